@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { MemorySqliteEngine } from './node-engine';
+import { openVersionedDatabase } from './sqlite-database';
+import { SqliteSchemaTooNewError } from './sqlite-types';
+
+const schema = (version: number) => ({
+  version,
+  create: async (tx: { execute(sql: string): Promise<void> }) => {
+    await tx.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+  },
+  upgrade: async (tx: { execute(sql: string): Promise<void> }, from: number, to: number) => {
+    if (from < 2) await tx.execute('ALTER TABLE t ADD COLUMN w INTEGER NOT NULL DEFAULT 7');
+    if (from < 3 && to >= 3) throw new Error('step 3 failed');
+  },
+});
+
+describe('openVersionedDatabase', () => {
+  it('creates, persists across reopen and refuses a newer file untouched', async () => {
+    const engine = new MemorySqliteEngine();
+    const db = await openVersionedDatabase(engine, 'a.sqlite3', schema(1));
+    await db.run('INSERT INTO t (v) VALUES (?)', ['x']);
+    await db.close();
+    const again = await openVersionedDatabase(engine, 'a.sqlite3', schema(1));
+    expect(await again.select('SELECT v FROM t')).toEqual([{ v: 'x' }]);
+    await again.execute('PRAGMA user_version = 9');
+    await again.close();
+    const before = await engine.exportFile('a.sqlite3');
+    await expect(openVersionedDatabase(engine, 'a.sqlite3', schema(1))).rejects.toBeInstanceOf(
+      SqliteSchemaTooNewError,
+    );
+    expect(await engine.exportFile('a.sqlite3')).toEqual(before);
+  });
+
+  it('rolls a failed upgrade back whole and retries it on the next open', async () => {
+    const engine = new MemorySqliteEngine();
+    await (await openVersionedDatabase(engine, 'b.sqlite3', schema(1))).close();
+    const before = await engine.exportFile('b.sqlite3');
+    await expect(openVersionedDatabase(engine, 'b.sqlite3', schema(3))).rejects.toThrow('step 3 failed');
+    expect(await engine.exportFile('b.sqlite3')).toEqual(before);
+    const v2 = await openVersionedDatabase(engine, 'b.sqlite3', schema(2));
+    expect(await v2.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    await v2.close();
+  });
+
+  it('holds other callers back while a transaction is open across awaits', async () => {
+    const engine = new MemorySqliteEngine();
+    const db = await openVersionedDatabase(engine, 'c.sqlite3', schema(1));
+    const order: string[] = [];
+    const tx = db.transaction(async (t) => {
+      await t.run('INSERT INTO t (v) VALUES (?)', ['in-tx']);
+      await new Promise((r) => setTimeout(r, 20));
+      order.push('tx-end');
+      throw new Error('abort');
+    });
+    const outside = db.select('SELECT count(*) AS n FROM t').then((rows) => {
+      order.push('outside');
+      return rows;
+    });
+    await expect(tx).rejects.toThrow('abort');
+    expect(await outside).toEqual([{ n: 0 }]);
+    expect(order).toEqual(['tx-end', 'outside']);
+    await db.batch('INSERT INTO t (v) VALUES (?)', [['a'], ['b'], ['c']]);
+    expect(await db.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
+    await db.close();
+  });
+});

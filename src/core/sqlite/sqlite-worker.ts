@@ -1,0 +1,95 @@
+/// <reference lib="webworker" />
+import { batchOn, execOn, toSqliteError } from './engine-core';
+import { loadSqliteModule, type Sqlite3Static } from './sqlite-module';
+import { SqliteError } from './sqlite-types';
+import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+
+// The one worker that owns every database file of the app, kept in OPFS through the
+// synchronous-access-handle pool. Requests are handled strictly one after another.
+
+const POOL_DIRECTORY = '.ferrolin-sqlite';
+
+let poolPromise: Promise<{ sqlite3: Sqlite3Static; pool: Sqlite3Static }> | null = null;
+const connections = new Map<number, { name: string; db: Sqlite3Static }>();
+let nextConnection = 1;
+
+function pool() {
+  poolPromise ??= (async () => {
+    const sqlite3 = await loadSqliteModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'ferrolin-pool', directory: POOL_DIRECTORY });
+    return { sqlite3, pool };
+  })();
+  return poolPromise;
+}
+
+const path = (name: string) => (name.startsWith('/') ? name : `/${name}`);
+
+function isOpen(name: string): boolean {
+  for (const connection of connections.values()) if (connection.name === name) return true;
+  return false;
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  const { pool: vfs } = await pool();
+  switch (request.op) {
+    case 'open': {
+      const db = new vfs.OpfsSAHPoolDb(path(request.name));
+      const id = nextConnection++;
+      connections.set(id, { name: request.name, db });
+      return id;
+    }
+    case 'exec':
+      return execOn(connectionDb(request.connection), request.sql, request.params, request.withRows);
+    case 'batch':
+      batchOn(connectionDb(request.connection), request.sql, request.rows);
+      return null;
+    case 'close': {
+      const connection = connections.get(request.connection);
+      if (connection) {
+        connections.delete(request.connection);
+        connection.db.close();
+      }
+      return null;
+    }
+    case 'exists':
+      return vfs.getFileNames().includes(path(request.name));
+    case 'listFiles':
+      return vfs.getFileNames().map((name: string) => name.replace(/^\//, ''));
+    case 'exportFile':
+      if (!vfs.getFileNames().includes(path(request.name))) return null;
+      return vfs.exportFile(path(request.name));
+    case 'importFile':
+      if (isOpen(request.name)) throw new SqliteError(`${request.name} is open`);
+      await vfs.importDb(path(request.name), request.bytes);
+      return null;
+    case 'deleteFile':
+      if (isOpen(request.name)) throw new SqliteError(`${request.name} is open`);
+      vfs.unlink(path(request.name));
+      return null;
+  }
+}
+
+function connectionDb(id: number): Sqlite3Static {
+  const connection = connections.get(id);
+  if (!connection) throw new SqliteError('The database connection is closed');
+  return connection.db;
+}
+
+let chain: Promise<void> = Promise.resolve();
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  chain = chain.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      const failure = toSqliteError(error);
+      response = {
+        id: request.id,
+        ok: false,
+        error: { message: failure.message, resultCode: failure.resultCode, name: failure.name },
+      };
+    }
+    (self as unknown as DedicatedWorkerGlobalScope).postMessage(response);
+  });
+};

@@ -1,0 +1,69 @@
+import type { ConnectionId, ExecResult, SqliteEngine } from './sqlite-engine';
+import { SqliteError, type SqlParams } from './sqlite-types';
+import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** The browser's engine: every call is one message to the database worker. */
+export class WorkerSqliteEngine implements SqliteEngine {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor() {
+    this.worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'sqlite',
+    });
+    this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const pending = this.pending.get(response.id);
+      if (!pending) return;
+      this.pending.delete(response.id);
+      if (response.ok) pending.resolve(response.result);
+      else pending.reject(new SqliteError(response.error.message, response.error.resultCode));
+    };
+    this.worker.onerror = (event) => {
+      const error = new SqliteError(`The database worker failed: ${event.message}`);
+      for (const pending of this.pending.values()) pending.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  private call<T>(body: RequestBody): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ ...body, id });
+    });
+  }
+
+  open(name: string): Promise<ConnectionId> {
+    return this.call({ op: 'open', name });
+  }
+  exec(connection: ConnectionId, sql: string, params?: SqlParams, withRows = true): Promise<ExecResult> {
+    return this.call({ op: 'exec', connection, sql, params, withRows });
+  }
+  batch(connection: ConnectionId, sql: string, rows: readonly SqlParams[]): Promise<void> {
+    return this.call({ op: 'batch', connection, sql, rows });
+  }
+  close(connection: ConnectionId): Promise<void> {
+    return this.call({ op: 'close', connection });
+  }
+  exists(name: string): Promise<boolean> {
+    return this.call({ op: 'exists', name });
+  }
+  exportFile(name: string): Promise<Uint8Array | null> {
+    return this.call({ op: 'exportFile', name });
+  }
+  importFile(name: string, bytes: Uint8Array): Promise<void> {
+    return this.call({ op: 'importFile', name, bytes });
+  }
+  deleteFile(name: string): Promise<void> {
+    return this.call({ op: 'deleteFile', name });
+  }
+  listFiles(): Promise<string[]> {
+    return this.call({ op: 'listFiles' });
+  }
+}

@@ -1,0 +1,131 @@
+import { type EventStream, StreamController } from './event-stream';
+
+// The app reaches the device only through named channels. In the browser our own host
+// modules answer them; tests put a fake answer at the same boundary.
+
+export const CHANNEL_PREFIX = 'com.tarnex.ferrolin/';
+
+export function channelName(name: string): string {
+  return CHANNEL_PREFIX + name;
+}
+
+/** An error the host answered with: a code, a message and optional details. */
+export class PlatformException extends Error {
+  readonly code: string;
+  readonly details: unknown;
+
+  constructor(code: string, message?: string | null, details?: unknown) {
+    super(message ?? code);
+    this.name = 'PlatformException';
+    this.code = code;
+    this.details = details ?? null;
+  }
+}
+
+/** The channel has no host behind it: the device does not offer this. */
+export class MissingPluginException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MissingPluginException';
+  }
+}
+
+export type MethodCallHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
+
+export interface EventSink {
+  success(event: unknown): void;
+  error(code: string, message?: string | null, details?: unknown): void;
+  endOfStream(): void;
+}
+
+/** Starts sending events when the app listens; the returned function stops them. */
+export type EventStreamHandler = (args: unknown, sink: EventSink) => () => void;
+
+const methodHandlers = new Map<string, MethodCallHandler>();
+const eventHandlers = new Map<string, EventStreamHandler>();
+
+/** Installs (or with null removes) the host side of a method channel. */
+export function setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+  if (handler) methodHandlers.set(channel, handler);
+  else methodHandlers.delete(channel);
+}
+
+/** Installs (or with null removes) the host side of an event channel. */
+export function setEventStreamHandler(channel: string, handler: EventStreamHandler | null): void {
+  if (handler) eventHandlers.set(channel, handler);
+  else eventHandlers.delete(channel);
+}
+
+/** Removes every host handler; tests call this between cases. */
+export function resetChannelHandlers(): void {
+  methodHandlers.clear();
+  eventHandlers.clear();
+}
+
+// Values cross the boundary as copies, as a message codec would carry them.
+function encode(value: unknown): unknown {
+  if (value === undefined) return null;
+  return structuredClone(value);
+}
+
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
+    const handler = methodHandlers.get(this.name);
+    if (!handler) {
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
+    }
+    const encodedArgs = encode(args);
+    let reply: unknown;
+    try {
+      reply = await handler(method, encodedArgs);
+    } catch (error) {
+      if (error instanceof PlatformException || error instanceof MissingPluginException) throw error;
+      throw new PlatformException('error', error instanceof Error ? error.message : String(error));
+    }
+    return encode(reply) as T | null;
+  }
+}
+
+export class EventChannel {
+  constructor(readonly name: string) {}
+
+  /** A stream whose host subscription opens with the first listener and closes with the last. */
+  receiveBroadcastStream(args?: unknown): EventStream<unknown> {
+    let stop: (() => void) | null = null;
+    const controller: StreamController<unknown> = new StreamController<unknown>({
+      onListen: () => {
+        const handler = eventHandlers.get(this.name);
+        if (!handler) {
+          controller.addError(new MissingPluginException(`No implementation found for stream ${this.name}`));
+          return;
+        }
+        let ended = false;
+        const sink: EventSink = {
+          success: (event) => {
+            if (!ended) controller.add(encode(event));
+          },
+          error: (code, message, details) => {
+            if (!ended) controller.addError(new PlatformException(code, message, details));
+          },
+          endOfStream: () => {
+            if (ended) return;
+            ended = true;
+            stop = null;
+            controller.close();
+          },
+        };
+        stop = handler(encode(args), sink);
+      },
+      onCancel: () => {
+        const current = stop;
+        stop = null;
+        current?.();
+      },
+    });
+    return controller.stream;
+  }
+}
