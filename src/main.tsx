@@ -1,7 +1,9 @@
-import { StrictMode } from 'react';
+import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { defaultSqliteEngine } from './core/sqlite/default-engine';
+import { devPageFromHash } from './dev-pages';
 import { claimStorageOwnership, requestPersistentStorage } from './host/tab-ownership';
+import { installWebHost } from './host/web-host';
 
 function OpenElsewhere() {
   return (
@@ -27,12 +29,20 @@ async function start(): Promise<void> {
     root.render(<OpenElsewhere />);
     return;
   }
+  installWebHost();
   void requestPersistentStorage();
   // Diagnostics for support and end-to-end checks: the storage engine of this page.
   (globalThis as { ferrolinDiagnostics?: unknown }).ferrolinDiagnostics = { sqlite: defaultSqliteEngine() };
+  const DevPage = devPageFromHash(location.hash);
   root.render(
     <StrictMode>
-      <Placeholder />
+      {DevPage ? (
+        <Suspense fallback={null}>
+          <DevPage />
+        </Suspense>
+      ) : (
+        <Placeholder />
+      )}
     </StrictMode>,
   );
 }

@@ -1,0 +1,16 @@
+import { type ComponentType, lazy } from 'react';
+
+// Development pages that show one building block on its own, opened as #dev/<name>.
+// They let a person or an end-to-end test exercise a block before the app assembles it.
+
+export const devPages: Record<string, ComponentType> = {
+  // Each block adds its page here, for example:
+  // wheel: lazy(() => import('./design/wheel/wheel-dev-page')),
+};
+
+export function devPageFromHash(hash: string): ComponentType | null {
+  const match = /^#dev\/([a-z0-9-]+)/.exec(hash);
+  return match ? (devPages[match[1]] ?? null) : null;
+}
+
+export { lazy };
