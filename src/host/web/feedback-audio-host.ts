@@ -103,7 +103,9 @@ export class FeedbackAudioHost {
         return;
       }
     }
-    if (this.context.state === 'suspended') this.context.resume().catch(() => {});
+    // Suspended before the first gesture, or interrupted by the system since: try again now.
+    const state: string = this.context.state;
+    if (state !== 'running' && state !== 'closed') this.context.resume().catch(() => {});
   }
 
   private play(args: Record<string, unknown>): void {
