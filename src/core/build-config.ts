@@ -1,0 +1,11 @@
+// Values fixed when the app is built, not user settings.
+
+/** Base origin of the maker's services for mainland China. */
+export const MAINLAND_CHINA_SERVICE_ORIGIN = 'https://community.ferrolin.cn';
+
+/** Base origin of the maker's services everywhere else. */
+export const GLOBAL_SERVICE_ORIGIN = 'https://community.ferrolin.app';
+
+/** Base origin of the staging services; empty unless the build sets one. */
+export const STAGING_SERVICE_ORIGIN: string =
+  (import.meta.env?.VITE_FERROLIN_STAGING_ORIGIN as string | undefined) ?? '';
