@@ -65,17 +65,11 @@ export class ServiceRegion {
 
   /** The region's base origin; for staging, only when a valid staging origin is configured. */
   get baseUri(): URL {
-    switch (this.name) {
-      case 'mainlandChina':
-        return new URL(MAINLAND_CHINA_SERVICE_ORIGIN);
-      case 'global':
-        return new URL(GLOBAL_SERVICE_ORIGIN);
-      case 'staging': {
-        const origin = acceptStagingOrigin(STAGING_SERVICE_ORIGIN);
-        if (!origin) throw new StateError(STAGING_ORIGIN_MESSAGE);
-        return origin;
-      }
-    }
+    if (this.name === 'mainlandChina') return new URL(MAINLAND_CHINA_SERVICE_ORIGIN);
+    if (this.name === 'global') return new URL(GLOBAL_SERVICE_ORIGIN);
+    const origin = acceptStagingOrigin(STAGING_SERVICE_ORIGIN);
+    if (!origin) throw new StateError(STAGING_ORIGIN_MESSAGE);
+    return origin;
   }
 
   /** A path or address against the base; links to either production host go to this region's. */
