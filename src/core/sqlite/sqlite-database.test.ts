@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySqliteEngine } from './node-engine';
 import { openVersionedDatabase } from './sqlite-database';
+import type { SqliteEngine } from './sqlite-engine';
 import { SqliteSchemaTooNewError } from './sqlite-types';
 
 const schema = (version: number) => ({
@@ -61,6 +62,37 @@ describe('openVersionedDatabase', () => {
     expect(order).toEqual(['tx-end', 'outside']);
     await db.batch('INSERT INTO t (v) VALUES (?)', [['a'], ['b'], ['c']]);
     expect(await db.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
+    await db.close();
+  });
+
+  it('sends a batch of 10,000 rows to the engine as one call', async () => {
+    const inner = new MemorySqliteEngine();
+    const calls: string[] = [];
+    const counting: SqliteEngine = {
+      open: (name) => inner.open(name),
+      exec: (...args) => {
+        calls.push('exec');
+        return inner.exec(...args);
+      },
+      batch: (...args) => {
+        calls.push('batch');
+        return inner.batch(...args);
+      },
+      close: (connection) => inner.close(connection),
+      exists: (name) => inner.exists(name),
+      exportFile: (name) => inner.exportFile(name),
+      importFile: (name, bytes) => inner.importFile(name, bytes),
+      deleteFile: (name) => inner.deleteFile(name),
+      listFiles: () => inner.listFiles(),
+    };
+    const db = await openVersionedDatabase(counting, 'd.sqlite3', schema(1));
+    const rows = Array.from({ length: 10_000 }, (_, i) => [`row ${i}`]);
+    calls.length = 0;
+    await db.batch('INSERT INTO t (v) VALUES (?)', rows);
+    expect(calls).toEqual(['batch']);
+    expect(await db.select('SELECT count(*) AS n, max(v) AS last FROM t')).toEqual([
+      { n: 10_000, last: 'row 9999' },
+    ]);
     await db.close();
   });
 });
