@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, type AppNavigatorObserver, type AppRoute } from './app-navigator';
+import { ManualFrameSource } from './frame-source';
+import { attachSystemBack, type SystemBackWindow } from './system-back';
+
+function setup(animationsDisabled = false) {
+  const frames = new ManualFrameSource();
+  const navigator = new AppNavigator<string>({ frames, animationsDisabled: () => animationsDisabled });
+  const events: string[] = [];
+  const observer: AppNavigatorObserver<string> = {
+    didPush: (route, previous) => events.push(`push ${route.name} over ${previous?.name ?? '-'}`),
+    didPop: (route, previous) => events.push(`pop ${route.name} to ${previous?.name ?? '-'}`),
+    didRemove: (route) => events.push(`remove ${route.name}`),
+    didReplace: (route, old) => events.push(`replace ${old?.name} with ${route.name}`),
+  };
+  navigator.addObserver(observer);
+  return { frames, navigator, events };
+}
+
+describe('AppNavigator', () => {
+  it('runs a push forward over 600 ms while the route below follows it as its secondary animation', () => {
+    const { frames, navigator, events } = setup();
+    const home = navigator.push({ name: 'home', page: 'home' });
+    expect(home.animation.status).toBe('completed');
+    const music = navigator.push({ name: 'music', page: 'music' });
+    expect(music.animation.status).toBe('forward');
+    expect(home.secondaryAnimation.status).toBe('forward');
+    frames.tick(300);
+    expect(music.animation.value).toBeCloseTo(0.5);
+    expect(home.secondaryAnimation.value).toBeCloseTo(0.5);
+    frames.tick(300);
+    expect(music.animation.status).toBe('completed');
+    expect(home.secondaryAnimation.value).toBe(1);
+    expect(navigator.isFirst(home)).toBe(true);
+    expect(navigator.isFirst(music)).toBe(false);
+    expect(events).toEqual(['push home over -', 'push music over home']);
+  });
+
+  it('keeps a popped route drawn until its reverse run ends, then resolves and unlinks it', async () => {
+    const { frames, navigator, events } = setup();
+    const home = navigator.push({ name: 'home', page: 'home' });
+    const music = navigator.push({ name: 'music', page: 'music' });
+    frames.settle(100);
+    expect(navigator.pop('done')).toBe(true);
+    await expect(music.popped).resolves.toBe('done');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home']);
+    expect(navigator.drawnRoutes.map((r) => r.name)).toEqual(['home', 'music']);
+    expect(home.secondaryAnimation.status).toBe('reverse');
+    frames.settle(100);
+    expect(navigator.drawnRoutes.map((r) => r.name)).toEqual(['home']);
+    expect(home.secondaryAnimation.value).toBe(0);
+    expect(events.at(-1)).toBe('pop music to home');
+  });
+
+  it('never pops the first route', () => {
+    const { navigator } = setup();
+    navigator.push({ name: 'home', page: 'home' });
+    expect(navigator.back()).toBe(false);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('removes and replaces routes at once and tells the observers', () => {
+    const { navigator, events } = setup();
+    navigator.push({ name: 'home', page: 'home' });
+    const a = navigator.push({ name: 'a', page: 'a' });
+    const b = navigator.push({ name: 'b', page: 'b' });
+    navigator.remove(a);
+    const c = navigator.replace(b, { name: 'c', page: 'c' });
+    expect(c.animation.value).toBe(1);
+    expect(navigator.drawnRoutes.map((r) => r.name)).toEqual(['home', 'c']);
+    expect(events.slice(3)).toEqual(['remove a', 'replace b with c']);
+  });
+
+  it('changes at once when animations are disabled, popups too', () => {
+    const { navigator } = setup(true);
+    navigator.push({ name: 'home', page: 'home' });
+    const page = navigator.push({ name: 'page', page: 'page' });
+    expect(page.animation.status).toBe('completed');
+    navigator.pop();
+    expect(navigator.drawnRoutes).toHaveLength(1);
+  });
+});
+
+class FakeWindow implements SystemBackWindow {
+  entries: unknown[] = [null];
+  index = 0;
+  private listeners: Array<(event: { state: unknown }) => void> = [];
+  queued: Array<() => void> = [];
+  readonly history = {
+    get state(): unknown {
+      return null;
+    },
+    pushState: (state: unknown) => {
+      this.entries.splice(this.index + 1, Infinity, state);
+      this.index += 1;
+    },
+    back: () => {
+      // The browser delivers popstate later, as a task.
+      this.queued.push(() => this.go(-1));
+    },
+  };
+  addEventListener(_: 'popstate', listener: (event: { state: unknown }) => void): void {
+    this.listeners.push(listener);
+  }
+  removeEventListener(): void {}
+  go(delta: number): void {
+    this.index = Math.max(0, this.index + delta);
+    for (const listener of this.listeners) listener({ state: this.entries[this.index] });
+  }
+  flush(): void {
+    const queued = this.queued;
+    this.queued = [];
+    for (const task of queued) task();
+  }
+}
+
+describe('the system back', () => {
+  function names(routes: readonly AppRoute<string>[]) {
+    return routes.map((r) => r.name);
+  }
+
+  it('gives each route above the first a history entry that the browser back pops', () => {
+    const { navigator } = setup(true);
+    const win = new FakeWindow();
+    attachSystemBack(navigator, win);
+    navigator.push({ name: 'home', page: 'home' });
+    navigator.push({ name: 'a', page: 'a' });
+    navigator.push({ name: 'b', page: 'b' });
+    expect(win.index).toBe(2);
+    win.go(-1);
+    expect(names(navigator.routes)).toEqual(['home', 'a']);
+    win.go(-1);
+    expect(names(navigator.routes)).toEqual(['home']);
+    expect(win.index).toBe(0);
+  });
+
+  it('takes the entry back when the app pops by itself, without popping twice', () => {
+    const { navigator } = setup(true);
+    const win = new FakeWindow();
+    attachSystemBack(navigator, win);
+    navigator.push({ name: 'home', page: 'home' });
+    navigator.push({ name: 'a', page: 'a' });
+    navigator.push({ name: 'b', page: 'b' });
+    navigator.back();
+    win.flush();
+    expect(names(navigator.routes)).toEqual(['home', 'a']);
+    expect(win.index).toBe(1);
+  });
+
+  it('closes the top route through a close watcher where there is one', () => {
+    const { navigator } = setup(true);
+    const watchers: Array<{ onclose: (() => void) | null; destroyed: boolean }> = [];
+    const win = new FakeWindow() as FakeWindow & { CloseWatcher: unknown };
+    win.CloseWatcher = class {
+      onclose: (() => void) | null = null;
+      destroyed = false;
+      constructor() {
+        watchers.push(this);
+      }
+      destroy() {
+        this.destroyed = true;
+      }
+    };
+    attachSystemBack(navigator, win as unknown as SystemBackWindow);
+    navigator.push({ name: 'home', page: 'home' });
+    expect(watchers).toHaveLength(0);
+    navigator.push({ name: 'a', page: 'a' });
+    expect(watchers).toHaveLength(1);
+    watchers[0].onclose?.();
+    win.flush();
+    expect(names(navigator.routes)).toEqual(['home']);
+    expect(win.index).toBe(0);
+  });
+});

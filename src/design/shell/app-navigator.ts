@@ -1,0 +1,209 @@
+import { ChangeNotifier } from '../../core/listenable';
+import { type FrameSource, frameSource } from './frame-source';
+import { FixedAnimation, ProxyAnimation, RouteAnimation } from './route-animation';
+
+// The app's one stack of screens. Each route carries its own transition animation and a
+// secondary animation that follows the route above it; a popped route stays drawn until its
+// reverse run ends. Observers hear of every push, pop, removal and replacement.
+
+export type AppRouteKind = 'page' | 'fullscreenDialog' | 'popup';
+
+export interface AppRouteOptions<P> {
+  readonly name: string;
+  /** What the view draws for this route (a screen builder). */
+  readonly page: P;
+  readonly kind?: AppRouteKind;
+}
+
+export interface AppNavigatorObserver<P> {
+  didPush?(route: AppRoute<P>, previous: AppRoute<P> | null): void;
+  didPop?(route: AppRoute<P>, previous: AppRoute<P> | null): void;
+  didRemove?(route: AppRoute<P>, previous: AppRoute<P> | null): void;
+  didReplace?(route: AppRoute<P>, old: AppRoute<P> | null): void;
+}
+
+let nextRouteId = 1;
+
+export class AppRoute<P = unknown> {
+  readonly id = nextRouteId++;
+  readonly name: string;
+  readonly page: P;
+  readonly kind: AppRouteKind;
+  readonly animation: RouteAnimation;
+  readonly secondaryAnimation = new ProxyAnimation(FixedAnimation.dismissed);
+  private settle: ((result: unknown) => void) | null = null;
+  /** Resolves with the value the route was popped with (undefined when removed). */
+  readonly popped: Promise<unknown>;
+  /** Set while the route is in the stack; cleared when it is popped or removed. */
+  active = false;
+
+  constructor(options: AppRouteOptions<P>, durationMs: number, frames: FrameSource) {
+    this.name = options.name;
+    this.page = options.page;
+    this.kind = options.kind ?? 'page';
+    this.animation = new RouteAnimation(durationMs, frames);
+    this.popped = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  get isModal(): boolean {
+    return this.kind !== 'page';
+  }
+
+  /** @internal */
+  finish(result: unknown): void {
+    this.settle?.(result);
+    this.settle = null;
+  }
+}
+
+export interface AppNavigatorOptions {
+  /** Page transition length; popups always appear and vanish at once. */
+  readonly transitionMs?: number;
+  /** The platform asks for no animation: every change is immediate. */
+  readonly animationsDisabled?: () => boolean;
+  readonly frames?: FrameSource;
+}
+
+export const ROUTE_TRANSITION_MS = 600;
+
+export class AppNavigator<P = unknown> extends ChangeNotifier {
+  private readonly stack: AppRoute<P>[] = [];
+  private readonly leaving: AppRoute<P>[] = [];
+  private readonly observers: AppNavigatorObserver<P>[] = [];
+  private readonly transitionMs: number;
+  private readonly animationsDisabled: () => boolean;
+  private readonly frames: FrameSource;
+
+  constructor(options: AppNavigatorOptions = {}) {
+    super();
+    this.transitionMs = options.transitionMs ?? ROUTE_TRANSITION_MS;
+    this.animationsDisabled = options.animationsDisabled ?? (() => false);
+    this.frames = options.frames ?? frameSource();
+  }
+
+  /** The routes in the stack, bottom first. */
+  get routes(): readonly AppRoute<P>[] {
+    return this.stack;
+  }
+
+  /** Everything still drawn, bottom first: the stack and routes still leaving above it. */
+  get drawnRoutes(): readonly AppRoute<P>[] {
+    return [...this.stack, ...this.leaving];
+  }
+
+  get top(): AppRoute<P> | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  isFirst(route: AppRoute<P>): boolean {
+    return this.stack[0] === route;
+  }
+
+  addObserver(observer: AppNavigatorObserver<P>): void {
+    this.observers.push(observer);
+  }
+
+  removeObserver(observer: AppNavigatorObserver<P>): void {
+    const index = this.observers.indexOf(observer);
+    if (index >= 0) this.observers.splice(index, 1);
+  }
+
+  push(options: AppRouteOptions<P>): AppRoute<P> {
+    const route = new AppRoute(options, this.durationFor(options.kind ?? 'page'), this.frames);
+    const previous = this.top;
+    route.active = true;
+    this.stack.push(route);
+    this.relink();
+    this.notifyListeners();
+    if (previous === null) route.animation.set(1);
+    else route.animation.forward();
+    for (const observer of [...this.observers]) observer.didPush?.(route, previous);
+    return route;
+  }
+
+  /** Pops the top route unless it is the first; answers whether it popped. */
+  pop(result?: unknown): boolean {
+    const route = this.top;
+    if (!route || !this.canPop) return false;
+    this.stack.pop();
+    route.active = false;
+    this.leaving.push(route);
+    const previous = this.top;
+    route.finish(result);
+    this.notifyListeners();
+    const done = () => {
+      if (route.animation.status !== 'dismissed') return;
+      route.animation.removeStatusListener(done);
+      this.dispose_(route);
+    };
+    route.animation.addStatusListener(done);
+    route.animation.durationMs = this.durationFor(route.kind);
+    route.animation.reverse();
+    for (const observer of [...this.observers]) observer.didPop?.(route, previous);
+    // The reverse run may already have ended (no animation).
+    if (route.animation.status === 'dismissed') done();
+    return true;
+  }
+
+  /** Takes a route out of the stack at once, without a transition. */
+  remove(route: AppRoute<P>): void {
+    const index = this.stack.indexOf(route);
+    if (index < 0) return;
+    this.stack.splice(index, 1);
+    route.active = false;
+    route.finish(undefined);
+    const previous = this.stack[index - 1] ?? null;
+    this.dispose_(route);
+    for (const observer of [...this.observers]) observer.didRemove?.(route, previous);
+  }
+
+  /** Puts a new route in place of `old` without a transition. */
+  replace(old: AppRoute<P>, options: AppRouteOptions<P>): AppRoute<P> {
+    const index = this.stack.indexOf(old);
+    if (index < 0) return this.push(options);
+    const route = new AppRoute(options, this.durationFor(options.kind ?? 'page'), this.frames);
+    route.active = true;
+    this.stack[index] = route;
+    old.active = false;
+    old.finish(undefined);
+    route.animation.set(1);
+    this.dispose_(old);
+    for (const observer of [...this.observers]) observer.didReplace?.(route, old);
+    return route;
+  }
+
+  /** The system back or MENU: pops the top route; false when only the first is left. */
+  back(): boolean {
+    return this.pop();
+  }
+
+  private durationFor(kind: AppRouteKind): number {
+    if (kind === 'popup' || this.animationsDisabled()) return 0;
+    return this.transitionMs;
+  }
+
+  // Each route's secondary animation follows the route drawn directly above it.
+  private relink(): void {
+    const drawn = this.drawnRoutes;
+    for (let i = 0; i < drawn.length; i++) {
+      const above = drawn[i + 1];
+      drawn[i].secondaryAnimation.parent = above ? above.animation : FixedAnimation.dismissed;
+    }
+  }
+
+  private dispose_(route: AppRoute<P>): void {
+    const leavingIndex = this.leaving.indexOf(route);
+    if (leavingIndex >= 0) this.leaving.splice(leavingIndex, 1);
+    this.relink();
+    route.secondaryAnimation.parent = FixedAnimation.dismissed;
+    this.notifyListeners();
+    // Listeners of the last frame may still read it; release its animation afterwards.
+    this.frames.afterFrame(() => route.animation.dispose());
+  }
+}
