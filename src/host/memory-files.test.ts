@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { FileSystemError, joinPath, normalizePath } from './app-files';
+import { MemoryFiles } from './memory-files';
+
+async function failure(promise: Promise<unknown>): Promise<FileSystemError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof FileSystemError) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('app paths', () => {
+  it.each([
+    ['/cache//a/./b/../c', '/cache/a/c'],
+    ['/app-support/', '/app-support'],
+    ['/documents/x/..', '/documents'],
+  ])('normalises %s', (path, expected) => {
+    expect(normalizePath(path)).toBe(expected);
+  });
+
+  it.each(['relative/path', '/elsewhere/a', '/cache/../..', '/'])('refuses %s', (path) => {
+    expect(() => normalizePath(path)).toThrow(FileSystemError);
+  });
+
+  it('joins parts', () => {
+    expect(joinPath('/app-support/Velquor', 'DIYAssets', 'sets')).toBe('/app-support/Velquor/DIYAssets/sets');
+  });
+});
+
+describe('MemoryFiles', () => {
+  it('writes, reads and copies bytes in both directions', async () => {
+    const files = new MemoryFiles();
+    const data = new Uint8Array([1, 2, 3]);
+    await files.writeBytes('/cache/a.bin', data);
+    data[0] = 9;
+    const read = await files.readBytes('/cache/a.bin');
+    expect([...read]).toEqual([1, 2, 3]);
+    read[1] = 9;
+    expect([...(await files.readBytes('/cache/a.bin'))]).toEqual([1, 2, 3]);
+    expect(await files.stat('/cache/a.bin')).toEqual({ kind: 'file', size: 3 });
+    await files.writeBytes('/cache/t.txt', 'héllo');
+    expect(await files.readText('/cache/t.txt')).toBe('héllo');
+  });
+
+  it('commits an atomic write by moving the temporary file, replacing the old one', async () => {
+    const files = new MemoryFiles();
+    await files.writeAtomic('/app-support/state.json', '{"a":1}');
+    await files.writeAtomic('/app-support/state.json', '{"a":2}', { temporarySuffix: '.pending' });
+    expect(await files.readText('/app-support/state.json')).toBe('{"a":2}');
+    expect((await files.list('/app-support')).map((e) => e.name)).toEqual(['state.json']);
+  });
+
+  it('lists folders sorted and deletes recursively only when asked', async () => {
+    const files = new MemoryFiles();
+    await files.createDirectory('/app-support/V/sets');
+    await files.writeBytes('/app-support/V/b.txt', 'b');
+    await files.writeBytes('/app-support/V/sets/x.json', '{}');
+    expect(await files.list('/app-support/V')).toEqual([
+      { name: 'b.txt', kind: 'file' },
+      { name: 'sets', kind: 'directory' },
+    ]);
+    expect((await failure(files.delete('/app-support/V/sets'))).code).toBe('notEmpty');
+    await files.delete('/app-support/V', { recursive: true });
+    expect(await files.exists('/app-support/V')).toBe(false);
+    await files.delete('/app-support/V/none');
+  });
+
+  it('reports missing entries and wrong kinds', async () => {
+    const files = new MemoryFiles();
+    await files.createDirectory('/cache/dir');
+    expect((await failure(files.readBytes('/cache/none'))).code).toBe('notFound');
+    expect((await failure(files.readBytes('/cache/dir'))).code).toBe('notAFile');
+    expect((await failure(files.writeBytes('/cache/missing/a', 'x'))).code).toBe('notFound');
+    expect((await failure(files.move('/cache/dir', '/cache/other'))).code).toBe('notAFile');
+    expect((await failure(files.list('/cache/none'))).code).toBe('notFound');
+    expect(await files.stat('/cache/none/deeper')).toBeNull();
+  });
+});

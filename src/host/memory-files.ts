@@ -1,0 +1,147 @@
+import {
+  APP_FOLDERS,
+  type AppFiles,
+  decodeText,
+  encodeText,
+  type FileEntry,
+  type FileStat,
+  FileSystemError,
+  pathSegments,
+  type WriteOptions,
+} from './app-files';
+
+// The app's folders held in memory: the same behaviour as the browser's storage, for Node tests
+// and for pages without private storage. Bytes are copied in and out, so callers never share a
+// buffer with the store.
+
+interface FileNode {
+  readonly kind: 'file';
+  bytes: Uint8Array;
+}
+
+interface DirectoryNode {
+  readonly kind: 'directory';
+  readonly children: Map<string, FileNode | DirectoryNode>;
+}
+
+type Node = FileNode | DirectoryNode;
+
+function directory(): DirectoryNode {
+  return { kind: 'directory', children: new Map() };
+}
+
+export class MemoryFiles implements AppFiles {
+  private readonly root: DirectoryNode = directory();
+
+  constructor() {
+    for (const folder of APP_FOLDERS) this.root.children.set(folder, directory());
+  }
+
+  private find(path: string): Node | null {
+    let node: Node = this.root;
+    for (const segment of pathSegments(path)) {
+      if (node.kind !== 'directory') return null;
+      const next: Node | undefined = node.children.get(segment);
+      if (!next) return null;
+      node = next;
+    }
+    return node;
+  }
+
+  private parentOf(path: string): { parent: DirectoryNode; name: string } {
+    const segments = pathSegments(path);
+    if (segments.length === 1)
+      throw new FileSystemError(`Cannot replace an app folder: ${path}`, path, 'invalidPath');
+    const parent = this.find(`/${segments.slice(0, -1).join('/')}`);
+    if (!parent) throw new FileSystemError(`No such folder: ${path}`, path, 'notFound');
+    if (parent.kind !== 'directory')
+      throw new FileSystemError(`Not a folder: ${path}`, path, 'notADirectory');
+    return { parent, name: segments[segments.length - 1] };
+  }
+
+  private file(path: string): FileNode {
+    const node = this.find(path);
+    if (!node) throw new FileSystemError(`No such file: ${path}`, path, 'notFound');
+    if (node.kind !== 'file') throw new FileSystemError(`Not a file: ${path}`, path, 'notAFile');
+    return node;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return this.file(path).bytes.slice();
+  }
+
+  async readText(path: string): Promise<string> {
+    return decodeText(this.file(path).bytes, path);
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const node = this.find(path);
+    if (!node) return null;
+    return node.kind === 'file' ? { kind: 'file', size: node.bytes.length } : { kind: 'directory', size: 0 };
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.find(path) !== null;
+  }
+
+  async writeBytes(path: string, data: Uint8Array | string): Promise<void> {
+    const { parent, name } = this.parentOf(path);
+    const existing = parent.children.get(name);
+    if (existing?.kind === 'directory') throw new FileSystemError(`Not a file: ${path}`, path, 'notAFile');
+    parent.children.set(name, { kind: 'file', bytes: encodeText(data).slice() });
+  }
+
+  async writeAtomic(path: string, data: Uint8Array | string, options?: WriteOptions): Promise<void> {
+    const temporary = path + (options?.temporarySuffix ?? '.tmp');
+    await this.writeBytes(temporary, data);
+    await this.move(temporary, path);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = this.parentOf(from);
+    const node = source.parent.children.get(source.name);
+    if (!node) throw new FileSystemError(`No such file: ${from}`, from, 'notFound');
+    if (node.kind !== 'file') throw new FileSystemError(`Folders cannot be moved: ${from}`, from, 'notAFile');
+    const target = this.parentOf(to);
+    if (target.parent.children.get(target.name)?.kind === 'directory') {
+      throw new FileSystemError(`Not a file: ${to}`, to, 'notAFile');
+    }
+    source.parent.children.delete(source.name);
+    target.parent.children.set(target.name, node);
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    const node = this.find(path);
+    if (!node) throw new FileSystemError(`No such folder: ${path}`, path, 'notFound');
+    if (node.kind !== 'directory') throw new FileSystemError(`Not a folder: ${path}`, path, 'notADirectory');
+    return [...node.children]
+      .map(([name, child]) => ({ name, kind: child.kind }))
+      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    let node: DirectoryNode = this.root;
+    for (const segment of pathSegments(path)) {
+      const next = node.children.get(segment);
+      if (next?.kind === 'file') throw new FileSystemError(`Not a folder: ${path}`, path, 'notADirectory');
+      if (next) {
+        node = next;
+        continue;
+      }
+      const made = directory();
+      node.children.set(segment, made);
+      node = made;
+    }
+  }
+
+  async delete(path: string, options?: { readonly recursive?: boolean }): Promise<void> {
+    if (!this.find(path)) return;
+    const { parent, name } = this.parentOf(path);
+    const node = parent.children.get(name);
+    if (!node) return;
+    if (node.kind === 'directory' && node.children.size > 0 && !options?.recursive) {
+      throw new FileSystemError(`Folder is not empty: ${path}`, path, 'notEmpty');
+    }
+    parent.children.delete(name);
+  }
+}

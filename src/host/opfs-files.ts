@@ -1,0 +1,198 @@
+import {
+  type AppFiles,
+  decodeText,
+  encodeText,
+  type FileEntry,
+  type FileStat,
+  FileSystemError,
+  type FileSystemErrorCode,
+  pathSegments,
+  type WriteOptions,
+} from './app-files';
+
+// The app's folders in the browser's origin-private file system: one top-level directory per
+// app folder. Files are renamed with `FileSystemFileHandle.move()`; directory handles have no
+// move in this browser, so nothing here renames a folder.
+
+type MovableFileHandle = FileSystemFileHandle & {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+type IterableDirectoryHandle = FileSystemDirectoryHandle & {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+};
+
+function codeOf(error: unknown): FileSystemErrorCode {
+  const name = error instanceof DOMException ? error.name : '';
+  if (name === 'NotFoundError') return 'notFound';
+  if (name === 'TypeMismatchError') return 'notAFile';
+  if (name === 'InvalidModificationError') return 'notEmpty';
+  return 'io';
+}
+
+function wrap(error: unknown, path: string): FileSystemError {
+  if (error instanceof FileSystemError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new FileSystemError(`${message} (${path})`, path, codeOf(error));
+}
+
+export class OpfsFiles implements AppFiles {
+  private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+
+  constructor(private readonly storage: StorageManager = navigator.storage) {}
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootHandle ??= this.storage.getDirectory();
+    return this.rootHandle;
+  }
+
+  private async directory(
+    segments: readonly string[],
+    create: boolean,
+    path: string,
+  ): Promise<FileSystemDirectoryHandle> {
+    let handle = await this.root();
+    for (const segment of segments) {
+      try {
+        handle = await handle.getDirectoryHandle(segment, { create });
+      } catch (error) {
+        const code = codeOf(error);
+        if (code === 'notAFile') throw new FileSystemError(`Not a folder: ${path}`, path, 'notADirectory');
+        if (code === 'notFound') throw new FileSystemError(`No such folder: ${path}`, path, 'notFound');
+        throw wrap(error, path);
+      }
+    }
+    return handle;
+  }
+
+  private async parent(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
+    const segments = pathSegments(path);
+    if (segments.length === 1)
+      throw new FileSystemError(`Cannot replace an app folder: ${path}`, path, 'invalidPath');
+    return {
+      parent: await this.directory(segments.slice(0, -1), segments.length === 2, path),
+      name: segments[segments.length - 1],
+    };
+  }
+
+  private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+    const { parent, name } = await this.parent(path);
+    try {
+      return await parent.getFileHandle(name, { create });
+    } catch (error) {
+      const code = codeOf(error);
+      if (code === 'notFound') throw new FileSystemError(`No such file: ${path}`, path, 'notFound');
+      if (code === 'notAFile') throw new FileSystemError(`Not a file: ${path}`, path, 'notAFile');
+      throw wrap(error, path);
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const handle = await this.fileHandle(path);
+    try {
+      const file = await handle.getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+
+  async readText(path: string): Promise<string> {
+    return decodeText(await this.readBytes(path), path);
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const segments = pathSegments(path);
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.directory(segments.slice(0, -1), segments.length === 1, path);
+    } catch (error) {
+      if (error instanceof FileSystemError && (error.code === 'notFound' || error.code === 'notADirectory'))
+        return null;
+      throw error;
+    }
+    if (segments.length === 1) return { kind: 'directory', size: 0 };
+    const name = segments[segments.length - 1];
+    try {
+      const file = await (await parent.getFileHandle(name)).getFile();
+      return { kind: 'file', size: file.size };
+    } catch (error) {
+      if (codeOf(error) === 'notAFile') return { kind: 'directory', size: 0 };
+      if (codeOf(error) === 'notFound') return null;
+      throw wrap(error, path);
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async writeBytes(path: string, data: Uint8Array | string): Promise<void> {
+    const handle = await this.fileHandle(path, true);
+    try {
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(encodeText(data) as Uint8Array<ArrayBuffer>);
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
+      }
+      // Closing commits the written bytes to storage.
+      await writable.close();
+    } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+
+  async writeAtomic(path: string, data: Uint8Array | string, options?: WriteOptions): Promise<void> {
+    const temporary = path + (options?.temporarySuffix ?? '.tmp');
+    await this.writeBytes(temporary, data);
+    await this.move(temporary, path);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = (await this.fileHandle(from)) as MovableFileHandle;
+    const target = await this.parent(to);
+    try {
+      await source.move(target.parent, target.name);
+    } catch (error) {
+      throw wrap(error, from);
+    }
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    const handle = (await this.directory(pathSegments(path), false, path)) as IterableDirectoryHandle;
+    const entries: FileEntry[] = [];
+    try {
+      for await (const [name, child] of handle.entries()) {
+        entries.push({ name, kind: child.kind === 'directory' ? 'directory' : 'file' });
+      }
+    } catch (error) {
+      throw wrap(error, path);
+    }
+    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.directory(pathSegments(path), true, path);
+  }
+
+  async delete(path: string, options?: { readonly recursive?: boolean }): Promise<void> {
+    let parent: FileSystemDirectoryHandle;
+    let name: string;
+    try {
+      ({ parent, name } = await this.parent(path));
+    } catch (error) {
+      if (error instanceof FileSystemError && error.code === 'notFound') return;
+      throw error;
+    }
+    try {
+      await parent.removeEntry(name, { recursive: options?.recursive ?? false });
+    } catch (error) {
+      if (codeOf(error) === 'notFound') return;
+      if (codeOf(error) === 'notEmpty')
+        throw new FileSystemError(`Folder is not empty: ${path}`, path, 'notEmpty');
+      throw wrap(error, path);
+    }
+  }
+}
