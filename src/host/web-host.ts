@@ -2,8 +2,14 @@
 // its own module under web/; a channel the web cannot serve is left without a handler, so
 // callers take their "device without this feature" branch.
 
+import { installBatteryHost } from './web/battery-host';
 import { installFeedbackAudioHost } from './web/feedback-audio-host';
 import { installFeedbackHost } from './web/feedback-host';
+import { installOrientationHost } from './web/orientation-host';
+import { installReviewHost } from './web/review-host';
+import { installSystemContrastHost } from './web/system-contrast-host';
+import { installVolumeHost } from './web/volume-host';
+import { installWindowHost } from './web/window-host';
 
 type HostInstaller = () => void;
 
@@ -11,6 +17,12 @@ const installers: HostInstaller[] = [
   // Each host module adds its installer here.
   () => installFeedbackHost(),
   () => void installFeedbackAudioHost(),
+  () => installVolumeHost(),
+  () => installWindowHost(),
+  () => installOrientationHost(),
+  () => installReviewHost(),
+  () => installSystemContrastHost(),
+  () => installBatteryHost(),
 ];
 
 let installed = false;
