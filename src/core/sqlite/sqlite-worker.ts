@@ -24,6 +24,18 @@ function pool() {
 
 const path = (name: string) => (name.startsWith('/') ? name : `/${name}`);
 
+// The pool holds a fixed number of slot files and every database, journal and temporary file
+// takes one. The app keeps many databases, each of which may hold a journal while a
+// transaction stays open, so the pool grows before a new file would not find a slot.
+async function reserveSlotFor(vfs: Sqlite3Static, name: string): Promise<void> {
+  const names: string[] = vfs.getFileNames();
+  const databases = names.filter((file) => !/-(journal|wal)$/.test(file));
+  const incoming = names.includes(path(name)) ? 0 : 1;
+  const needed = 2 * (databases.length + incoming) + 2;
+  const capacity = vfs.getCapacity();
+  if (capacity < needed) await vfs.addCapacity(needed - capacity);
+}
+
 function isOpen(name: string): boolean {
   for (const connection of connections.values()) if (connection.name === name) return true;
   return false;
@@ -33,6 +45,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   const { pool: vfs } = await pool();
   switch (request.op) {
     case 'open': {
+      await reserveSlotFor(vfs, request.name);
       const db = new vfs.OpfsSAHPoolDb(path(request.name));
       const id = nextConnection++;
       connections.set(id, { name: request.name, db });
@@ -60,6 +73,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return vfs.exportFile(path(request.name));
     case 'importFile':
       if (isOpen(request.name)) throw new SqliteError(`${request.name} is open`);
+      await reserveSlotFor(vfs, request.name);
       await vfs.importDb(path(request.name), request.bytes);
       return null;
     case 'deleteFile':
@@ -90,6 +104,18 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
         error: { message: failure.message, resultCode: failure.resultCode, name: failure.name },
       };
     }
-    (self as unknown as DedicatedWorkerGlobalScope).postMessage(response);
+    const scope = self as unknown as DedicatedWorkerGlobalScope;
+    try {
+      scope.postMessage(response);
+    } catch (error) {
+      // A result that cannot be cloned must still answer its request, and must not break the
+      // chain that every later request waits on.
+      const failure = toSqliteError(error);
+      scope.postMessage({
+        id: request.id,
+        ok: false,
+        error: { message: failure.message, resultCode: failure.resultCode, name: failure.name },
+      } satisfies WorkerResponse);
+    }
   });
 };

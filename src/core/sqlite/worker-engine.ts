@@ -34,8 +34,14 @@ export class WorkerSqliteEngine implements SqliteEngine {
   private call<T>(body: RequestBody): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
+      try {
+        this.worker.postMessage({ ...body, id });
+      } catch (error) {
+        // Parameters that cannot cross to the worker (a function, a detached buffer).
+        reject(new SqliteError(`The database request could not be sent: ${(error as Error).message}`));
+        return;
+      }
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ ...body, id });
     });
   }
 
