@@ -6,7 +6,14 @@ import { ChangeNotifier } from './listenable';
 // their rate, or stop, while the phone is hot or saving power. The battery channel is read
 // every 25 seconds, and only while the app is in the foreground.
 
-export type DeviceThermalTier = 'cool' | 'warm' | 'hot' | 'critical';
+export const DeviceThermalTier = {
+  cool: 'cool',
+  warm: 'warm',
+  hot: 'hot',
+  critical: 'critical',
+} as const;
+
+export type DeviceThermalTier = (typeof DeviceThermalTier)[keyof typeof DeviceThermalTier];
 
 /** The tiers from mildest to most severe. */
 export const DEVICE_THERMAL_TIERS: readonly DeviceThermalTier[] = ['cool', 'warm', 'hot', 'critical'];
