@@ -120,9 +120,11 @@ export class AppNavigator<P = unknown> extends ChangeNotifier {
     route.active = true;
     this.stack.push(route);
     this.relink();
-    this.notifyListeners();
+    // The run starts before the view hears of the route, so the route's first frame already
+    // sees whether a home transition is under way.
     if (previous === null) route.animation.set(1);
     else route.animation.forward();
+    this.notifyListeners();
     for (const observer of [...this.observers]) observer.didPush?.(route, previous);
     return route;
   }
