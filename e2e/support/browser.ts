@@ -69,6 +69,8 @@ export interface DiagnosticsWindow {
         withRows?: boolean,
       ): Promise<{ rows: Record<string, unknown>[] }>;
       close(connection: number): Promise<void>;
+      exportFile(name: string): Promise<Uint8Array | null>;
+      importFile(name: string, bytes: Uint8Array): Promise<void>;
     };
   };
 }
