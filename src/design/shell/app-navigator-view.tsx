@@ -1,0 +1,156 @@
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useListenable } from '../use-provider';
+import type { AppNavigator, AppRoute } from './app-navigator';
+import { DisplayDissolveState } from './display-dissolve';
+import { captureLayer, snapshotFits } from './layer-snapshot';
+import { routeMotion } from './route-display-motion';
+import { RouteDisplayMotionScope, useMotionEffect } from './route-motion-scope';
+import { SnapshotFade } from './snapshot-fade';
+import { useWindowMetrics } from './window-metrics';
+
+// Draws the app navigator: every route still on screen, stacked, each page wrapped in the
+// route display motion. The stack element is the outermost layer that dissolves capture.
+
+export type ScreenBuilder = () => ReactNode;
+
+/** The page background of every route. */
+export const PAGE_BACKGROUND = '#050907';
+
+export function AppNavigatorView({ navigator }: { navigator: AppNavigator<ScreenBuilder> }) {
+  useListenable(navigator);
+  const stack = useRef<HTMLDivElement>(null);
+  const disabled = useWindowMetrics().disableAnimations;
+  const routes = navigator.drawnRoutes;
+  return (
+    <div
+      ref={stack}
+      data-layer="root"
+      data-testid="app_navigator"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
+    >
+      {routes.map((route) => (
+        <RoutePage
+          key={route.id}
+          route={route}
+          isFirst={navigator.isFirst(route)}
+          disabled={disabled}
+          stack={stack}
+        />
+      ))}
+    </div>
+  );
+}
+
+function RoutePage({
+  route,
+  isFirst,
+  disabled,
+  stack,
+}: {
+  route: AppRoute<ScreenBuilder>;
+  isFirst: boolean;
+  disabled: boolean;
+  stack: RefObject<HTMLDivElement | null>;
+}) {
+  const page = useMemo(() => route.page(), [route]);
+  useLayoutEffect(
+    () => routeMotion.trackRoute(route.animation, route.secondaryAnimation, isFirst),
+    [route, isFirst],
+  );
+  const frame = {
+    position: 'absolute',
+    inset: 0,
+    pointerEvents: route.active ? undefined : 'none',
+  } as const;
+  const data = { 'data-route': route.name, 'data-route-state': route.active ? 'active' : 'leaving' };
+  if (disabled) {
+    return (
+      <div {...data} style={{ ...frame, background: PAGE_BACKGROUND }}>
+        {page}
+      </div>
+    );
+  }
+  const motion = routeMotion.motionFor(route.animation, route.secondaryAnimation, isFirst);
+  return (
+    <div {...data} style={frame}>
+      <RouteDisplayMotionScope motion={motion}>
+        {isFirst ? (
+          <div style={{ position: 'absolute', inset: 0, background: PAGE_BACKGROUND }}>{page}</div>
+        ) : (
+          <DisplayDissolve route={route} stack={stack}>
+            {page}
+          </DisplayDissolve>
+        )}
+      </RouteDisplayMotionScope>
+    </div>
+  );
+}
+
+function DisplayDissolve({
+  route,
+  stack,
+  children,
+}: {
+  route: AppRoute<ScreenBuilder>;
+  stack: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
+  const instant = routeMotion.instantFlagOf(route.animation);
+  const handled = routeMotion.handledFlagOf(route.animation);
+  const follower = routeMotion.stepFollowerOf(route.animation);
+
+  // Registered before the page's own opacity follows the route, so that a pop captures the
+  // leaving page while it is still drawn.
+  useLayoutEffect(() => {
+    const fade = new SnapshotFade(() => overlay.current);
+    const state = new DisplayDissolveState(routeMotion, route.animation, instant, {
+      take: () => {
+        const layer = stack.current;
+        const own = pageRef.current;
+        if (!layer || !own) return false;
+        const snapshot = captureLayer(layer);
+        if (!snapshot || !snapshotFits(snapshot, own.getBoundingClientRect())) return false;
+        fade.show(snapshot);
+        return true;
+      },
+    });
+    return () => {
+      state.dispose();
+      // The snapshot may still be on screen this frame; drop it after.
+      routeMotion.frames.afterFrame(() => fade.release());
+    };
+  }, [route, instant, stack]);
+
+  useMotionEffect([follower, route.animation, routeMotion.homeTransitionActive, handled, instant], () => {
+    const element = pageRef.current;
+    if (!element) return;
+    element.style.opacity = String(routeMotion.pageOpacity(route.animation, instant.value, handled.value));
+    element.style.background = routeMotion.pageTransparent(route.animation, handled.value)
+      ? 'transparent'
+      : PAGE_BACKGROUND;
+  });
+
+  // The page's current kind of change, for diagnostics and end-to-end checks.
+  useEffect(() => {
+    const mark = () => {
+      if (pageRef.current) pageRef.current.dataset.instant = String(instant.value);
+    };
+    mark();
+    instant.addListener(mark);
+    return () => instant.removeListener(mark);
+  }, [instant]);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div ref={pageRef} data-motion="page" style={{ position: 'absolute', inset: 0, opacity: 0 }}>
+        {children}
+      </div>
+      <div
+        ref={overlay}
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}
+      />
+    </div>
+  );
+}
