@@ -3,11 +3,13 @@
 // callers take their "device without this feature" branch.
 
 import { installBatteryHost } from './web/battery-host';
+import { installCollationHost } from './web/collation-host';
 import { installFeedbackAudioHost } from './web/feedback-audio-host';
 import { installFeedbackHost } from './web/feedback-host';
 import { installOrientationHost } from './web/orientation-host';
 import { installReviewHost } from './web/review-host';
 import { installSystemContrastHost } from './web/system-contrast-host';
+import { installTextEncodingHost } from './web/text-encoding-host';
 import { installVolumeHost } from './web/volume-host';
 import { installWindowHost } from './web/window-host';
 
@@ -23,6 +25,8 @@ const installers: HostInstaller[] = [
   () => installReviewHost(),
   () => installSystemContrastHost(),
   () => installBatteryHost(),
+  () => installCollationHost(),
+  () => installTextEncodingHost(),
 ];
 
 let installed = false;

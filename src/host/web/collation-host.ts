@@ -1,0 +1,85 @@
+import {
+  channelName,
+  MissingPluginException,
+  PlatformException,
+  setMethodCallHandler,
+} from '../platform-channel';
+
+// The collation service over Intl.Collator in the user's languages. Sorts answer with a
+// permutation (ties keep their input order); keys are folded to base letters, since the web
+// has no collation sort keys or romanisation.
+
+function readTexts(method: string, args: unknown): string[] {
+  if (!Array.isArray(args) || !args.every((text) => typeof text === 'string')) {
+    throw new PlatformException('invalid_argument', `${method} expects a list of texts`);
+  }
+  return args;
+}
+
+function baseLetters(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/\p{Mn}/gu, '')
+    .normalize('NFC');
+}
+
+function permutation(
+  texts: readonly string[],
+  compare: (a: string, b: string) => number,
+  descending: boolean,
+) {
+  const order = texts.map((_, index) => index);
+  const direction = descending ? -1 : 1;
+  return order.sort((a, b) => direction * compare(texts[a], texts[b]) || a - b);
+}
+
+export function createCollationHostHandler(locales?: string | readonly string[]) {
+  const localeList = typeof locales === 'string' ? [locales] : locales ? [...locales] : undefined;
+  const plain = new Intl.Collator(localeList, { usage: 'sort' }).compare;
+  const numeric = new Intl.Collator(localeList, { usage: 'sort', numeric: true }).compare;
+  // Titles of search results differ mostly in case and accents; those do not reorder them.
+  const titles = new Intl.Collator(localeList, { usage: 'sort', numeric: true, sensitivity: 'base' }).compare;
+  const lowerCaseLocale = localeList?.[0];
+
+  const searchKey = (text: string) =>
+    baseLetters(text).toLocaleLowerCase(lowerCaseLocale).replace(/\s+/gu, ' ').trim();
+
+  const alphaKey = (text: string) => {
+    const first = baseLetters(text.trimStart()).toLocaleUpperCase('en')[0] ?? '';
+    return /^[A-Z]$/.test(first) ? first : '#';
+  };
+
+  return (method: string, args: unknown): unknown => {
+    switch (method) {
+      case 'sort':
+        return permutation(readTexts(method, args), plain, false);
+      case 'sortDescending':
+        return permutation(readTexts(method, args), plain, true);
+      case 'sortNumeric':
+        return permutation(readTexts(method, args), numeric, false);
+      case 'sortNumericDescending':
+        return permutation(readTexts(method, args), numeric, true);
+      case 'sortSearchTitles':
+        return permutation(readTexts(method, args), titles, false);
+      case 'searchKeys':
+        return readTexts(method, args).map(searchKey);
+      case 'displayKeys':
+        return readTexts(method, args).map(baseLetters);
+      case 'alphaKeys':
+        return readTexts(method, args).map(alphaKey);
+      default:
+        throw new MissingPluginException(`No method ${method} on the collation channel`);
+    }
+  };
+}
+
+function userLanguages(): readonly string[] | undefined {
+  const languages = globalThis.navigator?.languages;
+  return languages && languages.length > 0 ? languages : undefined;
+}
+
+export function installCollationHost(
+  locales: string | readonly string[] | undefined = userLanguages(),
+): void {
+  setMethodCallHandler(channelName('collation'), createCollationHostHandler(locales));
+}
