@@ -89,7 +89,7 @@ export class CapsuleNoticeQueue extends ChangeNotifier {
   private readonly queue: CapsuleNotice[] = [];
   private shown: CapsuleNotice | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
+  private closed = false;
   private readonly feedback: (kind: NotificationFeedback) => void;
   private readonly accessibleNavigation: () => boolean;
 
@@ -110,11 +110,11 @@ export class CapsuleNoticeQueue extends ChangeNotifier {
 
   /** Nothing is shown and nothing waits. */
   get canPresent(): boolean {
-    return !this.disposed && this.shown === null && this.queue.length === 0;
+    return !this.closed && this.shown === null && this.queue.length === 0;
   }
 
   show(message: string, title: string, options: CapsuleNoticeOptions = {}): void {
-    if (this.disposed) return;
+    if (this.closed) return;
     const tone = options.tone ?? CapsuleTone.info;
     const action = options.action ?? null;
     const durationMs = readableNoticeDurationMs({
@@ -159,7 +159,7 @@ export class CapsuleNoticeQueue extends ChangeNotifier {
   /** A press on the notice's button. */
   async runAction(notice: CapsuleNotice): Promise<void> {
     const action = notice.action;
-    if (this.disposed || notice !== this.shown || notice.inProgress || !action) return;
+    if (this.closed || notice !== this.shown || notice.inProgress || !action) return;
     this.cancelTimer();
     notice.inProgress = true;
     this.notifyListeners();
@@ -171,7 +171,7 @@ export class CapsuleNoticeQueue extends ChangeNotifier {
     }
     const isCurrent = notice === this.shown;
     const pendingAt = this.queue.indexOf(notice);
-    if (this.disposed || (!isCurrent && pendingAt < 0)) {
+    if (this.closed || (!isCurrent && pendingAt < 0)) {
       if (failure) reportError(failure.error, 'after its notice was removed');
       return;
     }
@@ -201,7 +201,7 @@ export class CapsuleNoticeQueue extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.closed = true;
     this.cancelTimer();
     this.queue.length = 0;
     this.shown = null;
