@@ -92,12 +92,14 @@ describe('formatting', () => {
     of: '%@ of %lld',
     swapped: '%2$@ / %1$@',
     count: '%d left',
+    positional: '%2$lld of %1$@',
   });
 
   it.each([
     ['of', ['A', 3], 'A of 3'],
     ['swapped', ['a', 'b'], 'b / a'],
     ['count', [7], '7 left'],
+    ['positional', ['songs', 12], '12 of songs'],
   ])('formats %s with %j', (key, args, expected) => {
     expect(strings.format(key, args)).toBe(expected);
   });

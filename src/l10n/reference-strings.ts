@@ -42,9 +42,10 @@ function toTable(entries: TextTable | Readonly<Record<string, unknown>>): TextTa
 
 /** Rewrites the object placeholders and long integers of a text into the formatter's forms. */
 export function toPrintfPattern(text: string): string {
-  return text.replaceAll('%lld', '%d').replace(/%(\d+\$)?@/g, (_match, position: string | undefined) => {
-    return `%${position ?? ''}s`;
-  });
+  // Positional long integers ("%2$lld") are rewritten too, or the formatter would reject them.
+  return text
+    .replace(/%(\d+\$)?lld/g, (_match, position: string | undefined) => `%${position ?? ''}d`)
+    .replace(/%(\d+\$)?@/g, (_match, position: string | undefined) => `%${position ?? ''}s`);
 }
 
 function parseTable(tag: string, json: string): TextTable {
