@@ -1,0 +1,162 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SUPPORTED_LANGUAGE_TAGS } from './language-tag';
+import { ReferenceStrings } from './reference-strings';
+
+// Every key the code names (in the call shapes listed at the top of reference-strings.ts)
+// must be in the English table, which every other language falls back on.
+
+const SRC = resolve(__dirname, '..');
+const TABLES = resolve(__dirname, '../../public/assets/l10n');
+
+const FIRST_ARGUMENT_CALLS =
+  /(?:\b\w*[sS]trings\s*\.\s*(?:text|format|containsKey)|\bnew\s+ReferenceString\w*|\btextKey)\s*\(/g;
+const ALL_ARGUMENT_CALLS = /\b\w*[sS]trings\s*\.\s*(?:quantity|formatQuantity|formatQuantityPair)\s*\(/g;
+
+/** The top-level arguments of the call whose "(" is at `open`, as source text. */
+function callArguments(source: string, open: number): string[] {
+  const args: string[] = [];
+  let depth = 0;
+  let start = open + 1;
+  for (let i = open; i < source.length; i++) {
+    const char = source[i];
+    if (char === "'" || char === '"' || char === '`') {
+      i++;
+      while (i < source.length && source[i] !== char) i += source[i] === '\\' ? 2 : 1;
+    } else if (char === '(' || char === '[' || char === '{') {
+      depth++;
+    } else if (char === ')' || char === ']' || char === '}') {
+      depth--;
+      if (depth === 0) {
+        args.push(source.slice(start, i));
+        return args;
+      }
+    } else if (char === ',' && depth === 1) {
+      args.push(source.slice(start, i));
+      start = i + 1;
+    }
+  }
+  return args;
+}
+
+function literal(argument: string | undefined): string | null {
+  const match = argument?.trim().match(/^(['"`])((?:\\.|(?!\1)[^\\])*)\1$/s);
+  if (!match || (match[1] === '`' && match[2].includes('${'))) return null;
+  return match[2].replace(/\\(.)/g, '$1');
+}
+
+/** The source with its comments blanked out, strings left as they are. */
+function withoutComments(source: string): string {
+  let out = '';
+  for (let i = 0; i < source.length; i++) {
+    const char = source[i];
+    if (char === "'" || char === '"' || char === '`') {
+      const start = i++;
+      while (i < source.length && source[i] !== char) i += source[i] === '\\' ? 2 : 1;
+      out += source.slice(start, i + 1);
+    } else if (char === '/' && source[i + 1] === '/') {
+      while (i < source.length && source[i] !== '\n') i++;
+      out += '\n';
+    } else if (char === '/' && source[i + 1] === '*') {
+      const end = source.indexOf('*/', i + 2);
+      i = end < 0 ? source.length : end + 1;
+      out += ' ';
+    } else {
+      out += char;
+    }
+  }
+  return out;
+}
+
+function textKeysIn(text: string): string[] {
+  const source = withoutComments(text);
+  const keys: string[] = [];
+  for (const match of source.matchAll(FIRST_ARGUMENT_CALLS)) {
+    const key = literal(callArguments(source, match.index + match[0].length - 1)[0]);
+    if (key !== null) keys.push(key);
+  }
+  for (const match of source.matchAll(ALL_ARGUMENT_CALLS)) {
+    for (const argument of callArguments(source, match.index + match[0].length - 1)) {
+      const key = literal(argument);
+      if (key !== null) keys.push(key);
+    }
+  }
+  return keys;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry) && !/\.(test|bench)\.tsx?$/.test(entry) ? [path] : [];
+  });
+}
+
+function table(tag: string): Record<string, unknown> {
+  return JSON.parse(readFileSync(join(TABLES, `${tag}.json`), 'utf8'));
+}
+
+describe('text keys', () => {
+  it('finds keys in every call shape and skips arguments that are not keys', () => {
+    const fixture = `
+      strings.text('menu.music.short');
+      this.strings.format("music.album.trackCountFormat", [count, 'not a key']);
+      referenceStrings.containsKey(\`Now Playing\`);
+      widget.strings.formatQuantity(Math.max(1, n), 'a.one', 'a.other', { arguments: ['skip'] });
+      strings.formatQuantityPair(a, b, 'p.both', 'p.first', 'p.none', 'p.second');
+      throw new ReferenceStringStateError('memo.missing', { message: 'The file is missing.' });
+      const key = textKey('home.extras');
+      strings.text(dynamicKey);
+      strings.text(\`prefix.\${name}\`);
+      formatter.format('not.a.table');
+      // strings.text('in.a.comment')
+      /* strings.text('in.a.block') */ const url = 'https://example.org'; strings.text('after.url');
+    `;
+    expect(textKeysIn(fixture).sort()).toEqual(
+      [
+        'menu.music.short',
+        'music.album.trackCountFormat',
+        'Now Playing',
+        'memo.missing',
+        'home.extras',
+        'a.one',
+        'a.other',
+        'p.both',
+        'p.first',
+        'p.none',
+        'p.second',
+        'after.url',
+      ].sort(),
+    );
+  });
+
+  it('are all in the English table', () => {
+    const english = table('en');
+    const missing = sourceFiles(SRC).flatMap((file) =>
+      textKeysIn(readFileSync(file, 'utf8'))
+        .filter((key) => !Object.hasOwn(english, key))
+        .map((key) => `${key} (${relative(SRC, file)})`),
+    );
+    expect([...new Set(missing)]).toEqual([]);
+  });
+});
+
+describe('language tables', () => {
+  it.each(SUPPORTED_LANGUAGE_TAGS)('%s is a flat table of texts that loads', async (tag) => {
+    const entries = Object.entries(table(tag));
+    expect(entries.filter(([, value]) => typeof value !== 'string')).toEqual([]);
+    const strings = await ReferenceStrings.load(tag);
+    for (const [key] of entries) expect(strings.text(key)).toBeTypeOf('string');
+  });
+
+  it('hold no key that English lacks', () => {
+    const english = table('en');
+    const extra = SUPPORTED_LANGUAGE_TAGS.flatMap((tag) =>
+      Object.keys(table(tag))
+        .filter((key) => !Object.hasOwn(english, key))
+        .map((key) => `${tag}: ${key}`),
+    );
+    expect(extra).toEqual([]);
+  });
+});
