@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { homeCoverFlowGeometry } from './home-cover-flow-geometry';
 import { HomeGlowMode, homeGlowArea, homeGlowColor } from './home-glow-mode';
 import {
   BASIC_ICON_APPEARANCE,
@@ -53,5 +54,32 @@ describe('home glow', () => {
     expect(homeGlowColor('voice_memos')).toBe(0xffb85cfa);
     expect(HomeGlowMode.byName('medium')).toBe(HomeGlowMode.medium);
     expect(() => HomeGlowMode.byName('bright')).toThrow();
+  });
+});
+
+describe('cover flow geometry', () => {
+  const portrait = { width: 390, height: 844 };
+  it.each([
+    [
+      false,
+      390,
+      400,
+      portrait,
+      { coverSize: 140.4, reflectionHeight: 8, bottomInset: 0, stageHeight: 181.048 },
+    ],
+    [true, 390, 150, portrait, { coverSize: 150 / (1.22 * 1.16), bottomInset: 4 }],
+    [true, 390, 150, { width: 800, height: 300 }, { bottomInset: 0 }],
+  ])('compact %s, %i x %i', (compact, width, height, viewport, expected) => {
+    const geometry = homeCoverFlowGeometry({
+      wide: false,
+      compact,
+      width,
+      height,
+      viewport,
+      homeIconScale: 1,
+    });
+    for (const [key, value] of Object.entries(expected)) {
+      expect(geometry[key as keyof typeof geometry], key).toBeCloseTo(value, 9);
+    }
   });
 });

@@ -1,0 +1,107 @@
+import {
+  fitInside,
+  type HomeIconAppearance,
+  type HomeIconImageSource,
+  homeIconHaloGeometry,
+  homeIconHaloKey,
+  homeIconImageProvider,
+} from './home-icon-image-source';
+
+// Decoding of home icons at the pixel size they are shown at, and their halos: a white,
+// blurred silhouette rendered once per theme, pack image, entry, size and pixel ratio at half
+// resolution and kept for the life of the page.
+
+const decoded = new Map<string, Promise<ImageBitmap>>();
+
+function assetUrl(path: string): string {
+  return new URL(path, document.baseURI).toString();
+}
+
+async function sourceImage(source: HomeIconImageSource): Promise<ImageBitmap | HTMLImageElement> {
+  if (source.kind === 'bytes') {
+    return createImageBitmap(new Blob([source.bytes as BlobPart], { type: 'image/png' }));
+  }
+  const image = new Image();
+  image.src = assetUrl(source.path);
+  await image.decode();
+  return image;
+}
+
+function sourceKey(source: HomeIconImageSource): string {
+  // Pack bytes are keyed by identity through a weak id.
+  return source.kind === 'bytes' ? `bytes:${bytesId(source.bytes)}` : `asset:${source.path}`;
+}
+
+const ids = new WeakMap<Uint8Array, number>();
+let nextId = 1;
+function bytesId(bytes: Uint8Array): number {
+  let id = ids.get(bytes);
+  if (id === undefined) {
+    id = nextId++;
+    ids.set(bytes, id);
+  }
+  return id;
+}
+
+/** The icon decoded to fit inside `maxPixels` square, keeping its aspect ratio. */
+export function decodeHomeIcon(source: HomeIconImageSource): Promise<ImageBitmap> {
+  const key = `${sourceKey(source)}@${source.maxPixels}`;
+  let pending = decoded.get(key);
+  if (!pending) {
+    pending = (async () => {
+      const image = await sourceImage(source);
+      const natural =
+        image instanceof HTMLImageElement
+          ? { width: image.naturalWidth || 512, height: image.naturalHeight || 512 }
+          : { width: image.width, height: image.height };
+      const fit = fitInside(natural.width, natural.height, Math.max(1, source.maxPixels));
+      const bitmap = await createImageBitmap(image, {
+        resizeWidth: fit.width,
+        resizeHeight: fit.height,
+        resizeQuality: 'high',
+      });
+      if (!(image instanceof HTMLImageElement)) image.close();
+      return bitmap;
+    })();
+    decoded.set(key, pending);
+    // A failure is not kept, so a later attempt may succeed.
+    pending.catch(() => decoded.delete(key));
+  }
+  return pending;
+}
+
+const halos = new Map<string, Promise<HTMLCanvasElement | null>>();
+
+/** The halo of an icon, or null when the icon cannot be loaded. */
+export function homeIconHalo(
+  appearance: HomeIconAppearance,
+  id: string,
+  size: number,
+  ratio: number,
+): Promise<HTMLCanvasElement | null> {
+  const key = homeIconHaloKey(appearance, id, size, ratio);
+  let pending = halos.get(key);
+  if (!pending) {
+    const { a, sigma, pad, imageSize } = homeIconHaloGeometry(size, ratio);
+    pending = decodeHomeIcon(homeIconImageProvider(appearance, id, a)).then(
+      (icon) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = imageSize;
+        canvas.height = imageSize;
+        const ctx = canvas.getContext('2d');
+        if (!ctx) return null;
+        ctx.filter = `blur(${sigma}px)`;
+        ctx.drawImage(icon, pad + (a - icon.width) / 2, pad + (a - icon.height) / 2);
+        ctx.filter = 'none';
+        // Keep the blurred alpha, turn every pixel white.
+        ctx.globalCompositeOperation = 'source-in';
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, imageSize, imageSize);
+        return canvas;
+      },
+      () => null,
+    );
+    halos.set(key, pending);
+  }
+  return pending;
+}

@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import { cssColor, homePageIndicatorStyle } from './home-glow-mode';
+import { HomeGridEntrance } from './home-grid-entrance';
+import { useEntryCompact, useMeasured } from './use-home-motion';
+
+// The title of the focused entry and the row of page indicator bars, assembled with the entry
+// area, the preview line and the now-playing capsule into the home content column.
+
+export interface HomeMenuContentProps {
+  readonly coverFlow: boolean;
+  readonly title: string;
+  readonly indicatorCount: number;
+  readonly indicatorIndex: number;
+  readonly content: ReactNode;
+  readonly preview: ReactNode;
+  readonly playback: ReactNode;
+}
+
+function HomeTitle({ title }: { title: string }) {
+  const compact = useEntryCompact();
+  const [boxRef, box] = useMeasured<HTMLDivElement>();
+  const [textRef, text] = useMeasured<HTMLDivElement>();
+  // Up to 1/0.62 of the width is scaled down to fit; wider titles are cut at that width.
+  const scale = box.width > 0 && text.width > box.width ? box.width / text.width : 1;
+  return (
+    <div ref={boxRef} style={{ display: 'flex', justifyContent: 'center', overflow: 'visible' }}>
+      <div
+        ref={textRef}
+        data-testid="home-title"
+        style={{
+          maxWidth: box.width > 0 ? box.width / 0.62 : undefined,
+          flex: 'none',
+          color: '#fff',
+          fontWeight: 900,
+          fontSize: compact ? 15 : 20,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          textShadow: '0 1px 4px rgba(0,0,0,0.4)',
+          transform: `scale(${scale})`,
+          transformOrigin: 'top center',
+        }}
+      >
+        {title}
+      </div>
+    </div>
+  );
+}
+
+function HomePageIndicator({
+  coverFlow,
+  count,
+  index,
+}: {
+  coverFlow: boolean;
+  count: number;
+  index: number;
+}) {
+  const s = homePageIndicatorStyle(coverFlow);
+  return (
+    <div
+      data-testid="home-page-indicator"
+      style={{ display: 'flex', justifyContent: 'center', marginTop: 4 }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: the bars are positional
+          key={i}
+          data-current={i === index ? 'true' : 'false'}
+          style={{
+            margin: `0 ${s.margin}px`,
+            width: i === index ? s.currentWidth : s.otherWidth,
+            height: s.height,
+            borderRadius: 2,
+            background: cssColor(i === index ? s.currentColor : s.otherColor),
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function HomeMenuContent(props: HomeMenuContentProps) {
+  return (
+    <HomeGridEntrance
+      content={props.content}
+      title={<HomeTitle title={props.title} />}
+      pageIndicator={
+        <HomePageIndicator
+          coverFlow={props.coverFlow}
+          count={props.indicatorCount}
+          index={props.indicatorIndex}
+        />
+      }
+      playback={props.playback}
+      coverFlow={props.coverFlow}
+      preview={props.preview}
+    />
+  );
+}
