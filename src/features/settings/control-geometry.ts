@@ -31,7 +31,8 @@ export class ControlGeometry {
     return { id: 1, scale_percent: this.scalePercent, offset_y: this.offsetY };
   }
 
-  static fromRow(row: Readonly<Record<string, unknown>>): ControlGeometry {
+  static fromRow(stored: object): ControlGeometry {
+    const row = stored as Readonly<Record<string, unknown>>;
     const geometry = new ControlGeometry(requireNumber(row, 'scale_percent'), requireNumber(row, 'offset_y'));
     geometry.validate();
     return geometry;

@@ -70,7 +70,8 @@ export class DisplayGeometry {
     };
   }
 
-  static fromRow(row: Readonly<Record<string, unknown>>): DisplayGeometry {
+  static fromRow(stored: object): DisplayGeometry {
+    const row = stored as Readonly<Record<string, unknown>>;
     const geometry = new DisplayGeometry(
       requireNumber(row, 'offset_y'),
       requireNumber(row, 'top_radius'),

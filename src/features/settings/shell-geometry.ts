@@ -92,7 +92,8 @@ export class ShellGeometry {
     };
   }
 
-  static fromRow(row: Readonly<Record<string, unknown>>): ShellGeometry {
+  static fromRow(stored: object): ShellGeometry {
+    const row = stored as Readonly<Record<string, unknown>>;
     const lighting = row.image_lighting;
     const geometry = new ShellGeometry(
       requireNumber(row, 'top_inset'),
