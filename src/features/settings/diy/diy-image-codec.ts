@@ -1,0 +1,81 @@
+import { FormatError, StateError } from '../../../core/errors';
+import type { DiyAssetRole } from './diy-asset-role';
+import { orientedSize, type PixelSize, preparedSizeFor } from './diy-image-geometry';
+import { isStructurallyComplete, readDiyImageHeader } from './diy-image-header';
+
+// The image facilities the DIY stores need: the header-only size of an image, a full decode of
+// its first frame as proof that it decodes, and the re-encoding of a picked image for a role.
+// In the browser these run on the image worker; under Node a header-only codec stands in.
+
+export interface PreparedDiyImage {
+  readonly bytes: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface DiyImageCodec {
+  /** The stored pixel size read from the header alone; "Cannot decode DIY image" when unreadable. */
+  readSize(bytes: Uint8Array): Promise<PixelSize>;
+  /** Decodes the first frame completely and discards it; fails when the bytes do not decode. */
+  decodeFirstFrame(bytes: Uint8Array): Promise<void>;
+  /**
+   * Decodes with the EXIF orientation baked in, checks the role's source rules, scales the
+   * longer side down to the role's limit and encodes a JPEG at quality 92 that keeps an RGB
+   * colour profile.
+   */
+  prepare(bytes: Uint8Array, role: DiyAssetRole): Promise<PreparedDiyImage>;
+}
+
+export function headerSize(bytes: Uint8Array): PixelSize {
+  const header = readDiyImageHeader(bytes);
+  if (!header) throw new FormatError('Cannot decode DIY image');
+  return { width: header.width, height: header.height };
+}
+
+/**
+ * Reads headers only and cannot touch pixels: full decodes are structural checks, and an image
+ * is prepared only when it needs neither turning nor scaling, in which case it is kept as given.
+ * For Node tests; the browser uses the image worker.
+ */
+export class HeaderOnlyDiyImageCodec implements DiyImageCodec {
+  async readSize(bytes: Uint8Array): Promise<PixelSize> {
+    return headerSize(bytes);
+  }
+
+  async decodeFirstFrame(bytes: Uint8Array): Promise<void> {
+    const header = readDiyImageHeader(bytes);
+    if (!header || !isStructurallyComplete(bytes, header.format))
+      throw new FormatError('Cannot decode DIY image');
+  }
+
+  async prepare(bytes: Uint8Array, role: DiyAssetRole): Promise<PreparedDiyImage> {
+    await this.decodeFirstFrame(bytes);
+    const header = readDiyImageHeader(bytes)!;
+    const decoded = orientedSize(header.width, header.height, header.orientation);
+    const target = preparedSizeFor(role, decoded);
+    if (header.orientation !== 1 || target.width !== decoded.width || header.format !== 'jpeg') {
+      throw new StateError('Re-encoding DIY images needs the image worker');
+    }
+    return { bytes: bytes.slice(), width: target.width, height: target.height };
+  }
+}
+
+let installed: DiyImageCodec | null = null;
+let fallback: Promise<DiyImageCodec> | null = null;
+
+/** The image worker in the browser, else the header-only codec; tests may install their own. */
+export function diyImageCodec(): Promise<DiyImageCodec> {
+  if (installed) return Promise.resolve(installed);
+  fallback ??= (async () => {
+    if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
+      const { WorkerDiyImageCodec } = await import('./image-worker-client');
+      return WorkerDiyImageCodec.shared();
+    }
+    return new HeaderOnlyDiyImageCodec();
+  })();
+  return fallback;
+}
+
+export function setDiyImageCodec(codec: DiyImageCodec | null): void {
+  installed = codec;
+}
