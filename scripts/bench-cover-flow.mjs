@@ -1,0 +1,87 @@
+// Frame times of the home cover flow while flinging, in headless Chromium with software
+// rendering, against the built app (run `vite build` first). Prints a table.
+import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+
+const FLINGS = 12;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH');
+}
+
+const server = await preview({
+  preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  logLevel: 'error',
+});
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-unsafe-swiftshader'],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.goto(new URL('#dev/home', server.resolvedUrls.local[0]).toString());
+  await page.getByTestId('home-card-music').waitFor();
+  await page.waitForTimeout(1200);
+
+  // Record every animation frame's interval while flinging back and forth.
+  await page.evaluate(() => {
+    const w = window;
+    w.__frames = [];
+    let last = performance.now();
+    const loop = (now) => {
+      w.__frames.push(now - last);
+      last = now;
+      w.__raf = requestAnimationFrame(loop);
+    };
+    w.__raf = requestAnimationFrame(loop);
+  });
+  const box = await page.getByTestId('home-carousel-stage').boundingBox();
+  const y = box.y + box.height / 2;
+  const cx = box.x + box.width / 2;
+  for (let i = 0; i < FLINGS; i++) {
+    const direction = Math.floor(i / 3) % 2 === 0 ? -1 : 1;
+    await page.mouse.move(cx, y);
+    await page.mouse.down();
+    for (let s = 1; s <= 4; s++) await page.mouse.move(cx + direction * 24 * s, y);
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+  }
+  const frames = await page.evaluate(() => {
+    cancelAnimationFrame(window.__raf);
+    return window.__frames.slice(1);
+  });
+  const sorted = [...frames].sort((a, b) => a - b);
+  const pick = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const mean = frames.reduce((a, b) => a + b, 0) / frames.length;
+  const over = (ms) => frames.filter((f) => f > ms).length;
+  const rows = [
+    ['frames', String(frames.length)],
+    ['mean ms', mean.toFixed(2)],
+    ['p50 ms', pick(0.5).toFixed(2)],
+    ['p95 ms', pick(0.95).toFixed(2)],
+    ['p99 ms', pick(0.99).toFixed(2)],
+    ['max ms', sorted[sorted.length - 1].toFixed(2)],
+    ['frames > 16.7 ms', String(over(1000 / 60 + 0.5))],
+    ['frames > 33.3 ms', String(over(1000 / 30 + 0.5))],
+  ];
+  console.log(`Cover flow while flinging (${FLINGS} flings, headless Chromium, software rendering)`);
+  console.log('| measure | value |');
+  console.log('|---|---|');
+  for (const [name, value] of rows) console.log(`| ${name} | ${value} |`);
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+}
