@@ -6,6 +6,7 @@ import { type ComponentType, lazy } from 'react';
 export const devPages: Record<string, ComponentType> = {
   // Each block adds its page here, for example:
   // wheel: lazy(() => import('./design/wheel/wheel-dev-page')),
+  wheel: lazy(() => import('./design/wheel/wheel-dev-page')),
   home: lazy(() => import('./design/home/home-dev-page')),
   settings: lazy(() => import('./features/settings/settings-dev-page')),
 };

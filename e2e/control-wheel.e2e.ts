@@ -1,0 +1,89 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function count(page: Page, name: string): Promise<number> {
+  return Number(await page.getByTestId(`wheel_count_${name}`).textContent());
+}
+
+async function wheelBox(page: Page) {
+  const wheel = page.getByTestId('control_wheel');
+  await wheel.waitFor();
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error('The wheel has no box');
+  return { cx: box.x + box.width / 2, cy: box.y + box.height / 2, r: (box.width / 2) * 0.62 };
+}
+
+/** Points of one clockwise turn on the ring, starting on the diagonal gap. */
+function circle(cx: number, cy: number, r: number, steps: number) {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const a = -Math.PI / 4 + (i / steps) * 2 * Math.PI;
+    return { x: cx + r * Math.cos(a), y: cy + r * Math.sin(a) };
+  });
+}
+
+describe('the on-screen wheel', () => {
+  it('counts the detents of one full turn with a mouse', async () => {
+    const { page, context, errors } = await openApp(browser, '#dev/wheel');
+    const { cx, cy, r } = await wheelBox(page);
+    const points = circle(cx, cy, r, 72);
+    await page.mouse.move(points[0].x, points[0].y);
+    await page.mouse.down();
+    for (const p of points.slice(1)) {
+      await page.mouse.move(p.x, p.y);
+      await page.waitForTimeout(8);
+    }
+    await page.waitForTimeout(150); // rest before lifting: no spin
+    await page.mouse.up();
+    // 2π at 0.5 rad a step.
+    expect(await count(page, 'scrollDown')).toBe(12);
+    expect(await count(page, 'scrollUp')).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('counts the detents of one counter-clockwise turn with touch', async () => {
+    const { page, context } = await openApp(browser, '#dev/wheel');
+    const { cx, cy, r } = await wheelBox(page);
+    const cdp = await context.newCDPSession(page);
+    const points = circle(cx, cy, r, 72).reverse();
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
+    await touch('touchStart', points[0]);
+    for (const p of points.slice(1)) {
+      await touch('touchMove', p);
+      await page.waitForTimeout(8);
+    }
+    await page.waitForTimeout(150);
+    await touch('touchEnd');
+    expect(await count(page, 'scrollUp')).toBe(12);
+    await context.close();
+  });
+
+  it('sends each of the five presses', async () => {
+    const { page, context } = await openApp(browser, '#dev/wheel');
+    await wheelBox(page);
+    for (const [role, input] of [
+      ['top', 'back'],
+      ['left', 'left'],
+      ['right', 'right'],
+      ['bottom', 'down'],
+      ['centre', 'select'],
+    ] as const) {
+      const box = await page.getByTestId(`control_wheel_${role}`).boundingBox();
+      if (!box) throw new Error(`No ${role} button`);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => count(page, input)).toBe(1);
+      await page.waitForTimeout(50);
+    }
+    await context.close();
+  });
+});

@@ -1,0 +1,344 @@
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppFeedback } from '../../core/app-feedback';
+import type { ValueNotifier } from '../../core/listenable';
+import { AppLifecycle } from '../../host/app-lifecycle';
+import type { ControlWheelAppearance } from './control-wheel-appearance';
+import {
+  ControlWheelController,
+  type ControlWheelControllerConfig,
+  type ControlWheelEnvironment,
+  centreDiameter,
+  padBox,
+  type WheelButtonRole,
+} from './control-wheel-controller';
+import { paintControlWheel } from './control-wheel-painter';
+import { cssColor } from './control-wheel-theme';
+import { useControlWheelTheme } from './control-wheel-theme-scope';
+import { resolveControlWheelTuning, type StoredWheelTuning } from './control-wheel-tuning';
+import {
+  GESTURE_HINT_TIMEOUT_MS,
+  gestureHintPeriodMs,
+  paintWheelGestureHint,
+  type WheelGestureCue,
+} from './wheel-gesture-hint';
+import { BrowserWheelScheduler, type WheelScheduler } from './wheel-scheduler';
+
+/** What the wheel reads of the user's settings. */
+export interface ControlWheelUserSettings {
+  readonly appearance: ControlWheelAppearance;
+  readonly tuning: StoredWheelTuning;
+  readonly inertiaEnabled: boolean;
+  readonly hapticStrengthLevel: number;
+}
+
+export interface ControlWheelProps extends ControlWheelControllerConfig {
+  /** A fixed look; the wheel then also runs with the default tuning. */
+  readonly appearance?: ControlWheelAppearance | null;
+  /** The user's settings; the root supplies them once the settings store has loaded. */
+  readonly settings: ControlWheelUserSettings;
+  readonly playing?: boolean;
+  readonly textButtonLabels?: boolean;
+  readonly menuLabel?: string;
+  readonly previousLabel?: string;
+  readonly nextLabel?: string;
+  readonly playPauseLabel?: string;
+  readonly menuSemanticsLabel?: string;
+  readonly previousSemanticsLabel?: string;
+  readonly nextSemanticsLabel?: string;
+  readonly playPauseSemanticsLabel?: string;
+  readonly centerLabel?: string | null;
+  readonly centerSubtitle?: string | null;
+  readonly centerFontSize?: number;
+  readonly centerHoldColor?: number | null;
+  readonly nowPlayingLabel?: string;
+  readonly queueLabel?: string;
+  readonly moveBackLabel?: string;
+  readonly moveForwardLabel?: string;
+  readonly gestureCue?: WheelGestureCue | null;
+  readonly onGestureCueTimeout?: (() => void) | null;
+  readonly unlockProgress?: ValueNotifier<number> | null;
+  /** Time source; the page's own by default. */
+  readonly scheduler?: WheelScheduler;
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+let sharedScheduler: WheelScheduler | null = null;
+
+export function ControlWheel(props: ControlWheelProps) {
+  const theme = useControlWheelTheme();
+  const hostRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const overlayRef = useRef<HTMLCanvasElement>(null);
+  const [size, setSize] = useState(0);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  const look = (props.appearance ?? props.settings.appearance).wheel;
+  const env: ControlWheelEnvironment = {
+    tuning: resolveControlWheelTuning({
+      standardTuning: props.standardTuning ?? false,
+      explicitAppearance: Boolean(props.appearance),
+      stored: props.settings.tuning,
+    }),
+    inertiaSwitch: props.settings.inertiaEnabled,
+    reduceMotion: reducedMotion(),
+    wheelAppearance: look,
+    hapticLevel: () => propsRef.current.settings.hapticStrengthLevel,
+    feedback: AppFeedback,
+  };
+
+  const controllerRef = useRef<ControlWheelController | null>(null);
+  if (!controllerRef.current) {
+    sharedScheduler ??= new BrowserWheelScheduler();
+    controllerRef.current = new ControlWheelController(props.scheduler ?? sharedScheduler, props, env, size);
+  }
+  const controller = controllerRef.current;
+
+  useLayoutEffect(() => {
+    controller.configure(props, env, size);
+  });
+
+  useEffect(() => {
+    const lifecycle = AppLifecycle.instance;
+    controller.setResumed(lifecycle.isResumedOrUnknown);
+    const listener = () => controller.setResumed(lifecycle.state === 'resumed');
+    lifecycle.addListener(listener);
+    return () => {
+      lifecycle.removeListener(listener);
+      controller.input.suppressActiveGestures();
+    };
+  }, [controller]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const measure = () => setSize(host.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(host);
+    return () => observer.disconnect();
+  }, []);
+
+  const roles = controller.roles;
+  const buttonPad = props.buttonPad ?? false;
+  const enabledRoles = new Set<WheelButtonRole>(
+    roles.filter((role) =>
+      buttonPad && ['nowPlaying', 'queue', 'moveBack', 'moveForward'].includes(role)
+        ? controller.padButtonEnabled(role)
+        : role === 'top' || (props.enabled ?? true),
+    ),
+  );
+  const labels = {
+    menuLabel: props.menuLabel ?? 'MENU',
+    previousLabel: props.previousLabel ?? 'Previous',
+    nextLabel: props.nextLabel ?? 'Next',
+    playPauseLabel: props.playPauseLabel ?? 'Play or pause',
+  };
+
+  // The still drawing: repainted when anything it shows changes.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const ratio = globalThis.devicePixelRatio || 1;
+    canvas.width = Math.round(size * ratio);
+    canvas.height = Math.round(size * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintControlWheel(ctx, {
+      size,
+      look,
+      palette: theme.palette,
+      buttonPad,
+      standardTuning: props.standardTuning ?? false,
+      roles,
+      enabledRoles,
+      playing: props.playing ?? false,
+      textButtonLabels: props.textButtonLabels ?? false,
+      ...labels,
+      centerLabel: props.centerLabel ?? null,
+      centerSubtitle: props.centerSubtitle ?? null,
+      centerFontSize: props.centerFontSize ?? 16,
+    });
+  });
+
+  // Moving parts: hold ring, unlock ring and gesture hint, painted per frame only while shown.
+  const cue = props.gestureCue ?? null;
+  const hasTimeout = Boolean(props.onGestureCueTimeout);
+  const animates = cue !== null || Boolean(props.unlockProgress) || Boolean(props.showsCenterHoldProgress);
+  useEffect(() => {
+    if (!animates) return;
+    const scheduler = props.scheduler ?? sharedScheduler;
+    if (!scheduler) return;
+    const startedAt = scheduler.now();
+    const cancelTimeout =
+      cue && hasTimeout
+        ? scheduler.setTimer(() => propsRef.current.onGestureCueTimeout?.(), GESTURE_HINT_TIMEOUT_MS)
+        : null;
+    const still = reducedMotion();
+    const paint = (now: number) => {
+      const canvas = overlayRef.current;
+      const ctx = canvas?.getContext('2d');
+      const s = controller.size;
+      if (!canvas || !ctx || s <= 0) return;
+      const ratio = globalThis.devicePixelRatio || 1;
+      if (canvas.width !== Math.round(s * ratio)) {
+        canvas.width = Math.round(s * ratio);
+        canvas.height = Math.round(s * ratio);
+      }
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, s, s);
+      const p = propsRef.current;
+      const palette = theme.palette;
+      const unlock = p.unlockProgress?.value;
+      if (unlock !== undefined) {
+        const inset = 0.055 * s;
+        ctx.fillStyle = cssColor(palette.ink, 0.08);
+        ctx.beginPath();
+        ctx.arc(s / 2, s / 2, s / 2 - inset, 0, Math.PI * 2);
+        ctx.fill();
+        ctx.strokeStyle = cssColor(palette.ink);
+        ctx.lineWidth = 5;
+        ctx.lineCap = 'round';
+        ctx.beginPath();
+        ctx.arc(s / 2, s / 2, s / 2 - inset - 2.5, -Math.PI / 2, -Math.PI / 2 + unlock * Math.PI * 2);
+        ctx.stroke();
+      }
+      const progress = controller.progressOf('centre');
+      if (p.showsCenterHoldProgress && progress > 0) {
+        const d = centreDiameter(s, p.buttonPad ?? false, look.centerDiameterRatio) * 0.76;
+        ctx.strokeStyle = cssColor(p.centerHoldColor ?? palette.ink);
+        ctx.lineWidth = 2.5;
+        ctx.lineCap = 'round';
+        ctx.beginPath();
+        ctx.arc(s / 2, s / 2, d / 2, -Math.PI / 2, -Math.PI / 2 + progress * Math.PI * 2);
+        ctx.stroke();
+      }
+      if (p.gestureCue) {
+        const period = gestureHintPeriodMs(p.gestureCue);
+        const t = still ? 0 : ((now - startedAt) % period) / period;
+        const ratioC = centreDiameter(s, p.buttonPad ?? false, look.centerDiameterRatio) / s;
+        paintWheelGestureHint(ctx, p.gestureCue, s, ratioC, t);
+      }
+    };
+    paint(startedAt);
+    const stop =
+      still && !props.unlockProgress && !props.showsCenterHoldProgress ? null : scheduler.onFrame(paint);
+    return () => {
+      stop?.();
+      cancelTimeout?.();
+      overlayRef.current?.getContext('2d')?.clearRect(0, 0, 1e4, 1e4);
+    };
+  }, [
+    animates,
+    cue,
+    hasTimeout,
+    controller,
+    theme,
+    look,
+    props.scheduler,
+    props.unlockProgress,
+    props.showsCenterHoldProgress,
+  ]);
+
+  const local = (event: React.PointerEvent) => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+  };
+
+  const semantics: Record<WheelButtonRole, string> = {
+    top: props.menuSemanticsLabel ?? labels.menuLabel,
+    left: props.previousSemanticsLabel ?? labels.previousLabel,
+    right: props.nextSemanticsLabel ?? labels.nextLabel,
+    bottom: props.playPauseSemanticsLabel ?? labels.playPauseLabel,
+    centre: props.centerLabel ?? 'Select',
+    nowPlaying: props.nowPlayingLabel ?? 'Now Playing',
+    queue: props.queueLabel ?? 'Playback Queue',
+    moveBack: props.moveBackLabel ?? 'Move Back',
+    moveForward: props.moveForwardLabel ?? 'Move Forward',
+  };
+
+  const fill: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    pointerEvents: 'none',
+  };
+  return (
+    <div
+      ref={hostRef}
+      data-testid="control_wheel"
+      style={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '1',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        controller.pointerDown(event.pointerId, local(event));
+      }}
+      onPointerMove={(event) => controller.pointerMove(event.pointerId, local(event), event.timeStamp)}
+      onPointerUp={(event) => controller.pointerUp(event.pointerId, local(event))}
+      onPointerCancel={(event) => controller.pointerCancel(event.pointerId)}
+    >
+      <canvas ref={canvasRef} style={fill} />
+      <canvas ref={overlayRef} style={fill} />
+      {size > 0 &&
+        roles.map((role) => {
+          const box = targetBox(role, size, buttonPad, look.centerDiameterRatio);
+          return (
+            <button
+              type="button"
+              tabIndex={-1}
+              key={role}
+              aria-label={semantics[role]}
+              aria-disabled={
+                !enabledRoles.has(role) && role !== 'centre'
+                  ? true
+                  : role === 'centre' && !(props.enabled ?? true)
+              }
+              data-testid={`control_wheel_${role}`}
+              style={{
+                position: 'absolute',
+                pointerEvents: 'none',
+                background: 'none',
+                border: 0,
+                padding: 0,
+                ...box,
+              }}
+            />
+          );
+        })}
+    </div>
+  );
+}
+
+/** Where each press target sits, for accessibility and automation. */
+function targetBox(role: WheelButtonRole, size: number, pad: boolean, ratio: number): CSSProperties {
+  if (role === 'centre') {
+    const d = centreDiameter(size, pad, ratio);
+    return { left: size / 2 - d / 2, top: size / 2 - d / 2, width: d, height: d };
+  }
+  if (pad) {
+    const b = padBox(role, size);
+    return { left: b.left, top: b.top, width: b.side, height: b.side };
+  }
+  const w = 0.24 * size;
+  const rim = (1 + Math.max(ratio, 0)) / 2;
+  const offset = (size / 2) * rim;
+  const centre: Record<string, [number, number]> = {
+    top: [size / 2, size / 2 - offset],
+    bottom: [size / 2, size / 2 + offset],
+    left: [size / 2 - offset, size / 2],
+    right: [size / 2 + offset, size / 2],
+  };
+  const [x, y] = centre[role] ?? [0, 0];
+  return { left: x - w / 2, top: y - w / 2, width: w, height: w };
+}
