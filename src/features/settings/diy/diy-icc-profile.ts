@@ -134,6 +134,33 @@ export function readPngIcc(bytes: Uint8Array): IccProfileRecord | null {
 }
 
 /**
+ * The JPEG without the ICC chunks its encoder may have written, so that the profile carried
+ * over from the source is the only one.
+ */
+export function stripJpegIcc(bytes: Uint8Array): Uint8Array {
+  const kept: Uint8Array[] = [bytes.subarray(0, 2)];
+  let position = 2;
+  let dropped = false;
+  while (position + 4 <= bytes.length && bytes[position] === 0xff) {
+    const marker = bytes[position + 1];
+    if (marker === 0xda || marker === 0xd9 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) break;
+    const end = position + 2 + ((bytes[position + 2] << 8) | bytes[position + 3]);
+    if (marker === 0xe2 && startsWithIdentifier(bytes, position + 4)) dropped = true;
+    else kept.push(bytes.subarray(position, end));
+    position = end;
+  }
+  kept.push(bytes.subarray(position));
+  if (!dropped) return bytes;
+  const out = new Uint8Array(kept.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of kept) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
+/**
  * Inserts a validated profile into encoded JPEG bytes as APP2 chunks, right after the first
  * marker segment that follows the start of image.
  */

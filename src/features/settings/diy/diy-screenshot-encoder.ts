@@ -1,5 +1,5 @@
 import { FormatError } from '../../../core/errors';
-import { embedJpegIcc, readJpegIcc, readPngIcc, rgbIccBytes } from './diy-icc-profile';
+import { embedJpegIcc, readJpegIcc, readPngIcc, rgbIccBytes, stripJpegIcc } from './diy-icc-profile';
 import { orientedSize, type PixelSize } from './diy-image-geometry';
 import { type DiyImageHeader, isJpeg, isStructurallyComplete, readDiyImageHeader } from './diy-image-header';
 
@@ -105,10 +105,9 @@ async function encodeCanvas(raster: DiyRaster, type: string, quality?: number): 
 export async function encodeDiyJpeg(raster: DiyRaster, quality: number): Promise<Uint8Array> {
   const encoded = await encodeCanvas(raster, 'image/jpeg', quality / 100);
   if (!raster.icc) return encoded;
-  return embedJpegIcc(
-    encoded,
-    await rgbIccBytes({ name: 'ICC_PROFILE', compressed: false, bytes: raster.icc }),
-  );
+  const profile = await rgbIccBytes({ name: 'ICC_PROFILE', compressed: false, bytes: raster.icc });
+  // The encoder may write a profile of its own; the carried one replaces it.
+  return embedJpegIcc(stripJpegIcc(encoded), profile);
 }
 
 export async function encodeDiyPng(raster: DiyRaster): Promise<Uint8Array> {

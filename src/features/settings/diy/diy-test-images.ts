@@ -124,14 +124,14 @@ export function jpegBytes(
   return concat(parts);
 }
 
-/** A structurally valid RGB display profile of the given length (at least 144 bytes). */
-export function rgbIccProfile(length = 144, colourSpace = 'RGB '): Uint8Array {
+/** A structurally valid RGB display profile of the given length (at least 152 bytes). */
+export function rgbIccProfile(length = 152, colourSpace = 'RGB '): Uint8Array {
   const profile = new Uint8Array(length);
   profile.set(u32(length), 0);
   profile.set(ascii(colourSpace), 16);
   profile.set(ascii('acsp'), 36);
   profile.set(u32(1), 128);
   // One tag whose data (8 bytes) follows the table.
-  profile.set([...ascii('desc'), ...u32(136), ...u32(8)], 132);
+  profile.set([...ascii('desc'), ...u32(144), ...u32(8)], 132);
   return profile;
 }
