@@ -10,6 +10,7 @@ export const devPages: Record<string, ComponentType> = {
   home: lazy(() => import('./design/home/home-dev-page')),
   settings: lazy(() => import('./features/settings/settings-dev-page')),
   diy: lazy(() => import('./features/settings/diy/diy-dev-page')),
+  shell: lazy(() => import('./design/shell/shell-dev-page')),
 };
 
 export function devPageFromHash(hash: string): ComponentType | null {

@@ -1,11 +1,11 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { useListenable } from '../use-provider';
 import type { AppNavigator, AppRoute } from './app-navigator';
 import { DisplayDissolveState } from './display-dissolve';
 import { captureLayer, snapshotFits } from './layer-snapshot';
 import { routeMotion } from './route-display-motion';
 import { RouteDisplayMotionScope, useMotionEffect } from './route-motion-scope';
 import { SnapshotFade } from './snapshot-fade';
+import { useChangeCounter } from './use-change-counter';
 import { useWindowMetrics } from './window-metrics';
 
 // Draws the app navigator: every route still on screen, stacked, each page wrapped in the
@@ -17,7 +17,7 @@ export type ScreenBuilder = () => ReactNode;
 export const PAGE_BACKGROUND = '#050907';
 
 export function AppNavigatorView({ navigator }: { navigator: AppNavigator<ScreenBuilder> }) {
-  useListenable(navigator);
+  useChangeCounter(navigator);
   const stack = useRef<HTMLDivElement>(null);
   const disabled = useWindowMetrics().disableAnimations;
   const routes = navigator.drawnRoutes;

@@ -21,7 +21,11 @@ export function ClassicDisplayMotion({ children }: { children: ReactNode }) {
     element.style.opacity = String(routeMotion.displayOpacity(motion));
   });
   return (
-    <div ref={ref} data-motion="display" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+    <div
+      ref={ref}
+      data-motion={motion ? 'display' : undefined}
+      style={{ position: 'absolute', inset: 0, willChange: 'transform' }}
+    >
       {children}
     </div>
   );

@@ -20,7 +20,7 @@ export function PaneMotion({ role, children }: { role: PaneRole; children: React
   return (
     <div
       ref={ref}
-      data-motion={`pane-${role}`}
+      data-motion={motion ? `pane-${role}` : undefined}
       style={{ width: '100%', height: '100%', willChange: 'transform' }}
     >
       {children}

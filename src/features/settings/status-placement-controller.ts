@@ -103,6 +103,11 @@ export class StatusPlacementController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** While detached, failures are only reported and nothing more is applied. */
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+  }
+
   override dispose(): void {
     this.mounted = false;
     super.dispose();

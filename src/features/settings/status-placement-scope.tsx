@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useChangeCounter } from '../../design/shell/use-change-counter';
 import { useWindowMetrics, WindowMetricsScope } from '../../design/shell/window-metrics';
-import { useListenable } from '../../design/use-provider';
 import type { StatusPlacement } from './settings-choices';
 import type { EdgeInsetsValue } from './shell-orientation-controller';
 import {
@@ -51,14 +51,15 @@ export function StatusPlacementScope({
   const [controller] = useState(
     () => new StatusPlacementController(placement, () => ratio.current, initialSafeArea, statusWindow),
   );
-  useListenable(controller);
+  useChangeCounter(controller);
   const remembered = useRef({ size: metrics.size, ratio: metrics.devicePixelRatio });
 
   useEffect(() => {
+    controller.setMounted(true);
     const frame = requestAnimationFrame(() => void controller.apply());
     return () => {
       cancelAnimationFrame(frame);
-      controller.dispose();
+      controller.setMounted(false);
     };
   }, [controller]);
 
