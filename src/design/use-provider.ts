@@ -36,10 +36,8 @@ export function useListenable(listenable: Listenable | null): number {
   return useSyncExternalStore(
     (onChange) => {
       if (!listenable) return () => {};
-      let version = 0;
       const listener = () => {
-        version++;
-        versions.set(listenable, version);
+        versions.set(listenable, (versions.get(listenable) ?? 0) + 1);
         onChange();
       };
       listenable.addListener(listener);
