@@ -111,12 +111,12 @@ export class ProviderContainer {
   }
 
   /** Forgets the value; it (and everything that watched it) is made again on the next read. */
-  invalidate(provider: Provider<unknown>): void {
+  invalidate<T>(provider: Provider<T>): void {
     const element = this.elements.get(provider.id);
     if (element) this.invalidateElement(element);
   }
 
-  exists(provider: Provider<unknown>): boolean {
+  exists<T>(provider: Provider<T>): boolean {
     return this.elements.has(provider.id);
   }
 
