@@ -1,0 +1,51 @@
+import type { JsonMap } from './plain-json';
+
+// A complete appearance snapshot map for tests, with overrides on top.
+
+/** A complete current look, as the settings capture it. */
+export function baseLook(overrides: JsonMap = {}): JsonMap {
+  return {
+    schemaVersion: 1,
+    homeIconTheme: 'basic',
+    controlWheelTheme: 'classic',
+    wheelOuterType: 'theme',
+    wheelOuterColor: 'silver',
+    wheelInnerType: 'theme',
+    wheelInnerColor: 'white',
+    nowPlayingTheme: 'liquidGlass',
+    homeGlowMode: 'off',
+    menuHighlightStyle: 'solid',
+    menuHighlightPrimaryColor: 'blue',
+    menuHighlightSecondaryColor: 'white',
+    homeWallpaperType: 'default',
+    homeBackgroundColor: 'black',
+    homeWallpaperDisplayMode: 'original',
+    menuWallpaperType: 'none',
+    menuBackgroundColor: 'black',
+    menuWallpaperDisplayMode: 'original',
+    shellWallpaperType: 'none',
+    shellBackgroundColor: 'silver',
+    shellWallpaperDisplayMode: 'original',
+    displayAreaRatio: '5:4',
+    displayBorderColor: 'black',
+    watchShellTheme: 'basic',
+    homeIconScale: 1,
+    controlRingScale: 1,
+    controlRingOffsetY: 0,
+    displayContentInset: 0,
+    displayBorderWidth: 0,
+    shellBottomBlackoutHeight: 0,
+    shellCornerRadius: 42,
+    displayTopCornerRadius: 60,
+    displayBottomCornerRadius: 60,
+    displayOffsetY: 0,
+    shellTopBlackoutHeight: 0,
+    wheelOuterSourceMode: 'theme',
+    wheelInnerSourceMode: 'theme',
+    wheelOuterRenderMode: 'default',
+    wheelInnerRenderMode: 'default',
+    nowPlayingWaveVisualStyle: 'torrent',
+    soundWaveVisualStyle: 'torrent',
+    ...overrides,
+  };
+}
