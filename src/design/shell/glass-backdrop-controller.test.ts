@@ -37,6 +37,7 @@ function setup() {
     attached: true,
     width: 200,
     height: 100,
+    pageRect: () => null,
     capture: (ratio) => {
       if (fail) throw new Error('cannot capture');
       const image = new FakeImage(200 * ratio, 100 * ratio, `capture ${captures.length}`);
@@ -136,7 +137,13 @@ describe('interaction freeze', () => {
 
   it('keeps the freeze on without an image when the scene is not laid out', async () => {
     const { frames, slot, blurs, controller } = setup();
-    slot.current = { attached: true, width: 0, height: 100, capture: () => new FakeImage(1, 1, 'x') };
+    slot.current = {
+      attached: true,
+      width: 0,
+      height: 100,
+      pageRect: () => null,
+      capture: () => new FakeImage(1, 1, 'x'),
+    };
     controller.beginInteractionFreeze(2);
     frames.tick();
     await flush();

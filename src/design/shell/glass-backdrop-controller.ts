@@ -12,6 +12,8 @@ export interface GlassSceneBoundary {
   readonly attached: boolean;
   readonly width: number;
   readonly height: number;
+  /** Where the scene is drawn on the page, or null when it is not on screen. */
+  pageRect(): { left: number; top: number; width: number; height: number } | null;
   /** A picture of the scene at `pixelRatio` pixels per logical pixel; may throw. */
   capture(pixelRatio: number): GlassImage;
 }

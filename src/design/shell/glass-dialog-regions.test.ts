@@ -5,15 +5,15 @@ import { ClassicDisplayClipGeometry } from './classic-display-clip-geometry';
 import { ManualFrameSource } from './frame-source';
 import {
   type Affine,
+  type DialogRegionBox,
+  type DialogRegionKey,
   GlassDialogRegions,
   GlassDialogSourceCheck,
-  type GlassRegionBox,
-  type GlassRegionKey,
   mapRect,
 } from './glass-dialog-regions';
 import { closeGlassDialog, pushGlassDialog } from './glass-dialog-route';
 
-class FakeBox extends ChangeNotifier implements GlassRegionBox {
+class FakeBox extends ChangeNotifier implements DialogRegionBox {
   attached = true;
   wheelGeometry = null;
   constructor(
@@ -34,11 +34,11 @@ class FakeBox extends ChangeNotifier implements GlassRegionBox {
 }
 
 const translate = (x: number, y: number, s = 1): Affine => ({ a: s, b: 0, c: 0, d: s, e: x, f: y });
-const navigatorBox = { attached: true };
+const navigatorBox = { attached: true, origin: { left: 0, top: 0 } };
 
 function bind(display: FakeBox, controls: FakeBox) {
-  const displayKey: { box: GlassRegionBox | null } = { box: display };
-  const controlsKey: GlassRegionKey = { box: controls };
+  const displayKey: { box: DialogRegionBox | null } = { box: display };
+  const controlsKey: DialogRegionKey = { box: controls };
   return { regions: GlassDialogRegions.fromKeys(navigatorBox, displayKey, controlsKey), displayKey };
 }
 

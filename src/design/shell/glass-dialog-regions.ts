@@ -46,10 +46,12 @@ export interface DialogWheelGeometry {
 /** The box a navigator lays its routes out in. */
 export interface NavigatorBox {
   readonly attached: boolean;
+  /** The navigator's top-left corner on the page. */
+  readonly origin: { readonly left: number; readonly top: number };
 }
 
 /** The layout box of one marked shell region. It notifies when it moves or leaves. */
-export interface GlassRegionBox extends Listenable {
+export interface DialogRegionBox extends Listenable {
   readonly attached: boolean;
   readonly size: ShellSize;
   readonly topOcclusion: number;
@@ -60,12 +62,12 @@ export interface GlassRegionBox extends Listenable {
 }
 
 /** A shell's key for one of its two regions: it resolves to the box now registered under it. */
-export interface GlassRegionKey {
-  readonly box: GlassRegionBox | null;
+export interface DialogRegionKey {
+  readonly box: DialogRegionBox | null;
 }
 
 /** A region's visible bounds in its own coordinates: below the part the top band hides. */
-export function visibleBounds(box: GlassRegionBox): ShellRect {
+export function visibleBounds(box: DialogRegionBox): ShellRect {
   const t = Math.min(Math.max(box.topOcclusion, 0), box.size.height);
   return { left: 0, top: t, width: box.size.width, height: box.size.height - t };
 }
@@ -80,11 +82,11 @@ export class GlassDialogRegions {
   readonly changes: Listenable;
 
   private constructor(
-    readonly displayKey: GlassRegionKey,
-    readonly controlsKey: GlassRegionKey,
+    readonly displayKey: DialogRegionKey,
+    readonly controlsKey: DialogRegionKey,
     readonly navigatorBox: NavigatorBox,
-    readonly displayBox: GlassRegionBox,
-    readonly controlsBox: GlassRegionBox,
+    readonly displayBox: DialogRegionBox,
+    readonly controlsBox: DialogRegionBox,
   ) {
     const boxes = [displayBox, controlsBox];
     this.changes = {
@@ -98,7 +100,7 @@ export class GlassDialogRegions {
   }
 
   /** Binds to the regions now under the two keys; both must be mounted. */
-  static fromKeys(navigatorBox: NavigatorBox, displayKey: GlassRegionKey, controlsKey: GlassRegionKey) {
+  static fromKeys(navigatorBox: NavigatorBox, displayKey: DialogRegionKey, controlsKey: DialogRegionKey) {
     const displayBox = displayKey.box;
     const controlsBox = controlsKey.box;
     if (!displayBox || !controlsBox) throw new Error('Both shell regions must be mounted to bind a dialog');
