@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatError } from '../../../core/errors';
 import { type AppFiles, FileSystemError } from '../../../host/app-files';
 import { MemoryFiles } from '../../../host/memory-files';
+import { DiyAppearanceComponent } from './diy-appearance-component';
+import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { DiyAssetReference } from './diy-asset-reference';
 import { DiyAssetRole } from './diy-asset-role';
 import { DiyAssetSetManifest } from './diy-asset-set-manifest';
@@ -9,6 +11,7 @@ import { DiyAssetStore, DiyResourceWriteCleanupFailure, withDiyStagingDirectory 
 import { withDiyPreparation } from './diy-preparation';
 import { sha256HexInline } from './diy-sha256';
 import { jpegBytes, pngBytes } from './diy-test-images';
+import { baseLook } from './diy-test-looks';
 
 const DIR = '/app-support/Velquor/DIYAssets';
 
@@ -354,5 +357,38 @@ describe('garbage collection', () => {
       expect(error).toBeInstanceOf(FileSystemError);
       expect(error.message).toBe('Prepared resource was removed before ownership was acquired');
     });
+  });
+});
+
+describe('images of a template look', () => {
+  const look = (overrides: Record<string, unknown>) => DiyAppearanceSnapshot.fromJson(baseLook(overrides));
+
+  it('checks a set against the roles the look needs', async () => {
+    const manifest = await store.create(new Map([[DiyAssetRole.home, jpegBytes(16, 12)]]), {
+      preserveEncodedBytes: true,
+    });
+    await store.validateForSnapshot(look({ homeWallpaperType: 'custom' }), manifest!.id);
+    const error = await rejection(
+      store.validateForSnapshot(look({ menuWallpaperType: 'custom' }), manifest!.id),
+    );
+    expect(error.message).toBe('Missing DIY image: menu');
+  });
+
+  it('gives the images to replace and to drop, leaving out what stays', async () => {
+    const home = jpegBytes(16, 12);
+    const manifest = await store.create(new Map([[DiyAssetRole.home, home]]), { preserveEncodedBytes: true });
+    const images = await store.prepareApplicationImages({
+      assetSetId: manifest!.id,
+      currentSourceModes: new Map([
+        [DiyAssetRole.wheelOuter, 'theme'],
+        [DiyAssetRole.wheelInner, 'theme'],
+      ]),
+      watchAppearancePreserved: true,
+      components: [DiyAppearanceComponent.homeWallpaper, DiyAppearanceComponent.menuWallpaper],
+      snapshot: look({ homeWallpaperType: 'custom' }),
+    });
+    expect([...images.keys()]).toEqual([DiyAssetRole.home, DiyAssetRole.menu]);
+    expect(images.get(DiyAssetRole.home)).toEqual(home);
+    expect(images.get(DiyAssetRole.menu)).toBeNull();
   });
 });
