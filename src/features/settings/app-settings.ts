@@ -16,6 +16,7 @@ import type { DeviceAppearanceLayout } from './device-form-factor';
 import type { DisplayBorderColor } from './display-border-color';
 import type { DisplayGeometry } from './display-geometry';
 import type { DiyAssetRole } from './diy/diy-asset-role';
+import type { DiyAssetStore } from './diy/diy-asset-store';
 import { HomeEntry, hiddenHomeEntries, visibleHomeEntries } from './home-entry';
 import type { LegacyWallpaperFiles } from './legacy-wallpaper-files';
 import { ScreenLockPattern } from './screen-lock-pattern';
@@ -35,10 +36,18 @@ import type {
 } from './settings-choices';
 import { openSettingsDatabase } from './settings-database';
 import {
+  prepareWallpaper,
+  saveWheelAppearance,
+  setWatchShellAppearance,
+  setWheelButtons,
+  updateWheelRegion,
+  type WheelRegionChanges,
+  writeWallpaper,
+} from './settings-images';
+import {
   normalizeBrightness,
   normalizeTargetAppKey,
   readSettingsValues,
-  type SettingsAssetReader,
   validateLanguage,
 } from './settings-loader';
 import { resetControlRingDefaults, resetSettingsToDefaults } from './settings-reset';
@@ -47,13 +56,16 @@ import {
   keepIdentity,
   type OuterCanvasSize,
   type SettingsValues,
+  type WallpaperRole,
 } from './settings-values';
+import type { ShellCanvas } from './shell-canvas';
 import type { ShellGeometry } from './shell-geometry';
 import type { ShellImageLighting } from './shell-image-lighting';
 import { checkRange } from './value-range-error';
 import type { WallpaperDisplayMode } from './wallpaper-display-mode';
 import type { WatchShellAppearance } from './watch-shell-appearance';
 import type { WheelAppearance } from './wheel-appearance';
+import type { WheelButtons } from './wheel-buttons';
 import { WheelTuning } from './wheel-tuning';
 
 // The one in-memory object through which the app reads its user settings. Reads come from
@@ -79,7 +91,7 @@ export function stableView(bytes: Uint8Array | null): ImageBytes | null {
 export interface AppSettingsEnvironment {
   readonly engine: SqliteEngine;
   /** The DIY asset store of a directory (one store object per directory). */
-  readonly assetStore: (directory: string) => SettingsAssetReader;
+  readonly assetStore: (directory: string) => DiyAssetStore;
   readonly readRecovery: (json: Record<string, unknown>) => DiyAppearanceRecoveryRecord;
   readonly legacyWallpapers?: LegacyWallpaperFiles;
   readonly fileName?: string;
@@ -128,7 +140,7 @@ export class AppSettings extends ChangeNotifier {
     readonly database: SqliteDatabase,
     values: SettingsValues,
     readonly supportDirectory: string,
-    private readonly assetStoreOf: (directory: string) => SettingsAssetReader,
+    private readonly assetStoreOf: (directory: string) => DiyAssetStore,
   ) {
     super();
     this.v = values;
@@ -162,7 +174,7 @@ export class AppSettings extends ChangeNotifier {
   }
 
   /** @internal The DIY asset store that keeps the wheel and watch images. */
-  get wheelAssetStore(): SettingsAssetReader {
+  get wheelAssetStore(): DiyAssetStore {
     return this.assetStoreOf(wheelAssetDirectory(this.supportDirectory));
   }
 
@@ -946,6 +958,68 @@ export class AppSettings extends ChangeNotifier {
       this.v.homeOrder = copy;
       this.notify();
     });
+  }
+
+  // Wallpapers, wheel and watch images
+
+  setHomeWallpaper(bytes: Uint8Array): Promise<void> {
+    return this.setWallpaper('home', bytes);
+  }
+  setMenuWallpaper(bytes: Uint8Array): Promise<void> {
+    return this.setWallpaper('menu', bytes);
+  }
+  setShellWallpaper(bytes: Uint8Array): Promise<void> {
+    return this.setWallpaper('shell', bytes);
+  }
+  setLockScreenWallpaper(bytes: Uint8Array): Promise<void> {
+    return this.setWallpaper('lockScreen', bytes);
+  }
+  resetHomeWallpaper(): Promise<void> {
+    return this.setWallpaper('home', null);
+  }
+  resetMenuWallpaper(): Promise<void> {
+    return this.setWallpaper('menu', null);
+  }
+  resetShellWallpaper(): Promise<void> {
+    return this.setWallpaper('shell', null);
+  }
+  resetLockScreenWallpaper(): Promise<void> {
+    return this.setWallpaper('lockScreen', null);
+  }
+
+  /** Stores or removes one wallpaper; the bytes are copied (and bounded) before the lock. */
+  private async setWallpaper(role: WallpaperRole, bytes: Uint8Array | null): Promise<void> {
+    const stored = bytes === null ? null : await prepareWallpaper(role, bytes);
+    return this.locked(() => writeWallpaper(this, role, stored));
+  }
+
+  /** The watch body look with its own square image. */
+  setWatchShellAppearance(appearance: WatchShellAppearance, image: Uint8Array): Promise<void> {
+    const copy = image.slice();
+    return this.locked(() => setWatchShellAppearance(this, appearance, copy));
+  }
+
+  /** Changes one ring's source, render mode, colour or image; true means the outer ring. */
+  updateWheelRegion(outer: boolean, changes: WheelRegionChanges = {}): Promise<void> {
+    const copied = changes.image ? { ...changes, image: changes.image.slice() } : changes;
+    return this.locked(() => updateWheelRegion(this, outer, copied));
+  }
+
+  /** @internal Stores a whole wheel look with its ring images; the caller holds the lock. */
+  saveWheelAppearanceUnlocked(
+    appearance: WheelAppearance,
+    images: ReadonlyMap<DiyAssetRole, Uint8Array>,
+  ): Promise<void> {
+    return saveWheelAppearance(this, appearance, images);
+  }
+
+  /** The custom wheel buttons with the shell canvas they were laid out on. */
+  setWheelButtons(
+    buttons: WheelButtons,
+    canvas: ShellCanvas | null = null,
+    centerSize: number | null = null,
+  ): Promise<void> {
+    return this.locked(() => setWheelButtons(this, buttons, canvas, centerSize));
   }
 
   // Resets

@@ -17,6 +17,12 @@ export const TEST_SUPPORT_DIRECTORY = '/app-support';
 /** Counts connections so that a test can tell whether a failed open closed its file again. */
 class CountingEngine extends MemorySqliteEngine {
   openConnections = 0;
+  /** Every statement run, in order. */
+  readonly statements: string[] = [];
+  override async exec(...args: Parameters<MemorySqliteEngine['exec']>) {
+    this.statements.push(args[1]);
+    return super.exec(...args);
+  }
   override async open(name: string): Promise<ConnectionId> {
     const id = await super.open(name);
     this.openConnections++;
