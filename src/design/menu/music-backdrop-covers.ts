@@ -1,0 +1,61 @@
+// Which album covers float behind the music menus: up to 72 distinct artwork files spread
+// evenly over the whole library.
+
+export const BACKDROP_COVER_LIMIT = 72;
+const SAMPLE_TARGET = 200;
+
+export interface BackdropTrack {
+  /** Relative to the library's root folder, or null. */
+  readonly artworkPath: string | null;
+}
+
+/** The library as the backdrop reads it. */
+export interface BackdropLibrary {
+  readonly rootPath: string;
+  trackCount(): Promise<number>;
+  /** Tracks in album order from `offset`, at most `limit`. */
+  tracks(options: { readonly offset: number; readonly limit: number }): Promise<readonly BackdropTrack[]>;
+}
+
+/** The positions to sample in a library of `count` tracks, at most `limit` of them. */
+export function backdropSamplePositions(count: number, limit = BACKDROP_COVER_LIMIT * 8): number[] {
+  const step = Math.min(1000, Math.max(1, count / SAMPLE_TARGET));
+  const positions: number[] = [];
+  for (let p = 0; p < count && positions.length < limit; p += step) positions.push(Math.floor(p));
+  return positions;
+}
+
+export function joinLibraryPath(root: string, relative: string): string {
+  return `${root.replace(/\/+$/, '')}/${relative.replace(/^\/+/, '')}`;
+}
+
+/** Distinct artwork files of sampled tracks, in sampling order, at most 72. */
+export function pickBackdropCovers(
+  root: string,
+  sampled: readonly BackdropTrack[],
+  limit = BACKDROP_COVER_LIMIT,
+): string[] {
+  const files: string[] = [];
+  const seen = new Set<string>();
+  for (const track of sampled) {
+    if (files.length >= limit) break;
+    if (!track.artworkPath) continue;
+    const path = joinLibraryPath(root, track.artworkPath);
+    if (seen.has(path)) continue;
+    seen.add(path);
+    files.push(path);
+  }
+  return files;
+}
+
+/** Samples the whole library, not only its first tracks, one track per position. */
+export async function loadBackdropCovers(library: BackdropLibrary): Promise<string[]> {
+  const count = await library.trackCount();
+  const sampled: BackdropTrack[] = [];
+  for (const position of backdropSamplePositions(count)) {
+    const [track] = await library.tracks({ offset: position, limit: 1 });
+    if (track) sampled.push(track);
+    if (pickBackdropCovers(library.rootPath, sampled).length >= BACKDROP_COVER_LIMIT) break;
+  }
+  return pickBackdropCovers(library.rootPath, sampled);
+}
