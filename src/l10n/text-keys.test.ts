@@ -1,6 +1,11 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { NowPlayingStyle } from '../features/music/now-playing-style';
+import { VinylPattern } from '../features/music/vinyl-pattern';
+import { DisplayBorderColor } from '../features/settings/display-border-color';
+import { HomeEntry } from '../features/settings/home-entry';
+import { WheelTuningSetting } from '../features/settings/wheel-tuning-setting';
 import { SUPPORTED_LANGUAGE_TAGS } from './language-tag';
 import { ReferenceStrings } from './reference-strings';
 
@@ -85,6 +90,39 @@ function textKeysIn(text: string): string[] {
   return keys;
 }
 
+const DOTTED_HEAD = String.raw`[a-z][a-zA-Z0-9]*(?:\.[a-zA-Z0-9_]+)*\.`;
+const BUILT_KEY_HEADS = new RegExp(String.raw`\`(${DOTTED_HEAD})\$\{|(['"])(${DOTTED_HEAD})\2\s*\+`, 'g');
+const DOTTED_LITERALS = /(['"`])([a-z][a-zA-Z0-9]*(?:\.[a-zA-Z0-9_]+)+)\1/g;
+const FILE_SUFFIXES = new Set([
+  'json',
+  'db',
+  'sqlite',
+  'png',
+  'jpg',
+  'jpeg',
+  'webp',
+  'svg',
+  'txt',
+  'zip',
+  'js',
+  'ts',
+]);
+
+/** The fixed heads ("vinyl.pattern.") of keys the source puts together at run time. */
+function builtKeyHeads(text: string): string[] {
+  return [...withoutComments(text).matchAll(BUILT_KEY_HEADS)].map((match) => match[1] ?? match[3]);
+}
+
+/** Dotted string literals whose first part is one of `namespaces`: keys kept in data. */
+function keyShapedLiterals(text: string, namespaces: ReadonlySet<string>): string[] {
+  return [...withoutComments(text).matchAll(DOTTED_LITERALS)]
+    .map((match) => match[2])
+    .filter((value) => {
+      const parts = value.split('.');
+      return namespaces.has(parts[0]) && !FILE_SUFFIXES.has(parts[parts.length - 1]);
+    });
+}
+
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((entry) => {
     const path = join(dir, entry);
@@ -135,6 +173,73 @@ describe('text keys', () => {
     const english = table('en');
     const missing = sourceFiles(SRC).flatMap((file) =>
       textKeysIn(readFileSync(file, 'utf8'))
+        .filter((key) => !Object.hasOwn(english, key))
+        .map((key) => `${key} (${relative(SRC, file)})`),
+    );
+    expect([...new Set(missing)]).toEqual([]);
+  });
+});
+
+// Keys put together from the code's own data, under the head the building code starts from. A
+// new family built at run time needs a line here, or the scan below reports its head.
+const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
+  'settings.menuHighlight.color.': () => DisplayBorderColor.values.map((color) => color.labelKey),
+  'vinyl.pattern.': () => VinylPattern.values.map((pattern) => pattern.labelKey),
+  'nowPlaying.appearance.': () => NowPlayingStyle.values.map((style) => style.titleKey),
+  'settings.controlRing.': () =>
+    WheelTuningSetting.all.flatMap((row) => [row.titleKey, row.detailKey, row.menuTitleKey]),
+};
+
+describe('text keys kept in data or built at run time', () => {
+  it('finds the heads of built keys and the dotted literals of known namespaces', () => {
+    const fixture = `
+      get labelKey() { return \`vinyl.pattern.\${this.name}\`; }
+      const key = 'settings.menuHighlight.style.' + style.name;
+      toString() { return \`DeviceInput.\${this.name}\`; }
+      const path = \`assets/l10n/\${tag}.json\`;
+      const detail = \`\${this.titleKey}.detail\`;
+      new HomeEntry('camera', 'camera', 'menu.camera.short', false, "camera.mainMenuItem.controlWheelCamera");
+      const file = 'settings.json'; const pref = 'ferrolin.masterVolumeStep'; const date = 'dd.MM.y';
+      // 'menu.inAComment.short'
+    `;
+    expect(builtKeyHeads(fixture)).toEqual(['vinyl.pattern.', 'settings.menuHighlight.style.']);
+    expect(keyShapedLiterals(fixture, new Set(['menu', 'camera', 'settings']))).toEqual([
+      'menu.camera.short',
+      'camera.mainMenuItem.controlWheelCamera',
+    ]);
+  });
+
+  it('build every key of a family into the English table', () => {
+    const english = table('en');
+    const missing = Object.entries(KEY_FAMILIES).flatMap(([head, keys]) =>
+      keys()
+        .filter((key) => !key.startsWith(head) || !Object.hasOwn(english, key))
+        .map((key) => `${key} (${head}…)`),
+    );
+    const homeKeys = HomeEntry.values.flatMap((entry) =>
+      [entry.labelKey, entry.staticPreviewKey ?? []].flat(),
+    );
+    missing.push(
+      ...homeKeys.filter((key) => !Object.hasOwn(english, key)).map((key) => `${key} (HomeEntry)`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('are built only in the families checked above', () => {
+    const heads = Object.keys(KEY_FAMILIES);
+    const unchecked = sourceFiles(SRC).flatMap((file) =>
+      builtKeyHeads(readFileSync(file, 'utf8'))
+        .filter((built) => !heads.some((head) => built.startsWith(head)))
+        .map((built) => `${built}… (${relative(SRC, file)})`),
+    );
+    expect([...new Set(unchecked)]).toEqual([]);
+  });
+
+  it('kept as dotted literals are in the English table', () => {
+    const english = table('en');
+    const namespaces = new Set(Object.keys(english).map((key) => key.split('.')[0]));
+    const missing = sourceFiles(SRC).flatMap((file) =>
+      keyShapedLiterals(readFileSync(file, 'utf8'), namespaces)
         .filter((key) => !Object.hasOwn(english, key))
         .map((key) => `${key} (${relative(SRC, file)})`),
     );
