@@ -1,0 +1,96 @@
+import { createContext, type ReactNode, useContext, useRef, useState } from 'react';
+import { useAsyncProvider, useListenable, useProvider } from '../../design/use-provider';
+import { ReferenceStrings } from '../../l10n/reference-strings';
+import { stringsProvider } from '../../l10n/strings-provider';
+import { InternalTestNotice } from './internal-test-notice';
+import { OnboardingScreen } from './onboarding-screen';
+import { onboardingStoreProvider } from './onboarding-store';
+import { PrivacyConsentScreen } from './privacy-consent-screen';
+import { StartupSplashGate } from './startup-splash-gate';
+
+// What the navigator's first route shows: consent, then once per start the internal test
+// notice, then the tutorial while onboarding is not completed, then the home screen.
+
+const OnboardingCompletionContext = createContext(false);
+
+/** Whether the tutorial was finished during this run, for the screens below the entry route. */
+export function useOnboardingCompletedHere(): boolean {
+  return useContext(OnboardingCompletionContext);
+}
+
+export function ErrorPage({ error }: { error: unknown }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        color: '#fff',
+        padding: 'max(16px, env(safe-area-inset-top)) 16px',
+        userSelect: 'text',
+        font: '13px system-ui',
+      }}
+    >
+      {error instanceof Error ? error.message : String(error)}
+    </div>
+  );
+}
+
+export function OnboardingEntryRoute({ children }: { children: ReactNode }) {
+  const store = useProvider(onboardingStoreProvider);
+  useListenable(store);
+  const strings = useAsyncProvider(stringsProvider(ReferenceStrings.resolve(navigator.language)));
+  const [noticeAcknowledged, setNoticeAcknowledged] = useState(false);
+  const [completedHere, setCompletedHere] = useState(false);
+  const mounted = useRef(true);
+  const alive = (node: HTMLDivElement | null) => {
+    mounted.current = node !== null;
+  };
+
+  const byStrings = (build: (loaded: ReferenceStrings) => ReactNode, loading = '#000') => {
+    if (strings.status === 'data') return build(strings.value);
+    if (strings.status === 'error') return <ErrorPage error={strings.error} />;
+    return <div style={{ position: 'absolute', inset: 0, background: loading }} />;
+  };
+
+  if (!store.privacyAccepted) {
+    return byStrings(
+      (loaded) => <PrivacyConsentScreen strings={loaded} onAgree={() => store.acceptPrivacy()} />,
+      '#0A0A0C',
+    );
+  }
+  const done = store.completed || completedHere;
+  let content: ReactNode;
+  if (!noticeAcknowledged) {
+    content = byStrings((loaded) => (
+      <InternalTestNotice
+        strings={loaded}
+        onAcknowledge={async () => {
+          if (mounted.current) setNoticeAcknowledged(true);
+        }}
+      />
+    ));
+  } else if (done) {
+    content = (
+      <OnboardingCompletionContext.Provider value={completedHere}>
+        {children}
+      </OnboardingCompletionContext.Provider>
+    );
+  } else {
+    content = byStrings((loaded) => (
+      <OnboardingScreen
+        strings={loaded}
+        onComplete={async () => {
+          await store.complete();
+          if (mounted.current) setCompletedHere(true);
+        }}
+      />
+    ));
+  }
+  // The music runtime is not part of the app yet, so only the texts hold the splash back.
+  return (
+    <div ref={alive} style={{ position: 'absolute', inset: 0 }}>
+      <StartupSplashGate ready={strings.status !== 'loading'}>{content}</StartupSplashGate>
+    </div>
+  );
+}
