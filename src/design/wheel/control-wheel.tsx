@@ -15,12 +15,17 @@ import { paintControlWheel } from './control-wheel-painter';
 import { cssColor } from './control-wheel-theme';
 import { useControlWheelTheme } from './control-wheel-theme-scope';
 import { resolveControlWheelTuning, type StoredWheelTuning } from './control-wheel-tuning';
+import { useDetachedModeActive, useDetachedWheelDisabled } from './detached-wheel-scope';
+import type { WheelMaterialGeometry } from './materials/wheel-material-geometry';
+import { useBodyWheelMaterialGeometry, useWheelMaterialGeometry } from './materials/wheel-material-scope';
+import { useHardwareWheelBinding } from './use-hardware-wheel-binding';
 import {
   GESTURE_HINT_TIMEOUT_MS,
   gestureHintPeriodMs,
   paintWheelGestureHint,
   type WheelGestureCue,
 } from './wheel-gesture-hint';
+import { useWheelRoute } from './wheel-route-scope';
 import { BrowserWheelScheduler, type WheelScheduler } from './wheel-scheduler';
 
 /** What the wheel reads of the user's settings. */
@@ -59,6 +64,12 @@ export interface ControlWheelProps extends ControlWheelControllerConfig {
   readonly unlockProgress?: ValueNotifier<number> | null;
   /** Time source; the page's own by default. */
   readonly scheduler?: WheelScheduler;
+  /** False for wheels that must never take a hardware wheel's input. */
+  readonly bindsHardwareWheel?: boolean;
+  /** Whether the wheel steps aside while a hardware wheel replaces it; true by default. */
+  readonly hidesWhenDetached?: boolean;
+  /** The material frame the wheel is drawn in, overriding the nearest scope's. */
+  readonly materialGeometry?: WheelMaterialGeometry | null;
 }
 
 function reducedMotion(): boolean {
@@ -67,7 +78,68 @@ function reducedMotion(): boolean {
 
 let sharedScheduler: WheelScheduler | null = null;
 
+function useResumed(): boolean {
+  const [resumed, setResumed] = useState(() => AppLifecycle.instance.isResumedOrUnknown);
+  useEffect(() => {
+    const lifecycle = AppLifecycle.instance;
+    const listener = () => setResumed(lifecycle.state === 'resumed');
+    lifecycle.addListener(listener);
+    return () => lifecycle.removeListener(listener);
+  }, []);
+  return resumed;
+}
+
+/**
+ * The on-screen wheel. Every live wheel is also bound to the hardware wheel bus, so a hardware
+ * wheel drives the same callbacks; while one replaces the phone wheel, the wheel draws nothing.
+ */
 export function ControlWheel(props: ControlWheelProps) {
+  const theme = useControlWheelTheme();
+  const route = useWheelRoute();
+  const detachedDisabled = useDetachedWheelDisabled();
+  const detached = useDetachedModeActive();
+  const nearest = useWheelMaterialGeometry();
+  const body = useBodyWheelMaterialGeometry();
+  const resumed = useResumed();
+  const preview =
+    props.bindsHardwareWheel === false ||
+    (Boolean(props.appearance) && props.enabled === false) ||
+    detachedDisabled;
+  const settingsRef = useRef(props.settings);
+  settingsRef.current = props.settings;
+  const geometry = props.materialGeometry ?? body ?? nearest;
+  const bodyGeometry = props.materialGeometry ?? body;
+  useHardwareWheelBinding({
+    ...props,
+    preview,
+    theme,
+    appearance: props.appearance ?? props.settings.appearance,
+    routeIsCurrent: route.isCurrent,
+    routeIsActive: route.isActive,
+    resumed,
+    tickerEnabled: true,
+    geometry,
+    bodyGeometry,
+    bodyImageFrame: null,
+    hapticLevel: () => settingsRef.current.hapticStrengthLevel,
+    inertiaSwitch: props.settings.inertiaEnabled,
+    playing: props.playing ?? false,
+    textButtonLabels: props.textButtonLabels ?? false,
+    menuLabel: props.menuLabel ?? 'MENU',
+    previousLabel: props.previousLabel ?? 'Previous',
+    nextLabel: props.nextLabel ?? 'Next',
+    playPauseLabel: props.playPauseLabel ?? 'Play or pause',
+    centerLabel: props.centerLabel ?? null,
+    centerSubtitle: props.centerSubtitle ?? null,
+    centerFontSize: props.centerFontSize ?? 16,
+    centerHoldColor: props.centerHoldColor ?? null,
+    unlockProgress: props.unlockProgress ?? null,
+  });
+  const hidden = (props.hidesWhenDetached ?? true) && !preview && detached;
+  return hidden ? null : <ControlWheelSurface {...props} />;
+}
+
+function ControlWheelSurface(props: ControlWheelProps) {
   const theme = useControlWheelTheme();
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);

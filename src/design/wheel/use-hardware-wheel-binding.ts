@@ -1,0 +1,172 @@
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import type { ValueNotifier } from '../../core/listenable';
+import type { FrameRect } from '../../features/settings/wheel-buttons';
+import {
+  type HardwareWheelBinding,
+  HardwareWheelBus,
+  whileBuildingFrame,
+} from '../../features/usb_wheel/hardware-wheel-bus';
+import { HardwareWheelContextSnapshot } from '../../features/usb_wheel/hardware-wheel-context-snapshot';
+import type { ControlWheelAppearance } from './control-wheel-appearance';
+import type { ControlWheelControllerConfig } from './control-wheel-controller';
+import { PAD_SKIP_TAP_INTERVAL_MS } from './control-wheel-controller';
+import type { ControlWheelTheme } from './control-wheel-theme';
+import type { WheelMaterialGeometry } from './materials/wheel-material-geometry';
+
+// Keeps a live wheel registered with the hardware wheel bus: the binding is refreshed after
+// every render and whenever the unlock progress ticks, and dropped when the wheel leaves the
+// page or becomes a preview. A wheel hidden for a hardware wheel stays bound.
+
+export interface HardwareWheelBindingInput extends ControlWheelControllerConfig {
+  /** Previews (and wheels that opt out) never register. */
+  readonly preview: boolean;
+  readonly theme: ControlWheelTheme;
+  readonly appearance: ControlWheelAppearance;
+  readonly routeIsCurrent: boolean;
+  readonly routeIsActive: boolean;
+  readonly resumed: boolean;
+  readonly tickerEnabled: boolean;
+  /** The frame in force (explicit, body or nearest) and the body's frame for custom buttons. */
+  readonly geometry: WheelMaterialGeometry | null;
+  readonly bodyGeometry: WheelMaterialGeometry | null;
+  readonly bodyImageFrame: FrameRect | null;
+  readonly hapticLevel: () => number;
+  readonly inertiaSwitch: boolean;
+  readonly playing: boolean;
+  readonly textButtonLabels: boolean;
+  readonly menuLabel: string;
+  readonly previousLabel: string;
+  readonly nextLabel: string;
+  readonly playPauseLabel: string;
+  readonly centerLabel: string | null;
+  readonly centerSubtitle: string | null;
+  readonly centerFontSize: number;
+  readonly centerHoldColor: number | null;
+  readonly unlockProgress: ValueNotifier<number> | null;
+}
+
+export function buildHardwareWheelSnapshot(
+  input: HardwareWheelBindingInput,
+  holdGeneration: number,
+): HardwareWheelContextSnapshot {
+  const buttonPad = input.buttonPad ?? false;
+  const standardTuning = input.standardTuning ?? false;
+  const buttons = input.appearance.wheel.buttons;
+  const inertiaSwitch = standardTuning ? true : input.inertiaSwitch;
+  return new HardwareWheelContextSnapshot({
+    theme: input.theme,
+    appearance: input.appearance,
+    enabled: input.enabled ?? true,
+    playing: input.playing,
+    menuLabel: input.menuLabel,
+    previousLabel: input.previousLabel,
+    nextLabel: input.nextLabel,
+    playPauseLabel: input.playPauseLabel,
+    centerLabel: input.centerLabel,
+    centerSubtitle: input.centerSubtitle,
+    centerHoldColor: input.centerHoldColor,
+    centerFontSize: input.centerFontSize,
+    wheelButtons: input.bodyGeometry && !buttonPad && buttons?.isEnabled ? buttons : null,
+    showTransportButtons: input.showTransportButtons ?? true,
+    showSkipButtons: input.showSkipButtons ?? true,
+    textButtonLabels: input.textButtonLabels,
+    showsCenterHoldProgress: input.showsCenterHoldProgress ?? false,
+    hasCenterHoldProgress: Boolean(input.onCenterHoldProgress),
+    centerHoldMilliseconds: Math.trunc(input.centerHoldDuration ?? 1000),
+    skipTapIntervalMilliseconds: PAD_SKIP_TAP_INTERVAL_MS,
+    unlockProgress: input.unlockProgress?.value ?? null,
+    stepThresholdOverride: null,
+    holdGeneration,
+    canvasSize: input.geometry?.canvasSize ?? null,
+    wheelRect: input.geometry?.wheelRect ?? null,
+    bodyImageFrame: input.bodyImageFrame,
+    inertiaSwitch,
+    inertiaActive: (input.allowsInertia ?? true) ? inertiaSwitch : false,
+    standardTuning,
+    buttonPad,
+    continuousOnly: input.continuousOnly ?? false,
+    hasCenterHold: Boolean(input.onCenterHold),
+    hasPlayPauseHold: Boolean(input.onPlayPauseHold),
+    hasPreviousHold: Boolean(input.onPreviousHold),
+    hasNextHold: Boolean(input.onNextHold),
+    hasTouchAngle: Boolean(input.onTouchAngle),
+    detentScrolling: !input.onTouchAngle,
+    hasCenterPress: Boolean(input.onCenterPressChanged),
+    hasPlayPausePress: Boolean(input.onPlayPausePressChanged),
+    hasNowPlaying: Boolean(input.onNowPlaying),
+    hasQueue: Boolean(input.onQueue),
+  });
+}
+
+export function useHardwareWheelBinding(input: HardwareWheelBindingInput, bus?: HardwareWheelBus): void {
+  const owner = useRef({}).current;
+  const mounted = useRef(false);
+  const holdKey = useRef<{ key: unknown; generation: number } | null>(null);
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+
+  if (!holdKey.current) holdKey.current = { key: input.holdResetKey, generation: 0 };
+  else if (!Object.is(holdKey.current.key, input.holdResetKey)) {
+    holdKey.current = { key: input.holdResetKey, generation: (holdKey.current.generation + 1) % 256 };
+  }
+  const generation = holdKey.current.generation;
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    const target = bus ?? HardwareWheelBus.instance;
+    whileBuildingFrame(() => {
+      if (input.preview) {
+        target.remove(owner);
+        return;
+      }
+      const binding: HardwareWheelBinding = {
+        owner,
+        routeIsCurrent: input.routeIsCurrent,
+        routeIsActive: input.routeIsActive,
+        tickerEnabled: input.tickerEnabled,
+        resumed: input.resumed,
+        snapshot: buildHardwareWheelSnapshot(input, generation),
+        onInput: input.onInput,
+        onBack: input.onBack,
+        onMenuHold: input.onMenuHold,
+        onContinuousRotation: input.onContinuousRotation,
+        onRotationStart: input.onRotationStart,
+        onRotationEnd: input.onRotationEnd,
+        onTouchAngle: input.onTouchAngle,
+        onScrollActivityChanged: input.onScrollActivityChanged,
+        onCenterHold: input.onCenterHold,
+        onCenterHoldProgress: input.onCenterHoldProgress,
+        onCenterPressChanged: input.onCenterPressChanged,
+        onPlayPauseHold: input.onPlayPauseHold,
+        onPlayPausePressChanged: input.onPlayPausePressChanged,
+        onPreviousHold: input.onPreviousHold,
+        onNextHold: input.onNextHold,
+        onNowPlaying: input.onNowPlaying,
+        onQueue: input.onQueue,
+        hapticLevel: input.hapticLevel,
+        suppressFeedback: false,
+        isMounted: () => mounted.current,
+      };
+      target.upsert(binding);
+    });
+  });
+
+  useLayoutEffect(() => {
+    const target = bus ?? HardwareWheelBus.instance;
+    return () => {
+      mounted.current = false;
+      whileBuildingFrame(() => target.remove(owner));
+    };
+  }, [bus, owner]);
+
+  // Every tick of the unlock progress and every hold cancel re-publishes the snapshot.
+  const unlock = input.unlockProgress;
+  const cancel = input.centerHoldCancel;
+  useEffect(() => {
+    unlock?.addListener(tick);
+    cancel?.addListener(tick);
+    return () => {
+      unlock?.removeListener(tick);
+      cancel?.removeListener(tick);
+    };
+  }, [unlock, cancel]);
+}
