@@ -4,6 +4,7 @@ import { type ComponentType, lazy } from 'react';
 // They let a person or an end-to-end test exercise a block before the app assembles it.
 
 export const devPages: Record<string, ComponentType> = {
+  'settings-store': lazy(() => import('./features/settings/settings-store-dev-page')),
   // Each block adds its page here, for example:
   // wheel: lazy(() => import('./design/wheel/wheel-dev-page')),
   wheel: lazy(() => import('./design/wheel/wheel-dev-page')),
