@@ -12,6 +12,7 @@ export const devPages: Record<string, ComponentType> = {
   settings: lazy(() => import('./features/settings/settings-dev-page')),
   diy: lazy(() => import('./features/settings/diy/diy-dev-page')),
   shell: lazy(() => import('./design/shell/shell-dev-page')),
+  glass: lazy(() => import('./design/shell/glass-dev-page')),
 };
 
 export function devPageFromHash(hash: string): ComponentType | null {

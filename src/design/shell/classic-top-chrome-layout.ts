@@ -1,8 +1,18 @@
 import { FormatError } from '../../core/errors';
 import { channelName, MethodChannel } from '../../host/platform-channel';
-import type { DisplayStatusBar } from './display-status-bar-scope';
-import { isCompactDisplay } from './display-viewport-scope';
 import type { ShellSize } from './shell-rect';
+
+/** How much of the display's top the phone's status bar and the body's top band cover. */
+export interface ChromeStatusBar {
+  readonly statusInset: number;
+  readonly topOcclusion: number;
+  readonly canvasScale: number;
+}
+
+/** A short, wide display (at most 320 high and wider than high). */
+function isCompactDisplay(size: ShellSize): boolean {
+  return size.height <= 320 && size.height < size.width;
+}
 
 // The status strip's measures: how tall it is, how much of it shows below the body's top
 // band, whether it draws its row or only keeps the phone's status bar clear, and the texts
@@ -16,7 +26,7 @@ export interface TopChromeInputs {
   readonly viewport: ShellSize | null;
   readonly ratioValue: number;
   /** The status-bar values of the shell, or null outside one. */
-  readonly statusBar: DisplayStatusBar | null;
+  readonly statusBar: ChromeStatusBar | null;
   readonly placement: 'ferrolin' | 'device';
   /** The window's top view padding (the phone's status bar outside a shell). */
   readonly windowTopPadding: number;

@@ -1,0 +1,198 @@
+import { type CSSProperties, useEffect, useReducer } from 'react';
+import { useStatusPlacement, useUses24HourTime } from '../../features/settings/status-placement-scope';
+import { AppLifecycle } from '../../host/app-lifecycle';
+import { argbToCss } from './argb-color';
+import { ClassicBattery } from './classic-battery';
+import {
+  type BatteryStatus,
+  formatStatusTime,
+  resolveTopChromeLayout,
+  type TopChromeLayout,
+} from './classic-top-chrome-layout';
+import { useDisplayRatio } from './display-ratio-scope';
+import { useDisplayStatusBar } from './display-status-bar-scope';
+import { useDisplayViewport } from './display-viewport-scope';
+import { FrozenBackdropBlur } from './frozen-backdrop-blur';
+import { useWindowMetrics } from './window-metrics';
+
+// The status strip at the top of the display: the time, a play mark while music plays and
+// the battery. With the phone's own status bar chosen it only keeps that bar clear.
+
+export interface ClassicStatus {
+  readonly battery?: BatteryStatus | null;
+  readonly playing?: boolean;
+  readonly time?: Date;
+}
+
+/** The playing flag of an audio handler, with its current value first. */
+export interface PlaybackSource {
+  readonly playing: boolean;
+  subscribe(listener: (playing: boolean) => void): () => void;
+}
+
+const TICK_MS = 250;
+
+export function useTopChromeLayout(options: {
+  adaptDisplayViewport?: boolean;
+  adaptHomeViewport?: boolean;
+  glass?: boolean;
+  hasStatus?: boolean;
+}): TopChromeLayout {
+  const viewport = useDisplayViewport();
+  const ratio = useDisplayRatio();
+  const statusBar = useDisplayStatusBar();
+  const placement = useStatusPlacement();
+  const metrics = useWindowMetrics();
+  return resolveTopChromeLayout(
+    {
+      viewport,
+      ratioValue: ratio.value,
+      statusBar,
+      placement,
+      windowTopPadding: metrics.viewPadding.top,
+      homeCompactPlayback: null,
+    },
+    {
+      adaptDisplayViewport: options.adaptDisplayViewport ?? true,
+      adaptHomeViewport: options.adaptHomeViewport ?? false,
+      glass: options.glass ?? false,
+      hasStatus: options.hasStatus ?? false,
+    },
+  );
+}
+
+function useClockTick(): void {
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const disabled = useWindowMetrics().disableAnimations;
+  useEffect(() => {
+    const lifecycle = AppLifecycle.instance;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const update = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+      if (!disabled && lifecycle.isResumedOrUnknown) timer = setInterval(tick, TICK_MS);
+    };
+    update();
+    lifecycle.addListener(update);
+    return () => {
+      lifecycle.removeListener(update);
+      if (timer !== null) clearInterval(timer);
+    };
+  }, [disabled]);
+}
+
+function usePlaying(source: PlaybackSource | null): boolean {
+  const [playing, setPlaying] = useReducer((_: boolean, next: boolean) => next, source?.playing ?? false);
+  useEffect(() => {
+    if (!source) return;
+    setPlaying(source.playing);
+    return source.subscribe(setPlaying);
+  }, [source]);
+  return source ? playing : false;
+}
+
+export function ClassicTopChrome({
+  status = null,
+  playback = null,
+  glass = false,
+  freezeBackdrop = false,
+  color = 0xffffffff,
+  adaptHomeViewport = false,
+  adaptDisplayViewport = true,
+}: {
+  status?: ClassicStatus | null;
+  playback?: PlaybackSource | null;
+  glass?: boolean;
+  freezeBackdrop?: boolean;
+  color?: number;
+  adaptHomeViewport?: boolean;
+  adaptDisplayViewport?: boolean;
+}) {
+  useClockTick();
+  const layout = useTopChromeLayout({
+    adaptDisplayViewport,
+    adaptHomeViewport,
+    glass,
+    hasStatus: status !== null,
+  });
+  const uses24Hour = useUses24HourTime();
+  const highContrast = typeof matchMedia === 'function' && matchMedia('(prefers-contrast: more)').matches;
+  const sourcePlaying = usePlaying(playback);
+  const css = argbToCss(color);
+  const time = formatStatusTime(status?.time ?? new Date(), uses24Hour);
+  const playing = status?.playing === true || (playback !== null && sourcePlaying);
+  const pad = layout.compact ? 8 : 14;
+  const row = layout.showsStatus && (
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: `${pad}px 34px`,
+      }}
+    >
+      <span
+        data-testid="status-time"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          color: css,
+          fontSize: 13,
+          fontWeight: 900,
+          fontVariantNumeric: 'tabular-nums',
+          textShadow: color === 0xffffffff ? `0 1px 0 ${argbToCss(0x8c000000)}` : undefined,
+        }}
+      >
+        {time}
+      </span>
+      {playing && (
+        <span
+          data-testid="status-playing"
+          role="img"
+          aria-label="Playing"
+          style={{ color: css, fontSize: 11 }}
+        >
+          ▶
+        </span>
+      )}
+      <span style={{ width: 5 }} />
+      <ClassicBattery color={color} status={status ? (status.battery ?? null) : null} />
+    </div>
+  );
+  const box: CSSProperties = { position: 'relative', width: '100%', height: layout.height, flexShrink: 0 };
+  if (!layout.showsGlass) return <div style={box}>{row}</div>;
+  const line = highContrast
+    ? `linear-gradient(to right, ${argbToCss(0xb8ffffff)}, ${argbToCss(0x57ffffff)})`
+    : `linear-gradient(to bottom right, ${argbToCss(0x40ffffff)}, ${argbToCss(0x14ffffff)}, ${argbToCss(0x26000000)})`;
+  const strip = (
+    <>
+      <div style={{ position: 'absolute', inset: 0, background: argbToCss(0x21ffffff) }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: highContrast ? 1.5 : 1.2,
+          background: line,
+        }}
+      />
+    </>
+  );
+  return (
+    <div style={{ ...box, overflow: 'hidden' }}>
+      {freezeBackdrop ? (
+        <FrozenBackdropBlur sigma={7.5} followsRouteMotion style={{ position: 'absolute', inset: 0 }}>
+          {strip}
+        </FrozenBackdropBlur>
+      ) : (
+        <div style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(7.5px)' }}>{strip}</div>
+      )}
+      {row}
+    </div>
+  );
+}
