@@ -90,8 +90,17 @@ function textKeysIn(text: string): string[] {
   return keys;
 }
 
-const DOTTED_HEAD = String.raw`[a-z][a-zA-Z0-9]*(?:\.[a-zA-Z0-9_]+)*\.`;
-const BUILT_KEY_HEADS = new RegExp(String.raw`\`(${DOTTED_HEAD})\$\{|(['"])(${DOTTED_HEAD})\2\s*\+`, 'g');
+// A key put together at run time shows as a template that starts with a dotted head
+// (`vinyl.pattern.${name}`, `onboarding.boot.intro${n}.body`) or as a quoted head ending
+// in a dot ('settings.menuHighlight.style.' + name, or kept in a constant for later).
+const BUILT_KEY_HEADS = new RegExp(
+  [
+    String.raw`\`([a-z][a-zA-Z0-9]*(?:\.[a-zA-Z0-9_]*)+)\$\{`,
+    String.raw`(['"])([a-z][a-zA-Z0-9]*(?:\.[a-zA-Z0-9_]+)*\.)\2(?=\s*\+)`,
+    String.raw`(['"])([a-z][a-zA-Z0-9]*(?:\.[a-zA-Z0-9_]+)+\.)\4`,
+  ].join('|'),
+  'g',
+);
 const DOTTED_LITERALS = /(['"`])([a-z][a-zA-Z0-9]*(?:\.[a-zA-Z0-9_]+)+)\1/g;
 const FILE_SUFFIXES = new Set([
   'json',
@@ -110,7 +119,9 @@ const FILE_SUFFIXES = new Set([
 
 /** The fixed heads ("vinyl.pattern.") of keys the source puts together at run time. */
 function builtKeyHeads(text: string): string[] {
-  return [...withoutComments(text).matchAll(BUILT_KEY_HEADS)].map((match) => match[1] ?? match[3]);
+  return [...withoutComments(text).matchAll(BUILT_KEY_HEADS)].map(
+    (match) => match[1] ?? match[3] ?? match[5],
+  );
 }
 
 /** Dotted string literals whose first part is one of `namespaces`: keys kept in data. */
@@ -195,6 +206,7 @@ describe('text keys kept in data or built at run time', () => {
     const fixture = `
       get labelKey() { return \`vinyl.pattern.\${this.name}\`; }
       const key = 'settings.menuHighlight.style.' + style.name;
+      const body = \`onboarding.boot.intro\${n}.body\`; const ROWS = 'onboarding.lesson.row.';
       toString() { return \`DeviceInput.\${this.name}\`; }
       const path = \`assets/l10n/\${tag}.json\`;
       const detail = \`\${this.titleKey}.detail\`;
@@ -202,7 +214,12 @@ describe('text keys kept in data or built at run time', () => {
       const file = 'settings.json'; const pref = 'ferrolin.masterVolumeStep'; const date = 'dd.MM.y';
       // 'menu.inAComment.short'
     `;
-    expect(builtKeyHeads(fixture)).toEqual(['vinyl.pattern.', 'settings.menuHighlight.style.']);
+    expect(builtKeyHeads(fixture)).toEqual([
+      'vinyl.pattern.',
+      'settings.menuHighlight.style.',
+      'onboarding.boot.intro',
+      'onboarding.lesson.row.',
+    ]);
     expect(keyShapedLiterals(fixture, new Set(['menu', 'camera', 'settings']))).toEqual([
       'menu.camera.short',
       'camera.mainMenuItem.controlWheelCamera',
