@@ -96,4 +96,24 @@ describe('ProviderContainer', () => {
     await container.dispose();
     expect(dispose).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps a watched provider whose rebuild throws, and recovers on the next rebuild', () => {
+    let broken = false;
+    const source = new Provider(() => {
+      if (broken) throw new Error('not ready');
+      return 1;
+    });
+    const view = new Provider((ref) => ref.watch(source) + 1);
+    const container = new ProviderContainer();
+    const listener = vi.fn();
+    container.listen(view, listener);
+    container.listen(source, () => {});
+    broken = true;
+    expect(() => container.invalidate(source)).not.toThrow();
+    expect(() => container.read(view)).toThrow('not ready');
+    broken = false;
+    container.invalidate(source);
+    expect(container.read(view)).toBe(2);
+    expect(listener).toHaveBeenCalled();
+  });
 });

@@ -75,6 +75,8 @@ export interface ProviderOverride {
 
 interface Element {
   value: unknown;
+  /** Set when the latest rebuild threw; reads rethrow it until the next rebuild. */
+  failure: { error: unknown } | null;
   asyncState: AsyncValue<unknown> | null;
   readonly dependents: Set<Element>;
   readonly dependencies: Set<Element>;
@@ -94,7 +96,9 @@ export class ProviderContainer {
   }
 
   read<T>(provider: Provider<T>): T {
-    return this.mount(provider as Provider<unknown>).value as T;
+    const element = this.mount(provider as Provider<unknown>);
+    if (element.failure) throw element.failure.error;
+    return element.value as T;
   }
 
   /** The loading, error or data state of an asynchronous provider, reading it if needed. */
@@ -134,6 +138,7 @@ export class ProviderContainer {
     if (existing) return existing;
     const element: Element = {
       value: undefined,
+      failure: null,
       asyncState: null,
       dependents: new Set(),
       dependencies: new Set(),
@@ -162,6 +167,7 @@ export class ProviderContainer {
         const dependency = this.mount(other as Provider<unknown>);
         dependency.dependents.add(element);
         element.dependencies.add(dependency);
+        if (dependency.failure) throw dependency.failure.error;
         return dependency.value as T;
       },
       read: <T>(other: Provider<T>): T => this.read(other),
@@ -176,6 +182,7 @@ export class ProviderContainer {
       },
     };
     const create = this.overrides.get(provider.id) ?? provider.create;
+    element.failure = null;
     const value = create(ref);
     element.value = value;
     if (value instanceof Promise && provider instanceof FutureProvider) {
@@ -206,7 +213,13 @@ export class ProviderContainer {
     element.dependents.clear();
     element.asyncState = null;
     if (element.listeners.size > 0) {
-      this.build(element);
+      try {
+        this.build(element);
+      } catch (error) {
+        // Watchers learn of the failure when they read; a later invalidation rebuilds again.
+        element.value = undefined;
+        element.failure = { error };
+      }
       this.notify(element);
     } else {
       this.elements.delete(element.provider.id);
