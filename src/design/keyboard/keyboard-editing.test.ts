@@ -180,7 +180,12 @@ describe('hardware binding', () => {
 
   it('maps the hardware buttons and hides the skip labels without caret moves', () => {
     let bound: HardwareWheelBinding | null = null;
-    const bus = { upsert: (b: HardwareWheelBinding) => void (bound = b), remove: () => {} };
+    const bus = {
+      upsert: (b: HardwareWheelBinding) => {
+        bound = b;
+      },
+      remove: () => {},
+    };
     const log: string[] = [];
     syncKeyboardHardwareBinding({}, actions(log, false), context(bus), false);
     const binding = bound as unknown as HardwareWheelBinding;
