@@ -254,8 +254,12 @@ describe('text keys kept in data or built at run time', () => {
 
   it('kept as dotted literals are in the English table', () => {
     const english = table('en');
-    const namespaces = new Set(Object.keys(english).map((key) => key.split('.')[0]));
-    const missing = sourceFiles(SRC).flatMap((file) =>
+    const files = sourceFiles(SRC);
+    // Namespaces of English and of the keys the code names in calls, so a key kept in data
+    // under a namespace that English has not met yet is still seen.
+    const namedKeys = files.flatMap((file) => textKeysIn(readFileSync(file, 'utf8')));
+    const namespaces = new Set([...Object.keys(english), ...namedKeys].map((key) => key.split('.')[0]));
+    const missing = files.flatMap((file) =>
       keyShapedLiterals(readFileSync(file, 'utf8'), namespaces)
         .filter((key) => !Object.hasOwn(english, key))
         .map((key) => `${key} (${relative(SRC, file)})`),
@@ -270,6 +274,18 @@ describe('language tables', () => {
     expect(entries.filter(([, value]) => typeof value !== 'string')).toEqual([]);
     const strings = await ReferenceStrings.load(tag);
     for (const [key] of entries) expect(strings.text(key)).toBeTypeOf('string');
+  });
+
+  it('take the same format arguments as English', () => {
+    const english = table('en');
+    const placeholders = (text: unknown) =>
+      (String(text).match(/%(?:\d+\$)?(?:lld|[@ds%])/g) ?? []).sort().join(' ');
+    const mismatched = SUPPORTED_LANGUAGE_TAGS.flatMap((tag) =>
+      Object.entries(table(tag))
+        .filter(([key, text]) => placeholders(text) !== placeholders(english[key]))
+        .map(([key, text]) => `${tag}: ${key} = ${String(text)}`),
+    );
+    expect(mismatched).toEqual([]);
   });
 
   it('hold no key that English lacks', () => {
