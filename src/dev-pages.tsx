@@ -8,6 +8,7 @@ export const devPages: Record<string, ComponentType> = {
   // Each block adds its page here, for example:
   // wheel: lazy(() => import('./design/wheel/wheel-dev-page')),
   wheel: lazy(() => import('./design/wheel/wheel-dev-page')),
+  'wheel-bus': lazy(() => import('./design/wheel/wheel-bus-dev-page')),
   home: lazy(() => import('./design/home/home-dev-page')),
   settings: lazy(() => import('./features/settings/settings-dev-page')),
   diy: lazy(() => import('./features/settings/diy/diy-dev-page')),

@@ -35,10 +35,7 @@ export interface WheelKeyEvent {
   preventDefault(): void;
 }
 
-export interface KeyEventSource {
-  addEventListener(type: string, listener: (event: never) => void): void;
-  removeEventListener(type: string, listener: (event: never) => void): void;
-}
+export type KeyEventSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
 interface Held {
   readonly startedAt: number;
@@ -98,8 +95,8 @@ export class KeyboardWheel {
   /** Listens on `source` (the window) until `dispose`. */
   attach(source: KeyEventSource): this {
     this.detach?.();
-    const down = (event: WheelKeyEvent) => this.keyDown(event);
-    const up = (event: WheelKeyEvent) => this.keyUp(event);
+    const down = (event: Event) => this.keyDown(event as unknown as WheelKeyEvent);
+    const up = (event: Event) => this.keyUp(event as unknown as WheelKeyEvent);
     const blur = () => this.releaseAll();
     source.addEventListener('keydown', down);
     source.addEventListener('keyup', up);
