@@ -126,10 +126,10 @@ export class MenuScreenState {
   private titles: readonly string[] = [];
   private sectionsCache: { keys: readonly string[] | null; sections: readonly AlphaSection[] } | null = null;
 
-  constructor(
-    config: MenuScreenConfig,
-    private readonly host: MenuScreenHost,
-  ) {
+  private hostValue: MenuScreenHost;
+
+  constructor(config: MenuScreenConfig, host: MenuScreenHost) {
+    this.hostValue = host;
     this.configValue = config;
     this.selection = new ValueNotifier(config.items.length === 0 ? 0 : config.initialIndex);
     this.loader = new AlphaKeyLoader(() => {
@@ -139,6 +139,15 @@ export class MenuScreenState {
     });
     this.titles = this.sortTitles(config);
     this.loader.load(config.enableAlphaJump ?? false, this.titles);
+  }
+
+  get host(): MenuScreenHost {
+    return this.hostValue;
+  }
+
+  /** The page's connections change with its surroundings (navigator, texts). */
+  setHost(host: MenuScreenHost): void {
+    this.hostValue = host;
   }
 
   get config(): MenuScreenConfig {

@@ -1,0 +1,164 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { prefersReducedMotion } from './decorative-motion';
+import { auraPaletteIndex } from './preview-transition-tracker';
+
+// A square artwork (or a placeholder) over a soft colour aura, with the title and detail
+// lines under it.
+
+export interface ClassicArtworkPreviewProps {
+  readonly title: string;
+  readonly lines: readonly string[];
+  readonly lineLimit?: number;
+  /** A URL of an image file to show. */
+  readonly artworkPath?: string | null;
+  /** An image source (a URL); takes precedence over the path. */
+  readonly image?: string | null;
+}
+
+const AURA_PALETTES = [
+  ['#9447b8', '#3385d1', '#47c7b8', '#9447b8'],
+  ['#f2598c', '#e6a659', '#9447b8', '#f2598c'],
+  ['#1fbf8c', '#1973d9', '#8c26d9', '#1fbf8c'],
+];
+
+function Aura({ title }: { title: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (prefersReducedMotion()) return;
+    let frame = 0;
+    const start = setTimeout(() => {
+      const began = performance.now();
+      const step = (now: number) => {
+        const c = Math.min(1, (now - began) / 1500);
+        if (ref.current)
+          ref.current.style.transform = `translate(-50%, -50%) rotate(${((c * 1.5) / 15) * 360}deg)`;
+        if (c < 1) frame = requestAnimationFrame(step);
+      };
+      frame = requestAnimationFrame(step);
+    }, 280);
+    return () => {
+      clearTimeout(start);
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  const palette = AURA_PALETTES[auraPaletteIndex(title)];
+  return (
+    <div
+      ref={ref}
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: 140,
+        height: 140,
+        borderRadius: '50%',
+        transform: 'translate(-50%, -50%)',
+        background: `conic-gradient(${palette.join(', ')})`,
+        filter: 'blur(30px)',
+        opacity: 0.245,
+        pointerEvents: 'none',
+        willChange: 'transform',
+      }}
+    />
+  );
+}
+
+export function ClassicArtworkPreview({
+  title,
+  lines,
+  lineLimit = 3,
+  artworkPath,
+  image,
+}: ClassicArtworkPreviewProps) {
+  const source = image ?? artworkPath ?? null;
+  const [failure, setFailure] = useState<string | null>(null);
+  const [shown, setShown] = useState<string | null>(null);
+  useLayoutEffect(() => setFailure(null), [source]);
+  const fitted = {
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    textAlign: 'center',
+  } as const;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding: '0 8px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 9,
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          flex: '0 1 auto',
+          minHeight: 0,
+          height: 132,
+          aspectRatio: '1',
+          maxWidth: '100%',
+        }}
+      >
+        <Aura title={title} />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 8,
+            overflow: 'hidden',
+            boxShadow: '-3px 5px 8px rgba(0,0,0,0.3)',
+            background: 'linear-gradient(135deg, #3d4557, #14171f)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {!source && <span style={{ fontSize: 32, color: 'rgba(255,255,255,0.722)' }}>♪</span>}
+          {source && failure && (
+            <span style={{ fontSize: 9, color: '#fff', userSelect: 'text', padding: 4 }}>{failure}</span>
+          )}
+          {source && !failure && (
+            <img
+              src={source}
+              alt=""
+              decoding="async"
+              onLoad={() => setShown(source)}
+              onError={() => setFailure(`Could not load ${source}`)}
+              style={{
+                width: '100%',
+                height: '100%',
+                objectFit: 'cover',
+                opacity: shown === source || !shown ? 1 : 0.999,
+              }}
+            />
+          )}
+        </div>
+      </div>
+      {title !== '' && (
+        <div style={{ ...fitted, maxWidth: '100%', color: '#fff', fontSize: 12, fontWeight: 900 }}>
+          {title}
+        </div>
+      )}
+      {lines.slice(0, lineLimit).map((line, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat
+        <div
+          key={i}
+          style={{
+            ...fitted,
+            maxWidth: '100%',
+            color: 'rgba(255,255,255,0.78)',
+            fontSize: 9,
+            fontWeight: 700,
+          }}
+        >
+          {line}
+        </div>
+      ))}
+    </div>
+  );
+}

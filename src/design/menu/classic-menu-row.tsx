@@ -1,0 +1,333 @@
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { DisplayBorderColor } from '../../features/settings/display-border-color';
+import { argbToCss } from '../shell/argb-color';
+import { CircledIcon } from '../shell/circled-icon';
+import type { ClassicSelectionItem } from './classic-selection-item';
+import { prefersReducedMotion } from './decorative-motion';
+import { DeferredMarqueeText } from './looping-marquee-text';
+import { accentOpacity, HIGHLIGHT_MS, highlightStep, menuRowMetrics, titleOpacity } from './menu-row-metrics';
+
+// One menu row: leading icon in its circle, title (scrolling when selected and too long),
+// optional section title and detail line, and the trailing mark, over the current-row pill
+// and the selection highlight. The highlight's progress is animated on animation frames and
+// written to the elements' styles.
+
+export interface MenuHighlight {
+  readonly gradient: boolean;
+  /** 0xAARRGGBB. */
+  readonly primary: number;
+  readonly secondary: number;
+}
+
+export const DEFAULT_MENU_HIGHLIGHT: MenuHighlight = Object.freeze({
+  gradient: true,
+  primary: DisplayBorderColor.crimson.color,
+  secondary: DisplayBorderColor.black.color,
+});
+
+export interface ClassicMenuRowProps {
+  readonly item: ClassicSelectionItem;
+  readonly selected: boolean;
+  readonly extent: number;
+  readonly large?: boolean;
+  readonly onTap?: (() => void) | null;
+  readonly onLongPress?: (() => void) | null;
+  readonly longPressDuration?: number;
+  readonly trailing?: ReactNode;
+  readonly showDetails?: boolean;
+  readonly highlight?: MenuHighlight | null;
+  readonly instant?: boolean;
+}
+
+const white = (opacity: number) => `rgba(255,255,255,${Math.round(opacity * 1000) / 1000})`;
+const withAlpha = (argb: number, opacity: number) =>
+  argbToCss(((Math.round(Math.max(0, Math.min(1, opacity)) * 255) << 24) | (argb & 0xffffff)) >>> 0);
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+function highlightBackground(item: ClassicSelectionItem, h: MenuHighlight): string {
+  if (!item.isEnabled) return white(0.08);
+  if (h.gradient)
+    return `linear-gradient(to right, ${withAlpha(h.primary, 0.88)}, ${withAlpha(h.secondary, 0.76)})`;
+  return withAlpha(h.primary, 0.78);
+}
+
+export function ClassicMenuRow(props: ClassicMenuRowProps) {
+  const { item, selected, extent, large = false, showDetails = false, trailing = null } = props;
+  const highlight = props.highlight ?? DEFAULT_MENU_HIGHLIGHT;
+  const metrics = menuRowMetrics(extent, large, trailing !== null);
+  const state = { selected, enabled: item.isEnabled, current: item.isCurrent };
+  const titleColor = white(titleOpacity(state));
+  const accent = white(accentOpacity(state));
+  const pill = useRef<HTMLDivElement>(null);
+  const circle = useRef<HTMLDivElement>(null);
+  const progress = useRef(selected ? 1 : 0);
+  const previous = useRef({ selected, id: item.id });
+  const [shown, setShown] = useState(selected);
+  const frame = useRef<number | null>(null);
+
+  const base = item.isEnabled ? 0.08 : 0.035;
+  const top = item.isEnabled ? 0.25 : 0.1;
+  const currentUnselected = item.isCurrent && !selected;
+  const apply = () => {
+    const v = progress.current;
+    if (pill.current) pill.current.style.opacity = String(v);
+    if (circle.current) {
+      circle.current.style.transform = `scale(${1 + 0.15 * v})`;
+      if (!currentUnselected) circle.current.style.background = white(base + (top - base) * v);
+    }
+  };
+
+  useLayoutEffect(() => {
+    const was = previous.current;
+    previous.current = { selected, id: item.id };
+    const duration = prefersReducedMotion() ? 0 : HIGHLIGHT_MS;
+    const step = highlightStep(was, { selected, id: item.id, instant: props.instant ?? false, duration });
+    if (step.kind === 'none') {
+      apply();
+      return;
+    }
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+    if (step.kind === 'jump') {
+      progress.current = step.value;
+      setShown(step.value === 1);
+      apply();
+      return;
+    }
+    setShown(true);
+    const from = progress.current;
+    const to = step.forward ? 1 : 0;
+    const started = performance.now();
+    const run = (now: number) => {
+      const t = Math.min(1, (now - started) / duration);
+      progress.current = from + (to - from) * easeOut(t);
+      apply();
+      if (t < 1) frame.current = requestAnimationFrame(run);
+      else {
+        frame.current = null;
+        if (!step.forward) setShown(false);
+      }
+    };
+    frame.current = requestAnimationFrame(run);
+  });
+
+  useLayoutEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const press = useLongPress(
+    item.isEnabled ? props.onTap : null,
+    item.isEnabled ? props.onLongPress : null,
+    props.longPressDuration ?? 500,
+  );
+  const twoLine =
+    item.sectionTitle !== null ||
+    (showDetails && item.details.length > 0) ||
+    (selected && !item.isEnabled && item.disabledReason !== null);
+  const titleStyle: CSSProperties = {
+    fontSize: metrics.titleSize,
+    fontWeight: item.isCurrent ? 700 : 600,
+    color: titleColor,
+  };
+  const title = selected ? (
+    <DeferredMarqueeText text={item.title} style={titleStyle} alignment="start" />
+  ) : (
+    <div style={{ ...titleStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {item.title}
+    </div>
+  );
+  const one: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  const iconColor = item.iconColor !== null ? argbToCss(item.iconColor) : titleColor;
+
+  return (
+    <div
+      role="button"
+      aria-label={item.title}
+      aria-description={item.accessibilityValue ?? undefined}
+      aria-selected={selected}
+      aria-disabled={!item.isEnabled || undefined}
+      data-testid={`classic-menu-row-${item.id}`}
+      data-selected={selected || undefined}
+      {...press}
+      style={{ position: 'relative', height: extent, cursor: 'default', userSelect: 'none' }}
+    >
+      {currentUnselected && (
+        <div
+          data-testid="classic-menu-current-pill"
+          style={{
+            position: 'absolute',
+            inset: '2px 4px',
+            borderRadius: 60,
+            background: withAlpha(highlight.primary, 0.22),
+            border: `0.7px solid ${withAlpha(highlight.primary, 0.44)}`,
+          }}
+        />
+      )}
+      {shown && (
+        <div
+          ref={pill}
+          data-testid="classic-menu-highlight-pill"
+          style={{
+            position: 'absolute',
+            inset: '2px 4px',
+            borderRadius: 60,
+            opacity: progress.current,
+            background: highlightBackground(item, highlight),
+            border: `0.6px solid ${white(item.isEnabled ? 0.36 : 0.16)}`,
+            boxShadow: `0 4px 16px ${withAlpha(highlight.primary, item.isEnabled ? 0.22 : 0.06)}`,
+          }}
+        />
+      )}
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          paddingLeft: metrics.startInset,
+          paddingRight: metrics.endInset,
+        }}
+      >
+        {item.showsLeadingIcon && (
+          <div
+            ref={circle}
+            style={{
+              flex: 'none',
+              width: metrics.iconBox,
+              height: metrics.iconBox,
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              marginRight: metrics.gap,
+              background: currentUnselected
+                ? withAlpha(highlight.primary, 0.32)
+                : white(base + (top - base) * progress.current),
+              transform: `scale(${1 + 0.15 * progress.current})`,
+              fontSize: metrics.glyph,
+              color: iconColor,
+              lineHeight: 1,
+            }}
+          >
+            {item.iconBuilder ? (
+              (item.iconBuilder(metrics.glyph, item.iconColor ?? 0xffffffff) as ReactNode)
+            ) : item.iconCircled ? (
+              <CircledIcon icon={item.icon} size={metrics.glyph} color={iconColor} />
+            ) : (
+              item.icon
+            )}
+          </div>
+        )}
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {twoLine ? (
+            <div
+              style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', lineHeight: 1.15 }}
+            >
+              {item.sectionTitle !== null && (
+                <div
+                  style={{
+                    ...one,
+                    fontSize: metrics.sectionSize,
+                    fontWeight: 900,
+                    letterSpacing: large ? 0.8 : 0.5,
+                    color: accent,
+                  }}
+                >
+                  {item.sectionTitle.toUpperCase()}
+                </div>
+              )}
+              {title}
+              {showDetails && item.details.length > 0 && (
+                <div style={{ ...one, fontSize: metrics.detailSize, fontWeight: 500, color: accent }}>
+                  {item.details.join(' · ')}
+                </div>
+              )}
+              {selected && !item.isEnabled && item.disabledReason !== null && (
+                <div
+                  style={{
+                    ...one,
+                    fontSize: metrics.reasonSize,
+                    fontWeight: 500,
+                    color: 'rgba(255,255,255,0.161)',
+                  }}
+                >
+                  {item.disabledReason}
+                </div>
+              )}
+            </div>
+          ) : (
+            title
+          )}
+        </div>
+        {trailing === null && (
+          <div style={{ flex: 'none', marginLeft: metrics.gap, display: 'flex', alignItems: 'center' }}>
+            {item.isCurrent ? (
+              <span
+                style={{
+                  fontSize: metrics.barsSize,
+                  color: selected ? '#fff' : argbToCss(highlight.primary),
+                  lineHeight: 1,
+                }}
+              >
+                {item.isPlaying ? '▮▮▮' : '▂▅▇'}
+              </span>
+            ) : item.showsChevron ? (
+              <span style={{ fontSize: metrics.chevronSize, color: accent, lineHeight: 1 }}>▶</span>
+            ) : (
+              <span
+                style={{
+                  width: metrics.dotSize,
+                  height: metrics.dotSize,
+                  borderRadius: '50%',
+                  background: accent,
+                }}
+              />
+            )}
+          </div>
+        )}
+      </div>
+      {trailing !== null && (
+        <div style={{ position: 'absolute', right: 8, top: '50%', transform: 'translateY(-50%)' }}>
+          {trailing}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A tap and, when asked for, a long press of `duration` ms on one element. */
+function useLongPress(
+  onTap: (() => void) | null | undefined,
+  onLongPress: (() => void) | null | undefined,
+  duration: number,
+) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: () => {
+      fired.current = false;
+      clear();
+      if (onLongPress)
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          fired.current = true;
+          onLongPress();
+        }, duration);
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onPointerLeave: clear,
+    onClick: () => {
+      if (fired.current) return;
+      onTap?.();
+    },
+  };
+}

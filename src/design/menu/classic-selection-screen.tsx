@@ -1,0 +1,744 @@
+import {
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { WheelAppearance } from '../../features/settings/wheel-appearance';
+import { isReferenceStringFailure, localizedFailureMessage } from '../../l10n/reference-string-failure';
+import { ReferenceStrings } from '../../l10n/reference-strings';
+import { AppNotice } from '../shell/app-notice';
+import { CapsuleTone } from '../shell/capsule-tone';
+import { ClassicShell } from '../shell/classic-shell';
+import { ClassicTopChrome, type PlaybackSource } from '../shell/classic-top-chrome';
+import { useDisplayRatioScope } from '../shell/display-ratio-scope';
+import { GlassBackdropController } from '../shell/glass-backdrop-controller';
+import { GlassBackdropScope } from '../shell/glass-backdrop-scope';
+import { GlassPanel } from '../shell/glass-panel';
+import { InteractionActivity } from '../shell/interaction-activity';
+import { PaneMotion } from '../shell/pane-motion';
+import { useRootNavigator } from '../shell/root-navigator-scope';
+import { showDisplayGlassConfirmation } from '../shell/show-display-glass-confirmation';
+import { useAppNoticeContext } from '../shell/use-app-notice';
+import { useWindowMetrics } from '../shell/window-metrics';
+import { ProviderContainerContext, useListenable } from '../use-provider';
+import { ControlWheel, type ControlWheelUserSettings } from '../wheel/control-wheel';
+import { ControlWheelAppearance } from '../wheel/control-wheel-appearance';
+import type { DeviceInput } from '../wheel/device-input';
+import { AlphabetIndexRail } from './alphabet-index-rail';
+import { DEFAULT_MENU_HIGHLIGHT, type MenuHighlight } from './classic-menu-row';
+import { ClassicPreviewTransition, type ClassicPreviewTransitionMode } from './classic-preview-transition';
+import { ClassicScrollbar } from './classic-scrollbar';
+import type { ClassicSelectionItem } from './classic-selection-item';
+import { ClassicStatusPreview } from './classic-status-preview';
+import { MenuBackground } from './menu-background';
+import {
+  type MenuQueuePopup,
+  type MenuScreenConfig,
+  type MenuScreenHost,
+  MenuScreenState,
+} from './menu-screen-state';
+import { menuRowLayout, mountedRange, revealOffset, revealOffsetForNewItems } from './menu-window';
+import { SelectionRowSlot } from './selection-row-slot';
+
+// The page every list of the app is built from: rows in a frosted pane on the left, the
+// selected row's preview on the right, the wheel below. The screen's decisions live in
+// `MenuScreenState`; this view lays out, draws and connects it to the page.
+
+/** What the menu uses of the music runtime, when there is one. */
+export interface MenuRuntime {
+  readonly playback: PlaybackSource | null;
+  /** Previous, next, play or pause for the current source. */
+  runPlaybackInput(input: DeviceInput): Promise<void>;
+  /** The queue popup shown now, or null. */
+  shownQueue(): MenuQueuePopup | null;
+}
+
+export interface ClassicSelectionScreenProps extends MenuScreenConfig {
+  readonly longPressDuration?: number | null;
+  readonly centerLabel?: string | null;
+  readonly centerSubtitle?: string | null;
+  readonly centerFontSize?: number;
+  readonly menuLabel?: string;
+  readonly isSelectedPlaying?: ((id: string) => boolean | null) | null;
+  readonly onPlayPauseHold?: (() => Promise<void>) | null;
+  readonly overlay?: ReactNode;
+  /** 0xAARRGGBB. */
+  readonly overlayBarrierColor?: number;
+  readonly onOverlayDismiss?: (() => void) | null;
+  readonly onOverlayHold?: (() => void) | null;
+  readonly onOverlayHoldProgress?: ((progress: number) => void) | null;
+  readonly previewBuilder?: ((item: ClassicSelectionItem) => ReactNode | null) | null;
+  readonly previewIdentity?: ((item: ClassicSelectionItem) => string | null) | null;
+  readonly previewTransition?: ClassicPreviewTransitionMode;
+  /** The animated scene behind the menu. */
+  readonly backdrop?: ReactNode;
+  readonly backgroundOverlay?: ReactNode;
+  readonly shellKey?: string;
+  readonly wheelKey?: string;
+  readonly displayKey?: string | null;
+  readonly controlsKey?: string | null;
+  readonly highlight?: MenuHighlight | null;
+  readonly wheelSettings?: ControlWheelUserSettings;
+  readonly buttonPad?: boolean;
+  readonly runtime?: MenuRuntime | null;
+  /** The text table; loaded for the page's locale when absent. */
+  readonly strings?: ReferenceStrings | null;
+}
+
+const defaultWheelSettings: ControlWheelUserSettings = {
+  appearance: new ControlWheelAppearance({ wheel: WheelAppearance.standard }),
+  tuning: (parameter) => parameter.defaultValue,
+  inertiaEnabled: true,
+  hapticStrengthLevel: 100,
+};
+
+type Loaded = { readonly strings: ReferenceStrings } | { readonly error: unknown } | null;
+
+/** The text table of the page's locale. */
+function useMenuStrings(given: ReferenceStrings | null | undefined): Loaded {
+  const container = useContext(ProviderContainerContext);
+  const [loaded, setLoaded] = useState<Loaded>(given ? { strings: given } : null);
+  useEffect(() => {
+    if (given) {
+      setLoaded({ strings: given });
+      return;
+    }
+    let live = true;
+    const tag = ReferenceStrings.resolve(typeof navigator === 'undefined' ? 'en' : navigator.language);
+    void container;
+    ReferenceStrings.load(tag).then(
+      (strings) => live && setLoaded({ strings }),
+      (error) => live && setLoaded({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [given, container]);
+  return loaded;
+}
+
+/** The text shown for a failed row or queue action. */
+export function menuFailureText(error: unknown, strings: ReferenceStrings): string {
+  if (isReferenceStringFailure(error)) return localizedFailureMessage(error, strings);
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+let measureContext: CanvasRenderingContext2D | null = null;
+/** The height of one row text line ("Mg" at 13 or 14 px, weight 600) plus 4. */
+function rowTextHeight(large: boolean): number {
+  measureContext ??=
+    typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  const size = large ? 14 : 13;
+  if (!measureContext) return size * 1.2 + 4;
+  measureContext.font = `600 ${size}px system-ui, sans-serif`;
+  const m = measureContext.measureText('Mg');
+  const height = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+  return (Number.isFinite(height) && height > 0 ? height : size * 1.2) + 4;
+}
+
+export function ClassicSelectionScreen(props: ClassicSelectionScreenProps) {
+  const loaded = useMenuStrings(props.strings);
+  if (!loaded) {
+    return (
+      <div
+        style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', background: '#000' }}
+      >
+        <div role="progressbar" aria-busy="true" style={{ color: '#fff', font: '14px system-ui' }}>
+          …
+        </div>
+      </div>
+    );
+  }
+  if ('error' in loaded) {
+    return (
+      <div
+        style={{ position: 'absolute', inset: 0, background: '#000', color: '#fff', font: '14px system-ui' }}
+      >
+        <div style={{ padding: 12, fontWeight: 600, borderBottom: '1px solid #333' }}>{props.title}</div>
+        <div style={{ padding: 12, userSelect: 'text' }}>{String(loaded.error)}</div>
+      </div>
+    );
+  }
+  return <MenuPage {...props} strings={loaded.strings} />;
+}
+
+interface ListView {
+  element: HTMLDivElement | null;
+  extent: number;
+  visibleRows: number;
+  height: number;
+  readonly scrollListeners: Set<() => void>;
+}
+
+function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrings }) {
+  const { strings, items } = props;
+  const root = useRootNavigator();
+  const noticeContext = useAppNoticeContext();
+  const metrics = useWindowMetrics();
+  const large = Math.min(metrics.size.width, metrics.size.height) >= 600;
+  const ownId = useId();
+  const displayKey = props.displayKey ?? `menu-display-${ownId}`;
+  const controlsKey = props.controlsKey ?? `menu-controls-${ownId}`;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [controller] = useState(() => new GlassBackdropController());
+  const list = useRef<ListView>({
+    element: null,
+    extent: 44,
+    visibleRows: 9,
+    height: 0,
+    scrollListeners: new Set(),
+  });
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const mounted = useRef(true);
+
+  const host = useMemo<MenuScreenHost>(() => {
+    const reveal = (index: number, forNewItems: boolean) => {
+      const view = list.current;
+      const element = view.element;
+      if (!element || view.height <= 0) return;
+      const count = propsRef.current.items.length;
+      const offset = forNewItems
+        ? revealOffsetForNewItems(index, view.visibleRows, count, view.extent, element.clientHeight)
+        : revealOffset(
+            index,
+            view.visibleRows,
+            count,
+            view.extent,
+            element.scrollHeight - element.clientHeight,
+          );
+      if (element.scrollTop !== offset) element.scrollTop = offset;
+    };
+    return {
+      now: () => performance.now(),
+      setTimer(callback, ms) {
+        const timer = setTimeout(callback, ms);
+        return () => clearTimeout(timer);
+      },
+      reveal: (index) => reveal(index, false),
+      revealForNewItems: (index) => reveal(index, true),
+      afterFrame: (callback) => requestAnimationFrame(() => callback()),
+      popRoute: () => {
+        if (root?.navigator.canPop) root.navigator.pop();
+      },
+      isRouteCurrent: () => true,
+      glass: controller,
+      pixelRatio: () => Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1)),
+      shownQueue: () => propsRef.current.runtime?.shownQueue() ?? null,
+      transport: async (input) => {
+        const runtime = propsRef.current.runtime;
+        if (runtime) await runtime.runPlaybackInput(input);
+      },
+      showOpenFailure: (error) => {
+        if (!mounted.current || !root) return;
+        void showDisplayGlassConfirmation({
+          context: root,
+          buttonPad: propsRef.current.buttonPad ?? false,
+          title: '',
+          message: menuFailureText(error, strings),
+          confirmLabel: strings.text('action.close'),
+          cancelLabel: null,
+          confirmColor: 0xffffffff,
+          confirmBackgroundColor: 0x12ffffff,
+          displayKey,
+          controlsKey,
+          wheelSettings: propsRef.current.wheelSettings,
+        });
+      },
+      showActionFailure: (error) =>
+        AppNotice.show(noticeContext, menuFailureText(error, strings), { tone: CapsuleTone.destructive }),
+      showSkipped: (title) =>
+        AppNotice.show(noticeContext, `${strings.text('home.playbackQueuePopup.skipped')} "${title}".`),
+      changed: () => {
+        if (mounted.current) redraw();
+      },
+    };
+  }, [root, controller, strings, noticeContext, displayKey, controlsKey]);
+
+  const config = useMemo<MenuScreenConfig>(() => ({ ...props, hasOverlay: props.overlay != null }), [props]);
+  const stateRef = useRef<MenuScreenState | null>(null);
+  stateRef.current ??= new MenuScreenState(config, host);
+  const state = stateRef.current;
+  state.setHost(host);
+  useLayoutEffect(() => {
+    state.update(config);
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const pressed = InteractionActivity.instance.pressed;
+    const onPressed = () => state.onPointerActivity(pressed.value);
+    pressed.addListener(onPressed);
+    return () => {
+      mounted.current = false;
+      pressed.removeListener(onPressed);
+    };
+  }, [state]);
+
+  useEffect(
+    () => () => {
+      state.dispose();
+      controller.dispose();
+    },
+    [state, controller],
+  );
+
+  useListenable(state.alphabet);
+  const hasOverlay = props.overlay != null;
+  const queueShown = props.runtime?.shownQueue() != null;
+  const onLongPressed = props.onLongPressed;
+  const wheelSettings = props.wheelSettings ?? defaultWheelSettings;
+
+  const selectedId = items[state.index]?.id ?? null;
+  const playing = (() => {
+    const answer = selectedId !== null ? props.isSelectedPlaying?.(selectedId) : null;
+    return answer ?? props.runtime?.playback?.playing ?? false;
+  })();
+
+  const wheel = (
+    <ControlWheel
+      key={props.wheelKey}
+      settings={wheelSettings}
+      buttonPad={props.buttonPad ?? false}
+      enabled={hasOverlay ? true : !state.busy}
+      playing={playing}
+      onInput={(input) => state.handleInput(input)}
+      onBack={() => state.menuHold()}
+      onScrollActivityChanged={(active) => state.onWheelScrollActivityChanged(active)}
+      onCenterHold={
+        hasOverlay
+          ? (props.onOverlayHold ?? null)
+          : queueShown || (onLongPressed && items.length > 0)
+            ? () => state.centreHold()
+            : null
+      }
+      onCenterHoldProgress={hasOverlay ? (props.onOverlayHoldProgress ?? null) : null}
+      centerHoldDuration={queueShown ? 1000 : (props.longPressDuration ?? 1000)}
+      centerHoldCancel={state.selection}
+      holdResetKey={`${hasOverlay}|${queueShown}|${props.isSelectedPlaying ? selectedId : ''}`}
+      onPlayPauseHold={
+        props.onPlayPauseHold && !queueShown ? () => void state.queueAction(props.onPlayPauseHold!) : null
+      }
+      showTransportButtons={queueShown ? true : (props.showTransportButtons ?? true)}
+      showSkipButtons={queueShown ? true : (props.showSkipButtons ?? true)}
+      centerLabel={queueShown ? null : (props.centerLabel ?? null)}
+      centerSubtitle={queueShown ? null : (props.centerSubtitle ?? null)}
+      centerFontSize={props.centerFontSize ?? 16}
+      menuLabel={queueShown ? 'MENU' : (props.menuLabel ?? 'MENU')}
+      nowPlayingLabel="Now Playing"
+      queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
+      moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
+      moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
+      previousLabel="Previous"
+      nextLabel="Next"
+      playPauseLabel="Play or pause"
+    />
+  );
+
+  const content = (
+    <GlassBackdropScope controller={controller}>
+      <div
+        inert={hasOverlay || queueShown || undefined}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <ClassicTopChrome
+          glass
+          freezeBackdrop
+          color={0xffffffff}
+          adaptDisplayViewport
+          adaptHomeViewport={false}
+          playback={props.runtime?.playback ?? null}
+        />
+        <div
+          role="heading"
+          aria-level={1}
+          style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
+        >
+          {props.title}
+        </div>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+          <div style={{ width: '50%', height: '100%' }}>
+            <PaneMotion role="menu">
+              <MenuPane
+                state={state}
+                list={list}
+                large={large}
+                highlight={props.highlight ?? DEFAULT_MENU_HIGHLIGHT}
+                longPressDuration={props.longPressDuration ?? 500}
+                strings={strings}
+              />
+            </PaneMotion>
+          </div>
+          <div style={{ position: 'relative', flex: 1, height: '100%' }}>
+            <PaneMotion role="preview">
+              <PreviewPane state={state} {...props} />
+            </PaneMotion>
+          </div>
+        </div>
+      </div>
+      {hasOverlay && (
+        <div
+          data-testid="menu-overlay-barrier"
+          onClick={() => props.onOverlayDismiss?.()}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: `rgba(0,0,0,${(((props.overlayBarrierColor ?? 0x33000000) >>> 24) & 0xff) / 255})`,
+            display: 'grid',
+            placeItems: 'center',
+            padding: 8,
+          }}
+        >
+          <div onClick={(event) => event.stopPropagation()} style={{ maxWidth: 340, width: '100%' }}>
+            {props.overlay}
+          </div>
+        </div>
+      )}
+    </GlassBackdropScope>
+  );
+
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0 }}
+      data-testid="classic-selection-screen"
+      data-busy={state.busy || undefined}
+    >
+      <ClassicShell
+        key={props.shellKey}
+        screen={
+          <MenuBackground
+            followsRouteMotion
+            glassController={controller}
+            backdrop={hasOverlay || queueShown ? null : (props.backgroundOverlay ?? props.backdrop)}
+          >
+            {content}
+          </MenuBackground>
+        }
+        controls={null}
+        displayColor={0xff000000}
+        displayKey={displayKey}
+        controlsKey={controlsKey}
+        showShellBody
+        routeMotion={false}
+        compactViewport={false}
+        chromeOverlaysScreen={false}
+        touchControls={false}
+        wheelBuilder={(geometry) => (
+          <div
+            style={{
+              position: 'absolute',
+              left: geometry.wheelRect.left,
+              top: geometry.wheelRect.top,
+              width: geometry.wheelRect.width,
+              height: geometry.wheelRect.height,
+            }}
+          >
+            {wheel}
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
+function MenuPane({
+  state,
+  list,
+  large,
+  highlight,
+  longPressDuration,
+  strings,
+}: {
+  state: MenuScreenState;
+  list: React.RefObject<ListView>;
+  large: boolean;
+  highlight: MenuHighlight;
+  longPressDuration: number;
+  strings: ReferenceStrings;
+}) {
+  const scope = useDisplayRatioScope();
+  const items = state.items;
+  const count = items.length;
+  const box = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  const [range, setRange] = useState({ start: 0, end: 0 });
+  const finger = useRef(false);
+  const dragging = useRef(false);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setHeight(element.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const layout = useMemo(() => menuRowLayout(Math.max(height, 1), rowTextHeight(large)), [height, large]);
+  const view = list.current;
+
+  const updateRange = useCallback(() => {
+    const element = scroller.current;
+    const next = mountedRange(element?.scrollTop ?? 0, layout.rowExtent, height, state.items.length);
+    setRange((old) => (old.start === next.start && old.end === next.end ? old : next));
+  }, [layout.rowExtent, height, state]);
+
+  useLayoutEffect(() => {
+    view.element = scroller.current;
+    const changed =
+      view.extent !== layout.rowExtent || view.visibleRows !== layout.visibleRows || view.height !== height;
+    view.extent = layout.rowExtent;
+    view.visibleRows = layout.visibleRows;
+    view.height = height;
+    state.visibleRows = layout.visibleRows;
+    if (changed && height > 0) {
+      state.host.reveal(state.index);
+      requestAnimationFrame(() => {
+        if (!state.isDisposed) state.host.reveal(state.index);
+      });
+    }
+    updateRange();
+  }, [layout, height, state, view, updateRange, count]);
+
+  const onScroll = () => {
+    updateRange();
+    if (finger.current && !dragging.current) {
+      dragging.current = true;
+      state.onListDragStart();
+    }
+    for (const listener of view.scrollListeners) listener();
+  };
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const ended = () => {
+      if (!dragging.current) return;
+      dragging.current = false;
+      state.onListScrollEnd();
+    };
+    element.addEventListener('scrollend', ended);
+    return () => element.removeEventListener('scrollend', ended);
+  }, [state]);
+
+  const readScroll = useCallback(() => {
+    const element = scroller.current;
+    return {
+      offset: element?.scrollTop ?? 0,
+      max: element ? element.scrollHeight - element.clientHeight : 0,
+      free: state.freeScroll,
+    };
+  }, [state]);
+  const listenScroll = useCallback(
+    (listener: () => void) => {
+      view.scrollListeners.add(listener);
+      return () => view.scrollListeners.delete(listener);
+    },
+    [view],
+  );
+  const readInstant = useCallback(() => state.instant, [state]);
+  const onTap = useCallback((index: number) => void state.open(index), [state]);
+  const onLongPress = useCallback((index: number) => void state.open(index, { longPress: true }), [state]);
+
+  const sections = state.alphaSections;
+  const rail = sections.length >= 2;
+  const topVisible = true;
+  const padTop = large
+    ? Math.min(56, Math.max(36, (height - 16) * 0.045)) + 8
+    : topVisible
+      ? 16
+      : Math.max(16, scope.geometry.topRadius * 0.45);
+
+  const slots: ReactNode[] = [];
+  for (let i = range.start; i < range.end; i++) {
+    slots.push(
+      <div
+        key={i}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: i * layout.rowExtent,
+          height: layout.rowExtent,
+        }}
+      >
+        <SelectionRowSlot
+          index={i}
+          selection={state.selection}
+          readInstant={readInstant}
+          item={items[i]}
+          extent={layout.rowExtent}
+          large={large}
+          highlight={highlight}
+          onTap={onTap}
+          longPressDuration={longPressDuration}
+          onLongPress={state.config.onLongPressed ? onLongPress : null}
+        />
+      </div>,
+    );
+  }
+
+  return (
+    <GlassPanel
+      testId="menu-pane"
+      borderRadius={{ tl: 0, tr: 12, br: 12, bl: scope.geometry.bottomRadius }}
+      tint={0}
+      sigma={12.5}
+      borderColor={0x42ffffff}
+      borderWidth={1.2}
+      borderGradient={{ colors: [0x40ffffff, 0x14ffffff, 0x26000000] }}
+      blur
+      frozenBackdrop
+      popupSurface={false}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          paddingLeft: 8,
+          paddingRight: 4,
+          paddingBottom: 16,
+          paddingTop: padTop,
+          boxSizing: 'border-box',
+          display: 'flex',
+        }}
+      >
+        <div ref={box} style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
+          <div
+            ref={scroller}
+            data-testid="menu-row-list"
+            data-window-start={state.windowStart()}
+            onScroll={onScroll}
+            onPointerDown={() => {
+              finger.current = true;
+            }}
+            onPointerUp={() => {
+              finger.current = false;
+            }}
+            onPointerCancel={() => {
+              finger.current = false;
+            }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              overflowX: 'hidden',
+              scrollbarWidth: 'none',
+              overscrollBehavior: 'contain',
+            }}
+          >
+            <div style={{ position: 'relative', height: count * layout.rowExtent }}>{slots}</div>
+          </div>
+          {rail && (
+            <div
+              style={{
+                position: 'absolute',
+                top: 0,
+                right: -24,
+                width: 24 + 120,
+                height: '100%',
+                pointerEvents: 'none',
+              }}
+            >
+              <AlphaRailHost state={state} height={height} strings={strings} />
+            </div>
+          )}
+        </div>
+        {rail ? (
+          <div style={{ width: 24, flex: 'none' }} />
+        ) : count > layout.visibleRows ? (
+          <div style={{ flex: 'none', marginLeft: 2, display: 'flex', alignItems: 'flex-start' }}>
+            <ClassicScrollbar
+              selection={state.selection}
+              itemCount={count}
+              visibleRows={layout.visibleRows}
+              trackHeight={height}
+              readScroll={readScroll}
+              listenScroll={listenScroll}
+            />
+          </div>
+        ) : null}
+      </div>
+    </GlassPanel>
+  );
+}
+
+/** The rail over the row list; it redraws only when the selection's section changes. */
+function AlphaRailHost({
+  state,
+  height,
+  strings,
+}: {
+  state: MenuScreenState;
+  height: number;
+  strings: ReferenceStrings;
+}) {
+  const [current, setCurrent] = useState(() => state.currentAlphaSection);
+  useEffect(() => {
+    const update = () => setCurrent(state.currentAlphaSection);
+    update();
+    state.selection.addListener(update);
+    state.alphabet.addListener(update);
+    return () => {
+      state.selection.removeListener(update);
+      state.alphabet.removeListener(update);
+    };
+  }, [state]);
+  const sections = state.alphaSections;
+  const letters = useMemo(() => sections.map((section) => section.key), [sections]);
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <AlphabetIndexRail
+        letters={letters}
+        semanticLabel={strings.text('music.fullScreenList.alphabetIndex')}
+        currentIndex={current}
+        maxHeight={height}
+        onSelected={(section) => state.jumpToAlphaSection(section)}
+      />
+    </div>
+  );
+}
+
+/** The preview of the held row (or the selected one); it redraws when the hold changes. */
+function PreviewPane(props: ClassicSelectionScreenProps & { state: MenuScreenState }) {
+  const { state } = props;
+  useListenable(state.heldPreviewId);
+  const item = state.previewItem;
+  if (!item) return <div data-testid="menu-preview-pane" style={{ position: 'absolute', inset: 0 }} />;
+  const built = props.previewBuilder?.(item) ?? null;
+  const view = built ?? (
+    <ClassicStatusPreview
+      icon={item.icon}
+      lines={item.details}
+      lineLimit={3}
+      iconBuilder={item.iconBuilder as never}
+    />
+  );
+  const key = props.previewIdentity?.(item) ?? item.id;
+  return (
+    <div
+      data-testid="menu-preview-pane"
+      data-preview-item={item.id}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <ClassicPreviewTransition
+        identity={`${props.title}|${key}`}
+        child={view}
+        mode={props.previewTransition ?? 'slide'}
+        delayMs={0}
+        still={state.busy}
+      />
+    </div>
+  );
+}

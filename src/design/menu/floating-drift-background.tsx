@@ -1,0 +1,123 @@
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { DevicePerformancePolicy } from '../../core/device-performance-policy';
+import { useGlassBackdropController } from '../shell/glass-backdrop-scope';
+import { glassBlurPaused } from '../shell/route-display-motion';
+import { DecorativeMotion } from './decorative-motion';
+import {
+  type DriftConfig,
+  type DriftScene,
+  driftFps,
+  driftItemTransform,
+  driftItemVisible,
+  seedDrift,
+  tickDrift,
+} from './drift-scene';
+
+// Items floating slowly upwards behind a screen's content. Each item is built once and only
+// its transform changes per tick; the drift stands still while the glass in front of it is
+// frozen, while a route moves, and whenever decorative motion must not run.
+
+export interface FloatingDriftBackgroundProps extends DriftConfig {
+  readonly itemBuilder: (variant: number, size: number) => ReactNode;
+  readonly itemOpacity: number;
+}
+
+const DriftItemView = memo(function DriftItemView({
+  content,
+  opacity,
+}: {
+  content: ReactNode;
+  opacity: number;
+}) {
+  return <div style={{ width: '100%', height: '100%', opacity, contain: 'strict' }}>{content}</div>;
+});
+
+export function FloatingDriftBackground(props: FloatingDriftBackgroundProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const [scene, setScene] = useState<DriftScene | null>(null);
+  const [, setVersion] = useState(0);
+  const elements = useRef<(HTMLDivElement | null)[]>([]);
+  const glass = useGlassBackdropController();
+  const configRef = useRef<DriftConfig>(props);
+  configRef.current = props;
+  const { sceneIdentity, variantCount } = props;
+
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const measure = () => {
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      if (width <= 0 || height <= 0) return;
+      setScene((old) =>
+        old && old.width === width && old.height === height
+          ? old
+          : seedDrift(configRef.current, width, height),
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+    // biome-ignore lint/correctness/useExhaustiveDependencies: a new identity or variant count reseeds
+  }, [sceneIdentity, variantCount]);
+
+  useEffect(() => {
+    if (!scene) return;
+    const apply = () => {
+      scene.items.forEach((item, i) => {
+        const element = elements.current[i];
+        if (!element) return;
+        const visible = driftItemVisible(item, scene.height);
+        element.style.visibility = visible ? 'visible' : 'hidden';
+        if (visible) element.style.transform = driftItemTransform(item);
+      });
+    };
+    apply();
+    const sources = [glassBlurPaused, ...(glass ? [glass.frozen] : [])];
+    const motion = new DecorativeMotion({
+      fps: driftFps,
+      paused: () => glassBlurPaused.value || (glass?.frozen.value ?? false),
+      pauseSources: sources,
+      policy: DevicePerformancePolicy.instance,
+      onTick: (now, last) => {
+        const variants = scene.items.map((item) => item.variant);
+        tickDrift(configRef.current, scene, now, last);
+        // A replaced item needs its new content built.
+        if (scene.items.some((item, i) => item.variant !== variants[i])) setVersion((v) => v + 1);
+        apply();
+      },
+    });
+    return () => motion.dispose();
+  }, [scene, glass]);
+
+  if (variantCount <= 0) return null;
+  return (
+    <div
+      ref={host}
+      aria-hidden="true"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', contain: 'strict' }}
+    >
+      {scene?.items.map((item, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: an item's slot is its position in the scene
+          key={`${i}-${item.variant}-${Math.round(item.size)}`}
+          ref={(element) => {
+            elements.current[i] = element;
+          }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: item.size,
+            height: item.size,
+            transformOrigin: '0 0',
+            willChange: 'transform',
+          }}
+        >
+          <DriftItemView content={props.itemBuilder(item.variant, item.size)} opacity={props.itemOpacity} />
+        </div>
+      ))}
+    </div>
+  );
+}
