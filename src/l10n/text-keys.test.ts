@@ -16,7 +16,7 @@ const SRC = resolve(__dirname, '..');
 const TABLES = resolve(__dirname, '../../public/assets/l10n');
 
 const FIRST_ARGUMENT_CALLS =
-  /(?:\b\w*[sS]trings\s*\.\s*(?:text|format|containsKey)|\bnew\s+ReferenceString\w*|\btextKey)\s*\(/g;
+  /(?:\b\w*[sS]trings\s*\.\s*(?:text|format|containsKey)|\bnew\s+ReferenceString(?!s)\w*|\btextKey)\s*\(/g;
 const ALL_ARGUMENT_CALLS = /\b\w*[sS]trings\s*\.\s*(?:quantity|formatQuantity|formatQuantityPair)\s*\(/g;
 
 /** The top-level arguments of the call whose "(" is at `open`, as source text. */
@@ -157,6 +157,7 @@ describe('text keys', () => {
       throw new ReferenceStringStateError('memo.missing', { message: 'The file is missing.' });
       const key = textKey('home.extras');
       strings.text(dynamicKey);
+      const table = new ReferenceStrings('en', values, english.values);
       strings.text(\`prefix.\${name}\`);
       formatter.format('not.a.table');
       // strings.text('in.a.comment')
