@@ -14,6 +14,7 @@ export const devPages: Record<string, ComponentType> = {
   diy: lazy(() => import('./features/settings/diy/diy-dev-page')),
   shell: lazy(() => import('./design/shell/shell-dev-page')),
   glass: lazy(() => import('./design/shell/glass-dev-page')),
+  menu: lazy(() => import('./design/menu/menu-dev-page')),
 };
 
 export function devPageFromHash(hash: string): ComponentType | null {

@@ -470,6 +470,8 @@ function MenuPane({
   const box = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
+  const pane = useRef<HTMLDivElement>(null);
+  const [paneHeight, setPaneHeight] = useState(0);
   const [range, setRange] = useState({ start: 0, end: 0 });
   const finger = useRef(false);
   const dragging = useRef(false);
@@ -477,7 +479,10 @@ function MenuPane({
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measure = () => setHeight(element.clientHeight);
+    const measure = () => {
+      setHeight(element.clientHeight);
+      setPaneHeight(pane.current?.clientHeight ?? 0);
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -589,19 +594,21 @@ function MenuPane({
   }
 
   return (
-    <GlassPanel
-      testId="menu-pane"
-      borderRadius={{ tl: 0, tr: 12, br: 12, bl: scope.geometry.bottomRadius }}
-      tint={0}
-      sigma={12.5}
-      borderColor={0x42ffffff}
-      borderWidth={1.2}
-      borderGradient={{ colors: [0x40ffffff, 0x14ffffff, 0x26000000] }}
-      blur
-      frozenBackdrop
-      popupSurface={false}
-      style={{ position: 'absolute', inset: 0 }}
-    >
+    <div ref={pane} data-testid="menu-pane" style={{ position: 'absolute', inset: 0 }}>
+      <GlassPanel
+        borderRadius={{ tl: 0, tr: 12, br: 12, bl: scope.geometry.bottomRadius }}
+        tint={0}
+        sigma={12.5}
+        borderColor={0x42ffffff}
+        borderWidth={1.2}
+        borderGradient={{ colors: [0x40ffffff, 0x14ffffff, 0x26000000] }}
+        blur
+        frozenBackdrop
+        popupSurface={false}
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        <div style={{ height: paneHeight }} />
+      </GlassPanel>
       <div
         style={{
           position: 'absolute',
@@ -670,11 +677,10 @@ function MenuPane({
           </div>
         ) : null}
       </div>
-    </GlassPanel>
+    </div>
   );
 }
 
-/** The rail over the row list; it redraws only when the selection's section changes. */
 function AlphaRailHost({
   state,
   height,

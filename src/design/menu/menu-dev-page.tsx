@@ -1,0 +1,224 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ControlGeometry } from '../../features/settings/control-geometry';
+import { DisplayBorderColor } from '../../features/settings/display-border-color';
+import { DisplayGeometry } from '../../features/settings/display-geometry';
+import { ShellGeometry } from '../../features/settings/shell-geometry';
+import { StatusPlacementScope } from '../../features/settings/status-placement-scope';
+import { WallpaperDisplayMode } from '../../features/settings/wallpaper-display-mode';
+import { ReferenceStrings } from '../../l10n/reference-strings';
+import { ClassicKeyboard } from '../keyboard/classic-keyboard';
+import {
+  backspaceKeyboardText,
+  insertKeyboardText,
+  KeyboardTextController,
+  moveKeyboardCursor,
+} from '../keyboard/keyboard-editing';
+import { AppNavigator } from '../shell/app-navigator';
+import type { ScreenBuilder } from '../shell/app-navigator-view';
+import { CapsuleNoticeHost } from '../shell/capsule-notice-host';
+import { ClassicShell } from '../shell/classic-shell';
+import { ClassicTopChrome } from '../shell/classic-top-chrome';
+import { DisplayRatio } from '../shell/display-ratio';
+import { DisplayRatioScope } from '../shell/display-ratio-scope';
+import { RootNavigatorScope } from '../shell/root-navigator-scope';
+import { WindowMetricsRoot } from '../shell/window-metrics';
+import { ClassicSelectionItem } from './classic-selection-item';
+import { ClassicSelectionScreen } from './classic-selection-screen';
+
+// A menu of 5,000 rows with the alphabet jump, and the wheel keyboard behind its rows: a
+// chosen row opens a text field typed with the keyboard. The page's state is published on
+// an element for end-to-end checks and timing scripts.
+
+const WORDS = [
+  'Amber',
+  'Birch',
+  'Cedar',
+  'Dune',
+  'Ember',
+  'Fjord',
+  'Glade',
+  'Harbor',
+  'Iris',
+  'Juniper',
+  'Kestrel',
+  'Lagoon',
+  'Meadow',
+  'Nimbus',
+  'Orchid',
+  'Pebble',
+  'Quartz',
+  'Raven',
+  'Sierra',
+  'Tundra',
+  'Umber',
+  'Valley',
+  'Willow',
+  'Xenon',
+  'Yarrow',
+  'Zephyr',
+];
+const ROW_COUNT = 5000;
+
+function rows(): ClassicSelectionItem[] {
+  return Array.from({ length: ROW_COUNT }, (_, i) => {
+    const word = WORDS[Math.floor((i * WORDS.length) / ROW_COUNT)];
+    const long = i % 7 === 0 ? ' and the long road home through the valley' : '';
+    return new ClassicSelectionItem({
+      id: `row-${i}`,
+      title: `${word} ${String(i).padStart(4, '0')}${long}`,
+      icon: '♪',
+      details: [`Track ${i + 1} of ${ROW_COUNT}`, word],
+    });
+  });
+}
+
+// Texts this page needs before the English table carries them.
+const PAGE_TEXTS: Record<string, string> = {
+  'music.fullScreenList.alphabetIndex': 'Alphabet index',
+  'home.playbackQueuePopup.skipped': 'Skipped',
+  'action.cancel': 'Cancel',
+  'action.save': 'Save',
+};
+
+/** The dev page's state, for end-to-end checks. */
+const pageState = { opened: '', submitted: '', cancelled: 0 };
+
+function publish() {
+  const element = document.querySelector('[data-testid="menu-dev-state"]');
+  if (!element) return;
+  element.setAttribute('data-opened', pageState.opened);
+  element.setAttribute('data-submitted', pageState.submitted);
+  element.setAttribute('data-cancelled', String(pageState.cancelled));
+}
+
+const SEED_TEXT = 'Fam 👩\u200d👩\u200d👧 Cafe\u0301';
+
+function KeyboardScreen({
+  strings,
+  title,
+  onDone,
+}: {
+  strings: ReferenceStrings;
+  title: string;
+  onDone: () => void;
+}) {
+  const [controller] = useState(() => new KeyboardTextController(SEED_TEXT));
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const listener = () => setVersion((v) => v + 1);
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller]);
+  const { text, selection } = controller.value;
+  const caret = selection.base < 0 ? text.length : selection.extent;
+  return (
+    <ClassicShell
+      displayColor={0xff000000}
+      topChrome={<ClassicTopChrome glass />}
+      screen={
+        <div
+          style={{ position: 'absolute', inset: 0, padding: 16, color: '#fff', font: '600 15px system-ui' }}
+        >
+          <div style={{ fontSize: 11, opacity: 0.7, marginBottom: 8 }}>{title}</div>
+          <div
+            data-testid="menu-dev-text"
+            data-text={text}
+            data-caret={caret}
+            style={{
+              background: 'rgba(255,255,255,0.1)',
+              borderRadius: 8,
+              padding: 8,
+              whiteSpace: 'pre-wrap',
+            }}
+          >
+            {text.slice(0, caret)}
+            <span style={{ borderLeft: '2px solid #ffc747', marginLeft: -1 }} />
+            {text.slice(caret)}
+          </div>
+        </div>
+      }
+      controls={
+        <ClassicKeyboard
+          submitLabel={strings.text('action.save')}
+          cancelLabel={strings.text('action.cancel')}
+          onInsert={(inserted) => insertKeyboardText(controller, inserted)}
+          onBackspace={() => backspaceKeyboardText(controller)}
+          onMoveLeft={() => moveKeyboardCursor(controller, -1)}
+          onMoveRight={() => moveKeyboardCursor(controller, 1)}
+          fieldLabel={null}
+          onSubmit={() => {
+            pageState.submitted = controller.text;
+            publish();
+            onDone();
+          }}
+          onCancel={() => {
+            pageState.cancelled++;
+            publish();
+            onDone();
+          }}
+        />
+      }
+    />
+  );
+}
+
+export default function MenuDevPage() {
+  const [strings, setStrings] = useState<ReferenceStrings | null>(null);
+  const items = useMemo(rows, []);
+  useEffect(() => {
+    void ReferenceStrings.load('en').then((english) =>
+      setStrings(new ReferenceStrings('en', PAGE_TEXTS, english.values)),
+    );
+  }, []);
+  const [navigator] = useState(() => new AppNavigator<ScreenBuilder>());
+  useEffect(() => {
+    if (!strings || navigator.top) return;
+    navigator.push({
+      name: 'menu-dev',
+      page: () => (
+        <ClassicSelectionScreen
+          title="Songs"
+          items={items}
+          initialIndex={0}
+          enableAlphaJump
+          strings={strings}
+          onSelected={async (id) => {
+            pageState.opened = id;
+            publish();
+            const item = items.find((row) => row.id === id);
+            navigator.push({
+              name: 'menu-dev-keyboard',
+              page: () => (
+                <KeyboardScreen strings={strings} title={item?.title ?? id} onDone={() => navigator.pop()} />
+              ),
+            });
+          }}
+        />
+      ),
+    });
+  }, [strings, navigator, items]);
+
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: '#000' }}>
+      <span data-testid="menu-dev-state" data-opened="" data-submitted="" data-cancelled="0" hidden />
+      <WindowMetricsRoot>
+        <StatusPlacementScope placement="ferrolin" uses24HourTime>
+          <DisplayRatioScope
+            ratio={DisplayRatio.sixSeven}
+            geometry={DisplayGeometry.standard}
+            controls={ControlGeometry.standard}
+            shell={ShellGeometry.standard.copyWith({ backgroundColor: DisplayBorderColor.gunmetal })}
+            shellWallpaper={null}
+            menuColor={DisplayBorderColor.black}
+            menuWallpaper={null}
+            menuWallpaperMode={WallpaperDisplayMode.original}
+          >
+            <CapsuleNoticeHost>
+              <RootNavigatorScope navigator={navigator} />
+            </CapsuleNoticeHost>
+          </DisplayRatioScope>
+        </StatusPlacementScope>
+      </WindowMetricsRoot>
+    </div>
+  );
+}
