@@ -124,14 +124,19 @@ function builtKeyHeads(text: string): string[] {
   );
 }
 
-/** Dotted string literals whose first part is one of `namespaces`: keys kept in data. */
-function keyShapedLiterals(text: string, namespaces: ReadonlySet<string>): string[] {
+// Dotted texts in the source that are not text keys.
+const NOT_TEXT_KEYS = new Set([
+  'dd.MM.y', // a date pattern
+  'ferrolin.masterVolumeStep', // a stored preference
+]);
+
+/** Dotted string literals other than file names: keys kept in data for a later lookup. */
+function keyShapedLiterals(text: string): string[] {
   return [...withoutComments(text).matchAll(DOTTED_LITERALS)]
     .map((match) => match[2])
-    .filter((value) => {
-      const parts = value.split('.');
-      return namespaces.has(parts[0]) && !FILE_SUFFIXES.has(parts[parts.length - 1]);
-    });
+    .filter(
+      (value) => !NOT_TEXT_KEYS.has(value) && !FILE_SUFFIXES.has(value.slice(value.lastIndexOf('.') + 1)),
+    );
 }
 
 function sourceFiles(dir: string): string[] {
@@ -203,7 +208,7 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
 };
 
 describe('text keys kept in data or built at run time', () => {
-  it('finds the heads of built keys and the dotted literals of known namespaces', () => {
+  it('finds the heads of built keys and the dotted literals that are not file names', () => {
     const fixture = `
       get labelKey() { return \`vinyl.pattern.\${this.name}\`; }
       const key = 'settings.menuHighlight.style.' + style.name;
@@ -213,6 +218,7 @@ describe('text keys kept in data or built at run time', () => {
       const detail = \`\${this.titleKey}.detail\`;
       new HomeEntry('camera', 'camera', 'menu.camera.short', false, "camera.mainMenuItem.controlWheelCamera");
       const file = 'settings.json'; const pref = 'ferrolin.masterVolumeStep'; const date = 'dd.MM.y';
+      const label = text('root.settingsError.retry', 'Retry');
       // 'menu.inAComment.short'
     `;
     expect(builtKeyHeads(fixture)).toEqual([
@@ -221,9 +227,10 @@ describe('text keys kept in data or built at run time', () => {
       'onboarding.boot.intro',
       'onboarding.lesson.row.',
     ]);
-    expect(keyShapedLiterals(fixture, new Set(['menu', 'camera', 'settings']))).toEqual([
+    expect(keyShapedLiterals(fixture)).toEqual([
       'menu.camera.short',
       'camera.mainMenuItem.controlWheelCamera',
+      'root.settingsError.retry',
     ]);
   });
 
@@ -255,13 +262,8 @@ describe('text keys kept in data or built at run time', () => {
 
   it('kept as dotted literals are in the English table', () => {
     const english = table('en');
-    const files = sourceFiles(SRC);
-    // Namespaces of English and of the keys the code names in calls, so a key kept in data
-    // under a namespace that English has not met yet is still seen.
-    const namedKeys = files.flatMap((file) => textKeysIn(readFileSync(file, 'utf8')));
-    const namespaces = new Set([...Object.keys(english), ...namedKeys].map((key) => key.split('.')[0]));
-    const missing = files.flatMap((file) =>
-      keyShapedLiterals(readFileSync(file, 'utf8'), namespaces)
+    const missing = sourceFiles(SRC).flatMap((file) =>
+      keyShapedLiterals(readFileSync(file, 'utf8'))
         .filter((key) => !Object.hasOwn(english, key))
         .map((key) => `${key} (${relative(SRC, file)})`),
     );
