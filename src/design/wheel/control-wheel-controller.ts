@@ -10,6 +10,7 @@ import {
 } from './control-wheel-geometry';
 import { ControlWheelInput, type ControlWheelInputConfig } from './control-wheel-input';
 import type { ControlWheelTuning } from './control-wheel-tuning';
+import { customButtonInput } from './custom-wheel-button-content';
 import { DeviceInput } from './device-input';
 import { type WheelButtonGestureOptions, WheelButtonGestures } from './wheel-button-gestures';
 import type { WheelFeedback } from './wheel-feedback';
@@ -52,6 +53,8 @@ export interface ControlWheelControllerConfig {
   readonly onQueue?: (() => void) | null;
   readonly showTransportButtons?: boolean;
   readonly showSkipButtons?: boolean;
+  /** The user's own buttons on the body replace the four ring buttons. */
+  readonly customButtonsActive?: boolean;
 }
 
 export interface ControlWheelEnvironment {
@@ -75,6 +78,13 @@ const OUTER: ReadonlyArray<readonly [WheelButtonRole, DeviceInput, WheelOuterDir
   ['left', DeviceInput.left, WheelOuterDirection.leading],
   ['right', DeviceInput.right, WheelOuterDirection.trailing],
 ];
+
+const OUTER_ROLE_OF: Readonly<Record<string, WheelButtonRole>> = {
+  back: 'top',
+  down: 'bottom',
+  left: 'left',
+  right: 'right',
+};
 
 /** Centre offsets of the pad's keys and buttons, in units of the wheel size. */
 export const PAD_LAYOUT: Readonly<
@@ -116,6 +126,8 @@ export class ControlWheelController {
   private env: ControlWheelEnvironment;
   private sizeValue = 0;
   private readonly buttons = new Map<WheelButtonRole, WheelButtonGestures>();
+  /** Custom body buttons by id; they take their own pointers, apart from the ring drag. */
+  private readonly customButtons = new Map<string, WheelButtonGestures>();
   private active: Active | null = null;
   private lastPadSkipTap: number | null = null;
 
@@ -149,12 +161,31 @@ export class ControlWheelController {
     const c = this.config;
     const transport = c.showTransportButtons ?? true;
     const skip = transport && (c.showSkipButtons ?? true);
-    const roles: WheelButtonRole[] = ['top'];
-    if (transport) roles.push('bottom');
-    if (skip) roles.push('left', 'right');
+    const roles: WheelButtonRole[] = [];
+    if (!this.customButtonsActive) {
+      roles.push('top');
+      if (transport) roles.push('bottom');
+      if (skip) roles.push('left', 'right');
+    }
     roles.push('centre');
     if (this.buttonPad && skip) roles.push('nowPlaying', 'queue', 'moveBack', 'moveForward');
     return roles;
+  }
+
+  get customButtonsActive(): boolean {
+    return !this.buttonPad && (this.config.customButtonsActive ?? false);
+  }
+
+  /** The custom buttons that exist with the current parameters: MENU always, the rest by the transport flags. */
+  get customButtonIds(): string[] {
+    if (!this.customButtonsActive) return [];
+    const c = this.config;
+    const transport = c.showTransportButtons ?? true;
+    const skip = transport && (c.showSkipButtons ?? true);
+    const ids = ['menu'];
+    if (transport) ids.push('playPause');
+    if (skip) ids.push('previous', 'next');
+    return ids;
   }
 
   /** Hold progress of a role, 0 to 1. */
@@ -180,17 +211,18 @@ export class ControlWheelController {
 
   setResumed(resumed: boolean): void {
     this.input.setResumed(resumed);
-    for (const button of this.buttons.values()) button.setActive(resumed, this.input.tickerEnabled);
+    for (const button of this.allButtons()) button.setActive(resumed, this.input.tickerEnabled);
   }
 
   setTickerEnabled(enabled: boolean): void {
     this.input.setTickerEnabled(enabled);
-    for (const button of this.buttons.values()) button.setActive(this.input.resumed, enabled);
+    for (const button of this.allButtons()) button.setActive(this.input.resumed, enabled);
   }
 
   dispose(): void {
-    for (const button of this.buttons.values()) button.dispose();
+    for (const button of this.allButtons()) button.dispose();
     this.buttons.clear();
+    this.customButtons.clear();
     this.input.dispose();
   }
 
@@ -253,6 +285,24 @@ export class ControlWheelController {
     if (active.role === 'bottom') this.input.cancelPlayPauseHoldPress();
     if (active.role) this.buttons.get(active.role)?.pointerCancel(pointer);
     this.input.dragCancel();
+  }
+
+  // Custom buttons: each key hands its pointers in its own coordinates ------------------
+
+  customPointerDown(id: string, pointer: number, position: WheelPoint): void {
+    this.customButtons.get(id)?.pointerDown(pointer, position);
+  }
+
+  customPointerMove(id: string, pointer: number, position: WheelPoint): void {
+    this.customButtons.get(id)?.pointerMove(pointer, position);
+  }
+
+  customPointerUp(id: string, pointer: number, position: WheelPoint): void {
+    this.customButtons.get(id)?.pointerUp(pointer, position);
+  }
+
+  customPointerCancel(id: string, pointer: number): void {
+    this.customButtons.get(id)?.pointerCancel(pointer);
   }
 
   /** The press target under a point, pad buttons first, then the centre, then the rim. */
@@ -331,7 +381,29 @@ export class ControlWheelController {
     return this.buttonPad ? 20 : Math.max(22, 0.09 * this.sizeValue);
   }
 
+  private *allButtons(): Iterable<WheelButtonGestures> {
+    yield* this.buttons.values();
+    yield* this.customButtons.values();
+  }
+
   private syncButtons(): void {
+    const ids = new Set(this.customButtonIds);
+    for (const [id, button] of this.customButtons) {
+      if (!ids.has(id)) {
+        button.dispose();
+        this.customButtons.delete(id);
+      }
+    }
+    for (const id of ids) {
+      const options = this.outerOptions(OUTER_ROLE_OF[customButtonInput(id).name] ?? 'top', true);
+      const existing = this.customButtons.get(id);
+      if (existing) existing.update(options);
+      else {
+        const button = new WheelButtonGestures(this.scheduler, options);
+        button.setActive(this.input.resumed, this.input.tickerEnabled);
+        this.customButtons.set(id, button);
+      }
+    }
     const wanted = new Set(this.roles);
     for (const [role, button] of this.buttons) {
       if (!wanted.has(role)) {
@@ -363,7 +435,8 @@ export class ControlWheelController {
     return this.outerOptions(role);
   }
 
-  private outerOptions(role: WheelButtonRole): WheelButtonGestureOptions {
+  /** A custom button runs as the ring button of its input, without the sector test. */
+  private outerOptions(role: WheelButtonRole, custom = false): WheelButtonGestureOptions {
     const c = this.config;
     const enabled = c.enabled ?? true;
     const standard = c.standardTuning ?? false;
@@ -391,16 +464,17 @@ export class ControlWheelController {
       repeatInterval: repeats ? tuning.buttonRepeatIntervalMs : null,
       tapSlop: this.buttonPad ? 14 : Math.max(16, 0.07 * size),
       holdSlop: this.buttonPad ? 20 : Math.max(22, 0.09 * size),
-      tapHitTest: this.buttonPad
-        ? null
-        : (p) =>
-            ControlWheelGeometry.containsOuterDirection(
-              direction,
-              p,
-              { width: size, height: size },
-              mechanical,
-              ratio,
-            ),
+      tapHitTest:
+        this.buttonPad || custom
+          ? null
+          : (p) =>
+              ControlWheelGeometry.containsOuterDirection(
+                direction,
+                p,
+                { width: size, height: size },
+                mechanical,
+                ratio,
+              ),
       tapMaxDuration: c.onTouchAngle
         ? TOUCH_ANGLE_TAP_MS
         : hasHold || hasRawPress
