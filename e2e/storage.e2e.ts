@@ -20,7 +20,7 @@ afterAll(async () => {
 describe('the built app', () => {
   it('loads cleanly and keeps a database row across a reload', async () => {
     const { page, errors, context } = await openApp(browser);
-    await page.getByTestId('app_placeholder').waitFor();
+    await page.getByTestId('privacy_consent_dialog').waitFor();
     await page.evaluate(async () => {
       const engine = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.sqlite;
       const id = await engine.open('e2e-probe.sqlite3');
@@ -29,7 +29,7 @@ describe('the built app', () => {
       await engine.close(id);
     });
     await page.reload();
-    await page.getByTestId('app_placeholder').waitFor();
+    await page.getByTestId('privacy_consent_dialog').waitFor();
     const rows = await page.evaluate(async () => {
       const engine = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.sqlite;
       const id = await engine.open('e2e-probe.sqlite3');
@@ -44,7 +44,7 @@ describe('the built app', () => {
 
   it('tells a second tab that the app is open elsewhere', async () => {
     const first = await openApp(browser);
-    await first.page.getByTestId('app_placeholder').waitFor();
+    await first.page.getByTestId('privacy_consent_dialog').waitFor();
     const second = await first.context.newPage();
     await second.goto(first.page.url());
     await expect(second.getByRole('alert').textContent()).resolves.toContain('already open in another tab');
@@ -53,7 +53,7 @@ describe('the built app', () => {
 
   it('exports a database as a plain SQLite file and imports it back with its rows', async () => {
     const { page, errors, context } = await openApp(browser);
-    await page.getByTestId('app_placeholder').waitFor();
+    await page.getByTestId('privacy_consent_dialog').waitFor();
     const exported = await page.evaluate(async () => {
       const engine = (globalThis as unknown as { ferrolinDiagnostics: { sqlite: PageEngine } })
         .ferrolinDiagnostics.sqlite;
@@ -96,7 +96,7 @@ describe('the built app', () => {
       await engine.importFile('e2e-imported.sqlite3', Uint8Array.from(raw));
     }, Array.from(bytes));
     await page.reload();
-    await page.getByTestId('app_placeholder').waitFor();
+    await page.getByTestId('privacy_consent_dialog').waitFor();
     const rows = await page.evaluate(async () => {
       const engine = (globalThis as unknown as { ferrolinDiagnostics: { sqlite: PageEngine } })
         .ferrolinDiagnostics.sqlite;
@@ -115,7 +115,7 @@ describe('the built app', () => {
 
   it('keeps many databases open with a transaction in each', async () => {
     const { page, errors, context } = await openApp(browser);
-    await page.getByTestId('app_placeholder').waitFor();
+    await page.getByTestId('privacy_consent_dialog').waitFor();
     const counts = await page.evaluate(async () => {
       const engine = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.sqlite;
       const ids: number[] = [];

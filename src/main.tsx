@@ -1,9 +1,16 @@
 import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ProviderContainer } from './core/providers';
 import { defaultSqliteEngine } from './core/sqlite/default-engine';
+import { ProviderContainerContext } from './design/use-provider';
 import { devPageFromHash } from './dev-pages';
+import { OnboardingStore, onboardingStoreProvider } from './features/onboarding/onboarding-store';
+import { appSettingsProvider } from './features/settings/app-settings-provider';
+import { SETTINGS_FILE_NAME } from './features/settings/settings-schema';
+import { appFiles, folderPath } from './host/app-files';
 import { claimStorageOwnership, requestPersistentStorage } from './host/tab-ownership';
 import { installWebHost } from './host/web-host';
+import { FerrolinApp } from './main/ferrolin-app';
 
 function OpenElsewhere() {
   return (
@@ -13,12 +20,12 @@ function OpenElsewhere() {
   );
 }
 
-function Placeholder() {
-  return (
-    <main data-testid="app_placeholder" style={{ padding: 24, textAlign: 'center' }}>
-      Ferrolin
-    </main>
-  );
+/** The first-run state, opened before the root so that the consent gate knows where it stands. */
+async function openOnboardingStore(): Promise<OnboardingStore> {
+  const files = await appFiles();
+  // A settings file from an earlier version means this user has been through the first run.
+  const settingsExisted = await defaultSqliteEngine().exists(SETTINGS_FILE_NAME);
+  return OnboardingStore.open(files, folderPath('app-support'), settingsExisted);
 }
 
 async function start(): Promise<void> {
@@ -32,17 +39,30 @@ async function start(): Promise<void> {
   installWebHost();
   void requestPersistentStorage();
   // Diagnostics for support and end-to-end checks: the storage engine of this page.
-  (globalThis as { ferrolinDiagnostics?: unknown }).ferrolinDiagnostics = { sqlite: defaultSqliteEngine() };
+  const diagnostics: Record<string, unknown> = { sqlite: defaultSqliteEngine() };
+  (globalThis as { ferrolinDiagnostics?: unknown }).ferrolinDiagnostics = diagnostics;
   const DevPage = devPageFromHash(location.hash);
-  root.render(
-    <StrictMode>
-      {DevPage ? (
+  if (DevPage) {
+    root.render(
+      <StrictMode>
         <Suspense fallback={null}>
           <DevPage />
         </Suspense>
-      ) : (
-        <Placeholder />
-      )}
+      </StrictMode>,
+    );
+    return;
+  }
+  const onboarding = await openOnboardingStore();
+  const providers = new ProviderContainer({
+    overrides: [onboardingStoreProvider.overrideWithValue(onboarding)],
+  });
+  // The open settings store, for support and end-to-end checks.
+  diagnostics.settings = () => providers.read(appSettingsProvider);
+  root.render(
+    <StrictMode>
+      <ProviderContainerContext.Provider value={providers}>
+        <FerrolinApp />
+      </ProviderContainerContext.Provider>
     </StrictMode>,
   );
 }

@@ -1,0 +1,141 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from './support/browser';
+
+// A new user's first start: consent, the first-run pages, the home on the wheel, the layout
+// kept across a reload; and a settings file that cannot be read, recovered by the reset.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  const path = `test-results/app-start-${name}.png`;
+  await page.screenshot({ path });
+  console.log(`screenshot: ${path}`);
+}
+
+async function press(page: Page, role: 'top' | 'centre' | 'left' | 'right' | 'bottom'): Promise<void> {
+  const box = await page.getByTestId(`control_wheel_${role}`).last().boundingBox();
+  if (!box) throw new Error(`No ${role} button`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Turns the wheel clockwise by `detents` steps of half a radian, one step at a time. */
+async function turn(page: Page, detents: number, onStep: () => Promise<void>): Promise<void> {
+  const box = await page.getByTestId('control_wheel').last().boundingBox();
+  if (!box) throw new Error('No wheel');
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const r = (box.width / 2) * 0.62;
+  let a = -Math.PI / 4;
+  await page.mouse.move(cx + r * Math.cos(a), cy + r * Math.sin(a));
+  await page.mouse.down();
+  for (let i = 0; i < detents; i++) {
+    for (let k = 0; k < 6; k++) {
+      a += 0.56 / 6;
+      await page.mouse.move(cx + r * Math.cos(a), cy + r * Math.sin(a));
+      await page.waitForTimeout(8);
+      await onStep();
+    }
+  }
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+async function throughFirstRun(page: Page): Promise<void> {
+  await page.getByTestId('internal_test_first_launch_notice').waitFor();
+  await page.getByTestId('internal_test_acknowledge').click();
+}
+
+const home = (page: Page) => page.getByTestId('home_screen');
+
+describe('the app on a new browser profile', () => {
+  it('gates on consent, reaches the home and keeps the layout chosen', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await page.getByTestId('privacy_consent_dialog').waitFor();
+    await screenshot(page, 'consent');
+    await page.getByTestId('privacy_consent_agree').click();
+
+    await throughFirstRun(page);
+    await page.getByTestId('onboarding_screen').waitFor();
+    await page.waitForTimeout(300);
+    await press(page, 'centre');
+
+    await home(page).waitFor();
+    const visible: string[] = await page.evaluate(async () => {
+      const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
+        .ferrolinDiagnostics;
+      const settings = (await d.settings()) as { visibleHome: { id: string }[] };
+      return settings.visibleHome.map((entry) => entry.id);
+    });
+    expect(await home(page).getAttribute('data-layout')).toBe('coverFlow');
+    expect(await home(page).getAttribute('data-selected')).toBe(visible[0]);
+
+    const seen = [visible[0]];
+    await turn(page, visible.length + 1, async () => {
+      const now = await home(page).getAttribute('data-selected');
+      if (now && now !== seen.at(-1)) seen.push(now);
+    });
+    expect(seen).toEqual(visible);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'home-cover-flow');
+
+    // Open the last entry and come back with MENU.
+    await press(page, 'centre');
+    await page.getByTestId('home_unavailable').waitFor();
+    await press(page, 'top');
+    await expect.poll(() => page.getByTestId('home_unavailable').count(), { timeout: 5000 }).toBe(0);
+    expect(await home(page).getAttribute('data-selected')).toBe(visible.at(-1));
+
+    await page.evaluate(async () => {
+      const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
+        .ferrolinDiagnostics;
+      const settings = (await d.settings()) as { setHomeLayoutStyle(style: string): Promise<void> };
+      await settings.setHomeLayoutStyle('grid2x2');
+    });
+    await expect.poll(() => home(page).getAttribute('data-layout')).toBe('grid2x2');
+    await page.waitForTimeout(800);
+    await screenshot(page, 'home-grid');
+
+    await page.reload();
+    await throughFirstRun(page);
+    await home(page).waitFor();
+    expect(await home(page).getAttribute('data-layout')).toBe('grid2x2');
+    expect(await page.getByTestId('privacy_consent_dialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the error page for a settings file it cannot read and recovers by resetting', async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByTestId('privacy_consent_agree').click();
+    await throughFirstRun(page);
+    await page.getByTestId('onboarding_screen').waitFor();
+    await page.waitForTimeout(300);
+    await press(page, 'centre');
+    await home(page).waitFor();
+    await page.evaluate(async () => {
+      const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
+        .ferrolinDiagnostics;
+      const settings = (await d.settings()) as { database: { run(sql: string): Promise<unknown> } };
+      await settings.database.run("UPDATE home_appearance SET layout_style = 'spiral'");
+    });
+
+    await page.reload();
+    await page.getByTestId('settings_error_page').waitFor();
+    expect(await page.getByTestId('settings_error_text').textContent()).not.toBe('');
+    await page.getByTestId('settings_retry').click();
+    await page.getByTestId('settings_error_page').waitFor();
+    await page.getByTestId('settings_reset').click();
+    await page.getByTestId('settings_reset_confirm').click();
+    await throughFirstRun(page);
+    await home(page).waitFor();
+    expect(await home(page).getAttribute('data-layout')).toBe('coverFlow');
+    await context.close();
+  });
+});

@@ -1,0 +1,237 @@
+import { useEffect, useRef, useState } from 'react';
+import { sqliteEngineProvider } from '../core/sqlite/default-engine';
+import { AppNavigator } from '../design/shell/app-navigator';
+import { AppNavigatorView, type ScreenBuilder } from '../design/shell/app-navigator-view';
+import { CapsuleNoticeHost } from '../design/shell/capsule-notice-host';
+import { DisplayRatioScope } from '../design/shell/display-ratio-scope';
+import { attachSystemBack, type SystemBackWindow } from '../design/shell/system-back';
+import { WindowMetricsRoot } from '../design/shell/window-metrics';
+import { useAsyncProvider, useContainer, useListenable, useProvider } from '../design/use-provider';
+import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
+import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scope';
+import { ErrorPage, OnboardingEntryRoute } from '../features/onboarding/onboarding-entry-route';
+import { onboardingStoreProvider } from '../features/onboarding/onboarding-store';
+import { PrivacyConsentScreen } from '../features/onboarding/privacy-consent-screen';
+import type { AppSettings } from '../features/settings/app-settings';
+import { appSettingsProvider } from '../features/settings/app-settings-provider';
+import { ShellOrientationScope } from '../features/settings/shell-orientation-scope';
+import { StatusPlacementScope } from '../features/settings/status-placement-scope';
+import { ReferenceStrings } from '../l10n/reference-strings';
+import { stringsProvider } from '../l10n/strings-provider';
+import { AppRouteName } from './app-routes';
+import { HomeScreen } from './home-screen';
+import { resetUnreadableSettings } from './settings-recovery';
+
+// The app's root: nothing but the consent screen until the user agrees, then the wait for the
+// settings store, its error page, and finally the navigator inside the scopes every screen reads.
+
+const systemTag = () => ReferenceStrings.resolve(navigator.language);
+
+export function FerrolinApp() {
+  const store = useProvider(onboardingStoreProvider);
+  useListenable(store);
+  return <WindowMetricsRoot>{store.privacyAccepted ? <SettingsGate /> : <ConsentApp />}</WindowMetricsRoot>;
+}
+
+function ConsentApp() {
+  const store = useProvider(onboardingStoreProvider);
+  const strings = useAsyncProvider(stringsProvider(systemTag()));
+  if (strings.status === 'data') {
+    return <PrivacyConsentScreen strings={strings.value} onAgree={() => store.acceptPrivacy()} />;
+  }
+  if (strings.status === 'error') return <ErrorPage error={strings.error} />;
+  return <div style={{ position: 'fixed', inset: 0, background: '#0A0A0C' }} />;
+}
+
+function SettingsGate() {
+  const settings = useAsyncProvider(appSettingsProvider);
+  if (settings.status === 'data') return <AppShell settings={settings.value} />;
+  if (settings.status === 'error') return <SettingsErrorPage error={settings.error} />;
+  return <div data-testid="settings_wait" style={{ position: 'fixed', inset: 0, background: '#000' }} />;
+}
+
+function SettingsErrorPage({ error }: { error: unknown }) {
+  const container = useContainer();
+  const table = useAsyncProvider(stringsProvider(systemTag()));
+  const [confirming, setConfirming] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [resetError, setResetError] = useState<string | null>(null);
+  // This page is the way out of a broken store, so it never fails over a missing text.
+  const say = (english: string, read: (strings: ReferenceStrings) => string): string => {
+    try {
+      return table.status === 'data' ? read(table.value) : english;
+    } catch {
+      return english;
+    }
+  };
+  const retry = () => {
+    if (container.readAsync(appSettingsProvider).status === 'error')
+      container.invalidate(appSettingsProvider);
+  };
+  const reset = async () => {
+    setBusy(true);
+    setResetError(null);
+    try {
+      await resetUnreadableSettings(container.read(sqliteEngineProvider));
+      setConfirming(false);
+      container.invalidate(appSettingsProvider);
+    } catch (failure) {
+      setResetError(failure instanceof Error ? failure.message : String(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+  const button = {
+    minHeight: 42,
+    borderRadius: 12,
+    border: '1px solid rgba(255,255,255,0.25)',
+    background: 'rgba(255,255,255,0.08)',
+    color: '#fff',
+    font: '600 14px system-ui',
+    padding: '0 16px',
+  };
+  return (
+    <div
+      data-testid="settings_error_page"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#000',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        padding: 'max(16px, env(safe-area-inset-top)) 16px max(16px, env(safe-area-inset-bottom))',
+        boxSizing: 'border-box',
+        font: '14px system-ui',
+      }}
+    >
+      <div data-testid="settings_error_text" style={{ flex: 1, overflowY: 'auto', userSelect: 'text' }}>
+        {error instanceof Error ? error.message : String(error)}
+      </div>
+      {resetError !== null && <div style={{ color: '#FF5A5F' }}>{resetError}</div>}
+      {confirming ? (
+        <div role="alertdialog" data-testid="settings_reset_confirmation" style={{ display: 'grid', gap: 8 }}>
+          <div>
+            {say('Reset every setting to its default?', (strings) =>
+              strings.text('root.settingsError.resetConfirm'),
+            )}
+          </div>
+          <button
+            type="button"
+            data-testid="settings_reset_confirm"
+            disabled={busy}
+            style={button}
+            onClick={reset}
+          >
+            {say('Reset', (strings) => strings.text('root.settingsError.resetAction'))}
+          </button>
+          <button
+            type="button"
+            data-testid="settings_reset_cancel"
+            disabled={busy}
+            style={button}
+            onClick={() => setConfirming(false)}
+          >
+            {say('Cancel', (strings) => strings.text('root.settingsError.cancel'))}
+          </button>
+        </div>
+      ) : (
+        <div style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
+          <button
+            type="button"
+            data-testid="settings_retry"
+            title={say('Retry', (strings) => strings.text('root.settingsError.retry'))}
+            style={button}
+            onClick={retry}
+          >
+            ⟳ {say('Retry', (strings) => strings.text('root.settingsError.retry'))}
+          </button>
+          <button
+            type="button"
+            data-testid="settings_reset"
+            style={button}
+            onClick={() => setConfirming(true)}
+          >
+            {say('Reset settings', (strings) => strings.text('root.settingsError.reset'))}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function AppShell({ settings }: { settings: AppSettings }) {
+  useListenable(settings);
+  const tag = settings.locale ? ReferenceStrings.resolve(settings.locale) : systemTag();
+  const strings = useAsyncProvider(stringsProvider(tag));
+  const [appNavigator] = useState(
+    () =>
+      new AppNavigator<ScreenBuilder>({
+        animationsDisabled: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
+      }),
+  );
+  const settingsRef = useRef(settings);
+  settingsRef.current = settings;
+  const stringsRef = useRef<ReferenceStrings | null>(null);
+  if (strings.status === 'data') stringsRef.current = strings.value;
+
+  useEffect(() => {
+    if (strings.status !== 'data' || appNavigator.routes.length > 0) return;
+    appNavigator.push({
+      name: AppRouteName.home,
+      page: () => (
+        <OnboardingEntryRoute>
+          <HomeFromRoot navigator={appNavigator} settingsRef={settingsRef} stringsRef={stringsRef} />
+        </OnboardingEntryRoute>
+      ),
+    });
+  }, [strings.status, appNavigator]);
+  useEffect(() => attachSystemBack(appNavigator, window as unknown as SystemBackWindow), [appNavigator]);
+
+  if (strings.status === 'error') return <ErrorPage error={strings.error} />;
+  const theme =
+    ControlWheelTheme.values.find((t) => t.name === settings.controlWheelTheme) ??
+    ControlWheelTheme.redAccent;
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: '#000' }}>
+      <ControlWheelThemeScope.Provider value={theme}>
+        <DisplayRatioScope
+          ratio={settings.displayRatio}
+          geometry={settings.displayGeometry}
+          controls={settings.controlGeometry}
+          shell={settings.shellGeometry}
+          shellWallpaper={settings.shellWallpaper as Uint8Array | null}
+          menuColor={settings.menuBackgroundColor}
+          menuWallpaper={settings.menuWallpaper as Uint8Array | null}
+          menuWallpaperMode={settings.menuWallpaperMode}
+        >
+          <StatusPlacementScope placement={settings.statusPlacement} uses24HourTime={settings.uses24HourTime}>
+            <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
+              <CapsuleNoticeHost>
+                <AppNavigatorView navigator={appNavigator} />
+              </CapsuleNoticeHost>
+            </ShellOrientationScope>
+          </StatusPlacementScope>
+        </DisplayRatioScope>
+      </ControlWheelThemeScope.Provider>
+    </div>
+  );
+}
+
+/** The home inside the first route; it follows the settings object and the current texts. */
+function HomeFromRoot({
+  navigator,
+  settingsRef,
+  stringsRef,
+}: {
+  navigator: AppNavigator<ScreenBuilder>;
+  settingsRef: { current: AppSettings };
+  stringsRef: { current: ReferenceStrings | null };
+}) {
+  const settings = settingsRef.current;
+  useListenable(settings);
+  const strings = stringsRef.current;
+  if (!strings) return null;
+  return <HomeScreen settings={settings} strings={strings} navigator={navigator} />;
+}

@@ -1,0 +1,276 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { reportError } from '../core/error-reporter';
+import { SystemVolume } from '../core/system-volume';
+import { WindowBrightness } from '../core/window-brightness';
+import { HomeBackground } from '../design/home/home-background';
+import { HomeCoverFlow } from '../design/home/home-cover-flow';
+import { HomeIconGridPage } from '../design/home/home-icon-grid-page';
+import { HomeMenuContent } from '../design/home/home-menu-content';
+import type { AppNavigator } from '../design/shell/app-navigator';
+import type { ScreenBuilder } from '../design/shell/app-navigator-view';
+import { ClassicShell } from '../design/shell/classic-shell';
+import { useWindowMetrics } from '../design/shell/window-metrics';
+import { useListenable } from '../design/use-provider';
+import { ControlWheel } from '../design/wheel/control-wheel';
+import type { AppSettings } from '../features/settings/app-settings';
+import { HomeEntry } from '../features/settings/home-entry';
+import type { ReferenceStrings } from '../l10n/reference-strings';
+import { checkPageEntry, homeEntryOpening } from './app-routes';
+import { HomeActionPopup } from './home-action-popup';
+import {
+  gridDragTarget,
+  gridPageCount,
+  HOME_GRID_PAGE_SIZE,
+  HomeScreenModel,
+  homeGestureCue,
+} from './home-screen-model';
+import { HomeUnavailableScreen } from './home-unavailable-screen';
+import { wheelUserSettings } from './wheel-user-settings';
+
+// The home screen: the visible entries as a cover flow or an icon grid inside the shell, driven
+// by the wheel. Entries whose screens are not in the app yet open an information page.
+
+const PAGE_MS = 320;
+
+interface SeenMarkers {
+  markDIYAnnouncementSeen?(id: string): Promise<void>;
+}
+
+export function HomeScreen({
+  settings,
+  strings,
+  navigator,
+}: {
+  settings: AppSettings;
+  strings: ReferenceStrings;
+  navigator: AppNavigator<ScreenBuilder>;
+}) {
+  useListenable(settings);
+  const disableAnimations = useWindowMetrics().disableAnimations;
+  const animationsOff = useRef(disableAnimations);
+  animationsOff.current = disableAnimations;
+  const [page, setPage] = useState({ index: 0, animate: false });
+  const pageAnimatingUntil = useRef(0);
+  const homeRoute = useRef(navigator.top);
+
+  const model = useMemo(() => {
+    const wheel = () => wheelUserSettings(settings);
+    const pushInfo = (entry: HomeEntry, name: string) =>
+      navigator.push({
+        name,
+        page: () => (
+          <HomeUnavailableScreen
+            strings={strings}
+            titleKey={entry.labelKey}
+            wheelSettings={wheel()}
+            buttonPad={settings.controlInputMode === 'buttonPad'}
+            onBack={() => navigator.pop()}
+          />
+        ),
+      }).popped;
+    return new HomeScreenModel(
+      {
+        async openEntry(entry) {
+          // A press while another page lies over the home opens nothing.
+          if (navigator.top !== homeRoute.current) return;
+          const opening = homeEntryOpening(entry);
+          if (opening.kind === 'page') {
+            checkPageEntry(entry);
+            await pushInfo(entry, opening.routeName);
+          } else {
+            await pushInfo(entry, '');
+          }
+        },
+        async pushScreenLock() {
+          if (navigator.top !== homeRoute.current) return;
+          await pushInfo(HomeEntry.screenLock, '');
+        },
+        transport() {
+          // Previous, next and play/pause go to the music runtime, which the app does not have yet.
+        },
+        markSeen(marker) {
+          if (settings.seenDIYAnnouncementIDs.has(marker)) return;
+          void (settings as SeenMarkers)
+            .markDIYAnnouncementSeen?.(marker)
+            .catch((error) => reportError(error, 'Marking a home wheel hint as seen'));
+        },
+        showPage(index, animate) {
+          if (animate) pageAnimatingUntil.current = performance.now() + PAGE_MS;
+          setPage({ index, animate });
+        },
+        pageAnimating: () => performance.now() < pageAnimatingUntil.current,
+        animationsDisabled: () => animationsOff.current,
+        schedule(ms, run) {
+          const timer = setTimeout(run, ms);
+          return () => clearTimeout(timer);
+        },
+        readBrightness: () => WindowBrightness.read(),
+        setBrightness: (level) => WindowBrightness.set(level),
+        storeBrightness: (level) => settings.setPreferredBrightness(level),
+        readVolume: () => SystemVolume.read(),
+        setVolume: (level) => SystemVolume.set(level),
+      },
+      settings.visibleHome[0],
+    );
+  }, [settings, strings, navigator]);
+  useListenable(model);
+  useEffect(() => () => model.dispose(), [model]);
+
+  const entries = settings.visibleHome;
+  if (model.sync(entries, settings.homeLayoutStyle) && page.index !== model.selectedPage) {
+    queueMicrotask(() => setPage({ index: model.selectedPage, animate: false }));
+  }
+  const coverFlow = model.coverFlow;
+  const pages = gridPageCount(model.entries.length);
+  const iconScale = settings.homeIconScalePercent / 100;
+  const open = (entry: HomeEntry) => {
+    model.select(entry);
+    void model.open().catch((error) => reportError(error, 'Opening a home entry'));
+  };
+
+  const drag = useRef<{ x: number; start: number; width: number } | null>(null);
+  const [dragOffset, setDragOffset] = useState<number | null>(null);
+
+  const entryArea = coverFlow ? (
+    <HomeCoverFlow
+      entries={model.entries}
+      selected={model.selected}
+      focusIndex={model.focusIndex}
+      strings={strings}
+      homeIconScale={iconScale}
+      glowMode={settings.homeGlowMode}
+      onCentered={(index) => model.centered(index)}
+      onSelect={(entry) => model.select(entry)}
+      onOpen={open}
+    />
+  ) : (
+    <div
+      data-testid="home_grid_strip"
+      data-page={page.index}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+      }}
+      onPointerDown={(event) => {
+        drag.current = { x: event.clientX, start: page.index, width: event.currentTarget.clientWidth || 1 };
+      }}
+      onPointerMove={(event) => {
+        const d = drag.current;
+        if (!d || Math.abs(event.clientX - d.x) < 8) return;
+        setDragOffset(Math.min(Math.max(d.start - (event.clientX - d.x) / d.width, 0), pages - 1));
+      }}
+      onPointerUp={(event) => {
+        const d = drag.current;
+        drag.current = null;
+        if (!d || dragOffset === null) return;
+        setDragOffset(null);
+        const target = gridDragTarget(dragOffset, (event.clientX - d.x) * 3, pages);
+        model.settlePage(target);
+        setPage({ index: target, animate: !disableAnimations });
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          width: `${pages * 100}%`,
+          height: '100%',
+          transform: `translateX(${(-(dragOffset ?? page.index) * 100) / pages}%)`,
+          transition:
+            page.animate && dragOffset === null
+              ? `transform ${PAGE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`
+              : undefined,
+        }}
+      >
+        {Array.from({ length: pages }, (_, i) => {
+          const slice = model.entries.slice(i * HOME_GRID_PAGE_SIZE, (i + 1) * HOME_GRID_PAGE_SIZE);
+          return (
+            <div
+              key={slice[0]?.id}
+              aria-hidden={i !== model.selectedPage}
+              style={{ width: `${100 / pages}%`, height: '100%' }}
+            >
+              <HomeIconGridPage
+                entries={slice}
+                selected={model.selected}
+                strings={strings}
+                homeIconScale={iconScale}
+                onTap={open}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+
+  const content = (
+    <div
+      data-testid="home_screen"
+      data-selected={model.selected.id}
+      data-focus={model.focusEntry.id}
+      data-layout={settings.homeLayoutStyle}
+      style={{ position: 'relative', height: '100%' }}
+    >
+      <HomeBackground
+        solid={settings.homeSolidBackground}
+        color={settings.homeBackgroundColor}
+        wallpaper={settings.homeWallpaper as Uint8Array | null}
+        wallpaperMode={settings.homeWallpaperMode}
+        active={!model.overlayUp}
+      >
+        <HomeMenuContent
+          key={coverFlow ? 'flow' : 'grid'}
+          coverFlow={coverFlow}
+          title={strings.text(model.focusEntry.labelKey)}
+          indicatorCount={model.indicatorCount}
+          indicatorIndex={model.indicatorIndex}
+          content={entryArea}
+          preview={null}
+          playback={null}
+        />
+      </HomeBackground>
+    </div>
+  );
+
+  const overlay = model.actionPopupOpen ? (
+    <HomeActionPopup
+      strings={strings}
+      index={model.actionIndex}
+      adjusting={model.actionAdjusting}
+      level={model.actionLevel}
+      error={model.actionError}
+    />
+  ) : null;
+
+  const menuState = !model.overlayUp;
+  return (
+    <ClassicShell
+      displayKey="home-display"
+      controlsKey="home-controls"
+      screen={content}
+      displayOverlay={overlay}
+      routeMotion
+      controls={
+        <ControlWheel
+          settings={wheelUserSettings(settings)}
+          buttonPad={settings.controlInputMode === 'buttonPad'}
+          menuLabel="MENU"
+          previousLabel="Previous"
+          nextLabel="Next"
+          playPauseLabel="Play or pause"
+          queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
+          moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
+          moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
+          gestureCue={menuState ? homeGestureCue(settings.seenDIYAnnouncementIDs) : null}
+          onInput={(input) => model.input(input)}
+          onBack={() => model.menuHold()}
+          onPlayPauseHold={model.shuffleRunning ? null : () => model.playPauseHold()}
+          onQueue={() => void model.queueAction((error) => reportError(error, 'Presenting the home queue'))}
+        />
+      }
+    />
+  );
+}

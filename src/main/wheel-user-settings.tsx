@@ -1,0 +1,19 @@
+import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
+import { ControlWheelAppearance } from '../design/wheel/control-wheel-appearance';
+import type { AppSettings } from '../features/settings/app-settings';
+
+// The wheel's look and feel as the stored settings give them.
+
+export function wheelUserSettings(settings: AppSettings): ControlWheelUserSettings {
+  return {
+    appearance: new ControlWheelAppearance({
+      wheel: settings.wheelAppearance,
+      shellGeometry: settings.shellGeometry,
+      shellWallpaper: settings.shellWallpaper as Uint8Array | null,
+      highlightColor: settings.menuHighlightPrimaryColor.color,
+    }),
+    tuning: (parameter) => settings.wheelTuning(parameter),
+    inertiaEnabled: settings.wheelInertiaEnabled,
+    hapticStrengthLevel: settings.hapticStrengthLevel,
+  };
+}
