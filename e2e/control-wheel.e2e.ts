@@ -87,3 +87,37 @@ describe('the on-screen wheel', () => {
     await context.close();
   });
 });
+
+describe('custom buttons on the body', () => {
+  it('send their inputs, stay clear of the display, and replace the ring buttons', async () => {
+    const { page, context, errors } = await openApp(browser, '#dev/wheel');
+    await page.getByLabel('custom buttons on the body').check();
+    await page.getByTestId('control_wheel_body').waitFor();
+    // The rim where MENU would sit on a plain wheel takes no press now.
+    const wheel = await page.getByTestId('control_wheel').boundingBox();
+    if (!wheel) throw new Error('The wheel has no box');
+    await page.mouse.click(wheel.x + wheel.width / 2, wheel.y + wheel.height * 0.1);
+    for (const [id, input] of [
+      ['menu', 'back'],
+      ['previous', 'left'],
+      ['next', 'right'],
+      ['playPause', 'down'],
+    ] as const) {
+      const box = await page.getByTestId(`control_wheel_custom_${id}`).boundingBox();
+      if (!box) throw new Error(`No ${id} key`);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.6);
+      await expect.poll(() => count(page, input)).toBe(1);
+      await page.waitForTimeout(50);
+    }
+    // MENU reaches under the display; a press on that part of it goes nowhere.
+    const menu = await page.getByTestId('control_wheel_custom_menu').boundingBox();
+    const display = await page.getByTestId('wheel_body_display').boundingBox();
+    if (!menu || !display) throw new Error('No MENU key or display');
+    expect(menu.y).toBeLessThan(display.y + display.height);
+    await page.mouse.click(menu.x + menu.width / 2, (menu.y + display.y + display.height) / 2);
+    await page.waitForTimeout(100);
+    expect(await count(page, 'back')).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

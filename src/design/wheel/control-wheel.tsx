@@ -1,7 +1,9 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AppFeedback } from '../../core/app-feedback';
 import type { ValueNotifier } from '../../core/listenable';
+import type { FrameRect } from '../../features/settings/wheel-buttons';
 import { AppLifecycle } from '../../host/app-lifecycle';
+import { BodyImageSizeTracker } from './body-image-size';
 import type { ControlWheelAppearance } from './control-wheel-appearance';
 import {
   ControlWheelController,
@@ -15,10 +17,13 @@ import { paintControlWheel } from './control-wheel-painter';
 import { cssColor } from './control-wheel-theme';
 import { useControlWheelTheme } from './control-wheel-theme-scope';
 import { resolveControlWheelTuning, type StoredWheelTuning } from './control-wheel-tuning';
+import { CustomWheelButtonLayer } from './custom-wheel-button-layer';
+import { WheelButtonRegionClip } from './custom-wheel-buttons';
 import { useDetachedModeActive, useDetachedWheelDisabled } from './detached-wheel-scope';
 import type { WheelMaterialGeometry } from './materials/wheel-material-geometry';
 import { useBodyWheelMaterialGeometry, useWheelMaterialGeometry } from './materials/wheel-material-scope';
 import { useHardwareWheelBinding } from './use-hardware-wheel-binding';
+import { WheelButtonRegion } from './wheel-button-region';
 import {
   GESTURE_HINT_TIMEOUT_MS,
   gestureHintPeriodMs,
@@ -89,6 +94,41 @@ function useResumed(): boolean {
   return resumed;
 }
 
+/** Where the body image lies on the canvas; pending while its size is being read. */
+interface BodyImage {
+  readonly frame: FrameRect | null;
+  readonly pending: boolean;
+}
+
+/**
+ * Follows the body image's size. An image that cannot be read, or whose size the geometry
+ * refuses, leaves the buttons anchored to the image at their canvas positions.
+ */
+function useBodyImage(bytes: Uint8Array | null, geometry: WheelMaterialGeometry | null): BodyImage {
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const trackerRef = useRef<BodyImageSizeTracker | null>(null);
+  trackerRef.current ??= new BodyImageSizeTracker(changed);
+  const tracker = trackerRef.current;
+  useEffect(() => {
+    tracker.attach();
+    return () => tracker.detach();
+  }, [tracker]);
+  const state = tracker.stateFor(bytes);
+  if (state.kind === 'pending') return { frame: null, pending: true };
+  if (state.kind !== 'ready' || !geometry) return { frame: null, pending: false };
+  try {
+    return { frame: geometry.bodyImageFrame(state.size), pending: false };
+  } catch {
+    return { frame: null, pending: false };
+  }
+}
+
+interface BodyLayout {
+  readonly geometry: WheelMaterialGeometry | null;
+  readonly customButtons: boolean;
+  readonly bodyImage: BodyImage;
+}
+
 /**
  * The on-screen wheel. Every live wheel is also bound to the hardware wheel bus, so a hardware
  * wheel drives the same callbacks; while one replaces the phone wheel, the wheel draws nothing.
@@ -109,18 +149,23 @@ export function ControlWheel(props: ControlWheelProps) {
   settingsRef.current = props.settings;
   const geometry = props.materialGeometry ?? body ?? nearest;
   const bodyGeometry = props.materialGeometry ?? body;
+  const appearance = props.appearance ?? props.settings.appearance;
+  const customButtons =
+    Boolean(bodyGeometry) && !(props.buttonPad ?? false) && Boolean(appearance.wheel.buttons?.isEnabled);
+  // A finished read re-renders the wheel, which also refreshes its hardware binding.
+  const bodyImage = useBodyImage(customButtons ? appearance.shellWallpaper : null, bodyGeometry);
   useHardwareWheelBinding({
     ...props,
     preview,
     theme,
-    appearance: props.appearance ?? props.settings.appearance,
+    appearance,
     routeIsCurrent: route.isCurrent,
     routeIsActive: route.isActive,
     resumed,
     tickerEnabled: true,
     geometry,
     bodyGeometry,
-    bodyImageFrame: null,
+    bodyImageFrame: bodyImage.frame,
     hapticLevel: () => settingsRef.current.hapticStrengthLevel,
     inertiaSwitch: props.settings.inertiaEnabled,
     playing: props.playing ?? false,
@@ -136,10 +181,11 @@ export function ControlWheel(props: ControlWheelProps) {
     unlockProgress: props.unlockProgress ?? null,
   });
   const hidden = (props.hidesWhenDetached ?? true) && !preview && detached;
-  return hidden ? null : <ControlWheelSurface {...props} />;
+  if (hidden) return null;
+  return <ControlWheelSurface {...props} body={{ geometry: bodyGeometry, customButtons, bodyImage }} />;
 }
 
-function ControlWheelSurface(props: ControlWheelProps) {
+function ControlWheelSurface({ body, ...props }: ControlWheelProps & { body: BodyLayout }) {
   const theme = useControlWheelTheme();
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -162,15 +208,16 @@ function ControlWheelSurface(props: ControlWheelProps) {
     feedback: AppFeedback,
   };
 
+  const config: ControlWheelControllerConfig = { ...props, customButtonsActive: body.customButtons };
   const controllerRef = useRef<ControlWheelController | null>(null);
   if (!controllerRef.current) {
     sharedScheduler ??= new BrowserWheelScheduler();
-    controllerRef.current = new ControlWheelController(props.scheduler ?? sharedScheduler, props, env, size);
+    controllerRef.current = new ControlWheelController(props.scheduler ?? sharedScheduler, config, env, size);
   }
   const controller = controllerRef.current;
 
   useLayoutEffect(() => {
-    controller.configure(props, env, size);
+    controller.configure(config, env, size);
   });
 
   useEffect(() => {
@@ -341,7 +388,7 @@ function ControlWheelSurface(props: ControlWheelProps) {
     height: '100%',
     pointerEvents: 'none',
   };
-  return (
+  const square = (
     <div
       ref={hostRef}
       data-testid="control_wheel"
@@ -388,6 +435,73 @@ function ControlWheelSurface(props: ControlWheelProps) {
             />
           );
         })}
+    </div>
+  );
+
+  const geometry = body.geometry;
+  if (!geometry) return square;
+  // On the body canvas: the wheel square at the wheel rectangle, the custom buttons over all.
+  const w = geometry.wheelRect;
+  const buttons = look.buttons;
+  const custom = body.customButtons && buttons;
+  const placement: CSSProperties = {
+    position: 'absolute',
+    left: w.left,
+    top: w.top,
+    width: w.width,
+    height: w.width,
+  };
+  const anyPlaced = Boolean(buttons?.buttons.some((button) => button.placement?.isValid));
+  return (
+    <div
+      data-testid="control_wheel_body"
+      style={{
+        position: 'relative',
+        width: geometry.canvasSize.width,
+        height: geometry.canvasSize.height,
+        overflow: 'visible',
+        pointerEvents: 'none',
+      }}
+    >
+      {custom ? (
+        <WheelButtonRegionClip
+          region={
+            new WheelButtonRegion(
+              { left: w.left, top: w.top, width: w.width, height: w.width },
+              anyPlaced ? geometry.visibleDisplayFrame : null,
+            )
+          }
+          style={{ ...placement, pointerEvents: 'auto' }}
+        >
+          {square}
+        </WheelButtonRegionClip>
+      ) : (
+        <div style={{ ...placement, pointerEvents: 'auto' }}>{square}</div>
+      )}
+      {custom && !body.bodyImage.pending && (
+        <CustomWheelButtonLayer
+          controller={controller}
+          wheelButtons={buttons}
+          geometry={geometry}
+          bodyImageFrame={body.bodyImage.frame}
+          state={{
+            enabled: props.enabled ?? true,
+            playing: props.playing ?? false,
+            showTransportButtons: props.showTransportButtons ?? true,
+            showSkipButtons: props.showSkipButtons ?? true,
+            textButtonLabels: props.textButtonLabels ?? false,
+            ...labels,
+            playPauseIcon: null,
+            playPauseActionIcon: null,
+          }}
+          semantics={{
+            menu: semantics.top,
+            previous: semantics.left,
+            next: semantics.right,
+            playPause: semantics.bottom,
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { WheelAppearance } from '../../features/settings/wheel-appearance';
+import { rectFromEdges, WheelButtons } from '../../features/settings/wheel-buttons';
 import { ControlWheel, type ControlWheelUserSettings } from './control-wheel';
 import { ControlWheelAppearance } from './control-wheel-appearance';
 import { ControlWheelTheme } from './control-wheel-theme';
 import { ControlWheelThemeScope } from './control-wheel-theme-scope';
 import { DeviceInput } from './device-input';
+import { WheelMaterialGeometry } from './materials/wheel-material-geometry';
+import { WheelMaterialScope } from './materials/wheel-material-scope';
 
 // The wheel on its own with the default look and tuning, counting every input it emits.
 
@@ -15,22 +18,69 @@ const settings: ControlWheelUserSettings = {
   hapticStrengthLevel: 100,
 };
 
+// A small body canvas: the display above, the wheel below, MENU moved onto the body between
+// them, reaching a little under the display.
+const canvas = { width: 300, height: 520 };
+const display = rectFromEdges(20, 20, 280, 240);
+const wheelRect = rectFromEdges(40, 280, 260, 500);
+const bodyGeometry = new WheelMaterialGeometry(canvas, wheelRect, 1, { visibleDisplayFrame: display });
+const defaults = WheelButtons.anchoredDefaults(canvas, wheelRect);
+const bodyButtons = new WheelButtons(
+  true,
+  defaults.buttons.map((button) =>
+    button.id === 'menu'
+      ? button.placed(null, canvas, { x: 150, y: 250 }, 'body', wheelRect, 13, 48)
+      : button,
+  ),
+);
+const bodySettings: ControlWheelUserSettings = {
+  ...settings,
+  appearance: new ControlWheelAppearance({ wheel: new WheelAppearance({ buttons: bodyButtons }) }),
+};
+
 export default function WheelDevPage() {
   const [counts, setCounts] = useState<Record<string, number>>({});
   const [theme, setTheme] = useState(ControlWheelTheme.redAccent);
   const [pad, setPad] = useState(false);
+  const [onBody, setOnBody] = useState(false);
   const count = (name: string) => setCounts((c) => ({ ...c, [name]: (c[name] ?? 0) + 1 }));
   return (
     <ControlWheelThemeScope.Provider value={theme}>
       <main style={{ padding: 16, fontFamily: 'system-ui', maxWidth: 360, margin: '0 auto' }}>
-        <ControlWheel
-          settings={settings}
-          buttonPad={pad}
-          onInput={(input) => count(input.name)}
-          onBack={() => count('menuHold')}
-          onNowPlaying={() => count('nowPlaying')}
-          onQueue={() => count('queue')}
-        />
+        {onBody ? (
+          <div
+            style={{
+              position: 'relative',
+              width: canvas.width,
+              height: canvas.height,
+              background: '#d9d9de',
+            }}
+          >
+            <div
+              data-testid="wheel_body_display"
+              style={{ position: 'absolute', ...display, background: '#1c1c22', borderRadius: 6 }}
+            />
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <WheelMaterialScope geometry={bodyGeometry} body>
+                <ControlWheel
+                  settings={bodySettings}
+                  buttonPad={pad}
+                  onInput={(input) => count(input.name)}
+                  onBack={() => count('menuHold')}
+                />
+              </WheelMaterialScope>
+            </div>
+          </div>
+        ) : (
+          <ControlWheel
+            settings={settings}
+            buttonPad={pad}
+            onInput={(input) => count(input.name)}
+            onBack={() => count('menuHold')}
+            onNowPlaying={() => count('nowPlaying')}
+            onQueue={() => count('queue')}
+          />
+        )}
         <ul style={{ listStyle: 'none', padding: 0 }}>
           {DeviceInput.values.map((input) => (
             <li key={input.name}>
@@ -52,6 +102,10 @@ export default function WheelDevPage() {
         </select>
         <label>
           <input type="checkbox" checked={pad} onChange={(e) => setPad(e.target.checked)} /> button pad
+        </label>
+        <label>
+          <input type="checkbox" checked={onBody} onChange={(e) => setOnBody(e.target.checked)} /> custom
+          buttons on the body
         </label>
       </main>
     </ControlWheelThemeScope.Provider>
