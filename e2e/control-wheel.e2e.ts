@@ -121,3 +121,28 @@ describe('custom buttons on the body', () => {
     await context.close();
   });
 });
+
+describe('custom buttons anchored to the body image', () => {
+  it('move to where the image is drawn once its size is read', async () => {
+    const { page, context, errors } = await openApp(browser, '#dev/wheel');
+    await page.getByLabel('custom buttons on the body').check();
+    const menu = page.getByTestId('control_wheel_custom_menu');
+    const before = await menu.boundingBox();
+    if (!before) throw new Error('No MENU key');
+    // A 200 × 1000 image covers the 300 × 520 canvas at 300 × 1500, 490 pixels above its top,
+    // so MENU (anchored at 48 % of the image's height) rises by about 19 pixels.
+    await page.getByLabel('tall body image').click();
+    await expect.poll(async () => (await menu.boundingBox())?.y).toBeLessThan(before.y - 10);
+    const after = await menu.boundingBox();
+    expect(after?.y).toBeCloseTo(before.y - 18.85, 0);
+    expect(after?.width).toBeCloseTo(before.width, 3);
+    await page.waitForTimeout(50);
+    // Its centre now lies under the display; the part below it still presses.
+    if (!after) throw new Error('No MENU key');
+    await page.mouse.click(after.x + after.width / 2, after.y + after.height / 2);
+    await page.mouse.click(after.x + after.width / 2, after.y + after.height * 0.85);
+    await expect.poll(() => count(page, 'back')).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

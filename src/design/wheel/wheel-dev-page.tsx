@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { WheelAppearance } from '../../features/settings/wheel-appearance';
 import { rectFromEdges, WheelButtons } from '../../features/settings/wheel-buttons';
 import { ControlWheel, type ControlWheelUserSettings } from './control-wheel';
@@ -33,16 +33,37 @@ const bodyButtons = new WheelButtons(
       : button,
   ),
 );
-const bodySettings: ControlWheelUserSettings = {
-  ...settings,
-  appearance: new ControlWheelAppearance({ wheel: new WheelAppearance({ buttons: bodyButtons }) }),
-};
+function bodySettings(wallpaper: Uint8Array | null): ControlWheelUserSettings {
+  return {
+    ...settings,
+    appearance: new ControlWheelAppearance({
+      wheel: new WheelAppearance({ buttons: bodyButtons }),
+      shellWallpaper: wallpaper,
+    }),
+  };
+}
+
+/** A plain image far taller than the canvas, so that buttons anchored to it visibly move. */
+async function tallImage(): Promise<Uint8Array> {
+  const image = document.createElement('canvas');
+  image.width = 200;
+  image.height = 1000;
+  const ctx = image.getContext('2d');
+  if (ctx) {
+    ctx.fillStyle = '#b8b8c0';
+    ctx.fillRect(0, 0, 200, 1000);
+  }
+  const blob = await new Promise<Blob | null>((resolve) => image.toBlob(resolve, 'image/png'));
+  return new Uint8Array(await (blob ?? new Blob()).arrayBuffer());
+}
 
 export default function WheelDevPage() {
   const [counts, setCounts] = useState<Record<string, number>>({});
   const [theme, setTheme] = useState(ControlWheelTheme.redAccent);
   const [pad, setPad] = useState(false);
   const [onBody, setOnBody] = useState(false);
+  const [wallpaper, setWallpaper] = useState<Uint8Array | null>(null);
+  const onBodySettings = useMemo(() => bodySettings(wallpaper), [wallpaper]);
   const count = (name: string) => setCounts((c) => ({ ...c, [name]: (c[name] ?? 0) + 1 }));
   return (
     <ControlWheelThemeScope.Provider value={theme}>
@@ -63,7 +84,7 @@ export default function WheelDevPage() {
             <div style={{ position: 'absolute', inset: 0 }}>
               <WheelMaterialScope geometry={bodyGeometry} body>
                 <ControlWheel
-                  settings={bodySettings}
+                  settings={onBodySettings}
                   buttonPad={pad}
                   onInput={(input) => count(input.name)}
                   onBack={() => count('menuHold')}
@@ -106,6 +127,17 @@ export default function WheelDevPage() {
         <label>
           <input type="checkbox" checked={onBody} onChange={(e) => setOnBody(e.target.checked)} /> custom
           buttons on the body
+        </label>
+        <label>
+          <input
+            type="checkbox"
+            checked={wallpaper !== null}
+            onChange={(e) => {
+              if (e.target.checked) void tallImage().then(setWallpaper);
+              else setWallpaper(null);
+            }}
+          />{' '}
+          tall body image
         </label>
       </main>
     </ControlWheelThemeScope.Provider>
