@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { reportError } from '../../core/error-reporter';
 import type { FrameRect, WheelButton, WheelButtons } from '../../features/settings/wheel-buttons';
 import type { ControlWheelController } from './control-wheel-controller';
 import { paintGlyph } from './control-wheel-painter';
@@ -7,6 +8,7 @@ import {
   type CustomButtonState,
   customButtonContent,
   customButtonFontWeight,
+  customButtonInput,
   customButtonOpacity,
   customButtonShown,
 } from './custom-wheel-button-content';
@@ -26,6 +28,22 @@ export interface CustomWheelButtonLayerProps {
   readonly semantics: Readonly<Record<string, string>>;
 }
 
+const refused = new WeakSet<WheelButton>();
+
+/** Whether the button is one of the four the wheel knows; any other is refused, once. */
+function knownButton(button: WheelButton): boolean {
+  try {
+    customButtonInput(button.id);
+    return true;
+  } catch (error) {
+    if (!refused.has(button)) {
+      refused.add(button);
+      reportError(error, 'Building a custom wheel button');
+    }
+    return false;
+  }
+}
+
 export function CustomWheelButtonLayer(props: CustomWheelButtonLayerProps) {
   const { controller, state, geometry } = props;
   return (
@@ -35,7 +53,7 @@ export function CustomWheelButtonLayer(props: CustomWheelButtonLayerProps) {
         geometry={geometry}
         bodyImageFrame={props.bodyImageFrame}
         buildKey={(button) =>
-          customButtonShown(button.id, state) ? (
+          knownButton(button) && customButtonShown(button.id, state) ? (
             <CustomWheelKey
               controller={controller}
               id={button.id}
@@ -49,7 +67,7 @@ export function CustomWheelButtonLayer(props: CustomWheelButtonLayerProps) {
           ) : null
         }
         buildLabel={(button, size) =>
-          customButtonShown(button.id, state) ? (
+          knownButton(button) && customButtonShown(button.id, state) ? (
             <CustomWheelLabel button={button} size={size} state={state} />
           ) : null
         }
