@@ -257,7 +257,7 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
     keys.forEach((key, i) => {
       keyViews.push(
         <KeyboardKey
-          key={`${key.id}-${y}-${i}`}
+          key={key.id}
           spec={{ ...key, action: press(key.action) }}
           left={lefts[i]}
           top={y}
@@ -268,7 +268,9 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
       );
     });
   };
-  rows.forEach((row, i) => place(row, top + i * g.d));
+  rows.forEach((row, i) => {
+    place(row, top + i * g.d);
+  });
   place(functionRow, top + g.characterHeight + KEY_GAP);
   place(submitRow, top + g.characterHeight + KEY_GAP + g.b + KEY_GAP);
 

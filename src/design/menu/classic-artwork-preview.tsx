@@ -74,6 +74,7 @@ export function ClassicArtworkPreview({
   const source = image ?? artworkPath ?? null;
   const [failure, setFailure] = useState<string | null>(null);
   const [shown, setShown] = useState<string | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new source clears the old failure
   useLayoutEffect(() => setFailure(null), [source]);
   const fitted = {
     whiteSpace: 'nowrap',
@@ -145,8 +146,8 @@ export function ClassicArtworkPreview({
         </div>
       )}
       {lines.slice(0, lineLimit).map((line, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat
         <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat
           key={i}
           style={{
             ...fitted,

@@ -144,7 +144,8 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
 
   return (
     <div
-      role="button"
+      role="option"
+      tabIndex={-1}
       aria-label={item.title}
       aria-description={item.accessibilityValue ?? undefined}
       aria-selected={selected}

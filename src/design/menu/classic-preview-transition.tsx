@@ -94,7 +94,7 @@ function SlideSwitcher({ pane }: { pane: Pane }) {
     step(started);
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [outgoing, pane.identity]);
+  }, [outgoing]);
 
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -357,13 +357,9 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
           adaptHomeViewport={false}
           playback={props.runtime?.playback ?? null}
         />
-        <div
-          role="heading"
-          aria-level={1}
-          style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
-        >
+        <h1 style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>
           {props.title}
-        </div>
+        </h1>
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
           <div style={{ width: '50%', height: '100%' }}>
             <PaneMotion role="menu">
@@ -378,6 +374,7 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
             </PaneMotion>
           </div>
           <div style={{ position: 'relative', flex: 1, height: '100%' }}>
+            {/* biome-ignore lint/a11y/useValidAriaRole: the pane's motion role, not an ARIA role */}
             <PaneMotion role="preview">
               <PreviewPane state={state} {...props} />
             </PaneMotion>
@@ -422,7 +419,9 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
             {content}
           </MenuBackground>
         }
-        controls={null}
+        // The wheel goes in the control region: the shell's full-size wheel layer would take
+        // the touches of the rows and the rail.
+        controls={<div style={{ position: 'relative', width: '100%', height: '100%' }}>{wheel}</div>}
         displayColor={0xff000000}
         displayKey={displayKey}
         controlsKey={controlsKey}
@@ -431,19 +430,6 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
         compactViewport={false}
         chromeOverlaysScreen={false}
         touchControls={false}
-        wheelBuilder={(geometry) => (
-          <div
-            style={{
-              position: 'absolute',
-              left: geometry.wheelRect.left,
-              top: geometry.wheelRect.top,
-              width: geometry.wheelRect.width,
-              height: geometry.wheelRect.height,
-            }}
-          >
-            {wheel}
-          </div>
-        )}
       />
     </div>
   );
@@ -498,6 +484,7 @@ function MenuPane({
     setRange((old) => (old.start === next.start && old.end === next.end ? old : next));
   }, [layout.rowExtent, height, state]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new item count remounts the window
   useLayoutEffect(() => {
     view.element = scroller.current;
     const changed =
@@ -514,6 +501,15 @@ function MenuPane({
     }
     updateRange();
   }, [layout, height, state, view, updateRange, count]);
+
+  // The window's first row, published for automation without redrawing the pane.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout moves the window
+  useLayoutEffect(() => {
+    const mark = () => scroller.current?.setAttribute('data-window-start', String(state.windowStart()));
+    mark();
+    state.selection.addListener(mark);
+    return () => state.selection.removeListener(mark);
+  }, [state, layout]);
 
   const onScroll = () => {
     updateRange();
@@ -625,7 +621,6 @@ function MenuPane({
           <div
             ref={scroller}
             data-testid="menu-row-list"
-            data-window-start={state.windowStart()}
             onScroll={onScroll}
             onPointerDown={() => {
               finger.current = true;

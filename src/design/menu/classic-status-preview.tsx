@@ -92,8 +92,8 @@ export function ClassicStatusPreview({ icon, lines, lineLimit = 3, iconBuilder }
               }}
             >
               {shown.map((line, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat
                 <div
+                  // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat
                   key={i}
                   style={{
                     textAlign: 'center',

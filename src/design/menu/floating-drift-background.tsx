@@ -42,6 +42,7 @@ export function FloatingDriftBackground(props: FloatingDriftBackgroundProps) {
   configRef.current = props;
   const { sceneIdentity, variantCount } = props;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new identity or variant count reseeds
   useLayoutEffect(() => {
     const element = host.current;
     if (!element) return;
@@ -59,7 +60,6 @@ export function FloatingDriftBackground(props: FloatingDriftBackgroundProps) {
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-    // biome-ignore lint/correctness/useExhaustiveDependencies: a new identity or variant count reseeds
   }, [sceneIdentity, variantCount]);
 
   useEffect(() => {

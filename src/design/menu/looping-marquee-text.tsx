@@ -31,6 +31,7 @@ export function LoopingMarqueeText({ text, style, alignment = 'start' }: Looping
   const [box, setBox] = useState({ available: 0, width: 0 });
   const styleKey = JSON.stringify(style ?? null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the style is compared by its text
   useLayoutEffect(() => {
     const element = host.current;
     if (!element) return;
@@ -43,7 +44,6 @@ export function LoopingMarqueeText({ text, style, alignment = 'start' }: Looping
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the style is compared by its text
   }, [text, styleKey]);
 
   const overflows = box.available > 0 && marqueeOverflows(box.width, box.available);
@@ -54,10 +54,11 @@ export function LoopingMarqueeText({ text, style, alignment = 'start' }: Looping
   return (
     <div
       ref={host}
-      role="text"
-      aria-label={text}
       style={{ ...style, position: 'relative', overflow: 'hidden', width: '100%', lineHeight: 'normal' }}
     >
+      <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>
+        {text}
+      </span>
       {animated ? (
         <MarqueeScroller
           key={`${text}|${styleKey}|${box.available}`}

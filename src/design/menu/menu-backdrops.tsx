@@ -95,5 +95,5 @@ export function MusicMenuBackdrop({
   floatingAlbums: ((files: readonly string[]) => ReactNode) | null;
 }) {
   const covers = useBackdropCovers(library);
-  return floatingAlbums ? <>{floatingAlbums(covers)}</> : null;
+  return floatingAlbums?.(covers) ?? null;
 }

@@ -109,6 +109,7 @@ export function MenuBackground({
   }, [controller, menuColor]);
 
   // Start: adopt another menu's scene when opened during a route change, and register.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per controller, as a start
   useEffect(() => {
     const state = flags.current;
     state.mounted = true;
@@ -154,7 +155,6 @@ export function MenuBackground({
       state.mounted = false;
       GlassSceneHandoff.unregister(source);
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per controller, as a start
   }, [controller, followsRouteMotion]);
 
   // Every change of the route motion or the controller: hole tracking, rebakes and opacity.

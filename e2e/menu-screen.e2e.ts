@@ -1,0 +1,151 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppPage, launchBrowser, openApp } from './support/browser';
+
+// A menu of 5,000 rows driven as a person would: turning the on-screen wheel, jumping by
+// letter on the rail, opening a row with the centre button and typing on the wheel keyboard.
+
+let browser: Browser;
+let app: AppPage;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await openApp(browser, '#dev/menu');
+  await app.page.getByTestId('classic-menu-row-row-0').waitFor();
+});
+
+afterAll(async () => {
+  await app?.context.close();
+  await browser?.close();
+});
+
+async function selectedIndex(page: Page): Promise<number> {
+  const id = await page
+    .locator('[data-testid^="classic-menu-row-"][data-selected]')
+    .getAttribute('data-testid');
+  return Number(id?.replace('classic-menu-row-row-', ''));
+}
+
+/** Drags a finger around the wheel's ring by `turns` (positive clockwise). */
+async function turnWheel(page: Page, turns: number): Promise<void> {
+  const box = (await page.getByTestId('control_wheel').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const r = box.width * 0.4;
+  const end = turns * 2 * Math.PI;
+  const step = Math.sign(turns) * 0.05;
+  await page.mouse.move(cx + r, cy);
+  await page.mouse.down();
+  for (let a = 0; Math.abs(a) <= Math.abs(end); a += step) {
+    await page.mouse.move(cx + r * Math.cos(a), cy + r * Math.sin(a));
+  }
+  await page.mouse.up();
+  // Let any inertia run out: the selection stands still for half a second.
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await selectedIndex(page);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { interval: 500, timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+async function tapCentre(page: Page): Promise<void> {
+  const box = (await page.getByTestId('control_wheel').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function key(page: Page, id: string): Promise<void> {
+  await page.getByTestId(`keyboard-key-${id}`).click();
+}
+
+describe('menu screen', () => {
+  it('turns through a long menu with the selection in the middle row and only a window of rows built', async () => {
+    const { page } = app;
+    await turnWheel(page, 1.5);
+    const index = await selectedIndex(page);
+    expect(index).toBeGreaterThan(6);
+    const list = page.getByTestId('menu-row-list');
+    expect(Number(await list.getAttribute('data-window-start'))).toBe(index - 4);
+    const built = await page.locator('[data-testid^="classic-menu-row-row-"]').count();
+    expect(built).toBeLessThan(40);
+    // The selected row sits in the middle of the nine visible ones.
+    const listBox = (await list.boundingBox())!;
+    const rowBox = (await page.getByTestId(`classic-menu-row-row-${index}`).boundingBox())!;
+    expect(Math.round((rowBox.y - listBox.y) / rowBox.height)).toBe(4);
+    // Once the wheel has stopped, the preview shows the row now selected.
+    await expect
+      .poll(() => page.getByTestId('menu-preview-pane').getAttribute('data-preview-item'), { timeout: 5000 })
+      .toBe(`row-${index}`);
+
+    await turnWheel(page, -0.5);
+    expect(await selectedIndex(page)).toBeLessThan(index);
+  });
+
+  it('jumps by letter on the alphabet rail', async () => {
+    const { page } = app;
+    const rail = page.getByTestId('alphabet-index-touch');
+    await rail.waitFor();
+    const box = (await rail.boundingBox())!;
+    // 26 letters from 8 px below the top to 8 px above the bottom: M is the 13th.
+    const y = box.y + 8 + ((box.height - 16) * 12) / 25;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, y + 1);
+    await page.mouse.up();
+    const index = await selectedIndex(page);
+    expect(Math.floor((index * 26) / 5000)).toBe(12);
+    expect(await page.getByTestId(`classic-menu-row-row-${index}`).getAttribute('aria-label')).toMatch(
+      /^Meadow /,
+    );
+    // The first row of the section: the row above belongs to L.
+    expect(Math.floor(((index - 1) * 26) / 5000)).toBe(11);
+  });
+
+  it('opens the chosen row and types on the wheel keyboard, a whole character at a time', async () => {
+    const { page } = app;
+    const chosen = await selectedIndex(page);
+    await tapCentre(page);
+    const state = page.getByTestId('menu-dev-state');
+    await expect.poll(() => state.getAttribute('data-opened'), { timeout: 5000 }).toBe(`row-${chosen}`);
+    const text = page.getByTestId('menu-dev-text');
+    await text.waitFor();
+    expect(await text.getAttribute('data-text')).toBe('Fam 👩\u200d👩\u200d👧 Cafe\u0301');
+
+    // The combining accent goes with its letter, the joined family as one.
+    await key(page, 'backspace');
+    expect(await text.getAttribute('data-text')).toBe('Fam 👩\u200d👩\u200d👧 Caf');
+    for (let i = 0; i < 4; i++) await key(page, 'backspace');
+    expect(await text.getAttribute('data-text')).toBe('Fam 👩\u200d👩\u200d👧');
+    await key(page, 'backspace');
+    expect(await text.getAttribute('data-text')).toBe('Fam ');
+
+    await key(page, 'shift');
+    await key(page, 'H');
+    await key(page, 'i');
+    await key(page, 'space');
+    await key(page, 'emoji');
+    await key(page, 'emoji-43'); // a heart written with a variation selector
+    expect(await text.getAttribute('data-text')).toBe('Fam Hi ❤️');
+    // "123" leaves the emoji page for the symbols page, which has a backspace key.
+    await key(page, 'symbols');
+    await key(page, 'backspace');
+    expect(await text.getAttribute('data-text')).toBe('Fam Hi ');
+    await key(page, 'emoji');
+    await key(page, 'emoji-92'); // the butterfly that stands twice in the set
+    await key(page, 'symbols');
+    await key(page, '!');
+    expect(await text.getAttribute('data-text')).toBe('Fam Hi 🦋!');
+    expect(Number(await text.getAttribute('data-caret'))).toBe('Fam Hi 🦋!'.length);
+
+    await key(page, 'submit');
+    await expect.poll(() => state.getAttribute('data-submitted'), { timeout: 5000 }).toBe('Fam Hi 🦋!');
+    await page.getByTestId(`classic-menu-row-row-${chosen}`).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+});
