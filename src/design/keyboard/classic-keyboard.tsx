@@ -1,11 +1,12 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppFeedback } from '../../core/app-feedback';
+import { HardwareWheelBus } from '../../features/usb_wheel/hardware-wheel-bus';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import type { ShellKeyboardMarker } from '../shell/classic-shell';
 import { cssColor } from '../wheel/control-wheel-theme';
 import { useControlWheelTheme } from '../wheel/control-wheel-theme-scope';
 import { useDetachedWheelDisabled } from '../wheel/detached-wheel-scope';
-import { type HardwareWheelBus, syncKeyboardHardwareBinding } from './keyboard-hardware-binding';
+import { type KeyboardWheelBus, syncKeyboardHardwareBinding } from './keyboard-hardware-binding';
 import {
   afterCharacter,
   centredRow,
@@ -37,8 +38,8 @@ export interface ClassicKeyboardProps {
   readonly onField?: (() => void) | null;
   readonly onMoveLeft?: (() => void) | null;
   readonly onMoveRight?: (() => void) | null;
-  /** The app's hardware wheel bus, when a hardware wheel may be connected. */
-  readonly hardwareBus?: HardwareWheelBus | null;
+  /** The hardware wheel bus; the app's one by default, none with null. */
+  readonly hardwareBus?: KeyboardWheelBus | null;
   readonly hapticStrengthLevel?: number;
 }
 
@@ -68,6 +69,10 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
   const [page, setPage] = useState<KeyboardPageState>(INITIAL_KEYBOARD_PAGE);
   const [resumed, setResumed] = useState(() => AppLifecycle.instance.isResumedOrUnknown);
   const owner = useRef({});
+  // The bus is read once, when the keyboard starts.
+  const [bus] = useState<KeyboardWheelBus | null>(() =>
+    props.hardwareBus === undefined ? HardwareWheelBus.instance : props.hardwareBus,
+  );
   const registered = useRef(false);
   const mounted = useRef(false);
   const propsRef = useRef(props);
@@ -107,14 +112,14 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
       },
       {
         mounted: true,
-        bus: p.hardwareBus ?? null,
+        bus,
         phoneWheelDisabled,
         routeIsCurrent: true,
         routeIsActive: true,
         tickerEnabled: true,
         appResumed: resumed,
-        theme: theme.name,
-        wheelAppearance: null,
+        theme,
+        appearance: null,
         hapticLevel: () => propsRef.current.hapticStrengthLevel ?? 0,
         isMounted: () => mounted.current,
       },
@@ -124,10 +129,10 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
   useEffect(
     () => () => {
       mounted.current = false;
-      if (registered.current) propsRef.current.hardwareBus?.remove(owner.current);
+      if (registered.current) bus?.remove(owner.current);
       registered.current = false;
     },
-    [],
+    [bus],
   );
 
   const press = (action: () => void) => () => {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { HardwareWheelBinding } from '../../features/usb_wheel/hardware-wheel-bus';
+import { ControlWheelTheme } from '../wheel/control-wheel-theme';
 import { DeviceInput } from '../wheel/device-input';
 import {
   backspaceKeyboardText,
@@ -7,11 +9,7 @@ import {
   keyboardSelection,
   moveKeyboardCursor,
 } from './keyboard-editing';
-import {
-  type HardwareWheelBinding,
-  type KeyboardBindingContext,
-  syncKeyboardHardwareBinding,
-} from './keyboard-hardware-binding';
+import { type KeyboardBindingContext, syncKeyboardHardwareBinding } from './keyboard-hardware-binding';
 import {
   afterCharacter,
   characterRows,
@@ -163,8 +161,8 @@ describe('hardware binding', () => {
     routeIsActive: true,
     tickerEnabled: true,
     appResumed: true,
-    theme: 'classic',
-    wheelAppearance: null,
+    theme: ControlWheelTheme.classic,
+    appearance: null,
     hapticLevel: () => 50,
     isMounted: () => true,
   });

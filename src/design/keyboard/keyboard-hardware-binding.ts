@@ -1,46 +1,15 @@
+import type { HardwareWheelBinding, HardwareWheelBus } from '../../features/usb_wheel/hardware-wheel-bus';
+import { HardwareWheelContextSnapshot } from '../../features/usb_wheel/hardware-wheel-context-snapshot';
+import type { ControlWheelAppearance } from '../wheel/control-wheel-appearance';
+import type { ControlWheelTheme } from '../wheel/control-wheel-theme';
 import { DeviceInput } from '../wheel/device-input';
 
 // The wheel keyboard on a hardware click wheel: while one is connected its buttons move the
 // caret, delete, submit and cancel. The keyboard registers a binding with the app's hardware
 // wheel bus, which decides whose binding receives the hardware input.
 
-export interface HardwareWheelContextSnapshot {
-  readonly theme: string;
-  readonly wheelAppearance: unknown;
-  readonly inputEnabled: boolean;
-  readonly playing: boolean;
-  readonly menuLabel: string;
-  readonly previousLabel: string;
-  readonly nextLabel: string;
-  readonly playPauseLabel: string;
-  readonly centerLabel: string;
-  readonly centerLabelSize: number;
-  readonly playPauseAvailable: boolean;
-  readonly previousNextAvailable: boolean;
-  readonly centerLabelShown: boolean;
-  readonly holdTimeMs: number;
-  readonly skipIntervalMs: number;
-}
-
-export interface HardwareWheelBinding {
-  readonly owner: object;
-  readonly routeIsCurrent: boolean;
-  readonly routeIsActive: boolean;
-  readonly animationEnabled: boolean;
-  readonly appResumed: boolean;
-  readonly snapshot: HardwareWheelContextSnapshot;
-  readonly onInput: (input: DeviceInput) => void;
-  readonly onMenuHold: () => void;
-  readonly onMenuHoldFirst: () => void;
-  readonly hapticLevel: () => number;
-  readonly mounted: () => boolean;
-}
-
-/** The app's one hardware wheel bus, as the keyboard uses it. */
-export interface HardwareWheelBus {
-  upsert(binding: HardwareWheelBinding): void;
-  remove(owner: object): void;
-}
+/** What the keyboard uses of the bus. */
+export type KeyboardWheelBus = Pick<HardwareWheelBus, 'upsert' | 'remove'>;
 
 export interface KeyboardHardwareActions {
   readonly onBackspace: () => void;
@@ -54,26 +23,25 @@ export interface KeyboardHardwareActions {
 
 export function keyboardHardwareSnapshot(
   actions: KeyboardHardwareActions,
-  theme: string,
-  wheelAppearance: unknown,
+  theme: ControlWheelTheme,
+  appearance: ControlWheelAppearance | null,
 ): HardwareWheelContextSnapshot {
-  return {
+  return new HardwareWheelContextSnapshot({
     theme,
-    wheelAppearance,
-    inputEnabled: true,
+    appearance,
+    enabled: true,
     playing: false,
     menuLabel: actions.cancelLabel,
     previousLabel: actions.onMoveLeft ? '←' : '',
     nextLabel: actions.onMoveRight ? '→' : '',
     playPauseLabel: 'DEL',
     centerLabel: actions.submitLabel,
-    centerLabelSize: 13,
-    playPauseAvailable: true,
-    previousNextAvailable: true,
-    centerLabelShown: true,
-    holdTimeMs: 1000,
-    skipIntervalMs: 0,
-  };
+    centerFontSize: 13,
+    showTransportButtons: true,
+    showSkipButtons: true,
+    centerHoldMilliseconds: 1000,
+    skipTapIntervalMilliseconds: 0,
+  });
 }
 
 /** What each hardware input does on the keyboard. */
@@ -87,14 +55,14 @@ export function keyboardHardwareInput(actions: KeyboardHardwareActions, input: D
 
 export interface KeyboardBindingContext {
   readonly mounted: boolean;
-  readonly bus: HardwareWheelBus | null;
+  readonly bus: KeyboardWheelBus | null;
   readonly phoneWheelDisabled: boolean;
   readonly routeIsCurrent: boolean;
   readonly routeIsActive: boolean;
   readonly tickerEnabled: boolean;
   readonly appResumed: boolean;
-  readonly theme: string;
-  readonly wheelAppearance: unknown;
+  readonly theme: ControlWheelTheme;
+  readonly appearance: ControlWheelAppearance | null;
   readonly hapticLevel: () => number;
   readonly isMounted: () => boolean;
 }
@@ -111,21 +79,24 @@ export function syncKeyboardHardwareBinding(
 ): boolean {
   const bus = context.bus;
   if (context.mounted && bus && !context.phoneWheelDisabled) {
-    bus.upsert({
+    const binding: HardwareWheelBinding = {
       owner,
       routeIsCurrent: context.routeIsCurrent,
       routeIsActive: context.routeIsActive,
-      animationEnabled: context.tickerEnabled,
-      appResumed: context.appResumed,
-      snapshot: keyboardHardwareSnapshot(actions, context.theme, context.wheelAppearance),
+      tickerEnabled: context.tickerEnabled,
+      resumed: context.appResumed,
+      snapshot: keyboardHardwareSnapshot(actions, context.theme, context.appearance),
       onInput: (input) => {
         if (context.isMounted()) keyboardHardwareInput(actions, input);
       },
+      // Both MENU-hold handlers cancel.
+      onBack: actions.onCancel,
       onMenuHold: actions.onCancel,
-      onMenuHoldFirst: actions.onCancel,
       hapticLevel: context.hapticLevel,
-      mounted: context.isMounted,
-    });
+      suppressFeedback: false,
+      isMounted: context.isMounted,
+    };
+    bus.upsert(binding);
     return true;
   }
   if (registered) bus?.remove(owner);
