@@ -111,6 +111,44 @@ describe('the app on a new browser profile', () => {
     await context.close();
   });
 
+  it('drives the home with the keyboard alone', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await page.getByTestId('privacy_consent_agree').click();
+    await throughFirstRun(page);
+    await page.getByTestId('onboarding_screen').waitFor();
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Enter');
+    await home(page).waitFor();
+    const visible: string[] = await page.evaluate(async () => {
+      const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
+        .ferrolinDiagnostics;
+      const settings = (await d.settings()) as { visibleHome: { id: string }[] };
+      return settings.visibleHome.map((entry) => entry.id);
+    });
+    const selected = () => home(page).getAttribute('data-selected');
+
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(selected).toBe(visible[1]);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(selected).toBe(visible[2]);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(selected).toBe(visible[1]);
+
+    // Enter opens the entry; only the page on top follows the keys until Escape closes it.
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('home_unavailable').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(200);
+    expect(await selected()).toBe(visible[1]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('home_unavailable').count(), { timeout: 5000 }).toBe(0);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(selected).toBe(visible[2]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the error page for a settings file it cannot read and recovers by resetting', async () => {
     const { page, context } = await openApp(browser);
     await page.getByTestId('privacy_consent_agree').click();

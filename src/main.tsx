@@ -3,10 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { ProviderContainer } from './core/providers';
 import { defaultSqliteEngine } from './core/sqlite/default-engine';
 import { ProviderContainerContext } from './design/use-provider';
+import { BrowserWheelScheduler } from './design/wheel/wheel-scheduler';
 import { devPageFromHash } from './dev-pages';
 import { OnboardingStore, onboardingStoreProvider } from './features/onboarding/onboarding-store';
 import { appSettingsProvider } from './features/settings/app-settings-provider';
 import { SETTINGS_FILE_NAME } from './features/settings/settings-schema';
+import { HardwareWheelBus } from './features/usb_wheel/hardware-wheel-bus';
+import { KeyboardWheel } from './features/usb_wheel/keyboard-wheel';
 import { appFiles, folderPath } from './host/app-files';
 import { claimStorageOwnership, requestPersistentStorage } from './host/tab-ownership';
 import { installWebHost } from './host/web-host';
@@ -52,6 +55,9 @@ async function start(): Promise<void> {
     );
     return;
   }
+  // The computer's keyboard is one more hardware wheel for the whole life of the page. Dev
+  // pages attach their own, so this is for the app only.
+  new KeyboardWheel(HardwareWheelBus.instance, new BrowserWheelScheduler()).attach(window);
   const onboarding = await openOnboardingStore();
   const providers = new ProviderContainer({
     overrides: [onboardingStoreProvider.overrideWithValue(onboarding)],

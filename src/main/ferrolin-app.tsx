@@ -9,6 +9,7 @@ import { WindowMetricsRoot } from '../design/shell/window-metrics';
 import { useAsyncProvider, useContainer, useListenable, useProvider } from '../design/use-provider';
 import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
 import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scope';
+import { DetachedWheelScope, DetachedWheelState } from '../design/wheel/detached-wheel-scope';
 import { ErrorPage, OnboardingEntryRoute } from '../features/onboarding/onboarding-entry-route';
 import { onboardingStoreProvider } from '../features/onboarding/onboarding-store';
 import { PrivacyConsentScreen } from '../features/onboarding/privacy-consent-screen';
@@ -195,26 +196,32 @@ function AppShell({ settings }: { settings: AppSettings }) {
     ControlWheelTheme.redAccent;
   return (
     <div style={{ position: 'fixed', inset: 0, background: '#000' }}>
-      <ControlWheelThemeScope.Provider value={theme}>
-        <DisplayRatioScope
-          ratio={settings.displayRatio}
-          geometry={settings.displayGeometry}
-          controls={settings.controlGeometry}
-          shell={settings.shellGeometry}
-          shellWallpaper={settings.shellWallpaper as Uint8Array | null}
-          menuColor={settings.menuBackgroundColor}
-          menuWallpaper={settings.menuWallpaper as Uint8Array | null}
-          menuWallpaperMode={settings.menuWallpaperMode}
-        >
-          <StatusPlacementScope placement={settings.statusPlacement} uses24HourTime={settings.uses24HourTime}>
-            <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
-              <CapsuleNoticeHost>
-                <AppNavigatorView navigator={appNavigator} />
-              </CapsuleNoticeHost>
-            </ShellOrientationScope>
-          </StatusPlacementScope>
-        </DisplayRatioScope>
-      </ControlWheelThemeScope.Provider>
+      {/* No USB wheel runtime runs in this app yet, so nothing is ever connected. */}
+      <DetachedWheelScope state={DetachedWheelState.none}>
+        <ControlWheelThemeScope.Provider value={theme}>
+          <DisplayRatioScope
+            ratio={settings.displayRatio}
+            geometry={settings.displayGeometry}
+            controls={settings.controlGeometry}
+            shell={settings.shellGeometry}
+            shellWallpaper={settings.shellWallpaper as Uint8Array | null}
+            menuColor={settings.menuBackgroundColor}
+            menuWallpaper={settings.menuWallpaper as Uint8Array | null}
+            menuWallpaperMode={settings.menuWallpaperMode}
+          >
+            <StatusPlacementScope
+              placement={settings.statusPlacement}
+              uses24HourTime={settings.uses24HourTime}
+            >
+              <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
+                <CapsuleNoticeHost>
+                  <AppNavigatorView navigator={appNavigator} />
+                </CapsuleNoticeHost>
+              </ShellOrientationScope>
+            </StatusPlacementScope>
+          </DisplayRatioScope>
+        </ControlWheelThemeScope.Provider>
+      </DetachedWheelScope>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { WheelRouteScope, type WheelRouteState } from '../wheel/wheel-route-scope';
 import type { AppNavigator, AppRoute } from './app-navigator';
 import { DisplayDissolveState } from './display-dissolve';
 import { captureLayer, snapshotFits } from './layer-snapshot';
@@ -33,6 +34,7 @@ export function AppNavigatorView({ navigator }: { navigator: AppNavigator<Screen
           key={route.id}
           route={route}
           isFirst={navigator.isFirst(route)}
+          isCurrent={navigator.top === route}
           disabled={disabled}
           stack={stack}
         />
@@ -44,15 +46,23 @@ export function AppNavigatorView({ navigator }: { navigator: AppNavigator<Screen
 function RoutePage({
   route,
   isFirst,
+  isCurrent,
   disabled,
   stack,
 }: {
   route: AppRoute<ScreenBuilder>;
   isFirst: boolean;
+  isCurrent: boolean;
   disabled: boolean;
   stack: RefObject<HTMLDivElement | null>;
 }) {
-  const page = useMemo(() => route.page(), [route]);
+  const built = useMemo(() => route.page(), [route]);
+  // Hardware wheels drive only the top route's wheel; a leaving route lets go of the bus.
+  const wheelRoute = useMemo<WheelRouteState>(
+    () => ({ isCurrent, isActive: route.active }),
+    [isCurrent, route.active],
+  );
+  const page = <WheelRouteScope.Provider value={wheelRoute}>{built}</WheelRouteScope.Provider>;
   useLayoutEffect(
     () => routeMotion.trackRoute(route.animation, route.secondaryAnimation, isFirst),
     [route, isFirst],
