@@ -77,6 +77,11 @@ export interface ClassicSelectionScreenProps extends MenuScreenConfig {
   readonly previewBuilder?: ((item: ClassicSelectionItem) => ReactNode | null) | null;
   readonly previewIdentity?: ((item: ClassicSelectionItem) => string | null) | null;
   readonly previewTransition?: ClassicPreviewTransitionMode;
+  readonly coverStripPlaylistList?: boolean;
+  /** Draws the fanned cover strip of the entries that `coverStripItemBuilder` made. */
+  readonly coverStripView?:
+    | ((entries: readonly unknown[], shownIndex: number, playlistList: boolean) => ReactNode)
+    | null;
   /** The animated scene behind the menu. */
   readonly backdrop?: ReactNode;
   readonly backgroundOverlay?: ReactNode;
@@ -711,11 +716,30 @@ function AlphaRailHost({
   );
 }
 
-/** The preview of the held row (or the selected one); it redraws when the hold changes. */
+/** The preview pane: a cover strip that follows every selection change, or the standard pane. */
 function PreviewPane(props: ClassicSelectionScreenProps & { state: MenuScreenState }) {
+  return props.coverStripItemBuilder ? <CoverStripPane {...props} /> : <StandardPreviewPane {...props} />;
+}
+
+function CoverStripPane(props: ClassicSelectionScreenProps & { state: MenuScreenState }) {
+  const { state } = props;
+  useListenable(state.selection);
+  const strip = state.coverStrip;
+  if (!strip || !props.coverStripView) return <StandardPreviewPane {...props} selectedOnly />;
+  return (
+    <div data-testid="music-cover-strip" style={{ position: 'absolute', inset: 0 }}>
+      {props.coverStripView(strip.entries, strip.shownIndex, props.coverStripPlaylistList ?? false)}
+    </div>
+  );
+}
+
+/** The preview of the held row (or the selected one); it redraws when the hold changes. */
+function StandardPreviewPane(
+  props: ClassicSelectionScreenProps & { state: MenuScreenState; selectedOnly?: boolean },
+) {
   const { state } = props;
   useListenable(state.heldPreviewId);
-  const item = state.previewItem;
+  const item = props.selectedOnly ? (state.items[state.index] ?? null) : state.previewItem;
   if (!item) return <div data-testid="menu-preview-pane" style={{ position: 'absolute', inset: 0 }} />;
   const built = props.previewBuilder?.(item) ?? null;
   const view = built ?? (

@@ -413,3 +413,20 @@ describe('alphabet', () => {
     ]);
   });
 });
+
+describe('cover strip', () => {
+  it('shows the selected row, else the first row with an entry, else nothing; built once per list', () => {
+    const list = items(4);
+    const builder = vi.fn((item: ClassicSelectionItem) => (item.id === 'r0' ? null : `cover ${item.id}`));
+    const { state } = screen({ items: list, coverStripItemBuilder: builder });
+    expect(state.coverStrip?.shownIndex).toBe(1);
+    state.selectIndex(3);
+    expect(state.coverStrip?.shownIndex).toBe(3);
+    expect(builder).toHaveBeenCalledTimes(4);
+    state.update({ ...state.config, items: [...list] });
+    expect(state.coverStrip?.entries).toEqual([null, 'cover r1', 'cover r2', 'cover r3']);
+    expect(builder).toHaveBeenCalledTimes(8);
+    state.update({ ...state.config, coverStripItemBuilder: () => null });
+    expect(state.coverStrip).toBeNull();
+  });
+});

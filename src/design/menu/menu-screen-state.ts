@@ -47,7 +47,8 @@ export interface MenuScreenConfig {
   readonly alphaJumpTitles?: readonly string[] | null;
   readonly onAlphaJumpIndex?: ((index: number) => void) | null;
   readonly selectionResetGeneration?: number;
-  readonly coverStripItemBuilder?: unknown;
+  /** Turns the preview pane into a cover strip: one entry, or none, per row. */
+  readonly coverStripItemBuilder?: ((item: ClassicSelectionItem) => unknown | null) | null;
 }
 
 /** The glass surfaces' freeze, as the screen's backdrop controller offers it. */
@@ -124,6 +125,11 @@ export class MenuScreenState {
   private disposed = false;
   private readonly loader: AlphaKeyLoader;
   private titles: readonly string[] = [];
+  private coverStripCache: {
+    readonly items: readonly ClassicSelectionItem[];
+    readonly entries: readonly unknown[];
+    readonly first: number;
+  } | null = null;
   private sectionsCache: { keys: readonly string[] | null; sections: readonly AlphaSection[] } | null = null;
 
   private hostValue: MenuScreenHost;
@@ -342,6 +348,24 @@ export class MenuScreenState {
   private bumpFreeze(): void {
     this.beginFreeze();
     if (!this.listDragValue) this.endFreezeAfter(FREEZE_END_AFTER_BUMP_MS);
+  }
+
+  // Cover strip.
+
+  /** The strip's entries and the one shown, or null when the standard pane shows instead. */
+  get coverStrip(): { readonly entries: readonly unknown[]; readonly shownIndex: number } | null {
+    const builder = this.configValue.coverStripItemBuilder;
+    if (!builder) return null;
+    const items = this.items;
+    if (!this.coverStripCache || this.coverStripCache.items !== items) {
+      const entries = items.map((item) => builder(item) ?? null);
+      this.coverStripCache = { items, entries, first: entries.findIndex((entry) => entry !== null) };
+    }
+    const { entries, first } = this.coverStripCache;
+    const selected = this.selection.value;
+    if (selected >= 0 && selected < entries.length && entries[selected] !== null)
+      return { entries, shownIndex: selected };
+    return first >= 0 ? { entries, shownIndex: first } : null;
   }
 
   // Alphabet.
@@ -576,6 +600,8 @@ export class MenuScreenState {
     if (old === next) return;
     const oldSelectedId = old.items[this.selection.value]?.id ?? null;
     this.configValue = next;
+    if (old.items !== next.items || old.coverStripItemBuilder !== next.coverStripItemBuilder)
+      this.coverStripCache = null;
     const titles = this.sortTitles(next);
     if (
       (old.enableAlphaJump ?? false) !== (next.enableAlphaJump ?? false) ||
