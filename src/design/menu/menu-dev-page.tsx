@@ -72,14 +72,6 @@ function rows(): ClassicSelectionItem[] {
   });
 }
 
-// Texts this page needs before the English table carries them.
-const PAGE_TEXTS: Record<string, string> = {
-  'music.fullScreenList.alphabetIndex': 'Alphabet index',
-  'home.playbackQueuePopup.skipped': 'Skipped',
-  'action.cancel': 'Cancel',
-  'action.save': 'Save',
-};
-
 /** The dev page's state, for end-to-end checks. */
 const pageState = { opened: '', submitted: '', cancelled: 0 };
 
@@ -166,9 +158,7 @@ export default function MenuDevPage() {
   const [strings, setStrings] = useState<ReferenceStrings | null>(null);
   const items = useMemo(rows, []);
   useEffect(() => {
-    void ReferenceStrings.load('en').then((english) =>
-      setStrings(new ReferenceStrings('en', PAGE_TEXTS, english.values)),
-    );
+    void ReferenceStrings.load('en').then(setStrings);
   }, []);
   const [navigator] = useState(() => new AppNavigator<ScreenBuilder>());
   useEffect(() => {
