@@ -15,6 +15,7 @@ import { onboardingStoreProvider } from '../features/onboarding/onboarding-store
 import { PrivacyConsentScreen } from '../features/onboarding/privacy-consent-screen';
 import type { AppSettings } from '../features/settings/app-settings';
 import { appSettingsProvider } from '../features/settings/app-settings-provider';
+import { effectiveAppearanceProvider } from '../features/settings/effective-appearance-providers';
 import { ShellOrientationScope } from '../features/settings/shell-orientation-scope';
 import { StatusPlacementScope } from '../features/settings/status-placement-scope';
 import { ReferenceStrings } from '../l10n/reference-strings';
@@ -164,6 +165,8 @@ function SettingsErrorPage({ error }: { error: unknown }) {
 
 function AppShell({ settings }: { settings: AppSettings }) {
   useListenable(settings);
+  // The scopes that draw the device read the appearance view; the shell rebuilds with it.
+  const appearance = useProvider(effectiveAppearanceProvider);
   const tag = settings.locale ? ReferenceStrings.resolve(settings.locale) : systemTag();
   const strings = useAsyncProvider(stringsProvider(tag));
   const [appNavigator] = useState(
@@ -192,7 +195,7 @@ function AppShell({ settings }: { settings: AppSettings }) {
 
   if (strings.status === 'error') return <ErrorPage error={strings.error} />;
   const theme =
-    ControlWheelTheme.values.find((t) => t.name === settings.controlWheelTheme) ??
+    ControlWheelTheme.values.find((t) => t.name === appearance.controlWheelTheme) ??
     ControlWheelTheme.redAccent;
   return (
     <div style={{ position: 'fixed', inset: 0, background: '#000' }}>
@@ -200,14 +203,14 @@ function AppShell({ settings }: { settings: AppSettings }) {
       <DetachedWheelScope state={DetachedWheelState.none}>
         <ControlWheelThemeScope.Provider value={theme}>
           <DisplayRatioScope
-            ratio={settings.displayRatio}
-            geometry={settings.displayGeometry}
-            controls={settings.controlGeometry}
-            shell={settings.shellGeometry}
-            shellWallpaper={settings.shellWallpaper as Uint8Array | null}
-            menuColor={settings.menuBackgroundColor}
-            menuWallpaper={settings.menuWallpaper as Uint8Array | null}
-            menuWallpaperMode={settings.menuWallpaperMode}
+            ratio={appearance.displayRatio}
+            geometry={appearance.displayGeometry}
+            controls={appearance.controlGeometry}
+            shell={appearance.shellGeometry}
+            shellWallpaper={appearance.shellWallpaper as Uint8Array | null}
+            menuColor={appearance.menuBackgroundColor}
+            menuWallpaper={appearance.menuWallpaper as Uint8Array | null}
+            menuWallpaperMode={appearance.menuWallpaperMode}
           >
             <StatusPlacementScope
               placement={settings.statusPlacement}

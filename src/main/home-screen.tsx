@@ -10,9 +10,13 @@ import type { AppNavigator } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
 import { ClassicShell } from '../design/shell/classic-shell';
 import { useWindowMetrics } from '../design/shell/window-metrics';
-import { useListenable } from '../design/use-provider';
+import { useListenable, useProvider } from '../design/use-provider';
 import { ControlWheel } from '../design/wheel/control-wheel';
 import type { AppSettings } from '../features/settings/app-settings';
+import {
+  effectiveAppearanceProvider,
+  effectiveHomeMenuProvider,
+} from '../features/settings/effective-appearance-providers';
 import { HomeEntry } from '../features/settings/home-entry';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { checkPageEntry, homeEntryOpening } from './app-routes';
@@ -46,6 +50,10 @@ export function HomeScreen({
   navigator: AppNavigator<ScreenBuilder>;
 }) {
   useListenable(settings);
+  // What the home draws comes from the appearance view and the menu lists derived from it.
+  const appearance = useProvider(effectiveAppearanceProvider);
+  const menu = useProvider(effectiveHomeMenuProvider);
+  const firstEntry = useRef(menu.visible[0]);
   const disableAnimations = useWindowMetrics().disableAnimations;
   const animationsOff = useRef(disableAnimations);
   animationsOff.current = disableAnimations;
@@ -110,19 +118,19 @@ export function HomeScreen({
         readVolume: () => SystemVolume.read(),
         setVolume: (level) => SystemVolume.set(level),
       },
-      settings.visibleHome[0],
+      firstEntry.current,
     );
   }, [settings, strings, navigator]);
   useListenable(model);
   useEffect(() => () => model.dispose(), [model]);
 
-  const entries = settings.visibleHome;
-  if (model.sync(entries, settings.homeLayoutStyle) && page.index !== model.selectedPage) {
+  const entries = menu.visible;
+  if (model.sync(entries, appearance.homeLayoutStyle) && page.index !== model.selectedPage) {
     queueMicrotask(() => setPage({ index: model.selectedPage, animate: false }));
   }
   const coverFlow = model.coverFlow;
   const pages = gridPageCount(model.entries.length);
-  const iconScale = settings.homeIconScalePercent / 100;
+  const iconScale = appearance.homeIconScalePercent / 100;
   const open = (entry: HomeEntry) => {
     model.select(entry);
     void model.open().catch((error) => reportError(error, 'Opening a home entry'));
@@ -138,7 +146,7 @@ export function HomeScreen({
       focusIndex={model.focusIndex}
       strings={strings}
       homeIconScale={iconScale}
-      glowMode={settings.homeGlowMode}
+      glowMode={appearance.homeGlowMode}
       onCentered={(index) => model.centered(index)}
       onSelect={(entry) => model.select(entry)}
       onOpen={open}
@@ -211,14 +219,14 @@ export function HomeScreen({
       data-testid="home_screen"
       data-selected={model.selected.id}
       data-focus={model.focusEntry.id}
-      data-layout={settings.homeLayoutStyle}
+      data-layout={appearance.homeLayoutStyle}
       style={{ position: 'relative', height: '100%' }}
     >
       <HomeBackground
-        solid={settings.homeSolidBackground}
-        color={settings.homeBackgroundColor}
-        wallpaper={settings.homeWallpaper as Uint8Array | null}
-        wallpaperMode={settings.homeWallpaperMode}
+        solid={appearance.homeSolidBackground}
+        color={appearance.homeBackgroundColor}
+        wallpaper={appearance.homeWallpaper as Uint8Array | null}
+        wallpaperMode={appearance.homeWallpaperMode}
         active={!model.overlayUp}
       >
         <HomeMenuContent
