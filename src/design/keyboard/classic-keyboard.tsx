@@ -6,6 +6,7 @@ import type { ShellKeyboardMarker } from '../shell/classic-shell';
 import { cssColor } from '../wheel/control-wheel-theme';
 import { useControlWheelTheme } from '../wheel/control-wheel-theme-scope';
 import { useDetachedWheelDisabled } from '../wheel/detached-wheel-scope';
+import { useWheelRoute } from '../wheel/wheel-route-scope';
 import { type KeyboardWheelBus, syncKeyboardHardwareBinding } from './keyboard-hardware-binding';
 import {
   afterCharacter,
@@ -64,6 +65,7 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
   const palette = theme.palette;
   const colors = KEYBOARD_KEY_COLORS[theme.name] ?? KEYBOARD_KEY_COLORS.classic;
   const phoneWheelDisabled = useDetachedWheelDisabled();
+  const route = useWheelRoute();
   const host = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState<KeyboardPageState>(INITIAL_KEYBOARD_PAGE);
@@ -114,8 +116,8 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
         mounted: true,
         bus,
         phoneWheelDisabled,
-        routeIsCurrent: true,
-        routeIsActive: true,
+        routeIsCurrent: route.isCurrent,
+        routeIsActive: route.isActive,
         tickerEnabled: true,
         appResumed: resumed,
         theme,

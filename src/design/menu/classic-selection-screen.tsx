@@ -31,6 +31,7 @@ import { ProviderContainerContext, useListenable } from '../use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../wheel/control-wheel';
 import { ControlWheelAppearance } from '../wheel/control-wheel-appearance';
 import type { DeviceInput } from '../wheel/device-input';
+import { useWheelRoute } from '../wheel/wheel-route-scope';
 import { AlphabetIndexRail } from './alphabet-index-rail';
 import { DEFAULT_MENU_HIGHLIGHT, type MenuHighlight } from './classic-menu-row';
 import { ClassicPreviewTransition, type ClassicPreviewTransitionMode } from './classic-preview-transition';
@@ -204,6 +205,9 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   const propsRef = useRef(props);
   propsRef.current = props;
   const mounted = useRef(true);
+  const route = useWheelRoute();
+  const routeRef = useRef(route);
+  routeRef.current = route;
 
   const host = useMemo<MenuScreenHost>(() => {
     const reveal = (index: number, forNewItems: boolean) => {
@@ -234,7 +238,7 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
       popRoute: () => {
         if (root?.navigator.canPop) root.navigator.pop();
       },
-      isRouteCurrent: () => true,
+      isRouteCurrent: () => routeRef.current.isCurrent,
       glass: controller,
       pixelRatio: () => Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1)),
       shownQueue: () => propsRef.current.runtime?.shownQueue() ?? null,
@@ -297,6 +301,8 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   );
 
   useListenable(state.alphabet);
+  // The wheel's playing look follows the selected row only when the feature says which plays.
+  useListenable(props.isSelectedPlaying ? state.selection : null);
   const hasOverlay = props.overlay != null;
   const queueShown = props.runtime?.shownQueue() != null;
   const onLongPressed = props.onLongPressed;
