@@ -205,6 +205,7 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   const propsRef = useRef(props);
   propsRef.current = props;
   const mounted = useRef(true);
+  const live = useRef(false);
   const route = useWheelRoute();
   const routeRef = useRef(route);
   routeRef.current = route;
@@ -292,13 +293,18 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
     };
   }, [state]);
 
-  useEffect(
-    () => () => {
-      state.dispose();
-      controller.dispose();
-    },
-    [state, controller],
-  );
+  // Disposed once the page has really gone: a development double mount comes straight back.
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      setTimeout(() => {
+        if (live.current) return;
+        state.dispose();
+        controller.dispose();
+      }, 0);
+    };
+  }, [state, controller]);
 
   useListenable(state.alphabet);
   // The wheel's playing look follows the selected row only when the feature says which plays.
