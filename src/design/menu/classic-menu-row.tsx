@@ -4,7 +4,7 @@ import { argbToCss } from '../shell/argb-color';
 import { CircledIcon } from '../shell/circled-icon';
 import type { ClassicSelectionItem } from './classic-selection-item';
 import { prefersReducedMotion } from './decorative-motion';
-import { DeferredMarqueeText } from './looping-marquee-text';
+import { DeferredMarqueeText } from './deferred-marquee-text';
 import { accentOpacity, HIGHLIGHT_MS, highlightStep, menuRowMetrics, titleOpacity } from './menu-row-metrics';
 
 // One menu row: leading icon in its circle, title (scrolling when selected and too long),

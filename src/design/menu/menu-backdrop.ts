@@ -20,6 +20,9 @@ export class MenuBackdrop {
   }
 }
 
+/** Sizes, speeds and tilt of the books and theme-icons backdrops. */
+export const MENU_DRIFT = { minSize: 80, maxSize: 130, minSpeed: 0.22, maxSpeed: 0.62, maxTilt: 16 } as const;
+
 /** The home entries whose icons drift behind the theme-icons backdrop, by variant number. */
 export const THEME_ICON_ENTRIES: readonly string[] = Object.freeze([
   'music',
