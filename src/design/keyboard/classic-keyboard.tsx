@@ -44,7 +44,7 @@ export interface ClassicKeyboardProps {
   readonly hapticStrengthLevel?: number;
 }
 
-interface KeySpec {
+interface KeyDefinition {
   readonly id: string;
   readonly caption: ReactNode;
   readonly label: string;
@@ -144,7 +144,7 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
   const g = keyboardGeometry(width);
   const fieldLabel = props.fieldLabel ?? null;
 
-  const character = (char: string): KeySpec => ({
+  const character = (char: string): KeyDefinition => ({
     id: char,
     caption: char,
     label: char,
@@ -154,7 +154,7 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
       setPage(afterCharacter);
     },
   });
-  const shift: KeySpec = {
+  const shift: KeyDefinition = {
     id: 'shift',
     caption: page.shifted ? '⇪' : '⇧',
     label: 'shift',
@@ -162,7 +162,7 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
     icon: true,
     action: () => setPage(toggleShift),
   };
-  const backspace: KeySpec = {
+  const backspace: KeyDefinition = {
     id: 'backspace',
     caption: '⌫',
     label: 'backspace',
@@ -170,14 +170,14 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
     icon: true,
     action: props.onBackspace,
   };
-  const symbols = (caption: string): KeySpec => ({
+  const symbols = (caption: string): KeyDefinition => ({
     id: 'symbols',
     caption,
     label: 'symbols',
     width: g.b,
     action: () => setPage(toggleSymbols),
   });
-  const space = (w: number): KeySpec => ({
+  const space = (w: number): KeyDefinition => ({
     id: 'space',
     caption: '␣',
     label: 'space',
@@ -186,7 +186,7 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
     action: () => props.onInsert(' '),
   });
 
-  const rows: KeySpec[][] = page.emojiPage
+  const rows: KeyDefinition[][] = page.emojiPage
     ? []
     : characterRows(page).map((row, i, all) => {
         const keys = row.map(character);
@@ -195,7 +195,7 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
         return keys;
       });
 
-  const functionRow: KeySpec[] = fieldLabel
+  const functionRow: KeyDefinition[] = fieldLabel
     ? [
         {
           id: 'field',
@@ -235,7 +235,7 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
         symbols(symbolsCaption(page)),
         space(g.spaceWidth),
       ];
-  const submitRow: KeySpec[] = [
+  const submitRow: KeyDefinition[] = [
     ...(fieldLabel ? [symbols(page.symbolsPage ? 'ABC' : '123')] : []),
     {
       id: 'submit',
@@ -256,7 +256,7 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
 
   const top = width > 0 ? (width - g.columnHeight) / 2 : 0;
   const keyViews: ReactNode[] = [];
-  const place = (keys: KeySpec[], y: number) => {
+  const place = (keys: KeyDefinition[], y: number) => {
     const lefts = centredRow(
       keys.map((k) => k.width),
       width,
@@ -265,7 +265,7 @@ export function ClassicKeyboard(props: ClassicKeyboardProps) {
       keyViews.push(
         <KeyboardKey
           key={key.id}
-          spec={{ ...key, action: press(key.action) }}
+          definition={{ ...key, action: press(key.action) }}
           left={lefts[i]}
           top={y}
           size={g.b}
@@ -331,14 +331,14 @@ function inkOf(colors: (typeof KEYBOARD_KEY_COLORS)[string], palette: Palette): 
 }
 
 function KeyboardKey({
-  spec,
+  definition,
   left,
   top,
   size,
   colors,
   palette,
 }: {
-  spec: KeySpec;
+  definition: KeyDefinition;
   left: number;
   top: number;
   size: number;
@@ -346,21 +346,23 @@ function KeyboardKey({
   palette: Palette;
 }) {
   const [down, setDown] = useState(false);
-  const ink = spec.submit ? cssColor(colors.submitInk ?? palette.centerColors[0]) : inkOf(colors, palette);
+  const ink = definition.submit
+    ? cssColor(colors.submitInk ?? palette.centerColors[0])
+    : inkOf(colors, palette);
   const [g0, g1] = colors.submitGradient;
-  const background = spec.submit
+  const background = definition.submit
     ? `linear-gradient(135deg, ${cssColor(g0, down ? 0.8 : 1)}, ${cssColor(g1, down ? 0.8 : 1)})`
-    : cssColor(down ? colors.pressedFill : spec.secondary ? colors.secondaryFill : colors.fill);
-  const fontSize = spec.icon ? size * 0.38 : size * (spec.textScale ?? 0.43);
+    : cssColor(down ? colors.pressedFill : definition.secondary ? colors.secondaryFill : colors.fill);
+  const fontSize = definition.icon ? size * 0.38 : size * (definition.textScale ?? 0.43);
   const style: CSSProperties = {
     position: 'absolute',
     left,
     top,
-    width: spec.width,
+    width: definition.width,
     height: size,
     borderRadius: size,
     boxSizing: 'border-box',
-    border: `0.5px solid ${spec.submit ? 'transparent' : cssColor(colors.border)}`,
+    border: `0.5px solid ${definition.submit ? 'transparent' : cssColor(colors.border)}`,
     background,
     color: ink,
     fontWeight: 700,
@@ -381,16 +383,16 @@ function KeyboardKey({
   return (
     <button
       type="button"
-      aria-label={spec.label}
-      data-testid={`keyboard-key-${spec.id}`}
+      aria-label={definition.label}
+      data-testid={`keyboard-key-${definition.id}`}
       onPointerDown={() => setDown(true)}
       onPointerUp={() => setDown(false)}
       onPointerLeave={() => setDown(false)}
       onPointerCancel={() => setDown(false)}
-      onClick={spec.action}
+      onClick={definition.action}
       style={{ ...style, fontSize, fontWeight: 700 }}
     >
-      <span style={{ maxWidth: '92%', overflow: 'hidden', textOverflow: 'clip' }}>{spec.caption}</span>
+      <span style={{ maxWidth: '92%', overflow: 'hidden', textOverflow: 'clip' }}>{definition.caption}</span>
     </button>
   );
 }
