@@ -19,7 +19,10 @@ async function screenshot(page: Page, name: string): Promise<void> {
   console.log(`screenshot: ${path}`);
 }
 
-async function press(page: Page, role: 'top' | 'centre' | 'left' | 'right' | 'bottom'): Promise<void> {
+async function press(
+  page: Page,
+  role: 'top' | 'centre' | 'left' | 'right' | 'bottom' | 'queue',
+): Promise<void> {
   const box = await page.getByTestId(`control_wheel_${role}`).last().boundingBox();
   if (!box) throw new Error(`No ${role} button`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -145,6 +148,54 @@ describe('the app on a new browser profile', () => {
     await expect.poll(() => page.getByTestId('home_unavailable').count(), { timeout: 5000 }).toBe(0);
     await page.keyboard.press('ArrowDown');
     await expect.poll(selected).toBe(visible[2]);
+
+    // MENU on the home opens the glass action popup; turning picks, MENU closes it.
+    await page.keyboard.press('Escape');
+    const popup = page.getByTestId('home_action_popup');
+    await popup.waitFor();
+    expect(await popup.getAttribute('data-glass-panel')).toBe('popup');
+    expect(await page.getByTestId('home_action_0').getAttribute('data-selected')).toBe('true');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => page.getByTestId('home_action_2').getAttribute('data-selected')).toBe('true');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await selected()).toBe(visible[2]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the status strip and tells a queue key with nothing queued in a destructive notice', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await page.getByTestId('privacy_consent_agree').click();
+    await throughFirstRun(page);
+    await page.getByTestId('onboarding_screen').waitFor();
+    await page.waitForTimeout(300);
+    await press(page, 'centre');
+    await home(page).waitFor();
+    expect(await home(page).getByTestId('status-time').textContent()).toMatch(/\d/);
+    expect(await home(page).getByTestId('status-playing').count()).toBe(0);
+
+    await page.evaluate(async () => {
+      const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
+        .ferrolinDiagnostics;
+      const settings = (await d.settings()) as { setControlInputMode(mode: string): Promise<void> };
+      await settings.setControlInputMode('buttonPad');
+    });
+    await page.reload();
+    await throughFirstRun(page);
+    await home(page).waitFor();
+    await page.getByTestId('control_wheel_queue').last().waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    await press(page, 'queue');
+    const notice = page.getByTestId('capsule_notice');
+    await notice.waitFor();
+    expect(await notice.getAttribute('data-tone')).toBe('destructive');
+    expect((await page.getByTestId('capsule_notice_title').textContent())?.toLowerCase()).toBe(
+      'control wheel',
+    );
+    expect(await page.getByTestId('capsule_notice_message').textContent()).toBe(
+      'Start playing something first.',
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

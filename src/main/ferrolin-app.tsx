@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { sqliteEngineProvider } from '../core/sqlite/default-engine';
 import { AppNavigator } from '../design/shell/app-navigator';
-import { AppNavigatorView, type ScreenBuilder } from '../design/shell/app-navigator-view';
+import type { ScreenBuilder } from '../design/shell/app-navigator-view';
 import { CapsuleNoticeHost } from '../design/shell/capsule-notice-host';
 import { DisplayRatioScope } from '../design/shell/display-ratio-scope';
+import { RootNavigatorScope } from '../design/shell/root-navigator-scope';
 import { attachSystemBack, type SystemBackWindow } from '../design/shell/system-back';
 import { WindowMetricsRoot } from '../design/shell/window-metrics';
 import { useAsyncProvider, useContainer, useListenable, useProvider } from '../design/use-provider';
@@ -218,7 +219,7 @@ function AppShell({ settings }: { settings: AppSettings }) {
             >
               <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
                 <CapsuleNoticeHost>
-                  <AppNavigatorView navigator={appNavigator} />
+                  <RootNavigatorScope navigator={appNavigator} />
                 </CapsuleNoticeHost>
               </ShellOrientationScope>
             </StatusPlacementScope>

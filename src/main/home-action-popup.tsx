@@ -1,3 +1,5 @@
+import { DisplayPopupFit } from '../design/shell/display-popup-fit';
+import { GlassPanel } from '../design/shell/glass-panel';
 import { isReferenceStringFailure, localizedFailureMessage } from '../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { textKey } from '../l10n/reference-strings';
@@ -126,43 +128,62 @@ export function HomeActionPopup({
     );
   }
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}
-    >
-      <div
-        data-testid="home_action_popup"
-        style={{
-          width: 248,
-          maxWidth: 'calc(100% - 16px)',
-          boxSizing: 'border-box',
-          padding: '16px 18px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: adjusting ? 13 : 10,
-          borderRadius: 18,
-          border: '1.2px solid rgba(255,255,255,0.26)',
-          backdropFilter: 'blur(12.5px)',
-          background: 'rgba(255,255,255,0.06)',
-          color: 'rgba(255,255,255,0.96)',
-          textShadow: shadow,
-          font: '12px system-ui',
-        }}
-      >
-        <div
-          style={{ textAlign: 'center', fontSize: 9.5, fontWeight: 900, letterSpacing: adjusting ? 1.7 : 2 }}
-        >
-          {(adjusting ? strings.text(action.label) : strings.text('nowPlaying.actions.title')).toUpperCase()}
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <DisplayPopupFit maxWidth={340}>
+        <div style={{ width: 248 }}>
+          <GlassPanel
+            testId="home_action_popup"
+            borderRadius={18}
+            tint={0x00000000}
+            sigma={12.5}
+            borderColor={0x42ffffff}
+            borderWidth={1.2}
+            popupSurface
+            frozenBackdrop={false}
+          >
+            <div
+              style={{
+                boxSizing: 'border-box',
+                padding: '16px 18px',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: adjusting ? 13 : 10,
+                color: 'rgba(255,255,255,0.96)',
+                textShadow: shadow,
+                font: '12px system-ui',
+              }}
+            >
+              <div
+                style={{
+                  textAlign: 'center',
+                  fontSize: 9.5,
+                  fontWeight: 900,
+                  letterSpacing: adjusting ? 1.7 : 2,
+                }}
+              >
+                {(adjusting
+                  ? strings.text(action.label)
+                  : strings.text('nowPlaying.actions.title')
+                ).toUpperCase()}
+              </div>
+              {body}
+              <div
+                style={{
+                  textAlign: 'center',
+                  fontSize: 7.8,
+                  fontWeight: 700,
+                  letterSpacing: adjusting ? 0.8 : 1,
+                }}
+              >
+                {(adjusting
+                  ? strings.text('nowPlaying.speed.controlTip')
+                  : strings.text('nowPlaying.actions.controlTip')
+                ).toUpperCase()}
+              </div>
+            </div>
+          </GlassPanel>
         </div>
-        {body}
-        <div
-          style={{ textAlign: 'center', fontSize: 7.8, fontWeight: 700, letterSpacing: adjusting ? 0.8 : 1 }}
-        >
-          {(adjusting
-            ? strings.text('nowPlaying.speed.controlTip')
-            : strings.text('nowPlaying.actions.controlTip')
-          ).toUpperCase()}
-        </div>
-      </div>
+      </DisplayPopupFit>
     </div>
   );
 }

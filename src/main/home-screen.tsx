@@ -8,7 +8,11 @@ import { HomeIconGridPage } from '../design/home/home-icon-grid-page';
 import { HomeMenuContent } from '../design/home/home-menu-content';
 import type { AppNavigator } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
+import { CapsuleNoticeHost, useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
+import { CapsuleTone } from '../design/shell/capsule-tone';
 import { ClassicShell } from '../design/shell/classic-shell';
+import { ClassicTopChrome } from '../design/shell/classic-top-chrome';
+import { NativeVolumeHud } from '../design/shell/native-volume-hud';
 import { useWindowMetrics } from '../design/shell/window-metrics';
 import { useListenable, useProvider } from '../design/use-provider';
 import { ControlWheel } from '../design/wheel/control-wheel';
@@ -20,7 +24,7 @@ import {
 import { HomeEntry } from '../features/settings/home-entry';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { checkPageEntry, homeEntryOpening } from './app-routes';
-import { HomeActionPopup } from './home-action-popup';
+import { failureText, HomeActionPopup } from './home-action-popup';
 import {
   gridDragTarget,
   gridPageCount,
@@ -54,6 +58,7 @@ export function HomeScreen({
   const appearance = useProvider(effectiveAppearanceProvider);
   const menu = useProvider(effectiveHomeMenuProvider);
   const firstEntry = useRef(menu.visible[0]);
+  const notices = useCapsuleNoticeHost();
   const disableAnimations = useWindowMetrics().disableAnimations;
   const animationsOff = useRef(disableAnimations);
   animationsOff.current = disableAnimations;
@@ -229,29 +234,49 @@ export function HomeScreen({
         wallpaperMode={appearance.homeWallpaperMode}
         active={!model.overlayUp}
       >
-        <HomeMenuContent
-          key={coverFlow ? 'flow' : 'grid'}
-          coverFlow={coverFlow}
-          title={strings.text(model.focusEntry.labelKey)}
-          indicatorCount={model.indicatorCount}
-          indicatorIndex={model.indicatorIndex}
-          content={entryArea}
-          preview={null}
-          playback={null}
-        />
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          {/* No music runtime yet, so the status strip never shows the playing mark. */}
+          <ClassicTopChrome color={0xffffffff} adaptDisplayViewport adaptHomeViewport />
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            <HomeMenuContent
+              key={coverFlow ? 'flow' : 'grid'}
+              coverFlow={coverFlow}
+              title={strings.text(model.focusEntry.labelKey)}
+              indicatorCount={model.indicatorCount}
+              indicatorIndex={model.indicatorIndex}
+              content={entryArea}
+              preview={null}
+              playback={null}
+            />
+          </div>
+        </div>
       </HomeBackground>
     </div>
   );
 
-  const overlay = model.actionPopupOpen ? (
-    <HomeActionPopup
-      strings={strings}
-      index={model.actionIndex}
-      adjusting={model.actionAdjusting}
-      level={model.actionLevel}
-      error={model.actionError}
-    />
-  ) : null;
+  const overlay = (
+    <>
+      {model.actionPopupOpen && (
+        <HomeActionPopup
+          strings={strings}
+          index={model.actionIndex}
+          adjusting={model.actionAdjusting}
+          level={model.actionLevel}
+          error={model.actionError}
+        />
+      )}
+      <NativeVolumeHud label={strings.text('home.makeClassicScreen.volume')} />
+    </>
+  );
+  const queueFailed = (error: unknown) => {
+    if (!notices) {
+      reportError(error, 'Presenting the home queue');
+      return;
+    }
+    CapsuleNoticeHost.show(notices, failureText(error, strings), strings.text('settings.controlRing.title'), {
+      tone: CapsuleTone.destructive,
+    });
+  };
 
   const menuState = !model.overlayUp;
   return (
@@ -276,7 +301,11 @@ export function HomeScreen({
           onInput={(input) => model.input(input)}
           onBack={() => model.menuHold()}
           onPlayPauseHold={model.shuffleRunning ? null : () => model.playPauseHold()}
-          onQueue={() => void model.queueAction((error) => reportError(error, 'Presenting the home queue'))}
+          onQueue={() =>
+            void model
+              .queueAction(queueFailed)
+              .catch((error) => reportError(error, 'Presenting the home queue'))
+          }
         />
       }
     />
