@@ -55,6 +55,61 @@ async function throughFirstRun(page: Page): Promise<void> {
   await page.getByTestId('internal_test_acknowledge').click();
 }
 
+const tutorial = (page: Page) => page.getByTestId('onboarding_screen');
+
+/** Waits until the first-run tutorial shows the step and has settled on it. */
+async function atStep(page: Page, step: string): Promise<void> {
+  await expect.poll(() => tutorial(page).getAttribute('data-step'), { timeout: 10_000 }).toBe(step);
+  await page.waitForTimeout(500);
+}
+
+async function hold(page: Page, role: 'top' | 'centre' | 'bottom', ms: number): Promise<void> {
+  const box = await page.getByTestId(`control_wheel_${role}`).last().boundingBox();
+  if (!box) throw new Error(`No ${role} button`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/** The short way through the tutorial: the two intro pages, then its skip button. */
+async function skipTutorial(page: Page, centre: () => Promise<void>): Promise<void> {
+  await tutorial(page).waitFor();
+  await atStep(page, 'intro1');
+  await centre();
+  await atStep(page, 'intro2');
+  await centre();
+  await atStep(page, 'rotate');
+  await page.getByTestId('onboarding_skip_tutorial').click();
+  await atStep(page, 'intro3');
+  await centre();
+}
+
+/** Every lesson of the tutorial, done with the on-screen wheel as a new user would. */
+async function walkTutorial(page: Page): Promise<void> {
+  await tutorial(page).waitFor();
+  await atStep(page, 'intro1');
+  await press(page, 'centre');
+  await atStep(page, 'intro2');
+  await press(page, 'centre');
+  await atStep(page, 'rotate');
+  await turn(page, 20, async () => {});
+  await atStep(page, 'select');
+  await press(page, 'centre');
+  await atStep(page, 'menu');
+  await press(page, 'top');
+  await atStep(page, 'skip');
+  await press(page, 'right');
+  await atStep(page, 'play');
+  await press(page, 'bottom');
+  await atStep(page, 'holdMenu');
+  await hold(page, 'top', 900);
+  await atStep(page, 'holdPlay');
+  await hold(page, 'bottom', 900);
+  await atStep(page, 'intro3');
+  await hold(page, 'centre', 1300);
+}
+
 const home = (page: Page) => page.getByTestId('home_screen');
 
 describe('the app on a new browser profile', () => {
@@ -65,9 +120,7 @@ describe('the app on a new browser profile', () => {
     await page.getByTestId('privacy_consent_agree').click();
 
     await throughFirstRun(page);
-    await page.getByTestId('onboarding_screen').waitFor();
-    await page.waitForTimeout(300);
-    await press(page, 'centre');
+    await walkTutorial(page);
 
     await home(page).waitFor();
     const visible: string[] = await page.evaluate(async () => {
@@ -118,9 +171,7 @@ describe('the app on a new browser profile', () => {
     const { page, context, errors } = await openApp(browser);
     await page.getByTestId('privacy_consent_agree').click();
     await throughFirstRun(page);
-    await page.getByTestId('onboarding_screen').waitFor();
-    await page.waitForTimeout(300);
-    await page.keyboard.press('Enter');
+    await skipTutorial(page, () => page.keyboard.press('Enter'));
     await home(page).waitFor();
     const visible: string[] = await page.evaluate(async () => {
       const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
@@ -168,9 +219,7 @@ describe('the app on a new browser profile', () => {
     const { page, context, errors } = await openApp(browser);
     await page.getByTestId('privacy_consent_agree').click();
     await throughFirstRun(page);
-    await page.getByTestId('onboarding_screen').waitFor();
-    await page.waitForTimeout(300);
-    await press(page, 'centre');
+    await skipTutorial(page, () => press(page, 'centre'));
     await home(page).waitFor();
     expect(await home(page).getByTestId('status-time').textContent()).toMatch(/\d/);
     expect(await home(page).getByTestId('status-playing').count()).toBe(0);
@@ -204,9 +253,7 @@ describe('the app on a new browser profile', () => {
     const { page, context } = await openApp(browser);
     await page.getByTestId('privacy_consent_agree').click();
     await throughFirstRun(page);
-    await page.getByTestId('onboarding_screen').waitFor();
-    await page.waitForTimeout(300);
-    await press(page, 'centre');
+    await skipTutorial(page, () => press(page, 'centre'));
     await home(page).waitFor();
     await page.evaluate(async () => {
       const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
