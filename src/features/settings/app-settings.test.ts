@@ -494,3 +494,20 @@ describe('closing', () => {
     expect(settings.language).toBe('system');
   });
 });
+
+describe('seen markers', () => {
+  it('stores a trimmed id once, notifies once and keeps handed-out sets unchanged', async () => {
+    const settings = await store.open();
+    let notified = 0;
+    settings.addListener(() => notified++);
+    const before = settings.seenDIYAnnouncementIDs;
+    await settings.markDIYAnnouncementSeen('  wheel-home-rotate-hint-v1 ');
+    await settings.markDIYAnnouncementSeen('wheel-home-rotate-hint-v1');
+    await settings.markDIYAnnouncementSeen('   ');
+    expect(notified).toBe(1);
+    expect(before.has('wheel-home-rotate-hint-v1')).toBe(false);
+    const again = await reopen(settings);
+    expect([...again.seenDIYAnnouncementIDs]).toEqual(['wheel-home-rotate-hint-v1']);
+    await again.close();
+  });
+});

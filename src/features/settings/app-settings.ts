@@ -273,8 +273,9 @@ export class AppSettings extends ChangeNotifier {
   get language(): string {
     return this.v.language;
   }
+  /** A copy: a later mark does not change a set already handed out. */
   get seenDIYAnnouncementIDs(): ReadonlySet<string> {
-    return this.v.seenDIYAnnouncementIDs;
+    return new Set(this.v.seenDIYAnnouncementIDs);
   }
   get menuWallpaperMode(): WallpaperDisplayMode {
     return this.v.menuWallpaperMode;
@@ -670,6 +671,16 @@ export class AppSettings extends ChangeNotifier {
         this.v.controlWheelTheme = theme;
       },
     );
+  }
+  /** Remembers an announcement or a one-time hint as seen; a repeat writes nothing. */
+  markDIYAnnouncementSeen(id: string): Promise<void> {
+    return this.locked(async () => {
+      const trimmed = id.trim();
+      if (trimmed === '' || this.v.seenDIYAnnouncementIDs.has(trimmed)) return;
+      await this.database.run('INSERT INTO diy_announcement_seen (id) VALUES (?)', [trimmed]);
+      this.v.seenDIYAnnouncementIDs = new Set([...this.v.seenDIYAnnouncementIDs, trimmed]);
+      this.notify();
+    });
   }
   setNowPlayingStyle(style: NowPlayingStyle): Promise<void> {
     return this.locked(async () => {
