@@ -215,9 +215,12 @@ function ControlWheelSurface({ body, ...props }: ControlWheelProps & { body: Bod
     controllerRef.current = new ControlWheelController(props.scheduler ?? sharedScheduler, config, env, size);
   }
   const controller = controllerRef.current;
+  const [, rolesChanged] = useReducer((n: number) => n + 1, 0);
 
   useLayoutEffect(() => {
     controller.configure(config, env, size);
+    // New settings can change the press targets (ring or pad); draw them in the same frame.
+    if (controller.roles.join() !== roles.join()) rolesChanged();
   });
 
   useEffect(() => {
