@@ -5,8 +5,6 @@ import { type ComponentType, lazy } from 'react';
 
 export const devPages: Record<string, ComponentType> = {
   'settings-store': lazy(() => import('./features/settings/settings-store-dev-page')),
-  // Each block adds its page here, for example:
-  // wheel: lazy(() => import('./design/wheel/wheel-dev-page')),
   wheel: lazy(() => import('./design/wheel/wheel-dev-page')),
   'wheel-bus': lazy(() => import('./design/wheel/wheel-bus-dev-page')),
   home: lazy(() => import('./design/home/home-dev-page')),
@@ -22,4 +20,3 @@ export function devPageFromHash(hash: string): ComponentType | null {
   return match ? (devPages[match[1]] ?? null) : null;
 }
 
-export { lazy };
