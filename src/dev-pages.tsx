@@ -19,4 +19,3 @@ export function devPageFromHash(hash: string): ComponentType | null {
   const match = /^#dev\/([a-z0-9-]+)/.exec(hash);
   return match ? (devPages[match[1]] ?? null) : null;
 }
-
