@@ -1,41 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppLifecycle } from '../host/app-lifecycle';
-import { type MotionFrameScheduler, SharedMotionClock } from './shared-motion-clock';
-
-// A 60 Hz display with a hand-driven clock.
-class FakeDisplay implements MotionFrameScheduler {
-  time = 0;
-  private nextHandle = 1;
-  private pending = new Map<number, () => void>();
-
-  request(callback: () => void): number {
-    const handle = this.nextHandle++;
-    this.pending.set(handle, callback);
-    return handle;
-  }
-
-  cancel(handle: number): void {
-    this.pending.delete(handle);
-  }
-
-  get waiting(): number {
-    return this.pending.size;
-  }
-
-  /** Runs the frames of the next `ms` milliseconds. */
-  run(ms: number, frameMs = 1000 / 60): void {
-    const end = this.time + ms + 1e-6;
-    while (this.time + frameMs <= end) {
-      this.time += frameMs;
-      const callbacks = [...this.pending.values()];
-      this.pending.clear();
-      for (const callback of callbacks) callback();
-    }
-  }
-}
+import { ManualAnimationFrames } from './manual-animation-frames';
+import { SharedMotionClock } from './shared-motion-clock';
 
 function setUp(initial: 'resumed' | 'hidden' | null = null) {
-  const display = new FakeDisplay();
+  // A 60 Hz display with a hand-driven clock.
+  const display = new ManualAnimationFrames();
   const lifecycle = new AppLifecycle(initial);
   const clock = new SharedMotionClock({ lifecycle, frames: display, now: () => display.time });
   return { display, lifecycle, clock };

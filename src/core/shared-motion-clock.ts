@@ -1,4 +1,5 @@
 import { AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../host/app-lifecycle';
+import { type AnimationFrames, browserAnimationFrames } from './animation-frames';
 
 // One clock for every decorative animation (backgrounds, vinyl, wave styles, animated covers,
 // marquees, looping previews). Subscribers ask for a rate; a single master timer, never faster
@@ -6,10 +7,7 @@ import { AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from 
 // listens. The master timer rides on animation frames, so each tick lands on a frame.
 
 /** Schedules work for the next display frame. */
-export interface MotionFrameScheduler {
-  request(callback: () => void): number;
-  cancel(handle: number): void;
-}
+export type MotionFrameScheduler = AnimationFrames;
 
 export interface SharedMotionClockOptions {
   readonly lifecycle?: AppLifecycle;
@@ -44,23 +42,6 @@ export function masterFpsFor(fastest: number): number {
   if (fastest >= 13) return 15;
   if (fastest >= 9) return 10;
   return fastest;
-}
-
-function defaultFrames(): MotionFrameScheduler {
-  const g = globalThis as {
-    requestAnimationFrame?: (callback: () => void) => number;
-    cancelAnimationFrame?: (handle: number) => void;
-  };
-  if (typeof g.requestAnimationFrame === 'function' && typeof g.cancelAnimationFrame === 'function') {
-    const raf = g.requestAnimationFrame.bind(globalThis);
-    const caf = g.cancelAnimationFrame.bind(globalThis);
-    return { request: (callback) => raf(() => callback()), cancel: (handle) => caf(handle) };
-  }
-  // Without a display (Node), a 60 Hz timer stands in for frames.
-  return {
-    request: (callback) => setTimeout(callback, 1000 / 60) as unknown as number,
-    cancel: (handle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
-  };
 }
 
 /** A periodic timer that fires on the first frame at or after each due time. */
@@ -127,7 +108,7 @@ export class SharedMotionClock implements AppLifecycleObserver {
 
   constructor(options: SharedMotionClockOptions = {}) {
     this.lifecycle = options.lifecycle ?? AppLifecycle.instance;
-    this.frames = options.frames ?? defaultFrames();
+    this.frames = options.frames ?? browserAnimationFrames();
     this.now = options.now ?? (() => performance.now());
     this.startedAt = this.now();
   }

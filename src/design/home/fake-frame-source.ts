@@ -1,46 +1,8 @@
+import { ManualAnimationFrames } from '../../core/manual-animation-frames';
 import type { HomeFrameSource } from './home-frame-ticker';
 
 // A hand-driven display for tests of the home motion: frames run only when told to.
-export class FakeFrameSource implements HomeFrameSource {
-  time = 0;
-  private nextHandle = 1;
-  private pending = new Map<number, () => void>();
-
+export class FakeFrameSource extends ManualAnimationFrames implements HomeFrameSource {
+  readonly frames: ManualAnimationFrames = this;
   readonly now = () => this.time;
-
-  readonly frames = {
-    request: (callback: () => void): number => {
-      const handle = this.nextHandle++;
-      this.pending.set(handle, callback);
-      return handle;
-    },
-    cancel: (handle: number): void => {
-      this.pending.delete(handle);
-    },
-  };
-
-  get waiting(): number {
-    return this.pending.size;
-  }
-
-  /** Runs one frame `frameMs` after the last one. */
-  frame(frameMs = 1000 / 60): void {
-    this.time += frameMs;
-    const callbacks = [...this.pending.values()];
-    this.pending.clear();
-    for (const callback of callbacks) callback();
-  }
-
-  /** Runs the frames of the next `ms` milliseconds. */
-  run(ms: number, frameMs = 1000 / 60): void {
-    const end = this.time + ms + 1e-6;
-    while (this.time + frameMs <= end) this.frame(frameMs);
-  }
-
-  /** Runs frames until nothing is waiting; gives the milliseconds that took. */
-  runUntilIdle(limitMs = 10_000, frameMs = 1000 / 60): number {
-    const start = this.time;
-    while (this.pending.size > 0 && this.time - start < limitMs) this.frame(frameMs);
-    return this.time - start;
-  }
 }

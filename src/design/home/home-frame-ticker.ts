@@ -1,35 +1,19 @@
-import type { MotionFrameScheduler } from '../../core/shared-motion-clock';
+import { type AnimationFrames, browserAnimationFrames } from '../../core/animation-frames';
 
 // Interactive home motion (the carousel spring, icon selection, entrances) needs every
 // display frame, so it rides on animation frames directly rather than on the shared
 // decorative clock, and runs only while something is actually moving.
 
 export interface HomeFrameSource {
-  readonly frames: MotionFrameScheduler;
+  readonly frames: AnimationFrames;
   /** Monotonic time in milliseconds. */
   readonly now: () => number;
-}
-
-function browserFrames(): MotionFrameScheduler {
-  const g = globalThis as {
-    requestAnimationFrame?: (callback: () => void) => number;
-    cancelAnimationFrame?: (handle: number) => void;
-  };
-  if (typeof g.requestAnimationFrame === 'function' && typeof g.cancelAnimationFrame === 'function') {
-    const raf = g.requestAnimationFrame.bind(globalThis);
-    const caf = g.cancelAnimationFrame.bind(globalThis);
-    return { request: (callback) => raf(() => callback()), cancel: (handle) => caf(handle) };
-  }
-  return {
-    request: (callback) => setTimeout(callback, 1000 / 60) as unknown as number,
-    cancel: (handle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
-  };
 }
 
 let defaultSource: HomeFrameSource | null = null;
 
 export function defaultHomeFrameSource(): HomeFrameSource {
-  defaultSource ??= { frames: browserFrames(), now: () => performance.now() };
+  defaultSource ??= { frames: browserAnimationFrames(), now: () => performance.now() };
   return defaultSource;
 }
 

@@ -1,3 +1,5 @@
+import { browserAnimationFrames, runAfterNextFrame } from '../../core/animation-frames';
+
 // Display frames for motion that must land on every frame (route changes), and the "after
 // this frame" callbacks that layout-dependent work runs in. Tests drive a manual source.
 
@@ -11,33 +13,15 @@ export interface FrameSource {
 }
 
 function browserFrameSource(): FrameSource {
-  const g = globalThis as {
-    requestAnimationFrame?: (callback: (now: number) => void) => number;
-    cancelAnimationFrame?: (handle: number) => void;
-  };
-  const raf = g.requestAnimationFrame?.bind(globalThis);
-  const caf = g.cancelAnimationFrame?.bind(globalThis);
-  if (raf && caf) {
-    return {
-      now: () => performance.now(),
-      requestFrame: (callback) => {
-        const handle = raf((time) => callback(time));
-        return () => caf(handle);
-      },
-      // A task queued from the frame callback runs after that frame's paint.
-      afterFrame: (callback) => {
-        raf(() => setTimeout(callback, 0));
-      },
-    };
-  }
+  const frames = browserAnimationFrames();
   return {
     now: () => performance.now(),
     requestFrame: (callback) => {
-      const handle = setTimeout(() => callback(performance.now()), 16);
-      return () => clearTimeout(handle);
+      const handle = frames.request(callback);
+      return () => frames.cancel(handle);
     },
     afterFrame: (callback) => {
-      setTimeout(callback, 16);
+      if (!runAfterNextFrame(callback)) setTimeout(callback, 16);
     },
   };
 }

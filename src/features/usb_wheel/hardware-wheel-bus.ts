@@ -1,3 +1,4 @@
+import { runAfterNextFrame } from '../../core/animation-frames';
 import { AppFeedback } from '../../core/app-feedback';
 import type { DeviceInput } from '../../design/wheel/device-input';
 import { DeviceInput as Input } from '../../design/wheel/device-input';
@@ -117,8 +118,7 @@ function browserEnvironment(): HardwareWheelBusEnvironment {
     },
     isBuildingFrame: () => buildDepth > 0,
     afterFrame: (callback) => {
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
-      else setTimeout(callback, 0);
+      if (!runAfterNextFrame(callback)) setTimeout(callback, 0);
     },
     feedback: AppFeedback,
   };

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { runAfterNextFrame } from '../../../core/animation-frames';
 import type { WallpaperDisplayMode } from '../../../features/settings/wallpaper-display-mode';
 import type { MaterialImage } from './wheel-material-cache';
 import type { WheelMaterialGeometry } from './wheel-material-geometry';
@@ -23,9 +24,7 @@ export interface WheelBodySurfaceProps {
 
 function releaseAfterFrame(image: MaterialImage<ImageBitmap> | null): void {
   if (!image) return;
-  if (typeof requestAnimationFrame === 'function')
-    requestAnimationFrame(() => setTimeout(() => image.dispose(), 0));
-  else image.dispose();
+  if (!runAfterNextFrame(() => image.dispose())) image.dispose();
 }
 
 export function WheelBodySurface(props: WheelBodySurfaceProps) {
