@@ -1,9 +1,24 @@
+import { HomeGlowMode } from '../../../design/home/home-glow-mode';
+import { NowPlayingStyle } from '../../music/now-playing-style';
 import { DisplayBorderColor } from '../display-border-color';
+import {
+  ControlWheelTheme,
+  HomeLayoutStyle,
+  MenuHighlightStyle,
+  NowPlayingTheme,
+  SoundWaveStyle,
+} from '../settings-choices';
+import { WallpaperDisplayMode } from '../wallpaper-display-mode';
+import { WatchShellPresentation, WatchShellSource, WatchShellTheme } from '../watch-shell-appearance';
 
 // The keys of an appearance snapshot, grouped as validation reads them, and their allowed
 // values. The order of each list is the order in which the checks run.
 
 export const SNAPSHOT_SCHEMA_VERSION = 1;
+
+function memberNames(members: readonly { readonly name: string }[]): readonly string[] {
+  return Object.freeze(members.map((member) => member.name));
+}
 
 export const HOME_ICON_THEMES: readonly string[] = Object.freeze([
   'basic',
@@ -140,31 +155,17 @@ export const COLOUR_KEYS: readonly string[] = Object.freeze([
   'watchShellColor',
 ]);
 
-export const SOUND_WAVE_STYLES: readonly string[] = Object.freeze([
-  'torrent',
-  'radialSpectrum',
-  'liquidRibbon',
-  'vinylGroove',
-  'miniLEDMeter',
-  'particlePulse',
-  'aurora',
-  'phosphor',
-  'helix',
-  'silk',
-  'bloom',
-  'ridge',
-  'corona',
-]);
+export const SOUND_WAVE_STYLES: readonly string[] = SoundWaveStyle.values;
 
-const DISPLAY_MODES = ['original', 'gaussianBlur', 'softDim'];
+const DISPLAY_MODES = memberNames(WallpaperDisplayMode.values);
 
 export const ENUMERATIONS: readonly (readonly [string, readonly string[]])[] = Object.freeze([
-  ['nowPlayingTheme', ['liquidGlass', 'gaussianBlur']],
+  ['nowPlayingTheme', NowPlayingTheme.values],
   ['soundWaveVisualStyle', SOUND_WAVE_STYLES],
-  ['menuHighlightStyle', ['solid', 'gradient']],
-  ['watchShellTheme', ['basic', 'black', 'pink', 'green', 'blue', 'orange', 'starlight']],
-  ['watchShellSource', ['builtIn', 'color', 'customImage']],
-  ['watchShellPresentation', ['framed', 'edgeToEdge']],
+  ['menuHighlightStyle', MenuHighlightStyle.values],
+  ['watchShellTheme', memberNames(WatchShellTheme.values)],
+  ['watchShellSource', memberNames(WatchShellSource.values)],
+  ['watchShellPresentation', memberNames(WatchShellPresentation.values)],
   ['homeWallpaperType', ['default', 'color', 'custom']],
   ['menuWallpaperType', ['none', 'custom']],
   ['shellWallpaperType', ['none', 'custom']],
@@ -172,9 +173,9 @@ export const ENUMERATIONS: readonly (readonly [string, readonly string[]])[] = O
   ['homeWallpaperDisplayMode', DISPLAY_MODES],
   ['menuWallpaperDisplayMode', DISPLAY_MODES],
   ['shellWallpaperDisplayMode', DISPLAY_MODES],
-  ['homeLayoutStyle', ['coverFlow', 'grid2x2']],
-  ['homeGlowMode', ['off', 'low', 'medium', 'high']],
-  ['controlWheelTheme', ['classic', 'black', 'redAccent', 'retroGold']],
+  ['homeLayoutStyle', HomeLayoutStyle.values],
+  ['homeGlowMode', memberNames(HomeGlowMode.values)],
+  ['controlWheelTheme', ControlWheelTheme.values],
 ]);
 
 export const RANGES: readonly (readonly [string, number, number])[] = Object.freeze([
@@ -191,15 +192,7 @@ export const RANGES: readonly (readonly [string, number, number])[] = Object.fre
   ['displayBottomCornerRadius', 0, 180],
 ]);
 
-export const NOW_PLAYING_STYLE_NAMES: readonly string[] = Object.freeze([
-  'classic',
-  'split',
-  'stacked',
-  'immersiveArtwork',
-  'edcColumn09',
-  'edcWindow05',
-  'vinyl',
-]);
+export const NOW_PLAYING_STYLE_NAMES: readonly string[] = memberNames(NowPlayingStyle.values);
 
 // Wheel sides.
 
