@@ -57,6 +57,16 @@ function centreOf(size: WheelSize): WheelPoint {
   return { x: size.width / 2, y: size.height / 2 };
 }
 
+/** A point's distance from the centre as a fraction of R, and its angle in degrees; null when the wheel has no size. */
+function polarOf(point: WheelPoint, size: WheelSize): { normalized: number; angle: number } | null {
+  const r = radiusOf(size);
+  if (r <= 0) return null;
+  const c = centreOf(size);
+  const dx = point.x - c.x;
+  const dy = point.y - c.y;
+  return { normalized: Math.hypot(dx, dy) / r, angle: Math.atan2(dy, dx) / DEG };
+}
+
 /** Formats a number for a path string without exponent noise. */
 function n(value: number): string {
   const rounded = Math.round(value * 1e4) / 1e4;
@@ -132,15 +142,11 @@ export const ControlWheelGeometry = {
     mechanical: boolean,
     ratio: number,
   ): boolean {
-    const r = radiusOf(size);
-    if (r <= 0) return false;
-    const c = centreOf(size);
-    const dx = point.x - c.x;
-    const dy = point.y - c.y;
-    const normalized = Math.hypot(dx, dy) / r;
+    const polar = polarOf(point, size);
+    if (!polar) return false;
+    const { normalized, angle } = polar;
     if (normalized <= ControlWheelGeometry.outerButtonInnerNormalizedRadius(mechanical, ratio)) return false;
     if (normalized > LENIENT_RIM) return false;
-    const angle = Math.atan2(dy, dx) / DEG;
     return angularDistanceDegrees(angle, direction.axisDegrees) <= (mechanical ? 45 : 44);
   },
 
@@ -152,16 +158,12 @@ export const ControlWheelGeometry = {
     mechanical: boolean,
     ratio: number,
   ): WheelOuterDirection | null {
-    const r = radiusOf(size);
-    if (r <= 0) return null;
-    const c = centreOf(size);
-    const dx = point.x - c.x;
-    const dy = point.y - c.y;
-    const normalized = Math.hypot(dx, dy) / r;
+    const polar = polarOf(point, size);
+    if (!polar) return null;
+    const { normalized, angle } = polar;
     if (normalized <= ControlWheelGeometry.outerButtonInnerNormalizedRadius(mechanical, ratio)) return null;
     if (normalized > (lenient ? LENIENT_RIM : 1)) return null;
     const tolerance = mechanical ? (lenient ? 45 : 42) : lenient ? 44 : 38;
-    const angle = Math.atan2(dy, dx) / DEG;
     let best: WheelOuterDirection | null = null;
     let bestDistance = Number.POSITIVE_INFINITY;
     for (const direction of WheelOuterDirection.values) {
@@ -211,12 +213,8 @@ export function sectorContains(
   halfAngle: number,
   innerRadius: number,
 ): boolean {
-  const r = radiusOf(size);
-  if (r <= 0) return false;
-  const c = centreOf(size);
-  const dx = point.x - c.x;
-  const dy = point.y - c.y;
-  const normalized = Math.hypot(dx, dy) / r;
-  if (normalized < Math.max(0, innerRadius) || normalized > 1) return false;
-  return angularDistanceDegrees(Math.atan2(dy, dx) / DEG, direction.axisDegrees) <= halfAngle;
+  const polar = polarOf(point, size);
+  if (!polar) return false;
+  if (polar.normalized < Math.max(0, innerRadius) || polar.normalized > 1) return false;
+  return angularDistanceDegrees(polar.angle, direction.axisDegrees) <= halfAngle;
 }
