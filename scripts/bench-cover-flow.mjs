@@ -1,7 +1,7 @@
 // Frame times of the home cover flow while flinging, in headless Chromium with software
 // rendering, against the built app (run `vite build` first). Prints a table.
 import { preview } from 'vite';
-import { launchChromium } from './chromium.mjs';
+import { launchChromium, newPhoneContext } from './chromium.mjs';
 
 const FLINGS = 12;
 
@@ -11,7 +11,7 @@ const server = await preview({
 });
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(new URL('#dev/home', server.resolvedUrls.local[0]).toString());
   await page.getByTestId('home-card-music').waitFor();

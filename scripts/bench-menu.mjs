@@ -4,7 +4,7 @@
 // detent the page records the time from the pointer move that caused it to the selected row
 // changing in the page, and to the next frame after that. Prints a table.
 import { preview } from 'vite';
-import { launchChromium } from './chromium.mjs';
+import { launchChromium, newPhoneContext } from './chromium.mjs';
 
 const TURNS = 4;
 
@@ -15,7 +15,7 @@ const server = await preview({
 });
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(new URL('#dev/menu', server.resolvedUrls.local[0]).toString());
   await page.getByTestId('classic-menu-row-row-0').waitFor();

@@ -34,3 +34,8 @@ export function launchChromium(extraArgs = []) {
     args: [...BASE_CHROMIUM_ARGS, ...extraArgs],
   });
 }
+
+/** A fresh browser context sized like a phone. */
+export function newPhoneContext(browser) {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+}

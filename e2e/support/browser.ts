@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { launchChromium } from '../../scripts/chromium.mjs';
+import { launchChromium, newPhoneContext } from '../../scripts/chromium.mjs';
 
 // The shared launch flags, plus autoplay without a gesture and no component or sync traffic.
 export async function launchBrowser(): Promise<Browser> {
@@ -21,7 +21,7 @@ export interface AppPage {
 
 /** Opens the built app in a fresh context sized like a phone. */
 export async function openApp(browser: Browser, path = ''): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
