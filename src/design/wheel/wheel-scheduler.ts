@@ -1,4 +1,4 @@
-import { SharedMotionClock } from '../../core/shared-motion-clock';
+import { type AnimationFrames, browserAnimationFrames } from '../../core/animation-frames';
 
 // Time as the wheel sees it: one monotonic clock for every comparison, one-shot timers for
 // holds and repeats, and frames for inertia and hold progress. The gesture logic only talks to
@@ -13,9 +13,9 @@ export interface WheelScheduler {
   onFrame(callback: (nowMs: number) => void): () => void;
 }
 
-/** Frames from the shared motion clock, timers from the page. */
+/** Every display frame, and timers from the page. */
 export class BrowserWheelScheduler implements WheelScheduler {
-  constructor(private readonly clock: SharedMotionClock = SharedMotionClock.instance) {}
+  constructor(private readonly frames: AnimationFrames = browserAnimationFrames()) {}
 
   now(): number {
     return performance.now();
@@ -27,8 +27,15 @@ export class BrowserWheelScheduler implements WheelScheduler {
   }
 
   onFrame(callback: (nowMs: number) => void): () => void {
-    const handle = this.clock.register(() => callback(performance.now()), 60);
-    return () => handle.dispose();
+    let handle = 0;
+    const step = () => {
+      // Asked for first so that a callback that stops the frames cancels the next one.
+      handle = this.frames.request(step);
+      // The page clock, not the frame's start time, so frames compare with pointer times.
+      callback(performance.now());
+    };
+    handle = this.frames.request(step);
+    return () => this.frames.cancel(handle);
   }
 }
 
