@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { ShellImageLighting } from '../../features/settings/shell-image-lighting';
+import { homeQueuePopupFrame } from '../home/queue-presence-motion';
 import { argbToCss } from './argb-color';
 import { ChromeCrossfade } from './chrome-crossfade';
 import { ChromeVisibility } from './chrome-visibility';
@@ -68,26 +69,6 @@ function isKeyboard(node: ReactNode): boolean {
     return isValidElement(child) && (child.type as ShellKeyboardMarker)?.isShellKeyboard === true;
   }
   return false;
-}
-
-/** The queue popup's frame inside a display area: 250 by 176 at most, centred. */
-export function homeQueuePopupFrame(area: ShellRect): ShellRect {
-  const margin = Math.min(8, Math.min(area.width, area.height) / 2);
-  const inner = rect(
-    area.left + margin,
-    area.top + margin,
-    area.width - 2 * margin,
-    area.height - 2 * margin,
-  );
-  const k = Math.min(1, inner.width / 250, inner.height / 176);
-  const w = 250 * k;
-  const h = 176 * k;
-  const left = Math.min(
-    Math.max(inner.left + (inner.width - w) / 2, inner.left),
-    inner.left + inner.width - w,
-  );
-  const top = Math.min(Math.max(area.top + (area.height - h) / 2, inner.top), inner.top + inner.height - h);
-  return rect(left, top, w, h);
 }
 
 const OPAQUE_BLACK = 0xff000000;
