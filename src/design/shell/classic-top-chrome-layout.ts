@@ -1,17 +1,12 @@
 import { FormatError } from '../../core/errors';
 import { channelName, MethodChannel } from '../../host/platform-channel';
-import type { ShellSize } from './shell-rect';
+import { isCompactDisplay, type ShellSize } from './shell-rect';
 
 /** How much of the display's top the phone's status bar and the body's top band cover. */
 export interface ChromeStatusBar {
   readonly statusInset: number;
   readonly topOcclusion: number;
   readonly canvasScale: number;
-}
-
-/** A short, wide display (at most 320 high and wider than high). */
-function isCompactDisplay(size: ShellSize): boolean {
-  return size.height <= 320 && size.height < size.width;
 }
 
 // The status strip's measures: how tall it is, how much of it shows below the body's top

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compactDisplayFactor } from './compact-display-fit';
 import { DisplayRatio } from './display-ratio';
-import { isCompactDisplay } from './display-viewport-scope';
+import { isCompactDisplay } from './shell-rect';
 
 describe('compact wide displays', () => {
   it.each([

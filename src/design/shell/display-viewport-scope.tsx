@@ -15,8 +15,3 @@ export function DisplayViewportScope(props: { width: number; height: number; chi
 export function useDisplayViewport(): ShellSize | null {
   return useContext(Context);
 }
-
-/** A short, wide display (at most 320 high and wider than high). */
-export function isCompactDisplay(size: ShellSize): boolean {
-  return size.height <= 320 && size.height < size.width;
-}

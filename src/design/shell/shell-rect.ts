@@ -12,6 +12,11 @@ export interface ShellRect {
   readonly height: number;
 }
 
+/** A short, wide display (at most 320 high and wider than high). */
+export function isCompactDisplay(size: ShellSize): boolean {
+  return size.height <= 320 && size.height < size.width;
+}
+
 export function rect(left: number, top: number, width: number, height: number): ShellRect {
   return { left, top, width, height };
 }
