@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { runAfterNextFrame } from '../../../core/animation-frames';
 import type { WallpaperDisplayMode } from '../../../features/settings/wallpaper-display-mode';
-import type { MaterialImage } from './wheel-material-cache';
+import { type MaterialImage, wheelMaterialKey } from './wheel-material-cache';
 import type { WheelMaterialGeometry } from './wheel-material-geometry';
 import { bakeWheelMaterial, type WheelMaterialRequest } from './wheel-material-render';
 
@@ -39,24 +39,8 @@ export function WheelBodySurface(props: WheelBodySurfaceProps) {
     lensAtCenter: props.lensAtCenter ?? false,
     centerRatio: props.centerRatio ?? 0.42,
   };
-  const g = request.geometry;
   // Everything that changes the pixels; image bytes by identity here, by content in the cache.
-  const config = JSON.stringify([
-    g.canvasSize.width,
-    g.canvasSize.height,
-    g.wheelRect.left,
-    g.wheelRect.top,
-    g.wheelRect.width,
-    g.wheelRect.height,
-    g.pixelRatio,
-    request.regionSize,
-    request.regionColors?.join(',') ?? null,
-    request.liquid,
-    request.lensAtCenter,
-    request.centerRatio,
-    request.backgroundColor,
-    request.wallpaperMode.name,
-  ]);
+  const config = wheelMaterialKey({ ...request, image: null });
   const bytes = request.imageBytes;
   const requestRef = useRef(request);
   requestRef.current = request;
