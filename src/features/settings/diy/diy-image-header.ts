@@ -66,20 +66,32 @@ export function readTiffOrientation(tiff: Uint8Array): number {
   return 1;
 }
 
-function readJpegHeader(bytes: Uint8Array): DiyImageHeader | null {
-  let position = 2;
-  let orientation = 1;
-  while (position + 4 <= bytes.length) {
-    if (bytes[position] !== 0xff) return null;
-    const marker = bytes[position + 1];
+/**
+ * From `position`, past fill bytes and markers that stand alone, to the next marker that opens a
+ * segment; -1 when the bytes run out or hold no marker there.
+ */
+function nextJpegSegment(bytes: Uint8Array, position: number): number {
+  let at = position;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return -1;
+    const marker = bytes[at + 1];
     if (marker === 0xff) {
-      position++;
+      at++;
       continue;
     }
     if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      position += 2;
+      at += 2;
       continue;
     }
+    return at;
+  }
+  return -1;
+}
+
+function readJpegHeader(bytes: Uint8Array): DiyImageHeader | null {
+  let orientation = 1;
+  for (let position = nextJpegSegment(bytes, 2); position >= 0; ) {
+    const marker = bytes[position + 1];
     if (marker === 0xd9 || marker === 0xda) return null;
     const length = u16be(bytes, position + 2);
     if (length < 2 || position + 2 + length > bytes.length) return null;
@@ -94,7 +106,7 @@ function readJpegHeader(bytes: Uint8Array): DiyImageHeader | null {
       const width = u16be(bytes, payload + 3);
       return width > 0 && height > 0 ? { format: 'jpeg', width, height, orientation, hasAlpha: false } : null;
     }
-    position += 2 + length;
+    position = nextJpegSegment(bytes, position + 2 + length);
   }
   return null;
 }
@@ -176,21 +188,11 @@ export function readDiyImageHeader(bytes: Uint8Array): DiyImageHeader | null {
 
 /** The position of the first start-of-scan marker, or -1. */
 function jpegScanStart(bytes: Uint8Array): number {
-  let position = 2;
-  while (position + 4 <= bytes.length) {
-    if (bytes[position] !== 0xff) return -1;
+  for (let position = nextJpegSegment(bytes, 2); position >= 0; ) {
     const marker = bytes[position + 1];
-    if (marker === 0xff) {
-      position++;
-      continue;
-    }
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      position += 2;
-      continue;
-    }
     if (marker === 0xda) return position;
     if (marker === 0xd9) return -1;
-    position += 2 + u16be(bytes, position + 2);
+    position = nextJpegSegment(bytes, position + 2 + u16be(bytes, position + 2));
   }
   return -1;
 }
