@@ -146,3 +146,33 @@ describe('custom buttons anchored to the body image', () => {
     await context.close();
   });
 });
+
+describe('the sound-wave centre', () => {
+  it('draws the wave ball in the centre and moves it while playing', async () => {
+    const { page, context, errors } = await openApp(browser, '#dev/wheel');
+    await page.getByLabel('sound-wave centre').check();
+    const layers = page.getByTestId('control_wheel_center_orb').locator('canvas');
+    await expect.poll(() => layers.count()).toBe(3);
+    // Opaque pixels and a checksum of each layer: the disc below, the wave in the middle.
+    const sample = () =>
+      layers.evaluateAll((canvases) =>
+        (canvases as HTMLCanvasElement[]).map((canvas) => {
+          const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+          let lit = 0;
+          let sum = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            if (data[i + 3] > 0) lit++;
+            sum = (sum * 31 + data[i] + data[i + 1] * 7 + data[i + 2] * 13 + data[i + 3]) % 1_000_003;
+          }
+          return { lit, sum };
+        }),
+      );
+    await expect.poll(async () => (await sample())[1].lit).toBeGreaterThan(0);
+    expect((await sample())[0].lit).toBeGreaterThan(0);
+    await page.getByLabel('playing').check();
+    const first = (await sample())[1].sum;
+    await expect.poll(async () => (await sample())[1].sum).not.toBe(first);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

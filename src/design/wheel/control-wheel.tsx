@@ -2,8 +2,11 @@ import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, use
 import { AppFeedback } from '../../core/app-feedback';
 import type { ValueNotifier } from '../../core/listenable';
 import type { FrameRect } from '../../features/settings/wheel-buttons';
+import { WheelRenderMode } from '../../features/settings/wheel-render-mode';
 import { AppLifecycle } from '../../host/app-lifecycle';
+import { soundWaveStyleNamed } from '../sound_wave/sound-wave-style';
 import { BodyImageSizeTracker } from './body-image-size';
+import { CenterSoundWaveOrb } from './center-sound-wave-orb';
 import type { ControlWheelAppearance } from './control-wheel-appearance';
 import {
   ControlWheelController,
@@ -411,6 +414,23 @@ function ControlWheelSurface({ body, ...props }: ControlWheelProps & { body: Bod
       onPointerCancel={(event) => controller.pointerCancel(event.pointerId)}
     >
       <canvas ref={canvasRef} style={fill} />
+      {size > 0 && look.innerRenderMode === WheelRenderMode.soundWaveBall && (
+        <div
+          data-testid="control_wheel_center_orb"
+          style={{
+            position: 'absolute',
+            pointerEvents: 'none',
+            borderRadius: '50%',
+            overflow: 'hidden',
+            ...targetBox('centre', size, buttonPad, look.centerDiameterRatio),
+          }}
+        >
+          <CenterSoundWaveOrb
+            style={soundWaveStyleNamed((props.appearance ?? props.settings.appearance).waveStyle)}
+            playing={props.playing ?? false}
+          />
+        </div>
+      )}
       <canvas ref={overlayRef} style={fill} />
       {size > 0 &&
         roles.map((role) => {

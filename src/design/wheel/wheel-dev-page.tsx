@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { WheelAppearance } from '../../features/settings/wheel-appearance';
 import { rectFromEdges, WheelButtons } from '../../features/settings/wheel-buttons';
+import { WheelRenderMode } from '../../features/settings/wheel-render-mode';
 import { ControlWheel, type ControlWheelUserSettings } from './control-wheel';
 import { ControlWheelAppearance } from './control-wheel-appearance';
 import { ControlWheelTheme } from './control-wheel-theme';
@@ -33,6 +34,15 @@ const bodyButtons = new WheelButtons(
       : button,
   ),
 );
+// The centre drawn as the sound-wave ball.
+const orbSettings: ControlWheelUserSettings = {
+  ...settings,
+  appearance: new ControlWheelAppearance({
+    wheel: new WheelAppearance({ innerRenderMode: WheelRenderMode.soundWaveBall }),
+    waveStyle: 'radialSpectrum',
+  }),
+};
+
 function bodySettings(wallpaper: Uint8Array | null): ControlWheelUserSettings {
   return {
     ...settings,
@@ -63,6 +73,8 @@ export default function WheelDevPage() {
   const [pad, setPad] = useState(false);
   const [onBody, setOnBody] = useState(false);
   const [wallpaper, setWallpaper] = useState<Uint8Array | null>(null);
+  const [orb, setOrb] = useState(false);
+  const [playing, setPlaying] = useState(false);
   const onBodySettings = useMemo(() => bodySettings(wallpaper), [wallpaper]);
   const count = (name: string) => setCounts((c) => ({ ...c, [name]: (c[name] ?? 0) + 1 }));
   return (
@@ -94,7 +106,8 @@ export default function WheelDevPage() {
           </div>
         ) : (
           <ControlWheel
-            settings={settings}
+            settings={orb ? orbSettings : settings}
+            playing={playing}
             buttonPad={pad}
             onInput={(input) => count(input.name)}
             onBack={() => count('menuHold')}
@@ -123,6 +136,12 @@ export default function WheelDevPage() {
         </select>
         <label>
           <input type="checkbox" checked={pad} onChange={(e) => setPad(e.target.checked)} /> button pad
+        </label>
+        <label>
+          <input type="checkbox" checked={orb} onChange={(e) => setOrb(e.target.checked)} /> sound-wave centre
+        </label>
+        <label>
+          <input type="checkbox" checked={playing} onChange={(e) => setPlaying(e.target.checked)} /> playing
         </label>
         <label>
           <input type="checkbox" checked={onBody} onChange={(e) => setOnBody(e.target.checked)} /> custom

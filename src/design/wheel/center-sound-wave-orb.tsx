@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { ArtworkWavePalette } from '../sound_wave/artwork-wave-palette';
+import { SoundWaveBall } from '../sound_wave/sound-wave-ball';
+import { SoundWavePalette } from '../sound_wave/sound-wave-palette';
+import type { SoundWaveStyle } from '../sound_wave/sound-wave-style';
+import { useWheelCenterSoundWaveContext } from '../sound_wave/wheel-center-sound-wave-scope';
+
+/** What the orb follows of live playback once the music runtime is open. */
+export interface CenterOrbPlayback {
+  /** True while the published state plays and is ready; null before any state is published. */
+  readonly playing: () => boolean | null;
+  /** Calls `listener` on every published state; gives the function that stops it. */
+  readonly listen: (listener: () => void) => () => void;
+}
+
+function usePlaybackPlaying(playback: CenterOrbPlayback | null): boolean | null {
+  const [playing, setPlaying] = useState(() => playback?.playing() ?? null);
+  useEffect(() => {
+    if (!playback) return;
+    setPlaying(playback.playing());
+    return playback.listen(() => setPlaying(playback.playing()));
+  }, [playback]);
+  return playback ? playing : null;
+}
+
+/**
+ * The wave ball in the wheel's centre: a preview's fixed context when one is placed above,
+ * else live playback, else the wheel's own `playing` in the standard palette.
+ */
+export function CenterSoundWaveOrb(props: {
+  readonly style: SoundWaveStyle;
+  readonly playing: boolean;
+  readonly playback?: CenterOrbPlayback | null;
+}) {
+  const context = useWheelCenterSoundWaveContext();
+  const published = usePlaybackPlaying(props.playback ?? null);
+  if (context) {
+    return (
+      <ArtworkWavePalette
+        fallback={context.palette}
+        builder={(palette) => (
+          <SoundWaveBall playing={context.soundWavePlaying} style={context.style} palette={palette} />
+        )}
+      />
+    );
+  }
+  return (
+    <ArtworkWavePalette
+      fallback={SoundWavePalette.standard}
+      builder={(palette) => (
+        <SoundWaveBall playing={published ?? props.playing} style={props.style} palette={palette} />
+      )}
+    />
+  );
+}
