@@ -35,7 +35,7 @@ export interface TorrentStrand {
 
 export function torrentStrands(w: number, h: number, phase: number, level: number): TorrentStrand[] {
   const cy = h / 2;
-  const specs = [
+  const settings = [
     {
       p: 4.5 * phase,
       a: mix(1.5, 12 * (0.7 + 0.3 * Math.sin(3.5 * phase)), level),
@@ -64,7 +64,7 @@ export function torrentStrands(w: number, h: number, phase: number, level: numbe
       width: 1.5,
     },
   ];
-  return specs.map((s) => {
+  return settings.map((s) => {
     const points: Point[] = [[0, cy]];
     for (let x = 0; x <= w; x += 3) {
       points.push([x, cy + Math.sin(s.f * x + s.p) * s.a * Math.sin((Math.PI * x) / w)]);
