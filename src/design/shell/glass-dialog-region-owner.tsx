@@ -6,6 +6,17 @@ import { GlassRegionBox, glassRegions, type ShellWheelGeometry } from './glass-r
 // Marks a shell's display or control region so a glass dialog bound to the shell can find
 // it by key, follow it on screen and clip itself to the display.
 
+/** The element's laid-out size before any transform scales it, to the fraction of a pixel. */
+function ownSize(element: HTMLElement): { width: number; height: number } {
+  const style = getComputedStyle(element);
+  const width = Number.parseFloat(style.width);
+  const height = Number.parseFloat(style.height);
+  return {
+    width: Number.isFinite(width) ? width : element.offsetWidth,
+    height: Number.isFinite(height) ? height : element.offsetHeight,
+  };
+}
+
 export function GlassDialogRegionOwner({
   regionKey,
   topOcclusion,
@@ -35,7 +46,10 @@ export function GlassDialogRegionOwner({
         },
         placement: () => {
           const r = element.getBoundingClientRect();
-          return { rect: { left: r.left, top: r.top, width: r.width, height: r.height } };
+          return {
+            rect: { left: r.left, top: r.top, width: r.width, height: r.height },
+            size: ownSize(element),
+          };
         },
       },
       frameSource(),

@@ -4,13 +4,17 @@ import { GlassRegionBox } from './glass-region-box';
 
 function region() {
   const frames = new ManualFrameSource();
-  const element = { isConnected: true, rect: { left: 0, top: 0, width: 390, height: 455 } };
+  const element = {
+    isConnected: true,
+    rect: { left: 0, top: 0, width: 390, height: 455 },
+    size: { width: 390, height: 455 },
+  };
   const box = new GlassRegionBox(
     {
       get isConnected() {
         return element.isConnected;
       },
-      placement: () => ({ rect: element.rect }),
+      placement: () => ({ rect: element.rect, size: element.size }),
     },
     frames,
   );
@@ -42,5 +46,19 @@ describe('GlassRegionBox', () => {
     expect(notes()).toBe(1);
     box.detach();
     expect(notes()).toBe(2);
+  });
+
+  it.each([
+    // page scale, top occlusion, visible bounds in the region's own coordinates
+    [0.5, 40, { left: 0, top: 40, width: 390, height: 415 }],
+    [2, 40, { left: 0, top: 40, width: 390, height: 415 }],
+    [0.5, 600, { left: 0, top: 455, width: 390, height: 0 }],
+  ])('keeps the visible bounds in its own coordinates when drawn at scale %d', (scale, top, bounds) => {
+    const { frames, box, element } = region();
+    element.rect = { left: 10, top: 20, width: 390 * scale, height: 455 * scale };
+    box.update(top, null, null);
+    frames.tick();
+    expect(box.published?.description.visibleBounds).toEqual(bounds);
+    expect(box.published?.rect).toEqual(element.rect);
   });
 });

@@ -22,9 +22,13 @@ export interface GlassRegionDescription {
   readonly clipGeometry: ClassicDisplayClipGeometry | null;
 }
 
-/** Where the region is: its box in page coordinates (the transform the page applied). */
+/**
+ * Where the region is: its box in page coordinates (after every transform the page applied)
+ * and its own laid-out size, the coordinates its top occlusion is given in.
+ */
 export interface RegionPlacement {
   readonly rect: ShellRect;
+  readonly size: ShellSize;
 }
 
 export interface RegionElement {
@@ -100,10 +104,12 @@ export class GlassRegionBox extends ChangeNotifier {
   private publish(): void {
     this.pending = false;
     if (!this.attached || !this.element.isConnected) return;
-    const { rect } = this.element.placement();
-    const t = Math.min(Math.max(this.topOcclusion, 0), rect.height);
+    const { rect, size } = this.element.placement();
+    // The visible bounds are in the box's own coordinates, like its top occlusion; the page
+    // rectangle says where that box lands once scaled and moved.
+    const t = Math.min(Math.max(this.topOcclusion, 0), size.height);
     const description: GlassRegionDescription = {
-      visibleBounds: { left: 0, top: t, width: rect.width, height: rect.height - t },
+      visibleBounds: { left: 0, top: t, width: size.width, height: size.height - t },
       wheel: this.wheelGeometry,
       clipGeometry: this.clipGeometry,
     };
