@@ -5,17 +5,28 @@ import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-/** The browser's engine: every call is one message to the database worker. */
+/** The worker as the engine uses it; a real `Worker` in the browser. */
+export type SqliteWorkerPort = Pick<Worker, 'postMessage' | 'terminate' | 'onmessage' | 'onerror'>;
+
+function startSqliteWorker(): SqliteWorkerPort {
+  return new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+}
+
+/**
+ * The browser's engine: every call is one message to the database worker.
+ *
+ * An uncaught error in the worker ends it: the worker is stopped, every request in flight and
+ * every later one fails at once with a `SqliteError`. The worker is not restarted, since its open
+ * connections (and any transaction in them) are gone with it.
+ */
 export class WorkerSqliteEngine implements SqliteEngine {
-  private readonly worker: Worker;
+  private readonly worker: SqliteWorkerPort;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private failure: SqliteError | null = null;
 
-  constructor() {
-    this.worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'sqlite',
-    });
+  constructor(startWorker: () => SqliteWorkerPort = startSqliteWorker) {
+    this.worker = startWorker();
     this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
       const pending = this.pending.get(response.id);
@@ -25,7 +36,12 @@ export class WorkerSqliteEngine implements SqliteEngine {
       else pending.reject(new SqliteError(response.error.message, response.error.resultCode));
     };
     this.worker.onerror = (event) => {
-      const error = new SqliteError(`The database worker failed: ${event.message}`);
+      if (this.failure) return;
+      const error = new SqliteError(`The database worker failed: ${event.message || 'unknown error'}`);
+      this.failure = error;
+      this.worker.onmessage = null;
+      this.worker.onerror = null;
+      this.worker.terminate();
       for (const pending of this.pending.values()) pending.reject(error);
       this.pending.clear();
     };
@@ -34,6 +50,10 @@ export class WorkerSqliteEngine implements SqliteEngine {
   private call<T>(body: RequestBody): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
+      if (this.failure) {
+        reject(new SqliteError(`The database worker has stopped: ${this.failure.message}`));
+        return;
+      }
       try {
         this.worker.postMessage({ ...body, id });
       } catch (error) {
