@@ -84,3 +84,25 @@ describe('glass confirmation inside a shell', () => {
     await context.close();
   });
 });
+
+describe('the shell under a wheel layer', () => {
+  it('lets taps on the display through and keeps them on the wheel', async () => {
+    const { page, context, errors } = await openApp(browser, '#dev/glass');
+    await page.getByTestId('control_wheel').first().waitFor();
+    const hit = (testId: string) =>
+      page.getByTestId(testId).evaluate((target) => {
+        const r = target.getBoundingClientRect();
+        const found = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return Boolean(found && target.contains(found));
+      });
+    expect(await hit('glass_dev_panel')).toBe(true);
+    const wheel = await page.getByTestId('control_wheel').first().boundingBox();
+    const onWheel = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="control_wheel"]') !== null,
+      [(wheel?.x ?? 0) + (wheel?.width ?? 0) / 2, (wheel?.y ?? 0) + (wheel?.height ?? 0) / 2],
+    );
+    expect(onWheel).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -132,18 +132,28 @@ export function ClassicInformationScreen({
         touchControls={false}
         screen={content}
         controls={<div />}
-        wheelBuilder={() => (
-          <ControlWheel
-            settings={wheelSettings}
-            buttonPad={buttonPad}
-            onInput={onInput}
-            onBack={close}
-            menuLabel={details ? 'MENU' : strings.text('action.back').toUpperCase()}
-            centerLabel={closesOnSelect ? strings.text('action.close').toUpperCase() : null}
-            moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
-            moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
-            playPauseLabel={strings.text('action.play')}
-          />
+        wheelBuilder={(geometry) => (
+          <div
+            style={{
+              position: 'absolute',
+              left: geometry.wheelRect.left,
+              top: geometry.wheelRect.top,
+              width: geometry.wheelRect.width,
+              height: geometry.wheelRect.height,
+            }}
+          >
+            <ControlWheel
+              settings={wheelSettings}
+              buttonPad={buttonPad}
+              onInput={onInput}
+              onBack={close}
+              menuLabel={details ? 'MENU' : strings.text('action.back').toUpperCase()}
+              centerLabel={closesOnSelect ? strings.text('action.close').toUpperCase() : null}
+              moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
+              moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
+              playPauseLabel={strings.text('action.play')}
+            />
+          </div>
         )}
       />
     </div>

@@ -365,11 +365,13 @@ export function ClassicShell(props: ClassicShellProps) {
         </ChromeVisibility>
       </div>
 
-      {/* 5. A wheel layer drawn over the whole shell. */}
+      {/* 5. A wheel layer drawn over the whole shell. The layer itself lets touches through
+          to the display; only the wheel's own hit areas take them. */}
       {wheelBuilder && (
         <div
           aria-hidden={hiddenControls || undefined}
           inert={hiddenControls || undefined}
+          data-testid="classic_shell_wheel_layer"
           style={{
             position: 'absolute',
             inset: 0,
@@ -377,8 +379,8 @@ export function ClassicShell(props: ClassicShellProps) {
             pointerEvents: 'none',
           }}
         >
-          <ChromeVisibility useOpacity style={{ position: 'absolute', inset: 0 }}>
-            <div style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+          <ChromeVisibility useOpacity style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+            <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
               {wheelBuilder(wheelGeometry)}
             </div>
           </ChromeVisibility>

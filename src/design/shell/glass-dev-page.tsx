@@ -76,7 +76,7 @@ function DevShell() {
             placeItems: 'center',
           }}
         >
-          <GlassPanel borderRadius={16} tint={0x14ffffff}>
+          <GlassPanel borderRadius={16} tint={0x14ffffff} testId="glass_dev_panel">
             <div style={{ padding: 16, color: '#fff', fontFamily: 'system-ui' }}>
               Press the centre to delete · answer: <span data-testid="glass_dev_answer">{answer}</span>
             </div>

@@ -402,6 +402,8 @@ function ControlWheelSurface({ body, ...props }: ControlWheelProps & { body: Bod
         position: 'relative',
         width: '100%',
         aspectRatio: '1',
+        // The wheel takes touches even inside a layer that lets them through elsewhere.
+        pointerEvents: 'auto',
         touchAction: 'none',
         userSelect: 'none',
       }}
