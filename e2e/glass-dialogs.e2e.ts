@@ -106,3 +106,32 @@ describe('the shell under a wheel layer', () => {
     await context.close();
   });
 });
+
+describe('glass panels', () => {
+  it('are as large as their content when unsized, and fill the size their caller gives them', async () => {
+    const { page, context } = await openApp(browser, '#dev/glass');
+    const panel = page.getByTestId('glass_dev_panel');
+    await panel.waitFor();
+    const sizes = await page.evaluate(() => {
+      const box = (element: Element | null | undefined) => {
+        const r = element?.getBoundingClientRect();
+        return r ? [r.width, r.height] : null;
+      };
+      const free = document.querySelector('[data-testid="glass_dev_panel"]');
+      const sized = document.querySelector('[data-testid="glass_dev_strip"]');
+      return {
+        free: box(free),
+        freeContent: box(free?.querySelector('[data-glass-content] > *')),
+        sized: box(sized),
+        sizedBlur: box(sized?.querySelector('[data-glass]')),
+        sizedContent: box(sized?.querySelector('[data-glass-content]')),
+      };
+    });
+    expect(sizes.free?.[1]).toBeGreaterThan(20);
+    expect(sizes.free?.[1]).toBeCloseTo(sizes.freeContent?.[1] ?? 0, 0);
+    expect(sizes.sized?.[1]).toBeCloseTo(40, 0);
+    expect(sizes.sizedBlur).toEqual(sizes.sized);
+    expect(sizes.sizedContent).toEqual(sizes.sized);
+    await context.close();
+  });
+});

@@ -81,6 +81,14 @@ function DevShell() {
               Press the centre to delete · answer: <span data-testid="glass_dev_answer">{answer}</span>
             </div>
           </GlassPanel>
+          <GlassPanel
+            testId="glass_dev_strip"
+            borderRadius={12}
+            frozenBackdrop
+            style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 40 }}
+          >
+            <span style={{ color: '#fff', fontFamily: 'system-ui', fontSize: 11 }}>Frozen glass</span>
+          </GlassPanel>
         </div>
       }
       wheelBuilder={(geometry) => (

@@ -5,6 +5,10 @@ import { FrozenBackdropBlur } from './frozen-backdrop-blur';
 // The frosted panel that popups, dialogs and panes are drawn on: a blur of what lies behind
 // it, a faint wash, a tint and an outline. A popup surface keeps its content outside the
 // blur, so a pending backdrop hides only the glass.
+//
+// The content sizes the panel: a panel its caller leaves unsized is as large as its content,
+// and a panel its caller sizes stretches its content, blur and layers to fill it. Both come
+// from a one-cell grid whose only in-flow item is the content (or the blur around it).
 
 export interface GlassBorderGradient {
   /** 32-bit ARGB colours, from the first corner to the second. */
@@ -134,15 +138,19 @@ export function GlassPanel({
         />
       </>
     );
-    const content = <div style={{ position: 'relative', isolation: 'isolate' }}>{children}</div>;
+    const content = (
+      <div data-glass-content style={{ position: 'relative', isolation: 'isolate' }}>
+        {children}
+      </div>
+    );
     return (
       <div
         data-testid={testId}
         data-glass-panel="normal"
-        style={{ position: 'relative', overflow: 'hidden', ...shape, ...style }}
+        style={{ position: 'relative', display: 'grid', overflow: 'hidden', ...shape, ...style }}
       >
         {frozenBackdrop ? (
-          <FrozenBackdropBlur sigma={sigma} enabled={blur} style={{ position: 'relative' }}>
+          <FrozenBackdropBlur sigma={sigma} enabled={blur} style={{ position: 'relative', display: 'grid' }}>
             <div style={{ position: 'absolute', inset: 0 }}>{layers}</div>
             {content}
           </FrozenBackdropBlur>
@@ -168,6 +176,7 @@ export function GlassPanel({
       data-glass-panel="popup"
       style={{
         position: 'relative',
+        display: 'grid',
         borderRadius: radius,
         border: `0.5px solid ${argbToCss(0x38000000)}`,
         boxShadow: `0 12px 24px ${argbToCss(0x5c000000)}`,
@@ -190,7 +199,9 @@ export function GlassPanel({
           )}
         </Backdrop>
       </div>
-      <div style={{ position: 'relative', borderRadius: radius, overflow: 'hidden' }}>{children}</div>
+      <div data-glass-content style={{ position: 'relative', borderRadius: radius, overflow: 'hidden' }}>
+        {children}
+      </div>
       <GradientBorder gradient={gradient} width={outline} radius={radius} superellipse={false} />
     </div>
   );
