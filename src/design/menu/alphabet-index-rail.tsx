@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppFeedback } from '../../core/app-feedback';
+import { useElementSize } from '../use-element-size';
 import {
   RAIL_COLUMN_WIDTH,
   railBubbleTop,
@@ -35,7 +36,7 @@ export function AlphabetIndexRail({
   maxHeight,
 }: AlphabetIndexRailProps) {
   const host = useRef<HTMLDivElement>(null);
-  const [space, setSpace] = useState({ width: 0, height: 0 });
+  const space = useElementSize(() => host.current?.parentElement);
   const [hover, setHover] = useState<number | null>(null);
   const [bubble, setBubble] = useState<number | null>(null);
   const hoverRef = useRef<number | null>(null);
@@ -44,21 +45,6 @@ export function AlphabetIndexRail({
   const strength = useRef(0);
   const fingerY = useRef(0);
   const animation = useRef<{ frame: number; forward: boolean } | null>(null);
-
-  useLayoutEffect(() => {
-    const element = host.current?.parentElement;
-    if (!element) return;
-    const measure = () =>
-      setSpace((old) =>
-        old.width === element.clientWidth && old.height === element.clientHeight
-          ? old
-          : { width: element.clientWidth, height: element.clientHeight },
-      );
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   const n = letters.length;
   const layout = railLayout(n, space.width, space.height, maxHeight ?? null);
