@@ -113,6 +113,57 @@ describe('the built app', () => {
     await context.close();
   });
 
+  it('streams a file into storage, reads it back as a blob and removes a failed one', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await page.getByTestId('privacy_consent_dialog').waitFor();
+    const result = await page.evaluate(async () => {
+      const files = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.files;
+      await files.createDirectory('/cache/e2e-stream');
+      const chunk = new Uint8Array(64 * 1024).map((_, i) => i % 251);
+      let sent = 0;
+      const source = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (sent === 40) controller.close();
+          else {
+            sent++;
+            controller.enqueue(chunk.slice());
+          }
+        },
+      });
+      const written = await files.writeStream('/cache/e2e-stream/big.bin', source);
+      const blob = await files.readBlob('/cache/e2e-stream/big.bin');
+      const tail = new Uint8Array(await blob.slice(blob.size - 3).arrayBuffer());
+      await files.writeBytes('/cache/e2e-stream/old.bin', 'old');
+      const failing = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new Uint8Array([1, 2, 3]));
+          controller.error(new Error('source failed'));
+        },
+      });
+      const failure = await files.writeStream('/cache/e2e-stream/old.bin', failing).then(
+        () => 'written',
+        (error: Error) => error.message,
+      );
+      return {
+        written,
+        size: blob.size,
+        tail: [...tail],
+        failure,
+        oldLeft: await files.exists('/cache/e2e-stream/old.bin'),
+      };
+    });
+    const expectedTail = [...Array(3)].map((_, i) => (64 * 1024 - 3 + i) % 251);
+    expect(result).toEqual({
+      written: 40 * 64 * 1024,
+      size: 40 * 64 * 1024,
+      tail: expectedTail,
+      failure: 'source failed',
+      oldLeft: false,
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('keeps many databases open with a transaction in each', async () => {
     const { page, errors, context } = await openApp(browser);
     await page.getByTestId('privacy_consent_dialog').waitFor();

@@ -41,8 +41,8 @@ async function start(): Promise<void> {
   }
   installWebHost();
   void requestPersistentStorage();
-  // Diagnostics for support and end-to-end checks: the storage engine of this page.
-  const diagnostics: Record<string, unknown> = { sqlite: defaultSqliteEngine() };
+  // Diagnostics for support and end-to-end checks: the storage engine and files of this page.
+  const diagnostics: Record<string, unknown> = { sqlite: defaultSqliteEngine(), files: await appFiles() };
   (globalThis as { ferrolinDiagnostics?: unknown }).ferrolinDiagnostics = diagnostics;
   const DevPage = devPageFromHash(location.hash);
   if (DevPage) {

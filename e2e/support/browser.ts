@@ -47,5 +47,6 @@ export interface DiagnosticsWindow {
       exportFile(name: string): Promise<Uint8Array | null>;
       importFile(name: string, bytes: Uint8Array): Promise<void>;
     };
+    files: import('../../src/host/app-files').AppFiles;
   };
 }

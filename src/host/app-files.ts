@@ -56,6 +56,14 @@ export interface AppFiles {
    * staging files that are then moved with `move`.
    */
   writeBytes(path: string, data: Uint8Array | string): Promise<void>;
+  /**
+   * Writes the file in place from a stream of byte chunks, creating or truncating it, without
+   * holding the whole file in memory. Resolves with the number of bytes written. When the stream
+   * fails, no file is left at the path and the stream's error is rethrown.
+   */
+  writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<number>;
+  /** The whole file as a Blob, read lazily where the storage allows; notFound when there is none. */
+  readBlob(path: string): Promise<Blob>;
   /** Writes to the path plus a temporary suffix, then moves that file onto the path. */
   writeAtomic(path: string, data: Uint8Array | string, options?: WriteOptions): Promise<void>;
   /** Moves a file onto another path, replacing a file already there. Folders cannot be moved. */

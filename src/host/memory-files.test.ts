@@ -79,3 +79,50 @@ describe('MemoryFiles', () => {
     expect(await files.stat('/cache/none/deeper')).toBeNull();
   });
 });
+
+describe('streamed files', () => {
+  function streamOf(chunks: readonly Uint8Array[], failAfter?: number): ReadableStream<Uint8Array> {
+    let index = 0;
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (failAfter !== undefined && index === failAfter) {
+          controller.error(new Error('source failed'));
+          return;
+        }
+        if (index === chunks.length) controller.close();
+        else controller.enqueue(chunks[index++]);
+      },
+    });
+  }
+
+  it('writes a stream of chunks and reads it back as a blob', async () => {
+    const files = new MemoryFiles();
+    const chunks = [new Uint8Array([1, 2]), new Uint8Array([]), new Uint8Array([3, 4, 5])];
+    expect(await files.writeStream('/cache/s.bin', streamOf(chunks))).toBe(5);
+    chunks[0][0] = 9;
+    const blob = await files.readBlob('/cache/s.bin');
+    expect(blob.size).toBe(5);
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([1, 2, 3, 4, 5]);
+    expect(await files.writeStream('/cache/empty.bin', streamOf([]))).toBe(0);
+    expect(await files.stat('/cache/empty.bin')).toEqual({ kind: 'file', size: 0 });
+  });
+
+  it('leaves no file behind when the stream fails, even over an older one', async () => {
+    const files = new MemoryFiles();
+    await files.writeBytes('/cache/s.bin', 'old');
+    await expect(files.writeStream('/cache/s.bin', streamOf([new Uint8Array([1])], 1))).rejects.toThrow(
+      'source failed',
+    );
+    expect(await files.exists('/cache/s.bin')).toBe(false);
+    await expect(
+      files.writeStream('/cache/t.bin', streamOf(['text' as unknown as Uint8Array])),
+    ).rejects.toBeInstanceOf(FileSystemError);
+    expect(await files.exists('/cache/t.bin')).toBe(false);
+  });
+
+  it('reports missing files and folders', async () => {
+    const files = new MemoryFiles();
+    expect((await failure(files.readBlob('/cache/none'))).code).toBe('notFound');
+    expect((await failure(files.writeStream('/cache/no/s.bin', streamOf([])))).code).toBe('notFound');
+  });
+});

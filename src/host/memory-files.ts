@@ -91,6 +91,43 @@ export class MemoryFiles implements AppFiles {
     parent.children.set(name, { kind: 'file', bytes: encodeText(data).slice() });
   }
 
+  async writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<number> {
+    const { parent, name } = this.parentOf(path);
+    if (parent.children.get(name)?.kind === 'directory')
+      throw new FileSystemError(`Not a file: ${path}`, path, 'notAFile');
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    const reader = source.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        if (!(value instanceof Uint8Array))
+          throw new FileSystemError(`A stream chunk is not bytes: ${path}`, path, 'io');
+        chunks.push(value.slice());
+        length += value.length;
+      }
+    } catch (error) {
+      await reader.cancel(error).catch(() => {});
+      parent.children.delete(name);
+      throw error;
+    } finally {
+      reader.releaseLock();
+    }
+    const bytes = new Uint8Array(length);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.length;
+    }
+    parent.children.set(name, { kind: 'file', bytes });
+    return length;
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([this.file(path).bytes.slice() as Uint8Array<ArrayBuffer>]);
+  }
+
   async writeAtomic(path: string, data: Uint8Array | string, options?: WriteOptions): Promise<void> {
     const temporary = path + (options?.temporarySuffix ?? '.tmp');
     await this.writeBytes(temporary, data);

@@ -144,6 +144,50 @@ export class OpfsFiles implements AppFiles {
     }
   }
 
+  async writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<number> {
+    const handle = await this.fileHandle(path, true);
+    let length = 0;
+    let writable: FileSystemWritableFileStream;
+    try {
+      writable = await handle.createWritable();
+    } catch (error) {
+      await source.cancel(error).catch(() => {});
+      throw wrap(error, path);
+    }
+    // Count the bytes on their way through; `pipeTo` closes the file (committing it) at the end
+    // of the stream and aborts it when the stream fails.
+    const counted = source.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          if (!(chunk instanceof Uint8Array)) {
+            throw new FileSystemError(`A stream chunk is not bytes: ${path}`, path, 'io');
+          }
+          length += chunk.length;
+          controller.enqueue(chunk);
+        },
+      }),
+    );
+    try {
+      await counted.pipeTo(writable as WritableStream<Uint8Array>);
+    } catch (error) {
+      // An aborted writable keeps the file's earlier contents (or an empty new file); neither is
+      // what the caller asked for.
+      await this.delete(path).catch(() => {});
+      if (error instanceof FileSystemError) throw error;
+      throw error instanceof DOMException ? wrap(error, path) : error;
+    }
+    return length;
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    const handle = await this.fileHandle(path);
+    try {
+      return await handle.getFile();
+    } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+
   async writeAtomic(path: string, data: Uint8Array | string, options?: WriteOptions): Promise<void> {
     const temporary = path + (options?.temporarySuffix ?? '.tmp');
     await this.writeBytes(temporary, data);
