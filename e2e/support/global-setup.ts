@@ -1,8 +1,11 @@
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { ensureTestAudio } from '../../scripts/test-audio';
 
-// Serves the built app (dist/) on a free loopback port for the end-to-end tests.
+// Serves the built app (dist/) on a free loopback port for the end-to-end tests, and makes the
+// generated test audio (or finds it in the cache).
 export default async function setup(project: TestProject) {
+  project.provide('testAudio', await ensureTestAudio());
   const server = await preview({
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
     logLevel: 'error',
