@@ -5,6 +5,7 @@ import { defaultSqliteEngine } from './core/sqlite/default-engine';
 import { ProviderContainerContext } from './design/use-provider';
 import { BrowserWheelScheduler } from './design/wheel/wheel-scheduler';
 import { devPageFromHash } from './dev-pages';
+import { importWorker } from './features/music/import-worker-client';
 import { OnboardingStore, onboardingStoreProvider } from './features/onboarding/onboarding-store';
 import { appSettingsProvider } from './features/settings/app-settings-provider';
 import { SETTINGS_FILE_NAME } from './features/settings/settings-schema';
@@ -41,8 +42,13 @@ async function start(): Promise<void> {
   }
   installWebHost();
   void requestPersistentStorage();
-  // Diagnostics for support and end-to-end checks: the storage engine and files of this page.
-  const diagnostics: Record<string, unknown> = { sqlite: defaultSqliteEngine(), files: await appFiles() };
+  // Diagnostics for support and end-to-end checks: the storage engine, files and audio import
+  // worker of this page.
+  const diagnostics: Record<string, unknown> = {
+    sqlite: defaultSqliteEngine(),
+    files: await appFiles(),
+    importWorker,
+  };
   (globalThis as { ferrolinDiagnostics?: unknown }).ferrolinDiagnostics = diagnostics;
   const DevPage = devPageFromHash(location.hash);
   if (DevPage) {

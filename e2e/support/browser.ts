@@ -48,5 +48,6 @@ export interface DiagnosticsWindow {
       importFile(name: string, bytes: Uint8Array): Promise<void>;
     };
     files: import('../../src/host/app-files').AppFiles;
+    importWorker(): import('../../src/features/music/import-worker-client').ImportWorker;
   };
 }

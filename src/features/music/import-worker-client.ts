@@ -1,0 +1,114 @@
+import { appFiles } from '../../host/app-files';
+import {
+  type AudioTags,
+  decodeImportFailure,
+  encodeImportFailure,
+  type FolderFileMetadata,
+  type ImportWorkerRequestBody,
+  type ImportWorkerResponse,
+  type ImportWorkerResult,
+} from './import-worker-protocol';
+import { type BlobSource, runImportWorkerTask } from './import-worker-tasks';
+
+/**
+ * Hashing and tag reading of files in the app's storage, away from the event loop. Each call
+ * names the file by its path; the worker opens the file itself.
+ */
+export interface ImportWorker {
+  /** The tags with at most one picture; a file the tag reader cannot read fails with a FormatError. */
+  readTags(path: string): Promise<AudioTags>;
+  /** The SHA-256 of the whole file as 64 lowercase hexadecimal digits. */
+  fingerprint(path: string): Promise<string>;
+  /** Length, fingerprint and tags of a staged folder file; failures carry text keys naming `filename`. */
+  readFolderMetadata(path: string, filename: string): Promise<FolderFileMetadata>;
+}
+
+type Pending = { resolve: (result: ImportWorkerResult) => void; reject: (error: unknown) => void };
+
+abstract class ImportWorkerBase implements ImportWorker {
+  protected abstract call(body: ImportWorkerRequestBody): Promise<ImportWorkerResult>;
+
+  async readTags(path: string): Promise<AudioTags> {
+    return (await this.call({ op: 'tags', path })) as AudioTags;
+  }
+
+  async fingerprint(path: string): Promise<string> {
+    return ((await this.call({ op: 'fingerprint', path })) as { fingerprint: string }).fingerprint;
+  }
+
+  async readFolderMetadata(path: string, filename: string): Promise<FolderFileMetadata> {
+    return (await this.call({ op: 'folderMetadata', path, filename })) as FolderFileMetadata;
+  }
+}
+
+/** The browser's import worker: one module worker, replies matched to requests by id. */
+export class BrowserImportWorker extends ImportWorkerBase {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor() {
+    super();
+    this.worker = new Worker(new URL('./import-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'audio-import',
+    });
+    this.worker.onmessage = (event: MessageEvent<ImportWorkerResponse>) => {
+      const response = event.data;
+      const pending = this.pending.get(response.id);
+      if (!pending) return;
+      this.pending.delete(response.id);
+      if (response.ok) pending.resolve(response.result);
+      else pending.reject(decodeImportFailure(response.error));
+    };
+    this.worker.onerror = (event) => {
+      const error = new Error(`The audio import worker failed: ${event.message}`);
+      for (const pending of this.pending.values()) pending.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  protected call(body: ImportWorkerRequestBody): Promise<ImportWorkerResult> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...body, id });
+    });
+  }
+}
+
+/**
+ * The same work run in this thread, for Node where there is no worker. Replies and failures
+ * still pass through the message form, so callers see what the browser's worker would send.
+ */
+export class InProcessImportWorker extends ImportWorkerBase {
+  constructor(private readonly source: BlobSource | (() => Promise<BlobSource>) = appFiles) {
+    super();
+  }
+
+  protected async call(body: ImportWorkerRequestBody): Promise<ImportWorkerResult> {
+    const source = typeof this.source === 'function' ? await this.source() : this.source;
+    let response: ImportWorkerResponse;
+    try {
+      response = { id: 0, ok: true, result: await runImportWorkerTask(source, body) };
+    } catch (error) {
+      response = { id: 0, ok: false, error: encodeImportFailure(error) };
+    }
+    const copy = structuredClone(response);
+    if (!copy.ok) throw decodeImportFailure(copy.error);
+    return copy.result;
+  }
+}
+
+let shared: ImportWorker | null = null;
+
+/** The import worker of this page: a real worker in the browser, in-process under Node. */
+export function importWorker(): ImportWorker {
+  shared ??= typeof Worker === 'function' ? new BrowserImportWorker() : new InProcessImportWorker();
+  return shared;
+}
+
+/** Tests install an in-process run over their own files, or null to go back to the default. */
+export function setImportWorker(worker: ImportWorker | null): void {
+  shared = worker;
+}
