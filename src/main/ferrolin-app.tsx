@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { AppFeedback } from '../core/app-feedback';
+import { listenTo, ValueNotifier } from '../core/listenable';
 import { sqliteEngineProvider } from '../core/sqlite/default-engine';
 import { AppNavigator } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
@@ -19,6 +21,7 @@ import { appSettingsProvider } from '../features/settings/app-settings-provider'
 import { effectiveAppearanceProvider } from '../features/settings/effective-appearance-providers';
 import { ShellOrientationScope } from '../features/settings/shell-orientation-scope';
 import { StatusPlacementScope } from '../features/settings/status-placement-scope';
+import type { LanguageTag } from '../l10n/language-tag';
 import { ReferenceStrings } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
 import { AppRouteName } from './app-routes';
@@ -164,6 +167,14 @@ function SettingsErrorPage({ error }: { error: unknown }) {
   );
 }
 
+/** What the first route shows with: the settings, the language and its loaded texts (the last
+ * loaded table stays while a newly chosen one loads). */
+interface FirstRouteInputs {
+  readonly settings: AppSettings;
+  readonly tag: LanguageTag;
+  readonly strings: ReferenceStrings;
+}
+
 function AppShell({ settings }: { settings: AppSettings }) {
   useListenable(settings);
   // The scopes that draw the device read the appearance view; the shell rebuilds with it.
@@ -176,22 +187,32 @@ function AppShell({ settings }: { settings: AppSettings }) {
         animationsDisabled: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
       }),
   );
-  const settingsRef = useRef(settings);
-  settingsRef.current = settings;
-  const stringsRef = useRef<ReferenceStrings | null>(null);
-  if (strings.status === 'data') stringsRef.current = strings.value;
+  // The first route follows the language through this notifier, so a new language shows as
+  // soon as its table is loaded, without rebuilding the route or the home's state.
+  const [inputs] = useState(() => new ValueNotifier<FirstRouteInputs | null>(null));
+  useLayoutEffect(() => {
+    if (strings.status !== 'data') return;
+    const shown = inputs.value;
+    if (shown?.strings !== strings.value || shown.settings !== settings) {
+      inputs.value = { settings, tag, strings: strings.value };
+    }
+  });
+
+  useEffect(() => {
+    // Wheel clicks, press clicks and haptics read their levels from the settings; a change of
+    // level may need the sounds loaded, so the facade is told again on every change.
+    const configure = () => AppFeedback.configure(settings, null);
+    configure();
+    return listenTo(settings, configure);
+  }, [settings]);
 
   useEffect(() => {
     if (strings.status !== 'data' || appNavigator.routes.length > 0) return;
     appNavigator.push({
       name: AppRouteName.home,
-      page: () => (
-        <OnboardingEntryRoute>
-          <HomeFromRoot navigator={appNavigator} settingsRef={settingsRef} stringsRef={stringsRef} />
-        </OnboardingEntryRoute>
-      ),
+      page: () => <FirstRoute navigator={appNavigator} inputs={inputs} />,
     });
-  }, [strings.status, appNavigator]);
+  }, [strings.status, appNavigator, inputs]);
   useEffect(() => attachSystemBack(appNavigator, window as unknown as SystemBackWindow), [appNavigator]);
 
   if (strings.status === 'error') return <ErrorPage error={strings.error} />;
@@ -230,19 +251,20 @@ function AppShell({ settings }: { settings: AppSettings }) {
   );
 }
 
-/** The home inside the first route; it follows the settings object and the current texts. */
-function HomeFromRoot({
+/** The first route: onboarding, then the home; both follow the shown language. */
+function FirstRoute({
   navigator,
-  settingsRef,
-  stringsRef,
+  inputs,
 }: {
   navigator: AppNavigator<ScreenBuilder>;
-  settingsRef: { current: AppSettings };
-  stringsRef: { current: ReferenceStrings | null };
+  inputs: ValueNotifier<FirstRouteInputs | null>;
 }) {
-  const settings = settingsRef.current;
-  useListenable(settings);
-  const strings = stringsRef.current;
-  if (!strings) return null;
-  return <HomeScreen settings={settings} strings={strings} navigator={navigator} />;
+  useListenable(inputs);
+  const shown = inputs.value;
+  if (!shown) return null;
+  return (
+    <OnboardingEntryRoute language={shown.tag}>
+      <HomeScreen settings={shown.settings} strings={shown.strings} navigator={navigator} />
+    </OnboardingEntryRoute>
+  );
 }

@@ -1,11 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppFeedback } from '../core/app-feedback';
 import { reportError } from '../core/error-reporter';
 import { SystemVolume } from '../core/system-volume';
 import { WindowBrightness } from '../core/window-brightness';
 import { HomeBackground } from '../design/home/home-background';
 import { HomeCoverFlow } from '../design/home/home-cover-flow';
+import { HOME_PAGE_SPRING, HomeGridPageStrip } from '../design/home/home-grid-page-strip';
 import { HomeIconGridPage } from '../design/home/home-icon-grid-page';
 import { HomeMenuContent } from '../design/home/home-menu-content';
+import { HomeMotionValue } from '../design/home/home-motion-value';
 import type { AppNavigator } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
 import { CapsuleNoticeHost, useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
@@ -38,7 +41,8 @@ import { wheelUserSettings } from './wheel-user-settings';
 // The home screen: the visible entries as a cover flow or an icon grid inside the shell, driven
 // by the wheel. Entries whose screens are not in the app yet open an information page.
 
-const PAGE_MS = 320;
+/** Room above the grid for the selected icon's glow, which reaches above the first row. */
+const GRID_GLOW_ROOM = 40;
 
 interface SeenMarkers {
   markDIYAnnouncementSeen?(id: string): Promise<void>;
@@ -62,9 +66,12 @@ export function HomeScreen({
   const disableAnimations = useWindowMetrics().disableAnimations;
   const animationsOff = useRef(disableAnimations);
   animationsOff.current = disableAnimations;
-  const [page, setPage] = useState({ index: 0, animate: false });
-  const pageAnimatingUntil = useRef(0);
+  const [pagePosition] = useState(() => new HomeMotionValue(0));
+  useEffect(() => () => pagePosition.stop(), [pagePosition]);
   const homeRoute = useRef(navigator.top);
+  // Pages pushed later take the texts of their moment; the model itself outlives a language change.
+  const stringsRef = useRef(strings);
+  stringsRef.current = strings;
 
   const model = useMemo(() => {
     const wheel = () => wheelUserSettings(settings);
@@ -73,7 +80,7 @@ export function HomeScreen({
         name,
         page: () => (
           <HomeUnavailableScreen
-            strings={strings}
+            strings={stringsRef.current}
             titleKey={entry.labelKey}
             wheelSettings={wheel()}
             buttonPad={settings.controlInputMode === 'buttonPad'}
@@ -108,10 +115,10 @@ export function HomeScreen({
             .catch((error) => reportError(error, 'Marking a home wheel hint as seen'));
         },
         showPage(index, animate) {
-          if (animate) pageAnimatingUntil.current = performance.now() + PAGE_MS;
-          setPage({ index, animate });
+          if (animate) pagePosition.springTo(index, HOME_PAGE_SPRING);
+          else pagePosition.set(index);
         },
-        pageAnimating: () => performance.now() < pageAnimatingUntil.current,
+        pageAnimating: () => pagePosition.isAnimating,
         animationsDisabled: () => animationsOff.current,
         schedule(ms, run) {
           const timer = setTimeout(run, ms);
@@ -125,13 +132,13 @@ export function HomeScreen({
       },
       firstEntry.current,
     );
-  }, [settings, strings, navigator]);
+  }, [settings, navigator, pagePosition]);
   useListenable(model);
   useEffect(() => () => model.dispose(), [model]);
 
   const entries = menu.visible;
-  if (model.sync(entries, appearance.homeLayoutStyle) && page.index !== model.selectedPage) {
-    queueMicrotask(() => setPage({ index: model.selectedPage, animate: false }));
+  if (model.sync(entries, appearance.homeLayoutStyle)) {
+    queueMicrotask(() => pagePosition.set(model.selectedPage));
   }
   const coverFlow = model.coverFlow;
   const pages = gridPageCount(model.entries.length);
@@ -140,9 +147,6 @@ export function HomeScreen({
     model.select(entry);
     void model.open().catch((error) => reportError(error, 'Opening a home entry'));
   };
-
-  const drag = useRef<{ x: number; start: number; width: number } | null>(null);
-  const [dragOffset, setDragOffset] = useState<number | null>(null);
 
   const entryArea = coverFlow ? (
     <HomeCoverFlow
@@ -154,69 +158,43 @@ export function HomeScreen({
       glowMode={appearance.homeGlowMode}
       onCentered={(index) => model.centered(index)}
       onSelect={(entry) => model.select(entry)}
+      onDetent={() => AppFeedback.detent(settings.hapticStrengthLevel)}
       onOpen={open}
     />
   ) : (
-    <div
-      data-testid="home_grid_strip"
-      data-page={page.index}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        touchAction: 'pan-y',
-      }}
-      onPointerDown={(event) => {
-        drag.current = { x: event.clientX, start: page.index, width: event.currentTarget.clientWidth || 1 };
-      }}
-      onPointerMove={(event) => {
-        const d = drag.current;
-        if (!d || Math.abs(event.clientX - d.x) < 8) return;
-        setDragOffset(Math.min(Math.max(d.start - (event.clientX - d.x) / d.width, 0), pages - 1));
-      }}
-      onPointerUp={(event) => {
-        const d = drag.current;
-        drag.current = null;
-        if (!d || dragOffset === null) return;
-        setDragOffset(null);
-        const target = gridDragTarget(dragOffset, (event.clientX - d.x) * 3, pages);
+    <HomeGridPageStrip
+      position={pagePosition}
+      shownPage={model.selectedPage}
+      glowRoom={GRID_GLOW_ROOM}
+      onDragEnd={(position, velocity, width) => {
+        const target = gridDragTarget(position, velocity, pages);
         model.settlePage(target);
-        setPage({ index: target, animate: !disableAnimations });
+        if (disableAnimations) pagePosition.set(target);
+        else pagePosition.springTo(target, HOME_PAGE_SPRING, undefined, -velocity / width);
       }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          width: `${pages * 100}%`,
-          height: '100%',
-          transform: `translateX(${(-(dragOffset ?? page.index) * 100) / pages}%)`,
-          transition:
-            page.animate && dragOffset === null
-              ? `transform ${PAGE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`
-              : undefined,
-        }}
-      >
-        {Array.from({ length: pages }, (_, i) => {
-          const slice = model.entries.slice(i * HOME_GRID_PAGE_SIZE, (i + 1) * HOME_GRID_PAGE_SIZE);
-          return (
-            <div
-              key={slice[0]?.id}
-              aria-hidden={i !== model.selectedPage}
-              style={{ width: `${100 / pages}%`, height: '100%' }}
-            >
-              <HomeIconGridPage
-                entries={slice}
-                selected={model.selected}
-                strings={strings}
-                homeIconScale={iconScale}
-                onTap={open}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+      onDragCancel={() => {
+        if (disableAnimations) pagePosition.set(model.selectedPage);
+        else pagePosition.springTo(model.selectedPage, HOME_PAGE_SPRING);
+      }}
+      pages={Array.from({ length: pages }, (_, i) => {
+        const slice = model.entries.slice(i * HOME_GRID_PAGE_SIZE, (i + 1) * HOME_GRID_PAGE_SIZE);
+        return (
+          <div
+            key={slice[0]?.id}
+            aria-hidden={i !== model.selectedPage}
+            style={{ width: `${100 / pages}%`, height: '100%' }}
+          >
+            <HomeIconGridPage
+              entries={slice}
+              selected={model.selected}
+              strings={strings}
+              homeIconScale={iconScale}
+              onTap={open}
+            />
+          </div>
+        );
+      })}
+    />
   );
 
   const content = (

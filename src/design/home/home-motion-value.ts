@@ -55,9 +55,12 @@ export class HomeMotionValue extends ChangeNotifier {
     this.completion = [];
   }
 
-  /** Springs from the current value and velocity to `target`, snapping there at rest. */
-  springTo(target: number, spring: SpringDescription, onDone?: () => void): void {
-    const velocity = this.currentVelocity;
+  /**
+   * Springs from the current value to `target`, snapping there at rest; it starts with
+   * `startVelocity` (units per second) when given, else with the current motion's velocity.
+   */
+  springTo(target: number, spring: SpringDescription, onDone?: () => void, startVelocity?: number): void {
+    const velocity = startVelocity ?? this.currentVelocity;
     this.stop();
     this.run = { kind: 'spring', simulation: new SpringSimulation(spring, this.current, target, velocity) };
     if (onDone) this.completion.push(onDone);

@@ -25,6 +25,8 @@ export type WheelButtonRole =
 
 export interface ControlWheelControllerConfig {
   readonly onInput: (input: DeviceInput) => void;
+  /** Where a hardware wheel's presses and detents go instead of `onInput`, when given. */
+  readonly onHardwareInput?: ((input: DeviceInput) => void) | null;
   readonly onBack: () => void;
   readonly onMenuHold?: (() => void) | null;
   readonly enabled?: boolean;

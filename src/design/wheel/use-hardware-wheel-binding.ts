@@ -125,7 +125,7 @@ export function useHardwareWheelBinding(input: HardwareWheelBindingInput, bus?: 
         tickerEnabled: input.tickerEnabled,
         resumed: input.resumed,
         snapshot: buildHardwareWheelSnapshot(input, generation),
-        onInput: input.onInput,
+        onInput: input.onHardwareInput ?? input.onInput,
         onBack: input.onBack,
         onMenuHold: input.onMenuHold,
         onContinuousRotation: input.onContinuousRotation,

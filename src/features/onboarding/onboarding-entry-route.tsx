@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useRef, useState } from 'react';
 import { useAsyncProvider, useListenable, useProvider } from '../../design/use-provider';
-import { ReferenceStrings } from '../../l10n/reference-strings';
+import type { LanguageTag } from '../../l10n/language-tag';
+import type { ReferenceStrings } from '../../l10n/reference-strings';
 import { stringsProvider } from '../../l10n/strings-provider';
 import { InternalTestNotice } from './internal-test-notice';
 import { OnboardingScreen } from './onboarding-screen';
@@ -36,10 +37,10 @@ export function ErrorPage({ error }: { error: unknown }) {
   );
 }
 
-export function OnboardingEntryRoute({ children }: { children: ReactNode }) {
+export function OnboardingEntryRoute({ language, children }: { language: LanguageTag; children: ReactNode }) {
   const store = useProvider(onboardingStoreProvider);
   useListenable(store);
-  const strings = useAsyncProvider(stringsProvider(ReferenceStrings.resolve(navigator.language)));
+  const strings = useAsyncProvider(stringsProvider(language));
   const [noticeAcknowledged, setNoticeAcknowledged] = useState(false);
   const [completedHere, setCompletedHere] = useState(false);
   const mounted = useRef(true);

@@ -444,6 +444,7 @@ export function OnboardingScreen({
             playing={false}
             gestureCue={tutorial?.gestureCue ?? null}
             onInput={(input) => tutorial?.handleInput(input)}
+            onHardwareInput={(input) => tutorial?.handleHardwareInput(input)}
             onBack={() => {}}
             onMenuHold={() => tutorial?.handleMenuHold()}
             onPlayPauseHold={() => tutorial?.handlePlayPauseHold()}

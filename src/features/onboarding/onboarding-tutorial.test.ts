@@ -315,3 +315,34 @@ it('stops its timers when disposed', () => {
   expect(h.tutorial.bootLines).toHaveLength(2);
   expect(h.tutorial.step).toBe('coldBoot');
 });
+
+describe('a hardware wheel', () => {
+  it('turns through the intro pages and the rotate lesson with detents, forward only on the intros', () => {
+    const h = make();
+    const t = h.tutorial;
+    vi.advanceTimersByTime(1380);
+    const detents = (input: DeviceInput, n: number) => {
+      for (let i = 0; i < n; i++) t.handleHardwareInput(input);
+    };
+    detents(DeviceInput.scrollUp, 6);
+    expect(t.rotationProgress.value).toBe(0);
+    detents(DeviceInput.scrollDown, 4);
+    expect(t.step).toBe('intro1');
+    detents(DeviceInput.scrollDown, 1);
+    vi.advanceTimersByTime(400);
+    expect(t.step).toBe('intro2');
+    detents(DeviceInput.scrollDown, 5);
+    vi.advanceTimersByTime(400);
+    expect(t.step).toBe('rotate');
+    // Either direction counts on the lesson: three detents make its 1.5 turns.
+    detents(DeviceInput.scrollUp, 2);
+    expect(t.step).toBe('rotate');
+    detents(DeviceInput.scrollDown, 1);
+    vi.advanceTimersByTime(400);
+    expect(t.step).toBe('select');
+    // Presses still reach the lessons.
+    t.handleHardwareInput(DeviceInput.select);
+    vi.advanceTimersByTime(400);
+    expect(t.step).toBe('menu');
+  });
+});

@@ -265,6 +265,20 @@ export class OnboardingTutorial extends ChangeNotifier {
     else if (step === WelcomeStep.intro1 || step === WelcomeStep.intro2) this.advance();
   }
 
+  /**
+   * A press or a detent of a hardware wheel. Such a wheel reports detents, not the angle, so
+   * on the turning steps each detent counts as the turn a pad press stands for.
+   */
+  handleHardwareInput(input: DeviceInput): void {
+    const step = this.stepValue;
+    const turning = step === WelcomeStep.rotate || step === WelcomeStep.intro1 || step === WelcomeStep.intro2;
+    if (turning && input.isScroll) {
+      this.handleRotation(input === DeviceInput.scrollUp ? -PAD_STEP_TURNS : PAD_STEP_TURNS);
+      return;
+    }
+    this.handleInput(input);
+  }
+
   /** A change of the wheel's rotation in turns; positive scrolls down. */
   handleRotation(turns: number): void {
     if (!this.readyValue || this.closed || !Number.isFinite(turns)) return;

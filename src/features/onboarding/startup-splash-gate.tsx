@@ -1,11 +1,18 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { frameSource } from '../../design/shell/frame-source';
 import { useWindowMetrics } from '../../design/shell/window-metrics';
+import { paintSplashBar, splashBarProgress, splashShimmerPhase } from './startup-splash-bar';
 
 // A black splash with the wordmark and a creeping bar over the first route until its content
-// is ready, for at least 280 ms, then a 180 ms fade. Shown at most once per page load.
+// is ready, for at least 280 ms, then a 180 ms fade. Shown at most once per page load. The
+// content stays mounted in the same place throughout, so removing the splash rebuilds nothing.
 
 const MINIMUM_MS = 280;
 const FADE_MS = 180;
+const BAR_WIDTH = 144;
+const BAR_HEIGHT = 7;
+/** Room around the bar for its glow. */
+const BAR_MARGIN = 14;
 
 let splashShown = false;
 
@@ -14,8 +21,6 @@ export function StartupSplashGate({ ready, children }: { ready: boolean; childre
   const [finished, setFinished] = useState(splashShown);
   const [minimumElapsed, setMinimumElapsed] = useState(false);
   const [dismissing, setDismissing] = useState(false);
-  const bar = useRef<HTMLDivElement>(null);
-  const started = useRef(performance.now());
 
   useEffect(() => {
     if (finished) return;
@@ -27,80 +32,101 @@ export function StartupSplashGate({ ready, children }: { ready: boolean; childre
     if (finished || dismissing || !ready || !minimumElapsed) return;
     splashShown = true;
     setDismissing(true);
+  }, [finished, dismissing, ready, minimumElapsed]);
+
+  // The fade's own timer, kept apart so that starting the fade does not cancel it.
+  useEffect(() => {
+    if (!dismissing || finished) return;
     const timer = setTimeout(() => setFinished(true), reduced ? 0 : FADE_MS);
     return () => clearTimeout(timer);
-  }, [finished, dismissing, ready, minimumElapsed, reduced]);
+  }, [dismissing, finished, reduced]);
 
-  // The bar creeps towards 98 % on animation frames while the content is not ready.
-  useEffect(() => {
-    if (finished || (ready && minimumElapsed)) return;
-    let frame = 0;
-    const tick = () => {
-      const t = (performance.now() - started.current) / 1000;
-      if (bar.current) bar.current.style.width = `${(0.08 + 0.9 * (1 - Math.exp(-1.6 * t))) * 100}%`;
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [finished, ready, minimumElapsed]);
-
-  if (finished) return <>{children}</>;
-  const full = ready && minimumElapsed;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       {children}
+      {!finished && <SplashLayer full={ready && minimumElapsed} dismissing={dismissing} reduced={reduced} />}
+    </div>
+  );
+}
+
+function SplashLayer({
+  full,
+  dismissing,
+  reduced,
+}: {
+  full: boolean;
+  dismissing: boolean;
+  reduced: boolean;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const started = useRef(frameSource().now());
+  const fullRef = useRef(full);
+  fullRef.current = full;
+
+  // The bar creeps and its shimmer sweeps on the display's frames until the splash is removed.
+  useEffect(() => {
+    const source = frameSource();
+    const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
+    let cancel: () => void = () => {};
+    let painted = '';
+    const paint = (now: number) => {
+      const element = canvas.current;
+      const context = element?.getContext('2d');
+      if (element && context) {
+        const seconds = Math.max(0, now - started.current) / 1000;
+        const progress = splashBarProgress(fullRef.current, seconds);
+        const phase = reduced ? 0 : splashShimmerPhase(seconds);
+        const key = `${progress.toFixed(4)}:${phase.toFixed(3)}`;
+        if (key !== painted) {
+          painted = key;
+          paintSplashBar(context, ratio, BAR_MARGIN, BAR_WIDTH, BAR_HEIGHT, progress, phase);
+        }
+      }
+      cancel = source.requestFrame(paint);
+    };
+    paint(source.now());
+    return () => cancel();
+  }, [reduced]);
+
+  const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
+  return (
+    <div
+      data-testid="startup_splash"
+      data-dismissing={dismissing}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 22 - BAR_MARGIN,
+        opacity: dismissing ? 0 : 1,
+        transition: reduced ? undefined : `opacity ${FADE_MS}ms ease-in-out`,
+        pointerEvents: dismissing ? 'none' : 'auto',
+      }}
+    >
       <div
-        data-testid="startup_splash"
         style={{
-          position: 'absolute',
-          inset: 0,
-          background: '#000',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 22,
-          opacity: dismissing ? 0 : 1,
-          transition: reduced ? undefined : `opacity ${FADE_MS}ms ease-in-out`,
-          pointerEvents: dismissing ? 'none' : 'auto',
+          color: '#fff',
+          font: '900 34px system-ui',
+          letterSpacing: 0.6,
+          animation: reduced ? undefined : `ferrolin-splash-rise ${MINIMUM_MS}ms ease-out both`,
         }}
       >
-        <div
-          style={{
-            color: '#fff',
-            font: '900 34px system-ui',
-            letterSpacing: 0.6,
-            animation: reduced ? undefined : `ferrolin-splash-rise ${MINIMUM_MS}ms ease-out both`,
-          }}
-        >
-          Ferrolin
-        </div>
-        <div
-          style={{
-            width: 144,
-            height: 7,
-            borderRadius: 3.5,
-            overflow: 'hidden',
-            background: 'linear-gradient(rgba(255,255,255,0.09), rgba(255,255,255,0.14))',
-          }}
-        >
-          <div
-            ref={bar}
-            style={{
-              width: full ? '100%' : '8%',
-              minWidth: 7,
-              height: '100%',
-              borderRadius: 3.5,
-              background:
-                'linear-gradient(90deg, rgba(255,255,255,0.78), rgba(255,255,255,0.98), rgba(255,255,255,0.86))',
-              boxShadow: '0 0 12px rgba(255,255,255,0.16)',
-            }}
-          />
-        </div>
-        <style>
-          {'@keyframes ferrolin-splash-rise { from { opacity: 0.18; transform: translateY(10px) } }'}
-        </style>
+        Ferrolin
       </div>
+      <canvas
+        ref={canvas}
+        data-testid="startup_splash_bar"
+        width={Math.ceil((BAR_WIDTH + 2 * BAR_MARGIN) * ratio)}
+        height={Math.ceil((BAR_HEIGHT + 2 * BAR_MARGIN) * ratio)}
+        style={{ width: BAR_WIDTH + 2 * BAR_MARGIN, height: BAR_HEIGHT + 2 * BAR_MARGIN }}
+      />
+      <style>
+        {'@keyframes ferrolin-splash-rise { from { opacity: 0.18; transform: translateY(10px) } }'}
+      </style>
     </div>
   );
 }
