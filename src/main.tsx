@@ -9,6 +9,7 @@ import { importWorker } from './features/music/import-worker-client';
 import { OnboardingStore, onboardingStoreProvider } from './features/onboarding/onboarding-store';
 import { appSettingsProvider } from './features/settings/app-settings-provider';
 import { SETTINGS_FILE_NAME } from './features/settings/settings-schema';
+import { WheelRenderMode } from './features/settings/wheel-render-mode';
 import { HardwareWheelBus } from './features/usb_wheel/hardware-wheel-bus';
 import { KeyboardWheel } from './features/usb_wheel/keyboard-wheel';
 import { appFiles, folderPath } from './host/app-files';
@@ -70,6 +71,8 @@ async function start(): Promise<void> {
   });
   // The open settings store, for support and end-to-end checks.
   diagnostics.settings = () => providers.read(appSettingsProvider);
+  // Stored wheel looks name their centre's render mode by its stored text.
+  diagnostics.wheelRenderMode = (stored: string) => WheelRenderMode.resolveWireValue(stored, false);
   root.render(
     <StrictMode>
       <ProviderContainerContext.Provider value={providers}>

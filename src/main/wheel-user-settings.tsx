@@ -10,6 +10,7 @@ export function wheelUserSettings(settings: AppSettings): ControlWheelUserSettin
       wheel: settings.wheelAppearance,
       shellGeometry: settings.shellGeometry,
       shellWallpaper: settings.shellWallpaper as Uint8Array | null,
+      waveStyle: settings.homeWaveStyle,
       highlightColor: settings.menuHighlightPrimaryColor.color,
     }),
     tuning: (parameter) => settings.wheelTuning(parameter),

@@ -1,4 +1,14 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { TickerMode } from '../ticker-mode';
 import { WheelRouteScope, type WheelRouteState } from '../wheel/wheel-route-scope';
 import type { AppNavigator, AppRoute } from './app-navigator';
 import { DisplayDissolveState } from './display-dissolve';
@@ -29,10 +39,11 @@ export function AppNavigatorView({ navigator }: { navigator: AppNavigator<Screen
       data-testid="app_navigator"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
     >
-      {routes.map((route) => (
+      {routes.map((route, i) => (
         <RoutePage
           key={route.id}
           route={route}
+          cover={routes.slice(i + 1).find((above) => above.kind !== 'popup') ?? null}
           isFirst={navigator.isFirst(route)}
           isCurrent={navigator.top === route}
           disabled={disabled}
@@ -43,14 +54,29 @@ export function AppNavigatorView({ navigator }: { navigator: AppNavigator<Screen
   );
 }
 
+/** Whether `cover` has finished coming in over the routes below it. */
+function useCovered(cover: AppRoute<ScreenBuilder> | null): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      cover?.animation.addStatusListener(onChange);
+      return () => cover?.animation.removeStatusListener(onChange);
+    },
+    [cover],
+  );
+  return useSyncExternalStore(subscribe, () => cover?.animation.status === 'completed');
+}
+
 function RoutePage({
   route,
+  cover,
   isFirst,
   isCurrent,
   disabled,
   stack,
 }: {
   route: AppRoute<ScreenBuilder>;
+  /** The nearest page drawn above this one, which hides it once it has come in. */
+  cover: AppRoute<ScreenBuilder> | null;
   isFirst: boolean;
   isCurrent: boolean;
   disabled: boolean;
@@ -62,7 +88,13 @@ function RoutePage({
     () => ({ isCurrent, isActive: route.active }),
     [isCurrent, route.active],
   );
-  const page = <WheelRouteScope.Provider value={wheelRoute}>{built}</WheelRouteScope.Provider>;
+  // A page hidden under another stops its tickers, as a page out of view would.
+  const covered = useCovered(cover);
+  const page = (
+    <WheelRouteScope.Provider value={wheelRoute}>
+      <TickerMode enabled={!covered}>{built}</TickerMode>
+    </WheelRouteScope.Provider>
+  );
   useLayoutEffect(
     () => routeMotion.trackRoute(route.animation, route.secondaryAnimation, isFirst),
     [route, isFirst],

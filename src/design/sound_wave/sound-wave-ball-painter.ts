@@ -1,3 +1,4 @@
+import { SoundWaveExtendedStyles } from './sound-wave-extended-styles';
 import type { SoundWavePalette, SoundWavePaletteFields } from './sound-wave-palette';
 import type { SoundWaveStyle } from './sound-wave-style';
 
@@ -294,7 +295,9 @@ export function paintBallWave(
       drawParticles(ctx, w, h, palette, phase, level);
       break;
     default:
-      drawTorrent(ctx, w, h, palette, phase, level);
+      if (SoundWaveExtendedStyles.handles(style))
+        SoundWaveExtendedStyles.paint(ctx, style, 'ball', w, h, palette, phase, level);
+      else drawTorrent(ctx, w, h, palette, phase, level);
   }
   ctx.restore();
 }

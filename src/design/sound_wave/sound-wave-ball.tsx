@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { listenReducedMotion, prefersReducedMotion } from '../home/reduced-motion';
+import { useTickerModeEnabled } from '../ticker-mode';
 import { paintBallDisc, paintBallRim, paintBallWave } from './sound-wave-ball-painter';
 import { SoundWaveDriver } from './sound-wave-driver';
 import type { SoundWavePalette } from './sound-wave-palette';
@@ -39,6 +40,7 @@ export function SoundWaveBall(props: SoundWaveBallProps) {
   const [size, setSize] = useState({ w: 0, h: 0 });
   const [driver, setDriver] = useState<SoundWaveDriver | null>(null);
   const [animationsDisabled, setAnimationsDisabled] = useState(prefersReducedMotion);
+  const tickerEnabled = useTickerModeEnabled();
   const paintRef = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
@@ -67,8 +69,8 @@ export function SoundWaveBall(props: SoundWaveBallProps) {
   }, [driver]);
 
   useEffect(() => {
-    driver?.update(props.playing, animationsDisabled, true);
-  }, [driver, props.playing, animationsDisabled]);
+    driver?.update(props.playing, animationsDisabled, tickerEnabled);
+  }, [driver, props.playing, animationsDisabled, tickerEnabled]);
 
   useEffect(() => {
     const ctx = prepare(baseRef.current, size.w, size.h);
