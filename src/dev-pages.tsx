@@ -13,6 +13,7 @@ export const devPages: Record<string, ComponentType> = {
   shell: lazy(() => import('./design/shell/shell-dev-page')),
   glass: lazy(() => import('./design/shell/glass-dev-page')),
   menu: lazy(() => import('./design/menu/menu-dev-page')),
+  'sound-wave': lazy(() => import('./design/sound_wave/sound-wave-dev-page')),
 };
 
 export function devPageFromHash(hash: string): ComponentType | null {

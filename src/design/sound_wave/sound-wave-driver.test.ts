@@ -101,6 +101,24 @@ describe('SoundWaveDriver', () => {
     expect(driver.motion.toSpeed).toBe(1);
   });
 
+  it('holds still while its ticker mode is off and ramps up again when it is back on', () => {
+    const { display, driver, notifications } = setUp();
+    driver.update(true, false, true);
+    display.run(500);
+    driver.update(true, false, false);
+    expect(driver.ticking).toBe(false);
+    const held = [driver.phase, driver.level];
+    const before = notifications();
+    display.run(500);
+    expect([driver.phase, driver.level]).toEqual(held);
+    expect(notifications()).toBe(before);
+    driver.update(true, false, true);
+    expect([driver.ticking, driver.tickFps]).toEqual([true, 20]);
+    expect(driver.motion.fromSpeed).toBe(0);
+    display.run(100);
+    expect(driver.phase).toBeGreaterThan(held[0]);
+  });
+
   it('stops at once in the background and ignores everything after dispose', () => {
     const { display, lifecycle, policy, driver, notifications } = setUp();
     driver.update(true, false, true);
