@@ -8,6 +8,11 @@ import {
 // The text service: NFC through String.prototype.normalize, and base-letter folding by
 // decomposing and dropping the combining marks. Folding with width also maps full-width and
 // other compatibility forms onto their plain letters (NFKD rather than NFD).
+//
+// Decoding answers null for bytes that are not valid in the named charset, never replacement
+// characters: TextDecoder runs in fatal mode. The single-byte Western code pages are decoded
+// here by hand: the decoders read Latin-1 labels as Windows-1252 (and Node's reads Windows-1252
+// as Latin-1), and Windows-1252 must refuse the five bytes its code page leaves undefined.
 
 const COMBINING_MARKS = /\p{Mn}/gu;
 
@@ -25,6 +30,62 @@ function readTexts(method: string, args: unknown): string[] {
   return args;
 }
 
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'cp819', 'ibm819']);
+const WINDOWS_1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
+// Bytes 80 to 9F of Windows-1252; 0 marks the five it leaves undefined.
+const WINDOWS_1252_HIGH = [
+  0x20ac, 0, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152, 0,
+  0x017d, 0, 0, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a,
+  0x0153, 0, 0x017e, 0x0178,
+];
+
+function readBytes(method: string, value: unknown): Uint8Array {
+  if (!(value instanceof Uint8Array))
+    throw new PlatformException('invalid_argument', `${method} expects bytes`);
+  return value;
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 8192) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  }
+  return text;
+}
+
+function windows1252(bytes: Uint8Array): string | null {
+  const units = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i];
+    const unit = byte >= 0x80 && byte <= 0x9f ? WINDOWS_1252_HIGH[byte - 0x80] : byte;
+    if (unit === 0 && byte !== 0) return null;
+    units[i] = unit;
+  }
+  let text = '';
+  for (let start = 0; start < units.length; start += 8192) {
+    text += String.fromCharCode(...units.subarray(start, start + 8192));
+  }
+  return text;
+}
+
+/** The text of the bytes in the charset, or null when they are not valid in it. */
+export function decodeCharset(charset: string, bytes: Uint8Array): string | null {
+  const label = charset.trim().toLowerCase();
+  if (LATIN1_LABELS.has(label)) return latin1(bytes);
+  if (WINDOWS_1252_LABELS.has(label)) return windows1252(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label, { fatal: true });
+  } catch {
+    throw new PlatformException('unsupported_charset', `No decoder for the charset ${charset}`);
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
 export function createTextEncodingHostHandler() {
   return (method: string, args: unknown): unknown => {
     switch (method) {
@@ -36,6 +97,14 @@ export function createTextEncodingHostHandler() {
         return readTexts(method, args).map((text) => foldBases(text, true));
       case 'foldDiacriticBases':
         return readTexts(method, args).map((text) => foldBases(text, false));
+      case 'decodeGb18030':
+        return decodeCharset('gb18030', readBytes(method, args));
+      case 'decodeCharset': {
+        const { charset, bytes } = (args ?? {}) as { charset?: unknown; bytes?: unknown };
+        if (typeof charset !== 'string')
+          throw new PlatformException('invalid_argument', 'decodeCharset expects a charset name');
+        return decodeCharset(charset, readBytes(method, bytes));
+      }
       default:
         throw new MissingPluginException(`No method ${method} on the text encoding channel`);
     }

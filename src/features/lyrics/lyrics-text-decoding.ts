@@ -1,0 +1,244 @@
+import { FormatError } from '../../core/errors';
+import { textEncodingChannel } from '../../core/text-encoding-channel';
+import { decodeUnicode } from '../../core/unicode-decoding';
+import {
+  COMMON_JAPANESE_KANJI,
+  COMMON_KOREAN_SYLLABLES,
+  COMMON_SIMPLIFIED,
+  COMMON_TRADITIONAL,
+} from './common-cjk-characters';
+
+// Turns the bytes of a lyrics file into text: by the encoding the user named, or by detecting
+// it. Byte-order marks always win. Detection only reports a text that some candidate decoded
+// cleanly and that reads like its language; anything else is a format error, never mojibake.
+
+/** The encodings a caller may name, stored by member name; an absent name is `auto`. */
+export enum LyricsTextEncoding {
+  auto = 'auto',
+  utf8 = 'utf8',
+  utf16le = 'utf16le',
+  utf16be = 'utf16be',
+  windows1252 = 'windows1252',
+  latin1 = 'latin1',
+  gb18030 = 'gb18030',
+}
+
+export function lyricsTextEncodingByName(name: string | null | undefined): LyricsTextEncoding {
+  if (name === null || name === undefined) return LyricsTextEncoding.auto;
+  const member = (Object.values(LyricsTextEncoding) as string[]).find((value) => value === name);
+  if (!member) throw new FormatError(`Unknown lyrics text encoding: ${name}`);
+  return member as LyricsTextEncoding;
+}
+
+type ByteOrder = 'big' | 'little';
+
+function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    // The decoder drops a leading mark.
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (error) {
+    throw new FormatError('Malformed UTF-8 lyrics.', error);
+  }
+}
+
+function decodeUtf16(bytes: Uint8Array, order: ByteOrder): string {
+  if (bytes.length % 2 !== 0) throw new FormatError('Incomplete UTF-16 lyrics code unit.');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const little = order === 'little';
+  const count = bytes.length / 2;
+  for (let i = 0; i < count; i++) {
+    const unit = view.getUint16(i * 2, little);
+    if (unit >= 0xdc00 && unit <= 0xdfff) throw new FormatError('Unexpected UTF-16 lyrics low surrogate.');
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      if (i + 1 === count) throw new FormatError('Incomplete UTF-16 lyrics surrogate pair.');
+      const next = view.getUint16((i + 1) * 2, little);
+      if (next < 0xdc00 || next > 0xdfff) throw new FormatError('Invalid UTF-16 lyrics surrogate pair.');
+      i++;
+    }
+  }
+  // Checked above, so this only converts; it drops a leading mark of the same order.
+  return decodeUnicode(bytes, 2, order);
+}
+
+async function nativeGb18030(bytes: Uint8Array): Promise<string | null> {
+  const reply = await textEncodingChannel.invokeMethod<unknown>('decodeGb18030', bytes);
+  return typeof reply === 'string' ? reply : null;
+}
+
+async function nativeCharset(charset: string, bytes: Uint8Array): Promise<string | null> {
+  const reply = await textEncodingChannel.invokeMethod<unknown>('decodeCharset', { charset, bytes });
+  return typeof reply === 'string' ? reply : null;
+}
+
+async function decodeWindows1252(bytes: Uint8Array): Promise<string> {
+  const text = await nativeCharset('windows-1252', bytes);
+  if (text === null) throw new FormatError('Undefined Windows-1252 lyrics byte.');
+  return text;
+}
+
+function startsWith(bytes: Uint8Array, ...prefix: number[]): boolean {
+  return bytes.length >= prefix.length && prefix.every((byte, i) => bytes[i] === byte);
+}
+
+/** Decodes lyrics bytes; fails with a format error when they cannot be read as text. */
+export async function decodeLyricsText(
+  bytes: Uint8Array,
+  options: { readonly encoding?: LyricsTextEncoding } = {},
+): Promise<string> {
+  if (startsWith(bytes, 0xff, 0xfe)) return decodeUtf16(bytes, 'little');
+  if (startsWith(bytes, 0xfe, 0xff)) return decodeUtf16(bytes, 'big');
+  if (startsWith(bytes, 0xef, 0xbb, 0xbf)) return decodeUtf8(bytes);
+  switch (options.encoding ?? LyricsTextEncoding.auto) {
+    case LyricsTextEncoding.utf8:
+      return decodeUtf8(bytes);
+    case LyricsTextEncoding.latin1:
+      return (await nativeCharset('ISO-8859-1', bytes)) ?? '';
+    case LyricsTextEncoding.gb18030: {
+      const text = await nativeGb18030(bytes);
+      if (text === null) throw new FormatError('Invalid GB18030 lyrics.');
+      return text;
+    }
+    case LyricsTextEncoding.windows1252:
+      return decodeWindows1252(bytes);
+    case LyricsTextEncoding.utf16le:
+      return decodeUtf16(bytes, 'little');
+    case LyricsTextEncoding.utf16be:
+      return decodeUtf16(bytes, 'big');
+    case LyricsTextEncoding.auto:
+      return detect(bytes);
+  }
+}
+
+/** Runs a decoder; a format error means "not this one", anything else stops detection. */
+function attempt(decode: () => string): string | null {
+  try {
+    return decode();
+  } catch (error) {
+    if (error instanceof FormatError) return null;
+    throw error;
+  }
+}
+
+async function detect(bytes: Uint8Array): Promise<string> {
+  const utf16 = utf16Evidence(bytes);
+  if (utf16) {
+    const text = attempt(() => decodeUtf16(bytes, utf16));
+    if (text !== null) return text;
+  }
+  const utf8 = attempt(() => decodeUtf8(bytes));
+  if (utf8 !== null) return utf8;
+  const eastAsian = await eastAsianText(bytes);
+  if (eastAsian !== null) return eastAsian;
+  const western = await nativeCharset('windows-1252', bytes);
+  if (western !== null && readsAsWestern(western)) return western;
+  throw new FormatError('No text encoding reads these lyrics.');
+}
+
+/** UTF-16 is only guessed from zero bytes: the high halves of ASCII code units. */
+function utf16Evidence(bytes: Uint8Array): ByteOrder | null {
+  let even = 0;
+  let odd = 0;
+  bytes.forEach((byte, i) => {
+    if (byte === 0) {
+      if (i % 2 === 0) even++;
+      else odd++;
+    }
+  });
+  const most = Math.max(even, odd);
+  if (most > bytes.length / 8 && most > 2 * Math.min(even, odd)) return even > odd ? 'big' : 'little';
+  return null;
+}
+
+// Pairs of a lead byte of 81 or more and a second byte of 80 or more, counted without overlap.
+function highBytePairs(bytes: Uint8Array): number {
+  let pairs = 0;
+  for (let i = 0; i + 1 < bytes.length; i++) {
+    if (bytes[i] >= 0x81 && bytes[i + 1] >= 0x80) {
+      pairs++;
+      i++;
+    }
+  }
+  return pairs;
+}
+
+const LETTER = /\p{L}/u;
+const isIdeograph = (c: number) => (c >= 0x3400 && c <= 0x4dbf) || (c >= 0x4e00 && c <= 0x9fff);
+const isKana = (c: number) => c >= 0x3040 && c <= 0x30ff;
+const isHangul = (c: number) => c >= 0xac00 && c <= 0xd7af;
+
+interface EastAsianCandidate {
+  readonly charset: string;
+  /** Characters of the candidate's own script. */
+  readonly isScript: (c: number) => boolean;
+  /** Characters frequent in the candidate's language. */
+  readonly isCommon: (c: number) => boolean;
+}
+
+const EAST_ASIAN: readonly EastAsianCandidate[] = [
+  { charset: 'GB18030', isScript: isIdeograph, isCommon: (c) => COMMON_SIMPLIFIED.has(c) },
+  { charset: 'Big5', isScript: isIdeograph, isCommon: (c) => COMMON_TRADITIONAL.has(c) },
+  {
+    charset: 'Shift_JIS',
+    isScript: (c) => isKana(c) || isIdeograph(c),
+    isCommon: (c) => isKana(c) || COMMON_JAPANESE_KANJI.has(c),
+  },
+  {
+    charset: 'EUC-KR',
+    isScript: (c) => isHangul(c) || isIdeograph(c),
+    isCommon: (c) => COMMON_KOREAN_SYLLABLES.has(c),
+  },
+];
+
+// Text in the right code page is mostly frequent characters; the same bytes read with another
+// East Asian code page are valid too, but give rare ones.
+const MINIMUM_COMMON_SHARE = 0.3;
+
+/**
+ * The text of the East Asian code page whose reading looks most like its language: at least
+ * two characters of its script, which make up at least half of the non-ASCII letters, and
+ * enough frequent characters among those letters.
+ */
+async function eastAsianText(bytes: Uint8Array): Promise<string | null> {
+  if (highBytePairs(bytes) < 2) return null;
+  let best: { text: string; share: number } | null = null;
+  for (const candidate of EAST_ASIAN) {
+    const text =
+      candidate.charset === 'GB18030'
+        ? await nativeGb18030(bytes)
+        : await nativeCharset(candidate.charset, bytes);
+    if (text === null) continue;
+    let script = 0;
+    let common = 0;
+    let letters = 0;
+    for (const character of text) {
+      const c = character.codePointAt(0) as number;
+      if (c < 0x80 || !LETTER.test(character)) continue;
+      letters++;
+      if (candidate.isScript(c)) script++;
+      if (candidate.isCommon(c)) common++;
+    }
+    if (script < 2 || 2 * script < letters) continue;
+    const share = common / letters;
+    if (share >= MINIMUM_COMMON_SHARE && (!best || share > best.share)) best = { text, share };
+  }
+  return best?.text ?? null;
+}
+
+const WORD = /\p{L}+/gu;
+const CONTROL = /[\u0000-\u0008\u000E-\u001F\u007F]/;
+
+/**
+ * Western text has accented letters inside mostly ASCII words. Another script's single-byte
+ * code page read as Windows-1252 gives whole words of accented letters instead.
+ */
+function readsAsWestern(text: string): boolean {
+  if (CONTROL.test(text)) return false;
+  let accented = 0;
+  let foreign = 0;
+  for (const [word] of text.matchAll(WORD)) {
+    if (!/[^\u0000-\u007F]/.test(word)) continue;
+    accented++;
+    if (word.length >= 2 && !/[A-Za-z]/.test(word)) foreign++;
+  }
+  return !(foreign >= 2 && 2 * foreign >= accented);
+}
