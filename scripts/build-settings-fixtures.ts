@@ -1,6 +1,7 @@
 import { openVersionedDatabase } from '../src/core/sqlite/sqlite-database';
 import type { SqliteEngine } from '../src/core/sqlite/sqlite-engine';
 import type { SqliteExecutor } from '../src/core/sqlite/sqlite-types';
+import { guardApplies, introducedAt, type UpgradeGuard } from '../src/core/sqlite/upgrade-guard';
 import { DeviceAppearanceLayout } from '../src/features/settings/device-form-factor';
 import { completeHomeMenu, HOME_MENU_STEPS } from '../src/features/settings/home-menu-migration';
 import { noLegacyWallpapers } from '../src/features/settings/legacy-wallpaper-files';
@@ -9,7 +10,6 @@ import {
   type SettingsSchemaContext,
 } from '../src/features/settings/settings-schema';
 import { SETTINGS_UPGRADE_STEPS } from '../src/features/settings/settings-upgrades';
-import { guardApplies, introducedAt, type UpgradeGuard } from '../src/features/settings/upgrade-guard';
 
 // Builds settings files of earlier schema versions from the upgrade step list itself, so the
 // fixtures are reproducible: start from the first version's schema and replay every step

@@ -140,7 +140,7 @@ describe('menu background', () => {
 describe('music backdrop covers', () => {
   const library = (count: number, artOf: (i: number) => string | null) => ({
     rootPath: '/music/',
-    trackCount: async () => count,
+    count: async () => count,
     tracks: async ({ offset, limit }: { offset: number; limit: number }) =>
       Array.from({ length: Math.max(0, Math.min(limit, count - offset)) }, (_, i) => ({
         artworkPath: artOf(offset + i),

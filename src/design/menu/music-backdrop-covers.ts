@@ -12,9 +12,14 @@ export interface BackdropTrack {
 /** The library as the backdrop reads it. */
 export interface BackdropLibrary {
   readonly rootPath: string;
-  trackCount(): Promise<number>;
+  /** The number of tracks the user can play. */
+  count(): Promise<number>;
   /** Tracks in album order from `offset`, at most `limit`. */
-  tracks(options: { readonly offset: number; readonly limit: number }): Promise<readonly BackdropTrack[]>;
+  tracks(options: {
+    readonly offset: number;
+    readonly limit: number;
+    readonly albumOrder: true;
+  }): Promise<readonly BackdropTrack[]>;
 }
 
 /** The positions to sample in a library of `count` tracks, at most `limit` of them. */
@@ -50,10 +55,10 @@ export function pickBackdropCovers(
 
 /** Samples the whole library, not only its first tracks, one track per position. */
 export async function loadBackdropCovers(library: BackdropLibrary): Promise<string[]> {
-  const count = await library.trackCount();
+  const count = await library.count();
   const sampled: BackdropTrack[] = [];
   for (const position of backdropSamplePositions(count)) {
-    const [track] = await library.tracks({ offset: position, limit: 1 });
+    const [track] = await library.tracks({ offset: position, limit: 1, albumOrder: true });
     if (track) sampled.push(track);
     if (pickBackdropCovers(library.rootPath, sampled).length >= BACKDROP_COVER_LIMIT) break;
   }

@@ -1,7 +1,7 @@
 import { StateError } from '../../core/errors';
 import type { SqliteExecutor } from '../../core/sqlite/sqlite-types';
+import { guardApplies, type UpgradeGuard } from '../../core/sqlite/upgrade-guard';
 import { HomeEntry } from './home-entry';
-import { guardApplies, type UpgradeGuard } from './upgrade-guard';
 
 // Early files list fewer home entries than there are now. New entries join beside the entry
 // they belong with; a menu that was never rearranged moves into the current default order,

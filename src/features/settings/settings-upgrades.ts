@@ -1,4 +1,5 @@
 import type { SqliteExecutor } from '../../core/sqlite/sqlite-types';
+import { guardApplies, type UpgradeGuard } from '../../core/sqlite/upgrade-guard';
 import { DeviceAppearanceLayout } from './device-form-factor';
 import { completeHomeMenu, migrateHomeMenuEntries } from './home-menu-migration';
 import {
@@ -19,7 +20,6 @@ import {
   vinylAddedColumns,
   wheelAppearanceAddedColumns as wheelAdded,
 } from './settings-schema';
-import { guardApplies, type UpgradeGuard } from './upgrade-guard';
 
 // Brings a settings file of any older version to the current one in one pass: one ordered
 // list of steps, each guarded by the file's old version, all inside the opener's exclusive

@@ -1,0 +1,659 @@
+import { Mutex } from 'async-mutex';
+import { reportError } from '../../../core/error-reporter';
+import { ArgumentError, FormatError, StateError } from '../../../core/errors';
+import { ValueNotifier } from '../../../core/listenable';
+import { foldNames } from '../../../core/name-folding';
+import {
+  resolveSqliteDeferredText,
+  SQLITE_CHUNK_SIZE,
+  updateSqliteChunkedText,
+  writeSqliteChunkedText,
+} from '../../../core/sqlite/sqlite-chunked-io';
+import { openVersionedDatabase } from '../../../core/sqlite/sqlite-database';
+import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
+import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../../../core/sqlite/sqlite-types';
+import type { BackdropLibrary } from '../../../design/menu/music-backdrop-covers';
+import { type AppFiles, joinPath } from '../../../host/app-files';
+import { QueueOrigin } from '../queue-origin';
+import { isFullPermutation, LocalCheckpoint, LocalQueueEntry } from './local-checkpoint';
+import {
+  createLibrarySchema,
+  LIBRARY_FILE_NAME,
+  LIBRARY_SCHEMA_VERSION,
+  TRACK_SEARCH_KEY_COLUMN,
+  upgradeLibrarySchema,
+} from './local-library-schema';
+import {
+  LOCAL_COLLECTION_SONG_SORTS,
+  type LocalAlbumListSort,
+  type LocalCollectionSongSort,
+  sortByName,
+} from './local-sort-choices';
+import { LocalSourceCheckpoint } from './local-source-checkpoint';
+import { LocalTrack } from './local-track';
+
+// The app's own music library: one SQLite file beside the managed copies, their covers and
+// the staging area. Imports, scans, deletions and the close take the one library lock; reads
+// and the writes of checkpoints and preferences rely on SQLite transactions alone.
+
+/** The library's folder among the app's files. */
+export const LOCAL_LIBRARY_DIRECTORY = '/app-support/music/local';
+/** The library file's name on the storage engine. */
+export const LOCAL_LIBRARY_DATABASE = `music/local/${LIBRARY_FILE_NAME}`;
+
+/**
+ * Whether the row of `tracks` (under that name or alias) is available: a managed copy while
+ * the built-in managed source is enabled, or a track with a location in an enabled folder.
+ */
+export function availableTrackCondition(alias = 'tracks'): string {
+  return `((substr(${alias}.path, 1, 7) <> 'source:' AND EXISTS (SELECT 1 FROM local_builtin_sources
+    WHERE id = 'managed' AND enabled = 1)) OR EXISTS (SELECT 1 FROM local_folder_locations l
+    JOIN local_folder_sources s ON s.id = l.source_id WHERE l.track_id = ${alias}.id AND s.enabled = 1))`;
+}
+
+export interface MetadataRefreshProgress {
+  readonly completed: number;
+  readonly error: unknown;
+  readonly running: boolean;
+  readonly saving: boolean;
+  readonly total: number | null;
+}
+
+/** An import's output file whose close failed; the library waits for it when it closes. */
+export interface RetainedImportOutput {
+  readonly pendingClose: Promise<unknown>;
+}
+
+export interface LocalLibraryOpenOptions {
+  readonly engine: SqliteEngine;
+  readonly files: AppFiles;
+  /** The library folder among the app's files. */
+  readonly directory?: string;
+  /** The database's name on the engine. */
+  readonly databaseName?: string;
+}
+
+export interface TrackQuery {
+  readonly query?: string;
+  readonly offset?: number;
+  /** Null reads every row. */
+  readonly limit?: number | null;
+  readonly albumOrder?: boolean;
+  readonly includeUnavailable?: boolean;
+}
+
+export interface InTransaction {
+  readonly transaction?: SqliteExecutor;
+}
+
+interface FailedOwner {
+  readonly error: unknown;
+  readonly library: LocalLibrary;
+}
+
+// Owners whose open failed and whose clean-up close failed too, by engine and file. Their
+// connection may still be in use, so every later open of that file fails the same way.
+const failedOwners = new WeakMap<SqliteEngine, Map<string, FailedOwner>>();
+
+const ID_CHUNK = 500;
+const REVISION_START = 0;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function escapeLike(query: string): string {
+  return query.replaceAll('\\', '\\\\').replaceAll('%', '\\%').replaceAll('_', '\\_');
+}
+
+function integerColumn(row: SqlRow, column: string): number {
+  const value = row[column];
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`${column} must be an integer`);
+  return value;
+}
+
+const CHECKPOINT_SELECT = `SELECT current_index, position_ms, repeat_mode, shuffle, origin,
+  length(CAST(shuffle_order AS BLOB)) AS shuffle_order_length,
+  CASE WHEN length(CAST(shuffle_order AS BLOB)) <= ${SQLITE_CHUNK_SIZE} THEN shuffle_order END AS shuffle_order_inline
+  FROM checkpoint WHERE id = 1`;
+
+const SOURCE_CHECKPOINT_SELECT = `SELECT length(CAST(payload AS BLOB)) AS payload_length,
+  CASE WHEN length(CAST(payload AS BLOB)) <= ${SQLITE_CHUNK_SIZE} THEN payload END AS payload_inline
+  FROM local_source_checkpoint WHERE id = 1`;
+
+export class LocalLibrary implements BackdropLibrary {
+  /** Set by an import whose output file failed to close; the close waits for it. */
+  retainedImportOutput: RetainedImportOutput | null = null;
+  /** The one library lock; not reentrant. */
+  readonly lock = new Mutex();
+  /** Raised by one after every change that browse views must reload. */
+  readonly catalogRevision = new ValueNotifier<number>(REVISION_START);
+  private revisionBatchDepth = 0;
+  private revisionBumpPending = false;
+  /** Progress of the running metadata or lyrics scan. */
+  readonly metadataRefresh = new ValueNotifier<MetadataRefreshProgress>({
+    completed: 0,
+    error: null,
+    running: false,
+    saving: false,
+    total: null,
+  });
+  /** The running metadata or lyrics scan, waited for by the close. */
+  metadataScan: Promise<unknown> | null = null;
+  private closeFuture: Promise<void> | null = null;
+
+  private constructor(
+    /** The library folder; the relative paths of the tables resolve against it. */
+    readonly directory: string,
+    readonly database: SqliteDatabase,
+    readonly files: AppFiles,
+    readonly ownerKey: { readonly engine: SqliteEngine; readonly name: string },
+  ) {}
+
+  get rootPath(): string {
+    return this.directory;
+  }
+
+  /** Whether the close has started. */
+  get isClosing(): boolean {
+    return this.closeFuture !== null;
+  }
+
+  static async open(options: LocalLibraryOpenOptions): Promise<LocalLibrary> {
+    const directory = options.directory ?? LOCAL_LIBRARY_DIRECTORY;
+    const name = options.databaseName ?? LOCAL_LIBRARY_DATABASE;
+    const failed = failedOwners.get(options.engine)?.get(name);
+    if (failed) throw failed.error;
+    await options.files.createDirectory(directory);
+    const database = await openVersionedDatabase(options.engine, name, {
+      version: LIBRARY_SCHEMA_VERSION,
+      configure: (db) => db.execute('PRAGMA foreign_keys = ON'),
+      create: (tx) => createLibrarySchema(tx),
+      upgrade: (tx, from) => upgradeLibrarySchema(tx, from),
+    });
+    const library = new LocalLibrary(directory, database, options.files, { engine: options.engine, name });
+    try {
+      await library.recoverInterruptedWork();
+    } catch (error) {
+      try {
+        await library.close();
+      } catch (closeFailure) {
+        let owners = failedOwners.get(options.engine);
+        if (!owners) {
+          owners = new Map();
+          failedOwners.set(options.engine, owners);
+        }
+        owners.set(name, { error, library });
+        reportError(closeFailure, `Closing failed local music initialization after ${messageOf(error)}`);
+      }
+      throw error;
+    }
+    return library;
+  }
+
+  /** Finishes or undoes what a crash interrupted; runs once at open. */
+  protected async recoverInterruptedWork(): Promise<void> {}
+
+  /** Raises the catalog revision now. */
+  raiseCatalogRevision(): void {
+    this.catalogRevision.value += 1;
+  }
+
+  /** Raises the catalog revision, or, while a batch import runs, once when the last batch ends. */
+  bumpCatalogRevision(): void {
+    if (this.revisionBatchDepth > 0) this.revisionBumpPending = true;
+    else this.raiseCatalogRevision();
+  }
+
+  /** Runs a batch of imports whose revision bumps are folded into one at the end. */
+  async runBatchImport<T>(work: () => Promise<T>): Promise<T> {
+    this.revisionBatchDepth++;
+    try {
+      return await work();
+    } finally {
+      this.revisionBatchDepth--;
+      if (this.revisionBatchDepth === 0 && this.revisionBumpPending) {
+        this.revisionBumpPending = false;
+        if (!this.closeFuture) this.raiseCatalogRevision();
+      }
+    }
+  }
+
+  // Tracks and queries.
+
+  async tracks(options: TrackQuery = {}): Promise<LocalTrack[]> {
+    const query = options.query ?? '';
+    const conditions: string[] = [];
+    const params: (string | number)[] = [];
+    if (!options.includeUnavailable) conditions.push(availableTrackCondition());
+    if (query !== '') {
+      const [folded] = await foldNames([query]);
+      conditions.push(`${TRACK_SEARCH_KEY_COLUMN} LIKE ? ESCAPE '\\'`);
+      params.push(`%${escapeLike(folded)}%`);
+    }
+    const where = conditions.length === 0 ? '' : `WHERE ${conditions.join(' AND ')}`;
+    const order = options.albumOrder
+      ? 'disc_number IS NULL, disc_number, track_number IS NULL, track_number, imported_at, rowid'
+      : 'title COLLATE NOCASE, id';
+    const limit = options.limit === undefined ? 100 : options.limit;
+    params.push(limit === null ? -1 : limit, options.offset ?? 0);
+    const rows = await this.database.select(
+      `SELECT * FROM tracks ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      params,
+    );
+    return rows.map(LocalTrack.fromRow);
+  }
+
+  /** The tracks of these ids that exist, whether available or not. */
+  async tracksByIds(ids: readonly string[]): Promise<Map<string, LocalTrack>> {
+    const distinct = [...new Set(ids)];
+    const result = new Map<string, LocalTrack>();
+    for (let start = 0; start < distinct.length; start += ID_CHUNK) {
+      const chunk = distinct.slice(start, start + ID_CHUNK);
+      const rows = await this.database.select(
+        `SELECT * FROM tracks WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      );
+      for (const row of rows) {
+        const track = LocalTrack.fromRow(row);
+        result.set(track.id, track);
+      }
+    }
+    return result;
+  }
+
+  async track(id: string): Promise<LocalTrack> {
+    const rows = await this.database.select('SELECT * FROM tracks WHERE id = ?', [id]);
+    if (rows.length !== 1) throw new StateError(`Expected one track with id ${id}, found ${rows.length}`);
+    return LocalTrack.fromRow(rows[0]);
+  }
+
+  /** The number of available tracks. */
+  async count(): Promise<number> {
+    const [row] = await this.database.select(
+      `SELECT count(*) AS n FROM tracks WHERE ${availableTrackCondition()}`,
+    );
+    return integerColumn(row, 'n');
+  }
+
+  /** The absolute path of the track's cover, without looking at the file. */
+  artworkPath(track: LocalTrack): string | null {
+    return track.artworkPath === null ? null : joinPath(this.directory, track.artworkPath);
+  }
+
+  /** The current name of the collection a queue came from, or null. */
+  async queueOriginName(origin: QueueOrigin): Promise<string | null> {
+    if (origin.id === null) return null;
+    const source = (
+      {
+        playlist: 'SELECT name AS name FROM playlists WHERE id = ?',
+        song: 'SELECT title AS name FROM tracks WHERE id = ?',
+        artist: 'SELECT display_name AS name FROM local_artist WHERE id = ?',
+        album: 'SELECT title AS name FROM local_album WHERE id = ?',
+      } as Record<string, string>
+    )[origin.kind];
+    if (!source) return null;
+    const [row] = await this.database.select(source, [origin.id]);
+    return typeof row?.name === 'string' ? row.name : null;
+  }
+
+  // Checkpoints.
+
+  private inTransaction<T>(
+    given: SqliteExecutor | undefined,
+    work: (tx: SqliteExecutor) => Promise<T>,
+    mode: 'deferred' | 'immediate' = 'immediate',
+  ): Promise<T> {
+    return given ? work(given) : this.database.transaction(work, mode);
+  }
+
+  /** Saves the play state of a queue of library tracks, replacing any local-source checkpoint. */
+  saveCheckpoint(checkpoint: LocalCheckpoint, options: InTransaction = {}): Promise<void> {
+    return this.inTransaction(options.transaction, (tx) => this.writeCheckpoint(tx, checkpoint));
+  }
+
+  private async writeCheckpoint(tx: SqliteExecutor, checkpoint: LocalCheckpoint): Promise<void> {
+    const order = checkpoint.shuffleOrder;
+    if (order !== null && !isFullPermutation(order, checkpoint.entries.length)) {
+      throw new ArgumentError('A shuffle order must hold every queue index once', 'shuffleOrder', order);
+    }
+    await tx.execute('DELETE FROM local_source_checkpoint');
+    await tx.execute('DELETE FROM queue_entries');
+    await tx.batch(
+      'INSERT INTO queue_entries (position, entry_id, track_id) VALUES (?, ?, ?)',
+      checkpoint.entries.map((entry, position) => [position, entry.entryId, entry.track.id]),
+    );
+    const orderText = order === null ? null : JSON.stringify(order);
+    const long = orderText !== null && orderText.length > SQLITE_CHUNK_SIZE;
+    // Shuffle is stored on only together with its order: without one, no later edit of the
+    // queue could keep the play order.
+    await tx.run(
+      `INSERT OR REPLACE INTO checkpoint (id, current_index, position_ms, repeat_mode, shuffle, origin, shuffle_order)
+        VALUES (1, ?, ?, ?, ?, ?, ?)`,
+      [
+        checkpoint.currentIndex,
+        Math.trunc(checkpoint.position),
+        checkpoint.repeatMode,
+        checkpoint.shuffle && order !== null ? 1 : 0,
+        checkpoint.origin ? JSON.stringify(checkpoint.origin.toMap()) : null,
+        long ? '' : orderText,
+      ],
+    );
+    if (long) {
+      await writeSqliteChunkedText(tx, {
+        table: 'checkpoint',
+        column: 'shuffle_order',
+        where: 'id = 1',
+        text: orderText,
+        incompleteMessage: 'Playback shuffle order was not stored completely',
+      });
+    }
+  }
+
+  /** The saved queue of library tracks, or null. */
+  checkpoint(options: InTransaction = {}): Promise<LocalCheckpoint | null> {
+    return this.inTransaction(options.transaction, (tx) => this.readCheckpoint(tx), 'deferred');
+  }
+
+  private async readCheckpoint(tx: SqliteExecutor): Promise<LocalCheckpoint | null> {
+    const [row] = await tx.select(CHECKPOINT_SELECT);
+    if (!row) return null;
+    const rows = await tx.select(
+      `SELECT q.entry_id AS queue_entry_id, t.* FROM queue_entries q JOIN tracks t ON t.id = q.track_id
+        ORDER BY q.position`,
+    );
+    const entries = rows.map(
+      (entry) => new LocalQueueEntry(entry.queue_entry_id as string, LocalTrack.fromRow(entry), true),
+    );
+    const currentIndex = integerColumn(row, 'current_index');
+    if (currentIndex < 0 || currentIndex >= entries.length)
+      throw new FormatError('Invalid saved queue index');
+    const orderText = await resolveSqliteDeferredText(tx, {
+      row,
+      lengthKey: 'shuffle_order_length',
+      valueKey: 'shuffle_order_inline',
+      table: 'checkpoint',
+      column: 'shuffle_order',
+      where: 'id = 1',
+    });
+    let shuffleOrder: number[] | null = null;
+    if (orderText !== null) {
+      const decoded: unknown = JSON.parse(orderText);
+      if (!Array.isArray(decoded) || !isFullPermutation(decoded, entries.length)) {
+        throw new FormatError('Invalid saved shuffle permutation');
+      }
+      shuffleOrder = decoded;
+    }
+    const origin = row.origin === null ? null : QueueOrigin.fromMap(JSON.parse(row.origin as string));
+    return new LocalCheckpoint({
+      entries,
+      currentIndex,
+      position: integerColumn(row, 'position_ms'),
+      repeatMode: row.repeat_mode as string,
+      shuffle: integerColumn(row, 'shuffle') === 1,
+      shuffleOrder,
+      origin,
+    });
+  }
+
+  /**
+   * Updates the play state of the saved queue of library tracks, if there is one. Shuffle stays
+   * off while no order is stored.
+   */
+  async savePosition(
+    currentIndex: number,
+    position: number,
+    repeatMode: string,
+    shuffle: boolean,
+  ): Promise<void> {
+    await this.database.run(
+      `UPDATE checkpoint SET current_index = ?, position_ms = ?, repeat_mode = ?,
+        shuffle = CASE WHEN ? = 1 AND shuffle_order IS NOT NULL THEN 1 ELSE 0 END WHERE id = 1`,
+      [currentIndex, Math.trunc(position), repeatMode, shuffle ? 1 : 0],
+    );
+  }
+
+  /** Saves the play state of a mixed queue, replacing any local-file checkpoint. */
+  saveLocalSourceCheckpoint(checkpoint: LocalSourceCheckpoint): Promise<void> {
+    const text = JSON.stringify(checkpoint.toMap());
+    const long = text.length > SQLITE_CHUNK_SIZE;
+    return this.database.transaction(async (tx) => {
+      await tx.execute('DELETE FROM queue_entries');
+      await tx.execute('DELETE FROM checkpoint');
+      await tx.run('INSERT OR REPLACE INTO local_source_checkpoint (id, payload) VALUES (1, ?)', [
+        long ? '' : text,
+      ]);
+      if (long) {
+        await writeSqliteChunkedText(tx, {
+          table: 'local_source_checkpoint',
+          column: 'payload',
+          where: 'id = 1',
+          text,
+          incompleteMessage: 'Local source playback checkpoint was not stored completely',
+        });
+      }
+    }, 'immediate');
+  }
+
+  localSourceCheckpoint(options: InTransaction = {}): Promise<LocalSourceCheckpoint | null> {
+    return this.inTransaction(options.transaction, (tx) => readLocalSourceCheckpoint(tx), 'deferred');
+  }
+
+  async clearLocalSourceCheckpoint(): Promise<void> {
+    await this.database.execute('DELETE FROM local_source_checkpoint');
+  }
+
+  /** Drops the phone-library tracks from the saved mixed queue. */
+  removeDeviceSourceCheckpointEntries(): Promise<void> {
+    return this.database.transaction(async (tx) => {
+      const checkpoint = await readLocalSourceCheckpoint(tx);
+      if (checkpoint) await replaceLocalSourceCheckpoint(tx, checkpoint, checkpoint.withoutDeviceTracks());
+    }, 'immediate');
+  }
+
+  /** Drops these library tracks from the saved mixed queue, inside the caller's transaction. */
+  async pruneLocalSourceCheckpoint(tx: SqliteExecutor, ids: ReadonlySet<string>): Promise<void> {
+    const checkpoint = await readLocalSourceCheckpoint(tx);
+    if (checkpoint) await replaceLocalSourceCheckpoint(tx, checkpoint, checkpoint.withoutFileTracks(ids));
+  }
+
+  /**
+   * Drops the tracks that are no longer available from both saved queues, inside the
+   * transaction of the change that made them unavailable.
+   */
+  async pruneUnavailableQueue(tx: SqliteExecutor): Promise<void> {
+    const rows = await tx.select(`SELECT id FROM tracks WHERE NOT ${availableTrackCondition()}`);
+    const ids = new Set(rows.map((row) => row.id as string));
+    await this.pruneLocalSourceCheckpoint(tx, ids);
+    await this.pruneCheckpoint(tx, ids);
+  }
+
+  /** Drops these tracks from the saved queue of library tracks, inside the caller's transaction. */
+  async pruneCheckpoint(tx: SqliteExecutor, ids: ReadonlySet<string>): Promise<void> {
+    const checkpoint = await this.readCheckpoint(tx);
+    if (!checkpoint) return;
+    const pruned = checkpoint.withoutTracks(ids);
+    if (pruned === checkpoint) return;
+    if (pruned === null) {
+      await tx.execute('DELETE FROM queue_entries');
+      await tx.execute('DELETE FROM checkpoint');
+      return;
+    }
+    await this.writeCheckpoint(tx, pruned);
+  }
+
+  // Preferences.
+
+  async playbackSpeed(): Promise<number> {
+    const [row] = await this.database.select('SELECT speed_tenths FROM playback_preferences WHERE id = 1');
+    const tenths = row?.speed_tenths;
+    if (typeof tenths !== 'number' || !Number.isInteger(tenths) || tenths < 1 || tenths > 20) {
+      throw new FormatError('Invalid saved playback speed', tenths);
+    }
+    return tenths / 10;
+  }
+
+  async savePlaybackSpeed(speed: number): Promise<void> {
+    const scaled = speed * 10;
+    const tenths = Math.sign(scaled) * Math.round(Math.abs(scaled));
+    const { changes } = await this.database.run(
+      'UPDATE playback_preferences SET speed_tenths = ? WHERE id = 1',
+      [tenths],
+    );
+    if (changes !== 1) throw new StateError('Playback preferences row is missing');
+  }
+
+  /** The song order of the all-music list (true) or of the library songs list (false). */
+  async rootSongSort(allMusic: boolean): Promise<LocalCollectionSongSort> {
+    const column = allMusic ? 'all_music_sort' : 'library_sort';
+    const [row] = await this.database.select(
+      `SELECT ${column} AS name FROM collection_song_sort WHERE id = 1`,
+    );
+    return sortByName(LOCAL_COLLECTION_SONG_SORTS, row?.name, 'LocalCollectionSongSort');
+  }
+
+  saveRootSongSort(sort: LocalCollectionSongSort, allMusic: boolean): Promise<void> {
+    return this.saveSort(allMusic ? 'all_music_sort' : 'library_sort', sort, 'Root song sort row is missing');
+  }
+
+  /** The song order inside albums (true) or inside artists (false). */
+  saveCollectionSongSort(sort: LocalCollectionSongSort, albums: boolean): Promise<void> {
+    return this.saveSort(albums ? 'album_sort' : 'artist_sort', sort, 'Collection sort row is missing');
+  }
+
+  /** The order of the album list (true) or of the artist list (false). */
+  saveCollectionListSort(sort: LocalAlbumListSort, albums: boolean): Promise<void> {
+    return this.saveSort(
+      albums ? 'album_library_sort' : 'artist_library_sort',
+      sort,
+      'Collection list sort row is missing',
+    );
+  }
+
+  private async saveSort(column: string, name: string, missing: string): Promise<void> {
+    const { changes } = await this.database.run(
+      `UPDATE collection_song_sort SET ${column} = ? WHERE id = 1`,
+      [name],
+    );
+    if (changes !== 1) throw new StateError(missing);
+    this.raiseCatalogRevision();
+  }
+
+  /** Puts the sort orders, repeat and shuffle of both saved queues back to their defaults. */
+  resetPreferencesToDefaults(): Promise<void> {
+    return this.database.transaction(async (tx) => {
+      const { changes } = await tx.run(
+        `UPDATE collection_song_sort SET playlist_sort = 'source', artist_sort = 'titleAscending',
+          album_sort = 'source', all_music_sort = 'titleAscending', library_sort = 'titleAscending',
+          artist_library_sort = 'titleAscending', album_library_sort = 'titleAscending' WHERE id = 1`,
+      );
+      if (changes !== 1) throw new StateError('Collection sort row is missing');
+      await tx.run(
+        "UPDATE checkpoint SET repeat_mode = 'off', shuffle = 0, shuffle_order = NULL WHERE id = 1",
+      );
+      const checkpoint = await readLocalSourceCheckpoint(tx);
+      if (!checkpoint) return;
+      const reset = checkpoint.copyWith({
+        repeat: 'off',
+        shuffle: false,
+        shuffleOrder: checkpoint.entries.map((_, index) => index),
+      });
+      await updateSqliteChunkedText(tx, {
+        table: 'local_source_checkpoint',
+        column: 'payload',
+        where: 'id = 1',
+        text: JSON.stringify(reset.toMap()),
+        incompleteMessage: 'Local source playback checkpoint was not reset completely',
+      });
+    }, 'immediate');
+  }
+
+  // Close.
+
+  /** Closes the library once; every call gives the same result. */
+  close(): Promise<void> {
+    this.closeFuture ??= this.runClose();
+    return this.closeFuture;
+  }
+
+  private async runClose(): Promise<void> {
+    let first: { error: unknown } | null = null;
+    const later = (error: unknown, context: string) => {
+      if (!first) first = { error };
+      else reportError(error, `${context}${messageOf(first.error)}`);
+    };
+    if (this.metadataScan) {
+      try {
+        await this.metadataScan;
+      } catch (error) {
+        first = { error };
+      }
+    }
+    let storageFailed = false;
+    try {
+      await this.lock.runExclusive(async () => {
+        if (this.retainedImportOutput) {
+          try {
+            await this.retainedImportOutput.pendingClose;
+          } catch (error) {
+            later(error, 'Closing retained local import output after ');
+          }
+        }
+        // An empty transaction waits for every transaction that started before it.
+        try {
+          await this.database.transaction(async () => {});
+        } catch (error) {
+          first ??= { error };
+        }
+        await this.database.close();
+      });
+    } catch (error) {
+      storageFailed = true;
+      later(error, 'Closing local music storage after ');
+    }
+    if (!storageFailed) {
+      try {
+        this.metadataRefresh.dispose();
+        this.catalogRevision.dispose();
+      } catch (error) {
+        later(error, 'Closing local music storage after ');
+      }
+    }
+    if (first) throw (first as { error: unknown }).error;
+  }
+}
+
+async function readLocalSourceCheckpoint(tx: SqliteExecutor): Promise<LocalSourceCheckpoint | null> {
+  const [row] = await tx.select(SOURCE_CHECKPOINT_SELECT);
+  if (!row) return null;
+  const text = await resolveSqliteDeferredText(tx, {
+    row,
+    lengthKey: 'payload_length',
+    valueKey: 'payload_inline',
+    table: 'local_source_checkpoint',
+    column: 'payload',
+    where: 'id = 1',
+  });
+  return LocalSourceCheckpoint.fromMap(JSON.parse(text ?? ''));
+}
+
+async function replaceLocalSourceCheckpoint(
+  tx: SqliteExecutor,
+  stored: LocalSourceCheckpoint,
+  next: LocalSourceCheckpoint | null,
+): Promise<void> {
+  if (next === stored) return;
+  if (next === null) {
+    await tx.execute('DELETE FROM local_source_checkpoint');
+    return;
+  }
+  await updateSqliteChunkedText(tx, {
+    table: 'local_source_checkpoint',
+    column: 'payload',
+    where: 'id = 1',
+    text: JSON.stringify(next.toMap()),
+    incompleteMessage: 'Local source playback checkpoint was not updated completely',
+  });
+}
