@@ -106,6 +106,7 @@ const FILE_SUFFIXES = new Set([
   'json',
   'db',
   'sqlite',
+  'sqlite3',
   'png',
   'jpg',
   'jpeg',

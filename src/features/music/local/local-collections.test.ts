@@ -17,8 +17,8 @@ const links = () =>
   );
 const albums = () =>
   library.database.select(
-    `SELECT l.title, l.album_artist, l.normalized_key, l.artwork_path, group_concat(at.track_id || '@' || at.position) AS tracks
-      FROM local_album l LEFT JOIN local_album_track at ON at.album_id = l.id GROUP BY l.id ORDER BY l.title`,
+    `SELECT l.title, l.album_artist, l.normalized_key, l.artwork_path, group_concat(at.track_id || '@' || at.position, ',' ORDER BY at.position) AS tracks
+      FROM local_album l LEFT JOIN local_album_track at ON at.album_id = l.id GROUP BY l.id ORDER BY l.title, l.normalized_key`,
   );
 
 describe('the artist and album index', () => {

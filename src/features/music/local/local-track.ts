@@ -30,21 +30,21 @@ export interface LocalTrackFields {
 
 function text(row: SqlRow, column: string): string {
   const value = row[column];
-  if (typeof value !== 'string') throw new TypeError(`tracks.${column} must be text`);
+  if (typeof value !== 'string') throw new TypeError(`Column ${column} of tracks must be text`);
   return value;
 }
 
 function optionalText(row: SqlRow, column: string): string | null {
   const value = row[column] ?? null;
   if (value !== null && typeof value !== 'string')
-    throw new TypeError(`tracks.${column} must be text or NULL`);
+    throw new TypeError(`Column ${column} of tracks must be text or NULL`);
   return value;
 }
 
 function integerOf(value: unknown, column: string): number {
   if (typeof value === 'bigint') return Number(value);
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`tracks.${column} must be an integer`);
+    throw new TypeError(`Column ${column} of tracks must be an integer`);
   }
   return value;
 }
