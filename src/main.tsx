@@ -8,6 +8,7 @@ import { devPageFromHash } from './dev-pages';
 import { importWorker } from './features/music/import-worker-client';
 import { OnboardingStore, onboardingStoreProvider } from './features/onboarding/onboarding-store';
 import { appSettingsProvider } from './features/settings/app-settings-provider';
+import { HomeEntry } from './features/settings/home-entry';
 import { SETTINGS_FILE_NAME } from './features/settings/settings-schema';
 import { WheelRenderMode } from './features/settings/wheel-render-mode';
 import { HardwareWheelBus } from './features/usb_wheel/hardware-wheel-bus';
@@ -73,6 +74,8 @@ async function start(): Promise<void> {
   diagnostics.settings = () => providers.read(appSettingsProvider);
   // Stored wheel looks name their centre's render mode by its stored text.
   diagnostics.wheelRenderMode = (stored: string) => WheelRenderMode.resolveWireValue(stored, false);
+  // Home entries by their stored id, for checks that change the home's lists.
+  diagnostics.homeEntry = (id: string) => HomeEntry.values.find((entry) => entry.id === id) ?? null;
   root.render(
     <StrictMode>
       <ProviderContainerContext.Provider value={providers}>

@@ -86,3 +86,19 @@ export async function withSettings(page: Page, method: string, ...args: unknown[
     [method, args] as const,
   );
 }
+
+/** Shows or hides a home entry, given by its stored id. */
+export async function setHomeVisible(page: Page, id: string, visible: boolean): Promise<void> {
+  await page.evaluate(
+    async ([entryId, shown]) => {
+      const d = (
+        globalThis as unknown as {
+          ferrolinDiagnostics: { settings(): Promise<unknown>; homeEntry(id: string): unknown };
+        }
+      ).ferrolinDiagnostics;
+      const settings = (await d.settings()) as { setHomeVisible(entry: unknown, v: boolean): Promise<void> };
+      await settings.setHomeVisible(d.homeEntry(entryId as string), shown as boolean);
+    },
+    [id, visible] as const,
+  );
+}

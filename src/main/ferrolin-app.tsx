@@ -21,11 +21,12 @@ import { appSettingsProvider } from '../features/settings/app-settings-provider'
 import { effectiveAppearanceProvider } from '../features/settings/effective-appearance-providers';
 import { ShellOrientationScope } from '../features/settings/shell-orientation-scope';
 import { StatusPlacementScope } from '../features/settings/status-placement-scope';
+import { HardwareWheelAction, HardwareWheelBus } from '../features/usb_wheel/hardware-wheel-bus';
 import type { LanguageTag } from '../l10n/language-tag';
 import { ReferenceStrings } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
 import { AppRouteName } from './app-routes';
-import { HomeScreen } from './home-screen';
+import { HomeScreen, type HomeSystemBack } from './home-screen';
 import { resetUnreadableSettings } from './settings-recovery';
 
 // The app's root: nothing but the consent screen until the user agrees, then the wait for the
@@ -190,6 +191,7 @@ function AppShell({ settings }: { settings: AppSettings }) {
   // The first route follows the language through this notifier, so a new language shows as
   // soon as its table is loaded, without rebuilding the route or the home's state.
   const [inputs] = useState(() => new ValueNotifier<FirstRouteInputs | null>(null));
+  const [homeBack] = useState<HomeSystemBack>(() => ({ current: null }));
   useLayoutEffect(() => {
     if (strings.status !== 'data') return;
     const shown = inputs.value;
@@ -210,10 +212,23 @@ function AppShell({ settings }: { settings: AppSettings }) {
     if (strings.status !== 'data' || appNavigator.routes.length > 0) return;
     appNavigator.push({
       name: AppRouteName.home,
-      page: () => <FirstRoute navigator={appNavigator} inputs={inputs} />,
+      page: () => <FirstRoute navigator={appNavigator} inputs={inputs} systemBack={homeBack} />,
     });
-  }, [strings.status, appNavigator, inputs]);
-  useEffect(() => attachSystemBack(appNavigator, window as unknown as SystemBackWindow), [appNavigator]);
+  }, [strings.status, appNavigator, inputs, homeBack]);
+  useEffect(() => {
+    // The system back is a MENU press on the screen on top, through its own wheel, so that a
+    // screen's own back handling (an overlay, a queue, its onBack) runs; a page without a wheel
+    // of its own (a dialog) is closed. At the home nothing leaves the app.
+    const back = () => {
+      if (!appNavigator.canPop) {
+        homeBack.current?.();
+        return;
+      }
+      const bus = HardwareWheelBus.instance;
+      if (!bus.hasCurrentRouteBinding || !bus.dispatchInput(HardwareWheelAction.menuTap)) appNavigator.back();
+    };
+    return attachSystemBack(appNavigator, window as unknown as SystemBackWindow, back);
+  }, [appNavigator, homeBack]);
 
   if (strings.status === 'error') return <ErrorPage error={strings.error} />;
   const theme =
@@ -255,16 +270,23 @@ function AppShell({ settings }: { settings: AppSettings }) {
 function FirstRoute({
   navigator,
   inputs,
+  systemBack,
 }: {
   navigator: AppNavigator<ScreenBuilder>;
   inputs: ValueNotifier<FirstRouteInputs | null>;
+  systemBack: HomeSystemBack;
 }) {
   useListenable(inputs);
   const shown = inputs.value;
   if (!shown) return null;
   return (
     <OnboardingEntryRoute language={shown.tag}>
-      <HomeScreen settings={shown.settings} strings={shown.strings} navigator={navigator} />
+      <HomeScreen
+        settings={shown.settings}
+        strings={shown.strings}
+        navigator={navigator}
+        systemBack={systemBack}
+      />
     </OnboardingEntryRoute>
   );
 }

@@ -9,16 +9,19 @@ import { HOME_PAGE_SPRING, HomeGridPageStrip } from '../design/home/home-grid-pa
 import { HomeIconGridPage } from '../design/home/home-icon-grid-page';
 import { HomeMenuContent } from '../design/home/home-menu-content';
 import { HomeMotionValue } from '../design/home/home-motion-value';
-import type { AppNavigator } from '../design/shell/app-navigator';
+import type { AppNavigator, AppRoute, AppRouteKind } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
 import { CapsuleNoticeHost, useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../design/shell/capsule-tone';
 import { ClassicShell } from '../design/shell/classic-shell';
 import { ClassicTopChrome } from '../design/shell/classic-top-chrome';
 import { NativeVolumeHud } from '../design/shell/native-volume-hud';
+import { useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useWindowMetrics } from '../design/shell/window-metrics';
 import { useListenable, useProvider } from '../design/use-provider';
 import { ControlWheel } from '../design/wheel/control-wheel';
+import { DeviceInput } from '../design/wheel/device-input';
+import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
 import type { AppSettings } from '../features/settings/app-settings';
 import {
   effectiveAppearanceProvider,
@@ -26,7 +29,8 @@ import {
 } from '../features/settings/effective-appearance-providers';
 import { HomeEntry } from '../features/settings/home-entry';
 import type { ReferenceStrings } from '../l10n/reference-strings';
-import { checkPageEntry, homeEntryOpening } from './app-routes';
+import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
+import { ExtrasMenuScreen } from './extras-menu-screen';
 import { failureText, HomeActionPopup } from './home-action-popup';
 import {
   gridDragTarget,
@@ -36,10 +40,14 @@ import {
   homeGestureCue,
 } from './home-screen-model';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
+import { showScreenLockReminder } from './screen-lock-reminder-dialog';
 import { wheelUserSettings } from './wheel-user-settings';
 
 // The home screen: the visible entries as a cover flow or an icon grid inside the shell, driven
 // by the wheel. Entries whose screens are not in the app yet open an information page.
+
+const HOME_DISPLAY_KEY = 'home-display';
+const HOME_CONTROLS_KEY = 'home-controls';
 
 /** Room above the grid for the selected icon's glow, which reaches above the first row. */
 const GRID_GLOW_ROOM = 40;
@@ -48,14 +56,21 @@ interface SeenMarkers {
   markDIYAnnouncementSeen?(id: string): Promise<void>;
 }
 
+/** Where the root hands a system back that reaches the home itself (nothing lies above it). */
+export interface HomeSystemBack {
+  current: (() => void) | null;
+}
+
 export function HomeScreen({
   settings,
   strings,
   navigator,
+  systemBack,
 }: {
   settings: AppSettings;
   strings: ReferenceStrings;
   navigator: AppNavigator<ScreenBuilder>;
+  systemBack?: HomeSystemBack;
 }) {
   useListenable(settings);
   // What the home draws comes from the appearance view and the menu lists derived from it.
@@ -73,37 +88,106 @@ export function HomeScreen({
   const stringsRef = useRef(strings);
   stringsRef.current = strings;
 
+  const root = useRootNavigator();
+  const rootRef = useRef(root);
+  rootRef.current = root;
+  const extrasIndex = useRef(0);
+
   const model = useMemo(() => {
     const wheel = () => wheelUserSettings(settings);
-    const pushInfo = (entry: HomeEntry, name: string) =>
+    const buttonPad = () => settings.controlInputMode === 'buttonPad';
+    const pushInfo = (entry: HomeEntry, name: string, kind?: AppRouteKind) =>
       navigator.push({
         name,
+        kind,
         page: () => (
           <HomeUnavailableScreen
             strings={stringsRef.current}
             titleKey={entry.labelKey}
             wheelSettings={wheel()}
-            buttonPad={settings.controlInputMode === 'buttonPad'}
+            buttonPad={buttonPad()}
             onBack={() => navigator.pop()}
           />
         ),
       }).popped;
-    return new HomeScreenModel(
+    // Until the lock screen is in the app, its route shows the information page.
+    const pushScreenLock = () => pushInfo(HomeEntry.screenLock, AppRouteName.screenLock, 'popup');
+    const lockFrom = async (from: AppRoute<ScreenBuilder> | null) => {
+      const rootNavigator = rootRef.current;
+      if (!settings.dontShowLockReminder && rootNavigator) {
+        const lock = await showScreenLockReminder({
+          root: rootNavigator,
+          strings: stringsRef.current,
+          displayKey: HOME_DISPLAY_KEY,
+          controlsKey: HOME_CONTROLS_KEY,
+          buttonPad: buttonPad(),
+          wheelSettings: wheel(),
+          remember: () => settings.setDontShowLockReminder(true),
+        });
+        if (lock !== true) return;
+      }
+      if (navigator.top !== from) return;
+      await pushScreenLock();
+    };
+    /** Opens an entry for the page that asks (the home, or the extras menu), when it is on top. */
+    const openFrom = async (entry: HomeEntry, from: AppRoute<ScreenBuilder> | null): Promise<void> => {
+      // A press while another page lies over the asking page opens nothing.
+      if (navigator.top !== from || model.shuffleRunning) return;
+      const opening = homeEntryOpening(entry);
+      switch (opening.kind) {
+        case 'community': {
+          const rootNavigator = rootRef.current;
+          if (rootNavigator) await showCommunityUnavailable(rootNavigator, stringsRef.current);
+          return;
+        }
+        case 'screenLock':
+          await lockFrom(from);
+          return;
+        case 'extras':
+          await pushExtras();
+          return;
+        case 'page':
+          checkPageEntry(entry);
+          await pushInfo(entry, opening.routeName);
+          return;
+        default:
+          // Music and shuffle need the music runtime, which the app does not have yet.
+          await pushInfo(entry, '');
+      }
+    };
+    const pushExtras = () => {
+      const route: AppRoute<ScreenBuilder> = navigator.push({
+        name: '',
+        page: () => (
+          <ExtrasMenuScreen
+            strings={stringsRef.current}
+            filter={(entries) => entries}
+            initialIndex={extrasIndex.current}
+            wheelSettings={wheel()}
+            buttonPad={buttonPad()}
+            onIndexChanged={(index) => {
+              extrasIndex.current = index;
+            }}
+            onChoose={async (entry) => {
+              if (entry === HomeEntry.shuffle) {
+                // Shuffle runs over the home, so the menu closes first.
+                navigator.pop();
+                await openFrom(entry, homeRoute.current);
+              } else {
+                await openFrom(entry, route);
+              }
+            }}
+          />
+        ),
+      });
+      return route.popped;
+    };
+    const model: HomeScreenModel = new HomeScreenModel(
       {
-        async openEntry(entry) {
-          // A press while another page lies over the home opens nothing.
+        openEntry: (entry) => openFrom(entry, homeRoute.current),
+        pushScreenLock: async () => {
           if (navigator.top !== homeRoute.current) return;
-          const opening = homeEntryOpening(entry);
-          if (opening.kind === 'page') {
-            checkPageEntry(entry);
-            await pushInfo(entry, opening.routeName);
-          } else {
-            await pushInfo(entry, '');
-          }
-        },
-        async pushScreenLock() {
-          if (navigator.top !== homeRoute.current) return;
-          await pushInfo(HomeEntry.screenLock, '');
+          await pushScreenLock();
         },
         transport() {
           // Previous, next and play/pause go to the music runtime, which the app does not have yet.
@@ -132,9 +216,22 @@ export function HomeScreen({
       },
       firstEntry.current,
     );
+    return model;
   }, [settings, navigator, pagePosition]);
   useListenable(model);
   useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    if (!systemBack) return;
+    // The home route never leaves: a back closes the popup that is up, as MENU would, and
+    // otherwise does nothing.
+    const back = () => {
+      if (model.overlayUp) model.input(DeviceInput.back);
+    };
+    systemBack.current = back;
+    return () => {
+      if (systemBack.current === back) systemBack.current = null;
+    };
+  }, [model, systemBack]);
 
   const entries = menu.visible;
   if (model.sync(entries, appearance.homeLayoutStyle)) {
@@ -259,8 +356,8 @@ export function HomeScreen({
   const menuState = !model.overlayUp;
   return (
     <ClassicShell
-      displayKey="home-display"
-      controlsKey="home-controls"
+      displayKey={HOME_DISPLAY_KEY}
+      controlsKey={HOME_CONTROLS_KEY}
       screen={content}
       displayOverlay={overlay}
       routeMotion

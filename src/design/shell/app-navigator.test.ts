@@ -119,19 +119,36 @@ describe('the system back', () => {
     return routes.map((r) => r.name);
   }
 
-  it('gives each route above the first a history entry that the browser back pops', () => {
+  it('gives each route a history entry, so the browser back pops routes but never leaves the app', () => {
     const { navigator } = setup(true);
     const win = new FakeWindow();
     attachSystemBack(navigator, win);
     navigator.push({ name: 'home', page: 'home' });
     navigator.push({ name: 'a', page: 'a' });
     navigator.push({ name: 'b', page: 'b' });
-    expect(win.index).toBe(2);
+    expect(win.index).toBe(3);
     win.go(-1);
     expect(names(navigator.routes)).toEqual(['home', 'a']);
     win.go(-1);
     expect(names(navigator.routes)).toEqual(['home']);
-    expect(win.index).toBe(0);
+    expect(win.index).toBe(1);
+    // Back at the first route lands on its own entry, which is put back.
+    win.go(-1);
+    expect(names(navigator.routes)).toEqual(['home']);
+    expect(win.index).toBe(1);
+  });
+
+  it('sends the browser back to the back handler, which may keep the route', () => {
+    const { navigator } = setup(true);
+    const win = new FakeWindow();
+    const backs: string[] = [];
+    attachSystemBack(navigator, win, () => backs.push(navigator.top?.name ?? '-'));
+    navigator.push({ name: 'home', page: 'home' });
+    navigator.push({ name: 'a', page: 'a' });
+    win.go(-1);
+    expect(backs).toEqual(['a']);
+    expect(names(navigator.routes)).toEqual(['home', 'a']);
+    expect(win.index).toBe(2);
   });
 
   it('takes the entry back when the app pops by itself, without popping twice', () => {
@@ -144,7 +161,7 @@ describe('the system back', () => {
     navigator.back();
     win.flush();
     expect(names(navigator.routes)).toEqual(['home', 'a']);
-    expect(win.index).toBe(1);
+    expect(win.index).toBe(2);
   });
 
   it('closes the top route through a close watcher where there is one', () => {
@@ -169,6 +186,6 @@ describe('the system back', () => {
     watchers[0].onclose?.();
     win.flush();
     expect(names(navigator.routes)).toEqual(['home']);
-    expect(win.index).toBe(0);
+    expect(win.index).toBe(1);
   });
 });

@@ -1,9 +1,11 @@
 import type { AppNavigator } from './app-navigator';
 
-// The browser's back (the back button, a back gesture, Escape) pops the app navigator.
-// Every route above the first owns one history entry, so the browser's back pops it;
-// a route popped by the app itself (MENU) takes its entry back with it. Where the browser
-// has CloseWatcher, the top route also holds one, which Android's back and Escape close.
+// The browser's back (the back button, a back gesture) goes through the app's own back
+// handling, the same as a MENU press, rather than popping routes behind the screens' backs.
+// The app keeps one history entry per route, the first included, so a back at the first route
+// lands on our own entry and the app stays open; the entry is put back afterwards. A route
+// popped by the app itself (MENU) takes its entry back with it. Where the browser has
+// CloseWatcher, the top route also holds one, which Android's back closes the same way.
 
 export interface SystemBackWindow {
   readonly history: {
@@ -30,7 +32,15 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
-export function attachSystemBack<P>(navigator: AppNavigator<P>, win: SystemBackWindow): () => void {
+/**
+ * Sends the browser's back to `onBack` (by default the navigator's own back), one call per
+ * history step the user went back.
+ */
+export function attachSystemBack<P>(
+  navigator: AppNavigator<P>,
+  win: SystemBackWindow,
+  onBack: () => void = () => navigator.back(),
+): () => void {
   // History entries we pushed that still stand for a route.
   let entries = depthOf(win.history.state);
   // history.back() calls of ours whose popstate has not arrived yet.
@@ -45,7 +55,8 @@ export function attachSystemBack<P>(navigator: AppNavigator<P>, win: SystemBackW
         watcher = new win.CloseWatcher();
         watcher.onclose = () => {
           watcher = null;
-          navigator.back();
+          onBack();
+          syncWatcher();
         };
       } catch {
         watcher = null;
@@ -58,7 +69,7 @@ export function attachSystemBack<P>(navigator: AppNavigator<P>, win: SystemBackW
   };
 
   const sync = () => {
-    const wanted = Math.max(0, navigator.routes.length - 1);
+    const wanted = navigator.routes.length;
     while (entries < wanted) {
       entries += 1;
       win.history.pushState({ ferrolinDepth: entries }, '');
@@ -77,12 +88,11 @@ export function attachSystemBack<P>(navigator: AppNavigator<P>, win: SystemBackW
       pendingBacks -= 1;
       return;
     }
-    // The user went back past our entries: pop one route per entry left behind.
-    while (entries > depth && navigator.canPop) {
-      entries -= 1;
-      navigator.back();
-    }
+    // The user went back past our entries: one back per entry left behind. The entries the
+    // routes still stand for are then pushed again.
+    const steps = Math.max(0, entries - depth);
     entries = Math.min(entries, depth);
+    for (let i = 0; i < steps; i++) onBack();
     sync();
   };
 

@@ -182,6 +182,11 @@ export class HardwareWheelBus {
     this.scheduleEmit();
   }
 
+  /** Whether a live wheel of the current route is bound, so that its MENU can take a back. */
+  get hasCurrentRouteBinding(): boolean {
+    return this.resolveActive()?.routeIsCurrent ?? false;
+  }
+
   /** The active binding's snapshot at this moment. */
   get currentSnapshot(): HardwareWheelContextSnapshot | null {
     return this.resolveActive()?.snapshot ?? null;
