@@ -1,7 +1,8 @@
 import { useContext, useEffect, useRef, useState } from 'react';
+import { usePreviewReadiness } from '../sound_wave/preview-readiness-scope';
 import { homeIconImageProvider, homeIconPixelSize } from './home-icon-image-source';
 import { decodeHomeIcon } from './home-icon-images';
-import { HomeIconAppearanceContext, PreviewReadinessContext } from './use-home-icon-appearance';
+import { HomeIconAppearanceContext } from './use-home-icon-appearance';
 
 // One home icon, decoded at the pixel size it is shown at and drawn into a canvas. It tells a
 // running preview capture when its image is on screen.
@@ -17,7 +18,7 @@ export interface HomeIconProps {
 
 export function HomeIcon({ id, size, rasterScale, mirrored = false }: HomeIconProps) {
   const appearance = useContext(HomeIconAppearanceContext);
-  const readiness = useContext(PreviewReadinessContext);
+  const readiness = usePreviewReadiness();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [error, setError] = useState<string | null>(null);
   const ownerRef = useRef({});

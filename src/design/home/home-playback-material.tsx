@@ -1,9 +1,9 @@
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { reportError } from '../../core/error-reporter';
 import type { WallpaperDisplayMode } from '../../features/settings/wallpaper-display-mode';
+import { usePreviewReadiness } from '../sound_wave/preview-readiness-scope';
 import { loadLiquidGlassProgram, renderHomeLiquidMaterial } from './home-liquid-material';
 import { DEFAULT_HOME_WALLPAPER } from './home-wallpaper-treatment';
-import { PreviewReadinessContext } from './use-home-icon-appearance';
 import { HomeViewportContext } from './use-home-motion';
 
 // The surface behind the home now-playing capsule: frosted glass, or liquid glass rendered
@@ -53,7 +53,7 @@ function defaultWallpaperBytes(): Promise<Uint8Array> {
 export function HomePlaybackMaterial(props: HomePlaybackMaterialProps) {
   const viewport = useContext(HomeViewportContext);
   if (!viewport) throw new Error('HomePlaybackMaterial needs a home viewport above it');
-  const readiness = useContext(PreviewReadinessContext);
+  const readiness = usePreviewReadiness();
   const boxRef = useRef<HTMLDivElement>(null);
   const imageHolder = useRef<HTMLDivElement>(null);
   const key = useRef<RenderKey | null>(null);

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { SharedMotionClock } from '../../core/shared-motion-clock';
-import { useAnimationsDisabled, useAppResumed, useMeasured, useTickersEnabled } from './use-home-motion';
+import type { ValueNotifier } from '../../core/listenable';
+import { ContinuousPreviewMotion } from '../sound_wave/continuous-preview-motion';
+import { useAnimationsDisabled, useMeasured } from './use-home-motion';
 
 // The breathing glow behind a selected home icon: two soft ovals that swell and drift on a
-// 1.8 s breath, ticking 20 times a second on the shared motion clock. Still when motion is
+// 1.8 s breath, stepping 20 times a second as a continuous preview. Still when motion is
 // reduced.
 
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
@@ -59,12 +60,17 @@ function paint(canvas: HTMLCanvasElement, t: number, reduced: boolean): void {
 }
 
 export function HomeSelectionGlow() {
+  return (
+    <ContinuousPreviewMotion frameIntervalMs={50} pauseOnInteraction={false}>
+      {(time) => <GlowCanvas time={time} />}
+    </ContinuousPreviewMotion>
+  );
+}
+
+function GlowCanvas({ time }: { readonly time: ValueNotifier<number> }) {
   const [boxRef, box] = useMeasured<HTMLDivElement>();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const reduced = useAnimationsDisabled();
-  const tickers = useTickersEnabled();
-  const resumed = useAppResumed();
-  const running = tickers && resumed && !reduced;
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -72,25 +78,21 @@ export function HomeSelectionGlow() {
     const ratio = window.devicePixelRatio || 1;
     canvas.width = Math.ceil(box.width * 2.15 * ratio);
     canvas.height = Math.ceil(box.width * 1.78 * ratio);
-    paint(canvas, 0, reduced);
-    if (!running) return;
-    const clock = SharedMotionClock.instance;
-    const start = clock.nowSeconds;
-    let elapsed = 0;
-    let last = start;
-    const handle = clock.register((now) => {
-      // Each tick adds the clock's elapsed time, at most 0.25 s.
-      elapsed += Math.min(0.25, now - last);
-      last = now;
-      paint(canvas, elapsed, false);
-    }, 20);
-    return () => handle.dispose();
-  }, [box.width, reduced, running]);
+    const repaint = () => {
+      paint(canvas, time.value, reduced);
+      // The breath's time, for checks from outside.
+      canvas.dataset.time = time.value.toFixed(2);
+    };
+    repaint();
+    time.addListener(repaint);
+    return () => time.removeListener(repaint);
+  }, [box.width, reduced, time]);
 
   return (
     <div ref={boxRef} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <canvas
         ref={canvasRef}
+        data-testid="home-selection-glow"
         style={{
           position: 'absolute',
           left: '50%',

@@ -1,5 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { WallpaperDisplayMode } from '../../features/settings/wallpaper-display-mode';
+import { usePreviewReadiness } from '../sound_wave/preview-readiness-scope';
 import {
   encodedImageSize,
   SOFT_DIM_MATRIX,
@@ -9,20 +10,13 @@ import {
 } from './wallpaper-decode';
 
 // A wallpaper held as encoded bytes, drawn in one of the three display modes. It reports
-// when its picture is ready through the readiness tracker of a preview being captured.
-
-/** A capture that waits for its visuals (a preview card). */
-export interface PreviewReadiness {
-  track(owner: object, ready: Promise<void>): void;
-  remove(owner: object): void;
-}
+// when its picture is ready to the readiness of a preview being captured around it.
 
 export interface WallpaperImageProps {
   readonly image: Uint8Array;
   readonly fit: WallpaperFit;
   readonly dim: number;
   readonly mode: WallpaperDisplayMode;
-  readonly readiness?: PreviewReadiness | null;
 }
 
 interface ReadySignal {
@@ -50,7 +44,8 @@ function readySignal(): ReadySignal {
   };
 }
 
-export function WallpaperImage({ image, fit, dim, mode, readiness }: WallpaperImageProps) {
+export function WallpaperImage({ image, fit, dim, mode }: WallpaperImageProps) {
+  const readiness = usePreviewReadiness();
   const host = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
