@@ -11,16 +11,28 @@ export interface CenterOrbPlayback {
   readonly playing: () => boolean | null;
   /** Calls `listener` on every published state; gives the function that stops it. */
   readonly listen: (listener: () => void) => () => void;
+  /** The address of the current item's cover, or null. */
+  readonly artwork?: () => string | null;
 }
 
-function usePlaybackPlaying(playback: CenterOrbPlayback | null): boolean | null {
-  const [playing, setPlaying] = useState(() => playback?.playing() ?? null);
+function usePlaybackPlaying(playback: CenterOrbPlayback | null): {
+  readonly playing: boolean | null;
+  readonly artwork: string | null;
+} {
+  const read = () => ({ playing: playback?.playing() ?? null, artwork: playback?.artwork?.() ?? null });
+  const [state, setState] = useState(read);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read follows playback
   useEffect(() => {
     if (!playback) return;
-    setPlaying(playback.playing());
-    return playback.listen(() => setPlaying(playback.playing()));
+    const update = () =>
+      setState((old) => {
+        const next = read();
+        return old.playing === next.playing && old.artwork === next.artwork ? old : next;
+      });
+    update();
+    return playback.listen(update);
   }, [playback]);
-  return playback ? playing : null;
+  return playback ? state : { playing: null, artwork: null };
 }
 
 /**
@@ -46,9 +58,10 @@ export function CenterSoundWaveOrb(props: {
   }
   return (
     <ArtworkWavePalette
+      artwork={published.artwork}
       fallback={SoundWavePalette.standard}
       builder={(palette) => (
-        <SoundWaveBall playing={published ?? props.playing} style={props.style} palette={palette} />
+        <SoundWaveBall playing={published.playing ?? props.playing} style={props.style} palette={palette} />
       )}
     />
   );
