@@ -27,6 +27,8 @@ import { useRootNavigator } from '../shell/root-navigator-scope';
 import { showDisplayGlassConfirmation } from '../shell/show-display-glass-confirmation';
 import { useAppNoticeContext } from '../shell/use-app-notice';
 import { useWindowMetrics } from '../shell/window-metrics';
+import { MusicCoverStripEntry } from '../sound_wave/music-cover-strip-layout';
+import { MusicCoverStripPreview } from '../sound_wave/music-cover-strip-preview';
 import { ProviderContainerContext, useListenable } from '../use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../wheel/control-wheel';
 import { ControlWheelAppearance } from '../wheel/control-wheel-appearance';
@@ -79,7 +81,10 @@ export interface ClassicSelectionScreenProps extends MenuScreenConfig {
   readonly previewIdentity?: ((item: ClassicSelectionItem) => string | null) | null;
   readonly previewTransition?: ClassicPreviewTransitionMode;
   readonly coverStripPlaylistList?: boolean;
-  /** Draws the fanned cover strip of the entries that `coverStripItemBuilder` made. */
+  /**
+   * Draws the cover strip of the entries that `coverStripItemBuilder` made; by default the
+   * fanned covers of its `MusicCoverStripEntry` values.
+   */
   readonly coverStripView?:
     | ((entries: readonly unknown[], shownIndex: number, playlistList: boolean) => ReactNode)
     | null;
@@ -737,12 +742,23 @@ function CoverStripPane(props: ClassicSelectionScreenProps & { state: MenuScreen
   const { state } = props;
   useListenable(state.selection);
   const strip = state.coverStrip;
-  if (!strip || !props.coverStripView) return <StandardPreviewPane {...props} selectedOnly />;
+  if (!strip) return <StandardPreviewPane {...props} selectedOnly />;
+  const view = props.coverStripView ?? musicCoverStripView;
   return (
     <div data-testid="music-cover-strip" style={{ position: 'absolute', inset: 0 }}>
-      {props.coverStripView(strip.entries, strip.shownIndex, props.coverStripPlaylistList ?? false)}
+      {view(strip.entries, strip.shownIndex, props.coverStripPlaylistList ?? false)}
     </div>
   );
+}
+
+/** The fanned covers of the entries that are `MusicCoverStripEntry` values. */
+function musicCoverStripView(
+  entries: readonly unknown[],
+  shownIndex: number,
+  playlistList: boolean,
+): ReactNode {
+  const covers = entries.map((entry) => (entry instanceof MusicCoverStripEntry ? entry : null));
+  return <MusicCoverStripPreview entries={covers} selectedIndex={shownIndex} playlistList={playlistList} />;
 }
 
 /** The preview of the held row (or the selected one); it redraws when the hold changes. */

@@ -19,13 +19,23 @@ export function PlayPauseCrossfade(props: { readonly playing: boolean; readonly 
       aria-hidden="true"
       style={{ position: 'relative', display: 'inline-block', width: size, height: size, color: 'inherit' }}
     >
-      <svg viewBox="0 0 24 24" data-glyph="play" style={{ ...glyph, opacity: props.playing ? 0 : 1 }}>
+      <svg
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        data-glyph="play"
+        style={{ ...glyph, opacity: props.playing ? 0 : 1 }}
+      >
         <path
           fill="currentColor"
           d="M8 5.14v13.72a1 1 0 0 0 1.52.85l10.6-6.86a1 1 0 0 0 0-1.7L9.52 4.29A1 1 0 0 0 8 5.14z"
         />
       </svg>
-      <svg viewBox="0 0 24 24" data-glyph="pause" style={{ ...glyph, opacity: props.playing ? 1 : 0 }}>
+      <svg
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        data-glyph="pause"
+        style={{ ...glyph, opacity: props.playing ? 1 : 0 }}
+      >
         <path fill="currentColor" d="M6 5h4v14H6zM14 5h4v14h-4z" />
       </svg>
     </span>

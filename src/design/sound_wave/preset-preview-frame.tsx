@@ -152,7 +152,6 @@ function DeviceFrameDetails(props: {
   return (
     <canvas
       ref={canvasRef}
-      aria-hidden="true"
       style={{ position: 'absolute', inset: 0, width: w, height: h, pointerEvents: 'none' }}
     />
   );

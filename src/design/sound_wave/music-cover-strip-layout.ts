@@ -1,0 +1,111 @@
+import { homeSpring } from '../home/home-spring';
+
+// The fanned stack of covers a music menu shows beside its rows: the selected row's cover flat
+// in front, up to two before and after it fanned out behind, rows that show the same artwork
+// sharing one tile. Pure geometry; the view applies it.
+
+/** One row's covers. */
+export class MusicCoverStripEntry {
+  constructor(
+    /** The row's identity. */
+    readonly id: string,
+    /** Cover addresses. */
+    readonly coverImages: readonly string[],
+    /** Views of covers that load themselves, given their size in logical pixels. */
+    readonly coverBuilders: readonly ((size: number) => unknown)[],
+    /** Names the artwork itself, so that rows showing the same one can share a tile. */
+    readonly coverKey: string | null,
+    /** The glyph shown when there is no cover. */
+    readonly fallbackIcon: string,
+  ) {}
+
+  get hasCover(): boolean {
+    return this.coverImages.length > 0 || this.coverBuilders.length > 0;
+  }
+}
+
+export const COVER_STRIP_SPRING = homeSpring(0.38, 0.88);
+/** Rows beyond which a jump first skips to 2.5 rows short of its target. */
+export const FAR_JUMP_ROWS = 6;
+
+export function coverStripSize(maxWidth: number, maxHeight: number): { width: number; height: number } {
+  const width = Number.isFinite(maxWidth) ? maxWidth : 180;
+  const height = Number.isFinite(maxHeight) ? maxHeight : width * 1.4;
+  return { width, height };
+}
+
+export function coverSide(width: number, height: number): number {
+  return Math.max(1, Math.min(width * 0.82, Math.max(1, height - 16) * 0.61));
+}
+
+export function tileKey(entry: MusicCoverStripEntry, playlistList: boolean): string {
+  if (playlistList || !entry.hasCover || entry.coverKey === null) return `row-${entry.id}`;
+  return entry.coverKey;
+}
+
+export interface VisibleCover {
+  readonly row: number;
+  readonly key: string;
+}
+
+/** The covers drawn at `position`, nearest last (on top). */
+export function visibleCovers(
+  entries: readonly (MusicCoverStripEntry | null)[],
+  selected: number,
+  position: number,
+  animationsDisabled: boolean,
+  playlistList: boolean,
+): VisibleCover[] {
+  const centre = animationsDisabled ? selected : Math.round(position);
+  const offsets = animationsDisabled ? [0] : [0, -1, 1, -2, 2];
+  const taken = new Set<string>();
+  const found: VisibleCover[] = [];
+  for (const offset of offsets) {
+    const row = centre + offset;
+    const entry = entries[row];
+    if (row < 0 || row >= entries.length || !entry) continue;
+    const key = tileKey(entry, playlistList);
+    if (taken.has(key)) continue;
+    taken.add(key);
+    found.push({ row, key });
+  }
+  const distance = (cover: VisibleCover) => Math.abs(cover.row - position);
+  return found.sort((a, b) => distance(b) - distance(a));
+}
+
+export interface CoverPlacement {
+  readonly opacity: number;
+  /** Degrees about the screen's normal, clockwise, around the strip's right edge half-way down. */
+  readonly rotation: number;
+  readonly scale: number;
+  /** Degrees about the horizontal axis through the cover's centre. */
+  readonly tilt: number;
+}
+
+/** Where the cover `d` rows from the position lies, for covers of side `s`. */
+export function coverPlacement(d: number, s: number): CoverPlacement {
+  const a = Math.abs(d);
+  return {
+    opacity: Math.min(1, Math.max(0, (3.3 - a) * 1.5)),
+    rotation: d * -24,
+    scale: 1400 / (a * s * 0.6 + 1400),
+    tilt: Math.min(75, Math.max(-75, d * -62)),
+  };
+}
+
+/** The source drawn in each of the four cells of a 2 × 2 cover grid. */
+export function gridSources(count: number): number[] {
+  return [0, 1, 2, 3].map((k) => k % count);
+}
+
+/**
+ * Where a spring towards `index` starts from `position`: a jump of more than six rows first
+ * skips to 2.5 rows short of the target, without velocity.
+ */
+export function springStart(
+  position: number,
+  index: number,
+): { readonly position: number; readonly jumped: boolean } {
+  if (Math.abs(index - position) <= FAR_JUMP_ROWS) return { position, jumped: false };
+  return { position: index - 2.5 * Math.sign(index - position), jumped: true };
+}

@@ -1,0 +1,247 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { HomeMotionValue } from '../home/home-motion-value';
+import { useAnimationsDisabled, useMeasured } from '../home/use-home-motion';
+import { loadArtworkBitmap } from './artwork-bitmap';
+import {
+  COVER_STRIP_SPRING,
+  coverPlacement,
+  coverSide,
+  coverStripSize,
+  gridSources,
+  type MusicCoverStripEntry,
+  springStart,
+  type VisibleCover,
+  visibleCovers,
+} from './music-cover-strip-layout';
+import { easeOut } from './preview-curves';
+
+// The fanned covers of a music menu's preview pane. The position follows the selection on a
+// spring; every frame moves the tiles by their styles, and only a change of the set of tiles
+// shown renders.
+
+export interface MusicCoverStripPreviewProps {
+  readonly entries: readonly (MusicCoverStripEntry | null)[];
+  readonly selectedIndex: number;
+  /** Every row keeps its own tile even when rows share artwork. */
+  readonly playlistList: boolean;
+}
+
+const sameCovers = (a: readonly VisibleCover[], b: readonly VisibleCover[]) =>
+  a.length === b.length && a.every((cover, i) => cover.row === b[i].row && cover.key === b[i].key);
+
+export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
+  const { entries, selectedIndex, playlistList } = props;
+  const [boxRef, box] = useMeasured<HTMLDivElement>();
+  const disabled = useAnimationsDisabled();
+  const [position] = useState(() => new HomeMotionValue(selectedIndex));
+  const [covers, setCovers] = useState(() =>
+    visibleCovers(entries, selectedIndex, selectedIndex, disabled, playlistList),
+  );
+  const tiles = useRef(new Map<string, HTMLDivElement>());
+  const { width, height } = coverStripSize(box.width || Infinity, box.height || Infinity);
+  const s = coverSide(width, height);
+
+  useEffect(() => () => position.stop(), [position]);
+
+  // Follow the selection.
+  useEffect(() => {
+    if (selectedIndex === position.value && !position.isAnimating) return;
+    if (Math.abs(selectedIndex - position.value) <= 0.001 && !position.isAnimating) return;
+    if (disabled) {
+      position.tween(position.value, selectedIndex, 0.12, easeOut);
+      return;
+    }
+    const start = springStart(position.value, selectedIndex);
+    if (start.jumped) position.set(start.position);
+    position.springTo(selectedIndex, COVER_STRIP_SPRING);
+  }, [selectedIndex, disabled, position]);
+
+  // Motion turned off: straight to the selection.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the setting changes
+  useEffect(() => {
+    if (disabled) position.set(selectedIndex);
+  }, [disabled, position]);
+
+  // Every change of the position places the tiles; a new set of tiles renders.
+  useLayoutEffect(() => {
+    const place = () => {
+      const p = position.value;
+      const next = visibleCovers(entries, selectedIndex, p, disabled, playlistList);
+      setCovers((old) => (sameCovers(old, next) ? old : next));
+      for (const cover of next) {
+        const element = tiles.current.get(cover.key);
+        if (!element) continue;
+        const d = disabled ? 0 : cover.row - p;
+        const placement = coverPlacement(d, s);
+        element.style.visibility = placement.opacity <= 0.001 ? 'hidden' : 'visible';
+        element.style.opacity = placement.opacity >= 0.999 ? '' : String(placement.opacity);
+        element.style.transformOrigin = `${s / 2}px ${s / 2}px`;
+        element.style.transform =
+          `translate(${width / 2}px, 0) rotate(${placement.rotation}deg) translate(${-width / 2}px, 0) ` +
+          `scale(${placement.scale}) perspective(${1 / 0.0012}px) rotateX(${placement.tilt}deg)`;
+        element.dataset.offset = d.toFixed(3);
+      }
+    };
+    place();
+    position.addListener(place);
+    return () => position.removeListener(place);
+  });
+
+  return (
+    <div
+      ref={boxRef}
+      data-testid="music-cover-strip-preview"
+      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+    >
+      <div style={{ position: 'relative', width, height, overflow: 'hidden' }}>
+        {covers.map((cover) => {
+          const entry = entries[cover.row];
+          if (!entry) return null;
+          return (
+            <div
+              key={cover.key}
+              ref={(element) => {
+                if (element) tiles.current.set(cover.key, element);
+                else tiles.current.delete(cover.key);
+              }}
+              data-testid="music-cover-strip-tile"
+              data-row={cover.row}
+              style={{
+                position: 'absolute',
+                left: (width - s) / 2,
+                top: (height - s) / 2,
+                width: s,
+                height: s,
+                borderRadius: 8,
+                overflow: 'hidden',
+                willChange: 'transform',
+                contain: 'strict',
+              }}
+            >
+              <CoverFace entry={entry} size={s} />
+              <div
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  borderRadius: 8,
+                  boxShadow: 'inset 0 0 0 0.5px rgba(255, 255, 255, 0.15)',
+                  pointerEvents: 'none',
+                }}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function CoverFace({ entry, size }: { readonly entry: MusicCoverStripEntry; readonly size: number }) {
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  if (entry.coverBuilders.length === 1) return <>{entry.coverBuilders[0](size) as ReactNode}</>;
+  if (entry.coverBuilders.length > 1) {
+    return (
+      <CoverGrid size={size}>
+        {gridCells(entry.coverBuilders.length).map(({ cell, source }) => (
+          <div key={cell} style={{ width: size / 2, height: size / 2, overflow: 'hidden' }}>
+            {entry.coverBuilders[source](size / 2) as ReactNode}
+          </div>
+        ))}
+      </CoverGrid>
+    );
+  }
+  if (entry.coverImages.length === 1) {
+    return <CoverTileImage address={entry.coverImages[0]} side={size} edge={Math.ceil(size * ratio)} />;
+  }
+  if (entry.coverImages.length > 1) {
+    return (
+      <CoverGrid size={size}>
+        {gridCells(entry.coverImages.length).map(({ cell, source }) => (
+          <CoverTileImage
+            key={cell}
+            address={entry.coverImages[source]}
+            side={size / 2}
+            edge={Math.ceil((size / 2) * ratio)}
+          />
+        ))}
+      </CoverGrid>
+    );
+  }
+  return (
+    <div
+      style={{
+        width: size,
+        height: size,
+        display: 'grid',
+        placeItems: 'center',
+        background: 'linear-gradient(to bottom right, rgba(255,255,255,0.157), rgba(255,255,255,0.071))',
+        color: 'rgba(255, 255, 255, 0.72)',
+        fontSize: size * 0.32,
+        lineHeight: 1,
+      }}
+    >
+      {entry.fallbackIcon}
+    </div>
+  );
+}
+
+const CELLS = ['top-start', 'top-end', 'bottom-start', 'bottom-end'] as const;
+
+const gridCells = (count: number) => gridSources(count).map((source, i) => ({ cell: CELLS[i], source }));
+
+function CoverGrid({ size, children }: { readonly size: number; readonly children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `${size / 2}px ${size / 2}px`,
+        width: size,
+        height: size,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** One cover image, cropped to fill its square; the old picture stays while a new one loads. */
+function CoverTileImage(props: { readonly address: string; readonly side: number; readonly edge: number }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  useEffect(() => {
+    let live = true;
+    const held = loadArtworkBitmap(props.address, props.edge);
+    held.bitmap.then(
+      (bitmap) => {
+        const canvas = canvasRef.current;
+        if (!live || !canvas) return;
+        canvas.width = bitmap.width;
+        canvas.height = bitmap.height;
+        canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+        setState('shown');
+      },
+      () => live && setState('failed'),
+    );
+    return () => {
+      live = false;
+      held.release();
+    };
+  }, [props.address, props.edge]);
+  return (
+    <div style={{ position: 'relative', width: props.side, height: props.side, overflow: 'hidden' }}>
+      <canvas
+        ref={canvasRef}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          visibility: state === 'shown' ? 'visible' : 'hidden',
+        }}
+      />
+      {state === 'failed' && (
+        <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.12)' }} />
+      )}
+    </div>
+  );
+}

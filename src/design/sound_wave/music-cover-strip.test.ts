@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { ManualAnimationFrames } from '../../core/manual-animation-frames';
+import { HomeMotionValue } from '../home/home-motion-value';
+import {
+  COVER_STRIP_SPRING,
+  coverPlacement,
+  coverSide,
+  coverStripSize,
+  gridSources,
+  MusicCoverStripEntry,
+  springStart,
+  visibleCovers,
+} from './music-cover-strip-layout';
+
+const entry = (id: string, coverKey: string | null = `cover-${id}`, images = [`blob:${id}`]) =>
+  new MusicCoverStripEntry(id, images, [], coverKey, '♪');
+
+describe('cover strip layout', () => {
+  it('takes 180 × 252 when unbounded, with covers of 143.96', () => {
+    const size = coverStripSize(Infinity, Infinity);
+    expect(size.width).toBe(180);
+    expect(size.height).toBeCloseTo(252, 9);
+    expect(coverSide(size.width, size.height)).toBeCloseTo(143.96, 9);
+    expect(coverSide(300, 100)).toBeCloseTo(84 * 0.61, 9);
+  });
+
+  it.each([
+    ['one entry', [entry('a')], 0, 0, false, false, [0]],
+    ['one entry, the position still moving', [entry('a')], 0, 1.4, false, false, [0]],
+    ['five around the centre, nearest last', 'abcdefg', 3, 3.2, false, false, [1, 5, 2, 4, 3]],
+    ['rows out of range or without entries are skipped', [null, entry('b'), null], 1, 1, false, false, [1]],
+    ['animations disabled: the selected row only', 'abcdefg', 5, 2, true, false, [5]],
+  ] as const)('%s', (_, given, selected, position, disabled, playlist, rows) => {
+    const entries = typeof given === 'string' ? [...given].map((id) => entry(id)) : given;
+    expect(visibleCovers(entries, selected, position, disabled, playlist).map((c) => c.row)).toEqual(rows);
+  });
+
+  it('lets the nearer of two rows with the same artwork take the shared tile, unless every row keeps its own', () => {
+    const entries = [entry('a', 'same'), entry('b', 'same'), entry('c', null)];
+    expect(visibleCovers(entries, 1, 0.8, false, false)).toEqual([
+      { row: 2, key: 'row-c' },
+      { row: 1, key: 'same' },
+    ]);
+    expect(visibleCovers(entries, 1, 0.8, false, true).map((c) => c.key)).toEqual([
+      'row-c',
+      'row-a',
+      'row-b',
+    ]);
+    // A row without a cover never shares, whatever its key.
+    const bare = [entry('a', 'k', []), entry('b', 'k', [])];
+    expect(visibleCovers(bare, 0, 0, false, false).map((c) => c.key)).toEqual(['row-b', 'row-a']);
+  });
+
+  it('fans covers out and fades them with their distance', () => {
+    expect(coverPlacement(0, 144)).toEqual({ opacity: 1, rotation: -0, scale: 1, tilt: -0 });
+    const behind = coverPlacement(2, 144);
+    expect(behind.rotation).toBe(-48);
+    expect(behind.tilt).toBe(-75);
+    expect(behind.scale).toBeCloseTo(1400 / (2 * 144 * 0.6 + 1400), 12);
+    expect(behind.opacity).toBeCloseTo(1, 12);
+    expect(coverPlacement(-3, 144).opacity).toBeCloseTo(0.45, 12);
+    expect(coverPlacement(3.4, 144).opacity).toBe(0);
+  });
+
+  it('fills a grid of three images as 0, 1, 2, 0', () => {
+    expect(gridSources(3)).toEqual([0, 1, 2, 0]);
+    expect(gridSources(2)).toEqual([0, 1, 0, 1]);
+  });
+
+  it('starts a jump from row 0 to row 40 at 37.5 and settles on the spring', () => {
+    expect(springStart(0, 40)).toEqual({ position: 37.5, jumped: true });
+    expect(springStart(40, 0)).toEqual({ position: 2.5, jumped: true });
+    expect(springStart(3, 9)).toEqual({ position: 3, jumped: false });
+    expect(COVER_STRIP_SPRING.stiffness).toBeCloseTo(273.396, 3);
+    expect(COVER_STRIP_SPRING.damping).toBeCloseTo(29.101, 3);
+
+    const frames = new ManualAnimationFrames();
+    const position = new HomeMotionValue(0, { frames, now: () => frames.time });
+    const start = springStart(position.value, 40);
+    position.set(start.position);
+    position.springTo(40, COVER_STRIP_SPRING);
+    const seen: number[] = [];
+    position.addListener(() => seen.push(position.value));
+    frames.runUntilIdle();
+    expect(Math.min(...seen)).toBeGreaterThanOrEqual(37.5);
+    expect(position.value).toBe(40);
+  });
+});
