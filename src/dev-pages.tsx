@@ -14,6 +14,7 @@ export const devPages: Record<string, ComponentType> = {
   glass: lazy(() => import('./design/shell/glass-dev-page')),
   menu: lazy(() => import('./design/menu/menu-dev-page')),
   'sound-wave': lazy(() => import('./design/sound_wave/sound-wave-dev-page')),
+  artwork: lazy(() => import('./design/sound_wave/artwork-dev-page')),
 };
 
 export function devPageFromHash(hash: string): ComponentType | null {

@@ -17,6 +17,7 @@ import { appFiles, folderPath } from './host/app-files';
 import { claimStorageOwnership, requestPersistentStorage } from './host/tab-ownership';
 import { installWebHost } from './host/web-host';
 import { FerrolinApp } from './main/ferrolin-app';
+import { homePreviewReadiness } from './main/home-preview-readiness';
 
 function OpenElsewhere() {
   return (
@@ -51,6 +52,8 @@ async function start(): Promise<void> {
     files: await appFiles(),
     importWorker,
   };
+  // Settles once every image of the home is on screen; fails with the first that failed.
+  diagnostics.homePreviewReady = () => homePreviewReadiness.wait();
   (globalThis as { ferrolinDiagnostics?: unknown }).ferrolinDiagnostics = diagnostics;
   const DevPage = devPageFromHash(location.hash);
   if (DevPage) {

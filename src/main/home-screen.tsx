@@ -18,6 +18,7 @@ import { ClassicTopChrome } from '../design/shell/classic-top-chrome';
 import { NativeVolumeHud } from '../design/shell/native-volume-hud';
 import { useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useWindowMetrics } from '../design/shell/window-metrics';
+import { PreviewReadinessScope } from '../design/sound_wave/preview-readiness-scope';
 import { useListenable, useProvider } from '../design/use-provider';
 import { ControlWheel } from '../design/wheel/control-wheel';
 import { DeviceInput } from '../design/wheel/device-input';
@@ -32,6 +33,7 @@ import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
 import { ExtrasMenuScreen } from './extras-menu-screen';
 import { failureText, HomeActionPopup } from './home-action-popup';
+import { homePreviewReadiness } from './home-preview-readiness';
 import {
   gridDragTarget,
   gridPageCount,
@@ -355,34 +357,36 @@ export function HomeScreen({
 
   const menuState = !model.overlayUp;
   return (
-    <ClassicShell
-      displayKey={HOME_DISPLAY_KEY}
-      controlsKey={HOME_CONTROLS_KEY}
-      screen={content}
-      displayOverlay={overlay}
-      routeMotion
-      controls={
-        <ControlWheel
-          settings={wheelUserSettings(settings)}
-          buttonPad={settings.controlInputMode === 'buttonPad'}
-          menuLabel="MENU"
-          previousLabel="Previous"
-          nextLabel="Next"
-          playPauseLabel="Play or pause"
-          queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
-          moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
-          moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
-          gestureCue={menuState ? homeGestureCue(settings.seenDIYAnnouncementIDs) : null}
-          onInput={(input) => model.input(input)}
-          onBack={() => model.menuHold()}
-          onPlayPauseHold={model.shuffleRunning ? null : () => model.playPauseHold()}
-          onQueue={() =>
-            void model
-              .queueAction(queueFailed)
-              .catch((error) => reportError(error, 'Presenting the home queue'))
-          }
-        />
-      }
-    />
+    <PreviewReadinessScope readiness={homePreviewReadiness}>
+      <ClassicShell
+        displayKey={HOME_DISPLAY_KEY}
+        controlsKey={HOME_CONTROLS_KEY}
+        screen={content}
+        displayOverlay={overlay}
+        routeMotion
+        controls={
+          <ControlWheel
+            settings={wheelUserSettings(settings)}
+            buttonPad={settings.controlInputMode === 'buttonPad'}
+            menuLabel="MENU"
+            previousLabel="Previous"
+            nextLabel="Next"
+            playPauseLabel="Play or pause"
+            queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
+            moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
+            moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
+            gestureCue={menuState ? homeGestureCue(settings.seenDIYAnnouncementIDs) : null}
+            onInput={(input) => model.input(input)}
+            onBack={() => model.menuHold()}
+            onPlayPauseHold={model.shuffleRunning ? null : () => model.playPauseHold()}
+            onQueue={() =>
+              void model
+                .queueAction(queueFailed)
+                .catch((error) => reportError(error, 'Presenting the home queue'))
+            }
+          />
+        }
+      />
+    </PreviewReadinessScope>
   );
 }

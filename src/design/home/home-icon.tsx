@@ -76,5 +76,7 @@ export function HomeIcon({ id, size, rasterScale, mirrored = false }: HomeIconPr
       </div>
     );
   }
-  return <canvas ref={canvasRef} style={{ width: size, height: size, display: 'block' }} />;
+  return (
+    <canvas ref={canvasRef} data-testid="home-icon" style={{ width: size, height: size, display: 'block' }} />
+  );
 }
