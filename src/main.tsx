@@ -6,6 +6,7 @@ import { ProviderContainerContext } from './design/use-provider';
 import { BrowserWheelScheduler } from './design/wheel/wheel-scheduler';
 import { devPageFromHash } from './dev-pages';
 import { importWorker } from './features/music/import-worker-client';
+import { LocalLibrary } from './features/music/local/local-library';
 import { OnboardingStore, onboardingStoreProvider } from './features/onboarding/onboarding-store';
 import { appSettingsProvider } from './features/settings/app-settings-provider';
 import { HomeEntry } from './features/settings/home-entry';
@@ -45,12 +46,21 @@ async function start(): Promise<void> {
   }
   installWebHost();
   void requestPersistentStorage();
-  // Diagnostics for support and end-to-end checks: the storage engine, files and audio import
-  // worker of this page.
+  // Diagnostics for support and end-to-end checks: the storage engine, files, audio import
+  // worker and local music library of this page. The library opens on first use.
+  const files = await appFiles();
+  let localLibrary: Promise<LocalLibrary> | null = null;
   const diagnostics: Record<string, unknown> = {
     sqlite: defaultSqliteEngine(),
-    files: await appFiles(),
+    files,
     importWorker,
+    localLibrary: () => {
+      localLibrary ??= LocalLibrary.open({ engine: defaultSqliteEngine(), files });
+      localLibrary.catch(() => {
+        localLibrary = null;
+      });
+      return localLibrary;
+    },
   };
   // Settles once every image of the home is on screen; fails with the first that failed.
   diagnostics.homePreviewReady = () => homePreviewReadiness.wait();

@@ -27,6 +27,8 @@ export interface AudioTags {
   readonly lyrics: string | null;
   readonly genres: readonly string[];
   readonly pictures: readonly AudioPicture[];
+  /** The audio codec as the reader names it ("MPEG 1 Layer 3", "ALAC", …), or null. */
+  readonly codec: string | null;
 }
 
 /** A staged file of a folder source: its SHA-256 as lowercase hex, its length and its tags. */

@@ -70,6 +70,7 @@ function tagsOf(metadata: IAudioMetadata): AudioTags {
     lyrics: lyrics?.text ?? null,
     genres: [...(common.genre ?? [])],
     pictures,
+    codec: text(metadata.format.codec),
   };
 }
 

@@ -3,7 +3,8 @@ import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import { MemoryFiles } from '../../../host/memory-files';
 import { resetChannelHandlers } from '../../../host/platform-channel';
 import { installTextEncodingHost } from '../../../host/web/text-encoding-host';
-import { LocalLibrary } from './local-library';
+import { InProcessImportWorker } from '../import-worker-client';
+import { LocalLibrary, type LocalLibraryOpenOptions } from './local-library';
 import type { LocalTrackRecord } from './local-track-writer';
 
 // Shared pieces of the library's tests: a library on the in-memory engine with the text host
@@ -18,10 +19,33 @@ export interface TestLibrary {
 export async function openTestLibrary(
   engine: SqliteEngine = new MemorySqliteEngine(),
   files = new MemoryFiles(),
+  options: Partial<LocalLibraryOpenOptions> = {},
 ): Promise<TestLibrary> {
   resetChannelHandlers();
   installTextEncodingHost();
-  return { engine, files, library: await LocalLibrary.open({ engine, files }) };
+  const library = await LocalLibrary.open({
+    engine,
+    files,
+    importWorker: new InProcessImportWorker(files),
+    canPlay: () => true,
+    ...options,
+  });
+  return { engine, files, library };
+}
+
+/** A stream of the bytes in chunks of at most `chunk` bytes. */
+export function streamOf(bytes: Uint8Array, chunk = 64 * 1024): ReadableStream<Uint8Array> {
+  let offset = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (offset >= bytes.length) {
+        controller.close();
+        return;
+      }
+      controller.enqueue(bytes.slice(offset, offset + chunk));
+      offset += chunk;
+    },
+  });
 }
 
 let counter = 0;

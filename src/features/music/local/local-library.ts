@@ -14,8 +14,17 @@ import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../../../core/sqlite/sqlite-types';
 import type { BackdropLibrary } from '../../../design/menu/music-backdrop-covers';
 import { type AppFiles, joinPath } from '../../../host/app-files';
+import { type ImportWorker, importWorker } from '../import-worker-client';
 import { QueueOrigin } from '../queue-origin';
+import { ArtworkAddresses, removeUnreferencedArtwork } from './local-artwork-store';
 import { isFullPermutation, LocalCheckpoint, LocalQueueEntry } from './local-checkpoint';
+import {
+  type AudioPlayability,
+  type ImportResult,
+  importUnderLock,
+  type LocalImportMetadata,
+  sweepStaging,
+} from './local-import';
 import {
   createLibrarySchema,
   LIBRARY_FILE_NAME,
@@ -71,7 +80,34 @@ export interface LocalLibraryOpenOptions {
   readonly directory?: string;
   /** The database's name on the engine. */
   readonly databaseName?: string;
+  /** Hashing and tag reading of staged files; this page's import worker by default. */
+  readonly importWorker?: ImportWorker;
+  /** Whether this device can play a file; the page's audio element by default. */
+  readonly canPlay?: AudioPlayability;
 }
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  '.mp3': 'audio/mpeg',
+  '.flac': 'audio/flac',
+  '.mp4': 'audio/mp4',
+  '.m4a': 'audio/mp4',
+  '.mov': 'video/quicktime',
+  '.ape': 'audio/ape',
+  '.ogg': 'audio/ogg',
+  '.opus': 'audio/ogg; codecs="opus"',
+  '.wav': 'audio/wav',
+  '.aif': 'audio/aiff',
+  '.aiff': 'audio/aiff',
+  '.aifc': 'audio/aiff',
+};
+
+/** The page's own answer: what its audio element says it can play (everything where there is none). */
+export const browserAudioPlayability: AudioPlayability = ({ extension, codec }) => {
+  if (typeof document === 'undefined') return true;
+  let type = MIME_TYPES[extension] ?? '';
+  if (type === 'audio/mp4' && codec?.toUpperCase() === 'ALAC') type = 'audio/mp4; codecs="alac"';
+  return type !== '' && document.createElement('audio').canPlayType(type) !== '';
+};
 
 export interface TrackQuery {
   readonly query?: string;
@@ -143,6 +179,9 @@ export class LocalLibrary implements BackdropLibrary {
   /** The running metadata or lyrics scan, waited for by the close. */
   metadataScan: Promise<unknown> | null = null;
   private closeFuture: Promise<void> | null = null;
+  /** Covers written by running folder scans and not committed yet, with the number of scans holding each. */
+  readonly scannedArtworkReferences = new Map<string, number>();
+  private readonly artworkAddresses: ArtworkAddresses;
 
   private constructor(
     /** The library folder; the relative paths of the tables resolve against it. */
@@ -150,7 +189,11 @@ export class LocalLibrary implements BackdropLibrary {
     readonly database: SqliteDatabase,
     readonly files: AppFiles,
     readonly ownerKey: { readonly engine: SqliteEngine; readonly name: string },
-  ) {}
+    readonly importWorker: ImportWorker,
+    readonly canPlay: AudioPlayability,
+  ) {
+    this.artworkAddresses = new ArtworkAddresses(files);
+  }
 
   get rootPath(): string {
     return this.directory;
@@ -173,7 +216,14 @@ export class LocalLibrary implements BackdropLibrary {
       create: (tx) => createLibrarySchema(tx),
       upgrade: (tx, from) => upgradeLibrarySchema(tx, from),
     });
-    const library = new LocalLibrary(directory, database, options.files, { engine: options.engine, name });
+    const library = new LocalLibrary(
+      directory,
+      database,
+      options.files,
+      { engine: options.engine, name },
+      options.importWorker ?? importWorker(),
+      options.canPlay ?? browserAudioPlayability,
+    );
     try {
       await library.recoverInterruptedWork();
     } catch (error) {
@@ -193,8 +243,49 @@ export class LocalLibrary implements BackdropLibrary {
     return library;
   }
 
-  /** Finishes or undoes what a crash interrupted; runs once at open. */
-  protected async recoverInterruptedWork(): Promise<void> {}
+  /** Finishes or undoes what a crash interrupted; runs once at open, before anything else. */
+  protected async recoverInterruptedWork(): Promise<void> {
+    await sweepStaging(this);
+    await removeUnreferencedArtwork(this);
+  }
+
+  /**
+   * Copies a stream of audio bytes into the library as a managed copy named by its SHA-256, or
+   * recognises content that is already there.
+   */
+  async importStream(
+    source: ReadableStream<Uint8Array>,
+    filename: string,
+    metadataOverrides?: LocalImportMetadata,
+  ): Promise<ImportResult> {
+    const refuse = () => {
+      if (this.closeFuture) throw new StateError('Local music storage is closing or closed.');
+      const failed = failedOwners.get(this.ownerKey.engine)?.get(this.ownerKey.name);
+      if (failed) throw failed.error;
+    };
+    try {
+      refuse();
+    } catch (error) {
+      await source.cancel().catch(() => {});
+      throw error;
+    }
+    return this.lock.runExclusive(async () => {
+      const failed = failedOwners.get(this.ownerKey.engine)?.get(this.ownerKey.name);
+      if (failed) throw failed.error;
+      return importUnderLock(this, source, filename, metadataOverrides);
+    });
+  }
+
+  /** Removes the covers that nothing refers to any more. */
+  removeUnreferencedArtwork(): Promise<void> {
+    return this.lock.runExclusive(() => removeUnreferencedArtwork(this));
+  }
+
+  /** The page address ("blob:…") of a track's cover, or null when it has none or the file is gone. */
+  async artworkAddress(track: LocalTrack): Promise<string | null> {
+    const path = this.artworkPath(track);
+    return path === null ? null : this.artworkAddresses.address(path);
+  }
 
   /** Raises the catalog revision now. */
   raiseCatalogRevision(): void {
@@ -615,6 +706,7 @@ export class LocalLibrary implements BackdropLibrary {
     }
     if (!storageFailed) {
       try {
+        await this.artworkAddresses.revokeAll();
         this.metadataRefresh.dispose();
         this.catalogRevision.dispose();
       } catch (error) {
