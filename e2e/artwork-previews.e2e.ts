@@ -262,6 +262,46 @@ describe('cover palettes and artwork', () => {
     for (const frame of ['community-frame-modern', 'community-frame-legacy', 'community-frame-duo-outer'])
       expect(await page.getByTestId(frame).count()).toBe(1);
 
+    // A capture started as the cover changes waits for the new cover to be drawn.
+    const drawnAtReady = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const find = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+          const state = find('artwork-capture-state');
+          const observer = new MutationObserver(() => {
+            if (state.textContent !== 'ready') return;
+            observer.disconnect();
+            const canvas = document.querySelector(
+              '[data-testid="dev-artwork-cover"] canvas',
+            ) as HTMLCanvasElement;
+            resolve([...(canvas.getContext('2d')?.getImageData(2, 2, 1, 1).data ?? [])]);
+          });
+          observer.observe(state, { childList: true, characterData: true, subtree: true });
+          find('artwork-next').click();
+          find('artwork-capture').click();
+        }),
+    );
+    // The second cover starts orange (hue 28); the first was red (hue 350).
+    expect(drawnAtReady[1]).toBeGreaterThan(100);
+    expect(drawnAtReady[2]).toBeLessThan(90);
+
+    // The looping preview runs, stands still while a finger is down, and goes on after.
+    const loopTime = async () => Number(await page.getByTestId('dev-loop-dot').getAttribute('data-time'));
+    const t0 = await loopTime();
+    await page.waitForTimeout(400);
+    expect((await loopTime()) - t0).toBeGreaterThan(0.2);
+    await page.mouse.move(5, 5);
+    await page.mouse.down();
+    await page.waitForTimeout(100);
+    const held = await loopTime();
+    await page.waitForTimeout(400);
+    expect(await loopTime()).toBe(held);
+    await page.mouse.up();
+    await page.waitForTimeout(900);
+    expect(await loopTime()).toBeGreaterThan(held);
+    // The one-shot scene has run to its end.
+    await expect.poll(() => page.getByTestId('dev-scene-dot').getAttribute('data-time')).toBe('2.00');
+
     // Toggling twice within the fade turns it back from where it was: never both hidden.
     const opacities = () =>
       page.evaluate(() =>

@@ -1,11 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ValueNotifier } from '../../core/listenable';
 import { ArtworkWavePalette } from './artwork-wave-palette';
 import { BlurredArtwork } from './blurred-artwork';
+import { ContinuousPreviewMotion } from './continuous-preview-motion';
+import { FinitePreviewMotion } from './finite-preview-motion';
 import { MusicCoverStripEntry } from './music-cover-strip-layout';
 import { MusicCoverStripPreview } from './music-cover-strip-preview';
 import { PlayPauseCrossfade } from './play-pause-crossfade';
 import { PlaybackArtwork } from './playback-artwork';
 import { PresetPreviewFrame } from './preset-preview-frame';
+import { PreviewReadiness } from './preview-readiness';
+import { PreviewReadinessScope } from './preview-readiness-scope';
 import { SettledPreview } from './settled-preview';
 import { SoundWavePalette } from './sound-wave-palette';
 import { StableArtworkPlaceholder } from './stable-artwork-placeholder';
@@ -68,6 +73,39 @@ function Swatches({ palette }: { readonly palette: SoundWavePalette }) {
   );
 }
 
+/** A dot that follows a time value by its style alone. */
+function MovingDot({
+  time,
+  period,
+  testId,
+}: {
+  readonly time: ValueNotifier<number>;
+  readonly period: number;
+  readonly testId: string;
+}) {
+  const dot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const place = () => {
+      const element = dot.current;
+      if (!element) return;
+      element.style.transform = `translateX(${((time.value / period) % 1) * 120}px)`;
+      element.dataset.time = time.value.toFixed(2);
+    };
+    place();
+    time.addListener(place);
+    return () => time.removeListener(place);
+  }, [time, period]);
+  return (
+    <div style={{ position: 'relative', width: 132, height: 12, background: '#222', borderRadius: 6 }}>
+      <div
+        ref={dot}
+        data-testid={testId}
+        style={{ width: 12, height: 12, borderRadius: 6, background: '#4dabf7' }}
+      />
+    </div>
+  );
+}
+
 const section = { padding: 12, borderBottom: '1px solid #333' } as const;
 const label = { fontSize: 12, color: '#aaa', margin: '0 0 6px' } as const;
 
@@ -97,6 +135,16 @@ export default function ArtworkDevPage() {
   const [coverIndex, setCoverIndex] = useState(0);
   const [settledIdentity, setSettledIdentity] = useState(0);
   const [addresses, setAddresses] = useState('');
+  const [readiness] = useState(() => new PreviewReadiness());
+  const [capture, setCapture] = useState('idle');
+  const [sceneRun, setSceneRun] = useState(0);
+  const captureNow = () => {
+    setCapture('waiting');
+    readiness.wait().then(
+      () => setCapture('ready'),
+      (error: unknown) => setCapture(`failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  };
   const lines = [
     ...new Set(
       addresses
@@ -156,9 +204,11 @@ export default function ArtworkDevPage() {
       <div style={section} data-testid="dev-artwork">
         <p style={label}>Artwork, default picture, placeholders and blurred backdrop</p>
         <div style={{ display: 'flex', gap: 12, alignItems: 'center', flexWrap: 'wrap' }}>
-          <div style={{ width: 96, height: 96 }} data-testid="dev-artwork-cover">
-            <PlaybackArtwork artwork={cover} decodeSize={192} />
-          </div>
+          <PreviewReadinessScope readiness={readiness}>
+            <div style={{ width: 96, height: 96 }} data-testid="dev-artwork-cover">
+              <PlaybackArtwork artwork={cover} decodeSize={192} />
+            </div>
+          </PreviewReadinessScope>
           <div style={{ width: 96, height: 96 }}>
             <PlaybackArtwork artwork={null} />
           </div>
@@ -177,13 +227,19 @@ export default function ArtworkDevPage() {
               )}
             />
           </div>
-          <button
-            type="button"
-            data-testid="artwork-next"
-            onClick={() => setCoverIndex((i) => (i + 1) % HUES.length)}
-          >
-            Next cover
-          </button>
+          <div style={{ display: 'grid', gap: 6 }}>
+            <button
+              type="button"
+              data-testid="artwork-next"
+              onClick={() => setCoverIndex((i) => (i + 1) % HUES.length)}
+            >
+              Next cover
+            </button>
+            <button type="button" data-testid="artwork-capture" onClick={captureNow}>
+              Wait for the cover
+            </button>
+            <span data-testid="artwork-capture-state">{capture}</span>
+          </div>
         </div>
       </div>
 
@@ -238,6 +294,21 @@ export default function ArtworkDevPage() {
             settleDelayMs={500}
             builder={() => <span data-testid="settled-shown">{settledIdentity}</span>}
           />
+        </div>
+      </div>
+
+      <div style={section}>
+        <p style={label}>Looping preview (33 ms, pauses while touched) and a 2 s one-shot scene</p>
+        <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+          <ContinuousPreviewMotion frameIntervalMs={33} pauseOnInteraction>
+            {(time) => <MovingDot time={time} period={2} testId="dev-loop-dot" />}
+          </ContinuousPreviewMotion>
+          <FinitePreviewMotion key={sceneRun} durationMs={2000}>
+            {(elapsed) => <MovingDot time={elapsed} period={2.0001} testId="dev-scene-dot" />}
+          </FinitePreviewMotion>
+          <button type="button" onClick={() => setSceneRun((n) => n + 1)}>
+            Play the scene again
+          </button>
         </div>
       </div>
 

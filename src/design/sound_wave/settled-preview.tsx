@@ -27,7 +27,9 @@ export function SettledPreview(props: SettledPreviewProps) {
     if (due === null) return;
     const timer = setTimeout(
       () => {
-        if (state.fire(now())) rerender();
+        // This timer belongs to this due time (a new one replaces it), and timers may fire
+        // a fraction of a millisecond early.
+        if (state.fire(Math.max(now(), due))) rerender();
       },
       Math.max(0, due - now()),
     );
