@@ -7,6 +7,7 @@ import { BrowserWheelScheduler } from './design/wheel/wheel-scheduler';
 import { devPageFromHash } from './dev-pages';
 import { importWorker } from './features/music/import-worker-client';
 import { LocalLibrary } from './features/music/local/local-library';
+import { LocalFolderAccess } from './features/music/local-folder-access';
 import { OnboardingStore, onboardingStoreProvider } from './features/onboarding/onboarding-store';
 import { appSettingsProvider } from './features/settings/app-settings-provider';
 import { HomeEntry } from './features/settings/home-entry';
@@ -47,7 +48,8 @@ async function start(): Promise<void> {
   installWebHost();
   void requestPersistentStorage();
   // Diagnostics for support and end-to-end checks: the storage engine, files, audio import
-  // worker and local music library of this page. The library opens on first use.
+  // worker, local music library and granted folders of this page. The library opens on first
+  // use.
   const files = await appFiles();
   let localLibrary: Promise<LocalLibrary> | null = null;
   const diagnostics: Record<string, unknown> = {
@@ -61,6 +63,7 @@ async function start(): Promise<void> {
       });
       return localLibrary;
     },
+    localFolders: new LocalFolderAccess(),
   };
   // Settles once every image of the home is on screen; fails with the first that failed.
   diagnostics.homePreviewReady = () => homePreviewReadiness.wait();

@@ -50,5 +50,6 @@ export interface DiagnosticsWindow {
     files: import('../../src/host/app-files').AppFiles;
     importWorker(): import('../../src/features/music/import-worker-client').ImportWorker;
     localLibrary(): Promise<import('../../src/features/music/local/local-library').LocalLibrary>;
+    localFolders: import('../../src/features/music/local-folder-access').LocalFolderAccess;
   };
 }

@@ -6,6 +6,7 @@ import { installBatteryHost } from './web/battery-host';
 import { installCollationHost } from './web/collation-host';
 import { installFeedbackAudioHost } from './web/feedback-audio-host';
 import { installFeedbackHost } from './web/feedback-host';
+import { installLocalFoldersHost } from './web/local-folders-host';
 import { installOrientationHost } from './web/orientation-host';
 import { installReviewHost } from './web/review-host';
 import { installSystemContrastHost } from './web/system-contrast-host';
@@ -27,6 +28,7 @@ const installers: HostInstaller[] = [
   () => installBatteryHost(),
   () => installCollationHost(),
   () => installTextEncodingHost(),
+  () => installLocalFoldersHost(),
 ];
 
 let installed = false;
