@@ -116,6 +116,16 @@ describe('granted folders', () => {
     });
     expect(first.selection.uri).toMatch(/^content:\/\/[^/]+\/tree\/[^/]+$/);
 
+    // A picker still open when the app closes it answers as dismissed.
+    const closedPicker = await page.evaluate(async () => {
+      const { localFolders } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      (globalThis as { showDirectoryPicker?: unknown }).showDirectoryPicker = () => new Promise(() => {});
+      const choice = localFolders.choose();
+      await localFolders.cancelSelection();
+      return choice;
+    });
+    expect(closedPicker).toBeNull();
+
     await page.reload();
     await page.getByTestId('privacy_consent_dialog').waitFor();
     const afterReload = await page.evaluate(async (uri) => {

@@ -8,7 +8,7 @@ import { channelName, PlatformException, setMethodCallHandler } from '../platfor
 // content://<authority>/tree/<grant id>, and a document inside it carries the id
 // "<grant id>/<path inside the folder>". Listing and staging are aborted per query id.
 
-export const LOCAL_FOLDERS_AUTHORITY = 'granted.folders';
+export const LOCAL_FOLDERS_AUTHORITY = 'granted-folders';
 
 /** Where staged copies go; the app deletes each one once it has read it. */
 export const FOLDER_STAGING_PATH = '/cache/folder-staging';
