@@ -139,6 +139,14 @@ export class AppFeedback {
     startReported(() => SystemFeedback.warning(strength), 'while playing a warning haptic');
   }
 
+  /** The light click of a changing choice (a letter under the finger), without sound. */
+  static selectionClick(): void {
+    const settings = AppFeedback.settings;
+    if (!AppFeedback.foreground || !settings) return;
+    const strength = settings.hapticStrengthLevel;
+    startReported(() => SystemFeedback.detent(strength), 'while playing the selection haptic');
+  }
+
   static notification(kind: NotificationFeedback): void {
     const settings = AppFeedback.settings;
     if (!AppFeedback.foreground || !settings) return;

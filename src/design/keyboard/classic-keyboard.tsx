@@ -3,6 +3,7 @@ import { AppFeedback } from '../../core/app-feedback';
 import { HardwareWheelBus } from '../../features/usb_wheel/hardware-wheel-bus';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import type { ShellKeyboardMarker } from '../shell/classic-shell';
+import { FittedLine } from '../shell/fitted-line';
 import { cssColor } from '../wheel/control-wheel-theme';
 import { useControlWheelTheme } from '../wheel/control-wheel-theme-scope';
 import { useDetachedWheelDisabled } from '../wheel/detached-wheel-scope';
@@ -374,7 +375,7 @@ function KeyboardKey({
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     padding: 0,
-    font: 'inherit',
+    fontFamily: 'inherit',
     transform: `scale(${down ? 0.95 : 1})`,
     transition: reducedMotion() ? 'none' : 'transform 80ms ease-out',
     cursor: 'default',
@@ -390,9 +391,11 @@ function KeyboardKey({
       onPointerLeave={() => setDown(false)}
       onPointerCancel={() => setDown(false)}
       onClick={definition.action}
-      style={{ ...style, fontSize, fontWeight: 700 }}
+      style={style}
     >
-      <span style={{ maxWidth: '92%', overflow: 'hidden', textOverflow: 'clip' }}>{definition.caption}</span>
+      <FittedLine fontSize={fontSize} style={{ maxWidth: '92%', textAlign: 'center', lineHeight: 1 }}>
+        {definition.caption}
+      </FittedLine>
     </button>
   );
 }

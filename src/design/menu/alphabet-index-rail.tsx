@@ -11,6 +11,12 @@ import {
 } from './alphabet-rail-geometry';
 import { prefersReducedMotion } from './decorative-motion';
 
+// The bubble: a 43 by 42 rounded rectangle (corner radius 12) joined with a pointer whose base
+// stands 2 inside its right edge, from (41, 15) to the tip (50, 21) and back to (41, 27).
+const ALPHABET_BUBBLE_PATH =
+  'M12 0 H31 A12 12 0 0 1 43 12 V16.333 L50 21 L43 25.667 V30 A12 12 0 0 1 31 42 H12 ' +
+  'A12 12 0 0 1 0 30 V12 A12 12 0 0 1 12 0 Z';
+
 // The column of index letters at the right edge of a long list. Dragging along it lights the
 // letter under the finger, bulges its neighbours to the left and shows the letter in a
 // bubble; lifting the finger jumps there. The wave is written to the letters' styles on
@@ -116,7 +122,7 @@ export function AlphabetIndexRail({
     hoverRef.current = index;
     setHover(index);
     setBubble(index);
-    if (changed) AppFeedback.notification('info');
+    if (changed) AppFeedback.selectionClick();
     paint();
   };
   const retract = () => {
@@ -203,7 +209,7 @@ export function AlphabetIndexRail({
                 </linearGradient>
               </defs>
               <path
-                d="M12 0 H41 Q43 0 43 12 V30 Q43 42 31 42 H12 Q0 42 0 30 V12 Q0 0 12 0 Z M41 15 L50 21 L41 27 Z"
+                d={ALPHABET_BUBBLE_PATH}
                 fill="url(#alphabet-bubble-fill)"
                 stroke="rgba(255,255,255,0.25)"
               />

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FittedLine } from '../shell/fitted-line';
 import { prefersReducedMotion } from './decorative-motion';
 import { auraPaletteIndex } from './preview-transition-tracker';
 
@@ -76,12 +77,7 @@ export function ClassicArtworkPreview({
   const [shown, setShown] = useState<string | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new source clears the old failure
   useLayoutEffect(() => setFailure(null), [source]);
-  const fitted = {
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    textAlign: 'center',
-  } as const;
+  const fitted = { width: '100%', textAlign: 'center' } as const;
   return (
     <div
       style={{
@@ -141,24 +137,20 @@ export function ClassicArtworkPreview({
         </div>
       </div>
       {title !== '' && (
-        <div style={{ ...fitted, maxWidth: '100%', color: '#fff', fontSize: 12, fontWeight: 900 }}>
+        <FittedLine fontSize={12} minScale={0.72} style={{ ...fitted, color: '#fff', fontWeight: 900 }}>
           {title}
-        </div>
+        </FittedLine>
       )}
       {lines.slice(0, lineLimit).map((line, i) => (
-        <div
+        <FittedLine
           // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat
           key={i}
-          style={{
-            ...fitted,
-            maxWidth: '100%',
-            color: 'rgba(255,255,255,0.78)',
-            fontSize: 9,
-            fontWeight: 700,
-          }}
+          fontSize={9}
+          minScale={0.72}
+          style={{ ...fitted, color: 'rgba(255,255,255,0.78)', fontWeight: 700 }}
         >
           {line}
-        </div>
+        </FittedLine>
       ))}
     </div>
   );

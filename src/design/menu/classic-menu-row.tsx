@@ -6,6 +6,7 @@ import type { ClassicSelectionItem } from './classic-selection-item';
 import { prefersReducedMotion } from './decorative-motion';
 import { DeferredMarqueeText } from './deferred-marquee-text';
 import { accentOpacity, HIGHLIGHT_MS, highlightStep, menuRowMetrics, titleOpacity } from './menu-row-metrics';
+import { ScaleDownBlock } from './scale-down-block';
 
 // One menu row: leading icon in its circle, title (scrolling when selected and too long),
 // optional section title and detail line, and the trailing mark, over the current-row pill
@@ -223,11 +224,9 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
             )}
           </div>
         )}
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center' }}>
           {twoLine ? (
-            <div
-              style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', lineHeight: 1.15 }}
-            >
+            <ScaleDownBlock>
               {item.sectionTitle !== null && (
                 <div
                   style={{
@@ -259,9 +258,9 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
                   {item.disabledReason}
                 </div>
               )}
-            </div>
+            </ScaleDownBlock>
           ) : (
-            title
+            <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
           )}
         </div>
         {trailing === null && (

@@ -14,9 +14,12 @@ import { WheelAppearance } from '../../features/settings/wheel-appearance';
 import { isReferenceStringFailure, localizedFailureMessage } from '../../l10n/reference-string-failure';
 import { ReferenceStrings } from '../../l10n/reference-strings';
 import { AppNotice } from '../shell/app-notice';
+import { argbToCss } from '../shell/argb-color';
 import { CapsuleTone } from '../shell/capsule-tone';
 import { ClassicShell } from '../shell/classic-shell';
-import { ClassicTopChrome, type PlaybackSource } from '../shell/classic-top-chrome';
+import { ClassicTopChrome, type PlaybackSource, useTopChromeLayout } from '../shell/classic-top-chrome';
+import { CompactDisplayViewport } from '../shell/compact-display-viewport';
+import { DisplayPopupFit } from '../shell/display-popup-fit';
 import { useDisplayRatioScope } from '../shell/display-ratio-scope';
 import { GlassBackdropController } from '../shell/glass-backdrop-controller';
 import { GlassBackdropScope } from '../shell/glass-backdrop-scope';
@@ -35,6 +38,7 @@ import { ControlWheelAppearance } from '../wheel/control-wheel-appearance';
 import type { DeviceInput } from '../wheel/device-input';
 import { useWheelRoute } from '../wheel/wheel-route-scope';
 import { AlphabetIndexRail } from './alphabet-index-rail';
+import { BackdropMotionScope } from './backdrop-motion-scope';
 import { DEFAULT_MENU_HIGHLIGHT, type MenuHighlight } from './classic-menu-row';
 import { ClassicPreviewTransition, type ClassicPreviewTransitionMode } from './classic-preview-transition';
 import { ClassicScrollbar } from './classic-scrollbar';
@@ -404,20 +408,20 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
         </div>
       </div>
       {hasOverlay && (
-        <div
-          data-testid="menu-overlay-barrier"
-          onClick={() => props.onOverlayDismiss?.()}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: `rgba(0,0,0,${(((props.overlayBarrierColor ?? 0x33000000) >>> 24) & 0xff) / 255})`,
-            display: 'grid',
-            placeItems: 'center',
-            padding: 8,
-          }}
-        >
-          <div onClick={(event) => event.stopPropagation()} style={{ maxWidth: 340, width: '100%' }}>
-            {props.overlay}
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <div
+            data-testid="menu-overlay-barrier"
+            onClick={() => props.onOverlayDismiss?.()}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: argbToCss(props.overlayBarrierColor ?? 0x33000000),
+            }}
+          />
+          <div data-testid="menu-overlay" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+            <DisplayPopupFit maxWidth={340} margin={8}>
+              <div style={{ pointerEvents: 'auto' }}>{props.overlay}</div>
+            </DisplayPopupFit>
           </div>
         </div>
       )}
@@ -433,13 +437,17 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
       <ClassicShell
         key={props.shellKey}
         screen={
-          <MenuBackground
-            followsRouteMotion
-            glassController={controller}
-            backdrop={hasOverlay || queueShown ? null : (props.backgroundOverlay ?? props.backdrop)}
-          >
-            {content}
-          </MenuBackground>
+          <CompactDisplayViewport>
+            <BackdropMotionScope paused={hasOverlay || queueShown}>
+              <MenuBackground
+                followsRouteMotion
+                glassController={controller}
+                backdrop={props.backgroundOverlay ?? props.backdrop}
+              >
+                {content}
+              </MenuBackground>
+            </BackdropMotionScope>
+          </CompactDisplayViewport>
         }
         // The wheel goes in the control region: the shell's full-size wheel layer would take
         // the touches of the rows and the rail.
@@ -575,7 +583,7 @@ function MenuPane({
 
   const sections = state.alphaSections;
   const rail = sections.length >= 2;
-  const topVisible = true;
+  const topVisible = useTopChromeLayout({ adaptDisplayViewport: true }).visibleHeight > 0;
   const padTop = large
     ? Math.min(56, Math.max(36, (height - 16) * 0.045)) + 8
     : topVisible
@@ -614,7 +622,12 @@ function MenuPane({
   return (
     <div ref={pane} data-testid="menu-pane" style={{ position: 'absolute', inset: 0 }}>
       <GlassPanel
-        borderRadius={{ tl: 0, tr: 12, br: 12, bl: scope.geometry.bottomRadius }}
+        borderRadius={{
+          tl: topVisible ? 0 : scope.geometry.topRadius,
+          tr: 12,
+          br: 12,
+          bl: scope.geometry.bottomRadius,
+        }}
         tint={0}
         sigma={12.5}
         borderColor={0x42ffffff}

@@ -2,6 +2,7 @@ import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } fr
 import { DevicePerformancePolicy } from '../../core/device-performance-policy';
 import { useGlassBackdropController } from '../shell/glass-backdrop-scope';
 import { glassBlurPaused } from '../shell/route-display-motion';
+import { useBackdropMotionPaused } from './backdrop-motion-scope';
 import { DecorativeMotion } from './decorative-motion';
 import {
   type DriftConfig,
@@ -38,6 +39,7 @@ export function FloatingDriftBackground(props: FloatingDriftBackgroundProps) {
   const [, setVersion] = useState(0);
   const elements = useRef<(HTMLDivElement | null)[]>([]);
   const glass = useGlassBackdropController();
+  const held = useBackdropMotionPaused();
   const configRef = useRef<DriftConfig>(props);
   configRef.current = props;
   const { sceneIdentity, variantCount } = props;
@@ -74,10 +76,10 @@ export function FloatingDriftBackground(props: FloatingDriftBackgroundProps) {
       });
     };
     apply();
-    const sources = [glassBlurPaused, ...(glass ? [glass.frozen] : [])];
+    const sources = [glassBlurPaused, ...(glass ? [glass.frozen] : []), ...(held ? [held] : [])];
     const motion = new DecorativeMotion({
       fps: driftFps,
-      paused: () => glassBlurPaused.value || (glass?.frozen.value ?? false),
+      paused: () => glassBlurPaused.value || (glass?.frozen.value ?? false) || (held?.value ?? false),
       pauseSources: sources,
       policy: DevicePerformancePolicy.instance,
       onTick: (now, last) => {
@@ -89,7 +91,7 @@ export function FloatingDriftBackground(props: FloatingDriftBackgroundProps) {
       },
     });
     return () => motion.dispose();
-  }, [scene, glass]);
+  }, [scene, glass, held]);
 
   if (variantCount <= 0) return null;
   return (

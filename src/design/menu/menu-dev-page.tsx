@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { ValueNotifier } from '../../core/listenable';
 import { ControlGeometry } from '../../features/settings/control-geometry';
 import { DisplayBorderColor } from '../../features/settings/display-border-color';
 import { DisplayGeometry } from '../../features/settings/display-geometry';
@@ -22,6 +23,7 @@ import { DisplayRatio } from '../shell/display-ratio';
 import { DisplayRatioScope } from '../shell/display-ratio-scope';
 import { RootNavigatorScope } from '../shell/root-navigator-scope';
 import { WindowMetricsRoot } from '../shell/window-metrics';
+import { useListenable } from '../use-provider';
 import { ClassicSelectionItem } from './classic-selection-item';
 import { ClassicSelectionScreen } from './classic-selection-screen';
 
@@ -68,6 +70,7 @@ function rows(): ClassicSelectionItem[] {
       title: `${word} ${String(i).padStart(4, '0')}${long}`,
       icon: '♪',
       details: [`Track ${i + 1} of ${ROW_COUNT}`, word],
+      sectionTitle: i === 2 ? 'Featured' : null,
     });
   });
 }
@@ -154,8 +157,29 @@ function KeyboardScreen({
   );
 }
 
+const overlayShown = new ValueNotifier(false);
+
+function WithOverlay({ children }: { children: (shown: boolean) => ReactNode }) {
+  useListenable(overlayShown);
+  return <>{children(overlayShown.value)}</>;
+}
+
+/** A popup of the page drawn over the menu, wider and taller than a small display. */
+function DevOverlay() {
+  return (
+    <div
+      data-testid="menu-dev-overlay"
+      style={{ width: 340, height: 420, background: '#223', color: '#fff', borderRadius: 16, padding: 16 }}
+    >
+      Overlay
+    </div>
+  );
+}
+
 export default function MenuDevPage() {
   const [strings, setStrings] = useState<ReferenceStrings | null>(null);
+  const [wide, setWide] = useState(() => location.hash.includes('ratio=5:4'));
+
   const items = useMemo(rows, []);
   useEffect(() => {
     void ReferenceStrings.load('en').then(setStrings);
@@ -166,24 +190,35 @@ export default function MenuDevPage() {
     navigator.push({
       name: 'menu-dev',
       page: () => (
-        <ClassicSelectionScreen
-          title="Songs"
-          items={items}
-          initialIndex={0}
-          enableAlphaJump
-          strings={strings}
-          onSelected={async (id) => {
-            pageState.opened = id;
-            publish();
-            const item = items.find((row) => row.id === id);
-            navigator.push({
-              name: 'menu-dev-keyboard',
-              page: () => (
-                <KeyboardScreen strings={strings} title={item?.title ?? id} onDone={() => navigator.pop()} />
-              ),
-            });
-          }}
-        />
+        <WithOverlay>
+          {(shown) => (
+            <ClassicSelectionScreen
+              title="Songs"
+              items={items}
+              initialIndex={0}
+              enableAlphaJump
+              strings={strings}
+              overlay={shown ? <DevOverlay /> : null}
+              overlayBarrierColor={0x80102030}
+              onOverlayInput={shown ? () => {} : null}
+              onSelected={async (id) => {
+                pageState.opened = id;
+                publish();
+                const item = items.find((row) => row.id === id);
+                navigator.push({
+                  name: 'menu-dev-keyboard',
+                  page: () => (
+                    <KeyboardScreen
+                      strings={strings}
+                      title={item?.title ?? id}
+                      onDone={() => navigator.pop()}
+                    />
+                  ),
+                });
+              }}
+            />
+          )}
+        </WithOverlay>
       ),
     });
   }, [strings, navigator, items]);
@@ -191,10 +226,19 @@ export default function MenuDevPage() {
   return (
     <div style={{ position: 'fixed', inset: 0, background: '#000' }}>
       <span data-testid="menu-dev-state" data-opened="" data-submitted="" data-cancelled="0" hidden />
+      <button type="button" data-testid="menu-dev-wide" hidden onClick={() => setWide((w) => !w)} />
+      <button
+        type="button"
+        data-testid="menu-dev-toggle-overlay"
+        hidden
+        onClick={() => {
+          overlayShown.value = !overlayShown.value;
+        }}
+      />
       <WindowMetricsRoot>
         <StatusPlacementScope placement="ferrolin" uses24HourTime>
           <DisplayRatioScope
-            ratio={DisplayRatio.sixSeven}
+            ratio={wide ? DisplayRatio.fiveFour : DisplayRatio.sixSeven}
             geometry={DisplayGeometry.standard}
             controls={ControlGeometry.standard}
             shell={ShellGeometry.standard.copyWith({ backgroundColor: DisplayBorderColor.gunmetal })}

@@ -105,6 +105,15 @@ function RoutePage({
     pointerEvents: route.active ? undefined : 'none',
   } as const;
   const data = { 'data-route': route.name, 'data-route-state': route.active ? 'active' : 'leaving' };
+  // A popup (a glass dialog) is drawn over the screen it was opened from, which stays in view:
+  // no page background of its own, and no route motion.
+  if (route.kind === 'popup') {
+    return (
+      <div {...data} style={frame}>
+        {page}
+      </div>
+    );
+  }
   if (disabled) {
     return (
       <div {...data} style={{ ...frame, background: PAGE_BACKGROUND }}>

@@ -139,6 +139,18 @@ describe('capsule notice queue', () => {
     expect(queue.current).toBeNull();
   });
 
+  it('gives a failed action the extra reading time of accessible navigation', async () => {
+    const { queue } = makeQueue(true);
+    queue.show('Removed', 'FERROLIN', {
+      action: { label: 'Undo', inProgressLabel: 'Working', onPressed: () => Promise.reject(new Error('Gone')) },
+    });
+    const notice = queue.current;
+    if (!notice) throw new Error('no notice');
+    await queue.runAction(notice);
+    // "FERROLIN" and "Gone", 12 characters: 12 / 18 + 1.25 + 2.5 seconds, above the 4 s asked.
+    expect(notice.durationMs).toBe(Math.round((12 / 18 + 1.25 + 2.5) * 1000));
+  });
+
   it('reports a failure that ends after its notice is gone', async () => {
     const { queue } = makeQueue();
     let fail: (error: Error) => void = () => {};

@@ -191,7 +191,7 @@ export class CapsuleNoticeQueue extends ChangeNotifier {
       message: notice.message,
       requestedMs: FAILED_ACTION_REQUEST_MS,
       hasAction: false,
-      accessibleNavigation: false,
+      accessibleNavigation: this.accessibleNavigation(),
     });
     if (isCurrent) {
       this.feedback(notice.tone.feedback);

@@ -1,14 +1,19 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { reportError } from '../../core/error-reporter';
 import { WheelAppearance } from '../../features/settings/wheel-appearance';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
+import { type MenuRuntime, menuFailureText } from '../menu/classic-selection-screen';
 import { ControlWheel, type ControlWheelUserSettings } from '../wheel/control-wheel';
 import { ControlWheelAppearance } from '../wheel/control-wheel-appearance';
 import { DeviceInput } from '../wheel/device-input';
+import { AppNotice } from './app-notice';
 import { argbToCss } from './argb-color';
+import { CapsuleTone } from './capsule-tone';
 import { ClassicShell } from './classic-shell';
-import { ClassicTopChrome } from './classic-top-chrome';
+import { ClassicTopChrome, usePlaybackPlaying } from './classic-top-chrome';
 import { GlassPanel } from './glass-panel';
 import { useRootNavigator } from './root-navigator-scope';
+import { useAppNoticeContext } from './use-app-notice';
 import { useWindowMetrics } from './window-metrics';
 
 // The one full screen that shows a text inside the device: a title and a message, or a list
@@ -40,7 +45,7 @@ export function ClassicInformationScreen({
   details = null,
   aboutLayout = false,
   onHiddenAction = null,
-  onPlaybackInput = null,
+  runtime = null,
   wheelSettings = defaultWheelSettings,
   buttonPad = false,
 }: {
@@ -52,8 +57,8 @@ export function ClassicInformationScreen({
   details?: readonly InformationDetail[] | null;
   aboutLayout?: boolean;
   onHiddenAction?: (() => void) | null;
-  /** Previous, next and play/pause for the current source. */
-  onPlaybackInput?: ((input: DeviceInput) => void) | null;
+  /** The music runtime, when there is one: the transport buttons drive its playback. */
+  runtime?: MenuRuntime | null;
   wheelSettings?: ControlWheelUserSettings;
   buttonPad?: boolean;
 }) {
@@ -64,6 +69,39 @@ export function ClassicInformationScreen({
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useRef<Array<HTMLDivElement | null>>([]);
   const close = () => root?.navigator.pop();
+  const notices = useAppNoticeContext();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [queueBusy, setQueueBusy] = useState(false);
+  const busy = useRef(false);
+  const playing = usePlaybackPlaying(runtime?.playback ?? null);
+
+  // One transport step at a time; a failure is told in a destructive notice.
+  const queueAction = async (step: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setQueueBusy(true);
+    let failure: { error: unknown } | null = null;
+    try {
+      await step();
+    } catch (error) {
+      failure = { error };
+    }
+    busy.current = false;
+    if (!mounted.current) {
+      if (failure) reportError(failure.error, 'while running a transport action after its screen went away');
+      return;
+    }
+    setQueueBusy(false);
+    if (failure) {
+      AppNotice.show(notices, menuFailureText(failure.error, strings), { tone: CapsuleTone.destructive });
+    }
+  };
 
   useEffect(() => {
     if (!details) return;
@@ -101,7 +139,7 @@ export function ClassicInformationScreen({
       close();
       return;
     }
-    onPlaybackInput?.(input);
+    if (runtime) void queueAction(() => runtime.runPlaybackInput(input));
   };
 
   const content = details ? (
@@ -145,13 +183,15 @@ export function ClassicInformationScreen({
             <ControlWheel
               settings={wheelSettings}
               buttonPad={buttonPad}
+              enabled={!queueBusy}
+              playing={playing}
               onInput={onInput}
               onBack={close}
               menuLabel={details ? 'MENU' : strings.text('action.back').toUpperCase()}
-              centerLabel={closesOnSelect ? strings.text('action.close').toUpperCase() : null}
+              centerLabel={closesOnSelect && !details ? strings.text('action.close').toUpperCase() : null}
               moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
               moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
-              playPauseLabel={strings.text('action.play')}
+              playPauseLabel={strings.text(playing ? 'action.pause' : 'action.play')}
             />
           </div>
         )}

@@ -215,7 +215,7 @@ export function ClassicShell(props: ClassicShellProps) {
         {content}
       </DisplayRatioScope>
     );
-  } else if (scope.ratio.value > 1 && compactViewport) {
+  } else if (compactViewport) {
     content = <CompactDisplayViewport>{content}</CompactDisplayViewport>;
   }
 

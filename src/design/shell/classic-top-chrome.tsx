@@ -1,6 +1,8 @@
-import { type CSSProperties, useEffect, useReducer } from 'react';
+import { type CSSProperties, useContext, useEffect, useReducer } from 'react';
 import { useStatusPlacement, useUses24HourTime } from '../../features/settings/status-placement-scope';
 import { AppLifecycle } from '../../host/app-lifecycle';
+import { HomeCarouselLayout } from '../home/home-carousel-layout';
+import { HomeViewportContext } from '../home/use-home-motion';
 import { argbToCss } from './argb-color';
 import { ClassicBattery } from './classic-battery';
 import {
@@ -12,6 +14,7 @@ import {
 import { useDisplayRatio } from './display-ratio-scope';
 import { useDisplayStatusBar } from './display-status-bar-scope';
 import { useDisplayViewport } from './display-viewport-scope';
+import { FittedLine } from './fitted-line';
 import { FrozenBackdropBlur } from './frozen-backdrop-blur';
 import { useWindowMetrics } from './window-metrics';
 
@@ -43,6 +46,7 @@ export function useTopChromeLayout(options: {
   const statusBar = useDisplayStatusBar();
   const placement = useStatusPlacement();
   const metrics = useWindowMetrics();
+  const home = useContext(HomeViewportContext);
   return resolveTopChromeLayout(
     {
       viewport,
@@ -50,7 +54,7 @@ export function useTopChromeLayout(options: {
       statusBar,
       placement,
       windowTopPadding: metrics.viewPadding.top,
-      homeCompactPlayback: null,
+      homeCompactPlayback: home ? HomeCarouselLayout.usesCompactPlayback(home) : null,
     },
     {
       adaptDisplayViewport: options.adaptDisplayViewport ?? true,
@@ -81,7 +85,8 @@ function useClockTick(): void {
   }, [disabled]);
 }
 
-function usePlaying(source: PlaybackSource | null): boolean {
+/** The playing flag of a playback source, following it; false without one. */
+export function usePlaybackPlaying(source: PlaybackSource | null): boolean {
   const [playing, setPlaying] = useReducer((_: boolean, next: boolean) => next, source?.playing ?? false);
   useEffect(() => {
     if (!source) return;
@@ -117,7 +122,7 @@ export function ClassicTopChrome({
   });
   const uses24Hour = useUses24HourTime();
   const highContrast = typeof matchMedia === 'function' && matchMedia('(prefers-contrast: more)').matches;
-  const sourcePlaying = usePlaying(playback);
+  const sourcePlaying = usePlaybackPlaying(playback);
   const css = argbToCss(color);
   const time = formatStatusTime(status?.time ?? new Date(), uses24Hour);
   const playing = status?.playing === true || (playback !== null && sourcePlaying);
@@ -133,22 +138,20 @@ export function ClassicTopChrome({
         padding: `${pad}px 34px`,
       }}
     >
-      <span
-        data-testid="status-time"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          color: css,
-          fontSize: 13,
-          fontWeight: 900,
-          fontVariantNumeric: 'tabular-nums',
-          textShadow: color === 0xffffffff ? `0 1px 0 ${argbToCss(0x8c000000)}` : undefined,
-        }}
-      >
-        {time}
-      </span>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <FittedLine
+          testId="status-time"
+          fontSize={13}
+          style={{
+            color: css,
+            fontWeight: 900,
+            fontVariantNumeric: 'tabular-nums',
+            textShadow: color === 0xffffffff ? `0 1px 0 ${argbToCss(0x8c000000)}` : undefined,
+          }}
+        >
+          {time}
+        </FittedLine>
+      </div>
       {playing && (
         <span
           data-testid="status-playing"

@@ -115,7 +115,6 @@ export function GlassDialogButton({
     boxShadow: outlined ? 'inset 0 0 0 2px #fff' : undefined,
     opacity: enabled ? 1 : 0.4,
     cursor: enabled ? 'pointer' : 'default',
-    font: 'inherit',
     fontFamily: 'inherit',
     ...(superellipse ? ({ cornerShape: 'squircle' } as CSSProperties) : {}),
   };
@@ -128,7 +127,7 @@ export function GlassDialogButton({
       aria-pressed={selected}
       disabled={!enabled}
       onClick={enabled ? () => onPressed?.() : undefined}
-      style={{ ...style, fontSize: 17, fontWeight: 600 }}
+      style={style}
     >
       {children}
     </button>

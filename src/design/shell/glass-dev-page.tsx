@@ -6,6 +6,7 @@ import { ShellGeometry } from '../../features/settings/shell-geometry';
 import { StatusPlacementScope } from '../../features/settings/status-placement-scope';
 import { WallpaperDisplayMode } from '../../features/settings/wallpaper-display-mode';
 import { WheelAppearance } from '../../features/settings/wheel-appearance';
+import { ReferenceStrings } from '../../l10n/reference-strings';
 import { ControlWheel, type ControlWheelUserSettings } from '../wheel/control-wheel';
 import { ControlWheelAppearance } from '../wheel/control-wheel-appearance';
 import { DeviceInput } from '../wheel/device-input';
@@ -14,6 +15,7 @@ import type { ScreenBuilder } from './app-navigator-view';
 import { AppNotice } from './app-notice';
 import { CapsuleNoticeHost } from './capsule-notice-host';
 import { CapsuleTone } from './capsule-tone';
+import { ClassicInformationScreen } from './classic-information-screen';
 import { ClassicShell } from './classic-shell';
 import { ClassicTopChrome } from './classic-top-chrome';
 import { DisplayRatio } from './display-ratio';
@@ -33,6 +35,30 @@ const wheelSettings: ControlWheelUserSettings = {
   inertiaEnabled: true,
   hapticStrengthLevel: 100,
 };
+
+// A player of the page: play/pause flips its state, and every transport input is recorded.
+const devRuntime = (() => {
+  const listeners = new Set<(playing: boolean) => void>();
+  const inputs: string[] = [];
+  const playback = {
+    playing: false,
+    subscribe(listener: (playing: boolean) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    inputs,
+    playback,
+    shownQueue: () => null,
+    async runPlaybackInput(input: DeviceInput) {
+      inputs.push(input.name);
+      if (input !== DeviceInput.down) return;
+      playback.playing = !playback.playing;
+      for (const listener of listeners) listener(playback.playing);
+    },
+  };
+})();
 
 const DISPLAY_KEY = 'glass-dev-display';
 const CONTROLS_KEY = 'glass-dev-controls';
@@ -121,7 +147,27 @@ export default function GlassDevPage() {
     return created;
   });
   useEffect(() => {
-    (globalThis as { ferrolinGlassDev?: unknown }).ferrolinGlassDev = { navigator };
+    (globalThis as { ferrolinGlassDev?: unknown }).ferrolinGlassDev = {
+      navigator,
+      inputs: devRuntime.inputs,
+      // The information screen in its message or detail layout, driving the page's player.
+      openInformation: async (layout: 'message' | 'details') => {
+        const strings = await ReferenceStrings.load('en');
+        navigator.push({
+          name: 'information',
+          page: () => (
+            <ClassicInformationScreen
+              title="Saved"
+              message="The playlist was saved."
+              strings={strings}
+              details={layout === 'details' ? [{ label: 'Version', value: '1.0' }] : null}
+              runtime={devRuntime}
+              wheelSettings={wheelSettings}
+            />
+          ),
+        });
+      },
+    };
   }, [navigator]);
   return (
     <div style={{ position: 'fixed', inset: 0 }}>
