@@ -142,7 +142,11 @@ describe('capsule notice queue', () => {
   it('gives a failed action the extra reading time of accessible navigation', async () => {
     const { queue } = makeQueue(true);
     queue.show('Removed', 'FERROLIN', {
-      action: { label: 'Undo', inProgressLabel: 'Working', onPressed: () => Promise.reject(new Error('Gone')) },
+      action: {
+        label: 'Undo',
+        inProgressLabel: 'Working',
+        onPressed: () => Promise.reject(new Error('Gone')),
+      },
     });
     const notice = queue.current;
     if (!notice) throw new Error('no notice');
