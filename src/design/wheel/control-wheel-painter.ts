@@ -28,6 +28,13 @@ export interface ControlWheelPaintInput {
   readonly centerLabel: string | null;
   readonly centerSubtitle: string | null;
   readonly centerFontSize: number;
+  /** A glyph in the centre instead of its label. */
+  readonly centerIcon?: string | null;
+  readonly centerIconColor?: number | null;
+  /** Replaces the play/pause glyph. */
+  readonly playPauseIcon?: string | null;
+  /** Replaces the bottom button's content, label or glyph. */
+  readonly playPauseActionIcon?: string | null;
 }
 
 const drawn = (mode: WheelRenderMode) =>
@@ -65,14 +72,17 @@ function regionFill(
   return null; // images and body materials need the shell's material layer
 }
 
-function frosted(ctx: Ctx, x: number, y: number, d: number, base: string | CanvasGradient): void {
+/** The frosted veil and outline; over a painted base, or over a baked one laid below (null). */
+function frosted(ctx: Ctx, x: number, y: number, d: number, base: string | CanvasGradient | null): void {
   ctx.save();
   circle(ctx, x + d / 2, y + d / 2, d / 2);
   ctx.clip();
-  ctx.filter = 'blur(7.5px)';
-  ctx.fillStyle = base;
-  ctx.fillRect(x - 8, y - 8, d + 16, d + 16);
-  ctx.filter = 'none';
+  if (base) {
+    ctx.filter = 'blur(7.5px)';
+    ctx.fillStyle = base;
+    ctx.fillRect(x - 8, y - 8, d + 16, d + 16);
+    ctx.filter = 'none';
+  }
   ctx.fillStyle = 'rgba(255,255,255,0.13)';
   ctx.fillRect(x, y, d, d);
   ctx.restore();
@@ -91,6 +101,52 @@ function vertical(ctx: Ctx, y: number, d: number, colours: readonly [number, num
   g.addColorStop(0, cssColor(colours[0]));
   g.addColorStop(1, cssColor(colours[1]));
   return g;
+}
+
+/** The base of a frosted region that paint can draw; null for images and body materials. */
+function frostedBase(
+  ctx: Ctx,
+  source: WheelSourceMode,
+  colour: number,
+  y: number,
+  d: number,
+  colours: readonly [number, number],
+): string | CanvasGradient | null {
+  if (source === WheelSourceMode.color) return cssColor(colour);
+  if (source === WheelSourceMode.theme) return vertical(ctx, y, d, colours);
+  return null;
+}
+
+const GLYPHS = new Set([
+  'play',
+  'pause',
+  'next',
+  'previous',
+  'bars',
+  'queue',
+  'check',
+  'chevronLeft',
+  'chevronRight',
+]);
+
+/** A named glyph, or any other icon text (a symbol or emoji) drawn as a character. */
+export function paintIcon(
+  ctx: Ctx,
+  glyph: string,
+  cx: number,
+  cy: number,
+  size: number,
+  colour: string,
+): void {
+  if (GLYPHS.has(glyph)) {
+    paintGlyph(ctx, glyph, cx, cy, size, colour);
+    return;
+  }
+  ctx.fillStyle = colour;
+  ctx.font = `${size}px system-ui, sans-serif`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(glyph, cx, cy);
 }
 
 /** Filled glyphs: previous, next, play, pause and the pad's own. */
@@ -202,11 +258,13 @@ export function paintControlWheel(ctx: Ctx, p: ControlWheelPaintInput): void {
     }
   }
   if (look.outerRenderMode === WheelRenderMode.frostedGlass) {
-    const base =
-      look.outerSourceMode === WheelSourceMode.color
-        ? cssColor(outerColour)
-        : vertical(ctx, 0, size, palette.wheelColors);
-    frosted(ctx, 0, 0, size, base);
+    frosted(
+      ctx,
+      0,
+      0,
+      size,
+      frostedBase(ctx, look.outerSourceMode, outerColour, 0, size, palette.wheelColors),
+    );
   }
   if (look.outerRenderMode === WheelRenderMode.recessed) paintWheelCenterRelief(ctx, size, size, true);
   if (look.mechanical && !look.photographic && look.outerRenderMode === WheelRenderMode.defaultMode) {
@@ -215,13 +273,29 @@ export function paintControlWheel(ctx: Ctx, p: ControlWheelPaintInput): void {
 
   // Outer labels.
   const has = (role: WheelButtonRole) => p.roles.includes(role);
+  const k = Math.max(48, 0.22 * size);
+  const textPx = p.buttonPad ? 0.29 * k : 16;
+  const glyphPx = (base: number) => (p.buttonPad ? 0.37 * k : base);
+  const boxW = 0.28 * size;
+  // A label's extent along its button's direction: a text line's height or width, or a glyph.
+  const extentOf = (role: WheelButtonRole): number => {
+    const vertical = role === 'top' || role === 'bottom';
+    const textual = role === 'top' || (p.textButtonLabels && !(role === 'bottom' && p.playPauseActionIcon));
+    if (!textual) return glyphPx(role === 'bottom' ? 24 : 26);
+    if (vertical) return textPx * 1.2;
+    ctx.font = `900 ${textPx}px system-ui, sans-serif`;
+    const label = role === 'left' ? p.previousLabel : p.nextLabel;
+    return Math.min(boxW, ctx.measureText(label).width);
+  };
   const labelAt = (role: WheelButtonRole): [number, number] => {
     if (p.buttonPad) {
       const b = padBox(role, size);
       return [b.left + b.side / 2, b.top + b.side / 2];
     }
+    // A mechanical wheel places each label in a box of the whole wheel, at 0.89 of the free
+    // space toward the rim.
     const mech = look.mechanical && !p.standardTuning;
-    const far = mech ? 0.89 * (c - 0.12 * size) : 0;
+    const far = mech ? (0.89 * (size - extentOf(role))) / 2 : 0;
     switch (role) {
       case 'top':
         return [c, mech ? c - far : c - 0.3268 * size];
@@ -233,20 +307,19 @@ export function paintControlWheel(ctx: Ctx, p: ControlWheelPaintInput): void {
         return [mech ? c + far : c + 0.39 * size - 8, c];
     }
   };
-  const k = Math.max(48, 0.22 * size);
-  const textPx = p.buttonPad ? 0.29 * k : 16;
-  const glyphPx = (base: number) => (p.buttonPad ? 0.37 * k : base);
-  const boxW = 0.28 * size;
   if (has('top')) text(ctx, p.menuLabel, ...labelAt('top'), textPx, ink, p.buttonPad ? k : 0.24 * size);
   for (const [role, glyph, label] of [
     ['left', 'previous', p.previousLabel],
     ['right', 'next', p.nextLabel],
-    ['bottom', p.playing ? 'pause' : 'play', p.playPauseLabel],
+    ['bottom', p.playPauseIcon ?? (p.playing ? 'pause' : 'play'), p.playPauseLabel],
   ] as const) {
     if (!has(role)) continue;
     const [x, y] = labelAt(role);
-    if (p.textButtonLabels) text(ctx, label, x, y, textPx, ink, boxW);
-    else paintGlyph(ctx, glyph, x, y, glyphPx(role === 'bottom' ? 24 : 26), ink);
+    const px = glyphPx(role !== 'bottom' ? 26 : p.playPauseIcon ? 16 : 24);
+    if (role === 'bottom' && p.playPauseActionIcon) {
+      paintIcon(ctx, p.playPauseActionIcon, x, y, p.buttonPad ? 0.34 * k : 24, ink);
+    } else if (p.textButtonLabels) text(ctx, label, x, y, textPx, ink, boxW);
+    else paintIcon(ctx, glyph, x, y, px, ink);
   }
 
   // Pad buttons.
@@ -292,11 +365,28 @@ export function paintControlWheel(ctx: Ctx, p: ControlWheelPaintInput): void {
     }
   }
   if (look.innerRenderMode === WheelRenderMode.frostedGlass) {
-    const base =
-      look.innerSourceMode === WheelSourceMode.color
-        ? cssColor(innerColour)
-        : vertical(ctx, x0, d, palette.centerColors);
-    frosted(ctx, x0, x0, d, base);
+    const base = frostedBase(ctx, look.innerSourceMode, innerColour, x0, d, palette.centerColors);
+    if (base) frosted(ctx, x0, x0, d, base);
+  }
+}
+
+/**
+ * The centre's top layers, drawn over its baked materials and the sound-wave orb: the frosted
+ * veil of a baked base, the relief, and the icon, label or check mark.
+ */
+export function paintControlWheelCentre(ctx: Ctx, p: ControlWheelPaintInput): void {
+  const { size, look, palette } = p;
+  ctx.clearRect(0, 0, size, size);
+  if (size <= 0) return;
+  const c = size / 2;
+  const centreInk = cssColor(palette.centerInk);
+  const d = centreDiameter(size, p.buttonPad, look.centerDiameterRatio);
+  const x0 = c - d / 2;
+  if (
+    look.innerRenderMode === WheelRenderMode.frostedGlass &&
+    frostedBase(ctx, look.innerSourceMode, look.innerColor.color, x0, d, palette.centerColors) === null
+  ) {
+    frosted(ctx, x0, x0, d, null);
   }
   if (look.innerRenderMode === WheelRenderMode.recessed) {
     ctx.save();
@@ -304,7 +394,10 @@ export function paintControlWheel(ctx: Ctx, p: ControlWheelPaintInput): void {
     paintWheelCenterRelief(ctx, d, d, false);
     ctx.restore();
   }
-  if (p.centerLabel) {
+  if (p.centerIcon) {
+    const colour = p.centerIconColor != null ? cssColor(p.centerIconColor) : centreInk;
+    paintIcon(ctx, p.centerIcon, c, c, Math.max(17, 0.36 * d), colour);
+  } else if (p.centerLabel) {
     const sub = p.centerSubtitle;
     const inner = d - 16;
     ctx.font = `900 ${p.centerFontSize}px system-ui, sans-serif`;

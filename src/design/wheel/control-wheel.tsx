@@ -5,6 +5,7 @@ import type { FrameRect } from '../../features/settings/wheel-buttons';
 import { WheelRenderMode } from '../../features/settings/wheel-render-mode';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import { soundWaveStyleNamed } from '../sound_wave/sound-wave-style';
+import { useTickerModeEnabled } from '../ticker-mode';
 import { BodyImageSizeTracker } from './body-image-size';
 import { CenterSoundWaveOrb } from './center-sound-wave-orb';
 import type { ControlWheelAppearance } from './control-wheel-appearance';
@@ -16,7 +17,8 @@ import {
   padBox,
   type WheelButtonRole,
 } from './control-wheel-controller';
-import { paintControlWheel } from './control-wheel-painter';
+import { paintControlWheel, paintControlWheelCentre } from './control-wheel-painter';
+import { useControlWheelPreviewAppearance } from './control-wheel-preview-scope';
 import { cssColor } from './control-wheel-theme';
 import { useControlWheelTheme } from './control-wheel-theme-scope';
 import { resolveControlWheelTuning, type StoredWheelTuning } from './control-wheel-tuning';
@@ -35,6 +37,8 @@ import {
 } from './wheel-gesture-hint';
 import { useWheelRoute } from './wheel-route-scope';
 import { BrowserWheelScheduler, type WheelScheduler } from './wheel-scheduler';
+import { WheelCentreLayers, WheelRingLayers } from './wheel-surface-layers';
+import { useWheelText } from './wheel-text-scope';
 
 /** What the wheel reads of the user's settings. */
 export interface ControlWheelUserSettings {
@@ -63,6 +67,13 @@ export interface ControlWheelProps extends ControlWheelControllerConfig {
   readonly centerSubtitle?: string | null;
   readonly centerFontSize?: number;
   readonly centerHoldColor?: number | null;
+  /** A glyph drawn in the centre instead of its label, in its own colour or the centre ink. */
+  readonly centerIcon?: string | null;
+  readonly centerIconColor?: number | null;
+  /** Replaces the play/pause glyph. */
+  readonly playPauseIcon?: string | null;
+  /** Replaces the bottom button's content everywhere, custom buttons included. */
+  readonly playPauseActionIcon?: string | null;
   readonly nowPlayingLabel?: string;
   readonly queueLabel?: string;
   readonly moveBackLabel?: string;
@@ -144,15 +155,19 @@ export function ControlWheel(props: ControlWheelProps) {
   const nearest = useWheelMaterialGeometry();
   const body = useBodyWheelMaterialGeometry();
   const resumed = useResumed();
+  const scoped = useControlWheelPreviewAppearance();
+  const tickerEnabled = useTickerModeEnabled();
+  const labels = useDefaultLabels(props);
   const preview =
     props.bindsHardwareWheel === false ||
     (Boolean(props.appearance) && props.enabled === false) ||
+    scoped !== null ||
     detachedDisabled;
   const settingsRef = useRef(props.settings);
   settingsRef.current = props.settings;
   const geometry = props.materialGeometry ?? body ?? nearest;
   const bodyGeometry = props.materialGeometry ?? body;
-  const appearance = props.appearance ?? props.settings.appearance;
+  const appearance = props.appearance ?? scoped ?? props.settings.appearance;
   const customButtons =
     Boolean(bodyGeometry) && !(props.buttonPad ?? false) && Boolean(appearance.wheel.buttons?.isEnabled);
   // A finished read re-renders the wheel, which also refreshes its hardware binding.
@@ -165,7 +180,7 @@ export function ControlWheel(props: ControlWheelProps) {
     routeIsCurrent: route.isCurrent,
     routeIsActive: route.isActive,
     resumed,
-    tickerEnabled: true,
+    tickerEnabled,
     geometry,
     bodyGeometry,
     bodyImageFrame: bodyImage.frame,
@@ -173,31 +188,67 @@ export function ControlWheel(props: ControlWheelProps) {
     inertiaSwitch: props.settings.inertiaEnabled,
     playing: props.playing ?? false,
     textButtonLabels: props.textButtonLabels ?? false,
-    menuLabel: props.menuLabel ?? 'MENU',
-    previousLabel: props.previousLabel ?? 'Previous',
-    nextLabel: props.nextLabel ?? 'Next',
-    playPauseLabel: props.playPauseLabel ?? 'Play or pause',
+    ...labels,
     centerLabel: props.centerLabel ?? null,
     centerSubtitle: props.centerSubtitle ?? null,
     centerFontSize: props.centerFontSize ?? 16,
     centerHoldColor: props.centerHoldColor ?? null,
+    centerIcon: props.centerIcon ?? null,
+    centerIconColor: props.centerIconColor ?? null,
+    playPauseIcon: props.playPauseIcon ?? null,
+    playPauseActionIcon: props.playPauseActionIcon ?? null,
     unlockProgress: props.unlockProgress ?? null,
   });
   const hidden = (props.hidesWhenDetached ?? true) && !preview && detached;
   if (hidden) return null;
-  return <ControlWheelSurface {...props} body={{ geometry: bodyGeometry, customButtons, bodyImage }} />;
+  return (
+    <ControlWheelSurface
+      {...props}
+      {...labels}
+      appearance={props.appearance}
+      resolvedAppearance={appearance}
+      tickerEnabled={tickerEnabled}
+      body={{ geometry: bodyGeometry, customButtons, bodyImage }}
+      materialFrame={geometry}
+    />
+  );
 }
 
-function ControlWheelSurface({ body, ...props }: ControlWheelProps & { body: BodyLayout }) {
+/** The labels a screen leaves out, in the shown language. */
+function useDefaultLabels(props: ControlWheelProps) {
+  const text = useWheelText();
+  return {
+    menuLabel: props.menuLabel ?? text('MENU'),
+    previousLabel: props.previousLabel ?? text('Previous'),
+    nextLabel: props.nextLabel ?? text('Next'),
+    playPauseLabel: props.playPauseLabel ?? text('Play or pause'),
+    nowPlayingLabel: props.nowPlayingLabel ?? text('Now Playing'),
+    queueLabel: props.queueLabel ?? text('Playback Queue'),
+  };
+}
+
+function ControlWheelSurface({
+  body,
+  resolvedAppearance,
+  tickerEnabled,
+  materialFrame,
+  ...props
+}: ControlWheelProps & {
+  body: BodyLayout;
+  resolvedAppearance: ControlWheelAppearance;
+  tickerEnabled: boolean;
+  materialFrame: WheelMaterialGeometry | null;
+}) {
   const theme = useControlWheelTheme();
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const overlayRef = useRef<HTMLCanvasElement>(null);
+  const centreCanvasRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState(0);
   const propsRef = useRef(props);
   propsRef.current = props;
 
-  const look = (props.appearance ?? props.settings.appearance).wheel;
+  const look = resolvedAppearance.wheel;
   const env: ControlWheelEnvironment = {
     tuning: resolveControlWheelTuning({
       standardTuning: props.standardTuning ?? false,
@@ -240,6 +291,10 @@ function ControlWheelSurface({ body, ...props }: ControlWheelProps & { body: Bod
   useEffect(() => () => controller.dispose(), [controller]);
 
   useLayoutEffect(() => {
+    if (controller.input.tickerEnabled !== tickerEnabled) controller.setTickerEnabled(tickerEnabled);
+  }, [controller, tickerEnabled]);
+
+  useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     const measure = () => setSize(host.clientWidth);
@@ -264,17 +319,17 @@ function ControlWheelSurface({ body, ...props }: ControlWheelProps & { body: Bod
     nextLabel: props.nextLabel ?? 'Next',
     playPauseLabel: props.playPauseLabel ?? 'Play or pause',
   };
+  const icons = {
+    centerIcon: props.centerIcon ?? null,
+    centerIconColor: props.centerIconColor ?? null,
+    playPauseIcon: props.playPauseIcon ?? null,
+    playPauseActionIcon: props.playPauseActionIcon ?? null,
+  };
 
-  // The still drawing: repainted when anything it shows changes.
+  // The still drawing: repainted when anything it shows changes. The ring and the centre's
+  // decoration go below the baked centre layers and the orb, the centre's content above them.
   useEffect(() => {
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const ratio = globalThis.devicePixelRatio || 1;
-    canvas.width = Math.round(size * ratio);
-    canvas.height = Math.round(size * ratio);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintControlWheel(ctx, {
+    const input = {
       size,
       look,
       palette: theme.palette,
@@ -285,10 +340,23 @@ function ControlWheelSurface({ body, ...props }: ControlWheelProps & { body: Bod
       playing: props.playing ?? false,
       textButtonLabels: props.textButtonLabels ?? false,
       ...labels,
+      ...icons,
       centerLabel: props.centerLabel ?? null,
       centerSubtitle: props.centerSubtitle ?? null,
       centerFontSize: props.centerFontSize ?? 16,
-    });
+    };
+    const ratio = globalThis.devicePixelRatio || 1;
+    for (const [canvas, paint] of [
+      [canvasRef.current, paintControlWheel],
+      [centreCanvasRef.current, paintControlWheelCentre],
+    ] as const) {
+      const ctx = canvas?.getContext('2d');
+      if (!canvas || !ctx) continue;
+      canvas.width = Math.round(size * ratio);
+      canvas.height = Math.round(size * ratio);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paint(ctx, input);
+    }
   });
 
   // Moving parts: hold ring, unlock ring and gesture hint, painted per frame only while shown.
@@ -387,6 +455,15 @@ function ControlWheelSurface({ body, ...props }: ControlWheelProps & { body: Bod
     moveForward: props.moveForwardLabel ?? 'Move Forward',
   };
 
+  const layerInput = {
+    look,
+    appearance: resolvedAppearance,
+    palette: theme.palette,
+    size,
+    centre: size > 0 ? centreDiameter(size, buttonPad, look.centerDiameterRatio) : 0,
+    geometry: materialFrame,
+    pixelRatio: globalThis.devicePixelRatio || 1,
+  };
   const fill: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -415,6 +492,7 @@ function ControlWheelSurface({ body, ...props }: ControlWheelProps & { body: Bod
       onPointerUp={(event) => controller.pointerUp(event.pointerId, local(event))}
       onPointerCancel={(event) => controller.pointerCancel(event.pointerId)}
     >
+      <WheelRingLayers input={layerInput} />
       <canvas ref={canvasRef} style={fill} />
       {size > 0 && look.innerRenderMode === WheelRenderMode.soundWaveBall && (
         <div
@@ -428,11 +506,13 @@ function ControlWheelSurface({ body, ...props }: ControlWheelProps & { body: Bod
           }}
         >
           <CenterSoundWaveOrb
-            style={soundWaveStyleNamed((props.appearance ?? props.settings.appearance).waveStyle)}
+            style={soundWaveStyleNamed(resolvedAppearance.waveStyle)}
             playing={props.playing ?? false}
           />
         </div>
       )}
+      <WheelCentreLayers input={layerInput} />
+      <canvas ref={centreCanvasRef} style={fill} />
       <canvas ref={overlayRef} style={fill} />
       {size > 0 &&
         roles.map((role) => {
@@ -516,8 +596,8 @@ function ControlWheelSurface({ body, ...props }: ControlWheelProps & { body: Bod
             showSkipButtons: props.showSkipButtons ?? true,
             textButtonLabels: props.textButtonLabels ?? false,
             ...labels,
-            playPauseIcon: null,
-            playPauseActionIcon: null,
+            playPauseIcon: icons.playPauseIcon,
+            playPauseActionIcon: icons.playPauseActionIcon,
           }}
           semantics={{
             menu: semantics.top,

@@ -37,12 +37,34 @@ function input(more: Partial<HardwareWheelBindingInput> = {}): HardwareWheelBind
     centerSubtitle: null,
     centerFontSize: 16,
     centerHoldColor: null,
+    centerIcon: null,
+    centerIconColor: null,
+    playPauseIcon: null,
+    playPauseActionIcon: null,
     unlockProgress: null,
     ...more,
   };
 }
 
 describe('the control wheel snapshot', () => {
+  it('hands the device the centre and play/pause icons', () => {
+    const snapshot = buildHardwareWheelSnapshot(
+      input({
+        centerIcon: 'check',
+        centerIconColor: 0xff00ff00,
+        playPauseIcon: 'bars',
+        playPauseActionIcon: 'queue',
+      }),
+      0,
+    );
+    expect(snapshot).toMatchObject({
+      centerIcon: 'check',
+      centerIconColor: 0xff00ff00,
+      playPauseIcon: 'bars',
+      playPauseActionIcon: 'queue',
+    });
+  });
+
   it('offers custom buttons only on the body, outside button-pad mode', () => {
     const cases: [Partial<HardwareWheelBindingInput>, boolean][] = [
       [{}, true],

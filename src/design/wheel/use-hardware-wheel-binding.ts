@@ -42,6 +42,10 @@ export interface HardwareWheelBindingInput extends ControlWheelControllerConfig 
   readonly centerSubtitle: string | null;
   readonly centerFontSize: number;
   readonly centerHoldColor: number | null;
+  readonly centerIcon: string | null;
+  readonly centerIconColor: number | null;
+  readonly playPauseIcon: string | null;
+  readonly playPauseActionIcon: string | null;
   readonly unlockProgress: ValueNotifier<number> | null;
 }
 
@@ -66,6 +70,10 @@ export function buildHardwareWheelSnapshot(
     centerSubtitle: input.centerSubtitle,
     centerHoldColor: input.centerHoldColor,
     centerFontSize: input.centerFontSize,
+    centerIcon: input.centerIcon,
+    centerIconColor: input.centerIconColor,
+    playPauseIcon: input.playPauseIcon,
+    playPauseActionIcon: input.playPauseActionIcon,
     wheelButtons: input.bodyGeometry && !buttonPad && buttons?.isEnabled ? buttons : null,
     showTransportButtons: input.showTransportButtons ?? true,
     showSkipButtons: input.showSkipButtons ?? true,
@@ -158,15 +166,21 @@ export function useHardwareWheelBinding(input: HardwareWheelBindingInput, bus?: 
     };
   }, [bus, owner]);
 
-  // Every tick of the unlock progress and every hold cancel re-publishes the snapshot.
+  // Every tick of the unlock progress re-publishes the snapshot; a hold cancel starts a new
+  // hold generation first, so that a connected device drops its hold too.
   const unlock = input.unlockProgress;
   const cancel = input.centerHoldCancel;
   useEffect(() => {
+    const cancelled = () => {
+      const kept = holdKey.current;
+      if (kept) holdKey.current = { key: kept.key, generation: (kept.generation + 1) % 256 };
+      tick();
+    };
     unlock?.addListener(tick);
-    cancel?.addListener(tick);
+    cancel?.addListener(cancelled);
     return () => {
       unlock?.removeListener(tick);
-      cancel?.removeListener(tick);
+      cancel?.removeListener(cancelled);
     };
   }, [unlock, cancel]);
 }
