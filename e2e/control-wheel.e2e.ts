@@ -88,6 +88,60 @@ describe('the on-screen wheel', () => {
   });
 });
 
+describe('a wheel under a scaled ancestor', () => {
+  it('takes a tap on MENU and counts every detent of a full turn', async () => {
+    const { page, context, errors } = await openApp(browser, '#dev/wheel');
+    await page.getByTestId('wheel_dev_scaled').check();
+    await page.waitForTimeout(100);
+    const menu = (await page.getByTestId('control_wheel_top').boundingBox())!;
+    await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
+    await expect.poll(() => count(page, 'back')).toBe(1);
+
+    await page.waitForTimeout(300);
+    const { cx, cy, r } = await wheelBox(page);
+    const points = circle(cx, cy, r, 72);
+    await page.mouse.move(points[0].x, points[0].y);
+    await page.mouse.down();
+    for (const p of points.slice(1)) {
+      await page.mouse.move(p.x, p.y);
+      await page.waitForTimeout(8);
+    }
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    expect(await count(page, 'scrollDown')).toBe(12);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('material looks', () => {
+  it('draws the ring of each look from its baked material', async () => {
+    const { page, context, errors } = await openApp(browser, '#dev/wheel');
+    await page.getByTestId('control_wheel').waitFor();
+    for (const look of ['liquidGlass', 'bodyMaterial', 'customImage', 'frostedImage']) {
+      await page.getByTestId('wheel_dev_look').selectOption(look);
+      // An opaque pixel of the baked ring, halfway between the centre button and the rim.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() => {
+              const canvas = document.querySelector<HTMLCanvasElement>(
+                '[data-testid="control_wheel_ring_material"] canvas',
+              );
+              const ctx = canvas?.getContext('2d');
+              if (!canvas || !ctx || canvas.width === 0) return 0;
+              return ctx.getImageData(Math.round(canvas.width * 0.15), Math.round(canvas.height / 2), 1, 1)
+                .data[3];
+            }),
+          { timeout: 10_000 },
+        )
+        .toBe(255);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('custom buttons on the body', () => {
   it('send their inputs, stay clear of the display, and replace the ring buttons', async () => {
     const { page, context, errors } = await openApp(browser, '#dev/wheel');

@@ -13,6 +13,7 @@ import { useAsyncProvider, useContainer, useListenable, useProvider } from '../d
 import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
 import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scope';
 import { DetachedWheelScope, DetachedWheelState } from '../design/wheel/detached-wheel-scope';
+import { WheelTextScope } from '../design/wheel/wheel-text-scope';
 import { ErrorPage, OnboardingEntryRoute } from '../features/onboarding/onboarding-entry-route';
 import { onboardingStoreProvider } from '../features/onboarding/onboarding-store';
 import { PrivacyConsentScreen } from '../features/onboarding/privacy-consent-screen';
@@ -239,27 +240,29 @@ function AppShell({ settings }: { settings: AppSettings }) {
       {/* No USB wheel runtime runs in this app yet, so nothing is ever connected. */}
       <DetachedWheelScope state={DetachedWheelState.none}>
         <ControlWheelThemeScope.Provider value={theme}>
-          <DisplayRatioScope
-            ratio={appearance.displayRatio}
-            geometry={appearance.displayGeometry}
-            controls={appearance.controlGeometry}
-            shell={appearance.shellGeometry}
-            shellWallpaper={appearance.shellWallpaper as Uint8Array | null}
-            menuColor={appearance.menuBackgroundColor}
-            menuWallpaper={appearance.menuWallpaper as Uint8Array | null}
-            menuWallpaperMode={appearance.menuWallpaperMode}
-          >
-            <StatusPlacementScope
-              placement={settings.statusPlacement}
-              uses24HourTime={settings.uses24HourTime}
+          <WheelTextScope.Provider value={strings.status === 'data' ? strings.value : null}>
+            <DisplayRatioScope
+              ratio={appearance.displayRatio}
+              geometry={appearance.displayGeometry}
+              controls={appearance.controlGeometry}
+              shell={appearance.shellGeometry}
+              shellWallpaper={appearance.shellWallpaper as Uint8Array | null}
+              menuColor={appearance.menuBackgroundColor}
+              menuWallpaper={appearance.menuWallpaper as Uint8Array | null}
+              menuWallpaperMode={appearance.menuWallpaperMode}
             >
-              <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
-                <CapsuleNoticeHost>
-                  <RootNavigatorScope navigator={appNavigator} />
-                </CapsuleNoticeHost>
-              </ShellOrientationScope>
-            </StatusPlacementScope>
-          </DisplayRatioScope>
+              <StatusPlacementScope
+                placement={settings.statusPlacement}
+                uses24HourTime={settings.uses24HourTime}
+              >
+                <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
+                  <CapsuleNoticeHost>
+                    <RootNavigatorScope navigator={appNavigator} />
+                  </CapsuleNoticeHost>
+                </ShellOrientationScope>
+              </StatusPlacementScope>
+            </DisplayRatioScope>
+          </WheelTextScope.Provider>
         </ControlWheelThemeScope.Provider>
       </DetachedWheelScope>
     </div>

@@ -358,14 +358,14 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
       centerLabel={queueShown ? null : (props.centerLabel ?? null)}
       centerSubtitle={queueShown ? null : (props.centerSubtitle ?? null)}
       centerFontSize={props.centerFontSize ?? 16}
-      menuLabel={queueShown ? 'MENU' : (props.menuLabel ?? 'MENU')}
-      nowPlayingLabel="Now Playing"
+      menuLabel={queueShown ? strings.text('MENU') : (props.menuLabel ?? strings.text('MENU'))}
+      nowPlayingLabel={strings.text('Now Playing')}
       queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
       moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
       moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
-      previousLabel="Previous"
-      nextLabel="Next"
-      playPauseLabel="Play or pause"
+      previousLabel={strings.text('Previous')}
+      nextLabel={strings.text('Next')}
+      playPauseLabel={strings.text('Play or pause')}
     />
   );
 

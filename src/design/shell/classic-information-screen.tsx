@@ -187,7 +187,7 @@ export function ClassicInformationScreen({
               playing={playing}
               onInput={onInput}
               onBack={close}
-              menuLabel={details ? 'MENU' : strings.text('action.back').toUpperCase()}
+              menuLabel={details ? strings.text('MENU') : strings.text('action.back').toUpperCase()}
               centerLabel={closesOnSelect && !details ? strings.text('action.close').toUpperCase() : null}
               moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
               moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}

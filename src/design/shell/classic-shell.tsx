@@ -9,6 +9,9 @@ import {
 } from 'react';
 import { ShellImageLighting } from '../../features/settings/shell-image-lighting';
 import { homeQueuePopupFrame } from '../home/queue-presence-motion';
+import { TickerMode } from '../ticker-mode';
+import { WheelMaterialGeometry } from '../wheel/materials/wheel-material-geometry';
+import { WheelMaterialScope } from '../wheel/materials/wheel-material-scope';
 import { argbToCss } from './argb-color';
 import { ChromeCrossfade } from './chrome-crossfade';
 import { ChromeVisibility } from './chrome-visibility';
@@ -153,6 +156,21 @@ export function ClassicShell(props: ClassicShellProps) {
     [layout, metrics.devicePixelRatio],
   );
 
+  const materialGeometry = useMemo(
+    () =>
+      wheelGeometry
+        ? new WheelMaterialGeometry(
+            wheelGeometry.canvasSize,
+            wheelGeometry.wheelRect,
+            wheelGeometry.pixelRatio,
+            {
+              visibleDisplayFrame: wheelGeometry.visibleDisplayFrame,
+            },
+          )
+        : null,
+    [wheelGeometry],
+  );
+
   const displayMetrics = useMemo(
     () => ({
       ...metrics,
@@ -218,6 +236,16 @@ export function ClassicShell(props: ClassicShellProps) {
   } else if (compactViewport) {
     content = <CompactDisplayViewport>{content}</CompactDisplayViewport>;
   }
+
+  // The wheels of the shell learn their material frame, and stop while the shell hides them.
+  const withWheelScopes = (child: ReactNode) => {
+    const ticking = <TickerMode enabled={!layout.detached}>{child}</TickerMode>;
+    return materialGeometry ? (
+      <WheelMaterialScope geometry={materialGeometry}>{ticking}</WheelMaterialScope>
+    ) : (
+      ticking
+    );
+  };
 
   const body = scope.shell;
   const wallpaper = showShellBody ? scope.shellWallpaper : null;
@@ -360,7 +388,7 @@ export function ClassicShell(props: ClassicShellProps) {
             testId="classic_shell_controls"
             style={{ position: 'absolute', inset: 0, display: 'flex' }}
           >
-            {controls}
+            {withWheelScopes(controls)}
           </GlassDialogRegionOwner>
         </ChromeVisibility>
       </div>
@@ -381,7 +409,7 @@ export function ClassicShell(props: ClassicShellProps) {
         >
           <ChromeVisibility useOpacity style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
             <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-              {wheelBuilder(wheelGeometry)}
+              {withWheelScopes(wheelBuilder(wheelGeometry))}
             </div>
           </ChromeVisibility>
         </div>

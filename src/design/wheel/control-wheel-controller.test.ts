@@ -228,6 +228,34 @@ describe('button pad', () => {
     scheduler.advance(400);
     expect(log).toEqual(['centreHold']);
     expect(feedback.calls.at(-1)).toBe('success:50');
+    // The progress ran all the way before the hold fired and the ring went back to 0.
+    expect(progress.slice(-2)).toEqual([1, 0]);
+  });
+});
+
+describe('hold timing', () => {
+  it('ends a running repeat when the repeat timing changes', () => {
+    const count = { n: 0 };
+    const config = { onPreviousHold: () => count.n++ };
+    const { wheel, scheduler } = setup(config);
+    wheel.pointerDown(1, LEFT);
+    scheduler.advance(900); // fired at 700, repeated at 880
+    expect(count.n).toBe(2);
+    wheel.configure(
+      { onInput: () => {}, onBack: () => {}, ...config },
+      {
+        tuning: { ...DEFAULT_CONTROL_WHEEL_TUNING, buttonRepeatIntervalMs: 400 },
+        inertiaSwitch: true,
+        reduceMotion: false,
+        wheelAppearance: WheelAppearance.standard,
+        hapticLevel: () => 50,
+        feedback: new RecordingWheelFeedback(),
+      },
+      SIZE,
+    );
+    scheduler.advance(1000);
+    wheel.pointerUp(1, LEFT);
+    expect(count.n).toBe(2);
   });
 });
 

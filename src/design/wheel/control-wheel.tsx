@@ -35,6 +35,7 @@ import {
   paintWheelGestureHint,
   type WheelGestureCue,
 } from './wheel-gesture-hint';
+import { pointerInLayout } from './wheel-pointer-space';
 import { useWheelRoute } from './wheel-route-scope';
 import { BrowserWheelScheduler, type WheelScheduler } from './wheel-scheduler';
 import { WheelCentreLayers, WheelRingLayers } from './wheel-surface-layers';
@@ -249,6 +250,10 @@ function ControlWheelSurface({
   propsRef.current = props;
 
   const look = resolvedAppearance.wheel;
+  const lookRef = useRef(look);
+  lookRef.current = look;
+  const themeRef = useRef(theme);
+  themeRef.current = theme;
   const env: ControlWheelEnvironment = {
     tuning: resolveControlWheelTuning({
       standardTuning: props.standardTuning ?? false,
@@ -360,6 +365,8 @@ function ControlWheelSurface({
   });
 
   // Moving parts: hold ring, unlock ring and gesture hint, painted per frame only while shown.
+  // The look and theme are read at each frame: a new one must not restart the hint, which
+  // starts over only for a new cue or time-out.
   const cue = props.gestureCue ?? null;
   const hasTimeout = Boolean(props.onGestureCueTimeout);
   const animates = cue !== null || Boolean(props.unlockProgress) || Boolean(props.showsCenterHoldProgress);
@@ -386,7 +393,8 @@ function ControlWheelSurface({
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, s, s);
       const p = propsRef.current;
-      const palette = theme.palette;
+      const palette = themeRef.current.palette;
+      const look = lookRef.current;
       const unlock = p.unlockProgress?.value;
       if (unlock !== undefined) {
         const inset = 0.055 * s;
@@ -431,16 +439,13 @@ function ControlWheelSurface({
     cue,
     hasTimeout,
     controller,
-    theme,
-    look,
     props.scheduler,
     props.unlockProgress,
     props.showsCenterHoldProgress,
   ]);
 
   const local = (event: React.PointerEvent) => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+    return pointerInLayout(event, event.currentTarget as HTMLElement);
   };
 
   const semantics: Record<WheelButtonRole, string> = {

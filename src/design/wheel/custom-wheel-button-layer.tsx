@@ -14,6 +14,7 @@ import {
 } from './custom-wheel-button-content';
 import { CustomWheelButtons } from './custom-wheel-buttons';
 import type { WheelMaterialGeometry } from './materials/wheel-material-geometry';
+import { pointerInLayout } from './wheel-pointer-space';
 
 // The custom button layer over the body canvas: each key is a press target of the wheel's
 // controller with the accessibility label of its input, each label shows its text or glyph.
@@ -85,8 +86,7 @@ function CustomWheelKey(props: {
 }) {
   const { controller, id } = props;
   const local = (event: React.PointerEvent) => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+    return pointerInLayout(event, event.currentTarget as HTMLElement);
   };
   return (
     <button

@@ -115,7 +115,8 @@ export class WheelButtonGestures {
       old.repeatInterval === next.repeatInterval &&
       old.holdDuration === next.holdDuration &&
       (old.holdFeedbackDelay ?? 0) === (next.holdFeedbackDelay ?? 0);
-    if (!holdUnchanged && this.holding) {
+    // New hold timing ends a hold or a repeat in progress; the next press runs on the new one.
+    if (!holdUnchanged && (this.holding || this.cancelRepeat)) {
       this.holding = false;
       this.cancelTimers();
       this.resetHoldFeedback();
@@ -246,6 +247,8 @@ export class WheelButtonGestures {
     this.holding = false;
     this.holdAcceptedFlag = true;
     if (this.contact) this.contact.tapAlive = false;
+    // The hold fires at the end of its progress: the ring and the listener see 1 first.
+    if (this.hasAnimation && this.progressValue < 1) this.setProgress(1);
     this.resetAnimation(true);
     this.options.onHold?.();
     const interval = this.options.repeatInterval;

@@ -1,7 +1,10 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { DisplayBorderColor } from '../../features/settings/display-border-color';
+import { ShellGeometry } from '../../features/settings/shell-geometry';
 import { WheelAppearance } from '../../features/settings/wheel-appearance';
 import { rectFromEdges, WheelButtons } from '../../features/settings/wheel-buttons';
 import { WheelRenderMode } from '../../features/settings/wheel-render-mode';
+import { WheelSourceMode } from '../../features/settings/wheel-source-mode';
 import { ControlWheel, type ControlWheelUserSettings } from './control-wheel';
 import { ControlWheelAppearance } from './control-wheel-appearance';
 import { ControlWheelTheme } from './control-wheel-theme';
@@ -67,7 +70,67 @@ async function tallImage(): Promise<Uint8Array> {
   return new Uint8Array(await (blob ?? new Blob()).arrayBuffer());
 }
 
+/** A colourful square for the custom-image looks. */
+async function swatchImage(): Promise<Uint8Array> {
+  const image = document.createElement('canvas');
+  image.width = 128;
+  image.height = 128;
+  const ctx = image.getContext('2d');
+  if (ctx) {
+    const g = ctx.createLinearGradient(0, 0, 128, 128);
+    g.addColorStop(0, '#2f80ed');
+    g.addColorStop(1, '#27ae60');
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, 128, 128);
+  }
+  const blob = await new Promise<Blob | null>((resolve) => image.toBlob(resolve, 'image/png'));
+  return new Uint8Array(await (blob ?? new Blob()).arrayBuffer());
+}
+
+/** The material looks, ring and centre alike. */
+const LOOKS: Record<string, Partial<ConstructorParameters<typeof WheelAppearance>[0]>> = {
+  standard: {},
+  liquidGlass: {
+    outerRenderMode: WheelRenderMode.liquidGlass,
+    outerSourceMode: WheelSourceMode.color,
+    outerColor: DisplayBorderColor.gray,
+    innerRenderMode: WheelRenderMode.liquidGlass,
+    innerSourceMode: WheelSourceMode.theme,
+  },
+  bodyMaterial: {
+    outerSourceMode: WheelSourceMode.bodyMaterial,
+    innerSourceMode: WheelSourceMode.bodyMaterial,
+  },
+  customImage: {
+    outerSourceMode: WheelSourceMode.customImage,
+    innerSourceMode: WheelSourceMode.customImage,
+  },
+  frostedImage: {
+    outerSourceMode: WheelSourceMode.customImage,
+    outerRenderMode: WheelRenderMode.frostedGlass,
+  },
+};
+
+function lookSettings(look: string, image: Uint8Array | null): ControlWheelUserSettings {
+  return {
+    ...settings,
+    appearance: new ControlWheelAppearance({
+      wheel: new WheelAppearance(LOOKS[look] ?? {}),
+      shellGeometry: ShellGeometry.standard.copyWith({ backgroundColor: DisplayBorderColor.gunmetal }),
+      outerImage: image,
+      innerImage: image,
+    }),
+  };
+}
+
 export default function WheelDevPage() {
+  const [look, setLook] = useState('standard');
+  const [image, setImage] = useState<Uint8Array | null>(null);
+  const [scaled, setScaled] = useState(false);
+  useEffect(() => {
+    void swatchImage().then(setImage);
+  }, []);
+  const lookedSettings = useMemo(() => lookSettings(look, image), [look, image]);
   const [counts, setCounts] = useState<Record<string, number>>({});
   const [theme, setTheme] = useState(ControlWheelTheme.redAccent);
   const [pad, setPad] = useState(false);
@@ -105,15 +168,20 @@ export default function WheelDevPage() {
             </div>
           </div>
         ) : (
-          <ControlWheel
-            settings={orb ? orbSettings : settings}
-            playing={playing}
-            buttonPad={pad}
-            onInput={(input) => count(input.name)}
-            onBack={() => count('menuHold')}
-            onNowPlaying={() => count('nowPlaying')}
-            onQueue={() => count('queue')}
-          />
+          <div
+            data-testid="wheel_dev_frame"
+            style={scaled ? { transform: 'scale(0.5)', transformOrigin: '0 0' } : undefined}
+          >
+            <ControlWheel
+              settings={orb ? orbSettings : look !== 'standard' ? lookedSettings : settings}
+              playing={playing}
+              buttonPad={pad}
+              onInput={(input) => count(input.name)}
+              onBack={() => count('menuHold')}
+              onNowPlaying={() => count('nowPlaying')}
+              onQueue={() => count('queue')}
+            />
+          </div>
         )}
         <ul style={{ listStyle: 'none', padding: 0 }}>
           {DeviceInput.values.map((input) => (
@@ -134,6 +202,25 @@ export default function WheelDevPage() {
             <option key={t.name}>{t.name}</option>
           ))}
         </select>
+        <select
+          aria-label="Look"
+          data-testid="wheel_dev_look"
+          value={look}
+          onChange={(e) => setLook(e.target.value)}
+        >
+          {Object.keys(LOOKS).map((name) => (
+            <option key={name}>{name}</option>
+          ))}
+        </select>
+        <label>
+          <input
+            type="checkbox"
+            data-testid="wheel_dev_scaled"
+            checked={scaled}
+            onChange={(e) => setScaled(e.target.checked)}
+          />{' '}
+          drawn at half size
+        </label>
         <label>
           <input type="checkbox" checked={pad} onChange={(e) => setPad(e.target.checked)} /> button pad
         </label>
