@@ -72,6 +72,23 @@ describe('a hardware wheel on the bus', () => {
     await context.close();
   });
 
+  it('never hands its input to a look preview, nor hides the preview for a connected wheel', async () => {
+    const { page, context, errors } = await openApp(browser, '#dev/wheel-bus');
+    await page.getByTestId('wheel_bus_home_row_0').waitFor();
+    await page.getByTestId('wheel_bus_show_preview').check();
+    await page.getByTestId('wheel_bus_preview').getByTestId('control_wheel').waitFor();
+    await page.getByTestId('wheel_bus_connect').check();
+    await page.getByTestId('wheel_bus_fake_down').click();
+    await page.getByTestId('wheel_bus_fake_down').click();
+    await expect.poll(() => selectedRow(page, 'home')).toBe(2);
+    expect(await page.getByTestId('wheel_bus_preview_inputs').textContent()).toBe('0');
+    // The menu's own wheel steps aside; the preview stays.
+    expect(await page.getByTestId('control_wheel').count()).toBe(1);
+    expect(await page.getByTestId('wheel_bus_preview').getByTestId('control_wheel').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('renders the liquid-glass material and frees what the cache evicts', async () => {
     const { page, context, errors } = await openApp(browser, '#dev/wheel-bus');
     await expect

@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { WallpaperDisplayMode } from '../../features/settings/wallpaper-display-mode';
 import { WheelAppearance } from '../../features/settings/wheel-appearance';
+import { WheelRenderMode } from '../../features/settings/wheel-render-mode';
 import { HardwareWheelAction, HardwareWheelBus } from '../../features/usb_wheel/hardware-wheel-bus';
 import { KeyboardWheel } from '../../features/usb_wheel/keyboard-wheel';
 import { ControlWheel, type ControlWheelUserSettings } from './control-wheel';
 import { ControlWheelAppearance } from './control-wheel-appearance';
+import { ControlWheelPreviewScope } from './control-wheel-preview-scope';
 import { DetachedWheelScope, DetachedWheelState } from './detached-wheel-scope';
 import { DeviceInput } from './device-input';
 import { WheelBodySurface } from './materials/wheel-body-surface';
@@ -24,6 +26,11 @@ const settings: ControlWheelUserSettings = {
   inertiaEnabled: true,
   hapticStrengthLevel: 0,
 };
+
+/** The look a settings preview forces on its wheel. */
+const PREVIEW_LOOK = new ControlWheelAppearance({
+  wheel: new WheelAppearance({ outerRenderMode: WheelRenderMode.frostedGlass }),
+});
 
 const ROWS = ['Music', 'Podcasts', 'Books', 'Notes', 'Settings'];
 const PUSHED_ROWS = ['Songs', 'Albums', 'Artists'];
@@ -122,6 +129,8 @@ export default function WheelBusDevPage() {
   const [menuLabel, setMenuLabel] = useState('');
   const [materialState, setMaterialState] = useState('baking');
   const [check, setCheck] = useState('');
+  const [preview, setPreview] = useState(false);
+  const [previewInputs, setPreviewInputs] = useState(0);
   useEffect(() => {
     const bus = HardwareWheelBus.instance;
     const keyboard = new KeyboardWheel(bus, new BrowserWheelScheduler()).attach(window);
@@ -156,6 +165,27 @@ export default function WheelBusDevPage() {
         </WheelRouteScope.Provider>
         {pushed && (
           <DevMenu name="top" rows={PUSHED_ROWS} onOpen={setOpened} onBack={() => setPushed(false)} />
+        )}
+        <label>
+          <input
+            type="checkbox"
+            data-testid="wheel_bus_show_preview"
+            checked={preview}
+            onChange={(e) => setPreview(e.target.checked)}
+          />{' '}
+          look preview
+        </label>
+        {preview && (
+          <ControlWheelPreviewScope appearance={PREVIEW_LOOK}>
+            <div data-testid="wheel_bus_preview" style={{ width: 120 }}>
+              <ControlWheel
+                settings={settings}
+                onInput={() => setPreviewInputs((n) => n + 1)}
+                onBack={() => {}}
+              />
+            </div>
+            <span data-testid="wheel_bus_preview_inputs">{previewInputs}</span>
+          </ControlWheelPreviewScope>
         )}
         <p>
           Opened: <span data-testid="wheel_bus_opened">{opened}</span>
