@@ -106,6 +106,10 @@ describe('the root', () => {
     await withSettings(page, 'setLanguage', 'de');
     await expect.poll(() => page.getByTestId('home-title').textContent(), { timeout: 1000 }).not.toBe(title);
     expect(await home(page).getAttribute('data-selected')).toBe(selected);
+    // The wheel's own labels come from the same table.
+    const wheel = page.getByTestId('control_wheel').first();
+    expect(await wheel.getByTestId('control_wheel_top').getAttribute('aria-label')).toBe('MENÜ');
+    expect(await wheel.getByTestId('control_wheel_left').getAttribute('aria-label')).toBe('Zurück');
     await context.close();
   });
 

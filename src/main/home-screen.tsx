@@ -368,10 +368,10 @@ export function HomeScreen({
           <ControlWheel
             settings={wheelUserSettings(settings)}
             buttonPad={settings.controlInputMode === 'buttonPad'}
-            menuLabel="MENU"
-            previousLabel="Previous"
-            nextLabel="Next"
-            playPauseLabel="Play or pause"
+            menuLabel={strings.text('MENU')}
+            previousLabel={strings.text('Previous')}
+            nextLabel={strings.text('Next')}
+            playPauseLabel={strings.text('Play or pause')}
             queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
             moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
             moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
