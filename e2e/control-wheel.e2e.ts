@@ -229,4 +229,26 @@ describe('the sound-wave centre', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it('keeps the button pad check mark above the wave ball', async () => {
+    const { page, context } = await openApp(browser, '#dev/wheel');
+    await page.getByLabel('sound-wave centre').check();
+    await page.getByLabel('button pad').check();
+    await page.getByTestId('control_wheel_center_orb').waitFor();
+    // The first canvas drawn after the orb holds the centre's own content, the check mark.
+    const inked = await page.getByTestId('control_wheel').evaluate((wheel) => {
+      const orb = wheel.querySelector('[data-testid="control_wheel_center_orb"]');
+      const above = [...wheel.querySelectorAll(':scope > canvas')].find(
+        (canvas) => orb && orb.compareDocumentPosition(canvas) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ) as HTMLCanvasElement | undefined;
+      const ctx = above?.getContext('2d');
+      if (!above || !ctx) return 0;
+      const w = above.width;
+      const data = ctx.getImageData(w * 0.35, w * 0.35, w * 0.3, w * 0.3).data;
+      let lit = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) lit++;
+      return lit;
+    });
+    expect(inked).toBeGreaterThan(0);
+    await context.close();
+  });
 });

@@ -152,6 +152,26 @@ describe('a menu on a small wide display', () => {
   });
 });
 
+describe('the menu pane under the phone status bar', () => {
+  it('rounds its top corner and clears the display corner when no status strip is drawn', async () => {
+    const corner = async (hash: string) => {
+      const { page, context } = await openApp(browser, hash);
+      await page.getByTestId('classic-menu-row-row-0').waitFor();
+      const found = await page.getByTestId('menu-pane').evaluate((pane) => {
+        const glass = pane.querySelector('[data-glass-panel]') as HTMLElement;
+        const padded = glass.nextElementSibling as HTMLElement;
+        return [getComputedStyle(glass).borderTopLeftRadius, getComputedStyle(padded).paddingTop];
+      });
+      await context.close();
+      return found;
+    };
+    expect(await corner('#dev/menu')).toEqual(['0px', '16px']);
+    // No status strip over a display whose top radius is 60: the corner follows it, and the
+    // rows start max(16, 60 × 0.45) below the pane's top.
+    expect(await corner('#dev/menu?placement=device')).toEqual(['60px', '27px']);
+  });
+});
+
 describe('the wheel keyboard', () => {
   it('draws its captions at their own size and weight, whole', async () => {
     const { page, context, errors } = await openApp(browser, '#dev/menu');

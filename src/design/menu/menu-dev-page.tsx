@@ -236,7 +236,10 @@ export default function MenuDevPage() {
         }}
       />
       <WindowMetricsRoot>
-        <StatusPlacementScope placement="ferrolin" uses24HourTime>
+        <StatusPlacementScope
+          placement={location.hash.includes('placement=device') ? 'device' : 'ferrolin'}
+          uses24HourTime
+        >
           <DisplayRatioScope
             ratio={wide ? DisplayRatio.fiveFour : DisplayRatio.sixSeven}
             geometry={DisplayGeometry.standard}
