@@ -17,6 +17,7 @@ import { type AppFiles, joinPath } from '../../../host/app-files';
 import { type ImportWorker, importWorker } from '../import-worker-client';
 import { QueueOrigin } from '../queue-origin';
 import { ArtworkAddresses, removeUnreferencedArtwork } from './local-artwork-store';
+import { availableTrackCondition } from './local-availability';
 import { isFullPermutation, LocalCheckpoint, LocalQueueEntry } from './local-checkpoint';
 import {
   type AudioPlayability,
@@ -33,13 +34,21 @@ import {
   upgradeLibrarySchema,
 } from './local-library-schema';
 import {
+  type LocalPlaylistSort,
+  LocalPlaylists,
+  type PlaylistEditorSnapshot,
+  type PlaylistEntryRow,
+} from './local-playlists';
+import {
   LOCAL_COLLECTION_SONG_SORTS,
   type LocalAlbumListSort,
   type LocalCollectionSongSort,
+  type LocalPlaylistSongSort,
   sortByName,
 } from './local-sort-choices';
 import { LocalSourceCheckpoint } from './local-source-checkpoint';
 import { LocalTrack } from './local-track';
+import { deleteLibraryTracks, missingManagedTrackIds, recoverTrackDeletions } from './local-track-deletion';
 
 // The app's own music library: one SQLite file beside the managed copies, their covers and
 // the staging area. Imports, scans, deletions and the close take the one library lock; reads
@@ -49,16 +58,6 @@ import { LocalTrack } from './local-track';
 export const LOCAL_LIBRARY_DIRECTORY = '/app-support/music/local';
 /** The library file's name on the storage engine. */
 export const LOCAL_LIBRARY_DATABASE = `music/local/${LIBRARY_FILE_NAME}`;
-
-/**
- * Whether the row of `tracks` (under that name or alias) is available: a managed copy while
- * the built-in managed source is enabled, or a track with a location in an enabled folder.
- */
-export function availableTrackCondition(alias = 'tracks'): string {
-  return `((substr(${alias}.path, 1, 7) <> 'source:' AND EXISTS (SELECT 1 FROM local_builtin_sources
-    WHERE id = 'managed' AND enabled = 1)) OR EXISTS (SELECT 1 FROM local_folder_locations l
-    JOIN local_folder_sources s ON s.id = l.source_id WHERE l.track_id = ${alias}.id AND s.enabled = 1))`;
-}
 
 export interface MetadataRefreshProgress {
   readonly completed: number;
@@ -182,6 +181,7 @@ export class LocalLibrary implements BackdropLibrary {
   /** Covers written by running folder scans and not committed yet, with the number of scans holding each. */
   readonly scannedArtworkReferences = new Map<string, number>();
   private readonly artworkAddresses: ArtworkAddresses;
+  private readonly playlistStore: LocalPlaylists;
 
   private constructor(
     /** The library folder; the relative paths of the tables resolve against it. */
@@ -193,6 +193,7 @@ export class LocalLibrary implements BackdropLibrary {
     readonly canPlay: AudioPlayability,
   ) {
     this.artworkAddresses = new ArtworkAddresses(files);
+    this.playlistStore = new LocalPlaylists(this);
   }
 
   get rootPath(): string {
@@ -246,7 +247,99 @@ export class LocalLibrary implements BackdropLibrary {
   /** Finishes or undoes what a crash interrupted; runs once at open, before anything else. */
   protected async recoverInterruptedWork(): Promise<void> {
     await sweepStaging(this);
+    await recoverTrackDeletions(this);
     await removeUnreferencedArtwork(this);
+  }
+
+  // Track deletion.
+
+  /** Deletes the managed copies of these tracks; one also found in a folder source keeps its row. */
+  deleteTracks(ids: Iterable<string>): Promise<void> {
+    return deleteLibraryTracks(this, ids);
+  }
+
+  /** Removes the rows of managed copies whose audio files have gone. */
+  repairMissingTracks(ids: Iterable<string>): Promise<void> {
+    return deleteLibraryTracks(this, ids, true);
+  }
+
+  /** The ids of managed copies whose audio file is missing. */
+  missingManagedTrackIds(): Promise<Set<string>> {
+    return missingManagedTrackIds(this);
+  }
+
+  // Playlists.
+
+  playlists(options?: Parameters<LocalPlaylists['playlists']>[0]) {
+    return this.playlistStore.playlists(options);
+  }
+  playlistEntries(playlistId: string, options?: { readonly executor?: SqliteExecutor }) {
+    return this.playlistStore.playlistEntries(playlistId, options);
+  }
+  playlistTracksByIds(ids: readonly string[], options?: { readonly executor?: SqliteExecutor }) {
+    return this.playlistStore.playlistTracksByIds(ids, options);
+  }
+  hasEnabledPlaylistSource(executor?: SqliteExecutor) {
+    return this.playlistStore.hasEnabledPlaylistSource(executor);
+  }
+  favoriteTrackIds() {
+    return this.playlistStore.favoriteTrackIds();
+  }
+  toggleFavorite(trackId: string) {
+    return this.playlistStore.toggleFavorite(trackId);
+  }
+  setFavorite(trackId: string, favorite: boolean) {
+    return this.playlistStore.setFavorite(trackId, favorite);
+  }
+  createPlaylist(name: string, options?: Parameters<LocalPlaylists['createPlaylist']>[1]) {
+    return this.playlistStore.createPlaylist(name, options);
+  }
+  appendPlaylistTracks(playlistId: string, trackIds: readonly string[]) {
+    return this.playlistStore.appendPlaylistTracks(playlistId, trackIds);
+  }
+  renamePlaylist(playlistId: string, name: string) {
+    return this.playlistStore.renamePlaylist(playlistId, name);
+  }
+  deletePlaylist(playlistId: string, options?: { readonly expectedUpdatedAt?: number }) {
+    return this.playlistStore.deletePlaylist(playlistId, options);
+  }
+  removePlaylistEntries(entryIds: readonly string[]) {
+    return this.playlistStore.removePlaylistEntries(entryIds);
+  }
+  removePlaylistEntry(entryId: string) {
+    return this.playlistStore.removePlaylistEntry(entryId);
+  }
+  movePlaylistEntry(entryId: string, newIndex: number) {
+    return this.playlistStore.movePlaylistEntry(entryId, newIndex);
+  }
+  setPlaylistEntryOrder(playlistId: string, entryIds: readonly string[]) {
+    return this.playlistStore.setPlaylistEntryOrder(playlistId, entryIds);
+  }
+  savePlaylist(
+    playlistId: string,
+    name: string,
+    expectedUpdatedAt: number,
+    entries: readonly PlaylistEntryRow[],
+  ) {
+    return this.playlistStore.savePlaylist(playlistId, name, expectedUpdatedAt, entries);
+  }
+  playlistEditorSnapshot(playlistId: string): Promise<PlaylistEditorSnapshot> {
+    return this.playlistStore.playlistEditorSnapshot(playlistId);
+  }
+  playlistSortMode() {
+    return this.playlistStore.playlistSortMode();
+  }
+  setPlaylistSortMode(sort: LocalPlaylistSort) {
+    return this.playlistStore.setPlaylistSortMode(sort);
+  }
+  savePlaylistOrder(playlistIds: readonly string[]) {
+    return this.playlistStore.savePlaylistOrder(playlistIds);
+  }
+  playlistSongSort() {
+    return this.playlistStore.playlistSongSort();
+  }
+  savePlaylistSongSort(sort: LocalPlaylistSongSort) {
+    return this.playlistStore.savePlaylistSongSort(sort);
   }
 
   /**
