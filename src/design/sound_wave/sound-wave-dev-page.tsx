@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { SoundWaveBall } from './sound-wave-ball';
 import { paintBallWave } from './sound-wave-ball-painter';
-import { SoundWaveExtendedStyles } from './sound-wave-extended-styles';
 import { SoundWavePalette } from './sound-wave-palette';
 import { SoundWaveStyle } from './sound-wave-style';
+import { paintWaveBar } from './sound-wave-track-painter';
+import { TorrentWaveTrack } from './torrent-wave-track';
 
-// Every wave style as a ball, playing or at rest, for checking by eye; and the painters'
-// frame-time workbench that the browser benchmark drives.
+// Every wave style as a ball and as a progress track, playing or at rest, for checking by eye;
+// and the painters' frame-time workbench that the browser benchmark drives.
 
 const tile = { width: 96, height: 96 } as const;
 
@@ -29,8 +30,7 @@ function benchStyle(style: SoundWaveStyle, shape: 'ball' | 'bar', frames: number
     ctx.setTransform(2, 0, 0, 2, 0, 0);
     ctx.clearRect(0, 0, w, h);
     if (shape === 'ball') paintBallWave(ctx, w, h, style, palette, i / 20, 1);
-    else if (SoundWaveExtendedStyles.handles(style))
-      SoundWaveExtendedStyles.paint(ctx, style, 'bar', w, h, palette, i / 20, 1);
+    else paintWaveBar(ctx, { left: 0, top: 0, width: w, height: h }, style, palette, i / 20, 1);
     // Reading one pixel waits for the frame's drawing to finish.
     ctx.getImageData(0, 0, 1, 1);
     times.push(performance.now() - start);
@@ -40,6 +40,7 @@ function benchStyle(style: SoundWaveStyle, shape: 'ball' | 'bar', frames: number
 
 export default function SoundWaveDevPage() {
   const [playing, setPlaying] = useState(true);
+  const [progress, setProgress] = useState(40);
   useEffect(() => {
     (globalThis as BenchWindow).ferrolinSoundWaveBench = benchStyle;
     return () => {
@@ -67,6 +68,27 @@ export default function SoundWaveDevPage() {
             </div>
             <figcaption>{style}</figcaption>
           </figure>
+        ))}
+      </div>
+      <div data-testid="dev-wave-tracks" style={{ display: 'grid', gap: 4, marginTop: 12, maxWidth: 360 }}>
+        {SoundWaveStyle.values.map((style, i) => (
+          <div key={style} data-testid={`dev-wave-track-${style}`}>
+            <TorrentWaveTrack
+              playing={playing}
+              showMarker={i % 2 === 0}
+              style={style}
+              palette={SoundWavePalette.standard}
+            >
+              <input
+                type="range"
+                aria-label={style}
+                min={0}
+                max={100}
+                value={progress}
+                onChange={(event) => setProgress(Number(event.currentTarget.value))}
+              />
+            </TorrentWaveTrack>
+          </div>
         ))}
       </div>
     </div>
