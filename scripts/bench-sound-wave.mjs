@@ -21,7 +21,6 @@ const STYLES = [
   'ridge',
   'corona',
 ];
-const EXTENDED = new Set(STYLES.slice(6));
 
 const server = await preview({
   build: { outDir: process.env.FERROLIN_DIST ?? 'dist' },
@@ -48,8 +47,7 @@ try {
       [style, FRAMES],
     );
     const bar = await page.evaluate(([s, n]) => window.ferrolinSoundWaveBench(s, 'bar', n), [style, FRAMES]);
-    const barCells = EXTENDED.has(style) || bar.length ? stats(bar) : ['-', '-'];
-    console.log(`| ${style} | ${stats(ball).join(' | ')} | ${barCells.join(' | ')} |`);
+    console.log(`| ${style} | ${stats(ball).join(' | ')} | ${stats(bar).join(' | ')} |`);
   }
   await context.close();
 } finally {

@@ -1,4 +1,5 @@
 import { ArgumentError } from '../../core/errors';
+import { vinylPatternMask } from '../../design/sound_wave/vinyl-masks';
 
 // The patterns pressed into the vinyl record, in the order the pattern grids step through.
 
@@ -31,6 +32,11 @@ export class VinylPattern {
   /** Patterned records use the accent colour; solid and transparent ones do not. */
   get isPatterned(): boolean {
     return this !== VinylPattern.solid && this !== VinylPattern.transparent;
+  }
+
+  /** The name of the pattern's mask image; none for solid and transparent records. */
+  get maskAsset(): string | null {
+    return vinylPatternMask(this.name);
   }
 
   get labelKey(): string {
