@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { reportError } from '../../core/error-reporter';
+import { useReadinessParticipant } from './preview-readiness-scope';
 import { loadVinylMask, type VinylMask, vinylMaskRequest } from './vinyl-masks';
 import {
   paintVinylSurface,
@@ -28,6 +29,17 @@ export function VinylTexture({ surface }: { readonly surface: VinylSurface }) {
   const [size, setSize] = useState({ w: 0, h: 0 });
   const [masks, setMasks] = useState<ReadonlyMap<string, VinylMask>>(new Map());
   const wanted = vinylTextureAssets(surface).join('|');
+  // A capture of this texture waits until its masks are in (or have failed).
+  const ready = useMemo(
+    () =>
+      Promise.allSettled(
+        (wanted ? wanted.split('|') : []).map((name) =>
+          loadVinylMask(vinylMaskRequest(name, TEXTURE_MASK_SIZE)),
+        ),
+      ),
+    [wanted],
+  );
+  useReadinessParticipant(ready);
 
   useLayoutEffect(() => {
     const host = hostRef.current;

@@ -146,6 +146,11 @@ export class VinylWearGlintState {
   private readonly load: (name: string) => Promise<VinylMask>;
   private readonly renderer: GlintRenderer;
   private readonly onRotation = () => this.rotationChanged();
+  private settleMasks: () => void = () => {};
+  /** Settles once both masks have arrived or failed, or at once when none are wanted. */
+  readonly masksSettled: Promise<void> = new Promise((resolve) => {
+    this.settleMasks = resolve;
+  });
   private disposed = false;
 
   constructor(
@@ -192,7 +197,11 @@ export class VinylWearGlintState {
   }
 
   private startLoading(): void {
-    if (this.loadingStarted || this.wear <= WEAR_THRESHOLD) return;
+    if (this.loadingStarted) return;
+    if (this.wear <= WEAR_THRESHOLD) {
+      this.settleMasks();
+      return;
+    }
     this.loadingStarted = true;
     const store = (name: string, put: (mask: VinylMask) => void) =>
       this.load(name).then(
@@ -205,12 +214,14 @@ export class VinylWearGlintState {
           // The glint stays empty without its masks.
         },
       );
-    void store(WEAR_HAIR, (mask) => {
-      this.hair = mask;
-    });
-    void store(WEAR_MARKS, (mask) => {
-      this.marks = mask;
-    });
+    void Promise.allSettled([
+      store(WEAR_HAIR, (mask) => {
+        this.hair = mask;
+      }),
+      store(WEAR_MARKS, (mask) => {
+        this.marks = mask;
+      }),
+    ]).then(() => this.settleMasks());
   }
 
   rebake(): void {

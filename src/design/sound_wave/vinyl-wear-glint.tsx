@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useReadinessParticipant } from './preview-readiness-scope';
 import { paintGlintLive, type RotationSource, VinylWearGlintState } from './vinyl-wear-glint-state';
 
 /**
@@ -28,6 +29,8 @@ export function VinylWearGlint({ wear, turns }: { readonly wear: number; readonl
     setState(next);
     return () => next.dispose();
   }, []);
+
+  useReadinessParticipant(state?.masksSettled ?? null);
 
   useEffect(() => {
     state?.update(wear, turns);
