@@ -58,6 +58,9 @@ describe('granted folders', () => {
 
     const first = await page.evaluate(async () => {
       const { localFolders, files } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      // A copy left behind by an earlier page that closed while reading.
+      await files.createDirectory('/cache/folder-staging');
+      await files.writeBytes('/cache/folder-staging/left-behind.mp3', new Uint8Array([1]));
       const supported = await localFolders.isSupported();
       const selection = await localFolders.choose();
       if (!selection) throw new Error('nothing chosen');

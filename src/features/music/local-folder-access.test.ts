@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { errorReporter } from '../../core/error-reporter';
 import { FormatError } from '../../core/errors';
+import { FileSystemError } from '../../host/app-files';
 import { MemoryFiles } from '../../host/memory-files';
 import { PlatformException, resetChannelHandlers, setMethodCallHandler } from '../../host/platform-channel';
 import { installTextEncodingHost } from '../../host/web/text-encoding-host';
@@ -317,6 +319,33 @@ describe('reading a staged file', () => {
       expect(error).toMatchObject({ key: 'music.local.error.unreadableFile', arguments: ['Empty.mp3'] });
     expect(error instanceof ReferenceStringFormatException).toBe(id === 'empty');
     expect(await staged()).toBe(0);
+  });
+
+  it.each([
+    ['a read that succeeded fails with the deletion error', 'song', 'readMetadata', 'deletion failed', false],
+    [
+      'a read that failed keeps its failure and reports the deletion',
+      'empty',
+      'readMetadata',
+      'Empty external audio document: Empty.mp3',
+      true,
+    ],
+  ] as const)('when the copy cannot be deleted, %s', async (_, id, reader, message, reported) => {
+    const entry = await entryOf(id);
+    const failing = Object.assign(Object.create(files) as MemoryFiles, {
+      delete: async (path: string) => {
+        throw new FileSystemError('deletion failed', path);
+      },
+    });
+    errorReporter.clear();
+    const reading = new LocalFolderAccess({
+      files: async () => failing,
+      worker: () => new InProcessImportWorker(files),
+    });
+    await expect(reading[reader](treeUri('root'), entry, 'q1')).rejects.toThrow(message);
+    expect(errorReporter.reports.map((report) => (report.error as Error).message)).toEqual(
+      reported ? ['deletion failed'] : [],
+    );
   });
 
   it('refuses a folder without staging it, and a missing staging path', async () => {

@@ -92,6 +92,7 @@ export class LocalFoldersHost {
   private readonly pending = new Map<string, Set<AbortController>>();
   private selection: { readonly dismiss: () => void } | null = null;
   private storeHandle: UseStore | null = null;
+  private staging: Promise<AppFiles> | null = null;
 
   constructor(private readonly files: () => Promise<AppFiles> = appFiles) {}
 
@@ -291,8 +292,7 @@ export class LocalFoldersHost {
       .catch((error: unknown) => {
         throw new PlatformException('not_found', error instanceof Error ? error.message : String(error));
       });
-    const files = await this.files();
-    await files.createDirectory(FOLDER_STAGING_PATH);
+    const files = await this.stagingFiles();
     const path = joinPath(FOLDER_STAGING_PATH, `${crypto.randomUUID()}${extensionOf(name)}`);
     await files.writeStream(path, abortable(file.stream(), signal));
     if (signal.aborted) {
@@ -300,6 +300,19 @@ export class LocalFoldersHost {
       throw cancelledError();
     }
     return path;
+  }
+
+  // Copies left by a page that closed while reading are swept once, before the first new copy.
+  private stagingFiles(): Promise<AppFiles> {
+    this.staging ??= this.files().then(async (files) => {
+      await files.delete(FOLDER_STAGING_PATH, { recursive: true });
+      await files.createDirectory(FOLDER_STAGING_PATH);
+      return files;
+    });
+    this.staging.catch(() => {
+      this.staging = null;
+    });
+    return this.staging;
   }
 
   private async hasReadGrant(grantId: string): Promise<boolean> {
