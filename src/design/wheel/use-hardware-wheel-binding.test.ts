@@ -4,7 +4,11 @@ import { WheelButtons } from '../../features/settings/wheel-buttons';
 import { ControlWheelAppearance } from './control-wheel-appearance';
 import { ControlWheelTheme } from './control-wheel-theme';
 import { WheelMaterialGeometry } from './materials/wheel-material-geometry';
-import { buildHardwareWheelSnapshot, type HardwareWheelBindingInput } from './use-hardware-wheel-binding';
+import {
+  buildHardwareWheelSnapshot,
+  type HardwareWheelBindingInput,
+  HoldGeneration,
+} from './use-hardware-wheel-binding';
 
 const canvas = { width: 393, height: 852 };
 const wheelRect = { left: 55, top: 470, width: 283, height: 283 };
@@ -102,5 +106,17 @@ describe('the control wheel snapshot', () => {
       skipTapIntervalMilliseconds: 500,
       holdGeneration: 7,
     });
+  });
+});
+
+describe('the hold generation', () => {
+  it('moves on for a new hold identity and for a cancelled hold, and wraps after 255', () => {
+    const holds = new HoldGeneration('a');
+    expect(holds.follow('a')).toBe(0);
+    expect(holds.follow('b')).toBe(1);
+    holds.cancelled();
+    expect(holds.follow('b')).toBe(2);
+    for (let i = 0; i < 254; i++) holds.cancelled();
+    expect(holds.value).toBe(0);
   });
 });

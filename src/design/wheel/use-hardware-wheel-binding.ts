@@ -106,17 +106,45 @@ export function buildHardwareWheelSnapshot(
   });
 }
 
+/**
+ * Which centre hold is current, as a connected device is told it: a new generation (0 to 255,
+ * then round again) starts whenever the hold's identity changes or a hold is cancelled.
+ */
+export class HoldGeneration {
+  private generation = 0;
+
+  constructor(private key: unknown) {}
+
+  get value(): number {
+    return this.generation;
+  }
+
+  /** The generation for the hold identity given now. */
+  follow(key: unknown): number {
+    if (!Object.is(key, this.key)) {
+      this.key = key;
+      this.next();
+    }
+    return this.generation;
+  }
+
+  cancelled(): void {
+    this.next();
+  }
+
+  private next(): void {
+    this.generation = (this.generation + 1) % 256;
+  }
+}
+
 export function useHardwareWheelBinding(input: HardwareWheelBindingInput, bus?: HardwareWheelBus): void {
   const owner = useRef({}).current;
   const mounted = useRef(false);
-  const holdKey = useRef<{ key: unknown; generation: number } | null>(null);
+  const holds = useRef<HoldGeneration | null>(null);
   const [, tick] = useReducer((n: number) => n + 1, 0);
 
-  if (!holdKey.current) holdKey.current = { key: input.holdResetKey, generation: 0 };
-  else if (!Object.is(holdKey.current.key, input.holdResetKey)) {
-    holdKey.current = { key: input.holdResetKey, generation: (holdKey.current.generation + 1) % 256 };
-  }
-  const generation = holdKey.current.generation;
+  holds.current ??= new HoldGeneration(input.holdResetKey);
+  const generation = holds.current.follow(input.holdResetKey);
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -172,8 +200,7 @@ export function useHardwareWheelBinding(input: HardwareWheelBindingInput, bus?: 
   const cancel = input.centerHoldCancel;
   useEffect(() => {
     const cancelled = () => {
-      const kept = holdKey.current;
-      if (kept) holdKey.current = { key: kept.key, generation: (kept.generation + 1) % 256 };
+      holds.current?.cancelled();
       tick();
     };
     unlock?.addListener(tick);
