@@ -1,5 +1,6 @@
 import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { reportError } from './core/error-reporter';
 import { ProviderContainer } from './core/providers';
 import { defaultSqliteEngine } from './core/sqlite/default-engine';
 import { ProviderContainerContext } from './design/use-provider';
@@ -16,18 +17,16 @@ import { WheelRenderMode } from './features/settings/wheel-render-mode';
 import { HardwareWheelBus } from './features/usb_wheel/hardware-wheel-bus';
 import { KeyboardWheel } from './features/usb_wheel/keyboard-wheel';
 import { appFiles, folderPath } from './host/app-files';
-import { claimStorageOwnership, requestPersistentStorage } from './host/tab-ownership';
+import { registerOfflineStart } from './host/offline-start';
+import {
+  claimStorageOwnership,
+  requestPersistentStorage,
+  waitForStorageOwnership,
+} from './host/tab-ownership';
 import { installWebHost } from './host/web-host';
 import { FerrolinApp } from './main/ferrolin-app';
 import { homePreviewReadiness } from './main/home-preview-readiness';
-
-function OpenElsewhere() {
-  return (
-    <div role="alert" style={{ padding: 24, textAlign: 'center' }}>
-      Ferrolin is already open in another tab. Close it there to use it here.
-    </div>
-  );
-}
+import { OpenElsewhereScreen } from './main/open-elsewhere-screen';
 
 /** The first-run state, opened before the root so that the consent gate knows where it stands. */
 async function openOnboardingStore(): Promise<OnboardingStore> {
@@ -42,11 +41,12 @@ async function start(): Promise<void> {
   if (!container) throw new Error('The page has no root element');
   const root = createRoot(container);
   if ((await claimStorageOwnership()) === 'elsewhere') {
-    root.render(<OpenElsewhere />);
-    return;
+    root.render(<OpenElsewhereScreen />);
+    await waitForStorageOwnership();
   }
   installWebHost();
   void requestPersistentStorage();
+  registerOfflineStart().catch((error) => reportError(error, 'Registering the offline start'));
   // Diagnostics for support and end-to-end checks: the storage engine, files, audio import
   // worker, local music library and granted folders of this page. The library opens on first
   // use.

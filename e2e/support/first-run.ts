@@ -62,6 +62,12 @@ export async function tutorialByKeyboard(page: Page): Promise<void> {
 /** From a fresh profile to the home, through the tutorial's skip button. */
 export async function reachHome(page: Page): Promise<void> {
   await agreeAndAcknowledge(page);
+  await skipTutorial(page);
+  await home(page).waitFor();
+}
+
+/** Through the tutorial's two intro pages and its skip button, to the home. */
+export async function skipTutorial(page: Page): Promise<void> {
   await tutorial(page).waitFor();
   await atStep(page, 'intro1');
   await keys(page, 'Enter', 1);
@@ -71,7 +77,6 @@ export async function reachHome(page: Page): Promise<void> {
   await page.getByTestId('onboarding_skip_tutorial').click();
   await atStep(page, 'intro3');
   await keys(page, 'Enter', 1);
-  await home(page).waitFor();
 }
 
 /** Calls a method of the open settings store in the page. */

@@ -18,6 +18,11 @@ export const WindowBrightness = {
     return brightnessFromReply(await channel.invokeMethod('readBrightness'));
   },
 
+  /** Gives the window back to the system's brightness; gives the brightness now in force. */
+  async reset(): Promise<number | null> {
+    return brightnessFromReply(await channel.invokeMethod('resetBrightness'));
+  },
+
   /** Sets the window's brightness and gives the brightness now in force. */
   async set(level: number): Promise<number | null> {
     checkFraction(level);

@@ -1,5 +1,6 @@
 // One tab owns the app's storage. A second tab learns that the app is open elsewhere and
-// opens nothing, so two tabs never write the same databases.
+// opens nothing, so two tabs never write the same databases; it takes over once the first
+// one has gone.
 
 const LOCK_NAME = 'ferrolin-storage-owner';
 
@@ -16,6 +17,21 @@ export async function claimStorageOwnership(): Promise<Ownership> {
       }
       resolve('owner');
       // Held for the life of the page.
+      return new Promise<void>(() => {});
+    });
+  });
+}
+
+/**
+ * Waits until this tab owns the storage (the other tab was closed), then holds it for the life
+ * of the page.
+ */
+export function waitForStorageOwnership(): Promise<void> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    void locks.request(LOCK_NAME, () => {
+      resolve();
       return new Promise<void>(() => {});
     });
   });

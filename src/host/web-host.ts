@@ -9,6 +9,7 @@ import { installFeedbackHost } from './web/feedback-host';
 import { installLocalFoldersHost } from './web/local-folders-host';
 import { installOrientationHost } from './web/orientation-host';
 import { installReviewHost } from './web/review-host';
+import { installShareHost } from './web/share-host';
 import { installSystemContrastHost } from './web/system-contrast-host';
 import { installTextEncodingHost } from './web/text-encoding-host';
 import { installVolumeHost } from './web/volume-host';
@@ -24,6 +25,7 @@ const installers: HostInstaller[] = [
   () => installWindowHost(),
   () => installOrientationHost(),
   () => installReviewHost(),
+  () => installShareHost(),
   () => installSystemContrastHost(),
   () => installBatteryHost(),
   () => installCollationHost(),

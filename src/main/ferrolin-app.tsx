@@ -27,6 +27,7 @@ import type { LanguageTag } from '../l10n/language-tag';
 import { ReferenceStrings } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
 import { AppRouteName } from './app-routes';
+import { DevicePresentation } from './device-presentation';
 import { HomeScreen, type HomeSystemBack } from './home-screen';
 import { resetUnreadableSettings } from './settings-recovery';
 
@@ -38,7 +39,11 @@ const systemTag = () => ReferenceStrings.resolve(navigator.language);
 export function FerrolinApp() {
   const store = useProvider(onboardingStoreProvider);
   useListenable(store);
-  return <WindowMetricsRoot>{store.privacyAccepted ? <SettingsGate /> : <ConsentApp />}</WindowMetricsRoot>;
+  return (
+    <WindowMetricsRoot>
+      <DevicePresentation>{store.privacyAccepted ? <SettingsGate /> : <ConsentApp />}</DevicePresentation>
+    </WindowMetricsRoot>
+  );
 }
 
 function ConsentApp() {

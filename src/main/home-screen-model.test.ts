@@ -29,6 +29,7 @@ function setup(overrides: Partial<HomeScreenEnvironment> = {}) {
     },
     readBrightness: vi.fn(async () => null),
     setBrightness: vi.fn(async (level: number) => level),
+    resetBrightness: vi.fn(async () => null),
     storeBrightness: vi.fn(async () => {}),
     readVolume: vi.fn(async () => new MediaVolume(8, 0, 16)),
     setVolume: vi.fn(async (level: number) => new MediaVolume(Math.round(level * 16), 0, 16)),
@@ -177,6 +178,20 @@ describe('action popup', () => {
     expect(model.actionLevel).toBeCloseTo(0.14);
     await model.actionInput(DeviceInput.select);
     expect([model.actionAdjusting, model.actionPopupOpen]).toEqual([false, true]);
+  });
+
+  it('brightness below its lowest step follows the system again', async () => {
+    const { model, env } = setup();
+    await openOn(model, 1);
+    await model.actionInput(DeviceInput.select);
+    await model.actionInput(DeviceInput.scrollUp);
+    expect(model.actionLevel).toBe(0);
+    expect(env.resetBrightness).not.toHaveBeenCalled();
+    await model.actionInput(DeviceInput.scrollUp);
+    expect(model.actionLevel).toBeNull();
+    expect(env.storeBrightness).toHaveBeenLastCalledWith(null);
+    await model.actionInput(DeviceInput.scrollDown);
+    expect(model.actionLevel).toBe(0.1);
   });
 
   it('volume moves a whole host step per detent and drops inputs while one applies', async () => {

@@ -38,7 +38,9 @@ export interface HomeScreenEnvironment {
   schedule(ms: number, run: () => void): () => void;
   readBrightness(): Promise<number | null>;
   setBrightness(level: number): Promise<number | null>;
-  storeBrightness(level: number): Promise<void>;
+  /** Back to the system's brightness. */
+  resetBrightness(): Promise<number | null>;
+  storeBrightness(level: number | null): Promise<void>;
   readVolume(): Promise<MediaVolume>;
   setVolume(level: number): Promise<MediaVolume>;
 }
@@ -335,7 +337,12 @@ export class HomeScreenModel extends ChangeNotifier {
     let result: number | null = null;
     let failure: unknown = null;
     try {
-      if (brightness) {
+      if (brightness && this.actionLevel === 0 && d < 0) {
+        // Below the lowest step the window follows the system's brightness again.
+        const applied = await this.env.resetBrightness();
+        await this.env.storeBrightness(applied);
+        result = applied;
+      } else if (brightness) {
         const level =
           this.actionLevel === null
             ? d < 0

@@ -212,6 +212,7 @@ export function HomeScreen({
         },
         readBrightness: () => WindowBrightness.read(),
         setBrightness: (level) => WindowBrightness.set(level),
+        resetBrightness: () => WindowBrightness.reset(),
         storeBrightness: (level) => settings.setPreferredBrightness(level),
         readVolume: () => SystemVolume.read(),
         setVolume: (level) => SystemVolume.set(level),

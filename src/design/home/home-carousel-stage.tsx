@@ -29,12 +29,16 @@ export function HomeCarouselStage({ motion, reflectionHeight, wide }: HomeCarous
   );
   const [visible, setVisible] = useState<number[]>(visibleOf);
   const [selected, setSelected] = useState(motion.stageSelectedIndex);
+  // The card size is read while rendering; a new size (a turn of the device, a new layout)
+  // arrives through the motion after this view rendered, so it renders again for it.
+  const [, setCoverSize] = useState(motion.coverSize);
   const widthRef = useRef(0);
 
   const apply = useCallback(() => {
     const order = visibleOf();
     setVisible((old) => (sameSet(old, order) ? old : order));
     setSelected(motion.stageSelectedIndex);
+    setCoverSize(motion.coverSize);
     const items = motion.items;
     const c = motion.coverSize;
     order.forEach((index, depth) => {

@@ -1,5 +1,6 @@
 import { useContext } from 'react';
 import { StateError } from '../../core/errors';
+import { useWindowMetrics } from '../shell/window-metrics';
 import { HomeCarouselDriver } from './home-carousel-driver';
 import { homeCoverFlowGeometry } from './home-cover-flow-geometry';
 import { HomeGlow } from './home-glow';
@@ -32,9 +33,9 @@ export interface HomeCoverFlowProps<E extends HomeCoverFlowEntry> {
   readonly onOpen: (entry: E) => void;
 }
 
-export function isWideScreen(): boolean {
-  if (typeof window === 'undefined') return false;
-  return Math.min(window.innerWidth, window.innerHeight) >= 600;
+/** Whether the screen reported to the home is a wide one: its shortest side is at least 600. */
+export function isWideScreen(size: { readonly width: number; readonly height: number }): boolean {
+  return Math.min(size.width, size.height) >= 600;
 }
 
 export function HomeCoverFlow<E extends HomeCoverFlowEntry>(props: HomeCoverFlowProps<E>) {
@@ -42,7 +43,7 @@ export function HomeCoverFlow<E extends HomeCoverFlowEntry>(props: HomeCoverFlow
   const [boxRef, box] = useMeasured<HTMLDivElement>();
   const compact = useEntryCompact();
   const viewport = useContext(HomeViewportContext) ?? box;
-  const wide = isWideScreen();
+  const wide = isWideScreen(useWindowMetrics().size);
   const geometry = homeCoverFlowGeometry({
     wide,
     compact,

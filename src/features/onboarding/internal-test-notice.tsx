@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 
 // Told once per start after consent: this build is an internal test. Acknowledging stores nothing.
@@ -13,6 +13,11 @@ export function InternalTestNotice({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
+  const button = useRef<HTMLButtonElement>(null);
+  // The notice is an alert dialog: its one action takes focus, so Enter acknowledges it.
+  useEffect(() => {
+    button.current?.focus({ preventScroll: true });
+  }, []);
   const acknowledge = async () => {
     if (busy) return;
     setBusy(true);
@@ -60,6 +65,7 @@ export function InternalTestNotice({
         <button
           type="button"
           data-testid="internal_test_acknowledge"
+          ref={button}
           disabled={busy}
           onClick={acknowledge}
           style={{

@@ -771,7 +771,8 @@ export class AppSettings extends ChangeNotifier {
 
   // Normalising setters
 
-  setPreferredBrightness(brightness: number): Promise<void> {
+  /** Stores the brightness the user chose; null follows the system's. */
+  setPreferredBrightness(brightness: number | null): Promise<void> {
     const value = normalizeBrightness(brightness);
     return this.setColumn('display_brightness_settings', { brightness: value }, () => {
       this.v.preferredBrightness = value;

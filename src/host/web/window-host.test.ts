@@ -59,6 +59,16 @@ describe('window host', () => {
     await expect(call('setBrightness', 1.2)).rejects.toBeInstanceOf(PlatformException);
   });
 
+  it('keeps the device readable at the lowest step and gives the window back to the system', async () => {
+    const { env, appended } = fakeEnvironment();
+    const call = createWindowHostHandler(env);
+    await call('setBrightness', 0);
+    expect(Number(appended[0].style.opacity)).toBeLessThanOrEqual(0.6);
+    expect(await call('resetBrightness', null)).toBe(-1);
+    expect(await call('readBrightness', null)).toBe(-1);
+    expect(appended[0].style.opacity).toBe('0');
+  });
+
   it('reads the safe area in physical pixels and accepts the status bar call', async () => {
     const call = createWindowHostHandler(fakeEnvironment().env);
     expect(await call('readSafeArea', null)).toEqual({ left: 0, top: 141, right: 0, bottom: 102 });

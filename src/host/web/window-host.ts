@@ -10,8 +10,8 @@ import {
 // window follows the system (-1). The safe area comes from the CSS environment, the fold
 // from viewport segments, and keeping the screen on from a screen wake lock.
 
-// Brightness 0 still leaves the app faintly visible, as a backlight at its lowest would.
-const DARKEST_DIMMING = 0.85;
+// Brightness 0 leaves the whole device readable, as a phone's backlight at its lowest step is.
+const DARKEST_DIMMING = 0.6;
 
 /** The layer's opacity for a brightness from 0 to 1. */
 export function dimmingOpacity(brightness: number): number {
@@ -136,6 +136,11 @@ export function createWindowHostHandler(env: WindowHostEnvironment) {
         applyDimming();
         return brightness;
       }
+      case 'resetBrightness':
+        // Back to the system's brightness: the window has none of its own again.
+        brightness = null;
+        if (layer) applyDimming();
+        return -1;
       case 'readSafeArea':
         return readSafeArea(env);
       case 'setStatusBarVisible':
