@@ -145,21 +145,51 @@ describe('the icon grid', () => {
       return (strip.getBoundingClientRect().left - row.getBoundingClientRect().left) / strip.clientWidth;
     });
 
+  /**
+   * A horizontal drag over the strip, timed in the page itself so that a busy machine does not
+   * change its speed: `steps` moves `stepMs` apart, released `restMs` after the last one.
+   */
+  const swipe = (page: Page, fraction: number, steps: number, stepMs: number, restMs: number) =>
+    page.evaluate(
+      async ([f, n, ms, rest]) => {
+        const strip = document.querySelector('[data-testid="home_grid_strip"]') as HTMLElement;
+        const box = strip.getBoundingClientRect();
+        const y = box.top + box.height / 2;
+        const x0 = box.left + box.width / 2;
+        const send = (type: string, x: number) =>
+          strip.dispatchEvent(
+            new PointerEvent(type, {
+              bubbles: true,
+              pointerId: 7,
+              pointerType: 'touch',
+              clientX: x,
+              clientY: y,
+            }),
+          );
+        const sleep = (t: number) => new Promise((resolve) => setTimeout(resolve, t));
+        send('pointerdown', x0);
+        for (let i = 1; i <= n; i++) {
+          await sleep(ms);
+          send('pointermove', x0 + (box.width * f * i) / n);
+        }
+        if (rest > 0) await sleep(rest);
+        send('pointerup', x0 + box.width * f);
+      },
+      [fraction, steps, stepMs, restMs] as const,
+    );
+
   it('turns the page on a fast short flick, not on a slow short drag, and always settles', async () => {
     const { page, context } = await openApp(browser);
     await gridHome(page);
     const width = (await page.getByTestId('home_grid_strip').boundingBox())?.width ?? 0;
 
     // A slow drag of a third of the page returns to the first page.
-    await drag(page, 'home_grid_strip', -width * 0.33, 20, 40);
-    await page.waitForTimeout(120);
-    await page.mouse.up();
+    await swipe(page, -0.33, 20, 40, 150);
     await expect.poll(() => offset(page), { timeout: 3000 }).toBeCloseTo(0, 2);
     expect(await shownPage(page)).toBe('0');
 
     // A quick flick of a fifth of the page turns it.
-    await drag(page, 'home_grid_strip', -width * 0.2, 4, 8);
-    await page.mouse.up();
+    await swipe(page, -0.2, 4, 8, 0);
     await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('1');
     await expect.poll(() => offset(page), { timeout: 3000 }).toBeCloseTo(1, 2);
 

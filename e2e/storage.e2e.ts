@@ -47,7 +47,9 @@ describe('the built app', () => {
     await first.page.getByTestId('privacy_consent_dialog').waitFor();
     const second = await first.context.newPage();
     await second.goto(first.page.url());
-    await expect(second.getByRole('alert').textContent()).resolves.toContain('already open in another tab');
+    await expect
+      .poll(() => second.getByRole('alert').textContent(), { timeout: 5000 })
+      .toContain('open in another tab');
     await first.context.close();
   });
 

@@ -1,11 +1,14 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppFeedback } from '../core/app-feedback';
+import { reportError } from '../core/error-reporter';
 import { listenTo, ValueNotifier } from '../core/listenable';
 import { sqliteEngineProvider } from '../core/sqlite/default-engine';
-import { AppNavigator } from '../design/shell/app-navigator';
+import { systemContrastChanges } from '../core/system-contrast';
+import { AppNavigator, type AppRouteOptions } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
 import { CapsuleNoticeHost } from '../design/shell/capsule-notice-host';
 import { DisplayRatioScope } from '../design/shell/display-ratio-scope';
+import { HighContrastContext } from '../design/shell/high-contrast-scope';
 import { RootNavigatorScope } from '../design/shell/root-navigator-scope';
 import { attachSystemBack, type SystemBackWindow } from '../design/shell/system-back';
 import { WindowMetricsRoot } from '../design/shell/window-metrics';
@@ -24,12 +27,14 @@ import { ShellOrientationScope } from '../features/settings/shell-orientation-sc
 import { StatusPlacementScope } from '../features/settings/status-placement-scope';
 import { HardwareWheelAction, HardwareWheelBus } from '../features/usb_wheel/hardware-wheel-bus';
 import type { LanguageTag } from '../l10n/language-tag';
-import { ReferenceStrings } from '../l10n/reference-strings';
+import { ReferenceStrings, textKey } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
-import { AppRouteName } from './app-routes';
+import { AppRouteName, type GeneratedRoute, generateRoute } from './app-routes';
 import { DevicePresentation } from './device-presentation';
 import { HomeScreen, type HomeSystemBack } from './home-screen';
+import { HomeUnavailableScreen } from './home-unavailable-screen';
 import { resetUnreadableSettings } from './settings-recovery';
+import { wheelUserSettings } from './wheel-user-settings';
 
 // The app's root: nothing but the consent screen until the user agrees, then the wait for the
 // settings store, its error page, and finally the navigator inside the scopes every screen reads.
@@ -220,7 +225,20 @@ function AppShell({ settings }: { settings: AppSettings }) {
       name: AppRouteName.home,
       page: () => <FirstRoute navigator={appNavigator} inputs={inputs} systemBack={homeBack} />,
     });
+    // A link the app was started with opens above the home.
+    const launched = generateRoute(launchRouteName(location.hash));
+    if (launched) appNavigator.push(launchedRoute(launched, appNavigator, inputs));
   }, [strings.status, appNavigator, inputs, homeBack]);
+
+  // The system's contrast level; high contrast while it is above 0, the platform's own
+  // answer while it is not known.
+  const [contrast, setContrast] = useState<number | null>(null);
+  useEffect(() => {
+    const subscription = systemContrastChanges().listen(setContrast, {
+      onError: (error) => reportError(error, 'Reading the system contrast'),
+    });
+    return () => subscription.cancel();
+  }, []);
   useEffect(() => {
     // The system back is a MENU press on the screen on top, through its own wheel, so that a
     // screen's own back handling (an overlay, a queue, its onBack) runs; a page without a wheel
@@ -241,36 +259,82 @@ function AppShell({ settings }: { settings: AppSettings }) {
     ControlWheelTheme.values.find((t) => t.name === appearance.controlWheelTheme) ??
     ControlWheelTheme.redAccent;
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#000' }}>
-      {/* No USB wheel runtime runs in this app yet, so nothing is ever connected. */}
-      <DetachedWheelScope state={DetachedWheelState.none}>
-        <ControlWheelThemeScope.Provider value={theme}>
-          <WheelTextScope.Provider value={strings.status === 'data' ? strings.value : null}>
-            <DisplayRatioScope
-              ratio={appearance.displayRatio}
-              geometry={appearance.displayGeometry}
-              controls={appearance.controlGeometry}
-              shell={appearance.shellGeometry}
-              shellWallpaper={appearance.shellWallpaper as Uint8Array | null}
-              menuColor={appearance.menuBackgroundColor}
-              menuWallpaper={appearance.menuWallpaper as Uint8Array | null}
-              menuWallpaperMode={appearance.menuWallpaperMode}
-            >
-              <StatusPlacementScope
-                placement={settings.statusPlacement}
-                uses24HourTime={settings.uses24HourTime}
+    <HighContrastContext.Provider value={contrast === null ? null : contrast > 0}>
+      <div style={{ position: 'fixed', inset: 0, background: '#000' }}>
+        {/* No USB wheel runtime runs in this app yet, so nothing is ever connected. */}
+        <DetachedWheelScope state={DetachedWheelState.none}>
+          <ControlWheelThemeScope.Provider value={theme}>
+            <WheelTextScope.Provider value={strings.status === 'data' ? strings.value : null}>
+              <DisplayRatioScope
+                ratio={appearance.displayRatio}
+                geometry={appearance.displayGeometry}
+                controls={appearance.controlGeometry}
+                shell={appearance.shellGeometry}
+                shellWallpaper={appearance.shellWallpaper as Uint8Array | null}
+                menuColor={appearance.menuBackgroundColor}
+                menuWallpaper={appearance.menuWallpaper as Uint8Array | null}
+                menuWallpaperMode={appearance.menuWallpaperMode}
               >
-                <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
-                  <CapsuleNoticeHost>
-                    <RootNavigatorScope navigator={appNavigator} />
-                  </CapsuleNoticeHost>
-                </ShellOrientationScope>
-              </StatusPlacementScope>
-            </DisplayRatioScope>
-          </WheelTextScope.Provider>
-        </ControlWheelThemeScope.Provider>
-      </DetachedWheelScope>
-    </div>
+                <StatusPlacementScope
+                  placement={settings.statusPlacement}
+                  uses24HourTime={settings.uses24HourTime}
+                >
+                  <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
+                    <CapsuleNoticeHost>
+                      <RootNavigatorScope navigator={appNavigator} />
+                    </CapsuleNoticeHost>
+                  </ShellOrientationScope>
+                </StatusPlacementScope>
+              </DisplayRatioScope>
+            </WheelTextScope.Provider>
+          </ControlWheelThemeScope.Provider>
+        </DetachedWheelScope>
+      </div>
+    </HighContrastContext.Provider>
+  );
+}
+
+/** The route name of the address the app was started with: its hash without the "#". */
+export function launchRouteName(hash: string): string {
+  const name = hash.startsWith('#') ? hash.slice(1) : hash;
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+function launchedRoute(
+  route: GeneratedRoute,
+  navigator: AppNavigator<ScreenBuilder>,
+  inputs: ValueNotifier<FirstRouteInputs | null>,
+): AppRouteOptions<ScreenBuilder> {
+  // The web has no launcher widgets to configure: the page says this device lacks them.
+  return {
+    name: `/widget-config/${route.formId}`,
+    kind: 'fullscreenDialog',
+    page: () => <LaunchedInformation navigator={navigator} inputs={inputs} />,
+  };
+}
+
+function LaunchedInformation({
+  navigator,
+  inputs,
+}: {
+  navigator: AppNavigator<ScreenBuilder>;
+  inputs: ValueNotifier<FirstRouteInputs | null>;
+}) {
+  useListenable(inputs);
+  const shown = inputs.value;
+  if (!shown) return null;
+  return (
+    <HomeUnavailableScreen
+      strings={shown.strings}
+      titleKey={textKey('widget.configuration.title')}
+      wheelSettings={wheelUserSettings(shown.settings)}
+      buttonPad={shown.settings.controlInputMode === 'buttonPad'}
+      onBack={() => navigator.pop()}
+    />
   );
 }
 

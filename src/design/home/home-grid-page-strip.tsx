@@ -78,7 +78,11 @@ export function HomeGridPageStrip(props: HomeGridPageStripProps) {
       if (Math.abs(dx) <= DRAG_SLOP) return;
       t.accepted = true;
       // Captured, the release arrives here even outside the strip.
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      try {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      } catch {
+        // The pointer is already gone; its release or cancel still arrives here.
+      }
       position.stop();
     }
     position.set(Math.min(Math.max(t.startPosition - dx / t.width, 0), count - 1));

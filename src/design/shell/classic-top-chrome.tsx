@@ -16,6 +16,7 @@ import { useDisplayStatusBar } from './display-status-bar-scope';
 import { useDisplayViewport } from './display-viewport-scope';
 import { FittedLine } from './fitted-line';
 import { FrozenBackdropBlur } from './frozen-backdrop-blur';
+import { useHighContrast } from './high-contrast-scope';
 import { useWindowMetrics } from './window-metrics';
 
 // The status strip at the top of the display: the time, a play mark while music plays and
@@ -121,7 +122,7 @@ export function ClassicTopChrome({
     hasStatus: status !== null,
   });
   const uses24Hour = useUses24HourTime();
-  const highContrast = typeof matchMedia === 'function' && matchMedia('(prefers-contrast: more)').matches;
+  const highContrast = useHighContrast();
   const sourcePlaying = usePlaybackPlaying(playback);
   const css = argbToCss(color);
   const time = formatStatusTime(status?.time ?? new Date(), uses24Hour);
