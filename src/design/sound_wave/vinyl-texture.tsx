@@ -78,6 +78,12 @@ export function VinylTexture({ surface }: { readonly surface: VinylSurface }) {
     };
   }, [wanted]);
 
+  // An equal surface built anew does not repaint.
+  const { color, accent, pattern, translucency, pigmentOpacity, wear } = surface;
+  const painted = useMemo(
+    () => ({ color, accent, pattern, translucency, pigmentOpacity, wear }),
+    [color, accent, pattern, translucency, pigmentOpacity, wear],
+  );
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
@@ -87,8 +93,8 @@ export function VinylTexture({ surface }: { readonly surface: VinylSurface }) {
     canvas.height = Math.round(size.h * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     if (size.w <= 0 || size.h <= 0) return;
-    paintVinylSurface(ctx, size.w, size.h, surface, masks);
-  }, [size, surface, masks]);
+    paintVinylSurface(ctx, size.w, size.h, painted, masks);
+  }, [size, painted, masks]);
 
   return (
     <div
