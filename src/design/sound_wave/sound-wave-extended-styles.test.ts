@@ -249,7 +249,7 @@ describe('silk', () => {
     expect(loops[0].opacity).toBeCloseTo(0.5, 9);
     expect(loops[7].opacity).toBeCloseTo(0.34, 9);
     for (const loop of loops) expect(loop.points).toHaveLength(49);
-    // Loop 0 at t = 0: θ' = θ, r = R (0.6·0 … ) by the formula, squashed to 92 % in height.
+    // Loop 2 at t = 0 and a quarter turn: its radius by the formula, squashed to 92 % in height.
     const [x, y] = loops[2].points[12];
     const theta = Math.PI / 2;
     const v = 2 / 7;
