@@ -1,5 +1,6 @@
 import { runAfterNextFrame } from '../../core/animation-frames';
-import { artworkLoadFailure } from './artwork-address';
+import { encodedImageSize } from '../shell/wallpaper-decode';
+import { artworkLoadFailure, schemeOf } from './artwork-address';
 
 // Covers decoded at a bounded size, shared by the views that show them and kept for a while
 // after, so that returning to a cover shows it without decoding it again. A cover is never
@@ -28,6 +29,48 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
+/**
+ * Decodes a picture whose bytes the page can read (blob: and data: addresses) straight at
+ * its bounded size, found from the encoded header as wallpapers are.
+ */
+async function decodeBytes(url: string, edge: number): Promise<ImageBitmap> {
+  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const blob = new Blob([bytes]);
+  const own = encodedImageSize(bytes);
+  if (own) {
+    const size = fitInside(own.width, own.height, edge);
+    return createImageBitmap(blob, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+  }
+  // A header it cannot read: decode, then scale down what is too large.
+  const whole = await createImageBitmap(blob);
+  const size = fitInside(whole.width, whole.height, edge);
+  if (size.width === whole.width && size.height === whole.height) return whole;
+  try {
+    return await createImageBitmap(whole, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+  } finally {
+    whole.close();
+  }
+}
+
+/** A network picture, which the page may show but not always read. */
+async function decodeNetwork(url: string, edge: number): Promise<ImageBitmap> {
+  const image = await loadImage(url);
+  const size = fitInside(image.naturalWidth || 1, image.naturalHeight || 1, edge);
+  return createImageBitmap(image, {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'high',
+  });
+}
+
 interface Entry {
   readonly bitmap: Promise<ImageBitmap>;
   bytes: number;
@@ -49,18 +92,12 @@ export class ArtworkImageCache {
       this.entries.set(key, found);
       return found.bitmap;
     }
-    const bitmap = loadImage(url)
-      .then((image) => {
-        const size = fitInside(image.naturalWidth || 1, image.naturalHeight || 1, edge);
-        return createImageBitmap(image, {
-          resizeWidth: size.width,
-          resizeHeight: size.height,
-          resizeQuality: 'high',
-        });
-      })
-      .catch(() => {
-        throw artworkLoadFailure(address);
-      });
+    const scheme = schemeOf(url);
+    const bitmap = (
+      scheme === 'blob' || scheme === 'data' ? decodeBytes(url, edge) : decodeNetwork(url, edge)
+    ).catch(() => {
+      throw artworkLoadFailure(address);
+    });
     const entry: Entry = { bitmap, bytes: 0 };
     this.entries.set(key, entry);
     bitmap.then(

@@ -65,8 +65,13 @@ function loadImage(address: string): Promise<HTMLImageElement> {
 async function decodeThumbnail(address: string): Promise<Uint8ClampedArray | null> {
   const side = PALETTE_THUMBNAIL_SIDE;
   let source: ImageBitmap | HTMLImageElement;
-  if (artworkScheme(address) === 'file') {
-    const bytes = await (await appFiles()).readBytes(artworkFilePath(address));
+  const scheme = artworkScheme(address);
+  if (scheme === 'file' || scheme === 'blob' || scheme === 'data') {
+    // Bytes the page can read are decoded straight at the thumbnail's size.
+    const bytes =
+      scheme === 'file'
+        ? await (await appFiles()).readBytes(artworkFilePath(address))
+        : new Uint8Array(await (await fetch(address)).arrayBuffer());
     source = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
       resizeWidth: side,
       resizeHeight: side,
