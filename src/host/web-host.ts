@@ -2,6 +2,8 @@
 // its own module under web/; a channel the web cannot serve is left without a handler, so
 // callers take their "device without this feature" branch.
 
+import { installAudioPlayerHost } from './web/audio-player-host';
+import { installAudioServiceHost } from './web/audio-service-host';
 import { installBatteryHost } from './web/battery-host';
 import { installCollationHost } from './web/collation-host';
 import { installFeedbackAudioHost } from './web/feedback-audio-host';
@@ -31,6 +33,8 @@ const installers: HostInstaller[] = [
   () => installCollationHost(),
   () => installTextEncodingHost(),
   () => installLocalFoldersHost(),
+  () => void installAudioPlayerHost(),
+  () => void installAudioServiceHost(),
 ];
 
 let installed = false;

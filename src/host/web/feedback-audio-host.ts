@@ -10,6 +10,7 @@ import {
   type Samples,
   synthesiseFeedbackSound,
 } from './feedback-sound-synthesis';
+import { browserUserActivation, onUserGesture, resumeSuspendedContext } from './user-gesture';
 
 // Feedback sounds over Web Audio. Browsers only let audio start from a user gesture, so the
 // context is created (or resumed) on the first pointer or key gesture, never at load; until
@@ -27,9 +28,6 @@ export interface FeedbackAudioHostOptions {
   /** Whether the event being handled carries user activation (touch activates only on release). */
   isUserActive?: () => boolean;
 }
-
-// Pointer-down activates for a mouse or pen, pointer-up and touch-end for a finger.
-const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
 
 const TEAR = 'coverflow_tear';
 const SLICE_FADE_S = 0.006;
@@ -63,9 +61,9 @@ export class FeedbackAudioHost {
   private readonly voices = new Set<Voice>();
 
   constructor(private readonly options: Required<FeedbackAudioHostOptions>) {
-    for (const type of GESTURE_EVENTS) {
-      options.gestureTarget.addEventListener(type, () => this.onGesture(), { capture: true, passive: true });
-    }
+    onUserGesture({ target: options.gestureTarget, isUserActive: options.isUserActive }, () =>
+      this.onGesture(),
+    );
   }
 
   readonly handle = (method: string, args: unknown): unknown => {
@@ -93,7 +91,7 @@ export class FeedbackAudioHost {
   };
 
   private onGesture(): void {
-    if (!this.options.isUserActive() || this.contextFailed) return;
+    if (this.contextFailed) return;
     if (!this.context) {
       try {
         this.context = this.options.createContext();
@@ -103,9 +101,7 @@ export class FeedbackAudioHost {
         return;
       }
     }
-    // Suspended before the first gesture, or interrupted by the system since: try again now.
-    const state: string = this.context.state;
-    if (state !== 'running' && state !== 'closed') this.context.resume().catch(() => {});
+    resumeSuspendedContext(this.context);
   }
 
   private play(args: Record<string, unknown>): void {
@@ -203,11 +199,10 @@ export class FeedbackAudioHost {
 }
 
 function defaultOptions(): Required<FeedbackAudioHostOptions> {
-  const nav = globalThis.navigator as (Navigator & { userActivation?: { isActive: boolean } }) | undefined;
   return {
     createContext: () => new AudioContext({ latencyHint: 'interactive' }),
     gestureTarget: globalThis.window ?? new EventTarget(),
-    isUserActive: () => nav?.userActivation?.isActive ?? true,
+    isUserActive: browserUserActivation(),
   };
 }
 

@@ -1,0 +1,1349 @@
+import { Mutex } from 'async-mutex';
+import { reportError } from '../../core/error-reporter';
+import { ArgumentRangeError, StateError } from '../../core/errors';
+import { ValueNotifier } from '../../core/listenable';
+import { SqliteError } from '../../core/sqlite/sqlite-types';
+import type { AppLifecycle } from '../../host/app-lifecycle';
+import { type EventStream, StreamController, type StreamSubscription } from '../../host/event-stream';
+import { fileAddress } from '../../host/file-address';
+import { PlatformException } from '../../host/platform-channel';
+import { ReferenceStringStateError } from '../../l10n/reference-string-failure';
+import type { ParametricEqStore } from '../equalizer/parametric-eq-store';
+import type {
+  AudioHandlerLibrary,
+  LocalCheckpoint,
+  LocalQueueEntry,
+  LocalSourceCheckpoint,
+  LocalSourceQueueEntry,
+  LocalTrack,
+  QueueOrigin,
+} from './audio-handler-library';
+import {
+  AudioPlayer,
+  type LoopMode,
+  loopModeNamed,
+  type PlaybackClock,
+  type PlaybackEvent,
+  PlayerSource,
+  type ProcessingState,
+  systemPlaybackClock,
+} from './audio-player';
+import { AudioServiceConnection, type MediaControlCommand } from './audio-service-connection';
+import { type MediaItem, sameMediaItemMetadata, sameQueueMetadata } from './media-item';
+import type { MusicSourceSelection, RemoteSource, SourceBuilder } from './music-source-selection';
+import { sourceSelection } from './music-source-selection';
+import { PlaybackFailureEvent } from './playback-failure-event';
+import { PlaybackQueueFailure } from './playback-queue-failure';
+import { isPermutation, QueueShuffleOrder } from './queue-shuffle-order';
+
+// The app's one audio engine. Every music source hands its queue to this handler, which loads
+// it into the one player under its lock, publishes what plays to the system's media controls
+// and the app's views, keeps the position saved, and turns player failures into failure events.
+//
+// The lock is not re-entrant: a public operation takes it once and calls only the unlocked
+// inner steps; the loaders handed to queue owners run inside it and never take it again.
+
+export type PublishedProcessingState = ProcessingState | 'error';
+export type PublishedRepeatMode = 'none' | 'one' | 'all';
+export type PublishedShuffleMode = 'none' | 'all';
+
+export type MediaControlKind = 'skipToPrevious' | 'play' | 'pause' | 'skipToNext' | 'rewind' | 'fastForward';
+
+export interface MediaControl {
+  readonly action: MediaControlKind;
+  readonly label: string;
+}
+
+export interface PlaybackState {
+  readonly controls: readonly MediaControl[];
+  readonly systemActions: readonly string[];
+  readonly compactActionIndices: readonly number[];
+  readonly playing: boolean;
+  readonly processingState: PublishedProcessingState;
+  /** Milliseconds. */
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly queueIndex: number | null;
+  readonly repeatMode: PublishedRepeatMode;
+  readonly shuffleMode: PublishedShuffleMode;
+  readonly errorMessage: string | null;
+}
+
+const IDLE_STATE: PlaybackState = Object.freeze({
+  controls: [],
+  systemActions: [],
+  compactActionIndices: [],
+  playing: false,
+  processingState: 'idle',
+  position: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  queueIndex: null,
+  repeatMode: 'none',
+  shuffleMode: 'none',
+  errorMessage: null,
+}) as PlaybackState;
+
+/** Saves a remote queue's position in its owner's store. */
+export type QueueCheckpoint = (
+  index: number,
+  position: number,
+  repeat: LoopMode,
+  shuffle: boolean,
+  shuffleOrder: readonly number[],
+) => Promise<void>;
+
+export interface RemoteLoadOptions {
+  readonly source: MusicSourceSelection | null;
+  readonly queueIdentity?: object | null;
+  readonly origin?: QueueOrigin | null;
+  readonly resolveOriginName?: ((origin: QueueOrigin) => Promise<string | null>) | null;
+  readonly originChanges?: import('../../core/listenable').Listenable | null;
+  readonly sources: readonly RemoteSource[];
+  readonly index: number;
+  readonly checkpoint: QueueCheckpoint | null;
+  readonly repeat: LoopMode;
+  readonly shuffle: boolean;
+  readonly position?: number;
+  readonly shuffleOrder?: readonly number[] | null;
+  readonly play?: boolean;
+  readonly onStop?: (() => Promise<void>) | null;
+  readonly validateSources?: (() => Promise<void>) | null;
+  readonly onQueueEntryRemoved?: ((entryId: string) => void | Promise<void>) | null;
+  readonly onQueueEntryMoved?: ((entryId: string, newIndex: number) => void | Promise<void>) | null;
+  readonly sourceBuilder?: SourceBuilder | null;
+}
+
+export type RemoteSourceLoader = (options: RemoteLoadOptions) => Promise<void>;
+
+export type ActivateSource = (selection: MusicSourceSelection) => Promise<void>;
+export type RequireDeviceSource = () => Promise<void>;
+export type RequireSelectedSource = (selection: MusicSourceSelection) => Promise<void>;
+
+export interface LocalAudioHandlerOptions {
+  readonly player?: AudioPlayer;
+  readonly audioService?: AudioServiceConnection;
+  readonly clock?: PlaybackClock;
+  /** When given, the position is saved each time the app leaves the foreground. */
+  readonly lifecycle?: AppLifecycle | null;
+  readonly random?: () => number;
+  readonly newId?: () => string;
+}
+
+const POSITION_STEP_MS = 5000;
+const FINE_POSITION_MS = 200;
+const REDUNDANT_WINDOW_MS = 2000;
+const REDUNDANT_DRIFT_MS = 400;
+const PREVIOUS_RESTARTS_AFTER_MS = 4000;
+
+interface BroadcastKey {
+  readonly processingState: ProcessingState;
+  readonly currentIndex: number | null;
+  readonly duration: number | null;
+  readonly playing: boolean;
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+  readonly shuffle: boolean;
+  readonly errorText: string | null;
+}
+
+function sameKey(a: BroadcastKey | null, b: BroadcastKey): boolean {
+  return (
+    a !== null &&
+    a.processingState === b.processingState &&
+    a.currentIndex === b.currentIndex &&
+    a.duration === b.duration &&
+    a.playing === b.playing &&
+    a.speed === b.speed &&
+    a.loopMode === b.loopMode &&
+    a.shuffle === b.shuffle &&
+    a.errorText === b.errorText
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function control(action: MediaControlKind): MediaControl {
+  const labels: Record<MediaControlKind, string> = {
+    skipToPrevious: 'Previous',
+    play: 'Play',
+    pause: 'Pause',
+    skipToNext: 'Next',
+    rewind: 'Rewind',
+    fastForward: 'Fast Forward',
+  };
+  return { action, label: labels[action] };
+}
+
+let serviceBinding: Mutex | null = null;
+let currentHandler: LocalAudioHandler | null = null;
+
+export class LocalAudioHandler {
+  /**
+   * Makes the process's handler. A handler still closing is waited for first, and its failure,
+   * when it closed with one, fails this call.
+   */
+  static async initialize(
+    library: AudioHandlerLibrary,
+    activateSource: ActivateSource,
+    eqStore: ParametricEqStore | null,
+    requireDeviceSource: RequireDeviceSource,
+    requireSelectedSource: RequireSelectedSource,
+    options: LocalAudioHandlerOptions = {},
+  ): Promise<LocalAudioHandler> {
+    serviceBinding ??= new Mutex();
+    return serviceBinding.runExclusive(async () => {
+      const previous = currentHandler;
+      if (previous) {
+        const closed = await previous.closed;
+        if (closed.failure !== null) throw closed.failure;
+      }
+      const handler = new LocalAudioHandler(
+        library,
+        activateSource,
+        eqStore,
+        requireDeviceSource,
+        requireSelectedSource,
+        options,
+      );
+      currentHandler = handler;
+      return handler;
+    });
+  }
+
+  /** The playback state the system's controls and the app's views show. */
+  readonly playbackState = new ValueNotifier<PlaybackState>(IDLE_STATE);
+  /** The loaded items in load order. */
+  readonly queue = new ValueNotifier<readonly MediaItem[]>(Object.freeze([]));
+  readonly mediaItem = new ValueNotifier<MediaItem | null>(null);
+
+  private readonly lock = new Mutex();
+  private readonly player: AudioPlayer;
+  private readonly audioService: AudioServiceConnection;
+  private readonly clock: PlaybackClock;
+  private readonly random: () => number;
+  private readonly newId: () => string;
+  private readonly subscriptions: StreamSubscription[] = [];
+  private readonly positionsController = new StreamController<number>();
+  private readonly failuresController = new StreamController<PlaybackFailureEvent>();
+  private readonly queueChanges = new StreamController<readonly MediaItem[]>();
+  private readonly stopTimers: Array<() => void> = [];
+  private readonly releaseLifecycle: (() => void) | null = null;
+
+  private localEntries: LocalQueueEntry[] = [];
+  private queueOrigin: QueueOrigin | null = null;
+  private resolveOriginName: RemoteLoadOptions['resolveOriginName'] = null;
+  private originChanges: RemoteLoadOptions['originChanges'] = null;
+  private identity: object = {};
+  private reservedQueueIdentity: object | null = null;
+  private queueCheckpoint: QueueCheckpoint | null = null;
+  private onStop: (() => Promise<void>) | null = null;
+  private onQueueEntryRemoved: RemoteLoadOptions['onQueueEntryRemoved'] = null;
+  private onQueueEntryMoved: RemoteLoadOptions['onQueueEntryMoved'] = null;
+  private queueReady = false;
+  private queueLoading = false;
+  private editing = false;
+  private errorMessage: string | null = null;
+  private closing = false;
+  private playRequest: object | null = null;
+  private recordingOwner: unknown = null;
+  private recordingReleased: { promise: Promise<void>; resolve: () => void } | null = null;
+  private published: readonly MediaItem[] = [];
+  private ordered: readonly MediaItem[] = Object.freeze([]);
+  private readonly titleOverrides = new Map<string, string>();
+  private readonly itemOverrides = new Map<string, MediaItem>();
+  private readonly artworkOverrides = new Map<string, { resolved: string; source: string | null }>();
+  private lastBroadcastKey: BroadcastKey | null = null;
+  private lastBroadcastPosition = 0;
+  private lastBroadcastAt = 0;
+  private lastPositionStep: number | null = null;
+  private lastPlaying: boolean | null = null;
+  private expectedSource: PlayerSource | null = null;
+  private readonly closedResult: Promise<{ failure: unknown | null }>;
+  private resolveClosed!: (result: { failure: unknown | null }) => void;
+  private serviceTail: Promise<void> = Promise.resolve();
+
+  lastAnimationDirectionIsNext = true;
+
+  constructor(
+    private readonly library: AudioHandlerLibrary,
+    private readonly activateSource: ActivateSource,
+    readonly eqStore: ParametricEqStore | null,
+    private readonly requireDeviceSource: RequireDeviceSource,
+    private readonly requireSelectedSource: RequireSelectedSource,
+    options: LocalAudioHandlerOptions = {},
+  ) {
+    this.clock = options.clock ?? systemPlaybackClock;
+    this.player = options.player ?? new AudioPlayer(this.clock);
+    this.audioService = options.audioService ?? new AudioServiceConnection();
+    this.random = options.random ?? Math.random;
+    this.newId = options.newId ?? (() => crypto.randomUUID());
+    this.closedResult = new Promise((resolve) => {
+      this.resolveClosed = resolve;
+    });
+    this.lastBroadcastAt = this.clock.now();
+    const player = this.player;
+    this.subscriptions.push(
+      player.playbackEvents.listen((event) => this.onPlaybackEvent(event)),
+      player.playingChanges.listen((playing) => this.onPlayingChanged(playing)),
+      player.sequenceChanges.listen(() => this.publishOrderedQueue()),
+      player.errors.listen((error) => this.onPlayerError(error)),
+      player.currentSourceChanges.listen((source) => this.onCurrentSourceChanged(source)),
+      this.audioService.commands.listen((command) => this.onMediaControl(command)),
+    );
+    const lifecycle = options.lifecycle ?? null;
+    if (lifecycle) {
+      const onLifecycle = () => {
+        const state = lifecycle.state;
+        if (state === 'hidden' || state === 'paused') {
+          this.checkpoint().catch((error) => {
+            if (!this.closing) reportError(error, 'Saving the playback position on leaving the foreground');
+          });
+        }
+      };
+      lifecycle.addListener(onLifecycle);
+      this.releaseLifecycle = () => lifecycle.removeListener(onLifecycle);
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Readable state
+
+  get playbackFailures(): EventStream<PlaybackFailureEvent> {
+    return this.failuresController.stream;
+  }
+
+  /** The current position, in milliseconds, about every 200 ms while playing. */
+  get positions(): EventStream<number> {
+    return this.positionsController.stream;
+  }
+
+  get position(): number {
+    return this.player.position;
+  }
+
+  get duration(): number | null {
+    return this.player.duration;
+  }
+
+  get orderedQueue(): readonly MediaItem[] {
+    return this.ordered;
+  }
+
+  get orderedQueueStream(): EventStream<readonly MediaItem[]> {
+    return this.queueChanges.stream;
+  }
+
+  get queueIdentity(): object {
+    return this.identity;
+  }
+
+  get currentQueueOrigin(): QueueOrigin | null {
+    return this.queueOrigin;
+  }
+
+  /** Completes when the handler has closed, with the failure that ended it or none. */
+  get closed(): Promise<{ failure: unknown | null }> {
+    return this.closedResult;
+  }
+
+  get globalQueueIndex(): number | null {
+    return this.player.currentIndex;
+  }
+
+  get queueTotalCount(): number {
+    return this.published.length;
+  }
+
+  // Click sounds stay silent while music is heard or about to be.
+  get feedbackPlayerAudible(): boolean {
+    return this.player.playing && this.player.processingState === 'ready' && this.player.volume > 0;
+  }
+
+  get feedbackPlayerTransitioning(): boolean {
+    if (this.queueLoading) return true;
+    const state = this.player.processingState;
+    return state === 'loading' || state === 'buffering';
+  }
+
+  get feedbackBlockedByVoiceMemo(): boolean {
+    return this.mediaItem.value?.extras['sourceKind'] === 'voice_memo';
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Guards
+
+  private requireAudioOpen(): void {
+    if (this.closing) {
+      throw new ReferenceStringStateError('music.source.error.unavailable', {
+        message: 'Audio playback is closing',
+      });
+    }
+  }
+
+  private requirePlaybackAvailable(): void {
+    this.requireAudioOpen();
+    if (this.recordingOwner !== null) {
+      throw new ReferenceStringStateError('voiceMemo.service.recordingInProgress', {
+        message: 'Finish or discard the current recording before playback.',
+      });
+    }
+  }
+
+  private requireMedia(expectedMediaId: string | null): void {
+    this.requireAudioOpen();
+    if (expectedMediaId !== null && this.mediaItem.value?.id !== expectedMediaId) {
+      throw new StateError('The active audio source has changed.');
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Play calls
+
+  /** Plays library tracks; the same track twice is two entries. */
+  async playTracks(
+    tracks: readonly LocalTrack[],
+    index: number,
+    origin: QueueOrigin | null,
+    options: { repeat?: LoopMode | null; shuffle?: boolean | null } = {},
+  ): Promise<void> {
+    const entries = tracks.map((track) => ({ entryId: this.newId(), track, available: true }));
+    await this.playEntries(entries, index, origin, options.repeat ?? null, options.shuffle ?? null);
+  }
+
+  async playEntries(
+    entries: readonly LocalQueueEntry[],
+    index: number,
+    origin: QueueOrigin | null,
+    repeat: LoopMode | null = null,
+    shuffle: boolean | null = null,
+  ): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requirePlaybackAvailable();
+      await this.requireSelectedSource(sourceSelection('local'));
+      this.queueLoading = true;
+      try {
+        this.checkIndex(index, entries.length);
+        await this.player.pause();
+        await this.savePosition();
+        await this.load(entries, index, 0, origin);
+        if (repeat !== null) await this.player.setLoopMode(repeat);
+        if (shuffle !== null) await this.player.setShuffleModeEnabled(shuffle);
+        await this.library.saveCheckpoint({
+          entries: [...this.localEntries],
+          currentIndex: index,
+          position: 0,
+          repeatMode: this.player.loopMode,
+          shuffle: this.player.shuffleModeEnabled,
+          shuffleOrder: [...this.player.shuffleIndices],
+          origin,
+        });
+        await this.activateSource(sourceSelection('local'));
+        this.queueReady = true;
+        void this.playToCompletion();
+      } finally {
+        this.queueLoading = false;
+        this.broadcast();
+      }
+    });
+  }
+
+  async playLocalSourceEntries(
+    entries: readonly LocalSourceQueueEntry[],
+    index: number,
+    origin: QueueOrigin | null,
+    repeat: LoopMode,
+    shuffle: boolean,
+    options: { play?: boolean; position?: number; shuffleOrder?: readonly number[] | null } = {},
+  ): Promise<void> {
+    await this.lock.runExclusive(() =>
+      this.loadLocalSourceEntries(entries, index, origin, repeat, shuffle, options),
+    );
+  }
+
+  /** Plays a queue an owner built itself (the phone library). */
+  async playRemoteSources(options: Omit<RemoteLoadOptions, 'queueIdentity'>): Promise<void> {
+    await this.lock.runExclusive(() => this.loadRemoteSources({ ...options, queueIdentity: {} }));
+  }
+
+  /**
+   * Lets a queue owner run its loads through the handed loader, under the lock. The owner must
+   * not call the handler's locked operations from inside.
+   */
+  async playRemoteQueue(
+    loader: (load: RemoteSourceLoader) => Promise<void>,
+    selection: MusicSourceSelection | null,
+    options: { playIntent?: boolean } = {},
+  ): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireAudioOpen();
+      if (options.playIntent ?? true) this.requirePlaybackAvailable();
+      if (selection) await this.requireSelectedSource(selection);
+      this.reservedQueueIdentity = {};
+      try {
+        await this.changeQueue(() => loader((load) => this.loadRemoteSources(load)));
+      } finally {
+        this.reservedQueueIdentity = null;
+      }
+    });
+  }
+
+  /**
+   * Restores the saved local queue at start without playing. Entries that no longer read (a
+   * track that is gone) are dropped and a saved order that no longer fits is made anew; what is
+   * left is restored and the repair is reported.
+   */
+  async restore(): Promise<void> {
+    const combined = await this.library.localSourceCheckpoint();
+    if (combined) {
+      const repaired = await this.repairLocalSourceCheckpoint(combined);
+      if (!repaired) return;
+      await this.playLocalSourceEntries(
+        repaired.entries,
+        repaired.index,
+        repaired.origin,
+        loopModeNamed(repaired.repeat),
+        repaired.shuffle,
+        { play: false, position: repaired.position, shuffleOrder: repaired.shuffleOrder },
+      );
+      return;
+    }
+    await this.lock.runExclusive(() => this.restoreFiles());
+  }
+
+  private async restoreFiles(): Promise<void> {
+    await this.requireSelectedSource(sourceSelection('local'));
+    this.queueLoading = true;
+    try {
+      const stored = await this.library.checkpoint();
+      if (!stored) return;
+      const repeat = loopModeNamed(stored.repeatMode);
+      const checkpoint = await this.repairLocalCheckpoint(stored);
+      if (!checkpoint) return;
+      await this.load(checkpoint.entries, checkpoint.currentIndex, checkpoint.position, checkpoint.origin, {
+        shuffleOrder: checkpoint.shuffleOrder,
+      });
+      await this.player.setLoopMode(repeat);
+      await this.player.setShuffleModeEnabled(checkpoint.shuffle);
+      if (checkpoint.shuffleOrder === null || checkpoint !== stored) {
+        // A restore must reproduce this order later, and a repaired queue must stay repaired.
+        await this.library.saveCheckpoint({ ...checkpoint, shuffleOrder: [...this.player.shuffleIndices] });
+      }
+      await this.activateSource(sourceSelection('local'));
+      this.queueReady = true;
+      this.broadcast();
+    } finally {
+      this.queueLoading = false;
+      this.broadcast();
+    }
+  }
+
+  /** The plain checkpoint without entries that cannot play; null when nothing is left. */
+  private async repairLocalCheckpoint(stored: LocalCheckpoint): Promise<LocalCheckpoint | null> {
+    const uris = await this.library.playbackUris(stored.entries.map((entry) => entry.track));
+    const kept = stored.entries.map((entry) => uris.has(entry.track.id));
+    const dropped = kept.filter((keep) => !keep).length;
+    const orderFits =
+      stored.shuffleOrder === null || isPermutation(stored.shuffleOrder, stored.entries.length);
+    if (dropped === 0 && orderFits) return stored;
+    const entries = stored.entries.filter((_, i) => kept[i]);
+    reportError(
+      new StateError(
+        `${dropped} saved queue entries no longer play${orderFits ? '' : '; the saved shuffle order was invalid'}`,
+      ),
+      'Restoring the saved local queue',
+    );
+    if (entries.length === 0) return null;
+    const at = this.keptIndex(kept, stored.currentIndex);
+    return {
+      ...stored,
+      entries,
+      currentIndex: at.index,
+      position: at.same ? stored.position : 0,
+      shuffleOrder: orderFits && stored.shuffleOrder ? remapOrder(stored.shuffleOrder, kept) : null,
+    };
+  }
+
+  private async repairLocalSourceCheckpoint(
+    stored: LocalSourceCheckpoint,
+  ): Promise<LocalSourceCheckpoint | null> {
+    const ids = stored.entries.flatMap((entry) => (entry.track.kind === 'file' ? [entry.track.trackId] : []));
+    const tracks = ids.length > 0 ? await this.library.tracksByIds(ids) : new Map<string, LocalTrack>();
+    const present = [...tracks.values()];
+    const uris = present.length > 0 ? await this.library.playbackUris(present) : new Map<string, string>();
+    const kept = stored.entries.map(
+      (entry) =>
+        entry.track.kind !== 'file' || (tracks.has(entry.track.trackId) && uris.has(entry.track.trackId)),
+    );
+    const dropped = kept.filter((keep) => !keep).length;
+    const orderFits =
+      stored.shuffleOrder === null || isPermutation(stored.shuffleOrder, stored.entries.length);
+    if (dropped === 0 && orderFits) return stored;
+    reportError(
+      new StateError(
+        `${dropped} saved queue entries no longer play${orderFits ? '' : '; the saved shuffle order was invalid'}`,
+      ),
+      'Restoring the saved local queue',
+    );
+    const entries = stored.entries.filter((_, i) => kept[i]);
+    if (entries.length === 0) return null;
+    const at = this.keptIndex(kept, stored.index);
+    return {
+      ...stored,
+      entries,
+      index: at.index,
+      position: at.same ? stored.position : 0,
+      shuffleOrder: orderFits && stored.shuffleOrder ? remapOrder(stored.shuffleOrder, kept) : null,
+    };
+  }
+
+  /** Where the current entry lands once the dropped ones are gone; the next kept one if it went. */
+  private keptIndex(kept: readonly boolean[], index: number): { index: number; same: boolean } {
+    const before = kept.slice(0, index).filter(Boolean).length;
+    const total = kept.filter(Boolean).length;
+    if (kept[index]) return { index: before, same: true };
+    return { index: Math.min(before, total - 1), same: false };
+  }
+
+  private checkIndex(index: number, length: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= length) {
+      throw new ArgumentRangeError(
+        length === 0 ? 'The queue is empty' : `Index ${index} is not in the range 0..${length - 1}`,
+        'index',
+        index,
+      );
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Loaders (run inside a locked call)
+
+  private async load(
+    entries: readonly LocalQueueEntry[],
+    index: number,
+    position: number,
+    origin: QueueOrigin | null,
+    options: { shuffleOrder?: readonly number[] | null } = {},
+  ): Promise<void> {
+    this.requireAudioOpen();
+    const uris = await this.library.playbackUris(entries.map((entry) => entry.track));
+    const sources = entries.map((entry) => {
+      const uri = uris.get(entry.track.id);
+      if (uri === undefined) throw new StateError(`The track ${entry.track.id} has no playable file`);
+      return new PlayerSource(uri, this.itemOf(entry));
+    });
+    this.requireAudioOpen();
+    this.resolveOriginName = null;
+    this.originChanges = null;
+    this.queueCheckpoint = null;
+    this.onQueueEntryRemoved = null;
+    this.onQueueEntryMoved = null;
+    this.onStop = null;
+    this.queueReady = false;
+    this.errorMessage = null;
+    this.localEntries = [...entries];
+    this.identity = {};
+    this.queueOrigin = origin;
+    await this.player.setSources(sources, {
+      initialIndex: index,
+      initialPosition: position,
+      shuffleOrder: new QueueShuffleOrder(options.shuffleOrder ?? null, this.random),
+    });
+    this.broadcast();
+  }
+
+  private async loadLocalSourceEntries(
+    entries: readonly LocalSourceQueueEntry[],
+    index: number,
+    origin: QueueOrigin | null,
+    repeat: LoopMode,
+    shuffle: boolean,
+    options: { play?: boolean; position?: number; shuffleOrder?: readonly number[] | null },
+  ): Promise<void> {
+    const live = [...entries];
+    const ids = live.flatMap((entry) => (entry.track.kind === 'file' ? [entry.track.trackId] : []));
+    const tracks = ids.length > 0 ? await this.library.tracksByIds(ids) : new Map<string, LocalTrack>();
+    for (const id of ids) if (!tracks.has(id)) throw new StateError('No element');
+    const uris =
+      ids.length > 0 ? await this.library.playbackUris([...tracks.values()]) : new Map<string, string>();
+    const sources: RemoteSource[] = live.map((entry) => {
+      const track = entry.track;
+      if (track.kind === 'file') {
+        const libraryTrack = tracks.get(track.trackId)!;
+        const uri = uris.get(track.trackId);
+        if (uri === undefined) throw new StateError(`The track ${track.trackId} has no playable file`);
+        const item = this.itemOf({ entryId: entry.id, track: libraryTrack, available: true });
+        return {
+          headers: null,
+          uri,
+          item: { ...item, extras: { source: 'local', trackId: track.trackId, queueSource: 'local' } },
+        };
+      }
+      return {
+        headers: null,
+        uri: String(track.track['contentUri'] ?? ''),
+        item: deviceItem(entry.id, track.track),
+      };
+    });
+    const positionOf = (id: string) => live.findIndex((entry) => entry.id === id);
+    await this.loadRemoteSources({
+      source: sourceSelection('local'),
+      queueIdentity: {},
+      sources,
+      index,
+      position: options.position ?? 0,
+      repeat,
+      shuffle,
+      shuffleOrder: options.shuffleOrder ?? null,
+      origin,
+      play: options.play ?? true,
+      onStop: () => this.library.clearLocalSourceCheckpoint(),
+      onQueueEntryRemoved: (id) => {
+        const at = positionOf(id);
+        if (at < 0) throw new StateError(`No queue entry ${id}`);
+        live.splice(at, 1);
+      },
+      onQueueEntryMoved: (id, newIndex) => {
+        const at = positionOf(id);
+        if (at < 0) throw new StateError(`No queue entry ${id}`);
+        const [entry] = live.splice(at, 1);
+        live.splice(newIndex, 0, entry);
+      },
+      checkpoint: (checkpointIndex, position, loop, shuffled, shuffleOrder) =>
+        this.library.saveLocalSourceCheckpoint({
+          entries: Object.freeze([...live]),
+          index: checkpointIndex,
+          position,
+          repeat: loop,
+          shuffle: shuffled,
+          shuffleOrder: [...shuffleOrder],
+          origin,
+        }),
+    });
+  }
+
+  /** The shared loader of every remote queue; handed to queue owners, so it never takes the lock. */
+  private async loadRemoteSources(options: RemoteLoadOptions): Promise<void> {
+    const play = options.play ?? true;
+    this.requireAudioOpen();
+    if (play) this.requirePlaybackAvailable();
+    if (options.sources.some((source) => source.item.extras['source'] === 'device')) {
+      await this.requireDeviceSource();
+    }
+    if (options.source) await this.requireSelectedSource(options.source);
+    if (options.validateSources) await options.validateSources();
+    this.queueLoading = true;
+    try {
+      this.checkIndex(options.index, options.sources.length);
+      await this.player.pause();
+      await this.savePosition();
+      this.requireAudioOpen();
+      if (this.mediaItem.value?.extras['source'] === 'podcast' && options.source?.kind !== 'podcast') {
+        await this.onStop?.();
+      }
+      this.queueReady = false;
+      this.errorMessage = null;
+      this.localEntries = [];
+      const identity = options.queueIdentity ?? this.reservedQueueIdentity;
+      if (identity) this.identity = identity;
+      this.queueOrigin = options.origin ?? null;
+      this.resolveOriginName = options.resolveOriginName ?? null;
+      this.originChanges = options.originChanges ?? null;
+      this.queueCheckpoint = options.checkpoint;
+      this.onQueueEntryRemoved = options.onQueueEntryRemoved ?? null;
+      this.onQueueEntryMoved = options.onQueueEntryMoved ?? null;
+      this.onStop = options.onStop ?? null;
+      const sources = options.sources.map(
+        (source) =>
+          options.sourceBuilder?.(source.item, source.uri, source.headers) ??
+          new PlayerSource(source.uri, source.item, source.headers),
+      );
+      await this.player.setSources(sources, {
+        initialIndex: options.index,
+        initialPosition: options.position ?? 0,
+        shuffleOrder: new QueueShuffleOrder(options.shuffleOrder ?? null, this.random),
+      });
+      await this.player.setLoopMode(options.repeat);
+      await this.player.setShuffleModeEnabled(options.shuffle);
+      await options.checkpoint?.(
+        options.index,
+        options.position ?? 0,
+        this.player.loopMode,
+        this.player.shuffleModeEnabled,
+        [...this.player.shuffleIndices],
+      );
+      if (options.source) await this.activateSource(options.source);
+      this.queueReady = true;
+      if (play) void this.playToCompletion();
+    } finally {
+      this.queueLoading = false;
+      this.broadcast();
+    }
+  }
+
+  /** The frame of a queue change by an owner: pause, save, run the step, and clear on failure. */
+  private async changeQueue(step: (wasPlaying: boolean) => Promise<void>): Promise<void> {
+    const wasPlaying = this.player.playing;
+    await this.player.pause();
+    await this.savePosition();
+    this.queueReady = false;
+    try {
+      await step(wasPlaying);
+    } catch (error) {
+      try {
+        await this.clearQueue();
+      } catch (clearError) {
+        reportError(clearError, `Queue change also failed: ${errorText(error)}`);
+      }
+      this.errorMessage = errorText(error);
+      this.broadcast();
+      throw error;
+    }
+  }
+
+  /** Empties the player and forgets the queue owner. */
+  private async clearQueue(): Promise<void> {
+    await this.player.pause();
+    await this.savePosition();
+    await this.player.stop();
+    await this.player.clear();
+    this.queueReady = false;
+    this.resolveOriginName = null;
+    this.originChanges = null;
+    this.queueCheckpoint = null;
+    this.onQueueEntryRemoved = null;
+    this.onQueueEntryMoved = null;
+    this.localEntries = [];
+    this.queueOrigin = null;
+    this.identity = {};
+    this.setMediaItem(null);
+    this.errorMessage = null;
+    this.broadcast();
+    this.onStop = null;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Transport
+
+  async play(options: { expectedMediaId?: string | null } = {}): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireMedia(options.expectedMediaId ?? null);
+      await this.setPlaying(true);
+    });
+  }
+
+  async pause(options: { expectedMediaId?: string | null } = {}): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireMedia(options.expectedMediaId ?? null);
+      await this.setPlaying(false);
+    });
+  }
+
+  async togglePlayback(options: { expectedMediaId?: string | null } = {}): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireMedia(options.expectedMediaId ?? null);
+      await this.setPlaying(!(this.player.playing || this.playRequest !== null));
+    });
+  }
+
+  async stop(): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.playRequest = null;
+      const onStop = this.onStop;
+      if (!onStop) {
+        await this.savePosition();
+        await this.player.stop();
+        return;
+      }
+      await this.clearQueue();
+      await onStop();
+    });
+  }
+
+  async seek(position: number, options: { expectedMediaId?: string | null } = {}): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireMedia(options.expectedMediaId ?? null);
+      await this.player.seek(position);
+      await this.savePosition();
+    });
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.lock.runExclusive(() => this.skipBy(1));
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.lock.runExclusive(() => this.skipBy(-1));
+  }
+
+  private async skipBy(step: 1 | -1): Promise<void> {
+    this.requireAudioOpen();
+    const current = this.player.currentIndex;
+    if (current === null || this.player.sources.length === 0) {
+      throw new PlaybackQueueFailure('emptyQueue');
+    }
+    if (step < 0 && this.player.position > PREVIOUS_RESTARTS_AFTER_MS) {
+      await this.player.seek(0);
+      await this.savePosition();
+      return;
+    }
+    const order = this.player.effectiveIndices;
+    const at = order.indexOf(current) + step;
+    let target: number | undefined = order[at];
+    if (target === undefined && this.player.loopMode === 'all')
+      target = order[step > 0 ? 0 : order.length - 1];
+    if (target === undefined) {
+      if (step > 0) throw new PlaybackQueueFailure('alreadyAtLastEntry');
+      target = current;
+    }
+    this.lastAnimationDirectionIsNext = step > 0;
+    this.expectedSource = this.player.sources[target];
+    await this.player.seek(0, target);
+    await this.setPlaying(true);
+    await this.savePosition();
+  }
+
+  /** Saves the position of the playing queue; the runtime calls it when the app leaves the foreground. */
+  async checkpoint(): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireAudioOpen();
+      await this.savePosition();
+    });
+  }
+
+  /** A recording takes the audio: music pauses until it is released. */
+  async pauseForRecording(owner: unknown): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      if (this.recordingOwner !== null && this.recordingOwner !== owner) {
+        throw new StateError('Another recording already owns audio playback.');
+      }
+      this.recordingOwner = owner;
+      let resolve!: () => void;
+      const promise = new Promise<void>((r) => {
+        resolve = r;
+      });
+      this.recordingReleased = { promise, resolve };
+      await this.setPlaying(false);
+    });
+  }
+
+  releaseRecording(owner: unknown): void {
+    if (this.recordingOwner !== owner) throw new StateError('Recording audio ownership does not match.');
+    this.recordingOwner = null;
+    this.recordingReleased?.resolve();
+    this.recordingReleased = null;
+  }
+
+  private onMediaControl(command: MediaControlCommand): void {
+    const run = (): Promise<void> => {
+      switch (command.action) {
+        case 'play':
+          return this.play();
+        case 'pause':
+          return this.pause();
+        case 'stop':
+          return this.stop();
+        case 'nexttrack':
+          return this.skipToNext();
+        case 'previoustrack':
+          return this.skipToPrevious();
+        case 'seekto':
+          return this.seek(command.position);
+        case 'seekforward':
+        case 'seekbackward': {
+          const offset = command.offset ?? 10_000;
+          const target = this.player.position + (command.action === 'seekforward' ? offset : -offset);
+          return this.seek(Math.max(0, target));
+        }
+      }
+    };
+    run().catch((error) => reportError(error, `Media control ${command.action}`));
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Play requests
+
+  /** The common play and pause step, inside a locked call. */
+  private async setPlaying(playing: boolean): Promise<void> {
+    this.requireAudioOpen();
+    if (playing) {
+      this.requirePlaybackAvailable();
+      if (this.published.length === 0) throw new PlaybackQueueFailure('emptyQueue');
+      if (this.player.processingState === 'completed') {
+        await this.player.seek(0, this.player.currentIndex);
+      }
+      this.errorMessage = null;
+      void this.playToCompletion();
+      return;
+    }
+    this.playRequest = null;
+    await this.player.pause();
+    await this.savePosition();
+  }
+
+  /** Starts the player for the current source; never awaited by the locked calls that start it. */
+  private async playToCompletion(): Promise<void> {
+    if (this.player.playing) return;
+    const token = {};
+    this.playRequest = token;
+    const source = this.player.currentSource;
+    const item = source?.tag ?? null;
+    let prepared = false;
+    try {
+      try {
+        this.requirePlaybackAvailable();
+        await this.audioService.prepareForPlayback();
+        prepared = true;
+        if (this.playRequest !== token) return;
+        await this.player.play();
+      } catch (error) {
+        if (
+          error instanceof PlatformException ||
+          error instanceof ReferenceStringStateError ||
+          (error instanceof Error && error.name === 'AbortError')
+        ) {
+          this.playFailed(error, token, source, item);
+          return;
+        }
+        reportError(error, 'Starting playback');
+      }
+    } finally {
+      if (prepared) {
+        await this.audioService
+          .releasePlaybackPreparation()
+          .catch((error) => reportError(error, 'Releasing the playback preparation'));
+      }
+      if (this.playRequest === token) this.playRequest = null;
+    }
+  }
+
+  private playFailed(
+    error: unknown,
+    token: object,
+    source: PlayerSource | null,
+    item: MediaItem | null,
+  ): void {
+    if (!this.closing && this.playRequest === token && this.player.currentSource === source) {
+      this.errorMessage = errorText(error);
+      this.broadcast();
+      this.failuresController.add(
+        new PlaybackFailureEvent(error, error instanceof Error ? (error.stack ?? null) : null, item),
+      );
+      return;
+    }
+    reportError(error, `The play request for ${item?.id ?? null} was superseded.`);
+  }
+
+  /** A remote source that failed while loading or streaming stops playback with its failure. */
+  async reportRemoteSourceFailure(source: PlayerSource, error: unknown): Promise<void> {
+    if (this.closing || !this.player.sources.includes(source)) return;
+    this.errorMessage = errorText(error);
+    this.broadcast();
+    await this.player.stop();
+    if (!this.closing && this.player.sources.includes(source)) {
+      this.errorMessage = errorText(error);
+      this.broadcast();
+    }
+  }
+
+  usesCachedAudioFile(address: string): boolean {
+    return this.player.currentSource?.uri === address;
+  }
+
+  /** Stops a cached file that plays before the removal deletes it. */
+  async removeCachedAudioFile(address: string | null, removal: () => Promise<void>): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      if (address !== null && this.usesCachedAudioFile(address)) {
+        await this.player.pause();
+        await this.player.seek(0);
+        await this.savePosition();
+        await this.player.stop();
+        this.errorMessage = null;
+        this.broadcast();
+      }
+      await removal();
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Position saving
+
+  /** Saves the current position of the current queue (inside a locked call). */
+  private async savePosition(): Promise<void> {
+    const index = this.player.currentIndex;
+    if (!this.queueReady || index === null || this.player.sources.length === 0) return;
+    const position = Math.round(this.player.position);
+    if (this.queueCheckpoint) {
+      await this.queueCheckpoint(index, position, this.player.loopMode, this.player.shuffleModeEnabled, [
+        ...this.player.shuffleIndices,
+      ]);
+      return;
+    }
+    await this.library.savePosition(index, position, this.player.loopMode, this.player.shuffleModeEnabled);
+  }
+
+  private async persistObservedPosition(): Promise<void> {
+    if (this.closing) return;
+    try {
+      await this.lock.runExclusive(async () => {
+        if (!this.closing) await this.savePosition();
+      });
+    } catch (error) {
+      if (!(error instanceof SqliteError)) throw error;
+      if (!this.closing) {
+        this.errorMessage = errorText(error);
+        this.broadcast();
+      }
+      reportError(error, 'Saving the playback position');
+    }
+  }
+
+  private persistInBackground(): void {
+    this.persistObservedPosition().catch((error) => reportError(error, 'Saving the playback position'));
+  }
+
+  /** Saves whenever the position enters a new five-second step, by playing or by a seek. */
+  private samplePosition(): void {
+    const step = Math.floor(this.player.position / POSITION_STEP_MS);
+    if (step === this.lastPositionStep) return;
+    this.lastPositionStep = step;
+    this.persistInBackground();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Player events
+
+  private onPlaybackEvent(event: PlaybackEvent): void {
+    if (!this.isRedundantBufferingEvent(event)) this.broadcast();
+    this.samplePosition();
+  }
+
+  private onPlayingChanged(playing: boolean): void {
+    if (playing !== this.lastPlaying) {
+      this.lastPlaying = playing;
+      this.broadcast();
+    }
+    for (const stop of this.stopTimers.splice(0)) stop();
+    if (!playing) return;
+    this.stopTimers.push(
+      this.clock.every(POSITION_STEP_MS, () => this.samplePosition()),
+      this.clock.every(FINE_POSITION_MS, () => this.positionsController.add(this.player.position)),
+    );
+  }
+
+  private onPlayerError(error: PlatformException): void {
+    this.errorMessage = errorText(error);
+    this.broadcast();
+    this.failuresController.add(new PlaybackFailureEvent(error, null, this.mediaItem.value));
+  }
+
+  private onCurrentSourceChanged(source: PlayerSource | null): void {
+    if (source !== null && !this.queueLoading && !this.editing) {
+      if (source !== this.expectedSource) this.lastAnimationDirectionIsNext = true;
+      this.expectedSource = null;
+    }
+    this.broadcast();
+    this.persistInBackground();
+  }
+
+  private broadcastKeyOf(event: PlaybackEvent): BroadcastKey {
+    return {
+      processingState: event.processingState,
+      currentIndex: event.currentIndex,
+      duration: event.duration,
+      playing: this.player.playing,
+      speed: this.player.speed,
+      loopMode: this.player.loopMode,
+      shuffle: this.player.shuffleModeEnabled,
+      errorText: this.errorMessage,
+    };
+  }
+
+  /** A repeat of the last published state whose position only moved as expected. */
+  private isRedundantBufferingEvent(event: PlaybackEvent): boolean {
+    if (event.processingState === 'completed') return false;
+    if (!sameKey(this.lastBroadcastKey, this.broadcastKeyOf(event))) return false;
+    const elapsed = this.clock.now() - this.lastBroadcastAt;
+    if (elapsed > REDUNDANT_WINDOW_MS) return false;
+    const expected = this.lastBroadcastPosition + (this.player.playing ? elapsed * this.player.speed : 0);
+    return Math.abs(event.position - expected) < REDUNDANT_DRIFT_MS;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Publishing
+
+  /** Publishes the queue lists, the current item and the playback state. */
+  private broadcast(): void {
+    if (this.editing || this.queueLoading) return;
+    this.publishOrderedQueue();
+    const player = this.player;
+    this.lastBroadcastKey = this.broadcastKeyOf(player.playbackEvent);
+    this.lastBroadcastPosition = player.position;
+    this.lastBroadcastAt = this.clock.now();
+    const playing = player.playing && player.processingState !== 'completed';
+    const index = player.currentIndex;
+    if (index === null || index >= player.sources.length) {
+      if (this.published.length === 0) this.setMediaItem(null);
+    } else {
+      const item = this.published[index] ?? this.queueItem(player.sources[index]);
+      this.setMediaItem({ ...item, duration: player.duration ?? item.duration ?? null });
+    }
+    const podcast = this.mediaItem.value?.extras['source'] === 'podcast';
+    const toggle = control(playing ? 'pause' : 'play');
+    const controls = podcast
+      ? [control('rewind'), toggle, control('fastForward')]
+      : [control('skipToPrevious'), toggle, control('skipToNext')];
+    const loop = player.loopMode;
+    const state: PlaybackState = {
+      controls,
+      systemActions: ['seek', 'seekForward', 'seekBackward'],
+      compactActionIndices: [0, 1, 2],
+      playing,
+      processingState: this.errorMessage !== null ? 'error' : player.processingState,
+      position: player.position,
+      bufferedPosition: player.bufferedPosition,
+      speed: player.speed,
+      queueIndex: index,
+      repeatMode: loop === 'off' ? 'none' : loop,
+      shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
+      errorMessage: this.errorMessage,
+    };
+    this.playbackState.value = state;
+    this.sendToService(() =>
+      this.audioService.setPlaybackState({
+        hasItem: this.mediaItem.value !== null,
+        playing,
+        processingState: state.processingState,
+        position: state.position,
+        duration: this.mediaItem.value?.duration ?? null,
+        speed: state.speed,
+      }),
+    );
+  }
+
+  private setMediaItem(item: MediaItem | null): void {
+    const previous = this.mediaItem.value;
+    if (item === null ? previous === null : previous !== null && sameMediaItemMetadata(previous, item))
+      return;
+    this.mediaItem.value = item;
+    this.sendToService(() => this.audioService.setMediaItem(item));
+  }
+
+  /** The system's controls get the updates in the order they were made. */
+  private sendToService(send: () => Promise<void>): void {
+    this.serviceTail = this.serviceTail
+      .then(send)
+      .catch((error) => reportError(error, 'Publishing to the system media controls'));
+  }
+
+  /** Publishes the load-order queue and the play-order queue, each only when it changed. */
+  private publishOrderedQueue(): void {
+    if (this.queueLoading || this.editing) return;
+    const sources = this.player.sources;
+    const ids = new Set(sources.map((source) => source.tag.id));
+    for (const map of [this.titleOverrides, this.itemOverrides, this.artworkOverrides]) {
+      for (const id of [...map.keys()]) if (!ids.has(id)) map.delete(id);
+    }
+    const queue = sources.map((source) => this.queueItem(source));
+    if (!sameQueueMetadata(queue, this.published)) {
+      this.published = Object.freeze(queue);
+      this.queue.value = this.published;
+    }
+    const order = this.player.effectiveIndices.map((i) => queue[i]);
+    if (!sameQueueMetadata(this.ordered, order)) {
+      this.ordered = Object.freeze(order);
+      this.queueChanges.add(this.ordered);
+    }
+  }
+
+  /** The item to publish for a loaded source, with the overrides applied. */
+  private queueItem(source: PlayerSource): MediaItem {
+    let item = this.itemOverrides.get(source.tag.id) ?? source.tag;
+    const artwork = this.artworkOverrides.get(item.id);
+    if (artwork && (artwork.source === null || artwork.source === source.tag.extras['podcastArtworkUrl'])) {
+      item = { ...item, artUri: artwork.resolved };
+    }
+    const title = this.titleOverrides.get(item.id);
+    if (title !== undefined) item = { ...item, title };
+    return item;
+  }
+
+  /** The media item of a library track. */
+  private itemOf(entry: LocalQueueEntry): MediaItem {
+    const track = entry.track;
+    const artwork = this.library.artworkPath(track);
+    return {
+      id: entry.entryId,
+      title: track.title,
+      artist: track.artist,
+      album: track.album,
+      duration: track.duration,
+      artUri: artwork ? fileAddress(artwork) : null,
+      playable: true,
+      extras: { source: 'local', trackId: track.id },
+    };
+  }
+
+  /** Releases the player and the handler's streams; the handler refuses everything after. */
+  async dispose(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    this.playRequest = null;
+    let failure: unknown | null = null;
+    try {
+      await this.lock.runExclusive(async () => {
+        await this.player.pause();
+        await this.savePosition();
+        await this.player.clear();
+      });
+      await this.recordingReleased?.promise;
+    } catch (error) {
+      failure = error;
+    } finally {
+      for (const stop of this.stopTimers.splice(0)) stop();
+      for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
+      this.releaseLifecycle?.();
+      this.player.dispose();
+      this.audioService.dispose();
+      this.positionsController.close();
+      this.failuresController.close();
+      this.queueChanges.close();
+      if (currentHandler === this) currentHandler = null;
+      this.resolveClosed({ failure });
+    }
+    if (failure !== null) throw failure;
+  }
+}
+
+/** A saved order without the dropped entries, renumbered for the kept ones. */
+function remapOrder(order: readonly number[], kept: readonly boolean[]): number[] {
+  const newIndex: number[] = [];
+  let next = 0;
+  for (const keep of kept) newIndex.push(keep ? next++ : -1);
+  return order.filter((i) => kept[i]).map((i) => newIndex[i]);
+}
+
+/** The media item of a phone-library track in the combined local queue. */
+function deviceItem(id: string, track: Readonly<Record<string, unknown>>): MediaItem {
+  const title = typeof track['title'] === 'string' ? track['title'] : null;
+  const fileName = typeof track['fileName'] === 'string' ? track['fileName'] : null;
+  const duration = typeof track['durationMs'] === 'number' ? track['durationMs'] : null;
+  return {
+    id,
+    title: title?.trim() ? title : fileName?.trim() ? fileName : String(track['id'] ?? id),
+    album: typeof track['album'] === 'string' ? track['album'] : null,
+    artist: typeof track['artist'] === 'string' ? track['artist'] : null,
+    duration,
+    playable: true,
+    extras: {
+      source: 'device',
+      queueSource: 'local',
+      trackId: track['id'] ?? null,
+      lyricsTrackName: title,
+      deviceTrack: track,
+    },
+  };
+}

@@ -1,0 +1,596 @@
+import { type AppFiles, appFiles } from '../app-files';
+import { filePathOfAddress } from '../file-address';
+import {
+  channelName,
+  type EventSink,
+  MissingPluginException,
+  PlatformException,
+  setEventStreamHandler,
+  setMethodCallHandler,
+} from '../platform-channel';
+import { browserUserActivation, onUserGesture, resumeSuspendedContext } from './user-gesture';
+import { masterGainNode, sharedAudioContext } from './volume-host';
+
+// The app's one audio player: a queue of addresses played by an <audio> element while a second
+// element loads the item that plays next, so the change of item has no gap for loading. Both
+// elements feed the app's Web Audio chain in front of the master gain. The app sends the play
+// order (natural or shuffled) and the loop mode; the host walks that order on its own when an
+// item ends and reports every change of state as an event.
+
+export const AUDIO_PLAYER_CHANNEL = channelName('audio_player');
+export const AUDIO_PLAYER_EVENTS_CHANNEL = channelName('audio_player_events');
+
+export type PlayerProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type PlayerLoopMode = 'off' | 'one' | 'all';
+
+/** One state report of the player, sent after every change. */
+export interface PlayerStateEvent {
+  readonly type: 'state';
+  readonly processingState: PlayerProcessingState;
+  readonly playing: boolean;
+  readonly index: number | null;
+  readonly positionMs: number;
+  readonly bufferedMs: number;
+  readonly durationMs: number | null;
+  readonly speed: number;
+}
+
+/** A source that failed to load or play. */
+export interface PlayerErrorEvent {
+  readonly type: 'error';
+  readonly code: string;
+  readonly message: string;
+  readonly index: number | null;
+}
+
+export type PlayerEvent = PlayerStateEvent | PlayerErrorEvent;
+
+export interface PlayerSourceSpec {
+  readonly id: string;
+  readonly uri: string;
+}
+
+/** The parts of an <audio> element the player uses. */
+export type PlayerElement = Pick<
+  HTMLAudioElement,
+  | 'src'
+  | 'currentTime'
+  | 'duration'
+  | 'paused'
+  | 'ended'
+  | 'readyState'
+  | 'error'
+  | 'buffered'
+  | 'playbackRate'
+  | 'defaultPlaybackRate'
+  | 'preservesPitch'
+  | 'preload'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
+  | 'addEventListener'
+>;
+
+export interface AudioPlayerHostOptions {
+  createElement?: () => PlayerElement;
+  /** Connects an element into the playback chain; called once per element, at its first play. */
+  connect?: (element: PlayerElement) => void;
+  files?: () => Promise<AppFiles>;
+  createObjectUrl?: (blob: Blob) => string;
+  revokeObjectUrl?: (url: string) => void;
+  gestureTarget?: Pick<EventTarget, 'addEventListener'>;
+  isUserActive?: () => boolean;
+}
+
+const HAVE_FUTURE_DATA = 3;
+const MEDIA_ERROR_CODES: Record<number, string> = {
+  1: 'aborted',
+  2: 'network',
+  3: 'decode',
+  4: 'unsupported',
+};
+
+interface Slot {
+  readonly element: PlayerElement;
+  /** The source index the element holds, or null. */
+  index: number | null;
+  /** The address the element was given for that index (a blob: URL for an app file). */
+  url: string | null;
+  connected: boolean;
+  /** Bumped on every change of source, so a late address resolution is dropped. */
+  generation: number;
+}
+
+function numberArg(args: Record<string, unknown>, key: string): number {
+  const value = args[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new PlatformException('invalid_argument', `"${key}" must be a number`, value);
+  }
+  return value;
+}
+
+function argsMap(args: unknown): Record<string, unknown> {
+  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+}
+
+export class AudioPlayerHost {
+  private sources: PlayerSourceSpec[] = [];
+  private order: number[] = [];
+  private index: number | null = null;
+  private loopMode: PlayerLoopMode = 'off';
+  private speed = 1;
+  private playing = false;
+  private completed = false;
+  private buffering = false;
+  private readonly slots: [Slot, Slot];
+  private active: Slot;
+  private readonly sinks = new Set<EventSink>();
+  private readonly objectUrls = new Map<string, string>();
+
+  constructor(private readonly options: Required<AudioPlayerHostOptions>) {
+    this.slots = [this.makeSlot(), this.makeSlot()];
+    this.active = this.slots[0];
+    onUserGesture({ target: options.gestureTarget, isUserActive: options.isUserActive }, () => {
+      try {
+        resumeSuspendedContext(sharedAudioContext());
+      } catch {
+        // No Web Audio here; the elements still play on their own.
+      }
+    });
+  }
+
+  private makeSlot(): Slot {
+    const element = this.options.createElement();
+    element.preload = 'auto';
+    element.preservesPitch = true;
+    const slot: Slot = { element, index: null, url: null, connected: false, generation: 0 };
+    const report = () => {
+      if (slot === this.active) this.emitState();
+    };
+    for (const type of ['loadedmetadata', 'durationchange', 'canplay', 'seeked', 'ratechange']) {
+      element.addEventListener(type, report);
+    }
+    element.addEventListener('waiting', () => {
+      if (slot !== this.active) return;
+      this.buffering = true;
+      this.emitState();
+    });
+    element.addEventListener('playing', () => {
+      if (slot !== this.active) return;
+      this.buffering = false;
+      this.emitState();
+    });
+    element.addEventListener('ended', () => {
+      if (slot === this.active) void this.onEnded();
+    });
+    element.addEventListener('error', () => {
+      if (slot !== this.active || slot.index === null) return;
+      const error = element.error;
+      this.emit({
+        type: 'error',
+        code: MEDIA_ERROR_CODES[error?.code ?? 0] ?? 'unknown',
+        message: error?.message || 'The audio could not be played',
+        index: slot.index,
+      });
+    });
+    return slot;
+  }
+
+  readonly handleMethod = async (method: string, args: unknown): Promise<unknown> => {
+    const map = argsMap(args);
+    switch (method) {
+      case 'load':
+        await this.load(map);
+        return null;
+      case 'play':
+        await this.play();
+        return null;
+      case 'pause':
+        this.pause();
+        return null;
+      case 'stop':
+        this.stop();
+        return null;
+      case 'seek':
+        await this.seek(map);
+        return null;
+      case 'setOrder':
+        this.setOrder(map['order']);
+        return null;
+      case 'setLoopMode':
+        this.setLoopMode(map['mode']);
+        return null;
+      case 'setSpeed':
+        this.setSpeed(numberArg(map, 'speed'));
+        return null;
+      case 'clear':
+        this.clear();
+        return null;
+      default:
+        throw new MissingPluginException(`No method ${method} on the audio player channel`);
+    }
+  };
+
+  readonly handleEvents = (_args: unknown, sink: EventSink): (() => void) => {
+    this.sinks.add(sink);
+    sink.success(this.state());
+    return () => this.sinks.delete(sink);
+  };
+
+  private async load(args: Record<string, unknown>): Promise<void> {
+    const sources = args['sources'];
+    if (!Array.isArray(sources)) throw new PlatformException('invalid_argument', '"sources" must be a list');
+    const specs = sources.map((source, i) => {
+      const item = argsMap(source);
+      if (typeof item['id'] !== 'string' || typeof item['uri'] !== 'string') {
+        throw new PlatformException('invalid_argument', `sources[${i}] needs an id and a uri`);
+      }
+      return { id: item['id'], uri: item['uri'] };
+    });
+    this.halt();
+    this.sources = specs;
+    this.order = this.checkedOrder(args['order'] ?? specs.map((_, i) => i));
+    this.completed = false;
+    if (specs.length === 0) {
+      this.index = null;
+      this.releaseSlots();
+      this.emitState();
+      return;
+    }
+    const index = numberArg(args, 'index');
+    if (!Number.isInteger(index) || index < 0 || index >= specs.length) {
+      throw new PlatformException('invalid_argument', `index must be from 0 to ${specs.length - 1}`, index);
+    }
+    this.releaseSlots();
+    this.index = index;
+    await this.setSlotSource(this.active, index, Math.max(0, Number(args['positionMs'] ?? 0)) / 1000);
+    this.emitState();
+    this.preloadNext();
+  }
+
+  private checkedOrder(order: unknown): number[] {
+    const count = this.sources.length;
+    if (
+      !Array.isArray(order) ||
+      order.length !== count ||
+      new Set(order).size !== count ||
+      order.some((i) => !Number.isInteger(i) || i < 0 || i >= count)
+    ) {
+      throw new PlatformException('invalid_argument', 'order must be a permutation of the source indices');
+    }
+    return order as number[];
+  }
+
+  private async play(): Promise<void> {
+    if (this.index === null) throw new PlatformException('no_source', 'Nothing is loaded to play');
+    try {
+      resumeSuspendedContext(sharedAudioContext());
+    } catch {
+      // Without Web Audio the element plays straight to the speakers.
+    }
+    this.connect(this.active);
+    this.playing = true;
+    this.emitState();
+    try {
+      await this.active.element.play();
+    } catch (error) {
+      // A pause or a change of source while starting interrupts the start; that is no failure.
+      if (error instanceof Error && error.name === 'AbortError') return;
+      this.playing = false;
+      this.emitState();
+      throw new PlatformException('play_failed', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private connect(slot: Slot): void {
+    if (slot.connected) return;
+    slot.connected = true;
+    try {
+      this.options.connect(slot.element);
+    } catch {
+      // Already routed, or no Web Audio: the element plays as it is.
+    }
+  }
+
+  private pause(): void {
+    this.playing = false;
+    this.active.element.pause();
+    this.emitState();
+  }
+
+  private halt(): void {
+    this.playing = false;
+    this.buffering = false;
+    for (const slot of this.slots) slot.element.pause();
+  }
+
+  private stop(): void {
+    this.halt();
+    this.emitState();
+  }
+
+  private async seek(args: Record<string, unknown>): Promise<void> {
+    if (this.index === null) return;
+    const target = args['index'] ?? this.index;
+    if (
+      typeof target !== 'number' ||
+      !Number.isInteger(target) ||
+      target < 0 ||
+      target >= this.sources.length
+    ) {
+      throw new PlatformException('invalid_argument', 'index is not a loaded source', target);
+    }
+    const seconds = Math.max(0, numberArg(args, 'positionMs') / 1000);
+    this.completed = false;
+    if (target !== this.index) {
+      await this.switchTo(target, seconds);
+    } else {
+      this.active.element.currentTime = seconds;
+      if (this.playing && this.active.element.paused) void this.resumeActive();
+    }
+    this.emitState();
+  }
+
+  private setOrder(order: unknown): void {
+    this.order = this.checkedOrder(order);
+    this.preloadNext();
+  }
+
+  private setLoopMode(mode: unknown): void {
+    if (mode !== 'off' && mode !== 'one' && mode !== 'all') {
+      throw new PlatformException('invalid_argument', 'mode must be off, one or all', mode);
+    }
+    this.loopMode = mode;
+    this.preloadNext();
+  }
+
+  private setSpeed(speed: number): void {
+    if (speed <= 0 || speed > 4)
+      throw new PlatformException('invalid_argument', 'speed is out of range', speed);
+    this.speed = speed;
+    for (const slot of this.slots) {
+      slot.element.defaultPlaybackRate = speed;
+      slot.element.playbackRate = speed;
+    }
+    this.emitState();
+  }
+
+  private clear(): void {
+    this.halt();
+    this.sources = [];
+    this.order = [];
+    this.index = null;
+    this.completed = false;
+    this.releaseSlots();
+    this.emitState();
+  }
+
+  /** The index that follows the current one in the play order, under the loop mode. */
+  private nextIndex(): number | null {
+    if (this.index === null) return null;
+    if (this.loopMode === 'one') return this.index;
+    const at = this.order.indexOf(this.index);
+    if (at + 1 < this.order.length) return this.order[at + 1];
+    return this.loopMode === 'all' ? this.order[0] : null;
+  }
+
+  private async onEnded(): Promise<void> {
+    const next = this.nextIndex();
+    if (next === null) {
+      this.completed = true;
+      this.emitState();
+      return;
+    }
+    if (next === this.index) {
+      this.active.element.currentTime = 0;
+      void this.resumeActive();
+      return;
+    }
+    await this.switchTo(next, 0);
+    this.emitState();
+  }
+
+  private async switchTo(index: number, seconds: number): Promise<void> {
+    const standby = this.slots[0] === this.active ? this.slots[1] : this.slots[0];
+    const previous = this.active;
+    previous.element.pause();
+    if (standby.index === index && standby.url !== null) {
+      this.active = standby;
+      standby.element.currentTime = seconds;
+    } else {
+      this.active = previous;
+      await this.setSlotSource(previous, index, seconds);
+    }
+    this.index = index;
+    if (this.active !== previous) previous.element.currentTime = 0;
+    if (this.playing) void this.resumeActive();
+    this.preloadNext();
+  }
+
+  private async resumeActive(): Promise<void> {
+    this.connect(this.active);
+    try {
+      await this.active.element.play();
+    } catch (error) {
+      if (error instanceof Error && error.name === 'AbortError') return;
+      this.playing = false;
+      this.emit({
+        type: 'error',
+        code: 'play_failed',
+        message: error instanceof Error ? error.message : String(error),
+        index: this.index,
+      });
+      this.emitState();
+    }
+  }
+
+  /** Gives the standby element the next item so it is loaded before it is needed. */
+  private preloadNext(): void {
+    const standby = this.slots[0] === this.active ? this.slots[1] : this.slots[0];
+    const next = this.nextIndex();
+    if (next === null || next === this.index) {
+      this.releaseSlot(standby);
+      return;
+    }
+    if (standby.index === next && standby.url !== null) return;
+    void this.setSlotSource(standby, next, 0).catch(() => {
+      // The standby is only a head start; the change of item loads it again and reports then.
+    });
+  }
+
+  private async setSlotSource(slot: Slot, index: number, seconds: number): Promise<void> {
+    const generation = ++slot.generation;
+    const spec = this.sources[index];
+    const previousUrl = slot.url;
+    slot.index = index;
+    slot.url = null;
+    const url = await this.resolve(spec.uri);
+    if (generation !== slot.generation) return;
+    slot.url = url;
+    slot.element.src = url;
+    slot.element.playbackRate = this.speed;
+    slot.element.currentTime = seconds;
+    slot.element.load();
+    if (seconds > 0) slot.element.currentTime = seconds;
+    if (previousUrl) this.releaseUnusedUrls();
+  }
+
+  private releaseSlot(slot: Slot): void {
+    slot.generation++;
+    slot.index = null;
+    if (slot.url !== null) {
+      slot.url = null;
+      slot.element.pause();
+      slot.element.removeAttribute('src');
+      slot.element.load();
+    }
+    this.releaseUnusedUrls();
+  }
+
+  private releaseSlots(): void {
+    for (const slot of this.slots) this.releaseSlot(slot);
+  }
+
+  private async resolve(uri: string): Promise<string> {
+    const path = filePathOfAddress(uri);
+    if (path === null) return uri;
+    const known = this.objectUrls.get(uri);
+    if (known) return known;
+    const files = await this.options.files();
+    let blob: Blob;
+    try {
+      blob = await files.readBlob(path);
+    } catch (error) {
+      throw new PlatformException('not_found', error instanceof Error ? error.message : String(error));
+    }
+    const again = this.objectUrls.get(uri);
+    if (again) return again;
+    const url = this.options.createObjectUrl(blob);
+    this.objectUrls.set(uri, url);
+    return url;
+  }
+
+  /** Revokes the blob: URLs of app files that neither element holds any more. */
+  private releaseUnusedUrls(): void {
+    const held = new Set(this.slots.map((slot) => slot.url));
+    for (const [uri, url] of [...this.objectUrls]) {
+      const inFlight = this.slots.some(
+        (slot) => slot.url === null && slot.index !== null && this.sources[slot.index]?.uri === uri,
+      );
+      if (held.has(url) || inFlight) continue;
+      this.objectUrls.delete(uri);
+      this.options.revokeObjectUrl(url);
+    }
+  }
+
+  /** The blob: URLs in use, for diagnostics. */
+  get heldObjectUrls(): number {
+    return this.objectUrls.size;
+  }
+
+  /** What each element holds, for diagnostics: the active one first. */
+  get elementSources(): Array<{ index: number | null; readyState: number }> {
+    const standby = this.slots[0] === this.active ? this.slots[1] : this.slots[0];
+    return [this.active, standby].map((slot) => ({ index: slot.index, readyState: slot.element.readyState }));
+  }
+
+  private processingState(): PlayerProcessingState {
+    if (this.index === null) return 'idle';
+    if (this.completed) return 'completed';
+    const element = this.active.element;
+    if (element.error) return 'idle';
+    if (this.active.url === null) return 'loading';
+    if (this.buffering && this.playing) return 'buffering';
+    return element.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'loading';
+  }
+
+  private state(): PlayerStateEvent {
+    const element = this.active.element;
+    const duration = Number.isFinite(element.duration) ? Math.round(element.duration * 1000) : null;
+    const buffered = element.buffered;
+    const bufferedEnd = buffered && buffered.length > 0 ? buffered.end(buffered.length - 1) : 0;
+    return {
+      type: 'state',
+      processingState: this.processingState(),
+      playing: this.playing,
+      index: this.index,
+      positionMs: this.index === null ? 0 : Math.round(element.currentTime * 1000),
+      bufferedMs: Math.round(bufferedEnd * 1000),
+      durationMs: this.index === null ? null : duration,
+      speed: this.speed,
+    };
+  }
+
+  private emitState(): void {
+    this.emit(this.state());
+  }
+
+  private emit(event: PlayerEvent): void {
+    for (const sink of [...this.sinks]) sink.success(event);
+  }
+}
+
+function connectToPlaybackBus(element: PlayerElement): void {
+  const context = sharedAudioContext();
+  const source = context.createMediaElementSource(element as HTMLMediaElement);
+  source.connect(playbackBus());
+}
+
+let bus: GainNode | null = null;
+
+/**
+ * The node every player element feeds: a unity gain in front of the master gain, so a stage
+ * (the equaliser) can be put between the two without touching the elements.
+ */
+export function playbackBus(): GainNode {
+  if (!bus) {
+    bus = sharedAudioContext().createGain();
+    bus.connect(masterGainNode());
+  }
+  return bus;
+}
+
+let sharedHost: AudioPlayerHost | null = null;
+
+/** The installed player host, for diagnostics. */
+export function audioPlayerHost(): AudioPlayerHost | null {
+  return sharedHost;
+}
+
+export function installAudioPlayerHost(options: AudioPlayerHostOptions = {}): AudioPlayerHost {
+  const host = new AudioPlayerHost({
+    createElement: () => new Audio(),
+    connect: connectToPlaybackBus,
+    files: appFiles,
+    createObjectUrl: (blob) => URL.createObjectURL(blob),
+    revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+    gestureTarget: globalThis.window ?? new EventTarget(),
+    isUserActive: browserUserActivation(),
+    ...options,
+  });
+  sharedHost = host;
+  setMethodCallHandler(AUDIO_PLAYER_CHANNEL, host.handleMethod);
+  setEventStreamHandler(AUDIO_PLAYER_EVENTS_CHANNEL, host.handleEvents);
+  return host;
+}
