@@ -129,6 +129,7 @@ function builtKeyHeads(text: string): string[] {
 const NOT_TEXT_KEYS = new Set([
   'dd.MM.y', // a date pattern
   'ferrolin.masterVolumeStep', // a stored preference
+  'preset.id', // the equaliser store's format-error message for an unknown entry
 ]);
 
 /** Dotted string literals other than file names: keys kept in data for a later lookup. */
