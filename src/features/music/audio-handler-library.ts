@@ -69,5 +69,10 @@ export interface AudioHandlerLibrary {
   localSourceCheckpoint(): Promise<LocalSourceCheckpoint | null>;
   saveLocalSourceCheckpoint(checkpoint: LocalSourceCheckpoint): Promise<void>;
   clearLocalSourceCheckpoint(): Promise<void>;
+  /** The stored playback speed (1.0 is normal). */
+  playbackSpeed(): Promise<number>;
+  /** The current name of the collection an origin points to, or null. */
+  queueOriginName(origin: QueueOrigin): Promise<string | null>;
+  readonly catalogRevision: Listenable;
   readonly metadataRefresh: Listenable;
 }

@@ -42,6 +42,7 @@ class FakePlayerHost {
   order: number[] = [];
   playGate: Gate | null = null;
   playFailure: unknown = null;
+  speed = 1;
   private sink: EventSink | null = null;
 
   constructor() {
@@ -90,6 +91,9 @@ class FakePlayerHost {
       case 'setOrder':
         this.order = args['order'] as number[];
         return null;
+      case 'setSpeed':
+        this.speed = args['speed'] as number;
+        break;
       case 'clear':
         this.sources = [];
         this.index = null;
@@ -112,7 +116,7 @@ class FakePlayerHost {
       positionMs: this.positionMs,
       bufferedMs: 0,
       durationMs: this.durationMs,
-      speed: 1,
+      speed: this.speed,
     });
   }
 
@@ -183,6 +187,14 @@ class FakeLibrary implements AudioHandlerLibrary {
   combined: LocalSourceCheckpoint | null = null;
   readonly positions: [number, number, string, boolean][] = [];
   readonly metadataRefresh = new ChangeNotifier();
+  readonly catalogRevision = new ChangeNotifier();
+  speed = 1;
+  async playbackSpeed() {
+    return this.speed;
+  }
+  async queueOriginName() {
+    return null;
+  }
 
   constructor(ids: string[]) {
     for (const id of ids) this.tracks.set(id, track(id));
@@ -570,5 +582,54 @@ describe('publishing', () => {
     await settle();
     expect(handler.mediaItem.value?.title).toBe('Title b');
     expect(service.items.map((item) => item?.['title'])).toEqual(['Title a', 'Title b']);
+  });
+});
+
+describe('the handler of the process', () => {
+  it('binds a new handler only after the previous one closed, and fails with its failure', async () => {
+    const open = () =>
+      LocalAudioHandler.initialize(
+        library,
+        async () => {},
+        null,
+        async () => {},
+        async () => {},
+        { clock },
+      );
+    const first = await open();
+    const second = open();
+    let settled = false;
+    second.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await settle();
+    expect(settled).toBe(false);
+    await first.playTracks(tracks(), 0, null);
+    await settle();
+    library.savePosition = async () => {
+      throw new Error('disk full');
+    };
+    await expect(first.dispose()).rejects.toThrow('disk full');
+    await expect(second).rejects.toThrow('disk full');
+  });
+});
+
+describe('playback speed', () => {
+  it.each([
+    [1.3, null],
+    [2, null],
+    [2.2, 'music.playback.unsupportedExactSpeed'],
+    [0.04, 'music.playback.unsupportedExactSpeed'],
+  ])('restores a stored speed of %s only when the player plays it exactly', async (speed, key) => {
+    library.speed = speed;
+    const restoring = handler.restorePlaybackPreferences();
+    if (key === null) {
+      await restoring;
+      expect(handler.playbackState.value.speed).toBe(speed);
+    } else {
+      await expect(restoring).rejects.toMatchObject({ key, code: 'unsupported_playback_rate' });
+      expect(player.calls).not.toContain('setSpeed');
+    }
   });
 });

@@ -1,13 +1,16 @@
 import { Mutex } from 'async-mutex';
 import { reportError } from '../../core/error-reporter';
 import { ArgumentRangeError, StateError } from '../../core/errors';
-import { ValueNotifier } from '../../core/listenable';
+import { type Listenable, ValueNotifier } from '../../core/listenable';
 import { SqliteError } from '../../core/sqlite/sqlite-types';
 import type { AppLifecycle } from '../../host/app-lifecycle';
 import { type EventStream, StreamController, type StreamSubscription } from '../../host/event-stream';
 import { fileAddress } from '../../host/file-address';
 import { PlatformException } from '../../host/platform-channel';
-import { ReferenceStringStateError } from '../../l10n/reference-string-failure';
+import {
+  ReferenceStringPlatformException,
+  ReferenceStringStateError,
+} from '../../l10n/reference-string-failure';
 import type { ParametricEqStore } from '../equalizer/parametric-eq-store';
 import type {
   AudioHandlerLibrary,
@@ -70,7 +73,8 @@ export interface PlaybackState {
   readonly errorMessage: string | null;
 }
 
-const IDLE_STATE: PlaybackState = Object.freeze({
+/** The state before the handler publishes anything. */
+export const INITIAL_PLAYBACK_STATE: PlaybackState = Object.freeze({
   controls: [],
   systemActions: [],
   compactActionIndices: [],
@@ -99,7 +103,7 @@ export interface RemoteLoadOptions {
   readonly queueIdentity?: object | null;
   readonly origin?: QueueOrigin | null;
   readonly resolveOriginName?: ((origin: QueueOrigin) => Promise<string | null>) | null;
-  readonly originChanges?: import('../../core/listenable').Listenable | null;
+  readonly originChanges?: Listenable | null;
   readonly sources: readonly RemoteSource[];
   readonly index: number;
   readonly checkpoint: QueueCheckpoint | null;
@@ -131,6 +135,7 @@ export interface LocalAudioHandlerOptions {
   readonly newId?: () => string;
 }
 
+const SPEED_TENTHS: readonly number[] = Object.freeze(Array.from({ length: 20 }, (_, i) => i + 1));
 const POSITION_STEP_MS = 5000;
 const FINE_POSITION_MS = 200;
 const REDUNDANT_WINDOW_MS = 2000;
@@ -215,7 +220,7 @@ export class LocalAudioHandler {
   }
 
   /** The playback state the system's controls and the app's views show. */
-  readonly playbackState = new ValueNotifier<PlaybackState>(IDLE_STATE);
+  readonly playbackState = new ValueNotifier<PlaybackState>(INITIAL_PLAYBACK_STATE);
   /** The loaded items in load order. */
   readonly queue = new ValueNotifier<readonly MediaItem[]>(Object.freeze([]));
   readonly mediaItem = new ValueNotifier<MediaItem | null>(null);
@@ -371,6 +376,56 @@ export class LocalAudioHandler {
 
   get feedbackBlockedByVoiceMemo(): boolean {
     return this.mediaItem.value?.extras['sourceKind'] === 'voice_memo';
+  }
+
+  /** Where the current queue came from, with the name its collection has now. */
+  async resolveQueueOrigin(): Promise<QueueOrigin | null> {
+    return this.lock.runExclusive(async () => {
+      const origin = this.queueOrigin;
+      if (origin === null || origin.id === null) return origin;
+      const extras = this.mediaItem.value?.extras ?? {};
+      const owner = extras['queueSource'] ?? extras['source'];
+      const name =
+        owner === 'local'
+          ? await this.library.queueOriginName(origin)
+          : ((await this.resolveOriginName?.(origin)) ?? null);
+      const trimmed = name?.trim() ?? '';
+      return trimmed === '' ? origin : { ...origin, name: trimmed };
+    });
+  }
+
+  /** What to watch for a change of the origin's name. */
+  get queueOriginChanges(): Listenable | null {
+    const extras = this.mediaItem.value?.extras ?? {};
+    const owner = extras['queueSource'] ?? extras['source'];
+    if (owner === 'local') return this.library.catalogRevision;
+    if (owner === 'subsonic') return this.originChanges ?? null;
+    return null;
+  }
+
+  /** The speeds the player can play exactly, in tenths of normal speed. */
+  async playbackSpeedTenths(): Promise<readonly number[]> {
+    return SPEED_TENTHS;
+  }
+
+  /** Sets the stored playback speed on the player; the runtime calls it once after opening. */
+  async restorePlaybackPreferences(): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      const speed = await this.library.playbackSpeed();
+      await this.validatePlatformSpeed(speed);
+      await this.player.setSpeed(speed);
+      this.broadcast();
+    });
+  }
+
+  private async validatePlatformSpeed(speed: number): Promise<void> {
+    if (!(await this.playbackSpeedTenths()).includes(Math.round(speed * 10))) {
+      throw new ReferenceStringPlatformException('music.playback.unsupportedExactSpeed', {
+        code: 'unsupported_playback_rate',
+        message: `This player cannot play the exact rate ${speed}×. Choose a supported rate.`,
+        arguments: [String(speed)],
+      });
+    }
   }
 
   // ---------------------------------------------------------------------------------------------
