@@ -19,9 +19,17 @@ export interface AppPage {
   readonly errors: string[];
 }
 
-/** Opens the built app in a fresh context sized like a phone. */
-export async function openApp(browser: Browser, path = ''): Promise<AppPage> {
+/**
+ * Opens the built app in a fresh context sized like a phone. `beforeLoad` runs in every page of
+ * the context before the app's own scripts.
+ */
+export async function openApp(
+  browser: Browser,
+  path = '',
+  options: { beforeLoad?: () => void } = {},
+): Promise<AppPage> {
   const context = await newPhoneContext(browser);
+  if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -51,5 +59,6 @@ export interface DiagnosticsWindow {
     importWorker(): import('../../src/features/music/import-worker-client').ImportWorker;
     localLibrary(): Promise<import('../../src/features/music/local/local-library').LocalLibrary>;
     localFolders: import('../../src/features/music/local-folder-access').LocalFolderAccess;
+    playback: import('../../src/features/music/playback-diagnostics').PlaybackDiagnostics;
   };
 }
