@@ -61,42 +61,63 @@ describe('music playback through the diagnostics', () => {
     await page.evaluate(async (files) => {
       const { playback } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
       await playback.addLibraryFiles(
-        files.map((file) => ({ title: file.title, bytes: new Uint8Array(file.bytes), fingerprint: file.fingerprint })),
+        files.map((file) => ({
+          title: file.title,
+          bytes: new Uint8Array(file.bytes),
+          fingerprint: file.fingerprint,
+        })),
       );
       await playback.playLibrary(0);
     }, files);
 
     const state = () =>
       page.evaluate(() => (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.playback.state());
-    await expect.poll(state, { timeout: 10_000 }).toMatchObject({ title: files[0].title, playing: true, processingState: 'ready' });
-    await expect.poll(() => session(page)).toEqual({ title: files[0].title, artist: '', playbackState: 'playing' });
+    await expect
+      .poll(state, { timeout: 10_000 })
+      .toMatchObject({ title: files[0].title, playing: true, processingState: 'ready' });
+    await expect
+      .poll(() => session(page))
+      .toEqual({ title: files[0].title, artist: '', playbackState: 'playing' });
 
     // The second element holds the next item, loaded ahead.
     await expect
-      .poll(() => page.evaluate(() => (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.playback.elements()))
+      .poll(() =>
+        page.evaluate(() =>
+          (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.playback.elements(),
+        ),
+      )
       .toEqual([
         { index: 0, readyState: 4 },
         { index: 1, readyState: expect.any(Number) },
       ]);
     const preloaded = await page.evaluate(
-      () => (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.playback.elements()[1].readyState,
+      () =>
+        (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.playback.elements()[1].readyState,
     );
     expect(preloaded).toBeGreaterThanOrEqual(1);
 
     // The tone is heard at the master gain.
     await expect
-      .poll(() => page.evaluate(() => (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.playback.outputLevel()))
+      .poll(() =>
+        page.evaluate(() =>
+          (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.playback.outputLevel(),
+        ),
+      )
       .toBeGreaterThan(0.01);
 
     await page.evaluate(() => {
-      const actions = (globalThis as unknown as { mediaActions: Record<string, (d: object) => void> }).mediaActions;
+      const actions = (globalThis as unknown as { mediaActions: Record<string, (d: object) => void> })
+        .mediaActions;
       actions['nexttrack']({ action: 'nexttrack' });
     });
-    await expect.poll(state, { timeout: 10_000 }).toMatchObject({ title: files[1].title, index: 1, playing: true });
+    await expect
+      .poll(state, { timeout: 10_000 })
+      .toMatchObject({ title: files[1].title, index: 1, playing: true });
     await expect.poll(() => session(page)).toMatchObject({ title: files[1].title, playbackState: 'playing' });
 
     await page.evaluate(() => {
-      const actions = (globalThis as unknown as { mediaActions: Record<string, (d: object) => void> }).mediaActions;
+      const actions = (globalThis as unknown as { mediaActions: Record<string, (d: object) => void> })
+        .mediaActions;
       actions['pause']({ action: 'pause' });
     });
     await expect.poll(() => session(page)).toMatchObject({ playbackState: 'paused' });

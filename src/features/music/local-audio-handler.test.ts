@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorReporter } from '../../core/error-reporter';
 import { ArgumentRangeError } from '../../core/errors';
-import { ChangeNotifier } from '../../core/listenable';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import {
   type EventSink,
@@ -10,14 +9,18 @@ import {
   setEventStreamHandler,
   setMethodCallHandler,
 } from '../../host/platform-channel';
-import type {
-  AudioHandlerLibrary,
-  LocalCheckpoint,
-  LocalSourceCheckpoint,
-  LocalTrack,
-} from './audio-handler-library';
 import { AUDIO_PLAYER_CHANNEL, AUDIO_PLAYER_EVENTS_CHANNEL, type PlaybackClock } from './audio-player';
 import { AUDIO_SERVICE_CHANNEL, AUDIO_SERVICE_EVENTS_CHANNEL } from './audio-service-connection';
+import { LocalCheckpoint, LocalQueueEntry } from './local/local-checkpoint';
+import type { LocalLibrary } from './local/local-library';
+import { openTestLibrary, trackRecord } from './local/local-library-test-support';
+import {
+  LocalSourceCheckpoint,
+  LocalSourceFileTrack,
+  LocalSourceQueueEntry,
+} from './local/local-source-checkpoint';
+import type { LocalTrack } from './local/local-track';
+import { writeLibraryTracks } from './local/local-track-writer';
 import { LocalAudioHandler } from './local-audio-handler';
 import type { PlaybackFailureEvent } from './playback-failure-event';
 
@@ -177,61 +180,6 @@ class FakeClock implements PlaybackClock {
   }
 }
 
-function track(id: string): LocalTrack {
-  return { id, title: `Title ${id}`, artist: 'Artist', album: 'Album', duration: 180_000 };
-}
-
-class FakeLibrary implements AudioHandlerLibrary {
-  readonly tracks = new Map<string, LocalTrack>();
-  plain: LocalCheckpoint | null = null;
-  combined: LocalSourceCheckpoint | null = null;
-  readonly positions: [number, number, string, boolean][] = [];
-  readonly metadataRefresh = new ChangeNotifier();
-  readonly catalogRevision = new ChangeNotifier();
-  speed = 1;
-  async playbackSpeed() {
-    return this.speed;
-  }
-  async queueOriginName() {
-    return null;
-  }
-
-  constructor(ids: string[]) {
-    for (const id of ids) this.tracks.set(id, track(id));
-  }
-  async playbackUris(tracks: readonly LocalTrack[]) {
-    return new Map(
-      tracks.filter((t) => this.tracks.has(t.id)).map((t) => [t.id, `file:///app-support/${t.id}.mp3`]),
-    );
-  }
-  async tracksByIds(ids: readonly string[]) {
-    return new Map(ids.filter((id) => this.tracks.has(id)).map((id) => [id, this.tracks.get(id)!]));
-  }
-  artworkPath() {
-    return null;
-  }
-  async checkpoint() {
-    return this.plain;
-  }
-  async saveCheckpoint(checkpoint: LocalCheckpoint) {
-    this.plain = checkpoint;
-    this.combined = null;
-  }
-  async savePosition(index: number, position: number, repeat: string, shuffle: boolean) {
-    this.positions.push([index, position, repeat, shuffle]);
-  }
-  async localSourceCheckpoint() {
-    return this.combined;
-  }
-  async saveLocalSourceCheckpoint(checkpoint: LocalSourceCheckpoint) {
-    this.combined = checkpoint;
-    this.plain = null;
-  }
-  async clearLocalSourceCheckpoint() {
-    this.combined = null;
-  }
-}
-
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -239,7 +187,9 @@ async function settle(): Promise<void> {
 let player: FakePlayerHost;
 let service: FakeAudioService;
 let clock: FakeClock;
-let library: FakeLibrary;
+let library: LocalLibrary;
+let saves: [number, number, string, boolean][];
+let byId: Map<string, LocalTrack>;
 let activated: string[];
 let handler: LocalAudioHandler;
 let failures: PlaybackFailureEvent[];
@@ -261,12 +211,22 @@ function makeHandler(options: { lifecycle?: AppLifecycle } = {}): LocalAudioHand
   return handler;
 }
 
-beforeEach(() => {
-  resetChannelHandlers();
+beforeEach(async () => {
+  ({ library } = await openTestLibrary());
+  await writeLibraryTracks(
+    library.database,
+    ['a', 'b', 'c', 'gone'].map((id) => trackRecord({ id, title: `Title ${id}`, artist: 'Artist' })),
+  );
+  byId = await library.tracksByIds(['a', 'b', 'c', 'gone']);
+  saves = [];
+  const savePosition = library.savePosition.bind(library);
+  library.savePosition = async (...args) => {
+    saves.push(args);
+    await savePosition(...args);
+  };
   player = new FakePlayerHost();
   service = new FakeAudioService();
   clock = new FakeClock();
-  library = new FakeLibrary(['a', 'b', 'c']);
   activated = [];
   errorReporter.clear();
   makeHandler();
@@ -274,23 +234,29 @@ beforeEach(() => {
 
 afterEach(async () => {
   await handler.dispose().catch(() => {});
+  await library.close();
   resetChannelHandlers();
 });
 
-const tracks = () => ['a', 'b', 'c'].map((id) => library.tracks.get(id)!);
+const tracks = () => ['a', 'b', 'c'].map((id) => byId.get(id)!);
+
+function sourceEntries(ids: readonly string[]): LocalSourceQueueEntry[] {
+  return ids.map((id) => new LocalSourceQueueEntry(`e-${id}`, new LocalSourceFileTrack(id)));
+}
 
 describe('play calls', () => {
   it('loads library tracks, saves the whole queue, activates the local source and plays', async () => {
-    await handler.playTracks([...tracks(), library.tracks.get('a')!], 1, null, { shuffle: false });
+    await handler.playTracks([...tracks(), byId.get('a')!], 1, null, { shuffle: false });
     await settle();
     expect(player.calls).toEqual(['pause', 'load 4@1', 'play']);
-    expect(library.plain?.entries.map((entry) => entry.entryId)).toEqual([
+    const saved = await library.checkpoint();
+    expect(saved?.entries.map((entry) => entry.entryId)).toEqual([
       'entry-1',
       'entry-2',
       'entry-3',
       'entry-4',
     ]);
-    expect(library.plain?.currentIndex).toBe(1);
+    expect(saved?.currentIndex).toBe(1);
     expect(activated).toEqual(['local']);
     expect(handler.mediaItem.value?.title).toBe('Title b');
     expect(handler.playbackState.value.playing).toBe(true);
@@ -309,30 +275,23 @@ describe('play calls', () => {
 
   it('fails a combined queue naming a track that is gone with "No element"', async () => {
     await expect(
-      handler.playLocalSourceEntries(
-        [{ id: 'x', track: { kind: 'file', trackId: 'gone' } }],
-        0,
-        null,
-        'off',
-        false,
-      ),
+      handler.playLocalSourceEntries(sourceEntries(['missing']), 0, null, 'off', false),
     ).rejects.toThrow('No element');
     expect(player.calls).toEqual([]);
   });
 
   it('keeps a restored shuffle order and plays nothing on restore', async () => {
-    library.combined = {
-      entries: ['a', 'b', 'c'].map((id) => ({
-        id: `e-${id}`,
-        track: { kind: 'file' as const, trackId: id },
-      })),
-      index: 2,
-      position: 42_000,
-      repeat: 'all',
-      shuffle: true,
-      shuffleOrder: [2, 0, 1],
-      origin: null,
-    };
+    await library.saveLocalSourceCheckpoint(
+      new LocalSourceCheckpoint({
+        entries: sourceEntries(['a', 'b', 'c']),
+        index: 2,
+        position: 42_000,
+        repeat: 'all',
+        shuffle: true,
+        shuffleOrder: [2, 0, 1],
+        origin: null,
+      }),
+    );
     await handler.restore();
     await settle();
     expect(player.calls).not.toContain('play');
@@ -352,53 +311,67 @@ describe('play calls', () => {
 
 describe('restoring a saved queue that no longer reads', () => {
   // One fixture holds both faults: a track deleted since, and an order that is no permutation.
-  const entries = ['a', 'gone', 'c'];
+  const ids = ['a', 'gone', 'c'];
 
   it.each([
     [
       'the plain checkpoint',
-      () => {
-        library.plain = {
-          entries: entries.map((id, i) => ({ entryId: `e${i}`, track: track(id), available: true })),
-          currentIndex: 2,
-          position: 30_000,
-          repeatMode: 'off',
-          shuffle: true,
-          shuffleOrder: [0, 0, 1],
-          origin: null,
-        };
+      async () => {
+        await library.saveCheckpoint(
+          new LocalCheckpoint({
+            entries: ids.map((id, i) => new LocalQueueEntry(`e-${id}`, byId.get(id)!, true)),
+            currentIndex: 2,
+            position: 30_000,
+            repeatMode: 'off',
+            shuffle: true,
+            shuffleOrder: [2, 0, 1],
+            origin: null,
+          }),
+        );
+        await library.database.execute('PRAGMA foreign_keys = OFF');
+        await library.database.execute("DELETE FROM tracks WHERE id = 'gone'");
+        await library.database.execute("UPDATE checkpoint SET shuffle_order = '[0,0,1]'");
       },
+      async () => (await library.checkpoint())!,
     ],
     [
       'the combined checkpoint',
-      () => {
-        library.combined = {
-          entries: entries.map((id, i) => ({ id: `e${i}`, track: { kind: 'file' as const, trackId: id } })),
+      async () => {
+        const checkpoint = new LocalSourceCheckpoint({
+          entries: sourceEntries(ids),
           index: 2,
           position: 30_000,
           repeat: 'off',
           shuffle: true,
-          shuffleOrder: [0, 0, 1],
+          shuffleOrder: [2, 0, 1],
           origin: null,
-        };
+        });
+        await library.saveLocalSourceCheckpoint(checkpoint);
+        const broken = { ...checkpoint.toMap(), shuffle_order: [0, 0, 1] };
+        await library.database.run('UPDATE local_source_checkpoint SET payload = ?', [
+          JSON.stringify(broken),
+        ]);
+        await library.database.execute("DELETE FROM tracks WHERE id = 'gone'");
       },
+      async () => (await library.localSourceCheckpoint())!,
     ],
-  ])('drops the unusable entries, reshuffles and keeps the rest (%s)', async (_name, arrange) => {
-    library.tracks.delete('gone');
-    arrange();
+  ])('drops the unusable entries, reshuffles and keeps the rest (%s)', async (_name, arrange, stored) => {
+    await arrange();
     await handler.restore();
     await settle();
-    expect(handler.queue.value.map((item) => item.id)).toEqual(['e0', 'e2']);
-    expect(handler.mediaItem.value?.id).toBe('e2');
+    expect(handler.queue.value.map((item) => item.id)).toEqual(['e-a', 'e-c']);
+    expect(handler.mediaItem.value?.id).toBe('e-c');
     expect(player.positionMs).toBe(30_000);
     expect([...player.order].sort()).toEqual([0, 1]);
     expect(player.calls).not.toContain('play');
     expect(errorReporter.reports.map((report) => report.context)).toContain(
       'Restoring the saved local queue',
     );
-    // The repaired queue is what is stored from now on.
-    const saved = library.plain ?? library.combined!;
-    expect(saved.entries).toHaveLength(2);
+    // The repaired queue is what is stored from now on, so the next start reads it as it is.
+    const saved = await stored();
+    expect(
+      saved.entries.map((entry) => (entry instanceof LocalQueueEntry ? entry.track.id : entry.id)),
+    ).toEqual(saved instanceof LocalCheckpoint ? ['a', 'c'] : ['e-a', 'e-c']);
     expect([...(saved.shuffleOrder ?? [])].sort()).toEqual([0, 1]);
   });
 });
@@ -512,20 +485,20 @@ describe('position saving', () => {
     player.positionMs = 5000;
     player.emit();
     await settle();
-    const saves = () => library.positions.map(([, position]) => position);
-    const before = saves().length;
-    expect(saves().at(-1)).toBe(5000);
+    const positions = () => saves.map(([, position]) => position);
+    const before = positions().length;
+    expect(positions().at(-1)).toBe(5000);
     clock.advance(4900);
     await settle();
-    expect(saves().length).toBe(before);
+    expect(positions().length).toBe(before);
     clock.advance(100);
     await settle();
-    expect(saves().slice(before)).toEqual([10_000]);
+    expect(positions().slice(before)).toEqual([10_000]);
   });
 
   it('saves nothing before the first queue is ready', async () => {
     await handler.checkpoint();
-    expect(library.positions).toEqual([]);
+    expect(saves).toEqual([]);
   });
 
   it('saves when the app leaves the foreground', async () => {
@@ -534,10 +507,10 @@ describe('position saving', () => {
     makeHandler({ lifecycle });
     await handler.playTracks(tracks(), 1, null);
     await settle();
-    library.positions.length = 0;
+    saves.length = 0;
     lifecycle.handleStateChange('hidden');
     await settle();
-    expect(library.positions).toEqual([[1, 0, 'off', false]]);
+    expect(saves).toEqual([[1, 0, 'off', false]]);
   });
 });
 
@@ -622,7 +595,7 @@ describe('playback speed', () => {
     [2.2, 'music.playback.unsupportedExactSpeed'],
     [0.04, 'music.playback.unsupportedExactSpeed'],
   ])('restores a stored speed of %s only when the player plays it exactly', async (speed, key) => {
-    library.speed = speed;
+    vi.spyOn(library, 'playbackSpeed').mockResolvedValue(speed);
     const restoring = handler.restorePlaybackPreferences();
     if (key === null) {
       await restoring;

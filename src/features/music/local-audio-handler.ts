@@ -12,15 +12,7 @@ import {
   ReferenceStringStateError,
 } from '../../l10n/reference-string-failure';
 import type { ParametricEqStore } from '../equalizer/parametric-eq-store';
-import type {
-  AudioHandlerLibrary,
-  LocalCheckpoint,
-  LocalQueueEntry,
-  LocalSourceCheckpoint,
-  LocalSourceQueueEntry,
-  LocalTrack,
-  QueueOrigin,
-} from './audio-handler-library';
+import type { AudioHandlerLibrary } from './audio-handler-library';
 import {
   AudioPlayer,
   type LoopMode,
@@ -32,11 +24,21 @@ import {
   systemPlaybackClock,
 } from './audio-player';
 import { AudioServiceConnection, type MediaControlCommand } from './audio-service-connection';
+import type { SystemMusicTrack } from './device/system-music-track';
+import { LocalCheckpoint, LocalQueueEntry } from './local/local-checkpoint';
+import {
+  LocalSourceCheckpoint,
+  LocalSourceDeviceTrack,
+  LocalSourceFileTrack,
+  type LocalSourceQueueEntry,
+} from './local/local-source-checkpoint';
+import type { LocalTrack } from './local/local-track';
 import { type MediaItem, sameMediaItemMetadata, sameQueueMetadata } from './media-item';
 import type { MusicSourceSelection, RemoteSource, SourceBuilder } from './music-source-selection';
 import { sourceSelection } from './music-source-selection';
 import { PlaybackFailureEvent } from './playback-failure-event';
 import { PlaybackQueueFailure } from './playback-queue-failure';
+import type { QueueOrigin } from './queue-origin';
 import { isPermutation, QueueShuffleOrder } from './queue-shuffle-order';
 
 // The app's one audio engine. Every music source hands its queue to this handler, which loads
@@ -390,7 +392,7 @@ export class LocalAudioHandler {
           ? await this.library.queueOriginName(origin)
           : ((await this.resolveOriginName?.(origin)) ?? null);
       const trimmed = name?.trim() ?? '';
-      return trimmed === '' ? origin : { ...origin, name: trimmed };
+      return trimmed === '' ? origin : origin.copyWith({ name: trimmed });
     });
   }
 
@@ -465,7 +467,7 @@ export class LocalAudioHandler {
     origin: QueueOrigin | null,
     options: { repeat?: LoopMode | null; shuffle?: boolean | null } = {},
   ): Promise<void> {
-    const entries = tracks.map((track) => ({ entryId: this.newId(), track, available: true }));
+    const entries = tracks.map((track) => new LocalQueueEntry(this.newId(), track, true));
     await this.playEntries(entries, index, origin, options.repeat ?? null, options.shuffle ?? null);
   }
 
@@ -487,15 +489,17 @@ export class LocalAudioHandler {
         await this.load(entries, index, 0, origin);
         if (repeat !== null) await this.player.setLoopMode(repeat);
         if (shuffle !== null) await this.player.setShuffleModeEnabled(shuffle);
-        await this.library.saveCheckpoint({
-          entries: [...this.localEntries],
-          currentIndex: index,
-          position: 0,
-          repeatMode: this.player.loopMode,
-          shuffle: this.player.shuffleModeEnabled,
-          shuffleOrder: [...this.player.shuffleIndices],
-          origin,
-        });
+        await this.library.saveCheckpoint(
+          new LocalCheckpoint({
+            entries: [...this.localEntries],
+            currentIndex: index,
+            position: 0,
+            repeatMode: this.player.loopMode,
+            shuffle: this.player.shuffleModeEnabled,
+            shuffleOrder: [...this.player.shuffleIndices],
+            origin,
+          }),
+        );
         await this.activateSource(sourceSelection('local'));
         this.queueReady = true;
         void this.playToCompletion();
@@ -547,14 +551,17 @@ export class LocalAudioHandler {
   }
 
   /**
-   * Restores the saved local queue at start without playing. Entries that no longer read (a
-   * track that is gone) are dropped and a saved order that no longer fits is made anew; what is
-   * left is restored and the repair is reported.
+   * Restores the saved local queue at start without playing. A saved queue that no longer
+   * reads in full (a track that is gone, an order that does not fit) is restored with what is
+   * left, in a new order when its own did not fit, and the repair is reported.
    */
   async restore(): Promise<void> {
-    const combined = await this.library.localSourceCheckpoint();
-    if (combined) {
-      const repaired = await this.repairLocalSourceCheckpoint(combined);
+    const combined = await this.library.restorableLocalSourceCheckpoint();
+    if (combined.checkpoint) {
+      const repaired = await this.withoutMissingFileTracks(combined.checkpoint);
+      if (combined.orderDropped || repaired !== combined.checkpoint) {
+        reportRestoreRepair(combined.orderDropped);
+      }
       if (!repaired) return;
       await this.playLocalSourceEntries(
         repaired.entries,
@@ -562,7 +569,11 @@ export class LocalAudioHandler {
         repaired.origin,
         loopModeNamed(repaired.repeat),
         repaired.shuffle,
-        { play: false, position: repaired.position, shuffleOrder: repaired.shuffleOrder },
+        {
+          play: false,
+          position: repaired.position,
+          shuffleOrder: combined.orderDropped ? null : repaired.shuffleOrder,
+        },
       );
       return;
     }
@@ -573,19 +584,20 @@ export class LocalAudioHandler {
     await this.requireSelectedSource(sourceSelection('local'));
     this.queueLoading = true;
     try {
-      const stored = await this.library.checkpoint();
-      if (!stored) return;
-      const repeat = loopModeNamed(stored.repeatMode);
-      const checkpoint = await this.repairLocalCheckpoint(stored);
+      const { checkpoint, repaired } = await this.library.restorableCheckpoint();
+      if (repaired) reportRestoreRepair(checkpoint?.shuffleOrder === null);
       if (!checkpoint) return;
+      const repeat = loopModeNamed(checkpoint.repeatMode);
       await this.load(checkpoint.entries, checkpoint.currentIndex, checkpoint.position, checkpoint.origin, {
         shuffleOrder: checkpoint.shuffleOrder,
       });
       await this.player.setLoopMode(repeat);
       await this.player.setShuffleModeEnabled(checkpoint.shuffle);
-      if (checkpoint.shuffleOrder === null || checkpoint !== stored) {
-        // A restore must reproduce this order later, and a repaired queue must stay repaired.
-        await this.library.saveCheckpoint({ ...checkpoint, shuffleOrder: [...this.player.shuffleIndices] });
+      if (checkpoint.shuffleOrder === null || repaired) {
+        // Later restores must reproduce this order, and a repaired queue stays repaired.
+        await this.library.saveCheckpoint(
+          checkpoint.copyWith({ shuffleOrder: [...this.player.shuffleIndices] }),
+        );
       }
       await this.activateSource(sourceSelection('local'));
       this.queueReady = true;
@@ -596,71 +608,16 @@ export class LocalAudioHandler {
     }
   }
 
-  /** The plain checkpoint without entries that cannot play; null when nothing is left. */
-  private async repairLocalCheckpoint(stored: LocalCheckpoint): Promise<LocalCheckpoint | null> {
-    const uris = await this.library.playbackUris(stored.entries.map((entry) => entry.track));
-    const kept = stored.entries.map((entry) => uris.has(entry.track.id));
-    const dropped = kept.filter((keep) => !keep).length;
-    const orderFits =
-      stored.shuffleOrder === null || isPermutation(stored.shuffleOrder, stored.entries.length);
-    if (dropped === 0 && orderFits) return stored;
-    const entries = stored.entries.filter((_, i) => kept[i]);
-    reportError(
-      new StateError(
-        `${dropped} saved queue entries no longer play${orderFits ? '' : '; the saved shuffle order was invalid'}`,
-      ),
-      'Restoring the saved local queue',
-    );
-    if (entries.length === 0) return null;
-    const at = this.keptIndex(kept, stored.currentIndex);
-    return {
-      ...stored,
-      entries,
-      currentIndex: at.index,
-      position: at.same ? stored.position : 0,
-      shuffleOrder: orderFits && stored.shuffleOrder ? remapOrder(stored.shuffleOrder, kept) : null,
-    };
-  }
-
-  private async repairLocalSourceCheckpoint(
+  /** The mixed checkpoint without library entries whose track is gone; null when none is left. */
+  private async withoutMissingFileTracks(
     stored: LocalSourceCheckpoint,
   ): Promise<LocalSourceCheckpoint | null> {
-    const ids = stored.entries.flatMap((entry) => (entry.track.kind === 'file' ? [entry.track.trackId] : []));
-    const tracks = ids.length > 0 ? await this.library.tracksByIds(ids) : new Map<string, LocalTrack>();
-    const present = [...tracks.values()];
-    const uris = present.length > 0 ? await this.library.playbackUris(present) : new Map<string, string>();
-    const kept = stored.entries.map(
-      (entry) =>
-        entry.track.kind !== 'file' || (tracks.has(entry.track.trackId) && uris.has(entry.track.trackId)),
+    const ids = stored.entries.flatMap((entry) =>
+      entry.track instanceof LocalSourceFileTrack ? [entry.track.id] : [],
     );
-    const dropped = kept.filter((keep) => !keep).length;
-    const orderFits =
-      stored.shuffleOrder === null || isPermutation(stored.shuffleOrder, stored.entries.length);
-    if (dropped === 0 && orderFits) return stored;
-    reportError(
-      new StateError(
-        `${dropped} saved queue entries no longer play${orderFits ? '' : '; the saved shuffle order was invalid'}`,
-      ),
-      'Restoring the saved local queue',
-    );
-    const entries = stored.entries.filter((_, i) => kept[i]);
-    if (entries.length === 0) return null;
-    const at = this.keptIndex(kept, stored.index);
-    return {
-      ...stored,
-      entries,
-      index: at.index,
-      position: at.same ? stored.position : 0,
-      shuffleOrder: orderFits && stored.shuffleOrder ? remapOrder(stored.shuffleOrder, kept) : null,
-    };
-  }
-
-  /** Where the current entry lands once the dropped ones are gone; the next kept one if it went. */
-  private keptIndex(kept: readonly boolean[], index: number): { index: number; same: boolean } {
-    const before = kept.slice(0, index).filter(Boolean).length;
-    const total = kept.filter(Boolean).length;
-    if (kept[index]) return { index: before, same: true };
-    return { index: Math.min(before, total - 1), same: false };
+    if (ids.length === 0) return stored;
+    const found = await this.library.tracksByIds(ids);
+    return stored.withoutFileTracks(new Set(ids.filter((id) => !found.has(id))));
   }
 
   private checkIndex(index: number, length: number): void {
@@ -719,28 +676,26 @@ export class LocalAudioHandler {
     options: { play?: boolean; position?: number; shuffleOrder?: readonly number[] | null },
   ): Promise<void> {
     const live = [...entries];
-    const ids = live.flatMap((entry) => (entry.track.kind === 'file' ? [entry.track.trackId] : []));
+    const ids = live.flatMap((entry) =>
+      entry.track instanceof LocalSourceFileTrack ? [entry.track.id] : [],
+    );
     const tracks = ids.length > 0 ? await this.library.tracksByIds(ids) : new Map<string, LocalTrack>();
     for (const id of ids) if (!tracks.has(id)) throw new StateError('No element');
     const uris =
       ids.length > 0 ? await this.library.playbackUris([...tracks.values()]) : new Map<string, string>();
     const sources: RemoteSource[] = live.map((entry) => {
       const track = entry.track;
-      if (track.kind === 'file') {
-        const libraryTrack = tracks.get(track.trackId)!;
-        const uri = uris.get(track.trackId);
-        if (uri === undefined) throw new StateError(`The track ${track.trackId} has no playable file`);
-        const item = this.itemOf({ entryId: entry.id, track: libraryTrack, available: true });
-        return {
-          headers: null,
-          uri,
-          item: { ...item, extras: { source: 'local', trackId: track.trackId, queueSource: 'local' } },
-        };
+      if (track instanceof LocalSourceDeviceTrack) {
+        return { headers: null, uri: track.track.uri, item: deviceItem(entry.id, track.track) };
       }
+      const libraryTrack = tracks.get(track.id)!;
+      const uri = uris.get(track.id);
+      if (uri === undefined) throw new StateError(`The track ${track.id} has no playable file`);
+      const item = this.itemOf(new LocalQueueEntry(entry.id, libraryTrack, true));
       return {
         headers: null,
-        uri: String(track.track['contentUri'] ?? ''),
-        item: deviceItem(entry.id, track.track),
+        uri,
+        item: { ...item, extras: { source: 'local', trackId: track.id, queueSource: 'local' } },
       };
     });
     const positionOf = (id: string) => live.findIndex((entry) => entry.id === id);
@@ -768,15 +723,17 @@ export class LocalAudioHandler {
         live.splice(newIndex, 0, entry);
       },
       checkpoint: (checkpointIndex, position, loop, shuffled, shuffleOrder) =>
-        this.library.saveLocalSourceCheckpoint({
-          entries: Object.freeze([...live]),
-          index: checkpointIndex,
-          position,
-          repeat: loop,
-          shuffle: shuffled,
-          shuffleOrder: [...shuffleOrder],
-          origin,
-        }),
+        this.library.saveLocalSourceCheckpoint(
+          new LocalSourceCheckpoint({
+            entries: Object.freeze([...live]),
+            index: checkpointIndex,
+            position,
+            repeat: loop,
+            shuffle: shuffled,
+            shuffleOrder: [...shuffleOrder],
+            origin,
+          }),
+        ),
     });
   }
 
@@ -1373,32 +1330,33 @@ export class LocalAudioHandler {
   }
 }
 
-/** A saved order without the dropped entries, renumbered for the kept ones. */
-function remapOrder(order: readonly number[], kept: readonly boolean[]): number[] {
-  const newIndex: number[] = [];
-  let next = 0;
-  for (const keep of kept) newIndex.push(keep ? next++ : -1);
-  return order.filter((i) => kept[i]).map((i) => newIndex[i]);
+function reportRestoreRepair(orderDropped: boolean): void {
+  reportError(
+    new StateError(
+      orderDropped
+        ? 'The saved local queue had entries that no longer play or an invalid shuffle order'
+        : 'The saved local queue had entries that no longer play',
+    ),
+    'Restoring the saved local queue',
+  );
 }
 
 /** The media item of a phone-library track in the combined local queue. */
-function deviceItem(id: string, track: Readonly<Record<string, unknown>>): MediaItem {
-  const title = typeof track['title'] === 'string' ? track['title'] : null;
-  const fileName = typeof track['fileName'] === 'string' ? track['fileName'] : null;
-  const duration = typeof track['durationMs'] === 'number' ? track['durationMs'] : null;
+function deviceItem(id: string, track: SystemMusicTrack): MediaItem {
+  const title = track.title;
   return {
     id,
-    title: title?.trim() ? title : fileName?.trim() ? fileName : String(track['id'] ?? id),
-    album: typeof track['album'] === 'string' ? track['album'] : null,
-    artist: typeof track['artist'] === 'string' ? track['artist'] : null,
-    duration,
+    title: title?.trim() ? title : track.filename?.trim() ? track.filename : track.id,
+    album: track.album,
+    artist: track.artist,
+    duration: track.durationMs,
     playable: true,
     extras: {
       source: 'device',
       queueSource: 'local',
-      trackId: track['id'] ?? null,
+      trackId: track.id,
       lyricsTrackName: title,
-      deviceTrack: track,
+      deviceTrack: track.toMap(),
     },
   };
 }

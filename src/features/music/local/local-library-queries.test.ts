@@ -89,6 +89,23 @@ describe('track queries', () => {
     expect(titles(await library.tracks({ includeUnavailable: true }))).toEqual(['folder', 'managed']);
   });
 
+  it('gives playable addresses only for tracks whose source is enabled', async () => {
+    await withTracks({ id: 'managed', path: 'audio/abc.mp3' }, { id: 'folder', path: 'source:f/doc' });
+    const all = await library.tracks({ includeUnavailable: true });
+    const uris = async () => Object.fromEntries(await library.playbackUris(all));
+    expect(await uris()).toEqual({ managed: 'file:///app-support/music/local/audio/abc.mp3' });
+    await library.database.execute(
+      "INSERT INTO local_folder_sources (id, uri, display_name, enabled, created_at) VALUES ('f', 'tree', 'F', 1, 1)",
+    );
+    await library.database.execute(
+      "INSERT INTO local_folder_locations (source_id, document_id, track_id, uri, filename, file_size) VALUES ('f', 'doc', 'folder', 'content://doc', 'n', 1)",
+    );
+    expect((await uris()).folder).toBe('content://doc');
+    await library.database.execute('UPDATE local_builtin_sources SET enabled = 0');
+    await library.database.execute('UPDATE local_folder_sources SET enabled = 0');
+    expect(await uris()).toEqual({});
+  });
+
   it('looks tracks up by id in chunks of 500, each id once', async () => {
     await withTracks({ id: 'a' }, { id: 'b' });
     const select = vi.spyOn(library.database, 'select');

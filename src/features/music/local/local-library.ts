@@ -14,11 +14,12 @@ import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../../../core/sqlite/sqlite-types';
 import type { BackdropLibrary } from '../../../design/menu/music-backdrop-covers';
 import { type AppFiles, joinPath } from '../../../host/app-files';
+import { fileAddress } from '../../../host/file-address';
 import { type ImportWorker, importWorker } from '../import-worker-client';
 import { QueueOrigin } from '../queue-origin';
 import { ArtworkAddresses, removeUnreferencedArtwork } from './local-artwork-store';
 import { availableTrackCondition } from './local-availability';
-import { isFullPermutation, LocalCheckpoint, LocalQueueEntry } from './local-checkpoint';
+import { isFullPermutation, keepQueueEntries, LocalCheckpoint, LocalQueueEntry } from './local-checkpoint';
 import {
   type AudioPlayability,
   type ImportResult,
@@ -47,7 +48,7 @@ import {
   sortByName,
 } from './local-sort-choices';
 import { LocalSourceCheckpoint } from './local-source-checkpoint';
-import { LocalTrack } from './local-track';
+import { FOLDER_TRACK_PATH_PREFIX, LocalTrack } from './local-track';
 import { deleteLibraryTracks, missingManagedTrackIds, recoverTrackDeletions } from './local-track-deletion';
 
 // The app's own music library: one SQLite file beside the managed copies, their covers and
@@ -597,6 +598,140 @@ export class LocalLibrary implements BackdropLibrary {
         shuffle = CASE WHEN ? = 1 AND shuffle_order IS NOT NULL THEN 1 ELSE 0 END WHERE id = 1`,
       [currentIndex, Math.trunc(position), repeatMode, shuffle ? 1 : 0],
     );
+  }
+
+  /**
+   * The playable address of every track that has one: a managed copy as a file address while
+   * managed files are enabled, a folder track through its location in an enabled folder source.
+   */
+  async playbackUris(tracks: readonly LocalTrack[]): Promise<Map<string, string>> {
+    const uris = new Map<string, string>();
+    if (tracks.length === 0) return uris;
+    const [managed] = await this.database.select(
+      "SELECT enabled FROM local_builtin_sources WHERE id = 'managed'",
+    );
+    const folderIds: string[] = [];
+    for (const track of tracks) {
+      if (!track.path.startsWith(FOLDER_TRACK_PATH_PREFIX)) {
+        if (managed?.enabled === 1) uris.set(track.id, fileAddress(joinPath(this.directory, track.path)));
+      } else {
+        folderIds.push(track.id);
+      }
+    }
+    for (let start = 0; start < folderIds.length; start += 500) {
+      const chunk = folderIds.slice(start, start + 500);
+      const rows = await this.database.select(
+        `SELECT l.track_id, l.uri FROM local_folder_locations l JOIN local_folder_sources s ON s.id = l.source_id
+          WHERE s.enabled = 1 AND l.track_id IN (${chunk.map(() => '?').join(', ')})
+          ORDER BY s.created_at, s.id, l.document_id`,
+        chunk,
+      );
+      for (const row of rows) {
+        const id = row.track_id as string;
+        if (!uris.has(id)) uris.set(id, row.uri as string);
+      }
+    }
+    return uris;
+  }
+
+  /**
+   * The saved queue of library tracks as a restore at start can use it: entries whose track is
+   * gone are dropped, a saved order that no longer fits the entries is dropped (the player makes
+   * a new one), and the current entry moves to the next one left. `repaired` tells whether
+   * anything was changed; null when nothing is saved or nothing is left.
+   */
+  restorableCheckpoint(): Promise<{ checkpoint: LocalCheckpoint | null; repaired: boolean }> {
+    return this.inTransaction(
+      undefined,
+      async (tx) => {
+        const [row] = await tx.select(CHECKPOINT_SELECT);
+        if (!row) return { checkpoint: null, repaired: false };
+        const rows = await tx.select(
+          `SELECT q.entry_id AS queue_entry_id, t.* FROM queue_entries q LEFT JOIN tracks t ON t.id = q.track_id
+          ORDER BY q.position`,
+        );
+        const count = rows.length;
+        const orderText = await resolveSqliteDeferredText(tx, {
+          row,
+          lengthKey: 'shuffle_order_length',
+          valueKey: 'shuffle_order_inline',
+          table: 'checkpoint',
+          column: 'shuffle_order',
+          where: 'id = 1',
+        });
+        let order: number[] | null = null;
+        let orderFits = true;
+        if (orderText !== null) {
+          let decoded: unknown = null;
+          try {
+            decoded = JSON.parse(orderText);
+          } catch {
+            // Unreadable: dropped like any order that does not fit.
+          }
+          orderFits = Array.isArray(decoded) && isFullPermutation(decoded, count);
+          order = orderFits ? (decoded as number[]) : null;
+        }
+        const stored = integerColumn(row, 'current_index');
+        const indexFits = stored >= 0 && stored < count;
+        const gone = (index: number) => rows[index].id === null;
+        const playOrder = integerColumn(row, 'shuffle') === 1 && order ? order : rows.map((_, i) => i);
+        const kept = keepQueueEntries(count, gone, indexFits ? stored : 0, playOrder, order);
+        const repaired = !orderFits || !indexFits || rows.some((_, i) => gone(i));
+        if (!kept) return { checkpoint: null, repaired };
+        const origin = row.origin === null ? null : QueueOrigin.fromMap(JSON.parse(row.origin as string));
+        const checkpoint = new LocalCheckpoint({
+          entries: kept.kept.map(
+            (i) => new LocalQueueEntry(rows[i].queue_entry_id as string, LocalTrack.fromRow(rows[i]), true),
+          ),
+          currentIndex: kept.currentIndex,
+          position: indexFits && !kept.currentReplaced ? integerColumn(row, 'position_ms') : 0,
+          repeatMode: row.repeat_mode as string,
+          shuffle: integerColumn(row, 'shuffle') === 1,
+          shuffleOrder: kept.shuffleOrder,
+          origin,
+        });
+        return { checkpoint, repaired };
+      },
+      'deferred',
+    );
+  }
+
+  /**
+   * The saved mixed queue as a restore at start can use it: a saved order that is no permutation
+   * of the entries is dropped (`orderDropped`), so the player makes a new one.
+   */
+  async restorableLocalSourceCheckpoint(): Promise<{
+    checkpoint: LocalSourceCheckpoint | null;
+    orderDropped: boolean;
+  }> {
+    const text = await this.inTransaction(
+      undefined,
+      async (tx) => {
+        const [row] = await tx.select(SOURCE_CHECKPOINT_SELECT);
+        if (!row) return null;
+        return resolveSqliteDeferredText(tx, {
+          row,
+          lengthKey: 'payload_length',
+          valueKey: 'payload_inline',
+          table: 'local_source_checkpoint',
+          column: 'payload',
+          where: 'id = 1',
+        });
+      },
+      'deferred',
+    );
+    if (text === null) return { checkpoint: null, orderDropped: false };
+    const map = JSON.parse(text) as Record<string, unknown>;
+    const entries = Array.isArray(map.entries) ? map.entries : [];
+    const order = map.shuffle_order;
+    if (Array.isArray(order) && isFullPermutation(order, entries.length)) {
+      return { checkpoint: LocalSourceCheckpoint.fromMap(map), orderDropped: false };
+    }
+    const natural = entries.map((_, i) => i);
+    return {
+      checkpoint: LocalSourceCheckpoint.fromMap({ ...map, shuffle_order: natural }),
+      orderDropped: true,
+    };
   }
 
   /** Saves the play state of a mixed queue, replacing any local-file checkpoint. */
