@@ -319,7 +319,7 @@ describe('restoring a saved queue that no longer reads', () => {
       async () => {
         await library.saveCheckpoint(
           new LocalCheckpoint({
-            entries: ids.map((id, i) => new LocalQueueEntry(`e-${id}`, byId.get(id)!, true)),
+            entries: ids.map((id) => new LocalQueueEntry(`e-${id}`, byId.get(id)!, true)),
             currentIndex: 2,
             position: 30_000,
             repeatMode: 'off',

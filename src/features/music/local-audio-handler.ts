@@ -39,7 +39,7 @@ import { sourceSelection } from './music-source-selection';
 import { PlaybackFailureEvent } from './playback-failure-event';
 import { PlaybackQueueFailure } from './playback-queue-failure';
 import type { QueueOrigin } from './queue-origin';
-import { isPermutation, QueueShuffleOrder } from './queue-shuffle-order';
+import { QueueShuffleOrder } from './queue-shuffle-order';
 
 // The app's one audio engine. Every music source hands its queue to this handler, which loads
 // it into the one player under its lock, publishes what plays to the system's media controls

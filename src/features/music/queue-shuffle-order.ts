@@ -1,20 +1,11 @@
 import { FormatError } from '../../core/errors';
+import { isFullPermutation } from './local/local-checkpoint';
 
 // The player's shuffle order: the source indices in the order they play while shuffle is on.
 // A restored queue brings the permutation it was saved with, so it plays in the same order
 // after a restart, and turning shuffle off and on again keeps that order.
 
 export type RandomSource = () => number;
-
-export function isPermutation(order: readonly number[], length: number): boolean {
-  if (order.length !== length) return false;
-  const seen = new Set<number>();
-  for (const index of order) {
-    if (!Number.isInteger(index) || index < 0 || index >= length || seen.has(index)) return false;
-    seen.add(index);
-  }
-  return true;
-}
 
 export class QueueShuffleOrder {
   private order: number[] = [];
@@ -44,7 +35,8 @@ export class QueueShuffleOrder {
   shuffle(length: number, initialIndex: number | null = null): void {
     if (this.isRestored) return;
     if (this.savedOrder) {
-      if (!isPermutation(this.savedOrder, length)) throw new FormatError('Invalid saved shuffle permutation');
+      if (!isFullPermutation(this.savedOrder, length))
+        throw new FormatError('Invalid saved shuffle permutation');
       this.order = [...this.savedOrder];
     } else {
       this.order = randomPermutation(length, this.random);
