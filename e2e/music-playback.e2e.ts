@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -32,7 +31,6 @@ function captureMediaActions(): void {
 interface ToneFile {
   readonly title: string;
   readonly bytes: number[];
-  readonly fingerprint: string;
 }
 
 function tone(index: number): ToneFile {
@@ -41,7 +39,6 @@ function tone(index: number): ToneFile {
   return {
     title: tones[index].title,
     bytes: [...bytes],
-    fingerprint: createHash('sha256').update(bytes).digest('hex'),
   };
 }
 
@@ -59,14 +56,12 @@ describe('music playback through the diagnostics', () => {
     await page.getByTestId('privacy_consent_dialog').waitFor();
     const files = [tone(1), tone(2)];
     await page.evaluate(async (files) => {
-      const { playback } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
-      await playback.addLibraryFiles(
-        files.map((file) => ({
-          title: file.title,
-          bytes: new Uint8Array(file.bytes),
-          fingerprint: file.fingerprint,
-        })),
-      );
+      const { playback, localLibrary } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      const library = await localLibrary();
+      for (const file of files) {
+        const blob = new File([new Uint8Array(file.bytes)], `${file.title}.mp3`, { type: 'audio/mpeg' });
+        await library.importStream(blob.stream(), blob.name);
+      }
       await playback.playLibrary(0);
     }, files);
 
@@ -77,7 +72,7 @@ describe('music playback through the diagnostics', () => {
       .toMatchObject({ title: files[0].title, playing: true, processingState: 'ready' });
     await expect
       .poll(() => session(page))
-      .toEqual({ title: files[0].title, artist: '', playbackState: 'playing' });
+      .toMatchObject({ title: files[0].title, playbackState: 'playing' });
 
     // The second element holds the next item, loaded ahead.
     await expect

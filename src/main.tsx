@@ -9,6 +9,8 @@ import { devPageFromHash } from './dev-pages';
 import { importWorker } from './features/music/import-worker-client';
 import { LocalLibrary } from './features/music/local/local-library';
 import { LocalFolderAccess } from './features/music/local-folder-access';
+import { localLibraryProvider, musicPlaybackProvider } from './features/music/music-playback';
+import { playbackDiagnostics } from './features/music/playback-diagnostics';
 import { OnboardingStore, onboardingStoreProvider } from './features/onboarding/onboarding-store';
 import { appSettingsProvider } from './features/settings/app-settings-provider';
 import { HomeEntry } from './features/settings/home-entry';
@@ -52,17 +54,18 @@ async function start(): Promise<void> {
   // use.
   const files = await appFiles();
   let localLibrary: Promise<LocalLibrary> | null = null;
+  const openLocalLibrary = () => {
+    localLibrary ??= LocalLibrary.open({ engine: defaultSqliteEngine(), files });
+    localLibrary.catch(() => {
+      localLibrary = null;
+    });
+    return localLibrary;
+  };
   const diagnostics: Record<string, unknown> = {
     sqlite: defaultSqliteEngine(),
     files,
     importWorker,
-    localLibrary: () => {
-      localLibrary ??= LocalLibrary.open({ engine: defaultSqliteEngine(), files });
-      localLibrary.catch(() => {
-        localLibrary = null;
-      });
-      return localLibrary;
-    },
+    localLibrary: openLocalLibrary,
     localFolders: new LocalFolderAccess(),
   };
   // Settles once every image of the home is on screen; fails with the first that failed.
@@ -84,10 +87,15 @@ async function start(): Promise<void> {
   new KeyboardWheel(HardwareWheelBus.instance, new BrowserWheelScheduler()).attach(window);
   const onboarding = await openOnboardingStore();
   const providers = new ProviderContainer({
-    overrides: [onboardingStoreProvider.overrideWithValue(onboarding)],
+    overrides: [
+      onboardingStoreProvider.overrideWithValue(onboarding),
+      localLibraryProvider.overrideWith(openLocalLibrary),
+    ],
   });
   // The open settings store, for support and end-to-end checks.
   diagnostics.settings = () => providers.read(appSettingsProvider);
+  // Playback without a screen that plays yet.
+  diagnostics.playback = playbackDiagnostics(() => providers.read(musicPlaybackProvider));
   // Stored wheel looks name their centre's render mode by its stored text.
   diagnostics.wheelRenderMode = (stored: string) => WheelRenderMode.resolveWireValue(stored, false);
   // Home entries by their stored id, for checks that change the home's lists.
