@@ -29,10 +29,9 @@ export interface ClassicStatus {
 }
 
 /** The playing flag of an audio handler, with its current value first. */
-export interface PlaybackSource {
-  readonly playing: boolean;
-  subscribe(listener: (playing: boolean) => void): () => void;
-}
+import type { PlaybackSource } from './playback-source';
+
+export type { PlaybackSource };
 
 const TICK_MS = 250;
 

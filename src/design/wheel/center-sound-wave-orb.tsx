@@ -6,14 +6,9 @@ import type { SoundWaveStyle } from '../sound_wave/sound-wave-style';
 import { useWheelCenterSoundWaveContext } from '../sound_wave/wheel-center-sound-wave-scope';
 
 /** What the orb follows of live playback once the music runtime is open. */
-export interface CenterOrbPlayback {
-  /** True while the published state plays and is ready; null before any state is published. */
-  readonly playing: () => boolean | null;
-  /** Calls `listener` on every published state; gives the function that stops it. */
-  readonly listen: (listener: () => void) => () => void;
-  /** The address of the current item's cover, or null. */
-  readonly artwork?: () => string | null;
-}
+import type { CenterOrbPlayback } from './center-orb-playback';
+
+export type { CenterOrbPlayback };
 
 function usePlaybackPlaying(playback: CenterOrbPlayback | null): {
   readonly playing: boolean | null;

@@ -1,5 +1,5 @@
-import type { PlaybackSource } from '../../design/shell/classic-top-chrome';
-import type { CenterOrbPlayback } from '../../design/wheel/center-sound-wave-orb';
+import type { PlaybackSource } from '../../design/shell/playback-source';
+import type { CenterOrbPlayback } from '../../design/wheel/center-orb-playback';
 import { INITIAL_PLAYBACK_STATE, type LocalAudioHandler } from './local-audio-handler';
 
 // The handler's published state as the shell's views read it: the top chrome's playing flag
