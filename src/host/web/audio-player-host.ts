@@ -9,7 +9,7 @@ import {
   setMethodCallHandler,
 } from '../platform-channel';
 import { browserUserActivation, onUserGesture, resumeSuspendedContext } from './user-gesture';
-import { masterGainNode, sharedAudioContext } from './volume-host';
+import { existingAudioContext, masterGainNode, sharedAudioContext } from './volume-host';
 
 // The app's one audio player: a queue of addresses played by an <audio> element while a second
 // element loads the item that plays next, so the change of item has no gap for loading. Both
@@ -131,12 +131,11 @@ export class AudioPlayerHost {
   constructor(private readonly options: Required<AudioPlayerHostOptions>) {
     this.slots = [this.makeSlot(), this.makeSlot()];
     this.active = this.slots[0];
+    // The context is made by the first play; a gesture resumes it when the browser or the
+    // system suspended it.
     onUserGesture({ target: options.gestureTarget, isUserActive: options.isUserActive }, () => {
-      try {
-        resumeSuspendedContext(sharedAudioContext());
-      } catch {
-        // No Web Audio here; the elements still play on their own.
-      }
+      const context = existingAudioContext();
+      if (context) resumeSuspendedContext(context);
     });
   }
 

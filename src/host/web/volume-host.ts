@@ -140,6 +140,11 @@ export function sharedAudioContext(): AudioContext {
   return sharedContext;
 }
 
+/** The app's audio context when something has made it already, else null. */
+export function existingAudioContext(): AudioContext | null {
+  return sharedContext;
+}
+
 /** The gain node in front of the speakers; playback connects its chain to this. */
 export function masterGainNode(): GainNode {
   if (!sharedGain) {
