@@ -70,9 +70,7 @@ describe('music playback through the diagnostics', () => {
     await expect
       .poll(state, { timeout: 10_000 })
       .toMatchObject({ title: files[0].title, playing: true, processingState: 'ready' });
-    await expect
-      .poll(() => session(page))
-      .toMatchObject({ title: files[0].title, playbackState: 'playing' });
+    await expect.poll(() => session(page)).toMatchObject({ title: files[0].title, playbackState: 'playing' });
 
     // The second element holds the next item, loaded ahead.
     await expect

@@ -30,15 +30,15 @@ export class MusicPlayback {
 /** The local library; the page overrides it with the one its diagnostics share. */
 export const localLibraryProvider = new FutureProvider<LocalLibrary>(
   async (ref) => LocalLibrary.open({ engine: ref.read(sqliteEngineProvider), files: await appFiles() }),
-  { name: 'localLibrary' },
+  { name: 'localLibrary', dispose: (library) => library.close() },
 );
 
 export const musicPlaybackProvider = new FutureProvider<MusicPlayback>(
   async (ref) => {
     const files = await appFiles();
     const library = await ref.read(localLibraryProvider);
+    const eqStore = await ParametricEqStore.open(files);
     try {
-      const eqStore = await ParametricEqStore.open(files);
       const handler = await LocalAudioHandler.initialize(
         library,
         // The music source store keeps the active source; until it exists every source may play.
@@ -55,7 +55,7 @@ export const musicPlaybackProvider = new FutureProvider<MusicPlayback>(
       );
       return new MusicPlayback(library, eqStore, handler);
     } catch (error) {
-      await library.close();
+      await eqStore.close();
       throw error;
     }
   },
