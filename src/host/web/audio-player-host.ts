@@ -45,7 +45,7 @@ export interface PlayerErrorEvent {
 
 export type PlayerEvent = PlayerStateEvent | PlayerErrorEvent;
 
-export interface PlayerSourceSpec {
+export interface PlayerSourceEntry {
   readonly id: string;
   readonly uri: string;
 }
@@ -115,7 +115,7 @@ function argsMap(args: unknown): Record<string, unknown> {
 }
 
 export class AudioPlayerHost {
-  private sources: PlayerSourceSpec[] = [];
+  private sources: PlayerSourceEntry[] = [];
   private order: number[] = [];
   private index: number | null = null;
   private loopMode: PlayerLoopMode = 'off';
@@ -220,7 +220,7 @@ export class AudioPlayerHost {
   private async load(args: Record<string, unknown>): Promise<void> {
     const sources = args['sources'];
     if (!Array.isArray(sources)) throw new PlatformException('invalid_argument', '"sources" must be a list');
-    const specs = sources.map((source, i) => {
+    const entries = sources.map((source, i) => {
       const item = argsMap(source);
       if (typeof item['id'] !== 'string' || typeof item['uri'] !== 'string') {
         throw new PlatformException('invalid_argument', `sources[${i}] needs an id and a uri`);
@@ -228,18 +228,18 @@ export class AudioPlayerHost {
       return { id: item['id'], uri: item['uri'] };
     });
     this.halt();
-    this.sources = specs;
-    this.order = this.checkedOrder(args['order'] ?? specs.map((_, i) => i));
+    this.sources = entries;
+    this.order = this.checkedOrder(args['order'] ?? entries.map((_, i) => i));
     this.completed = false;
-    if (specs.length === 0) {
+    if (entries.length === 0) {
       this.index = null;
       this.releaseSlots();
       this.emitState();
       return;
     }
     const index = numberArg(args, 'index');
-    if (!Number.isInteger(index) || index < 0 || index >= specs.length) {
-      throw new PlatformException('invalid_argument', `index must be from 0 to ${specs.length - 1}`, index);
+    if (!Number.isInteger(index) || index < 0 || index >= entries.length) {
+      throw new PlatformException('invalid_argument', `index must be from 0 to ${entries.length - 1}`, index);
     }
     this.releaseSlots();
     this.index = index;
@@ -440,11 +440,11 @@ export class AudioPlayerHost {
 
   private async setSlotSource(slot: Slot, index: number, seconds: number): Promise<void> {
     const generation = ++slot.generation;
-    const spec = this.sources[index];
+    const entry = this.sources[index];
     const previousUrl = slot.url;
     slot.index = index;
     slot.url = null;
-    const url = await this.resolve(spec.uri);
+    const url = await this.resolve(entry.uri);
     if (generation !== slot.generation) return;
     slot.url = url;
     slot.element.src = url;
