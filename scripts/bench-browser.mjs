@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 for (const file of readdirSync(here)
-  .filter((name) => /^bench-(?!browser).*\.mjs$/.test(name))
+  .filter((name) => /^bench-(?!browser|support).*\.mjs$/.test(name))
   .sort()) {
   console.log(`\n${file}`);
   execFileSync(process.execPath, [join(here, file)], { stdio: 'inherit' });

@@ -28,39 +28,98 @@ export function toSqliteError(error: unknown): SqliteError {
   return new SqliteError(message, code);
 }
 
-export function execOn(db: Oo1Db, sql: string, params: SqlParams | undefined, withRows: boolean): ExecResult {
-  try {
-    const rows: SqlRow[] = [];
-    if (params && params.length > 0) {
-      const statement = db.prepare(sql);
+/** How many prepared statements a connection keeps for reuse. */
+const STATEMENT_CACHE_SIZE = 64;
+
+/**
+ * One open database with its prepared statements kept for reuse: a parameterised statement is
+ * prepared once and reset after each run. Row id and change count come from the C API.
+ */
+export class SqliteConnection {
+  private readonly statements = new Map<string, Oo1Db>();
+
+  constructor(
+    private readonly sqlite3: Oo1Db,
+    readonly db: Oo1Db,
+  ) {}
+
+  exec(sql: string, params: SqlParams | undefined, withRows: boolean): ExecResult {
+    try {
+      const rows: SqlRow[] = [];
+      if (params && params.length > 0) {
+        const statement = this.statement(sql);
+        try {
+          statement.bind(params);
+          while (statement.step()) {
+            if (withRows) rows.push(readRow(statement));
+          }
+        } finally {
+          statement.reset(true);
+        }
+      } else if (withRows) {
+        this.db.exec({
+          sql,
+          rowMode: 'object',
+          callback: (row: Record<string, unknown>) => {
+            const out: Record<string, SqlValue> = {};
+            for (const key of Object.keys(row)) out[key] = normalise(row[key]);
+            rows.push(out);
+          },
+        });
+      } else {
+        this.db.exec(sql);
+      }
+      const capi = this.sqlite3.capi;
+      return {
+        rows,
+        changes: Number(capi.sqlite3_changes(this.db.pointer)),
+        lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db.pointer)),
+      };
+    } catch (error) {
+      throw toSqliteError(error);
+    }
+  }
+
+  batch(sql: string, rows: readonly SqlParams[]): void {
+    try {
+      const statement = this.statement(sql);
       try {
-        statement.bind(params.map((p) => (p instanceof Uint8Array ? p : p)));
-        while (statement.step()) {
-          if (withRows) rows.push(readRow(statement));
+        for (const params of rows) {
+          statement.bind(params as SqlValue[]);
+          statement.stepReset();
+          statement.clearBindings();
         }
       } finally {
-        statement.finalize();
+        statement.reset(true);
       }
-    } else if (withRows) {
-      db.exec({
-        sql,
-        rowMode: 'object',
-        callback: (row: Record<string, unknown>) => {
-          const out: Record<string, SqlValue> = {};
-          for (const key of Object.keys(row)) out[key] = normalise(row[key]);
-          rows.push(out);
-        },
-      });
-    } else {
-      db.exec(sql);
+    } catch (error) {
+      throw toSqliteError(error);
     }
-    return {
-      rows,
-      changes: Number(db.changes()),
-      lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()') ?? 0),
-    };
-  } catch (error) {
-    throw toSqliteError(error);
+  }
+
+  /** Finalises the kept statements and closes the database. */
+  close(): void {
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
+    this.db.close();
+  }
+
+  private statement(sql: string): Oo1Db {
+    const kept = this.statements.get(sql);
+    if (kept) {
+      // Most recently used last, so the oldest is the one dropped when the cache is full.
+      this.statements.delete(sql);
+      this.statements.set(sql, kept);
+      return kept;
+    }
+    const statement = this.db.prepare(sql);
+    this.statements.set(sql, statement);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const [oldest, dropped] = this.statements.entries().next().value as [string, Oo1Db];
+      this.statements.delete(oldest);
+      dropped.finalize();
+    }
+    return statement;
   }
 }
 
@@ -69,21 +128,4 @@ function readRow(statement: Oo1Db): SqlRow {
   const count = statement.columnCount;
   for (let i = 0; i < count; i++) out[statement.getColumnName(i)] = normalise(statement.get(i));
   return out;
-}
-
-export function batchOn(db: Oo1Db, sql: string, rows: readonly SqlParams[]): void {
-  try {
-    const statement = db.prepare(sql);
-    try {
-      for (const params of rows) {
-        statement.bind(params as SqlValue[]);
-        statement.stepReset();
-        statement.clearBindings();
-      }
-    } finally {
-      statement.finalize();
-    }
-  } catch (error) {
-    throw toSqliteError(error);
-  }
 }

@@ -1,10 +1,11 @@
-import { batchOn, execOn } from './engine-core';
+import { SqliteConnection } from './engine-core';
 import type { ConnectionId, ExecResult, SqliteEngine } from './sqlite-engine';
 import { deserializeInto, loadSqliteModule, type Sqlite3Static } from './sqlite-module';
 import { SqliteError, type SqlParams } from './sqlite-types';
 
 interface OpenFile {
   db: Sqlite3Static;
+  connection: SqliteConnection;
   connections: number;
 }
 
@@ -26,7 +27,7 @@ export class MemorySqliteEngine implements SqliteEngine {
       const bytes = this.files.get(name);
       if (bytes) deserializeInto(sqlite3, db, bytes);
       else this.files.set(name, new Uint8Array());
-      file = { db, connections: 0 };
+      file = { db, connection: new SqliteConnection(sqlite3, db), connections: 0 };
       this.open_.set(name, file);
     }
     file.connections++;
@@ -35,11 +36,11 @@ export class MemorySqliteEngine implements SqliteEngine {
     return id;
   }
 
-  private db(connection: ConnectionId): Sqlite3Static {
+  private connection(connection: ConnectionId): SqliteConnection {
     const name = this.connections.get(connection);
     const file = name === undefined ? undefined : this.open_.get(name);
     if (!file) throw new SqliteError('The database connection is closed');
-    return file.db;
+    return file.connection;
   }
 
   async exec(
@@ -48,11 +49,11 @@ export class MemorySqliteEngine implements SqliteEngine {
     params?: SqlParams,
     withRows = true,
   ): Promise<ExecResult> {
-    return execOn(this.db(connection), sql, params, withRows);
+    return this.connection(connection).exec(sql, params, withRows);
   }
 
   async batch(connection: ConnectionId, sql: string, rows: readonly SqlParams[]): Promise<void> {
-    batchOn(this.db(connection), sql, rows);
+    this.connection(connection).batch(sql, rows);
   }
 
   async close(connection: ConnectionId): Promise<void> {
@@ -65,7 +66,7 @@ export class MemorySqliteEngine implements SqliteEngine {
     if (file.connections > 0) return;
     const sqlite3 = await loadSqliteModule();
     this.files.set(name, sqlite3.capi.sqlite3_js_db_export(file.db.pointer));
-    file.db.close();
+    file.connection.close();
     this.open_.delete(name);
   }
 

@@ -95,4 +95,31 @@ describe('openVersionedDatabase', () => {
     ]);
     await db.close();
   });
+
+  it('reuses a prepared statement across failures, schema changes and a full cache', async () => {
+    const engine = new MemorySqliteEngine();
+    const db = await openVersionedDatabase(engine, 'e.sqlite3', schema(1));
+    await db.execute('CREATE UNIQUE INDEX t_v ON t (v)');
+    const insert = 'INSERT INTO t (v) VALUES (?)';
+    expect(await db.run(insert, ['a'])).toEqual({ changes: 1, lastInsertRowid: 1 });
+    await expect(db.run(insert, ['a'])).rejects.toThrow(/UNIQUE/);
+    // The failed run leaves the kept statement usable, with nothing of the failure bound.
+    expect(await db.run(insert, ['b'])).toEqual({ changes: 1, lastInsertRowid: 2 });
+    expect(await db.run('UPDATE t SET v = v || ? WHERE id > ?', ['!', 0])).toEqual({
+      changes: 2,
+      lastInsertRowid: 2,
+    });
+    const read = 'SELECT * FROM t WHERE id = ?';
+    expect(await db.select(read, [1])).toEqual([{ id: 1, v: 'a!' }]);
+    await db.execute('ALTER TABLE t ADD COLUMN w INTEGER NOT NULL DEFAULT 7');
+    expect(await db.select(read, [1])).toEqual([{ id: 1, v: 'a!', w: 7 }]);
+    // More distinct statements than the connection keeps, then the first ones again.
+    for (let i = 0; i < 100; i++) await db.select(`SELECT ? + ${i} AS n`, [i]);
+    expect(await db.select(read, [2])).toEqual([{ id: 2, v: 'b!', w: 7 }]);
+    expect(await db.run(insert, ['c'])).toEqual({ changes: 1, lastInsertRowid: 3 });
+    await db.close();
+    const again = await openVersionedDatabase(engine, 'e.sqlite3', schema(1));
+    expect(await again.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
+    await again.close();
+  });
 });

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { batchOn, execOn, toSqliteError } from './engine-core';
+import { SqliteConnection, toSqliteError } from './engine-core';
 import { loadSqliteModule, type Sqlite3Static } from './sqlite-module';
 import { SqliteError } from './sqlite-types';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
@@ -10,7 +10,7 @@ import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 const POOL_DIRECTORY = '.ferrolin-sqlite';
 
 let poolPromise: Promise<{ sqlite3: Sqlite3Static; pool: Sqlite3Static }> | null = null;
-const connections = new Map<number, { name: string; db: Sqlite3Static }>();
+const connections = new Map<number, { name: string; connection: SqliteConnection }>();
 let nextConnection = 1;
 
 function pool() {
@@ -42,25 +42,25 @@ function isOpen(name: string): boolean {
 }
 
 async function handle(request: WorkerRequest): Promise<unknown> {
-  const { pool: vfs } = await pool();
+  const { sqlite3, pool: vfs } = await pool();
   switch (request.op) {
     case 'open': {
       await reserveSlotFor(vfs, request.name);
       const db = new vfs.OpfsSAHPoolDb(path(request.name));
       const id = nextConnection++;
-      connections.set(id, { name: request.name, db });
+      connections.set(id, { name: request.name, connection: new SqliteConnection(sqlite3, db) });
       return id;
     }
     case 'exec':
-      return execOn(connectionDb(request.connection), request.sql, request.params, request.withRows);
+      return open(request.connection).exec(request.sql, request.params, request.withRows);
     case 'batch':
-      batchOn(connectionDb(request.connection), request.sql, request.rows);
+      open(request.connection).batch(request.sql, request.rows);
       return null;
     case 'close': {
       const connection = connections.get(request.connection);
       if (connection) {
         connections.delete(request.connection);
-        connection.db.close();
+        connection.connection.close();
       }
       return null;
     }
@@ -83,10 +83,10 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   }
 }
 
-function connectionDb(id: number): Sqlite3Static {
+function open(id: number): SqliteConnection {
   const connection = connections.get(id);
   if (!connection) throw new SqliteError('The database connection is closed');
-  return connection.db;
+  return connection.connection;
 }
 
 let chain: Promise<void> = Promise.resolve();

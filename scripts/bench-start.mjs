@@ -1,0 +1,101 @@
+// Cold start, at 1× and 4× CPU throttling: a new profile until the consent question is on
+// screen, and a returning user until the home is (after the build notice every start shows,
+// timed from its acknowledgement), each from the navigation to the presented frame; beside a
+// plain calibration page that paints one line of text. Against the built app.
+import {
+  launch,
+  newPhoneContext,
+  openCalibration,
+  openPhone,
+  presentedAt,
+  printTable,
+  reachHome,
+  sleep,
+  startServer,
+  THROTTLES,
+  traced,
+} from './bench-support.mjs';
+
+const RUNS = 3;
+const CONSENT = '[data-testid="privacy_consent_dialog"]';
+const NOTICE = '[data-testid="internal_test_first_launch_notice"]';
+const HOME = '[data-testid="home_screen"]';
+const PLAIN =
+  '<!doctype html><meta name="viewport" content="width=device-width"><body><script>document.body.innerHTML = "<p id=text>Ferrolin</p>";</script>';
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The median over runs of the time from navigation until `selector` is presented. */
+async function newProfile(browser, throttle, open, selector) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page, cdp } = await openPhone(browser, { throttle, shown: [selector] });
+    const { events } = await traced(cdp, async () => {
+      await open(page);
+      await page.locator(selector).waitFor({ timeout: 20_000 });
+      await sleep(300);
+    });
+    times.push(presentedAt(events, `shown ${selector}`));
+    await context.close();
+  }
+  return median(times);
+}
+
+/** A returning user: reload, acknowledge the notice, and time from there to the home. */
+async function returning(browser, url, throttle) {
+  const context = await newPhoneContext(browser);
+  const first = await openPhone(browser, { context });
+  await reachHome(first.page, url);
+  await first.page.close();
+  const notice = [];
+  const home = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { page, cdp } = await openPhone(browser, { context, throttle, shown: [NOTICE, HOME] });
+    const { events } = await traced(cdp, async () => {
+      await page.goto(url);
+      await page.getByTestId('internal_test_acknowledge').click();
+      await page.locator(HOME).waitFor({ timeout: 20_000 });
+      await sleep(300);
+    });
+    const acknowledged = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+    const mark = events.find((e) => e.name === `shown ${HOME}`);
+    notice.push(presentedAt(events, `shown ${NOTICE}`));
+    home.push(
+      acknowledged && mark
+        ? presentedAt(events, `shown ${HOME}`) -
+            (mark.args.data.startTime - (mark.ts - acknowledged.ts) / 1000)
+        : null,
+    );
+    await page.close();
+  }
+  await context.close();
+  return { notice: median(notice), home: median(home) };
+}
+
+const server = await startServer();
+const browser = await launch();
+try {
+  const results = {};
+  for (const t of THROTTLES) {
+    const consent = await newProfile(browser, t, (page) => page.goto(server.url), CONSENT);
+    const back = await returning(browser, server.url, t);
+    results[`app@${t}`] = {
+      first: consent,
+      notice: back.notice,
+      home: back.home,
+      total: back.notice + back.home,
+    };
+    const plain = await newProfile(browser, t, (page) => openCalibration(page, PLAIN), '#text');
+    results[`cal@${t}`] = { first: plain, notice: plain, home: plain, total: plain };
+  }
+  const ms = (v) => (v == null ? '–' : v.toFixed(0));
+  printTable(`Cold start, median of ${RUNS} (390×844 at pixel ratio 3)`, results, [
+    ['new profile: navigation → consent presented, ms', ms, (r) => r.first],
+    ['returning: navigation → build notice presented, ms', ms, (r) => r.notice],
+    ['returning: notice acknowledged → home presented, ms', ms, (r) => r.home],
+    ['returning: home interactive (the two above), ms', ms, (r) => r.total],
+  ]);
+} finally {
+  await browser.close();
+  await server.close();
+}

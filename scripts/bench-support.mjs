@@ -1,0 +1,393 @@
+// Shared machinery for the browser benchmarks: the built app behind a preview server, a phone
+// context (390×844 at pixel ratio 3) with optional CPU throttling, a Chromium trace of the
+// renderer, and the figures taken from it: input-to-presented-frame latency, missed frames,
+// long tasks and main-thread load. Every case runs on the app and on a plain calibration page
+// doing the least the same input asks for, so the ratio between the two is what is printed.
+import { preview } from 'vite';
+import { launchChromium } from './chromium.mjs';
+
+/** CPU slow-downs every case runs at: this machine, and a mid-range phone. */
+export const THROTTLES = Object.freeze([1, 4]);
+
+/** The wheel's default step: one detent every 0.38 radians of finger travel. */
+export const DETENT_RADIANS = 0.38;
+
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'cc',
+  'benchmark',
+];
+
+export async function startServer() {
+  const server = await preview({
+    build: { outDir: process.env.FERROLIN_DIST ?? 'dist' },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    logLevel: 'error',
+  });
+  return { url: server.resolvedUrls.local[0], close: () => server.close() };
+}
+
+export function launch() {
+  return launchChromium(['--disable-quic', '--disable-component-update', '--disable-sync']);
+}
+
+/**
+ * A new phone-sized context and page, with the CPU slowed `throttle` times. The page counts
+ * React commits (through the developer-tools hook React looks for at start) and marks every
+ * change of an element's `data-selected` attribute with the input that caused it.
+ */
+export async function openPhone(browser, { throttle = 1, selection = '*', shown = [], context } = {}) {
+  context ??= await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(pageProbe, { selection, shown });
+  const cdp = await context.newCDPSession(page);
+  await throttleCpu(cdp, throttle);
+  return { context, page, cdp };
+}
+
+export function newPhoneContext(browser) {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+}
+
+export function throttleCpu(cdp, rate) {
+  return cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** React commits the page has made so far. */
+export function reactCommits(page) {
+  return page.evaluate(() => window.__benchCommits);
+}
+
+// Runs in the page before its own scripts. `selection` matches the element whose
+// `data-selected` attribute shows the selection; each of `shown` is marked when an element
+// matching it first appears.
+function pageProbe({ selection, shown }) {
+  const w = window;
+  w.__benchCommits = 0;
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: () => {
+      w.__benchCommits++;
+    },
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    checkDCE: () => {},
+  };
+  // The earliest input behind the pointer move being handled: with moves coalesced, that is
+  // when the finger really got there.
+  let cause = 0;
+  w.addEventListener(
+    'pointermove',
+    (event) => {
+      const coalesced = event.getCoalescedEvents?.() ?? [];
+      cause = coalesced.length > 0 ? coalesced[0].timeStamp : event.timeStamp;
+    },
+    { capture: true },
+  );
+  w.addEventListener('pointerdown', (event) => (cause = event.timeStamp), { capture: true });
+  w.addEventListener('keydown', (event) => (cause = event.timeStamp), { capture: true });
+  const waiting = new Set(shown);
+  const observe = () => {
+    new MutationObserver((records) => {
+      for (const selector of waiting) {
+        if (!document.querySelector(selector)) continue;
+        waiting.delete(selector);
+        performance.mark(`shown ${selector}`);
+      }
+      const changed = records.some(
+        (r) =>
+          r.attributeName === 'data-selected' &&
+          r.target.matches(selection) &&
+          r.target.getAttribute('data-selected') !== null,
+      );
+      if (changed) {
+        performance.mark('detent', { detail: cause });
+      }
+    }).observe(document.documentElement, {
+      subtree: true,
+      childList: waiting.size > 0,
+      attributes: true,
+      attributeFilter: ['data-selected'],
+    });
+  };
+  if (document.documentElement) observe();
+  else document.addEventListener('readystatechange', observe, { once: true });
+}
+
+/** Records a Chromium trace around `body` and returns its events. */
+export async function traced(cdp, body) {
+  const events = [];
+  const onData = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+  let result;
+  try {
+    result = await body();
+  } finally {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+  }
+  return { events, result };
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Drags a finger around a circle on a steady clock, turning by each of `legs` in turn, one move every `intervalMs`, without
+ * waiting for the page: a busy page builds a backlog as it would under a real finger. The
+ * finger rests at the end before lifting so that no inertia follows.
+ */
+export async function circleDrag(cdp, { cx, cy, r, legs, radiansPerMove = 0.05, intervalMs = 8 }) {
+  const send = (type, x, y) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+    });
+  await send('mousePressed', cx + r, cy);
+  // The angle of every move: each leg turns its (signed) number of turns from where the last ended.
+  const angles = [];
+  let a = 0;
+  for (const turns of legs) {
+    const count = Math.ceil((Math.abs(turns) * 2 * Math.PI) / radiansPerMove);
+    for (let i = 0; i < count; i++) {
+      a += Math.sign(turns) * radiansPerMove;
+      angles.push(a);
+    }
+  }
+  const start = performance.now();
+  const pending = [];
+  for (let i = 0; i < angles.length; i++) {
+    const wait = start + (i + 1) * intervalMs - performance.now();
+    if (wait > 0) await sleep(wait);
+    pending.push(send('mouseMoved', cx + r * Math.cos(angles[i]), cy + r * Math.sin(angles[i])));
+  }
+  await Promise.all(pending);
+  await sleep(400);
+  await send('mouseReleased', cx + r * Math.cos(a), cy + r * Math.sin(a));
+}
+
+/** The renderer's main thread in a trace: the one that recorded the page's marks. */
+function rendererMain(events) {
+  const mark = events.find((e) => e.cat === 'blink.user_timing');
+  if (mark) return { pid: mark.pid, tid: mark.tid };
+  const named = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  return { pid: named.pid, tid: named.tid };
+}
+
+/**
+ * Presented frames of the renderer, by the frame sequence its main frame began in:
+ * [{ sequence, begin, end }] in trace microseconds, and the dropped ones counted.
+ */
+function rendererFrames(events, pid) {
+  const open = new Map();
+  const presented = [];
+  const dropped = [];
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.pid !== pid) continue;
+    const key = e.id2?.local ?? e.id;
+    if (e.ph === 'b') open.set(key, e);
+    else if (e.ph === 'e' && open.has(key)) {
+      const b = open.get(key);
+      open.delete(key);
+      const state = b.args?.frame_reporter?.state ?? '';
+      const frame = { sequence: b.args?.frame_reporter?.frame_sequence ?? 0, begin: b.ts, end: e.ts };
+      if (state.startsWith('STATE_PRESENTED')) presented.push(frame);
+      else if (state === 'STATE_DROPPED') dropped.push(frame);
+    }
+  }
+  presented.sort((a, b) => a.end - b.end);
+  return { presented, dropped };
+}
+
+/** The time, in ms after the page's navigation, of the first frame presented showing `name`. */
+export function presentedAt(events, name) {
+  const mark = events.find((e) => e.name === name && e.cat === 'blink.user_timing');
+  if (!mark) return null;
+  const { presented } = rendererFrames(events, mark.pid);
+  const mainFrames = events
+    .filter((e) => e.name === 'ProxyMain::BeginMainFrame' && e.pid === mark.pid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts);
+  const frame = mainFrames.find((f) => f.ts + f.dur >= mark.ts);
+  if (!frame) return null;
+  const sequence = frame.args?.begin_frame_id ?? 0;
+  const shown = presented.find((p) => p.sequence >= sequence && p.end >= mark.ts);
+  if (!shown) return null;
+  return (shown.end - mark.ts) / 1000 + mark.args.data.startTime;
+}
+
+/**
+ * The figures of one traced interaction: for every `data-selected` change, the time from the
+ * input that caused it to the frame that showed it; frames dropped, long tasks and main-thread
+ * load over the window from the first change to the last; main frames a second while idle
+ * after `idleFrom` (trace-relative ms after the last change, over `idleMs`).
+ */
+export function analyse(events, { idleMs = 2000 } = {}) {
+  const main = rendererMain(events);
+  const marks = events.filter((e) => e.name === 'detent' && e.pid === main.pid && e.ph !== 'e');
+  const { presented, dropped } = rendererFrames(events, main.pid);
+  const mainFrames = events
+    .filter((e) => e.name === 'ProxyMain::BeginMainFrame' && e.pid === main.pid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts);
+  const latencies = [];
+  for (const mark of marks) {
+    const data = mark.args?.data ?? {};
+    const offset = mark.ts - data.startTime * 1000;
+    const cause = Number(data.detail) * 1000 + offset;
+    const frame = mainFrames.find((f) => f.ts + f.dur >= mark.ts);
+    if (!frame) continue;
+    const sequence = frame.args?.begin_frame_id ?? 0;
+    const shown = presented.find((p) => p.sequence >= sequence && p.end >= mark.ts);
+    if (shown) latencies.push((shown.end - cause) / 1000);
+  }
+  const from = marks.length ? marks[0].ts - 100_000 : 0;
+  const to = marks.length ? marks[marks.length - 1].ts + 200_000 : 0;
+  const tasks = events.filter(
+    (e) =>
+      e.ph === 'X' &&
+      e.pid === main.pid &&
+      e.tid === main.tid &&
+      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+      e.ts >= from &&
+      e.ts <= to,
+  );
+  const span = Math.max(1, to - from);
+  const long = tasks.filter((t) => t.dur > 50_000);
+  const idleFrom = to;
+  const idleTo = idleFrom + idleMs * 1000;
+  const idleFrames = mainFrames.filter((f) => f.ts >= idleFrom && f.ts < idleTo).length;
+  return {
+    changes: marks.length,
+    latency: summary(latencies),
+    dropped: dropped.filter((f) => f.end >= from && f.end <= to).length,
+    presented: presented.filter((f) => f.end >= from && f.end <= to).length,
+    busyPercent: (100 * tasks.reduce((s, t) => s + t.dur, 0)) / span,
+    longPercent: (100 * long.reduce((s, t) => s + t.dur, 0)) / span,
+    longestTaskMs: tasks.reduce((m, t) => Math.max(m, t.dur), 0) / 1000,
+    idleFramesPerSecond: idleFrames / (idleMs / 1000),
+  };
+}
+
+export function summary(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const pick = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const mean = sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length);
+  return { n: sorted.length, mean, p50: pick(0.5), p95: pick(0.95), max: sorted.at(-1) ?? 0 };
+}
+
+/**
+ * A plain page that does the least a wheel turn asks: one text element, changed whenever the
+ * finger has travelled another detent around the centre of the wheel's box.
+ */
+export function calibrationWheelPage({ cx, cy }) {
+  return `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;font:20px sans-serif;user-select:none;touch-action:none"><div id="row" data-selected="0">0</div><script>
+const row = document.getElementById('row');
+let last = null, travelled = 0, detents = 0;
+addEventListener('pointerdown', (e) => { last = Math.atan2(e.clientY - ${cy}, e.clientX - ${cx}); travelled = 0; });
+addEventListener('pointerup', () => { last = null; });
+addEventListener('pointermove', (e) => {
+  if (last === null) return;
+  const a = Math.atan2(e.clientY - ${cy}, e.clientX - ${cx});
+  let d = a - last; if (d > Math.PI) d -= 2 * Math.PI; if (d < -Math.PI) d += 2 * Math.PI;
+  last = a; travelled += d;
+  while (Math.abs(travelled) >= ${DETENT_RADIANS}) {
+    travelled -= Math.sign(travelled) * ${DETENT_RADIANS};
+    detents++;
+    row.textContent = String(detents);
+    row.setAttribute('data-selected', String(detents));
+  }
+});
+</script>`;
+}
+
+/** Opens `html` in the page at an address of its own, so that the page probe runs in it. */
+export async function openCalibration(page, html) {
+  const url = 'http://calibration.invalid/';
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  await page.goto(url);
+}
+
+const ms = (v) => v.toFixed(1);
+
+/** Prints a table of rows [label, format, pick(result)] for results keyed "app@1", "cal@1"… */
+export function printTable(title, results, rows) {
+  const columns = [];
+  for (const t of THROTTLES)
+    columns.push([`app ${t}×`, `app@${t}`], [`calibration ${t}×`, `cal@${t}`], [`ratio ${t}×`, null, t]);
+  console.log(`\n${title}`);
+  console.log(`| measure | ${columns.map((c) => c[0]).join(' | ')} |`);
+  console.log(`|---|${columns.map(() => '---').join('|')}|`);
+  for (const [label, format, pick] of rows) {
+    const cells = columns.map(([, key, t]) => {
+      if (key) return results[key] ? format(pick(results[key])) : '–';
+      const app = results[`app@${t}`];
+      const cal = results[`cal@${t}`];
+      if (!app || !cal) return '–';
+      const a = pick(app);
+      const c = pick(cal);
+      return c > 0 ? `${(a / c).toFixed(2)}` : '–';
+    });
+    console.log(`| ${label} | ${cells.join(' | ')} |`);
+  }
+}
+
+/** The rows every wheel-turn table prints. */
+export const TURN_ROWS = [
+  ['detents measured', String, (r) => r.latency.n],
+  ['detent → presented frame, p50 ms', ms, (r) => r.latency.p50],
+  ['detent → presented frame, p95 ms', ms, (r) => r.latency.p95],
+  ['detent → presented frame, max ms', ms, (r) => r.latency.max],
+  ['frames presented during the turn', String, (r) => r.presented],
+  ['frames dropped during the turn', String, (r) => r.dropped],
+  ['main thread busy, % of the turn', ms, (r) => r.busyPercent],
+  ['long tasks (> 50 ms), % of the turn', ms, (r) => r.longPercent],
+  ['longest task ms', ms, (r) => r.longestTaskMs],
+  ['main frames a second while idle after', ms, (r) => r.idleFramesPerSecond],
+];
+
+/** Consent, the build notice and the short way through the tutorial, then the home. */
+export async function reachHome(page, url) {
+  await page.goto(url);
+  await page.getByTestId('privacy_consent_agree').click();
+  await page.getByTestId('internal_test_acknowledge').click();
+  const tutorial = page.getByTestId('onboarding_screen');
+  const atStep = async (step) => {
+    await page.waitForFunction(
+      (s) => document.querySelector('[data-testid="onboarding_screen"]')?.getAttribute('data-step') === s,
+      step,
+    );
+    await sleep(500);
+  };
+  await tutorial.waitFor();
+  await atStep('intro1');
+  await page.keyboard.press('Enter');
+  await atStep('intro2');
+  await page.keyboard.press('Enter');
+  await atStep('rotate');
+  await page.getByTestId('onboarding_skip_tutorial').click();
+  await atStep('intro3');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('home_screen').waitFor();
+  await sleep(1500);
+}
+
+export async function wheelCircle(page) {
+  const box = await page.getByTestId('control_wheel').last().boundingBox();
+  return { cx: box.x + box.width / 2, cy: box.y + box.height / 2, r: (box.width / 2) * 0.62 };
+}
+
+export { sleep };
