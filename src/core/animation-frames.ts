@@ -9,6 +9,18 @@ export interface AnimationFrames {
   cancel(handle: number): void;
 }
 
+/** Timers for waiting between frames without asking for any. */
+export interface FrameTimers {
+  setTimer(ms: number, callback: () => void): number;
+  clearTimer(handle: number): void;
+}
+
+/** The page's own timers. */
+export const browserTimers: FrameTimers = {
+  setTimer: (ms, callback) => setTimeout(callback, ms) as unknown as number,
+  clearTimer: (handle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
+};
+
 interface FrameGlobals {
   requestAnimationFrame?: (callback: (nowMs: number) => void) => number;
   cancelAnimationFrame?: (handle: number) => void;

@@ -1,16 +1,33 @@
-import type { AnimationFrames } from './animation-frames';
+import type { AnimationFrames, FrameTimers } from './animation-frames';
 
-/** A hand-driven display for tests: frames run only when told to, on a clock of their own. */
-export class ManualAnimationFrames implements AnimationFrames {
+/**
+ * A hand-driven display for tests: frames run only when told to, on a clock of their own, and
+ * timers fire on that clock at the first frame at or after their due time.
+ */
+export class ManualAnimationFrames implements AnimationFrames, FrameTimers {
   /** Milliseconds on the display's clock. */
   time = 0;
+  /** Frames asked for so far. */
+  requested = 0;
   private nextHandle = 1;
   private pending = new Map<number, (nowMs: number) => void>();
+  private timers = new Map<number, { due: number; callback: () => void }>();
 
   request(callback: (nowMs: number) => void): number {
     const handle = this.nextHandle++;
+    this.requested++;
     this.pending.set(handle, callback);
     return handle;
+  }
+
+  setTimer(ms: number, callback: () => void): number {
+    const handle = this.nextHandle++;
+    this.timers.set(handle, { due: this.time + ms, callback });
+    return handle;
+  }
+
+  clearTimer(handle: number): void {
+    this.timers.delete(handle);
   }
 
   cancel(handle: number): void {
@@ -25,6 +42,11 @@ export class ManualAnimationFrames implements AnimationFrames {
   /** Runs one frame `frameMs` after the last one. */
   frame(frameMs = 1000 / 60): void {
     this.time += frameMs;
+    for (const [handle, timer] of [...this.timers]) {
+      if (timer.due > this.time + 1e-6) continue;
+      this.timers.delete(handle);
+      timer.callback();
+    }
     const callbacks = [...this.pending.values()];
     this.pending.clear();
     for (const callback of callbacks) callback(this.time);
@@ -39,7 +61,8 @@ export class ManualAnimationFrames implements AnimationFrames {
   /** Runs frames until nothing is waiting; gives the milliseconds that took. */
   runUntilIdle(limitMs = 10_000, frameMs = 1000 / 60): number {
     const start = this.time;
-    while (this.pending.size > 0 && this.time - start < limitMs) this.frame(frameMs);
+    while ((this.pending.size > 0 || this.timers.size > 0) && this.time - start < limitMs)
+      this.frame(frameMs);
     return this.time - start;
   }
 }

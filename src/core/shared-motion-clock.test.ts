@@ -7,7 +7,12 @@ function setUp(initial: 'resumed' | 'hidden' | null = null) {
   // A 60 Hz display with a hand-driven clock.
   const display = new ManualAnimationFrames();
   const lifecycle = new AppLifecycle(initial);
-  const clock = new SharedMotionClock({ lifecycle, frames: display, now: () => display.time });
+  const clock = new SharedMotionClock({
+    lifecycle,
+    frames: display,
+    timers: display,
+    now: () => display.time,
+  });
   return { display, lifecycle, clock };
 }
 
@@ -45,6 +50,19 @@ describe('SharedMotionClock rates', () => {
     expect(a.times).toHaveLength(30);
     expect(b.times).toEqual(a.times);
     expect(a.times[29]).toBeCloseTo(1, 6);
+  });
+
+  it.each([
+    [60, 30],
+    [12, 10],
+    [5, 5],
+  ])('asks for one frame a tick, not one every frame, for a subscriber at %i fps', (fps, master) => {
+    const { clock, display } = setUp();
+    const sub = counter();
+    clock.register(sub.onTick, fps);
+    display.run(1000);
+    expect(sub.times).toHaveLength(master);
+    expect(display.requested).toBeLessThanOrEqual(master + 1);
   });
 
   it('runs 24 and 12 fps subscribers on a master of 20, the slower on three ticks of five', () => {

@@ -1,10 +1,16 @@
 import { AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../host/app-lifecycle';
-import { type AnimationFrames, browserAnimationFrames } from './animation-frames';
+import {
+  type AnimationFrames,
+  browserAnimationFrames,
+  browserTimers,
+  type FrameTimers,
+} from './animation-frames';
 
 // One clock for every decorative animation (backgrounds, vinyl, wave styles, animated covers,
 // marquees, looping previews). Subscribers ask for a rate; a single master timer, never faster
 // than 30 ticks a second, drives them all and stops while the app is not resumed or nobody
-// listens. The master timer rides on animation frames, so each tick lands on a frame.
+// listens. The master timer rides on animation frames, so each tick lands on a frame, and it
+// sleeps on a plain timer between ticks, so that it asks for one frame a tick, not every frame.
 
 /** Schedules work for the next display frame. */
 export type MotionFrameScheduler = AnimationFrames;
@@ -12,6 +18,8 @@ export type MotionFrameScheduler = AnimationFrames;
 export interface SharedMotionClockOptions {
   readonly lifecycle?: AppLifecycle;
   readonly frames?: MotionFrameScheduler;
+  /** Waits between ticks; the page's timers by default. */
+  readonly timers?: FrameTimers;
   /** Monotonic time in milliseconds. */
   readonly now?: () => number;
 }
@@ -47,12 +55,14 @@ export function masterFpsFor(fastest: number): number {
 /** A periodic timer that fires on the first frame at or after each due time. */
 class FramePeriodicTimer {
   private handle: number | null = null;
+  private timer: number | null = null;
   private nextDue: number;
   private cancelled = false;
   private readonly toleranceMs: number;
 
   constructor(
     private readonly frames: MotionFrameScheduler,
+    private readonly timers: FrameTimers,
     private readonly now: () => number,
     private readonly periodMs: number,
     private readonly onTick: () => void,
@@ -62,8 +72,17 @@ class FramePeriodicTimer {
     this.schedule();
   }
 
+  /** Sleeps until the tick is due, then asks for the frame it lands on. */
   private schedule(): void {
-    this.handle = this.frames.request(() => this.onFrame());
+    const wait = this.nextDue - this.toleranceMs - this.now();
+    if (wait <= 0) {
+      this.handle = this.frames.request(() => this.onFrame());
+      return;
+    }
+    this.timer = this.timers.setTimer(wait, () => {
+      this.timer = null;
+      if (!this.cancelled) this.handle = this.frames.request(() => this.onFrame());
+    });
   }
 
   private onFrame(): void {
@@ -84,7 +103,9 @@ class FramePeriodicTimer {
   cancel(): void {
     this.cancelled = true;
     if (this.handle !== null) this.frames.cancel(this.handle);
+    if (this.timer !== null) this.timers.clearTimer(this.timer);
     this.handle = null;
+    this.timer = null;
   }
 }
 
@@ -98,6 +119,7 @@ export class SharedMotionClock implements AppLifecycleObserver {
 
   private readonly lifecycle: AppLifecycle;
   private readonly frames: MotionFrameScheduler;
+  private readonly timers: FrameTimers;
   private readonly now: () => number;
   private readonly startedAt: number;
   private readonly subscriptions: MotionSubscription[] = [];
@@ -109,6 +131,7 @@ export class SharedMotionClock implements AppLifecycleObserver {
   constructor(options: SharedMotionClockOptions = {}) {
     this.lifecycle = options.lifecycle ?? AppLifecycle.instance;
     this.frames = options.frames ?? browserAnimationFrames();
+    this.timers = options.timers ?? browserTimers;
     this.now = options.now ?? (() => performance.now());
     this.startedAt = this.now();
   }
@@ -174,7 +197,9 @@ export class SharedMotionClock implements AppLifecycleObserver {
     this.currentMasterFps = desired;
     if (desired === 0) return;
     const periodMs = Math.round(1_000_000 / desired) / 1000;
-    this.masterTimer = new FramePeriodicTimer(this.frames, this.now, periodMs, () => this.onMasterTick());
+    this.masterTimer = new FramePeriodicTimer(this.frames, this.timers, this.now, periodMs, () =>
+      this.onMasterTick(),
+    );
   }
 
   private onMasterTick(): void {

@@ -3,8 +3,8 @@ import { homeCarouselCardMetrics, homeCarouselSpaceBelowArtwork } from './home-c
 import { HomeIcon } from './home-icon';
 
 // One cover-flow card: the entry's icon with a short mirrored reflection fading out under it.
-// The card is moved, scaled and faded from outside through its element's style; its content
-// does not re-render while it moves.
+// The card is moved, scaled, faded and marked selected from outside, through its element's
+// style and attributes; its content does not re-render while it moves.
 
 export interface HomeCarouselCardProps {
   readonly id: string;
@@ -12,7 +12,6 @@ export interface HomeCarouselCardProps {
   readonly coverSize: number;
   readonly reflectionHeight: number;
   readonly rasterScale: number;
-  readonly selected: boolean;
   readonly onTap: () => void;
   /** The element the stage moves. */
   readonly cardRef: (element: HTMLButtonElement | null) => void;
@@ -24,7 +23,6 @@ function Card({
   coverSize: c,
   reflectionHeight: r,
   rasterScale,
-  selected,
   onTap,
   cardRef,
 }: HomeCarouselCardProps) {
@@ -35,9 +33,7 @@ function Card({
       type="button"
       ref={cardRef}
       data-testid={`home-card-${id}`}
-      data-selected={selected ? 'true' : 'false'}
       aria-label={label}
-      aria-pressed={selected}
       onClick={onTap}
       style={{
         position: 'absolute',

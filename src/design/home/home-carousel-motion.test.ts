@@ -158,14 +158,18 @@ describe('carousel flings', () => {
     }
   });
 
-  it('integrates a stalled frame as at most 0.05 s', () => {
+  it('flings for the same time at 60, 20 and 8 frames a second, and survives a stall', () => {
+    const durations = [1000 / 60, 50, 125].map((frameMs) => {
+      const { motion, display } = setUp({ selectedIndex: 8 });
+      motion.dragStart();
+      motion.dragUpdate(-40);
+      motion.dragEnd(-1500);
+      return display.runUntilIdle(10_000, frameMs);
+    });
+    for (const took of durations) expect(Math.abs(took - durations[0])).toBeLessThan(130);
     const { motion, display } = setUp({ selectedIndex: 0 });
     motion.update({ items: motion.items, selectedIndex: 10, coverSize: motion.coverSize });
     display.frame(2000);
-    // One 50 ms slice of the spring from rest: v ≈ 4000·dt, far from a 2 s jump to the target.
-    expect(motion.position).toBeGreaterThan(0);
-    expect(motion.position).toBeLessThan(5);
-    display.runUntilIdle();
     expect(motion.position).toBe(10);
   });
 });

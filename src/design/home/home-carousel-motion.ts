@@ -36,10 +36,14 @@ export interface HomeCarouselMotionOptions {
   readonly animationsDisabled?: boolean;
 }
 
-/** Spring of the position: stiffness 400, damping 30, integrated in sub-steps. */
+/**
+ * Spring of the position: stiffness 400, damping 30, integrated over the real time of each
+ * frame in small sub-steps, so a slow frame rate never turns into slow motion. A stall longer
+ * than a second (a hidden page) is taken as one second, by when the spring has long settled.
+ */
 const SPRING_STIFFNESS = 400;
 const SPRING_DAMPING = 30;
-const MAX_FRAME_SECONDS = 0.05;
+const MAX_FRAME_SECONDS = 1;
 const SUB_STEP_SECONDS = 1 / 120;
 const REST_DISTANCE = 0.0015;
 const REST_VELOCITY = 0.02;

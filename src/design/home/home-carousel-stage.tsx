@@ -5,8 +5,8 @@ import type { HomeCarouselMotion } from './home-carousel-motion';
 import { HomeCarouselPlacement } from './home-carousel-placement';
 
 // The cover-flow stage: builds the cards of the window around the carousel position and
-// moves them on every change of the motion by writing their transforms. React renders again
-// only when the set of cards changes, not on every frame.
+// moves them on every change of the motion by writing their styles and selection. React
+// renders again only when the set of cards changes, not on every frame or detent.
 
 export interface HomeCarouselStageProps {
   readonly motion: HomeCarouselMotion;
@@ -20,49 +20,88 @@ function sameSet(a: readonly number[], b: readonly number[]): boolean {
   return [...a].sort((x, y) => x - y).every((v, i) => v === sorted[i]);
 }
 
+/** A built card and the style values last written to it, so that a frame writes only changes. */
+interface CardSlot {
+  readonly element: HTMLButtonElement;
+  readonly reflection: HTMLElement | null;
+  readonly written: Map<string, string>;
+}
+
+function write(slot: CardSlot, target: HTMLElement, key: string, property: string, value: string): void {
+  if (slot.written.get(key) === value) return;
+  slot.written.set(key, value);
+  target.style.setProperty(property, value);
+}
+
+function markSelected(slot: CardSlot, selected: boolean): void {
+  const value = selected ? 'true' : 'false';
+  if (slot.written.get('selected') === value) return;
+  slot.written.set('selected', value);
+  slot.element.setAttribute('data-selected', value);
+  slot.element.setAttribute('aria-pressed', value);
+}
+
 export function HomeCarouselStage({ motion, reflectionHeight, wide }: HomeCarouselStageProps) {
   const stageRef = useRef<HTMLDivElement>(null);
-  const cards = useRef(new Map<number, HTMLButtonElement>());
+  const cards = useRef(new Map<number, CardSlot>());
   const visibleOf = useCallback(
     () => HomeCarouselPlacement.visibleOrder(motion.items.length, motion.position, motion.stageSelectedIndex),
     [motion],
   );
   const [visible, setVisible] = useState<number[]>(visibleOf);
-  const [selected, setSelected] = useState(motion.stageSelectedIndex);
+  const visibleRef = useRef(visible);
   // The card size is read while rendering; a new size (a turn of the device, a new layout)
   // arrives through the motion after this view rendered, so it renders again for it.
   const [, setCoverSize] = useState(motion.coverSize);
+  const coverSizeRef = useRef(motion.coverSize);
   const widthRef = useRef(0);
 
+  // Runs on every change of the motion: React renders only when the window of cards changes;
+  // otherwise only the style values that moved are written.
   const apply = useCallback(() => {
     const order = visibleOf();
-    setVisible((old) => (sameSet(old, order) ? old : order));
-    setSelected(motion.stageSelectedIndex);
-    setCoverSize(motion.coverSize);
+    if (!sameSet(visibleRef.current, order)) {
+      visibleRef.current = order;
+      setVisible(order);
+    }
+    if (coverSizeRef.current !== motion.coverSize) {
+      coverSizeRef.current = motion.coverSize;
+      setCoverSize(motion.coverSize);
+    }
     const items = motion.items;
     const c = motion.coverSize;
+    const selectedIndex = motion.stageSelectedIndex;
     order.forEach((index, depth) => {
-      const element = cards.current.get(index);
-      if (!element) return;
+      const slot = cards.current.get(index);
+      if (!slot) return;
       const place = HomeCarouselPlacement.place({
         index,
         id: items[index].id,
         count: items.length,
         position: motion.position,
-        selectedIndex: motion.stageSelectedIndex,
+        selectedIndex,
         entryProgress: motion.entryValue,
         coverSize: c,
         reflectionHeight,
         wide,
         width: widthRef.current,
       });
-      element.style.left = `${place.left}px`;
-      element.style.top = `${place.top}px`;
-      element.style.transform = `translate3d(${place.dx}px, ${place.dy}px, 0) scale(${place.scale})`;
-      element.style.opacity = String(place.opacity);
-      element.style.zIndex = String(depth + 1);
-      const reflection = element.querySelector<HTMLElement>('[data-reflection]');
-      if (reflection) reflection.style.opacity = String(place.reflectionOpacity);
+      const element = slot.element;
+      write(slot, element, 'left', 'left', `${place.left}px`);
+      write(slot, element, 'top', 'top', `${place.top}px`);
+      write(
+        slot,
+        element,
+        'transform',
+        'transform',
+        `translate3d(${place.dx}px, ${place.dy}px, 0) scale(${place.scale})`,
+      );
+      write(slot, element, 'opacity', 'opacity', String(place.opacity));
+      write(slot, element, 'z', 'z-index', String(depth + 1));
+      if (slot.reflection) {
+        write(slot, slot.reflection, 'reflection', 'opacity', String(place.reflectionOpacity));
+      }
+      markSelected(slot, index === selectedIndex);
     });
     stageRef.current?.setAttribute('data-position', motion.position.toFixed(3));
   }, [motion, reflectionHeight, wide, visibleOf]);
@@ -89,6 +128,34 @@ export function HomeCarouselStage({ motion, reflectionHeight, wide }: HomeCarous
     apply();
   });
 
+  // One tap handler and one element callback per entry for the stage's life, so that a card
+  // whose own inputs did not change does not render again when the window moves.
+  const handlers = useRef(new Map<number, { tap: () => void; ref: (e: HTMLButtonElement | null) => void }>());
+  const handlersFor = (index: number) => {
+    let entry = handlers.current.get(index);
+    if (!entry) {
+      entry = {
+        tap: () => motion.tap(index),
+        ref: (element) => {
+          if (element) {
+            cards.current.set(index, {
+              element,
+              reflection: element.querySelector<HTMLElement>('[data-reflection]'),
+              written: new Map(),
+            });
+          } else cards.current.delete(index);
+        },
+      };
+      handlers.current.set(index, entry);
+    }
+    return entry;
+  };
+  const handlersMotion = useRef(motion);
+  if (handlersMotion.current !== motion) {
+    handlersMotion.current = motion;
+    handlers.current.clear();
+  }
+
   const items = motion.items;
   if (items.length === 0) return <div style={{ width: 0, height: 0 }} />;
   const c = motion.coverSize;
@@ -110,12 +177,8 @@ export function HomeCarouselStage({ motion, reflectionHeight, wide }: HomeCarous
             coverSize={c}
             reflectionHeight={reflectionHeight}
             rasterScale={centreScale}
-            selected={index === selected}
-            onTap={() => motion.tap(index)}
-            cardRef={(element) => {
-              if (element) cards.current.set(index, element);
-              else cards.current.delete(index);
-            }}
+            onTap={handlersFor(index).tap}
+            cardRef={handlersFor(index).ref}
           />
         ))}
     </div>

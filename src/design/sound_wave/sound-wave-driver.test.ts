@@ -9,7 +9,12 @@ import { SoundWaveMotion } from './sound-wave-motion';
 function setUp() {
   const display = new ManualAnimationFrames();
   const lifecycle = new AppLifecycle('resumed');
-  const clock = new SharedMotionClock({ lifecycle, frames: display, now: () => display.time });
+  const clock = new SharedMotionClock({
+    lifecycle,
+    frames: display,
+    timers: display,
+    now: () => display.time,
+  });
   const policy = new DevicePerformancePolicy({ lifecycle: new AppLifecycle('hidden') });
   const driver = new SoundWaveDriver({ clock, policy, lifecycle });
   let notified = 0;

@@ -331,38 +331,78 @@ function ControlWheelSurface({
     playPauseActionIcon: props.playPauseActionIcon ?? null,
   };
 
-  // The still drawing: repainted when anything it shows changes. The ring and the centre's
-  // decoration go below the baked centre layers and the orb, the centre's content above them.
+  // The still drawing: repainted only when something it shows changes, and its backing stores
+  // reallocated only when their size does. The ring and the centre's decoration go below the
+  // baked centre layers and the orb, the centre's content above them.
+  const standardTuning = props.standardTuning ?? false;
+  const playing = props.playing ?? false;
+  const textButtonLabels = props.textButtonLabels ?? false;
+  const centerLabel = props.centerLabel ?? null;
+  const centerSubtitle = props.centerSubtitle ?? null;
+  const centerFontSize = props.centerFontSize ?? 16;
+  const rolesKey = roles.join();
+  const enabledKey = roles.filter((role) => enabledRoles.has(role)).join();
+  const labelsKey = [labels.menuLabel, labels.previousLabel, labels.nextLabel, labels.playPauseLabel].join(
+    '\u0000',
+  );
+  const ratio = globalThis.devicePixelRatio || 1;
+  const stillInputs = useRef({ roles, enabledRoles, labels });
+  stillInputs.current = { roles, enabledRoles, labels };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the keys stand for the arrays and labels read through the ref
   useEffect(() => {
+    const inputs = stillInputs.current;
     const input = {
       size,
       look,
       palette: theme.palette,
       buttonPad,
-      standardTuning: props.standardTuning ?? false,
-      roles,
-      enabledRoles,
-      playing: props.playing ?? false,
-      textButtonLabels: props.textButtonLabels ?? false,
-      ...labels,
+      standardTuning,
+      roles: inputs.roles,
+      enabledRoles: inputs.enabledRoles,
+      playing,
+      textButtonLabels,
+      ...inputs.labels,
       ...icons,
-      centerLabel: props.centerLabel ?? null,
-      centerSubtitle: props.centerSubtitle ?? null,
-      centerFontSize: props.centerFontSize ?? 16,
+      centerLabel,
+      centerSubtitle,
+      centerFontSize,
     };
-    const ratio = globalThis.devicePixelRatio || 1;
+    const pixels = Math.round(size * ratio);
     for (const [canvas, paint] of [
       [canvasRef.current, paintControlWheel],
       [centreCanvasRef.current, paintControlWheelCentre],
     ] as const) {
       const ctx = canvas?.getContext('2d');
       if (!canvas || !ctx) continue;
-      canvas.width = Math.round(size * ratio);
-      canvas.height = Math.round(size * ratio);
+      if (canvas.width !== pixels || canvas.height !== pixels) {
+        canvas.width = pixels;
+        canvas.height = pixels;
+      }
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       paint(ctx, input);
     }
-  });
+  }, [
+    size,
+    ratio,
+    look,
+    theme.palette,
+    buttonPad,
+    standardTuning,
+    rolesKey,
+    enabledKey,
+    playing,
+    textButtonLabels,
+    labelsKey,
+    icons.centerIcon,
+    icons.centerIconColor,
+    icons.playPauseIcon,
+    icons.playPauseActionIcon,
+    centerLabel,
+    centerSubtitle,
+    centerFontSize,
+  ]);
 
   // Moving parts: hold ring, unlock ring and gesture hint, painted per frame only while shown.
   // The look and theme are read at each frame: a new one must not restart the hint, which
