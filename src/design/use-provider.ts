@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { Listenable } from '../core/listenable';
 import type { AsyncValue, FutureProvider, Provider, ProviderContainer } from '../core/providers';
 
@@ -48,3 +48,32 @@ export function useListenable(listenable: Listenable | null): number {
 }
 
 const versions = new WeakMap<Listenable, number>();
+
+/**
+ * The values `select` reads from the listenable; re-renders only when one of them changes
+ * (compared one by one with Object.is), not on every notification.
+ */
+export function useListenableValues<L extends Listenable, const T extends readonly unknown[]>(
+  listenable: L,
+  select: (listenable: L) => T,
+): T {
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const last = useRef<T | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
+    },
+    [listenable],
+  );
+  return useSyncExternalStore(subscribe, () => {
+    const next = selectRef.current(listenable);
+    const previous = last.current;
+    if (previous && previous.length === next.length && previous.every((v, i) => Object.is(v, next[i]))) {
+      return previous;
+    }
+    last.current = next;
+    return next;
+  });
+}

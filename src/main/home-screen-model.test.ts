@@ -71,6 +71,25 @@ describe('selection sync', () => {
     expect(model.focusEntry).toBe(HomeEntry.music);
   });
 
+  it('focuses a wheel-turned entry at once, in one notification, until the cover flow arrives', () => {
+    const { model } = setup();
+    model.sync(ENTRIES, 'coverFlow');
+    const notified = vi.fn();
+    model.addListener(notified);
+    model.input(DeviceInput.scrollDown);
+    model.input(DeviceInput.scrollDown);
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect([model.selected, model.focusEntry]).toEqual([ENTRIES[2], ENTRIES[2]]);
+    // The cards passing the centre on their way change nothing.
+    model.centered(1);
+    expect(model.focusEntry).toBe(ENTRIES[2]);
+    model.centered(2);
+    expect(notified).toHaveBeenCalledTimes(2);
+    // Once there, a drag's report focuses again.
+    model.centered(3);
+    expect(model.focusEntry).toBe(ENTRIES[3]);
+  });
+
   it('counts grid pages and indicators', () => {
     const { model } = setup();
     model.sync(ENTRIES.slice(0, 13), 'grid2x2');

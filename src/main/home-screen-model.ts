@@ -82,6 +82,8 @@ export class HomeScreenModel extends ChangeNotifier {
   selected: HomeEntry;
   layoutStyle: HomeLayoutStyle | null = null;
   coverFlowIndex: number | null = null;
+  /** The entry a wheel turn focused, which the cover flow is still moving to. */
+  private wheelFocus: number | null = null;
   shuffleRunning = false;
 
   actionPopupOpen = false;
@@ -165,6 +167,7 @@ export class HomeScreenModel extends ChangeNotifier {
     if (!same) {
       const old = Math.max(this.entries.indexOf(this.selected), 0);
       this.coverFlowIndex = null;
+      this.wheelFocus = null;
       this.entries = entries;
       this.selected = entries[Math.min(old, entries.length - 1)] ?? this.selected;
       changed = true;
@@ -174,6 +177,7 @@ export class HomeScreenModel extends ChangeNotifier {
       this.cancelGridStep = null;
       this.layoutStyle = layoutStyle;
       this.coverFlowIndex = null;
+      this.wheelFocus = null;
       changed = true;
     }
     return changed;
@@ -181,6 +185,12 @@ export class HomeScreenModel extends ChangeNotifier {
 
   /** The cover flow reports the entry it has centred. */
   centered(index: number): void {
+    // After a wheel turn the title already shows the new entry; the cards passing the centre
+    // on their way there do not take it back.
+    if (this.wheelFocus !== null) {
+      if (index === this.wheelFocus) this.wheelFocus = null;
+      return;
+    }
     if (index === this.coverFlowIndex) return;
     this.coverFlowIndex = index;
     this.notifyListeners();
@@ -188,6 +198,7 @@ export class HomeScreenModel extends ChangeNotifier {
 
   /** A tap or the carousel picked an entry. */
   select(entry: HomeEntry): void {
+    this.wheelFocus = null;
     this.selected = entry;
     const index = this.entries.indexOf(entry);
     if (this.coverFlow && index >= 0) this.coverFlowIndex = index;
@@ -246,6 +257,11 @@ export class HomeScreenModel extends ChangeNotifier {
       });
     }
     this.selected = this.entries[next];
+    if (this.coverFlow) {
+      // The title follows the wheel at once, in the same render as the selection.
+      this.coverFlowIndex = next;
+      this.wheelFocus = next;
+    }
     this.notifyListeners();
     if (pageOfIndex(next) !== pageOfIndex(old)) {
       this.env.showPage(pageOfIndex(next), !this.env.animationsDisabled());

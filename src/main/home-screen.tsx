@@ -4,10 +4,8 @@ import { reportError } from '../core/error-reporter';
 import { SystemVolume } from '../core/system-volume';
 import { WindowBrightness } from '../core/window-brightness';
 import { HomeBackground } from '../design/home/home-background';
-import { HomeCoverFlow } from '../design/home/home-cover-flow';
 import { HOME_PAGE_SPRING, HomeGridPageStrip } from '../design/home/home-grid-page-strip';
 import { HomeIconGridPage } from '../design/home/home-icon-grid-page';
-import { HomeMenuContent } from '../design/home/home-menu-content';
 import { HomeMotionValue } from '../design/home/home-motion-value';
 import type { AppNavigator, AppRoute, AppRouteKind } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
@@ -19,7 +17,7 @@ import { NativeVolumeHud } from '../design/shell/native-volume-hud';
 import { useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useWindowMetrics } from '../design/shell/window-metrics';
 import { PreviewReadinessScope } from '../design/sound_wave/preview-readiness-scope';
-import { useListenable, useProvider } from '../design/use-provider';
+import { useListenable, useListenableValues, useProvider } from '../design/use-provider';
 import { ControlWheel } from '../design/wheel/control-wheel';
 import { DeviceInput } from '../design/wheel/device-input';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
@@ -33,6 +31,7 @@ import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
 import { ExtrasMenuScreen } from './extras-menu-screen';
 import { failureText, HomeActionPopup } from './home-action-popup';
+import { HomeFocusedMenuContent, HomeSelectedCoverFlow, HomeSelectionFrame } from './home-focus-views';
 import { homePreviewReadiness } from './home-preview-readiness';
 import {
   gridDragTarget,
@@ -221,7 +220,20 @@ export function HomeScreen({
     );
     return model;
   }, [settings, navigator, pagePosition]);
-  useListenable(model);
+  // The home itself renders for what it lays out; the selection is shown by the views in
+  // home-focus-views, which watch it themselves. The grid still lays out by the selection.
+  useListenableValues(model, (m) => [
+    m.entries,
+    m.coverFlow,
+    m.coverFlow ? null : m.selected,
+    m.overlayUp,
+    m.actionPopupOpen,
+    m.actionIndex,
+    m.actionAdjusting,
+    m.actionLevel,
+    m.actionError,
+    m.shuffleRunning,
+  ]);
   useEffect(() => () => model.dispose(), [model]);
   useEffect(() => {
     if (!systemBack) return;
@@ -249,10 +261,8 @@ export function HomeScreen({
   };
 
   const entryArea = coverFlow ? (
-    <HomeCoverFlow
-      entries={model.entries}
-      selected={model.selected}
-      focusIndex={model.focusIndex}
+    <HomeSelectedCoverFlow
+      model={model}
       strings={strings}
       homeIconScale={iconScale}
       glowMode={appearance.homeGlowMode}
@@ -298,13 +308,7 @@ export function HomeScreen({
   );
 
   const content = (
-    <div
-      data-testid="home_screen"
-      data-selected={model.selected.id}
-      data-focus={model.focusEntry.id}
-      data-layout={appearance.homeLayoutStyle}
-      style={{ position: 'relative', height: '100%' }}
-    >
+    <HomeSelectionFrame model={model} layout={appearance.homeLayoutStyle}>
       <HomeBackground
         solid={appearance.homeSolidBackground}
         color={appearance.homeBackgroundColor}
@@ -316,20 +320,17 @@ export function HomeScreen({
           {/* No music runtime yet, so the status strip never shows the playing mark. */}
           <ClassicTopChrome color={0xffffffff} adaptDisplayViewport adaptHomeViewport />
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            <HomeMenuContent
+            <HomeFocusedMenuContent
               key={coverFlow ? 'flow' : 'grid'}
+              model={model}
+              strings={strings}
               coverFlow={coverFlow}
-              title={strings.text(model.focusEntry.labelKey)}
-              indicatorCount={model.indicatorCount}
-              indicatorIndex={model.indicatorIndex}
               content={entryArea}
-              preview={null}
-              playback={null}
             />
           </div>
         </div>
       </HomeBackground>
-    </div>
+    </HomeSelectionFrame>
   );
 
   const overlay = (

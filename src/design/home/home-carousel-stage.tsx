@@ -4,20 +4,14 @@ import { HomeCarouselLayout } from './home-carousel-layout';
 import type { HomeCarouselMotion } from './home-carousel-motion';
 import { HomeCarouselPlacement } from './home-carousel-placement';
 
-// The cover-flow stage: builds the cards of the window around the carousel position and
-// moves them on every change of the motion by writing their styles and selection. React
-// renders again only when the set of cards changes, not on every frame or detent.
+// The cover-flow stage: builds a card for every entry once, and on every change of the motion
+// shows the window around the carousel position by writing the cards' styles and selection.
+// React renders again only when the entries change, never on a frame or a detent.
 
 export interface HomeCarouselStageProps {
   readonly motion: HomeCarouselMotion;
   readonly reflectionHeight: number;
   readonly wide: boolean;
-}
-
-function sameSet(a: readonly number[], b: readonly number[]): boolean {
-  if (a.length !== b.length) return false;
-  const sorted = [...b].sort((x, y) => x - y);
-  return [...a].sort((x, y) => x - y).every((v, i) => v === sorted[i]);
 }
 
 /** A built card and the style values last written to it, so that a frame writes only changes. */
@@ -48,21 +42,19 @@ export function HomeCarouselStage({ motion, reflectionHeight, wide }: HomeCarous
     () => HomeCarouselPlacement.visibleOrder(motion.items.length, motion.position, motion.stageSelectedIndex),
     [motion],
   );
-  const [visible, setVisible] = useState<number[]>(visibleOf);
-  const visibleRef = useRef(visible);
   // The card size is read while rendering; a new size (a turn of the device, a new layout)
   // arrives through the motion after this view rendered, so it renders again for it.
   const [, setCoverSize] = useState(motion.coverSize);
   const coverSizeRef = useRef(motion.coverSize);
   const widthRef = useRef(0);
 
-  // Runs on every change of the motion: React renders only when the window of cards changes;
-  // otherwise only the style values that moved are written.
+  // Runs on every change of the motion, without a React render: the cards of the window
+  // around the position are placed, the others hidden, and only values that moved are written.
   const apply = useCallback(() => {
     const order = visibleOf();
-    if (!sameSet(visibleRef.current, order)) {
-      visibleRef.current = order;
-      setVisible(order);
+    const shown = new Set(order);
+    for (const [index, slot] of cards.current) {
+      if (!shown.has(index)) write(slot, slot.element, 'visibility', 'visibility', 'hidden');
     }
     if (coverSizeRef.current !== motion.coverSize) {
       coverSizeRef.current = motion.coverSize;
@@ -87,6 +79,7 @@ export function HomeCarouselStage({ motion, reflectionHeight, wide }: HomeCarous
         width: widthRef.current,
       });
       const element = slot.element;
+      write(slot, element, 'visibility', 'visibility', 'visible');
       write(slot, element, 'left', 'left', `${place.left}px`);
       write(slot, element, 'top', 'top', `${place.top}px`);
       write(
@@ -167,20 +160,18 @@ export function HomeCarouselStage({ motion, reflectionHeight, wide }: HomeCarous
       data-testid="home-carousel-stage"
       style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}
     >
-      {[...visible]
-        .sort((a, b) => a - b)
-        .map((index) => (
-          <HomeCarouselCard
-            key={items[index].id}
-            id={items[index].id}
-            label={items[index].label}
-            coverSize={c}
-            reflectionHeight={reflectionHeight}
-            rasterScale={centreScale}
-            onTap={handlersFor(index).tap}
-            cardRef={handlersFor(index).ref}
-          />
-        ))}
+      {items.map((item, index) => (
+        <HomeCarouselCard
+          key={item.id}
+          id={item.id}
+          label={item.label}
+          coverSize={c}
+          reflectionHeight={reflectionHeight}
+          rasterScale={centreScale}
+          onTap={handlersFor(index).tap}
+          cardRef={handlersFor(index).ref}
+        />
+      ))}
     </div>
   );
 }

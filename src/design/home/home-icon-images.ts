@@ -70,6 +70,45 @@ export function decodeHomeIcon(source: HomeIconImageSource): Promise<ImageBitmap
   return pending;
 }
 
+const urls = new Map<string, Promise<string>>();
+const readyUrls = new Map<string, string>();
+
+/** The icon's address when it has already been shown once, so that it needs no wait. */
+export function readyHomeIconUrl(source: HomeIconImageSource): string | null {
+  return readyUrls.get(sourceKey(source)) ?? null;
+}
+
+/**
+ * An address the icon can be shown from as a plain image, once it is known to decode. Images
+ * are static content to the compositor; canvases are not, and moving cards of canvases cost
+ * every frame.
+ */
+export function homeIconUrl(source: HomeIconImageSource): Promise<string> {
+  const key = sourceKey(source);
+  let pending = urls.get(key);
+  if (!pending) {
+    pending = (async () => {
+      const url =
+        source.kind === 'bytes'
+          ? URL.createObjectURL(new Blob([source.bytes as BlobPart], { type: 'image/png' }))
+          : assetUrl(source.path);
+      const image = new Image();
+      image.src = url;
+      try {
+        await image.decode();
+      } catch (error) {
+        if (source.kind === 'bytes') URL.revokeObjectURL(url);
+        throw error;
+      }
+      readyUrls.set(key, url);
+      return url;
+    })();
+    urls.set(key, pending);
+    pending.catch(() => urls.delete(key));
+  }
+  return pending;
+}
+
 const halos = new Map<string, Promise<HTMLCanvasElement | null>>();
 
 /** The halo of an icon, or null when the icon cannot be loaded. */

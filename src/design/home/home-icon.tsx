@@ -1,11 +1,12 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { usePreviewReadiness } from '../sound_wave/preview-readiness-scope';
 import { homeIconImageProvider, homeIconPixelSize } from './home-icon-image-source';
-import { decodeHomeIcon } from './home-icon-images';
+import { homeIconUrl, readyHomeIconUrl } from './home-icon-images';
 import { HomeIconAppearanceContext } from './use-home-icon-appearance';
 
-// One home icon, decoded at the pixel size it is shown at and drawn into a canvas. It tells a
-// running preview capture when its image is on screen.
+// One home icon, shown as a plain image scaled to its box (the reflection flips it), so that
+// it stays static content while its card moves. It tells a running preview capture when its
+// image is on screen.
 
 export interface HomeIconProps {
   readonly id: string;
@@ -19,29 +20,25 @@ export interface HomeIconProps {
 export function HomeIcon({ id, size, rasterScale, mirrored = false }: HomeIconProps) {
   const appearance = useContext(HomeIconAppearanceContext);
   const readiness = usePreviewReadiness();
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const [error, setError] = useState<string | null>(null);
   const ownerRef = useRef({});
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const pixels = homeIconPixelSize(size, rasterScale, ratio);
+  const source = homeIconImageProvider(appearance, id, pixels);
+  // An icon shown before is shown at once; a new one after it has decoded.
+  const ready = readyHomeIconUrl(source);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const url = ready ?? loaded;
+  const shownRef = useRef(url);
+  shownRef.current = url;
 
   useEffect(() => {
     let current = true;
     setError(null);
-    const job = decodeHomeIcon(homeIconImageProvider(appearance, id, pixels)).then((bitmap) => {
-      const canvas = canvasRef.current;
-      if (!current || !canvas) return;
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return;
-      ctx.clearRect(0, 0, bitmap.width, bitmap.height);
-      if (mirrored) {
-        ctx.translate(0, bitmap.height);
-        ctx.scale(1, -1);
-      }
-      ctx.drawImage(bitmap, 0, 0);
-      canvas.dataset.ready = 'true';
+    const wanted = homeIconImageProvider(appearance, id, pixels);
+    const job = homeIconUrl(wanted).then((shown) => {
+      // An icon already shown from its ready address needs no second render.
+      if (current && shownRef.current !== shown) setLoaded(shown);
     });
     job.catch((failure: unknown) => {
       if (current) setError(failure instanceof Error ? failure.message : String(failure));
@@ -50,7 +47,7 @@ export function HomeIcon({ id, size, rasterScale, mirrored = false }: HomeIconPr
     return () => {
       current = false;
     };
-  }, [appearance, id, pixels, mirrored, readiness]);
+  }, [appearance, id, pixels, readiness]);
 
   useEffect(() => {
     const owner = ownerRef.current;
@@ -76,7 +73,21 @@ export function HomeIcon({ id, size, rasterScale, mirrored = false }: HomeIconPr
       </div>
     );
   }
+  if (url === null) return <div data-testid="home-icon" style={{ width: size, height: size }} />;
   return (
-    <canvas ref={canvasRef} data-testid="home-icon" style={{ width: size, height: size, display: 'block' }} />
+    <img
+      src={url}
+      alt=""
+      draggable={false}
+      data-testid="home-icon"
+      data-ready="true"
+      style={{
+        width: size,
+        height: size,
+        display: 'block',
+        objectFit: 'contain',
+        transform: mirrored ? 'scaleY(-1)' : undefined,
+      }}
+    />
   );
 }

@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { HomeCoverFlow, type HomeCoverFlowProps } from '../design/home/home-cover-flow';
+import { HomeMenuContent } from '../design/home/home-menu-content';
+import { useListenableValues } from '../design/use-provider';
+import type { HomeEntry } from '../features/settings/home-entry';
+import type { ReferenceStrings } from '../l10n/reference-strings';
+import type { HomeScreenModel } from './home-screen-model';
+
+// The parts of the home that show the selection. Each watches only the values it shows, so a
+// wheel detent renders these and nothing around them: the shell, the status strip and the wheel
+// keep their last render, and the content passed in is not rendered again.
+
+/** The home's root element, which names the selected and the focused entry. */
+export function HomeSelectionFrame({
+  model,
+  layout,
+  children,
+}: {
+  model: HomeScreenModel;
+  layout: string;
+  children: ReactNode;
+}) {
+  const [selected, focus] = useListenableValues(model, (m) => [m.selected.id, m.focusEntry.id]);
+  return (
+    <div
+      data-testid="home_screen"
+      data-selected={selected}
+      data-focus={focus}
+      data-layout={layout}
+      style={{ position: 'relative', height: '100%' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The focused entry's title and the indicator bars over the given entry area. */
+export function HomeFocusedMenuContent({
+  model,
+  strings,
+  coverFlow,
+  content,
+}: {
+  model: HomeScreenModel;
+  strings: ReferenceStrings;
+  coverFlow: boolean;
+  content: ReactNode;
+}) {
+  const [labelKey, count, index] = useListenableValues(model, (m) => [
+    m.focusEntry.labelKey,
+    m.indicatorCount,
+    m.indicatorIndex,
+  ]);
+  return (
+    <HomeMenuContent
+      coverFlow={coverFlow}
+      title={strings.text(labelKey)}
+      indicatorCount={count}
+      indicatorIndex={index}
+      content={content}
+      preview={null}
+      playback={null}
+    />
+  );
+}
+
+/** The cover flow, told the selected and the focused entry by the model. */
+export function HomeSelectedCoverFlow({
+  model,
+  ...props
+}: Omit<HomeCoverFlowProps<HomeEntry>, 'entries' | 'selected' | 'focusIndex'> & { model: HomeScreenModel }) {
+  const [entries, selected, focusIndex] = useListenableValues(model, (m) => [
+    m.entries,
+    m.selected,
+    m.focusIndex,
+  ]);
+  return <HomeCoverFlow {...props} entries={entries} selected={selected} focusIndex={focusIndex} />;
+}
