@@ -18,7 +18,7 @@ export type MotionFrameScheduler = AnimationFrames;
 export interface SharedMotionClockOptions {
   readonly lifecycle?: AppLifecycle;
   readonly frames?: MotionFrameScheduler;
-  /** Waits between ticks; the page's timers by default. */
+  /** Waits between ticks; the display's own when it has them, else the page's timers. */
   readonly timers?: FrameTimers;
   /** Monotonic time in milliseconds. */
   readonly now?: () => number;
@@ -131,7 +131,13 @@ export class SharedMotionClock implements AppLifecycleObserver {
   constructor(options: SharedMotionClockOptions = {}) {
     this.lifecycle = options.lifecycle ?? AppLifecycle.instance;
     this.frames = options.frames ?? browserAnimationFrames();
-    this.timers = options.timers ?? browserTimers;
+    // A display that keeps its own clock (a test's) also times the waits between ticks.
+    const frames = options.frames as Partial<FrameTimers> | undefined;
+    this.timers =
+      options.timers ??
+      (typeof frames?.setTimer === 'function' && typeof frames.clearTimer === 'function'
+        ? (frames as FrameTimers)
+        : browserTimers);
     this.now = options.now ?? (() => performance.now());
     this.startedAt = this.now();
   }
