@@ -93,12 +93,9 @@ function pageProbe({ selection, shown }) {
   w.addEventListener('keydown', (event) => (cause = event.timeStamp), { capture: true });
   const waiting = new Set(shown);
   const observe = () => {
+    look();
     new MutationObserver((records) => {
-      for (const selector of waiting) {
-        if (!document.querySelector(selector)) continue;
-        waiting.delete(selector);
-        performance.mark(`shown ${selector}`);
-      }
+      look();
       const changed = records.some(
         (r) =>
           r.attributeName === 'data-selected' &&
@@ -115,8 +112,16 @@ function pageProbe({ selection, shown }) {
       attributeFilter: ['data-selected'],
     });
   };
+  const look = () => {
+    for (const selector of waiting) {
+      if (!document.querySelector(selector)) continue;
+      waiting.delete(selector);
+      performance.mark(`shown ${selector}`);
+    }
+  };
   if (document.documentElement) observe();
   else document.addEventListener('readystatechange', observe, { once: true });
+  document.addEventListener('DOMContentLoaded', look, { once: true });
 }
 
 /** Records a Chromium trace around `body` and returns its events. */

@@ -2,7 +2,11 @@ import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reportError } from './core/error-reporter';
 import { ProviderContainer } from './core/providers';
-import { defaultSqliteEngine } from './core/sqlite/default-engine';
+import {
+  defaultSqliteEngine,
+  preloadDefaultSqliteEngine,
+  sqliteFileMayExist,
+} from './core/sqlite/default-engine';
 import { ProviderContainerContext } from './design/use-provider';
 import { BrowserWheelScheduler } from './design/wheel/wheel-scheduler';
 import { devPageFromHash } from './dev-pages';
@@ -26,6 +30,7 @@ import {
   waitForStorageOwnership,
 } from './host/tab-ownership';
 import { installWebHost } from './host/web-host';
+import { ReferenceStrings } from './l10n/reference-strings';
 import { FerrolinApp } from './main/ferrolin-app';
 import { homePreviewReadiness } from './main/home-preview-readiness';
 import { OpenElsewhereScreen } from './main/open-elsewhere-screen';
@@ -33,10 +38,15 @@ import { OpenElsewhereScreen } from './main/open-elsewhere-screen';
 /** The first-run state, opened before the root so that the consent gate knows where it stands. */
 async function openOnboardingStore(): Promise<OnboardingStore> {
   const files = await appFiles();
-  // A settings file from an earlier version means this user has been through the first run.
-  const settingsExisted = await defaultSqliteEngine().exists(SETTINGS_FILE_NAME);
-  return OnboardingStore.open(files, folderPath('app-support'), settingsExisted);
+  // A settings file from an earlier version means this user has been through the first run;
+  // asked only of a user with no first-run state, and of the database only if it has files.
+  return OnboardingStore.open(files, folderPath('app-support'), () => sqliteFileMayExist(SETTINGS_FILE_NAME));
 }
+
+// What every start needs, begun at once and side by side: the text table of the user's
+// language and the database worker with SQLite and its file pool.
+if (!devPageFromHash(location.hash)) ReferenceStrings.preload(ReferenceStrings.resolve(navigator.language));
+preloadDefaultSqliteEngine();
 
 async function start(): Promise<void> {
   const container = document.getElementById('root');

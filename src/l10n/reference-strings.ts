@@ -95,8 +95,24 @@ export class ReferenceStrings {
   /** The supported languages as locales, in their fixed order. */
   static readonly supportedLocales: readonly Intl.Locale[] = SUPPORTED_LANGUAGE_TAGS.map(localeOfTag);
 
+  private static readonly preloaded = new Map<LanguageTag, Promise<ReferenceStrings>>();
+
+  /** Starts reading a language's table now; the next `load` of that language takes this read. */
+  static preload(tag: LanguageTag): void {
+    if (ReferenceStrings.preloaded.has(tag)) return;
+    const pending = processLoader.load(tag);
+    // A failure reaches whoever loads the table; it is not reported twice.
+    pending.catch(() => {});
+    ReferenceStrings.preloaded.set(tag, pending);
+  }
+
   /** The table of a supported language, read from the app's assets. */
   static load(tag: LanguageTag): Promise<ReferenceStrings> {
+    const pending = ReferenceStrings.preloaded.get(tag);
+    if (pending) {
+      ReferenceStrings.preloaded.delete(tag);
+      return pending;
+    }
     return processLoader.load(tag);
   }
 

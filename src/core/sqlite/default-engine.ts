@@ -1,25 +1,31 @@
 import { Provider } from '../providers';
 import type { SqliteEngine } from './sqlite-engine';
+import { SQLITE_POOL_DIRECTORY } from './worker-protocol';
 
 // Every store opens its file through this engine: the worker-backed persistent engine in the
 // browser, the in-memory one under Node. Tests override the provider with their own engine.
+// The in-memory engine is built only into the Node side, never shipped to the browser.
 
-let shared: SqliteEngine | null = null;
+let shared: LazyEngine | null = null;
 
-async function createDefaultEngine(): Promise<SqliteEngine> {
-  if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
-    const { WorkerSqliteEngine } = await import('./worker-engine');
-    return new WorkerSqliteEngine();
+async function createDefaultEngine(): Promise<SqliteEngine & { preload?(): Promise<void> }> {
+  if (import.meta.env.SSR) {
+    const { MemorySqliteEngine } = await import('./node-engine');
+    return new MemorySqliteEngine();
   }
-  const { MemorySqliteEngine } = await import('./node-engine');
-  return new MemorySqliteEngine();
+  const { WorkerSqliteEngine } = await import('./worker-engine');
+  return new WorkerSqliteEngine();
 }
 
 class LazyEngine implements SqliteEngine {
-  private engine: Promise<SqliteEngine> | null = null;
-  private get inner(): Promise<SqliteEngine> {
+  private engine: ReturnType<typeof createDefaultEngine> | null = null;
+  private get inner(): ReturnType<typeof createDefaultEngine> {
     this.engine ??= createDefaultEngine();
     return this.engine;
+  }
+  /** Starts the engine (the worker, SQLite and its file pool) without waiting for it. */
+  preload(): void {
+    this.inner.then((engine) => engine.preload?.()).catch(() => {});
   }
   async open(name: string) {
     return (await this.inner).open(name);
@@ -53,6 +59,40 @@ class LazyEngine implements SqliteEngine {
 export function defaultSqliteEngine(): SqliteEngine {
   shared ??= new LazyEngine();
   return shared;
+}
+
+/** Whether the page's private storage holds the database pool; null where that is unknown. */
+async function poolPresent(): Promise<boolean | null> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (import.meta.env.SSR || typeof storage?.getDirectory !== 'function') return null;
+  try {
+    await (await storage.getDirectory()).getDirectoryHandle(SQLITE_POOL_DIRECTORY);
+    return true;
+  } catch (error) {
+    return (error as { name?: string })?.name === 'NotFoundError' ? false : null;
+  }
+}
+
+// Looked at before the engine starts, since starting it makes the pool.
+let poolAtStart: Promise<boolean | null> | null = null;
+
+/** Starts the page's engine now, so that it is ready by the time the first store opens. */
+export function preloadDefaultSqliteEngine(): void {
+  poolAtStart ??= poolPresent();
+  shared ??= new LazyEngine();
+  const engine = shared;
+  // The pool is looked at first, then the worker is started.
+  void poolAtStart.finally(() => engine.preload());
+}
+
+/**
+ * Whether the engine may hold the file, answered without waiting for the engine when it can
+ * be: a page whose private storage had no database pool at start holds no database file.
+ */
+export async function sqliteFileMayExist(name: string): Promise<boolean> {
+  const present = await (poolAtStart ?? poolPresent());
+  if (present === false) return false;
+  return defaultSqliteEngine().exists(name);
 }
 
 export const sqliteEngineProvider = new Provider<SqliteEngine>(() => defaultSqliteEngine(), {

@@ -2,12 +2,10 @@
 import { SqliteConnection, toSqliteError } from './engine-core';
 import { loadSqliteModule, type Sqlite3Static } from './sqlite-module';
 import { SqliteError } from './sqlite-types';
-import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+import { SQLITE_POOL_DIRECTORY, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 // The one worker that owns every database file of the app, kept in OPFS through the
 // synchronous-access-handle pool. Requests are handled strictly one after another.
-
-const POOL_DIRECTORY = '.ferrolin-sqlite';
 
 let poolPromise: Promise<{ sqlite3: Sqlite3Static; pool: Sqlite3Static }> | null = null;
 const connections = new Map<number, { name: string; connection: SqliteConnection }>();
@@ -16,7 +14,10 @@ let nextConnection = 1;
 function pool() {
   poolPromise ??= (async () => {
     const sqlite3 = await loadSqliteModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'ferrolin-pool', directory: POOL_DIRECTORY });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'ferrolin-pool',
+      directory: SQLITE_POOL_DIRECTORY,
+    });
     return { sqlite3, pool };
   })();
   return poolPromise;
@@ -66,6 +67,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     }
     case 'exists':
       return vfs.getFileNames().includes(path(request.name));
+    case 'preload':
+      return null;
     case 'listFiles':
       return vfs.getFileNames().map((name: string) => name.replace(/^\//, ''));
     case 'exportFile':

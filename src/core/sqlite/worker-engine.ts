@@ -92,4 +92,8 @@ export class WorkerSqliteEngine implements SqliteEngine {
   listFiles(): Promise<string[]> {
     return this.call({ op: 'listFiles' });
   }
+  /** Has the worker load SQLite and its file pool now, before the first request needs them. */
+  preload(): Promise<void> {
+    return this.call({ op: 'preload' });
+  }
 }

@@ -69,15 +69,20 @@ export class OnboardingStore extends ChangeNotifier {
   static async open(
     files: AppFiles,
     directory: string,
-    settingsDatabaseExists: boolean,
+    settingsDatabaseExists: boolean | (() => Promise<boolean>),
   ): Promise<OnboardingStore> {
     await files.createDirectory(directory);
     const path = joinPath(directory, ONBOARDING_STATE_FILE);
     if (!(await files.exists(path))) {
+      // Only a missing state file asks whether an earlier version left settings behind.
+      const existed =
+        typeof settingsDatabaseExists === 'function'
+          ? await settingsDatabaseExists()
+          : settingsDatabaseExists;
       const store = new OnboardingStore(files, path, {
-        completed: settingsDatabaseExists,
+        completed: existed,
         diyGuideInvited: false,
-        privacyAccepted: settingsDatabaseExists,
+        privacyAccepted: existed,
         internalTestNoticeAcknowledged: false,
       });
       await store.write(store.flags);
