@@ -43,10 +43,9 @@ async function openOnboardingStore(): Promise<OnboardingStore> {
   return OnboardingStore.open(files, folderPath('app-support'), () => sqliteFileMayExist(SETTINGS_FILE_NAME));
 }
 
-// What every start needs, begun at once and side by side: the text table of the user's
-// language and the database worker with SQLite and its file pool.
+// The text table of the user's language is read at once, beside everything else the start
+// does; the database worker follows as soon as this tab owns the storage.
 if (!devPageFromHash(location.hash)) ReferenceStrings.preload(ReferenceStrings.resolve(navigator.language));
-preloadDefaultSqliteEngine();
 
 async function start(): Promise<void> {
   const container = document.getElementById('root');
@@ -56,6 +55,8 @@ async function start(): Promise<void> {
     root.render(<OpenElsewhereScreen />);
     await waitForStorageOwnership();
   }
+  // The worker loads SQLite and its file pool while the rest of the start goes on.
+  preloadDefaultSqliteEngine();
   installWebHost();
   void requestPersistentStorage();
   registerOfflineStart().catch((error) => reportError(error, 'Registering the offline start'));
