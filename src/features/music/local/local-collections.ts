@@ -123,7 +123,9 @@ export async function pruneLocalCollections(db: SqliteExecutor): Promise<void> {
 
 /** Builds the links of every track, one after the other in row order. */
 export async function rebuildAllTrackCollections(db: SqliteExecutor): Promise<void> {
-  const rows = await db.select('SELECT * FROM tracks ORDER BY rowid');
+  const rows = await db.select(
+    'SELECT id, artist, album_artist, album, year, artwork_path FROM tracks ORDER BY rowid',
+  );
   const prefolded = await prefoldCollectionNames(
     rows.flatMap((row) => [row.artist, row.album_artist, row.album] as (string | null)[]),
   );

@@ -7,7 +7,7 @@ import type { AudioTags } from '../import-worker-protocol';
 import { coverBytes, writeCoverFile } from './local-artwork-store';
 import { replaceTrackCollections } from './local-collections';
 import type { LocalLibrary } from './local-library';
-import { FOLDER_TRACK_PATH_PREFIX, LocalTrack } from './local-track';
+import { FOLDER_TRACK_PATH_PREFIX, LocalTrack, trackColumns } from './local-track';
 import { foldTrackNames, insertTrackRows, type LocalTrackRecord } from './local-track-writer';
 
 // Turning a stream of bytes into a managed copy: the bytes are staged, hashed and named by their
@@ -193,7 +193,9 @@ export async function importUnderLock(
     if (size === 0) throw new FormatError(`Empty audio file: ${filename}`);
     const fingerprint = await library.importWorker.fingerprint(staging);
     const relativeAudio = `${AUDIO_FOLDER}/${fingerprint}${extension}`;
-    const rows = await library.database.select('SELECT * FROM tracks WHERE fingerprint = ?', [fingerprint]);
+    const rows = await library.database.select(`SELECT ${trackColumns()} FROM tracks WHERE fingerprint = ?`, [
+      fingerprint,
+    ]);
     const known = rows[0];
     if (known && !String(known.path).startsWith(FOLDER_TRACK_PATH_PREFIX)) {
       return {
@@ -245,11 +247,13 @@ export async function importUnderLock(
     const names = await foldTrackNames([record]);
     await library.database.transaction(async (tx) => {
       await insertTrackRows(tx, [record], names);
-      const [row] = await tx.select('SELECT * FROM tracks WHERE id = ?', [record.id]);
+      const [row] = await tx.select(`SELECT ${trackColumns()} FROM tracks WHERE id = ?`, [record.id]);
       await replaceTrackCollections(tx, row);
     }, 'immediate');
     committed = true;
-    const [row] = await library.database.select('SELECT * FROM tracks WHERE id = ?', [record.id]);
+    const [row] = await library.database.select(`SELECT ${trackColumns()} FROM tracks WHERE id = ?`, [
+      record.id,
+    ]);
     library.bumpCatalogRevision();
     return { track: LocalTrack.fromRow(row), duplicate: false, playable };
   } catch (error) {

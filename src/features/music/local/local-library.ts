@@ -41,6 +41,12 @@ import {
   type PlaylistEntryRow,
 } from './local-playlists';
 import {
+  type LocalAlbumPresentation,
+  type LocalArtistPresentation,
+  libraryAlbumPresentations,
+  libraryArtistPresentations,
+} from './local-presentations';
+import {
   LOCAL_COLLECTION_SONG_SORTS,
   type LocalAlbumListSort,
   type LocalCollectionSongSort,
@@ -48,7 +54,7 @@ import {
   sortByName,
 } from './local-sort-choices';
 import { LocalSourceCheckpoint } from './local-source-checkpoint';
-import { FOLDER_TRACK_PATH_PREFIX, LocalTrack } from './local-track';
+import { FOLDER_TRACK_PATH_PREFIX, LocalTrack, trackColumns } from './local-track';
 import { deleteLibraryTracks, missingManagedTrackIds, recoverTrackDeletions } from './local-track-deletion';
 
 // The app's own music library: one SQLite file beside the managed copies, their covers and
@@ -425,7 +431,7 @@ export class LocalLibrary implements BackdropLibrary {
     const limit = options.limit === undefined ? 100 : options.limit;
     params.push(limit === null ? -1 : limit, options.offset ?? 0);
     const rows = await this.database.select(
-      `SELECT * FROM tracks ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      `SELECT ${trackColumns()} FROM tracks ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
       params,
     );
     return rows.map(LocalTrack.fromRow);
@@ -438,7 +444,7 @@ export class LocalLibrary implements BackdropLibrary {
     for (let start = 0; start < distinct.length; start += ID_CHUNK) {
       const chunk = distinct.slice(start, start + ID_CHUNK);
       const rows = await this.database.select(
-        `SELECT * FROM tracks WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+        `SELECT ${trackColumns()} FROM tracks WHERE id IN (${chunk.map(() => '?').join(', ')})`,
         chunk,
       );
       for (const row of rows) {
@@ -450,7 +456,7 @@ export class LocalLibrary implements BackdropLibrary {
   }
 
   async track(id: string): Promise<LocalTrack> {
-    const rows = await this.database.select('SELECT * FROM tracks WHERE id = ?', [id]);
+    const rows = await this.database.select(`SELECT ${trackColumns()} FROM tracks WHERE id = ?`, [id]);
     if (rows.length !== 1) throw new StateError(`Expected one track with id ${id}, found ${rows.length}`);
     return LocalTrack.fromRow(rows[0]);
   }
@@ -482,6 +488,16 @@ export class LocalLibrary implements BackdropLibrary {
     if (!source) return null;
     const [row] = await this.database.select(source, [origin.id]);
     return typeof row?.name === 'string' ? row.name : null;
+  }
+
+  /** The library's albums with their available tracks, in title order. */
+  albumPresentations(): Promise<LocalAlbumPresentation<LocalTrack>[]> {
+    return libraryAlbumPresentations(this.database, this.directory);
+  }
+
+  /** The library's artists with their available tracks, by name. */
+  artistPresentations(): Promise<LocalArtistPresentation<LocalTrack>[]> {
+    return libraryArtistPresentations(this.database);
   }
 
   // Checkpoints.
@@ -546,7 +562,7 @@ export class LocalLibrary implements BackdropLibrary {
     const [row] = await tx.select(CHECKPOINT_SELECT);
     if (!row) return null;
     const rows = await tx.select(
-      `SELECT q.entry_id AS queue_entry_id, t.* FROM queue_entries q JOIN tracks t ON t.id = q.track_id
+      `SELECT q.entry_id AS queue_entry_id, ${trackColumns('t')} FROM queue_entries q JOIN tracks t ON t.id = q.track_id
         ORDER BY q.position`,
     );
     const entries = rows.map(
@@ -647,7 +663,7 @@ export class LocalLibrary implements BackdropLibrary {
         const [row] = await tx.select(CHECKPOINT_SELECT);
         if (!row) return { checkpoint: null, repaired: false };
         const rows = await tx.select(
-          `SELECT q.entry_id AS queue_entry_id, t.* FROM queue_entries q LEFT JOIN tracks t ON t.id = q.track_id
+          `SELECT q.entry_id AS queue_entry_id, ${trackColumns('t')} FROM queue_entries q LEFT JOIN tracks t ON t.id = q.track_id
           ORDER BY q.position`,
         );
         const count = rows.length;

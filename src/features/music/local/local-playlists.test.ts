@@ -30,7 +30,6 @@ const keyOf = (promise: Promise<unknown>) =>
   );
 const names = async () => (await library.playlists()).map((p) => p.name);
 const tracksOf = async (id: string) => (await library.playlistEntries(id)).map((e) => e.track.id);
-const favoritesId = async () => (await library.playlists()).find((p) => p.isFavorites)?.id as string;
 
 describe('the favourites playlist', () => {
   it('exists from the start and changes only through the favourite calls', async () => {

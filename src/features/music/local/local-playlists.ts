@@ -9,7 +9,7 @@ import {
 import { availableTrackCondition } from './local-availability';
 import { LocalQueueEntry } from './local-checkpoint';
 import { LOCAL_PLAYLIST_SONG_SORTS, type LocalPlaylistSongSort, sortByName } from './local-sort-choices';
-import { LocalTrack } from './local-track';
+import { LocalTrack, trackColumns } from './local-track';
 
 // The user's playlists and the one favourites playlist of the library. Every change is one
 // transaction that rewrites the positions of the playlist it touches and advances its
@@ -242,7 +242,7 @@ export class LocalPlaylists {
   async playlistEntries(playlistId: string, options: { readonly executor?: SqliteExecutor } = {}) {
     const executor = options.executor ?? this.db;
     const rows = await executor.select(
-      `SELECT e.entry_id AS playlist_entry_id, ${availableTrackCondition('t')} AS available_now, t.*
+      `SELECT e.entry_id AS playlist_entry_id, ${availableTrackCondition('t')} AS available_now, ${trackColumns('t')}
         FROM playlist_entries e JOIN tracks t ON t.id = e.track_id WHERE e.playlist_id = ? ORDER BY e.position`,
       [playlistId],
     );
@@ -277,7 +277,7 @@ export class LocalPlaylists {
     for (let start = 0; start < distinct.length; start += ID_CHUNK) {
       const chunk = distinct.slice(start, start + ID_CHUNK);
       const rows = await executor.select(
-        `SELECT * FROM tracks WHERE id IN (${chunk.map(() => '?').join(', ')}) ${condition}`,
+        `SELECT ${trackColumns()} FROM tracks WHERE id IN (${chunk.map(() => '?').join(', ')}) ${condition}`,
         chunk,
       );
       for (const row of rows) found.set(row.id as string, LocalTrack.fromRow(row));

@@ -2,7 +2,7 @@ import { foldNames } from '../../../core/name-folding';
 import { SQLITE_CHUNK_SIZE, writeSqliteChunkedText } from '../../../core/sqlite/sqlite-chunked-io';
 import type { SqliteDatabase, SqliteExecutor, SqlParams } from '../../../core/sqlite/sqlite-types';
 import { type PrefoldedNames, replaceTrackCollections } from './local-collections';
-import type { LocalTrackFields } from './local-track';
+import { type LocalTrackFields, trackColumns } from './local-track';
 
 // Writing `tracks` rows. Every row carries a search key: its title, artist and album folded
 // (base letters, full case folding) and joined by U+001F, so that a search folds only its
@@ -113,7 +113,7 @@ export async function writeLibraryTracks(
   await db.transaction(async (tx) => {
     await insertTrackRows(tx, records, names);
     for (const record of records) {
-      const [row] = await tx.select('SELECT * FROM tracks WHERE id = ?', [record.id]);
+      const [row] = await tx.select(`SELECT ${trackColumns()} FROM tracks WHERE id = ?`, [record.id]);
       await replaceTrackCollections(tx, row, names.collections);
     }
   }, 'immediate');

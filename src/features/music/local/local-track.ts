@@ -6,6 +6,32 @@ import type { SqlRow } from '../../../core/sqlite/sqlite-types';
 
 export const FOLDER_TRACK_PATH_PREFIX = 'source:';
 
+const COLUMNS = [
+  'id',
+  'filename',
+  'path',
+  'title',
+  'artist',
+  'album',
+  'album_artist',
+  'artwork_path',
+  'track_number',
+  'disc_number',
+  'year',
+  'genre',
+  'file_size',
+  'duration_ms',
+  'imported_at',
+];
+
+/**
+ * The columns a `LocalTrack` is read from, for a select list. Readers never take the whole row:
+ * its lyrics may be longer than one statement may return.
+ */
+export function trackColumns(alias = 'tracks'): string {
+  return COLUMNS.map((column) => `${alias}.${column}`).join(', ');
+}
+
 export interface LocalTrackFields {
   readonly id: string;
   readonly filename: string;
