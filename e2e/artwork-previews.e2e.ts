@@ -351,9 +351,21 @@ describe('home previews', () => {
     await page.evaluate(async () => {
       const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
         .ferrolinDiagnostics;
-      const settings = (await d.settings()) as { setHomeLayoutStyle(style: string): Promise<void> };
+      const settings = (await d.settings()) as {
+        setHomeLayoutStyle(style: string): Promise<void>;
+        setShellWallpaper(bytes: Uint8Array): Promise<void>;
+      };
       await settings.setHomeLayoutStyle('grid2x2');
+      // A picture on the device body, drawn by the shell's wallpaper view.
+      const canvas = new OffscreenCanvas(300, 600);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No canvas');
+      context.fillStyle = '#2b6cb0';
+      context.fillRect(0, 0, 300, 600);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      await settings.setShellWallpaper(new Uint8Array(await blob.arrayBuffer()));
     });
+    await page.locator('[data-wallpaper-mode] canvas').first().waitFor({ state: 'attached' });
     await expect.poll(() => home.getAttribute('data-layout')).toBe('grid2x2');
     await page.keyboard.press('ArrowDown');
 
@@ -364,14 +376,20 @@ describe('home previews', () => {
       ).ferrolinDiagnostics.homePreviewReady(),
     );
     const state = await page.evaluate(() => {
-      const icons = [...document.querySelectorAll<HTMLCanvasElement>('[data-testid="home-icon"]')];
+      const icons = [...document.querySelectorAll<HTMLElement>('[data-testid="home-icon"]')];
       const wallpaper = document.querySelector<HTMLImageElement>('[data-testid="home-background"] img');
       const hidden = [...document.querySelectorAll<HTMLElement>('[data-wallpaper-mode] canvas')].filter(
         (canvas) => getComputedStyle(canvas).visibility === 'hidden',
       );
       return {
         icons: icons.length,
-        drawn: icons.filter((icon) => icon.dataset.ready === 'true' && icon.width > 0).length,
+        drawn: icons.filter(
+          (icon) =>
+            icon instanceof HTMLImageElement &&
+            icon.dataset.ready === 'true' &&
+            icon.complete &&
+            icon.naturalWidth > 0,
+        ).length,
         wallpaper: wallpaper ? wallpaper.complete && wallpaper.naturalWidth > 0 : false,
         hiddenWallpapers: hidden.length,
       };
@@ -380,9 +398,15 @@ describe('home previews', () => {
     expect(state.drawn).toBe(state.icons);
     expect(state.wallpaper).toBe(true);
     expect(state.hiddenWallpapers).toBe(0);
+    expect(await page.locator('[data-wallpaper-mode] canvas').count()).toBeGreaterThan(0);
 
     // The glow behind the selected icon breathes on its own clock, and follows the wheel.
-    const glowTime = () => page.getByTestId('home-selection-glow').first().getAttribute('data-time');
+    // While the selection moves, the old icon's glow fades out beside the new one.
+    const glow = page.getByTestId('home-selection-glow');
+    const glowTime = async () => {
+      await expect.poll(() => glow.count()).toBe(1);
+      return glow.getAttribute('data-time');
+    };
     const before = Number(await glowTime());
     await page.waitForTimeout(600);
     const after = Number(await glowTime());
