@@ -15,9 +15,16 @@ import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../../../core/sqlit
 import type { BackdropLibrary } from '../../../design/menu/music-backdrop-covers';
 import { type AppFiles, joinPath } from '../../../host/app-files';
 import { fileAddress } from '../../../host/file-address';
+import { browserAudioPlayability } from '../../../host/web/audio-playability';
 import { type ImportWorker, importWorker } from '../import-worker-client';
+import type { AudioTags } from '../import-worker-protocol';
 import { QueueOrigin } from '../queue-origin';
-import { ArtworkAddresses, removeUnreferencedArtwork } from './local-artwork-store';
+import {
+  ArtworkAddresses,
+  releaseScannedArtwork,
+  removeUnreferencedArtwork,
+  stageScannedArtwork,
+} from './local-artwork-store';
 import { availableTrackCondition } from './local-availability';
 import { isFullPermutation, keepQueueEntries, LocalCheckpoint, LocalQueueEntry } from './local-checkpoint';
 import {
@@ -91,29 +98,6 @@ export interface LocalLibraryOpenOptions {
   /** Whether this device can play a file; the page's audio element by default. */
   readonly canPlay?: AudioPlayability;
 }
-
-const MIME_TYPES: Readonly<Record<string, string>> = {
-  '.mp3': 'audio/mpeg',
-  '.flac': 'audio/flac',
-  '.mp4': 'audio/mp4',
-  '.m4a': 'audio/mp4',
-  '.mov': 'video/quicktime',
-  '.ape': 'audio/ape',
-  '.ogg': 'audio/ogg',
-  '.opus': 'audio/ogg; codecs="opus"',
-  '.wav': 'audio/wav',
-  '.aif': 'audio/aiff',
-  '.aiff': 'audio/aiff',
-  '.aifc': 'audio/aiff',
-};
-
-/** The page's own answer: what its audio element says it can play (everything where there is none). */
-export const browserAudioPlayability: AudioPlayability = ({ extension, codec }) => {
-  if (typeof document === 'undefined') return true;
-  let type = MIME_TYPES[extension] ?? '';
-  if (type === 'audio/mp4' && codec?.toUpperCase() === 'ALAC') type = 'audio/mp4; codecs="alac"';
-  return type !== '' && document.createElement('audio').canPlayType(type) !== '';
-};
 
 export interface TrackQuery {
   readonly query?: string;
@@ -374,6 +358,16 @@ export class LocalLibrary implements BackdropLibrary {
       if (failed) throw failed.error;
       return importUnderLock(this, source, filename, metadataOverrides);
     });
+  }
+
+  /** Saves the cover of a file a folder scan read, held for that scan until it is released. */
+  stageScannedArtwork(tags: AudioTags, staged: Set<string>): Promise<string | null> {
+    return stageScannedArtwork(this, tags, staged);
+  }
+
+  /** Drops a folder scan's hold on the covers it staged. */
+  releaseScannedArtwork(staged: Set<string>): void {
+    releaseScannedArtwork(this, staged);
   }
 
   /** Removes the covers that nothing refers to any more. */
