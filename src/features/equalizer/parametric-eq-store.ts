@@ -98,6 +98,11 @@ export class ParametricEqStore extends ChangeNotifier {
     return this.saved;
   }
 
+  /** True when an unreadable file could not be set aside: the store then refuses every change. */
+  get storageBlocked(): boolean {
+    return this.blocked;
+  }
+
   private requireOpen(): void {
     if (this.closeFuture) throw new StateError('Parametric EQ storage is closing or closed.');
   }

@@ -1,3 +1,4 @@
+import { StateError } from '../../core/errors';
 import { type EventStream, StreamController, type StreamSubscription } from '../../host/event-stream';
 import { channelName, EventChannel, MethodChannel, PlatformException } from '../../host/platform-channel';
 import type { MediaItem } from './media-item';
@@ -297,6 +298,18 @@ export class AudioPlayer {
 
   async setSpeed(speed: number): Promise<void> {
     await this.methods.invokeMethod('setSpeed', { speed });
+  }
+
+  /** Hands an equaliser configuration to the player's chain. */
+  async setParametricEq(configuration: Readonly<Record<string, unknown>>): Promise<void> {
+    await this.methods.invokeMethod('setParametricEq', { configuration });
+  }
+
+  /** The equaliser's state as the player's chain reports it. */
+  async getParametricEqState(): Promise<Record<string, unknown>> {
+    const state = await this.methods.invokeMethod<Record<string, unknown>>('getParametricEqState');
+    if (state === null) throw new StateError('Parametric EQ state is unavailable');
+    return state;
   }
 
   /** Removes every source. */

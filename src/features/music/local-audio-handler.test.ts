@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorReporter } from '../../core/error-reporter';
 import { ArgumentRangeError } from '../../core/errors';
 import { AppLifecycle } from '../../host/app-lifecycle';
+import { MemoryFiles } from '../../host/memory-files';
 import {
   type EventSink,
   PlatformException,
@@ -9,8 +10,9 @@ import {
   setEventStreamHandler,
   setMethodCallHandler,
 } from '../../host/platform-channel';
-import { AUDIO_PLAYER_CHANNEL, AUDIO_PLAYER_EVENTS_CHANNEL, type PlaybackClock } from './audio-player';
-import { AUDIO_SERVICE_CHANNEL, AUDIO_SERVICE_EVENTS_CHANNEL } from './audio-service-connection';
+import { ParametricEqBand, ParametricEqPreset, ParametricEqSelection } from '../equalizer/parametric-eq';
+import { ParametricEqStore } from '../equalizer/parametric-eq-store';
+import { FakeAudioService, FakeClock, FakePlayerHost, Gate, settle } from './audio-handler-test-support';
 import { LocalCheckpoint, LocalQueueEntry } from './local/local-checkpoint';
 import type { LocalLibrary } from './local/local-library';
 import { openTestLibrary, trackRecord } from './local/local-library-test-support';
@@ -27,163 +29,6 @@ import type { PlaybackFailureEvent } from './playback-failure-event';
 // The handler runs against a fake player and a fake media session at their channels, a library
 // kept in memory and a clock the test moves.
 
-class Gate {
-  open: () => void = () => {};
-  readonly promise = new Promise<void>((resolve) => {
-    this.open = resolve;
-  });
-}
-
-class FakePlayerHost {
-  readonly calls: string[] = [];
-  sources: { id: string; uri: string }[] = [];
-  index: number | null = null;
-  positionMs = 0;
-  durationMs: number | null = 180_000;
-  playing = false;
-  processingState = 'idle';
-  order: number[] = [];
-  playGate: Gate | null = null;
-  playFailure: unknown = null;
-  speed = 1;
-  private sink: EventSink | null = null;
-
-  constructor() {
-    setMethodCallHandler(AUDIO_PLAYER_CHANNEL, (method, args) =>
-      this.handle(method, args as Record<string, unknown>),
-    );
-    setEventStreamHandler(AUDIO_PLAYER_EVENTS_CHANNEL, (_args, sink) => {
-      this.sink = sink;
-      return () => {
-        this.sink = null;
-      };
-    });
-  }
-
-  private async handle(method: string, args: Record<string, unknown>): Promise<unknown> {
-    this.calls.push(
-      method === 'load' ? `load ${(args['sources'] as unknown[]).length}@${args['index']}` : method,
-    );
-    switch (method) {
-      case 'load':
-        this.sources = args['sources'] as { id: string; uri: string }[];
-        this.order = args['order'] as number[];
-        this.index = this.sources.length > 0 ? (args['index'] as number) : null;
-        this.positionMs = args['positionMs'] as number;
-        this.playing = false;
-        this.processingState = this.sources.length > 0 ? 'ready' : 'idle';
-        break;
-      case 'play': {
-        const gate = this.playGate;
-        if (gate) await gate.promise;
-        const failure = this.playFailure;
-        this.playFailure = null;
-        if (failure) throw failure;
-        this.playing = true;
-        break;
-      }
-      case 'pause':
-      case 'stop':
-        this.playing = false;
-        break;
-      case 'seek':
-        this.index = (args['index'] as number | null) ?? this.index;
-        this.positionMs = args['positionMs'] as number;
-        if (this.processingState === 'completed') this.processingState = 'ready';
-        break;
-      case 'setOrder':
-        this.order = args['order'] as number[];
-        return null;
-      case 'setSpeed':
-        this.speed = args['speed'] as number;
-        break;
-      case 'clear':
-        this.sources = [];
-        this.index = null;
-        this.playing = false;
-        this.processingState = 'idle';
-        break;
-      default:
-        return null;
-    }
-    this.emit();
-    return null;
-  }
-
-  emit(): void {
-    this.sink?.success({
-      type: 'state',
-      processingState: this.processingState,
-      playing: this.playing,
-      index: this.index,
-      positionMs: this.positionMs,
-      bufferedMs: 0,
-      durationMs: this.durationMs,
-      speed: this.speed,
-    });
-  }
-
-  error(message: string): void {
-    this.sink?.success({ type: 'error', code: 'decode', message, index: this.index });
-  }
-}
-
-class FakeAudioService {
-  readonly calls: string[] = [];
-  readonly states: Record<string, unknown>[] = [];
-  readonly items: (Record<string, unknown> | null)[] = [];
-  prepareGate: Gate | null = null;
-  private sink: EventSink | null = null;
-
-  constructor() {
-    setMethodCallHandler(AUDIO_SERVICE_CHANNEL, async (method, args) => {
-      this.calls.push(method);
-      if (method === 'prepareForPlayback' && this.prepareGate) await this.prepareGate.promise;
-      if (method === 'setPlaybackState') this.states.push(args as Record<string, unknown>);
-      if (method === 'setMediaItem') this.items.push(args as Record<string, unknown> | null);
-      return null;
-    });
-    setEventStreamHandler(AUDIO_SERVICE_EVENTS_CHANNEL, (_args, sink) => {
-      this.sink = sink;
-      return () => {
-        this.sink = null;
-      };
-    });
-  }
-
-  press(action: string): void {
-    this.sink?.success({ action });
-  }
-}
-
-class FakeClock implements PlaybackClock {
-  time = 1000;
-  private timers: { every: number; next: number; callback: () => void }[] = [];
-  now = () => this.time;
-  every(ms: number, callback: () => void): () => void {
-    const timer = { every: ms, next: this.time + ms, callback };
-    this.timers.push(timer);
-    return () => {
-      this.timers = this.timers.filter((t) => t !== timer);
-    };
-  }
-  advance(ms: number): void {
-    const end = this.time + ms;
-    for (;;) {
-      const due = this.timers.filter((t) => t.next <= end).sort((a, b) => a.next - b.next)[0];
-      if (!due) break;
-      this.time = due.next;
-      due.next += due.every;
-      due.callback();
-    }
-    this.time = end;
-  }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 let player: FakePlayerHost;
 let service: FakeAudioService;
 let clock: FakeClock;
@@ -194,14 +39,16 @@ let activated: string[];
 let handler: LocalAudioHandler;
 let failures: PlaybackFailureEvent[];
 
-function makeHandler(options: { lifecycle?: AppLifecycle } = {}): LocalAudioHandler {
+function makeHandler(
+  options: { lifecycle?: AppLifecycle; eqStore?: ParametricEqStore } = {},
+): LocalAudioHandler {
   let n = 0;
   handler = new LocalAudioHandler(
     library,
     async (selection) => {
       activated.push(selection.kind);
     },
-    null,
+    options.eqStore ?? null,
     async () => {},
     async () => {},
     { clock, newId: () => `entry-${++n}`, random: () => 0.5, lifecycle: options.lifecycle ?? null },
@@ -604,5 +451,164 @@ describe('playback speed', () => {
       await expect(restoring).rejects.toMatchObject({ key, code: 'unsupported_playback_rate' });
       expect(player.calls).not.toContain('setSpeed');
     }
+  });
+});
+
+describe('the equaliser hand-over', () => {
+  const preset = new ParametricEqPreset('Lift', -3, [new ParametricEqBand(true, 1000, 6, 1)]);
+  let store: ParametricEqStore;
+
+  async function withEqualiser(enabled = true): Promise<void> {
+    await handler.dispose();
+    store = await ParametricEqStore.open(new MemoryFiles());
+    store.preview(new ParametricEqSelection(preset, enabled, null));
+    makeHandler({ eqStore: store });
+  }
+
+  const state = () => handler.parametricEqState.value;
+  const polls = () => player.calls.filter((call) => call === 'getParametricEqState').length;
+
+  it.each([
+    {
+      name: 'applied once the player confirms the revision',
+      enabled: true,
+      arrange: () => {},
+      phase: 'applied',
+    },
+    { name: 'off for a switched-off selection', enabled: false, arrange: () => {}, phase: 'off' },
+    {
+      name: 'unsupported when the player cannot equalise',
+      enabled: true,
+      arrange: () => {
+        player.eqFailure = new PlatformException('parametric_eq_unsupported', 'no Web Audio here');
+      },
+      phase: 'unsupported',
+      message: 'no Web Audio here',
+    },
+    {
+      name: 'failed for a band above the Nyquist frequency of this revision, pausing playback',
+      enabled: true,
+      arrange: () => {
+        player.eqReply = () => ({ sampleRate: 32_000, appliedRevision: 1, errorBand: 3, errorRevision: 1 });
+      },
+      phase: 'failed',
+      message: 'Band 3 is at or above Nyquist for 32000 Hz audio.',
+      paused: true,
+    },
+    {
+      name: 'failed for a processor failure code',
+      enabled: true,
+      arrange: () => {
+        player.eqReply = () => ({ appliedRevision: 1, errorBand: -2, errorRevision: 1 });
+      },
+      phase: 'failed',
+      message: 'The PCM processor failed with code -2.',
+      paused: true,
+    },
+    {
+      name: 'applied when the error belongs to an older revision',
+      enabled: true,
+      arrange: () => {
+        player.eqReply = () => ({ sampleRate: 0, appliedRevision: 1, errorBand: 3, errorRevision: 0 });
+      },
+      phase: 'applied',
+    },
+    {
+      name: 'failed for a reply without a valid error revision',
+      enabled: true,
+      arrange: () => {
+        player.eqReply = () => ({ appliedRevision: 1, errorRevision: 0.5 });
+      },
+      phase: 'failed',
+      paused: true,
+    },
+  ])('$name', async ({ enabled, arrange, phase, message, paused }) => {
+    await withEqualiser(enabled);
+    arrange();
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    expect(state().phase).toBe(phase);
+    if (message) expect(state().message).toBe(message);
+    expect(player.eqConfigurations.at(-1) ?? null).toEqual(
+      player.eqFailure ? null : { enabled, preampDB: -3, bands: [preset.bands[0].toJson()], revision: 1 },
+    );
+    expect(handler.playbackState.value.playing).toBe(!paused);
+  });
+
+  it('waits with nothing loaded, polls every 200 ms while applying, and stops once off', async () => {
+    await withEqualiser();
+    expect(state().phase).toBe('off');
+    store.preview(new ParametricEqSelection(preset, true, null));
+    await settle();
+    expect(state().phase).toBe('waiting');
+
+    player.eqReply = () => ({ sampleRate: 44_100, appliedRevision: 0, errorRevision: 0 });
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    expect([state().phase, polls()]).toEqual(['applying', 1]);
+    for (let i = 0; i < 3; i++) {
+      clock.advance(200);
+      await settle();
+    }
+    expect(polls()).toBe(4);
+    player.eqReply = () => ({ sampleRate: 44_100, appliedRevision: 1, errorRevision: 0 });
+    clock.advance(200);
+    await settle();
+    expect(state()).toMatchObject({
+      phase: 'applied',
+      sampleRate: 44_100,
+      requestedRevision: 1,
+      appliedRevision: 1,
+    });
+
+    player.eqReply = () => ({ sampleRate: 44_100, appliedRevision: 2, errorRevision: 0 });
+    store.preview(new ParametricEqSelection(preset, false, null));
+    await settle();
+    expect(state().phase).toBe('off');
+    const settled = polls();
+    clock.advance(1000);
+    await settle();
+    expect(polls()).toBe(settled);
+  });
+
+  it('sends no bands while the original sound is auditioned, and keeps the preamp', async () => {
+    await withEqualiser();
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    await handler.auditionParametricEqOriginal(true);
+    expect(player.eqConfigurations.at(-1)).toEqual({ enabled: true, preampDB: -3, bands: [], revision: 2 });
+  });
+
+  it('marks an item of a source it cannot shape unsupported and sends it switched off', async () => {
+    await withEqualiser();
+    await handler.playRemoteSources({
+      source: null,
+      sources: [
+        {
+          headers: null,
+          uri: 'https://feeds.example/e.mp3',
+          item: { id: 'ep', title: 'Episode', extras: { source: 'podcast' } },
+        },
+      ],
+      index: 0,
+      checkpoint: async () => {},
+      repeat: 'off',
+      shuffle: false,
+    });
+    await settle();
+    expect([state().phase, player.eqConfigurations.at(-1)?.['enabled']]).toEqual(['unsupported', false]);
+  });
+
+  it('keeps a failed equaliser from starting playback', async () => {
+    await withEqualiser();
+    player.eqReply = () => ({ sampleRate: 32_000, appliedRevision: 1, errorBand: 1, errorRevision: 1 });
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    await handler.play();
+    await settle();
+    expect(failures.map((failure) => (failure.error as PlatformException).code)).toEqual([
+      'parametric_eq_failed',
+    ]);
+    expect(handler.playbackState.value.playing).toBe(false);
   });
 });

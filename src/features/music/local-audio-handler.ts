@@ -11,6 +11,8 @@ import {
   ReferenceStringPlatformException,
   ReferenceStringStateError,
 } from '../../l10n/reference-string-failure';
+import type { ParametricEqSelection } from '../equalizer/parametric-eq';
+import { ParametricEqRuntimeState } from '../equalizer/parametric-eq-runtime-state';
 import type { ParametricEqStore } from '../equalizer/parametric-eq-store';
 import type { AudioHandlerLibrary } from './audio-handler-library';
 import {
@@ -139,6 +141,7 @@ export interface LocalAudioHandlerOptions {
 
 const SPEED_TENTHS: readonly number[] = Object.freeze(Array.from({ length: 20 }, (_, i) => i + 1));
 const POSITION_STEP_MS = 5000;
+const EQ_POLL_MS = 200;
 const FINE_POSITION_MS = 200;
 const REDUNDANT_WINDOW_MS = 2000;
 const REDUNDANT_DRIFT_MS = 400;
@@ -226,6 +229,8 @@ export class LocalAudioHandler {
   /** The loaded items in load order. */
   readonly queue = new ValueNotifier<readonly MediaItem[]>(Object.freeze([]));
   readonly mediaItem = new ValueNotifier<MediaItem | null>(null);
+  /** The equaliser's state as the player reports it, for the equaliser screens. */
+  readonly parametricEqState = new ValueNotifier<ParametricEqRuntimeState>(ParametricEqRuntimeState.off);
 
   private readonly lock = new Mutex();
   private readonly player: AudioPlayer;
@@ -273,6 +278,15 @@ export class LocalAudioHandler {
   private resolveClosed!: (result: { failure: unknown | null }) => void;
   private serviceTail: Promise<void> = Promise.resolve();
 
+  private eqRevision = 0;
+  private eqRequestedRevision = 0;
+  private eqAppliedSelection: ParametricEqSelection | null = null;
+  private eqAppliedSource: PlayerSource | null = null;
+  private stopEqPoll: (() => void) | null = null;
+  private eqPollInFlight = false;
+  private eqAuditionOriginal = false;
+  private readonly releaseEqStore: (() => void) | null = null;
+
   lastAnimationDirectionIsNext = true;
 
   constructor(
@@ -301,6 +315,11 @@ export class LocalAudioHandler {
       player.currentSourceChanges.listen((source) => this.onCurrentSourceChanged(source)),
       this.audioService.commands.listen((command) => this.onMediaControl(command)),
     );
+    if (eqStore) {
+      const onSelection = () => this.parametricEqSelectionChanged();
+      eqStore.liveSelection.addListener(onSelection);
+      this.releaseEqStore = () => eqStore.liveSelection.removeListener(onSelection);
+    }
     const lifecycle = options.lifecycle ?? null;
     if (lifecycle) {
       const onLifecycle = () => {
@@ -664,6 +683,7 @@ export class LocalAudioHandler {
       initialPosition: position,
       shuffleOrder: new QueueShuffleOrder(options.shuffleOrder ?? null, this.random),
     });
+    await this.applyParametricEqToCurrentSource();
     this.broadcast();
   }
 
@@ -778,6 +798,7 @@ export class LocalAudioHandler {
         initialPosition: options.position ?? 0,
         shuffleOrder: new QueueShuffleOrder(options.shuffleOrder ?? null, this.random),
       });
+      await this.applyParametricEqToCurrentSource();
       await this.player.setLoopMode(options.repeat);
       await this.player.setShuffleModeEnabled(options.shuffle);
       await options.checkpoint?.(
@@ -818,6 +839,7 @@ export class LocalAudioHandler {
 
   /** Empties the player and forgets the queue owner. */
   private async clearQueue(): Promise<void> {
+    this.stopParametricEqPolling();
     await this.player.pause();
     await this.savePosition();
     await this.player.stop();
@@ -866,6 +888,7 @@ export class LocalAudioHandler {
       this.playRequest = null;
       const onStop = this.onStop;
       if (!onStop) {
+        this.stopParametricEqPolling();
         await this.savePosition();
         await this.player.stop();
         return;
@@ -1007,6 +1030,7 @@ export class LocalAudioHandler {
     try {
       try {
         this.requirePlaybackAvailable();
+        this.requireParametricEqPlayable(item);
         await this.audioService.prepareForPlayback();
         prepared = true;
         if (this.playRequest !== token) return;
@@ -1054,6 +1078,7 @@ export class LocalAudioHandler {
     if (this.closing || !this.player.sources.includes(source)) return;
     this.errorMessage = errorText(error);
     this.broadcast();
+    this.stopParametricEqPolling();
     await this.player.stop();
     if (!this.closing && this.player.sources.includes(source)) {
       this.errorMessage = errorText(error);
@@ -1069,6 +1094,7 @@ export class LocalAudioHandler {
   async removeCachedAudioFile(address: string | null, removal: () => Promise<void>): Promise<void> {
     await this.lock.runExclusive(async () => {
       if (address !== null && this.usesCachedAudioFile(address)) {
+        this.stopParametricEqPolling();
         await this.player.pause();
         await this.player.seek(0);
         await this.savePosition();
@@ -1078,6 +1104,235 @@ export class LocalAudioHandler {
       }
       await removal();
     });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Equaliser hand-over
+
+  /** Plays the current item with the untouched sound (no bands) while on, for comparison. */
+  async auditionParametricEqOriginal(on: boolean): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.eqAuditionOriginal = on;
+      await this.applyParametricEqToCurrentSource();
+    });
+  }
+
+  private parametricEqSelectionChanged(): void {
+    if (this.closing || !this.eqStore) return;
+    this.lock
+      .runExclusive(() => this.applyParametricEqToCurrentSource())
+      .catch((error) => reportError(error, 'Applying the equaliser'));
+  }
+
+  private currentParametricEqItem(): MediaItem | null {
+    return this.player.currentSource?.tag ?? null;
+  }
+
+  private setParametricEqState(state: ParametricEqRuntimeState): void {
+    if (!this.parametricEqState.value.equals(state)) this.parametricEqState.value = state;
+  }
+
+  private stopParametricEqPolling(): void {
+    this.stopEqPoll?.();
+    this.stopEqPoll = null;
+  }
+
+  private parametricEqRequestCurrent(
+    revision: number,
+    selection: ParametricEqSelection,
+    source: PlayerSource | null,
+  ): boolean {
+    return (
+      !this.closing &&
+      this.eqRequestedRevision === revision &&
+      this.eqStore?.liveSelection.value === selection &&
+      this.player.currentSource === source
+    );
+  }
+
+  /** Hands the live selection to the player for the current item (inside a locked call). */
+  private async applyParametricEqToCurrentSource(): Promise<void> {
+    const store = this.eqStore;
+    if (this.closing || !store) return;
+    if (store.storageBlocked) {
+      this.stopParametricEqPolling();
+      this.setParametricEqState(
+        new ParametricEqRuntimeState('failed', null, 0, 0, null, errorText(store.storageFailure)),
+      );
+      return;
+    }
+    const selection = store.liveSelection.value;
+    const item = this.currentParametricEqItem();
+    if (item === null || this.player.processingState === 'idle') {
+      this.stopParametricEqPolling();
+      this.setParametricEqState(new ParametricEqRuntimeState(selection.enabled ? 'waiting' : 'off'));
+      return;
+    }
+    const revision = ++this.eqRevision;
+    this.eqRequestedRevision = revision;
+    this.eqAppliedSelection = selection;
+    const source = this.player.currentSource;
+    this.eqAppliedSource = source;
+    const supported = supportsParametricEq(item);
+    this.setParametricEqState(new ParametricEqRuntimeState('applying', null, revision, 0));
+    try {
+      await this.player.setParametricEq({
+        enabled: selection.enabled && supported,
+        preampDB: selection.preset.preampDB,
+        bands: this.eqAuditionOriginal ? [] : selection.preset.bands.map((band) => band.toJson()),
+        revision,
+      });
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      if (!this.parametricEqRequestCurrent(revision, selection, source)) {
+        reportError(error, `Applying failed for superseded revision ${revision}.`);
+        return;
+      }
+      this.stopParametricEqPolling();
+      if (error.code === 'parametric_eq_unsupported') {
+        this.setParametricEqState(
+          new ParametricEqRuntimeState('unsupported', null, revision, 0, null, error.message),
+        );
+        return;
+      }
+      this.failParametricEq(error, revision);
+      if (selection.enabled && supported) await this.pauseFailedParametricEq(revision, selection, source);
+      return;
+    }
+    if (!this.parametricEqRequestCurrent(revision, selection, source)) return;
+    this.stopEqPoll ??= this.clock.every(EQ_POLL_MS, () => void this.pollParametricEqState());
+    await this.pollParametricEqState();
+  }
+
+  /** One read of the player's equaliser state. */
+  private async pollParametricEqState(): Promise<void> {
+    const store = this.eqStore;
+    if (
+      this.eqPollInFlight ||
+      this.closing ||
+      !store ||
+      store.storageBlocked ||
+      this.player.processingState === 'idle' ||
+      store.liveSelection.value !== this.eqAppliedSelection ||
+      this.player.currentSource !== this.eqAppliedSource
+    ) {
+      return;
+    }
+    const revision = this.eqRequestedRevision;
+    const selection = store.liveSelection.value;
+    const source = this.player.currentSource;
+    this.eqPollInFlight = true;
+    try {
+      const reply = await this.player.getParametricEqState();
+      // The player may have gone idle while the reply was on its way.
+      const idle = (this.player.processingState as string) === 'idle';
+      if (!this.parametricEqRequestCurrent(revision, selection, source) || idle) return;
+      const whole = (value: unknown) =>
+        typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+      const sampleRate = whole(reply['sampleRate']) || null;
+      const applied = whole(reply['appliedRevision']);
+      const errorBand = whole(reply['errorBand']);
+      const errorRevision = reply['errorRevision'];
+      if (
+        typeof errorRevision !== 'number' ||
+        !Number.isFinite(errorRevision) ||
+        errorRevision < 0 ||
+        !Number.isInteger(errorRevision)
+      ) {
+        throw new PlatformException(
+          'parametric_eq_invalid_state',
+          'PCM state has no valid error revision.',
+          reply,
+        );
+      }
+      if (errorBand !== 0 && errorRevision === revision) {
+        const message =
+          errorBand < 1
+            ? `The PCM processor failed with code ${errorBand}.`
+            : `Band ${errorBand} is at or above Nyquist for ${sampleRate ?? 0} Hz audio.`;
+        this.stopParametricEqPolling();
+        this.setParametricEqState(
+          new ParametricEqRuntimeState('failed', sampleRate, revision, applied, errorBand, message),
+        );
+        if (selection.enabled) this.pauseFailedInBackground(revision, selection, source);
+        return;
+      }
+      const item = this.currentParametricEqItem();
+      const supported = item !== null && supportsParametricEq(item);
+      const phase =
+        applied !== revision
+          ? 'applying'
+          : !supported
+            ? 'unsupported'
+            : selection.enabled
+              ? 'applied'
+              : 'off';
+      this.setParametricEqState(new ParametricEqRuntimeState(phase, sampleRate, revision, applied));
+      if (phase === 'off' || phase === 'unsupported') this.stopParametricEqPolling();
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      if (!this.parametricEqRequestCurrent(revision, selection, source)) {
+        reportError(error, `Polling failed for superseded revision ${revision}.`);
+        return;
+      }
+      this.stopParametricEqPolling();
+      if (error.code === 'parametric_eq_unsupported') {
+        this.setParametricEqState(
+          new ParametricEqRuntimeState('unsupported', null, revision, 0, null, error.message),
+        );
+        return;
+      }
+      this.failParametricEq(error, revision);
+      if (selection.enabled) this.pauseFailedInBackground(revision, selection, source);
+    } finally {
+      this.eqPollInFlight = false;
+    }
+  }
+
+  private failParametricEq(error: unknown, revision: number): void {
+    this.setParametricEqState(new ParametricEqRuntimeState('failed', null, revision, 0, null, String(error)));
+  }
+
+  /** A failed configuration pauses playback rather than play the sound unshaped. */
+  private async pauseFailedParametricEq(
+    revision: number,
+    selection: ParametricEqSelection,
+    source: PlayerSource | null,
+  ): Promise<void> {
+    if (!this.parametricEqRequestCurrent(revision, selection, source)) return;
+    try {
+      await this.setPlaying(false);
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      reportError(error, 'Pausing the failed PCM source.');
+    }
+  }
+
+  private pauseFailedInBackground(
+    revision: number,
+    selection: ParametricEqSelection,
+    source: PlayerSource | null,
+  ): void {
+    this.lock
+      .runExclusive(() => this.pauseFailedParametricEq(revision, selection, source))
+      .catch((error) => reportError(error, 'Pausing the failed PCM source.'));
+  }
+
+  /** Playback does not start while the equaliser meant for this item has failed. */
+  private requireParametricEqPlayable(item: MediaItem | null): void {
+    const state = this.parametricEqState.value;
+    if (
+      this.eqStore?.liveSelection.value.enabled &&
+      item !== null &&
+      supportsParametricEq(item) &&
+      state.phase === 'failed'
+    ) {
+      throw new PlatformException('parametric_eq_failed', state.message, {
+        requestedRevision: state.requestedRevision,
+        appliedRevision: state.appliedRevision,
+        errorBand: state.errorBand,
+      });
+    }
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -1159,6 +1414,7 @@ export class LocalAudioHandler {
     }
     this.broadcast();
     this.persistInBackground();
+    if (!this.queueLoading) this.parametricEqSelectionChanged();
   }
 
   private broadcastKeyOf(event: PlaybackEvent): BroadcastKey {
@@ -1316,6 +1572,8 @@ export class LocalAudioHandler {
       failure = error;
     } finally {
       for (const stop of this.stopTimers.splice(0)) stop();
+      this.stopParametricEqPolling();
+      this.releaseEqStore?.();
       for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
       this.releaseLifecycle?.();
       this.player.dispose();
@@ -1328,6 +1586,12 @@ export class LocalAudioHandler {
     }
     if (failure !== null) throw failure;
   }
+}
+
+/** Library and server items can be equalised; voice memos and other sources cannot. */
+function supportsParametricEq(item: MediaItem): boolean {
+  const source = item.extras['source'];
+  return (source === 'local' || source === 'subsonic') && item.extras['sourceKind'] !== 'voice_memo';
 }
 
 function reportRestoreRepair(orderDropped: boolean): void {

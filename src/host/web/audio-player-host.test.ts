@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../memory-files';
 import { AudioPlayerHost, type PlayerElement, type PlayerStateEvent } from './audio-player-host';
+import type { EqConfiguration } from './parametric-eq-chain';
 
 // Elements that load at once and end when the test says so.
 class FakeElement extends EventTarget {
@@ -41,6 +42,7 @@ let created: string[];
 let revoked: string[];
 let host: AudioPlayerHost;
 let events: PlayerStateEvent[];
+let applied: EqConfiguration[];
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -54,7 +56,17 @@ beforeEach(async () => {
   created = [];
   revoked = [];
   let n = 0;
+  applied = [];
   host = new AudioPlayerHost({
+    equalizer: () => ({
+      apply: (configuration) => applied.push(configuration),
+      currentState: {
+        sampleRate: 44_100,
+        appliedRevision: applied.at(-1)?.revision ?? 0,
+        errorBand: 0,
+        errorRevision: 0,
+      },
+    }),
     createElement: () => {
       const element = new FakeElement();
       elements.push(element);
@@ -131,5 +143,26 @@ describe('AudioPlayerHost', () => {
     await expect(host.handleMethod('load', { sources, order: [0, 0, 1], index: 0 })).rejects.toThrow(
       'order must be a permutation',
     );
+  });
+
+  it('hands configurations to the equaliser, and refuses one for a source outside the chain', async () => {
+    const configuration = { enabled: true, preampDB: -3, bands: [], revision: 4 };
+    await host.handleMethod('load', {
+      sources: [sources[0], { ...sources[1], outsideChain: true }],
+      index: 0,
+    });
+    await host.handleMethod('setParametricEq', { configuration });
+    expect(applied).toEqual([configuration]);
+    expect(await host.handleMethod('getParametricEqState', null)).toMatchObject({
+      appliedRevision: 4,
+      sampleRate: 44_100,
+    });
+    await host.handleMethod('seek', { index: 1, positionMs: 0 });
+    await expect(host.handleMethod('setParametricEq', { configuration })).rejects.toMatchObject({
+      code: 'parametric_eq_unsupported',
+    });
+    await expect(host.handleMethod('getParametricEqState', null)).rejects.toMatchObject({
+      code: 'parametric_eq_unsupported',
+    });
   });
 });

@@ -8,6 +8,12 @@ import {
   setEventStreamHandler,
   setMethodCallHandler,
 } from '../platform-channel';
+import {
+  type EqChainState,
+  type EqConfiguration,
+  ParametricEqChain,
+  readEqConfiguration,
+} from './parametric-eq-chain';
 import { browserUserActivation, onUserGesture, resumeSuspendedContext } from './user-gesture';
 import { existingAudioContext, masterGainNode, sharedAudioContext } from './volume-host';
 
@@ -48,6 +54,8 @@ export type PlayerEvent = PlayerStateEvent | PlayerErrorEvent;
 export interface PlayerSourceEntry {
   readonly id: string;
   readonly uri: string;
+  /** A cross-origin source whose server sends no CORS answer. */
+  readonly outsideChain: boolean;
 }
 
 /** The parts of an <audio> element the player uses. */
@@ -72,6 +80,11 @@ export type PlayerElement = Pick<
   | 'addEventListener'
 >;
 
+export interface PlayerEqualizer {
+  apply(configuration: EqConfiguration): void;
+  readonly currentState: EqChainState;
+}
+
 export interface AudioPlayerHostOptions {
   createElement?: () => PlayerElement;
   /** Connects an element into the playback chain; called once per element, at its first play. */
@@ -79,6 +92,8 @@ export interface AudioPlayerHostOptions {
   files?: () => Promise<AppFiles>;
   createObjectUrl?: (blob: Blob) => string;
   revokeObjectUrl?: (url: string) => void;
+  /** The equaliser in the elements' chain. */
+  equalizer?: () => PlayerEqualizer;
   gestureTarget?: Pick<EventTarget, 'addEventListener'>;
   isUserActive?: () => boolean;
 }
@@ -206,6 +221,13 @@ export class AudioPlayerHost {
       case 'clear':
         this.clear();
         return null;
+      case 'setParametricEq':
+        this.requireEqualizable();
+        this.options.equalizer().apply(readEqConfiguration(map['configuration']));
+        return null;
+      case 'getParametricEqState':
+        this.requireEqualizable();
+        return { ...this.options.equalizer().currentState };
       default:
         throw new MissingPluginException(`No method ${method} on the audio player channel`);
     }
@@ -217,6 +239,20 @@ export class AudioPlayerHost {
     return () => this.sinks.delete(sink);
   };
 
+  /**
+   * A source from a server that does not allow this origin plays silent through Web Audio, so
+   * it plays outside the chain, and the equaliser cannot shape it.
+   */
+  private requireEqualizable(): void {
+    const index = this.index;
+    if (index !== null && this.sources[index]?.outsideChain) {
+      throw new PlatformException(
+        'parametric_eq_unsupported',
+        'The equaliser needs the server to allow this origin',
+      );
+    }
+  }
+
   private async load(args: Record<string, unknown>): Promise<void> {
     const sources = args['sources'];
     if (!Array.isArray(sources)) throw new PlatformException('invalid_argument', '"sources" must be a list');
@@ -225,7 +261,7 @@ export class AudioPlayerHost {
       if (typeof item['id'] !== 'string' || typeof item['uri'] !== 'string') {
         throw new PlatformException('invalid_argument', `sources[${i}] needs an id and a uri`);
       }
-      return { id: item['id'], uri: item['uri'] };
+      return { id: item['id'], uri: item['uri'], outsideChain: item['outsideChain'] === true };
     });
     this.halt();
     this.sources = entries;
@@ -556,18 +592,17 @@ function connectToPlaybackBus(element: PlayerElement): void {
   source.connect(playbackBus());
 }
 
-let bus: GainNode | null = null;
+let chain: ParametricEqChain | null = null;
 
-/**
- * The node every player element feeds: a unity gain in front of the master gain, so a stage
- * (the equaliser) can be put between the two without touching the elements.
- */
-export function playbackBus(): GainNode {
-  if (!bus) {
-    bus = sharedAudioContext().createGain();
-    bus.connect(masterGainNode());
-  }
-  return bus;
+/** The equaliser every player element feeds, in front of the master gain. */
+export function playbackEqualizer(): ParametricEqChain {
+  chain ??= new ParametricEqChain(sharedAudioContext(), masterGainNode());
+  return chain;
+}
+
+/** The node every player element feeds: the equaliser's input. */
+export function playbackBus(): AudioNode {
+  return playbackEqualizer().input;
 }
 
 let sharedHost: AudioPlayerHost | null = null;
@@ -581,6 +616,7 @@ export function installAudioPlayerHost(options: AudioPlayerHostOptions = {}): Au
   const host = new AudioPlayerHost({
     createElement: () => new Audio(),
     connect: connectToPlaybackBus,
+    equalizer: playbackEqualizer,
     files: appFiles,
     createObjectUrl: (blob) => URL.createObjectURL(blob),
     revokeObjectUrl: (url) => URL.revokeObjectURL(url),
