@@ -606,7 +606,9 @@ describe('the equaliser hand-over', () => {
     await settle();
     await handler.play();
     await settle();
+    // Both the load's own play request and the later play are refused.
     expect(failures.map((failure) => (failure.error as PlatformException).code)).toEqual([
+      'parametric_eq_failed',
       'parametric_eq_failed',
     ]);
     expect(handler.playbackState.value.playing).toBe(false);
