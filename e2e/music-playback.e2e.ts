@@ -119,3 +119,35 @@ describe('music playback through the diagnostics', () => {
     await context.close();
   });
 });
+
+describe('the equaliser in the player chain', () => {
+  it('lifts a 1 kHz tone by 6 dB with one peaking band, and glides through a change without a step', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await page.getByTestId('privacy_consent_dialog').waitFor();
+    const wav = [...readFileSync(inject('testAudio').tone1kHzWav)];
+    const band = (gainDB: number) => ({ type: 'peaking', enabled: true, frequencyHz: 1000, gainDB, q: 1 });
+    const lift = { enabled: true, preampDB: 0, bands: [band(6)], revision: 1 };
+    const flat = { enabled: true, preampDB: 0, bands: [band(0)], revision: 2 };
+    const render = (change: boolean) =>
+      page.evaluate(
+        ({ wav, lift, flat, change }) =>
+          (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.playback.renderEqualized(
+            new Uint8Array(wav),
+            lift,
+            change ? { atSeconds: 1.5, configuration: flat } : undefined,
+          ),
+        { wav, lift, flat, change },
+      );
+
+    const steady = await render(false);
+    const gainDb = 20 * Math.log10(steady.outputRms / steady.inputRms);
+    expect(Math.abs(gainDb - 6)).toBeLessThan(0.5);
+
+    // Turning the band down mid-tone halves the level, gliding: no millisecond loses more than a
+    // small part of it (a jump would lose the whole half at once).
+    const changed = await render(true);
+    expect(changed.largestStep).toBeLessThan(changed.steadyPeak * 0.12);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

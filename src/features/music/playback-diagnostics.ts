@@ -1,4 +1,5 @@
 import { audioPlayerHost } from '../../host/web/audio-player-host';
+import { type EqConfiguration, ParametricEqChain } from '../../host/web/parametric-eq-chain';
 import { masterGainNode, sharedAudioContext } from '../../host/web/volume-host';
 import type { MusicPlayback } from './music-playback';
 import { QueueOrigin } from './queue-origin';
@@ -22,6 +23,87 @@ export interface PlaybackDiagnostics {
   elements(): Array<{ index: number | null; readyState: number }>;
   /** The level (RMS) of what leaves the master gain now. */
   outputLevel(): number;
+  /**
+   * Renders an audio file offline through the player's equaliser chain with a configuration,
+   * optionally changed at a moment, and measures the result.
+   */
+  renderEqualized(
+    file: Uint8Array,
+    configuration: EqConfiguration,
+    change?: { readonly atSeconds: number; readonly configuration: EqConfiguration },
+  ): Promise<EqualizedRender>;
+}
+
+export interface EqualizedRender {
+  /** RMS of the file and of the rendered output over the window. */
+  readonly inputRms: number;
+  readonly outputRms: number;
+  /** The largest change of level between neighbouring 1 ms blocks after the first 0.1 s. */
+  readonly largestStep: number;
+  /** The output's peak within the window, where nothing changes. */
+  readonly steadyPeak: number;
+}
+
+const RENDER_WINDOW = [0.4, 0.8] as const;
+
+function rms(samples: Float32Array, from: number, to: number): number {
+  let sum = 0;
+  for (let i = from; i < to; i++) sum += samples[i] * samples[i];
+  return Math.sqrt(sum / Math.max(1, to - from));
+}
+
+/**
+ * The largest change of the signal's level from one block of about a millisecond to the next:
+ * near zero for a tone whose level glides, about the whole change where the level jumps.
+ */
+function largestStep(samples: Float32Array, from: number, to: number, blockLength: number): number {
+  let largest = 0;
+  let previous: number | null = null;
+  for (let start = from; start + blockLength <= to; start += blockLength) {
+    let peak = 0;
+    for (let i = start; i < start + blockLength; i++) peak = Math.max(peak, Math.abs(samples[i]));
+    if (previous !== null) largest = Math.max(largest, Math.abs(peak - previous));
+    previous = peak;
+  }
+  return largest;
+}
+
+function peakOf(samples: Float32Array, from: number, to: number): number {
+  let peak = 0;
+  for (let i = from; i < to; i++) peak = Math.max(peak, Math.abs(samples[i]));
+  return peak;
+}
+
+async function renderEqualized(
+  file: Uint8Array,
+  configuration: EqConfiguration,
+  change?: { readonly atSeconds: number; readonly configuration: EqConfiguration },
+): Promise<EqualizedRender> {
+  const probe = new OfflineAudioContext(1, 1, 44_100);
+  const decoded = await probe.decodeAudioData(file.slice().buffer);
+  const context = new OfflineAudioContext(1, decoded.length, decoded.sampleRate);
+  const source = context.createBufferSource();
+  source.buffer = decoded;
+  const chain = new ParametricEqChain(context, context.destination);
+  source.connect(chain.input);
+  chain.apply(configuration);
+  if (change) {
+    void context.suspend(change.atSeconds).then(() => {
+      chain.apply(change.configuration);
+      return context.resume();
+    });
+  }
+  source.start();
+  const rendered = (await context.startRendering()).getChannelData(0);
+  const input = decoded.getChannelData(0);
+  const [from, to] = RENDER_WINDOW.map((seconds) => Math.round(seconds * decoded.sampleRate));
+  const block = Math.round(decoded.sampleRate / 1000);
+  return {
+    inputRms: rms(input, from, to),
+    outputRms: rms(rendered, from, to),
+    largestStep: largestStep(rendered, Math.round(0.1 * decoded.sampleRate), rendered.length - block, block),
+    steadyPeak: peakOf(rendered, from, to),
+  };
 }
 
 export function playbackDiagnostics(open: () => Promise<MusicPlayback>): PlaybackDiagnostics {
@@ -52,6 +134,7 @@ export function playbackDiagnostics(open: () => Promise<MusicPlayback>): Playbac
     elements() {
       return audioPlayerHost()?.elementSources ?? [];
     },
+    renderEqualized,
     outputLevel() {
       if (!analyser) {
         const context = sharedAudioContext();
