@@ -1,40 +1,15 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { AppFeedback } from '../core/app-feedback';
-import { reportError } from '../core/error-reporter';
-import { listenTo, ValueNotifier } from '../core/listenable';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { sqliteEngineProvider } from '../core/sqlite/default-engine';
-import { systemContrastChanges } from '../core/system-contrast';
-import { AppNavigator, type AppRouteOptions } from '../design/shell/app-navigator';
-import type { ScreenBuilder } from '../design/shell/app-navigator-view';
-import { CapsuleNoticeHost } from '../design/shell/capsule-notice-host';
-import { DisplayRatioScope } from '../design/shell/display-ratio-scope';
-import { HighContrastContext } from '../design/shell/high-contrast-scope';
-import { RootNavigatorScope } from '../design/shell/root-navigator-scope';
-import { attachSystemBack, type SystemBackWindow } from '../design/shell/system-back';
 import { WindowMetricsRoot } from '../design/shell/window-metrics';
 import { useAsyncProvider, useContainer, useListenable, useProvider } from '../design/use-provider';
-import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
-import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scope';
-import { DetachedWheelScope, DetachedWheelState } from '../design/wheel/detached-wheel-scope';
-import { WheelTextScope } from '../design/wheel/wheel-text-scope';
-import { ErrorPage, OnboardingEntryRoute } from '../features/onboarding/onboarding-entry-route';
+import { ErrorPage } from '../features/onboarding/onboarding-entry-route';
 import { onboardingStoreProvider } from '../features/onboarding/onboarding-store';
 import { PrivacyConsentScreen } from '../features/onboarding/privacy-consent-screen';
-import type { AppSettings } from '../features/settings/app-settings';
 import { appSettingsProvider } from '../features/settings/app-settings-provider';
-import { effectiveAppearanceProvider } from '../features/settings/effective-appearance-providers';
-import { ShellOrientationScope } from '../features/settings/shell-orientation-scope';
-import { StatusPlacementScope } from '../features/settings/status-placement-scope';
-import { HardwareWheelAction, HardwareWheelBus } from '../features/usb_wheel/hardware-wheel-bus';
-import type { LanguageTag } from '../l10n/language-tag';
-import { ReferenceStrings, textKey } from '../l10n/reference-strings';
+import { ReferenceStrings } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
-import { AppRouteName, type GeneratedRoute, generateRoute } from './app-routes';
 import { DevicePresentation } from './device-presentation';
-import { HomeScreen, type HomeSystemBack } from './home-screen';
-import { HomeUnavailableScreen } from './home-unavailable-screen';
 import { resetUnreadableSettings } from './settings-recovery';
-import { wheelUserSettings } from './wheel-user-settings';
 
 // The app's root: nothing but the consent screen until the user agrees, then the wait for the
 // settings store, its error page, and finally the navigator inside the scopes every screen reads.
@@ -54,6 +29,10 @@ export function FerrolinApp() {
 function ConsentApp() {
   const store = useProvider(onboardingStoreProvider);
   const strings = useAsyncProvider(stringsProvider(systemTag()));
+  const shown = strings.status === 'data';
+  useEffect(() => {
+    if (shown) void loadAppShell();
+  }, [shown]);
   if (strings.status === 'data') {
     return <PrivacyConsentScreen strings={strings.value} onAgree={() => store.acceptPrivacy()} />;
   }
@@ -61,11 +40,34 @@ function ConsentApp() {
   return <div style={{ position: 'fixed', inset: 0, background: '#0A0A0C' }} />;
 }
 
+// The rest of the app, fetched apart: while the settings open for a returning user, and right
+// after the consent question is on screen for a new one.
+let appShellModule: Promise<typeof import('./app-shell')> | null = null;
+const loadAppShell = () => {
+  appShellModule ??= import('./app-shell');
+  appShellModule.catch(() => {
+    appShellModule = null;
+  });
+  return appShellModule;
+};
+const AppShell = lazy(() => loadAppShell().then((module) => ({ default: module.AppShell })));
+
+const settingsWait = (
+  <div data-testid="settings_wait" style={{ position: 'fixed', inset: 0, background: '#000' }} />
+);
+
 function SettingsGate() {
+  void loadAppShell();
   const settings = useAsyncProvider(appSettingsProvider);
-  if (settings.status === 'data') return <AppShell settings={settings.value} />;
+  if (settings.status === 'data') {
+    return (
+      <Suspense fallback={settingsWait}>
+        <AppShell settings={settings.value} />
+      </Suspense>
+    );
+  }
   if (settings.status === 'error') return <SettingsErrorPage error={settings.error} />;
-  return <div data-testid="settings_wait" style={{ position: 'fixed', inset: 0, background: '#000' }} />;
+  return settingsWait;
 }
 
 function SettingsErrorPage({ error }: { error: unknown }) {
@@ -176,189 +178,5 @@ function SettingsErrorPage({ error }: { error: unknown }) {
         </div>
       )}
     </div>
-  );
-}
-
-/** What the first route shows with: the settings, the language and its loaded texts (the last
- * loaded table stays while a newly chosen one loads). */
-interface FirstRouteInputs {
-  readonly settings: AppSettings;
-  readonly tag: LanguageTag;
-  readonly strings: ReferenceStrings;
-}
-
-function AppShell({ settings }: { settings: AppSettings }) {
-  useListenable(settings);
-  // The scopes that draw the device read the appearance view; the shell rebuilds with it.
-  const appearance = useProvider(effectiveAppearanceProvider);
-  const tag = settings.locale ? ReferenceStrings.resolve(settings.locale) : systemTag();
-  const strings = useAsyncProvider(stringsProvider(tag));
-  const [appNavigator] = useState(
-    () =>
-      new AppNavigator<ScreenBuilder>({
-        animationsDisabled: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
-      }),
-  );
-  // The first route follows the language through this notifier, so a new language shows as
-  // soon as its table is loaded, without rebuilding the route or the home's state.
-  const [inputs] = useState(() => new ValueNotifier<FirstRouteInputs | null>(null));
-  const [homeBack] = useState<HomeSystemBack>(() => ({ current: null }));
-  useLayoutEffect(() => {
-    if (strings.status !== 'data') return;
-    const shown = inputs.value;
-    if (shown?.strings !== strings.value || shown.settings !== settings) {
-      inputs.value = { settings, tag, strings: strings.value };
-    }
-  });
-
-  useEffect(() => {
-    // Wheel clicks, press clicks and haptics read their levels from the settings; a change of
-    // level may need the sounds loaded, so the facade is told again on every change.
-    const configure = () => AppFeedback.configure(settings, null);
-    configure();
-    return listenTo(settings, configure);
-  }, [settings]);
-
-  useEffect(() => {
-    if (strings.status !== 'data' || appNavigator.routes.length > 0) return;
-    appNavigator.push({
-      name: AppRouteName.home,
-      page: () => <FirstRoute navigator={appNavigator} inputs={inputs} systemBack={homeBack} />,
-    });
-    // A link the app was started with opens above the home.
-    const launched = generateRoute(launchRouteName(location.hash));
-    if (launched) appNavigator.push(launchedRoute(launched, appNavigator, inputs));
-  }, [strings.status, appNavigator, inputs, homeBack]);
-
-  // The system's contrast level; high contrast while it is above 0, the platform's own
-  // answer while it is not known.
-  const [contrast, setContrast] = useState<number | null>(null);
-  useEffect(() => {
-    const subscription = systemContrastChanges().listen(setContrast, {
-      onError: (error) => reportError(error, 'Reading the system contrast'),
-    });
-    return () => subscription.cancel();
-  }, []);
-  useEffect(() => {
-    // The system back is a MENU press on the screen on top, through its own wheel, so that a
-    // screen's own back handling (an overlay, a queue, its onBack) runs; a page without a wheel
-    // of its own (a dialog) is closed. At the home nothing leaves the app.
-    const back = () => {
-      if (!appNavigator.canPop) {
-        homeBack.current?.();
-        return;
-      }
-      const bus = HardwareWheelBus.instance;
-      if (!bus.hasCurrentRouteBinding || !bus.dispatchInput(HardwareWheelAction.menuTap)) appNavigator.back();
-    };
-    return attachSystemBack(appNavigator, window as unknown as SystemBackWindow, back);
-  }, [appNavigator, homeBack]);
-
-  if (strings.status === 'error') return <ErrorPage error={strings.error} />;
-  const theme =
-    ControlWheelTheme.values.find((t) => t.name === appearance.controlWheelTheme) ??
-    ControlWheelTheme.redAccent;
-  return (
-    <HighContrastContext.Provider value={contrast === null ? null : contrast > 0}>
-      <div style={{ position: 'fixed', inset: 0, background: '#000' }}>
-        {/* No USB wheel runtime runs in this app yet, so nothing is ever connected. */}
-        <DetachedWheelScope state={DetachedWheelState.none}>
-          <ControlWheelThemeScope.Provider value={theme}>
-            <WheelTextScope.Provider value={strings.status === 'data' ? strings.value : null}>
-              <DisplayRatioScope
-                ratio={appearance.displayRatio}
-                geometry={appearance.displayGeometry}
-                controls={appearance.controlGeometry}
-                shell={appearance.shellGeometry}
-                shellWallpaper={appearance.shellWallpaper as Uint8Array | null}
-                menuColor={appearance.menuBackgroundColor}
-                menuWallpaper={appearance.menuWallpaper as Uint8Array | null}
-                menuWallpaperMode={appearance.menuWallpaperMode}
-              >
-                <StatusPlacementScope
-                  placement={settings.statusPlacement}
-                  uses24HourTime={settings.uses24HourTime}
-                >
-                  <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
-                    <CapsuleNoticeHost>
-                      <RootNavigatorScope navigator={appNavigator} />
-                    </CapsuleNoticeHost>
-                  </ShellOrientationScope>
-                </StatusPlacementScope>
-              </DisplayRatioScope>
-            </WheelTextScope.Provider>
-          </ControlWheelThemeScope.Provider>
-        </DetachedWheelScope>
-      </div>
-    </HighContrastContext.Provider>
-  );
-}
-
-/** The route name of the address the app was started with: its hash without the "#". */
-export function launchRouteName(hash: string): string {
-  const name = hash.startsWith('#') ? hash.slice(1) : hash;
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
-}
-
-function launchedRoute(
-  route: GeneratedRoute,
-  navigator: AppNavigator<ScreenBuilder>,
-  inputs: ValueNotifier<FirstRouteInputs | null>,
-): AppRouteOptions<ScreenBuilder> {
-  // The web has no launcher widgets to configure: the page says this device lacks them.
-  return {
-    name: `/widget-config/${route.formId}`,
-    kind: 'fullscreenDialog',
-    page: () => <LaunchedInformation navigator={navigator} inputs={inputs} />,
-  };
-}
-
-function LaunchedInformation({
-  navigator,
-  inputs,
-}: {
-  navigator: AppNavigator<ScreenBuilder>;
-  inputs: ValueNotifier<FirstRouteInputs | null>;
-}) {
-  useListenable(inputs);
-  const shown = inputs.value;
-  if (!shown) return null;
-  return (
-    <HomeUnavailableScreen
-      strings={shown.strings}
-      titleKey={textKey('widget.configuration.title')}
-      wheelSettings={wheelUserSettings(shown.settings)}
-      buttonPad={shown.settings.controlInputMode === 'buttonPad'}
-      onBack={() => navigator.pop()}
-    />
-  );
-}
-
-/** The first route: onboarding, then the home; both follow the shown language. */
-function FirstRoute({
-  navigator,
-  inputs,
-  systemBack,
-}: {
-  navigator: AppNavigator<ScreenBuilder>;
-  inputs: ValueNotifier<FirstRouteInputs | null>;
-  systemBack: HomeSystemBack;
-}) {
-  useListenable(inputs);
-  const shown = inputs.value;
-  if (!shown) return null;
-  return (
-    <OnboardingEntryRoute language={shown.tag}>
-      <HomeScreen
-        settings={shown.settings}
-        strings={shown.strings}
-        navigator={navigator}
-        systemBack={systemBack}
-      />
-    </OnboardingEntryRoute>
   );
 }

@@ -220,21 +220,31 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   routeRef.current = route;
 
   const host = useMemo<MenuScreenHost>(() => {
-    const reveal = (index: number, forNewItems: boolean) => {
+    // The list scrolls at the next frame, once for however many reveals came before it, so that
+    // an input handler never waits for a layout.
+    let pending: { index: number; forNewItems: boolean } | null = null;
+    const scrollNow = () => {
+      const wanted = pending;
+      pending = null;
       const view = list.current;
       const element = view.element;
-      if (!element || view.height <= 0) return;
+      if (!wanted || !element || view.height <= 0 || !mounted.current) return;
       const count = propsRef.current.items.length;
-      const offset = forNewItems
-        ? revealOffsetForNewItems(index, view.visibleRows, count, view.extent, element.clientHeight)
+      const offset = wanted.forNewItems
+        ? revealOffsetForNewItems(wanted.index, view.visibleRows, count, view.extent, element.clientHeight)
         : revealOffset(
-            index,
+            wanted.index,
             view.visibleRows,
             count,
             view.extent,
             element.scrollHeight - element.clientHeight,
           );
       if (element.scrollTop !== offset) element.scrollTop = offset;
+    };
+    const reveal = (index: number, forNewItems: boolean) => {
+      const first = pending === null;
+      pending = { index, forNewItems: forNewItems || (pending?.forNewItems ?? false) };
+      if (first) requestAnimationFrame(scrollNow);
     };
     return {
       now: () => performance.now(),
@@ -590,11 +600,14 @@ function MenuPane({
       ? 16
       : Math.max(16, scope.geometry.topRadius * 0.45);
 
+  // Each row element keeps its place in the window: a row leaving one end is reused for the
+  // row entering at the other, so a step moves and refills one row instead of rebuilding it.
+  const slotCount = Math.max(1, range.end - range.start);
   const slots: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
     slots.push(
       <div
-        key={i}
+        key={i % slotCount}
         style={{
           position: 'absolute',
           left: 0,

@@ -8,7 +8,7 @@ import {
   type ImportWorkerResponse,
   type ImportWorkerResult,
 } from './import-worker-protocol';
-import { type BlobSource, runImportWorkerTask } from './import-worker-tasks';
+import type { BlobSource } from './import-worker-tasks';
 
 /**
  * Hashing and tag reading of files in the app's storage, away from the event loop. Each call
@@ -90,6 +90,8 @@ export class InProcessImportWorker extends ImportWorkerBase {
     const source = typeof this.source === 'function' ? await this.source() : this.source;
     let response: ImportWorkerResponse;
     try {
+      // The tag readers load with their first use, so a page that never imports does not fetch them.
+      const { runImportWorkerTask } = await import('./import-worker-tasks');
       response = { id: 0, ok: true, result: await runImportWorkerTask(source, body) };
     } catch (error) {
       response = { id: 0, ok: false, error: encodeImportFailure(error) };

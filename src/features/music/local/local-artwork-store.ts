@@ -1,7 +1,12 @@
-import { sha256 } from 'hash-wasm';
 import type { SqliteExecutor } from '../../../core/sqlite/sqlite-types';
 import { type AppFiles, FileSystemError, joinPath } from '../../../host/app-files';
 import type { AudioPicture, AudioTags } from '../import-worker-protocol';
+
+/** The SHA-256 of a picture; the hashing module is fetched on first use, not with the app. */
+async function artworkHash(bytes: Uint8Array): Promise<string> {
+  const { sha256 } = await import('hash-wasm');
+  return sha256(bytes);
+}
 
 // Covers of library tracks: files in "artwork" without an extension, named by content, so a
 // picture shared by a whole album is written once. A sweep removes the covers no row refers to,
@@ -47,7 +52,7 @@ export async function writeCoverFile(files: AppFiles, path: string, bytes: Uint8
 }
 
 async function saveContentCover(library: ArtworkLibrary, bytes: Uint8Array): Promise<string> {
-  const relative = `${ARTWORK_FOLDER}/metadata-${await sha256(bytes)}`;
+  const relative = `${ARTWORK_FOLDER}/metadata-${await artworkHash(bytes)}`;
   const path = joinPath(library.directory, relative);
   if (!(await library.files.exists(path))) await writeCoverFile(library.files, path, bytes);
   return relative;
@@ -73,7 +78,7 @@ export async function stageScannedArtwork(
 ): Promise<string | null> {
   const bytes = coverBytes(tags.pictures);
   if (!bytes) return null;
-  const relative = `${ARTWORK_FOLDER}/metadata-${await sha256(bytes)}`;
+  const relative = `${ARTWORK_FOLDER}/metadata-${await artworkHash(bytes)}`;
   const added = !staged.has(relative);
   if (added) {
     staged.add(relative);
