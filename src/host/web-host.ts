@@ -8,6 +8,7 @@ import { installBatteryHost } from './web/battery-host';
 import { installCollationHost } from './web/collation-host';
 import { installFeedbackAudioHost } from './web/feedback-audio-host';
 import { installFeedbackHost } from './web/feedback-host';
+import { installIconMaterialHost } from './web/icon-material-host';
 import { installLocalFoldersHost } from './web/local-folders-host';
 import { installOrientationHost } from './web/orientation-host';
 import { installReviewHost } from './web/review-host';
@@ -28,6 +29,7 @@ const installers: HostInstaller[] = [
   () => installOrientationHost(),
   () => installReviewHost(),
   () => installShareHost(),
+  () => installIconMaterialHost(),
   () => installSystemContrastHost(),
   () => installBatteryHost(),
   () => installCollationHost(),

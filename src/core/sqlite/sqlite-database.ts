@@ -158,6 +158,8 @@ export interface SchemaSteps {
   upgrade?(tx: SqliteExecutor, from: number, to: number): Promise<void>;
   /** Runs on every open before the schema check (pragmas). */
   configure?(db: SqliteDatabase): Promise<void>;
+  /** Runs on every open after the schema is current, in the same transaction (restores rows). */
+  repair?(tx: SqliteExecutor): Promise<void>;
 }
 
 /**
@@ -177,15 +179,17 @@ export async function openVersionedDatabase(
     await db.transaction(async (tx) => {
       const [row] = await tx.select('PRAGMA user_version');
       const current = Number(row?.user_version ?? 0);
-      if (current === steps.version) return;
       if (current > steps.version) throw new SqliteSchemaTooNewError(name, current, steps.version);
-      if (current === 0) {
-        await steps.create(tx);
-      } else {
-        if (!steps.upgrade) throw new SqliteError(`${name} cannot be upgraded from version ${current}`);
-        await steps.upgrade(tx, current, steps.version);
+      if (current !== steps.version) {
+        if (current === 0) {
+          await steps.create(tx);
+        } else {
+          if (!steps.upgrade) throw new SqliteError(`${name} cannot be upgraded from version ${current}`);
+          await steps.upgrade(tx, current, steps.version);
+        }
+        await tx.execute(`PRAGMA user_version = ${Math.trunc(steps.version)}`);
       }
-      await tx.execute(`PRAGMA user_version = ${Math.trunc(steps.version)}`);
+      await steps.repair?.(tx);
     }, 'exclusive');
     return db;
   } catch (error) {

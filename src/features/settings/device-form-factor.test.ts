@@ -68,6 +68,17 @@ describe('DeviceAppearanceLayout', () => {
     });
     expect(browserLogicalDisplaySize()).toEqual({ width: 393, height: 852 });
   });
+
+  it.each([
+    // screen, view, keeps the device geometry
+    [{ width: 360, height: 630 }, 2, true],
+    [{ width: 393, height: 852 }, 3, false],
+    [null, 2, true],
+  ])('keeps the device geometry on a wide cover screen (%j at %d)', (screen, ratio, keeps) => {
+    const view = { devicePixelRatio: ratio, screen, innerWidth: 400, innerHeight: 600 };
+    expect(DeviceAppearanceLayout.keepsDeviceGeometry({ ownerDocument: { defaultView: view } })).toBe(keeps);
+    expect(DeviceAppearanceLayout.keepsDeviceGeometry({ ownerDocument: { defaultView: null } })).toBe(false);
+  });
 });
 
 describe('detectDeviceAppearanceLayout', () => {

@@ -101,6 +101,40 @@ export class DeviceAppearanceLayout {
     if (!(s > 0 && s < 600)) return false;
     return Math.max(size.width, size.height) / s <= 1.75;
   }
+
+  /**
+   * The logical size of the display that shows a view (a window of the page), falling back to
+   * the view's own size.
+   */
+  static logicalDisplaySize(view: DisplayView): LogicalSize {
+    const ratio = view.devicePixelRatio;
+    return resolveLogicalDisplaySize(
+      {
+        width: (view.screen?.width ?? 0) * ratio,
+        height: (view.screen?.height ?? 0) * ratio,
+        pixelRatio: ratio,
+      },
+      { width: view.innerWidth * ratio, height: view.innerHeight * ratio, pixelRatio: ratio },
+    );
+  }
+
+  /** Whether applying a template at this place of the page keeps the current device geometry. */
+  static keepsDeviceGeometry(place: {
+    readonly ownerDocument: { readonly defaultView: DisplayView | null };
+  }): boolean {
+    const view = place.ownerDocument.defaultView;
+    return (
+      view !== null && DeviceAppearanceLayout.isWideCover(DeviceAppearanceLayout.logicalDisplaySize(view))
+    );
+  }
+}
+
+/** What a view tells about its size and its display's. */
+export interface DisplayView {
+  readonly devicePixelRatio: number;
+  readonly innerWidth: number;
+  readonly innerHeight: number;
+  readonly screen?: { readonly width: number; readonly height: number } | null;
 }
 
 export interface PhysicalView {
@@ -127,12 +161,7 @@ export function resolveLogicalDisplaySize(display: PhysicalView, view: PhysicalV
  */
 export function browserLogicalDisplaySize(): LogicalSize | null {
   if (typeof window === 'undefined') return null;
-  const ratio = window.devicePixelRatio;
-  const screen = window.screen;
-  return resolveLogicalDisplaySize(
-    { width: (screen?.width ?? 0) * ratio, height: (screen?.height ?? 0) * ratio, pixelRatio: ratio },
-    { width: window.innerWidth * ratio, height: window.innerHeight * ratio, pixelRatio: ratio },
-  );
+  return DeviceAppearanceLayout.logicalDisplaySize(window);
 }
 
 /**

@@ -5,6 +5,7 @@ import { DeviceAppearanceLayout } from './device-form-factor';
 import { type LegacyWallpaperFiles, noLegacyWallpapers } from './legacy-wallpaper-files';
 import {
   createSettingsSchema,
+  restoreMissingSettingsRows,
   SETTINGS_FILE_NAME,
   SETTINGS_SCHEMA_VERSION,
   type SettingsSchemaContext,
@@ -34,5 +35,8 @@ export function openSettingsDatabase(
     version: SETTINGS_SCHEMA_VERSION,
     create: (tx) => createSettingsSchema(tx, context),
     upgrade: (tx, from) => upgradeSettingsSchema(tx, from, context),
+    repair: async (tx) => {
+      await restoreMissingSettingsRows(tx);
+    },
   });
 }

@@ -1,4 +1,5 @@
-import { FormatError } from '../../core/errors';
+import { reportError } from '../../core/error-reporter';
+import { FormatError, StateError } from '../../core/errors';
 import type { SqliteExecutor } from '../../core/sqlite/sqlite-types';
 import { NowPlayingStyle } from '../music/now-playing-style';
 import { VinylMaterial } from '../music/vinyl-material';
@@ -98,6 +99,31 @@ async function insertRow(tx: Tx, table: string, row: object, conflict = ''): Pro
     `INSERT ${conflict ? `OR ${conflict} ` : ''}INTO ${table} (${columns.join(', ')}) VALUES (${placeholders})`,
     columns.map((column) => values[column] as never),
   );
+}
+
+/**
+ * One-row tables whose row the loader can do without (it falls back to defaults), but without
+ * which the setting could never be written again. A file that lost such a row gets it back.
+ */
+const RESTORABLE_ONE_ROW_TABLES = [
+  ['motion_artwork_settings', 'motionArtworkSettings'],
+  ['display_brightness_settings', 'displayBrightnessSettings'],
+  ['cover_motion_settings', 'coverMotionSettings'],
+  ['external_controller_settings', 'externalControllerSettings'],
+] as const;
+
+/** Puts back, with its defaults, the row of each such table that has none; reports each. */
+export async function restoreMissingSettingsRows(tx: Tx): Promise<string[]> {
+  const restored: string[] = [];
+  for (const [table, create] of RESTORABLE_ONE_ROW_TABLES) {
+    const [row] = await tx.select(`SELECT COUNT(*) AS n FROM ${table}`);
+    if (Number(row?.n ?? 0) > 0) continue;
+    // The table's own creation step: it leaves an existing table alone and adds the row.
+    await settingsCreators[create](tx);
+    restored.push(table);
+    reportError(new StateError(`The settings row of ${table} was missing`), 'Restored with its defaults');
+  }
+  return restored;
 }
 
 export async function addColumn(tx: Tx, table: string, definition: string): Promise<void> {

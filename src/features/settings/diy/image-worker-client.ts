@@ -1,4 +1,5 @@
 import { FormatError } from '../../../core/errors';
+import { IconMaterialPlatform } from '../../community/icon-material-platform';
 import type { DiyAssetRole } from './diy-asset-role';
 import { type DiyImageCodec, headerSize, type PreparedDiyImage } from './diy-image-codec';
 import type { PixelSize } from './diy-image-geometry';
@@ -85,6 +86,8 @@ export class WorkerDiyImageCodec implements DiyImageCodec {
 
   /** A captured screenshot as a file of at most 5 MiB: PNG when it has alpha, else JPEG. */
   async encodeScreenshot(bytes: Uint8Array): Promise<DiyScreenshot> {
-    return (await this.call({ op: 'screenshot', bytes })) as DiyScreenshot;
+    // AVIF and HEIF pictures become PNG first, on this thread; the worker decodes the rest.
+    const normalized = await IconMaterialPlatform.normalizeRaster(bytes);
+    return (await this.call({ op: 'screenshot', bytes: normalized })) as DiyScreenshot;
   }
 }
