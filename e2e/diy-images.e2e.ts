@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, launchBrowser, openApp } from './support/browser';
@@ -221,6 +225,48 @@ describe('DIY images in the browser', () => {
       fixtures.alphaPng,
     );
     expect(result.mimeType).toBe('image/png');
+  });
+
+  it('encodes an AVIF screenshot, which the browser decodes, and refuses a HEIF one', async () => {
+    // A small AVIF still, made by ffmpeg as the test audio is.
+    const dir = mkdtempSync(join(tmpdir(), 'ferrolin-avif-'));
+    const file = join(dir, 'still.avif');
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=red:s=64x48',
+      '-frames:v',
+      '1',
+      '-c:v',
+      'libaom-av1',
+      '-still-picture',
+      '1',
+      file,
+    ]);
+    const avif = readFileSync(file).toString('base64');
+    rmSync(dir, { recursive: true, force: true });
+    const size = await app.page.evaluate(async (image) => {
+      const result = await (globalThis as unknown as DiyWindow).ferrolinDiy.screenshot(image);
+      const bytes = Uint8Array.from(atob(result.bytes), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: result.mimeType }));
+      return { type: result.mimeType, width: bitmap.width, height: bitmap.height };
+    }, avif);
+    // Converted to PNG first, it keeps an alpha channel and so stays PNG.
+    expect(size).toEqual({ type: 'image/png', width: 64, height: 48 });
+
+    // A HEIF container: its file-type box alone decides, before any decoding.
+    const heif = Buffer.alloc(32);
+    heif.writeUInt32BE(24, 0);
+    heif.write('ftypheic\0\0\0\0mif1heic', 4, 'latin1');
+    await expect(
+      app.page.evaluate(
+        (image) => (globalThis as unknown as DiyWindow).ferrolinDiy.screenshot(image),
+        heif.toString('base64'),
+      ),
+    ).rejects.toThrow(/HEIF/);
   });
 
   it('replaces a file by moving its temporary copy into place', async () => {
