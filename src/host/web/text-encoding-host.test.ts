@@ -64,3 +64,34 @@ describe('text encoding host', () => {
     });
   });
 });
+
+describe('lyrics name normalisation', () => {
+  const channel = new MethodChannel(channelName('text_encoding'));
+
+  it('gives the four forms of every name, in order', async () => {
+    expect(
+      await channel.invokeMethod('normalizeLyricsNames', [
+        '  Ｂｅｙｏｎｃé   Live ',
+        '後來',
+        '后来',
+        'が',
+        '',
+      ]),
+    ).toEqual([
+      {
+        folded: 'beyoncé live',
+        cacheFolded: 'beyonce live',
+        simplified: 'beyoncé live',
+        traditional: 'beyoncé live',
+      },
+      { folded: '後來', cacheFolded: '后来', simplified: '后来', traditional: '後來' },
+      { folded: '后来', cacheFolded: '后来', simplified: '后来', traditional: '後來' },
+      { folded: 'が', cacheFolded: 'が', simplified: 'が', traditional: 'が' },
+      { folded: '', cacheFolded: '', simplified: '', traditional: '' },
+    ]);
+  });
+
+  it('refuses anything but a list of texts', async () => {
+    await expect(channel.invokeMethod('normalizeLyricsNames', [1])).rejects.toThrow('list of texts');
+  });
+});

@@ -86,6 +86,50 @@ export function decodeCharset(charset: string, bytes: Uint8Array): string | null
   }
 }
 
+// Lyrics names: `folded` is what the lookup service is asked with (compatibility forms, case
+// and white space folded, accents kept, as the service matches them); `cacheFolded` also drops
+// Latin accents and the script difference, so that cache keys survive those; `simplified` is the lower-cased
+// Simplified Chinese form the matcher compares; `traditional` the Traditional form.
+// The script tables are large, so they load on first use.
+
+const DIACRITIC_MARKS = /[\u0300-\u036f]/g;
+const SPACE_RUNS = /\s+/g;
+
+interface ScriptConverters {
+  readonly toSimplified: (text: string) => string;
+  readonly toTraditional: (text: string) => string;
+}
+
+let scriptConverters: Promise<ScriptConverters> | null = null;
+
+function loadScriptConverters(): Promise<ScriptConverters> {
+  scriptConverters ??= import('opencc-js').then((opencc) => ({
+    toSimplified: opencc.Converter({ from: 't', to: 'cn' }),
+    toTraditional: opencc.Converter({ from: 'cn', to: 't' }),
+  }));
+  scriptConverters.catch(() => {
+    scriptConverters = null;
+  });
+  return scriptConverters;
+}
+
+export interface NormalizedLyricsName {
+  readonly folded: string;
+  readonly cacheFolded: string;
+  readonly simplified: string;
+  readonly traditional: string;
+}
+
+export async function normalizeLyricsNames(names: readonly string[]): Promise<NormalizedLyricsName[]> {
+  const { toSimplified, toTraditional } = await loadScriptConverters();
+  return names.map((name) => {
+    const folded = name.normalize('NFKC').replace(SPACE_RUNS, ' ').trim().toLowerCase();
+    const simplified = toSimplified(folded).toLowerCase();
+    const cacheFolded = simplified.normalize('NFD').replace(DIACRITIC_MARKS, '').normalize('NFC');
+    return { folded, cacheFolded, simplified, traditional: toTraditional(folded) };
+  });
+}
+
 export function createTextEncodingHostHandler() {
   return (method: string, args: unknown): unknown => {
     switch (method) {
@@ -105,6 +149,8 @@ export function createTextEncodingHostHandler() {
           throw new PlatformException('invalid_argument', 'decodeCharset expects a charset name');
         return decodeCharset(charset, readBytes(method, bytes));
       }
+      case 'normalizeLyricsNames':
+        return normalizeLyricsNames(readTexts(method, args));
       default:
         throw new MissingPluginException(`No method ${method} on the text encoding channel`);
     }

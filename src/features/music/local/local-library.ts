@@ -16,6 +16,7 @@ import type { BackdropLibrary } from '../../../design/menu/music-backdrop-covers
 import { type AppFiles, joinPath } from '../../../host/app-files';
 import { fileAddress } from '../../../host/file-address';
 import { browserAudioPlayability } from '../../../host/web/audio-playability';
+import { OnlineLyricsCache } from '../../lyrics/online-lyrics-cache';
 import { type ImportWorker, importWorker } from '../import-worker-client';
 import type { AudioTags } from '../import-worker-protocol';
 import { QueueOrigin } from '../queue-origin';
@@ -149,7 +150,7 @@ const SOURCE_CHECKPOINT_SELECT = `SELECT length(CAST(payload AS BLOB)) AS payloa
   CASE WHEN length(CAST(payload AS BLOB)) <= ${SQLITE_CHUNK_SIZE} THEN payload END AS payload_inline
   FROM local_source_checkpoint WHERE id = 1`;
 
-export class LocalLibrary implements BackdropLibrary {
+export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
   /** Set by an import whose output file failed to close; the close waits for it. */
   retainedImportOutput: RetainedImportOutput | null = null;
   /** The one library lock; not reentrant. */
@@ -183,6 +184,7 @@ export class LocalLibrary implements BackdropLibrary {
     readonly importWorker: ImportWorker,
     readonly canPlay: AudioPlayability,
   ) {
+    super();
     this.artworkAddresses = new ArtworkAddresses(files);
     this.playlistStore = new LocalPlaylists(this);
   }
