@@ -5,7 +5,7 @@ import { type LyricsLookupActivity, LyricsLookupActivityKind } from './lyrics-lo
 import {
   type CachedOnlineLyrics,
   ONLINE_LYRICS_RETRY_MS,
-  type OnlineLyricsCache,
+  type OnlineLyricsStore,
 } from './online-lyrics-cache';
 
 const STOP = Symbol('stop');
@@ -29,7 +29,7 @@ export interface CachedLookupOptions {
 export class LrclibCachedLookup {
   constructor(
     readonly service: LrclibService,
-    readonly cache: OnlineLyricsCache,
+    readonly cache: OnlineLyricsStore,
     private readonly now: () => Date = () => new Date(),
   ) {}
 

@@ -108,3 +108,13 @@ export abstract class OnlineLyricsCache {
     );
   }
 }
+
+/** The cache operations, as the lookups use them. */
+export type OnlineLyricsStore = Pick<
+  OnlineLyricsCache,
+  | 'hasOnlineLyrics'
+  | 'cachedOnlineLyrics'
+  | 'saveOnlineLyrics'
+  | 'onlineLyricsCooldown'
+  | 'markOnlineLyricsMissing'
+>;
