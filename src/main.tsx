@@ -10,6 +10,10 @@ import {
 import { ProviderContainerContext } from './design/use-provider';
 import { BrowserWheelScheduler } from './design/wheel/wheel-scheduler';
 import { devPageFromHash } from './dev-pages';
+import { LrclibCachedLookup } from './features/lyrics/lrclib-cached-lookup';
+import { LrclibClient } from './features/lyrics/lrclib-client';
+import { LrclibRequest } from './features/lyrics/lrclib-request';
+import { LrclibService } from './features/lyrics/lrclib-service';
 import { importWorker } from './features/music/import-worker-client';
 import { LocalLibrary } from './features/music/local/local-library';
 import { LocalFolderAccess } from './features/music/local-folder-access';
@@ -78,6 +82,32 @@ async function start(): Promise<void> {
     importWorker,
     localLibrary: openLocalLibrary,
     localFolders: new LocalFolderAccess(),
+  };
+  // One online lyrics lookup for a library track, through the cache in the library file, against
+  // the given service address: the documents' first lines and the reported activity.
+  diagnostics.lookUpOnlineLyrics = async (trackId: string, address: string) => {
+    const library = await (diagnostics.localLibrary as () => Promise<LocalLibrary>)();
+    const track = await library.track(trackId);
+    const request = await LrclibRequest.fromMetadata({
+      album: track.album,
+      artist: track.artist,
+      title: track.title,
+      durationSeconds: track.duration === null ? null : track.duration / 1000,
+    });
+    if (!request) return null;
+    const lookup = new LrclibCachedLookup(new LrclibService(new LrclibClient({ address })), library);
+    const activity: string[] = [];
+    const documents: (string | null)[] = [];
+    for await (const document of lookup.lookup({
+      request,
+      canContinue: () => true,
+      trackId,
+      requestKey: request.localCacheKey(trackId),
+      onActivity: ({ kind }) => activity.push(kind),
+    })) {
+      documents.push(document ? (document.lines[0]?.text ?? null) : null);
+    }
+    return { documents, activity, requestKey: request.localCacheKey(trackId) };
   };
   // Settles once every image of the home is on screen; fails with the first that failed.
   diagnostics.homePreviewReady = () => homePreviewReadiness.wait();

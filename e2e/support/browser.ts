@@ -60,5 +60,9 @@ export interface DiagnosticsWindow {
     localLibrary(): Promise<import('../../src/features/music/local/local-library').LocalLibrary>;
     localFolders: import('../../src/features/music/local-folder-access').LocalFolderAccess;
     playback: import('../../src/features/music/playback-diagnostics').PlaybackDiagnostics;
+    lookUpOnlineLyrics(
+      trackId: string,
+      address: string,
+    ): Promise<{ documents: (string | null)[]; activity: string[]; requestKey: string } | null>;
   };
 }
