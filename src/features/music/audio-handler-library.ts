@@ -14,6 +14,7 @@ export type AudioHandlerLibrary = Pick<
   | 'restorableLocalSourceCheckpoint'
   | 'saveCheckpoint'
   | 'saveLocalSourceCheckpoint'
+  | 'savePlaybackSpeed'
   | 'savePosition'
   | 'tracksByIds'
 >;

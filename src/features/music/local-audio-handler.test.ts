@@ -614,3 +614,178 @@ describe('the equaliser hand-over', () => {
     expect(handler.playbackState.value.playing).toBe(false);
   });
 });
+
+describe('transport commands', () => {
+  const closing = { key: 'music.source.error.unavailable', message: 'Audio playback is closing' };
+  const recording = { key: 'voiceMemo.service.recordingInProgress' };
+  const changed = { message: 'The active audio source has changed.' };
+  type Run = (h: LocalAudioHandler) => Promise<unknown>;
+  const refusals: Array<[string, 'closed' | 'recording' | 'otherItem' | 'empty' | 'last', Run, object]> = [
+    ['play', 'closed', (h) => h.play(), closing],
+    ['pause', 'closed', (h) => h.pause(), closing],
+    ['togglePlayback', 'closed', (h) => h.togglePlayback(), closing],
+    ['stop', 'closed', (h) => h.stop(), closing],
+    ['seek', 'closed', (h) => h.seek(1000), closing],
+    ['seekBy', 'closed', (h) => h.seekBy(1000, null), closing],
+    ['rewind', 'closed', (h) => h.rewind(), closing],
+    ['setSpeed', 'closed', (h) => h.setSpeed(1), closing],
+    ['setShuffleMode', 'closed', (h) => h.setShuffleMode('all'), closing],
+    ['setRepeatMode', 'closed', (h) => h.setRepeatMode('one'), closing],
+    ['cyclePlaybackMode', 'closed', (h) => h.cyclePlaybackMode(), closing],
+    ['skipToNext', 'closed', (h) => h.skipToNext(), closing],
+    ['skipToPrevious', 'closed', (h) => h.skipToPrevious(), closing],
+    ['skipToQueueItem', 'closed', (h) => h.skipToQueueItem(0), closing],
+    ['checkpoint', 'closed', (h) => h.checkpoint(), closing],
+    ['pauseForRecording', 'closed', (h) => h.pauseForRecording({}), closing],
+    ['play', 'recording', (h) => h.play(), recording],
+    ['togglePlayback', 'recording', (h) => h.togglePlayback(), recording],
+    ['skipToNext', 'recording', (h) => h.skipToNext(), recording],
+    ['skipToPrevious at the start', 'recording', (h) => h.skipToPrevious(), recording],
+    ['playQueueEntry', 'recording', (h) => h.playQueueEntry('entry-2'), recording],
+    ['seekForward', 'recording', (h) => h.seekForward(true), recording],
+    ['widget play', 'recording', (h) => h.runWidgetPlaybackCommand('play', () => true), recording],
+    ['play', 'otherItem', (h) => h.play({ expectedMediaId: 'entry-9' }), changed],
+    ['pause', 'otherItem', (h) => h.pause({ expectedMediaId: 'entry-9' }), changed],
+    ['seek', 'otherItem', (h) => h.seek(0, { expectedMediaId: 'entry-9' }), changed],
+    ['seekBy', 'otherItem', (h) => h.seekBy(1000, 'entry-9'), changed],
+    ['fastForward', 'otherItem', (h) => h.fastForward({ expectedMediaId: 'entry-9' }), changed],
+    ['play', 'empty', (h) => h.play(), { key: 'music.playbackQueueEdit.empty' }],
+    ['skipToNext', 'empty', (h) => h.skipToNext(), { key: 'music.playbackQueueEdit.empty' }],
+    ['skipToQueueItem', 'empty', (h) => h.skipToQueueItem(0), { name: 'ArgumentRangeError' }],
+    [
+      'playQueueEntry',
+      'last',
+      (h) => h.playQueueEntry('nope'),
+      { key: 'music.playbackQueueEdit.entryMissing' },
+    ],
+    ['skipToNext', 'last', (h) => h.skipToNext(), { key: 'music.playbackQueue.alreadyAtLastSong' }],
+    ['setSpeed 1.25', 'last', (h) => h.setSpeed(1.25), { message: 'Expected 0.1–2.0 in 0.1 increments' }],
+    ['setSpeed 2.1', 'last', (h) => h.setSpeed(2.1), { message: 'Expected 0.1–2.0 in 0.1 increments' }],
+    [
+      'a second recording',
+      'recording',
+      (h) => h.pauseForRecording({}),
+      { message: 'Another recording already owns audio playback.' },
+    ],
+    [
+      'an unknown widget command',
+      'last',
+      (h) => h.runWidgetPlaybackCommand('shuffle', () => true),
+      { argumentName: 'command' },
+    ],
+  ];
+
+  it.each(refusals)('%s refuses when %s', async (_name, state, run, error) => {
+    if (state !== 'empty') {
+      await handler.playTracks(tracks(), state === 'last' ? 2 : 0, null);
+      await settle();
+    }
+    if (state === 'closed') await handler.dispose();
+    if (state === 'recording') await handler.pauseForRecording('memo');
+    await expect(run(handler)).rejects.toMatchObject(error);
+    // The handler's close waits for the recording to let go.
+    if (state === 'recording') handler.releaseRecording('memo');
+  });
+
+  it('goes back to the previous entry up to 4 s in, and restarts the entry after that', async () => {
+    await handler.playTracks(tracks(), 1, null);
+    await settle();
+    player.positionMs = 4000;
+    player.emit();
+    await handler.skipToPrevious();
+    expect([player.index, handler.lastAnimationDirectionIsNext]).toEqual([0, false]);
+    // At the first entry without repeat all, going back restarts it.
+    player.positionMs = 1000;
+    player.emit();
+    await handler.skipToPrevious();
+    expect([player.index, player.positionMs]).toEqual([0, 0]);
+    await handler.skipToNext();
+    player.positionMs = 4100;
+    player.emit();
+    await handler.skipToPrevious();
+    expect([player.index, player.positionMs]).toEqual([1, 0]);
+  });
+
+  it('wraps from the last entry of the play order to the first under repeat all', async () => {
+    await handler.playTracks(tracks(), 0, null, { shuffle: true });
+    await settle();
+    await handler.setRepeatMode('all');
+    const order = [...player.order];
+    await handler.skipToQueueItem(order[2]);
+    await handler.skipToNext();
+    expect(player.index).toBe(order[0]);
+    // Turning shuffle off and on again keeps the same order.
+    await handler.setShuffleMode('none');
+    await handler.setShuffleMode('all');
+    expect(player.order).toEqual(order);
+  });
+
+  it('seeks a podcast episode 30 s on and 15 s back instead of skipping, within the episode', async () => {
+    await handler.playRemoteSources({
+      source: null,
+      sources: [
+        {
+          headers: null,
+          uri: 'https://feeds.example/e.mp3',
+          item: { id: 'ep', title: 'Episode', extras: { source: 'podcast' } },
+        },
+      ],
+      index: 0,
+      checkpoint: async () => {},
+      repeat: 'off',
+      shuffle: false,
+    });
+    await settle();
+    player.positionMs = 170_000;
+    player.emit();
+    await handler.skipToNext();
+    expect(player.positionMs).toBe(180_000);
+    player.positionMs = 10_000;
+    player.emit();
+    await handler.skipToPrevious();
+    expect(player.positionMs).toBe(0);
+  });
+
+  it('cycles through the six shuffle and repeat pairs back to the start', async () => {
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await handler.cyclePlaybackMode();
+      const state = handler.playbackState.value;
+      seen.push(`${state.shuffleMode}/${state.repeatMode}`);
+    }
+    expect(seen).toEqual(['all/none', 'none/all', 'none/one', 'all/all', 'all/one', 'none/none']);
+  });
+
+  it('stores a valid speed', async () => {
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    await handler.setSpeed(0.7);
+    expect([player.speed, await library.playbackSpeed()]).toEqual([0.7, 0.7]);
+  });
+
+  it('keeps the recording hold for its owner only, and plays again once released', async () => {
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    await handler.pauseForRecording('memo');
+    expect(handler.playbackState.value.playing).toBe(false);
+    expect(() => handler.releaseRecording('other')).toThrow('Recording audio ownership does not match.');
+    await expect(handler.play()).rejects.toMatchObject({ key: 'voiceMemo.service.recordingInProgress' });
+    handler.releaseRecording('memo');
+    await handler.play();
+    await settle();
+    expect(handler.playbackState.value.playing).toBe(true);
+  });
+
+  it('runs widget commands only while they still apply', async () => {
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    await handler.runWidgetPlaybackCommand('next', () => false);
+    expect(player.index).toBe(0);
+    await handler.runWidgetPlaybackCommand('next', () => true);
+    await handler.runWidgetPlaybackCommand('pause', () => true);
+    await settle();
+    expect([player.index, handler.playbackState.value.playing]).toEqual([1, false]);
+  });
+});

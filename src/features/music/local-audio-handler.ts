@@ -1,6 +1,6 @@
 import { Mutex } from 'async-mutex';
 import { reportError } from '../../core/error-reporter';
-import { ArgumentRangeError, StateError } from '../../core/errors';
+import { ArgumentError, ArgumentRangeError, StateError } from '../../core/errors';
 import { type Listenable, ValueNotifier } from '../../core/listenable';
 import { SqliteError } from '../../core/sqlite/sqlite-types';
 import type { AppLifecycle } from '../../host/app-lifecycle';
@@ -146,6 +146,10 @@ const FINE_POSITION_MS = 200;
 const REDUNDANT_WINDOW_MS = 2000;
 const REDUNDANT_DRIFT_MS = 400;
 const PREVIOUS_RESTARTS_AFTER_MS = 4000;
+const SEEK_INTERVAL_SECONDS = 10;
+const CONTINUOUS_SEEK_STEP_MS = 10_000;
+const PODCAST_SKIP_FORWARD_MS = 30_000;
+const PODCAST_SKIP_BACK_MS = 15_000;
 
 interface BroadcastKey {
   readonly processingState: ProcessingState;
@@ -278,6 +282,7 @@ export class LocalAudioHandler {
   private resolveClosed!: (result: { failure: unknown | null }) => void;
   private serviceTail: Promise<void> = Promise.resolve();
 
+  private stopSeeker: (() => void) | null = null;
   private eqRevision = 0;
   private eqRequestedRevision = 0;
   private eqAppliedSelection: ParametricEqSelection | null = null;
@@ -666,6 +671,7 @@ export class LocalAudioHandler {
       if (uri === undefined) throw new StateError(`The track ${entry.track.id} has no playable file`);
       return new PlayerSource(uri, this.itemOf(entry));
     });
+    this.stopContinuousSeek();
     this.requireAudioOpen();
     this.resolveOriginName = null;
     this.originChanges = null;
@@ -770,6 +776,7 @@ export class LocalAudioHandler {
     this.queueLoading = true;
     try {
       this.checkIndex(options.index, options.sources.length);
+      this.stopContinuousSeek();
       await this.player.pause();
       await this.savePosition();
       this.requireAudioOpen();
@@ -840,6 +847,7 @@ export class LocalAudioHandler {
   /** Empties the player and forgets the queue owner. */
   private async clearQueue(): Promise<void> {
     this.stopParametricEqPolling();
+    this.stopContinuousSeek();
     await this.player.pause();
     await this.savePosition();
     await this.player.stop();
@@ -877,18 +885,25 @@ export class LocalAudioHandler {
   }
 
   async togglePlayback(options: { expectedMediaId?: string | null } = {}): Promise<void> {
+    const noted = this.mediaItem.value?.id ?? null;
     await this.lock.runExclusive(async () => {
-      this.requireMedia(options.expectedMediaId ?? null);
-      await this.setPlaying(!(this.player.playing || this.playRequest !== null));
+      const expected = options.expectedMediaId ?? null;
+      this.requireMedia(expected);
+      // A toggle meant for an item that has gone since is dropped.
+      if (expected === null && (this.mediaItem.value?.id ?? null) !== noted) return;
+      const active = this.player.playing || this.playRequest !== null;
+      await this.setPlaying(active ? this.player.processingState === 'completed' : true);
     });
   }
 
   async stop(): Promise<void> {
     await this.lock.runExclusive(async () => {
+      this.requireAudioOpen();
       this.playRequest = null;
       const onStop = this.onStop;
       if (!onStop) {
         this.stopParametricEqPolling();
+        this.stopContinuousSeek();
         await this.savePosition();
         await this.player.stop();
         return;
@@ -906,39 +921,243 @@ export class LocalAudioHandler {
     });
   }
 
+  /** Moves the position by a signed offset, while the given item is still current. */
+  async seekBy(offset: number, expectedMediaId: string | null): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireMedia(expectedMediaId);
+      await this.seekByOffset(offset);
+    });
+  }
+
+  async rewind(options: { expectedMediaId?: string | null } = {}): Promise<void> {
+    await this.seekInterval(false, options.expectedMediaId ?? null);
+  }
+
+  async fastForward(options: { expectedMediaId?: string | null } = {}): Promise<void> {
+    await this.seekInterval(true, options.expectedMediaId ?? null);
+  }
+
+  private async seekInterval(forward: boolean, expectedMediaId: string | null): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireMedia(expectedMediaId);
+      const extras = this.mediaItem.value?.extras ?? {};
+      let seconds = SEEK_INTERVAL_SECONDS;
+      if (extras['source'] === 'podcast') {
+        const own = extras[forward ? 'fastForwardIntervalSeconds' : 'rewindIntervalSeconds'];
+        if (typeof own === 'number' && Number.isFinite(own)) seconds = Math.trunc(own);
+      }
+      await this.seekByOffset((forward ? 1 : -1) * seconds * 1000);
+    });
+  }
+
+  /** Inside a locked call: the position moved by an offset, kept within the item. */
+  private async seekByOffset(offset: number): Promise<void> {
+    const duration = this.player.duration;
+    let target = Math.max(0, this.player.position + offset);
+    if (duration !== null) target = Math.min(target, duration);
+    await this.player.seek(target);
+    await this.savePosition();
+  }
+
+  /** Starts (or with false stops) a seek that moves 10 s every second. */
+  async seekForward(begin: boolean): Promise<void> {
+    this.continuousSeek(begin, 1);
+  }
+
+  async seekBackward(begin: boolean): Promise<void> {
+    this.continuousSeek(begin, -1);
+  }
+
+  private continuousSeek(begin: boolean, direction: 1 | -1): void {
+    if (begin) this.requirePlaybackAvailable();
+    this.stopContinuousSeek();
+    if (!begin || this.player.duration === null) return;
+    const step = () => {
+      this.lock
+        .runExclusive(async () => {
+          if (this.closing) return;
+          const duration = this.player.duration ?? 0;
+          const target = Math.min(
+            duration,
+            Math.max(0, this.player.position + direction * CONTINUOUS_SEEK_STEP_MS),
+          );
+          await this.player.seek(target);
+          await this.savePosition();
+        })
+        .catch((error) => reportError(error, 'Seeking continuously'));
+    };
+    step();
+    this.stopSeeker = this.clock.every(1000, step);
+  }
+
+  private stopContinuousSeek(): void {
+    this.stopSeeker?.();
+    this.stopSeeker = null;
+  }
+
+  /** Plays at a speed of 0.1 to 2.0 in tenths, and stores it. */
+  async setSpeed(speed: number): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireAudioOpen();
+      if (
+        !Number.isFinite(speed) ||
+        speed < 0.1 ||
+        speed > 2 ||
+        Math.abs(speed * 10 - Math.round(speed * 10)) > 1e-8
+      ) {
+        throw new ArgumentError('Expected 0.1–2.0 in 0.1 increments', 'speed', speed);
+      }
+      await this.validatePlatformSpeed(speed);
+      await this.player.setSpeed(speed);
+      await this.library.savePlaybackSpeed(speed);
+      this.broadcast();
+    });
+  }
+
+  /** Shuffle as the media session names it: "none" is off, anything else on. */
+  async setShuffleMode(mode: PublishedShuffleMode | 'group'): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireAudioOpen();
+      await this.player.setShuffleModeEnabled(mode !== 'none');
+      await this.savePosition();
+      this.broadcast();
+    });
+  }
+
+  /** Repeat as the media session names it: none, one, all (and group, which is all). */
+  async setRepeatMode(mode: PublishedRepeatMode | 'group'): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireAudioOpen();
+      await this.player.setLoopMode(mode === 'none' ? 'off' : mode === 'one' ? 'one' : 'all');
+      await this.savePosition();
+      this.broadcast();
+    });
+  }
+
+  /** One step through the six shuffle and repeat combinations. */
+  async cyclePlaybackMode(): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireAudioOpen();
+      const [shuffle, repeat] = nextPlaybackMode(this.player.shuffleModeEnabled, this.player.loopMode);
+      await this.player.setShuffleModeEnabled(shuffle);
+      await this.player.setLoopMode(repeat);
+      await this.savePosition();
+      this.broadcast();
+    });
+  }
+
   async skipToNext(): Promise<void> {
-    await this.lock.runExclusive(() => this.skipBy(1));
+    await this.lock.runExclusive(() => this.skipToNextLocked());
   }
 
   async skipToPrevious(): Promise<void> {
-    await this.lock.runExclusive(() => this.skipBy(-1));
+    await this.lock.runExclusive(() => this.skipToPreviousLocked());
   }
 
-  private async skipBy(step: 1 | -1): Promise<void> {
+  private async skipToNextLocked(): Promise<void> {
     this.requireAudioOpen();
-    const current = this.player.currentIndex;
-    if (current === null || this.player.sources.length === 0) {
-      throw new PlaybackQueueFailure('emptyQueue');
-    }
-    if (step < 0 && this.player.position > PREVIOUS_RESTARTS_AFTER_MS) {
-      await this.player.seek(0);
-      await this.savePosition();
+    if (this.mediaItem.value?.extras['source'] === 'podcast') {
+      await this.seekByOffset(PODCAST_SKIP_FORWARD_MS);
       return;
     }
-    const order = this.player.effectiveIndices;
-    const at = order.indexOf(current) + step;
-    let target: number | undefined = order[at];
-    if (target === undefined && this.player.loopMode === 'all')
-      target = order[step > 0 ? 0 : order.length - 1];
-    if (target === undefined) {
-      if (step > 0) throw new PlaybackQueueFailure('alreadyAtLastEntry');
-      target = current;
-    }
-    this.lastAnimationDirectionIsNext = step > 0;
-    this.expectedSource = this.player.sources[target];
-    await this.player.seek(0, target);
+    this.lastAnimationDirectionIsNext = true;
+    const target = transportQueueIndex(
+      this.player.currentIndex,
+      true,
+      this.player.effectiveIndices,
+      this.player.loopMode === 'all',
+    );
+    this.requirePlaybackAvailable();
+    await this.moveTo(target);
     await this.setPlaying(true);
     await this.savePosition();
+  }
+
+  private async skipToPreviousLocked(): Promise<void> {
+    this.requireAudioOpen();
+    if (this.mediaItem.value?.extras['source'] === 'podcast') {
+      await this.seekByOffset(-PODCAST_SKIP_BACK_MS);
+      return;
+    }
+    this.lastAnimationDirectionIsNext = false;
+    if (this.player.position <= PREVIOUS_RESTARTS_AFTER_MS) {
+      const target = transportQueueIndex(
+        this.player.currentIndex,
+        false,
+        this.player.effectiveIndices,
+        this.player.loopMode === 'all',
+      );
+      this.requirePlaybackAvailable();
+      await this.moveTo(target);
+      await this.setPlaying(true);
+    } else {
+      await this.player.seek(0);
+    }
+    await this.savePosition();
+  }
+
+  /** Seeks to the start of another loaded source, noting that a skip asked for it. */
+  private async moveTo(index: number): Promise<void> {
+    this.expectedSource = this.player.sources[index] ?? null;
+    await this.player.seek(0, index);
+  }
+
+  /** Jumps to an entry of the published queue; playing or paused stays as it was. */
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireAudioOpen();
+      this.checkIndex(index, this.published.length);
+      await this.moveTo(index);
+      await this.savePosition();
+    });
+  }
+
+  /** Plays the queue entry with this media item id. */
+  async playQueueEntry(mediaItemId: string): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireAudioOpen();
+      const index = this.published.findIndex((item) => item.id === mediaItemId);
+      if (index < 0) {
+        throw new ReferenceStringStateError('music.playbackQueueEdit.entryMissing', {
+          message: `No queue entry ${mediaItemId}`,
+        });
+      }
+      this.requirePlaybackAvailable();
+      await this.moveTo(index);
+      await this.savePosition();
+      await this.setPlaying(true);
+    });
+  }
+
+  /**
+   * A command of the home-screen widgets; `stillApplies`, asked inside the lock, drops one that no
+   * longer fits the current item.
+   */
+  async runWidgetPlaybackCommand(command: string, stillApplies: () => boolean): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      if (this.closing || !stillApplies()) return;
+      const playing =
+        (this.player.playing || this.playRequest !== null) && this.player.processingState !== 'completed';
+      switch (command) {
+        case 'play':
+          if (!playing) await this.setPlaying(true);
+          return;
+        case 'pause':
+          if (playing) await this.setPlaying(false);
+          return;
+        case 'toggle':
+          await this.setPlaying(!playing);
+          return;
+        case 'next':
+          await this.skipToNextLocked();
+          return;
+        case 'previous':
+          await this.skipToPreviousLocked();
+          return;
+        default:
+          throw new ArgumentError(`Unknown playback command ${command}`, 'command', command);
+      }
+    });
   }
 
   /** Saves the position of the playing queue; the runtime calls it when the app leaves the foreground. */
@@ -949,19 +1168,32 @@ export class LocalAudioHandler {
     });
   }
 
-  /** A recording takes the audio: music pauses until it is released. */
+  /** A recording takes the audio: music pauses (a podcast ends) until the recording lets go. */
   async pauseForRecording(owner: unknown): Promise<void> {
     await this.lock.runExclusive(async () => {
-      if (this.recordingOwner !== null && this.recordingOwner !== owner) {
+      this.requireAudioOpen();
+      if (this.recordingOwner !== null)
         throw new StateError('Another recording already owns audio playback.');
-      }
       this.recordingOwner = owner;
       let resolve!: () => void;
       const promise = new Promise<void>((r) => {
         resolve = r;
       });
       this.recordingReleased = { promise, resolve };
-      await this.setPlaying(false);
+      try {
+        if (this.mediaItem.value?.extras['source'] === 'podcast') {
+          const onStop = this.onStop;
+          await this.clearQueue();
+          await onStop?.();
+        } else {
+          await this.setPlaying(false);
+        }
+      } catch (error) {
+        this.recordingOwner = null;
+        this.recordingReleased.resolve();
+        this.recordingReleased = null;
+        throw error;
+      }
     });
   }
 
@@ -988,11 +1220,9 @@ export class LocalAudioHandler {
         case 'seekto':
           return this.seek(command.position);
         case 'seekforward':
-        case 'seekbackward': {
-          const offset = command.offset ?? 10_000;
-          const target = this.player.position + (command.action === 'seekforward' ? offset : -offset);
-          return this.seek(Math.max(0, target));
-        }
+          return command.offset === null ? this.fastForward() : this.seekBy(command.offset, null);
+        case 'seekbackward':
+          return command.offset === null ? this.rewind() : this.seekBy(-command.offset, null);
       }
     };
     run().catch((error) => reportError(error, `Media control ${command.action}`));
@@ -1015,6 +1245,7 @@ export class LocalAudioHandler {
       return;
     }
     this.playRequest = null;
+    this.stopContinuousSeek();
     await this.player.pause();
     await this.savePosition();
   }
@@ -1573,6 +1804,7 @@ export class LocalAudioHandler {
     } finally {
       for (const stop of this.stopTimers.splice(0)) stop();
       this.stopParametricEqPolling();
+      this.stopContinuousSeek();
       this.releaseEqStore?.();
       for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
       this.releaseLifecycle?.();
@@ -1586,6 +1818,41 @@ export class LocalAudioHandler {
     }
     if (failure !== null) throw failure;
   }
+}
+
+const PLAYBACK_MODE_CYCLE: ReadonlyArray<readonly [boolean, LoopMode]> = [
+  [false, 'off'],
+  [true, 'off'],
+  [false, 'all'],
+  [false, 'one'],
+  [true, 'all'],
+  [true, 'one'],
+];
+
+/** The (shuffle, repeat) pair after this one in the cycle. */
+export function nextPlaybackMode(shuffle: boolean, repeat: LoopMode): readonly [boolean, LoopMode] {
+  const at = PLAYBACK_MODE_CYCLE.findIndex(([s, r]) => s === shuffle && r === repeat);
+  return PLAYBACK_MODE_CYCLE[(at + 1) % PLAYBACK_MODE_CYCLE.length];
+}
+
+/**
+ * The source a skip goes to in the play order: the neighbour, wrapping under repeat all;
+ * going back from the first entry restarts it; going on from the last fails.
+ */
+export function transportQueueIndex(
+  current: number | null,
+  forward: boolean,
+  playOrder: readonly number[],
+  loopAll: boolean,
+): number {
+  if (current === null || playOrder.length === 0) throw new PlaybackQueueFailure('emptyQueue');
+  const at = playOrder.indexOf(current);
+  if (at < 0) throw new StateError('Current queue occurrence is absent');
+  const next = at + (forward ? 1 : -1);
+  if (next >= 0 && next < playOrder.length) return playOrder[next];
+  if (loopAll) return forward ? playOrder[0] : playOrder[playOrder.length - 1];
+  if (!forward) return current;
+  throw new PlaybackQueueFailure('alreadyAtLastEntry');
 }
 
 /** Library and server items can be equalised; voice memos and other sources cannot. */
