@@ -90,6 +90,14 @@ export class FakePlayerHost {
       case 'getParametricEqState':
         if (this.eqFailure) throw this.eqFailure;
         return this.eqReply();
+      case 'update': {
+        const previous = this.sources;
+        this.sources = args['sources'] as { id: string; uri: string }[];
+        this.order = args['order'] as number[];
+        const id = this.index === null ? null : previous[this.index].id;
+        this.index = this.sources.findIndex((source) => source.id === id);
+        break;
+      }
       case 'setSpeed':
         this.speed = args['speed'] as number;
         break;

@@ -255,10 +255,37 @@ export class AudioPlayer {
     this.shuffleOrder = order;
     this.sequenceController.add();
     await this.methods.invokeMethod('load', {
-      sources: sources.map((source, i) => ({ id: `${i}:${source.tag.id}`, uri: source.uri })),
+      sources: this.sourceSpecs(),
       order: [...this.effectiveIndices],
       index,
       positionMs: Math.max(0, Math.round(options.initialPosition ?? 0)),
+    });
+  }
+
+  private sourceSpecs(): { id: string; uri: string }[] {
+    return this.sourceList.map((source) => ({ id: source.tag.id, uri: source.uri }));
+  }
+
+  /** Moves a source to another place; what plays goes on. */
+  async moveSource(from: number, to: number): Promise<void> {
+    const [source] = this.sourceList.splice(from, 1);
+    this.sourceList.splice(to, 0, source);
+    this.shuffleOrder.move(from, to);
+    await this.sendUpdate();
+  }
+
+  /** Removes the source at an index that is not the current one. */
+  async removeSourceAt(index: number): Promise<void> {
+    this.sourceList.splice(index, 1);
+    this.shuffleOrder.removeRange(index, index + 1);
+    await this.sendUpdate();
+  }
+
+  private async sendUpdate(): Promise<void> {
+    this.sequenceController.add();
+    await this.methods.invokeMethod('update', {
+      sources: this.sourceSpecs(),
+      order: [...this.effectiveIndices],
     });
   }
 

@@ -789,3 +789,119 @@ describe('transport commands', () => {
     expect([player.index, handler.playbackState.value.playing]).toEqual([1, false]);
   });
 });
+
+describe('queue editing', () => {
+  // Four entries, the second one current: entry-1, [entry-2], entry-3, entry-4.
+  async function fourEntries(playing: boolean): Promise<void> {
+    await handler.playTracks([...tracks(), byId.get('a')!], 1, null);
+    await settle();
+    if (!playing) {
+      await handler.pause();
+      await settle();
+    }
+  }
+
+  const ids = () => handler.queue.value.map((item) => item.id);
+
+  it.each([
+    [
+      'the next entry up while playing',
+      true,
+      () => handler.moveQueueEntry('entry-3', true),
+      'immediateNextBlocked',
+    ],
+    [
+      'the current entry while playing',
+      true,
+      () => handler.moveQueueEntry('entry-2', false),
+      'currentEntryBlocked',
+    ],
+    ['the first entry up', false, () => handler.moveQueueEntry('entry-1', true), 'boundary'],
+    ['an entry that is not there', false, () => handler.moveQueueEntry('entry-9', true), 'failed'],
+    ['the current entry out', false, () => handler.removeQueueEntry('entry-2'), 'currentEntryBlocked'],
+    [
+      'the next entry out while playing',
+      true,
+      () => handler.removeQueueEntry('entry-3'),
+      'immediateNextBlocked',
+    ],
+    [
+      'an earlier entry as upcoming',
+      false,
+      () => handler.removeUpcomingQueueEntry('entry-1'),
+      'currentAndPreviousBlocked',
+    ],
+    ['a missing entry out', false, () => handler.removeQueueEntry('entry-9'), 'entryMissing'],
+  ])('refuses moving or removing %s', async (_name, playing, edit, key) => {
+    await fourEntries(playing);
+    await expect(edit()).rejects.toMatchObject({ key: `music.playbackQueueEdit.${key}` });
+    expect(ids()).toEqual(['entry-1', 'entry-2', 'entry-3', 'entry-4']);
+  });
+
+  it('refuses any move while shuffle is on', async () => {
+    await fourEntries(false);
+    await handler.setShuffleMode('all');
+    await expect(handler.moveQueueEntry('entry-4', true)).rejects.toMatchObject({
+      key: 'music.playbackQueueEdit.shuffleReorderUnavailable',
+    });
+  });
+
+  it('moves an entry two after the current one while playing, and saves the queue whole', async () => {
+    await fourEntries(true);
+    await handler.skipToQueueItem(0);
+    await handler.moveQueueEntry('entry-3', false);
+    expect(ids()).toEqual(['entry-1', 'entry-2', 'entry-4', 'entry-3']);
+    expect([handler.mediaItem.value?.id, handler.playbackState.value.playing]).toEqual(['entry-1', true]);
+    const saved = await library.checkpoint();
+    expect(saved?.entries.map((entry) => entry.entryId)).toEqual([
+      'entry-1',
+      'entry-2',
+      'entry-4',
+      'entry-3',
+    ]);
+  });
+
+  it('removes the next entry while paused and keeps the current one current in the saved queue', async () => {
+    await fourEntries(false);
+    expect(handler.validateUpcomingQueueEntry('entry-3')).toBe(2);
+    await handler.removeUpcomingQueueEntry('entry-3');
+    await handler.removeQueueEntry('entry-1');
+    expect(ids()).toEqual(['entry-2', 'entry-4']);
+    const saved = await library.checkpoint();
+    expect([saved?.entries.map((entry) => entry.entryId), saved?.currentIndex]).toEqual([
+      ['entry-2', 'entry-4'],
+      0,
+    ]);
+  });
+
+  it('tells the owner of a remote queue about moves and removals', async () => {
+    const told: string[] = [];
+    await handler
+      .playRemoteSources({
+        source: null,
+        sources: ['x', 'y', 'z'].map((id) => ({
+          headers: null,
+          uri: `https://s/${id}`,
+          item: { id, title: id, extras: { source: 'device' } },
+        })),
+        index: 0,
+        checkpoint: async () => {},
+        repeat: 'off',
+        shuffle: false,
+        play: false,
+        onQueueEntryMoved: (id, index) => {
+          told.push(`moved ${id} to ${index}`);
+        },
+        onQueueEntryRemoved: (id) => {
+          told.push(`removed ${id}`);
+        },
+      })
+      .catch(() => {});
+    await settle();
+    expect(handler.supportsQueueReordering).toBe(true);
+    await handler.moveQueueEntry('z', true);
+    await handler.removeQueueEntry('y');
+    expect(told).toEqual(['moved z to 1', 'removed y']);
+    expect(ids()).toEqual(['x', 'z']);
+  });
+});

@@ -40,6 +40,7 @@ import type { MusicSourceSelection, RemoteSource, SourceBuilder } from './music-
 import { sourceSelection } from './music-source-selection';
 import { PlaybackFailureEvent } from './playback-failure-event';
 import { PlaybackQueueFailure } from './playback-queue-failure';
+import { QueueEditException } from './queue-edit-exception';
 import type { QueueOrigin } from './queue-origin';
 import { QueueShuffleOrder } from './queue-shuffle-order';
 
@@ -1117,11 +1118,7 @@ export class LocalAudioHandler {
     await this.lock.runExclusive(async () => {
       this.requireAudioOpen();
       const index = this.published.findIndex((item) => item.id === mediaItemId);
-      if (index < 0) {
-        throw new ReferenceStringStateError('music.playbackQueueEdit.entryMissing', {
-          message: `No queue entry ${mediaItemId}`,
-        });
-      }
+      if (index < 0) throw new QueueEditException('music.playbackQueueEdit.entryMissing');
       this.requirePlaybackAvailable();
       await this.moveTo(index);
       await this.savePosition();
@@ -1158,6 +1155,192 @@ export class LocalAudioHandler {
           throw new ArgumentError(`Unknown playback command ${command}`, 'command', command);
       }
     });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Queue editing
+
+  /** Whether the entries of the playing queue can be moved. */
+  get supportsQueueReordering(): boolean {
+    const source = this.mediaItem.value?.extras['source'];
+    if (source === 'local') return true;
+    if (source === 'device' || source === 'subsonic') return this.onQueueEntryMoved != null;
+    return false;
+  }
+
+  /** Whether the queue popups may edit the queue; only an external player can forbid it. */
+  get externalQueueEditable(): boolean {
+    return true;
+  }
+
+  private get activePlayback(): boolean {
+    const state = this.player.processingState;
+    return this.player.playing || state === 'loading' || state === 'buffering';
+  }
+
+  /** Moves an entry one place towards the start (up) or the end. */
+  async moveQueueEntry(entryId: string, up: boolean): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireAudioOpen();
+      if (!this.supportsQueueReordering) throw new QueueEditException('music.playbackQueueEdit.failed');
+      if (this.player.shuffleModeEnabled) {
+        throw new QueueEditException('music.playbackQueueEdit.shuffleReorderUnavailable');
+      }
+      const ids = this.player.sources.map((source) => source.tag.id);
+      const from = ids.indexOf(entryId);
+      if (from < 0) throw new QueueEditException('music.playbackQueueEdit.failed');
+      const to = up ? from - 1 : from + 1;
+      if (to < 0 || to >= ids.length) throw new QueueEditException('music.playbackQueueEdit.boundary');
+      const current = this.player.currentIndex;
+      if (current === null) throw new QueueEditException('music.playbackQueueEdit.empty');
+      if (this.activePlayback) {
+        const moved = [...ids];
+        moved.splice(to, 0, ...moved.splice(from, 1));
+        const currentId = ids[current];
+        if (this.nextIdAfter(ids, currentId) !== this.nextIdAfter(moved, currentId)) {
+          throw new QueueEditException(
+            from === current
+              ? 'music.playbackQueueEdit.currentEntryBlocked'
+              : 'music.playbackQueueEdit.immediateNextBlocked',
+          );
+        }
+      }
+      this.editing = true;
+      let bookkept = false;
+      try {
+        await this.player.moveSource(from, to);
+        if (this.isLocalQueueBeforeEdit()) {
+          this.localEntries.splice(to, 0, ...this.localEntries.splice(from, 1));
+        } else {
+          await this.onQueueEntryMoved?.(entryId, to);
+        }
+        bookkept = true;
+        await this.saveEditedQueue();
+      } catch (error) {
+        await this.undoMove(entryId, from, to, bookkept, error);
+      } finally {
+        this.editing = false;
+        this.broadcast();
+      }
+    });
+  }
+
+  /** A queue loaded from library tracks keeps its entries here and is saved whole after an edit. */
+  private isLocalQueueBeforeEdit(): boolean {
+    return this.queueCheckpoint === null && this.localEntries.length > 0;
+  }
+
+  private nextIdAfter(ids: readonly string[], currentId: string): string {
+    const at = ids.indexOf(currentId);
+    if (at + 1 < ids.length) return ids[at + 1];
+    return this.player.loopMode === 'all' ? ids[0] : currentId;
+  }
+
+  private async undoMove(
+    entryId: string,
+    from: number,
+    to: number,
+    bookkept: boolean,
+    failure: unknown,
+  ): Promise<never> {
+    let playerUndo: unknown = null;
+    let bookUndo: unknown = null;
+    if (this.player.sources[to]?.tag.id === entryId) {
+      try {
+        await this.player.moveSource(to, from);
+      } catch (error) {
+        playerUndo = error;
+      }
+    }
+    if (bookkept) {
+      try {
+        if (this.isLocalQueueBeforeEdit())
+          this.localEntries.splice(from, 0, ...this.localEntries.splice(to, 1));
+        else await this.onQueueEntryMoved?.(entryId, from);
+      } catch (error) {
+        bookUndo = error;
+      }
+    }
+    if (playerUndo !== null && bookUndo !== null) {
+      reportError(playerUndo, `A second queue reorder rollback failed: ${errorText(bookUndo)}`);
+    }
+    const undoFailure = bookUndo ?? playerUndo;
+    if (undoFailure !== null) {
+      reportError(failure, `Queue reorder rollback failed: ${errorText(undoFailure)}`);
+      throw undoFailure;
+    }
+    throw failure;
+  }
+
+  /** Saves an edited queue: a local queue whole, any other through its owner. */
+  private async saveEditedQueue(): Promise<void> {
+    const index = this.player.currentIndex;
+    if (this.isLocalQueueBeforeEdit() && index !== null) {
+      await this.library.saveCheckpoint(
+        new LocalCheckpoint({
+          entries: [...this.localEntries],
+          currentIndex: index,
+          position: Math.round(this.player.position),
+          repeatMode: this.player.loopMode,
+          shuffle: this.player.shuffleModeEnabled,
+          shuffleOrder: [...this.player.shuffleIndices],
+          origin: this.queueOrigin,
+        }),
+      );
+      return;
+    }
+    await this.savePosition();
+  }
+
+  /** The index an upcoming entry may be removed from, or the refusal; takes no lock. */
+  validateUpcomingQueueEntry(entryId: string): number {
+    return this.validateQueueRemoval(entryId, true);
+  }
+
+  private validateQueueRemoval(entryId: string, upcomingOnly: boolean): number {
+    this.requireAudioOpen();
+    if (this.mediaItem.value?.extras['source'] !== 'local' && this.onQueueEntryRemoved == null) {
+      throw new QueueEditException('music.playbackQueueEdit.unsupportedSource');
+    }
+    const i = this.published.findIndex((item) => item.id === entryId);
+    if (i < 0) throw new QueueEditException('music.playbackQueueEdit.entryMissing');
+    const k = this.player.currentIndex;
+    const order = this.player.effectiveIndices;
+    if (!upcomingOnly && i === k) throw new QueueEditException('music.playbackQueueEdit.currentEntryBlocked');
+    if (k === null || (upcomingOnly && order.indexOf(k) >= order.indexOf(i))) {
+      throw new QueueEditException('music.playbackQueueEdit.currentAndPreviousBlocked');
+    }
+    if (!this.activePlayback) return i;
+    const shuffle = this.player.shuffleModeEnabled;
+    if (!shuffle && order[order.indexOf(k) + 1] !== i) return i;
+    throw new QueueEditException(
+      shuffle
+        ? 'music.playbackQueueEdit.shufflePlaybackBlocked'
+        : 'music.playbackQueueEdit.immediateNextBlocked',
+    );
+  }
+
+  async removeQueueEntry(entryId: string): Promise<void> {
+    await this.lock.runExclusive(() => this.removeEntry(entryId, false));
+  }
+
+  async removeUpcomingQueueEntry(entryId: string): Promise<void> {
+    await this.lock.runExclusive(() => this.removeEntry(entryId, true));
+  }
+
+  private async removeEntry(entryId: string, upcomingOnly: boolean): Promise<void> {
+    const i = this.validateQueueRemoval(entryId, upcomingOnly);
+    const local = this.isLocalQueueBeforeEdit();
+    this.editing = true;
+    try {
+      await this.player.removeSourceAt(i);
+      if (local) this.localEntries.splice(i, 1);
+      else await this.onQueueEntryRemoved?.(entryId);
+    } finally {
+      this.editing = false;
+      this.broadcast();
+    }
+    await this.saveEditedQueue();
   }
 
   /** Saves the position of the playing queue; the runtime calls it when the app leaves the foreground. */

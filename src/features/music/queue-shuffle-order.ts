@@ -63,6 +63,16 @@ export class QueueShuffleOrder {
     this.order = this.order.filter((i) => i < start || i >= end).map((i) => (i >= end ? i - count : i));
   }
 
+  /** Follows a source moved from one index to another. */
+  move(from: number, to: number): void {
+    this.order = this.order.map((i) => {
+      if (i === from) return to;
+      if (from < to && i > from && i <= to) return i - 1;
+      if (to < from && i >= to && i < from) return i + 1;
+      return i;
+    });
+  }
+
   clear(): void {
     this.order = [];
   }

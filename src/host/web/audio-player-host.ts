@@ -209,6 +209,9 @@ export class AudioPlayerHost {
       case 'seek':
         await this.seek(map);
         return null;
+      case 'update':
+        this.update(map);
+        return null;
       case 'setOrder':
         this.setOrder(map['order']);
         return null;
@@ -280,6 +283,40 @@ export class AudioPlayerHost {
     this.releaseSlots();
     this.index = index;
     await this.setSlotSource(this.active, index, Math.max(0, Number(args['positionMs'] ?? 0)) / 1000);
+    this.emitState();
+    this.preloadNext();
+  }
+
+  /**
+   * Replaces the list of sources without interrupting what plays: the app moved or removed
+   * entries, and every element keeps the source it holds, found again by its id.
+   */
+  private update(args: Record<string, unknown>): void {
+    const sources = args['sources'];
+    if (!Array.isArray(sources)) throw new PlatformException('invalid_argument', '"sources" must be a list');
+    const entries = sources.map((source) => {
+      const item = argsMap(source);
+      return {
+        id: String(item['id']),
+        uri: String(item['uri']),
+        outsideChain: item['outsideChain'] === true,
+      };
+    });
+    const previous = this.sources;
+    this.sources = entries;
+    this.order = this.checkedOrder(args['order'] ?? entries.map((_, i) => i));
+    const find = (index: number | null) => {
+      if (index === null) return null;
+      const id = previous[index]?.id;
+      const at = entries.findIndex((entry) => entry.id === id);
+      return at < 0 ? null : at;
+    };
+    this.index = find(this.index);
+    for (const slot of this.slots) {
+      const at = find(slot.index);
+      if (at === null && slot !== this.active) this.releaseSlot(slot);
+      else slot.index = at;
+    }
     this.emitState();
     this.preloadNext();
   }
