@@ -5,35 +5,27 @@ import type { LyricsLookupActivity } from './lyrics-lookup-activity';
 // or how an explicit lookup is going.
 
 export class LyricsUpdate {
+  readonly document: LyricsDocument | null;
+  /** The receiver drops what it shows and reads the track's lyrics again. */
+  readonly restart: boolean;
+  readonly activity: LyricsLookupActivity | null;
+  readonly error: unknown;
+  readonly stack: string | null;
+
   constructor(
-    readonly fields: {
+    fields: {
       readonly document?: LyricsDocument | null;
-      /** The receiver drops what it shows and reads the track's lyrics again. */
       readonly restart?: boolean;
       readonly activity?: LyricsLookupActivity | null;
       readonly error?: unknown;
       readonly stack?: string | null;
     } = {},
-  ) {}
-
-  get document(): LyricsDocument | null {
-    return this.fields.document ?? null;
-  }
-
-  get restart(): boolean {
-    return this.fields.restart ?? false;
-  }
-
-  get activity(): LyricsLookupActivity | null {
-    return this.fields.activity ?? null;
-  }
-
-  get error(): unknown {
-    return this.fields.error ?? null;
-  }
-
-  get stack(): string | null {
-    return this.fields.stack ?? null;
+  ) {
+    this.document = fields.document ?? null;
+    this.restart = fields.restart ?? false;
+    this.activity = fields.activity ?? null;
+    this.error = fields.error ?? null;
+    this.stack = fields.stack ?? null;
   }
 }
 

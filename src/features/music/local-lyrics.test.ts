@@ -21,9 +21,12 @@ import {
   LocalLyrics,
   type LocalLyricsLibrary,
   type LocalLyricsRecord,
+  type LocalLyricsRescanning,
   type LyricsCoordination,
   type LyricsMediaItem,
   matchFolderLyrics,
+  rescanLocalLyrics,
+  rescanLocalTrackLyrics,
 } from './local-lyrics';
 import { followLyrics, NowPlayingLyrics } from './now-playing-lyrics';
 
@@ -101,6 +104,14 @@ class TestCoordination implements LyricsCoordination {
   async changeLyrics(trackKey: string, change: () => Promise<LyricsDocument | null>) {
     const document = await change();
     this.publish({ trackId: trackKey, update: new LyricsUpdate({ document, restart: document === null }) });
+  }
+  async coordinateLocalLyricsChange(change: () => Promise<void>) {
+    try {
+      await change();
+    } finally {
+      for (const row of await library.database.select('SELECT id FROM tracks ORDER BY rowid'))
+        this.publish({ trackId: `local:${row.id}`, update: new LyricsUpdate({ restart: true }) });
+    }
   }
   async findLyrics(): Promise<boolean> {
     return false;
@@ -301,6 +312,98 @@ describe('local lyric changes', () => {
     const podcast = { id: 'p', title: 'Episode', extras: { source: 'podcast' } };
     expect(await dispatch.nowPlayingLyrics(podcast)).toBeNull();
     expect(dispatch.lyricStreams(podcast)).toBeNull();
+  });
+});
+
+describe('lyric rescans', () => {
+  const rescanning = (fields: { busy?: boolean; sourceEnabled?: boolean; tag?: string | null }) => {
+    const calls: string[] = [];
+    const value: LocalLyricsRescanning = {
+      library: {
+        refreshLyrics: async (options) => calls.push(`refresh ${JSON.stringify(options ?? {})}`),
+        refreshFolderLyrics: async (lyrics) => {
+          calls.push(`folder ${JSON.stringify([...lyrics])}`);
+        },
+        managedSourceEnabled: async () => true,
+        folderSources: async () => [
+          { id: 's1', uri: 'content://tree/s1', enabled: fields.sourceEnabled ?? true },
+        ],
+        folderLocations: async () => [
+          {
+            documentId: 'd1',
+            trackId: 't1',
+            filename: 'Song.mp3',
+            uri: 'content://d1',
+            fileSize: 1,
+            modifiedAt: 1,
+          },
+        ],
+        playbackUri: async () => 'content://d1',
+      },
+      folders: {
+        enumerate: async () => [new LocalFolderEntry('d1', 'Song.mp3', 'content://d1', false, 1, 1, 'root')],
+        readMetadata: async () => ({
+          fingerprint: 'f',
+          size: 1,
+          tags: { lyrics: fields.tag ?? null } as never,
+        }),
+      },
+      folderOperationInProgress: () => fields.busy ?? false,
+      isScannableAudioEntry: (entry) => entry.name.endsWith('.mp3'),
+    };
+    return { value, calls };
+  };
+
+  async function rescanSetUp(fields: Parameters<typeof rescanning>[0], path?: string) {
+    const setup = await setUp(path ? { path } : {});
+    const { value, calls } = rescanning(fields);
+    const lyrics = new LocalLyrics(setup.stored.operations, setup.coordination, {}, undefined, value);
+    return { ...setup, lyrics, calls };
+  }
+
+  it('rereads a managed copy and publishes the stored lyrics', async () => {
+    const { lyrics, stored, coordination, calls } = await rescanSetUp({});
+    stored.stored.set('tag:t1', '[00:01]Tag');
+    await rescanLocalTrackLyrics(lyrics, 't1');
+    expect(calls).toEqual(['refresh {"trackId":"t1","readManaged":true}']);
+    expect(coordination.notices.map((n) => n.update.document?.lines[0].text)).toEqual(['Tag']);
+  });
+
+  it('rereads a folder track from its folder', async () => {
+    const { lyrics, calls } = await rescanSetUp({ tag: '[00:01]Folder' }, 'source:s1/d1');
+    await rescanLocalTrackLyrics(lyrics, 't1');
+    expect(calls).toEqual([
+      'refresh {"trackId":"t1","readManaged":false}',
+      'folder [["t1","[00:01]Folder"]]',
+    ]);
+  });
+
+  it.each([
+    ['a folder operation runs', { busy: true }, undefined, 'A folder operation is in progress'],
+    [
+      'the folder source is disabled',
+      { sourceEnabled: false },
+      'source:s1/d1',
+      'No available folder contains the audio track',
+    ],
+  ])('refuses a track rescan while %s, publishing nothing', async (_, fields, path, message) => {
+    const { lyrics, coordination } = await rescanSetUp(fields, path);
+    await expect(rescanLocalTrackLyrics(lyrics, 't1')).rejects.toThrow(message);
+    expect(coordination.notices).toEqual([]);
+  });
+
+  it('rescans every folder and then restarts every local track', async () => {
+    const { lyrics, coordination, calls } = await rescanSetUp({ tag: '[00:01]Folder' });
+    await rescanLocalLyrics(lyrics, () => false);
+    expect(calls).toEqual(['refresh {}', 'folder [["t1","[00:01]Folder"]]']);
+    expect(coordination.notices.map((n) => [n.trackId, n.update.restart])).toEqual([['local:t1', true]]);
+  });
+
+  it('refuses a full rescan while a folder operation runs, and still restarts every local track', async () => {
+    const { lyrics, coordination, calls } = await rescanSetUp({ busy: true });
+    await expect(rescanLocalLyrics(lyrics, () => false)).rejects.toThrow('A folder operation is in progress');
+    expect(calls).toEqual([]);
+    expect(coordination.notices.map((n) => n.update.restart)).toEqual([true]);
   });
 });
 

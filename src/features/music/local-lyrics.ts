@@ -1,6 +1,8 @@
 import { reportError } from '../../core/error-reporter';
+import { StateError } from '../../core/errors';
 import { HttpClientError } from '../../core/http-client-error';
 import { foldNames } from '../../core/name-folding';
+import { FileSystemError } from '../../host/app-files';
 import { type EventStream, StreamController } from '../../host/event-stream';
 import { ReferenceStringStateError } from '../../l10n/reference-string-failure';
 import { LrclibCachedLookup } from '../lyrics/lrclib-cached-lookup';
@@ -12,8 +14,9 @@ import type { LyricsLookupActivity } from '../lyrics/lyrics-lookup-activity';
 import type { LyricsTextEncoding } from '../lyrics/lyrics-text-decoding';
 import type { LyricsNotice } from '../lyrics/lyrics-update';
 import type { OnlineLyricsStore } from '../lyrics/online-lyrics-cache';
-import type { LocalTrack } from './local/local-track';
-import type { LocalFolderEntry } from './local-folder-entry';
+import { FOLDER_TRACK_PATH_PREFIX, type LocalTrack } from './local/local-track';
+import type { LocalFolderAccess } from './local-folder-access';
+import { LocalFolderEntry } from './local-folder-entry';
 
 // The lyric operations of local tracks: the stream a view reads (stored lyrics first, then,
 // while online lyrics are allowed, the online cache and service), the explicit online search,
@@ -76,6 +79,8 @@ export interface LyricsCoordination {
   pendingLyricsWork(trackKey: string): Promise<void>;
   registerLyricsRequest(trackKey: string, cancel: () => void): LyricsRequestHandle;
   changeLyrics(trackKey: string, change: () => Promise<LyricsDocument | null>): Promise<void>;
+  /** Runs a change of any local track's lyrics; every local track reads again afterwards. */
+  coordinateLocalLyricsChange(change: () => Promise<void>): Promise<void>;
   findLyrics(
     trackKey: string,
     readStored: () => Promise<LyricsDocument | null>,
@@ -85,6 +90,41 @@ export interface LyricsCoordination {
 }
 
 export type AllowsOnline = () => boolean;
+
+/** A folder source as the lyric rescans walk it. */
+export interface LyricsRescanSource {
+  readonly id: string;
+  readonly uri: string;
+  readonly enabled: boolean;
+}
+
+/** A stored location of a folder track. */
+export interface LyricsRescanLocation {
+  readonly documentId: string;
+  readonly trackId: string;
+  readonly filename: string;
+  readonly uri: string;
+  readonly fileSize: number;
+  readonly modifiedAt: number | null;
+}
+
+/** What the lyric rescans use of the library, the folder access and the folder operations. */
+export interface LocalLyricsRescanning {
+  readonly library: {
+    refreshLyrics(options?: {
+      readonly trackId?: string | null;
+      readonly readManaged?: boolean;
+    }): Promise<unknown>;
+    refreshFolderLyrics(lyrics: ReadonlyMap<string, string | null>): Promise<void>;
+    managedSourceEnabled(): Promise<boolean>;
+    folderSources(): Promise<readonly LyricsRescanSource[]>;
+    folderLocations(sourceId: string): Promise<readonly LyricsRescanLocation[]>;
+    playbackUri(track: LocalTrack): Promise<string>;
+  };
+  readonly folders: Pick<LocalFolderAccess, 'enumerate' | 'readMetadata'>;
+  readonly folderOperationInProgress: () => boolean;
+  readonly isScannableAudioEntry: (entry: LocalFolderEntry) => boolean;
+}
 
 export interface LocalLyricsReadOptions {
   readonly forceNetwork?: boolean;
@@ -125,6 +165,7 @@ export class LocalLyrics {
     /** The online service's address and client name, and the fetch to reach it. */
     readonly lrclib: Omit<LrclibClientOptions, 'signal'> = {},
     private readonly now: () => Date = () => new Date(),
+    readonly rescanning: LocalLyricsRescanning | null = null,
   ) {}
 
   /** One read of a local item's lyrics: stored lyrics, else (while allowed) the online ones. */
@@ -184,7 +225,7 @@ export class LocalLyrics {
         if (!options.forceNetwork) return;
       }
       if (!allowsOnline()) {
-        if (!storedShown) controller.add(null);
+        controller.add(storedShown);
         return;
       }
       const track = await this.library.track(trackId);
@@ -193,7 +234,7 @@ export class LocalLyrics {
       const request = await requestFor(track);
       if (!canContinue()) return;
       if (!request || !allowsOnline()) {
-        if (!storedShown) controller.add(null);
+        controller.add(storedShown);
         return;
       }
       const lookup = new LrclibCachedLookup(
@@ -214,7 +255,7 @@ export class LocalLyrics {
         controller.add(storedShown ?? document);
       }
     } catch (error) {
-      if (canContinue() || (coordination.isClosing && !run.isCancelled())) controller.addError(error);
+      if (!run.isCancelled() && options.isCancelled?.() !== true) controller.addError(error);
       else if (!(error instanceof HttpClientError))
         reportError(error, 'Reading local lyrics after cancellation');
     } finally {
@@ -294,6 +335,92 @@ export class LocalLyrics {
       return LyricsDocument.parse(text, { providerKey: MANUAL_LYRICS_PROVIDER_KEY });
     });
   }
+}
+
+function folderBusyError(): ReferenceStringStateError {
+  return new ReferenceStringStateError('music.source.error.operationBusy', {
+    message: 'A folder operation is in progress',
+  });
+}
+
+/** Rereads one track's lyrics tag, from its managed copy or from the folder it was found in. */
+export function rescanLocalTrackLyrics(lyrics: LocalLyrics, trackId: string): Promise<void> {
+  return lyrics.coordination.changeLyrics(localLyricsKey(trackId), async () => {
+    const rescanning = requireRescanning(lyrics);
+    if (rescanning.folderOperationInProgress()) throw folderBusyError();
+    const { library, folders } = rescanning;
+    const track = await lyrics.library.track(trackId);
+    const readManaged = track.path.startsWith(FOLDER_TRACK_PATH_PREFIX)
+      ? false
+      : await library.managedSourceEnabled();
+    await library.refreshLyrics({ trackId, readManaged });
+    if (!readManaged) {
+      const address = await library.playbackUri(track);
+      let found: { source: LyricsRescanSource; location: LyricsRescanLocation } | null = null;
+      for (const source of await library.folderSources()) {
+        if (!source.enabled) continue;
+        const location = (await library.folderLocations(source.id)).find(
+          (candidate) => candidate.trackId === trackId && candidate.uri === address,
+        );
+        if (location) {
+          found = { source, location };
+          break;
+        }
+      }
+      if (!found)
+        throw new FileSystemError('No available folder contains the audio track', track.path, 'notFound');
+      const { source, location } = found;
+      const entry = new LocalFolderEntry(
+        location.documentId,
+        location.filename,
+        location.uri,
+        false,
+        location.fileSize,
+        location.modifiedAt,
+        null,
+      );
+      const metadata = await folders.readMetadata(source.uri, entry, crypto.randomUUID());
+      await library.refreshFolderLyrics(new Map([[trackId, metadata.tags.lyrics]]));
+    }
+    return (await lyrics.library.lyrics(trackId))?.document ?? null;
+  });
+}
+
+/** Rereads the lyrics tags of every track, folder by folder; every local track reads again afterwards. */
+export function rescanLocalLyrics(lyrics: LocalLyrics, isClosing: () => boolean): Promise<void> {
+  return lyrics.coordination.coordinateLocalLyricsChange(async () => {
+    const rescanning = requireRescanning(lyrics);
+    if (rescanning.folderOperationInProgress()) throw folderBusyError();
+    const { library, folders } = rescanning;
+    await library.refreshLyrics();
+    for (const source of await library.folderSources()) {
+      if (!source.enabled) continue;
+      const queryId = crypto.randomUUID();
+      const entries = await folders.enumerate(source.uri, isClosing, queryId);
+      const audio = new Map(
+        entries
+          .filter((entry) => !entry.isDirectory && rescanning.isScannableAudioEntry(entry))
+          .map((entry) => [entry.documentId, entry]),
+      );
+      const found = new Map<string, string | null>();
+      for (const location of await library.folderLocations(source.id)) {
+        const entry = audio.get(location.documentId);
+        if (!entry)
+          throw new FileSystemError(
+            'Audio document is missing during lyrics rescan',
+            location.uri,
+            'notFound',
+          );
+        found.set(location.trackId, (await folders.readMetadata(source.uri, entry, queryId)).tags.lyrics);
+      }
+      await library.refreshFolderLyrics(found);
+    }
+  });
+}
+
+function requireRescanning(lyrics: LocalLyrics): LocalLyricsRescanning {
+  if (!lyrics.rescanning) throw new StateError('Lyric rescans need the folder access');
+  return lyrics.rescanning;
 }
 
 /** Whether a folder entry is a lyrics file a folder scan pairs with audio. */
