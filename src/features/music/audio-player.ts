@@ -281,6 +281,14 @@ export class AudioPlayer {
     await this.sendUpdate();
   }
 
+  /** Appends sources after the loaded ones; in the shuffle order they take random places. */
+  async appendSources(sources: readonly PlayerSource[]): Promise<void> {
+    const at = this.sourceList.length;
+    this.sourceList.push(...sources);
+    this.shuffleOrder.insert(at, sources.length);
+    await this.sendUpdate();
+  }
+
   private async sendUpdate(): Promise<void> {
     this.sequenceController.add();
     await this.methods.invokeMethod('update', {

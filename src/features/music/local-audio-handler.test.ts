@@ -13,6 +13,8 @@ import {
 import { ParametricEqBand, ParametricEqPreset, ParametricEqSelection } from '../equalizer/parametric-eq';
 import { ParametricEqStore } from '../equalizer/parametric-eq-store';
 import { FakeAudioService, FakeClock, FakePlayerHost, Gate, settle } from './audio-handler-test-support';
+import type { LoopMode } from './audio-player';
+import { PlayerSource } from './audio-player';
 import { LocalCheckpoint, LocalQueueEntry } from './local/local-checkpoint';
 import type { LocalLibrary } from './local/local-library';
 import { openTestLibrary, trackRecord } from './local/local-library-test-support';
@@ -23,8 +25,10 @@ import {
 } from './local/local-source-checkpoint';
 import type { LocalTrack } from './local/local-track';
 import { writeLibraryTracks } from './local/local-track-writer';
-import { LocalAudioHandler } from './local-audio-handler';
+import { LocalAudioHandler, type RemoteSourceLoader } from './local-audio-handler';
+import type { MediaItem } from './media-item';
 import type { PlaybackFailureEvent } from './playback-failure-event';
+import type { RemoteQueueWindow } from './remote-queue-window';
 
 // The handler runs against a fake player and a fake media session at their channels, a library
 // kept in memory and a clock the test moves.
@@ -903,5 +907,175 @@ describe('queue editing', () => {
     await handler.removeQueueEntry('y');
     expect(told).toEqual(['moved z to 1', 'removed y']);
     expect(ids()).toEqual(['x', 'z']);
+  });
+});
+
+describe('the remote queue window', () => {
+  // The owner of a logical queue of `total` entries that loads slices of `size` around an index.
+  class FakeWindowOwner {
+    readonly asked: [number, number][] = [];
+    readonly navigations: number[] = [];
+    failNavigations = 0;
+    current = 0;
+    constructor(
+      readonly total: number,
+      readonly size = 30,
+      public repeat: LoopMode = 'off',
+    ) {}
+
+    item(index: number): MediaItem {
+      return { id: `g${index}`, title: `Global ${index}`, extras: { source: 'subsonic', serverId: 's' } };
+    }
+
+    window(start: number): RemoteQueueWindow<RemoteSourceLoader> {
+      return {
+        start,
+        total: this.total,
+        repeat: this.repeat,
+        shuffle: false,
+        navigate: (index, load, play, position) => this.load(index, load, play, position),
+        page: async (index) => {
+          const from = Math.max(0, index - 5);
+          return { start: from, items: Array.from({ length: 10 }, (_, i) => this.item(from + i)) };
+        },
+        remode: async (_shuffle, repeat, load, play) => {
+          this.repeat = repeat;
+          await this.load(this.current, load, play, 0);
+        },
+        edit: async () => {},
+        indexOf: async (id) => Number(id.slice(1)),
+        loadAhead: async (from, count) => {
+          this.asked.push([from, count]);
+          return Array.from({ length: Math.min(count, this.total - from) }, (_, i) => {
+            const item = this.item(from + i);
+            return { item, source: new PlayerSource(`https://s/${from + i}`, item) };
+          });
+        },
+      };
+    }
+
+    async load(index: number, load: RemoteSourceLoader, play: boolean, position: number): Promise<void> {
+      this.navigations.push(index);
+      if (this.failNavigations > 0) {
+        this.failNavigations--;
+        throw new Error('server unreachable');
+      }
+      this.current = index;
+      const start = Math.max(0, Math.min(index, this.total - this.size));
+      const count = Math.min(this.size, this.total - start);
+      await load({
+        source: null,
+        sources: Array.from({ length: count }, (_, i) => ({
+          headers: null,
+          uri: `https://s/${start + i}`,
+          item: this.item(start + i),
+        })),
+        index: index - start,
+        position,
+        checkpoint: async () => {},
+        repeat: this.repeat,
+        shuffle: false,
+        play,
+        window: this.window(start),
+      });
+    }
+  }
+
+  async function playWindow(owner: FakeWindowOwner, index: number, play = true): Promise<void> {
+    await handler.playRemoteQueue((load) => owner.load(index, load, play, 0), null, { playIntent: play });
+    await settle();
+  }
+
+  it('counts in the whole queue and refuses to navigate outside it', async () => {
+    const owner = new FakeWindowOwner(500);
+    await playWindow(owner, 130);
+    expect([handler.globalQueueIndex, handler.queueTotalCount, handler.window?.start]).toEqual([
+      130, 500, 130,
+    ]);
+    await expect(handler.skipToQueueItem(30)).rejects.toBeInstanceOf(ArgumentRangeError);
+    expect(handler.orderedQueue[0].id).toBe('g130');
+  });
+
+  it('asks for more entries once five or fewer loaded ones remain, and appends them', async () => {
+    const owner = new FakeWindowOwner(100);
+    await playWindow(owner, 0);
+    // The player moves on through the loaded slice by itself.
+    player.index = 23;
+    player.emit();
+    await settle();
+    expect(owner.asked).toEqual([]);
+    player.index = 24;
+    player.emit();
+    await settle();
+    expect(owner.asked).toEqual([[30, 24]]);
+    expect(player.sources).toHaveLength(54);
+    expect(handler.orderedQueue).toHaveLength(54);
+  });
+
+  it('restarts the first entry of the whole queue on a skip back, as a loaded queue does', async () => {
+    const owner = new FakeWindowOwner(100);
+    await playWindow(owner, 0);
+    player.positionMs = 2000;
+    player.emit();
+    await handler.skipToPrevious();
+    expect([handler.globalQueueIndex, player.positionMs, owner.navigations]).toEqual([0, 0, [0]]);
+    // Later entries go back through the owner.
+    await handler.skipToNext();
+    await handler.skipToPrevious();
+    expect(owner.navigations).toEqual([0, 1, 0]);
+  });
+
+  it('ends at the last entry without repeat, and wraps to the first with repeat all', async () => {
+    const owner = new FakeWindowOwner(500);
+    await playWindow(owner, 499);
+    player.processingState = 'completed';
+    player.emit();
+    await settle();
+    expect(owner.navigations).toEqual([499]);
+    await expect(handler.skipToNext()).rejects.toMatchObject({
+      key: 'music.playbackQueue.alreadyAtLastSong',
+    });
+
+    const looping = new FakeWindowOwner(500, 30, 'all');
+    await playWindow(looping, 499);
+    expect(handler.playbackState.value.repeatMode).toBe('all');
+    player.processingState = 'completed';
+    player.emit();
+    await settle();
+    expect([looping.navigations, handler.globalQueueIndex]).toEqual([[499, 0], 0]);
+  });
+
+  it('retries a failed advance once and plays on without a failure', async () => {
+    const owner = new FakeWindowOwner(100);
+    await playWindow(owner, 29);
+    owner.failNavigations = 1;
+    player.processingState = 'completed';
+    player.emit();
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    await settle();
+    expect([owner.navigations, handler.globalQueueIndex, failures]).toEqual([[29, 30, 30], 30, []]);
+  });
+
+  it('hands mode changes to the owner, which reloads around the current entry', async () => {
+    const owner = new FakeWindowOwner(100);
+    await playWindow(owner, 40);
+    await handler.setRepeatMode('all');
+    expect([owner.repeat, owner.navigations, handler.playbackState.value.repeatMode]).toEqual([
+      'all',
+      [40, 40],
+      'all',
+    ]);
+    expect(player.order).toEqual(Array.from({ length: 30 }, (_, i) => i));
+  });
+
+  it('shows pages of the whole queue, and refuses to browse a queue replaced meanwhile', async () => {
+    const owner = new FakeWindowOwner(100);
+    await playWindow(owner, 0);
+    await handler.showQueueWindow(50);
+    expect(handler.orderedQueue.map((item) => item.id).slice(0, 2)).toEqual(['g45', 'g46']);
+    const replacing = handler.playTracks(tracks(), 0, null);
+    const browsing = handler.showQueueWindow(60);
+    await replacing;
+    await expect(browsing).rejects.toMatchObject({ key: 'music.playbackQueueEdit.failed' });
   });
 });

@@ -43,6 +43,7 @@ import { PlaybackQueueFailure } from './playback-queue-failure';
 import { QueueEditException } from './queue-edit-exception';
 import type { QueueOrigin } from './queue-origin';
 import { QueueShuffleOrder } from './queue-shuffle-order';
+import type { RemoteQueueWindow, WindowEditDirection } from './remote-queue-window';
 
 // The app's one audio engine. Every music source hands its queue to this handler, which loads
 // it into the one player under its lock, publishes what plays to the system's media controls
@@ -122,6 +123,8 @@ export interface RemoteLoadOptions {
   readonly onQueueEntryRemoved?: ((entryId: string) => void | Promise<void>) | null;
   readonly onQueueEntryMoved?: ((entryId: string, newIndex: number) => void | Promise<void>) | null;
   readonly sourceBuilder?: SourceBuilder | null;
+  /** The slice's place in a long remote queue, when only a slice is loaded. */
+  readonly window?: RemoteQueueWindow<RemoteSourceLoader> | null;
 }
 
 export type RemoteSourceLoader = (options: RemoteLoadOptions) => Promise<void>;
@@ -143,6 +146,9 @@ export interface LocalAudioHandlerOptions {
 const SPEED_TENTHS: readonly number[] = Object.freeze(Array.from({ length: 20 }, (_, i) => i + 1));
 const POSITION_STEP_MS = 5000;
 const EQ_POLL_MS = 200;
+const ADVANCE_RETRY_MS = 800;
+const LOOK_AHEAD_REMAINING = 5;
+const LOOK_AHEAD_COUNT = 24;
 const FINE_POSITION_MS = 200;
 const REDUNDANT_WINDOW_MS = 2000;
 const REDUNDANT_DRIFT_MS = 400;
@@ -284,6 +290,11 @@ export class LocalAudioHandler {
   private serviceTail: Promise<void> = Promise.resolve();
 
   private stopSeeker: (() => void) | null = null;
+  private queueWindow: RemoteQueueWindow<RemoteSourceLoader> | null = null;
+  private pageStart = 0;
+  private pageItems: readonly MediaItem[] | null = null;
+  private advancing = false;
+  private extending = false;
   private eqRevision = 0;
   private eqRequestedRevision = 0;
   private eqAppliedSelection: ParametricEqSelection | null = null;
@@ -383,11 +394,18 @@ export class LocalAudioHandler {
   }
 
   get globalQueueIndex(): number | null {
-    return this.player.currentIndex;
+    const index = this.player.currentIndex;
+    if (index === null) return null;
+    return this.queueWindow ? this.queueWindow.start + index : index;
   }
 
   get queueTotalCount(): number {
-    return this.published.length;
+    return this.queueWindow?.total ?? this.published.length;
+  }
+
+  /** The slice window of a long remote queue, when one plays. */
+  get window(): RemoteQueueWindow<RemoteSourceLoader> | null {
+    return this.queueWindow;
   }
 
   // Click sounds stay silent while music is heard or about to be.
@@ -676,6 +694,9 @@ export class LocalAudioHandler {
     this.requireAudioOpen();
     this.resolveOriginName = null;
     this.originChanges = null;
+    this.queueWindow = null;
+    this.pageItems = null;
+    this.pageStart = 0;
     this.queueCheckpoint = null;
     this.onQueueEntryRemoved = null;
     this.onQueueEntryMoved = null;
@@ -796,6 +817,10 @@ export class LocalAudioHandler {
       this.onQueueEntryRemoved = options.onQueueEntryRemoved ?? null;
       this.onQueueEntryMoved = options.onQueueEntryMoved ?? null;
       this.onStop = options.onStop ?? null;
+      const window = options.window ?? null;
+      this.queueWindow = window;
+      this.pageStart = window?.start ?? 0;
+      this.pageItems = window ? options.sources.map((source) => source.item) : null;
       const sources = options.sources.map(
         (source) =>
           options.sourceBuilder?.(source.item, source.uri, source.headers) ??
@@ -807,8 +832,9 @@ export class LocalAudioHandler {
         shuffleOrder: new QueueShuffleOrder(options.shuffleOrder ?? null, this.random),
       });
       await this.applyParametricEqToCurrentSource();
-      await this.player.setLoopMode(options.repeat);
-      await this.player.setShuffleModeEnabled(options.shuffle);
+      // The owner of a window keeps repeat-all and shuffle in the whole queue itself.
+      await this.player.setLoopMode(window ? (options.repeat === 'one' ? 'one' : 'off') : options.repeat);
+      await this.player.setShuffleModeEnabled(window ? false : options.shuffle);
       await options.checkpoint?.(
         options.index,
         options.position ?? 0,
@@ -821,6 +847,165 @@ export class LocalAudioHandler {
       if (play) void this.playToCompletion();
     } finally {
       this.queueLoading = false;
+      this.broadcast();
+      if (this.queueWindow && this.queueReady) void this.maybeExtendRemoteWindowAhead();
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Remote queue window
+
+  /** Inside a locked call: reloads the window around a global index. */
+  private async navigateRemoteWindow(index: number, play: boolean | null): Promise<void> {
+    const window = this.queueWindow;
+    if (!window) throw new StateError('No remote queue window is loaded');
+    if (!Number.isInteger(index) || index < 0 || index >= window.total) {
+      throw new ArgumentRangeError(
+        `Index ${index} is not in the range 0..${window.total - 1}`,
+        'index',
+        index,
+      );
+    }
+    if (play === true) this.requirePlaybackAvailable();
+    await this.changeQueue((wasPlaying) =>
+      window.navigate(index, (load) => this.loadRemoteSources(load), play ?? wasPlaying, 0),
+    );
+  }
+
+  /** Moves on past the end of the loaded slice when it has played out. */
+  private async advanceRemoteWindow(): Promise<void> {
+    if (this.advancing) return;
+    this.advancing = true;
+    try {
+      await this.lock.runExclusive(async () => {
+        const window = this.queueWindow;
+        if (!window || !this.queueReady || this.queueLoading || this.player.processingState !== 'completed')
+          return;
+        const g = this.globalQueueIndex ?? 0;
+        const next =
+          window.repeat === 'one' ? g : g + 1 < window.total ? g + 1 : window.repeat === 'all' ? 0 : null;
+        if (next === null) {
+          await this.savePosition();
+          this.broadcast();
+          return;
+        }
+        this.lastAnimationDirectionIsNext = true;
+        const load = (options: RemoteLoadOptions) => this.loadRemoteSources(options);
+        await this.changeQueue(async () => {
+          try {
+            await window.navigate(next, load, true, 0);
+          } catch (error) {
+            if (this.closing) throw error;
+            await new Promise((resolve) => setTimeout(resolve, ADVANCE_RETRY_MS));
+            if (this.closing) return;
+            await window.navigate(next, load, true, 0);
+          }
+        });
+      });
+    } catch (error) {
+      this.errorMessage = errorText(error);
+      this.broadcast();
+      reportError(error, 'Advancing the remote queue window');
+      this.failuresController.add(
+        new PlaybackFailureEvent(
+          error,
+          error instanceof Error ? (error.stack ?? null) : null,
+          this.mediaItem.value,
+        ),
+      );
+    } finally {
+      this.advancing = false;
+    }
+  }
+
+  /** Asks the owner for more entries when five or fewer loaded ones remain after the current one. */
+  private async maybeExtendRemoteWindowAhead(): Promise<void> {
+    const window = this.queueWindow;
+    if (this.extending || this.queueLoading || !this.queueReady || this.closing || !window?.loadAhead) return;
+    const loaded = this.player.sources.length;
+    const current = this.player.currentIndex;
+    if (current === null || loaded === 0) return;
+    const end = window.start + loaded;
+    if (end >= window.total || loaded - 1 - current > LOOK_AHEAD_REMAINING) return;
+    this.extending = true;
+    try {
+      const answer = await window.loadAhead(end, LOOK_AHEAD_COUNT);
+      if (answer.length === 0 || this.closing) return;
+      await this.lock.runExclusive(async () => {
+        if (
+          this.closing ||
+          this.queueLoading ||
+          !this.queueReady ||
+          this.queueWindow !== window ||
+          window.start + this.player.sources.length !== end
+        ) {
+          return;
+        }
+        await this.player.appendSources(answer.map((entry) => entry.source));
+        if (this.pageItems && this.pageStart === window.start) {
+          this.pageItems = [...this.pageItems, ...answer.map((entry) => entry.item)];
+        }
+        this.publishOrderedQueue();
+        this.broadcast();
+      });
+    } catch {
+      // The next change of item asks again.
+    } finally {
+      this.extending = false;
+    }
+  }
+
+  /** Inside a locked call: new modes for the whole queue, applied by its owner. */
+  private async remodeRemoteWindow(shuffle: boolean, repeat: LoopMode): Promise<void> {
+    const window = this.queueWindow!;
+    await this.changeQueue((wasPlaying) =>
+      window.remode(shuffle, repeat, (load) => this.loadRemoteSources(load), wasPlaying),
+    );
+  }
+
+  /** Shows the page of the whole queue around a global index in the queue views. */
+  async showQueueWindow(index: number): Promise<void> {
+    const window = this.queueWindow;
+    const identity = this.identity;
+    await this.lock.runExclusive(async () => {
+      this.requireAudioOpen();
+      if (this.identity !== identity || this.queueWindow !== window) {
+        throw new ReferenceStringStateError('music.playbackQueueEdit.failed', {
+          message: 'The playback queue window changed before browsing began.',
+        });
+      }
+      if (!window) return;
+      const page = await window.page(index);
+      this.requireAudioOpen();
+      this.pageStart = page.start;
+      this.pageItems = page.items;
+      this.broadcast();
+    });
+  }
+
+  async returnToCurrentQueueWindow(): Promise<void> {
+    const index = this.globalQueueIndex;
+    if (index !== null) await this.showQueueWindow(index);
+  }
+
+  /** Inside a locked call: a move or removal through the window's owner, then its page. */
+  private async editRemoteWindow(
+    window: RemoteQueueWindow<RemoteSourceLoader>,
+    entryId: string,
+    direction: WindowEditDirection,
+    pageIndex: number,
+  ): Promise<void> {
+    this.editing = true;
+    try {
+      await this.changeQueue((wasPlaying) =>
+        window.edit(entryId, direction, (load) => this.loadRemoteSources(load), wasPlaying),
+      );
+      const current = this.queueWindow ?? window;
+      const page = await current.page(Math.min(Math.max(0, pageIndex), current.total - 1));
+      this.pageStart = page.start;
+      this.pageItems = page.items;
+    } finally {
+      this.editing = false;
       this.broadcast();
     }
   }
@@ -856,6 +1041,9 @@ export class LocalAudioHandler {
     this.queueReady = false;
     this.resolveOriginName = null;
     this.originChanges = null;
+    this.queueWindow = null;
+    this.pageItems = null;
+    this.pageStart = 0;
     this.queueCheckpoint = null;
     this.onQueueEntryRemoved = null;
     this.onQueueEntryMoved = null;
@@ -1019,6 +1207,10 @@ export class LocalAudioHandler {
   async setShuffleMode(mode: PublishedShuffleMode | 'group'): Promise<void> {
     await this.lock.runExclusive(async () => {
       this.requireAudioOpen();
+      if (this.queueWindow) {
+        await this.remodeRemoteWindow(mode !== 'none', this.queueWindow.repeat);
+        return;
+      }
       await this.player.setShuffleModeEnabled(mode !== 'none');
       await this.savePosition();
       this.broadcast();
@@ -1029,7 +1221,12 @@ export class LocalAudioHandler {
   async setRepeatMode(mode: PublishedRepeatMode | 'group'): Promise<void> {
     await this.lock.runExclusive(async () => {
       this.requireAudioOpen();
-      await this.player.setLoopMode(mode === 'none' ? 'off' : mode === 'one' ? 'one' : 'all');
+      const repeat = mode === 'none' ? 'off' : mode === 'one' ? 'one' : 'all';
+      if (this.queueWindow) {
+        await this.remodeRemoteWindow(this.queueWindow.shuffle, repeat);
+        return;
+      }
+      await this.player.setLoopMode(repeat);
       await this.savePosition();
       this.broadcast();
     });
@@ -1039,7 +1236,15 @@ export class LocalAudioHandler {
   async cyclePlaybackMode(): Promise<void> {
     await this.lock.runExclusive(async () => {
       this.requireAudioOpen();
-      const [shuffle, repeat] = nextPlaybackMode(this.player.shuffleModeEnabled, this.player.loopMode);
+      const window = this.queueWindow;
+      const [shuffle, repeat] = nextPlaybackMode(
+        window?.shuffle ?? this.player.shuffleModeEnabled,
+        window?.repeat ?? this.player.loopMode,
+      );
+      if (window) {
+        await this.remodeRemoteWindow(shuffle, repeat);
+        return;
+      }
       await this.player.setShuffleModeEnabled(shuffle);
       await this.player.setLoopMode(repeat);
       await this.savePosition();
@@ -1062,6 +1267,17 @@ export class LocalAudioHandler {
       return;
     }
     this.lastAnimationDirectionIsNext = true;
+    const window = this.queueWindow;
+    if (window) {
+      const g = this.globalQueueIndex ?? 0;
+      let next = g + 1;
+      if (next >= window.total) {
+        if (window.repeat !== 'all') throw new PlaybackQueueFailure('alreadyAtLastEntry');
+        next = 0;
+      }
+      await this.navigateRemoteWindow(next, true);
+      return;
+    }
     const target = transportQueueIndex(
       this.player.currentIndex,
       true,
@@ -1081,7 +1297,16 @@ export class LocalAudioHandler {
       return;
     }
     this.lastAnimationDirectionIsNext = false;
-    if (this.player.position <= PREVIOUS_RESTARTS_AFTER_MS) {
+    const window = this.queueWindow;
+    if (window && this.player.position <= PREVIOUS_RESTARTS_AFTER_MS) {
+      const g = this.globalQueueIndex ?? 0;
+      if (g > 0 || window.repeat === 'all') {
+        await this.navigateRemoteWindow(g > 0 ? g - 1 : window.total - 1, true);
+        return;
+      }
+      // At the first entry of the whole queue, going back restarts it, as in a loaded queue.
+      await this.player.seek(0);
+    } else if (this.player.position <= PREVIOUS_RESTARTS_AFTER_MS) {
       const target = transportQueueIndex(
         this.player.currentIndex,
         false,
@@ -1108,6 +1333,10 @@ export class LocalAudioHandler {
     await this.lock.runExclusive(async () => {
       this.requireAudioOpen();
       this.checkIndex(index, this.published.length);
+      if (this.queueWindow) {
+        await this.navigateRemoteWindow(this.queueWindow.start + index, null);
+        return;
+      }
       await this.moveTo(index);
       await this.savePosition();
     });
@@ -1117,6 +1346,13 @@ export class LocalAudioHandler {
   async playQueueEntry(mediaItemId: string): Promise<void> {
     await this.lock.runExclusive(async () => {
       this.requireAudioOpen();
+      const window = this.queueWindow;
+      if (window) {
+        const global = await window.indexOf(mediaItemId);
+        if (global === null) throw new QueueEditException('music.playbackQueueEdit.entryMissing');
+        await this.navigateRemoteWindow(global, true);
+        return;
+      }
       const index = this.published.findIndex((item) => item.id === mediaItemId);
       if (index < 0) throw new QueueEditException('music.playbackQueueEdit.entryMissing');
       this.requirePlaybackAvailable();
@@ -1164,7 +1400,8 @@ export class LocalAudioHandler {
   get supportsQueueReordering(): boolean {
     const source = this.mediaItem.value?.extras['source'];
     if (source === 'local') return true;
-    if (source === 'device' || source === 'subsonic') return this.onQueueEntryMoved != null;
+    if (source === 'device' || source === 'subsonic')
+      return this.onQueueEntryMoved != null || this.queueWindow !== null;
     return false;
   }
 
@@ -1183,8 +1420,13 @@ export class LocalAudioHandler {
     await this.lock.runExclusive(async () => {
       this.requireAudioOpen();
       if (!this.supportsQueueReordering) throw new QueueEditException('music.playbackQueueEdit.failed');
-      if (this.player.shuffleModeEnabled) {
+      const window = this.queueWindow;
+      if (window?.shuffle ?? this.player.shuffleModeEnabled) {
         throw new QueueEditException('music.playbackQueueEdit.shuffleReorderUnavailable');
+      }
+      if (window) {
+        await this.moveInRemoteWindow(window, entryId, up);
+        return;
       }
       const ids = this.player.sources.map((source) => source.tag.id);
       const from = ids.indexOf(entryId);
@@ -1223,6 +1465,33 @@ export class LocalAudioHandler {
         this.broadcast();
       }
     });
+  }
+
+  /** A queue loaded from library tracks keeps its entries here and is saved whole after an edit. */
+  private async moveInRemoteWindow(
+    window: RemoteQueueWindow<RemoteSourceLoader>,
+    entryId: string,
+    up: boolean,
+  ): Promise<void> {
+    const d = await window.indexOf(entryId);
+    if (d === null) throw new QueueEditException('music.playbackQueueEdit.failed');
+    const f = up ? d - 1 : d + 1;
+    if (f < 0 || f >= window.total) throw new QueueEditException('music.playbackQueueEdit.boundary');
+    const h = this.globalQueueIndex ?? 0;
+    const wrap = (index: number) => (index < window.total ? index : window.repeat === 'all' ? 0 : index - 1);
+    const l = d === h ? f : f === h ? d : h;
+    const m = wrap(h + 1);
+    let o = wrap(l + 1);
+    if (o === d) o = f;
+    else if (o === f) o = d;
+    if (this.activePlayback && m !== o) {
+      throw new QueueEditException(
+        d === h
+          ? 'music.playbackQueueEdit.currentEntryBlocked'
+          : 'music.playbackQueueEdit.immediateNextBlocked',
+      );
+    }
+    await this.editRemoteWindow(window, entryId, up ? 'up' : 'down', f);
   }
 
   /** A queue loaded from library tracks keeps its entries here and is saved whole after an edit. */
@@ -1299,8 +1568,30 @@ export class LocalAudioHandler {
 
   private validateQueueRemoval(entryId: string, upcomingOnly: boolean): number {
     this.requireAudioOpen();
-    if (this.mediaItem.value?.extras['source'] !== 'local' && this.onQueueEntryRemoved == null) {
+    const window = this.queueWindow;
+    if (
+      this.mediaItem.value?.extras['source'] !== 'local' &&
+      this.onQueueEntryRemoved == null &&
+      window === null
+    ) {
       throw new QueueEditException('music.playbackQueueEdit.unsupportedSource');
+    }
+    if (window) {
+      const at = (this.pageItems ?? []).findIndex((item) => item.id === entryId);
+      if (at < 0) throw new QueueEditException('music.playbackQueueEdit.entryMissing');
+      const i = this.pageStart + at;
+      const g = this.globalQueueIndex;
+      if (!upcomingOnly && i === g)
+        throw new QueueEditException('music.playbackQueueEdit.currentEntryBlocked');
+      if (upcomingOnly && g !== null && g >= i) {
+        throw new QueueEditException('music.playbackQueueEdit.currentAndPreviousBlocked');
+      }
+      if (!this.activePlayback || (!window.shuffle && i !== (g ?? -2) + 1)) return i;
+      throw new QueueEditException(
+        window.shuffle
+          ? 'music.playbackQueueEdit.shufflePlaybackBlocked'
+          : 'music.playbackQueueEdit.immediateNextBlocked',
+      );
     }
     const i = this.published.findIndex((item) => item.id === entryId);
     if (i < 0) throw new QueueEditException('music.playbackQueueEdit.entryMissing');
@@ -1330,6 +1621,10 @@ export class LocalAudioHandler {
 
   private async removeEntry(entryId: string, upcomingOnly: boolean): Promise<void> {
     const i = this.validateQueueRemoval(entryId, upcomingOnly);
+    if (this.queueWindow) {
+      await this.editRemoteWindow(this.queueWindow, entryId, null, i);
+      return;
+    }
     const local = this.isLocalQueueBeforeEdit();
     this.editing = true;
     try {
@@ -1798,7 +2093,14 @@ export class LocalAudioHandler {
   // Player events
 
   private onPlaybackEvent(event: PlaybackEvent): void {
-    if (!this.isRedundantBufferingEvent(event)) this.broadcast();
+    if (this.isRedundantBufferingEvent(event)) {
+      this.samplePosition();
+      return;
+    }
+    this.broadcast();
+    if (this.queueWindow && !this.queueLoading && this.queueReady && event.processingState === 'completed') {
+      void this.advanceRemoteWindow();
+    }
     this.samplePosition();
   }
 
@@ -1828,6 +2130,7 @@ export class LocalAudioHandler {
     }
     this.broadcast();
     this.persistInBackground();
+    if (this.queueWindow && !this.queueLoading && this.queueReady) void this.maybeExtendRemoteWindowAhead();
     if (!this.queueLoading) this.parametricEqSelectionChanged();
   }
 
@@ -1889,8 +2192,11 @@ export class LocalAudioHandler {
       bufferedPosition: player.bufferedPosition,
       speed: player.speed,
       queueIndex: index,
-      repeatMode: loop === 'off' ? 'none' : loop,
-      shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
+      repeatMode:
+        (this.queueWindow?.repeat ?? loop) === 'off'
+          ? 'none'
+          : ((this.queueWindow?.repeat ?? loop) as 'one' | 'all'),
+      shuffleMode: (this.queueWindow?.shuffle ?? player.shuffleModeEnabled) ? 'all' : 'none',
       errorMessage: this.errorMessage,
     };
     this.playbackState.value = state;
@@ -1925,16 +2231,20 @@ export class LocalAudioHandler {
   private publishOrderedQueue(): void {
     if (this.queueLoading || this.editing) return;
     const sources = this.player.sources;
-    const ids = new Set(sources.map((source) => source.tag.id));
-    for (const map of [this.titleOverrides, this.itemOverrides, this.artworkOverrides]) {
-      for (const id of [...map.keys()]) if (!ids.has(id)) map.delete(id);
+    const paged = this.queueWindow !== null && this.pageItems !== null;
+    if (!paged) {
+      const ids = new Set(sources.map((source) => source.tag.id));
+      for (const map of [this.titleOverrides, this.itemOverrides, this.artworkOverrides]) {
+        for (const id of [...map.keys()]) if (!ids.has(id)) map.delete(id);
+      }
     }
     const queue = sources.map((source) => this.queueItem(source));
     if (!sameQueueMetadata(queue, this.published)) {
       this.published = Object.freeze(queue);
       this.queue.value = this.published;
     }
-    const order = this.player.effectiveIndices.map((i) => queue[i]);
+    // A window's views browse a page of the whole queue; otherwise they show the play order.
+    const order = paged ? [...(this.pageItems ?? [])] : this.player.effectiveIndices.map((i) => queue[i]);
     if (!sameQueueMetadata(this.ordered, order)) {
       this.ordered = Object.freeze(order);
       this.queueChanges.add(this.ordered);
