@@ -22,10 +22,17 @@ export function HomeGlow({ mode, entryId }: HomeGlowProps) {
     const canvas = canvasRef.current;
     if (!canvas || areaWidth <= 0 || areaHeight <= 0) return;
     const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.ceil(areaWidth * ratio);
-    canvas.height = Math.ceil(areaHeight * ratio);
+    // A new entry repaints the same store; only a new size reallocates it.
+    const width = Math.ceil(areaWidth * ratio);
+    const height = Math.ceil(areaHeight * ratio);
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
     ctx.scale(ratio, ratio);
     const cx = areaWidth / 2;
     const cy = areaHeight / 2;
