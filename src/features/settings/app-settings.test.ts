@@ -108,6 +108,26 @@ describe('loading', () => {
     expect(store.engine.openConnections).toBe(0);
   });
 
+  it.each([
+    "UPDATE vinyl_material SET color = '#12'",
+    "UPDATE vinyl_material SET pattern = 'Solid'",
+    "UPDATE vinyl_material SET translucency = 'half'",
+  ])('opens with the default vinyl material after %s and keeps the rest', async (mutation) => {
+    await store.create();
+    await store.sql("UPDATE settings SET language = 'de'");
+    await store.sql(mutation);
+    errorReporter.clear();
+    const settings = await store.open();
+    expect(settings.vinylMaterial).toBe(VinylMaterial.standard);
+    expect(settings.language).toBe('de');
+    expect(errorReporter.reports.map((r) => r.context)).toEqual([
+      'Reading the stored vinyl material; showing the default',
+    ]);
+    await settings.updateVinylMaterial((m) => m.copyWith({ wear: 0.5 }));
+    expect((await store.row('vinyl_material'))?.color).toBe('artwork');
+    await settings.close();
+  });
+
   it('normalises what the loader is allowed to normalise', async () => {
     await store.create();
     await store.sql("UPDATE external_controller_settings SET target_app_key = '  auto  '");

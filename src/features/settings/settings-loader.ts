@@ -1,3 +1,4 @@
+import { reportError } from '../../core/error-reporter';
 import { FormatError } from '../../core/errors';
 import { ServiceRegion } from '../../core/service-region';
 import type { SqliteExecutor, SqlRow, SqlValue } from '../../core/sqlite/sqlite-types';
@@ -189,7 +190,7 @@ export async function readSettingsValues(
   }
   v.wheelTunings = tunings;
 
-  v.vinylMaterial = VinylMaterial.fromRow(await oneRow(db, 'vinyl_material'));
+  v.vinylMaterial = readVinylMaterial(await oneRow(db, 'vinyl_material'));
 
   const palettes = await oneRow(db, 'edc_body_palette');
   v.edcBodyPalettes = new Map(
@@ -405,4 +406,14 @@ export async function loadWallpapers(
     return result;
   };
   return db.transaction ? db.transaction(work) : work(db);
+}
+
+/** A record look that cannot be read shows as the default one; the row is rewritten on the next change. */
+function readVinylMaterial(row: SqlRow): VinylMaterial {
+  try {
+    return VinylMaterial.fromRow(row);
+  } catch (error) {
+    reportError(error, 'Reading the stored vinyl material; showing the default');
+    return VinylMaterial.standard;
+  }
 }
