@@ -1,6 +1,7 @@
 import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reportError } from './core/error-reporter';
+import { StateError } from './core/errors';
 import { ProviderContainer } from './core/providers';
 import {
   defaultSqliteEngine,
@@ -15,9 +16,8 @@ import { LrclibClient } from './features/lyrics/lrclib-client';
 import { LrclibRequest } from './features/lyrics/lrclib-request';
 import { LrclibService } from './features/lyrics/lrclib-service';
 import { importWorker } from './features/music/import-worker-client';
-import { LocalLibrary } from './features/music/local/local-library';
 import { LocalFolderAccess } from './features/music/local-folder-access';
-import { localLibraryProvider, musicPlaybackProvider } from './features/music/music-playback';
+import { musicRuntimeOwnerPaths, musicRuntimeProvider } from './features/music/music-runtime-provider';
 import { playbackDiagnostics } from './features/music/playback-diagnostics';
 import { OnboardingStore, onboardingStoreProvider } from './features/onboarding/onboarding-store';
 import { appSettingsProvider } from './features/settings/app-settings-provider';
@@ -68,20 +68,21 @@ async function start(): Promise<void> {
   // worker, local music library and granted folders of this page. The library opens on first
   // use.
   const files = await appFiles();
-  let localLibrary: Promise<LocalLibrary> | null = null;
-  const openLocalLibrary = () => {
-    localLibrary ??= LocalLibrary.open({ engine: defaultSqliteEngine(), files });
-    localLibrary.catch(() => {
-      localLibrary = null;
-    });
-    return localLibrary;
+  let providers: ProviderContainer | null = null;
+  // The music runtime owns the library and the handler; reading it opens it.
+  const musicRuntime = () => {
+    if (!providers) throw new StateError('The music runtime lives in the app, not on a development page');
+    return providers.read(musicRuntimeProvider);
   };
   const diagnostics: Record<string, unknown> = {
     sqlite: defaultSqliteEngine(),
     files,
     importWorker,
-    localLibrary: openLocalLibrary,
+    localLibrary: async () => (await musicRuntime()).library,
     localFolders: new LocalFolderAccess(),
+    musicRuntime,
+    // The storage paths a music runtime owns: one while the app runs.
+    musicRuntimeOwners: () => musicRuntimeOwnerPaths(defaultSqliteEngine()),
   };
   // One online lyrics lookup for a library track, through the cache in the library file, against
   // the given service address: the documents' first lines and the reported activity.
@@ -127,23 +128,21 @@ async function start(): Promise<void> {
   // pages attach their own, so this is for the app only.
   new KeyboardWheel(HardwareWheelBus.instance, new BrowserWheelScheduler()).attach(window);
   const onboarding = await openOnboardingStore();
-  const providers = new ProviderContainer({
-    overrides: [
-      onboardingStoreProvider.overrideWithValue(onboarding),
-      localLibraryProvider.overrideWith(openLocalLibrary),
-    ],
+  const appProviders = new ProviderContainer({
+    overrides: [onboardingStoreProvider.overrideWithValue(onboarding)],
   });
+  providers = appProviders;
   // The open settings store, for support and end-to-end checks.
-  diagnostics.settings = () => providers.read(appSettingsProvider);
+  diagnostics.settings = () => appProviders.read(appSettingsProvider);
   // Playback without a screen that plays yet.
-  diagnostics.playback = playbackDiagnostics(() => providers.read(musicPlaybackProvider));
+  diagnostics.playback = playbackDiagnostics(musicRuntime);
   // Stored wheel looks name their centre's render mode by its stored text.
   diagnostics.wheelRenderMode = (stored: string) => WheelRenderMode.resolveWireValue(stored, false);
   // Home entries by their stored id, for checks that change the home's lists.
   diagnostics.homeEntry = (id: string) => HomeEntry.values.find((entry) => entry.id === id) ?? null;
   root.render(
     <StrictMode>
-      <ProviderContainerContext.Provider value={providers}>
+      <ProviderContainerContext.Provider value={appProviders}>
         <FerrolinApp />
       </ProviderContainerContext.Provider>
     </StrictMode>,

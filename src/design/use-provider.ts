@@ -77,3 +77,12 @@ export function useListenableValues<L extends Listenable, const T extends readon
     return next;
   });
 }
+
+/** Like `useAsyncProvider`, but reads (and so starts) the provider only while `enabled`. */
+export function useAsyncProviderWhen<T>(provider: FutureProvider<T>, enabled: boolean): AsyncValue<T> | null {
+  const container = useContainer();
+  return useSyncExternalStore(
+    (onChange) => (enabled ? container.listen(provider, onChange) : () => {}),
+    () => (enabled ? container.readAsync(provider) : null),
+  );
+}

@@ -130,6 +130,8 @@ const NOT_TEXT_KEYS = new Set([
   'dd.MM.y', // a date pattern
   'ferrolin.masterVolumeStep', // a stored preference
   'preset.id', // the equaliser store's format-error message for an unknown entry
+  'target.kind', // argument names of the music source switch's refusals
+  'target.serverId',
 ]);
 
 /** Dotted string literals other than file names: keys kept in data for a later lookup. */

@@ -10,11 +10,12 @@ import { DisplayRatioScope } from '../design/shell/display-ratio-scope';
 import { HighContrastContext } from '../design/shell/high-contrast-scope';
 import { RootNavigatorScope } from '../design/shell/root-navigator-scope';
 import { attachSystemBack, type SystemBackWindow } from '../design/shell/system-back';
-import { useAsyncProvider, useListenable, useProvider } from '../design/use-provider';
+import { useAsyncProvider, useContainer, useListenable, useProvider } from '../design/use-provider';
 import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
 import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scope';
 import { DetachedWheelScope, DetachedWheelState } from '../design/wheel/detached-wheel-scope';
 import { WheelTextScope } from '../design/wheel/wheel-text-scope';
+import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
 import { ErrorPage, OnboardingEntryRoute } from '../features/onboarding/onboarding-entry-route';
 import type { AppSettings } from '../features/settings/app-settings';
 import { effectiveAppearanceProvider } from '../features/settings/effective-appearance-providers';
@@ -45,6 +46,7 @@ interface FirstRouteInputs {
 
 export function AppShell({ settings }: { settings: AppSettings }) {
   useListenable(settings);
+  const container = useContainer();
   // The scopes that draw the device read the appearance view; the shell rebuilds with it.
   const appearance = useProvider(effectiveAppearanceProvider);
   const tag = settings.locale ? ReferenceStrings.resolve(settings.locale) : systemTag();
@@ -70,10 +72,19 @@ export function AppShell({ settings }: { settings: AppSettings }) {
   useEffect(() => {
     // Wheel clicks, press clicks and haptics read their levels from the settings; a change of
     // level may need the sounds loaded, so the facade is told again on every change.
-    const configure = () => AppFeedback.configure(settings, null);
+    // The music runtime's player tells the facade when its sounds would clash with music.
+    const configure = () => {
+      const runtime = container.readAsync(musicRuntimeProvider);
+      AppFeedback.configure(settings, runtime.status === 'data' ? runtime.value.handler : null);
+    };
     configure();
-    return listenTo(settings, configure);
-  }, [settings]);
+    const stopRuntime = container.listen(musicRuntimeProvider, configure);
+    const stopSettings = listenTo(settings, configure);
+    return () => {
+      stopRuntime();
+      stopSettings();
+    };
+  }, [settings, container]);
 
   useEffect(() => {
     if (strings.status !== 'data' || appNavigator.routes.length > 0) return;

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { sqliteEngineProvider } from '../core/sqlite/default-engine';
 import { WindowMetricsRoot } from '../design/shell/window-metrics';
 import { useAsyncProvider, useContainer, useListenable, useProvider } from '../design/use-provider';
+import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
 import { ErrorPage } from '../features/onboarding/onboarding-entry-route';
 import { onboardingStoreProvider } from '../features/onboarding/onboarding-store';
 import { PrivacyConsentScreen } from '../features/onboarding/privacy-consent-screen';
@@ -19,6 +20,12 @@ const systemTag = () => ReferenceStrings.resolve(navigator.language);
 export function FerrolinApp() {
   const store = useProvider(onboardingStoreProvider);
   useListenable(store);
+  const container = useContainer();
+  const accepted = store.privacyAccepted;
+  useEffect(() => {
+    // The music runtime comes up right after consent; a failure stays with its provider.
+    if (accepted) container.read(musicRuntimeProvider).catch(() => {});
+  }, [accepted, container]);
   return (
     <WindowMetricsRoot>
       <DevicePresentation>{store.privacyAccepted ? <SettingsGate /> : <ConsentApp />}</DevicePresentation>

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../core/listenable';
 import type { MediaVolume } from '../core/system-volume';
 import { DeviceInput } from '../design/wheel/device-input';
 import type { WheelGestureCue } from '../design/wheel/wheel-gesture-hint';
+import type { MusicRuntime } from '../features/music/music-runtime';
 import type { HomeEntry } from '../features/settings/home-entry';
 import type { HomeLayoutStyle } from '../features/settings/settings-choices';
 import { ReferenceStringStateError } from '../l10n/reference-string-failure';
@@ -93,7 +94,10 @@ export class HomeScreenModel extends ChangeNotifier {
   actionLevel: number | null = null;
   actionError: unknown = null;
 
-  runtime: HomeQueueRuntime | null = null;
+  /** The music runtime once it has opened. */
+  runtime: MusicRuntime | null = null;
+  /** The play queue's popup and the player's state; none until a queue controller exists. */
+  queueRuntime: HomeQueueRuntime | null = null;
   private cancelGridStep: (() => void) | null = null;
   private volume: MediaVolume | null = null;
   private closed = false;
@@ -144,7 +148,7 @@ export class HomeScreenModel extends ChangeNotifier {
   }
 
   get queueShown(): boolean {
-    return this.runtime?.queue.shown ?? false;
+    return this.queueRuntime?.queue.shown ?? false;
   }
 
   get overlayUp(): boolean {
@@ -269,7 +273,7 @@ export class HomeScreenModel extends ChangeNotifier {
   }
 
   private queueInput(input: DeviceInput): void {
-    const runtime = this.runtime;
+    const runtime = this.queueRuntime;
     if (!runtime) return;
     const queue = runtime.queue;
     if (input === DeviceInput.scrollUp) queue.move(-1);
@@ -292,13 +296,13 @@ export class HomeScreenModel extends ChangeNotifier {
   menuHold(): void {
     if (this.actionBusy) return;
     if (this.actionPopupOpen) this.closeActionPopup();
-    else if (this.queueShown) this.runtime?.queue.dismiss();
+    else if (this.queueShown) this.queueRuntime?.queue.dismiss();
     // Opening the player needs the music runtime; without one the hold does nothing.
   }
 
   playPauseHold(): void {
     if (this.shuffleRunning) return;
-    this.runtime?.queue.dismiss();
+    this.queueRuntime?.queue.dismiss();
     if (this.actionPopupOpen) this.closeActionPopup();
     this.env.markSeen(HOLD_PLAY_HINT);
     void this.env.pushScreenLock().catch((error) => reportError(error, 'Locking the screen from the home'));
@@ -424,7 +428,7 @@ export class HomeScreenModel extends ChangeNotifier {
   /** Shows the play queue popup; fails with a text key when there is nothing to show. */
   async presentQueue(): Promise<void> {
     // Without a music runtime nothing can be queued: the same answer as an empty queue.
-    const runtime = this.runtime;
+    const runtime = this.queueRuntime;
     if (!runtime || !(await runtime.queue.present())) {
       throw new ReferenceStringStateError('music.buildPlaybackQueueItems.startPlaybackFirst');
     }

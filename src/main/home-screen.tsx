@@ -17,10 +17,12 @@ import { NativeVolumeHud } from '../design/shell/native-volume-hud';
 import { useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useWindowMetrics } from '../design/shell/window-metrics';
 import { PreviewReadinessScope } from '../design/sound_wave/preview-readiness-scope';
-import { useListenable, useListenableValues, useProvider } from '../design/use-provider';
+import { useContainer, useListenable, useListenableValues, useProvider } from '../design/use-provider';
 import { ControlWheel } from '../design/wheel/control-wheel';
 import { DeviceInput } from '../design/wheel/device-input';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
+import { type MusicRuntime, warmLocalBrowse } from '../features/music/music-runtime';
+import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
 import type { AppSettings } from '../features/settings/app-settings';
 import {
   effectiveAppearanceProvider,
@@ -235,6 +237,23 @@ export function HomeScreen({
     m.shuffleRunning,
   ]);
   useEffect(() => () => model.dispose(), [model]);
+  const container = useContainer();
+  useEffect(() => {
+    // The home takes the music runtime once it has opened and warms the music browser's
+    // catalog once per runtime; nothing it draws yet depends on the runtime.
+    let warmed: MusicRuntime | null = null;
+    const take = () => {
+      const state = container.readAsync(musicRuntimeProvider);
+      const runtime = state.status === 'data' ? state.value : null;
+      model.runtime = runtime;
+      if (runtime && runtime !== warmed) {
+        warmed = runtime;
+        warmLocalBrowse(runtime, settings.localFilesMergeMatchingAlbums);
+      }
+    };
+    take();
+    return container.listen(musicRuntimeProvider, take);
+  }, [container, model, settings]);
   useEffect(() => {
     if (!systemBack) return;
     // The home route never leaves: a back closes the popup that is up, as MENU would, and

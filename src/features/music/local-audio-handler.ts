@@ -2,6 +2,7 @@ import { Mutex } from 'async-mutex';
 import { reportError } from '../../core/error-reporter';
 import { ArgumentError, ArgumentRangeError, StateError } from '../../core/errors';
 import { type Listenable, ValueNotifier } from '../../core/listenable';
+import { OrderedRelease } from '../../core/ordered-release';
 import { SqliteError } from '../../core/sqlite/sqlite-types';
 import type { AppLifecycle } from '../../host/app-lifecycle';
 import { type EventStream, StreamController, type StreamSubscription } from '../../host/event-stream';
@@ -199,6 +200,15 @@ function control(action: MediaControlKind): MediaControl {
   return { action, label: labels[action] };
 }
 
+/** The kinds whose queue a source switch lets go of and may restore. */
+const MUSIC_SOURCE_KINDS: ReadonlySet<string> = new Set([
+  'local',
+  'device',
+  'subsonic',
+  'apple_music',
+  'external_controller',
+]);
+
 let serviceBinding: Mutex | null = null;
 let currentHandler: LocalAudioHandler | null = null;
 
@@ -271,6 +281,8 @@ export class LocalAudioHandler {
   private editing = false;
   private errorMessage: string | null = null;
   private closing = false;
+  private shutdownFuture: Promise<void> | null = null;
+  private disposeFuture: Promise<void> | null = null;
   private playRequest: object | null = null;
   private recordingOwner: unknown = null;
   private recordingReleased: { promise: Promise<void>; resolve: () => void } | null = null;
@@ -2279,37 +2291,98 @@ export class LocalAudioHandler {
     };
   }
 
-  /** Releases the player and the handler's streams; the handler refuses everything after. */
-  async dispose(): Promise<void> {
-    if (this.closing) return;
+  /**
+   * The first half of closing: no new audio starts and the player stops, without waiting for a
+   * queue load that still runs. Later calls give the same future.
+   */
+  beginShutdown(): Promise<void> {
+    this.shutdownFuture ??= (async () => {
+      this.closing = true;
+      this.playRequest = null;
+      this.stopContinuousSeek();
+      await this.player.stop();
+    })();
+    return this.shutdownFuture;
+  }
+
+  /**
+   * Releases everything the handler holds, in a fixed order; every step runs even after a
+   * failure, and the first failure fails the dispose. Later calls give the same future.
+   */
+  dispose(): Promise<void> {
+    this.disposeFuture ??= this.releaseAll();
+    return this.disposeFuture;
+  }
+
+  private async releaseAll(): Promise<void> {
+    const wasOpen = !this.closing;
     this.closing = true;
     this.playRequest = null;
+    const release = new OrderedRelease();
     let failure: unknown | null = null;
     try {
-      await this.lock.runExclusive(async () => {
-        await this.player.pause();
-        await this.savePosition();
-        await this.player.clear();
+      this.releaseEqStore?.();
+      this.stopParametricEqPolling();
+      this.releaseLifecycle?.();
+      for (const stop of this.stopTimers.splice(0)) stop();
+      await release.release('seek operation', () => this.stopContinuousSeek());
+      await release.release('player event subscription', () => {
+        for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
       });
+      if (wasOpen) await release.release('pending audio load', () => this.beginShutdown());
+      await release.release('final playback checkpoint', () =>
+        this.lock.runExclusive(() => this.savePosition()),
+      );
+      await release.release('audio player', () =>
+        this.lock.runExclusive(async () => {
+          try {
+            await this.player.clear();
+          } finally {
+            this.player.dispose();
+            this.audioService.dispose();
+          }
+        }),
+      );
+      await release.release('position stream', () => this.positionsController.close());
+      await release.release('queue changes stream', () => this.queueChanges.close());
+      await release.release('playback failures stream', () => this.failuresController.close());
       await this.recordingReleased?.promise;
+      failure = release.failure?.error ?? null;
     } catch (error) {
       failure = error;
     } finally {
-      for (const stop of this.stopTimers.splice(0)) stop();
-      this.stopParametricEqPolling();
-      this.stopContinuousSeek();
-      this.releaseEqStore?.();
-      for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
-      this.releaseLifecycle?.();
-      this.player.dispose();
-      this.audioService.dispose();
-      this.positionsController.close();
-      this.failuresController.close();
-      this.queueChanges.close();
       if (currentHandler === this) currentHandler = null;
       this.resolveClosed({ failure });
     }
     if (failure !== null) throw failure;
+  }
+
+  /**
+   * Lets go of a music queue for a source switch: a queue of another music source has its
+   * position saved before `commit` runs and is cleared after it; a podcast or voice memo that
+   * plays is left alone, and then nothing may be restored in its place.
+   */
+  async deactivateMusicForSourceSwitch(
+    target: MusicSourceSelection,
+    commit: () => Promise<void>,
+    reload: boolean,
+  ): Promise<{ alreadyActive: boolean; canRestore: boolean }> {
+    return this.lock.runExclusive(async () => {
+      this.requireAudioOpen();
+      const item = this.mediaItem.value;
+      const extras = item?.extras ?? {};
+      const kind = (extras.queueSource ?? extras.source ?? null) as string | null;
+      const music = kind !== null && MUSIC_SOURCE_KINDS.has(kind);
+      const alreadyActive =
+        !reload &&
+        kind === target.kind &&
+        (kind !== 'subsonic' || (extras.serverId ?? null) === target.serverId);
+      const deactivate = music && !alreadyActive;
+      if (deactivate) await this.savePosition();
+      await commit();
+      if (deactivate) await this.clearQueue();
+      return { alreadyActive, canRestore: item === null || music };
+    });
   }
 }
 

@@ -1,7 +1,7 @@
 import { audioPlayerHost } from '../../host/web/audio-player-host';
 import { type EqConfiguration, ParametricEqChain } from '../../host/web/parametric-eq-chain';
 import { masterGainNode, sharedAudioContext } from '../../host/web/volume-host';
-import type { MusicPlayback } from './music-playback';
+import type { MusicRuntime } from './music-runtime';
 import { QueueOrigin } from './queue-origin';
 
 // Support and end-to-end checks of playback while no screen plays yet: play the library, and
@@ -106,8 +106,8 @@ async function renderEqualized(
   };
 }
 
-export function playbackDiagnostics(open: () => Promise<MusicPlayback>): PlaybackDiagnostics {
-  let current: { handler: MusicPlayback['handler'] } | null = null;
+export function playbackDiagnostics(open: () => Promise<MusicRuntime>): PlaybackDiagnostics {
+  let current: { handler: MusicRuntime['handler'] } | null = null;
   let analyser: AnalyserNode | null = null;
   const opened = async () => {
     const playback = await open();

@@ -1,8 +1,14 @@
 import { createContext, type ReactNode, useContext, useRef, useState } from 'react';
-import { useAsyncProvider, useListenable, useProvider } from '../../design/use-provider';
+import {
+  useAsyncProvider,
+  useAsyncProviderWhen,
+  useListenable,
+  useProvider,
+} from '../../design/use-provider';
 import type { LanguageTag } from '../../l10n/language-tag';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import { stringsProvider } from '../../l10n/strings-provider';
+import { musicRuntimeProvider } from '../music/music-runtime-provider';
 import { InternalTestNotice } from './internal-test-notice';
 import { OnboardingScreen } from './onboarding-screen';
 import { onboardingStoreProvider } from './onboarding-store';
@@ -41,6 +47,8 @@ export function OnboardingEntryRoute({ language, children }: { language: Languag
   const store = useProvider(onboardingStoreProvider);
   useListenable(store);
   const strings = useAsyncProvider(stringsProvider(language));
+  // Reading the runtime after consent starts its opening; a failed one holds nothing back.
+  const runtime = useAsyncProviderWhen(musicRuntimeProvider, store.privacyAccepted);
   const [noticeAcknowledged, setNoticeAcknowledged] = useState(false);
   const [completedHere, setCompletedHere] = useState(false);
   const mounted = useRef(true);
@@ -88,10 +96,10 @@ export function OnboardingEntryRoute({ language, children }: { language: Languag
       />
     ));
   }
-  // The music runtime is not part of the app yet, so only the texts hold the splash back.
+  const ready = strings.status !== 'loading' && (!done || runtime?.status !== 'loading');
   return (
     <div ref={alive} style={{ position: 'absolute', inset: 0 }}>
-      <StartupSplashGate ready={strings.status !== 'loading'}>{content}</StartupSplashGate>
+      <StartupSplashGate ready={ready}>{content}</StartupSplashGate>
     </div>
   );
 }
