@@ -9,6 +9,7 @@ import {
   setEventStreamHandler,
   setMethodCallHandler,
 } from '../../host/platform-channel';
+import { installCollationHost } from '../../host/web/collation-host';
 import { installTextEncodingHost } from '../../host/web/text-encoding-host';
 import { AUDIO_PLAYER_CHANNEL, AUDIO_PLAYER_EVENTS_CHANNEL } from './audio-player';
 import { AUDIO_SERVICE_CHANNEL, AUDIO_SERVICE_EVENTS_CHANNEL } from './audio-service-connection';
@@ -128,6 +129,7 @@ export interface RuntimeTestBed {
 export function runtimeTestBed(): RuntimeTestBed {
   resetChannelHandlers();
   installTextEncodingHost();
+  installCollationHost();
   const log: string[] = [];
   installPlaybackHosts(log);
   const engine = new TestEngine(log);
