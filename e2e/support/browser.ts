@@ -64,5 +64,7 @@ export interface DiagnosticsWindow {
       trackId: string,
       address: string,
     ): Promise<{ documents: (string | null)[]; activity: string[]; requestKey: string } | null>;
+    musicRuntime(): Promise<import('../../src/features/music/music-runtime').MusicRuntime>;
+    musicRuntimeOwners(): string[];
   };
 }
