@@ -93,8 +93,16 @@ export function installPlaybackHosts(log: string[]): void {
       durationMs: 180_000,
       speed: 1,
     });
+  let eqRevision = 0;
   setMethodCallHandler(AUDIO_PLAYER_CHANNEL, async (method, raw) => {
     const args = (raw ?? {}) as Record<string, unknown>;
+    if (method === 'setParametricEq') {
+      eqRevision = ((args.configuration as Record<string, unknown>)?.revision as number) ?? eqRevision;
+      return null;
+    }
+    if (method === 'getParametricEqState') {
+      return { sampleRate: 44_100, appliedRevision: eqRevision, errorBand: 0, errorRevision: 0 };
+    }
     if (['load', 'play', 'pause', 'stop', 'clear'].includes(method)) log.push(`player ${method}`);
     if (method === 'load') {
       const count = (args.sources as unknown[]).length;
