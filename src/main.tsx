@@ -87,7 +87,7 @@ async function start(): Promise<void> {
   // One online lyrics lookup for a library track, through the cache in the library file, against
   // the given service address: the documents' first lines and the reported activity.
   diagnostics.lookUpOnlineLyrics = async (trackId: string, address: string) => {
-    const library = await openLocalLibrary();
+    const library = (await musicRuntime()).library;
     const track = await library.track(trackId);
     const request = await LrclibRequest.fromMetadata({
       album: track.album,
