@@ -198,16 +198,20 @@ function rendererMain(events) {
  * [{ sequence, begin, end }] in trace microseconds, and the dropped ones counted.
  */
 function rendererFrames(events, pid) {
+  // Reporters of frames in flight at once may share an id: each end closes the oldest open one.
   const open = new Map();
   const presented = [];
   const dropped = [];
-  for (const e of events) {
-    if (e.name !== 'PipelineReporter' || e.pid !== pid) continue;
+  const reporters = events
+    .filter((e) => e.name === 'PipelineReporter' && e.pid === pid)
+    .sort((a, b) => a.ts - b.ts);
+  for (const e of reporters) {
     const key = e.id2?.local ?? e.id;
-    if (e.ph === 'b') open.set(key, e);
-    else if (e.ph === 'e' && open.has(key)) {
-      const b = open.get(key);
-      open.delete(key);
+    if (e.ph === 'b') {
+      if (!open.has(key)) open.set(key, []);
+      open.get(key).push(e);
+    } else if (e.ph === 'e' && open.get(key)?.length) {
+      const b = open.get(key).shift();
       const state = b.args?.frame_reporter?.state ?? '';
       const frame = { sequence: b.args?.frame_reporter?.frame_sequence ?? 0, begin: b.ts, end: e.ts };
       if (state.startsWith('STATE_PRESENTED')) presented.push(frame);
