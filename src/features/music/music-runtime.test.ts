@@ -132,6 +132,21 @@ describe('opening and closing', () => {
     }
   });
 
+  it('shuts the handler down once and releases it once', async () => {
+    const runtime = await open();
+    await playLocal(runtime);
+    const shutdown = runtime.handler.beginShutdown();
+    expect(runtime.handler.beginShutdown()).toBe(shutdown);
+    await shutdown;
+    bed.log.length = 0;
+    const disposed = runtime.handler.dispose();
+    expect(runtime.handler.dispose()).toBe(disposed);
+    await disposed;
+    // The shutdown already stopped the player, so the release only empties it.
+    expect(bed.log).toEqual(['player clear']);
+    await expect(runtime.handler.play()).rejects.toThrow('Audio playback is closing');
+  });
+
   it('saves the position where the shutdown stopped the player', async () => {
     const runtime = await open();
     await playLocal(runtime);
