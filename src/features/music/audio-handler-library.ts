@@ -5,7 +5,12 @@ export type AudioHandlerLibrary = Pick<
   LocalLibrary,
   | 'artworkPath'
   | 'catalogRevision'
+  | 'checkpoint'
   | 'clearLocalSourceCheckpoint'
+  | 'deleteTracks'
+  | 'localSourceCheckpoint'
+  | 'repairMissingTracks'
+  | 'track'
   | 'metadataRefresh'
   | 'playbackSpeed'
   | 'playbackUris'

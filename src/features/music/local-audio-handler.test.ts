@@ -27,6 +27,7 @@ import type { LocalTrack } from './local/local-track';
 import { writeLibraryTracks } from './local/local-track-writer';
 import { LocalAudioHandler, type RemoteSourceLoader } from './local-audio-handler';
 import type { MediaItem } from './media-item';
+import { sourceSelection } from './music-source-selection';
 import type { PlaybackFailureEvent } from './playback-failure-event';
 import type { RemoteQueueWindow } from './remote-queue-window';
 
@@ -69,6 +70,9 @@ beforeEach(async () => {
     ['a', 'b', 'c', 'gone'].map((id) => trackRecord({ id, title: `Title ${id}`, artist: 'Artist' })),
   );
   byId = await library.tracksByIds(['a', 'b', 'c', 'gone']);
+  await library.files.createDirectory(`${library.rootPath}/audio`);
+  for (const track of byId.values())
+    await library.files.writeBytes(`${library.rootPath}/${track.path}`, track.id);
   saves = [];
   const savePosition = library.savePosition.bind(library);
   library.savePosition = async (...args) => {
@@ -1077,5 +1081,95 @@ describe('the remote queue window', () => {
     const browsing = handler.showQueueWindow(60);
     await replacing;
     await expect(browsing).rejects.toMatchObject({ key: 'music.playbackQueueEdit.failed' });
+  });
+});
+
+describe('content changes', () => {
+  const ids = () => handler.queue.value.map((item) => item.id);
+
+  it('deletes a track outside the playing queue without touching playback', async () => {
+    await handler.playTracks(tracks().slice(0, 2), 0, null);
+    await settle();
+    player.calls.length = 0;
+    await handler.deleteLocalTracks(['c']);
+    expect(player.calls).toEqual([]);
+    expect((await library.tracksByIds(['c'])).size).toBe(0);
+  });
+
+  it('rebuilds a playing queue without a deleted current track, and plays on', async () => {
+    await handler.playTracks(tracks(), 1, null);
+    await settle();
+    await handler.deleteLocalTracks(['b']);
+    await settle();
+    expect(ids()).toEqual(['entry-1', 'entry-3']);
+    expect([handler.mediaItem.value?.id, handler.playbackState.value.playing]).toEqual(['entry-3', true]);
+  });
+
+  it('empties the queue when every track of it is deleted', async () => {
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    await handler.deleteLocalTracks(['a', 'b', 'c']);
+    await settle();
+    expect([ids(), handler.mediaItem.value]).toEqual([[], null]);
+  });
+
+  it('rebuilds the queue after its source was disabled, keeping what still plays', async () => {
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    await handler.pause();
+    await handler.updateLocalSources(async () => {
+      await library.database.execute("DELETE FROM queue_entries WHERE track_id = 'a'");
+      await library.database.execute("UPDATE checkpoint SET current_index = 0, shuffle_order = '[0,1]'");
+    });
+    await settle();
+    expect(ids()).toEqual(['entry-2', 'entry-3']);
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+
+  it('shows a renamed item under its trimmed title', async () => {
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    let renamed = false;
+    await handler.renameContent('entry-2', '  New name  ', async () => {
+      renamed = true;
+    });
+    expect([renamed, handler.queue.value[1].title, handler.orderedQueue[1].title]).toEqual([
+      true,
+      'New name',
+      'New name',
+    ]);
+  });
+
+  it('clears a queue that holds removed content and tells the owner when the current item went', async () => {
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    const steps: string[] = [];
+    await handler.removeContent(
+      (item) => item.id === 'entry-1',
+      async () => {
+        steps.push('removed');
+      },
+      { afterRemove: async () => void steps.push('after') },
+    );
+    expect([steps, handler.mediaItem.value]).toEqual([['removed', 'after'], null]);
+  });
+
+  it('saves and clears a music queue for a switch to another source, but not for the same one', async () => {
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    const committed: string[] = [];
+    const commit = async () => void committed.push('commit');
+    expect(await handler.deactivateMusicForSourceSwitch(sourceSelection('local'), commit, false)).toEqual({
+      alreadyActive: true,
+      canRestore: true,
+    });
+    expect(handler.mediaItem.value).not.toBeNull();
+    expect(
+      await handler.deactivateMusicForSourceSwitch(sourceSelection('subsonic', 's1'), commit, false),
+    ).toEqual({
+      alreadyActive: false,
+      canRestore: true,
+    });
+    expect([committed, handler.mediaItem.value]).toEqual([['commit', 'commit'], null]);
   });
 });

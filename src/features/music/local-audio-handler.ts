@@ -1650,6 +1650,197 @@ export class LocalAudioHandler {
     await this.saveEditedQueue();
   }
 
+  // ---------------------------------------------------------------------------------------------
+  // Content changes
+
+  /**
+   * Removes content that may be queued (podcast episodes, voice memos): a queue holding it is
+   * cleared first; `afterRemove` runs when the current item was among it.
+   */
+  async removeContent(
+    matches: (item: MediaItem) => boolean,
+    remove: () => Promise<void>,
+    options: { expectedMediaId?: string | null; afterRemove?: (() => Promise<void>) | null } = {},
+  ): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireMedia(options.expectedMediaId ?? null);
+      const current = this.mediaItem.value;
+      const currentRemoved = current !== null && matches(current);
+      if (currentRemoved || this.published.some(matches)) await this.clearQueue();
+      await remove();
+      if (currentRemoved) await options.afterRemove?.();
+    });
+  }
+
+  /** Runs the owner's rename, then shows the new title for that item wherever it is queued. */
+  async renameContent(itemId: string, title: string, rename: () => Promise<void>): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      await rename();
+      this.titleOverrides.set(itemId, title.trim());
+      this.broadcast();
+    });
+  }
+
+  /** Runs the owner's reset of a saved position, and rewinds the item when it is current. */
+  async resetContentPosition(itemId: string, reset: () => Promise<void>): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      await reset();
+      if (this.mediaItem.value?.id === itemId) {
+        await this.player.seek(0);
+        this.broadcast();
+      }
+    });
+  }
+
+  async deleteLocalTracks(trackIds: Iterable<string>): Promise<void> {
+    const ids = new Set(trackIds);
+    if (ids.size === 0) return;
+    await this.changeLocalFiles(
+      () => this.library.deleteTracks(ids),
+      (entry) => ids.has(entry.track.id),
+    );
+  }
+
+  async repairMissingLocalTracks(trackIds: ReadonlySet<string>): Promise<void> {
+    await this.changeLocalFiles(
+      () => this.library.repairMissingTracks(trackIds),
+      (entry) => trackIds.has(entry.track.id),
+    );
+  }
+
+  /** A change of the folder sources: any local entry may be touched. */
+  async updateLocalSources(change: () => Promise<void>): Promise<void> {
+    await this.changeLocalFiles(change, () => true);
+  }
+
+  /** A change of the phone-library source. */
+  async updateDeviceSource(change: () => Promise<void>): Promise<void> {
+    await this.changeLocalFiles(change, () => false, { affectsDevices: true });
+  }
+
+  /**
+   * Runs a change of local content under the lock. A queue it touches is saved, cleared and
+   * rebuilt from its checkpoint afterwards, which the change rewrote without what went away.
+   */
+  private async changeLocalFiles(
+    change: () => Promise<void>,
+    affects: (entry: LocalQueueEntry) => boolean,
+    options: { affectsDevices?: boolean } = {},
+  ): Promise<void> {
+    const affectsDevices = options.affectsDevices ?? false;
+    await this.lock.runExclusive(async () => {
+      const extras = this.mediaItem.value?.extras ?? {};
+      if (affectsDevices && extras['source'] === 'device' && extras['queueSource'] !== 'local') {
+        await this.clearQueue();
+        await change();
+        return;
+      }
+      const combined = extras['queueSource'] === 'local' ? await this.library.localSourceCheckpoint() : null;
+      let affected: boolean;
+      if (combined) {
+        const fileEntries: LocalQueueEntry[] = [];
+        for (const entry of combined.entries) {
+          if (entry.track instanceof LocalSourceFileTrack) {
+            // A track that is gone already is no longer this change's concern.
+            const track = await this.library.track(entry.track.id).catch(() => null);
+            if (track) fileEntries.push(new LocalQueueEntry(entry.id, track, true));
+          }
+        }
+        affected =
+          fileEntries.some(affects) ||
+          (affectsDevices && combined.entries.some((entry) => entry.track instanceof LocalSourceDeviceTrack));
+      } else {
+        affected = extras['source'] === 'local' && this.localEntries.some(affects);
+      }
+      if (!affected) {
+        await change();
+        return;
+      }
+      const wasPlaying = this.player.playing;
+      this.queueLoading = true;
+      try {
+        this.stopContinuousSeek();
+        await this.player.pause();
+        if (combined) await this.savePosition();
+        else await this.saveEditedQueue();
+        await this.clearQueue();
+        let changeFailure: unknown = null;
+        try {
+          await change();
+        } catch (error) {
+          changeFailure = error;
+        }
+        try {
+          await this.rebuildLocalQueue(combined !== null, wasPlaying);
+        } catch (error) {
+          if (changeFailure !== null)
+            reportError(changeFailure, 'Changing local files before queue restoration failed');
+          throw error;
+        }
+        if (changeFailure !== null) throw changeFailure;
+      } finally {
+        this.queueLoading = false;
+        this.broadcast();
+      }
+    });
+  }
+
+  private async rebuildLocalQueue(combined: boolean, play: boolean): Promise<void> {
+    if (combined) {
+      const stored = await this.library.localSourceCheckpoint();
+      if (!stored) return;
+      await this.loadLocalSourceEntries(
+        stored.entries,
+        stored.index,
+        stored.origin,
+        loopModeNamed(stored.repeat),
+        stored.shuffle,
+        { play, position: stored.position, shuffleOrder: stored.shuffleOrder },
+      );
+      return;
+    }
+    const stored = await this.library.checkpoint();
+    if (!stored) return;
+    await this.load(stored.entries, stored.currentIndex, stored.position, stored.origin, {
+      shuffleOrder: stored.shuffleOrder,
+    });
+    await this.player.setLoopMode(loopModeNamed(stored.repeatMode));
+    await this.player.setShuffleModeEnabled(stored.shuffle);
+    this.queueReady = true;
+    if (play) void this.playToCompletion();
+  }
+
+  /**
+   * Saves and clears a music queue before the runtime switches to another source; a podcast or
+   * voice memo that plays is left alone.
+   */
+  async deactivateMusicForSourceSwitch(
+    target: MusicSourceSelection,
+    commit: () => Promise<void>,
+    reload: boolean,
+  ): Promise<{ alreadyActive: boolean; canRestore: boolean }> {
+    return this.lock.runExclusive(async () => {
+      this.requireAudioOpen();
+      const item = this.mediaItem.value;
+      const kind = item ? (item.extras['queueSource'] ?? item.extras['source']) : null;
+      const music =
+        kind === 'local' ||
+        kind === 'device' ||
+        kind === 'subsonic' ||
+        kind === 'apple_music' ||
+        kind === 'external_controller';
+      const alreadyActive =
+        !reload &&
+        kind === target.kind &&
+        (kind !== 'subsonic' || item?.extras['serverId'] === target.serverId);
+      const deactivate = music && !alreadyActive;
+      if (deactivate) await this.savePosition();
+      await commit();
+      if (deactivate) await this.clearQueue();
+      return { alreadyActive, canRestore: item === null || music };
+    });
+  }
+
   /** Saves the position of the playing queue; the runtime calls it when the app leaves the foreground. */
   async checkpoint(): Promise<void> {
     await this.lock.runExclusive(async () => {
