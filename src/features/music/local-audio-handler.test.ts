@@ -3,13 +3,7 @@ import { errorReporter } from '../../core/error-reporter';
 import { ArgumentRangeError } from '../../core/errors';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import { MemoryFiles } from '../../host/memory-files';
-import {
-  type EventSink,
-  PlatformException,
-  resetChannelHandlers,
-  setEventStreamHandler,
-  setMethodCallHandler,
-} from '../../host/platform-channel';
+import { PlatformException, resetChannelHandlers } from '../../host/platform-channel';
 import { ParametricEqBand, ParametricEqPreset, ParametricEqSelection } from '../equalizer/parametric-eq';
 import { ParametricEqStore } from '../equalizer/parametric-eq-store';
 import { FakeAudioService, FakeClock, FakePlayerHost, Gate, settle } from './audio-handler-test-support';

@@ -1810,37 +1810,6 @@ export class LocalAudioHandler {
     if (play) void this.playToCompletion();
   }
 
-  /**
-   * Saves and clears a music queue before the runtime switches to another source; a podcast or
-   * voice memo that plays is left alone.
-   */
-  async deactivateMusicForSourceSwitch(
-    target: MusicSourceSelection,
-    commit: () => Promise<void>,
-    reload: boolean,
-  ): Promise<{ alreadyActive: boolean; canRestore: boolean }> {
-    return this.lock.runExclusive(async () => {
-      this.requireAudioOpen();
-      const item = this.mediaItem.value;
-      const kind = item ? (item.extras['queueSource'] ?? item.extras['source']) : null;
-      const music =
-        kind === 'local' ||
-        kind === 'device' ||
-        kind === 'subsonic' ||
-        kind === 'apple_music' ||
-        kind === 'external_controller';
-      const alreadyActive =
-        !reload &&
-        kind === target.kind &&
-        (kind !== 'subsonic' || item?.extras['serverId'] === target.serverId);
-      const deactivate = music && !alreadyActive;
-      if (deactivate) await this.savePosition();
-      await commit();
-      if (deactivate) await this.clearQueue();
-      return { alreadyActive, canRestore: item === null || music };
-    });
-  }
-
   /** Saves the position of the playing queue; the runtime calls it when the app leaves the foreground. */
   async checkpoint(): Promise<void> {
     await this.lock.runExclusive(async () => {
