@@ -11,6 +11,7 @@ export type AudioHandlerLibrary = Pick<
   | 'localSourceCheckpoint'
   | 'repairMissingTracks'
   | 'track'
+  | 'tracks'
   | 'metadataRefresh'
   | 'playbackSpeed'
   | 'playbackUris'

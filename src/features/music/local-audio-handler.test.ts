@@ -1167,3 +1167,96 @@ describe('content changes', () => {
     expect([committed, handler.mediaItem.value]).toEqual([['commit', 'commit'], null]);
   });
 });
+
+describe('podcast preparation and queued item updates', () => {
+  function episode(gate: Gate, play: boolean, artwork?: { pending: Promise<string | null>; source: string }) {
+    return handler.playRemoteQueue(
+      (load) =>
+        load({
+          source: sourceSelection('podcast'),
+          sources: [
+            {
+              headers: null,
+              uri: 'https://feeds.example/e.mp3',
+              item: {
+                id: 'ep',
+                title: 'Episode',
+                extras: { source: 'podcast', podcastArtworkUrl: 'https://feeds.example/c.jpg' },
+              },
+            },
+          ],
+          index: 0,
+          position: 60_000,
+          checkpoint: () => gate.promise,
+          repeat: 'off',
+          shuffle: false,
+          play,
+          podcastArtwork: artwork ?? null,
+        }),
+      sourceSelection('podcast'),
+      { playIntent: play },
+    );
+  }
+
+  it.each([
+    ['pressed once inverts the intent', 1, false],
+    ['pressed twice keeps it', 2, true],
+  ])('play-pause while an episode prepares: %s', async (_name, presses, plays) => {
+    const gate = new Gate();
+    const loading = episode(gate, true);
+    await settle();
+    expect([handler.mediaItem.value?.id, handler.playbackState.value.processingState]).toEqual([
+      'ep',
+      'loading',
+    ]);
+    for (let i = 0; i < presses; i++) await handler.togglePlayback();
+    expect(player.calls).not.toContain('play');
+    gate.open();
+    await loading;
+    await settle();
+    expect(player.calls.includes('play')).toBe(plays);
+  });
+
+  it('shows the cached cover of an episode only while its feed still names the same cover', async () => {
+    const gate = new Gate();
+    const loading = episode(gate, false, {
+      pending: Promise.resolve('file:///cache/c.jpg'),
+      source: 'https://feeds.example/c.jpg',
+    });
+    await settle();
+    expect(handler.mediaItem.value?.artUri).toBe('file:///cache/c.jpg');
+    gate.open();
+    await loading;
+    await settle();
+    expect(handler.queue.value[0].artUri).toBe('file:///cache/c.jpg');
+  });
+
+  it('publishes late covers once, and only for queued items', async () => {
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    const published = () => service.items.length;
+    await handler.setQueueArtworks(
+      new Map([
+        ['entry-1', 'blob:one'],
+        ['elsewhere', 'blob:x'],
+      ]),
+    );
+    const after = published();
+    await handler.setQueueArtworks(new Map([['entry-1', 'blob:one']]));
+    expect([handler.mediaItem.value?.artUri, published()]).toEqual(['blob:one', after]);
+  });
+
+  it('takes a rescanned title into the queue without reloading the player', async () => {
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    player.calls.length = 0;
+    await library.database.execute("UPDATE tracks SET title = 'Retitled' WHERE id = 'b'");
+    library.metadataRefresh.value = { ...library.metadataRefresh.value, running: true };
+    library.metadataRefresh.value = { ...library.metadataRefresh.value, running: false };
+    await settle();
+    expect([handler.queue.value[1].title, player.calls.filter((call) => call.startsWith('load'))]).toEqual([
+      'Retitled',
+      [],
+    ]);
+  });
+});

@@ -126,6 +126,8 @@ export interface RemoteLoadOptions {
   readonly sourceBuilder?: SourceBuilder | null;
   /** The slice's place in a long remote queue, when only a slice is loaded. */
   readonly window?: RemoteQueueWindow<RemoteSourceLoader> | null;
+  /** A podcast episode's cover: the pending local copy and the remote address it is made from. */
+  readonly podcastArtwork?: { readonly pending: Promise<string | null>; readonly source: string } | null;
 }
 
 export type RemoteSourceLoader = (options: RemoteLoadOptions) => Promise<void>;
@@ -306,6 +308,7 @@ export class LocalAudioHandler {
   private pageStart = 0;
   private pageItems: readonly MediaItem[] | null = null;
   private advancing = false;
+  private pendingEpisode: { id: string; play: boolean; position: number } | null = null;
   private extending = false;
   private eqRevision = 0;
   private eqRequestedRevision = 0;
@@ -315,6 +318,7 @@ export class LocalAudioHandler {
   private eqPollInFlight = false;
   private eqAuditionOriginal = false;
   private readonly releaseEqStore: (() => void) | null = null;
+  private readonly releaseMetadata: () => void;
 
   lastAnimationDirectionIsNext = true;
 
@@ -344,6 +348,9 @@ export class LocalAudioHandler {
       player.currentSourceChanges.listen((source) => this.onCurrentSourceChanged(source)),
       this.audioService.commands.listen((command) => this.onMediaControl(command)),
     );
+    const onMetadata = () => this.metadataRefreshChanged();
+    library.metadataRefresh.addListener(onMetadata);
+    this.releaseMetadata = () => library.metadataRefresh.removeListener(onMetadata);
     if (eqStore) {
       const onSelection = () => this.parametricEqSelectionChanged();
       eqStore.liveSelection.addListener(onSelection);
@@ -833,6 +840,15 @@ export class LocalAudioHandler {
       this.queueWindow = window;
       this.pageStart = window?.start ?? 0;
       this.pageItems = window ? options.sources.map((source) => source.item) : null;
+      if (options.source?.kind === 'podcast') {
+        // The episode shows at once while it prepares; play and pause change only the intent.
+        const item = options.sources[options.index].item;
+        this.setMediaItem(item);
+        this.pendingEpisode = { id: item.id, play, position: options.position ?? 0 };
+        this.changePreparingEpisode(play, null);
+        if (options.podcastArtwork)
+          void this.publishPodcastArtwork(item, this.identity, options.podcastArtwork);
+      }
       const sources = options.sources.map(
         (source) =>
           options.sourceBuilder?.(source.item, source.uri, source.headers) ??
@@ -856,8 +872,9 @@ export class LocalAudioHandler {
       );
       if (options.source) await this.activateSource(options.source);
       this.queueReady = true;
-      if (play) void this.playToCompletion();
+      if (this.pendingEpisode ? this.pendingEpisode.play : play) void this.playToCompletion();
     } finally {
+      this.pendingEpisode = null;
       this.queueLoading = false;
       this.broadcast();
       if (this.queueWindow && this.queueReady) void this.maybeExtendRemoteWindowAhead();
@@ -1072,6 +1089,7 @@ export class LocalAudioHandler {
   // Transport
 
   async play(options: { expectedMediaId?: string | null } = {}): Promise<void> {
+    if (this.changePreparingEpisode(true, options.expectedMediaId ?? null)) return;
     await this.lock.runExclusive(async () => {
       this.requireMedia(options.expectedMediaId ?? null);
       await this.setPlaying(true);
@@ -1079,6 +1097,7 @@ export class LocalAudioHandler {
   }
 
   async pause(options: { expectedMediaId?: string | null } = {}): Promise<void> {
+    if (this.changePreparingEpisode(false, options.expectedMediaId ?? null)) return;
     await this.lock.runExclusive(async () => {
       this.requireMedia(options.expectedMediaId ?? null);
       await this.setPlaying(false);
@@ -1086,6 +1105,7 @@ export class LocalAudioHandler {
   }
 
   async togglePlayback(options: { expectedMediaId?: string | null } = {}): Promise<void> {
+    if (this.changePreparingEpisode(null, options.expectedMediaId ?? null)) return;
     const noted = this.mediaItem.value?.id ?? null;
     await this.lock.runExclusive(async () => {
       const expected = options.expectedMediaId ?? null;
@@ -1648,6 +1668,154 @@ export class LocalAudioHandler {
       this.broadcast();
     }
     await this.saveEditedQueue();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Podcast preparation and queued item updates
+
+  /**
+   * While a podcast episode prepares, play and pause only change what happens when it is
+   * ready (null flips it); answers whether an episode is preparing.
+   */
+  private changePreparingEpisode(play: boolean | null, expectedMediaId: string | null): boolean {
+    const pending = this.pendingEpisode;
+    if (!pending) return false;
+    this.requireMedia(expectedMediaId);
+    const intent = play ?? !pending.play;
+    if (intent) this.requirePlaybackAvailable();
+    pending.play = intent;
+    const state = this.playbackState.value;
+    this.playbackState.value = {
+      ...state,
+      controls: [control('rewind'), control(intent ? 'pause' : 'play'), control('fastForward')],
+      compactActionIndices: [0, 1, 2],
+      processingState: intent ? 'loading' : 'ready',
+      playing: false,
+      position: pending.position,
+      bufferedPosition: pending.position,
+      queueIndex: 0,
+      errorMessage: null,
+    };
+    return true;
+  }
+
+  private async publishPodcastArtwork(
+    item: MediaItem,
+    identity: object,
+    artwork: { readonly pending: Promise<string | null>; readonly source: string },
+  ): Promise<void> {
+    const address = await artwork.pending.catch(() => null);
+    const current = this.mediaItem.value;
+    if (
+      address === null ||
+      this.closing ||
+      this.identity !== identity ||
+      current?.id !== item.id ||
+      current.extras['podcastArtworkUrl'] !== artwork.source
+    ) {
+      return;
+    }
+    this.artworkOverrides.set(item.id, { resolved: address, source: artwork.source });
+    if (this.pendingEpisode?.id === item.id) this.setMediaItem({ ...current, artUri: address });
+    else this.broadcast();
+  }
+
+  /** Shows a cover found after loading for one queued item. */
+  async setQueueArtwork(itemId: string, address: string): Promise<void> {
+    await this.setQueueArtworks(new Map([[itemId, address]]));
+  }
+
+  /** Shows covers found after loading; publishes once, and only when one changed. */
+  async setQueueArtworks(addresses: ReadonlyMap<string, string>): Promise<void> {
+    if (addresses.size === 0) return;
+    await this.lock.runExclusive(() => {
+      const loaded = new Set(this.player.sources.map((source) => source.tag.id));
+      let changed = false;
+      for (const [id, address] of addresses) {
+        const known = this.artworkOverrides.get(id);
+        if (!loaded.has(id) || (known && known.source === null && known.resolved === address)) continue;
+        this.artworkOverrides.set(id, { resolved: address, source: null });
+        changed = true;
+      }
+      if (changed) this.broadcast();
+    });
+  }
+
+  /** Shows a server's cover for every queued item of that cover; answers whether one changed. */
+  async applySubsonicCoverArtwork(options: {
+    readonly artwork: string;
+    readonly coverArtId: string;
+    readonly serverId: string;
+  }): Promise<boolean> {
+    if (this.closing) return false;
+    return this.lock.runExclusive(() => {
+      if (this.closing) return false;
+      const matches = (item: MediaItem) =>
+        item.extras['source'] === 'subsonic' &&
+        item.extras['serverId'] === options.serverId &&
+        item.extras['coverArtId'] === options.coverArtId;
+      let changed = false;
+      for (const source of this.player.sources) {
+        if (!matches(source.tag)) continue;
+        const known = this.artworkOverrides.get(source.tag.id);
+        if (known && known.source === null && known.resolved === options.artwork) continue;
+        this.artworkOverrides.set(source.tag.id, { resolved: options.artwork, source: null });
+        changed = true;
+      }
+      if (this.pageItems) {
+        let replaced = false;
+        const page = this.pageItems.map((item) => {
+          if (!matches(item) || item.artUri === options.artwork) return item;
+          replaced = true;
+          return { ...item, artUri: options.artwork };
+        });
+        if (replaced) {
+          this.pageItems = page;
+          changed = true;
+        }
+      }
+      if (changed) this.broadcast();
+      return changed;
+    });
+  }
+
+  private metadataRefreshChanged(): void {
+    const progress = this.library.metadataRefresh.value;
+    if (progress.running || progress.error) return;
+    void this.refreshLocalQueueMetadata();
+  }
+
+  /** Brings the items of queued library tracks up to date after a rescan, without a reload. */
+  private async refreshLocalQueueMetadata(): Promise<void> {
+    try {
+      await this.lock.runExclusive(async () => {
+        const combined = this.player.sources.some((source) => source.tag.extras['queueSource'] === 'local');
+        if (this.localEntries.length === 0 && !combined) return;
+        const tracks = new Map(
+          (await this.library.tracks({ includeUnavailable: true, limit: null })).map((track) => [
+            track.id,
+            track,
+          ]),
+        );
+        this.localEntries = this.localEntries.map((entry) => {
+          const track = tracks.get(entry.track.id);
+          return track ? new LocalQueueEntry(entry.entryId, track, true) : entry;
+        });
+        for (const entry of this.localEntries) this.itemOverrides.set(entry.entryId, this.itemOf(entry));
+        if (combined) {
+          for (const source of this.player.sources) {
+            const trackId = source.tag.extras['trackId'];
+            const track = typeof trackId === 'string' ? tracks.get(trackId) : undefined;
+            if (source.tag.extras['source'] !== 'local' || !track) continue;
+            const item = this.itemOf(new LocalQueueEntry(source.tag.id, track, true));
+            this.itemOverrides.set(source.tag.id, { ...item, extras: source.tag.extras });
+          }
+        }
+        this.broadcast();
+      });
+    } catch (error) {
+      reportError(error, 'Refreshing the queued library items');
+    }
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -2482,6 +2650,7 @@ export class LocalAudioHandler {
     let failure: unknown | null = null;
     try {
       this.releaseEqStore?.();
+      this.releaseMetadata();
       this.stopParametricEqPolling();
       this.releaseLifecycle?.();
       for (const stop of this.stopTimers.splice(0)) stop();
