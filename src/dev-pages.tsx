@@ -15,6 +15,7 @@ export const devPages: Record<string, ComponentType> = {
   menu: lazy(() => import('./design/menu/menu-dev-page')),
   'sound-wave': lazy(() => import('./design/sound_wave/sound-wave-dev-page')),
   artwork: lazy(() => import('./design/sound_wave/artwork-dev-page')),
+  vinyl: lazy(() => import('./features/music/vinyl-dev-page')),
 };
 
 export function devPageFromHash(hash: string): ComponentType | null {

@@ -1,0 +1,104 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { StableArtworkPlaceholder } from '../sound_wave/stable-artwork-placeholder';
+import { VinylTexture } from '../sound_wave/vinyl-texture';
+import type { VinylSurface } from '../sound_wave/vinyl-texture-painter';
+import { VinylTransmission } from '../sound_wave/vinyl-transmission';
+import { VinylWearGlint } from '../sound_wave/vinyl-wear-glint';
+import { AlbumVinylSpin } from './album-vinyl-spin';
+
+/** A record's look with its colours already resolved (0xAARRGGBB). */
+export interface AlbumVinylLook extends VinylSurface {
+  readonly glow: number;
+  readonly glowAccent: number;
+}
+
+export interface AlbumVinylProps {
+  readonly diameter: number;
+  readonly look: AlbumVinylLook;
+  readonly spinning: boolean;
+  /** Whether light shines through the record; follows `spinning` when not given. */
+  readonly lit?: boolean;
+  readonly lightFadeOutSeconds: number;
+  /** The centre label; a placeholder note when none. */
+  readonly label?: ReactNode;
+  /** Chooses the placeholder label's colours. */
+  readonly labelSeed?: string;
+  readonly testId?: string;
+}
+
+/**
+ * A vinyl record: its surface, the wear glints that turn with it, the light through it, the
+ * centre label and the spindle. The turn is applied as a transform on each clock tick, never by
+ * a render.
+ */
+export function AlbumVinyl(props: AlbumVinylProps) {
+  const { diameter: d, look, spinning } = props;
+  const turnRef = useRef<HTMLDivElement>(null);
+  const [spin] = useState(() => new AlbumVinylSpin());
+
+  useEffect(() => {
+    const apply = () => {
+      const node = turnRef.current;
+      if (node) node.style.transform = `rotate(${spin.turns.value * 360}deg)`;
+    };
+    spin.turns.addListener(apply);
+    apply();
+    return () => spin.turns.removeListener(apply);
+  }, [spin]);
+  useEffect(() => spin.setSpinning(spinning), [spin, spinning]);
+  useEffect(() => () => spin.dispose(), [spin]);
+
+  const labelSize = d * 0.34;
+  return (
+    <div
+      data-testid={props.testId ?? 'album_vinyl'}
+      data-spinning={spinning ? 'true' : 'false'}
+      style={{ position: 'relative', width: d, height: d, borderRadius: '50%' }}
+    >
+      <div
+        ref={turnRef}
+        data-testid="album_vinyl_turn"
+        style={{ position: 'absolute', inset: 0, willChange: 'transform' }}
+      >
+        <VinylTexture surface={look} />
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <VinylWearGlint wear={look.wear} turns={spin.turns} />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: (d - labelSize) / 2,
+            top: (d - labelSize) / 2,
+            width: labelSize,
+            height: labelSize,
+            borderRadius: '50%',
+            overflow: 'hidden',
+          }}
+        >
+          {props.label ?? <StableArtworkPlaceholder seed={props.labelSeed ?? ''} size={labelSize} />}
+        </div>
+      </div>
+      <VinylTransmission
+        glow={look.glow}
+        glowAccent={look.glowAccent}
+        color={look.color}
+        solid={look.pattern === 'solid'}
+        translucency={look.translucency}
+        visible={props.lit ?? spinning}
+        fadeOutSeconds={props.lightFadeOutSeconds}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: d / 2 - d * 0.017,
+          top: d / 2 - d * 0.017,
+          width: d * 0.034,
+          height: d * 0.034,
+          borderRadius: '50%',
+          background: 'linear-gradient(135deg, #ffffff, #8c8c8c, #333333)',
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+}

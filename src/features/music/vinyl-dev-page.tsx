@@ -1,0 +1,194 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ProviderContainer } from '../../core/providers';
+import type { DeckPlaybackState } from '../../design/now_playing/vinyl-deck-controller';
+import { ArtworkWavePalette } from '../../design/sound_wave/artwork-wave-palette';
+import { PlaybackArtwork } from '../../design/sound_wave/playback-artwork';
+import { ControlWheel, type ControlWheelUserSettings } from '../../design/wheel/control-wheel';
+import { ControlWheelAppearance } from '../../design/wheel/control-wheel-appearance';
+import { DeviceInput } from '../../design/wheel/device-input';
+import { BrowserWheelScheduler } from '../../design/wheel/wheel-scheduler';
+import { ReferenceStrings } from '../../l10n/reference-strings';
+import { WheelAppearance } from '../settings/wheel-appearance';
+import { HardwareWheelBus } from '../usb_wheel/hardware-wheel-bus';
+import { KeyboardWheel } from '../usb_wheel/keyboard-wheel';
+import { type MusicPlayback, musicPlaybackProvider } from './music-playback';
+import { QueueOrigin } from './queue-origin';
+import { VINYL_FALLBACK_PALETTE, VinylMaterial } from './vinyl-material';
+import { VinylPattern } from './vinyl-pattern';
+import { VinylPlayerDeck, vinylTrackIdentity } from './vinyl-player-deck';
+
+// The vinyl deck over the app's own audio handler: tracks picked here are imported into the
+// local library and played; the tonearm, the transport row and the keyboard wheel drive them.
+
+const wheelSettings: ControlWheelUserSettings = {
+  appearance: new ControlWheelAppearance({ wheel: WheelAppearance.standard }),
+  tuning: (parameter) => parameter.defaultValue,
+  inertiaEnabled: true,
+  hapticStrengthLevel: 0,
+};
+
+function usePlayback(): { playback: MusicPlayback | null; openFailure: string } {
+  const [playback, setPlayback] = useState<MusicPlayback | null>(null);
+  const [openFailure, setOpenFailure] = useState('');
+  useEffect(() => {
+    const container = new ProviderContainer();
+    let live = true;
+    void container.read(musicPlaybackProvider).then(
+      (opened) => live && setPlayback(opened),
+      (error) => live && setOpenFailure(String(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return { playback, openFailure };
+}
+
+function useNotifier<T>(
+  notifier: { value: T; addListener(l: () => void): void; removeListener(l: () => void): void } | null,
+  empty: T,
+): T {
+  return useSyncExternalStore(
+    (onChange) => {
+      notifier?.addListener(onChange);
+      return () => notifier?.removeListener(onChange);
+    },
+    () => (notifier ? notifier.value : empty),
+  );
+}
+
+export default function VinylDevPage() {
+  const { playback, openFailure } = usePlayback();
+  const handler = playback?.handler ?? null;
+  const [strings, setStrings] = useState<ReferenceStrings | null>(null);
+  const [pattern, setPattern] = useState(VinylPattern.marble);
+  const [position, setPosition] = useState(0);
+  const state = useNotifier(handler?.playbackState ?? null, null);
+  const item = useNotifier(handler?.mediaItem ?? null, null);
+
+  useEffect(() => {
+    void ReferenceStrings.load(ReferenceStrings.resolve(navigator.language)).then(setStrings);
+  }, []);
+  useEffect(() => {
+    const keyboard = new KeyboardWheel(HardwareWheelBus.instance, new BrowserWheelScheduler()).attach(window);
+    return () => keyboard.dispose();
+  }, []);
+  useEffect(() => {
+    if (!handler) return;
+    const timer = setInterval(() => setPosition(handler.position), 1000);
+    return () => clearInterval(timer);
+  }, [handler]);
+
+  const material = useMemo(() => VinylMaterial.standard.copyWith({ pattern }), [pattern]);
+
+  const [failure, setFailure] = useState('');
+  const importFiles = async (files: FileList | null) => {
+    if (!files) return;
+    try {
+      if (!playback) throw new Error('The audio handler is not open yet');
+      for (const file of files) await playback.library.importStream(file.stream(), file.name);
+      const tracks = await playback.library.tracks({ limit: null });
+      await playback.handler.playTracks(tracks, 0, new QueueOrigin('allMusic'));
+      await playback.handler.pause();
+    } catch (error) {
+      setFailure(String(error));
+    }
+  };
+
+  const deckState: DeckPlaybackState = {
+    processing: state?.processingState ?? 'idle',
+    playing: state?.playing ?? false,
+    errorMessage: state?.errorMessage ?? null,
+  };
+  const onInput = (input: DeviceInput) => {
+    if (!handler) return;
+    if (input === DeviceInput.right) void handler.skipToNext();
+    else if (input === DeviceInput.left) void handler.skipToPrevious();
+  };
+  const artwork = item?.artUri ?? null;
+
+  return (
+    <main
+      style={{
+        background: '#0b0b0b',
+        color: '#eee',
+        minHeight: '100vh',
+        padding: 12,
+        fontFamily: 'sans-serif',
+      }}
+    >
+      <label>
+        Tracks{' '}
+        <input
+          data-testid="vinyl_dev_files"
+          type="file"
+          multiple
+          onChange={(e) => void importFiles(e.target.files)}
+        />
+      </label>
+      <select
+        data-testid="vinyl_dev_pattern"
+        value={pattern.name}
+        onChange={(e) => setPattern(VinylPattern.fromStored(e.target.value))}
+      >
+        {VinylPattern.values.map((p) => (
+          <option key={p.name} value={p.name}>
+            {p.name}
+          </option>
+        ))}
+      </select>
+      {playback && <output data-testid="vinyl_dev_ready">ready</output>}
+      <output data-testid="vinyl_dev_error">{openFailure || failure}</output>
+      <output data-testid="vinyl_dev_state">
+        {JSON.stringify({
+          title: item?.title ?? null,
+          playing: deckState.playing,
+          processing: deckState.processing,
+        })}
+      </output>
+      {strings && (
+        <ArtworkWavePalette
+          artwork={artwork}
+          fallback={VINYL_FALLBACK_PALETTE}
+          builder={(palette) => (
+            <VinylPlayerDeck
+              width={390}
+              height={560}
+              playbackState={deckState}
+              positionMs={position}
+              durationMs={item?.duration ?? null}
+              trackIdentity={vinylTrackIdentity(item?.extras.source, item?.extras.serverId, item?.id)}
+              artworkUri={artwork}
+              strings={strings}
+              material={material}
+              palette={palette}
+              artwork={artwork ? <PlaybackArtwork artwork={artwork} decodeSize={400} /> : undefined}
+              onSetPlaying={async (wanted) => {
+                if (!handler) return null;
+                if (wanted) await handler.play();
+                else await handler.pause();
+                return null;
+              }}
+              onPressFeedback={() => {}}
+              onDetentFeedback={() => {}}
+              enabled={handler !== null}
+              layout="portrait"
+              showsControls
+              onSkip={async (forward) => {
+                if (!handler) return;
+                if (forward) await handler.skipToNext();
+                else await handler.skipToPrevious();
+              }}
+              infoHeight={60}
+              expandsInfo={false}
+              deckInfo={<div style={{ textAlign: 'center', paddingTop: 12 }}>{item?.title ?? ''}</div>}
+            />
+          )}
+        />
+      )}
+      <div style={{ width: 180, margin: '8px auto 0' }}>
+        <ControlWheel settings={wheelSettings} onInput={onInput} onBack={() => {}} />
+      </div>
+    </main>
+  );
+}
