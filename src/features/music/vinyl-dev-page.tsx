@@ -11,7 +11,8 @@ import { ReferenceStrings } from '../../l10n/reference-strings';
 import { WheelAppearance } from '../settings/wheel-appearance';
 import { HardwareWheelBus } from '../usb_wheel/hardware-wheel-bus';
 import { KeyboardWheel } from '../usb_wheel/keyboard-wheel';
-import { type MusicPlayback, musicPlaybackProvider } from './music-playback';
+import type { MusicRuntime } from './music-runtime';
+import { musicRuntimeProvider } from './music-runtime-provider';
 import { QueueOrigin } from './queue-origin';
 import { VINYL_FALLBACK_PALETTE, VinylMaterial } from './vinyl-material';
 import { VinylPattern } from './vinyl-pattern';
@@ -27,13 +28,13 @@ const wheelSettings: ControlWheelUserSettings = {
   hapticStrengthLevel: 0,
 };
 
-function usePlayback(): { playback: MusicPlayback | null; openFailure: string } {
-  const [playback, setPlayback] = useState<MusicPlayback | null>(null);
+function usePlayback(): { playback: MusicRuntime | null; openFailure: string } {
+  const [playback, setPlayback] = useState<MusicRuntime | null>(null);
   const [openFailure, setOpenFailure] = useState('');
   useEffect(() => {
     const container = new ProviderContainer();
     let live = true;
-    void container.read(musicPlaybackProvider).then(
+    void container.read(musicRuntimeProvider).then(
       (opened) => live && setPlayback(opened),
       (error) => live && setOpenFailure(String(error)),
     );
