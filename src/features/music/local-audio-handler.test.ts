@@ -9,6 +9,7 @@ import { ParametricEqStore } from '../equalizer/parametric-eq-store';
 import { FakeAudioService, FakeClock, FakePlayerHost, Gate, settle } from './audio-handler-test-support';
 import type { LoopMode } from './audio-player';
 import { PlayerSource } from './audio-player';
+import type { ExternalPlaybackTransport } from './external-playback-transport';
 import { LocalCheckpoint, LocalQueueEntry } from './local/local-checkpoint';
 import type { LocalLibrary } from './local/local-library';
 import { openTestLibrary, trackRecord } from './local/local-library-test-support';
@@ -1257,6 +1258,114 @@ describe('podcast preparation and queued item updates', () => {
     expect([handler.queue.value[1].title, player.calls.filter((call) => call.startsWith('load'))]).toEqual([
       'Retitled',
       [],
+    ]);
+  });
+});
+
+describe('external playback transports', () => {
+  class FakeTransport implements ExternalPlaybackTransport {
+    readonly calls: string[] = [];
+    usesSystemSession = false;
+    queueEditable = false;
+    supportsSpeed = false;
+    stopsWhenDisplaced = true;
+    sourceKind = 'external_controller';
+    private record(call: string) {
+      this.calls.push(call);
+      return Promise.resolve();
+    }
+    play = () => this.record('play');
+    pause = () => this.record('pause');
+    stop = () => this.record('stop');
+    seek = (position: number) => this.record(`seek ${position}`);
+    skipToNext = () => this.record('next');
+    skipToPrevious = () => this.record('previous');
+    skipToQueueItem = (index: number) => this.record(`item ${index}`);
+    setSpeed = (speed: number) => this.record(`speed ${speed}`);
+    setShuffleMode = (shuffle: boolean) => this.record(`shuffle ${shuffle}`);
+    setRepeatMode = (repeat: LoopMode) => this.record(`repeat ${repeat}`);
+    cyclePlaybackMode = async () => {
+      this.calls.push('cycle');
+      return false;
+    };
+    onDisplaced = () => this.record('displaced');
+  }
+
+  const outside = (id: string): MediaItem => ({
+    id,
+    title: id,
+    duration: 200_000,
+    extras: { source: 'external_controller' },
+  });
+
+  async function attached(position = 2000): Promise<FakeTransport> {
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    const transport = new FakeTransport();
+    await handler.attachExternalTransport(transport);
+    handler.publishExternalState({
+      transport,
+      item: outside('x1'),
+      position,
+      queueIndex: 0,
+      queue: [outside('x1'), outside('x2')],
+      playbackState: {
+        ...handler.playbackState.value,
+        playing: true,
+        repeatMode: 'none',
+        shuffleMode: 'none',
+      },
+    });
+    return transport;
+  }
+
+  it('empties the own player, publishes what the transport plays and gives up the equaliser', async () => {
+    await attached();
+    expect(player.sources).toEqual([]);
+    expect([handler.mediaItem.value?.id, handler.queue.value.length, handler.externalQueueEditable]).toEqual([
+      'x1',
+      2,
+      false,
+    ]);
+    expect(handler.parametricEqState.value.phase).toBe('unsupported');
+    expect(activated.at(-1)).toBe('external_controller');
+  });
+
+  it.each([
+    ['play', (h: LocalAudioHandler) => h.play(), 'play'],
+    ['pause', (h: LocalAudioHandler) => h.pause(), 'pause'],
+    ['toggle while it plays', (h: LocalAudioHandler) => h.togglePlayback(), 'pause'],
+    ['seek', (h: LocalAudioHandler) => h.seek(5000), 'seek 5000'],
+    ['a relative seek past the end', (h: LocalAudioHandler) => h.seekBy(500_000, null), 'seek 200000'],
+    ['next', (h: LocalAudioHandler) => h.skipToNext(), 'next'],
+    ['previous early in the item', (h: LocalAudioHandler) => h.skipToPrevious(), 'previous'],
+    ['a queue entry', (h: LocalAudioHandler) => h.playQueueEntry('x2'), 'item 1'],
+    [
+      'the mode cycle it does not handle',
+      (h: LocalAudioHandler) => h.cyclePlaybackMode(),
+      'cycle,shuffle true,repeat off',
+    ],
+  ])('forwards %s to the transport', async (_name, run, calls) => {
+    const transport = await attached();
+    await run(handler);
+    expect(transport.calls.join(',')).toBe(calls);
+  });
+
+  it('restarts the item late in it, and refuses a speed the transport cannot take', async () => {
+    const transport = await attached(9000);
+    await handler.skipToPrevious();
+    expect(transport.calls).toEqual(['seek 0']);
+    await expect(handler.setSpeed(1.5)).rejects.toMatchObject({ key: 'music.source.error.unavailable' });
+  });
+
+  it('stops the transport when the own queue loads again', async () => {
+    const transport = await attached();
+    await handler.playTracks(tracks(), 1, null);
+    await settle();
+    expect([transport.calls, handler.activeExternalSourceKind, handler.mediaItem.value?.id]).toEqual([
+      ['stop'],
+      null,
+      'entry-5',
     ]);
   });
 });

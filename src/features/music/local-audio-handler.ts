@@ -28,6 +28,7 @@ import {
 } from './audio-player';
 import { AudioServiceConnection, type MediaControlCommand } from './audio-service-connection';
 import type { SystemMusicTrack } from './device/system-music-track';
+import type { ExternalPlaybackTransport } from './external-playback-transport';
 import { LocalCheckpoint, LocalQueueEntry } from './local/local-checkpoint';
 import {
   LocalSourceCheckpoint,
@@ -309,6 +310,11 @@ export class LocalAudioHandler {
   private pageItems: readonly MediaItem[] | null = null;
   private advancing = false;
   private pendingEpisode: { id: string; play: boolean; position: number } | null = null;
+  private externalTransport: ExternalPlaybackTransport | null = null;
+  private externalPosition = 0;
+  private externalDuration: number | null = null;
+  private externalQueueIndex: number | null = null;
+  private systemSessionSuppressed = false;
   private extending = false;
   private eqRevision = 0;
   private eqRequestedRevision = 0;
@@ -384,11 +390,11 @@ export class LocalAudioHandler {
   }
 
   get position(): number {
-    return this.player.position;
+    return this.externalTransport ? this.externalPosition : this.player.position;
   }
 
   get duration(): number | null {
-    return this.player.duration;
+    return this.externalTransport ? this.externalDuration : this.player.duration;
   }
 
   get orderedQueue(): readonly MediaItem[] {
@@ -413,6 +419,7 @@ export class LocalAudioHandler {
   }
 
   get globalQueueIndex(): number | null {
+    if (this.externalTransport) return this.externalQueueIndex;
     const index = this.player.currentIndex;
     if (index === null) return null;
     return this.queueWindow ? this.queueWindow.start + index : index;
@@ -429,10 +436,15 @@ export class LocalAudioHandler {
 
   // Click sounds stay silent while music is heard or about to be.
   get feedbackPlayerAudible(): boolean {
+    if (this.externalTransport) return this.playbackState.value.playing;
     return this.player.playing && this.player.processingState === 'ready' && this.player.volume > 0;
   }
 
   get feedbackPlayerTransitioning(): boolean {
+    if (this.externalTransport) {
+      const published = this.playbackState.value.processingState;
+      return published === 'loading' || published === 'buffering';
+    }
     if (this.queueLoading) return true;
     const state = this.player.processingState;
     return state === 'loading' || state === 'buffering';
@@ -703,6 +715,7 @@ export class LocalAudioHandler {
     options: { shuffleOrder?: readonly number[] | null } = {},
   ): Promise<void> {
     this.requireAudioOpen();
+    await this.detachExternalTransportLocked(false, true);
     const uris = await this.library.playbackUris(entries.map((entry) => entry.track));
     const sources = entries.map((entry) => {
       const uri = uris.get(entry.track.id);
@@ -817,6 +830,7 @@ export class LocalAudioHandler {
     this.queueLoading = true;
     try {
       this.checkIndex(options.index, options.sources.length);
+      await this.detachExternalTransportLocked(false, true);
       this.stopContinuousSeek();
       await this.player.pause();
       await this.savePosition();
@@ -1061,6 +1075,10 @@ export class LocalAudioHandler {
 
   /** Empties the player and forgets the queue owner. */
   private async clearQueue(): Promise<void> {
+    if (this.externalTransport) {
+      await this.detachExternalTransportLocked(true, true);
+      return;
+    }
     this.stopParametricEqPolling();
     this.stopContinuousSeek();
     await this.player.pause();
@@ -1112,6 +1130,10 @@ export class LocalAudioHandler {
       this.requireMedia(expected);
       // A toggle meant for an item that has gone since is dropped.
       if (expected === null && (this.mediaItem.value?.id ?? null) !== noted) return;
+      if (this.externalTransport) {
+        await this.setPlaying(!this.playbackState.value.playing);
+        return;
+      }
       const active = this.player.playing || this.playRequest !== null;
       await this.setPlaying(active ? this.player.processingState === 'completed' : true);
     });
@@ -1121,6 +1143,10 @@ export class LocalAudioHandler {
     await this.lock.runExclusive(async () => {
       this.requireAudioOpen();
       this.playRequest = null;
+      if (this.externalTransport) {
+        await this.detachExternalTransportLocked(true, true);
+        return;
+      }
       const onStop = this.onStop;
       if (!onStop) {
         this.stopParametricEqPolling();
@@ -1137,6 +1163,10 @@ export class LocalAudioHandler {
   async seek(position: number, options: { expectedMediaId?: string | null } = {}): Promise<void> {
     await this.lock.runExclusive(async () => {
       this.requireMedia(options.expectedMediaId ?? null);
+      if (this.externalTransport) {
+        await this.externalTransport.seek(position);
+        return;
+      }
       await this.player.seek(position);
       await this.savePosition();
     });
@@ -1173,9 +1203,13 @@ export class LocalAudioHandler {
 
   /** Inside a locked call: the position moved by an offset, kept within the item. */
   private async seekByOffset(offset: number): Promise<void> {
-    const duration = this.player.duration;
-    let target = Math.max(0, this.player.position + offset);
+    const duration = this.duration;
+    let target = Math.max(0, this.position + offset);
     if (duration !== null) target = Math.min(target, duration);
+    if (this.externalTransport) {
+      await this.externalTransport.seek(target);
+      return;
+    }
     await this.player.seek(target);
     await this.savePosition();
   }
@@ -1220,6 +1254,16 @@ export class LocalAudioHandler {
   async setSpeed(speed: number): Promise<void> {
     await this.lock.runExclusive(async () => {
       this.requireAudioOpen();
+      const transport = this.externalTransport;
+      if (transport) {
+        if (!transport.supportsSpeed) {
+          throw new ReferenceStringStateError('music.source.error.unavailable', {
+            message: 'Playback speed cannot be modified for the active external source.',
+          });
+        }
+        await transport.setSpeed(speed);
+        return;
+      }
       if (
         !Number.isFinite(speed) ||
         speed < 0.1 ||
@@ -1239,6 +1283,10 @@ export class LocalAudioHandler {
   async setShuffleMode(mode: PublishedShuffleMode | 'group'): Promise<void> {
     await this.lock.runExclusive(async () => {
       this.requireAudioOpen();
+      if (this.externalTransport) {
+        await this.externalTransport.setShuffleMode(mode !== 'none');
+        return;
+      }
       if (this.queueWindow) {
         await this.remodeRemoteWindow(mode !== 'none', this.queueWindow.repeat);
         return;
@@ -1254,6 +1302,10 @@ export class LocalAudioHandler {
     await this.lock.runExclusive(async () => {
       this.requireAudioOpen();
       const repeat = mode === 'none' ? 'off' : mode === 'one' ? 'one' : 'all';
+      if (this.externalTransport) {
+        await this.externalTransport.setRepeatMode(repeat);
+        return;
+      }
       if (this.queueWindow) {
         await this.remodeRemoteWindow(this.queueWindow.shuffle, repeat);
         return;
@@ -1268,6 +1320,18 @@ export class LocalAudioHandler {
   async cyclePlaybackMode(): Promise<void> {
     await this.lock.runExclusive(async () => {
       this.requireAudioOpen();
+      const transport = this.externalTransport;
+      if (transport) {
+        if (await transport.cyclePlaybackMode()) return;
+        const state = this.playbackState.value;
+        const [shuffle, repeat] = nextPlaybackMode(
+          state.shuffleMode !== 'none',
+          state.repeatMode === 'none' ? 'off' : state.repeatMode,
+        );
+        await transport.setShuffleMode(shuffle);
+        await transport.setRepeatMode(repeat);
+        return;
+      }
       const window = this.queueWindow;
       const [shuffle, repeat] = nextPlaybackMode(
         window?.shuffle ?? this.player.shuffleModeEnabled,
@@ -1294,6 +1358,12 @@ export class LocalAudioHandler {
 
   private async skipToNextLocked(): Promise<void> {
     this.requireAudioOpen();
+    if (this.externalTransport) {
+      this.requirePlaybackAvailable();
+      this.lastAnimationDirectionIsNext = true;
+      await this.externalTransport.skipToNext();
+      return;
+    }
     if (this.mediaItem.value?.extras['source'] === 'podcast') {
       await this.seekByOffset(PODCAST_SKIP_FORWARD_MS);
       return;
@@ -1324,6 +1394,16 @@ export class LocalAudioHandler {
 
   private async skipToPreviousLocked(): Promise<void> {
     this.requireAudioOpen();
+    if (this.externalTransport) {
+      this.lastAnimationDirectionIsNext = false;
+      if (this.externalPosition <= PREVIOUS_RESTARTS_AFTER_MS) {
+        this.requirePlaybackAvailable();
+        await this.externalTransport.skipToPrevious();
+      } else {
+        await this.externalTransport.seek(0);
+      }
+      return;
+    }
     if (this.mediaItem.value?.extras['source'] === 'podcast') {
       await this.seekByOffset(-PODCAST_SKIP_BACK_MS);
       return;
@@ -1365,6 +1445,11 @@ export class LocalAudioHandler {
     await this.lock.runExclusive(async () => {
       this.requireAudioOpen();
       this.checkIndex(index, this.published.length);
+      if (this.externalTransport) {
+        this.requirePlaybackAvailable();
+        await this.externalTransport.skipToQueueItem(index);
+        return;
+      }
       if (this.queueWindow) {
         await this.navigateRemoteWindow(this.queueWindow.start + index, null);
         return;
@@ -1378,6 +1463,13 @@ export class LocalAudioHandler {
   async playQueueEntry(mediaItemId: string): Promise<void> {
     await this.lock.runExclusive(async () => {
       this.requireAudioOpen();
+      if (this.externalTransport) {
+        const index = this.published.findIndex((item) => item.id === mediaItemId);
+        if (index < 0) throw new QueueEditException('music.playbackQueueEdit.entryMissing');
+        this.requirePlaybackAvailable();
+        await this.externalTransport.skipToQueueItem(index);
+        return;
+      }
       const window = this.queueWindow;
       if (window) {
         const global = await window.indexOf(mediaItemId);
@@ -1439,7 +1531,12 @@ export class LocalAudioHandler {
 
   /** Whether the queue popups may edit the queue; only an external player can forbid it. */
   get externalQueueEditable(): boolean {
-    return true;
+    return this.externalTransport?.queueEditable ?? true;
+  }
+
+  /** The source kind of the attached external transport, or null. */
+  get activeExternalSourceKind(): string | null {
+    return this.externalTransport?.sourceKind ?? null;
   }
 
   private get activePlayback(): boolean {
@@ -1668,6 +1765,165 @@ export class LocalAudioHandler {
       this.broadcast();
     }
     await this.saveEditedQueue();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // External transports
+
+  /** Hands the handler to a player outside the app: the own player stops and empties. */
+  async attachExternalTransport(
+    transport: ExternalPlaybackTransport,
+    options: { origin?: QueueOrigin | null } = {},
+  ): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.requireAudioOpen();
+      if (this.externalTransport === transport) {
+        if (options.origin) this.queueOrigin = options.origin;
+        return;
+      }
+      const previous = this.externalTransport;
+      this.externalTransport = null;
+      if (previous) await this.tellDisplaced(previous);
+      this.stopParametricEqPolling();
+      this.playRequest = null;
+      await this.player.pause();
+      await this.savePosition();
+      await this.player.stop();
+      await this.player.clear();
+      this.queueReady = false;
+      this.resolveOriginName = null;
+      this.originChanges = null;
+      this.queueWindow = null;
+      this.pageItems = null;
+      this.pageStart = 0;
+      this.queueCheckpoint = null;
+      this.onQueueEntryRemoved = null;
+      this.onQueueEntryMoved = null;
+      this.onStop = null;
+      this.localEntries = [];
+      this.errorMessage = null;
+      this.externalTransport = transport;
+      this.externalPosition = 0;
+      this.externalDuration = null;
+      this.externalQueueIndex = null;
+      this.identity = {};
+      this.queueOrigin = options.origin ?? null;
+      this.setSystemSessionSuppressed(!transport.usesSystemSession);
+      this.setParametricEqState(
+        new ParametricEqRuntimeState(
+          'unsupported',
+          null,
+          0,
+          0,
+          null,
+          transport.sourceKind === 'external_controller'
+            ? 'Parametric EQ is unavailable while controlling an external music app.'
+            : 'Parametric EQ is unavailable for DRM-protected Apple Music streams.',
+        ),
+      );
+      await this.activateSource(sourceSelection(transport.sourceKind as MusicSourceSelection['kind']));
+    });
+  }
+
+  /** What the attached transport plays, published through the handler. */
+  publishExternalState(state: {
+    readonly transport: ExternalPlaybackTransport;
+    readonly item: MediaItem | null;
+    readonly position: number;
+    readonly queueIndex: number | null;
+    readonly queue: readonly MediaItem[];
+    readonly playbackState: PlaybackState;
+    readonly duration?: number | null;
+    readonly origin?: QueueOrigin | null;
+    readonly lastAnimationDirectionIsNext?: boolean;
+  }): void {
+    if (this.closing || state.transport !== this.externalTransport) return;
+    this.externalPosition = state.position;
+    this.externalDuration = state.duration ?? state.item?.duration ?? null;
+    this.externalQueueIndex = state.queueIndex;
+    if (state.origin !== undefined) this.queueOrigin = state.origin;
+    if (state.lastAnimationDirectionIsNext !== undefined) {
+      this.lastAnimationDirectionIsNext = state.lastAnimationDirectionIsNext;
+    }
+    if (!sameQueueMetadata(state.queue, this.published)) {
+      this.published = Object.freeze([...state.queue]);
+      this.queue.value = this.published;
+    }
+    if (!sameQueueMetadata(this.ordered, state.queue)) {
+      this.ordered = Object.freeze([...state.queue]);
+      this.queueChanges.add(this.ordered);
+    }
+    this.setMediaItem(state.item);
+    this.playbackState.value = state.playbackState;
+    if (!this.systemSessionSuppressed) this.sendStateToService(state.playbackState);
+    this.positionsController.add(state.position);
+  }
+
+  /** The transport lets go of the handler when its source stops being active. */
+  async detachExternalTransport(
+    transport: ExternalPlaybackTransport,
+    options: { shouldDetach?: () => boolean } = {},
+  ): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      if (this.externalTransport !== transport) return;
+      if (options.shouldDetach && !options.shouldDetach()) return;
+      await this.detachExternalTransportLocked(true, false);
+    });
+  }
+
+  private async detachExternalTransportLocked(clear: boolean, tell: boolean): Promise<void> {
+    const transport = this.externalTransport;
+    if (!transport) return;
+    this.externalTransport = null;
+    this.externalPosition = 0;
+    this.externalDuration = null;
+    this.externalQueueIndex = null;
+    if (tell) await this.tellDisplaced(transport);
+    if (clear) {
+      this.queueOrigin = null;
+      this.identity = {};
+      this.published = Object.freeze([]);
+      this.queue.value = this.published;
+      this.ordered = Object.freeze([]);
+      this.queueChanges.add(this.ordered);
+      this.setMediaItem(null);
+      this.playbackState.value = { ...INITIAL_PLAYBACK_STATE };
+      this.sendStateToService(this.playbackState.value);
+      this.positionsController.add(0);
+    }
+    if (this.systemSessionSuppressed) this.setSystemSessionSuppressed(false);
+  }
+
+  private async tellDisplaced(transport: ExternalPlaybackTransport): Promise<void> {
+    try {
+      if (transport.stopsWhenDisplaced) await transport.stop();
+      else await transport.onDisplaced();
+    } catch (error) {
+      reportError(error, 'Displacing the external playback transport');
+    }
+  }
+
+  /** The system's controls show nothing of the app while another app's session stands for it. */
+  private setSystemSessionSuppressed(suppressed: boolean): void {
+    this.systemSessionSuppressed = suppressed;
+    if (suppressed) {
+      this.sendToService(() => this.audioService.setMediaItem(null));
+      this.sendStateToService({ ...INITIAL_PLAYBACK_STATE });
+    }
+  }
+
+  private sendStateToService(state: PlaybackState): void {
+    const item = this.systemSessionSuppressed ? null : this.mediaItem.value;
+    this.sendToService(() =>
+      this.audioService.setPlaybackState({
+        hasItem: item !== null,
+        playing: state.playing,
+        processingState: state.processingState,
+        position: state.position,
+        duration: item?.duration ?? null,
+        speed: state.speed,
+      }),
+    );
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -2052,6 +2308,16 @@ export class LocalAudioHandler {
   /** The common play and pause step, inside a locked call. */
   private async setPlaying(playing: boolean): Promise<void> {
     this.requireAudioOpen();
+    const transport = this.externalTransport;
+    if (transport) {
+      if (playing) {
+        this.requirePlaybackAvailable();
+        await transport.play();
+      } else {
+        await transport.pause();
+      }
+      return;
+    }
     if (playing) {
       this.requirePlaybackAvailable();
       if (this.published.length === 0) throw new PlaybackQueueFailure('emptyQueue');
@@ -2502,7 +2768,7 @@ export class LocalAudioHandler {
 
   /** Publishes the queue lists, the current item and the playback state. */
   private broadcast(): void {
-    if (this.editing || this.queueLoading) return;
+    if (this.externalTransport || this.editing || this.queueLoading) return;
     this.publishOrderedQueue();
     const player = this.player;
     this.lastBroadcastKey = this.broadcastKeyOf(player.playbackEvent);
@@ -2557,7 +2823,7 @@ export class LocalAudioHandler {
     if (item === null ? previous === null : previous !== null && sameMediaItemMetadata(previous, item))
       return;
     this.mediaItem.value = item;
-    this.sendToService(() => this.audioService.setMediaItem(item));
+    if (!this.systemSessionSuppressed) this.sendToService(() => this.audioService.setMediaItem(item));
   }
 
   /** The system's controls get the updates in the order they were made. */
@@ -2569,7 +2835,7 @@ export class LocalAudioHandler {
 
   /** Publishes the load-order queue and the play-order queue, each only when it changed. */
   private publishOrderedQueue(): void {
-    if (this.queueLoading || this.editing) return;
+    if (this.externalTransport || this.queueLoading || this.editing) return;
     const sources = this.player.sources;
     const paged = this.queueWindow !== null && this.pageItems !== null;
     if (!paged) {
