@@ -1,0 +1,513 @@
+import { localizedSort } from '../../../core/collation';
+import { reportError } from '../../../core/error-reporter';
+import { formatFileSize } from '../../../core/file-size-format';
+import { ChangeNotifier, type Listenable } from '../../../core/listenable';
+import { foldNames } from '../../../core/name-folding';
+import type { LocalTrack } from '../local/local-track';
+
+// The file manager's data and its one busy mechanism: every action disables the controls, may
+// show a message, keeps its failure on screen and reads the data again afterwards. Scans and
+// metadata refreshes that end anywhere in the app mark a reload, which runs once the screen is
+// idle again.
+
+export const MANAGED_SOURCE_NAME = 'Ferrolin Music';
+export const FOLDER_TRACK_PREFIX = 'source:';
+export const SWIPE_OPEN_OFFSET = 80;
+const SWIPE_FLING_SPEED = 300;
+
+export interface ValueListenable<T> extends Listenable {
+  readonly value: T;
+}
+
+export interface FileManagerFolder {
+  readonly id: string;
+  readonly displayName: string;
+  readonly enabled: boolean;
+  readonly lastError: string | null;
+}
+
+export interface FileManagerScanProgress {
+  readonly completed: number;
+  readonly saving: boolean;
+  readonly sourceId: string;
+  readonly total: number;
+}
+
+export interface FileManagerScanReport {
+  readonly added: number;
+  readonly failed: number;
+  readonly relinked: number;
+  readonly removed: number;
+  readonly sourceName: string | null;
+  readonly updated: number;
+}
+
+export interface FileManagerRefreshProgress {
+  readonly completed: number;
+  readonly running: boolean;
+  readonly saving: boolean;
+  readonly total: number | null;
+}
+
+/** What the screen reads of the library. */
+export interface FileManagerLibrary {
+  tracks(query: { readonly limit: null; readonly includeUnavailable?: boolean }): Promise<LocalTrack[]>;
+  folderSources(): Promise<readonly FileManagerFolder[]>;
+  managedSourceEnabled(): Promise<boolean>;
+  folderTrackCounts(): Promise<ReadonlyMap<string, number>>;
+  enabledFolderNamesByTrack(): Promise<ReadonlyMap<string, readonly string[]>>;
+  artworkPath(track: LocalTrack): string | null;
+  readonly metadataRefresh: ValueListenable<FileManagerRefreshProgress>;
+}
+
+/** The runtime's operations the screen runs and the notices it follows. */
+export interface FileManagerRuntime {
+  readonly library: FileManagerLibrary;
+  readonly folderScanProgress: ValueListenable<FileManagerScanProgress | null>;
+  readonly folderScanReport: ValueListenable<FileManagerScanReport | null>;
+  readonly folderSweepRunning: ValueListenable<boolean>;
+  readonly folderSourcesSupported: boolean;
+  readonly folderOperationInProgress: boolean;
+  registerLocalFolder(): Promise<unknown>;
+  removeLocalFolder(id: string): Promise<void>;
+  setLocalFolderEnabled(id: string, enabled: boolean): Promise<void>;
+  setManagedSourceEnabled(enabled: boolean): Promise<void>;
+  scanEnabledLocalFolders(options: { readonly fullValidation: boolean }): Promise<void>;
+  cancelLocalFolderScan(): Promise<void>;
+  refreshLocalMetadata(): Promise<unknown>;
+  deleteLocalTracks(ids: readonly string[]): Promise<void>;
+  /** The current media item's extras, when one is current. */
+  currentMediaExtras(): Readonly<Record<string, unknown>> | null;
+}
+
+export interface FileManagerGroup {
+  readonly name: string;
+  readonly ids: ReadonlySet<string>;
+}
+
+export interface FileManagerGrouping {
+  readonly titleKey: 'music.local.manage.byAlbum' | 'music.local.manage.byArtist';
+  readonly groups: readonly FileManagerGroup[];
+}
+
+type Outcome = { readonly failed: false } | { readonly failed: true; readonly error: unknown };
+
+const isCancelled = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'cancelled';
+
+/** The size of the given tracks, or "—" when any of them has no known size. */
+export function fileManagerBytes(tracks: readonly LocalTrack[], locale?: string | null): string {
+  let total = 0;
+  for (const track of tracks) {
+    if (track.fileSize === null || !Number.isFinite(track.fileSize) || track.fileSize < 0) return '—';
+    total += track.fileSize;
+  }
+  return formatFileSize(total, locale);
+}
+
+export function canDeleteTrack(track: LocalTrack, managedEnabled: boolean): boolean {
+  return managedEnabled && !track.path.startsWith(FOLDER_TRACK_PREFIX);
+}
+
+/** The album and artist groupings of the deletable tracks, each ordered by folded name. */
+export async function selectionGroupings(
+  tracks: readonly LocalTrack[],
+  sort: typeof localizedSort = localizedSort,
+): Promise<FileManagerGrouping[]> {
+  const groupings: FileManagerGrouping[] = [];
+  const by = [
+    ['music.local.manage.byAlbum', (track: LocalTrack) => track.album],
+    ['music.local.manage.byArtist', (track: LocalTrack) => track.artist],
+  ] as const;
+  for (const [titleKey, field] of by) {
+    const groups = new Map<string, Set<string>>();
+    for (const track of tracks) {
+      const name = field(track)?.trim() ?? '';
+      if (!name) continue;
+      let ids = groups.get(name);
+      if (!ids) groups.set(name, (ids = new Set()));
+      ids.add(track.id);
+    }
+    if (groups.size === 0) continue;
+    const names = [...groups.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const folded = await foldNames(names);
+    const keyed = names.map((name, i) => ({ name, key: folded[i].trim().toLowerCase() }));
+    const ordered = await sort(keyed, (entry) => entry.key, { numeric: true });
+    groupings.push({
+      titleKey,
+      groups: ordered.map(({ name }) => ({ name, ids: groups.get(name) ?? new Set() })),
+    });
+  }
+  return groupings;
+}
+
+/** Where a released folder row settles: open or closed. */
+export function settledSwipeOffset(offset: number, velocity: number): number {
+  if (Math.abs(velocity) > SWIPE_FLING_SPEED) return velocity < 0 ? SWIPE_OPEN_OFFSET : 0;
+  return offset >= SWIPE_OPEN_OFFSET / 2 ? SWIPE_OPEN_OFFSET : 0;
+}
+
+export interface FileManagerStateOptions {
+  readonly runtime: FileManagerRuntime;
+  readonly sort?: typeof localizedSort;
+}
+
+export class LocalFileManagerState extends ChangeNotifier {
+  tracks: readonly LocalTrack[] = [];
+  folders: readonly FileManagerFolder[] = [];
+  managedEnabled = true;
+  managedCount = 0;
+  sourceNamesByTrack: ReadonlyMap<string, readonly string[]> = new Map();
+  folderTrackCounts: ReadonlyMap<string, number> = new Map();
+  selected: ReadonlySet<string> = new Set();
+  swipedFolderId: string | null = null;
+  swipeOffset = 0;
+  swipeDragging = false;
+  busy = true;
+  cancellingScan = false;
+  reloadPending = false;
+  message: string | null = null;
+  error: unknown = null;
+
+  private wasScanning: boolean;
+  private wasFolderScanning: boolean;
+  private shown = true;
+  private readonly runtime: FileManagerRuntime;
+  private readonly sort: typeof localizedSort;
+  private readonly metadataListener = () => this.metadataChanged();
+  private readonly folderScanListener = () => this.folderScanChanged();
+  private readonly sweepListener = () => this.notifyListeners();
+  private readonly reportListener = () => this.notifyListeners();
+
+  constructor(options: FileManagerStateOptions) {
+    super();
+    this.runtime = options.runtime;
+    this.sort = options.sort ?? localizedSort;
+    this.wasScanning = this.runtime.library.metadataRefresh.value.running;
+    this.wasFolderScanning = this.runtime.folderScanProgress.value !== null;
+  }
+
+  /** Starts listening and reads the data for the first time. */
+  start(): Promise<void> {
+    this.runtime.library.metadataRefresh.addListener(this.metadataListener);
+    this.runtime.folderScanProgress.addListener(this.folderScanListener);
+    this.runtime.folderSweepRunning.addListener(this.sweepListener);
+    this.runtime.folderScanReport.addListener(this.reportListener);
+    return this.run(() => this.reload());
+  }
+
+  override dispose(): void {
+    this.shown = false;
+    this.runtime.library.metadataRefresh.removeListener(this.metadataListener);
+    this.runtime.folderScanProgress.removeListener(this.folderScanListener);
+    this.runtime.folderSweepRunning.removeListener(this.sweepListener);
+    this.runtime.folderScanReport.removeListener(this.reportListener);
+    super.dispose();
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  get folderSourcesSupported(): boolean {
+    return this.runtime.folderSourcesSupported;
+  }
+
+  get scanProgress(): FileManagerScanProgress | null {
+    return this.runtime.folderScanProgress.value;
+  }
+
+  get scanReport(): FileManagerScanReport | null {
+    return this.runtime.folderScanReport.value;
+  }
+
+  get refreshProgress(): FileManagerRefreshProgress {
+    return this.runtime.library.metadataRefresh.value;
+  }
+
+  /** Folder and source controls wait for the screen's action and for any folder work. */
+  get blocked(): boolean {
+    return this.busy || this.runtime.folderOperationInProgress || this.runtime.folderSweepRunning.value;
+  }
+
+  canDelete(track: LocalTrack): boolean {
+    return canDeleteTrack(track, this.managedEnabled);
+  }
+
+  get deletableTracks(): LocalTrack[] {
+    return this.tracks.filter((track) => this.canDelete(track));
+  }
+
+  get allDeletableSelected(): boolean {
+    const deletable = this.deletableTracks.length;
+    return deletable > 0 && this.selected.size === deletable;
+  }
+
+  get canSelectGroup(): boolean {
+    return (
+      !this.busy &&
+      this.deletableTracks.some((track) => !!track.album?.trim() || !!track.artist?.trim())
+    );
+  }
+
+  get selectedTracks(): LocalTrack[] {
+    return this.tracks.filter((track) => this.selected.has(track.id));
+  }
+
+  artworkPath(track: LocalTrack): string | null {
+    return this.runtime.library.artworkPath(track);
+  }
+
+  private rebuild(): void {
+    if (this.shown) this.notifyListeners();
+  }
+
+  async run(action: () => Promise<unknown>, message: string | null = null, preserveError = false): Promise<void> {
+    const kept = preserveError ? this.error : null;
+    this.busy = true;
+    this.message = message;
+    this.error = null;
+    this.rebuild();
+    let outcome: Outcome;
+    try {
+      await action();
+      outcome = { failed: false };
+    } catch (error) {
+      outcome = { failed: true, error };
+    }
+    while (this.shown && this.reloadPending) {
+      try {
+        await this.reload();
+      } catch (error) {
+        if (outcome.failed) reportError(outcome.error, 'File manager action before a failed reload');
+        outcome = { failed: true, error };
+        break;
+      }
+    }
+    if (!this.shown) {
+      if (outcome.failed) reportError(outcome.error, 'File manager action after exit');
+      return;
+    }
+    this.busy = false;
+    this.message = null;
+    this.error = outcome.failed ? outcome.error : kept;
+    this.rebuild();
+  }
+
+  async reloadAfter(action: () => Promise<unknown>): Promise<void> {
+    let outcome: Outcome;
+    try {
+      await action();
+      outcome = { failed: false };
+    } catch (error) {
+      outcome = { failed: true, error };
+    }
+    try {
+      await this.reload();
+    } catch (error) {
+      if (outcome.failed) reportError(outcome.error, 'File manager action before a failed reload');
+      throw error;
+    }
+    if (outcome.failed) throw outcome.error;
+  }
+
+  runReloading(action: () => Promise<unknown>): Promise<void> {
+    return this.run(() => this.reloadAfter(action));
+  }
+
+  async reload(): Promise<void> {
+    this.reloadPending = false;
+    const library = this.runtime.library;
+    const tracks = await library.tracks({ limit: null });
+    const folders = await library.folderSources();
+    const managedEnabled = await library.managedSourceEnabled();
+    const allTracks = await library.tracks({ limit: null, includeUnavailable: true });
+    const folderTrackCounts = await library.folderTrackCounts();
+    const folderNames = await library.enabledFolderNamesByTrack();
+    const allNames = [...new Set([MANAGED_SOURCE_NAME, ...folders.map((folder) => folder.displayName)])];
+    const ranked = await this.sort(allNames, (name) => name, { numeric: true });
+    const rank = new Map(ranked.map((name, i) => [name, i]));
+    const rankOf = (name: string) => rank.get(name) ?? ranked.length;
+    const sourceNamesByTrack = new Map<string, readonly string[]>();
+    for (const track of tracks) {
+      const names: string[] = [];
+      if (!track.path.startsWith(FOLDER_TRACK_PREFIX) && managedEnabled) names.push(MANAGED_SOURCE_NAME);
+      names.push(...(folderNames.get(track.id) ?? []));
+      sourceNamesByTrack.set(
+        track.id,
+        names.sort((a, b) => rankOf(a) - rankOf(b)),
+      );
+    }
+    if (!this.shown) return;
+    this.tracks = tracks;
+    this.folders = folders;
+    this.managedEnabled = managedEnabled;
+    this.managedCount = allTracks.filter((track) => !track.path.startsWith(FOLDER_TRACK_PREFIX)).length;
+    this.sourceNamesByTrack = sourceNamesByTrack;
+    this.folderTrackCounts = folderTrackCounts;
+    const deletable = new Set(this.deletableTracks.map((track) => track.id));
+    this.selected = new Set([...this.selected].filter((id) => deletable.has(id)));
+    this.rebuild();
+  }
+
+  private metadataChanged(): void {
+    const running = this.runtime.library.metadataRefresh.value.running;
+    const ended = this.wasScanning && !running;
+    this.wasScanning = running;
+    this.notifyListeners();
+    if (ended) this.scanEnded();
+  }
+
+  private folderScanChanged(): void {
+    const scanning = this.runtime.folderScanProgress.value !== null;
+    const ended = this.wasFolderScanning && !scanning;
+    this.wasFolderScanning = scanning;
+    this.notifyListeners();
+    if (ended) this.scanEnded();
+  }
+
+  private scanEnded(): void {
+    this.reloadPending = true;
+    if (!this.busy) void this.run(() => this.reload(), null, true);
+  }
+
+  toggleSelected(track: LocalTrack): void {
+    if (this.busy || !this.canDelete(track)) return;
+    const next = new Set(this.selected);
+    if (next.has(track.id)) next.delete(track.id);
+    else next.add(track.id);
+    this.selected = next;
+    this.rebuild();
+  }
+
+  toggleSelectAll(): void {
+    const deletable = this.deletableTracks;
+    if (this.busy || deletable.length === 0) return;
+    const all = this.allDeletableSelected;
+    this.selected = all ? new Set() : new Set(deletable.map((track) => track.id));
+    this.rebuild();
+  }
+
+  /** Replaces the selection with a chosen group. */
+  selectGroup(ids: ReadonlySet<string>): void {
+    if (!this.shown) return;
+    this.selected = new Set(ids);
+    this.rebuild();
+  }
+
+  groupings(): Promise<FileManagerGrouping[]> {
+    return selectionGroupings(this.deletableTracks, this.sort);
+  }
+
+  importFiles(importer: () => Promise<unknown>): Promise<void> {
+    if (this.busy) return Promise.resolve();
+    return this.runReloading(importer);
+  }
+
+  addFolder(): Promise<void> {
+    if (this.blocked) return Promise.resolve();
+    return this.runReloading(() => this.runtime.registerLocalFolder());
+  }
+
+  setManagedEnabled(enabled: boolean): Promise<void> {
+    if (this.blocked) return Promise.resolve();
+    return this.runReloading(() => this.runtime.setManagedSourceEnabled(enabled));
+  }
+
+  setFolderEnabled(id: string, enabled: boolean): Promise<void> {
+    if (this.blocked) return Promise.resolve();
+    return this.runReloading(() => this.runtime.setLocalFolderEnabled(id, enabled));
+  }
+
+  removeFolder(id: string): Promise<void> {
+    if (this.swipedFolderId === id) this.swipedFolderId = null;
+    this.swipeOffset = 0;
+    return this.run(() => this.reloadAfter(() => this.runtime.removeLocalFolder(id)));
+  }
+
+  /** Rescans the enabled folders and then refreshes the tags; a cancelled scan stops at once. */
+  scan(): Promise<void> {
+    if (this.busy) return Promise.resolve();
+    return this.runReloading(async () => {
+      let scanFailure: Outcome = { failed: false };
+      try {
+        await this.runtime.scanEnabledLocalFolders({ fullValidation: true });
+      } catch (error) {
+        if (isCancelled(error)) throw error;
+        scanFailure = { failed: true, error };
+      }
+      try {
+        await this.runtime.refreshLocalMetadata();
+      } catch (error) {
+        if (scanFailure.failed) reportError(scanFailure.error, 'Folder scan before a failed metadata refresh');
+        throw error;
+      }
+      if (scanFailure.failed) throw scanFailure.error;
+    });
+  }
+
+  get canCancelScan(): boolean {
+    const progress = this.scanProgress;
+    return progress !== null && !progress.saving && !this.cancellingScan;
+  }
+
+  async cancelScan(): Promise<void> {
+    if (!this.canCancelScan) return;
+    this.cancellingScan = true;
+    this.rebuild();
+    let failure: Outcome = { failed: false };
+    try {
+      await this.runtime.cancelLocalFolderScan();
+    } catch (error) {
+      failure = { failed: true, error };
+    }
+    if (!this.shown) {
+      if (failure.failed) reportError(failure.error, 'Cancelling a folder scan after exit');
+      return;
+    }
+    this.cancellingScan = false;
+    if (failure.failed) this.error = failure.error;
+    this.rebuild();
+  }
+
+  /** Whether deleting these ids takes the playing local track away. */
+  deletesPlayingTrack(ids: readonly string[]): boolean {
+    const extras = this.runtime.currentMediaExtras();
+    return extras?.source === 'local' && typeof extras.trackId === 'string' && ids.includes(extras.trackId);
+  }
+
+  deleteTracks(ids: readonly string[], message: string): Promise<void> {
+    return this.run(() => this.reloadAfter(() => this.runtime.deleteLocalTracks(ids)), message);
+  }
+
+  swipeStart(folderId: string): void {
+    if (this.blocked) return;
+    if (this.swipedFolderId !== folderId) this.swipeOffset = 0;
+    this.swipedFolderId = folderId;
+    this.swipeDragging = true;
+    this.rebuild();
+  }
+
+  swipeUpdate(dx: number): void {
+    if (!this.swipeDragging) return;
+    this.swipeOffset = Math.min(SWIPE_OPEN_OFFSET, Math.max(0, this.swipeOffset - dx));
+    this.rebuild();
+  }
+
+  swipeEnd(velocity: number): void {
+    if (!this.swipeDragging) return;
+    this.swipeOffset = settledSwipeOffset(this.swipeOffset, velocity);
+    this.swipeDragging = false;
+    this.rebuild();
+  }
+
+  swipeCancel(): void {
+    this.swipeOffset = 0;
+    this.swipeDragging = false;
+    this.rebuild();
+  }
+
+  shownOffset(folderId: string): number {
+    return folderId === this.swipedFolderId ? this.swipeOffset : 0;
+  }
+}
