@@ -21,6 +21,7 @@ import { useContainer, useListenable, useListenableValues, useProvider } from '.
 import { ControlWheel } from '../design/wheel/control-wheel';
 import { DeviceInput } from '../design/wheel/device-input';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
+import type { LocalFileManagerState } from '../features/music/local-file-manager/local-file-manager-state';
 import { type MusicRuntime, warmLocalBrowse } from '../features/music/music-runtime';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
 import type { AppSettings } from '../features/settings/app-settings';
@@ -32,6 +33,7 @@ import { HomeEntry } from '../features/settings/home-entry';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
 import { ExtrasMenuScreen } from './extras-menu-screen';
+import { FileManagerRoute } from './file-manager-route';
 import { failureText, HomeActionPopup } from './home-action-popup';
 import { HomeFocusedMenuContent, HomeSelectedCoverFlow, HomeSelectionFrame } from './home-focus-views';
 import { homePreviewReadiness } from './home-preview-readiness';
@@ -153,10 +155,33 @@ export function HomeScreen({
           checkPageEntry(entry);
           await pushInfo(entry, opening.routeName);
           return;
+        case 'music':
+          await pushFileManager();
+          return;
         default:
-          // Music and shuffle need the music runtime, which the app does not have yet.
+          // Shuffle needs the music runtime, which the app does not have yet.
           await pushInfo(entry, '');
       }
+    };
+    const pushFileManager = () => {
+      let screen: LocalFileManagerState | null = null;
+      const route: AppRoute<ScreenBuilder> = navigator.push({
+        name: '',
+        // Closing is refused while the screen runs an action.
+        allowsBack: () => !screen?.busy,
+        page: () => (
+          <FileManagerRoute
+            strings={stringsRef.current}
+            onState={(state) => {
+              screen = state;
+            }}
+            onClose={() => {
+              if (navigator.top === route) navigator.pop();
+            }}
+          />
+        ),
+      });
+      return route.popped;
     };
     const pushExtras = () => {
       const route: AppRoute<ScreenBuilder> = navigator.push({

@@ -13,6 +13,8 @@ export interface AppRouteOptions<P> {
   /** What the view draws for this route (a screen builder). */
   readonly page: P;
   readonly kind?: AppRouteKind;
+  /** Asked before the user's back (MENU, the browser's back) leaves this route; false keeps it. */
+  readonly allowsBack?: () => boolean;
 }
 
 export interface AppNavigatorObserver<P> {
@@ -29,6 +31,7 @@ export class AppRoute<P = unknown> {
   readonly name: string;
   readonly page: P;
   readonly kind: AppRouteKind;
+  readonly allowsBack: () => boolean;
   readonly animation: RouteAnimation;
   readonly secondaryAnimation = new ProxyAnimation(FixedAnimation.dismissed);
   private settle: ((result: unknown) => void) | null = null;
@@ -41,6 +44,7 @@ export class AppRoute<P = unknown> {
     this.name = options.name;
     this.page = options.page;
     this.kind = options.kind ?? 'page';
+    this.allowsBack = options.allowsBack ?? (() => true);
     this.animation = new RouteAnimation(durationMs, frames);
     this.popped = new Promise((resolve) => {
       this.settle = resolve;
@@ -182,6 +186,7 @@ export class AppNavigator<P = unknown> extends ChangeNotifier {
 
   /** The system back or MENU: pops the top route; false when only the first is left. */
   back(): boolean {
+    if (this.top && !this.top.allowsBack()) return false;
     return this.pop();
   }
 

@@ -3,7 +3,7 @@ import { errorReporter } from '../../../core/error-reporter';
 import { ValueNotifier } from '../../../core/listenable';
 import { installCollationHost } from '../../../host/web/collation-host';
 import { installTextEncodingHost } from '../../../host/web/text-encoding-host';
-import { LocalTrack } from '../local/local-track';
+import type { LocalTrack } from '../local/local-track';
 import {
   canDeleteTrack,
   type FileManagerFolder,
@@ -72,7 +72,7 @@ class FakeRuntime implements FileManagerRuntime {
     managedSourceEnabled: async () => this.managed,
     folderTrackCounts: async () => new Map<string, number>(),
     enabledFolderNamesByTrack: async () => new Map<string, string[]>(),
-    artworkPath: () => null,
+    artworkAddress: async () => null,
     metadataRefresh: new ValueNotifier<FileManagerRefreshProgress>({
       completed: 0,
       running: false,
@@ -118,7 +118,14 @@ describe('run', () => {
     ['a success keeps the shown failure with preserveError', true, null, null, shown, []],
     ['a success clears the shown failure without it', false, null, null, null, []],
     ['a failure replaces the kept one', true, actionFailure, null, actionFailure, []],
-    ['a failed reload reports the earlier failure', false, actionFailure, reloadFailure, reloadFailure, [actionFailure]],
+    [
+      'a failed reload reports the earlier failure',
+      false,
+      actionFailure,
+      reloadFailure,
+      reloadFailure,
+      [actionFailure],
+    ],
     ['a failed reload after a success', false, null, reloadFailure, reloadFailure, []],
   ])('%s', async (_name, preserve, failure, reload, shownAfter, reported) => {
     const { runtime, state } = await started();
@@ -236,7 +243,14 @@ describe('scan', () => {
   it.each([
     ['a cancelled scan skips the refresh', cancelled, null, ['scan'], cancelled, []],
     ['a scan failure is shown after the refresh', scanFailure, null, ['scan', 'refresh'], scanFailure, []],
-    ['a refresh failure wins', scanFailure, refreshFailure, ['scan', 'refresh'], refreshFailure, [scanFailure]],
+    [
+      'a refresh failure wins',
+      scanFailure,
+      refreshFailure,
+      ['scan', 'refresh'],
+      refreshFailure,
+      [scanFailure],
+    ],
   ])('%s', async (_name, scan, refresh, calls, shown, reported) => {
     const { runtime, state } = await started();
     runtime.scanFailure = scan;

@@ -1,7 +1,7 @@
 import { localizedSort } from '../../../core/collation';
 import { reportError } from '../../../core/error-reporter';
 import { formatFileSize } from '../../../core/file-size-format';
-import { ChangeNotifier, type Listenable } from '../../../core/listenable';
+import { ChangeNotifier, type Listenable, ValueNotifier } from '../../../core/listenable';
 import { foldNames } from '../../../core/name-folding';
 import type { LocalTrack } from '../local/local-track';
 
@@ -56,7 +56,8 @@ export interface FileManagerLibrary {
   managedSourceEnabled(): Promise<boolean>;
   folderTrackCounts(): Promise<ReadonlyMap<string, number>>;
   enabledFolderNamesByTrack(): Promise<ReadonlyMap<string, readonly string[]>>;
-  artworkPath(track: LocalTrack): string | null;
+  /** The page address of a track's cover, or null for none. */
+  artworkAddress(track: LocalTrack): Promise<string | null>;
   readonly metadataRefresh: ValueListenable<FileManagerRefreshProgress>;
 }
 
@@ -124,9 +125,9 @@ export async function selectionGroupings(
     for (const track of tracks) {
       const name = field(track)?.trim() ?? '';
       if (!name) continue;
-      let ids = groups.get(name);
-      if (!ids) groups.set(name, (ids = new Set()));
+      const ids = groups.get(name) ?? new Set<string>();
       ids.add(track.id);
+      groups.set(name, ids);
     }
     if (groups.size === 0) continue;
     const names = [...groups.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -168,6 +169,8 @@ export class LocalFileManagerState extends ChangeNotifier {
   reloadPending = false;
   message: string | null = null;
   error: unknown = null;
+  /** Raised on every swipe step; the folder rows move themselves without a rebuild of the screen. */
+  readonly swipeMoved = new ValueNotifier(0);
 
   private wasScanning: boolean;
   private wasFolderScanning: boolean;
@@ -202,6 +205,7 @@ export class LocalFileManagerState extends ChangeNotifier {
     this.runtime.folderScanProgress.removeListener(this.folderScanListener);
     this.runtime.folderSweepRunning.removeListener(this.sweepListener);
     this.runtime.folderScanReport.removeListener(this.reportListener);
+    this.swipeMoved.dispose();
     super.dispose();
   }
 
@@ -245,8 +249,7 @@ export class LocalFileManagerState extends ChangeNotifier {
 
   get canSelectGroup(): boolean {
     return (
-      !this.busy &&
-      this.deletableTracks.some((track) => !!track.album?.trim() || !!track.artist?.trim())
+      !this.busy && this.deletableTracks.some((track) => !!track.album?.trim() || !!track.artist?.trim())
     );
   }
 
@@ -254,15 +257,19 @@ export class LocalFileManagerState extends ChangeNotifier {
     return this.tracks.filter((track) => this.selected.has(track.id));
   }
 
-  artworkPath(track: LocalTrack): string | null {
-    return this.runtime.library.artworkPath(track);
+  artworkAddress(track: LocalTrack): Promise<string | null> {
+    return this.runtime.library.artworkAddress(track);
   }
 
   private rebuild(): void {
     if (this.shown) this.notifyListeners();
   }
 
-  async run(action: () => Promise<unknown>, message: string | null = null, preserveError = false): Promise<void> {
+  async run(
+    action: () => Promise<unknown>,
+    message: string | null = null,
+    preserveError = false,
+  ): Promise<void> {
     const kept = preserveError ? this.error : null;
     this.busy = true;
     this.message = message;
@@ -420,8 +427,9 @@ export class LocalFileManagerState extends ChangeNotifier {
   }
 
   removeFolder(id: string): Promise<void> {
-    if (this.swipedFolderId === id) this.swipedFolderId = null;
+    this.swipedFolderId = null;
     this.swipeOffset = 0;
+    this.swipeMoved.value++;
     return this.run(() => this.reloadAfter(() => this.runtime.removeLocalFolder(id)));
   }
 
@@ -439,7 +447,8 @@ export class LocalFileManagerState extends ChangeNotifier {
       try {
         await this.runtime.refreshLocalMetadata();
       } catch (error) {
-        if (scanFailure.failed) reportError(scanFailure.error, 'Folder scan before a failed metadata refresh');
+        if (scanFailure.failed)
+          reportError(scanFailure.error, 'Folder scan before a failed metadata refresh');
         throw error;
       }
       if (scanFailure.failed) throw scanFailure.error;
@@ -485,26 +494,26 @@ export class LocalFileManagerState extends ChangeNotifier {
     if (this.swipedFolderId !== folderId) this.swipeOffset = 0;
     this.swipedFolderId = folderId;
     this.swipeDragging = true;
-    this.rebuild();
+    this.swipeMoved.value++;
   }
 
   swipeUpdate(dx: number): void {
     if (!this.swipeDragging) return;
     this.swipeOffset = Math.min(SWIPE_OPEN_OFFSET, Math.max(0, this.swipeOffset - dx));
-    this.rebuild();
+    this.swipeMoved.value++;
   }
 
   swipeEnd(velocity: number): void {
     if (!this.swipeDragging) return;
     this.swipeOffset = settledSwipeOffset(this.swipeOffset, velocity);
     this.swipeDragging = false;
-    this.rebuild();
+    this.swipeMoved.value++;
   }
 
   swipeCancel(): void {
     this.swipeOffset = 0;
     this.swipeDragging = false;
-    this.rebuild();
+    this.swipeMoved.value++;
   }
 
   shownOffset(folderId: string): number {
