@@ -10,12 +10,12 @@ import {
   type LocalFileManagerScreenProps,
 } from '../features/music/local-file-manager/local-file-manager-screen';
 import type { LocalFileManagerState } from '../features/music/local-file-manager/local-file-manager-state';
-import { localLibraryProvider, musicPlaybackProvider } from '../features/music/music-playback';
+import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
 import { ReferenceStringStateError } from '../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 
-// The file manager opened from the home: it waits for the library and the player, then shows
-// the screen over them.
+// The file manager opened from the home: it waits for the music runtime, then shows the screen
+// over its library and player.
 
 export function FileManagerRoute({
   strings,
@@ -26,14 +26,15 @@ export function FileManagerRoute({
   onClose: () => void;
   onState: (state: LocalFileManagerState | null) => void;
 }) {
-  const library = useAsyncProvider(localLibraryProvider);
-  const playback = useAsyncProvider(musicPlaybackProvider);
+  const music = useAsyncProvider(musicRuntimeProvider);
   const root = useRootNavigator();
-  const libraryValue = library.status === 'data' ? library.value : null;
-  const handler = playback.status === 'data' ? playback.value.handler : null;
+  const musicRuntime = music.status === 'data' ? music.value : null;
   const runtime = useMemo(
-    () => (libraryValue ? fileManagerRuntime(libraryValue, handler, noFolderOperations()) : null),
-    [libraryValue, handler],
+    () =>
+      musicRuntime
+        ? fileManagerRuntime(musicRuntime.library, musicRuntime.handler, noFolderOperations())
+        : null,
+    [musicRuntime],
   );
   const close = useCallback(() => onClose(), [onClose]);
   const importFiles = useCallback<LocalFileManagerScreenProps['importFiles']>(async () => {
@@ -54,7 +55,7 @@ export function FileManagerRoute({
           placeItems: 'center',
         }}
       >
-        {library.status === 'error' ? String(library.error) : null}
+        {music.status === 'error' ? String(music.error) : null}
       </div>
     );
   }
