@@ -119,7 +119,8 @@ export function fileManagerRuntime(
     scanEnabledLocalFolders: (options) => folders.scanEnabledLocalFolders(options),
     cancelLocalFolderScan: () => folders.cancelLocalFolderScan(),
     refreshLocalMetadata: () => folders.refreshLocalMetadata(),
-    deleteLocalTracks: (ids) => library.deleteTracks(ids),
+    // The handler repairs a queue that holds any of them around the deletion.
+    deleteLocalTracks: (ids) => (handler ? handler.deleteLocalTracks(ids) : library.deleteTracks(ids)),
     currentMediaExtras: () => handler?.mediaItem.value?.extras ?? null,
   };
 }
