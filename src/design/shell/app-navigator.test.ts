@@ -59,6 +59,17 @@ describe('AppNavigator', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it("leaves a route that refuses the user's back in place until it allows it", () => {
+    const { navigator } = setup();
+    let busy = true;
+    navigator.push({ name: 'home', page: 'home' });
+    navigator.push({ name: 'busy', page: 'busy', allowsBack: () => !busy });
+    expect(navigator.back()).toBe(false);
+    expect(navigator.top?.name).toBe('busy');
+    busy = false;
+    expect(navigator.back()).toBe(true);
+  });
+
   it('removes and replaces routes at once and tells the observers', () => {
     const { navigator, events } = setup();
     navigator.push({ name: 'home', page: 'home' });
