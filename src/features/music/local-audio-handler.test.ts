@@ -1369,3 +1369,52 @@ describe('external playback transports', () => {
     ]);
   });
 });
+
+describe('a remote library that changed', () => {
+  const served = (id: string): MediaItem => ({
+    id,
+    title: id,
+    extras: { source: 'subsonic', serverId: 's1' },
+  });
+
+  async function playServer(): Promise<void> {
+    await handler.playRemoteSources({
+      source: null,
+      sources: ['s-a', 's-b'].map((id) => ({ headers: null, uri: `https://s/${id}`, item: served(id) })),
+      index: 1,
+      checkpoint: async () => {},
+      repeat: 'off',
+      shuffle: false,
+    });
+    await settle();
+  }
+
+  it('leaves playback alone for another server, and rebuilds without a snapshot', async () => {
+    await playServer();
+    const seen: unknown[] = [];
+    await handler.updateRemoteLibrary(
+      async () => void seen.push('update'),
+      async (snapshot) => {
+        seen.push(snapshot);
+        return true;
+      },
+      sourceSelection('subsonic', 's2'),
+    );
+    expect([seen, handler.playbackState.value.playing]).toEqual([['update', null], true]);
+  });
+
+  it('hands the owner a snapshot of its playing queue, and empties the queue when none is kept', async () => {
+    await playServer();
+    let snapshot: { index: number; items: readonly MediaItem[]; playing: boolean } | null = null;
+    await handler.updateRemoteLibrary(
+      async () => {},
+      async (taken) => {
+        snapshot = taken;
+        return false;
+      },
+      sourceSelection('subsonic', 's1'),
+    );
+    expect(snapshot).toMatchObject({ index: 1, playing: true, items: [{ id: 's-a' }, { id: 's-b' }] });
+    expect(handler.mediaItem.value).toBeNull();
+  });
+});

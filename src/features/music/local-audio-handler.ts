@@ -133,6 +133,18 @@ export interface RemoteLoadOptions {
 
 export type RemoteSourceLoader = (options: RemoteLoadOptions) => Promise<void>;
 
+/** A playing remote queue as its owner rebuilds it after a library change. */
+export interface RemoteQueueSnapshot {
+  readonly index: number;
+  readonly items: readonly MediaItem[];
+  readonly origin: QueueOrigin | null;
+  readonly playing: boolean;
+  readonly position: number;
+  readonly repeat: LoopMode;
+  readonly shuffle: boolean;
+  readonly shuffleOrder: readonly number[];
+}
+
 export type ActivateSource = (selection: MusicSourceSelection) => Promise<void>;
 export type RequireDeviceSource = () => Promise<void>;
 export type RequireSelectedSource = (selection: MusicSourceSelection) => Promise<void>;
@@ -1004,6 +1016,72 @@ export class LocalAudioHandler {
     await this.changeQueue((wasPlaying) =>
       window.remode(shuffle, repeat, (load) => this.loadRemoteSources(load), wasPlaying),
     );
+  }
+
+  /**
+   * Brings a playing remote queue in line with its owner's changed library: the owner updates
+   * the library, then rebuilds the queue through the loader from a snapshot of it (none when the
+   * queue plays something else), and answers false when no queue can be kept.
+   */
+  async updateRemoteLibrary(
+    updateLibrary: () => Promise<void>,
+    rebuild: (snapshot: RemoteQueueSnapshot | null, load: RemoteSourceLoader) => Promise<boolean>,
+    selection: MusicSourceSelection,
+  ): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      const load: RemoteSourceLoader = (options) => this.loadRemoteSources(options);
+      const extras = this.mediaItem.value?.extras ?? {};
+      if (extras['source'] !== selection.kind || (extras['serverId'] ?? null) !== selection.serverId) {
+        await updateLibrary();
+        await rebuild(null, load);
+        return;
+      }
+      const wasReady = this.queueReady;
+      const wasPlaying = this.player.playing;
+      this.queueLoading = true;
+      try {
+        let snapshot: RemoteQueueSnapshot;
+        try {
+          this.stopContinuousSeek();
+          await this.player.pause();
+          await this.savePosition();
+          const index = this.player.currentIndex;
+          if (index === null) throw new StateError('The queue has no current entry');
+          snapshot = {
+            index,
+            items: this.player.sources.map((source) => this.queueItem(source)),
+            origin: this.queueOrigin,
+            playing: wasPlaying,
+            position: this.player.position,
+            repeat: this.queueWindow?.repeat ?? this.player.loopMode,
+            shuffle: this.queueWindow?.shuffle ?? this.player.shuffleModeEnabled,
+            shuffleOrder: [...this.player.shuffleIndices],
+          };
+          this.queueReady = false;
+          await updateLibrary();
+        } catch (error) {
+          this.queueReady = wasReady;
+          if (wasPlaying) void this.playToCompletion();
+          throw error;
+        }
+        let kept: boolean;
+        try {
+          kept = await rebuild(snapshot, load);
+        } catch (error) {
+          try {
+            await this.clearQueue();
+          } catch (clearError) {
+            reportError(clearError, `Queue reconciliation also failed: ${errorText(error)}`);
+          }
+          this.errorMessage = errorText(error);
+          throw error;
+        }
+        if (!kept) await this.clearQueue();
+      } finally {
+        this.queueLoading = false;
+        this.broadcast();
+      }
+    });
   }
 
   /** Shows the page of the whole queue around a global index in the queue views. */
