@@ -23,7 +23,11 @@ const HOME = '[data-testid="home_screen"]';
 const PLAIN =
   '<!doctype html><meta name="viewport" content="width=device-width"><body><script>document.body.innerHTML = "<p id=text>Ferrolin</p>";</script>';
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The median of the runs that gave a figure; null when none did. */
+const median = (values) => {
+  const known = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
+  return known.length ? known[Math.floor(known.length / 2)] : null;
+};
 
 /** The median over runs of the time from navigation until `selector` is presented. */
 async function newProfile(browser, throttle, open, selector) {

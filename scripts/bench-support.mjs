@@ -231,9 +231,12 @@ export function presentedAt(events, name) {
     .filter((e) => e.name === 'ProxyMain::BeginMainFrame' && e.pid === mark.pid && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts);
   const frame = mainFrames.find((f) => f.ts + f.dur >= mark.ts);
-  if (!frame) return null;
-  const sequence = frame.args?.begin_frame_id ?? 0;
-  const shown = presented.find((p) => p.sequence >= sequence && p.end >= mark.ts);
+  const sequence = frame?.args?.begin_frame_id ?? 0;
+  // The frame of the main frame that made the change; without one (the page's first frame is
+  // reported apart), the first frame presented after the change.
+  const shown =
+    (frame && presented.find((p) => p.sequence >= sequence && p.end >= mark.ts)) ??
+    presented.find((p) => p.end >= mark.ts);
   if (!shown) return null;
   return (shown.end - mark.ts) / 1000 + mark.args.data.startTime;
 }
