@@ -17,6 +17,7 @@ import { type AppFiles, joinPath } from '../../../host/app-files';
 import { fileAddress } from '../../../host/file-address';
 import { browserAudioPlayability } from '../../../host/web/audio-playability';
 import { OnlineLyricsCache } from '../../lyrics/online-lyrics-cache';
+import type { LyricsTextEncoding } from '../../lyrics/lyrics-text-decoding';
 import { type ImportWorker, importWorker } from '../import-worker-client';
 import type { AudioTags } from '../import-worker-protocol';
 import { QueueOrigin } from '../queue-origin';
@@ -28,6 +29,28 @@ import {
 } from './local-artwork-store';
 import { availableTrackCondition } from './local-availability';
 import { isFullPermutation, keepQueueEntries, LocalCheckpoint, LocalQueueEntry } from './local-checkpoint';
+import {
+  commitFolderScan,
+  completeUnchangedFolderScan,
+  type FolderScanCommit,
+  type FolderScanCounts,
+  type ScannedFolderLyrics,
+} from './local-folder-scan-commit';
+import {
+  addFolderSource,
+  enabledFolderNamesByTrack,
+  folderLocations,
+  folderSources,
+  folderTrackCounts,
+  type LocalFolderLocation,
+  type LocalFolderSource,
+  managedSourceEnabled,
+  playbackUris,
+  removeFolderSource,
+  setFolderSourceEnabled,
+  setManagedSourceEnabled,
+  updateFolderSourceStatus,
+} from './local-folder-sources';
 import {
   type AudioPlayability,
   type ImportResult,
@@ -42,6 +65,15 @@ import {
   TRACK_SEARCH_KEY_COLUMN,
   upgradeLibrarySchema,
 } from './local-library-schema';
+import {
+  attachImportedSidecarLyrics,
+  attachLyrics,
+  type LocalLyricsDocument,
+  refreshFolderLyrics,
+  removeAttachedLyrics,
+  removeOnlineLyrics,
+  storedLyrics,
+} from './local-lyrics';
 import {
   type LocalPlaylistSort,
   LocalPlaylists,
@@ -259,6 +291,97 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
   /** The ids of managed copies whose audio file is missing. */
   missingManagedTrackIds(): Promise<Set<string>> {
     return missingManagedTrackIds(this);
+  }
+
+  // Folder sources and their locations.
+
+  folderSources(): Promise<LocalFolderSource[]> {
+    return folderSources(this.database);
+  }
+  addFolderSource(uri: string, displayName: string): Promise<LocalFolderSource> {
+    return addFolderSource(this, uri, displayName);
+  }
+  removeFolderSource(id: string): Promise<void> {
+    return removeFolderSource(this, id);
+  }
+  setFolderSourceEnabled(id: string, enabled: boolean): Promise<void> {
+    return setFolderSourceEnabled(this, id, enabled);
+  }
+  setManagedSourceEnabled(enabled: boolean): Promise<void> {
+    return setManagedSourceEnabled(this, enabled);
+  }
+  managedSourceEnabled(): Promise<boolean> {
+    return managedSourceEnabled(this.database);
+  }
+  updateFolderSourceStatus(id: string, lastScanAt: number | null, lastError: string | null): Promise<void> {
+    return updateFolderSourceStatus(this, id, lastScanAt, lastError);
+  }
+  enabledFolderNamesByTrack(): Promise<Map<string, string[]>> {
+    return enabledFolderNamesByTrack(this.database);
+  }
+  folderTrackCounts(): Promise<Map<string, number>> {
+    return folderTrackCounts(this.database);
+  }
+  folderLocations(sourceId: string): Promise<LocalFolderLocation[]> {
+    return folderLocations(this.database, sourceId);
+  }
+  commitFolderScan(commit: FolderScanCommit): Promise<FolderScanCounts> {
+    return commitFolderScan(this, commit);
+  }
+  completeUnchangedFolderScan(
+    sourceId: string,
+    unchangedLocations: readonly LocalFolderLocation[],
+    lyrics: readonly ScannedFolderLyrics[],
+    now: number,
+  ): Promise<boolean> {
+    return completeUnchangedFolderScan(this, sourceId, unchangedLocations, lyrics, now);
+  }
+  /**
+   * The address the player opens for each track: a managed copy's file address while managed
+   * files are enabled, else a folder document in an enabled source; a track with neither fails.
+   */
+  playbackUris(tracks: readonly LocalTrack[]): Promise<Map<string, string>> {
+    return playbackUris(this, tracks);
+  }
+  async playbackUri(track: LocalTrack): Promise<string> {
+    return (await playbackUris(this, [track])).get(track.id) as string;
+  }
+
+  // Stored lyrics.
+
+  lyrics(
+    trackId: string,
+    options: { readonly includeManual?: boolean; readonly executor?: SqliteExecutor } = {},
+  ): Promise<LocalLyricsDocument> {
+    const includeManual = options.includeManual ?? true;
+    if (options.executor) return storedLyrics(options.executor, trackId, includeManual);
+    return this.database.transaction((tx) => storedLyrics(tx, trackId, includeManual), 'deferred');
+  }
+  attachLyrics(
+    trackId: string,
+    text: string,
+    filename: string,
+    sourceBytes: Uint8Array,
+    encoding: LyricsTextEncoding,
+  ): Promise<void> {
+    return attachLyrics(this, trackId, text, filename, sourceBytes, encoding);
+  }
+  removeAttachedLyrics(trackId: string): Promise<void> {
+    return removeAttachedLyrics(this, trackId);
+  }
+  removeOnlineLyrics(trackId: string): Promise<LocalLyricsDocument> {
+    return removeOnlineLyrics(this, trackId);
+  }
+  attachImportedSidecarLyrics(
+    trackId: string,
+    text: string,
+    filename: string,
+    sourceBytes: Uint8Array,
+  ): Promise<void> {
+    return attachImportedSidecarLyrics(this, trackId, text, filename, sourceBytes);
+  }
+  refreshFolderLyrics(lyrics: ReadonlyMap<string, string | null>): Promise<void> {
+    return refreshFolderLyrics(this, lyrics);
   }
 
   // Playlists.
@@ -610,40 +733,6 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
         shuffle = CASE WHEN ? = 1 AND shuffle_order IS NOT NULL THEN 1 ELSE 0 END WHERE id = 1`,
       [currentIndex, Math.trunc(position), repeatMode, shuffle ? 1 : 0],
     );
-  }
-
-  /**
-   * The playable address of every track that has one: a managed copy as a file address while
-   * managed files are enabled, a folder track through its location in an enabled folder source.
-   */
-  async playbackUris(tracks: readonly LocalTrack[]): Promise<Map<string, string>> {
-    const uris = new Map<string, string>();
-    if (tracks.length === 0) return uris;
-    const [managed] = await this.database.select(
-      "SELECT enabled FROM local_builtin_sources WHERE id = 'managed'",
-    );
-    const folderIds: string[] = [];
-    for (const track of tracks) {
-      if (!track.path.startsWith(FOLDER_TRACK_PATH_PREFIX)) {
-        if (managed?.enabled === 1) uris.set(track.id, fileAddress(joinPath(this.directory, track.path)));
-      } else {
-        folderIds.push(track.id);
-      }
-    }
-    for (let start = 0; start < folderIds.length; start += 500) {
-      const chunk = folderIds.slice(start, start + 500);
-      const rows = await this.database.select(
-        `SELECT l.track_id, l.uri FROM local_folder_locations l JOIN local_folder_sources s ON s.id = l.source_id
-          WHERE s.enabled = 1 AND l.track_id IN (${chunk.map(() => '?').join(', ')})
-          ORDER BY s.created_at, s.id, l.document_id`,
-        chunk,
-      );
-      for (const row of rows) {
-        const id = row.track_id as string;
-        if (!uris.has(id)) uris.set(id, row.uri as string);
-      }
-    }
-    return uris;
   }
 
   /**
