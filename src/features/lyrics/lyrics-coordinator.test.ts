@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { LyricsCoordinator, type LyricsNotice } from './lyrics-coordinator';
+import { LyricsDocument } from './lyrics-document';
+
+function coordinator(ids: string[] = ['1', '2']) {
+  let closing = false;
+  const lyrics = new LyricsCoordinator({ isClosing: () => closing, localTrackIds: async () => ids });
+  const notices: LyricsNotice[] = [];
+  lyrics.listen((notice) => notices.push(notice));
+  return { lyrics, notices, close: () => (closing = true) };
+}
+
+const deferred = () => {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+};
+
+describe('coordinated lyrics changes', () => {
+  it('runs attach, remove and rescan of one track one after another, each announced once', async () => {
+    const { lyrics, notices } = coordinator();
+    const order: string[] = [];
+    const gate = deferred();
+    const doc = LyricsDocument.parse('[00:01.00]line');
+    const attach = lyrics.changeLyrics('local:1', async () => {
+      order.push('attach start');
+      await gate.promise;
+      order.push('attach end');
+      return doc;
+    });
+    const remove = lyrics.changeLyrics('local:1', async () => {
+      order.push('remove');
+      return null;
+    });
+    const other = lyrics.changeLyrics('local:2', async () => {
+      order.push('other key');
+      return null;
+    });
+    const rescan = lyrics.changeLyrics('local:1', async () => {
+      order.push('rescan');
+      return doc;
+    });
+    await other;
+    gate.resolve();
+    await Promise.all([attach, remove, rescan]);
+    expect(order).toEqual(['attach start', 'other key', 'attach end', 'remove', 'rescan']);
+    expect(notices.map((n) => [n.trackId, n.update.restart, n.update.document])).toEqual([
+      ['local:2', true, null],
+      ['local:1', false, doc],
+      ['local:1', true, null],
+      ['local:1', false, doc],
+    ]);
+  });
+
+  it('fails a change queued behind a failed one without running it, and runs later ones', async () => {
+    const { lyrics, notices } = coordinator();
+    let ran = false;
+    const first = lyrics.changeLyrics('local:1', async () => {
+      throw new Error('broken');
+    });
+    const second = lyrics.changeLyrics('local:1', async () => {
+      ran = true;
+      return null;
+    });
+    await expect(first).rejects.toThrow('broken');
+    await expect(second).rejects.toThrow('broken');
+    expect([ran, notices]).toEqual([false, []]);
+    await lyrics.changeLyrics('local:1', async () => null);
+    expect(notices).toHaveLength(1);
+  });
+
+  it('stops running reads of the key before a change, and the library-wide change restarts every local track', async () => {
+    const { lyrics, notices } = coordinator();
+    const order: string[] = [];
+    const read = lyrics.registerRequest('local:1', () => {
+      order.push('read cancelled');
+      setTimeout(() => read.complete(), 5);
+    });
+    const failing = lyrics.coordinateLocalLyricsChange(async () => {
+      order.push('local change');
+      throw new Error('scan failed');
+    });
+    await expect(failing).rejects.toThrow('scan failed');
+    expect(order).toEqual(['read cancelled', 'local change']);
+    expect(notices.map((n) => [n.trackId, n.update.restart])).toEqual([
+      ['local:1', true],
+      ['local:2', true],
+    ]);
+  });
+
+  it('refuses new changes once closing', () => {
+    const { lyrics, close } = coordinator();
+    close();
+    expect(() => lyrics.changeLyrics('local:1', async () => null)).toThrow('Music runtime is closing');
+    expect(() => lyrics.coordinateLocalLyricsChange(async () => {})).toThrow('Music runtime is closing');
+  });
+});
