@@ -9,8 +9,17 @@ export interface GlassDialogOpening<P, T> {
   readonly result: Promise<T | undefined>;
 }
 
-export function pushGlassDialog<P, T>(navigator: AppNavigator<P>, page: P): GlassDialogOpening<P, T> {
-  const route = navigator.push({ name: 'glass-dialog', page, kind: 'popup' });
+export function pushGlassDialog<P, T>(
+  navigator: AppNavigator<P>,
+  page: P,
+  options: { readonly blocksBack?: boolean } = {},
+): GlassDialogOpening<P, T> {
+  const route = navigator.push({
+    name: 'glass-dialog',
+    page,
+    kind: 'popup',
+    allowsBack: options.blocksBack ? () => false : undefined,
+  });
   return { route, result: route.popped as Promise<T | undefined> };
 }
 

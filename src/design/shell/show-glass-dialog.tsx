@@ -21,6 +21,8 @@ export interface GlassDialogOptions {
   readonly barrierColor?: number;
   readonly barrierDismissible?: boolean;
   readonly regions?: GlassDialogRegions | null;
+  /** False keeps the dialog open through the user's back; the opener closes it. */
+  readonly backDismissible?: boolean;
 }
 
 export interface GlassDialogRoute<T> {
@@ -72,7 +74,9 @@ export function glassDialogRoute<T>(
       </div>
     </GlassDialogRouteContext.Provider>
   );
-  const opening = pushGlassDialog<ScreenBuilder, T>(navigator, page);
+  const opening = pushGlassDialog<ScreenBuilder, T>(navigator, page, {
+    blocksBack: options.backDismissible === false,
+  });
   route = opening.route;
   return { route: opening.route, result: opening.result, close };
 }
