@@ -75,6 +75,11 @@ import {
   storedLyrics,
 } from './local-lyrics';
 import {
+  type MetadataRefreshOptions,
+  type MetadataRefreshResult,
+  runMetadataRefresh,
+} from './local-metadata-refresh';
+import {
   type LocalPlaylistSort,
   LocalPlaylists,
   type PlaylistEditorSnapshot,
@@ -382,6 +387,32 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
   }
   refreshFolderLyrics(lyrics: ReadonlyMap<string, string | null>): Promise<void> {
     return refreshFolderLyrics(this, lyrics);
+  }
+
+  // Metadata refresh.
+
+  /** Rereads the tags of every managed copy; a caller arriving while a scan runs shares it. */
+  refreshMetadata(): Promise<MetadataRefreshResult> {
+    this.metadataScan ??= this.startMetadataScan({});
+    return this.metadataScan as Promise<MetadataRefreshResult>;
+  }
+
+  /** Rereads lyrics only, of one track or of all; refused while another scan runs. */
+  refreshLyrics(
+    options: { readonly trackId?: string | null; readonly readManaged?: boolean } = {},
+  ): Promise<MetadataRefreshResult> {
+    if (this.metadataScan) return Promise.reject(new StateError('A local metadata scan is in progress'));
+    this.metadataScan = this.startMetadataScan({ ...options, lyricsOnly: true });
+    return this.metadataScan as Promise<MetadataRefreshResult>;
+  }
+
+  private startMetadataScan(options: MetadataRefreshOptions): Promise<MetadataRefreshResult> {
+    const scan = runMetadataRefresh(this, options);
+    const clear = () => {
+      if (this.metadataScan === scan) this.metadataScan = null;
+    };
+    scan.then(clear, clear);
+    return scan;
   }
 
   // Playlists.
