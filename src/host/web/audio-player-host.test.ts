@@ -74,6 +74,7 @@ beforeEach(async () => {
     },
     connect: () => {},
     files: async () => files,
+    documentFile: async (uri) => (uri.startsWith('content://granted-folders/') ? new Blob([uri]) : null),
     createObjectUrl: () => {
       const url = `blob:${++n}`;
       created.push(url);
@@ -137,6 +138,21 @@ describe('AudioPlayerHost', () => {
     await host.handleMethod('clear', null);
     expect(new Set(revoked)).toEqual(new Set(created));
     expect(host.heldObjectUrls).toBe(0);
+  });
+
+  it('plays a granted folder document from a blob: URL of its file, revoked when it leaves', async () => {
+    const folder = 'content://granted-folders/tree/g/document/g%2Fsong.mp3';
+    await host.handleMethod('load', { sources: [{ id: 'f', uri: folder }], index: 0, positionMs: 0 });
+    await settle();
+    expect(created).toEqual(['blob:1']);
+    await host.handleMethod('clear', null);
+    expect(revoked).toEqual(['blob:1']);
+    await expect(
+      host.handleMethod('load', {
+        sources: [{ id: 'x', uri: 'content://elsewhere/tree/a/document/b' }],
+        index: 0,
+      }),
+    ).rejects.toThrow('No file behind');
   });
 
   it('refuses an order that is no permutation of the sources', async () => {

@@ -14,6 +14,7 @@ import {
   ParametricEqChain,
   readEqConfiguration,
 } from './parametric-eq-chain';
+import { grantedDocumentFile } from './local-folders-host';
 import { browserUserActivation, onUserGesture, resumeSuspendedContext } from './user-gesture';
 import { existingAudioContext, masterGainNode, sharedAudioContext } from './volume-host';
 
@@ -90,6 +91,8 @@ export interface AudioPlayerHostOptions {
   /** Connects an element into the playback chain; called once per element, at its first play. */
   connect?: (element: PlayerElement) => void;
   files?: () => Promise<AppFiles>;
+  /** The file behind a document address of a granted folder, or null for any other address. */
+  documentFile?: (uri: string) => Promise<Blob | null>;
   createObjectUrl?: (blob: Blob) => string;
   revokeObjectUrl?: (url: string) => void;
   /** The equaliser in the elements' chain. */
@@ -546,15 +549,22 @@ export class AudioPlayerHost {
 
   private async resolve(uri: string): Promise<string> {
     const path = filePathOfAddress(uri);
-    if (path === null) return uri;
+    const document = path === null && uri.startsWith('content://');
+    if (path === null && !document) return uri;
     const known = this.objectUrls.get(uri);
     if (known) return known;
-    const files = await this.options.files();
     let blob: Blob;
-    try {
-      blob = await files.readBlob(path);
-    } catch (error) {
-      throw new PlatformException('not_found', error instanceof Error ? error.message : String(error));
+    if (path === null) {
+      const file = await this.options.documentFile?.(uri);
+      if (!file) throw new PlatformException('not_found', `No file behind ${uri}`);
+      blob = file;
+    } else {
+      const files = await this.options.files();
+      try {
+        blob = await files.readBlob(path);
+      } catch (error) {
+        throw new PlatformException('not_found', error instanceof Error ? error.message : String(error));
+      }
     }
     const again = this.objectUrls.get(uri);
     if (again) return again;
@@ -655,6 +665,7 @@ export function installAudioPlayerHost(options: AudioPlayerHostOptions = {}): Au
     connect: connectToPlaybackBus,
     equalizer: playbackEqualizer,
     files: appFiles,
+    documentFile: grantedDocumentFile,
     createObjectUrl: (blob) => URL.createObjectURL(blob),
     revokeObjectUrl: (url) => URL.revokeObjectURL(url),
     gestureTarget: globalThis.window ?? new EventTarget(),

@@ -280,6 +280,31 @@ export class LocalFoldersHost {
     return list;
   }
 
+  /** The file behind a document URI of this host, or null when the URI is not one of its documents. */
+  async documentFile(uri: string): Promise<File | null> {
+    const match = /^content:\/\/([^/]+)\/tree\/([^/]+)\/document\/([^/]+)$/.exec(uri);
+    if (!match || match[1] !== LOCAL_FOLDERS_AUTHORITY) return null;
+    let grantId: string;
+    let documentId: string;
+    try {
+      grantId = decodeURIComponent(match[2]);
+      documentId = decodeURIComponent(match[3]);
+    } catch {
+      return null;
+    }
+    const segments = this.pathOf(grantId, documentId);
+    const name = segments.pop();
+    if (name === undefined) throw invalid('A folder cannot be played');
+    const parentId = segments.length === 0 ? grantId : `${grantId}/${segments.join('/')}`;
+    const directory = await this.directoryAt(grantId, parentId);
+    return directory
+      .getFileHandle(name)
+      .then((handle) => handle.getFile())
+      .catch((error: unknown) => {
+        throw new PlatformException('not_found', error instanceof Error ? error.message : String(error));
+      });
+  }
+
   private async stage(grantId: string, documentId: string, signal: AbortSignal): Promise<string> {
     const segments = this.pathOf(grantId, documentId);
     const name = segments.pop();
@@ -330,7 +355,15 @@ export class LocalFoldersHost {
   }
 }
 
+let installed: LocalFoldersHost | null = null;
+
+/** The file behind a granted folder's document URI, for the player; null for other addresses. */
+export function grantedDocumentFile(uri: string): Promise<File | null> {
+  return installed ? installed.documentFile(uri) : Promise.resolve(null);
+}
+
 export function installLocalFoldersHost(): void {
   const host = new LocalFoldersHost();
+  installed = host;
   setMethodCallHandler(channelName('local_folders'), host.handle);
 }
