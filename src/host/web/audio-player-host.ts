@@ -8,13 +8,13 @@ import {
   setEventStreamHandler,
   setMethodCallHandler,
 } from '../platform-channel';
+import { grantedDocumentFile } from './local-folders-host';
 import {
   type EqChainState,
   type EqConfiguration,
   ParametricEqChain,
   readEqConfiguration,
 } from './parametric-eq-chain';
-import { grantedDocumentFile } from './local-folders-host';
 import { browserUserActivation, onUserGesture, resumeSuspendedContext } from './user-gesture';
 import { existingAudioContext, masterGainNode, sharedAudioContext } from './volume-host';
 
