@@ -9,7 +9,7 @@ import type { LocalLibrary } from './local/local-library';
 import { openTestLibrary } from './local/local-library-test-support';
 import { LocalFolderEntry } from './local-folder-entry';
 import { isScannableAudioEntry, LocalFolderOperations } from './local-folder-operations';
-import { TestFolderHost, testDocumentUri, testTreeUri } from './local-folder-test-host';
+import { TestFolderHost, testDocumentUri, testTreeUri } from './local-folder-test-support';
 
 const audio = inject('testAudio');
 const bytesOf = (path: string) => new Uint8Array(readFileSync(path));

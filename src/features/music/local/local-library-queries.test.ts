@@ -89,21 +89,41 @@ describe('track queries', () => {
     expect(titles(await library.tracks({ includeUnavailable: true }))).toEqual(['folder', 'managed']);
   });
 
-  it('gives playable addresses only for tracks whose source is enabled', async () => {
-    await withTracks({ id: 'managed', path: 'audio/abc.mp3' }, { id: 'folder', path: 'source:f/doc' });
+  it('gives each track the address of its managed copy or of a location in an enabled source', async () => {
+    await withTracks(
+      { id: 'managed', path: 'audio/abc.mp3' },
+      { id: 'folder', path: 'source:content://b/doc' },
+      { id: 'lonely', path: 'source:content://x/doc' },
+    );
     const all = await library.tracks({ includeUnavailable: true });
-    const uris = async () => Object.fromEntries(await library.playbackUris(all));
-    expect(await uris()).toEqual({ managed: 'file:///app-support/music/local/audio/abc.mp3' });
-    await library.database.execute(
-      "INSERT INTO local_folder_sources (id, uri, display_name, enabled, created_at) VALUES ('f', 'tree', 'F', 1, 1)",
-    );
-    await library.database.execute(
-      "INSERT INTO local_folder_locations (source_id, document_id, track_id, uri, filename, file_size) VALUES ('f', 'doc', 'folder', 'content://doc', 'n', 1)",
-    );
-    expect((await uris()).folder).toBe('content://doc');
+    const byId = (id: string) => all.find((track) => track.id === id) as (typeof all)[number];
+    const source = (id: string, enabled: number, createdAt: number) =>
+      library.database.run(
+        'INSERT INTO local_folder_sources (id, uri, display_name, enabled, created_at) VALUES (?, ?, ?, ?, ?)',
+        [id, `content://tree/${id}`, id, enabled, createdAt],
+      );
+    const locate = (sourceId: string, trackId: string, uri: string) =>
+      library.database.run(
+        "INSERT INTO local_folder_locations (source_id, document_id, track_id, uri, filename, file_size) VALUES (?, ?, ?, ?, 'n', 1)",
+        [sourceId, `${trackId}-doc`, trackId, uri],
+      );
+    await source('a', 1, 1);
+    await source('b', 1, 2);
+    await source('off', 0, 3);
+    await locate('a', 'managed', 'content://a/managed');
+    await locate('a', 'folder', 'content://a/doc');
+    await locate('b', 'folder', 'content://b/doc');
+    await locate('off', 'lonely', 'content://x/doc');
+    const uris = async (ids: string[]) => Object.fromEntries(await library.playbackUris(ids.map(byId)));
+    // The location that created the track wins over the source added first.
+    expect(await uris(['managed', 'folder', 'folder'])).toEqual({
+      managed: 'file:///app-support/music/local/audio/abc.mp3',
+      folder: 'content://b/doc',
+    });
+    await expect(uris(['lonely'])).rejects.toThrow('Track has no enabled source: lonely');
+    expect(await library.playbackUris([])).toEqual(new Map());
     await library.database.execute('UPDATE local_builtin_sources SET enabled = 0');
-    await library.database.execute('UPDATE local_folder_sources SET enabled = 0');
-    expect(await uris()).toEqual({});
+    expect(await uris(['managed'])).toEqual({ managed: 'content://a/managed' });
   });
 
   it('looks tracks up by id in chunks of 500, each id once', async () => {

@@ -12,7 +12,7 @@ export interface TestFolderFile {
   modifiedAt: number;
 }
 
-export const TEST_FOLDER_AUTHORITY = 'test.folders';
+export const TEST_FOLDER_AUTHORITY = 'test-folders';
 
 export function testTreeUri(root: string): string {
   return `content://${TEST_FOLDER_AUTHORITY}/tree/${encodeURIComponent(root)}`;
