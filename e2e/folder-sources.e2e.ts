@@ -79,7 +79,7 @@ describe('folder sources', () => {
         .ferrolinDiagnostics;
       const { folders, lyrics } = await localLibraryServices();
       const notices: string[] = [];
-      lyrics.listen((notice) => notices.push(notice.trackId));
+      lyrics.lyricsUpdates.listen((notice) => notices.push(notice.trackId));
       await folders.scanEnabledLocalFolders();
       const library = await localLibrary();
       const [track] = await library.tracks();

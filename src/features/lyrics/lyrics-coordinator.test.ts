@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { LyricsCoordinator, type LyricsNotice } from './lyrics-coordinator';
+import { StreamController } from '../../host/event-stream';
+import { LyricsCoordinator } from './lyrics-coordinator';
 import { LyricsDocument } from './lyrics-document';
+import type { LyricsNotice } from './lyrics-update';
 
 function coordinator(ids: string[] = ['1', '2']) {
   let closing = false;
   const lyrics = new LyricsCoordinator({ isClosing: () => closing, localTrackIds: async () => ids });
   const notices: LyricsNotice[] = [];
-  lyrics.listen((notice) => notices.push(notice));
+  lyrics.lyricsUpdates.listen((notice) => notices.push(notice));
   return { lyrics, notices, close: () => (closing = true) };
 }
 
@@ -95,5 +97,60 @@ describe('coordinated lyrics changes', () => {
     close();
     expect(() => lyrics.changeLyrics('local:1', async () => null)).toThrow('Music runtime is closing');
     expect(() => lyrics.coordinateLocalLyricsChange(async () => {})).toThrow('Music runtime is closing');
+  });
+
+  it('lets a newer lookup of a key supersede the older one, and ends a lookup left loading as idle', async () => {
+    const { lyrics, notices } = coordinator();
+    const first = new StreamController<LyricsDocument | null>();
+    const doc = LyricsDocument.parse('[00:01.00]found');
+    const older = lyrics.findLyrics(
+      'local:1',
+      async () => null,
+      () => first.stream,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const newer = lyrics.findLyrics(
+      'local:1',
+      async () => null,
+      (_cancelled, onResult) => {
+        const stream = new StreamController<LyricsDocument | null>();
+        queueMicrotask(() => {
+          onResult(true);
+          stream.add(doc);
+          stream.close();
+        });
+        return stream.stream;
+      },
+    );
+    first.add(doc);
+    first.close();
+    expect(await older).toBe(false);
+    expect(await newer).toBe(true);
+    const kinds = notices.map((n) => [n.update.activity?.kind, n.update.document === doc]);
+    // The older lookup published only its start; the newer one its start, its document and its end.
+    expect(kinds).toEqual([
+      ['loading', false],
+      ['loading', false],
+      ['loading', true],
+      ['idle', true],
+    ]);
+  });
+
+  it('sends nothing for a quiet lookup that finds nothing', async () => {
+    const { lyrics, notices } = coordinator();
+    const found = await lyrics.findLyrics(
+      'local:1',
+      async () => null,
+      (_cancelled, onResult) => {
+        const stream = new StreamController<LyricsDocument | null>();
+        queueMicrotask(() => {
+          onResult(false);
+          stream.close();
+        });
+        return stream.stream;
+      },
+      { publishActivity: false },
+    );
+    expect([found, notices]).toEqual([false, []]);
   });
 });

@@ -1,6 +1,16 @@
 import { reportError } from '../../core/error-reporter';
-import { ReferenceStringStateError } from '../../l10n/reference-string-failure';
+import { type EventStream, StreamController } from '../../host/event-stream';
+import {
+  LOCAL_LYRICS_KEY_PREFIX,
+  type LyricsCoordination,
+  type LyricsRequestHandle,
+  localLyricsKey,
+  type OpenLyricsLookup,
+  runtimeClosingError,
+} from '../music/local-lyrics';
 import type { LyricsDocument } from './lyrics-document';
+import { type LyricsLookupActivity, LyricsLookupActivityKind } from './lyrics-lookup-activity';
+import { type LyricsNotice, LyricsUpdate } from './lyrics-update';
 
 // One coordinator for everything that reads or changes the lyrics of a track. Changes of one
 // track key run one after another and announce the track's new lyrics when done; the
@@ -8,51 +18,6 @@ import type { LyricsDocument } from './lyrics-document';
 // local track to read its lyrics again. Running reads register a cancel action, so that a change
 // stops them before it starts. Ordering comes from promises; the maps are touched only between
 // awaits.
-
-export type LyricsLookupActivityKind = 'idle' | 'loading' | 'missing' | 'offlineNoCache' | 'sourceError';
-
-export interface LyricsLookupActivity {
-  readonly cooldownUntil: Date | null;
-  readonly kind: LyricsLookupActivityKind;
-}
-
-export class LyricsUpdate {
-  readonly document: LyricsDocument | null;
-  /** The receiver drops what it shows and reads the track's lyrics again. */
-  readonly restart: boolean;
-  readonly activity: LyricsLookupActivity | null;
-  readonly error: unknown;
-  readonly stack: string | null;
-
-  constructor(
-    fields: {
-      readonly document?: LyricsDocument | null;
-      readonly restart?: boolean;
-      readonly activity?: LyricsLookupActivity | null;
-      readonly error?: unknown;
-      readonly stack?: string | null;
-    } = {},
-  ) {
-    this.document = fields.document ?? null;
-    this.restart = fields.restart ?? false;
-    this.activity = fields.activity ?? null;
-    this.error = fields.error ?? null;
-    this.stack = fields.stack ?? null;
-  }
-}
-
-export interface LyricsNotice {
-  readonly trackId: string;
-  readonly update: LyricsUpdate;
-}
-
-export type LyricsNoticeListener = (notice: LyricsNotice) => void;
-
-export const LOCAL_LYRICS_KEY_PREFIX = 'local:';
-
-export function localLyricsKey(trackId: string): string {
-  return `${LOCAL_LYRICS_KEY_PREFIX}${trackId}`;
-}
 
 const isLocalKey = (key: string) => key.startsWith(LOCAL_LYRICS_KEY_PREFIX);
 
@@ -62,22 +27,11 @@ interface LyricsRequest {
   readonly done: Promise<void>;
 }
 
-/** A running read's handle: complete it on every exit. */
-export interface LyricsRequestHandle {
-  complete(): void;
-}
-
 export interface LyricsCoordinatorOptions {
   /** Whether the owner's close has started; nothing new starts after that. */
   readonly isClosing: () => boolean;
   /** The ids of every library track, in row order. */
   readonly localTrackIds: () => Promise<string[]>;
-}
-
-function closingError(): ReferenceStringStateError {
-  return new ReferenceStringStateError('music.source.error.unavailable', {
-    message: 'Music runtime is closing',
-  });
 }
 
 function settle(promise: Promise<unknown>): Promise<void> {
@@ -87,32 +41,43 @@ function settle(promise: Promise<unknown>): Promise<void> {
   );
 }
 
-export class LyricsCoordinator {
-  private readonly listeners = new Set<LyricsNoticeListener>();
+export class LyricsCoordinator implements LyricsCoordination {
+  private readonly updates = new StreamController<LyricsNotice>();
   private readonly requests = new Set<LyricsRequest>();
   private readonly mutations = new Map<string, Promise<void>>();
+  private readonly findTokens = new Map<string, object>();
   private localChange: Promise<void> | null = null;
-  private closed = false;
 
   constructor(private readonly options: LyricsCoordinatorOptions) {}
 
-  /** Listens to notices published from now on; gives the function that stops listening. */
-  listen(listener: LyricsNoticeListener): () => void {
-    if (this.closed) return () => {};
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  get isClosing(): boolean {
+    return this.options.isClosing();
+  }
+
+  /** Every lyric notice published from the moment a listener subscribes. */
+  get lyricsUpdates(): EventStream<LyricsNotice> {
+    return this.updates.stream;
   }
 
   /** Publishes one notice to every listener. */
   publish(trackId: string, update: LyricsUpdate): void {
-    if (this.closed) return;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener({ trackId, update });
-      } catch (error) {
-        reportError(error, 'Delivering a lyrics notice');
-      }
+    try {
+      this.updates.add({ trackId, update });
+    } catch (error) {
+      reportError(error, 'Delivering a lyrics notice');
     }
+  }
+
+  /** Settles after the running library-wide local change and the key's pending change. */
+  async pendingLyricsWork(trackKey: string): Promise<void> {
+    const local = isLocalKey(trackKey) ? this.localChange : null;
+    const pending = this.mutations.get(trackKey) ?? null;
+    if (local) await local;
+    if (pending) await pending;
+  }
+
+  registerLyricsRequest(trackKey: string, cancel: () => void): LyricsRequestHandle {
+    return this.registerRequest(trackKey, cancel);
   }
 
   /** The running library-wide local change, which local reads wait for. */
@@ -160,7 +125,7 @@ export class LyricsCoordinator {
 
   /** Runs the body once every earlier change and read of these keys has ended. */
   coordinateLyricsChange(trackKeys: ReadonlySet<string>, body: () => Promise<void>): Promise<void> {
-    if (this.options.isClosing()) throw closingError();
+    if (this.options.isClosing()) throw runtimeClosingError();
     const keys = [...trackKeys];
     const previous = keys.flatMap((key) => {
       const pending = this.mutations.get(key);
@@ -189,7 +154,8 @@ export class LyricsCoordinator {
    * when the change failed.
    */
   coordinateLocalLyricsChange(change: () => Promise<void>): Promise<void> {
-    if (this.options.isClosing()) throw closingError();
+    if (this.options.isClosing()) throw runtimeClosingError();
+    for (const key of [...this.findTokens.keys()]) if (isLocalKey(key)) this.findTokens.delete(key);
     const previous = this.localChange;
     const mutations = [...this.mutations].filter(([key]) => isLocalKey(key)).map(([, mutation]) => mutation);
     const snapshot = [...this.requests].filter((request) => isLocalKey(request.trackId));
@@ -223,6 +189,95 @@ export class LyricsCoordinator {
     return refresh;
   }
 
+  /**
+   * An explicit lookup the user asked for: it stops earlier reads and lookups of the key, reads
+   * the stored lyrics, then follows the source's stream, publishing its progress while it is the
+   * key's latest lookup. Gives whether the source reported lyrics found.
+   */
+  async findLyrics(
+    trackKey: string,
+    readStored: () => Promise<LyricsDocument | null>,
+    openLookup: OpenLyricsLookup,
+    options: { readonly publishActivity?: boolean } = {},
+  ): Promise<boolean> {
+    if (this.isClosing) throw runtimeClosingError();
+    const publishActivity = options.publishActivity ?? true;
+    const token = {};
+    this.findTokens.set(trackKey, token);
+    const snapshot = [...this.requests].filter((request) => request.trackId === trackKey);
+    const local = isLocalKey(trackKey) ? this.localChange : null;
+    const pending = this.mutations.get(trackKey) ?? null;
+    let cancelled = false;
+    const current = () => !this.isClosing && !cancelled && this.findTokens.get(trackKey) === token;
+    const handle = this.registerRequest(trackKey, () => {
+      cancelled = true;
+    });
+    let document: LyricsDocument | null = null;
+    let activity: LyricsLookupActivity = { cooldownUntil: null, kind: LyricsLookupActivityKind.loading };
+    let found = false;
+    const publish = (failure?: { error: unknown; stack: string | null }) => {
+      if (!current()) return;
+      this.publish(
+        trackKey,
+        new LyricsUpdate({
+          document,
+          restart: false,
+          activity,
+          error: failure?.error,
+          stack: failure?.stack,
+        }),
+      );
+    };
+    try {
+      await this.stopRequests(snapshot);
+      if (local) await local;
+      if (pending) await pending;
+      if (!current()) return false;
+      document = await readStored();
+      if (!current()) return false;
+      if (publishActivity) publish();
+      const stream = openLookup(
+        () => !current(),
+        (value) => {
+          found = value;
+        },
+        (value) => {
+          activity = value;
+          if (publishActivity) publish();
+        },
+      );
+      await new Promise<void>((resolve, reject) => {
+        stream.listen(
+          (value) => {
+            document = value;
+            if (publishActivity) publish();
+          },
+          {
+            onError: (error) => {
+              activity = { cooldownUntil: null, kind: LyricsLookupActivityKind.sourceError };
+              if (publishActivity)
+                publish({ error, stack: error instanceof Error ? (error.stack ?? null) : null });
+              reject(error);
+            },
+            onDone: resolve,
+          },
+        );
+      });
+      if (!current()) return false;
+      if (publishActivity && activity.kind === LyricsLookupActivityKind.loading) {
+        activity = { cooldownUntil: null, kind: LyricsLookupActivityKind.idle };
+        publish();
+      } else if (!publishActivity && found) {
+        activity = { cooldownUntil: null, kind: LyricsLookupActivityKind.idle };
+        publish();
+      }
+      return found;
+    } finally {
+      if (this.findTokens.get(trackKey) === token) this.findTokens.delete(trackKey);
+      handle.complete();
+    }
+  }
+
   /** Stops every read, waits for every change, and stops publishing. */
   async close(): Promise<void> {
     const requests = [...this.requests];
@@ -236,7 +291,6 @@ export class LyricsCoordinator {
     await Promise.all(requests.map((request) => request.done));
     await Promise.all([...this.mutations.values()].map(settle));
     if (this.localChange) await settle(this.localChange);
-    this.closed = true;
-    this.listeners.clear();
+    this.updates.close();
   }
 }

@@ -5,7 +5,8 @@ import type { ScreenBuilder } from '../../design/shell/app-navigator-view';
 import { ManualFrameSource } from '../../design/shell/frame-source';
 import type { RootNavigator } from '../../design/shell/root-navigator-scope';
 import { ReferenceStrings } from '../../l10n/reference-strings';
-import { LyricsCoordinator, type LyricsNotice } from '../lyrics/lyrics-coordinator';
+import { LyricsCoordinator } from '../lyrics/lyrics-coordinator';
+import type { LyricsNotice } from '../lyrics/lyrics-update';
 import {
   importLocalMusicFiles,
   type PickedFile,
@@ -27,7 +28,7 @@ beforeEach(async () => {
   ({ library } = await openTestLibrary());
   lyrics = new LyricsCoordinator({ isClosing: () => false, localTrackIds: async () => [] });
   notices = [];
-  lyrics.listen((notice) => notices.push(notice));
+  lyrics.lyricsUpdates.listen((notice) => notices.push(notice));
 });
 afterEach(() => library.close());
 

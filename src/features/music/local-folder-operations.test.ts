@@ -4,7 +4,8 @@ import { TEST_AUDIO_TAGS } from '../../../scripts/test-audio';
 import { errorReporter } from '../../core/error-reporter';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import { MemoryFiles } from '../../host/memory-files';
-import { LyricsCoordinator, type LyricsNotice } from '../lyrics/lyrics-coordinator';
+import { LyricsCoordinator } from '../lyrics/lyrics-coordinator';
+import type { LyricsNotice } from '../lyrics/lyrics-update';
 import type { LocalLibrary } from './local/local-library';
 import { openTestLibrary } from './local/local-library-test-support';
 import { LocalFolderEntry } from './local-folder-entry';
@@ -39,7 +40,7 @@ beforeEach(async () => {
       (await library.database.select('SELECT id FROM tracks')).map((r) => r.id as string),
   });
   notices = [];
-  lyrics.listen((notice) => notices.push(notice));
+  lyrics.lyricsUpdates.listen((notice) => notices.push(notice));
   lifecycle = new AppLifecycle('resumed');
   operations = new LocalFolderOperations({
     library,

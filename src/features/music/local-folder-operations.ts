@@ -1,7 +1,6 @@
 import { reportError } from '../../core/error-reporter';
 import { FormatError, StateError } from '../../core/errors';
 import { ValueNotifier } from '../../core/listenable';
-import { foldNames } from '../../core/name-folding';
 import type { AppLifecycle, AppLifecycleState } from '../../host/app-lifecycle';
 import { PlatformException } from '../../host/platform-channel';
 import {
@@ -17,6 +16,7 @@ import { SUPPORTED_AUDIO_EXTENSIONS } from './local/local-import';
 import type { LocalLibrary } from './local/local-library';
 import type { LocalFolderAccess } from './local-folder-access';
 import type { LocalFolderEntry } from './local-folder-entry';
+import { isScannableLyricsEntry, matchFolderLyrics } from './local-lyrics';
 
 // The folder side of the music runtime: registering, switching and removing folder sources,
 // scanning one folder and sweeping all enabled ones, and the sweep owed when the app comes back
@@ -69,8 +69,6 @@ function completer(): Completer {
   return { promise, complete };
 }
 
-const LYRICS_EXTENSION = '.lrc';
-
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : name.slice(dot).toLowerCase();
@@ -80,48 +78,6 @@ function extensionOf(name: string): string {
 export function isScannableAudioEntry(entry: LocalFolderEntry): boolean {
   if (entry.name.startsWith('.')) return false;
   return SUPPORTED_AUDIO_EXTENSIONS.has(extensionOf(entry.name));
-}
-
-export function isScannableLyricsEntry(entry: LocalFolderEntry): boolean {
-  return !entry.name.startsWith('.') && extensionOf(entry.name) === LYRICS_EXTENSION;
-}
-
-function stem(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return (dot < 0 ? name : name.slice(0, dot)).trim();
-}
-
-/**
- * Pairs lyrics files with audio files of the same folder whose folded base names match; a name
- * that two audio files or two lyrics files of one folder share pairs nothing.
- */
-export async function matchFolderLyrics(
-  audio: readonly LocalFolderEntry[],
-  lyrics: readonly LocalFolderEntry[],
-): Promise<Map<string, LocalFolderEntry>> {
-  const pairs = new Map<string, LocalFolderEntry>();
-  if (audio.length === 0 || lyrics.length === 0) return pairs;
-  const folded = await foldNames(
-    [...audio, ...lyrics].map((entry) => stem(entry.name)),
-    { foldWidth: false },
-  );
-  const keyOf = (index: number, entry: LocalFolderEntry) =>
-    `${entry.parentDocumentId ?? ''}\u0000${folded[index]}`;
-  const audioByKey = new Map<string, LocalFolderEntry[]>();
-  audio.forEach((entry, i) => {
-    const key = keyOf(i, entry);
-    audioByKey.set(key, [...(audioByKey.get(key) ?? []), entry]);
-  });
-  const lyricsByKey = new Map<string, LocalFolderEntry[]>();
-  lyrics.forEach((entry, i) => {
-    const key = keyOf(audio.length + i, entry);
-    lyricsByKey.set(key, [...(lyricsByKey.get(key) ?? []), entry]);
-  });
-  for (const [key, entries] of audioByKey) {
-    const partners = lyricsByKey.get(key);
-    if (entries.length === 1 && partners?.length === 1) pairs.set(entries[0].documentId, partners[0]);
-  }
-  return pairs;
 }
 
 function busy(message = 'A folder operation is in progress'): ReferenceStringStateError {

@@ -1,6 +1,7 @@
-import { type LyricsCoordinator, localLyricsKey } from '../lyrics/lyrics-coordinator';
+import type { LyricsCoordinator } from '../lyrics/lyrics-coordinator';
 import type { LyricsDocument } from '../lyrics/lyrics-document';
 import type { LocalLibrary } from './local/local-library';
+import { localLyricsKey } from './local-lyrics';
 
 // Lyrics changes of library tracks, each run as a coordinated change of the track's key and
 // announced with the lyrics the track shows afterwards.

@@ -16,8 +16,8 @@ import type { BackdropLibrary } from '../../../design/menu/music-backdrop-covers
 import { type AppFiles, joinPath } from '../../../host/app-files';
 import { fileAddress } from '../../../host/file-address';
 import { browserAudioPlayability } from '../../../host/web/audio-playability';
-import { OnlineLyricsCache } from '../../lyrics/online-lyrics-cache';
 import type { LyricsTextEncoding } from '../../lyrics/lyrics-text-decoding';
+import { OnlineLyricsCache } from '../../lyrics/online-lyrics-cache';
 import { type ImportWorker, importWorker } from '../import-worker-client';
 import type { AudioTags } from '../import-worker-protocol';
 import { QueueOrigin } from '../queue-origin';
