@@ -40,9 +40,9 @@ describe('folder sources', () => {
     );
 
     const scanned = await page.evaluate(async () => {
-      const { localLibraryServices, localLibrary, playback } = (globalThis as unknown as DiagnosticsWindow)
+      const { musicRuntime, localLibrary, playback } = (globalThis as unknown as DiagnosticsWindow)
         .ferrolinDiagnostics;
-      const { folders } = await localLibraryServices();
+      const { folders } = await musicRuntime();
       const source = await folders.registerLocalFolder();
       const library = await localLibrary();
       const [track] = await library.tracks();
@@ -75,11 +75,10 @@ describe('folder sources', () => {
     const afterDelete = await page.evaluate(async () => {
       const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('picked-music');
       await (await root.getDirectoryHandle('Album')).removeEntry('Tone.lrc');
-      const { localLibraryServices, localLibrary } = (globalThis as unknown as DiagnosticsWindow)
-        .ferrolinDiagnostics;
-      const { folders, lyrics } = await localLibraryServices();
+      const { musicRuntime, localLibrary } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      const { folders, lyricsUpdates } = await musicRuntime();
       const notices: string[] = [];
-      lyrics.lyricsUpdates.listen((notice) => notices.push(notice.trackId));
+      lyricsUpdates.listen((notice) => notices.push(notice.trackId));
       await folders.scanEnabledLocalFolders();
       const library = await localLibrary();
       const [track] = await library.tracks();

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { TEST_AUDIO_TAGS } from '../../../scripts/test-audio';
 import { errorReporter } from '../../core/error-reporter';
-import { AppLifecycle } from '../../host/app-lifecycle';
 import { MemoryFiles } from '../../host/memory-files';
 import { LyricsCoordinator } from '../lyrics/lyrics-coordinator';
 import type { LyricsNotice } from '../lyrics/lyrics-update';
@@ -26,7 +25,7 @@ let lyrics: LyricsCoordinator;
 let operations: LocalFolderOperations;
 let notices: LyricsNotice[];
 let closing: boolean;
-let lifecycle: AppLifecycle;
+let foreground: boolean;
 
 beforeEach(async () => {
   files = new MemoryFiles();
@@ -41,18 +40,17 @@ beforeEach(async () => {
   });
   notices = [];
   lyrics.lyricsUpdates.listen((notice) => notices.push(notice));
-  lifecycle = new AppLifecycle('resumed');
+  foreground = true;
   operations = new LocalFolderOperations({
     library,
     folders: host.access(),
     lyrics,
     isClosing: () => closing,
-    lifecycle,
+    isForeground: () => foreground,
   });
 });
 
 afterEach(async () => {
-  operations.dispose();
   errorReporter.clear();
   await library.close();
 });
@@ -213,8 +211,11 @@ describe('the sweep on resume', () => {
     host.write('Three', 'three-more.mp3', SONG_C);
     host.lapsed.add('One');
     host.staged.length = 0;
-    lifecycle.handleStateChange('hidden');
-    lifecycle.handleStateChange('resumed');
+    foreground = false;
+    operations.requestResumeSweep();
+    expect(operations.folderSweep).toBeNull();
+    foreground = true;
+    operations.requestResumeSweep();
     expect(operations.folderSweeping.value).toBe(true);
     await operations.folderSweep;
     expect(operations.folderSweeping.value).toBe(false);
@@ -230,8 +231,7 @@ describe('the sweep on resume', () => {
     host.write('One', 'a.mp3', SONG_A);
     const one = await register('One');
     const change = operations.setLocalFolderEnabled(one.id, false);
-    lifecycle.handleStateChange('hidden');
-    lifecycle.handleStateChange('resumed');
+    operations.requestResumeSweep();
     expect(operations.folderSweep).toBeNull();
     expect(operations.folderResumePending).toBe(true);
     expect(() => operations.setManagedSourceEnabled(false)).toThrow('A folder operation is in progress');

@@ -1,7 +1,6 @@
 import { reportError } from '../../core/error-reporter';
 import { FormatError, StateError } from '../../core/errors';
 import { ValueNotifier } from '../../core/listenable';
-import type { AppLifecycle, AppLifecycleState } from '../../host/app-lifecycle';
 import { PlatformException } from '../../host/platform-channel';
 import {
   isReferenceStringFailure,
@@ -51,8 +50,8 @@ export interface LocalFolderOperationsOptions {
   readonly isClosing: () => boolean;
   /** The audio handler's local-source update; by default the change simply runs. */
   readonly updateLocalSources?: LocalSourcesUpdate;
-  /** The app's lifecycle; a return to the foreground owes a sweep. */
-  readonly lifecycle?: AppLifecycle;
+  /** Whether the app is in the foreground; an owed sweep waits for it. */
+  readonly isForeground?: () => boolean;
   readonly now?: () => number;
 }
 
@@ -124,14 +123,7 @@ export class LocalFolderOperations {
   private readonly lyrics: LyricsCoordinator;
   private readonly updateLocalSources: LocalSourcesUpdate;
   private readonly now: () => number;
-  private readonly lifecycle: AppLifecycle | null;
-  private readonly lifecycleObserver = {
-    didChangeAppLifecycleState: (state: AppLifecycleState) => {
-      if (state !== 'resumed') return;
-      this.folderResumePending = true;
-      this.drainFolderResume();
-    },
-  };
+  private readonly isForeground: () => boolean;
 
   constructor(private readonly options: LocalFolderOperationsOptions) {
     this.library = options.library;
@@ -139,8 +131,7 @@ export class LocalFolderOperations {
     this.lyrics = options.lyrics;
     this.updateLocalSources = options.updateLocalSources ?? ((change) => change());
     this.now = options.now ?? Date.now;
-    this.lifecycle = options.lifecycle ?? null;
-    this.lifecycle?.addObserver(this.lifecycleObserver);
+    this.isForeground = options.isForeground ?? (() => true);
   }
 
   private get closing(): boolean {
@@ -151,9 +142,17 @@ export class LocalFolderOperations {
     return this.folderRegistration !== null || this.folderScan !== null || this.folderChange !== null;
   }
 
-  /** Stops following the lifecycle; the owner's close calls it. */
-  dispose(): void {
-    this.lifecycle?.removeObserver(this.lifecycleObserver);
+  /** The app came back to the foreground: a sweep is owed as soon as nothing else runs. */
+  requestResumeSweep(): void {
+    this.folderResumePending = true;
+    this.drainFolderResume();
+  }
+
+  /** Waits for the folder operation or sweep that is running, whatever its outcome. */
+  async settle(): Promise<void> {
+    const running = [this.folderRegistration?.promise, this.folderScan?.promise, this.folderChange?.promise];
+    await Promise.all(running.map((promise) => promise?.catch(() => {})));
+    await this.folderSweep?.catch(() => {});
   }
 
   /** A local content change, inside the lyrics coordination and the handler's update. */
@@ -324,7 +323,7 @@ export class LocalFolderOperations {
   /** Starts the sweep owed on resume once nothing else runs. */
   drainFolderResume(): void {
     if (this.closing || !this.folderResumePending) return;
-    if (this.lifecycle && !this.lifecycle.isResumedOrUnknown) return;
+    if (!this.isForeground()) return;
     if (this.folderRegistration || this.folderScan || this.folderChange || this.folderSweep) return;
     this.folderResumePending = false;
     this.scanEnabledLocalFolders({ publishReport: false }).catch((error) =>

@@ -384,4 +384,22 @@ describe('foreground tracking', () => {
     expect(after).not.toBe(before);
     expect(after.libraryTracks.length).toBe(2);
   });
+
+  it('owes a folder sweep on return to the foreground and reports its failure', async () => {
+    const runtime = await open();
+    const source = await runtime.library.addFolderSource('content://test-folders/tree/r', 'R');
+    bed.lifecycle.handleStateChange('hidden');
+    expect(runtime.folders.folderSweep).toBeNull();
+    bed.lifecycle.handleStateChange('resumed');
+    expect(runtime.folders.folderSweeping.value).toBe(true);
+    await runtime.folders.folderSweep?.catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(errorReporter.reports.map((report) => report.context)).toContain(
+      'Scanning local folders on app resume',
+    );
+    expect((await runtime.library.folderSources())[0]).toMatchObject({
+      id: source.id,
+      lastError: 'Missing folder listing',
+    });
+  });
 });

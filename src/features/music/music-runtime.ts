@@ -4,7 +4,7 @@ import { ArgumentError, StateError } from '../../core/errors';
 import { ValueNotifier } from '../../core/listenable';
 import { failureText, OrderedRelease } from '../../core/ordered-release';
 import type { AppLifecycle } from '../../host/app-lifecycle';
-import { type EventStream, StreamController } from '../../host/event-stream';
+import type { EventStream } from '../../host/event-stream';
 import {
   isReferenceStringFailure,
   type ReferenceStringFailure,
@@ -13,10 +13,14 @@ import {
 } from '../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import type { ParametricEqStore } from '../equalizer/parametric-eq-store';
+import { LyricsCoordinator } from '../lyrics/lyrics-coordinator';
 import type { LyricsNotice } from '../lyrics/lyrics-update';
 import { LocalBrowseCatalog } from './local/local-browse-catalog';
 import type { LocalLibrary } from './local/local-library';
 import type { LocalAudioHandler } from './local-audio-handler';
+import { LocalFolderAccess } from './local-folder-access';
+import { LocalFolderOperations } from './local-folder-operations';
+import { attachImportedSidecarLyrics } from './local-lyrics-changes';
 import { MusicSearchSession } from './music-search-session';
 import type { MusicSourceKind, MusicSourceSelection } from './music-source-selection';
 import { type MusicSourcePair, type MusicSourceStore, sameMusicSource } from './music-source-store';
@@ -127,7 +131,10 @@ export class MusicRuntime {
   private closingFlag = false;
   private closeFuture: Promise<void> | null = null;
   private initialization: { promise: Promise<void>; resolve: () => void } | null = null;
-  private readonly lyricsUpdatesController = new StreamController<LyricsNotice>();
+  /** Every read and change of a track's lyrics goes through it. */
+  readonly lyrics: LyricsCoordinator;
+  /** Folder sources: registration, switches, scans and the sweep owed on return. */
+  readonly folders: LocalFolderOperations;
   private lifecycleListener: (() => void) | null = null;
   private browse: LocalBrowseCatalog | null = null;
   private readonly sources: ReadonlyMap<MusicSourceKind, MusicSourceRuntime>;
@@ -140,8 +147,21 @@ export class MusicRuntime {
     readonly equalizerStore: ParametricEqStore,
     readonly sourceStore: MusicSourceStore,
     otherSources: readonly MusicSourceRuntime[] = [],
+    folderAccess: LocalFolderAccess = new LocalFolderAccess(),
   ) {
     this.sources = new Map(otherSources.map((source) => [source.kind, source]));
+    this.lyrics = new LyricsCoordinator({
+      isClosing: () => this.closingFlag,
+      localTrackIds: async () =>
+        (await library.database.select('SELECT id FROM tracks')).map((row) => row.id as string),
+    });
+    this.folders = new LocalFolderOperations({
+      library,
+      folders: folderAccess,
+      lyrics: this.lyrics,
+      isClosing: () => this.closingFlag,
+      isForeground: () => this.foreground,
+    });
   }
 
   get closing(): boolean {
@@ -150,7 +170,17 @@ export class MusicRuntime {
 
   /** Every change of a track's lyrics, published once. */
   get lyricsUpdates(): EventStream<LyricsNotice> {
-    return this.lyricsUpdatesController.stream;
+    return this.lyrics.lyricsUpdates;
+  }
+
+  /** Stores the lyrics file imported together with a track and announces the track's lyrics. */
+  attachImportedSidecarLyrics(
+    trackId: string,
+    text: string,
+    filename: string,
+    bytes: Uint8Array,
+  ): Promise<void> {
+    return attachImportedSidecarLyrics(this.lyrics, this.library, trackId, text, filename, bytes);
   }
 
   /** The browse snapshot of the local tracks, made on first use; this platform has no phone library. */
@@ -322,6 +352,7 @@ export class MusicRuntime {
           .catch((error) => reportError(error, 'Checkpointing shared playback when leaving the foreground'));
       }
       if (this.foreground) this.browse?.invalidateFiles();
+      if (!was && this.foreground && this.folderSourcesSupported) this.folders.requestResumeSweep();
     };
     lifecycle.addListener(listener);
     this.lifecycleListener = () => lifecycle.removeListener(listener);
@@ -354,7 +385,8 @@ export class MusicRuntime {
     await release.release('music source transition', () => this.runtimeLock.runExclusive(() => {}));
     this.lifecycleListener?.();
     this.lifecycleListener = null;
-    this.lyricsUpdatesController.close();
+    await release.release('local folder operations', () => this.folders.settle());
+    await release.release('lyrics coordination', () => this.lyrics.close());
     await release.release('shared audio player', () => this.handler.dispose());
     await release.release('parametric EQ storage', async () => {
       const outcome = await equalizerClose;

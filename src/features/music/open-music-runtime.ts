@@ -64,8 +64,17 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       // The runtime saves the position when the app leaves the foreground.
       { ...options.handler, lifecycle: null },
     );
-    const folderSourcesSupported = await (options.folderAccess ?? new LocalFolderAccess()).isSupported();
-    runtime = new MusicRuntime(library, handler, folderSourcesSupported, equalizer, store, options.sources);
+    const folderAccess = options.folderAccess ?? new LocalFolderAccess();
+    const folderSourcesSupported = await folderAccess.isSupported();
+    runtime = new MusicRuntime(
+      library,
+      handler,
+      folderSourcesSupported,
+      equalizer,
+      store,
+      options.sources,
+      folderAccess,
+    );
     runtime.beginInitialization();
     options.onCreated?.(runtime);
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
