@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useAsyncProvider } from '../design/use-provider';
+import { importLocalMusicFiles } from '../features/music/import-local-music-files';
 import {
   fileManagerRuntime,
   noFolderOperations,
@@ -32,16 +33,24 @@ export function FileManagerRoute({
   const runtime = useMemo(
     () =>
       musicRuntime
-        ? fileManagerRuntime(musicRuntime.library, musicRuntime.handler, noFolderOperations())
+        ? fileManagerRuntime(musicRuntime.library, musicRuntime.handler, musicRuntime.folders)
         : null,
     [musicRuntime],
   );
   const close = useCallback(() => onClose(), [onClose]);
-  const importFiles = useCallback<LocalFileManagerScreenProps['importFiles']>(async () => {
-    throw new ReferenceStringStateError('music.source.error.unavailable', {
-      message: 'Import is unavailable',
-    });
-  }, []);
+  const importFiles = useCallback<LocalFileManagerScreenProps['importFiles']>(
+    async (isShown) => {
+      if (!musicRuntime || !root) return;
+      await importLocalMusicFiles({
+        root,
+        isShown,
+        library: musicRuntime.library,
+        lyrics: musicRuntime.lyrics,
+        strings,
+      });
+    },
+    [musicRuntime, root, strings],
+  );
   if (!runtime || !root) {
     return (
       <div

@@ -59,7 +59,7 @@ describe('importing picked files', () => {
       if (top?.name !== 'glass-dialog') return;
       seen.push(!top.allowsBack() ? 'progress' : 'result');
       // The user closes the result dialog as soon as it shows; back leaves the progress dialog.
-      if (!!top.allowsBack()) queueMicrotask(() => navigator.back());
+      if (top.allowsBack()) queueMicrotask(() => navigator.back());
       else expect(navigator.back()).toBe(false);
     });
     return {

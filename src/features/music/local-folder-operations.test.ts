@@ -216,9 +216,9 @@ describe('the sweep on resume', () => {
     expect(operations.folderSweep).toBeNull();
     foreground = true;
     operations.requestResumeSweep();
-    expect(operations.folderSweeping.value).toBe(true);
+    expect(operations.folderSweepRunning.value).toBe(true);
     await operations.folderSweep;
-    expect(operations.folderSweeping.value).toBe(false);
+    expect(operations.folderSweepRunning.value).toBe(false);
     expect(host.staged).toEqual(['two-more.mp3']);
     expect(await trackOf('Two', 'two-more.mp3')).not.toBeNull();
     expect(errorReporter.reports.map((r) => r.context)).toContain('Skipping folder One whose grant lapsed');

@@ -48,6 +48,8 @@ export interface LocalFolderOperationsOptions {
   readonly folders: LocalFolderAccess;
   readonly lyrics: LyricsCoordinator;
   readonly isClosing: () => boolean;
+  /** Whether this platform can grant folders at all. */
+  readonly folderSourcesSupported?: boolean;
   /** The audio handler's local-source update; by default the change simply runs. */
   readonly updateLocalSources?: LocalSourcesUpdate;
   /** Whether the app is in the foreground; an owed sweep waits for it. */
@@ -114,7 +116,7 @@ export class LocalFolderOperations {
   folderChange: Completer | null = null;
   folderSweep: Promise<void> | null = null;
   folderResumePending = false;
-  readonly folderSweeping = new ValueNotifier(false);
+  readonly folderSweepRunning = new ValueNotifier(false);
   readonly folderScanProgress = new ValueNotifier<FolderScanProgress | null>(null);
   readonly folderScanReport = new ValueNotifier<FolderScanReport | null>(null);
 
@@ -136,6 +138,27 @@ export class LocalFolderOperations {
 
   private get closing(): boolean {
     return this.options.isClosing();
+  }
+
+  get folderSourcesSupported(): boolean {
+    return this.options.folderSourcesSupported ?? true;
+  }
+
+  private runningMetadataRefresh: Promise<unknown> | null = null;
+
+  /** Rereads the tags of the managed copies; callers during a refresh share it. */
+  refreshLocalMetadata(): Promise<unknown> {
+    if (this.closing) return Promise.reject(closing());
+    if (this.runningMetadataRefresh) return this.runningMetadataRefresh;
+    const refresh = this.lyrics.coordinateLocalLyricsChange(async () => {
+      await this.library.refreshMetadata();
+    });
+    this.runningMetadataRefresh = refresh;
+    const clear = () => {
+      if (this.runningMetadataRefresh === refresh) this.runningMetadataRefresh = null;
+    };
+    refresh.then(clear, clear);
+    return refresh;
   }
 
   get folderOperationInProgress(): boolean {
@@ -260,7 +283,7 @@ export class LocalFolderOperations {
   ): Promise<void> {
     const fullValidation = options.fullValidation ?? false;
     const publishReport = options.publishReport ?? true;
-    if (this.closing) return Promise.resolve();
+    if (this.closing || !this.folderSourcesSupported) return Promise.resolve();
     if (this.folderSweep) {
       if (!fullValidation) return this.folderSweep;
       return settleThen(this.folderSweep, () =>
@@ -270,10 +293,10 @@ export class LocalFolderOperations {
     if (this.folderRegistration || this.folderScan || this.folderChange) return Promise.reject(busy());
     const sweep = this.sweep(fullValidation, publishReport);
     this.folderSweep = sweep;
-    this.folderSweeping.value = true;
+    this.folderSweepRunning.value = true;
     const end = () => {
       if (this.folderSweep === sweep) this.folderSweep = null;
-      this.folderSweeping.value = false;
+      this.folderSweepRunning.value = false;
       this.drainFolderResume();
     };
     sweep.then(end, end);

@@ -391,7 +391,7 @@ describe('foreground tracking', () => {
     bed.lifecycle.handleStateChange('hidden');
     expect(runtime.folders.folderSweep).toBeNull();
     bed.lifecycle.handleStateChange('resumed');
-    expect(runtime.folders.folderSweeping.value).toBe(true);
+    expect(runtime.folders.folderSweepRunning.value).toBe(true);
     await runtime.folders.folderSweep?.catch(() => {});
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(errorReporter.reports.map((report) => report.context)).toContain(

@@ -161,6 +161,7 @@ export class MusicRuntime {
       lyrics: this.lyrics,
       isClosing: () => this.closingFlag,
       isForeground: () => this.foreground,
+      folderSourcesSupported,
       updateLocalSources: (change) => handler.updateLocalSources(change),
     });
   }
