@@ -131,6 +131,8 @@ describe('vinyl deck', () => {
       page.getByTestId('album_vinyl_turn').evaluate((node) => (node as HTMLElement).style.transform);
     const first = await turn();
     await expect.poll(turn).not.toBe(first);
+    // The blurred backdrop follows the item.
+    await expect.poll(() => page.getByTestId('now_playing_backdrop').getAttribute('data-item')).not.toBe('');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ProviderContainer } from '../../core/providers';
+import { NowPlayingBackdrop } from '../../design/now_playing/now-playing-backdrop';
 import type { DeckPlaybackState } from '../../design/now_playing/vinyl-deck-controller';
 import { ArtworkWavePalette } from '../../design/sound_wave/artwork-wave-palette';
 import { PlaybackArtwork } from '../../design/sound_wave/playback-artwork';
@@ -20,6 +21,7 @@ import { VinylPlayerDeck, vinylTrackIdentity } from './vinyl-player-deck';
 
 // The vinyl deck over the app's own audio handler: tracks picked here are imported into the
 // local library and played; the tonearm, the transport row and the keyboard wheel drive them.
+// Under the deck, the classic player's blurred backdrop follows the same item.
 
 const wheelSettings: ControlWheelUserSettings = {
   appearance: new ControlWheelAppearance({ wheel: WheelAppearance.standard }),
@@ -187,6 +189,15 @@ export default function VinylDevPage() {
           )}
         />
       )}
+      <div style={{ position: 'relative', width: 390, height: 160, marginTop: 8 }}>
+        <NowPlayingBackdrop
+          itemKey={item?.id ?? ''}
+          artworkUri={artwork}
+          cacheWidth={640}
+          blurred
+          playing={deckState.playing}
+        />
+      </div>
       <div style={{ width: 180, margin: '8px auto 0' }}>
         <ControlWheel settings={wheelSettings} onInput={onInput} onBack={() => {}} />
       </div>
