@@ -84,6 +84,25 @@ async function dragArm(page: Page, from: { x: number; y: number }, to: { x: numb
 }
 
 describe('vinyl deck', () => {
+  it('edits the stored record look live from the panel', async () => {
+    const { page, context, errors } = await openApp(browser, '#dev/vinyl');
+    const stored = async () =>
+      JSON.parse((await page.getByTestId('vinyl_dev_material').textContent()) ?? '{}');
+    await page.getByTestId('zuz.vinyl.settings').waitFor({ timeout: 15_000 });
+    await expect(page.getByTestId('zuz.vinyl.primary').count()).resolves.toBe(0);
+    await page.getByTestId('zuz.vinyl.pattern.marble').click();
+    await expect.poll(stored).toMatchObject({ pattern: 'marble' });
+    await page.getByTestId('zuz.vinyl.secondary').click();
+    await page.getByTestId('zuz.vinyl.hue').fill('120');
+    await expect.poll(stored).toMatchObject({ pattern: 'marble', accent: '4BD84B', color: 'artwork' });
+    await page.getByTestId('zuz.vinyl.color.891E38').click();
+    await expect.poll(stored).toMatchObject({ accent: '891E38' });
+    await page.getByTestId('zuz.vinyl.reset').click();
+    await expect.poll(stored).toEqual({ pattern: 'solid', color: 'artwork', accent: 'artwork' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('plays with the tonearm on the record, pauses at rest and swaps the record for the next cover', async () => {
     const { page, context, errors } = await openApp(browser, '#dev/vinyl');
     await page.getByTestId('vinyl_dev_ready').waitFor({ timeout: 15_000 });
@@ -128,7 +147,7 @@ describe('vinyl deck', () => {
     const disc = page.getByTestId('phone_vinyl_disc');
     await expect.poll(() => disc.getAttribute('data-spinning')).toBe('true');
     const turn = () =>
-      page.getByTestId('album_vinyl_turn').evaluate((node) => (node as HTMLElement).style.transform);
+      disc.getByTestId('album_vinyl_turn').evaluate((node) => (node as HTMLElement).style.transform);
     const first = await turn();
     await expect.poll(turn).not.toBe(first);
     // The blurred backdrop follows the item.

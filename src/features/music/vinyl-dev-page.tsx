@@ -4,24 +4,29 @@ import { NowPlayingBackdrop } from '../../design/now_playing/now-playing-backdro
 import type { DeckPlaybackState } from '../../design/now_playing/vinyl-deck-controller';
 import { ArtworkWavePalette } from '../../design/sound_wave/artwork-wave-palette';
 import { PlaybackArtwork } from '../../design/sound_wave/playback-artwork';
+import { ProviderContainerContext, useAsyncProvider, useProvider } from '../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../design/wheel/control-wheel';
 import { ControlWheelAppearance } from '../../design/wheel/control-wheel-appearance';
 import { DeviceInput } from '../../design/wheel/device-input';
 import { BrowserWheelScheduler } from '../../design/wheel/wheel-scheduler';
 import { ReferenceStrings } from '../../l10n/reference-strings';
+import type { AppSettings } from '../settings/app-settings';
+import { appSettingsProvider } from '../settings/app-settings-provider';
+import { effectiveVinylMaterialProvider } from '../settings/effective-appearance-providers';
 import { WheelAppearance } from '../settings/wheel-appearance';
 import { HardwareWheelBus } from '../usb_wheel/hardware-wheel-bus';
 import { KeyboardWheel } from '../usb_wheel/keyboard-wheel';
 import type { MusicRuntime } from './music-runtime';
 import { musicRuntimeProvider } from './music-runtime-provider';
 import { QueueOrigin } from './queue-origin';
-import { VINYL_FALLBACK_PALETTE, VinylMaterial } from './vinyl-material';
-import { VinylPattern } from './vinyl-pattern';
+import { VINYL_FALLBACK_PALETTE } from './vinyl-material';
 import { VinylPlayerDeck, vinylTrackIdentity } from './vinyl-player-deck';
+import { ZuzVinylAppearancePanel } from './zuz-vinyl-appearance-panel';
 
 // The vinyl deck over the app's own audio handler: tracks picked here are imported into the
 // local library and played; the tonearm, the transport row and the keyboard wheel drive them.
-// Under the deck, the classic player's blurred backdrop follows the same item.
+// Beside it, the record look's panel edits the stored material live, and under it the classic
+// player's blurred backdrop follows the same item.
 
 const wheelSettings: ControlWheelUserSettings = {
   appearance: new ControlWheelAppearance({ wheel: WheelAppearance.standard }),
@@ -30,11 +35,12 @@ const wheelSettings: ControlWheelUserSettings = {
   hapticStrengthLevel: 0,
 };
 
+const container = new ProviderContainer();
+
 function usePlayback(): { playback: MusicRuntime | null; openFailure: string } {
   const [playback, setPlayback] = useState<MusicRuntime | null>(null);
   const [openFailure, setOpenFailure] = useState('');
   useEffect(() => {
-    const container = new ProviderContainer();
     let live = true;
     void container.read(musicRuntimeProvider).then(
       (opened) => live && setPlayback(opened),
@@ -61,11 +67,28 @@ function useNotifier<T>(
 }
 
 export default function VinylDevPage() {
+  return (
+    <ProviderContainerContext.Provider value={container}>
+      <SettingsGate />
+    </ProviderContainerContext.Provider>
+  );
+}
+
+function SettingsGate() {
+  const settings = useAsyncProvider(appSettingsProvider);
+  if (settings.status === 'loading') return <output data-testid="vinyl_dev_settings">loading</output>;
+  if (settings.status === 'error')
+    return <output data-testid="vinyl_dev_settings">{String(settings.error)}</output>;
+  return <VinylWorkbench settings={settings.value} />;
+}
+
+function VinylWorkbench({ settings }: { readonly settings: AppSettings }) {
+  const material = useProvider(effectiveVinylMaterialProvider);
   const { playback, openFailure } = usePlayback();
   const handler = playback?.handler ?? null;
   const [strings, setStrings] = useState<ReferenceStrings | null>(null);
-  const [pattern, setPattern] = useState(VinylPattern.marble);
   const [position, setPosition] = useState(0);
+  const [panelOpen, setPanelOpen] = useState(true);
   const state = useNotifier(handler?.playbackState ?? null, null);
   const item = useNotifier(handler?.mediaItem ?? null, null);
 
@@ -81,8 +104,6 @@ export default function VinylDevPage() {
     const timer = setInterval(() => setPosition(handler.position), 1000);
     return () => clearInterval(timer);
   }, [handler]);
-
-  const material = useMemo(() => VinylMaterial.standard.copyWith({ pattern }), [pattern]);
 
   const [failure, setFailure] = useState('');
   const importFiles = async (files: FileList | null) => {
@@ -129,19 +150,11 @@ export default function VinylDevPage() {
           onChange={(e) => void importFiles(e.target.files)}
         />
       </label>
-      <select
-        data-testid="vinyl_dev_pattern"
-        value={pattern.name}
-        onChange={(e) => setPattern(VinylPattern.fromStored(e.target.value))}
-      >
-        {VinylPattern.values.map((p) => (
-          <option key={p.name} value={p.name}>
-            {p.name}
-          </option>
-        ))}
-      </select>
       {playback && <output data-testid="vinyl_dev_ready">ready</output>}
       <output data-testid="vinyl_dev_error">{openFailure || failure}</output>
+      <output data-testid="vinyl_dev_material">
+        {JSON.stringify({ pattern: material.pattern.name, color: material.color, accent: material.accent })}
+      </output>
       <output data-testid="vinyl_dev_state">
         {JSON.stringify({
           title: item?.title ?? null,
@@ -154,38 +167,56 @@ export default function VinylDevPage() {
           artwork={artwork}
           fallback={VINYL_FALLBACK_PALETTE}
           builder={(palette) => (
-            <VinylPlayerDeck
-              width={390}
-              height={560}
-              playbackState={deckState}
-              positionMs={position}
-              durationMs={item?.duration ?? null}
-              trackIdentity={vinylTrackIdentity(item?.extras.source, item?.extras.serverId, item?.id)}
-              artworkUri={artwork}
-              strings={strings}
-              material={material}
-              palette={palette}
-              artwork={artwork ? <PlaybackArtwork artwork={artwork} decodeSize={400} /> : undefined}
-              onSetPlaying={async (wanted) => {
-                if (!handler) return null;
-                if (wanted) await handler.play();
-                else await handler.pause();
-                return null;
-              }}
-              onPressFeedback={() => {}}
-              onDetentFeedback={() => {}}
-              enabled={handler !== null}
-              layout="portrait"
-              showsControls
-              onSkip={async (forward) => {
-                if (!handler) return;
-                if (forward) await handler.skipToNext();
-                else await handler.skipToPrevious();
-              }}
-              infoHeight={60}
-              expandsInfo={false}
-              deckInfo={<div style={{ textAlign: 'center', paddingTop: 12 }}>{item?.title ?? ''}</div>}
-            />
+            <>
+              <VinylPlayerDeck
+                width={390}
+                height={560}
+                playbackState={deckState}
+                positionMs={position}
+                durationMs={item?.duration ?? null}
+                trackIdentity={vinylTrackIdentity(item?.extras.source, item?.extras.serverId, item?.id)}
+                artworkUri={artwork}
+                strings={strings}
+                material={material}
+                palette={palette}
+                artwork={artwork ? <PlaybackArtwork artwork={artwork} decodeSize={400} /> : undefined}
+                onSetPlaying={async (wanted) => {
+                  if (!handler) return null;
+                  if (wanted) await handler.play();
+                  else await handler.pause();
+                  return null;
+                }}
+                onPressFeedback={() => {}}
+                onDetentFeedback={() => {}}
+                enabled={handler !== null}
+                layout="portrait"
+                showsControls
+                onSkip={async (forward) => {
+                  if (!handler) return;
+                  if (forward) await handler.skipToNext();
+                  else await handler.skipToPrevious();
+                }}
+                infoHeight={60}
+                expandsInfo={false}
+                deckInfo={<div style={{ textAlign: 'center', paddingTop: 12 }}>{item?.title ?? ''}</div>}
+              />
+              {panelOpen ? (
+                <ZuzVinylAppearancePanel
+                  strings={strings}
+                  settings={settings}
+                  material={material}
+                  palette={palette}
+                  width={390}
+                  height={560}
+                  artworkUri={artwork}
+                  onClose={() => setPanelOpen(false)}
+                />
+              ) : (
+                <button type="button" data-testid="vinyl_dev_open_panel" onClick={() => setPanelOpen(true)}>
+                  Record look
+                </button>
+              )}
+            </>
           )}
         />
       )}
