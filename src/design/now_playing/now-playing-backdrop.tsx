@@ -90,9 +90,10 @@ export function NowPlayingBackdrop(props: NowPlayingBackdropProps) {
     };
   }, [state, itemKey, artworkUri, edge]);
 
+  const motionNow = !animationsDisabled && tickers;
   useEffect(() => {
-    if (!motion.current) state.settle();
-  }, [state, animationsDisabled, tickers]);
+    if (!motionNow) state.settle();
+  }, [state, motionNow]);
   useEffect(() => {
     const observer: AppLifecycleObserver = {
       didChangeAppLifecycleState: (lifecycle) => {
