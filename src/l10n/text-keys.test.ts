@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NowPlayingStyle } from '../features/music/now-playing-style';
+import { VINYL_COLOR_SWATCHES } from '../features/music/vinyl-material';
 import { VinylPattern } from '../features/music/vinyl-pattern';
 import { DisplayBorderColor } from '../features/settings/display-border-color';
 import { HomeEntry } from '../features/settings/home-entry';
@@ -132,7 +133,20 @@ const NOT_TEXT_KEYS = new Set([
   'preset.id', // the equaliser store's format-error message for an unknown entry
   'target.kind', // argument names of the music source switch's refusals
   'target.serverId',
+  // automation keys of the record look panel
+  'zuz.vinyl.close',
+  'zuz.vinyl.error',
+  'zuz.vinyl.hue',
+  'zuz.vinyl.hue.semantics',
+  'zuz.vinyl.primary',
+  'zuz.vinyl.reset',
+  'zuz.vinyl.secondary',
+  'zuz.vinyl.settings',
+  'zuz.vinyl.translucency',
 ]);
+
+// Heads of automation keys built from data; they name elements, not texts.
+const AUTOMATION_KEY_HEADS = ['zuz.vinyl.pattern.', 'zuz.vinyl.color.'];
 
 /** Dotted string literals other than file names: keys kept in data for a later lookup. */
 function keyShapedLiterals(text: string): string[] {
@@ -206,6 +220,7 @@ describe('text keys', () => {
 const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
   'settings.menuHighlight.color.': () => DisplayBorderColor.values.map((color) => color.labelKey),
   'vinyl.pattern.': () => VinylPattern.values.map((pattern) => pattern.labelKey),
+  'vinyl.color.': () => VINYL_COLOR_SWATCHES.map((swatch) => `vinyl.color.${swatch.name}`),
   'nowPlaying.appearance.': () => NowPlayingStyle.values.map((style) => style.titleKey),
   'settings.controlRing.': () =>
     WheelTuningSetting.all.flatMap((row) => [row.titleKey, row.detailKey, row.menuTitleKey]),
@@ -255,7 +270,7 @@ describe('text keys kept in data or built at run time', () => {
   });
 
   it('are built only in the families checked above', () => {
-    const heads = Object.keys(KEY_FAMILIES);
+    const heads = [...Object.keys(KEY_FAMILIES), ...AUTOMATION_KEY_HEADS];
     const unchecked = sourceFiles(SRC).flatMap((file) =>
       builtKeyHeads(readFileSync(file, 'utf8'))
         .filter((built) => !heads.some((head) => built.startsWith(head)))
