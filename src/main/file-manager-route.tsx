@@ -33,7 +33,9 @@ export function FileManagerRoute({
   const runtime = useMemo(
     () =>
       musicRuntime
-        ? fileManagerRuntime(musicRuntime.library, musicRuntime.handler, musicRuntime.folders)
+        ? fileManagerRuntime(musicRuntime.library, musicRuntime.handler, musicRuntime.folders, (ids) =>
+            musicRuntime.deleteLocalTracks(ids),
+          )
         : null,
     [musicRuntime],
   );

@@ -403,3 +403,24 @@ describe('foreground tracking', () => {
     });
   });
 });
+
+describe('library operations', () => {
+  it('deletes tracks through the handler and empties the lyric views of those that went', async () => {
+    const runtime = await open();
+    await playLocal(runtime);
+    const notices: string[] = [];
+    runtime.lyricsUpdates.listen((notice) => {
+      if (!notice.update.restart && notice.update.document === null) notices.push(notice.trackId);
+    });
+    const a = await runtime.library.track('a');
+    await bed.files.createDirectory(`${runtime.library.directory}/audio`);
+    await bed.files.writeBytes(`${runtime.library.directory}/${a.path}`, new Uint8Array([1]));
+    await runtime.deleteLocalTracks(['a', 'a']);
+    expect(notices).toEqual(['local:a']);
+    // A failing deletion still tells about every id without a row, then fails.
+    await expect(runtime.deleteLocalTracks(['missing'])).rejects.toThrow('Expected one track');
+    expect(notices).toEqual(['local:a', 'local:missing']);
+    expect((await runtime.library.tracks({ limit: null })).map((track) => track.id)).toEqual(['b']);
+    expect(runtime.handler.queue.value.map((item) => item.extras?.trackId)).toEqual(['b']);
+  });
+});

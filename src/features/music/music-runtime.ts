@@ -14,12 +14,13 @@ import {
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import type { ParametricEqStore } from '../equalizer/parametric-eq-store';
 import { LyricsCoordinator } from '../lyrics/lyrics-coordinator';
-import type { LyricsNotice } from '../lyrics/lyrics-update';
+import { type LyricsNotice, LyricsUpdate } from '../lyrics/lyrics-update';
 import { LocalBrowseCatalog } from './local/local-browse-catalog';
 import type { LocalLibrary } from './local/local-library';
 import type { LocalAudioHandler } from './local-audio-handler';
 import { LocalFolderAccess } from './local-folder-access';
 import { LocalFolderOperations } from './local-folder-operations';
+import { localLyricsKey } from './local-lyrics';
 import { attachImportedSidecarLyrics } from './local-lyrics-changes';
 import { MusicSearchSession } from './music-search-session';
 import type { MusicSourceKind, MusicSourceSelection } from './music-source-selection';
@@ -173,6 +174,49 @@ export class MusicRuntime {
   /** Every change of a track's lyrics, published once. */
   get lyricsUpdates(): EventStream<LyricsNotice> {
     return this.lyrics.lyricsUpdates;
+  }
+
+  /**
+   * Deletes library tracks through the audio handler, under the lyrics coordination of their
+   * keys; every track that went gets a notice that empties its lyric views, also when the
+   * deletion failed part-way, and the failure is raised after.
+   */
+  deleteLocalTracks(trackIds: Iterable<string>): Promise<void> {
+    const ids = [...new Set(trackIds)];
+    if (ids.length === 0) return Promise.resolve();
+    return this.lyrics.coordinateLyricsChange(new Set(ids.map(localLyricsKey)), async () => {
+      let failure: { error: unknown } | null = null;
+      try {
+        await this.handler.deleteLocalTracks(ids);
+      } catch (error) {
+        failure = { error };
+      }
+      let deleted: string[];
+      try {
+        deleted = await this.library.database.transaction(async (tx) => {
+          const gone: string[] = [];
+          for (const id of ids) {
+            if ((await tx.select('SELECT id FROM tracks WHERE id = ?', [id])).length === 0) gone.push(id);
+          }
+          return gone;
+        }, 'deferred');
+      } catch (error) {
+        if (failure) reportError(failure.error, 'Deleting local tracks before reading which went');
+        throw error;
+      }
+      for (const id of deleted) this.lyrics.publish(localLyricsKey(id), new LyricsUpdate());
+      if (failure) throw failure.error;
+    });
+  }
+
+  /** Drops the managed copies whose files have gone and rereads the library's lyrics. */
+  async repairLocalLibrary(trackIds: Iterable<string>): Promise<number> {
+    const ids = new Set(trackIds);
+    await this.lyrics.coordinateLocalLyricsChange(async () => {
+      await this.handler.repairMissingLocalTracks(ids);
+      await this.library.refreshLyrics();
+    });
+    return ids.size;
   }
 
   /** Stores the lyrics file imported together with a track and announces the track's lyrics. */

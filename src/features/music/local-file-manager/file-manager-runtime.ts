@@ -102,6 +102,8 @@ export function fileManagerRuntime(
   library: LocalLibrary,
   handler: LocalAudioHandler | null,
   folders: FileManagerFolderOperations,
+  /** The runtime's deletion, which also tells the lyric views of the deleted tracks. */
+  deleteTracks?: (ids: readonly string[]) => Promise<void>,
 ): FileManagerRuntime {
   return {
     library: libraryReads(library),
@@ -120,7 +122,8 @@ export function fileManagerRuntime(
     cancelLocalFolderScan: () => folders.cancelLocalFolderScan(),
     refreshLocalMetadata: () => folders.refreshLocalMetadata(),
     // The handler repairs a queue that holds any of them around the deletion.
-    deleteLocalTracks: (ids) => (handler ? handler.deleteLocalTracks(ids) : library.deleteTracks(ids)),
+    deleteLocalTracks: (ids) =>
+      deleteTracks ? deleteTracks(ids) : handler ? handler.deleteLocalTracks(ids) : library.deleteTracks(ids),
     currentMediaExtras: () => handler?.mediaItem.value?.extras ?? null,
   };
 }
