@@ -95,9 +95,25 @@ describe('the classic shell in Chromium', () => {
     expect(rest).toEqual({ opacity: '1', pane: '', display: '', instant: 'false' });
 
     // A deeper push: marked instant after its first frame, a snapshot fades over it.
+    // The snapshot can come and go between two polls on a busy machine, so the page itself
+    // records whether one was laid over the new route.
+    await page.evaluate(() => {
+      const seen = { dissolve: false };
+      (window as unknown as { dissolveSeen: typeof seen }).dissolveSeen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-route="screen-2"] [data-snapshot="dissolve"]'))
+          seen.dissolve = true;
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     await page.locator('[data-route="screen-1"]').getByTestId('dev_push').click();
     await page.waitForSelector('[data-route="screen-2"] [data-motion="page"][data-instant="true"]');
-    await page.waitForSelector('[data-route="screen-2"] [data-snapshot="dissolve"]', { state: 'attached' });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { dissolveSeen: { dissolve: boolean } }).dissolveSeen.dissolve,
+        ),
+      )
+      .toBe(true);
     await page.waitForSelector('[data-snapshot="dissolve"]', { state: 'detached' });
     expect(
       await page

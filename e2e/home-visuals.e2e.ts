@@ -28,6 +28,39 @@ async function drag(page: Page, dx: number, steps: number, stepMs: number, restM
   await page.mouse.up();
 }
 
+/** A mouse drag across the stage dispatched from inside the page: `steps` moves `stepMs` apart. */
+function flick(page: Page, dx: number, steps: number, stepMs: number): Promise<void> {
+  return page.evaluate(
+    async ([distance, n, ms]) => {
+      const stage = document.querySelector('[data-testid="home-carousel-stage"]') as HTMLElement;
+      const box = stage.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      const x0 = box.left + box.width / 2;
+      const send = (type: string, x: number) =>
+        stage.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerId: 1,
+            pointerType: 'mouse',
+            isPrimary: true,
+            button: 0,
+            buttons: type === 'pointerup' ? 0 : 1,
+            clientX: x,
+            clientY: y,
+          }),
+        );
+      const sleep = (t: number) => new Promise((resolve) => setTimeout(resolve, t));
+      send('pointerdown', x0);
+      for (let i = 1; i <= n; i++) {
+        await sleep(ms);
+        send('pointermove', x0 + (distance * i) / n);
+      }
+      send('pointerup', x0 + distance);
+    },
+    [dx, steps, stepMs] as const,
+  );
+}
+
 async function settled(page: Page): Promise<number> {
   const stage = page.getByTestId('home-carousel-stage');
   let last = '';
@@ -58,8 +91,9 @@ describe('home visuals', () => {
     expect(Number(await state(page, 'detents'))).toBeGreaterThanOrEqual(2);
     await expect.poll(() => page.getByTestId('home-title').textContent()).toBe('Mini Apps');
 
-    // A quick flick to the left projects several entries ahead.
-    await drag(page, -stepWidth * 0.8, 4, 0);
+    // A quick flick to the left projects several entries ahead. It is timed in the page itself,
+    // so that a busy machine does not slow the moves and with them the flick.
+    await flick(page, -stepWidth * 0.8, 4, 8);
     const flung = await settled(page);
     expect(flung).toBeGreaterThan(3);
     expect(flung).toBeLessThanOrEqual(2 + 4);
