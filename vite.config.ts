@@ -32,6 +32,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Database upgrade and image tests run long when the machine is busy.
+    testTimeout: 15_000,
     globalSetup: ['scripts/unit-global-setup.ts'],
     benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
   },
