@@ -117,6 +117,11 @@ export class HomeScreenModel extends ChangeNotifier {
     this.cancelGridStep = null;
   }
 
+  /** True once the home has gone. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   get coverFlow(): boolean {
     return this.layoutStyle === 'coverFlow';
   }

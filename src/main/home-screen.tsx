@@ -24,6 +24,7 @@ import { showCommunityUnavailable } from '../features/community/community-unavai
 import type { LocalFileManagerState } from '../features/music/local-file-manager/local-file-manager-state';
 import { type MusicRuntime, warmLocalBrowse } from '../features/music/music-runtime';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
+import { runPlaybackInput } from '../features/music/playback-operations';
 import type { AppSettings } from '../features/settings/app-settings';
 import {
   effectiveAppearanceProvider,
@@ -45,6 +46,7 @@ import {
   homeGestureCue,
 } from './home-screen-model';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
+import { navigatorPlaybackPresenter } from './playback-presenter';
 import { showScreenLockReminder } from './screen-lock-reminder-dialog';
 import { wheelUserSettings } from './wheel-user-settings';
 
@@ -97,6 +99,9 @@ export function HomeScreen({
   const rootRef = useRef(root);
   rootRef.current = root;
   const extrasIndex = useRef(0);
+  const container = useContainer();
+  const noticesRef = useRef(notices);
+  noticesRef.current = notices;
 
   const model = useMemo(() => {
     const wheel = () => wheelUserSettings(settings);
@@ -217,8 +222,15 @@ export function HomeScreen({
           if (navigator.top !== homeRoute.current) return;
           await pushScreenLock();
         },
-        transport() {
-          // Previous, next and play/pause go to the music runtime, which the app does not have yet.
+        transport(input) {
+          const presenter = navigatorPlaybackPresenter({
+            navigator,
+            route: () => homeRoute.current,
+            isMounted: () => !model.isClosed,
+            strings: () => stringsRef.current,
+            notices: () => noticesRef.current,
+          });
+          void runPlaybackInput(presenter, model.runtime ?? container.read(musicRuntimeProvider), input);
         },
         markSeen(marker) {
           if (settings.seenDIYAnnouncementIDs.has(marker)) return;
@@ -246,7 +258,7 @@ export function HomeScreen({
       firstEntry.current,
     );
     return model;
-  }, [settings, navigator, pagePosition]);
+  }, [settings, navigator, pagePosition, container]);
   // The home itself renders for what it lays out; the selection is shown by the views in
   // home-focus-views, which watch it themselves. The grid still lays out by the selection.
   useListenableValues(model, (m) => [
@@ -262,7 +274,6 @@ export function HomeScreen({
     m.shuffleRunning,
   ]);
   useEffect(() => () => model.dispose(), [model]);
-  const container = useContainer();
   useEffect(() => {
     // The home takes the music runtime once it has opened and warms the music browser's
     // catalog once per runtime; nothing it draws yet depends on the runtime.

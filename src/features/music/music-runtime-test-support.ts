@@ -110,7 +110,10 @@ export function installPlaybackHosts(log: string[]): void {
       state.positionMs = args.positionMs as number;
     } else if (method === 'play') state.playing = true;
     else if (method === 'pause' || method === 'stop') state.playing = false;
-    else if (method === 'seek') state.positionMs = args.positionMs as number;
+    else if (method === 'seek') {
+      state.positionMs = args.positionMs as number;
+      if (typeof args.index === 'number') state.index = args.index;
+    }
     else if (method === 'clear') state = { index: null, count: 0, playing: false, positionMs: 0 };
     emit();
     return null;
