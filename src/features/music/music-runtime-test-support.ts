@@ -113,8 +113,7 @@ export function installPlaybackHosts(log: string[]): void {
     else if (method === 'seek') {
       state.positionMs = args.positionMs as number;
       if (typeof args.index === 'number') state.index = args.index;
-    }
-    else if (method === 'clear') state = { index: null, count: 0, playing: false, positionMs: 0 };
+    } else if (method === 'clear') state = { index: null, count: 0, playing: false, positionMs: 0 };
     emit();
     return null;
   });
