@@ -1,29 +1,51 @@
-import type { Listenable } from '../core/listenable';
+import { HomeQueueController } from '../features/music/home-queue-controller';
+import type { PlaybackSource } from '../design/shell/playback-source';
+import type { LocalAudioHandler } from '../features/music/local-audio-handler';
 
-// What the home screen needs of the music runtime: the play queue's popup controller and the
-// player's playing flag. The app has no runtime until the music runtime lands; the home then
-// behaves as with an empty queue.
-
-export interface HomeQueueController extends Listenable {
-  readonly shown: boolean;
-  readonly selectedId: string | null;
-  /** Changes on every present and dismiss. */
-  readonly presentationGeneration: number;
-  /** Whether the popup opened (false with fewer than two entries). */
-  present(options?: { readonly preferNext?: boolean }): Promise<boolean>;
-  dismiss(): void;
-  move(offset: number): void;
-  /** Moves the selected entry and gives its title. */
-  moveSelection(earlier: boolean): Promise<string>;
-  /** Removes the selected upcoming entry and gives its title, if any. */
-  skipSelection(options?: { readonly atOnce?: boolean }): Promise<string | null>;
-  playSelection(): Promise<void>;
-  dispose(): void;
-}
+// What the home screen needs of the music runtime: the play queue's popup controller and
+// whether the player plays.
 
 export interface HomeQueueRuntime {
   readonly queue: HomeQueueController;
   readonly playing: boolean;
+  /** The playing flag with its changes, for the views that follow it. */
+  readonly playback: PlaybackSource;
   readonly supportsQueueReordering: boolean;
   readonly externalQueueEditable: boolean;
+  dispose(): void;
+}
+
+/** The home's view of one audio handler; a new handler needs a new one. */
+export function handlerQueueRuntime(handler: LocalAudioHandler): HomeQueueRuntime {
+  const queue = new HomeQueueController(handler);
+  const playback: PlaybackSource = {
+    get playing() {
+      return handler.playbackState.value.playing;
+    },
+    subscribe(listener) {
+      let last = handler.playbackState.value.playing;
+      const changed = () => {
+        const now = handler.playbackState.value.playing;
+        if (now === last) return;
+        last = now;
+        listener(now);
+      };
+      handler.playbackState.addListener(changed);
+      return () => handler.playbackState.removeListener(changed);
+    },
+  };
+  return {
+    queue,
+    playback,
+    get playing() {
+      return handler.playbackState.value.playing;
+    },
+    get supportsQueueReordering() {
+      return handler.supportsQueueReordering;
+    },
+    get externalQueueEditable() {
+      return handler.externalQueueEditable;
+    },
+    dispose: () => queue.dispose(),
+  };
 }

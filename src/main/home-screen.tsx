@@ -12,7 +12,7 @@ import type { ScreenBuilder } from '../design/shell/app-navigator-view';
 import { CapsuleNoticeHost, useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../design/shell/capsule-tone';
 import { ClassicShell } from '../design/shell/classic-shell';
-import { ClassicTopChrome } from '../design/shell/classic-top-chrome';
+import { ClassicTopChrome, usePlaybackPlaying } from '../design/shell/classic-top-chrome';
 import { NativeVolumeHud } from '../design/shell/native-volume-hud';
 import { useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useWindowMetrics } from '../design/shell/window-metrics';
@@ -23,6 +23,7 @@ import { DeviceInput } from '../design/wheel/device-input';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
 import type { LocalFileManagerState } from '../features/music/local-file-manager/local-file-manager-state';
 import { type MusicRuntime, warmLocalBrowse } from '../features/music/music-runtime';
+import { HomeQueuePopup } from '../features/music/home-queue-popup';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
 import { runPlaybackInput } from '../features/music/playback-operations';
 import type { AppSettings } from '../features/settings/app-settings';
@@ -46,6 +47,7 @@ import {
   homeGestureCue,
 } from './home-screen-model';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
+import { type HomeQueueRuntime, handlerQueueRuntime } from './home-queue-runtime';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { showScreenLockReminder } from './screen-lock-reminder-dialog';
 import { wheelUserSettings } from './wheel-user-settings';
@@ -285,11 +287,22 @@ export function HomeScreen({
       if (runtime && runtime !== warmed) {
         warmed = runtime;
         warmLocalBrowse(runtime, settings.localFilesMergeMatchingAlbums);
+        model.queueRuntime?.dispose();
+        model.queueRuntime = handlerQueueRuntime(runtime.handler);
+        setQueueRuntime(model.queueRuntime);
       }
     };
     take();
-    return container.listen(musicRuntimeProvider, take);
+    const stop = container.listen(musicRuntimeProvider, take);
+    return () => {
+      stop();
+      model.queueRuntime?.dispose();
+      model.queueRuntime = null;
+    };
   }, [container, model, settings]);
+  const [queueRuntime, setQueueRuntime] = useState<HomeQueueRuntime | null>(null);
+  useListenable(queueRuntime?.queue ?? null);
+  const playing = usePlaybackPlaying(queueRuntime?.playback ?? null);
   useEffect(() => {
     if (!systemBack) return;
     // The home route never leaves: a back closes the popup that is up, as MENU would, and
@@ -372,8 +385,12 @@ export function HomeScreen({
         active={!model.overlayUp}
       >
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          {/* No music runtime yet, so the status strip never shows the playing mark. */}
-          <ClassicTopChrome color={0xffffffff} adaptDisplayViewport adaptHomeViewport />
+          <ClassicTopChrome
+            color={0xffffffff}
+            adaptDisplayViewport
+            adaptHomeViewport
+            playback={queueRuntime?.playback ?? null}
+          />
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             <HomeFocusedMenuContent
               key={coverFlow ? 'flow' : 'grid'}
@@ -420,6 +437,11 @@ export function HomeScreen({
         controlsKey={HOME_CONTROLS_KEY}
         screen={content}
         displayOverlay={overlay}
+        queueOverlayBuilder={
+          queueRuntime
+            ? (frame) => <HomeQueuePopup controller={queueRuntime.queue} frame={frame} strings={strings} />
+            : null
+        }
         routeMotion
         controls={
           <ControlWheel
@@ -432,6 +454,7 @@ export function HomeScreen({
             queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
             moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
             moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
+            playing={playing}
             gestureCue={menuState ? homeGestureCue(settings.seenDIYAnnouncementIDs) : null}
             onInput={(input) => model.input(input)}
             onBack={() => model.menuHold()}
