@@ -1,5 +1,5 @@
-import { HomeQueueController } from '../features/music/home-queue-controller';
 import type { PlaybackSource } from '../design/shell/playback-source';
+import { HomeQueueController } from '../features/music/home-queue-controller';
 import type { LocalAudioHandler } from '../features/music/local-audio-handler';
 
 // What the home screen needs of the music runtime: the play queue's popup controller and

@@ -19,6 +19,7 @@ function setup(overrides: Partial<HomeScreenEnvironment> = {}) {
     openEntry: vi.fn(async () => {}),
     pushScreenLock: vi.fn(async () => {}),
     transport: vi.fn(),
+    queueOutcome: vi.fn(),
     markSeen: vi.fn(),
     showPage: vi.fn(),
     pageAnimating: () => false,

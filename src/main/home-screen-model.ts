@@ -27,8 +27,15 @@ export const HomeAction = { queue: 0, brightness: 1, volume: 2 } as const;
 
 export type HomeScreenMode = 'actionPopup' | 'queue' | 'menu';
 
+/** What came of a wheel input on the queue popup, for a notice. */
+export type HomeQueueOutcome =
+  | { readonly kind: 'moved'; readonly earlier: boolean; readonly title: string }
+  | { readonly kind: 'skipped'; readonly title: string }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
 /** What the home asks of the app around it. */
 export interface HomeScreenEnvironment {
+  queueOutcome(outcome: HomeQueueOutcome): void;
   openEntry(entry: HomeEntry): Promise<void>;
   pushScreenLock(): Promise<void>;
   transport(input: DeviceInput): void;
@@ -285,15 +292,45 @@ export class HomeScreenModel extends ChangeNotifier {
     else if (input === DeviceInput.scrollDown) queue.move(1);
     else if (input === DeviceInput.back) queue.dismiss();
     else if (input === DeviceInput.select) {
-      void queue.playSelection().catch((error) => reportError(error, 'Playing the home queue selection'));
+      void this.queueStep('Playing the home queue selection', async () => {
+        await queue.playSelection();
+        return null;
+      });
     } else if (
       (input === DeviceInput.left || input === DeviceInput.right) &&
       runtime.supportsQueueReordering
     ) {
-      void queue
-        .moveSelection(input === DeviceInput.left)
-        .catch((error) => reportError(error, 'Moving the home queue selection'));
+      const earlier = input === DeviceInput.left;
+      void this.queueStep('Moving the home queue selection', async () => ({
+        kind: 'moved',
+        earlier,
+        title: await queue.moveSelection(earlier),
+      }));
     } else this.env.transport(input);
+  }
+
+  /** Holding the centre on the queue popup skips the selected entry. */
+  queueHold(): void {
+    const runtime = this.queueRuntime;
+    if (!runtime || !this.queueShown || !runtime.externalQueueEditable) return;
+    void this.queueStep('Skipping the home queue selection', async () => {
+      const title = await runtime.queue.skipSelection({ atOnce: this.env.animationsDisabled() });
+      return title === null ? null : { kind: 'skipped', title };
+    });
+  }
+
+  private async queueStep(context: string, step: () => Promise<HomeQueueOutcome | null>): Promise<void> {
+    let outcome: HomeQueueOutcome | null;
+    try {
+      outcome = await step();
+    } catch (error) {
+      if (this.closed) {
+        reportError(error, `${context} after exit`);
+        return;
+      }
+      outcome = { kind: 'failed', error };
+    }
+    if (outcome && !this.closed) this.env.queueOutcome(outcome);
   }
 
   // Holds

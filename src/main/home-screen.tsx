@@ -9,6 +9,7 @@ import { HomeIconGridPage } from '../design/home/home-icon-grid-page';
 import { HomeMotionValue } from '../design/home/home-motion-value';
 import type { AppNavigator, AppRoute, AppRouteKind } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
+import { noticeTitle } from '../design/shell/app-notice';
 import { CapsuleNoticeHost, useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../design/shell/capsule-tone';
 import { ClassicShell } from '../design/shell/classic-shell';
@@ -21,9 +22,10 @@ import { useContainer, useListenable, useListenableValues, useProvider } from '.
 import { ControlWheel } from '../design/wheel/control-wheel';
 import { DeviceInput } from '../design/wheel/device-input';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
+import { queueEditErrorText } from '../features/music/home-queue-controller';
+import { HomeQueuePopup } from '../features/music/home-queue-popup';
 import type { LocalFileManagerState } from '../features/music/local-file-manager/local-file-manager-state';
 import { type MusicRuntime, warmLocalBrowse } from '../features/music/music-runtime';
-import { HomeQueuePopup } from '../features/music/home-queue-popup';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
 import { runPlaybackInput } from '../features/music/playback-operations';
 import type { AppSettings } from '../features/settings/app-settings';
@@ -39,6 +41,7 @@ import { FileManagerRoute } from './file-manager-route';
 import { failureText, HomeActionPopup } from './home-action-popup';
 import { HomeFocusedMenuContent, HomeSelectedCoverFlow, HomeSelectionFrame } from './home-focus-views';
 import { homePreviewReadiness } from './home-preview-readiness';
+import { type HomeQueueRuntime, handlerQueueRuntime } from './home-queue-runtime';
 import {
   gridDragTarget,
   gridPageCount,
@@ -47,7 +50,6 @@ import {
   homeGestureCue,
 } from './home-screen-model';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
-import { type HomeQueueRuntime, handlerQueueRuntime } from './home-queue-runtime';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { showScreenLockReminder } from './screen-lock-reminder-dialog';
 import { wheelUserSettings } from './wheel-user-settings';
@@ -223,6 +225,27 @@ export function HomeScreen({
         pushScreenLock: async () => {
           if (navigator.top !== homeRoute.current) return;
           await pushScreenLock();
+        },
+        queueOutcome(outcome) {
+          const host = noticesRef.current;
+          const texts = stringsRef.current;
+          if (!host) return;
+          if (outcome.kind === 'failed') {
+            host.show(queueEditErrorText(outcome.error, texts), noticeTitle(CapsuleTone.destructive, texts), {
+              tone: CapsuleTone.destructive,
+            });
+            return;
+          }
+          const message =
+            outcome.kind === 'skipped'
+              ? `${texts.text('home.playbackQueuePopup.skipped')} "${outcome.title}".`
+              : texts.format(
+                  outcome.earlier
+                    ? 'music.playbackQueueEdit.movedEarlier'
+                    : 'music.playbackQueueEdit.movedLater',
+                  [outcome.title],
+                );
+          host.show(message, noticeTitle(CapsuleTone.info, texts), { tone: CapsuleTone.info });
         },
         transport(input) {
           const presenter = navigatorPlaybackPresenter({
@@ -458,6 +481,9 @@ export function HomeScreen({
             gestureCue={menuState ? homeGestureCue(settings.seenDIYAnnouncementIDs) : null}
             onInput={(input) => model.input(input)}
             onBack={() => model.menuHold()}
+            onCenterHold={
+              model.queueShown && queueRuntime?.externalQueueEditable ? () => model.queueHold() : null
+            }
             onPlayPauseHold={model.shuffleRunning ? null : () => model.playPauseHold()}
             onQueue={() =>
               void model

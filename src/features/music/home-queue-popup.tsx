@@ -56,6 +56,8 @@ export function HomeQueuePopup({
                 <div
                   key={item.id}
                   role="option"
+                  tabIndex={-1}
+                  aria-label={item.displayTitle ?? item.title}
                   aria-selected={selected}
                   data-testid="home-queue-row"
                   style={{
@@ -68,7 +70,9 @@ export function HomeQueuePopup({
                   }}
                 >
                   <span style={{ opacity: 0.5, minWidth: 18 }}>{offset + index + 1}</span>
-                  <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                  <span
+                    style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                  >
                     {item.displayTitle ?? item.title}
                   </span>
                 </div>
@@ -76,7 +80,9 @@ export function HomeQueuePopup({
             })}
           </div>
           {controller.busy && (
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, background: '#fff8' }} />
+            <div
+              style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, background: '#fff8' }}
+            />
           )}
           {error !== null && (
             <div
