@@ -444,6 +444,8 @@ export function ClassicShell(props: ClassicShellProps) {
           width: size.width,
           height: size.height,
           clipPath: shellClip,
+          // Only the popup itself takes pointers; the wheel below stays reachable.
+          pointerEvents: 'none',
         }}
       >
         <div style={{ ...absolute(frame), clipPath: outline ? `path('${outline}')` : 'inset(50%)' }}>
