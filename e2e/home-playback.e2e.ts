@@ -117,4 +117,29 @@ describe('home playback', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('shows the failure page when the skip reaches a track whose file was removed', async () => {
+    const { page, context } = await openApp(browser);
+    await reachHome(page);
+    await importTones(page);
+    await page.evaluate(async () => {
+      const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      const { library, handler } = await d.musicRuntime();
+      const tracks = await library.tracks({ limit: null });
+      await d.files.delete(`${library.rootPath}/${tracks[1].path}`);
+      await handler.playTracks(tracks, 0, null, { shuffle: false });
+      await handler.pause();
+    });
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press(' ');
+    await page.getByTestId('classic_information_screen').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('information_title').textContent()).toBe('PLAYBACK FAILED');
+    expect(await page.getByTestId('information_message').textContent()).toMatch(/^Local files — /);
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => page.getByTestId('classic_information_screen').count(), { timeout: 5000 })
+      .toBe(0);
+    await home(page).waitFor();
+    await context.close();
+  });
 });

@@ -28,6 +28,8 @@ import { stringsProvider } from '../l10n/strings-provider';
 import { AppRouteName, type GeneratedRoute, generateRoute } from './app-routes';
 import { HomeScreen, type HomeSystemBack } from './home-screen';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
+import { playbackFailureInbox } from './playback-failure-inbox';
+import { navigatorPlaybackPresenter } from './playback-presenter';
 import { wheelUserSettings } from './wheel-user-settings';
 
 // The app once the settings are open: the scopes every screen reads and the navigator, whose
@@ -96,6 +98,21 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     const launched = generateRoute(launchRouteName(location.hash));
     if (launched) appNavigator.push(launchedRoute(launched, appNavigator, inputs));
   }, [strings.status, appNavigator, inputs, homeBack]);
+
+  // Playback failures no screen asked for show over the route on top, once the home is there.
+  const texts = strings.status === 'data' ? strings.value : null;
+  useEffect(() => {
+    if (!texts) return;
+    return playbackFailureInbox.attach(
+      navigatorPlaybackPresenter({
+        navigator: appNavigator,
+        route: () => null,
+        isMounted: () => true,
+        strings: () => texts,
+        notices: () => null,
+      }),
+    );
+  }, [texts, appNavigator]);
 
   // The system's contrast level; high contrast while it is above 0, the platform's own
   // answer while it is not known.

@@ -10,6 +10,7 @@ import { appSettingsProvider } from '../features/settings/app-settings-provider'
 import { ReferenceStrings } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
 import { DevicePresentation } from './device-presentation';
+import { playbackFailureInbox } from './playback-failure-inbox';
 import { resetUnreadableSettings } from './settings-recovery';
 
 // The app's root: nothing but the consent screen until the user agrees, then the wait for the
@@ -24,7 +25,14 @@ export function FerrolinApp() {
   const accepted = store.privacyAccepted;
   useEffect(() => {
     // The music runtime comes up right after consent; a failure stays with its provider.
-    if (accepted) container.read(musicRuntimeProvider).catch(() => {});
+    // Its player's failures wait for the navigator in the inbox.
+    if (!accepted) return;
+    const follow = () => {
+      const state = container.readAsync(musicRuntimeProvider);
+      if (state.status === 'data') playbackFailureInbox.follow(state.value);
+    };
+    container.read(musicRuntimeProvider).then(follow, () => {});
+    return container.listen(musicRuntimeProvider, follow);
   }, [accepted, container]);
   return (
     <WindowMetricsRoot>
