@@ -1,14 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
 
-// The file manager reached from the home's Music entry with the keyboard wheel: imported
-// tracks listed with their sizes, an album group selected and deleted, and a reload after.
+// The file manager reached from the home's Music entry with the keyboard wheel: picked tracks
+// and a lyrics file imported, listed with their sizes after a reload, an album group selected and deleted, and a reload after.
 
 const TRACKS = [
   { file: 'harbour-one.mp3', title: 'Harbour One', album: 'Harbour', hz: 440 },
@@ -36,6 +36,7 @@ beforeAll(async () => {
       join(dir, track.file),
     ]);
   }
+  writeFileSync(join(dir, 'inland.lrc'), '[00:00.20]Far from the sea\n');
 });
 afterAll(async () => {
   await browser?.close();
@@ -59,11 +60,16 @@ async function reloadToHome(page: Page): Promise<void> {
   await home(page).waitFor();
 }
 
+const idle = (page: Page) =>
+  expect
+    .poll(() => page.getByTestId('local_file_manager').getAttribute('aria-busy'), { timeout: 20_000 })
+    .toBe('false');
+
 async function openMusic(page: Page): Promise<void> {
   await selectOnHome(page, 'music');
   await page.keyboard.press('Enter');
   await page.getByTestId('local_file_manager').waitFor();
-  await expect.poll(() => page.getByTestId('local_file_manager').getAttribute('aria-busy')).toBe('false');
+  await idle(page);
 }
 
 const titles = (page: Page) =>
@@ -73,19 +79,27 @@ const titles = (page: Page) =>
 
 describe('local file manager', () => {
   it('lists imported tracks with their sizes and deletes an album group', async () => {
-    const { page, errors, context } = await openApp(browser);
-    await reachHome(page);
-    await page.evaluate(
-      async (files) => {
-        const diagnostics = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
-        const library = await diagnostics.localLibrary();
-        for (const { name, bytes } of files) {
-          const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
-          await library.importStream(file.stream(), file.name);
-        }
+    // Without the open-file picker the page picks through its file input, which the test fills.
+    const { page, errors, context } = await openApp(browser, '', {
+      beforeLoad: () => {
+        delete (globalThis as { showOpenFilePicker?: unknown }).showOpenFilePicker;
       },
-      TRACKS.map((track) => ({ name: track.file, bytes: Array.from(readFileSync(join(dir, track.file))) })),
-    );
+    });
+    await reachHome(page);
+    await openMusic(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('local_manage_import').click();
+    await (await chooser).setFiles([
+      ...TRACKS.map((track) => join(dir, track.file)),
+      join(dir, 'inland.lrc'),
+    ]);
+    const result = page.getByTestId('local_import_result');
+    await result.waitFor({ timeout: 30_000 });
+    expect(await result.textContent()).toContain('Imported: 3. Already in library: 0. Failed: 0.');
+    await page.getByTestId('local_import_result_ok').click();
+    await idle(page);
+    await page.getByTestId('local_manage_close').click();
+    await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
 
     await reloadToHome(page);
     await openMusic(page);

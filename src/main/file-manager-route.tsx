@@ -2,17 +2,13 @@ import { useCallback, useMemo } from 'react';
 import { useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useAsyncProvider } from '../design/use-provider';
 import { importLocalMusicFiles } from '../features/music/import-local-music-files';
-import {
-  fileManagerRuntime,
-  noFolderOperations,
-} from '../features/music/local-file-manager/file-manager-runtime';
+import { fileManagerRuntime } from '../features/music/local-file-manager/file-manager-runtime';
 import {
   LocalFileManagerScreen,
   type LocalFileManagerScreenProps,
 } from '../features/music/local-file-manager/local-file-manager-screen';
 import type { LocalFileManagerState } from '../features/music/local-file-manager/local-file-manager-state';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
-import { ReferenceStringStateError } from '../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 
 // The file manager opened from the home: it waits for the music runtime, then shows the screen

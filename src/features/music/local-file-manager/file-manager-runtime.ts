@@ -1,9 +1,6 @@
-import { ValueNotifier } from '../../../core/listenable';
-import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { LocalLibrary } from '../local/local-library';
 import type { LocalAudioHandler } from '../local-audio-handler';
 import type {
-  FileManagerFolder,
   FileManagerLibrary,
   FileManagerRuntime,
   FileManagerScanProgress,
@@ -30,69 +27,13 @@ export interface FileManagerFolderOperations {
   refreshLocalMetadata(): Promise<unknown>;
 }
 
-const unavailable = () =>
-  new ReferenceStringStateError('music.source.error.unavailable', {
-    message: 'Local folder operations are unavailable',
-  });
-
-/** Stands in while the app has no folder operations: no folders, nothing scanning. */
-export function noFolderOperations(): FileManagerFolderOperations {
-  const refuse = async (): Promise<never> => {
-    throw unavailable();
-  };
-  return {
-    folderScanProgress: new ValueNotifier<FileManagerScanProgress | null>(null),
-    folderScanReport: new ValueNotifier<FileManagerScanReport | null>(null),
-    folderSweepRunning: new ValueNotifier(false),
-    folderSourcesSupported: false,
-    folderOperationInProgress: false,
-    registerLocalFolder: refuse,
-    removeLocalFolder: refuse,
-    setLocalFolderEnabled: refuse,
-    setManagedSourceEnabled: refuse,
-    scanEnabledLocalFolders: async () => {},
-    cancelLocalFolderScan: async () => {},
-    refreshLocalMetadata: refuse,
-  };
-}
-
 function libraryReads(library: LocalLibrary): FileManagerLibrary {
-  const db = () => library.database;
   return {
     tracks: (query) => library.tracks(query),
-    async folderSources(): Promise<FileManagerFolder[]> {
-      const rows = await db().select(
-        'SELECT id, display_name, enabled, last_error FROM local_folder_sources ORDER BY created_at, id',
-      );
-      return rows.map((row) => ({
-        id: String(row.id),
-        displayName: String(row.display_name),
-        enabled: Number(row.enabled) === 1,
-        lastError: row.last_error === null || row.last_error === undefined ? null : String(row.last_error),
-      }));
-    },
-    async managedSourceEnabled() {
-      const rows = await db().select("SELECT enabled FROM local_builtin_sources WHERE id = 'managed'");
-      return rows.length === 1 && Number(rows[0].enabled) === 1;
-    },
-    async folderTrackCounts() {
-      const rows = await db().select(
-        'SELECT source_id, count(DISTINCT track_id) AS track_count FROM local_folder_locations GROUP BY source_id',
-      );
-      return new Map(rows.map((row) => [String(row.source_id), Number(row.track_count)]));
-    },
-    async enabledFolderNamesByTrack() {
-      const rows = await db().select(
-        `SELECT DISTINCT l.track_id AS track_id, s.display_name AS display_name
-          FROM local_folder_locations l JOIN local_folder_sources s ON s.id = l.source_id WHERE s.enabled = 1`,
-      );
-      const names = new Map<string, string[]>();
-      for (const row of rows) {
-        const id = String(row.track_id);
-        names.set(id, [...(names.get(id) ?? []), String(row.display_name)]);
-      }
-      return names;
-    },
+    folderSources: () => library.folderSources(),
+    managedSourceEnabled: () => library.managedSourceEnabled(),
+    folderTrackCounts: () => library.folderTrackCounts(),
+    enabledFolderNamesByTrack: () => library.enabledFolderNamesByTrack(),
     artworkAddress: (track) => library.artworkAddress(track),
     metadataRefresh: library.metadataRefresh,
   };
