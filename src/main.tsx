@@ -15,8 +15,10 @@ import { LrclibCachedLookup } from './features/lyrics/lrclib-cached-lookup';
 import { LrclibClient } from './features/lyrics/lrclib-client';
 import { LrclibRequest } from './features/lyrics/lrclib-request';
 import { LrclibService } from './features/lyrics/lrclib-service';
+import { onlineLyricsAllowed } from './features/lyrics/lyrics-update';
 import { importWorker } from './features/music/import-worker-client';
 import { LocalFolderAccess } from './features/music/local-folder-access';
+import { LocalLyrics } from './features/music/local-lyrics';
 import { musicRuntimeOwnerPaths, musicRuntimeProvider } from './features/music/music-runtime-provider';
 import { playbackDiagnostics } from './features/music/playback-diagnostics';
 import { OnboardingStore, onboardingStoreProvider } from './features/onboarding/onboarding-store';
@@ -134,6 +136,23 @@ async function start(): Promise<void> {
   providers = appProviders;
   // The open settings store, for support and end-to-end checks.
   diagnostics.settings = () => appProviders.read(appSettingsProvider);
+  // One read of a library track's lyric stream through the runtime's lyric coordination, online
+  // as the settings allow, against the given service address: each document's first line.
+  diagnostics.readLocalLyrics = async (trackId: string, address: string) => {
+    const runtime = await musicRuntime();
+    const settings = await appProviders.read(appSettingsProvider);
+    const lyrics = new LocalLyrics(runtime.library, runtime.lyrics, { address });
+    const item = { id: trackId, title: '', extras: { source: 'local', trackId } };
+    return new Promise<(string | null)[]>((resolve, reject) => {
+      const texts: (string | null)[] = [];
+      lyrics
+        .localLyrics(item, () => onlineLyricsAllowed(settings))
+        .listen((document) => texts.push(document ? (document.lines[0]?.text ?? document.plainText) : null), {
+          onError: reject,
+          onDone: () => resolve(texts),
+        });
+    });
+  };
   // Playback without a screen that plays yet.
   diagnostics.playback = playbackDiagnostics(musicRuntime);
   // Stored wheel looks name their centre's render mode by its stored text.

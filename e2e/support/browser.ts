@@ -60,6 +60,8 @@ export interface DiagnosticsWindow {
     localLibrary(): Promise<import('../../src/features/music/local/local-library').LocalLibrary>;
     localFolders: import('../../src/features/music/local-folder-access').LocalFolderAccess;
     playback: import('../../src/features/music/playback-diagnostics').PlaybackDiagnostics;
+    readLocalLyrics(trackId: string, address: string): Promise<(string | null)[]>;
+    settings(): Promise<import('../../src/features/settings/app-settings').AppSettings>;
     lookUpOnlineLyrics(
       trackId: string,
       address: string,

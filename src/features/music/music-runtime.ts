@@ -19,12 +19,13 @@ import { LocalBrowseCatalog } from './local/local-browse-catalog';
 import type { LocalLibrary } from './local/local-library';
 import type { LocalAudioHandler } from './local-audio-handler';
 import { LocalFolderAccess } from './local-folder-access';
-import { LocalFolderOperations } from './local-folder-operations';
-import { localLyricsKey } from './local-lyrics';
+import { isScannableAudioEntry, LocalFolderOperations } from './local-folder-operations';
+import { LocalLyrics, localLyricsKey } from './local-lyrics';
 import { attachImportedSidecarLyrics } from './local-lyrics-changes';
 import { MusicSearchSession } from './music-search-session';
 import type { MusicSourceKind, MusicSourceSelection } from './music-source-selection';
 import { type MusicSourcePair, type MusicSourceStore, sameMusicSource } from './music-source-store';
+import { NowPlayingLyrics } from './now-playing-lyrics';
 
 // The coordinator of everything musical: it owns the music stores and the one audio handler,
 // restores the source that was active last time, switches sources, and closes what it owns in
@@ -136,6 +137,10 @@ export class MusicRuntime {
   readonly lyrics: LyricsCoordinator;
   /** Folder sources: registration, switches, scans and the sweep owed on return. */
   readonly folders: LocalFolderOperations;
+  /** The lyric reads and changes of library tracks. */
+  readonly localLyrics: LocalLyrics;
+  /** Each lyric view's document and notice streams, by the item's source. */
+  readonly nowPlayingLyrics: NowPlayingLyrics;
   private lifecycleListener: (() => void) | null = null;
   private browse: LocalBrowseCatalog | null = null;
   private readonly sources: ReadonlyMap<MusicSourceKind, MusicSourceRuntime>;
@@ -165,6 +170,13 @@ export class MusicRuntime {
       folderSourcesSupported,
       updateLocalSources: (change) => handler.updateLocalSources(change),
     });
+    this.localLyrics = new LocalLyrics(library, this.lyrics, {}, undefined, {
+      library,
+      folders: folderAccess,
+      folderOperationInProgress: () => this.folders.folderOperationInProgress,
+      isScannableAudioEntry,
+    });
+    this.nowPlayingLyrics = new NowPlayingLyrics(this.localLyrics, this.lyrics.lyricsUpdates);
   }
 
   get closing(): boolean {
