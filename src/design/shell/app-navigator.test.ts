@@ -97,19 +97,22 @@ class FakeWindow implements SystemBackWindow {
   index = 0;
   private listeners: Array<(event: { state: unknown }) => void> = [];
   queued: Array<() => void> = [];
-  readonly history = {
+  readonly history = ((fake: FakeWindow) => ({
     get state(): unknown {
-      return null;
+      return fake.entries[fake.index];
     },
     pushState: (state: unknown) => {
       this.entries.splice(this.index + 1, Infinity, state);
       this.index += 1;
     },
+    replaceState: (state: unknown) => {
+      this.entries[this.index] = state;
+    },
     back: () => {
       // The browser delivers popstate later, as a task.
       this.queued.push(() => this.go(-1));
     },
-  };
+  }))(this);
   addEventListener(_: 'popstate', listener: (event: { state: unknown }) => void): void {
     this.listeners.push(listener);
   }
@@ -147,6 +150,25 @@ describe('the system back', () => {
     win.go(-1);
     expect(names(navigator.routes)).toEqual(['home']);
     expect(win.index).toBe(1);
+  });
+
+  it('starts again from the entry a reload lands on, never walking back off the app', () => {
+    const { navigator } = setup(true);
+    const win = new FakeWindow();
+    // The page before the reload had three routes; the reload lands on the third one's entry.
+    win.entries = [null, { ferrolinDepth: 1 }, { ferrolinDepth: 2 }, { ferrolinDepth: 3 }];
+    win.index = 3;
+    attachSystemBack(navigator, win);
+    navigator.push({ name: 'home', page: 'home' });
+    win.flush();
+    expect(win.queued).toEqual([]);
+    expect(win.index).toBe(4);
+    for (let i = 0; i < 3; i++) {
+      win.go(-1);
+      win.flush();
+    }
+    expect(names(navigator.routes)).toEqual(['home']);
+    expect(win.index).toBe(4);
   });
 
   it('sends the browser back to the back handler, which may keep the route', () => {

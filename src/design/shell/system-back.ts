@@ -11,6 +11,7 @@ export interface SystemBackWindow {
   readonly history: {
     readonly state: unknown;
     pushState(state: unknown, unused: string): void;
+    replaceState(state: unknown, unused: string): void;
     back(): void;
   };
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
@@ -41,8 +42,12 @@ export function attachSystemBack<P>(
   win: SystemBackWindow,
   onBack: () => void = () => navigator.back(),
 ): () => void {
-  // History entries we pushed that still stand for a route.
-  let entries = depthOf(win.history.state);
+  // History entries we pushed that still stand for a route. A reload keeps the entries of the
+  // page before it, but none of its routes: the entry the page starts on becomes the base again
+  // (the ones below it are never reached, as the first route's entry is always put back), so
+  // no back of ours can walk off the app's first entry.
+  if (depthOf(win.history.state) > 0) win.history.replaceState({ ferrolinDepth: 0 }, '');
+  let entries = 0;
   // history.back() calls of ours whose popstate has not arrived yet.
   let pendingBacks = 0;
   let watcher: CloseWatcherLike | null = null;
