@@ -3,6 +3,7 @@
 // callers take their "device without this feature" branch.
 
 import { installAudioPlayerHost } from './web/audio-player-host';
+import { installAudioRouteHost } from './web/audio-route-host';
 import { installAudioServiceHost } from './web/audio-service-host';
 import { installBatteryHost } from './web/battery-host';
 import { installCollationHost } from './web/collation-host';
@@ -35,6 +36,7 @@ const installers: HostInstaller[] = [
   () => installCollationHost(),
   () => installTextEncodingHost(),
   () => installLocalFoldersHost(),
+  () => installAudioRouteHost(),
   () => void installAudioPlayerHost(),
   () => void installAudioServiceHost(),
 ];
