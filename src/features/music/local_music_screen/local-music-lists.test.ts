@@ -237,9 +237,12 @@ describe('songs page', () => {
   });
 });
 
+const informationText = (...args: Parameters<typeof trackInformationLines>) =>
+  trackInformationLines(...args).map((line) => `${line.label}: ${line.value}`);
+
 describe('track information', () => {
   it('writes the stored facts, leaving out blank ones', () => {
-    const lines = trackInformationLines(
+    const lines = informationText(
       english,
       track('a', {
         artist: '   ',
@@ -256,7 +259,7 @@ describe('track information', () => {
     expect(lines).toContain('Year: 1999');
     expect(lines.some((line) => line.startsWith('Genre'))).toBe(false);
     expect(lines.at(-1)).toBe('Format: mp3');
-    expect(trackInformationLines(english, track('b'), 'en')).toContain('Duration: 0:00');
+    expect(informationText(english, track('b'), 'en')).toContain('Duration: 0:00');
   });
 
   it.each([

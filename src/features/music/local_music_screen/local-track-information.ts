@@ -13,13 +13,18 @@ export function trackContentType(track: LocalTrack): string {
   return dot < 0 ? '' : base.slice(dot + 1).toLowerCase();
 }
 
+export interface TrackInformationLine {
+  readonly label: string;
+  readonly value: string;
+}
+
 export function trackInformationLines(
   strings: ReferenceStrings,
   track: LocalTrack,
   locale: string,
-): string[] {
-  const lines: string[] = [];
-  const line = (key: string, value: string) => lines.push(`${strings.text(key)}: ${value}`);
+): TrackInformationLine[] {
+  const lines: TrackInformationLine[] = [];
+  const line = (key: string, value: string) => lines.push({ label: strings.text(key), value });
   const artist = track.artist?.trim() ?? '';
   if (artist !== '') line(textKey('music.source.artist'), artist);
   const album = track.album?.trim() ?? '';

@@ -1,0 +1,29 @@
+import type { LocalLyricsAttacher } from '../../lyrics/local-lyrics-import';
+import type { LocalBrowseCatalog } from '../local/local-browse-catalog';
+import type { LocalLibrary } from '../local/local-library';
+import type { LocalAudioHandler } from '../local-audio-handler';
+import type { AllowsOnline } from '../local-lyrics';
+
+/** What the music screen uses of the music runtime. */
+export interface LocalMusicRuntime {
+  readonly library: LocalLibrary;
+  readonly handler: LocalAudioHandler;
+  readonly localBrowse: LocalBrowseCatalog;
+  /** The runtime's lyric operations on library tracks; null while the runtime has none. */
+  readonly localLyrics?:
+    | (LocalLyricsAttacher & {
+        removeLocalLyrics(trackId: string, allowsOnline: AllowsOnline): Promise<void>;
+      })
+    | null;
+}
+
+/** The library id of the handler's current item when it is a library track, else null. */
+export function currentLocalTrackId(runtime: LocalMusicRuntime): string | null {
+  const extras = runtime.handler.mediaItem.value?.extras;
+  if (!extras) return null;
+  const id = extras['trackId'];
+  if (typeof id !== 'string') return null;
+  if (extras['source'] === 'local') return id;
+  if (extras['source'] === 'device') return `device:${id}`;
+  return null;
+}

@@ -1,0 +1,301 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
+import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
+import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
+import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
+import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { useListenable } from '../../../design/use-provider';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import { webFilePicker } from '../../../host/file-picker';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { AppSettings } from '../../settings/app-settings';
+import type { LocalBrowseSnapshot, LocalSourceAlbumTrack } from '../local/local-browse-catalog';
+import { LocalSourceAlbumFile } from '../local/local-browse-catalog';
+import type { LocalCollectionSongSort } from '../local/local-sort-choices';
+import type { LocalTrack } from '../local/local-track';
+import { playbackRootMenuItemId } from '../source_menu/source-library-menu-items';
+import type { LocalMusicRuntime } from './local-music-runtime';
+import { buildLocalRootItems, rootInitialIndex } from './local-root-menu';
+import { LocalSongsScreen, loadRootSongs, SONG_SORT_ROW_PREFIX, songSortRows } from './local-songs-screen';
+import { LocalTrackActionsScreen, loadTrackActionState } from './local-track-actions-screen';
+import { LocalTrackInformationScreen } from './local-track-information-screen';
+import { type MusicScreenOperationState, MusicScreenOperations } from './music-screen-operations';
+
+// The music screen of the local library: its root menu with counts and disabled reasons, the
+// maintenance rows, and the pages it pushes (songs, track actions, track information). Library
+// changes reload the root through the operation runner, which also shows what failed.
+
+export interface LocalMusicScreenProps {
+  readonly strings: ReferenceStrings;
+  readonly runtime: LocalMusicRuntime;
+  readonly settings: AppSettings;
+  readonly wheelSettings: ControlWheelUserSettings;
+  /** Opens the library's file manager and completes when it closes; null while there is none. */
+  readonly onManage?: (() => Promise<void>) | null;
+}
+
+const SCREEN_KEYS = {
+  shell: 'local-music-shell',
+  wheel: 'local-music-wheel',
+  display: 'local-music-display',
+  controls: 'local-music-controls',
+};
+
+/** A row whose screen is not in the app yet: its information page. */
+function pushUnavailable(
+  root: RootNavigator,
+  strings: ReferenceStrings,
+  title: string,
+  props: LocalMusicScreenProps,
+) {
+  return root.navigator.push({
+    name: '',
+    page: () => (
+      <ClassicInformationScreen
+        title={title}
+        message={strings.text('home.entry.unavailable')}
+        strings={strings}
+        wheelSettings={props.wheelSettings}
+        buttonPad={props.settings.controlInputMode === 'buttonPad'}
+      />
+    ),
+  }).popped;
+}
+
+export function LocalMusicScreen(props: LocalMusicScreenProps) {
+  const { strings, runtime, settings, wheelSettings } = props;
+  useListenable(settings);
+  const root = useRootNavigator();
+  const merge = settings.localFilesMergeMatchingAlbums;
+  const [snapshot, setSnapshot] = useState<LocalBrowseSnapshot | null>(
+    () => runtime.localBrowse.ready(merge) ?? runtime.localBrowse.latest,
+  );
+  const mounted = useRef(true);
+  const loadGeneration = useRef(0);
+  const menuIndex = useRef(0);
+  const menuSelectionId = useRef<string | null>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  const refresh = useCallback(async () => {
+    const mine = ++loadGeneration.current;
+    const next = await runtime.localBrowse.read(propsRef.current.settings.localFilesMergeMatchingAlbums);
+    if (mounted.current && mine === loadGeneration.current) setSnapshot(next);
+  }, [runtime]);
+  const [operations] = useState(() => new MusicScreenOperations(() => refresh()));
+  const [operation, setOperation] = useState<MusicScreenOperationState>(operations.state.value);
+  const [mediaItem, setMediaItem] = useState(runtime.handler.mediaItem.value);
+
+  useEffect(() => {
+    mounted.current = true;
+    const follow = () => setOperation(operations.state.value);
+    operations.state.addListener(follow);
+    const changed = () => operations.requestReload();
+    runtime.library.catalogRevision.addListener(changed);
+    const item = () => setMediaItem(runtime.handler.mediaItem.value);
+    runtime.handler.mediaItem.addListener(item);
+    operations.requestReload();
+    return () => {
+      mounted.current = false;
+      operations.state.removeListener(follow);
+      runtime.library.catalogRevision.removeListener(changed);
+      runtime.handler.mediaItem.removeListener(item);
+      operations.dispose();
+    };
+  }, [operations, runtime]);
+
+  const buttonPad = settings.controlInputMode === 'buttonPad';
+  const backdrop = <MusicMenuBackdrop library={runtime.library} floatingAlbums={null} />;
+
+  if (!root) return null;
+  const push = (page: () => React.ReactNode) => root.navigator.push({ name: '', page }).popped;
+
+  const openInformation = (track: LocalTrack) =>
+    push(() => (
+      <LocalTrackInformationScreen
+        track={track}
+        strings={strings}
+        wheelSettings={wheelSettings}
+        buttonPad={buttonPad}
+      />
+    )).then(() => {});
+
+  const openPlayer = async () => {
+    const item = runtime.handler.mediaItem.value;
+    await pushUnavailable(
+      root,
+      strings,
+      item?.title ?? strings.text('classic.buildMusicMenuItems.playing'),
+      props,
+    );
+  };
+
+  const openTrackActions = async (track: LocalTrack) => {
+    const initial = await loadTrackActionState(runtime, track.id);
+    if (!mounted.current) return;
+    await push(() => (
+      <LocalTrackActionsScreen
+        runtime={runtime}
+        initial={initial}
+        strings={strings}
+        settings={settings}
+        wheelSettings={wheelSettings}
+        filePicker={webFilePicker}
+        onInformation={openInformation}
+        onPlaylists={async () => {
+          await pushUnavailable(root, strings, strings.text('music.buildMusicMenuItems.playlists'), props);
+        }}
+        onPlayed={openPlayer}
+        onDelete={(id) => {
+          void operations.run(async () => {
+            await runtime.library.deleteTracks([id]);
+            await refresh();
+          });
+        }}
+      />
+    ));
+  };
+
+  const openSongActions = async (song: LocalSourceAlbumTrack) => {
+    if (song instanceof LocalSourceAlbumFile) await openTrackActions(song.track);
+  };
+
+  const pickSort = (choices: readonly LocalCollectionSongSort[], current: LocalCollectionSongSort) =>
+    new Promise<LocalCollectionSongSort | null>((resolve) => {
+      let chosen: LocalCollectionSongSort | null = null;
+      const route = root.navigator.push({
+        name: '',
+        page: () => (
+          <ClassicSelectionScreen
+            title={strings.text('playlistCollection.sort').toUpperCase()}
+            items={songSortRows(strings, choices, current)}
+            initialIndex={Math.max(0, choices.indexOf(current))}
+            onSelected={(id) => {
+              chosen = id.slice(SONG_SORT_ROW_PREFIX.length) as LocalCollectionSongSort;
+              root.navigator.pop();
+            }}
+            menuLabel="MENU"
+            wheelSettings={wheelSettings}
+            buttonPad={buttonPad}
+            strings={strings}
+          />
+        ),
+      });
+      void route.popped.then(() => resolve(chosen));
+    });
+
+  const openSongs = async (allMusic: boolean) => {
+    const initial = await loadRootSongs(runtime, merge, allMusic);
+    if (!mounted.current) return;
+    await push(() => (
+      <LocalSongsScreen
+        runtime={runtime}
+        strings={strings}
+        settings={settings}
+        wheelSettings={wheelSettings}
+        kind={allMusic ? 'allMusic' : 'songs'}
+        initial={initial}
+        onSongActions={openSongActions}
+        onPlayed={openPlayer}
+        onPickSort={pickSort}
+      />
+    ));
+  };
+
+  if (operation.kind === 'error') {
+    return (
+      <div data-testid="local_music_failure" style={{ display: 'contents' }}>
+        <ClassicInformationScreen
+          title={strings.text('ERROR')}
+          message={menuFailureText(operation.error, strings)}
+          strings={strings}
+          wheelSettings={wheelSettings}
+          buttonPad={buttonPad}
+        />
+      </div>
+    );
+  }
+
+  if (!snapshot) {
+    return (
+      <MenuLoadingShell
+        backdrop={backdrop}
+        title={strings.text('music.source.localFiles')}
+        shellKey={SCREEN_KEYS.shell}
+        wheelKey={SCREEN_KEYS.wheel}
+        displayKey={SCREEN_KEYS.display}
+        controlsKey={SCREEN_KEYS.controls}
+      />
+    );
+  }
+
+  const localItem =
+    mediaItem && (mediaItem.extras['source'] === 'local' || mediaItem.extras['queueSource'] === 'local')
+      ? mediaItem
+      : null;
+  const rows: ClassicSelectionItem[] = buildLocalRootItems(strings, {
+    albumCount: snapshot.albums.length,
+    artistCount: snapshot.artists.length,
+    playlistCount: snapshot.playlists.length,
+    trackCount: snapshot.libraryTracks.length,
+    trackTotal: snapshot.tracks.length,
+    missingCount: snapshot.missingTrackIds.size,
+    mediaItem: localItem,
+    showImportGuide: settings.showMusicImportTutorialInMusic,
+    sleepTimerRunning: false,
+    sourceSwitchText: null,
+  });
+  const rememberedId =
+    menuSelectionId.current ?? playbackRootMenuItemId(localItem, runtime.handler.currentQueueOrigin, 'local');
+  const initialIndex = rootInitialIndex(rows, rememberedId, menuIndex.current);
+
+  const choose = async (id: string) => {
+    menuIndex.current = Math.max(
+      0,
+      rows.findIndex((row) => row.id === id),
+    );
+    menuSelectionId.current = id;
+    const row = rows.find((candidate) => candidate.id === id);
+    switch (id) {
+      case 'source_all_music':
+      case 'source_songs':
+        await openSongs(id === 'source_all_music');
+        return;
+      case 'local_manage':
+        if (props.onManage) await props.onManage();
+        else await pushUnavailable(root, strings, strings.text('music.local.manage'), props);
+        if (mounted.current) operations.requestReload();
+        return;
+      default:
+        // Screens that are not in the app yet show their information page.
+        if (row) await pushUnavailable(root, strings, row.title, props);
+    }
+  };
+
+  return (
+    <div data-testid="local_music_root" style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        title={strings.text('music.source.localFiles')}
+        items={rows}
+        initialIndex={initialIndex}
+        onSelected={choose}
+        onIndexChanged={(index) => {
+          menuIndex.current = index;
+          menuSelectionId.current = rows[index]?.id ?? null;
+        }}
+        backdrop={backdrop}
+        shellKey={SCREEN_KEYS.shell}
+        wheelKey={SCREEN_KEYS.wheel}
+        displayKey={SCREEN_KEYS.display}
+        controlsKey={SCREEN_KEYS.controls}
+        menuLabel="MENU"
+        showTransportButtons
+        showSkipButtons
+        wheelSettings={wheelSettings}
+        buttonPad={buttonPad}
+        strings={strings}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,370 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { AppSettings } from '../../settings/app-settings';
+import type { LocalBrowseSnapshot, LocalSourceAlbumTrack } from '../local/local-browse-catalog';
+import type { LocalCollectionSongSort } from '../local/local-sort-choices';
+import { QueueOrigin } from '../queue-origin';
+import { currentLocalTrackId, type LocalMusicRuntime } from './local-music-runtime';
+import {
+  buildSongsPageRows,
+  playSourceTracks,
+  SONGS_PAGE_SIZE,
+  type SongsPageKind,
+  songAlphaTitles,
+  songSortChoices,
+  songSortLabel,
+  songsPlaybackStart,
+  songsSelection,
+} from './local-songs-page';
+
+// The song list of all music or of the library's songs: a window of rows grown a page at a
+// time, its order, the alphabet jump, and playback of a song, the whole list or a shuffle.
+
+export interface LocalSongsSnapshot {
+  readonly catalog: LocalBrowseSnapshot;
+  readonly displayed: readonly LocalSourceAlbumTrack[];
+  readonly sort: LocalCollectionSongSort;
+  readonly hasDateAdded: boolean;
+  readonly hasReleaseDate: boolean;
+}
+
+export async function loadRootSongs(
+  runtime: LocalMusicRuntime,
+  merge: boolean,
+  allMusic: boolean,
+): Promise<LocalSongsSnapshot> {
+  const catalog = await runtime.localBrowse.read(merge);
+  const sort = catalog.rootSort(allMusic);
+  const displayed = await catalog.songs(catalog.tracks, sort);
+  return {
+    catalog,
+    displayed,
+    sort,
+    hasDateAdded: catalog.tracks.some((song) => song.dateAdded !== null),
+    hasReleaseDate: catalog.tracks.some((song) => song.releaseYear !== null),
+  };
+}
+
+type LoadState =
+  | { readonly kind: 'data' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+export function LocalSongsScreen({
+  runtime,
+  strings,
+  settings,
+  wheelSettings,
+  kind,
+  initial,
+  onSongActions,
+  onPlayed,
+  onPickSort,
+}: {
+  runtime: LocalMusicRuntime;
+  strings: ReferenceStrings;
+  settings: AppSettings;
+  wheelSettings: ControlWheelUserSettings;
+  kind: Extract<SongsPageKind, 'allMusic' | 'songs'>;
+  initial: LocalSongsSnapshot;
+  onSongActions: (song: LocalSourceAlbumTrack) => Promise<void>;
+  onPlayed: () => Promise<void>;
+  /** Shows the offered orders and answers the chosen one, or null. */
+  onPickSort: (
+    choices: readonly LocalCollectionSongSort[],
+    current: LocalCollectionSongSort,
+  ) => Promise<LocalCollectionSongSort | null>;
+}) {
+  const allMusic = kind === 'allMusic';
+  const [snapshot, setSnapshot] = useState(initial);
+  const [load, setLoad] = useState<LoadState>({ kind: 'data' });
+  const [visibleCount, setVisibleCount] = useState(SONGS_PAGE_SIZE);
+  const [selectionGeneration, setSelectionGeneration] = useState(0);
+  const remembered = useRef<{ index: number | null; id: string | null }>({ index: null, id: null });
+  const [current, setCurrent] = useState(() => ({
+    id: currentLocalTrackId(runtime),
+    playing: runtime.handler.playbackState.value.playing,
+  }));
+  const mounted = useRef(true);
+  const generation = useRef(0);
+  const reloadRun = useRef<Promise<void> | null>(null);
+  const reloadRequested = useRef(false);
+  const firstCatalog = useRef(initial.catalog);
+
+  const loadSnapshot = useCallback(
+    () => loadRootSongs(runtime, settings.localFilesMergeMatchingAlbums, allMusic),
+    [runtime, settings, allMusic],
+  );
+
+  // One reload runs at a time; requests during a run fold into one more run.
+  const reload = useCallback((): Promise<void> => {
+    reloadRequested.current = true;
+    if (reloadRun.current) return reloadRun.current;
+    const drain = async () => {
+      while (mounted.current && reloadRequested.current) {
+        reloadRequested.current = false;
+        const mine = ++generation.current;
+        setLoad({ kind: 'loading' });
+        let result: { data: LocalSongsSnapshot } | { error: unknown };
+        try {
+          result = { data: await loadSnapshot() };
+        } catch (error) {
+          result = { error };
+        }
+        if (!mounted.current || reloadRequested.current || mine !== generation.current) continue;
+        if ('data' in result) {
+          setSnapshot(result.data);
+          setLoad({ kind: 'data' });
+        } else {
+          setLoad({ kind: 'error', error: result.error });
+        }
+      }
+      reloadRun.current = null;
+    };
+    reloadRun.current = drain();
+    return reloadRun.current;
+  }, [loadSnapshot]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const changed = () => void reload();
+    const revision = runtime.library.catalogRevision;
+    revision.addListener(changed);
+    settings.addListener(changed);
+    const follow = () =>
+      setCurrent({ id: currentLocalTrackId(runtime), playing: runtime.handler.playbackState.value.playing });
+    runtime.handler.mediaItem.addListener(follow);
+    runtime.handler.playbackState.addListener(follow);
+    if (firstCatalog.current !== runtime.localBrowse.ready(settings.localFilesMergeMatchingAlbums))
+      void reload();
+    return () => {
+      mounted.current = false;
+      revision.removeListener(changed);
+      settings.removeListener(changed);
+      runtime.handler.mediaItem.removeListener(follow);
+      runtime.handler.playbackState.removeListener(follow);
+    };
+  }, [runtime, settings, reload]);
+
+  const missing = snapshot.catalog.missingTrackIds;
+  const favorites = useMemo(
+    () =>
+      new Set([
+        ...snapshot.catalog.favoriteTrackIds,
+        ...[...snapshot.catalog.deviceFavoriteIds].map((id) => `device:${id}`),
+      ]),
+    [snapshot],
+  );
+  const title = strings.text(allMusic ? 'music.buildMusicMenuItems.allMusic' : 'music.rawScreen.songs');
+  const { headerCount } = buildSongsPageRows(strings, {
+    kind,
+    title,
+    displayed: snapshot.displayed,
+    sort: snapshot.sort,
+    missingTrackIds: missing,
+    favoriteTrackIds: favorites,
+    currentSongId: null,
+    playing: false,
+    visibleCount: 0,
+  });
+  const selection = songsSelection({
+    displayed: snapshot.displayed,
+    headerCount,
+    rememberedId: remembered.current.id,
+    rememberedIndex: remembered.current.index,
+    currentSongId: current.id,
+    visibleCount,
+  });
+  const shownCount = selection.visibleCount;
+  const { items } = buildSongsPageRows(strings, {
+    kind,
+    title,
+    displayed: snapshot.displayed,
+    sort: snapshot.sort,
+    missingTrackIds: missing,
+    favoriteTrackIds: favorites,
+    currentSongId: current.id,
+    playing: current.playing,
+    visibleCount: shownCount,
+  });
+  const alphaTitles = useMemo(() => songAlphaTitles(snapshot.displayed, snapshot.sort), [snapshot]);
+  const busy = load.kind !== 'data';
+
+  const play = async (choice: Parameters<typeof songsPlaybackStart>[2]) => {
+    const fresh = await loadSnapshot();
+    if (!mounted.current) return;
+    const start = songsPlaybackStart(fresh.displayed, fresh.catalog.missingTrackIds, choice);
+    const origin = new QueueOrigin(allMusic ? 'allMusic' : 'songs');
+    await playSourceTracks(runtime.handler, fresh.displayed, start, origin, {
+      shuffle: choice.kind === 'shuffle',
+      missingTrackIds: fresh.catalog.missingTrackIds,
+    });
+    if (mounted.current) await onPlayed();
+  };
+
+  const choose = async (id: string) => {
+    if (busy) return;
+    switch (id) {
+      case 'source_tracks_load_more': {
+        const first = Math.min(shownCount, snapshot.displayed.length - 1);
+        remembered.current = { index: headerCount + first, id: snapshot.displayed[first]?.id ?? null };
+        setVisibleCount(shownCount + SONGS_PAGE_SIZE);
+        setSelectionGeneration((value) => value + 1);
+        return;
+      }
+      case 'source_root_sort': {
+        const chosen = await onPickSort(
+          songSortChoices(kind, snapshot.hasDateAdded, snapshot.hasReleaseDate),
+          snapshot.sort,
+        );
+        if (chosen === null || !mounted.current) return;
+        await runtime.library.saveRootSongSort(chosen, allMusic);
+        if (mounted.current) await reload();
+        return;
+      }
+      case 'source_root_full_screen':
+        // The full-screen browser is a later screen; the list itself stays.
+        return;
+      case 'source_root_play_all':
+        await play({ kind: 'playAll' });
+        return;
+      case 'source_root_shuffle':
+        await play({ kind: 'shuffle', random: Math.random });
+        return;
+      default:
+        await play({ kind: 'song', id });
+    }
+  };
+
+  const songById = (id: string) => snapshot.displayed.find((song) => song.id === id) ?? null;
+
+  return (
+    <div data-testid="local_songs" style={{ position: 'absolute', inset: 0 }}>
+      <ClassicSelectionScreen
+        title={title.toUpperCase()}
+        items={items}
+        initialIndex={selection.index}
+        selectionResetGeneration={selectionGeneration}
+        onSelected={choose}
+        onLongPressed={async (id) => {
+          if (busy) return;
+          const song = songById(id);
+          if (song) await onSongActions(song);
+        }}
+        onIndexChanged={(index) => {
+          const position = index - headerCount;
+          remembered.current = { index, id: snapshot.displayed[position]?.id ?? null };
+        }}
+        enableAlphaJump={alphaTitles !== null}
+        alphaJumpStartIndex={headerCount}
+        alphaJumpTitles={alphaTitles}
+        onAlphaJumpIndex={(index) => {
+          const position = index - headerCount;
+          remembered.current = { index, id: snapshot.displayed[position]?.id ?? null };
+          setVisibleCount((count) => Math.max(count, position + 1));
+          setSelectionGeneration((value) => value + 1);
+        }}
+        menuLabel="MENU"
+        showTransportButtons
+        showSkipButtons
+        wheelSettings={wheelSettings}
+        buttonPad={settings.controlInputMode === 'buttonPad'}
+        strings={strings}
+        isSelectedPlaying={(id) => (id === current.id ? current.playing : null)}
+      />
+      {load.kind === 'loading' && (
+        <div
+          data-testid="local_songs_loading"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            height: 2,
+            background: 'rgba(255,255,255,0.6)',
+          }}
+        />
+      )}
+      {load.kind === 'error' && (
+        <SongsFailure
+          text={menuFailureText(load.error, strings)}
+          retryLabel={strings.text('action.retry')}
+          onRetry={() => void reload()}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The failed reload over the page; its button (or the centre) loads again. */
+function SongsFailure({
+  text,
+  retryLabel,
+  onRetry,
+}: {
+  text: string;
+  retryLabel: string;
+  onRetry: () => void;
+}) {
+  useEffect(() => {
+    const key = (event: KeyboardEvent) => {
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        event.stopPropagation();
+        onRetry();
+      }
+    };
+    window.addEventListener('keydown', key, true);
+    return () => window.removeEventListener('keydown', key, true);
+  }, [onRetry]);
+  return (
+    <div
+      data-testid="local_songs_error"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+        background: 'rgba(0,0,0,0.85)',
+        color: '#fff',
+        font: '12px system-ui',
+        padding: 16,
+        textAlign: 'center',
+        userSelect: 'text',
+        overflow: 'auto',
+      }}
+    >
+      <div>{text}</div>
+      <button type="button" onClick={onRetry} data-testid="local_songs_retry">
+        {retryLabel}
+      </button>
+    </div>
+  );
+}
+
+export const SONG_SORT_ROW_PREFIX = 'sort:';
+
+/** The offered orders as menu rows, the current one marked. */
+export function songSortRows(
+  strings: ReferenceStrings,
+  choices: readonly LocalCollectionSongSort[],
+  current: LocalCollectionSongSort,
+): ClassicSelectionItem[] {
+  return choices.map(
+    (sort) =>
+      new ClassicSelectionItem({
+        id: `${SONG_SORT_ROW_PREFIX}${sort}`,
+        title: songSortLabel(strings, sort),
+        icon: sort === current ? '✓' : '',
+        details: [],
+        showsChevron: false,
+        isCurrent: sort === current,
+      }),
+  );
+}
