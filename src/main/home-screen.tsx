@@ -50,6 +50,7 @@ import {
   homeGestureCue,
 } from './home-screen-model';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
+import { LocalMusicRoute } from './local-music-route';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { showScreenLockReminder } from './screen-lock-reminder-dialog';
 import { wheelUserSettings } from './wheel-user-settings';
@@ -165,13 +166,25 @@ export function HomeScreen({
           await pushInfo(entry, opening.routeName);
           return;
         case 'music':
-          await pushFileManager();
+          await pushMusic();
           return;
         default:
-          // Shuffle needs the music runtime, which the app does not have yet.
+          // Shuffle needs the music runtime's queue controller, which the app does not have yet.
           await pushInfo(entry, '');
       }
     };
+    const pushMusic = () =>
+      navigator.push({
+        name: '',
+        page: () => (
+          <LocalMusicRoute
+            strings={stringsRef.current}
+            settings={settings}
+            wheelSettings={wheel()}
+            onManage={pushFileManager}
+          />
+        ),
+      }).popped;
     const pushFileManager = () => {
       let screen: LocalFileManagerState | null = null;
       const route: AppRoute<ScreenBuilder> = navigator.push({
@@ -190,7 +203,7 @@ export function HomeScreen({
           />
         ),
       });
-      return route.popped;
+      return route.popped.then(() => {});
     };
     const pushExtras = () => {
       const route: AppRoute<ScreenBuilder> = navigator.push({

@@ -298,7 +298,10 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   const state = stateRef.current;
   state.setHost(host);
   useLayoutEffect(() => {
+    // The rows drawn in this pass were the old ones: new rows draw once more.
+    const before = state.items;
     state.update(config);
+    if (state.items !== before) redraw();
   });
 
   useEffect(() => {

@@ -121,6 +121,8 @@ export function playbackDiagnostics(open: () => Promise<MusicRuntime>): Playback
       await handler.playTracks(tracks, index, new QueueOrigin('allMusic'));
     },
     state() {
+      // A first read takes the player that the screens opened; until it is there, nothing plays.
+      if (!current) void opened().catch(() => {});
       const handler = current?.handler;
       const state = handler?.playbackState.value;
       return {

@@ -36,11 +36,9 @@ export async function loadTrackActionState(
       message: `The local track is no longer in an enabled source: ${trackId}`,
     });
   }
-  const [missing, favorites, playlists] = await Promise.all([
-    library.missingManagedTrackIds(),
-    library.favoriteTrackIds(),
-    library.playlists(),
-  ]);
+  const missing = await library.missingManagedTrackIds();
+  const favorites = await library.favoriteTrackIds();
+  const playlists = await library.playlists();
   return {
     track: found,
     favorite: favorites.has(trackId),
@@ -189,6 +187,8 @@ export function LocalTrackActionsScreen({
     const revision = runtime.library.catalogRevision;
     const changed = () => void reload().catch(() => {});
     revision.addListener(changed);
+    // The page may be drawn again later than it was loaded: it reads the track's state anew.
+    changed();
     return () => {
       mounted.current = false;
       revision.removeListener(changed);
@@ -282,19 +282,21 @@ export function LocalTrackActionsScreen({
         ]
       : trackActionRows(strings, state);
   return (
-    <ClassicSelectionScreen
-      title={title}
-      items={items}
-      initialIndex={0}
-      onSelected={choose}
-      displayKey={keys.display}
-      controlsKey={keys.controls}
-      menuLabel="MENU"
-      showTransportButtons
-      showSkipButtons
-      wheelSettings={wheelSettings}
-      buttonPad={buttonPad}
-      strings={strings}
-    />
+    <div data-testid="local_track_actions" style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        title={title}
+        items={items}
+        initialIndex={0}
+        onSelected={choose}
+        displayKey={keys.display}
+        controlsKey={keys.controls}
+        menuLabel="MENU"
+        showTransportButtons
+        showSkipButtons
+        wheelSettings={wheelSettings}
+        buttonPad={buttonPad}
+        strings={strings}
+      />
+    </div>
   );
 }
