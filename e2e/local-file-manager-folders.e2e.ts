@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
+import { chooseManageRow } from './support/music-screen';
 
 // A folder of the page's private storage stands in for a folder the user picked: the browser's
 // directory picker is the one thing replaced. The folder is added, scanned, rescanned and
@@ -57,6 +58,7 @@ describe('local file manager folders', () => {
     await reachHome(page);
     await selectOnHome(page, 'music');
     await page.keyboard.press('Enter');
+    await chooseManageRow(page);
     await manager(page).waitFor();
     await idle(page);
 

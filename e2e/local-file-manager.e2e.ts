@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
+import { chooseManageRow, musicScreenToHome } from './support/music-screen';
 
 // The file manager reached from the home's Music entry with the keyboard wheel: picked tracks
 // and a lyrics file imported, listed with their sizes after a reload, an album group selected and deleted, and a reload after.
@@ -68,6 +69,7 @@ const idle = (page: Page) =>
 async function openMusic(page: Page): Promise<void> {
   await selectOnHome(page, 'music');
   await page.keyboard.press('Enter');
+  await chooseManageRow(page);
   await page.getByTestId('local_file_manager').waitFor();
   await idle(page);
 }
@@ -100,6 +102,7 @@ describe('local file manager', () => {
     await idle(page);
     await page.getByTestId('local_manage_close').click();
     await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
+    await musicScreenToHome(page);
 
     await reloadToHome(page);
     await openMusic(page);
@@ -121,6 +124,7 @@ describe('local file manager', () => {
     await expect.poll(() => titles(page)).toEqual(['Inland']);
     await page.getByTestId('local_manage_close').click();
     await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
+    await musicScreenToHome(page);
 
     await reloadToHome(page);
     await openMusic(page);

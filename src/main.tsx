@@ -86,6 +86,13 @@ async function start(): Promise<void> {
     // The storage paths a music runtime owns: one while the app runs.
     musicRuntimeOwners: () => musicRuntimeOwnerPaths(defaultSqliteEngine()),
   };
+  // Writes a made-up library of `count` rows (no audio files) for the browser benchmarks.
+  diagnostics.seedGeneratedLibrary = async (count: number) => {
+    const { writeGeneratedLibrary } = await import('./features/music/local/generated-library');
+    const library = (await musicRuntime()).library;
+    await writeGeneratedLibrary(library, count);
+    library.raiseCatalogRevision();
+  };
   // One online lyrics lookup for a library track, through the cache in the library file, against
   // the given service address: the documents' first lines and the reported activity.
   diagnostics.lookUpOnlineLyrics = async (trackId: string, address: string) => {

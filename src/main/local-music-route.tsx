@@ -12,10 +12,13 @@ export function LocalMusicRoute({
   strings,
   settings,
   wheelSettings,
+  onManage,
 }: {
   strings: ReferenceStrings;
   settings: AppSettings;
   wheelSettings: ControlWheelUserSettings;
+  /** Opens the library's file manager; completes when it closes. */
+  onManage: () => Promise<void>;
 }) {
   const runtime = useAsyncProvider(musicRuntimeProvider);
   if (runtime.status !== 'data') {
@@ -41,6 +44,7 @@ export function LocalMusicRoute({
       runtime={runtime.value}
       settings={settings}
       wheelSettings={wheelSettings}
+      onManage={onManage}
     />
   );
 }

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
+import { useListenableValues } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import type { LocalBrowseSnapshot, LocalSourceAlbumTrack } from '../local/local-browse-catalog';
 import type { LocalCollectionSongSort } from '../local/local-sort-choices';
 import { QueueOrigin } from '../queue-origin';
+import { CoalescedReload } from './coalesced-reload';
 import { currentLocalTrackId, type LocalMusicRuntime } from './local-music-runtime';
 import {
   buildSongsPageRows,
@@ -48,11 +50,6 @@ export async function loadRootSongs(
   };
 }
 
-type LoadState =
-  | { readonly kind: 'data' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'error'; readonly error: unknown };
-
 export function LocalSongsScreen({
   runtime,
   strings,
@@ -79,8 +76,6 @@ export function LocalSongsScreen({
   ) => Promise<LocalCollectionSongSort | null>;
 }) {
   const allMusic = kind === 'allMusic';
-  const [snapshot, setSnapshot] = useState(initial);
-  const [load, setLoad] = useState<LoadState>({ kind: 'data' });
   const [visibleCount, setVisibleCount] = useState(SONGS_PAGE_SIZE);
   const [selectionGeneration, setSelectionGeneration] = useState(0);
   const remembered = useRef<{ index: number | null; id: string | null }>({ index: null, id: null });
@@ -89,9 +84,6 @@ export function LocalSongsScreen({
     playing: runtime.handler.playbackState.value.playing,
   }));
   const mounted = useRef(true);
-  const generation = useRef(0);
-  const reloadRun = useRef<Promise<void> | null>(null);
-  const reloadRequested = useRef(false);
   const firstCatalog = useRef(initial.catalog);
 
   const loadSnapshot = useCallback(
@@ -99,34 +91,12 @@ export function LocalSongsScreen({
     [runtime, settings, allMusic],
   );
 
-  // One reload runs at a time; requests during a run fold into one more run.
-  const reload = useCallback((): Promise<void> => {
-    reloadRequested.current = true;
-    if (reloadRun.current) return reloadRun.current;
-    const drain = async () => {
-      while (mounted.current && reloadRequested.current) {
-        reloadRequested.current = false;
-        const mine = ++generation.current;
-        setLoad({ kind: 'loading' });
-        let result: { data: LocalSongsSnapshot } | { error: unknown };
-        try {
-          result = { data: await loadSnapshot() };
-        } catch (error) {
-          result = { error };
-        }
-        if (!mounted.current || reloadRequested.current || mine !== generation.current) continue;
-        if ('data' in result) {
-          setSnapshot(result.data);
-          setLoad({ kind: 'data' });
-        } else {
-          setLoad({ kind: 'error', error: result.error });
-        }
-      }
-      reloadRun.current = null;
-    };
-    reloadRun.current = drain();
-    return reloadRun.current;
-  }, [loadSnapshot]);
+  // One reload runs at a time; a failed one keeps the last snapshot and shows a retry.
+  const [reloads] = useState(() => new CoalescedReload(initial, loadSnapshot));
+  const reload = useCallback(() => reloads.reload(), [reloads]);
+  const [loadState] = useListenableValues(reloads.state, (state) => [state.value] as const);
+  const snapshot = loadState.value;
+  const load = loadState;
 
   useEffect(() => {
     mounted.current = true;
@@ -142,12 +112,13 @@ export function LocalSongsScreen({
       void reload();
     return () => {
       mounted.current = false;
+      reloads.close();
       revision.removeListener(changed);
       settings.removeListener(changed);
       runtime.handler.mediaItem.removeListener(follow);
       runtime.handler.playbackState.removeListener(follow);
     };
-  }, [runtime, settings, reload]);
+  }, [runtime, settings, reload, reloads]);
 
   const missing = snapshot.catalog.missingTrackIds;
   const favorites = useMemo(
