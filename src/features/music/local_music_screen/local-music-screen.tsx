@@ -3,8 +3,11 @@ import type { ClassicSelectionItem } from '../../../design/menu/classic-selectio
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
+import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
+import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
 import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { showDisplayGlassConfirmation } from '../../../design/shell/show-display-glass-confirmation';
 import { useListenable } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { webFilePicker } from '../../../host/file-picker';
@@ -67,6 +70,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
   const { strings, runtime, settings, wheelSettings } = props;
   useListenable(settings);
   const root = useRootNavigator();
+  const notices = useCapsuleNoticeHost();
   const merge = settings.localFilesMergeMatchingAlbums;
   const [snapshot, setSnapshot] = useState<LocalBrowseSnapshot | null>(
     () => runtime.localBrowse.ready(merge) ?? runtime.localBrowse.latest,
@@ -149,7 +153,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
         onPlayed={openPlayer}
         onDelete={(id) => {
           void operations.run(async () => {
-            await runtime.library.deleteTracks([id]);
+            await runtime.handler.deleteLocalTracks([id]);
             await refresh();
           });
         }}
@@ -262,6 +266,37 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       case 'source_songs':
         await openSongs(id === 'source_all_music');
         return;
+      case 'local_repair': {
+        const ids = new Set(snapshot.missingTrackIds);
+        const confirmed = await showDisplayGlassConfirmation({
+          context: root,
+          buttonPad,
+          title: strings.text('music.local.repair'),
+          message: strings.format('music.local.repair.detail', [ids.size]),
+          confirmLabel: strings.text('music.local.repair.action'),
+          cancelLabel: strings.text('action.cancel'),
+          confirmColor: 0xffff6b66,
+          confirmBackgroundColor: 0x26ff0000,
+          displayKey: SCREEN_KEYS.display,
+          controlsKey: SCREEN_KEYS.controls,
+          wheelSettings,
+        });
+        if (confirmed !== true || !mounted.current) return;
+        await operations.run(async () => {
+          await runtime.handler.repairMissingLocalTracks(ids);
+          await refresh();
+          if (mounted.current) {
+            notices?.show(
+              strings.format('music.local.repair.complete', [ids.size]),
+              strings.text('music.local.repair'),
+              {
+                tone: CapsuleTone.success,
+              },
+            );
+          }
+        });
+        return;
+      }
       case 'local_manage':
         if (props.onManage) await props.onManage();
         else await pushUnavailable(root, strings, strings.text('music.local.manage'), props);
