@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
@@ -123,6 +125,25 @@ describe('the local music screen', () => {
     await expect
       .poll(() => options(page).allTextContents(), { timeout: 5000 })
       .toContainEqual(expect.stringContaining('Remove from Favourites'));
+
+    // Attach a lyrics file to the song, then remove it again.
+    const lrc = join(mkdtempSync(join(tmpdir(), 'ferrolin-lyrics-')), 'Tone B.lrc');
+    writeFileSync(lrc, '[00:00.00]First line\n[00:01.00]Second line\n');
+    const attachedText = () =>
+      page.evaluate(async () => {
+        const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
+        const [track] = await library.tracks({ query: 'Tone B' });
+        const record = await library.lyrics(track.id);
+        return record?.document?.lines.map((line) => line.text).join('|') ?? null;
+      });
+    await selectRow(page, 'Attach Lyrics');
+    const chooser = page.waitForEvent('filechooser');
+    await page.keyboard.press('Enter');
+    await (await chooser).setFiles(lrc);
+    await expect.poll(attachedText, { timeout: 5000 }).toBe('First line|Second line');
+    await selectRow(page, 'Remove Attached Lyrics');
+    await page.keyboard.press('Enter');
+    await expect.poll(attachedText, { timeout: 5000 }).toBeNull();
 
     // MENU goes back level by level to the home.
     for (let i = 0; i < 6 && !(await home(page).isVisible()); i++) {

@@ -1,12 +1,30 @@
+import { useMemo } from 'react';
 import { useAsyncProvider } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
+import type { LocalMusicRuntime } from '../features/music/local_music_screen/local-music-runtime';
 import { LocalMusicScreen } from '../features/music/local_music_screen/local-music-screen';
+import { LocalLyrics } from '../features/music/local-lyrics';
+import type { MusicRuntime } from '../features/music/music-runtime';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
 import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 
 // The music screen opened from the home: it waits for the music runtime, then shows the
 // library's root over it.
+
+/** What the music screen uses of the runtime, with the lyric operations on library tracks. */
+function screenRuntimeOf(runtime: MusicRuntime): LocalMusicRuntime {
+  return {
+    library: runtime.library,
+    handler: runtime.handler,
+    get localBrowse() {
+      return runtime.localBrowse;
+    },
+    localLyrics: new LocalLyrics(runtime.library, runtime.lyrics),
+    deleteLocalTracks: (ids) => runtime.deleteLocalTracks(ids),
+    repairLocalLibrary: (ids) => runtime.repairLocalLibrary(ids),
+  };
+}
 
 export function LocalMusicRoute({
   strings,
@@ -21,7 +39,9 @@ export function LocalMusicRoute({
   onManage: () => Promise<void>;
 }) {
   const runtime = useAsyncProvider(musicRuntimeProvider);
-  if (runtime.status !== 'data') {
+  const value = runtime.status === 'data' ? runtime.value : null;
+  const screenRuntime = useMemo(() => (value ? screenRuntimeOf(value) : null), [value]);
+  if (!screenRuntime) {
     return (
       <div
         data-testid="local_music_loading"
@@ -41,7 +61,7 @@ export function LocalMusicRoute({
   return (
     <LocalMusicScreen
       strings={strings}
-      runtime={runtime.value}
+      runtime={screenRuntime}
       settings={settings}
       wheelSettings={wheelSettings}
       onManage={onManage}

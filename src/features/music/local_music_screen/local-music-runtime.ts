@@ -9,6 +9,10 @@ export interface LocalMusicRuntime {
   readonly library: LocalLibrary;
   readonly handler: LocalAudioHandler;
   readonly localBrowse: LocalBrowseCatalog;
+  /** Deletes library tracks, taking them out of the play queue. */
+  deleteLocalTracks(trackIds: Iterable<string>): Promise<void>;
+  /** Removes the rows of missing files; answers how many went. */
+  repairLocalLibrary(trackIds: Iterable<string>): Promise<number>;
   /** The runtime's lyric operations on library tracks; null while the runtime has none. */
   readonly localLyrics?:
     | (LocalLyricsAttacher & {

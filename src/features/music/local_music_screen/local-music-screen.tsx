@@ -153,7 +153,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
         onPlayed={openPlayer}
         onDelete={(id) => {
           void operations.run(async () => {
-            await runtime.handler.deleteLocalTracks([id]);
+            await runtime.deleteLocalTracks([id]);
             await refresh();
           });
         }}

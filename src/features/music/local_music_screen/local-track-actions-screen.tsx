@@ -26,7 +26,7 @@ export interface TrackActionState {
 }
 
 export async function loadTrackActionState(
-  runtime: LocalMusicRuntime,
+  runtime: Pick<LocalMusicRuntime, 'library'>,
   trackId: string,
 ): Promise<TrackActionState> {
   const library = runtime.library;

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalBrowseCatalog } from '../local/local-browse-catalog';
 import { openTestLibrary, writeGeneratedLibrary } from '../local/local-library-test-support';
-import type { LocalAudioHandler } from '../local-audio-handler';
 import { loadTrackActionState } from './local-track-actions-screen';
 
 describe('track action state', () => {
@@ -10,11 +8,7 @@ describe('track action state', () => {
     // Generated rows have no audio files, so they are not playable.
     await writeGeneratedLibrary(library, 3);
     const [track] = await library.tracks({ limit: 1 });
-    const runtime = {
-      library,
-      handler: {} as LocalAudioHandler,
-      localBrowse: new LocalBrowseCatalog(library),
-    };
+    const runtime = { library };
     expect(await loadTrackActionState(runtime, track.id)).toMatchObject({ favorite: false, playable: false });
     await library.setFavorite(track.id, true);
     expect(await loadTrackActionState(runtime, track.id)).toMatchObject({
