@@ -10,6 +10,7 @@ import {
 import type { LocalFileManagerState } from '../features/music/local-file-manager/local-file-manager-state';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
 import type { ReferenceStrings } from '../l10n/reference-strings';
+import { MusicRuntimeLoading } from './music-runtime-loading';
 
 // The file manager opened from the home: it waits for the music runtime, then shows the screen
 // over its library and player.
@@ -51,19 +52,10 @@ export function FileManagerRoute({
   );
   if (!runtime || !root) {
     return (
-      <div
-        data-testid="local_file_manager_loading"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: '#000',
-          color: '#fff',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        {music.status === 'error' ? String(music.error) : null}
-      </div>
+      <MusicRuntimeLoading
+        testId="local_file_manager_loading"
+        error={music.status === 'error' ? music.error : undefined}
+      />
     );
   }
   return (

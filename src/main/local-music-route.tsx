@@ -8,6 +8,7 @@ import type { MusicRuntime } from '../features/music/music-runtime';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
 import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
+import { MusicRuntimeLoading } from './music-runtime-loading';
 
 // The music screen opened from the home: it waits for the music runtime, then shows the
 // library's root over it.
@@ -43,19 +44,10 @@ export function LocalMusicRoute({
   const screenRuntime = useMemo(() => (value ? screenRuntimeOf(value) : null), [value]);
   if (!screenRuntime) {
     return (
-      <div
-        data-testid="local_music_loading"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: '#000',
-          color: '#fff',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        {runtime.status === 'error' ? String(runtime.error) : null}
-      </div>
+      <MusicRuntimeLoading
+        testId="local_music_loading"
+        error={runtime.status === 'error' ? runtime.error : undefined}
+      />
     );
   }
   return (
