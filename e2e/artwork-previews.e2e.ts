@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { extractSoundWavePalette, SoundWavePalette } from '../src/design/sound_wave/sound-wave-palette';
 import { launchBrowser, openApp } from './support/browser';
+import { agreeAndAcknowledge, skipTutorialByKeyboard } from './support/first-run';
 
 // Cover palettes, artwork and previews in Chromium: covers made here are decoded and read
 // back by the page; a second origin serves covers with and without CORS; the home's images
@@ -330,22 +331,8 @@ describe('cover palettes and artwork', () => {
 describe('home previews', () => {
   it('shows the icons and the wallpaper once ready, hides none, and keeps the glow moving', async () => {
     const { page, context, errors } = await openApp(browser);
-    await page.getByTestId('privacy_consent_agree').click();
-    await page.getByTestId('internal_test_first_launch_notice').waitFor();
-    await page.getByTestId('internal_test_acknowledge').click();
-    const tutorial = page.getByTestId('onboarding_screen');
-    const atStep = async (step: string) => {
-      await expect.poll(() => tutorial.getAttribute('data-step'), { timeout: 10_000 }).toBe(step);
-      await page.waitForTimeout(500);
-    };
-    await atStep('intro1');
-    await page.keyboard.press('Enter');
-    await atStep('intro2');
-    await page.keyboard.press('Enter');
-    await atStep('rotate');
-    await page.getByTestId('onboarding_skip_tutorial').click();
-    await atStep('intro3');
-    await page.keyboard.press('Enter');
+    await agreeAndAcknowledge(page);
+    await skipTutorialByKeyboard(page);
     const home = page.getByTestId('home_screen');
     await home.waitFor();
     await page.evaluate(async () => {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { skipTutorialByKeyboard } from './support/first-run';
 
 // The music runtime comes up after consent, the start splash of a returning user waits for it,
 // and a reload opens it again with one owner of the storage.
@@ -36,13 +37,6 @@ function holdMusicWhenFlagged(): void {
 
 const home = (page: Page) => page.getByTestId('home_screen');
 
-async function atStep(page: Page, step: string): Promise<void> {
-  await expect
-    .poll(() => page.getByTestId('onboarding_screen').getAttribute('data-step'), { timeout: 10_000 })
-    .toBe(step);
-  await page.waitForTimeout(500);
-}
-
 /** Where the runtime stands, read through the page's diagnostics. */
 function runtimeState(page: Page) {
   return page.evaluate(async () => {
@@ -65,15 +59,7 @@ describe('the music runtime in the app', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('internal_test_first_launch_notice').waitFor();
     await page.keyboard.press('Enter');
-    await atStep(page, 'intro1');
-    await page.keyboard.press('Enter');
-    await atStep(page, 'intro2');
-    await page.keyboard.press('Enter');
-    await atStep(page, 'rotate');
-    await page.getByTestId('onboarding_skip_tutorial').click();
-    await atStep(page, 'intro3');
-    await page.keyboard.press('Enter');
-    await home(page).waitFor();
+    await skipTutorialByKeyboard(page);
     expect(await runtimeState(page)).toEqual({
       closing: false,
       sharesLibrary: true,

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
+import { agreeAndAcknowledge, skipTutorialByKeyboard } from './support/first-run';
 
 // A stored wheel look with the sound-wave centre draws the chosen style in the home wheel's
 // centre orb, read back from the orb's wave layer.
@@ -57,22 +58,8 @@ const CORE = [
 describe('the home wheel centre orb', () => {
   it('draws a stored extended style, not torrent', async () => {
     const { page, context, errors } = await openApp(browser);
-    await page.getByTestId('privacy_consent_agree').click();
-    await page.getByTestId('internal_test_first_launch_notice').waitFor();
-    await page.getByTestId('internal_test_acknowledge').click();
-    const tutorial = page.getByTestId('onboarding_screen');
-    const atStep = async (step: string) => {
-      await expect.poll(() => tutorial.getAttribute('data-step'), { timeout: 10_000 }).toBe(step);
-      await page.waitForTimeout(500);
-    };
-    await atStep('intro1');
-    await page.keyboard.press('Enter');
-    await atStep('intro2');
-    await page.keyboard.press('Enter');
-    await atStep('rotate');
-    await page.getByTestId('onboarding_skip_tutorial').click();
-    await atStep('intro3');
-    await page.keyboard.press('Enter');
+    await agreeAndAcknowledge(page);
+    await skipTutorialByKeyboard(page);
     await page.getByTestId('home_screen').waitFor();
 
     // Torrent first: three thin strands across the middle, nothing in the lower part.

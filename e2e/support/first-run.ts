@@ -107,3 +107,17 @@ export async function setHomeVisible(page: Page, id: string, visible: boolean): 
     [id, visible] as const,
   );
 }
+
+/** The short way through the tutorial from the keyboard: the two intro pages, then its skip button. */
+export async function skipTutorialByKeyboard(page: Page): Promise<void> {
+  await tutorial(page).waitFor();
+  await atStep(page, 'intro1');
+  await keys(page, 'Enter', 1);
+  await atStep(page, 'intro2');
+  await keys(page, 'Enter', 1);
+  await atStep(page, 'rotate');
+  await page.getByTestId('onboarding_skip_tutorial').click();
+  await atStep(page, 'intro3');
+  await keys(page, 'Enter', 1);
+  await home(page).waitFor();
+}
