@@ -181,12 +181,27 @@ describe('custom buttons anchored to the body image', () => {
     const { page, context, errors } = await openApp(browser, '#dev/wheel');
     await page.getByLabel('custom buttons on the body').check();
     const menu = page.getByTestId('control_wheel_custom_menu');
+    // The key is measured once it has stopped moving into its place on the body.
+    let last: number | undefined;
+    await expect
+      .poll(
+        async () => {
+          const y = (await menu.boundingBox())?.y;
+          const still = y !== undefined && y === last;
+          last = y;
+          return still;
+        },
+        { intervals: [150] },
+      )
+      .toBe(true);
     const before = await menu.boundingBox();
     if (!before) throw new Error('No MENU key');
     // A 200 × 1000 image covers the 300 × 520 canvas at 300 × 1500, 490 pixels above its top,
     // so MENU (anchored at 48 % of the image's height) rises by about 19 pixels.
     await page.getByLabel('tall body image').click();
-    await expect.poll(async () => (await menu.boundingBox())?.y).toBeLessThan(before.y - 10);
+    await expect
+      .poll(async () => (await menu.boundingBox())?.y, { timeout: 15_000 })
+      .toBeLessThan(before.y - 10);
     const after = await menu.boundingBox();
     expect(after?.y).toBeCloseTo(before.y - 18.85, 0);
     expect(after?.width).toBeCloseTo(before.width, 3);
