@@ -191,7 +191,7 @@ describe('custom buttons anchored to the body image', () => {
           last = y;
           return still;
         },
-        { intervals: [150] },
+        { interval: 150 },
       )
       .toBe(true);
     const before = await menu.boundingBox();
