@@ -11,14 +11,9 @@ import {
 import { ProviderContainerContext } from './design/use-provider';
 import { BrowserWheelScheduler } from './design/wheel/wheel-scheduler';
 import { devPageFromHash } from './dev-pages';
-import { LrclibCachedLookup } from './features/lyrics/lrclib-cached-lookup';
-import { LrclibClient } from './features/lyrics/lrclib-client';
-import { LrclibRequest } from './features/lyrics/lrclib-request';
-import { LrclibService } from './features/lyrics/lrclib-service';
 import { onlineLyricsAllowed } from './features/lyrics/lyrics-update';
 import { importWorker } from './features/music/import-worker-client';
 import { LocalFolderAccess } from './features/music/local-folder-access';
-import { LocalLyrics } from './features/music/local-lyrics';
 import { musicRuntimeOwnerPaths, musicRuntimeProvider } from './features/music/music-runtime-provider';
 import { playbackDiagnostics } from './features/music/playback-diagnostics';
 import { OnboardingStore, onboardingStoreProvider } from './features/onboarding/onboarding-store';
@@ -96,6 +91,13 @@ async function start(): Promise<void> {
   // One online lyrics lookup for a library track, through the cache in the library file, against
   // the given service address: the documents' first lines and the reported activity.
   diagnostics.lookUpOnlineLyrics = async (trackId: string, address: string) => {
+    const [{ LrclibCachedLookup }, { LrclibClient }, { LrclibRequest }, { LrclibService }] =
+      await Promise.all([
+        import('./features/lyrics/lrclib-cached-lookup'),
+        import('./features/lyrics/lrclib-client'),
+        import('./features/lyrics/lrclib-request'),
+        import('./features/lyrics/lrclib-service'),
+      ]);
     const library = (await musicRuntime()).library;
     const track = await library.track(trackId);
     const request = await LrclibRequest.fromMetadata({
@@ -146,6 +148,7 @@ async function start(): Promise<void> {
   // One read of a library track's lyric stream through the runtime's lyric coordination, online
   // as the settings allow, against the given service address: each document's first line.
   diagnostics.readLocalLyrics = async (trackId: string, address: string) => {
+    const { LocalLyrics } = await import('./features/music/local-lyrics');
     const runtime = await musicRuntime();
     const settings = await appProviders.read(appSettingsProvider);
     const lyrics = new LocalLyrics(runtime.library, runtime.lyrics, { address });

@@ -6,8 +6,9 @@ import type { SqliteEngine } from '../../core/sqlite/sqlite-engine';
 import { appFiles, folderPath } from '../../host/app-files';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import { ReferenceStringStateError } from '../../l10n/reference-string-failure';
-import { type MusicRuntime, MusicRuntimeInitializationCancelled } from './music-runtime';
-import { type MusicRuntimeOpenOptions, openMusicRuntime } from './open-music-runtime';
+import type { MusicRuntime } from './music-runtime';
+import { MusicRuntimeInitializationCancelled } from './music-runtime-cancelled';
+import type { MusicRuntimeOpenOptions } from './open-music-runtime';
 
 // One live runtime per storage path. A new provider instance for a path waits, without a time
 // limit, until the previous owner of that path has closed its runtime. An owner whose release
@@ -71,6 +72,8 @@ export class MusicRuntimeOwner {
     let releaseFailed: { error: unknown } | null = null;
     try {
       const environment = await this.environment();
+      // The library, the player and their parsers load with the runtime, not with the app.
+      const { openMusicRuntime } = await import('./open-music-runtime');
       if (this.disposed) throw disposedError('Music runtime initialization was disposed');
       for (;;) {
         const previous = this.registry.get(this.path);

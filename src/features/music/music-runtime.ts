@@ -65,12 +65,7 @@ export function runtimeClosingError(): ReferenceStringStateError {
   });
 }
 
-export class MusicRuntimeInitializationCancelled extends ReferenceStringStateError {
-  constructor() {
-    super('music.source.error.unavailable', { message: 'Music runtime disposed during initialization' });
-    this.name = 'MusicRuntimeInitializationCancelled';
-  }
-}
+export { MusicRuntimeInitializationCancelled } from './music-runtime-cancelled';
 
 /** A source that was selected but whose playback could not be brought back. */
 export class MusicSourceRestoreFailure extends Error implements ReferenceStringFailure {
