@@ -52,8 +52,23 @@ describe('collation host', () => {
     expect(await localizedSearchTitleOrder(['b', 'Á', 'a', 'c'])).toEqual([1, 2, 0, 3]);
   });
 
-  it('gives folded search and display keys', async () => {
-    expect(await localizedSearchKeys(['  Crème   BRÛLÉE ', 'Ｆｕｌｌ'])).toEqual(['creme brulee', 'full']);
+  it.each([
+    // text, folded, syllables, run together, initials
+    ['  Crème   BRÛLÉE ', 'creme brulee', 'creme brulee', 'cremebrulee', 'cb'],
+    ['Ｆｕｌｌ', 'full', 'full', 'full', 'f'],
+    ['青花瓷', '青花瓷', 'qing hua ci', 'qinghuaci', 'qhc'],
+    ['女儿情', '女儿情', 'nv er qing', 'nverqing', 'neq'],
+    ['さくら', 'さくら', 'sa ku ra', 'sakura', 'skr'],
+    ['がっこう', 'かっこう', 'ga kko u', 'gakkou', 'gku'],
+    ['キャッチ', 'キャッチ', 'kya tchi', 'kyatchi', 'kt'],
+    ['Love 東京', 'love 東京', 'love dong jing', 'lovedongjing', 'ldj'],
+    ['사랑해', '사랑해', '사랑해', '사랑해', '사'],
+    ['', '', '', '', ''],
+  ])('keys %j in four fields', async (text, ...fields) => {
+    expect((await localizedSearchKeys([text]))[0].split('\u001f')).toEqual(fields);
+  });
+
+  it('gives display keys folded to base letters', async () => {
     expect(await localizedDisplayKeys(['Zoë Núñez'])).toEqual(['Zoe Nunez']);
   });
 

@@ -6,8 +6,16 @@ import {
 } from '../platform-channel';
 
 // The collation service over Intl.Collator in the user's languages. Sorts answer with a
-// permutation (ties keep their input order); keys are folded to base letters, since the web
-// has no collation sort keys or romanisation.
+// permutation (ties keep their input order). A search key holds four fields joined by U+001F:
+// the text folded to lower-case base letters, its romanised syllables with spaces, the same
+// run together, and the syllables' initials.
+
+const SEARCH_KEY_SEPARATOR = '\u001f';
+const NEEDS_ROMANISATION = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+
+function needsRomanisation(text: string): boolean {
+  return NEEDS_ROMANISATION.test(text);
+}
 
 function readTexts(method: string, args: unknown): string[] {
   if (!Array.isArray(args) || !args.every((text) => typeof text === 'string')) {
@@ -44,6 +52,27 @@ export function createCollationHostHandler(locales?: string | readonly string[])
   const searchKey = (text: string) =>
     baseLetters(text).toLocaleLowerCase(lowerCaseLocale).replace(/\s+/gu, ' ').trim();
 
+  // Romanisation reads the text before folding, which would drop the voicing marks of kana.
+  const spoken = (text: string) =>
+    text.normalize('NFKC').toLocaleLowerCase(lowerCaseLocale).replace(/\s+/gu, ' ').trim();
+  const words = (text: string) => text.split(' ').filter((word) => word !== '');
+
+  const searchKeys = async (texts: readonly string[]) => {
+    const romanise = texts.some(needsRomanisation)
+      ? (await import('./search-romanisation')).romanSyllables
+      : words;
+    return texts.map((text) => {
+      const folded = searchKey(text);
+      const syllables = needsRomanisation(text) ? romanise(spoken(text)).map(searchKey) : words(folded);
+      return [
+        folded,
+        syllables.join(' '),
+        syllables.join(''),
+        syllables.map((syllable) => syllable[0] ?? '').join(''),
+      ].join(SEARCH_KEY_SEPARATOR);
+    });
+  };
+
   const alphaKey = (text: string) => {
     const first = baseLetters(text.trimStart()).toLocaleUpperCase('en')[0] ?? '';
     return /^[A-Z]$/.test(first) ? first : '#';
@@ -62,7 +91,7 @@ export function createCollationHostHandler(locales?: string | readonly string[])
       case 'sortSearchTitles':
         return permutation(readTexts(method, args), titles, false);
       case 'searchKeys':
-        return readTexts(method, args).map(searchKey);
+        return searchKeys(readTexts(method, args));
       case 'displayKeys':
         return readTexts(method, args).map(baseLetters);
       case 'alphaKeys':
