@@ -183,7 +183,7 @@ export class MusicSearchController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.alive = false;
     this.queryGeneration += 1;
     this.source.catalog.removeListener(this.catalogChanged);
