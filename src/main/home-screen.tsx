@@ -50,7 +50,7 @@ import {
   homeGestureCue,
 } from './home-screen-model';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
-import { LocalMusicRoute } from './local-music-route';
+import { musicSourceOpening } from './music-source-opening';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { showScreenLockReminder } from './screen-lock-reminder-dialog';
 import { wheelUserSettings } from './wheel-user-settings';
@@ -60,6 +60,7 @@ import { wheelUserSettings } from './wheel-user-settings';
 
 const HOME_DISPLAY_KEY = 'home-display';
 const HOME_CONTROLS_KEY = 'home-controls';
+const LOCAL_SOURCE = { kind: 'local', serverId: null } as const;
 
 /** Room above the grid for the selected icon's glow, which reaches above the first row. */
 const GRID_GLOW_ROOM = 40;
@@ -173,18 +174,29 @@ export function HomeScreen({
           await pushInfo(entry, '');
       }
     };
-    const pushMusic = () =>
-      navigator.push({
-        name: '',
-        page: () => (
-          <LocalMusicRoute
-            strings={stringsRef.current}
-            settings={settings}
-            wheelSettings={wheel()}
-            onManage={pushFileManager}
-          />
-        ),
-      }).popped;
+    const music = musicSourceOpening({
+      navigator,
+      root: () => rootRef.current,
+      strings: () => stringsRef.current,
+      settings,
+      wheelSettings: wheel,
+      buttonPad,
+      onManage: () => pushFileManager(),
+    });
+    const pushMusic = async () => {
+      const from = homeRoute.current;
+      let runtime: MusicRuntime;
+      try {
+        runtime = await container.read(musicRuntimeProvider);
+      } catch {
+        // The local root shows why the runtime did not open.
+        const local = music.roots.local;
+        if (local && navigator.top === from)
+          await navigator.push({ name: '', page: local(LOCAL_SOURCE) }).popped;
+        return;
+      }
+      await music.open(runtime, from, { fromHomeMusic: true });
+    };
     const pushFileManager = () => {
       let screen: LocalFileManagerState | null = null;
       const route: AppRoute<ScreenBuilder> = navigator.push({

@@ -2,7 +2,10 @@ import { useMemo } from 'react';
 import { useAsyncProvider } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
 import type { LocalMusicRuntime } from '../features/music/local_music_screen/local-music-runtime';
-import { LocalMusicScreen } from '../features/music/local_music_screen/local-music-screen';
+import {
+  LocalMusicScreen,
+  type MusicSourceRowKeys,
+} from '../features/music/local_music_screen/local-music-screen';
 import { LocalLyrics } from '../features/music/local-lyrics';
 import type { MusicRuntime } from '../features/music/music-runtime';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
@@ -32,12 +35,15 @@ export function LocalMusicRoute({
   settings,
   wheelSettings,
   onManage,
+  onMusicSource,
 }: {
   strings: ReferenceStrings;
   settings: AppSettings;
   wheelSettings: ControlWheelUserSettings;
   /** Opens the library's file manager; completes when it closes. */
   onManage: () => Promise<void>;
+  /** Opens the source picker from the root's source row; completes when the picker is done. */
+  onMusicSource?: (runtime: MusicRuntime, keys: MusicSourceRowKeys) => Promise<void>;
 }) {
   const runtime = useAsyncProvider(musicRuntimeProvider);
   const value = runtime.status === 'data' ? runtime.value : null;
@@ -57,6 +63,7 @@ export function LocalMusicRoute({
       settings={settings}
       wheelSettings={wheelSettings}
       onManage={onManage}
+      onMusicSource={onMusicSource && value ? (keys) => onMusicSource(value, keys) : null}
     />
   );
 }

@@ -50,6 +50,10 @@ export interface MusicSourceRuntime {
   readonly kind: MusicSourceKind;
   restore(selection: MusicSourceSelection): Promise<void>;
   release?(): Promise<void>;
+  /** Whether the source has music for the user (a connection, an authorisation, songs). */
+  hasMusic?(): Promise<boolean>;
+  /** The source's track count for the source picker; null while it has none to tell. */
+  trackCount?(): Promise<number | null>;
 }
 
 const UNAVAILABLE_SOURCE_MESSAGES: Readonly<Record<string, string>> = {
@@ -289,6 +293,11 @@ export class MusicRuntime {
       if (this.closingFlag || isProgrammingFault(error)) throw error;
       this.sourceRestoreFailure.value = error;
     }
+  }
+
+  /** The runtime of a music source besides the app's own files, or null when the platform has none. */
+  heldSource(kind: string): MusicSourceRuntime | null {
+    return this.sources.get(kind as MusicSourceKind) ?? null;
   }
 
   private requireSource(kind: string): MusicSourceRuntime {

@@ -36,6 +36,14 @@ export interface LocalMusicScreenProps {
   readonly wheelSettings: ControlWheelUserSettings;
   /** Opens the library's file manager and completes when it closes; null while there is none. */
   readonly onManage?: (() => Promise<void>) | null;
+  /** Opens the source picker over this screen; completes when the picker is done. */
+  readonly onMusicSource?: ((keys: MusicSourceRowKeys) => Promise<void>) | null;
+}
+
+/** The screen's display and controls regions, where the picker's question is drawn. */
+export interface MusicSourceRowKeys {
+  readonly displayKey: string;
+  readonly controlsKey: string;
 }
 
 const SCREEN_KEYS = {
@@ -297,6 +305,11 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
         });
         return;
       }
+      case 'music_source':
+        if (props.onMusicSource) {
+          await props.onMusicSource({ displayKey: SCREEN_KEYS.display, controlsKey: SCREEN_KEYS.controls });
+        } else if (row) await pushUnavailable(root, strings, row.title, props);
+        return;
       case 'local_manage':
         if (props.onManage) await props.onManage();
         else await pushUnavailable(root, strings, strings.text('music.local.manage'), props);
