@@ -18,6 +18,7 @@ import { LocalSourceAlbumFile } from '../local/local-browse-catalog';
 import type { LocalCollectionSongSort } from '../local/local-sort-choices';
 import type { LocalTrack } from '../local/local-track';
 import { playbackRootMenuItemId } from '../source_menu/source-library-menu-items';
+import { sourceScenePreview } from '../source_menu/source-menu-scene-panel';
 import type { LocalMusicRuntime } from './local-music-runtime';
 import { buildLocalRootItems, rootInitialIndex } from './local-root-menu';
 import { LocalSongsScreen, loadRootSongs, SONG_SORT_ROW_PREFIX, songSortRows } from './local-songs-screen';
@@ -332,6 +333,18 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
           menuIndex.current = index;
           menuSelectionId.current = rows[index]?.id ?? null;
         }}
+        previewBuilder={(row) =>
+          sourceScenePreview(row, {
+            strings,
+            handler: runtime.handler,
+            kind: 'local',
+            mediaItem: localItem,
+            albumCount: snapshot.albums.length,
+            artistCount: snapshot.artists.length,
+            playlistCount: snapshot.playlists.length,
+            covers: [],
+          })
+        }
         backdrop={backdrop}
         shellKey={SCREEN_KEYS.shell}
         wheelKey={SCREEN_KEYS.wheel}

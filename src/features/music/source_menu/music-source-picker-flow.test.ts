@@ -1,0 +1,157 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ChangeNotifier } from '../../../core/listenable';
+import { AppNavigator } from '../../../design/shell/app-navigator';
+import type { ScreenBuilder } from '../../../design/shell/app-navigator-view';
+import { ManualFrameSource } from '../../../design/shell/frame-source';
+import { ReferenceStrings } from '../../../l10n/reference-strings';
+import { trackRecord } from '../local/local-library-test-support';
+import { writeLibraryTracks } from '../local/local-track-writer';
+import type { MusicRuntime, MusicSourceRuntime } from '../music-runtime';
+import { type RuntimeTestBed, runtimeTestBed } from '../music-runtime-test-support';
+import type { MusicSourcePair } from '../music-source-store';
+import { openMusicRuntime } from '../open-music-runtime';
+import { QueueOrigin } from '../queue-origin';
+import { type MusicSourcePickerUi, runMusicSourcePicker } from './music-source-picker-flow';
+import { buildFullControlSourceItems } from './music-source-picker-items';
+import { MUSIC_IMPORT_GUIDE_MARKER } from './open-selected-music-source';
+
+// The picker's switch over the real runtime and its stores, with a fake phone-library source
+// and a scripted user: which row it picks and how it answers the question.
+
+const strings = new ReferenceStrings('en', JSON.parse(readFileSync('public/assets/l10n/en.json', 'utf8')));
+const local: MusicSourcePair = { kind: 'local', serverId: null };
+const device: MusicSourcePair = { kind: 'device', serverId: null };
+
+class FakeDevice implements MusicSourceRuntime {
+  readonly kind = 'device' as const;
+  restoreFailure: unknown = null;
+  async restore(): Promise<void> {
+    if (this.restoreFailure) throw this.restoreFailure;
+  }
+  async trackCount(): Promise<number | null> {
+    return 7;
+  }
+}
+
+class FakeSettings extends ChangeNotifier {
+  readonly seenDIYAnnouncementIDs = new Set([MUSIC_IMPORT_GUIDE_MARKER]);
+  async markDIYAnnouncementSeen(): Promise<void> {}
+}
+
+let bed: RuntimeTestBed;
+let source: FakeDevice;
+let runtime: MusicRuntime;
+
+beforeEach(async () => {
+  bed = runtimeTestBed();
+  source = new FakeDevice();
+  runtime = await openMusicRuntime(bed.options({ sources: [source] }));
+  await writeLibraryTracks(runtime.library.database, [trackRecord({ id: 'a' }), trackRecord({ id: 'b' })]);
+  await runtime.handler.playTracks(
+    await runtime.library.tracks({ limit: null }),
+    0,
+    new QueueOrigin('allMusic'),
+  );
+  await runtime.handler.pause();
+});
+
+afterEach(async () => {
+  await runtime.close();
+});
+
+/** Runs the picker from a local root over the home; the user picks `pick` and answers `answer`. */
+async function pick(kind: string, answer: boolean) {
+  const navigator = new AppNavigator<ScreenBuilder>({
+    frames: new ManualFrameSource(),
+    animationsDisabled: () => true,
+  });
+  navigator.push({ name: 'home', page: () => 'home' });
+  const caller = navigator.push({ name: '', page: () => 'local root' });
+  const asked: string[] = [];
+  const shown: { rows: string[][]; failures: unknown[] } = { rows: [], failures: [] };
+  const ui: MusicSourcePickerUi = {
+    async showFullControlList(list) {
+      const snapshot = list.projection.snapshot;
+      if (!snapshot) throw new Error('The list opened before its snapshot loaded');
+      shown.rows = buildFullControlSourceItems(strings, list.presence, snapshot, false).map((row) => [
+        row.id,
+        ...row.details.slice(1),
+      ]);
+      // Choosing the selected row keeps the list open; another row closes it when confirmed.
+      expect(await list.choose(snapshot.selectedKind)).toBeNull();
+      return list.choose(kind);
+    },
+    async confirm(target, where) {
+      asked.push(`${target} in ${where}`);
+      return answer;
+    },
+    async showRestoreFailure(failure) {
+      shown.failures.push(failure);
+    },
+  };
+  const context = {
+    root: { navigator, box: { attached: true, origin: { left: 0, top: 0 } } },
+    route: () => caller,
+    isMounted: () => caller.active,
+    roots: { local: () => () => 'local root', device: () => () => 'device root' },
+  };
+  const outcome = await runMusicSourcePicker(context, runtime, new FakeSettings(), local, ui).then(
+    () => null,
+    (error: unknown) => error,
+  );
+  return {
+    outcome,
+    asked,
+    shown,
+    pages: navigator.routes.map((route) => route.page()),
+    selection: await runtime.sourceStore.readMusicSelection(),
+  };
+}
+
+describe('the source picker', () => {
+  it('lists the held sources with their counts and switches once confirmed', async () => {
+    const result = await pick('device', true);
+    expect(result.shown.rows).toEqual([
+      ['local', '2 tracks', 'Selected'],
+      ['device', '7 tracks', 'Select'],
+    ]);
+    expect(result.asked).toEqual(['device in list']);
+    expect(result.outcome).toBeNull();
+    expect(result.selection).toEqual(device);
+    expect(runtime.sourcePhase.value).toBe('ready');
+    // The new root replaces the caller's screens.
+    expect(result.pages).toEqual(['home', 'device root']);
+  });
+
+  it('changes nothing when the question is cancelled', async () => {
+    const result = await pick('device', false);
+    expect(result.asked).toEqual(['device in list']);
+    expect(result.selection).toEqual(local);
+    expect(runtime.sourcePhase.value).toBe('idle');
+    expect(runtime.handler.queue.value.length).toBe(2);
+    expect(result.pages).toEqual(['home', 'local root']);
+  });
+
+  it('puts the previous selection back when the switch fails, and opens nothing', async () => {
+    // The second checkpoint write comes after the new selection was written.
+    let saves = 0;
+    bed.engine.execFault = (_name, sql) =>
+      sql.startsWith('UPDATE checkpoint') && ++saves === 2 ? new Error('disk I/O error') : null;
+    const result = await pick('device', true);
+    expect(String(result.outcome)).toContain('disk I/O error');
+    expect(saves).toBe(2);
+    expect(result.selection).toEqual(local);
+    expect(result.pages).toEqual(['home', 'local root']);
+  });
+
+  it('shows a failed restore and stays on the caller', async () => {
+    source.restoreFailure = new Error('mirror gone');
+    const result = await pick('device', true);
+    expect(result.outcome).toBeNull();
+    expect(result.shown.failures.map(String)).toEqual(['Error: mirror gone']);
+    // The runtime keeps the new source selected after a failed restore.
+    expect(result.selection).toEqual(device);
+    expect(result.pages).toEqual(['home', 'local root']);
+  });
+});
