@@ -30,7 +30,8 @@ const selectedRow = (page: Page) => topMenu(page).locator('[role="option"][aria-
 
 async function selectRow(page: Page, text: string): Promise<void> {
   for (let i = 0; i < 30; i++) {
-    if ((await selectedRow(page).count()) > 0 && (await selectedRow(page).textContent())?.includes(text)) return;
+    if ((await selectedRow(page).count()) > 0 && (await selectedRow(page).textContent())?.includes(text))
+      return;
     await page.keyboard.press('ArrowDown');
     await page.waitForTimeout(80);
   }
@@ -78,13 +79,15 @@ describe('music sources', () => {
     const picker = page.getByTestId('music_source_picker');
     await picker.waitFor({ state: 'attached' });
     // This build holds one source, the app's own files, selected and counted.
-    await expect.poll(() => picker.getByRole('option').allTextContents(), { timeout: 5000 }).toEqual([
-      expect.stringContaining('Local files'),
-    ]);
+    await expect
+      .poll(() => picker.getByRole('option').allTextContents(), { timeout: 5000 })
+      .toEqual([expect.stringContaining('Local files')]);
     await expect
       .poll(() => picker.getByTestId('menu-preview-pane').last().textContent(), { timeout: 5000 })
       .toContain(`${tones.length} tracks`);
-    await expect.poll(() => picker.getByTestId('menu-preview-pane').last().textContent()).toContain('Selected');
+    await expect
+      .poll(() => picker.getByTestId('menu-preview-pane').last().textContent())
+      .toContain('Selected');
 
     // Choosing the selected source again asks nothing and changes nothing.
     const before = await selection(page);

@@ -40,6 +40,7 @@ import { ExtrasMenuScreen } from './extras-menu-screen';
 import { FileManagerRoute } from './file-manager-route';
 import { failureText, HomeActionPopup } from './home-action-popup';
 import { HomeFocusedMenuContent, HomeSelectedCoverFlow, HomeSelectionFrame } from './home-focus-views';
+import { filterHomeEntries, HomeMusicSourceBinding } from './home-music-source-binding';
 import { homePreviewReadiness } from './home-preview-readiness';
 import { type HomeQueueRuntime, handlerQueueRuntime } from './home-queue-runtime';
 import {
@@ -108,6 +109,9 @@ export function HomeScreen({
   const container = useContainer();
   const noticesRef = useRef(notices);
   noticesRef.current = notices;
+  const [musicSource] = useState(() => new HomeMusicSourceBinding());
+  useEffect(() => () => musicSource.dispose(), [musicSource]);
+  useListenable(musicSource);
 
   const model = useMemo(() => {
     const wheel = () => wheelUserSettings(settings);
@@ -223,7 +227,7 @@ export function HomeScreen({
         page: () => (
           <ExtrasMenuScreen
             strings={stringsRef.current}
-            filter={(entries) => entries}
+            filter={(entries) => filterHomeEntries(entries, musicSource.externalControllerSelected)}
             initialIndex={extrasIndex.current}
             wheelSettings={wheel()}
             buttonPad={buttonPad()}
@@ -308,7 +312,7 @@ export function HomeScreen({
       firstEntry.current,
     );
     return model;
-  }, [settings, navigator, pagePosition, container]);
+  }, [settings, navigator, pagePosition, container, musicSource]);
   // The home itself renders for what it lays out; the selection is shown by the views in
   // home-focus-views, which watch it themselves. The grid still lays out by the selection.
   useListenableValues(model, (m) => [
@@ -332,6 +336,7 @@ export function HomeScreen({
       const state = container.readAsync(musicRuntimeProvider);
       const runtime = state.status === 'data' ? state.value : null;
       model.runtime = runtime;
+      musicSource.bind(runtime?.sourceStore ?? null);
       if (runtime && runtime !== warmed) {
         warmed = runtime;
         warmLocalBrowse(runtime, settings.localFilesMergeMatchingAlbums);
@@ -347,7 +352,7 @@ export function HomeScreen({
       model.queueRuntime?.dispose();
       model.queueRuntime = null;
     };
-  }, [container, model, settings]);
+  }, [container, model, settings, musicSource]);
   const [queueRuntime, setQueueRuntime] = useState<HomeQueueRuntime | null>(null);
   useListenable(queueRuntime?.queue ?? null);
   const playing = usePlaybackPlaying(queueRuntime?.playback ?? null);
@@ -364,7 +369,7 @@ export function HomeScreen({
     };
   }, [model, systemBack]);
 
-  const entries = menu.visible;
+  const entries = filterHomeEntries(menu.visible, musicSource.externalControllerSelected);
   if (model.sync(entries, appearance.homeLayoutStyle)) {
     queueMicrotask(() => pagePosition.set(model.selectedPage));
   }
