@@ -138,14 +138,19 @@ export async function openSelectedMusicSource(
     if (!current()) return;
     // The marker is set once the guide has really been shown (or is not needed), so that a
     // build without the guide still shows it once later.
-    if (found || (guide && !firstChoice)) await settings.markDIYAnnouncementSeen(MUSIC_IMPORT_GUIDE_MARKER);
+    if (found || (guide && !firstChoice)) {
+      await settings.markDIYAnnouncementSeen(MUSIC_IMPORT_GUIDE_MARKER);
+      if (!current()) return;
+    }
     if (!found && guide) {
       await guide(true);
       if (!current()) return;
       selection = await runtime.sourceStore.readMusicSelection();
       if (!current()) return;
-      if (selection) await settings.markDIYAnnouncementSeen(MUSIC_IMPORT_GUIDE_MARKER);
-      else if (appleMusic) return;
+      if (selection) {
+        await settings.markDIYAnnouncementSeen(MUSIC_IMPORT_GUIDE_MARKER);
+        if (!current()) return;
+      } else if (appleMusic) return;
     }
   }
   const page = rootFor(selection ?? { kind: 'local', serverId: null }, runtime, context.roots);
