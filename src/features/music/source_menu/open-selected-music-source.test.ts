@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorReporter } from '../../../core/error-reporter';
 import { AppNavigator } from '../../../design/shell/app-navigator';
 import type { ScreenBuilder } from '../../../design/shell/app-navigator-view';
 import { ManualFrameSource } from '../../../design/shell/frame-source';
 import type { MusicSourceRuntime } from '../music-runtime';
+import { runtimeTestBed } from '../music-runtime-test-support';
 import type { MusicSourcePair } from '../music-source-store';
+import { openMusicRuntime } from '../open-music-runtime';
 import {
   MUSIC_IMPORT_GUIDE_MARKER,
   type OpenSelectedMusicSourceOptions,
@@ -142,14 +144,41 @@ describe('openSelectedMusicSource', () => {
     });
   }
 
-  it('reports a failing probe and leaves the marker for the guide', async () => {
-    const bed = setup({ count: () => Promise.reject(new Error('count query failed')) });
-    void bed.open();
-    await flush();
-    expect(errorReporter.reports.map((r) => r.context)).toEqual([
-      'while probing the local library for music before opening the music source',
-    ]);
-    expect(bed.marked).toEqual([]);
+  it('opens the root over a library whose count query fails, reporting it and leaving the marker', async () => {
+    const bed = runtimeTestBed();
+    const runtime = await openMusicRuntime(bed.options());
+    try {
+      bed.engine.execFault = (_name, sql) =>
+        sql.startsWith('SELECT count(*) AS n FROM tracks') ? new Error('disk I/O error') : null;
+      const navigator = new AppNavigator<ScreenBuilder>({
+        frames: new ManualFrameSource(),
+        animationsDisabled: () => true,
+      });
+      const home = navigator.push({ name: 'home', page: () => 'home' });
+      const marked: string[] = [];
+      const context = {
+        root: { navigator, box: { attached: true, origin: { left: 0, top: 0 } } },
+        route: () => home,
+        isMounted: () => true,
+        roots: { local: () => () => 'local root' },
+      };
+      const settings = {
+        seenDIYAnnouncementIDs: new Set<string>(),
+        markDIYAnnouncementSeen: async (id: string) => void marked.push(id),
+      };
+      void openSelectedMusicSource(context, runtime, settings, { fromHomeMusic: true });
+      await vi.waitFor(() => expect(pages(navigator)).toEqual(['home', 'local root']));
+      expect(errorReporter.reports.map((r) => [r.context, String(r.error)])).toEqual([
+        [
+          'while probing the local library for music before opening the music source',
+          'Error: disk I/O error',
+        ],
+      ]);
+      expect(marked).toEqual([]);
+    } finally {
+      bed.engine.execFault = null;
+      await runtime.close();
+    }
   });
 
   it('marks the guide seen when music is found, or once the guide has shown', async () => {
