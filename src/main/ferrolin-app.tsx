@@ -31,8 +31,17 @@ export function FerrolinApp() {
       const state = container.readAsync(musicRuntimeProvider);
       if (state.status === 'data') playbackFailureInbox.follow(state.value);
     };
-    container.read(musicRuntimeProvider).then(follow, () => {});
-    return container.listen(musicRuntimeProvider, follow);
+    // It opens behind the settings, which the first screen waits for, on the same database worker.
+    let live = true;
+    const open = () => {
+      if (live) container.read(musicRuntimeProvider).then(follow, () => {});
+    };
+    container.read(appSettingsProvider).then(open, open);
+    const stop = container.listen(musicRuntimeProvider, follow);
+    return () => {
+      live = false;
+      stop();
+    };
   }, [accepted, container]);
   return (
     <WindowMetricsRoot>
