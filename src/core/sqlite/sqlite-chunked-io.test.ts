@@ -46,6 +46,7 @@ async function recorded(work: (executor: SqliteExecutor) => Promise<unknown>): P
       run: record('run'),
       select: record('select'),
       batch: (sql, rows) => tx.batch(sql, rows),
+      selectEach: (queries) => tx.selectEach(queries),
     });
   });
   return calls;

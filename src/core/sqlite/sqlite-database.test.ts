@@ -96,6 +96,45 @@ describe('openVersionedDatabase', () => {
     await db.close();
   });
 
+  it('sends a list of queries before the first answer and answers each in order', async () => {
+    const inner = new MemorySqliteEngine();
+    let inFlight = 0;
+    let most = 0;
+    const gate: SqliteEngine = {
+      ...Object.fromEntries(
+        (
+          ['open', 'batch', 'close', 'exists', 'exportFile', 'importFile', 'deleteFile', 'listFiles'] as const
+        ).map((name) => [name, (...args: never[]) => (inner[name] as (...a: never[]) => unknown)(...args)]),
+      ),
+      exec: async (...args) => {
+        inFlight++;
+        most = Math.max(most, inFlight);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        inFlight--;
+        return inner.exec(...args);
+      },
+    } as SqliteEngine;
+    const db = await openVersionedDatabase(gate, 'f.sqlite3', schema(1));
+    await db.batch('INSERT INTO t (v) VALUES (?)', [['a'], ['b']]);
+    most = 0;
+    const queries = [
+      'SELECT v FROM t ORDER BY v',
+      'SELECT count(*) AS n FROM t',
+      'SELECT v FROM t WHERE v = ?',
+    ];
+    const answers = await db.selectEach(
+      queries.map((sql, i) => ({ sql, params: i === 2 ? ['b'] : undefined })),
+    );
+    expect(answers).toEqual([[{ v: 'a' }, { v: 'b' }], [{ n: 2 }], [{ v: 'b' }]]);
+    expect(most).toBe(3);
+    // One bad query fails the call; the connection goes on.
+    await expect(
+      db.selectEach([{ sql: 'SELECT 1 AS one' }, { sql: 'SELECT * FROM missing' }]),
+    ).rejects.toThrow(/missing/);
+    expect(await db.transaction((tx) => tx.selectEach([{ sql: 'SELECT 2 AS two' }]))).toEqual([[{ two: 2 }]]);
+    await db.close();
+  });
+
   it('reuses a prepared statement across failures, schema changes and a full cache', async () => {
     const engine = new MemorySqliteEngine();
     const db = await openVersionedDatabase(engine, 'e.sqlite3', schema(1));

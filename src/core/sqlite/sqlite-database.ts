@@ -7,10 +7,29 @@ import {
   SqliteSchemaTooNewError,
   type SqliteTransaction,
   type SqlParams,
+  type SqlQuery,
   type SqlRow,
   type SqlRunResult,
   type TransactionMode,
 } from './sqlite-types';
+
+/**
+ * Sends every query before waiting for the first answer: the engine answers in order, so the
+ * caller waits for one round trip to the worker instead of one per query.
+ */
+async function selectEach(
+  engine: SqliteEngine,
+  connection: ConnectionId,
+  queries: readonly SqlQuery[],
+): Promise<SqlRow[][]> {
+  const answers = queries.map(({ sql, params }) => engine.exec(connection, sql, params, true));
+  // Every answer is awaited, so a later one that also fails is not left unhandled.
+  const settled = await Promise.allSettled(answers);
+  return settled.map((answer) => {
+    if (answer.status === 'rejected') throw answer.reason;
+    return answer.value.rows;
+  });
+}
 
 // One connection runs one transaction at a time. Stores keep transactions open across
 // awaits, so every statement outside a transaction waits its turn on the connection's queue.
@@ -51,6 +70,11 @@ class Transaction implements SqliteTransaction {
   async batch(sql: string, rows: readonly SqlParams[]): Promise<void> {
     this.check();
     await this.engine.batch(this.connection, sql, rows);
+  }
+
+  async selectEach(queries: readonly SqlQuery[]): Promise<SqlRow[][]> {
+    this.check();
+    return selectEach(this.engine, this.connection, queries);
   }
 
   async savepoint<T>(work: (tx: SqliteTransaction) => Promise<T>): Promise<T> {
@@ -109,6 +133,10 @@ export class QueuedSqliteDatabase implements SqliteDatabase {
 
   batch(sql: string, rows: readonly SqlParams[]): Promise<void> {
     return this.queued(() => this.engine.batch(this.connection, sql, rows));
+  }
+
+  selectEach(queries: readonly SqlQuery[]): Promise<SqlRow[][]> {
+    return this.queued(() => selectEach(this.engine, this.connection, queries));
   }
 
   transaction<T>(

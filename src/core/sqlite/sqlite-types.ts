@@ -20,6 +20,16 @@ export interface SqliteExecutor {
   select(sql: string, params?: SqlParams): Promise<SqlRow[]>;
   /** Runs one prepared statement once per parameter row, in one message. */
   batch(sql: string, rows: readonly SqlParams[]): Promise<void>;
+  /**
+   * Runs the queries in order, sent together rather than one after another's answer, and gives
+   * each one's rows. Any failure fails the whole call.
+   */
+  selectEach(queries: readonly SqlQuery[]): Promise<SqlRow[][]>;
+}
+
+export interface SqlQuery {
+  readonly sql: string;
+  readonly params?: SqlParams;
 }
 
 export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';

@@ -118,8 +118,10 @@ function real(row: SqlRow, column: string): number {
   return value;
 }
 
+const wholeTable = (table: string) => `SELECT * FROM ${table}`;
+
 async function rows(db: SqliteExecutor, table: string): Promise<SqlRow[]> {
-  return db.select(`SELECT * FROM ${table}`);
+  return db.select(wholeTable(table));
 }
 
 async function oneRow(db: SqliteExecutor, table: string): Promise<SqlRow> {
@@ -134,11 +136,67 @@ async function optionalRow(db: SqliteExecutor, table: string): Promise<SqlRow | 
   return found[0] ?? null;
 }
 
+/** The tables the loader reads whole, asked for together before it starts. */
+const WHOLE_TABLES: readonly string[] = [
+  'settings',
+  'zuz_outer_canvas',
+  'diy_announcement_seen',
+  'music_import_tutorial_settings',
+  'lyrics_settings',
+  'motion_artwork_settings',
+  'display_brightness_settings',
+  'cover_motion_settings',
+  'external_controller_settings',
+  'album_carousel_settings',
+  'wheel_tuning',
+  'vinyl_material',
+  'edc_body_palette',
+  'diy_template_activation',
+  'menu_highlight',
+  'wheel_appearance',
+  'diy_appearance_recovery',
+  'watch_shell_appearance',
+  'home_appearance',
+  'home_background',
+  'menu_background',
+  'shell_geometry',
+  'control_geometry',
+  'display_geometry',
+  'status_placement',
+  'screen_lock_preferences',
+  'screen_lock_pattern',
+];
+
+const HOME_MENU_QUERY = 'SELECT id, position, visible FROM home_menu ORDER BY position';
+
+/**
+ * The loader's parameterless queries answered at once: every one is sent to the database before
+ * the first answer is awaited, so the start waits for one round trip, not thirty. Each answer is
+ * handed out once; anything else goes to the database.
+ */
+async function prefetched(db: SqliteExecutor, queries: readonly string[]): Promise<SqliteExecutor> {
+  const answers = await db.selectEach(queries.map((sql) => ({ sql })));
+  const kept = new Map(queries.map((sql, i) => [sql, answers[i]]));
+  return {
+    execute: (sql, params) => db.execute(sql, params),
+    run: (sql, params) => db.run(sql, params),
+    batch: (sql, rows) => db.batch(sql, rows),
+    selectEach: (list) => db.selectEach(list),
+    async select(sql, params) {
+      const answer = params === undefined || params.length === 0 ? kept.get(sql) : undefined;
+      if (!answer) return db.select(sql, params);
+      kept.delete(sql);
+      return answer;
+    },
+  };
+}
+
 /** Reads the whole file. `language` has been read and checked already (see `readLanguage`). */
 export async function readSettingsValues(
-  db: SqliteExecutor,
+  database: SqliteExecutor,
   context: SettingsLoadContext,
 ): Promise<SettingsValues> {
+  const db = await prefetched(database, [...WHOLE_TABLES.map(wholeTable), HOME_MENU_QUERY]);
   const settingsRows = await rows(db, 'settings');
   if (settingsRows.length > 1)
     throw new FormatError(`Expected at most one row in settings, found ${settingsRows.length}`);
@@ -275,7 +333,7 @@ export async function readSettingsValues(
     v.hapticStrengthLevel = integer(settingsRow, 'haptic_strength_level');
   }
 
-  v.wallpapers = await loadWallpapers(db);
+  v.wallpapers = await loadWallpapers(database);
 
   v.statusPlacement = StatusPlacement.byName((await oneRow(db, 'status_placement')).mode);
   v.dontShowLockReminder = bool(await oneRow(db, 'screen_lock_preferences'), 'dont_show_reminder');
@@ -294,7 +352,7 @@ export async function readSettingsValues(
     v.serviceRegion = readServiceRegion(settingsRow.service_region);
   }
 
-  const menu = await db.select('SELECT id, position, visible FROM home_menu ORDER BY position');
+  const menu = await db.select(HOME_MENU_QUERY);
   const order: HomeEntry[] = [];
   const hidden = new Set<HomeEntry>();
   for (const row of menu) {
