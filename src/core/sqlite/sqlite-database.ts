@@ -136,7 +136,11 @@ export class QueuedSqliteDatabase implements SqliteDatabase {
   }
 
   selectEach(queries: readonly SqlQuery[]): Promise<SqlRow[][]> {
-    return this.queued(() => selectEach(this.engine, this.connection, queries));
+    // One read transaction for the list: one snapshot, and one lock on the file rather than one
+    // per query.
+    return this.queued(() =>
+      this.runTransaction(() => selectEach(this.engine, this.connection, queries), 'deferred'),
+    );
   }
 
   transaction<T>(
