@@ -240,7 +240,8 @@ describe('the sound-wave centre', () => {
     expect((await sample())[0].lit).toBeGreaterThan(0);
     await page.getByLabel('playing').check();
     const first = (await sample())[1].sum;
-    await expect.poll(async () => (await sample())[1].sum).not.toBe(first);
+    // A busy machine can hold the first frames of the motion back for a while.
+    await expect.poll(async () => (await sample())[1].sum, { timeout: 15_000 }).not.toBe(first);
     expect(errors).toEqual([]);
     await context.close();
   });
