@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppFeedback } from '../core/app-feedback';
 import { reportError } from '../core/error-reporter';
 import { listenTo, ValueNotifier } from '../core/listenable';
 import { systemContrastChanges } from '../core/system-contrast';
+import { MenuRuntimeScope } from '../design/menu/menu-runtime-scope';
 import { AppNavigator, type AppRouteOptions } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
 import { CapsuleNoticeHost } from '../design/shell/capsule-notice-host';
@@ -11,11 +12,13 @@ import { HighContrastContext } from '../design/shell/high-contrast-scope';
 import { RootNavigatorScope } from '../design/shell/root-navigator-scope';
 import { attachSystemBack, type SystemBackWindow } from '../design/shell/system-back';
 import { useAsyncProvider, useContainer, useListenable, useProvider } from '../design/use-provider';
+import { CenterOrbPlaybackScope } from '../design/wheel/center-orb-playback-scope';
 import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
 import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scope';
 import { DetachedWheelScope, DetachedWheelState } from '../design/wheel/detached-wheel-scope';
 import { WheelTextScope } from '../design/wheel/wheel-text-scope';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
+import { centerOrbPlaybackOf } from '../features/music/playback-views';
 import { ErrorPage, OnboardingEntryRoute } from '../features/onboarding/onboarding-entry-route';
 import type { AppSettings } from '../features/settings/app-settings';
 import { effectiveAppearanceProvider } from '../features/settings/effective-appearance-providers';
@@ -28,6 +31,7 @@ import { stringsProvider } from '../l10n/strings-provider';
 import { AppRouteName, type GeneratedRoute, generateRoute } from './app-routes';
 import { HomeScreen, type HomeSystemBack } from './home-screen';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
+import { menuRuntimeSource } from './menu-playback-runtime';
 import { playbackFailureInbox } from './playback-failure-inbox';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { wheelUserSettings } from './wheel-user-settings';
@@ -138,6 +142,15 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     return attachSystemBack(appNavigator, window as unknown as SystemBackWindow, back);
   }, [appNavigator, homeBack]);
 
+  // Every wheel's centre ball and every menu's transport and queue follow the open runtime.
+  const music = useAsyncProvider(musicRuntimeProvider);
+  const runtime = music.status === 'data' ? music.value : null;
+  const orbPlayback = useMemo(() => (runtime ? centerOrbPlaybackOf(runtime.handler) : null), [runtime]);
+  const menuRuntime = useMemo(
+    () => (runtime ? menuRuntimeSource({ runtime, navigator: appNavigator, settings }) : null),
+    [runtime, appNavigator, settings],
+  );
+
   if (strings.status === 'error') return <ErrorPage error={strings.error} />;
   const theme =
     ControlWheelTheme.values.find((t) => t.name === appearance.controlWheelTheme) ??
@@ -165,7 +178,11 @@ export function AppShell({ settings }: { settings: AppSettings }) {
                 >
                   <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
                     <CapsuleNoticeHost>
-                      <RootNavigatorScope navigator={appNavigator} />
+                      <CenterOrbPlaybackScope playback={orbPlayback}>
+                        <MenuRuntimeScope source={menuRuntime}>
+                          <RootNavigatorScope navigator={appNavigator} />
+                        </MenuRuntimeScope>
+                      </CenterOrbPlaybackScope>
                     </CapsuleNoticeHost>
                   </ShellOrientationScope>
                 </StatusPlacementScope>

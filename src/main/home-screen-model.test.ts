@@ -19,6 +19,7 @@ function setup(overrides: Partial<HomeScreenEnvironment> = {}) {
     openEntry: vi.fn(async () => {}),
     pushScreenLock: vi.fn(async () => {}),
     transport: vi.fn(),
+    openNowPlaying: vi.fn(async () => {}),
     queueOutcome: vi.fn(),
     markSeen: vi.fn(),
     showPage: vi.fn(),
@@ -141,6 +142,21 @@ describe('menu scrolling', () => {
     expect(env.transport).toHaveBeenCalledWith(DeviceInput.down);
     model.input(DeviceInput.back);
     expect([model.mode, model.actionIndex]).toEqual(['actionPopup', 0]);
+  });
+
+  it('opens the player on a MENU hold only with nothing up and a music runtime', () => {
+    const { model, env } = setup();
+    model.sync(ENTRIES, 'coverFlow');
+    model.menuHold();
+    expect(env.openNowPlaying).not.toHaveBeenCalled();
+    model.runtime = {} as HomeScreenModel['runtime'];
+    model.input(DeviceInput.back);
+    // The first hold closes the action popup the MENU press opened.
+    model.menuHold();
+    expect(model.actionPopupOpen).toBe(false);
+    expect(env.openNowPlaying).not.toHaveBeenCalled();
+    model.menuHold();
+    expect(env.openNowPlaying).toHaveBeenCalledTimes(1);
   });
 });
 

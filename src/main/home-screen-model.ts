@@ -3,10 +3,10 @@ import { ChangeNotifier } from '../core/listenable';
 import type { MediaVolume } from '../core/system-volume';
 import { DeviceInput } from '../design/wheel/device-input';
 import type { WheelGestureCue } from '../design/wheel/wheel-gesture-hint';
+import { presentMusicQueue } from '../features/music/home-queue-controller';
 import type { MusicRuntime } from '../features/music/music-runtime';
 import type { HomeEntry } from '../features/settings/home-entry';
 import type { HomeLayoutStyle } from '../features/settings/settings-choices';
-import { ReferenceStringStateError } from '../l10n/reference-string-failure';
 import type { HomeQueueRuntime } from './home-queue-runtime';
 
 // The home screen's state without its view: which entry is focused, the icon-grid page, the
@@ -39,6 +39,8 @@ export interface HomeScreenEnvironment {
   openEntry(entry: HomeEntry): Promise<void>;
   pushScreenLock(): Promise<void>;
   transport(input: DeviceInput): void;
+  /** Opens the player of the current item; completes once it has closed. */
+  openNowPlaying(): Promise<void>;
   markSeen(marker: string): void;
   showPage(page: number, animate: boolean): void;
   pageAnimating(): boolean;
@@ -340,6 +342,14 @@ export class HomeScreenModel extends ChangeNotifier {
     if (this.actionPopupOpen) this.closeActionPopup();
     else if (this.queueShown) this.queueRuntime?.queue.dismiss();
     // Opening the player needs the music runtime; without one the hold does nothing.
+    else if (this.runtime) {
+      void this.env.openNowPlaying().catch((error) => reportError(error, 'Opening the player from the home'));
+    }
+  }
+
+  /** The wheel's now-playing key. */
+  openNowPlaying(): Promise<void> {
+    return this.env.openNowPlaying();
   }
 
   playPauseHold(): void {
@@ -470,10 +480,7 @@ export class HomeScreenModel extends ChangeNotifier {
   /** Shows the play queue popup; fails with a text key when there is nothing to show. */
   async presentQueue(): Promise<void> {
     // Without a music runtime nothing can be queued: the same answer as an empty queue.
-    const runtime = this.queueRuntime;
-    if (!runtime || !(await runtime.queue.present())) {
-      throw new ReferenceStringStateError('music.buildPlaybackQueueItems.startPlaybackFirst');
-    }
+    await presentMusicQueue(this.queueRuntime?.queue ?? null);
   }
 
   /** The queue action of the wheel (its queue key). */

@@ -52,6 +52,7 @@ import {
 } from './home-screen-model';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
 import { musicSourceOpening } from './music-source-opening';
+import { openNowPlaying } from './open-now-playing';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { showScreenLockReminder } from './screen-lock-reminder-dialog';
 import { wheelUserSettings } from './wheel-user-settings';
@@ -286,6 +287,11 @@ export function HomeScreen({
           });
           void runPlaybackInput(presenter, model.runtime ?? container.read(musicRuntimeProvider), input);
         },
+        async openNowPlaying() {
+          const runtime = model.runtime;
+          if (!runtime || navigator.top !== homeRoute.current) return;
+          await openNowPlaying({ navigator, strings: stringsRef.current, runtime, settings });
+        },
         markSeen(marker) {
           if (settings.seenDIYAnnouncementIDs.has(marker)) return;
           void (settings as SeenMarkers)
@@ -511,6 +517,12 @@ export function HomeScreen({
             gestureCue={menuState ? homeGestureCue(settings.seenDIYAnnouncementIDs) : null}
             onInput={(input) => model.input(input)}
             onBack={() => model.menuHold()}
+            onNowPlaying={
+              queueRuntime && !model.overlayUp
+                ? () => void model.openNowPlaying().catch((error) => reportError(error, 'Opening the player'))
+                : null
+            }
+            nowPlayingLabel={strings.text('Now Playing')}
             onCenterHold={
               model.queueShown && queueRuntime?.externalQueueEditable ? () => model.queueHold() : null
             }

@@ -15,9 +15,10 @@ import { isReferenceStringFailure, localizedFailureMessage } from '../../l10n/re
 import { ReferenceStrings } from '../../l10n/reference-strings';
 import { AppNotice } from '../shell/app-notice';
 import { argbToCss } from '../shell/argb-color';
+import { useCapsuleNoticeHost } from '../shell/capsule-notice-host';
 import { CapsuleTone } from '../shell/capsule-tone';
 import { ClassicShell } from '../shell/classic-shell';
-import { ClassicTopChrome, type PlaybackSource, useTopChromeLayout } from '../shell/classic-top-chrome';
+import { ClassicTopChrome, usePlaybackPlaying, useTopChromeLayout } from '../shell/classic-top-chrome';
 import { CompactDisplayViewport } from '../shell/compact-display-viewport';
 import { DisplayPopupFit } from '../shell/display-popup-fit';
 import { useDisplayRatioScope } from '../shell/display-ratio-scope';
@@ -25,6 +26,7 @@ import { GlassBackdropController } from '../shell/glass-backdrop-controller';
 import { GlassBackdropScope } from '../shell/glass-backdrop-scope';
 import { GlassPanel } from '../shell/glass-panel';
 import { InteractionActivity } from '../shell/interaction-activity';
+import { usePageRoute } from '../shell/page-route-scope';
 import { PaneMotion } from '../shell/pane-motion';
 import { useRootNavigator } from '../shell/root-navigator-scope';
 import { showDisplayGlassConfirmation } from '../shell/show-display-glass-confirmation';
@@ -35,7 +37,6 @@ import { MusicCoverStripPreview } from '../sound_wave/music-cover-strip-preview'
 import { ProviderContainerContext, useListenable } from '../use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../wheel/control-wheel';
 import { ControlWheelAppearance } from '../wheel/control-wheel-appearance';
-import type { DeviceInput } from '../wheel/device-input';
 import { useWheelRoute } from '../wheel/wheel-route-scope';
 import { AlphabetIndexRail } from './alphabet-index-rail';
 import { BackdropMotionScope } from './backdrop-motion-scope';
@@ -45,8 +46,8 @@ import { ClassicScrollbar } from './classic-scrollbar';
 import type { ClassicSelectionItem } from './classic-selection-item';
 import { ClassicStatusPreview } from './classic-status-preview';
 import { MenuBackground } from './menu-background';
+import { type MenuRuntime, useMenuRuntime } from './menu-runtime-scope';
 import {
-  type MenuQueuePopup,
   type MenuScreenConfig,
   type MenuScreenHost,
   MenuScreenState,
@@ -58,14 +59,7 @@ import { SelectionRowSlot } from './selection-row-slot';
 // selected row's preview on the right, the wheel below. The screen's decisions live in
 // `MenuScreenState`; this view lays out, draws and connects it to the page.
 
-/** What the menu uses of the music runtime, when there is one. */
-export interface MenuRuntime {
-  readonly playback: PlaybackSource | null;
-  /** Previous, next, play or pause for the current source. */
-  runPlaybackInput(input: DeviceInput): Promise<void>;
-  /** The queue popup shown now, or null. */
-  shownQueue(): MenuQueuePopup | null;
-}
+export type { MenuRuntime } from './menu-runtime-scope';
 
 export interface ClassicSelectionScreenProps extends MenuScreenConfig {
   readonly longPressDuration?: number | null;
@@ -218,6 +212,17 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   const route = useWheelRoute();
   const routeRef = useRef(route);
   routeRef.current = route;
+  const pageRoute = usePageRoute();
+  const capsules = useCapsuleNoticeHost();
+  const runtime = useMenuRuntime(props.runtime, {
+    route: () => pageRoute,
+    isMounted: () => mounted.current,
+    strings: () => strings,
+    notices: () => capsules,
+    animationsDisabled: () => metrics.disableAnimations,
+  });
+  const runtimeRef = useRef(runtime);
+  runtimeRef.current = runtime;
 
   const host = useMemo<MenuScreenHost>(() => {
     // The list scrolls at the next frame, once for however many reveals came before it, so that
@@ -261,9 +266,9 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
       isRouteCurrent: () => routeRef.current.isCurrent,
       glass: controller,
       pixelRatio: () => Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1)),
-      shownQueue: () => propsRef.current.runtime?.shownQueue() ?? null,
+      shownQueue: () => runtimeRef.current?.shownQueue() ?? null,
       transport: async (input) => {
-        const runtime = propsRef.current.runtime;
+        const runtime = runtimeRef.current;
         if (runtime) await runtime.runPlaybackInput(input);
       },
       showOpenFailure: (error) => {
@@ -332,14 +337,17 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   // The wheel's playing look follows the selected row only when the feature says which plays.
   useListenable(props.isSelectedPlaying ? state.selection : null);
   const hasOverlay = props.overlay != null;
-  const queueShown = props.runtime?.shownQueue() != null;
+  const queueShown = runtime?.shownQueue() != null;
+  // The player and queue keys of the pad, while the menu itself takes the wheel.
+  const padShortcuts = runtime !== null && !hasOverlay && !queueShown && (props.showSkipButtons ?? true);
   const onLongPressed = props.onLongPressed;
   const wheelSettings = props.wheelSettings ?? defaultWheelSettings;
 
+  const runtimePlaying = usePlaybackPlaying(runtime?.playback ?? null);
   const selectedId = items[state.index]?.id ?? null;
   const playing = (() => {
     const answer = selectedId !== null ? props.isSelectedPlaying?.(selectedId) : null;
-    return answer ?? props.runtime?.playback?.playing ?? false;
+    return answer ?? runtimePlaying;
   })();
 
   const wheel = (
@@ -362,7 +370,7 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
       onCenterHoldProgress={hasOverlay ? (props.onOverlayHoldProgress ?? null) : null}
       centerHoldDuration={queueShown ? 1000 : (props.longPressDuration ?? 1000)}
       centerHoldCancel={state.selection}
-      holdResetKey={`${hasOverlay}|${queueShown}|${props.isSelectedPlaying ? selectedId : ''}`}
+      holdResetKey={`${hasOverlay}|${queueShown ? `queue:${runtime?.shownQueue()?.selectedId ?? ''}` : false}|${props.isSelectedPlaying ? selectedId : ''}`}
       onPlayPauseHold={
         props.onPlayPauseHold && !queueShown ? () => void state.queueAction(props.onPlayPauseHold!) : null
       }
@@ -379,6 +387,10 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
       previousLabel={strings.text('Previous')}
       nextLabel={strings.text('Next')}
       playPauseLabel={strings.text('Play or pause')}
+      onNowPlaying={
+        padShortcuts && runtime ? () => void state.queueAction(() => runtime.openNowPlaying()) : null
+      }
+      onQueue={padShortcuts && runtime ? () => void state.queueAction(() => runtime.presentQueue()) : null}
     />
   );
 
@@ -394,7 +406,7 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
           color={0xffffffff}
           adaptDisplayViewport
           adaptHomeViewport={false}
-          playback={props.runtime?.playback ?? null}
+          playback={runtime?.playback ?? null}
         />
         <h1 style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>
           {props.title}
@@ -468,6 +480,7 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
         displayColor={0xff000000}
         displayKey={displayKey}
         controlsKey={controlsKey}
+        queueOverlayBuilder={runtime ? (frame) => runtime.queueOverlay(frame) : null}
         showShellBody
         routeMotion={false}
         compactViewport={false}

@@ -285,6 +285,7 @@ describe('transport and back', () => {
     const moves: number[] = [];
     host.queue = {
       kind: 'music',
+      selectedId: 'a',
       move: (offset) => moves.push(offset),
       playSelection: async () => void host.log.push('play entry'),
       dismiss: () => host.log.push('dismiss'),

@@ -60,6 +60,8 @@ export interface MenuGlassFreeze {
 /** A queue popup raised over the menu (music or podcasts). */
 export interface MenuQueuePopup {
   readonly kind: 'music' | 'podcast';
+  /** The selected entry, which a centre hold acts on. */
+  readonly selectedId: string | null;
   move(offset: number): void;
   playSelection(): Promise<void>;
   dismiss(): void;

@@ -13,6 +13,7 @@ import { WheelRouteScope, type WheelRouteState } from '../wheel/wheel-route-scop
 import type { AppNavigator, AppRoute } from './app-navigator';
 import { DisplayDissolveState } from './display-dissolve';
 import { captureLayer, snapshotFits } from './layer-snapshot';
+import { PageRouteContext } from './page-route-scope';
 import { routeMotion } from './route-display-motion';
 import { RouteDisplayMotionScope, useMotionEffect } from './route-motion-scope';
 import { SnapshotFade } from './snapshot-fade';
@@ -91,9 +92,11 @@ function RoutePage({
   // A page hidden under another stops its tickers, as a page out of view would.
   const covered = useCovered(cover);
   const page = (
-    <WheelRouteScope.Provider value={wheelRoute}>
-      <TickerMode enabled={!covered}>{built}</TickerMode>
-    </WheelRouteScope.Provider>
+    <PageRouteContext.Provider value={route}>
+      <WheelRouteScope.Provider value={wheelRoute}>
+        <TickerMode enabled={!covered}>{built}</TickerMode>
+      </WheelRouteScope.Provider>
+    </PageRouteContext.Provider>
   );
   useLayoutEffect(
     () => routeMotion.trackRoute(route.animation, route.secondaryAnimation, isFirst),

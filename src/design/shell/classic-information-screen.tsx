@@ -2,16 +2,19 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { reportError } from '../../core/error-reporter';
 import { WheelAppearance } from '../../features/settings/wheel-appearance';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
-import { type MenuRuntime, menuFailureText } from '../menu/classic-selection-screen';
+import { menuFailureText } from '../menu/classic-selection-screen';
+import { type MenuRuntime, useMenuRuntime } from '../menu/menu-runtime-scope';
 import { ControlWheel, type ControlWheelUserSettings } from '../wheel/control-wheel';
 import { ControlWheelAppearance } from '../wheel/control-wheel-appearance';
 import { DeviceInput } from '../wheel/device-input';
 import { AppNotice } from './app-notice';
 import { argbToCss } from './argb-color';
+import { useCapsuleNoticeHost } from './capsule-notice-host';
 import { CapsuleTone } from './capsule-tone';
 import { ClassicShell } from './classic-shell';
 import { ClassicTopChrome, usePlaybackPlaying } from './classic-top-chrome';
 import { GlassPanel } from './glass-panel';
+import { usePageRoute } from './page-route-scope';
 import { useRootNavigator } from './root-navigator-scope';
 import { useAppNoticeContext } from './use-app-notice';
 import { useWindowMetrics } from './window-metrics';
@@ -45,7 +48,7 @@ export function ClassicInformationScreen({
   details = null,
   aboutLayout = false,
   onHiddenAction = null,
-  runtime = null,
+  runtime: givenRuntime = null,
   wheelSettings = defaultWheelSettings,
   buttonPad = false,
 }: {
@@ -79,7 +82,18 @@ export function ClassicInformationScreen({
   }, []);
   const [queueBusy, setQueueBusy] = useState(false);
   const busy = useRef(false);
+  const pageRoute = usePageRoute();
+  const capsules = useCapsuleNoticeHost();
+  const disableAnimations = useWindowMetrics().disableAnimations;
+  const runtime = useMenuRuntime(givenRuntime, {
+    route: () => pageRoute,
+    isMounted: () => mounted.current,
+    strings: () => strings,
+    notices: () => capsules,
+    animationsDisabled: () => disableAnimations,
+  });
   const playing = usePlaybackPlaying(runtime?.playback ?? null);
+  const queue = runtime?.shownQueue() ?? null;
 
   // One transport step at a time; a failure is told in a destructive notice.
   const queueAction = async (step: () => Promise<void>) => {
@@ -108,7 +122,25 @@ export function ClassicInformationScreen({
     rows.current[selected]?.scrollIntoView({ block: 'center', behavior: 'smooth' });
   }, [selected, details]);
 
+  const holdQueue = () => {
+    if (!queue) return;
+    void queueAction(async () => {
+      const title = await queue.holdSelection();
+      if (title !== null && queue.kind === 'music' && mounted.current) {
+        AppNotice.show(notices, `${strings.text('home.playbackQueuePopup.skipped')} "${title}".`);
+      }
+    });
+  };
+
   const onInput = (input: DeviceInput) => {
+    if (queue) {
+      if (input === DeviceInput.back) queue.dismiss();
+      else if (input === DeviceInput.scrollUp) queue.move(-1);
+      else if (input === DeviceInput.scrollDown) queue.move(1);
+      else if (input === DeviceInput.select) void queueAction(() => queue.playSelection());
+      else if (runtime) void queueAction(() => runtime.runPlaybackInput(input));
+      return;
+    }
     if (input.isScroll) {
       const delta = input === DeviceInput.scrollUp ? -1 : 1;
       if (details) {
@@ -168,8 +200,13 @@ export function ClassicInformationScreen({
         compactViewport={false}
         chromeOverlaysScreen={false}
         touchControls={false}
-        screen={content}
+        screen={
+          <div inert={queue !== null || undefined} style={{ height: '100%' }}>
+            {content}
+          </div>
+        }
         controls={<div />}
+        queueOverlayBuilder={runtime ? (frame) => runtime.queueOverlay(frame) : null}
         wheelBuilder={(geometry) => (
           <div
             style={{
@@ -186,9 +223,29 @@ export function ClassicInformationScreen({
               enabled={!queueBusy}
               playing={playing}
               onInput={onInput}
-              onBack={close}
-              menuLabel={details ? strings.text('MENU') : strings.text('action.back').toUpperCase()}
-              centerLabel={closesOnSelect && !details ? strings.text('action.close').toUpperCase() : null}
+              onBack={queue ? () => queue.dismiss() : close}
+              onCenterHold={queue ? holdQueue : null}
+              holdResetKey={queue ? `${queue.kind}|${queue.selectedId ?? ''}` : null}
+              onNowPlaying={
+                runtime && !queue
+                  ? () => {
+                      if (busy.current) return;
+                      busy.current = true;
+                      setQueueBusy(true);
+                      void runtime.openNowPlaying().finally(() => {
+                        busy.current = false;
+                        if (mounted.current) setQueueBusy(false);
+                      });
+                    }
+                  : null
+              }
+              onQueue={runtime && !queue ? () => void queueAction(() => runtime.presentQueue()) : null}
+              nowPlayingLabel={strings.text('Now Playing')}
+              queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
+              menuLabel={details || queue ? strings.text('MENU') : strings.text('action.back').toUpperCase()}
+              centerLabel={
+                closesOnSelect && !details && !queue ? strings.text('action.close').toUpperCase() : null
+              }
               moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
               moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
               playPauseLabel={strings.text(playing ? 'action.pause' : 'action.play')}

@@ -51,6 +51,12 @@ const devRuntime = (() => {
     inputs,
     playback,
     shownQueue: () => null,
+    // The page's player has no queue and no player screen.
+    presentQueue: async () => {},
+    openNowPlaying: async () => {},
+    queueOverlay: () => null,
+    listen: () => () => {},
+    dispose: () => {},
     async runPlaybackInput(input: DeviceInput) {
       inputs.push(input.name);
       if (input !== DeviceInput.down) return;

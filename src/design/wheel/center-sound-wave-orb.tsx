@@ -5,10 +5,8 @@ import { SoundWavePalette } from '../sound_wave/sound-wave-palette';
 import type { SoundWaveStyle } from '../sound_wave/sound-wave-style';
 import { useWheelCenterSoundWaveContext } from '../sound_wave/wheel-center-sound-wave-scope';
 
-/** What the orb follows of live playback once the music runtime is open. */
 import type { CenterOrbPlayback } from './center-orb-playback';
-
-export type { CenterOrbPlayback };
+import { useCenterOrbPlayback } from './center-orb-playback-scope';
 
 function usePlaybackPlaying(playback: CenterOrbPlayback | null): {
   readonly playing: boolean | null;
@@ -32,15 +30,12 @@ function usePlaybackPlaying(playback: CenterOrbPlayback | null): {
 
 /**
  * The wave ball in the wheel's centre: a preview's fixed context when one is placed above,
- * else live playback, else the wheel's own `playing` in the standard palette.
+ * else the live playback of the root's scope in its cover's palette, else the wheel's own
+ * `playing` in the standard palette.
  */
-export function CenterSoundWaveOrb(props: {
-  readonly style: SoundWaveStyle;
-  readonly playing: boolean;
-  readonly playback?: CenterOrbPlayback | null;
-}) {
+export function CenterSoundWaveOrb(props: { readonly style: SoundWaveStyle; readonly playing: boolean }) {
   const context = useWheelCenterSoundWaveContext();
-  const published = usePlaybackPlaying(props.playback ?? null);
+  const published = usePlaybackPlaying(useCenterOrbPlayback());
   if (context) {
     return (
       <ArtworkWavePalette

@@ -36,6 +36,13 @@ export function queueEditErrorText(error: unknown, strings: ReferenceStrings): s
   return strings.text('music.playbackQueueEdit.failed');
 }
 
+/** Opens a screen's music queue popup; with nothing to show it fails with the text to tell. */
+export async function presentMusicQueue(controller: HomeQueueController | null): Promise<void> {
+  if (!controller || !(await controller.present())) {
+    throw new ReferenceStringStateError('music.buildPlaybackQueueItems.startPlaybackFirst');
+  }
+}
+
 export class HomeQueueController extends ChangeNotifier {
   private presented = false;
   private selected: string | null = null;

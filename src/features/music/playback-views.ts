@@ -33,7 +33,12 @@ export function centerOrbPlaybackOf(handler: LocalAudioHandler): CenterOrbPlayba
     },
     listen: (listener) => {
       handler.playbackState.addListener(listener);
-      return () => handler.playbackState.removeListener(listener);
+      handler.mediaItem.addListener(listener);
+      return () => {
+        handler.playbackState.removeListener(listener);
+        handler.mediaItem.removeListener(listener);
+      };
     },
+    artwork: () => handler.mediaItem.value?.artUri ?? null,
   };
 }

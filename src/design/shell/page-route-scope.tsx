@@ -1,0 +1,13 @@
+import { createContext, useContext } from 'react';
+import type { AppRoute } from './app-navigator';
+import type { ScreenBuilder } from './app-navigator-view';
+
+// The navigator route a page was built for, so that the page can tell whether it is on top
+// and put its own follow-up pages above or in place of it.
+
+export const PageRouteContext = createContext<AppRoute<ScreenBuilder> | null>(null);
+
+/** The route of the page this view is drawn in, or null outside any route. */
+export function usePageRoute(): AppRoute<ScreenBuilder> | null {
+  return useContext(PageRouteContext);
+}

@@ -1,0 +1,51 @@
+import type { MenuRuntime, MenuRuntimeSource } from '../design/menu/menu-runtime-scope';
+import type { AppNavigator } from '../design/shell/app-navigator';
+import type { ScreenBuilder } from '../design/shell/app-navigator-view';
+import { HomeQueueController, presentMusicQueue } from '../features/music/home-queue-controller';
+import { HomeQueuePopup } from '../features/music/home-queue-popup';
+import { menuQueuePopupOf } from '../features/music/menu-queue-popup';
+import type { MusicRuntime } from '../features/music/music-runtime';
+import { runPlaybackInput } from '../features/music/playback-operations';
+import { playbackSourceOf } from '../features/music/playback-views';
+import type { AppSettings } from '../features/settings/app-settings';
+import { openNowPlaying } from './open-now-playing';
+import { navigatorPlaybackPresenter } from './playback-presenter';
+
+// The music runtime as every menu and information screen takes it: each screen gets its own
+// queue controller on the runtime's player, its failures shown over its own route.
+
+export function menuRuntimeSource(options: {
+  readonly runtime: MusicRuntime;
+  readonly navigator: AppNavigator<ScreenBuilder>;
+  readonly settings: AppSettings;
+}): MenuRuntimeSource {
+  const { runtime, navigator, settings } = options;
+  return {
+    create(host): MenuRuntime {
+      const controller = new HomeQueueController(runtime.handler);
+      const popup = menuQueuePopupOf(controller, () => host.animationsDisabled());
+      const presenter = navigatorPlaybackPresenter({
+        navigator,
+        route: () => host.route(),
+        isMounted: () => host.isMounted(),
+        strings: () => host.strings(),
+        notices: () => host.notices(),
+      });
+      return {
+        playback: playbackSourceOf(runtime.handler),
+        runPlaybackInput: (input) => runPlaybackInput(presenter, runtime, input),
+        shownQueue: () => (controller.shown ? popup : null),
+        presentQueue: () => presentMusicQueue(controller),
+        openNowPlaying: () => openNowPlaying({ navigator, strings: host.strings(), runtime, settings }),
+        queueOverlay: (frame) => (
+          <HomeQueuePopup controller={controller} frame={frame} strings={host.strings()} />
+        ),
+        listen(listener) {
+          controller.addListener(listener);
+          return () => controller.removeListener(listener);
+        },
+        dispose: () => controller.dispose(),
+      };
+    },
+  };
+}
