@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { home, reachHome } from './support/first-run';
+import { home, reachHome, withSettings } from './support/first-run';
+import { chooseManageRow, musicScreenToHome } from './support/music-screen';
 
-// Playback from the home's wheel: the play key shuffles the library, the queue popup browses,
-// moves and skips entries, the skip key moves on, and a reload brings the queue back paused.
-
+// Playback through the app's own routes: tracks imported in the file manager, a shuffle from
+// the home's play key, the queue popup over a menu and over the home (browse, move, skip), the
+// skip key, and a reload that brings the queue back paused.
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -42,8 +43,42 @@ async function player(page: Page) {
       playing: handler.playbackState.value.playing,
       position: handler.position,
       queue: handler.orderedQueue.map((item) => item.title),
+      shuffled: handler.playbackState.value.shuffleMode !== 'none',
     };
   });
+}
+
+async function selectOnHome(page: Page, id: string): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if ((await home(page).getAttribute('data-selected')) === id) return;
+    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
+    await page.waitForTimeout(60);
+  }
+  throw new Error(`The home never selected ${id}`);
+}
+
+/** The menu on top: lower routes stay in the page under it. */
+const topMenu = (page: Page) => page.getByTestId('classic-selection-screen').last();
+const options = (page: Page) => topMenu(page).getByRole('option');
+
+/** Turns the wheel down, then up, until the row whose text contains `text` is selected. */
+async function selectRow(page: Page, text: string): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    const selected = topMenu(page).locator('[role="option"][aria-selected="true"]');
+    if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
+    await page.keyboard.press(i < 12 ? 'ArrowDown' : 'ArrowUp');
+    await page.waitForTimeout(80);
+  }
+  throw new Error(`No row ${text}`);
+}
+
+/** Clicks a key of the pad on the route on top. */
+async function press(page: Page, role: 'queue'): Promise<void> {
+  const key = page.getByTestId(`control_wheel_${role}`).last();
+  await key.waitFor({ state: 'attached' });
+  const box = await key.boundingBox();
+  if (!box) throw new Error(`No ${role} key`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 const rows = (page: Page) => page.getByTestId('home-queue-row');
@@ -54,51 +89,112 @@ const selectedRow = async (page: Page) =>
   );
 
 describe('home playback', () => {
-  it('shuffles on the play key, edits the queue in its popup, skips, and comes back paused', async () => {
-    const { page, errors, context } = await openApp(browser);
+  it('shuffles from the home, edits the queue over a menu and the home, skips, and comes back paused', async () => {
+    // Without the open-file picker the page picks through its file input, which the test fills.
+    const { page, errors, context } = await openApp(browser, '', {
+      beforeLoad: () => {
+        delete (globalThis as { showOpenFilePicker?: unknown }).showOpenFilePicker;
+      },
+    });
     await reachHome(page);
-    const titles = await importTones(page);
+    // The pad layout has the queue key.
+    await withSettings(page, 'setControlInputMode', 'buttonPad');
+    const tones = inject('testAudio').tones.slice(1, 4);
+    const titles = tones.map((tone) => tone.title);
+
+    await selectOnHome(page, 'music');
+    await page.keyboard.press('Enter');
+    await chooseManageRow(page);
+    await page.getByTestId('local_file_manager').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('local_manage_import').click();
+    await (await chooser).setFiles(tones.map((tone) => tone.path));
+    await page.getByTestId('local_import_result').waitFor({ timeout: 30_000 });
+    await page.getByTestId('local_import_result_ok').click();
+    await page.getByTestId('local_manage_close').click();
+    await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
+    await musicScreenToHome(page);
 
     await page.keyboard.press(' ');
-    await page.getByTestId('status-playing').waitFor();
+    await home(page).getByTestId('status-playing').waitFor();
     await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(true);
     expect([...(await player(page)).queue].sort()).toEqual([...titles].sort());
+    expect((await player(page)).shuffled).toBe(true);
     await page.keyboard.press(' ');
     await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(false);
 
-    // MENU opens the home's action popup, whose first action is the queue.
-    await page.keyboard.press('Escape');
-    await page.getByTestId('home_action_popup').waitFor();
+    // A song played from the songs list gives a queue in order; the menu's play key pauses it.
+    await expect.poll(() => page.getByTestId('local_music_root').count(), { timeout: 5000 }).toBe(0);
+    await selectOnHome(page, 'music');
     await page.keyboard.press('Enter');
+    await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+    await selectRow(page, 'Songs');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('local_songs').waitFor();
+    await expect.poll(() => options(page).count(), { timeout: 5000 }).toBe(2 + titles.length);
+    await selectRow(page, 'Tone 1');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await player(page)).title, { timeout: 10_000 }).toBe('Tone 1 kHz');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('local_songs').waitFor();
+    await page.keyboard.press(' ');
+    await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(false);
+    const ordered = (await player(page)).queue;
+    expect(ordered).toEqual(['Tone 1 kHz', 'Tone B 660 Hz', 'Tone C 880 Hz']);
+
+    // Over the menu the queue key opens the popup; the wheel moves its selection, MENU closes
+    // it and leaves the menu where it was.
+    await press(page, 'queue');
     await popup(page).waitFor();
     await expect.poll(() => rows(page).count()).toBe(3);
-    const before = (await player(page)).queue;
-    expect(await selectedRow(page)).toBe(before.indexOf((await player(page)).title ?? ''));
-    // A shuffled queue keeps its order: the move is refused in a notice. The last entry is
-    // then skipped with a hold.
+    expect(await popup(page).getByTestId('queue-mode').textContent()).toBe('In order');
+    expect(await popup(page).getByTestId('queue-position').textContent()).toBe('1/3');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => selectedRow(page)).toBe(1);
+    expect(await popup(page).getByTestId('queue-position').textContent()).toBe('2/3');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => popup(page).count(), { timeout: 5000 }).toBe(0);
+    expect(await page.getByTestId('local_songs').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+    await musicScreenToHome(page);
+
+    // On the home the queue key opens it again: the second entry moves up, the last is skipped
+    // with a centre hold.
+    await expect.poll(() => page.getByTestId('local_music_root').count(), { timeout: 5000 }).toBe(0);
+    await press(page, 'queue');
+    await popup(page).waitFor();
+    await expect.poll(() => rows(page).count()).toBe(3);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => selectedRow(page)).toBe(1);
+    await page.keyboard.press('ArrowLeft');
+    await expect
+      .poll(async () => (await player(page)).queue, { timeout: 5000 })
+      .toEqual(['Tone B 660 Hz', 'Tone 1 kHz', 'Tone C 880 Hz']);
+    // The moved entry stays selected.
+    await expect.poll(() => selectedRow(page)).toBe(0);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => selectedRow(page)).toBe(2);
-    await page.keyboard.press('ArrowLeft');
-    await expect
-      .poll(() => page.getByTestId('capsule_notice_message').allTextContents(), { timeout: 5000 })
-      .toEqual(['Songs cannot be moved while shuffle is on.']);
-    expect((await player(page)).queue).toEqual(before);
     await page.keyboard.down('Enter');
     await page.waitForTimeout(1400);
     await page.keyboard.up('Enter');
     await expect
       .poll(async () => (await player(page)).queue, { timeout: 5000 })
-      .toEqual([before[0], before[1]]);
+      .toEqual(['Tone B 660 Hz', 'Tone 1 kHz']);
     await expect.poll(() => rows(page).count()).toBe(2);
     await expect
       .poll(() => page.getByTestId('capsule_notice_message').allTextContents(), { timeout: 5000 })
-      .toContain(`Skipped "${before[2]}".`);
+      .toContain('Skipped "Tone C 880 Hz".');
     await page.keyboard.press('Escape');
     await expect.poll(() => popup(page).count(), { timeout: 5000 }).toBe(0);
 
+    // The skip key goes back to the entry that now comes first... and forward again.
+    expect((await player(page)).title).toBe('Tone 1 kHz');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await player(page)).title, { timeout: 5000 }).toBe('Tone B 660 Hz');
     await page.keyboard.press('ArrowRight');
-    await expect.poll(async () => (await player(page)).title, { timeout: 5000 }).toBe(before[1]);
+    await expect.poll(async () => (await player(page)).title, { timeout: 5000 }).toBe('Tone 1 kHz');
     await page.keyboard.press(' ');
     await page.waitForTimeout(700);
     await page.keyboard.press(' ');
@@ -109,10 +205,10 @@ describe('home playback', () => {
     await page.reload();
     await acknowledge(page);
     await home(page).waitFor();
-    await expect.poll(async () => (await player(page)).title, { timeout: 10_000 }).toBe(before[1]);
+    await expect.poll(async () => (await player(page)).title, { timeout: 10_000 }).toBe('Tone 1 kHz');
     const restored = await player(page);
     expect(restored.playing).toBe(false);
-    expect(restored.queue).toEqual([before[0], before[1]]);
+    expect(restored.queue).toEqual(['Tone B 660 Hz', 'Tone 1 kHz']);
     expect(Math.abs(restored.position - paused.position)).toBeLessThan(300);
     expect(errors).toEqual([]);
     await context.close();

@@ -23,7 +23,7 @@ import { ControlWheel } from '../design/wheel/control-wheel';
 import { DeviceInput } from '../design/wheel/device-input';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
 import { queueEditErrorText } from '../features/music/home-queue-controller';
-import { HomeQueuePopup } from '../features/music/home-queue-popup';
+import { HomeQueueOverlay } from '../features/music/home-queue-overlay';
 import type { LocalFileManagerState } from '../features/music/local-file-manager/local-file-manager-state';
 import { type MusicRuntime, warmLocalBrowse } from '../features/music/music-runtime';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
@@ -498,7 +498,7 @@ export function HomeScreen({
         displayOverlay={overlay}
         queueOverlayBuilder={
           queueRuntime
-            ? (frame) => <HomeQueuePopup controller={queueRuntime.queue} frame={frame} strings={strings} />
+            ? (frame) => <HomeQueueOverlay controller={queueRuntime.queue} frame={frame} strings={strings} />
             : null
         }
         routeMotion

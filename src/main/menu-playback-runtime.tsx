@@ -2,7 +2,7 @@ import type { MenuRuntime, MenuRuntimeSource } from '../design/menu/menu-runtime
 import type { AppNavigator } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
 import { HomeQueueController, presentMusicQueue } from '../features/music/home-queue-controller';
-import { HomeQueuePopup } from '../features/music/home-queue-popup';
+import { HomeQueueOverlay } from '../features/music/home-queue-overlay';
 import { menuQueuePopupOf } from '../features/music/menu-queue-popup';
 import type { MusicRuntime } from '../features/music/music-runtime';
 import { runPlaybackInput } from '../features/music/playback-operations';
@@ -38,7 +38,7 @@ export function menuRuntimeSource(options: {
         presentQueue: () => presentMusicQueue(controller),
         openNowPlaying: () => openNowPlaying({ navigator, strings: host.strings(), runtime, settings }),
         queueOverlay: (frame) => (
-          <HomeQueuePopup controller={controller} frame={frame} strings={host.strings()} />
+          <HomeQueueOverlay controller={controller} frame={frame} strings={host.strings()} />
         ),
         listen(listener) {
           controller.addListener(listener);

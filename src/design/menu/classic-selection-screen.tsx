@@ -47,11 +47,7 @@ import type { ClassicSelectionItem } from './classic-selection-item';
 import { ClassicStatusPreview } from './classic-status-preview';
 import { MenuBackground } from './menu-background';
 import { type MenuRuntime, useMenuRuntime } from './menu-runtime-scope';
-import {
-  type MenuScreenConfig,
-  type MenuScreenHost,
-  MenuScreenState,
-} from './menu-screen-state';
+import { type MenuScreenConfig, type MenuScreenHost, MenuScreenState } from './menu-screen-state';
 import { menuRowLayout, mountedRange, revealOffset, revealOffsetForNewItems } from './menu-window';
 import { SelectionRowSlot } from './selection-row-slot';
 

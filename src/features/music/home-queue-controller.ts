@@ -68,7 +68,7 @@ export class HomeQueueController extends ChangeNotifier {
   };
 
   constructor(
-    private readonly handler: LocalAudioHandler,
+    readonly handler: LocalAudioHandler,
     private readonly onNavigationError: ((error: unknown) => void) | null = null,
   ) {
     super();
