@@ -67,7 +67,9 @@ describe('queueSourceInfo', () => {
     });
     // A list handed over by the device never shows an origin.
     expect(queueSourceInfo('device', new QueueOrigin('album', 'x', 'A'), strings).icon).toBe('list');
-    expect(queueSourceInfo('device', new QueueOrigin('album', 'x', 'A'), strings).text).toBe('Submitted list');
+    expect(queueSourceInfo('device', new QueueOrigin('album', 'x', 'A'), strings).text).toBe(
+      'Submitted list',
+    );
   });
 
   it('refuses any other source', () => {
