@@ -242,3 +242,31 @@ function readsAsWestern(text: string): boolean {
   }
   return !(foreign >= 2 && 2 * foreign >= accented);
 }
+
+/**
+ * Decodes a playlist file. Marks and strict UTF-8 first, then the same detection as lyrics: an
+ * East Asian code page only with enough double-byte pairs and frequent characters, then
+ * Windows-1252, then Latin-1, each only when the text reads as Western. Nothing that reads as
+ * mojibake is returned; undecodable bytes are a format error.
+ */
+export async function decodePlaylistText(bytes: Uint8Array): Promise<string> {
+  if (startsWith(bytes, 0xef, 0xbb, 0xbf)) {
+    // A mark over malformed UTF-8 is not trusted; the detection below decides.
+    const marked = attempt(() => decodeUtf8(bytes));
+    if (marked !== null) return marked;
+  } else if (startsWith(bytes, 0xff, 0xfe)) {
+    return decodeUtf16(bytes, 'little');
+  } else if (startsWith(bytes, 0xfe, 0xff)) {
+    return decodeUtf16(bytes, 'big');
+  }
+  const utf8 = attempt(() => decodeUtf8(bytes));
+  if (utf8 !== null) return utf8;
+  const eastAsian = await eastAsianText(bytes);
+  if (eastAsian !== null) return eastAsian;
+  for (const charset of ['windows-1252', 'ISO-8859-1']) {
+    const western = await nativeCharset(charset, bytes).catch(() => null);
+    // Latin-1 reads every byte; C1 controls mean the bytes were not Latin-1 text.
+    if (western !== null && !/[\u0080-\u009F]/.test(western) && readsAsWestern(western)) return western;
+  }
+  throw new FormatError('Unsupported text encoding.');
+}

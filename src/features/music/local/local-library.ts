@@ -20,6 +20,7 @@ import type { LyricsTextEncoding } from '../../lyrics/lyrics-text-decoding';
 import { OnlineLyricsCache } from '../../lyrics/online-lyrics-cache';
 import { type ImportWorker, importWorker } from '../import-worker-client';
 import type { AudioTags } from '../import-worker-protocol';
+import type { LocalPlaylistImportPreview } from '../local_playlists/local-playlist-import-matcher';
 import { QueueOrigin } from '../queue-origin';
 import {
   ArtworkAddresses,
@@ -79,6 +80,15 @@ import {
   type MetadataRefreshResult,
   runMetadataRefresh,
 } from './local-metadata-refresh';
+import {
+  buildPlaylistMatchCatalog,
+  commitPlaylistImport,
+  type LocalPlaylistImportCommitRequest,
+  previewPlaylistImportFromBytes,
+  previewPlaylistImportFromText,
+  rematchPlaylistImport,
+  resolvePlaylistFileScanBase,
+} from './local-playlist-import';
 import {
   type LocalPlaylistSort,
   LocalPlaylists,
@@ -487,6 +497,31 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
   }
   savePlaylistSongSort(sort: LocalPlaylistSongSort) {
     return this.playlistStore.savePlaylistSongSort(sort);
+  }
+
+  // Playlist import.
+  buildPlaylistMatchCatalog() {
+    return buildPlaylistMatchCatalog(this);
+  }
+  previewPlaylistImportFromText(text: string, defaultName: string) {
+    return previewPlaylistImportFromText(this, text, defaultName);
+  }
+  previewPlaylistImportFromBytes(
+    bytes: Uint8Array,
+    defaultName: string,
+    fileName: string,
+    sourceFilePath: string | null,
+  ) {
+    return previewPlaylistImportFromBytes(this, bytes, defaultName, fileName, sourceFilePath);
+  }
+  rematchPlaylistImport(preview: LocalPlaylistImportPreview, defaultName: string) {
+    return rematchPlaylistImport(this, preview, defaultName);
+  }
+  resolvePlaylistFileScanBase(sourceFilePath: string | null) {
+    return resolvePlaylistFileScanBase(this, sourceFilePath);
+  }
+  commitPlaylistImport(request: LocalPlaylistImportCommitRequest) {
+    return commitPlaylistImport(this, request);
   }
 
   /**

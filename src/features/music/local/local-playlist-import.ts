@@ -1,0 +1,196 @@
+import type { SqliteDatabase } from '../../../core/sqlite/sqlite-types';
+import { normalizePath } from '../../../host/app-files';
+import {
+  detectFormat,
+  LocalPlaylistImportException,
+  parseBytes,
+  parseText,
+  stripExtension,
+} from '../local_playlists/local-playlist-file-parser';
+import {
+  extractFolderLocationRelativePath,
+  type LocalPlaylistImportPreview,
+  type LocalPlaylistMatchCatalog,
+  type LocalPlaylistMatchLocation,
+  MANAGED_SOURCE_ID,
+  matchPlaylistEntries,
+} from '../local_playlists/local-playlist-import-matcher';
+import type { LocalFolderSource } from './local-folder-sources';
+import type { LocalPlaylist, PlaylistEditorSnapshot, PlaylistEntryRow } from './local-playlists';
+import type { LocalTrack } from './local-track';
+
+// The library's half of playlist import: the catalog the matcher looks tracks up in, the folder
+// a playlist file lies in, previews, re-matching after a rescan, and the commit as a new
+// playlist, an append or a replacement.
+
+export type LocalPlaylistImportTargetKind = 'createNew' | 'append' | 'replace';
+
+export interface LocalPlaylistImportCommitRequest {
+  readonly trackIds: readonly string[];
+  readonly targetKind: LocalPlaylistImportTargetKind;
+  readonly playlistName: string;
+  readonly targetPlaylistId: string | null;
+  readonly deduplicate: boolean;
+}
+
+export interface LocalPlaylistImportCommitResult {
+  readonly playlist: LocalPlaylist;
+  readonly count: number;
+}
+
+export interface PlaylistScanBase {
+  readonly relativeDirectory: string | null;
+  readonly sourceId: string;
+}
+
+/** What import needs of the library. */
+export interface PlaylistImportLibrary {
+  readonly directory: string;
+  readonly database: SqliteDatabase;
+  tracks(options: { readonly limit: null }): Promise<LocalTrack[]>;
+  folderSources(): Promise<LocalFolderSource[]>;
+  createPlaylist(name: string, options: { readonly trackIds: readonly string[] }): Promise<string>;
+  savePlaylist(
+    playlistId: string,
+    name: string,
+    expectedUpdatedAt: number,
+    entries: readonly PlaylistEntryRow[],
+  ): Promise<void>;
+  playlistEditorSnapshot(playlistId: string): Promise<PlaylistEditorSnapshot>;
+}
+
+const slashed = (path: string) => normalizePath(path.replaceAll('\\', '/')).replaceAll('\\', '/');
+const withTrailingSlash = (path: string) => (path.endsWith('/') ? path : `${path}/`);
+
+function directoryOf(rest: string): string | null {
+  const at = rest.lastIndexOf('/');
+  const directory = at < 0 ? '' : rest.slice(0, at);
+  return directory === '' || directory === '.' ? null : directory;
+}
+
+export async function buildPlaylistMatchCatalog(
+  library: PlaylistImportLibrary,
+): Promise<LocalPlaylistMatchCatalog> {
+  const tracks = await library.tracks({ limit: null });
+  const locations: LocalPlaylistMatchLocation[] = tracks
+    .filter((track) => !track.path.startsWith('source:'))
+    .map((track) => ({ sourceId: MANAGED_SOURCE_ID, trackId: track.id, relativePath: track.path }));
+  const rows = await library.database.select(
+    `SELECT l.source_id, l.document_id, l.track_id, l.uri, l.filename FROM local_folder_locations l
+      JOIN local_folder_sources s ON s.id = l.source_id WHERE s.enabled = 1`,
+  );
+  for (const row of rows) {
+    locations.push({
+      sourceId: row.source_id as string,
+      trackId: row.track_id as string,
+      relativePath: extractFolderLocationRelativePath(
+        row.document_id as string,
+        row.filename as string,
+        row.uri as string,
+      ),
+    });
+  }
+  return { tracks, locations, managedSourceId: MANAGED_SOURCE_ID };
+}
+
+export async function resolvePlaylistFileScanBase(
+  library: PlaylistImportLibrary,
+  sourceFilePath: string | null,
+): Promise<PlaylistScanBase | null> {
+  if (!sourceFilePath) return null;
+  const path = slashed(sourceFilePath);
+  const root = withTrailingSlash(slashed(library.directory));
+  if (path.startsWith(root)) {
+    return { relativeDirectory: directoryOf(path.slice(root.length)), sourceId: MANAGED_SOURCE_ID };
+  }
+  for (const source of await library.folderSources()) {
+    if (!source.enabled || !/^file:/i.test(source.uri)) continue;
+    let folder: string;
+    try {
+      folder = withTrailingSlash(slashed(decodeURIComponent(new URL(source.uri).pathname)));
+    } catch {
+      continue;
+    }
+    if (path.startsWith(folder)) {
+      return { relativeDirectory: directoryOf(path.slice(folder.length)), sourceId: source.id };
+    }
+  }
+  return null;
+}
+
+export async function previewPlaylistImportFromText(
+  library: PlaylistImportLibrary,
+  text: string,
+  defaultName: string,
+): Promise<LocalPlaylistImportPreview> {
+  const parsed = parseText(text, null, 'pastedText');
+  return matchPlaylistEntries(await buildPlaylistMatchCatalog(library), defaultName, parsed);
+}
+
+export async function previewPlaylistImportFromBytes(
+  library: PlaylistImportLibrary,
+  bytes: Uint8Array,
+  defaultName: string,
+  fileName: string,
+  sourceFilePath: string | null,
+): Promise<LocalPlaylistImportPreview> {
+  const dot = fileName.lastIndexOf('.');
+  const format = detectFormat(dot >= 0 ? fileName.slice(dot + 1) : '');
+  const fallback = stripExtension(fileName).trim();
+  const parsed = await parseBytes(bytes, fallback === '' ? null : fallback, format);
+  const base = await resolvePlaylistFileScanBase(library, sourceFilePath);
+  return matchPlaylistEntries(await buildPlaylistMatchCatalog(library), defaultName, parsed, {
+    sourceFilePath,
+    sourceBaseScanSourceId: base?.sourceId ?? null,
+    sourceBaseRelativeDirectory: base?.relativeDirectory ?? null,
+  });
+}
+
+export async function rematchPlaylistImport(
+  library: PlaylistImportLibrary,
+  preview: LocalPlaylistImportPreview,
+  defaultName: string,
+): Promise<LocalPlaylistImportPreview> {
+  return matchPlaylistEntries(await buildPlaylistMatchCatalog(library), defaultName, preview.parseResult, {
+    sourceFilePath: preview.sourceFilePath,
+    sourceBaseScanSourceId: preview.sourceBaseScanSourceId,
+    sourceBaseRelativeDirectory: preview.sourceBaseRelativeDirectory,
+  });
+}
+
+export async function commitPlaylistImport(
+  library: PlaylistImportLibrary,
+  request: LocalPlaylistImportCommitRequest,
+): Promise<LocalPlaylistImportCommitResult> {
+  if (request.trackIds.length === 0) throw LocalPlaylistImportException.noMatchedTracks;
+  if (request.targetKind === 'createNew') {
+    const name = request.playlistName.trim();
+    if (name === '') throw LocalPlaylistImportException.invalidName;
+    const id = await library.createPlaylist(name, { trackIds: request.trackIds });
+    const snapshot = await library.playlistEditorSnapshot(id);
+    return { playlist: snapshot.playlist, count: snapshot.entries.length };
+  }
+  if (!request.targetPlaylistId) throw LocalPlaylistImportException.playlistMissing;
+  const target = await library.playlistEditorSnapshot(request.targetPlaylistId);
+  if (target.playlist.isFavorites) throw LocalPlaylistImportException.targetReadOnly;
+  const fresh = (trackIds: readonly string[]) =>
+    trackIds.map((trackId) => ({ entryId: crypto.randomUUID(), trackId }));
+  let entries: PlaylistEntryRow[];
+  let added: number;
+  if (request.targetKind === 'append') {
+    const existing = target.entries.map((entry) => ({ entryId: entry.entryId, trackId: entry.track.id }));
+    const present = new Set(existing.map((entry) => entry.trackId));
+    const adding = request.deduplicate ? request.trackIds.filter((id) => !present.has(id)) : request.trackIds;
+    entries = [...existing, ...fresh(adding)];
+    added = adding.length;
+  } else {
+    entries = fresh(request.trackIds);
+    added = entries.length;
+  }
+  await library.savePlaylist(target.playlist.id, target.playlist.name, target.playlist.updatedAt, entries);
+  const result = await library.playlistEditorSnapshot(target.playlist.id);
+  return {
+    playlist: result.playlist,
+    count: request.targetKind === 'append' ? added : result.entries.length,
+  };
+}

@@ -1,0 +1,373 @@
+import { FormatError } from '../../../core/errors';
+import type { ReferenceStringFailure } from '../../../l10n/reference-string-failure';
+import { localizedFailureMessage } from '../../../l10n/reference-string-failure';
+import { type ReferenceStrings, textKey } from '../../../l10n/reference-strings';
+import { decodePlaylistText } from '../../lyrics/lyrics-text-decoding';
+
+// Playlist files and pasted lists become draft entries: one per entry line, with what the line
+// says about a song (path, file name, artist and title, duration) ready for matching against
+// the library.
+
+export type LocalPlaylistImportFormat = 'm3u' | 'm3u8' | 'txt' | 'pastedText';
+
+export const PLAYLIST_FILE_LIMIT = 10 * 1_048_576;
+const LIMIT_MEGABYTES = 10;
+
+/** The one failure of playlist import: a text key, its arguments and an English message. */
+export class LocalPlaylistImportException extends Error implements ReferenceStringFailure {
+  readonly arguments: readonly unknown[];
+
+  private constructor(
+    readonly key: string,
+    values: readonly unknown[],
+    message: string,
+  ) {
+    super(message);
+    this.name = 'LocalPlaylistImportException';
+    this.arguments = values;
+  }
+
+  localizedMessage(strings: ReferenceStrings): string {
+    return localizedFailureMessage(this, strings);
+  }
+
+  static readonly emptyInput = new LocalPlaylistImportException(
+    textKey('playlistImport.error.emptyInput'),
+    [],
+    'No playlist entries were found.',
+  );
+  static readonly hlsUnsupported = new LocalPlaylistImportException(
+    textKey('playlistImport.error.hlsUnsupported'),
+    [],
+    'This M3U8 file is an HLS network stream playlist. Choose a local M3U/M3U8 or TXT playlist file instead.',
+  );
+  static readonly noMatchedTracks = new LocalPlaylistImportException(
+    textKey('playlistImport.error.noMatchedTracks'),
+    [],
+    'None of the entries matched songs in your local library.',
+  );
+  static readonly invalidName = new LocalPlaylistImportException(
+    textKey('playlistImport.error.invalidName'),
+    [],
+    'A playlist name is required.',
+  );
+  static readonly targetReadOnly = new LocalPlaylistImportException(
+    textKey('playlistImport.error.targetReadOnly'),
+    [],
+    'The selected playlist cannot be modified.',
+  );
+  static readonly playlistMissing = new LocalPlaylistImportException(
+    textKey('playlistEditor.error.playlistMissing'),
+    [],
+    'The selected playlist no longer exists.',
+  );
+
+  static fileTooLarge(megabytes: number = LIMIT_MEGABYTES): LocalPlaylistImportException {
+    return new LocalPlaylistImportException(
+      textKey('playlistImport.error.fileTooLarge'),
+      [megabytes],
+      `The playlist file is too large (maximum ${megabytes} MB).`,
+    );
+  }
+
+  static unreadableFile(detail: string): LocalPlaylistImportException {
+    return new LocalPlaylistImportException(
+      textKey('playlistImport.error.unreadableFile'),
+      [detail],
+      `The playlist file could not be read: ${detail}`,
+    );
+  }
+}
+
+export interface LocalPlaylistDraftEntry {
+  readonly id: string;
+  readonly rawLine: string;
+  readonly normalizedPath: string | null;
+  readonly rawSegments: readonly string[];
+  readonly segmentKeys: readonly string[];
+  readonly fileName: string | null;
+  readonly fileStem: string | null;
+  readonly title: string | null;
+  readonly artist: string | null;
+  readonly durationSeconds: number | null;
+  readonly isRemoteUrl: boolean;
+}
+
+export interface LocalPlaylistParseResult {
+  readonly playlistName: string | null;
+  readonly entries: readonly LocalPlaylistDraftEntry[];
+}
+
+/** What the import screen shows for an entry. */
+export function displayLabel(entry: LocalPlaylistDraftEntry): string {
+  if (entry.artist && entry.title) return `${entry.artist} - ${entry.title}`;
+  if (entry.title) return entry.title;
+  if (entry.fileName) return entry.fileName;
+  return entry.rawLine;
+}
+
+const AUDIO_EXTENSIONS = new Set([
+  'mp3',
+  'm4a',
+  'aac',
+  'flac',
+  'wav',
+  'aiff',
+  'aif',
+  'aifc',
+  'alac',
+  'caf',
+  'ogg',
+  'opus',
+  'wma',
+  'ape',
+  'dsf',
+  'dff',
+  'mp4',
+  'm4b',
+  'm4r',
+  'webm',
+  'mka',
+  'wv',
+  'mpc',
+  'oga',
+]);
+const REMOTE_SCHEMES = new Set(['http', 'https', 'rtsp', 'rtmp', 'rtmps', 'mms', 'mmsh']);
+const HLS_TAGS = [
+  '#EXT-X-TARGETDURATION',
+  '#EXT-X-MEDIA-SEQUENCE',
+  '#EXT-X-STREAM-INF',
+  '#EXT-X-PLAYLIST-TYPE',
+  '#EXT-X-ENDLIST',
+  '#EXT-X-INDEPENDENT-SEGMENTS',
+];
+const SEPARATORS = [' - ', ' \u2013 ', ' \u2014 '];
+const DRIVE = /^[A-Za-z]:$/;
+
+interface ExtInf {
+  readonly durationSeconds: number | null;
+  readonly artist: string | null;
+  readonly title: string | null;
+}
+
+export function detectFormat(extension: string): LocalPlaylistImportFormat {
+  let lower = extension.toLowerCase();
+  if (lower.startsWith('.')) lower = lower.slice(1);
+  if (lower === 'm3u8') return 'm3u8';
+  if (lower === 'm3u') return 'm3u';
+  return 'txt';
+}
+
+/** Artist and title around the first " - ", " – " or " — " that has text on both sides. */
+export function splitArtistAndTitle(text: string): { artist: string | null; title: string } {
+  const trimmed = text.trim();
+  for (const separator of SEPARATORS) {
+    const at = trimmed.indexOf(separator);
+    if (at <= 0) continue;
+    const artist = trimmed.slice(0, at).trim();
+    const title = trimmed.slice(at + separator.length).trim();
+    if (artist !== '' && title !== '') return { artist, title };
+  }
+  return { artist: null, title: trimmed };
+}
+
+export async function decodeText(bytes: Uint8Array): Promise<string> {
+  if (bytes.length === 0) throw LocalPlaylistImportException.emptyInput;
+  try {
+    return await decodePlaylistText(bytes);
+  } catch (error) {
+    if (error instanceof FormatError) throw LocalPlaylistImportException.unreadableFile(error.message);
+    throw error;
+  }
+}
+
+export async function parseBytes(
+  bytes: Uint8Array,
+  defaultName: string | null,
+  format: LocalPlaylistImportFormat,
+): Promise<LocalPlaylistParseResult> {
+  if (bytes.length > PLAYLIST_FILE_LIMIT) throw LocalPlaylistImportException.fileTooLarge();
+  return parseText(await decodeText(bytes), defaultName, format);
+}
+
+export function parseText(
+  text: string,
+  defaultName: string | null,
+  givenFormat: LocalPlaylistImportFormat,
+): LocalPlaylistParseResult {
+  const lines = text.replaceAll('\uFEFF', '').replaceAll('\r\n', '\n').replaceAll('\r', '\n').split('\n');
+  let format = givenFormat;
+  if (
+    (format === 'txt' || format === 'pastedText') &&
+    lines.some((line) => {
+      const upper = line.trim().toUpperCase();
+      return upper === '#EXTM3U' || upper.startsWith('#EXTINF:');
+    })
+  ) {
+    format = 'm3u8';
+  }
+  const loose = format === 'txt' || format === 'pastedText';
+  const entries: LocalPlaylistDraftEntry[] = [];
+  let pending: ExtInf | null = null;
+  let playlistName: string | null = null;
+  for (const raw of lines) {
+    const line = raw.trim();
+    if (line === '') continue;
+    if (!line.startsWith('#')) {
+      if (loose && line.startsWith('//')) continue;
+      entries.push(makeDraftEntry(pending, loose, line));
+      pending = null;
+      continue;
+    }
+    const upper = line.toUpperCase();
+    if (HLS_TAGS.some((tag) => upper.startsWith(tag))) throw LocalPlaylistImportException.hlsUnsupported;
+    if (upper.startsWith('#PLAYLIST:')) {
+      const name = line.slice(10).trim();
+      if (name !== '') playlistName = name;
+    } else if (upper.startsWith('#EXTINF:')) {
+      pending = parseExtInf(line);
+    }
+  }
+  if (entries.length === 0) throw LocalPlaylistImportException.emptyInput;
+  return Object.freeze({ playlistName: playlistName ?? defaultName, entries: Object.freeze(entries) });
+}
+
+function parseExtInf(line: string): ExtInf {
+  const rest = line.slice(8);
+  const comma = rest.indexOf(',');
+  if (comma < 0) return { durationSeconds: parseDuration(rest), artist: null, title: null };
+  const label = rest.slice(comma + 1).trim();
+  const split = label === '' ? null : splitArtistAndTitle(label);
+  return {
+    durationSeconds: parseDuration(rest.slice(0, comma)),
+    artist: split?.artist ?? null,
+    title: split?.title ?? null,
+  };
+}
+
+function parseDuration(text: string): number | null {
+  const [first] = text.trim().split(/\s+/);
+  if (!first || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(first)) return null;
+  const value = Number(first);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+function stripWrappingQuotes(line: string): string {
+  if (line.length >= 2) {
+    const first = line[0];
+    if ((first === '"' || first === "'") && line.endsWith(first)) return line.slice(1, -1).trim();
+  }
+  return line;
+}
+
+function isRemoteMediaUrl(text: string): boolean {
+  const at = text.indexOf('://');
+  return at >= 1 && REMOTE_SCHEMES.has(text.slice(0, at).toLowerCase());
+}
+
+function looksLikeFilePathOrFilename(text: string): boolean {
+  if (text.toLowerCase().startsWith('file://')) return true;
+  if (text.includes('/') || text.includes('\\')) return true;
+  if (text.length >= 3 && /^[A-Za-z]:/.test(text)) return true;
+  const dot = text.lastIndexOf('.');
+  return dot > 0 && dot < text.length - 1 && AUDIO_EXTENSIONS.has(text.slice(dot + 1).toLowerCase());
+}
+
+/** Percent-decoding of UTF-8 escapes; null on a malformed escape or malformed UTF-8. */
+function percentDecode(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+function normalizeRawPathString(input: string): string {
+  let text = input.trim();
+  if (text.toLowerCase().startsWith('file://')) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(text);
+    } catch {
+      parsed = null;
+    }
+    const decoded = parsed?.protocol === 'file:' ? percentDecode(parsed.pathname) : null;
+    if (decoded !== null) {
+      text = decoded;
+    } else {
+      let rest = text.slice(7);
+      if (rest.toLowerCase().startsWith('localhost')) rest = rest.slice(9);
+      text = percentDecode(rest) ?? rest;
+    }
+  } else if (text.includes('%')) {
+    const decoded = percentDecode(text);
+    if (decoded !== null && !/[\u0000-\u001F]/.test(decoded)) text = decoded;
+  }
+  text = text.replaceAll('\\', '/');
+  if (text.length > 2 && text[0] === '/' && /[A-Za-z]/.test(text[1]) && text[2] === ':') text = text.slice(1);
+  return text;
+}
+
+function extractRawPathSegments(path: string): string[] {
+  const pieces = path
+    .split('/')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+  if (pieces.length > 0 && DRIVE.test(pieces[0])) pieces.shift();
+  return pieces;
+}
+
+export function stripExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  if (dot >= 1) return name.slice(0, dot);
+  return name;
+}
+
+function makeDraftEntry(pending: ExtInf | null, loose: boolean, line: string): LocalPlaylistDraftEntry {
+  const text = stripWrappingQuotes(line);
+  const base = {
+    id: crypto.randomUUID(),
+    rawLine: line,
+    durationSeconds: pending?.durationSeconds ?? null,
+  };
+  const none = { normalizedPath: null, rawSegments: [], segmentKeys: [], fileName: null, fileStem: null };
+  if (isRemoteMediaUrl(text)) {
+    return Object.freeze({
+      ...base,
+      ...none,
+      title: pending?.title ?? null,
+      artist: pending?.artist ?? null,
+      isRemoteUrl: true,
+    });
+  }
+  if (loose && !looksLikeFilePathOrFilename(text)) {
+    const split = splitArtistAndTitle(text);
+    return Object.freeze({
+      ...base,
+      ...none,
+      title: pending?.title ?? split.title,
+      artist: pending?.artist ?? split.artist,
+      isRemoteUrl: false,
+    });
+  }
+  const path = normalizeRawPathString(text);
+  const rawSegments = extractRawPathSegments(path);
+  const last = rawSegments.at(-1);
+  const fileName = last === undefined || last === '.' || last === '..' ? null : last;
+  return Object.freeze({
+    ...base,
+    normalizedPath: path === '' ? null : path,
+    rawSegments: Object.freeze(rawSegments),
+    segmentKeys: Object.freeze(
+      rawSegments
+        .filter((segment) => segment !== '.' && segment !== '..')
+        .map((segment) => segment.trim().toLowerCase())
+        .filter((segment) => segment !== ''),
+    ),
+    fileName,
+    fileStem: fileName === null ? null : stripExtension(fileName),
+    title: pending?.title ?? null,
+    artist: pending?.artist ?? null,
+    isRemoteUrl: false,
+  });
+}
