@@ -1,5 +1,4 @@
 import type { SqliteDatabase } from '../../../core/sqlite/sqlite-types';
-import { normalizePath } from '../../../host/app-files';
 import {
   detectFormat,
   LocalPlaylistImportException,
@@ -59,7 +58,16 @@ export interface PlaylistImportLibrary {
   playlistEditorSnapshot(playlistId: string): Promise<PlaylistEditorSnapshot>;
 }
 
-const slashed = (path: string) => normalizePath(path.replaceAll('\\', '/')).replaceAll('\\', '/');
+/** The path with forward slashes, without empty, "." and resolved ".." segments. */
+function slashed(path: string): string {
+  const segments: string[] = [];
+  for (const segment of path.replaceAll('\\', '/').split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join('/')}`;
+}
 const withTrailingSlash = (path: string) => (path.endsWith('/') ? path : `${path}/`);
 
 function directoryOf(rest: string): string | null {
