@@ -15,8 +15,10 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import type { LocalBrowseSnapshot, LocalSourceAlbumTrack } from '../local/local-browse-catalog';
 import { LocalSourceAlbumFile } from '../local/local-browse-catalog';
+import { LocalQueueEntry } from '../local/local-checkpoint';
 import type { LocalCollectionSongSort } from '../local/local-sort-choices';
 import type { LocalTrack } from '../local/local-track';
+import { pushLocalPlaylistsScreen } from '../local_playlists/local-playlists-screen';
 import { playbackRootMenuItemId } from '../source_menu/source-library-menu-items';
 import { sourceScenePreview } from '../source_menu/source-menu-scene-panel';
 import type { LocalMusicRuntime } from './local-music-runtime';
@@ -144,6 +146,32 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     );
   };
 
+  const openPlaylists = (appendTrack: LocalTrack | null) =>
+    pushLocalPlaylistsScreen(root, {
+      library: runtime.library,
+      strings,
+      classic: true,
+      appendTrack,
+      wheelSettings,
+      buttonPad,
+      onPlayTracks: async (tracks, start, options) => {
+        const ids = options.sourceMemberIds;
+        const entries = tracks.map(
+          (track, index) => new LocalQueueEntry(ids?.[index] ?? crypto.randomUUID(), track, true),
+        );
+        await runtime.handler.playEntries(entries, start, options.origin, 'off', options.shuffle ?? null);
+        if (mounted.current) await openPlayer();
+      },
+      nowPlaying: () => {
+        const item = runtime.handler.mediaItem.value;
+        const member = item?.extras['sourceMemberId'];
+        return {
+          origin: runtime.handler.currentQueueOrigin,
+          memberId: typeof member === 'string' ? member : (item?.id ?? null),
+        };
+      },
+    }).then(() => {});
+
   const openTrackActions = async (track: LocalTrack) => {
     const initial = await loadTrackActionState(runtime, track.id);
     if (!mounted.current) return;
@@ -156,8 +184,8 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
         wheelSettings={wheelSettings}
         filePicker={webFilePicker}
         onInformation={openInformation}
-        onPlaylists={async () => {
-          await pushUnavailable(root, strings, strings.text('music.buildMusicMenuItems.playlists'), props);
+        onPlaylists={async (chosen) => {
+          await openPlaylists(chosen);
         }}
         onPlayed={openPlayer}
         onDelete={(id) => {
@@ -310,6 +338,9 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
         if (props.onMusicSource) {
           await props.onMusicSource({ displayKey: SCREEN_KEYS.display, controlsKey: SCREEN_KEYS.controls });
         } else if (row) await pushUnavailable(root, strings, row.title, props);
+        return;
+      case 'source_playlists':
+        await openPlaylists(null);
         return;
       case 'local_manage':
         if (props.onManage) await props.onManage();

@@ -1,0 +1,648 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { reportError } from '../../../core/error-reporter';
+import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
+import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
+import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { LocalQueueEntry } from '../local/local-checkpoint';
+import type { LocalLibrary } from '../local/local-library';
+import type { LocalPlaylist } from '../local/local-playlists';
+import { QueueOrigin } from '../queue-origin';
+import {
+  displayedEntries,
+  LOCAL_PLAYLIST_SONG_SORTS,
+  type LocalPlaylistSongSort,
+  playlistSongSortTitle,
+  sortPlaylistEntries,
+} from './local-playlist-orders';
+import type { PlayTracks } from './local-playlists-state';
+import { failureText } from './local-playlists-touch-page';
+import { showPlaylistNameDialog } from './playlist-name-dialog';
+import { dragHandlers, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
+import { pushLocalTrackPicker } from './playlist-track-picker';
+
+// The touch editor of one playlist, or of a new one: a draft of a name and entries that is
+// renamed, filled, reordered, pruned, previewed in other orders and played, then saved in one
+// write. Every change checks the draft against the library again; a save never writes tracks
+// that are gone nor over a playlist that changed elsewhere.
+
+export interface LocalPlaylistEditorProps {
+  readonly library: LocalLibrary;
+  readonly strings: ReferenceStrings;
+  readonly playlist: LocalPlaylist | null;
+  readonly initialEntries: readonly LocalQueueEntry[];
+  readonly onPlayTracks: PlayTracks;
+}
+
+const reloadRequired = () =>
+  new ReferenceStringStateError('playlistEditor.error.reloadRequired', {
+    message: 'The playlist changed elsewhere. Reload before saving.',
+  });
+
+/** Pushes the editor; completes when it has closed. */
+export function pushLocalPlaylistEditor(
+  root: RootNavigator,
+  props: LocalPlaylistEditorProps,
+): Promise<unknown> {
+  const leave: { current: (() => void) | null } = { current: null };
+  return root.navigator.push({
+    name: '',
+    page: () => <LocalPlaylistEditor {...props} root={root} leave={leave} />,
+    allowsBack: () => {
+      leave.current?.();
+      return false;
+    },
+  }).popped;
+}
+
+class EditorDraft {
+  name: string;
+  entries: LocalQueueEntry[];
+  loaded = false;
+  conflict = false;
+  missing = new Set<string>();
+  busy = false;
+  editing = false;
+  selected = new Set<string>();
+  sort: LocalPlaylistSongSort = 'source';
+  sorted: LocalQueueEntry[] | null = null;
+  pendingError: unknown = null;
+  generation = 0;
+  closed = false;
+
+  constructor(
+    readonly props: LocalPlaylistEditorProps,
+    private readonly changed: () => void,
+  ) {
+    this.name = props.playlist?.name ?? '';
+    this.entries = [...props.initialEntries];
+  }
+
+  get dirty(): boolean {
+    const initial = this.props.initialEntries;
+    return (
+      this.name !== (this.props.playlist?.name ?? '') ||
+      this.entries.length !== initial.length ||
+      this.entries.some((entry, index) => entry.entryId !== initial[index].entryId)
+    );
+  }
+
+  get canCommit(): boolean {
+    return !this.busy && this.loaded && !this.conflict && this.missing.size === 0;
+  }
+
+  get display(): readonly LocalQueueEntry[] {
+    return displayedEntries(this.entries, this.sort, this.sorted);
+  }
+
+  async refresh(): Promise<void> {
+    const mine = ++this.generation;
+    const entries = [...this.entries];
+    const sort = this.sort;
+    this.loaded = false;
+    this.changed();
+    try {
+      const library = this.props.library;
+      const found = await library.playlistTracksByIds(entries.map((entry) => entry.track.id));
+      const listed = this.props.playlist
+        ? (await library.playlists()).find((playlist) => playlist.id === this.props.playlist?.id)
+        : null;
+      const fresh = entries.map(
+        (entry) =>
+          new LocalQueueEntry(
+            entry.entryId,
+            found.get(entry.track.id) ?? entry.track,
+            found.has(entry.track.id),
+          ),
+      );
+      const sorted = sort === 'source' || sort === 'reverse' ? null : await sortPlaylistEntries(fresh, sort);
+      const conflict =
+        this.props.playlist === null
+          ? false
+          : !listed || listed.updatedAt !== this.props.playlist.updatedAt || listed.isFavorites;
+      if (this.closed || mine !== this.generation) return;
+      this.loaded = true;
+      this.conflict = conflict;
+      this.missing = new Set(fresh.filter((entry) => !entry.available).map((entry) => entry.entryId));
+      this.entries = fresh;
+      this.sorted = sorted;
+      if (conflict || this.missing.size > 0) this.pendingError = reloadRequired();
+    } catch (error) {
+      if (this.closed || mine !== this.generation) {
+        reportError(error, 'checking a playlist draft');
+        return;
+      }
+      this.pendingError = error;
+    }
+    this.changed();
+  }
+
+  async run(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.pendingError = null;
+    this.changed();
+    try {
+      await action();
+    } catch (error) {
+      if (this.closed) reportError(error, 'a playlist edit after the editor closed');
+      else this.pendingError = error;
+    }
+    this.busy = false;
+    this.changed();
+  }
+}
+
+function LocalPlaylistEditor(
+  props: LocalPlaylistEditorProps & {
+    readonly root: RootNavigator;
+    readonly leave: { current: (() => void) | null };
+  },
+) {
+  const { strings, root, library, playlist } = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [draft] = useState(() => new EditorDraft(props, () => !draftClosed.current && rebuild()));
+  const draftClosed = useRef(false);
+  const [sortMenu, setSortMenu] = useState(false);
+  const presenting = useRef(false);
+
+  useEffect(() => {
+    void draft.refresh();
+    const changed = () => void draft.refresh();
+    library.catalogRevision.addListener(changed);
+    return () => {
+      draft.closed = true;
+      draftClosed.current = true;
+      library.catalogRevision.removeListener(changed);
+    };
+  }, [draft, library]);
+
+  const close = () => {
+    draft.closed = true;
+    root.navigator.pop();
+  };
+
+  // Errors are shown one at a time, a newer one after the dialog of the older closes.
+  useEffect(() => {
+    const error = draft.pendingError;
+    if (error === null || presenting.current) return;
+    presenting.current = true;
+    void showGlassConfirmationDialog(
+      root,
+      strings.text('playlistEditor.errorTitle'),
+      failureText(error, strings),
+      strings.text('action.ok'),
+      null,
+      { confirmColor: 0xff7cbc69, confirmBackgroundColor: 0x267cbc69 },
+    ).then(() => {
+      presenting.current = false;
+      if (draft.pendingError === error) draft.pendingError = null;
+      rebuild();
+    });
+  });
+
+  const leave = async () => {
+    if (draft.busy) return;
+    if (draft.dirty) {
+      const confirmed = await showGlassConfirmationDialog(
+        root,
+        strings.text('playlistEditor.discardTitle'),
+        '',
+        strings.text('playlistEditor.discard'),
+        strings.text('action.cancel'),
+        { confirmColor: 0xffff6b66, confirmBackgroundColor: 0x26ff0000 },
+      );
+      if (confirmed !== true) return;
+    }
+    close();
+  };
+  props.leave.current = () => void leave();
+
+  const rename = async () => {
+    const name = await showPlaylistNameDialog(root, strings, { initialName: draft.name });
+    if (name !== null && !draft.closed) {
+      draft.name = name;
+      rebuild();
+    }
+  };
+
+  const add = () =>
+    draft.run(async () => {
+      const ids = await pushLocalTrackPicker(root, library, strings);
+      if (!ids || draft.closed) return;
+      let found: Map<string, import('../local/local-track').LocalTrack>;
+      for (;;) {
+        const revision = library.catalogRevision.value;
+        found = await library.playlistTracksByIds(ids);
+        if (playlist) {
+          const listed = (await library.playlists()).find((candidate) => candidate.id === playlist.id);
+          if (!listed || listed.updatedAt !== playlist.updatedAt || listed.isFavorites)
+            throw reloadRequired();
+        }
+        if (draft.closed) return;
+        if (library.catalogRevision.value === revision) break;
+      }
+      if (draft.conflict || ids.some((id) => !found.has(id))) throw reloadRequired();
+      draft.entries = [
+        ...draft.entries,
+        ...ids.map((id) => new LocalQueueEntry(crypto.randomUUID(), found.get(id) as never, true)),
+      ];
+      draft.sort = 'source';
+      void draft.refresh();
+    });
+
+  const removeIds = (ids: ReadonlySet<string>) => {
+    draft.entries = draft.entries.filter((entry) => !ids.has(entry.entryId));
+    for (const id of ids) {
+      draft.missing.delete(id);
+      draft.selected.delete(id);
+    }
+    draft.sort = 'source';
+    void draft.refresh();
+  };
+
+  const move = (from: number, to: number) => {
+    if (draft.busy || !draft.loaded || draft.sort !== 'source') return;
+    const [moved] = draft.entries.splice(from, 1);
+    draft.entries.splice(from < to ? to - 1 : to, 0, moved);
+    void draft.refresh();
+  };
+
+  const play = (shuffle: boolean) =>
+    draft.run(async () => {
+      const display = draft.display;
+      const found = await library.playlistTracksByIds(display.map((entry) => entry.track.id));
+      const kept = display.filter((entry) => found.has(entry.track.id));
+      if (kept.length === 0) {
+        throw new ReferenceStringStateError('music.rawScreen.noLibrarySongsAvailable', {
+          message: 'No song of the draft is playable.',
+        });
+      }
+      const start = shuffle ? Math.floor(Math.random() * kept.length) : 0;
+      await props.onPlayTracks(
+        kept.map((entry) => found.get(entry.track.id) as never),
+        start,
+        { shuffle, origin: new QueueOrigin('playlist', playlist?.id ?? null, draft.name, false) },
+      );
+    });
+
+  const save = () =>
+    draft.run(async () => {
+      if (draft.conflict || draft.missing.size > 0) throw reloadRequired();
+      if (draft.name.trim() === '') {
+        const name = await showPlaylistNameDialog(root, strings, {
+          title: strings.text('playlistEditor.name'),
+        });
+        if (name === null || draft.closed) return;
+        draft.name = name;
+      }
+      const rows = draft.entries.map((entry) => ({ entryId: entry.entryId, trackId: entry.track.id }));
+      if (playlist) await library.savePlaylist(playlist.id, draft.name, playlist.updatedAt, rows);
+      else await library.createPlaylist(draft.name, { entries: rows });
+      close();
+    });
+
+  const remove = async () => {
+    if (!playlist) return;
+    const confirmed = await showGlassConfirmationDialog(
+      root,
+      strings.text('playlistEditor.deleteConfirmTitle'),
+      strings.text('playlistEditor.deleteConfirmMessage'),
+      strings.text('action.delete'),
+      strings.text('action.cancel'),
+      { confirmColor: 0xffff6b66, confirmBackgroundColor: 0x26ff0000 },
+    );
+    if (confirmed !== true || draft.closed) return;
+    await draft.run(async () => {
+      await library.deletePlaylist(playlist.id, { expectedUpdatedAt: playlist.updatedAt });
+      close();
+    });
+  };
+
+  const chooseSort = (sort: LocalPlaylistSongSort) =>
+    draft.run(async () => {
+      draft.sorted =
+        sort === 'source' || sort === 'reverse' ? null : await sortPlaylistEntries(draft.entries, sort);
+      draft.sort = sort;
+      void draft.refresh();
+    });
+
+  const busy = draft.busy;
+  const usable = !busy && draft.loaded;
+  const display = draft.display;
+  const minutes = Math.floor(
+    draft.entries.reduce((sum, entry) => sum + Math.trunc(entry.track.duration ?? 0), 0) / 60_000,
+  );
+  const years = draft.entries.some((entry) => entry.track.year !== null);
+  const sortOptions = LOCAL_PLAYLIST_SONG_SORTS.filter((sort) => years || !sort.startsWith('releaseDate'));
+  const reorderable = draft.editing && draft.sort === 'source';
+  return (
+    <TouchPage
+      testId="local_playlist_editor"
+      busy={busy}
+      leading={
+        <TouchButton testId="playlist_editor_close" disabled={busy} onClick={() => void leave()}>
+          {strings.text('action.close')}
+        </TouchButton>
+      }
+      title={playlist ? strings.text('playlistEditor.editTitle') : strings.text('playlistEditor.createTitle')}
+      actions={
+        <TouchButton
+          testId="playlist_editor_save"
+          filled
+          disabled={!draft.canCommit || (playlist !== null && !draft.dirty)}
+          onClick={() => void save()}
+        >
+          {strings.text('action.save')}
+        </TouchButton>
+      }
+    >
+      <div style={{ display: 'flex', gap: 14, alignItems: 'center', margin: '12px 0' }}>
+        <div
+          style={{
+            width: 104,
+            height: 104,
+            borderRadius: 18,
+            background: 'linear-gradient(135deg, #7cbc69, #bb7546, #08100c)',
+            display: 'grid',
+            placeItems: 'center',
+            fontSize: 40,
+            boxShadow: '0 8px 20px rgba(0,0,0,0.4)',
+          }}
+        >
+          ☰
+        </div>
+        <div style={{ minWidth: 0 }}>
+          <button
+            type="button"
+            data-testid="playlist_editor_name"
+            disabled={busy}
+            onClick={() => void rename()}
+            style={{
+              background: 'none',
+              border: 'none',
+              padding: 0,
+              font: 'inherit',
+              fontSize: 22,
+              fontWeight: 700,
+              color: draft.name.trim() === '' ? 'rgba(255,255,255,0.4)' : '#fff',
+              textAlign: 'left',
+              cursor: 'pointer',
+            }}
+          >
+            {draft.name.trim() === '' ? strings.text('playlistEditor.name') : draft.name} ✎
+          </button>
+          <div style={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>
+            {strings.text('playlistEditor.source.local')}
+          </div>
+          <div style={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>
+            {strings.formatQuantity(
+              draft.entries.length,
+              'playlistEditor.summaryOneFormat',
+              'playlistEditor.summaryFormat',
+              {
+                arguments: [draft.entries.length, minutes],
+              },
+            )}
+          </div>
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 10, marginBottom: 12 }}>
+        <TouchButton
+          filled
+          style={{ flex: 1 }}
+          disabled={busy || draft.entries.length === 0}
+          onClick={() => void play(false)}
+        >
+          ▶ {strings.text('action.play')}
+        </TouchButton>
+        <TouchButton
+          style={{ flex: 1 }}
+          disabled={busy || draft.entries.length === 0}
+          onClick={() => void play(true)}
+        >
+          🔀 {strings.text('action.shuffle')}
+        </TouchButton>
+      </div>
+      {draft.entries.length === 0 ? (
+        <div style={{ textAlign: 'center', padding: 30, color: 'rgba(255,255,255,0.6)' }}>
+          <div style={{ fontSize: 36 }}>☰</div>
+          <div>{strings.text('playlistEditor.empty')}</div>
+          <div>{strings.text('playlistEditor.emptyAdd')}</div>
+        </div>
+      ) : (
+        display.map((entry, index) => {
+          const drag = dragHandlers(index, reorderable && usable, move);
+          const selected = draft.selected.has(entry.entryId);
+          const toggle = () => {
+            if (busy) return;
+            if (selected) draft.selected.delete(entry.entryId);
+            else draft.selected.add(entry.entryId);
+            rebuild();
+          };
+          const seconds = Math.max(0, Math.round((entry.track.duration ?? 0) / 1000));
+          const detail = entry.available
+            ? [entry.track.artist, entry.track.album].filter((part) => part && part !== '').join(' · ')
+            : strings.text('playlistEditor.error.reloadRequired');
+          return (
+            <div
+              key={entry.entryId}
+              data-testid={`playlist_editor_row_${index}`}
+              {...drag.row}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                padding: '6px 0',
+                background: selected ? 'rgba(124,188,105,0.12)' : 'transparent',
+              }}
+            >
+              {draft.editing && (
+                <input
+                  type="checkbox"
+                  checked={selected}
+                  disabled={busy}
+                  onChange={toggle}
+                  aria-label={entry.track.title}
+                />
+              )}
+              <span
+                style={{
+                  width: 28,
+                  textAlign: 'right',
+                  fontVariantNumeric: 'tabular-nums',
+                  color: 'rgba(255,255,255,0.5)',
+                }}
+              >
+                {index + 1}
+              </span>
+              <span
+                style={{
+                  width: 48,
+                  height: 48,
+                  borderRadius: 8,
+                  background: 'rgba(255,255,255,0.06)',
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                ♪
+              </span>
+              <button
+                type="button"
+                onClick={draft.editing ? toggle : undefined}
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  background: 'none',
+                  border: 'none',
+                  color: '#fff',
+                  font: 'inherit',
+                  textAlign: 'left',
+                  padding: 0,
+                }}
+              >
+                <span style={{ display: 'block', fontWeight: 600 }}>{entry.track.title}</span>
+                <span style={{ fontSize: 12, color: entry.available ? 'rgba(255,255,255,0.55)' : '#ff9d9d' }}>
+                  {detail}
+                </span>
+              </button>
+              <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.55)' }}>
+                {Math.floor(seconds / 60)}:{String(seconds % 60).padStart(2, '0')}
+              </span>
+              {!draft.editing && (
+                <TouchButton
+                  label={strings.text('playlistEditor.remove')}
+                  disabled={!usable}
+                  onClick={() => removeIds(new Set([entry.entryId]))}
+                >
+                  −
+                </TouchButton>
+              )}
+              {reorderable && (
+                <span
+                  {...drag.handle}
+                  data-testid={`playlist_editor_drag_${index}`}
+                  style={{ cursor: 'grab', color: 'rgba(255,255,255,0.5)', padding: '0 6px' }}
+                >
+                  ≡
+                </span>
+              )}
+            </div>
+          );
+        })
+      )}
+      {sortMenu && (
+        <div role="menu" style={{ background: '#111a14', borderRadius: 12, padding: 4, margin: '8px 0' }}>
+          {sortOptions.map((sort) => (
+            <button
+              key={sort}
+              type="button"
+              role="menuitemradio"
+              aria-checked={sort === draft.sort}
+              onClick={() => {
+                setSortMenu(false);
+                void chooseSort(sort);
+              }}
+              style={{
+                display: 'block',
+                width: '100%',
+                height: 48,
+                background: 'none',
+                border: 'none',
+                color: '#fff',
+                font: 'inherit',
+                textAlign: 'left',
+                padding: '0 12px',
+              }}
+            >
+              <span style={{ color: TOUCH_ACCENT, display: 'inline-block', width: 18 }}>
+                {sort === draft.sort ? '✓' : ''}
+              </span>
+              {playlistSongSortTitle(strings, sort)}
+            </button>
+          ))}
+          {draft.sort !== 'source' && (
+            <button
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                setSortMenu(false);
+                draft.entries = [...draft.display];
+                draft.sort = 'source';
+                void draft.refresh();
+              }}
+              style={{
+                display: 'block',
+                width: '100%',
+                height: 48,
+                background: 'none',
+                border: 'none',
+                borderTop: '1px solid rgba(255,255,255,0.1)',
+                color: '#fff',
+                font: 'inherit',
+                textAlign: 'left',
+                padding: '0 30px',
+              }}
+            >
+              {strings.text('playlistEditor.sort.apply')}
+            </button>
+          )}
+        </div>
+      )}
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 12, flexWrap: 'wrap' }}>
+        {draft.editing ? (
+          <TouchButton
+            testId="playlist_editor_remove_selected"
+            disabled={busy || draft.selected.size === 0}
+            onClick={() => {
+              removeIds(new Set(draft.selected));
+              draft.selected = new Set();
+            }}
+          >
+            − {strings.text('playlistEditor.removeSelected')}
+          </TouchButton>
+        ) : (
+          <>
+            <TouchButton
+              testId="playlist_editor_add"
+              disabled={!usable || draft.conflict}
+              onClick={() => void add()}
+            >
+              ＋ {strings.text('playlistEditor.addSongs')}
+            </TouchButton>
+            <TouchButton
+              label={strings.text('playlistEditor.sort')}
+              disabled={!usable || draft.entries.length < 2}
+              onClick={() => setSortMenu(!sortMenu)}
+            >
+              ⇅ {strings.text('playlistEditor.sort')}
+            </TouchButton>
+            {playlist && (
+              <TouchButton
+                testId="playlist_editor_delete"
+                label={strings.text('action.delete')}
+                disabled={!usable || draft.conflict}
+                onClick={() => void remove()}
+              >
+                🗑
+              </TouchButton>
+            )}
+          </>
+        )}
+        <span style={{ flex: 1 }} />
+        <TouchButton
+          testId="playlist_editor_edit"
+          disabled={busy}
+          onClick={() => {
+            draft.editing = !draft.editing;
+            draft.selected = new Set();
+            rebuild();
+          }}
+        >
+          {draft.editing ? strings.text('action.done') : strings.text('action.edit')}
+        </TouchButton>
+      </div>
+    </TouchPage>
+  );
+}
