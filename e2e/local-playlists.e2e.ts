@@ -1,0 +1,204 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { home, reachHome } from './support/first-run';
+
+// Local playlists by the keyboard wheel and the touch pages: one made with the name dialog's
+// round keyboard and filled from the track actions, reordered in the editor, one imported from
+// an M3U8 file, both played, and both still there after a reload.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function selectOnHome(page: Page, id: string): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if ((await home(page).getAttribute('data-selected')) === id) return;
+    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
+    await page.waitForTimeout(60);
+  }
+  throw new Error(`The home never selected ${id}`);
+}
+
+const topMenu = (page: Page) => page.getByTestId('classic-selection-screen').last();
+
+async function selectRow(page: Page, text: string): Promise<void> {
+  for (let direction of ['ArrowDown', 'ArrowUp']) {
+    for (let i = 0; i < 20; i++) {
+      const selected = topMenu(page).locator('[role="option"][aria-selected="true"]');
+      if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
+      await page.keyboard.press(direction);
+      await page.waitForTimeout(80);
+    }
+    direction = 'ArrowUp';
+  }
+  throw new Error(`No row ${text}`);
+}
+
+async function choose(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 10_000 })
+    .toContainEqual(expect.stringContaining(text));
+  await selectRow(page, text);
+  await page.keyboard.press('Enter');
+}
+
+const playbackTitle = async (page: Page) =>
+  (
+    await page.evaluate(() =>
+      (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.playback.state(),
+    )
+  ).title;
+
+const entriesOf = (page: Page, name: string) =>
+  page.evaluate(async (wanted) => {
+    const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
+    const playlist = (await library.playlists()).find((candidate) => candidate.name === wanted);
+    if (!playlist) return null;
+    return (await library.playlistEntries(playlist.id)).map((entry) => entry.track.title);
+  }, name);
+
+async function key(page: Page, id: string): Promise<void> {
+  await page.getByTestId(`keyboard-key-${id}`).click();
+}
+
+async function addFromTrackActions(page: Page, song: string): Promise<void> {
+  await selectRow(page, song);
+  await page.keyboard.down('Enter');
+  await page.waitForTimeout(1200);
+  await page.keyboard.up('Enter');
+  await choose(page, 'Add to Playlist');
+  await page.getByTestId('local_playlists_target').waitFor({ state: 'attached' });
+  await choose(page, 'Mix');
+  await expect
+    .poll(async () => (await entriesOf(page, 'Mix'))?.some((title) => title.startsWith(song)))
+    .toBe(true);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('local_songs').waitFor();
+}
+
+describe('local playlists', () => {
+  it('are made, filled, reordered, imported, played and kept', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await reachHome(page);
+    const tones = inject('testAudio').tones;
+    await page.evaluate(
+      async (files) => {
+        const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
+        for (const { name, bytes } of files) {
+          const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
+          await library.importStream(file.stream(), file.name);
+        }
+      },
+      tones.map((tone) => ({ name: `${tone.title}.mp3`, bytes: [...readFileSync(tone.path)] })),
+    );
+    const [, toneA, toneB, toneC] = [...tones].map((tone) => tone.title).sort();
+
+    // Music, Playlists, Manage: the touch page; a new playlist named on the round keyboard.
+    await selectOnHome(page, 'music');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+    await choose(page, 'Playlists');
+    await page.getByTestId('local_playlists_list').waitFor({ state: 'attached' });
+    await choose(page, 'Manage');
+    await page.getByTestId('local_playlists_touch').waitFor();
+    await page.getByTestId('playlist_collection_add_menu').click();
+    await page.getByTestId('playlist_add_new').click();
+    await page.getByTestId('local_playlist_editor').waitFor();
+    await page.getByTestId('playlist_editor_name').click();
+    await page.getByTestId('playlist_name_dialog').waitFor();
+    expect(await page.getByTestId('playlist_name_done').isDisabled()).toBe(true);
+    await key(page, 'shift');
+    for (const letter of ['M', 'i', 'x']) await key(page, letter);
+    expect(await page.getByTestId('playlist_name_field').inputValue()).toBe('Mix');
+    await page.getByTestId('playlist_name_done').click();
+    await expect.poll(() => page.getByTestId('playlist_editor_name').textContent()).toContain('Mix');
+    await page.getByTestId('playlist_editor_save').click();
+    await page.getByTestId('local_playlist_editor').waitFor({ state: 'detached' });
+    await expect.poll(() => entriesOf(page, 'Mix')).toEqual([]);
+    await page.getByTestId('playlist_page_close').click();
+    await page.getByTestId('local_playlists_touch').waitFor({ state: 'detached' });
+
+    // Two songs from their track actions.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+    await choose(page, 'Songs');
+    await page.getByTestId('local_songs').waitFor();
+    await addFromTrackActions(page, toneA);
+    await addFromTrackActions(page, toneB);
+    expect(await entriesOf(page, 'Mix')).toEqual([toneA, toneB]);
+
+    // Play it from the wheel list.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+    await choose(page, 'Playlists');
+    await choose(page, 'Mix');
+    await page.getByTestId('local_playlist_songs').waitFor({ state: 'attached' });
+    await choose(page, 'All Music');
+    await expect.poll(() => playbackTitle(page), { timeout: 10_000 }).toBe(toneA);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('local_playlist_songs').waitFor({ state: 'attached' });
+
+    // Reorder it in the touch editor: the second song dragged above the first, then saved.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('local_playlists_list').waitFor({ state: 'attached' });
+    await choose(page, 'Manage');
+    await page.getByTestId('local_playlists_touch').waitFor();
+    const mixRow = page.locator('[data-testid^="playlist_row_"]').filter({ hasText: 'Mix' });
+    await mixRow.getByRole('button', { name: 'Edit' }).click();
+    await page.getByTestId('local_playlist_editor').waitFor();
+    await page.getByTestId('playlist_editor_edit').click();
+    await page.getByTestId('playlist_editor_drag_1').dragTo(page.getByTestId('playlist_editor_row_0'));
+    await expect.poll(() => page.getByTestId('playlist_editor_row_0').textContent()).toContain(toneB);
+    await page.getByTestId('playlist_editor_save').click();
+    await page.getByTestId('local_playlist_editor').waitFor({ state: 'detached' });
+    await expect.poll(() => entriesOf(page, 'Mix')).toEqual([toneB, toneA]);
+
+    // Import an M3U8 file with one entry that matches nothing, as a new playlist.
+    const file = join(mkdtempSync(join(tmpdir(), 'ferrolin-playlist-')), 'Trip.m3u8');
+    writeFileSync(file, `#EXTM3U\n#EXTINF:2,Someone - ${toneC}\nMusic/${toneC}.mp3\nnowhere/missing.flac\n`);
+    await page.getByTestId('playlist_collection_add_menu').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('playlist_add_file').click();
+    await (await chooser).setFiles(file);
+    await page.getByTestId('playlist_import_screen').waitFor();
+    await expect.poll(() => page.getByTestId('playlist_import_unmatched').textContent()).toContain('1');
+    expect(await page.getByTestId('playlist_import_name_field').inputValue()).toBe('Trip');
+    await page.getByTestId('playlist_import_confirm_button').click();
+    await page.getByTestId('playlist_import_screen').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('playlist_import_banner').textContent()).toContain('Trip');
+    expect(await entriesOf(page, 'Trip')).toEqual([toneC]);
+
+    // Play the imported one from the wheel.
+    await page.getByTestId('playlist_page_close').click();
+    await page.getByTestId('local_playlists_list').waitFor({ state: 'attached' });
+    await choose(page, 'Trip');
+    await page.getByTestId('local_playlist_songs').waitFor({ state: 'attached' });
+    await choose(page, 'All Music');
+    await expect.poll(() => playbackTitle(page), { timeout: 10_000 }).toBe(toneC);
+
+    // After a reload both are listed.
+    await page.reload();
+    await page.getByTestId('internal_test_acknowledge').click();
+    await home(page).waitFor();
+    await selectOnHome(page, 'music');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+    await choose(page, 'Playlists');
+    await page.getByTestId('local_playlists_list').waitFor({ state: 'attached' });
+    const rows = await topMenu(page).getByRole('option').allTextContents();
+    expect(rows.some((row) => row.includes('Mix'))).toBe(true);
+    expect(rows.some((row) => row.includes('Trip'))).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
