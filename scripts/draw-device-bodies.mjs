@@ -110,9 +110,11 @@ function buttonLayers(box, glyph, radius) {
   const { l, t, r, b } = box;
   return [
     // a shadowed well, the raised key, its lit top edge, and the glyph
-    layer(roundRect(l - 6, t - 6, r + 6, b + 6, radius + 6), rectBox(l - 6, t - 6, r + 6, b + 6), { tint: 0.45 }),
+    layer(roundRect(l - 6, t - 6, r + 6, b + 6, radius + 6), rectBox(l - 6, t - 6, r + 6, b + 6), {
+      tint: 0.45,
+    }),
     layer(roundRect(l, t, r, b, radius), rectBox(l, t, r, b), {
-      tint: (x, y) => 1.12 - 0.2 * ((y - t) / (b - t)),
+      tint: (_x, y) => 1.12 - 0.2 * ((y - t) / (b - t)),
     }),
     layer(glyph, rectBox(l, t, r, b), { tint: 0.42 }),
   ];
@@ -131,25 +133,41 @@ function column09Layers(layout) {
   );
   const screen = px('screen');
   layers.push(
-    layer(roundRect(screen.l - 14, screen.t - 14, screen.r + 14, screen.b + 14, 34), rectBox(screen.l - 14, screen.t - 14, screen.r + 14, screen.b + 14), {
-      fixed: [12, 12, 13],
-    }),
-    layer(roundRect(screen.l, screen.t, screen.r, screen.b, 20), rectBox(screen.l, screen.t, screen.r, screen.b), {
-      fixed: [4, 4, 4],
-    }),
+    layer(
+      roundRect(screen.l - 14, screen.t - 14, screen.r + 14, screen.b + 14, 34),
+      rectBox(screen.l - 14, screen.t - 14, screen.r + 14, screen.b + 14),
+      {
+        fixed: [12, 12, 13],
+      },
+    ),
+    layer(
+      roundRect(screen.l, screen.t, screen.r, screen.b, 20),
+      rectBox(screen.l, screen.t, screen.r, screen.b),
+      {
+        fixed: [4, 4, 4],
+      },
+    ),
   );
   const first = px('led_0');
   const last = px('led_32');
   layers.push(
-    layer(roundRect(first.l - 7, first.t - 9, last.r + 7, last.b + 9, 6), rectBox(first.l - 7, first.t - 9, last.r + 7, last.b + 9), {
-      fixed: [18, 10, 8],
-    }),
+    layer(
+      roundRect(first.l - 7, first.t - 9, last.r + 7, last.b + 9, 6),
+      rectBox(first.l - 7, first.t - 9, last.r + 7, last.b + 9),
+      {
+        fixed: [18, 10, 8],
+      },
+    ),
   );
   const volume = px('volume');
   layers.push(
-    layer(roundRect(volume.l - 8, volume.t - 8, volume.r + 8, volume.b + 8, 18), rectBox(volume.l - 8, volume.t - 8, volume.r + 8, volume.b + 8), {
-      tint: 0.35,
-    }),
+    layer(
+      roundRect(volume.l - 8, volume.t - 8, volume.r + 8, volume.b + 8, 18),
+      rectBox(volume.l - 8, volume.t - 8, volume.r + 8, volume.b + 8),
+      {
+        tint: 0.35,
+      },
+    ),
   );
   const play = px('play');
   const cx = (play.l + play.r) / 2;
@@ -197,7 +215,9 @@ function reelLayers(box) {
   }
   layers.push(
     layer(circle(cx, cy, R * 0.12), rectBox(box.l, box.t, box.r, box.b), { fixed: [60, 60, 64] }),
-    layer(circle(cx + R * 0.62, cy - R * 0.2, R * 0.06), rectBox(box.l, box.t, box.r, box.b), { fixed: [110, 80, 56] }),
+    layer(circle(cx + R * 0.62, cy - R * 0.2, R * 0.06), rectBox(box.l, box.t, box.r, box.b), {
+      fixed: [110, 80, 56],
+    }),
   );
   return layers;
 }
@@ -216,20 +236,32 @@ function window05Layers(layout) {
   const left = px('reel_left');
   const right = px('reel_right');
   layers.push(
-    layer(roundRect(left.l - 30, left.t - 24, right.r + 30, right.b + 24, 60), rectBox(left.l - 30, left.t - 24, right.r + 30, right.b + 24), {
-      tint: 0.55,
-    }),
+    layer(
+      roundRect(left.l - 30, left.t - 24, right.r + 30, right.b + 24, 60),
+      rectBox(left.l - 30, left.t - 24, right.r + 30, right.b + 24),
+      {
+        tint: 0.55,
+      },
+    ),
     ...reelLayers(left),
     ...reelLayers(right),
   );
   const screen = px('screen');
   layers.push(
-    layer(roundRect(screen.l - 12, screen.t - 12, screen.r + 12, screen.b + 12, 22), rectBox(screen.l - 12, screen.t - 12, screen.r + 12, screen.b + 12), {
-      fixed: [12, 12, 13],
-    }),
-    layer(roundRect(screen.l, screen.t, screen.r, screen.b, 12), rectBox(screen.l, screen.t, screen.r, screen.b), {
-      fixed: [4, 4, 4],
-    }),
+    layer(
+      roundRect(screen.l - 12, screen.t - 12, screen.r + 12, screen.b + 12, 22),
+      rectBox(screen.l - 12, screen.t - 12, screen.r + 12, screen.b + 12),
+      {
+        fixed: [12, 12, 13],
+      },
+    ),
+    layer(
+      roundRect(screen.l, screen.t, screen.r, screen.b, 12),
+      rectBox(screen.l, screen.t, screen.r, screen.b),
+      {
+        fixed: [4, 4, 4],
+      },
+    ),
   );
   for (const [name, glyph] of [
     ['previous', (cx, cy) => skipGlyph(cx, cy, 26, false)],
@@ -242,17 +274,29 @@ function window05Layers(layout) {
   const volume = px('volume');
   const mid = (volume.t + volume.b) / 2;
   layers.push(
-    layer(roundRect(volume.l, volume.t, volume.r, volume.b, 14), rectBox(volume.l, volume.t, volume.r, volume.b), { tint: 0.4 }),
-    layer(roundRect(volume.l + 12, mid - 4, volume.r - 12, mid + 4, 4), rectBox(volume.l, volume.t, volume.r, volume.b), {
-      fixed: [20, 20, 22],
-    }),
+    layer(
+      roundRect(volume.l, volume.t, volume.r, volume.b, 14),
+      rectBox(volume.l, volume.t, volume.r, volume.b),
+      { tint: 0.4 },
+    ),
+    layer(
+      roundRect(volume.l + 12, mid - 4, volume.r - 12, mid + 4, 4),
+      rectBox(volume.l, volume.t, volume.r, volume.b),
+      {
+        fixed: [20, 20, 22],
+      },
+    ),
   );
   for (let k = 0; k < 9; k++) {
     const x = volume.l + 18 + (k * (volume.r - volume.l - 36)) / 8;
     layers.push(
-      layer(roundRect(x - 2, volume.t + 10, x + 2, volume.b - 10, 2), rectBox(x - 2, volume.t, x + 2, volume.b), {
-        tint: 1.25,
-      }),
+      layer(
+        roundRect(x - 2, volume.t + 10, x + 2, volume.b - 10, 2),
+        rectBox(x - 2, volume.t, x + 2, volume.b),
+        {
+          tint: 1.25,
+        },
+      ),
     );
   }
   return { W, H, layers };
@@ -292,7 +336,8 @@ function renderPlanes({ W, H, layers }) {
           if (paint.edge) {
             // A bevel: lit near the top-left rim, shaded near the bottom-right one.
             const depth = -edgeShape(px, py);
-            if (depth < 22) t *= 0.82 + 0.18 * (depth / 22) + (px + py < (W + H) / 2 ? 0.08 : -0.05) * (1 - depth / 22);
+            if (depth < 22)
+              t *= 0.82 + 0.18 * (depth / 22) + (px + py < (W + H) / 2 ? 0.08 : -0.05) * (1 - depth / 22);
           }
           s = s * (1 - c) + t * c;
           fr *= 1 - c;

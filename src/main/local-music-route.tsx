@@ -1,6 +1,10 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
+import { useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
+import { useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useAsyncProvider } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
+import { onlineLyricsAllowed } from '../features/lyrics/lyrics-update';
+import { EdcPlayerScreen } from '../features/music/edc-player-screen';
 import type { LocalMusicRuntime } from '../features/music/local_music_screen/local-music-runtime';
 import {
   LocalMusicScreen,
@@ -9,9 +13,12 @@ import {
 import { LocalLyrics } from '../features/music/local-lyrics';
 import type { MusicRuntime } from '../features/music/music-runtime';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
+import { runPlaybackInput, runPlaybackOperation } from '../features/music/playback-operations';
+import { playShuffledAllMusicFromCurrentSource } from '../features/music/shuffle-all-music';
 import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
+import { navigatorPlaybackPresenter } from './playback-presenter';
 
 // The music screen opened from the home: it waits for the music runtime, then shows the
 // library's root over it.
@@ -48,6 +55,43 @@ export function LocalMusicRoute({
   const runtime = useAsyncProvider(musicRuntimeProvider);
   const value = runtime.status === 'data' ? runtime.value : null;
   const screenRuntime = useMemo(() => (value ? screenRuntimeOf(value) : null), [value]);
+  const root = useRootNavigator();
+  const notices = useCapsuleNoticeHost();
+  const noticesRef = useRef(notices);
+  noticesRef.current = notices;
+
+  // The device looks' player, with transport failures shown over its own route.
+  const openDevicePlayer = (music: MusicRuntime) => async () => {
+    if (!root) return;
+    let mounted = true;
+    const route = root.navigator.push({
+      name: '',
+      page: () => {
+        const presenter = navigatorPlaybackPresenter({
+          navigator: root.navigator,
+          route: () => route,
+          isMounted: () => mounted,
+          strings: () => strings,
+          notices: () => noticesRef.current,
+        });
+        return (
+          <EdcPlayerScreen
+            handler={music.handler}
+            settings={settings}
+            strings={strings}
+            wheelSettings={wheelSettings}
+            lyricStreams={(item) => music.nowPlayingLyrics.lyricStreams(item)}
+            onlineLyricsAllowed={() => onlineLyricsAllowed(settings)}
+            runPlaybackInput={(input) => runPlaybackInput(presenter, music, input)}
+            runTransport={(operation) => runPlaybackOperation(presenter, music, () => operation())}
+            playShuffledWhenEmpty={() => playShuffledAllMusicFromCurrentSource(music)}
+          />
+        );
+      },
+    });
+    await route.popped;
+    mounted = false;
+  };
   if (!screenRuntime) {
     return (
       <MusicRuntimeLoading
@@ -63,7 +107,11 @@ export function LocalMusicRoute({
       settings={settings}
       wheelSettings={wheelSettings}
       onManage={onManage}
+<<<<<<< HEAD
       onMusicSource={onMusicSource && value ? (keys) => onMusicSource(value, keys) : null}
+=======
+      onDevicePlayer={value ? openDevicePlayer(value) : null}
+>>>>>>> e0022ea (Device-look player: column and window shells and displays, halftone cover, lyrics pane, full-screen layout over light rays, volume kept in step with the system; the music screen's player opens it for a device look)
     />
   );
 }

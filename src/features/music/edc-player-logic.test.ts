@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MediaVolume } from '../../core/system-volume';
-import { edcTransport, type EdcTransportHandler } from './edc-transport';
+import { type EdcTransportHandler, edcTransport } from './edc-transport';
 import { EdcVolumeControl, type VolumeAccess } from './edc-volume-control';
 import type { MediaItem } from './media-item';
 
@@ -135,14 +135,28 @@ describe('device transport', () => {
   it('skips within a podcast episode and refuses seeks it cannot make', async () => {
     const episode: MediaItem = { id: 'p', title: 'Episode', extras: { source: 'podcast' } };
     const { handler, calls } = handlerWith(episode, [episode]);
-    const transport = edcTransport({ handler, item: episode, runTransport: (op) => op(), playShuffledWhenEmpty: vi.fn() });
+    const transport = edcTransport({
+      handler,
+      item: episode,
+      runTransport: (op) => op(),
+      playShuffledWhenEmpty: vi.fn(),
+    });
     await transport.next();
     await transport.previous();
     expect(calls).toEqual(['forward', 'rewind']);
 
-    const remote: MediaItem = { id: 'x', title: 'X', extras: { source: 'external_controller', externalSupportedCommands: ['play'] } };
+    const remote: MediaItem = {
+      id: 'x',
+      title: 'X',
+      extras: { source: 'external_controller', externalSupportedCommands: ['play'] },
+    };
     const other = handlerWith(remote, [remote]);
-    const remoteTransport = edcTransport({ handler: other.handler, item: remote, runTransport: (op) => op(), playShuffledWhenEmpty: vi.fn() });
+    const remoteTransport = edcTransport({
+      handler: other.handler,
+      item: remote,
+      runTransport: (op) => op(),
+      playShuffledWhenEmpty: vi.fn(),
+    });
     await remoteTransport.seek(1000);
     await remoteTransport.seekDirect(1000);
     expect(other.calls).toEqual([]);
@@ -158,9 +172,12 @@ describe('device transport', () => {
     await none.seek(5);
     expect(failures).toEqual([expect.objectContaining({ key: 'music.nowPlaying.noActiveSource' })]);
     const local = handlerWith(track, [track]);
-    await edcTransport({ handler: local.handler, item: track, runTransport: (op) => op(), playShuffledWhenEmpty: vi.fn() }).seek(
-      42,
-    );
+    await edcTransport({
+      handler: local.handler,
+      item: track,
+      runTransport: (op) => op(),
+      playShuffledWhenEmpty: vi.fn(),
+    }).seek(42);
     expect(local.calls).toEqual(['seek 42']);
   });
 });

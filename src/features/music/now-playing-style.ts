@@ -44,3 +44,8 @@ export class NowPlayingStyle {
     return NowPlayingStyle.values.find((style) => style.name === value) ?? null;
   }
 }
+
+/** Whether a style is one of the two device looks, which have a player of their own. */
+export function isDeviceLookStyle(style: NowPlayingStyle): boolean {
+  return style === NowPlayingStyle.edcColumn09 || style === NowPlayingStyle.edcWindow05;
+}

@@ -57,7 +57,11 @@ function dot(canvas: DotCanvas, x: number, y: number, radius: number, opacity: n
 }
 
 /** Paints the halftone of the samples in a `unit` × `unit` square; returns the dots drawn. */
-export function paintHalftone(canvas: DotCanvas, samples: Uint8ClampedArray | Uint8Array, unit: number): number {
+export function paintHalftone(
+  canvas: DotCanvas,
+  samples: Uint8ClampedArray | Uint8Array,
+  unit: number,
+): number {
   const half = unit / 2;
   const cell = unit / HALFTONE_CELLS;
   const n = Math.max(half, 1);
@@ -116,14 +120,23 @@ export function paintEmptyArtwork(canvas: DotCanvas, width: number, height: numb
       if ((i + j) % 3 === 0) continue;
       const angle = (2 * Math.PI * j) / count;
       canvas.beginPath();
-      canvas.arc(width / 2 + a * i * Math.cos(angle), height / 2 + a * i * Math.sin(angle), radius, 0, Math.PI * 2);
+      canvas.arc(
+        width / 2 + a * i * Math.cos(angle),
+        height / 2 + a * i * Math.sin(angle),
+        radius,
+        0,
+        Math.PI * 2,
+      );
       canvas.fill();
     }
   }
 }
 
 /** One pulse wave at a pulse time: its ring radius and width as fractions of R, and its weights. */
-export function pulseWave(pulse: number, start: number): { e: number; f: number; g: number; sigma: number } | null {
+export function pulseWave(
+  pulse: number,
+  start: number,
+): { e: number; f: number; g: number; sigma: number } | null {
   const age = pulse - start;
   if (age < 0 || age > 1.02) return null;
   const e = age / 1.02;

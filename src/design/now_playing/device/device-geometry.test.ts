@@ -60,7 +60,14 @@ describe('dot geometry', () => {
 
 describe('full-screen layout', () => {
   it.each([
-    [1000, 800, false, 0.5, { width: 740, height: 666.667 }, { left: 240, top: 266.667, width: 760, height: 533.333 }],
+    [
+      1000,
+      800,
+      false,
+      0.5,
+      { width: 740, height: 666.667 },
+      { left: 240, top: 266.667, width: 760, height: 533.333 },
+    ],
     [1200, 800, true, 1, { width: 720, height: 800 }, { left: 720, top: 0, width: 480, height: 800 }],
     [600, 900, true, 0, { width: 600, height: 414 }, { left: 0, top: 414, width: 600, height: 486 }],
   ])('%d × %d (window look %s) blends %d', (w, h, window05, blend, device, pane) => {
@@ -73,19 +80,67 @@ describe('full-screen layout', () => {
 
   type Step = ['down' | 'up' | 'cancel', number, number, number];
   it.each<[string, Step[], boolean]>([
-    ['a swipe from x = 25', [['down', 1, 25, 100], ['up', 1, 200, 100]], false],
-    ['80 right and 60 down', [['down', 1, 10, 100], ['up', 1, 90, 160]], true],
-    ['80 right and 70 down', [['down', 1, 10, 100], ['up', 1, 90, 170]], false],
-    ['a short swipe', [['down', 1, 10, 100], ['up', 1, 81, 100]], false],
     [
-      'a second finger that lifts first',
-      [['down', 1, 10, 100], ['down', 2, 300, 100], ['up', 2, 300, 100], ['up', 1, 200, 100]],
+      'a swipe from x = 25',
+      [
+        ['down', 1, 25, 100],
+        ['up', 1, 200, 100],
+      ],
       false,
     ],
-    ['a cancelled pointer', [['down', 1, 10, 100], ['cancel', 1, 0, 0], ['up', 1, 200, 100]], false],
+    [
+      '80 right and 60 down',
+      [
+        ['down', 1, 10, 100],
+        ['up', 1, 90, 160],
+      ],
+      true,
+    ],
+    [
+      '80 right and 70 down',
+      [
+        ['down', 1, 10, 100],
+        ['up', 1, 90, 170],
+      ],
+      false,
+    ],
+    [
+      'a short swipe',
+      [
+        ['down', 1, 10, 100],
+        ['up', 1, 81, 100],
+      ],
+      false,
+    ],
+    [
+      'a second finger that lifts first',
+      [
+        ['down', 1, 10, 100],
+        ['down', 2, 300, 100],
+        ['up', 2, 300, 100],
+        ['up', 1, 200, 100],
+      ],
+      false,
+    ],
+    [
+      'a cancelled pointer',
+      [
+        ['down', 1, 10, 100],
+        ['cancel', 1, 0, 0],
+        ['up', 1, 200, 100],
+      ],
+      false,
+    ],
     [
       'a new single swipe after a two-finger touch',
-      [['down', 1, 10, 100], ['down', 2, 300, 100], ['up', 2, 0, 0], ['up', 1, 0, 0], ['down', 3, 5, 50], ['up', 3, 100, 50]],
+      [
+        ['down', 1, 10, 100],
+        ['down', 2, 300, 100],
+        ['up', 2, 0, 0],
+        ['up', 1, 0, 0],
+        ['down', 3, 5, 50],
+        ['up', 3, 100, 50],
+      ],
       true,
     ],
   ])('%s', (_name, steps, exits) => {
@@ -125,7 +180,8 @@ describe('light rays', () => {
   });
 
   it('loops without a jump from frame 63 to frame 0', () => {
-    const step = (a: number, b: number) => Math.abs(lightRayPremultiplied(a, 20, 30)[3] - lightRayPremultiplied(b, 20, 30)[3]);
+    const step = (a: number, b: number) =>
+      Math.abs(lightRayPremultiplied(a, 20, 30)[3] - lightRayPremultiplied(b, 20, 30)[3]);
     expect(step(63, 0)).toBeLessThanOrEqual(Math.max(step(0, 1), 1) * 2);
   });
 });

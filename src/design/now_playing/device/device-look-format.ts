@@ -42,7 +42,11 @@ export function batterySegments(level: number | null): number {
 }
 
 /** The dotted progress row: dot count and lit count for a box of w × h. */
-export function progressDots(width: number, height: number, fraction: number): { count: number; lit: number } {
+export function progressDots(
+  width: number,
+  height: number,
+  fraction: number,
+): { count: number; lit: number } {
   const count = Math.max(1, Math.floor(width / Math.max(4, height * 0.48)));
   return { count, lit: roundHalfAway(count * clamp01(fraction)) };
 }

@@ -109,7 +109,11 @@ export function regionImagePlacement(r: EdcRegion, width: number, height: number
 }
 
 /** The body scaled to fit W × H and centred. */
-export function fitBody(model: EdcBodyModel, width: number, height: number): Box & { readonly scale: number } {
+export function fitBody(
+  model: EdcBodyModel,
+  width: number,
+  height: number,
+): Box & { readonly scale: number } {
   const size = edcBodyLayouts[model].size;
   const scale = Math.max(0, Math.min(width / size.width, height / size.height));
   const w = size.width * scale;

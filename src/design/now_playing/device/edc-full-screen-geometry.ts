@@ -5,7 +5,12 @@
 export interface PaneBoxes {
   readonly blend: number;
   readonly device: { readonly width: number; readonly height: number };
-  readonly pane: { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
+  readonly pane: {
+    readonly left: number;
+    readonly top: number;
+    readonly width: number;
+    readonly height: number;
+  };
 }
 
 const SPLITS = { column09: { a: 1 / 3, b: 0.52 }, window05: { a: 0.54, b: 0.4 } } as const;

@@ -19,6 +19,7 @@ import { LocalQueueEntry } from '../local/local-checkpoint';
 import type { LocalCollectionSongSort } from '../local/local-sort-choices';
 import type { LocalTrack } from '../local/local-track';
 import { pushLocalPlaylistsScreen } from '../local_playlists/local-playlists-screen';
+import { isDeviceLookStyle } from '../now-playing-style';
 import { playbackRootMenuItemId } from '../source_menu/source-library-menu-items';
 import { sourceScenePreview } from '../source_menu/source-menu-scene-panel';
 import type { LocalMusicRuntime } from './local-music-runtime';
@@ -41,6 +42,8 @@ export interface LocalMusicScreenProps {
   readonly onManage?: (() => Promise<void>) | null;
   /** Opens the source picker over this screen; completes when the picker is done. */
   readonly onMusicSource?: ((keys: MusicSourceRowKeys) => Promise<void>) | null;
+  /** Opens the device-look player and completes when it closes; null while there is none. */
+  readonly onDevicePlayer?: (() => Promise<void>) | null;
 }
 
 /** The screen's display and controls regions, where the picker's question is drawn. */
@@ -137,6 +140,10 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     )).then(() => {});
 
   const openPlayer = async () => {
+    if (props.onDevicePlayer && isDeviceLookStyle(settings.nowPlayingStyle)) {
+      await props.onDevicePlayer();
+      return;
+    }
     const item = runtime.handler.mediaItem.value;
     await pushUnavailable(
       root,
@@ -299,6 +306,9 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     menuSelectionId.current = id;
     const row = rows.find((candidate) => candidate.id === id);
     switch (id) {
+      case 'source_now_playing':
+        await openPlayer();
+        return;
       case 'source_all_music':
       case 'source_songs':
         await openSongs(id === 'source_all_music');
