@@ -52,14 +52,13 @@ describe('device volume', () => {
     await settle();
     control.scrub(0.5);
     expect(volume.writes).toEqual([1]);
-    const empty = new EdcVolumeControl({
-      read: async () => new MediaVolume(0, 0, 0),
-      set: vi.fn(),
-    });
+    const set = vi.fn();
+    const empty = new EdcVolumeControl({ read: async () => new MediaVolume(0, 0, 0), set });
     empty.read();
     await settle();
     empty.scrub(0.1);
     expect(empty.state.value.volume).not.toBeNull();
+    expect(set).not.toHaveBeenCalled();
   });
 
   it('keeps the device usable when reads fail, and returns to the last good volume when a write fails', async () => {

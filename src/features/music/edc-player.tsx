@@ -20,7 +20,7 @@ import type { LyricsDocument } from '../lyrics/lyrics-document';
 import { LyricsLookupActivityKind } from '../lyrics/lyrics-lookup-activity';
 import type { EdcBodyPalette } from '../settings/settings-choices';
 import { edcTransport, isPodcastItem } from './edc-transport';
-import { EdcVolumeControl, type VolumeAccess } from './edc-volume-control';
+import { EdcVolumeControl } from './edc-volume-control';
 import type { LocalAudioHandler, PlaybackState } from './local-audio-handler';
 import type { MediaItem } from './media-item';
 import type { ItemLyricStreams } from './now-playing-lyrics';
@@ -47,7 +47,8 @@ export interface EdcPlayerProps {
   readonly metadataBuilder?: ((item: MediaItem | null, state: PlaybackState) => ReactNode) | null;
   readonly runTransport: (operation: () => Promise<void>) => Promise<void>;
   readonly playShuffledWhenEmpty: () => Promise<boolean>;
-  readonly volume?: VolumeAccess;
+  /** The volume kept in step with the system; the system's own by default. */
+  readonly volumeControl?: EdcVolumeControl;
 }
 
 interface LyricsState {
@@ -66,6 +67,7 @@ function useNotifier<T>(notifier: {
       notifier.addListener(onChange);
       return () => notifier.removeListener(onChange);
     },
+    () => notifier.value,
     () => notifier.value,
   );
 }
@@ -203,7 +205,7 @@ function MetadataColumn({ item, strings }: { item: MediaItem | null; strings: Re
 
 export function EdcPlayer(props: EdcPlayerProps) {
   const { handler, strings } = props;
-  const [volume] = useState(() => new EdcVolumeControl(props.volume ?? SystemVolume));
+  const [volume] = useState(() => props.volumeControl ?? new EdcVolumeControl(SystemVolume));
   const volumeState = useNotifier(volume.state);
   const playback = useNotifier(handler.playbackState);
   const item = useNotifier(handler.mediaItem);

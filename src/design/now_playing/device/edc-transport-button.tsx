@@ -37,6 +37,7 @@ export function EdcTransportButton({
   return (
     <button
       type="button"
+      tabIndex={-1}
       aria-label={label}
       data-testid={testId}
       style={{
@@ -52,6 +53,8 @@ export function EdcTransportButton({
       }}
       onPointerDown={(event) => {
         event.stopPropagation();
+        // The wheel's keys must not reach a key that a tap focused.
+        event.preventDefault();
         pointer.current = event.pointerId;
         setPressed(true);
       }}
