@@ -107,11 +107,8 @@ export function LocalMusicRoute({
       settings={settings}
       wheelSettings={wheelSettings}
       onManage={onManage}
-<<<<<<< HEAD
       onMusicSource={onMusicSource && value ? (keys) => onMusicSource(value, keys) : null}
-=======
       onDevicePlayer={value ? openDevicePlayer(value) : null}
->>>>>>> e0022ea (Device-look player: column and window shells and displays, halftone cover, lyrics pane, full-screen layout over light rays, volume kept in step with the system; the music screen's player opens it for a device look)
     />
   );
 }
