@@ -3,8 +3,6 @@ import { useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
 import { useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useAsyncProvider } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
-import { onlineLyricsAllowed } from '../features/lyrics/lyrics-update';
-import { EdcPlayerScreen } from '../features/music/edc-player-screen';
 import type { LocalMusicRuntime } from '../features/music/local_music_screen/local-music-runtime';
 import {
   LocalMusicScreen,
@@ -13,12 +11,10 @@ import {
 import { LocalLyrics } from '../features/music/local-lyrics';
 import type { MusicRuntime } from '../features/music/music-runtime';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
-import { runPlaybackInput, runPlaybackOperation } from '../features/music/playback-operations';
-import { playShuffledAllMusicFromCurrentSource } from '../features/music/shuffle-all-music';
 import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
-import { navigatorPlaybackPresenter } from './playback-presenter';
+import { openDeviceLookPlayer } from './open-device-look-player';
 
 // The music screen opened from the home: it waits for the music runtime, then shows the
 // library's root over it.
@@ -60,37 +56,16 @@ export function LocalMusicRoute({
   const noticesRef = useRef(notices);
   noticesRef.current = notices;
 
-  // The device looks' player, with transport failures shown over its own route.
   const openDevicePlayer = (music: MusicRuntime) => async () => {
     if (!root) return;
-    let mounted = true;
-    const route = root.navigator.push({
-      name: '',
-      page: () => {
-        const presenter = navigatorPlaybackPresenter({
-          navigator: root.navigator,
-          route: () => route,
-          isMounted: () => mounted,
-          strings: () => strings,
-          notices: () => noticesRef.current,
-        });
-        return (
-          <EdcPlayerScreen
-            handler={music.handler}
-            settings={settings}
-            strings={strings}
-            wheelSettings={wheelSettings}
-            lyricStreams={(item) => music.nowPlayingLyrics.lyricStreams(item)}
-            onlineLyricsAllowed={() => onlineLyricsAllowed(settings)}
-            runPlaybackInput={(input) => runPlaybackInput(presenter, music, input)}
-            runTransport={(operation) => runPlaybackOperation(presenter, music, () => operation())}
-            playShuffledWhenEmpty={() => playShuffledAllMusicFromCurrentSource(music)}
-          />
-        );
-      },
+    await openDeviceLookPlayer({
+      navigator: root.navigator,
+      strings,
+      runtime: music,
+      settings,
+      wheelSettings,
+      notices: () => noticesRef.current,
     });
-    await route.popped;
-    mounted = false;
   };
   if (!screenRuntime) {
     return (

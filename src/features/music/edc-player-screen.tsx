@@ -31,6 +31,8 @@ export interface EdcPlayerScreenProps {
   readonly runPlaybackInput: (input: DeviceInput) => Promise<void>;
   readonly runTransport: EdcPlayerProps['runTransport'];
   readonly playShuffledWhenEmpty: EdcPlayerProps['playShuffledWhenEmpty'];
+  /** Plays an item again: the phase line's retry. */
+  readonly onRetry: EdcPlayerProps['onRetry'];
 }
 
 let nextScreenId = 1;
@@ -80,6 +82,7 @@ export function EdcPlayerScreen(props: EdcPlayerScreenProps) {
       onExitFullScreen={exitFullScreen}
       runTransport={props.runTransport}
       playShuffledWhenEmpty={props.playShuffledWhenEmpty}
+      onRetry={props.onRetry}
     />
   );
 

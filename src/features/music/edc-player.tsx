@@ -25,6 +25,7 @@ import type { LocalAudioHandler, PlaybackState } from './local-audio-handler';
 import type { MediaItem } from './media-item';
 import type { ItemLyricStreams } from './now-playing-lyrics';
 import { NowPlayingStyle } from './now-playing-style';
+import { PlaybackPhaseIndicator } from './playback-phase-indicator';
 
 // The now-playing player of the two device looks: the look's shell and display, the volume in
 // step with the system, the current track's lyrics, the transport keys through the screen's
@@ -45,6 +46,8 @@ export interface EdcPlayerProps {
   readonly onBackgroundTap: () => void;
   readonly onExitFullScreen: () => void;
   readonly metadataBuilder?: ((item: MediaItem | null, state: PlaybackState) => ReactNode) | null;
+  /** Plays that item again; the phase line's retry. */
+  readonly onRetry?: ((item: MediaItem) => void) | null;
   readonly runTransport: (operation: () => Promise<void>) => Promise<void>;
   readonly playShuffledWhenEmpty: () => Promise<boolean>;
   /** The volume kept in step with the system; the system's own by default. */
@@ -313,6 +316,13 @@ export function EdcPlayer(props: EdcPlayerProps) {
       ) : (
         <Column09Shell {...shellProps} />
       )}
+      <div key={`edc-phase-${item?.id ?? ''}`} style={{ position: 'absolute', left: 8, top: 8, right: 8 }}>
+        <PlaybackPhaseIndicator
+          playbackState={playback}
+          strings={strings}
+          onRetry={podcast || !item || !props.onRetry ? null : () => props.onRetry?.(item)}
+        />
+      </div>
       {errorText !== null && (
         <div
           data-testid="edc_error_line"
