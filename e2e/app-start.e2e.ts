@@ -167,6 +167,25 @@ describe('the app on a new browser profile', () => {
     await context.close();
   });
 
+  it('shows the tutorial hand turning round the ring over the wheel', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await page.getByTestId('privacy_consent_agree').click();
+    await throughFirstRun(page);
+    const hint = page.locator('[data-gesture-cue="rotate"]');
+    await hint.waitFor();
+    const pose = () =>
+      hint.evaluate((root) =>
+        [...root.querySelectorAll<HTMLElement>('canvas, div')].map((e) => e.style.transform),
+      );
+    const first = await pose();
+    // The trail turns and the hand moves, each by its own transform.
+    await expect.poll(async () => (await pose()).join()).not.toBe(first.join());
+    expect(first.filter((transform) => transform.startsWith('rotate(')).length).toBe(1);
+    expect(first.filter((transform) => transform.startsWith('translate(')).length).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('drives the home with the keyboard alone', async () => {
     const { page, context, errors } = await openApp(browser);
     await page.getByTestId('privacy_consent_agree').click();

@@ -1,4 +1,12 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { AppFeedback } from '../../core/app-feedback';
 import type { ValueNotifier } from '../../core/listenable';
 import type { FrameRect } from '../../features/settings/wheel-buttons';
@@ -29,12 +37,8 @@ import type { WheelMaterialGeometry } from './materials/wheel-material-geometry'
 import { useBodyWheelMaterialGeometry, useWheelMaterialGeometry } from './materials/wheel-material-scope';
 import { useHardwareWheelBinding } from './use-hardware-wheel-binding';
 import { WheelButtonRegion } from './wheel-button-region';
-import {
-  GESTURE_HINT_TIMEOUT_MS,
-  gestureHintPeriodMs,
-  paintWheelGestureHint,
-  type WheelGestureCue,
-} from './wheel-gesture-hint';
+import type { WheelGestureCue } from './wheel-gesture-hint';
+import { WheelGestureHint } from './wheel-gesture-hint-view';
 import { pointerInLayout } from './wheel-pointer-space';
 import { useWheelRoute } from './wheel-route-scope';
 import { BrowserWheelScheduler, type WheelScheduler } from './wheel-scheduler';
@@ -404,23 +408,14 @@ function ControlWheelSurface({
     centerFontSize,
   ]);
 
-  // Moving parts: hold ring, unlock ring and gesture hint, painted per frame only while shown.
-  // The look and theme are read at each frame: a new one must not restart the hint, which
-  // starts over only for a new cue or time-out.
-  const cue = props.gestureCue ?? null;
-  const hasTimeout = Boolean(props.onGestureCueTimeout);
-  const animates = cue !== null || Boolean(props.unlockProgress) || Boolean(props.showsCenterHoldProgress);
+  // Moving parts: hold ring and unlock ring, painted per frame only while shown. The look and
+  // theme are read at each frame. The gesture hint is a layer of its own.
+  const animates = Boolean(props.unlockProgress) || Boolean(props.showsCenterHoldProgress);
   useEffect(() => {
     if (!animates) return;
     const scheduler = props.scheduler ?? sharedScheduler;
     if (!scheduler) return;
-    const startedAt = scheduler.now();
-    const cancelTimeout =
-      cue && hasTimeout
-        ? scheduler.setTimer(() => propsRef.current.onGestureCueTimeout?.(), GESTURE_HINT_TIMEOUT_MS)
-        : null;
-    const still = reducedMotion();
-    const paint = (now: number) => {
+    const paint = () => {
       const canvas = overlayRef.current;
       const ctx = canvas?.getContext('2d');
       const s = controller.size;
@@ -459,30 +454,17 @@ function ControlWheelSurface({
         ctx.arc(s / 2, s / 2, d / 2, -Math.PI / 2, -Math.PI / 2 + progress * Math.PI * 2);
         ctx.stroke();
       }
-      if (p.gestureCue) {
-        const period = gestureHintPeriodMs(p.gestureCue);
-        const t = still ? 0 : ((now - startedAt) % period) / period;
-        const ratioC = centreDiameter(s, p.buttonPad ?? false, look.centerDiameterRatio) / s;
-        paintWheelGestureHint(ctx, p.gestureCue, s, ratioC, t);
-      }
     };
-    paint(startedAt);
-    const stop =
-      still && !props.unlockProgress && !props.showsCenterHoldProgress ? null : scheduler.onFrame(paint);
+    paint();
+    const stop = scheduler.onFrame(paint);
     return () => {
-      stop?.();
-      cancelTimeout?.();
+      stop();
       overlayRef.current?.getContext('2d')?.clearRect(0, 0, 1e4, 1e4);
     };
-  }, [
-    animates,
-    cue,
-    hasTimeout,
-    controller,
-    props.scheduler,
-    props.unlockProgress,
-    props.showsCenterHoldProgress,
-  ]);
+  }, [animates, controller, props.scheduler]);
+  const cue = props.gestureCue ?? null;
+  const onCueTimeout = props.onGestureCueTimeout ?? null;
+  const gestureTimeout = useCallback(() => propsRef.current.onGestureCueTimeout?.(), []);
 
   const local = (event: React.PointerEvent) => {
     return pointerInLayout(event, event.currentTarget as HTMLElement);
@@ -559,6 +541,15 @@ function ControlWheelSurface({
       <WheelCentreLayers input={layerInput} />
       <canvas ref={centreCanvasRef} style={fill} />
       <canvas ref={overlayRef} style={fill} />
+      {cue && size > 0 && (
+        <WheelGestureHint
+          cue={cue}
+          diameter={size}
+          centreRatio={centreDiameter(size, buttonPad, look.centerDiameterRatio) / size}
+          onTimeout={onCueTimeout ? gestureTimeout : null}
+          scheduler={props.scheduler ?? sharedScheduler ?? undefined}
+        />
+      )}
       {size > 0 &&
         roles.map((role) => {
           const box = targetBox(role, size, buttonPad, look.centerDiameterRatio);

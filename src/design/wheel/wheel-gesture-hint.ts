@@ -61,54 +61,42 @@ export function gestureHintPose(
   };
 }
 
-/** Paints one frame of the hint centred in a `diameter` square. */
-export function paintWheelGestureHint(
+/** The trail of the turning hint, an arc of the ring around (c, c) that fades towards its tail. */
+export function paintGestureTrail(
   ctx: CanvasRenderingContext2D,
-  cue: WheelGestureCue,
-  diameter: number,
-  centreRatio: number,
-  t: number,
+  c: number,
+  ringRadius: number,
+  iconSize: number,
 ): void {
-  const pose = gestureHintPose(cue, diameter, centreRatio, t);
-  const c = diameter / 2;
-  if (pose.trailAngle !== null) {
-    ctx.save();
-    ctx.translate(c, c);
-    ctx.rotate(pose.trailAngle);
-    const trail = ctx.createConicGradient((160 * Math.PI) / 180, 0, 0);
-    trail.addColorStop(0, 'rgba(255,255,255,0)');
-    trail.addColorStop(200 / 360, 'rgba(255,255,255,0.7)');
-    trail.addColorStop(1, 'rgba(255,255,255,0.7)');
-    ctx.strokeStyle = trail;
-    ctx.lineCap = 'round';
-    ctx.lineWidth = 0.16 * pose.iconSize;
-    ctx.beginPath();
-    ctx.arc(0, 0, pose.ringRadius, 2.7925, 2.7925 + 3.4907);
-    ctx.stroke();
-    ctx.restore();
-  }
-  const hx = c + pose.x;
-  const hy = c + pose.y;
-  if (pose.ring && pose.ring.value > 0) {
-    ctx.strokeStyle = `rgba(255,255,255,${pose.ring.opacity})`;
-    ctx.lineWidth = 2;
-    ctx.beginPath();
-    ctx.arc(hx, hy, pose.ring.size / 2 - 1, -Math.PI / 2, -Math.PI / 2 + pose.ring.value * 2 * Math.PI);
-    ctx.stroke();
-  }
-  // A fingertip touching: a rounded finger over a dot.
+  ctx.save();
+  ctx.translate(c, c);
+  const trail = ctx.createConicGradient((160 * Math.PI) / 180, 0, 0);
+  trail.addColorStop(0, 'rgba(255,255,255,0)');
+  trail.addColorStop(200 / 360, 'rgba(255,255,255,0.7)');
+  trail.addColorStop(1, 'rgba(255,255,255,0.7)');
+  ctx.strokeStyle = trail;
+  ctx.lineCap = 'round';
+  ctx.lineWidth = 0.16 * iconSize;
+  ctx.beginPath();
+  ctx.arc(0, 0, ringRadius, 2.7925, 2.7925 + 3.4907);
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** A fingertip touching, `size` across, centred on (x, y), white with a soft shadow. */
+export function paintGestureHand(ctx: CanvasRenderingContext2D, x: number, y: number, size: number): void {
   ctx.save();
   ctx.shadowColor = 'rgba(0,0,0,0.54)';
   ctx.shadowOffsetY = 1;
   ctx.shadowBlur = 3;
   ctx.fillStyle = '#fff';
-  const s = pose.iconSize;
+  const s = size;
   ctx.beginPath();
-  ctx.roundRect(hx - s * 0.14, hy - s * 0.1, s * 0.28, s * 0.55, s * 0.14);
-  ctx.roundRect(hx - s * 0.3, hy + s * 0.2, s * 0.6, s * 0.3, s * 0.12);
+  ctx.roundRect(x - s * 0.14, y - s * 0.1, s * 0.28, s * 0.55, s * 0.14);
+  ctx.roundRect(x - s * 0.3, y + s * 0.2, s * 0.6, s * 0.3, s * 0.12);
   ctx.fill();
   ctx.beginPath();
-  ctx.arc(hx, hy - s * 0.25, s * 0.08, 0, Math.PI * 2);
+  ctx.arc(x, y - s * 0.25, s * 0.08, 0, Math.PI * 2);
   ctx.fill();
   ctx.restore();
 }

@@ -1,0 +1,49 @@
+import { GESTURE_HINT_TIMEOUT_MS, gestureHintPeriodMs, type WheelGestureCue } from './wheel-gesture-hint';
+import type { WheelScheduler } from './wheel-scheduler';
+
+// The hint's clock: a repeating 0 to 1 value and a one-shot time-out. It starts over only for a
+// new cue or when a time-out callback comes or goes; a new size is the view's business alone.
+
+export interface WheelGestureHintMotionOptions {
+  readonly cue: WheelGestureCue;
+  readonly scheduler: WheelScheduler;
+  /** Whether the platform asks for no animation: the hint then rests at 0. */
+  readonly still: boolean;
+  /** Given the animation value on every frame (once, at 0, when still). */
+  readonly onValue: (t: number) => void;
+  readonly onTimeout?: (() => void) | null;
+}
+
+export class WheelGestureHintMotion {
+  private stopFrames: (() => void) | null = null;
+  private cancelTimeout: (() => void) | null = null;
+
+  constructor(private readonly options: WheelGestureHintMotionOptions) {
+    const { cue, scheduler, still, onValue, onTimeout } = options;
+    if (onTimeout) {
+      this.cancelTimeout = scheduler.setTimer(() => {
+        this.cancelTimeout = null;
+        onTimeout();
+      }, GESTURE_HINT_TIMEOUT_MS);
+    }
+    onValue(0);
+    if (still) return;
+    const startedAt = scheduler.now();
+    const period = gestureHintPeriodMs(cue);
+    this.stopFrames = scheduler.onFrame((now) =>
+      onValue(((((now - startedAt) % period) + period) % period) / period),
+    );
+  }
+
+  /** Whether these options would start the hint over. */
+  restartsFor(cue: WheelGestureCue, hasTimeout: boolean): boolean {
+    return cue !== this.options.cue || hasTimeout !== Boolean(this.options.onTimeout);
+  }
+
+  dispose(): void {
+    this.stopFrames?.();
+    this.stopFrames = null;
+    this.cancelTimeout?.();
+    this.cancelTimeout = null;
+  }
+}
