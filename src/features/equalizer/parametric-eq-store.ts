@@ -103,6 +103,11 @@ export class ParametricEqStore extends ChangeNotifier {
     return this.blocked;
   }
 
+  /** True once closing has begun: every change is refused from then on. */
+  get isClosing(): boolean {
+    return this.closeFuture !== null;
+  }
+
   private requireOpen(): void {
     if (this.closeFuture) throw new StateError('Parametric EQ storage is closing or closed.');
   }
