@@ -16,6 +16,7 @@ export const devPages: Record<string, ComponentType> = {
   'sound-wave': lazy(() => import('./design/sound_wave/sound-wave-dev-page')),
   artwork: lazy(() => import('./design/sound_wave/artwork-dev-page')),
   vinyl: lazy(() => import('./features/music/vinyl-dev-page')),
+  equalizer: lazy(() => import('./features/music/equalizer/equalizer-dev-page')),
 };
 
 export function devPageFromHash(hash: string): ComponentType | null {

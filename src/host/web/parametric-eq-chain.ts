@@ -91,6 +91,11 @@ export class ParametricEqChain {
     this.state = { sampleRate: context.sampleRate, appliedRevision: 0, errorBand: 0, errorRevision: 0 };
   }
 
+  /** The peaking filters in signal order. */
+  get filterNodes(): readonly BiquadFilterNode[] {
+    return this.filters;
+  }
+
   get currentState(): EqChainState {
     return this.state;
   }
