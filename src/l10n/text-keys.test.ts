@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BUILT_IN_ENTRIES } from '../features/equalizer/parametric-eq';
 import { NowPlayingStyle } from '../features/music/now-playing-style';
 import { VINYL_COLOR_SWATCHES } from '../features/music/vinyl-material';
 import { VinylPattern } from '../features/music/vinyl-pattern';
@@ -222,6 +223,7 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
   'vinyl.pattern.': () => VinylPattern.values.map((pattern) => pattern.labelKey),
   'vinyl.color.': () => VINYL_COLOR_SWATCHES.map((swatch) => `vinyl.color.${swatch.name}`),
   'nowPlaying.appearance.': () => NowPlayingStyle.values.map((style) => style.titleKey),
+  'eq.preset.': () => BUILT_IN_ENTRIES.map((entry) => `eq.preset.${entry.builtInKey}`),
   'settings.controlRing.': () =>
     WheelTuningSetting.all.flatMap((row) => [row.titleKey, row.detailKey, row.menuTitleKey]),
 };
