@@ -119,7 +119,16 @@ export function ParametricEqScreen({ editor }: { readonly editor: ParametricEqEd
         </button>
       </div>
       <div style={{ flex: 1, overflowY: 'auto', pointerEvents: busy ? 'none' : undefined }}>
-        <div style={{ maxWidth: 560, margin: '0 auto', padding: '0 16px 24px', display: 'grid', gap: 12 }}>
+        <div
+          style={{
+            maxWidth: 560,
+            margin: '0 auto',
+            padding: '0 16px 24px',
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr)',
+            gap: 12,
+          }}
+        >
           <Header editor={editor} />
           <PresetRow editor={editor} />
           <Graph editor={editor} />
