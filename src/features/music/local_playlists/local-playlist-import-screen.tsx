@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import { readClipboardText } from '../../../host/clipboard';
-import type { PickedFile } from '../../../host/file-picker';
 import { type ReferenceStrings, textKey } from '../../../l10n/reference-strings';
 import type { LocalLibrary } from '../local/local-library';
 import type {
@@ -43,33 +42,6 @@ const CONFIDENCE_KEYS: Readonly<Record<LocalPlaylistMatchConfidence, string>> = 
   filenameStem: textKey('playlistImport.confidence.filenameStem'),
   metadata: textKey('playlistImport.confidence.metadata'),
 };
-
-/** Reads a picked file's bytes, refusing more than the playlist limit before buffering it. */
-export async function readPickedPlaylistBytes(file: PickedFile): Promise<Uint8Array> {
-  if (file.size > PLAYLIST_FILE_LIMIT) throw LocalPlaylistImportException.fileTooLarge();
-  const reader = file.stream().getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (length + value.length > PLAYLIST_FILE_LIMIT) throw LocalPlaylistImportException.fileTooLarge();
-      chunks.push(value);
-      length += value.length;
-    }
-  } catch (error) {
-    await reader.cancel().catch(() => {});
-    throw error;
-  }
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
-}
 
 export interface PlaylistImportProps {
   readonly library: LocalLibrary;

@@ -34,6 +34,7 @@ import {
   type PlayTracks,
   TRACK_ROW_OFFSET,
   VISIBLE_STEP,
+  wheelLevelOf,
 } from './local-playlists-state';
 import { LocalPlaylistsTouchPage } from './local-playlists-touch-page';
 
@@ -162,7 +163,8 @@ function WheelLevel({
         {errorText}
       </span>
     );
-  if (state.outcome.kind === 'none' && !(state.loading && state.outcome.kind !== 'none')) {
+  const level = wheelLevelOf(state);
+  if (level === 'loading') {
     return (
       <MenuLoadingShell
         backdrop={backdrop}
@@ -193,7 +195,7 @@ function WheelLevel({
     return action(id);
   };
 
-  if (state.appendTrack) {
+  if (level === 'target') {
     const rows = state.playlists.map(
       (playlist) =>
         new ClassicSelectionItem({

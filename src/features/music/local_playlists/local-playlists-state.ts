@@ -44,6 +44,22 @@ export type BusyOutcome =
   | { readonly kind: 'value' }
   | { readonly kind: 'error'; readonly error: unknown };
 
+/**
+ * The level the wheel form shows. A failure keeps the level it came from (the shell shows the
+ * error over it), so that a user who has only the wheel is never left on a touch page.
+ */
+export type WheelLevel = 'loading' | 'target' | 'songs' | 'list';
+
+export function wheelLevelOf(state: {
+  readonly outcome: BusyOutcome;
+  readonly appendTrack: LocalTrack | null;
+  readonly openPlaylist: LocalPlaylist | null;
+}): WheelLevel {
+  if (state.outcome.kind === 'none') return 'loading';
+  if (state.appendTrack) return 'target';
+  return state.openPlaylist ? 'songs' : 'list';
+}
+
 export interface LocalPlaylistsStateOptions {
   readonly library: LocalLibrary;
   readonly strings: ReferenceStrings;

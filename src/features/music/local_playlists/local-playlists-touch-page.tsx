@@ -8,7 +8,7 @@ import type { LocalQueueEntry } from '../local/local-checkpoint';
 import type { LocalPlaylist } from '../local/local-playlists';
 import { pushLocalPlaylistEditor } from './local-playlist-editor';
 import { LocalPlaylistImportException } from './local-playlist-file-parser';
-import { pushPlaylistImport, readPickedPlaylistBytes } from './local-playlist-import-screen';
+import { pushPlaylistImport } from './local-playlist-import-screen';
 import {
   LOCAL_PLAYLIST_SORTS,
   playlistSongSortTitle,
@@ -20,6 +20,7 @@ import type { LocalPlaylistsState } from './local-playlists-state';
 import { showPlaylistNameDialog } from './playlist-name-dialog';
 import { dragHandlers, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
 import { pushLocalTrackPicker } from './playlist-track-picker';
+import { readPickedPlaylistBytes } from './read-picked-playlist-bytes';
 
 // The touch page of the playlists: the list (reordered by dragging, opened, edited, created and
 // imported) and one open playlist with play, shuffle, its songs and an edit mode.
