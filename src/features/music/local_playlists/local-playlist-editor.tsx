@@ -18,7 +18,7 @@ import {
 import type { PlayTracks } from './local-playlists-state';
 import { failureText } from './local-playlists-touch-page';
 import { showPlaylistNameDialog } from './playlist-name-dialog';
-import { dragHandlers, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
+import { dragHandlers, PlaylistCover, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
 import { pushLocalTrackPicker } from './playlist-track-picker';
 
 // The touch editor of one playlist, or of a new one: a draft of a name and entries that is
@@ -336,6 +336,8 @@ function LocalPlaylistEditor(
   const years = draft.entries.some((entry) => entry.track.year !== null);
   const sortOptions = LOCAL_PLAYLIST_SONG_SORTS.filter((sort) => years || !sort.startsWith('releaseDate'));
   const reorderable = draft.editing && draft.sort === 'source';
+  const covered = draft.entries.find((entry) => entry.track.artworkPath !== null);
+  const headerArtwork = covered ? library.artworkPath(covered.track) : null;
   return (
     <TouchPage
       testId="local_playlist_editor"
@@ -358,20 +360,14 @@ function LocalPlaylistEditor(
       }
     >
       <div style={{ display: 'flex', gap: 14, alignItems: 'center', margin: '12px 0' }}>
-        <div
-          style={{
-            width: 104,
-            height: 104,
-            borderRadius: 18,
-            background: 'linear-gradient(135deg, #7cbc69, #bb7546, #08100c)',
-            display: 'grid',
-            placeItems: 'center',
-            fontSize: 40,
-            boxShadow: '0 8px 20px rgba(0,0,0,0.4)',
-          }}
-        >
-          ☰
-        </div>
+        <PlaylistCover
+          path={headerArtwork}
+          size={104}
+          decode={320}
+          radius={18}
+          placeholder={<span style={{ fontSize: 40 }}>☰</span>}
+          background="linear-gradient(135deg, #7cbc69, #bb7546, #08100c)"
+        />
         <div style={{ minWidth: 0 }}>
           <button
             type="button"

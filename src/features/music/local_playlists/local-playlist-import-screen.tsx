@@ -8,17 +8,13 @@ import type {
   LocalPlaylistImportTargetKind,
 } from '../local/local-playlist-import';
 import type { LocalPlaylist } from '../local/local-playlists';
-import {
-  displayLabel,
-  LocalPlaylistImportException,
-  PLAYLIST_FILE_LIMIT,
-} from './local-playlist-file-parser';
+import { displayLabel } from './local-playlist-file-parser';
 import type {
   LocalPlaylistImportPreview,
   LocalPlaylistMatchConfidence,
 } from './local-playlist-import-matcher';
 import { failureText } from './local-playlists-touch-page';
-import { ErrorCard, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
+import { ErrorCard, PlaylistCover, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
 
 // The page that turns a playlist file or pasted text into a local playlist: the preview of what
 // matched and why the rest did not, exclusions, the destination, de-duplication, a rescan and
@@ -391,6 +387,7 @@ type ImportState = {
 };
 
 function ImportPreview({
+  library,
   strings,
   preview,
   s,
@@ -403,6 +400,7 @@ function ImportPreview({
   onUniqueName,
   onRescan,
 }: {
+  library: LocalLibrary;
   strings: ReferenceStrings;
   preview: LocalPlaylistImportPreview;
   s: ImportState;
@@ -646,18 +644,13 @@ function ImportPreview({
               opacity: excluded || duplicate ? 0.55 : 1,
             }}
           >
-            <span
-              style={{
-                width: 40,
-                height: 40,
-                borderRadius: 8,
-                background: 'rgba(255,255,255,0.06)',
-                display: 'grid',
-                placeItems: 'center',
-              }}
-            >
-              ♪
-            </span>
+            <PlaylistCover
+              path={library.artworkPath(result.track)}
+              size={40}
+              decode={120}
+              radius={8}
+              placeholder="♪"
+            />
             <span style={{ flex: 1, minWidth: 0 }}>
               <span style={{ display: 'block' }}>{result.track.title}</span>
               {result.track.artist && (

@@ -97,6 +97,9 @@ export class LocalPlaylistsState extends ChangeNotifier {
   trackSortHighlight: number | null = null;
   editing = false;
   selectedEntryIds: ReadonlySet<string> = new Set();
+  swipedPlaylistId: string | null = null;
+  swipeOffset = 0;
+  swipeDragging = false;
   importStatus: string | null = null;
   importError: string | null = null;
   closed = false;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import { webFilePicker } from '../../../host/file-picker';
@@ -18,7 +18,8 @@ import {
 import type { LocalPlaylistsScreenProps } from './local-playlists-screen';
 import type { LocalPlaylistsState } from './local-playlists-state';
 import { showPlaylistNameDialog } from './playlist-name-dialog';
-import { dragHandlers, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
+import { SWIPE_WIDTH, swipeOffsetAfterMove, swipeRelease } from './playlist-swipe';
+import { dragHandlers, PlaylistCover, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
 import { pushLocalTrackPicker } from './playlist-track-picker';
 import { readPickedPlaylistBytes } from './read-picked-playlist-bytes';
 
@@ -142,7 +143,7 @@ export function LocalPlaylistsTouchPage(
     return open ? (
       <OpenPlaylist {...props} state={state} onDelete={deletePlaylist} onRename={editName} />
     ) : (
-      <PlaylistList {...props} state={state} onEdit={(p) => void editPlaylist(p)} />
+      <PlaylistList {...props} state={state} onEdit={(p) => void editPlaylist(p)} onDelete={deletePlaylist} />
     );
   })();
 
@@ -370,11 +371,13 @@ function PlaylistList(
   props: LocalPlaylistsScreenProps & {
     readonly state: LocalPlaylistsState;
     readonly onEdit: (p: LocalPlaylist) => void;
+    readonly onDelete: (p: LocalPlaylist) => Promise<void>;
   },
 ) {
   const { state, strings } = props;
   const busy = state.loading;
   const draggable = state.listSort === 'manual' && !state.appendTrack;
+  const swipe = useRowSwipe(state, busy);
   const banner = state.importError ?? state.importStatus;
   return (
     <div>
@@ -418,95 +421,117 @@ function PlaylistList(
             draggable && !busy,
             (from, to) => void state.run(() => state.movePlaylist(from, to)),
           );
+          const swipeable = !playlist.isFavorites && !state.appendTrack;
           return (
-            <div
-              key={playlist.id}
-              data-testid={`playlist_row_${index}`}
-              {...drag.row}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                padding: '10px 12px',
-                borderBottom:
-                  index < state.playlists.length - 1 ? '1px solid rgba(255,255,255,0.06)' : 'none',
-              }}
-            >
-              <button
-                type="button"
-                data-testid={`playlist_open_${index}`}
-                disabled={busy}
-                onClick={() => void state.run(() => state.open(playlist))}
-                onContextMenu={(event) => {
-                  if (playlist.isFavorites || state.appendTrack) return;
-                  event.preventDefault();
-                  props.onEdit(playlist);
-                }}
+            <div key={playlist.id} style={{ position: 'relative', overflow: 'hidden' }}>
+              {swipeable && swipe.shownOffset(playlist.id) > 0 && (
+                <button
+                  type="button"
+                  data-testid={`playlist_swipe_delete_${index}`}
+                  disabled={busy}
+                  onClick={() => void props.onDelete(playlist)}
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    right: 0,
+                    bottom: 0,
+                    width: SWIPE_WIDTH,
+                    background: '#d9453d',
+                    color: '#fff',
+                    border: 'none',
+                    font: 'inherit',
+                    fontSize: 12,
+                  }}
+                >
+                  🗑<br />
+                  {strings.text('action.delete')}
+                </button>
+              )}
+              <div
+                data-testid={`playlist_row_${index}`}
+                {...drag.row}
+                {...(swipeable ? swipe.handlers(playlist.id) : {})}
                 style={{
-                  flex: 1,
-                  minWidth: 0,
+                  ...swipe.rowStyle(playlist.id),
+                  background: '#0d1510',
                   display: 'flex',
                   alignItems: 'center',
                   gap: 12,
-                  background: 'none',
-                  border: 'none',
-                  color: '#fff',
-                  font: 'inherit',
-                  textAlign: 'left',
-                  cursor: 'pointer',
-                  padding: 0,
+                  padding: '10px 12px',
+                  borderBottom:
+                    index < state.playlists.length - 1 ? '1px solid rgba(255,255,255,0.06)' : 'none',
                 }}
               >
-                <span
+                <button
+                  type="button"
+                  data-testid={`playlist_open_${index}`}
+                  disabled={busy}
+                  onClick={() => void state.run(() => state.open(playlist))}
+                  onContextMenu={(event) => {
+                    if (playlist.isFavorites || state.appendTrack) return;
+                    event.preventDefault();
+                    props.onEdit(playlist);
+                  }}
                   style={{
-                    width: 48,
-                    height: 48,
-                    borderRadius: 9,
-                    background: 'rgba(255,255,255,0.06)',
-                    display: 'grid',
-                    placeItems: 'center',
-                    flexShrink: 0,
+                    flex: 1,
+                    minWidth: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 12,
+                    background: 'none',
+                    border: 'none',
+                    color: '#fff',
+                    font: 'inherit',
+                    textAlign: 'left',
+                    cursor: 'pointer',
+                    padding: 0,
                   }}
                 >
-                  {playlist.isFavorites ? '♥' : '☰'}
-                </span>
-                <span style={{ minWidth: 0 }}>
-                  <span
-                    style={{
-                      display: 'block',
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {state.displayName(playlist)}
-                  </span>
-                  <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.55)' }}>
-                    {strings.formatSongCount(strings.languageTag, playlist.trackCount)}
-                  </span>
-                </span>
-              </button>
-              {!state.appendTrack && (
-                <>
-                  <TouchButton
-                    testId={`playlist_edit_${index}`}
-                    disabled={playlist.isFavorites || busy}
-                    onClick={() => props.onEdit(playlist)}
-                  >
-                    {strings.text('action.edit')}
-                  </TouchButton>
-                  {playlist.isFavorites && <span aria-hidden>🔒</span>}
-                  {draggable && (
+                  <PlaylistCover
+                    path={playlist.artworkPath}
+                    size={48}
+                    decode={160}
+                    radius={9}
+                    placeholder={playlist.isFavorites ? '♥' : '☰'}
+                  />
+                  <span style={{ minWidth: 0 }}>
                     <span
-                      {...drag.handle}
-                      data-testid={`playlist_drag_${index}`}
-                      style={{ cursor: 'grab', padding: '0 4px', color: 'rgba(255,255,255,0.5)' }}
+                      style={{
+                        display: 'block',
+                        whiteSpace: 'nowrap',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                      }}
                     >
-                      ≡
+                      {state.displayName(playlist)}
                     </span>
-                  )}
-                </>
-              )}
+                    <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.55)' }}>
+                      {strings.formatSongCount(strings.languageTag, playlist.trackCount)}
+                    </span>
+                  </span>
+                </button>
+                {!state.appendTrack && (
+                  <>
+                    <TouchButton
+                      testId={`playlist_edit_${index}`}
+                      disabled={playlist.isFavorites || busy}
+                      onClick={() => props.onEdit(playlist)}
+                    >
+                      {strings.text('action.edit')}
+                    </TouchButton>
+                    {playlist.isFavorites && <span aria-hidden>🔒</span>}
+                    {draggable && (
+                      <span
+                        {...drag.handle}
+                        data-testid={`playlist_drag_${index}`}
+                        style={{ cursor: 'grab', padding: '0 4px', color: 'rgba(255,255,255,0.5)' }}
+                      >
+                        ≡
+                      </span>
+                    )}
+                  </>
+                )}
+              </div>
             </div>
           );
         })}
@@ -531,6 +556,8 @@ function OpenPlaylist(
     state.entries.reduce((sum, entry) => sum + (entry.track.duration ?? 0), 0) / 60_000,
   );
   const anyAvailable = state.entries.some((entry) => entry.available);
+  const covered = state.entries.find((entry) => entry.track.artworkPath !== null);
+  const headerArtwork = covered ? state.library.artworkPath(covered.track) : null;
   const draggable = !readOnly && state.trackSort === 'source' && !state.editing;
   const row = (entry: LocalQueueEntry, index: number) => {
     const ticked = state.selectedEntryIds.has(entry.entryId);
@@ -617,19 +644,14 @@ function OpenPlaylist(
   return (
     <div data-testid="local_playlist_open">
       <div style={{ display: 'flex', gap: 14, alignItems: 'center', margin: '12px 0' }}>
-        <div
-          style={{
-            width: 104,
-            height: 104,
-            borderRadius: 18,
-            background: 'linear-gradient(90deg, #4f6b52, #8a6244, #1d2629)',
-            display: 'grid',
-            placeItems: 'center',
-            fontSize: 40,
-          }}
-        >
-          ♫
-        </div>
+        <PlaylistCover
+          path={headerArtwork}
+          size={104}
+          decode={320}
+          radius={18}
+          placeholder={<span style={{ fontSize: 40 }}>♫</span>}
+          background="linear-gradient(90deg, #4f6b52, #8a6244, #1d2629)"
+        />
         <div style={{ minWidth: 0 }}>
           <div style={{ fontSize: 22, fontWeight: 700 }}>
             {state.displayName(playlist)}{' '}
@@ -717,4 +739,87 @@ function OpenPlaylist(
       )}
     </div>
   );
+}
+
+/** The swipe of the list rows: one row at a time is pushed left over its delete button. */
+function useRowSwipe(state: LocalPlaylistsState, busy: boolean) {
+  const gesture = useRef<{
+    id: string;
+    x: number;
+    start: number;
+    lastX: number;
+    lastT: number;
+    v: number;
+    moved: boolean;
+  } | null>(null);
+  const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const shownOffset = (id: string) => (state.swipedPlaylistId === id ? state.swipeOffset : 0);
+  return {
+    shownOffset,
+    rowStyle: (id: string): React.CSSProperties => ({
+      transform: `translateX(${-shownOffset(id)}px)`,
+      transition: state.swipeDragging || reduced ? 'none' : 'transform 180ms cubic-bezier(0.33, 1, 0.68, 1)',
+      touchAction: 'pan-y',
+    }),
+    handlers: (id: string) => ({
+      onPointerDown: (event: React.PointerEvent) => {
+        if (busy || event.button !== 0) return;
+        gesture.current = {
+          id,
+          x: event.clientX,
+          start: shownOffset(id),
+          lastX: event.clientX,
+          lastT: event.timeStamp,
+          v: 0,
+          moved: false,
+        };
+      },
+      onPointerMove: (event: React.PointerEvent) => {
+        const g = gesture.current;
+        if (!g || g.id !== id) return;
+        const dx = event.clientX - g.x;
+        if (!g.moved && Math.abs(dx) < 6) return;
+        if (!g.moved) {
+          g.moved = true;
+          (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+          state.update(() => {
+            if (state.swipedPlaylistId !== id) state.swipeOffset = 0;
+            state.swipedPlaylistId = id;
+            state.swipeDragging = true;
+          });
+          g.start = shownOffset(id);
+        }
+        const dt = Math.max(1, event.timeStamp - g.lastT);
+        g.v = ((event.clientX - g.lastX) / dt) * 1000;
+        g.lastX = event.clientX;
+        g.lastT = event.timeStamp;
+        state.update(() => (state.swipeOffset = swipeOffsetAfterMove(g.start, dx)));
+      },
+      onPointerUp: () => {
+        const g = gesture.current;
+        gesture.current = null;
+        if (!g?.moved) return;
+        state.update(() => {
+          state.swipeOffset = swipeRelease(state.swipeOffset, g.v);
+          state.swipeDragging = false;
+        });
+      },
+      onPointerCancel: () => {
+        gesture.current = null;
+        state.update(() => {
+          state.swipeOffset = 0;
+          state.swipeDragging = false;
+        });
+      },
+      onClickCapture: (event: React.MouseEvent) => {
+        // A swipe is not a tap on the row's buttons.
+        if (state.swipeDragging || (state.swipedPlaylistId === id && state.swipeOffset > 0)) {
+          if (!(event.target as HTMLElement).closest('[data-testid^="playlist_swipe_delete_"]')) {
+            event.stopPropagation();
+            state.update(() => (state.swipeOffset = 0));
+          }
+        }
+      },
+    }),
+  };
 }

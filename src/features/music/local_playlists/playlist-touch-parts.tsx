@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
+import { fileAddress } from '../../../host/file-address';
 
 // The pieces the playlist touch pages share: a dark full-screen page with a bar, buttons, the
 // thin loading bar and drag reordering of list rows.
@@ -161,4 +163,39 @@ export function dragHandlers(index: number, enabled: boolean, onMove: (from: num
       },
     },
   };
+}
+
+/** A cover file shown square and cropped, or the placeholder when there is none. */
+export function PlaylistCover({
+  path,
+  size,
+  decode,
+  radius,
+  placeholder,
+  background = 'rgba(255,255,255,0.06)',
+}: {
+  path: string | null;
+  size: number;
+  decode: number;
+  radius: number;
+  placeholder: ReactNode;
+  background?: string;
+}) {
+  return (
+    <span
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        overflow: 'hidden',
+        flexShrink: 0,
+        display: 'grid',
+        placeItems: 'center',
+        background,
+        position: 'relative',
+      }}
+    >
+      {path === null ? placeholder : <PlaybackArtwork artwork={fileAddress(path)} decodeSize={decode} />}
+    </span>
+  );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { localizedSearchKeys } from '../../../core/collation';
 import { reportError } from '../../../core/error-reporter';
 import type { Listenable } from '../../../core/listenable';
@@ -7,7 +7,7 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LocalLibrary } from '../local/local-library';
 import type { LocalTrack } from '../local/local-track';
 import { failureText } from './local-playlists-touch-page';
-import { ErrorCard, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
+import { ErrorCard, PlaylistCover, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
 
 // A page to search a library, tick songs and confirm: it gives back the ticked ids in the order
 // they were ticked, once every one of them still resolves, or null when cancelled.
@@ -23,6 +23,7 @@ export interface PlaylistTrackPickerProps<T> {
   readonly idOf: (item: T) => string;
   readonly titleOf: (item: T) => string;
   readonly subtitleOf: (item: T) => string;
+  readonly artworkOf: (item: T, size: number) => ReactNode;
 }
 
 const cut = (key: string) => {
@@ -80,6 +81,15 @@ export function pushLocalTrackPicker(
     idOf: (track) => track.id,
     titleOf: (track) => track.title,
     subtitleOf: (track) => [track.artist, track.album].filter((part) => part && part !== '').join(' · '),
+    artworkOf: (track, size) => (
+      <PlaylistCover
+        path={library.artworkPath(track)}
+        size={size}
+        decode={Math.min(400, Math.max(120, Math.ceil(size * 3)))}
+        radius={8}
+        placeholder="♪"
+      />
+    ),
   };
   return root.navigator
     .push({ name: '', page: () => <PlaylistTrackPicker {...props} root={root} /> })
@@ -338,18 +348,7 @@ export function PlaylistTrackPicker<T>(
               cursor: 'pointer',
             }}
           >
-            <span
-              style={{
-                width: 46,
-                height: 46,
-                borderRadius: 8,
-                background: 'rgba(255,255,255,0.06)',
-                display: 'grid',
-                placeItems: 'center',
-              }}
-            >
-              ♪
-            </span>
+            {props.artworkOf(item, 46)}
             <span style={{ flex: 1, minWidth: 0 }}>
               <span
                 style={{
