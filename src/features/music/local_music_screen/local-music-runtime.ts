@@ -13,6 +13,17 @@ export interface LocalMusicRuntime {
   deleteLocalTracks(trackIds: Iterable<string>): Promise<void>;
   /** Removes the rows of missing files; answers how many went. */
   repairLocalLibrary(trackIds: Iterable<string>): Promise<number>;
+  /** The runtime's folder operations; absent where the runtime has none. */
+  readonly folders?: {
+    scanLocalFolder(
+      id: string,
+      options: {
+        readonly fullValidation?: boolean;
+        readonly fromSweep?: boolean;
+        readonly publishReport?: boolean;
+      },
+    ): Promise<void>;
+  } | null;
   /** The runtime's lyric operations on library tracks; null while the runtime has none. */
   readonly localLyrics?:
     | (LocalLyricsAttacher & {

@@ -161,6 +161,14 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       appendTrack,
       wheelSettings,
       buttonPad,
+      scanFolder: runtime.folders
+        ? (id) =>
+            runtime.folders?.scanLocalFolder(id, {
+              fullValidation: false,
+              fromSweep: false,
+              publishReport: false,
+            }) ?? Promise.resolve()
+        : null,
       onPlayTracks: async (tracks, start, options) => {
         const ids = options.sourceMemberIds;
         const entries = tracks.map(

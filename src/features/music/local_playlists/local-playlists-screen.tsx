@@ -52,6 +52,8 @@ export interface LocalPlaylistsScreenProps {
   readonly nowPlaying?: () => NowPlaying;
   readonly wheelSettings: ControlWheelUserSettings;
   readonly buttonPad: boolean;
+  /** Scans one folder source again, for the import's rescan; absent without a music runtime. */
+  readonly scanFolder?: ((sourceId: string) => Promise<void>) | null;
   /** Asked by the route before the user's back leaves it; false keeps the route. */
   readonly backHandler?: { current: (() => boolean) | null };
 }

@@ -91,7 +91,12 @@ export function LocalPlaylistsTouchPage(
 
   const importFrom = async (source: Parameters<typeof pushPlaylistImport>[1]['source']) => {
     state.update(() => (state.importError = null));
-    const result = await pushPlaylistImport(root, { library: state.library, strings, source });
+    const result = await pushPlaylistImport(root, {
+      library: state.library,
+      strings,
+      source,
+      scanFolder: props.scanFolder ?? null,
+    });
     if (!result || !state.isMounted) return;
     await state.run(() => state.reload());
     if (!state.isMounted) return;

@@ -15,7 +15,9 @@ export function TouchPage({
   actions,
   children,
   busy = false,
+  onScroll,
 }: {
+  onScroll?: (element: HTMLElement) => void;
   testId: string;
   leading?: ReactNode;
   title: ReactNode;
@@ -63,7 +65,12 @@ export function TouchPage({
           />
         )}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px 20px' }}>{children}</div>
+      <div
+        onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px 20px' }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

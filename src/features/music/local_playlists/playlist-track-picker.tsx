@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { localizedSearchKeys } from '../../../core/collation';
 import { reportError } from '../../../core/error-reporter';
 import type { Listenable } from '../../../core/listenable';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
@@ -7,12 +6,12 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LocalLibrary } from '../local/local-library';
 import type { LocalTrack } from '../local/local-track';
 import { failureText } from './local-playlists-touch-page';
+import { localizedPlaylistTrackPage, PLAYLIST_TRACK_PAGE as PAGE } from './localized-playlist-track-page';
 import { ErrorCard, PlaylistCover, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
 
 // A page to search a library, tick songs and confirm: it gives back the ticked ids in the order
 // they were ticked, once every one of them still resolves, or null when cancelled.
 
-const PAGE = 100;
 const SEARCH_DELAY_MS = 250;
 
 export interface PlaylistTrackPickerProps<T> {
@@ -24,41 +23,6 @@ export interface PlaylistTrackPickerProps<T> {
   readonly titleOf: (item: T) => string;
   readonly subtitleOf: (item: T) => string;
   readonly artworkOf: (item: T, size: number) => ReactNode;
-}
-
-const cut = (key: string) => {
-  const at = key.indexOf('\u001f');
-  return at < 0 ? key : key.slice(0, at);
-};
-
-/** A searched page over a plain feed: matches counted from the feed's start, `offset` skipped. */
-export async function localizedPlaylistTrackPage<T>(
-  query: string,
-  offset: number,
-  feed: (offset: number) => Promise<readonly T[]>,
-  fieldsOf: (item: T) => readonly string[],
-): Promise<T[]> {
-  if (query === '') return [...(await feed(offset))];
-  const [needleKey] = await localizedSearchKeys([query]);
-  const needle = cut(needleKey);
-  const result: T[] = [];
-  let matches = 0;
-  for (let start = 0; ; start += PAGE) {
-    const page = await feed(start);
-    const fields = page.map(fieldsOf);
-    const keys = await localizedSearchKeys(fields.flat());
-    let k = 0;
-    for (let i = 0; i < page.length; i++) {
-      const count = fields[i].length;
-      const hit = keys.slice(k, k + count).some((key) => cut(key).includes(needle));
-      k += count;
-      if (!hit) continue;
-      if (matches >= offset) result.push(page[i]);
-      matches++;
-      if (result.length === PAGE) return result;
-    }
-    if (page.length < PAGE) return result;
-  }
 }
 
 /** Pushes the picker over the local library; gives the ticked ids or null. */
@@ -116,6 +80,7 @@ export function PlaylistTrackPicker<T>(
     validationGeneration: 0,
     directoryGeneration: 0,
     mounted: true,
+    composing: false,
     timer: null as ReturnType<typeof setTimeout> | null,
   }).current;
   const [text, setText] = useState('');
@@ -202,7 +167,13 @@ export function PlaylistTrackPicker<T>(
     const changed = () => {
       s.directoryGeneration++;
       if (s.timer) clearTimeout(s.timer);
-      void load(true);
+      if (s.composing) {
+        s.loadGeneration++;
+        s.items = [];
+        s.loading = true;
+      } else {
+        void load(true);
+      }
       void validate();
     };
     props.directory.addListener(changed);
@@ -216,11 +187,13 @@ export function PlaylistTrackPicker<T>(
     };
   }, []);
 
-  const search = (value: string) => {
+  // While an input method composes, nothing is asked for; the list waits with its spinner.
+  const search = (value: string, composing: boolean) => {
     setText(value);
     const query = value.trim();
-    if (query === s.query) return;
+    if (query === s.query && composing === s.composing) return;
     s.query = query;
+    s.composing = composing;
     s.loadGeneration++;
     if (s.timer) clearTimeout(s.timer);
     s.items = [];
@@ -228,7 +201,7 @@ export function PlaylistTrackPicker<T>(
     s.hasMore = true;
     s.loadError = null;
     rebuild();
-    s.timer = setTimeout(() => void load(true), SEARCH_DELAY_MS);
+    if (!composing) s.timer = setTimeout(() => void load(true), SEARCH_DELAY_MS);
   };
 
   const toggle = (id: string, title?: string) => {
@@ -263,6 +236,10 @@ export function PlaylistTrackPicker<T>(
   return (
     <TouchPage
       testId="playlist_track_picker"
+      onScroll={(element) => {
+        const nearEnd = element.scrollHeight - element.scrollTop - element.clientHeight < 400;
+        if (nearEnd && !s.loading && s.hasMore && s.loadError === null) void load();
+      }}
       leading={
         <TouchButton testId="playlist_picker_cancel" onClick={() => root.navigator.pop(null)}>
           {strings.text('action.cancel')}
@@ -286,7 +263,11 @@ export function PlaylistTrackPicker<T>(
         value={text}
         enterKeyHint="search"
         placeholder={strings.text('playlistEditor.searchSongs')}
-        onChange={(event) => search(event.target.value)}
+        onChange={(event) =>
+          search(event.target.value, (event.nativeEvent as InputEvent).isComposing === true)
+        }
+        onCompositionStart={(event) => search(event.currentTarget.value, true)}
+        onCompositionEnd={(event) => search(event.currentTarget.value, false)}
         onKeyDown={(event) => event.stopPropagation()}
         style={{
           width: '100%',
