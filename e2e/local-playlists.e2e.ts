@@ -50,6 +50,23 @@ async function choose(page: Page, text: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/**
+ * Chooses a row that opens a level. The playlists screen ignores the centre while it reads the
+ * library again, so the press is repeated until the level is there.
+ */
+async function open(page: Page, text: string, testId: string): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await choose(page, text);
+    try {
+      await page.getByTestId(testId).last().waitFor({ state: 'attached', timeout: 3000 });
+      return;
+    } catch {
+      // Pressed while reading: press again.
+    }
+  }
+  throw new Error(`${text} never opened ${testId}`);
+}
+
 const playbackTitle = async (page: Page) =>
   (
     await page.evaluate(() =>
@@ -76,10 +93,16 @@ async function addFromTrackActions(page: Page, song: string): Promise<void> {
   await page.keyboard.up('Enter');
   await choose(page, 'Add to Playlist');
   await page.getByTestId('local_playlists_target').waitFor({ state: 'attached' });
-  await choose(page, 'Mix');
-  await expect
-    .poll(async () => (await entriesOf(page, 'Mix'))?.some((title) => title.startsWith(song)))
-    .toBe(true);
+  const added = async () => (await entriesOf(page, 'Mix'))?.some((title) => title.startsWith(song));
+  // The target menu ignores the centre while it reads the library; press again until it adds.
+  for (let attempt = 0; attempt < 4 && !(await added()); attempt++) {
+    await choose(page, 'Mix');
+    await expect
+      .poll(added, { timeout: 3000 })
+      .toBe(true)
+      .catch(() => {});
+  }
+  expect(await added()).toBe(true);
   await page.keyboard.press('Escape');
   await page.waitForTimeout(300);
   await page.keyboard.press('Escape');
@@ -107,10 +130,8 @@ describe('local playlists', () => {
     await selectOnHome(page, 'music');
     await page.keyboard.press('Enter');
     await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-    await choose(page, 'Playlists');
-    await page.getByTestId('local_playlists_list').waitFor({ state: 'attached' });
-    await choose(page, 'Manage');
-    await page.getByTestId('local_playlists_touch').waitFor();
+    await open(page, 'Playlists', 'local_playlists_list');
+    await open(page, 'Manage', 'local_playlists_touch');
     await page.getByTestId('playlist_collection_add_menu').click();
     await page.getByTestId('playlist_add_new').click();
     await page.getByTestId('local_playlist_editor').waitFor();
@@ -140,9 +161,8 @@ describe('local playlists', () => {
     // Play it from the wheel list.
     await page.keyboard.press('Escape');
     await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-    await choose(page, 'Playlists');
-    await choose(page, 'Mix');
-    await page.getByTestId('local_playlist_songs').waitFor({ state: 'attached' });
+    await open(page, 'Playlists', 'local_playlists_list');
+    await open(page, 'Mix', 'local_playlist_songs');
     await choose(page, 'All Music');
     await expect.poll(() => playbackTitle(page), { timeout: 10_000 }).toBe(toneA);
     await page.keyboard.press('Escape');
@@ -151,8 +171,7 @@ describe('local playlists', () => {
     // Reorder it in the touch editor: the second song dragged above the first, then saved.
     await page.keyboard.press('Escape');
     await page.getByTestId('local_playlists_list').waitFor({ state: 'attached' });
-    await choose(page, 'Manage');
-    await page.getByTestId('local_playlists_touch').waitFor();
+    await open(page, 'Manage', 'local_playlists_touch');
     const mixRow = page.locator('[data-testid^="playlist_row_"]').filter({ hasText: 'Mix' });
     await mixRow.getByRole('button', { name: 'Edit' }).click();
     await page.getByTestId('local_playlist_editor').waitFor();
@@ -181,8 +200,7 @@ describe('local playlists', () => {
     // Play the imported one from the wheel.
     await page.getByTestId('playlist_page_close').click();
     await page.getByTestId('local_playlists_list').waitFor({ state: 'attached' });
-    await choose(page, 'Trip');
-    await page.getByTestId('local_playlist_songs').waitFor({ state: 'attached' });
+    await open(page, 'Trip', 'local_playlist_songs');
     await choose(page, 'All Music');
     await expect.poll(() => playbackTitle(page), { timeout: 10_000 }).toBe(toneC);
 
@@ -193,8 +211,7 @@ describe('local playlists', () => {
     await selectOnHome(page, 'music');
     await page.keyboard.press('Enter');
     await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-    await choose(page, 'Playlists');
-    await page.getByTestId('local_playlists_list').waitFor({ state: 'attached' });
+    await open(page, 'Playlists', 'local_playlists_list');
     const rows = await topMenu(page).getByRole('option').allTextContents();
     expect(rows.some((row) => row.includes('Mix'))).toBe(true);
     expect(rows.some((row) => row.includes('Trip'))).toBe(true);
