@@ -197,6 +197,18 @@ describe('local playlists', () => {
     await expect.poll(() => page.getByTestId('playlist_import_banner').textContent()).toContain('Trip');
     expect(await entriesOf(page, 'Trip')).toEqual([toneC]);
 
+    // On the touch page the system back closes an open playlist before it leaves the page.
+    await page
+      .locator('[data-testid^="playlist_row_"]')
+      .filter({ hasText: 'Trip' })
+      .getByRole('button')
+      .first()
+      .click();
+    await page.getByTestId('local_playlist_open').waitFor();
+    await page.goBack();
+    await page.getByTestId('local_playlist_open').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('local_playlists_touch').isVisible()).toBe(true);
+
     // Play the imported one from the wheel.
     await page.getByTestId('playlist_page_close').click();
     await page.getByTestId('local_playlists_list').waitFor({ state: 'attached' });
