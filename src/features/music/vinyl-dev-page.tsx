@@ -18,6 +18,7 @@ import { HardwareWheelBus } from '../usb_wheel/hardware-wheel-bus';
 import { KeyboardWheel } from '../usb_wheel/keyboard-wheel';
 import type { MusicRuntime } from './music-runtime';
 import { musicRuntimeProvider } from './music-runtime-provider';
+import { type ActionCell, NowPlayingActionPopup } from './now-playing-action-popup';
 import { QueueOrigin } from './queue-origin';
 import { VINYL_FALLBACK_PALETTE } from './vinyl-material';
 import { VinylPlayerDeck, vinylTrackIdentity } from './vinyl-player-deck';
@@ -25,8 +26,9 @@ import { ZuzVinylAppearancePanel } from './zuz-vinyl-appearance-panel';
 
 // The vinyl deck over the app's own audio handler: tracks picked here are imported into the
 // local library and played; the tonearm, the transport row and the keyboard wheel drive them.
-// Beside it, the record look's panel edits the stored material live, and under it the classic
-// player's blurred backdrop follows the same item.
+// Beside it, the record look's panel edits the stored material live, under it the player's
+// action popup shows the item's favourite state, and the classic player's blurred backdrop
+// follows the same item.
 
 const wheelSettings: ControlWheelUserSettings = {
   appearance: new ControlWheelAppearance({ wheel: WheelAppearance.standard }),
@@ -124,7 +126,48 @@ function VinylWorkbench({ settings }: { readonly settings: AppSettings }) {
     playing: state?.playing ?? false,
     errorMessage: state?.errorMessage ?? null,
   };
+  const [actionsOpen, setActionsOpen] = useState(false);
+  const [actionSelection, setActionSelection] = useState('queue');
+  const [favoriteRevision, setFavoriteRevision] = useState(0);
+  const actionCells: ActionCell[] = strings
+    ? [
+        { id: 'queue', icon: '☰', label: strings.text('nowPlaying.actions.queue'), enabled: true },
+        { id: 'favorite', icon: '♡', label: strings.text('music.items.favorites'), enabled: true },
+        { id: 'lyrics', icon: '♪', label: strings.text('nowPlaying.actions.lyrics'), enabled: true },
+        {
+          id: 'appearance',
+          icon: '◐',
+          label: strings.text('settings.buildSettingsItems.appearance'),
+          enabled: true,
+        },
+      ]
+    : [];
+  // While the actions are open the wheel moves their focus, the centre runs the focused one
+  // (only the favourite does something here) and MENU closes them.
+  const actionInput = (input: DeviceInput) => {
+    const index = Math.max(
+      0,
+      actionCells.findIndex((cell) => cell.id === actionSelection),
+    );
+    if (input === DeviceInput.scrollDown || input === DeviceInput.scrollUp) {
+      const step = input === DeviceInput.scrollDown ? 1 : -1;
+      setActionSelection(actionCells[Math.min(actionCells.length - 1, Math.max(0, index + step))].id);
+    } else if (input === DeviceInput.back) setActionsOpen(false);
+    else if (input === DeviceInput.select && actionCells[index]?.id === 'favorite') {
+      const trackId = item?.extras.trackId;
+      if (playback && typeof trackId === 'string') {
+        void playback.library.toggleFavorite(trackId).then(
+          () => setFavoriteRevision((revision) => revision + 1),
+          (error) => setFailure(String(error)),
+        );
+      }
+    }
+  };
   const onInput = (input: DeviceInput) => {
+    if (actionsOpen) {
+      actionInput(input);
+      return;
+    }
     if (!handler) return;
     if (input === DeviceInput.right) void handler.skipToNext();
     else if (input === DeviceInput.left) void handler.skipToPrevious();
@@ -219,6 +262,30 @@ function VinylWorkbench({ settings }: { readonly settings: AppSettings }) {
             </>
           )}
         />
+      )}
+      {actionsOpen && playback && strings ? (
+        <div style={{ position: 'relative', width: 390, height: 300, marginTop: 8, background: '#223' }}>
+          <NowPlayingActionPopup
+            runtime={playback}
+            item={item}
+            cells={actionCells}
+            selection={actionSelection}
+            playbackModeLabel=""
+            strings={strings}
+            favoriteRevision={favoriteRevision}
+            holdProgress={0}
+            busy={false}
+            showAppearanceHint
+            showCustomizeHint={false}
+            onActivate={(id) => setActionSelection(id)}
+            onFocus={(id) => setActionSelection(id)}
+            onDismiss={() => setActionsOpen(false)}
+          />
+        </div>
+      ) : (
+        <button type="button" data-testid="vinyl_dev_open_actions" onClick={() => setActionsOpen(true)}>
+          Actions
+        </button>
       )}
       <div style={{ position: 'relative', width: 390, height: 160, marginTop: 8 }}>
         <NowPlayingBackdrop
