@@ -4,7 +4,7 @@ import { trimLyric } from '../../../features/lyrics/lyrics-document';
 // What the device looks show of a track's lyrics: one splitter for plain text in both looks,
 // the window look's single line, and the lyrics pane's mode.
 
-// LF, CR, VT, FF, NEL and the two Unicode separators; a CR LF pair gives an empty piece.
+// LF, CR, VT, FF, NEL and the two Unicode separators; a CR LF pair leaves an empty line between.
 const PLAIN_SPLITTER = /[\n\r\u000B\u000C\u0085\u2028\u2029]/;
 
 export function plainLyricLines(document: LyricsDocument | null): string[] {

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { useWindowMetrics } from '../../shell/window-metrics';
 
-// A transport key on a device body: while a finger is down the piece of body sinks, shrinks
+// A transport key on a device body: while a finger is down that patch of body sinks, shrinks
 // and darkens; a tap that ends on the key runs its action, one dragged off it does not.
 
 // Saturation 0.86 with the luminance weights, less 0.12 of full scale: the key fully pressed.
