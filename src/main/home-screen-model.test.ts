@@ -4,6 +4,7 @@ import { DeviceInput } from '../design/wheel/device-input';
 import { HomeEntry } from '../features/settings/home-entry';
 import {
   gridDragTarget,
+  HOLD_MENU_HINT,
   type HomeScreenEnvironment,
   HomeScreenModel,
   homeGestureCue,
@@ -157,6 +158,27 @@ describe('menu scrolling', () => {
     expect(env.openNowPlaying).not.toHaveBeenCalled();
     model.menuHold();
     expect(env.openNowPlaying).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MENU hold', () => {
+  it('opens the player once per press, only with a runtime, marking the hold hint', async () => {
+    let close: () => void = () => {};
+    const openNowPlaying = vi.fn(() => new Promise<void>((resolve) => (close = resolve)));
+    const { model, env } = setup({ openNowPlaying });
+    model.menuHold();
+    expect(openNowPlaying).not.toHaveBeenCalled();
+    model.runtime = {} as never;
+    model.menuHold();
+    model.menuHold();
+    void model.openNowPlaying();
+    expect(openNowPlaying).toHaveBeenCalledTimes(1);
+    expect(env.markSeen).toHaveBeenCalledWith(HOLD_MENU_HINT);
+    close();
+    await vi.waitFor(() => {
+      void model.openNowPlaying();
+      expect(openNowPlaying).toHaveBeenCalledTimes(2);
+    });
   });
 });
 

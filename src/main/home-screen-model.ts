@@ -39,7 +39,7 @@ export interface HomeScreenEnvironment {
   openEntry(entry: HomeEntry): Promise<void>;
   pushScreenLock(): Promise<void>;
   transport(input: DeviceInput): void;
-  /** Opens the player of the current item; completes once it has closed. */
+  /** Opens the player of what plays (or the selected source's root); completes once it closes. */
   openNowPlaying(): Promise<void>;
   markSeen(marker: string): void;
   showPage(page: number, animate: boolean): void;
@@ -105,6 +105,7 @@ export class HomeScreenModel extends ChangeNotifier {
 
   /** The music runtime once it has opened. */
   runtime: MusicRuntime | null = null;
+  private nowPlayingOpening = false;
   /** The play queue's popup and the player's state; none until a queue controller exists. */
   queueRuntime: HomeQueueRuntime | null = null;
   private cancelGridStep: (() => void) | null = null;
@@ -341,15 +342,21 @@ export class HomeScreenModel extends ChangeNotifier {
     if (this.actionBusy) return;
     if (this.actionPopupOpen) this.closeActionPopup();
     else if (this.queueShown) this.queueRuntime?.queue.dismiss();
-    // Opening the player needs the music runtime; without one the hold does nothing.
     else if (this.runtime) {
-      void this.env.openNowPlaying().catch((error) => reportError(error, 'Opening the player from the home'));
+      this.env.markSeen(HOLD_MENU_HINT);
+      void this.openNowPlaying().catch((error) => reportError(error, 'Opening the player from the home'));
     }
   }
 
-  /** The wheel's now-playing key. */
-  openNowPlaying(): Promise<void> {
-    return this.env.openNowPlaying();
+  /** The wheel's now-playing action; one press opens one player, and only with a runtime. */
+  async openNowPlaying(): Promise<void> {
+    if (!this.runtime || this.nowPlayingOpening) return;
+    this.nowPlayingOpening = true;
+    try {
+      await this.env.openNowPlaying();
+    } finally {
+      this.nowPlayingOpening = false;
+    }
   }
 
   playPauseHold(): void {

@@ -290,7 +290,16 @@ export function HomeScreen({
         async openNowPlaying() {
           const runtime = model.runtime;
           if (!runtime || navigator.top !== homeRoute.current) return;
-          await openNowPlaying({ navigator, strings: stringsRef.current, runtime, settings });
+          await openNowPlaying({
+            navigator,
+            strings: stringsRef.current,
+            runtime,
+            settings,
+            isMounted: () => !model.isClosed,
+            notices: () => noticesRef.current,
+            openSelectedSource: () => music.open(runtime, homeRoute.current),
+            onManage: () => pushFileManager(),
+          });
         },
         markSeen(marker) {
           if (settings.seenDIYAnnouncementIDs.has(marker)) return;

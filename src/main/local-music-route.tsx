@@ -39,6 +39,7 @@ export function LocalMusicRoute({
   wheelSettings,
   onManage,
   onMusicSource,
+  player = false,
 }: {
   strings: ReferenceStrings;
   settings: AppSettings;
@@ -47,6 +48,8 @@ export function LocalMusicRoute({
   onManage: () => Promise<void>;
   /** Opens the source picker from the root's source row; completes when the picker is done. */
   onMusicSource?: (runtime: MusicRuntime, keys: MusicSourceRowKeys) => Promise<void>;
+  /** Opens directly on the player. */
+  player?: boolean;
 }) {
   const runtime = useAsyncProvider(musicRuntimeProvider);
   const value = runtime.status === 'data' ? runtime.value : null;
@@ -84,6 +87,7 @@ export function LocalMusicRoute({
       onManage={onManage}
       onMusicSource={onMusicSource && value ? (keys) => onMusicSource(value, keys) : null}
       onDevicePlayer={value ? openDevicePlayer(value) : null}
+      player={player}
     />
   );
 }

@@ -36,7 +36,15 @@ export function menuRuntimeSource(options: {
         runPlaybackInput: (input) => runPlaybackInput(presenter, runtime, input),
         shownQueue: () => (controller.shown ? popup : null),
         presentQueue: () => presentMusicQueue(controller),
-        openNowPlaying: () => openNowPlaying({ navigator, strings: host.strings(), runtime, settings }),
+        openNowPlaying: () =>
+          openNowPlaying({
+            navigator,
+            strings: host.strings(),
+            runtime,
+            settings,
+            isMounted: () => host.isMounted(),
+            notices: () => host.notices(),
+          }),
         queueOverlay: (frame) => (
           <HomeQueueOverlay controller={controller} frame={frame} strings={host.strings()} />
         ),

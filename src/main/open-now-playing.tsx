@@ -1,53 +1,103 @@
-import type { AppNavigator } from '../design/shell/app-navigator';
+import { reportError } from '../core/error-reporter';
+import { StateError } from '../core/errors';
+import type { AppNavigator, AppRoute } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
-import { ClassicInformationScreen } from '../design/shell/classic-information-screen';
+import { noticeTitle } from '../design/shell/app-notice';
+import type { CapsuleNoticeQueue } from '../design/shell/capsule-notice-queue';
+import { CapsuleTone } from '../design/shell/capsule-tone';
+import type { LocalFileManagerState } from '../features/music/local-file-manager/local-file-manager-state';
 import type { MusicRuntime } from '../features/music/music-runtime';
-import { isDeviceLookStyle } from '../features/music/now-playing-style';
+import { openHomePlayback } from '../features/music/open-home-playback';
 import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
-import { openDeviceLookPlayer } from './open-device-look-player';
+import { FileManagerRoute } from './file-manager-route';
+import { LocalMusicRoute } from './local-music-route';
 import { wheelUserSettings } from './wheel-user-settings';
 
-// The one way every screen opens the player of the current item. Only the device looks have
-// their player yet; for any other style the route is the information page naming the item,
-// whose wheel still drives playback and opens the queue.
+// The one way every screen opens the player of the current item: the music screen on its
+// player, pushed above the asking screen, or the music root while nothing plays. This build
+// has no podcast or voice-memo player, so items of those kinds never reach the push.
 
 export interface NowPlayingOpening {
   readonly navigator: AppNavigator<ScreenBuilder>;
   readonly strings: ReferenceStrings;
   readonly runtime: MusicRuntime;
   readonly settings: AppSettings;
+  /** Whether the asking screen is still shown; a gone screen gets no route and no notice. */
+  readonly isMounted?: () => boolean;
+  /** Where failures are told; reported when there is none. */
+  readonly notices?: () => CapsuleNoticeQueue | null;
+  /** Opens the selected music source's root; the local library's root when not given. */
+  readonly openSelectedSource?: () => Promise<void>;
+  /** Opens the library's file manager from the music screen; completes when it closes. */
+  readonly onManage?: () => Promise<void>;
 }
 
-/** Opens the player over the navigator; completes once it has closed. */
-export async function openNowPlaying({
-  navigator,
-  strings,
-  runtime,
-  settings,
-}: NowPlayingOpening): Promise<void> {
-  if (isDeviceLookStyle(settings.nowPlayingStyle)) {
-    await openDeviceLookPlayer({
-      navigator,
-      strings,
-      runtime,
-      settings,
-      wheelSettings: wheelUserSettings(settings),
-      notices: () => null,
-    });
-    return;
-  }
-  const item = runtime.handler.mediaItem.value;
-  await navigator.push({
+/** Pushes the library's file manager and completes when it closes. */
+export function pushFileManager(navigator: AppNavigator<ScreenBuilder>, strings: () => ReferenceStrings) {
+  let screen: LocalFileManagerState | null = null;
+  const route: AppRoute<ScreenBuilder> = navigator.push({
     name: '',
+    // Closing is refused while the screen runs an action.
+    allowsBack: () => !screen?.busy,
     page: () => (
-      <ClassicInformationScreen
-        title={item?.displayTitle ?? item?.title ?? strings.text('classic.buildMusicMenuItems.playing')}
-        message={strings.text('home.entry.unavailable')}
-        strings={strings}
-        wheelSettings={wheelUserSettings(settings)}
-        buttonPad={settings.controlInputMode === 'buttonPad'}
+      <FileManagerRoute
+        strings={strings()}
+        onState={(state) => {
+          screen = state;
+        }}
+        onClose={() => {
+          if (navigator.top === route) navigator.pop();
+        }}
       />
     ),
-  }).popped;
+  });
+  return route.popped.then(() => {});
+}
+
+/** Opens the player of what plays, or the music root; never fails, completes once it closes. */
+export function openNowPlaying(opening: NowPlayingOpening): Promise<void> {
+  const { navigator, settings, strings, runtime } = opening;
+  const onManage = opening.onManage ?? (() => pushFileManager(navigator, () => strings));
+  const musicRoute = (player: boolean) =>
+    navigator.push({
+      name: '',
+      page: () => (
+        <LocalMusicRoute
+          strings={strings}
+          settings={settings}
+          wheelSettings={wheelUserSettings(settings)}
+          onManage={onManage}
+          player={player}
+        />
+      ),
+    }).popped;
+  return openHomePlayback<AppSettings>(
+    {
+      strings,
+      isMounted: opening.isMounted ?? (() => true),
+      settings: async () => settings,
+      openSelectedSource: async () => {
+        if (opening.openSelectedSource) await opening.openSelectedSource();
+        else await musicRoute(false);
+      },
+      async push(screen) {
+        if (screen.kind !== 'music') throw new StateError(`No ${screen.kind} player in this build`);
+        await musicRoute(true);
+      },
+      markSeen: async (loaded, marker) => {
+        if (!loaded.seenDIYAnnouncementIDs.has(marker)) await loaded.markDIYAnnouncementSeen(marker);
+      },
+      notice(message) {
+        const host = opening.notices?.() ?? null;
+        if (!host) {
+          reportError(new StateError(message), 'Opening the player without a notice host');
+          return;
+        }
+        host.show(message, noticeTitle(CapsuleTone.destructive, strings), { tone: CapsuleTone.destructive });
+      },
+    },
+    runtime.handler.mediaItem.value,
+    runtime,
+  );
 }

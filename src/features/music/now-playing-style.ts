@@ -48,6 +48,8 @@ export class NowPlayingStyle {
 /** Whether a style is one of the two device looks, which have a player of their own. */
 export function isDeviceLookStyle(style: NowPlayingStyle): boolean {
   return style === NowPlayingStyle.edcColumn09 || style === NowPlayingStyle.edcWindow05;
+}
+
 /** How the player surface draws a style: the four classic styles share one full screen. */
 export class NowPlayingPresentation {
   static readonly classicEmbedded = new NowPlayingPresentation('classicEmbedded');

@@ -44,6 +44,8 @@ export interface LocalMusicScreenProps {
   readonly onMusicSource?: ((keys: MusicSourceRowKeys) => Promise<void>) | null;
   /** Opens the device-look player and completes when it closes; null while there is none. */
   readonly onDevicePlayer?: (() => Promise<void>) | null;
+  /** Opens directly on the player. */
+  readonly player?: boolean;
 }
 
 /** The screen's display and controls regions, where the picker's question is drawn. */
@@ -139,18 +141,33 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       />
     )).then(() => {});
 
+  // The player is not in the app yet: its information page, titled by the item that plays.
+  const playerPage = () => (
+    <div data-testid="local_music_player" style={{ display: 'contents' }}>
+      <ClassicInformationScreen
+        title={runtime.handler.mediaItem.value?.title ?? strings.text('classic.buildMusicMenuItems.playing')}
+        message={strings.text('home.entry.unavailable')}
+        strings={strings}
+        wheelSettings={wheelSettings}
+        buttonPad={buttonPad}
+      />
+    </div>
+  );
+  if (props.player) {
+    const device = props.onDevicePlayer;
+    if (device && isDeviceLookStyle(settings.nowPlayingStyle)) {
+      // The device look's player has a route of its own; this one closes with it.
+      return <PlayerHandoff open={device} onClosed={() => root.navigator.pop()} />;
+    }
+    return playerPage();
+  }
+
   const openPlayer = async () => {
     if (props.onDevicePlayer && isDeviceLookStyle(settings.nowPlayingStyle)) {
       await props.onDevicePlayer();
       return;
     }
-    const item = runtime.handler.mediaItem.value;
-    await pushUnavailable(
-      root,
-      strings,
-      item?.title ?? strings.text('classic.buildMusicMenuItems.playing'),
-      props,
-    );
+    await push(playerPage);
   };
 
   const openPlaylists = (appendTrack: LocalTrack | null) =>
@@ -408,4 +425,15 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       />
     </div>
   );
+}
+
+/** Opens a player of its own route once, and tells when that route has closed. */
+function PlayerHandoff({ open, onClosed }: { open: () => Promise<void>; onClosed: () => void }) {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void open().finally(onClosed);
+  }, [open, onClosed]);
+  return <div style={{ position: 'absolute', inset: 0, background: '#000' }} />;
 }
