@@ -79,7 +79,7 @@ export class NowPlayingVisualTransitionState<C> extends ChangeNotifier {
   private input: VisualTransitionInput<C>;
   private controller = 1;
   private cancelFrame: (() => void) | null = null;
-  private disposed = false;
+  private gone = false;
 
   constructor(
     input: VisualTransitionInput<C>,
@@ -138,7 +138,7 @@ export class NowPlayingVisualTransitionState<C> extends ChangeNotifier {
 
   /** New inputs from the host. */
   update(input: VisualTransitionInput<C>): void {
-    if (this.disposed) return;
+    if (this.gone) return;
     this.input = input;
     const follow = input.followArtwork;
     const artworkDiffers = this.visible.artworkUri !== input.artworkUri;
@@ -184,7 +184,7 @@ export class NowPlayingVisualTransitionState<C> extends ChangeNotifier {
         reportError(error, '');
       }
     }
-    if (this.disposed || generation !== this.generation) return;
+    if (this.gone || generation !== this.generation) return;
     this.preparing = false;
     if (this.pending) {
       void this.startPending();
@@ -256,7 +256,7 @@ export class NowPlayingVisualTransitionState<C> extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.gone = true;
     this.generation++;
     this.cancelFrame?.();
     this.cancelFrame = null;
