@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFrameSource } from './fake-frame-source';
 import {
+  advanceSpring,
+  consumeWheelDelta,
   type HomeCarouselCallbacks,
   HomeCarouselMotion,
   hysteresisIndex,
@@ -248,5 +250,30 @@ describe('carousel entrance', () => {
     motion.syncEntry(0);
     motion.syncEntry(0.4);
     expect(motion.entryValue).toBe(0.4);
+  });
+});
+
+describe('carousel spring and wheel accumulator', () => {
+  it('takes the first 1.16 steps of a scrub to move one entry, then one per step', () => {
+    let state = { budget: 0.16, remainder: 0, steps: 0 };
+    const moves: number[] = [];
+    for (const turn of [0.5, 0.5, 0.16, 0.5, 0.5]) {
+      state = consumeWheelDelta(state.budget, turn, state.remainder);
+      moves.push(state.steps);
+    }
+    expect(moves).toEqual([0, 0, 1, 0, 1]);
+    expect(consumeWheelDelta(0, -1.5, 0)).toEqual({ budget: 0, remainder: -0.5, steps: -1 });
+    expect(consumeWheelDelta(0.16, 0, 0.3)).toEqual({ budget: 0.16, remainder: 0.3, steps: 0 });
+  });
+
+  it('settles on the target and caps a stalled frame at 0.05 s', () => {
+    let s = { position: 0, arrived: false, velocity: 0 };
+    let frames = 0;
+    while (!s.arrived && frames < 200) {
+      s = advanceSpring(1 / 60, s.position, 3, s.velocity);
+      frames++;
+    }
+    expect(s).toEqual({ position: 3, arrived: true, velocity: 0 });
+    expect(advanceSpring(0.2, 0, 1, 0)).toEqual(advanceSpring(0.05, 0, 1, 0));
   });
 });

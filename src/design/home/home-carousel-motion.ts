@@ -74,6 +74,54 @@ export function hysteresisIndex(count: number, current: number, position: number
   return i;
 }
 
+/**
+ * One frame of the carousels' settling spring (stiffness 324, damping 36), integrated in steps
+ * of at most 1/120 s over at most 0.05 s; it arrives within 0.0015 of the target below 0.02
+ * per second, and then answers the target and no velocity.
+ */
+export function advanceSpring(
+  elapsed: number,
+  position: number,
+  target: number,
+  velocity: number,
+): { position: number; arrived: boolean; velocity: number } {
+  let remaining = clamp(elapsed, 0, 0.05);
+  let x = position;
+  let v = velocity;
+  while (remaining > 1e-12) {
+    const step = Math.min(remaining, 1 / 120);
+    v += ((target - x) * 324 - v * 36) * step;
+    x += v * step;
+    remaining -= step;
+  }
+  if (Math.abs(x - target) < 0.0015 && Math.abs(v) < 0.02)
+    return { position: target, arrived: true, velocity: 0 };
+  return { position: x, arrived: false, velocity: v };
+}
+
+/**
+ * A wheel turn of `steps` detents through a scrub's dead zone: the budget absorbs the first
+ * part of the turn, the rest gathers in the remainder, and whole steps (towards zero) are taken
+ * out of it.
+ */
+export function consumeWheelDelta(
+  budget: number,
+  steps: number,
+  remainder: number,
+): { budget: number; remainder: number; steps: number } {
+  if (steps === 0) return { budget, remainder, steps: 0 };
+  let rest = steps;
+  let left = budget;
+  if (left > 0) {
+    const absorbed = Math.min(left, Math.abs(steps));
+    left -= absorbed;
+    rest = Math.sign(steps) * (Math.abs(steps) - absorbed);
+  }
+  const gathered = remainder + rest;
+  const whole = Math.trunc(gathered);
+  return { budget: left, remainder: gathered - whole, steps: whole };
+}
+
 /** The drag distance in pixels that moves the carousel by one entry. */
 export function touchStepWidth(coverSize: number): number {
   return Math.max(coverSize * 0.76, 44);
