@@ -319,6 +319,11 @@ export class QueueCarouselState extends ChangeNotifier {
 
   /** New inputs from the owner. */
   update(inputs: QueueCarouselInputs): void {
+    this.take(inputs);
+    this.notifyListeners();
+  }
+
+  private take(inputs: QueueCarouselInputs): void {
     const old = this.inputs;
     this.inputs = inputs;
     const ids = inputs.entries.map((entry) => entry.id);
@@ -326,23 +331,22 @@ export class QueueCarouselState extends ChangeNotifier {
     const idsChanged = ids.length !== oldIds.length || ids.some((id, i) => id !== oldIds[i]);
     const wasEmpty = oldIds.length === 0;
     const currentChanged = old.currentId !== inputs.currentId;
-    const done = () => this.notifyListeners();
     if (ids.length === 0) {
       this.settle(false);
-      return done();
+      return;
     }
     const browsingStarted = inputs.browsing && !old.browsing;
     if (wasEmpty || (currentChanged && !inputs.browsing) || browsingStarted) {
       this.settle(true);
-      return done();
+      return;
     }
     if (this.mode === 'touchDragging' || this.mode === 'touchDecelerating') {
       if (idsChanged) this.settle(false, true);
-      return done();
+      return;
     }
     if (idsChanged) {
       this.settle(false, true);
-      return done();
+      return;
     }
     const { focus } = this.resolve();
     const position = this.renderPositionOf(focus);
@@ -351,7 +355,7 @@ export class QueueCarouselState extends ChangeNotifier {
       this.renderPosition !== null &&
       Math.abs(this.renderPosition - position) <= 0.05
     ) {
-      return done();
+      return;
     }
     this.dropEntrance();
     if (this.reducedMotion() || this.lastDrawn.length === 0) {
@@ -365,7 +369,6 @@ export class QueueCarouselState extends ChangeNotifier {
     }
     this.focusIndex = focus;
     this.renderPosition = position;
-    done();
   }
 
   // Focus and edges
