@@ -17,6 +17,7 @@ export const devPages: Record<string, ComponentType> = {
   artwork: lazy(() => import('./design/sound_wave/artwork-dev-page')),
   vinyl: lazy(() => import('./features/music/vinyl-dev-page')),
   equalizer: lazy(() => import('./features/music/equalizer/equalizer-dev-page')),
+  'now-playing': lazy(() => import('./features/music/now-playing-dev-page')),
 };
 
 export function devPageFromHash(hash: string): ComponentType | null {
