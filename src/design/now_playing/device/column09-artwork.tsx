@@ -39,41 +39,23 @@ async function sampleCover(address: string): Promise<Uint8ClampedArray> {
   return bytes;
 }
 
-type Loaded = { readonly samples: Uint8ClampedArray | null; readonly error: unknown };
-
-export function Column09Artwork({
-  artUri,
+/** One sampled cover (or the empty pattern) painted once, with the pulse over it while it plays. */
+function HalftoneLayer({
+  samples,
   playing,
   size,
+  animate,
+  fadeMs,
 }: {
-  readonly artUri: string | null;
+  readonly samples: Uint8ClampedArray | null;
   readonly playing: boolean;
-  /** The side of the unit square the dots are laid out in. */
   readonly size: number;
+  /** Only the newest layer pulses; the one fading out stands still. */
+  readonly animate: boolean;
+  readonly fadeMs: number;
 }) {
-  const [loaded, setLoaded] = useState<Loaded>({ samples: null, error: null });
-  const generation = useRef(0);
   const canvas = useRef<HTMLCanvasElement>(null);
   const reduced = useAnimationsDisabled();
-
-  useEffect(() => {
-    const mine = ++generation.current;
-    setLoaded((old) => ({ samples: artUri ? old.samples : null, error: null }));
-    if (!artUri) return;
-    sampleCover(artUri).then(
-      (samples) => {
-        if (mine === generation.current) setLoaded({ samples, error: null });
-      },
-      (error: unknown) => {
-        reportError(error, 'while rendering COLUMN~09 artwork');
-        if (mine === generation.current) setLoaded({ samples: null, error });
-      },
-    );
-    return () => {
-      generation.current++;
-    };
-  }, [artUri]);
-
   useEffect(() => {
     const element = canvas.current;
     const context = element?.getContext('2d');
@@ -90,9 +72,9 @@ export function Column09Artwork({
     base.height = height;
     const baseContext = base.getContext('2d');
     if (!baseContext) return;
-    if (loaded.samples) {
+    if (samples) {
       baseContext.scale(width / size, height / size);
-      paintHalftone(baseContext, loaded.samples, size);
+      paintHalftone(baseContext, samples, size);
     } else {
       baseContext.scale(ratio, ratio);
       paintEmptyArtwork(baseContext, width / ratio, height / ratio);
@@ -108,7 +90,7 @@ export function Column09Artwork({
       context.globalAlpha = 1;
       context.clearRect(0, 0, width, height);
       context.drawImage(base, 0, 0);
-      if (pulse === null || !scratchContext || !loaded.samples) return;
+      if (pulse === null || !scratchContext || !samples) return;
       for (const [start, weight] of [
         [0, 1],
         [0.28, 0.82],
@@ -156,7 +138,7 @@ export function Column09Artwork({
       context.globalAlpha = 1;
     };
     paint(null);
-    if (!playing || reduced || !loaded.samples) return;
+    if (!animate || !playing || reduced || !samples) return;
     // Playback resuming starts the waves from the beginning.
     let elapsed = 0;
     const motion = new DecorativeMotion({
@@ -167,7 +149,76 @@ export function Column09Artwork({
       },
     });
     return () => motion.dispose();
-  }, [loaded, playing, reduced, size]);
+  }, [samples, playing, reduced, size, animate]);
+  return (
+    <canvas
+      ref={canvas}
+      data-testid={animate ? 'edc_artwork' : undefined}
+      data-samples={samples ? 'cover' : 'empty'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        animation: fadeMs > 0 ? `edc-artwork-in ${fadeMs}ms ease-in-out` : undefined,
+      }}
+    />
+  );
+}
+
+type Layer = { readonly key: number; readonly samples: Uint8ClampedArray | null };
+
+type Loaded = { readonly samples: Uint8ClampedArray | null; readonly error: unknown };
+
+export function Column09Artwork({
+  artUri,
+  playing,
+  size,
+}: {
+  readonly artUri: string | null;
+  readonly playing: boolean;
+  /** The side of the unit square the dots are laid out in. */
+  readonly size: number;
+}) {
+  const [loaded, setLoaded] = useState<Loaded>({ samples: null, error: null });
+  const generation = useRef(0);
+  const reduced = useAnimationsDisabled();
+  // The cover shown and, while a newer one fades in over it, the one before.
+  const [layers, setLayers] = useState<readonly Layer[]>([{ key: 0, samples: null }]);
+  const layerKey = useRef(0);
+  const fadeMs = reduced ? 0 : 180;
+
+  useEffect(() => {
+    const samples = loaded.samples;
+    setLayers((old) => {
+      if (old[old.length - 1].samples === samples) return old;
+      return [old[old.length - 1], { key: ++layerKey.current, samples }];
+    });
+  }, [loaded.samples]);
+
+  useEffect(() => {
+    if (layers.length < 2) return;
+    const timer = setTimeout(() => setLayers((old) => old.slice(-1)), fadeMs);
+    return () => clearTimeout(timer);
+  }, [layers, fadeMs]);
+
+  useEffect(() => {
+    const mine = ++generation.current;
+    setLoaded((old) => ({ samples: artUri ? old.samples : null, error: null }));
+    if (!artUri) return;
+    sampleCover(artUri).then(
+      (samples) => {
+        if (mine === generation.current) setLoaded({ samples, error: null });
+      },
+      (error: unknown) => {
+        reportError(error, 'while rendering COLUMN~09 artwork');
+        if (mine === generation.current) setLoaded({ samples: null, error });
+      },
+    );
+    return () => {
+      generation.current++;
+    };
+  }, [artUri]);
 
   if (loaded.error) {
     const text = loaded.error instanceof Error ? loaded.error.message : String(loaded.error);
@@ -189,11 +240,18 @@ export function Column09Artwork({
     );
   }
   return (
-    <canvas
-      ref={canvas}
-      data-testid="edc_artwork"
-      data-samples={loaded.samples ? 'cover' : 'empty'}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-    />
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <style>{'@keyframes edc-artwork-in { from { opacity: 0 } to { opacity: 1 } }'}</style>
+      {layers.map((layer, index) => (
+        <HalftoneLayer
+          key={layer.key}
+          samples={layer.samples}
+          playing={playing}
+          size={size}
+          animate={index === layers.length - 1}
+          fadeMs={layer.key === 0 ? 0 : fadeMs}
+        />
+      ))}
+    </div>
   );
 }
