@@ -10,6 +10,7 @@ import {
   splitActionCells,
   wideStyle,
 } from '../../design/now_playing/now-playing-action-layout';
+import { NowPlayingFavoriteGlyph } from '../../design/now_playing/now-playing-favorite-glyph';
 import { argbToCss } from '../../design/shell/argb-color';
 import { DisplayPopupFit } from '../../design/shell/display-popup-fit';
 import { GlassPanel } from '../../design/shell/glass-panel';
@@ -106,6 +107,7 @@ function useFavorite(props: NowPlayingActionPopupProps): { load: FavoriteLoad; h
   return { load: load.identity === identity ? load.value : { status: 'loading' }, heartbeat };
 }
 
+/** The cell's heart, beating once for each toggle the popup performed. */
 function FavoriteHeart({
   favorite,
   heartbeat,
@@ -116,23 +118,29 @@ function FavoriteHeart({
   favorite: boolean;
   heartbeat: number;
   hold: number;
-  color: string;
+  color: number;
   shadows: string | undefined;
 }) {
+  // The heart is drawn, so its text shadows become drop shadows.
+  const filter = shadows
+    ?.split(/,(?![^(]*\))/)
+    .map((shadow) => `drop-shadow(${shadow.trim()})`)
+    .join(' ');
   return (
     <span
       data-testid="action_favorite_glyph"
       data-favorite={favorite}
       data-heartbeat={heartbeat}
-      style={{
-        fontSize: 13.5,
-        lineHeight: 1,
-        color,
-        textShadow: shadows,
-        opacity: hold > 0 && hold < 1 ? 0.6 + 0.4 * hold : 1,
-      }}
+      style={{ display: 'inline-grid', placeItems: 'center' }}
     >
-      {favorite ? '♥' : '♡'}
+      <NowPlayingFavoriteGlyph
+        favorite={favorite}
+        heartbeatToken={heartbeat}
+        holdProgress={hold}
+        size={13.5}
+        color={color}
+        shadows={filter}
+      />
     </span>
   );
 }
@@ -190,7 +198,7 @@ export function NowPlayingActionPopup(props: NowPlayingActionPopupProps) {
     else props.onActivate(cell.id);
   };
 
-  const glyph = (cell: ActionCell, color: string, shadows: string | undefined) => {
+  const glyph = (cell: ActionCell, argb: number, shadows: string | undefined) => {
     if (cell.id !== 'favorite' || !cell.enabled)
       return <span style={{ fontSize: 13.5, lineHeight: 1, textShadow: shadows }}>{cell.icon}</span>;
     if (load.status === 'failed') return <span style={{ fontSize: 13.5, lineHeight: 1 }}>⚠</span>;
@@ -205,7 +213,7 @@ export function NowPlayingActionPopup(props: NowPlayingActionPopupProps) {
         favorite={load.favorite}
         heartbeat={heartbeat}
         hold={cell.id === focused.id ? props.holdProgress : 0}
-        color={color}
+        color={argb}
         shadows={shadows}
       />
     );
@@ -242,7 +250,7 @@ export function NowPlayingActionPopup(props: NowPlayingActionPopupProps) {
           minWidth: 0,
         }}
       >
-        {glyph(cell, css, shadows)}
+        {glyph(cell, color, shadows)}
         <span
           style={{
             fontSize: 8.5,
