@@ -133,6 +133,19 @@ describe('the equaliser editor', () => {
     await tap(page, page.getByTestId('eq_add_band'));
     await expect.poll(async () => JSON.parse(await live(page)).preset.bands.length).toBe(6);
     await expect(page.getByTestId('eq_band_5').getAttribute('aria-pressed')).resolves.toBe('true');
+    // A second new band, held down and deleted from its menu.
+    await tap(page, page.getByTestId('eq_add_band'));
+    await expect.poll(async () => JSON.parse(await live(page)).preset.bands.length).toBe(7);
+    const chip = page.getByTestId('eq_band_6');
+    await chip.scrollIntoViewIfNeeded();
+    const held = await chip.boundingBox();
+    if (!held) throw new Error('no chip');
+    const at = { x: held.x + held.width / 2, y: held.y + held.height / 2 };
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.getByTestId('eq_band_menu_delete').waitFor();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await tap(page, page.getByTestId('eq_band_menu_delete'));
+    await expect.poll(async () => JSON.parse(await live(page)).preset.bands.length).toBe(6);
 
     await tap(page, page.getByTestId('eq_preset_menu'));
     await tap(page, page.getByTestId('eq_menu_saveAs'));

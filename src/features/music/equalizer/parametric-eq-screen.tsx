@@ -417,6 +417,10 @@ function BandPicker({ editor }: { readonly editor: ParametricEqEditor }) {
               aria-pressed={i === selected}
               onClick={() => editor.selectBand(i)}
               onContextMenu={(event) => event.preventDefault()}
+              onKeyDown={(event) => {
+                // The keyboard's way to the chip's delete action.
+                if (event.key === 'Delete' || event.key === 'Backspace') editor.deleteBand(i);
+              }}
               onPointerDown={() => {
                 press.current = setTimeout(() => {
                   press.current = null;
@@ -741,11 +745,44 @@ function glassEditorDialogs(
       ]);
       return answer === true;
     },
-    async askDeleteBand() {
-      const answer = await choice<true>(strings.text('eq.deleteBand'), null, [
-        { label: strings.text('eq.deleteBand'), value: true, destructive: true, testId: 'eq_dialog_delete' },
-        { label: strings.text('eq.cancel'), value: null, secondary: true, testId: 'eq_dialog_cancel' },
-      ]);
+    async askDeleteBand(index) {
+      // A one-item menu at the chip that was held. It closes on a new touch beside it, not on
+      // the lift of the finger that opened it, and sits just under the chip so that lift does
+      // not choose it either.
+      const chip = document.querySelector(`[data-testid="eq_band_${index}"]`)?.getBoundingClientRect();
+      const origin = root.box.origin;
+      const left = (chip?.left ?? 0) - origin.left;
+      const top = (chip?.bottom ?? 0) - origin.top + 4;
+      const answer = await showGlassDialog<true>(
+        (close) => (
+          <>
+            <div style={{ position: 'absolute', inset: 0 }} onPointerDown={() => close()} />
+            <div role="menu" style={{ position: 'absolute', left, top }}>
+              <button
+                type="button"
+                role="menuitem"
+                data-testid="eq_band_menu_delete"
+                onClick={() => close(true)}
+                style={{
+                  padding: '10px 16px',
+                  border: 'none',
+                  borderRadius: 12,
+                  background: '#f2f2ef',
+                  boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
+                  color: '#d0302a',
+                  fontSize: 15,
+                  whiteSpace: 'nowrap',
+                  cursor: 'pointer',
+                }}
+              >
+                {strings.text('eq.deleteBand')}
+              </button>
+            </div>
+          </>
+        ),
+        root,
+        { barrierColor: 0x00000000 },
+      );
       return answer === true;
     },
     askImport(content) {
