@@ -180,12 +180,10 @@ export function HomeScreen({
       }
     };
     const music = musicSourceOpening({
-      navigator,
       root: () => rootRef.current,
       strings: () => stringsRef.current,
       settings,
       wheelSettings: wheel,
-      buttonPad,
       onManage: () => pushFileManager(),
     });
     const pushMusic = async () => {

@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'react';
 import { useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
-import { useRootNavigator } from '../design/shell/root-navigator-scope';
+import { type RootNavigator, useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useAsyncProvider } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
 import type { LocalMusicRuntime } from '../features/music/local_music_screen/local-music-runtime';
@@ -11,6 +11,8 @@ import {
 import { LocalLyrics } from '../features/music/local-lyrics';
 import type { MusicRuntime } from '../features/music/music-runtime';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
+import { showMusicSourcePicker } from '../features/music/source_menu/music-source-picker';
+import type { MusicSourceRoots } from '../features/music/source_menu/open-selected-music-source';
 import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
@@ -33,24 +35,29 @@ function screenRuntimeOf(runtime: MusicRuntime): LocalMusicRuntime {
   };
 }
 
-export function LocalMusicRoute({
-  strings,
-  settings,
-  wheelSettings,
-  onManage,
-  onMusicSource,
-  player = false,
-}: {
-  strings: ReferenceStrings;
-  settings: AppSettings;
-  wheelSettings: ControlWheelUserSettings;
+export interface LocalMusicRouteProps {
+  readonly strings: ReferenceStrings;
+  readonly settings: AppSettings;
+  readonly wheelSettings: ControlWheelUserSettings;
   /** Opens the library's file manager; completes when it closes. */
-  onManage: () => Promise<void>;
-  /** Opens the source picker from the root's source row; completes when the picker is done. */
-  onMusicSource?: (runtime: MusicRuntime, keys: MusicSourceRowKeys) => Promise<void>;
+  readonly onManage: () => Promise<void>;
+}
+
+const LOCAL_SOURCE = { kind: 'local', serverId: null } as const;
+
+/** The roots of the music sources this build has: the app's own files. */
+export function musicSourceRoots(props: LocalMusicRouteProps): MusicSourceRoots {
+  return { local: () => () => <LocalMusicRoute {...props} /> };
+}
+
+export function LocalMusicRoute({
+  player = false,
+  ...props
+}: LocalMusicRouteProps & {
   /** Opens directly on the player. */
   player?: boolean;
 }) {
+  const { strings, settings, wheelSettings, onManage } = props;
   const runtime = useAsyncProvider(musicRuntimeProvider);
   const value = runtime.status === 'data' ? runtime.value : null;
   const screenRuntime = useMemo(() => (value ? screenRuntimeOf(value) : null), [value]);
@@ -70,6 +77,19 @@ export function LocalMusicRoute({
       notices: () => noticesRef.current,
     });
   };
+  // The source row is pressed on this root, the topmost route at that moment.
+  const openPicker = async (at: RootNavigator, music: MusicRuntime, keys: MusicSourceRowKeys) => {
+    const route = at.navigator.top;
+    if (!route) return;
+    await showMusicSourcePicker(
+      { root: at, route: () => route, isMounted: () => route.active, roots: musicSourceRoots(props) },
+      music,
+      strings,
+      settings,
+      LOCAL_SOURCE,
+      { ...keys, wheelSettings, buttonPad: settings.controlInputMode === 'buttonPad' },
+    );
+  };
   if (!screenRuntime) {
     return (
       <MusicRuntimeLoading
@@ -85,7 +105,7 @@ export function LocalMusicRoute({
       settings={settings}
       wheelSettings={wheelSettings}
       onManage={onManage}
-      onMusicSource={onMusicSource && value ? (keys) => onMusicSource(value, keys) : null}
+      onMusicSource={value && root ? (keys) => openPicker(root, value, keys) : null}
       onDevicePlayer={value ? openDevicePlayer(value) : null}
       player={player}
     />
