@@ -61,10 +61,29 @@ export async function recoverTrackDeletions(library: LocalLibrary): Promise<void
 /** The ids of managed copies whose audio file is gone. */
 export async function missingManagedTrackIds(library: LocalLibrary): Promise<Set<string>> {
   const rows = await library.database.select("SELECT id, path FROM tracks WHERE path NOT LIKE 'source:%'");
+  // One listing per folder: a library of thousands of copies is checked in a few reads.
+  const listings = new Map<string, Promise<ReadonlySet<string>>>();
+  const filesIn = (folder: string) => {
+    let listing = listings.get(folder);
+    if (!listing) {
+      listing = library.files.list(folder).then(
+        (entries) => new Set(entries.filter((entry) => entry.kind === 'file').map((entry) => entry.name)),
+        (error: unknown) => {
+          if (error instanceof FileSystemError && (error.code === 'notFound' || error.code === 'notADirectory'))
+            return new Set<string>();
+          throw error;
+        },
+      );
+      listings.set(folder, listing);
+    }
+    return listing;
+  };
   const missing = new Set<string>();
   for (const row of rows) {
-    if (!(await library.files.exists(joinPath(library.directory, row.path as string))))
-      missing.add(row.id as string);
+    const path = joinPath(library.directory, row.path as string);
+    const slash = path.lastIndexOf('/');
+    const present = await filesIn(slash < 0 ? '' : path.slice(0, slash));
+    if (!present.has(path.slice(slash + 1))) missing.add(row.id as string);
   }
   return missing;
 }
