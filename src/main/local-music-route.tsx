@@ -8,7 +8,7 @@ import {
   LocalMusicScreen,
   type MusicSourceRowKeys,
 } from '../features/music/local_music_screen/local-music-screen';
-import { LocalLyrics } from '../features/music/local-lyrics';
+import { rescanLocalLyrics } from '../features/music/local-lyrics';
 import type { MusicRuntime } from '../features/music/music-runtime';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
 import { showMusicSourcePicker } from '../features/music/source_menu/music-source-picker';
@@ -29,7 +29,16 @@ function screenRuntimeOf(runtime: MusicRuntime): LocalMusicRuntime {
     get localBrowse() {
       return runtime.localBrowse;
     },
-    localLyrics: new LocalLyrics(runtime.library, runtime.lyrics),
+    localLyrics: runtime.localLyrics,
+    rescanLocalLyrics: () => rescanLocalLyrics(runtime.localLyrics, () => runtime.closing),
+    folders: runtime.folderSourcesSupported
+      ? {
+          get inProgress() {
+            return runtime.folders.folderOperationInProgress;
+          },
+          scanEnabled: () => runtime.folders.scanEnabledLocalFolders(),
+        }
+      : null,
     deleteLocalTracks: (ids) => runtime.deleteLocalTracks(ids),
     repairLocalLibrary: (ids) => runtime.repairLocalLibrary(ids),
   };

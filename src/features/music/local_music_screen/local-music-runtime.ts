@@ -1,6 +1,7 @@
 import type { LocalLyricsAttacher } from '../../lyrics/local-lyrics-import';
 import type { LocalBrowseCatalog } from '../local/local-browse-catalog';
 import type { LocalLibrary } from '../local/local-library';
+import type { LocalTrack } from '../local/local-track';
 import type { LocalAudioHandler } from '../local-audio-handler';
 import type { AllowsOnline } from '../local-lyrics';
 
@@ -25,11 +26,25 @@ export interface LocalMusicRuntime {
     ): Promise<void>;
   } | null;
   /** The runtime's lyric operations on library tracks; null while the runtime has none. */
-  readonly localLyrics?:
-    | (LocalLyricsAttacher & {
-        removeLocalLyrics(trackId: string, allowsOnline: AllowsOnline): Promise<void>;
-      })
-    | null;
+  readonly localLyrics?: LocalMusicLyrics | null;
+  /** Rereads the lyrics of every library track; null while the runtime cannot. */
+  readonly rescanLocalLyrics?: (() => Promise<void>) | null;
+  /** The folder sources' scans; null where folders cannot be added. */
+  readonly folders?: LocalMusicFolders | null;
+}
+
+export interface LocalMusicLyrics extends LocalLyricsAttacher {
+  removeLocalLyrics(trackId: string, allowsOnline: AllowsOnline): Promise<void>;
+  /** The online search the user asked for; true when lyrics were found. */
+  findLocalLyrics(track: LocalTrack, allowsOnline: AllowsOnline): Promise<boolean>;
+  removeLocalOnlineLyrics(trackId: string): Promise<void>;
+}
+
+export interface LocalMusicFolders {
+  /** A folder is being added, changed or scanned. */
+  readonly inProgress: boolean;
+  /** Scans every enabled folder; a folder whose grant lapsed is skipped. */
+  scanEnabled(): Promise<void>;
 }
 
 /** The library id of the handler's current item when it is a library track, else null. */

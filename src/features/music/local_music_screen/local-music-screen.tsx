@@ -11,6 +11,7 @@ import { showDisplayGlassConfirmation } from '../../../design/shell/show-display
 import { useListenable } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { webFilePicker } from '../../../host/file-picker';
+import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import type { LocalBrowseSnapshot, LocalSourceAlbumTrack } from '../local/local-browse-catalog';
@@ -27,7 +28,11 @@ import { buildLocalRootItems, rootInitialIndex } from './local-root-menu';
 import { LocalSongsScreen, loadRootSongs, SONG_SORT_ROW_PREFIX, songSortRows } from './local-songs-screen';
 import { LocalTrackActionsScreen, loadTrackActionState } from './local-track-actions-screen';
 import { LocalTrackInformationScreen } from './local-track-information-screen';
-import { type MusicScreenOperationState, MusicScreenOperations } from './music-screen-operations';
+import {
+  type MusicScreenOperationState,
+  MusicScreenOperations,
+  scanFoldersAtStartup,
+} from './music-screen-operations';
 
 // The music screen of the local library: its root menu with counts and disabled reasons, the
 // maintenance rows, and the pages it pushes (songs, track actions, track information). Library
@@ -115,7 +120,9 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     runtime.library.catalogRevision.addListener(changed);
     const item = () => setMediaItem(runtime.handler.mediaItem.value);
     runtime.handler.mediaItem.addListener(item);
-    operations.requestReload();
+    void operations
+      .requestReload()
+      .then(() => scanFoldersAtStartup(runtime.folders, operations, refresh, () => mounted.current));
     return () => {
       mounted.current = false;
       operations.state.removeListener(follow);
@@ -123,7 +130,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       runtime.handler.mediaItem.removeListener(item);
       operations.dispose();
     };
-  }, [operations, runtime]);
+  }, [operations, runtime, refresh]);
 
   const buttonPad = settings.controlInputMode === 'buttonPad';
   const backdrop = <MusicMenuBackdrop library={runtime.library} floatingAlbums={null} />;
@@ -220,6 +227,9 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
           await openPlaylists(chosen);
         }}
         onPlayed={openPlayer}
+        onOperation={(work) => {
+          void operations.run(() => work(() => mounted.current));
+        }}
         onDelete={(id) => {
           void operations.run(async () => {
             await runtime.deleteLocalTracks([id]);
@@ -377,6 +387,26 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       case 'source_playlists':
         await openPlaylists(null);
         return;
+      case 'local_rescan_lyrics': {
+        const count = snapshot.libraryTracks.length;
+        await operations.run(async () => {
+          const rescan = runtime.rescanLocalLyrics;
+          if (!rescan) {
+            throw new ReferenceStringStateError('music.source.error.unavailable', {
+              message: 'The lyric operations are not available yet',
+            });
+          }
+          await rescan();
+          if (mounted.current) {
+            notices?.show(
+              strings.format('music.lyrics.rescanComplete', [count]),
+              strings.text('music.lyrics.rescanLocal'),
+              { tone: CapsuleTone.success },
+            );
+          }
+        });
+        return;
+      }
       case 'local_manage':
         if (props.onManage) await props.onManage();
         else await pushUnavailable(root, strings, strings.text('music.local.manage'), props);

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
+import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
+import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showDisplayGlassConfirmation } from '../../../design/shell/show-display-glass-confirmation';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
@@ -55,6 +57,8 @@ export const TRACK_ACTION_ICONS = Object.freeze({
   playlist: '☰',
   attachLyrics: '📝',
   removeLyrics: '⊖',
+  searchOnline: '🌐',
+  removeOnline: '☁',
   delete: '🗑',
 });
 
@@ -111,6 +115,20 @@ export function trackActionRows(strings: ReferenceStrings, state: TrackActionSta
       showsChevron: false,
     }),
     new ClassicSelectionItem({
+      id: 'source_track_action_search_online_lyrics',
+      title: strings.text('music.lyrics.searchOnline.menuShort'),
+      icon: TRACK_ACTION_ICONS.searchOnline,
+      details: [],
+      showsChevron: false,
+    }),
+    new ClassicSelectionItem({
+      id: 'source_track_action_remove_online_lyrics',
+      title: strings.text('music.lyrics.removeOnline.menuShort'),
+      icon: TRACK_ACTION_ICONS.removeOnline,
+      details: [],
+      showsChevron: false,
+    }),
+    new ClassicSelectionItem({
       id: 'source_track_action_delete_local',
       title: strings.text('music.local.removeTrack.menuShort'),
       icon: TRACK_ACTION_ICONS.delete,
@@ -142,6 +160,7 @@ export function LocalTrackActionsScreen({
   onPlaylists,
   onPlayed,
   onDelete,
+  onOperation,
 }: {
   runtime: LocalMusicRuntime;
   initial: TrackActionState;
@@ -154,8 +173,11 @@ export function LocalTrackActionsScreen({
   onPlayed: () => Promise<void>;
   /** Runs the deletion as a music screen operation, after this page has closed. */
   onDelete: (trackId: string) => void;
+  /** Runs work as a music screen operation; `shown` tells whether the music screen is still shown. */
+  onOperation: (work: (shown: () => boolean) => Promise<void>) => void;
 }) {
   const root = useRootNavigator();
+  const notices = useCapsuleNoticeHost();
   const [state, setState] = useState(initial);
   const [failure, setFailure] = useState<unknown>(null);
   const [keys] = useState(() => {
@@ -240,6 +262,46 @@ export function LocalTrackActionsScreen({
         const lyrics = runtime.localLyrics;
         if (!lyrics) throw lyricsUnavailable();
         await lyrics.removeLocalLyrics(track.id, () => onlineLyricsAllowed(settings));
+        return;
+      }
+      case 'source_track_action_search_online_lyrics': {
+        const lyrics = runtime.localLyrics;
+        if (!lyrics) throw lyricsUnavailable();
+        if (!root) return;
+        const confirmed = await showDisplayGlassConfirmation({
+          context: root,
+          buttonPad,
+          title: strings.text('music.lyrics.searchOnline'),
+          message: strings.text('music.lyrics.searchOnline.privacy'),
+          confirmLabel: strings.text('music.lyrics.searchOnline.action'),
+          cancelLabel: strings.text('action.cancel'),
+          confirmColor: 0xffffffff,
+          confirmBackgroundColor: 0x12ffffff,
+          displayKey: keys.display,
+          controlsKey: keys.controls,
+          wheelSettings,
+        });
+        if (confirmed !== true || !mounted.current) return;
+        closePage();
+        const wanted = () => onlineLyricsAllowed(settings);
+        onOperation(async (shown) => {
+          await settings.setLyricsMode('onlineCompletion', { consent: true });
+          const found = await lyrics.findLocalLyrics(track, wanted);
+          if (shown() && wanted()) {
+            notices?.show(
+              strings.text(found ? 'action.done' : 'music.lyrics.noStrictMatch'),
+              strings.text('music.lyrics.searchOnline').toUpperCase(),
+              { tone: found ? CapsuleTone.success : CapsuleTone.info },
+            );
+          }
+        });
+        return;
+      }
+      case 'source_track_action_remove_online_lyrics': {
+        const lyrics = runtime.localLyrics;
+        if (!lyrics) throw lyricsUnavailable();
+        await lyrics.removeLocalOnlineLyrics(track.id);
+        closePage();
         return;
       }
       case 'source_track_action_delete_local': {

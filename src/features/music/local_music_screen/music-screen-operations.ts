@@ -1,5 +1,6 @@
 import { reportError } from '../../../core/error-reporter';
 import { ValueNotifier } from '../../../core/listenable';
+import type { LocalMusicFolders } from './local-music-runtime';
 
 // The music screen's operation runner: every library operation started from the screen runs
 // here, so the screen is busy while any of them runs and shows a failure until the user has
@@ -24,10 +25,15 @@ export class MusicScreenOperations {
     return this.running > 0;
   }
 
+  /** A failure is kept for display. */
+  get failed(): boolean {
+    return this.failure !== null;
+  }
+
   /** A library change arrived: reload now, or once the running operations have ended. */
-  requestReload(): void {
+  requestReload(): Promise<void> {
     this.reloadPending = true;
-    if (this.running === 0) void this.run(async () => {});
+    return this.running === 0 ? this.run(async () => {}) : Promise.resolve();
   }
 
   /** Runs one operation; never fails, a failure is kept for display or reported. */
@@ -88,4 +94,26 @@ export class MusicScreenOperations {
       return;
     this.state.value = next;
   }
+}
+
+/**
+ * The folder scan that follows the screen's first load. A folder that cannot be scanned (its
+ * grant lapsed, or it is gone) is reported in the background: the root opens with the library
+ * as it is.
+ */
+export async function scanFoldersAtStartup(
+  folders: LocalMusicFolders | null | undefined,
+  operations: MusicScreenOperations,
+  refresh: () => Promise<void>,
+  shown: () => boolean,
+): Promise<void> {
+  if (!folders || !shown() || operations.busy || operations.failed || folders.inProgress) return;
+  await operations.run(async () => {
+    try {
+      await folders.scanEnabled();
+    } catch (error) {
+      reportError(error, 'while scanning the enabled folders as the music screen opened');
+    }
+    if (shown()) await refresh();
+  });
 }
