@@ -74,12 +74,20 @@ describe('the local music screen', () => {
     await page.getByTestId('local_songs').waitFor();
     await expect.poll(() => options(page).count(), { timeout: 5000 }).toBe(2 + tones.length);
 
-    // Sort by title, Z to A: the sort row opens the orders, the centre applies one.
+    // Sort by title, Z to A: the sort row opens the orders over the list, the centre applies one.
     await selectRow(page, 'Sort');
     await page.keyboard.press('Enter');
-    await selectRow(page, 'Title Z–A');
+    const popup = page.getByTestId('source_sort_popup');
+    await popup.waitFor({ state: 'attached' });
+    for (let i = 0; i < 12; i++) {
+      const highlighted = popup.locator('[aria-selected="true"]');
+      if ((await highlighted.count()) > 0 && (await highlighted.first().textContent())?.includes('Title Z–A'))
+        break;
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(80);
+    }
     await page.keyboard.press('Enter');
-    await page.getByTestId('local_songs').waitFor();
+    await popup.waitFor({ state: 'detached' });
     await expect
       .poll(
         async () =>

@@ -56,6 +56,12 @@ try {
     await app.page.keyboard.press('Enter');
     await app.page.getByTestId('local_music_root').waitFor({ state: 'attached' });
     await app.page.locator('[role="option"][aria-selected="true"]').first().waitFor({ timeout: 30_000 });
+    // The root shows the library it knew until the seeded one is read; Songs opens once it counts.
+    const songsRow = app.page.getByTestId('classic-menu-row-source_songs').first();
+    for (let i = 0; (await songsRow.getAttribute('aria-disabled')) === 'true'; i++) {
+      if (i > 600) throw new Error('The Songs row never took the seeded library');
+      await sleep(100);
+    }
     // Songs is the seventh row of the root.
     for (let i = 0; i < 6; i++) {
       await app.page.keyboard.press('ArrowDown');

@@ -69,7 +69,10 @@ export async function missingManagedTrackIds(library: LocalLibrary): Promise<Set
       listing = library.files.list(folder).then(
         (entries) => new Set(entries.filter((entry) => entry.kind === 'file').map((entry) => entry.name)),
         (error: unknown) => {
-          if (error instanceof FileSystemError && (error.code === 'notFound' || error.code === 'notADirectory'))
+          if (
+            error instanceof FileSystemError &&
+            (error.code === 'notFound' || error.code === 'notADirectory')
+          )
             return new Set<string>();
           throw error;
         },

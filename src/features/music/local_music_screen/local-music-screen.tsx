@@ -17,7 +17,6 @@ import type { AppSettings } from '../../settings/app-settings';
 import type { LocalBrowseSnapshot, LocalSourceAlbumTrack } from '../local/local-browse-catalog';
 import { LocalSourceAlbumFile } from '../local/local-browse-catalog';
 import { LocalQueueEntry } from '../local/local-checkpoint';
-import type { LocalCollectionSongSort } from '../local/local-sort-choices';
 import type { LocalTrack } from '../local/local-track';
 import { pushLocalPlaylistsScreen } from '../local_playlists/local-playlists-screen';
 import { isDeviceLookStyle } from '../now-playing-style';
@@ -25,7 +24,7 @@ import { playbackRootMenuItemId } from '../source_menu/source-library-menu-items
 import { sourceScenePreview } from '../source_menu/source-menu-scene-panel';
 import type { LocalMusicRuntime } from './local-music-runtime';
 import { buildLocalRootItems, rootInitialIndex } from './local-root-menu';
-import { LocalSongsScreen, loadRootSongs, SONG_SORT_ROW_PREFIX, songSortRows } from './local-songs-screen';
+import { LocalSongsScreen, loadRootSongs } from './local-songs-screen';
 import { LocalTrackActionsScreen, loadTrackActionState } from './local-track-actions-screen';
 import { LocalTrackInformationScreen } from './local-track-information-screen';
 import {
@@ -244,30 +243,6 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     if (song instanceof LocalSourceAlbumFile) await openTrackActions(song.track);
   };
 
-  const pickSort = (choices: readonly LocalCollectionSongSort[], current: LocalCollectionSongSort) =>
-    new Promise<LocalCollectionSongSort | null>((resolve) => {
-      let chosen: LocalCollectionSongSort | null = null;
-      const route = root.navigator.push({
-        name: '',
-        page: () => (
-          <ClassicSelectionScreen
-            title={strings.text('playlistCollection.sort').toUpperCase()}
-            items={songSortRows(strings, choices, current)}
-            initialIndex={Math.max(0, choices.indexOf(current))}
-            onSelected={(id) => {
-              chosen = id.slice(SONG_SORT_ROW_PREFIX.length) as LocalCollectionSongSort;
-              root.navigator.pop();
-            }}
-            menuLabel="MENU"
-            wheelSettings={wheelSettings}
-            buttonPad={buttonPad}
-            strings={strings}
-          />
-        ),
-      });
-      void route.popped.then(() => resolve(chosen));
-    });
-
   const openSongs = async (allMusic: boolean) => {
     const initial = await loadRootSongs(runtime, merge, allMusic);
     if (!mounted.current) return;
@@ -281,7 +256,6 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
         initial={initial}
         onSongActions={openSongActions}
         onPlayed={openPlayer}
-        onPickSort={pickSort}
       />
     ));
   };

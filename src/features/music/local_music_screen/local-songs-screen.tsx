@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { useListenableValues } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
@@ -8,6 +7,8 @@ import type { AppSettings } from '../../settings/app-settings';
 import type { LocalBrowseSnapshot, LocalSourceAlbumTrack } from '../local/local-browse-catalog';
 import type { LocalCollectionSongSort } from '../local/local-sort-choices';
 import { QueueOrigin } from '../queue-origin';
+import { SourceSortPopup } from '../source_menu/source-sort-popup';
+import { SourceSortPopupState } from '../source_menu/source-sort-popup-state';
 import { CoalescedReload } from './coalesced-reload';
 import { currentLocalTrackId, type LocalMusicRuntime } from './local-music-runtime';
 import {
@@ -59,7 +60,6 @@ export function LocalSongsScreen({
   initial,
   onSongActions,
   onPlayed,
-  onPickSort,
 }: {
   runtime: LocalMusicRuntime;
   strings: ReferenceStrings;
@@ -69,14 +69,10 @@ export function LocalSongsScreen({
   initial: LocalSongsSnapshot;
   onSongActions: (song: LocalSourceAlbumTrack) => Promise<void>;
   onPlayed: () => Promise<void>;
-  /** Shows the offered orders and answers the chosen one, or null. */
-  onPickSort: (
-    choices: readonly LocalCollectionSongSort[],
-    current: LocalCollectionSongSort,
-  ) => Promise<LocalCollectionSongSort | null>;
 }) {
   const allMusic = kind === 'allMusic';
   const [visibleCount, setVisibleCount] = useState(SONGS_PAGE_SIZE);
+  const [sortPopup, setSortPopup] = useState<SourceSortPopupState | null>(null);
   const [selectionGeneration, setSelectionGeneration] = useState(0);
   const remembered = useRef<{ index: number | null; id: string | null }>({ index: null, id: null });
   const [current, setCurrent] = useState(() => ({
@@ -187,13 +183,22 @@ export function LocalSongsScreen({
         return;
       }
       case 'source_root_sort': {
-        const chosen = await onPickSort(
-          songSortChoices(kind, snapshot.hasDateAdded, snapshot.hasReleaseDate),
-          snapshot.sort,
-        );
-        if (chosen === null || !mounted.current) return;
-        await runtime.library.saveRootSongSort(chosen, allMusic);
-        if (mounted.current) await reload();
+        const popup: SourceSortPopupState = new SourceSortPopupState({
+          options: songSortChoices(kind, snapshot.hasDateAdded, snapshot.hasReleaseDate).map((sort) => ({
+            label: songSortLabel(strings, sort),
+            value: sort,
+          })),
+          currentValue: snapshot.sort,
+          onApply: async (value) => {
+            await runtime.library.saveRootSongSort(value as LocalCollectionSongSort, allMusic);
+            if (mounted.current) await reload();
+          },
+          onDismiss: () => {
+            popup.close();
+            setSortPopup((shown) => (shown === popup ? null : shown));
+          },
+        });
+        setSortPopup(popup);
         return;
       }
       case 'source_root_full_screen':
@@ -229,6 +234,16 @@ export function LocalSongsScreen({
           const position = index - headerCount;
           remembered.current = { index, id: snapshot.displayed[position]?.id ?? null };
         }}
+        overlay={
+          sortPopup ? (
+            <SourceSortPopup
+              state={sortPopup}
+              title={strings.text('playlistCollection.sort')}
+              strings={strings}
+            />
+          ) : null
+        }
+        onOverlayInput={sortPopup ? (input) => void sortPopup.handleInput(input) : null}
         enableAlphaJump={alphaTitles !== null}
         alphaJumpStartIndex={headerCount}
         alphaJumpTitles={alphaTitles}
@@ -316,26 +331,5 @@ function SongsFailure({
         {retryLabel}
       </button>
     </div>
-  );
-}
-
-export const SONG_SORT_ROW_PREFIX = 'sort:';
-
-/** The offered orders as menu rows, the current one marked. */
-export function songSortRows(
-  strings: ReferenceStrings,
-  choices: readonly LocalCollectionSongSort[],
-  current: LocalCollectionSongSort,
-): ClassicSelectionItem[] {
-  return choices.map(
-    (sort) =>
-      new ClassicSelectionItem({
-        id: `${SONG_SORT_ROW_PREFIX}${sort}`,
-        title: songSortLabel(strings, sort),
-        icon: sort === current ? '✓' : '',
-        details: [],
-        showsChevron: false,
-        isCurrent: sort === current,
-      }),
   );
 }
