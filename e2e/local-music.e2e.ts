@@ -102,6 +102,7 @@ describe('the local music screen', () => {
 
     // Play the first song: the handler plays it and its time advances.
     await selectRow(page, 'Tone C');
+    await page.getByTestId('music-cover-strip').last().waitFor({ state: 'attached' });
     await page.keyboard.press('Enter');
     await expect
       .poll(async () => (await playbackState(page)).title, { timeout: 10_000 })

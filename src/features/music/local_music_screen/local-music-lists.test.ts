@@ -15,6 +15,7 @@ import {
   songsSelection,
 } from './local-songs-page';
 import { trackContentType, trackInformationLines } from './local-track-information';
+import { sourceTrackCoverEntry } from './source-track-preview';
 
 const english = new ReferenceStrings(
   'en',
@@ -268,5 +269,24 @@ describe('track information', () => {
     [{ path: 'music/noext' }, ''],
   ])('format of %o is %s', (fields, format) => {
     expect(trackContentType(track('x', fields))).toBe(format);
+  });
+});
+
+describe('song cover strip entries', () => {
+  const library = {
+    artworkPath: (t: LocalTrack) => (t.artworkPath === null ? null : `/lib/${t.artworkPath}`),
+    artworkAddress: async () => null,
+  };
+
+  it('a song with a cover is known by its file; one without has no cover and no identity', () => {
+    const covered = sourceTrackCoverEntry(
+      library,
+      new LocalSourceAlbumFile(track('a', { artworkPath: 'artwork/x' })),
+      '♪',
+    );
+    expect(covered).toMatchObject({ id: 'a', coverKey: '/lib/artwork/x', fallbackIcon: '♪' });
+    expect(covered?.hasCover).toBe(true);
+    const bare = sourceTrackCoverEntry(library, new LocalSourceAlbumFile(track('b')), '♥');
+    expect(bare).toMatchObject({ id: 'b', coverKey: null, fallbackIcon: '♥', hasCover: false });
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { useListenableValues } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
@@ -22,6 +23,7 @@ import {
   songsPlaybackStart,
   songsSelection,
 } from './local-songs-page';
+import { songsHeaderPreview, sourceTrackCoverEntry, sourceTrackPreview } from './source-track-preview';
 
 // The song list of all music or of the library's songs: a window of rows grown a page at a
 // time, its order, the alphabet jump, and playback of a song, the whole list or a shuffle.
@@ -157,6 +159,27 @@ export function LocalSongsScreen({
     playing: current.playing,
     visibleCount: shownCount,
   });
+  const songsById = useMemo(
+    () => new Map(snapshot.displayed.map((song) => [song.id, song] as const)),
+    [snapshot],
+  );
+  const library = runtime.library;
+  const previewBuilder = useCallback(
+    (item: ClassicSelectionItem) => {
+      const song = songsById.get(item.id);
+      if (song) return sourceTrackPreview(library, song);
+      const text = item.id === 'source_root_play_all' ? strings.text('classic.items.play') : item.title;
+      return songsHeaderPreview(item, title, text);
+    },
+    [songsById, library, strings, title],
+  );
+  const coverStripItemBuilder = useCallback(
+    (item: ClassicSelectionItem) => {
+      const song = songsById.get(item.id);
+      return song ? sourceTrackCoverEntry(library, song, item.icon) : null;
+    },
+    [songsById, library],
+  );
   const alphaTitles = useMemo(() => songAlphaTitles(snapshot.displayed, snapshot.sort), [snapshot]);
   const busy = load.kind !== 'data';
 
@@ -215,7 +238,7 @@ export function LocalSongsScreen({
     }
   };
 
-  const songById = (id: string) => snapshot.displayed.find((song) => song.id === id) ?? null;
+  const songById = (id: string) => songsById.get(id) ?? null;
 
   return (
     <div data-testid="local_songs" style={{ position: 'absolute', inset: 0 }}>
@@ -234,6 +257,8 @@ export function LocalSongsScreen({
           const position = index - headerCount;
           remembered.current = { index, id: snapshot.displayed[position]?.id ?? null };
         }}
+        previewBuilder={previewBuilder}
+        coverStripItemBuilder={coverStripItemBuilder}
         overlay={
           sortPopup ? (
             <SourceSortPopup
