@@ -1,36 +1,18 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { reportError } from '../../core/error-reporter';
-import { type BackdropLibrary, loadBackdropCovers } from './music-backdrop-covers';
+import type { ReactNode } from 'react';
+import type { FutureProvider } from '../../core/providers';
+import { useAsyncProvider } from '../use-provider';
 
 // Album covers sampled over the whole library, floating behind the music menus.
 
-/** Sampled covers of the library, loaded while the backdrop is shown. */
-function useBackdropCovers(library: BackdropLibrary | null): readonly string[] {
-  const [covers, setCovers] = useState<readonly string[]>([]);
-  useEffect(() => {
-    if (!library) return;
-    let live = true;
-    loadBackdropCovers(library).then(
-      (files) => {
-        if (live) setCovers(files);
-      },
-      (error) => reportError(error, 'while sampling album covers for a menu backdrop'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [library]);
-  return covers;
-}
-
 export function MusicMenuBackdrop({
-  library,
+  covers,
   floatingAlbums,
 }: {
-  library: BackdropLibrary | null;
+  /** The cover files to float; an empty list while they load or when they failed. */
+  covers: FutureProvider<readonly string[]>;
   /** Draws the floating covers. */
   floatingAlbums: ((files: readonly string[]) => ReactNode) | null;
 }) {
-  const covers = useBackdropCovers(library);
-  return floatingAlbums?.(covers) ?? null;
+  const value = useAsyncProvider(covers);
+  return floatingAlbums?.(value.status === 'data' ? value.value : []) ?? null;
 }

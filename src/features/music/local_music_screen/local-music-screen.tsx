@@ -20,6 +20,7 @@ import { LocalQueueEntry } from '../local/local-checkpoint';
 import type { LocalTrack } from '../local/local-track';
 import { pushLocalPlaylistsScreen } from '../local_playlists/local-playlists-screen';
 import { isDeviceLookStyle } from '../now-playing-style';
+import { musicBackdropCoversProvider } from '../music-backdrop-covers-provider';
 import { playbackRootMenuItemId } from '../source_menu/source-library-menu-items';
 import { sourceScenePreview } from '../source_menu/source-menu-scene-panel';
 import type { LocalMusicRuntime } from './local-music-runtime';
@@ -132,7 +133,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
   }, [operations, runtime, refresh]);
 
   const buttonPad = settings.controlInputMode === 'buttonPad';
-  const backdrop = <MusicMenuBackdrop library={runtime.library} floatingAlbums={null} />;
+  const backdrop = <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />;
 
   if (!root) return null;
   const push = (page: () => React.ReactNode) => root.navigator.push({ name: '', page }).popped;
