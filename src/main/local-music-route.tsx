@@ -11,6 +11,7 @@ import {
 import { rescanLocalLyrics } from '../features/music/local-lyrics';
 import type { MusicRuntime } from '../features/music/music-runtime';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
+import { playShuffledAllMusicFromCurrentSource } from '../features/music/shuffle-all-music';
 import { showMusicSourcePicker } from '../features/music/source_menu/music-source-picker';
 import type { MusicSourceRoots } from '../features/music/source_menu/open-selected-music-source';
 import type { AppSettings } from '../features/settings/app-settings';
@@ -30,6 +31,7 @@ function screenRuntimeOf(runtime: MusicRuntime): LocalMusicRuntime {
       return runtime.localBrowse;
     },
     localLyrics: runtime.localLyrics,
+    shuffleAllMusic: () => playShuffledAllMusicFromCurrentSource(runtime),
     rescanLocalLyrics: () => rescanLocalLyrics(runtime.localLyrics, () => runtime.closing),
     folders: runtime.folderSourcesSupported
       ? {

@@ -29,6 +29,8 @@ export interface LocalMusicRuntime {
   readonly localLyrics?: LocalMusicLyrics | null;
   /** Rereads the lyrics of every library track; null while the runtime cannot. */
   readonly rescanLocalLyrics?: (() => Promise<void>) | null;
+  /** Plays the whole library shuffled; false when there was nothing to play. */
+  readonly shuffleAllMusic?: (() => Promise<boolean>) | null;
   /** The folder sources' scans; null where folders cannot be added. */
   readonly folders?: LocalMusicFolders | null;
 }

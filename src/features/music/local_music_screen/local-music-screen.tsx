@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
@@ -19,8 +19,8 @@ import { LocalSourceAlbumFile } from '../local/local-browse-catalog';
 import { LocalQueueEntry } from '../local/local-checkpoint';
 import type { LocalTrack } from '../local/local-track';
 import { pushLocalPlaylistsScreen } from '../local_playlists/local-playlists-screen';
-import { isDeviceLookStyle } from '../now-playing-style';
 import { musicBackdropCoversProvider } from '../music-backdrop-covers-provider';
+import { isDeviceLookStyle } from '../now-playing-style';
 import { playbackRootMenuItemId } from '../source_menu/source-library-menu-items';
 import { sourceScenePreview } from '../source_menu/source-menu-scene-panel';
 import type { LocalMusicRuntime } from './local-music-runtime';
@@ -28,6 +28,8 @@ import { buildLocalRootItems, rootInitialIndex } from './local-root-menu';
 import { LocalSongsScreen, loadRootSongs } from './local-songs-screen';
 import { LocalTrackActionsScreen, loadTrackActionState } from './local-track-actions-screen';
 import { LocalTrackInformationScreen } from './local-track-information-screen';
+import { FullScreenPlayerFrame } from './music-player-frames';
+import { musicScreenFrame } from './music-screen-frame';
 import {
   type MusicScreenOperationState,
   MusicScreenOperations,
@@ -57,6 +59,20 @@ export interface LocalMusicScreenProps {
 export interface MusicSourceRowKeys {
   readonly displayKey: string;
   readonly controlsKey: string;
+}
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The window is wider than tall. */
+function useLandscape(): boolean {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => window.innerWidth > window.innerHeight,
+    () => false,
+  );
 }
 
 const SCREEN_KEYS = {
@@ -89,6 +105,8 @@ function pushUnavailable(
 
 export function LocalMusicScreen(props: LocalMusicScreenProps) {
   const { strings, runtime, settings, wheelSettings } = props;
+  const playerMode = props.player ?? false;
+  const landscape = useLandscape();
   useListenable(settings);
   const root = useRootNavigator();
   const notices = useCapsuleNoticeHost();
@@ -116,13 +134,17 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     mounted.current = true;
     const follow = () => setOperation(operations.state.value);
     operations.state.addListener(follow);
-    const changed = () => operations.requestReload();
+    const changed = () => {
+      if (!playerMode) void operations.requestReload();
+    };
     runtime.library.catalogRevision.addListener(changed);
     const item = () => setMediaItem(runtime.handler.mediaItem.value);
     runtime.handler.mediaItem.addListener(item);
-    void operations
-      .requestReload()
-      .then(() => scanFoldersAtStartup(runtime.folders, operations, refresh, () => mounted.current));
+    if (!playerMode) {
+      void operations
+        .requestReload()
+        .then(() => scanFoldersAtStartup(runtime.folders, operations, refresh, () => mounted.current));
+    }
     return () => {
       mounted.current = false;
       operations.state.removeListener(follow);
@@ -130,7 +152,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       runtime.handler.mediaItem.removeListener(item);
       operations.dispose();
     };
-  }, [operations, runtime, refresh]);
+  }, [operations, runtime, refresh, playerMode]);
 
   const buttonPad = settings.controlInputMode === 'buttonPad';
   const backdrop = <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />;
@@ -160,13 +182,39 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       />
     </div>
   );
-  if (props.player) {
+  if (playerMode) {
     const device = props.onDevicePlayer;
     if (device && isDeviceLookStyle(settings.nowPlayingStyle)) {
       // The device look's player has a route of its own; this one closes with it.
       return <PlayerHandoff open={device} onClosed={() => root.navigator.pop()} />;
     }
-    return playerPage();
+    const frame = musicScreenFrame({
+      playerVisible: true,
+      catalogReady: true,
+      operationFailed: false,
+      style: settings.nowPlayingStyle,
+      fullScreenEnabled: settings.nowPlayingFullScreenEnabled,
+      landscape,
+    });
+    if (frame !== 'fullScreen') return playerPage();
+    // MENU turns the full-screen setting off first; from a landscape window it leaves.
+    const menu = () => {
+      if (settings.nowPlayingFullScreenEnabled) {
+        void operations.run(() => settings.setNowPlayingFullScreenEnabled(false));
+      } else {
+        root.navigator.pop();
+      }
+    };
+    return (
+      <div data-testid="local_music_player" style={{ display: 'contents' }}>
+        <FullScreenPlayerFrame
+          handler={runtime.handler}
+          strings={strings}
+          settings={settings}
+          onMenu={menu}
+        />
+      </div>
+    );
   }
 
   const openPlayer = async () => {
@@ -174,7 +222,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       await props.onDevicePlayer();
       return;
     }
-    await push(playerPage);
+    await push(() => <LocalMusicScreen {...propsRef.current} onManage={null} onMusicSource={null} player />);
   };
 
   const openPlaylists = (appendTrack: LocalTrack | null) =>
@@ -316,9 +364,6 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     menuSelectionId.current = id;
     const row = rows.find((candidate) => candidate.id === id);
     switch (id) {
-      case 'source_now_playing':
-        await openPlayer();
-        return;
       case 'source_all_music':
       case 'source_songs':
         await openSongs(id === 'source_all_music');
@@ -362,6 +407,17 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       case 'source_playlists':
         await openPlaylists(null);
         return;
+      case 'source_now_playing': {
+        if (runtime.handler.mediaItem.value === null && runtime.handler.queue.value.length === 0) {
+          let played = false;
+          await operations.run(async () => {
+            played = (await runtime.shuffleAllMusic?.()) ?? false;
+          });
+          if (!mounted.current || !played) return;
+        }
+        await openPlayer();
+        return;
+      }
       case 'local_rescan_lyrics': {
         const count = snapshot.libraryTracks.length;
         await operations.run(async () => {
