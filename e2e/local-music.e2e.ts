@@ -1,20 +1,66 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
 
-// A new user's first visit to the music library, by the keyboard wheel: the root menu with its
-// counts, the songs list sorted, a song played, and a song's actions and information.
+// A new user's first visit to the music library, by the keyboard wheel: songs and a lyrics file
+// imported through the manage row, the songs list sorted and jumped by letter, a song played,
+// and a song's actions, information and lyrics, then MENU back to the home.
+
+// Songs of twenty more first letters, so that the list has enough titles for its alphabet rail.
+const NAMES = [
+  'Alder',
+  'Birch',
+  'Cedar',
+  'Dune',
+  'Elm',
+  'Fern',
+  'Glade',
+  'Heath',
+  'Iris',
+  'Juniper',
+  'Kelp',
+  'Larch',
+  'Maple',
+  'Nettle',
+  'Oak',
+  'Pine',
+  'Quince',
+  'Rowan',
+  'Sage',
+  'Umber',
+];
 
 let browser: Browser;
+let dir: string;
 beforeAll(async () => {
   browser = await launchBrowser();
+  dir = mkdtempSync(join(tmpdir(), 'ferrolin-music-'));
+  NAMES.forEach((name, i) => {
+    execFileSync('ffmpeg', [
+      ...[
+        '-v',
+        'error',
+        '-y',
+        '-nostdin',
+        '-f',
+        'lavfi',
+        '-i',
+        `sine=frequency=${300 + i * 20}:duration=0.4`,
+      ],
+      ...['-c:a', 'libmp3lame', '-b:a', '64k', '-id3v2_version', '3'],
+      ...['-metadata', `title=${name}`, '-metadata', 'artist=Mira'],
+      join(dir, `${name.toLowerCase()}.mp3`),
+    ]);
+  });
 });
 afterAll(async () => {
   await browser?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 async function selectOnHome(page: Page, id: string): Promise<void> {
@@ -30,15 +76,31 @@ async function selectOnHome(page: Page, id: string): Promise<void> {
 const topMenu = (page: Page) => page.getByTestId('classic-selection-screen').last();
 const options = (page: Page) => topMenu(page).getByRole('option');
 
-/** Turns the wheel until the row whose text contains `text` is selected. */
+/** Turns the wheel down, then up, until the row whose text contains `text` is selected. */
 async function selectRow(page: Page, text: string): Promise<void> {
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < 90; i++) {
     const selected = topMenu(page).locator('[role="option"][aria-selected="true"]');
     if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press(i < 30 ? 'ArrowDown' : 'ArrowUp');
     await page.waitForTimeout(80);
   }
   throw new Error(`No row ${text}`);
+}
+
+/** Turns the wheel, either way, until the row with this id is selected. */
+async function selectRowById(page: Page, id: string): Promise<void> {
+  const row = topMenu(page).getByTestId(`classic-menu-row-${id}`);
+  for (let i = 0; i < 30; i++) {
+    if ((await row.getAttribute('aria-selected')) === 'true') return;
+    const ids = await options(page).evaluateAll((rows) =>
+      rows.map((r) => [r.getAttribute('data-testid'), r.getAttribute('aria-selected')]),
+    );
+    const target = ids.findIndex(([testId]) => testId === `classic-menu-row-${id}`);
+    const selected = ids.findIndex(([, chosen]) => chosen === 'true');
+    await page.keyboard.press(target >= 0 && target < selected ? 'ArrowUp' : 'ArrowDown');
+    await page.waitForTimeout(80);
+  }
+  throw new Error(`No row ${id}`);
 }
 
 const playbackState = (page: Page) =>
@@ -46,33 +108,61 @@ const playbackState = (page: Page) =>
 
 describe('the local music screen', () => {
   it('browses, sorts and plays songs and opens a song’s actions and information', async () => {
-    const { page, context, errors } = await openApp(browser);
+    // Without the open-file picker the manager picks through its file input, which the test fills.
+    const { page, context, errors } = await openApp(browser, '', {
+      beforeLoad: () => {
+        delete (globalThis as { showOpenFilePicker?: unknown }).showOpenFilePicker;
+      },
+    });
     await reachHome(page);
     const tones = inject('testAudio').tones;
-    await page.evaluate(
-      async (files) => {
-        const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
-        for (const { name, bytes } of files) {
-          const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
-          await library.importStream(file.stream(), file.name);
-        }
-      },
-      tones.map((tone) => ({ name: `${tone.title}.mp3`, bytes: [...readFileSync(tone.path)] })),
-    );
+    // The tones, the generated songs, and a lyrics file named after one of the tones.
+    const pairedLyrics = join(dir, `${basename(tones[0].path, '.mp3')}.lrc`);
+    writeFileSync(pairedLyrics, '[00:00.00]Paired line\n');
 
     await selectOnHome(page, 'music');
     await page.keyboard.press('Enter');
+    await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+    await selectRowById(page, 'local_manage');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('local_file_manager').waitFor();
+    const importChooser = page.waitForEvent('filechooser');
+    await page.getByTestId('local_manage_import').click();
+    await (await importChooser).setFiles([
+      ...tones.map((tone) => tone.path),
+      ...NAMES.map((name) => join(dir, `${name.toLowerCase()}.mp3`)),
+      pairedLyrics,
+    ]);
+    const result = page.getByTestId('local_import_result');
+    await result.waitFor({ timeout: 30_000 });
+    expect(await result.textContent()).toContain(
+      `Imported: ${tones.length + NAMES.length}. Already in library: 0. Failed: 0.`,
+    );
+    await page.getByTestId('local_import_result_ok').click();
+    await expect
+      .poll(() => page.getByTestId('local_file_manager').getAttribute('aria-busy'), { timeout: 20_000 })
+      .toBe('false');
+    await page.getByTestId('local_manage_close').click();
+    await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
     await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
     await expect
       .poll(() => options(page).allTextContents(), { timeout: 10_000 })
       .toContainEqual(expect.stringContaining('Songs'));
     const songsRow = options(page).filter({ hasText: 'Songs' }).first();
     await expect.poll(() => songsRow.getAttribute('aria-disabled')).not.toBe('true');
+    const pairedText = await page.evaluate(async () => {
+      const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
+      const [track] = await library.tracks({ query: 'Tone A' });
+      return (await library.lyrics(track.id))?.document?.lines.map((line) => line.text).join('|') ?? null;
+    });
+    expect(pairedText).toBe('Paired line');
 
-    await selectRow(page, 'Songs');
+    await selectRowById(page, 'source_songs');
     await page.keyboard.press('Enter');
     await page.getByTestId('local_songs').waitFor();
-    await expect.poll(() => options(page).count(), { timeout: 5000 }).toBe(2 + tones.length);
+    await expect
+      .poll(() => topMenu(page).getByTestId('classic-menu-row-source_root_sort').count(), { timeout: 5000 })
+      .toBe(1);
 
     // Sort by title, Z to A: the sort row opens the orders over the list, the centre applies one.
     await selectRow(page, 'Sort');
@@ -88,17 +178,28 @@ describe('the local music screen', () => {
     }
     await page.keyboard.press('Enter');
     await popup.waitFor({ state: 'detached' });
+    const firstTitles = ['Umber', 'Tone C', 'Tone B', 'Tone A', 'Tone 1'];
     await expect
       .poll(
-        async () =>
-          (await options(page).allTextContents())
-            .slice(2)
-            .map((text) => text.replace(/^\W+/, '').slice(0, 6)),
-        {
-          timeout: 5000,
+        async () => {
+          const rows = (await options(page).allTextContents()).slice(2, 2 + firstTitles.length);
+          return rows.every((text, i) => text.replace(/^\W+/, '').startsWith(firstTitles[i]));
         },
+        { timeout: 5000 },
       )
-      .toEqual(['Tone C', 'Tone B', 'Tone A', 'Tone 1']);
+      .toBe(true);
+
+    // Jump by letter: the rail's last letter, A, lands on the song that starts with it.
+    const rail = page.getByTestId('alphabet-index-touch').last();
+    const box = (await rail.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height - 6);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect
+      .poll(() => topMenu(page).locator('[role="option"][aria-selected="true"]').first().textContent())
+      .toContain('Alder');
+    // The touch leaves the keyboard to the wheel again.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
     // Play the first song: the handler plays it and its time advances.
     await selectRow(page, 'Tone C');
