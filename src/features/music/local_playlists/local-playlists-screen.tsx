@@ -18,6 +18,7 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LocalLibrary } from '../local/local-library';
 import type { LocalPlaylist } from '../local/local-playlists';
 import type { LocalTrack } from '../local/local-track';
+import { musicBackdropCoversProvider } from '../music-backdrop-covers-provider';
 import { sourceTrackDurationLabel } from '../source_menu/source-track-duration-label';
 import {
   LOCAL_PLAYLIST_SORTS,
@@ -156,7 +157,7 @@ function WheelLevel({
 }) {
   const { strings, wheelSettings, buttonPad } = props;
   const notices = useCapsuleNoticeHost();
-  const backdrop = <MusicMenuBackdrop library={props.library} floatingAlbums={null} />;
+  const backdrop = <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />;
   const title = strings.text('classic.rawScreen.playlistTitle');
   const errorText = state.outcome.kind === 'error' ? menuFailureText(state.outcome.error, strings) : null;
   const errorMarker =
