@@ -39,6 +39,7 @@ function screenRuntimeOf(runtime: MusicRuntime): LocalMusicRuntime {
             return runtime.folders.folderOperationInProgress;
           },
           scanEnabled: () => runtime.folders.scanEnabledLocalFolders(),
+          scanLocalFolder: (id, options) => runtime.folders.scanLocalFolder(id, options),
         }
       : null,
     deleteLocalTracks: (ids) => runtime.deleteLocalTracks(ids),

@@ -14,17 +14,6 @@ export interface LocalMusicRuntime {
   deleteLocalTracks(trackIds: Iterable<string>): Promise<void>;
   /** Removes the rows of missing files; answers how many went. */
   repairLocalLibrary(trackIds: Iterable<string>): Promise<number>;
-  /** The runtime's folder operations; absent where the runtime has none. */
-  readonly folders?: {
-    scanLocalFolder(
-      id: string,
-      options: {
-        readonly fullValidation?: boolean;
-        readonly fromSweep?: boolean;
-        readonly publishReport?: boolean;
-      },
-    ): Promise<void>;
-  } | null;
   /** The runtime's lyric operations on library tracks; null while the runtime has none. */
   readonly localLyrics?: LocalMusicLyrics | null;
   /** Rereads the lyrics of every library track; null while the runtime cannot. */
@@ -47,6 +36,14 @@ export interface LocalMusicFolders {
   readonly inProgress: boolean;
   /** Scans every enabled folder; a folder whose grant lapsed is skipped. */
   scanEnabled(): Promise<void>;
+  scanLocalFolder(
+    id: string,
+    options: {
+      readonly fullValidation?: boolean;
+      readonly fromSweep?: boolean;
+      readonly publishReport?: boolean;
+    },
+  ): Promise<void>;
 }
 
 /** The library id of the handler's current item when it is a library track, else null. */

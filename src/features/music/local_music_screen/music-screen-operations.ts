@@ -102,7 +102,7 @@ export class MusicScreenOperations {
  * as it is.
  */
 export async function scanFoldersAtStartup(
-  folders: LocalMusicFolders | null | undefined,
+  folders: Pick<LocalMusicFolders, 'inProgress' | 'scanEnabled'> | null | undefined,
   operations: MusicScreenOperations,
   refresh: () => Promise<void>,
   shown: () => boolean,
