@@ -136,9 +136,9 @@ describe('home playback', () => {
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await player(page)).title, { timeout: 10_000 }).toBe('Tone 1 kHz');
     // The player opens over the list; MENU goes back to the list.
-    await page.getByTestId('music_player_embedded').waitFor({ state: 'attached' });
+    await page.getByTestId('local_music_player').waitFor({ state: 'attached' });
     await page.keyboard.press('Escape');
-    await page.getByTestId('music_player_embedded').waitFor({ state: 'detached' });
+    await page.getByTestId('local_music_player').waitFor({ state: 'detached' });
     await page.getByTestId('local_songs').waitFor();
     await page.keyboard.press(' ');
     await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(false);

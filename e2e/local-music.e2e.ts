@@ -211,9 +211,9 @@ describe('the local music screen', () => {
     await expect
       .poll(async () => (await playbackState(page)).position, { timeout: 10_000 })
       .toBeGreaterThan(300);
-    await page.getByTestId('music_player_embedded').waitFor({ state: 'attached' });
+    await page.getByTestId('local_music_player').waitFor({ state: 'attached' });
     await page.keyboard.press('Escape');
-    await page.getByTestId('music_player_embedded').waitFor({ state: 'detached' });
+    await page.getByTestId('local_music_player').waitFor({ state: 'detached' });
     await page.getByTestId('local_songs').waitFor();
 
     // Hold the centre on a song for its actions, then its information.
