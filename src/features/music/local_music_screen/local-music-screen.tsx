@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
@@ -61,20 +61,6 @@ export interface MusicSourceRowKeys {
   readonly controlsKey: string;
 }
 
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The window is wider than tall. */
-function useLandscape(): boolean {
-  return useSyncExternalStore(
-    subscribeResize,
-    () => window.innerWidth > window.innerHeight,
-    () => false,
-  );
-}
-
 const SCREEN_KEYS = {
   shell: 'local-music-shell',
   wheel: 'local-music-wheel',
@@ -106,7 +92,6 @@ function pushUnavailable(
 export function LocalMusicScreen(props: LocalMusicScreenProps) {
   const { strings, runtime, settings, wheelSettings } = props;
   const playerMode = props.player ?? false;
-  const landscape = useLandscape();
   useListenable(settings);
   const root = useRootNavigator();
   const notices = useCapsuleNoticeHost();
@@ -194,10 +179,11 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       operationFailed: false,
       style: settings.nowPlayingStyle,
       fullScreenEnabled: settings.nowPlayingFullScreenEnabled,
-      landscape,
+      // The simulated device is always upright; a wide browser window is not a turned phone.
+      landscape: false,
     });
     if (frame !== 'fullScreen') return playerPage();
-    // MENU turns the full-screen setting off first; from a landscape window it leaves.
+    // MENU turns the full-screen setting off and keeps the player.
     const menu = () => {
       if (settings.nowPlayingFullScreenEnabled) {
         void operations.run(() => settings.setNowPlayingFullScreenEnabled(false));
