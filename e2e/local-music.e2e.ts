@@ -107,6 +107,7 @@ const playbackState = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.playback.state());
 
 describe('the local music screen', () => {
+  // Twenty-four imports and a walk through every level: longer than one screen's test.
   it('browses, sorts and plays songs and opens a song’s actions and information', async () => {
     // Without the open-file picker the manager picks through its file input, which the test fills.
     const { page, context, errors } = await openApp(browser, '', {
@@ -265,5 +266,5 @@ describe('the local music screen', () => {
     await expect.poll(() => home(page).isVisible(), { timeout: 5000 }).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 150_000);
 });
