@@ -220,6 +220,7 @@ describe('home playback', () => {
   it('shows the failure page when the skip reaches a track whose file was removed', async () => {
     const { page, context } = await openApp(browser);
     await reachHome(page);
+    await withSettings(page, 'setControlInputMode', 'buttonPad');
     await importTones(page);
     await page.evaluate(async () => {
       const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
@@ -234,6 +235,14 @@ describe('home playback', () => {
     await page.getByTestId('classic_information_screen').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('information_title').textContent()).toBe('PLAYBACK FAILED');
     expect(await page.getByTestId('information_message').textContent()).toMatch(/^Local files — /);
+    // The failure page hosts the queue popup too: MENU closes the popup, then the page.
+    await press(page, 'queue');
+    await popup(page).waitFor();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => popup(page).getByTestId('queue-position').textContent()).toBe('2/3');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => popup(page).count(), { timeout: 5000 }).toBe(0);
+    expect(await page.getByTestId('classic_information_screen').count()).toBe(1);
     await page.keyboard.press('Escape');
     await expect
       .poll(() => page.getByTestId('classic_information_screen').count(), { timeout: 5000 })

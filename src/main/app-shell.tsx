@@ -114,9 +114,10 @@ export function AppShell({ settings }: { settings: AppSettings }) {
         isMounted: () => true,
         strings: () => texts,
         notices: () => null,
+        settings,
       }),
     );
-  }, [texts, appNavigator]);
+  }, [texts, appNavigator, settings]);
 
   // The system's contrast level; high contrast while it is above 0, the platform's own
   // answer while it is not known.

@@ -282,6 +282,7 @@ export function HomeScreen({
             isMounted: () => !model.isClosed,
             strings: () => stringsRef.current,
             notices: () => noticesRef.current,
+            settings,
           });
           void runPlaybackInput(presenter, model.runtime ?? container.read(musicRuntimeProvider), input);
         },

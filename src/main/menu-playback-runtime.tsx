@@ -30,6 +30,7 @@ export function menuRuntimeSource(options: {
         isMounted: () => host.isMounted(),
         strings: () => host.strings(),
         notices: () => host.notices(),
+        settings,
       });
       return {
         playback: playbackSourceOf(runtime.handler),

@@ -5,7 +5,9 @@ import type { CapsuleNoticeQueue } from '../design/shell/capsule-notice-queue';
 import { CapsuleTone } from '../design/shell/capsule-tone';
 import { ClassicInformationScreen } from '../design/shell/classic-information-screen';
 import { PLAYBACK_FAILURE_ROUTE, type PlaybackPresenter } from '../features/music/playback-operations';
+import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
+import { wheelUserSettings } from './wheel-user-settings';
 
 // A screen's presenter of playback outcomes over its navigator: capsules go to the nearest
 // notice host, failure pages onto the navigator, above or in place of the reference route.
@@ -17,6 +19,8 @@ export function navigatorPlaybackPresenter(options: {
   readonly isMounted: () => boolean;
   readonly strings: () => ReferenceStrings;
   readonly notices: () => CapsuleNoticeQueue | null;
+  /** The wheel of the failure page follows these. */
+  readonly settings: AppSettings;
 }): PlaybackPresenter {
   const { navigator } = options;
   const reference = () => options.route() ?? navigator.top;
@@ -43,6 +47,8 @@ export function navigatorPlaybackPresenter(options: {
             strings={options.strings()}
             closesOnSelect={false}
             scrollable
+            wheelSettings={wheelUserSettings(options.settings)}
+            buttonPad={options.settings.controlInputMode === 'buttonPad'}
           />
         ),
       };
