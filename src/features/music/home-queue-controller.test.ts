@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { errorReporter } from '../../core/error-reporter';
-import { HomeQueueController } from './home-queue-controller';
+import { HomeQueueController, presentMusicQueue } from './home-queue-controller';
 import { trackRecord } from './local/local-library-test-support';
 import { writeLibraryTracks } from './local/local-track-writer';
 import type { MusicRuntime } from './music-runtime';
@@ -41,6 +41,12 @@ describe('HomeQueueController', () => {
   it('opens on the current entry, or the next one, and not on an empty queue', async () => {
     expect(await controller.present()).toBe(false);
     expect(controller.presentationGeneration).toBe(0);
+    // A screen asking for the popup then is told to start playing first, as is one without a player.
+    for (const asked of [controller, null]) {
+      await expect(presentMusicQueue(asked)).rejects.toMatchObject({
+        key: 'music.buildPlaybackQueueItems.startPlaybackFirst',
+      });
+    }
     await play(1);
     expect(await controller.present()).toBe(true);
     expect(selectedTitle()).toBe('b');
