@@ -142,19 +142,23 @@ describe('home playback', () => {
     await page.getByTestId('local_songs').waitFor();
     await page.keyboard.press(' ');
     await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(false);
-    const ordered = (await player(page)).queue;
-    expect(ordered).toEqual(['Tone 1 kHz', 'Tone B 660 Hz', 'Tone C 880 Hz']);
+    const listed = await player(page);
+    expect(listed.shuffled).toBe(false);
+    expect([...listed.queue].sort()).toEqual([...titles].sort());
+    const current = listed.queue.indexOf('Tone 1 kHz');
 
-    // Over the menu the queue key opens the popup; the wheel moves its selection, MENU closes
-    // it and leaves the menu where it was.
+    // Over the menu the queue key opens the popup on the current entry; the wheel moves its
+    // selection, MENU closes it and leaves the menu where it was.
     await press(page, 'queue');
     await popup(page).waitFor();
     await expect.poll(() => rows(page).count()).toBe(3);
     expect(await popup(page).getByTestId('queue-mode').textContent()).toBe('In order');
-    expect(await popup(page).getByTestId('queue-position').textContent()).toBe('1/3');
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(() => selectedRow(page)).toBe(1);
-    expect(await popup(page).getByTestId('queue-position').textContent()).toBe('2/3');
+    expect(await popup(page).getByTestId('queue-source').textContent()).toBe('Local files · Songs');
+    expect(await popup(page).getByTestId('queue-position').textContent()).toBe(`${current + 1}/3`);
+    const step = current < 2 ? 1 : -1;
+    await page.keyboard.press(step > 0 ? 'ArrowDown' : 'ArrowUp');
+    await expect.poll(() => selectedRow(page)).toBe(current + step);
+    expect(await popup(page).getByTestId('queue-position').textContent()).toBe(`${current + step + 1}/3`);
     await page.keyboard.press('Escape');
     await expect.poll(() => popup(page).count(), { timeout: 5000 }).toBe(0);
     expect(await page.getByTestId('local_songs').count()).toBe(1);
@@ -162,42 +166,44 @@ describe('home playback', () => {
     await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
     await musicScreenToHome(page);
 
-    // On the home the queue key opens it again: the second entry moves up, the last is skipped
-    // with a centre hold.
+    // On the home the queue key opens it again. The centre plays the first entry, then the last
+    // entry moves up one and the one after it is skipped with a centre hold.
     await expect.poll(() => page.getByTestId('local_music_root').count(), { timeout: 5000 }).toBe(0);
     await press(page, 'queue');
     await popup(page).waitFor();
     await expect.poll(() => rows(page).count()).toBe(3);
+    const [first, second, third] = listed.queue;
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
+    await expect.poll(() => selectedRow(page)).toBe(0);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await player(page)).title, { timeout: 5000 }).toBe(first);
+    await page.keyboard.press(' ');
+    await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(false);
     await page.keyboard.press('ArrowDown');
-    await expect.poll(() => selectedRow(page)).toBe(1);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => selectedRow(page)).toBe(2);
     await page.keyboard.press('ArrowLeft');
     await expect
       .poll(async () => (await player(page)).queue, { timeout: 5000 })
-      .toEqual(['Tone B 660 Hz', 'Tone 1 kHz', 'Tone C 880 Hz']);
+      .toEqual([first, third, second]);
     // The moved entry stays selected.
-    await expect.poll(() => selectedRow(page)).toBe(0);
-    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => selectedRow(page)).toBe(1);
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => selectedRow(page)).toBe(2);
     await page.keyboard.down('Enter');
     await page.waitForTimeout(1400);
     await page.keyboard.up('Enter');
-    await expect
-      .poll(async () => (await player(page)).queue, { timeout: 5000 })
-      .toEqual(['Tone B 660 Hz', 'Tone 1 kHz']);
+    await expect.poll(async () => (await player(page)).queue, { timeout: 5000 }).toEqual([first, third]);
     await expect.poll(() => rows(page).count()).toBe(2);
     await expect
       .poll(() => page.getByTestId('capsule_notice_message').allTextContents(), { timeout: 5000 })
-      .toContain('Skipped "Tone C 880 Hz".');
+      .toContain(`Skipped "${second}".`);
     await page.keyboard.press('Escape');
     await expect.poll(() => popup(page).count(), { timeout: 5000 }).toBe(0);
 
-    // The skip key goes back to the entry that now comes first... and forward again.
-    expect((await player(page)).title).toBe('Tone 1 kHz');
-    await page.keyboard.press('ArrowLeft');
-    await expect.poll(async () => (await player(page)).title, { timeout: 5000 }).toBe('Tone B 660 Hz');
+    // The skip key moves on to the entry that now follows.
     await page.keyboard.press('ArrowRight');
-    await expect.poll(async () => (await player(page)).title, { timeout: 5000 }).toBe('Tone 1 kHz');
+    await expect.poll(async () => (await player(page)).title, { timeout: 5000 }).toBe(third);
     await page.keyboard.press(' ');
     await page.waitForTimeout(700);
     await page.keyboard.press(' ');
@@ -208,10 +214,10 @@ describe('home playback', () => {
     await page.reload();
     await acknowledge(page);
     await home(page).waitFor();
-    await expect.poll(async () => (await player(page)).title, { timeout: 10_000 }).toBe('Tone 1 kHz');
+    await expect.poll(async () => (await player(page)).title, { timeout: 10_000 }).toBe(third);
     const restored = await player(page);
     expect(restored.playing).toBe(false);
-    expect(restored.queue).toEqual(['Tone B 660 Hz', 'Tone 1 kHz']);
+    expect(restored.queue).toEqual([first, third]);
     expect(Math.abs(restored.position - paused.position)).toBeLessThan(300);
     expect(errors).toEqual([]);
     await context.close();

@@ -75,7 +75,17 @@ function QueueGlyph({ glyph, size, color }: { glyph: Glyph; size: number; color:
 }
 
 /** One line of text that shrinks to fit its width (down to 62 %), then cuts with an ellipsis. */
-function QueueScaledText({ text, size, style }: { text: string; size: number; style?: CSSProperties }) {
+function QueueScaledText({
+  text,
+  size,
+  style,
+  testId,
+}: {
+  text: string;
+  size: number;
+  style?: CSSProperties;
+  testId?: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const measure = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -97,6 +107,7 @@ function QueueScaledText({ text, size, style }: { text: string; size: number; st
         {text}
       </span>
       <div
+        data-testid={testId}
         style={{
           fontSize: size * scale,
           whiteSpace: 'nowrap',
@@ -297,9 +308,7 @@ export function HomeQueueContent(props: HomeQueueContentProps) {
         style={{ display: 'flex', alignItems: 'center', gap: 5, height: 16, opacity: 0.8 }}
       >
         <QueueGlyph glyph={props.icon} size={11} color="rgba(255,255,255,0.8)" />
-        <span data-testid="queue-source" style={{ display: 'contents' }}>
-          <QueueScaledText text={props.title} size={10.5} />
-        </span>
+        <QueueScaledText text={props.title} size={10.5} testId="queue-source" />
       </EntrancePart>
       {rows.length === 0 ? (
         <EntrancePart
