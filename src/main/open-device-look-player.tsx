@@ -33,6 +33,7 @@ export async function openDeviceLookPlayer(options: {
         isMounted: () => mounted,
         strings: () => strings,
         notices: options.notices,
+        settings,
       });
       const runTransport = (operation: () => Promise<void>) =>
         runPlaybackOperation(presenter, music, () => operation());
