@@ -82,6 +82,8 @@ async function press(page: Page, role: 'queue'): Promise<void> {
 }
 
 const rows = (page: Page) => page.getByTestId('home-queue-row');
+/** No play, move or skip of the popup runs. */
+const idlePopup = async (page: Page) => (await popup(page).getByRole('progressbar').count()) === 0;
 const popup = (page: Page) => page.getByTestId('home-queue-popup');
 const selectedRow = async (page: Page) =>
   (await rows(page).evaluateAll((all) => all.map((row) => row.getAttribute('aria-selected')))).indexOf(
@@ -182,6 +184,8 @@ describe('home playback', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => selectedRow(page)).toBe(2);
+    // An edit is refused while the play of the first entry still runs.
+    await expect.poll(() => idlePopup(page), { timeout: 10_000 }).toBe(true);
     await page.keyboard.press('ArrowLeft');
     await expect
       .poll(async () => (await player(page)).queue, { timeout: 5000 })
@@ -190,6 +194,7 @@ describe('home playback', () => {
     await expect.poll(() => selectedRow(page)).toBe(1);
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => selectedRow(page)).toBe(2);
+    await expect.poll(() => idlePopup(page), { timeout: 10_000 }).toBe(true);
     await page.keyboard.down('Enter');
     await page.waitForTimeout(1400);
     await page.keyboard.up('Enter');
