@@ -135,7 +135,8 @@ export class LocalSourceAlbumDevice extends LocalSourceAlbumTrack {
 const discOf: NumberReader<LocalSourceAlbumTrack> = (item) => item.discNumber;
 const trackOf: NumberReader<LocalSourceAlbumTrack> = (item) => item.trackNumber;
 
-const SONG_ACCESSORS: SongAccessors<LocalSourceAlbumTrack> = {
+/** The fields the stored song orders read of a local source track. */
+export const SONG_ACCESSORS: SongAccessors<LocalSourceAlbumTrack> = {
   title: (item) => item.title,
   artist: (item) => item.artist,
   album: (item) => item.album,

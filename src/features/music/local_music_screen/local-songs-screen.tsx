@@ -53,6 +53,32 @@ export async function loadRootSongs(
   };
 }
 
+/** An album's or an artist's songs: their origin and how to find them in a fresh snapshot. */
+export interface LocalSongsCollection {
+  readonly kind: 'album' | 'artist';
+  readonly title: string;
+  readonly origin: QueueOrigin;
+  /** The collection's tracks in a snapshot, or null when it has gone. */
+  readonly tracks: (catalog: LocalBrowseSnapshot) => readonly LocalSourceAlbumTrack[] | null;
+}
+
+export async function loadCollectionSongs(
+  runtime: LocalMusicRuntime,
+  merge: boolean,
+  collection: LocalSongsCollection,
+): Promise<LocalSongsSnapshot> {
+  const catalog = await runtime.localBrowse.read(merge);
+  const tracks = collection.tracks(catalog) ?? [];
+  const sort = catalog.collectionSort(collection.kind === 'album');
+  return {
+    catalog,
+    displayed: await catalog.songs(tracks, sort),
+    sort,
+    hasDateAdded: tracks.some((song) => song.dateAdded !== null),
+    hasReleaseDate: tracks.some((song) => song.releaseYear !== null),
+  };
+}
+
 export function LocalSongsScreen({
   runtime,
   strings,
@@ -62,13 +88,16 @@ export function LocalSongsScreen({
   initial,
   onSongActions,
   onPlayed,
+  collection = null,
 }: {
   runtime: LocalMusicRuntime;
   strings: ReferenceStrings;
   settings: AppSettings;
   wheelSettings: ControlWheelUserSettings;
-  kind: Extract<SongsPageKind, 'allMusic' | 'songs'>;
+  kind: SongsPageKind;
   initial: LocalSongsSnapshot;
+  /** Given for the album and artist pages. */
+  collection?: LocalSongsCollection | null;
   onSongActions: (song: LocalSourceAlbumTrack) => Promise<void>;
   onPlayed: () => Promise<void>;
 }) {
@@ -85,8 +114,11 @@ export function LocalSongsScreen({
   const firstCatalog = useRef(initial.catalog);
 
   const loadSnapshot = useCallback(
-    () => loadRootSongs(runtime, settings.localFilesMergeMatchingAlbums, allMusic),
-    [runtime, settings, allMusic],
+    () =>
+      collection
+        ? loadCollectionSongs(runtime, settings.localFilesMergeMatchingAlbums, collection)
+        : loadRootSongs(runtime, settings.localFilesMergeMatchingAlbums, allMusic),
+    [runtime, settings, allMusic, collection],
   );
 
   // One reload runs at a time; a failed one keeps the last snapshot and shows a retry.
@@ -127,7 +159,9 @@ export function LocalSongsScreen({
       ]),
     [snapshot],
   );
-  const title = strings.text(allMusic ? 'music.buildMusicMenuItems.allMusic' : 'music.rawScreen.songs');
+  const title =
+    collection?.title ??
+    strings.text(allMusic ? 'music.buildMusicMenuItems.allMusic' : 'music.rawScreen.songs');
   const { headerCount } = buildSongsPageRows(strings, {
     kind,
     title,
@@ -187,7 +221,7 @@ export function LocalSongsScreen({
     const fresh = await loadSnapshot();
     if (!mounted.current) return;
     const start = songsPlaybackStart(fresh.displayed, fresh.catalog.missingTrackIds, choice);
-    const origin = new QueueOrigin(allMusic ? 'allMusic' : 'songs');
+    const origin = collection?.origin ?? new QueueOrigin(allMusic ? 'allMusic' : 'songs');
     await playSourceTracks(runtime.handler, fresh.displayed, start, origin, {
       shuffle: choice.kind === 'shuffle',
       missingTrackIds: fresh.catalog.missingTrackIds,
@@ -205,7 +239,8 @@ export function LocalSongsScreen({
         setSelectionGeneration((value) => value + 1);
         return;
       }
-      case 'source_root_sort': {
+      case 'source_root_sort':
+      case 'source_collection_sort': {
         const popup: SourceSortPopupState = new SourceSortPopupState({
           options: songSortChoices(kind, snapshot.hasDateAdded, snapshot.hasReleaseDate).map((sort) => ({
             label: songSortLabel(strings, sort),
@@ -213,7 +248,12 @@ export function LocalSongsScreen({
           })),
           currentValue: snapshot.sort,
           onApply: async (value) => {
-            await runtime.library.saveRootSongSort(value as LocalCollectionSongSort, allMusic);
+            if (collection) {
+              await runtime.library.saveCollectionSongSort(
+                value as LocalCollectionSongSort,
+                collection.kind === 'album',
+              );
+            } else await runtime.library.saveRootSongSort(value as LocalCollectionSongSort, allMusic);
             if (mounted.current) await reload();
           },
           onDismiss: () => {
@@ -228,9 +268,11 @@ export function LocalSongsScreen({
         // The full-screen browser is a later screen; the list itself stays.
         return;
       case 'source_root_play_all':
+      case 'source_collection_play_all':
         await play({ kind: 'playAll' });
         return;
       case 'source_root_shuffle':
+      case 'source_collection_shuffle':
         await play({ kind: 'shuffle', random: Math.random });
         return;
       default:
