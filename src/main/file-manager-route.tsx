@@ -19,9 +19,12 @@ export function FileManagerRoute({
   strings,
   onClose,
   onState,
+  onSearch = null,
 }: {
   strings: ReferenceStrings;
   onClose: () => void;
+  /** The library search the manager's search button opens. */
+  onSearch?: (() => void) | null;
   onState: (state: LocalFileManagerState | null) => void;
 }) {
   const music = useAsyncProvider(musicRuntimeProvider);
@@ -66,6 +69,7 @@ export function FileManagerRoute({
       importFiles={importFiles}
       onClose={close}
       onState={onState}
+      onSearch={onSearch}
     />
   );
 }

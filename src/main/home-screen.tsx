@@ -184,7 +184,7 @@ export function HomeScreen({
       strings: () => stringsRef.current,
       settings,
       wheelSettings: wheel,
-      onManage: () => pushFileManager(),
+      onManage: (onSearch) => pushFileManager(onSearch),
     });
     const pushMusic = async () => {
       const from = homeRoute.current;
@@ -200,7 +200,7 @@ export function HomeScreen({
       }
       await music.open(runtime, from, { fromHomeMusic: true });
     };
-    const pushFileManager = () => {
+    const pushFileManager = (onSearch: (() => void) | null = null) => {
       let screen: LocalFileManagerState | null = null;
       const route: AppRoute<ScreenBuilder> = navigator.push({
         name: '',
@@ -209,6 +209,7 @@ export function HomeScreen({
         page: () => (
           <FileManagerRoute
             strings={stringsRef.current}
+            onSearch={onSearch}
             onState={(state) => {
               screen = state;
             }}
@@ -297,7 +298,7 @@ export function HomeScreen({
             isMounted: () => !model.isClosed,
             notices: () => noticesRef.current,
             openSelectedSource: () => music.open(runtime, homeRoute.current),
-            onManage: () => pushFileManager(),
+            onManage: (onSearch) => pushFileManager(onSearch),
           });
         },
         markSeen(marker) {

@@ -42,6 +42,7 @@ function screenRuntimeOf(runtime: MusicRuntime): LocalMusicRuntime {
           scanLocalFolder: (id, options) => runtime.folders.scanLocalFolder(id, options),
         }
       : null,
+    searchSession: runtime.searchSession,
     deleteLocalTracks: (ids) => runtime.deleteLocalTracks(ids),
     repairLocalLibrary: (ids) => runtime.repairLocalLibrary(ids),
   };
@@ -51,8 +52,8 @@ export interface LocalMusicRouteProps {
   readonly strings: ReferenceStrings;
   readonly settings: AppSettings;
   readonly wheelSettings: ControlWheelUserSettings;
-  /** Opens the library's file manager; completes when it closes. */
-  readonly onManage: () => Promise<void>;
+  /** Opens the library's file manager with its search action; completes when it closes. */
+  readonly onManage: (onSearch: (() => void) | null) => Promise<void>;
 }
 
 const LOCAL_SOURCE = { kind: 'local', serverId: null } as const;

@@ -21,7 +21,8 @@ export interface MusicSourceOpeningDeps {
   readonly settings: AppSettings;
   readonly wheelSettings: () => ControlWheelUserSettings;
   /** Opens the library's file manager; completes when it closes. */
-  readonly onManage: () => Promise<void>;
+  /** Opens the file manager, whose search button runs `onSearch`. */
+  readonly onManage: (onSearch: (() => void) | null) => Promise<void>;
 }
 
 export interface MusicSourceOpening {

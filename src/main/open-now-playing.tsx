@@ -29,12 +29,16 @@ export interface NowPlayingOpening {
   readonly notices?: () => CapsuleNoticeQueue | null;
   /** Opens the selected music source's root; the local library's root when not given. */
   readonly openSelectedSource?: () => Promise<void>;
-  /** Opens the library's file manager from the music screen; completes when it closes. */
-  readonly onManage?: () => Promise<void>;
+  /** Opens the library's file manager from the music screen, with its search action; completes when it closes. */
+  readonly onManage?: (onSearch: (() => void) | null) => Promise<void>;
 }
 
 /** Pushes the library's file manager and completes when it closes. */
-export function pushFileManager(navigator: AppNavigator<ScreenBuilder>, strings: () => ReferenceStrings) {
+export function pushFileManager(
+  navigator: AppNavigator<ScreenBuilder>,
+  strings: () => ReferenceStrings,
+  onSearch: (() => void) | null = null,
+) {
   let screen: LocalFileManagerState | null = null;
   const route: AppRoute<ScreenBuilder> = navigator.push({
     name: '',
@@ -43,6 +47,7 @@ export function pushFileManager(navigator: AppNavigator<ScreenBuilder>, strings:
     page: () => (
       <FileManagerRoute
         strings={strings()}
+        onSearch={onSearch}
         onState={(state) => {
           screen = state;
         }}
@@ -58,7 +63,9 @@ export function pushFileManager(navigator: AppNavigator<ScreenBuilder>, strings:
 /** Opens the player of what plays, or the music root; never fails, completes once it closes. */
 export function openNowPlaying(opening: NowPlayingOpening): Promise<void> {
   const { navigator, settings, strings, runtime } = opening;
-  const onManage = opening.onManage ?? (() => pushFileManager(navigator, () => strings));
+  const onManage =
+    opening.onManage ??
+    ((onSearch: (() => void) | null) => pushFileManager(navigator, () => strings, onSearch));
   const musicRoute = (player: boolean) =>
     navigator.push({
       name: '',

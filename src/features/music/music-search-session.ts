@@ -13,4 +13,13 @@ export class MusicSearchSession {
   resultIds: readonly string[] = [];
   /** The last catalog submit found no usable catalog session. */
   catalogUnavailable = false;
+
+  /** A fresh search in a scope; the menu keeps its row. */
+  begin(scope: MusicSearchScope): void {
+    this.scope = scope;
+    this.query = '';
+    this.resultIds = [];
+    this.resultIndex = 0;
+    this.catalogUnavailable = false;
+  }
 }

@@ -4,6 +4,7 @@ import type { LocalLibrary } from '../local/local-library';
 import type { LocalTrack } from '../local/local-track';
 import type { LocalAudioHandler } from '../local-audio-handler';
 import type { AllowsOnline } from '../local-lyrics';
+import type { MusicSearchSession } from '../music-search-session';
 
 /** What the music screen uses of the music runtime. */
 export interface LocalMusicRuntime {
@@ -14,6 +15,8 @@ export interface LocalMusicRuntime {
   deleteLocalTracks(trackIds: Iterable<string>): Promise<void>;
   /** Removes the rows of missing files; answers how many went. */
   repairLocalLibrary(trackIds: Iterable<string>): Promise<number>;
+  /** The one search session of the runtime; null while it has none. */
+  readonly searchSession?: MusicSearchSession | null;
   /** The runtime's lyric operations on library tracks; null while the runtime has none. */
   readonly localLyrics?: LocalMusicLyrics | null;
   /** Rereads the lyrics of every library track; null while the runtime cannot. */

@@ -21,11 +21,26 @@ import type { LocalTrack } from '../local/local-track';
 import { pushLocalPlaylistsScreen } from '../local_playlists/local-playlists-screen';
 import { musicBackdropCoversProvider } from '../music-backdrop-covers-provider';
 import { isDeviceLookStyle } from '../now-playing-style';
+import { QueueOrigin } from '../queue-origin';
 import { playbackRootMenuItemId } from '../source_menu/source-library-menu-items';
 import { sourceScenePreview } from '../source_menu/source-menu-scene-panel';
+import { LocalAlbumFlowScreen } from './local-album-flow-screen';
+import { LocalCollectionsFullScreen } from './local-collections-full-screen';
+import type { BrowseAlbum, BrowseArtist } from './local-collections-page';
+import {
+  type LocalCollectionsActions,
+  LocalCollectionsScreen,
+  loadCollectionsLevel,
+} from './local-collections-screen';
 import type { LocalMusicRuntime } from './local-music-runtime';
+import { openLocalSearch } from './local-music-search-opener';
 import { buildLocalRootItems, rootInitialIndex } from './local-root-menu';
-import { LocalSongsScreen, loadRootSongs } from './local-songs-screen';
+import {
+  type LocalSongsCollection,
+  LocalSongsScreen,
+  loadCollectionSongs,
+  loadRootSongs,
+} from './local-songs-screen';
 import { LocalTrackActionsScreen, loadTrackActionState } from './local-track-actions-screen';
 import { LocalTrackInformationScreen } from './local-track-information-screen';
 import { FullScreenPlayerFrame } from './music-player-frames';
@@ -45,8 +60,11 @@ export interface LocalMusicScreenProps {
   readonly runtime: LocalMusicRuntime;
   readonly settings: AppSettings;
   readonly wheelSettings: ControlWheelUserSettings;
-  /** Opens the library's file manager and completes when it closes; null while there is none. */
-  readonly onManage?: (() => Promise<void>) | null;
+  /**
+   * Opens the library's file manager, whose search button runs `onSearch`, and completes when
+   * it closes; null while there is none.
+   */
+  readonly onManage?: ((onSearch: (() => void) | null) => Promise<void>) | null;
   /** Opens the source picker over this screen; completes when the picker is done. */
   readonly onMusicSource?: ((keys: MusicSourceRowKeys) => Promise<void>) | null;
   /** Opens the device-look player and completes when it closes; null while there is none. */
@@ -100,6 +118,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     () => runtime.localBrowse.ready(merge) ?? runtime.localBrowse.latest,
   );
   const mounted = useRef(true);
+  const albumFlowAlbumId = useRef<string | null>(null);
   const loadGeneration = useRef(0);
   const menuIndex = useRef(0);
   const menuSelectionId = useRef<string | null>(null);
@@ -278,6 +297,129 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     if (song instanceof LocalSourceAlbumFile) await openTrackActions(song.track);
   };
 
+  const albumCollection = (album: BrowseAlbum, fromAlbumFlow = false): LocalSongsCollection => ({
+    kind: 'album',
+    title: album.title,
+    origin: new QueueOrigin('album', album.id, album.title, fromAlbumFlow),
+    tracks: (catalog) => catalog.albums.find((candidate) => candidate.id === album.id)?.tracks ?? null,
+  });
+  const artistCollection = (artist: BrowseArtist): LocalSongsCollection => ({
+    kind: 'artist',
+    title: artist.name,
+    origin: new QueueOrigin('artist', artist.id, artist.name),
+    tracks: (catalog) => catalog.artists.find((candidate) => candidate.id === artist.id)?.tracks ?? null,
+  });
+
+  const openCollectionSongs = async (collection: LocalSongsCollection, canOpen?: () => boolean) => {
+    const initial = await loadCollectionSongs(runtime, settings.localFilesMergeMatchingAlbums, collection);
+    if (!mounted.current || (canOpen && !canOpen())) return;
+    await push(() => (
+      <LocalSongsScreen
+        runtime={runtime}
+        strings={strings}
+        settings={settings}
+        wheelSettings={wheelSettings}
+        kind={collection.kind}
+        initial={initial}
+        collection={collection}
+        onSongActions={openSongActions}
+        onPlayed={openPlayer}
+      />
+    ));
+  };
+
+  const openCollectionsFullScreen: LocalCollectionsActions['openFullScreen'] = (browser) =>
+    new Promise((resolve) => {
+      let chosen: string | null = null;
+      const route = root.navigator.push({
+        name: '',
+        page: () => (
+          <LocalCollectionsFullScreen
+            strings={strings}
+            library={runtime.library}
+            title={browser.title}
+            albums={browser.albums}
+            reloads={browser.reloads}
+            focusId={browser.focusId}
+            onClose={(id) => {
+              chosen = id;
+              if (root.navigator.top === route) root.navigator.pop();
+            }}
+          />
+        ),
+      });
+      void route.popped.then(() => resolve(chosen));
+    });
+
+  const openArtists = async (
+    albums: boolean,
+    selectedArtist: BrowseArtist | null,
+    canOpen?: () => boolean,
+  ) => {
+    const initial = await loadCollectionsLevel(
+      runtime,
+      settings.localFilesMergeMatchingAlbums,
+      albums,
+      selectedArtist?.id ?? null,
+    );
+    if (!mounted.current || (canOpen && !canOpen())) return;
+    if (selectedArtist && !initial.artist) return;
+    const actions: LocalCollectionsActions = {
+      openArtist: (artist) => openArtists(true, artist),
+      openAlbum: (album) => openCollectionSongs(albumCollection(album)),
+      openArtistSongs: (artist) => openCollectionSongs(artistCollection(artist)),
+      openFullScreen: openCollectionsFullScreen,
+      closePage: () => {
+        if (route.active) root.navigator.remove(route);
+      },
+    };
+    const route = root.navigator.push({
+      name: '',
+      page: () => (
+        <LocalCollectionsScreen
+          runtime={runtime}
+          strings={strings}
+          settings={settings}
+          wheelSettings={wheelSettings}
+          albums={albums}
+          selectedArtist={selectedArtist}
+          initial={initial}
+          actions={actions}
+        />
+      ),
+    });
+    await route.popped;
+  };
+
+  const openAlbumFlow = async () => {
+    await push(() => (
+      <LocalAlbumFlowScreen
+        runtime={runtime}
+        strings={strings}
+        settings={settings}
+        wheelSettings={wheelSettings}
+        lastAlbumId={albumFlowAlbumId.current}
+        onDisplayedAlbum={(id) => {
+          albumFlowAlbumId.current = id;
+        }}
+        onOpenAlbum={(album) => openCollectionSongs(albumCollection(album))}
+      />
+    ));
+  };
+
+  const search = () =>
+    void openLocalSearch({
+      root,
+      runtime,
+      strings,
+      settings,
+      wheelSettings,
+      isAlive: () => mounted.current,
+      openAlbum: (album, canOpen) => openCollectionSongs(albumCollection(album), canOpen),
+      openArtist: (artist, canOpen) => openArtists(true, artist, canOpen),
+      openPlayer,
+    });
+
   const openSongs = async (allMusic: boolean) => {
     const initial = await loadRootSongs(runtime, merge, allMusic);
     if (!mounted.current) return;
@@ -424,8 +566,15 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
         });
         return;
       }
+      case 'source_artists':
+      case 'source_albums':
+        await openArtists(id === 'source_albums', null);
+        return;
+      case 'source_album_flow':
+        await openAlbumFlow();
+        return;
       case 'local_manage':
-        if (props.onManage) await props.onManage();
+        if (props.onManage) await props.onManage(runtime.searchSession ? search : null);
         else await pushUnavailable(root, strings, strings.text('music.local.manage'), props);
         if (mounted.current) operations.requestReload();
         return;

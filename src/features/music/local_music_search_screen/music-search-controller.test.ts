@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../../core/listenable';
 import { installCollationHost } from '../../../host/web/collation-host';
-import { MusicSearchSession } from '../music_search_session/music-search-session';
+import { MusicSearchSession } from '../music-search-session';
 import type { LocalMusicSearchItem } from './local-music-search-item';
 import { MusicSearchController } from './music-search-controller';
 

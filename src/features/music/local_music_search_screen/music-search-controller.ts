@@ -1,7 +1,7 @@
 import { localizedSearchKeys } from '../../../core/collation';
 import { reportError } from '../../../core/error-reporter';
 import { ChangeNotifier, type Listenable } from '../../../core/listenable';
-import type { MusicSearchSession } from '../music_search_session/music-search-session';
+import type { MusicSearchSession } from '../music-search-session';
 import type { LocalMusicSearchItem } from './local-music-search-item';
 import {
   type LoadedSearchKeys,

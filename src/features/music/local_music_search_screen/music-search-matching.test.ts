@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { localizedSearchKeys } from '../../../core/collation';
 import { installCollationHost } from '../../../host/web/collation-host';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
-import { MusicSearchSession } from '../music_search_session/music-search-session';
+import { MusicSearchSession } from '../music-search-session';
 import type { LocalMusicSearchItem } from './local-music-search-item';
 import {
   hangulInitials,

@@ -1,6 +1,6 @@
 import { localizedSearchKeys, localizedSearchTitleOrder } from '../../../core/collation';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { MusicSearchSession } from '../music_search_session/music-search-session';
+import type { MusicSearchSession } from '../music-search-session';
 import type { LocalMusicSearchItem } from './local-music-search-item';
 
 // Matching of the music search: every item text and the query are turned into search keys by

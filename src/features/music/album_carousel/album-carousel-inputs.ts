@@ -1,0 +1,35 @@
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { MediaItem } from '../media-item';
+
+// What a music source hands to the album carousel: its albums by index and the actions the
+// carousel runs on them. Every action may fail; the carousel shows the failure.
+
+export interface AlbumCarouselRandomCandidate {
+  readonly albumIndex: number;
+  /** The song the pick would play, with its album's artwork. */
+  readonly item: MediaItem;
+  readonly play: () => Promise<boolean>;
+}
+
+export interface AlbumCarouselInputs {
+  readonly titles: readonly string[];
+  readonly ids: readonly string[];
+  /** Raised whenever the albums change. */
+  readonly dataRevision: number;
+  readonly strings: ReferenceStrings;
+  /** 0xAARRGGBB. */
+  readonly accentColor: number;
+  readonly coverPath: (index: number) => string | null;
+  readonly hasArtwork: (index: number) => boolean;
+  readonly initialIndex: number;
+  readonly onDisplayedAlbumChanged: (index: number) => void;
+  readonly albumIndexForMedia: (item: MediaItem) => number | null;
+  /** Plays a random song; answers the index of its album, or null. */
+  readonly randomSong: (displayed: number) => Promise<number | null>;
+  readonly randomCandidate: (displayed: number) => Promise<AlbumCarouselRandomCandidate | null>;
+  readonly openAlbum: (index: number) => Promise<void>;
+  readonly songsOfAlbum: (index: number) => readonly MediaItem[];
+  readonly playAlbumSong: (albumIndex: number, songIndex: number) => Promise<void>;
+  readonly openedByLandscapeMotion: boolean;
+  readonly initialLandscapeDegrees: number | null;
+}
