@@ -156,17 +156,8 @@ export function FeedbackLevelPopup(props: FeedbackLevelPopupProps) {
     </>
   );
   return (
-    <div
-      data-testid={props.testId ?? 'feedback_level_popup'}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <GlassPanel borderRadius={14} popupSurface tint={0x99101218} style={{ width: '82%', maxHeight: '86%' }}>
+    <div data-testid={props.testId ?? 'feedback_level_popup'} style={{ width: 220, maxWidth: '100%' }}>
+      <GlassPanel borderRadius={14} popupSurface tint={0x99101218}>
         <SettingsPopupBody
           title={
             <div style={{ color: '#fff', font: '900 12px system-ui', textAlign: 'center' }}>{title}</div>

@@ -222,7 +222,15 @@ function AlbumCarouselStandIn({
           }),
         ]
       : [];
-    return <ClassicSelectionScreen {...common} items={items} initialIndex={0} onSelected={() => {}} />;
+    return (
+      <ClassicSelectionScreen
+        {...common}
+        key="loading"
+        items={items}
+        initialIndex={0}
+        onSelected={() => {}}
+      />
+    );
   }
   if (inputs.titles.length === 0) {
     return (
@@ -278,6 +286,7 @@ function AlbumCarouselStandIn({
   return (
     <ClassicSelectionScreen
       {...common}
+      key="albums"
       items={items}
       initialIndex={shown + LEADING}
       selectionResetGeneration={reset}

@@ -478,17 +478,8 @@ export function LocalMusicSearchScreen(props: LocalMusicSearchScreenProps) {
 /** Where the search looks; the local library is the one scope on this device. */
 function SearchScopePopup({ strings, onChoose }: { strings: ReferenceStrings; onChoose: () => void }) {
   return (
-    <div
-      data-testid="search-scope-popup"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <GlassPanel borderRadius={14} popupSurface tint={0x99101218} style={{ width: 226 }}>
+    <div data-testid="search-scope-popup" style={{ width: 226, maxWidth: '100%' }}>
+      <GlassPanel borderRadius={14} popupSurface tint={0x99101218}>
         <div style={{ padding: 10, color: '#fff', display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div style={{ font: '900 12px system-ui', textAlign: 'center' }}>
             {strings.text('search.scope.choose')}
