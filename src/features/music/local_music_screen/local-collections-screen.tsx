@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ClassicArtworkPreview } from '../../../design/menu/classic-artwork-preview';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { useListenableValues } from '../../../design/use-provider';
@@ -6,9 +7,12 @@ import type { ControlWheelUserSettings } from '../../../design/wheel/control-whe
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import type { LocalAlbumListSort } from '../local/local-sort-choices';
+import { MusicSearchResultPreview } from '../search_result_preview/music-search-result-preview';
+import { MusicSearchTextPreview } from '../search_result_preview/music-search-text-preview';
 import { SourceSortPopup } from '../source_menu/source-sort-popup';
 import { SourceSortPopupState } from '../source_menu/source-sort-popup-state';
 import { CoalescedReload } from './coalesced-reload';
+import { sourceArtistArtworkPath } from './local-collections-full-screen';
 import {
   albumRowId,
   artistRowId,
@@ -234,6 +238,47 @@ export function LocalCollectionsScreen({
     }
   };
 
+  const eyebrow = pageTitle.toUpperCase();
+  const collectionPreview = (row: ClassicSelectionItem) => {
+    const album = row.id.startsWith('album:') ? data.albums.find((a) => albumRowId(a) === row.id) : undefined;
+    if (album) {
+      return (
+        <MusicSearchResultPreview
+          key="album-directory-preview"
+          result={{
+            identity: `${album.id}\u0000${album.artworkUri ?? ''}`,
+            title: album.title,
+            subtitle: album.artist ?? strings.text('music.artist.unknown'),
+            detail: [
+              strings.formatTrackCount(strings.languageTag, album.tracks.length),
+              ...(album.year === null ? [] : [`${album.year}`]),
+            ].join(' · '),
+            artworkPath: album.artworkUri,
+          }}
+        />
+      );
+    }
+    const artist = row.id.startsWith('artist:')
+      ? data.artists.find((a) => artistRowId(a) === row.id)
+      : undefined;
+    if (artist) {
+      return (
+        <ClassicArtworkPreview
+          title={row.title}
+          lines={row.details.slice(0, 2)}
+          artworkPath={sourceArtistArtworkPath(runtime.library, artist)}
+        />
+      );
+    }
+    const title =
+      row.id === 'sort_collections' && albums
+        ? strings.text('settings.sort.albumCarousel')
+        : row.id === 'artist_all_songs'
+          ? (data.artist?.name ?? row.title)
+          : row.title;
+    return <MusicSearchTextPreview eyebrow={eyebrow} title={title} lines={row.details} />;
+  };
+
   return (
     <div data-testid={albums ? 'local_albums' : 'local_artists'} style={{ position: 'absolute', inset: 0 }}>
       <ClassicSelectionScreen
@@ -256,6 +301,9 @@ export function LocalCollectionsScreen({
           setLimit((value) => Math.max(value, entry + 1, COLLECTION_PAGE_SIZE));
           setResetGeneration((value) => value + 1);
         }}
+        previewTransition="slide"
+        previewIdentity={(row) => row.id}
+        previewBuilder={(row) => collectionPreview(row)}
         overlay={
           sortPopup ? (
             <SourceSortPopup

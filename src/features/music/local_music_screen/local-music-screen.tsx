@@ -24,6 +24,7 @@ import { isDeviceLookStyle } from '../now-playing-style';
 import { QueueOrigin } from '../queue-origin';
 import { playbackRootMenuItemId } from '../source_menu/source-library-menu-items';
 import { sourceScenePreview } from '../source_menu/source-menu-scene-panel';
+import type { CoalescedReload } from './coalesced-reload';
 import { LocalAlbumFlowScreen } from './local-album-flow-screen';
 import { LocalCollectionsFullScreen } from './local-collections-full-screen';
 import type { BrowseAlbum, BrowseArtist } from './local-collections-page';
@@ -35,9 +36,11 @@ import {
 import type { LocalMusicRuntime } from './local-music-runtime';
 import { openLocalSearch } from './local-music-search-opener';
 import { buildLocalRootItems, rootInitialIndex } from './local-root-menu';
+import { LocalSongsFullScreen } from './local-songs-full-screen';
 import {
   type LocalSongsCollection,
   LocalSongsScreen,
+  type LocalSongsSnapshot,
   loadCollectionSongs,
   loadRootSongs,
 } from './local-songs-screen';
@@ -351,6 +354,32 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       void route.popped.then(() => resolve(chosen));
     });
 
+  const openSongsFullScreen = (browser: {
+    title: string;
+    reloads: CoalescedReload<LocalSongsSnapshot>;
+    focusId: string | null;
+  }) =>
+    new Promise<string | null>((resolve) => {
+      let chosen: string | null = null;
+      const route = root.navigator.push({
+        name: '',
+        page: () => (
+          <LocalSongsFullScreen
+            strings={strings}
+            library={runtime.library}
+            title={browser.title}
+            reloads={browser.reloads}
+            focusId={browser.focusId}
+            onClose={(id) => {
+              chosen = id;
+              if (root.navigator.top === route) root.navigator.pop();
+            }}
+          />
+        ),
+      });
+      void route.popped.then(() => resolve(chosen));
+    });
+
   const openArtists = async (
     albums: boolean,
     selectedArtist: BrowseArtist | null,
@@ -431,6 +460,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
         wheelSettings={wheelSettings}
         kind={allMusic ? 'allMusic' : 'songs'}
         initial={initial}
+        onFullScreen={openSongsFullScreen}
         onSongActions={openSongActions}
         onPlayed={openPlayer}
       />

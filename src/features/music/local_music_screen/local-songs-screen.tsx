@@ -89,6 +89,7 @@ export function LocalSongsScreen({
   onSongActions,
   onPlayed,
   collection = null,
+  onFullScreen = null,
 }: {
   runtime: LocalMusicRuntime;
   strings: ReferenceStrings;
@@ -98,6 +99,14 @@ export function LocalSongsScreen({
   initial: LocalSongsSnapshot;
   /** Given for the album and artist pages. */
   collection?: LocalSongsCollection | null;
+  /** The full-screen browser over the page's songs; answers the chosen song's id, or null. */
+  onFullScreen?:
+    | ((browser: {
+        title: string;
+        reloads: CoalescedReload<LocalSongsSnapshot>;
+        focusId: string | null;
+      }) => Promise<string | null>)
+    | null;
   onSongActions: (song: LocalSourceAlbumTrack) => Promise<void>;
   onPlayed: () => Promise<void>;
 }) {
@@ -264,9 +273,12 @@ export function LocalSongsScreen({
         setSortPopup(popup);
         return;
       }
-      case 'source_root_full_screen':
-        // The full-screen browser is a later screen; the list itself stays.
+      case 'source_root_full_screen': {
+        if (!onFullScreen) return;
+        const chosen = await onFullScreen({ title, reloads, focusId: current.id });
+        if (chosen !== null && mounted.current) await play({ kind: 'song', id: chosen });
         return;
+      }
       case 'source_root_play_all':
       case 'source_collection_play_all':
         await play({ kind: 'playAll' });
