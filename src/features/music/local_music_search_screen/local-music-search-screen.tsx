@@ -434,10 +434,14 @@ export function LocalMusicSearchScreen(props: LocalMusicSearchScreenProps) {
           session.menuIndex = index;
         }}
         previewBuilder={() => (
-          <MusicSearchTextPreview
-            eyebrow={strings.text('action.search').toUpperCase()}
-            title={quoted}
-            lines={[]}
+          // The magnifier scene's pane: what it is given, for the page and for tests.
+          <div
+            data-testid="music_search_preview"
+            data-label={strings.text('action.search')}
+            data-query={quoted}
+            data-has-query={trimmedQuery !== ''}
+            aria-hidden
+            style={{ position: 'absolute', inset: 0 }}
           />
         )}
         previewIdentity={() => 'magnifier'}
