@@ -2,8 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ClassicArtworkPreview } from '../../../design/menu/classic-artwork-preview';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
+import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
 import { useListenableValues } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import { fileAddress } from '../../../host/file-address';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import type { LocalAlbumListSort } from '../local/local-sort-choices';
@@ -19,6 +21,7 @@ import {
   type BrowseAlbum,
   type BrowseArtist,
   buildCollectionRows,
+  COLLECTION_ICONS,
   COLLECTION_PAGE_SIZE,
   type CollectionLevel,
   type CollectionsLoad,
@@ -263,11 +266,8 @@ export function LocalCollectionsScreen({
       : undefined;
     if (artist) {
       return (
-        <ClassicArtworkPreview
-          title={row.title}
-          lines={row.details.slice(0, 2)}
-          artworkPath={sourceArtistArtworkPath(runtime.library, artist)}
-        />
+        // The pane draws image URLs; a library cover is a stored file, so it shows its note.
+        <ClassicArtworkPreview title={row.title} lines={row.details.slice(0, 2)} />
       );
     }
     const title =
@@ -300,6 +300,27 @@ export function LocalCollectionsScreen({
           remembered.current = { index: row, id: entryIds[entry] ?? null };
           setLimit((value) => Math.max(value, entry + 1, COLLECTION_PAGE_SIZE));
           setResetGeneration((value) => value + 1);
+        }}
+        coverStripItemBuilder={(row) => {
+          const album = row.id.startsWith('album:')
+            ? data.albums.find((a) => albumRowId(a) === row.id)
+            : undefined;
+          const artist = row.id.startsWith('artist:')
+            ? data.artists.find((a) => artistRowId(a) === row.id)
+            : undefined;
+          if (!album && !artist) return null;
+          const path = album
+            ? album.artworkUri
+            : artist
+              ? sourceArtistArtworkPath(runtime.library, artist)
+              : null;
+          return new MusicCoverStripEntry(
+            row.id,
+            path ? [fileAddress(path)] : [],
+            [],
+            path,
+            album ? COLLECTION_ICONS.album : COLLECTION_ICONS.artist,
+          );
         }}
         previewTransition="slide"
         previewIdentity={(row) => row.id}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { prefersReducedMotion } from '../../../design/menu/decorative-motion';
 import { GlassPanel } from '../../../design/shell/glass-panel';
 import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
+import { fileAddress } from '../../../host/file-address';
 
 // The preview pane of a song or album result: its cover over a coloured glow with a glass
 // caption under it. While the selection moves faster than every 180 ms the shown card stays;
@@ -110,7 +111,7 @@ export function MusicSearchResultPreview({ result }: { result: MusicSearchResult
           }}
         >
           {shown.artworkPath ? (
-            <PlaybackArtwork artwork={shown.artworkPath} decodeSize={324} />
+            <PlaybackArtwork artwork={fileAddress(shown.artworkPath)} decodeSize={324} />
           ) : (
             <div
               style={{

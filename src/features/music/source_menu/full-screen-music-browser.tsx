@@ -5,6 +5,7 @@ import { localizedAlphaKeys } from '../../../core/localized-alpha-keys';
 import { AlphabetIndexRail } from '../../../design/menu/alphabet-index-rail';
 import { prefersReducedMotion } from '../../../design/menu/decorative-motion';
 import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
+import { fileAddress } from '../../../host/file-address';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import {
   browserSections,
@@ -594,7 +595,7 @@ function BrowserCell<I>({
   const art = (edge: number) =>
     item.artworkPath ? (
       <div style={{ width: edge, height: edge, position: 'relative' }}>
-        <PlaybackArtwork artwork={item.artworkPath} decodeSize={grid ? 300 : 120} />
+        <PlaybackArtwork artwork={fileAddress(item.artworkPath)} decodeSize={grid ? 300 : 120} />
       </div>
     ) : (
       <div
