@@ -323,7 +323,7 @@ export function LocalCollectionsScreen({
           );
         }}
         previewTransition="slide"
-        previewIdentity={(row) => row.id}
+        previewIdentity={(row) => (row.id.startsWith('album:') ? 'album-directory-preview' : row.id)}
         previewBuilder={(row) => collectionPreview(row)}
         overlay={
           sortPopup ? (

@@ -373,7 +373,15 @@ export function LocalMusicSearchScreen(props: LocalMusicSearchScreenProps) {
               ((byId.get(row.id)?.preview() ?? null) as ReactNode)
             )
           }
-          previewIdentity={(row) => row.id}
+          previewIdentity={(row) => {
+            // One card per kind of result stays in place and turns to the next result.
+            const kind = row.id === 'empty' ? null : searchItemKind(row.id);
+            return kind === 'album'
+              ? 'search-album-preview'
+              : kind === 'song'
+                ? 'search-song-preview'
+                : row.id;
+          }}
           onSelected={async (id) => {
             if (id === 'empty') return;
             const generation = ++pageGeneration.current;
