@@ -211,7 +211,14 @@ describe('local playlists', () => {
 
     // Play the imported one from the wheel.
     await page.getByTestId('playlist_page_close').click();
-    await page.getByTestId('local_playlists_list').waitFor({ state: 'attached' });
+    // The wheel form comes back once it has read the lists again.
+    await expect
+      .poll(() => page.getByTestId('local_playlists_list').getByRole('option').allTextContents(), {
+        timeout: 15_000,
+      })
+      .toContainEqual(expect.stringContaining('Trip'));
+    // The page's closing motion is over before the wheel goes back to the list.
+    await page.waitForTimeout(1000);
     await open(page, 'Trip', 'local_playlist_songs');
     await choose(page, 'All Music');
     await expect.poll(() => playbackTitle(page), { timeout: 10_000 }).toBe(toneC);
