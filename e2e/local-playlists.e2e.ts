@@ -67,6 +67,13 @@ async function open(page: Page, text: string, testId: string): Promise<void> {
   throw new Error(`${text} never opened ${testId}`);
 }
 
+const playbackPlaying = async (page: Page) =>
+  (
+    await page.evaluate(() =>
+      (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.playback.state(),
+    )
+  ).playing;
+
 const playbackTitle = async (page: Page) =>
   (
     await page.evaluate(() =>
@@ -222,6 +229,20 @@ describe('local playlists', () => {
     await open(page, 'Trip', 'local_playlist_songs');
     await choose(page, 'All Music');
     await expect.poll(() => playbackTitle(page), { timeout: 10_000 }).toBe(toneC);
+
+    // Its songs full screen: the one song is listed, and choosing it plays it and closes the browser.
+    // Playing opened the player page; MENU goes back to the songs, and play/pause pauses.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(800);
+    await page.keyboard.press(' ');
+    await expect.poll(() => playbackPlaying(page), { timeout: 5000 }).toBe(false);
+    await choose(page, 'Full Screen');
+    await page.getByTestId('full_screen_music_browser').waitFor();
+    await expect.poll(() => page.getByTestId('full_screen_item').count()).toBe(1);
+    await page.getByTestId('full_screen_item').filter({ hasText: toneC }).click();
+    await page.getByTestId('full_screen_music_browser').waitFor({ state: 'detached' });
+    await expect.poll(() => playbackPlaying(page), { timeout: 10_000 }).toBe(true);
+    await page.getByTestId('local_playlist_songs').waitFor({ state: 'attached' });
 
     // After a reload both are listed.
     await page.reload();
