@@ -212,6 +212,13 @@ describe('local playlists', () => {
       .first()
       .click();
     await page.getByTestId('local_playlist_open').waitFor();
+    // The open playlist's full-screen button shows its songs; closing comes back to it.
+    await page.getByTestId('playlist_full_screen').click();
+    await page.getByTestId('full_screen_music_browser').waitFor();
+    await expect.poll(() => page.getByTestId('full_screen_item').count()).toBe(1);
+    await page.getByTestId('full_screen_close').click();
+    await page.getByTestId('full_screen_music_browser').waitFor({ state: 'detached' });
+    await page.getByTestId('local_playlist_open').waitFor();
     await page.goBack();
     await page.getByTestId('local_playlist_open').waitFor({ state: 'detached' });
     expect(await page.getByTestId('local_playlists_touch').isVisible()).toBe(true);

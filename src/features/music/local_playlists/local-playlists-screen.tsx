@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { reportError } from '../../../core/error-reporter';
 import { ClassicArtworkPreview } from '../../../design/menu/classic-artwork-preview';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
@@ -20,9 +19,8 @@ import type { LocalLibrary } from '../local/local-library';
 import type { LocalPlaylist } from '../local/local-playlists';
 import type { LocalTrack } from '../local/local-track';
 import { musicBackdropCoversProvider } from '../music-backdrop-covers-provider';
-import { FullScreenMusicBrowser } from '../source_menu/full-screen-music-browser';
-import type { FullScreenMusicItem } from '../source_menu/full-screen-music-browser-search';
 import { sourceTrackDurationLabel } from '../source_menu/source-track-duration-label';
+import { browsePlaylistFullScreen } from './local-playlist-full-screen';
 import {
   LOCAL_PLAYLIST_SORTS,
   PLAYLIST_SONG_SORT_ICONS,
@@ -513,16 +511,7 @@ function SongMenu({
         state.update(() => (state.trackSortHighlight = Math.max(0, options.indexOf(state.trackSort))));
         return;
       case 'full_screen': {
-        // The playlist's songs in the full-screen browser. The chosen one plays outside the
-        // screen's operations, and the menu then shows every song with that one selected.
-        const chosen = await openPlaylistFullScreen(root, state, strings, state.displayName(playlist));
-        if (chosen === null || !state.isMounted) return;
-        try {
-          await state.playEntry(chosen);
-          if (state.isMounted) state.focusTrackEntry(chosen, true);
-        } catch (error) {
-          reportError(error, 'Playing a song chosen in the full-screen playlist browser');
-        }
+        await browsePlaylistFullScreen(root, state, strings, state.displayName(playlist));
         return;
       }
       default:
@@ -612,62 +601,6 @@ function SongMenu({
 }
 
 /** The glass popup of orders over a wheel menu; the wheel moves its highlight. */
-/** Opens the open playlist's songs full screen; settles with the chosen entry's id, if any. */
-function openPlaylistFullScreen(
-  root: RootNavigator | null,
-  state: LocalPlaylistsState,
-  strings: ReferenceStrings,
-  title: string,
-): Promise<string | null> {
-  if (!root) return Promise.resolve(null);
-  const sort = state.trackSort;
-  // The alphabet follows a title, artist or album order; other orders have no sections.
-  const sectionOf = (track: LocalTrack): string | null => {
-    if (sort.startsWith('title')) return track.title;
-    if (sort.startsWith('artist')) return track.artist ?? '';
-    if (sort.startsWith('album')) return track.album ?? '';
-    return null;
-  };
-  const items: FullScreenMusicItem<string>[] = state.displayEntries.map((entry) => ({
-    id: entry.entryId,
-    title: entry.track.title,
-    subtitle: [entry.track.artist, entry.track.album]
-      .filter((part) => part && part.trim() !== '')
-      .join(' · '),
-    searchTerms: [
-      entry.track.title,
-      entry.track.artist ?? '',
-      entry.track.album ?? '',
-      entry.track.albumArtist ?? '',
-      entry.track.genre ?? '',
-    ],
-    sectionTitle: sectionOf(entry.track),
-    artworkPath: state.library.artworkPath(entry.track),
-    placeholderIcon: '♪',
-    enabled: entry.available,
-  }));
-  return new Promise((resolve) => {
-    let chosen: string | null = null;
-    const route = root.navigator.push({
-      name: '',
-      page: () => (
-        <FullScreenMusicBrowser
-          items={items}
-          title={title}
-          strings={strings}
-          focusId={state.focusedTrackRowId}
-          startsAsGrid
-          onClose={(index) => {
-            chosen = index === null ? null : (items[index]?.id ?? null);
-            if (root.navigator.top === route) root.navigator.pop();
-          }}
-        />
-      ),
-    });
-    void route.popped.then(() => resolve(chosen));
-  });
-}
-
 function SortPopup({
   title,
   hint,

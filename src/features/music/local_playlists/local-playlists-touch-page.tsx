@@ -8,6 +8,7 @@ import type { LocalQueueEntry } from '../local/local-checkpoint';
 import type { LocalPlaylist } from '../local/local-playlists';
 import { pushLocalPlaylistEditor } from './local-playlist-editor';
 import { LocalPlaylistImportException } from './local-playlist-file-parser';
+import { browsePlaylistFullScreen } from './local-playlist-full-screen';
 import { pushPlaylistImport } from './local-playlist-import-screen';
 import {
   LOCAL_PLAYLIST_SORTS,
@@ -180,6 +181,14 @@ export function LocalPlaylistsTouchPage(
             onClick={() => setMenu(menu === 'songSort' ? null : 'songSort')}
           >
             ⇅
+          </TouchButton>
+          <TouchButton
+            testId="playlist_full_screen"
+            label={strings.text('music.fullScreenList.title')}
+            disabled={busy || state.entries.length === 0}
+            onClick={() => void browsePlaylistFullScreen(root, state, strings, state.displayName(open))}
+          >
+            ⛶
           </TouchButton>
           {!open.isFavorites && state.entries.length > 0 && (
             <TouchButton
