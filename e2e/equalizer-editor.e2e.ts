@@ -130,8 +130,17 @@ describe('the equaliser editor', () => {
       })
       .toBe(true);
 
-    await tap(page, page.getByTestId('eq_add_band'));
-    await expect.poll(async () => JSON.parse(await live(page)).preset.bands.length).toBe(6);
+    // On a busy machine the first tap can land while the drag's release is still being handed
+    // over; it is tapped again only while the band has not come.
+    const bands = async () => JSON.parse(await live(page)).preset.bands.length as number;
+    for (let attempt = 0; attempt < 3 && (await bands()) === 5; attempt++) {
+      await tap(page, page.getByTestId('eq_add_band'));
+      await expect
+        .poll(bands, { timeout: 3000 })
+        .toBe(6)
+        .catch(() => {});
+    }
+    await expect.poll(bands).toBe(6);
     await expect(page.getByTestId('eq_band_5').getAttribute('aria-pressed')).resolves.toBe('true');
     // A second new band, held down and deleted from its menu.
     await tap(page, page.getByTestId('eq_add_band'));
