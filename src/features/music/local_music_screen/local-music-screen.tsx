@@ -22,6 +22,7 @@ import { pushLocalPlaylistsScreen } from '../local_playlists/local-playlists-scr
 import { musicBackdropCoversProvider } from '../music-backdrop-covers-provider';
 import { isDeviceLookStyle } from '../now-playing-style';
 import { QueueOrigin } from '../queue-origin';
+import { pushFullScreenBrowser } from '../source_menu/push-full-screen-browser';
 import { playbackRootMenuItemId } from '../source_menu/source-library-menu-items';
 import { sourceScenePreview } from '../source_menu/source-menu-scene-panel';
 import type { CoalescedReload } from './coalesced-reload';
@@ -332,53 +333,33 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
   };
 
   const openCollectionsFullScreen: LocalCollectionsActions['openFullScreen'] = (browser) =>
-    new Promise((resolve) => {
-      let chosen: string | null = null;
-      const route = root.navigator.push({
-        name: '',
-        page: () => (
-          <LocalCollectionsFullScreen
-            strings={strings}
-            library={runtime.library}
-            title={browser.title}
-            albums={browser.albums}
-            reloads={browser.reloads}
-            focusId={browser.focusId}
-            onClose={(id) => {
-              chosen = id;
-              if (root.navigator.top === route) root.navigator.pop();
-            }}
-          />
-        ),
-      });
-      void route.popped.then(() => resolve(chosen));
-    });
+    pushFullScreenBrowser(root, (close) => (
+      <LocalCollectionsFullScreen
+        strings={strings}
+        library={runtime.library}
+        title={browser.title}
+        albums={browser.albums}
+        reloads={browser.reloads}
+        focusId={browser.focusId}
+        onClose={close}
+      />
+    ));
 
   const openSongsFullScreen = (browser: {
     title: string;
     reloads: CoalescedReload<LocalSongsSnapshot>;
     focusId: string | null;
   }) =>
-    new Promise<string | null>((resolve) => {
-      let chosen: string | null = null;
-      const route = root.navigator.push({
-        name: '',
-        page: () => (
-          <LocalSongsFullScreen
-            strings={strings}
-            library={runtime.library}
-            title={browser.title}
-            reloads={browser.reloads}
-            focusId={browser.focusId}
-            onClose={(id) => {
-              chosen = id;
-              if (root.navigator.top === route) root.navigator.pop();
-            }}
-          />
-        ),
-      });
-      void route.popped.then(() => resolve(chosen));
-    });
+    pushFullScreenBrowser(root, (close) => (
+      <LocalSongsFullScreen
+        strings={strings}
+        library={runtime.library}
+        title={browser.title}
+        reloads={browser.reloads}
+        focusId={browser.focusId}
+        onClose={close}
+      />
+    ));
 
   const openArtists = async (
     albums: boolean,

@@ -4,6 +4,7 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LocalTrack } from '../local/local-track';
 import { FullScreenMusicBrowser } from '../source_menu/full-screen-music-browser';
 import type { FullScreenMusicItem } from '../source_menu/full-screen-music-browser-search';
+import { pushFullScreenBrowser } from '../source_menu/push-full-screen-browser';
 import type { LocalPlaylistsState } from './local-playlists-state';
 
 // The open playlist's songs in the full-screen browser, from the wheel menu or the touch page.
@@ -60,24 +61,14 @@ function openPlaylistFullScreen(
     placeholderIcon: '♪',
     enabled: entry.available,
   }));
-  return new Promise((resolve) => {
-    let chosen: string | null = null;
-    const route = root.navigator.push({
-      name: '',
-      page: () => (
-        <FullScreenMusicBrowser
-          items={items}
-          title={title}
-          strings={strings}
-          focusId={state.focusedTrackRowId}
-          startsAsGrid
-          onClose={(index) => {
-            chosen = index === null ? null : (items[index]?.id ?? null);
-            if (root.navigator.top === route) root.navigator.pop();
-          }}
-        />
-      ),
-    });
-    void route.popped.then(() => resolve(chosen));
-  });
+  return pushFullScreenBrowser(root, (close) => (
+    <FullScreenMusicBrowser
+      items={items}
+      title={title}
+      strings={strings}
+      focusId={state.focusedTrackRowId}
+      startsAsGrid
+      onClose={(index) => close(index === null ? null : (items[index]?.id ?? null))}
+    />
+  ));
 }
