@@ -33,6 +33,7 @@ import { useShellNeighbours } from './shell-neighbours';
 import { rect, type ShellRect } from './shell-rect';
 import { WallpaperImage } from './wallpaper-image';
 import { useWindowMetrics, WindowMetricsScope } from './window-metrics';
+import { useZuzScope } from './zuz-scope';
 
 // The device frame nearly every screen is drawn in: a body with a rounded display window in
 // its upper part and the control region with the wheel below. The screen's content goes in
@@ -100,6 +101,9 @@ export function ClassicShell(props: ClassicShellProps) {
   const scope = useDisplayRatioScope();
   const metrics = useWindowMetrics();
   const neighbours = useShellNeighbours();
+  // Beside a visible player pane the shell lays itself out as the player's companion.
+  const zuz = useZuzScope();
+  const split = neighbours.split || (zuz?.split ?? false);
   const host = useRef<HTMLDivElement>(null);
   const [available, setAvailable] = useState<{ width: number; height: number } | null>(null);
 
@@ -130,14 +134,14 @@ export function ClassicShell(props: ClassicShellProps) {
             display: scope.geometry,
             controls: scope.controls,
             shell: scope.shell,
-            split: neighbours.split,
+            split,
             previewScope: neighbours.preview,
             wheel: neighbours.wheel,
             controlsIsKeyboard: keyboard,
             touchControls,
           })
         : null,
-    [available, metrics, scope, neighbours, keyboard, touchControls],
+    [available, metrics, scope, neighbours, split, keyboard, touchControls],
   );
 
   const wheelGeometry = useMemo<ShellWheelGeometry | null>(

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { viewportDisplayFeatures } from '../../host/web/window-host';
-import type { ShellRect, ShellSize } from './shell-rect';
+import type { ShellSize } from './shell-rect';
+import type { DisplayFeature } from './zuz-workspace-frames';
 
 // The window as the app's views see it: its size, the room the system bars take, the
 // keyboard, the pixel ratio, folds and hinges, and the platform's motion preference. The
@@ -25,7 +26,7 @@ export interface WindowMetrics {
   readonly viewInsets: EdgeInsets;
   readonly systemGestureInsets: EdgeInsets;
   readonly devicePixelRatio: number;
-  readonly displayFeatures: readonly ShellRect[];
+  readonly displayFeatures: readonly DisplayFeature[];
   readonly disableAnimations: boolean;
 }
 

@@ -162,8 +162,14 @@ describe('shell orientation', () => {
 
   it('splits only for a fold that crosses the whole window', () => {
     const window = { width: 800, height: 600 };
-    expect(crossesWholeWindow(window, [{ left: 398, top: 0, width: 4, height: 600 }])).toBe(true);
-    expect(crossesWholeWindow(window, [{ left: 398, top: 10, width: 4, height: 590 }])).toBe(false);
-    expect(crossesWholeWindow(window, [{ left: 0, top: 298, width: 800, height: 4 }])).toBe(true);
+    expect(crossesWholeWindow(window, [{ kind: 'hinge', left: 398, top: 0, width: 4, height: 600 }])).toBe(
+      true,
+    );
+    expect(crossesWholeWindow(window, [{ kind: 'hinge', left: 398, top: 10, width: 4, height: 590 }])).toBe(
+      false,
+    );
+    expect(crossesWholeWindow(window, [{ kind: 'fold', left: 0, top: 298, width: 800, height: 4 }])).toBe(
+      true,
+    );
   });
 });

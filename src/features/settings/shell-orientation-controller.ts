@@ -1,4 +1,5 @@
-import type { ShellRect, ShellSize } from '../../design/shell/shell-rect';
+import type { ShellSize } from '../../design/shell/shell-rect';
+import { type DisplayFeature, ZuzWorkspaceFrames } from '../../design/shell/zuz-workspace-frames';
 import type { ShellOrientationMode } from './settings-choices';
 
 // The decisions of the shell orientation scope: the half turn the shell takes, and which
@@ -20,17 +21,9 @@ export const ALL_ORIENTATIONS: readonly DeviceOrientationName[] = [
   'landscapeRight',
 ];
 
-/** True when a fold or hinge crosses the whole window; the first such feature decides. */
-export function crossesWholeWindow(window: ShellSize, features: readonly ShellRect[]): boolean {
-  for (const f of features) {
-    const right = f.left + f.width;
-    const bottom = f.top + f.height;
-    if (f.height > f.width && f.top <= 0 && bottom >= window.height && f.left >= 0 && right <= window.width)
-      return true;
-    if (f.width > f.height && f.left <= 0 && right >= window.width && f.top >= 0 && bottom <= window.height)
-      return true;
-  }
-  return false;
+/** True when a fold or hinge crosses the whole window, as the workspace's panes follow it. */
+export function crossesWholeWindow(window: ShellSize, features: readonly DisplayFeature[]): boolean {
+  return ZuzWorkspaceFrames.calculate(window, features).fromFeature;
 }
 
 export interface OrientationInputs {

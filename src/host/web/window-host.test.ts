@@ -81,7 +81,9 @@ describe('window host', () => {
     expect(await createWindowHostHandler(fakeEnvironment().env)('isFoldableDevice', null)).toBe(false);
     const split = fakeEnvironment({ segments: [left, right] }).env;
     expect(await createWindowHostHandler(split)('isFoldableDevice', null)).toBe(true);
-    expect(viewportDisplayFeatures(split.window)).toEqual([{ left: 400, top: 0, width: 20, height: 800 }]);
+    expect(viewportDisplayFeatures(split.window)).toEqual([
+      { kind: 'hinge', left: 400, top: 0, width: 20, height: 800 },
+    ]);
   });
 
   it('keeps the screen on with a wake lock, taken again when the page shows after a hide', async () => {

@@ -41,6 +41,8 @@ export interface WindowHostEnvironment {
 }
 
 export interface DisplayFeatureRect {
+  /** A fold leaves no gap between the segments; a hinge hides a strip of the window. */
+  readonly kind: 'fold' | 'hinge';
   readonly left: number;
   readonly top: number;
   readonly width: number;
@@ -56,11 +58,12 @@ export function viewportDisplayFeatures(win: WindowHostEnvironment['window']): D
     const a = segments[i - 1];
     const b = segments[i];
     // Side by side segments leave a vertical hinge between them, stacked ones a horizontal one.
-    features.push(
+    const feature =
       b.left >= a.right
         ? { left: a.right, top: a.top, width: b.left - a.right, height: a.height }
-        : { left: a.left, top: a.bottom, width: a.width, height: b.top - a.bottom },
-    );
+        : { left: a.left, top: a.bottom, width: a.width, height: b.top - a.bottom };
+    const kind = feature.width > 0 && feature.height > 0 ? 'hinge' : 'fold';
+    features.push({ kind, ...feature });
   }
   return features;
 }
