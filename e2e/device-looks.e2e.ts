@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { home, reachHome, withSettings } from './support/first-run';
+import { reachHome, withSettings } from './support/first-run';
+import { selectOnHome, selectRow } from './support/menus';
 
 // The device looks as a user meets them: a look stored in the settings, Music → Now Playing
 // shows it; the keyboard wheel and the device's own keys drive playback, the roller or the
@@ -18,27 +19,6 @@ afterAll(async () => {
 });
 
 const LYRICS = '[00:00.00]First light\n[00:02.00]Second light\n';
-
-async function selectOnHome(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await home(page).getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await page.waitForTimeout(60);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
-
-const topMenu = (page: Page) => page.getByTestId('classic-selection-screen').last();
-
-async function selectRow(page: Page, text: string): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    const selected = topMenu(page).locator('[role="option"][aria-selected="true"]');
-    if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
-    await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(80);
-  }
-  throw new Error(`No row ${text}`);
-}
 
 const playing = (page: Page) =>
   page.evaluate(async () => {

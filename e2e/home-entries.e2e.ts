@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { home, reachHome, setHomeVisible } from './support/first-run';
+import { selectOnHome } from './support/menus';
 
 // The home's entries that are menus and dialogs rather than pages, and the browser's back,
 // which goes through the same back handling as MENU and never leaves the app.
@@ -13,16 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Turns the keyboard wheel until the home selects `id`. */
-async function selectOnHome(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await home(page).getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await page.waitForTimeout(60);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
 
 const unavailable = (page: Page) => page.getByTestId('home_unavailable');
 const count = (page: Page, testId: string) => page.getByTestId(testId).count();

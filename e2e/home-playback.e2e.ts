@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome, withSettings } from './support/first-run';
+import { selectOnHome, selectRow, topMenu } from './support/menus';
 import { chooseManageRow, musicScreenToHome } from './support/music-screen';
 
 // Playback through the app's own routes: tracks imported in the file manager, a shuffle from
@@ -48,29 +49,7 @@ async function player(page: Page) {
   });
 }
 
-async function selectOnHome(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await home(page).getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await page.waitForTimeout(60);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
-
-/** The menu on top: lower routes stay in the page under it. */
-const topMenu = (page: Page) => page.getByTestId('classic-selection-screen').last();
 const options = (page: Page) => topMenu(page).getByRole('option');
-
-/** Turns the wheel down, then up, until the row whose text contains `text` is selected. */
-async function selectRow(page: Page, text: string): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    const selected = topMenu(page).locator('[role="option"][aria-selected="true"]');
-    if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
-    await page.keyboard.press(i < 12 ? 'ArrowDown' : 'ArrowUp');
-    await page.waitForTimeout(80);
-  }
-  throw new Error(`No row ${text}`);
-}
 
 /** Clicks a key of the pad on the route on top. */
 async function press(page: Page, role: 'queue'): Promise<void> {
@@ -130,11 +109,11 @@ describe('home playback', () => {
     await selectOnHome(page, 'music');
     await page.keyboard.press('Enter');
     await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-    await selectRow(page, 'Songs');
+    await selectRow(page, 'Songs', 12);
     await page.keyboard.press('Enter');
     await page.getByTestId('local_songs').waitFor();
     await expect.poll(() => options(page).count(), { timeout: 5000 }).toBe(2 + titles.length);
-    await selectRow(page, 'Tone 1');
+    await selectRow(page, 'Tone 1', 12);
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await player(page)).title, { timeout: 10_000 }).toBe('Tone 1 kHz');
     // The player opens over the list; MENU goes back to the list.

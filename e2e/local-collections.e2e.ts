@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { home, reachHome } from './support/first-run';
+import { reachHome } from './support/first-run';
+import { selectOnHome, selectRow, topMenu } from './support/menus';
 import { chooseManageRow } from './support/music-screen';
 
 // Artists, albums, the full-screen browser, the search and the album flow, reached from the
@@ -40,30 +41,9 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-async function selectOnHome(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await home(page).getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await page.waitForTimeout(60);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
-
-const topMenu = (page: Page) => page.getByTestId('classic-selection-screen').last();
 const options = (page: Page) => topMenu(page).getByRole('option');
 const rowTexts = async (page: Page) =>
   (await options(page).allTextContents()).map((text) => text.replace(/^\W+/u, ''));
-
-/** Turns the wheel until the row whose text starts with `text` is selected. */
-async function selectRow(page: Page, text: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    const selected = topMenu(page).locator('[role="option"][aria-selected="true"]');
-    if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await page.waitForTimeout(80);
-  }
-  throw new Error(`No row ${text}`);
-}
 
 const playing = (page: Page) =>
   page.evaluate(async () => {
@@ -111,13 +91,13 @@ describe('artists, albums, full-screen lists, search and album flow', () => {
     await expect.poll(() => artistsRow.getAttribute('aria-disabled'), { timeout: 10_000 }).not.toBe('true');
 
     // Artists: sort Z to A in the popup, then open the first artist's albums.
-    await selectRow(page, 'Artists');
+    await selectRow(page, 'Artists', 20);
     await page.keyboard.press('Enter');
     await page.getByTestId('local_artists').waitFor();
     await expect
       .poll(() => rowTexts(page), { timeout: 5000 })
       .toContainEqual(expect.stringContaining('Otis'));
-    await selectRow(page, 'Sort');
+    await selectRow(page, 'Sort', 20);
     await page.keyboard.press('Enter');
     await page.getByTestId('source_sort_popup').waitFor();
     await page.keyboard.press('ArrowDown');
@@ -127,7 +107,7 @@ describe('artists, albums, full-screen lists, search and album flow', () => {
     await expect
       .poll(async () => (await rowTexts(page)).slice(2).map((text) => text.slice(0, 4)), { timeout: 5000 })
       .toEqual(['Otis', 'Noor', 'Mira']);
-    await selectRow(page, 'Noor');
+    await selectRow(page, 'Noor', 20);
     await page.keyboard.press('Enter');
     await expect
       .poll(async () => (await rowTexts(page)).filter((text) => /Coast|Ember|Songs/.test(text)), {
@@ -144,10 +124,10 @@ describe('artists, albums, full-screen lists, search and album flow', () => {
     await page.getByTestId('local_artists').waitFor({ state: 'detached' });
 
     // Albums full screen: the rail jumps to D, and the album opens its songs.
-    await selectRow(page, 'Albums');
+    await selectRow(page, 'Albums', 20);
     await page.keyboard.press('Enter');
     await page.getByTestId('local_albums').waitFor();
-    await selectRow(page, 'Full-Screen List');
+    await selectRow(page, 'Full-Screen List', 20);
     await page.keyboard.press('Enter');
     await page.getByTestId('full_screen_music_browser').waitFor();
     await expect.poll(() => page.getByTestId('full_screen_count').textContent()).toBe('5 items');
@@ -174,7 +154,7 @@ describe('artists, albums, full-screen lists, search and album flow', () => {
     await page.getByTestId('music_search_menu').waitFor();
     // The wheel keys go to the screen, not to the button the pointer pressed.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await selectRow(page, 'Search In');
+    await selectRow(page, 'Search In', 20);
     await page.keyboard.press('Enter');
     await page.getByTestId('search-scope-popup').waitFor();
     await page.keyboard.press('Enter');
@@ -189,7 +169,7 @@ describe('artists, albums, full-screen lists, search and album flow', () => {
     await expect
       .poll(() => rowTexts(page), { timeout: 5000 })
       .toEqual([expect.stringContaining('Copper Sky'), expect.stringContaining('Copper Bell')]);
-    await selectRow(page, 'Copper Bell');
+    await selectRow(page, 'Copper Bell', 20);
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await playing(page)).title, { timeout: 10_000 }).toBe('Copper Bell');
     expect((await playing(page)).origin).toMatchObject({ kind: 'song' });
@@ -203,7 +183,7 @@ describe('artists, albums, full-screen lists, search and album flow', () => {
     await page.waitForTimeout(300);
 
     // The album flow: a random album plays a song of another album than the one shown.
-    await selectRow(page, 'Album Flow');
+    await selectRow(page, 'Album Flow', 20);
     await page.keyboard.press('Enter');
     await page.getByTestId('local_album_flow').waitFor();
     await expect
@@ -211,7 +191,7 @@ describe('artists, albums, full-screen lists, search and album flow', () => {
       .toContainEqual(expect.stringContaining('Random Album'));
     const shown = await topMenu(page).locator('[role="option"][aria-selected="true"]').textContent();
     expect(shown).toContain('Copper Sky');
-    await selectRow(page, 'Random Album');
+    await selectRow(page, 'Random Album', 20);
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await playing(page)).title, { timeout: 10_000 }).not.toBe('Copper Bell');
     const after = await playing(page);

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
-import { home, reachHome } from './support/first-run';
+import { reachHome } from './support/first-run';
+import { selectOnHome } from './support/menus';
 import { chooseManageRow } from './support/music-screen';
 
 // A folder of the page's private storage stands in for a folder the user picked: the browser's
@@ -16,15 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function selectOnHome(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await home(page).getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await page.waitForTimeout(60);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
 
 const manager = (page: Page) => page.getByTestId('local_file_manager');
 const idle = (page: Page) =>

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
+import { selectOnHome } from './support/menus';
 import { chooseManageRow, musicScreenToHome } from './support/music-screen';
 
 // The file manager reached from the home's Music entry with the keyboard wheel: picked tracks
@@ -43,15 +44,6 @@ afterAll(async () => {
   await browser?.close();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
-
-async function selectOnHome(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await home(page).getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await page.waitForTimeout(60);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
 
 /** A reload shows the test build's launch notice again before the home. */
 async function reloadToHome(page: Page): Promise<void> {

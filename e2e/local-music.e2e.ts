@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
+import { selectOnHome, selectRow, topMenu } from './support/menus';
 
 // A new user's first visit to the music library, by the keyboard wheel: songs and a lyrics file
 // imported through the manage row, the songs list sorted and jumped by letter, a song played,
@@ -63,29 +64,7 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-async function selectOnHome(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await home(page).getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await page.waitForTimeout(60);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
-
-/** The menu on top: lower routes stay in the page under it. */
-const topMenu = (page: Page) => page.getByTestId('classic-selection-screen').last();
 const options = (page: Page) => topMenu(page).getByRole('option');
-
-/** Turns the wheel down, then up, until the row whose text contains `text` is selected. */
-async function selectRow(page: Page, text: string): Promise<void> {
-  for (let i = 0; i < 90; i++) {
-    const selected = topMenu(page).locator('[role="option"][aria-selected="true"]');
-    if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
-    await page.keyboard.press(i < 30 ? 'ArrowDown' : 'ArrowUp');
-    await page.waitForTimeout(80);
-  }
-  throw new Error(`No row ${text}`);
-}
 
 /** Turns the wheel, either way, until the row with this id is selected. */
 async function selectRowById(page: Page, id: string): Promise<void> {

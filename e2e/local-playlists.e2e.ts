@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
+import { selectOnHome, selectRow, topMenu } from './support/menus';
 
 // Local playlists by the keyboard wheel and the touch pages: one made with the name dialog's
 // round keyboard and filled from the track actions, reordered in the editor, one imported from
@@ -18,35 +19,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function selectOnHome(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await home(page).getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await page.waitForTimeout(60);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
-
-const topMenu = (page: Page) => page.getByTestId('classic-selection-screen').last();
-
-async function selectRow(page: Page, text: string): Promise<void> {
-  for (let direction of ['ArrowDown', 'ArrowUp']) {
-    for (let i = 0; i < 20; i++) {
-      const selected = topMenu(page).locator('[role="option"][aria-selected="true"]');
-      if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
-      await page.keyboard.press(direction);
-      await page.waitForTimeout(80);
-    }
-    direction = 'ArrowUp';
-  }
-  throw new Error(`No row ${text}`);
-}
-
 async function choose(page: Page, text: string): Promise<void> {
   await expect
     .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 10_000 })
     .toContainEqual(expect.stringContaining(text));
-  await selectRow(page, text);
+  await selectRow(page, text, 20);
   await page.keyboard.press('Enter');
 }
 
@@ -94,7 +71,7 @@ async function key(page: Page, id: string): Promise<void> {
 }
 
 async function addFromTrackActions(page: Page, song: string): Promise<void> {
-  await selectRow(page, song);
+  await selectRow(page, song, 20);
   await page.keyboard.down('Enter');
   await page.waitForTimeout(1200);
   await page.keyboard.up('Enter');

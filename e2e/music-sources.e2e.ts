@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
+import { selectOnHome, selectRow, topMenu } from './support/menus';
 
 // Music opens the selected source's root; its source row opens the picker, which lists the
 // local source with its track count. Choosing the source that is already selected changes
@@ -15,28 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function selectOnHome(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await home(page).getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await page.waitForTimeout(60);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
-
-const topMenu = (page: Page) => page.getByTestId('classic-selection-screen').last();
-const selectedRow = (page: Page) => topMenu(page).locator('[role="option"][aria-selected="true"]').first();
-
-async function selectRow(page: Page, text: string): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    if ((await selectedRow(page).count()) > 0 && (await selectedRow(page).textContent())?.includes(text))
-      return;
-    await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(80);
-  }
-  throw new Error(`No row ${text}`);
-}
 
 const selection = (page: Page) =>
   page.evaluate(async () => {
