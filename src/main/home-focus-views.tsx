@@ -34,17 +34,19 @@ export function HomeSelectionFrame({
   );
 }
 
-/** The focused entry's title and the indicator bars over the given entry area. */
+/** The focused entry's title and the indicator bars over the given entry area, with the capsule. */
 export function HomeFocusedMenuContent({
   model,
   strings,
   coverFlow,
   content,
+  playback,
 }: {
   model: HomeScreenModel;
   strings: ReferenceStrings;
   coverFlow: boolean;
   content: ReactNode;
+  playback: ReactNode;
 }) {
   const [labelKey, count, index] = useListenableValues(model, (m) => [
     m.focusEntry.labelKey,
@@ -59,7 +61,7 @@ export function HomeFocusedMenuContent({
       indicatorIndex={index}
       content={content}
       preview={null}
-      playback={null}
+      playback={playback}
     />
   );
 }

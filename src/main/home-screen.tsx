@@ -22,6 +22,7 @@ import { useContainer, useListenable, useListenableValues, useProvider } from '.
 import { ControlWheel } from '../design/wheel/control-wheel';
 import { DeviceInput } from '../design/wheel/device-input';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
+import { HomeNowPlaying } from '../features/music/home-now-playing';
 import { queueEditErrorText } from '../features/music/home-queue-controller';
 import { HomeQueueOverlay } from '../features/music/home-queue-overlay';
 import type { LocalFileManagerState } from '../features/music/local-file-manager/local-file-manager-state';
@@ -443,6 +444,32 @@ export function HomeScreen({
     />
   );
 
+  const capsule = (
+    <HomeNowPlaying
+      strings={strings}
+      settings={settings}
+      onOpen={() =>
+        void model
+          .openNowPlaying()
+          .catch((error) => reportError(error, 'Opening the player from the capsule'))
+      }
+      onSeekFailed={(error) => {
+        if (!notices) {
+          reportError(error, 'Seeking from the home capsule');
+          return;
+        }
+        CapsuleNoticeHost.show(
+          notices,
+          failureText(error, strings),
+          noticeTitle(CapsuleTone.destructive, strings),
+          {
+            tone: CapsuleTone.destructive,
+          },
+        );
+      }}
+    />
+  );
+
   const content = (
     <HomeSelectionFrame model={model} layout={appearance.homeLayoutStyle}>
       <HomeBackground
@@ -466,6 +493,7 @@ export function HomeScreen({
               strings={strings}
               coverFlow={coverFlow}
               content={entryArea}
+              playback={capsule}
             />
           </div>
         </div>
