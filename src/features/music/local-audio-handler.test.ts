@@ -346,6 +346,18 @@ describe('position saving', () => {
     expect(positions().slice(before)).toEqual([10_000]);
   });
 
+  it('tells a seek on the position broadcast also while paused', async () => {
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    await handler.pause();
+    const told: number[] = [];
+    const listening = handler.positions.listen((position) => told.push(position));
+    await handler.seek(42_000);
+    await handler.seekBy(-2_000, null);
+    listening.cancel();
+    expect(told).toEqual([42_000, 40_000]);
+  });
+
   it('saves nothing before the first queue is ready', async () => {
     await handler.checkpoint();
     expect(saves).toEqual([]);

@@ -1246,6 +1246,8 @@ export class LocalAudioHandler {
         return;
       }
       await this.player.seek(position);
+      // Paused, no timer tells the new position; its views must not wait for the next play.
+      this.positionsController.add(this.player.position);
       await this.savePosition();
     });
   }
@@ -1289,6 +1291,7 @@ export class LocalAudioHandler {
       return;
     }
     await this.player.seek(target);
+    this.positionsController.add(this.player.position);
     await this.savePosition();
   }
 

@@ -1,0 +1,96 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { home, reachHome } from './support/first-run';
+
+// The home's now-playing capsule while a generated tone plays with a lyrics file attached: its
+// title and lyric line follow the playback, a drag on its progress line seeks, and a click opens
+// the player. Then the home's Shuffle card, driven by the keyboard wheel.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const LYRICS = '[00:00.00]First words\n[00:01.20]Second words\n[00:02.60]Third words\n';
+
+/** Imports the tones and attaches the lyrics file to the 4-second one; gives its track id. */
+async function seedLibrary(page: Page): Promise<string> {
+  const tones = inject('testAudio').tones;
+  const files = tones.map((tone) => ({ title: tone.title, bytes: [...readFileSync(tone.path)] }));
+  return page.evaluate(
+    async ([files, lyrics]) => {
+      const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
+      for (const file of files) {
+        const blob = new File([new Uint8Array(file.bytes)], `${file.title}.mp3`, { type: 'audio/mpeg' });
+        await library.importStream(blob.stream(), blob.name);
+      }
+      const track = (await library.tracks({ limit: null })).find((t) => t.title === 'Tone 1 kHz');
+      if (!track) throw new Error('The 1 kHz tone was not imported');
+      const bytes = new TextEncoder().encode(lyrics);
+      await library.attachLyrics(track.id, lyrics, 'Tone 1 kHz.lrc', bytes, 'auto' as never);
+      return track.id;
+    },
+    [files, LYRICS] as const,
+  );
+}
+
+async function player(page: Page) {
+  return page.evaluate(async () => {
+    const { handler } = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+    return {
+      title: handler.mediaItem.value?.title ?? null,
+      playing: handler.playbackState.value.playing,
+      position: handler.position,
+      queue: handler.orderedQueue.map((item) => item.title),
+      shuffled: handler.playbackState.value.shuffleMode !== 'none',
+      origin: handler.currentQueueOrigin ? { ...handler.currentQueueOrigin } : null,
+    };
+  });
+}
+
+const capsule = (page: Page) => home(page).getByTestId('home-now-playing');
+/** The text of the capsule's line `n`, as read out (the scrolling copies are hidden). */
+const line = (page: Page, n: number) =>
+  capsule(page).getByTestId(`home-now-playing-line-${n}`).locator('span').first();
+
+describe('home now playing', () => {
+  it('follows the playing tone with its lyric line, seeks from its bar and opens the player', async () => {
+    const { page, errors } = await openApp(browser);
+    await reachHome(page);
+    await expect.poll(() => line(page, 1).textContent(), { timeout: 10_000 }).toBe('No Track');
+    const trackId = await seedLibrary(page);
+
+    await page.evaluate(async (id) => {
+      const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+      await runtime.handler.playTracks([await runtime.library.track(id)], 0, null);
+    }, trackId);
+    await expect.poll(() => line(page, 1).textContent(), { timeout: 10_000 }).toBe('Tone 1 kHz');
+    // The line moves on with the playback.
+    await expect.poll(() => line(page, 3).textContent(), { timeout: 10_000 }).toBe('First words');
+    await expect.poll(() => line(page, 3).textContent(), { timeout: 10_000 }).toBe('Second words');
+
+    // Paused, a drag along the progress line seeks to where it ends.
+    await page.keyboard.press(' ');
+    await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(false);
+    const bar = capsule(page).getByTestId('home-playback-progress');
+    const box = await bar.boundingBox();
+    if (!box) throw new Error('No progress line');
+    await page.mouse.move(box.x + box.width * 0.1, box.y + 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + 2, { steps: 4 });
+    await page.mouse.move(box.x + box.width * 0.8, box.y + 2, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => (await player(page)).position, { timeout: 5000 }).toBeGreaterThan(2800);
+    expect((await player(page)).position).toBeLessThan(3600);
+    await expect.poll(() => line(page, 3).textContent(), { timeout: 5000 }).toBe('Third words');
+
+    await capsule(page).getByTestId('home-now-playing-text').click();
+    await page.getByTestId('local_music_player').waitFor({ state: 'attached', timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+});
