@@ -27,11 +27,15 @@ export interface HomeNowPlayingProps {
   readonly onSeekFailed: (error: unknown) => void;
 }
 
-/** The lyric streams of the runtime; only local items have lyrics in this build. */
+/**
+ * The lyric streams of the runtime; only local items have lyrics in this build. The capsule reads
+ * the stored lyrics only and starts no online lookup of its own: what the player's lookup finds
+ * reaches it as a notice.
+ */
 export function runtimeCapsuleLyricStreams(runtime: MusicRuntime): CapsuleLyricStreams {
   return {
-    documents: (source, item, _trackId, allowsOnline) =>
-      source === 'local' ? runtime.localLyrics.localLyrics(item, allowsOnline) : null,
+    documents: (source, item) =>
+      source === 'local' ? runtime.localLyrics.localLyrics(item, () => false) : null,
     updates: (source, trackId) =>
       source === 'local' ? runtime.nowPlayingLyrics.localLyricsUpdates(trackId) : null,
   };
