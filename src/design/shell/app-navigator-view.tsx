@@ -107,6 +107,9 @@ function RoutePage({
     inset: 0,
     pointerEvents: route.active ? undefined : 'none',
   } as const;
+  // A page under another that has come in over it is not painted: its layers would still cost
+  // every frame of the page on top. It keeps its layout, so nothing in it measures anew.
+  const hidden = covered && route.kind !== 'popup' ? ({ visibility: 'hidden' } as const) : null;
   const data = { 'data-route': route.name, 'data-route-state': route.active ? 'active' : 'leaving' };
   // A popup (a glass dialog) is drawn over the screen it was opened from, which stays in view:
   // no page background of its own, and no route motion.
@@ -119,14 +122,14 @@ function RoutePage({
   }
   if (disabled) {
     return (
-      <div {...data} style={{ ...frame, background: PAGE_BACKGROUND }}>
+      <div {...data} style={{ ...frame, ...hidden, background: PAGE_BACKGROUND }}>
         {page}
       </div>
     );
   }
   const motion = routeMotion.motionFor(route.animation, route.secondaryAnimation, isFirst);
   return (
-    <div {...data} style={frame}>
+    <div {...data} style={{ ...frame, ...hidden }}>
       <RouteDisplayMotionScope motion={motion}>
         {isFirst ? (
           <div style={{ position: 'absolute', inset: 0, background: PAGE_BACKGROUND }}>{page}</div>
