@@ -1,0 +1,112 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from './support/browser';
+
+// The customize overlay over the player's stand-in on its development page, worked by the
+// keyboard wheel: turning and Enter store the chosen wave style, which a reload keeps; with the
+// text one and a half times larger, turning to the last style keeps its tile in the list.
+
+const PAGE = '#dev/now-playing-customize';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function storedWaveStyle(page: Page): Promise<string> {
+  return (await page.getByTestId('customize_dev_state').textContent()) ?? '';
+}
+
+async function focusedWave(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      document
+        .querySelector('[data-testid^="customize_wave_"][data-focused="true"]')
+        ?.getAttribute('data-testid') ?? null,
+  );
+}
+
+describe('now-playing customize overlay', () => {
+  it('stores the wave style chosen by turning and Enter, and keeps it after a reload', async () => {
+    const { page, context, errors } = await openApp(browser, PAGE);
+    try {
+      await page.getByTestId('now_playing_customize_panel').waitFor({ timeout: 30_000 });
+      await page.getByTestId('customize_wave_torrent').waitFor();
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedWave(page)).toBe('customize_wave_vinylGroove');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => storedWaveStyle(page)).toContain('vinylGroove');
+      await expect
+        .poll(() => page.getByTestId('customize_wave_vinylGroove').getAttribute('aria-selected'))
+        .toBe('true');
+      // The cover-motion tab: onto the intensity card, Enter to adjust, skip up by 0.1, MENU
+      // ends the adjustment and a second MENU closes the overlay.
+      await page.keyboard.press('ArrowLeft');
+      await page.getByTestId('customize_master_card').waitFor();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => page.getByTestId('customize_intensity_card').getAttribute('data-editing'))
+        .toBe('true');
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => page.getByTestId('customize_intensity_value').textContent()).toBe('110%');
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => page.getByTestId('customize_intensity_card').getAttribute('data-editing'))
+        .toBe('false');
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => page.getByTestId('customize_dev_state').getAttribute('data-open'))
+        .toBe('false');
+      await page.reload();
+      await page.getByTestId('customize_wave_vinylGroove').waitFor({ timeout: 30_000 });
+      expect(await storedWaveStyle(page)).toContain('vinylGroove');
+      expect(await page.getByTestId('customize_wave_vinylGroove').getAttribute('aria-selected')).toBe('true');
+      expect(await focusedWave(page)).toBe('customize_wave_vinylGroove');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('at one and a half times the text size keeps the last style of either tab inside its list', async () => {
+    const { page, context, errors } = await openApp(browser, PAGE);
+    try {
+      await page.addStyleTag({ content: 'html { font-size: 24px !important; }' });
+      await page.getByTestId('customize_wave_torrent').waitFor({ timeout: 30_000 });
+      // The overlay lies over the player inside the small display: a short, compact panel.
+      await page.getByTestId('customize_dev_player').evaluate((element) => {
+        (element as HTMLElement).style.width = '300px';
+        (element as HTMLElement).style.height = '200px';
+      });
+      const inside = (list: string, tile: string) =>
+        page.evaluate(
+          ([listId, tileId]) => {
+            const a = document.querySelector(`[data-testid="${listId}"]`)?.getBoundingClientRect();
+            const b = document.querySelector(`[data-testid="${tileId}"]`)?.getBoundingClientRect();
+            return Boolean(a && b && b.top >= a.top - 0.5 && b.bottom <= a.bottom + 0.5);
+          },
+          [list, tile],
+        );
+      for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedWave(page)).toBe('customize_wave_corona');
+      await expect.poll(() => inside('customize_wave_bar_list', 'customize_wave_corona')).toBe(true);
+
+      await page.keyboard.press('ArrowLeft');
+      await page.getByTestId('customize_master_card').waitFor();
+      for (let i = 0; i < 45; i++) await page.keyboard.press('ArrowDown');
+      await expect
+        .poll(() => page.getByTestId('customize_tile_kineticRings').getAttribute('data-focused'))
+        .toBe('true');
+      await expect
+        .poll(() => inside('customize_cover_motion_list', 'customize_tile_kineticRings'))
+        .toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
