@@ -58,6 +58,25 @@ function usable(name: string | null | undefined): name is string {
   return trimmed !== '' && !PLACEHOLDERS.has(trimmed.toLowerCase());
 }
 
+/** Whether the metadata names a song well enough for an online request. */
+export function lyricsMetadataComplete(metadata: {
+  readonly album?: string | null;
+  readonly artist?: string | null;
+  /** Milliseconds. */
+  readonly duration?: number | null;
+  readonly title?: string | null;
+}): boolean {
+  const { duration } = metadata;
+  return (
+    usable(metadata.title) &&
+    usable(metadata.artist) &&
+    usable(metadata.album) &&
+    typeof duration === 'number' &&
+    Number.isFinite(duration) &&
+    duration > 0
+  );
+}
+
 /** Rounds halves away from zero, as the service's whole-second durations are written. */
 export function roundSeconds(seconds: number): number {
   return Math.sign(seconds) * Math.round(Math.abs(seconds));

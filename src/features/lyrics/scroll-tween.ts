@@ -52,3 +52,30 @@ export class ScrollTween {
     this.moving = false;
   }
 }
+
+/**
+ * Calls `onProgress` with the elapsed fraction (0 to 1) of `durationMs` on every frame, then
+ * `onDone`; gives the function that stops it without calling `onDone`.
+ */
+export function frameTween(
+  durationMs: number,
+  onProgress: (fraction: number) => void,
+  onDone: () => void,
+  frames: FrameSource = frameSource(),
+): () => void {
+  const start = frames.now();
+  let cancel: (() => void) | null = null;
+  let stopped = false;
+  const step = (now: number) => {
+    if (stopped) return;
+    const fraction = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
+    onProgress(fraction);
+    if (fraction < 1) cancel = frames.requestFrame(step);
+    else onDone();
+  };
+  cancel = frames.requestFrame(step);
+  return () => {
+    stopped = true;
+    cancel?.();
+  };
+}
