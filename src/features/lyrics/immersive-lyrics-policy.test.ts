@@ -4,7 +4,11 @@ import { LyricLine, LyricsDocument } from './lyrics-document';
 
 // Lines at 1 s (ending at 2 s), 4 s, and a repeat of the first text at 6 s.
 const timed = new LyricsDocument({
-  lines: [new LyricLine(1000, ' Hello ', [], 2000), new LyricLine(4000, 'World'), new LyricLine(6000, 'Hello')],
+  lines: [
+    new LyricLine(1000, ' Hello ', [], 2000),
+    new LyricLine(4000, 'World'),
+    new LyricLine(6000, 'Hello'),
+  ],
 });
 
 describe('immersive lyrics', () => {
