@@ -94,3 +94,61 @@ describe('home now playing', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** Turns the wheel down, then up, until the home selects the entry. */
+async function selectOnHome(page: Page, id: string): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if ((await home(page).getAttribute('data-selected')) === id) return;
+    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
+    await page.waitForTimeout(60);
+  }
+  throw new Error(`The home never selected ${id}`);
+}
+
+const card = (page: Page) => page.getByTestId('home_shuffle_card');
+const selectedRow = (page: Page) => card(page).locator('[role="option"][aria-selected="true"]');
+
+describe('home shuffle', () => {
+  it('plays a chosen playlist shuffled from another track and opens the player; MENU plays nothing', async () => {
+    const { page, errors } = await openApp(browser);
+    await reachHome(page);
+    await seedLibrary(page);
+    // A playlist of two tones, the first of them playing and paused.
+    const playingTitle = await page.evaluate(async () => {
+      const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+      const tracks = await runtime.library.tracks({ limit: null });
+      const chosen = tracks.filter((t) => t.title === 'Tone B 660 Hz' || t.title === 'Tone C 880 Hz');
+      await runtime.library.createPlaylist('Road trip', { trackIds: chosen.map((t) => t.id) });
+      await runtime.handler.playTracks(chosen, 0, null);
+      await runtime.handler.pause();
+      return chosen[0].title;
+    });
+    await expect.poll(async () => (await player(page)).title, { timeout: 5000 }).toBe(playingTitle);
+    const before = await player(page);
+
+    await selectOnHome(page, 'shuffle');
+    await page.keyboard.press('Enter');
+    await card(page).waitFor();
+    expect(await card(page).getByRole('option').first().textContent()).toBe('All Music');
+    await page.keyboard.press('Escape');
+    await card(page).waitFor({ state: 'detached' });
+    expect(await player(page)).toEqual(before);
+
+    await page.keyboard.press('Enter');
+    await card(page).waitFor();
+    for (let i = 0; i < 6 && !(await selectedRow(page).textContent())?.includes('Road trip'); i++) {
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(80);
+    }
+    expect(await selectedRow(page).textContent()).toBe('Road trip');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('local_music_player').waitFor({ state: 'attached', timeout: 10_000 });
+    await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(true);
+    const after = await player(page);
+    expect(after.title).toBe('Tone C 880 Hz');
+    expect([...after.queue].sort()).toEqual(['Tone B 660 Hz', 'Tone C 880 Hz']);
+    expect(after.shuffled).toBe(true);
+    expect(after.origin).toMatchObject({ kind: 'playlist', name: 'Road trip' });
+    expect(errors).toEqual([]);
+  });
+});

@@ -233,6 +233,13 @@ export class HomeScreenModel extends ChangeNotifier {
     }
   }
 
+  /** While a shuffle runs, the home opens no other entry. */
+  setShuffleRunning(running: boolean): void {
+    if (this.shuffleRunning === running) return;
+    this.shuffleRunning = running;
+    this.notifyListeners();
+  }
+
   open(): Promise<void> {
     if (this.shuffleRunning) return Promise.resolve();
     return this.env.openEntry(this.selected);

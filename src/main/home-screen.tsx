@@ -14,8 +14,10 @@ import { CapsuleNoticeHost, useCapsuleNoticeHost } from '../design/shell/capsule
 import { CapsuleTone } from '../design/shell/capsule-tone';
 import { ClassicShell } from '../design/shell/classic-shell';
 import { ClassicTopChrome, usePlaybackPlaying } from '../design/shell/classic-top-chrome';
+import { GlassDialogRegions } from '../design/shell/glass-dialog-regions';
 import { NativeVolumeHud } from '../design/shell/native-volume-hud';
 import { useRootNavigator } from '../design/shell/root-navigator-scope';
+import { shellRegionKeys } from '../design/shell/shell-dialog-regions';
 import { useWindowMetrics } from '../design/shell/window-metrics';
 import { PreviewReadinessScope } from '../design/sound_wave/preview-readiness-scope';
 import { useContainer, useListenable, useListenableValues, useProvider } from '../design/use-provider';
@@ -25,6 +27,8 @@ import { showCommunityUnavailable } from '../features/community/community-unavai
 import { HomeNowPlaying } from '../features/music/home-now-playing';
 import { queueEditErrorText } from '../features/music/home-queue-controller';
 import { HomeQueueOverlay } from '../features/music/home-queue-overlay';
+import { musicRuntimeShuffle, showHomeShuffle } from '../features/music/home-shuffle';
+import { type HomeShuffleCardControls, showHomeShuffleCard } from '../features/music/home-shuffle-card';
 import type { LocalFileManagerState } from '../features/music/local-file-manager/local-file-manager-state';
 import { type MusicRuntime, warmLocalBrowse } from '../features/music/music-runtime';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
@@ -59,11 +63,20 @@ import { showScreenLockReminder } from './screen-lock-reminder-dialog';
 import { wheelUserSettings } from './wheel-user-settings';
 
 // The home screen: the visible entries as a cover flow or an icon grid inside the shell, driven
-// by the wheel. Entries whose screens are not in the app yet open an information page.
+// by the wheel, with the now-playing capsule below. Entries whose screens are not in the app yet
+// open an information page.
 
 const HOME_DISPLAY_KEY = 'home-display';
 const HOME_CONTROLS_KEY = 'home-controls';
 const LOCAL_SOURCE = { kind: 'local', serverId: null } as const;
+
+/** The shuffle card's wheel: MENU backs out, the centre chooses, the other keys and turns move. */
+function shuffleCardInput(input: DeviceInput, controls: HomeShuffleCardControls): void {
+  if (input === DeviceInput.back) controls.cancel();
+  else if (input === DeviceInput.select) controls.activate();
+  else if (input === DeviceInput.left || input === DeviceInput.scrollUp) controls.move(-1);
+  else controls.move(1);
+}
 
 /** Room above the grid for the selected icon's glow, which reaches above the first row. */
 const GRID_GLOW_ROOM = 40;
@@ -175,9 +188,54 @@ export function HomeScreen({
         case 'music':
           await pushMusic();
           return;
+        case 'shuffle':
+          await runShuffle(from);
+          return;
         default:
-          // Shuffle needs the music runtime's queue controller, which the app does not have yet.
           await pushInfo(entry, '');
+      }
+    };
+    const runShuffle = async (from: AppRoute<ScreenBuilder> | null) => {
+      const rootNavigator = rootRef.current;
+      if (!rootNavigator) return;
+      model.setShuffleRunning(true);
+      try {
+        await showHomeShuffle({
+          strings: stringsRef.current,
+          runtime: async () => musicRuntimeShuffle(await container.read(musicRuntimeProvider)),
+          canContinue: () => !model.isClosed && navigator.top === from,
+          openCard: (rows) => {
+            const [displayKey, controlsKey] = shellRegionKeys(HOME_DISPLAY_KEY, HOME_CONTROLS_KEY);
+            return showHomeShuffleCard({
+              root: rootNavigator,
+              strings: stringsRef.current,
+              regions: GlassDialogRegions.fromKeys(rootNavigator.box, displayKey, controlsKey),
+              rows,
+              wheel: (controls) => (
+                <ControlWheel
+                  settings={wheel()}
+                  buttonPad={buttonPad()}
+                  // Holding MENU must not leave the home while the card is open.
+                  onBack={() => {}}
+                  onMenuHold={() => {}}
+                  onInput={(input) => shuffleCardInput(input, controls)}
+                />
+              ),
+            });
+          },
+          openPlayer: () => model.openNowPlaying(),
+          notice(message, tone) {
+            const host = noticesRef.current;
+            const capsuleTone = tone === 'info' ? CapsuleTone.info : CapsuleTone.destructive;
+            if (!host) {
+              reportError(new Error(message), 'Telling a home shuffle outcome without a notice host');
+              return;
+            }
+            host.show(message, noticeTitle(capsuleTone, stringsRef.current), { tone: capsuleTone });
+          },
+        });
+      } finally {
+        model.setShuffleRunning(false);
       }
     };
     const music = musicSourceOpening({
