@@ -502,30 +502,37 @@ export function HomeScreen({
     />
   );
 
-  const capsule = (
-    <HomeNowPlaying
-      strings={strings}
-      settings={settings}
-      onOpen={() =>
-        void model
-          .openNowPlaying()
-          .catch((error) => reportError(error, 'Opening the player from the capsule'))
-      }
-      onSeekFailed={(error) => {
-        if (!notices) {
-          reportError(error, 'Seeking from the home capsule');
-          return;
+  // One element for the life of the home: the capsule renders for what it shows, not for the
+  // home's own renders.
+  const capsule = useMemo(
+    () => (
+      <HomeNowPlaying
+        strings={strings}
+        settings={settings}
+        onOpen={() =>
+          void model
+            .openNowPlaying()
+            .catch((error) => reportError(error, 'Opening the player from the capsule'))
         }
-        CapsuleNoticeHost.show(
-          notices,
-          failureText(error, strings),
-          noticeTitle(CapsuleTone.destructive, strings),
-          {
-            tone: CapsuleTone.destructive,
-          },
-        );
-      }}
-    />
+        onSeekFailed={(error) => {
+          const host = noticesRef.current;
+          const texts = stringsRef.current;
+          if (!host) {
+            reportError(error, 'Seeking from the home capsule');
+            return;
+          }
+          CapsuleNoticeHost.show(
+            host,
+            failureText(error, texts),
+            noticeTitle(CapsuleTone.destructive, texts),
+            {
+              tone: CapsuleTone.destructive,
+            },
+          );
+        }}
+      />
+    ),
+    [strings, settings, model],
   );
 
   const content = (

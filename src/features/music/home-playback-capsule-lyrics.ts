@@ -1,6 +1,7 @@
 import { reportError } from '../../core/error-reporter';
 import { ChangeNotifier, ValueNotifier } from '../../core/listenable';
 import type { EventStream, StreamSubscription } from '../../host/event-stream';
+import { ImmersiveLyricsPolicy } from '../lyrics/immersive-lyrics-policy';
 import type { LyricsDocument } from '../lyrics/lyrics-document';
 import type { LyricsUpdate } from '../lyrics/lyrics-update';
 import type { AllowsOnline } from './local-lyrics';
@@ -38,10 +39,7 @@ export function homePlaybackLocalLyricLine(document: LyricsDocument | null, posi
   ) {
     return null;
   }
-  const index = document.activeLineIndex(position);
-  if (index === null) return null;
-  const text = lines[index].text.trim();
-  return text === '' ? null : text;
+  return ImmersiveLyricsPolicy.activeLine(document, position)?.text ?? null;
 }
 
 const stringExtra = (item: MediaItem | null, key: string): string | null => {
