@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppFeedback } from '../core/app-feedback';
 import { reportError } from '../core/error-reporter';
 import { listenTo, ValueNotifier } from '../core/listenable';
@@ -10,7 +10,9 @@ import { CapsuleNoticeHost } from '../design/shell/capsule-notice-host';
 import { DisplayRatioScope } from '../design/shell/display-ratio-scope';
 import { HighContrastContext } from '../design/shell/high-contrast-scope';
 import { RootNavigatorScope } from '../design/shell/root-navigator-scope';
-import { attachSystemBack, type SystemBackWindow } from '../design/shell/system-back';
+import { attachSystemBack, type SystemBackStack, type SystemBackWindow } from '../design/shell/system-back';
+import { ZuzBackNavigation } from '../design/shell/zuz-back-navigation';
+import { ZuzRouteObserver } from '../design/shell/zuz-route-observer';
 import { useAsyncProvider, useContainer, useListenable, useProvider } from '../design/use-provider';
 import { CenterOrbPlaybackScope } from '../design/wheel/center-orb-playback-scope';
 import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
@@ -31,10 +33,13 @@ import { stringsProvider } from '../l10n/strings-provider';
 import { AppRouteName, type GeneratedRoute, generateRoute } from './app-routes';
 import { HomeScreen, type HomeSystemBack } from './home-screen';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
+import { LocalMusicRoute } from './local-music-route';
 import { menuRuntimeSource } from './menu-playback-runtime';
+import { pushFileManager } from './open-now-playing';
 import { playbackFailureInbox } from './playback-failure-inbox';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { wheelUserSettings } from './wheel-user-settings';
+import { ZuzWorkspace } from './zuz-workspace';
 
 // The app once the settings are open: the scopes every screen reads and the navigator, whose
 // first route is the first run and then the home. Loaded apart from the consent screen, so that
@@ -63,6 +68,14 @@ export function AppShell({ settings }: { settings: AppSettings }) {
         animationsDisabled: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
       }),
   );
+  // The dual-pane workspace follows the navigator's routes; its back navigation is asked before
+  // the navigator on every system back.
+  const [routeObserver] = useState(() => {
+    const observer = new ZuzRouteObserver<ScreenBuilder>();
+    appNavigator.addObserver(observer);
+    return observer;
+  });
+  const [backNavigation] = useState(() => new ZuzBackNavigation(appNavigator, routeObserver));
   // The first route follows the language through this notifier, so a new language shows as
   // soon as its table is loaded, without rebuilding the route or the home's state.
   const [inputs] = useState(() => new ValueNotifier<FirstRouteInputs | null>(null));
@@ -133,6 +146,7 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     // screen's own back handling (an overlay, a queue, its onBack) runs; a page without a wheel
     // of its own (a dialog) is closed. At the home nothing leaves the app.
     const back = () => {
+      if (backNavigation.handleBack()) return;
       if (!appNavigator.canPop) {
         homeBack.current?.();
         return;
@@ -140,8 +154,36 @@ export function AppShell({ settings }: { settings: AppSettings }) {
       const bus = HardwareWheelBus.instance;
       if (!bus.hasCurrentRouteBinding || !bus.dispatchInput(HardwareWheelAction.menuTap)) appNavigator.back();
     };
-    return attachSystemBack(appNavigator, window as unknown as SystemBackWindow, back);
-  }, [appNavigator, homeBack]);
+    // Pages a player pane opened hold history entries too, so the browser's back reaches them.
+    const stack: SystemBackStack = {
+      get depth() {
+        return backNavigation.historyDepth;
+      },
+      get canBack() {
+        return backNavigation.historyDepth > 1;
+      },
+      addListener: (listener) => {
+        appNavigator.addListener(listener);
+        backNavigation.addListener(listener);
+      },
+      removeListener: (listener) => {
+        appNavigator.removeListener(listener);
+        backNavigation.removeListener(listener);
+      },
+    };
+    return attachSystemBack(appNavigator, window as unknown as SystemBackWindow, back, stack);
+  }, [appNavigator, homeBack, backNavigation]);
+
+  // The music screen on its player, as the player panes and their expand action show it.
+  const musicPlayer = useCallback(
+    (onExpand: (() => Promise<void>) | null) => (
+      <MusicPlayerRoute navigator={appNavigator} inputs={inputs} onExpand={onExpand} />
+    ),
+    [inputs, appNavigator],
+  );
+  const openPlayer = useCallback(() => {
+    appNavigator.push({ name: '', page: () => musicPlayer(null) });
+  }, [appNavigator, musicPlayer]);
 
   // Every wheel's centre ball and every menu's transport and queue follow the open runtime.
   const music = useAsyncProvider(musicRuntimeProvider);
@@ -181,7 +223,17 @@ export function AppShell({ settings }: { settings: AppSettings }) {
                     <CapsuleNoticeHost>
                       <CenterOrbPlaybackScope playback={orbPlayback}>
                         <MenuRuntimeScope source={menuRuntime}>
-                          <RootNavigatorScope navigator={appNavigator} />
+                          <ZuzWorkspace
+                            routeObserver={routeObserver}
+                            navigator={appNavigator}
+                            backNavigation={backNavigation}
+                            settings={settings}
+                            tag={tag}
+                            panePage={musicPlayer}
+                            openPlayer={openPlayer}
+                          >
+                            <RootNavigatorScope navigator={appNavigator} />
+                          </ZuzWorkspace>
                         </MenuRuntimeScope>
                       </CenterOrbPlaybackScope>
                     </CapsuleNoticeHost>
@@ -236,6 +288,31 @@ function LaunchedInformation({
       wheelSettings={wheelUserSettings(shown.settings)}
       buttonPad={shown.settings.controlInputMode === 'buttonPad'}
       onBack={() => navigator.pop()}
+    />
+  );
+}
+
+/** The music screen opened on its player, in the shown language. */
+function MusicPlayerRoute({
+  navigator,
+  inputs,
+  onExpand,
+}: {
+  navigator: AppNavigator<ScreenBuilder>;
+  inputs: ValueNotifier<FirstRouteInputs | null>;
+  onExpand: (() => Promise<void>) | null;
+}) {
+  useListenable(inputs);
+  const shown = inputs.value;
+  if (!shown) return null;
+  return (
+    <LocalMusicRoute
+      strings={shown.strings}
+      settings={shown.settings}
+      wheelSettings={wheelUserSettings(shown.settings)}
+      onManage={(onSearch) => pushFileManager(navigator, () => shown.strings, onSearch)}
+      onExpand={onExpand}
+      player
     />
   );
 }

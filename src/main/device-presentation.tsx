@@ -5,13 +5,17 @@ import {
   WindowMetricsScope,
   zeroInsets,
 } from '../design/shell/window-metrics';
+import { ZuzWorkspaceFrames } from '../design/shell/zuz-workspace-frames';
+import { useListenable, useProvider } from '../design/use-provider';
+import { onboardingStoreProvider } from '../features/onboarding/onboarding-store';
 import { HardwareWheelAction, HardwareWheelBus } from '../features/usb_wheel/hardware-wheel-bus';
 import { MouseWheelDetents } from '../features/usb_wheel/mouse-wheel-detents';
 
 // On a computer the app is a phone on the desk: a window wider than a phone shows the device
 // at a phone's size, centred and scaled to the window's height, and every layout of the app
-// runs on that phone-sized box. Phones, tablets and foldables fill their own screen. Over the
-// device, the mouse wheel turns the click wheel.
+// runs on that phone-sized box. Phones, tablets and foldables fill their own screen, and so
+// does a computer's window large enough for the dual-pane workspace once the first run is
+// over. Over the device, the mouse wheel turns the click wheel.
 
 /** The phone the computer presents, in logical pixels. */
 export const PRESENTED_PHONE = Object.freeze({ width: 390, height: 844 });
@@ -57,10 +61,24 @@ export function presentedMetrics(outer: WindowMetrics): WindowMetrics {
   };
 }
 
+/** Whether the window is left to the dual-pane workspace rather than presented as a phone. */
+export function windowForWorkspace(metrics: WindowMetrics, onboardingCompleted: boolean): boolean {
+  if (!onboardingCompleted) return false;
+  const { width, height } = metrics.size;
+  return (
+    Math.min(width, height) >= 600 ||
+    ZuzWorkspaceFrames.calculate(metrics.size, metrics.displayFeatures).fromFeature
+  );
+}
+
 export function DevicePresentation({ children }: { children: ReactNode }) {
   const metrics = useWindowMetrics();
+  const onboarding = useProvider(onboardingStoreProvider);
+  useListenable(onboarding);
   const computer = isComputer();
-  const presentation = phonePresentation(metrics.size, computer);
+  const presentation = windowForWorkspace(metrics, onboarding.completed)
+    ? null
+    : phonePresentation(metrics.size, computer);
   const device = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -79,36 +97,36 @@ export function DevicePresentation({ children }: { children: ReactNode }) {
     return () => element.removeEventListener('wheel', wheel);
   }, [computer]);
 
-  if (!presentation) {
-    return (
-      <div ref={device} data-testid="device" style={{ position: 'fixed', inset: 0 }}>
-        {children}
-      </div>
-    );
-  }
+  // One tree either way, so that the app keeps its state when the presentation changes.
   return (
     <div
-      data-testid="computer_desk"
+      data-testid={presentation ? 'computer_desk' : undefined}
       style={{ position: 'fixed', inset: 0, background: '#000', overflow: 'hidden' }}
     >
       <div
         ref={device}
         data-testid="device"
-        data-presented="phone"
-        style={{
-          position: 'absolute',
-          left: presentation.left,
-          top: presentation.top,
-          width: PRESENTED_PHONE.width,
-          height: PRESENTED_PHONE.height,
-          transform: `scale(${presentation.scale})`,
-          transformOrigin: '0 0',
-          overflow: 'hidden',
-          // A fixed layer inside is placed in the phone, not in the window.
-          contain: 'layout paint',
-        }}
+        data-presented={presentation ? 'phone' : undefined}
+        style={
+          presentation
+            ? {
+                position: 'absolute',
+                left: presentation.left,
+                top: presentation.top,
+                width: PRESENTED_PHONE.width,
+                height: PRESENTED_PHONE.height,
+                transform: `scale(${presentation.scale})`,
+                transformOrigin: '0 0',
+                overflow: 'hidden',
+                // A fixed layer inside is placed in the phone, not in the window.
+                contain: 'layout paint',
+              }
+            : { position: 'absolute', inset: 0 }
+        }
       >
-        <WindowMetricsScope metrics={presentedMetrics(metrics)}>{children}</WindowMetricsScope>
+        <WindowMetricsScope metrics={presentation ? presentedMetrics(metrics) : metrics}>
+          {children}
+        </WindowMetricsScope>
       </div>
     </div>
   );

@@ -65,10 +65,13 @@ export function musicSourceRoots(props: LocalMusicRouteProps): MusicSourceRoots 
 
 export function LocalMusicRoute({
   player = false,
+  onExpand = null,
   ...props
 }: LocalMusicRouteProps & {
   /** Opens directly on the player. */
   player?: boolean;
+  /** The player pane's way to the full player, inside a dual-pane workspace. */
+  onExpand?: (() => Promise<void>) | null;
 }) {
   const { strings, settings, wheelSettings, onManage } = props;
   const runtime = useAsyncProvider(musicRuntimeProvider);
@@ -121,6 +124,7 @@ export function LocalMusicRoute({
       onMusicSource={value && root ? (keys) => openPicker(root, value, keys) : null}
       onDevicePlayer={value ? openDevicePlayer(value) : null}
       player={player}
+      onExpand={onExpand}
     />
   );
 }

@@ -28,7 +28,14 @@ export type ScreenBuilder = () => ReactNode;
 /** The page background of every route. */
 export const PAGE_BACKGROUND = '#050907';
 
-export function AppNavigatorView({ navigator }: { navigator: AppNavigator<ScreenBuilder> }) {
+export function AppNavigatorView({
+  navigator,
+  wheelCurrent = true,
+}: {
+  navigator: AppNavigator<ScreenBuilder>;
+  /** Whether the top route's wheel may take the hardware wheel (a side pane's does not). */
+  wheelCurrent?: boolean;
+}) {
   useChangeCounter(navigator);
   const stack = useRef<HTMLDivElement>(null);
   const disabled = useWindowMetrics().disableAnimations;
@@ -46,7 +53,7 @@ export function AppNavigatorView({ navigator }: { navigator: AppNavigator<Screen
           route={route}
           cover={routes.slice(i + 1).find((above) => above.kind !== 'popup') ?? null}
           isFirst={navigator.isFirst(route)}
-          isCurrent={navigator.top === route}
+          isCurrent={wheelCurrent && navigator.top === route}
           disabled={disabled}
           stack={stack}
         />

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator, type AppNavigatorObserver, type AppRoute } from './app-navigator';
 import { ManualFrameSource } from './frame-source';
 import { attachSystemBack, type SystemBackWindow } from './system-back';
+import { ZuzBackNavigation } from './zuz-back-navigation';
+import { ZuzRouteObserver } from './zuz-route-observer';
 
 function setup(animationsDisabled = false) {
   const frames = new ManualFrameSource();
@@ -217,6 +219,48 @@ describe('the system back', () => {
     navigator.push({ name: 'a', page: 'a' });
     expect(watchers).toHaveLength(1);
     watchers[0].onclose?.();
+    win.flush();
+    expect(names(navigator.routes)).toEqual(['home']);
+    expect(win.index).toBe(1);
+  });
+
+  it("gives a pane's pages history entries, so the browser's back closes them before the app's", () => {
+    const { navigator } = setup(true);
+    const mainObserver = new ZuzRouteObserver<string>();
+    navigator.addObserver(mainObserver);
+    const back = new ZuzBackNavigation(navigator, mainObserver);
+    const pane = new AppNavigator<string>({
+      frames: new ManualFrameSource(),
+      animationsDisabled: () => true,
+    });
+    const paneObserver = new ZuzRouteObserver<string>();
+    pane.addObserver(paneObserver);
+    pane.push({ name: 'player', page: 'player' });
+    back.register(pane, paneObserver);
+    paneObserver.onChanged = () => back.routesChanged(pane);
+    back.configure(true, true);
+    const win = new FakeWindow();
+    const stack = {
+      get depth() {
+        return back.historyDepth;
+      },
+      canBack: true,
+      addListener: (listener: () => void) => {
+        navigator.addListener(listener);
+        back.addListener(listener);
+      },
+      removeListener: () => {},
+    };
+    attachSystemBack(navigator, win, () => back.handleBack() || navigator.back(), stack);
+    navigator.push({ name: 'home', page: 'home' });
+    navigator.push({ name: 'settings', page: 'settings' });
+    pane.push({ name: 'lyrics', page: 'lyrics' });
+    expect(win.index).toBe(3);
+    win.go(-1);
+    win.flush();
+    expect(names(pane.routes)).toEqual(['player']);
+    expect(names(navigator.routes)).toEqual(['home', 'settings']);
+    win.go(-1);
     win.flush();
     expect(names(navigator.routes)).toEqual(['home']);
     expect(win.index).toBe(1);

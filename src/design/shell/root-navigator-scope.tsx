@@ -13,7 +13,14 @@ export interface RootNavigator {
 
 const Context = createContext<RootNavigator | null>(null);
 
-export function RootNavigatorScope({ navigator }: { navigator: AppNavigator<ScreenBuilder> }) {
+export function RootNavigatorScope({
+  navigator,
+  wheelCurrent = true,
+}: {
+  navigator: AppNavigator<ScreenBuilder>;
+  /** Whether the top route's wheel may take the hardware wheel. */
+  wheelCurrent?: boolean;
+}) {
   const element = useRef<HTMLDivElement>(null);
   const value = useMemo<RootNavigator>(
     () => ({
@@ -33,7 +40,7 @@ export function RootNavigatorScope({ navigator }: { navigator: AppNavigator<Scre
   return (
     <Context.Provider value={value}>
       <div ref={element} style={{ position: 'absolute', inset: 0 }}>
-        <AppNavigatorView navigator={navigator} />
+        <AppNavigatorView navigator={navigator} wheelCurrent={wheelCurrent} />
       </div>
     </Context.Provider>
   );

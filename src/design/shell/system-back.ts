@@ -24,6 +24,28 @@ export interface CloseWatcherLike {
   destroy(): void;
 }
 
+/** The history the browser's back walks: one entry per step back the app can take. */
+export interface SystemBackStack {
+  readonly depth: number;
+  /** Something above the first route can be closed. */
+  readonly canBack: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+function navigatorStack<P>(navigator: AppNavigator<P>): SystemBackStack {
+  return {
+    get depth() {
+      return navigator.routes.length;
+    },
+    get canBack() {
+      return navigator.canPop;
+    },
+    addListener: (listener) => navigator.addListener(listener),
+    removeListener: (listener) => navigator.removeListener(listener),
+  };
+}
+
 interface DepthState {
   readonly ferrolinDepth: number;
 }
@@ -35,12 +57,14 @@ function depthOf(state: unknown): number {
 
 /**
  * Sends the browser's back to `onBack` (by default the navigator's own back), one call per
- * history step the user went back.
+ * history step the user went back. `stack` says how many entries there are (by default one per
+ * route of the navigator).
  */
 export function attachSystemBack<P>(
   navigator: AppNavigator<P>,
   win: SystemBackWindow,
   onBack: () => void = () => navigator.back(),
+  stack: SystemBackStack = navigatorStack(navigator),
 ): () => void {
   // History entries we pushed that still stand for a route. A reload keeps the entries of the
   // page before it, but none of its routes: the entry the page starts on becomes the base again
@@ -54,7 +78,7 @@ export function attachSystemBack<P>(
 
   const syncWatcher = () => {
     if (!win.CloseWatcher) return;
-    const wanted = navigator.canPop;
+    const wanted = stack.canBack;
     if (wanted && !watcher) {
       try {
         watcher = new win.CloseWatcher();
@@ -74,7 +98,7 @@ export function attachSystemBack<P>(
   };
 
   const sync = () => {
-    const wanted = navigator.routes.length;
+    const wanted = stack.depth;
     while (entries < wanted) {
       entries += 1;
       win.history.pushState({ ferrolinDepth: entries }, '');
@@ -101,11 +125,11 @@ export function attachSystemBack<P>(
     sync();
   };
 
-  navigator.addListener(sync);
+  stack.addListener(sync);
   win.addEventListener('popstate', onPopState);
   sync();
   return () => {
-    navigator.removeListener(sync);
+    stack.removeListener(sync);
     win.removeEventListener('popstate', onPopState);
     if (watcher) {
       watcher.onclose = null;

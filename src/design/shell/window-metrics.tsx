@@ -96,12 +96,20 @@ export function WindowMetricsRoot({ children }: { children: ReactNode }) {
     const update = () => setMetrics(readWindowMetrics());
     window.addEventListener('resize', update);
     window.visualViewport?.addEventListener('resize', update);
-    const query = window.matchMedia?.(reducedMotionQuery);
-    query?.addEventListener('change', update);
+    // A fold that comes or goes changes the viewport's segments without resizing the window.
+    const queries = [
+      reducedMotionQuery,
+      '(horizontal-viewport-segments: 2)',
+      '(vertical-viewport-segments: 2)',
+    ].flatMap((text) => {
+      const query = window.matchMedia?.(text);
+      return query ? [query] : [];
+    });
+    for (const query of queries) query.addEventListener('change', update);
     return () => {
       window.removeEventListener('resize', update);
       window.visualViewport?.removeEventListener('resize', update);
-      query?.removeEventListener('change', update);
+      for (const query of queries) query.removeEventListener('change', update);
     };
   }, []);
   return <Context.Provider value={metrics}>{children}</Context.Provider>;

@@ -47,6 +47,16 @@ export class ZuzRouteObserver<P = unknown> implements AppNavigatorObserver<P> {
     this.onChanged?.();
   }
 
+  /** The route on top of the list, popups included. */
+  get lastRoute(): AppRoute<P> | null {
+    return this.routes[this.routes.length - 1] ?? null;
+  }
+
+  /** The routes in the list, bottom first. */
+  get routeList(): readonly AppRoute<P>[] {
+    return this.routes;
+  }
+
   /** The top route that is not a popup. */
   get page(): AppRoute<P> | null {
     for (let i = this.routes.length - 1; i >= 0; i--) {

@@ -1,11 +1,11 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import type { ShellSize } from './shell-rect';
+import type { ZuzPlayerLayout } from './zuz-workspace-frames';
+
+export type { ZuzPlayerLayout };
 
 // What a view learns of the dual-pane workspace around it; null outside one, where views keep
 // their single-pane behaviour.
-
-/** How a player pane lays the player out; `turntable` is the record pane of a stacked split. */
-export type ZuzPlayerLayout = 'portrait' | 'landscape' | 'turntable';
 
 export interface ZuzScopeValue {
   /** This region is the app region beside a visible player pane. */

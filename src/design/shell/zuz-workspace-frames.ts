@@ -9,6 +9,9 @@ export interface DisplayFeature extends ShellRect {
   readonly kind: DisplayFeatureKind;
 }
 
+/** How a player pane lays the player out; `turntable` is the record pane of a stacked split. */
+export type ZuzPlayerLayout = 'portrait' | 'landscape' | 'turntable';
+
 export interface ZuzWorkspaceFrames {
   /** The player pane: the left one side by side, the top one stacked. */
   readonly first: ShellRect;

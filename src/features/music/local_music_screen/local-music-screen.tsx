@@ -6,8 +6,10 @@ import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
+import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showDisplayGlassConfirmation } from '../../../design/shell/show-display-glass-confirmation';
+import { useZuzScope } from '../../../design/shell/zuz-scope';
 import { useListenable } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { webFilePicker } from '../../../host/file-picker';
@@ -75,6 +77,8 @@ export interface LocalMusicScreenProps {
   readonly onDevicePlayer?: (() => Promise<void>) | null;
   /** Opens directly on the player. */
   readonly player?: boolean;
+  /** Inside a dual-pane player pane: opens the full player in the app. */
+  readonly onExpand?: (() => Promise<void>) | null;
 }
 
 /** The screen's display and controls regions, where the picker's question is drawn. */
@@ -116,6 +120,27 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
   const playerMode = props.player ?? false;
   useListenable(settings);
   const root = useRootNavigator();
+  const zuz = useZuzScope();
+  const zuzLayout = zuz?.playerLayout ?? null;
+  const pageRoute = usePageRoute();
+  // Outside a pane the route tells the workspace whether it shows the player full screen.
+  const presentedFullScreen =
+    playerMode &&
+    zuzLayout === null &&
+    !isDeviceLookStyle(settings.nowPlayingStyle) &&
+    musicScreenFrame({
+      playerVisible: true,
+      catalogReady: true,
+      operationFailed: false,
+      style: settings.nowPlayingStyle,
+      fullScreenEnabled: settings.nowPlayingFullScreenEnabled,
+      landscape: false,
+    }) === 'fullScreen';
+  const reportPresentation = zuz?.reportPresentation ?? null;
+  useEffect(() => {
+    if (!reportPresentation || !pageRoute) return;
+    reportPresentation(pageRoute, presentedFullScreen);
+  }, [reportPresentation, pageRoute, presentedFullScreen]);
   const notices = useCapsuleNoticeHost();
   const merge = settings.localFilesMergeMatchingAlbums;
   const [snapshot, setSnapshot] = useState<LocalBrowseSnapshot | null>(
@@ -190,6 +215,21 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       />
     </div>
   );
+  if (playerMode && zuzLayout !== null) {
+    // The player of a dual-pane pane fills its pane; its full-screen button opens the full
+    // player in the app.
+    return (
+      <div data-testid="local_music_player" style={{ display: 'contents' }}>
+        <FullScreenPlayerFrame
+          handler={runtime.handler}
+          strings={strings}
+          settings={settings}
+          onMenu={() => {}}
+          onExpand={props.onExpand ?? null}
+        />
+      </div>
+    );
+  }
   if (playerMode) {
     const device = props.onDevicePlayer;
     if (device && isDeviceLookStyle(settings.nowPlayingStyle)) {

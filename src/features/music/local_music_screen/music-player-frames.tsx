@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { HomeQueueBackdrop } from '../../../design/home/home-queue-backdrop';
 import { useListenableValues } from '../../../design/use-provider';
@@ -16,6 +16,8 @@ interface PlayerFrameProps {
   readonly settings: AppSettings;
   /** MENU on the player. */
   readonly onMenu: () => void;
+  /** In a dual-pane player pane: opens the full player in the app, in place of the exit. */
+  readonly onExpand?: (() => Promise<void>) | null;
 }
 
 function useCurrentItem(handler: LocalAudioHandler) {
@@ -28,9 +30,12 @@ function useCurrentItem(handler: LocalAudioHandler) {
 }
 
 /** The player over the whole window, without the shell: its exit button and Escape are MENU. */
-export function FullScreenPlayerFrame({ handler, strings, settings, onMenu }: PlayerFrameProps) {
+export function FullScreenPlayerFrame({ handler, strings, settings, onMenu, onExpand }: PlayerFrameProps) {
   const { item, playing } = useCurrentItem(handler);
+  // A pane's player leaves the keyboard to the app beside it.
+  const inPane = onExpand !== undefined;
   useEffect(() => {
+    if (inPane) return;
     const key = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
@@ -44,8 +49,22 @@ export function FullScreenPlayerFrame({ handler, strings, settings, onMenu }: Pl
     };
     window.addEventListener('keydown', key);
     return () => window.removeEventListener('keydown', key);
-  }, [handler, onMenu]);
-  const exit = strings.text('nowPlaying.actions.exitFullScreen');
+  }, [handler, onMenu, inPane]);
+  const exit = inPane
+    ? strings.text('nowPlaying.actions.fullScreen')
+    : strings.text('nowPlaying.actions.exitFullScreen');
+  const [expanding, setExpanding] = useState(false);
+  const press = () => {
+    if (!inPane) {
+      onMenu();
+      return;
+    }
+    if (!onExpand || expanding) return;
+    setExpanding(true);
+    onExpand()
+      .catch((error) => reportError(error, 'while opening the full player from a pane'))
+      .finally(() => setExpanding(false));
+  };
   return (
     <div
       data-testid="music_player_full_screen"
@@ -78,9 +97,11 @@ export function FullScreenPlayerFrame({ handler, strings, settings, onMenu }: Pl
             </div>
             <button
               type="button"
+              data-testid={inPane ? 'zuz_player_expand' : undefined}
               title={exit}
               aria-label={exit}
-              onClick={onMenu}
+              disabled={inPane && (!onExpand || expanding)}
+              onClick={press}
               style={{
                 position: 'absolute',
                 left: 'max(12px, env(safe-area-inset-left))',
@@ -94,7 +115,7 @@ export function FullScreenPlayerFrame({ handler, strings, settings, onMenu }: Pl
                 fontSize: 16,
               }}
             >
-              ⤡
+              {inPane ? '⤢' : '⤡'}
             </button>
           </div>
         }

@@ -1,0 +1,138 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './support/browser';
+import { agreeAndAcknowledge, home, skipTutorialByKeyboard } from './support/first-run';
+
+// The dual-pane workspace in windows of several shapes: a player pane beside or above the app,
+// the keyboard wheel driving the app, the browser's back reaching a pane's page first, a
+// full-screen player taking the split away, and a fold emulated through the DevTools protocol.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openAt(width: number, height: number) {
+  const context = await browser.newContext({ viewport: { width, height } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(inject('baseUrl'));
+  await agreeAndAcknowledge(page);
+  await skipTutorialByKeyboard(page);
+  return { context, page, errors };
+}
+
+async function box(page: Page, testId: string) {
+  const found = await page.getByTestId(testId).boundingBox();
+  if (!found) throw new Error(`${testId} is not on screen`);
+  return [found.x, found.y, found.width, found.height].map(Math.round);
+}
+
+const split = (page: Page) => page.getByTestId('zuz_workspace').getAttribute('data-split');
+
+/** Turns the home's wheel one detent with the keyboard and answers whether its selection moved. */
+async function keyboardDrivesHome(page: Page): Promise<boolean> {
+  await page.waitForTimeout(400);
+  const before = await home(page).getAttribute('data-selected');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => home(page).getAttribute('data-selected'), { timeout: 5000 }).not.toBe(before);
+  return true;
+}
+
+/** Lays a fold (or hinge) over the page through the DevTools protocol's display-feature override. */
+async function emulateFold(
+  page: Page,
+  orientation: 'horizontal' | 'vertical',
+  offset: number,
+  maskLength = 0,
+) {
+  const session = await page.context().newCDPSession(page);
+  const size = page.viewportSize();
+  if (!size) throw new Error('The page has no viewport');
+  await session.send('Emulation.setDeviceMetricsOverride', {
+    width: size.width,
+    height: size.height,
+    deviceScaleFactor: 1,
+    mobile: false,
+    displayFeature: { orientation, offset, maskLength },
+  } as Parameters<typeof session.send<'Emulation.setDeviceMetricsOverride'>>[1]);
+  return session;
+}
+
+describe('the dual-pane workspace', () => {
+  it('shows the player pane beside the app at 1280 × 800, the keyboard driving the app', async () => {
+    const { context, page, errors } = await openAt(1280, 800);
+    await page.getByTestId('zuz_persistent_player').waitFor();
+    expect(await split(page)).toBe('true');
+    expect(await box(page, 'zuz_player_region')).toEqual([0, 0, 624, 800]);
+    expect(await box(page, 'zuz_main_region')).toEqual([656, 0, 624, 800]);
+    // The pane runs the music screen on its player; the home stays in the app region.
+    await page.getByTestId('zuz_persistent_player').getByTestId('local_music_player').waitFor();
+    const shell = await home(page).boundingBox();
+    expect(shell && shell.x >= 656).toBe(true);
+    expect(await keyboardDrivesHome(page)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('takes the split away while the app shows the player full screen, and gives it back after', async () => {
+    const { context, page, errors } = await openAt(1280, 800);
+    await page.getByTestId('zuz_player_expand').click();
+    await page.getByTestId('zuz_main_region').getByTestId('music_player_full_screen').waitFor();
+    await expect.poll(() => split(page)).toBe('false');
+    expect(await page.getByTestId('zuz_persistent_player').count()).toBe(0);
+    expect(await box(page, 'zuz_main_region')).toEqual([0, 0, 1280, 800]);
+    // The browser's back closes the full-screen route; the split comes back with the home.
+    await page.goBack();
+    await page.getByTestId('zuz_persistent_player').waitFor();
+    expect(await split(page)).toBe('true');
+    await home(page).waitFor();
+    expect(await keyboardDrivesHome(page)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('leaves a phone-sized window unsplit', async () => {
+    const { context, page } = await openAt(390, 844);
+    await home(page).waitFor();
+    expect(await split(page)).toBe('false');
+    expect(await page.getByTestId('zuz_persistent_player').count()).toBe(0);
+    expect(await box(page, 'zuz_main_region')).toEqual([0, 0, 390, 844]);
+    await context.close();
+  });
+
+  it('keeps the app in the lower pane of a tall window, and shows the turntable there only along a fold', async () => {
+    const { context, page, errors } = await openAt(900, 1200);
+    await page.getByTestId('zuz_persistent_player').waitFor();
+    expect(await box(page, 'zuz_player_region')).toEqual([0, 0, 900, 592]);
+    expect(await box(page, 'zuz_main_region')).toEqual([0, 608, 900, 592]);
+    expect(await page.getByTestId('zuz_persistent_player').getAttribute('data-layout')).toBe('landscape');
+    expect(await page.getByTestId('zuz_turntable').count()).toBe(0);
+    expect(await keyboardDrivesHome(page)).toBe(true);
+
+    await emulateFold(page, 'horizontal', 600);
+    await page.getByTestId('zuz_turntable').waitFor();
+    expect(await page.getByTestId('zuz_main_region').getAttribute('data-hidden')).toBe('true');
+    expect(await box(page, 'zuz_player_region')).toEqual([0, 0, 900, 592]);
+    expect(await box(page, 'zuz_record_region')).toEqual([0, 608, 900, 592]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('splits a phone-sized window along an upright fold', async () => {
+    const { context, page } = await openAt(560, 500);
+    expect(await split(page)).toBe('false');
+    await emulateFold(page, 'vertical', 280);
+    await page.getByTestId('zuz_persistent_player').waitFor();
+    expect(await box(page, 'zuz_player_region')).toEqual([0, 0, 264, 500]);
+    expect(await box(page, 'zuz_main_region')).toEqual([296, 0, 264, 500]);
+    await context.close();
+  });
+});
