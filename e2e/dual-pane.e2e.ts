@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './support/browser';
+import { type DiagnosticsWindow, launchBrowser } from './support/browser';
 import { agreeAndAcknowledge, home, skipTutorialByKeyboard } from './support/first-run';
 
 // The dual-pane workspace in windows of several shapes: a player pane beside or above the app,
@@ -15,8 +15,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openAt(width: number, height: number) {
-  const context = await browser.newContext({ viewport: { width, height } });
+async function openAt(width: number, height: number, hasTouch = false) {
+  const context = await browser.newContext({ viewport: { width, height }, hasTouch });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -126,13 +126,28 @@ describe('the dual-pane workspace', () => {
     await context.close();
   });
 
-  it('splits a phone-sized window along an upright fold', async () => {
-    const { context, page } = await openAt(560, 500);
+  it('splits a small foldable along an upright fold, then remembers its outer display once folded', async () => {
+    const { context, page } = await openAt(560, 500, true);
     expect(await split(page)).toBe('false');
-    await emulateFold(page, 'vertical', 280);
+    const session = await emulateFold(page, 'vertical', 280);
     await page.getByTestId('zuz_persistent_player').waitFor();
     expect(await box(page, 'zuz_player_region')).toEqual([0, 0, 264, 500]);
     expect(await box(page, 'zuz_main_region')).toEqual([296, 0, 264, 500]);
+
+    // Folded shut: the small outer display, whose size the settings keep.
+    await session.send('Emulation.setDeviceMetricsOverride', {
+      width: 360,
+      height: 780,
+      deviceScaleFactor: 1,
+      mobile: true,
+    });
+    await expect.poll(() => split(page)).toBe('false');
+    const outerCanvas = () =>
+      page.evaluate(async () => {
+        const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+        return (await d.settings()).outerCanvas;
+      });
+    await expect.poll(outerCanvas).toEqual({ width: 360, height: 780 });
     await context.close();
   });
 });
