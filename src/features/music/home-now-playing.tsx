@@ -8,6 +8,7 @@ import { onlineLyricsAllowed } from '../lyrics/lyrics-update';
 import type { AppSettings } from '../settings/app-settings';
 import { effectiveAppearanceProvider } from '../settings/effective-appearance-providers';
 import { HomePlaybackCapsuleContent } from './home-playback-capsule-content';
+import { capsuleItemSeekable } from './home-playback-capsule-layout';
 import { type CapsuleLyricStreams, HomePlaybackCapsuleLyrics } from './home-playback-capsule-lyrics';
 import type { MediaItem } from './media-item';
 import type { MusicRuntime } from './music-runtime';
@@ -39,14 +40,6 @@ export function runtimeCapsuleLyricStreams(runtime: MusicRuntime): CapsuleLyricS
     updates: (source, trackId) =>
       source === 'local' ? runtime.nowPlayingLyrics.localLyricsUpdates(trackId) : null,
   };
-}
-
-/** Whether the item can be sought: every item but a controlled app's that does not list "seek". */
-export function capsuleItemSeekable(item: MediaItem | null): boolean {
-  if (!item) return false;
-  if (item.extras['source'] !== 'external_controller') return true;
-  const commands = item.extras['externalSupportedCommands'];
-  return Array.isArray(commands) && commands.includes('seek');
 }
 
 export function HomeNowPlaying(props: HomeNowPlayingProps) {

@@ -74,3 +74,11 @@ export function homePlaybackCapsuleLines(
     (item ? options.sourceLabel : options.texts.startPlayback);
   return [title, second, third];
 }
+
+/** Whether the item can be sought: every item but a controlled app's that does not list "seek". */
+export function capsuleItemSeekable(item: MediaItem | null): boolean {
+  if (!item) return false;
+  if (item.extras['source'] !== 'external_controller') return true;
+  const commands = item.extras['externalSupportedCommands'];
+  return Array.isArray(commands) && commands.includes('seek');
+}

@@ -8,7 +8,11 @@ import {
   HomeArtworkMotionHandoff,
   HomeArtworkMotionPolicy,
 } from './home-artwork-motion';
-import { homePlaybackCapsuleLines, homePlaybackCapsuleMetrics } from './home-playback-capsule-layout';
+import {
+  capsuleItemSeekable,
+  homePlaybackCapsuleLines,
+  homePlaybackCapsuleMetrics,
+} from './home-playback-capsule-layout';
 import {
   type CapsuleLyricSource,
   type CapsuleLyricStreams,
@@ -89,6 +93,24 @@ describe('capsule lines', () => {
     ['compact: two lines', item({ source: 'local' }), 'Local', 'La la', true, ['Song', 'Singer']],
   ] as const)('%s', (_, shown, sourceLabel, detailLine, compact, expected) => {
     expect(homePlaybackCapsuleLines(shown, { sourceLabel, detailLine, compact, texts })).toEqual(expected);
+  });
+
+  it.each([
+    ['nothing playing', null, false],
+    ['a local track', item({ source: 'local' }), true],
+    [
+      'a controlled app that lists seek',
+      item({ source: 'external_controller', externalSupportedCommands: ['play', 'seek'] }),
+      true,
+    ],
+    [
+      'a controlled app that does not',
+      item({ source: 'external_controller', externalSupportedCommands: ['play'] }),
+      false,
+    ],
+    ['a controlled app that lists nothing', item({ source: 'external_controller' }), false],
+  ])('seeks or not: %s', (_, shown, expected) => {
+    expect(capsuleItemSeekable(shown)).toBe(expected);
   });
 
   it('is compact from a height of 64 down', () => {
