@@ -31,6 +31,7 @@ function screenRuntimeOf(runtime: MusicRuntime): LocalMusicRuntime {
       return runtime.localBrowse;
     },
     localLyrics: runtime.localLyrics,
+    equalizerStore: runtime.equalizerStore,
     shuffleAllMusic: () => playShuffledAllMusicFromCurrentSource(runtime),
     rescanLocalLyrics: () => rescanLocalLyrics(runtime.localLyrics, () => runtime.closing),
     folders: runtime.folderSourcesSupported

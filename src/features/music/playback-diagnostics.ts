@@ -20,7 +20,7 @@ export interface PlaybackDiagnostics {
   playLibrary(index: number): Promise<void>;
   state(): PlaybackDiagnosticState;
   /** What the player's two elements hold: the playing one first. */
-  elements(): Array<{ index: number | null; readyState: number }>;
+  elements(): Array<{ index: number | null; readyState: number; playbackRate: number }>;
   /** The level (RMS) of what leaves the master gain now. */
   outputLevel(): number;
   /**

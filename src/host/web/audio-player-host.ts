@@ -592,9 +592,13 @@ export class AudioPlayerHost {
   }
 
   /** What each element holds, for diagnostics: the active one first. */
-  get elementSources(): Array<{ index: number | null; readyState: number }> {
+  get elementSources(): Array<{ index: number | null; readyState: number; playbackRate: number }> {
     const standby = this.slots[0] === this.active ? this.slots[1] : this.slots[0];
-    return [this.active, standby].map((slot) => ({ index: slot.index, readyState: slot.element.readyState }));
+    return [this.active, standby].map((slot) => ({
+      index: slot.index,
+      readyState: slot.element.readyState,
+      playbackRate: slot.element.playbackRate,
+    }));
   }
 
   private processingState(): PlayerProcessingState {

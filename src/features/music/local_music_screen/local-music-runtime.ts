@@ -1,3 +1,4 @@
+import type { ParametricEqStore } from '../../equalizer/parametric-eq-store';
 import type { LocalLyricsAttacher } from '../../lyrics/local-lyrics-import';
 import type { LocalBrowseCatalog } from '../local/local-browse-catalog';
 import type { LocalLibrary } from '../local/local-library';
@@ -23,6 +24,8 @@ export interface LocalMusicRuntime {
   readonly rescanLocalLyrics?: (() => Promise<void>) | null;
   /** Plays the whole library shuffled; false when there was nothing to play. */
   readonly shuffleAllMusic?: (() => Promise<boolean>) | null;
+  /** The equaliser's presets and bands; null while the runtime has none. */
+  readonly equalizerStore?: ParametricEqStore | null;
   /** The folder sources' scans; null where folders cannot be added. */
   readonly folders?: LocalMusicFolders | null;
 }

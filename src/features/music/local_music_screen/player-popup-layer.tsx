@@ -1,0 +1,182 @@
+import { type ReactNode, useEffect } from 'react';
+import { DisplayPopupFit } from '../../../design/shell/display-popup-fit';
+import { GlassPanel } from '../../../design/shell/glass-panel';
+import { useListenable, useListenableValues } from '../../../design/use-provider';
+import { DeviceInput } from '../../../design/wheel/device-input';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { AppSettings } from '../../settings/app-settings';
+import type { MediaItem } from '../media-item';
+import type { MusicRuntime } from '../music-runtime';
+import { NowPlayingActionPopup } from '../now-playing-action-popup';
+import { externalSupportedCommands, selectedActionId } from './player-action-cells';
+import { PlayerAdjustPopup } from './player-adjust-popup';
+import { type PlayerPopupInput, type PlayerPopups, SEEN_MARKERS } from './player-popups';
+
+// The layer over the player that draws the open popup: the adjust popup before the customize
+// overlay, before the appearance picker, before the action cells. The picker and the overlay
+// are drawn by their own views through the slots below; each takes the wheel through the
+// input it registers while it is mounted.
+
+/** What the appearance picker is given while it lies over the player. */
+export interface AppearancePickerSlot {
+  /** Registers the picker's wheel handler; the returned function unregisters it. */
+  readonly bindInput: (input: PlayerPopupInput) => () => void;
+  readonly onDismiss: () => void;
+  readonly item: MediaItem | null;
+}
+
+/** What the customize overlay is given while it lies over the player. */
+export interface CustomizeOverlaySlot {
+  readonly bindInput: (input: PlayerPopupInput) => () => void;
+  readonly onDismiss: () => void;
+  readonly initialTab: string;
+  readonly onTabChanged: (tab: string) => void;
+  readonly onPreviewing: (previewing: boolean) => void;
+  readonly item: MediaItem | null;
+}
+
+export interface PlayerPopupLayerProps {
+  readonly popups: PlayerPopups;
+  readonly runtime: Pick<MusicRuntime, 'library' | 'handler'>;
+  readonly strings: ReferenceStrings;
+  readonly settings: Pick<AppSettings, 'seenDIYAnnouncementIDs'>;
+  readonly appearancePicker?: ((slot: AppearancePickerSlot) => ReactNode) | null;
+  readonly customizeOverlay?: ((slot: CustomizeOverlaySlot) => ReactNode) | null;
+  /** A screen operation runs: the cells take no touches. */
+  readonly busy: boolean;
+}
+
+/** The current item, taken anew only when a field the cells depend on changes. */
+function useCellItem(handler: PlayerPopupLayerProps['runtime']['handler']): MediaItem | null {
+  useListenableValues(handler.mediaItem, (notifier) => {
+    const item = notifier.value;
+    return [
+      item?.id ?? null,
+      item?.duration ?? null,
+      item?.extras['externalHasNativeQueue'] === true,
+      [...externalSupportedCommands(item)].sort().join(','),
+    ] as const;
+  });
+  return handler.mediaItem.value;
+}
+
+function ActionCellsPopup({ popups, runtime, strings, settings, busy }: PlayerPopupLayerProps) {
+  const item = useCellItem(runtime.handler);
+  useListenableValues(runtime.handler.playbackState, (notifier) => {
+    const state = notifier.value;
+    return [state.speed, state.repeatMode, state.shuffleMode, state.playing] as const;
+  });
+  const [focus] = useListenableValues(popups.actionFocus, (notifier) => [notifier.value] as const);
+  const cells = popups.cells(item);
+  const seen = settings.seenDIYAnnouncementIDs;
+  return (
+    <NowPlayingActionPopup
+      runtime={runtime}
+      item={item}
+      cells={cells}
+      selection={selectedActionId(cells, focus.selection)}
+      playbackModeLabel={popups.modeLabel()}
+      strings={strings}
+      favoriteRevision={popups.favoriteRevision}
+      holdProgress={focus.holdProgress}
+      busy={busy}
+      showAppearanceHint={!seen.has(SEEN_MARKERS.appearanceFinger)}
+      showCustomizeHint={!seen.has(SEEN_MARKERS.customizeFinger)}
+      onActivate={(id) => void popups.activateAction({ touched: id })}
+      onFocus={(id) => popups.setActionFocus(id)}
+      onDismiss={() => popups.dismissActions()}
+    />
+  );
+}
+
+/** The panel drawn while the view that belongs in a slot is not given. */
+function PanelStandIn({
+  testId,
+  title,
+  strings,
+  bindInput,
+  onDismiss,
+}: {
+  testId: string;
+  title: string;
+  strings: ReferenceStrings;
+  bindInput: (input: PlayerPopupInput) => () => void;
+  onDismiss: () => void;
+}) {
+  useEffect(
+    () =>
+      bindInput({
+        handle: (input) => {
+          if (input === DeviceInput.back || input === DeviceInput.select) onDismiss();
+        },
+      }),
+    [bindInput, onDismiss],
+  );
+  return (
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0 }}>
+      <DisplayPopupFit maxWidth={340} margin={8}>
+        <div style={{ width: 226 }}>
+          <GlassPanel borderRadius={16} sigma={8.5} frozenBackdrop popupSurface>
+            <div style={{ padding: '12px 14px', color: '#fff', textAlign: 'center' }}>
+              <div style={{ fontSize: 11.5, fontWeight: 900, letterSpacing: 1.2 }}>{title}</div>
+              <div style={{ fontSize: 9, marginTop: 6 }}>{strings.text('home.entry.unavailable')}</div>
+            </div>
+          </GlassPanel>
+        </div>
+      </DisplayPopupFit>
+    </div>
+  );
+}
+
+export function PlayerPopupLayer(props: PlayerPopupLayerProps) {
+  const { popups, runtime, strings } = props;
+  useListenable(popups);
+  const [item] = useListenableValues(runtime.handler.mediaItem, (notifier) => [notifier.value] as const);
+  switch (popups.topmost) {
+    case 'adjust':
+      return <PlayerAdjustPopup popups={popups} duration={runtime.handler.duration} strings={strings} />;
+    case 'customize': {
+      const slot: CustomizeOverlaySlot = {
+        bindInput: popups.bindCustomizeInput,
+        onDismiss: popups.dismissCustomize,
+        initialTab: popups.customizeInitialTab,
+        onTabChanged: popups.setCustomizeTab,
+        onPreviewing: popups.setCustomizePreviewing,
+        item,
+      };
+      return props.customizeOverlay ? (
+        props.customizeOverlay(slot)
+      ) : (
+        <PanelStandIn
+          testId="customize_overlay"
+          title={strings.text('nowPlaying.actions.customize')}
+          strings={strings}
+          bindInput={slot.bindInput}
+          onDismiss={slot.onDismiss}
+        />
+      );
+    }
+    case 'appearance': {
+      const slot: AppearancePickerSlot = {
+        bindInput: popups.bindAppearanceInput,
+        onDismiss: popups.dismissAppearance,
+        item,
+      };
+      return props.appearancePicker ? (
+        props.appearancePicker(slot)
+      ) : (
+        <PanelStandIn
+          testId="appearance_picker"
+          title={strings.text('settings.buildSettingsItems.appearance')}
+          strings={strings}
+          bindInput={slot.bindInput}
+          onDismiss={slot.onDismiss}
+        />
+      );
+    }
+    case 'actions':
+      return <ActionCellsPopup {...props} />;
+    default:
+      return null;
+  }
+}

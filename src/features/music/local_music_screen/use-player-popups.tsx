@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState } from 'react';
+import { menuFailureText } from '../../../design/menu/classic-selection-screen';
+import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
+import { CapsuleTone } from '../../../design/shell/capsule-tone';
+import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
+import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import { ReferenceStringUnsupportedError } from '../../../l10n/reference-string-failure';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { AppSettings } from '../../settings/app-settings';
+import type { LyricsMode } from '../../settings/settings-choices';
+import { showAudioOutputPicker } from '../earbuds-route';
+import { openParametricEqScreen } from '../equalizer/parametric-eq-screen';
+import type { MediaItem } from '../media-item';
+import type { LocalMusicRuntime } from './local-music-runtime';
+import { NO_OTHER_SOURCES } from './player-action-cells';
+import { showPlayerChoiceDialog } from './player-choice-dialog';
+import { PlayerPopups, type PlayerPopupsHost } from './player-popups';
+
+// Makes the player's popup model for a music screen and gives it the screen's services: the
+// operation runner, notices, dialogs, the equaliser page and the stores of the item's source.
+
+export interface PlayerPopupsOptions {
+  readonly runtime: LocalMusicRuntime;
+  readonly strings: ReferenceStrings;
+  readonly settings: AppSettings;
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly root: RootNavigator | null;
+  /** The screen's operation runner: busy while it runs, its failure shown by the screen. */
+  readonly run: (work: () => Promise<void>) => Promise<void>;
+  readonly busy: () => boolean;
+  /** The player's queue, when the screen shows one. */
+  readonly queue?: {
+    readonly shown: () => boolean;
+    readonly dismiss: () => Promise<void>;
+    readonly present: () => Promise<void>;
+  } | null;
+  /** The dual-pane workspace's expand action; null outside it. */
+  readonly onExpand?: (() => void) | null;
+  readonly syncBackdropFreeze?: () => void;
+  readonly customizeChanged?: () => void;
+}
+
+function unavailable(message: string): ReferenceStringUnsupportedError {
+  return new ReferenceStringUnsupportedError('music.source.error.unavailable', { message });
+}
+
+/** Toggles the favourite in the store of the item's source; this build keeps library favourites. */
+async function toggleSourceFavorite(runtime: LocalMusicRuntime, item: MediaItem): Promise<boolean> {
+  const trackId = item.extras['trackId'];
+  if (item.extras['source'] !== 'local' || typeof trackId !== 'string') {
+    throw unavailable(`Favourites of ${String(item.extras['source'])} items are not kept here`);
+  }
+  return runtime.library.toggleFavorite(trackId);
+}
+
+export function usePlayerPopups(options: PlayerPopupsOptions): PlayerPopups {
+  const latest = useRef(options);
+  latest.current = options;
+  const notices = useCapsuleNoticeHost();
+  const noticesRef = useRef(notices);
+  noticesRef.current = notices;
+  const mounted = useRef(true);
+  const [popups] = useState(() => {
+    const o = () => latest.current;
+    const buttonPad = () => o().settings.controlInputMode === 'buttonPad';
+    const host: PlayerPopupsHost = {
+      get handler() {
+        return o().runtime.handler;
+      },
+      get settings() {
+        return o().settings;
+      },
+      get strings() {
+        return o().strings;
+      },
+      sources: () => NO_OTHER_SOURCES,
+      mounted: () => mounted.current,
+      busy: () => o().busy(),
+      run: (work) => o().run(work),
+      get onExpand() {
+        return o().onExpand ?? null;
+      },
+      queueShown: () => o().queue?.shown() ?? false,
+      dismissQueue: () => o().queue?.dismiss() ?? Promise.resolve(),
+      presentQueue: () => o().queue?.present() ?? Promise.resolve(),
+      toggleFavorite: (item) => toggleSourceFavorite(o().runtime, item),
+      showFailure: (error) => {
+        const { root, strings } = o();
+        if (!root) return;
+        void showGlassConfirmationDialog(
+          root,
+          strings.text('ERROR'),
+          menuFailureText(error, strings),
+          strings.text('action.ok'),
+          null,
+          { confirmColor: 0xffffffff, confirmBackgroundColor: 0x24ffffff },
+        );
+      },
+      notice: (text, title) => noticesRef.current?.show(text, title, { tone: CapsuleTone.success }),
+      showOutputPicker: () => showAudioOutputPicker(),
+      openEqualizer: async () => {
+        const { root, runtime, strings } = o();
+        const store = runtime.equalizerStore;
+        if (!root || !store) throw unavailable('The equaliser is not available on this screen');
+        await openParametricEqScreen(runtime.handler, root, store, strings);
+      },
+      chooseLyricsMode: async () => {
+        const { root, strings, wheelSettings } = o();
+        if (!root) return null;
+        return showPlayerChoiceDialog<LyricsMode>(root, {
+          testId: 'lyrics_mode_dialog',
+          title: strings.text('nowPlaying.actions.lyrics'),
+          message: strings.text('nowPlaying.lyrics.choose'),
+          choices: [
+            { label: strings.text('nowPlaying.lyrics.hide'), value: 'hidden' },
+            { label: strings.text('nowPlaying.lyrics.local'), value: 'localOnly' },
+            { label: strings.text('nowPlaying.lyrics.online'), value: 'onlineCompletion' },
+            { label: strings.text('action.cancel'), value: null, muted: true },
+          ],
+          wheelSettings,
+          buttonPad: buttonPad(),
+        });
+      },
+      askLyricsConsent: async () => {
+        const { root, strings, wheelSettings } = o();
+        if (!root) return false;
+        const answer = await showPlayerChoiceDialog<boolean>(root, {
+          testId: 'lyrics_consent_dialog',
+          title: strings.text('music.lyrics.onlineCompletion'),
+          message: strings.text('music.lyrics.onlineCompletion.privacy'),
+          choices: [
+            { label: strings.text('music.lyrics.onlineCompletion.enable'), value: true },
+            { label: strings.text('music.lyrics.localOnly'), value: false, muted: true },
+          ],
+          wheelSettings,
+          buttonPad: buttonPad(),
+        });
+        return answer === true;
+      },
+      syncBackdropFreeze: () => o().syncBackdropFreeze?.(),
+      customizeChanged: () => o().customizeChanged?.(),
+    };
+    return new PlayerPopups(host);
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return popups;
+}
