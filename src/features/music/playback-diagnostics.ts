@@ -20,7 +20,9 @@ export interface PlaybackDiagnostics {
   playLibrary(index: number): Promise<void>;
   state(): PlaybackDiagnosticState;
   /** What the player's two elements hold: the playing one first. */
-  elements(): Array<{ index: number | null; readyState: number; playbackRate: number }>;
+  elements(): Array<{ index: number | null; readyState: number }>;
+  /** The playing element's rate; null while there is no player. */
+  playbackRate(): number | null;
   /** The level (RMS) of what leaves the master gain now. */
   outputLevel(): number;
   /**
@@ -135,6 +137,9 @@ export function playbackDiagnostics(open: () => Promise<MusicRuntime>): Playback
     },
     elements() {
       return audioPlayerHost()?.elementSources ?? [];
+    },
+    playbackRate() {
+      return audioPlayerHost()?.playbackRate ?? null;
     },
     renderEqualized,
     outputLevel() {

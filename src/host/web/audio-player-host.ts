@@ -592,13 +592,14 @@ export class AudioPlayerHost {
   }
 
   /** What each element holds, for diagnostics: the active one first. */
-  get elementSources(): Array<{ index: number | null; readyState: number; playbackRate: number }> {
+  get elementSources(): Array<{ index: number | null; readyState: number }> {
     const standby = this.slots[0] === this.active ? this.slots[1] : this.slots[0];
-    return [this.active, standby].map((slot) => ({
-      index: slot.index,
-      readyState: slot.element.readyState,
-      playbackRate: slot.element.playbackRate,
-    }));
+    return [this.active, standby].map((slot) => ({ index: slot.index, readyState: slot.element.readyState }));
+  }
+
+  /** The playing element's rate. */
+  get playbackRate(): number {
+    return this.active.element.playbackRate;
   }
 
   private processingState(): PlayerProcessingState {
