@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../../../core/listenable';
+import { ManualAnimationFrames } from '../../../core/manual-animation-frames';
+import { StreamController } from '../../../host/event-stream';
+import { PlayerPositionClock } from './player-position-clock';
+
+function bed(options: { playing?: boolean; position?: number; duration?: number | null } = {}) {
+  const frames = new ManualAnimationFrames();
+  const reports = new StreamController<number>();
+  const state = new ValueNotifier({
+    playing: options.playing ?? true,
+    processingState: 'ready',
+    speed: 1,
+  });
+  const source = {
+    positions: reports.stream,
+    position: options.position ?? 0,
+    duration: options.duration === undefined ? 180_000 : options.duration,
+    playbackState: state,
+  };
+  const clock = new PlayerPositionClock(source, frames, () => frames.time);
+  const heard: number[] = [];
+  const subscription = clock.positions.listen((position) => heard.push(Math.round(position)));
+  return { frames, reports, state, clock, heard, subscription };
+}
+
+describe('PlayerPositionClock', () => {
+  it('carries the position on between reports and tells each new second once', () => {
+    const { frames, reports, clock, heard } = bed({ position: 800 });
+    frames.run(100);
+    expect(Math.round(clock.value)).toBe(900);
+    frames.run(300);
+    reports.add(1250);
+    frames.run(1000);
+    expect(Math.round(clock.value)).toBe(2250);
+    // The first frame tells the start, then each second as the frames reach it, and every
+    // report at once.
+    expect(heard.map((position) => Math.floor(position / 1000))).toEqual([0, 1, 1, 2]);
+    expect(heard[2]).toBe(1250);
+    expect(heard[3] - 2000).toBeLessThanOrEqual(17);
+  });
+
+  it('holds still while paused, asks for no frames, and stops at the end', () => {
+    const paused = bed({ playing: false, position: 5000 });
+    paused.frames.run(500);
+    expect([paused.clock.value, paused.frames.waiting]).toEqual([5000, 0]);
+    paused.state.value = { playing: true, processingState: 'ready', speed: 2 };
+    paused.frames.run(1000);
+    expect(Math.round(paused.clock.value)).toBe(7000);
+    paused.state.value = { playing: false, processingState: 'ready', speed: 2 };
+    paused.frames.run(1000);
+    expect([Math.round(paused.clock.value), paused.frames.waiting]).toEqual([7000, 0]);
+
+    const ending = bed({ position: 179_500 });
+    ending.frames.run(2000);
+    expect(ending.clock.value).toBe(180_000);
+  });
+
+  it('leaves the handler and the frames once nobody listens', () => {
+    const { frames, subscription, clock } = bed();
+    frames.frame();
+    subscription.cancel();
+    frames.frame();
+    expect(frames.waiting).toBe(0);
+    clock.dispose();
+  });
+});
