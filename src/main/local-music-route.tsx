@@ -1,5 +1,6 @@
 import { useMemo, useRef } from 'react';
 import { useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
+import { usePageRoute } from '../design/shell/page-route-scope';
 import { type RootNavigator, useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useAsyncProvider } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
@@ -8,16 +9,22 @@ import {
   LocalMusicScreen,
   type MusicSourceRowKeys,
 } from '../features/music/local_music_screen/local-music-screen';
+import type { MusicPlayerTransport } from '../features/music/local_music_screen/music-player-screen';
 import { rescanLocalLyrics } from '../features/music/local-lyrics';
 import type { MusicRuntime } from '../features/music/music-runtime';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
-import { playShuffledAllMusicFromCurrentSource } from '../features/music/shuffle-all-music';
+import { runPlaybackOperation } from '../features/music/playback-operations';
+import {
+  playShuffledAllMusicFromCurrentSource,
+  resolveActiveMusicSource,
+} from '../features/music/shuffle-all-music';
 import { showMusicSourcePicker } from '../features/music/source_menu/music-source-picker';
 import type { MusicSourceRoots } from '../features/music/source_menu/open-selected-music-source';
 import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
 import { openDeviceLookPlayer } from './open-device-look-player';
+import { navigatorPlaybackPresenter } from './playback-presenter';
 
 // The music screen opened from the home: it waits for the music runtime, then shows the
 // library's root over it.
@@ -82,6 +89,30 @@ export function LocalMusicRoute({
   const notices = useCapsuleNoticeHost();
   const noticesRef = useRef(notices);
   noticesRef.current = notices;
+  const route = usePageRoute();
+  const playerTransport = useMemo<MusicPlayerTransport | null>(() => {
+    if (!value || !root) return null;
+    const presenter = navigatorPlaybackPresenter({
+      navigator: root.navigator,
+      route: () => route,
+      isMounted: () => route?.active ?? true,
+      strings: () => strings,
+      notices: () => noticesRef.current,
+      settings,
+    });
+    return {
+      runTransport: (operation) => runPlaybackOperation(presenter, value, () => operation()),
+      async playShuffledWhenEmpty() {
+        const source = await resolveActiveMusicSource(value);
+        if (source.kind === 'external_controller') return false;
+        if (await playShuffledAllMusicFromCurrentSource(value, { source })) return true;
+        if (presenter.isMounted()) {
+          presenter.notice(strings.text('music.rawScreen.noLibrarySongsAvailable'), { tone: 'info' });
+        }
+        return true;
+      },
+    };
+  }, [value, root, route, strings, settings]);
 
   const openDevicePlayer = (music: MusicRuntime) => async () => {
     if (!root) return;
@@ -126,6 +157,8 @@ export function LocalMusicRoute({
       onDevicePlayer={value ? openDevicePlayer(value) : null}
       player={player}
       onExpand={onExpand}
+      playerTransport={playerTransport}
+      music={value}
     />
   );
 }

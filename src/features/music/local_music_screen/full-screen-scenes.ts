@@ -1,15 +1,21 @@
-import type { EdgeInsets } from '../../../design/shell/window-metrics';
-
 // The full-screen player's scenes: which one the area gets (portrait, wide landscape, phone
 // landscape), its margins and where the cover, the side panel and the bars stand. Lengths are
 // logical pixels.
+
+/** The window's safe-area insets. */
+export interface SceneInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
 
 export type DualPaneLayout = 'portrait' | 'landscape' | 'turntable';
 
 export interface SceneArea {
   readonly width: number;
   readonly height: number;
-  readonly safe: EdgeInsets;
+  readonly safe: SceneInsets;
   /** The window's shorter side (the area may be smaller than the window). */
   readonly windowShortestSide: number;
   /** The player is the pane of a dual-pane workspace. */

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { reportError } from '../../../core/error-reporter';
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
@@ -22,6 +23,7 @@ import { LocalQueueEntry } from '../local/local-checkpoint';
 import type { LocalTrack } from '../local/local-track';
 import { pushLocalPlaylistsScreen } from '../local_playlists/local-playlists-screen';
 import { musicBackdropCoversProvider } from '../music-backdrop-covers-provider';
+import type { MusicRuntime } from '../music-runtime';
 import { isDeviceLookStyle } from '../now-playing-style';
 import { QueueOrigin } from '../queue-origin';
 import { pushFullScreenBrowser } from '../source_menu/push-full-screen-browser';
@@ -49,8 +51,9 @@ import {
 } from './local-songs-screen';
 import { LocalTrackActionsScreen, loadTrackActionState } from './local-track-actions-screen';
 import { LocalTrackInformationScreen } from './local-track-information-screen';
-import { FullScreenPlayerFrame } from './music-player-frames';
+import { MusicPlayerScreen, type MusicPlayerTransport } from './music-player-screen';
 import { musicScreenFrame } from './music-screen-frame';
+import { useMusicPlayerSlots } from './music-player-slot-wiring';
 import {
   type MusicScreenOperationState,
   MusicScreenOperations,
@@ -79,6 +82,10 @@ export interface LocalMusicScreenProps {
   readonly player?: boolean;
   /** Inside a dual-pane player pane: opens the full player in the app. */
   readonly onExpand?: (() => Promise<void>) | null;
+  /** How the player runs its transport and shows its failures; failures are only reported without it. */
+  readonly playerTransport?: MusicPlayerTransport | null;
+  /** The whole music runtime, for the player's slots. */
+  readonly music?: MusicRuntime | null;
 }
 
 /** The screen's display and controls regions, where the picker's question is drawn. */
@@ -187,6 +194,14 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     };
   }, [operations, runtime, refresh, playerMode]);
 
+  const playerSlots = useMusicPlayerSlots({
+    runtime,
+    music: props.music ?? null,
+    strings,
+    settings,
+    isMounted: () => mounted.current,
+  });
+
   const buttonPad = settings.controlInputMode === 'buttonPad';
   const backdrop = <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />;
 
@@ -203,66 +218,25 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       />
     )).then(() => {});
 
-  // The player is not in the app yet: its information page, titled by the item that plays.
-  const playerPage = () => (
-    <div data-testid="local_music_player" style={{ display: 'contents' }}>
-      <ClassicInformationScreen
-        title={runtime.handler.mediaItem.value?.title ?? strings.text('classic.buildMusicMenuItems.playing')}
-        message={strings.text('home.entry.unavailable')}
-        strings={strings}
-        wheelSettings={wheelSettings}
-        buttonPad={buttonPad}
-      />
-    </div>
-  );
-  if (playerMode && zuzLayout !== null) {
-    // The player of a dual-pane pane fills its pane; its full-screen button opens the full
-    // player in the app.
-    return (
-      <div data-testid="local_music_player" style={{ display: 'contents' }}>
-        <FullScreenPlayerFrame
-          handler={runtime.handler}
-          strings={strings}
-          settings={settings}
-          onMenu={() => {}}
-          onExpand={props.onExpand ?? null}
-        />
-      </div>
-    );
-  }
   if (playerMode) {
     const device = props.onDevicePlayer;
     if (device && isDeviceLookStyle(settings.nowPlayingStyle)) {
       // The device look's player has a route of its own; this one closes with it.
       return <PlayerHandoff open={device} onClosed={() => root.navigator.pop()} />;
     }
-    const frame = musicScreenFrame({
-      playerVisible: true,
-      catalogReady: true,
-      operationFailed: false,
-      style: settings.nowPlayingStyle,
-      fullScreenEnabled: settings.nowPlayingFullScreenEnabled,
-      // The simulated device is always upright; a wide browser window is not a turned phone.
-      landscape: false,
-    });
-    if (frame !== 'fullScreen') return playerPage();
-    // MENU turns the full-screen setting off and keeps the player.
-    const menu = () => {
-      if (settings.nowPlayingFullScreenEnabled) {
-        void operations.run(() => settings.setNowPlayingFullScreenEnabled(false));
-      } else {
-        root.navigator.pop();
-      }
-    };
     return (
-      <div data-testid="local_music_player" style={{ display: 'contents' }}>
-        <FullScreenPlayerFrame
-          handler={runtime.handler}
-          strings={strings}
-          settings={settings}
-          onMenu={menu}
-        />
-      </div>
+      <MusicPlayerScreen
+        runtime={runtime}
+        strings={strings}
+        settings={settings}
+        wheelSettings={wheelSettings}
+        transport={props.playerTransport ?? reportedTransport(runtime)}
+        busy={operation.kind === 'loading'}
+        runOperation={(work) => operations.run(work)}
+        playerMode
+        onLeave={() => root.navigator.pop()}
+        slots={playerSlots}
+      />
     );
   }
 
@@ -683,4 +657,13 @@ function PlayerHandoff({ open, onClosed }: { open: () => Promise<void>; onClosed
     void open().finally(onClosed);
   }, [open, onClosed]);
   return <div style={{ position: 'absolute', inset: 0, background: '#000' }} />;
+}
+
+/** A transport that only reports its failures, for a screen given no presenter. */
+function reportedTransport(runtime: LocalMusicRuntime): MusicPlayerTransport {
+  return {
+    runTransport: (operation) =>
+      operation().catch((error: unknown) => reportError(error, 'A player transport call')),
+    playShuffledWhenEmpty: async () => (await runtime.shuffleAllMusic?.()) ?? false,
+  };
 }

@@ -1,126 +1,322 @@
-import { useEffect, useState } from 'react';
-import { reportError } from '../../../core/error-reporter';
+import type { ReactNode } from 'react';
 import { HomeQueueBackdrop } from '../../../design/home/home-queue-backdrop';
-import { useListenableValues } from '../../../design/use-provider';
-import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { AppSettings } from '../../settings/app-settings';
-import type { LocalAudioHandler } from '../local-audio-handler';
+import { useMeasured } from '../../../design/home/use-home-motion';
+import { NativeVolumeHud } from '../../../design/shell/native-volume-hud';
+import type { EdgeInsets } from '../../../design/shell/window-metrics';
+import { DeviceInput } from '../../../design/wheel/device-input';
+import type { PlaybackState } from '../local-audio-handler';
+import type { MediaItem } from '../media-item';
+import { NowPlayingStyle } from '../now-playing-style';
+import {
+  chooseFullScreenScene,
+  isPhoneLandscape,
+  landscapeProgress,
+  phoneLandscapeScene,
+  portraitScene,
+  type SceneArea,
+  wideLandscapeScene,
+} from './full-screen-scenes';
+import { LyricsModeCrossfade } from './lyrics-mode-crossfade';
+import type { MusicPlayerContext } from './music-player-context';
+import { lyricsWindowOf } from './music-player-slots';
+import { MusicPlayerSurface } from './music-player-surface';
+import { PlayerMetadataBlock } from './player-metadata-block';
+import { PlayerProgressView } from './player-progress-view';
+import { PlayerTransportRow } from './player-transport-row';
 
-// The music screen's full-screen frame. The player itself (its surface, transport, cells and
-// popups) is not in the app yet: the frame shows the current item in its place, follows the
-// handler, and leaves the way the real frame does.
+// The music screen's full-screen frame: the player over the whole window in the scene its area
+// calls for (portrait, wide landscape, turned phone, or the vinyl deck), with the exit and
+// actions buttons at the top corners, the volume indicator, and the wheel bound but not shown.
 
-interface PlayerFrameProps {
-  readonly handler: LocalAudioHandler;
-  readonly strings: ReferenceStrings;
-  readonly settings: AppSettings;
-  /** MENU on the player. */
-  readonly onMenu: () => void;
-  /** In a dual-pane player pane: opens the full player in the app, in place of the exit. */
-  readonly onExpand?: (() => Promise<void>) | null;
+export interface FullScreenPlayerFrameProps {
+  readonly context: MusicPlayerContext;
+  readonly item: MediaItem | null;
+  readonly playback: PlaybackState;
+  readonly style: NowPlayingStyle;
+  readonly vinylOffered: boolean;
+  readonly safe: EdgeInsets;
+  readonly windowShortestSide: number;
+  /** Keeps the keyboard and hardware wheels bound. */
+  readonly wheel: ReactNode;
 }
 
-function useCurrentItem(handler: LocalAudioHandler) {
-  const [item] = useListenableValues(handler.mediaItem, (notifier) => [notifier.value] as const);
-  const [playing] = useListenableValues(
-    handler.playbackState,
-    (notifier) => [notifier.value.playing] as const,
-  );
-  return { item, playing };
-}
+const cornerButton = {
+  position: 'absolute',
+  width: 36,
+  height: 36,
+  borderRadius: 18,
+  border: 'none',
+  background: 'rgba(255,255,255,0.14)',
+  color: '#fff',
+  display: 'grid',
+  placeItems: 'center',
+} as const;
 
-/** The player over the whole window, without the shell: its exit button and Escape are MENU. */
-export function FullScreenPlayerFrame({ handler, strings, settings, onMenu, onExpand }: PlayerFrameProps) {
-  const { item, playing } = useCurrentItem(handler);
-  // A pane's player leaves the keyboard to the app beside it.
-  const inPane = onExpand !== undefined;
-  useEffect(() => {
-    if (inPane) return;
-    const key = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        onMenu();
-      } else if (event.key === ' ') {
-        event.preventDefault();
-        handler
-          .togglePlayback({ expectedMediaId: handler.mediaItem.value?.id ?? null })
-          .catch((error) => reportError(error, 'while playing or pausing on the full-screen player'));
-      }
-    };
-    window.addEventListener('keydown', key);
-    return () => window.removeEventListener('keydown', key);
-  }, [handler, onMenu, inPane]);
-  const exit = inPane
-    ? strings.text('nowPlaying.actions.fullScreen')
-    : strings.text('nowPlaying.actions.exitFullScreen');
-  const [expanding, setExpanding] = useState(false);
-  const press = () => {
-    if (!inPane) {
-      onMenu();
-      return;
-    }
-    if (!onExpand || expanding) return;
-    setExpanding(true);
-    onExpand()
-      .catch((error) => reportError(error, 'while opening the full player from a pane'))
-      .finally(() => setExpanding(false));
+export function FullScreenPlayerFrame(props: FullScreenPlayerFrameProps) {
+  const { context, item, safe } = props;
+  const { strings, busy } = context;
+  const [measure, size] = useMeasured<HTMLDivElement>();
+  const area: SceneArea = {
+    width: size.width,
+    height: size.height,
+    safe,
+    windowShortestSide: props.windowShortestSide,
   };
+  const exit = strings.text('nowPlaying.actions.exitFullScreen');
+  const more = strings.text('settings.buildSettingsItems.appearance');
+  const openActions = context.slots.openActions ?? null;
   return (
     <div
+      ref={measure}
       data-testid="music_player_full_screen"
-      data-style={settings.nowPlayingStyle.name}
-      data-wave-style={settings.nowPlayingWaveStyle ?? ''}
-      style={{ position: 'absolute', inset: 0, background: '#000', color: '#fff' }}
+      style={{ position: 'absolute', inset: 0, background: '#000', color: '#fff', overflow: 'hidden' }}
     >
       <HomeQueueBackdrop
         background={
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 6,
-              font: '600 16px system-ui, sans-serif',
-              textAlign: 'center',
-              padding: 24,
-            }}
-          >
-            <div data-testid="music_player_title">
-              {item?.title ?? strings.text('widget.state.nothingPlaying')}
-            </div>
-            {item?.artist && <div style={{ opacity: 0.7, fontWeight: 400 }}>{item.artist}</div>}
-            <div aria-hidden style={{ opacity: 0.5 }}>
-              {playing ? '▶' : '❚❚'}
-            </div>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            {context.slots.background?.(item)}
+            {size.width > 0 && <FullScreenContent {...props} area={area} />}
             <button
               type="button"
-              data-testid={inPane ? 'zuz_player_expand' : undefined}
+              data-testid="music_player_exit_full_screen"
               title={exit}
               aria-label={exit}
-              disabled={inPane && (!onExpand || expanding)}
-              onClick={press}
-              style={{
-                position: 'absolute',
-                left: 'max(12px, env(safe-area-inset-left))',
-                top: 'max(12px, env(safe-area-inset-top))',
-                background: 'rgba(255,255,255,0.14)',
-                color: '#fff',
-                border: 'none',
-                borderRadius: 18,
-                width: 36,
-                height: 36,
-                fontSize: 16,
-              }}
+              disabled={busy}
+              onClick={() => void context.input(DeviceInput.back)}
+              style={{ ...cornerButton, left: safe.left + 12, top: safe.top + 12 }}
             >
-              {inPane ? '⤢' : '⤡'}
+              <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+                <path
+                  fill="currentColor"
+                  d="M5 16h3v3h2v-5H5zm3-8H5v2h5V5H8zm6 11h2v-3h3v-2h-5zm2-11V5h-2v5h5V8z"
+                />
+              </svg>
             </button>
+            <button
+              type="button"
+              data-testid="music_player_full_screen_actions"
+              title={more}
+              aria-label={more}
+              disabled={busy || !openActions}
+              onClick={() => openActions?.()}
+              style={{ ...cornerButton, right: safe.right + 12, top: safe.top + 12 }}
+            >
+              <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+                <path
+                  fill="currentColor"
+                  d="M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
+                />
+              </svg>
+            </button>
+            <NativeVolumeHud label={strings.text('home.makeClassicScreen.volume')} />
+            {busy && (
+              <div
+                role="progressbar"
+                aria-busy="true"
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  bottom: safe.bottom,
+                  height: 2,
+                  background: 'rgba(255,255,255,0.5)',
+                }}
+              />
+            )}
           </div>
         }
-        foreground={null}
+        foreground={context.slots.overlays ?? null}
       />
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          width: 1,
+          height: 1,
+          overflow: 'hidden',
+          opacity: 0,
+          pointerEvents: 'none',
+        }}
+      >
+        {props.wheel}
+      </div>
+    </div>
+  );
+}
+
+function FullScreenContent(props: FullScreenPlayerFrameProps & { area: SceneArea }) {
+  const { context, item, area } = props;
+  const p = landscapeProgress(area);
+  const phone = isPhoneLandscape(area);
+  const body = (hasLyrics: boolean, lyrics: ReactNode) => (
+    <SceneBody {...props} hasLyrics={hasLyrics} lyrics={lyrics} progress={p} />
+  );
+  if (!item) return body(false, null);
+  return lyricsWindowOf(context.slots, {
+    item,
+    fullScreen: true,
+    landscapeProgress: p,
+    showFullScreenHeader: p >= 0.5,
+    compactHeader: phone,
+    unavailable: null,
+    sceneBuilder: body,
+  });
+}
+
+function SceneBody(
+  props: FullScreenPlayerFrameProps & {
+    area: SceneArea;
+    hasLyrics: boolean;
+    lyrics: ReactNode;
+    progress: number;
+  },
+) {
+  const { context, item, playback, area, hasLyrics, lyrics } = props;
+  const vinyl =
+    props.style === NowPlayingStyle.vinyl && props.vinylOffered
+      ? NowPlayingStyle.vinyl
+      : NowPlayingStyle.classic;
+  const scene = chooseFullScreenScene(area, item !== null, vinyl === NowPlayingStyle.vinyl);
+  const surface = (options: { artworkSize?: number; hideControls?: boolean }) => (
+    <MusicPlayerSurface
+      context={context}
+      item={item}
+      playback={playback}
+      style={props.style}
+      fullScreen
+      portrait={area.height >= area.width}
+      vinylOffered={props.vinylOffered}
+      artworkSize={options.artworkSize ?? null}
+      fullScreenHasLyrics={hasLyrics}
+      fullScreenLyrics={hasLyrics ? lyrics : null}
+      hideFullScreenControls={options.hideControls ?? false}
+    />
+  );
+  const fill = { position: 'absolute', inset: 0 } as const;
+  if (scene === 'empty' || scene === 'vinyl') {
+    return (
+      <div data-testid="music_player_scene" data-scene={scene} style={fill}>
+        {surface({})}
+      </div>
+    );
+  }
+  if (scene === 'portrait' || !item) {
+    const { inner, artworkSize } = portraitScene(area);
+    return (
+      <div data-testid="music_player_scene" data-scene="portrait" style={fill}>
+        <div style={{ position: 'absolute', ...inner }}>{surface({ artworkSize })}</div>
+      </div>
+    );
+  }
+  const sidebar = <PlayerMetadataBlock context={context} item={item} playback={playback} sidebar />;
+  if (scene === 'phoneLandscape') {
+    const geometry = phoneLandscapeScene(area);
+    return (
+      <div data-testid="music_player_scene" data-scene="phoneLandscape" style={fill}>
+        <div style={{ position: 'absolute', ...geometry.artwork }}>
+          {surface({ artworkSize: geometry.artwork.width, hideControls: true })}
+        </div>
+        <div
+          data-testid="music_player_side_panel"
+          style={{ position: 'absolute', ...geometry.panel, display: 'flex', flexDirection: 'column' }}
+        >
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            <LyricsModeCrossfade hasLyrics={hasLyrics}>
+              {hasLyrics ? (
+                <div style={{ height: '100%', overflow: 'hidden', padding: `0 ${geometry.lyricsPadding}px` }}>
+                  {lyrics}
+                </div>
+              ) : (
+                <div
+                  style={{
+                    height: '100%',
+                    display: 'flex',
+                    alignItems: 'flex-end',
+                    justifyContent: 'center',
+                    paddingBottom: 40,
+                    boxSizing: 'border-box',
+                  }}
+                >
+                  {sidebar}
+                </div>
+              )}
+            </LyricsModeCrossfade>
+          </div>
+          <div style={{ height: 4, flex: 'none' }} />
+          <div style={{ height: 56, flex: 'none' }}>
+            <PlayerTransportRow context={context} item={item} playing={playback.playing} plain />
+          </div>
+          <div style={{ height: 4, flex: 'none' }} />
+          <div style={{ height: 44, padding: `0 ${geometry.progressPadding}px`, flex: 'none' }}>
+            <PlayerProgressView
+              key={`sidebar-progress|${item.id}`}
+              context={context}
+              item={item}
+              playback={playback}
+              wave
+              compact
+              testId="music_player_sidebar_progress"
+            />
+          </div>
+        </div>
+      </div>
+    );
+  }
+  const geometry = wideLandscapeScene(area);
+  const p = geometry.progress;
+  const hidden = p < 1;
+  return (
+    <div data-testid="music_player_scene" data-scene="wideLandscape" style={fill}>
+      <div style={{ position: 'absolute', ...geometry.artwork }}>
+        {surface({ artworkSize: geometry.artwork.width, hideControls: true })}
+      </div>
+      <div
+        data-testid="music_player_side_panel"
+        aria-hidden={hidden ? true : undefined}
+        style={{
+          position: 'absolute',
+          ...geometry.panel,
+          opacity: p,
+          pointerEvents: hidden ? 'none' : undefined,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflow: 'hidden',
+            padding: `24px 18px 24px ${(1 - p) * 18}px`,
+            position: 'relative',
+          }}
+        >
+          <LyricsModeCrossfade hasLyrics={hasLyrics}>
+            {hasLyrics ? (
+              lyrics
+            ) : (
+              <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>{sidebar}</div>
+            )}
+          </LyricsModeCrossfade>
+        </div>
+        <div style={{ height: 12, flex: 'none' }} />
+        <div
+          style={{ height: 56, width: Math.min(geometry.panel.width, geometry.artwork.width), flex: 'none' }}
+        >
+          <PlayerTransportRow context={context} item={item} playing={playback.playing} plain />
+        </div>
+      </div>
+      <div style={{ position: 'absolute', ...geometry.bar, opacity: p }}>
+        <PlayerProgressView
+          key={`wide-landscape-progress|${item.id}`}
+          context={context}
+          item={item}
+          playback={playback}
+          wave
+          alwaysSeek
+          testId="music_player_wide_progress"
+        />
+      </div>
     </div>
   );
 }

@@ -1,0 +1,322 @@
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { reportError } from '../../../core/error-reporter';
+import { ClassicShell } from '../../../design/shell/classic-shell';
+import { ClassicTopChrome } from '../../../design/shell/classic-top-chrome';
+import { useWindowMetrics } from '../../../design/shell/window-metrics';
+import { useProvider } from '../../../design/use-provider';
+import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import { useHardwareWheelConnected } from '../../../design/wheel/detached-wheel-scope';
+import { DeviceInput } from '../../../design/wheel/device-input';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { AppSettings } from '../../settings/app-settings';
+import {
+  effectiveAppearanceProvider,
+  effectiveNowPlayingStyleProvider,
+} from '../../settings/effective-appearance-providers';
+import { useShellOrientationScope } from '../../settings/shell-orientation-scope';
+import type { MediaItem } from '../media-item';
+import { supportsPhoneVinyl } from '../now-playing-style';
+import { PlaybackScrubPreview } from '../playback-scrub';
+import { playbackSourceOf } from '../playback-views';
+import type { LocalMusicRuntime } from './local-music-runtime';
+import type { MusicPlayerContext, PlayerStatusAction } from './music-player-context';
+import { FullScreenPlayerFrame } from './music-player-frames';
+import type { MusicPlayerSlots } from './music-player-slots';
+import { MusicPlayerSurface } from './music-player-surface';
+import { playerFullScreenPresented } from './music-screen-frame';
+import { PlayerPositionClock } from './player-position-clock';
+import { canSeekItem, holdSkipStep, routePlayerInput, runPlayerTransportStep } from './player-wheel-input';
+
+// The music screen on its player: the classic shell's display shows the player surface and
+// its wheel drives the transport, or, presented full screen (by the setting or a window wider
+// than tall), the player fills the window and the keyboard and hardware wheels stay bound.
+// Every input goes through one handler that picks the layer it belongs to.
+
+export const SKIP_HOLD_HINT = 'wheel-skip-hold-hint-v1';
+
+/** How the screen runs the player's transport and its empty-queue fallback. */
+export interface MusicPlayerTransport {
+  /** Runs a transport call and shows its failure on the screen. */
+  runTransport(operation: () => Promise<void>): Promise<void>;
+  /** Starts the selected source shuffled when nothing is queued; true when it took the press. */
+  playShuffledWhenEmpty(): Promise<boolean>;
+}
+
+export interface MusicPlayerScreenProps {
+  readonly runtime: LocalMusicRuntime;
+  readonly strings: ReferenceStrings;
+  readonly settings: AppSettings;
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly transport: MusicPlayerTransport;
+  /** A screen operation runs. */
+  readonly busy: boolean;
+  /** Runs a screen operation (its failure is the screen's to show). */
+  readonly runOperation: (work: () => Promise<void>) => Promise<void>;
+  /** The screen was opened on its player: MENU leaves it. */
+  readonly playerMode: boolean;
+  /** Leaves the player: pops the route, or shows the library again. */
+  readonly onLeave: () => void;
+  readonly slots: MusicPlayerSlots;
+}
+
+function useNotifierValue<T>(notifier: {
+  value: T;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}): T {
+  return useSyncExternalStore(
+    (onChange) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    () => notifier.value,
+  );
+}
+
+let nextScreenId = 1;
+
+export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
+  const { runtime, strings, settings, transport, slots } = props;
+  const handler = runtime.handler;
+  const [id] = useState(() => nextScreenId++);
+  const [clock] = useState(() => new PlayerPositionClock(handler));
+  const [scrubPreview] = useState(() => new PlaybackScrubPreview());
+  const [playbackSource] = useState(() => playbackSourceOf(handler));
+  const [favoriteRevision, setFavoriteRevision] = useState(0);
+  useEffect(
+    () => () => {
+      clock.dispose();
+      scrubPreview.dispose();
+    },
+    [clock, scrubPreview],
+  );
+  const item = useNotifierValue(handler.mediaItem);
+  const playback = useNotifierValue(handler.playbackState);
+  const storedStyle = useProvider(effectiveNowPlayingStyleProvider);
+  const appearance = useProvider(effectiveAppearanceProvider);
+  const metrics = useWindowMetrics();
+  const hardwareWheel = useHardwareWheelConnected();
+  const size = metrics.size;
+  const landscape = size.width > size.height;
+  const fullScreenSetting = settings.nowPlayingFullScreenEnabled;
+  const fullScreenPresented = playerFullScreenPresented({
+    playerVisible: true,
+    catalogReady: true,
+    operationFailed: false,
+    style: storedStyle,
+    fullScreenEnabled: fullScreenSetting,
+    landscape,
+  });
+
+  // The window may turn while the player is shown: the player's full screen takes landscape.
+  const orientation = useShellOrientationScope();
+  const owner = useRef({});
+  useEffect(() => {
+    if (!orientation) return;
+    const me = owner.current;
+    orientation.setNowPlayingFullScreen(me, true);
+    return () => orientation.setNowPlayingFullScreen(me, false);
+  }, [orientation]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const live = useRef({ props, fullScreenPresented, hardwareWheel });
+  live.current = { props, fullScreenPresented, hardwareWheel };
+
+  const input = async (event: DeviceInput): Promise<void> => {
+    const now = live.current;
+    const layers = now.props.slots.inputLayers ?? {};
+    const route = routePlayerInput(event, {
+      busy: now.props.busy,
+      adjustOpen: layers.adjust?.active() ?? false,
+      customizeVisible: layers.customize?.active() ?? false,
+      appearanceVisible: layers.appearance?.active() ?? false,
+      actionsVisible: layers.actions?.active() ?? false,
+      queueShown: layers.queue?.active() ?? false,
+      playerVisible: true,
+      playerFullScreen: now.props.settings.nowPlayingFullScreenEnabled,
+      playerFullScreenPresented: now.fullScreenPresented,
+      hardwareWheelConnected: now.hardwareWheel,
+      playerMode: now.props.playerMode,
+    });
+    switch (route) {
+      case 'drop':
+      case 'list':
+        return;
+      case 'adjust':
+        await layers.adjust?.handle(event);
+        return;
+      case 'customize':
+        await layers.customize?.handle(event);
+        return;
+      case 'appearance':
+        await layers.appearance?.handle(event);
+        return;
+      case 'actions':
+        await layers.actions?.handle(event);
+        return;
+      case 'queue':
+        await layers.queue?.handle(event);
+        return;
+      case 'exitFullScreen':
+        await now.props.runOperation(() => now.props.settings.setNowPlayingFullScreenEnabled(false));
+        return;
+      case 'hidePlayer':
+      case 'pop':
+        now.props.onLeave();
+        return;
+      case 'openActions':
+        now.props.slots.openActions?.();
+        return;
+      case 'transport':
+        await now.props.transport.runTransport(() =>
+          runPlayerTransportStep(event, handler, () => now.props.transport.playShuffledWhenEmpty()),
+        );
+    }
+  };
+
+  const holdSkip = async (forward: boolean) => {
+    const now = live.current;
+    const layers = now.props.slots.inputLayers ?? {};
+    const open = [layers.adjust, layers.customize, layers.appearance, layers.actions, layers.queue].some(
+      (layer) => layer?.active() ?? false,
+    );
+    const current = handler.mediaItem.value;
+    if (open || now.props.busy || !current || !canSeekItem(current, handler.duration)) return;
+    await now.props.settings.markDIYAnnouncementSeen(SKIP_HOLD_HINT);
+    const step = holdSkipStep(current, forward);
+    await now.props.transport.runTransport(() => handler.seekBy(step, current.id));
+  };
+
+  const activateStatusAction = (action: PlayerStatusAction, subject: MediaItem) => {
+    if (action === 'favorite') {
+      const trackId = subject.extras['trackId'];
+      if (subject.extras['source'] !== 'local' || typeof trackId !== 'string') return;
+      void props.runOperation(async () => {
+        await runtime.library.toggleFavorite(trackId);
+        if (mounted.current) setFavoriteRevision((value) => value + 1);
+      });
+    } else if (action === 'playbackMode') {
+      void transport.runTransport(() => handler.cyclePlaybackMode());
+    } else {
+      // The audio route picker belongs to the action cells, which open it.
+      slots.openActions?.();
+    }
+  };
+
+  const context: MusicPlayerContext = {
+    runtime,
+    handler,
+    strings,
+    settings,
+    waveStyle: appearance.nowPlayingWaveStyle,
+    clock,
+    scrubPreview,
+    busy: props.busy,
+    slots,
+    favoriteRevision,
+    runTransport: (operation) => transport.runTransport(operation),
+    input,
+    activateStatusAction,
+    retry: (subject) => void transport.runTransport(() => handler.play({ expectedMediaId: subject.id })),
+  };
+
+  const wheel = (
+    <ControlWheel
+      settings={props.wheelSettings}
+      buttonPad={settings.controlInputMode === 'buttonPad'}
+      playing={playback.playing}
+      onInput={(event) => {
+        if (event !== DeviceInput.back)
+          void input(event).catch((error) => reportError(error, 'On the player wheel'));
+      }}
+      onBack={() => void input(DeviceInput.back).catch((error) => reportError(error, 'MENU on the player'))}
+      onPreviousHold={() => void holdSkip(false).catch((error) => reportError(error, 'Holding previous'))}
+      onNextHold={() => void holdSkip(true).catch((error) => reportError(error, 'Holding next'))}
+      showTransportButtons
+      showSkipButtons
+      menuLabel={strings.text('MENU')}
+      playPauseLabel={strings.text(playback.playing ? 'action.pause' : 'action.play')}
+    />
+  );
+
+  const vinylOffered = supportsPhoneVinyl(size);
+  let body: ReactNode;
+  if (fullScreenPresented) {
+    body = (
+      <FullScreenPlayerFrame
+        context={context}
+        item={item}
+        playback={playback}
+        style={storedStyle}
+        vinylOffered={vinylOffered}
+        safe={metrics.padding}
+        windowShortestSide={Math.min(size.width, size.height)}
+        wheel={wheel}
+      />
+    );
+  } else {
+    body = (
+      <ClassicShell
+        displayKey={`music-player-display-${id}`}
+        controlsKey={`music-player-controls-${id}`}
+        routeMotion
+        showShellBody
+        displayColor={0xff000000}
+        compactViewport={false}
+        chromeOverlaysScreen
+        touchControls={false}
+        screen={
+          <div
+            data-testid="music_player_embedded"
+            style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+          >
+            {slots.background?.(item)}
+            <MusicPlayerSurface
+              context={context}
+              item={item}
+              playback={playback}
+              style={storedStyle}
+              fullScreen={false}
+              portrait={!landscape}
+              vinylOffered={vinylOffered}
+            />
+            <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+              <ClassicTopChrome playback={playbackSource} />
+            </div>
+            {slots.overlays}
+          </div>
+        }
+        controls={<div />}
+        wheelBuilder={(geometry) => (
+          <div
+            style={{
+              position: 'absolute',
+              left: geometry.wheelRect.left,
+              top: geometry.wheelRect.top,
+              width: geometry.wheelRect.width,
+              height: geometry.wheelRect.height,
+            }}
+          >
+            {wheel}
+          </div>
+        )}
+      />
+    );
+  }
+  return (
+    <div
+      data-testid="local_music_player"
+      data-full-screen={fullScreenPresented}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      {body}
+    </div>
+  );
+}

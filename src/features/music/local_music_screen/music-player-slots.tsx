@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import type { DeviceInput } from '../../../design/wheel/device-input';
+import type { MediaItem } from '../media-item';
+
+// The places of the player surface that other parts of the player fill: the lyrics pane and
+// its status glyph, the vinyl deck, the background, the queue overlay and the popups with the
+// wheel layers they own. Each has a plain default, so the surface stands on its own.
+
+/** How the player asks for its lyrics pane. */
+export interface PlayerLyricsWindowOptions {
+  readonly item: MediaItem;
+  readonly centered?: boolean;
+  readonly compactHeader?: boolean;
+  readonly compactSingleLine?: boolean;
+  readonly fullScreen?: boolean;
+  readonly landscapeProgress?: number;
+  readonly preview?: boolean;
+  readonly showFullScreenHeader?: boolean;
+  /** Shown in place of the lyrics when there are none. */
+  readonly unavailable: ReactNode;
+  /** Places the pane in its scene, told whether it has lyrics to show. */
+  readonly sceneBuilder: (hasLyrics: boolean, pane: ReactNode) => ReactNode;
+}
+
+/** One of the player's input layers over the transport (popups, overlays, the queue). */
+export interface PlayerInputLayer {
+  /** The layer takes the wheel now. */
+  active(): boolean;
+  handle(input: DeviceInput): Promise<void> | void;
+}
+
+export interface PlayerInputLayers {
+  readonly adjust?: PlayerInputLayer | null;
+  readonly customize?: PlayerInputLayer | null;
+  readonly appearance?: PlayerInputLayer | null;
+  readonly actions?: PlayerInputLayer | null;
+  readonly queue?: PlayerInputLayer | null;
+}
+
+export interface MusicPlayerSlots {
+  /** The lyrics pane; by default the scene shows its `unavailable` view. */
+  readonly lyricsWindow?: ((options: PlayerLyricsWindowOptions) => ReactNode) | null;
+  /** The lyrics-status glyph of the metadata block for the item (null: lyrics hidden). */
+  readonly lyricsStatus?: ((item: MediaItem | null) => ReactNode) | null;
+  /** The artist-and-lyrics line of the immersive look; by default the artist line. */
+  readonly immersiveLyricSlot?: ((options: { item: MediaItem; artist: string }) => ReactNode) | null;
+  /** Opens the lyrics screen of the item and completes when it closes; null: no lyrics button. */
+  readonly openLyrics?: ((item: MediaItem) => Promise<void>) | null;
+  /** Opens the action cells of the player (the cover tap, the centre button, the actions button). */
+  readonly openActions?: (() => void) | null;
+  /** The vinyl deck with the record's label; by default the cover. */
+  readonly vinylDeck?:
+    | ((options: {
+        item: MediaItem | null;
+        label: ReactNode;
+        preview: boolean;
+        fullScreen: boolean;
+      }) => ReactNode)
+    | null;
+  /** Drawn behind the embedded player. */
+  readonly background?: ((item: MediaItem | null) => ReactNode) | null;
+  /** Over the player: the queue overlay, the popups. */
+  readonly overlays?: ReactNode;
+  /** The queue cards of the split scene and the generic column. */
+  readonly queueCards?: ((item: MediaItem, browsing: boolean) => ReactNode) | null;
+  /** The queue cards are browsing (the column look takes over). */
+  readonly queueBrowsing?: boolean;
+  /** The wheel layers above the transport. */
+  readonly inputLayers?: PlayerInputLayers;
+}
+
+/** The lyrics pane where no pane is given: the scene with its `unavailable` view. */
+export function lyricsWindowOf(slots: MusicPlayerSlots, options: PlayerLyricsWindowOptions): ReactNode {
+  if (slots.lyricsWindow) return slots.lyricsWindow(options);
+  return options.sceneBuilder(false, options.unavailable);
+}

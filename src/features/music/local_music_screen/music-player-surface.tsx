@@ -1,0 +1,225 @@
+import type { ReactNode } from 'react';
+import {
+  ClassicEmbeddedPlayer,
+  ImmersiveEmbeddedPlayer,
+  VinylEmbeddedPlayer,
+} from '../../../design/now_playing/embedded-player-frames';
+import type { PlaybackState } from '../local-audio-handler';
+import type { MediaItem } from '../media-item';
+import type { NowPlayingStyle } from '../now-playing-style';
+import { homePlaybackSourceLabel } from '../open-home-playback';
+import { PlaybackPhaseIndicator } from '../playback-phase-indicator';
+import type { MusicPlayerContext } from './music-player-context';
+import { OpenActionsOnTap, PlayerCoverImage } from './player-cover-image';
+import { PlayerFullScreenCover } from './player-full-screen-cover';
+import { PlayerGenericColumn } from './player-generic-column';
+import { choosePlayerLayout } from './player-layouts';
+import { PlayerMetadataBlock } from './player-metadata-block';
+import type { PlayerPieces } from './player-pieces';
+import { PlayerProgressView } from './player-progress-view';
+import { PlayerSplitScene } from './player-split-scene';
+import { PlayerStackedScene } from './player-stacked-scene';
+import { hasAvailableQueue } from './player-wheel-input';
+
+// The player of the music screen for the item on display: it picks the look from the stored
+// style, where it stands (embedded, full screen, a preview) and whether the queue is browsed,
+// builds the cover, the bar and the metadata once, and hands them to that look.
+
+export interface MusicPlayerSurfaceProps {
+  readonly context: MusicPlayerContext;
+  readonly item: MediaItem | null;
+  readonly playback: PlaybackState;
+  /** The stored style. */
+  readonly style: NowPlayingStyle;
+  readonly fullScreen: boolean;
+  /** The window is upright: the cover tap opens the actions. */
+  readonly portrait: boolean;
+  readonly vinylOffered: boolean;
+  /** The cover's edge in the full-screen scenes. */
+  readonly artworkSize?: number | null;
+  readonly fullScreenHasLyrics?: boolean;
+  readonly fullScreenLyrics?: ReactNode;
+  readonly hideFullScreenControls?: boolean;
+  readonly previewStyle?: NowPlayingStyle | null;
+}
+
+function NothingToDraw({ context, playback }: { context: MusicPlayerContext; playback: PlaybackState }) {
+  const loading = playback.processingState === 'loading' || playback.processingState === 'buffering';
+  return (
+    <div
+      data-testid="music_player_empty"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        color: '#fff',
+        font: '600 15px system-ui, sans-serif',
+      }}
+    >
+      {playback.errorMessage ? (
+        <PlaybackPhaseIndicator playbackState={playback} strings={context.strings} onRetry={null} />
+      ) : loading ? null : (
+        context.strings.text('music.nowPlaying.noTrack')
+      )}
+    </div>
+  );
+}
+
+export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
+  const { context, item, playback } = props;
+  if (!item) return <NothingToDraw context={context} playback={playback} />;
+  const preview = !!props.previewStyle;
+  const queueBrowsing = !preview && (context.slots.queueBrowsing ?? false);
+  const fullScreen = !preview && props.fullScreen;
+  const artworkSize = props.artworkSize ?? null;
+  const choice = choosePlayerLayout({
+    style: props.style,
+    previewStyle: props.previewStyle ?? null,
+    fullScreen,
+    queueBrowsing,
+    vinylOffered: props.vinylOffered,
+    artworkSize,
+  });
+  const forward = context.handler.lastAnimationDirectionIsNext;
+  const coverImage = <PlayerCoverImage item={item} preview={preview} forward={forward} />;
+  const tap = (child: ReactNode) => (
+    <OpenActionsOnTap
+      enabled={!preview && !queueBrowsing && props.portrait}
+      busy={context.busy}
+      onOpen={context.slots.openActions ?? null}
+    >
+      {child}
+    </OpenActionsOnTap>
+  );
+  const vinyl = choice.drawnStyle.name === 'vinyl' && !queueBrowsing;
+  const deck = context.slots.vinylDeck;
+  const artwork = vinyl && deck ? deck({ item, label: coverImage, preview, fullScreen }) : tap(coverImage);
+  const metadata = <PlayerMetadataBlock context={context} item={item} playback={playback} />;
+  const information = (onArtwork: boolean) =>
+    onArtwork ? <div style={{ padding: '16px 0 10px' }}>{metadata}</div> : metadata;
+  const progress = (
+    <PlayerProgressView
+      context={context}
+      item={item}
+      playback={playback}
+      wave={choice.wave}
+      stacked={choice.drawnStyle.name === 'stacked'}
+    />
+  );
+  const queueCards =
+    !fullScreen && hasAvailableQueue(item) && context.slots.queueCards
+      ? context.slots.queueCards(item, queueBrowsing)
+      : null;
+  const pieces: PlayerPieces = {
+    context,
+    item,
+    playback,
+    preview,
+    artwork,
+    coverImage,
+    thumbnail: item.artUri ?? null,
+    progress,
+    metadata,
+    information,
+    queueCards,
+  };
+  let body: ReactNode;
+  switch (choice.layout) {
+    case 'immersive': {
+      const artist = item.artist?.trim() ? item.artist : homePlaybackSourceLabel(item, context.strings);
+      const slot = context.slots.immersiveLyricSlot?.({ item, artist }) ?? (
+        <div style={{ color: 'rgba(255,255,255,0.76)', fontSize: 15, fontWeight: 600 }}>{artist}</div>
+      );
+      body = (
+        <ImmersiveEmbeddedPlayer
+          artwork={tap(
+            <PlayerCoverImage item={item} preview={preview} forward={forward} emptyPlaceholder={undefined} />,
+          )}
+          waveBar={progress}
+          title={item.title}
+          artist={artist}
+          lyricSlot={slot}
+          imageUri={item.artUri ?? null}
+          cacheKey={item.artUri ?? null}
+        />
+      );
+      break;
+    }
+    case 'classicCard':
+      body = (
+        <ClassicEmbeddedPlayer
+          artwork={artwork}
+          metadata={metadata}
+          waveBar={progress}
+          imageUri={item.artUri ?? null}
+          cacheKey={item.artUri ?? null}
+        />
+      );
+      break;
+    case 'vinylCard':
+      body = deck ? (
+        <VinylEmbeddedPlayer
+          title={item.title}
+          artist={item.artist ?? ''}
+          waveBar={progress}
+          vinylBuilder={(column) => (
+            <div style={{ position: 'absolute', inset: 0 }}>
+              {artwork}
+              <div style={{ position: 'absolute', left: 16, right: 16, bottom: 12 }}>{column}</div>
+            </div>
+          )}
+        />
+      ) : (
+        <ClassicEmbeddedPlayer
+          artwork={artwork}
+          metadata={metadata}
+          waveBar={progress}
+          imageUri={item.artUri ?? null}
+          cacheKey={item.artUri ?? null}
+        />
+      );
+      break;
+    case 'fullScreenVinyl':
+      body = <div style={{ position: 'absolute', inset: 0 }}>{artwork}</div>;
+      break;
+    case 'stacked':
+      body = <PlayerStackedScene pieces={pieces} />;
+      break;
+    case 'split':
+      body = <PlayerSplitScene pieces={pieces} />;
+      break;
+    case 'fullScreenCover':
+      body = (
+        <PlayerFullScreenCover
+          pieces={pieces}
+          artworkSize={artworkSize ?? 0}
+          hasLyrics={props.fullScreenHasLyrics ?? true}
+          lyrics={props.fullScreenLyrics ?? null}
+          hideControls={props.hideFullScreenControls ?? false}
+        />
+      );
+      break;
+    default:
+      body = (
+        <PlayerGenericColumn
+          pieces={pieces}
+          fullScreen={fullScreen}
+          queueBrowsing={queueBrowsing}
+          artworkSize={artworkSize}
+          hideControls={props.hideFullScreenControls ?? false}
+        />
+      );
+  }
+  return (
+    <div
+      data-testid="music_player_surface"
+      data-layout={choice.layout}
+      data-drawn-style={choice.drawnStyle.name}
+      data-item-id={item.id}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      {body}
+    </div>
+  );
+}
