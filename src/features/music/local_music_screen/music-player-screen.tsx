@@ -232,10 +232,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
       settings={props.wheelSettings}
       buttonPad={settings.controlInputMode === 'buttonPad'}
       playing={playback.playing}
-      onInput={(event) => {
-        if (event !== DeviceInput.back)
-          void input(event).catch((error) => reportError(error, 'On the player wheel'));
-      }}
+      onInput={(event) => void input(event).catch((error) => reportError(error, 'On the player wheel'))}
       onBack={() => void input(DeviceInput.back).catch((error) => reportError(error, 'MENU on the player'))}
       onPreviousHold={() => void holdSkip(false).catch((error) => reportError(error, 'Holding previous'))}
       onNextHold={() => void holdSkip(true).catch((error) => reportError(error, 'Holding next'))}

@@ -139,7 +139,7 @@ export function PlayerMetadataBlock({ context, item, playback, sidebar = false }
       <div
         style={{ display: 'flex', flexDirection: 'column', gap: sidebar ? 8 : 5, minWidth: 0, width: '100%' }}
       >
-        <div data-testid="music_player_title" data-item-id={item.id}>
+        <div data-testid="music_player_title" data-item-id={item.id} data-title={item.title}>
           <LoopingMarqueeText
             key={`${item.id}|player-title`}
             text={item.title}

@@ -14,6 +14,7 @@ function bed(options: { playing?: boolean; position?: number; duration?: number 
   });
   const source = {
     positions: reports.stream,
+    /** The handler's own position, as it reads when a state is published. */
     position: options.position ?? 0,
     duration: options.duration === undefined ? 180_000 : options.duration,
     playbackState: state,
@@ -21,7 +22,7 @@ function bed(options: { playing?: boolean; position?: number; duration?: number 
   const clock = new PlayerPositionClock(source, frames, () => frames.time);
   const heard: number[] = [];
   const subscription = clock.positions.listen((position) => heard.push(Math.round(position)));
-  return { frames, reports, state, clock, heard, subscription };
+  return { frames, reports, state, clock, heard, subscription, source };
 }
 
 describe('PlayerPositionClock', () => {
@@ -47,9 +48,14 @@ describe('PlayerPositionClock', () => {
     paused.state.value = { playing: true, processingState: 'ready', speed: 2 };
     paused.frames.run(1000);
     expect(Math.round(paused.clock.value)).toBe(7000);
+    paused.source.position = 7000;
     paused.state.value = { playing: false, processingState: 'ready', speed: 2 };
     paused.frames.run(1000);
     expect([Math.round(paused.clock.value), paused.frames.waiting]).toEqual([7000, 0]);
+    // A seek while paused publishes a state: the position follows without a report.
+    paused.source.position = 12_000;
+    paused.state.value = { playing: false, processingState: 'ready', speed: 2 };
+    expect([paused.clock.value, paused.heard.at(-1)]).toEqual([12_000, 12_000]);
 
     const ending = bed({ position: 179_500 });
     ending.frames.run(2000);

@@ -6,7 +6,8 @@ import { StreamController } from '../../../host/event-stream';
 // The player's position between the handler's own reports: each report sets the anchor, and
 // while the item plays the display frames carry it on at the playback speed. The views that
 // follow it hear of it when a report arrives and when the shown second changes between two
-// reports, so a text never waits for the next report and no view renders every frame.
+// reports, so a text never waits for the next report and no view renders every frame. A new
+// playback state (a seek while paused, a pause) takes the handler's position at once.
 // Times are milliseconds.
 
 export interface PlayerPositionSource {
@@ -27,6 +28,7 @@ export class PlayerPositionClock {
   private running = false;
   private frame: number | null = null;
   private lastSecond = -1;
+  private lastPublished = Number.NaN;
   private subscription: StreamSubscription | null = null;
   private readonly stateChanged = () => this.restate();
 
@@ -82,12 +84,13 @@ export class PlayerPositionClock {
   }
 
   private restate(): void {
-    // The anchor moves to this moment before the rate changes.
-    const here = this.value;
+    // A new state (a seek, a pause, another rate) starts from the handler's own position.
+    const position = this.source.position;
     const state = this.source.playbackState.value;
-    this.anchor = here;
+    this.anchor = position;
     this.anchorAt = this.now();
     this.running = state.playing && state.processingState === 'ready';
+    if (Math.abs(position - this.lastPublished) >= 1) this.publish(position);
     if (this.running) this.requestFrame();
     else this.cancelFrame();
   }
@@ -111,6 +114,7 @@ export class PlayerPositionClock {
 
   private publish(position: number): void {
     this.lastSecond = Math.floor(position / 1000);
+    this.lastPublished = position;
     this.controller.add(position);
   }
 

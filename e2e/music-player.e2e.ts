@@ -1,0 +1,154 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type DiagnosticsWindow, launchBrowser } from './support/browser';
+import { home, reachHome, withSettings } from './support/first-run';
+
+// The music screen's player, reached from the home by the keyboard wheel: it shows the item
+// that plays, the wheel seeks it 5 s a detent and the time follows, full screen it takes the
+// scene the window's shape calls for, and MENU leaves full screen, then the player.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const TITLE = 'Harbour Song';
+
+/** A 40 s tone with a cover, made with ffmpeg. */
+function longTrack(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ferrolin-player-'));
+  const cover = join(dir, 'cover.png');
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-y', '-nostdin', '-f', 'lavfi', '-i', 'color=c=0x3060C0:s=32x32', '-frames:v', '1'],
+    cover,
+  ]);
+  const out = join(dir, 'harbour-song.mp3');
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-y', '-nostdin', '-f', 'lavfi', '-i', 'sine=frequency=520:duration=40'],
+    ...['-i', cover, '-map', '0:a', '-map', '1:v', '-c:v', 'png', '-disposition:v', 'attached_pic'],
+    ...['-c:a', 'libmp3lame', '-b:a', '64k', '-id3v2_version', '3', '-metadata', `title=${TITLE}`],
+    ...['-metadata', 'artist=Quay Band'],
+    out,
+  ]);
+  return out;
+}
+
+/** A phone's touch screen, so that turning the window turns the app (a computer shows an upright phone). */
+async function openPhone() {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(new URL('', inject('baseUrl')).toString());
+  return { context, page, errors };
+}
+
+async function importTrack(page: Page, path: string): Promise<void> {
+  const bytes = [...readFileSync(path)];
+  await page.evaluate(async (bytes) => {
+    const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+    const library = await d.localLibrary();
+    const file = new File([new Uint8Array(bytes)], 'harbour-song.mp3', { type: 'audio/mpeg' });
+    await library.importStream(file.stream(), file.name);
+    await d.musicRuntime();
+  }, bytes);
+}
+
+async function holdMenu(page: Page): Promise<void> {
+  await page.keyboard.down('Escape');
+  await page.waitForTimeout(1200);
+  await page.keyboard.up('Escape');
+}
+
+const handlerState = (page: Page) =>
+  page.evaluate(async () => {
+    const { handler } = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+    return { playing: handler.playbackState.value.playing, position: handler.position };
+  });
+
+describe('the music player', () => {
+  it('seeks with the wheel, goes full screen, turns with the window and comes back', async () => {
+    const { page, errors, context } = await openPhone();
+    try {
+      await reachHome(page);
+      await importTrack(page, longTrack());
+
+      // Play from the home, then hold MENU for the player of what plays.
+      await page.keyboard.press(' ');
+      await page.getByTestId('status-playing').first().waitFor();
+      await holdMenu(page);
+      const player = page.getByTestId('local_music_player');
+      await player.waitFor({ state: 'attached' });
+      await player.getByTestId('music_player_embedded').waitFor();
+      await expect
+        .poll(() => player.getByTestId('music_player_title').first().getAttribute('data-title'))
+        .toBe(TITLE);
+      await expect
+        .poll(() => player.getByTestId('music_player_surface').getAttribute('data-layout'))
+        .toBe('classicCard');
+
+      // Paused, each detent moves the time by 5 s and the bar follows.
+      await page.waitForTimeout(400);
+      await page.keyboard.press(' ');
+      await expect.poll(async () => (await handlerState(page)).playing, { timeout: 10_000 }).toBe(false);
+      const slider = player.getByTestId('music_player_progress').getByRole('slider');
+      const start = (await handlerState(page)).position;
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+      await expect
+        .poll(async () => (await handlerState(page)).position, { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(start + 14_900);
+      await expect
+        .poll(async () => Number(await slider.getAttribute('aria-valuenow')), { timeout: 5000 })
+        .toBeGreaterThanOrEqual(start + 14_900);
+      await page.keyboard.press('ArrowUp');
+      await expect
+        .poll(async () => Number(await slider.getAttribute('aria-valuenow')), { timeout: 5000 })
+        .toBeLessThan(start + 10_200);
+
+      // Full screen by the setting: the portrait scene with the cover over the transport.
+      await withSettings(page, 'setNowPlayingFullScreenEnabled', true);
+      const full = player.getByTestId('music_player_full_screen');
+      await full.waitFor();
+      await expect
+        .poll(() => full.getByTestId('music_player_scene').getAttribute('data-scene'))
+        .toBe('portrait');
+      await full.getByTestId('music_player_transport').waitFor();
+
+      // The phone turns: the cover beside its panel, and back upright.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect
+        .poll(() => full.getByTestId('music_player_scene').getAttribute('data-scene'), { timeout: 10_000 })
+        .toBe('phoneLandscape');
+      await full.getByTestId('music_player_side_panel').waitFor();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect
+        .poll(() => full.getByTestId('music_player_scene').getAttribute('data-scene'), { timeout: 10_000 })
+        .toBe('portrait');
+
+      // MENU turns full screen off and keeps the player; MENU again leaves it.
+      await page.keyboard.press('Escape');
+      await player.getByTestId('music_player_embedded').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await page.keyboard.press('Escape');
+      await player.waitFor({ state: 'detached', timeout: 10_000 });
+      await home(page).waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
