@@ -72,7 +72,9 @@ describe('home now-playing action', () => {
     await holdMenu(page);
     const player = page.getByTestId('local_music_player');
     await player.waitFor({ state: 'attached' });
-    await expect.poll(() => player.getByTestId('information_title').textContent()).toBe(title);
+    await expect
+      .poll(() => player.getByTestId('music_player_title').first().getAttribute('data-title'))
+      .toBe(title);
     expect(await seen(page)).not.toContain('wheel-visited-now-playing-v1');
     await page.waitForTimeout(400);
     await page.keyboard.press('Escape');
