@@ -26,6 +26,8 @@ export interface MusicPlayerContext {
   readonly slots: MusicPlayerSlots;
   /** Raised after each favourite change, so the heart reads again. */
   readonly favoriteRevision: number;
+  /** Raised when the item's tags or lyrics may have changed, so what shows them reads again. */
+  readonly metadataRevision: number;
   /** Runs a transport call; its failure is shown on the screen. */
   runTransport(operation: () => Promise<void>): Promise<void>;
   /** The screen's wheel handler. */

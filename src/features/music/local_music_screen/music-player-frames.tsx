@@ -9,6 +9,7 @@ import type { MediaItem } from '../media-item';
 import { NowPlayingStyle } from '../now-playing-style';
 import {
   chooseFullScreenScene,
+  type DualPaneLayout,
   isPhoneLandscape,
   landscapeProgress,
   phoneLandscapeScene,
@@ -38,6 +39,8 @@ export interface FullScreenPlayerFrameProps {
   readonly windowShortestSide: number;
   /** Keeps the keyboard and hardware wheels bound. */
   readonly wheel: ReactNode;
+  /** The player is the pane of a dual-pane workspace, in this layout. */
+  readonly dualPane: DualPaneLayout | null;
 }
 
 const cornerButton = {
@@ -61,6 +64,7 @@ export function FullScreenPlayerFrame(props: FullScreenPlayerFrameProps) {
     height: size.height,
     safe,
     windowShortestSide: props.windowShortestSide,
+    dualPane: props.dualPane,
   };
   const exit = strings.text('nowPlaying.actions.exitFullScreen');
   const more = strings.text('settings.buildSettingsItems.appearance');
@@ -76,22 +80,24 @@ export function FullScreenPlayerFrame(props: FullScreenPlayerFrameProps) {
           <div style={{ position: 'absolute', inset: 0 }}>
             {context.slots.background?.(item)}
             {size.width > 0 && <FullScreenContent {...props} area={area} />}
-            <button
-              type="button"
-              data-testid="music_player_exit_full_screen"
-              title={exit}
-              aria-label={exit}
-              disabled={busy}
-              onClick={() => void context.input(DeviceInput.back)}
-              style={{ ...cornerButton, left: safe.left + 12, top: safe.top + 12 }}
-            >
-              <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-                <path
-                  fill="currentColor"
-                  d="M5 16h3v3h2v-5H5zm3-8H5v2h5V5H8zm6 11h2v-3h3v-2h-5zm2-11V5h-2v5h5V8z"
-                />
-              </svg>
-            </button>
+            {!props.dualPane && (
+              <button
+                type="button"
+                data-testid="music_player_exit_full_screen"
+                title={exit}
+                aria-label={exit}
+                disabled={busy}
+                onClick={() => void context.input(DeviceInput.back)}
+                style={{ ...cornerButton, left: safe.left + 12, top: safe.top + 12 }}
+              >
+                <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+                  <path
+                    fill="currentColor"
+                    d="M5 16h3v3h2v-5H5zm3-8H5v2h5V5H8zm6 11h2v-3h3v-2h-5zm2-11V5h-2v5h5V8z"
+                  />
+                </svg>
+              </button>
+            )}
             <button
               type="button"
               data-testid="music_player_full_screen_actions"
@@ -146,6 +152,20 @@ export function FullScreenPlayerFrame(props: FullScreenPlayerFrameProps) {
 
 function FullScreenContent(props: FullScreenPlayerFrameProps & { area: SceneArea }) {
   const { context, item, area } = props;
+  if (props.dualPane === 'turntable') {
+    return (
+      <MusicPlayerSurface
+        context={context}
+        item={item}
+        playback={props.playback}
+        style={props.style}
+        fullScreen
+        portrait={area.height >= area.width}
+        vinylOffered={props.vinylOffered}
+        dualPane="turntable"
+      />
+    );
+  }
   const p = landscapeProgress(area);
   const phone = isPhoneLandscape(area);
   const body = (hasLyrics: boolean, lyrics: ReactNode) => (
@@ -190,6 +210,7 @@ function SceneBody(
       fullScreenHasLyrics={hasLyrics}
       fullScreenLyrics={hasLyrics ? lyrics : null}
       hideFullScreenControls={options.hideControls ?? false}
+      dualPane={area.dualPane ?? null}
     />
   );
   const fill = { position: 'absolute', inset: 0 } as const;

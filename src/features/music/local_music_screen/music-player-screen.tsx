@@ -3,6 +3,7 @@ import { reportError } from '../../../core/error-reporter';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome } from '../../../design/shell/classic-top-chrome';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
+import { useZuzScope } from '../../../design/shell/zuz-scope';
 import { useProvider } from '../../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { useHardwareWheelConnected } from '../../../design/wheel/detached-wheel-scope';
@@ -83,6 +84,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
   const [scrubPreview] = useState(() => new PlaybackScrubPreview());
   const [playbackSource] = useState(() => playbackSourceOf(handler));
   const [favoriteRevision, setFavoriteRevision] = useState(0);
+  const [metadataRevision, setMetadataRevision] = useState(0);
   useEffect(
     () => () => {
       clock.dispose();
@@ -98,14 +100,19 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
   const hardwareWheel = useHardwareWheelConnected();
   const size = metrics.size;
   const landscape = size.width > size.height;
-  const fullScreenSetting = settings.nowPlayingFullScreenEnabled;
+  const zuz = useZuzScope();
+  const dualPane = zuz?.playerLayout ?? null;
+  const split = zuz?.split ?? false;
+  // The player pane of a dual-pane workspace always counts as full screen; inside an active
+  // split the window's shape does not make it so.
+  const playerFullScreen = dualPane !== null || settings.nowPlayingFullScreenEnabled;
   const fullScreenPresented = playerFullScreenPresented({
     playerVisible: true,
     catalogReady: true,
     operationFailed: false,
     style: storedStyle,
-    fullScreenEnabled: fullScreenSetting,
-    landscape,
+    fullScreenEnabled: playerFullScreen,
+    landscape: landscape && !split,
   });
 
   // The window may turn while the player is shown: the player's full screen takes landscape.
@@ -126,8 +133,20 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
     };
   }, []);
 
-  const live = useRef({ props, fullScreenPresented, hardwareWheel });
-  live.current = { props, fullScreenPresented, hardwareWheel };
+  // A finished metadata scan may have new tags for a library item: its lines and lyrics read again.
+  useEffect(() => {
+    const progress = runtime.library.metadataRefresh;
+    const changed = () => {
+      const notice = progress.value;
+      if (notice.running || notice.error) return;
+      if (handler.mediaItem.value?.extras['source'] === 'local') setMetadataRevision((value) => value + 1);
+    };
+    progress.addListener(changed);
+    return () => progress.removeListener(changed);
+  }, [runtime, handler]);
+
+  const live = useRef({ props, fullScreenPresented, playerFullScreen, hardwareWheel });
+  live.current = { props, fullScreenPresented, playerFullScreen, hardwareWheel };
 
   const input = async (event: DeviceInput): Promise<void> => {
     const now = live.current;
@@ -140,7 +159,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
       actionsVisible: layers.actions?.active() ?? false,
       queueShown: layers.queue?.active() ?? false,
       playerVisible: true,
-      playerFullScreen: now.props.settings.nowPlayingFullScreenEnabled,
+      playerFullScreen: now.playerFullScreen,
       playerFullScreenPresented: now.fullScreenPresented,
       hardwareWheelConnected: now.hardwareWheel,
       playerMode: now.props.playerMode,
@@ -210,6 +229,18 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
     }
   };
 
+  const openLyrics = slots.openLyrics;
+  const effectiveSlots: MusicPlayerSlots = openLyrics
+    ? {
+        ...slots,
+        // A closed lyrics screen may have attached or removed a file: the lyrics read again.
+        openLyrics: async (subject) => {
+          await openLyrics(subject);
+          if (mounted.current) setMetadataRevision((value) => value + 1);
+        },
+      }
+    : slots;
+
   const context: MusicPlayerContext = {
     runtime,
     handler,
@@ -219,8 +250,9 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
     clock,
     scrubPreview,
     busy: props.busy,
-    slots,
+    slots: effectiveSlots,
     favoriteRevision,
+    metadataRevision,
     runTransport: (operation) => transport.runTransport(operation),
     input,
     activateStatusAction,
@@ -243,7 +275,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
     />
   );
 
-  const vinylOffered = supportsPhoneVinyl(size);
+  const vinylOffered = !split && supportsPhoneVinyl(size);
   let body: ReactNode;
   if (fullScreenPresented) {
     body = (
@@ -255,6 +287,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
         vinylOffered={vinylOffered}
         safe={metrics.padding}
         windowShortestSide={Math.min(size.width, size.height)}
+        dualPane={dualPane}
         wheel={wheel}
       />
     );
@@ -274,7 +307,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
             data-testid="music_player_embedded"
             style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
           >
-            {slots.background?.(item)}
+            {effectiveSlots.background?.(item)}
             <MusicPlayerSurface
               context={context}
               item={item}
@@ -287,7 +320,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
             <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
               <ClassicTopChrome playback={playbackSource} />
             </div>
-            {slots.overlays}
+            {effectiveSlots.overlays}
           </div>
         }
         controls={<div />}

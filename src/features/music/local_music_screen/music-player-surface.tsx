@@ -9,6 +9,7 @@ import type { MediaItem } from '../media-item';
 import type { NowPlayingStyle } from '../now-playing-style';
 import { homePlaybackSourceLabel } from '../open-home-playback';
 import { PlaybackPhaseIndicator } from '../playback-phase-indicator';
+import type { DualPaneLayout } from './full-screen-scenes';
 import type { MusicPlayerContext } from './music-player-context';
 import { OpenActionsOnTap, PlayerCoverImage } from './player-cover-image';
 import { PlayerFullScreenCover } from './player-full-screen-cover';
@@ -41,6 +42,8 @@ export interface MusicPlayerSurfaceProps {
   readonly fullScreenLyrics?: ReactNode;
   readonly hideFullScreenControls?: boolean;
   readonly previewStyle?: NowPlayingStyle | null;
+  /** The player is the pane of a dual-pane workspace, in this layout. */
+  readonly dualPane?: DualPaneLayout | null;
 }
 
 function NothingToDraw({ context, playback }: { context: MusicPlayerContext; playback: PlaybackState }) {
@@ -80,6 +83,7 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
     queueBrowsing,
     vinylOffered: props.vinylOffered,
     artworkSize,
+    dualPane: props.dualPane ?? null,
   });
   const forward = context.handler.lastAnimationDirectionIsNext;
   const coverImage = <PlayerCoverImage item={item} preview={preview} forward={forward} />;
@@ -178,6 +182,18 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
           imageUri={item.artUri ?? null}
           cacheKey={item.artUri ?? null}
         />
+      );
+      break;
+    case 'turntable':
+      body = (
+        <div
+          data-testid="music_player_turntable"
+          style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+        >
+          <div style={{ position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: '1' }}>
+            {artwork}
+          </div>
+        </div>
       );
       break;
     case 'fullScreenVinyl':

@@ -61,6 +61,27 @@ describe('choosePlayerLayout', () => {
     ],
     ['split while the queue is browsed', { style: S.split, queueBrowsing: true }, 'split', 'split', true],
     [
+      'the turntable pane draws the deck',
+      { style: S.stacked, dualPane: 'turntable' },
+      'vinyl',
+      'turntable',
+      false,
+    ],
+    [
+      'the portrait pane draws the column',
+      { style: S.split, dualPane: 'portrait' },
+      'classic',
+      'column',
+      false,
+    ],
+    [
+      'the landscape pane full screen',
+      { style: S.immersiveArtwork, dualPane: 'landscape', fullScreen: true },
+      'classic',
+      'column',
+      true,
+    ],
+    [
       'a preview ignores full screen',
       { style: S.classic, fullScreen: true, previewStyle: S.stacked },
       'stacked',

@@ -5,6 +5,7 @@ import { NowPlayingStyle } from '../now-playing-style';
 
 export type PlayerLayout =
   | 'immersive'
+  | 'turntable'
   | 'classicCard'
   | 'vinylCard'
   | 'fullScreenVinyl'
@@ -24,6 +25,8 @@ export interface PlayerLayoutInput {
   readonly vinylOffered: boolean;
   /** The full-screen scene gave the cover's edge. */
   readonly artworkSize: number | null;
+  /** The player is the pane of a dual-pane workspace, in this layout. */
+  readonly dualPane?: 'portrait' | 'landscape' | 'turntable' | null;
 }
 
 export interface PlayerLayoutChoice {
@@ -37,17 +40,26 @@ export function choosePlayerLayout(input: PlayerLayoutInput): PlayerLayoutChoice
   const preview = input.previewStyle ?? null;
   const fullScreen = preview ? false : input.fullScreen;
   const queueBrowsing = preview ? false : input.queueBrowsing;
+  const dualPane = preview ? null : (input.dualPane ?? null);
   const stored =
     input.style === NowPlayingStyle.vinyl && !input.vinylOffered ? NowPlayingStyle.classic : input.style;
-  let drawn = preview ?? stored;
-  if (!preview && fullScreen && drawn !== NowPlayingStyle.vinyl) drawn = NowPlayingStyle.classic;
+  let drawn: NowPlayingStyle;
+  if (preview) drawn = preview;
+  else if (dualPane === 'turntable') drawn = NowPlayingStyle.vinyl;
+  else if (dualPane) drawn = NowPlayingStyle.classic;
+  else if (fullScreen && stored !== NowPlayingStyle.vinyl) drawn = NowPlayingStyle.classic;
+  else drawn = stored;
   const immersive = drawn === NowPlayingStyle.immersiveArtwork && !queueBrowsing;
   const card =
-    !fullScreen && !queueBrowsing && (drawn === NowPlayingStyle.classic || drawn === NowPlayingStyle.vinyl);
+    !fullScreen &&
+    !dualPane &&
+    !queueBrowsing &&
+    (drawn === NowPlayingStyle.classic || drawn === NowPlayingStyle.vinyl);
   const wave =
     fullScreen || card || immersive || drawn === NowPlayingStyle.split || drawn === NowPlayingStyle.stacked;
   let layout: PlayerLayout;
   if (immersive) layout = 'immersive';
+  else if (dualPane === 'turntable') layout = 'turntable';
   else if (card && drawn === NowPlayingStyle.classic) layout = 'classicCard';
   else if (card && drawn === NowPlayingStyle.vinyl) layout = 'vinylCard';
   else if (fullScreen && drawn === NowPlayingStyle.vinyl) layout = 'fullScreenVinyl';

@@ -141,7 +141,7 @@ export function PlayerMetadataBlock({ context, item, playback, sidebar = false }
       >
         <div data-testid="music_player_title" data-item-id={item.id} data-title={item.title}>
           <LoopingMarqueeText
-            key={`${item.id}|player-title`}
+            key={`${item.id}|player-title|${context.metadataRevision}`}
             text={item.title}
             alignment="center"
             style={titleStyle}
