@@ -15,43 +15,15 @@ import { homePlaybackSourceLabel } from '../open-home-playback';
 import { PlaybackPhaseIndicator } from '../playback-phase-indicator';
 import type { MusicPlayerContext } from './music-player-context';
 import {
-  externalSupportedCommands,
   mediaIdentityKey,
   type PlaybackModeName,
   playbackModeName,
+  statusRowAvailability,
 } from './player-wheel-input';
 
 // The title and artist of the item, its playback error with a retry, and the status row: the
 // favourite, the playback mode, the lyrics status and the audio output, each where the item's
 // source offers it. Beside the cover (`sidebar`) the lines are larger.
-
-export interface StatusRowAvailability {
-  readonly favorite: boolean;
-  readonly playbackMode: boolean;
-  readonly lyricsStatus: boolean;
-}
-
-/** Which status controls the item's source offers; this build has no phone, streaming or outside runtimes. */
-export function statusRowAvailability(item: MediaItem): StatusRowAvailability {
-  switch (item.extras['source']) {
-    case 'local':
-    case 'subsonic':
-      return { favorite: true, playbackMode: true, lyricsStatus: true };
-    case 'device':
-    case 'apple_music':
-      return { favorite: false, playbackMode: true, lyricsStatus: false };
-    case 'external_controller': {
-      const commands = externalSupportedCommands(item);
-      return {
-        favorite: false,
-        playbackMode: commands.has('setLoopMode') || commands.has('setShuffleMode'),
-        lyricsStatus: false,
-      };
-    }
-    default:
-      return { favorite: false, playbackMode: true, lyricsStatus: false };
-  }
-}
 
 const MODE_KEYS: Record<PlaybackModeName, string> = {
   ordered: textKey('home.playbackQueuePopup.ordered'),

@@ -20,6 +20,7 @@ import {
   playbackModeName,
   routePlayerInput,
   runPlayerTransportStep,
+  statusRowAvailability,
 } from './player-wheel-input';
 
 const D = DeviceInput;
@@ -118,6 +119,25 @@ describe('item predicates', () => {
     [item('e', { source: 'local', trackId: 't' }), 'e'],
   ])('the stable identity of %j is %s', (subject, identity) => {
     expect(mediaStableIdentity(subject)).toBe(identity);
+  });
+
+  it.each([
+    ['local', {}, [true, true, true]],
+    ['subsonic', {}, [true, true, true]],
+    ['device', {}, [false, true, false]],
+    ['external_controller', { externalSupportedCommands: [] }, [false, false, false]],
+    [
+      'external_controller',
+      { externalSupportedCommands: ['setShuffleMode', 'toggleFavorite'] },
+      [false, true, false],
+    ],
+    ['voice_memo', {}, [false, true, false]],
+  ])('the status row of a %s item %j', (source, extras, [favorite, playbackMode, lyricsStatus]) => {
+    expect(statusRowAvailability(item('i', { source, ...extras }))).toEqual({
+      favorite,
+      playbackMode,
+      lyricsStatus,
+    });
   });
 
   it.each([

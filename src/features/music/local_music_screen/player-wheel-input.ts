@@ -174,3 +174,31 @@ export function playbackModeName(repeatMode: string, shuffleMode: string): Playb
   if (repeatMode === 'none') return shuffleMode === 'none' ? 'ordered' : 'shuffle';
   return 'repeat';
 }
+
+export interface StatusRowAvailability {
+  readonly favorite: boolean;
+  readonly playbackMode: boolean;
+  readonly lyricsStatus: boolean;
+}
+
+/** Which status controls the item's source offers; this build has no phone, streaming or outside runtimes. */
+export function statusRowAvailability(item: MediaItem): StatusRowAvailability {
+  switch (item.extras['source']) {
+    case 'local':
+    case 'subsonic':
+      return { favorite: true, playbackMode: true, lyricsStatus: true };
+    case 'device':
+    case 'apple_music':
+      return { favorite: false, playbackMode: true, lyricsStatus: false };
+    case 'external_controller': {
+      const commands = externalSupportedCommands(item);
+      return {
+        favorite: false,
+        playbackMode: commands.has('setLoopMode') || commands.has('setShuffleMode'),
+        lyricsStatus: false,
+      };
+    }
+    default:
+      return { favorite: false, playbackMode: true, lyricsStatus: false };
+  }
+}
