@@ -89,10 +89,13 @@ describe('the dual-pane workspace', () => {
     await expect.poll(() => split(page)).toBe('false');
     expect(await page.getByTestId('zuz_persistent_player').count()).toBe(0);
     expect(await box(page, 'zuz_main_region')).toEqual([0, 0, 1280, 800]);
-    // The browser's back closes the full-screen route; the split comes back with the home.
+    // The browser's back is MENU: the first leaves full screen and the split comes back beside
+    // the player, the second closes the player and the home shows again.
     await page.goBack();
     await page.getByTestId('zuz_persistent_player').waitFor();
     expect(await split(page)).toBe('true');
+    await page.getByTestId('zuz_main_region').getByTestId('music_player_embedded').waitFor();
+    await page.goBack();
     await home(page).waitFor();
     expect(await keyboardDrivesHome(page)).toBe(true);
     expect(errors).toEqual([]);

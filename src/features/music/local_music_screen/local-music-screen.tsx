@@ -51,9 +51,9 @@ import {
 } from './local-songs-screen';
 import { LocalTrackActionsScreen, loadTrackActionState } from './local-track-actions-screen';
 import { LocalTrackInformationScreen } from './local-track-information-screen';
-import { MusicPlayerScreen, type MusicPlayerTransport } from './music-player-screen';
+import type { MusicPlayerTransport } from './music-player-screen';
+import { WiredMusicPlayer } from './music-player-slot-wiring';
 import { musicScreenFrame } from './music-screen-frame';
-import { useMusicPlayerSlots } from './music-player-slot-wiring';
 import {
   type MusicScreenOperationState,
   MusicScreenOperations,
@@ -194,14 +194,6 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     };
   }, [operations, runtime, refresh, playerMode]);
 
-  const playerSlots = useMusicPlayerSlots({
-    runtime,
-    music: props.music ?? null,
-    strings,
-    settings,
-    isMounted: () => mounted.current,
-  });
-
   const buttonPad = settings.controlInputMode === 'buttonPad';
   const backdrop = <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />;
 
@@ -220,12 +212,15 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
 
   if (playerMode) {
     const device = props.onDevicePlayer;
-    if (device && isDeviceLookStyle(settings.nowPlayingStyle)) {
+    // A dual-pane pane always shows this player; elsewhere a device look has its own route.
+    if (device && zuzLayout === null && isDeviceLookStyle(settings.nowPlayingStyle)) {
       // The device look's player has a route of its own; this one closes with it.
       return <PlayerHandoff open={device} onClosed={() => root.navigator.pop()} />;
     }
     return (
-      <MusicPlayerScreen
+      <WiredMusicPlayer
+        music={props.music ?? null}
+        root={root}
         runtime={runtime}
         strings={strings}
         settings={settings}
@@ -235,7 +230,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
         runOperation={(work) => operations.run(work)}
         playerMode
         onLeave={() => root.navigator.pop()}
-        slots={playerSlots}
+        onExpand={zuzLayout !== null ? (props.onExpand ?? null) : undefined}
       />
     );
   }

@@ -41,6 +41,8 @@ export interface FullScreenPlayerFrameProps {
   readonly wheel: ReactNode;
   /** The player is the pane of a dual-pane workspace, in this layout. */
   readonly dualPane: DualPaneLayout | null;
+  /** In a pane: opens the full player in the app; null while it cannot. */
+  readonly onExpand: (() => void) | null;
 }
 
 const cornerButton = {
@@ -80,7 +82,24 @@ export function FullScreenPlayerFrame(props: FullScreenPlayerFrameProps) {
           <div style={{ position: 'absolute', inset: 0 }}>
             {context.slots.background?.(item)}
             {size.width > 0 && <FullScreenContent {...props} area={area} />}
-            {!props.dualPane && (
+            {props.dualPane ? (
+              <button
+                type="button"
+                data-testid="zuz_player_expand"
+                title={strings.text('nowPlaying.actions.fullScreen')}
+                aria-label={strings.text('nowPlaying.actions.fullScreen')}
+                disabled={busy || !props.onExpand}
+                onClick={() => props.onExpand?.()}
+                style={{ ...cornerButton, left: safe.left + 12, top: safe.top + 12 }}
+              >
+                <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+                  <path
+                    fill="currentColor"
+                    d="M7 14H5v5h5v-2H7zm-2-4h2V7h3V5H5zm12 7h-3v2h5v-5h-2zM14 5v2h3v3h2V5z"
+                  />
+                </svg>
+              </button>
+            ) : (
               <button
                 type="button"
                 data-testid="music_player_exit_full_screen"
@@ -172,7 +191,7 @@ function FullScreenContent(props: FullScreenPlayerFrameProps & { area: SceneArea
     <SceneBody {...props} hasLyrics={hasLyrics} lyrics={lyrics} progress={p} />
   );
   if (!item) return body(false, null);
-  return lyricsWindowOf(context.slots, {
+  return lyricsWindowOf(context, {
     item,
     fullScreen: true,
     landscapeProgress: p,

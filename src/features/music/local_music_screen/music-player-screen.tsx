@@ -58,6 +58,8 @@ export interface MusicPlayerScreenProps {
   /** Leaves the player: pops the route, or shows the library again. */
   readonly onLeave: () => void;
   readonly slots: MusicPlayerSlots;
+  /** In a dual-pane player pane: opens the full player in the app (null while it cannot). */
+  readonly onExpand?: (() => Promise<void>) | null;
 }
 
 function useNotifierValue<T>(notifier: {
@@ -261,6 +263,8 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
 
   const wheel = (
     <ControlWheel
+      // A pane's player leaves the keyboard and hardware wheels to the app beside it.
+      bindsHardwareWheel={dualPane === null}
       settings={props.wheelSettings}
       buttonPad={settings.controlInputMode === 'buttonPad'}
       playing={playback.playing}
@@ -289,6 +293,14 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
         windowShortestSide={Math.min(size.width, size.height)}
         dualPane={dualPane}
         wheel={wheel}
+        onExpand={
+          props.onExpand
+            ? () => {
+                const expand = props.onExpand;
+                if (expand) void props.runOperation(expand);
+              }
+            : null
+        }
       />
     );
   } else {

@@ -1,23 +1,51 @@
-import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { AppSettings } from '../../settings/app-settings';
+import { useEffect, useRef } from 'react';
+import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
+import { webFilePicker } from '../../../host/file-picker';
 import type { MusicRuntime } from '../music-runtime';
-import type { LocalMusicRuntime } from './local-music-runtime';
+import { MusicPlayerScreen, type MusicPlayerScreenProps } from './music-player-screen';
 import type { MusicPlayerSlots } from './music-player-slots';
+import { usePlayerLyricsViews } from './player-lyrics-views';
+import { canSeekItem } from './player-wheel-input';
 
-// Where the music screen gathers what fills its player's slots: the lyrics views, the vinyl
-// deck, the background, the queue overlay and the popups. A slot left out keeps its default.
+// Where the music screen gathers what fills its player's slots: the lyrics views, and the
+// places the vinyl deck, the background, the queue overlay and the popups take. A slot left
+// out keeps its default.
 
-export interface MusicPlayerSlotSources {
-  readonly runtime: LocalMusicRuntime;
-  /** The whole music runtime, where the screen has it. */
+export interface WiredMusicPlayerProps extends Omit<MusicPlayerScreenProps, 'slots'> {
+  /** The whole music runtime; without it the player has no lyrics. */
   readonly music: MusicRuntime | null;
-  readonly strings: ReferenceStrings;
-  readonly settings: AppSettings;
-  /** False once the screen has gone. */
-  readonly isMounted: () => boolean;
+  readonly root: RootNavigator | null;
 }
 
-export function useMusicPlayerSlots(sources: MusicPlayerSlotSources): MusicPlayerSlots {
-  void sources;
-  return {};
+export function WiredMusicPlayer(props: WiredMusicPlayerProps) {
+  if (!props.music) return <MusicPlayerScreen {...props} slots={{}} />;
+  return <PlayerWithSlots {...props} music={props.music} />;
+}
+
+function PlayerWithSlots({ music, root, ...props }: WiredMusicPlayerProps & { music: MusicRuntime }) {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const handler = props.runtime.handler;
+  const lyrics = usePlayerLyricsViews({
+    music,
+    handler,
+    strings: props.strings,
+    settings: props.settings,
+    root,
+    filePicker: webFilePicker,
+    isMounted: () => mounted.current,
+    canSeek: (item) => canSeekItem(item, handler.duration ?? item.duration ?? null),
+  });
+  const slots: MusicPlayerSlots = {
+    lyricsWindow: lyrics.lyricsWindow,
+    lyricsStatus: lyrics.lyricsStatus,
+    immersiveLyricSlot: lyrics.immersiveLyricSlot,
+    openLyrics: lyrics.openLyrics,
+  };
+  return <MusicPlayerScreen {...props} slots={slots} />;
 }

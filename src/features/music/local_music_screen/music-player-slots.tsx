@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { DeviceInput } from '../../../design/wheel/device-input';
 import type { MediaItem } from '../media-item';
+import type { PlaybackScrubPreview } from '../playback-scrub';
 
 // The places of the player surface that other parts of the player fill: the lyrics pane and
 // its status glyph, the vinyl deck, the background, the queue overlay and the popups with the
@@ -20,6 +21,8 @@ export interface PlayerLyricsWindowOptions {
   readonly unavailable: ReactNode;
   /** Places the pane in its scene, told whether it has lyrics to show. */
   readonly sceneBuilder: (hasLyrics: boolean, pane: ReactNode) => ReactNode;
+  /** The position being dragged on the bar, which the lyrics follow (none in a preview). */
+  readonly scrubPreview?: PlaybackScrubPreview | null;
 }
 
 /** One of the player's input layers over the transport (popups, overlays, the queue). */
@@ -43,7 +46,13 @@ export interface MusicPlayerSlots {
   /** The lyrics-status glyph of the metadata block for the item (null: lyrics hidden). */
   readonly lyricsStatus?: ((item: MediaItem | null) => ReactNode) | null;
   /** The artist-and-lyrics line of the immersive look; by default the artist line. */
-  readonly immersiveLyricSlot?: ((options: { item: MediaItem; artist: string }) => ReactNode) | null;
+  readonly immersiveLyricSlot?:
+    | ((options: {
+        item: MediaItem;
+        artist: string;
+        scrubPreview?: PlaybackScrubPreview | null;
+      }) => ReactNode)
+    | null;
   /** Opens the lyrics screen of the item and completes when it closes; null: no lyrics button. */
   readonly openLyrics?: ((item: MediaItem) => Promise<void>) | null;
   /** Opens the action cells of the player (the cover tap, the centre button, the actions button). */
@@ -69,8 +78,15 @@ export interface MusicPlayerSlots {
   readonly inputLayers?: PlayerInputLayers;
 }
 
-/** The lyrics pane where no pane is given: the scene with its `unavailable` view. */
-export function lyricsWindowOf(slots: MusicPlayerSlots, options: PlayerLyricsWindowOptions): ReactNode {
-  if (slots.lyricsWindow) return slots.lyricsWindow(options);
-  return options.sceneBuilder(false, options.unavailable);
+/**
+ * The lyrics pane of the screen, following the screen's scrub preview; where no pane is given,
+ * the scene with its `unavailable` view.
+ */
+export function lyricsWindowOf(
+  context: { readonly slots: MusicPlayerSlots; readonly scrubPreview: PlaybackScrubPreview },
+  options: PlayerLyricsWindowOptions,
+): ReactNode {
+  const pane = context.slots.lyricsWindow;
+  if (!pane) return options.sceneBuilder(false, options.unavailable);
+  return pane({ ...options, scrubPreview: options.preview ? null : context.scrubPreview });
 }

@@ -132,9 +132,11 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
   switch (choice.layout) {
     case 'immersive': {
       const artist = item.artist?.trim() ? item.artist : homePlaybackSourceLabel(item, context.strings);
-      const slot = context.slots.immersiveLyricSlot?.({ item, artist }) ?? (
-        <div style={{ color: 'rgba(255,255,255,0.76)', fontSize: 15, fontWeight: 600 }}>{artist}</div>
-      );
+      const slot = context.slots.immersiveLyricSlot?.({
+        item,
+        artist,
+        scrubPreview: preview ? null : context.scrubPreview,
+      }) ?? <div style={{ color: 'rgba(255,255,255,0.76)', fontSize: 15, fontWeight: 600 }}>{artist}</div>;
       body = (
         <ImmersiveEmbeddedPlayer
           artwork={tap(

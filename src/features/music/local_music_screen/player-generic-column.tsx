@@ -53,7 +53,9 @@ export function PlayerGenericColumn({
 }: PlayerGenericColumnProps) {
   const { context, item, playback, preview } = pieces;
   const { strings, slots, busy } = context;
-  const openLyrics = slots.openLyrics;
+  // The lyrics button of the item's source: this build's sources with a lyrics screen.
+  const source = item.extras['source'];
+  const openLyrics = source === 'local' || source === 'subsonic' ? slots.openLyrics : null;
   return (
     <div
       data-testid="music_player_column"

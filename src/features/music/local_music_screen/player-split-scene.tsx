@@ -103,7 +103,7 @@ export function PlayerSplitScene({ pieces }: { pieces: PlayerPieces }) {
   return (
     <div ref={measure} data-testid="music_player_split" style={{ position: 'absolute', inset: 0 }}>
       {W > 0 &&
-        lyricsWindowOf(pieces.context.slots, {
+        lyricsWindowOf(pieces.context, {
           item: pieces.item,
           preview: pieces.preview,
           centered: true,

@@ -74,7 +74,7 @@ export function PlayerStackedScene({ pieces }: { pieces: PlayerPieces }) {
   return (
     <div ref={measure} data-testid="music_player_stacked" style={{ position: 'absolute', inset: 0 }}>
       {size.width > 0 &&
-        lyricsWindowOf(pieces.context.slots, {
+        lyricsWindowOf(pieces.context, {
           item: pieces.item,
           preview: pieces.preview,
           compactSingleLine: compact,
