@@ -216,6 +216,10 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
   };
 
   const activateStatusAction = (action: PlayerStatusAction, subject: MediaItem) => {
+    if (slots.statusAction) {
+      slots.statusAction(action, subject);
+      return;
+    }
     if (action === 'favorite') {
       const trackId = subject.extras['trackId'];
       if (subject.extras['source'] !== 'local' || typeof trackId !== 'string') return;
@@ -270,6 +274,9 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
       playing={playback.playing}
       onInput={(event) => void input(event).catch((error) => reportError(error, 'On the player wheel'))}
       onBack={() => void input(DeviceInput.back).catch((error) => reportError(error, 'MENU on the player'))}
+      onCenterHold={slots.centerHold?.onHold ?? null}
+      onCenterHoldProgress={slots.centerHold?.onProgress ?? null}
+      holdResetKey={slots.centerHold?.resetKey}
       onPreviousHold={() => void holdSkip(false).catch((error) => reportError(error, 'Holding previous'))}
       onNextHold={() => void holdSkip(true).catch((error) => reportError(error, 'Holding next'))}
       showTransportButtons

@@ -76,6 +76,18 @@ export interface MusicPlayerSlots {
   readonly queueBrowsing?: boolean;
   /** The wheel layers above the transport. */
   readonly inputLayers?: PlayerInputLayers;
+  /**
+   * The status row's controls as the action cells run them; by default the favourite and the
+   * playback mode act at once and the audio output opens the actions.
+   */
+  readonly statusAction?: ((action: 'favorite' | 'playbackMode' | 'airPlay', item: MediaItem) => void) | null;
+  /** The wheel's centre hold (a held action cell); none by default. */
+  readonly centerHold?: {
+    readonly onHold: (() => void) | null;
+    readonly onProgress: ((progress: number) => void) | null;
+    /** Changes whenever what the hold acts on changes, so a running hold starts over. */
+    readonly resetKey: string;
+  } | null;
 }
 
 /**
