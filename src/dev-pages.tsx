@@ -18,6 +18,7 @@ export const devPages: Record<string, ComponentType> = {
   vinyl: lazy(() => import('./features/music/vinyl-dev-page')),
   equalizer: lazy(() => import('./features/music/equalizer/equalizer-dev-page')),
   'now-playing': lazy(() => import('./features/music/now-playing-dev-page')),
+  'now-playing-appearance': lazy(() => import('./features/music/appearance/now-playing-appearance-dev-page')),
   'now-playing-customize': lazy(
     () => import('./design/now_playing/customize/now-playing-customize-dev-page'),
   ),

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { useAnimationsDisabled } from '../../home/use-home-motion';
 import { DecorativeMotion } from '../../menu/decorative-motion';
+import { loadArtworkBitmap } from '../../sound_wave/artwork-bitmap';
 import { HALFTONE_CELLS, paintEmptyArtwork, paintHalftone, pulseWave } from './column09-halftone';
 
 // The column look's cover as a dot halftone. The cover is sampled once per load into 76 × 76
@@ -11,12 +12,17 @@ import { HALFTONE_CELLS, paintEmptyArtwork, paintHalftone, pulseWave } from './c
 const PULSE_SECONDS = 1.5;
 
 async function sampleCover(address: string): Promise<Uint8ClampedArray> {
-  const image = new Image();
-  image.crossOrigin = 'anonymous';
-  image.decoding = 'async';
-  image.src = address;
-  await image.decode();
-  const side = Math.min(image.naturalWidth, image.naturalHeight);
+  // App files are read through the app's storage; a page may not load file: addresses.
+  const held = loadArtworkBitmap(address, 256);
+  try {
+    return sampleBitmap(await held.bitmap);
+  } finally {
+    held.release();
+  }
+}
+
+function sampleBitmap(image: ImageBitmap): Uint8ClampedArray {
+  const side = Math.min(image.width, image.height);
   const canvas = document.createElement('canvas');
   canvas.width = HALFTONE_CELLS;
   canvas.height = HALFTONE_CELLS;
@@ -25,8 +31,8 @@ async function sampleCover(address: string): Promise<Uint8ClampedArray> {
   context.imageSmoothingQuality = 'high';
   context.drawImage(
     image,
-    (image.naturalWidth - side) / 2,
-    (image.naturalHeight - side) / 2,
+    (image.width - side) / 2,
+    (image.height - side) / 2,
     side,
     side,
     0,
