@@ -43,9 +43,9 @@ describe('the now-playing appearance popup', () => {
     const { page, context, errors } = await openApp(browser, '#dev/now-playing-appearance');
     await page.getByTestId('appearance_dev_ready').waitFor({ state: 'attached', timeout: 20_000 });
     await page.getByTestId('appearance_dev_files').setInputFiles([track]);
-    await expect.poll(() => page.getByTestId('appearance_dev_display').textContent(), { timeout: 20_000 }).toContain(
-      'Harbour Lights',
-    );
+    await expect
+      .poll(() => page.getByTestId('appearance_dev_display').textContent(), { timeout: 20_000 })
+      .toContain('Harbour Lights');
     await expect.poll(() => label(page), { timeout: 10_000 }).toBe('Classic');
     // The focused card's live preview is captured into a picture after its pause.
     const pictures = () =>
@@ -54,7 +54,9 @@ describe('the now-playing appearance popup', () => {
 
     await press(page, 'ArrowDown', 6);
     await expect.poll(() => label(page)).toBe('Vinyl');
-    await expect.poll(() => page.getByTestId('appearance_card_vinyl').getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(() => page.getByTestId('appearance_card_vinyl').getAttribute('aria-pressed'))
+      .toBe('true');
     await page.keyboard.press('Enter');
     await page.getByTestId('vinyl_material_screen').waitFor();
     expect(await page.getByTestId('vinyl_apply').getAttribute('data-focused')).toBe('true');
@@ -68,7 +70,9 @@ describe('the now-playing appearance popup', () => {
     await press(page, 'ArrowDown', 5);
     expect(await page.getByTestId('vinyl_confirm').getAttribute('data-focused')).toBe('true');
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.getByTestId('appearance_dev_display').getAttribute('data-open')).toBe('none');
+    await expect
+      .poll(() => page.getByTestId('appearance_dev_display').getAttribute('data-open'))
+      .toBe('none');
     await expect.poll(() => stored(page)).toMatchObject({ style: 'vinyl', pattern: 'splatter' });
 
     await page.reload();
