@@ -2,11 +2,13 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BUILT_IN_ENTRIES } from '../features/equalizer/parametric-eq';
+import { edcPaletteTitleKey } from '../features/music/appearance/edc-palette-screen-model';
 import { NowPlayingStyle } from '../features/music/now-playing-style';
 import { VINYL_COLOR_SWATCHES } from '../features/music/vinyl-material';
 import { VinylPattern } from '../features/music/vinyl-pattern';
 import { DisplayBorderColor } from '../features/settings/display-border-color';
 import { HomeEntry } from '../features/settings/home-entry';
+import { EdcBodyPalette } from '../features/settings/settings-choices';
 import { WheelTuningSetting } from '../features/settings/wheel-tuning-setting';
 import { SUPPORTED_LANGUAGE_TAGS } from './language-tag';
 import { ReferenceStrings } from './reference-strings';
@@ -223,6 +225,7 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
   'vinyl.pattern.': () => VinylPattern.values.map((pattern) => pattern.labelKey),
   'vinyl.color.': () => VINYL_COLOR_SWATCHES.map((swatch) => `vinyl.color.${swatch.name}`),
   'nowPlaying.appearance.': () => NowPlayingStyle.values.map((style) => style.titleKey),
+  'nowPlaying.palette.': () => EdcBodyPalette.values.map(edcPaletteTitleKey),
   'eq.preset.': () => BUILT_IN_ENTRIES.map((entry) => `eq.preset.${entry.builtInKey}`),
   'settings.controlRing.': () =>
     WheelTuningSetting.all.flatMap((row) => [row.titleKey, row.detailKey, row.menuTitleKey]),

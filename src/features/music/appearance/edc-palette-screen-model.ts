@@ -19,6 +19,11 @@ export const EDC_PALETTE_SWATCHES: Readonly<Record<EdcBodyPalette, number>> = {
   pink: 0xffff1f7a,
 };
 
+/** The palette's title on the palette screen. */
+export function edcPaletteTitleKey(palette: EdcBodyPalette): string {
+  return `nowPlaying.palette.${palette}`;
+}
+
 export type EdcPaletteSettings = Pick<
   AppSettings,
   'edcBodyPalette' | 'setEdcBodyPalette' | 'applyNowPlayingAppearance'

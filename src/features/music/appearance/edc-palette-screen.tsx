@@ -21,7 +21,7 @@ import { useListenable } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import { type EdcBodyModel, EdcBodyPalette } from '../../settings/settings-choices';
-import { EDC_PALETTE_SWATCHES, EdcPaletteScreenModel } from './edc-palette-screen-model';
+import { EDC_PALETTE_SWATCHES, EdcPaletteScreenModel, edcPaletteTitleKey } from './edc-palette-screen-model';
 
 // The device look's panel in the style picker: apply the look, or customise its body colour
 // with a preview of the whole body and a row of swatches.
@@ -117,7 +117,7 @@ export function EdcPaletteScreen(props: EdcPaletteScreenProps) {
                 </div>
                 <div ref={swatchRow} style={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}>
                   {EdcBodyPalette.values.map((palette) => {
-                    const label = strings.text(`nowPlaying.palette.${palette}`);
+                    const label = strings.text(edcPaletteTitleKey(palette));
                     return (
                       <button
                         key={palette}
@@ -154,7 +154,7 @@ export function EdcPaletteScreen(props: EdcPaletteScreenProps) {
                   })}
                 </div>
                 <div data-testid="edc_palette_name" style={{ color: '#fff', fontSize: 12 }}>
-                  {strings.text(`nowPlaying.palette.${draft}`)}
+                  {strings.text(edcPaletteTitleKey(draft))}
                 </div>
                 <AppearanceButtonRow>
                   {action('edc_palette_confirm', 'action.confirm', () => void screen.apply(), null, true)}
