@@ -83,4 +83,48 @@ describe('the now-playing appearance popup', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('previews the device looks with sample content and stores a body palette from the editor', async () => {
+    const { page, context, errors } = await openApp(browser, '#dev/now-playing-appearance');
+    await page.getByTestId('appearance_dev_ready').waitFor({ state: 'attached', timeout: 20_000 });
+    await expect.poll(() => label(page), { timeout: 10_000 }).toBe('Classic');
+    await press(page, 'ArrowDown', 4);
+    await expect.poll(() => label(page)).toBe('Column 09');
+    // With nothing playing, the column look's picture shows the sample track.
+    const card = page.locator('[data-card-style="edcColumn09"]');
+    await expect.poll(() => card.textContent(), { timeout: 15_000 }).toContain('03:42');
+    expect(await card.textContent()).toContain('01:18');
+    expect(await card.locator('[aria-label="STATIC BLOOM, Ferrolin"]').count()).toBe(1);
+
+    await page.keyboard.press('Enter');
+    await page.getByTestId('edc_palette_screen').waitFor();
+    expect(await page.getByTestId('edc_palette_apply').getAttribute('data-focused')).toBe('true');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('edc_palette_preview').waitFor();
+    // Graphite, silver, ivory, forest.
+    await press(page, 'ArrowDown', 3);
+    await expect
+      .poll(() => page.getByTestId('edc_palette_preview').getAttribute('data-palette'))
+      .toBe('forest');
+    expect(await page.getByTestId('edc_palette_forest').getAttribute('aria-pressed')).toBe('true');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.getByTestId('appearance_dev_display').getAttribute('data-open'))
+      .toBe('none');
+    await expect.poll(() => stored(page)).toMatchObject({ style: 'edcColumn09', column09: 'forest' });
+
+    // The customize overlay over the same track: turning and the centre store a wave style.
+    await page.getByTestId('appearance_dev_customize').click();
+    await page.getByTestId('customize_wave_torrent').waitFor();
+    await page.locator('body').click({ position: { x: 2, y: 2 } });
+    await press(page, 'ArrowDown', 3);
+    await expect
+      .poll(() => page.getByTestId('customize_wave_vinylGroove').getAttribute('data-focused'))
+      .toBe('true');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => stored(page)).toMatchObject({ waveStyle: 'vinylGroove' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

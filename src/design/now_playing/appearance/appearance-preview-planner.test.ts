@@ -115,6 +115,22 @@ describe('the appearance preview planner', () => {
     expect([...planner.images.keys()]).toEqual(['immersive']);
   });
 
+  it('throws away a picture whose style stopped being the planned one while it rendered', async () => {
+    const host = new FakeHost();
+    const planner = new AppearancePreviewPlanner(host, STYLES, 0);
+    planner.plan();
+    host.held = [];
+    await host.advance(900);
+    planner.update(STYLES, 4);
+    for (const release of host.held.splice(0)) release();
+    host.held = null;
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(host.disposed).toEqual(['classic#1']);
+    expect(planner.images.size).toBe(0);
+    await host.advance(900);
+    expect([...planner.images.keys()]).toEqual(['column']);
+  });
+
   it('keeps a running timer when the target is unchanged and releases pictures on dispose', async () => {
     const host = new FakeHost();
     const planner = new AppearancePreviewPlanner(host, STYLES, 0);

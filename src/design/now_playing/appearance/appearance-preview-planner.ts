@@ -119,7 +119,9 @@ export class AppearancePreviewPlanner<S, I> {
         this.startTimer(LAYER_RETRY_MS, () => void this.capture(style, generation));
         return;
       }
-      if (!this.alive || generation !== this.gen) {
+      // Rendering waits for the preview's pictures; meanwhile the track or the planned style may
+      // have changed, and the picture is then of no use.
+      if (!this.alive || generation !== this.gen || style !== this.plannedStyle) {
         this.host.dispose(image);
         return;
       }

@@ -83,7 +83,7 @@ export function NowPlayingAppearanceCards<S extends AppearanceStyle>(
         return () => clearTimeout(handle);
       },
       afterFrame: () => new Promise((resolve) => frameSource().afterFrame(resolve)),
-      render: async () => {
+      render: async (style) => {
         const element = layer.current;
         if (!element?.isConnected) return null;
         const bounds = element.getBoundingClientRect();
@@ -91,7 +91,8 @@ export function NowPlayingAppearanceCards<S extends AppearanceStyle>(
         // Pictures inside the preview finish decoding (or fail) before it is copied.
         await readiness.current?.wait().catch(() => {});
         const live = layer.current;
-        if (!live?.isConnected) return null;
+        // The layer is rebuilt for each planned style; a layer of another style is not this one's.
+        if (!live?.isConnected || live.dataset.style !== style.name) return null;
         const snapshot = captureLayer(live);
         if (!snapshot) return null;
         // The layer may be scaled or turned on screen; the picture keeps its own size.
@@ -187,7 +188,10 @@ export function NowPlayingAppearanceCards<S extends AppearanceStyle>(
     null,
   );
   const geometryRef = useRef<CardGeometry>(cardGeometry(0));
+  // A drag ends in a click on the card under the finger, which must not count as a tap.
+  const dragged = useRef(false);
   const onPointerDown = (event: ReactPointerEvent) => {
+    dragged.current = false;
     if (state.current.busy) return;
     drag.current = { x: event.clientX, offset: 0, moved: false, t: event.timeStamp, velocity: 0 };
   };
@@ -212,6 +216,7 @@ export function NowPlayingAppearanceCards<S extends AppearanceStyle>(
     const active = drag.current;
     drag.current = null;
     if (!active?.moved) return;
+    dragged.current = true;
     const { focused: f } = state.current;
     focus(dragEndIndex(f, active.offset, active.velocity, geometryRef.current.spacing));
   };
@@ -277,6 +282,7 @@ export function NowPlayingAppearanceCards<S extends AppearanceStyle>(
                       <div
                         key={`${planned.name}:${planner.generation}`}
                         ref={layer}
+                        data-style={planned.name}
                         aria-hidden="true"
                         inert
                         style={{
@@ -316,7 +322,7 @@ export function NowPlayingAppearanceCards<S extends AppearanceStyle>(
                         aria-pressed={box.index === focused}
                         disabled={busy}
                         onClick={() => {
-                          if (drag.current?.moved) return;
+                          if (dragged.current) return;
                           if (box.index === state.current.focused) void configure().catch(() => {});
                           else focus(box.index);
                         }}

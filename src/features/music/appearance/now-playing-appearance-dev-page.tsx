@@ -1,4 +1,12 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ProviderContainer } from '../../../core/providers';
 import { AlbumVinyl } from '../../../design/now_playing/album-vinyl';
 import { NowPlayingAppearanceInput } from '../../../design/now_playing/appearance/now-playing-appearance-input';
@@ -6,6 +14,9 @@ import {
   EMPTY_PREVIEW_IDENTITY,
   type NowPlayingPreviewIdentity,
 } from '../../../design/now_playing/appearance/now-playing-preview-identity';
+import { InMemoryCoverMotionStore } from '../../../design/now_playing/customize/in-memory-cover-motion-store';
+import type { NowPlayingCustomizeHandle } from '../../../design/now_playing/customize/now-playing-customize-overlay';
+import { NowPlayingCustomizePopup } from '../../../design/now_playing/customize/now-playing-customize-popup';
 import { WindowMetricsRoot } from '../../../design/shell/window-metrics';
 import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
 import { ProviderContainerContext, useAsyncProvider, useListenable } from '../../../design/use-provider';
@@ -31,7 +42,8 @@ import { NowPlayingAppearancePopup } from './now-playing-style-picker';
 // The appearance popup over the app's own audio handler, until the player's appearance action
 // opens it: tracks picked here are imported and played, and the keyboard wheel (or the wheel
 // on the page) drives the picker and its panels. While the popup is closed, the centre opens
-// it again. The stored look is shown below for checking by eye and by tests.
+// it again. The customize overlay opens the same way, with the cover motion kept in memory.
+// The stored look is shown below for checking by eye and by tests.
 
 const wheelSettings: ControlWheelUserSettings = {
   appearance: new ControlWheelAppearance({ wheel: WheelAppearance.standard }),
@@ -208,6 +220,8 @@ function Bench({
   const [input] = useState(() => new NowPlayingAppearanceInput());
   const [open, setOpen] = useState<'appearance' | 'customize' | null>('appearance');
   const [revision, setRevision] = useState(0);
+  const [coverMotion] = useState(() => new InMemoryCoverMotionStore());
+  const customize = useRef<NowPlayingCustomizeHandle>(null);
 
   const importFiles = async (files: FileList | null) => {
     if (!files) return;
@@ -267,6 +281,7 @@ function Bench({
 
   const onInput = (value: DeviceInput) => {
     if (open === 'appearance') input.handle(value);
+    else if (open === 'customize') customize.current?.handleDeviceInput(value);
     else if (open === null && value === DeviceInput.select) setOpen('appearance');
   };
 
@@ -275,6 +290,7 @@ function Bench({
     pattern: settings.vinylMaterial.pattern.name,
     column09: settings.edcBodyPalette('column09'),
     window05: settings.edcBodyPalette('window05'),
+    waveStyle: settings.nowPlayingWaveStyle,
   };
   return (
     <main
@@ -336,8 +352,16 @@ function Bench({
             previewIdentity={identity}
           />
         )}
-        {/* The customize overlay is placed here when it is open. */}
-        {open === 'customize' && null}
+        {open === 'customize' && (
+          <NowPlayingCustomizePopup
+            ref={customize}
+            settings={settings}
+            strings={strings}
+            store={coverMotion}
+            initialTab="waveBar"
+            onClose={dismiss}
+          />
+        )}
       </div>
       <div style={{ width: 260, height: 260, position: 'relative', marginTop: 8 }}>
         <ControlWheel settings={wheelSettings} playing={false} onInput={onInput} onBack={() => {}} />

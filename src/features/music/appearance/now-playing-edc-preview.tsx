@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { Column09Artwork } from '../../../design/now_playing/device/column09-artwork';
 import { Column09Display } from '../../../design/now_playing/device/column09-display';
 import { Column09Shell } from '../../../design/now_playing/device/column09-shell';
 import { Window05Display } from '../../../design/now_playing/device/window05-display';
 import { Window05Shell } from '../../../design/now_playing/device/window05-shell';
-import { useListenable } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../media-item';
 import { NowPlayingStyle } from '../now-playing-style';
@@ -47,7 +46,11 @@ function itemKey(item: MediaItem | null): string {
 export function NowPlayingEdcPreview(props: NowPlayingEdcPreviewProps) {
   const { style, mediaItem: item, strings, reloadKey } = props;
   const [lyrics] = useState(() => new EdcPreviewLyrics());
-  useListenable(lyrics);
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    lyrics.addListener(changed);
+    return () => lyrics.removeListener(changed);
+  }, [lyrics]);
   const windowLook = style === NowPlayingStyle.edcWindow05;
   const sources = {
     loadLyrics: props.loadLyrics,
