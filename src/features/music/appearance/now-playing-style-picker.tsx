@@ -12,6 +12,7 @@ import type { NowPlayingPreviewIdentity } from '../../../design/now_playing/appe
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
+import { useZuzScope } from '../../../design/shell/zuz-scope';
 import { ProviderContainerContext, useAsyncProvider, useListenable } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
@@ -49,6 +50,8 @@ function Picker({ strings, settings }: { strings: ReferenceStrings; settings: Ap
   useListenable(settings);
   const scope = useNowPlayingAppearanceScope();
   const { size } = useWindowMetrics();
+  // Vinyl is not offered where the window is wide enough for the dual-pane workspace.
+  const dualPane = useZuzScope()?.wide ?? false;
   const root = useRootNavigator();
   const route = usePageRoute();
   const artworkUri = useCurrentArtworkUri();
@@ -83,8 +86,7 @@ function Picker({ strings, settings }: { strings: ReferenceStrings; settings: Ap
   if (opened !== null)
     return <NowPlayingAppearanceConfiguration strings={strings} style={opened} settings={settings} />;
 
-  // No dual-pane workspace exists on this host, so vinyl follows the window's shape alone.
-  const list = stylePickerList(settings.nowPlayingStyle, false, size);
+  const list = stylePickerList(settings.nowPlayingStyle, dualPane, size);
   if (scope) {
     return (
       <NowPlayingAppearanceCards<NowPlayingStyle>
