@@ -1,4 +1,6 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import type { NowPlayingCustomizeHandle } from '../../../design/now_playing/customize/now-playing-customize-overlay';
+import { NowPlayingCustomizePopup } from '../../../design/now_playing/customize/now-playing-customize-popup';
 import { DisplayPopupFit } from '../../../design/shell/display-popup-fit';
 import { GlassPanel } from '../../../design/shell/glass-panel';
 import { useListenable, useListenableValues } from '../../../design/use-provider';
@@ -13,9 +15,9 @@ import { PlayerAdjustPopup } from './player-adjust-popup';
 import { type PlayerPopupInput, type PlayerPopups, SEEN_MARKERS } from './player-popups';
 
 // The layer over the player that draws the open popup: the adjust popup before the customize
-// overlay, before the appearance picker, before the action cells. The picker and the overlay
-// are drawn by their own views through the slots below; each takes the wheel through the
-// input it registers while it is mounted.
+// overlay, before the appearance picker, before the action cells. The picker is drawn by its
+// own view through the slot below; it and the overlay take the wheel through the input they
+// register while mounted.
 
 /** What the appearance picker is given while it lies over the player. */
 export interface AppearancePickerSlot {
@@ -25,23 +27,12 @@ export interface AppearancePickerSlot {
   readonly item: MediaItem | null;
 }
 
-/** What the customize overlay is given while it lies over the player. */
-export interface CustomizeOverlaySlot {
-  readonly bindInput: (input: PlayerPopupInput) => () => void;
-  readonly onDismiss: () => void;
-  readonly initialTab: string;
-  readonly onTabChanged: (tab: string) => void;
-  readonly onPreviewing: (previewing: boolean) => void;
-  readonly item: MediaItem | null;
-}
-
 export interface PlayerPopupLayerProps {
   readonly popups: PlayerPopups;
   readonly runtime: Pick<MusicRuntime, 'library' | 'handler'>;
   readonly strings: ReferenceStrings;
-  readonly settings: Pick<AppSettings, 'seenDIYAnnouncementIDs'>;
+  readonly settings: AppSettings;
   readonly appearancePicker?: ((slot: AppearancePickerSlot) => ReactNode) | null;
-  readonly customizeOverlay?: ((slot: CustomizeOverlaySlot) => ReactNode) | null;
   /** A screen operation runs: the cells take no touches. */
   readonly busy: boolean;
 }
@@ -128,6 +119,33 @@ function PanelStandIn({
   );
 }
 
+/** The customize overlay; without cover-motion settings it offers the wave bar alone. */
+function CustomizePopup({
+  popups,
+  settings,
+  strings,
+}: {
+  popups: PlayerPopups;
+  settings: AppSettings;
+  strings: ReferenceStrings;
+}) {
+  const handle = useRef<NowPlayingCustomizeHandle>(null);
+  useEffect(
+    () => popups.bindCustomizeInput({ handle: (input) => handle.current?.handleDeviceInput(input) }),
+    [popups],
+  );
+  return (
+    <NowPlayingCustomizePopup
+      ref={handle}
+      settings={settings}
+      strings={strings}
+      onClose={popups.dismissCustomize}
+      onTabChanged={popups.setCustomizeTab}
+      onScrollingChanged={popups.setCustomizePreviewing}
+    />
+  );
+}
+
 export function PlayerPopupLayer(props: PlayerPopupLayerProps) {
   const { popups, runtime, strings } = props;
   useListenable(popups);
@@ -135,27 +153,8 @@ export function PlayerPopupLayer(props: PlayerPopupLayerProps) {
   switch (popups.topmost) {
     case 'adjust':
       return <PlayerAdjustPopup popups={popups} duration={runtime.handler.duration} strings={strings} />;
-    case 'customize': {
-      const slot: CustomizeOverlaySlot = {
-        bindInput: popups.bindCustomizeInput,
-        onDismiss: popups.dismissCustomize,
-        initialTab: popups.customizeInitialTab,
-        onTabChanged: popups.setCustomizeTab,
-        onPreviewing: popups.setCustomizePreviewing,
-        item,
-      };
-      return props.customizeOverlay ? (
-        props.customizeOverlay(slot)
-      ) : (
-        <PanelStandIn
-          testId="customize_overlay"
-          title={strings.text('nowPlaying.actions.customize')}
-          strings={strings}
-          bindInput={slot.bindInput}
-          onDismiss={slot.onDismiss}
-        />
-      );
-    }
+    case 'customize':
+      return <CustomizePopup popups={popups} settings={props.settings} strings={strings} />;
     case 'appearance': {
       const slot: AppearancePickerSlot = {
         bindInput: popups.bindAppearanceInput,
