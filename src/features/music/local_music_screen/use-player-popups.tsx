@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { reportError } from '../../../core/error-reporter';
 import { menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
-import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { ReferenceStringUnsupportedError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -64,6 +64,21 @@ export function usePlayerPopups(options: PlayerPopupsOptions): PlayerPopups {
   const [popups] = useState(() => {
     const o = () => latest.current;
     const buttonPad = () => o().settings.controlInputMode === 'buttonPad';
+    const showFailure = (error: unknown) => {
+      const { root, strings, wheelSettings } = o();
+      if (!root) {
+        reportError(error, 'A player action failed with no page to tell it on');
+        return;
+      }
+      void showPlayerChoiceDialog<boolean>(root, {
+        testId: 'player_failure_dialog',
+        title: strings.text('ERROR'),
+        message: menuFailureText(error, strings),
+        choices: [{ label: strings.text('action.ok'), value: true }],
+        wheelSettings,
+        buttonPad: buttonPad(),
+      });
+    };
     const host: PlayerPopupsHost = {
       get handler() {
         return o().runtime.handler;
@@ -77,7 +92,16 @@ export function usePlayerPopups(options: PlayerPopupsOptions): PlayerPopups {
       sources: () => NO_OTHER_SOURCES,
       mounted: () => mounted.current,
       busy: () => o().busy(),
-      run: (work) => o().run(work),
+      // The player shows what failed in a question of its own, over whatever look it has.
+      run: (work) =>
+        o().run(async () => {
+          try {
+            await work();
+          } catch (error) {
+            if (mounted.current) showFailure(error);
+            else reportError(error, 'A player action failed after the player closed');
+          }
+        }),
       get onExpand() {
         return o().onExpand ?? null;
       },
@@ -85,18 +109,7 @@ export function usePlayerPopups(options: PlayerPopupsOptions): PlayerPopups {
       dismissQueue: () => o().queue?.dismiss() ?? Promise.resolve(),
       presentQueue: () => o().queue?.present() ?? Promise.resolve(),
       toggleFavorite: (item) => toggleSourceFavorite(o().runtime, item),
-      showFailure: (error) => {
-        const { root, strings } = o();
-        if (!root) return;
-        void showGlassConfirmationDialog(
-          root,
-          strings.text('ERROR'),
-          menuFailureText(error, strings),
-          strings.text('action.ok'),
-          null,
-          { confirmColor: 0xffffffff, confirmBackgroundColor: 0x24ffffff },
-        );
-      },
+      showFailure: (error) => showFailure(error),
       notice: (text, title) => noticesRef.current?.show(text, title, { tone: CapsuleTone.success }),
       showOutputPicker: () => showAudioOutputPicker(),
       openEqualizer: async () => {
