@@ -5,6 +5,7 @@ import type { MusicRuntime } from '../music-runtime';
 import { MusicPlayerScreen, type MusicPlayerScreenProps } from './music-player-screen';
 import type { MusicPlayerSlots } from './music-player-slots';
 import { usePlayerLyricsViews } from './player-lyrics-views';
+import { usePlayerPopupSlots } from './player-popup-slots';
 import { canSeekItem } from './player-wheel-input';
 
 // Where the music screen gathers what fills its player's slots: the lyrics views, and the
@@ -41,7 +42,22 @@ function PlayerWithSlots({ music, root, ...props }: WiredMusicPlayerProps & { mu
     isMounted: () => mounted.current,
     canSeek: (item) => canSeekItem(item, handler.duration ?? item.duration ?? null),
   });
+  const busy = useRef(props.busy);
+  busy.current = props.busy;
+  const popups = usePlayerPopupSlots({
+    runtime: props.runtime,
+    strings: props.strings,
+    settings: props.settings,
+    wheelSettings: props.wheelSettings,
+    run: props.runOperation,
+    busy: () => busy.current,
+    onExpand: props.onExpand ?? null,
+  });
   const slots: MusicPlayerSlots = {
+    openActions: popups.openActions,
+    overlays: popups.overlay,
+    inputLayers: popups.inputLayers,
+    centerHold: popups.centerHold,
     lyricsWindow: lyrics.lyricsWindow,
     lyricsStatus: lyrics.lyricsStatus,
     immersiveLyricSlot: lyrics.immersiveLyricSlot,

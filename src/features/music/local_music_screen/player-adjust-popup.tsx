@@ -16,8 +16,11 @@ export function PlayerAdjustPopup({
   popups,
   duration,
   strings,
+  busy,
 }: {
   popups: PlayerPopups;
+  /** A change made here is still being applied: the wheel waits for it. */
+  busy: boolean;
   /** The handler's duration, milliseconds; null while unknown. */
   duration: number | null;
   strings: ReferenceStrings;
@@ -30,7 +33,7 @@ export function PlayerAdjustPopup({
   const fill = length < 1 ? 0 : Math.min(1, Math.max(0, position / length));
   const tenths = popups.adjustSpeedTenths ?? 10;
   return (
-    <div data-testid="adjust_popup" data-kind={kind} style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="adjust_popup" data-kind={kind} data-busy={busy} style={{ position: 'absolute', inset: 0 }}>
       <DisplayPopupFit maxWidth={340} margin={8}>
         <div
           style={{ width: 226, touchAction: 'none' }}

@@ -152,7 +152,14 @@ export function PlayerPopupLayer(props: PlayerPopupLayerProps) {
   const [item] = useListenableValues(runtime.handler.mediaItem, (notifier) => [notifier.value] as const);
   switch (popups.topmost) {
     case 'adjust':
-      return <PlayerAdjustPopup popups={popups} duration={runtime.handler.duration} strings={strings} />;
+      return (
+        <PlayerAdjustPopup
+          popups={popups}
+          duration={runtime.handler.duration}
+          strings={strings}
+          busy={props.busy}
+        />
+      );
     case 'customize':
       return <CustomizePopup popups={popups} settings={props.settings} strings={strings} />;
     case 'appearance': {

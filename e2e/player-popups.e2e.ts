@@ -1,0 +1,266 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { agreeAndAcknowledge, home, skipTutorialByKeyboard } from './support/first-run';
+import { selectOnHome, selectRow } from './support/menus';
+
+// The player's action cells, reached from the home by keyboard (Music → Now Playing): each
+// cell once, the speed and progress popups under the keyboard wheel, and the favourite still
+// set after a reload.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const CELLS = [
+  'queue',
+  'favorite',
+  'playbackMode',
+  'output',
+  'lyrics',
+  'speed',
+  'progress',
+  'fullScreen',
+  'appearance',
+  'customize',
+  'equalizer',
+];
+
+/** One 60 s tone, long enough to scrub. */
+function longTrack(): { path: string; title: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'ferrolin-player-popups-'));
+  const path = join(dir, 'Long Tone.mp3');
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-y', '-nostdin', '-f', 'lavfi', '-i', 'sine=frequency=500:duration=60'],
+    ...['-c:a', 'libmp3lame', '-b:a', '64k', '-id3v2_version', '3', '-metadata', 'title=Long Tone', path],
+  ]);
+  return { path, title: 'Long Tone' };
+}
+
+async function seedTrack(page: Page, track: { path: string; title: string }): Promise<void> {
+  await page.evaluate(
+    async ({ bytes, title }) => {
+      const { musicRuntime } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      const runtime = await musicRuntime();
+      const file = new File([new Uint8Array(bytes)], `${title}.mp3`, { type: 'audio/mpeg' });
+      await runtime.library.importStream(file.stream(), file.name);
+      const all = await runtime.library.tracks({ limit: null });
+      await runtime.handler.playTracks(all, 0, null, { shuffle: false });
+      await runtime.handler.pause();
+    },
+    { bytes: [...readFileSync(track.path)], title: track.title },
+  );
+}
+
+/** Music → Now Playing: the player in the shell. */
+async function openPlayer(page: Page): Promise<void> {
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await selectRow(page, 'Now Playing');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('music_player_embedded').waitFor();
+}
+
+const popup = (page: Page) => page.getByTestId('now_playing_action_popup');
+
+/** Opens the cells with the centre and moves the focus to `id` with the wheel. */
+async function focusCell(page: Page, id: string): Promise<void> {
+  await page.keyboard.press('Enter');
+  await popup(page).waitFor();
+  await expect.poll(() => popup(page).getAttribute('data-selection')).toBe('queue');
+  for (let i = 0; i < CELLS.indexOf(id); i++) await page.keyboard.press('ArrowDown');
+  await expect.poll(() => popup(page).getAttribute('data-selection')).toBe(id);
+}
+
+const handlerState = (page: Page) =>
+  page.evaluate(async () => {
+    const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+    const { handler } = await d.musicRuntime();
+    const state = handler.playbackState.value;
+    return {
+      shuffle: state.shuffleMode,
+      repeat: state.repeatMode,
+      speed: state.speed,
+      position: handler.position,
+      rate: d.playback.playbackRate(),
+    };
+  });
+
+const setting = (page: Page, name: string) =>
+  page.evaluate(async (key) => {
+    const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
+      .ferrolinDiagnostics;
+    return ((await d.settings()) as Record<string, unknown>)[key];
+  }, name);
+
+describe('the player popups', () => {
+  it('offers every cell, adjusts speed and position, and keeps the favourite', async () => {
+    const track = longTrack();
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await agreeAndAcknowledge(page);
+      await skipTutorialByKeyboard(page);
+      await home(page).waitFor();
+      await seedTrack(page, track);
+      await openPlayer(page);
+
+      await page.keyboard.press('Enter');
+      await popup(page).waitFor();
+      const cells = await popup(page)
+        .locator('[data-testid^="action_cell_"]')
+        .evaluateAll((nodes) =>
+          nodes.map((node) => node.getAttribute('data-testid')?.replace('action_cell_', '')),
+        );
+      expect(cells).toEqual(CELLS);
+      await page.keyboard.press('Escape');
+      await popup(page).waitFor({ state: 'detached' });
+
+      // The queue cell closes the cells for the queue.
+      await focusCell(page, 'queue');
+      await page.keyboard.press('Enter');
+      await popup(page).waitFor({ state: 'detached' });
+
+      // A hold of the centre sets the favourite and keeps the cells open.
+      await focusCell(page, 'favorite');
+      const glyph = page.getByTestId('action_favorite_glyph');
+      await expect.poll(() => glyph.getAttribute('data-favorite'), { timeout: 5000 }).toBe('false');
+      await page.keyboard.down('Enter');
+      await expect.poll(() => glyph.getAttribute('data-favorite'), { timeout: 5000 }).toBe('true');
+      await page.keyboard.up('Enter');
+      await expect(popup(page).isVisible()).resolves.toBe(true);
+
+      // The playback mode changes and the cells stay.
+      await page.keyboard.press('ArrowDown');
+      const before = await handlerState(page);
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(async () => {
+          const after = await handlerState(page);
+          return after.shuffle !== before.shuffle || after.repeat !== before.repeat;
+        })
+        .toBe(true);
+      await expect(popup(page).isVisible()).resolves.toBe(true);
+
+      // This device has no output picker, and says so.
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      const failure = page.getByTestId('player_failure_dialog');
+      await failure.getByText('This device cannot choose an audio output.').waitFor();
+      await expect(popup(page).count()).resolves.toBe(0);
+      await page.keyboard.press('Enter');
+      await failure.waitFor({ state: 'detached' });
+
+      // The lyrics mode is chosen in a question of its own.
+      await focusCell(page, 'lyrics');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('lyrics_mode_dialog').waitFor();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('lyrics_mode_dialog').waitFor({ state: 'detached' });
+      await expect.poll(() => setting(page, 'lyricsMode')).toBe('localOnly');
+
+      // The speed popup steps the element's rate.
+      await focusCell(page, 'speed');
+      await page.keyboard.press('Enter');
+      const speed = page.getByTestId('adjust_speed_value');
+      await expect.poll(() => speed.textContent()).toBe('1.0×');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => speed.textContent()).toBe('1.1×');
+      await expect.poll(async () => (await handlerState(page)).rate, { timeout: 5000 }).toBeCloseTo(1.1);
+      // The wheel is the popup's again once the change is stored.
+      await expect.poll(() => page.getByTestId('adjust_popup').getAttribute('data-busy')).toBe('false');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('adjust_popup').waitFor({ state: 'detached' });
+
+      // A fast turn in the progress popup seeks once, to where the turn ended.
+      await focusCell(page, 'progress');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('adjust_progress_value').waitFor();
+      await page.evaluate(async () => {
+        const { handler } = await (
+          globalThis as unknown as DiagnosticsWindow
+        ).ferrolinDiagnostics.musicRuntime();
+        const seek = handler.seek.bind(handler);
+        const counted = globalThis as unknown as { seeks: number[] };
+        counted.seeks = [];
+        handler.seek = (position, options) => {
+          counted.seeks.push(position);
+          return seek(position, options);
+        };
+        for (let i = 0; i < 6; i++) {
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+          window.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowDown', bubbles: true }));
+        }
+      });
+      await expect
+        .poll(async () => (await handlerState(page)).position, { timeout: 5000 })
+        .toBeGreaterThan(5000);
+      const seeks = await page.evaluate(() => (globalThis as unknown as { seeks: number[] }).seeks);
+      expect(seeks).toHaveLength(1);
+      await expect
+        .poll(() => page.getByTestId('adjust_progress_value').textContent())
+        .toMatch(/^0:0[5-9] \/ 1:00$/);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('adjust_popup').waitFor({ state: 'detached' });
+
+      // The appearance picker and the customize overlay replace the cells; back closes them.
+      for (const [id, view] of [
+        ['appearance', 'appearance_picker'],
+        ['customize', 'now_playing_customize_overlay'],
+      ] as const) {
+        await focusCell(page, id);
+        await page.keyboard.press('Enter');
+        await page.getByTestId(view).first().waitFor();
+        await popup(page).waitFor({ state: 'detached' });
+        await page.keyboard.press('Escape');
+        await page.getByTestId(view).first().waitFor({ state: 'detached' });
+      }
+
+      // The equaliser opens its editor and returns to the player.
+      await focusCell(page, 'equalizer');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('eq_screen').waitFor();
+      await page.getByTestId('eq_back').click();
+      await page.getByTestId('eq_screen').waitFor({ state: 'detached' });
+      await page.getByTestId('music_player_embedded').waitFor();
+
+      // Full screen on; MENU brings the player back into the shell.
+      await focusCell(page, 'fullScreen');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => setting(page, 'nowPlayingFullScreenEnabled')).toBe(true);
+      await page.getByTestId('music_player_embedded').waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('music_player_embedded').waitFor();
+
+      // After a reload the favourite is still set.
+      await page.reload();
+      await page.getByTestId('internal_test_acknowledge').click();
+      await home(page).waitFor({ timeout: 20_000 });
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+              return (await d.musicRuntime()).handler.mediaItem.value?.title ?? null;
+            }),
+          { timeout: 10_000 },
+        )
+        .toBe(track.title);
+      await openPlayer(page);
+      await focusCell(page, 'favorite');
+      await expect.poll(() => glyph.getAttribute('data-favorite'), { timeout: 5000 }).toBe('true');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
