@@ -55,6 +55,7 @@ function PlayerWithSlots({ music, root, ...props }: WiredMusicPlayerProps & { mu
   });
   const slots: MusicPlayerSlots = {
     openActions: popups.openActions,
+    statusAction: popups.statusAction,
     overlays: popups.overlay,
     inputLayers: popups.inputLayers,
     centerHold: popups.centerHold,

@@ -33,7 +33,12 @@ export function PlayerAdjustPopup({
   const fill = length < 1 ? 0 : Math.min(1, Math.max(0, position / length));
   const tenths = popups.adjustSpeedTenths ?? 10;
   return (
-    <div data-testid="adjust_popup" data-kind={kind} data-busy={busy} style={{ position: 'absolute', inset: 0 }}>
+    <div
+      data-testid="adjust_popup"
+      data-kind={kind}
+      data-busy={busy}
+      style={{ position: 'absolute', inset: 0 }}
+    >
       <DisplayPopupFit maxWidth={340} margin={8}>
         <div
           style={{ width: 226, touchAction: 'none' }}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useListenable } from '../../../design/use-provider';
 import type { DeviceInput } from '../../../design/wheel/device-input';
+import type { MediaItem } from '../media-item';
 import { type AppearancePickerSlot, PlayerPopupLayer } from './player-popup-layer';
 import type { PlayerPopups } from './player-popups';
 import { type PlayerPopupsOptions, usePlayerPopups } from './use-player-popups';
@@ -19,6 +20,8 @@ export interface PlayerPopupSlots {
   readonly popups: PlayerPopups;
   /** A tap on the player or a centre press where the player opens its cells. */
   readonly openActions: () => void;
+  /** The status row's controls, run as their cells run them. */
+  readonly statusAction: (action: 'favorite' | 'playbackMode' | 'airPlay', item: MediaItem) => void;
   readonly overlay: ReactNode;
   readonly inputLayers: {
     readonly adjust: PopupInputLayer;
@@ -61,6 +64,7 @@ export function usePlayerPopupSlots(sources: PlayerPopupSlotSources): PlayerPopu
   return {
     popups,
     openActions: () => popups.openActionsDirect(),
+    statusAction: (action, item) => void popups.statusAction(action, item),
     overlay: (
       <PlayerPopupLayer
         popups={popups}

@@ -219,6 +219,9 @@ describe('the player popups', () => {
     popups.presentActionsSync();
     await popups.activateAction({ touched: 'queue' });
     expect(host.presentQueue).toHaveBeenCalledOnce();
+    // The status row's output control is the same action.
+    await popups.statusAction('airPlay', TRACK);
+    expect(host.showOutputPicker).toHaveBeenCalledTimes(2);
     expect(failures).toEqual([]);
     // A device without an output picker says so with a text key.
     host.showOutputPicker.mockRejectedValueOnce(new MissingPluginException('showPicker'));

@@ -282,6 +282,12 @@ export class PlayerPopups extends ChangeNotifier {
     }
   }
 
+  /** A control of the status row: the favourite, the playback mode or the audio output. */
+  async statusAction(action: 'favorite' | 'playbackMode' | 'airPlay', item: MediaItem): Promise<void> {
+    if (this.host.busy()) return;
+    await this.host.run(() => this.executeAction(action === 'airPlay' ? 'output' : action, item));
+  }
+
   /** What one cell does. */
   async executeAction(id: string, item: MediaItem | null): Promise<void> {
     switch (id) {
