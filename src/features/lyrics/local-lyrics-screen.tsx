@@ -170,6 +170,31 @@ export function LocalLyricsScreen(props: LocalLyricsScreenProps) {
   );
 }
 
+function ActionIcon({ name }: { name: 'removeOnline' | 'attach' | 'removeAttached' }) {
+  const paths = {
+    removeOnline: 'M7 18h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.2 9.1 4.5 4.5 0 0 0 7 18Z M4 4l16 16',
+    attach: 'M16.5 7.5 9 15a2.1 2.1 0 0 1-3-3l8-8a3.5 3.5 0 0 1 5 5l-8.5 8.5a5 5 0 0 1-7-7L11 3.5',
+    removeAttached:
+      'M9.5 14.5 7 17a3 3 0 0 1-4-4l2.5-2.5 M14.5 9.5 17 7a3 3 0 0 1 4 4l-2.5 2.5 M8 3v3 M3 8h3 M16 21v-3 M21 16h-3',
+  } as const;
+  return (
+    <svg
+      aria-hidden="true"
+      width={15}
+      height={15}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      style={{ verticalAlign: '-2px', marginRight: 6 }}
+    >
+      <path d={paths[name]} />
+    </svg>
+  );
+}
+
 function LocalLyricsHeader(props: {
   item: LyricsMediaItem;
   document: LyricsDocument | null;
@@ -266,14 +291,17 @@ function LocalLyricsHeader(props: {
       </label>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         <TouchButton testId="local_lyrics_remove_online" disabled={busy} onClick={props.onRemoveOnline}>
-          ☁̸ {strings.text('music.lyrics.removeOnline')}
+          <ActionIcon name="removeOnline" />
+          {strings.text('music.lyrics.removeOnline')}
         </TouchButton>
         <TouchButton testId="local_lyrics_attach" disabled={busy} onClick={props.onAttach}>
-          📎 {strings.text('music.lyrics.attachFile')}
+          <ActionIcon name="attach" />
+          {strings.text('music.lyrics.attachFile')}
         </TouchButton>
         {stored.attachedFilename && (
           <TouchButton testId="local_lyrics_remove_attached" disabled={busy} onClick={props.onRemoveAttached}>
-            ⛓ {strings.text('music.lyrics.removeAttached')}
+            <ActionIcon name="removeAttached" />
+            {strings.text('music.lyrics.removeAttached')}
           </TouchButton>
         )}
       </div>
