@@ -23,6 +23,8 @@ export interface PlayerLyricsWindowOptions {
   readonly sceneBuilder: (hasLyrics: boolean, pane: ReactNode) => ReactNode;
   /** The position being dragged on the bar, which the lyrics follow (none in a preview). */
   readonly scrubPreview?: PlaybackScrubPreview | null;
+  /** Raised when the item's tags or lyrics may have changed, so the lyrics read again. */
+  readonly metadataRevision?: number;
 }
 
 /** One of the player's input layers over the transport (popups, overlays, the queue). */
@@ -51,6 +53,7 @@ export interface MusicPlayerSlots {
         item: MediaItem;
         artist: string;
         scrubPreview?: PlaybackScrubPreview | null;
+        metadataRevision?: number;
       }) => ReactNode)
     | null;
   /** Opens the lyrics screen of the item and completes when it closes; null: no lyrics button. */
@@ -95,10 +98,18 @@ export interface MusicPlayerSlots {
  * the scene with its `unavailable` view.
  */
 export function lyricsWindowOf(
-  context: { readonly slots: MusicPlayerSlots; readonly scrubPreview: PlaybackScrubPreview },
+  context: {
+    readonly slots: MusicPlayerSlots;
+    readonly scrubPreview: PlaybackScrubPreview;
+    readonly metadataRevision?: number;
+  },
   options: PlayerLyricsWindowOptions,
 ): ReactNode {
   const pane = context.slots.lyricsWindow;
   if (!pane) return options.sceneBuilder(false, options.unavailable);
-  return pane({ ...options, scrubPreview: options.preview ? null : context.scrubPreview });
+  return pane({
+    ...options,
+    scrubPreview: options.preview ? null : context.scrubPreview,
+    metadataRevision: context.metadataRevision,
+  });
 }

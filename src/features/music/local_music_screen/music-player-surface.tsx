@@ -136,6 +136,7 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
         item,
         artist,
         scrubPreview: preview ? null : context.scrubPreview,
+        metadataRevision: context.metadataRevision,
       }) ?? <div style={{ color: 'rgba(255,255,255,0.76)', fontSize: 15, fontWeight: 600 }}>{artist}</div>;
       body = (
         <ImmersiveEmbeddedPlayer

@@ -45,6 +45,8 @@ export interface PlayerLyricsPaneOptions {
   readonly unavailable: ReactNode;
   readonly sceneBuilder: (hasLyrics: boolean, pane: ReactNode) => ReactNode;
   readonly scrubPreview?: ScrubPreviewSource | null;
+  /** The screen's count of edits to the item's tags and lyrics. */
+  readonly metadataRevision?: number;
 }
 
 export interface PlayerLyricsViews {
@@ -54,6 +56,7 @@ export interface PlayerLyricsViews {
     readonly item: MediaItem;
     readonly artist: string;
     readonly scrubPreview?: ScrubPreviewSource | null;
+    readonly metadataRevision?: number;
   }): ReactNode;
   openLyrics(item: MediaItem): Promise<void>;
 }
@@ -160,6 +163,7 @@ export function usePlayerLyricsViews(sources: PlayerLyricsViewSources): PlayerLy
   return {
     lyricsWindow: (options) => {
       const { item } = options;
+      lyrics.followRevision(options.metadataRevision);
       const enabled = enabledFor(item);
       const fullScreen = options.fullScreen ?? false;
       const seekable = fullScreen && live.current.canSeek(item);
@@ -198,7 +202,8 @@ export function usePlayerLyricsViews(sources: PlayerLyricsViewSources): PlayerLy
         />
       );
     },
-    immersiveLyricSlot: ({ item, artist, scrubPreview }) => {
+    immersiveLyricSlot: ({ item, artist, scrubPreview, metadataRevision }) => {
+      lyrics.followRevision(metadataRevision);
       const enabled = enabledFor(item);
       return (
         <ImmersiveSlot

@@ -60,6 +60,7 @@ export class PlayerLyrics {
   private lookup: NowPlayingLyricsLookup | null = null;
   private lookupKey: string | null = null;
   private revision = 0;
+  private screenRevision = 0;
   private disposed = false;
 
   constructor(
@@ -82,6 +83,11 @@ export class PlayerLyrics {
     this.revision++;
   }
 
+  /** Follows the screen's own revision of the item's tags and lyrics. */
+  followRevision(screenRevision: number | undefined): void {
+    if (screenRevision !== undefined) this.screenRevision = screenRevision;
+  }
+
   /** The item's metadata, the locale, the revision and the settings in force, as one text. */
   requestKey(item: LyricsMediaItem): string {
     const settings = this.settings();
@@ -93,7 +99,7 @@ export class PlayerLyrics {
       extra(item, 'trackId'),
       extra(item, 'remoteId'),
       this.locale(),
-      this.revision,
+      `${this.revision}:${this.screenRevision}`,
       settings.lyricsMode,
       onlineConsented(settings),
     ]);

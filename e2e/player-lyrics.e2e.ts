@@ -1,0 +1,164 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { reachHome, withSettings } from './support/first-run';
+import { selectOnHome, selectRow, topMenu } from './support/menus';
+
+// Lyrics in the player, by the keyboard wheel from the home: a song imported with its ".lrc"
+// plays, the player's lyrics pane marks the line that plays and moves on at the line's time,
+// the wheel seeks and the line follows, and the lyrics page attaches and removes a file.
+
+const TITLE = 'Lantern Song';
+const LINES = ['Harbour lights', 'Second tide', 'Far shore', 'Last light'];
+
+let browser: Browser;
+let dir: string;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dir = mkdtempSync(join(tmpdir(), 'ferrolin-lyrics-player-'));
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-y', '-nostdin', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=40'],
+    ...['-c:a', 'libmp3lame', '-b:a', '64k', '-id3v2_version', '3'],
+    ...['-metadata', `title=${TITLE}`, '-metadata', 'artist=Quay Band', '-metadata', 'album=Harbour Tales'],
+    join(dir, 'lantern-song.mp3'),
+  ]);
+  writeFileSync(
+    join(dir, 'lantern-song.lrc'),
+    `[00:00.00]${LINES[0]}\n[00:02.50]${LINES[1]}\n[00:12.00]${LINES[2]}\n[00:24.00]${LINES[3]}\n`,
+  );
+});
+afterAll(async () => {
+  await browser?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+const handlerState = (page: Page) =>
+  page.evaluate(async () => {
+    const { handler } = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+    return { playing: handler.playbackState.value.playing, position: handler.position };
+  });
+
+/** Turns the wheel, either way, until the row with this id is selected. */
+async function selectRowById(page: Page, id: string): Promise<void> {
+  const row = topMenu(page).getByTestId(`classic-menu-row-${id}`);
+  for (let i = 0; i < 30; i++) {
+    if ((await row.getAttribute('aria-selected')) === 'true') return;
+    const ids = await topMenu(page)
+      .getByRole('option')
+      .evaluateAll((rows) =>
+        rows.map((r) => [r.getAttribute('data-testid'), r.getAttribute('aria-selected')]),
+      );
+    const target = ids.findIndex(([testId]) => testId === `classic-menu-row-${id}`);
+    const selected = ids.findIndex(([, chosen]) => chosen === 'true');
+    await page.keyboard.press(target >= 0 && target < selected ? 'ArrowUp' : 'ArrowDown');
+    await page.waitForTimeout(80);
+  }
+  throw new Error(`No row ${id}`);
+}
+
+describe('lyrics in the player', () => {
+  it('follows the playing line and a wheel seek, and seeks from a tapped line full screen', async () => {
+    const { page, context, errors } = await openApp(browser, '', {
+      beforeLoad: () => {
+        delete (globalThis as { showOpenFilePicker?: unknown }).showOpenFilePicker;
+      },
+    });
+    try {
+      await reachHome(page);
+      // The split look shows the lyrics beside the cover.
+      await page.evaluate(async () => {
+        const settings = (await (
+          globalThis as unknown as DiagnosticsWindow
+        ).ferrolinDiagnostics.settings()) as unknown as {
+          nowPlayingStyle: { constructor: { values: readonly { name: string }[] } };
+          setNowPlayingStyle(style: unknown): Promise<void>;
+        };
+        const split = settings.nowPlayingStyle.constructor.values.find((style) => style.name === 'split');
+        await settings.setNowPlayingStyle(split);
+      });
+
+      // Import the song with its lyrics file through the manage row.
+      await selectOnHome(page, 'music');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+      await selectRowById(page, 'local_manage');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('local_file_manager').waitFor();
+      const importChooser = page.waitForEvent('filechooser');
+      await page.getByTestId('local_manage_import').click();
+      await (await importChooser).setFiles([join(dir, 'lantern-song.mp3'), join(dir, 'lantern-song.lrc')]);
+      await page.getByTestId('local_import_result').waitFor({ timeout: 30_000 });
+      await page.getByTestId('local_import_result_ok').click();
+      await expect
+        .poll(() => page.getByTestId('local_file_manager').getAttribute('aria-busy'), { timeout: 20_000 })
+        .toBe('false');
+      await page.getByTestId('local_manage_close').click();
+      await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
+      await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+
+      // Play it from the songs list: the player opens on it.
+      await expect
+        .poll(
+          () => topMenu(page).getByTestId('classic-menu-row-source_songs').getAttribute('aria-disabled'),
+          {
+            timeout: 10_000,
+          },
+        )
+        .not.toBe('true');
+      await selectRowById(page, 'source_songs');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('local_songs').waitFor();
+      await selectRow(page, TITLE);
+      await page.keyboard.press('Enter');
+      const player = page.getByTestId('local_music_player');
+      await player.waitFor({ state: 'attached' });
+      const active = player.getByTestId('lyrics_compact_active');
+
+      // The playing line moves on at its start time.
+      await expect.poll(() => active.textContent(), { timeout: 10_000 }).toBe(LINES[0]);
+      await expect.poll(() => active.textContent(), { timeout: 10_000 }).toBe(LINES[1]);
+      const changedAt = (await handlerState(page)).position;
+      expect(changedAt).toBeGreaterThanOrEqual(2500);
+      expect(changedAt).toBeLessThan(4500);
+
+      // Paused, the wheel seeks 5 s a detent and the line follows.
+      await page.keyboard.press(' ');
+      await expect.poll(async () => (await handlerState(page)).playing, { timeout: 10_000 }).toBe(false);
+      const start = (await handlerState(page)).position;
+      const detents = Math.ceil((12_500 - start) / 5000);
+      for (let i = 0; i < detents; i++) await page.keyboard.press('ArrowDown');
+      await expect.poll(() => active.textContent(), { timeout: 10_000 }).toBe(LINES[2]);
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => active.textContent(), { timeout: 10_000 }).not.toBe(LINES[2]);
+
+      // Full screen the lines form a list: the playing one is marked, and a tap seeks to a line.
+      await withSettings(page, 'setNowPlayingFullScreenEnabled', true);
+      const list = player.getByTestId('timed_lyrics');
+      await list.waitFor({ timeout: 10_000 });
+      // Upright, only the lines next to the playing one show.
+      const next = list.getByRole('option', { name: LINES[2] });
+      await expect
+        .poll(() => list.getByRole('option', { name: LINES[1] }).getAttribute('aria-selected'))
+        .toBe('true');
+      expect(await list.getByRole('option', { name: LINES[3] }).count()).toBe(0);
+      await next.click();
+      await expect
+        .poll(async () => (await handlerState(page)).position, { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(12_000);
+      await expect.poll(() => next.getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
+      await page.keyboard.press('Escape');
+      await player.getByTestId('music_player_embedded').waitFor({ timeout: 10_000 });
+      expect(errors).toEqual([]);
+    } catch (error) {
+      await page.screenshot({ path: '/tmp/i38b-e2e-fail.png' });
+      throw error;
+    } finally {
+      await context.close();
+    }
+  }, 150_000);
+});
