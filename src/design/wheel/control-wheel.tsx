@@ -548,6 +548,7 @@ function ControlWheelSurface({
           centreRatio={centreDiameter(size, buttonPad, look.centerDiameterRatio) / size}
           onTimeout={onCueTimeout ? gestureTimeout : null}
           scheduler={props.scheduler ?? sharedScheduler ?? undefined}
+          running={tickerEnabled}
         />
       )}
       {size > 0 &&

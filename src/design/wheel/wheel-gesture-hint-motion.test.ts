@@ -49,6 +49,36 @@ describe('the gesture hint clock', () => {
     expect(scheduler.frameSubscribers).toBe(0);
   });
 
+  it('asks for no frames while held still, keeps its time-out, and picks the loop up on its clock', () => {
+    const scheduler = new ManualWheelScheduler(10);
+    const values: number[] = [];
+    let timeouts = 0;
+    const motion = new WheelGestureHintMotion({
+      cue: 'tapCenter',
+      scheduler,
+      still: false,
+      onValue: (t) => values.push(t),
+      onTimeout: () => timeouts++,
+    });
+    scheduler.advance(100);
+    motion.setRunning(false);
+    expect(scheduler.frameSubscribers).toBe(0);
+    const painted = values.length;
+    scheduler.advance(7800);
+    expect(values.length).toBe(painted);
+    expect(timeouts).toBe(1);
+    motion.setRunning(true);
+    motion.setRunning(true);
+    expect(scheduler.frameSubscribers).toBe(1);
+    scheduler.advance(900 + 1800 * 4 - 7900);
+    // 900 ms past the start of a loop, counted from when the hint began.
+    expect(values.at(-1)).toBeCloseTo(0.5, 5);
+    motion.dispose();
+    motion.setRunning(false);
+    motion.setRunning(true);
+    expect(scheduler.frameSubscribers).toBe(0);
+  });
+
   it.each([
     ['the same cue and time-out', 'rotate', true, false],
     ['a new cue', 'tapCenter', true, true],

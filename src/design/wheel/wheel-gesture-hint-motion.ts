@@ -3,6 +3,8 @@ import type { WheelScheduler } from './wheel-scheduler';
 
 // The hint's clock: a repeating 0 to 1 value and a one-shot time-out. It starts over only for a
 // new cue or when a time-out callback comes or goes; a new size is the view's business alone.
+// While the screen under it is covered the hand holds still and asks for no frames; it picks
+// up its loop where the clock has got to when the screen shows again.
 
 export interface WheelGestureHintMotionOptions {
   readonly cue: WheelGestureCue;
@@ -17,6 +19,9 @@ export interface WheelGestureHintMotionOptions {
 export class WheelGestureHintMotion {
   private stopFrames: (() => void) | null = null;
   private cancelTimeout: (() => void) | null = null;
+  private startedAt = 0;
+  private running = true;
+  private cancelled = false;
 
   constructor(private readonly options: WheelGestureHintMotionOptions) {
     const { cue, scheduler, still, onValue, onTimeout } = options;
@@ -28,11 +33,29 @@ export class WheelGestureHintMotion {
     }
     onValue(0);
     if (still) return;
-    const startedAt = scheduler.now();
+    this.startedAt = scheduler.now();
+    this.startFrames();
+  }
+
+  private startFrames(): void {
+    const { cue, scheduler, onValue } = this.options;
+    const startedAt = this.startedAt;
     const period = gestureHintPeriodMs(cue);
     this.stopFrames = scheduler.onFrame((now) =>
       onValue(((((now - startedAt) % period) + period) % period) / period),
     );
+  }
+
+  /** Holds the hand still without frames (false) or lets it move again (true). */
+  setRunning(running: boolean): void {
+    if (running === this.running) return;
+    this.running = running;
+    if (this.options.still || this.cancelled) return;
+    if (running) this.startFrames();
+    else {
+      this.stopFrames?.();
+      this.stopFrames = null;
+    }
   }
 
   /** Whether these options would start the hint over. */
@@ -41,6 +64,7 @@ export class WheelGestureHintMotion {
   }
 
   dispose(): void {
+    this.cancelled = true;
     this.stopFrames?.();
     this.stopFrames = null;
     this.cancelTimeout?.();

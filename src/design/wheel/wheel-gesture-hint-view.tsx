@@ -20,6 +20,8 @@ export interface WheelGestureHintProps {
   readonly centreRatio: number;
   readonly onTimeout?: (() => void) | null;
   readonly scheduler?: WheelScheduler;
+  /** False while the screen under the wheel is covered: the hand then holds still. */
+  readonly running?: boolean;
 }
 
 let browserScheduler: WheelScheduler | null = null;
@@ -53,6 +55,7 @@ export function WheelGestureHint({
   centreRatio,
   onTimeout,
   scheduler,
+  running = true,
 }: WheelGestureHintProps) {
   const trailRef = useRef<HTMLCanvasElement>(null);
   const handGroupRef = useRef<HTMLDivElement>(null);
@@ -111,6 +114,9 @@ export function WheelGestureHint({
 
   // The clock starts over for a new cue or when the time-out comes or goes, not for a resize.
   const hasTimeout = Boolean(onTimeout);
+  const motionRef = useRef<WheelGestureHintMotion | null>(null);
+  const runningRef = useRef(running);
+  runningRef.current = running;
   useEffect(() => {
     browserScheduler ??= new BrowserWheelScheduler();
     const motion = new WheelGestureHintMotion({
@@ -120,8 +126,16 @@ export function WheelGestureHint({
       onValue: (t) => paintRef.current(t),
       onTimeout: hasTimeout ? () => timeoutRef.current?.() : null,
     });
-    return () => motion.dispose();
+    motion.setRunning(runningRef.current);
+    motionRef.current = motion;
+    return () => {
+      motionRef.current = null;
+      motion.dispose();
+    };
   }, [cue, hasTimeout, scheduler]);
+  useEffect(() => {
+    motionRef.current?.setRunning(running);
+  }, [running]);
 
   const centred = (side: number): CSSProperties => ({
     position: 'absolute',
