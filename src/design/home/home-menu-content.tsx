@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { cssColor, homePageIndicatorStyle } from './home-glow-mode';
 import { HomeGridEntrance } from './home-grid-entrance';
-import { useEntryCompact, useMeasured } from './use-home-motion';
+import { useEntryCompact } from './use-home-motion';
 
 // The title of the focused entry and the row of page indicator bars, assembled with the entry
 // area, the preview line and the now-playing capsule into the home content column.
@@ -16,19 +16,41 @@ export interface HomeMenuContentProps {
   readonly playback: ReactNode;
 }
 
+/**
+ * Fits the title to its box: up to 1/0.62 of the width is scaled down to fit; wider titles are
+ * cut at that width. Written straight to the element when either size changes, so a new title
+ * costs no second render.
+ */
+function fitTitle(box: HTMLElement, text: HTMLElement): void {
+  const width = box.clientWidth;
+  const maxWidth = width > 0 ? `${width / 0.62}px` : '';
+  if (text.style.maxWidth !== maxWidth) text.style.maxWidth = maxWidth;
+  const natural = text.clientWidth;
+  const transform = `scale(${width > 0 && natural > width ? width / natural : 1})`;
+  if (text.style.transform !== transform) text.style.transform = transform;
+}
+
 function HomeTitle({ title }: { title: string }) {
   const compact = useEntryCompact();
-  const [boxRef, box] = useMeasured<HTMLDivElement>();
-  const [textRef, text] = useMeasured<HTMLDivElement>();
-  // Up to 1/0.62 of the width is scaled down to fit; wider titles are cut at that width.
-  const scale = box.width > 0 && text.width > box.width ? box.width / text.width : 1;
+  const boxRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = boxRef.current;
+    const text = textRef.current;
+    if (!box || !text) return;
+    const refit = () => fitTitle(box, text);
+    refit();
+    const observer = new ResizeObserver(refit);
+    observer.observe(box);
+    observer.observe(text);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div ref={boxRef} style={{ display: 'flex', justifyContent: 'center', overflow: 'visible' }}>
       <div
         ref={textRef}
         data-testid="home-title"
         style={{
-          maxWidth: box.width > 0 ? box.width / 0.62 : undefined,
           flex: 'none',
           color: '#fff',
           fontWeight: 900,
@@ -37,7 +59,6 @@ function HomeTitle({ title }: { title: string }) {
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           textShadow: '0 1px 4px rgba(0,0,0,0.4)',
-          transform: `scale(${scale})`,
           transformOrigin: 'top center',
         }}
       >

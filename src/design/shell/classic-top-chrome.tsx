@@ -1,4 +1,4 @@
-import { type CSSProperties, useContext, useEffect, useReducer } from 'react';
+import { type CSSProperties, useContext, useEffect, useReducer, useState } from 'react';
 import { useStatusPlacement, useUses24HourTime } from '../../features/settings/status-placement-scope';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import { HomeCarouselLayout } from '../home/home-carousel-layout';
@@ -65,12 +65,14 @@ export function useTopChromeLayout(options: {
   );
 }
 
+/** The clock's minute, polled every tick; the strip renders again only when it changes. */
 function useClockTick(): void {
-  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const [, setMinute] = useState(() => Math.floor(Date.now() / 60_000));
   const disabled = useWindowMetrics().disableAnimations;
   useEffect(() => {
     const lifecycle = AppLifecycle.instance;
     let timer: ReturnType<typeof setInterval> | null = null;
+    const tick = () => setMinute(Math.floor(Date.now() / 60_000));
     const update = () => {
       if (timer !== null) clearInterval(timer);
       timer = null;

@@ -24,7 +24,7 @@ export class WheelGestureHintMotion {
   private cancelled = false;
 
   constructor(private readonly options: WheelGestureHintMotionOptions) {
-    const { cue, scheduler, still, onValue, onTimeout } = options;
+    const { scheduler, still, onValue, onTimeout } = options;
     if (onTimeout) {
       this.cancelTimeout = scheduler.setTimer(() => {
         this.cancelTimeout = null;
