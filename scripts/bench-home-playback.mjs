@@ -98,6 +98,11 @@ const browser = await launch();
 try {
   const { page, cdp, context } = await openPhone(browser, { selection: '[data-testid="home_screen"]' });
   await reachHome(page, server.url);
+  // One detent there and back, as any user makes: the first-run turning hint, whose hand moves
+  // on every frame until then, goes away, and what remains is the playback's own motion.
+  await page.keyboard.press('ArrowDown');
+  await sleep(600);
+  await page.keyboard.press('ArrowUp');
   await seedPlayingTrack(page);
   await page.waitForFunction(
     () =>
