@@ -214,7 +214,7 @@ describe('the player popups', () => {
 
       // The appearance picker and the customize overlay replace the cells; back closes them.
       for (const [id, view] of [
-        ['appearance', 'appearance_picker'],
+        ['appearance', 'appearance_cards'],
         ['customize', 'now_playing_customize_overlay'],
       ] as const) {
         await focusCell(page, id);

@@ -1,10 +1,7 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { NowPlayingCustomizeHandle } from '../../../design/now_playing/customize/now-playing-customize-overlay';
 import { NowPlayingCustomizePopup } from '../../../design/now_playing/customize/now-playing-customize-popup';
-import { DisplayPopupFit } from '../../../design/shell/display-popup-fit';
-import { GlassPanel } from '../../../design/shell/glass-panel';
 import { useListenable, useListenableValues } from '../../../design/use-provider';
-import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import type { MediaItem } from '../media-item';
@@ -12,12 +9,12 @@ import type { MusicRuntime } from '../music-runtime';
 import { NowPlayingActionPopup } from '../now-playing-action-popup';
 import { externalSupportedCommands, selectedActionId } from './player-action-cells';
 import { PlayerAdjustPopup } from './player-adjust-popup';
+import { PlayerAppearancePicker } from './player-appearance-picker';
 import { type PlayerPopupInput, type PlayerPopups, SEEN_MARKERS } from './player-popups';
 
 // The layer over the player that draws the open popup: the adjust popup before the customize
-// overlay, before the appearance picker, before the action cells. The picker is drawn by its
-// own view through the slot below; it and the overlay take the wheel through the input they
-// register while mounted.
+// overlay, before the appearance picker, before the action cells. The picker and the overlay
+// take the wheel through the input they register while mounted.
 
 /** What the appearance picker is given while it lies over the player. */
 export interface AppearancePickerSlot {
@@ -32,7 +29,6 @@ export interface PlayerPopupLayerProps {
   readonly runtime: Pick<MusicRuntime, 'library' | 'handler'>;
   readonly strings: ReferenceStrings;
   readonly settings: AppSettings;
-  readonly appearancePicker?: ((slot: AppearancePickerSlot) => ReactNode) | null;
   /** A screen operation runs: the cells take no touches. */
   readonly busy: boolean;
 }
@@ -80,45 +76,6 @@ function ActionCellsPopup({ popups, runtime, strings, settings, busy }: PlayerPo
   );
 }
 
-/** The panel drawn while the view that belongs in a slot is not given. */
-function PanelStandIn({
-  testId,
-  title,
-  strings,
-  bindInput,
-  onDismiss,
-}: {
-  testId: string;
-  title: string;
-  strings: ReferenceStrings;
-  bindInput: (input: PlayerPopupInput) => () => void;
-  onDismiss: () => void;
-}) {
-  useEffect(
-    () =>
-      bindInput({
-        handle: (input) => {
-          if (input === DeviceInput.back || input === DeviceInput.select) onDismiss();
-        },
-      }),
-    [bindInput, onDismiss],
-  );
-  return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0 }}>
-      <DisplayPopupFit maxWidth={340} margin={8}>
-        <div style={{ width: 226 }}>
-          <GlassPanel borderRadius={16} sigma={8.5} frozenBackdrop popupSurface>
-            <div style={{ padding: '12px 14px', color: '#fff', textAlign: 'center' }}>
-              <div style={{ fontSize: 11.5, fontWeight: 900, letterSpacing: 1.2 }}>{title}</div>
-              <div style={{ fontSize: 9, marginTop: 6 }}>{strings.text('home.entry.unavailable')}</div>
-            </div>
-          </GlassPanel>
-        </div>
-      </DisplayPopupFit>
-    </div>
-  );
-}
-
 /** The customize overlay; without cover-motion settings it offers the wave bar alone. */
 function CustomizePopup({
   popups,
@@ -162,24 +119,15 @@ export function PlayerPopupLayer(props: PlayerPopupLayerProps) {
       );
     case 'customize':
       return <CustomizePopup popups={popups} settings={props.settings} strings={strings} />;
-    case 'appearance': {
-      const slot: AppearancePickerSlot = {
-        bindInput: popups.bindAppearanceInput,
-        onDismiss: popups.dismissAppearance,
-        item,
-      };
-      return props.appearancePicker ? (
-        props.appearancePicker(slot)
-      ) : (
-        <PanelStandIn
-          testId="appearance_picker"
-          title={strings.text('settings.buildSettingsItems.appearance')}
+    case 'appearance':
+      return (
+        <PlayerAppearancePicker
+          slot={{ bindInput: popups.bindAppearanceInput, onDismiss: popups.dismissAppearance, item }}
+          handler={runtime.handler}
           strings={strings}
-          bindInput={slot.bindInput}
-          onDismiss={slot.onDismiss}
+          settings={props.settings}
         />
       );
-    }
     case 'actions':
       return <ActionCellsPopup {...props} />;
     default:

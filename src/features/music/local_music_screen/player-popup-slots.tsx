@@ -3,7 +3,7 @@ import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useListenable } from '../../../design/use-provider';
 import type { DeviceInput } from '../../../design/wheel/device-input';
 import type { MediaItem } from '../media-item';
-import { type AppearancePickerSlot, PlayerPopupLayer } from './player-popup-layer';
+import { PlayerPopupLayer } from './player-popup-layer';
 import type { PlayerPopups } from './player-popups';
 import { type PlayerPopupsOptions, usePlayerPopups } from './use-player-popups';
 
@@ -46,9 +46,7 @@ export interface PlayerPopupSlots {
   };
 }
 
-export interface PlayerPopupSlotSources extends Omit<PlayerPopupsOptions, 'root'> {
-  readonly appearancePicker?: ((slot: AppearancePickerSlot) => ReactNode) | null;
-}
+export type PlayerPopupSlotSources = Omit<PlayerPopupsOptions, 'root'>;
 
 export function usePlayerPopupSlots(sources: PlayerPopupSlotSources): PlayerPopupSlots {
   const root = useRootNavigator();
@@ -72,7 +70,6 @@ export function usePlayerPopupSlots(sources: PlayerPopupSlotSources): PlayerPopu
         strings={sources.strings}
         settings={sources.settings}
         busy={sources.busy()}
-        appearancePicker={sources.appearancePicker}
       />
     ),
     inputLayers: {
