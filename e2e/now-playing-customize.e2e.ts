@@ -2,11 +2,12 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 
-// The customize overlay over the player's stand-in on its development page, worked by the
-// keyboard wheel: turning and Enter store the chosen wave style, which a reload keeps; with the
-// text one and a half times larger, turning to the last style keeps its tile in the list.
+// The customize overlay on the appearance development page, worked by the keyboard wheel:
+// turning and Enter store the chosen wave style, which a reload keeps, and the cover-motion tab
+// adjusts its intensity; with the text one and a half times larger, turning to the last style
+// of either tab keeps its tile inside the list.
 
-const PAGE = '#dev/now-playing-customize';
+const PAGE = '#dev/now-playing-appearance';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,8 +17,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function storedWaveStyle(page: Page): Promise<string> {
-  return (await page.getByTestId('customize_dev_state').textContent()) ?? '';
+async function storedWaveStyle(page: Page): Promise<unknown> {
+  return JSON.parse((await page.getByTestId('appearance_dev_state').textContent()) ?? '{}').waveStyle;
 }
 
 async function focusedWave(page: Page): Promise<string | null> {
@@ -29,41 +30,51 @@ async function focusedWave(page: Page): Promise<string | null> {
   );
 }
 
+async function press(page: Page, key: string, times = 1) {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+/** Opens the overlay and takes the focus off the page's button, so Enter reaches the wheel. */
+async function openCustomize(page: Page) {
+  await page.getByTestId('appearance_dev_ready').waitFor({ state: 'attached', timeout: 30_000 });
+  await page.getByTestId('appearance_dev_customize').click();
+  await page.getByTestId('customize_wave_torrent').waitFor();
+  await page.locator('body').click({ position: { x: 2, y: 2 } });
+}
+
 describe('now-playing customize overlay', () => {
-  it('stores the wave style chosen by turning and Enter, and keeps it after a reload', async () => {
+  it('stores the wave style chosen by turning and Enter, keeps it after a reload, and adjusts the intensity', async () => {
     const { page, context, errors } = await openApp(browser, PAGE);
     try {
-      await page.getByTestId('now_playing_customize_panel').waitFor({ timeout: 30_000 });
-      await page.getByTestId('customize_wave_torrent').waitFor();
-      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+      await openCustomize(page);
+      await press(page, 'ArrowDown', 3);
       await expect.poll(() => focusedWave(page)).toBe('customize_wave_vinylGroove');
       await page.keyboard.press('Enter');
-      await expect.poll(() => storedWaveStyle(page)).toContain('vinylGroove');
+      await expect.poll(() => storedWaveStyle(page)).toBe('vinylGroove');
       await expect
         .poll(() => page.getByTestId('customize_wave_vinylGroove').getAttribute('aria-selected'))
         .toBe('true');
+
       // The cover-motion tab: onto the intensity card, Enter to adjust, skip up by 0.1, MENU
       // ends the adjustment and a second MENU closes the overlay.
       await page.keyboard.press('ArrowLeft');
       await page.getByTestId('customize_master_card').waitFor();
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
-      await expect
-        .poll(() => page.getByTestId('customize_intensity_card').getAttribute('data-editing'))
-        .toBe('true');
+      const card = page.getByTestId('customize_intensity_card');
+      await expect.poll(() => card.getAttribute('data-editing')).toBe('true');
       await page.keyboard.press('ArrowRight');
       await expect.poll(() => page.getByTestId('customize_intensity_value').textContent()).toBe('110%');
       await page.keyboard.press('Escape');
-      await expect
-        .poll(() => page.getByTestId('customize_intensity_card').getAttribute('data-editing'))
-        .toBe('false');
+      await expect.poll(() => card.getAttribute('data-editing')).toBe('false');
       await page.keyboard.press('Escape');
       await expect
-        .poll(() => page.getByTestId('customize_dev_state').getAttribute('data-open'))
-        .toBe('false');
+        .poll(() => page.getByTestId('appearance_dev_display').getAttribute('data-open'))
+        .toBe('none');
+
       await page.reload();
-      await page.getByTestId('customize_wave_vinylGroove').waitFor({ timeout: 30_000 });
-      expect(await storedWaveStyle(page)).toContain('vinylGroove');
+      await openCustomize(page);
+      expect(await storedWaveStyle(page)).toBe('vinylGroove');
       expect(await page.getByTestId('customize_wave_vinylGroove').getAttribute('aria-selected')).toBe('true');
       expect(await focusedWave(page)).toBe('customize_wave_vinylGroove');
       expect(errors).toEqual([]);
@@ -76,9 +87,9 @@ describe('now-playing customize overlay', () => {
     const { page, context, errors } = await openApp(browser, PAGE);
     try {
       await page.addStyleTag({ content: 'html { font-size: 24px !important; }' });
-      await page.getByTestId('customize_wave_torrent').waitFor({ timeout: 30_000 });
+      await openCustomize(page);
       // The overlay lies over the player inside the small display: a short, compact panel.
-      await page.getByTestId('customize_dev_player').evaluate((element) => {
+      await page.getByTestId('appearance_dev_display').evaluate((element) => {
         (element as HTMLElement).style.width = '300px';
         (element as HTMLElement).style.height = '200px';
       });
@@ -91,13 +102,13 @@ describe('now-playing customize overlay', () => {
           },
           [list, tile],
         );
-      for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowDown');
+      await press(page, 'ArrowDown', 12);
       await expect.poll(() => focusedWave(page)).toBe('customize_wave_corona');
       await expect.poll(() => inside('customize_wave_bar_list', 'customize_wave_corona')).toBe(true);
 
       await page.keyboard.press('ArrowLeft');
       await page.getByTestId('customize_master_card').waitFor();
-      for (let i = 0; i < 45; i++) await page.keyboard.press('ArrowDown');
+      await press(page, 'ArrowDown', 45);
       await expect
         .poll(() => page.getByTestId('customize_tile_kineticRings').getAttribute('data-focused'))
         .toBe('true');

@@ -19,9 +19,6 @@ export const devPages: Record<string, ComponentType> = {
   equalizer: lazy(() => import('./features/music/equalizer/equalizer-dev-page')),
   'now-playing': lazy(() => import('./features/music/now-playing-dev-page')),
   'now-playing-appearance': lazy(() => import('./features/music/appearance/now-playing-appearance-dev-page')),
-  'now-playing-customize': lazy(
-    () => import('./design/now_playing/customize/now-playing-customize-dev-page'),
-  ),
   'playback-progress': lazy(() => import('./features/music/playback-progress-dev-page')),
 };
 
