@@ -86,3 +86,23 @@ export function useAsyncProviderWhen<T>(provider: FutureProvider<T>, enabled: bo
     () => (enabled ? container.readAsync(provider) : null),
   );
 }
+
+interface ValueNotifierLike<T> {
+  readonly value: T;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** The notifier's value, re-rendering when it notifies; `empty` while there is no notifier. */
+export function useNotifierValue<T>(notifier: ValueNotifierLike<T>): T;
+export function useNotifierValue<T>(notifier: ValueNotifierLike<T> | null, empty: T): T;
+export function useNotifierValue<T>(notifier: ValueNotifierLike<T> | null, empty?: T): T {
+  return useSyncExternalStore(
+    (onChange) => {
+      notifier?.addListener(onChange);
+      return () => notifier?.removeListener(onChange);
+    },
+    () => (notifier ? notifier.value : (empty as T)),
+    () => (notifier ? notifier.value : (empty as T)),
+  );
+}

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { reportError } from '../../core/error-reporter';
 import { SystemVolume } from '../../core/system-volume';
 import { menuFailureText } from '../../design/menu/classic-selection-screen';
@@ -13,6 +13,7 @@ import { EdcFullScreenLayout } from '../../design/now_playing/device/edc-full-sc
 import { EdcLightRays } from '../../design/now_playing/device/edc-light-rays';
 import { Window05Display } from '../../design/now_playing/device/window05-display';
 import { Window05Shell } from '../../design/now_playing/device/window05-shell';
+import { useNotifierValue } from '../../design/use-provider';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import type { StreamSubscription } from '../../host/event-stream';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
@@ -58,21 +59,6 @@ interface LyricsState {
   readonly document: LyricsDocument | null;
   readonly error: unknown;
   readonly loading: boolean;
-}
-
-function useNotifier<T>(notifier: {
-  value: T;
-  addListener(l: () => void): void;
-  removeListener(l: () => void): void;
-}): T {
-  return useSyncExternalStore(
-    (onChange) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    () => notifier.value,
-    () => notifier.value,
-  );
 }
 
 /** Follows the current item's lyrics; every callback checks that its load is still current. */
@@ -209,9 +195,9 @@ function MetadataColumn({ item, strings }: { item: MediaItem | null; strings: Re
 export function EdcPlayer(props: EdcPlayerProps) {
   const { handler, strings } = props;
   const [volume] = useState(() => props.volumeControl ?? new EdcVolumeControl(SystemVolume));
-  const volumeState = useNotifier(volume.state);
-  const playback = useNotifier(handler.playbackState);
-  const item = useNotifier(handler.mediaItem);
+  const volumeState = useNotifierValue(volume.state);
+  const playback = useNotifierValue(handler.playbackState);
+  const item = useNotifierValue(handler.mediaItem);
   const position = usePosition(handler);
   const lyrics = useItemLyrics(props, item);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ProviderContainer } from '../../core/providers';
 import {
   ClassicEmbeddedPlayer,
@@ -16,7 +16,7 @@ import { QueueCarouselCards } from '../../design/now_playing/queue-carousel-card
 import type { QueueCarouselState } from '../../design/now_playing/queue-carousel-state';
 import { PlaybackArtwork } from '../../design/sound_wave/playback-artwork';
 import { StableArtworkPlaceholder } from '../../design/sound_wave/stable-artwork-placeholder';
-import { ProviderContainerContext } from '../../design/use-provider';
+import { ProviderContainerContext, useNotifierValue } from '../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../design/wheel/control-wheel';
 import { ControlWheelAppearance } from '../../design/wheel/control-wheel-appearance';
 import { DeviceInput } from '../../design/wheel/device-input';
@@ -52,19 +52,6 @@ const wheelSettings: ControlWheelUserSettings = {
 const STEP_ANGLE = WheelTuning.stepThreshold.defaultValue;
 
 const container = new ProviderContainer();
-
-function useNotifier<T>(
-  notifier: { value: T; addListener(l: () => void): void; removeListener(l: () => void): void } | null,
-  empty: T,
-): T {
-  return useSyncExternalStore(
-    (onChange) => {
-      notifier?.addListener(onChange);
-      return () => notifier?.removeListener(onChange);
-    },
-    () => (notifier ? notifier.value : empty),
-  );
-}
 
 export default function NowPlayingDevPage() {
   return (
@@ -122,8 +109,8 @@ function Workbench() {
 
 function Bench({ runtime, strings }: { runtime: MusicRuntime; strings: ReferenceStrings }) {
   const handler = runtime.handler;
-  const item = useNotifier(handler.mediaItem, null);
-  const playback = useNotifier(handler.playbackState, null);
+  const item = useNotifierValue(handler.mediaItem, null);
+  const playback = useNotifierValue(handler.playbackState, null);
   const [queue, setQueue] = useState<readonly MediaItem[]>(handler.orderedQueue);
   useEffect(() => {
     const subscription = handler.orderedQueueStream.listen((next) => setQueue(next));

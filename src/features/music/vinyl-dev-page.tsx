@@ -1,10 +1,15 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ProviderContainer } from '../../core/providers';
 import { NowPlayingBackdrop } from '../../design/now_playing/now-playing-backdrop';
 import type { DeckPlaybackState } from '../../design/now_playing/vinyl-deck-controller';
 import { ArtworkWavePalette } from '../../design/sound_wave/artwork-wave-palette';
 import { PlaybackArtwork } from '../../design/sound_wave/playback-artwork';
-import { ProviderContainerContext, useAsyncProvider, useProvider } from '../../design/use-provider';
+import {
+  ProviderContainerContext,
+  useAsyncProvider,
+  useNotifierValue,
+  useProvider,
+} from '../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../design/wheel/control-wheel';
 import { ControlWheelAppearance } from '../../design/wheel/control-wheel-appearance';
 import { DeviceInput } from '../../design/wheel/device-input';
@@ -55,19 +60,6 @@ function usePlayback(): { playback: MusicRuntime | null; openFailure: string } {
   return { playback, openFailure };
 }
 
-function useNotifier<T>(
-  notifier: { value: T; addListener(l: () => void): void; removeListener(l: () => void): void } | null,
-  empty: T,
-): T {
-  return useSyncExternalStore(
-    (onChange) => {
-      notifier?.addListener(onChange);
-      return () => notifier?.removeListener(onChange);
-    },
-    () => (notifier ? notifier.value : empty),
-  );
-}
-
 export default function VinylDevPage() {
   return (
     <ProviderContainerContext.Provider value={container}>
@@ -91,8 +83,8 @@ function VinylWorkbench({ settings }: { readonly settings: AppSettings }) {
   const [strings, setStrings] = useState<ReferenceStrings | null>(null);
   const [position, setPosition] = useState(0);
   const [panelOpen, setPanelOpen] = useState(true);
-  const state = useNotifier(handler?.playbackState ?? null, null);
-  const item = useNotifier(handler?.mediaItem ?? null, null);
+  const state = useNotifierValue(handler?.playbackState ?? null, null);
+  const item = useNotifierValue(handler?.mediaItem ?? null, null);
 
   useEffect(() => {
     void ReferenceStrings.load(ReferenceStrings.resolve(navigator.language)).then(setStrings);

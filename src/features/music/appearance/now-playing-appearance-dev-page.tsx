@@ -1,12 +1,4 @@
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ProviderContainer } from '../../../core/providers';
 import { AlbumVinyl } from '../../../design/now_playing/album-vinyl';
 import { NowPlayingAppearanceInput } from '../../../design/now_playing/appearance/now-playing-appearance-input';
@@ -19,7 +11,12 @@ import type { NowPlayingCustomizeHandle } from '../../../design/now_playing/cust
 import { NowPlayingCustomizePopup } from '../../../design/now_playing/customize/now-playing-customize-popup';
 import { WindowMetricsRoot } from '../../../design/shell/window-metrics';
 import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
-import { ProviderContainerContext, useAsyncProvider, useListenable } from '../../../design/use-provider';
+import {
+  ProviderContainerContext,
+  useAsyncProvider,
+  useListenable,
+  useNotifierValue,
+} from '../../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { ControlWheelAppearance } from '../../../design/wheel/control-wheel-appearance';
 import { DeviceInput } from '../../../design/wheel/device-input';
@@ -53,19 +50,6 @@ const wheelSettings: ControlWheelUserSettings = {
 };
 
 const container = new ProviderContainer();
-
-function useNotifier<T>(
-  notifier: { value: T; addListener(l: () => void): void; removeListener(l: () => void): void } | null,
-  empty: T,
-): T {
-  return useSyncExternalStore(
-    (onChange) => {
-      notifier?.addListener(onChange);
-      return () => notifier?.removeListener(onChange);
-    },
-    () => (notifier ? notifier.value : empty),
-  );
-}
 
 export default function NowPlayingAppearanceDevPage() {
   return (
@@ -215,7 +199,7 @@ function Bench({
 }) {
   useListenable(settings);
   const handler = runtime.handler;
-  const item = useNotifier(handler.mediaItem, null);
+  const item = useNotifierValue(handler.mediaItem, null);
   const [failure, setFailure] = useState('');
   const [input] = useState(() => new NowPlayingAppearanceInput());
   const [open, setOpen] = useState<'appearance' | 'customize' | null>('appearance');
