@@ -29,6 +29,7 @@ import type { SoundWavePalette } from '../../design/sound_wave/sound-wave-palett
 import { VinylBacklight } from '../../design/sound_wave/vinyl-backlight';
 import { vinylGlowMotionSeed, vinylGlowTint } from '../../design/sound_wave/vinyl-glow-field';
 import { AppLifecycle, type AppLifecycleObserver } from '../../host/app-lifecycle';
+import type { EventStream } from '../../host/event-stream';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import { resolveVinyl, type VinylMaterial } from './vinyl-material';
 
@@ -39,6 +40,8 @@ export interface VinylPlayerDeckProps {
   readonly height: number;
   readonly playbackState: DeckPlaybackState;
   readonly positionMs: number;
+  /** Later positions, handed straight to the arm without a render each. */
+  readonly positions?: EventStream<number> | null;
   readonly durationMs: number | null;
   /** "(source, serverId, mediaId)", each missing value written as null. */
   readonly trackIdentity: string;
@@ -135,6 +138,13 @@ export function VinylPlayerDeck(props: VinylPlayerDeckProps) {
       controller.notifyListeners();
     }
   });
+
+  useEffect(() => {
+    const subscription = props.positions?.listen((positionMs) =>
+      controller.update({ ...inputsOf(shownProps.current), positionMs }),
+    );
+    return () => subscription?.cancel();
+  }, [controller, props.positions]);
 
   useEffect(() => {
     const observer: AppLifecycleObserver = {

@@ -84,8 +84,14 @@ export function keyBelongsToFocus(target: unknown, key: string): boolean {
 }
 
 export class KeyboardWheel {
+  private static attached = 0;
   private readonly held = new Map<Button, Held>();
   private detach: (() => void) | null = null;
+
+  /** A keyboard wheel listens on the page: screens count it as a connected hardware wheel. */
+  static get attachedToPage(): boolean {
+    return KeyboardWheel.attached > 0;
+  }
 
   constructor(
     private readonly bus: HardwareWheelBus,
@@ -94,7 +100,8 @@ export class KeyboardWheel {
 
   /** Listens on `source` (the window) until `dispose`. */
   attach(source: KeyEventSource): this {
-    this.detach?.();
+    if (this.detach) this.detach();
+    else KeyboardWheel.attached++;
     const down = (event: Event) => this.keyDown(event as unknown as WheelKeyEvent);
     const up = (event: Event) => this.keyUp(event as unknown as WheelKeyEvent);
     const blur = () => this.releaseAll();
@@ -110,6 +117,7 @@ export class KeyboardWheel {
   }
 
   dispose(): void {
+    if (this.detach) KeyboardWheel.attached--;
     this.detach?.();
     this.detach = null;
     this.releaseAll();

@@ -16,7 +16,9 @@ export const PLAYER_BACKGROUND_HIGH_CONTRAST_DIM = 0xe0000000;
 
 /** The colour layers over the artwork, bottom to top. */
 export function playerBackgroundVeils(highContrast: boolean): readonly number[] {
-  return highContrast ? [PLAYER_BACKGROUND_HIGH_CONTRAST_DIM] : [PLAYER_BACKGROUND_VEIL, PLAYER_BACKGROUND_DIM];
+  return highContrast
+    ? [PLAYER_BACKGROUND_HIGH_CONTRAST_DIM]
+    : [PLAYER_BACKGROUND_VEIL, PLAYER_BACKGROUND_DIM];
 }
 
 export interface ClassicPlayerBackgroundProps {

@@ -22,7 +22,9 @@ class ManualTimers implements PlayerBackdropTimers {
   advance(ms: number): void {
     const until = this.now + ms;
     for (;;) {
-      const ready = [...this.due.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at);
+      const ready = [...this.due.entries()]
+        .filter(([, t]) => t.at <= until)
+        .sort((a, b) => a[1].at - b[1].at);
       if (ready.length === 0) break;
       const [id, timer] = ready[0];
       this.due.delete(id);
@@ -65,7 +67,12 @@ function rig(ratio: number | null = 3) {
   let state = closed;
   const glass = new RecordingGlass();
   const timers = new ManualTimers();
-  const freeze = new PlayerBackdropFreeze(glass, () => state, () => ratio, timers);
+  const freeze = new PlayerBackdropFreeze(
+    glass,
+    () => state,
+    () => ratio,
+    timers,
+  );
   const set = (change: Partial<PlayerPopupState>) => {
     state = { ...state, ...change };
     freeze.sync();

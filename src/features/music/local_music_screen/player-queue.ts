@@ -62,7 +62,7 @@ export class PlayerQueue extends ChangeNotifier {
   /** Progress of a centre hold on the cards (0 to 1). */
   holdProgress = 0;
   private hintTimer: unknown = null;
-  private disposed = false;
+  private closed = false;
   private readonly changed = () => this.queueChanged();
 
   constructor(
@@ -130,7 +130,7 @@ export class PlayerQueue extends ChangeNotifier {
         this.hintTimer = this.timers.setTimeout(() => {
           this.hintTimer = null;
           const now = this.screen();
-          if (this.disposed || !now.mounted || now.fullScreen || !this.shown) return;
+          if (this.closed || !now.mounted || now.fullScreen || !this.shown) return;
           void this.markHintSeen();
         }, QUEUE_ROTATE_HINT_MS);
       }
@@ -218,8 +218,8 @@ export class PlayerQueue extends ChangeNotifier {
     this.actions.detent();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    this.closed = true;
     this.cancelHint();
     this.popup.removeListener(this.changed);
     this.cards.removeListener(this.changed);
@@ -230,7 +230,7 @@ export class PlayerQueue extends ChangeNotifier {
 
   private queueChanged(): void {
     if (!this.shown) this.cancelHint();
-    if (!this.disposed && this.screen().mounted) this.notifyListeners();
+    if (!this.closed && this.screen().mounted) this.notifyListeners();
   }
 
   private cancelHint(): void {

@@ -1,0 +1,162 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { agreeAndAcknowledge, home, skipTutorialByKeyboard, withSettings } from './support/first-run';
+
+// The full-screen player draws no wheel: the keyboard, as a hardware wheel, drives it through
+// the player's hidden wheel. Reached from the home by keyboard: Music → Now Playing.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function selectOnHome(page: Page, id: string): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if ((await home(page).getAttribute('data-selected')) === id) return;
+    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
+    await page.waitForTimeout(60);
+  }
+  throw new Error(`The home never selected ${id}`);
+}
+
+const topMenu = (page: Page) => page.getByTestId('classic-selection-screen').last();
+
+async function selectRow(page: Page, text: string): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    const selected = topMenu(page).locator('[role="option"][aria-selected="true"]');
+    if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(80);
+  }
+  throw new Error(`No row ${text}`);
+}
+
+interface Playback {
+  readonly title: string | null;
+  readonly playing: boolean;
+  readonly position: number;
+}
+
+const playback = (page: Page): Promise<Playback> =>
+  page.evaluate(async () => {
+    const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+    const handler = runtime.handler;
+    return {
+      title: handler.mediaItem.value?.title ?? null,
+      playing: handler.playbackState.value.playing,
+      position: handler.position,
+    };
+  });
+
+/** Three library tracks queued in order and paused. */
+async function seedLibrary(page: Page): Promise<string[]> {
+  const tones = inject('testAudio').tones;
+  const picked = [tones[3], tones[2], tones[1]];
+  return page.evaluate(
+    async ({ files }) => {
+      const { musicRuntime } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      const runtime = await musicRuntime();
+      for (const { name, bytes } of files) {
+        const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
+        await runtime.library.importStream(file.stream(), file.name);
+      }
+      const all = await runtime.library.tracks({ limit: null });
+      const ordered = files.map(({ title }) => all.find((track) => track.title === title) ?? all[0]);
+      await runtime.handler.playTracks(ordered, 0, null, { shuffle: false });
+      await runtime.handler.pause();
+      return ordered.map((track) => track.title);
+    },
+    {
+      files: picked.map((tone) => ({
+        name: `${tone.title}.mp3`,
+        title: tone.title,
+        bytes: [...readFileSync(tone.path)],
+      })),
+    },
+  );
+}
+
+async function setStyle(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (style) => {
+    const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
+      .ferrolinDiagnostics;
+    const settings = (await d.settings()) as {
+      nowPlayingStyle: { constructor: { values: readonly { name: string }[] } };
+      setNowPlayingStyle(style: unknown): Promise<void>;
+    };
+    const wanted = settings.nowPlayingStyle.constructor.values.find((s) => s.name === style);
+    await settings.setNowPlayingStyle(wanted);
+  }, name);
+}
+
+async function openFullScreenPlayer(page: Page): Promise<void> {
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await selectRow(page, 'Now Playing');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('music_player_full_screen').waitFor();
+}
+
+describe('the full-screen player', () => {
+  it.each([
+    ['classic', null],
+    ['vinyl', 'phone_vinyl_deck'],
+  ] as const)(
+    'in the %s look takes the keyboard as its wheel while no wheel is drawn',
+    async (style, view) => {
+      const { page, context, errors } = await openApp(browser);
+      try {
+        await agreeAndAcknowledge(page);
+        await skipTutorialByKeyboard(page);
+        await home(page).waitFor();
+        const titles = await seedLibrary(page);
+        await setStyle(page, style);
+        await withSettings(page, 'setNowPlayingFullScreenEnabled', true);
+        await openFullScreenPlayer(page);
+        if (view) await page.getByTestId(view).first().waitFor();
+
+        // No wheel is painted; the player's hidden one is there for the keyboard.
+        const host = page.getByTestId('full_screen_hardware_wheel_host');
+        await host.waitFor({ state: 'attached' });
+        expect(await host.isVisible()).toBe(false);
+
+        await page.keyboard.press('Space');
+        await expect.poll(async () => (await playback(page)).playing, { timeout: 5000 }).toBe(true);
+        await page.keyboard.press('Space');
+        await expect.poll(async () => (await playback(page)).playing, { timeout: 5000 }).toBe(false);
+
+        await page.keyboard.press('ArrowRight');
+        await expect.poll(async () => (await playback(page)).title, { timeout: 5000 }).toBe(titles[1]);
+        await page.keyboard.press('ArrowLeft');
+        await expect.poll(async () => (await playback(page)).title, { timeout: 5000 }).toBe(titles[0]);
+
+        // A turn seeks five seconds: back from 3 s lands on the start.
+        await page.evaluate(async () => {
+          const runtime = await (
+            globalThis as unknown as DiagnosticsWindow
+          ).ferrolinDiagnostics.musicRuntime();
+          await runtime.handler.seek(3000);
+        });
+        await expect
+          .poll(async () => (await playback(page)).position, { timeout: 5000 })
+          .toBeGreaterThan(2500);
+        await page.keyboard.press('ArrowUp');
+        await expect.poll(async () => (await playback(page)).position, { timeout: 5000 }).toBeLessThan(500);
+
+        // MENU leaves full screen and keeps the player.
+        await page.keyboard.press('Escape');
+        await page.getByTestId('music_player_full_screen').waitFor({ state: 'detached' });
+        await page.getByTestId('local_music_player').waitFor({ state: 'attached' });
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
