@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { agreeAndAcknowledge, home, skipTutorialByKeyboard, withSettings } from './support/first-run';
+import { selectOnHome, selectRow } from './support/menus';
 
 // The full-screen player draws no wheel: the keyboard, as a hardware wheel, drives it through
 // the player's hidden wheel. Reached from the home by keyboard: Music → Now Playing.
@@ -14,27 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function selectOnHome(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await home(page).getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await page.waitForTimeout(60);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
-
-const topMenu = (page: Page) => page.getByTestId('classic-selection-screen').last();
-
-async function selectRow(page: Page, text: string): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    const selected = topMenu(page).locator('[role="option"][aria-selected="true"]');
-    if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
-    await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(80);
-  }
-  throw new Error(`No row ${text}`);
-}
 
 interface Playback {
   readonly title: string | null;
