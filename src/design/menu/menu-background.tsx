@@ -31,7 +31,7 @@ export interface MenuBackgroundProps {
 }
 
 /** A still picture of an element: its fill colour and the images and canvases inside it. */
-function captureElement(element: HTMLElement, pixelRatio: number, fill: string): GlassImage {
+export function captureElement(element: HTMLElement, pixelRatio: number, fill: string): GlassImage {
   const bounds = element.getBoundingClientRect();
   const canvas = createCanvas(
     Math.max(1, Math.round(bounds.width * pixelRatio)),

@@ -1,0 +1,87 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { captureElement } from '../../../design/menu/menu-background';
+import {
+  GlassBackdropController,
+  type GlassSceneBoundary,
+  GlassSceneSlot,
+} from '../../../design/shell/glass-backdrop-controller';
+import { GlassBackdropScope } from '../../../design/shell/glass-backdrop-scope';
+import { PlayerBackdropFreeze, type PlayerPopupState } from './player-backdrop-freeze';
+
+// The player's scene (its background and surface) as the glass of its popups sees it: one
+// capture while a popup is open, kept still until the popups close or the item changes.
+
+const SCENE_FILL = '#0d121a';
+
+/** The glass controller of a player and the freeze that drives it; both end with the view. */
+export function usePlayerBackdropFreeze(state: () => PlayerPopupState): {
+  readonly controller: GlassBackdropController;
+  readonly freeze: PlayerBackdropFreeze;
+} {
+  const latest = useRef(state);
+  latest.current = state;
+  const [parts] = useState(() => {
+    const controller = new GlassBackdropController({ sceneKey: new GlassSceneSlot() });
+    const freeze = new PlayerBackdropFreeze(controller, () => latest.current());
+    return { controller, freeze };
+  });
+  useEffect(
+    () => () => {
+      parts.freeze.dispose();
+      parts.controller.dispose();
+    },
+    [parts],
+  );
+  return parts;
+}
+
+/** Lays `scene` under `overlay`, registering the scene as what the overlay's glass blurs. */
+export function PlayerGlassScene({
+  controller,
+  scene,
+  overlay,
+}: {
+  controller: GlassBackdropController;
+  scene: ReactNode;
+  overlay: ReactNode;
+}) {
+  const sceneRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const slot = controller.sceneKey;
+    if (!(slot instanceof GlassSceneSlot)) return;
+    const boundary: GlassSceneBoundary = {
+      get attached() {
+        return sceneRef.current?.isConnected ?? false;
+      },
+      get width() {
+        return sceneRef.current?.clientWidth ?? 0;
+      },
+      get height() {
+        return sceneRef.current?.clientHeight ?? 0;
+      },
+      pageRect: () => {
+        const element = sceneRef.current;
+        if (!element?.isConnected) return null;
+        const r = element.getBoundingClientRect();
+        return { left: r.left, top: r.top, width: r.width, height: r.height };
+      },
+      capture: (pixelRatio) => {
+        const element = sceneRef.current;
+        if (!element) throw new Error('The player scene is not laid out');
+        return captureElement(element, pixelRatio, SCENE_FILL);
+      },
+    };
+    slot.current = boundary;
+    return () => {
+      if (slot.current === boundary) slot.current = null;
+    };
+  }, [controller]);
+  return (
+    <GlassBackdropScope controller={controller}>
+      <div ref={sceneRef} data-glass-scene="" style={{ position: 'absolute', inset: 0 }}>
+        {scene}
+      </div>
+      {overlay}
+    </GlassBackdropScope>
+  );
+}
