@@ -1,7 +1,6 @@
 import { NowPlayingBackdrop } from '../../../design/now_playing/now-playing-backdrop';
 import { argbToCss } from '../../../design/shell/argb-color';
 import { useHighContrast } from '../../../design/shell/high-contrast-scope';
-import { useListenableValues } from '../../../design/use-provider';
 import type { LocalAudioHandler } from '../local-audio-handler';
 import type { MediaItem } from '../media-item';
 
@@ -23,19 +22,13 @@ export function playerBackgroundVeils(highContrast: boolean): readonly number[] 
 
 export interface ClassicPlayerBackgroundProps {
   readonly handler: LocalAudioHandler;
-  /** The item the player draws in place of the handler's (an item handed over before it plays). */
-  readonly displayItem?: ((item: MediaItem | null) => MediaItem | null) | null;
+  /** The item the player draws, so the background shows the same one. */
+  readonly item: MediaItem | null;
   /** A picker's small preview: a smaller decode and never any motion. */
   readonly preview?: boolean;
 }
 
-export function ClassicPlayerBackground({
-  handler,
-  displayItem = null,
-  preview = false,
-}: ClassicPlayerBackgroundProps) {
-  const [current] = useListenableValues(handler.mediaItem, (notifier) => [notifier.value] as const);
-  const item = displayItem ? displayItem(current) : current;
+export function ClassicPlayerBackground({ handler, item, preview = false }: ClassicPlayerBackgroundProps) {
   // Read at this build only: the background follows items, not every play or pause.
   const playing = handler.playbackState.value.playing;
   const highContrast = useHighContrast();

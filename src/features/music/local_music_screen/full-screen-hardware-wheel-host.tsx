@@ -1,38 +1,19 @@
-import { useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
-import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { useHardwareWheelConnected } from '../../../design/wheel/detached-wheel-scope';
-import { DeviceInput } from '../../../design/wheel/device-input';
 import { WheelMaterialGeometry } from '../../../design/wheel/materials/wheel-material-geometry';
 import { WheelMaterialScope } from '../../../design/wheel/materials/wheel-material-scope';
-import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { KeyboardWheel } from '../../usb_wheel/keyboard-wheel';
 
-// The full-screen player draws no wheel of its own, yet a hardware wheel only drives a screen
-// with a mounted wheel on the bus. This is that wheel: laid out and registered but never
-// painted, touched or read out, with the player's own callbacks.
+// The full-screen player draws no wheel, yet a hardware wheel only drives a screen with a
+// mounted wheel on the bus. The host keeps the player's wheel there: laid out in a frame of
+// its own and registered, but never painted, touched or read out.
 
 const HOST_SIZE = 240;
 
-/** What the full-screen player hands its hidden wheel. */
-export interface FullScreenWheelHandlers {
-  readonly onInput: (input: DeviceInput) => void;
-  /** MENU held: closes the topmost popup or queue, else steps back in the player. */
-  readonly onMenuHold: () => void;
-  readonly onCenterHold?: (() => void) | null;
-  readonly onCenterHoldProgress?: ((progress: number) => void) | null;
-  readonly holdResetKey?: unknown;
-  readonly onPreviousHold?: (() => void) | null;
-  readonly onNextHold?: (() => void) | null;
-  readonly onQueue?: (() => void) | null;
-}
-
-export interface FullScreenHardwareWheelHostProps extends FullScreenWheelHandlers {
-  readonly settings: ControlWheelUserSettings;
-  readonly strings: ReferenceStrings;
-  readonly enabled: boolean;
-  readonly playing: boolean;
-  readonly buttonPad: boolean;
+export interface FullScreenHardwareWheelHostProps {
+  /** The player's wheel, with the callbacks of its on-screen one. */
+  readonly children: ReactNode;
   /** The dual-pane player has its own wheel; no host is added there. */
   readonly dualPane?: boolean;
 }
@@ -56,7 +37,6 @@ export function FullScreenHardwareWheelHost(props: FullScreenHardwareWheelHostPr
     [ratio],
   );
   if (!available || props.dualPane) return null;
-  const { strings } = props;
   return (
     <div
       data-testid="full_screen_hardware_wheel_host"
@@ -73,35 +53,7 @@ export function FullScreenHardwareWheelHost(props: FullScreenHardwareWheelHostPr
         overflow: 'hidden',
       }}
     >
-      <WheelMaterialScope geometry={geometry}>
-        <ControlWheel
-          settings={props.settings}
-          enabled={props.enabled}
-          playing={props.playing}
-          buttonPad={props.buttonPad}
-          hidesWhenDetached={false}
-          onInput={props.onInput}
-          onBack={() => props.onInput(DeviceInput.back)}
-          onMenuHold={props.onMenuHold}
-          onCenterHold={props.onCenterHold ?? null}
-          onCenterHoldProgress={props.onCenterHoldProgress ?? null}
-          holdResetKey={props.holdResetKey}
-          onPreviousHold={props.onPreviousHold ?? null}
-          onNextHold={props.onNextHold ?? null}
-          onQueue={props.onQueue ?? null}
-          onNowPlaying={null}
-          showTransportButtons
-          showSkipButtons
-          nowPlayingLabel={strings.text('Now Playing')}
-          queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
-          moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
-          moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
-          previousLabel={strings.text('Previous')}
-          nextLabel={strings.text('Next')}
-          playPauseLabel={strings.text('Play or pause')}
-          menuLabel={strings.text('MENU')}
-        />
-      </WheelMaterialScope>
+      <WheelMaterialScope geometry={geometry}>{props.children}</WheelMaterialScope>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { DeviceInput } from '../../../design/wheel/device-input';
 import type { PlaybackState } from '../local-audio-handler';
 import type { MediaItem } from '../media-item';
 import { NowPlayingStyle } from '../now-playing-style';
+import { FullScreenHardwareWheelHost } from './full-screen-hardware-wheel-host';
 import {
   chooseFullScreenScene,
   type DualPaneLayout,
@@ -37,7 +38,7 @@ export interface FullScreenPlayerFrameProps {
   readonly vinylOffered: boolean;
   readonly safe: EdgeInsets;
   readonly windowShortestSide: number;
-  /** Keeps the keyboard and hardware wheels bound. */
+  /** The player's wheel, kept bound for the keyboard and hardware wheels. */
   readonly wheel: ReactNode;
   /** The player is the pane of a dual-pane workspace, in this layout. */
   readonly dualPane: DualPaneLayout | null;
@@ -152,19 +153,7 @@ export function FullScreenPlayerFrame(props: FullScreenPlayerFrameProps) {
         }
         foreground={context.slots.overlays ?? null}
       />
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          width: 1,
-          height: 1,
-          overflow: 'hidden',
-          opacity: 0,
-          pointerEvents: 'none',
-        }}
-      >
-        {props.wheel}
-      </div>
+      <FullScreenHardwareWheelHost>{props.wheel}</FullScreenHardwareWheelHost>
     </div>
   );
 }

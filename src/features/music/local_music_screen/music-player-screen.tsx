@@ -202,12 +202,16 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
     }
   };
 
-  const holdSkip = async (forward: boolean) => {
-    const now = live.current;
-    const layers = now.props.slots.inputLayers ?? {};
-    const open = [layers.adjust, layers.customize, layers.appearance, layers.actions, layers.queue].some(
+  const anyLayerOpen = () => {
+    const layers = live.current.props.slots.inputLayers ?? {};
+    return [layers.adjust, layers.customize, layers.appearance, layers.actions, layers.queue].some(
       (layer) => layer?.active() ?? false,
     );
+  };
+
+  const holdSkip = async (forward: boolean) => {
+    const now = live.current;
+    const open = anyLayerOpen();
     const current = handler.mediaItem.value;
     if (open || now.props.busy || !current || !canSeekItem(current, handler.duration)) return;
     await now.props.settings.markDIYAnnouncementSeen(SKIP_HOLD_HINT);
@@ -279,6 +283,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
       holdResetKey={slots.centerHold?.resetKey}
       onPreviousHold={() => void holdSkip(false).catch((error) => reportError(error, 'Holding previous'))}
       onNextHold={() => void holdSkip(true).catch((error) => reportError(error, 'Holding next'))}
+      onQueue={slots.openQueue && !anyLayerOpen() && !props.busy ? slots.openQueue : null}
       showTransportButtons
       showSkipButtons
       menuLabel={strings.text('MENU')}

@@ -4,13 +4,14 @@ import { webFilePicker } from '../../../host/file-picker';
 import type { MusicRuntime } from '../music-runtime';
 import { MusicPlayerScreen, type MusicPlayerScreenProps } from './music-player-screen';
 import type { MusicPlayerSlots } from './music-player-slots';
+import { usePlayerDeckSlots } from './player-deck-slots';
 import { usePlayerLyricsViews } from './player-lyrics-views';
-import { usePlayerPopupSlots } from './player-popup-slots';
+import { type PlayerPopupSlots, usePlayerPopupSlots } from './player-popup-slots';
 import { canSeekItem } from './player-wheel-input';
 
-// Where the music screen gathers what fills its player's slots: the lyrics views, and the
-// places the vinyl deck, the background, the queue overlay and the popups take. A slot left
-// out keeps its default.
+// Where the music screen gathers what fills its player's slots: the lyrics views, the popups,
+// the vinyl deck, the background, the queue with its cards and overlay, and the glass behind
+// the popups. A slot left out keeps its default.
 
 export interface WiredMusicPlayerProps extends Omit<MusicPlayerScreenProps, 'slots'> {
   /** The whole music runtime; without it the player has no lyrics. */
@@ -18,12 +19,7 @@ export interface WiredMusicPlayerProps extends Omit<MusicPlayerScreenProps, 'slo
   readonly root: RootNavigator | null;
 }
 
-export function WiredMusicPlayer(props: WiredMusicPlayerProps) {
-  if (!props.music) return <MusicPlayerScreen {...props} slots={{}} />;
-  return <PlayerWithSlots {...props} music={props.music} />;
-}
-
-function PlayerWithSlots({ music, root, ...props }: WiredMusicPlayerProps & { music: MusicRuntime }) {
+export function WiredMusicPlayer({ music, root, ...props }: WiredMusicPlayerProps) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -31,6 +27,73 @@ function PlayerWithSlots({ music, root, ...props }: WiredMusicPlayerProps & { mu
       mounted.current = false;
     };
   }, []);
+  const latest = useRef(props);
+  latest.current = props;
+  const popupsRef = useRef<PlayerPopupSlots | null>(null);
+  const deck = usePlayerDeckSlots({
+    runtime: props.runtime,
+    strings: props.strings,
+    settings: props.settings,
+    isMounted: () => mounted.current,
+    busy: () => latest.current.busy,
+    run: (work) => latest.current.runOperation(work),
+    transport: props.transport,
+    popups: () =>
+      popupsRef.current?.open() ?? {
+        actionsVisible: false,
+        appearanceVisible: false,
+        customizeVisible: false,
+        adjustOpen: false,
+        customizeOnCoverMotion: false,
+      },
+  });
+  const popups = usePlayerPopupSlots({
+    runtime: props.runtime,
+    strings: props.strings,
+    settings: props.settings,
+    wheelSettings: props.wheelSettings,
+    run: props.runOperation,
+    busy: () => latest.current.busy,
+    onExpand: props.onExpand ?? null,
+    queue: {
+      shown: () => deck.queue.shown,
+      dismiss: () => deck.queue.close(),
+      present: () => deck.queue.open(),
+    },
+    syncBackdropFreeze: () => deck.freeze.sync(),
+    customizeChanged: () =>
+      deck.freeze.setCustomizePreviewing(popupsRef.current?.popups.customizePreviewing ?? false),
+  });
+  popupsRef.current = popups;
+  const { queueLayer, overlays: queueOverlay, ...deckSlots } = deck.slots;
+  const slots: MusicPlayerSlots = {
+    ...deckSlots,
+    openActions: popups.openActions,
+    statusAction: popups.statusAction,
+    overlays: (
+      <>
+        {queueOverlay}
+        {popups.overlay}
+      </>
+    ),
+    inputLayers: { ...popups.inputLayers, queue: queueLayer },
+    centerHold: popups.centerHold,
+  };
+  if (!music) return <MusicPlayerScreen {...props} slots={slots} />;
+  return <PlayerWithLyrics {...props} music={music} root={root} slots={slots} mounted={mounted} />;
+}
+
+function PlayerWithLyrics({
+  music,
+  root,
+  slots,
+  mounted,
+  ...props
+}: Omit<WiredMusicPlayerProps, 'music'> & {
+  music: MusicRuntime;
+  slots: MusicPlayerSlots;
+  mounted: { readonly current: boolean };
+}) {
   const handler = props.runtime.handler;
   const lyrics = usePlayerLyricsViews({
     music,
@@ -42,27 +105,12 @@ function PlayerWithSlots({ music, root, ...props }: WiredMusicPlayerProps & { mu
     isMounted: () => mounted.current,
     canSeek: (item) => canSeekItem(item, handler.duration ?? item.duration ?? null),
   });
-  const busy = useRef(props.busy);
-  busy.current = props.busy;
-  const popups = usePlayerPopupSlots({
-    runtime: props.runtime,
-    strings: props.strings,
-    settings: props.settings,
-    wheelSettings: props.wheelSettings,
-    run: props.runOperation,
-    busy: () => busy.current,
-    onExpand: props.onExpand ?? null,
-  });
-  const slots: MusicPlayerSlots = {
-    openActions: popups.openActions,
-    statusAction: popups.statusAction,
-    overlays: popups.overlay,
-    inputLayers: popups.inputLayers,
-    centerHold: popups.centerHold,
+  const withLyrics: MusicPlayerSlots = {
+    ...slots,
     lyricsWindow: lyrics.lyricsWindow,
     lyricsStatus: lyrics.lyricsStatus,
     immersiveLyricSlot: lyrics.immersiveLyricSlot,
     openLyrics: lyrics.openLyrics,
   };
-  return <MusicPlayerScreen {...props} slots={slots} />;
+  return <MusicPlayerScreen {...props} slots={withLyrics} />;
 }

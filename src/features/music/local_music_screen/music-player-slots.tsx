@@ -77,6 +77,8 @@ export interface MusicPlayerSlots {
   readonly queueCards?: ((item: MediaItem, browsing: boolean) => ReactNode) | null;
   /** The queue cards are browsing (the column look takes over). */
   readonly queueBrowsing?: boolean;
+  /** Opens the queue of the current item (the wheel's queue gesture and a hardware wheel's). */
+  readonly openQueue?: (() => void) | null;
   /** The wheel layers above the transport. */
   readonly inputLayers?: PlayerInputLayers;
   /**

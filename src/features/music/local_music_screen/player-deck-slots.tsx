@@ -1,0 +1,159 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppFeedback } from '../../../core/app-feedback';
+import { homeQueuePopupFrame } from '../../../design/home/queue-presence-motion';
+import { useMeasured } from '../../../design/home/use-home-motion';
+import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
+import { CapsuleTone } from '../../../design/shell/capsule-tone';
+import { useWindowMetrics } from '../../../design/shell/window-metrics';
+import { useListenable, useProvider } from '../../../design/use-provider';
+import { DeviceInput } from '../../../design/wheel/device-input';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { AppSettings } from '../../settings/app-settings';
+import { effectiveNowPlayingStyleProvider } from '../../settings/effective-appearance-providers';
+import { NowPlayingPresentation } from '../now-playing-style';
+import { ClassicPlayerBackground } from './classic-player-background';
+import type { LocalMusicRuntime } from './local-music-runtime';
+import type { MusicPlayerTransport } from './music-player-screen';
+import type { MusicPlayerSlots } from './music-player-slots';
+import { playerFullScreenPresented } from './music-screen-frame';
+import { PlayerQueue } from './player-queue';
+import { PlayerQueueCards, PlayerQueueOverlay } from './player-queue-overlay';
+import { PlayerVinylDeck } from './player-vinyl-deck';
+import { runPlayerTransportStep } from './player-wheel-input';
+
+// The player's background, vinyl deck and queue, given to the player surface through its
+// slots: one queue per screen, which the wheel, the action cells and the hardware wheel open.
+
+export interface PlayerDeckSlotSources {
+  readonly runtime: LocalMusicRuntime;
+  readonly strings: ReferenceStrings;
+  readonly settings: AppSettings;
+  readonly isMounted: () => boolean;
+  /** A screen operation runs. */
+  readonly busy: () => boolean;
+  /** The screen's operation runner: busy while it runs, its failure shown by the screen. */
+  readonly run: (work: () => Promise<void>) => Promise<void>;
+  readonly transport: MusicPlayerTransport;
+  /** A popup of the player (action cells, picker, overlay, adjustment) is open. */
+  readonly playerPopupOpen?: () => boolean;
+}
+
+export interface PlayerDeckSlots {
+  readonly queue: PlayerQueue;
+  readonly slots: Pick<
+    MusicPlayerSlots,
+    'background' | 'vinylDeck' | 'queueCards' | 'queueBrowsing' | 'overlays' | 'openQueue'
+  > & { readonly queueLayer: NonNullable<MusicPlayerSlots['inputLayers']>['queue'] };
+}
+
+/** The queue popup in the display's queue frame, measured where it is placed. */
+function QueueOverlayLayer({
+  queue,
+  strings,
+  scrim,
+}: {
+  queue: PlayerQueue;
+  strings: ReferenceStrings;
+  scrim: boolean;
+}) {
+  const [measure, box] = useMeasured<HTMLDivElement>();
+  const frame = homeQueuePopupFrame({ left: 0, top: 0, width: box.width, height: box.height });
+  return (
+    <div ref={measure} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: queue.shown ? 'auto' : 'none' }}>
+        {box.width > 0 && <PlayerQueueOverlay queue={queue} frame={frame} strings={strings} scrim={scrim} />}
+      </div>
+    </div>
+  );
+}
+
+export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSlots {
+  const latest = useRef(sources);
+  latest.current = sources;
+  const notices = useCapsuleNoticeHost();
+  const noticesRef = useRef(notices);
+  noticesRef.current = notices;
+  const style = useProvider(effectiveNowPlayingStyleProvider);
+  const size = useWindowMetrics().size;
+  const fullScreen = playerFullScreenPresented({
+    playerVisible: true,
+    catalogReady: true,
+    operationFailed: false,
+    style,
+    fullScreenEnabled: sources.settings.nowPlayingFullScreenEnabled,
+    landscape: size.width > size.height,
+  });
+  const shape = useRef({ style, fullScreen });
+  shape.current = { style, fullScreen };
+  const [queue] = useState(() => {
+    const s = () => latest.current;
+    const handler = s().runtime.handler;
+    return new PlayerQueue(
+      handler,
+      s().settings,
+      () => ({
+        mounted: s().isMounted(),
+        playerVisible: true,
+        fullScreen: s().settings.nowPlayingFullScreenEnabled,
+        embedsCards:
+          NowPlayingPresentation.resolve(shape.current.style, shape.current.fullScreen) ===
+          NowPlayingPresentation.splitEmbedded,
+        playerPopupOpen: s().playerPopupOpen?.() ?? false,
+        busy: s().busy(),
+      }),
+      {
+        run: (work) => s().run(work),
+        transport: (input) =>
+          s().transport.runTransport(() =>
+            runPlayerTransportStep(input, handler, () => s().transport.playShuffledWhenEmpty()),
+          ),
+        notice: (text) =>
+          noticesRef.current?.show(text, s().strings.text('home.playbackQueuePopup.source.queue'), {
+            tone: CapsuleTone.success,
+          }),
+        detent: () => AppFeedback.detent(s().settings.hapticStrengthLevel),
+        get strings() {
+          return s().strings;
+        },
+      },
+    );
+  });
+  useEffect(() => () => queue.dispose(), [queue]);
+  useListenable(queue);
+
+  const { runtime, strings, settings } = sources;
+  const handler = runtime.handler;
+  const skip = (forward: boolean) => {
+    const s = latest.current;
+    return s.transport.runTransport(() =>
+      runPlayerTransportStep(forward ? DeviceInput.right : DeviceInput.left, handler, () =>
+        s.transport.playShuffledWhenEmpty(),
+      ),
+    );
+  };
+  return {
+    queue,
+    slots: {
+      background: (item) => <ClassicPlayerBackground handler={handler} item={item} />,
+      vinylDeck: ({ item, label, preview, fullScreen: deckFullScreen }): ReactNode => (
+        <PlayerVinylDeck
+          handler={handler}
+          item={item}
+          strings={strings}
+          label={label}
+          preview={preview}
+          fullScreen={deckFullScreen}
+          enabled={!sources.busy()}
+          hapticLevel={() => latest.current.settings.hapticStrengthLevel}
+          runTransport={(work) => latest.current.transport.runTransport(work)}
+          onSkipInput={skip}
+        />
+      ),
+      queueCards: () => <PlayerQueueCards queue={queue} strings={strings} />,
+      queueBrowsing: queue.browsing,
+      overlays: <QueueOverlayLayer queue={queue} strings={strings} scrim={fullScreen} />,
+      openQueue: () => void queue.open(),
+      queueLayer: { active: () => queue.shown, handle: (input) => queue.input(input) },
+    },
+  };
+}
