@@ -1,0 +1,118 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { agreeAndAcknowledge, home, skipTutorialByKeyboard } from './support/first-run';
+import { selectOnHome, selectRow } from './support/menus';
+
+// The queue over the player: in the split look the queue opens as cover-flow cards under the
+// cover, the keyboard wheel moves through them and the centre plays the focused one.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const currentTitle = (page: Page) =>
+  page.evaluate(async () => {
+    const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+    return runtime.handler.mediaItem.value?.title ?? null;
+  });
+
+/** Three library tracks queued in order, paused, with the split look stored. */
+async function seed(page: Page): Promise<string[]> {
+  const tones = inject('testAudio').tones;
+  const picked = [tones[3], tones[2], tones[1]];
+  return page.evaluate(
+    async ({ files }) => {
+      const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      const runtime = await d.musicRuntime();
+      for (const { name, bytes } of files) {
+        const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
+        await runtime.library.importStream(file.stream(), file.name);
+      }
+      const all = await runtime.library.tracks({ limit: null });
+      const ordered = files.map(({ title }) => all.find((track) => track.title === title) ?? all[0]);
+      await runtime.handler.playTracks(ordered, 0, null, { shuffle: false });
+      await runtime.handler.pause();
+      const settings = (await (d as unknown as { settings(): Promise<unknown> }).settings()) as {
+        nowPlayingStyle: { constructor: { values: readonly { name: string }[] } };
+        setNowPlayingStyle(style: unknown): Promise<void>;
+        setControlInputMode(mode: string): Promise<void>;
+      };
+      await settings.setNowPlayingStyle(
+        settings.nowPlayingStyle.constructor.values.find((style) => style.name === 'split'),
+      );
+      await settings.setControlInputMode('buttonPad');
+      return ordered.map((track) => track.title);
+    },
+    {
+      files: picked.map((tone) => ({
+        name: `${tone.title}.mp3`,
+        title: tone.title,
+        bytes: [...readFileSync(tone.path)],
+      })),
+    },
+  );
+}
+
+async function pressWheelKey(page: Page, role: string): Promise<void> {
+  const key = page.getByTestId(`control_wheel_${role}`).last();
+  await key.waitFor({ state: 'attached' });
+  const box = await key.boundingBox();
+  if (!box) throw new Error(`No ${role} key`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const focusedCard = (page: Page) =>
+  page.locator('[data-testid="now_playing_queue_card"][data-focused="true"]').getAttribute('data-entry');
+
+describe('the player queue', () => {
+  it('opens as cards in the split look, moves through them and plays one', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await agreeAndAcknowledge(page);
+      await skipTutorialByKeyboard(page);
+      await home(page).waitFor();
+      const titles = await seed(page);
+      await selectOnHome(page, 'music');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+      await selectRow(page, 'Now Playing');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('music_player_embedded').waitFor();
+      const ids = await page.evaluate(async () => {
+        const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+        return runtime.handler.orderedQueue.map((item) => item.id);
+      });
+
+      await pressWheelKey(page, 'queue');
+      // The cards open on the entry after the playing one.
+      await expect.poll(() => focusedCard(page), { timeout: 10_000 }).toBe(ids[1]);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedCard(page), { timeout: 5000 }).toBe(ids[2]);
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedCard(page), { timeout: 5000 }).toBe(ids[2]);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => currentTitle(page), { timeout: 5000 }).toBe(titles[2]);
+      await page.evaluate(async () => {
+        const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+        await runtime.handler.pause();
+        await runtime.handler.seek(0);
+      });
+      // MENU closes the cards: the skip keys are the player's again.
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => currentTitle(page), { timeout: 5000 }).toBe(titles[1]);
+      expect(await page.getByTestId('music_player_embedded').count()).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
