@@ -284,6 +284,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
       onPreviousHold={() => void holdSkip(false).catch((error) => reportError(error, 'Holding previous'))}
       onNextHold={() => void holdSkip(true).catch((error) => reportError(error, 'Holding next'))}
       onQueue={slots.openQueue && !anyLayerOpen() && !props.busy ? slots.openQueue : null}
+      gestureCue={slots.wheelCue ?? null}
       showTransportButtons
       showSkipButtons
       menuLabel={strings.text('MENU')}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { DeviceInput } from '../../../design/wheel/device-input';
+import type { WheelGestureCue } from '../../../design/wheel/wheel-gesture-hint';
 import type { MediaItem } from '../media-item';
 import type { PlaybackScrubPreview } from '../playback-scrub';
 
@@ -79,6 +80,8 @@ export interface MusicPlayerSlots {
   readonly queueBrowsing?: boolean;
   /** Opens the queue of the current item (the wheel's queue gesture and a hardware wheel's). */
   readonly openQueue?: (() => void) | null;
+  /** The gesture the wheel shows as a one-time hint. */
+  readonly wheelCue?: WheelGestureCue | null;
   /** The wheel layers above the transport. */
   readonly inputLayers?: PlayerInputLayers;
   /**

@@ -42,7 +42,7 @@ export interface PlayerDeckSlots {
   readonly queue: PlayerQueue;
   readonly slots: Pick<
     MusicPlayerSlots,
-    'background' | 'vinylDeck' | 'queueCards' | 'queueBrowsing' | 'overlays' | 'openQueue'
+    'background' | 'vinylDeck' | 'queueCards' | 'queueBrowsing' | 'overlays' | 'openQueue' | 'wheelCue'
   > & { readonly queueLayer: NonNullable<MusicPlayerSlots['inputLayers']>['queue'] };
 }
 
@@ -153,6 +153,7 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
       queueBrowsing: queue.browsing,
       overlays: <QueueOverlayLayer queue={queue} strings={strings} scrim={fullScreen} />,
       openQueue: () => void queue.open(),
+      wheelCue: queue.rotateHintShown ? 'rotate' : null,
       queueLayer: { active: () => queue.shown, handle: (input) => queue.input(input) },
     },
   };

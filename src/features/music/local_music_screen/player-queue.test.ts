@@ -154,9 +154,11 @@ describe('PlayerQueue', () => {
     // The next opening starts a fresh timer, which marks the hint seen when it fires.
     await queue.open();
     expect(timers.delays).toEqual([QUEUE_ROTATE_HINT_MS, QUEUE_ROTATE_HINT_MS]);
+    expect(queue.rotateHintShown).toBe(true);
     timers.fireAll();
     await Promise.resolve();
     expect(seen.has(QUEUE_ROTATE_HINT)).toBe(true);
+    expect(queue.rotateHintShown).toBe(false);
   });
 
   it('moves the focused card, plays it, and steps back to the player', async () => {

@@ -95,6 +95,11 @@ export class PlayerQueue extends ChangeNotifier {
     return this.presented || this.browsing;
   }
 
+  /** The wheel shows the rotate cue: a queue is open and its hint not yet seen. */
+  get rotateHintShown(): boolean {
+    return this.shown && !this.settings.seenDIYAnnouncementIDs.has(QUEUE_ROTATE_HINT);
+  }
+
   get hintRunning(): boolean {
     return this.hintTimer !== null;
   }
