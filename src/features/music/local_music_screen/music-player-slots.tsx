@@ -68,6 +68,10 @@ export interface MusicPlayerSlots {
         label: ReactNode;
         preview: boolean;
         fullScreen: boolean;
+        /** Placed in the deck's information area. */
+        deckInfo?: ReactNode;
+        /** The height that information needs; the deck's default without it. */
+        embeddedInfoHeight?: number | null;
       }) => ReactNode)
     | null;
   /** Drawn behind the embedded player. */

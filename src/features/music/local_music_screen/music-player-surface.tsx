@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import { LoopingMarqueeText } from '../../../design/menu/looping-marquee-text';
 import {
   ClassicEmbeddedPlayer,
   ImmersiveEmbeddedPlayer,
-  VinylEmbeddedPlayer,
 } from '../../../design/now_playing/embedded-player-frames';
 import type { PlaybackState } from '../local-audio-handler';
 import type { MediaItem } from '../media-item';
@@ -10,6 +10,7 @@ import type { NowPlayingStyle } from '../now-playing-style';
 import { homePlaybackSourceLabel } from '../open-home-playback';
 import { PlaybackPhaseIndicator } from '../playback-phase-indicator';
 import type { DualPaneLayout } from './full-screen-scenes';
+import { LyricsModeCrossfade } from './lyrics-mode-crossfade';
 import type { MusicPlayerContext } from './music-player-context';
 import { OpenActionsOnTap, PlayerCoverImage } from './player-cover-image';
 import { PlayerFullScreenCover } from './player-full-screen-cover';
@@ -20,6 +21,7 @@ import type { PlayerPieces } from './player-pieces';
 import { PlayerProgressView } from './player-progress-view';
 import { PlayerSplitScene } from './player-split-scene';
 import { PlayerStackedScene } from './player-stacked-scene';
+import { VinylCardPlayer } from './player-vinyl-deck';
 import { hasAvailableQueue } from './player-wheel-input';
 
 // The player of the music screen for the item on display: it picks the look from the stored
@@ -166,16 +168,20 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
       break;
     case 'vinylCard':
       body = deck ? (
-        <VinylEmbeddedPlayer
+        <VinylCardPlayer
           title={item.title}
-          artist={item.artist ?? ''}
-          waveBar={progress}
-          vinylBuilder={(column) => (
-            <div style={{ position: 'absolute', inset: 0 }}>
-              {artwork}
-              <div style={{ position: 'absolute', left: 16, right: 16, bottom: 12 }}>{column}</div>
-            </div>
-          )}
+          artist={item.artist?.trim() ? item.artist : homePlaybackSourceLabel(item, context.strings)}
+          progress={progress}
+          deck={(info, infoHeight) =>
+            deck({
+              item,
+              label: coverImage,
+              preview,
+              fullScreen: false,
+              deckInfo: info,
+              embeddedInfoHeight: infoHeight,
+            })
+          }
         />
       ) : (
         <ClassicEmbeddedPlayer
@@ -199,9 +205,29 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
         </div>
       );
       break;
-    case 'fullScreenVinyl':
-      body = <div style={{ position: 'absolute', inset: 0 }}>{artwork}</div>;
+    case 'fullScreenVinyl': {
+      const hasLyrics = props.fullScreenHasLyrics ?? false;
+      const info = (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, height: '100%', minWidth: 0 }}>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            <LyricsModeCrossfade hasLyrics={hasLyrics}>
+              {hasLyrics ? (
+                props.fullScreenLyrics
+              ) : (
+                <FullScreenVinylTitle title={item.title} artist={item.artist ?? null} />
+              )}
+            </LyricsModeCrossfade>
+          </div>
+          <div style={{ height: 54, flex: 'none' }}>{progress}</div>
+        </div>
+      );
+      body = (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {deck ? deck({ item, label: coverImage, preview, fullScreen: true, deckInfo: info }) : artwork}
+        </div>
+      );
       break;
+    }
     case 'stacked':
       body = <PlayerStackedScene pieces={pieces} />;
       break;
@@ -239,6 +265,35 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
       style={{ position: 'absolute', inset: 0 }}
     >
       {body}
+    </div>
+  );
+}
+
+/** The title and artist of the full-screen vinyl look, centred in the deck's information area. */
+function FullScreenVinylTitle({ title, artist }: { title: string; artist: string | null }) {
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: 2,
+        minWidth: 0,
+      }}
+    >
+      <LoopingMarqueeText
+        text={title}
+        alignment="center"
+        style={{ color: '#fff', fontSize: 26, fontWeight: 700 }}
+      />
+      {artist?.trim() && (
+        <LoopingMarqueeText
+          text={artist}
+          alignment="center"
+          style={{ color: 'rgba(255,255,255,0.65)', fontSize: 18, fontWeight: 500 }}
+        />
+      )}
     </div>
   );
 }

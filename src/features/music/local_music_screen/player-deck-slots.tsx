@@ -121,7 +121,7 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
   useEffect(() => () => queue.dispose(), [queue]);
   useListenable(queue);
 
-  const { runtime, strings, settings } = sources;
+  const { runtime, strings } = sources;
   const handler = runtime.handler;
   const skip = (forward: boolean) => {
     const s = latest.current;
@@ -135,7 +135,14 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
     queue,
     slots: {
       background: (item) => <ClassicPlayerBackground handler={handler} item={item} />,
-      vinylDeck: ({ item, label, preview, fullScreen: deckFullScreen }): ReactNode => (
+      vinylDeck: ({
+        item,
+        label,
+        preview,
+        fullScreen: deckFullScreen,
+        deckInfo,
+        embeddedInfoHeight,
+      }): ReactNode => (
         <PlayerVinylDeck
           handler={handler}
           item={item}
@@ -143,6 +150,8 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
           label={label}
           preview={preview}
           fullScreen={deckFullScreen}
+          deckInfo={deckInfo}
+          embeddedInfoHeight={embeddedInfoHeight ?? null}
           enabled={!sources.busy()}
           hapticLevel={() => latest.current.settings.hapticStrengthLevel}
           runTransport={(work) => latest.current.transport.runTransport(work)}

@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { AppFeedback } from '../../../core/app-feedback';
 import { useMeasured } from '../../../design/home/use-home-motion';
+import { LoopingMarqueeText } from '../../../design/menu/looping-marquee-text';
 import type { DeckPlaybackState } from '../../../design/now_playing/vinyl-deck-controller';
 import type { VinylDeckLayout } from '../../../design/now_playing/vinyl-deck-geometry';
+import { argbToCss } from '../../../design/shell/argb-color';
+import { useTopChromeLayout } from '../../../design/shell/classic-top-chrome';
 import { ArtworkWavePalette } from '../../../design/sound_wave/artwork-wave-palette';
 import { useListenableValues, useProvider } from '../../../design/use-provider';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
@@ -12,6 +15,7 @@ import type { LocalAudioHandler } from '../local-audio-handler';
 import type { MediaItem } from '../media-item';
 import { VINYL_FALLBACK_PALETTE } from '../vinyl-material';
 import { VinylPlayerDeck, vinylTrackIdentity } from '../vinyl-player-deck';
+import { VINYL_CARD_PROGRESS_HEIGHT, vinylCardLayout } from './vinyl-card-layout';
 
 // The turntable of the vinyl look, fed by the player: the handler's item, state and position,
 // the stored record material and the palette of the cover, the screen's transport for play,
@@ -138,6 +142,58 @@ export function PlayerVinylDeck(props: PlayerVinylDeckProps) {
           )}
         />
       )}
+    </div>
+  );
+}
+
+export interface VinylCardPlayerProps {
+  readonly title: string;
+  readonly artist: string;
+  /** The player's progress view, 54 high. */
+  readonly progress: ReactNode;
+  /** The deck, given the information view and the height it needs. */
+  readonly deck: (info: ReactNode, infoHeight: number) => ReactNode;
+}
+
+/** The embedded vinyl card: the deck with the title, artist line and progress stacked into it. */
+export function VinylCardPlayer(props: VinylCardPlayerProps) {
+  const chrome = useTopChromeLayout({}).height;
+  const [measure, box] = useMeasured<HTMLDivElement>();
+  const layout = vinylCardLayout(box.height);
+  const line = (height: number, child: ReactNode) => <div style={{ height, minWidth: 0 }}>{child}</div>;
+  const info = (
+    <div style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', height: '100%' }}>
+      {line(
+        layout.titleLineHeight,
+        <LoopingMarqueeText
+          text={props.title}
+          alignment="center"
+          style={{ color: '#fff', fontSize: layout.titleSize, fontWeight: 700 }}
+        />,
+      )}
+      {layout.artistLineHeight > 0 &&
+        line(
+          layout.artistLineHeight,
+          <LoopingMarqueeText
+            text={props.artist}
+            alignment="center"
+            style={{ color: argbToCss(0xb8ffffff), fontSize: layout.artistSize, fontWeight: 500 }}
+          />,
+        )}
+      <div style={{ height: 4, flex: 'none' }} />
+      <div style={{ height: VINYL_CARD_PROGRESS_HEIGHT, flex: 'none' }}>{props.progress}</div>
+    </div>
+  );
+  return (
+    <div
+      ref={measure}
+      data-testid="vinyl_embedded_player"
+      data-info-height={layout.infoHeight}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
+      <div style={{ position: 'absolute', left: 0, right: 0, top: chrome, bottom: 4, overflow: 'hidden' }}>
+        {box.height > 0 && props.deck(info, layout.infoHeight)}
+      </div>
     </div>
   );
 }
