@@ -61,6 +61,8 @@ export interface VinylPlayerDeckProps {
   readonly onSkip?: (forward: boolean) => Promise<void>;
   readonly infoHeight: number;
   readonly expandsInfo: boolean;
+  /** A tap on the record; null where the record takes no tap. */
+  readonly onOpen?: (() => void) | null;
 }
 
 /** The identity text of a track, which also seeds its record's random colours. */
@@ -228,7 +230,9 @@ export function VinylPlayerDeck(props: VinylPlayerDeckProps) {
     >
       <div
         data-testid="vinyl_disc_layer"
+        onClick={props.onOpen ? () => props.onOpen?.() : undefined}
         style={{
+          cursor: props.onOpen ? 'pointer' : undefined,
           position: 'absolute',
           left: g.center.x - 0.58 * d,
           top: g.center.y - 0.58 * d,

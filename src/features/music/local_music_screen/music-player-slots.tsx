@@ -72,6 +72,8 @@ export interface MusicPlayerSlots {
         deckInfo?: ReactNode;
         /** The height that information needs; the deck's default without it. */
         embeddedInfoHeight?: number | null;
+        /** A tap on the record; null where the record takes none. */
+        onOpen?: (() => void) | null;
       }) => ReactNode)
     | null;
   /** Drawn behind the embedded player. */

@@ -99,6 +99,8 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
     </OpenActionsOnTap>
   );
   const vinyl = choice.drawnStyle.name === 'vinyl' && !queueBrowsing;
+  // The record opens the action cells, in full screen or an upright window.
+  const recordTap = !preview && (fullScreen || props.portrait) ? (context.slots.openActions ?? null) : null;
   const deck = context.slots.vinylDeck;
   const artwork = vinyl && deck ? deck({ item, label: coverImage, preview, fullScreen }) : tap(coverImage);
   const metadata = <PlayerMetadataBlock context={context} item={item} playback={playback} />;
@@ -180,6 +182,7 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
               fullScreen: false,
               deckInfo: info,
               embeddedInfoHeight: infoHeight,
+              onOpen: recordTap,
             })
           }
         />
@@ -223,7 +226,9 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
       );
       body = (
         <div style={{ position: 'absolute', inset: 0 }}>
-          {deck ? deck({ item, label: coverImage, preview, fullScreen: true, deckInfo: info }) : artwork}
+          {deck
+            ? deck({ item, label: coverImage, preview, fullScreen: true, deckInfo: info, onOpen: recordTap })
+            : artwork}
         </div>
       );
       break;

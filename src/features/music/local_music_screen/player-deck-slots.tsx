@@ -142,6 +142,7 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
         fullScreen: deckFullScreen,
         deckInfo,
         embeddedInfoHeight,
+        onOpen,
       }): ReactNode => (
         <PlayerVinylDeck
           handler={handler}
@@ -152,6 +153,7 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
           fullScreen={deckFullScreen}
           deckInfo={deckInfo}
           embeddedInfoHeight={embeddedInfoHeight ?? null}
+          onOpen={sources.busy() ? null : (onOpen ?? null)}
           enabled={!sources.busy()}
           hapticLevel={() => latest.current.settings.hapticStrengthLevel}
           runTransport={(work) => latest.current.transport.runTransport(work)}

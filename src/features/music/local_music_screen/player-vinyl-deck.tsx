@@ -66,6 +66,8 @@ export interface PlayerVinylDeckProps {
   readonly runTransport: (work: () => Promise<void>) => Promise<void>;
   /** The wheel's side buttons: the deck's skip buttons act exactly like them. */
   readonly onSkipInput: (forward: boolean) => Promise<void>;
+  /** A tap on the record; null where the record takes none. */
+  readonly onOpen?: (() => void) | null;
 }
 
 function deckStateOf(handler: LocalAudioHandler): DeckPlaybackState {
@@ -138,6 +140,7 @@ export function PlayerVinylDeck(props: PlayerVinylDeckProps) {
               onSkip={fullScreen ? skip : undefined}
               infoHeight={vinylDeckInfoHeight(props.embeddedInfoHeight ?? null, fullScreen)}
               expandsInfo={false}
+              onOpen={props.preview ? null : (props.onOpen ?? null)}
             />
           )}
         />
