@@ -74,6 +74,8 @@ export interface MusicPlayerSlots {
         embeddedInfoHeight?: number | null;
         /** A tap on the record; null where the record takes none. */
         onOpen?: (() => void) | null;
+        /** The dual-pane turntable's companion deck. */
+        companion?: boolean;
       }) => ReactNode)
     | null;
   /** Drawn behind the embedded player. */

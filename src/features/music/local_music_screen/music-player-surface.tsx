@@ -102,7 +102,10 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
   // The record opens the action cells, in full screen or an upright window.
   const recordTap = !preview && (fullScreen || props.portrait) ? (context.slots.openActions ?? null) : null;
   const deck = context.slots.vinylDeck;
-  const artwork = vinyl && deck ? deck({ item, label: coverImage, preview, fullScreen }) : tap(coverImage);
+  const artwork =
+    vinyl && deck
+      ? deck({ item, label: coverImage, preview, fullScreen, companion: choice.layout === 'turntable' })
+      : tap(coverImage);
   const metadata = <PlayerMetadataBlock context={context} item={item} playback={playback} />;
   const information = (onArtwork: boolean) =>
     onArtwork ? <div style={{ padding: '16px 0 10px' }}>{metadata}</div> : metadata;

@@ -143,6 +143,7 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
         deckInfo,
         embeddedInfoHeight,
         onOpen,
+        companion,
       }): ReactNode => (
         <PlayerVinylDeck
           handler={handler}
@@ -151,6 +152,7 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
           label={label}
           preview={preview}
           fullScreen={deckFullScreen}
+          companion={companion ?? false}
           deckInfo={deckInfo}
           embeddedInfoHeight={embeddedInfoHeight ?? null}
           onOpen={sources.busy() ? null : (onOpen ?? null)}
