@@ -293,6 +293,8 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
   );
 
   const vinylOffered = !split && supportsPhoneVinyl(size);
+  const glassScope = (children: ReactNode) => effectiveSlots.glassScope?.(children) ?? children;
+  const glassScene = (scene: ReactNode) => effectiveSlots.glassScene?.(scene) ?? scene;
   let body: ReactNode;
   if (fullScreenPresented) {
     body = (
@@ -332,20 +334,28 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
             data-testid="music_player_embedded"
             style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
           >
-            {effectiveSlots.background?.(item)}
-            <MusicPlayerSurface
-              context={context}
-              item={item}
-              playback={playback}
-              style={storedStyle}
-              fullScreen={false}
-              portrait={!landscape}
-              vinylOffered={vinylOffered}
-            />
-            <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
-              <ClassicTopChrome playback={playbackSource} />
-            </div>
-            {effectiveSlots.overlays}
+            {glassScope(
+              <>
+                {glassScene(
+                  <>
+                    {effectiveSlots.background?.(item)}
+                    <MusicPlayerSurface
+                      context={context}
+                      item={item}
+                      playback={playback}
+                      style={storedStyle}
+                      fullScreen={false}
+                      portrait={!landscape}
+                      vinylOffered={vinylOffered}
+                    />
+                  </>,
+                )}
+                <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+                  <ClassicTopChrome playback={playbackSource} />
+                </div>
+                {effectiveSlots.overlays}
+              </>,
+            )}
           </div>
         }
         controls={<div />}

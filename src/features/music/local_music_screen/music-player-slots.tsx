@@ -88,6 +88,10 @@ export interface MusicPlayerSlots {
   readonly queueBrowsing?: boolean;
   /** Opens the queue of the current item (the wheel's queue gesture and a hardware wheel's). */
   readonly openQueue?: (() => void) | null;
+  /** Offers the player's glass controller to the popups drawn inside. */
+  readonly glassScope?: ((children: ReactNode) => ReactNode) | null;
+  /** Marks the player's scene (background and surface) as what the popups' glass blurs. */
+  readonly glassScene?: ((scene: ReactNode) => ReactNode) | null;
   /** The gesture the wheel shows as a one-time hint. */
   readonly wheelCue?: WheelGestureCue | null;
   /** The wheel layers above the transport. */

@@ -4,6 +4,7 @@ import { homeQueuePopupFrame } from '../../../design/home/queue-presence-motion'
 import { useMeasured } from '../../../design/home/use-home-motion';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
+import { GlassBackdropScope } from '../../../design/shell/glass-backdrop-scope';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import { useListenable, useProvider } from '../../../design/use-provider';
 import { DeviceInput } from '../../../design/wheel/device-input';
@@ -16,6 +17,12 @@ import type { LocalMusicRuntime } from './local-music-runtime';
 import type { MusicPlayerTransport } from './music-player-screen';
 import type { MusicPlayerSlots } from './music-player-slots';
 import { playerFullScreenPresented } from './music-screen-frame';
+import {
+  anyPlayerPopupOpen,
+  type PlayerBackdropFreeze,
+  type PlayerPopupState,
+} from './player-backdrop-freeze';
+import { PlayerGlassScene, usePlayerBackdropFreeze } from './player-glass-scene';
 import { PlayerQueue } from './player-queue';
 import { PlayerQueueCards, PlayerQueueOverlay } from './player-queue-overlay';
 import { PlayerVinylDeck } from './player-vinyl-deck';
@@ -34,15 +41,35 @@ export interface PlayerDeckSlotSources {
   /** The screen's operation runner: busy while it runs, its failure shown by the screen. */
   readonly run: (work: () => Promise<void>) => Promise<void>;
   readonly transport: MusicPlayerTransport;
-  /** A popup of the player (action cells, picker, overlay, adjustment) is open. */
-  readonly playerPopupOpen?: () => boolean;
+  /** Which of the player's popups are open; none while the screen has no popups. */
+  readonly popups?: () => PlayerPopupsOpen;
 }
+
+export type PlayerPopupsOpen = Omit<PlayerPopupState, 'mounted' | 'playerVisible'>;
+
+const NO_POPUPS: PlayerPopupsOpen = {
+  actionsVisible: false,
+  appearanceVisible: false,
+  customizeVisible: false,
+  adjustOpen: false,
+  customizeOnCoverMotion: false,
+};
 
 export interface PlayerDeckSlots {
   readonly queue: PlayerQueue;
+  /** Bring in line with the popups after each opens or closes. */
+  readonly freeze: PlayerBackdropFreeze;
   readonly slots: Pick<
     MusicPlayerSlots,
-    'background' | 'vinylDeck' | 'queueCards' | 'queueBrowsing' | 'overlays' | 'openQueue' | 'wheelCue'
+    | 'background'
+    | 'vinylDeck'
+    | 'queueCards'
+    | 'queueBrowsing'
+    | 'overlays'
+    | 'openQueue'
+    | 'wheelCue'
+    | 'glassScope'
+    | 'glassScene'
   > & { readonly queueLayer: NonNullable<MusicPlayerSlots['inputLayers']>['queue'] };
 }
 
@@ -98,7 +125,11 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
         embedsCards:
           NowPlayingPresentation.resolve(shape.current.style, shape.current.fullScreen) ===
           NowPlayingPresentation.splitEmbedded,
-        playerPopupOpen: s().playerPopupOpen?.() ?? false,
+        playerPopupOpen: anyPlayerPopupOpen({
+          mounted: true,
+          playerVisible: true,
+          ...(s().popups?.() ?? NO_POPUPS),
+        }),
         busy: s().busy(),
       }),
       {
@@ -120,6 +151,18 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
   });
   useEffect(() => () => queue.dispose(), [queue]);
   useListenable(queue);
+  const { controller, freeze } = usePlayerBackdropFreeze(() => ({
+    mounted: latest.current.isMounted(),
+    playerVisible: true,
+    ...(latest.current.popups?.() ?? NO_POPUPS),
+  }));
+  // A new item under an open popup is captured again once the changes settle.
+  useEffect(() => {
+    const handler = latest.current.runtime.handler;
+    const changed = () => freeze.scheduleRefresh();
+    handler.mediaItem.addListener(changed);
+    return () => handler.mediaItem.removeListener(changed);
+  }, [freeze]);
 
   const { runtime, strings } = sources;
   const handler = runtime.handler;
@@ -133,7 +176,10 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
   };
   return {
     queue,
+    freeze,
     slots: {
+      glassScope: (children) => <GlassBackdropScope controller={controller}>{children}</GlassBackdropScope>,
+      glassScene: (scene) => <PlayerGlassScene scene={scene} />,
       background: (item) => <ClassicPlayerBackground handler={handler} item={item} />,
       vinylDeck: ({
         item,

@@ -5,11 +5,12 @@ import {
   type GlassSceneBoundary,
   GlassSceneSlot,
 } from '../../../design/shell/glass-backdrop-controller';
-import { GlassBackdropScope } from '../../../design/shell/glass-backdrop-scope';
+import { useGlassBackdropController } from '../../../design/shell/glass-backdrop-scope';
 import { PlayerBackdropFreeze, type PlayerPopupState } from './player-backdrop-freeze';
 
 // The player's scene (its background and surface) as the glass of its popups sees it: one
-// capture while a popup is open, kept still until the popups close or the item changes.
+// capture while a popup is open, kept still until the popups close or the item changes. The
+// screen offers the controller to its popups through a glass backdrop scope.
 
 const SCENE_FILL = '#0d121a';
 
@@ -35,19 +36,12 @@ export function usePlayerBackdropFreeze(state: () => PlayerPopupState): {
   return parts;
 }
 
-/** Lays `scene` under `overlay`, registering the scene as what the overlay's glass blurs. */
-export function PlayerGlassScene({
-  controller,
-  scene,
-  overlay,
-}: {
-  controller: GlassBackdropController;
-  scene: ReactNode;
-  overlay: ReactNode;
-}) {
+/** Registers `scene` as what the glass of the nearest glass controller blurs. */
+export function PlayerGlassScene({ scene }: { scene: ReactNode }) {
+  const controller = useGlassBackdropController();
   const sceneRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const slot = controller.sceneKey;
+    const slot = controller?.sceneKey;
     if (!(slot instanceof GlassSceneSlot)) return;
     const boundary: GlassSceneBoundary = {
       get attached() {
@@ -77,11 +71,8 @@ export function PlayerGlassScene({
     };
   }, [controller]);
   return (
-    <GlassBackdropScope controller={controller}>
-      <div ref={sceneRef} data-glass-scene="" style={{ position: 'absolute', inset: 0 }}>
-        {scene}
-      </div>
-      {overlay}
-    </GlassBackdropScope>
+    <div ref={sceneRef} data-glass-scene="" style={{ position: 'absolute', inset: 0 }}>
+      {scene}
+    </div>
   );
 }
