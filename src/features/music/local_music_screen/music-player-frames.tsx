@@ -161,7 +161,9 @@ export function FullScreenPlayerFrame(props: FullScreenPlayerFrameProps) {
           foreground={context.slots.overlays ?? null}
         />,
       )}
-      <FullScreenHardwareWheelHost>{props.wheel}</FullScreenHardwareWheelHost>
+      <FullScreenHardwareWheelHost dualPane={Boolean(props.dualPane)}>
+        {props.wheel}
+      </FullScreenHardwareWheelHost>
     </div>
   );
 }
