@@ -124,10 +124,13 @@ describe('the player popups', () => {
       await page.keyboard.press('Escape');
       await popup(page).waitFor({ state: 'detached' });
 
-      // The queue cell closes the cells for the queue.
+      // The queue cell closes the cells for the queue, which MENU closes.
       await focusCell(page, 'queue');
       await page.keyboard.press('Enter');
       await popup(page).waitFor({ state: 'detached' });
+      await page.getByTestId('home-queue-popup').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('home-queue-popup').waitFor({ state: 'detached' });
 
       // A hold of the centre sets the favourite and keeps the cells open.
       await focusCell(page, 'favorite');
