@@ -5,6 +5,7 @@ import type { LyricsUpdate } from '../../lyrics/lyrics-update';
 import { NowPlayingLyricsLookup } from '../../lyrics/now-playing-lyrics-lookup';
 import type { AllowsOnline, LyricsMediaItem } from '../local-lyrics';
 import type { ItemLyricStreams } from '../now-playing-lyrics';
+import { mediaStableIdentity } from './player-wheel-input';
 
 // The player's lyrics: one lookup for the item on show, kept while its key holds (the item's
 // identity and metadata, the locale, the edit revision and the lyrics settings) and replaced
@@ -28,21 +29,6 @@ export interface PlayerLyricsRuntime {
 }
 
 const extra = (item: LyricsMediaItem, name: string): unknown => item.extras?.[name] ?? null;
-
-/** A text that stays the same for one song across queue rebuilds. */
-export function mediaStableIdentity(item: LyricsMediaItem): string {
-  const source = extra(item, 'source');
-  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
-  if (source === 'apple_music')
-    return (
-      text(extra(item, 'catalogId')) ??
-      text(extra(item, 'libraryId')) ??
-      text(extra(item, 'trackId')) ??
-      item.id
-    );
-  if (source === 'external_controller') return text(extra(item, 'trackId')) ?? item.id;
-  return item.id;
-}
 
 /** Which track a lyric view shows: (source, server, stable identity). */
 export function lyricsIdentity(item: LyricsMediaItem): string {

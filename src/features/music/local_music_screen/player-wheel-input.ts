@@ -146,12 +146,15 @@ export function hasAvailableQueue(item: MediaItem | null): boolean {
 }
 
 /** A text that stays the same for one song across queue rebuilds. */
-export function mediaStableIdentity(item: MediaItem): string {
+export function mediaStableIdentity(item: {
+  readonly id: string;
+  readonly extras?: Readonly<Record<string, unknown>> | null;
+}): string {
   const text = (key: string) => {
-    const value = item.extras[key];
+    const value = item.extras?.[key];
     return typeof value === 'string' && value !== '' ? value : null;
   };
-  switch (item.extras['source']) {
+  switch (item.extras?.['source']) {
     case 'apple_music':
       return text('catalogId') ?? text('libraryId') ?? text('trackId') ?? item.id;
     case 'external_controller':
