@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser } from './support/browser';
@@ -125,6 +126,58 @@ describe('the dual-pane workspace', () => {
     expect(await page.getByTestId('zuz_main_region').getAttribute('data-hidden')).toBe('true');
     expect(await box(page, 'zuz_player_region')).toEqual([0, 0, 900, 592]);
     expect(await box(page, 'zuz_record_region')).toEqual([0, 608, 900, 592]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the record-look panel from the turntable record, and removes it once it has slid away', async () => {
+    const { context, page, errors } = await openAt(900, 1200);
+    const tone = inject('testAudio').tones[1];
+    const file = { title: tone.title, bytes: [...readFileSync(tone.path)] };
+    await page.evaluate(async (file) => {
+      const { playback, localLibrary } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      const library = await localLibrary();
+      const blob = new File([new Uint8Array(file.bytes)], `${file.title}.mp3`, { type: 'audio/mpeg' });
+      await library.importStream(blob.stream(), blob.name);
+      await playback.playLibrary(0);
+    }, file);
+    await emulateFold(page, 'horizontal', 600);
+    const turntable = page.getByTestId('zuz_turntable');
+    await turntable.getByTestId('vinyl_disc_layer').click({ timeout: 20_000 });
+
+    const layer = turntable.getByTestId('zuz_appearance_panel_layer');
+    await expect.poll(() => layer.getAttribute('data-open')).toBe('true');
+    await turntable.getByTestId('zuz.vinyl.settings').waitFor();
+    // Once it has slid in it covers the pane, and the turntable under it is out of reach.
+    await expect
+      .poll(() => layer.evaluate((element) => getComputedStyle(element).opacity), { timeout: 5000 })
+      .toBe('1');
+    expect(await turntable.getByTestId('music_player_full_screen_base').getAttribute('aria-hidden')).toBe(
+      'true',
+    );
+    expect(await box(page, 'zuz.vinyl.settings')).toEqual(await box(page, 'zuz_record_region'));
+
+    // Closing: the panel stays, out of reach, until it has faded back to nothing, then goes.
+    await layer.evaluate((element) => {
+      const seen: string[] = [];
+      (globalThis as unknown as { panelSeen: string[] }).panelSeen = seen;
+      const parent = element.parentElement?.parentElement;
+      new MutationObserver(() => {
+        const open = element.getAttribute('data-open');
+        const entry = `${open}:${element.style.opacity}`;
+        if (seen.at(-1) !== entry) seen.push(element.isConnected ? entry : `removed at ${entry}`);
+      }).observe(parent ?? element, { attributes: true, subtree: true, childList: true });
+    });
+    await turntable.getByTestId('zuz.vinyl.close').click();
+    await expect.poll(() => layer.count(), { timeout: 5000 }).toBe(0);
+    const seen = await page.evaluate(() => (globalThis as unknown as { panelSeen: string[] }).panelSeen);
+    const closing = seen.slice(seen.findIndex((entry) => entry.startsWith('false:')));
+    expect(closing[0]).toMatch(/^false:/);
+    expect(closing.some((entry) => entry.includes('true:'))).toBe(false);
+    expect(closing.at(-1)).toBe('removed at false:0');
+    expect(
+      await turntable.getByTestId('music_player_full_screen_base').getAttribute('aria-hidden'),
+    ).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   });

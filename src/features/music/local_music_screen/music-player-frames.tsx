@@ -74,93 +74,103 @@ export function FullScreenPlayerFrame(props: FullScreenPlayerFrameProps) {
   const openActions = context.slots.openActions ?? null;
   const glassScope = (children: ReactNode) => context.slots.glassScope?.(children) ?? children;
   const glassScene = (scene: ReactNode) => context.slots.glassScene?.(scene) ?? scene;
+  const panel = props.dualPane === 'turntable' ? (context.slots.zuzAppearance ?? null) : null;
+  const baseHidden = panel?.open ?? false;
   return (
     <div
       ref={measure}
       data-testid="music_player_full_screen"
       style={{ position: 'absolute', inset: 0, background: '#000', color: '#fff', overflow: 'hidden' }}
     >
-      {glassScope(
-        <HomeQueueBackdrop
-          background={
-            <div style={{ position: 'absolute', inset: 0 }}>
-              {glassScene(
-                <>
-                  {context.slots.background?.(item)}
-                  {size.width > 0 && <FullScreenContent {...props} area={area} />}
-                </>,
-              )}
-              {props.dualPane ? (
+      <div
+        data-testid="music_player_full_screen_base"
+        aria-hidden={baseHidden || undefined}
+        inert={baseHidden || undefined}
+        style={{ position: 'absolute', inset: 0, pointerEvents: baseHidden ? 'none' : undefined }}
+      >
+        {glassScope(
+          <HomeQueueBackdrop
+            background={
+              <div style={{ position: 'absolute', inset: 0 }}>
+                {glassScene(
+                  <>
+                    {context.slots.background?.(item)}
+                    {size.width > 0 && <FullScreenContent {...props} area={area} />}
+                  </>,
+                )}
+                {props.dualPane ? (
+                  <button
+                    type="button"
+                    data-testid="zuz_player_expand"
+                    title={strings.text('nowPlaying.actions.fullScreen')}
+                    aria-label={strings.text('nowPlaying.actions.fullScreen')}
+                    disabled={busy || !props.onExpand}
+                    onClick={() => props.onExpand?.()}
+                    style={{ ...cornerButton, left: safe.left + 12, top: safe.top + 12 }}
+                  >
+                    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+                      <path
+                        fill="currentColor"
+                        d="M7 14H5v5h5v-2H7zm-2-4h2V7h3V5H5zm12 7h-3v2h5v-5h-2zM14 5v2h3v3h2V5z"
+                      />
+                    </svg>
+                  </button>
+                ) : (
+                  <button
+                    type="button"
+                    data-testid="music_player_exit_full_screen"
+                    title={exit}
+                    aria-label={exit}
+                    disabled={busy}
+                    onClick={() => void context.input(DeviceInput.back)}
+                    style={{ ...cornerButton, left: safe.left + 12, top: safe.top + 12 }}
+                  >
+                    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+                      <path
+                        fill="currentColor"
+                        d="M5 16h3v3h2v-5H5zm3-8H5v2h5V5H8zm6 11h2v-3h3v-2h-5zm2-11V5h-2v5h5V8z"
+                      />
+                    </svg>
+                  </button>
+                )}
                 <button
                   type="button"
-                  data-testid="zuz_player_expand"
-                  title={strings.text('nowPlaying.actions.fullScreen')}
-                  aria-label={strings.text('nowPlaying.actions.fullScreen')}
-                  disabled={busy || !props.onExpand}
-                  onClick={() => props.onExpand?.()}
-                  style={{ ...cornerButton, left: safe.left + 12, top: safe.top + 12 }}
+                  data-testid="music_player_full_screen_actions"
+                  title={more}
+                  aria-label={more}
+                  disabled={busy || !openActions}
+                  onClick={() => openActions?.()}
+                  style={{ ...cornerButton, right: safe.right + 12, top: safe.top + 12 }}
                 >
                   <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
                     <path
                       fill="currentColor"
-                      d="M7 14H5v5h5v-2H7zm-2-4h2V7h3V5H5zm12 7h-3v2h5v-5h-2zM14 5v2h3v3h2V5z"
+                      d="M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
                     />
                   </svg>
                 </button>
-              ) : (
-                <button
-                  type="button"
-                  data-testid="music_player_exit_full_screen"
-                  title={exit}
-                  aria-label={exit}
-                  disabled={busy}
-                  onClick={() => void context.input(DeviceInput.back)}
-                  style={{ ...cornerButton, left: safe.left + 12, top: safe.top + 12 }}
-                >
-                  <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-                    <path
-                      fill="currentColor"
-                      d="M5 16h3v3h2v-5H5zm3-8H5v2h5V5H8zm6 11h2v-3h3v-2h-5zm2-11V5h-2v5h5V8z"
-                    />
-                  </svg>
-                </button>
-              )}
-              <button
-                type="button"
-                data-testid="music_player_full_screen_actions"
-                title={more}
-                aria-label={more}
-                disabled={busy || !openActions}
-                onClick={() => openActions?.()}
-                style={{ ...cornerButton, right: safe.right + 12, top: safe.top + 12 }}
-              >
-                <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-                  <path
-                    fill="currentColor"
-                    d="M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
+                <NativeVolumeHud label={strings.text('home.makeClassicScreen.volume')} />
+                {busy && (
+                  <div
+                    role="progressbar"
+                    aria-busy="true"
+                    style={{
+                      position: 'absolute',
+                      left: 0,
+                      right: 0,
+                      bottom: safe.bottom,
+                      height: 2,
+                      background: 'rgba(255,255,255,0.5)',
+                    }}
                   />
-                </svg>
-              </button>
-              <NativeVolumeHud label={strings.text('home.makeClassicScreen.volume')} />
-              {busy && (
-                <div
-                  role="progressbar"
-                  aria-busy="true"
-                  style={{
-                    position: 'absolute',
-                    left: 0,
-                    right: 0,
-                    bottom: safe.bottom,
-                    height: 2,
-                    background: 'rgba(255,255,255,0.5)',
-                  }}
-                />
-              )}
-            </div>
-          }
-          foreground={context.slots.overlays ?? null}
-        />,
-      )}
+                )}
+              </div>
+            }
+            foreground={context.slots.overlays ?? null}
+          />,
+        )}
+      </div>
+      {panel?.layer}
       <FullScreenHardwareWheelHost dualPane={Boolean(props.dualPane)}>
         {props.wheel}
       </FullScreenHardwareWheelHost>

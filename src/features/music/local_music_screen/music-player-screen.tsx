@@ -152,6 +152,12 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
 
   const input = async (event: DeviceInput): Promise<void> => {
     const now = live.current;
+    // MENU closes the turntable's record-look panel before anything else.
+    const panel = now.props.slots.zuzAppearance;
+    if (event === DeviceInput.back && panel?.open) {
+      panel.closePanel();
+      return;
+    }
     const layers = now.props.slots.inputLayers ?? {};
     const route = routePlayerInput(event, {
       busy: now.props.busy,

@@ -78,6 +78,15 @@ export interface MusicPlayerSlots {
         companion?: boolean;
       }) => ReactNode)
     | null;
+  /** The record-look panel of the dual-pane turntable, which a tap on its record opens. */
+  readonly zuzAppearance?: {
+    /** Opening or open (not closing). */
+    readonly open: boolean;
+    openPanel(): void;
+    closePanel(): void;
+    /** Drawn over the turntable while the panel is mounted. */
+    readonly layer: ReactNode;
+  } | null;
   /** Drawn behind the embedded player. */
   readonly background?: ((item: MediaItem | null) => ReactNode) | null;
   /** Over the player: the queue overlay, the popups. */

@@ -104,7 +104,18 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
   const deck = context.slots.vinylDeck;
   const artwork =
     vinyl && deck
-      ? deck({ item, label: coverImage, preview, fullScreen, companion: choice.layout === 'turntable' })
+      ? deck({
+          item,
+          label: coverImage,
+          preview,
+          fullScreen,
+          companion: choice.layout === 'turntable',
+          // The turntable's record opens the record-look panel beside it.
+          onOpen:
+            choice.layout === 'turntable' && !preview && context.slots.zuzAppearance
+              ? context.slots.zuzAppearance.openPanel
+              : undefined,
+        })
       : tap(coverImage);
   const metadata = <PlayerMetadataBlock context={context} item={item} playback={playback} />;
   const information = (onArtwork: boolean) =>

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppFeedback } from '../../../core/app-feedback';
 import { homeQueuePopupFrame } from '../../../design/home/queue-presence-motion';
+import { prefersReducedMotion } from '../../../design/home/reduced-motion';
 import { useMeasured } from '../../../design/home/use-home-motion';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
@@ -27,6 +28,8 @@ import { PlayerQueue } from './player-queue';
 import { PlayerQueueCards, PlayerQueueOverlay } from './player-queue-overlay';
 import { PlayerVinylDeck } from './player-vinyl-deck';
 import { runPlayerTransportStep } from './player-wheel-input';
+import { ZuzAppearancePanelLayer } from './zuz-appearance-panel-layer';
+import { ZuzAppearancePanelState } from './zuz-appearance-panel-state';
 
 // The player's background, vinyl deck and queue, given to the player surface through its
 // slots: one queue per screen, which the wheel, the action cells and the hardware wheel open.
@@ -70,6 +73,7 @@ export interface PlayerDeckSlots {
     | 'wheelCue'
     | 'glassScope'
     | 'glassScene'
+    | 'zuzAppearance'
   > & { readonly queueLayer: NonNullable<MusicPlayerSlots['inputLayers']>['queue'] };
 }
 
@@ -164,6 +168,12 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
     return () => handler.mediaItem.removeListener(changed);
   }, [freeze]);
 
+  const [zuzAppearance] = useState(
+    () => new ZuzAppearancePanelState(() => latest.current.isMounted(), prefersReducedMotion),
+  );
+  useEffect(() => () => zuzAppearance.dispose(), [zuzAppearance]);
+  useListenable(zuzAppearance);
+
   const { runtime, strings } = sources;
   const handler = runtime.handler;
   const skip = (forward: boolean) => {
@@ -213,6 +223,19 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
       overlays: <QueueOverlayLayer queue={queue} strings={strings} scrim={fullScreen} />,
       openQueue: () => void queue.open(),
       wheelCue: queue.rotateHintShown ? 'rotate' : null,
+      zuzAppearance: {
+        open: zuzAppearance.open,
+        openPanel: () => zuzAppearance.openPanel(),
+        closePanel: () => zuzAppearance.closePanel(),
+        layer: (
+          <ZuzAppearancePanelLayer
+            state={zuzAppearance}
+            handler={handler}
+            strings={strings}
+            settings={sources.settings}
+          />
+        ),
+      },
       queueLayer: { active: () => queue.shown, handle: (input) => queue.input(input) },
     },
   };
