@@ -115,4 +115,42 @@ describe('the player queue', () => {
       await context.close();
     }
   });
+  it('lets the player corner button close the cards for the action cells', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await agreeAndAcknowledge(page);
+      await skipTutorialByKeyboard(page);
+      await home(page).waitFor();
+      const titles = await seed(page);
+      await selectOnHome(page, 'music');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+      await selectRow(page, 'Now Playing');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('music_player_embedded').waitFor();
+      const current = await page.evaluate(async () => {
+        const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+        return runtime.handler.mediaItem.value?.id ?? null;
+      });
+      await pressWheelKey(page, 'queue');
+      await expect.poll(() => focusedCard(page), { timeout: 10_000 }).not.toBe(current);
+
+      // The browsing cards leave the display's touches to the player.
+      await page.getByTestId('music_player_actions').click();
+      const popup = page.getByTestId('now_playing_action_popup');
+      await popup.waitFor();
+      // The click left the keyboard with the wheel: Enter acts on the focused cell.
+      await expect.poll(() => popup.getAttribute('data-selection')).toBe('queue');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => popup.getAttribute('data-selection')).toBe('favorite');
+      await page.keyboard.press('Escape');
+      await popup.waitFor({ state: 'detached' });
+      // The cards closed for the cells: the skip keys are the player's again.
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => currentTitle(page), { timeout: 5000 }).toBe(titles[1]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -78,6 +78,22 @@ function useNotifierValue<T>(notifier: {
 
 let nextScreenId = 1;
 
+/** The embedded player's corner button that opens the action cells at once. */
+const embeddedActionsButton = {
+  position: 'absolute',
+  right: 8,
+  top: 26,
+  width: 28,
+  height: 28,
+  borderRadius: 14,
+  border: 'none',
+  background: 'rgba(255,255,255,0.14)',
+  color: '#fff',
+  display: 'grid',
+  placeItems: 'center',
+  padding: 0,
+} as const;
+
 export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
   const { runtime, strings, settings, transport, slots } = props;
   const handler = runtime.handler;
@@ -359,6 +375,24 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
                 <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
                   <ClassicTopChrome playback={playbackSource} />
                 </div>
+                <button
+                  type="button"
+                  data-testid="music_player_actions"
+                  title={strings.text('settings.buildSettingsItems.appearance')}
+                  aria-label={strings.text('settings.buildSettingsItems.appearance')}
+                  disabled={props.busy || !slots.openActions}
+                  // Clicking leaves the keyboard with the wheel: Enter must not press the button again.
+                  onMouseDown={(event) => event.preventDefault()}
+                  onClick={() => slots.openActions?.()}
+                  style={embeddedActionsButton}
+                >
+                  <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
+                    <path
+                      fill="currentColor"
+                      d="M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
+                    />
+                  </svg>
+                </button>
                 {effectiveSlots.overlays}
               </>,
             )}

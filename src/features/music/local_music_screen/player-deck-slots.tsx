@@ -91,7 +91,7 @@ function QueueOverlayLayer({
   const frame = homeQueuePopupFrame({ left: 0, top: 0, width: box.width, height: box.height });
   return (
     <div ref={measure} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: queue.shown ? 'auto' : 'none' }}>
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: queue.presented ? 'auto' : 'none' }}>
         {box.width > 0 && <PlayerQueueOverlay queue={queue} frame={frame} strings={strings} scrim={scrim} />}
       </div>
     </div>
