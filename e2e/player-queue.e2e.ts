@@ -59,6 +59,21 @@ async function seed(page: Page): Promise<string[]> {
   );
 }
 
+/** From a new start, seeds the queue and opens the player through Music's Now Playing row. */
+async function openSeededPlayer(page: Page): Promise<string[]> {
+  await agreeAndAcknowledge(page);
+  await skipTutorialByKeyboard(page);
+  await home(page).waitFor();
+  const titles = await seed(page);
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await selectRow(page, 'Now Playing');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('music_player_embedded').waitFor();
+  return titles;
+}
+
 async function pressWheelKey(page: Page, role: string): Promise<void> {
   const key = page.getByTestId(`control_wheel_${role}`).last();
   await key.waitFor({ state: 'attached' });
@@ -74,16 +89,7 @@ describe('the player queue', () => {
   it('opens as cards in the split look, moves through them and plays one', async () => {
     const { page, context, errors } = await openApp(browser);
     try {
-      await agreeAndAcknowledge(page);
-      await skipTutorialByKeyboard(page);
-      await home(page).waitFor();
-      const titles = await seed(page);
-      await selectOnHome(page, 'music');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-      await selectRow(page, 'Now Playing');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('music_player_embedded').waitFor();
+      const titles = await openSeededPlayer(page);
       const ids = await page.evaluate(async () => {
         const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
         return runtime.handler.orderedQueue.map((item) => item.id);
@@ -118,16 +124,7 @@ describe('the player queue', () => {
   it('lets the player corner button close the cards for the action cells', async () => {
     const { page, context, errors } = await openApp(browser);
     try {
-      await agreeAndAcknowledge(page);
-      await skipTutorialByKeyboard(page);
-      await home(page).waitFor();
-      const titles = await seed(page);
-      await selectOnHome(page, 'music');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-      await selectRow(page, 'Now Playing');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('music_player_embedded').waitFor();
+      const titles = await openSeededPlayer(page);
       const current = await page.evaluate(async () => {
         const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
         return runtime.handler.mediaItem.value?.id ?? null;
