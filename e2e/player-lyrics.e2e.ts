@@ -10,10 +10,12 @@ import { selectOnHome, selectRow, topMenu } from './support/menus';
 
 // Lyrics in the player, by the keyboard wheel from the home: a song imported with its ".lrc"
 // plays, the player's lyrics pane marks the line that plays and moves on at the line's time,
-// the wheel seeks and the line follows, and the lyrics page attaches and removes a file.
+// the wheel seeks and the line follows, and the lyrics glyph opens the lyrics page, which
+// attaches and removes a file.
 
 const TITLE = 'Lantern Song';
 const LINES = ['Harbour lights', 'Second tide', 'Far shore', 'Last light'];
+const OTHER_LINE = 'Borrowed words';
 
 let browser: Browser;
 let dir: string;
@@ -30,6 +32,7 @@ beforeAll(async () => {
     join(dir, 'lantern-song.lrc'),
     `[00:00.00]${LINES[0]}\n[00:02.50]${LINES[1]}\n[00:12.00]${LINES[2]}\n[00:24.00]${LINES[3]}\n`,
   );
+  writeFileSync(join(dir, 'lantern-other.lrc'), `[00:00.00]${OTHER_LINE}\n[00:30.00]Closing line\n`);
 });
 afterAll(async () => {
   await browser?.close();
@@ -61,7 +64,7 @@ async function selectRowById(page: Page, id: string): Promise<void> {
 }
 
 describe('lyrics in the player', () => {
-  it('follows the playing line and a wheel seek, and seeks from a tapped line full screen', async () => {
+  it('follows the playing line and a wheel seek, changes the file on the lyrics page, and seeks from a tapped line full screen', async () => {
     const { page, context, errors } = await openApp(browser, '', {
       beforeLoad: () => {
         delete (globalThis as { showOpenFilePicker?: unknown }).showOpenFilePicker;
@@ -135,6 +138,29 @@ describe('lyrics in the player', () => {
       await page.keyboard.press('ArrowUp');
       await page.keyboard.press('ArrowUp');
       await expect.poll(() => active.textContent(), { timeout: 10_000 }).not.toBe(LINES[2]);
+
+      // The lyrics glyph opens the track's lyrics page: a file attached there replaces the
+      // imported lyrics until it is removed again.
+      await player.getByTestId('player-lyrics-status').click();
+      const lyricsPage = page.getByTestId('lyrics_screen');
+      await lyricsPage.waitFor({ timeout: 10_000 });
+      await lyricsPage.getByTestId('local_lyrics_header').waitFor({ timeout: 10_000 });
+      await lyricsPage.getByText(LINES[1], { exact: true }).first().waitFor({ timeout: 10_000 });
+      expect(await lyricsPage.getByTestId('local_lyrics_remove_attached').count()).toBe(0);
+      const attachChooser = page.waitForEvent('filechooser');
+      await lyricsPage.getByTestId('local_lyrics_attach').click();
+      await (await attachChooser).setFiles(join(dir, 'lantern-other.lrc'));
+      await expect
+        .poll(() => lyricsPage.getByTestId('local_lyrics_file').textContent(), { timeout: 10_000 })
+        .toBe('lantern-other.lrc');
+      await lyricsPage.getByText(OTHER_LINE, { exact: true }).first().waitFor({ timeout: 10_000 });
+      await lyricsPage.getByTestId('local_lyrics_remove_attached').click();
+      await lyricsPage.getByTestId('local_lyrics_file').waitFor({ state: 'detached', timeout: 10_000 });
+      await lyricsPage.getByText(LINES[1], { exact: true }).first().waitFor({ timeout: 10_000 });
+      expect(await lyricsPage.getByText(OTHER_LINE, { exact: true }).count()).toBe(0);
+      await lyricsPage.getByTestId('lyrics_screen_back').click();
+      await lyricsPage.waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(() => active.textContent(), { timeout: 10_000 }).toBe(LINES[1]);
 
       // Full screen the lines form a list: the playing one is marked, and a tap seeks to a line.
       await withSettings(page, 'setNowPlayingFullScreenEnabled', true);

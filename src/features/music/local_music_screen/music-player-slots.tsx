@@ -139,3 +139,15 @@ export function lyricsWindowOf(
     metadataRevision: context.metadataRevision,
   });
 }
+
+/**
+ * The lyrics button of the item's source: the opener of its lyrics page, or null where this
+ * build's sources have none for it.
+ */
+export function lyricsPageOpener(
+  slots: MusicPlayerSlots,
+  item: MediaItem,
+): ((item: MediaItem) => Promise<void>) | null {
+  const source = item.extras['source'];
+  return source === 'local' || source === 'subsonic' ? (slots.openLyrics ?? null) : null;
+}

@@ -1,5 +1,6 @@
 import { PlayPauseCrossfade } from '../../../design/sound_wave/play-pause-crossfade';
 import { DeviceInput } from '../../../design/wheel/device-input';
+import { lyricsPageOpener } from './music-player-slots';
 import type { PlayerPieces } from './player-pieces';
 import { PlayerTransportRow } from './player-transport-row';
 
@@ -53,9 +54,7 @@ export function PlayerGenericColumn({
 }: PlayerGenericColumnProps) {
   const { context, item, playback, preview } = pieces;
   const { strings, slots, busy } = context;
-  // The lyrics button of the item's source: this build's sources with a lyrics screen.
-  const source = item.extras['source'];
-  const openLyrics = source === 'local' || source === 'subsonic' ? slots.openLyrics : null;
+  const openLyrics = lyricsPageOpener(slots, item);
   return (
     <div
       data-testid="music_player_column"

@@ -14,6 +14,7 @@ import { favoriteIdentity, readNowPlayingFavorite } from '../now-playing-favorit
 import { homePlaybackSourceLabel } from '../open-home-playback';
 import { PlaybackPhaseIndicator } from '../playback-phase-indicator';
 import type { MusicPlayerContext } from './music-player-context';
+import { lyricsPageOpener } from './music-player-slots';
 import {
   mediaIdentityKey,
   type PlaybackModeName,
@@ -138,6 +139,9 @@ export function PlayerMetadataBlock({ context, item, playback, sidebar = false }
   if (!podcast) {
     const available = statusRowAvailability(item);
     const mode = playbackModeName(playback.repeatMode, playback.shuffleMode);
+    // The lyrics glyph doubles as the lyrics button of the item's source, which opens the
+    // track's lyrics page: the control row that also carries one shows only in the generic column.
+    const openLyrics = lyricsPageOpener(context.slots, item);
     const activate = (action: 'favorite' | 'playbackMode' | 'airPlay') =>
       busy ? null : () => context.activateStatusAction(action, item);
     row = (
@@ -188,14 +192,24 @@ export function PlayerMetadataBlock({ context, item, playback, sidebar = false }
             </NowPlayingMetadataGlyph>
           </IconButton>
         )}
-        {available.lyricsStatus && context.slots.lyricsStatus && (
-          <div
-            data-testid="player-lyrics-status"
-            style={{ width: 44, height: 44, display: 'grid', placeItems: 'center' }}
-          >
-            {context.slots.lyricsStatus(context.settings.lyricsMode === 'hidden' ? null : item)}
-          </div>
-        )}
+        {available.lyricsStatus &&
+          context.slots.lyricsStatus &&
+          (openLyrics ? (
+            <IconButton
+              testId="player-lyrics-status"
+              label={strings.text('nowPlaying.actions.lyrics')}
+              onPress={busy ? null : () => void openLyrics(item)}
+            >
+              {context.slots.lyricsStatus(context.settings.lyricsMode === 'hidden' ? null : item)}
+            </IconButton>
+          ) : (
+            <div
+              data-testid="player-lyrics-status"
+              style={{ width: 44, height: 44, display: 'grid', placeItems: 'center' }}
+            >
+              {context.slots.lyricsStatus(context.settings.lyricsMode === 'hidden' ? null : item)}
+            </div>
+          ))}
         <IconButton
           testId="player-audio-output"
           label={strings.text('accessibility.audioRoute')}
