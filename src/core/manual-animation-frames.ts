@@ -39,6 +39,11 @@ export class ManualAnimationFrames implements AnimationFrames, FrameTimers {
     return this.pending.size;
   }
 
+  /** Timers set and not yet fired or cleared. */
+  get timersWaiting(): number {
+    return this.timers.size;
+  }
+
   /** Runs one frame `frameMs` after the last one. */
   frame(frameMs = 1000 / 60): void {
     this.time += frameMs;

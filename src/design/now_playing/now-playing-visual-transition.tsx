@@ -96,7 +96,8 @@ export function NowPlayingVisualTransition(props: NowPlayingVisualTransitionProp
         gridArea: '1 / 1',
         pointerEvents: leaving ? 'none' : undefined,
         willChange: scenes.outgoing ? 'transform, opacity' : undefined,
-        ...(props.followArtwork ? { width: '100%', height: '100%' } : null),
+        width: '100%',
+        ...(props.followArtwork ? { height: '100%' } : null),
       }}
     >
       <CoverMotionSurfaceScope
@@ -116,6 +117,10 @@ export function NowPlayingVisualTransition(props: NowPlayingVisualTransitionProp
       style={{
         display: 'grid',
         placeItems: 'center',
+        // The stack and its layers take the whole width: sized to their content, a line that
+        // scrolls when it does not fit would widen what it measures, fit, shrink it again and
+        // never settle.
+        width: '100%',
         ...(props.followArtwork ? { position: 'absolute', inset: 0 } : null),
       }}
     >

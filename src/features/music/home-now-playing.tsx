@@ -2,6 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import { HomeCarouselLayout } from '../../design/home/home-carousel-layout';
 import { HomePlaybackMaterial } from '../../design/home/home-playback-material';
 import { HomeViewportContext } from '../../design/home/use-home-motion';
+import { useTickerModeEnabled } from '../../design/ticker-mode';
 import { useAsyncProvider, useListenable, useListenableValues, useProvider } from '../../design/use-provider';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import { onlineLyricsAllowed } from '../lyrics/lyrics-update';
@@ -17,7 +18,8 @@ import { homePlaybackFailureText, homePlaybackSourceLabel } from './open-home-pl
 
 // The home's now-playing capsule: what the audio handler plays, its lyric line, a progress line
 // to seek on and the sound-wave ball, on the home's capsule material. The capsule renders for a
-// new item, playing state or lyric line; positions move only the progress line.
+// new item, playing state or lyric line; positions move only the progress line. Under a page
+// that covers the home it follows neither, and catches up when the home shows again.
 
 export interface HomeNowPlayingProps {
   readonly strings: ReferenceStrings;
@@ -145,7 +147,9 @@ function RuntimeCapsule(props: HomeNowPlayingProps & { runtime: MusicRuntime }) 
   useLayoutEffect(() => {
     lyrics?.update(input);
   });
-  useListenable(lyrics);
+  // Under a covering page the line is not drawn: it renders again when the home shows.
+  const following = useTickerModeEnabled();
+  useListenable(following ? lyrics : null);
 
   const mounted = useRef(true);
   useEffect(() => {

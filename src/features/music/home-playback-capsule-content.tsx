@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useReducer } from 'react';
+import type { ReactNode } from 'react';
 import type { Listenable } from '../../core/listenable';
 import { LoopingMarqueeText } from '../../design/menu/looping-marquee-text';
 import { ArtworkWavePalette } from '../../design/sound_wave/artwork-wave-palette';
@@ -14,7 +14,7 @@ import type { MediaItem } from './media-item';
 
 // The layout of the home's now-playing capsule from plain values: artwork, two or three
 // centred lines, the progress line and the sound-wave ball in one row. It renders for its
-// values only; the live position reaches the progress line through its own subscription.
+// values only; the live position reaches the progress line, which follows it by itself.
 
 export interface HomePlaybackCapsuleContentProps {
   readonly strings: ReferenceStrings;
@@ -33,33 +33,6 @@ export interface HomePlaybackCapsuleContentProps {
   readonly maxHeight: number;
   readonly onOpen: () => void;
   readonly onSeek: ((position: number) => Promise<void>) | null;
-}
-
-/** The progress line, rendered again for each new position and nothing else. */
-function LiveProgress(props: {
-  compact: boolean;
-  position: number;
-  listenable: (Listenable & { readonly value: number }) | null;
-  duration: number;
-  onSeek: ((position: number) => Promise<void>) | null;
-  strings: ReferenceStrings;
-}) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const { listenable } = props;
-  useLayoutEffect(() => {
-    if (!listenable) return;
-    listenable.addListener(rebuild);
-    return () => listenable.removeListener(rebuild);
-  }, [listenable]);
-  return (
-    <HomePlaybackProgress
-      compact={props.compact}
-      position={listenable ? listenable.value : props.position}
-      duration={props.duration}
-      onSeek={props.onSeek}
-      strings={props.strings}
-    />
-  );
 }
 
 const LINE_STYLES = [
@@ -181,11 +154,11 @@ export function HomePlaybackCapsuleContent(props: HomePlaybackCapsuleContentProp
           ))}
         </button>
         <div style={{ height: m.progressGap, flex: 'none' }} />
-        <LiveProgress
+        <HomePlaybackProgress
           key={progressKey}
           compact={m.compact}
           position={props.position}
-          listenable={props.positionListenable}
+          positionListenable={props.positionListenable}
           duration={props.duration ?? 0}
           onSeek={props.onSeek}
           strings={strings}

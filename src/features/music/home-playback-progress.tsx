@@ -1,18 +1,26 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { reportError } from '../../core/error-reporter';
+import type { Listenable } from '../../core/listenable';
 import { formatMediaTime } from '../../core/media-time-format';
+import { useTickerModeEnabled } from '../../design/ticker-mode';
 import { useListenable } from '../../design/use-provider';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import { HomePlaybackProgressState } from './playback-scrub';
 
 // The thin progress line of the home's now-playing capsule with its two times. A touch
 // previews the position under the finger, a horizontal drag moves it and lifting seeks; the
-// preview is the line's own. Times are milliseconds.
+// preview is the line's own. Given a live position to follow, the line renders again only when
+// what it draws changes: the shown second or the filled bar's width in device pixels, so a
+// line a few hundred pixels wide under a long track renders about once a second. While its
+// page is covered it does not follow at all, and it catches up when it shows again. Times are
+// milliseconds.
 
 export interface HomePlaybackProgressProps {
   readonly compact: boolean;
-  /** The live position. */
+  /** The live position, while there is no `positionListenable`. */
   readonly position: number;
+  /** The live position, followed by the line itself. */
+  readonly positionListenable?: (Listenable & { readonly value: number }) | null;
   /** Zero when not known. */
   readonly duration: number;
   readonly onSeek: ((position: number) => Promise<void>) | null;
@@ -23,6 +31,20 @@ export interface HomePlaybackProgressProps {
 const DRAG_SLOP = 8;
 
 const seekFailed = (error: unknown) => reportError(error, 'Seeking from the home progress line');
+
+/** What the line draws at a position: the shown time and the bar's width in device pixels. */
+export function homeProgressPicture(
+  state: HomePlaybackProgressState,
+  live: number,
+  width: number,
+  pixelRatio: number,
+): { readonly time: string; readonly fill: number } {
+  const ratio = pixelRatio > 0 ? pixelRatio : 1;
+  return {
+    time: formatMediaTime(state.shownPosition(live)),
+    fill: Math.round(state.fillWidth(live, width) * ratio) / ratio,
+  };
+}
 
 export function HomePlaybackProgress(props: HomePlaybackProgressProps) {
   const [state] = useState(() => new HomePlaybackProgressState(props.duration, props.onSeek));
@@ -42,7 +64,29 @@ export function HomePlaybackProgress(props: HomePlaybackProgressProps) {
     return () => observer.disconnect();
   }, []);
 
-  const { compact, position, duration, strings } = props;
+  const { compact, duration, strings, positionListenable: listenable } = props;
+  const position = listenable ? listenable.value : props.position;
+  const ratio = globalThis.devicePixelRatio || 1;
+  const picture = homeProgressPicture(state, position, width, ratio);
+  const pictureOf = useRef((_live: number) => picture);
+  pictureOf.current = (live) => homeProgressPicture(state, live, width, ratio);
+  const drawn = useRef(picture);
+  useLayoutEffect(() => {
+    drawn.current = picture;
+  });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const following = useTickerModeEnabled();
+  useLayoutEffect(() => {
+    if (!listenable || !following) return;
+    const moved = () => {
+      const next = pictureOf.current(listenable.value);
+      if (next.time !== drawn.current.time || next.fill !== drawn.current.fill) rebuild();
+    };
+    listenable.addListener(moved);
+    moved();
+    return () => listenable.removeListener(moved);
+  }, [listenable, following]);
+
   const seekable = state.seekable;
   const shown = state.shownPosition(position);
   const clampTo = (p: number) => Math.min(Math.max(p, 0), Math.max(duration, 0));
@@ -111,7 +155,7 @@ export function HomePlaybackProgress(props: HomePlaybackProgressProps) {
             top: 0,
             height: 3,
             borderRadius: 2,
-            width: state.fillWidth(position, width),
+            width: picture.fill,
             background: 'linear-gradient(to right, #00E5FF, #00E676)',
           }}
         />
@@ -129,7 +173,7 @@ export function HomePlaybackProgress(props: HomePlaybackProgressProps) {
           fontVariantNumeric: 'tabular-nums',
         }}
       >
-        <span>{formatMediaTime(shown)}</span>
+        <span>{picture.time}</span>
         <span>{formatMediaTime(duration)}</span>
       </div>
     </div>

@@ -26,7 +26,7 @@ function bed(options: { playing?: boolean; position?: number; duration?: number 
 }
 
 describe('PlayerPositionClock', () => {
-  it('carries the position on between reports and tells each new second once', () => {
+  it('carries the position on between reports and tells each new second once, asking for no frames', () => {
     const { frames, reports, clock, heard } = bed({ position: 800 });
     frames.run(100);
     expect(Math.round(clock.value)).toBe(900);
@@ -34,24 +34,36 @@ describe('PlayerPositionClock', () => {
     reports.add(1250);
     frames.run(1000);
     expect(Math.round(clock.value)).toBe(2250);
-    // The first frame tells the start, then each second as the frames reach it, and every
-    // report at once.
+    // The start, then each second as the position reaches it, and every report at once.
     expect(heard.map((position) => Math.floor(position / 1000))).toEqual([0, 1, 1, 2]);
     expect(heard[2]).toBe(1250);
     expect(heard[3] - 2000).toBeLessThanOrEqual(17);
+    // Ten seconds more tell ten seconds, each on one timer, and no display frame is asked for.
+    frames.run(10_000);
+    expect(heard.map((position) => Math.floor(position / 1000)).slice(4)).toEqual([
+      3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
+    ]);
+    expect([frames.requested, frames.timersWaiting]).toEqual([0, 1]);
+  });
+
+  it('times the seconds by the playback speed', () => {
+    const { frames, state, heard } = bed({ position: 0 });
+    state.value = { playing: true, processingState: 'ready', speed: 2 };
+    frames.run(2100);
+    expect(heard.map((position) => Math.floor(position / 1000))).toEqual([0, 1, 2, 3, 4]);
   });
 
   it('holds still while paused, asks for no frames, and stops at the end', () => {
     const paused = bed({ playing: false, position: 5000 });
     paused.frames.run(500);
-    expect([paused.clock.value, paused.frames.waiting]).toEqual([5000, 0]);
+    expect([paused.clock.value, paused.frames.timersWaiting]).toEqual([5000, 0]);
     paused.state.value = { playing: true, processingState: 'ready', speed: 2 };
     paused.frames.run(1000);
     expect(Math.round(paused.clock.value)).toBe(7000);
     paused.source.position = 7000;
     paused.state.value = { playing: false, processingState: 'ready', speed: 2 };
     paused.frames.run(1000);
-    expect([Math.round(paused.clock.value), paused.frames.waiting]).toEqual([7000, 0]);
+    expect([Math.round(paused.clock.value), paused.frames.timersWaiting]).toEqual([7000, 0]);
     // A seek while paused publishes a state: the position follows without a report.
     paused.source.position = 12_000;
     paused.state.value = { playing: false, processingState: 'ready', speed: 2 };
@@ -59,15 +71,17 @@ describe('PlayerPositionClock', () => {
 
     const ending = bed({ position: 179_500 });
     ending.frames.run(2000);
-    expect(ending.clock.value).toBe(180_000);
+    expect([ending.clock.value, ending.heard.at(-1), ending.frames.timersWaiting]).toEqual([
+      180_000, 180_000, 0,
+    ]);
   });
 
-  it('leaves the handler and the frames once nobody listens', () => {
+  it('leaves the handler and its timer once nobody listens', () => {
     const { frames, subscription, clock } = bed();
     frames.frame();
     subscription.cancel();
     frames.frame();
-    expect(frames.waiting).toBe(0);
+    expect(frames.timersWaiting).toBe(0);
     clock.dispose();
   });
 });

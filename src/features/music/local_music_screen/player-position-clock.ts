@@ -1,13 +1,14 @@
-import { type AnimationFrames, browserAnimationFrames } from '../../../core/animation-frames';
+import { browserTimers, type FrameTimers } from '../../../core/animation-frames';
 import { reportError } from '../../../core/error-reporter';
 import type { EventStream, StreamSubscription } from '../../../host/event-stream';
 import { StreamController } from '../../../host/event-stream';
 
 // The player's position between the handler's own reports: each report sets the anchor, and
-// while the item plays the display frames carry it on at the playback speed. The views that
+// while the item plays the position runs on from it at the playback speed. The views that
 // follow it hear of it when a report arrives and when the shown second changes between two
-// reports, so a text never waits for the next report and no view renders every frame. A new
-// playback state (a seek while paused, a pause) takes the handler's position at once.
+// reports, so a text never waits for the next report and no view renders every frame. Between
+// those moments it sleeps on a timer set for the next second, asking for no display frames.
+// A new playback state (a seek while paused, a pause) takes the handler's position at once.
 // Times are milliseconds.
 
 export interface PlayerPositionSource {
@@ -26,7 +27,7 @@ export class PlayerPositionClock {
   private anchor: number;
   private anchorAt: number;
   private running = false;
-  private frame: number | null = null;
+  private timer: number | null = null;
   private lastSecond = -1;
   private lastPublished = Number.NaN;
   private subscription: StreamSubscription | null = null;
@@ -34,7 +35,7 @@ export class PlayerPositionClock {
 
   constructor(
     private readonly source: PlayerPositionSource,
-    private readonly frames: AnimationFrames = browserAnimationFrames(),
+    private readonly timers: FrameTimers = browserTimers,
     private readonly now: () => number = () => performance.now(),
   ) {
     this.anchor = source.position;
@@ -74,13 +75,14 @@ export class PlayerPositionClock {
     this.subscription = null;
     this.source.playbackState.removeListener(this.stateChanged);
     this.running = false;
-    this.cancelFrame();
+    this.cancelTimer();
   }
 
   private report(position: number): void {
     this.anchor = position;
     this.anchorAt = this.now();
     this.publish(position);
+    if (this.running) this.scheduleSecond();
   }
 
   private restate(): void {
@@ -91,25 +93,38 @@ export class PlayerPositionClock {
     this.anchorAt = this.now();
     this.running = state.playing && state.processingState === 'ready';
     if (Math.abs(position - this.lastPublished) >= 1) this.publish(position);
-    if (this.running) this.requestFrame();
-    else this.cancelFrame();
+    if (this.running) this.scheduleSecond();
+    else this.cancelTimer();
   }
 
-  private requestFrame(): void {
-    if (this.frame !== null) return;
-    this.frame = this.frames.request(() => {
-      this.frame = null;
+  /** Sets the timer for the moment the shown second next changes (at once if it has). */
+  private scheduleSecond(): void {
+    this.cancelTimer();
+    const position = this.value;
+    const second = Math.floor(position / 1000);
+    let wait = 0;
+    if (second === this.lastSecond) {
+      const next = (second + 1) * 1000;
+      const duration = this.source.duration;
+      // At the end the position stands still until a report or a new state moves it.
+      if (duration !== null && duration > 0 && next > duration) return;
+      const speed = this.source.playbackState.value.speed || 1;
+      // A timer may fire a hair early; the extra millisecond keeps it past the boundary.
+      wait = (next - position) / speed + 1;
+    }
+    this.timer = this.timers.setTimer(wait, () => {
+      this.timer = null;
       if (!this.running) return;
-      const position = this.value;
-      if (Math.floor(position / 1000) !== this.lastSecond) this.publish(position);
-      this.requestFrame();
+      const now = this.value;
+      if (Math.floor(now / 1000) !== this.lastSecond) this.publish(now);
+      this.scheduleSecond();
     });
   }
 
-  private cancelFrame(): void {
-    if (this.frame === null) return;
-    this.frames.cancel(this.frame);
-    this.frame = null;
+  private cancelTimer(): void {
+    if (this.timer === null) return;
+    this.timers.clearTimer(this.timer);
+    this.timer = null;
   }
 
   private publish(position: number): void {
