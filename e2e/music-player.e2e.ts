@@ -19,7 +19,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const TITLE = 'Harbour Song';
+// A title a hair wider than the whole pixels the layout gives its box when sized to it.
+const TITLE = 'Bench Tone';
 
 /** A 40 s tone with a cover, made with ffmpeg. */
 function longTrack(): string {
@@ -100,6 +101,26 @@ describe('the music player', () => {
       await expect
         .poll(() => player.getByTestId('music_player_surface').getAttribute('data-layout'))
         .toBe('classicCard');
+      // A title that fits stands still while the track plays: one copy, nothing laid out anew.
+      const titleChanges = await player
+        .getByTestId('music_player_title')
+        .first()
+        .evaluate(
+          (title) =>
+            new Promise<number>((resolve) => {
+              let changes = 0;
+              const observer = new MutationObserver((records) => {
+                changes += records.length;
+              });
+              observer.observe(title, { subtree: true, childList: true, attributes: true });
+              setTimeout(() => {
+                observer.disconnect();
+                resolve(changes);
+              }, 1000);
+            }),
+        );
+      expect(titleChanges).toBe(0);
+      expect(await player.getByTestId('music_player_title').first().locator('[data-marquee]').count()).toBe(0);
 
       // Paused, each detent moves the time by 5 s and the bar follows.
       await page.waitForTimeout(400);
