@@ -1,7 +1,10 @@
-// The home while a track with timed lyrics plays, reached as a new user reaches it, at 1× and
-// 4× CPU throttling: the main-thread time of its frames (median and 95th percentile), and how
-// often the now-playing capsule renders against how often the lyric line changes. Against
-// the built app (run `vite build` first; FERROLIN_DIST names another build folder).
+// The home while a track of four minutes with timed lyrics plays, reached as a new user
+// reaches it, at 1× and 4× CPU throttling: the main-thread time of its frames (median and 95th
+// percentile), the frames drawn and asked for a second, how often the now-playing capsule
+// renders against how often the lyric line changes, and React commits a second. Then the same
+// counts on the player of that track, opened from the home through Music → Now Playing. Counts
+// do not depend on the machine's load; times do. Against the built app (run `vite build`
+// first; FERROLIN_DIST names another build folder).
 import {
   launch,
   openPhone,
@@ -14,7 +17,7 @@ import {
   traced,
 } from './bench-support.mjs';
 
-const SECONDS = 40;
+const SECONDS = 240;
 /** One lyric line every this many seconds. */
 const LINE_SECONDS = 1.5;
 const MEASURE_MS = 9000;
@@ -23,7 +26,7 @@ const MEASURE_MS = 9000;
 async function seedPlayingTrack(page) {
   return page.evaluate(
     async ({ seconds, lineSeconds }) => {
-      const rate = 8000;
+      const rate = 4000;
       const samples = rate * seconds;
       const bytes = new Uint8Array(44 + samples * 2);
       const view = new DataView(bytes.buffer);
@@ -93,10 +96,93 @@ function mainFrameTimes(events) {
 
 const pick = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
+/** Counts the page's animation-frame requests, from before its own scripts run. */
+function countFrameRequests() {
+  const request = globalThis.requestAnimationFrame.bind(globalThis);
+  globalThis.__frameRequests = 0;
+  globalThis.requestAnimationFrame = (callback) => {
+    globalThis.__frameRequests++;
+    return request(callback);
+  };
+}
+
+/** The counts and frame times of one stretch of `MEASURE_MS` at each throttle. */
+async function measure(page, cdp) {
+  const rows = [];
+  for (const throttle of THROTTLES) {
+    await throttleCpu(cdp, throttle);
+    await sleep(500);
+    // Counted over the page's own clock: tracing starts and stops take a while of their own.
+    const count = () =>
+      page.evaluate(() => ({
+        renders: globalThis.__capsuleRenders,
+        requests: globalThis.__frameRequests,
+        at: performance.now(),
+      }));
+    const before = await count();
+    const commitsBefore = await reactCommits(page);
+    const { events } = await traced(cdp, () => sleep(MEASURE_MS));
+    const after = await count();
+    const commits = (await reactCommits(page)) - commitsBefore;
+    await throttleCpu(cdp, 1);
+    const times = mainFrameTimes(events);
+    const seconds = (after.at - before.at) / 1000;
+    rows.push({
+      throttle,
+      median: pick(times, 0.5),
+      p95: pick(times, 0.95),
+      frames: times.length / (MEASURE_MS / 1000),
+      requests: (after.requests - before.requests) / seconds,
+      capsule: (after.renders - before.renders) / seconds,
+      commits: commits / seconds,
+    });
+  }
+  return rows;
+}
+
+function printRows(title, rows, { capsule }) {
+  console.log(`\n${title}`);
+  console.log(`| measure | ${rows.map((r) => `${r.throttle}×`).join(' | ')} |`);
+  console.log(`|---|${rows.map(() => '---').join('|')}|`);
+  const line = (label, f) => console.log(`| ${label} | ${rows.map(f).join(' | ')} |`);
+  line('main-frame time median ms', (r) => r.median.toFixed(2));
+  line('main-frame time p95 ms', (r) => r.p95.toFixed(2));
+  line('main frames a second', (r) => r.frames.toFixed(1));
+  line('animation frames asked a second', (r) => r.requests.toFixed(1));
+  if (capsule) {
+    line('capsule renders a second', (r) => r.capsule.toFixed(2));
+    line('lyric lines a second', () => (1 / LINE_SECONDS).toFixed(2));
+  }
+  line('React commits a second', (r) => r.commits.toFixed(1));
+}
+
+async function selectOnHome(page, id) {
+  for (let i = 0; i < 40; i++) {
+    if ((await page.getByTestId('home_screen').getAttribute('data-selected')) === id) return;
+    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
+    await sleep(80);
+  }
+  throw new Error(`The home never selected ${id}`);
+}
+
+async function selectRow(page, text) {
+  for (let i = 0; i < 30; i++) {
+    const selected = page
+      .getByTestId('classic-selection-screen')
+      .last()
+      .locator('[role="option"][aria-selected="true"]');
+    if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
+    await page.keyboard.press('ArrowDown');
+    await sleep(100);
+  }
+  throw new Error(`No row ${text}`);
+}
+
 const server = await startServer();
 const browser = await launch();
 try {
   const { page, cdp, context } = await openPhone(browser, { selection: '[data-testid="home_screen"]' });
+  await page.addInitScript(countFrameRequests);
   await reachHome(page, server.url);
   // One detent there and back, as any user makes: the first-run turning hint, whose hand moves
   // on every frame until then, goes away, and what remains is the playback's own motion.
@@ -111,41 +197,18 @@ try {
     { timeout: 15_000 },
   );
   await sleep(1000);
-  const rows = [];
-  for (const throttle of THROTTLES) {
-    await throttleCpu(cdp, throttle);
-    await sleep(500);
-    // Counted over the page's own clock: tracing starts and stops take a while of their own.
-    const count = () =>
-      page.evaluate(() => ({ renders: globalThis.__capsuleRenders, at: performance.now() }));
-    const before = await count();
-    const commitsBefore = await reactCommits(page);
-    const { events } = await traced(cdp, () => sleep(MEASURE_MS));
-    const after = await count();
-    const commits = (await reactCommits(page)) - commitsBefore;
-    await throttleCpu(cdp, 1);
-    const times = mainFrameTimes(events);
-    const seconds = (after.at - before.at) / 1000;
-    rows.push({
-      throttle,
-      median: pick(times, 0.5),
-      p95: pick(times, 0.95),
-      frames: times.length / (MEASURE_MS / 1000),
-      capsule: (after.renders - before.renders) / seconds,
-      commits: commits / seconds,
-    });
-  }
+  const home = await measure(page, cdp);
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await selectRow(page, 'Now Playing');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('music_player_embedded').waitFor({ timeout: 30_000 });
+  await sleep(1500);
+  const player = await measure(page, cdp);
   await context.close();
-  console.log('\nHome during playback with timed lyrics (390×844 at pixel ratio 3)');
-  console.log(`| measure | ${rows.map((r) => `${r.throttle}×`).join(' | ')} |`);
-  console.log(`|---|${rows.map(() => '---').join('|')}|`);
-  const line = (label, f) => console.log(`| ${label} | ${rows.map(f).join(' | ')} |`);
-  line('main-frame time median ms', (r) => r.median.toFixed(2));
-  line('main-frame time p95 ms', (r) => r.p95.toFixed(2));
-  line('main frames a second', (r) => r.frames.toFixed(1));
-  line('capsule renders a second', (r) => r.capsule.toFixed(2));
-  line('lyric lines a second', () => (1 / LINE_SECONDS).toFixed(2));
-  line('React commits a second', (r) => r.commits.toFixed(1));
+  printRows('Home during playback with timed lyrics (390×844 at pixel ratio 3)', home, { capsule: true });
+  printRows('The player during playback (390×844 at pixel ratio 3)', player, { capsule: false });
 } finally {
   await browser.close();
   await server.close();
