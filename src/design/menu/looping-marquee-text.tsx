@@ -1,10 +1,12 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { InteractionGate } from '../shell/interaction-gate';
-import { DecorativeMotion, prefersReducedMotion } from './decorative-motion';
-import { MARQUEE_GAP, marqueeFps, marqueeOffset, marqueeOverflows, marqueeTickStep } from './marquee-timing';
+import { prefersReducedMotion } from './decorative-motion';
+import { MarqueeLoop } from './marquee-loop';
+import { MARQUEE_GAP, marqueeOverflows } from './marquee-timing';
 
 // One line of text that scrolls in a loop when it does not fit. The offset is written
-// straight to the two copies' transforms on each clock tick, never through a render.
+// straight to the two copies' transforms on each clock tick, never through a render; through
+// each rest between loops it asks for no frames.
 
 export interface LoopingMarqueeTextProps {
   readonly text: string;
@@ -82,29 +84,17 @@ function MarqueeScroller({ text, width, rtl }: { text: string; width: number; rt
   const strip = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    let elapsed = 0;
-    let offset = 0;
-    const apply = () => {
+    const apply = (offset: number) => {
       const element = strip.current;
       if (!element) return;
       // Right-to-left text runs the other way round.
       element.style.transform = `translateX(${rtl ? offset : -offset}px)`;
     };
-    const gate = new InteractionGate(() => motion.update());
-    const motion = new DecorativeMotion({
-      fps: marqueeFps,
-      paused: () => gate.interacting,
-      onTick: (now, last) => {
-        elapsed += last === null ? 0 : marqueeTickStep(now, last);
-        const next = marqueeOffset(width, elapsed);
-        if (next === offset) return;
-        offset = next;
-        apply();
-      },
-    });
-    apply();
+    const gate = new InteractionGate(() => loop.update());
+    const loop = new MarqueeLoop({ width, onOffset: apply, paused: () => gate.interacting });
+    apply(0);
     return () => {
-      motion.dispose();
+      loop.dispose();
       gate.dispose();
     };
   }, [width, rtl]);
