@@ -120,7 +120,8 @@ describe('the music player', () => {
             }),
         );
       expect(titleChanges).toBe(0);
-      expect(await player.getByTestId('music_player_title').first().locator('[data-marquee]').count()).toBe(0);
+      const scrolling = player.getByTestId('music_player_title').first().locator('[data-marquee]');
+      expect(await scrolling.count()).toBe(0);
 
       // Paused, each detent moves the time by 5 s and the bar follows.
       await page.waitForTimeout(400);
