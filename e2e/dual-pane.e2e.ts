@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser } from './support/browser';
 import { agreeAndAcknowledge, home, skipTutorialByKeyboard } from './support/first-run';
+import { selectOnHome } from './support/menus';
 
 // The dual-pane workspace in windows of several shapes: a player pane beside or above the app,
 // the keyboard wheel driving the app, the browser's back reaching a pane's page first, a
@@ -65,6 +66,28 @@ async function emulateFold(
     displayFeature: { orientation, offset, maskLength },
   } as Parameters<typeof session.send<'Emulation.setDeviceMetricsOverride'>>[1]);
   return session;
+}
+
+/** Imports one tone into the library and plays it. */
+async function playTone(page: Page) {
+  const tone = inject('testAudio').tones[1];
+  const file = { title: tone.title, bytes: [...readFileSync(tone.path)] };
+  await page.evaluate(async (file) => {
+    const { playback, localLibrary } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+    const library = await localLibrary();
+    const blob = new File([new Uint8Array(file.bytes)], `${file.title}.mp3`, { type: 'audio/mpeg' });
+    await library.importStream(blob.stream(), blob.name);
+    await playback.playLibrary(0);
+  }, file);
+}
+
+/** Taps the turntable's record and waits for the record-look panel to open over it. */
+async function openRecordPanel(page: Page) {
+  const turntable = page.getByTestId('zuz_turntable');
+  await turntable.getByTestId('vinyl_disc_layer').click({ timeout: 20_000 });
+  const layer = turntable.getByTestId('zuz_appearance_panel_layer');
+  await expect.poll(() => layer.getAttribute('data-open')).toBe('true');
+  return layer;
 }
 
 describe('the dual-pane workspace', () => {
@@ -132,21 +155,10 @@ describe('the dual-pane workspace', () => {
 
   it('opens the record-look panel from the turntable record, and removes it once it has slid away', async () => {
     const { context, page, errors } = await openAt(900, 1200);
-    const tone = inject('testAudio').tones[1];
-    const file = { title: tone.title, bytes: [...readFileSync(tone.path)] };
-    await page.evaluate(async (file) => {
-      const { playback, localLibrary } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
-      const library = await localLibrary();
-      const blob = new File([new Uint8Array(file.bytes)], `${file.title}.mp3`, { type: 'audio/mpeg' });
-      await library.importStream(blob.stream(), blob.name);
-      await playback.playLibrary(0);
-    }, file);
+    await playTone(page);
     await emulateFold(page, 'horizontal', 600);
     const turntable = page.getByTestId('zuz_turntable');
-    await turntable.getByTestId('vinyl_disc_layer').click({ timeout: 20_000 });
-
-    const layer = turntable.getByTestId('zuz_appearance_panel_layer');
-    await expect.poll(() => layer.getAttribute('data-open')).toBe('true');
+    const layer = await openRecordPanel(page);
     await turntable.getByTestId('zuz.vinyl.settings').waitFor();
     // Once it has slid in it covers the pane, and the turntable under it is out of reach.
     await expect
@@ -178,6 +190,35 @@ describe('the dual-pane workspace', () => {
     expect(
       await turntable.getByTestId('music_player_full_screen_base').getAttribute('aria-hidden'),
     ).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("closes the record-look panel on the browser's back and stays, the next back going to the app", async () => {
+    const { context, page, errors } = await openAt(900, 1200);
+    await playTone(page);
+    // The app, still in the lower pane, opens Music over its home.
+    await selectOnHome(page, 'music');
+    await page.keyboard.press('Enter');
+    const app = page.getByTestId('zuz_main_region');
+    await app.getByTestId('local_music_root').waitFor({ state: 'attached' });
+    await emulateFold(page, 'horizontal', 600);
+    const turntable = page.getByTestId('zuz_turntable');
+    const layer = await openRecordPanel(page);
+
+    await page.goBack();
+    await expect.poll(() => layer.getAttribute('data-open')).toBe('false');
+    await expect.poll(() => layer.count(), { timeout: 5000 }).toBe(0);
+    expect(
+      await turntable.getByTestId('music_player_full_screen_base').getAttribute('aria-hidden'),
+    ).toBeNull();
+    // The app kept its page: the back went to the panel only.
+    expect(await app.getByTestId('local_music_root').count()).toBe(1);
+
+    await page.goBack();
+    await expect.poll(() => app.getByTestId('local_music_root').count(), { timeout: 5000 }).toBe(0);
+    expect(await turntable.getByTestId('vinyl_disc_layer').count()).toBe(1);
+    expect(await layer.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -72,6 +72,37 @@ describe('AppNavigator', () => {
     expect(navigator.back()).toBe(true);
   });
 
+  it("lets a page's guard keep the back and act instead, asking it only as a question elsewhere", () => {
+    const { navigator } = setup(true);
+    navigator.push({ name: 'home', page: 'home' });
+    const page = navigator.push({ name: 'page', page: 'page' });
+    let open = true;
+    const refused: string[] = [];
+    let notices = 0;
+    navigator.addListener(() => notices++);
+    const remove = page.guardBack({
+      refusesBack: () => open,
+      backRefused: () => {
+        refused.push('close');
+        open = false;
+      },
+    });
+    expect(notices).toBe(1);
+    // Asking is free of effects.
+    expect(page.allowsBack()).toBe(false);
+    expect(page.allowsBack()).toBe(false);
+    expect(refused).toEqual([]);
+    expect(navigator.back()).toBe(false);
+    expect(refused).toEqual(['close']);
+    expect(navigator.top).toBe(page);
+    expect(page.allowsBack()).toBe(true);
+    open = true;
+    remove();
+    expect(notices).toBe(2);
+    expect(navigator.back()).toBe(true);
+    expect(refused).toEqual(['close']);
+  });
+
   it('removes and replaces routes at once and tells the observers', () => {
     const { navigator, events } = setup();
     navigator.push({ name: 'home', page: 'home' });
@@ -222,6 +253,64 @@ describe('the system back', () => {
     win.flush();
     expect(names(navigator.routes)).toEqual(['home']);
     expect(win.index).toBe(1);
+  });
+
+  it("sends the browser's back to a pane whose guard keeps it, then on to the app", () => {
+    const { navigator } = setup(true);
+    const mainObserver = new ZuzRouteObserver<string>();
+    navigator.addObserver(mainObserver);
+    const back = new ZuzBackNavigation(navigator, mainObserver);
+    const pane = new AppNavigator<string>({
+      frames: new ManualFrameSource(),
+      animationsDisabled: () => true,
+    });
+    const paneObserver = new ZuzRouteObserver<string>();
+    pane.addObserver(paneObserver);
+    const player = pane.push({ name: 'player', page: 'player' });
+    back.register(pane, paneObserver);
+    pane.addListener(() => back.navigationChanged(pane));
+    // The app region is hidden (the panes take the whole window), as along a fold.
+    back.configure(false, true);
+    const win = new FakeWindow();
+    const stack = {
+      get depth() {
+        return back.historyDepth;
+      },
+      canBack: true,
+      addListener: (listener: () => void) => {
+        navigator.addListener(listener);
+        back.addListener(listener);
+      },
+      removeListener: () => {},
+    };
+    attachSystemBack(navigator, win, () => back.handleBack() || navigator.back(), stack);
+    navigator.push({ name: 'home', page: 'home' });
+    navigator.push({ name: 'settings', page: 'settings' });
+    back.activate(navigator);
+
+    let panelOpen = true;
+    let closes = 0;
+    player.guardBack({
+      refusesBack: () => panelOpen,
+      backRefused: () => {
+        closes += 1;
+        panelOpen = false;
+        player.backGuardChanged();
+      },
+    });
+    // The guard turning on makes the pane the back target.
+    expect(back.target).toBe(pane);
+    expect(closes).toBe(0);
+    win.go(-1);
+    win.flush();
+    expect(closes).toBe(1);
+    expect(names(pane.routes)).toEqual(['player']);
+    expect(names(navigator.routes)).toEqual(['home', 'settings']);
+    expect(win.index).toBe(2);
+    win.go(-1);
+    win.flush();
+    expect(closes).toBe(1);
+    expect(names(navigator.routes)).toEqual(['home']);
   });
 
   it("gives a pane's pages history entries, so the browser's back closes them before the app's", () => {

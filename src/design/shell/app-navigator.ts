@@ -17,6 +17,17 @@ export interface AppRouteOptions<P> {
   readonly allowsBack?: () => boolean;
 }
 
+/**
+ * What a page says about the user's back while it is shown: a question without side effects,
+ * asked by whoever wants to know where a back would go, and what to do instead of leaving.
+ */
+export interface RouteBackGuard {
+  /** Whether a back now would be kept on the route. */
+  refusesBack(): boolean;
+  /** A back the guard kept: what it does in place of leaving. */
+  backRefused(): void;
+}
+
 export interface AppNavigatorObserver<P> {
   didPush?(route: AppRoute<P>, previous: AppRoute<P> | null): void;
   didPop?(route: AppRoute<P>, previous: AppRoute<P> | null): void;
@@ -31,8 +42,11 @@ export class AppRoute<P = unknown> {
   readonly name: string;
   readonly page: P;
   readonly kind: AppRouteKind;
+  /** Asked before the user's back leaves this route: false while it or a page's guard keeps it. */
   readonly allowsBack: () => boolean;
   readonly animation: RouteAnimation;
+  private readonly guards: RouteBackGuard[] = [];
+  private readonly guardsChanged: () => void;
   readonly secondaryAnimation = new ProxyAnimation(FixedAnimation.dismissed);
   private settle: ((result: unknown) => void) | null = null;
   /** Resolves with the value the route was popped with (undefined when removed). */
@@ -40,15 +54,47 @@ export class AppRoute<P = unknown> {
   /** Set while the route is in the stack; cleared when it is popped or removed. */
   active = false;
 
-  constructor(options: AppRouteOptions<P>, durationMs: number, frames: FrameSource) {
+  constructor(
+    options: AppRouteOptions<P>,
+    durationMs: number,
+    frames: FrameSource,
+    guardsChanged: () => void = () => {},
+  ) {
     this.name = options.name;
     this.page = options.page;
     this.kind = options.kind ?? 'page';
-    this.allowsBack = options.allowsBack ?? (() => true);
+    const own = options.allowsBack ?? (() => true);
+    this.allowsBack = () => this.refusingGuard() === null && own();
+    this.guardsChanged = guardsChanged;
     this.animation = new RouteAnimation(durationMs, frames);
     this.popped = new Promise((resolve) => {
       this.settle = resolve;
     });
+  }
+
+  /** Adds a page's guard of the user's back; the returned function takes it away again. */
+  guardBack(guard: RouteBackGuard): () => void {
+    this.guards.push(guard);
+    this.backGuardChanged();
+    return () => {
+      const index = this.guards.indexOf(guard);
+      if (index < 0) return;
+      this.guards.splice(index, 1);
+      this.backGuardChanged();
+    };
+  }
+
+  /** A guard's answer may have changed: whoever follows the navigator hears of it. */
+  backGuardChanged(): void {
+    if (this.active) this.guardsChanged();
+  }
+
+  /** The most recently added guard that keeps a back now, if any. */
+  refusingGuard(): RouteBackGuard | null {
+    for (let i = this.guards.length - 1; i >= 0; i--) {
+      if (this.guards[i].refusesBack()) return this.guards[i];
+    }
+    return null;
   }
 
   get isModal(): boolean {
@@ -119,7 +165,7 @@ export class AppNavigator<P = unknown> extends ChangeNotifier {
   }
 
   push(options: AppRouteOptions<P>): AppRoute<P> {
-    const route = new AppRoute(options, this.durationFor(options.kind ?? 'page'), this.frames);
+    const route = this.routeFor(options);
     const previous = this.top;
     route.active = true;
     this.stack.push(route);
@@ -173,7 +219,7 @@ export class AppNavigator<P = unknown> extends ChangeNotifier {
   replace(old: AppRoute<P>, options: AppRouteOptions<P>): AppRoute<P> {
     const index = this.stack.indexOf(old);
     if (index < 0) return this.push(options);
-    const route = new AppRoute(options, this.durationFor(options.kind ?? 'page'), this.frames);
+    const route = this.routeFor(options);
     route.active = true;
     this.stack[index] = route;
     old.active = false;
@@ -184,10 +230,27 @@ export class AppNavigator<P = unknown> extends ChangeNotifier {
     return route;
   }
 
-  /** The system back or MENU: pops the top route; false when only the first is left. */
+  /**
+   * The system back or MENU: pops the top route; false when only the first is left, or when the
+   * route keeps the back (a page's guard that keeps it does what it does instead).
+   */
   back(): boolean {
-    if (this.top && !this.top.allowsBack()) return false;
+    const top = this.top;
+    if (top) {
+      const guard = top.refusingGuard();
+      if (guard) {
+        guard.backRefused();
+        return false;
+      }
+      if (!top.allowsBack()) return false;
+    }
     return this.pop();
+  }
+
+  private routeFor(options: AppRouteOptions<P>): AppRoute<P> {
+    return new AppRoute(options, this.durationFor(options.kind ?? 'page'), this.frames, () =>
+      this.notifyListeners(),
+    );
   }
 
   private durationFor(kind: AppRouteKind): number {

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { HomeQueueBackdrop } from '../../../design/home/home-queue-backdrop';
 import { useMeasured } from '../../../design/home/use-home-motion';
 import { NativeVolumeHud } from '../../../design/shell/native-volume-hud';
+import { usePageRoute } from '../../../design/shell/page-route-scope';
 import type { EdgeInsets } from '../../../design/shell/window-metrics';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { PlaybackState } from '../local-audio-handler';
@@ -46,6 +47,27 @@ export interface FullScreenPlayerFrameProps {
   readonly onExpand: (() => void) | null;
 }
 
+/**
+ * While the turntable's record-look panel is open, the pane's route keeps the system back, which
+ * closes the panel instead; once it is closed, back goes on as before.
+ */
+function usePanelBackGuard(panel: { readonly open: boolean; closePanel(): void } | null): void {
+  const route = usePageRoute();
+  const latest = useRef(panel);
+  latest.current = panel;
+  const guarded = panel !== null;
+  useEffect(() => {
+    if (!route || !guarded) return;
+    return route.guardBack({
+      refusesBack: () => latest.current?.open ?? false,
+      backRefused: () => latest.current?.closePanel(),
+    });
+  }, [route, guarded]);
+  const open = panel?.open ?? false;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the guard's answer follows `open`
+  useEffect(() => route?.backGuardChanged(), [route, open]);
+}
+
 const cornerButton = {
   position: 'absolute',
   width: 36,
@@ -76,6 +98,7 @@ export function FullScreenPlayerFrame(props: FullScreenPlayerFrameProps) {
   const glassScene = (scene: ReactNode) => context.slots.glassScene?.(scene) ?? scene;
   const panel = props.dualPane === 'turntable' ? (context.slots.zuzAppearance ?? null) : null;
   const baseHidden = panel?.open ?? false;
+  usePanelBackGuard(panel);
   return (
     <div
       ref={measure}
