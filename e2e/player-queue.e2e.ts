@@ -22,10 +22,10 @@ const currentTitle = (page: Page) =>
     return runtime.handler.mediaItem.value?.title ?? null;
   });
 
-/** Three library tracks queued in order, paused, with the split look stored. */
+/** Four library tracks queued in order, paused, with the split look stored. */
 async function seed(page: Page): Promise<string[]> {
   const tones = inject('testAudio').tones;
-  const picked = [tones[3], tones[2], tones[1]];
+  const picked = [tones[3], tones[2], tones[1], tones[0]];
   return page.evaluate(
     async ({ files }) => {
       const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
@@ -82,6 +82,30 @@ async function pressWheelKey(page: Page, role: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Drags around the wheel's ring by `turns` (clockwise when positive) from its lower right diagonal. */
+async function dragAroundWheel(page: Page, turns: number): Promise<void> {
+  const wheel = page.getByTestId('control_wheel').last();
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error('The wheel has no box');
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const r = (box.width / 2) * 0.62;
+  const steps = Math.round(72 * Math.abs(turns));
+  const sign = Math.sign(turns);
+  const at = (i: number) => {
+    const a = Math.PI / 4 + ((sign * i) / 72) * 2 * Math.PI;
+    return { x: cx + r * Math.cos(a), y: cy + r * Math.sin(a) };
+  };
+  await page.mouse.move(at(0).x, at(0).y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(at(i).x, at(i).y);
+    await page.waitForTimeout(8);
+  }
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
 const focusedCard = (page: Page) =>
   page.locator('[data-testid="now_playing_queue_card"][data-focused="true"]').getAttribute('data-entry');
 
@@ -121,6 +145,47 @@ describe('the player queue', () => {
       await context.close();
     }
   });
+  it("scrubs the cards with the on-screen wheel's drag, sending no steps to the player", async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      const titles = await openSeededPlayer(page);
+      const ids = await page.evaluate(async () => {
+        const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+        return runtime.handler.orderedQueue.map((item) => item.id);
+      });
+      await pressWheelKey(page, 'queue');
+      await expect.poll(() => focusedCard(page), { timeout: 10_000 }).toBe(ids[1]);
+
+      // One drag of a turn passes two cards and stops at the last.
+      await dragAroundWheel(page, 1);
+      await expect.poll(() => focusedCard(page), { timeout: 5000 }).toBe(ids[3]);
+      const after = await page.evaluate(async () => {
+        const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+        const runtime = await d.musicRuntime();
+        const settings = (await (d as unknown as { settings(): Promise<unknown> }).settings()) as {
+          seenDIYAnnouncementIDs: ReadonlySet<string>;
+        };
+        return {
+          title: runtime.handler.mediaItem.value?.title ?? null,
+          position: runtime.handler.position,
+          // A scroll step reaching the queue would have marked its rotate hint seen.
+          hintSeen: settings.seenDIYAnnouncementIDs.has('wheel-queue-rotate-hint-v1'),
+        };
+      });
+      expect(after.title).toBe(titles[0]);
+      expect(after.position).toBeLessThan(1000);
+      expect(after.hintSeen).toBe(false);
+      // A quarter turn back passes two cards again; the centre plays the one left in focus.
+      await dragAroundWheel(page, -0.25);
+      await expect.poll(() => focusedCard(page), { timeout: 5000 }).toBe(ids[1]);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => currentTitle(page), { timeout: 5000 }).toBe(titles[1]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('lets the player corner button close the cards for the action cells', async () => {
     const { page, context, errors } = await openApp(browser);
     try {

@@ -150,6 +150,23 @@ describe('ControlWheelInput inertia', () => {
     }
   });
 
+  it('sends only the rotation, with no steps or detents, while it is continuous only', () => {
+    const turns: number[] = [];
+    const calls: string[] = [];
+    const { drag, inputs, feedback } = setup({
+      continuousOnly: true,
+      allowsInertia: false,
+      onContinuousRotation: (t) => turns.push(t),
+      onRotationStart: () => calls.push('start'),
+      onRotationEnd: () => calls.push('end'),
+    });
+    drag(0, 3, 30, 16);
+    expect(turns.reduce((a, b) => a + b, 0)).toBeCloseTo(3 / (2 * Math.PI));
+    expect(inputs).toEqual([]);
+    expect(feedback.calls).toEqual([]);
+    expect(calls).toEqual(['start', 'end']);
+  });
+
   it('announces a second rotation for a released spin and closes it with 0', () => {
     const calls: string[] = [];
     const { drag, scheduler } = setup({

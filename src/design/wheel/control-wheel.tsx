@@ -90,6 +90,8 @@ export interface ControlWheelProps extends ControlWheelControllerConfig {
   readonly scheduler?: WheelScheduler;
   /** False for wheels that must never take a hardware wheel's input. */
   readonly bindsHardwareWheel?: boolean;
+  /** With `continuousOnly`, a hardware wheel's detents still arrive as steps; only the ring is continuous. */
+  readonly hardwareDetentSteps?: boolean;
   /** Whether the wheel steps aside while a hardware wheel replaces it; true by default. */
   readonly hidesWhenDetached?: boolean;
   /** The material frame the wheel is drawn in, overriding the nearest scope's. */
@@ -179,6 +181,7 @@ export function ControlWheel(props: ControlWheelProps) {
   const bodyImage = useBodyImage(customButtons ? appearance.shellWallpaper : null, bodyGeometry);
   useHardwareWheelBinding({
     ...props,
+    continuousOnly: (props.continuousOnly ?? false) && !(props.hardwareDetentSteps ?? false),
     preview,
     theme,
     appearance,

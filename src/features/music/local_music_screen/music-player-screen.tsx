@@ -6,6 +6,7 @@ import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import { useZuzScope } from '../../../design/shell/zuz-scope';
 import { useProvider } from '../../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import { resolveControlWheelTuning } from '../../../design/wheel/control-wheel-tuning';
 import { useHardwareWheelConnected } from '../../../design/wheel/detached-wheel-scope';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -291,6 +292,15 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
     retry: (subject) => void transport.runTransport(() => handler.play({ expectedMediaId: subject.id })),
   };
 
+  // While the queue cards capture the wheel, its rotation scrubs them and sends no scroll steps.
+  const queueScrub = slots.queueScrub ?? null;
+  const scrubCaptured = queueScrub?.capture() ?? false;
+  const stepAngle = resolveControlWheelTuning({
+    standardTuning: false,
+    explicitAppearance: false,
+    stored: props.wheelSettings.tuning,
+  }).stepThreshold;
+
   const wheel = (
     <ControlWheel
       // A pane's player leaves the keyboard and hardware wheels to the app beside it.
@@ -306,6 +316,13 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
       onPreviousHold={() => void holdSkip(false).catch((error) => reportError(error, 'Holding previous'))}
       onNextHold={() => void holdSkip(true).catch((error) => reportError(error, 'Holding next'))}
       onQueue={slots.openQueue && !anyLayerOpen() && !props.busy ? slots.openQueue : null}
+      allowsInertia={scrubCaptured ? false : undefined}
+      continuousOnly={scrubCaptured}
+      // The keyboard and hardware wheels keep moving the cards one entry a detent.
+      hardwareDetentSteps
+      onContinuousRotation={scrubCaptured ? (turns) => queueScrub?.scrub(turns, stepAngle) : null}
+      onRotationStart={scrubCaptured ? () => queueScrub?.begin() : null}
+      onRotationEnd={queueScrub ? () => queueScrub.end() : null}
       gestureCue={slots.wheelCue ?? null}
       showTransportButtons
       showSkipButtons

@@ -105,6 +105,15 @@ export interface MusicPlayerSlots {
   readonly wheelCue?: WheelGestureCue | null;
   /** The wheel layers above the transport. */
   readonly inputLayers?: PlayerInputLayers;
+  /** Where the on-screen wheel's rotation goes while the queue cards capture it; none by default. */
+  readonly queueScrub?: {
+    /** The cards browse with no queue popup, player popup or adjustment over them. */
+    capture(): boolean;
+    begin(): void;
+    /** A rotation in turns, with the wheel's step threshold in radians. */
+    scrub(turns: number, stepAngle: number): void;
+    end(): void;
+  } | null;
   /**
    * The status row's controls as the action cells run them; by default the favourite and the
    * playback mode act at once and the audio output opens the actions.

@@ -74,6 +74,7 @@ export interface PlayerDeckSlots {
     | 'glassScope'
     | 'glassScene'
     | 'zuzAppearance'
+    | 'queueScrub'
   > & { readonly queueLayer: NonNullable<MusicPlayerSlots['inputLayers']>['queue'] };
 }
 
@@ -218,7 +219,7 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
           onSkipInput={skip}
         />
       ),
-      queueCards: () => <PlayerQueueCards queue={queue} strings={strings} />,
+      queueCards: () => <PlayerQueueCards queue={queue} strings={strings} onState={queue.attachCards} />,
       queueBrowsing: queue.browsing,
       overlays: <QueueOverlayLayer queue={queue} strings={strings} scrim={fullScreen} />,
       openQueue: () => void queue.open(),
@@ -235,6 +236,12 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
             settings={sources.settings}
           />
         ),
+      },
+      queueScrub: {
+        capture: () => queue.cardsWheelCapture,
+        begin: () => queue.beginWheelScrub(),
+        scrub: (turns, stepAngle) => queue.scrubWheel(turns, stepAngle),
+        end: () => queue.endWheelScrub(),
       },
       queueLayer: { active: () => queue.shown, handle: (input) => queue.input(input) },
     },

@@ -51,6 +51,13 @@ export interface PlayerQueueActions {
   readonly strings: ReferenceStrings;
 }
 
+/** The cards' wheel scrub, while the cards are drawn. */
+export interface PlayerQueueCardsScrub {
+  beginWheelScrub(): boolean;
+  scrubWheel(rotation: number, stepAngle: number): void;
+  endWheelScrub(): void;
+}
+
 const browserTimers: PlayerQueueTimers = {
   setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -63,6 +70,7 @@ export class PlayerQueue extends ChangeNotifier {
   holdProgress = 0;
   private hintTimer: unknown = null;
   private closed = false;
+  private cardsScrub: PlayerQueueCardsScrub | null = null;
   private readonly changed = () => this.queueChanged();
 
   constructor(
@@ -107,6 +115,25 @@ export class PlayerQueue extends ChangeNotifier {
   /** The wheel's rotation goes to the cards as a scrub. */
   get cardsWheelCapture(): boolean {
     return this.browsing && !this.presented && !this.screen().playerPopupOpen;
+  }
+
+  /** The drawn cards hand over their scrub, and null when they go. */
+  readonly attachCards = (cards: PlayerQueueCardsScrub | null): void => {
+    this.cardsScrub = cards;
+  };
+
+  /** The wheel's rotation starts while it is captured: false when no cards can take it. */
+  beginWheelScrub(): boolean {
+    return this.cardsScrub?.beginWheelScrub() ?? false;
+  }
+
+  /** A rotation in turns; `stepAngle` is the wheel's step threshold in radians. */
+  scrubWheel(rotation: number, stepAngle: number): void {
+    this.cardsScrub?.scrubWheel(rotation, stepAngle);
+  }
+
+  endWheelScrub(): void {
+    this.cardsScrub?.endWheelScrub();
   }
 
   /** The controller the wheel moves while a queue is shown. */
