@@ -266,4 +266,62 @@ describe('the player popups', () => {
       await context.close();
     }
   });
+
+  it('holds the progress wave still while the customize overlay scrolls', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await agreeAndAcknowledge(page);
+      await skipTutorialByKeyboard(page);
+      await home(page).waitFor();
+      await seedTrack(page, longTrack());
+      await openPlayer(page);
+      await page.evaluate(async () => {
+        const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+        await (await d.musicRuntime()).handler.play();
+      });
+      // Counts the wave's repaints on its canvas.
+      const progress = page.getByTestId('music_player_progress').first();
+      await progress
+        .locator('canvas')
+        .first()
+        .evaluate((canvas) => {
+          const context = (canvas as HTMLCanvasElement).getContext('2d');
+          if (!context) throw new Error('The wave has no 2d context');
+          const clear = context.clearRect.bind(context);
+          (globalThis as unknown as { wavePaints: number }).wavePaints = 0;
+          context.clearRect = (...args) => {
+            (globalThis as unknown as { wavePaints: number }).wavePaints++;
+            clear(...args);
+          };
+        });
+      const paints = () => page.evaluate(() => (globalThis as unknown as { wavePaints: number }).wavePaints);
+      const before = await paints();
+      await expect.poll(paints, { timeout: 5000 }).toBeGreaterThan(before + 3);
+
+      await focusCell(page, 'customize');
+      await page.keyboard.press('Enter');
+      const list = page.getByTestId('customize_wave_bar_list');
+      await list.waitFor();
+      // On its wave-bar tab the overlay leaves the wave moving.
+      const open = await paints();
+      await expect.poll(paints, { timeout: 5000 }).toBeGreaterThan(open + 3);
+      expect(await progress.getAttribute('data-animations')).toBeNull();
+      // The list keeps scrolling for a second: the wave asks for no frame meanwhile.
+      const scroll = () => list.evaluate((element) => element.dispatchEvent(new Event('scroll')));
+      await scroll();
+      await expect.poll(() => progress.getAttribute('data-animations')).toBe('paused');
+      const held = await paints();
+      for (let i = 0; i < 10; i++) {
+        await page.waitForTimeout(100);
+        await scroll();
+      }
+      expect(await paints()).toBe(held);
+      // Once it rests the wave moves again.
+      await expect.poll(() => progress.getAttribute('data-animations')).toBeNull();
+      await expect.poll(paints, { timeout: 5000 }).toBeGreaterThan(held + 3);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

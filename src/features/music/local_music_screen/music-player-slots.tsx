@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ValueNotifier } from '../../../core/listenable';
 import type { DeviceInput } from '../../../design/wheel/device-input';
 import type { WheelGestureCue } from '../../../design/wheel/wheel-gesture-hint';
 import type { MediaItem } from '../media-item';
@@ -105,6 +106,8 @@ export interface MusicPlayerSlots {
   readonly wheelCue?: WheelGestureCue | null;
   /** The wheel layers above the transport. */
   readonly inputLayers?: PlayerInputLayers;
+  /** While true, the progress view's animations (the sound wave) stand still; never by default. */
+  readonly wavePaused?: ValueNotifier<boolean> | null;
   /** Where the on-screen wheel's rotation goes while the queue cards capture it; none by default. */
   readonly queueScrub?: {
     /** The cards browse with no queue popup, player popup or adjustment over them. */

@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { DevicePerformancePolicy } from '../../../core/device-performance-policy';
+import { ManualAnimationFrames } from '../../../core/manual-animation-frames';
+import { SharedMotionClock } from '../../../core/shared-motion-clock';
+import { SoundWaveDriver } from '../../../design/sound_wave/sound-wave-driver';
+import { AppLifecycle } from '../../../host/app-lifecycle';
 import {
   PLAYER_BACKDROP_REFRESH_MS,
   PlayerBackdropFreeze,
@@ -161,5 +166,42 @@ describe('PlayerBackdropFreeze', () => {
     set({ customizeVisible: false });
     expect(freeze.customizePreviewing).toBe(false);
     expect(freeze.wavePaused.value).toBe(false);
+  });
+
+  it("stops the playing wave's frames while the overlay scrolls, and starts them again after", () => {
+    const { freeze, set } = rig();
+    const display = new ManualAnimationFrames();
+    const lifecycle = new AppLifecycle('resumed');
+    const clock = new SharedMotionClock({
+      lifecycle,
+      frames: display,
+      timers: display,
+      now: () => display.time,
+    });
+    const driver = new SoundWaveDriver({
+      clock,
+      policy: new DevicePerformancePolicy({ lifecycle: new AppLifecycle('hidden') }),
+      lifecycle,
+    });
+    // The progress view runs its wave with ticker mode off while the pause holds.
+    const follow = () => driver.update(true, false, !freeze.wavePaused.value);
+    freeze.wavePaused.addListener(follow);
+    follow();
+    display.run(200);
+    expect(driver.ticking).toBe(true);
+    expect(display.requested).toBeGreaterThan(0);
+
+    set({ customizeVisible: true });
+    freeze.setCustomizePreviewing(true);
+    display.run(50);
+    const requested = display.requested;
+    display.run(500);
+    expect([driver.ticking, display.requested]).toEqual([false, requested]);
+
+    freeze.setCustomizePreviewing(false);
+    display.run(200);
+    expect(driver.ticking).toBe(true);
+    expect(display.requested).toBeGreaterThan(requested);
+    driver.dispose();
   });
 });

@@ -75,6 +75,7 @@ export interface PlayerDeckSlots {
     | 'glassScene'
     | 'zuzAppearance'
     | 'queueScrub'
+    | 'wavePaused'
   > & { readonly queueLayer: NonNullable<MusicPlayerSlots['inputLayers']>['queue'] };
 }
 
@@ -237,6 +238,7 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
           />
         ),
       },
+      wavePaused: freeze.wavePaused,
       queueScrub: {
         capture: () => queue.cardsWheelCapture,
         begin: () => queue.beginWheelScrub(),

@@ -120,7 +120,8 @@ export class PlayerPopups extends ChangeNotifier {
   appearanceVisible = false;
   customizeVisible = false;
   customizeInitialTab = 'coverMotion';
-  customizeTab = 'coverMotion';
+  /** The tab the customize overlay shows. */
+  customizeTab = 'waveBar';
   /** The customize overlay previews a motion or wave while the user scrolls it. */
   customizePreviewing = false;
   favoriteRevision = 0;
@@ -264,7 +265,9 @@ export class PlayerPopups extends ChangeNotifier {
         this.appearanceVisible = true;
       } else {
         this.customizeInitialTab = 'coverMotion';
-        this.customizeTab = 'coverMotion';
+        // The overlay has no cover-motion settings to show here, so it opens on its wave-bar
+        // tab, and the wave goes on moving under it.
+        this.customizeTab = 'waveBar';
         this.customizeVisible = true;
       }
       this.rebuild();
