@@ -26,7 +26,14 @@ export default defineConfig({
   base: './',
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 2048 },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2048,
+    // A chunk loaded on demand fetches its own imports; announcing each of them ahead from the
+    // page costs the start more main-thread time than the one extra round trip it saves.
+    modulePreload: false,
+  },
   preview: { port: 4173, host: '127.0.0.1' },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],

@@ -1,7 +1,8 @@
 // Cold start, at 1× and 4× CPU throttling: a new profile until the consent question is on
-// screen, and a returning user until the home is (after the build notice every start shows,
-// timed from its acknowledgement), each from the navigation to the presented frame; beside a
-// plain calibration page that paints one line of text. Against the built app.
+// screen, and a returning user until the home is: the build notice every start shows, drawn
+// under the start-up splash and ready for a tap once the splash fades, then the home, timed
+// from the notice's acknowledgement. Each from the navigation (or the tap) to the presented
+// frame, beside a plain calibration page that paints one line of text. Against the built app.
 import {
   launch,
   newPhoneContext,
@@ -20,6 +21,8 @@ const RUNS = 3;
 const CONSENT = '[data-testid="privacy_consent_dialog"]';
 const NOTICE = '[data-testid="internal_test_first_launch_notice"]';
 const HOME = '[data-testid="home_screen"]';
+// The splash takes every touch until it starts to fade.
+const FADING = '[data-testid="startup_splash"][data-dismissing="true"]';
 const PLAIN =
   '<!doctype html><meta name="viewport" content="width=device-width"><body><script>document.body.innerHTML = "<p id=text>Ferrolin</p>";</script>';
 
@@ -52,9 +55,10 @@ async function returning(browser, url, throttle) {
   await reachHome(first.page, url);
   await first.page.close();
   const notice = [];
+  const ready = [];
   const home = [];
   for (let i = 0; i < RUNS; i++) {
-    const { page, cdp } = await openPhone(browser, { context, throttle, shown: [NOTICE, HOME] });
+    const { page, cdp } = await openPhone(browser, { context, throttle, shown: [NOTICE, FADING, HOME] });
     const { events } = await traced(cdp, async () => {
       await page.goto(url);
       await page.getByTestId('internal_test_acknowledge').click();
@@ -64,6 +68,9 @@ async function returning(browser, url, throttle) {
     const acknowledged = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
     const mark = events.find((e) => e.name === `shown ${HOME}`);
     notice.push(presentedAt(events, `shown ${NOTICE}`));
+    const shown = presentedAt(events, `shown ${NOTICE}`);
+    const fading = presentedAt(events, `shown ${FADING}`);
+    ready.push(shown == null || fading == null ? null : Math.max(shown, fading));
     home.push(
       acknowledged && mark
         ? presentedAt(events, `shown ${HOME}`) -
@@ -73,7 +80,7 @@ async function returning(browser, url, throttle) {
     await page.close();
   }
   await context.close();
-  return { notice: median(notice), home: median(home) };
+  return { notice: median(notice), ready: median(ready), home: median(home) };
 }
 
 const server = await startServer();
@@ -86,18 +93,20 @@ try {
     results[`app@${t}`] = {
       first: consent,
       notice: back.notice,
+      ready: back.ready,
       home: back.home,
-      total: back.notice + back.home,
+      total: back.ready == null || back.home == null ? null : back.ready + back.home,
     };
     const plain = await newProfile(browser, t, (page) => openCalibration(page, PLAIN), '#text');
-    results[`cal@${t}`] = { first: plain, notice: plain, home: plain, total: plain };
+    results[`cal@${t}`] = { first: plain, notice: plain, ready: plain, home: plain, total: plain };
   }
   const ms = (v) => (v == null ? '–' : v.toFixed(0));
   printTable(`Cold start, median of ${RUNS} (390×844 at pixel ratio 3)`, results, [
     ['new profile: navigation → consent presented, ms', ms, (r) => r.first],
-    ['returning: navigation → build notice presented, ms', ms, (r) => r.notice],
+    ['returning: navigation → build notice presented (under the splash), ms', ms, (r) => r.notice],
+    ['returning: navigation → notice takes a tap (splash fading), ms', ms, (r) => r.ready],
     ['returning: notice acknowledged → home presented, ms', ms, (r) => r.home],
-    ['returning: home interactive (the two above), ms', ms, (r) => r.total],
+    ['returning: home interactive (tap ready + home), ms', ms, (r) => r.total],
   ]);
 } finally {
   await browser.close();

@@ -63,7 +63,7 @@ export function reactCommits(page) {
 
 // Runs in the page before its own scripts. `selection` matches the element whose
 // `data-selected` attribute shows the selection; each of `shown` is marked when an element
-// matching it first appears.
+// matching it first appears (or first matches, through its `data-dismissing` attribute).
 function pageProbe({ selection, shown }) {
   const w = window;
   w.__benchCommits = 0;
@@ -105,11 +105,11 @@ function pageProbe({ selection, shown }) {
       if (changed) {
         performance.mark('detent', { detail: cause });
       }
-    }).observe(document.documentElement, {
+    }).observe(document, {
       subtree: true,
       childList: waiting.size > 0,
       attributes: true,
-      attributeFilter: ['data-selected'],
+      attributeFilter: ['data-selected', 'data-dismissing'],
     });
   };
   const look = () => {
@@ -119,8 +119,9 @@ function pageProbe({ selection, shown }) {
       performance.mark(`shown ${selector}`);
     }
   };
-  if (document.documentElement) observe();
-  else document.addEventListener('readystatechange', observe, { once: true });
+  // The document itself is watched, since its root element may not exist yet: a page that
+  // writes its content while it is parsed can show it before the parser is done.
+  observe();
   document.addEventListener('DOMContentLoaded', look, { once: true });
 }
 

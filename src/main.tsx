@@ -1,3 +1,5 @@
+// Sets the text table and the database worker going before any other module runs.
+import './main/early-start';
 import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reportError } from './core/error-reporter';
@@ -11,15 +13,13 @@ import {
 import { ProviderContainerContext } from './design/use-provider';
 import { BrowserWheelScheduler } from './design/wheel/wheel-scheduler';
 import { devPageFromHash } from './dev-pages';
-import { onlineLyricsAllowed } from './features/lyrics/lyrics-update';
 import { importWorker } from './features/music/import-worker-client';
 import { LocalFolderAccess } from './features/music/local-folder-access';
 import { musicRuntimeOwnerPaths, musicRuntimeProvider } from './features/music/music-runtime-provider';
 import { playbackDiagnostics } from './features/music/playback-diagnostics';
 import { OnboardingStore, onboardingStoreProvider } from './features/onboarding/onboarding-store';
-import { appSettingsProvider } from './features/settings/app-settings-provider';
 import { HomeEntry } from './features/settings/home-entry';
-import { SETTINGS_FILE_NAME } from './features/settings/settings-schema';
+import { SETTINGS_FILE_NAME } from './features/settings/settings-file-name';
 import { WheelRenderMode } from './features/settings/wheel-render-mode';
 import { HardwareWheelBus } from './features/usb_wheel/hardware-wheel-bus';
 import { KeyboardWheel } from './features/usb_wheel/keyboard-wheel';
@@ -31,8 +31,7 @@ import {
   waitForStorageOwnership,
 } from './host/tab-ownership';
 import { installWebHost } from './host/web-host';
-import { ReferenceStrings } from './l10n/reference-strings';
-import { FerrolinApp } from './main/ferrolin-app';
+import { FerrolinApp, loadSettingsGate } from './main/ferrolin-app';
 import { homePreviewReadiness } from './main/home-preview-readiness';
 import { OpenElsewhereScreen } from './main/open-elsewhere-screen';
 
@@ -44,10 +43,6 @@ async function openOnboardingStore(): Promise<OnboardingStore> {
   return OnboardingStore.open(files, folderPath('app-support'), () => sqliteFileMayExist(SETTINGS_FILE_NAME));
 }
 
-// The text table of the user's language is read at once, beside everything else the start
-// does; the database worker follows as soon as this tab owns the storage.
-if (!devPageFromHash(location.hash)) ReferenceStrings.preload(ReferenceStrings.resolve(navigator.language));
-
 async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no root element');
@@ -56,7 +51,7 @@ async function start(): Promise<void> {
     root.render(<OpenElsewhereScreen />);
     await waitForStorageOwnership();
   }
-  // The worker loads SQLite and its file pool while the rest of the start goes on.
+  // The worker, started with the page, opens its file pool while the rest of the start goes on.
   preloadDefaultSqliteEngine();
   installWebHost();
   void requestPersistentStorage();
@@ -143,12 +138,25 @@ async function start(): Promise<void> {
     overrides: [onboardingStoreProvider.overrideWithValue(onboarding)],
   });
   providers = appProviders;
+  // A user who has consented waits next for the settings and the app shell: both start now.
+  if (onboarding.privacyAccepted) {
+    loadSettingsGate()
+      .then((gate) => gate.openAfterConsent(appProviders))
+      .catch((error) => reportError(error, 'Loading the app after consent'));
+  }
   // The open settings store, for support and end-to-end checks.
-  diagnostics.settings = () => appProviders.read(appSettingsProvider);
+  diagnostics.settings = async () => {
+    const { appSettingsProvider } = await import('./features/settings/app-settings-provider');
+    return appProviders.read(appSettingsProvider);
+  };
   // One read of a library track's lyric stream through the runtime's lyric coordination, online
   // as the settings allow, against the given service address: each document's first line.
   diagnostics.readLocalLyrics = async (trackId: string, address: string) => {
-    const { LocalLyrics } = await import('./features/music/local-lyrics');
+    const [{ LocalLyrics }, { appSettingsProvider }, { onlineLyricsAllowed }] = await Promise.all([
+      import('./features/music/local-lyrics'),
+      import('./features/settings/app-settings-provider'),
+      import('./features/lyrics/lyrics-update'),
+    ]);
     const runtime = await musicRuntime();
     const settings = await appProviders.read(appSettingsProvider);
     const lyrics = new LocalLyrics(runtime.library, runtime.lyrics, { address });

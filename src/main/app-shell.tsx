@@ -8,6 +8,7 @@ import { AppNavigator, type AppRouteOptions } from '../design/shell/app-navigato
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
 import { CapsuleNoticeHost } from '../design/shell/capsule-notice-host';
 import { DisplayRatioScope } from '../design/shell/display-ratio-scope';
+import { frameSource } from '../design/shell/frame-source';
 import { HighContrastContext } from '../design/shell/high-contrast-scope';
 import { RootNavigatorScope } from '../design/shell/root-navigator-scope';
 import { attachSystemBack, type SystemBackStack, type SystemBackWindow } from '../design/shell/system-back';
@@ -21,7 +22,8 @@ import { DetachedWheelScope, DetachedWheelState } from '../design/wheel/detached
 import { WheelTextScope } from '../design/wheel/wheel-text-scope';
 import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
 import { centerOrbPlaybackOf } from '../features/music/playback-views';
-import { ErrorPage, OnboardingEntryRoute } from '../features/onboarding/onboarding-entry-route';
+import { ErrorPage } from '../features/onboarding/error-page';
+import { OnboardingEntryRoute } from '../features/onboarding/onboarding-entry-route';
 import type { AppSettings } from '../features/settings/app-settings';
 import { effectiveAppearanceProvider } from '../features/settings/effective-appearance-providers';
 import { ShellOrientationScope } from '../features/settings/shell-orientation-scope';
@@ -33,8 +35,8 @@ import { stringsProvider } from '../l10n/strings-provider';
 import { AppRouteName, type GeneratedRoute, generateRoute } from './app-routes';
 import { HomeScreen, type HomeSystemBack } from './home-screen';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
-import { LocalMusicRoute } from './local-music-route';
 import { menuRuntimeSource } from './menu-playback-runtime';
+import { LocalMusicRoute, loadMusicRoutes } from './music-routes';
 import { pushFileManager } from './open-now-playing';
 import { playbackFailureInbox } from './playback-failure-inbox';
 import { navigatorPlaybackPresenter } from './playback-presenter';
@@ -114,6 +116,10 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     // A link the app was started with opens above the home.
     const launched = generateRoute(launchRouteName(location.hash));
     if (launched) appNavigator.push(launchedRoute(launched, appNavigator, inputs));
+    // The music screens are fetched once the first route is on screen.
+    frameSource().afterFrame(() => {
+      loadMusicRoutes().catch((error) => reportError(error, 'Loading the music screens'));
+    });
   }, [strings.status, appNavigator, inputs, homeBack]);
 
   // Playback failures no screen asked for show over the route on top, once the home is there.

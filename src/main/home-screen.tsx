@@ -42,7 +42,6 @@ import { HomeEntry } from '../features/settings/home-entry';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
 import { ExtrasMenuScreen } from './extras-menu-screen';
-import { FileManagerRoute } from './file-manager-route';
 import { failureText, HomeActionPopup } from './home-action-popup';
 import { HomeFocusedMenuContent, HomeSelectedCoverFlow, HomeSelectionFrame } from './home-focus-views';
 import { filterHomeEntries, HomeMusicSourceBinding } from './home-music-source-binding';
@@ -56,6 +55,7 @@ import {
   homeGestureCue,
 } from './home-screen-model';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
+import { FileManagerRoute } from './music-routes';
 import { musicSourceOpening } from './music-source-opening';
 import { openNowPlaying } from './open-now-playing';
 import { navigatorPlaybackPresenter } from './playback-presenter';

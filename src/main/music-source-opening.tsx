@@ -10,7 +10,7 @@ import {
 } from '../features/music/source_menu/open-selected-music-source';
 import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
-import { musicSourceRoots } from './local-music-route';
+import { musicSourceRoots } from './music-routes';
 
 // The opening of the selected music source from a calling route. The web build has one source,
 // the app's own files; its root's source row opens the picker.

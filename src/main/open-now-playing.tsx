@@ -10,8 +10,7 @@ import type { MusicRuntime } from '../features/music/music-runtime';
 import { openHomePlayback } from '../features/music/open-home-playback';
 import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
-import { FileManagerRoute } from './file-manager-route';
-import { LocalMusicRoute } from './local-music-route';
+import { FileManagerRoute, LocalMusicRoute } from './music-routes';
 import { wheelUserSettings } from './wheel-user-settings';
 
 // The one way every screen opens the player of the current item: the music screen on its

@@ -1,5 +1,6 @@
 import { Provider } from '../providers';
 import type { SqliteEngine } from './sqlite-engine';
+import { WorkerSqliteEngine } from './worker-engine';
 import { SQLITE_POOL_DIRECTORY } from './worker-protocol';
 
 // Every store opens its file through this engine: the worker-backed persistent engine in the
@@ -13,7 +14,6 @@ async function createDefaultEngine(): Promise<SqliteEngine & { preload?(): Promi
     const { MemorySqliteEngine } = await import('./node-engine');
     return new MemorySqliteEngine();
   }
-  const { WorkerSqliteEngine } = await import('./worker-engine');
   return new WorkerSqliteEngine();
 }
 
@@ -23,7 +23,11 @@ class LazyEngine implements SqliteEngine {
     this.engine ??= createDefaultEngine();
     return this.engine;
   }
-  /** Starts the engine (the worker, SQLite and its file pool) without waiting for it. */
+  /** Starts the worker, which loads SQLite at once but opens no file until it is asked to. */
+  start(): void {
+    this.inner.catch(() => {});
+  }
+  /** Has the started engine open its file pool too, without waiting for it. */
   preload(): void {
     this.inner.then((engine) => engine.preload?.()).catch(() => {});
   }
@@ -73,10 +77,22 @@ async function poolPresent(): Promise<boolean | null> {
   }
 }
 
-// Looked at before the engine starts, since starting it makes the pool.
+// Looked at before the engine opens its pool, since opening it makes the pool.
 let poolAtStart: Promise<boolean | null> | null = null;
 
-/** Starts the page's engine now, so that it is ready by the time the first store opens. */
+/**
+ * Starts the page's database worker, which fetches and compiles SQLite while the page's own
+ * modules load. It touches no storage until `preloadDefaultSqliteEngine` or a first request.
+ */
+export function startDefaultSqliteEngine(): void {
+  shared ??= new LazyEngine();
+  shared.start();
+}
+
+/**
+ * Opens the engine's file pool now, so that it is ready by the time the first store opens.
+ * Called once this tab owns the storage.
+ */
 export function preloadDefaultSqliteEngine(): void {
   poolAtStart ??= poolPresent();
   shared ??= new LazyEngine();

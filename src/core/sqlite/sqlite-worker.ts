@@ -23,6 +23,10 @@ function pool() {
   return poolPromise;
 }
 
+// SQLite is fetched and compiled as soon as the worker starts; the file pool waits for the
+// first request, since only the tab that owns the storage may open it.
+loadSqliteModule().catch(() => {});
+
 const path = (name: string) => (name.startsWith('/') ? name : `/${name}`);
 
 // The pool holds a fixed number of slot files and every database, journal and temporary file

@@ -9,6 +9,7 @@ import type { LanguageTag } from '../../l10n/language-tag';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import { stringsProvider } from '../../l10n/strings-provider';
 import { musicRuntimeProvider } from '../music/music-runtime-provider';
+import { ErrorPage } from './error-page';
 import { InternalTestNotice } from './internal-test-notice';
 import { OnboardingScreen } from './onboarding-screen';
 import { onboardingStoreProvider } from './onboarding-store';
@@ -23,24 +24,6 @@ const OnboardingCompletionContext = createContext(false);
 /** Whether the tutorial was finished during this run, for the screens below the entry route. */
 export function useOnboardingCompletedHere(): boolean {
   return useContext(OnboardingCompletionContext);
-}
-
-export function ErrorPage({ error }: { error: unknown }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#000',
-        color: '#fff',
-        padding: 'max(16px, env(safe-area-inset-top)) 16px',
-        userSelect: 'text',
-        font: '13px system-ui',
-      }}
-    >
-      {error instanceof Error ? error.message : String(error)}
-    </div>
-  );
 }
 
 export function OnboardingEntryRoute({ language, children }: { language: LanguageTag; children: ReactNode }) {

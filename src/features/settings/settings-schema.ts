@@ -17,7 +17,7 @@ import { formatReal, WheelTuning } from './wheel-tuning';
 // settings, four tables of sets, and the creators that build each table with its first row.
 // The upgrades call the same creators, so a table looks the same whichever path made it.
 
-export const SETTINGS_FILE_NAME = 'app-settings.sqlite3';
+export { SETTINGS_FILE_NAME } from './settings-file-name';
 export const SETTINGS_SCHEMA_VERSION = 88;
 
 export interface SettingsSchemaContext {

@@ -43,10 +43,19 @@ function permutation(
 
 export function createCollationHostHandler(locales?: string | readonly string[]) {
   const localeList = typeof locales === 'string' ? [locales] : locales ? [...locales] : undefined;
-  const plain = new Intl.Collator(localeList, { usage: 'sort' }).compare;
-  const numeric = new Intl.Collator(localeList, { usage: 'sort', numeric: true }).compare;
+  // Collators are costly to make, so each is made on its first sort, not when the host is
+  // installed at start-up.
+  const collator = (options: Intl.CollatorOptions) => {
+    let compare: ((a: string, b: string) => number) | null = null;
+    return (a: string, b: string) => {
+      compare ??= new Intl.Collator(localeList, options).compare;
+      return compare(a, b);
+    };
+  };
+  const plain = collator({ usage: 'sort' });
+  const numeric = collator({ usage: 'sort', numeric: true });
   // Titles of search results differ mostly in case and accents; those do not reorder them.
-  const titles = new Intl.Collator(localeList, { usage: 'sort', numeric: true, sensitivity: 'base' }).compare;
+  const titles = collator({ usage: 'sort', numeric: true, sensitivity: 'base' });
   const lowerCaseLocale = localeList?.[0];
 
   const searchKey = (text: string) =>

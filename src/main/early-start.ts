@@ -1,0 +1,11 @@
+import { startDefaultSqliteEngine } from '../core/sqlite/default-engine';
+import { devPageFromHash } from '../dev-pages';
+import { ReferenceStrings } from '../l10n/reference-strings';
+
+// The first of the page's modules to run: what every start waits for is set going here, side
+// by side, before the rest of the app's modules are evaluated — the text table of the user's
+// language and the database worker, which fetches and compiles SQLite meanwhile. The worker
+// opens no storage until this tab is known to own it.
+
+if (!devPageFromHash(location.hash)) ReferenceStrings.preload(ReferenceStrings.resolve(navigator.language));
+startDefaultSqliteEngine();

@@ -1,0 +1,184 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import type { ProviderContainer } from '../core/providers';
+import { sqliteEngineProvider } from '../core/sqlite/default-engine';
+import { useAsyncProvider, useContainer } from '../design/use-provider';
+import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
+import { appSettingsProvider } from '../features/settings/app-settings-provider';
+import { ReferenceStrings } from '../l10n/reference-strings';
+import { stringsProvider } from '../l10n/strings-provider';
+import { playbackFailureInbox } from './playback-failure-inbox';
+import { resetUnreadableSettings } from './settings-recovery';
+import { settingsWait } from './settings-wait';
+
+// After consent: the wait for the settings store, its error page, and the app shell once the
+// store is open. The music runtime comes up right behind the settings.
+
+const systemTag = () => ReferenceStrings.resolve(navigator.language);
+
+// The rest of the app, fetched apart: while the settings open for a returning user, and right
+// after the consent question is on screen for a new one.
+let appShellModule: Promise<typeof import('./app-shell')> | null = null;
+export const loadAppShell = () => {
+  appShellModule ??= import('./app-shell');
+  appShellModule.catch(() => {
+    appShellModule = null;
+  });
+  return appShellModule;
+};
+const AppShell = lazy(() => loadAppShell().then((module) => ({ default: module.AppShell })));
+
+/**
+ * Starts what the first screen after consent waits for: the settings store's open and the
+ * app shell's modules. Called as soon as the first-run state says consent was given.
+ */
+export function openAfterConsent(container: ProviderContainer): void {
+  void loadAppShell();
+  container.read(appSettingsProvider).catch(() => {
+    // The gate shows the failure with its retry.
+  });
+}
+
+export function SettingsGate() {
+  void loadAppShell();
+  const container = useContainer();
+  useEffect(() => {
+    // The music runtime comes up right after consent; a failure stays with its provider.
+    // Its player's failures wait for the navigator in the inbox.
+    const follow = () => {
+      const state = container.readAsync(musicRuntimeProvider);
+      if (state.status === 'data') playbackFailureInbox.follow(state.value);
+    };
+    // It opens behind the settings, which the first screen waits for, on the same database worker.
+    let live = true;
+    const open = () => {
+      if (live) container.read(musicRuntimeProvider).then(follow, () => {});
+    };
+    container.read(appSettingsProvider).then(open, open);
+    const stop = container.listen(musicRuntimeProvider, follow);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [container]);
+  const settings = useAsyncProvider(appSettingsProvider);
+  if (settings.status === 'data') {
+    return (
+      <Suspense fallback={settingsWait}>
+        <AppShell settings={settings.value} />
+      </Suspense>
+    );
+  }
+  if (settings.status === 'error') return <SettingsErrorPage error={settings.error} />;
+  return settingsWait;
+}
+
+function SettingsErrorPage({ error }: { error: unknown }) {
+  const container = useContainer();
+  const table = useAsyncProvider(stringsProvider(systemTag()));
+  const [confirming, setConfirming] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [resetError, setResetError] = useState<string | null>(null);
+  // This page is the way out of a broken store, so it never fails over a missing text.
+  const say = (english: string, read: (strings: ReferenceStrings) => string): string => {
+    try {
+      return table.status === 'data' ? read(table.value) : english;
+    } catch {
+      return english;
+    }
+  };
+  const retry = () => {
+    if (container.readAsync(appSettingsProvider).status === 'error')
+      container.invalidate(appSettingsProvider);
+  };
+  const reset = async () => {
+    setBusy(true);
+    setResetError(null);
+    try {
+      await resetUnreadableSettings(container.read(sqliteEngineProvider));
+      setConfirming(false);
+      container.invalidate(appSettingsProvider);
+    } catch (failure) {
+      setResetError(failure instanceof Error ? failure.message : String(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+  const button = {
+    minHeight: 42,
+    borderRadius: 12,
+    border: '1px solid rgba(255,255,255,0.25)',
+    background: 'rgba(255,255,255,0.08)',
+    color: '#fff',
+    font: '600 14px system-ui',
+    padding: '0 16px',
+  };
+  return (
+    <div
+      data-testid="settings_error_page"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#000',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        padding: 'max(16px, env(safe-area-inset-top)) 16px max(16px, env(safe-area-inset-bottom))',
+        boxSizing: 'border-box',
+        font: '14px system-ui',
+      }}
+    >
+      <div data-testid="settings_error_text" style={{ flex: 1, overflowY: 'auto', userSelect: 'text' }}>
+        {error instanceof Error ? error.message : String(error)}
+      </div>
+      {resetError !== null && <div style={{ color: '#FF5A5F' }}>{resetError}</div>}
+      {confirming ? (
+        <div role="alertdialog" data-testid="settings_reset_confirmation" style={{ display: 'grid', gap: 8 }}>
+          <div>
+            {say('Reset every setting to its default?', (strings) =>
+              strings.text('root.settingsError.resetConfirm'),
+            )}
+          </div>
+          <button
+            type="button"
+            data-testid="settings_reset_confirm"
+            disabled={busy}
+            style={button}
+            onClick={reset}
+          >
+            {say('Reset', (strings) => strings.text('root.settingsError.resetAction'))}
+          </button>
+          <button
+            type="button"
+            data-testid="settings_reset_cancel"
+            disabled={busy}
+            style={button}
+            onClick={() => setConfirming(false)}
+          >
+            {say('Cancel', (strings) => strings.text('root.settingsError.cancel'))}
+          </button>
+        </div>
+      ) : (
+        <div style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
+          <button
+            type="button"
+            data-testid="settings_retry"
+            title={say('Retry', (strings) => strings.text('root.settingsError.retry'))}
+            style={button}
+            onClick={retry}
+          >
+            ⟳ {say('Retry', (strings) => strings.text('root.settingsError.retry'))}
+          </button>
+          <button
+            type="button"
+            data-testid="settings_reset"
+            style={button}
+            onClick={() => setConfirming(true)}
+          >
+            {say('Reset settings', (strings) => strings.text('root.settingsError.reset'))}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
