@@ -32,9 +32,53 @@ const median = (values) => {
   return known.length ? known[Math.floor(known.length / 2)] : null;
 };
 
-/** The median over runs of the time from navigation until `selector` is presented. */
+/** The median over runs of each figure; null where no run gave one. */
+const medians = (runs) => {
+  const out = {};
+  for (const key of Object.keys(runs[0] ?? {})) out[key] = median(runs.map((r) => r[key]));
+  return out;
+};
+
+/**
+ * What the page did before the frame that first showed `name` was presented (in ms after
+ * the navigation): main-thread time in tasks, tasks over 50 ms, and the scripts it fetched.
+ * Counts move less than timings on a shared machine.
+ */
+async function beforeShown(page, events, name) {
+  const at = presentedAt(events, name);
+  const mark = events.find((e) => e.name === name && e.cat === 'blink.user_timing');
+  if (at == null || !mark) return { at, busy: null, long: null, scripts: null, scriptKb: null };
+  const origin = mark.ts - mark.args.data.startTime * 1000;
+  const until = origin + at * 1000;
+  const tasks = events.filter(
+    (e) =>
+      e.ph === 'X' &&
+      e.pid === mark.pid &&
+      e.tid === mark.tid &&
+      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+      e.ts >= origin &&
+      e.ts < until,
+  );
+  const scripts = await page.evaluate(
+    (ms) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => /\.m?js(\?|$)/.test(r.name) && r.responseEnd <= ms)
+        .map((r) => r.decodedBodySize),
+    at,
+  );
+  return {
+    at,
+    busy: tasks.reduce((sum, t) => sum + Math.min(t.dur, until - t.ts), 0) / 1000,
+    long: tasks.filter((t) => t.dur > 50_000).length,
+    scripts: scripts.length,
+    scriptKb: scripts.reduce((a, b) => a + b, 0) / 1024,
+  };
+}
+
+/** The medians over runs of the figures until `selector` is presented after the navigation. */
 async function newProfile(browser, throttle, open, selector) {
-  const times = [];
+  const runs = [];
   for (let i = 0; i < RUNS; i++) {
     const { context, page, cdp } = await openPhone(browser, { throttle, shown: [selector] });
     const { events } = await traced(cdp, async () => {
@@ -42,10 +86,10 @@ async function newProfile(browser, throttle, open, selector) {
       await page.locator(selector).waitFor({ timeout: 20_000 });
       await sleep(300);
     });
-    times.push(presentedAt(events, `shown ${selector}`));
+    runs.push(await beforeShown(page, events, `shown ${selector}`));
     await context.close();
   }
-  return median(times);
+  return medians(runs);
 }
 
 /** A returning user: reload, acknowledge the notice, and time from there to the home. */
@@ -54,9 +98,7 @@ async function returning(browser, url, throttle) {
   const first = await openPhone(browser, { context });
   await reachHome(first.page, url);
   await first.page.close();
-  const notice = [];
-  const ready = [];
-  const home = [];
+  const runs = [];
   for (let i = 0; i < RUNS; i++) {
     const { page, cdp } = await openPhone(browser, { context, throttle, shown: [NOTICE, FADING, HOME] });
     const { events } = await traced(cdp, async () => {
@@ -67,20 +109,28 @@ async function returning(browser, url, throttle) {
     });
     const acknowledged = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
     const mark = events.find((e) => e.name === `shown ${HOME}`);
-    notice.push(presentedAt(events, `shown ${NOTICE}`));
-    const shown = presentedAt(events, `shown ${NOTICE}`);
-    const fading = presentedAt(events, `shown ${FADING}`);
-    ready.push(shown == null || fading == null ? null : Math.max(shown, fading));
-    home.push(
+    const notice = await beforeShown(page, events, `shown ${NOTICE}`);
+    const fading = await beforeShown(page, events, `shown ${FADING}`);
+    const ready = notice.at == null || fading.at == null ? null : Math.max(notice.at, fading.at);
+    const home =
       acknowledged && mark
         ? presentedAt(events, `shown ${HOME}`) -
-            (mark.args.data.startTime - (mark.ts - acknowledged.ts) / 1000)
-        : null,
-    );
+          (mark.args.data.startTime - (mark.ts - acknowledged.ts) / 1000)
+        : null;
+    runs.push({
+      notice: notice.at,
+      noticeBusy: notice.busy,
+      noticeLong: notice.long,
+      noticeScripts: notice.scripts,
+      noticeScriptKb: notice.scriptKb,
+      ready,
+      home,
+      total: ready == null || home == null ? null : ready + home,
+    });
     await page.close();
   }
   await context.close();
-  return { notice: median(notice), ready: median(ready), home: median(home) };
+  return medians(runs);
 }
 
 const server = await startServer();
@@ -90,20 +140,32 @@ try {
   for (const t of THROTTLES) {
     const consent = await newProfile(browser, t, (page) => page.goto(server.url), CONSENT);
     const back = await returning(browser, server.url, t);
-    results[`app@${t}`] = {
-      first: consent,
-      notice: back.notice,
-      ready: back.ready,
-      home: back.home,
-      total: back.ready == null || back.home == null ? null : back.ready + back.home,
-    };
+    results[`app@${t}`] = { consent, ...back };
     const plain = await newProfile(browser, t, (page) => openCalibration(page, PLAIN), '#text');
-    results[`cal@${t}`] = { first: plain, notice: plain, ready: plain, home: plain, total: plain };
+    results[`cal@${t}`] = {
+      consent: plain,
+      notice: plain.at,
+      noticeBusy: plain.busy,
+      noticeLong: plain.long,
+      noticeScripts: plain.scripts,
+      noticeScriptKb: plain.scriptKb,
+      ready: plain.at,
+      home: plain.at,
+      total: plain.at,
+    };
   }
   const ms = (v) => (v == null ? '–' : v.toFixed(0));
   printTable(`Cold start, median of ${RUNS} (390×844 at pixel ratio 3)`, results, [
-    ['new profile: navigation → consent presented, ms', ms, (r) => r.first],
+    ['new profile: navigation → consent presented, ms', ms, (r) => r.consent.at],
+    ['  main thread busy before it, ms', ms, (r) => r.consent.busy],
+    ['  tasks over 50 ms before it', ms, (r) => r.consent.long],
+    ['  scripts fetched before it', ms, (r) => r.consent.scripts],
+    ['  script kB fetched before it (decoded)', ms, (r) => r.consent.scriptKb],
     ['returning: navigation → build notice presented (under the splash), ms', ms, (r) => r.notice],
+    ['  main thread busy before it, ms', ms, (r) => r.noticeBusy],
+    ['  tasks over 50 ms before it', ms, (r) => r.noticeLong],
+    ['  scripts fetched before it', ms, (r) => r.noticeScripts],
+    ['  script kB fetched before it (decoded)', ms, (r) => r.noticeScriptKb],
     ['returning: navigation → notice takes a tap (splash fading), ms', ms, (r) => r.ready],
     ['returning: notice acknowledged → home presented, ms', ms, (r) => r.home],
     ['returning: home interactive (tap ready + home), ms', ms, (r) => r.total],
