@@ -1,5 +1,4 @@
 import { startDefaultSqliteEngine } from '../core/sqlite/default-engine';
-import { devPageFromHash } from '../dev-pages';
 import { ReferenceStrings } from '../l10n/reference-strings';
 
 // The first of the page's modules to run: what every start waits for is set going here, side
@@ -7,5 +6,7 @@ import { ReferenceStrings } from '../l10n/reference-strings';
 // language and the database worker, which fetches and compiles SQLite meanwhile. The worker
 // opens no storage until this tab is known to own it.
 
-if (!devPageFromHash(location.hash)) ReferenceStrings.preload(ReferenceStrings.resolve(navigator.language));
+// A development page ("#dev/…") loads its own texts.
+if (!location.hash.startsWith('#dev/'))
+  ReferenceStrings.preload(ReferenceStrings.resolve(navigator.language));
 startDefaultSqliteEngine();

@@ -65,16 +65,25 @@ export function defaultSqliteEngine(): SqliteEngine {
   return shared;
 }
 
-/** Whether the page's private storage holds the database pool; null where that is unknown. */
-async function poolPresent(): Promise<boolean | null> {
-  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
-  if (import.meta.env.SSR || typeof storage?.getDirectory !== 'function') return null;
+/**
+ * Whether a page's private storage holds the database pool: null where that is unknown (no
+ * private storage, or one that refuses to be looked at).
+ */
+export async function poolPresentIn(
+  storage: Pick<StorageManager, 'getDirectory'> | undefined,
+): Promise<boolean | null> {
+  if (typeof storage?.getDirectory !== 'function') return null;
   try {
     await (await storage.getDirectory()).getDirectoryHandle(SQLITE_POOL_DIRECTORY);
     return true;
   } catch (error) {
     return (error as { name?: string })?.name === 'NotFoundError' ? false : null;
   }
+}
+
+function poolPresent(): Promise<boolean | null> {
+  if (import.meta.env.SSR || typeof navigator === 'undefined') return Promise.resolve(null);
+  return poolPresentIn(navigator.storage);
 }
 
 // Looked at before the engine opens its pool, since opening it makes the pool.
@@ -97,18 +106,26 @@ export function preloadDefaultSqliteEngine(): void {
   poolAtStart ??= poolPresent();
   shared ??= new LazyEngine();
   const engine = shared;
-  // The pool is looked at first, then the worker is started.
+  // The pool is looked at first, then opened.
   void poolAtStart.finally(() => engine.preload());
 }
 
 /**
- * Whether the engine may hold the file, answered without waiting for the engine when it can
+ * Whether `engine` may hold the file, answered without waiting for the engine when it can
  * be: a page whose private storage had no database pool at start holds no database file.
  */
-export async function sqliteFileMayExist(name: string): Promise<boolean> {
-  const present = await (poolAtStart ?? poolPresent());
-  if (present === false) return false;
-  return defaultSqliteEngine().exists(name);
+export async function databaseFileMayExist(
+  poolAtStart: Promise<boolean | null>,
+  engine: Pick<SqliteEngine, 'exists'>,
+  name: string,
+): Promise<boolean> {
+  if ((await poolAtStart) === false) return false;
+  return engine.exists(name);
+}
+
+/** `databaseFileMayExist` for the page's engine and its pool as it was at start. */
+export function sqliteFileMayExist(name: string): Promise<boolean> {
+  return databaseFileMayExist(poolAtStart ?? poolPresent(), defaultSqliteEngine(), name);
 }
 
 export const sqliteEngineProvider = new Provider<SqliteEngine>(() => defaultSqliteEngine(), {
