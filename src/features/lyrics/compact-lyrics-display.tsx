@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useAnimationsDisabled } from '../../design/home/use-home-motion';
 import { useElementSize } from '../../design/use-element-size';
 import type { EventStream } from '../../host/event-stream';
+import { nextLyricChange } from './lyric-change-timer';
 import type { LyricsDocument } from './lyrics-document';
 import { DEFAULT_LYRICS_ACCENT, LyricsLineSpan } from './lyrics-line-span';
 import { compactCandidates, shrinkScale, singleLineFactor } from './now-playing-lyrics-window-model';
@@ -36,6 +37,7 @@ export function CompactLyricsDisplay(props: CompactLyricsDisplayProps) {
       return { line, cue: line === null ? -1 : currentCueIndex(document.lines[line], at) };
     },
     (state) => `${state.line}:${state.cue}`,
+    (at) => nextLyricChange(document, at),
   );
   if (selected.line === null) {
     return props.unavailable ? (

@@ -5,6 +5,7 @@ import { type FrameSource, frameSource } from '../../design/shell/frame-source';
 import { TickerMode, useTickerModeEnabled } from '../../design/ticker-mode';
 import type { EventStream } from '../../host/event-stream';
 import { IMMERSIVE_MODE_SPRING, ImmersiveLyricsPolicy } from './immersive-lyrics-policy';
+import { nextLyricChange } from './lyric-change-timer';
 import type { LyricsDocument } from './lyrics-document';
 import { frameTween } from './scroll-tween';
 import { type ScrubPreviewSource, useLyricPosition } from './use-lyric-position';
@@ -19,6 +20,7 @@ export interface ImmersiveLyricSource {
   readonly document: LyricsDocument;
   readonly positionStream: EventStream<number | null | undefined>;
   readonly initialPosition: number;
+  readonly currentPosition: (() => number) | null;
   readonly scrubPreview: ScrubPreviewSource | null;
 }
 
@@ -32,6 +34,8 @@ export interface ImmersiveArtistLyricsSlotProps {
   readonly suppressed: boolean;
   readonly positionStream: EventStream<number | null | undefined>;
   readonly initialPosition: number;
+  /** The live position, read when the line is due to change between two reports. */
+  readonly currentPosition?: () => number;
   readonly scrubPreview?: ScrubPreviewSource | null;
   readonly frames?: FrameSource;
 }
@@ -237,6 +241,7 @@ export function ImmersiveArtistLyricsSlot(props: ImmersiveArtistLyricsSlotProps)
             suppressed={false}
             positionStream={retained.positionStream}
             initialPosition={retained.initialPosition}
+            currentPosition={retained.currentPosition ?? undefined}
             scrubPreview={retained.scrubPreview}
           />
         </div>
@@ -252,6 +257,7 @@ function captured(props: ImmersiveArtistLyricsSlotProps): ImmersiveLyricSource |
     document: props.document,
     positionStream: props.positionStream,
     initialPosition: props.initialPosition,
+    currentPosition: props.currentPosition ?? null,
     scrubPreview: props.scrubPreview ?? null,
   };
 }
@@ -263,6 +269,8 @@ export interface ImmersiveSyncedLyricRowProps {
   readonly suppressed: boolean;
   readonly positionStream: EventStream<number | null | undefined>;
   readonly initialPosition: number;
+  /** The live position, read when the line is due to change between two reports. */
+  readonly currentPosition?: () => number;
   readonly scrubPreview?: ScrubPreviewSource | null;
 }
 
@@ -282,10 +290,11 @@ function SyncedRow(props: ImmersiveSyncedLyricRowProps & { document: LyricsDocum
   const reduced = useAnimationsDisabled();
   const { selected, scrubbing } = useLyricPosition(
     props.positionStream,
-    () => props.initialPosition,
+    props.currentPosition ?? (() => props.initialPosition),
     props.scrubPreview,
     (position) => ImmersiveLyricsPolicy.activeLine(document, position),
     (line) => (line === null ? ':none' : `:${line.index}:${line.text}`),
+    (position) => nextLyricChange(document, position),
   );
   const key = `${props.identity}${selected === null ? ':none' : `:${selected.index}:${selected.text}`}`;
   const [shown, setShown] = useState({

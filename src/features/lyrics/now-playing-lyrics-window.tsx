@@ -6,6 +6,7 @@ import { type EventStream, StreamController, type StreamSubscription } from '../
 import { isReferenceStringFailure, localizedFailureMessage } from '../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import { CompactLyricsDisplay } from './compact-lyrics-display';
+import { nextLyricChange } from './lyric-change-timer';
 import type { LyricsDocument } from './lyrics-document';
 import { LyricsLookupActivityKind } from './lyrics-lookup-activity';
 import type { LyricsUpdate } from './lyrics-update';
@@ -381,6 +382,8 @@ export function NowPlayingLyricsWindow(props: NowPlayingLyricsWindowProps) {
     props.currentPosition ?? (() => props.initialPosition),
     props.scrubPreview,
     (at) => hasLyricsOf(props, state, at),
+    undefined,
+    (at) => nextLyricChange(state.document, at),
   );
 
   const update = (next: PaneState) => {

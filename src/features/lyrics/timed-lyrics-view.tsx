@@ -6,6 +6,7 @@ import { frameSource } from '../../design/shell/frame-source';
 import { useTickerModeEnabled } from '../../design/ticker-mode';
 import type { EventStream } from '../../host/event-stream';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
+import { nextLyricChange } from './lyric-change-timer';
 import type { LyricLine, LyricsDocument } from './lyrics-document';
 import { DEFAULT_LYRICS_ACCENT, LyricsLineSpan } from './lyrics-line-span';
 import { ScrollTween } from './scroll-tween';
@@ -302,6 +303,7 @@ export function TimedLyricsView(props: TimedLyricsViewProps) {
     props.scrubPreview,
     select,
     (state) => `${state.line}:${state.cue}`,
+    (at) => nextLyricChange(document, at),
   );
 
   const ranks = useMemo(() => visibleRanks(lines), [lines]);

@@ -2,11 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { reportError } from '../../core/error-reporter';
 import type { Listenable } from '../../core/listenable';
 import type { EventStream } from '../../host/event-stream';
+import { LyricChangeTimer } from './lyric-change-timer';
 
 // The playback position as a lyric view follows it: the stream's latest position (the current
 // one until the stream speaks, and again for an event without data), replaced by the scrub
 // preview while that holds a value. The view renders only when `select` of the position
-// changes, so a stream that speaks on every frame renders only at line or cue changes.
+// changes, so a stream that speaks on every frame renders only at line or cue changes. Given
+// `nextChange`, it also wakes on a timer when the playing position reaches the next moment
+// its selection can change, so a line changes at its start rather than at the next report.
 
 export interface ScrubPreviewSource extends Listenable {
   readonly value: number | null;
@@ -25,6 +28,7 @@ export function useLyricPosition<T>(
   scrubPreview: ScrubPreviewSource | null | undefined,
   select: (position: number) => T,
   keyOf: (value: T) => string | number | null = (value) => value as unknown as string,
+  nextChange?: (position: number) => number | null,
 ): LyricPosition<T> {
   const position = useRef(currentPosition());
   const live = useRef(position.current);
@@ -34,6 +38,8 @@ export function useLyricPosition<T>(
   keyRef.current = keyOf;
   const currentRef = useRef(currentPosition);
   currentRef.current = currentPosition;
+  const nextRef = useRef(nextChange);
+  nextRef.current = nextChange;
   const [state, setState] = useState(() => {
     const scrub = scrubPreview?.value ?? null;
     const shown = scrub ?? position.current;
@@ -42,6 +48,10 @@ export function useLyricPosition<T>(
   });
 
   useEffect(() => {
+    const timer = new LyricChangeTimer(() => {
+      live.current = currentRef.current();
+      apply();
+    });
     const apply = () => {
       const scrub = scrubPreview?.value ?? null;
       const shown = scrub ?? live.current;
@@ -53,6 +63,9 @@ export function useLyricPosition<T>(
           ? old
           : { value, scrubbing },
       );
+      const next = nextRef.current;
+      if (next && !scrubbing) timer.arm(shown, next(shown));
+      else timer.cancel();
     };
     live.current = currentRef.current();
     apply();
@@ -67,6 +80,7 @@ export function useLyricPosition<T>(
     return () => {
       subscription.cancel();
       scrubPreview?.removeListener(apply);
+      timer.cancel();
     };
   }, [positions, scrubPreview]);
 

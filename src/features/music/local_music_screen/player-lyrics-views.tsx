@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
+import type { EventStream } from '../../../host/event-stream';
 import type { FilePicker } from '../../../host/file-picker';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { ImmersiveArtistLyricsSlot } from '../../lyrics/immersive-artist-lyrics-slot';
 import { LocalLyricsScreen, type LocalLyricsScreenRuntime } from '../../lyrics/local-lyrics-screen';
-import { lyricFramePositions } from '../../lyrics/lyric-frame-positions';
 import { idleLyricsLookup, type LyricsStateSource } from '../../lyrics/now-playing-lyrics-lookup';
 import { NowPlayingLyricsStatusIndicator } from '../../lyrics/now-playing-lyrics-status-indicator';
 import { NowPlayingLyricsWindow } from '../../lyrics/now-playing-lyrics-window';
@@ -76,8 +76,9 @@ function ImmersiveSlot(props: {
   readonly artist: string;
   readonly item: MediaItem;
   readonly lyricsVisible: boolean;
-  readonly positions: ReturnType<typeof lyricFramePositions>;
+  readonly positions: EventStream<number>;
   readonly position: number;
+  readonly currentPosition: () => number;
   readonly scrubPreview: ScrubPreviewSource | null;
 }) {
   const state = useLookupValue(props.lookup);
@@ -90,6 +91,7 @@ function ImmersiveSlot(props: {
       suppressed={isPodcastItem(props.item)}
       positionStream={props.positions}
       initialPosition={props.position}
+      currentPosition={props.currentPosition}
       scrubPreview={props.scrubPreview}
     />
   );
@@ -140,7 +142,8 @@ export function usePlayerLyricsViews(sources: PlayerLyricsViewSources): PlayerLy
   );
   useEffect(() => () => lyrics.dispose(), [lyrics]);
   const [, setRevision] = useState(0);
-  const positions = useMemo(() => lyricFramePositions(handler.positions, () => handler.position), [handler]);
+  // The handler's reports; each view wakes on its own for a line due between two of them.
+  const positions = handler.positions;
   const currentPosition = () => handler.position;
 
   const screenRuntime: LocalLyricsScreenRuntime = useMemo(
@@ -214,6 +217,7 @@ export function usePlayerLyricsViews(sources: PlayerLyricsViewSources): PlayerLy
           lyricsVisible={lyrics.lyricsVisible}
           positions={positions}
           position={handler.position}
+          currentPosition={currentPosition}
           scrubPreview={scrubPreview ?? null}
         />
       );
