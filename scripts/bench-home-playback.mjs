@@ -2,9 +2,10 @@
 // reaches it, at 1× and 4× CPU throttling: the main-thread time of its frames (median and 95th
 // percentile), the frames drawn and asked for a second, how often the now-playing capsule
 // renders against how often the lyric line changes, and React commits a second. Then the same
-// counts on the player of that track, opened from the home through Music → Now Playing. Counts
-// do not depend on the machine's load; times do. Against the built app (run `vite build`
-// first; FERROLIN_DIST names another build folder).
+// counts on the player of that track, opened from the home through Music → Now Playing, in
+// its usual look and in the split look with the lyrics pane. Counts do not depend on the
+// machine's load; times do. Against the built app (run `vite build` first; FERROLIN_DIST names
+// another build folder).
 import {
   launch,
   openPhone,
@@ -96,8 +97,13 @@ function mainFrameTimes(events) {
 
 const pick = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
-/** Counts the page's animation-frame requests, from before its own scripts run. */
+/**
+ * Counts the page's animation-frame requests, from before its own scripts run. The page sees
+ * no compute pressure: on a busy machine the app would read it as a hot device and slow or stop
+ * its motion, and the counts would follow the machine's load instead of the app.
+ */
 function countFrameRequests() {
+  delete globalThis.PressureObserver;
   const request = globalThis.requestAnimationFrame.bind(globalThis);
   globalThis.__frameRequests = 0;
   globalThis.requestAnimationFrame = (callback) => {
@@ -206,9 +212,19 @@ try {
   await page.getByTestId('music_player_embedded').waitFor({ timeout: 30_000 });
   await sleep(1500);
   const player = await measure(page, cdp);
+  // The split look: the lyrics pane beside the cover follows the playing line.
+  await page.evaluate(async () => {
+    const settings = await globalThis.ferrolinDiagnostics.settings();
+    const split = settings.nowPlayingStyle.constructor.values.find((style) => style.name === 'split');
+    await settings.setNowPlayingStyle(split);
+  });
+  await page.getByTestId('lyrics_compact_active').first().waitFor({ timeout: 15_000 });
+  await sleep(1500);
+  const split = await measure(page, cdp);
   await context.close();
   printRows('Home during playback with timed lyrics (390×844 at pixel ratio 3)', home, { capsule: true });
   printRows('The player during playback (390×844 at pixel ratio 3)', player, { capsule: false });
+  printRows('The player in the split look, its lyrics pane following the line', split, { capsule: false });
 } finally {
   await browser.close();
   await server.close();
