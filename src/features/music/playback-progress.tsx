@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { reportError } from '../../core/error-reporter';
 import { formatMediaTime } from '../../core/media-time-format';
 import { rgba } from '../../design/sound_wave/sound-wave-paint-helpers';
@@ -12,7 +12,8 @@ import { PlaybackProgressState, type PlaybackScrubPreview } from './playback-scr
 
 // The touch progress bar of the player surfaces: the live position, a drag that previews and
 // seeks when the finger lifts, steps for assistive technology, drawn plainly, stacked over its
-// labels or inside a sound-wave track. Times are milliseconds.
+// labels or inside a sound-wave track. A new position renders the bar only when what it draws
+// changes: a shown second, or the thumb's place by a device pixel. Times are milliseconds.
 
 export interface PlaybackProgressProps {
   readonly positions: EventStream<number> | null;
@@ -31,17 +32,37 @@ export interface PlaybackProgressProps {
   readonly backwardStep: number;
 }
 
-/** The latest position of the stream, else the initial one; a new stream starts again. */
-function useLivePosition(positions: EventStream<number> | null, initial: number): number {
-  const [latest, setLatest] = useState<{ stream: EventStream<number> | null; position: number } | null>(null);
+/**
+ * The latest position of the stream, else the initial one; a new stream starts again. Every
+ * render shows the latest position, but a position whose picture (`pictureOf`) is the one
+ * drawn causes none.
+ */
+function useLivePosition(
+  positions: EventStream<number> | null,
+  initial: number,
+  pictureOf: (position: number) => string,
+): number {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef<{ stream: EventStream<number> | null; position: number } | null>(null);
+  const picture = useRef(pictureOf);
+  picture.current = pictureOf;
+  const shown = latest.current && latest.current.stream === positions ? latest.current.position : initial;
+  const drawn = useRef('');
+  useLayoutEffect(() => {
+    drawn.current = picture.current(shown);
+  });
   useEffect(() => {
     if (!positions) return;
-    const subscription = positions.listen((position) => setLatest({ stream: positions, position }), {
-      onError: (error) => reportError(error, 'Following the playback position'),
-    });
+    const subscription = positions.listen(
+      (position) => {
+        latest.current = { stream: positions, position };
+        if (picture.current(position) !== drawn.current) rebuild();
+      },
+      { onError: (error) => reportError(error, 'Following the playback position') },
+    );
     return () => subscription.cancel();
   }, [positions]);
-  return latest && latest.stream === positions ? latest.position : initial;
+  return shown;
 }
 
 const seekFailed = (error: unknown) => reportError(error, 'Seeking from the progress bar');
@@ -60,7 +81,13 @@ export function PlaybackProgress(props: PlaybackProgressProps) {
   useEffect(() => state.attach(), [state]);
   useListenable(state);
   useListenable(props.scrubPreview ?? null);
-  const live = useLivePosition(props.positions, props.initialPosition);
+  const [trackWidth, setTrackWidth] = useState(0);
+  const ratio = globalThis.devicePixelRatio || 1;
+  const live = useLivePosition(props.positions, props.initialPosition, (position) => {
+    const slider = state.slider(position);
+    const place = slider.max > 0 ? Math.round((slider.value / slider.max) * trackWidth * ratio) : 0;
+    return `${place}|${formatMediaTime(state.shownPosition(position))}|${state.remainingLabel(position)}`;
+  });
 
   // The finger lifts: the slider's own change event, after the inputs of the drag.
   const input = useRef<HTMLInputElement>(null);
@@ -71,6 +98,15 @@ export function PlaybackProgress(props: PlaybackProgressProps) {
     element.addEventListener('change', lifted);
     return () => element.removeEventListener('change', lifted);
   }, [state]);
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (!element) return;
+    const measure = () => setTrackWidth(element.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   const slider = state.slider(live);
   const overriding = state.override !== null;
