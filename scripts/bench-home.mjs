@@ -11,6 +11,7 @@ import {
   printTable,
   reachHome,
   reactCommits,
+  reactRenders,
   sleep,
   startServer,
   THROTTLES,
@@ -27,14 +28,31 @@ async function measureTurn(page, cdp, circle, throttle) {
   await throttleCpu(cdp, throttle);
   await sleep(300);
   const before = await reactCommits(page);
+  const rendersBefore = await reactRenders(page);
   const { events } = await traced(cdp, async () => {
     await circleDrag(cdp, { ...circle, legs: LEGS });
     await sleep(2600);
   });
   const commits = (await reactCommits(page)) - before;
+  const renders = await reactRenders(page);
   await throttleCpu(cdp, 1);
   const figures = analyse(events);
-  return { ...figures, commitsPerDetent: figures.changes ? commits / figures.changes : 0 };
+  if (process.env.BENCH_RENDERED_NAMES) printRenderedNames(rendersBefore, renders, figures.changes);
+  const perDetent = (n) => (figures.changes ? n / figures.changes : 0);
+  return {
+    ...figures,
+    commitsPerDetent: perDetent(commits),
+    rendersPerDetent: perDetent(renders.total - rendersBefore.total),
+  };
+}
+
+/** With BENCH_RENDERED_NAMES set, the components a turn rendered, by name, per detent. */
+function printRenderedNames(before, after, detents) {
+  const rows = Object.entries(after.byName)
+    .map(([name, n]) => [name, (n - (before.byName[name] ?? 0)) / Math.max(1, detents)])
+    .filter(([, n]) => n > 0)
+    .sort((a, b) => b[1] - a[1]);
+  for (const [name, n] of rows) console.log(`${n.toFixed(2).padStart(7)} ${name}`);
 }
 
 const server = await startServer();
@@ -56,6 +74,7 @@ try {
   printTable('Home, cover flow: turning the wheel back and forth (390×844 at pixel ratio 3)', results, [
     ...TURN_ROWS,
     ['React commits per detent', (v) => v.toFixed(2), (r) => r.commitsPerDetent],
+    ['components rendered per detent', (v) => v.toFixed(1), (r) => r.rendersPerDetent],
   ]);
 } finally {
   await browser.close();

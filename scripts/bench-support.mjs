@@ -61,18 +61,47 @@ export function reactCommits(page) {
   return page.evaluate(() => window.__benchCommits);
 }
 
+/** Components React has rendered so far, in all commits, and how often each by name. */
+export function reactRenders(page) {
+  return page.evaluate(() => ({ total: window.__benchRenders, byName: { ...window.__benchRenderedNames } }));
+}
+
 // Runs in the page before its own scripts. `selection` matches the element whose
 // `data-selected` attribute shows the selection; each of `shown` is marked when an element
 // matching it first appears (or first matches, through its `data-dismissing` attribute).
 function pageProbe({ selection, shown }) {
   const w = window;
   w.__benchCommits = 0;
+  w.__benchRenders = 0;
+  w.__benchRenderedNames = {};
+  // Function, class, forward-ref and simple memo components: the fibers that run user code.
+  const components = new Set([0, 1, 11, 15]);
+  const performedWork = 1;
+  const nameOf = (f) => f.type?.displayName ?? f.type?.name ?? f.type?.render?.name ?? 'anonymous';
+  // Walks the committed tree beside the one before it: a subtree whose child list is the old one
+  // was not rendered at all; in a rendered one, a component rendered if it is new or did work.
+  const countRendered = (first) => {
+    const stack = [first];
+    while (stack.length > 0) {
+      for (let f = stack.pop(); f; f = f.sibling) {
+        const before = f.alternate;
+        if (components.has(f.tag) && (before === null || (f.flags & performedWork) !== 0)) {
+          w.__benchRenders++;
+          const name = nameOf(f);
+          w.__benchRenderedNames[name] = (w.__benchRenderedNames[name] ?? 0) + 1;
+        }
+        if (f.child && (before === null || f.child !== before.child)) stack.push(f.child);
+      }
+    }
+  };
   w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers: new Map(),
     inject: () => 1,
-    onCommitFiberRoot: () => {
+    onCommitFiberRoot: (_id, root) => {
       w.__benchCommits++;
+      const current = root.current;
+      if (current?.child && current.child !== current.alternate?.child) countRendered(current.child);
     },
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { HomeCoverFlow, type HomeCoverFlowProps } from '../design/home/home-cover-flow';
-import { HomeMenuContent } from '../design/home/home-menu-content';
+import { HomeMenuContent, HomePageIndicator, HomeTitle } from '../design/home/home-menu-content';
 import { useListenableValues } from '../design/use-provider';
 import type { HomeEntry } from '../features/settings/home-entry';
 import type { ReferenceStrings } from '../l10n/reference-strings';
@@ -34,6 +34,16 @@ export function HomeSelectionFrame({
   );
 }
 
+function FocusedTitle({ model, strings }: { model: HomeScreenModel; strings: ReferenceStrings }) {
+  const [labelKey] = useListenableValues(model, (m) => [m.focusEntry.labelKey]);
+  return <HomeTitle title={strings.text(labelKey)} />;
+}
+
+function FocusedPageIndicator({ model, coverFlow }: { model: HomeScreenModel; coverFlow: boolean }) {
+  const [count, index] = useListenableValues(model, (m) => [m.indicatorCount, m.indicatorIndex]);
+  return <HomePageIndicator coverFlow={coverFlow} count={count} index={index} />;
+}
+
 /** The focused entry's title and the indicator bars over the given entry area, with the capsule. */
 export function HomeFocusedMenuContent({
   model,
@@ -48,17 +58,18 @@ export function HomeFocusedMenuContent({
   content: ReactNode;
   playback: ReactNode;
 }) {
-  const [labelKey, count, index] = useListenableValues(model, (m) => [
-    m.focusEntry.labelKey,
-    m.indicatorCount,
-    m.indicatorIndex,
-  ]);
+  // Made once: the title and the bars watch the model themselves, so a detent renders them and
+  // leaves the column, its entrance and the capsule alone.
+  const title = useMemo(() => <FocusedTitle model={model} strings={strings} />, [model, strings]);
+  const pageIndicator = useMemo(
+    () => <FocusedPageIndicator model={model} coverFlow={coverFlow} />,
+    [model, coverFlow],
+  );
   return (
     <HomeMenuContent
       coverFlow={coverFlow}
-      title={strings.text(labelKey)}
-      indicatorCount={count}
-      indicatorIndex={index}
+      title={title}
+      pageIndicator={pageIndicator}
       content={content}
       preview={null}
       playback={playback}

@@ -105,7 +105,7 @@ export function HomeCarouselDriver(props: HomeCarouselDriverProps) {
       onPointerCancel={(event) => finish(event, true)}
       style={{ touchAction: 'pan-y', userSelect: 'none', width: '100%' }}
     >
-      <HomeCarouselStage motion={motion} reflectionHeight={reflectionHeight} wide={wide} />
+      <HomeCarouselStage motion={motion} items={items} reflectionHeight={reflectionHeight} wide={wide} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeCarouselCardMetrics } from './home-carousel-card-metrics';
+import { homeCarouselCardMetrics, homeCarouselSpaceBelowArtwork } from './home-carousel-card-metrics';
 import { HomeCarouselLayout } from './home-carousel-layout';
 import { HomeCarouselPlacement } from './home-carousel-placement';
 
@@ -22,6 +22,20 @@ describe('HomeCarouselPlacement', () => {
     expect(HomeCarouselPlacement.visibleOrder(0, 0, 0)).toEqual([]);
   });
 
+  it('keeps every level when a card joins or leaves the far end of the window', () => {
+    const levels = (position: number) => {
+      const order = HomeCarouselPlacement.visibleOrder(19, position, Math.round(position));
+      const byIndex = HomeCarouselPlacement.stackLevels(19, order);
+      return new Map(order.map((index, depth) => [index, byIndex[depth]]));
+    };
+    // 9.7 shows 6…13 and 9.9 shows 6…14; the nearness order is the same for both.
+    const before = levels(9.7);
+    const after = levels(9.9);
+    expect(after.size).toBe(before.size + 1);
+    for (const [index, level] of before) expect(after.get(index)).toBe(level);
+    expect(Math.max(...after.values())).toBe(after.get(10));
+  });
+
   const base = {
     id: 'settings',
     count: 19,
@@ -39,7 +53,6 @@ describe('HomeCarouselPlacement', () => {
     expect(hidden.opacity).toBeCloseTo(0.001, 12);
     expect(hidden.scale).toBeCloseTo(sample.scale * 0.84, 12);
     expect(hidden.dx).toBeCloseTo(sample.x * 0.55, 12);
-    expect(hidden.dy).toBeCloseTo(sample.y + 34, 12);
 
     const target = HomeCarouselPlacement.place({ ...base, index: 5, entryProgress: 0.4 });
     const far = HomeCarouselPlacement.place({ ...base, index: 8, entryProgress: 0.4 });
@@ -47,7 +60,22 @@ describe('HomeCarouselPlacement', () => {
     expect((far.opacity - 0.001) / 0.999).toBeCloseTo(1 / 7, 12);
 
     const done = HomeCarouselPlacement.place({ ...base, index: 6, entryProgress: 1 });
-    expect(done).toMatchObject({ dx: sample.x, dy: sample.y, opacity: 1, scale: sample.scale });
+    expect(done).toMatchObject({ dx: sample.x, opacity: 1, scale: sample.scale });
+    expect(hidden.dy - done.dy).toBeCloseTo(34, 12);
+  });
+
+  it('moves a card by its transform alone, its box standing still', () => {
+    const stage = HomeCarouselPlacement.stageHeight(false, 100, 8);
+    const below = homeCarouselSpaceBelowArtwork('settings', 100, 8);
+    const boxes = new Set<string>();
+    for (const position of [5.9, 5, 3]) {
+      const p = HomeCarouselPlacement.place({ ...base, index: 6, position, entryProgress: 1 });
+      boxes.add(`${p.left},${p.top}`);
+      // The box's top plus its vertical shift puts the artwork's foot where the sample says.
+      const sample = HomeCarouselLayout.sample(false, 6 - position, 100);
+      expect(p.top + p.dy).toBeCloseTo(stage / 2 + below * sample.scale - (100 + 8) / 2 + sample.y, 9);
+    }
+    expect(boxes.size).toBe(1);
   });
 
   it('nudges the music icon up and the voice memos icon down by C/60', () => {

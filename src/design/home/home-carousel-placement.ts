@@ -6,7 +6,10 @@ import { HomeCarouselLayout } from './home-carousel-layout';
 
 export interface HomeCarouselCardPlacement {
   readonly index: number;
-  /** The card box's left and top before the transform. */
+  /**
+   * The card box's left and top before the transform: they depend only on the card and the
+   * stage, never on the position, so that moving the carousel changes no layout.
+   */
   readonly left: number;
   readonly top: number;
   readonly dx: number;
@@ -43,6 +46,15 @@ export class HomeCarouselPlacement {
     return indices.sort((a, b) => Math.abs(b - p) - Math.abs(a - p) || a - b);
   }
 
+  /**
+   * The z-index of each card of `order` (as `visibleOrder` gives it): the nearest card highest,
+   * counted down from `count` by nearness, so that a card joining or leaving the far end of the
+   * window leaves every other card's level as it was.
+   */
+  static stackLevels(count: number, order: readonly number[]): number[] {
+    return order.map((_, depth) => count - (order.length - 1 - depth));
+  }
+
   /** The stage's height: the centre card's box at its scale. */
   static stageHeight(wide: boolean, coverSize: number, reflectionHeight: number): number {
     return (coverSize + reflectionHeight) * HomeCarouselLayout.sample(wide, 0, coverSize).scale;
@@ -72,9 +84,9 @@ export class HomeCarouselPlacement {
     return {
       index: args.index,
       left: args.width / 2 - c / 2,
-      top: stage / 2 + homeCarouselSpaceBelowArtwork(args.id, c, r) * s.scale - (c + r) / 2,
+      top: stage / 2 - (c + r) / 2,
       dx: s.x - (1 - t) * s.x * 0.45,
-      dy: s.y + (1 - t) * (28 + 6 * d),
+      dy: homeCarouselSpaceBelowArtwork(args.id, c, r) * s.scale + s.y + (1 - t) * (28 + 6 * d),
       opacity: t * 0.999 + 0.001,
       scale: s.scale * (0.84 + 0.16 * t),
       reflectionOpacity: s.reflectionOpacity,

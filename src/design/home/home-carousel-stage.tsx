@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HomeCarouselCard } from './home-carousel-card';
 import { HomeCarouselLayout } from './home-carousel-layout';
-import type { HomeCarouselMotion } from './home-carousel-motion';
+import type { HomeCarouselItem, HomeCarouselMotion } from './home-carousel-motion';
 import { HomeCarouselPlacement } from './home-carousel-placement';
 
 // The cover-flow stage: builds a card for every entry once, and on every change of the motion
@@ -10,6 +10,8 @@ import { HomeCarouselPlacement } from './home-carousel-placement';
 
 export interface HomeCarouselStageProps {
   readonly motion: HomeCarouselMotion;
+  /** The entries the motion moves through: a new list is the only change that builds cards. */
+  readonly items: readonly HomeCarouselItem[];
   readonly reflectionHeight: number;
   readonly wide: boolean;
 }
@@ -35,7 +37,7 @@ function markSelected(slot: CardSlot, selected: boolean): void {
   slot.element.setAttribute('aria-pressed', value);
 }
 
-export function HomeCarouselStage({ motion, reflectionHeight, wide }: HomeCarouselStageProps) {
+function Stage({ motion, items, reflectionHeight, wide }: HomeCarouselStageProps) {
   const stageRef = useRef<HTMLDivElement>(null);
   const cards = useRef(new Map<number, CardSlot>());
   const visibleOf = useCallback(
@@ -63,6 +65,7 @@ export function HomeCarouselStage({ motion, reflectionHeight, wide }: HomeCarous
     const items = motion.items;
     const c = motion.coverSize;
     const selectedIndex = motion.stageSelectedIndex;
+    const levels = HomeCarouselPlacement.stackLevels(items.length, order);
     order.forEach((index, depth) => {
       const slot = cards.current.get(index);
       if (!slot) return;
@@ -90,7 +93,7 @@ export function HomeCarouselStage({ motion, reflectionHeight, wide }: HomeCarous
         `translate3d(${place.dx}px, ${place.dy}px, 0) scale(${place.scale})`,
       );
       write(slot, element, 'opacity', 'opacity', String(place.opacity));
-      write(slot, element, 'z', 'z-index', String(depth + 1));
+      write(slot, element, 'z', 'z-index', String(levels[depth]));
       if (slot.reflection) {
         write(slot, slot.reflection, 'reflection', 'opacity', String(place.reflectionOpacity));
       }
@@ -149,7 +152,6 @@ export function HomeCarouselStage({ motion, reflectionHeight, wide }: HomeCarous
     handlers.current.clear();
   }
 
-  const items = motion.items;
   if (items.length === 0) return <div style={{ width: 0, height: 0 }} />;
   const c = motion.coverSize;
   const centreScale = HomeCarouselLayout.sample(wide, 0, c).scale;
@@ -175,3 +177,6 @@ export function HomeCarouselStage({ motion, reflectionHeight, wide }: HomeCarous
     </div>
   );
 }
+
+/** The stage renders for new entries, a new card size or a new layout, never for a detent. */
+export const HomeCarouselStage = memo(Stage);

@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useMemo } from 'react';
 import { StateError } from '../../core/errors';
 import { useWindowMetrics } from '../shell/window-metrics';
 import { HomeCarouselDriver } from './home-carousel-driver';
@@ -52,11 +52,16 @@ export function HomeCoverFlow<E extends HomeCoverFlowEntry>(props: HomeCoverFlow
     viewport,
     homeIconScale: props.homeIconScale,
   });
-  const items = entries.map((entry) => {
-    const label = strings.text(entry.labelKey);
-    if (label === undefined) throw new StateError(`Missing localized string: ${entry.labelKey}`);
-    return { id: entry.id, label };
-  });
+  // One list for as long as the entries and the language stay, so that a detent builds no cards.
+  const items = useMemo(
+    () =>
+      entries.map((entry) => {
+        const label = strings.text(entry.labelKey);
+        if (label === undefined) throw new StateError(`Missing localized string: ${entry.labelKey}`);
+        return { id: entry.id, label };
+      }),
+    [entries, strings],
+  );
   const selectedIndex = Math.max(0, entries.indexOf(selected));
   const focus = entries[focusIndex] ?? selected;
   const { onSelect } = props;

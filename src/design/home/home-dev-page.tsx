@@ -7,7 +7,7 @@ import { HomeCoverFlow, type HomeStrings } from './home-cover-flow';
 import { HomeGlowMode } from './home-glow-mode';
 import { HOME_GRID_PAGE_SIZE } from './home-icon-grid-layout';
 import { HomeIconGridPage } from './home-icon-grid-page';
-import { HomeMenuContent } from './home-menu-content';
+import { HomeMenuContent, HomePageIndicator, HomeTitle } from './home-menu-content';
 import { HomePlaybackMaterial, type NowPlayingTheme } from './home-playback-material';
 import { QueuePresence } from './queue-presence';
 
@@ -204,9 +204,14 @@ export default function HomeDevPage() {
           <HomeMenuContent
             key={coverFlow ? 'flow' : 'grid'}
             coverFlow={coverFlow}
-            title={strings.text(focus.labelKey)}
-            indicatorCount={coverFlow ? entries.length : pages}
-            indicatorIndex={coverFlow ? entries.indexOf(focus) : page}
+            title={<HomeTitle title={strings.text(focus.labelKey)} />}
+            pageIndicator={
+              <HomePageIndicator
+                coverFlow={coverFlow}
+                count={coverFlow ? entries.length : pages}
+                index={coverFlow ? entries.indexOf(focus) : page}
+              />
+            }
             content={content}
             preview={null}
             playback={capsule}

@@ -8,9 +8,10 @@ import { useEntryCompact } from './use-home-motion';
 
 export interface HomeMenuContentProps {
   readonly coverFlow: boolean;
-  readonly title: string;
-  readonly indicatorCount: number;
-  readonly indicatorIndex: number;
+  /** The title line (a `HomeTitle`) and the bars (a `HomePageIndicator`): views of their own, so
+   * that a new selection renders them and not the column around them. */
+  readonly title: ReactNode;
+  readonly pageIndicator: ReactNode;
   readonly content: ReactNode;
   readonly preview: ReactNode;
   readonly playback: ReactNode;
@@ -30,7 +31,7 @@ function fitTitle(box: HTMLElement, text: HTMLElement): void {
   if (text.style.transform !== transform) text.style.transform = transform;
 }
 
-function HomeTitle({ title }: { title: string }) {
+export function HomeTitle({ title }: { title: string }) {
   const compact = useEntryCompact();
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
@@ -68,7 +69,7 @@ function HomeTitle({ title }: { title: string }) {
   );
 }
 
-function HomePageIndicator({
+export function HomePageIndicator({
   coverFlow,
   count,
   index,
@@ -105,14 +106,8 @@ export function HomeMenuContent(props: HomeMenuContentProps) {
   return (
     <HomeGridEntrance
       content={props.content}
-      title={<HomeTitle title={props.title} />}
-      pageIndicator={
-        <HomePageIndicator
-          coverFlow={props.coverFlow}
-          count={props.indicatorCount}
-          index={props.indicatorIndex}
-        />
-      }
+      title={props.title}
+      pageIndicator={props.pageIndicator}
       playback={props.playback}
       coverFlow={props.coverFlow}
       preview={props.preview}
