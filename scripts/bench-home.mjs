@@ -8,6 +8,7 @@ import {
   launch,
   openCalibration,
   openPhone,
+  printRenderedNames,
   printTable,
   reachHome,
   reactCommits,
@@ -37,22 +38,13 @@ async function measureTurn(page, cdp, circle, throttle) {
   const renders = await reactRenders(page);
   await throttleCpu(cdp, 1);
   const figures = analyse(events);
-  if (process.env.BENCH_RENDERED_NAMES) printRenderedNames(rendersBefore, renders, figures.changes);
+  printRenderedNames(rendersBefore, renders, figures.changes);
   const perDetent = (n) => (figures.changes ? n / figures.changes : 0);
   return {
     ...figures,
     commitsPerDetent: perDetent(commits),
     rendersPerDetent: perDetent(renders.total - rendersBefore.total),
   };
-}
-
-/** With BENCH_RENDERED_NAMES set, the components a turn rendered, by name, per detent. */
-function printRenderedNames(before, after, detents) {
-  const rows = Object.entries(after.byName)
-    .map(([name, n]) => [name, (n - (before.byName[name] ?? 0)) / Math.max(1, detents)])
-    .filter(([, n]) => n > 0)
-    .sort((a, b) => b[1] - a[1]);
-  for (const [name, n] of rows) console.log(`${n.toFixed(2).padStart(7)} ${name}`);
 }
 
 const server = await startServer();

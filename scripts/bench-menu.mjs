@@ -8,8 +8,10 @@ import {
   launch,
   openCalibration,
   openPhone,
+  printRenderedNames,
   printTable,
   reactCommits,
+  reactRenders,
   sleep,
   startServer,
   THROTTLES,
@@ -25,14 +27,22 @@ async function measureTurn(page, cdp, circle, throttle) {
   await throttleCpu(cdp, throttle);
   await sleep(300);
   const before = await reactCommits(page);
+  const rendersBefore = await reactRenders(page);
   const { events } = await traced(cdp, async () => {
     await circleDrag(cdp, { ...circle, legs: LEGS });
     await sleep(2600);
   });
   const commits = (await reactCommits(page)) - before;
+  const renders = await reactRenders(page);
   await throttleCpu(cdp, 1);
   const figures = analyse(events);
-  return { ...figures, commitsPerDetent: figures.changes ? commits / figures.changes : 0 };
+  printRenderedNames(rendersBefore, renders, figures.changes);
+  const perDetent = (n) => (figures.changes ? n / figures.changes : 0);
+  return {
+    ...figures,
+    commitsPerDetent: perDetent(commits),
+    rendersPerDetent: perDetent(renders.total - rendersBefore.total),
+  };
 }
 
 const server = await startServer();
@@ -56,6 +66,7 @@ try {
   printTable('Menu of 5,000 rows: turning the wheel back and forth (390×844 at pixel ratio 3)', results, [
     ...TURN_ROWS,
     ['React commits per detent', (v) => v.toFixed(2), (r) => r.commitsPerDetent],
+    ['components rendered per detent', (v) => v.toFixed(1), (r) => r.rendersPerDetent],
   ]);
 } finally {
   await browser.close();

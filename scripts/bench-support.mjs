@@ -66,6 +66,16 @@ export function reactRenders(page) {
   return page.evaluate(() => ({ total: window.__benchRenders, byName: { ...window.__benchRenderedNames } }));
 }
 
+/** With BENCH_RENDERED_NAMES set, prints the components rendered between two `reactRenders`. */
+export function printRenderedNames(before, after, detents) {
+  if (!process.env.BENCH_RENDERED_NAMES) return;
+  const rows = Object.entries(after.byName)
+    .map(([name, n]) => [name, (n - (before.byName[name] ?? 0)) / Math.max(1, detents)])
+    .filter(([, n]) => n > 0)
+    .sort((a, b) => b[1] - a[1]);
+  for (const [name, n] of rows) console.log(`${n.toFixed(2).padStart(7)} ${name}`);
+}
+
 // Runs in the page before its own scripts. `selection` matches the element whose
 // `data-selected` attribute shows the selection; each of `shown` is marked when an element
 // matching it first appears (or first matches, through its `data-dismissing` attribute).

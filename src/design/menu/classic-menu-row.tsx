@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { DisplayBorderColor } from '../../features/settings/display-border-color';
 import { argbToCss } from '../shell/argb-color';
 import { CircledIcon } from '../shell/circled-icon';
@@ -63,7 +63,6 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
   const circle = useRef<HTMLDivElement>(null);
   const progress = useRef(selected ? 1 : 0);
   const previous = useRef({ selected, id: item.id });
-  const [shown, setShown] = useState(selected);
   const frame = useRef<number | null>(null);
 
   const base = item.isEnabled ? 0.08 : 0.035;
@@ -91,11 +90,9 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
     frame.current = null;
     if (step.kind === 'jump') {
       progress.current = step.value;
-      setShown(step.value === 1);
       apply();
       return;
     }
-    setShown(true);
     const from = progress.current;
     const to = step.forward ? 1 : 0;
     const started = performance.now();
@@ -104,10 +101,7 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
       progress.current = from + (to - from) * easeOut(t);
       apply();
       if (t < 1) frame.current = requestAnimationFrame(run);
-      else {
-        frame.current = null;
-        if (!step.forward) setShown(false);
-      }
+      else frame.current = null;
     };
     frame.current = requestAnimationFrame(run);
   });
@@ -168,21 +162,21 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
           }}
         />
       )}
-      {shown && (
-        <div
-          ref={pill}
-          data-testid="classic-menu-highlight-pill"
-          style={{
-            position: 'absolute',
-            inset: '2px 4px',
-            borderRadius: 60,
-            opacity: progress.current,
-            background: highlightBackground(item, highlight),
-            border: `0.6px solid ${white(item.isEnabled ? 0.36 : 0.16)}`,
-            boxShadow: `0 4px 16px ${withAlpha(highlight.primary, item.isEnabled ? 0.22 : 0.06)}`,
-          }}
-        />
-      )}
+      {/* Always built: the highlight fades by opacity, so a selection step adds and removes no
+          elements. */}
+      <div
+        ref={pill}
+        data-testid="classic-menu-highlight-pill"
+        style={{
+          position: 'absolute',
+          inset: '2px 4px',
+          borderRadius: 60,
+          opacity: progress.current,
+          background: highlightBackground(item, highlight),
+          border: `0.6px solid ${white(item.isEnabled ? 0.36 : 0.16)}`,
+          boxShadow: `0 4px 16px ${withAlpha(highlight.primary, item.isEnabled ? 0.22 : 0.06)}`,
+        }}
+      />
       <div
         aria-hidden="true"
         style={{

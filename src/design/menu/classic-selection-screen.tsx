@@ -510,7 +510,8 @@ function MenuPane({
   const [height, setHeight] = useState(0);
   const pane = useRef<HTMLDivElement>(null);
   const [paneHeight, setPaneHeight] = useState(0);
-  const [range, setRange] = useState({ start: 0, end: 0 });
+  // The row window follows the scroll by itself; the pane around it does not render for it.
+  const updateWindow = useRef<(() => void) | null>(null);
   const finger = useRef(false);
   const dragging = useRef(false);
 
@@ -530,11 +531,7 @@ function MenuPane({
   const layout = useMemo(() => menuRowLayout(Math.max(height, 1), rowTextHeight(large)), [height, large]);
   const view = list.current;
 
-  const updateRange = useCallback(() => {
-    const element = scroller.current;
-    const next = mountedRange(element?.scrollTop ?? 0, layout.rowExtent, height, state.items.length);
-    setRange((old) => (old.start === next.start && old.end === next.end ? old : next));
-  }, [layout.rowExtent, height, state]);
+  const updateRange = useCallback(() => updateWindow.current?.(), []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new item count remounts the window
   useLayoutEffect(() => {
@@ -612,38 +609,6 @@ function MenuPane({
       ? 16
       : Math.max(16, scope.geometry.topRadius * 0.45);
 
-  // Each row element keeps its place in the window: a row leaving one end is reused for the
-  // row entering at the other, so a step moves and refills one row instead of rebuilding it.
-  const slotCount = Math.max(1, range.end - range.start);
-  const slots: ReactNode[] = [];
-  for (let i = range.start; i < range.end; i++) {
-    slots.push(
-      <div
-        key={i % slotCount}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: i * layout.rowExtent,
-          height: layout.rowExtent,
-        }}
-      >
-        <SelectionRowSlot
-          index={i}
-          selection={state.selection}
-          readInstant={readInstant}
-          item={items[i]}
-          extent={layout.rowExtent}
-          large={large}
-          highlight={highlight}
-          onTap={onTap}
-          longPressDuration={longPressDuration}
-          onLongPress={state.config.onLongPressed ? onLongPress : null}
-        />
-      </div>,
-    );
-  }
-
   return (
     <div ref={pane} data-testid="menu-pane" style={{ position: 'absolute', inset: 0 }}>
       <GlassPanel
@@ -700,7 +665,19 @@ function MenuPane({
               overscrollBehavior: 'contain',
             }}
           >
-            <div style={{ position: 'relative', height: count * layout.rowExtent }}>{slots}</div>
+            <MenuRowWindow
+              state={state}
+              scroller={scroller}
+              update={updateWindow}
+              rowExtent={layout.rowExtent}
+              height={height}
+              large={large}
+              highlight={highlight}
+              readInstant={readInstant}
+              onTap={onTap}
+              onLongPress={state.config.onLongPressed ? onLongPress : null}
+              longPressDuration={longPressDuration}
+            />
           </div>
           {rail && (
             <div
@@ -734,6 +711,82 @@ function MenuPane({
       </div>
     </div>
   );
+}
+
+/**
+ * The built rows: the viewport's rows and a margin, placed in the list's full height. It renders
+ * when the scroll brings another row into the window, and nothing around it does.
+ */
+function MenuRowWindow({
+  state,
+  scroller,
+  update,
+  rowExtent,
+  height,
+  large,
+  highlight,
+  readInstant,
+  onTap,
+  onLongPress,
+  longPressDuration,
+}: {
+  state: MenuScreenState;
+  scroller: React.RefObject<HTMLDivElement | null>;
+  update: React.RefObject<(() => void) | null>;
+  rowExtent: number;
+  height: number;
+  large: boolean;
+  highlight: MenuHighlight;
+  readInstant: () => boolean;
+  onTap: (index: number) => void;
+  onLongPress: ((index: number) => void) | null;
+  longPressDuration: number;
+}) {
+  const [range, setRange] = useState({ start: 0, end: 0 });
+  useLayoutEffect(() => {
+    update.current = () => {
+      const element = scroller.current;
+      const next = mountedRange(element?.scrollTop ?? 0, rowExtent, height, state.items.length);
+      setRange((old) => (old.start === next.start && old.end === next.end ? old : next));
+    };
+    return () => {
+      update.current = null;
+    };
+  }, [update, scroller, rowExtent, height, state]);
+
+  const items = state.items;
+  // Each row element keeps its place in the window: a row leaving one end is reused for the
+  // row entering at the other, so a step moves and refills one row instead of rebuilding it.
+  const slotCount = Math.max(1, range.end - range.start);
+  const slots: ReactNode[] = [];
+  for (let i = range.start; i < Math.min(range.end, items.length); i++) {
+    slots.push(
+      <div
+        key={i % slotCount}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: i * rowExtent,
+          height: rowExtent,
+        }}
+      >
+        <SelectionRowSlot
+          index={i}
+          selection={state.selection}
+          readInstant={readInstant}
+          item={items[i]}
+          extent={rowExtent}
+          large={large}
+          highlight={highlight}
+          onTap={onTap}
+          longPressDuration={longPressDuration}
+          onLongPress={onLongPress}
+        />
+      </div>,
+    );
+  }
+  return <div style={{ position: 'relative', height: items.length * rowExtent }}>{slots}</div>;
 }
 
 function AlphaRailHost({

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ValueNotifier } from '../../core/listenable';
 import type { FrameRect } from '../../features/settings/wheel-buttons';
 import {
@@ -141,55 +141,61 @@ export function useHardwareWheelBinding(input: HardwareWheelBindingInput, bus?: 
   const owner = useRef({}).current;
   const mounted = useRef(false);
   const holds = useRef<HoldGeneration | null>(null);
-  const [, tick] = useReducer((n: number) => n + 1, 0);
+  // Publishes the latest render's binding; a hold cancel or an unlock tick calls it straight
+  // away, so that neither renders the wheel again.
+  const publish = useRef<(() => void) | null>(null);
 
   holds.current ??= new HoldGeneration(input.holdResetKey);
-  const generation = holds.current.follow(input.holdResetKey);
+  holds.current.follow(input.holdResetKey);
 
   useLayoutEffect(() => {
     mounted.current = true;
     const target = bus ?? HardwareWheelBus.instance;
-    whileBuildingFrame(() => {
-      if (input.preview) {
-        target.remove(owner);
-        return;
-      }
-      const binding: HardwareWheelBinding = {
-        owner,
-        routeIsCurrent: input.routeIsCurrent,
-        routeIsActive: input.routeIsActive,
-        tickerEnabled: input.tickerEnabled,
-        resumed: input.resumed,
-        snapshot: buildHardwareWheelSnapshot(input, generation),
-        onInput: input.onHardwareInput ?? input.onInput,
-        onBack: input.onBack,
-        onMenuHold: input.onMenuHold,
-        onContinuousRotation: input.onContinuousRotation,
-        onRotationStart: input.onRotationStart,
-        onRotationEnd: input.onRotationEnd,
-        onTouchAngle: input.onTouchAngle,
-        onScrollActivityChanged: input.onScrollActivityChanged,
-        onCenterHold: input.onCenterHold,
-        onCenterHoldProgress: input.onCenterHoldProgress,
-        onCenterPressChanged: input.onCenterPressChanged,
-        onPlayPauseHold: input.onPlayPauseHold,
-        onPlayPausePressChanged: input.onPlayPausePressChanged,
-        onPreviousHold: input.onPreviousHold,
-        onNextHold: input.onNextHold,
-        onNowPlaying: input.onNowPlaying,
-        onQueue: input.onQueue,
-        hapticLevel: input.hapticLevel,
-        suppressFeedback: false,
-        isMounted: () => mounted.current,
-      };
-      target.upsert(binding);
-    });
+    const upsert = () =>
+      whileBuildingFrame(() => {
+        if (input.preview) {
+          target.remove(owner);
+          return;
+        }
+        const binding: HardwareWheelBinding = {
+          owner,
+          routeIsCurrent: input.routeIsCurrent,
+          routeIsActive: input.routeIsActive,
+          tickerEnabled: input.tickerEnabled,
+          resumed: input.resumed,
+          snapshot: buildHardwareWheelSnapshot(input, holds.current?.value ?? 0),
+          onInput: input.onHardwareInput ?? input.onInput,
+          onBack: input.onBack,
+          onMenuHold: input.onMenuHold,
+          onContinuousRotation: input.onContinuousRotation,
+          onRotationStart: input.onRotationStart,
+          onRotationEnd: input.onRotationEnd,
+          onTouchAngle: input.onTouchAngle,
+          onScrollActivityChanged: input.onScrollActivityChanged,
+          onCenterHold: input.onCenterHold,
+          onCenterHoldProgress: input.onCenterHoldProgress,
+          onCenterPressChanged: input.onCenterPressChanged,
+          onPlayPauseHold: input.onPlayPauseHold,
+          onPlayPausePressChanged: input.onPlayPausePressChanged,
+          onPreviousHold: input.onPreviousHold,
+          onNextHold: input.onNextHold,
+          onNowPlaying: input.onNowPlaying,
+          onQueue: input.onQueue,
+          hapticLevel: input.hapticLevel,
+          suppressFeedback: false,
+          isMounted: () => mounted.current,
+        };
+        target.upsert(binding);
+      });
+    publish.current = upsert;
+    upsert();
   });
 
   useLayoutEffect(() => {
     const target = bus ?? HardwareWheelBus.instance;
     return () => {
       mounted.current = false;
+      publish.current = null;
       whileBuildingFrame(() => target.remove(owner));
     };
   }, [bus, owner]);
@@ -199,14 +205,15 @@ export function useHardwareWheelBinding(input: HardwareWheelBindingInput, bus?: 
   const unlock = input.unlockProgress;
   const cancel = input.centerHoldCancel;
   useEffect(() => {
+    const republish = () => publish.current?.();
     const cancelled = () => {
       holds.current?.cancelled();
-      tick();
+      republish();
     };
-    unlock?.addListener(tick);
+    unlock?.addListener(republish);
     cancel?.addListener(cancelled);
     return () => {
-      unlock?.removeListener(tick);
+      unlock?.removeListener(republish);
       cancel?.removeListener(cancelled);
     };
   }, [unlock, cancel]);
