@@ -78,7 +78,8 @@ export function printRenderedNames(before, after, detents) {
 
 // Runs in the page before its own scripts. `selection` matches the element whose
 // `data-selected` attribute shows the selection; each of `shown` is marked when an element
-// matching it first appears (or first matches, through its `data-dismissing` attribute).
+// matching it is first laid out (appearing, becoming displayed, or first matching through its
+// `data-dismissing` attribute).
 function pageProbe({ selection, shown }) {
   const w = window;
   w.__benchCommits = 0;
@@ -146,14 +147,27 @@ function pageProbe({ selection, shown }) {
       }
     }).observe(document, {
       subtree: true,
-      childList: waiting.size > 0,
       attributes: true,
       attributeFilter: ['data-selected', 'data-dismissing'],
+    });
+    if (waiting.size === 0) return;
+    // An element drawn unseen (display: none) is shown by a change of its own or a parent's
+    // style, so styles are watched too, but only until every awaited element has shown.
+    const appearing = new MutationObserver(() => {
+      look();
+      if (waiting.size === 0) appearing.disconnect();
+    });
+    appearing.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style'],
     });
   };
   const look = () => {
     for (const selector of waiting) {
-      if (!document.querySelector(selector)) continue;
+      const element = document.querySelector(selector);
+      if (!element || element.getClientRects().length === 0) continue;
       waiting.delete(selector);
       performance.mark(`shown ${selector}`);
     }

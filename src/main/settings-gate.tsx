@@ -48,13 +48,16 @@ export function SettingsGate() {
       const state = container.readAsync(musicRuntimeProvider);
       if (state.status === 'data') playbackFailureInbox.follow(state.value);
     };
-    // It opens behind the settings, which the first screen waits for, on the same database worker.
+    // It opens behind the settings, which the first screen waits for, on the same database
+    // worker. Listening to it opens it too, so the listener is added only then.
     let live = true;
+    let stop = () => {};
     const open = () => {
-      if (live) container.read(musicRuntimeProvider).then(follow, () => {});
+      if (!live) return;
+      stop = container.listen(musicRuntimeProvider, follow);
+      container.read(musicRuntimeProvider).then(follow, () => {});
     };
     container.read(appSettingsProvider).then(open, open);
-    const stop = container.listen(musicRuntimeProvider, follow);
     return () => {
       live = false;
       stop();
