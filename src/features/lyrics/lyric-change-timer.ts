@@ -24,13 +24,13 @@ export function nextLyricChange(document: LyricsDocument | null, position: numbe
 }
 
 /**
- * One wake-up for the next lyric change. A position that has not moved since the last one it
- * was armed with (the track is paused or waits for data) sets none: the next position report
- * arms it again.
+ * One wake-up for the next lyric change. A wake that finds the position where it was armed (the
+ * track is paused or waits for data) sets none: the next position report arms it again.
  */
 export class LyricChangeTimer {
   private handle: number | null = null;
   private armedAt = Number.NaN;
+  private waking = false;
 
   constructor(
     private readonly wake: () => void,
@@ -40,13 +40,18 @@ export class LyricChangeTimer {
   /** Wakes when the position, moving at normal speed, reaches `change` (none for null). */
   arm(position: number, change: number | null): void {
     this.cancel();
-    if (position === this.armedAt) return;
+    if (this.waking && position === this.armedAt) return;
     this.armedAt = position;
     if (change === null || !(change > position)) return;
     // A timer may fire a hair early; the extra millisecond keeps it past the change.
     this.handle = this.timers.setTimer(change - position + 1, () => {
       this.handle = null;
-      this.wake();
+      this.waking = true;
+      try {
+        this.wake();
+      } finally {
+        this.waking = false;
+      }
     });
   }
 

@@ -130,6 +130,7 @@ function RuntimeCapsule(props: HomeNowPlayingProps & { runtime: MusicRuntime }) 
     onlineLyricsAllowed: onlineLyricsAllowed(settings),
     position: handler.position,
     streams,
+    livePosition: () => handler.position,
   };
   const inputRef = useRef(input);
   inputRef.current = input;

@@ -1,7 +1,9 @@
+import type { FrameTimers } from '../../core/animation-frames';
 import { reportError } from '../../core/error-reporter';
 import { ChangeNotifier, ValueNotifier } from '../../core/listenable';
 import type { EventStream, StreamSubscription } from '../../host/event-stream';
 import { ImmersiveLyricsPolicy } from '../lyrics/immersive-lyrics-policy';
+import { LyricChangeTimer, nextLyricChange } from '../lyrics/lyric-change-timer';
 import type { LyricsDocument } from '../lyrics/lyrics-document';
 import type { LyricsUpdate } from '../lyrics/lyrics-update';
 import type { AllowsOnline } from './local-lyrics';
@@ -9,7 +11,8 @@ import type { MediaItem } from './media-item';
 
 // The home capsule's third line while something plays: the lyric line at the live position.
 // Positions only move the listenable the progress line follows; listeners of this object hear
-// of a change only when the line's text changes. Two generations keep a document or notice
+// of a change only when the line's text changes. Given the live position, it also wakes on a
+// timer when the next line is due between two reports, so the line changes at its start. Two generations keep a document or notice
 // that arrives after a change of item (or of the lyric settings) from ever being shown.
 
 /** The sources whose items follow their lyrics in the capsule. */
@@ -81,6 +84,8 @@ export interface CapsuleLyricsInput {
   readonly position: number;
   /** The streams of this runtime; another object counts as another item. */
   readonly streams: CapsuleLyricStreams;
+  /** The player's position at this moment, read when a line is due between two reports. */
+  readonly livePosition?: () => number;
 }
 
 export class HomePlaybackCapsuleLyrics extends ChangeNotifier {
@@ -94,13 +99,19 @@ export class HomePlaybackCapsuleLyrics extends ChangeNotifier {
   private noticeSubscription: StreamSubscription | null = null;
   private documentSubscription: StreamSubscription | null = null;
   private gone = false;
+  private readonly due: LyricChangeTimer;
 
   constructor(
     input: CapsuleLyricsInput,
     private readonly report: (error: unknown) => void = (error) =>
       reportError(error, 'Reading the home capsule lyrics'),
+    timers?: FrameTimers,
   ) {
     super();
+    this.due = new LyricChangeTimer(() => {
+      const live = this.input.livePosition;
+      if (live) this.setPosition(live());
+    }, timers);
     this.input = input;
     this.position = new ValueNotifier(input.position);
     this.subscribe();
@@ -141,6 +152,7 @@ export class HomePlaybackCapsuleLyrics extends ChangeNotifier {
   override dispose(): void {
     if (this.gone) return;
     this.gone = true;
+    this.due.cancel();
     this.subscriptionGeneration++;
     this.noticeSubscription?.cancel();
     this.documentSubscription?.cancel();
@@ -151,7 +163,9 @@ export class HomePlaybackCapsuleLyrics extends ChangeNotifier {
   }
 
   private showLine(): void {
-    const next = homePlaybackLocalLyricLine(this.document, this.position.value);
+    const position = this.position.value;
+    if (this.input.livePosition) this.due.arm(position, nextLyricChange(this.document, position));
+    const next = homePlaybackLocalLyricLine(this.document, position);
     if (next === this.shown) return;
     this.shown = next;
     this.notifyListeners();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ManualAnimationFrames } from '../../core/manual-animation-frames';
 import { StreamController } from '../../host/event-stream';
 import { LyricLine, LyricsDocument } from '../lyrics/lyrics-document';
 import { LyricsUpdate } from '../lyrics/lyrics-update';
@@ -185,6 +186,46 @@ describe('HomePlaybackCapsuleLyrics', () => {
     expect(lyrics.position.value).toBe(1800);
     lyrics.setPosition(2100);
     expect([lyrics.line, renders()]).toEqual(['Two', before + 1]);
+  });
+
+  it('changes the line at its start between two reports, on a timer and without frames', () => {
+    const display = new ManualAnimationFrames();
+    let pausedAt: number | null = null;
+    const streams = new FakeStreams();
+    const input = {
+      item: local('t1'),
+      lyricsEnabled: true,
+      onlineLyricsAllowed: false,
+      position: 0,
+      streams,
+      livePosition: () => pausedAt ?? display.time,
+    };
+    const lyrics = new HomePlaybackCapsuleLyrics(
+      input,
+      (error) => {
+        throw error;
+      },
+      display,
+    );
+    streams.lastRead().controller.add(timed([0, 'One'], [1234, 'Two'], [2500, 'Three']));
+    const changes: number[] = [];
+    lyrics.addListener(() => changes.push(display.time));
+    // No report comes: the line still changes within a millisecond of each start.
+    display.run(3000, 1);
+    expect([lyrics.line, changes]).toEqual(['Three', [1235, 2501]]);
+    expect(display.requested).toBe(0);
+    // Paused before the next line: one wake finds the position standing, and none follows.
+    lyrics.dispose();
+    const paused = new HomePlaybackCapsuleLyrics(
+      { ...input, item: local('t2'), position: display.time },
+      () => {},
+      display,
+    );
+    streams.lastRead().controller.add(timed([0, 'One'], [9000, 'Two']));
+    pausedAt = display.time;
+    display.run(10_000, 5);
+    expect([paused.line, display.timersWaiting]).toEqual(['One', 0]);
+    paused.dispose();
   });
 
   it.each([
