@@ -10,10 +10,10 @@ import { HomePlaybackProgressState } from './playback-scrub';
 // The thin progress line of the home's now-playing capsule with its two times. A touch
 // previews the position under the finger, a horizontal drag moves it and lifting seeks; the
 // preview is the line's own. Given a live position to follow, the line renders again only when
-// what it draws changes: the shown second or the filled bar's width in device pixels, so a
-// line a few hundred pixels wide under a long track renders about once a second. While its
-// page is covered it does not follow at all, and it catches up when it shows again. Times are
-// milliseconds.
+// what it draws changes: the shown second or the filled bar's width in device pixels, so
+// under a track of some minutes it renders a few times a second rather than at every report.
+// While its page is covered it does not follow at all, and it catches up when it shows again.
+// Times are milliseconds.
 
 export interface HomePlaybackProgressProps {
   readonly compact: boolean;
