@@ -127,12 +127,8 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
     fontWeight: item.isCurrent ? 700 : 600,
     color: titleColor,
   };
-  const title = selected ? (
-    <DeferredMarqueeText text={item.title} style={titleStyle} alignment="start" />
-  ) : (
-    <div style={{ ...titleStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-      {item.title}
-    </div>
+  const title = (
+    <DeferredMarqueeText text={item.title} style={titleStyle} alignment="start" active={selected} />
   );
   const one: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
   const iconColor = item.iconColor !== null ? argbToCss(item.iconColor) : titleColor;

@@ -1,7 +1,9 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 
 // A block as wide as its box, vertically centred and start-aligned, scaled down as a whole
-// (never up) when it is taller than its box, so that its lines stay inside the row.
+// (never up) when it is taller than its box, so that its lines stay inside the row. The sizes
+// are read when the browser reports a change of either, after its own layout: a row drawn
+// again for a selection step reads nothing, so the step never waits for a layout.
 
 export function ScaleDownBlock({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
@@ -16,13 +18,16 @@ export function ScaleDownBlock({ children }: { children: ReactNode }) {
       const scale = natural > available && natural > 0 ? available / natural : 1;
       block.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    refit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      refit();
+      return;
+    }
+    // The first report comes before the block is first painted.
     const observer = new ResizeObserver(refit);
     observer.observe(box);
     observer.observe(block);
     return () => observer.disconnect();
-  });
+  }, []);
   return (
     <div ref={outer} style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', minWidth: 0 }}>
       <div

@@ -39,7 +39,7 @@ import { useHardwareWheelBinding } from './use-hardware-wheel-binding';
 import { WheelButtonRegion } from './wheel-button-region';
 import type { WheelGestureCue } from './wheel-gesture-hint';
 import { WheelGestureHint } from './wheel-gesture-hint-view';
-import { pointerInLayout } from './wheel-pointer-space';
+import { PressPointerSpace } from './wheel-pointer-space';
 import { useWheelRoute } from './wheel-route-scope';
 import { BrowserWheelScheduler, type WheelScheduler } from './wheel-scheduler';
 import { WheelCentreLayers, WheelRingLayers } from './wheel-surface-layers';
@@ -469,9 +469,7 @@ function ControlWheelSurface({
   const onCueTimeout = props.onGestureCueTimeout ?? null;
   const gestureTimeout = useCallback(() => propsRef.current.onGestureCueTimeout?.(), []);
 
-  const local = (event: React.PointerEvent) => {
-    return pointerInLayout(event, event.currentTarget as HTMLElement);
-  };
+  const [pointerSpace] = useState(() => new PressPointerSpace());
 
   const semantics: Record<WheelButtonRole, string> = {
     top: props.menuSemanticsLabel ?? labels.menuLabel,
@@ -516,11 +514,25 @@ function ControlWheelSurface({
       }}
       onPointerDown={(event) => {
         event.currentTarget.setPointerCapture?.(event.pointerId);
-        controller.pointerDown(event.pointerId, local(event));
+        controller.pointerDown(
+          event.pointerId,
+          pointerSpace.down(event.pointerId, event, event.currentTarget),
+        );
       }}
-      onPointerMove={(event) => controller.pointerMove(event.pointerId, local(event), event.timeStamp)}
-      onPointerUp={(event) => controller.pointerUp(event.pointerId, local(event))}
-      onPointerCancel={(event) => controller.pointerCancel(event.pointerId)}
+      onPointerMove={(event) =>
+        controller.pointerMove(
+          event.pointerId,
+          pointerSpace.move(event, event.currentTarget),
+          event.timeStamp,
+        )
+      }
+      onPointerUp={(event) =>
+        controller.pointerUp(event.pointerId, pointerSpace.up(event.pointerId, event, event.currentTarget))
+      }
+      onPointerCancel={(event) => {
+        pointerSpace.release(event.pointerId);
+        controller.pointerCancel(event.pointerId);
+      }}
     >
       <WheelRingLayers input={layerInput} />
       <canvas ref={canvasRef} style={fill} />
