@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AppLifecycle } from '../host/app-lifecycle';
-import { ManualAnimationFrames } from './manual-animation-frames';
-import { SharedMotionClock } from './shared-motion-clock';
+import { manualMotionClock } from './manual-motion-clock';
+import type { SharedMotionClock } from './shared-motion-clock';
 
 function setUp(initial: 'resumed' | 'hidden' | null = null) {
   // A 60 Hz display with a hand-driven clock.
-  const display = new ManualAnimationFrames();
-  const lifecycle = new AppLifecycle(initial);
-  const clock = new SharedMotionClock({
-    lifecycle,
-    frames: display,
-    timers: display,
-    now: () => display.time,
-  });
-  return { display, lifecycle, clock };
+  return manualMotionClock(initial);
 }
 
 function counter() {

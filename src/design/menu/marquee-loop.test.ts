@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DevicePerformancePolicy } from '../../core/device-performance-policy';
-import { ManualAnimationFrames } from '../../core/manual-animation-frames';
-import { SharedMotionClock } from '../../core/shared-motion-clock';
+import { manualMotionClock } from '../../core/manual-motion-clock';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import { MarqueeLoop } from './marquee-loop';
 
 // A line 84 px wide loops every 6 s: 2 s at rest, then 4 s at 30 px a second.
 function setUp() {
-  const display = new ManualAnimationFrames();
-  const lifecycle = new AppLifecycle('resumed');
-  const clock = new SharedMotionClock({
-    lifecycle,
-    frames: display,
-    timers: display,
-    now: () => display.time,
-  });
+  const { display, lifecycle, clock } = manualMotionClock();
   const policy = new DevicePerformancePolicy({ lifecycle: new AppLifecycle('hidden') });
   const offsets: Array<{ at: number; offset: number }> = [];
   let held = false;

@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DevicePerformancePolicy, DevicePerformanceState } from '../../core/device-performance-policy';
-import { ManualAnimationFrames } from '../../core/manual-animation-frames';
-import { SharedMotionClock } from '../../core/shared-motion-clock';
+import { manualMotionClock } from '../../core/manual-motion-clock';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import { SoundWaveDriver } from './sound-wave-driver';
 import { SoundWaveMotion } from './sound-wave-motion';
 
 function setUp() {
-  const display = new ManualAnimationFrames();
-  const lifecycle = new AppLifecycle('resumed');
-  const clock = new SharedMotionClock({
-    lifecycle,
-    frames: display,
-    timers: display,
-    now: () => display.time,
-  });
+  const { display, lifecycle, clock } = manualMotionClock();
   const policy = new DevicePerformancePolicy({ lifecycle: new AppLifecycle('hidden') });
   const driver = new SoundWaveDriver({ clock, policy, lifecycle });
   let notified = 0;

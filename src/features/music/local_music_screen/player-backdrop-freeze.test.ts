@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DevicePerformancePolicy } from '../../../core/device-performance-policy';
-import { ManualAnimationFrames } from '../../../core/manual-animation-frames';
-import { SharedMotionClock } from '../../../core/shared-motion-clock';
+import { manualMotionClock } from '../../../core/manual-motion-clock';
 import { SoundWaveDriver } from '../../../design/sound_wave/sound-wave-driver';
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import {
@@ -170,14 +169,7 @@ describe('PlayerBackdropFreeze', () => {
 
   it("stops the playing wave's frames while the overlay scrolls, and starts them again after", () => {
     const { freeze, set } = rig();
-    const display = new ManualAnimationFrames();
-    const lifecycle = new AppLifecycle('resumed');
-    const clock = new SharedMotionClock({
-      lifecycle,
-      frames: display,
-      timers: display,
-      now: () => display.time,
-    });
+    const { display, lifecycle, clock } = manualMotionClock();
     const driver = new SoundWaveDriver({
       clock,
       policy: new DevicePerformancePolicy({ lifecycle: new AppLifecycle('hidden') }),
