@@ -11,7 +11,7 @@ import { resetUnreadableSettings } from './settings-recovery';
 import { settingsWait } from './settings-wait';
 
 // After consent: the wait for the settings store, its error page, and the app shell once the
-// store is open. The music runtime comes up right behind the settings.
+// store is open. The music runtime comes up beside the settings.
 
 const systemTag = () => ReferenceStrings.resolve(navigator.language);
 
@@ -48,20 +48,10 @@ export function SettingsGate() {
       const state = container.readAsync(musicRuntimeProvider);
       if (state.status === 'data') playbackFailureInbox.follow(state.value);
     };
-    // It opens behind the settings, which the first screen waits for, on the same database
-    // worker. Listening to it opens it too, so the listener is added only then.
-    let live = true;
-    let stop = () => {};
-    const open = () => {
-      if (!live) return;
-      stop = container.listen(musicRuntimeProvider, follow);
-      container.read(musicRuntimeProvider).then(follow, () => {});
-    };
-    container.read(appSettingsProvider).then(open, open);
-    return () => {
-      live = false;
-      stop();
-    };
+    // It opens beside the settings: the splash over the first screen waits for both.
+    const stop = container.listen(musicRuntimeProvider, follow);
+    container.read(musicRuntimeProvider).then(follow, () => {});
+    return stop;
   }, [container]);
   const settings = useAsyncProvider(appSettingsProvider);
   if (settings.status === 'data') {

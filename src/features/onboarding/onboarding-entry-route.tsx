@@ -1,4 +1,4 @@
-import { Activity, createContext, Fragment, type ReactNode, useContext, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useRef, useState } from 'react';
 import {
   useAsyncProvider,
   useAsyncProviderWhen,
@@ -52,14 +52,9 @@ export function OnboardingEntryRoute({ language, children }: { language: Languag
     );
   }
   const done = store.completed || completedHere;
-  const home = (
-    <OnboardingCompletionContext.Provider value={completedHere}>
-      {children}
-    </OnboardingCompletionContext.Provider>
-  );
   let content: ReactNode;
   if (!noticeAcknowledged) {
-    const notice = byStrings((loaded) => (
+    content = byStrings((loaded) => (
       <InternalTestNotice
         strings={loaded}
         onAcknowledge={async () => {
@@ -67,23 +62,12 @@ export function OnboardingEntryRoute({ language, children }: { language: Languag
         }}
       />
     ));
-    // A user who has finished the tutorial goes from the notice straight to the home, so the
-    // home is drawn beneath it, unseen and at the lowest priority, with none of its effects
-    // running: acknowledging the notice then only has to show it.
-    content = done
-      ? [
-          <Fragment key="notice">{notice}</Fragment>,
-          <Activity key="home" mode="hidden">
-            {home}
-          </Activity>,
-        ]
-      : notice;
   } else if (done) {
-    content = [
-      <Activity key="home" mode="visible">
-        {home}
-      </Activity>,
-    ];
+    content = (
+      <OnboardingCompletionContext.Provider value={completedHere}>
+        {children}
+      </OnboardingCompletionContext.Provider>
+    );
   } else {
     content = byStrings((loaded) => (
       <OnboardingScreen
