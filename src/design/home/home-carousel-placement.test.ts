@@ -22,18 +22,37 @@ describe('HomeCarouselPlacement', () => {
     expect(HomeCarouselPlacement.visibleOrder(0, 0, 0)).toEqual([]);
   });
 
-  it('keeps every level when a card joins or leaves the far end of the window', () => {
+  it('puts the nearest card on top and the nearer of two neighbours over the other, changing levels only at crossings', () => {
     const levels = (position: number) => {
       const order = HomeCarouselPlacement.visibleOrder(19, position, Math.round(position));
-      const byIndex = HomeCarouselPlacement.stackLevels(19, order);
+      const byIndex = HomeCarouselPlacement.stackLevels(19, order, position);
       return new Map(order.map((index, depth) => [index, byIndex[depth]]));
     };
-    // 9.7 shows 6…13 and 9.9 shows 6…14; the nearness order is the same for both.
-    const before = levels(9.7);
-    const after = levels(9.9);
-    expect(after.size).toBe(before.size + 1);
-    for (const [index, level] of before) expect(after.get(index)).toBe(level);
-    expect(Math.max(...after.values())).toBe(after.get(10));
+    const at = levels(9.7);
+    expect(Math.max(...at.values())).toBe(at.get(10));
+    for (const [near, far] of [
+      [9, 8],
+      [8, 7],
+      [11, 12],
+      [12, 13],
+    ]) {
+      expect(at.get(near)).toBeGreaterThan(at.get(far) ?? 0);
+    }
+    // 9.9 also shows card 14; nothing passed the middle and the nearest stayed.
+    const later = levels(9.9);
+    expect(later.size).toBe(at.size + 1);
+    for (const [index, level] of at) expect(later.get(index)).toBe(level);
+    // Crossing 9.5 makes 10 the nearest: only 9 and 10 take new levels.
+    const before = levels(9.4);
+    const after = levels(9.6);
+    const moved = [...before.keys()].filter(
+      (index) => after.has(index) && after.get(index) !== before.get(index),
+    );
+    expect(moved.sort((a, b) => a - b)).toEqual([9, 10]);
+    // Past 10.5 the nearest is 11, and 10 has passed to the left.
+    const past = levels(10.6);
+    expect(Math.max(...past.values())).toBe(past.get(11));
+    expect(past.get(10)).toBeGreaterThan(past.get(9) ?? 0);
   });
 
   const base = {

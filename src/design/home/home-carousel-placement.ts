@@ -47,12 +47,19 @@ export class HomeCarouselPlacement {
   }
 
   /**
-   * The z-index of each card of `order` (as `visibleOrder` gives it): the nearest card highest,
-   * counted down from `count` by nearness, so that a card joining or leaving the far end of the
-   * window leaves every other card's level as it was.
+   * The z-index of each card of `order` (as `visibleOrder` gives it). The card nearest the
+   * position is on top; on each side of the position a card nearer the middle lies over the next
+   * one out. Cards on opposite sides never overlap, so they are not ranked against each other:
+   * a level changes only when a card passes the middle or another card becomes the nearest, not
+   * on every frame of a move.
    */
-  static stackLevels(count: number, order: readonly number[]): number[] {
-    return order.map((_, depth) => count - (order.length - 1 - depth));
+  static stackLevels(count: number, order: readonly number[], position: number): number[] {
+    const p = HomeCarouselPlacement.clampedPosition(count, position);
+    const nearest = Math.min(count - 1, Math.max(0, Math.round(p)));
+    return order.map((index) => {
+      if (index === nearest) return 2 * count + 1;
+      return index < p ? index + 1 : 2 * count - index;
+    });
   }
 
   /** The stage's height: the centre card's box at its scale. */

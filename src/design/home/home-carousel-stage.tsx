@@ -65,7 +65,7 @@ function Stage({ motion, items, reflectionHeight, wide }: HomeCarouselStageProps
     const items = motion.items;
     const c = motion.coverSize;
     const selectedIndex = motion.stageSelectedIndex;
-    const levels = HomeCarouselPlacement.stackLevels(items.length, order);
+    const levels = HomeCarouselPlacement.stackLevels(items.length, order, motion.position);
     order.forEach((index, depth) => {
       const slot = cards.current.get(index);
       if (!slot) return;
