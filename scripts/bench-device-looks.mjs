@@ -6,7 +6,16 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, openPhone, reachHome, sleep, startServer, summary } from './bench-support.mjs';
+import {
+  launch,
+  openPhone,
+  reachHome,
+  selectOnHome,
+  selectRow,
+  sleep,
+  startServer,
+  summary,
+} from './bench-support.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'ferrolin-device-bench-'));
 const cover = join(dir, 'cover.png');
@@ -50,26 +59,6 @@ function frameIntervals(page, ms) {
       }),
     ms,
   );
-}
-
-async function selectOnHome(page, id) {
-  for (let i = 0; i < 40; i++) {
-    if ((await page.getByTestId('home_screen').getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await sleep(80);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
-
-async function selectRow(page, text) {
-  const menu = page.getByTestId('classic-selection-screen').last();
-  for (let i = 0; i < 30; i++) {
-    const selected = menu.locator('[role="option"][aria-selected="true"]');
-    if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
-    await page.keyboard.press('ArrowDown');
-    await sleep(100);
-  }
-  throw new Error(`No row ${text}`);
 }
 
 const settings = (page, method, ...args) =>

@@ -11,6 +11,8 @@ import {
   openPhone,
   reachHome,
   reactCommits,
+  selectOnHome,
+  selectRow,
   sleep,
   startServer,
   THROTTLES,
@@ -160,28 +162,6 @@ function printRows(title, rows, { capsule }) {
     line('lyric lines a second', () => (1 / LINE_SECONDS).toFixed(2));
   }
   line('React commits a second', (r) => r.commits.toFixed(1));
-}
-
-async function selectOnHome(page, id) {
-  for (let i = 0; i < 40; i++) {
-    if ((await page.getByTestId('home_screen').getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await sleep(80);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
-
-async function selectRow(page, text) {
-  for (let i = 0; i < 30; i++) {
-    const selected = page
-      .getByTestId('classic-selection-screen')
-      .last()
-      .locator('[role="option"][aria-selected="true"]');
-    if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
-    await page.keyboard.press('ArrowDown');
-    await sleep(100);
-  }
-  throw new Error(`No row ${text}`);
 }
 
 const server = await startServer();

@@ -10,6 +10,7 @@ import {
   openPhone,
   printTable,
   reachHome,
+  selectOnHome,
   sleep,
   startServer,
   THROTTLES,
@@ -24,15 +25,6 @@ const DETENTS = 200;
 // Half the detents forward, half back; a leg is in turns of the finger.
 const TURNS = (DETENTS / 2) * (DETENT_RADIANS / (2 * Math.PI));
 const LEGS = [TURNS, -TURNS];
-
-async function selectOnHome(page, id) {
-  for (let i = 0; i < 40; i++) {
-    if ((await page.getByTestId('home_screen').getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await sleep(80);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
 
 async function openSongs(page, cdp, throttle) {
   await throttleCpu(cdp, throttle);

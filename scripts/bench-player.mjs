@@ -7,7 +7,17 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, openPhone, reachHome, reactCommits, sleep, startServer, summary } from './bench-support.mjs';
+import {
+  launch,
+  openPhone,
+  reachHome,
+  reactCommits,
+  selectOnHome,
+  selectRow,
+  sleep,
+  startServer,
+  summary,
+} from './bench-support.mjs';
 
 const PLAY_MS = 10_000;
 
@@ -45,28 +55,6 @@ function frameIntervals(page, ms) {
       }),
     ms,
   );
-}
-
-async function selectOnHome(page, id) {
-  for (let i = 0; i < 40; i++) {
-    if ((await page.getByTestId('home_screen').getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await sleep(80);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
-
-async function selectRow(page, text) {
-  for (let i = 0; i < 30; i++) {
-    const selected = page
-      .getByTestId('classic-selection-screen')
-      .last()
-      .locator('[role="option"][aria-selected="true"]');
-    if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
-    await page.keyboard.press('ArrowDown');
-    await sleep(100);
-  }
-  throw new Error(`No row ${text}`);
 }
 
 const server = await startServer();

@@ -456,4 +456,26 @@ export async function wheelCircle(page) {
   return { cx: box.x + box.width / 2, cy: box.y + box.height / 2, r: (box.width / 2) * 0.62 };
 }
 
+/** Turns the home's wheel, forward then back, until the entry with this id is selected. */
+export async function selectOnHome(page, id) {
+  for (let i = 0; i < 40; i++) {
+    if ((await page.getByTestId('home_screen').getAttribute('data-selected')) === id) return;
+    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
+    await sleep(80);
+  }
+  throw new Error(`The home never selected ${id}`);
+}
+
+/** Turns the top menu forward until its selected row holds this text. */
+export async function selectRow(page, text) {
+  const menu = page.getByTestId('classic-selection-screen').last();
+  for (let i = 0; i < 30; i++) {
+    const selected = menu.locator('[role="option"][aria-selected="true"]');
+    if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
+    await page.keyboard.press('ArrowDown');
+    await sleep(100);
+  }
+  throw new Error(`No row ${text}`);
+}
+
 export { sleep };
