@@ -106,6 +106,12 @@ async function dragAroundWheel(page: Page, turns: number): Promise<void> {
   await page.mouse.up();
 }
 
+const queueIds = (page: Page) =>
+  page.evaluate(async () => {
+    const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+    return runtime.handler.orderedQueue.map((item) => item.id);
+  });
+
 const focusedCard = (page: Page) =>
   page.locator('[data-testid="now_playing_queue_card"][data-focused="true"]').getAttribute('data-entry');
 
@@ -114,10 +120,7 @@ describe('the player queue', () => {
     const { page, context, errors } = await openApp(browser);
     try {
       const titles = await openSeededPlayer(page);
-      const ids = await page.evaluate(async () => {
-        const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
-        return runtime.handler.orderedQueue.map((item) => item.id);
-      });
+      const ids = await queueIds(page);
 
       await pressWheelKey(page, 'queue');
       // The cards open on the entry after the playing one.
@@ -149,10 +152,7 @@ describe('the player queue', () => {
     const { page, context, errors } = await openApp(browser);
     try {
       const titles = await openSeededPlayer(page);
-      const ids = await page.evaluate(async () => {
-        const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
-        return runtime.handler.orderedQueue.map((item) => item.id);
-      });
+      const ids = await queueIds(page);
       await pressWheelKey(page, 'queue');
       await expect.poll(() => focusedCard(page), { timeout: 10_000 }).toBe(ids[1]);
 

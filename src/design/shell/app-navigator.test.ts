@@ -161,6 +161,24 @@ class FakeWindow implements SystemBackWindow {
   }
 }
 
+/** A browser window whose back goes first to the dual-pane back handling, then to the app. */
+function attachPaneBack(navigator: AppNavigator<string>, back: ZuzBackNavigation): FakeWindow {
+  const win = new FakeWindow();
+  const stack = {
+    get depth() {
+      return back.historyDepth;
+    },
+    canBack: true,
+    addListener: (listener: () => void) => {
+      navigator.addListener(listener);
+      back.addListener(listener);
+    },
+    removeListener: () => {},
+  };
+  attachSystemBack(navigator, win, () => back.handleBack() || navigator.back(), stack);
+  return win;
+}
+
 describe('the system back', () => {
   function names(routes: readonly AppRoute<string>[]) {
     return routes.map((r) => r.name);
@@ -271,19 +289,7 @@ describe('the system back', () => {
     pane.addListener(() => back.navigationChanged(pane));
     // The app region is hidden (the panes take the whole window), as along a fold.
     back.configure(false, true);
-    const win = new FakeWindow();
-    const stack = {
-      get depth() {
-        return back.historyDepth;
-      },
-      canBack: true,
-      addListener: (listener: () => void) => {
-        navigator.addListener(listener);
-        back.addListener(listener);
-      },
-      removeListener: () => {},
-    };
-    attachSystemBack(navigator, win, () => back.handleBack() || navigator.back(), stack);
+    const win = attachPaneBack(navigator, back);
     navigator.push({ name: 'home', page: 'home' });
     navigator.push({ name: 'settings', page: 'settings' });
     back.activate(navigator);
@@ -328,19 +334,7 @@ describe('the system back', () => {
     back.register(pane, paneObserver);
     paneObserver.onChanged = () => back.routesChanged(pane);
     back.configure(true, true);
-    const win = new FakeWindow();
-    const stack = {
-      get depth() {
-        return back.historyDepth;
-      },
-      canBack: true,
-      addListener: (listener: () => void) => {
-        navigator.addListener(listener);
-        back.addListener(listener);
-      },
-      removeListener: () => {},
-    };
-    attachSystemBack(navigator, win, () => back.handleBack() || navigator.back(), stack);
+    const win = attachPaneBack(navigator, back);
     navigator.push({ name: 'home', page: 'home' });
     navigator.push({ name: 'settings', page: 'settings' });
     pane.push({ name: 'lyrics', page: 'lyrics' });
