@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 
 // One line of text at a given size that shrinks its type when the line is wider than its box:
 // the size is scaled by (available width / natural width), never below `minScale` of it; what
@@ -29,22 +29,28 @@ export function FittedLine({
   testId?: string;
 }) {
   const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
+  const fit = useRef({ fontSize, minScale });
+  fit.current = { fontSize, minScale };
+  const refit = useCallback(() => {
     const element = ref.current;
     if (!element) return;
-    const refit = () => {
-      element.style.fontSize = `${fontSize}px`;
-      const available = element.clientWidth;
-      const natural = element.scrollWidth;
-      const size = fittedFontSize(fontSize, natural, available, minScale);
-      if (size !== fontSize) element.style.fontSize = `${size}px`;
-    };
+    const { fontSize: size, minScale: least } = fit.current;
+    element.style.fontSize = `${size}px`;
+    const fitted = fittedFontSize(size, element.scrollWidth, element.clientWidth, least);
+    if (fitted !== size) element.style.fontSize = `${fitted}px`;
+  }, []);
+  // A new text or size is measured at once; a new box, when the observer reports it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text and sizes are what is measured
+  useLayoutEffect(() => {
     refit();
-    if (typeof ResizeObserver === 'undefined') return;
+  }, [children, fontSize, minScale, refit]);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(refit);
     observer.observe(element);
     return () => observer.disconnect();
-  });
+  }, [refit]);
   return (
     <span
       ref={ref}
