@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, openPhone, sleep, startServer, summary } from './bench-support.mjs';
+import { frameIntervals, launch, openPhone, sleep, startServer, summary } from './bench-support.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'ferrolin-appearance-bench-'));
 const cover = join(dir, 'cover.png');
@@ -21,26 +21,6 @@ execFileSync('ffmpeg', [
   ...['-i', cover, '-map', '0:a', '-map', '1:v', '-c:v', 'png', '-disposition:v', 'attached_pic'],
   ...['-c:a', 'libmp3lame', '-b:a', '64k', '-id3v2_version', '3', '-metadata', 'title=Preview', track],
 ]);
-
-/** Intervals between display frames while `during` runs, measured in the page. */
-async function frameIntervals(page, ms, during) {
-  const measuring = page.evaluate(
-    (ms) =>
-      new Promise((resolve) => {
-        const times = [];
-        const start = performance.now();
-        const step = (now) => {
-          times.push(now);
-          if (now - start < ms) requestAnimationFrame(step);
-          else resolve(times.slice(1).map((t, i) => t - times[i]));
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
-  await during();
-  return measuring;
-}
 
 const pictures = (page) =>
   page.evaluate(() => document.querySelectorAll('[data-card-style] > div > *').length);

@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  frameIntervals,
   launch,
   openPhone,
   reachHome,
@@ -43,23 +44,6 @@ const lyrics = Array.from(
   { length: 30 },
   (_, i) => `[00:${String(i * 2).padStart(2, '0')}.00]Line ${i + 1}`,
 ).join('\n');
-
-function frameIntervals(page, ms) {
-  return page.evaluate(
-    (ms) =>
-      new Promise((resolve) => {
-        const times = [];
-        const start = performance.now();
-        const step = (now) => {
-          times.push(now);
-          if (now - start < ms) requestAnimationFrame(step);
-          else resolve(times.slice(1).map((t, i) => t - times[i]));
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
-}
 
 const settings = (page, method, ...args) =>
   page.evaluate(

@@ -8,6 +8,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  frameIntervals,
   launch,
   openPhone,
   reachHome,
@@ -38,24 +39,6 @@ execFileSync('ffmpeg', [
   ...['-c:a', 'libmp3lame', '-b:a', '64k', '-id3v2_version', '3', '-metadata', 'title=Bench Record'],
   track,
 ]);
-
-/** Intervals between display frames over `ms`, measured in the page. */
-function frameIntervals(page, ms) {
-  return page.evaluate(
-    (ms) =>
-      new Promise((resolve) => {
-        const times = [];
-        const start = performance.now();
-        const step = (now) => {
-          times.push(now);
-          if (now - start < ms) requestAnimationFrame(step);
-          else resolve(times.slice(1).map((t, i) => t - times[i]));
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
-}
 
 const server = await startServer();
 const browser = await launch();

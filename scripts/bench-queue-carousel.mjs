@@ -7,7 +7,15 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, openPhone, reactCommits, sleep, startServer, summary } from './bench-support.mjs';
+import {
+  frameIntervals,
+  launch,
+  openPhone,
+  reactCommits,
+  sleep,
+  startServer,
+  summary,
+} from './bench-support.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'ferrolin-queue-bench-'));
 const colours = ['0xC03020', '0x2040C0', '0x20A040', '0xC0A020', '0x8020C0', '0x20A0C0'];
@@ -27,26 +35,6 @@ const tracks = colours.map((colour, i) => {
   ]);
   return out;
 });
-
-/** Intervals between display frames while `during` runs, measured in the page. */
-async function frameIntervals(page, ms, during = async () => {}) {
-  const measuring = page.evaluate(
-    (ms) =>
-      new Promise((resolve) => {
-        const times = [];
-        const start = performance.now();
-        const step = (now) => {
-          times.push(now);
-          if (now - start < ms) requestAnimationFrame(step);
-          else resolve(times.slice(1).map((t, i) => t - times[i]));
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
-  await during();
-  return measuring;
-}
 
 const server = await startServer();
 const browser = await launch();

@@ -478,4 +478,27 @@ export async function selectRow(page, text) {
   throw new Error(`No row ${text}`);
 }
 
+/**
+ * Intervals between display frames over `ms`, measured in the page, while `during` runs (the
+ * measuring starts before it).
+ */
+export async function frameIntervals(page, ms, during = async () => {}) {
+  const measuring = page.evaluate(
+    (ms) =>
+      new Promise((resolve) => {
+        const times = [];
+        const start = performance.now();
+        const step = (now) => {
+          times.push(now);
+          if (now - start < ms) requestAnimationFrame(step);
+          else resolve(times.slice(1).map((t, i) => t - times[i]));
+        };
+        requestAnimationFrame(step);
+      }),
+    ms,
+  );
+  await during();
+  return measuring;
+}
+
 export { sleep };

@@ -6,7 +6,15 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, openPhone, reactCommits, sleep, startServer, summary } from './bench-support.mjs';
+import {
+  frameIntervals,
+  launch,
+  openPhone,
+  reactCommits,
+  sleep,
+  startServer,
+  summary,
+} from './bench-support.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'ferrolin-vinyl-bench-'));
 const tracks = [
@@ -36,24 +44,6 @@ const tracks = [
   ]);
   return out;
 });
-
-/** Intervals between display frames over `ms`, measured in the page. */
-function frameIntervals(page, ms) {
-  return page.evaluate(
-    (ms) =>
-      new Promise((resolve) => {
-        const times = [];
-        const start = performance.now();
-        const step = (now) => {
-          times.push(now);
-          if (now - start < ms) requestAnimationFrame(step);
-          else resolve(times.slice(1).map((t, i) => t - times[i]));
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
-}
 
 const server = await startServer();
 const browser = await launch();
