@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { argbToCss } from '../shell/argb-color';
 import { useDisplayRatioScope } from '../shell/display-ratio-scope';
 import {
@@ -31,6 +31,48 @@ export interface MenuBackgroundProps {
 }
 
 /** A still picture of an element: its fill colour and the images and canvases inside it. */
+/**
+ * Makes the element of `sceneRef` the scene that the controller's glass blurs, captured on a
+ * `fill` ground, while the controller keys its scene with a `GlassSceneSlot`.
+ */
+export function useGlassSceneBoundary(
+  controller: GlassBackdropController | null,
+  sceneRef: RefObject<HTMLElement | null>,
+  fill: string,
+  name: string,
+): void {
+  useLayoutEffect(() => {
+    const slot = controller?.sceneKey;
+    if (!(slot instanceof GlassSceneSlot)) return;
+    const boundary: GlassSceneBoundary = {
+      get attached() {
+        return sceneRef.current?.isConnected ?? false;
+      },
+      get width() {
+        return sceneRef.current?.clientWidth ?? 0;
+      },
+      get height() {
+        return sceneRef.current?.clientHeight ?? 0;
+      },
+      pageRect: () => {
+        const element = sceneRef.current;
+        if (!element?.isConnected) return null;
+        const r = element.getBoundingClientRect();
+        return { left: r.left, top: r.top, width: r.width, height: r.height };
+      },
+      capture: (pixelRatio) => {
+        const element = sceneRef.current;
+        if (!element) throw new Error(`The ${name} scene is not laid out`);
+        return captureElement(element, pixelRatio, fill);
+      },
+    };
+    slot.current = boundary;
+    return () => {
+      if (slot.current === boundary) slot.current = null;
+    };
+  }, [controller, sceneRef, fill, name]);
+}
+
 export function captureElement(element: HTMLElement, pixelRatio: number, fill: string): GlassImage {
   const bounds = element.getBoundingClientRect();
   const canvas = createCanvas(
@@ -77,36 +119,7 @@ export function MenuBackground({
   const glassActive = controller !== null && motion !== null;
 
   // The scene boundary the controller captures.
-  useLayoutEffect(() => {
-    if (!controller || !(controller.sceneKey instanceof GlassSceneSlot)) return;
-    const slot = controller.sceneKey;
-    const boundary: GlassSceneBoundary = {
-      get attached() {
-        return sceneRef.current?.isConnected ?? false;
-      },
-      get width() {
-        return sceneRef.current?.clientWidth ?? 0;
-      },
-      get height() {
-        return sceneRef.current?.clientHeight ?? 0;
-      },
-      pageRect: () => {
-        const element = sceneRef.current;
-        if (!element?.isConnected) return null;
-        const r = element.getBoundingClientRect();
-        return { left: r.left, top: r.top, width: r.width, height: r.height };
-      },
-      capture: (pixelRatio) => {
-        const element = sceneRef.current;
-        if (!element) throw new Error('The menu scene is not laid out');
-        return captureElement(element, pixelRatio, menuColor);
-      },
-    };
-    slot.current = boundary;
-    return () => {
-      if (slot.current === boundary) slot.current = null;
-    };
-  }, [controller, menuColor]);
+  useGlassSceneBoundary(controller, sceneRef, menuColor, 'menu');
 
   // Start: adopt another menu's scene when opened during a route change, and register.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per controller, as a start

@@ -1,10 +1,6 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { captureElement } from '../../../design/menu/menu-background';
-import {
-  GlassBackdropController,
-  type GlassSceneBoundary,
-  GlassSceneSlot,
-} from '../../../design/shell/glass-backdrop-controller';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useGlassSceneBoundary } from '../../../design/menu/menu-background';
+import { GlassBackdropController, GlassSceneSlot } from '../../../design/shell/glass-backdrop-controller';
 import { useGlassBackdropController } from '../../../design/shell/glass-backdrop-scope';
 import { PlayerBackdropFreeze, type PlayerPopupState } from './player-backdrop-freeze';
 
@@ -40,36 +36,7 @@ export function usePlayerBackdropFreeze(state: () => PlayerPopupState): {
 export function PlayerGlassScene({ scene }: { scene: ReactNode }) {
   const controller = useGlassBackdropController();
   const sceneRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const slot = controller?.sceneKey;
-    if (!(slot instanceof GlassSceneSlot)) return;
-    const boundary: GlassSceneBoundary = {
-      get attached() {
-        return sceneRef.current?.isConnected ?? false;
-      },
-      get width() {
-        return sceneRef.current?.clientWidth ?? 0;
-      },
-      get height() {
-        return sceneRef.current?.clientHeight ?? 0;
-      },
-      pageRect: () => {
-        const element = sceneRef.current;
-        if (!element?.isConnected) return null;
-        const r = element.getBoundingClientRect();
-        return { left: r.left, top: r.top, width: r.width, height: r.height };
-      },
-      capture: (pixelRatio) => {
-        const element = sceneRef.current;
-        if (!element) throw new Error('The player scene is not laid out');
-        return captureElement(element, pixelRatio, SCENE_FILL);
-      },
-    };
-    slot.current = boundary;
-    return () => {
-      if (slot.current === boundary) slot.current = null;
-    };
-  }, [controller]);
+  useGlassSceneBoundary(controller, sceneRef, SCENE_FILL, 'player');
   return (
     <div ref={sceneRef} data-glass-scene="" style={{ position: 'absolute', inset: 0 }}>
       {scene}
