@@ -16,6 +16,7 @@ import { ClassicTopChrome, usePlaybackPlaying } from './classic-top-chrome';
 import { GlassPanel } from './glass-panel';
 import { usePageRoute } from './page-route-scope';
 import { useRootNavigator } from './root-navigator-scope';
+import { ShellWheelSlot } from './shell-wheel-slot';
 import { useAppNoticeContext } from './use-app-notice';
 import { useWindowMetrics } from './window-metrics';
 
@@ -208,15 +209,7 @@ export function ClassicInformationScreen({
         controls={<div />}
         queueOverlayBuilder={runtime ? (frame) => runtime.queueOverlay(frame) : null}
         wheelBuilder={(geometry) => (
-          <div
-            style={{
-              position: 'absolute',
-              left: geometry.wheelRect.left,
-              top: geometry.wheelRect.top,
-              width: geometry.wheelRect.width,
-              height: geometry.wheelRect.height,
-            }}
-          >
+          <ShellWheelSlot geometry={geometry}>
             <ControlWheel
               settings={wheelSettings}
               buttonPad={buttonPad}
@@ -250,7 +243,7 @@ export function ClassicInformationScreen({
               moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
               playPauseLabel={strings.text(playing ? 'action.pause' : 'action.play')}
             />
-          </div>
+          </ShellWheelSlot>
         )}
       />
     </div>

@@ -22,6 +22,7 @@ import { DisplayRatio } from './display-ratio';
 import { DisplayRatioScope } from './display-ratio-scope';
 import { GlassPanel } from './glass-panel';
 import { RootNavigatorScope, useRootNavigator } from './root-navigator-scope';
+import { ShellWheelSlot } from './shell-wheel-slot';
 import { showDisplayGlassConfirmation } from './show-display-glass-confirmation';
 import { useAppNoticeContext } from './use-app-notice';
 import { WindowMetricsRoot } from './window-metrics';
@@ -124,15 +125,7 @@ function DevShell() {
         </div>
       }
       wheelBuilder={(geometry) => (
-        <div
-          style={{
-            position: 'absolute',
-            left: geometry.wheelRect.left,
-            top: geometry.wheelRect.top,
-            width: geometry.wheelRect.width,
-            height: geometry.wheelRect.height,
-          }}
-        >
+        <ShellWheelSlot geometry={geometry}>
           <ControlWheel
             settings={wheelSettings}
             onBack={() => {}}
@@ -140,7 +133,7 @@ function DevShell() {
               if (input === DeviceInput.select) void ask();
             }}
           />
-        </div>
+        </ShellWheelSlot>
       )}
     />
   );

@@ -4,6 +4,7 @@ import { EdcLightRays } from '../../design/now_playing/device/edc-light-rays';
 import { ClassicShell } from '../../design/shell/classic-shell';
 import { ClassicTopChrome } from '../../design/shell/classic-top-chrome';
 import { useRootNavigator } from '../../design/shell/root-navigator-scope';
+import { ShellWheelSlot } from '../../design/shell/shell-wheel-slot';
 import { useListenable } from '../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../design/wheel/control-wheel';
 import { DeviceInput } from '../../design/wheel/device-input';
@@ -153,19 +154,7 @@ export function EdcPlayerScreen(props: EdcPlayerScreenProps) {
           </div>
         }
         controls={<div />}
-        wheelBuilder={(geometry) => (
-          <div
-            style={{
-              position: 'absolute',
-              left: geometry.wheelRect.left,
-              top: geometry.wheelRect.top,
-              width: geometry.wheelRect.width,
-              height: geometry.wheelRect.height,
-            }}
-          >
-            {wheel}
-          </div>
-        )}
+        wheelBuilder={(geometry) => <ShellWheelSlot geometry={geometry}>{wheel}</ShellWheelSlot>}
       />
     </div>
   );

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import { reportError } from '../../../core/error-reporter';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome } from '../../../design/shell/classic-top-chrome';
+import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import { useZuzScope } from '../../../design/shell/zuz-scope';
 import { useProvider } from '../../../design/use-provider';
@@ -416,19 +417,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
           </div>
         }
         controls={<div />}
-        wheelBuilder={(geometry) => (
-          <div
-            style={{
-              position: 'absolute',
-              left: geometry.wheelRect.left,
-              top: geometry.wheelRect.top,
-              width: geometry.wheelRect.width,
-              height: geometry.wheelRect.height,
-            }}
-          >
-            {wheel}
-          </div>
-        )}
+        wheelBuilder={(geometry) => <ShellWheelSlot geometry={geometry}>{wheel}</ShellWheelSlot>}
       />
     );
   }
