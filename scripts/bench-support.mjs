@@ -335,6 +335,19 @@ export function analyse(events, { idleMs = 2000 } = {}) {
   const idleFrom = to;
   const idleTo = idleFrom + idleMs * 1000;
   const idleFrames = mainFrames.filter((f) => f.ts >= idleFrom && f.ts < idleTo).length;
+  // Style and layout passes outside a frame's own: forced by a script, or by a pointer event's
+  // hit test on a page its last input changed.
+  const onMain = (e) =>
+    e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.ts >= from && e.ts <= to;
+  const framePasses = events.filter(
+    (e) => e.name === 'LocalFrameView::RunStyleAndLayoutLifecyclePhases' && onMain(e),
+  );
+  const forcedLayouts = events.filter(
+    (e) =>
+      (e.name === 'Layout' || e.name === 'UpdateLayoutTree') &&
+      onMain(e) &&
+      !framePasses.some((f) => f.ts <= e.ts && e.ts + e.dur <= f.ts + f.dur),
+  ).length;
   return {
     changes: marks.length,
     latency: summary(latencies),
@@ -344,6 +357,7 @@ export function analyse(events, { idleMs = 2000 } = {}) {
     longPercent: (100 * long.reduce((s, t) => s + t.dur, 0)) / span,
     longestTaskMs: tasks.reduce((m, t) => Math.max(m, t.dur), 0) / 1000,
     idleFramesPerSecond: idleFrames / (idleMs / 1000),
+    forcedLayouts,
   };
 }
 
@@ -502,3 +516,119 @@ export async function frameIntervals(page, ms, during = async () => {}) {
 }
 
 export { sleep };
+
+/**
+ * Turns the wheel by `legs` (turns of the finger, signed) at `throttle`, traced: the turn's
+ * figures with React commits, components rendered and forced style or layout passes per
+ * detent.
+ */
+export async function measureTurn(page, cdp, circle, throttle, legs) {
+  await throttleCpu(cdp, throttle);
+  await sleep(300);
+  const before = await reactCommits(page);
+  const rendersBefore = await reactRenders(page);
+  const { events } = await traced(cdp, async () => {
+    await circleDrag(cdp, { ...circle, legs });
+    await sleep(2600);
+  });
+  const commits = (await reactCommits(page)) - before;
+  const renders = await reactRenders(page);
+  await throttleCpu(cdp, 1);
+  const figures = analyse(events);
+  printRenderedNames(rendersBefore, renders, figures.changes);
+  const perDetent = (n) => (figures.changes ? n / figures.changes : 0);
+  return {
+    ...figures,
+    commitsPerDetent: perDetent(commits),
+    rendersPerDetent: perDetent(renders.total - rendersBefore.total),
+    forcedLayoutsPerDetent: perDetent(figures.forcedLayouts),
+  };
+}
+
+/** The calibration page turned by `legs` at every throttle: results keyed "cal@1", "cal@4"… */
+export async function calibrationTurns(browser, circle, legs) {
+  const results = {};
+  const cal = await openPhone(browser);
+  await openCalibration(cal.page, calibrationWheelPage(circle));
+  await sleep(300);
+  for (const t of THROTTLES) results[`cal@${t}`] = await measureTurn(cal.page, cal.cdp, circle, t, legs);
+  await cal.context.close();
+  return results;
+}
+
+/** The rows a table of a menu turn adds to `TURN_ROWS`. */
+export const MENU_TURN_ROWS = [
+  ['React commits per detent', (v) => v.toFixed(2), (r) => r.commitsPerDetent],
+  ['components rendered per detent', (v) => v.toFixed(1), (r) => r.rendersPerDetent],
+  ['forced style/layout passes per detent', (v) => v.toFixed(1), (r) => r.forcedLayoutsPerDetent],
+];
+
+/**
+ * From the home, seeds a library of `tracks` generated tracks, opens Music and turns its root
+ * to the Songs row once that row has taken the seeded library.
+ */
+export async function reachSongsRow(page, tracks) {
+  await page.evaluate((count) => globalThis.ferrolinDiagnostics.seedGeneratedLibrary(count), tracks);
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await page.locator('[role="option"][aria-selected="true"]').first().waitFor({ timeout: 30_000 });
+  // The root shows the library it knew until the seeded one is read; Songs opens once it counts.
+  const songsRow = page.getByTestId('classic-menu-row-source_songs').first();
+  for (let i = 0; (await songsRow.getAttribute('aria-disabled')) === 'true'; i++) {
+    if (i > 600) throw new Error('The Songs row never took the seeded library');
+    await sleep(100);
+  }
+  await selectRow(page, (await songsRow.getAttribute('aria-label')) ?? '');
+  await sleep(800);
+}
+
+/** Opens the selected Songs row at `throttle`: the time from the press to its first rows, in ms. */
+export async function openSongs(page, cdp, throttle) {
+  await throttleCpu(cdp, throttle);
+  const started = performance.now();
+  await page.keyboard.press('Enter');
+  await page.locator('[data-testid="local_songs"] [role="option"]').nth(3).waitFor({ timeout: 60_000 });
+  const openMs = performance.now() - started;
+  await throttleCpu(cdp, 1);
+  return openMs;
+}
+
+/**
+ * Grows the open Songs list to all its rows the way a user does: down to its load-more row and
+ * through it, page after page. The presses of a page are sent without waiting for the page to
+ * follow each; the list stops at its last row.
+ */
+export async function showAllSongs(page, cdp, tracks) {
+  const key = (type) =>
+    cdp.send('Input.dispatchKeyEvent', {
+      type,
+      key: 'ArrowDown',
+      code: 'ArrowDown',
+      windowsVirtualKeyCode: 40,
+    });
+  const selected = '[data-testid="local_songs"] [role="option"][aria-selected="true"]';
+  const selectedId = () => page.locator(selected).first().getAttribute('data-testid');
+  for (let pages = 0; ; pages++) {
+    if (pages > tracks / 100) throw new Error('The Songs list never showed all its rows');
+    const pending = [];
+    for (let i = 0; i < 210; i++) pending.push(key('keyDown'), key('keyUp'));
+    await Promise.all(pending);
+    // Settled once the selection has stood still for a moment.
+    let id = await selectedId();
+    for (let still = 0; still < 3; ) {
+      await sleep(150);
+      const now = await selectedId();
+      still = now === id ? still + 1 : 0;
+      id = now;
+    }
+    if (id !== 'classic-menu-row-source_tracks_load_more') break;
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      (s) =>
+        document.querySelector(s)?.getAttribute('data-testid') !== 'classic-menu-row-source_tracks_load_more',
+      selected,
+    );
+  }
+  await sleep(1500);
+}

@@ -1,4 +1,4 @@
-import { type CSSProperties, useContext, useEffect, useReducer, useState } from 'react';
+import { type CSSProperties, memo, useContext, useEffect, useReducer, useState } from 'react';
 import { useStatusPlacement, useUses24HourTime } from '../../features/settings/status-placement-scope';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import { HomeCarouselLayout } from '../home/home-carousel-layout';
@@ -98,7 +98,11 @@ export function usePlaybackPlaying(source: PlaybackSource | null): boolean {
   return source ? playing : false;
 }
 
-export function ClassicTopChrome({
+/**
+ * The strip renders on its own clock, playing flag and scopes; a screen that renders again with
+ * the same options (a menu on each selection change) does not render it.
+ */
+export const ClassicTopChrome = memo(function ClassicTopChrome({
   status = null,
   playback = null,
   glass = false,
@@ -200,4 +204,4 @@ export function ClassicTopChrome({
       {row}
     </div>
   );
-}
+});

@@ -73,6 +73,24 @@ export function visibleCovers(
   return found.sort((a, b) => distance(b) - distance(a));
 }
 
+/**
+ * The tiles of `covers` in a fixed order (by row), each with its stacking level (higher on
+ * top): the tiles stay where they are in the page while only their levels change as the
+ * position moves, so only a tile that comes or goes changes the page's structure.
+ */
+export function stackedTiles(covers: readonly VisibleCover[]): {
+  readonly tiles: readonly VisibleCover[];
+  readonly levels: ReadonlyMap<string, number>;
+} {
+  const levels = new Map(covers.map((cover, level) => [cover.key, level] as const));
+  return { tiles: [...covers].sort((a, b) => a.row - b.row), levels };
+}
+
+/** Whether two lists of tiles in row order hold the same tiles for the same rows. */
+export function sameTiles(a: readonly VisibleCover[], b: readonly VisibleCover[]): boolean {
+  return a.length === b.length && a.every((cover, i) => cover.row === b[i].row && cover.key === b[i].key);
+}
+
 export interface CoverPlacement {
   readonly opacity: number;
   /** Degrees about the screen's normal, clockwise, around the strip's right edge half-way down. */

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HomeMotionValue } from '../home/home-motion-value';
 import { useAnimationsDisabled, useMeasured } from '../home/use-home-motion';
 import { loadArtworkBitmap } from './artwork-bitmap';
@@ -9,15 +9,17 @@ import {
   coverStripSize,
   gridSources,
   type MusicCoverStripEntry,
+  sameTiles,
   springStart,
-  type VisibleCover,
+  stackedTiles,
   visibleCovers,
 } from './music-cover-strip-layout';
 import { easeOut } from './preview-curves';
 
 // The fanned covers of a music menu's preview pane. The position follows the selection on a
-// spring; every frame moves the tiles by their styles, and only a change of the set of tiles
-// shown renders.
+// spring; every frame moves the tiles by their styles and stacking levels, and only a tile
+// that comes or goes renders: the others keep their place in the page and are not rendered
+// again.
 
 export interface MusicCoverStripPreviewProps {
   readonly entries: readonly (MusicCoverStripEntry | null)[];
@@ -26,18 +28,40 @@ export interface MusicCoverStripPreviewProps {
   readonly playlistList: boolean;
 }
 
-const sameCovers = (a: readonly VisibleCover[], b: readonly VisibleCover[]) =>
-  a.length === b.length && a.every((cover, i) => cover.row === b[i].row && cover.key === b[i].key);
+/** The style values last written to a tile, so that a frame writes only what changed. */
+interface TileStyle {
+  visibility: string;
+  opacity: string;
+  transform: string;
+  zIndex: string;
+  offset: string;
+}
+
+const written = new WeakMap<HTMLElement, TileStyle>();
+
+function writeTile(element: HTMLElement, next: TileStyle): void {
+  const last = written.get(element);
+  if (last?.visibility !== next.visibility) element.style.visibility = next.visibility;
+  if (last?.opacity !== next.opacity) element.style.opacity = next.opacity;
+  if (last?.transform !== next.transform) element.style.transform = next.transform;
+  if (last?.zIndex !== next.zIndex) element.style.zIndex = next.zIndex;
+  if (last?.offset !== next.offset) element.dataset.offset = next.offset;
+  written.set(element, next);
+}
 
 export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
   const { entries, selectedIndex, playlistList } = props;
   const [boxRef, box] = useMeasured<HTMLDivElement>();
   const disabled = useAnimationsDisabled();
   const [position] = useState(() => new HomeMotionValue(selectedIndex));
-  const [covers, setCovers] = useState(() =>
-    visibleCovers(entries, selectedIndex, selectedIndex, disabled, playlistList),
+  const [tiles, setTiles] = useState(
+    () => stackedTiles(visibleCovers(entries, selectedIndex, selectedIndex, disabled, playlistList)).tiles,
   );
-  const tiles = useRef(new Map<string, HTMLDivElement>());
+  const elements = useRef(new Map<string, HTMLDivElement>());
+  const register = useCallback((key: string, element: HTMLDivElement | null) => {
+    if (element) elements.current.set(key, element);
+    else elements.current.delete(key);
+  }, []);
   const { width, height } = coverStripSize(box.width || Infinity, box.height || Infinity);
   const s = coverSide(width, height);
 
@@ -62,24 +86,28 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
     if (disabled) position.set(selectedIndex);
   }, [disabled, position]);
 
-  // Every change of the position places the tiles; a new set of tiles renders.
+  // Every change of the position places the tiles; a tile that comes or goes renders.
   useLayoutEffect(() => {
     const place = () => {
       const p = position.value;
-      const next = visibleCovers(entries, selectedIndex, p, disabled, playlistList);
-      setCovers((old) => (sameCovers(old, next) ? old : next));
+      const { tiles: next, levels } = stackedTiles(
+        visibleCovers(entries, selectedIndex, p, disabled, playlistList),
+      );
+      setTiles((old) => (sameTiles(old, next) ? old : next));
       for (const cover of next) {
-        const element = tiles.current.get(cover.key);
+        const element = elements.current.get(cover.key);
         if (!element) continue;
         const d = disabled ? 0 : cover.row - p;
         const placement = coverPlacement(d, s);
-        element.style.visibility = placement.opacity <= 0.001 ? 'hidden' : 'visible';
-        element.style.opacity = placement.opacity >= 0.999 ? '' : String(placement.opacity);
-        element.style.transformOrigin = `${s / 2}px ${s / 2}px`;
-        element.style.transform =
-          `translate(${width / 2}px, 0) rotate(${placement.rotation}deg) translate(${-width / 2}px, 0) ` +
-          `scale(${placement.scale}) perspective(${1 / 0.0012}px) rotateX(${placement.tilt}deg)`;
-        element.dataset.offset = d.toFixed(3);
+        writeTile(element, {
+          visibility: placement.opacity <= 0.001 ? 'hidden' : 'visible',
+          opacity: placement.opacity >= 0.999 ? '' : String(placement.opacity),
+          transform:
+            `translate(${width / 2}px, 0) rotate(${placement.rotation}deg) translate(${-width / 2}px, 0) ` +
+            `scale(${placement.scale}) perspective(${1 / 0.0012}px) rotateX(${placement.tilt}deg)`,
+          zIndex: String(levels.get(cover.key) ?? 0),
+          offset: d.toFixed(3),
+        });
       }
     };
     place();
@@ -94,47 +122,76 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
       style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
     >
       <div style={{ position: 'relative', width, height, overflow: 'hidden' }}>
-        {covers.map((cover) => {
+        {tiles.map((cover) => {
           const entry = entries[cover.row];
           if (!entry) return null;
           return (
-            <div
+            <CoverTile
               key={cover.key}
-              ref={(element) => {
-                if (element) tiles.current.set(cover.key, element);
-                else tiles.current.delete(cover.key);
-              }}
-              data-testid="music-cover-strip-tile"
-              data-row={cover.row}
-              style={{
-                position: 'absolute',
-                left: (width - s) / 2,
-                top: (height - s) / 2,
-                width: s,
-                height: s,
-                borderRadius: 8,
-                overflow: 'hidden',
-                willChange: 'transform',
-                contain: 'strict',
-              }}
-            >
-              <CoverFace entry={entry} size={s} />
-              <div
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  borderRadius: 8,
-                  boxShadow: 'inset 0 0 0 0.5px rgba(255, 255, 255, 0.15)',
-                  pointerEvents: 'none',
-                }}
-              />
-            </div>
+              tileKey={cover.key}
+              row={cover.row}
+              entry={entry}
+              stripWidth={width}
+              stripHeight={height}
+              side={s}
+              register={register}
+            />
           );
         })}
       </div>
     </div>
   );
 }
+
+/**
+ * One tile of the strip. It renders only when its own values change (a new row for its
+ * artwork, a new size); its placement is written to it by the strip.
+ */
+const CoverTile = memo(function CoverTile(props: {
+  readonly tileKey: string;
+  readonly row: number;
+  readonly entry: MusicCoverStripEntry;
+  readonly stripWidth: number;
+  readonly stripHeight: number;
+  readonly side: number;
+  readonly register: (key: string, element: HTMLDivElement | null) => void;
+}) {
+  const { tileKey, row, entry, stripWidth, stripHeight, side, register } = props;
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => register(tileKey, element),
+    [register, tileKey],
+  );
+  return (
+    <div
+      ref={ref}
+      data-testid="music-cover-strip-tile"
+      data-row={row}
+      style={{
+        position: 'absolute',
+        left: (stripWidth - side) / 2,
+        top: (stripHeight - side) / 2,
+        width: side,
+        height: side,
+        borderRadius: 8,
+        overflow: 'hidden',
+        transformOrigin: `${side / 2}px ${side / 2}px`,
+        willChange: 'transform',
+        contain: 'strict',
+      }}
+    >
+      <CoverFace entry={entry} size={side} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 8,
+          boxShadow: 'inset 0 0 0 0.5px rgba(255, 255, 255, 0.15)',
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+});
 
 function CoverFace({ entry, size }: { readonly entry: MusicCoverStripEntry; readonly size: number }) {
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;

@@ -8,7 +8,9 @@ import {
   coverStripSize,
   gridSources,
   MusicCoverStripEntry,
+  sameTiles,
   springStart,
+  stackedTiles,
   visibleCovers,
 } from './music-cover-strip-layout';
 
@@ -49,6 +51,30 @@ describe('cover strip layout', () => {
     // A row without a cover never shares, whatever its key.
     const bare = [entry('a', 'k', []), entry('b', 'k', [])];
     expect(visibleCovers(bare, 0, 0, false, false).map((c) => c.key)).toEqual(['row-b', 'row-a']);
+  });
+
+  it('keeps the tiles in place while the position only restacks them, and changes them when a row comes', () => {
+    const entries = [...'abcdefgh'].map((id) => entry(id));
+    const covers = (position: number) => visibleCovers(entries, 3, position, false, false);
+    // Either side of 3 the same five rows show, drawn in another order: the page keeps its tiles.
+    const before = stackedTiles(covers(2.6));
+    const after = stackedTiles(covers(3.4));
+    expect(covers(2.6).map((c) => c.row)).not.toEqual(covers(3.4).map((c) => c.row));
+    expect(sameTiles(before.tiles, after.tiles)).toBe(true);
+    expect(before.tiles.map((c) => c.row)).toEqual([1, 2, 3, 4, 5]);
+    // The nearest tile is on top, the farthest at the bottom.
+    expect(after.levels.get('cover-d')).toBe(4);
+    expect(after.levels.get('cover-b')).toBe(0);
+    expect(before.levels.get('cover-f')).toBe(0);
+    // Past 3.5 row 6 comes and row 1 goes.
+    const next = stackedTiles(covers(3.6));
+    expect(sameTiles(after.tiles, next.tiles)).toBe(false);
+    expect(next.tiles.map((c) => c.row)).toEqual([2, 3, 4, 5, 6]);
+    // A shared artwork handed to a nearer row is a change of that tile.
+    const shared = [entry('a', 'k'), entry('b', 'k'), entry('c', 'k')];
+    const near = (position: number) => stackedTiles(visibleCovers(shared, 1, position, false, false)).tiles;
+    expect(sameTiles(near(0.6), near(1.4))).toBe(true);
+    expect(sameTiles(near(0.4), near(0.6))).toBe(false);
   });
 
   it('fans covers out and fades them with their distance', () => {
