@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -246,4 +246,50 @@ describe('the local music screen', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 150_000);
+
+  it('draws a song’s embedded cover in the cover strip from the library’s file', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await reachHome(page);
+    const audio = inject('testAudio');
+    await page.evaluate(
+      async (files) => {
+        const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
+        for (const { name, bytes } of files) {
+          const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
+          await library.importStream(file.stream(), file.name);
+        }
+      },
+      [audio.mp3Id3v23, audio.tones[0].path].map((path) => ({
+        name: basename(path),
+        bytes: [...readFileSync(path)],
+      })),
+    );
+    await selectOnHome(page, 'music');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+    await selectRowById(page, 'source_songs');
+    // Songs opens once the root has read the imported library.
+    await expect
+      .poll(() => topMenu(page).getByTestId('classic-menu-row-source_songs').getAttribute('aria-disabled'))
+      .toBeNull();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('local_songs').waitFor();
+    await selectRow(page, 'Harbour Lights');
+    // The selected row's tile lies flat in front, its cover decoded onto the tile's canvas.
+    const front = page.locator('[data-testid="music-cover-strip-tile"][data-offset="0.000"]');
+    await expect
+      .poll(() => front.locator('canvas').evaluate((canvas) => getComputedStyle(canvas).visibility), {
+        timeout: 10_000,
+      })
+      .toBe('visible');
+    const [r, g, b] = await front
+      .locator('canvas')
+      .evaluate((canvas: HTMLCanvasElement) => [
+        ...(canvas.getContext('2d')?.getImageData(4, 4, 1, 1).data ?? []),
+      ]);
+    // The embedded front cover is a plain 0xC03020.
+    expect(Math.abs(r - 0xc0) + Math.abs(g - 0x30) + Math.abs(b - 0x20)).toBeLessThan(40);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

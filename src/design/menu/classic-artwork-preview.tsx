@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { browserAnimationFrames } from '../../core/animation-frames';
 import { FittedLine } from '../shell/fitted-line';
 import { prefersReducedMotion } from './decorative-motion';
 import { auraPaletteIndex } from './preview-transition-tracker';
@@ -26,20 +27,21 @@ function Aura({ title }: { title: string }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (prefersReducedMotion()) return;
-    let frame = 0;
+    const frames = browserAnimationFrames();
+    let frame: number | null = null;
     const start = setTimeout(() => {
       const began = performance.now();
       const step = (now: number) => {
         const c = Math.min(1, (now - began) / 1500);
         if (ref.current)
           ref.current.style.transform = `translate(-50%, -50%) rotate(${((c * 1.5) / 15) * 360}deg)`;
-        if (c < 1) frame = requestAnimationFrame(step);
+        frame = c < 1 ? frames.request(step) : null;
       };
-      frame = requestAnimationFrame(step);
+      frame = frames.request(step);
     }, 280);
     return () => {
       clearTimeout(start);
-      cancelAnimationFrame(frame);
+      if (frame !== null) frames.cancel(frame);
     };
   }, []);
   const palette = AURA_PALETTES[auraPaletteIndex(title)];
@@ -73,10 +75,10 @@ export function ClassicArtworkPreview({
   image,
 }: ClassicArtworkPreviewProps) {
   const source = image ?? artworkPath ?? null;
-  const [failure, setFailure] = useState<string | null>(null);
+  // A failure belongs to the source that failed: a new source starts without one.
+  const [failed, setFailed] = useState<{ source: string; text: string } | null>(null);
+  const failure = failed !== null && failed.source === source ? failed.text : null;
   const [shown, setShown] = useState<string | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new source clears the old failure
-  useLayoutEffect(() => setFailure(null), [source]);
   const fitted = { width: '100%', textAlign: 'center' } as const;
   return (
     <div
@@ -125,7 +127,7 @@ export function ClassicArtworkPreview({
               alt=""
               decoding="async"
               onLoad={() => setShown(source)}
-              onError={() => setFailure(`Could not load ${source}`)}
+              onError={() => setFailed({ source, text: `Could not load ${source}` })}
               style={{
                 width: '100%',
                 height: '100%',

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { browserAnimationFrames } from '../../core/animation-frames';
 import { SpringCurve } from '../shell/spring-curve';
 import { prefersReducedMotion } from './decorative-motion';
 import { PreviewTransitionTracker } from './preview-transition-tracker';
@@ -76,6 +77,7 @@ function SlideSwitcher({ pane }: { pane: Pane }) {
 
   useLayoutEffect(() => {
     if (!outgoing) return;
+    const frames = browserAnimationFrames();
     const started = performance.now();
     let frame = 0;
     const step = (now: number) => {
@@ -88,12 +90,12 @@ function SlideSwitcher({ pane }: { pane: Pane }) {
       }
       const out = outgoingRef.current;
       if (out) out.style.opacity = String(Math.max(0, 1 - easeOutCss(Math.min(1, t / OUTGOING_MS))));
-      if (t < slideSpring.durationMs) frame = requestAnimationFrame(step);
+      if (t < slideSpring.durationMs) frame = frames.request(step);
       else setOutgoing(null);
     };
     step(started);
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    frame = frames.request(step);
+    return () => frames.cancel(frame);
   }, [outgoing]);
 
   return (
@@ -140,17 +142,18 @@ function FadeIn({ fades, children }: { fades: boolean; children: ReactNode }) {
     if (!element) return;
     element.style.opacity = '0';
     element.style.transform = 'translateX(18px)';
-    let frame = requestAnimationFrame((start) => {
+    const frames = browserAnimationFrames();
+    let frame = frames.request((start) => {
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / fadeSpring.durationMs);
         const v = fadeSpring.transform(t);
         element.style.opacity = String(Math.min(1, Math.max(0, v)));
         element.style.transform = `translateX(${(1 - v) * 18}px)`;
-        if (t < 1) frame = requestAnimationFrame(step);
+        if (t < 1) frame = frames.request(step);
       };
-      frame = requestAnimationFrame(step);
+      frame = frames.request(step);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => frames.cancel(frame);
   }, [runs]);
   return (
     <div ref={ref} style={{ position: 'absolute', inset: 0 }}>

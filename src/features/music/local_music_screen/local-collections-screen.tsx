@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ClassicArtworkPreview } from '../../../design/menu/classic-artwork-preview';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
@@ -241,9 +241,13 @@ export function LocalCollectionsScreen({
     }
   };
 
+  // The collection of a row, by the row's id: the cover strip asks once for every row.
+  const albumsByRow = useMemo(() => new Map(data.albums.map((a) => [albumRowId(a), a] as const)), [data]);
+  const artistsByRow = useMemo(() => new Map(data.artists.map((a) => [artistRowId(a), a] as const)), [data]);
+
   const eyebrow = pageTitle.toUpperCase();
   const collectionPreview = (row: ClassicSelectionItem) => {
-    const album = row.id.startsWith('album:') ? data.albums.find((a) => albumRowId(a) === row.id) : undefined;
+    const album = albumsByRow.get(row.id);
     if (album) {
       return (
         <MusicSearchResultPreview
@@ -261,9 +265,7 @@ export function LocalCollectionsScreen({
         />
       );
     }
-    const artist = row.id.startsWith('artist:')
-      ? data.artists.find((a) => artistRowId(a) === row.id)
-      : undefined;
+    const artist = artistsByRow.get(row.id);
     if (artist) {
       return (
         // The pane draws image URLs; a library cover is a stored file, so it shows its note.
@@ -302,12 +304,8 @@ export function LocalCollectionsScreen({
           setResetGeneration((value) => value + 1);
         }}
         coverStripItemBuilder={(row) => {
-          const album = row.id.startsWith('album:')
-            ? data.albums.find((a) => albumRowId(a) === row.id)
-            : undefined;
-          const artist = row.id.startsWith('artist:')
-            ? data.artists.find((a) => artistRowId(a) === row.id)
-            : undefined;
+          const album = albumsByRow.get(row.id);
+          const artist = artistsByRow.get(row.id);
           if (!album && !artist) return null;
           const path = album
             ? album.artworkUri

@@ -274,7 +274,8 @@ describe('track information', () => {
 
 describe('song cover strip entries', () => {
   const library = {
-    artworkPath: (t: LocalTrack) => (t.artworkPath === null ? null : `/lib/${t.artworkPath}`),
+    artworkPath: (t: LocalTrack) =>
+      t.artworkPath === null ? null : `/app-support/music/local/${t.artworkPath}`,
     artworkAddress: async () => null,
   };
 
@@ -284,7 +285,13 @@ describe('song cover strip entries', () => {
       new LocalSourceAlbumFile(track('a', { artworkPath: 'artwork/x' })),
       '♪',
     );
-    expect(covered).toMatchObject({ id: 'a', coverKey: '/lib/artwork/x', fallbackIcon: '♪' });
+    expect(covered).toMatchObject({
+      id: 'a',
+      coverImages: ['file:///app-support/music/local/artwork/x'],
+      coverBuilders: [],
+      coverKey: '/app-support/music/local/artwork/x',
+      fallbackIcon: '♪',
+    });
     expect(covered?.hasCover).toBe(true);
     const bare = sourceTrackCoverEntry(library, new LocalSourceAlbumFile(track('b')), '♥');
     expect(bare).toMatchObject({ id: 'b', coverKey: null, fallbackIcon: '♥', hasCover: false });

@@ -4,6 +4,7 @@ import { ClassicArtworkPreview } from '../../../design/menu/classic-artwork-prev
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
+import { fileAddress } from '../../../host/file-address';
 import { LocalSourceAlbumFile, type LocalSourceAlbumTrack } from '../local/local-browse-catalog';
 import type { LocalLibrary } from '../local/local-library';
 import type { LocalTrack } from '../local/local-track';
@@ -37,40 +38,6 @@ function useArtworkAddress(library: ArtworkLibrary, track: LocalTrack): string |
   return address.path === path ? address.address : null;
 }
 
-function LocalCoverTile({
-  library,
-  track,
-  size,
-  fallbackIcon,
-}: {
-  library: ArtworkLibrary;
-  track: LocalTrack;
-  size: number;
-  fallbackIcon: string;
-}) {
-  const address = useArtworkAddress(library, track);
-  if (address === null) {
-    return (
-      <div
-        style={{
-          width: size,
-          height: size,
-          display: 'grid',
-          placeItems: 'center',
-          background: 'rgba(255,255,255,0.12)',
-          color: '#fff',
-          fontSize: size * 0.4,
-        }}
-      >
-        {fallbackIcon}
-      </div>
-    );
-  }
-  return (
-    <img src={address} alt="" width={size} height={size} style={{ objectFit: 'cover', display: 'block' }} />
-  );
-}
-
 function LocalTrackPreview({ library, song }: { library: ArtworkLibrary; song: LocalSourceAlbumFile }) {
   const address = useArtworkAddress(library, song.track);
   return (
@@ -78,7 +45,10 @@ function LocalTrackPreview({ library, song }: { library: ArtworkLibrary; song: L
   );
 }
 
-/** The cover strip entry of a song, or null for a song that is not a library track. */
+/**
+ * The cover strip entry of a song, or null for a song that is not a library track: its cover
+ * is the library's file, which the strip decodes at the size it draws it.
+ */
 export function sourceTrackCoverEntry(
   library: ArtworkLibrary,
   song: LocalSourceAlbumTrack,
@@ -86,15 +56,13 @@ export function sourceTrackCoverEntry(
 ): MusicCoverStripEntry | null {
   if (!(song instanceof LocalSourceAlbumFile)) return null;
   const path = library.artworkPath(song.track);
-  const builders =
-    path === null
-      ? []
-      : [
-          (size: number): ReactNode => (
-            <LocalCoverTile library={library} track={song.track} size={size} fallbackIcon={fallbackIcon} />
-          ),
-        ];
-  return new MusicCoverStripEntry(song.track.id, [], builders, path, fallbackIcon);
+  return new MusicCoverStripEntry(
+    song.track.id,
+    path === null ? [] : [fileAddress(path)],
+    [],
+    path,
+    fallbackIcon,
+  );
 }
 
 /** The preview pane of a song, or null for a song that is not a library track. */
