@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { frameSource } from '../design/shell/frame-source';
 import { WindowMetricsRoot } from '../design/shell/window-metrics';
 import { useAsyncProvider, useListenable, useProvider } from '../design/use-provider';
@@ -9,6 +9,7 @@ import { ReferenceStrings } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
 import { DevicePresentation } from './device-presentation';
 import { settingsWait } from './settings-wait';
+import { moduleLoader, useLoadedModule } from './use-loaded-module';
 
 // The app's root: nothing but the consent screen until the user agrees, then the wait for the
 // settings store, its error page, and finally the navigator inside the scopes every screen reads.
@@ -22,15 +23,7 @@ export function FerrolinApp() {
   useListenable(store);
   return (
     <WindowMetricsRoot>
-      <DevicePresentation>
-        {store.privacyAccepted ? (
-          <Suspense fallback={settingsWait}>
-            <SettingsGate />
-          </Suspense>
-        ) : (
-          <ConsentApp />
-        )}
-      </DevicePresentation>
+      <DevicePresentation>{store.privacyAccepted ? <SettingsGate /> : <ConsentApp />}</DevicePresentation>
     </WindowMetricsRoot>
   );
 }
@@ -53,15 +46,13 @@ function ConsentApp() {
 // The settings store's gate and, behind it, the app shell: fetched together as soon as the
 // user is known to have consented, and right after the consent question is on screen for a
 // user who has not yet.
-let settingsGateModule: Promise<typeof import('./settings-gate')> | null = null;
-export const loadSettingsGate = () => {
-  settingsGateModule ??= import('./settings-gate');
-  settingsGateModule.catch(() => {
-    settingsGateModule = null;
-  });
-  return settingsGateModule;
-};
-const SettingsGate = lazy(() => loadSettingsGate().then((module) => ({ default: module.SettingsGate })));
+const settingsGateModule = moduleLoader(() => import('./settings-gate'));
+export const loadSettingsGate = () => settingsGateModule.load();
+
+function SettingsGate() {
+  const module = useLoadedModule(settingsGateModule);
+  return module ? <module.SettingsGate /> : settingsWait;
+}
 
 function loadAfterConsent(): void {
   void loadSettingsGate().then((module) => module.loadAppShell());

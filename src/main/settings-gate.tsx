@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ProviderContainer } from '../core/providers';
 import { sqliteEngineProvider } from '../core/sqlite/default-engine';
 import { useAsyncProvider, useContainer } from '../design/use-provider';
@@ -9,6 +9,7 @@ import { stringsProvider } from '../l10n/strings-provider';
 import { playbackFailureInbox } from './playback-failure-inbox';
 import { resetUnreadableSettings } from './settings-recovery';
 import { settingsWait } from './settings-wait';
+import { moduleLoader, useLoadedModule } from './use-loaded-module';
 
 // After consent: the wait for the settings store, its error page, and the app shell once the
 // store is open. The music runtime comes up beside the settings.
@@ -17,15 +18,8 @@ const systemTag = () => ReferenceStrings.resolve(navigator.language);
 
 // The rest of the app, fetched apart: while the settings open for a returning user, and right
 // after the consent question is on screen for a new one.
-let appShellModule: Promise<typeof import('./app-shell')> | null = null;
-export const loadAppShell = () => {
-  appShellModule ??= import('./app-shell');
-  appShellModule.catch(() => {
-    appShellModule = null;
-  });
-  return appShellModule;
-};
-const AppShell = lazy(() => loadAppShell().then((module) => ({ default: module.AppShell })));
+const appShellModule = moduleLoader(() => import('./app-shell'));
+export const loadAppShell = () => appShellModule.load();
 
 /**
  * Starts what the first screen after consent waits for: the settings store's open and the
@@ -39,7 +33,6 @@ export function openAfterConsent(container: ProviderContainer): void {
 }
 
 export function SettingsGate() {
-  void loadAppShell();
   const container = useContainer();
   useEffect(() => {
     // The music runtime comes up right after consent; a failure stays with its provider.
@@ -54,13 +47,8 @@ export function SettingsGate() {
     return stop;
   }, [container]);
   const settings = useAsyncProvider(appSettingsProvider);
-  if (settings.status === 'data') {
-    return (
-      <Suspense fallback={settingsWait}>
-        <AppShell settings={settings.value} />
-      </Suspense>
-    );
-  }
+  const shell = useLoadedModule(appShellModule);
+  if (settings.status === 'data') return shell ? <shell.AppShell settings={settings.value} /> : settingsWait;
   if (settings.status === 'error') return <SettingsErrorPage error={settings.error} />;
   return settingsWait;
 }
