@@ -43,15 +43,47 @@ export type EventStreamHandler = (args: unknown, sink: EventSink) => () => void;
 
 const methodHandlers = new Map<string, MethodCallHandler>();
 const eventHandlers = new Map<string, EventStreamHandler>();
+/** Hosts built on the first call or listen on one of their channels. */
+const deferredInstalls = new Map<string, () => void>();
+
+/**
+ * Has `install` set up the host side of these channels when the app first calls or listens on
+ * one of them, so that hosts nobody uses at start cost the start nothing.
+ */
+export function installOnFirstUse(channels: readonly string[], install: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    for (const channel of channels) {
+      if (deferredInstalls.get(channel) === once) deferredInstalls.delete(channel);
+    }
+    install();
+  };
+  for (const channel of channels) deferredInstalls.set(channel, once);
+}
+
+function methodHandler(channel: string): MethodCallHandler | undefined {
+  deferredInstalls.get(channel)?.();
+  return methodHandlers.get(channel);
+}
+
+function eventHandler(channel: string): EventStreamHandler | undefined {
+  deferredInstalls.get(channel)?.();
+  return eventHandlers.get(channel);
+}
 
 /** Installs (or with null removes) the host side of a method channel. */
 export function setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+  // A handler set outright is not replaced later by a host waiting for its first use.
+  deferredInstalls.delete(channel);
   if (handler) methodHandlers.set(channel, handler);
   else methodHandlers.delete(channel);
 }
 
 /** Installs (or with null removes) the host side of an event channel. */
 export function setEventStreamHandler(channel: string, handler: EventStreamHandler | null): void {
+  deferredInstalls.delete(channel);
   if (handler) eventHandlers.set(channel, handler);
   else eventHandlers.delete(channel);
 }
@@ -60,6 +92,7 @@ export function setEventStreamHandler(channel: string, handler: EventStreamHandl
 export function resetChannelHandlers(): void {
   methodHandlers.clear();
   eventHandlers.clear();
+  deferredInstalls.clear();
 }
 
 // Values cross the boundary as copies, as a message codec would carry them.
@@ -72,7 +105,7 @@ export class MethodChannel {
   constructor(readonly name: string) {}
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
-    const handler = methodHandlers.get(this.name);
+    const handler = methodHandler(this.name);
     if (!handler) {
       throw new MissingPluginException(
         `No implementation found for method ${method} on channel ${this.name}`,
@@ -98,7 +131,7 @@ export class EventChannel {
     let stop: (() => void) | null = null;
     const controller: StreamController<unknown> = new StreamController<unknown>({
       onListen: () => {
-        const handler = eventHandlers.get(this.name);
+        const handler = eventHandler(this.name);
         if (!handler) {
           controller.addError(new MissingPluginException(`No implementation found for stream ${this.name}`));
           return;

@@ -1,6 +1,9 @@
 // Installs the browser's answers to the app's platform channels. Each channel's host lives in
 // its own module under web/; a channel the web cannot serve is left without a handler, so
-// callers take their "device without this feature" branch.
+// callers take their "device without this feature" branch. A host is built when its channels
+// are first used, not at start.
+
+import { channelName, installOnFirstUse } from './platform-channel';
 
 import { installAudioPlayerHost } from './web/audio-player-host';
 import { installAudioRouteHost } from './web/audio-route-host';
@@ -19,32 +22,35 @@ import { installTextEncodingHost } from './web/text-encoding-host';
 import { installVolumeHost } from './web/volume-host';
 import { installWindowHost } from './web/window-host';
 
-type HostInstaller = () => void;
+type HostInstaller = readonly [channels: readonly string[], install: () => void];
+
+const named = (...names: string[]) => names.map(channelName);
 
 const installers: HostInstaller[] = [
-  // Each host module adds its installer here.
-  () => installFeedbackHost(),
-  () => void installFeedbackAudioHost(),
-  () => installVolumeHost(),
-  () => installWindowHost(),
-  () => installOrientationHost(),
-  () => installReviewHost(),
-  () => installShareHost(),
-  () => installIconMaterialHost(),
-  () => installSystemContrastHost(),
-  () => installBatteryHost(),
-  () => installCollationHost(),
-  () => installTextEncodingHost(),
-  () => installLocalFoldersHost(),
-  () => installAudioRouteHost(),
-  () => void installAudioPlayerHost(),
-  () => void installAudioServiceHost(),
+  // Each host module adds its installer here, with the channels it answers.
+  [named('feedback'), () => installFeedbackHost()],
+  [named('feedback_audio'), () => void installFeedbackAudioHost()],
+  [named('volume', 'volume_changes'), () => installVolumeHost()],
+  [named('window'), () => installWindowHost()],
+  [named('orientation'), () => installOrientationHost()],
+  [named('review'), () => installReviewHost()],
+  [named('share'), () => installShareHost()],
+  [named('icon_material'), () => installIconMaterialHost()],
+  [named('system_contrast'), () => installSystemContrastHost()],
+  [named('battery'), () => installBatteryHost()],
+  [named('collation'), () => installCollationHost()],
+  [named('text_encoding'), () => installTextEncodingHost()],
+  [named('local_folders'), () => installLocalFoldersHost()],
+  [named('audio_route', 'audio_route_events'), () => installAudioRouteHost()],
+  [named('audio_player', 'audio_player_events'), () => void installAudioPlayerHost()],
+  [named('audio_service', 'audio_service_events'), () => void installAudioServiceHost()],
 ];
 
 let installed = false;
 
+/** Sets up the browser's hosts; each is built when the app first uses one of its channels. */
 export function installWebHost(): void {
   if (installed) return;
   installed = true;
-  for (const install of installers) install();
+  for (const [channels, install] of installers) installOnFirstUse(channels, install);
 }
