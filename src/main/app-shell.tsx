@@ -116,10 +116,6 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     // A link the app was started with opens above the home.
     const launched = generateRoute(launchRouteName(location.hash));
     if (launched) appNavigator.push(launchedRoute(launched, appNavigator, inputs));
-    // The music screens are fetched once the first route is on screen.
-    frameSource().afterFrame(() => {
-      loadMusicRoutes().catch((error) => reportError(error, 'Loading the music screens'));
-    });
   }, [strings.status, appNavigator, inputs, homeBack]);
 
   // Playback failures no screen asked for show over the route on top, once the home is there.
@@ -344,6 +340,20 @@ function FirstRoute({
         navigator={navigator}
         systemBack={systemBack}
       />
+      <MusicRoutesAfterFirstFrame />
     </OnboardingEntryRoute>
   );
+}
+
+/**
+ * Fetches the music screens once the home is on screen: until then the start has the page to
+ * itself, and a music route opened before they arrive shows its page when they do.
+ */
+function MusicRoutesAfterFirstFrame() {
+  useEffect(() => {
+    frameSource().afterFrame(() => {
+      loadMusicRoutes().catch((error) => reportError(error, 'Loading the music screens'));
+    });
+  }, []);
+  return null;
 }

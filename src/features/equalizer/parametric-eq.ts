@@ -70,10 +70,12 @@ export class ParametricEqBand {
   }
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: building a segmenter costs the start more than any preset read does.
+let segmenter: Intl.Segmenter | null = null;
 const NAME_CONTROLS = /[\p{Cc}\p{Cf}]/u;
 
 function graphemeCount(text: string): number {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   let count = 0;
   for (const _ of segmenter.segment(text)) count++;
   return count;

@@ -115,8 +115,12 @@ const RESTORABLE_ONE_ROW_TABLES = [
 /** Puts back, with its defaults, the row of each such table that has none; reports each. */
 export async function restoreMissingSettingsRows(tx: Tx): Promise<string[]> {
   const restored: string[] = [];
-  for (const [table, create] of RESTORABLE_ONE_ROW_TABLES) {
-    const [row] = await tx.select(`SELECT COUNT(*) AS n FROM ${table}`);
+  // Asked together, in one trip to the database, since every open asks.
+  const counts = await tx.selectEach(
+    RESTORABLE_ONE_ROW_TABLES.map(([table]) => ({ sql: `SELECT COUNT(*) AS n FROM ${table}` })),
+  );
+  for (const [index, [table, create]] of RESTORABLE_ONE_ROW_TABLES.entries()) {
+    const [row] = counts[index];
     if (Number(row?.n ?? 0) > 0) continue;
     // The table's own creation step: it leaves an existing table alone and adds the row.
     await settingsCreators[create](tx);

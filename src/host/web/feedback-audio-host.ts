@@ -27,6 +27,8 @@ export interface FeedbackAudioHostOptions {
   gestureTarget?: Pick<EventTarget, 'addEventListener'>;
   /** Whether the event being handled carries user activation (touch activates only on release). */
   isUserActive?: () => boolean;
+  /** Runs `work` when the page next has a moment to spare. */
+  whenIdle?: (work: () => void) => void;
 }
 
 const TEAR = 'coverflow_tear';
@@ -69,7 +71,9 @@ export class FeedbackAudioHost {
   readonly handle = (method: string, args: unknown): unknown => {
     switch (method) {
       case 'load':
-        for (const name of FEEDBACK_SOUND_NAMES) this.samplesOf(name);
+        // Made one sound at a time in moments the page has to spare, since the load comes while
+        // the app starts; a sound played before its turn is made when it is played.
+        this.prepareInTurn([...FEEDBACK_SOUND_NAMES]);
         return null;
       case 'play':
         this.play(argsMap(args));
@@ -89,6 +93,15 @@ export class FeedbackAudioHost {
         throw new MissingPluginException(`No method ${method} on the feedback audio channel`);
     }
   };
+
+  private prepareInTurn(names: string[]): void {
+    const name = names.shift();
+    if (name === undefined) return;
+    this.options.whenIdle(() => {
+      this.samplesOf(name);
+      this.prepareInTurn(names);
+    });
+  }
 
   private onGesture(): void {
     if (this.contextFailed) return;
@@ -203,6 +216,10 @@ function defaultOptions(): Required<FeedbackAudioHostOptions> {
     createContext: () => new AudioContext({ latencyHint: 'interactive' }),
     gestureTarget: globalThis.window ?? new EventTarget(),
     isUserActive: browserUserActivation(),
+    whenIdle: (work) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+      else setTimeout(work, 0);
+    },
   };
 }
 

@@ -139,12 +139,14 @@ export function exportFileName(presetName: string): string {
   return `${kept.length > 0 ? kept.join('-') : 'Parametric-EQ'}.qvixeq`;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use, not when the module loads with the player.
+let segmenter: Intl.Segmenter | null = null;
 
 /** The trimmed name when it can name a preset (1 to 80 characters as seen), else null. */
 export function validPresetName(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed.length === 0) return null;
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   let count = 0;
   for (const _ of segmenter.segment(trimmed)) if (++count > 80) return null;
   return trimmed;
