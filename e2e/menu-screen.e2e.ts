@@ -87,6 +87,64 @@ describe('menu screen', () => {
     expect(await selectedIndex(page)).toBeLessThan(index);
   });
 
+  it('moves its rows by refilling a fixed set of row elements, and builds the rows a finger scrolls to', async () => {
+    const { page } = app;
+    // Any row element added to, removed from or moved in the window is a mutation of its list.
+    await page.evaluate(() => {
+      const window = document.querySelector('[data-testid="menu-row-list"]')?.firstElementChild;
+      const seen = { changes: 0 };
+      Object.assign(globalThis, { rowElementChanges: seen });
+      if (window)
+        new MutationObserver((records) => (seen.changes += records.length)).observe(window, {
+          childList: true,
+        });
+    });
+    const before = await selectedIndex(page);
+    await turnWheel(page, 1);
+    expect(await selectedIndex(page)).toBeGreaterThan(before + 5);
+    await turnWheel(page, -0.5);
+    expect(
+      await page.evaluate(
+        () => (globalThis as unknown as { rowElementChanges: { changes: number } }).rowElementChanges.changes,
+      ),
+    ).toBe(0);
+
+    // A finger drags the list up by 300 px.
+    const list = page.getByTestId('menu-row-list');
+    const box = (await list.boundingBox())!;
+    const cdp = await app.context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] });
+    const top = box.y + box.height * 0.8;
+    await touch('touchStart', top);
+    for (let dy = 10; dy <= 300; dy += 10) {
+      await touch('touchMove', top - dy);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(300); // rest before lifting: no fling
+    await touch('touchEnd');
+    await page.waitForTimeout(500);
+    // The row under the middle of the list is the one the scroll offset puts there.
+    const shown = await page.evaluate(() => {
+      const element = document.querySelector('[data-testid="menu-row-list"]') as HTMLElement;
+      const rect = element.getBoundingClientRect();
+      const rowHeight = element.scrollHeight / 5000;
+      const hit = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+      const id = hit?.closest('[role="option"]')?.getAttribute('data-testid') ?? '';
+      return {
+        expected: Math.floor((element.scrollTop + rect.height / 2) / rowHeight),
+        hit: Number(id.replace('classic-menu-row-row-', '')),
+        scrolled: element.scrollTop,
+      };
+    });
+    expect(shown.hit).toBe(shown.expected);
+    // The list moved by the finger, away from where the wheel had left it.
+    expect(
+      Math.abs(shown.scrolled - Number(await list.getAttribute('data-window-start')) * (box.height / 9)),
+    ).toBeGreaterThan(200);
+  });
+
   it('jumps by letter on the alphabet rail', async () => {
     const { page } = app;
     const rail = page.getByTestId('alphabet-index-touch');

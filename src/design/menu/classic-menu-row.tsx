@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'rea
 import { DisplayBorderColor } from '../../features/settings/display-border-color';
 import { argbToCss } from '../shell/argb-color';
 import { CircledIcon } from '../shell/circled-icon';
+import { frameSource } from '../shell/frame-source';
 import type { ClassicSelectionItem } from './classic-selection-item';
 import { prefersReducedMotion } from './decorative-motion';
 import { DeferredMarqueeText } from './deferred-marquee-text';
@@ -10,8 +11,8 @@ import { ScaleDownBlock } from './scale-down-block';
 
 // One menu row: leading icon in its circle, title (scrolling when selected and too long),
 // optional section title and detail line, and the trailing mark, over the current-row pill
-// and the selection highlight. The highlight's progress is animated on animation frames and
-// written to the elements' styles.
+// and the selection highlight. The highlight's progress is animated on the shared frame source
+// and written to the elements' styles.
 
 export interface MenuHighlight {
   readonly gradient: boolean;
@@ -63,7 +64,7 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
   const circle = useRef<HTMLDivElement>(null);
   const progress = useRef(selected ? 1 : 0);
   const previous = useRef({ selected, id: item.id });
-  const frame = useRef<number | null>(null);
+  const stopFrames = useRef<(() => void) | null>(null);
 
   const base = item.isEnabled ? 0.08 : 0.035;
   const top = item.isEnabled ? 0.25 : 0.1;
@@ -86,8 +87,8 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
       apply();
       return;
     }
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
+    stopFrames.current?.();
+    stopFrames.current = null;
     if (step.kind === 'jump') {
       progress.current = step.value;
       apply();
@@ -95,23 +96,19 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
     }
     const from = progress.current;
     const to = step.forward ? 1 : 0;
-    const started = performance.now();
+    const frames = frameSource();
+    const started = frames.now();
     const run = (now: number) => {
-      const t = Math.min(1, (now - started) / duration);
+      // A frame's time can lie a little before the moment the animation started.
+      const t = Math.min(1, Math.max(0, (now - started) / duration));
       progress.current = from + (to - from) * easeOut(t);
       apply();
-      if (t < 1) frame.current = requestAnimationFrame(run);
-      else frame.current = null;
+      stopFrames.current = t < 1 ? frames.requestFrame(run) : null;
     };
-    frame.current = requestAnimationFrame(run);
+    stopFrames.current = frames.requestFrame(run);
   });
 
-  useLayoutEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
+  useLayoutEffect(() => () => stopFrames.current?.(), []);
 
   const press = useLongPress(
     item.isEnabled ? props.onTap : null,

@@ -9,6 +9,7 @@ import {
   useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { WheelAppearance } from '../../features/settings/wheel-appearance';
 import { isReferenceStringFailure, localizedFailureMessage } from '../../l10n/reference-string-failure';
@@ -22,20 +23,22 @@ import { ClassicTopChrome, usePlaybackPlaying, useTopChromeLayout } from '../she
 import { CompactDisplayViewport } from '../shell/compact-display-viewport';
 import { DisplayPopupFit } from '../shell/display-popup-fit';
 import { useDisplayRatioScope } from '../shell/display-ratio-scope';
+import { frameSource } from '../shell/frame-source';
 import { GlassBackdropController } from '../shell/glass-backdrop-controller';
 import { GlassBackdropScope } from '../shell/glass-backdrop-scope';
 import { GlassPanel } from '../shell/glass-panel';
 import { InteractionActivity } from '../shell/interaction-activity';
 import { usePageRoute } from '../shell/page-route-scope';
 import { PaneMotion } from '../shell/pane-motion';
+import type { PlaybackSource } from '../shell/playback-source';
 import { useRootNavigator } from '../shell/root-navigator-scope';
 import { showDisplayGlassConfirmation } from '../shell/show-display-glass-confirmation';
 import { useAppNoticeContext } from '../shell/use-app-notice';
 import { useWindowMetrics } from '../shell/window-metrics';
 import { MusicCoverStripEntry } from '../sound_wave/music-cover-strip-layout';
 import { MusicCoverStripPreview } from '../sound_wave/music-cover-strip-preview';
-import { ProviderContainerContext, useListenable } from '../use-provider';
-import { ControlWheel, type ControlWheelUserSettings } from '../wheel/control-wheel';
+import { ProviderContainerContext, useListenable, useListenableValues } from '../use-provider';
+import { ControlWheel, type ControlWheelProps, type ControlWheelUserSettings } from '../wheel/control-wheel';
 import { ControlWheelAppearance } from '../wheel/control-wheel-appearance';
 import { useWheelRoute } from '../wheel/wheel-route-scope';
 import { AlphabetIndexRail } from './alphabet-index-rail';
@@ -46,9 +49,10 @@ import { ClassicScrollbar } from './classic-scrollbar';
 import type { ClassicSelectionItem } from './classic-selection-item';
 import { ClassicStatusPreview } from './classic-status-preview';
 import { MenuBackground } from './menu-background';
+import { MenuRowList } from './menu-row-list';
 import { type MenuRuntime, useMenuRuntime } from './menu-runtime-scope';
 import { type MenuScreenConfig, type MenuScreenHost, MenuScreenState } from './menu-screen-state';
-import { menuRowLayout, mountedRange, revealOffset, revealOffsetForNewItems } from './menu-window';
+import { menuRowLayout, rowInSlot, rowWindow, rowWindowSize } from './menu-window';
 import { SelectionRowSlot } from './selection-row-slot';
 
 // The page every list of the app is built from: rows in a frosted pane on the left, the
@@ -175,14 +179,6 @@ export function ClassicSelectionScreen(props: ClassicSelectionScreenProps) {
   return <MenuPage {...props} strings={loaded.strings} />;
 }
 
-interface ListView {
-  element: HTMLDivElement | null;
-  extent: number;
-  visibleRows: number;
-  height: number;
-  readonly scrollListeners: Set<() => void>;
-}
-
 function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrings }) {
   const { strings, items } = props;
   const root = useRootNavigator();
@@ -194,13 +190,7 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   const controlsKey = props.controlsKey ?? `menu-controls-${ownId}`;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new GlassBackdropController());
-  const list = useRef<ListView>({
-    element: null,
-    extent: 44,
-    visibleRows: 9,
-    height: 0,
-    scrollListeners: new Set(),
-  });
+  const [list] = useState(() => new MenuRowList(frameSource));
   const propsRef = useRef(props);
   propsRef.current = props;
   const mounted = useRef(true);
@@ -220,32 +210,12 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   const runtimeRef = useRef(runtime);
   runtimeRef.current = runtime;
 
+  const stateRef = useRef<MenuScreenState | null>(null);
   const host = useMemo<MenuScreenHost>(() => {
-    // The list scrolls at the next frame, once for however many reveals came before it, so that
-    // an input handler never waits for a layout.
-    let pending: { index: number; forNewItems: boolean } | null = null;
-    const scrollNow = () => {
-      const wanted = pending;
-      pending = null;
-      const view = list.current;
-      const element = view.element;
-      if (!wanted || !element || view.height <= 0 || !mounted.current) return;
-      const count = propsRef.current.items.length;
-      const offset = wanted.forNewItems
-        ? revealOffsetForNewItems(wanted.index, view.visibleRows, count, view.extent, element.clientHeight)
-        : revealOffset(
-            wanted.index,
-            view.visibleRows,
-            count,
-            view.extent,
-            element.scrollHeight - element.clientHeight,
-          );
-      if (element.scrollTop !== offset) element.scrollTop = offset;
-    };
-    const reveal = (index: number, forNewItems: boolean) => {
-      const first = pending === null;
-      pending = { index, forNewItems: forNewItems || (pending?.forNewItems ?? false) };
-      if (first) requestAnimationFrame(scrollNow);
+    // The list's extent is its rows' full height, known from the layout: a reveal right after
+    // the items changed needs no measuring either.
+    const reveal = (index: number) => {
+      if (mounted.current) list.reveal(index, stateRef.current?.items.length ?? 0);
     };
     return {
       now: () => performance.now(),
@@ -253,8 +223,8 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
         const timer = setTimeout(callback, ms);
         return () => clearTimeout(timer);
       },
-      reveal: (index) => reveal(index, false),
-      revealForNewItems: (index) => reveal(index, true),
+      reveal,
+      revealForNewItems: reveal,
       afterFrame: (callback) => requestAnimationFrame(() => callback()),
       popRoute: () => {
         if (root?.navigator.canPop) root.navigator.pop();
@@ -291,10 +261,9 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
         if (mounted.current) redraw();
       },
     };
-  }, [root, controller, strings, noticeContext, displayKey, controlsKey]);
+  }, [root, controller, strings, noticeContext, displayKey, controlsKey, list]);
 
   const config = useMemo<MenuScreenConfig>(() => ({ ...props, hasOverlay: props.overlay != null }), [props]);
-  const stateRef = useRef<MenuScreenState | null>(null);
   stateRef.current ??= new MenuScreenState(config, host);
   const state = stateRef.current;
   state.setHost(host);
@@ -330,8 +299,6 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   }, [state, controller]);
 
   useListenable(state.alphabet);
-  // The wheel's playing look follows the selected row only when the feature says which plays.
-  useListenable(props.isSelectedPlaying ? state.selection : null);
   const hasOverlay = props.overlay != null;
   const queueShown = runtime?.shownQueue() != null;
   // The player and queue keys of the pad, while the menu itself takes the wheel.
@@ -339,20 +306,15 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   const onLongPressed = props.onLongPressed;
   const wheelSettings = props.wheelSettings ?? defaultWheelSettings;
 
-  const runtimePlaying = usePlaybackPlaying(runtime?.playback ?? null);
-  const selectedId = items[state.index]?.id ?? null;
-  const playing = (() => {
-    const answer = selectedId !== null ? props.isSelectedPlaying?.(selectedId) : null;
-    return answer ?? runtimePlaying;
-  })();
-
   const wheel = (
-    <ControlWheel
+    <MenuWheel
       key={props.wheelKey}
+      state={state}
+      isSelectedPlaying={props.isSelectedPlaying ?? null}
+      playback={runtime?.playback ?? null}
       settings={wheelSettings}
       buttonPad={props.buttonPad ?? false}
       enabled={hasOverlay ? true : !state.busy}
-      playing={playing}
       onInput={(input) => state.handleInput(input)}
       onBack={() => state.menuHold()}
       onScrollActivityChanged={(active) => state.onWheelScrollActivityChanged(active)}
@@ -366,7 +328,9 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
       onCenterHoldProgress={hasOverlay ? (props.onOverlayHoldProgress ?? null) : null}
       centerHoldDuration={queueShown ? 1000 : (props.longPressDuration ?? 1000)}
       centerHoldCancel={state.selection}
-      holdResetKey={`${hasOverlay}|${queueShown ? `queue:${runtime?.shownQueue()?.selectedId ?? ''}` : false}|${props.isSelectedPlaying ? selectedId : ''}`}
+      // The selection notifier restarts a hold whenever the selection moves; the selected item
+      // can also change under the same index, when the list changes, which renders the page.
+      holdResetKey={`${hasOverlay}|${queueShown ? `queue:${runtime?.shownQueue()?.selectedId ?? ''}` : false}|${props.isSelectedPlaying ? state.selectedItemChanges : ''}`}
       onPlayPauseHold={
         props.onPlayPauseHold && !queueShown ? () => void state.queueAction(props.onPlayPauseHold!) : null
       }
@@ -496,7 +460,7 @@ function MenuPane({
   strings,
 }: {
   state: MenuScreenState;
-  list: React.RefObject<ListView>;
+  list: MenuRowList;
   large: boolean;
   highlight: MenuHighlight;
   longPressDuration: number;
@@ -510,8 +474,6 @@ function MenuPane({
   const [height, setHeight] = useState(0);
   const pane = useRef<HTMLDivElement>(null);
   const [paneHeight, setPaneHeight] = useState(0);
-  // The row window follows the scroll by itself; the pane around it does not render for it.
-  const updateWindow = useRef<(() => void) | null>(null);
   const finger = useRef(false);
   const dragging = useRef(false);
 
@@ -529,18 +491,19 @@ function MenuPane({
   }, []);
 
   const layout = useMemo(() => menuRowLayout(Math.max(height, 1), rowTextHeight(large)), [height, large]);
-  const view = list.current;
 
-  const updateRange = useCallback(() => updateWindow.current?.(), []);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new item count remounts the window
   useLayoutEffect(() => {
-    view.element = scroller.current;
+    list.element = scroller.current;
+    return () => list.detach();
+  }, [list]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new item count moves the window
+  useLayoutEffect(() => {
     const changed =
-      view.extent !== layout.rowExtent || view.visibleRows !== layout.visibleRows || view.height !== height;
-    view.extent = layout.rowExtent;
-    view.visibleRows = layout.visibleRows;
-    view.height = height;
+      list.extent !== layout.rowExtent || list.visibleRows !== layout.visibleRows || list.height !== height;
+    list.extent = layout.rowExtent;
+    list.visibleRows = layout.visibleRows;
+    list.height = height;
     state.visibleRows = layout.visibleRows;
     if (changed && height > 0) {
       state.host.reveal(state.index);
@@ -548,8 +511,7 @@ function MenuPane({
         if (!state.isDisposed) state.host.reveal(state.index);
       });
     }
-    updateRange();
-  }, [layout, height, state, view, updateRange, count]);
+  }, [layout, height, state, list, count]);
 
   // The window's first row, published for automation without redrawing the pane.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout moves the window
@@ -561,12 +523,12 @@ function MenuPane({
   }, [state, layout]);
 
   const onScroll = () => {
-    updateRange();
+    const element = scroller.current;
+    if (element) list.scrolled(() => element.scrollTop, finger.current);
     if (finger.current && !dragging.current) {
       dragging.current = true;
       state.onListDragStart();
     }
-    for (const listener of view.scrollListeners) listener();
   };
 
   useEffect(() => {
@@ -581,21 +543,11 @@ function MenuPane({
     return () => element.removeEventListener('scrollend', ended);
   }, [state]);
 
-  const readScroll = useCallback(() => {
-    const element = scroller.current;
-    return {
-      offset: element?.scrollTop ?? 0,
-      max: element ? element.scrollHeight - element.clientHeight : 0,
-      free: state.freeScroll,
-    };
-  }, [state]);
-  const listenScroll = useCallback(
-    (listener: () => void) => {
-      view.scrollListeners.add(listener);
-      return () => view.scrollListeners.delete(listener);
-    },
-    [view],
+  const readScroll = useCallback(
+    () => ({ offset: list.offset, max: list.maxOffset(state.items.length), free: state.freeScroll }),
+    [state, list],
   );
+  const listenScroll = useCallback((listener: () => void) => list.listen(listener), [list]);
   const readInstant = useCallback(() => state.instant, [state]);
   const onTap = useCallback((index: number) => void state.open(index), [state]);
   const onLongPress = useCallback((index: number) => void state.open(index, { longPress: true }), [state]);
@@ -663,12 +615,14 @@ function MenuPane({
               overflowX: 'hidden',
               scrollbarWidth: 'none',
               overscrollBehavior: 'contain',
+              // The list is placed by its own numbers; the browser need not look for a row to
+              // keep in place whenever rows change.
+              overflowAnchor: 'none',
             }}
           >
             <MenuRowWindow
               state={state}
-              scroller={scroller}
-              update={updateWindow}
+              list={list}
               rowExtent={layout.rowExtent}
               height={height}
               large={large}
@@ -714,13 +668,14 @@ function MenuPane({
 }
 
 /**
- * The built rows: the viewport's rows and a margin, placed in the list's full height. It renders
- * when the scroll brings another row into the window, and nothing around it does.
+ * The built rows: a fixed number of row elements inside the list's full height, each moved
+ * to its row by a transform. The window renders when the list's offset brings another row in,
+ * in the same pass as the selection that moved it; a step then refills the one element whose
+ * row left the window, and no element is added, removed or moved in the page.
  */
 function MenuRowWindow({
   state,
-  scroller,
-  update,
+  list,
   rowExtent,
   height,
   large,
@@ -731,8 +686,7 @@ function MenuRowWindow({
   longPressDuration,
 }: {
   state: MenuScreenState;
-  scroller: React.RefObject<HTMLDivElement | null>;
-  update: React.RefObject<(() => void) | null>;
+  list: MenuRowList;
   rowExtent: number;
   height: number;
   large: boolean;
@@ -742,33 +696,27 @@ function MenuRowWindow({
   onLongPress: ((index: number) => void) | null;
   longPressDuration: number;
 }) {
-  const [range, setRange] = useState({ start: 0, end: 0 });
-  useLayoutEffect(() => {
-    update.current = () => {
-      const element = scroller.current;
-      const next = mountedRange(element?.scrollTop ?? 0, rowExtent, height, state.items.length);
-      setRange((old) => (old.start === next.start && old.end === next.end ? old : next));
-    };
-    return () => {
-      update.current = null;
-    };
-  }, [update, scroller, rowExtent, height, state]);
-
   const items = state.items;
-  // Each row element keeps its place in the window: a row leaving one end is reused for the
-  // row entering at the other, so a step moves and refills one row instead of rebuilding it.
-  const slotCount = Math.max(1, range.end - range.start);
+  const count = items.length;
+  const subscribe = useCallback((onChange: () => void) => list.listen(onChange), [list]);
+  const start = useSyncExternalStore(subscribe, () => rowWindow(list.offset, rowExtent, height, count).start);
+  const size = rowWindowSize(rowExtent, height, count);
   const slots: ReactNode[] = [];
-  for (let i = range.start; i < Math.min(range.end, items.length); i++) {
+  for (let slot = 0; slot < size; slot++) {
+    const i = rowInSlot(slot, start, size);
     slots.push(
       <div
-        key={i % slotCount}
+        key={slot}
         style={{
           position: 'absolute',
           left: 0,
           right: 0,
-          top: i * rowExtent,
+          top: 0,
           height: rowExtent,
+          transform: `translateY(${i * rowExtent}px)`,
+          // A refilled row lays out alone: its size never depends on its content. (Its paint
+          // is not contained: the highlight's shadow falls past its edge.)
+          contain: 'size layout style',
         }}
       >
         <SelectionRowSlot
@@ -786,7 +734,31 @@ function MenuRowWindow({
       </div>,
     );
   }
-  return <div style={{ position: 'relative', height: items.length * rowExtent }}>{slots}</div>;
+  return <div style={{ position: 'relative', height: count * rowExtent }}>{slots}</div>;
+}
+
+/**
+ * The menu's wheel. When the feature says which row plays, its playing look follows the
+ * selected row: it watches the selection itself and renders only when that look changes, so
+ * that a step renders neither the page nor the wheel.
+ */
+function MenuWheel({
+  state,
+  isSelectedPlaying,
+  playback,
+  ...wheel
+}: Omit<ControlWheelProps, 'playing'> & {
+  state: MenuScreenState;
+  isSelectedPlaying: ((id: string) => boolean | null) | null;
+  playback: PlaybackSource | null;
+}) {
+  const runtimePlaying = usePlaybackPlaying(playback);
+  const [playing] = useListenableValues(state.selection, (selection) => {
+    const id = state.items[selection.value]?.id ?? null;
+    const answer = id !== null && isSelectedPlaying ? isSelectedPlaying(id) : null;
+    return [answer ?? runtimePlaying] as const;
+  });
+  return <ControlWheel {...wheel} playing={playing} />;
 }
 
 function AlphaRailHost({

@@ -122,6 +122,7 @@ export class MenuScreenState {
   private pressed = false;
   private busyValue = false;
   private backCountValue = 0;
+  private selectedItemChangesValue = 0;
   private commitCancel: (() => void) | null = null;
   private freezeEndCancel: (() => void) | null = null;
   private disposed = false;
@@ -189,6 +190,14 @@ export class MenuScreenState {
 
   get backCount(): number {
     return this.backCountValue;
+  }
+
+  /**
+   * How often the selected item changed while the selection stayed (the list changed under
+   * the same index). With the selection notifier, it tells every change of the selected item.
+   */
+  get selectedItemChanges(): number {
+    return this.selectedItemChangesValue;
   }
 
   get listDragging(): boolean {
@@ -633,6 +642,7 @@ export class MenuScreenState {
     }
     this.setIndex(index);
     const newId = items[index]?.id ?? null;
+    if (index === oldIndex && newId !== oldSelectedId) this.selectedItemChangesValue++;
     if (reset || (newId !== null && newId === this.heldPreviewId.value)) this.releasePreview();
     if (index === oldIndex && newId === oldSelectedId) return;
     this.host.revealForNewItems(index);

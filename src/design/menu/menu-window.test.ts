@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   menuRowLayout,
-  mountedRange,
   resolveClassicScrollbarThumb,
   revealOffset,
+  rowInSlot,
+  rowWindow,
+  rowWindowSize,
   scrollbarScrollInputs,
   windowStart,
 } from './menu-window';
@@ -38,12 +40,37 @@ describe('menu row window', () => {
     expect(revealOffset(5, 9, 30, 50, 0)).toBe(0);
   });
 
-  it('mounts the viewport and six rows either side, inside the list', () => {
-    expect(mountedRange(0, 50, 450, 5000)).toEqual({ start: 0, end: 15 });
-    expect(mountedRange(50 * 1000, 50, 450, 5000)).toEqual({ start: 994, end: 1015 });
-    expect(mountedRange(50 * 4991, 50, 450, 5000)).toEqual({ start: 4985, end: 5000 });
-    expect(mountedRange(0, 0, 450, 5000)).toEqual({ start: 0, end: 0 });
+  it('builds the viewport, a cut row and six rows either side, as many rows at either end', () => {
+    // 9 rows of 50 in a viewport of 450: 9 + 1 + 12 elements.
+    expect(rowWindowSize(50, 450, 5000)).toBe(22);
+    expect(rowWindowSize(500 / 9, 500, 5000)).toBe(22);
+    expect(rowWindowSize(50, 450, 7)).toBe(7);
+    expect(rowWindowSize(0, 450, 5000)).toBe(0);
+    expect(rowWindow(0, 50, 450, 5000)).toEqual({ start: 0, end: 22 });
+    expect(rowWindow(50 * 1000, 50, 450, 5000)).toEqual({ start: 994, end: 1016 });
+    expect(rowWindow(50 * 4991, 50, 450, 5000)).toEqual({ start: 4978, end: 5000 });
+    expect(rowWindow(0, 50, 450, 7)).toEqual({ start: 0, end: 7 });
+    expect(rowWindow(0, 0, 450, 5000)).toEqual({ start: 0, end: 0 });
+    // An offset the browser rounded a hair short of row 1000 still starts there.
+    expect(rowWindow(50 * 1000 - 1e-7, 50, 450, 5000).start).toBe(994);
   });
+
+  it.each([
+    [994, 995, 994, 1016],
+    [995, 994, 1016, 994],
+    [0, 1, 0, 22],
+  ])(
+    'moving the window from %i to %i refills only the element of row %i, with row %i',
+    (from, to, left, entered) => {
+      const size = 22;
+      const held = (start: number) => Array.from({ length: size }, (_, slot) => rowInSlot(slot, start, size));
+      const before = held(from);
+      const after = held(to);
+      expect([...before].sort((a, b) => a - b)).toEqual(Array.from({ length: size }, (_, i) => from + i));
+      const refilled = before.flatMap((row, slot) => (after[slot] === row ? [] : [[row, after[slot]]]));
+      expect(refilled).toEqual([[left, entered]]);
+    },
+  );
 });
 
 describe('scrollbar thumb', () => {

@@ -1,12 +1,12 @@
 // The arithmetic of a menu's row list: how many rows fit, which row starts the window so the
-// selection stays in the middle row, where the list scrolls to, which rows are mounted, and
-// where the scrollbar's thumb sits.
+// selection stays in the middle row, where the list scrolls to, which rows are built and in
+// which element, and where the scrollbar's thumb sits.
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 /** Two selection requests closer together than this switch the highlight at once. */
 export const MENU_INSTANT_INTERVAL_MS = 110;
-/** Rows kept mounted beyond each edge of the viewport. */
+/** Rows kept built beyond each edge of the viewport. */
 export const MENU_CACHE_ROWS = 6;
 
 /** The first row of the window that keeps `index` in the middle row. */
@@ -39,35 +39,55 @@ export function revealOffset(
   return clamp(windowStart(index, visibleRows, itemCount) * rowExtent, 0, Math.max(0, maxScrollExtent));
 }
 
-/** The same, for a list whose extent is not measured yet (its items just changed). */
-export function revealOffsetForNewItems(
-  index: number,
-  visibleRows: number,
-  itemCount: number,
-  rowExtent: number,
-  viewportHeight: number,
-): number {
-  return revealOffset(
-    index,
-    visibleRows,
-    itemCount,
-    rowExtent,
-    Math.max(0, itemCount * rowExtent - viewportHeight),
-  );
+/** The list's furthest scroll offset: its rows' full height less the viewport's. */
+export function maxListOffset(itemCount: number, rowExtent: number, viewportHeight: number): number {
+  return Math.max(0, itemCount * rowExtent - viewportHeight);
 }
 
-/** The rows to mount for a scroll offset: the viewport plus the cache margin, half-open. */
-export function mountedRange(
+/**
+ * How many row elements the window keeps: the viewport's rows, one more for a row cut at
+ * each edge, and the cache margin either side; never more than the list has.
+ */
+export function rowWindowSize(
+  rowExtent: number,
+  viewportHeight: number,
+  itemCount: number,
+  cacheRows = MENU_CACHE_ROWS,
+): number {
+  if (itemCount <= 0 || !(rowExtent > 0)) return 0;
+  // The row extent is the height over a whole number of rows: allow for its rounding.
+  const viewportRows = Math.ceil(viewportHeight / rowExtent - 1e-6);
+  return Math.min(itemCount, Math.max(1, viewportRows) + 1 + 2 * cacheRows);
+}
+
+/**
+ * The rows built for a scroll offset, half-open: from the cache margin above the viewport,
+ * always `rowWindowSize` rows, kept inside the list. The window holds the same number of
+ * rows everywhere, so moving it only refills rows and never adds or removes one.
+ */
+export function rowWindow(
   scrollOffset: number,
   rowExtent: number,
   viewportHeight: number,
   itemCount: number,
   cacheRows = MENU_CACHE_ROWS,
 ): { readonly start: number; readonly end: number } {
-  if (itemCount <= 0 || !(rowExtent > 0)) return { start: 0, end: 0 };
-  const first = Math.floor(scrollOffset / rowExtent) - cacheRows;
-  const last = Math.ceil((scrollOffset + viewportHeight) / rowExtent) + cacheRows;
-  return { start: clamp(first, 0, itemCount), end: clamp(last, 0, itemCount) };
+  const size = rowWindowSize(rowExtent, viewportHeight, itemCount, cacheRows);
+  if (size === 0) return { start: 0, end: 0 };
+  // An offset a hair short of a row boundary (the browser's rounding of a written offset)
+  // counts as that boundary.
+  const first = Math.floor(scrollOffset / rowExtent + 1e-6) - cacheRows;
+  const start = clamp(first, 0, itemCount - size);
+  return { start, end: start + size };
+}
+
+/**
+ * The row that element `slot` of a window of `size` elements holds when the window starts at
+ * `start`. A row keeps its element while it stays in the window: row i is always in element
+ * i mod size, so a step of the window refills the one element that left the other end.
+ */
+export function rowInSlot(slot: number, start: number, size: number): number {
+  return start + ((((slot - start) % size) + size) % size);
 }
 
 export interface ScrollbarThumb {
