@@ -316,6 +316,21 @@ describe('new configuration', () => {
     expect(state.index).toBe(2);
   });
 
+  it('counts a new item under the selected index, which the selection notifier does not announce', () => {
+    const list = items(30);
+    const { state } = screen({ items: list });
+    let heard = 0;
+    state.selection.addListener(() => heard++);
+    state.selectIndex(5);
+    expect([heard, state.selectedItemChanges]).toEqual([1, 0]);
+    const replaced = list.map((item, i) => (i === 5 ? item.copyWith({ id: 'new' }) : item));
+    state.update({ ...state.config, items: replaced });
+    expect([state.index, heard, state.selectedItemChanges]).toEqual([5, 1, 1]);
+    // Another list that keeps the selected item changes nothing.
+    state.update({ ...state.config, items: [...replaced] });
+    expect(state.selectedItemChanges).toBe(1);
+  });
+
   it('clamps when the selected row is gone and goes to 0 for an empty list', () => {
     const { state } = screen();
     state.selectIndex(20);
