@@ -80,6 +80,21 @@ export function homeGlowArea(
   };
 }
 
+/**
+ * The glow's fill as a CSS background for its oval: a gradient of circles about the area's
+ * centre, from the start circle of radius 8 (the inner colour inside it) to the end circle of
+ * `radius` (transparent beyond it), with its middle stop half-way between the two circles.
+ */
+export function homeGlowBackground(argb: number, radius: number): string {
+  const start = 8;
+  const middle = start + (radius - start) / 2;
+  const px = (value: number) => `${+value.toFixed(3)}px`;
+  return (
+    `radial-gradient(circle ${px(radius)} at 50% 50%, ${cssColor(argb, 0.34)} ${px(start)}, ` +
+    `${cssColor(argb, 0.09)} ${px(middle)}, ${cssColor(argb, 0)} ${px(radius)})`
+  );
+}
+
 export interface HomePageIndicatorStyle {
   readonly margin: number;
   readonly currentWidth: number;

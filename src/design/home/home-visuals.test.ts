@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { homeCoverFlowGeometry } from './home-cover-flow-geometry';
-import { HomeGlowMode, homeGlowArea, homeGlowColor } from './home-glow-mode';
+import { HomeGlowMode, homeGlowArea, homeGlowBackground, homeGlowColor } from './home-glow-mode';
 import {
   BASIC_ICON_APPEARANCE,
   fitInside,
@@ -54,6 +54,13 @@ describe('home glow', () => {
     expect(homeGlowColor('voice_memos')).toBe(0xffb85cfa);
     expect(HomeGlowMode.byName('medium')).toBe(HomeGlowMode.medium);
     expect(() => HomeGlowMode.byName('bright')).toThrow();
+  });
+
+  it('fades from the start circle of radius 8 to the painted radius, the middle stop half-way', () => {
+    expect(homeGlowBackground(0xff38b8f5, 158)).toBe(
+      'radial-gradient(circle 158px at 50% 50%, rgba(56, 184, 245, 0.34) 8px, ' +
+        'rgba(56, 184, 245, 0.09) 83px, rgba(56, 184, 245, 0) 158px)',
+    );
   });
 });
 
