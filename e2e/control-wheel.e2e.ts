@@ -256,9 +256,15 @@ describe('the sound-wave centre', () => {
       const above = [...wheel.querySelectorAll(':scope > canvas')].find(
         (canvas) => orb && orb.compareDocumentPosition(canvas) & Node.DOCUMENT_POSITION_FOLLOWING,
       ) as HTMLCanvasElement | undefined;
-      const ctx = above?.getContext('2d');
-      if (!above || !ctx) return 0;
+      if (!above) return 0;
+      // The still layers show a bitmap: their pixels are read through a copy.
       const w = above.width;
+      const copy = document.createElement('canvas');
+      copy.width = w;
+      copy.height = above.height;
+      const ctx = copy.getContext('2d');
+      if (!ctx) return 0;
+      ctx.drawImage(above, 0, 0);
       const data = ctx.getImageData(w * 0.35, w * 0.35, w * 0.3, w * 0.3).data;
       let lit = 0;
       for (let i = 3; i < data.length; i += 4) if (data[i] > 0) lit++;

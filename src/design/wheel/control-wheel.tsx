@@ -13,6 +13,7 @@ import type { FrameRect } from '../../features/settings/wheel-buttons';
 import { WheelRenderMode } from '../../features/settings/wheel-render-mode';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import { soundWaveStyleNamed } from '../sound_wave/sound-wave-style';
+import { paintStillCanvas } from '../still-canvas';
 import { useTickerModeEnabled } from '../ticker-mode';
 import { BodyImageSizeTracker } from './body-image-size';
 import { CenterSoundWaveOrb } from './center-sound-wave-orb';
@@ -379,16 +380,11 @@ function ControlWheelSurface({
       [canvasRef.current, paintControlWheel],
       [centreCanvasRef.current, paintControlWheelCentre],
     ] as const) {
-      const ctx = canvas?.getContext('2d');
-      if (!canvas || !ctx) continue;
-      if (canvas.width !== pixels || canvas.height !== pixels) {
-        canvas.width = pixels;
-        canvas.height = pixels;
-      }
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paint(ctx, input);
+      if (!canvas) continue;
+      paintStillCanvas(canvas, pixels, pixels, (ctx) => {
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        paint(ctx, input);
+      });
     }
   }, [
     size,
