@@ -53,6 +53,7 @@ class FakeSource {
   stop() {
     this.stopped = true;
   }
+  disconnect() {}
 }
 
 class FakeContext {
@@ -71,7 +72,9 @@ class FakeContext {
     this.sources.push(source);
     return source;
   }
+  gains = 0;
   createGain() {
+    this.gains++;
     return new FakeGain();
   }
 }
@@ -136,6 +139,9 @@ describe('feedback audio host', () => {
     expect(second.stopped).toBe(false);
     expect(second.gain?.gain.value).toBe(0.3);
     expect(second.started).toEqual([]);
+    // Each sound keeps one gain for all its repeats.
+    expect(second.gain).toBe(first.gain);
+    expect(context.gains).toBe(2);
     expect(tone.buffer?.duration).toBeCloseTo(0.16, 2);
     await audio.stop();
     expect(second.stopped && tone.stopped).toBe(true);

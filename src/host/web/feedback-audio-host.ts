@@ -61,6 +61,8 @@ export class FeedbackAudioHost {
   private readonly samples = new Map<string, Samples>();
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly voices = new Set<Voice>();
+  /** One gain per sound, built once and left connected: a repeat only sets its volume. */
+  private readonly gains = new Map<string, GainNode>();
 
   constructor(private readonly options: Required<FeedbackAudioHostOptions>) {
     onUserGesture({ target: options.gestureTarget, isUserActive: options.isUserActive }, () =>
@@ -88,6 +90,8 @@ export class FeedbackAudioHost {
         this.stopVoices(() => true);
         this.samples.clear();
         this.buffers.clear();
+        for (const gain of this.gains.values()) gain.disconnect();
+        this.gains.clear();
         return null;
       default:
         throw new MissingPluginException(`No method ${method} on the feedback audio channel`);
@@ -126,9 +130,14 @@ export class FeedbackAudioHost {
     if (!context) return;
     // A repeat of a sound replaces the one still ringing, so fast wheel turns never pile up.
     this.stopVoices((voice) => voice.name === name);
-    const gain = context.createGain();
+    let gain = this.gains.get(name);
+    if (!gain) {
+      gain = context.createGain();
+      gain.connect(context.destination);
+      this.gains.set(name, gain);
+    }
     gain.gain.value = volume;
-    this.start(context, name, gain, (source) => source.start());
+    this.start(context, name, gain, (source) => source.start(), false);
   }
 
   private playSlice(args: Record<string, unknown>): void {
@@ -150,7 +159,8 @@ export class FeedbackAudioHost {
     gain.gain.linearRampToValueAtTime(volume, now + fade);
     gain.gain.setValueAtTime(volume, now + length - fade);
     gain.gain.linearRampToValueAtTime(0, now + length);
-    this.start(context, TEAR, gain, (source) => source.start(now, offset, length));
+    gain.connect(context.destination);
+    this.start(context, TEAR, gain, (source) => source.start(now, offset, length), true);
   }
 
   private start(
@@ -158,16 +168,17 @@ export class FeedbackAudioHost {
     name: string,
     gain: GainNode,
     begin: (source: AudioBufferSourceNode) => void,
+    ownsGain: boolean,
   ): void {
     const source = context.createBufferSource();
     source.buffer = this.bufferOf(context, name);
     source.connect(gain);
-    gain.connect(context.destination);
     const voice: Voice = { name, source };
     this.voices.add(voice);
     source.onended = () => {
       this.voices.delete(voice);
-      gain.disconnect();
+      if (ownsGain) gain.disconnect();
+      else source.disconnect();
     };
     begin(source);
   }
