@@ -19,8 +19,14 @@ export interface DecorativeMotionOptions {
   readonly lifecycle?: AppLifecycle;
 }
 
+// One query for the page: its answer follows the setting, so it is asked once, not on every call
+// (rows and marquees ask on every render).
+let reducedMotionQuery: MediaQueryList | null = null;
+
 export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof matchMedia !== 'function') return false;
+  reducedMotionQuery ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedMotionQuery.matches;
 }
 
 export class DecorativeMotion {

@@ -261,13 +261,20 @@ function CoverGrid({ size, children }: { readonly size: number; readonly childre
   );
 }
 
-/** One cover image, cropped to fill its square; the old picture stays while a new one loads. */
+/**
+ * One cover image, cropped to fill its square; the old picture stays while a new one loads. A
+ * picture that arrives or fails is written to the canvas and its failure box, not rendered.
+ */
 function CoverTileImage(props: { readonly address: string; readonly side: number; readonly edge: number }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const failedRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let live = true;
     const held = loadArtworkBitmap(props.address, props.edge);
+    const show = (drawn: boolean) => {
+      if (canvasRef.current) canvasRef.current.style.visibility = drawn ? 'visible' : 'hidden';
+      if (failedRef.current) failedRef.current.style.display = drawn ? 'none' : 'block';
+    };
     held.bitmap.then(
       (bitmap) => {
         const canvas = canvasRef.current;
@@ -275,9 +282,9 @@ function CoverTileImage(props: { readonly address: string; readonly side: number
         canvas.width = bitmap.width;
         canvas.height = bitmap.height;
         canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-        setState('shown');
+        show(true);
       },
-      () => live && setState('failed'),
+      () => live && show(false),
     );
     return () => {
       live = false;
@@ -288,17 +295,12 @@ function CoverTileImage(props: { readonly address: string; readonly side: number
     <div style={{ position: 'relative', width: props.side, height: props.side, overflow: 'hidden' }}>
       <canvas
         ref={canvasRef}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          visibility: state === 'shown' ? 'visible' : 'hidden',
-        }}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', visibility: 'hidden' }}
       />
-      {state === 'failed' && (
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.12)' }} />
-      )}
+      <div
+        ref={failedRef}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.12)', display: 'none' }}
+      />
     </div>
   );
 }
