@@ -86,9 +86,31 @@ export function stackedTiles(covers: readonly VisibleCover[]): {
   return { tiles: [...covers].sort((a, b) => a.row - b.row), levels };
 }
 
-/** Whether two lists of tiles in row order hold the same tiles for the same rows. */
-export function sameTiles(a: readonly VisibleCover[], b: readonly VisibleCover[]): boolean {
-  return a.length === b.length && a.every((cover, i) => cover.row === b[i].row && cover.key === b[i].key);
+/**
+ * The tiles to keep in the page while the position moves from `from` to `to`: every row within
+ * two of the way, in row order, each artwork once. A shared artwork goes to the row that
+ * `visibleCovers` gives it at `from` (the nearest to the rounded position, the earlier of two
+ * as near), so the covers shown at `from`, and at every position on the way, are among them.
+ */
+export function tilesOnTheWay(
+  entries: readonly (MusicCoverStripEntry | null)[],
+  from: number,
+  to: number,
+  playlistList: boolean,
+): VisibleCover[] {
+  const centre = Math.round(from);
+  const rank = (row: number) => Math.abs(row - centre) * 2 - (row < centre ? 1 : 0);
+  const low = Math.max(0, Math.round(Math.min(from, to)) - 2);
+  const high = Math.min(entries.length - 1, Math.round(Math.max(from, to)) + 2);
+  const byKey = new Map<string, number>();
+  for (let row = low; row <= high; row++) {
+    const entry = entries[row];
+    if (!entry) continue;
+    const key = tileKey(entry, playlistList);
+    const held = byKey.get(key);
+    if (held === undefined || rank(row) < rank(held)) byKey.set(key, row);
+  }
+  return [...byKey].map(([key, row]) => ({ row, key })).sort((a, b) => a.row - b.row);
 }
 
 export interface CoverPlacement {

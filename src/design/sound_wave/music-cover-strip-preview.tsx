@@ -9,17 +9,17 @@ import {
   coverStripSize,
   gridSources,
   type MusicCoverStripEntry,
-  sameTiles,
   springStart,
   stackedTiles,
+  tilesOnTheWay,
   visibleCovers,
 } from './music-cover-strip-layout';
 import { easeOut } from './preview-curves';
 
 // The fanned covers of a music menu's preview pane. The position follows the selection on a
-// spring; every frame moves the tiles by their styles and stacking levels, and only a tile
-// that comes or goes renders: the others keep their place in the page and are not rendered
-// again.
+// spring; every frame moves the tiles by their styles and stacking levels. A selection renders
+// the tiles of every row on the spring's way, so that the motion itself renders nothing; a tile
+// that is already there is not rendered again.
 
 export interface MusicCoverStripPreviewProps {
   readonly entries: readonly (MusicCoverStripEntry | null)[];
@@ -49,14 +49,31 @@ function writeTile(element: HTMLElement, next: TileStyle): void {
   written.set(element, next);
 }
 
+/** A tile on the spring's way that the position has not reached, or has passed. */
+function hideTile(element: HTMLElement): void {
+  const last = written.get(element);
+  writeTile(element, {
+    ...(last ?? { opacity: '', transform: '', zIndex: '0', offset: '' }),
+    visibility: 'hidden',
+  });
+}
+
 export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
   const { entries, selectedIndex, playlistList } = props;
   const [boxRef, box] = useMeasured<HTMLDivElement>();
   const disabled = useAnimationsDisabled();
   const [position] = useState(() => new HomeMotionValue(selectedIndex));
-  const [tiles, setTiles] = useState(
-    () => stackedTiles(visibleCovers(entries, selectedIndex, selectedIndex, disabled, playlistList)).tiles,
-  );
+  // Renders again when the motion reaches a tile that is not in the page (a shared artwork
+  // handed to another row, a jump the selection did not foresee).
+  const [, rerender] = useState(0);
+  // A far jump starts 2.5 rows short of the selection: the tiles are those from there on.
+  const from = disabled ? selectedIndex : springStart(position.value, selectedIndex).position;
+  const tiles = disabled
+    ? visibleCovers(entries, selectedIndex, selectedIndex, true, playlistList)
+    : tilesOnTheWay(entries, from, selectedIndex, playlistList);
+  // The row of every tile in the page, as last committed.
+  const rendered = useRef(new Map<string, number>());
+  const asked = useRef<number | null>(null);
   const elements = useRef(new Map<string, HTMLDivElement>());
   const register = useCallback((key: string, element: HTMLDivElement | null) => {
     if (element) elements.current.set(key, element);
@@ -67,8 +84,8 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
 
   useEffect(() => () => position.stop(), [position]);
 
-  // Follow the selection.
-  useEffect(() => {
+  // Follow the selection; before the tiles are placed, so that a far jump places them there.
+  useLayoutEffect(() => {
     if (selectedIndex === position.value && !position.isAnimating) return;
     if (Math.abs(selectedIndex - position.value) <= 0.001 && !position.isAnimating) return;
     if (disabled) {
@@ -86,18 +103,26 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
     if (disabled) position.set(selectedIndex);
   }, [disabled, position]);
 
-  // Every change of the position places the tiles; a tile that comes or goes renders.
+  // Every change of the position places the tiles shown and hides the others.
   useLayoutEffect(() => {
+    rendered.current = new Map(tiles.map((cover) => [cover.key, cover.row] as const));
     const place = () => {
       const p = position.value;
-      const { tiles: next, levels } = stackedTiles(
-        visibleCovers(entries, selectedIndex, p, disabled, playlistList),
-      );
-      setTiles((old) => (sameTiles(old, next) ? old : next));
-      for (const cover of next) {
-        const element = elements.current.get(cover.key);
+      const shown = visibleCovers(entries, selectedIndex, p, disabled, playlistList);
+      const { levels } = stackedTiles(shown);
+      // Asked once for a position: a render at the same position would find the same tiles.
+      if (p !== asked.current && shown.some((cover) => rendered.current.get(cover.key) !== cover.row)) {
+        asked.current = p;
+        rerender((n) => n + 1);
+      }
+      for (const [key, row] of rendered.current) {
+        const element = elements.current.get(key);
         if (!element) continue;
-        const d = disabled ? 0 : cover.row - p;
+        if (!levels.has(key) || !shown.some((cover) => cover.key === key && cover.row === row)) {
+          hideTile(element);
+          continue;
+        }
+        const d = disabled ? 0 : row - p;
         const placement = coverPlacement(d, s);
         writeTile(element, {
           visibility: placement.opacity <= 0.001 ? 'hidden' : 'visible',
@@ -105,7 +130,7 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
           transform:
             `translate(${width / 2}px, 0) rotate(${placement.rotation}deg) translate(${-width / 2}px, 0) ` +
             `scale(${placement.scale}) perspective(${1 / 0.0012}px) rotateX(${placement.tilt}deg)`,
-          zIndex: String(levels.get(cover.key) ?? 0),
+          zIndex: String(levels.get(key) ?? 0),
           offset: d.toFixed(3),
         });
       }

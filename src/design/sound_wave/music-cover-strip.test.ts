@@ -8,9 +8,9 @@ import {
   coverStripSize,
   gridSources,
   MusicCoverStripEntry,
-  sameTiles,
   springStart,
   stackedTiles,
+  tilesOnTheWay,
   visibleCovers,
 } from './music-cover-strip-layout';
 
@@ -53,28 +53,49 @@ describe('cover strip layout', () => {
     expect(visibleCovers(bare, 0, 0, false, false).map((c) => c.key)).toEqual(['row-b', 'row-a']);
   });
 
-  it('keeps the tiles in place while the position only restacks them, and changes them when a row comes', () => {
+  it('stacks the nearest tile on top while the tiles keep their order in the page', () => {
     const entries = [...'abcdefgh'].map((id) => entry(id));
-    const covers = (position: number) => visibleCovers(entries, 3, position, false, false);
-    // Either side of 3 the same five rows show, drawn in another order: the page keeps its tiles.
-    const before = stackedTiles(covers(2.6));
-    const after = stackedTiles(covers(3.4));
-    expect(covers(2.6).map((c) => c.row)).not.toEqual(covers(3.4).map((c) => c.row));
-    expect(sameTiles(before.tiles, after.tiles)).toBe(true);
-    expect(before.tiles.map((c) => c.row)).toEqual([1, 2, 3, 4, 5]);
-    // The nearest tile is on top, the farthest at the bottom.
-    expect(after.levels.get('cover-d')).toBe(4);
-    expect(after.levels.get('cover-b')).toBe(0);
-    expect(before.levels.get('cover-f')).toBe(0);
-    // Past 3.5 row 6 comes and row 1 goes.
-    const next = stackedTiles(covers(3.6));
-    expect(sameTiles(after.tiles, next.tiles)).toBe(false);
-    expect(next.tiles.map((c) => c.row)).toEqual([2, 3, 4, 5, 6]);
-    // A shared artwork handed to a nearer row is a change of that tile.
-    const shared = [entry('a', 'k'), entry('b', 'k'), entry('c', 'k')];
-    const near = (position: number) => stackedTiles(visibleCovers(shared, 1, position, false, false)).tiles;
-    expect(sameTiles(near(0.6), near(1.4))).toBe(true);
-    expect(sameTiles(near(0.4), near(0.6))).toBe(false);
+    const at = (position: number) => stackedTiles(visibleCovers(entries, 3, position, false, false));
+    expect(at(2.6).tiles.map((c) => c.row)).toEqual([1, 2, 3, 4, 5]);
+    expect(at(3.4).tiles).toEqual(at(2.6).tiles);
+    expect(at(3.4).levels.get('cover-d')).toBe(4);
+    expect(at(3.4).levels.get('cover-b')).toBe(0);
+    expect(at(2.6).levels.get('cover-f')).toBe(0);
+  });
+
+  it('keeps in the page every tile the spring shows on its way to the selection', () => {
+    const entries = [...'abcdefghijklmnop'].map((id) => entry(id));
+    const rows = (from: number, to: number) => tilesOnTheWay(entries, from, to, false).map((c) => c.row);
+    expect(rows(3, 3)).toEqual([1, 2, 3, 4, 5]);
+    expect(rows(3, 4)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(rows(0, 0)).toEqual([0, 1, 2]);
+    expect(rows(12.5, 15)).toEqual([11, 12, 13, 14, 15]);
+    // Every cover drawn at any position between the two is among the tiles.
+    for (const [from, to] of [
+      [2, 8],
+      [8.4, 3],
+    ]) {
+      const kept = new Set(rows(from, to));
+      for (let p = Math.min(from, to); p <= Math.max(from, to); p += 0.1)
+        for (const cover of visibleCovers(entries, to, p, false, false)) expect(kept).toContain(cover.row);
+    }
+  });
+
+  it('hands a shared artwork to the row the strip shows it for', () => {
+    const shared = [entry('a', 'k'), entry('b'), entry('c', 'k'), entry('d', 'k'), entry('e')];
+    for (const from of [0.4, 1.4, 1.6, 2.4, 2.6, 3.5]) {
+      const tile = tilesOnTheWay(shared, from, 4, false).find((c) => c.key === 'k');
+      const shown = visibleCovers(shared, 4, from, false, false).find((c) => c.key === 'k');
+      expect(tile?.row).toBe(shown?.row);
+    }
+    // Every row keeps its own tile in a playlist list.
+    expect(tilesOnTheWay(shared, 2, 2, true).map((c) => c.key)).toEqual([
+      'row-a',
+      'row-b',
+      'row-c',
+      'row-d',
+      'row-e',
+    ]);
   });
 
   it('fans covers out and fades them with their distance', () => {
