@@ -412,13 +412,16 @@ export function printTable(title, results, rows) {
   console.log(`| measure | ${columns.map((c) => c[0]).join(' | ')} |`);
   console.log(`|---|${columns.map(() => '---').join('|')}|`);
   for (const [label, format, pick] of rows) {
+    // A figure a page has no value for (the calibration page opens no list) shows as "–".
+    const value = (result) => (result ? pick(result) : undefined);
     const cells = columns.map(([, key, t]) => {
-      if (key) return results[key] ? format(pick(results[key])) : '–';
-      const app = results[`app@${t}`];
-      const cal = results[`cal@${t}`];
-      if (!app || !cal) return '–';
-      const a = pick(app);
-      const c = pick(cal);
+      if (key) {
+        const v = value(results[key]);
+        return v === undefined ? '–' : format(v);
+      }
+      const a = value(results[`app@${t}`]);
+      const c = value(results[`cal@${t}`]);
+      if (a === undefined || c === undefined) return '–';
       return c > 0 ? `${(a / c).toFixed(2)}` : '–';
     });
     console.log(`| ${label} | ${cells.join(' | ')} |`);
