@@ -95,6 +95,42 @@ describe('the root', () => {
     await context.close();
   });
 
+  it('covers a returning start with the splash from its first frame until the splash fades', async () => {
+    const { page, context } = await openApp(browser);
+    await reachHome(page);
+    // Every display frame until the fade begins: the app drawn with no splash over it.
+    await page.addInitScript(() => {
+      const seen = globalThis as unknown as { uncoveredFrames: number; fadeBegan: boolean };
+      seen.uncoveredFrames = 0;
+      seen.fadeBegan = false;
+      const look = () => {
+        const splash = document.querySelector('[data-testid="startup_splash"]') as HTMLElement | null;
+        if (splash?.dataset.dismissing === 'true') {
+          seen.fadeBegan = true;
+          return;
+        }
+        const drawn = (document.getElementById('root')?.childElementCount ?? 0) > 0;
+        if (drawn && !splash) seen.uncoveredFrames++;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.reload();
+    const seen = () =>
+      page.evaluate(() => {
+        const { uncoveredFrames, fadeBegan } = globalThis as unknown as {
+          uncoveredFrames: number;
+          fadeBegan: boolean;
+        };
+        return { uncoveredFrames, fadeBegan };
+      });
+    await expect.poll(async () => (await seen()).fadeBegan, { timeout: 10_000 }).toBe(true);
+    expect((await seen()).uncoveredFrames).toBe(0);
+    await page.getByTestId('internal_test_acknowledge').click();
+    await home(page).waitFor();
+    await context.close();
+  });
+
   it('shows a new language on the home at once and keeps the selection', async () => {
     const { page, context } = await openApp(browser);
     await reachHome(page);

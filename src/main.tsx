@@ -1,4 +1,5 @@
-// Sets the text table and the database worker going before any other module runs.
+// Sets the text table, the database worker and the storage claim going before any other
+// module runs.
 import './main/early-start';
 import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -25,12 +26,9 @@ import { HardwareWheelBus } from './features/usb_wheel/hardware-wheel-bus';
 import { KeyboardWheel } from './features/usb_wheel/keyboard-wheel';
 import { appFiles, folderPath } from './host/app-files';
 import { registerOfflineStart } from './host/offline-start';
-import {
-  claimStorageOwnership,
-  requestPersistentStorage,
-  waitForStorageOwnership,
-} from './host/tab-ownership';
+import { requestPersistentStorage, waitForStorageOwnership } from './host/tab-ownership';
 import { installWebHost } from './host/web-host';
+import { storageOwnership } from './main/early-start';
 import { FerrolinApp, loadSettingsGate } from './main/ferrolin-app';
 import { homePreviewReadiness } from './main/home-preview-readiness';
 import { OpenElsewhereScreen } from './main/open-elsewhere-screen';
@@ -47,7 +45,7 @@ async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no root element');
   const root = createRoot(container);
-  if ((await claimStorageOwnership()) === 'elsewhere') {
+  if ((await storageOwnership) === 'elsewhere') {
     root.render(<OpenElsewhereScreen />);
     await waitForStorageOwnership();
   }

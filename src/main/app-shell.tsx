@@ -24,6 +24,7 @@ import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
 import { centerOrbPlaybackOf } from '../features/music/playback-views';
 import { ErrorPage } from '../features/onboarding/error-page';
 import { OnboardingEntryRoute } from '../features/onboarding/onboarding-entry-route';
+import { StartupSplashCover } from '../features/onboarding/startup-splash-gate';
 import type { AppSettings } from '../features/settings/app-settings';
 import { effectiveAppearanceProvider } from '../features/settings/effective-appearance-providers';
 import { ShellOrientationScope } from '../features/settings/shell-orientation-scope';
@@ -245,6 +246,8 @@ export function AppShell({ settings }: { settings: AppSettings }) {
             </WheelTextScope.Provider>
           </ControlWheelThemeScope.Provider>
         </DetachedWheelScope>
+        {/* Until the first route's splash takes over. */}
+        <StartupSplashCover />
       </div>
     </HighContrastContext.Provider>
   );

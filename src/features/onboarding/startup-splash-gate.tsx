@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { frameSource } from '../../design/shell/frame-source';
 import { useWindowMetrics } from '../../design/shell/window-metrics';
 import { paintSplashBar, splashBarProgress, splashShimmerPhase } from './startup-splash-bar';
@@ -6,6 +6,9 @@ import { paintSplashBar, splashBarProgress, splashShimmerPhase } from './startup
 // A black splash with the wordmark and a creeping bar over the first route until its content
 // is ready, for at least 280 ms, then a 180 ms fade. Shown at most once per page load. The
 // content stays mounted in the same place throughout, so removing the splash rebuilds nothing.
+// It is on screen from the first frame after consent: while the settings open and the app
+// shell loads, before the first route exists, a cover draws the same splash, and the gate
+// carries on from it (its 280 ms count from the splash's first frame).
 
 const MINIMUM_MS = 280;
 const FADE_MS = 180;
@@ -15,6 +18,37 @@ const BAR_HEIGHT = 7;
 const BAR_MARGIN = 14;
 
 let splashShown = false;
+/** When the splash was first drawn, on the frame source's clock; null before. */
+let splashAppearedAt: number | null = null;
+/** Gates on screen; while one is, it draws the splash and the covers draw nothing. */
+let gatesMounted = 0;
+const gateListeners = new Set<() => void>();
+
+function setGatesMounted(count: number): void {
+  gatesMounted = count;
+  for (const listener of [...gateListeners]) listener();
+}
+
+const subscribeToGates = (listener: () => void) => {
+  gateListeners.add(listener);
+  return () => gateListeners.delete(listener);
+};
+
+/** Milliseconds the splash has been on screen; 0 before it was first drawn. */
+function splashElapsed(): number {
+  return splashAppearedAt === null ? 0 : Math.max(0, frameSource().now() - splashAppearedAt);
+}
+
+/**
+ * The splash as it stands before the first route's gate exists: drawn over whatever waits for
+ * the settings and the app shell, until a gate takes over or the splash has been shown.
+ */
+export function StartupSplashCover() {
+  const reduced = useWindowMetrics().disableAnimations;
+  const gateShown = useSyncExternalStore(subscribeToGates, () => gatesMounted > 0);
+  if (splashShown || gateShown) return null;
+  return <SplashLayer full={false} dismissing={false} reduced={reduced} />;
+}
 
 export function StartupSplashGate({ ready, children }: { ready: boolean; children: ReactNode }) {
   const reduced = useWindowMetrics().disableAnimations;
@@ -22,9 +56,15 @@ export function StartupSplashGate({ ready, children }: { ready: boolean; childre
   const [minimumElapsed, setMinimumElapsed] = useState(false);
   const [dismissing, setDismissing] = useState(false);
 
+  useLayoutEffect(() => {
+    if (finished) return;
+    setGatesMounted(gatesMounted + 1);
+    return () => setGatesMounted(gatesMounted - 1);
+  }, [finished]);
+
   useEffect(() => {
     if (finished) return;
-    const timer = setTimeout(() => setMinimumElapsed(true), MINIMUM_MS);
+    const timer = setTimeout(() => setMinimumElapsed(true), Math.max(0, MINIMUM_MS - splashElapsed()));
     return () => clearTimeout(timer);
   }, [finished]);
 
@@ -59,12 +99,18 @@ function SplashLayer({
   reduced: boolean;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const started = useRef(frameSource().now());
+  // Every layer of the one splash runs on the same clock, so a gate taking over from a cover
+  // carries on where the cover was.
+  splashAppearedAt ??= frameSource().now();
+  const started = useRef(splashAppearedAt);
+  const [entranceDelay] = useState(() => -Math.min(MINIMUM_MS, splashElapsed()));
   const fullRef = useRef(full);
   fullRef.current = full;
 
   // The bar creeps and its shimmer sweeps on the display's frames until the splash is removed.
-  useEffect(() => {
+  // Its first paint comes before the layer is first shown, so a layer taking over from another
+  // never shows an empty bar.
+  useLayoutEffect(() => {
     const source = frameSource();
     const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
     let cancel: () => void = () => {};
@@ -112,7 +158,9 @@ function SplashLayer({
           color: '#fff',
           font: '900 34px system-ui',
           letterSpacing: 0.6,
-          animation: reduced ? undefined : `ferrolin-splash-rise ${MINIMUM_MS}ms ease-out both`,
+          animation: reduced
+            ? undefined
+            : `ferrolin-splash-rise ${MINIMUM_MS}ms ease-out ${entranceDelay}ms both`,
         }}
       >
         Ferrolin
