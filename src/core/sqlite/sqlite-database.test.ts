@@ -126,7 +126,8 @@ describe('openVersionedDatabase', () => {
       queries.map((sql, i) => ({ sql, params: i === 2 ? ['b'] : undefined })),
     );
     expect(answers).toEqual([[{ v: 'a' }, { v: 'b' }], [{ n: 2 }], [{ v: 'b' }]]);
-    expect(most).toBe(3);
+    // The three queries and the read transaction's start and end, all in flight at once.
+    expect(most).toBe(5);
     // One bad query fails the call; the connection goes on.
     await expect(
       db.selectEach([{ sql: 'SELECT 1 AS one' }, { sql: 'SELECT * FROM missing' }]),

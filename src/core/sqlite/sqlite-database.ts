@@ -137,10 +137,30 @@ export class QueuedSqliteDatabase implements SqliteDatabase {
 
   selectEach(queries: readonly SqlQuery[]): Promise<SqlRow[][]> {
     // One read transaction for the list: one snapshot, and one lock on the file rather than one
-    // per query.
-    return this.queued(() =>
-      this.runTransaction(() => selectEach(this.engine, this.connection, queries), 'deferred'),
-    );
+    // per query. Its start, the queries and its end go to the engine together, so the list
+    // costs one round trip: nothing here writes, so a query the engine runs after a failed
+    // start changes nothing, and the failure is what the call gives.
+    return this.queued(async () => {
+      const { engine, connection } = this;
+      const begin = engine.exec(connection, 'BEGIN DEFERRED', undefined, false);
+      const answers = queries.map(({ sql, params }) => engine.exec(connection, sql, params, true));
+      const commit = engine.exec(connection, 'COMMIT', undefined, false);
+      const [begun, ...settled] = await Promise.allSettled([begin, ...answers, commit]);
+      const committed = settled.pop() as PromiseSettledResult<unknown>;
+      if (begun.status === 'rejected') throw begun.reason;
+      if (committed.status === 'rejected') {
+        try {
+          await engine.exec(connection, 'ROLLBACK', undefined, false);
+        } catch {
+          // SQLite may already have ended the transaction on its own.
+        }
+        throw committed.reason;
+      }
+      return settled.map((answer) => {
+        if (answer.status === 'rejected') throw answer.reason;
+        return (answer.value as Awaited<(typeof answers)[number]>).rows;
+      });
+    });
   }
 
   transaction<T>(

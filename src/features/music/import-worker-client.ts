@@ -41,19 +41,26 @@ abstract class ImportWorkerBase implements ImportWorker {
   }
 }
 
-/** The browser's import worker: one module worker, replies matched to requests by id. */
+/**
+ * The browser's import worker: one module worker, replies matched to requests by id. The
+ * worker starts with the first request, not with the library, which opens at every start.
+ */
 export class BrowserImportWorker extends ImportWorkerBase {
-  private readonly worker: Worker;
+  private started: Worker | null = null;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  constructor() {
-    super();
-    this.worker = new Worker(new URL('./import-worker.ts', import.meta.url), {
+  private get worker(): Worker {
+    this.started ??= this.start();
+    return this.started;
+  }
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./import-worker.ts', import.meta.url), {
       type: 'module',
       name: 'audio-import',
     });
-    this.worker.onmessage = (event: MessageEvent<ImportWorkerResponse>) => {
+    worker.onmessage = (event: MessageEvent<ImportWorkerResponse>) => {
       const response = event.data;
       const pending = this.pending.get(response.id);
       if (!pending) return;
@@ -61,11 +68,12 @@ export class BrowserImportWorker extends ImportWorkerBase {
       if (response.ok) pending.resolve(response.result);
       else pending.reject(decodeImportFailure(response.error));
     };
-    this.worker.onerror = (event) => {
+    worker.onerror = (event) => {
       const error = new Error(`The audio import worker failed: ${event.message}`);
       for (const pending of this.pending.values()) pending.reject(error);
       this.pending.clear();
     };
+    return worker;
   }
 
   protected call(body: ImportWorkerRequestBody): Promise<ImportWorkerResult> {
