@@ -226,7 +226,13 @@ describe('the sound-wave centre', () => {
     const sample = () =>
       layers.evaluateAll((canvases) =>
         (canvases as HTMLCanvasElement[]).map((canvas) => {
-          const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+          // The layers show still bitmaps: their pixels are read through a copy.
+          const copy = document.createElement('canvas');
+          copy.width = canvas.width;
+          copy.height = canvas.height;
+          const ctx = copy.getContext('2d');
+          if (canvas.width > 0 && canvas.height > 0) ctx?.drawImage(canvas, 0, 0);
+          const data = ctx?.getImageData(0, 0, copy.width || 1, copy.height || 1).data ?? [];
           let lit = 0;
           let sum = 0;
           for (let i = 0; i < data.length; i += 4) {

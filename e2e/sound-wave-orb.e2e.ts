@@ -36,8 +36,13 @@ async function waveAlpha(page: Page, points: readonly (readonly [number, number]
   const canvas = page.getByTestId('control_wheel_center_orb').last().locator('canvas').nth(1);
   return canvas.evaluate((element, at) => {
     const c = element as HTMLCanvasElement;
-    const ctx = c.getContext('2d');
-    if (!ctx) return [];
+    // The wave layer shows a still bitmap: its pixels are read through a copy.
+    const copy = document.createElement('canvas');
+    copy.width = c.width;
+    copy.height = c.height;
+    const ctx = copy.getContext('2d');
+    if (!ctx || c.width === 0 || c.height === 0) return [];
+    ctx.drawImage(c, 0, 0);
     return at.map(
       ([fx, fy]) => ctx.getImageData(Math.floor(fx * c.width), Math.floor(fy * c.height), 1, 1).data[3],
     );

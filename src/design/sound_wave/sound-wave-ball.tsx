@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { listenReducedMotion, prefersReducedMotion } from '../home/reduced-motion';
+import { paintStillCanvas } from '../still-canvas';
 import { useTickerModeEnabled } from '../ticker-mode';
 import { paintBallDisc, paintBallRim, paintBallWave } from './sound-wave-ball-painter';
 import { SoundWaveDriver } from './sound-wave-driver';
@@ -14,23 +15,25 @@ export interface SoundWaveBallProps {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
-function prepare(canvas: HTMLCanvasElement | null, w: number, h: number): CanvasRenderingContext2D | null {
-  const ctx = canvas?.getContext('2d');
-  if (!canvas || !ctx) return null;
+/** Paints one of the ball's layers at the screen's pixel ratio, as a still picture. */
+function paintLayer(
+  canvas: HTMLCanvasElement | null,
+  w: number,
+  h: number,
+  paint: (ctx: CanvasRenderingContext2D) => void,
+): void {
+  if (!canvas) return;
   const ratio = globalThis.devicePixelRatio || 1;
-  const [pw, ph] = [Math.round(w * ratio), Math.round(h * ratio)];
-  if (canvas.width !== pw || canvas.height !== ph) {
-    canvas.width = pw;
-    canvas.height = ph;
-  }
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, w, h);
-  return ctx;
+  paintStillCanvas(canvas, Math.round(w * ratio), Math.round(h * ratio), (ctx) => {
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paint(ctx);
+  });
 }
 
 /**
  * The round wave: the disc and rim are drawn once per size; the wave layer is repainted on
- * every notification of the ball's own driver, never through a render.
+ * every notification of the ball's own driver, never through a render. Each layer shows a
+ * still picture, so the page's motion elsewhere does not copy them on every frame.
  */
 export function SoundWaveBall(props: SoundWaveBallProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -73,17 +76,16 @@ export function SoundWaveBall(props: SoundWaveBallProps) {
   }, [driver, props.playing, animationsDisabled, tickerEnabled]);
 
   useEffect(() => {
-    const ctx = prepare(baseRef.current, size.w, size.h);
-    if (ctx) paintBallDisc(ctx, size.w, size.h);
-    const rim = prepare(rimRef.current, size.w, size.h);
-    if (rim) paintBallRim(rim, size.w, size.h);
+    paintLayer(baseRef.current, size.w, size.h, (ctx) => paintBallDisc(ctx, size.w, size.h));
+    paintLayer(rimRef.current, size.w, size.h, (ctx) => paintBallRim(ctx, size.w, size.h));
   }, [size]);
 
   const { style, palette } = props;
   paintRef.current = () => {
-    const ctx = prepare(waveRef.current, size.w, size.h);
-    if (!ctx || !driver) return;
-    paintBallWave(ctx, size.w, size.h, style, palette, driver.phase, driver.paintLevel);
+    if (!driver) return;
+    paintLayer(waveRef.current, size.w, size.h, (ctx) =>
+      paintBallWave(ctx, size.w, size.h, style, palette, driver.phase, driver.paintLevel),
+    );
   };
   // A palette equal by value to the last one does not repaint.
   const painted = useRef<{
