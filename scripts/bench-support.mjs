@@ -559,7 +559,7 @@ export async function calibrationTurns(browser, circle, legs) {
   return results;
 }
 
-/** The rows a table of a menu turn adds to `TURN_ROWS`. */
+/** The rows a table of a wheel turn (a menu or the home) adds to `TURN_ROWS`. */
 export const MENU_TURN_ROWS = [
   ['React commits per detent', (v) => v.toFixed(2), (r) => r.commitsPerDetent],
   ['components rendered per detent', (v) => v.toFixed(1), (r) => r.rendersPerDetent],

@@ -814,13 +814,20 @@ function CoverStripPane(props: ClassicSelectionScreenProps & { state: MenuScreen
   );
 }
 
+/** Each entry list's covers, worked out once per list rather than on every selection change. */
+const stripCovers = new WeakMap<readonly unknown[], readonly (MusicCoverStripEntry | null)[]>();
+
 /** The fanned covers of the entries that are `MusicCoverStripEntry` values. */
 function musicCoverStripView(
   entries: readonly unknown[],
   shownIndex: number,
   playlistList: boolean,
 ): ReactNode {
-  const covers = entries.map((entry) => (entry instanceof MusicCoverStripEntry ? entry : null));
+  let covers = stripCovers.get(entries);
+  if (!covers) {
+    covers = entries.map((entry) => (entry instanceof MusicCoverStripEntry ? entry : null));
+    stripCovers.set(entries, covers);
+  }
   return <MusicCoverStripPreview entries={covers} selectedIndex={shownIndex} playlistList={playlistList} />;
 }
 
