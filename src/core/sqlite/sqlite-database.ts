@@ -227,7 +227,17 @@ export async function openVersionedDatabase(
   const connection = await engine.open(name);
   const db = new QueuedSqliteDatabase(name, engine, connection);
   try {
-    await steps.configure?.(db);
+    // The version is read together with the pragmas. A file already at this version, with no
+    // repair to run, needs no exclusive transaction: a version is only ever raised, so no other
+    // connection can change what this read found. Any other answer is checked again under it.
+    const configured = steps.configure?.(db);
+    const version = engine.exec(connection, 'PRAGMA user_version', undefined, true);
+    const [configuredOutcome, versionOutcome] = await Promise.allSettled([configured, version]);
+    if (configuredOutcome.status === 'rejected') throw configuredOutcome.reason;
+    if (versionOutcome.status === 'rejected') throw versionOutcome.reason;
+    const found = Number(versionOutcome.value.rows[0]?.user_version ?? 0);
+    if (found > steps.version) throw new SqliteSchemaTooNewError(name, found, steps.version);
+    if (found === steps.version && !steps.repair) return db;
     await db.transaction(async (tx) => {
       const [row] = await tx.select('PRAGMA user_version');
       const current = Number(row?.user_version ?? 0);

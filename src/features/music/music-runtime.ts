@@ -263,9 +263,10 @@ export class MusicRuntime {
   // Restoring at start
 
   /** Brings back the source that was active last time, without playing. */
-  async restoreActiveSource(): Promise<void> {
-    const active = await this.sourceStore.read();
-    const selection = await this.sourceStore.readMusicSelection();
+  async restoreActiveSource(
+    stored?: Promise<{ active: MusicSourcePair | null; selection: MusicSourcePair | null }>,
+  ): Promise<void> {
+    const { active, selection } = await (stored ?? this.sourceStore.readActiveAndSelection());
     if (active && (active.kind === 'podcast' || selection === null || sameMusicSource(active, selection))) {
       // This platform has no podcast playback, so a podcast queue has nothing to come back into.
       if (active.kind !== 'podcast') await this.restoreMusicSource(active);
@@ -286,9 +287,13 @@ export class MusicRuntime {
    * or any failure while closing, fails the opening instead.
    */
   async restoreAtOpening(): Promise<void> {
+    // The stored source is read beside the preferences; nothing is restored from it before
+    // they are set.
+    const stored = this.sourceStore.readActiveAndSelection();
+    stored.catch(() => {});
     try {
       await this.handler.restorePlaybackPreferences();
-      await this.restoreActiveSource();
+      await this.restoreActiveSource(stored);
     } catch (error) {
       if (this.closingFlag || isProgrammingFault(error)) throw error;
       this.sourceRestoreFailure.value = error;

@@ -108,6 +108,18 @@ export class MusicSourceStore extends ChangeNotifier {
     return pairOf(await this.database.select('SELECT kind, server_id FROM active_source'));
   }
 
+  /** The active source and the music selection, read in one snapshot. */
+  async readActiveAndSelection(): Promise<{
+    active: MusicSourcePair | null;
+    selection: MusicSourcePair | null;
+  }> {
+    const [active, selection] = await this.database.selectEach([
+      { sql: 'SELECT kind, server_id FROM active_source' },
+      { sql: 'SELECT kind, server_id FROM music_selection' },
+    ]);
+    return { active: pairOf(active), selection: pairOf(selection) };
+  }
+
   async readMusicSelection(): Promise<MusicSourcePair | null> {
     return pairOf(await this.database.select('SELECT kind, server_id FROM music_selection'));
   }

@@ -197,6 +197,60 @@ const SOURCE_CHECKPOINT_SELECT = `SELECT length(CAST(payload AS BLOB)) AS payloa
   CASE WHEN length(CAST(payload AS BLOB)) <= ${SQLITE_CHUNK_SIZE} THEN payload END AS payload_inline
   FROM local_source_checkpoint WHERE id = 1`;
 
+const CHECKPOINT_ENTRIES_SELECT = `SELECT q.entry_id AS queue_entry_id, ${trackColumns('t')}
+  FROM queue_entries q LEFT JOIN tracks t ON t.id = q.track_id ORDER BY q.position`;
+
+/** A deferred text column's value when the row holds it inline; undefined when it must be read in slices. */
+function inlineDeferredText(row: SqlRow, lengthKey: string, valueKey: string): string | null | undefined {
+  const length = row[lengthKey];
+  if (length === null || length === undefined) return null;
+  const byteLength = Number(length);
+  if (byteLength === 0) return '';
+  const inline = row[valueKey];
+  return byteLength <= SQLITE_CHUNK_SIZE && typeof inline === 'string' ? inline : undefined;
+}
+
+/** The restorable queue from the checkpoint's row, its entries and its order's text. */
+function restorableFromRows(
+  row: SqlRow,
+  rows: readonly SqlRow[],
+  orderText: string | null,
+): { checkpoint: LocalCheckpoint | null; repaired: boolean } {
+  const count = rows.length;
+  let order: number[] | null = null;
+  let orderFits = true;
+  if (orderText !== null) {
+    let decoded: unknown = null;
+    try {
+      decoded = JSON.parse(orderText);
+    } catch {
+      // Unreadable: dropped like any order that does not fit.
+    }
+    orderFits = Array.isArray(decoded) && isFullPermutation(decoded, count);
+    order = orderFits ? (decoded as number[]) : null;
+  }
+  const stored = integerColumn(row, 'current_index');
+  const indexFits = stored >= 0 && stored < count;
+  const gone = (index: number) => rows[index].id === null;
+  const playOrder = integerColumn(row, 'shuffle') === 1 && order ? order : rows.map((_, i) => i);
+  const kept = keepQueueEntries(count, gone, indexFits ? stored : 0, playOrder, order);
+  const repaired = !orderFits || !indexFits || rows.some((_, i) => gone(i));
+  if (!kept) return { checkpoint: null, repaired };
+  const origin = row.origin === null ? null : QueueOrigin.fromMap(JSON.parse(row.origin as string));
+  const checkpoint = new LocalCheckpoint({
+    entries: kept.kept.map(
+      (i) => new LocalQueueEntry(rows[i].queue_entry_id as string, LocalTrack.fromRow(rows[i]), true),
+    ),
+    currentIndex: kept.currentIndex,
+    position: indexFits && !kept.currentReplaced ? integerColumn(row, 'position_ms') : 0,
+    repeatMode: row.repeat_mode as string,
+    shuffle: integerColumn(row, 'shuffle') === 1,
+    shuffleOrder: kept.shuffleOrder,
+    origin,
+  });
+  return { checkpoint, repaired };
+}
+
 export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
   /** Set by an import whose output file failed to close; the close waits for it. */
   retainedImportOutput: RetainedImportOutput | null = null;
@@ -807,17 +861,22 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
    * a new one), and the current entry moves to the next one left. `repaired` tells whether
    * anything was changed; null when nothing is saved or nothing is left.
    */
-  restorableCheckpoint(): Promise<{ checkpoint: LocalCheckpoint | null; repaired: boolean }> {
+  async restorableCheckpoint(): Promise<{ checkpoint: LocalCheckpoint | null; repaired: boolean }> {
+    // Both reads go in one trip; only an order too long to come inline needs the transaction
+    // that reads it in slices.
+    const [[head], entries] = await this.database.selectEach([
+      { sql: CHECKPOINT_SELECT },
+      { sql: CHECKPOINT_ENTRIES_SELECT },
+    ]);
+    if (!head) return { checkpoint: null, repaired: false };
+    const inline = inlineDeferredText(head, 'shuffle_order_length', 'shuffle_order_inline');
+    if (inline !== undefined) return restorableFromRows(head, entries, inline);
     return this.inTransaction(
       undefined,
       async (tx) => {
         const [row] = await tx.select(CHECKPOINT_SELECT);
         if (!row) return { checkpoint: null, repaired: false };
-        const rows = await tx.select(
-          `SELECT q.entry_id AS queue_entry_id, ${trackColumns('t')} FROM queue_entries q LEFT JOIN tracks t ON t.id = q.track_id
-          ORDER BY q.position`,
-        );
-        const count = rows.length;
+        const rows = await tx.select(CHECKPOINT_ENTRIES_SELECT);
         const orderText = await resolveSqliteDeferredText(tx, {
           row,
           lengthKey: 'shuffle_order_length',
@@ -826,38 +885,7 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
           column: 'shuffle_order',
           where: 'id = 1',
         });
-        let order: number[] | null = null;
-        let orderFits = true;
-        if (orderText !== null) {
-          let decoded: unknown = null;
-          try {
-            decoded = JSON.parse(orderText);
-          } catch {
-            // Unreadable: dropped like any order that does not fit.
-          }
-          orderFits = Array.isArray(decoded) && isFullPermutation(decoded, count);
-          order = orderFits ? (decoded as number[]) : null;
-        }
-        const stored = integerColumn(row, 'current_index');
-        const indexFits = stored >= 0 && stored < count;
-        const gone = (index: number) => rows[index].id === null;
-        const playOrder = integerColumn(row, 'shuffle') === 1 && order ? order : rows.map((_, i) => i);
-        const kept = keepQueueEntries(count, gone, indexFits ? stored : 0, playOrder, order);
-        const repaired = !orderFits || !indexFits || rows.some((_, i) => gone(i));
-        if (!kept) return { checkpoint: null, repaired };
-        const origin = row.origin === null ? null : QueueOrigin.fromMap(JSON.parse(row.origin as string));
-        const checkpoint = new LocalCheckpoint({
-          entries: kept.kept.map(
-            (i) => new LocalQueueEntry(rows[i].queue_entry_id as string, LocalTrack.fromRow(rows[i]), true),
-          ),
-          currentIndex: kept.currentIndex,
-          position: indexFits && !kept.currentReplaced ? integerColumn(row, 'position_ms') : 0,
-          repeatMode: row.repeat_mode as string,
-          shuffle: integerColumn(row, 'shuffle') === 1,
-          shuffleOrder: kept.shuffleOrder,
-          origin,
-        });
-        return { checkpoint, repaired };
+        return restorableFromRows(row, rows, orderText);
       },
       'deferred',
     );
@@ -871,22 +899,27 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
     checkpoint: LocalSourceCheckpoint | null;
     orderDropped: boolean;
   }> {
-    const text = await this.inTransaction(
-      undefined,
-      async (tx) => {
-        const [row] = await tx.select(SOURCE_CHECKPOINT_SELECT);
-        if (!row) return null;
-        return resolveSqliteDeferredText(tx, {
-          row,
-          lengthKey: 'payload_length',
-          valueKey: 'payload_inline',
-          table: 'local_source_checkpoint',
-          column: 'payload',
-          where: 'id = 1',
-        });
-      },
-      'deferred',
-    );
+    const [[head]] = await this.database.selectEach([{ sql: SOURCE_CHECKPOINT_SELECT }]);
+    const inline = head ? inlineDeferredText(head, 'payload_length', 'payload_inline') : null;
+    const text =
+      inline !== undefined
+        ? inline
+        : await this.inTransaction(
+            undefined,
+            async (tx) => {
+              const [row] = await tx.select(SOURCE_CHECKPOINT_SELECT);
+              if (!row) return null;
+              return resolveSqliteDeferredText(tx, {
+                row,
+                lengthKey: 'payload_length',
+                valueKey: 'payload_inline',
+                table: 'local_source_checkpoint',
+                column: 'payload',
+                where: 'id = 1',
+              });
+            },
+            'deferred',
+          );
     if (text === null) return { checkpoint: null, orderDropped: false };
     const map = JSON.parse(text) as Record<string, unknown>;
     const entries = Array.isArray(map.entries) ? map.entries : [];
