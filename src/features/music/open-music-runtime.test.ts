@@ -88,7 +88,7 @@ describe('a returning open', () => {
     // Both files open and check their schema in two trips each, the stored source and the
     // speed are read together, each saved queue in one read, and the source is saved back.
     // It took 25 before the reads were sent together.
-    expect(counted.turns()).toBeLessThanOrEqual(13);
+    expect(counted.turns()).toBeLessThanOrEqual(11);
   });
 
   it('still finishes what a crash interrupted and repairs what no longer fits', async () => {
@@ -120,5 +120,13 @@ describe('a returning open', () => {
     ]);
     const { checkpoint } = await runtime.library.restorableCheckpoint();
     expect([...(checkpoint?.shuffleOrder ?? [])].sort()).toEqual([0, 1]);
+  });
+
+  it('closes the source store that opened beside a library whose open failed', async () => {
+    bed.engine.openFault = (name) => (name === 'music/local/library.sqlite3' ? new Error('no room') : null);
+    await expect(reopen()).rejects.toThrow('no room');
+    expect(bed.log).toEqual(['close music-source.sqlite3']);
+    bed.engine.openFault = null;
+    expect((await reopen()).closing).toBe(false);
   });
 });

@@ -16,9 +16,10 @@ import {
 } from './music-runtime';
 import { MusicSourceStore } from './music-source-store';
 
-// Opens the music stores in a fixed order, builds the runtime over them and restores the active
-// source. A failure releases what was opened: piece by piece before the runtime exists, through
-// the runtime's own close after.
+// Opens the music stores, builds the runtime over them and restores the active source. The
+// source store's file opens beside the library's, since neither needs the other. A failure
+// releases what was opened: piece by piece before the runtime exists, through the runtime's own
+// close after.
 
 export interface MusicRuntimeOpenOptions {
   readonly engine: SqliteEngine;
@@ -42,10 +43,15 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
   let sourceStore: MusicSourceStore | null = null;
   let handler: LocalAudioHandler | null = null;
   let runtime: MusicRuntime | null = null;
+  const storeOpening = MusicSourceStore.open(engine);
+  const storeOutcome = storeOpening.then(
+    (store) => store,
+    () => null,
+  );
   try {
     library = await LocalLibrary.open({ engine, files, ...options.library });
     equalizer = await ParametricEqStore.open(files);
-    const store = await MusicSourceStore.open(engine);
+    const store = await storeOpening;
     sourceStore = store;
     handler = await LocalAudioHandler.initialize(
       library,
@@ -94,6 +100,8 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       await runtime.close().catch(released);
       throw error;
     }
+    // A store that opened while the library's open failed is released with the rest.
+    sourceStore ??= await storeOutcome;
     const steps: Array<(() => Promise<void>) | null> = [
       handler && (() => (handler as LocalAudioHandler).dispose()),
       sourceStore && (() => (sourceStore as MusicSourceStore).close()),
