@@ -127,6 +127,12 @@ export class MusicSourceStore extends ChangeNotifier {
   /** The source the player took on; a music source also becomes the selection. */
   async save(source: MusicSourcePair): Promise<void> {
     const music = source.kind !== 'podcast';
+    // Taking on the source already stored (as every start does) needs one read, not a write.
+    const { active, selection } = await this.readActiveAndSelection();
+    if (sameMusicSource(active, source) && (!music || sameMusicSource(selection, source))) {
+      if (music) this.notifyListeners();
+      return;
+    }
     await this.database.transaction(async (tx) => {
       await tx.run('INSERT OR REPLACE INTO active_source (id, kind, server_id) VALUES (1, ?, ?)', [
         source.kind,

@@ -85,10 +85,10 @@ describe('a returning open', () => {
     expect(runtime.handler.queue.value.map((item) => item.title)).toEqual(['a', 'b']);
     expect(runtime.handler.playbackState.value.queueIndex).toBe(1);
     expect(runtime.sourceRestoreFailure.value).toBeNull();
-    // Both files open and check their schema in two trips each, the stored source and the
-    // speed are read together, each saved queue in one read, and the source is saved back.
-    // It took 25 before the reads were sent together.
-    expect(counted.turns()).toBeLessThanOrEqual(11);
+    // Both files open and check their schema side by side in two trips, the stored source and the
+    // speed are read together, each saved queue in one read, and the source, found already
+    // stored, is not written again. It took 25 before the reads were sent together.
+    expect(counted.turns()).toBeLessThanOrEqual(8);
   });
 
   it('still finishes what a crash interrupted and repairs what no longer fits', async () => {
