@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { reachHome } from './support/first-run';
 import { selectOnHome, selectRow, topMenu } from './support/menus';
-import { chooseManageRow } from './support/music-screen';
+import { chooseManageRow, importAudioFiles } from './support/music-screen';
 
 // Artists, albums, the full-screen browser, the search and the album flow, reached from the
 // music screen with the keyboard wheel: an order chosen in the sort popup, an artist opened,
@@ -70,18 +70,9 @@ describe('artists, albums, full-screen lists, search and album flow', () => {
   it('sorts and opens an artist, jumps by the rail, plays a search result and a random album', async () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
-    await page.evaluate(
-      async (files) => {
-        const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
-        for (const { name, bytes } of files) {
-          const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
-          await library.importStream(file.stream(), file.name);
-        }
-      },
-      TRACKS.map((track) => ({
-        name: `${track.title}.mp3`,
-        bytes: [...readFileSync(join(dir, `${track.title}.mp3`))],
-      })),
+    await importAudioFiles(
+      page,
+      TRACKS.map((track) => ({ name: `${track.title}.mp3`, path: join(dir, `${track.title}.mp3`) })),
     );
 
     await selectOnHome(page, 'music');

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
 import { selectOnHome, selectRow, topMenu } from './support/menus';
+import { importAudioFiles } from './support/music-screen';
 
 // A new user's first visit to the music library, by the keyboard wheel: songs and a lyrics file
 // imported through the manage row, the songs list sorted and jumped by letter, a song played,
@@ -251,18 +252,9 @@ describe('the local music screen', () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
     const audio = inject('testAudio');
-    await page.evaluate(
-      async (files) => {
-        const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
-        for (const { name, bytes } of files) {
-          const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
-          await library.importStream(file.stream(), file.name);
-        }
-      },
-      [audio.mp3Id3v23, audio.tones[0].path].map((path) => ({
-        name: basename(path),
-        bytes: [...readFileSync(path)],
-      })),
+    await importAudioFiles(
+      page,
+      [audio.mp3Id3v23, audio.tones[0].path].map((path) => ({ name: basename(path), path })),
     );
     await selectOnHome(page, 'music');
     await page.keyboard.press('Enter');

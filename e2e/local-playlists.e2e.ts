@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
 import { selectOnHome, selectRow, topMenu } from './support/menus';
+import { importAudioFiles } from './support/music-screen';
 
 // Local playlists by the keyboard wheel and the touch pages: one made with the name dialog's
 // round keyboard and filled from the track actions, reordered in the editor, one imported from
@@ -98,15 +99,9 @@ describe('local playlists', () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
     const tones = inject('testAudio').tones;
-    await page.evaluate(
-      async (files) => {
-        const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
-        for (const { name, bytes } of files) {
-          const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
-          await library.importStream(file.stream(), file.name);
-        }
-      },
-      tones.map((tone) => ({ name: `${tone.title}.mp3`, bytes: [...readFileSync(tone.path)] })),
+    await importAudioFiles(
+      page,
+      tones.map((tone) => ({ name: `${tone.title}.mp3`, path: tone.path })),
     );
     const [, toneA, toneB, toneC] = [...tones].map((tone) => tone.title).sort();
 

@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
 import { selectOnHome, selectRow, topMenu } from './support/menus';
+import { importAudioFiles } from './support/music-screen';
 
 // Music opens the selected source's root; its source row opens the picker, which lists the
 // local source with its track count. Choosing the source that is already selected changes
@@ -41,15 +41,9 @@ describe('music sources', () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
     const tones = inject('testAudio').tones;
-    await page.evaluate(
-      async (files) => {
-        const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
-        for (const { name, bytes } of files) {
-          const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
-          await library.importStream(file.stream(), file.name);
-        }
-      },
-      tones.map((tone) => ({ name: `${tone.title}.mp3`, bytes: [...readFileSync(tone.path)] })),
+    await importAudioFiles(
+      page,
+      tones.map((tone) => ({ name: `${tone.title}.mp3`, path: tone.path })),
     );
 
     await openMusic(page);

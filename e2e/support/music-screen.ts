@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import type { DiagnosticsWindow } from './browser';
 
 /** On the music screen Music opens, taps the manage row. */
 export async function chooseManageRow(page: Page): Promise<void> {
@@ -12,4 +14,21 @@ export async function musicScreenToHome(page: Page): Promise<void> {
   await page.waitForTimeout(500);
   await page.keyboard.press('Escape');
   await page.getByTestId('home_screen').waitFor();
+}
+
+/** Imports audio files, in order, into the app's own library through the diagnostics. */
+export async function importAudioFiles(
+  page: Page,
+  files: readonly { readonly name: string; readonly path: string }[],
+): Promise<void> {
+  await page.evaluate(
+    async (files) => {
+      const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
+      for (const { name, bytes } of files) {
+        const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
+        await library.importStream(file.stream(), file.name);
+      }
+    },
+    files.map(({ name, path }) => ({ name, bytes: [...readFileSync(path)] })),
+  );
 }
