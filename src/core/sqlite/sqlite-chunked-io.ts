@@ -138,13 +138,26 @@ export async function resolveSqliteDeferredText(
   executor: SqliteExecutor,
   read: DeferredTextRead,
 ): Promise<string | null> {
-  const length = read.row[read.lengthKey];
+  const inline = inlineSqliteDeferredText(read.row, read.lengthKey, read.valueKey);
+  if (inline !== undefined) return inline;
+  return readSqliteChunkedText(executor, { ...read, byteLength: Number(read.row[read.lengthKey]) });
+}
+
+/**
+ * The deferred column's text as the row already holds it: null for a missing value, the text
+ * when it came inline, and undefined when it is too long for that and must be read in slices.
+ */
+export function inlineSqliteDeferredText(
+  row: SqlRow,
+  lengthKey: string,
+  valueKey: string,
+): string | null | undefined {
+  const length = row[lengthKey];
   if (length === null || length === undefined) return null;
   const byteLength = Number(length);
   if (byteLength === 0) return '';
-  const inline = read.row[read.valueKey];
-  if (byteLength <= SQLITE_CHUNK_SIZE && typeof inline === 'string') return inline;
-  return readSqliteChunkedText(executor, { ...read, byteLength });
+  const inline = row[valueKey];
+  return byteLength <= SQLITE_CHUNK_SIZE && typeof inline === 'string' ? inline : undefined;
 }
 
 /** Gives the column's text, or null when the row is missing. */

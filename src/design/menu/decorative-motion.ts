@@ -2,6 +2,7 @@ import { DevicePerformancePolicy, type DevicePerformanceState } from '../../core
 import type { Listenable } from '../../core/listenable';
 import { SharedMotionClock, type SharedMotionHandle } from '../../core/shared-motion-clock';
 import { AppLifecycle } from '../../host/app-lifecycle';
+import { prefersReducedMotion } from '../home/reduced-motion';
 
 // A looping decoration on the shared motion clock: it ticks at the rate its device state
 // allows and stands still while the app is in the background, while motion is reduced or
@@ -19,15 +20,9 @@ export interface DecorativeMotionOptions {
   readonly lifecycle?: AppLifecycle;
 }
 
-// One query for the page: its answer follows the setting, so it is asked once, not on every call
-// (rows and marquees ask on every render).
-let reducedMotionQuery: MediaQueryList | null = null;
-
-export function prefersReducedMotion(): boolean {
-  if (typeof matchMedia !== 'function') return false;
-  reducedMotionQuery ??= matchMedia('(prefers-reduced-motion: reduce)');
-  return reducedMotionQuery.matches;
-}
+// The platform's reduced-motion request, asked through one query for the page (rows and
+// marquees ask on every render).
+export { prefersReducedMotion };
 
 export class DecorativeMotion {
   private handle: SharedMotionHandle | null = null;

@@ -4,6 +4,7 @@ import { ArgumentError, FormatError, StateError } from '../../../core/errors';
 import { ValueNotifier } from '../../../core/listenable';
 import { foldNames } from '../../../core/name-folding';
 import {
+  inlineSqliteDeferredText,
   resolveSqliteDeferredText,
   SQLITE_CHUNK_SIZE,
   updateSqliteChunkedText,
@@ -199,16 +200,6 @@ const SOURCE_CHECKPOINT_SELECT = `SELECT length(CAST(payload AS BLOB)) AS payloa
 
 const CHECKPOINT_ENTRIES_SELECT = `SELECT q.entry_id AS queue_entry_id, ${trackColumns('t')}
   FROM queue_entries q LEFT JOIN tracks t ON t.id = q.track_id ORDER BY q.position`;
-
-/** A deferred text column's value when the row holds it inline; undefined when it must be read in slices. */
-function inlineDeferredText(row: SqlRow, lengthKey: string, valueKey: string): string | null | undefined {
-  const length = row[lengthKey];
-  if (length === null || length === undefined) return null;
-  const byteLength = Number(length);
-  if (byteLength === 0) return '';
-  const inline = row[valueKey];
-  return byteLength <= SQLITE_CHUNK_SIZE && typeof inline === 'string' ? inline : undefined;
-}
 
 /** The restorable queue from the checkpoint's row, its entries and its order's text. */
 function restorableFromRows(
@@ -869,7 +860,7 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
       { sql: CHECKPOINT_ENTRIES_SELECT },
     ]);
     if (!head) return { checkpoint: null, repaired: false };
-    const inline = inlineDeferredText(head, 'shuffle_order_length', 'shuffle_order_inline');
+    const inline = inlineSqliteDeferredText(head, 'shuffle_order_length', 'shuffle_order_inline');
     if (inline !== undefined) return restorableFromRows(head, entries, inline);
     return this.inTransaction(
       undefined,
@@ -900,7 +891,7 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
     orderDropped: boolean;
   }> {
     const [[head]] = await this.database.selectEach([{ sql: SOURCE_CHECKPOINT_SELECT }]);
-    const inline = head ? inlineDeferredText(head, 'payload_length', 'payload_inline') : null;
+    const inline = head ? inlineSqliteDeferredText(head, 'payload_length', 'payload_inline') : null;
     const text =
       inline !== undefined
         ? inline
