@@ -1,6 +1,6 @@
 import { FormatError } from '../../core/errors';
 import { WallpaperDisplayMode } from '../../features/settings/wallpaper-display-mode';
-import { renderLiquidMaterial } from '../wheel/materials/wheel-liquid-glass';
+import { renderLiquidMaterialOffThread } from '../wheel/materials/wheel-material-worker-client';
 import { cssColor } from './home-glow-mode';
 import { wallpaperTreatment } from './home-wallpaper-treatment';
 
@@ -145,7 +145,13 @@ export async function renderHomeLiquidMaterial(input: HomeLiquidMaterialInput): 
   const local = { left: 0, top: 0, width: input.rect.width, height: input.rect.height };
   try {
     return onCanvas(
-      renderLiquidMaterial(backdrop, local, input.program, input.pixelRatio, input.cornerRadius),
+      await renderLiquidMaterialOffThread(
+        backdrop,
+        local,
+        input.program,
+        input.pixelRatio,
+        input.cornerRadius,
+      ),
     );
   } finally {
     releaseCanvas(backdrop);

@@ -1,7 +1,6 @@
 import { reportError } from '../../../core/error-reporter';
 import type { WallpaperDisplayMode } from '../../../features/settings/wallpaper-display-mode';
-import { renderWheelBodyMaterial, renderWheelRegionMaterial } from './wheel-body-material';
-import { loadWheelLiquidGlassProgram, renderWheelLiquidMaterial } from './wheel-liquid-glass';
+import { loadWheelLiquidGlassProgram } from './wheel-liquid-glass';
 import {
   imageDigest,
   MaterialImage,
@@ -10,6 +9,7 @@ import {
   wheelMaterialKey,
 } from './wheel-material-cache';
 import type { WheelMaterialGeometry } from './wheel-material-geometry';
+import { paintWheelMaterialOffThread } from './wheel-material-worker-client';
 
 // One bake of a wheel material as a surface asks for it: looked up in the shared cache first,
 // else rendered (body or region, then the liquid pass) and stored.
@@ -34,33 +34,12 @@ export async function wheelMaterialKeyOf(request: WheelMaterialRequest): Promise
   });
 }
 
-/** Renders without the cache; the caller owns the result. */
+/** Renders without the cache, away from this thread where it can; the caller owns the result. */
 export async function renderWheelMaterial(
   request: WheelMaterialRequest,
 ): Promise<MaterialImage<ImageBitmap>> {
-  const base =
-    request.regionSize === null
-      ? await renderWheelBodyMaterial({
-          backgroundColor: request.backgroundColor,
-          geometry: request.geometry,
-          wallpaper: request.imageBytes,
-          wallpaperMode: request.wallpaperMode,
-        })
-      : await renderWheelRegionMaterial({
-          colors: request.regionColors ?? [],
-          image: request.imageBytes,
-          pixelRatio: request.geometry.pixelRatio,
-          regionSize: request.regionSize,
-        });
-  if (!request.liquid) return MaterialImage.adopt(base);
-  try {
-    const program = await loadWheelLiquidGlassProgram();
-    return MaterialImage.adopt(
-      renderWheelLiquidMaterial(base, request.geometry, request.lensAtCenter, program, request.centerRatio),
-    );
-  } finally {
-    base.close();
-  }
+  const program = request.liquid ? await loadWheelLiquidGlassProgram() : null;
+  return MaterialImage.adopt(await paintWheelMaterialOffThread(request, program));
 }
 
 /**
