@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { WheelAppearance } from '../../features/settings/wheel-appearance';
+import { WheelRenderMode } from '../../features/settings/wheel-render-mode';
 import {
   type ControlWheelPaintInput,
+  controlWheelCentreIsBlank,
   paintControlWheel,
   paintControlWheelCentre,
 } from './control-wheel-painter';
@@ -26,6 +28,26 @@ function recordingContext() {
     },
   });
   return { ctx: ctx as unknown as CanvasRenderingContext2D, texts };
+}
+
+// Every method the painter calls on the context, by name.
+function callRecordingContext() {
+  const calls: string[] = [];
+  const ctx = new Proxy({} as Record<string, unknown>, {
+    get: (object, key: string) =>
+      key in object
+        ? object[key]
+        : (...args: unknown[]) => {
+            calls.push(key);
+            if (key === 'measureText') return { width: String(args[0]).length * 8 };
+            return key.startsWith('create') ? { addColorStop: () => {} } : undefined;
+          },
+    set: (object, key: string, value) => {
+      object[key] = value;
+      return true;
+    },
+  });
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, calls };
 }
 
 function input(look: WheelAppearance, more: Partial<ControlWheelPaintInput> = {}): ControlWheelPaintInput {
@@ -72,5 +94,23 @@ describe('the wheel painter', () => {
     const icon = recordingContext();
     paintControlWheelCentre(icon.ctx, input(look, { centerLabel: 'OK', centerIcon: '★' }));
     expect(icon.texts.map((t) => t.text)).toEqual(['★']);
+  });
+
+  it.each([
+    ['the plain centre', {}, {}, true],
+    ['the sound-wave ball centre', { innerRenderMode: WheelRenderMode.soundWaveBall }, {}, true],
+    ['liquid glass', { innerRenderMode: WheelRenderMode.liquidGlass }, {}, true],
+    ['no size yet', {}, { size: 0, centerLabel: 'OK' }, true],
+    ['a label', {}, { centerLabel: 'OK' }, false],
+    ['an icon', {}, { centerIcon: 'play' }, false],
+    ['the button pad', {}, { buttonPad: true }, false],
+    ['frosted glass', { innerRenderMode: WheelRenderMode.frostedGlass }, {}, false],
+    ['a recessed centre', { innerRenderMode: WheelRenderMode.recessed }, {}, false],
+  ] as const)('says whether the centre layer stays empty: %s', (_, look, more, blank) => {
+    const { ctx, calls } = callRecordingContext();
+    const p = input(new WheelAppearance(look), more);
+    paintControlWheelCentre(ctx, p);
+    expect(controlWheelCentreIsBlank(p)).toBe(blank);
+    expect(calls.filter((c) => c !== 'clearRect').length === 0).toBe(blank);
   });
 });

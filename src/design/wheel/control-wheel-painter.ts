@@ -374,6 +374,19 @@ export function paintControlWheel(ctx: Ctx, p: ControlWheelPaintInput): void {
  * The centre's top layers, drawn over its baked materials and the sound-wave orb: the frosted
  * veil of a baked base, the relief, and the icon, label or check mark.
  */
+/** True when the centre's own layer would stay empty: no veil, relief, glyph or label. */
+export function controlWheelCentreIsBlank(p: ControlWheelPaintInput): boolean {
+  const mode = p.look.innerRenderMode;
+  return (
+    p.size <= 0 ||
+    (mode !== WheelRenderMode.frostedGlass &&
+      mode !== WheelRenderMode.recessed &&
+      !p.centerIcon &&
+      !p.centerLabel &&
+      !p.buttonPad)
+  );
+}
+
 export function paintControlWheelCentre(ctx: Ctx, p: ControlWheelPaintInput): void {
   const { size, look, palette } = p;
   ctx.clearRect(0, 0, size, size);

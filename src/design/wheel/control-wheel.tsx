@@ -26,7 +26,11 @@ import {
   padBox,
   type WheelButtonRole,
 } from './control-wheel-controller';
-import { paintControlWheel, paintControlWheelCentre } from './control-wheel-painter';
+import {
+  controlWheelCentreIsBlank,
+  paintControlWheel,
+  paintControlWheelCentre,
+} from './control-wheel-painter';
 import { useControlWheelPreviewAppearance } from './control-wheel-preview-scope';
 import { cssColor } from './control-wheel-theme';
 import { useControlWheelTheme } from './control-wheel-theme-scope';
@@ -381,7 +385,9 @@ function ControlWheelSurface({
       [centreCanvasRef.current, paintControlWheelCentre],
     ] as const) {
       if (!canvas) continue;
-      paintStillCanvas(canvas, pixels, pixels, (ctx) => {
+      // An empty centre layer holds no pixels at all rather than a cleared full-size picture.
+      const blank = paint === paintControlWheelCentre && controlWheelCentreIsBlank(input);
+      paintStillCanvas(canvas, blank ? 0 : pixels, blank ? 0 : pixels, (ctx) => {
         ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
         paint(ctx, input);
       });
