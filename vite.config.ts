@@ -1,6 +1,58 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+const source = (path: string) => resolve(import.meta.dirname, 'src', path);
+
+// The page's first chunk holds what the consent question needs: the entry and everything it
+// imports. What a start after consent runs before its first screen — the settings gate, the app
+// shell and the music library's open, with everything they import that the first chunk does
+// not hold — is one more chunk, so such a start fetches two files, not a chain of seventy small
+// ones each found only once the one before it has arrived and been read. The music screens and
+// the other routes stay apart.
+const ENTRY = source('main.tsx');
+const START_ROOTS = [
+  'main/settings-gate.tsx',
+  'main/app-shell.tsx',
+  'features/music/open-music-runtime.ts',
+].map(source);
+const START_CHUNK = 'app-start';
+
+function staticClosure(roots: readonly string[], graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length) {
+    const id = stack.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+let startChunks: Map<string, string> | null = null;
+
+/** The chunk a module of the start belongs to; null for the rest, chunked as they fall. */
+function startChunkOf(id: string, graph: ModuleGraph): string | null {
+  if (!startChunks) {
+    const chunks = new Map<string, string>();
+    for (const module of staticClosure(START_ROOTS, graph)) chunks.set(module, START_CHUNK);
+    // Set apart as well, or the modules the two share would be split out of the first chunk.
+    for (const module of staticClosure([ENTRY], graph)) chunks.set(module, 'index');
+    startChunks = chunks;
+  }
+  return startChunks.get(id) ?? null;
+}
+
+// Every function of the start's two chunks runs while the app starts: compiled with the rest
+// of the file as it streams in, off the main thread, instead of one by one when first called.
+const compiledWhole = (chunk: { name: string }) =>
+  chunk.name === 'index' || chunk.name === START_CHUNK ? '//# allFunctionsCalledOnLoad' : '';
 
 export default defineConfig({
   plugins: [
@@ -33,6 +85,13 @@ export default defineConfig({
     // A chunk loaded on demand fetches its own imports; announcing each of them ahead from the
     // page costs the start more main-thread time than the one extra round trip it saves.
     modulePreload: false,
+    rolldownOptions: {
+      output: {
+        postBanner: compiledWhole,
+        // A start chunk takes its own modules only: the first chunk keeps what the two share.
+        codeSplitting: { groups: [{ name: startChunkOf, includeDependenciesRecursively: false }] },
+      },
+    },
   },
   preview: { port: 4173, host: '127.0.0.1' },
   test: {

@@ -6,11 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { reportError } from './core/error-reporter';
 import { StateError } from './core/errors';
 import { ProviderContainer } from './core/providers';
-import {
-  defaultSqliteEngine,
-  preloadDefaultSqliteEngine,
-  sqliteFileMayExist,
-} from './core/sqlite/default-engine';
+import { defaultSqliteEngine, preloadDefaultSqliteEngine } from './core/sqlite/default-engine';
 import { ProviderContainerContext } from './design/use-provider';
 import { BrowserWheelScheduler } from './design/wheel/wheel-scheduler';
 import { devPageFromHash } from './dev-pages';
@@ -18,28 +14,19 @@ import { importWorker } from './features/music/import-worker-client';
 import { LocalFolderAccess } from './features/music/local-folder-access';
 import { musicRuntimeOwnerPaths, musicRuntimeProvider } from './features/music/music-runtime-provider';
 import { playbackDiagnostics } from './features/music/playback-diagnostics';
-import { OnboardingStore, onboardingStoreProvider } from './features/onboarding/onboarding-store';
+import { onboardingStoreProvider } from './features/onboarding/onboarding-store';
 import { HomeEntry } from './features/settings/home-entry';
-import { SETTINGS_FILE_NAME } from './features/settings/settings-file-name';
 import { WheelRenderMode } from './features/settings/wheel-render-mode';
 import { HardwareWheelBus } from './features/usb_wheel/hardware-wheel-bus';
 import { KeyboardWheel } from './features/usb_wheel/keyboard-wheel';
-import { appFiles, folderPath } from './host/app-files';
+import { appFiles } from './host/app-files';
 import { registerOfflineStart } from './host/offline-start';
 import { requestPersistentStorage, waitForStorageOwnership } from './host/tab-ownership';
 import { installWebHost } from './host/web-host';
-import { storageOwnership } from './main/early-start';
+import { earlyOnboarding, openOnboardingStore, storageOwnership } from './main/early-start';
 import { FerrolinApp, loadSettingsGate } from './main/ferrolin-app';
 import { homePreviewReadiness } from './main/home-preview-readiness';
 import { OpenElsewhereScreen } from './main/open-elsewhere-screen';
-
-/** The first-run state, opened before the root so that the consent gate knows where it stands. */
-async function openOnboardingStore(): Promise<OnboardingStore> {
-  const files = await appFiles();
-  // A settings file from an earlier version means this user has been through the first run;
-  // asked only of a user with no first-run state, and of the database only if it has files.
-  return OnboardingStore.open(files, folderPath('app-support'), () => sqliteFileMayExist(SETTINGS_FILE_NAME));
-}
 
 async function start(): Promise<void> {
   const container = document.getElementById('root');
@@ -131,7 +118,7 @@ async function start(): Promise<void> {
   // The computer's keyboard is one more hardware wheel for the whole life of the page. Dev
   // pages attach their own, so this is for the app only.
   new KeyboardWheel(HardwareWheelBus.instance, new BrowserWheelScheduler()).attach(window);
-  const onboarding = await openOnboardingStore();
+  const onboarding = (await earlyOnboarding) ?? (await openOnboardingStore());
   const appProviders = new ProviderContainer({
     overrides: [onboardingStoreProvider.overrideWithValue(onboarding)],
   });
