@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 
 // A new user's first start: consent, the first-run pages, the home on the wheel, the layout
@@ -112,7 +112,34 @@ async function walkTutorial(page: Page): Promise<void> {
 
 const home = (page: Page) => page.getByTestId('home_screen');
 
+/** The scripts the page's own script tags load before anything runs: theirs and their static imports'. */
+async function scriptsBeforeRunning(base: string): Promise<string[]> {
+  const page = await (await fetch(base)).text();
+  const pending = [...page.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map(
+    (m) => new URL(m[1], base).href,
+  );
+  const seen = new Set<string>();
+  while (pending.length) {
+    const url = pending.pop() as string;
+    if (seen.has(url)) continue;
+    seen.add(url);
+    const code = await (await fetch(url)).text();
+    // Static imports only: `import(…)` loads on demand.
+    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*"(\.\/[^"]+\.js)"/g))
+      pending.push(new URL(m[1], url).href);
+  }
+  return [...seen].map((url) => url.split('/').pop() ?? '');
+}
+
 describe('the app on a new browser profile', () => {
+  it('needs only the first chunk for the consent question', async () => {
+    const scripts = await scriptsBeforeRunning(inject('baseUrl'));
+    expect(scripts.some((name) => name.startsWith('index-'))).toBe(true);
+    expect(
+      scripts.filter((name) => /^(app-start|app-shell|settings-gate|local-music-route)-/.test(name)),
+    ).toEqual([]);
+  });
+
   it('gates on consent, reaches the home and keeps the layout chosen', async () => {
     const { page, context, errors } = await openApp(browser);
     await page.getByTestId('privacy_consent_dialog').waitFor();

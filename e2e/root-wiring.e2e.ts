@@ -126,6 +126,15 @@ describe('the root', () => {
       });
     await expect.poll(async () => (await seen()).fadeBegan, { timeout: 10_000 }).toBe(true);
     expect((await seen()).uncoveredFrames).toBe(0);
+    // The start after consent comes in one chunk; the music screens are not part of it.
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name.split('/').pop() ?? '')
+        .filter((name) => name.endsWith('.js')),
+    );
+    expect(scripts.some((name) => name.startsWith('app-start-'))).toBe(true);
+    expect(scripts.filter((name) => name.startsWith('local-music-route-'))).toEqual([]);
     await page.getByTestId('internal_test_acknowledge').click();
     await home(page).waitFor();
     await context.close();

@@ -3,6 +3,9 @@
 // under the start-up splash and ready for a tap once the splash fades, then the home, timed
 // from the notice's acknowledgement. Each from the navigation (or the tap) to the presented
 // frame, beside a plain calibration page that paints one line of text. Against the built app.
+// A returning start is served by the app's service worker, as every start of the installed app
+// is after the first; the same start fetched from the server, with no service worker, is
+// measured beside it.
 import {
   launch,
   newPhoneContext,
@@ -92,9 +95,12 @@ async function newProfile(browser, throttle, open, selector) {
   return medians(runs);
 }
 
-/** A returning user: reload, acknowledge the notice, and time from there to the home. */
-async function returning(browser, url, throttle) {
-  const context = await newPhoneContext(browser);
+/**
+ * A returning user: reload, acknowledge the notice, and time from there to the home. With
+ * `serviceWorkers` 'block' the page has no service worker and fetches every file from the server.
+ */
+async function returning(browser, url, throttle, serviceWorkers = 'allow') {
+  const context = await newPhoneContext(browser, { serviceWorkers });
   const first = await openPhone(browser, { context });
   await reachHome(first.page, url);
   await first.page.close();
@@ -107,6 +113,9 @@ async function returning(browser, url, throttle) {
       await page.locator(HOME).waitFor({ timeout: 20_000 });
       await sleep(300);
     });
+    const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
+    if (controlled !== (serviceWorkers === 'allow'))
+      throw new Error(`A returning start ${controlled ? 'went' : 'did not go'} through the service worker`);
     const acknowledged = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
     const mark = events.find((e) => e.name === `shown ${HOME}`);
     const notice = await beforeShown(page, events, `shown ${NOTICE}`);
@@ -140,7 +149,8 @@ try {
   for (const t of THROTTLES) {
     const consent = await newProfile(browser, t, (page) => page.goto(server.url), CONSENT);
     const back = await returning(browser, server.url, t);
-    results[`app@${t}`] = { consent, ...back };
+    const fetched = await returning(browser, server.url, t, 'block');
+    results[`app@${t}`] = { consent, ...back, fetched };
     const plain = await newProfile(browser, t, (page) => openCalibration(page, PLAIN), '#text');
     results[`cal@${t}`] = {
       consent: plain,
@@ -152,6 +162,7 @@ try {
       ready: plain.at,
       home: plain.at,
       total: plain.at,
+      fetched: { notice: plain.at, ready: plain.at, total: plain.at },
     };
   }
   const ms = (v) => (v == null ? '–' : v.toFixed(0));
@@ -169,6 +180,9 @@ try {
     ['returning: navigation → notice takes a tap (splash fading), ms', ms, (r) => r.ready],
     ['returning: notice acknowledged → home presented, ms', ms, (r) => r.home],
     ['returning: home interactive (tap ready + home), ms', ms, (r) => r.total],
+    ['without the service worker: build notice presented, ms', ms, (r) => r.fetched.notice],
+    ['  notice takes a tap (splash fading), ms', ms, (r) => r.fetched.ready],
+    ['  home interactive, ms', ms, (r) => r.fetched.total],
   ]);
 } finally {
   await browser.close();

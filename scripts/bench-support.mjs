@@ -48,8 +48,8 @@ export async function openPhone(browser, { throttle = 1, selection = '*', shown 
   return { context, page, cdp };
 }
 
-export function newPhoneContext(browser) {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+export function newPhoneContext(browser, options = {}) {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, ...options });
 }
 
 export function throttleCpu(cdp, rate) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackAudio, FeedbackSound } from '../../core/feedback-audio';
 import { channelName, MethodChannel, resetChannelHandlers } from '../platform-channel';
-import { type FeedbackAudioContext, installFeedbackAudioHost } from './feedback-audio-host';
+import { type FeedbackAudioContext, installFeedbackAudioHost, whenLongIdle } from './feedback-audio-host';
 import { FEEDBACK_SAMPLE_RATE } from './feedback-sound-synthesis';
 
 // The smallest stand-in for Web Audio that shows what the host schedules.
@@ -185,5 +185,26 @@ describe('feedback audio host', () => {
     });
     target.dispatchEvent(new Event('pointerdown'));
     await expect(new FeedbackAudio().play(yes, 50, FeedbackSound.press)).resolves.toBeUndefined();
+  });
+});
+
+describe('making the sounds in idle time', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('waits through idle periods too short for a sound and runs in the first long one', () => {
+    const pending: Array<(deadline: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (callback: (deadline: IdleDeadline) => void) => {
+      pending.push(callback);
+      return pending.length;
+    });
+    const work = vi.fn();
+    whenLongIdle(work);
+    // Idle moments between the frames of running motion, then a page at rest.
+    for (const remaining of [12, 30, 39.9, 49.9, 49.9]) {
+      const next = pending.shift();
+      next?.({ didTimeout: false, timeRemaining: () => remaining });
+    }
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(pending).toHaveLength(0);
   });
 });

@@ -222,15 +222,32 @@ export class FeedbackAudioHost {
   }
 }
 
+/** Idle time a sound is made in: more than making one takes on a slow phone. */
+const LONG_IDLE_MS = 40;
+
+/**
+ * Runs `work` in the first idle period with room for it. While anything asks for every display
+ * frame (the start-up splash's bar does), idle periods are short and the sounds wait, so none
+ * lengthens a frame or holds back the start; a sound played before it was made is made then.
+ */
+export function whenLongIdle(work: () => void): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(work, 0);
+    return;
+  }
+  const attempt = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() >= LONG_IDLE_MS) work();
+    else requestIdleCallback(attempt);
+  };
+  requestIdleCallback(attempt);
+}
+
 function defaultOptions(): Required<FeedbackAudioHostOptions> {
   return {
     createContext: () => new AudioContext({ latencyHint: 'interactive' }),
     gestureTarget: globalThis.window ?? new EventTarget(),
     isUserActive: browserUserActivation(),
-    whenIdle: (work) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-      else setTimeout(work, 0);
-    },
+    whenIdle: whenLongIdle,
   };
 }
 
