@@ -274,11 +274,15 @@ describe('the local music screen', () => {
         timeout: 10_000,
       })
       .toBe('visible');
-    const [r, g, b] = await front
-      .locator('canvas')
-      .evaluate((canvas: HTMLCanvasElement) => [
-        ...(canvas.getContext('2d')?.getImageData(4, 4, 1, 1).data ?? []),
-      ]);
+    const [r, g, b] = await front.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+      // The tile shows a still bitmap: its pixels are read through a copy.
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const ctx = copy.getContext('2d');
+      ctx?.drawImage(canvas, 0, 0);
+      return [...(ctx?.getImageData(4, 4, 1, 1).data ?? [])];
+    });
     // The embedded front cover is a plain 0xC03020.
     expect(Math.abs(r - 0xc0) + Math.abs(g - 0x30) + Math.abs(b - 0x20)).toBeLessThan(40);
     expect(errors).toEqual([]);

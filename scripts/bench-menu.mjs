@@ -1,7 +1,8 @@
 // Turning the wheel through a menu of 5,000 rows reached through the app: Music → Songs of a
-// library of 5,000 generated tracks, grown page by page to all its rows, turned 200 detents
-// at 1× and 4× CPU throttling, beside a plain calibration page turned the same way. Against
-// the built app (run `vite build` first; FERROLIN_DIST names another build folder).
+// library of 5,000 generated tracks (every tenth with a cover: BENCH_COVERS generated pictures,
+// 24 unless set; 0 for none), grown page by page to all its rows, turned 200 detents at 1× and
+// 4× CPU throttling, beside a plain calibration page turned the same way. Against the built app
+// (run `vite build` first; FERROLIN_DIST names another build folder).
 import {
   calibrationTurns,
   DETENT_RADIANS,
@@ -21,6 +22,7 @@ import {
 } from './bench-support.mjs';
 
 const TRACKS = 5_000;
+const COVERS = Number(process.env.BENCH_COVERS ?? 24);
 const DETENTS = 200;
 // Half the detents back from the end of the list, half forward again; a leg is in turns of the finger.
 const TURNS = (DETENTS / 2) * (DETENT_RADIANS / (2 * Math.PI));
@@ -31,7 +33,7 @@ const browser = await launch();
 try {
   const app = await openPhone(browser, { selection: '[data-testid^="classic-menu-row-"]' });
   await reachHome(app.page, server.url);
-  await reachSongsRow(app.page, TRACKS);
+  await reachSongsRow(app.page, TRACKS, COVERS);
   await openSongs(app.page, app.cdp, 1);
   await showAllSongs(app.page, app.cdp, TRACKS);
   const circle = await wheelCircle(app.page);
@@ -41,7 +43,7 @@ try {
   Object.assign(results, await calibrationTurns(browser, circle, LEGS));
 
   printTable(
-    `Menu of ${TRACKS.toLocaleString('en')} rows (Music → Songs, every page shown): ${DETENTS} detents back and forth (390×844 at pixel ratio 3)`,
+    `Menu of ${TRACKS.toLocaleString('en')} rows (Music → Songs, every page shown, ${COVERS} cover pictures): ${DETENTS} detents back and forth (390×844 at pixel ratio 3)`,
     results,
     [...TURN_ROWS, ...MENU_TURN_ROWS],
   );

@@ -567,11 +567,15 @@ export const MENU_TURN_ROWS = [
 ];
 
 /**
- * From the home, seeds a library of `tracks` generated tracks, opens Music and turns its root
- * to the Songs row once that row has taken the seeded library.
+ * From the home, seeds a library of `tracks` generated tracks (every tenth with one of `covers`
+ * generated cover pictures, when given), opens Music and turns its root to the Songs row once
+ * that row has taken the seeded library.
  */
-export async function reachSongsRow(page, tracks) {
-  await page.evaluate((count) => globalThis.ferrolinDiagnostics.seedGeneratedLibrary(count), tracks);
+export async function reachSongsRow(page, tracks, covers = 0) {
+  await page.evaluate(
+    ([count, pictures]) => globalThis.ferrolinDiagnostics.seedGeneratedLibrary(count, pictures),
+    [tracks, covers],
+  );
   await selectOnHome(page, 'music');
   await page.keyboard.press('Enter');
   await page.getByTestId('local_music_root').waitFor({ state: 'attached' });

@@ -61,11 +61,15 @@ async function start(): Promise<void> {
     // The storage paths a music runtime owns: one while the app runs.
     musicRuntimeOwners: () => musicRuntimeOwnerPaths(defaultSqliteEngine()),
   };
-  // Writes a made-up library of `count` rows (no audio files) for the browser benchmarks.
-  diagnostics.seedGeneratedLibrary = async (count: number) => {
-    const { writeGeneratedLibrary } = await import('./features/music/local/generated-library');
+  // Writes a made-up library of `count` rows (no audio files) for the browser benchmarks; with
+  // `covers`, every track that names a cover gets one of that many generated pictures.
+  diagnostics.seedGeneratedLibrary = async (count: number, covers = 0) => {
+    const { generatedCoverImages, writeGeneratedCovers, writeGeneratedLibrary } = await import(
+      './features/music/local/generated-library'
+    );
     const library = (await musicRuntime()).library;
     await writeGeneratedLibrary(library, count);
+    if (covers > 0) await writeGeneratedCovers(library, count, await generatedCoverImages(covers, 600));
     library.raiseCatalogRevision();
   };
   // One online lyrics lookup for a library track, through the cache in the library file, against

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { browserAnimationFrames } from '../../core/animation-frames';
 import { FittedLine } from '../shell/fitted-line';
+import { loadArtworkBitmap } from '../sound_wave/artwork-bitmap';
+import { paintStillCanvas } from '../still-canvas';
 import { prefersReducedMotion } from './decorative-motion';
 import { auraPaletteIndex } from './preview-transition-tracker';
 
@@ -22,6 +24,57 @@ const AURA_PALETTES = [
   ['#f2598c', '#e6a659', '#9447b8', '#f2598c'],
   ['#1fbf8c', '#1973d9', '#8c26d9', '#1fbf8c'],
 ];
+
+/** The widest a preview's picture is decoded, in pixels. */
+export const PREVIEW_DECODE_EDGE = 400;
+
+/**
+ * The picture at `source`, decoded at most `PREVIEW_DECODE_EDGE` pixels across and drawn once
+ * onto a still canvas, cropped to fill the square; the canvas keeps the picture it last showed
+ * until the next one is ready.
+ */
+function ArtworkPicture({ source, onFailed }: { source: string; onFailed: (text: string) => void }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
+  useEffect(() => {
+    let live = true;
+    const held = loadArtworkBitmap(source, PREVIEW_DECODE_EDGE);
+    held.bitmap.then(
+      (bitmap) => {
+        const element = canvas.current;
+        if (!live || !element) return;
+        const side = Math.min(bitmap.width, bitmap.height);
+        paintStillCanvas(element, side, side, (ctx) =>
+          ctx.drawImage(
+            bitmap,
+            (bitmap.width - side) / 2,
+            (bitmap.height - side) / 2,
+            side,
+            side,
+            0,
+            0,
+            side,
+            side,
+          ),
+        );
+        element.style.visibility = 'visible';
+      },
+      () => live && failed.current(`Could not load ${source}`),
+    );
+    return () => {
+      live = false;
+      held.release();
+    };
+  }, [source]);
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="classic-artwork-picture"
+      style={{ display: 'block', width: '100%', height: '100%', visibility: 'hidden' }}
+    />
+  );
+}
 
 function Aura({ title }: { title: string }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -78,7 +131,6 @@ export function ClassicArtworkPreview({
   // A failure belongs to the source that failed: a new source starts without one.
   const [failed, setFailed] = useState<{ source: string; text: string } | null>(null);
   const failure = failed !== null && failed.source === source ? failed.text : null;
-  const [shown, setShown] = useState<string | null>(null);
   const fitted = { width: '100%', textAlign: 'center' } as const;
   return (
     <div
@@ -122,19 +174,7 @@ export function ClassicArtworkPreview({
             <span style={{ fontSize: 9, color: '#fff', userSelect: 'text', padding: 4 }}>{failure}</span>
           )}
           {source && !failure && (
-            <img
-              src={source}
-              alt=""
-              decoding="async"
-              onLoad={() => setShown(source)}
-              onError={() => setFailed({ source, text: `Could not load ${source}` })}
-              style={{
-                width: '100%',
-                height: '100%',
-                objectFit: 'cover',
-                opacity: shown === source || !shown ? 1 : 0.999,
-              }}
-            />
+            <ArtworkPicture source={source} onFailed={(text) => setFailed({ source, text })} />
           )}
         </div>
       </div>

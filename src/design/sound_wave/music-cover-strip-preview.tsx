@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HomeMotionValue } from '../home/home-motion-value';
 import { useAnimationsDisabled, useMeasured } from '../home/use-home-motion';
+import { paintStillCanvas } from '../still-canvas';
 import { loadArtworkBitmap } from './artwork-bitmap';
 import {
   COVER_STRIP_SPRING,
@@ -304,9 +305,8 @@ function CoverTileImage(props: { readonly address: string; readonly side: number
       (bitmap) => {
         const canvas = canvasRef.current;
         if (!live || !canvas) return;
-        canvas.width = bitmap.width;
-        canvas.height = bitmap.height;
-        canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+        // A still picture: the strip's motion does not hand its pixels over again every frame.
+        paintStillCanvas(canvas, bitmap.width, bitmap.height, (ctx) => ctx.drawImage(bitmap, 0, 0));
         show(true);
       },
       () => live && show(false),

@@ -1,3 +1,4 @@
+import { joinPath } from '../../../host/app-files';
 import type { LocalLibrary } from './local-library';
 import { foldTrackNames, insertTrackRows, type LocalTrackRecord } from './local-track-writer';
 
@@ -22,7 +23,7 @@ export async function writeGeneratedLibrary(library: LocalLibrary, count: number
       artist: `Artist ${Math.floor(album / 5)}`,
       album: `Album ${album}`,
       albumArtist: null,
-      artworkPath: i % 10 === 0 ? `artwork/${fingerprint}` : null,
+      artworkPath: generatedArtworkPath(i),
       trackNumber: (i % 10) + 1,
       discNumber: 1,
       year: 1970 + (album % 50),
@@ -61,4 +62,52 @@ export async function writeGeneratedLibrary(library: LocalLibrary, count: number
       tracks.map((_, i) => [`t${i}`, `artist-${Math.floor(i / 50)}`]),
     );
   }, 'immediate');
+}
+
+/** The cover file a generated track names (every tenth track has one), relative to the library. */
+function generatedArtworkPath(index: number): string | null {
+  return index % 10 === 0 ? `artwork/${index.toString(16).padStart(64, '0')}` : null;
+}
+
+/**
+ * Writes the cover files that the first `count` generated tracks name, each one of `images`
+ * (encoded pictures) in turn, so that the browse screens decode real covers.
+ */
+export async function writeGeneratedCovers(
+  library: Pick<LocalLibrary, 'directory' | 'files'>,
+  count: number,
+  images: readonly Uint8Array[],
+): Promise<void> {
+  if (images.length === 0) return;
+  await library.files.createDirectory(joinPath(library.directory, 'artwork'));
+  const writes: Promise<void>[] = [];
+  for (let i = 0, n = 0; i < count; i++) {
+    const path = generatedArtworkPath(i);
+    if (path === null) continue;
+    writes.push(library.files.writeBytes(joinPath(library.directory, path), images[n++ % images.length]));
+  }
+  await Promise.all(writes);
+}
+
+/** `count` square JPEG pictures of `side` pixels, each a gradient of its own colours (browser only). */
+export async function generatedCoverImages(count: number, side: number): Promise<Uint8Array[]> {
+  const images: Uint8Array[] = [];
+  for (let n = 0; n < count; n++) {
+    const canvas = new OffscreenCanvas(side, side);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) break;
+    const hue = (n * 137) % 360;
+    const gradient = ctx.createLinearGradient(0, 0, side, side);
+    gradient.addColorStop(0, `hsl(${hue} 70% 55%)`);
+    gradient.addColorStop(1, `hsl(${(hue + 90) % 360} 60% 20%)`);
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, side, side);
+    ctx.fillStyle = 'rgba(255,255,255,0.35)';
+    ctx.beginPath();
+    ctx.arc(side / 2, side / 2, side * (0.15 + (n % 5) * 0.05), 0, 2 * Math.PI);
+    ctx.fill();
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+    images.push(new Uint8Array(await blob.arrayBuffer()));
+  }
+  return images;
 }
