@@ -115,10 +115,10 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
     item.isEnabled ? props.onLongPress : null,
     props.longPressDuration ?? 500,
   );
-  const twoLine =
-    item.sectionTitle !== null ||
-    (showDetails && item.details.length > 0) ||
-    (selected && !item.isEnabled && item.disabledReason !== null);
+  // A disabled row with a reason keeps the block while unselected too: the reason line comes
+  // and goes with the selection, and a step of the selection through such rows builds no block.
+  const hasReason = !item.isEnabled && item.disabledReason !== null;
+  const twoLine = item.sectionTitle !== null || (showDetails && item.details.length > 0) || hasReason;
   const titleStyle: CSSProperties = {
     fontSize: metrics.titleSize,
     fontWeight: item.isCurrent ? 700 : 600,
@@ -233,7 +233,7 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
                   {item.details.join(' · ')}
                 </div>
               )}
-              {selected && !item.isEnabled && item.disabledReason !== null && (
+              {selected && hasReason && (
                 <div
                   style={{
                     ...one,

@@ -149,3 +149,31 @@ export function springStart(
   if (Math.abs(index - position) <= FAR_JUMP_ROWS) return { position, jumped: false };
   return { position: index - 2.5 * Math.sign(index - position), jumped: true };
 }
+
+/**
+ * The element slot of every tile in `keys`: a tile already in the page keeps the slot it had in
+ * `previous`, a new one takes the lowest slot no tile holds. A step of the selection so refills
+ * the element of the tile that left, rather than adding one element and removing another.
+ */
+export function assignTileSlots(
+  previous: ReadonlyMap<string, number>,
+  keys: readonly string[],
+): Map<string, number> {
+  const slots = new Map<string, number>();
+  const held = new Set<number>();
+  for (const key of keys) {
+    const slot = previous.get(key);
+    if (slot !== undefined && !slots.has(key)) {
+      slots.set(key, slot);
+      held.add(slot);
+    }
+  }
+  let free = 0;
+  for (const key of keys) {
+    if (slots.has(key)) continue;
+    while (held.has(free)) free++;
+    slots.set(key, free);
+    held.add(free);
+  }
+  return slots;
+}

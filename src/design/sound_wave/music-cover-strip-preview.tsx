@@ -4,6 +4,7 @@ import { useAnimationsDisabled, useMeasured } from '../home/use-home-motion';
 import { paintStillCanvas } from '../still-canvas';
 import { loadArtworkBitmap } from './artwork-bitmap';
 import {
+  assignTileSlots,
   COVER_STRIP_SPRING,
   coverPlacement,
   coverSide,
@@ -13,6 +14,7 @@ import {
   springStart,
   stackedTiles,
   tilesOnTheWay,
+  type VisibleCover,
   visibleCovers,
 } from './music-cover-strip-layout';
 import { easeOut } from './preview-curves';
@@ -72,6 +74,14 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
   const tiles = disabled
     ? visibleCovers(entries, selectedIndex, selectedIndex, true, playlistList)
     : tilesOnTheWay(entries, from, selectedIndex, playlistList);
+  // Each tile's element slot: a tile that comes in takes the element of one that went.
+  const slots = useRef(new Map<string, number>());
+  slots.current = assignTileSlots(
+    slots.current,
+    tiles.map((cover) => cover.key),
+  );
+  const bySlot: (VisibleCover | undefined)[] = [];
+  for (const cover of tiles) bySlot[slots.current.get(cover.key) ?? 0] = cover;
   // The row of every tile in the page, as last committed.
   const rendered = useRef(new Map<string, number>());
   const asked = useRef<number | null>(null);
@@ -148,12 +158,13 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
       style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
     >
       <div style={{ position: 'relative', width, height, overflow: 'hidden' }}>
-        {tiles.map((cover) => {
-          const entry = entries[cover.row];
-          if (!entry) return null;
+        {Array.from(bySlot, (cover, slot) => {
+          const entry = cover ? entries[cover.row] : null;
+          if (!cover || !entry) return null;
           return (
             <CoverTile
-              key={cover.key}
+              // biome-ignore lint/suspicious/noArrayIndexKey: a slot is one element for the strip's life
+              key={slot}
               tileKey={cover.key}
               row={cover.row}
               entry={entry}
@@ -234,14 +245,22 @@ function CoverFace({ entry, size }: { readonly entry: MusicCoverStripEntry; read
     );
   }
   if (entry.coverImages.length === 1) {
-    return <CoverTileImage address={entry.coverImages[0]} side={size} edge={Math.ceil(size * ratio)} />;
+    // A new picture gets a new canvas: a refilled tile never shows the one it had.
+    return (
+      <CoverTileImage
+        key={entry.coverImages[0]}
+        address={entry.coverImages[0]}
+        side={size}
+        edge={Math.ceil(size * ratio)}
+      />
+    );
   }
   if (entry.coverImages.length > 1) {
     return (
       <CoverGrid size={size}>
         {gridCells(entry.coverImages.length).map(({ cell, source }) => (
           <CoverTileImage
-            key={cell}
+            key={`${cell}|${entry.coverImages[source]}`}
             address={entry.coverImages[source]}
             side={size / 2}
             edge={Math.ceil((size / 2) * ratio)}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ManualAnimationFrames } from '../../core/manual-animation-frames';
 import { HomeMotionValue } from '../home/home-motion-value';
 import {
+  assignTileSlots,
   COVER_STRIP_SPRING,
   coverPlacement,
   coverSide,
@@ -78,6 +79,31 @@ describe('cover strip layout', () => {
       const kept = new Set(rows(from, to));
       for (let p = Math.min(from, to); p <= Math.max(from, to); p += 0.1)
         for (const cover of visibleCovers(entries, to, p, false, false)) expect(kept).toContain(cover.row);
+    }
+  });
+
+  it('refills the element of the tile that left as the selection steps, keeping every other in its slot', () => {
+    const entries = [...'abcdefghijklmnop'].map((id) => entry(id));
+    let slots = new Map<string, number>();
+    let elements = 0;
+    // Step by step down the list and back, with a far jump in between.
+    for (const [from, to] of [
+      [3, 3],
+      [3, 4],
+      [4, 5],
+      [5, 6],
+      [6, 5],
+      [5, 12],
+      [12, 11],
+    ]) {
+      const keys = tilesOnTheWay(entries, from, to, false).map((c) => c.key);
+      const next = assignTileSlots(slots, keys);
+      for (const key of keys) if (slots.has(key)) expect(next.get(key)).toBe(slots.get(key));
+      // One slot per tile, and no more elements than the most tiles ever shown at once.
+      expect(new Set(next.values()).size).toBe(keys.length);
+      elements = Math.max(elements, keys.length);
+      expect(Math.max(...next.values())).toBeLessThan(elements);
+      slots = next;
     }
   });
 
