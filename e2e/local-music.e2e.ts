@@ -288,4 +288,58 @@ describe('the local music screen', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('turns through songs with covers and missing files by refilling its tiles and rows, building none', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await reachHome(page);
+    // Made-up songs whose files are missing (disabled rows with a reason), every tenth with a cover.
+    await page.evaluate(() =>
+      (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.seedGeneratedLibrary(300, 4),
+    );
+    await selectOnHome(page, 'music');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+    await selectRowById(page, 'source_songs');
+    await expect
+      .poll(() => topMenu(page).getByTestId('classic-menu-row-source_songs').getAttribute('aria-disabled'), {
+        timeout: 15_000,
+      })
+      .toBeNull();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('local_songs').waitFor();
+    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(1500);
+    // Elements added to or removed from the strip or from inside any row, from here on.
+    await page.evaluate(() => {
+      const seen = { added: 0, removed: 0 };
+      Object.assign(globalThis, { turnChanges: seen });
+      const strip = document.querySelector('[data-testid="music-cover-strip-tile"]')?.parentElement;
+      const rows = document.querySelector('[data-testid="menu-row-list"]');
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) if (node.nodeType === 1) seen.added++;
+          for (const node of record.removedNodes) if (node.nodeType === 1) seen.removed++;
+        }
+      });
+      if (strip) observer.observe(strip, { childList: true });
+      if (rows)
+        for (const row of rows.querySelectorAll('[role="option"]'))
+          observer.observe(row, { childList: true, subtree: true });
+    });
+    for (let i = 0; i < 24; i++) {
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(90);
+    }
+    await page.waitForTimeout(1200);
+    const changes = await page.evaluate(
+      () => (globalThis as unknown as { turnChanges: { added: number; removed: number } }).turnChanges,
+    );
+    expect(changes).toEqual({ added: 0, removed: 0 });
+    // The rows stepped through are ones whose file is missing.
+    expect(
+      await topMenu(page).locator('[role="option"][aria-selected="true"]').getAttribute('aria-disabled'),
+    ).toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -156,8 +156,9 @@ describe('menu screen', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, y + 1);
     await page.mouse.up();
+    // The rows show the jump at the next frame.
+    await expect.poll(async () => Math.floor(((await selectedIndex(page)) * 26) / 5000)).toBe(12);
     const index = await selectedIndex(page);
-    expect(Math.floor((index * 26) / 5000)).toBe(12);
     expect(await page.getByTestId(`classic-menu-row-row-${index}`).getAttribute('aria-label')).toMatch(
       /^Meadow /,
     );

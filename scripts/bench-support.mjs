@@ -131,6 +131,16 @@ function pageProbe({ selection, shown }) {
   );
   w.addEventListener('pointerdown', (event) => (cause = event.timeStamp), { capture: true });
   w.addEventListener('keydown', (event) => (cause = event.timeStamp), { capture: true });
+  // The input being handled when the page gave a detent's feedback. A page that draws the step
+  // at its next frame handles later moves before it, and the step is owed to this earlier one.
+  let detentCause = null;
+  const vibrate = w.navigator.vibrate?.bind(w.navigator);
+  if (vibrate) {
+    w.navigator.vibrate = (pattern) => {
+      if (Array.isArray(pattern) ? pattern.length > 0 : pattern > 0) detentCause ??= cause;
+      return vibrate(pattern);
+    };
+  }
   const waiting = new Set(shown);
   const observe = () => {
     look();
@@ -143,7 +153,8 @@ function pageProbe({ selection, shown }) {
           r.target.getAttribute('data-selected') !== null,
       );
       if (changed) {
-        performance.mark('detent', { detail: cause });
+        performance.mark('detent', { detail: detentCause ?? cause });
+        detentCause = null;
       }
     }).observe(document, {
       subtree: true,

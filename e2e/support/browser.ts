@@ -61,6 +61,7 @@ export interface DiagnosticsWindow {
     files: import('../../src/host/app-files').AppFiles;
     importWorker(): import('../../src/features/music/import-worker-client').ImportWorker;
     localLibrary(): Promise<import('../../src/features/music/local/local-library').LocalLibrary>;
+    seedGeneratedLibrary(count: number, covers?: number): Promise<void>;
     localFolders: import('../../src/features/music/local-folder-access').LocalFolderAccess;
     playback: import('../../src/features/music/playback-diagnostics').PlaybackDiagnostics;
     readLocalLyrics(trackId: string, address: string): Promise<(string | null)[]>;

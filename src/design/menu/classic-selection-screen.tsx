@@ -11,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import type { ValueNotifier } from '../../core/listenable';
 import { WheelAppearance } from '../../features/settings/wheel-appearance';
 import { isReferenceStringFailure, localizedFailureMessage } from '../../l10n/reference-string-failure';
 import { ReferenceStrings } from '../../l10n/reference-strings';
@@ -49,6 +50,7 @@ import { ClassicScrollbar } from './classic-scrollbar';
 import type { ClassicSelectionItem } from './classic-selection-item';
 import { ClassicStatusPreview } from './classic-status-preview';
 import { MenuBackground } from './menu-background';
+import { MenuFrameView } from './menu-frame-view';
 import { MenuRowList } from './menu-row-list';
 import { type MenuRuntime, useMenuRuntime } from './menu-runtime-scope';
 import { type MenuScreenConfig, type MenuScreenHost, MenuScreenState } from './menu-screen-state';
@@ -267,6 +269,9 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   stateRef.current ??= new MenuScreenState(config, host);
   const state = stateRef.current;
   state.setHost(host);
+  const [view] = useState(
+    () => new MenuFrameView(state.selection, (listener) => list.listen(listener), frameSource()),
+  );
   useLayoutEffect(() => {
     // The rows drawn in this pass were the old ones: new rows draw once more.
     const before = state.items;
@@ -292,11 +297,12 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
       live.current = false;
       setTimeout(() => {
         if (live.current) return;
+        view.dispose();
         state.dispose();
         controller.dispose();
       }, 0);
     };
-  }, [state, controller]);
+  }, [state, controller, view]);
 
   useListenable(state.alphabet);
   const hasOverlay = props.overlay != null;
@@ -310,6 +316,7 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
     <MenuWheel
       key={props.wheelKey}
       state={state}
+      shown={view.selection}
       isSelectedPlaying={props.isSelectedPlaying ?? null}
       playback={runtime?.playback ?? null}
       settings={wheelSettings}
@@ -376,6 +383,7 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
             <PaneMotion role="menu">
               <MenuPane
                 state={state}
+                view={view}
                 list={list}
                 large={large}
                 highlight={props.highlight ?? DEFAULT_MENU_HIGHLIGHT}
@@ -387,7 +395,7 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
           <div style={{ position: 'relative', flex: 1, height: '100%' }}>
             {/* biome-ignore lint/a11y/useValidAriaRole: the pane's motion role, not an ARIA role */}
             <PaneMotion role="preview">
-              <PreviewPane state={state} {...props} />
+              <PreviewPane state={state} view={view} {...props} />
             </PaneMotion>
           </div>
         </div>
@@ -453,6 +461,7 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
 
 function MenuPane({
   state,
+  view,
   list,
   large,
   highlight,
@@ -460,6 +469,7 @@ function MenuPane({
   strings,
 }: {
   state: MenuScreenState;
+  view: MenuFrameView;
   list: MenuRowList;
   large: boolean;
   highlight: MenuHighlight;
@@ -518,9 +528,9 @@ function MenuPane({
   useLayoutEffect(() => {
     const mark = () => scroller.current?.setAttribute('data-window-start', String(state.windowStart()));
     mark();
-    state.selection.addListener(mark);
-    return () => state.selection.removeListener(mark);
-  }, [state, layout]);
+    view.selection.addListener(mark);
+    return () => view.selection.removeListener(mark);
+  }, [state, view, layout]);
 
   const onScroll = () => {
     const element = scroller.current;
@@ -547,7 +557,7 @@ function MenuPane({
     () => ({ offset: list.offset, max: list.maxOffset(state.items.length), free: state.freeScroll }),
     [state, list],
   );
-  const listenScroll = useCallback((listener: () => void) => list.listen(listener), [list]);
+  const listenScroll = useCallback((listener: () => void) => view.listenList(listener), [view]);
   const readInstant = useCallback(() => state.instant, [state]);
   const onTap = useCallback((index: number) => void state.open(index), [state]);
   const onLongPress = useCallback((index: number) => void state.open(index, { longPress: true }), [state]);
@@ -622,6 +632,7 @@ function MenuPane({
           >
             <MenuRowWindow
               state={state}
+              view={view}
               list={list}
               rowExtent={layout.rowExtent}
               height={height}
@@ -644,7 +655,7 @@ function MenuPane({
                 pointerEvents: 'none',
               }}
             >
-              <AlphaRailHost state={state} height={height} strings={strings} />
+              <AlphaRailHost state={state} view={view} height={height} strings={strings} />
             </div>
           )}
         </div>
@@ -653,7 +664,7 @@ function MenuPane({
         ) : count > layout.visibleRows ? (
           <div style={{ flex: 'none', marginLeft: 2, display: 'flex', alignItems: 'flex-start' }}>
             <ClassicScrollbar
-              selection={state.selection}
+              selection={view.selection}
               itemCount={count}
               visibleRows={layout.visibleRows}
               trackHeight={height}
@@ -675,6 +686,7 @@ function MenuPane({
  */
 function MenuRowWindow({
   state,
+  view,
   list,
   rowExtent,
   height,
@@ -686,6 +698,7 @@ function MenuRowWindow({
   longPressDuration,
 }: {
   state: MenuScreenState;
+  view: MenuFrameView;
   list: MenuRowList;
   rowExtent: number;
   height: number;
@@ -698,7 +711,7 @@ function MenuRowWindow({
 }) {
   const items = state.items;
   const count = items.length;
-  const subscribe = useCallback((onChange: () => void) => list.listen(onChange), [list]);
+  const subscribe = useCallback((onChange: () => void) => view.listenList(onChange), [view]);
   const start = useSyncExternalStore(subscribe, () => rowWindow(list.offset, rowExtent, height, count).start);
   const size = rowWindowSize(rowExtent, height, count);
   const slots: ReactNode[] = [];
@@ -721,7 +734,7 @@ function MenuRowWindow({
       >
         <SelectionRowSlot
           index={i}
-          selection={state.selection}
+          selection={view.selection}
           readInstant={readInstant}
           item={items[i]}
           extent={rowExtent}
@@ -744,16 +757,18 @@ function MenuRowWindow({
  */
 function MenuWheel({
   state,
+  shown,
   isSelectedPlaying,
   playback,
   ...wheel
 }: Omit<ControlWheelProps, 'playing'> & {
   state: MenuScreenState;
+  shown: ValueNotifier<number>;
   isSelectedPlaying: ((id: string) => boolean | null) | null;
   playback: PlaybackSource | null;
 }) {
   const runtimePlaying = usePlaybackPlaying(playback);
-  const [playing] = useListenableValues(state.selection, (selection) => {
+  const [playing] = useListenableValues(shown, (selection) => {
     const id = state.items[selection.value]?.id ?? null;
     const answer = id !== null && isSelectedPlaying ? isSelectedPlaying(id) : null;
     return [answer ?? runtimePlaying] as const;
@@ -763,10 +778,12 @@ function MenuWheel({
 
 function AlphaRailHost({
   state,
+  view,
   height,
   strings,
 }: {
   state: MenuScreenState;
+  view: MenuFrameView;
   height: number;
   strings: ReferenceStrings;
 }) {
@@ -774,13 +791,13 @@ function AlphaRailHost({
   useEffect(() => {
     const update = () => setCurrent(state.currentAlphaSection);
     update();
-    state.selection.addListener(update);
+    view.selection.addListener(update);
     state.alphabet.addListener(update);
     return () => {
-      state.selection.removeListener(update);
+      view.selection.removeListener(update);
       state.alphabet.removeListener(update);
     };
-  }, [state]);
+  }, [state, view]);
   const sections = state.alphaSections;
   const letters = useMemo(() => sections.map((section) => section.key), [sections]);
   return (
@@ -797,13 +814,15 @@ function AlphaRailHost({
 }
 
 /** The preview pane: a cover strip that follows every selection change, or the standard pane. */
-function PreviewPane(props: ClassicSelectionScreenProps & { state: MenuScreenState }) {
+function PreviewPane(props: ClassicSelectionScreenProps & { state: MenuScreenState; view: MenuFrameView }) {
   return props.coverStripItemBuilder ? <CoverStripPane {...props} /> : <StandardPreviewPane {...props} />;
 }
 
-function CoverStripPane(props: ClassicSelectionScreenProps & { state: MenuScreenState }) {
+function CoverStripPane(
+  props: ClassicSelectionScreenProps & { state: MenuScreenState; view: MenuFrameView },
+) {
   const { state } = props;
-  useListenable(state.selection);
+  useListenable(props.view.selection);
   const strip = state.coverStrip;
   if (!strip) return <StandardPreviewPane {...props} selectedOnly />;
   const view = props.coverStripView ?? musicCoverStripView;
