@@ -307,7 +307,11 @@ describe('the local music screen', () => {
       .toBeNull();
     await page.keyboard.press('Enter');
     await page.getByTestId('local_songs').waitFor();
-    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowDown');
+    // A first turn as the one watched below: the strip has taken as many tiles as such a turn needs.
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(90);
+    }
     await page.waitForTimeout(1500);
     // Elements added to or removed from the strip or from inside any row, from here on.
     await page.evaluate(() => {

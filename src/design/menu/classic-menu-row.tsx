@@ -233,10 +233,12 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
                   {item.details.join(' · ')}
                 </div>
               )}
-              {selected && hasReason && (
+              {/* Shown with the selection: stepping through such rows adds no line. */}
+              {hasReason && (
                 <div
                   style={{
                     ...one,
+                    display: selected ? 'block' : 'none',
                     fontSize: metrics.reasonSize,
                     fontWeight: 500,
                     color: 'rgba(255,255,255,0.161)',

@@ -151,29 +151,25 @@ export function springStart(
 }
 
 /**
- * The element slot of every tile in `keys`: a tile already in the page keeps the slot it had in
- * `previous`, a new one takes the lowest slot no tile holds. A step of the selection so refills
- * the element of the tile that left, rather than adding one element and removing another.
+ * The tile key each element slot shows, given what each showed before (`previous`) and the
+ * keys of the tiles wanted now. A wanted tile already in a slot, shown or left there hidden,
+ * keeps it; a new one takes the first slot whose tile is not wanted, or a new slot at the end.
+ * A slot no wanted tile takes keeps its old key, so its element stays in the page, and a key is
+ * never in two slots. A step of the selection so refills the element of the tile that left.
  */
 export function assignTileSlots(
-  previous: ReadonlyMap<string, number>,
+  previous: readonly (string | null)[],
   keys: readonly string[],
-): Map<string, number> {
-  const slots = new Map<string, number>();
-  const held = new Set<number>();
-  for (const key of keys) {
-    const slot = previous.get(key);
-    if (slot !== undefined && !slots.has(key)) {
-      slots.set(key, slot);
-      held.add(slot);
-    }
-  }
+): (string | null)[] {
+  const slots = [...previous];
+  const wanted = new Set(keys);
+  const placed = new Set(slots.filter((key): key is string => key !== null && wanted.has(key)));
   let free = 0;
   for (const key of keys) {
-    if (slots.has(key)) continue;
-    while (held.has(free)) free++;
-    slots.set(key, free);
-    held.add(free);
+    if (placed.has(key)) continue;
+    while (free < slots.length && slots[free] !== null && wanted.has(slots[free] as string)) free++;
+    slots[free] = key;
+    placed.add(key);
   }
   return slots;
 }

@@ -56,7 +56,8 @@ function writeTile(element: HTMLElement, next: TileStyle): void {
 function hideTile(element: HTMLElement): void {
   const last = written.get(element);
   writeTile(element, {
-    ...(last ?? { opacity: '', transform: '', zIndex: '0', offset: '' }),
+    ...(last ?? { opacity: '', transform: '', zIndex: '0' }),
+    offset: '',
     visibility: 'hidden',
   });
 }
@@ -74,14 +75,19 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
   const tiles = disabled
     ? visibleCovers(entries, selectedIndex, selectedIndex, true, playlistList)
     : tilesOnTheWay(entries, from, selectedIndex, playlistList);
-  // Each tile's element slot: a tile that comes in takes the element of one that went.
-  const slots = useRef(new Map<string, number>());
-  slots.current = assignTileSlots(
-    slots.current,
+  // Each element slot's tile: a tile that comes in takes the element of one that went, and a
+  // slot no tile takes keeps the tile it last showed, hidden, so that its element stays.
+  const slotKeys = useRef<(string | null)[]>([]);
+  const slotCovers = useRef<(VisibleCover | undefined)[]>([]);
+  slotKeys.current = assignTileSlots(
+    slotKeys.current,
     tiles.map((cover) => cover.key),
   );
-  const bySlot: (VisibleCover | undefined)[] = [];
-  for (const cover of tiles) bySlot[slots.current.get(cover.key) ?? 0] = cover;
+  const byKey = new Map(tiles.map((cover) => [cover.key, cover] as const));
+  slotKeys.current.forEach((key, slot) => {
+    const cover = key === null ? undefined : byKey.get(key);
+    if (cover) slotCovers.current[slot] = cover;
+  });
   // The row of every tile in the page, as last committed.
   const rendered = useRef(new Map<string, number>());
   const asked = useRef<number | null>(null);
@@ -126,6 +132,7 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
         asked.current = p;
         rerender((n) => n + 1);
       }
+      for (const [key, element] of elements.current) if (!rendered.current.has(key)) hideTile(element);
       for (const [key, row] of rendered.current) {
         const element = elements.current.get(key);
         if (!element) continue;
@@ -158,7 +165,7 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
       style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
     >
       <div style={{ position: 'relative', width, height, overflow: 'hidden' }}>
-        {Array.from(bySlot, (cover, slot) => {
+        {Array.from(slotCovers.current, (cover, slot) => {
           const entry = cover ? entries[cover.row] : null;
           if (!cover || !entry) return null;
           return (

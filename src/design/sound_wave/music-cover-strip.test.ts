@@ -82,28 +82,48 @@ describe('cover strip layout', () => {
     }
   });
 
-  it('refills the element of the tile that left as the selection steps, keeping every other in its slot', () => {
-    const entries = [...'abcdefghijklmnop'].map((id) => entry(id));
-    let slots = new Map<string, number>();
-    let elements = 0;
-    // Step by step down the list and back, with a far jump in between.
-    for (const [from, to] of [
-      [3, 3],
-      [3, 4],
-      [4, 5],
-      [5, 6],
-      [6, 5],
-      [5, 12],
-      [12, 11],
-    ]) {
-      const keys = tilesOnTheWay(entries, from, to, false).map((c) => c.key);
-      const next = assignTileSlots(slots, keys);
-      for (const key of keys) if (slots.has(key)) expect(next.get(key)).toBe(slots.get(key));
-      // One slot per tile, and no more elements than the most tiles ever shown at once.
-      expect(new Set(next.values()).size).toBe(keys.length);
-      elements = Math.max(elements, keys.length);
-      expect(Math.max(...next.values())).toBeLessThan(elements);
-      slots = next;
+  it('refills the element of a tile that left, keeping every other tile in its slot', () => {
+    const x = null;
+    for (const [previous, keys, slots] of [
+      // A step: the tile that left gives its element to the one that came.
+      [
+        ['a', 'b', 'c'],
+        ['b', 'c', 'd'],
+        ['d', 'b', 'c'],
+      ],
+      // More tiles than slots: the new ones go at the end.
+      [
+        ['a', 'b'],
+        ['a', 'b', 'c', 'd'],
+        ['a', 'b', 'c', 'd'],
+      ],
+      // Fewer: the slots not wanted keep their old tiles (hidden), so their elements stay.
+      [['a', 'b', 'c', 'd'], ['c'], ['a', 'b', 'c', 'd']],
+      // A hidden tile that is wanted again takes its own slot back, never a second one.
+      [
+        ['a', 'b', 'c', 'd'],
+        ['e', 'a'],
+        ['a', 'e', 'c', 'd'],
+      ],
+      [
+        ['e', x, 'c'],
+        ['f', 'c', 'g'],
+        ['f', 'g', 'c'],
+      ],
+      [[], ['a', 'b'], ['a', 'b']],
+    ] as const) {
+      expect(assignTileSlots(previous, keys), `${previous} → ${keys}`).toEqual(slots);
+    }
+    // Turning through a long list keeps the number of elements to the most tiles shown at once.
+    const entries = [...'abcdefghijklmnopqrstuvwxyz'].map((id) => entry(id));
+    let slots: (string | null)[] = [];
+    let most = 0;
+    for (let row = 3; row < 22; row++) {
+      const keys = tilesOnTheWay(entries, row, row + 1, false).map((c) => c.key);
+      slots = assignTileSlots(slots, keys);
+      most = Math.max(most, keys.length);
+      expect(slots.length).toBe(most);
+      expect(new Set(slots).size).toBe(slots.length);
     }
   });
 
