@@ -270,7 +270,14 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   const state = stateRef.current;
   state.setHost(host);
   const [view] = useState(
-    () => new MenuFrameView(state.selection, (listener) => list.listen(listener), frameSource()),
+    () =>
+      new MenuFrameView(
+        state.selection,
+        (listener) => list.listen(listener),
+        frameSource(),
+        // The list scrolls before its rows change, so that the scroll does not lay them out.
+        () => list.writeNow(),
+      ),
   );
   useLayoutEffect(() => {
     // The rows drawn in this pass were the old ones: new rows draw once more.

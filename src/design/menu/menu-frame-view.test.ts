@@ -17,6 +17,7 @@ function setUp() {
       return () => listListeners.delete(listener);
     },
     frames,
+    () => seen.push('before'),
   );
   const seen: string[] = [];
   view.selection.addListener(() => seen.push(`selection ${view.selection.value}`));
@@ -36,17 +37,17 @@ describe('menu frame view', () => {
     expect(view.selection.value).toBe(0);
     expect(seen).toEqual([]);
     frames.tick();
-    expect(seen).toEqual(['selection 3', 'list']);
+    expect(seen).toEqual(['before', 'selection 3', 'list']);
     // A frame with no change tells nobody; a selection change alone does not report the list.
     frames.tick();
     selection.value = 4;
     frames.tick();
-    expect(seen).toEqual(['selection 3', 'list', 'selection 4']);
+    expect(seen).toEqual(['before', 'selection 3', 'list', 'before', 'selection 4']);
     // A selection that comes back to where it was before the frame shows no change.
     selection.value = 5;
     selection.value = 4;
     frames.tick();
-    expect(seen).toEqual(['selection 3', 'list', 'selection 4']);
+    expect(seen.filter((s) => s !== 'before')).toEqual(['selection 3', 'list', 'selection 4']);
   });
 
   it('follows nothing once disposed', () => {

@@ -19,6 +19,8 @@ export class MenuFrameView {
     private readonly source: ValueNotifier<number>,
     listenList: (listener: () => void) => () => void,
     private readonly frames: FrameSource,
+    /** Runs at the frame before the views are told, while the page is as the last frame left it. */
+    private readonly beforeShow: () => void = () => {},
   ) {
     this.selection = new ValueNotifier(source.value);
     source.addListener(this.schedule);
@@ -51,6 +53,7 @@ export class MenuFrameView {
 
   private flush(): void {
     this.cancelFrame = null;
+    this.beforeShow();
     this.selection.value = this.source.value;
     if (!this.listChanged) return;
     this.listChanged = false;

@@ -38,7 +38,14 @@ describe('menu row list', () => {
     list.reveal(21, 5000);
     frames.tick();
     expect(writes).toEqual([850]);
-    expect(heard).toEqual([800, 850]);
+    // A write made early is the frame's write: the frame makes no second one.
+    list.reveal(40, 5000);
+    list.writeNow();
+    list.writeNow();
+    expect(writes).toEqual([850, 1800]);
+    frames.tick();
+    expect(writes).toEqual([850, 1800]);
+    expect(heard).toEqual([800, 850, 1800]);
     // The end of the list: the offset stays inside its extent.
     list.reveal(4999, 5000);
     expect(list.offset).toBe(5000 * 50 - 450);

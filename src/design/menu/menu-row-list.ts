@@ -55,6 +55,16 @@ export class MenuRowList {
   }
 
   /**
+   * Makes the write that the next frame would make, now: a frame that has begun scrolls the
+   * element before the rows change, while its layout is still clean.
+   */
+  writeNow(): void {
+    if (this.cancelWrite === null) return;
+    this.cancelWrite();
+    this.write();
+  }
+
+  /**
    * The element reports a scroll; `read` gives its offset. The report of the list's own write
    * is taken without reading it: it comes before the frame has laid out the rows that the
    * selection changed, and reading the offset then would lay them out at once.
