@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
+import { paintStillCanvas } from '../still-canvas';
 import {
   gestureHintPose,
   paintGestureHand,
@@ -10,7 +11,8 @@ import { BrowserWheelScheduler, type WheelScheduler } from './wheel-scheduler';
 
 // The animated hand over the wheel. Three small layers, drawn once for their size: the trail
 // (turned by a transform), the hand and the ring behind it (moved by a transform); only the
-// ring's own small canvas is painted on each frame.
+// ring's own small canvas is painted on each frame. The trail and the hand are still pictures,
+// so the hand's motion does not hand their pixels to the compositor again on every frame.
 
 export interface WheelGestureHintProps {
   readonly cue: WheelGestureCue;
@@ -47,6 +49,22 @@ function sizeCanvas(
   ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
   ctx?.clearRect(0, 0, logical, logical);
   return ctx;
+}
+
+/** A layer that does not change while the hand moves, shown as a still picture. */
+function paintStill(
+  canvas: HTMLCanvasElement,
+  logical: number,
+  ratio: number,
+  paint: (ctx: CanvasRenderingContext2D) => void,
+): void {
+  const pixels = Math.max(1, Math.round(logical * ratio));
+  canvas.style.width = `${logical}px`;
+  canvas.style.height = `${logical}px`;
+  paintStillCanvas(canvas, pixels, pixels, (ctx) => {
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paint(ctx);
+  });
 }
 
 export function WheelGestureHint({
@@ -98,16 +116,15 @@ export function WheelGestureHint({
   useLayoutEffect(() => {
     const ratio = globalThis.devicePixelRatio || 1;
     const hand = handRef.current;
-    const handCtx = hand && sizeCanvas(hand, iconSize + HAND_PAD * 2, ratio);
-    if (handCtx)
-      paintGestureHand(handCtx, (iconSize + HAND_PAD * 2) / 2, (iconSize + HAND_PAD * 2) / 2, iconSize);
+    const handSide = iconSize + HAND_PAD * 2;
+    if (hand)
+      paintStill(hand, handSide, ratio, (ctx) => paintGestureHand(ctx, handSide / 2, handSide / 2, iconSize));
     const ring = ringRef.current;
     if (ring) sizeCanvas(ring, iconSize * RING_SCALE + 4, ratio);
     const trail = trailRef.current;
     if (trail && rotates) {
       const side = ringRadius * 2 + iconSize;
-      const trailCtx = sizeCanvas(trail, side, ratio);
-      if (trailCtx) paintGestureTrail(trailCtx, side / 2, ringRadius, iconSize);
+      paintStill(trail, side, ratio, (ctx) => paintGestureTrail(ctx, side / 2, ringRadius, iconSize));
     }
     paintRef.current(lastValue.current);
   }, [iconSize, ringRadius, rotates]);
