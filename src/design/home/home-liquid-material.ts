@@ -7,8 +7,7 @@ import { wallpaperTreatment } from './home-wallpaper-treatment';
 // The liquid-glass surface behind the home now-playing capsule: the part of the home
 // background under the capsule is drawn at device pixels and put through the liquid-glass
 // fragment shader. The shader pass (a blurred half-size copy of the backdrop bent inside the
-// capsule's rounded lens) is the wheel's: one WebGL2 context and one compiled program serve
-// every render.
+// capsule's rounded lens) is the wheel's, run in the wheel materials' worker where it can be.
 
 export const LIQUID_GLASS_SHADER = 'assets/shaders/wheel_liquid_glass.frag';
 

@@ -3,7 +3,8 @@ import type { FrameRect } from '../../../features/settings/wheel-buttons';
 import type { WheelMaterialGeometry } from './wheel-material-geometry';
 
 // Liquid glass over a baked material: a blurred half-resolution copy of the material is bent
-// and tinted inside a round lens by one fragment shader. One WebGL2 context serves every pass.
+// and tinted inside a round lens by one fragment shader. One WebGL2 context serves every pass
+// made in the same thread.
 
 export const WHEEL_LIQUID_GLASS_SHADER = 'assets/shaders/wheel_liquid_glass.frag';
 
