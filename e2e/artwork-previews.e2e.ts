@@ -377,12 +377,20 @@ describe('home previews', () => {
             icon.complete &&
             icon.naturalWidth > 0,
         ).length,
+        // The built-in icons are vector artwork, shown as pictures drawn at the size they are
+        // shown at: a cell or card coming into view then paints no vector document again.
+        atShownSize: icons.filter(
+          (icon) =>
+            icon instanceof HTMLImageElement &&
+            icon.naturalWidth === Math.ceil(Number.parseFloat(icon.style.width) * devicePixelRatio),
+        ).length,
         wallpaper: wallpaper ? wallpaper.complete && wallpaper.naturalWidth > 0 : false,
         hiddenWallpapers: hidden.length,
       };
     });
     expect(state.icons).toBeGreaterThan(0);
     expect(state.drawn).toBe(state.icons);
+    expect(state.atShownSize).toBe(state.icons);
     expect(state.wallpaper).toBe(true);
     expect(state.hiddenWallpapers).toBe(0);
     expect(await page.locator('[data-wallpaper-mode] canvas').count()).toBeGreaterThan(0);

@@ -17,6 +17,9 @@ import {
 
 // Back and forth across the cover flow's 18 entries: about 60 detents.
 const LEGS = [0.9, -0.9, 0.9, -0.9];
+// The cards spring onto the last detent's entry for about 450 ms after it: idle frames are
+// counted from a second after it, on both pages.
+const IDLE = { idleAfterMs: 1000 };
 
 const server = await startServer();
 const browser = await launch();
@@ -25,10 +28,11 @@ try {
   const app = await openPhone(browser, { selection: '[data-testid="home_screen"]' });
   await reachHome(app.page, server.url);
   const circle = await wheelCircle(app.page);
-  for (const t of THROTTLES) results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS);
+  for (const t of THROTTLES)
+    results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS, IDLE);
   await app.context.close();
 
-  Object.assign(results, await calibrationTurns(browser, circle, LEGS));
+  Object.assign(results, await calibrationTurns(browser, circle, LEGS, IDLE));
 
   printTable('Home, cover flow: turning the wheel back and forth (390×844 at pixel ratio 3)', results, [
     ...TURN_ROWS,

@@ -309,10 +309,11 @@ export function presentedAt(events, name) {
 /**
  * The figures of one traced interaction: for every `data-selected` change, the time from the
  * input that caused it to the frame that showed it; frames dropped, long tasks and main-thread
- * load over the window from the first change to the last; main frames a second while idle
- * after `idleFrom` (trace-relative ms after the last change, over `idleMs`).
+ * load over the window from the first change to the last; main frames a second while idle, over
+ * `idleMs` from `idleAfterMs` after the last change (a page whose motion settles after its last
+ * change names the time that takes, so that the settling is not counted as idle frames).
  */
-export function analyse(events, { idleMs = 2000 } = {}) {
+export function analyse(events, { idleMs = 2000, idleAfterMs = 200 } = {}) {
   const main = rendererMain(events);
   const marks = events.filter((e) => e.name === 'detent' && e.pid === main.pid && e.ph !== 'e');
   const { presented, dropped } = rendererFrames(events, main.pid);
@@ -343,7 +344,7 @@ export function analyse(events, { idleMs = 2000 } = {}) {
   );
   const span = Math.max(1, to - from);
   const long = tasks.filter((t) => t.dur > 50_000);
-  const idleFrom = to;
+  const idleFrom = marks.length ? marks[marks.length - 1].ts + idleAfterMs * 1000 : 0;
   const idleTo = idleFrom + idleMs * 1000;
   const idleFrames = mainFrames.filter((f) => f.ts >= idleFrom && f.ts < idleTo).length;
   // Style and layout passes outside a frame's own: forced by a script, or by a pointer event's
@@ -534,9 +535,9 @@ export { sleep };
 /**
  * Turns the wheel by `legs` (turns of the finger, signed) at `throttle`, traced: the turn's
  * figures with React commits, components rendered and forced style or layout passes per
- * detent.
+ * detent. `idleAfterMs`: when the page's motion has settled after the last detent.
  */
-export async function measureTurn(page, cdp, circle, throttle, legs) {
+export async function measureTurn(page, cdp, circle, throttle, legs, { idleAfterMs } = {}) {
   await throttleCpu(cdp, throttle);
   await sleep(300);
   const before = await reactCommits(page);
@@ -548,7 +549,7 @@ export async function measureTurn(page, cdp, circle, throttle, legs) {
   const commits = (await reactCommits(page)) - before;
   const renders = await reactRenders(page);
   await throttleCpu(cdp, 1);
-  const figures = analyse(events);
+  const figures = analyse(events, { idleAfterMs });
   printRenderedNames(rendersBefore, renders, figures.changes);
   const perDetent = (n) => (figures.changes ? n / figures.changes : 0);
   return {
@@ -560,12 +561,13 @@ export async function measureTurn(page, cdp, circle, throttle, legs) {
 }
 
 /** The calibration page turned by `legs` at every throttle: results keyed "cal@1", "cal@4"… */
-export async function calibrationTurns(browser, circle, legs) {
+export async function calibrationTurns(browser, circle, legs, options = {}) {
   const results = {};
   const cal = await openPhone(browser);
   await openCalibration(cal.page, calibrationWheelPage(circle));
   await sleep(300);
-  for (const t of THROTTLES) results[`cal@${t}`] = await measureTurn(cal.page, cal.cdp, circle, t, legs);
+  for (const t of THROTTLES)
+    results[`cal@${t}`] = await measureTurn(cal.page, cal.cdp, circle, t, legs, options);
   await cal.context.close();
   return results;
 }

@@ -101,7 +101,17 @@ export function HomeGridEntrance(props: HomeGridEntranceProps) {
           {props.content}
         </Rising>
       </HomeCarouselEntryProgressContext.Provider>
-      <div style={{ height: m.titleHeight, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div
+        style={{
+          height: m.titleHeight,
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          // Its size is its own, so a new title or bar lays out this block and nothing around it.
+          contain: 'size layout',
+        }}
+      >
         <HomeCarouselEntryProgressContext.Provider value={titleScope}>
           <Rising source={sources.t1} rise={12}>
             {props.title}
@@ -144,7 +154,16 @@ export function HomeGridEntrance(props: HomeGridEntranceProps) {
       <HomeCarouselEntryProgressContext.Provider value={entryScope}>
         <div style={{ flex: 1, minHeight: 0 }}>{props.content}</div>
       </HomeCarouselEntryProgressContext.Provider>
-      <div data-testid="home-grid-footer" style={{ height: 46, display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="home-grid-footer"
+        style={{
+          height: 46,
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          contain: 'size layout',
+        }}
+      >
         <Rising source={sources.t0} rise={12} style={{ flex: 1 }}>
           {props.title}
         </Rising>

@@ -73,18 +73,49 @@ export function decodeHomeIcon(source: HomeIconImageSource): Promise<ImageBitmap
 const urls = new Map<string, Promise<string>>();
 const readyUrls = new Map<string, string>();
 
+/** Whether a source is vector artwork, drawn to pixels at the size it is shown at. */
+function isVector(source: HomeIconImageSource): boolean {
+  return source.kind === 'asset' && source.path.endsWith('.svg');
+}
+
+/** The cache key of the address a source is shown from: vector artwork per pixel size. */
+function urlKey(source: HomeIconImageSource): string {
+  return isVector(source) ? `${sourceKey(source)}@${source.maxPixels}` : sourceKey(source);
+}
+
+/**
+ * Vector artwork drawn once to a picture `maxPixels` across (its longer side): a card that comes
+ * into view then shows a ready picture, where an SVG document would be laid out and painted
+ * again on the main thread.
+ */
+async function rasterised(image: HTMLImageElement, maxPixels: number): Promise<string> {
+  const width = image.naturalWidth || 512;
+  const height = image.naturalHeight || 512;
+  const scale = Math.max(1, maxPixels) / Math.max(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(width * scale));
+  canvas.height = Math.max(1, Math.round(height * scale));
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('A home icon could not be drawn: no 2-D canvas');
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) throw new Error('A home icon could not be drawn: the picture was not made');
+  return URL.createObjectURL(blob);
+}
+
 /** The icon's address when it has already been shown once, so that it needs no wait. */
 export function readyHomeIconUrl(source: HomeIconImageSource): string | null {
-  return readyUrls.get(sourceKey(source)) ?? null;
+  return readyUrls.get(urlKey(source)) ?? null;
 }
 
 /**
  * An address the icon can be shown from as a plain image, once it is known to decode. Images
  * are static content to the compositor; canvases are not, and moving cards of canvases cost
- * every frame.
+ * every frame. Vector artwork is shown as a picture drawn at the size it is shown at.
  */
 export function homeIconUrl(source: HomeIconImageSource): Promise<string> {
-  const key = sourceKey(source);
+  const key = urlKey(source);
   let pending = urls.get(key);
   if (!pending) {
     pending = (async () => {
@@ -100,8 +131,9 @@ export function homeIconUrl(source: HomeIconImageSource): Promise<string> {
         if (source.kind === 'bytes') URL.revokeObjectURL(url);
         throw error;
       }
-      readyUrls.set(key, url);
-      return url;
+      const shown = isVector(source) ? await rasterised(image, source.maxPixels) : url;
+      readyUrls.set(key, shown);
+      return shown;
     })();
     urls.set(key, pending);
     pending.catch(() => urls.delete(key));
