@@ -49,11 +49,6 @@ function startChunkOf(id: string, graph: ModuleGraph): string | null {
   return startChunks.get(id) ?? null;
 }
 
-// Every function of the start's two chunks runs while the app starts: compiled with the rest
-// of the file as it streams in, off the main thread, instead of one by one when first called.
-const compiledWhole = (chunk: { name: string }) =>
-  chunk.name === 'index' || chunk.name === START_CHUNK ? '//# allFunctionsCalledOnLoad' : '';
-
 export default defineConfig({
   plugins: [
     react(),
@@ -87,7 +82,6 @@ export default defineConfig({
     modulePreload: false,
     rolldownOptions: {
       output: {
-        postBanner: compiledWhole,
         // A start chunk takes its own modules only: the first chunk keeps what the two share.
         codeSplitting: { groups: [{ name: startChunkOf, includeDependenciesRecursively: false }] },
       },
