@@ -141,6 +141,11 @@ function pageProbe({ selection, shown }) {
       return vibrate(pattern);
     };
   }
+  // Feedback given for a press that selected nothing (a tap before the turn) is not owed to the
+  // turn's first step: each measured interaction starts without it.
+  w.__benchForgetFeedback = () => {
+    detentCause = null;
+  };
   const waiting = new Set(shown);
   const observe = () => {
     look();
@@ -542,6 +547,7 @@ export async function measureTurn(page, cdp, circle, throttle, legs, { idleAfter
   await sleep(300);
   const before = await reactCommits(page);
   const rendersBefore = await reactRenders(page);
+  await page.evaluate(() => window.__benchForgetFeedback?.());
   const { events } = await traced(cdp, async () => {
     await circleDrag(cdp, { ...circle, legs });
     await sleep(2600);
