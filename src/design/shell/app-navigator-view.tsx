@@ -114,9 +114,13 @@ function RoutePage({
     inset: 0,
     pointerEvents: route.active ? undefined : 'none',
   } as const;
-  // A page under another that has come in over it is not painted: its layers would still cost
-  // every frame of the page on top. It keeps its layout, so nothing in it measures anew.
-  const hidden = covered && route.kind !== 'popup' ? ({ visibility: 'hidden' } as const) : null;
+  // A page under another that has come in over it is not painted, and its content is skipped by
+  // the browser's rendering altogether: its layers would still cost every frame of the page on
+  // top. It keeps its layout, so nothing in it measures anew when it is uncovered.
+  const hidden =
+    covered && route.kind !== 'popup'
+      ? ({ visibility: 'hidden', contentVisibility: 'hidden' } as const)
+      : null;
   const data = { 'data-route': route.name, 'data-route-state': route.active ? 'active' : 'leaving' };
   // A popup (a glass dialog) is drawn over the screen it was opened from, which stays in view:
   // no page background of its own, and no route motion.
