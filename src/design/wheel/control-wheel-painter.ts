@@ -240,7 +240,6 @@ export function paintControlWheel(ctx: Ctx, p: ControlWheelPaintInput): void {
   if (size <= 0) return;
   const c = size / 2;
   const ink = cssColor(palette.ink);
-  const centreInk = cssColor(palette.centerInk);
   const outerColour = look.outerColor.color;
   const innerColour = look.innerColor.color;
 

@@ -62,7 +62,7 @@ async function register(root: string) {
   return source;
 }
 
-async function trackOf(root: string, path: string) {
+async function trackOf(path: string) {
   const [row] = await library.database.select(
     'SELECT t.* FROM tracks t JOIN local_folder_locations l ON l.track_id = t.id WHERE l.document_id = ?',
     [path],
@@ -95,9 +95,9 @@ describe('scanning a folder source', () => {
       updated: 0,
     });
     expect(await trackCount()).toBe(2);
-    const harbour = await trackOf('Music', 'Album/Harbour.mp3');
+    const harbour = await trackOf('Album/Harbour.mp3');
     expect(harbour?.title).toBe(TEST_AUDIO_TAGS.title);
-    expect((await trackOf('Music', 'Copies/Harbour copy.mp3'))?.id).toBe(harbour?.id);
+    expect((await trackOf('Copies/Harbour copy.mp3'))?.id).toBe(harbour?.id);
     expect(await lyricsText(harbour?.id as string)).toBe(LRC);
     expect((await library.lyrics(harbour?.id as string)).providerKey).toBe('music.lyrics.provider.sidecar');
     expect((await library.folderSources())[0]).toMatchObject({ id: source.id, lastError: null });
@@ -114,8 +114,8 @@ describe('scanning a folder source', () => {
     host.write('Music', 'b.flac', SONG_B);
     host.write('Music', 'c.mp3', SONG_C);
     await register('Music');
-    const a = await trackOf('Music', 'a.mp3');
-    const c = await trackOf('Music', 'c.mp3');
+    const a = await trackOf('a.mp3');
+    const c = await trackOf('c.mp3');
 
     host.staged.length = 0;
     const revision = library.catalogRevision.value;
@@ -127,7 +127,7 @@ describe('scanning a folder source', () => {
     // a.mp3 edited in place, b.flac renamed, c.mp3 deleted.
     host.write('Music', 'a.mp3', new Uint8Array([...SONG_A, 0, 0, 0, 0]));
     host.rename('Music', 'b.flac', 'renamed.flac');
-    const b = await trackOf('Music', 'b.flac');
+    const b = await trackOf('b.flac');
     host.remove('Music', 'c.mp3');
     await operations.scanEnabledLocalFolders();
     expect(host.staged.sort()).toEqual(['a.mp3', 'renamed.flac']);
@@ -137,10 +137,10 @@ describe('scanning a folder source', () => {
       removed: 1,
       relinked: 0,
     });
-    const edited = await trackOf('Music', 'a.mp3');
+    const edited = await trackOf('a.mp3');
     expect(edited?.id).toBe(a?.id);
     expect(edited?.fingerprint).not.toBe(a?.fingerprint);
-    expect((await trackOf('Music', 'renamed.flac'))?.id).toBe(b?.id);
+    expect((await trackOf('renamed.flac'))?.id).toBe(b?.id);
     // The deleted file's track stays in the library, unavailable.
     expect(await trackCount()).toBe(3);
     expect((await library.tracks()).map((t) => t.id)).not.toContain(c?.id);
@@ -150,7 +150,7 @@ describe('scanning a folder source', () => {
     host.write('Music', 'a.mp3', SONG_A);
     host.write('Music', 'a.lrc', LRC);
     await register('Music');
-    const a = (await trackOf('Music', 'a.mp3'))?.id as string;
+    const a = (await trackOf('a.mp3'))?.id as string;
     expect(await lyricsText(a)).toBe(LRC);
 
     host.remove('Music', 'a.lrc');
@@ -169,25 +169,25 @@ describe('scanning a folder source', () => {
     [
       'an edited file that duplicates another track',
       () => host.write('Music', 'a.mp3', SONG_B),
-      async (a: string) => expect((await trackOf('Music', 'a.mp3'))?.id).toBe(a),
+      async (a: string) => expect((await trackOf('a.mp3'))?.id).toBe(a),
     ],
     [
       'an indexed file that can no longer be identified',
       () => host.write('Music', 'a.mp3', bytesOf(audio.truncatedMp3)),
-      async (a: string) => expect((await trackOf('Music', 'a.mp3'))?.id).toBe(a),
+      async (a: string) => expect((await trackOf('a.mp3'))?.id).toBe(a),
     ],
   ])('skips %s, counts it and commits the rest', async (_, spoil, unchanged) => {
     host.write('Music', 'a.mp3', SONG_A);
     host.write('Music', 'a.lrc', LRC);
     host.write('Music', 'b.flac', SONG_B);
     await register('Music');
-    const a = (await trackOf('Music', 'a.mp3'))?.id as string;
+    const a = (await trackOf('a.mp3'))?.id as string;
 
     spoil();
     host.write('Music', 'new.mp3', SONG_C);
     await operations.scanEnabledLocalFolders();
     expect(operations.folderScanReport.value).toMatchObject({ added: 1, failed: 1 });
-    expect(await trackOf('Music', 'new.mp3')).not.toBeNull();
+    expect(await trackOf('new.mp3')).not.toBeNull();
     await unchanged(a);
     expect((await library.folderSources())[0].lastError).toBeNull();
     // The next scan meets the bad item again without failing.
@@ -220,7 +220,7 @@ describe('the sweep on resume', () => {
     await operations.folderSweep;
     expect(operations.folderSweepRunning.value).toBe(false);
     expect(host.staged).toEqual(['two-more.mp3']);
-    expect(await trackOf('Two', 'two-more.mp3')).not.toBeNull();
+    expect(await trackOf('two-more.mp3')).not.toBeNull();
     expect(errorReporter.reports.map((r) => r.context)).toContain('Skipping folder One whose grant lapsed');
     const [one] = await library.folderSources();
     expect(one.lastError).toBe('Folder access must be granted again');

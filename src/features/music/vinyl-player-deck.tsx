@@ -566,12 +566,3 @@ function circle(center: { x: number; y: number }, size: number, background: stri
 function frameStyle(frame: { left: number; top: number; width: number; height: number }) {
   return { left: frame.left, top: frame.top, width: frame.width, height: frame.height };
 }
-
-const HIDDEN = {
-  position: 'absolute' as const,
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap' as const,
-};

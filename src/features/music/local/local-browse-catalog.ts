@@ -332,7 +332,7 @@ function memo<K, V>(map: Map<K, Promise<V>>, key: K, compute: () => Promise<V>):
 type CatalogKey = readonly [number, BrowseDeviceSnapshot | null, number | null, boolean, number];
 
 function sameKey(a: CatalogKey | null, b: CatalogKey): boolean {
-  return a !== null && a.every((value, index) => Object.is(value, b[index]));
+  return a?.every((value, index) => Object.is(value, b[index])) === true;
 }
 
 export class LocalBrowseCatalog {

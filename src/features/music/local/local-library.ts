@@ -15,7 +15,6 @@ import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../../../core/sqlite/sqlite-types';
 import type { BackdropLibrary } from '../../../design/menu/music-backdrop-covers';
 import { type AppFiles, joinPath } from '../../../host/app-files';
-import { fileAddress } from '../../../host/file-address';
 import { browserAudioPlayability } from '../../../host/web/audio-playability';
 import type { LyricsTextEncoding } from '../../lyrics/lyrics-text-decoding';
 import { OnlineLyricsCache } from '../../lyrics/online-lyrics-cache';
@@ -110,7 +109,7 @@ import {
   sortByName,
 } from './local-sort-choices';
 import { LocalSourceCheckpoint } from './local-source-checkpoint';
-import { FOLDER_TRACK_PATH_PREFIX, LocalTrack, trackColumns } from './local-track';
+import { LocalTrack, trackColumns } from './local-track';
 import { deleteLibraryTracks, missingManagedTrackIds, recoverTrackDeletions } from './local-track-deletion';
 
 // The app's own music library: one SQLite file beside the managed copies, their covers and

@@ -58,7 +58,7 @@ export function albumFlowInitialIndex(
   const playing = albumIndexForMedia(map, item);
   if (playing !== null) return playing;
   const last = lastAlbumId === null ? -1 : albums.findIndex((album) => album.id === lastAlbumId);
-  return last >= 0 ? last : 0;
+  return Math.max(last, 0);
 }
 
 export interface AlbumFlowPlay {
