@@ -101,7 +101,18 @@ async function rasterised(image: HTMLImageElement, maxPixels: number): Promise<s
   context.drawImage(image, 0, 0, canvas.width, canvas.height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('A home icon could not be drawn: the picture was not made');
-  return URL.createObjectURL(blob);
+  const url = URL.createObjectURL(blob);
+  // Decoded before its address is handed out, as every other source is: an icon shown from it
+  // is then complete at once, and a preview waiting for the home's pictures never sees a blank.
+  const picture = new Image();
+  picture.src = url;
+  try {
+    await picture.decode();
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    throw error;
+  }
+  return url;
 }
 
 /** The icon's address when it has already been shown once, so that it needs no wait. */
