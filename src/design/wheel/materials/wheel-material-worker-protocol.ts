@@ -1,4 +1,5 @@
 import type { FrameRect, FrameSize } from '../../../features/settings/wheel-buttons';
+import type { WheelMaterialRequest } from './wheel-material-render';
 
 // The messages between the interface thread and the material worker. A wheel request carries
 // its geometry as plain fields and the wallpaper mode by name; images travel as transferred
@@ -11,16 +12,10 @@ export interface MaterialGeometryFields {
   readonly visibleDisplayFrame: FrameRect | null;
 }
 
-export interface WheelMaterialMessage {
+/** A wheel request as it crosses to the worker: the same fields, the geometry and mode made plain. */
+export interface WheelMaterialMessage extends Omit<WheelMaterialRequest, 'geometry' | 'wallpaperMode'> {
   readonly geometry: MaterialGeometryFields;
-  readonly backgroundColor: number;
   readonly wallpaperMode: string;
-  readonly imageBytes: Uint8Array | null;
-  readonly regionSize: number | null;
-  readonly regionColors: readonly number[] | null;
-  readonly liquid: boolean;
-  readonly lensAtCenter: boolean;
-  readonly centerRatio: number;
 }
 
 export type MaterialWorkerRequest =
