@@ -894,22 +894,7 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
     const text =
       inline !== undefined
         ? inline
-        : await this.inTransaction(
-            undefined,
-            async (tx) => {
-              const [row] = await tx.select(SOURCE_CHECKPOINT_SELECT);
-              if (!row) return null;
-              return resolveSqliteDeferredText(tx, {
-                row,
-                lengthKey: 'payload_length',
-                valueKey: 'payload_inline',
-                table: 'local_source_checkpoint',
-                column: 'payload',
-                where: 'id = 1',
-              });
-            },
-            'deferred',
-          );
+        : await this.inTransaction(undefined, readLocalSourceCheckpointText, 'deferred');
     if (text === null) return { checkpoint: null, orderDropped: false };
     const map = JSON.parse(text) as Record<string, unknown>;
     const entries = Array.isArray(map.entries) ? map.entries : [];
@@ -1135,10 +1120,14 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
   }
 }
 
-async function readLocalSourceCheckpoint(tx: SqliteExecutor): Promise<LocalSourceCheckpoint | null> {
+/** The saved mixed queue's stored text, read in slices when it is too long to come inline. */
+async function readLocalSourceCheckpointText(tx: SqliteExecutor): Promise<string | null> {
   const [row] = await tx.select(SOURCE_CHECKPOINT_SELECT);
-  if (!row) return null;
-  const text = await resolveSqliteDeferredText(tx, {
+  return row ? localSourceCheckpointText(tx, row) : null;
+}
+
+function localSourceCheckpointText(tx: SqliteExecutor, row: SqlRow): Promise<string | null> {
+  return resolveSqliteDeferredText(tx, {
     row,
     lengthKey: 'payload_length',
     valueKey: 'payload_inline',
@@ -1146,6 +1135,12 @@ async function readLocalSourceCheckpoint(tx: SqliteExecutor): Promise<LocalSourc
     column: 'payload',
     where: 'id = 1',
   });
+}
+
+async function readLocalSourceCheckpoint(tx: SqliteExecutor): Promise<LocalSourceCheckpoint | null> {
+  const [row] = await tx.select(SOURCE_CHECKPOINT_SELECT);
+  if (!row) return null;
+  const text = await localSourceCheckpointText(tx, row);
   return LocalSourceCheckpoint.fromMap(JSON.parse(text ?? ''));
 }
 
