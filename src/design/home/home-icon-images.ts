@@ -21,10 +21,7 @@ async function sourceImage(source: HomeIconImageSource): Promise<ImageBitmap | H
   if (source.kind === 'bytes') {
     return createImageBitmap(new Blob([source.bytes as BlobPart], { type: 'image/png' }));
   }
-  const image = new Image();
-  image.src = assetUrl(source.path);
-  await image.decode();
-  return image;
+  return decodedAt(assetUrl(source.path), false);
 }
 
 function sourceKey(source: HomeIconImageSource): string {
@@ -104,15 +101,21 @@ async function rasterised(image: HTMLImageElement, maxPixels: number): Promise<s
   const url = URL.createObjectURL(blob);
   // Decoded before its address is handed out, as every other source is: an icon shown from it
   // is then complete at once, and a preview waiting for the home's pictures never sees a blank.
-  const picture = new Image();
-  picture.src = url;
+  await decodedAt(url, true);
+  return url;
+}
+
+/** The image at `url` once decoded; an object address of ours is let go when it fails. */
+async function decodedAt(url: string, ownAddress: boolean): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.src = url;
   try {
-    await picture.decode();
+    await image.decode();
   } catch (error) {
-    URL.revokeObjectURL(url);
+    if (ownAddress) URL.revokeObjectURL(url);
     throw error;
   }
-  return url;
+  return image;
 }
 
 /** The icon's address when it has already been shown once, so that it needs no wait. */
@@ -134,14 +137,7 @@ export function homeIconUrl(source: HomeIconImageSource): Promise<string> {
         source.kind === 'bytes'
           ? URL.createObjectURL(new Blob([source.bytes as BlobPart], { type: 'image/png' }))
           : assetUrl(source.path);
-      const image = new Image();
-      image.src = url;
-      try {
-        await image.decode();
-      } catch (error) {
-        if (source.kind === 'bytes') URL.revokeObjectURL(url);
-        throw error;
-      }
+      const image = await decodedAt(url, source.kind === 'bytes');
       const shown = isVector(source) ? await rasterised(image, source.maxPixels) : url;
       readyUrls.set(key, shown);
       return shown;
