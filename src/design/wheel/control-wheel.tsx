@@ -473,6 +473,40 @@ function ControlWheelSurface({
 
   const [pointerSpace] = useState(() => new PressPointerSpace());
 
+  // The presses are heard by the wheel's own element rather than through React's event
+  // delegation: a turn sends a move every few milliseconds, and each would otherwise be matched
+  // against the whole tree's handlers and wrapped in a synthetic event.
+  const attachHost = useCallback(
+    (host: HTMLDivElement | null) => {
+      hostRef.current = host;
+      if (!host) return;
+      const down = (event: PointerEvent) => {
+        host.setPointerCapture?.(event.pointerId);
+        controller.pointerDown(event.pointerId, pointerSpace.down(event.pointerId, event, host));
+      };
+      const move = (event: PointerEvent) =>
+        controller.pointerMove(event.pointerId, pointerSpace.move(event, host), event.timeStamp);
+      const up = (event: PointerEvent) =>
+        controller.pointerUp(event.pointerId, pointerSpace.up(event.pointerId, event, host));
+      const cancel = (event: PointerEvent) => {
+        pointerSpace.release(event.pointerId);
+        controller.pointerCancel(event.pointerId);
+      };
+      host.addEventListener('pointerdown', down);
+      host.addEventListener('pointermove', move);
+      host.addEventListener('pointerup', up);
+      host.addEventListener('pointercancel', cancel);
+      return () => {
+        host.removeEventListener('pointerdown', down);
+        host.removeEventListener('pointermove', move);
+        host.removeEventListener('pointerup', up);
+        host.removeEventListener('pointercancel', cancel);
+        hostRef.current = null;
+      };
+    },
+    [controller, pointerSpace],
+  );
+
   const semantics: Record<WheelButtonRole, string> = {
     top: props.menuSemanticsLabel ?? labels.menuLabel,
     left: props.previousSemanticsLabel ?? labels.previousLabel,
@@ -503,7 +537,7 @@ function ControlWheelSurface({
   };
   const square = (
     <div
-      ref={hostRef}
+      ref={attachHost}
       data-testid="control_wheel"
       style={{
         position: 'relative',
@@ -513,27 +547,6 @@ function ControlWheelSurface({
         pointerEvents: 'auto',
         touchAction: 'none',
         userSelect: 'none',
-      }}
-      onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-        controller.pointerDown(
-          event.pointerId,
-          pointerSpace.down(event.pointerId, event, event.currentTarget),
-        );
-      }}
-      onPointerMove={(event) =>
-        controller.pointerMove(
-          event.pointerId,
-          pointerSpace.move(event, event.currentTarget),
-          event.timeStamp,
-        )
-      }
-      onPointerUp={(event) =>
-        controller.pointerUp(event.pointerId, pointerSpace.up(event.pointerId, event, event.currentTarget))
-      }
-      onPointerCancel={(event) => {
-        pointerSpace.release(event.pointerId);
-        controller.pointerCancel(event.pointerId);
       }}
     >
       <WheelRingLayers input={layerInput} />
