@@ -6,8 +6,13 @@
 import { preview } from 'vite';
 import { launchChromium } from './chromium.mjs';
 
-/** CPU slow-downs every case runs at: this machine, and a mid-range phone. */
-export const THROTTLES = Object.freeze([1, 4]);
+/**
+ * CPU slow-downs every case runs at: this machine, and a mid-range phone. BENCH_THROTTLES
+ * (e.g. "4") runs only those given.
+ */
+export const THROTTLES = Object.freeze(
+  process.env.BENCH_THROTTLES ? process.env.BENCH_THROTTLES.split(',').map(Number) : [1, 4],
+);
 
 /** The wheel's default step: one detent every 0.38 radians of finger travel. */
 export const DETENT_RADIANS = 0.38;
@@ -349,6 +354,22 @@ export function analyse(events, { idleMs = 2000, idleAfterMs = 200 } = {}) {
   );
   const span = Math.max(1, to - from);
   const long = tasks.filter((t) => t.dur > 50_000);
+  // A long task that draws a frame holds the frame's own work (its callbacks, style, layout,
+  // paint); the others are mostly input handling.
+  const frameBegins = events.filter(
+    (e) => e.name === 'ProxyMain::BeginMainFrame' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid,
+  );
+  const drawsFrame = (t) => frameBegins.some((f) => f.ts >= t.ts && f.ts < t.ts + t.dur);
+  const collections = events.filter(
+    (e) =>
+      (e.name === 'MajorGC' || e.name === 'MinorGC') &&
+      e.ph === 'X' &&
+      e.pid === main.pid &&
+      e.tid === main.tid &&
+      e.ts >= from &&
+      e.ts <= to,
+  );
+  const collected = (name) => collections.filter((e) => e.name === name);
   const idleFrom = marks.length ? marks[marks.length - 1].ts + idleAfterMs * 1000 : 0;
   const idleTo = idleFrom + idleMs * 1000;
   const idleFrames = mainFrames.filter((f) => f.ts >= idleFrom && f.ts < idleTo).length;
@@ -372,7 +393,11 @@ export function analyse(events, { idleMs = 2000, idleAfterMs = 200 } = {}) {
     presented: presented.filter((f) => f.end >= from && f.end <= to).length,
     busyPercent: (100 * tasks.reduce((s, t) => s + t.dur, 0)) / span,
     longPercent: (100 * long.reduce((s, t) => s + t.dur, 0)) / span,
+    longFramePercent: (100 * long.filter(drawsFrame).reduce((s, t) => s + t.dur, 0)) / span,
     longestTaskMs: tasks.reduce((m, t) => Math.max(m, t.dur), 0) / 1000,
+    majorCollections: collected('MajorGC').length,
+    minorCollections: collected('MinorGC').length,
+    collectionMs: collections.reduce((s, e) => s + e.dur, 0) / 1000,
     idleFramesPerSecond: idleFrames / (idleMs / 1000),
     forcedLayouts,
   };
@@ -438,7 +463,7 @@ export function printTable(title, results, rows) {
       }
       const a = value(results[`app@${t}`]);
       const c = value(results[`cal@${t}`]);
-      if (a === undefined || c === undefined) return '–';
+      if (typeof a !== 'number' || typeof c !== 'number') return '–';
       return c > 0 ? `${(a / c).toFixed(2)}` : '–';
     });
     console.log(`| ${label} | ${cells.join(' | ')} |`);
@@ -455,7 +480,10 @@ export const TURN_ROWS = [
   ['frames dropped during the turn', String, (r) => r.dropped],
   ['main thread busy, % of the turn', ms, (r) => r.busyPercent],
   ['long tasks (> 50 ms), % of the turn', ms, (r) => r.longPercent],
+  ['… of them drawing a frame, % of the turn', ms, (r) => r.longFramePercent],
   ['longest task ms', ms, (r) => r.longestTaskMs],
+  ['garbage collections, major / minor', String, (r) => `${r.majorCollections} / ${r.minorCollections}`],
+  ['garbage collection on the main thread, ms', ms, (r) => r.collectionMs],
   ['main frames a second while idle after', ms, (r) => r.idleFramesPerSecond],
 ];
 
