@@ -83,6 +83,38 @@ describe('HomeCarouselPlacement', () => {
     expect(hidden.dy - done.dy).toBeCloseTo(34, 12);
   });
 
+  it.each([
+    // A phone: the neighbours two entries out still show an edge; half an entry further, none.
+    ['phone', false, 390, 140.4, 0, true],
+    ['phone', false, 390, 140.4, -2, true],
+    ['phone', false, 390, 140.4, 2, true],
+    ['phone', false, 390, 140.4, 2.5, false],
+    ['phone', false, 390, 140.4, -3, false],
+    // A tablet shows three entries out on either side.
+    ['tablet', true, 1000, 200, 3, true],
+    ['tablet', true, 1000, 200, -3, true],
+    // Before the stage is measured every card counts as shown.
+    ['unmeasured', false, 0, 140.4, 3, true],
+  ])(
+    '%s stage (wide %s, %d px, covers %d): the card %d entries out is on it: %s',
+    (_kind, wide, width, coverSize, offset, expected) => {
+      const position = 9;
+      const place = HomeCarouselPlacement.place({
+        index: position + offset,
+        id: 'music',
+        count: 19,
+        position,
+        selectedIndex: position,
+        entryProgress: 1,
+        coverSize,
+        reflectionHeight: 8,
+        wide,
+        width,
+      });
+      expect(HomeCarouselPlacement.onStage(place, coverSize, width)).toBe(expected);
+    },
+  );
+
   it('moves a card by its transform alone, its box standing still', () => {
     const stage = HomeCarouselPlacement.stageHeight(false, 100, 8);
     const below = homeCarouselSpaceBelowArtwork('settings', 100, 8);

@@ -99,4 +99,15 @@ export class HomeCarouselPlacement {
       reflectionOpacity: s.reflectionOpacity,
     };
   }
+
+  /**
+   * Whether any of a placed card lies across the stage's width: a card wholly beyond either
+   * edge is clipped away, so the stage need not move it. With no width known yet, every card is.
+   */
+  static onStage(place: HomeCarouselCardPlacement, coverSize: number, width: number): boolean {
+    if (width <= 0) return true;
+    const centre = place.left + coverSize / 2 + place.dx;
+    const half = (coverSize / 2) * place.scale;
+    return centre + half > 0 && centre - half < width;
+  }
 }

@@ -5,7 +5,8 @@ import type { HomeCarouselItem, HomeCarouselMotion } from './home-carousel-motio
 import { HomeCarouselPlacement } from './home-carousel-placement';
 
 // The cover-flow stage: builds a card for every entry once, and on every change of the motion
-// shows the window around the carousel position by writing the cards' styles and selection.
+// shows the window around the carousel position by writing the cards' styles and selection;
+// a card of the window that lies wholly beyond the stage's edges is hidden rather than moved.
 // React renders again only when the entries change, never on a frame or a detent.
 
 export interface HomeCarouselStageProps {
@@ -82,6 +83,11 @@ function Stage({ motion, items, reflectionHeight, wide }: HomeCarouselStageProps
         width: widthRef.current,
       });
       const element = slot.element;
+      if (!HomeCarouselPlacement.onStage(place, c, widthRef.current)) {
+        write(slot, element, 'visibility', 'visibility', 'hidden');
+        markSelected(slot, index === selectedIndex);
+        return;
+      }
       write(slot, element, 'visibility', 'visibility', 'visible');
       write(slot, element, 'left', 'left', `${place.left}px`);
       write(slot, element, 'top', 'top', `${place.top}px`);
