@@ -140,6 +140,32 @@ describe('the root', () => {
     await context.close();
   });
 
+  it('builds the home hidden under the notice of a returning start, where it takes no input', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await reachHome(page);
+    await page.addInitScript(COUNT_SOUNDS);
+    await page.reload();
+    await page.getByTestId('internal_test_first_launch_notice').waitFor();
+    await expect.poll(() => page.getByTestId('startup_splash').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => home(page).count(), { timeout: 5000 }).toBe(1);
+    expect(await home(page).isVisible()).toBe(false);
+    // The keys and the wheel belong to the notice: turning reaches nothing beneath it.
+    const selected = await home(page).getAttribute('data-selected');
+    const sounds = await soundsStarted(page);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(300);
+    expect(await home(page).getAttribute('data-selected')).toBe(selected);
+    expect(await soundsStarted(page)).toBe(sounds);
+    await page.keyboard.press('Enter');
+    await home(page).waitFor();
+    expect(await page.getByTestId('internal_test_first_launch_notice').count()).toBe(0);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => home(page).getAttribute('data-selected'), { timeout: 2000 }).not.toBe(selected);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows a new language on the home at once and keeps the selection', async () => {
     const { page, context } = await openApp(browser);
     await reachHome(page);

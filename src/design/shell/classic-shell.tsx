@@ -2,6 +2,7 @@ import {
   isValidElement,
   type ReactElement,
   type ReactNode,
+  useContext,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -24,6 +25,7 @@ import { DisplayRatio } from './display-ratio';
 import { DisplayRatioScope, useDisplayRatioScope } from './display-ratio-scope';
 import { DisplayStatusBarScope } from './display-status-bar-scope';
 import { DisplayViewportScope } from './display-viewport-scope';
+import { ExpectedShellSize } from './expected-shell-size';
 import { GlassDialogRegionOwner } from './glass-dialog-region-owner';
 import type { ShellWheelGeometry } from './glass-region-box';
 import { HoleAwareColoredBox } from './hole-aware-colored-box';
@@ -105,7 +107,8 @@ export function ClassicShell(props: ClassicShellProps) {
   const zuz = useZuzScope();
   const split = neighbours.split || (zuz?.split ?? false);
   const host = useRef<HTMLDivElement>(null);
-  const [available, setAvailable] = useState<{ width: number; height: number } | null>(null);
+  const expected = useContext(ExpectedShellSize);
+  const [available, setAvailable] = useState<{ width: number; height: number } | null>(expected);
 
   useLayoutEffect(() => {
     const element = host.current;

@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useContext, useRef, useState } from 'react';
+import {
+  Activity,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { ExpectedShellSize } from '../../design/shell/expected-shell-size';
 import {
   useAsyncProvider,
   useAsyncProviderWhen,
@@ -35,9 +44,19 @@ export function OnboardingEntryRoute({ language, children }: { language: Languag
   const [noticeAcknowledged, setNoticeAcknowledged] = useState(false);
   const [completedHere, setCompletedHere] = useState(false);
   const mounted = useRef(true);
+  const box = useRef<HTMLDivElement | null>(null);
   const alive = (node: HTMLDivElement | null) => {
     mounted.current = node !== null;
+    box.current = node;
   };
+  // The home fills this route: a home built while hidden lays out at the route's size.
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const measured = size !== null;
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (measured || !element) return;
+    setSize({ width: element.clientWidth, height: element.clientHeight });
+  });
 
   const byStrings = (build: (loaded: ReferenceStrings) => ReactNode, loading = '#000') => {
     if (strings.status === 'data') return build(strings.value);
@@ -52,9 +71,9 @@ export function OnboardingEntryRoute({ language, children }: { language: Languag
     );
   }
   const done = store.completed || completedHere;
-  let content: ReactNode;
-  if (!noticeAcknowledged) {
-    content = byStrings((loaded) => (
+  const notice =
+    !noticeAcknowledged &&
+    byStrings((loaded) => (
       <InternalTestNotice
         strings={loaded}
         onAcknowledge={async () => {
@@ -62,14 +81,22 @@ export function OnboardingEntryRoute({ language, children }: { language: Languag
         }}
       />
     ));
-  } else if (done) {
-    content = (
-      <OnboardingCompletionContext.Provider value={completedHere}>
-        {children}
-      </OnboardingCompletionContext.Provider>
+  let below: ReactNode = null;
+  if (done && (noticeAcknowledged || measured)) {
+    // A user past the tutorial goes from the notice straight to the home, so the home is built
+    // hidden beneath the notice while it waits for its tap, when the page has time for it. Its
+    // effects (its wheel, keys, sounds and focus) start only once it is shown.
+    below = (
+      <Activity mode={noticeAcknowledged ? 'visible' : 'hidden'}>
+        <ExpectedShellSize.Provider value={size}>
+          <OnboardingCompletionContext.Provider value={completedHere}>
+            {children}
+          </OnboardingCompletionContext.Provider>
+        </ExpectedShellSize.Provider>
+      </Activity>
     );
-  } else {
-    content = byStrings((loaded) => (
+  } else if (noticeAcknowledged) {
+    below = byStrings((loaded) => (
       <OnboardingScreen
         strings={loaded}
         onComplete={async () => {
@@ -79,6 +106,12 @@ export function OnboardingEntryRoute({ language, children }: { language: Languag
       />
     ));
   }
+  const content = (
+    <>
+      {notice}
+      {below}
+    </>
+  );
   const ready = strings.status !== 'loading' && (!done || runtime?.status !== 'loading');
   return (
     <div ref={alive} style={{ position: 'absolute', inset: 0 }}>
