@@ -79,6 +79,22 @@ async function beforeShown(page, events, name) {
   };
 }
 
+/**
+ * Waits until the page probe has marked `selector` as shown, asking through the developer-tools
+ * protocol alone: the test driver's own page scripts, which its locators and evaluations put into
+ * the page first, take the main thread for about 100 ms at 4× and would be counted as the app's.
+ */
+async function shownIn(cdp, selector, timeoutMs = 20_000) {
+  const expression = `performance.getEntriesByName(${JSON.stringify(`shown ${selector}`)}).length > 0`;
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => null);
+    if (reply?.result?.value === true) return;
+    await sleep(25);
+  }
+  throw new Error(`${selector} was not shown within ${timeoutMs} ms`);
+}
+
 /** The medians over runs of the figures until `selector` is presented after the navigation. */
 async function newProfile(browser, throttle, open, selector) {
   const runs = [];
@@ -86,7 +102,7 @@ async function newProfile(browser, throttle, open, selector) {
     const { context, page, cdp } = await openPhone(browser, { throttle, shown: [selector] });
     const { events } = await traced(cdp, async () => {
       await open(page);
-      await page.locator(selector).waitFor({ timeout: 20_000 });
+      await shownIn(cdp, selector);
       await sleep(300);
     });
     runs.push(await beforeShown(page, events, `shown ${selector}`));
@@ -147,7 +163,13 @@ const browser = await launch();
 try {
   const results = {};
   for (const t of THROTTLES) {
-    const consent = await newProfile(browser, t, (page) => page.goto(server.url), CONSENT);
+    // Not waiting for the page's load event, which comes after the question is on screen.
+    const consent = await newProfile(
+      browser,
+      t,
+      (page) => page.goto(server.url, { waitUntil: 'commit' }),
+      CONSENT,
+    );
     const back = await returning(browser, server.url, t);
     const fetched = await returning(browser, server.url, t, 'block');
     results[`app@${t}`] = { consent, ...back, fetched };
