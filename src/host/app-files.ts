@@ -1,3 +1,5 @@
+import { OpfsFiles } from './opfs-files';
+
 // The app's own folders as a small asynchronous file API. Paths are absolute and '/'-separated,
 // and their first segment names one of the app's folders: "/app-support/Velquor/DIYAssets".
 //
@@ -144,13 +146,14 @@ let shared: AppFiles | null = null;
 
 /**
  * The app's file storage: the browser's private origin storage where there is one, else an
- * in-memory store (Node tests). Tests may install their own with `setAppFiles`.
+ * in-memory store (Node tests). Tests may install their own with `setAppFiles`. In the browser
+ * the store is made, and its root asked for, within the first call: the start calls this before
+ * the rest of the page's code runs, so the browser opens the storage meanwhile.
  */
 export async function appFiles(): Promise<AppFiles> {
   if (shared) return shared;
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
-    const { OpfsFiles } = await import('./opfs-files');
-    shared ??= new OpfsFiles();
+    shared = new OpfsFiles();
   } else {
     const { MemoryFiles } = await import('./memory-files');
     shared ??= new MemoryFiles();

@@ -39,7 +39,11 @@ function wrap(error: unknown, path: string): FileSystemError {
 export class OpfsFiles implements AppFiles {
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
 
-  constructor(private readonly storage: StorageManager = navigator.storage) {}
+  constructor(private readonly storage: StorageManager = navigator.storage) {
+    // The browser's first answer from this storage is its slowest: asked for at once, it is
+    // opened while the caller goes on.
+    this.root().catch(() => {});
+  }
 
   private root(): Promise<FileSystemDirectoryHandle> {
     this.rootHandle ??= this.storage.getDirectory();
