@@ -23,10 +23,17 @@ import { appFiles } from './host/app-files';
 import { registerOfflineStart } from './host/offline-start';
 import { requestPersistentStorage, waitForStorageOwnership } from './host/tab-ownership';
 import { installWebHost } from './host/web-host';
+import { ReferenceStrings } from './l10n/reference-strings';
+import { stringsProvider } from './l10n/strings-provider';
 import { earlyOnboarding, openOnboardingStore, storageOwnership } from './main/early-start';
 import { FerrolinApp, loadSettingsGate } from './main/ferrolin-app';
 import { homePreviewReadiness } from './main/home-preview-readiness';
 import { OpenElsewhereScreen } from './main/open-elsewhere-screen';
+
+/** Settles with the texts if they arrive before the next task, and with nothing otherwise. */
+function textsArrivedBy(texts: Promise<unknown>): Promise<unknown> {
+  return Promise.race([texts.catch(() => {}), new Promise((resolve) => setTimeout(resolve, 0))]);
+}
 
 async function start(): Promise<void> {
   const container = document.getElementById('root');
@@ -132,6 +139,10 @@ async function start(): Promise<void> {
     loadSettingsGate()
       .then((gate) => gate.openAfterConsent(appProviders))
       .catch((error) => reportError(error, 'Loading the app after consent'));
+  } else {
+    // The text table is read while the first-run state is: when it is already here, the consent
+    // question is drawn with its texts in the root's first pass, not after an empty page.
+    await textsArrivedBy(appProviders.read(stringsProvider(ReferenceStrings.resolve(navigator.language))));
   }
   // The open settings store, for support and end-to-end checks.
   diagnostics.settings = async () => {
