@@ -115,6 +115,23 @@ describe('the appearance preview planner', () => {
     expect([...planner.images.keys()]).toEqual(['immersive']);
   });
 
+  it('starts the new plan over when a capture of the old identity finds no layer', async () => {
+    const host = new FakeHost();
+    const planner = new AppearancePreviewPlanner(host, STYLES, 0);
+    planner.plan();
+    host.held = [];
+    await host.advance(900);
+    // The track arrives while the first capture waits for its layer, which then is not there.
+    planner.discard();
+    planner.update(STYLES, 0);
+    host.notReady = 1;
+    for (const release of host.held.splice(0)) release();
+    host.held = null;
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await host.advance(900);
+    expect([...planner.images.keys()]).toEqual(['classic']);
+  });
+
   it('throws away a picture whose style stopped being the planned one while it rendered', async () => {
     const host = new FakeHost();
     const planner = new AppearancePreviewPlanner(host, STYLES, 0);

@@ -116,6 +116,9 @@ export class AppearancePreviewPlanner<S, I> {
       if (!this.alive || generation !== this.gen || style !== this.plannedStyle) return;
       const image = await this.host.render(style);
       if (image === null) {
+        // The track or the planned style may have changed while the layer was awaited; a retry
+        // of the old capture would cancel the timer the new plan runs on.
+        if (!this.alive || generation !== this.gen || style !== this.plannedStyle) return;
         this.startTimer(LAYER_RETRY_MS, () => void this.capture(style, generation));
         return;
       }
