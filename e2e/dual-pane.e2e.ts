@@ -207,7 +207,10 @@ describe('the dual-pane workspace', () => {
     const layer = await openRecordPanel(page);
 
     await page.goBack();
-    await expect.poll(() => layer.getAttribute('data-open')).toBe('false');
+    // Read without waiting for the element: on a slow frame the panel can fade out and go
+    // before the first read, and a waiting read would then hang on an element that is gone.
+    const openStates = () => layer.evaluateAll((found) => found.map((e) => e.getAttribute('data-open')));
+    await expect.poll(openStates).toSatisfy((states: (string | null)[]) => !states.includes('true'));
     await expect.poll(() => layer.count(), { timeout: 5000 }).toBe(0);
     expect(
       await turntable.getByTestId('music_player_full_screen_base').getAttribute('aria-hidden'),
