@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -49,9 +50,31 @@ function startChunkOf(id: string, graph: ModuleGraph): string | null {
   return startChunks.get(id) ?? null;
 }
 
+// Everything in the first chunk runs before the consent question or the build notice: the
+// hint at its top has the engine compile all of it while the file streams in, away from the
+// page's thread, rather than each function on the page's thread when it is first called.
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function compileFirstChunkEagerly(): Plugin {
+  return {
+    name: 'ferrolin:compile-first-chunk-eagerly',
+    enforce: 'post',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !file.moduleIds.includes(ENTRY)) continue;
+        file.code = COMPILE_ALL_HINT + file.code;
+        // One more line at the top: the source map's lines move down by one.
+        if (file.map) file.map.mappings = `;${file.map.mappings}`;
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    compileFirstChunkEagerly(),
     // The built app is precached by a service worker, so an installed app starts offline. A new
     // version waits until every window of the old one has closed: it takes over on the next
     // start, never in the middle of a session. The page registers the worker itself.
