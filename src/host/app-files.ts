@@ -1,4 +1,5 @@
 import { OpfsFiles } from './opfs-files';
+import { pageStorage } from './storage-root';
 
 // The app's own folders as a small asynchronous file API. Paths are absolute and '/'-separated,
 // and their first segment names one of the app's folders: "/app-support/Velquor/DIYAssets".
@@ -152,8 +153,9 @@ let shared: AppFiles | null = null;
  */
 export async function appFiles(): Promise<AppFiles> {
   if (shared) return shared;
-  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
-    shared = new OpfsFiles();
+  const storage = pageStorage();
+  if (storage) {
+    shared = new OpfsFiles(storage);
   } else {
     const { MemoryFiles } = await import('./memory-files');
     shared ??= new MemoryFiles();

@@ -39,7 +39,7 @@ function wrap(error: unknown, path: string): FileSystemError {
 export class OpfsFiles implements AppFiles {
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
 
-  constructor(private readonly storage: StorageManager = navigator.storage) {
+  constructor(private readonly storage: Pick<StorageManager, 'getDirectory'> = navigator.storage) {
     // The browser's first answer from this storage is its slowest: asked for at once, it is
     // opened while the caller goes on.
     this.root().catch(() => {});
@@ -81,6 +81,15 @@ export class OpfsFiles implements AppFiles {
 
   private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
     const { parent, name } = await this.parent(path);
+    return this.fileIn(parent, name, path, create);
+  }
+
+  private async fileIn(
+    parent: FileSystemDirectoryHandle,
+    name: string,
+    path: string,
+    create: boolean,
+  ): Promise<FileSystemFileHandle> {
     try {
       return await parent.getFileHandle(name, { create });
     } catch (error) {
@@ -132,7 +141,14 @@ export class OpfsFiles implements AppFiles {
   }
 
   async writeBytes(path: string, data: Uint8Array | string): Promise<void> {
-    const handle = await this.fileHandle(path, true);
+    await this.writeTo(await this.fileHandle(path, true), data, path);
+  }
+
+  private async writeTo(
+    handle: FileSystemFileHandle,
+    data: Uint8Array | string,
+    path: string,
+  ): Promise<void> {
     try {
       const writable = await handle.createWritable();
       try {
@@ -193,9 +209,18 @@ export class OpfsFiles implements AppFiles {
   }
 
   async writeAtomic(path: string, data: Uint8Array | string, options?: WriteOptions): Promise<void> {
-    const temporary = path + (options?.temporarySuffix ?? '.tmp');
-    await this.writeBytes(temporary, data);
-    await this.move(temporary, path);
+    const suffix = options?.temporarySuffix ?? '.tmp';
+    const temporary = path + suffix;
+    // The temporary file lies beside the target: their folder is looked up once, and the file
+    // written is the one moved.
+    const { parent, name } = await this.parent(path);
+    const handle = (await this.fileIn(parent, name + suffix, temporary, true)) as MovableFileHandle;
+    await this.writeTo(handle, data, temporary);
+    try {
+      await handle.move(parent, name);
+    } catch (error) {
+      throw wrap(error, temporary);
+    }
   }
 
   async move(from: string, to: string): Promise<void> {

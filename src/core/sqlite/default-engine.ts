@@ -1,3 +1,4 @@
+import { pageStorage } from '../../host/storage-root';
 import { Provider } from '../providers';
 import type { SqliteEngine } from './sqlite-engine';
 import { WorkerSqliteEngine } from './worker-engine';
@@ -83,7 +84,7 @@ export async function poolPresentIn(
 
 function poolPresent(): Promise<boolean | null> {
   if (import.meta.env.SSR || typeof navigator === 'undefined') return Promise.resolve(null);
-  return poolPresentIn(navigator.storage);
+  return poolPresentIn(pageStorage());
 }
 
 // Looked at before the engine opens its pool, since opening it makes the pool.

@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { FormatError, StateError } from '../../core/errors';
 import { ChangeNotifier } from '../../core/listenable';
 import { Provider } from '../../core/providers';
-import { type AppFiles, joinPath } from '../../host/app-files';
+import { type AppFiles, FileSystemError, joinPath } from '../../host/app-files';
 
 // Four first-run facts kept across launches in one small JSON file beside the settings
 // database. Flags only ever go from false to true; memory changes after the file is written.
@@ -51,6 +51,16 @@ export function parseOnboardingState(text: string): OnboardingFlags {
   };
 }
 
+/** The file's text, or null when there is no such file. */
+async function readIfPresent(files: AppFiles, path: string): Promise<string | null> {
+  try {
+    return await files.readText(path);
+  } catch (error) {
+    if (error instanceof FileSystemError && error.code === 'notFound') return null;
+    throw error;
+  }
+}
+
 export class OnboardingStore extends ChangeNotifier {
   private readonly lock = new Mutex();
 
@@ -71,9 +81,10 @@ export class OnboardingStore extends ChangeNotifier {
     directory: string,
     settingsDatabaseExists: boolean | (() => Promise<boolean>),
   ): Promise<OnboardingStore> {
-    await files.createDirectory(directory);
     const path = joinPath(directory, ONBOARDING_STATE_FILE);
-    if (!(await files.exists(path))) {
+    // The folder is made while the file is read: a folder not made yet holds no file.
+    const [, text] = await Promise.all([files.createDirectory(directory), readIfPresent(files, path)]);
+    if (text === null) {
       // Only a missing state file asks whether an earlier version left settings behind.
       const existed =
         typeof settingsDatabaseExists === 'function'
@@ -88,7 +99,7 @@ export class OnboardingStore extends ChangeNotifier {
       await store.write(store.flags);
       return store;
     }
-    return new OnboardingStore(files, path, parseOnboardingState(await files.readText(path)));
+    return new OnboardingStore(files, path, parseOnboardingState(text));
   }
 
   get completed(): boolean {
