@@ -56,3 +56,59 @@ describe('installOnFirstUse', () => {
     expect(log).toEqual([]);
   });
 });
+
+describe('values crossing a method channel', () => {
+  afterEach(() => resetChannelHandlers());
+
+  const cyclic: Record<string, unknown> = { name: 'loop' };
+  cyclic.self = cyclic;
+  const sparse = [1, 2, 3];
+  delete sparse[1];
+  const tagged = Object.assign([1, 2], { tag: 'extra' });
+  const ownProto = JSON.parse('{"__proto__": {"x": 1}, "y": 2}');
+
+  it.each([
+    ['a flat map', { strength: 40, sound: 'wheel', on: true, none: null, gone: undefined }],
+    ['a flat list', [1, 'two', false, null]],
+    ['a map without a prototype', Object.assign(Object.create(null), { a: 1 })],
+    ['a nested map', { outer: { inner: [1, 2] } }],
+    ['a date', new Date(5)],
+    ['a map', new Map([['k', 1]])],
+    ['bytes', new Uint8Array([1, 2, 3])],
+    ['a list with a hole', sparse],
+    ['a list with an extra member', tagged],
+    ['a map with a "__proto__" member', ownProto],
+    ['a value that refers to itself', cyclic],
+  ])('%s arrives as a copy equal to the general clone', async (_name, value) => {
+    let received: unknown;
+    setMethodCallHandler('test/echo', (_method, args) => {
+      received = args;
+      return args;
+    });
+    const reply = await new MethodChannel('test/echo').invokeMethod('echo', value);
+    const expected = structuredClone(value);
+    for (const copy of [received, reply]) {
+      expect(copy).not.toBe(value);
+      expect(copy).toStrictEqual(expected);
+      expect(Object.getPrototypeOf(copy)).toBe(Object.getPrototypeOf(expected));
+      expect(Object.keys(copy as object)).toEqual(Object.keys(expected as object));
+    }
+    expect(received).not.toBe(reply);
+  });
+
+  it('keeps a host from changing what the caller sent', async () => {
+    setMethodCallHandler('test/echo', (_method, args) => {
+      (args as { strength: number }).strength = 0;
+      return null;
+    });
+    const sent = { strength: 40 };
+    await new MethodChannel('test/echo').invokeMethod('detent', sent);
+    expect(sent).toEqual({ strength: 40 });
+  });
+
+  it('refuses what cannot be copied, as before', async () => {
+    setMethodCallHandler('test/echo', () => null);
+    await expect(new MethodChannel('test/echo').invokeMethod('call', { run: () => 1 })).rejects.toThrow();
+    await expect(new MethodChannel('test/echo').invokeMethod('call', [Symbol('s')])).rejects.toThrow();
+  });
+});

@@ -95,10 +95,49 @@ export function resetChannelHandlers(): void {
   deferredInstalls.clear();
 }
 
+function isPlainPrimitive(value: unknown): boolean {
+  return (
+    value === null || (typeof value !== 'object' && typeof value !== 'function' && typeof value !== 'symbol')
+  );
+}
+
+/**
+ * A copy of a flat map or list of primitives made member by member, or undefined when the
+ * value is anything else. Most calls carry such a value (a wheel detent's haptic and sound
+ * each send one), and the general clone costs far more than copying their few members.
+ */
+function flatCopy(value: object): object | undefined {
+  if (Array.isArray(value)) {
+    if (Object.getPrototypeOf(value) !== Array.prototype) return undefined;
+    const length = value.length;
+    // Holes and extra properties are left to the general clone, which keeps them.
+    if (Object.keys(value).length !== length) return undefined;
+    const copy = new Array(length);
+    for (let i = 0; i < length; i++) {
+      const member = value[i];
+      if (!isPlainPrimitive(member)) return undefined;
+      copy[i] = member;
+    }
+    return copy;
+  }
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return undefined;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    // Assigning this key would set the copy's prototype rather than make a member.
+    if (key === '__proto__') return undefined;
+    const member = (value as Record<string, unknown>)[key];
+    if (!isPlainPrimitive(member)) return undefined;
+    copy[key] = member;
+  }
+  return copy;
+}
+
 // Values cross the boundary as copies, as a message codec would carry them.
 function encode(value: unknown): unknown {
   if (value === undefined) return null;
-  return structuredClone(value);
+  if (isPlainPrimitive(value)) return value;
+  return (typeof value === 'object' && flatCopy(value as object)) || structuredClone(value);
 }
 
 export class MethodChannel {
