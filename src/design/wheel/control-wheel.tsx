@@ -484,8 +484,17 @@ function ControlWheelSurface({
         host.setPointerCapture?.(event.pointerId);
         controller.pointerDown(event.pointerId, pointerSpace.down(event.pointerId, event, host));
       };
-      const move = (event: PointerEvent) =>
+      // A held press's moves (and the mouse moves the browser sends with them) are aimed at this
+      // element once it holds the pointer, and nothing above it listens for them: they stop here
+      // rather than reaching React's root, which would look for handlers for each one. A button
+      // layer that holds the pointer itself still hears its moves.
+      const move = (event: PointerEvent) => {
+        if (event.target === host && event.buttons !== 0) event.stopPropagation();
         controller.pointerMove(event.pointerId, pointerSpace.move(event, host), event.timeStamp);
+      };
+      const mouseMove = (event: MouseEvent) => {
+        if (event.target === host && event.buttons !== 0) event.stopPropagation();
+      };
       const up = (event: PointerEvent) =>
         controller.pointerUp(event.pointerId, pointerSpace.up(event.pointerId, event, host));
       const cancel = (event: PointerEvent) => {
@@ -494,11 +503,13 @@ function ControlWheelSurface({
       };
       host.addEventListener('pointerdown', down);
       host.addEventListener('pointermove', move);
+      host.addEventListener('mousemove', mouseMove);
       host.addEventListener('pointerup', up);
       host.addEventListener('pointercancel', cancel);
       return () => {
         host.removeEventListener('pointerdown', down);
         host.removeEventListener('pointermove', move);
+        host.removeEventListener('mousemove', mouseMove);
         host.removeEventListener('pointerup', up);
         host.removeEventListener('pointercancel', cancel);
         hostRef.current = null;
