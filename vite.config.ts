@@ -23,6 +23,11 @@ const START_ROOTS = [
   'features/music/open-music-runtime.ts',
 ].map(source);
 const START_CHUNK = 'app-start';
+// What every start waits for — the first-run state, the storage, the text table, the database
+// worker — is set going by a small chunk of its own, which the page runs as soon as it has it,
+// while the first chunk is still on its way: the storage's first answers come meanwhile.
+const EARLY = source('main/early-start.ts');
+const EARLY_CHUNK = 'early-start';
 
 function staticClosure(roots: readonly string[], graph: ModuleGraph): Set<string> {
   const seen = new Set<string>();
@@ -45,14 +50,16 @@ function startChunkOf(id: string, graph: ModuleGraph): string | null {
     for (const module of staticClosure(START_ROOTS, graph)) chunks.set(module, START_CHUNK);
     // Set apart as well, or the modules the two share would be split out of the first chunk.
     for (const module of staticClosure([ENTRY], graph)) chunks.set(module, 'index');
+    for (const module of staticClosure([EARLY], graph)) chunks.set(module, EARLY_CHUNK);
     startChunks = chunks;
   }
   return startChunks.get(id) ?? null;
 }
 
-// Everything in the first chunk runs before the consent question or the build notice: the
-// hint at its top has the engine compile all of it while the file streams in, away from the
-// page's thread, rather than each function on the page's thread when it is first called.
+// Everything in the first chunk and the early one runs before the consent question or the
+// build notice: the hint at their top has the engine compile all of them while the files stream
+// in, away from the page's thread, rather than each function on the page's thread when it is
+// first called.
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 function compileFirstChunkEagerly(): Plugin {
@@ -62,7 +69,8 @@ function compileFirstChunkEagerly(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || !file.moduleIds.includes(ENTRY)) continue;
+        if (file.type !== 'chunk' || !(file.moduleIds.includes(ENTRY) || file.moduleIds.includes(EARLY)))
+          continue;
         file.code = COMPILE_ALL_HINT + file.code;
         // One more line at the top: the source map's lines move down by one.
         if (file.map) file.map.mappings = `;${file.map.mappings}`;
@@ -71,10 +79,36 @@ function compileFirstChunkEagerly(): Plugin {
   };
 }
 
+/**
+ * Marks the early chunk's script on the page to run as soon as it has arrived, not after the
+ * page's other scripts: the first chunk, which imports it, then finds it run.
+ */
+function runEarlyChunkFirst(): Plugin {
+  return {
+    name: 'ferrolin:run-early-chunk-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const early = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.moduleIds.includes(EARLY),
+        );
+        if (!early) return html;
+        const tag = `<script type="module" crossorigin src="./${early.fileName}"></script>`;
+        return html.replace(
+          tag,
+          `<script type="module" async crossorigin src="./${early.fileName}"></script>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     compileFirstChunkEagerly(),
+    runEarlyChunkFirst(),
     // The built app is precached by a service worker, so an installed app starts offline. A new
     // version waits until every window of the old one has closed: it takes over on the next
     // start, never in the middle of a session. The page registers the worker itself.
