@@ -329,12 +329,7 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
       settings={wheelSettings}
       buttonPad={props.buttonPad ?? false}
       enabled={hasOverlay ? true : !state.busy}
-      onInput={(input) => {
-        state.handleInput(input);
-        // The page is as the last frame left it: the list scrolls now without laying anything
-        // out, where at the frame it would follow the cover strip's writes and restyle them.
-        list.writeNow();
-      }}
+      onInput={(input) => state.handleInput(input)}
       onBack={() => state.menuHold()}
       onScrollActivityChanged={(active) => state.onWheelScrollActivityChanged(active)}
       onCenterHold={
