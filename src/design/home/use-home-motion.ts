@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Listenable } from '../../core/listenable';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import { FULL_PROGRESS, type ProgressSource } from './home-progress-source';
@@ -72,24 +81,39 @@ export function useListen(listenable: Listenable | null, apply: () => void, deps
   }, [listenable, ...deps]);
 }
 
-/** A callback ref and the measured size of its element, following resizes. */
+/**
+ * A callback ref and the measured size of its element, following resizes. The element is
+ * measured as it is attached and again whenever it is shown, before the frame that shows it,
+ * so a box is laid out at its size in one render.
+ */
 export function useMeasured<T extends HTMLElement>(): [
-  (element: T | null) => void,
+  (element: T | null) => (() => void) | undefined,
   { width: number; height: number },
 ] {
-  const [element, setElement] = useState<T | null>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
+  const attached = useRef<T | null>(null);
+  const measure = useCallback(() => {
+    const element = attached.current;
     if (!element) return;
-    const measure = () => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, size];
+    const width = element.clientWidth;
+    const height = element.clientHeight;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+  const attach = useCallback(
+    (element: T | null) => {
+      if (!element) return undefined;
+      attached.current = element;
+      measure();
+      const observer = new ResizeObserver(measure);
+      observer.observe(element);
+      return () => {
+        observer.disconnect();
+        if (attached.current === element) attached.current = null;
+      };
+    },
+    [measure],
+  );
+  // A tree kept while hidden runs its layout effects again when it is shown.
+  useLayoutEffect(measure, [measure]);
+  return [attach, size];
 }
