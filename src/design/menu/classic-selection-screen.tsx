@@ -271,13 +271,12 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   state.setHost(host);
   const [view] = useState(
     () =>
-      new MenuFrameView(
-        state.selection,
-        (listener) => list.listen(listener),
-        frameSource(),
-        // The list scrolls before its rows change, so that the scroll does not lay them out.
-        () => list.writeNow(),
-      ),
+      new MenuFrameView(state.selection, (listener) => list.listen(listener), frameSource(), {
+        // The list scrolls before its rows change, so that the scroll does not lay them out,
+        // and in the same pass: a frame that leaves the rows as they were leaves the list too.
+        beforeShow: () => list.writeNow(),
+        holdFrame: () => list.holdWrite(),
+      }),
   );
   useLayoutEffect(() => {
     // The rows drawn in this pass were the old ones: new rows draw once more.
