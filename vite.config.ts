@@ -11,18 +11,21 @@ interface ModuleGraph {
 const source = (path: string) => resolve(import.meta.dirname, 'src', path);
 
 // The page's first chunk holds what the consent question needs: the entry and everything it
-// imports. What a start after consent runs before its first screen — the settings gate, the app
-// shell and the music library's open, with everything they import that the first chunk does
-// not hold — is one more chunk, so such a start fetches two files, not a chain of seventy small
-// ones each found only once the one before it has arrived and been read. The music screens and
-// the other routes stay apart.
+// imports. What a start after consent runs before its first screen — the settings store's open,
+// the music library's open, the settings gate and the app shell, with everything they import
+// that the first chunk does not hold — is three more chunks, not a chain of seventy small ones
+// each found only once the one before it has arrived and been read. The music screens and the
+// other routes stay apart.
 const ENTRY = source('main.tsx');
-const START_ROOTS = [
-  'main/settings-gate.tsx',
-  'main/app-shell.tsx',
-  'features/music/open-music-runtime.ts',
-].map(source);
+const START_ROOTS = ['main/settings-gate.tsx', 'main/app-shell.tsx'].map(source);
 const START_CHUNK = 'app-start';
+// The settings store's open and the music library's, which the first screen and the splash over
+// it wait for, wait in turn on the database worker: each has a chunk of its own, run as soon as
+// consent is known, so the worker reads the stores while the shell loads and is evaluated.
+const SETTINGS_OPEN = source('features/settings/app-settings-provider.ts');
+const SETTINGS_CHUNK = 'settings-open';
+const MUSIC_OPEN = source('features/music/open-music-runtime.ts');
+const MUSIC_CHUNK = 'music-open';
 // What every start waits for — the first-run state, the storage, the text table, the database
 // worker — is set going by a small chunk of its own, which the page runs as soon as it has it,
 // while the first chunk is still on its way: the storage's first answers come meanwhile.
@@ -48,7 +51,9 @@ function startChunkOf(id: string, graph: ModuleGraph): string | null {
   if (!startChunks) {
     const chunks = new Map<string, string>();
     for (const module of staticClosure(START_ROOTS, graph)) chunks.set(module, START_CHUNK);
-    // Set apart as well, or the modules the two share would be split out of the first chunk.
+    for (const module of staticClosure([MUSIC_OPEN], graph)) chunks.set(module, MUSIC_CHUNK);
+    for (const module of staticClosure([SETTINGS_OPEN], graph)) chunks.set(module, SETTINGS_CHUNK);
+    // Set apart as well, or the modules they share would be split out of the first chunk.
     for (const module of staticClosure([ENTRY], graph)) chunks.set(module, 'index');
     for (const module of staticClosure([EARLY], graph)) chunks.set(module, EARLY_CHUNK);
     startChunks = chunks;

@@ -136,7 +136,9 @@ describe('the app on a new browser profile', () => {
     const scripts = await scriptsBeforeRunning(inject('baseUrl'));
     expect(scripts.some((name) => name.startsWith('index-'))).toBe(true);
     expect(
-      scripts.filter((name) => /^(app-start|app-shell|settings-gate|local-music-route)-/.test(name)),
+      scripts.filter((name) =>
+        /^(app-start|app-shell|settings-gate|settings-open|music-open|local-music-route)-/.test(name),
+      ),
     ).toEqual([]);
   });
 

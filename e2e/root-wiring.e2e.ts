@@ -126,14 +126,15 @@ describe('the root', () => {
       });
     await expect.poll(async () => (await seen()).fadeBegan, { timeout: 10_000 }).toBe(true);
     expect((await seen()).uncoveredFrames).toBe(0);
-    // The start after consent comes in one chunk; the music screens are not part of it.
+    // The start after consent comes in its own chunks; the music screens are not part of them.
     const scripts = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
         .map((entry) => entry.name.split('/').pop() ?? '')
         .filter((name) => name.endsWith('.js')),
     );
-    expect(scripts.some((name) => name.startsWith('app-start-'))).toBe(true);
+    for (const chunk of ['app-start-', 'settings-open-', 'music-open-'])
+      expect(scripts.some((name) => name.startsWith(chunk))).toBe(true);
     expect(scripts.filter((name) => name.startsWith('local-music-route-'))).toEqual([]);
     await page.getByTestId('internal_test_acknowledge').click();
     await home(page).waitFor();

@@ -26,7 +26,7 @@ import { installWebHost } from './host/web-host';
 import { ReferenceStrings } from './l10n/reference-strings';
 import { stringsProvider } from './l10n/strings-provider';
 import { earlyOnboarding, openOnboardingStore, storageOwnership } from './main/early-start';
-import { FerrolinApp, loadSettingsGate } from './main/ferrolin-app';
+import { FerrolinApp, loadSettingsGate, openSettingsAfterConsent } from './main/ferrolin-app';
 import { homePreviewReadiness } from './main/home-preview-readiness';
 import { OpenElsewhereScreen } from './main/open-elsewhere-screen';
 
@@ -136,6 +136,7 @@ async function start(): Promise<void> {
   providers = appProviders;
   // A user who has consented waits next for the settings and the app shell: both start now.
   if (onboarding.privacyAccepted) {
+    openSettingsAfterConsent(appProviders);
     loadSettingsGate()
       .then((gate) => gate.openAfterConsent(appProviders))
       .catch((error) => reportError(error, 'Loading the app after consent'));

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
+import type { ProviderContainer } from '../core/providers';
 import { frameSource } from '../design/shell/frame-source';
 import { WindowMetricsRoot } from '../design/shell/window-metrics';
 import { useAsyncProvider, useListenable, useProvider } from '../design/use-provider';
+import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
 import { ErrorPage } from '../features/onboarding/error-page';
 import { onboardingStoreProvider } from '../features/onboarding/onboarding-store';
 import { PrivacyConsentScreen } from '../features/onboarding/privacy-consent-screen';
@@ -52,6 +54,22 @@ export const loadSettingsGate = () => settingsGateModule.load();
 function SettingsGate() {
   const module = useLoadedModule(settingsGateModule);
   return module ? <module.SettingsGate /> : settingsWait;
+}
+
+/**
+ * Starts the settings store's and the music runtime's opens as soon as the user is known to
+ * have consented: their modules come apart from the settings gate's and the app shell's, so the
+ * database reads the stores while those load.
+ */
+export function openSettingsAfterConsent(container: ProviderContainer): void {
+  container.read(musicRuntimeProvider).catch(() => {
+    // The failure stays with the provider, for the screens that read it.
+  });
+  import('../features/settings/app-settings-provider')
+    .then(({ appSettingsProvider }) => container.read(appSettingsProvider))
+    .catch(() => {
+      // The settings gate reads the store again and shows the failure with its retry.
+    });
 }
 
 function loadAfterConsent(): void {
