@@ -5,4 +5,5 @@ import type { HomeFrameSource } from './home-frame-ticker';
 export class FakeFrameSource extends ManualAnimationFrames implements HomeFrameSource {
   readonly frames: ManualAnimationFrames = this;
   readonly now = () => this.time;
+  readonly timeouts: ManualAnimationFrames = this;
 }
