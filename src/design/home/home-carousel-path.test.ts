@@ -3,9 +3,10 @@ import {
   cardKeyframes,
   type HomeCarouselStageGeometry,
   keyframeOffset,
-  settleChanges,
+  nextCrossing,
   settleEasing,
   shownLevels,
+  stageEdge,
 } from './home-carousel-path';
 import { HomeCarouselPlacement } from './home-carousel-placement';
 import { HomeCarouselTrajectory } from './home-carousel-trajectory';
@@ -114,22 +115,30 @@ describe('a settle timed for the compositor', () => {
     ['narrow, a detent back', narrow, 6.2, -6, 5],
     ['wide', wide, 5, 14, 9],
   ])(
-    'names every moment the shown cards or their stacking change, and no other (%s)',
+    'is woken at every moment the shown cards or their stacking change (%s)',
     (_, geometry, from, v, target) => {
       const trajectory = new HomeCarouselTrajectory(from, v, target, 0);
-      const changes = new Set(settleChanges(trajectory, geometry));
+      const edge = stageEdge(geometry);
+      const wakes = new Set<number>();
+      for (let at = nextCrossing(trajectory, edge, 0); at !== null; at = nextCrossing(trajectory, edge, at))
+        wakes.add(at);
       let before = shownLevels(geometry, trajectory.positionAtStep(0));
-      let seen = 0;
+      let changes = 0;
       for (let k = 1; k <= trajectory.restStep; k++) {
         const now = shownLevels(geometry, trajectory.positionAtStep(k));
         const changed = [...new Set([...before.keys(), ...now.keys()])].some(
           (i) => before.get(i) !== now.get(i),
         );
-        expect(changes.has(trajectory.stepMs(k))).toBe(changed);
-        if (changed) seen++;
+        if (changed) {
+          changes++;
+          expect(wakes.has(trajectory.stepMs(k))).toBe(true);
+        }
         before = now;
       }
-      expect(seen).toBeGreaterThan(1);
+      expect(changes).toBeGreaterThan(1);
+      // Few wakes beside them: a crossing of the window's end or the stage's edge changes nothing
+      // where no card stands.
+      expect(wakes.size).toBeLessThanOrEqual(3 * changes);
     },
   );
 });

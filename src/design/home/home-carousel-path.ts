@@ -7,7 +7,7 @@ import type { HomeCarouselTrajectory } from './home-carousel-trajectory';
 // over), so each card keeps one set of keyframes over the whole range of positions, made once
 // for a layout; a settle is then only a timing curve from time to position, the same for every
 // card. Beside it, the moments at which what the main thread writes (which cards are shown, how
-// they stack) changes.
+// they stack) may change.
 
 /** What a card's keyframes depend on. */
 export interface HomeCarouselCardGeometry {
@@ -135,50 +135,36 @@ export function shownLevels(geometry: HomeCarouselStageGeometry, position: numbe
   return shown;
 }
 
-function sameLevels(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, number>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [index, level] of a) if (b.get(index) !== level) return false;
-  return true;
-}
-
 /**
- * The times, on the trajectory's clock, at which the cards shown or their stacking change: a
- * level changes only where the position crosses a whole or a half entry, the window only at a
- * fifth past one (its ends are 3.2 entries out), and a card enters or leaves the stage at the
- * same distance from the position on either side; only crossings that change something count.
+ * The first time after `afterMs`, on the trajectory's clock, at which the cards shown or their
+ * stacking may change, or null when none does before the rest: a level changes only where the
+ * position crosses a whole or a half entry, the window only a fifth past one (its ends are 3.2
+ * entries out), and a card enters or leaves the stage `edge` entries from the position (see
+ * `stageEdge`), on either side.
  */
-export function settleChanges(
+export function nextCrossing(
   trajectory: HomeCarouselTrajectory,
-  geometry: HomeCarouselStageGeometry,
-): number[] {
-  const edge = stageEdgeDistance(geometry) ?? 0.5;
+  edge: number | null,
+  afterMs: number,
+): number | null {
+  const e = edge ?? 0.5;
   const crossed = (a: number, b: number) =>
     Math.floor(2 * a) !== Math.floor(2 * b) ||
     Math.floor(a - 3.2) !== Math.floor(b - 3.2) ||
     Math.ceil(a + 3.2) !== Math.ceil(b + 3.2) ||
-    Math.floor(a - edge) !== Math.floor(b - edge) ||
-    Math.floor(a + edge) !== Math.floor(b + edge);
-  const changes: number[] = [];
-  let levels: Map<number, number> | null = null;
-  let before = trajectory.positionAtStep(0);
-  for (let k = 1; k <= trajectory.restStep; k++) {
-    const p = trajectory.positionAtStep(k);
-    if (crossed(before, p)) {
-      levels ??= shownLevels(geometry, before);
-      const next = shownLevels(geometry, p);
-      if (!sameLevels(levels, next)) changes.push(trajectory.stepMs(k));
-      levels = next;
-    }
-    before = p;
+    Math.floor(a - e) !== Math.floor(b - e) ||
+    Math.floor(a + e) !== Math.floor(b + e);
+  for (let k = Math.max(1, trajectory.stepAt(afterMs) + 1); k <= trajectory.restStep; k++) {
+    if (crossed(trajectory.positionAtStep(k - 1), trajectory.positionAtStep(k))) return trajectory.stepMs(k);
   }
-  return changes;
+  return null;
 }
 
 /**
  * How far from the position a card stands as it crosses the stage's edge (the same on both
  * sides, and for every card), or null when none ever does.
  */
-function stageEdgeDistance(geometry: HomeCarouselStageGeometry): number | null {
+export function stageEdge(geometry: HomeCarouselStageGeometry): number | null {
   const { coverSize: c, width, wide } = geometry;
   if (width <= 0) return null;
   // How far past the edge the near side of a card `o` entries out lies; it grows with o.

@@ -6,8 +6,9 @@ import {
   cardKeyframes,
   cardTransform,
   type HomeCarouselCardGeometry,
-  settleChanges,
+  nextCrossing,
   settleEasing,
+  stageEdge,
 } from './home-carousel-path';
 import { HomeCarouselPlacement } from './home-carousel-placement';
 import type { HomeCarouselTrajectory } from './home-carousel-trajectory';
@@ -53,7 +54,8 @@ interface Plan {
   readonly timing: OptionalEffectTiming;
   /** When the animations start, on the page's clock. */
   readonly startTime: number;
-  readonly changes: readonly number[];
+  /** How far from the position a card crosses the stage's edge. */
+  readonly edge: number | null;
 }
 
 const animationsAvailable =
@@ -86,11 +88,9 @@ function follow(slot: CardSlot, plan: Plan, index: number): void {
     slot.moving?.effect?.updateTiming(plan.timing);
     slot.fading?.effect?.updateTiming(plan.timing);
   }
-  for (const animation of [slot.moving, slot.fading]) {
-    if (!animation) continue;
-    animation.play();
-    animation.startTime = plan.startTime;
-  }
+  // A start time sets an animation running, from wherever it stood.
+  if (slot.moving) slot.moving.startTime = plan.startTime;
+  if (slot.fading) slot.fading.startTime = plan.startTime;
   slot.following = plan;
 }
 
@@ -182,7 +182,7 @@ function Stage({ motion, items, reflectionHeight, wide }: HomeCarouselStageProps
           },
           // The animations start when the settle did, on the page's clock.
           startTime: performance.now() - (motion.now() - trajectory.startMs),
-          changes: settleChanges(trajectory, stage),
+          edge: stageEdge(stage),
         };
       }
     } else plan.current = null;
@@ -246,8 +246,8 @@ function Stage({ motion, items, reflectionHeight, wide }: HomeCarouselStageProps
     // The next moment the shown cards or their stacking change.
     if (running) {
       const now = motion.now();
-      const next = running.changes.find((ms) => ms > now);
-      if (next !== undefined) {
+      const next = nextCrossing(running.trajectory, running.edge, now);
+      if (next !== null) {
         changeTimer.current = motion.timers.setTimer(next - now + 1, () => {
           changeTimer.current = null;
           apply();
