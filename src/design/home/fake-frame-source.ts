@@ -5,5 +5,4 @@ import type { HomeFrameSource } from './home-frame-ticker';
 export class FakeFrameSource extends ManualAnimationFrames implements HomeFrameSource {
   readonly frames: ManualAnimationFrames = this;
   readonly now = () => this.time;
-  readonly timeouts: ManualAnimationFrames = this;
 }

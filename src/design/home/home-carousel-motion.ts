@@ -1,18 +1,11 @@
-import { browserTimers, type FrameTimers } from '../../core/animation-frames';
 import { ChangeNotifier } from '../../core/listenable';
-import { HomeCarouselTrajectory } from './home-carousel-trajectory';
-import { defaultHomeFrameSource, type HomeFrameSource } from './home-frame-ticker';
+import { defaultHomeFrameSource, type HomeFrameSource, HomeFrameTicker } from './home-frame-ticker';
 import { HomeMotionValue, linear } from './home-motion-value';
 
 // The interactive core of the cover flow: a fractional position in entries that follows
 // drags (with a rubber band past either end), projects flings onto a target entry, springs
 // there, fires a detent each time the centred entry changes during a drag, and filters taps
 // right after a drag. It draws nothing; the view listens and moves its cards.
-//
-// A settle of the spring is worked out whole when it starts (`trajectory`), and the position
-// is read from it at the time asked. Listeners hear when a settle starts, changes or ends, not
-// on every frame: the stage hands the path to the compositor. The centred report and the rest
-// are timed from the path.
 
 export interface HomeCarouselItem {
   readonly id: string;
@@ -43,6 +36,17 @@ export interface HomeCarouselMotionOptions {
   readonly animationsDisabled?: boolean;
 }
 
+/**
+ * Spring of the position: stiffness 400, damping 30, integrated over the real time of each
+ * frame in small sub-steps, so a slow frame rate never turns into slow motion. A stall longer
+ * than a second (a hidden page) is taken as one second, by when the spring has long settled.
+ */
+const SPRING_STIFFNESS = 400;
+const SPRING_DAMPING = 30;
+const MAX_FRAME_SECONDS = 1;
+const SUB_STEP_SECONDS = 1 / 120;
+const REST_DISTANCE = 0.0015;
+const REST_VELOCITY = 0.02;
 const RUBBER_BAND = 0.28;
 const MAX_FLING_ENTRIES_PER_SECOND = 14;
 const FLING_PROJECTION_SECONDS = 0.22;
@@ -150,17 +154,15 @@ export class HomeCarouselMotion extends ChangeNotifier {
   private callbacks: HomeCarouselCallbacks;
   private readonly frames: HomeFrameSource;
   private readonly wallClock: () => number;
-  private readonly timerSource: FrameTimers;
+  private readonly ticker: HomeFrameTicker;
   private readonly entry: HomeMotionValue;
   private isDisposed = false;
 
   private entryValueNow = 1;
   private lastEntryProgress: number | null = null;
-  /** The position and velocity while no settle runs (at rest, or following a drag). */
   private positionNow: number;
   private velocityNow = 0;
-  private spring: HomeCarouselTrajectory | null = null;
-  private springTimer: number | null = null;
+  private lastTickElapsed = 0;
   private animationsDisabled: boolean;
   private reportedIndex: number | null = null;
   private isDragging = false;
@@ -181,8 +183,8 @@ export class HomeCarouselMotion extends ChangeNotifier {
     this.frames = options.frames ?? defaultHomeFrameSource();
     this.wallClock = options.wallClock ?? (() => Date.now());
     this.animationsDisabled = options.animationsDisabled ?? false;
-    this.timerSource = this.frames.timeouts ?? browserTimers;
     this.positionNow = config.selectedIndex;
+    this.ticker = new HomeFrameTicker((elapsed) => this.tick(elapsed), this.frames);
     this.entry = new HomeMotionValue(0, this.frames);
     this.entry.addListener(() => {
       const t = this.entry.value;
@@ -193,26 +195,11 @@ export class HomeCarouselMotion extends ChangeNotifier {
   }
 
   get position(): number {
-    return this.spring ? this.spring.positionAt(this.frames.now()) : this.positionNow;
+    return this.positionNow;
   }
 
   get velocity(): number {
-    return this.spring ? this.spring.velocityAt(this.frames.now()) : this.velocityNow;
-  }
-
-  /** The settle running now, if any. */
-  get trajectory(): HomeCarouselTrajectory | null {
-    return this.spring;
-  }
-
-  /** The clock the trajectory's times are on, in milliseconds. */
-  now(): number {
-    return this.frames.now();
-  }
-
-  /** Timers on the motion's clock. */
-  get timers(): FrameTimers {
-    return this.timerSource;
+    return this.velocityNow;
   }
 
   get dragging(): boolean {
@@ -238,7 +225,7 @@ export class HomeCarouselMotion extends ChangeNotifier {
 
   /** Whether the spring is running. */
   get settling(): boolean {
-    return this.spring !== null;
+    return this.ticker.isActive;
   }
 
   get stepWidth(): number {
@@ -266,7 +253,7 @@ export class HomeCarouselMotion extends ChangeNotifier {
       previous.items.length === next.items.length &&
       previous.items.every((item, i) => item.id === next.items[i].id);
     if (!sameItems) {
-      this.stopSpring();
+      this.ticker.stop();
       this.isDragging = false;
       this.targetIndex = null;
       this.positionNow = next.selectedIndex;
@@ -315,79 +302,44 @@ export class HomeCarouselMotion extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * Settles from where the carousel is now (its position, and `velocity` when given, else its
-   * own) towards the target; a settle already heading there goes on. Listeners hear of a new
-   * settle.
-   */
-  private settle(velocity?: number): void {
-    const now = this.frames.now();
+  private tick(elapsed: number): void {
+    if (this.isDragging) {
+      this.ticker.stop();
+      return;
+    }
+    let dt = Math.min(elapsed - this.lastTickElapsed, MAX_FRAME_SECONDS);
+    this.lastTickElapsed = elapsed;
     const target = this.target;
-    const running = this.spring;
-    if (running && velocity === undefined && running.target === target) return;
-    const position = this.position;
-    const v = velocity ?? this.velocity;
-    this.stopSpring();
-    this.positionNow = position;
-    this.velocityNow = v;
-    if (position === target && v === 0) return;
-    this.spring = new HomeCarouselTrajectory(position, v, target, now);
-    this.scheduleSpringEvent(now);
-    this.notifyListeners();
-  }
-
-  private stopSpring(): void {
-    if (this.spring) {
-      const now = this.frames.now();
-      this.positionNow = this.spring.positionAt(now);
-      this.velocityNow = this.spring.velocityAt(now);
+    while (dt > 0) {
+      const h = Math.min(dt, SUB_STEP_SECONDS);
+      this.velocityNow +=
+        ((target - this.positionNow) * SPRING_STIFFNESS - this.velocityNow * SPRING_DAMPING) * h;
+      this.positionNow += this.velocityNow * h;
+      dt -= h;
     }
-    this.spring = null;
-    if (this.springTimer !== null) this.timerSource.clearTimer(this.springTimer);
-    this.springTimer = null;
-  }
-
-  /** Times the next change of the centred entry, or the rest. */
-  private scheduleSpringEvent(now: number): void {
-    const spring = this.spring;
-    if (!spring) return;
-    const count = this.config.items.length;
-    const centred = (x: number) => clamp(roundHalfAway(x), 0, count - 1);
-    const current = centred(spring.positionAt(now));
-    let due = spring.endMs;
-    for (let k = spring.stepAt(now) + 1; k < spring.restStep; k++) {
-      if (centred(spring.positionAtStep(k)) !== current) {
-        due = spring.stepMs(k);
-        break;
-      }
-    }
-    this.springTimer = this.timerSource.setTimer(Math.max(0, due - now), () => {
-      this.springTimer = null;
-      this.springEvent();
-    });
-  }
-
-  private springEvent(): void {
-    const spring = this.spring;
-    if (!spring || this.isDisposed) return;
-    const now = this.frames.now();
-    if (spring.restsBy(now)) {
-      this.spring = null;
-      this.positionNow = spring.target;
+    if (Math.abs(this.positionNow - target) < REST_DISTANCE && Math.abs(this.velocityNow) < REST_VELOCITY) {
+      this.positionNow = target;
       this.velocityNow = 0;
       this.targetIndex = null;
-      this.notifyListeners();
-    } else this.scheduleSpringEvent(now);
+      this.ticker.stop();
+    }
+    this.notifyListeners();
     this.reportPosition();
+  }
+
+  private startTicker(): void {
+    if (this.ticker.isActive) return;
+    this.lastTickElapsed = 0;
+    this.ticker.start();
   }
 
   private retarget(): void {
     if (this.isDragging) return;
     const target = this.target;
     if (!this.animationsDisabled && this.config.items.length > 0) {
-      this.settle();
+      if (this.positionNow !== target) this.startTicker();
     } else {
-      this.stopSpring();
+      this.ticker.stop();
       const moved = this.positionNow !== target;
       this.positionNow = target;
       this.velocityNow = 0;
@@ -400,7 +352,7 @@ export class HomeCarouselMotion extends ChangeNotifier {
   private reportPosition(allowCrossTarget = false): void {
     const count = this.config.items.length;
     if (count === 0) return;
-    const candidate = clamp(roundHalfAway(this.position), 0, count - 1);
+    const candidate = clamp(roundHalfAway(this.positionNow), 0, count - 1);
     let r = candidate;
     if (!allowCrossTarget && this.reportedIndex !== null) {
       // While settling, the report only moves from the last report towards the target and
@@ -418,13 +370,10 @@ export class HomeCarouselMotion extends ChangeNotifier {
   dragStart(): void {
     const count = this.config.items.length;
     if (count < 2) return;
-    const wasSettling = this.spring !== null;
-    this.stopSpring();
+    this.ticker.stop();
     this.isDragging = true;
     this.targetIndex = null;
     this.velocityNow = 0;
-    // The stage follows the finger from here on, no longer the settle.
-    if (wasSettling) this.notifyListeners();
     this.dragStartPosition = clamp(this.positionNow, 0, count - 1);
     this.dragDistance = 0;
     this.detentIndex = clamp(roundHalfAway(this.dragStartPosition), 0, count - 1);
@@ -472,12 +421,11 @@ export class HomeCarouselMotion extends ChangeNotifier {
       this.positionNow = target;
       this.velocityNow = 0;
       this.targetIndex = null;
-      this.notifyListeners();
     } else {
-      this.settle(launch);
-      // A release already at rest on its target starts no settle and is drawn as it stands.
-      if (!this.spring) this.notifyListeners();
+      this.velocityNow = launch;
+      this.startTicker();
     }
+    this.notifyListeners();
     this.reportPosition(true);
   }
 
@@ -498,7 +446,7 @@ export class HomeCarouselMotion extends ChangeNotifier {
 
   override dispose(): void {
     this.isDisposed = true;
-    this.stopSpring();
+    this.ticker.stop();
     this.entry.dispose();
     super.dispose();
   }

@@ -1,9 +1,4 @@
-import {
-  type AnimationFrames,
-  browserAnimationFrames,
-  browserTimers,
-  type FrameTimers,
-} from '../../core/animation-frames';
+import { type AnimationFrames, browserAnimationFrames } from '../../core/animation-frames';
 
 // Interactive home motion (the carousel spring, icon selection, entrances) needs every
 // display frame, so it rides on animation frames directly rather than on the shared
@@ -13,18 +8,12 @@ export interface HomeFrameSource {
   readonly frames: AnimationFrames;
   /** Monotonic time in milliseconds. */
   readonly now: () => number;
-  /** Timers on the same clock, for motion that needs no frames between its moments. */
-  readonly timeouts?: FrameTimers;
 }
 
 let defaultSource: HomeFrameSource | null = null;
 
 export function defaultHomeFrameSource(): HomeFrameSource {
-  defaultSource ??= {
-    frames: browserAnimationFrames(),
-    now: () => performance.now(),
-    timeouts: browserTimers,
-  };
+  defaultSource ??= { frames: browserAnimationFrames(), now: () => performance.now() };
   return defaultSource;
 }
 
