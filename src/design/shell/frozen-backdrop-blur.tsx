@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { paintStillCanvas } from '../still-canvas';
 import { frameSource } from './frame-source';
 import type { GlassBackdropController, GlassSceneKey } from './glass-backdrop-controller';
 import { useGlassBackdropController } from './glass-backdrop-scope';
@@ -114,6 +115,8 @@ const sliceStyle: CSSProperties = {
   pointerEvents: 'none',
 };
 
+// A slice is a still picture, so it is shown through a bitmap: a live canvas would be handed to
+// the compositor again with every frame the page draws while anything on it moves.
 function useRepaint(paint: () => void, deps: readonly unknown[]): React.RefObject<HTMLCanvasElement | null> {
   const ref = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
@@ -183,12 +186,11 @@ function BakedBlurSlice({
       cache.current?.image.release();
       cache.current = { key, image: wrapCanvas(slice) };
     }
-    canvas.width = w;
-    canvas.height = h;
-    const context = context2d(canvas);
-    context.imageSmoothingEnabled = false;
     const cached = cache.current.image.source;
-    if (cached) context.drawImage(cached, 0, 0);
+    paintStillCanvas(canvas, w, h, (context) => {
+      context.imageSmoothingEnabled = false;
+      if (cached) context.drawImage(cached, 0, 0);
+    });
   }, [image, sigma, pixelRatio, sceneKey]);
   useEffect(
     () => () => {
@@ -228,14 +230,14 @@ function FrozenBlurSlice({
     const sr = clamp((own.right - sceneRect.left) * k * q, sl, W);
     const sb = clamp((own.bottom - sceneRect.top) * k * q, st, H);
     const dpr = window.devicePixelRatio || 1;
-    canvas.width = Math.max(1, Math.round(own.width * dpr));
-    canvas.height = Math.max(1, Math.round(own.height * dpr));
-    const context = context2d(canvas);
-    context.clearRect(0, 0, canvas.width, canvas.height);
-    if (sr <= sl || sb <= st) return;
-    context.imageSmoothingEnabled = true;
-    context.imageSmoothingQuality = 'low';
-    context.drawImage(source, sl, st, sr - sl, sb - st, 0, 0, canvas.width, canvas.height);
+    const width = Math.max(1, Math.round(own.width * dpr));
+    const height = Math.max(1, Math.round(own.height * dpr));
+    paintStillCanvas(canvas, width, height, (context) => {
+      if (sr <= sl || sb <= st) return;
+      context.imageSmoothingEnabled = true;
+      context.imageSmoothingQuality = 'low';
+      context.drawImage(source, sl, st, sr - sl, sb - st, 0, 0, width, height);
+    });
   }, [image, ratio, sceneKey]);
   return <canvas ref={ref} style={sliceStyle} />;
 }
