@@ -61,21 +61,21 @@ function startChunkOf(id: string, graph: ModuleGraph): string | null {
   return startChunks.get(id) ?? null;
 }
 
-// Everything in the first chunk and the early one runs before the consent question or the
-// build notice: the hint at their top has the engine compile all of them while the files stream
-// in, away from the page's thread, rather than each function on the page's thread when it is
-// first called.
+// The start's chunks — the first, the early one and the three a start after consent runs
+// before its first screen — are all run at once: the hint at their top has the engine compile
+// all of each while the files stream in, away from the page's thread, rather than each module's
+// top level and each function on the page's thread when it is first called.
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+const EAGER_ROOTS = [ENTRY, EARLY, SETTINGS_OPEN, MUSIC_OPEN, ...START_ROOTS];
 
-function compileFirstChunkEagerly(): Plugin {
+function compileStartChunksEagerly(): Plugin {
   return {
-    name: 'ferrolin:compile-first-chunk-eagerly',
+    name: 'ferrolin:compile-start-chunks-eagerly',
     enforce: 'post',
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || !(file.moduleIds.includes(ENTRY) || file.moduleIds.includes(EARLY)))
-          continue;
+        if (file.type !== 'chunk' || !EAGER_ROOTS.some((root) => file.moduleIds.includes(root))) continue;
         file.code = COMPILE_ALL_HINT + file.code;
         // One more line at the top: the source map's lines move down by one.
         if (file.map) file.map.mappings = `;${file.map.mappings}`;
@@ -85,25 +85,37 @@ function compileFirstChunkEagerly(): Plugin {
 }
 
 /**
- * Marks the early chunk's script on the page to run as soon as it has arrived, not after the
- * page's other scripts: the first chunk, which imports it, then finds it run.
+ * The page's script tags. Each module's top level runs in a function of its own, called by the
+ * two entries' small chunks: the page's entry, and the early chunk's runner, which the page runs
+ * as soon as it has arrived, not after the page's other scripts. Every chunk the two stand on
+ * has a tag of its own as well, so all of them are fetched at once rather than each found only
+ * once the one importing it has arrived.
  */
-function runEarlyChunkFirst(): Plugin {
+function startScriptTags(): Plugin {
   return {
-    name: 'ferrolin:run-early-chunk-first',
+    name: 'ferrolin:start-script-tags',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const early = Object.values(context.bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.moduleIds.includes(EARLY),
-        );
-        if (!early) return html;
-        const tag = `<script type="module" crossorigin src="./${early.fileName}"></script>`;
-        return html.replace(
-          tag,
-          `<script type="module" async crossorigin src="./${early.fileName}"></script>`,
-        );
+        const built = Object.values(context.bundle ?? {}).filter((file) => file.type === 'chunk');
+        const chunks = new Map(built.map((chunk) => [chunk.fileName, chunk]));
+        const entries = built.filter((chunk) => chunk.isEntry);
+        const page = entries.find((chunk) => chunk.facadeModuleId?.endsWith('.html'));
+        const early = entries.find((chunk) => chunk.facadeModuleId === EARLY);
+        if (!page || !early) return html;
+        // Every chunk after the chunks it imports, the early runner's first.
+        const files = new Set<string>();
+        const visit = (name: string) => {
+          if (files.has(name)) return;
+          for (const imported of chunks.get(name)?.imports ?? []) visit(imported);
+          files.add(name);
+        };
+        visit(early.fileName);
+        visit(page.fileName);
+        const tag = (name: string, async = name === early.fileName) =>
+          `<script type="module"${async ? ' async' : ''} crossorigin src="./${name}"></script>`;
+        return html.replace(tag(page.fileName), [...files].map((name) => tag(name)).join('\n    '));
       },
     },
   };
@@ -112,8 +124,8 @@ function runEarlyChunkFirst(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    compileFirstChunkEagerly(),
-    runEarlyChunkFirst(),
+    compileStartChunksEagerly(),
+    startScriptTags(),
     // The built app is precached by a service worker, so an installed app starts offline. A new
     // version waits until every window of the old one has closed: it takes over on the next
     // start, never in the middle of a session. The page registers the worker itself.
@@ -143,9 +155,17 @@ export default defineConfig({
     // page costs the start more main-thread time than the one extra round trip it saves.
     modulePreload: false,
     rolldownOptions: {
+      // The early chunk is an entry of its own, so that it has a runner the page runs at once.
+      input: { index: resolve(import.meta.dirname, 'index.html'), early: EARLY },
       output: {
         // A start chunk takes its own modules only: the first chunk keeps what the two share.
         codeSplitting: { groups: [{ name: startChunkOf, includeDependenciesRecursively: false }] },
+        // Each module's top level is a function of its own rather than all of a chunk's in one.
+        // The engine takes a function that has run long enough to its second compiler, which
+        // first parses the function's source again for its source positions: the whole of a
+        // chunk at every start when the chunk's top level is one function, and only one
+        // module's when it is the module's own.
+        strictExecutionOrder: true,
       },
     },
   },
