@@ -17,6 +17,7 @@ import {
   sleep,
   startServer,
   THROTTLES,
+  topLevelTasks,
   traced,
 } from './bench-support.mjs';
 
@@ -26,6 +27,7 @@ const NOTICE = '[data-testid="internal_test_first_launch_notice"]';
 const HOME = '[data-testid="home_screen"]';
 // The splash takes every touch until it starts to fade.
 const FADING = '[data-testid="startup_splash"][data-dismissing="true"]';
+const ACKNOWLEDGE = '[data-testid="internal_test_acknowledge"]';
 const PLAIN =
   '<!doctype html><meta name="viewport" content="width=device-width"><body><script>document.body.innerHTML = "<p id=text>Ferrolin</p>";</script>';
 
@@ -53,15 +55,7 @@ async function beforeShown(page, events, name) {
   if (at == null || !mark) return { at, busy: null, long: null, scripts: null, scriptKb: null };
   const origin = mark.ts - mark.args.data.startTime * 1000;
   const until = origin + at * 1000;
-  const tasks = events.filter(
-    (e) =>
-      e.ph === 'X' &&
-      e.pid === mark.pid &&
-      e.tid === mark.tid &&
-      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
-      e.ts >= origin &&
-      e.ts < until,
-  );
+  const tasks = topLevelTasks(events, mark, origin, until - 1);
   const scripts = await page.evaluate(
     (ms) =>
       performance
@@ -95,6 +89,31 @@ async function shownIn(cdp, selector, timeoutMs = 20_000) {
   throw new Error(`${selector} was not shown within ${timeoutMs} ms`);
 }
 
+/**
+ * Taps the element `selector` names at its centre, through the developer-tools protocol alone
+ * (as `shownIn` waits), so the test driver puts none of its own scripts into the page while the
+ * start is timed.
+ */
+async function tapThrough(cdp, selector) {
+  const expression = `(() => { const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect(); return r ? [r.x + r.width / 2, r.y + r.height / 2] : null; })()`;
+  const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  const at = reply?.result?.value;
+  if (!at) throw new Error(`${selector} is not on the page`);
+  const [x, y] = at;
+  const mouse = (type) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mousePressed' ? 1 : 0,
+      clickCount: 1,
+    });
+  await mouse('mouseMoved');
+  await mouse('mousePressed');
+  await mouse('mouseReleased');
+}
+
 /** The medians over runs of the figures until `selector` is presented after the navigation. */
 async function newProfile(browser, throttle, open, selector) {
   const runs = [];
@@ -125,8 +144,9 @@ async function returning(browser, url, throttle, serviceWorkers = 'allow') {
     const { page, cdp } = await openPhone(browser, { context, throttle, shown: [NOTICE, FADING, HOME] });
     const { events } = await traced(cdp, async () => {
       await page.goto(url);
-      await page.getByTestId('internal_test_acknowledge').click();
-      await page.locator(HOME).waitFor({ timeout: 20_000 });
+      await shownIn(cdp, FADING);
+      await tapThrough(cdp, ACKNOWLEDGE);
+      await shownIn(cdp, HOME);
       await sleep(300);
     });
     const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));

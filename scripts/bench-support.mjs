@@ -323,6 +323,32 @@ export function presentedAt(events, name) {
  * `idleMs` from `idleAfterMs` after the last change (a page whose motion settles after its last
  * change names the time that takes, so that the settling is not counted as idle frames).
  */
+/**
+ * The tasks run on `thread` (its pid and tid) that started between `from` and `to` (trace
+ * microseconds). The scheduler's task event and the task event it wraps can both be in a trace,
+ * one inside the other: only the outermost of each nest is kept, so no time is counted twice.
+ */
+export function topLevelTasks(events, thread, from, to) {
+  const nested = events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.pid === thread.pid &&
+        e.tid === thread.tid &&
+        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+        e.ts >= from &&
+        e.ts <= to,
+    )
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const outer = [];
+  for (const task of nested) {
+    const last = outer[outer.length - 1];
+    if (last && task.ts + task.dur <= last.ts + last.dur) continue;
+    outer.push(task);
+  }
+  return outer;
+}
+
 export function analyse(events, { idleMs = 2000, idleAfterMs = 200 } = {}) {
   const main = rendererMain(events);
   const marks = events.filter((e) => e.name === 'detent' && e.pid === main.pid && e.ph !== 'e');
@@ -343,15 +369,7 @@ export function analyse(events, { idleMs = 2000, idleAfterMs = 200 } = {}) {
   }
   const from = marks.length ? marks[0].ts - 100_000 : 0;
   const to = marks.length ? marks[marks.length - 1].ts + 200_000 : 0;
-  const tasks = events.filter(
-    (e) =>
-      e.ph === 'X' &&
-      e.pid === main.pid &&
-      e.tid === main.tid &&
-      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
-      e.ts >= from &&
-      e.ts <= to,
-  );
+  const tasks = topLevelTasks(events, main, from, to);
   const span = Math.max(1, to - from);
   const long = tasks.filter((t) => t.dur > 50_000);
   // A long task that draws a frame holds the frame's own work (its callbacks, style, layout,
