@@ -91,42 +91,4 @@ describe('the home cover flow', () => {
     expect(still.errors).toEqual([]);
     await still.context.close();
   });
-
-  it("builds a returning user's cards and wheel at their sizes under the notice, and the tap shows those", async () => {
-    const { page, errors, context } = await openApp(browser);
-    await reachHome(page);
-    await page.reload();
-    await page.getByTestId('internal_test_first_launch_notice').waitFor();
-    // While the notice waits, the home below it is laid out nowhere on screen, yet its cards
-    // and its wheel's buttons are already there at the sizes they will be shown at.
-    const hiddenParts = () =>
-      page.evaluate(() => ({
-        shown: (document.querySelector('[data-testid="home_screen"]')?.getClientRects().length ?? 0) > 0,
-        cards: document.querySelectorAll('[data-testid="home-carousel-stage"] > button').length,
-        wheel: document.querySelectorAll('[data-testid="control_wheel_centre"]').length,
-      }));
-    await expect.poll(async () => (await hiddenParts()).cards, { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(await hiddenParts()).toMatchObject({ shown: false, wheel: 1 });
-    await page.evaluate(() => {
-      for (const card of document.querySelectorAll('[data-testid="home-carousel-stage"] > button'))
-        (card as unknown as { builtUnseen: boolean }).builtUnseen = true;
-    });
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-      .toBe('internal_test_acknowledge');
-
-    await page.getByTestId('internal_test_acknowledge').click();
-    await home(page).waitFor();
-    await page.waitForTimeout(300);
-    const rebuilt = await page.evaluate(
-      () =>
-        [...document.querySelectorAll('[data-testid="home-carousel-stage"] > button')].filter(
-          (card) => !(card as unknown as { builtUnseen?: boolean }).builtUnseen,
-        ).length,
-    );
-    expect(rebuilt).toBe(0);
-    expect((await shownCards(page)).length).toBeGreaterThan(0);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
 });

@@ -35,7 +35,7 @@ export function HomeBackground({
   children,
 }: HomeBackgroundProps) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [measure, size, mark] = useMeasured<HTMLDivElement>(setElement);
+  const [measure, size] = useMeasured<HTMLDivElement>();
   const url = useObjectUrl(solid ? null : wallpaper);
   const t = wallpaperTreatment(wallpaperMode);
   const source = url ?? new URL(DEFAULT_HOME_WALLPAPER, document.baseURI).toString();
@@ -55,7 +55,6 @@ export function HomeBackground({
           setElement(node);
           measure(node);
         }}
-        {...mark}
         data-testid="home-background"
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       >

@@ -40,7 +40,7 @@ export function isWideScreen(size: { readonly width: number; readonly height: nu
 
 export function HomeCoverFlow<E extends HomeCoverFlowEntry>(props: HomeCoverFlowProps<E>) {
   const { entries, selected, focusIndex, strings } = props;
-  const [boxRef, box, boxMark] = useMeasured<HTMLDivElement>();
+  const [boxRef, box] = useMeasured<HTMLDivElement>();
   const compact = useEntryCompact();
   const viewport = useContext(HomeViewportContext) ?? box;
   const wide = isWideScreen(useWindowMetrics().size);
@@ -69,7 +69,6 @@ export function HomeCoverFlow<E extends HomeCoverFlowEntry>(props: HomeCoverFlow
   return (
     <div
       ref={boxRef}
-      {...boxMark}
       data-testid="home-cover-flow"
       style={{ position: 'relative', width: '100%', height: '100%' }}
     >

@@ -11,12 +11,12 @@ export interface HomeGlowProps {
 }
 
 export function HomeGlow({ mode, entryId }: HomeGlowProps) {
-  const [boxRef, size, boxMark] = useMeasured<HTMLDivElement>();
+  const [boxRef, size] = useMeasured<HTMLDivElement>();
   const area = homeGlowArea(mode, size.width, size.height);
 
   if (mode.topFraction === null) return <div style={{ width: 0, height: 0 }} />;
   return (
-    <div ref={boxRef} {...boxMark} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div ref={boxRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       {area && area.width > 0 && area.height > 0 && (
         <div
           data-testid="home-glow"

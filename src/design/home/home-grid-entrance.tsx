@@ -75,7 +75,7 @@ export function HomeGridEntrance(props: HomeGridEntranceProps) {
     };
   }, [motion]);
 
-  const [boxRef, box, boxMark] = useMeasured<HTMLDivElement>();
+  const [boxRef, box] = useMeasured<HTMLDivElement>();
   const viewport = useContext(HomeViewportContext) ?? box;
   const m = HomeCarouselLayout.stage(box, viewport);
   const entryScope = useMemo(() => ({ progress: sources.t0, compact: m.compact }), [sources, m.compact]);
@@ -176,7 +176,7 @@ export function HomeGridEntrance(props: HomeGridEntranceProps) {
   );
 
   return (
-    <div ref={boxRef} {...boxMark} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div ref={boxRef} style={{ position: 'relative', width: '100%', height: '100%' }}>
       {box.height > 0 && column}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: m.playbackHeight }}>
         {props.playback}

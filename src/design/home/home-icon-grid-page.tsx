@@ -67,14 +67,14 @@ function GridCell<E extends HomeGridEntry>(props: {
 }
 
 export function HomeIconGridPage<E extends HomeGridEntry>(props: HomeIconGridPageProps<E>) {
-  const [boxRef, box, boxMark] = useMeasured<HTMLDivElement>();
+  const [boxRef, box] = useMeasured<HTMLDivElement>();
   const m = HomeIconGridLayout.metrics(box.width, box.height, props.homeIconScale);
   const { onIconSize } = props;
   useEffect(() => {
     if (box.width > 0) onIconSize?.(m.iconSize);
   }, [onIconSize, m.iconSize, box.width]);
   return (
-    <div ref={boxRef} {...boxMark} style={{ width: '100%', height: '100%' }}>
+    <div ref={boxRef} style={{ width: '100%', height: '100%' }}>
       {box.width > 0 && (
         <div
           style={{

@@ -68,7 +68,7 @@ export function HomeSelectionGlow() {
 }
 
 function GlowCanvas({ time }: { readonly time: ValueNotifier<number> }) {
-  const [boxRef, box, boxMark] = useMeasured<HTMLDivElement>();
+  const [boxRef, box] = useMeasured<HTMLDivElement>();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const reduced = useAnimationsDisabled();
 
@@ -89,12 +89,7 @@ function GlowCanvas({ time }: { readonly time: ValueNotifier<number> }) {
   }, [box.width, reduced, time]);
 
   return (
-    <div
-      ref={boxRef}
-      {...boxMark}
-      aria-hidden="true"
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-    >
+    <div ref={boxRef} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <canvas
         ref={canvasRef}
         data-testid="home-selection-glow"

@@ -10,7 +10,6 @@ import {
 } from 'react';
 import type { Listenable } from '../../core/listenable';
 import { AppLifecycle } from '../../host/app-lifecycle';
-import { type UnseenMark, useUnseenMeasure } from '../shell/use-unseen-layout';
 import { FULL_PROGRESS, type ProgressSource } from './home-progress-source';
 import { listenReducedMotion, prefersReducedMotion } from './reduced-motion';
 
@@ -83,30 +82,23 @@ export function useListen(listenable: Listenable | null, apply: () => void, deps
 }
 
 /**
- * A callback ref and the measured size of its element, following resizes, and a mark to spread
- * on the same element. The element is measured as it is attached and again whenever it is
- * shown, before the frame that shows it, so a box is laid out at its size in one render; in a
- * tree laid out unseen while hidden, the mark has it measured before it is shown, and `found`
- * is handed the element then too.
+ * A callback ref and the measured size of its element, following resizes. The element is
+ * measured as it is attached and again whenever it is shown, before the frame that shows it,
+ * so a box is laid out at its size in one render.
  */
-export function useMeasured<T extends HTMLElement>(
-  found?: (element: T) => void,
-): [(element: T | null) => (() => void) | undefined, { width: number; height: number }, UnseenMark] {
+export function useMeasured<T extends HTMLElement>(): [
+  (element: T | null) => (() => void) | undefined,
+  { width: number; height: number },
+] {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const attached = useRef<T | null>(null);
-  const sizeOf = useCallback((element: HTMLElement) => {
+  const measure = useCallback(() => {
+    const element = attached.current;
+    if (!element) return;
     const width = element.clientWidth;
     const height = element.clientHeight;
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   }, []);
-  const measure = useCallback(() => {
-    const element = attached.current;
-    if (element) sizeOf(element);
-  }, [sizeOf]);
-  const mark = useUnseenMeasure((element) => {
-    sizeOf(element);
-    found?.(element as T);
-  });
   const attach = useCallback(
     (element: T | null) => {
       if (!element) return undefined;
@@ -123,5 +115,5 @@ export function useMeasured<T extends HTMLElement>(
   );
   // A tree kept while hidden runs its layout effects again when it is shown.
   useLayoutEffect(measure, [measure]);
-  return [attach, size, mark];
+  return [attach, size];
 }

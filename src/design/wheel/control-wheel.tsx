@@ -12,7 +12,6 @@ import type { ValueNotifier } from '../../core/listenable';
 import type { FrameRect } from '../../features/settings/wheel-buttons';
 import { WheelRenderMode } from '../../features/settings/wheel-render-mode';
 import { AppLifecycle } from '../../host/app-lifecycle';
-import { useUnseenMeasure } from '../shell/use-unseen-layout';
 import { soundWaveStyleNamed } from '../sound_wave/sound-wave-style';
 import { paintStillCanvas } from '../still-canvas';
 import { useTickerModeEnabled } from '../ticker-mode';
@@ -321,8 +320,6 @@ function ControlWheelSurface({
     observer.observe(host);
     return () => observer.disconnect();
   }, []);
-  // Under a view that lays its hidden tree out unseen, the wheel renders at its size before it is shown.
-  const hostMark = useUnseenMeasure((host) => setSize(host.clientWidth));
 
   const roles = controller.roles;
   const buttonPad = props.buttonPad ?? false;
@@ -552,7 +549,6 @@ function ControlWheelSurface({
   const square = (
     <div
       ref={attachHost}
-      {...hostMark}
       data-testid="control_wheel"
       style={{
         position: 'relative',

@@ -3,13 +3,11 @@ import {
   createContext,
   type ReactNode,
   useContext,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { ExpectedShellSize } from '../../design/shell/expected-shell-size';
-import { UnseenLayout, UnseenLayoutContext } from '../../design/shell/use-unseen-layout';
 import {
   useAsyncProvider,
   useAsyncProviderWhen,
@@ -31,9 +29,6 @@ import { StartupSplashGate } from './startup-splash-gate';
 // notice, then the tutorial while onboarding is not completed, then the home screen.
 
 const OnboardingCompletionContext = createContext(false);
-
-/** Marks the element at the top of the home kept hidden under the notice. */
-const UNSEEN_ROOT = 'data-unseen-root';
 
 /** Whether the tutorial was finished during this run, for the screens below the entry route. */
 export function useOnboardingCompletedHere(): boolean {
@@ -63,34 +58,6 @@ export function OnboardingEntryRoute({ language, children }: { language: Languag
     setSize({ width: element.clientWidth, height: element.clientHeight });
   });
 
-  // While the home waits hidden under the notice, it is laid out unseen each time its tree
-  // changes, so that it renders at its sizes before the tap and the tap only shows it.
-  const [unseen] = useState(() => new UnseenLayout());
-  const done = store.completed || completedHere;
-  const waitingBelow = store.privacyAccepted && done && measured && !noticeAcknowledged;
-  useEffect(() => {
-    const route = box.current;
-    if (!waitingBelow || !route) return;
-    let pending: ReturnType<typeof setTimeout> | null = null;
-    const pass = () => {
-      pending = null;
-      const root = route.querySelector<HTMLElement>(`[${UNSEEN_ROOT}]`);
-      if (root) unseen.measure(root);
-    };
-    const observer = new MutationObserver(() => {
-      pending ??= setTimeout(pass, 0);
-    });
-    observer.observe(route, { childList: true, subtree: true });
-    pass();
-    return () => {
-      observer.disconnect();
-      if (pending !== null) clearTimeout(pending);
-    };
-  }, [waitingBelow, unseen]);
-  useEffect(() => {
-    if (noticeAcknowledged) unseen.markShown();
-  }, [noticeAcknowledged, unseen]);
-
   const byStrings = (build: (loaded: ReferenceStrings) => ReactNode, loading = '#000') => {
     if (strings.status === 'data') return build(strings.value);
     if (strings.status === 'error') return <ErrorPage error={strings.error} />;
@@ -103,6 +70,7 @@ export function OnboardingEntryRoute({ language, children }: { language: Languag
       '#0A0A0C',
     );
   }
+  const done = store.completed || completedHere;
   const notice =
     !noticeAcknowledged &&
     byStrings((loaded) => (
@@ -120,15 +88,11 @@ export function OnboardingEntryRoute({ language, children }: { language: Languag
     // effects (its wheel, keys, sounds and focus) start only once it is shown.
     below = (
       <Activity mode={noticeAcknowledged ? 'visible' : 'hidden'}>
-        <div {...{ [UNSEEN_ROOT]: '' }} style={{ position: 'absolute', inset: 0 }}>
-          <UnseenLayoutContext.Provider value={unseen}>
-            <ExpectedShellSize.Provider value={size}>
-              <OnboardingCompletionContext.Provider value={completedHere}>
-                {children}
-              </OnboardingCompletionContext.Provider>
-            </ExpectedShellSize.Provider>
-          </UnseenLayoutContext.Provider>
-        </div>
+        <ExpectedShellSize.Provider value={size}>
+          <OnboardingCompletionContext.Provider value={completedHere}>
+            {children}
+          </OnboardingCompletionContext.Provider>
+        </ExpectedShellSize.Provider>
       </Activity>
     );
   } else if (noticeAcknowledged) {
