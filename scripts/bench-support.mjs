@@ -317,13 +317,6 @@ export function presentedAt(events, name) {
 }
 
 /**
- * The figures of one traced interaction: for every `data-selected` change, the time from the
- * input that caused it to the frame that showed it; frames dropped, long tasks and main-thread
- * load over the window from the first change to the last; main frames a second while idle, over
- * `idleMs` from `idleAfterMs` after the last change (a page whose motion settles after its last
- * change names the time that takes, so that the settling is not counted as idle frames).
- */
-/**
  * The tasks run on `thread` (its pid and tid) that started between `from` and `to` (trace
  * microseconds). The scheduler's task event and the task event it wraps can both be in a trace,
  * one inside the other: only the outermost of each nest is kept, so no time is counted twice.
@@ -349,6 +342,13 @@ export function topLevelTasks(events, thread, from, to) {
   return outer;
 }
 
+/**
+ * The figures of one traced interaction: for every `data-selected` change, the time from the
+ * input that caused it to the frame that showed it; frames dropped, long tasks and main-thread
+ * load over the window from the first change to the last; main frames a second while idle, over
+ * `idleMs` from `idleAfterMs` after the last change (a page whose motion settles after its last
+ * change names the time that takes, so that the settling is not counted as idle frames).
+ */
 export function analyse(events, { idleMs = 2000, idleAfterMs = 200 } = {}) {
   const main = rendererMain(events);
   const marks = events.filter((e) => e.name === 'detent' && e.pid === main.pid && e.ph !== 'e');
