@@ -4,6 +4,8 @@
 // same lift. A fling should last the same time at any frame rate. Against the built app.
 import {
   analyse,
+  attributeIn,
+  boxIn,
   launch,
   openCalibration,
   openPhone,
@@ -103,12 +105,12 @@ try {
     (await globalThis.ferrolinDiagnostics.settings()).visibleHome.map((e) => e.id),
   );
   await app.page.evaluate(watchMotion, '[data-testid="home-carousel-stage"]');
-  const box = await app.page.getByTestId('home-carousel-stage').boundingBox();
+  const box = await boxIn(app.page, '[data-testid="home-carousel-stage"]');
   // Start from the middle so that a fling either way has room.
   for (let i = 0; i < 8; i++) await app.page.keyboard.press('ArrowDown');
   await sleep(1500);
   const appSelected = async () =>
-    entries.indexOf(await app.page.getByTestId('home_screen').getAttribute('data-selected'));
+    entries.indexOf(await attributeIn(app.page, '[data-testid="home_screen"]', 'data-selected'));
   for (const t of THROTTLES)
     results[`app@${t}`] = await measureFlings(app.page, app.cdp, box, appSelected, t);
   await app.context.close();
@@ -116,7 +118,7 @@ try {
   const cal = await openPhone(browser);
   await openCalibration(cal.page, GLIDE);
   await cal.page.evaluate(watchMotion, '#stage');
-  const calSelected = async () => Number(await cal.page.locator('#card').getAttribute('data-selected'));
+  const calSelected = async () => Number(await attributeIn(cal.page, '#card', 'data-selected'));
   for (const t of THROTTLES)
     results[`cal@${t}`] = await measureFlings(cal.page, cal.cdp, box, calSelected, t);
   await cal.context.close();

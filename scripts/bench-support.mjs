@@ -53,8 +53,20 @@ export async function openPhone(browser, { throttle = 1, selection = '*', shown 
   return { context, page, cdp };
 }
 
+/**
+ * How the turn benches drive the wheel: "touch" (a finger on a touch screen, as on the phones the
+ * app is made for) or "mouse" (a held button, as on a computer, where every move is also hit
+ * tested and hovered). BENCH_POINTER chooses; touch by default.
+ */
+export const POINTER = process.env.BENCH_POINTER === 'mouse' ? 'mouse' : 'touch';
+
 export function newPhoneContext(browser, options = {}) {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, ...options });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: POINTER === 'touch',
+    ...options,
+  });
 }
 
 export function throttleCpu(cdp, rate) {
@@ -228,15 +240,21 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * finger rests at the end before lifting so that no inertia follows.
  */
 export async function circleDrag(cdp, { cx, cy, r, legs, radiansPerMove = 0.05, intervalMs = 8 }) {
+  const touchTypes = { mousePressed: 'touchStart', mouseMoved: 'touchMove', mouseReleased: 'touchEnd' };
   const send = (type, x, y) =>
-    cdp.send('Input.dispatchMouseEvent', {
-      type,
-      x,
-      y,
-      button: 'left',
-      buttons: type === 'mouseReleased' ? 0 : 1,
-      clickCount: type === 'mouseMoved' ? 0 : 1,
-    });
+    POINTER === 'touch'
+      ? cdp.send('Input.dispatchTouchEvent', {
+          type: touchTypes[type],
+          touchPoints: type === 'mouseReleased' ? [] : [{ x, y, id: 1 }],
+        })
+      : cdp.send('Input.dispatchMouseEvent', {
+          type,
+          x,
+          y,
+          button: 'left',
+          buttons: type === 'mouseReleased' ? 0 : 1,
+          clickCount: type === 'mouseMoved' ? 0 : 1,
+        });
   await send('mousePressed', cx + r, cy);
   // The angle of every move: each leg turns its (signed) number of turns from where the last ended.
   const angles = [];
@@ -434,7 +452,7 @@ export function summary(values) {
  */
 export function calibrationWheelPage({ cx, cy }) {
   return `<!doctype html><meta name="viewport" content="width=device-width">
-<body style="margin:0;font:20px sans-serif;user-select:none;touch-action:none"><div id="row" data-selected="0">0</div><script>
+<html style="height:100%;touch-action:none"><body style="margin:0;height:100%;font:20px sans-serif;user-select:none;touch-action:none"><div id="row" data-selected="0">0</div><script>
 const row = document.getElementById('row');
 let last = null, travelled = 0, detents = 0;
 addEventListener('pointerdown', (e) => { last = Math.atan2(e.clientY - ${cy}, e.clientX - ${cx}); travelled = 0; });
@@ -456,7 +474,7 @@ addEventListener('pointermove', (e) => {
 
 /** Opens `html` in the page at an address of its own, so that the page probe runs in it. */
 export async function openCalibration(page, html) {
-  const url = 'http://calibration.invalid/';
+  const url = 'http://calibration.localhost/';
   await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: html }));
   await page.goto(url);
 }
@@ -505,53 +523,109 @@ export const TURN_ROWS = [
   ['main frames a second while idle after', ms, (r) => r.idleFramesPerSecond],
 ];
 
+// The benches find, read and press the app's elements with their own small page functions and
+// the developer-tools input, never with the test driver's locators: those put the driver's
+// selector engine into the page, and it listens on the window for every touch without being
+// passive, so the browser would hold each move of a finger until the page's main thread had
+// seen it — a wait no phone adds.
+
+/** Polls `fn(arg)` in the page until it returns something other than null, false or undefined. */
+export async function untilInPage(page, fn, arg, { timeoutMs = 30_000, what = 'the page' } = {}) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await page.evaluate(fn, arg).catch(() => null);
+    if (value !== null && value !== false && value !== undefined) return value;
+    if (Date.now() > until) throw new Error(`${what}: not reached within ${timeoutMs} ms`);
+    await sleep(50);
+  }
+}
+
+/** The box of the last element `selector` names that is laid out, or null. */
+function boxOf(selector) {
+  const all = [...document.querySelectorAll(selector)];
+  for (let i = all.length - 1; i >= 0; i--) {
+    const r = all[i].getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) return { x: r.x, y: r.y, width: r.width, height: r.height };
+  }
+  return null;
+}
+
+/** The box of the element `selector` names, once it is laid out and has stood still a moment. */
+export async function boxIn(page, selector) {
+  let last = null;
+  for (;;) {
+    const box = await untilInPage(page, boxOf, selector, { what: selector });
+    if (last && ['x', 'y', 'width', 'height'].every((k) => Math.abs(box[k] - last[k]) < 0.5)) return box;
+    last = box;
+    await sleep(100);
+  }
+}
+
+/** Clicks the centre of the element `selector` names. */
+export async function clickIn(page, selector) {
+  const box = await boxIn(page, selector);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** An attribute of the first element `selector` names, or null. */
+export function attributeIn(page, selector, name) {
+  return page.evaluate(([s, n]) => document.querySelector(s)?.getAttribute(n) ?? null, [selector, name]);
+}
+
+const testId = (id) => `[data-testid="${id}"]`;
+
 /** Consent, the build notice and the short way through the tutorial, then the home. */
 export async function reachHome(page, url) {
   await page.goto(url);
-  await page.getByTestId('privacy_consent_agree').click();
-  await page.getByTestId('internal_test_acknowledge').click();
-  const tutorial = page.getByTestId('onboarding_screen');
+  await clickIn(page, testId('privacy_consent_agree'));
+  await clickIn(page, testId('internal_test_acknowledge'));
   const atStep = async (step) => {
-    await page.waitForFunction(
+    await untilInPage(
+      page,
       (s) => document.querySelector('[data-testid="onboarding_screen"]')?.getAttribute('data-step') === s,
       step,
+      { what: `the tutorial's step ${step}` },
     );
     await sleep(500);
   };
-  await tutorial.waitFor();
   await atStep('intro1');
   await page.keyboard.press('Enter');
   await atStep('intro2');
   await page.keyboard.press('Enter');
   await atStep('rotate');
-  await page.getByTestId('onboarding_skip_tutorial').click();
+  await clickIn(page, testId('onboarding_skip_tutorial'));
   await atStep('intro3');
   await page.keyboard.press('Enter');
-  await page.getByTestId('home_screen').waitFor();
+  await boxIn(page, testId('home_screen'));
   await sleep(1500);
 }
 
 export async function wheelCircle(page) {
-  const box = await page.getByTestId('control_wheel').last().boundingBox();
+  const box = await boxIn(page, testId('control_wheel'));
   return { cx: box.x + box.width / 2, cy: box.y + box.height / 2, r: (box.width / 2) * 0.62 };
 }
 
 /** Turns the home's wheel, forward then back, until the entry with this id is selected. */
 export async function selectOnHome(page, id) {
   for (let i = 0; i < 40; i++) {
-    if ((await page.getByTestId('home_screen').getAttribute('data-selected')) === id) return;
+    if ((await attributeIn(page, testId('home_screen'), 'data-selected')) === id) return;
     await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
     await sleep(80);
   }
   throw new Error(`The home never selected ${id}`);
 }
 
+/** The text of the top menu's selected row, or null. */
+function selectedRowText() {
+  const menus = document.querySelectorAll('[data-testid="classic-selection-screen"]');
+  const row = menus[menus.length - 1]?.querySelector('[role="option"][aria-selected="true"]');
+  return row ? row.textContent : null;
+}
+
 /** Turns the top menu forward until its selected row holds this text. */
 export async function selectRow(page, text) {
-  const menu = page.getByTestId('classic-selection-screen').last();
   for (let i = 0; i < 30; i++) {
-    const selected = menu.locator('[role="option"][aria-selected="true"]');
-    if ((await selected.count()) > 0 && (await selected.first().textContent())?.includes(text)) return;
+    if ((await page.evaluate(selectedRowText))?.includes(text)) return;
     await page.keyboard.press('ArrowDown');
     await sleep(100);
   }
@@ -589,6 +663,7 @@ export { sleep };
  * detent. `idleAfterMs`: when the page's motion has settled after the last detent.
  */
 export async function measureTurn(page, cdp, circle, throttle, legs, { idleAfterMs } = {}) {
+  if (POINTER === 'touch') await refuseBlockingTouch(cdp);
   await throttleCpu(cdp, throttle);
   await sleep(300);
   const before = await reactCommits(page);
@@ -610,6 +685,24 @@ export async function measureTurn(page, cdp, circle, throttle, legs, { idleAfter
     rendersPerDetent: perDetent(renders.total - rendersBefore.total),
     forcedLayoutsPerDetent: perDetent(figures.forcedLayouts),
   };
+}
+
+/**
+ * Throws when a listener on the window would make the browser wait for the page before it moves
+ * on with a finger's touch (one for touchstart or touchmove that is not passive): a turn measured
+ * so would time that wait, whether the test driver or the app put the listener there.
+ */
+async function refuseBlockingTouch(cdp) {
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
+  await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
+  const blocking = listeners.filter((l) => (l.type === 'touchstart' || l.type === 'touchmove') && !l.passive);
+  if (blocking.length > 0)
+    throw new Error(
+      `The window has ${blocking.length} touch listener(s) that are not passive (${blocking
+        .map((l) => `${l.type} in script ${l.scriptId}:${l.lineNumber}`)
+        .join(', ')}): every touch move would wait for the page's main thread`,
+    );
 }
 
 /** The calibration page turned by `legs` at every throttle: results keyed "cal@1", "cal@4"… */
@@ -643,15 +736,21 @@ export async function reachSongsRow(page, tracks, covers = 0) {
   );
   await selectOnHome(page, 'music');
   await page.keyboard.press('Enter');
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-  await page.locator('[role="option"][aria-selected="true"]').first().waitFor({ timeout: 30_000 });
+  await untilInPage(
+    page,
+    () =>
+      document.querySelector('[data-testid="local_music_root"]') !== null &&
+      document.querySelector('[role="option"][aria-selected="true"]') !== null,
+    null,
+    { what: 'the Music menu' },
+  );
   // The root shows the library it knew until the seeded one is read; Songs opens once it counts.
-  const songsRow = page.getByTestId('classic-menu-row-source_songs').first();
-  for (let i = 0; (await songsRow.getAttribute('aria-disabled')) === 'true'; i++) {
+  const songsRow = testId('classic-menu-row-source_songs');
+  for (let i = 0; (await attributeIn(page, songsRow, 'aria-disabled')) === 'true'; i++) {
     if (i > 600) throw new Error('The Songs row never took the seeded library');
     await sleep(100);
   }
-  await selectRow(page, (await songsRow.getAttribute('aria-label')) ?? '');
+  await selectRow(page, (await attributeIn(page, songsRow, 'aria-label')) ?? '');
   await sleep(800);
 }
 
@@ -660,7 +759,15 @@ export async function openSongs(page, cdp, throttle) {
   await throttleCpu(cdp, throttle);
   const started = performance.now();
   await page.keyboard.press('Enter');
-  await page.locator('[data-testid="local_songs"] [role="option"]').nth(3).waitFor({ timeout: 60_000 });
+  await untilInPage(
+    page,
+    () => document.querySelectorAll('[data-testid="local_songs"] [role="option"]').length > 3,
+    null,
+    {
+      timeoutMs: 60_000,
+      what: 'the Songs list',
+    },
+  );
   const openMs = performance.now() - started;
   await throttleCpu(cdp, 1);
   return openMs;
@@ -680,7 +787,7 @@ export async function showAllSongs(page, cdp, tracks) {
       windowsVirtualKeyCode: 40,
     });
   const selected = '[data-testid="local_songs"] [role="option"][aria-selected="true"]';
-  const selectedId = () => page.locator(selected).first().getAttribute('data-testid');
+  const selectedId = () => attributeIn(page, selected, 'data-testid');
   for (let pages = 0; ; pages++) {
     if (pages > tracks / 100) throw new Error('The Songs list never showed all its rows');
     const pending = [];
@@ -696,10 +803,12 @@ export async function showAllSongs(page, cdp, tracks) {
     }
     if (id !== 'classic-menu-row-source_tracks_load_more') break;
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
+    await untilInPage(
+      page,
       (s) =>
         document.querySelector(s)?.getAttribute('data-testid') !== 'classic-menu-row-source_tracks_load_more',
       selected,
+      { what: 'the next page of Songs' },
     );
   }
   await sleep(1500);
