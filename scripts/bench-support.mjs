@@ -361,11 +361,46 @@ export function topLevelTasks(events, thread, from, to) {
 }
 
 /**
+ * When the browser took each input, by the input's own time (trace microseconds). A touch sent
+ * through the developer-tools protocol is stamped when the command arrives, but the browser hands
+ * it on only once the page has presented a frame it asked for (about three frames on a page that
+ * draws every frame); a finger on a phone reaches the browser without that wait. Moves of the
+ * mouse and keys reach it at once, so for them both times are the same.
+ */
+function browserReceipts(events) {
+  const received = [];
+  for (const e of events) {
+    if (e.ph !== 'b' || !e.name.startsWith('InputLatency::') || e.name.startsWith('InputLatency::Gesture'))
+      continue;
+    const parts = e.args?.chrome_latency_info?.component_info ?? [];
+    const time = (suffix) => parts.find((c) => c.component_type.endsWith(suffix))?.time_us;
+    const original = time('_ORIGINAL');
+    const browser = time('_BEGIN_RWH');
+    if (original !== undefined && browser !== undefined) received.push({ original, browser });
+  }
+  return received.sort((a, b) => a.original - b.original);
+}
+
+/** The time the browser took the input stamped `cause`, or `cause` when no input matches it. */
+function receivedAt(received, cause) {
+  let best = null;
+  for (const r of received) {
+    if (
+      Math.abs(r.original - cause) <= 500 &&
+      (!best || Math.abs(r.original - cause) < Math.abs(best.original - cause))
+    )
+      best = r;
+  }
+  return best ? Math.max(cause, best.browser) : cause;
+}
+
+/**
  * The figures of one traced interaction: for every `data-selected` change, the time from the
- * input that caused it to the frame that showed it; frames dropped, long tasks and main-thread
- * load over the window from the first change to the last; main frames a second while idle, over
- * `idleMs` from `idleAfterMs` after the last change (a page whose motion settles after its last
- * change names the time that takes, so that the settling is not counted as idle frames).
+ * input that caused it (from when the browser took it) to the frame that showed it; frames
+ * dropped, long tasks and main-thread load over the window from the first change to the last;
+ * main frames a second while idle, over `idleMs` from `idleAfterMs` after the last change (a page
+ * whose motion settles after its last change names the time that takes, so that the settling is
+ * not counted as idle frames).
  */
 export function analyse(events, { idleMs = 2000, idleAfterMs = 200 } = {}) {
   const main = rendererMain(events);
@@ -374,11 +409,12 @@ export function analyse(events, { idleMs = 2000, idleAfterMs = 200 } = {}) {
   const mainFrames = events
     .filter((e) => e.name === 'ProxyMain::BeginMainFrame' && e.pid === main.pid && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts);
+  const received = browserReceipts(events);
   const latencies = [];
   for (const mark of marks) {
     const data = mark.args?.data ?? {};
     const offset = mark.ts - data.startTime * 1000;
-    const cause = Number(data.detail) * 1000 + offset;
+    const cause = receivedAt(received, Number(data.detail) * 1000 + offset);
     const frame = mainFrames.find((f) => f.ts + f.dur >= mark.ts);
     if (!frame) continue;
     const sequence = frame.args?.begin_frame_id ?? 0;
