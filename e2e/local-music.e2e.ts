@@ -339,6 +339,21 @@ describe('the local music screen', () => {
       () => (globalThis as unknown as { turnChanges: { added: number; removed: number } }).turnChanges,
     );
     expect(changes).toEqual({ added: 0, removed: 0 });
+    // Tiles the strip holds hidden after the turn show nothing of their covers either.
+    const tiles = await page.evaluate(() => {
+      const all = [...document.querySelectorAll('[data-testid="music-cover-strip-tile"]')];
+      const hidden = all.filter((tile) => getComputedStyle(tile).visibility === 'hidden');
+      const showing = (tile: Element) =>
+        [...tile.querySelectorAll('canvas')].some(
+          (canvas) => getComputedStyle(canvas).visibility !== 'hidden',
+        );
+      return {
+        hidden: hidden.length,
+        showing: hidden.filter(showing).length,
+      };
+    });
+    expect(tiles.hidden).toBeGreaterThan(0);
+    expect(tiles.showing).toBe(0);
     // The rows stepped through are ones whose file is missing.
     expect(
       await topMenu(page).locator('[role="option"][aria-selected="true"]').getAttribute('aria-disabled'),

@@ -324,7 +324,8 @@ function CoverTileImage(props: { readonly address: string; readonly side: number
     let live = true;
     const held = loadArtworkBitmap(props.address, props.edge);
     const show = (drawn: boolean) => {
-      if (canvasRef.current) canvasRef.current.style.visibility = drawn ? 'visible' : 'hidden';
+      // A drawn picture follows its tile's visibility: a tile the strip hides stays hidden.
+      if (canvasRef.current) canvasRef.current.style.visibility = drawn ? 'inherit' : 'hidden';
       if (failedRef.current) failedRef.current.style.display = drawn ? 'none' : 'block';
     };
     held.bitmap.then(
