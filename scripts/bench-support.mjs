@@ -235,27 +235,28 @@ export async function traced(cdp, body) {
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Drags a finger around a circle on a steady clock, turning by each of `legs` in turn, one move every `intervalMs`, without
- * waiting for the page: a busy page builds a backlog as it would under a real finger. The
+ * Drags a finger (or the held mouse, by `POINTER`) around a circle on a steady clock, turning by
+ * each of `legs` in turn, one move every `intervalMs`, without waiting for the page: a busy page builds a backlog as it would under a real finger. The
  * finger rests at the end before lifting so that no inertia follows.
  */
 export async function circleDrag(cdp, { cx, cy, r, legs, radiansPerMove = 0.05, intervalMs = 8 }) {
-  const touchTypes = { mousePressed: 'touchStart', mouseMoved: 'touchMove', mouseReleased: 'touchEnd' };
-  const send = (type, x, y) =>
+  const touch = { press: 'touchStart', move: 'touchMove', lift: 'touchEnd' };
+  const mouse = { press: 'mousePressed', move: 'mouseMoved', lift: 'mouseReleased' };
+  const send = (step, x, y) =>
     POINTER === 'touch'
       ? cdp.send('Input.dispatchTouchEvent', {
-          type: touchTypes[type],
-          touchPoints: type === 'mouseReleased' ? [] : [{ x, y, id: 1 }],
+          type: touch[step],
+          touchPoints: step === 'lift' ? [] : [{ x, y, id: 1 }],
         })
       : cdp.send('Input.dispatchMouseEvent', {
-          type,
+          type: mouse[step],
           x,
           y,
           button: 'left',
-          buttons: type === 'mouseReleased' ? 0 : 1,
-          clickCount: type === 'mouseMoved' ? 0 : 1,
+          buttons: step === 'lift' ? 0 : 1,
+          clickCount: step === 'move' ? 0 : 1,
         });
-  await send('mousePressed', cx + r, cy);
+  await send('press', cx + r, cy);
   // The angle of every move: each leg turns its (signed) number of turns from where the last ended.
   const angles = [];
   let a = 0;
@@ -271,11 +272,11 @@ export async function circleDrag(cdp, { cx, cy, r, legs, radiansPerMove = 0.05, 
   for (let i = 0; i < angles.length; i++) {
     const wait = start + (i + 1) * intervalMs - performance.now();
     if (wait > 0) await sleep(wait);
-    pending.push(send('mouseMoved', cx + r * Math.cos(angles[i]), cy + r * Math.sin(angles[i])));
+    pending.push(send('move', cx + r * Math.cos(angles[i]), cy + r * Math.sin(angles[i])));
   }
   await Promise.all(pending);
   await sleep(400);
-  await send('mouseReleased', cx + r * Math.cos(a), cy + r * Math.sin(a));
+  await send('lift', cx + r * Math.cos(a), cy + r * Math.sin(a));
 }
 
 /** The renderer's main thread in a trace: the one that recorded the page's marks. */
