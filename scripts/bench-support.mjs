@@ -47,10 +47,28 @@ export function launch() {
 export async function openPhone(browser, { throttle = 1, selection = '*', shown = [], context } = {}) {
   context ??= await newPhoneContext(browser);
   const page = await context.newPage();
+  await withoutDriverStacks(page);
   await page.addInitScript(pageProbe, { selection, shown });
   const cdp = await context.newCDPSession(page);
   await throttleCpu(cdp, throttle);
   return { context, page, cdp };
+}
+
+/**
+ * The test driver keeps the developer tools' runtime on in every page it drives, and while it is on
+ * the engine takes a full stack trace at every `Error` the page creates, in case it is thrown and
+ * not caught. For an error made inside a very large function that means reading the function's
+ * source again for its positions: at 4× about 100 ms of a start goes to errors a library makes at
+ * its top level, which a phone with no developer tools attached never pays. The driver's own
+ * session is told to keep no such stacks (the protocol's documented way for test automation to
+ * leave the runtime on without that cost); the driver reaches errors and console calls as before,
+ * without their stacks.
+ */
+async function withoutDriverStacks(page) {
+  const session = page._connection?.toImpl?.(page)?.delegate?._mainFrameSession?._client;
+  if (!session)
+    throw new Error("The test driver's own session with the page was not found: its internals changed");
+  await session.send('Runtime.setMaxCallStackSizeToCapture', { size: 0 });
 }
 
 /**
