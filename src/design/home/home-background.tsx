@@ -61,9 +61,7 @@ export function HomeBackground({
         {solid ? (
           <div style={{ position: 'absolute', inset: 0, background: cssColor(color.color) }} />
         ) : (
-          // On a layer of its own: a scaled (and perhaps filtered) picture is costly to draw, and
-          // would otherwise be drawn again under every title or bar that changes over it.
-          <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', willChange: 'transform' }}>
+          <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
             {t.saturate && (
               <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true">
                 <filter id={SOFT_DIM_FILTER_ID}>

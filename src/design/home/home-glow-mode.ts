@@ -95,19 +95,6 @@ export function homeGlowBackground(argb: number, radius: number): string {
   );
 }
 
-/**
- * The glow drawn as a fill and a mask: the entry's colour, opaque, under a mask that fades as
- * `homeGlowBackground` does. The two give the same pixels, but a new colour then repaints one
- * plain fill, while the fade, which costs the drawing, stays as it was drawn.
- */
-export function homeGlowFill(argb: number): string {
-  return cssColor((argb | 0xff000000) >>> 0);
-}
-
-export function homeGlowMask(argb: number, radius: number): string {
-  return homeGlowBackground(argb & 0xff000000, radius);
-}
-
 export interface HomePageIndicatorStyle {
   readonly margin: number;
   readonly currentWidth: number;

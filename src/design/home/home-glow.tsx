@@ -1,10 +1,9 @@
-import { type HomeGlowMode, homeGlowArea, homeGlowColor, homeGlowFill, homeGlowMask } from './home-glow-mode';
+import { type HomeGlowMode, homeGlowArea, homeGlowBackground, homeGlowColor } from './home-glow-mode';
 import { useMeasured } from './use-home-motion';
 
 // The coloured glow behind the cover flow: an oval of the focused entry's colour fading out
 // from its centre, reaching as high as the glow mode says. It is a styled box rather than a
-// canvas, on a layer of its own: its fade is a mask drawn once per size, so a new entry changes
-// only the plain colour under it, and nothing else on the home is drawn again for it.
+// canvas, so a new entry changes one background and the main thread draws no pixels for it.
 
 export interface HomeGlowProps {
   readonly mode: HomeGlowMode;
@@ -14,8 +13,6 @@ export interface HomeGlowProps {
 export function HomeGlow({ mode, entryId }: HomeGlowProps) {
   const [boxRef, size] = useMeasured<HTMLDivElement>();
   const area = homeGlowArea(mode, size.width, size.height);
-  const color = homeGlowColor(entryId);
-  const mask = area ? homeGlowMask(color, area.radius) : undefined;
 
   if (mode.topFraction === null) return <div style={{ width: 0, height: 0 }} />;
   return (
@@ -30,10 +27,7 @@ export function HomeGlow({ mode, entryId }: HomeGlowProps) {
             width: area.width,
             height: area.height,
             borderRadius: '50%',
-            willChange: 'transform',
-            background: homeGlowFill(color),
-            maskImage: mask,
-            WebkitMaskImage: mask,
+            background: homeGlowBackground(homeGlowColor(entryId), area.radius),
           }}
         />
       )}

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { homeCoverFlowGeometry } from './home-cover-flow-geometry';
-import {
-  HomeGlowMode,
-  homeGlowArea,
-  homeGlowBackground,
-  homeGlowColor,
-  homeGlowFill,
-  homeGlowMask,
-} from './home-glow-mode';
+import { HomeGlowMode, homeGlowArea, homeGlowBackground, homeGlowColor } from './home-glow-mode';
 import {
   BASIC_ICON_APPEARANCE,
   fitInside,
@@ -68,20 +61,6 @@ describe('home glow', () => {
       'radial-gradient(circle 158px at 50% 50%, rgba(56, 184, 245, 0.34) 8px, ' +
         'rgba(56, 184, 245, 0.09) 83px, rgba(56, 184, 245, 0) 158px)',
     );
-  });
-
-  it('draws the same fade as an opaque fill under a mask that does not change with the colour', () => {
-    const stops = (css: string) =>
-      [...css.matchAll(/rgba\((\d+), (\d+), (\d+), ([\d.]+)\)(?: ([\d.]+)px)?/g)].map((m) =>
-        m.slice(1).map(Number),
-      );
-    for (const color of [0xff38b8f5, 0xffffffff, 0x80f5387a]) {
-      const [[r, g, b, alpha]] = stops(homeGlowFill(color));
-      const mask = stops(homeGlowMask(color, 158));
-      const drawn = mask.map(([, , , a, at]) => [r, g, b, +(alpha * a).toFixed(4), at]);
-      expect(drawn).toEqual(stops(homeGlowBackground(color, 158)));
-    }
-    expect(homeGlowMask(0xff38b8f5, 158)).toBe(homeGlowMask(0xfff5387a, 158));
   });
 });
 
