@@ -334,6 +334,18 @@ function rendererFrames(events, pid) {
   return { presented, dropped };
 }
 
+/**
+ * The first frame presented with the work of the main frame `frame`, which holds the change
+ * marked by `mark`. A main frame that misses its deadline leaves the compositor to present its
+ * frame without it (the same sequence, reported presented in part, before the main frame has
+ * even ended); its work is on screen only in a frame presented after it ended.
+ */
+function presentedWith(presented, frame, mark) {
+  const sequence = frame.args?.begin_frame_id ?? 0;
+  const after = Math.max(mark.ts, frame.ts + frame.dur);
+  return presented.find((p) => p.sequence >= sequence && p.end >= after);
+}
+
 /** The time, in ms after the page's navigation, of the first frame presented showing `name`. */
 export function presentedAt(events, name) {
   const mark = events.find((e) => e.name === name && e.cat === 'blink.user_timing');
@@ -343,12 +355,9 @@ export function presentedAt(events, name) {
     .filter((e) => e.name === 'ProxyMain::BeginMainFrame' && e.pid === mark.pid && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts);
   const frame = mainFrames.find((f) => f.ts + f.dur >= mark.ts);
-  const sequence = frame?.args?.begin_frame_id ?? 0;
   // The frame of the main frame that made the change; without one (the page's first frame is
   // reported apart), the first frame presented after the change.
-  const shown =
-    (frame && presented.find((p) => p.sequence >= sequence && p.end >= mark.ts)) ??
-    presented.find((p) => p.end >= mark.ts);
+  const shown = (frame && presentedWith(presented, frame, mark)) ?? presented.find((p) => p.end >= mark.ts);
   if (!shown) return null;
   return (shown.end - mark.ts) / 1000 + mark.args.data.startTime;
 }
@@ -436,8 +445,7 @@ export function analyse(events, { idleMs = 2000, idleAfterMs = 200 } = {}) {
     const cause = receivedAt(received, Number(data.detail) * 1000 + offset);
     const frame = mainFrames.find((f) => f.ts + f.dur >= mark.ts);
     if (!frame) continue;
-    const sequence = frame.args?.begin_frame_id ?? 0;
-    const shown = presented.find((p) => p.sequence >= sequence && p.end >= mark.ts);
+    const shown = presentedWith(presented, frame, mark);
     if (shown) latencies.push((shown.end - cause) / 1000);
   }
   const from = marks.length ? marks[0].ts - 100_000 : 0;
