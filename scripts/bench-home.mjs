@@ -15,8 +15,9 @@ import {
   wheelCircle,
 } from './bench-support.mjs';
 
-// Back and forth across the cover flow's 18 entries: about 60 detents.
-const LEGS = [0.9, -0.9, 0.9, -0.9];
+// Back and forth across the cover flow's 18 entries, four times: about 80 detents, so that the
+// 95th percentile rests on more than the two slowest of them.
+const LEGS = [0.9, -0.9, 0.9, -0.9, 0.9, -0.9, 0.9, -0.9];
 // The cards spring onto the last detent's entry for about 450 ms after it: idle frames are
 // counted from a second after it, on both pages.
 const IDLE = { idleAfterMs: 1000 };
