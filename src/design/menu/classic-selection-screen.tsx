@@ -271,12 +271,13 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
   state.setHost(host);
   const [view] = useState(
     () =>
-      new MenuFrameView(state.selection, (listener) => list.listen(listener), frameSource(), {
-        // The list scrolls before its rows change, so that the scroll does not lay them out,
-        // and in the same pass: a frame that leaves the rows as they were leaves the list too.
-        beforeShow: () => list.writeNow(),
-        holdFrame: () => list.holdWrite(),
-      }),
+      new MenuFrameView(
+        state.selection,
+        (listener) => list.listen(listener),
+        frameSource(),
+        // The list scrolls before its rows change, so that the scroll does not lay them out.
+        () => list.writeNow(),
+      ),
   );
   useLayoutEffect(() => {
     // The rows drawn in this pass were the old ones: new rows draw once more.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../core/listenable';
 import { ManualFrameSource } from '../shell/frame-source';
-import { MENU_FRAME_BUDGET_MS, MenuFrameView } from './menu-frame-view';
+import { MenuFrameView } from './menu-frame-view';
 
 function setUp() {
   const frames = new ManualFrameSource();
@@ -10,10 +10,6 @@ function setUp() {
   const listChanged = () => {
     for (const listener of listListeners) listener();
   };
-  const tasks: Array<() => void> = [];
-  const seen: string[] = [];
-  /** How long the views take to follow a change, on the frame source's clock. */
-  let showMs = 0;
   const view = new MenuFrameView(
     selection,
     (listener) => {
@@ -21,31 +17,12 @@ function setUp() {
       return () => listListeners.delete(listener);
     },
     frames,
-    {
-      beforeShow: () => seen.push('before'),
-      holdFrame: () => seen.push('hold'),
-      postTask: (task) => tasks.push(task),
-    },
+    () => seen.push('before'),
   );
-  view.selection.addListener(() => {
-    seen.push(`selection ${view.selection.value}`);
-    frames.time += showMs;
-  });
+  const seen: string[] = [];
+  view.selection.addListener(() => seen.push(`selection ${view.selection.value}`));
   view.listenList(() => seen.push('list'));
-  /** The frame's own work after its callbacks takes `frameMs`; then the tasks it queued run. */
-  const tasksAfter = async (frameMs: number) => {
-    frames.time += frameMs;
-    for (const task of tasks.splice(0)) task();
-    await Promise.resolve();
-  };
-  const frame = async (frameMs = 0) => {
-    frames.tick(0);
-    await tasksAfter(frameMs);
-  };
-  const setShowMs = (ms: number) => {
-    showMs = ms;
-  };
-  return { frames, selection, listChanged, view, seen, listListeners, frame, tasksAfter, setShowMs };
+  return { frames, selection, listChanged, view, seen, listListeners };
 }
 
 describe('menu frame view', () => {
@@ -73,55 +50,12 @@ describe('menu frame view', () => {
     expect(seen.filter((s) => s !== 'before')).toEqual(['selection 3', 'list', 'selection 4']);
   });
 
-  it('leaves the change to a task after the frame while frames with it run long, and takes it back', async () => {
-    const { frames, selection, listChanged, view, seen, frame, tasksAfter, setShowMs } = setUp();
-    const over = MENU_FRAME_BUDGET_MS + 6;
-    // A quick page: the change is in the frame.
+  it('follows nothing once disposed', () => {
+    const { frames, selection, listChanged, view, seen, listListeners } = setUp();
     selection.value = 1;
-    await frame(4);
-    expect(seen).toEqual(['before', 'selection 1']);
-    // A frame that ran long with the change in it: the next frame draws without it, and the
-    // task after it shows the change and whatever came in before it, with no frame of its own.
-    selection.value = 2;
-    await frame(over);
-    seen.length = 0;
-    selection.value = 3;
-    frames.tick(0);
-    expect(seen).toEqual(['hold']);
-    selection.value = 4;
-    listChanged();
-    frames.tick(0);
-    await tasksAfter(over);
-    expect(seen).toEqual(['hold', 'before', 'selection 4', 'list']);
-    // The frame alone is short but the change added to it is not: the change stays out.
-    seen.length = 0;
-    setShowMs(MENU_FRAME_BUDGET_MS - 10);
-    selection.value = 5;
-    await frame(12);
-    selection.value = 6;
-    await frame(12);
-    expect(seen).toEqual(['hold', 'before', 'selection 5', 'hold', 'before', 'selection 6']);
-    // Frame and change quick again: the change is back in the frame.
-    setShowMs(2);
-    selection.value = 7;
-    await frame(4);
-    seen.length = 0;
-    selection.value = 8;
-    await frame(4);
-    expect(seen).toEqual(['before', 'selection 8']);
-    expect(view.selection.value).toBe(8);
-  });
-
-  it('follows nothing once disposed, nor in a task queued before', async () => {
-    const { frames, selection, listChanged, view, seen, listListeners, frame } = setUp();
-    selection.value = 1;
-    await frame(MENU_FRAME_BUDGET_MS + 1);
-    selection.value = 2;
-    frames.tick();
-    seen.length = 0;
     view.dispose();
-    await frame();
-    selection.value = 3;
+    frames.tick();
+    selection.value = 2;
     listChanged();
     frames.settle();
     expect(seen).toEqual([]);

@@ -51,26 +51,6 @@ describe('menu row list', () => {
     expect(list.offset).toBe(5000 * 50 - 450);
   });
 
-  it('keeps a held write past its frame and makes it, to the last reveal, when told', () => {
-    const { frames, list, writes } = listOf();
-    list.reveal(20, 5000);
-    list.holdWrite();
-    frames.tick();
-    expect(writes).toEqual([]);
-    // A reveal while the write is held moves it; no frame writes in between.
-    list.reveal(40, 5000);
-    frames.tick();
-    expect(writes).toEqual([]);
-    list.writeNow();
-    frames.settle();
-    expect(writes).toEqual([1800]);
-    // Nothing waiting: holding is nothing, and the next reveal writes at its frame again.
-    list.holdWrite();
-    list.reveal(60, 5000);
-    frames.tick();
-    expect(writes).toEqual([1800, 2800]);
-  });
-
   it('takes the report of its own write unread, and reads every other', () => {
     const { frames, list, heard } = listOf();
     let reads = 0;

@@ -64,13 +64,6 @@ export class MenuRowList {
     this.write();
   }
 
-  /** Keeps a write that waits for the next frame waiting past it, until `writeNow`. */
-  holdWrite(): void {
-    if (this.cancelWrite === null) return;
-    this.cancelWrite();
-    this.cancelWrite = () => {};
-  }
-
   /**
    * The element reports a scroll; `read` gives its offset. The report of the list's own write
    * is taken without reading it: it comes before the frame has laid out the rows that the
