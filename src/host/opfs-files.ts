@@ -30,6 +30,11 @@ function codeOf(error: unknown): FileSystemErrorCode {
   return 'io';
 }
 
+/** The key of the folder made of the first `depth` segments. */
+function folderKey(segments: readonly string[], depth: number): string {
+  return segments.slice(0, depth).join('/');
+}
+
 function wrap(error: unknown, path: string): FileSystemError {
   if (error instanceof FileSystemError) return error;
   const message = error instanceof Error ? error.message : String(error);
@@ -38,6 +43,10 @@ function wrap(error: unknown, path: string): FileSystemError {
 
 export class OpfsFiles implements AppFiles {
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+  /** Folders found so far, by their path below the root ("app-support/music"). */
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+  /** Counts the folders and files this store has removed, so a lookup knows when one was. */
+  private removals = 0;
 
   constructor(private readonly storage: Pick<StorageManager, 'getDirectory'> = navigator.storage) {
     // The browser's first answer from this storage is its slowest: asked for at once, it is
@@ -50,23 +59,48 @@ export class OpfsFiles implements AppFiles {
     return this.rootHandle;
   }
 
+  /**
+   * The folder `segments` name. Every step down is a round trip to the browser, answered only
+   * when the page's thread is free, so folders found once are remembered: a later path under
+   * them starts from the deepest one known. A folder this store removes is forgotten with all
+   * below it, and a lookup that was on its way while one was removed is not remembered.
+   */
   private async directory(
     segments: readonly string[],
     create: boolean,
     path: string,
   ): Promise<FileSystemDirectoryHandle> {
-    let handle = await this.root();
-    for (const segment of segments) {
+    let depth = segments.length;
+    while (depth > 0 && !this.folders.has(folderKey(segments, depth))) depth--;
+    const removals = this.removals;
+    let handle = depth > 0 ? this.knownFolder(segments, depth) : await this.root();
+    for (let i = depth; i < segments.length; i++) {
       try {
-        handle = await handle.getDirectoryHandle(segment, { create });
+        handle = await handle.getDirectoryHandle(segments[i], { create });
       } catch (error) {
         const code = codeOf(error);
+        // A remembered folder removed from outside this store: nothing remembered is trusted.
+        if (code === 'notFound' && depth > 0) this.folders.clear();
         if (code === 'notAFile') throw new FileSystemError(`Not a folder: ${path}`, path, 'notADirectory');
         if (code === 'notFound') throw new FileSystemError(`No such folder: ${path}`, path, 'notFound');
         throw wrap(error, path);
       }
+      if (this.removals === removals) this.folders.set(folderKey(segments, i + 1), handle);
     }
     return handle;
+  }
+
+  private knownFolder(segments: readonly string[], depth: number): FileSystemDirectoryHandle {
+    return this.folders.get(folderKey(segments, depth)) as FileSystemDirectoryHandle;
+  }
+
+  /** Forgets the folder at `path` (if it is one) and every folder below it. */
+  private forgetFolders(path: string): void {
+    this.removals++;
+    const key = folderKey(pathSegments(path), pathSegments(path).length);
+    for (const known of [...this.folders.keys()]) {
+      if (known === key || known.startsWith(`${key}/`)) this.folders.delete(known);
+    }
   }
 
   private async parent(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
@@ -94,6 +128,8 @@ export class OpfsFiles implements AppFiles {
       return await parent.getFileHandle(name, { create });
     } catch (error) {
       const code = codeOf(error);
+      // Only a folder removed from outside this store makes a file it may create not found.
+      if (code === 'notFound' && create) this.folders.clear();
       if (code === 'notFound') throw new FileSystemError(`No such file: ${path}`, path, 'notFound');
       if (code === 'notAFile') throw new FileSystemError(`Not a file: ${path}`, path, 'notAFile');
       throw wrap(error, path);
@@ -241,13 +277,17 @@ export class OpfsFiles implements AppFiles {
         entries.push({ name, kind: child.kind === 'directory' ? 'directory' : 'file' });
       }
     } catch (error) {
+      if (codeOf(error) === 'notFound') this.folders.clear();
       throw wrap(error, path);
     }
     return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 
   async createDirectory(path: string): Promise<void> {
-    await this.directory(pathSegments(path), true, path);
+    const segments = pathSegments(path);
+    // The folder itself is always asked for, so one removed from outside is made again.
+    this.folders.delete(folderKey(segments, segments.length));
+    await this.directory(segments, true, path);
   }
 
   async delete(path: string, options?: { readonly recursive?: boolean }): Promise<void> {
@@ -259,6 +299,7 @@ export class OpfsFiles implements AppFiles {
       if (error instanceof FileSystemError && error.code === 'notFound') return;
       throw error;
     }
+    this.forgetFolders(path);
     try {
       await parent.removeEntry(name, { recursive: options?.recursive ?? false });
     } catch (error) {
@@ -266,6 +307,9 @@ export class OpfsFiles implements AppFiles {
       if (codeOf(error) === 'notEmpty')
         throw new FileSystemError(`Folder is not empty: ${path}`, path, 'notEmpty');
       throw wrap(error, path);
+    } finally {
+      // A lookup that began while the entry was being removed is not remembered either.
+      this.forgetFolders(path);
     }
   }
 }
