@@ -46,26 +46,27 @@ class FakeFolder {
     const found = this.children.get(name);
     if (FakeFolder.held?.name === name) await FakeFolder.held.until;
     if (found && this.children.get(name) !== found) return found as FakeFolder;
-    if (this.removed) throw new DOMException('gone', 'NotFoundError');
-    let child = this.children.get(name);
-    if (!child && options?.create) {
-      child = new FakeFolder();
-      this.children.set(name, child);
-    }
-    if (!child) throw new DOMException('missing', 'NotFoundError');
-    if (!(child instanceof FakeFolder)) throw new DOMException('a file', 'TypeMismatchError');
-    return child;
+    return this.child(name, options?.create, FakeFolder);
   }
 
   async getFileHandle(name: string, options?: { create?: boolean }): Promise<FakeFile> {
+    return this.child(name, options?.create, FakeFile);
+  }
+
+  /** The entry `name` of the kind `Kind`, made when asked to and missing. */
+  private child<T extends FakeFolder | FakeFile>(
+    name: string,
+    create: boolean | undefined,
+    Kind: new () => T,
+  ): T {
     if (this.removed) throw new DOMException('gone', 'NotFoundError');
     let child = this.children.get(name);
-    if (!child && options?.create) {
-      child = new FakeFile();
+    if (!child && create) {
+      child = new Kind();
       this.children.set(name, child);
     }
     if (!child) throw new DOMException('missing', 'NotFoundError');
-    if (!(child instanceof FakeFile)) throw new DOMException('a folder', 'TypeMismatchError');
+    if (!(child instanceof Kind)) throw new DOMException('another kind', 'TypeMismatchError');
     return child;
   }
 
