@@ -73,7 +73,7 @@ export class OpfsFiles implements AppFiles {
     let depth = segments.length;
     while (depth > 0 && !this.folders.has(folderKey(segments, depth))) depth--;
     const removals = this.removals;
-    let handle = depth > 0 ? this.knownFolder(segments, depth) : await this.root();
+    let handle = this.folders.get(folderKey(segments, depth)) ?? (await this.root());
     for (let i = depth; i < segments.length; i++) {
       try {
         handle = await handle.getDirectoryHandle(segments[i], { create });
@@ -90,14 +90,10 @@ export class OpfsFiles implements AppFiles {
     return handle;
   }
 
-  private knownFolder(segments: readonly string[], depth: number): FileSystemDirectoryHandle {
-    return this.folders.get(folderKey(segments, depth)) as FileSystemDirectoryHandle;
-  }
-
   /** Forgets the folder at `path` (if it is one) and every folder below it. */
   private forgetFolders(path: string): void {
     this.removals++;
-    const key = folderKey(pathSegments(path), pathSegments(path).length);
+    const key = pathSegments(path).join('/');
     for (const known of [...this.folders.keys()]) {
       if (known === key || known.startsWith(`${key}/`)) this.folders.delete(known);
     }
