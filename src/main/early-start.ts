@@ -1,5 +1,6 @@
 import { sqliteFileMayExist, startDefaultSqliteEngine } from '../core/sqlite/default-engine';
 import { OnboardingStore } from '../features/onboarding/onboarding-store';
+import { prepareSplashBarPainter } from '../features/onboarding/startup-splash-bar-painter';
 import { SETTINGS_FILE_NAME } from '../features/settings/settings-file-name';
 import { appFiles, folderPath } from '../host/app-files';
 import { claimStorageOwnership } from '../host/tab-ownership';
@@ -8,14 +9,16 @@ import { ReferenceStrings } from '../l10n/reference-strings';
 // The first of the page's modules to run: what every start waits for is set going here, side
 // by side, before the rest of the app's modules are evaluated — the text table of the user's
 // language, the database worker, which fetches and compiles SQLite meanwhile, the file store's
-// module, and the question whether this tab owns the storage, followed by the first-run state.
-// The worker opens no storage, and the first-run state is not read, until this tab is known to
-// own the storage.
+// module, the worker that paints the start-up splash's bar, and the question whether this tab
+// owns the storage, followed by the first-run state.
+// The database worker opens no storage, and the first-run state is not read, until this tab is
+// known to own the storage.
 
 // A development page ("#dev/…") loads its own texts and has no first run.
 const developmentPage = location.hash.startsWith('#dev/');
 if (!developmentPage) ReferenceStrings.preload(ReferenceStrings.resolve(navigator.language));
 startDefaultSqliteEngine();
+if (!developmentPage) prepareSplashBarPainter();
 void appFiles();
 
 /** Whether this tab owns the app's storage, asked while the rest of the app loads. */

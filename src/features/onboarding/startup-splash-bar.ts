@@ -19,23 +19,46 @@ export function splashFillWidth(width: number, height: number, progress: number)
   return Math.max(width * Math.min(Math.max(progress, 0.03), 1), height);
 }
 
+/** The bar's progress and shimmer phase `seconds` after the splash appeared. */
+export function splashBarAt(
+  full: boolean,
+  reduced: boolean,
+  seconds: number,
+): { progress: number; phase: number } {
+  return { progress: splashBarProgress(full, seconds), phase: reduced ? 0 : splashShimmerPhase(seconds) };
+}
+
 /** The shimmer band's left edge and width inside a fill `fill` wide. */
 export function splashShimmerBand(fill: number, phase: number): { left: number; width: number } {
   const width = Math.min(SHIMMER_WIDTH, fill);
   return { left: (fill - width) * phase, width };
 }
 
+/** Where the bar sits in its canvas: the bar's size and the room around it for its glow. */
+export interface SplashBarBox {
+  readonly ratio: number;
+  readonly margin: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Paints the bar into `c`, over the whole canvas cleared to transparent or, with `backdrop`,
+ * filled with that colour.
+ */
 export function paintSplashBar(
-  c: CanvasRenderingContext2D,
-  ratio: number,
-  margin: number,
-  width: number,
-  height: number,
+  c: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  { ratio, margin, width, height }: SplashBarBox,
   progress: number,
   phase: number,
+  backdrop: string | null = null,
 ): void {
   c.setTransform(1, 0, 0, 1, 0, 0);
   c.clearRect(0, 0, c.canvas.width, c.canvas.height);
+  if (backdrop !== null) {
+    c.fillStyle = backdrop;
+    c.fillRect(0, 0, c.canvas.width, c.canvas.height);
+  }
   c.setTransform(ratio, 0, 0, ratio, margin * ratio, margin * ratio);
   const radius = height / 2;
   const rounded = (w: number) => {

@@ -1,7 +1,12 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { frameSource } from '../../design/shell/frame-source';
 import { useWindowMetrics } from '../../design/shell/window-metrics';
-import { paintSplashBar, splashBarProgress, splashShimmerPhase } from './startup-splash-bar';
+import { paintSplashBar, splashBarAt } from './startup-splash-bar';
+import {
+  paintSplashBarOffThread,
+  type SplashBarHandle,
+  splashBarPaintsOffThread,
+} from './startup-splash-bar-painter';
 
 // A black splash with the wordmark and a creeping bar over the first route until its content
 // is ready, for at least 280 ms, then a 180 ms fade. Shown at most once per page load. The
@@ -16,6 +21,26 @@ const BAR_WIDTH = 144;
 const BAR_HEIGHT = 7;
 /** Room around the bar for its glow. */
 const BAR_MARGIN = 14;
+
+const splashBarRatio = () => Math.min(globalThis.devicePixelRatio || 1, 3);
+
+/** The bar canvas's size in device pixels. */
+function splashBarCanvasSize(): { width: number; height: number } {
+  const ratio = splashBarRatio();
+  return {
+    width: Math.ceil((BAR_WIDTH + 2 * BAR_MARGIN) * ratio),
+    height: Math.ceil((BAR_HEIGHT + 2 * BAR_MARGIN) * ratio),
+  };
+}
+
+/** A canvas element the size of the bar's, for the worker to paint. */
+function splashBarCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  const { width, height } = splashBarCanvasSize();
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
 
 let splashShown = false;
 /** When the splash was first drawn, on the frame source's clock; null before. */
@@ -98,7 +123,9 @@ function SplashLayer({
   dismissing: boolean;
   reduced: boolean;
 }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const still = useRef<HTMLCanvasElement>(null);
+  const painter = useRef<SplashBarHandle | null>(null);
   // Every layer of the one splash runs on the same clock, so a gate taking over from a cover
   // carries on where the cover was.
   splashAppearedAt ??= frameSource().now();
@@ -109,32 +136,51 @@ function SplashLayer({
 
   // The bar creeps and its shimmer sweeps on the display's frames until the splash is removed.
   // Its first paint comes before the layer is first shown, so a layer taking over from another
-  // never shows an empty bar.
+  // never shows an empty bar. Where a canvas can be handed to a worker, the worker paints the
+  // bar into a canvas of its own laid over the layer's, from its first frame on.
   useLayoutEffect(() => {
     const source = frameSource();
-    const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
-    let cancel: () => void = () => {};
+    const box = { ratio: splashBarRatio(), margin: BAR_MARGIN, width: BAR_WIDTH, height: BAR_HEIGHT };
     let painted = '';
     const paint = (now: number) => {
-      const element = canvas.current;
-      const context = element?.getContext('2d');
-      if (element && context) {
-        const seconds = Math.max(0, now - started.current) / 1000;
-        const progress = splashBarProgress(fullRef.current, seconds);
-        const phase = reduced ? 0 : splashShimmerPhase(seconds);
-        const key = `${progress.toFixed(4)}:${phase.toFixed(3)}`;
-        if (key !== painted) {
-          painted = key;
-          paintSplashBar(context, ratio, BAR_MARGIN, BAR_WIDTH, BAR_HEIGHT, progress, phase);
-        }
-      }
-      cancel = source.requestFrame(paint);
+      const context = still.current?.getContext('2d');
+      if (!context) return;
+      const seconds = Math.max(0, now - started.current) / 1000;
+      const { progress, phase } = splashBarAt(fullRef.current, reduced, seconds);
+      const key = `${progress.toFixed(4)}:${phase.toFixed(3)}`;
+      if (key === painted) return;
+      painted = key;
+      paintSplashBar(context, box, progress, phase);
     };
     paint(source.now());
+    let cancel = source.requestFrame(function next(now) {
+      paint(now);
+      cancel = source.requestFrame(next);
+    });
+    const holder = bar.current;
+    if (holder && splashBarPaintsOffThread()) {
+      const live = splashBarCanvas();
+      Object.assign(live.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
+      holder.append(live);
+      // This layer paints its own frames until the worker has painted its first.
+      const handle = paintSplashBarOffThread(
+        live,
+        { box, appearedAt: performance.timeOrigin + started.current, reduced, full: fullRef.current },
+        () => cancel(),
+      );
+      painter.current = handle;
+      return () => {
+        cancel();
+        painter.current = null;
+        handle.remove();
+        live.remove();
+      };
+    }
     return () => cancel();
   }, [reduced]);
 
-  const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
+  useEffect(() => painter.current?.setFull(full), [full]);
+
   return (
     <div
       data-testid="startup_splash"
@@ -165,13 +211,21 @@ function SplashLayer({
       >
         Ferrolin
       </div>
-      <canvas
-        ref={canvas}
+      <div
+        ref={bar}
         data-testid="startup_splash_bar"
-        width={Math.ceil((BAR_WIDTH + 2 * BAR_MARGIN) * ratio)}
-        height={Math.ceil((BAR_HEIGHT + 2 * BAR_MARGIN) * ratio)}
-        style={{ width: BAR_WIDTH + 2 * BAR_MARGIN, height: BAR_HEIGHT + 2 * BAR_MARGIN }}
-      />
+        style={{
+          position: 'relative',
+          width: BAR_WIDTH + 2 * BAR_MARGIN,
+          height: BAR_HEIGHT + 2 * BAR_MARGIN,
+        }}
+      >
+        <canvas
+          ref={still}
+          {...splashBarCanvasSize()}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        />
+      </div>
       <style>
         {'@keyframes ferrolin-splash-rise { from { opacity: 0.18; transform: translateY(10px) } }'}
       </style>
