@@ -39,10 +39,14 @@ function recordingContext(canvas: { width: number; height: number }, into: Recor
 let clock = 0;
 let frames: Array<() => void> = [];
 const workers: FakeWorker[] = [];
+/** What the worker said before the page had made it, as a real one's first words wait. */
+let unheard: unknown[] = [];
 const workerSide = {
   onmessage: null as ((event: { data: unknown }) => void) | null,
   postMessage: (data: unknown) => {
-    for (const worker of workers) if (!worker.terminated) worker.onmessage?.({ data });
+    const worker = workers.find((w) => !w.terminated);
+    if (worker) worker.onmessage?.({ data });
+    else unheard.push(data);
   },
 };
 
@@ -51,6 +55,10 @@ class FakeWorker {
   onmessage: ((event: { data: unknown }) => void) | null = null;
   constructor() {
     workers.push(this);
+    queueMicrotask(() => {
+      for (const data of unheard) this.onmessage?.({ data });
+      unheard = [];
+    });
   }
   postMessage(data: unknown) {
     if (!this.terminated) workerSide.onmessage?.({ data });
@@ -91,6 +99,7 @@ beforeEach(() => {
   clock = 0;
   frames = [];
   workers.length = 0;
+  unheard = [];
   workerSide.onmessage = null;
   vi.spyOn(performance, 'now').mockImplementation(() => clock);
   vi.stubGlobal('self', workerSide);
@@ -109,25 +118,28 @@ afterEach(() => {
 });
 
 describe('the splash bar painted in a worker', () => {
-  it('paints each frame over black from the next frame on, reports the first once, and fills when told', async () => {
+  it('paints each frame over black from the next frame on, and fills when told', async () => {
     const { paintSplashBarOffThread, splashBarPaintsOffThread } = await load();
     expect(splashBarPaintsOffThread()).toBe(true);
     const canvas = new FakeCanvasElement();
-    const firstFrames = vi.fn();
+    const painting = vi.fn();
     const layer = { box, appearedAt: performance.timeOrigin, reduced: false, full: false };
-    const handle = paintSplashBarOffThread(canvas as unknown as HTMLCanvasElement, layer, firstFrames);
+    const handle = paintSplashBarOffThread(canvas as unknown as HTMLCanvasElement, layer, painting);
     expect(canvas.recorded.paints).toBe(0);
+    // The layer paints its own frames until the worker has said it runs.
+    expect(painting).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(painting).toHaveBeenCalledOnce();
 
     runFrame();
     expect(canvas.recorded.paints).toBe(1);
     expect(canvas.recorded.backdrops[0]).toBe('#000');
     expect(canvas.recorded.widths[0]).toBe(144);
     expect(canvas.recorded.widths[1]).toBeCloseTo(144 * (0.08 + 0.9 * (1 - Math.exp(-1.6 / 60))), 3);
-    expect(firstFrames).toHaveBeenCalledOnce();
 
     runFrame(1000);
     expect(canvas.recorded.paints).toBe(2);
-    expect(firstFrames).toHaveBeenCalledOnce();
+    expect(painting).toHaveBeenCalledOnce();
 
     handle.setFull(true);
     runFrame();
@@ -141,19 +153,21 @@ describe('the splash bar painted in a worker', () => {
     const layer = { box, appearedAt: performance.timeOrigin, reduced: false, full: false };
     const cover = new FakeCanvasElement();
     const gate = new FakeCanvasElement();
+    await Promise.resolve();
     const coverHandle = paintSplashBarOffThread(cover as unknown as HTMLCanvasElement, layer, () => {});
     runFrame();
 
-    // The gate's layer takes over in the same task as the cover's goes.
+    // The gate's layer takes over in the same task as the cover's goes, and leaves its frames to
+    // the running worker at once.
     coverHandle.remove();
-    const gateFirst = vi.fn();
-    const gateHandle = paintSplashBarOffThread(gate as unknown as HTMLCanvasElement, layer, gateFirst);
+    const gatePainting = vi.fn();
+    const gateHandle = paintSplashBarOffThread(gate as unknown as HTMLCanvasElement, layer, gatePainting);
+    expect(gatePainting).toHaveBeenCalledOnce();
     vi.runAllTimers();
     expect(workers[0].terminated).toBe(false);
     runFrame();
     expect(cover.recorded.paints).toBe(1);
     expect(gate.recorded.paints).toBe(1);
-    expect(gateFirst).toHaveBeenCalledOnce();
 
     gateHandle.remove();
     gateHandle.setFull(true);

@@ -14,9 +14,9 @@ export interface SplashBarLayer {
   full: boolean;
 }
 
-/** What the worker tells the page: it has painted a layer's first frame. */
+/** What the worker tells the page, once: it runs, and paints every canvas it is handed. */
 export interface SplashBarReport {
-  readonly painted: number;
+  readonly running: true;
 }
 
 export type SplashBarRequest =
@@ -37,9 +37,12 @@ export interface SplashBarHandle {
 }
 
 let worker: Worker | null = null;
+/** Whether the worker has said it runs. */
+let running = false;
 let nextId = 1;
-/** The layers being painted, each with what waits for its first frame. */
-const painting = new Map<number, () => void>();
+const painting = new Set<number>();
+/** What waits for the worker to run. */
+const waiting = new Set<() => void>();
 
 /** Whether this browser can hand a canvas to a worker. */
 export function splashBarPaintsOffThread(): boolean {
@@ -56,7 +59,12 @@ function painter(): Worker {
     type: 'module',
     name: 'splash-bar',
   });
-  started.onmessage = (event: MessageEvent<SplashBarReport>) => painting.get(event.data.painted)?.();
+  started.onmessage = (event: MessageEvent<SplashBarReport>) => {
+    if (worker !== started || !event.data.running) return;
+    running = true;
+    for (const callback of [...waiting]) callback();
+    waiting.clear();
+  };
   worker = started;
   return started;
 }
@@ -67,32 +75,36 @@ export function prepareSplashBarPainter(): void {
 }
 
 /**
- * Hands `canvas` to the worker, which paints `layer` into it from its next frame on and calls
- * `onFirstFrame` once it has.
+ * Hands `canvas` to the worker, which paints `layer` into it from its next frame on, and calls
+ * `onPainting` as soon as the worker is known to run: at once when it already does.
  */
 export function paintSplashBarOffThread(
   canvas: HTMLCanvasElement,
   layer: SplashBarLayer,
-  onFirstFrame: () => void,
+  onPainting: () => void,
 ): SplashBarHandle {
   const offscreen = canvas.transferControlToOffscreen();
   const id = nextId++;
-  painting.set(id, onFirstFrame);
+  painting.add(id);
   const send = (request: SplashBarRequest, transfer: Transferable[] = []) =>
     painter().postMessage(request, transfer);
   send({ op: 'add', id, canvas: offscreen, layer }, [offscreen]);
+  if (running) onPainting();
+  else waiting.add(onPainting);
   return {
     setFull: (full) => {
       if (painting.has(id)) send({ op: 'full', id, full });
     },
     remove: () => {
       if (!painting.delete(id)) return;
+      waiting.delete(onPainting);
       send({ op: 'remove', id });
       // A layer taking over from another is added in the same task as the other is removed.
       setTimeout(() => {
         if (painting.size > 0 || !worker) return;
         worker.terminate();
         worker = null;
+        running = false;
       }, 0);
     },
   };

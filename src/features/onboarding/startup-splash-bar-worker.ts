@@ -3,9 +3,9 @@ import { paintSplashBar, splashBarAt } from './startup-splash-bar';
 import type { SplashBarLayer, SplashBarReport, SplashBarRequest } from './startup-splash-bar-painter';
 
 // Paints the splash's bar on the display's frames away from the interface thread, into the
-// canvases the splash's layers hand over, and says when it has painted a layer's first frame.
-// Each layer's canvas is filled with the splash's black under the bar, so it covers the frames
-// its layer drew itself beneath it until then.
+// canvases the splash's layers hand over; it says once that it runs, and from then on the
+// layers leave their frames to it. Each layer's canvas is filled with the splash's black under
+// the bar, so it covers what its layer drew itself beneath it.
 
 const BACKDROP = '#000';
 
@@ -23,7 +23,7 @@ const now = () => performance.timeOrigin + performance.now();
 function paint(): void {
   frame = null;
   const at = now();
-  for (const [id, layer] of layers) {
+  for (const layer of layers.values()) {
     const { progress, phase } = splashBarAt(
       layer.full,
       layer.reduced,
@@ -31,10 +31,8 @@ function paint(): void {
     );
     const key = `${progress.toFixed(4)}:${phase.toFixed(3)}`;
     if (key === layer.painted) continue;
-    const first = layer.painted === '';
     layer.painted = key;
     paintSplashBar(layer.context, layer.box, progress, phase, BACKDROP);
-    if (first) self.postMessage({ painted: id } satisfies SplashBarReport);
   }
   schedule();
 }
@@ -60,3 +58,5 @@ self.onmessage = (event: MessageEvent<SplashBarRequest>) => {
   }
   schedule();
 };
+
+self.postMessage({ running: true } satisfies SplashBarReport);

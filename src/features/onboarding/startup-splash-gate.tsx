@@ -162,7 +162,7 @@ function SplashLayer({
       const live = splashBarCanvas();
       Object.assign(live.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
       holder.append(live);
-      // This layer paints its own frames until the worker has painted its first.
+      // This layer paints its own frames until the worker is known to run.
       const handle = paintSplashBarOffThread(
         live,
         { box, appearedAt: performance.timeOrigin + started.current, reduced, full: fullRef.current },
