@@ -43,14 +43,20 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
   let sourceStore: MusicSourceStore | null = null;
   let handler: LocalAudioHandler | null = null;
   let runtime: MusicRuntime | null = null;
+  // The source store and the equaliser's presets open while the library does.
   const storeOpening = MusicSourceStore.open(engine);
   const storeOutcome = storeOpening.then(
     (store) => store,
     () => null,
   );
+  const equalizerOpening = ParametricEqStore.open(files);
+  const equalizerOutcome = equalizerOpening.then(
+    (store) => store,
+    () => null,
+  );
   try {
     library = await LocalLibrary.open({ engine, files, ...options.library });
-    equalizer = await ParametricEqStore.open(files);
+    equalizer = await equalizerOpening;
     const store = await storeOpening;
     sourceStore = store;
     handler = await LocalAudioHandler.initialize(
@@ -100,8 +106,9 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       await runtime.close().catch(released);
       throw error;
     }
-    // A store that opened while the library's open failed is released with the rest.
+    // Stores that opened while the library's open failed are released with the rest.
     sourceStore ??= await storeOutcome;
+    equalizer ??= await equalizerOutcome;
     const steps: Array<(() => Promise<void>) | null> = [
       handler && (() => (handler as LocalAudioHandler).dispose()),
       sourceStore && (() => (sourceStore as MusicSourceStore).close()),

@@ -100,6 +100,26 @@ describe('opening the library', () => {
     await other.library.close();
   });
 
+  it('closes the database it opened beside a folder it could not make', async () => {
+    const engine = new MemorySqliteEngine();
+    const closed: number[] = [];
+    const counting: SqliteEngine = Object.assign(Object.create(engine) as SqliteEngine, {
+      close: async (connection: number) => {
+        closed.push(connection);
+        await engine.close(connection);
+      },
+    });
+    const files = new MemoryFiles();
+    const refused = new Error('no room for the folder');
+    files.createDirectory = async () => {
+      throw refused;
+    };
+    await expect(LocalLibrary.open({ engine: counting, files })).rejects.toBe(refused);
+    expect(closed).toHaveLength(1);
+    const { library } = await openTestLibrary(engine);
+    await library.close();
+  });
+
   it('holds nothing after a failed open whose close worked', async () => {
     const engine = new MemorySqliteEngine();
     const spy = vi.spyOn(recoveryStep(), 'recoverInterruptedWork').mockRejectedValueOnce(new Error('once'));

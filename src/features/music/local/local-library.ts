@@ -294,13 +294,29 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
     const name = options.databaseName ?? LOCAL_LIBRARY_DATABASE;
     const failed = failedOwners.get(options.engine)?.get(name);
     if (failed) throw failed.error;
-    await options.files.createDirectory(directory);
-    const database = await openVersionedDatabase(options.engine, name, {
-      version: LIBRARY_SCHEMA_VERSION,
-      configure: (db) => db.execute('PRAGMA foreign_keys = ON'),
-      create: (tx) => createLibrarySchema(tx),
-      upgrade: (tx, from) => upgradeLibrarySchema(tx, from),
-    });
+    // The folder for the library's files and the database file, which the engine keeps apart,
+    // are made ready side by side.
+    const [made, opened] = await Promise.allSettled([
+      options.files.createDirectory(directory),
+      openVersionedDatabase(options.engine, name, {
+        version: LIBRARY_SCHEMA_VERSION,
+        configure: (db) => db.execute('PRAGMA foreign_keys = ON'),
+        create: (tx) => createLibrarySchema(tx),
+        upgrade: (tx, from) => upgradeLibrarySchema(tx, from),
+      }),
+    ]);
+    if (made.status === 'rejected') {
+      if (opened.status === 'fulfilled') {
+        await opened.value
+          .close()
+          .catch((closeFailure: unknown) =>
+            reportError(closeFailure, `Closing the local music database after ${messageOf(made.reason)}`),
+          );
+      }
+      throw made.reason;
+    }
+    if (opened.status === 'rejected') throw opened.reason;
+    const database = opened.value;
     const library = new LocalLibrary(
       directory,
       database,
@@ -328,11 +344,18 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
     return library;
   }
 
-  /** Finishes or undoes what a crash interrupted; runs once at open, before anything else. */
+  /**
+   * Finishes or undoes what a crash interrupted; runs once at open, before anything else. Each
+   * step keeps to a folder of its own (staging, audio, covers) and writes no rows, so they run
+   * side by side; every one is done, or has failed, before the first failure is given.
+   */
   protected async recoverInterruptedWork(): Promise<void> {
-    await sweepStaging(this);
-    await recoverTrackDeletions(this);
-    await removeUnreferencedArtwork(this);
+    const steps = await Promise.allSettled([
+      sweepStaging(this),
+      recoverTrackDeletions(this),
+      removeUnreferencedArtwork(this),
+    ]);
+    for (const step of steps) if (step.status === 'rejected') throw step.reason;
   }
 
   // Track deletion.
