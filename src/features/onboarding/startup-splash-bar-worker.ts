@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { paintSplashBar, splashBarAt } from './startup-splash-bar';
+import { paintSplashBar, splashBarAt, splashBarFrameKey } from './startup-splash-bar';
 import type { SplashBarLayer, SplashBarReport, SplashBarRequest } from './startup-splash-bar-painter';
 
 // Paints the splash's bar on the display's frames away from the interface thread, into the
@@ -29,7 +29,7 @@ function paint(): void {
       layer.reduced,
       Math.max(0, at - layer.appearedAt) / 1000,
     );
-    const key = `${progress.toFixed(4)}:${phase.toFixed(3)}`;
+    const key = splashBarFrameKey(progress, phase);
     if (key === layer.painted) continue;
     layer.painted = key;
     paintSplashBar(layer.context, layer.box, progress, phase, BACKDROP);

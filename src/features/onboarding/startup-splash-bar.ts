@@ -19,6 +19,11 @@ export function splashFillWidth(width: number, height: number, progress: number)
   return Math.max(width * Math.min(Math.max(progress, 0.03), 1), height);
 }
 
+/** What a painted frame of the bar shows: the bar is painted again only when this changes. */
+export function splashBarFrameKey(progress: number, phase: number): string {
+  return `${progress.toFixed(4)}:${phase.toFixed(3)}`;
+}
+
 /** The bar's progress and shimmer phase `seconds` after the splash appeared. */
 export function splashBarAt(
   full: boolean,

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { frameSource } from '../../design/shell/frame-source';
 import { useWindowMetrics } from '../../design/shell/window-metrics';
-import { paintSplashBar, splashBarAt } from './startup-splash-bar';
+import { paintSplashBar, splashBarAt, splashBarFrameKey } from './startup-splash-bar';
 import {
   paintSplashBarOffThread,
   type SplashBarHandle,
@@ -147,7 +147,7 @@ function SplashLayer({
       if (!context) return;
       const seconds = Math.max(0, now - started.current) / 1000;
       const { progress, phase } = splashBarAt(fullRef.current, reduced, seconds);
-      const key = `${progress.toFixed(4)}:${phase.toFixed(3)}`;
+      const key = splashBarFrameKey(progress, phase);
       if (key === painted) return;
       painted = key;
       paintSplashBar(context, box, progress, phase);
