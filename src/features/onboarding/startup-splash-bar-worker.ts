@@ -1,13 +1,11 @@
 /// <reference lib="webworker" />
-import { paintSplashBar, splashBarAt, splashBarFrameKey } from './startup-splash-bar';
+import { paintSplashBar, SPLASH_BLACK, splashBarAt, splashBarFrameKey } from './startup-splash-bar';
 import type { SplashBarLayer, SplashBarReport, SplashBarRequest } from './startup-splash-bar-painter';
 
 // Paints the splash's bar on the display's frames away from the interface thread, into the
 // canvases the splash's layers hand over; it says once that it runs, and from then on the
 // layers leave their frames to it. Each layer's canvas is filled with the splash's black under
 // the bar, so it covers what its layer drew itself beneath it.
-
-const BACKDROP = '#000';
 
 interface Painted extends SplashBarLayer {
   readonly context: OffscreenCanvasRenderingContext2D;
@@ -32,7 +30,7 @@ function paint(): void {
     const key = splashBarFrameKey(progress, phase);
     if (key === layer.painted) continue;
     layer.painted = key;
-    paintSplashBar(layer.context, layer.box, progress, phase, BACKDROP);
+    paintSplashBar(layer.context, layer.box, progress, phase, SPLASH_BLACK);
   }
   schedule();
 }

@@ -4,6 +4,9 @@
 const SHIMMER_PERIOD_S = 1.45;
 const SHIMMER_WIDTH = 32;
 
+/** The splash's black, under the wordmark and the bar. */
+export const SPLASH_BLACK = '#000';
+
 /** Full once the content may show; before that it creeps from 8 % towards 98 %. */
 export function splashBarProgress(full: boolean, seconds: number): number {
   return full ? 1 : 0.08 + 0.9 * (1 - Math.exp(-1.6 * seconds));

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { frameSource } from '../../design/shell/frame-source';
 import { useWindowMetrics } from '../../design/shell/window-metrics';
-import { paintSplashBar, splashBarAt, splashBarFrameKey } from './startup-splash-bar';
+import { paintSplashBar, SPLASH_BLACK, splashBarAt, splashBarFrameKey } from './startup-splash-bar';
 import {
   paintSplashBarOffThread,
   type SplashBarHandle,
@@ -188,7 +188,7 @@ function SplashLayer({
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#000',
+        background: SPLASH_BLACK,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
