@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -121,7 +123,24 @@ function startScriptTags(): Plugin {
   };
 }
 
+// The home's vector icons are drawn to pictures once and kept between starts, named by a digest
+// of the artwork they were drawn from: a build with new artwork draws them again.
+function homeIconArtwork(): Record<string, string> {
+  const folder = resolve(import.meta.dirname, 'public/assets/icons');
+  const digests: Record<string, string> = {};
+  for (const name of readdirSync(folder)
+    .filter((n) => n.endsWith('.svg'))
+    .sort()) {
+    const digest = createHash('sha256')
+      .update(readFileSync(resolve(folder, name)))
+      .digest('hex');
+    digests[`assets/icons/${name}`] = digest.slice(0, 24);
+  }
+  return digests;
+}
+
 export default defineConfig({
+  define: { __HOME_ICON_ARTWORK__: JSON.stringify(homeIconArtwork()) },
   plugins: [
     react(),
     compileStartChunksEagerly(),

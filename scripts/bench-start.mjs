@@ -1,7 +1,7 @@
 // Cold start, at 1× and 4× CPU throttling: a new profile until the consent question is on
 // screen, and a returning user until the home is: the build notice every start shows, drawn
-// under the start-up splash and ready for a tap once the splash fades, then the home, timed
-// from the notice's acknowledgement. Each from the navigation (or the tap) to the presented
+// under the start-up splash and ready for a tap once the splash fades, then the home and the
+// picture of its centred entry, timed from the notice's acknowledgement. Each from the navigation (or the tap) to the presented
 // frame, beside a plain calibration page that paints one line of text. Against the built app.
 // A returning start is served by the app's service worker, as every start of the installed app
 // is after the first; the same start fetched from the server, with no service worker, is
@@ -25,6 +25,8 @@ const RUNS = 3;
 const CONSENT = '[data-testid="privacy_consent_dialog"]';
 const NOTICE = '[data-testid="internal_test_first_launch_notice"]';
 const HOME = '[data-testid="home_screen"]';
+// The picture of the home's centred entry: the home as a user sees it, not only its frame.
+const HOME_ICON = '[data-testid="home-carousel-stage"] [data-selected="true"] img[data-ready="true"]';
 // The splash takes every touch until it starts to fade.
 const FADING = '[data-testid="startup_splash"][data-dismissing="true"]';
 const ACKNOWLEDGE = '[data-testid="internal_test_acknowledge"]';
@@ -141,12 +143,17 @@ async function returning(browser, url, throttle, serviceWorkers = 'allow') {
   await first.page.close();
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    const { page, cdp } = await openPhone(browser, { context, throttle, shown: [NOTICE, FADING, HOME] });
+    const { page, cdp } = await openPhone(browser, {
+      context,
+      throttle,
+      shown: [NOTICE, FADING, HOME, HOME_ICON],
+    });
     const { events } = await traced(cdp, async () => {
       await page.goto(url);
       await shownIn(cdp, FADING);
       await tapThrough(cdp, ACKNOWLEDGE);
       await shownIn(cdp, HOME);
+      await shownIn(cdp, HOME_ICON);
       await sleep(300);
     });
     const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
@@ -157,11 +164,14 @@ async function returning(browser, url, throttle, serviceWorkers = 'allow') {
     const notice = await beforeShown(page, events, `shown ${NOTICE}`);
     const fading = await beforeShown(page, events, `shown ${FADING}`);
     const ready = notice.at == null || fading.at == null ? null : Math.max(notice.at, fading.at);
-    const home =
-      acknowledged && mark
-        ? presentedAt(events, `shown ${HOME}`) -
-          (mark.args.data.startTime - (mark.ts - acknowledged.ts) / 1000)
-        : null;
+    // From the tap: the tap's time on the marks' clock, from the home's mark and the trace.
+    const tapped =
+      acknowledged && mark ? mark.args.data.startTime - (mark.ts - acknowledged.ts) / 1000 : null;
+    const afterTap = (selector) => {
+      const at = tapped == null ? null : presentedAt(events, `shown ${selector}`);
+      return at == null ? null : at - tapped;
+    };
+    const home = afterTap(HOME);
     runs.push({
       notice: notice.at,
       noticeBusy: notice.busy,
@@ -170,6 +180,7 @@ async function returning(browser, url, throttle, serviceWorkers = 'allow') {
       noticeScriptKb: notice.scriptKb,
       ready,
       home,
+      icon: afterTap(HOME_ICON),
       total: ready == null || home == null ? null : ready + home,
     });
     await page.close();
@@ -203,6 +214,7 @@ try {
       noticeScriptKb: plain.scriptKb,
       ready: plain.at,
       home: plain.at,
+      icon: plain.at,
       total: plain.at,
       fetched: { notice: plain.at, ready: plain.at, total: plain.at },
     };
@@ -221,6 +233,7 @@ try {
     ['  script kB fetched before it (decoded)', ms, (r) => r.noticeScriptKb],
     ['returning: navigation → notice takes a tap (splash fading), ms', ms, (r) => r.ready],
     ['returning: notice acknowledged → home presented, ms', ms, (r) => r.home],
+    ['returning: notice acknowledged → centred icon presented, ms', ms, (r) => r.icon],
     ['returning: home interactive (tap ready + home), ms', ms, (r) => r.total],
     ['without the service worker: build notice presented, ms', ms, (r) => r.fetched.notice],
     ['  notice takes a tap (splash fading), ms', ms, (r) => r.fetched.ready],

@@ -6,6 +6,12 @@ import {
   homeIconHaloKey,
   homeIconImageProvider,
 } from './home-icon-image-source';
+import {
+  homeIconRasterKey,
+  homeIconRasters,
+  preloadedHomeIconRaster,
+  preloadHomeIconRasters,
+} from './home-icon-raster-store';
 
 // Decoding of home icons at the pixel size they are shown at, and their halos: a white,
 // blurred silhouette rendered once per theme, pack image, entry, size and pixel ratio at half
@@ -83,9 +89,9 @@ function urlKey(source: HomeIconImageSource): string {
 /**
  * Vector artwork drawn once to a picture `maxPixels` across (its longer side): a card that comes
  * into view then shows a ready picture, where an SVG document would be laid out and painted
- * again on the main thread.
+ * again on the main thread. The picture is stored for the next start.
  */
-async function rasterised(image: HTMLImageElement, maxPixels: number): Promise<string> {
+async function rasterised(path: string, image: HTMLImageElement, maxPixels: number): Promise<string> {
   const width = image.naturalWidth || 512;
   const height = image.naturalHeight || 512;
   const scale = Math.max(1, maxPixels) / Math.max(width, height);
@@ -98,6 +104,7 @@ async function rasterised(image: HTMLImageElement, maxPixels: number): Promise<s
   context.drawImage(image, 0, 0, canvas.width, canvas.height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('A home icon could not be drawn: the picture was not made');
+  void homeIconRasters.keep(path, maxPixels, blob).catch(() => undefined);
   const url = URL.createObjectURL(blob);
   // Decoded before its address is handed out, as every other source is: an icon shown from it
   // is then complete at once, and a preview waiting for the home's pictures never sees a blank.
@@ -120,7 +127,9 @@ async function decodedAt(url: string, ownAddress: boolean): Promise<HTMLImageEle
 
 /** The icon's address when it has already been shown once, so that it needs no wait. */
 export function readyHomeIconUrl(source: HomeIconImageSource): string | null {
-  return readyUrls.get(urlKey(source)) ?? null;
+  const ready = readyUrls.get(urlKey(source));
+  if (ready !== undefined || source.kind !== 'asset' || !isVector(source)) return ready ?? null;
+  return preloadedHomeIconRaster(homeIconRasterKey(source.path, source.maxPixels));
 }
 
 /**
@@ -133,12 +142,22 @@ export function homeIconUrl(source: HomeIconImageSource): Promise<string> {
   let pending = urls.get(key);
   if (!pending) {
     pending = (async () => {
+      if (source.kind === 'asset' && isVector(source)) {
+        const stored = (await preloadHomeIconRasters()).get(homeIconRasterKey(source.path, source.maxPixels));
+        if (stored) {
+          readyUrls.set(key, stored);
+          return stored;
+        }
+      }
       const url =
         source.kind === 'bytes'
           ? URL.createObjectURL(new Blob([source.bytes as BlobPart], { type: 'image/png' }))
           : assetUrl(source.path);
       const image = await decodedAt(url, source.kind === 'bytes');
-      const shown = isVector(source) ? await rasterised(image, source.maxPixels) : url;
+      const shown =
+        source.kind === 'asset' && isVector(source)
+          ? await rasterised(source.path, image, source.maxPixels)
+          : url;
       readyUrls.set(key, shown);
       return shown;
     })();

@@ -1,7 +1,8 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePreviewReadiness } from '../sound_wave/preview-readiness-scope';
 import { homeIconImageProvider, homeIconPixelSize } from './home-icon-image-source';
 import { homeIconUrl, readyHomeIconUrl } from './home-icon-images';
+import { listenHomeIconRastersPreloaded } from './home-icon-raster-store';
 import { HomeIconAppearanceContext } from './use-home-icon-appearance';
 
 // One home icon, shown as a plain image scaled to its box (the reflection flips it), so that
@@ -25,8 +26,13 @@ export function HomeIcon({ id, size, rasterScale, mirrored = false }: HomeIconPr
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const pixels = homeIconPixelSize(size, rasterScale, ratio);
   const source = homeIconImageProvider(appearance, id, pixels);
-  // An icon shown before is shown at once; a new one after it has decoded.
-  const ready = readyHomeIconUrl(source);
+  // An icon shown before, or kept from an earlier start, is shown at once; a new one after it has
+  // decoded. A home built hidden takes the kept pictures as soon as they are read.
+  const ready = useSyncExternalStore(
+    listenHomeIconRastersPreloaded,
+    () => readyHomeIconUrl(source),
+    () => null,
+  );
   const [loaded, setLoaded] = useState<string | null>(null);
   const url = ready ?? loaded;
   const shownRef = useRef(url);

@@ -3,10 +3,12 @@ import {
   createContext,
   type ReactNode,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { preloadHomeIconRasters } from '../../design/home/home-icon-raster-store';
 import { ExpectedShellSize } from '../../design/shell/expected-shell-size';
 import {
   useAsyncProvider,
@@ -58,6 +60,14 @@ export function OnboardingEntryRoute({ language, children }: { language: Languag
     setSize({ width: element.clientWidth, height: element.clientHeight });
   });
 
+  const done = store.completed || completedHere;
+  const ready = strings.status !== 'loading' && (!done || runtime?.status !== 'loading');
+  // The home's icon pictures kept from an earlier start are read once the splash is done with the
+  // storage, so that the home finds them ready.
+  useEffect(() => {
+    if (store.privacyAccepted && ready && done) void preloadHomeIconRasters();
+  }, [store.privacyAccepted, ready, done]);
+
   const byStrings = (build: (loaded: ReferenceStrings) => ReactNode, loading = '#000') => {
     if (strings.status === 'data') return build(strings.value);
     if (strings.status === 'error') return <ErrorPage error={strings.error} />;
@@ -70,7 +80,6 @@ export function OnboardingEntryRoute({ language, children }: { language: Languag
       '#0A0A0C',
     );
   }
-  const done = store.completed || completedHere;
   const notice =
     !noticeAcknowledged &&
     byStrings((loaded) => (
@@ -112,7 +121,6 @@ export function OnboardingEntryRoute({ language, children }: { language: Languag
       {below}
     </>
   );
-  const ready = strings.status !== 'loading' && (!done || runtime?.status !== 'loading');
   return (
     <div ref={alive} style={{ position: 'absolute', inset: 0 }}>
       <StartupSplashGate ready={ready}>{content}</StartupSplashGate>
