@@ -297,6 +297,51 @@ describe('the app on a new browser profile', () => {
     await context.close();
   });
 
+  it("shows a returning start's home icons from the pictures kept the first time, and draws them again from a broken file", async () => {
+    const { page, context, errors } = await openApp(browser);
+    const artwork: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/icons\/basic_[a-z_]+\.svg$/.test(request.url())) artwork.push(request.url());
+    });
+    const centredIcon = page
+      .locator('[data-testid="home-carousel-stage"] [data-selected="true"] img[data-ready="true"]')
+      .first();
+    const keptFile = () =>
+      page.evaluate(async () => {
+        const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache');
+        const file = await cache.getFileHandle('HomeIconPictures.bin').catch(() => null);
+        return file ? (await file.getFile()).size : 0;
+      });
+    await page.getByTestId('privacy_consent_agree').click();
+    await throughFirstRun(page);
+    await skipTutorial(page, () => press(page, 'centre'));
+    await centredIcon.waitFor();
+    expect(artwork.length).toBeGreaterThan(0);
+    await expect.poll(keptFile, { timeout: 10_000 }).toBeGreaterThan(0);
+
+    artwork.length = 0;
+    await page.reload();
+    await throughFirstRun(page);
+    await centredIcon.waitFor();
+    expect(await centredIcon.getAttribute('src')).toMatch(/^blob:/);
+    expect(artwork).toEqual([]);
+
+    // A file that is not one of ours is no failure: the icons are drawn again and kept anew.
+    await page.evaluate(async () => {
+      const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache');
+      const writable = await (await cache.getFileHandle('HomeIconPictures.bin')).createWritable();
+      await writable.write('FIP1 not a picture file');
+      await writable.close();
+    });
+    await page.reload();
+    await throughFirstRun(page);
+    await centredIcon.waitFor();
+    expect(artwork.length).toBeGreaterThan(0);
+    await expect.poll(keptFile, { timeout: 10_000 }).toBeGreaterThan(100);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the error page for a settings file it cannot read and recovers by resetting', async () => {
     const { page, context } = await openApp(browser);
     await page.getByTestId('privacy_consent_agree').click();
