@@ -123,8 +123,8 @@ function startScriptTags(): Plugin {
   };
 }
 
-// The home's vector icons are drawn to pictures once and kept between starts, named by a digest
-// of the artwork they were drawn from: a build with new artwork draws them again.
+// The home's vector icons are drawn to pictures once and kept between starts, each with a digest
+// of the artwork it was drawn from: a build with new artwork draws them again.
 function homeIconArtwork(): Record<string, string> {
   const folder = resolve(import.meta.dirname, 'public/assets/icons');
   const digests: Record<string, string> = {};

@@ -118,7 +118,7 @@ describe('HomeIconRasterStore', () => {
     await first.store.flush();
     const next = storeOver(files, { [MUSIC]: 'aaaa' });
     await next.store.readAll();
-    next.store.forget(MUSIC, 484);
+    next.store.forget(homeIconRasterKey(MUSIC, 484));
     await next.store.flush();
     expect(Object.keys(await texts(await storeOver(files, { [MUSIC]: 'aaaa' }).store.readAll()))).toEqual([
       homeIconRasterKey(MUSIC, 160),

@@ -149,9 +149,9 @@ export class HomeIconRasterStore {
     this.scheduleWrite();
   }
 
-  /** Lets go of a kept picture that turned out not to decode, so that it is drawn again. */
-  forget(path: string, maxPixels: number): void {
-    if (this.kept.delete(homeIconRasterKey(path, maxPixels))) this.scheduleWrite();
+  /** Lets go of the kept picture of `key` (one that did not decode), so that it is drawn again. */
+  forget(key: string): void {
+    if (this.kept.delete(key)) this.scheduleWrite();
   }
 
   /** Resolves once a write that is due has been made (for tests and for leaving). */
@@ -210,8 +210,7 @@ export function preloadHomeIconRasters(): Promise<ReadonlyMap<string, string>> {
           preloaded.set(key, url);
         } catch {
           URL.revokeObjectURL(url);
-          const at = key.lastIndexOf('@');
-          homeIconRasters.forget(key.slice(0, at), Number(key.slice(at + 1)));
+          homeIconRasters.forget(key);
         }
       }),
     );
