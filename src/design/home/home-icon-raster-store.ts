@@ -121,6 +121,14 @@ export class HomeIconRasterStore {
    * be read, or is not such a file, gives none, and none at all is no failure.
    */
   async readAll(): Promise<Map<string, Blob>> {
+    await this.read();
+    return new Map(
+      [...this.kept].map(([key, p]) => [key, new Blob([p.bytes as BlobPart], { type: 'image/png' })]),
+    );
+  }
+
+  /** Takes in the file's pictures of this build's artwork, once. */
+  private read(): Promise<void> {
     this.reading ??= (async () => {
       const files = await this.files();
       const bytes = await files
@@ -133,10 +141,7 @@ export class HomeIconRasterStore {
           this.kept.set(key, picture);
       }
     })().catch(() => undefined);
-    await this.reading;
-    return new Map(
-      [...this.kept].map(([key, p]) => [key, new Blob([p.bytes as BlobPart], { type: 'image/png' })]),
-    );
+    return this.reading;
   }
 
   /** Keeps the picture drawn of `path` at `maxPixels`; the file is written a moment later. */
@@ -172,7 +177,7 @@ export class HomeIconRasterStore {
     // The file read at the start is taken in first, so that a write never drops what it held.
     this.writing = this.writing
       .then(async () => {
-        await this.readAll();
+        await this.read();
         const files = await this.files();
         await files.writeAtomic(HOME_ICON_RASTER_FILE, serialise(this.kept));
       })
