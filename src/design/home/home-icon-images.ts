@@ -6,12 +6,7 @@ import {
   homeIconHaloKey,
   homeIconImageProvider,
 } from './home-icon-image-source';
-import {
-  homeIconRasterKey,
-  homeIconRasters,
-  preloadedHomeIconRaster,
-  preloadHomeIconRasters,
-} from './home-icon-raster-store';
+import { homeIconRasterKey, homeIconRasters } from './home-icon-raster-store';
 
 // Decoding of home icons at the pixel size they are shown at, and their halos: a white,
 // blurred silhouette rendered once per theme, pack image, entry, size and pixel ratio at half
@@ -77,7 +72,7 @@ const urls = new Map<string, Promise<string>>();
 const readyUrls = new Map<string, string>();
 
 /** Whether a source is vector artwork, drawn to pixels at the size it is shown at. */
-function isVector(source: HomeIconImageSource): boolean {
+function isVector(source: HomeIconImageSource): source is HomeIconImageSource & { kind: 'asset' } {
   return source.kind === 'asset' && source.path.endsWith('.svg');
 }
 
@@ -125,11 +120,46 @@ async function decodedAt(url: string, ownAddress: boolean): Promise<HTMLImageEle
   return image;
 }
 
+const preloaded = new Map<string, string>();
+let preloading: Promise<ReadonlyMap<string, string>> | null = null;
+const preloadListeners = new Set<() => void>();
+
+/** Calls `listener` once the kept pictures have been read and decoded; returns the unsubscribe. */
+export function listenHomeIconRastersPreloaded(listener: () => void): () => void {
+  preloadListeners.add(listener);
+  return () => preloadListeners.delete(listener);
+}
+
+/**
+ * Reads and decodes every icon picture kept from an earlier start, once per page; it resolves
+ * with the address of each one that decoded, by key. Started as the app loads, so that the home,
+ * when it is first shown, finds its icons ready. A picture that does not decode is let go, to be
+ * drawn again.
+ */
+export function preloadHomeIconRasters(): Promise<ReadonlyMap<string, string>> {
+  preloading ??= homeIconRasters.readAll().then(async (pictures) => {
+    await Promise.all(
+      [...pictures].map(async ([key, picture]) => {
+        const url = URL.createObjectURL(picture);
+        try {
+          await decodedAt(url, true);
+          preloaded.set(key, url);
+        } catch {
+          homeIconRasters.forget(key);
+        }
+      }),
+    );
+    for (const listener of [...preloadListeners]) listener();
+    return preloaded;
+  });
+  return preloading;
+}
+
 /** The icon's address when it has already been shown once, so that it needs no wait. */
 export function readyHomeIconUrl(source: HomeIconImageSource): string | null {
   const ready = readyUrls.get(urlKey(source));
-  if (ready !== undefined || source.kind !== 'asset' || !isVector(source)) return ready ?? null;
-  return preloadedHomeIconRaster(homeIconRasterKey(source.path, source.maxPixels));
+  if (ready !== undefined || !isVector(source)) return ready ?? null;
+  return preloaded.get(homeIconRasterKey(source.path, source.maxPixels)) ?? null;
 }
 
 /**
@@ -142,7 +172,7 @@ export function homeIconUrl(source: HomeIconImageSource): Promise<string> {
   let pending = urls.get(key);
   if (!pending) {
     pending = (async () => {
-      if (source.kind === 'asset' && isVector(source)) {
+      if (isVector(source)) {
         const stored = (await preloadHomeIconRasters()).get(homeIconRasterKey(source.path, source.maxPixels));
         if (stored) {
           readyUrls.set(key, stored);
@@ -154,10 +184,7 @@ export function homeIconUrl(source: HomeIconImageSource): Promise<string> {
           ? URL.createObjectURL(new Blob([source.bytes as BlobPart], { type: 'image/png' }))
           : assetUrl(source.path);
       const image = await decodedAt(url, source.kind === 'bytes');
-      const shown =
-        source.kind === 'asset' && isVector(source)
-          ? await rasterised(source.path, image, source.maxPixels)
-          : url;
+      const shown = isVector(source) ? await rasterised(source.path, image, source.maxPixels) : url;
       readyUrls.set(key, shown);
       return shown;
     })();

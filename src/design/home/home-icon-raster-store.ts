@@ -159,7 +159,7 @@ export class HomeIconRasterStore {
     if (this.kept.delete(key)) this.scheduleWrite();
   }
 
-  /** Resolves once a write that is due has been made (for tests and for leaving). */
+  /** Resolves once a write that is due has been made (for tests). */
   async flush(): Promise<void> {
     if (this.writeDue) this.write();
     await this.writing;
@@ -187,45 +187,3 @@ export class HomeIconRasterStore {
 
 /** The store of this build's icon pictures in the app's files. */
 export const homeIconRasters = new HomeIconRasterStore(appFiles, __HOME_ICON_ARTWORK__);
-
-const preloaded = new Map<string, string>();
-let preloading: Promise<ReadonlyMap<string, string>> | null = null;
-const preloadListeners = new Set<() => void>();
-
-/** Calls `listener` once the kept pictures have been read and decoded; returns the unsubscribe. */
-export function listenHomeIconRastersPreloaded(listener: () => void): () => void {
-  preloadListeners.add(listener);
-  return () => preloadListeners.delete(listener);
-}
-
-/**
- * Reads and decodes every kept icon picture, once per page; it resolves with the address of
- * each one that decoded, by key. Started as the app loads, so that the home, when it is first
- * shown, finds its icons ready. A picture that does not decode is let go, to be drawn again.
- */
-export function preloadHomeIconRasters(): Promise<ReadonlyMap<string, string>> {
-  preloading ??= homeIconRasters.readAll().then(async (pictures) => {
-    await Promise.all(
-      [...pictures].map(async ([key, picture]) => {
-        const url = URL.createObjectURL(picture);
-        const image = new Image();
-        image.src = url;
-        try {
-          await image.decode();
-          preloaded.set(key, url);
-        } catch {
-          URL.revokeObjectURL(url);
-          homeIconRasters.forget(key);
-        }
-      }),
-    );
-    for (const listener of [...preloadListeners]) listener();
-    return preloaded;
-  });
-  return preloading;
-}
-
-/** The address of a kept picture already decoded; null until it is. */
-export function preloadedHomeIconRaster(key: string): string | null {
-  return preloaded.get(key) ?? null;
-}

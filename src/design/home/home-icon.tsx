@@ -1,8 +1,7 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePreviewReadiness } from '../sound_wave/preview-readiness-scope';
 import { homeIconImageProvider, homeIconPixelSize } from './home-icon-image-source';
-import { homeIconUrl, readyHomeIconUrl } from './home-icon-images';
-import { listenHomeIconRastersPreloaded } from './home-icon-raster-store';
+import { homeIconUrl, listenHomeIconRastersPreloaded, readyHomeIconUrl } from './home-icon-images';
 import { HomeIconAppearanceContext } from './use-home-icon-appearance';
 
 // One home icon, shown as a plain image scaled to its box (the reflection flips it), so that

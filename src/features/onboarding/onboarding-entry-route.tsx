@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { preloadHomeIconRasters } from '../../design/home/home-icon-raster-store';
+import { preloadHomeIconRasters } from '../../design/home/home-icon-images';
 import { ExpectedShellSize } from '../../design/shell/expected-shell-size';
 import {
   useAsyncProvider,
