@@ -311,21 +311,32 @@ function rendererMain(events) {
  */
 function rendererFrames(events, pid) {
   // Reporters of frames in flight at once may share an id: each end closes the oldest open one.
+  // A reporter's stages are nested under it with its id; the draw is the one kept, as `drawMs`.
   const open = new Map();
   const presented = [];
   const dropped = [];
   const reporters = events
-    .filter((e) => e.name === 'PipelineReporter' && e.pid === pid)
+    .filter(
+      (e) =>
+        (e.name === 'PipelineReporter' || e.name === DRAW_STAGE) &&
+        e.pid === pid &&
+        (e.ph === 'b' || e.ph === 'e'),
+    )
     .sort((a, b) => a.ts - b.ts);
   for (const e of reporters) {
     const key = e.id2?.local ?? e.id;
-    if (e.ph === 'b') {
+    if (e.name === DRAW_STAGE) {
+      const frame = open.get(key)?.[0];
+      if (!frame) continue;
+      if (e.ph === 'b') frame.drawBegin = e.ts;
+      else if (frame.drawBegin !== undefined) frame.drawMs = (e.ts - frame.drawBegin) / 1000;
+    } else if (e.ph === 'b') {
       if (!open.has(key)) open.set(key, []);
-      open.get(key).push(e);
-    } else if (e.ph === 'e' && open.get(key)?.length) {
-      const b = open.get(key).shift();
+      open.get(key).push({ b: e });
+    } else if (open.get(key)?.length) {
+      const { b, drawMs } = open.get(key).shift();
       const state = b.args?.frame_reporter?.state ?? '';
-      const frame = { sequence: b.args?.frame_reporter?.frame_sequence ?? 0, begin: b.ts, end: e.ts };
+      const frame = { sequence: b.args?.frame_reporter?.frame_sequence ?? 0, begin: b.ts, end: e.ts, drawMs };
       if (state.startsWith('STATE_PRESENTED')) presented.push(frame);
       else if (state === 'STATE_DROPPED') dropped.push(frame);
     }
@@ -333,6 +344,9 @@ function rendererFrames(events, pid) {
   presented.sort((a, b) => a.end - b.end);
   return { presented, dropped };
 }
+
+/** The stage of a frame's pipeline in which the display compositor draws it. */
+const DRAW_STAGE = 'StartDrawToSwapStart';
 
 /**
  * The first frame presented with the work of the main frame `frame`, which holds the change
@@ -439,12 +453,14 @@ export function analyse(events, { idleMs = 2000, idleAfterMs = 200 } = {}) {
     .sort((a, b) => a.ts - b.ts);
   const received = browserReceipts(events);
   const latencies = [];
+  const detentFrames = new Set();
   for (const mark of marks) {
     const data = mark.args?.data ?? {};
     const offset = mark.ts - data.startTime * 1000;
     const cause = receivedAt(received, Number(data.detail) * 1000 + offset);
     const frame = mainFrames.find((f) => f.ts + f.dur >= mark.ts);
     if (!frame) continue;
+    detentFrames.add(frame);
     const shown = presentedWith(presented, frame, mark);
     if (shown) latencies.push((shown.end - cause) / 1000);
   }
@@ -485,9 +501,18 @@ export function analyse(events, { idleMs = 2000, idleAfterMs = 200 } = {}) {
       onMain(e) &&
       !framePasses.some((f) => f.ts <= e.ts && e.ts + e.dur <= f.ts + f.dur),
   ).length;
+  // What a main frame of the turn costs the page's thread: one that shows a detent, and one that
+  // only carries the motion between detents; and what drawing a presented frame costs the
+  // display compositor, which no CPU throttling slows.
+  const turnFrames = mainFrames.filter((f) => f.tid === main.tid && f.ts >= from && f.ts <= to);
+  const meanMs = (frames) => frames.reduce((s, f) => s + f.dur, 0) / 1000 / Math.max(1, frames.length);
+  const drawn = presented.filter((f) => f.end >= from && f.end <= to && f.drawMs !== undefined);
   return {
     changes: marks.length,
     latency: summary(latencies),
+    detentFrameMs: meanMs(turnFrames.filter((f) => detentFrames.has(f))),
+    motionFrameMs: meanMs(turnFrames.filter((f) => !detentFrames.has(f))),
+    drawMs: drawn.reduce((s, f) => s + f.drawMs, 0) / Math.max(1, drawn.length),
     dropped: dropped.filter((f) => f.end >= from && f.end <= to).length,
     presented: presented.filter((f) => f.end >= from && f.end <= to).length,
     busyPercent: (100 * tasks.reduce((s, t) => s + t.dur, 0)) / span,
@@ -578,6 +603,9 @@ export const TURN_ROWS = [
   ['frames presented during the turn', String, (r) => r.presented],
   ['frames dropped during the turn', String, (r) => r.dropped],
   ['main thread busy, % of the turn', ms, (r) => r.busyPercent],
+  ['main frame showing a detent, mean ms', ms, (r) => r.detentFrameMs],
+  ['other main frames of the turn, mean ms', ms, (r) => r.motionFrameMs],
+  ['compositor draw of a presented frame, mean ms', ms, (r) => r.drawMs],
   ['long tasks (> 50 ms), % of the turn', ms, (r) => r.longPercent],
   ['… of them drawing a frame, % of the turn', ms, (r) => r.longFramePercent],
   ['longest task ms', ms, (r) => r.longestTaskMs],
