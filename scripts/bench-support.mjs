@@ -504,15 +504,15 @@ export function analyse(events, { idleMs = 2000, idleAfterMs = 200 } = {}) {
   // What a main frame of the turn costs the page's thread: one that shows a detent, and one that
   // only carries the motion between detents; and what drawing a presented frame costs the
   // display compositor, which no CPU throttling slows.
-  const turnFrames = mainFrames.filter((f) => f.tid === main.tid && f.ts >= from && f.ts <= to);
-  const meanMs = (frames) => frames.reduce((s, f) => s + f.dur, 0) / 1000 / Math.max(1, frames.length);
+  const turnFrames = frameBegins.filter((f) => f.ts >= from && f.ts <= to);
+  const meanMs = (frames) => summary(frames.map((f) => f.dur / 1000)).mean;
   const drawn = presented.filter((f) => f.end >= from && f.end <= to && f.drawMs !== undefined);
   return {
     changes: marks.length,
     latency: summary(latencies),
     detentFrameMs: meanMs(turnFrames.filter((f) => detentFrames.has(f))),
     motionFrameMs: meanMs(turnFrames.filter((f) => !detentFrames.has(f))),
-    drawMs: drawn.reduce((s, f) => s + f.drawMs, 0) / Math.max(1, drawn.length),
+    drawMs: summary(drawn.map((f) => f.drawMs)).mean,
     dropped: dropped.filter((f) => f.end >= from && f.end <= to).length,
     presented: presented.filter((f) => f.end >= from && f.end <= to).length,
     busyPercent: (100 * tasks.reduce((s, t) => s + t.dur, 0)) / span,
