@@ -312,12 +312,47 @@ describe('the app on a new browser profile', () => {
         const file = await cache.getFileHandle('HomeIconPictures.bin').catch(() => null);
         return file ? (await file.getFile()).size : 0;
       });
+    // The artwork file names the kept file holds pictures of, read from its index. The file is
+    // written a moment after the last picture drawn, so on a slow machine a first write can hold
+    // only the icons drawn so far; a reload before the last write would draw the others again.
+    const keptArtwork = () =>
+      page.evaluate(async () => {
+        const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache');
+        const file = await cache.getFileHandle('HomeIconPictures.bin').catch(() => null);
+        if (!file) return [];
+        const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
+        if (bytes.length < 8) return [];
+        const length = new DataView(bytes.buffer).getUint32(4, true);
+        try {
+          const index = JSON.parse(new TextDecoder().decode(bytes.subarray(8, 8 + length)));
+          return [
+            ...new Set(index.map((entry: { key: string }) => entry.key.replace(/@.*$/, '').split('/').pop())),
+          ];
+        } catch {
+          return [];
+        }
+      });
+    const drawnArtwork = () => [...new Set(artwork.map((url) => url.split('/').pop()))];
     await page.getByTestId('privacy_consent_agree').click();
     await throughFirstRun(page);
     await skipTutorial(page, () => press(page, 'centre'));
     await centredIcon.waitFor();
     expect(artwork.length).toBeGreaterThan(0);
-    await expect.poll(keptFile, { timeout: 10_000 }).toBeGreaterThan(0);
+    // Every icon of the home drawn, and kept.
+    await expect
+      .poll(
+        async () => {
+          const waiting = await page
+            .locator(
+              '[data-testid="home-carousel-stage"] img[data-testid="home-icon"]:not([data-ready="true"])',
+            )
+            .count();
+          const kept = new Set(await keptArtwork());
+          return { waiting, notKept: drawnArtwork().filter((name) => !kept.has(name)) };
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual({ waiting: 0, notKept: [] });
 
     artwork.length = 0;
     await page.reload();
