@@ -652,10 +652,17 @@ export async function boxIn(page, selector) {
   }
 }
 
-/** Clicks the centre of the element `selector` names. */
+/**
+ * Presses the centre of the element `selector` names with the benches' pointer: a finger's tap, or
+ * a mouse click. A finger leaves no cursor behind; a mouse left resting on the page makes the
+ * browser hit test the page under it again after every layout, all through the turns that follow.
+ */
 export async function clickIn(page, selector) {
   const box = await boxIn(page, selector);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (POINTER === 'touch') await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
 }
 
 /** An attribute of the first element `selector` names, or null. */
