@@ -20,6 +20,7 @@ export const devPages: Record<string, ComponentType> = {
   'now-playing': lazy(() => import('./features/music/now-playing-dev-page')),
   'now-playing-appearance': lazy(() => import('./features/music/appearance/now-playing-appearance-dev-page')),
   'playback-progress': lazy(() => import('./features/music/playback-progress-dev-page')),
+  books: lazy(() => import('./features/books/dev/books-dev-page')),
 };
 
 export function devPageFromHash(hash: string): ComponentType | null {

@@ -45,7 +45,7 @@ describe('BookReadingSettings rows', () => {
   it('writes the defaults as the row a new database holds, and reads it back equal', () => {
     const row = BookReadingSettings.defaults.toRow();
     expect(row).toEqual({ font_size: 14, typeface: 'system', paper: 'parchment', fullscreen: 0 });
-    expect(BookReadingSettings.fromRow(row).equals(BookReadingSettings.defaults)).toBe(true);
+    expect(BookReadingSettings.fromRow({ ...row }).equals(BookReadingSettings.defaults)).toBe(true);
     const copy = BookReadingSettings.defaults.copyWith();
     expect(copy.equals(BookReadingSettings.defaults)).toBe(true);
     expect(copy.hashCode).toBe(BookReadingSettings.defaults.hashCode);
