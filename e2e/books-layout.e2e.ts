@@ -24,13 +24,20 @@ interface PageCheck {
 /** Lays a text out through the workbench and draws each page alone to check it. */
 function checkLayout(
   page: Page,
-  args: { sample?: string; length?: number; size: number; typeface: string; paper: string },
+  args: {
+    sample?: string;
+    length?: number;
+    size: number;
+    typeface: string;
+    paper: string;
+    area?: { width: number; height: number };
+  },
 ): Promise<PageCheck> {
-  return page.evaluate(async ({ sample, length, size, typeface, paper }) => {
+  return page.evaluate(async ({ sample, length, size, typeface, paper, area: given }) => {
     const hooks = window.ferrolinBooksDev as NonNullable<Window['ferrolinBooksDev']>;
     const areaText = document.querySelector('[data-testid="books_dev_area"]')?.textContent ?? '';
     const [, width, height] = /(\d+) × (\d+)/.exec(areaText) ?? [];
-    const area = { width: Number(width), height: Number(height) };
+    const area = given ?? { width: Number(width), height: Number(height) };
     // A sample three times over fills several pages even at the smallest size.
     const source = sample
       ? { ...hooks.sample(sample), text: Array(3).fill(hooks.sample(sample).text).join('\n\n') }
@@ -49,7 +56,7 @@ function checkLayout(
       width: `${area.width}px`,
     });
     document.body.append(box);
-    const fullPage = Math.floor(area.height / pitch + 1e-9) * pitch;
+    const fullPage = Math.max(1, Math.floor(area.height / pitch + 1e-9)) * pitch;
     pages.forEach((p, i) => {
       if (p.end <= p.start) problems.push(`page ${i} is empty`);
       if (i > 0 && p.start !== pages[i - 1].end)
@@ -57,7 +64,8 @@ function checkLayout(
       if (i > 0 && Math.abs(p.top - pages[i - 1].bottom) > 0.01) problems.push(`a gap before page ${i}`);
       box.textContent = text.slice(p.start, p.end);
       const drawn = box.getBoundingClientRect().height;
-      if (drawn > area.height + 0.01) problems.push(`page ${i} is ${drawn} high in ${area.height}`);
+      if (drawn > Math.max(area.height, pitch) + 0.01)
+        problems.push(`page ${i} is ${drawn} high in ${area.height}`);
       if (Math.abs(drawn - (p.bottom - p.top)) > 0.01)
         problems.push(
           `page ${i} draws ${drawn / pitch} lines, the layout gave it ${(p.bottom - p.top) / pitch}`,
@@ -92,6 +100,15 @@ describe('book pages', () => {
         }
       }
     }
+    // An area lower than one line still gets a line a page.
+    const low = await checkLayout(page, {
+      sample: 'cjk',
+      size: 24,
+      typeface: 'kai',
+      paper: 'dark',
+      area: { width: 200, height: 12 },
+    });
+    for (const problem of low.problems) failures.push(`a low area: ${problem}`);
     expect(failures).toEqual([]);
 
     await page.getByTestId('books_dev_layouts').screenshot({ path: 'test-results/books-layouts-latin.png' });

@@ -25,6 +25,7 @@ function caretOffsetAt(node: Text, x: number, y: number): number | null {
 /** A laid-out text's lines: how many, and on which line each unit sits. */
 class LaidOutLines {
   private readonly range = document.createRange();
+  private top: number;
   readonly count: number;
 
   constructor(
@@ -32,7 +33,15 @@ class LaidOutLines {
     private readonly node: Text,
     readonly pitch: number,
   ) {
-    this.count = Math.max(1, Math.round(element.getBoundingClientRect().height / pitch));
+    const box = element.getBoundingClientRect();
+    this.top = box.top;
+    this.count = Math.max(1, Math.round(box.height / pitch));
+  }
+
+  /** Moves the text up so that a line sits at the top of the window, where it can be hit. */
+  bringToTop(line: number): void {
+    this.element.style.transform = `translateY(${-line * this.pitch}px)`;
+    this.top = this.element.getBoundingClientRect().top;
   }
 
   /** The line of the unit at an offset; past the end counts as after every line. */
@@ -41,8 +50,7 @@ class LaidOutLines {
     this.range.setStart(this.node, offset);
     this.range.setEnd(this.node, offset + 1);
     const rect = this.range.getClientRects()[0] ?? this.range.getBoundingClientRect();
-    const top = this.element.getBoundingClientRect().top;
-    return Math.floor((rect.top + rect.height / 2 - top) / this.pitch);
+    return Math.floor((rect.top + rect.height / 2 - this.top) / this.pitch);
   }
 
   /** The first offset after `after` whose unit sits on line `line` or below, at most `upTo`. */
@@ -100,8 +108,7 @@ export async function paginateExactly(
     let pageStart = 0;
     let pageTopLine = 0;
     for (let line = linesPerPage; line < lines.count; line += linesPerPage) {
-      // The page's first line is brought to the top of the window for the hit test.
-      element.style.transform = `translateY(${-line * pitch}px)`;
+      lines.bringToTop(line);
       const hit = caretOffsetAt(node, size.width / 2, pitch / 2);
       const upTo = hit !== null && hit > pageStart && lines.lineOf(hit) >= line ? hit : text.length;
       const start = lines.startOfLine(line, pageStart, upTo);
