@@ -4,8 +4,8 @@ import { type BookTextStyle, bookLinePitch, bookTextCss } from './book-text-styl
 
 // Pages cut from one real layout of the whole text, in a hidden element with the reader's
 // exact CSS. Lines sit on a fixed pitch, so a page holds the lines that fit in its height; the
-// text position at the middle of a page's first line (one hit test per page) and the line
-// boundary found from the characters' boxes give the offset where the page starts.
+// text position at the start of a page's first line (one hit test per page), checked against
+// the characters' boxes, gives the offset where the page starts.
 
 type CaretDocument = Document & {
   caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node; offset: number } | null;
@@ -109,9 +109,15 @@ export async function paginateExactly(
     let pageTopLine = 0;
     for (let line = linesPerPage; line < lines.count; line += linesPerPage) {
       lines.bringToTop(line);
-      const hit = caretOffsetAt(node, size.width / 2, pitch / 2);
-      const upTo = hit !== null && hit > pageStart && lines.lineOf(hit) >= line ? hit : text.length;
-      const start = lines.startOfLine(line, pageStart, upTo);
+      // The hit at the line's starting edge is its first offset unless a run of the other
+      // direction begins the line; the characters' boxes confirm it or find the boundary.
+      const edge = direction === 'rtl' ? size.width - 0.5 : 0.5;
+      const hit = caretOffsetAt(node, edge, pitch / 2);
+      const onLine = hit !== null && hit > pageStart && lines.lineOf(hit) >= line;
+      const start =
+        onLine && lines.lineOf(hit - 1) < line
+          ? hit
+          : lines.startOfLine(line, pageStart, onLine ? hit : text.length);
       if (start <= pageStart || start >= text.length) continue;
       pages.push({ start: pageStart, end: start, top: pageTopLine * pitch, bottom: line * pitch });
       pageStart = start;
