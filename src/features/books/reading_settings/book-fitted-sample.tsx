@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 // The panel's live sample: at most three lines in a box 52 high, at the largest of the sizes
 // 100 % down to 68 % of the chosen size that fits, cut with an ellipsis when even the
@@ -18,6 +18,15 @@ export function BookFittedSample({
 }) {
   const probe = useRef<HTMLDivElement>(null);
   const [percent, setPercent] = useState(100);
+  // A face that arrives after the first fit changes the text's width: fit again then.
+  const [faces, setFaces] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts) return;
+    const refit = () => setFaces((n) => n + 1);
+    fonts.addEventListener('loadingdone', refit);
+    return () => fonts.removeEventListener('loadingdone', refit);
+  }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the probe is measured again when they change
   useLayoutEffect(() => {
     const element = probe.current;
@@ -40,7 +49,7 @@ export function BookFittedSample({
       }
     }
     setPercent(lo);
-  }, [text, fontSize, style.fontFamily, style.fontWeight]);
+  }, [text, fontSize, style.fontFamily, style.fontWeight, faces]);
   const shared: CSSProperties = {
     ...style,
     lineHeight: 1.2,
