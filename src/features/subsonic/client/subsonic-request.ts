@@ -101,6 +101,11 @@ function entriesOf(parameters: SubsonicParameters | undefined): [string, string 
   return parameters instanceof Map ? [...parameters] : Object.entries(parameters);
 }
 
+/** The salted token of password mode: MD5 of the password's UTF-8 bytes and the salt. */
+export function subsonicToken(secret: string, salt: string): Promise<string> {
+  return md5(encoder.encode(secret + salt));
+}
+
 function saltOf(): string {
   return crypto.randomUUID().replaceAll('-', '');
 }
@@ -147,7 +152,7 @@ export class SubsonicRequestBuilder implements SubsonicRequestBuilderFields {
         case SubsonicAuthentication.password: {
           const salt = saltOf();
           map.set('u', this.username);
-          map.set('t', await md5(encoder.encode(this.secret + salt)));
+          map.set('t', await subsonicToken(this.secret, salt));
           map.set('s', salt);
           break;
         }
