@@ -458,60 +458,99 @@ describe('downloads', () => {
     expect(server.requests[0].headers['if-range']).toBe('"v1"');
   });
 
-  it.each<[string, FakeSubsonicHandler, string, typeof resume | null]>([
+  const EIGHT_MIB = 8 * 1024 * 1024;
+  const cover = (size: number) => () => ({
+    headers: { 'content-type': 'image/jpeg' },
+    body: new Uint8Array(size),
+  });
+  const track = (withResume: typeof resume | null) => async (c: SubsonicConnection) =>
+    (await c.downloadTrack('s1', withResume)).status;
+  const picture = async (c: SubsonicConnection) =>
+    (await c.downloadCoverArt('c1', async () => {})).byteLength;
+  const MISMATCH = 'Download resume response does not match the stored representation and range';
+
+  it.each<[string, string, FakeSubsonicHandler, (c: SubsonicConnection) => Promise<number>, number | string]>(
     [
-      'a wrong Content-Range',
-      partial({ 'content-range': 'bytes 0-999/1000' }),
-      'Download resume response does not match the stored representation and range',
-      resume,
+      [
+        'a wrong Content-Range',
+        'download',
+        partial({ 'content-range': 'bytes 0-999/1000' }),
+        track(resume),
+        MISMATCH,
+      ],
+      ['a changed ETag', 'download', partial({ etag: '"v2"' }), track(resume), MISMATCH],
+      ['a 200 to a range', 'download', partial({ 'content-range': '' }, 200), track(resume), MISMATCH],
+      [
+        'a gzip answer to a range',
+        'download',
+        partial({ 'content-encoding': 'gzip' }),
+        track(resume),
+        MISMATCH,
+      ],
+      [
+        'a 206 without a range',
+        'download',
+        partial({}),
+        track(null),
+        'Download returned partial content without a range request',
+      ],
+      [
+        'an empty file',
+        'download',
+        () => ({ headers: { 'content-type': 'audio/mpeg', 'content-length': '0' } }),
+        track(null),
+        'Download returned an empty file',
+      ],
+      [
+        'an HTML 502',
+        'download',
+        () => ({ status: 502, headers: { 'content-type': 'text/html' }, body: '<html>Bad gateway</html>' }),
+        track(null),
+        'Subsonic HTTP 502',
+      ],
+      [
+        'a JSON error with 401',
+        'download',
+        () => subsonicFailed(40, 'Wrong password', 401),
+        track(null),
+        'Subsonic server error (40): Wrong password',
+      ],
+      [
+        'an ok envelope for audio',
+        'download',
+        () => subsonicOk(),
+        track(null),
+        'Download returned a protocol response instead of audio',
+      ],
+      [
+        'a text answer over 1 MiB',
+        'download',
+        () => ({ headers: { 'content-type': 'text/plain' }, body: 'x'.repeat(1024 * 1024 + 1) }),
+        track(null),
+        'Download returned a text response larger than 1 MiB',
+      ],
+      ['an 8 MiB cover', 'getCoverArt', cover(EIGHT_MIB), picture, EIGHT_MIB],
+      ['a cover a byte over 8 MiB', 'getCoverArt', cover(EIGHT_MIB + 1), picture, 'Cover art exceeds 8 MiB'],
+      ['an empty cover', 'getCoverArt', cover(0), picture, 'Cover art is empty'],
+      [
+        'a partial cover',
+        'getCoverArt',
+        partial({}),
+        picture,
+        'Cover art returned partial content without a range request',
+      ],
+      [
+        'an ok envelope for a cover',
+        'getCoverArt',
+        () => subsonicOk(),
+        picture,
+        'Cover art endpoint returned a protocol response',
+      ],
     ],
-    [
-      'a changed ETag',
-      partial({ etag: '"v2"' }),
-      'Download resume response does not match the stored representation and range',
-      resume,
-    ],
-    [
-      'a 200 to a range',
-      partial({ 'content-range': '' }, 200),
-      'Download resume response does not match the stored representation and range',
-      resume,
-    ],
-    [
-      'a gzip answer to a range',
-      partial({ 'content-encoding': 'gzip' }),
-      'Download resume response does not match the stored representation and range',
-      resume,
-    ],
-    ['a 206 without a range', partial({}), 'Download returned partial content without a range request', null],
-    [
-      'an empty file',
-      () => ({ headers: { 'content-type': 'audio/mpeg', 'content-length': '0' } }),
-      'Download returned an empty file',
-      null,
-    ],
-    [
-      'an HTML 502',
-      () => ({ status: 502, headers: { 'content-type': 'text/html' }, body: '<html>Bad gateway</html>' }),
-      'Subsonic HTTP 502',
-      null,
-    ],
-    [
-      'a JSON error with 401',
-      () => subsonicFailed(40, 'Wrong password', 401),
-      'Subsonic server error (40): Wrong password',
-      null,
-    ],
-    ['an ok envelope', () => subsonicOk(), 'Download returned a protocol response instead of audio', null],
-    [
-      'a text answer over 1 MiB',
-      () => ({ headers: { 'content-type': 'text/plain' }, body: 'x'.repeat(1024 * 1024 + 1) }),
-      'Download returned a text response larger than 1 MiB',
-      null,
-    ],
-  ])('refuse %s', async (_name, reply, message, withResume) => {
-    const connection = await connected({ download: reply });
-    await expect(connection.downloadTrack('s1', withResume)).rejects.toThrow(message);
+  )('check %s', async (_name, method, reply, run, expected) => {
+    const connection = await connected({ [method]: reply });
+    if (typeof expected === 'string') await expect(run(connection)).rejects.toThrow(expected);
+    else expect(await run(connection)).toBe(expected);
   });
 
   it.each([
@@ -526,22 +565,13 @@ describe('downloads', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  const EIGHT_MIB = 8 * 1024 * 1024;
-  it.each([
-    [EIGHT_MIB, null],
-    [EIGHT_MIB + 1, 'Cover art exceeds 8 MiB'],
-    [0, 'Cover art is empty'],
-  ])('takes a cover of %i bytes or fails with %j', async (size, message) => {
-    const connection = await connected({
-      getCoverArt: () => ({ headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array(size) }),
-    });
+  it('waits at the pause gate before sending, at each chunk and after the body', async () => {
+    const connection = await connected({ getCoverArt: cover(10) });
     let gates = 0;
-    const result = connection.downloadCoverArt('c1', async () => {
+    await connection.downloadCoverArt('c1', async () => {
       gates += 1;
     });
-    if (message) await expect(result).rejects.toThrow(message);
-    else expect((await result).byteLength).toBe(size);
-    expect(gates).toBeGreaterThan(1);
+    expect(gates).toBeGreaterThanOrEqual(3);
     expect(server.requests[0].query.get('size')).toBe('600');
   });
 

@@ -3,6 +3,8 @@ import {
   FetchFailure,
   type FetchFailureKind,
   HttpRequestAborted,
+  isMixedContent,
+  pageProtocol,
 } from '../../../core/fetch-failure';
 import { HttpClientError } from '../../../core/http-client-error';
 import { type RelayRoute, relayFetch } from '../../../core/relay-fetch';
@@ -74,6 +76,8 @@ export class SubsonicHttpClient {
 
   async send(request: SubsonicBuiltRequest, options: SubsonicSendOptions): Promise<Response> {
     const uri = redactSubsonicSecrets(request.url);
+    // The browser would block it without a word: said before anything is sent.
+    if (isMixedContent(request.url, pageProtocol())) throw new SubsonicTransportFailure('mixedContent', uri);
     const signals = [this.controller.signal];
     if (options.abortTrigger) signals.push(options.abortTrigger);
     const timeout = options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : null;
