@@ -268,6 +268,33 @@ describe('REST replies', () => {
     expect(failure.uri).not.toMatch(/[?&][ts]=/);
   });
 
+  it('says that the server redirected where the browser hides the status', async () => {
+    const hidden = new SubsonicHttpClient({
+      fetch: async () =>
+        ({ type: 'opaqueredirect', status: 0, headers: new Headers(), body: null }) as unknown as Response,
+    });
+    await expect(
+      SubsonicClient.connect({
+        authentication: SubsonicAuthentication.password,
+        baseUrl: server.baseUrl,
+        secret: 'pw',
+        httpClient: hidden,
+        username: 'a',
+      }),
+    ).rejects.toThrow('Subsonic HTTP 0: the server redirected the request');
+  });
+
+  it('gives up on a server that does not answer in time', async () => {
+    server.handle(() => new Promise(() => {}));
+    const failure = await http
+      .send(
+        { method: 'GET', url: `${server.baseUrl}/rest/ping.view`, headers: {}, body: null },
+        { redirect: 'manual', timeoutMs: 100 },
+      )
+      .catch((error) => error);
+    expect(failure).toMatchObject({ kind: 'timeout', key: 'music.subsonic.error.timeout' });
+  });
+
   it('aborts requests in flight when the client closes', async () => {
     server.handle(() => new Promise(() => {}));
     const pending = connect();
