@@ -107,7 +107,7 @@ export class SubsonicClient implements SubsonicRequester {
     const body = await readBodyWithin(
       response,
       REST_BODY_LIMIT,
-      () => new SubsonicHttpException(response.status, 'reply too large'),
+      () => new FormatError('Subsonic response is too large'),
     );
     try {
       return decodeSubsonicBody(body, response.status);
