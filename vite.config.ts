@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { relayPlugin } from './scripts/relay-plugin';
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -143,6 +144,8 @@ export default defineConfig({
   define: { __HOME_ICON_ARTWORK__: JSON.stringify(homeIconArtwork()) },
   plugins: [
     react(),
+    // Files and pictures of servers that do not allow this origin, on `npm start` and the preview.
+    relayPlugin(),
     compileStartChunksEagerly(),
     startScriptTags(),
     // The built app is precached by a service worker, so an installed app starts offline. A new

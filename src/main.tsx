@@ -112,6 +112,9 @@ async function start(): Promise<void> {
     }
     return { documents, activity, requestKey: request.localCacheKey(trackId) };
   };
+  // The Subsonic client: connect, list and download, before any screen uses it.
+  diagnostics.subsonic = async () =>
+    (await import('./features/subsonic/client/subsonic-diagnostics')).subsonicDiagnostics;
   // Settles once every image of the home is on screen; fails with the first that failed.
   diagnostics.homePreviewReady = () => homePreviewReadiness.wait();
   (globalThis as { ferrolinDiagnostics?: unknown }).ferrolinDiagnostics = diagnostics;

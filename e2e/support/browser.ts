@@ -72,5 +72,8 @@ export interface DiagnosticsWindow {
     ): Promise<{ documents: (string | null)[]; activity: string[]; requestKey: string } | null>;
     musicRuntime(): Promise<import('../../src/features/music/music-runtime').MusicRuntime>;
     musicRuntimeOwners(): string[];
+    subsonic(): Promise<
+      typeof import('../../src/features/subsonic/client/subsonic-diagnostics').subsonicDiagnostics
+    >;
   };
 }

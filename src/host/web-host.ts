@@ -5,6 +5,7 @@
 
 import { channelName, installOnFirstUse } from './platform-channel';
 
+import { installAudioCapabilitiesHost } from './web/audio-capabilities-host';
 import { installAudioPlayerHost } from './web/audio-player-host';
 import { installAudioRouteHost } from './web/audio-route-host';
 import { installAudioServiceHost } from './web/audio-service-host';
@@ -43,6 +44,7 @@ const installers: HostInstaller[] = [
   [named('local_folders'), () => installLocalFoldersHost()],
   [named('audio_route', 'audio_route_events'), () => installAudioRouteHost()],
   [named('audio_player', 'audio_player_events'), () => void installAudioPlayerHost()],
+  [named('audio_capabilities'), () => installAudioCapabilitiesHost()],
   [named('audio_service', 'audio_service_events'), () => void installAudioServiceHost()],
 ];
 
