@@ -295,6 +295,8 @@ export class LocalAudioHandler {
   private queueLoading = false;
   private editing = false;
   private errorMessage: string | null = null;
+  /** The current source whose failure the player told; nothing starts it again by itself. */
+  private failedSource: PlayerSource | null = null;
   private closing = false;
   private shutdownFuture: Promise<void> | null = null;
   private disposeFuture: Promise<void> | null = null;
@@ -1469,7 +1471,7 @@ export class LocalAudioHandler {
     );
     this.requirePlaybackAvailable();
     await this.moveTo(target);
-    await this.setPlaying(true);
+    await this.playUnlessFailed();
     await this.savePosition();
   }
 
@@ -1508,11 +1510,17 @@ export class LocalAudioHandler {
       );
       this.requirePlaybackAvailable();
       await this.moveTo(target);
-      await this.setPlaying(true);
+      await this.playUnlessFailed();
     } else {
       await this.player.seek(0);
     }
     await this.savePosition();
+  }
+
+  /** A skip plays the entry it reached, unless the player told that entry's failure. */
+  private async playUnlessFailed(): Promise<void> {
+    if (this.failedSource !== null && this.failedSource === this.player.currentSource) return;
+    await this.setPlaying(true);
   }
 
   /** Seeks to the start of another loaded source, noting that a skip asked for it. */
@@ -2406,6 +2414,7 @@ export class LocalAudioHandler {
         await this.player.seek(0, this.player.currentIndex);
       }
       this.errorMessage = null;
+      this.failedSource = null;
       void this.playToCompletion();
       return;
     }
@@ -2418,6 +2427,8 @@ export class LocalAudioHandler {
   /** Starts the player for the current source; never awaited by the locked calls that start it. */
   private async playToCompletion(): Promise<void> {
     if (this.player.playing) return;
+    // A load onto an entry the player could not open has told its failure already.
+    if (this.failedSource !== null && this.failedSource === this.player.currentSource) return;
     const token = {};
     this.playRequest = token;
     const source = this.player.currentSource;
@@ -2805,12 +2816,14 @@ export class LocalAudioHandler {
   }
 
   private onPlayerError(error: PlatformException): void {
+    this.failedSource = this.player.currentSource;
     this.errorMessage = errorText(error);
     this.broadcast();
     this.failuresController.add(new PlaybackFailureEvent(error, null, this.mediaItem.value));
   }
 
   private onCurrentSourceChanged(source: PlayerSource | null): void {
+    this.failedSource = null;
     if (source !== null && !this.queueLoading && !this.editing) {
       if (source !== this.expectedSource) this.lastAnimationDirectionIsNext = true;
       this.expectedSource = null;
