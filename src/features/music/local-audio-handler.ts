@@ -6,9 +6,10 @@ import { OrderedRelease } from '../../core/ordered-release';
 import { SqliteError } from '../../core/sqlite/sqlite-types';
 import type { AppLifecycle } from '../../host/app-lifecycle';
 import { type EventStream, StreamController, type StreamSubscription } from '../../host/event-stream';
-import { fileAddress } from '../../host/file-address';
+import { fileAddress, filePathOfAddress } from '../../host/file-address';
 import { PlatformException } from '../../host/platform-channel';
 import {
+  ReferenceStringFormatException,
   ReferenceStringPlatformException,
   ReferenceStringStateError,
 } from '../../l10n/reference-string-failure';
@@ -295,6 +296,7 @@ export class LocalAudioHandler {
   private queueLoading = false;
   private editing = false;
   private errorMessage: string | null = null;
+  private restoreFailure: unknown | null = null;
   /** The current source whose failure the player told; nothing starts it again by itself. */
   private failedSource: PlayerSource | null = null;
   private closing = false;
@@ -644,6 +646,7 @@ export class LocalAudioHandler {
    * left, in a new order when its own did not fit, and the repair is reported.
    */
   async restore(): Promise<void> {
+    this.restoreFailure = null;
     const combined = await this.library.restorableLocalSourceCheckpoint();
     if (combined.checkpoint) {
       const repaired = await this.withoutMissingFileTracks(combined.checkpoint);
@@ -672,8 +675,22 @@ export class LocalAudioHandler {
     await this.requireSelectedSource(sourceSelection('local'));
     this.queueLoading = true;
     try {
-      const { checkpoint, repaired } = await this.library.restorableCheckpoint();
-      if (repaired) reportRestoreRepair(checkpoint?.shuffleOrder === null);
+      const restorable = await this.library.restorableCheckpoint();
+      if (restorable.repaired) reportRestoreRepair(restorable.checkpoint?.shuffleOrder === null);
+      let checkpoint = restorable.checkpoint;
+      let repaired = restorable.repaired;
+      if (checkpoint) {
+        const unreadable = await this.unreadableTracks(checkpoint.entries.map((entry) => entry.track));
+        if (unreadable.length > 0) {
+          // An order dropped as unfit is made anew by the player; the entries are edited in theirs.
+          const editable =
+            checkpoint.shuffle && checkpoint.shuffleOrder === null
+              ? checkpoint.copyWith({ shuffleOrder: checkpoint.entries.map((_, index) => index) })
+              : checkpoint;
+          checkpoint = editable.withoutTracks(new Set(unreadable.map((track) => track.id)));
+          repaired = true;
+        }
+      }
       if (!checkpoint) return;
       const repeat = loopModeNamed(checkpoint.repeatMode);
       await this.load(checkpoint.entries, checkpoint.currentIndex, checkpoint.position, checkpoint.origin, {
@@ -696,7 +713,10 @@ export class LocalAudioHandler {
     }
   }
 
-  /** The mixed checkpoint without library entries whose track is gone; null when none is left. */
+  /**
+   * The mixed checkpoint without library entries whose track or file is gone; null when none
+   * is left.
+   */
   private async withoutMissingFileTracks(
     stored: LocalSourceCheckpoint,
   ): Promise<LocalSourceCheckpoint | null> {
@@ -705,7 +725,50 @@ export class LocalAudioHandler {
     );
     if (ids.length === 0) return stored;
     const found = await this.library.tracksByIds(ids);
-    return stored.withoutFileTracks(new Set(ids.filter((id) => !found.has(id))));
+    const unreadable = await this.unreadableTracks([...found.values()]);
+    const gone = new Set([...ids.filter((id) => !found.has(id)), ...unreadable.map((track) => track.id)]);
+    return stored.withoutFileTracks(gone);
+  }
+
+  /**
+   * The tracks among these whose copy in the app's storage is gone, as after a removal outside
+   * the app. Restoring passes over them, and the first is kept as the restore's failure.
+   */
+  private async unreadableTracks(tracks: readonly LocalTrack[]): Promise<LocalTrack[]> {
+    if (tracks.length === 0) return [];
+    let uris: Map<string, string>;
+    try {
+      uris = await this.library.playbackUris(tracks);
+    } catch {
+      // A track with no address at all fails the load as before.
+      return [];
+    }
+    const unreadable: LocalTrack[] = [];
+    const seen = new Set<string>();
+    for (const track of tracks) {
+      if (seen.has(track.id)) continue;
+      seen.add(track.id);
+      const uri = uris.get(track.id);
+      const path = uri === undefined ? null : filePathOfAddress(uri);
+      if (path !== null && !(await this.library.files.exists(path))) unreadable.push(track);
+    }
+    if (unreadable.length > 0 && this.restoreFailure === null) {
+      this.restoreFailure = new ReferenceStringFormatException('music.local.error.unreadableFile', {
+        arguments: [unreadable[0].title],
+        message: `The saved queue's file of ${unreadable[0].id} is gone`,
+      });
+    }
+    return unreadable;
+  }
+
+  /**
+   * The failure of the last restore that still restored what it could (a saved entry whose file
+   * is gone), for the app to tell once; taking it clears it.
+   */
+  takeRestoreFailure(): unknown | null {
+    const failure = this.restoreFailure;
+    this.restoreFailure = null;
+    return failure;
   }
 
   private checkIndex(index: number, length: number): void {
