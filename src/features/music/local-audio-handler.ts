@@ -679,8 +679,11 @@ export class LocalAudioHandler {
       if (restorable.repaired) reportRestoreRepair(restorable.checkpoint?.shuffleOrder === null);
       let checkpoint = restorable.checkpoint;
       let repaired = restorable.repaired;
+      let uris: ReadonlyMap<string, string> | null = null;
       if (checkpoint) {
-        const unreadable = await this.unreadableTracks(checkpoint.entries.map((entry) => entry.track));
+        const read = await this.unreadableTracks(checkpoint.entries.map((entry) => entry.track));
+        uris = read.uris;
+        const unreadable = read.unreadable;
         if (unreadable.length > 0) {
           // An order dropped as unfit is made anew by the player; the entries are edited in theirs.
           const editable =
@@ -695,6 +698,7 @@ export class LocalAudioHandler {
       const repeat = loopModeNamed(checkpoint.repeatMode);
       await this.load(checkpoint.entries, checkpoint.currentIndex, checkpoint.position, checkpoint.origin, {
         shuffleOrder: checkpoint.shuffleOrder,
+        uris,
       });
       await this.player.setLoopMode(repeat);
       await this.player.setShuffleModeEnabled(checkpoint.shuffle);
@@ -725,7 +729,7 @@ export class LocalAudioHandler {
     );
     if (ids.length === 0) return stored;
     const found = await this.library.tracksByIds(ids);
-    const unreadable = await this.unreadableTracks([...found.values()]);
+    const { unreadable } = await this.unreadableTracks([...found.values()]);
     const gone = new Set([...ids.filter((id) => !found.has(id)), ...unreadable.map((track) => track.id)]);
     return stored.withoutFileTracks(gone);
   }
@@ -734,14 +738,16 @@ export class LocalAudioHandler {
    * The tracks among these whose copy in the app's storage is gone, as after a removal outside
    * the app. Restoring passes over them, and the first is kept as the restore's failure.
    */
-  private async unreadableTracks(tracks: readonly LocalTrack[]): Promise<LocalTrack[]> {
-    if (tracks.length === 0) return [];
+  private async unreadableTracks(
+    tracks: readonly LocalTrack[],
+  ): Promise<{ unreadable: LocalTrack[]; uris: ReadonlyMap<string, string> | null }> {
+    if (tracks.length === 0) return { unreadable: [], uris: null };
     let uris: Map<string, string>;
     try {
       uris = await this.library.playbackUris(tracks);
     } catch {
       // A track with no address at all fails the load as before.
-      return [];
+      return { unreadable: [], uris: null };
     }
     const unreadable: LocalTrack[] = [];
     const seen = new Set<string>();
@@ -758,7 +764,7 @@ export class LocalAudioHandler {
         message: `The saved queue's file of ${unreadable[0].id} is gone`,
       });
     }
-    return unreadable;
+    return { unreadable, uris };
   }
 
   /**
@@ -789,11 +795,15 @@ export class LocalAudioHandler {
     index: number,
     position: number,
     origin: QueueOrigin | null,
-    options: { shuffleOrder?: readonly number[] | null } = {},
+    options: {
+      shuffleOrder?: readonly number[] | null;
+      /** The tracks' addresses when the caller read them already. */
+      uris?: ReadonlyMap<string, string> | null;
+    } = {},
   ): Promise<void> {
     this.requireAudioOpen();
     await this.detachExternalTransportLocked(false, true);
-    const uris = await this.library.playbackUris(entries.map((entry) => entry.track));
+    const uris = options.uris ?? (await this.library.playbackUris(entries.map((entry) => entry.track)));
     const sources = entries.map((entry) => {
       const uri = uris.get(entry.track.id);
       if (uri === undefined) throw new StateError(`The track ${entry.track.id} has no playable file`);

@@ -108,6 +108,14 @@ const MEDIA_ERROR_CODES: Record<number, string> = {
   3: 'decode',
   4: 'unsupported',
 };
+// The host's own sentences: the browser's messages name its internals and are no one's words.
+const MEDIA_ERROR_MESSAGES: Record<string, string> = {
+  aborted: 'Loading the audio was stopped',
+  network: 'The audio could not be loaded',
+  decode: 'The audio could not be decoded',
+  unsupported: 'The audio format is not supported',
+};
+const PLAY_FAILED_MESSAGE = 'The audio could not be started';
 
 interface Slot {
   readonly element: PlayerElement;
@@ -123,11 +131,12 @@ interface Slot {
 }
 
 function mediaFailure(element: PlayerElement): PlatformException {
-  const error = element.error;
-  return new PlatformException(
-    MEDIA_ERROR_CODES[error?.code ?? 0] ?? 'unknown',
-    error?.message || 'The audio could not be played',
-  );
+  const code = MEDIA_ERROR_CODES[element.error?.code ?? 0] ?? 'unknown';
+  return new PlatformException(code, MEDIA_ERROR_MESSAGES[code] ?? 'The audio could not be played');
+}
+
+function errorName(error: unknown): string | null {
+  return error instanceof Error ? error.name : null;
 }
 
 function toPlatformException(error: unknown): PlatformException {
@@ -383,7 +392,7 @@ export class AudioPlayerHost {
       if (error instanceof Error && error.name === 'AbortError') return;
       this.playing = false;
       this.emitState();
-      throw new PlatformException('play_failed', error instanceof Error ? error.message : String(error));
+      throw new PlatformException('play_failed', PLAY_FAILED_MESSAGE, errorName(error));
     }
   }
 
@@ -561,7 +570,7 @@ export class AudioPlayerHost {
       this.emit({
         type: 'error',
         code: 'play_failed',
-        message: error instanceof Error ? error.message : String(error),
+        message: PLAY_FAILED_MESSAGE,
         index: this.index,
       });
       this.emitState();
@@ -638,7 +647,7 @@ export class AudioPlayerHost {
     if (known) return known;
     let blob: Blob;
     if (path === null) {
-      const file = await this.options.documentFile?.(uri);
+      const file = await this.options.documentFile?.(uri).catch(() => null);
       if (!file) throw new PlatformException('not_found', 'The audio file is not there any more');
       blob = file;
     } else {
