@@ -109,15 +109,16 @@ describe('online lyrics in the browser', () => {
     expect(cached.again?.activity).toEqual(['idle']);
     expect(arrived.filter((request) => request.method === 'GET')).toHaveLength(1);
 
-    // The runtime's lyric stream shows the cached lyrics while online lyrics are allowed, and
-    // asks nobody, showing nothing, once consent is withdrawn.
+    // Once the user allows online lyrics, the runtime's lyric stream shows the cached lyrics, and
+    // it asks nobody, showing nothing, once consent is withdrawn.
     const streamed = await page.evaluate(
       async ({ trackId, service }) => {
         const diagnostics = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+        const settings = await diagnostics.settings();
+        await settings.setLyricsMode('onlineCompletion', { consent: true });
         const allowed = await diagnostics.readLocalLyrics(trackId, service);
         const library = await diagnostics.localLibrary();
         await library.database.execute('DELETE FROM online_lyrics');
-        const settings = await diagnostics.settings();
         await settings.setLyricsMode(settings.lyricsMode, { consent: false });
         return { allowed, withdrawn: await diagnostics.readLocalLyrics(trackId, service) };
       },

@@ -315,13 +315,19 @@ describe('language tables', () => {
     expect(mismatched).toEqual([]);
   });
 
-  it('hold no key that English lacks', () => {
+  it('hold exactly the keys of English', () => {
     const english = table('en');
-    const extra = SUPPORTED_LANGUAGE_TAGS.flatMap((tag) =>
-      Object.keys(table(tag))
-        .filter((key) => !Object.hasOwn(english, key))
-        .map((key) => `${tag}: ${key}`),
-    );
-    expect(extra).toEqual([]);
+    const differences = SUPPORTED_LANGUAGE_TAGS.flatMap((tag) => {
+      const own = table(tag);
+      return [
+        ...Object.keys(own)
+          .filter((key) => !Object.hasOwn(english, key))
+          .map((key) => `${tag} has ${key}, English lacks it`),
+        ...Object.keys(english)
+          .filter((key) => !Object.hasOwn(own, key))
+          .map((key) => `${tag} lacks ${key}`),
+      ];
+    });
+    expect(differences).toEqual([]);
   });
 });

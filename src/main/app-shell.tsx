@@ -119,22 +119,6 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     if (launched) appNavigator.push(launchedRoute(launched, appNavigator, inputs));
   }, [strings.status, appNavigator, inputs, homeBack]);
 
-  // Playback failures no screen asked for show over the route on top, once the home is there.
-  const texts = strings.status === 'data' ? strings.value : null;
-  useEffect(() => {
-    if (!texts) return;
-    return playbackFailureInbox.attach(
-      navigatorPlaybackPresenter({
-        navigator: appNavigator,
-        route: () => null,
-        isMounted: () => true,
-        strings: () => texts,
-        notices: () => null,
-        settings,
-      }),
-    );
-  }, [texts, appNavigator, settings]);
-
   // The system's contrast level; high contrast while it is above 0, the platform's own
   // answer while it is not known.
   const [contrast, setContrast] = useState<number | null>(null);
@@ -344,8 +328,39 @@ function FirstRoute({
         systemBack={systemBack}
       />
       <MusicRoutesAfterFirstFrame />
+      <RootPlaybackFailures navigator={navigator} strings={shown.strings} settings={shown.settings} />
     </OnboardingEntryRoute>
   );
+}
+
+/**
+ * Playback failures no screen asked for show over the route on top once the home is shown:
+ * not over the first-run pages or the start's notice, which would hide them.
+ */
+function RootPlaybackFailures({
+  navigator,
+  strings,
+  settings,
+}: {
+  navigator: AppNavigator<ScreenBuilder>;
+  strings: ReferenceStrings;
+  settings: AppSettings;
+}) {
+  useEffect(
+    () =>
+      playbackFailureInbox.attach(
+        navigatorPlaybackPresenter({
+          navigator,
+          route: () => null,
+          isMounted: () => true,
+          strings: () => strings,
+          notices: () => null,
+          settings,
+        }),
+      ),
+    [navigator, strings, settings],
+  );
+  return null;
 }
 
 /**

@@ -1,4 +1,6 @@
 import { useMemo, useRef } from 'react';
+import type { AppRoute } from '../design/shell/app-navigator';
+import type { ScreenBuilder } from '../design/shell/app-navigator-view';
 import { useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
 import { usePageRoute } from '../design/shell/page-route-scope';
 import { type RootNavigator, useRootNavigator } from '../design/shell/root-navigator-scope';
@@ -92,16 +94,21 @@ export function LocalMusicRoute({
   const route = usePageRoute();
   const playerTransport = useMemo<MusicPlayerTransport | null>(() => {
     if (!value || !root) return null;
-    const presenter = navigatorPlaybackPresenter({
-      navigator: root.navigator,
-      route: () => route,
-      isMounted: () => route?.active ?? true,
-      strings: () => strings,
-      notices: () => noticesRef.current,
-      settings,
-    });
+    const presenterAt = (at: AppRoute<ScreenBuilder> | null) =>
+      navigatorPlaybackPresenter({
+        navigator: root.navigator,
+        route: () => at,
+        isMounted: () => at?.active ?? true,
+        strings: () => strings,
+        notices: () => noticesRef.current,
+        settings,
+      });
+    const presenter = presenterAt(route);
+    // This transport drives the player only. Opened from the library's root, the player has a
+    // route of its own, on top while its keys are pressed: its failures belong to that route.
+    const playerRoute = () => (player ? route : root.navigator.top);
     return {
-      runTransport: (operation) => runPlaybackOperation(presenter, value, () => operation()),
+      runTransport: (operation) => runPlaybackOperation(presenterAt(playerRoute()), value, () => operation()),
       async playShuffledWhenEmpty() {
         const source = await resolveActiveMusicSource(value);
         if (source.kind === 'external_controller') return false;
@@ -112,7 +119,7 @@ export function LocalMusicRoute({
         return true;
       },
     };
-  }, [value, root, route, strings, settings]);
+  }, [value, root, route, strings, settings, player]);
 
   const openDevicePlayer = (music: MusicRuntime) => async () => {
     if (!root) return;

@@ -1,6 +1,6 @@
 import { reportError } from '../core/error-reporter';
 import type { MusicRuntime } from '../features/music/music-runtime';
-import type { PlaybackFailureEvent } from '../features/music/playback-failure-event';
+import { PlaybackFailureEvent } from '../features/music/playback-failure-event';
 import { type PlaybackPresenter, presentPlaybackFailure } from '../features/music/playback-operations';
 import type { StreamSubscription } from '../host/event-stream';
 
@@ -20,6 +20,9 @@ export class PlaybackFailureInbox {
     this.subscription?.cancel();
     this.followed = runtime;
     this.subscription = runtime.handler.playbackFailures.listen((event) => this.add(event));
+    // What the opening could not restore is told once, like a failure of the player.
+    const restore = runtime.sourceRestoreFailure.value;
+    if (restore !== null) this.add(new PlaybackFailureEvent(restore, null, runtime.handler.mediaItem.value));
   }
 
   add(event: PlaybackFailureEvent): void {

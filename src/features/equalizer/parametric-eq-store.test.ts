@@ -113,8 +113,9 @@ describe('ParametricEqStore', () => {
       expect(await files.readText(store.setAsidePath!)).toBe(text);
       expect(errorReporter.reports.map((report) => report.error)).toContain(store.storageFailure);
 
+      // The fresh file is written and reads well: the store keeps no failure from then on.
       await store.add(mine);
-      expect(store.storageFailure).not.toBeNull();
+      expect(store.storageFailure).toBeNull();
       expect(((await storedJson(files)).presets as unknown[]).length).toBe(1);
       expect(await files.readText(store.setAsidePath!)).toBe(text);
     },

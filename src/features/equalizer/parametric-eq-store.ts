@@ -49,8 +49,8 @@ export class ParametricEqStore extends ChangeNotifier {
     private readonly files: AppFiles,
     readonly path: string,
     private saved: ParametricEqSavedState,
-    /** The error met reading the file at opening, or null. */
-    readonly storageFailure: unknown | null,
+    /** The error met reading the file at opening, until a fresh file is written. */
+    private failure: unknown | null,
     /** Where an unreadable file was moved, or null. */
     readonly setAsidePath: string | null,
     /** True when an unreadable file could not be moved aside and must stay untouched. */
@@ -92,6 +92,14 @@ export class ParametricEqStore extends ChangeNotifier {
   /** The built-in entries in their order, then the user's in stored order. */
   get entries(): readonly ParametricEqEntry[] {
     return Object.freeze([...BUILT_IN_ENTRIES, ...this.saved.presets]);
+  }
+
+  /**
+   * The error met reading the file at opening, or null. Once the unreadable file was set aside
+   * and a fresh one written, the store reads and writes well again and keeps no failure.
+   */
+  get storageFailure(): unknown | null {
+    return this.failure;
   }
 
   get savedState(): ParametricEqSavedState {
@@ -213,6 +221,7 @@ export class ParametricEqStore extends ChangeNotifier {
     await this.files.createDirectory(parentPath(this.path));
     await this.files.writeAtomic(this.path, text, { temporarySuffix: `.${this.newId()}.tmp` });
     this.saved = next;
+    this.failure = null;
     if (live) this.liveSelection.value = live;
     this.notifyListeners();
   }

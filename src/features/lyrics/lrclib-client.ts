@@ -1,6 +1,9 @@
-import { ArgumentError, FormatError } from '../../core/errors';
-import { HttpClientError, TimeoutError } from '../../core/http-client-error';
+import { ArgumentError } from '../../core/errors';
+import { HttpClientError } from '../../core/http-client-error';
+import { ReferenceStringFormatException } from '../../l10n/reference-string-failure';
+import { textKey } from '../../l10n/reference-strings';
 import { roundSeconds } from './lrclib-request';
+import { LyricsServiceRequestError, LyricsServiceTimeoutError } from './lyrics-service-failure';
 
 // The online lyrics service's HTTP interface: the search and the exact match. Every request
 // names this app in the service's client headers and gives up after 25 seconds.
@@ -122,13 +125,26 @@ export class LrclibClient {
       });
       if (response.status === 404) return undefined;
       if (response.status < 200 || response.status > 299)
-        throw new HttpClientError(`LRCLIB returned HTTP ${response.status}`, uri);
+        throw new LyricsServiceRequestError(
+          textKey('music.lyrics.error.status'),
+          `LRCLIB returned HTTP ${response.status}`,
+          uri,
+          { arguments: [String(response.status)] },
+        );
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       if (error instanceof HttpClientError) throw error;
       if (timedOut)
-        throw new TimeoutError(`LRCLIB did not answer within ${this.timeoutMs} ms`, this.timeoutMs);
-      throw new HttpClientError(`LRCLIB request failed: ${messageOf(error)}`, uri, error);
+        throw new LyricsServiceTimeoutError(
+          `LRCLIB did not answer within ${this.timeoutMs} ms`,
+          this.timeoutMs,
+        );
+      throw new LyricsServiceRequestError(
+        textKey('music.lyrics.error.network'),
+        `LRCLIB request failed: ${messageOf(error)}`,
+        uri,
+        { cause: error },
+      );
     } finally {
       clearTimeout(timer);
       this.signal?.removeEventListener('abort', cancel);
@@ -137,9 +153,16 @@ export class LrclibClient {
     try {
       json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
     } catch (error) {
-      throw new FormatError('Malformed LRCLIB response', error);
+      throw new ReferenceStringFormatException('music.lyrics.error.response', {
+        message: 'Malformed LRCLIB response',
+        source: error,
+      });
     }
-    if (json === null) throw new FormatError('Missing LRCLIB response');
+    if (json === null) {
+      throw new ReferenceStringFormatException('music.lyrics.error.response', {
+        message: 'Missing LRCLIB response',
+      });
+    }
     return json;
   }
 }

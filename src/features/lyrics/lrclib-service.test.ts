@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpClientError, TimeoutError } from '../../core/http-client-error';
 import { resetChannelHandlers } from '../../host/platform-channel';
 import { installTextEncodingHost } from '../../host/web/text-encoding-host';
+import { ReferenceStrings } from '../../l10n/reference-strings';
 import { LrclibClient, LrclibResponse } from './lrclib-client';
 import { LrclibMatchConstraints } from './lrclib-match-constraints';
 import { LrclibService } from './lrclib-service';
@@ -11,7 +13,9 @@ import {
   lrclibRecord,
   startLoopbackLrclib,
 } from './lrclib-test-support';
+import { lyricsFailureText } from './remote-lyrics-screen';
 
+const strings = new ReferenceStrings('en', JSON.parse(readFileSync('public/assets/l10n/en.json', 'utf8')));
 let server: LoopbackLrclib | null = null;
 
 beforeEach(() => installTextEncodingHost());
@@ -134,6 +138,29 @@ describe('online lookup', () => {
     expect(failure.uri).toMatch(
       /\/api\/get\?track_name=song&artist_name=artist&album_name=album&duration=200$/,
     );
+  });
+
+  // What the lyrics page, the player and the device looks show of a failed lookup.
+  it.each([
+    ['offline', null, 'Lyrics could not be looked up. Check the connection and try again.'],
+    ['a time-out', 'hang', 'Looking up the lyrics took too long. Try again later.'],
+    ['a 503', { status: 503 }, 'The online lyrics are not available right now (503).'],
+    ['a JSON null', { status: 200, json: null }, 'The online lyrics could not be read.'],
+  ] as const)("tells %s in the app's words", async (_, answer, text) => {
+    const service =
+      answer === null
+        ? new LrclibService(
+            new LrclibClient({
+              fetch: async () => {
+                throw new TypeError('Failed to fetch');
+              },
+            }),
+          )
+        : await serve(() => answer, 50);
+    const failure = await service.lookup(request).catch((error) => error);
+    const shown = lyricsFailureText(failure, strings);
+    expect(shown).toBe(text);
+    expect(shown).not.toMatch(/LRCLIB|fetch/i);
   });
 
   it('with only non-strict matches asks every candidate and keeps the most points, the earliest on ties', async () => {

@@ -8,6 +8,7 @@ export type AudioHandlerLibrary = Pick<
   | 'checkpoint'
   | 'clearLocalSourceCheckpoint'
   | 'deleteTracks'
+  | 'files'
   | 'localSourceCheckpoint'
   | 'repairMissingTracks'
   | 'track'

@@ -53,6 +53,26 @@ export const systemPlaybackClock: PlaybackClock = {
   },
 };
 
+/**
+ * The codes the platform's player fails with for an item it cannot open, decode or start,
+ * besides the media element's own (aborted, network).
+ */
+const PLAYER_FAILURE_CODES: ReadonlySet<string> = new Set([
+  'not_found',
+  'unsupported',
+  'decode',
+  'play_failed',
+  'no_source',
+  'aborted',
+  'network',
+  'unknown',
+]);
+
+/** A failure of the platform's player itself, as its events and calls report it. */
+export function isPlayerFailure(error: unknown): boolean {
+  return error instanceof PlatformException && PLAYER_FAILURE_CODES.has(error.code);
+}
+
 export const AUDIO_PLAYER_CHANNEL = channelName('audio_player');
 export const AUDIO_PLAYER_EVENTS_CHANNEL = channelName('audio_player_events');
 

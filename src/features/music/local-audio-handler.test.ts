@@ -226,6 +226,52 @@ describe('restoring a saved queue that no longer reads', () => {
   });
 });
 
+describe('restoring a saved queue whose current file is gone from storage', () => {
+  it.each([
+    [
+      'the plain checkpoint',
+      () =>
+        library.saveCheckpoint(
+          new LocalCheckpoint({
+            entries: ['a', 'b', 'c'].map((id) => new LocalQueueEntry(`e-${id}`, byId.get(id)!, true)),
+            currentIndex: 1,
+            position: 30_000,
+            repeatMode: 'off',
+            shuffle: false,
+            shuffleOrder: [0, 1, 2],
+            origin: null,
+          }),
+        ),
+    ],
+    [
+      'the combined checkpoint',
+      () =>
+        library.saveLocalSourceCheckpoint(
+          new LocalSourceCheckpoint({
+            entries: sourceEntries(['a', 'b', 'c']),
+            index: 1,
+            position: 30_000,
+            repeat: 'off',
+            shuffle: false,
+            shuffleOrder: [0, 1, 2],
+            origin: null,
+          }),
+        ),
+    ],
+  ])('restores the rest from the next entry and keeps the failure to tell (%s)', async (_name, save) => {
+    await save();
+    await library.files.delete(`${library.rootPath}/${byId.get('b')!.path}`);
+    await handler.restore();
+    await settle();
+    expect(handler.queue.value.map((item) => item.title)).toEqual(['Title a', 'Title c']);
+    expect([handler.mediaItem.value?.title, player.positionMs]).toEqual(['Title c', 0]);
+    expect(player.calls).not.toContain('play');
+    const failure = handler.takeRestoreFailure();
+    expect(failure).toMatchObject({ key: 'music.local.error.unreadableFile', arguments: ['Title b'] });
+    expect(handler.takeRestoreFailure()).toBeNull();
+  });
+});
+
 describe('the lock and superseded play requests', () => {
   it.each([
     {

@@ -6,9 +6,10 @@ import { OrderedRelease } from '../../core/ordered-release';
 import { SqliteError } from '../../core/sqlite/sqlite-types';
 import type { AppLifecycle } from '../../host/app-lifecycle';
 import { type EventStream, StreamController, type StreamSubscription } from '../../host/event-stream';
-import { fileAddress } from '../../host/file-address';
+import { fileAddress, filePathOfAddress } from '../../host/file-address';
 import { PlatformException } from '../../host/platform-channel';
 import {
+  ReferenceStringFormatException,
   ReferenceStringPlatformException,
   ReferenceStringStateError,
 } from '../../l10n/reference-string-failure';
@@ -295,6 +296,9 @@ export class LocalAudioHandler {
   private queueLoading = false;
   private editing = false;
   private errorMessage: string | null = null;
+  private restoreFailure: unknown | null = null;
+  /** The current source whose failure the player told; nothing starts it again by itself. */
+  private failedSource: PlayerSource | null = null;
   private closing = false;
   private shutdownFuture: Promise<void> | null = null;
   private disposeFuture: Promise<void> | null = null;
@@ -642,6 +646,7 @@ export class LocalAudioHandler {
    * left, in a new order when its own did not fit, and the repair is reported.
    */
   async restore(): Promise<void> {
+    this.restoreFailure = null;
     const combined = await this.library.restorableLocalSourceCheckpoint();
     if (combined.checkpoint) {
       const repaired = await this.withoutMissingFileTracks(combined.checkpoint);
@@ -670,12 +675,30 @@ export class LocalAudioHandler {
     await this.requireSelectedSource(sourceSelection('local'));
     this.queueLoading = true;
     try {
-      const { checkpoint, repaired } = await this.library.restorableCheckpoint();
-      if (repaired) reportRestoreRepair(checkpoint?.shuffleOrder === null);
+      const restorable = await this.library.restorableCheckpoint();
+      if (restorable.repaired) reportRestoreRepair(restorable.checkpoint?.shuffleOrder === null);
+      let checkpoint = restorable.checkpoint;
+      let repaired = restorable.repaired;
+      let uris: ReadonlyMap<string, string> | null = null;
+      if (checkpoint) {
+        const read = await this.unreadableTracks(checkpoint.entries.map((entry) => entry.track));
+        uris = read.uris;
+        const unreadable = read.unreadable;
+        if (unreadable.length > 0) {
+          // An order dropped as unfit is made anew by the player; the entries are edited in theirs.
+          const editable =
+            checkpoint.shuffle && checkpoint.shuffleOrder === null
+              ? checkpoint.copyWith({ shuffleOrder: checkpoint.entries.map((_, index) => index) })
+              : checkpoint;
+          checkpoint = editable.withoutTracks(new Set(unreadable.map((track) => track.id)));
+          repaired = true;
+        }
+      }
       if (!checkpoint) return;
       const repeat = loopModeNamed(checkpoint.repeatMode);
       await this.load(checkpoint.entries, checkpoint.currentIndex, checkpoint.position, checkpoint.origin, {
         shuffleOrder: checkpoint.shuffleOrder,
+        uris,
       });
       await this.player.setLoopMode(repeat);
       await this.player.setShuffleModeEnabled(checkpoint.shuffle);
@@ -694,7 +717,10 @@ export class LocalAudioHandler {
     }
   }
 
-  /** The mixed checkpoint without library entries whose track is gone; null when none is left. */
+  /**
+   * The mixed checkpoint without library entries whose track or file is gone; null when none
+   * is left.
+   */
   private async withoutMissingFileTracks(
     stored: LocalSourceCheckpoint,
   ): Promise<LocalSourceCheckpoint | null> {
@@ -703,7 +729,52 @@ export class LocalAudioHandler {
     );
     if (ids.length === 0) return stored;
     const found = await this.library.tracksByIds(ids);
-    return stored.withoutFileTracks(new Set(ids.filter((id) => !found.has(id))));
+    const { unreadable } = await this.unreadableTracks([...found.values()]);
+    const gone = new Set([...ids.filter((id) => !found.has(id)), ...unreadable.map((track) => track.id)]);
+    return stored.withoutFileTracks(gone);
+  }
+
+  /**
+   * The tracks among these whose copy in the app's storage is gone, as after a removal outside
+   * the app. Restoring passes over them, and the first is kept as the restore's failure.
+   */
+  private async unreadableTracks(
+    tracks: readonly LocalTrack[],
+  ): Promise<{ unreadable: LocalTrack[]; uris: ReadonlyMap<string, string> | null }> {
+    if (tracks.length === 0) return { unreadable: [], uris: null };
+    let uris: Map<string, string>;
+    try {
+      uris = await this.library.playbackUris(tracks);
+    } catch {
+      // A track with no address at all fails the load as before.
+      return { unreadable: [], uris: null };
+    }
+    const unreadable: LocalTrack[] = [];
+    const seen = new Set<string>();
+    for (const track of tracks) {
+      if (seen.has(track.id)) continue;
+      seen.add(track.id);
+      const uri = uris.get(track.id);
+      const path = uri === undefined ? null : filePathOfAddress(uri);
+      if (path !== null && !(await this.library.files.exists(path))) unreadable.push(track);
+    }
+    if (unreadable.length > 0 && this.restoreFailure === null) {
+      this.restoreFailure = new ReferenceStringFormatException('music.local.error.unreadableFile', {
+        arguments: [unreadable[0].title],
+        message: `The saved queue's file of ${unreadable[0].id} is gone`,
+      });
+    }
+    return { unreadable, uris };
+  }
+
+  /**
+   * The failure of the last restore that still restored what it could (a saved entry whose file
+   * is gone), for the app to tell once; taking it clears it.
+   */
+  takeRestoreFailure(): unknown | null {
+    const failure = this.restoreFailure;
+    this.restoreFailure = null;
+    return failure;
   }
 
   private checkIndex(index: number, length: number): void {
@@ -724,11 +795,15 @@ export class LocalAudioHandler {
     index: number,
     position: number,
     origin: QueueOrigin | null,
-    options: { shuffleOrder?: readonly number[] | null } = {},
+    options: {
+      shuffleOrder?: readonly number[] | null;
+      /** The tracks' addresses when the caller read them already. */
+      uris?: ReadonlyMap<string, string> | null;
+    } = {},
   ): Promise<void> {
     this.requireAudioOpen();
     await this.detachExternalTransportLocked(false, true);
-    const uris = await this.library.playbackUris(entries.map((entry) => entry.track));
+    const uris = options.uris ?? (await this.library.playbackUris(entries.map((entry) => entry.track)));
     const sources = entries.map((entry) => {
       const uri = uris.get(entry.track.id);
       if (uri === undefined) throw new StateError(`The track ${entry.track.id} has no playable file`);
@@ -1469,7 +1544,7 @@ export class LocalAudioHandler {
     );
     this.requirePlaybackAvailable();
     await this.moveTo(target);
-    await this.setPlaying(true);
+    await this.playUnlessFailed();
     await this.savePosition();
   }
 
@@ -1508,11 +1583,17 @@ export class LocalAudioHandler {
       );
       this.requirePlaybackAvailable();
       await this.moveTo(target);
-      await this.setPlaying(true);
+      await this.playUnlessFailed();
     } else {
       await this.player.seek(0);
     }
     await this.savePosition();
+  }
+
+  /** A skip plays the entry it reached, unless the player told that entry's failure. */
+  private async playUnlessFailed(): Promise<void> {
+    if (this.failedSource !== null && this.failedSource === this.player.currentSource) return;
+    await this.setPlaying(true);
   }
 
   /** Seeks to the start of another loaded source, noting that a skip asked for it. */
@@ -2406,6 +2487,7 @@ export class LocalAudioHandler {
         await this.player.seek(0, this.player.currentIndex);
       }
       this.errorMessage = null;
+      this.failedSource = null;
       void this.playToCompletion();
       return;
     }
@@ -2418,6 +2500,8 @@ export class LocalAudioHandler {
   /** Starts the player for the current source; never awaited by the locked calls that start it. */
   private async playToCompletion(): Promise<void> {
     if (this.player.playing) return;
+    // A load onto an entry the player could not open has told its failure already.
+    if (this.failedSource !== null && this.failedSource === this.player.currentSource) return;
     const token = {};
     this.playRequest = token;
     const source = this.player.currentSource;
@@ -2805,12 +2889,14 @@ export class LocalAudioHandler {
   }
 
   private onPlayerError(error: PlatformException): void {
+    this.failedSource = this.player.currentSource;
     this.errorMessage = errorText(error);
     this.broadcast();
     this.failuresController.add(new PlaybackFailureEvent(error, null, this.mediaItem.value));
   }
 
   private onCurrentSourceChanged(source: PlayerSource | null): void {
+    this.failedSource = null;
     if (source !== null && !this.queueLoading && !this.editing) {
       if (source !== this.expectedSource) this.lastAnimationDirectionIsNext = true;
       this.expectedSource = null;

@@ -14,6 +14,9 @@ import { installTextEncodingHost } from '../../host/web/text-encoding-host';
 import { AUDIO_PLAYER_CHANNEL, AUDIO_PLAYER_EVENTS_CHANNEL } from './audio-player';
 import { AUDIO_SERVICE_CHANNEL, AUDIO_SERVICE_EVENTS_CHANNEL } from './audio-service-connection';
 import { InProcessImportWorker } from './import-worker-client';
+import type { LocalLibrary } from './local/local-library';
+import { trackRecord } from './local/local-library-test-support';
+import { writeLibraryTracks } from './local/local-track-writer';
 import { LOCAL_FOLDERS_CHANNEL, LocalFolderAccess } from './local-folder-access';
 import type { MusicRuntimeOpenOptions } from './open-music-runtime';
 
@@ -159,4 +162,18 @@ export function runtimeTestBed(): RuntimeTestBed {
       ...extra,
     }),
   };
+}
+
+/** Library tracks as an import leaves them: the rows, and a copy of each file in the library. */
+export async function writeTracksWithFiles(library: LocalLibrary, ids: readonly string[]): Promise<void> {
+  await writeLibraryTracks(
+    library.database,
+    ids.map((id) => trackRecord({ id })),
+  );
+  const tracks = await library.tracksByIds(ids);
+  for (const track of tracks.values()) {
+    const path = `${library.rootPath}/${track.path}`;
+    await library.files.createDirectory(path.slice(0, path.lastIndexOf('/')));
+    await library.files.writeBytes(path, track.id);
+  }
 }

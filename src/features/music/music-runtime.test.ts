@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { errorReporter } from '../../core/error-reporter';
 import { ArgumentError } from '../../core/errors';
 import { ReferenceStrings } from '../../l10n/reference-strings';
-import { trackRecord } from './local/local-library-test-support';
-import { writeLibraryTracks } from './local/local-track-writer';
 import {
   type MusicRuntime,
   type MusicSourcePhase,
   MusicSourceRestoreFailure,
   type MusicSourceRuntime,
 } from './music-runtime';
-import { type RuntimeTestBed, runtimeTestBed } from './music-runtime-test-support';
+import { type RuntimeTestBed, runtimeTestBed, writeTracksWithFiles } from './music-runtime-test-support';
 import type { MusicSourcePair } from './music-source-store';
 import { openMusicRuntime } from './open-music-runtime';
 import { QueueOrigin } from './queue-origin';
@@ -58,7 +56,7 @@ async function open(): Promise<MusicRuntime> {
 /** Two library tracks queued from the local source, paused at 42 s of the second. */
 async function playLocal(runtime: MusicRuntime): Promise<void> {
   if ((await runtime.library.tracks({ limit: null })).length === 0) {
-    await writeLibraryTracks(runtime.library.database, [trackRecord({ id: 'a' }), trackRecord({ id: 'b' })]);
+    await writeTracksWithFiles(runtime.library, ['a', 'b']);
   }
   const tracks = await runtime.library.tracks({ limit: null });
   await runtime.handler.playTracks(tracks, 1, new QueueOrigin('allMusic'));

@@ -294,6 +294,9 @@ export class MusicRuntime {
     try {
       await this.handler.restorePlaybackPreferences();
       await this.restoreActiveSource(stored);
+      // A queue restored without the entries whose file is gone says so once.
+      const passedOver = this.handler.takeRestoreFailure();
+      if (passedOver !== null) this.sourceRestoreFailure.value = passedOver;
     } catch (error) {
       if (this.closingFlag || isProgrammingFault(error)) throw error;
       this.sourceRestoreFailure.value = error;

@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { errorReporter } from '../../core/error-reporter';
 import type { ConnectionId, SqliteEngine } from '../../core/sqlite/sqlite-engine';
 import type { SqlParams } from '../../core/sqlite/sqlite-types';
-import { trackRecord } from './local/local-library-test-support';
-import { writeLibraryTracks } from './local/local-track-writer';
 import type { MusicRuntime } from './music-runtime';
-import { type RuntimeTestBed, runtimeTestBed } from './music-runtime-test-support';
+import { type RuntimeTestBed, runtimeTestBed, writeTracksWithFiles } from './music-runtime-test-support';
 import { openMusicRuntime } from './open-music-runtime';
 import { QueueOrigin } from './queue-origin';
 
@@ -62,7 +60,7 @@ afterEach(async () => {
 /** A first session that queued two library tracks and paused at 42 s of the second. */
 async function firstSession(): Promise<string[]> {
   const runtime = await openMusicRuntime(bed.options());
-  await writeLibraryTracks(runtime.library.database, [trackRecord({ id: 'a' }), trackRecord({ id: 'b' })]);
+  await writeTracksWithFiles(runtime.library, ['a', 'b']);
   const tracks = await runtime.library.tracks({ limit: null });
   await runtime.handler.playTracks(tracks, 1, new QueueOrigin('allMusic'));
   await runtime.handler.pause();
@@ -97,6 +95,7 @@ describe('a returning open', () => {
     const audio = `${LIBRARY}/${second}`;
     for (const folder of ['audio', 'staging', 'artwork'])
       await bed.files.createDirectory(`${LIBRARY}/${folder}`);
+    await bed.files.delete(audio);
     await bed.files.writeBytes(
       audio.replace(/[^/]+$/, (name) => `.deleting-${name}`),
       'audio',

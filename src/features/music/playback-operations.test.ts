@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { errorReporter } from '../../core/error-reporter';
 import { ArgumentError, StateError } from '../../core/errors';
 import { DeviceInput } from '../../design/wheel/device-input';
+import { PlatformException } from '../../host/platform-channel';
 import { ReferenceStringStateError } from '../../l10n/reference-string-failure';
 import { ReferenceStrings } from '../../l10n/reference-strings';
 import { trackRecord } from './local/local-library-test-support';
@@ -143,6 +144,18 @@ describe('playback failure texts', () => {
     [new Error('plain'), 'subsonic', 'PLAYBACK FAILED', 'Music server — plain'],
   ])('%s from %s', (failure, source, title, message) => {
     expect(playbackFailureTexts(failure, strings, source)).toEqual({ title, message, capsule: false });
+  });
+
+  // The host's own codes: no path and no browser message reaches the page.
+  it.each([
+    ['not_found', 'No such file: /app-support/music/local/audio/0a1b.mp3'],
+    ['unsupported', 'The element has no supported sources.'],
+    ['decode', 'PIPELINE_ERROR_DECODE'],
+    ['play_failed', 'NotAllowedError: play() failed'],
+  ])('host code %s on a local track shows the playback failure', (code, own) => {
+    const failure = new PlatformException(code, own);
+    expect(playbackFailureTexts(failure, strings, 'local').message).toBe('Local files — Playback failed.');
+    expect(playbackFailureTexts(failure, strings, 'device').message).toBe(`Device music — ${own}`);
   });
 
   it('fails on a source it does not know, after reporting the failure', async () => {

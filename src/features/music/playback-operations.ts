@@ -3,6 +3,7 @@ import { ArgumentError, StateError } from '../../core/errors';
 import { DeviceInput } from '../../design/wheel/device-input';
 import { isReferenceStringFailure } from '../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
+import { isPlayerFailure } from './audio-player';
 import type { MusicRuntime } from './music-runtime';
 import { PlaybackQueueFailure } from './playback-queue-failure';
 import { playShuffledAllMusicFromCurrentSource, resolveActiveMusicSource } from './shuffle-all-music';
@@ -33,8 +34,9 @@ export interface PlaybackPresenter {
   showFailurePage(title: string, message: string, replace: boolean): Promise<void>;
 }
 
-/** Errors of the audio element: a failed load or decode, or a load cut short. */
+/** Errors of the audio player: a file it cannot open, a failed load or decode, a load cut short. */
 function isPlayerError(error: unknown): boolean {
+  if (isPlayerFailure(error)) return true;
   if (typeof DOMException !== 'undefined' && error instanceof DOMException) return true;
   const name = error instanceof Error ? error.name : '';
   return name === 'PlayerError' || name === 'PlayerInterruptedError' || name === 'MediaError';

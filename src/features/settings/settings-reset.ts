@@ -75,7 +75,7 @@ export async function resetSettingsToDefaults(settings: AppSettings): Promise<vo
     });
     await update('home_background', { wallpaper_mode: 'original', color: 'black', solid: 0 });
     await update('menu_background', { wallpaper_mode: 'original', color: 'black' });
-    await update('lyrics_settings', { mode: 'onlineCompletion', consent_version: 1 });
+    await update('lyrics_settings', { mode: 'localOnly', consent_version: null });
     await update('motion_artwork_settings', { enabled: 1 });
     await update('display_brightness_settings', { brightness: null });
     await update('cover_motion_settings', { config_json: null });
@@ -112,8 +112,8 @@ export async function resetSettingsToDefaults(settings: AppSettings): Promise<vo
   v.hapticStrengthLevel = 100;
   v.orientationMode = 'auto';
   v.nowPlayingStyle = NowPlayingStyle.classic;
-  v.lyricsMode = 'onlineCompletion';
-  v.lyricsConsentVersion = 1;
+  v.lyricsMode = 'localOnly';
+  v.lyricsConsentVersion = null;
   v.motionArtworkEnabled = true;
   v.preferredBrightness = null;
   v.coverMotionConfigJson = null;

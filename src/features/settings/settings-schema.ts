@@ -171,7 +171,7 @@ export const settingsCreators = {
     await tx.execute(
       `CREATE TABLE lyrics_settings (${ID}, mode TEXT NOT NULL CHECK(mode IN ('hidden','onlineCompletion','localOnly')), consent_version INTEGER)`,
     );
-    await insertRow(tx, 'lyrics_settings', { id: 1, mode: 'onlineCompletion', consent_version: 1 });
+    await insertRow(tx, 'lyrics_settings', { id: 1, mode: 'localOnly', consent_version: null });
   },
 
   async motionArtworkSettings(tx: Tx) {

@@ -132,8 +132,8 @@ export function defaultWheelTunings(): ReadonlyMap<WheelTuning, number> {
 export function initialSettingsValues(language: string): SettingsValues {
   return {
     outerCanvas: null,
-    lyricsMode: 'onlineCompletion',
-    lyricsConsentVersion: 1,
+    lyricsMode: 'localOnly',
+    lyricsConsentVersion: null,
     motionArtworkEnabled: true,
     preferredBrightness: null,
     coverMotionConfigJson: null,

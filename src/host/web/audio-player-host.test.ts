@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../memory-files';
-import { AudioPlayerHost, type PlayerElement, type PlayerStateEvent } from './audio-player-host';
+import {
+  AudioPlayerHost,
+  type PlayerElement,
+  type PlayerErrorEvent,
+  type PlayerStateEvent,
+} from './audio-player-host';
 import type { EqConfiguration } from './parametric-eq-chain';
 
 // Elements that load at once and end when the test says so.
@@ -42,6 +47,8 @@ let created: string[];
 let revoked: string[];
 let host: AudioPlayerHost;
 let events: PlayerStateEvent[];
+let errors: PlayerErrorEvent[];
+let files: MemoryFiles;
 let applied: EqConfiguration[];
 
 async function settle(): Promise<void> {
@@ -49,7 +56,7 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(async () => {
-  const files = new MemoryFiles();
+  files = new MemoryFiles();
   await files.createDirectory('/app-support/audio');
   for (const name of ['a', 'b', 'c']) await files.writeBytes(`/app-support/audio/${name}.mp3`, name);
   elements = [];
@@ -85,9 +92,11 @@ beforeEach(async () => {
     isUserActive: () => true,
   });
   events = [];
+  errors = [];
   host.handleEvents(null, {
     success: (event) => {
       if ((event as PlayerStateEvent).type === 'state') events.push(event as PlayerStateEvent);
+      else errors.push(event as PlayerErrorEvent);
     },
     error: () => {},
     endOfStream: () => {},
@@ -152,7 +161,9 @@ describe('AudioPlayerHost', () => {
         sources: [{ id: 'x', uri: 'content://elsewhere/tree/a/document/b' }],
         index: 0,
       }),
-    ).rejects.toThrow('No file behind');
+    ).resolves.toBeNull();
+    expect(errors).toEqual([expect.objectContaining({ code: 'not_found', index: 0 })]);
+    await expect(host.handleMethod('play', null)).rejects.toMatchObject({ code: 'not_found' });
   });
 
   it('refuses an order that is no permutation of the sources', async () => {
@@ -180,5 +191,68 @@ describe('AudioPlayerHost', () => {
     await expect(host.handleMethod('getParametricEqState', null)).rejects.toMatchObject({
       code: 'parametric_eq_unsupported',
     });
+  });
+});
+
+// The second file of the queue is gone from storage, as after a deletion outside the app.
+describe('AudioPlayerHost with an unreadable item', () => {
+  beforeEach(async () => {
+    await files.delete('/app-support/audio/b.mp3');
+  });
+
+  /** Whether the element of the current item holds a source, and plays. */
+  const activeElement = () => elements.find((e) => !e.paused) ?? null;
+
+  it("tells a skip onto it as that item's error, plays nothing, and lets the next skip pass it", async () => {
+    await host.handleMethod('load', { sources, index: 0, positionMs: 0 });
+    await host.handleMethod('play', null);
+    await host.handleMethod('seek', { index: 1, positionMs: 0 });
+    await settle();
+    expect(errors.map((e) => [e.code, e.index])).toEqual([['not_found', 1]]);
+    expect(errors[0].message).not.toContain('/app-support');
+    expect([last().index, last().playing, last().processingState]).toEqual([1, false, 'idle']);
+    expect(activeElement()).toBeNull();
+    await expect(host.handleMethod('play', null)).rejects.toMatchObject({ code: 'not_found' });
+    expect(last().playing).toBe(false);
+    await host.handleMethod('seek', { index: 2, positionMs: 0 });
+    await host.handleMethod('play', null);
+    await settle();
+    expect([last().index, last().playing, last().processingState]).toEqual([2, true, 'ready']);
+  });
+
+  it('passes over it at a natural end and goes on with the item after it', async () => {
+    await host.handleMethod('load', { sources, index: 0, positionMs: 0 });
+    await host.handleMethod('play', null);
+    activeElement()?.finish();
+    await settle();
+    expect(errors.map((e) => [e.code, e.index])).toEqual([['not_found', 1]]);
+    expect([last().index, last().playing]).toEqual([2, true]);
+    expect(activeElement()).not.toBeNull();
+  });
+
+  it.each([
+    ['off', [1, false, 'idle']],
+    ['all', [0, true, 'ready']],
+  ] as const)('at a natural end before it under repeat %s, stops or wraps past it', async (mode, after) => {
+    await host.handleMethod('load', { sources: sources.slice(0, 2), index: 0, positionMs: 0 });
+    await host.handleMethod('setLoopMode', { mode });
+    await host.handleMethod('play', null);
+    activeElement()?.finish();
+    await settle();
+    expect([last().index, last().playing, last().processingState]).toEqual(after);
+    expect(errors.map((e) => e.index)).toEqual([1]);
+    expect(activeElement() !== null).toBe(after[1]);
+  });
+
+  it('loads a queue whose current item is unreadable and refuses to play it', async () => {
+    await host.handleMethod('load', { sources, index: 1, positionMs: 12_000 });
+    expect(errors.map((e) => [e.code, e.index])).toEqual([['not_found', 1]]);
+    expect([last().index, last().processingState]).toEqual([1, 'idle']);
+    await expect(host.handleMethod('play', null)).rejects.toMatchObject({ code: 'not_found' });
+    expect([last().playing, last().processingState]).toEqual([false, 'idle']);
+    // The file is back: play opens it.
+    await files.writeBytes('/app-support/audio/b.mp3', 'b');
+    await host.handleMethod('play', null);
+    expect([last().index, last().playing]).toEqual([1, true]);
   });
 });

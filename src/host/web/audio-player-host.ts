@@ -108,6 +108,14 @@ const MEDIA_ERROR_CODES: Record<number, string> = {
   3: 'decode',
   4: 'unsupported',
 };
+// The host's own sentences: the browser's messages name its internals and are no one's words.
+const MEDIA_ERROR_MESSAGES: Record<string, string> = {
+  aborted: 'Loading the audio was stopped',
+  network: 'The audio could not be loaded',
+  decode: 'The audio could not be decoded',
+  unsupported: 'The audio format is not supported',
+};
+const PLAY_FAILED_MESSAGE = 'The audio could not be started';
 
 interface Slot {
   readonly element: PlayerElement;
@@ -118,6 +126,22 @@ interface Slot {
   connected: boolean;
   /** Bumped on every change of source, so a late address resolution is dropped. */
   generation: number;
+  /** Why the address for `index` could not be opened; the element then holds no source. */
+  failure: PlatformException | null;
+}
+
+function mediaFailure(element: PlayerElement): PlatformException {
+  const code = MEDIA_ERROR_CODES[element.error?.code ?? 0] ?? 'unknown';
+  return new PlatformException(code, MEDIA_ERROR_MESSAGES[code] ?? 'The audio could not be played');
+}
+
+function errorName(error: unknown): string | null {
+  return error instanceof Error ? error.name : null;
+}
+
+function toPlatformException(error: unknown): PlatformException {
+  if (error instanceof PlatformException) return error;
+  return new PlatformException('unknown', error instanceof Error ? error.message : String(error));
 }
 
 function numberArg(args: Record<string, unknown>, key: string): number {
@@ -161,7 +185,7 @@ export class AudioPlayerHost {
     const element = this.options.createElement();
     element.preload = 'auto';
     element.preservesPitch = true;
-    const slot: Slot = { element, index: null, url: null, connected: false, generation: 0 };
+    const slot: Slot = { element, index: null, url: null, connected: false, generation: 0, failure: null };
     const report = () => {
       if (slot === this.active) this.emitState();
     };
@@ -179,17 +203,12 @@ export class AudioPlayerHost {
       this.emitState();
     });
     element.addEventListener('ended', () => {
-      if (slot === this.active) void this.onEnded();
+      if (slot !== this.active) return;
+      this.onEnded().catch((error: unknown) => this.failed(toPlatformException(error), this.index));
     });
     element.addEventListener('error', () => {
       if (slot !== this.active || slot.index === null) return;
-      const error = element.error;
-      this.emit({
-        type: 'error',
-        code: MEDIA_ERROR_CODES[error?.code ?? 0] ?? 'unknown',
-        message: error?.message || 'The audio could not be played',
-        index: slot.index,
-      });
+      this.failed(mediaFailure(element), slot.index);
     });
     return slot;
   }
@@ -285,7 +304,15 @@ export class AudioPlayerHost {
     }
     this.releaseSlots();
     this.index = index;
-    await this.setSlotSource(this.active, index, Math.max(0, Number(args['positionMs'] ?? 0)) / 1000);
+    try {
+      await this.setSlotSource(this.active, index, Math.max(0, Number(args['positionMs'] ?? 0)) / 1000);
+    } catch (error) {
+      // The queue stays loaded, as with an item that fails to decode: the failure is told as
+      // that item's error and play is refused until its file can be read.
+      this.failed(toPlatformException(error), index);
+      this.preloadNext();
+      return;
+    }
     this.emitState();
     this.preloadNext();
   }
@@ -338,7 +365,18 @@ export class AudioPlayerHost {
   }
 
   private async play(): Promise<void> {
-    if (this.index === null) throw new PlatformException('no_source', 'Nothing is loaded to play');
+    const index = this.index;
+    if (index === null) throw new PlatformException('no_source', 'Nothing is loaded to play');
+    if (this.active.url === null) {
+      // The item's file could not be opened: try once more, and refuse to play without it.
+      try {
+        await this.setSlotSource(this.active, index, this.active.element.currentTime);
+      } catch (error) {
+        this.emitState();
+        throw toPlatformException(error);
+      }
+      if (this.index !== index || this.active.url === null) return;
+    }
     try {
       resumeSuspendedContext(sharedAudioContext());
     } catch {
@@ -354,7 +392,7 @@ export class AudioPlayerHost {
       if (error instanceof Error && error.name === 'AbortError') return;
       this.playing = false;
       this.emitState();
-      throw new PlatformException('play_failed', error instanceof Error ? error.message : String(error));
+      throw new PlatformException('play_failed', PLAY_FAILED_MESSAGE, errorName(error));
     }
   }
 
@@ -450,37 +488,76 @@ export class AudioPlayerHost {
     return this.loopMode === 'all' ? this.order[0] : null;
   }
 
+  /**
+   * The item ended by itself: the next one in the play order plays. An item whose file cannot
+   * be opened is told as failed and passed over, each at most once, so playback goes on with
+   * the first one that opens, or stops when none does.
+   */
   private async onEnded(): Promise<void> {
-    const next = this.nextIndex();
-    if (next === null) {
-      this.completed = true;
-      this.emitState();
-      return;
-    }
-    if (next === this.index) {
+    let next = this.nextIndex();
+    if (next !== null && next === this.index) {
       this.active.element.currentTime = 0;
       void this.resumeActive();
       return;
     }
-    await this.switchTo(next, 0);
+    const wasPlaying = this.playing;
+    const passed = new Set<number>();
+    while (next !== null && next !== this.index && !passed.has(next)) {
+      this.playing = wasPlaying;
+      if (await this.switchTo(next, 0)) {
+        this.emitState();
+        return;
+      }
+      passed.add(next);
+      next = this.nextIndex();
+    }
+    if (passed.size > 0) return;
+    this.completed = true;
     this.emitState();
   }
 
-  private async switchTo(index: number, seconds: number): Promise<void> {
+  /** Makes `index` current; false when its file could not be opened (told as its error). */
+  private async switchTo(index: number, seconds: number): Promise<boolean> {
     const standby = this.slots[0] === this.active ? this.slots[1] : this.slots[0];
     const previous = this.active;
     previous.element.pause();
+    if (standby.index === index && standby.url !== null && standby.element.error) {
+      // The next item was loaded ahead and could not be decoded.
+      this.active = standby;
+      this.index = index;
+      previous.element.currentTime = 0;
+      this.failed(mediaFailure(standby.element), index);
+      this.preloadNext();
+      return false;
+    }
     if (standby.index === index && standby.url !== null) {
       this.active = standby;
       standby.element.currentTime = seconds;
     } else {
       this.active = previous;
-      await this.setSlotSource(previous, index, seconds);
+      try {
+        await this.setSlotSource(previous, index, seconds);
+      } catch (error) {
+        this.index = index;
+        this.failed(toPlatformException(error), index);
+        this.preloadNext();
+        return false;
+      }
     }
     this.index = index;
     if (this.active !== previous) previous.element.currentTime = 0;
     if (this.playing) void this.resumeActive();
     this.preloadNext();
+    return true;
+  }
+
+  /** The current item cannot play: nothing plays, and its failure is told for its index. */
+  private failed(error: PlatformException, index: number | null): void {
+    this.playing = false;
+    this.buffering = false;
+    for (const slot of this.slots) slot.element.pause();
+    this.emitState();
+    this.emit({ type: 'error', code: error.code, message: error.message ?? '', index });
   }
 
   private async resumeActive(): Promise<void> {
@@ -493,7 +570,7 @@ export class AudioPlayerHost {
       this.emit({
         type: 'error',
         code: 'play_failed',
-        message: error instanceof Error ? error.message : String(error),
+        message: PLAY_FAILED_MESSAGE,
         index: this.index,
       });
       this.emitState();
@@ -520,7 +597,21 @@ export class AudioPlayerHost {
     const previousUrl = slot.url;
     slot.index = index;
     slot.url = null;
-    const url = await this.resolve(entry.uri);
+    slot.failure = null;
+    let url: string;
+    try {
+      url = await this.resolve(entry.uri);
+    } catch (error) {
+      if (generation !== slot.generation) return;
+      // The element keeps no earlier item's source, so what it holds is what `index` says.
+      const failure = toPlatformException(error);
+      slot.failure = failure;
+      slot.element.pause();
+      slot.element.removeAttribute('src');
+      slot.element.load();
+      this.releaseUnusedUrls();
+      throw failure;
+    }
     if (generation !== slot.generation) return;
     slot.url = url;
     slot.element.src = url;
@@ -534,6 +625,7 @@ export class AudioPlayerHost {
   private releaseSlot(slot: Slot): void {
     slot.generation++;
     slot.index = null;
+    slot.failure = null;
     if (slot.url !== null) {
       slot.url = null;
       slot.element.pause();
@@ -555,15 +647,15 @@ export class AudioPlayerHost {
     if (known) return known;
     let blob: Blob;
     if (path === null) {
-      const file = await this.options.documentFile?.(uri);
-      if (!file) throw new PlatformException('not_found', `No file behind ${uri}`);
+      const file = await this.options.documentFile?.(uri).catch(() => null);
+      if (!file) throw new PlatformException('not_found', 'The audio file is not there any more');
       blob = file;
     } else {
       const files = await this.options.files();
       try {
         blob = await files.readBlob(path);
-      } catch (error) {
-        throw new PlatformException('not_found', error instanceof Error ? error.message : String(error));
+      } catch {
+        throw new PlatformException('not_found', 'The audio file is not there any more');
       }
     }
     const again = this.objectUrls.get(uri);
@@ -606,7 +698,7 @@ export class AudioPlayerHost {
     if (this.index === null) return 'idle';
     if (this.completed) return 'completed';
     const element = this.active.element;
-    if (element.error) return 'idle';
+    if (element.error || this.active.failure) return 'idle';
     if (this.active.url === null) return 'loading';
     if (this.buffering && this.playing) return 'buffering';
     return element.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'loading';
