@@ -392,7 +392,11 @@ export function FullScreenMusicBrowser<I>(props: FullScreenMusicBrowserProps<I>)
           pointerEvents: 'none',
         }}
       />
-      <div ref={scroller} onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <div
+        ref={scroller}
+        onScroll={onScroll}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', touchAction: 'pan-y' }}
+      >
         <div ref={header} style={{ padding: '76px 74px 16px 22px' }}>
           <div
             style={{ font: '700 31px system-ui', lineHeight: 1.15, overflow: 'hidden', maxHeight: '2.3em' }}
