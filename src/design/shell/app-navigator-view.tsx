@@ -18,7 +18,7 @@ import { routeMotion } from './route-display-motion';
 import { RouteDisplayMotionScope, useMotionEffect } from './route-motion-scope';
 import { SnapshotFade } from './snapshot-fade';
 import { useChangeCounter } from './use-change-counter';
-import { useRouteWheelStandIn } from './use-route-wheel-stand-in';
+import { type RouteCentre, RouteCentreContext, useRouteWheelStandIn } from './use-route-wheel-stand-in';
 import { useWindowMetrics } from './window-metrics';
 
 // Draws the app navigator: every route still on screen, stacked, each page wrapped in the
@@ -102,11 +102,14 @@ function RoutePage({
   );
   // A page hidden under another stops its tickers, as a page out of view would.
   const covered = useCovered(cover);
-  useRouteWheelStandIn(navigator, route, isCurrent);
+  const centre = useRef<RouteCentre>({ current: null }).current;
+  useRouteWheelStandIn(navigator, route, isCurrent, centre);
   const page = (
     <PageRouteContext.Provider value={route}>
       <WheelRouteScope.Provider value={wheelRoute}>
-        <TickerMode enabled={!covered}>{built}</TickerMode>
+        <RouteCentreContext.Provider value={centre}>
+          <TickerMode enabled={!covered}>{built}</TickerMode>
+        </RouteCentreContext.Provider>
       </WheelRouteScope.Provider>
     </PageRouteContext.Provider>
   );
