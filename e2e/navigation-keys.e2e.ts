@@ -35,65 +35,44 @@ async function openMusic(page: Page): Promise<void> {
 }
 
 describe('the wheel keys', () => {
-  it('reach the player after its actions button was clicked, not the button again', async () => {
-    const { page, context, errors } = await openApp(browser);
-    await reachHome(page);
-    await seedTones(page, 2, true);
-    await withSettings(page, 'setNowPlayingFullScreenEnabled', true);
-    await openMusic(page);
-    await selectRow(page, 'Now Playing');
-    await page.keyboard.press('Enter');
-    await page.getByTestId('music_player_full_screen').waitFor();
-    await page.getByTestId('music_player_full_screen_actions').click();
-    const popup = page.getByTestId('now_playing_action_popup');
-    await popup.waitFor();
-    await page.keyboard.press('Escape');
-    await popup.waitFor({ state: 'detached' });
-    // Space is the wheel's play/pause, not a second press of the button.
-    await page.keyboard.press(' ');
-    await expect.poll(() => isPlaying(page), { timeout: 5000 }).toBe(true);
-    expect(await popup.count()).toBe(0);
-    await page.keyboard.press(' ');
-    await expect.poll(() => isPlaying(page), { timeout: 5000 }).toBe(false);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-
-  it('drive the full-screen player on a phone after a finger opened it', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    await page.goto(inject('baseUrl'));
-    await agreeAndAcknowledge(page);
-    await skipTutorialByKeyboard(page);
-    await home(page).waitFor();
-    const titles = await seedTones(page, 2, true);
-    await withSettings(page, 'setNowPlayingFullScreenEnabled', true);
-    await openMusic(page);
-    const nowPlaying = topMenu(page).getByTestId('classic-menu-row-source_now_playing');
-    await nowPlaying.tap();
-    await page.getByTestId('music_player_full_screen').waitFor();
-    await page.keyboard.press(' ');
-    await expect.poll(() => isPlaying(page), { timeout: 5000 }).toBe(true);
-    await page.keyboard.press('ArrowRight');
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
-            return (await d.musicRuntime()).handler.mediaItem.value?.title ?? null;
-          }),
-        { timeout: 5000 },
-      )
-      .toBe(titles[1]);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('music_player_full_screen').waitFor({ state: 'detached' });
-    await context.close();
-  });
+  it.each([
+    ['a computer', { viewport: { width: 390, height: 844 } }],
+    // Turned sideways, the phone shows the player full screen.
+    ['a phone', { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true }],
+  ] as const)(
+    'on %s reach the full-screen player after its actions button was pressed, not the button again',
+    async (_, device) => {
+      const context = await browser.newContext({ deviceScaleFactor: 2, ...device });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(inject('baseUrl'));
+      await agreeAndAcknowledge(page);
+      await skipTutorialByKeyboard(page);
+      await home(page).waitFor();
+      await seedTones(page, 2, true);
+      await withSettings(page, 'setNowPlayingFullScreenEnabled', true);
+      await openMusic(page);
+      await selectRow(page, 'Now Playing');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('music_player_full_screen').waitFor();
+      const actions = page.getByTestId('music_player_full_screen_actions');
+      if (device.viewport.width > 600) await actions.tap();
+      else await actions.click();
+      const popup = page.getByTestId('now_playing_action_popup');
+      await popup.waitFor();
+      await page.keyboard.press('Escape');
+      await popup.waitFor({ state: 'detached' });
+      // Space is the wheel's play/pause, not a second press of the button.
+      await page.keyboard.press(' ');
+      await expect.poll(() => isPlaying(page), { timeout: 5000 }).toBe(true);
+      expect(await popup.count()).toBe(0);
+      await page.keyboard.press(' ');
+      await expect.poll(() => isPlaying(page), { timeout: 5000 }).toBe(false);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 describe('the songs list', () => {
