@@ -125,6 +125,12 @@ describe('the songs list', () => {
     const { page, context, titles } = await openSongs();
     await openBrowser(page);
     const chosen = titles[2];
+    // Typing in the browser's search keeps its buttons on the display.
+    await page.getByTestId('full_screen_search').click();
+    await page.keyboard.type(chosen.slice(0, 6));
+    await expect.poll(() => page.getByTestId('full_screen_search').inputValue()).toBe(chosen.slice(0, 6));
+    const close = (await page.getByTestId('full_screen_close').boundingBox())!;
+    expect(close.x + close.width).toBeLessThanOrEqual(page.viewportSize()!.width);
     await page.locator('[data-testid="full_screen_item"]', { hasText: chosen }).first().click();
     await browserPage(page).waitFor({ state: 'detached' });
     await page.getByTestId('local_music_player').waitFor({ state: 'attached' });

@@ -452,6 +452,8 @@ export function FullScreenMusicBrowser<I>(props: FullScreenMusicBrowserProps<I>)
         <label
           style={{
             flex: 1,
+            // The field gives way to its clear button and the buttons beside it, never they to it.
+            minWidth: 0,
             display: 'flex',
             alignItems: 'center',
             gap: 6,
@@ -492,7 +494,7 @@ export function FullScreenMusicBrowser<I>(props: FullScreenMusicBrowserProps<I>)
               title={strings.text('music.fullScreenList.clearSearch')}
               aria-label={strings.text('music.fullScreenList.clearSearch')}
               onClick={() => changeText('')}
-              style={{ background: 'none', border: 'none', color: '#fff' }}
+              style={{ background: 'none', border: 'none', color: '#fff', flexShrink: 0 }}
             >
               ✕
             </button>
