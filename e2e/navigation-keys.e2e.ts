@@ -144,6 +144,32 @@ describe('the songs list', () => {
   });
 });
 
+describe('the music root', () => {
+  it("shows each row's icon and details beside the menu", async () => {
+    const { page, context, errors } = await openApp(browser);
+    await reachHome(page);
+    await seedTones(page, 3);
+    await openMusic(page);
+    const preview = topMenu(page).getByTestId('menu-preview-pane');
+    for (const [row, text] of [
+      ['source_songs', '3 tracks'],
+      ['local_manage', '3 tracks'],
+      ['music_source', 'Active'],
+      ['playback', 'Merge matching albums: Off'],
+    ] as const) {
+      const option = topMenu(page).getByTestId(`classic-menu-row-${row}`);
+      for (let i = 0; i < 20 && (await option.getAttribute('aria-selected')) !== 'true'; i++) {
+        await page.keyboard.press('ArrowDown');
+        await page.waitForTimeout(60);
+      }
+      await expect.poll(() => preview.getAttribute('data-preview-item')).toBe(row);
+      await expect.poll(() => preview.textContent(), { timeout: 3000 }).toContain(text);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a failure on the music root', () => {
   it('goes back to the root on MENU and tries again on the centre', async () => {
     const { page, context, errors } = await openApp(browser);
