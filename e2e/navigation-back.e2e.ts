@@ -57,7 +57,9 @@ describe('back inside the app', () => {
       await (await chooser).setFiles([join(dir, `tide-${i}.mp3`)]);
       await page.getByTestId('local_import_result').waitFor({ timeout: 30_000 });
       await expect.poll(() => depth(page)).toBe(managerDepth + 1);
-      await page.getByTestId('local_import_result_ok').click();
+      // The wheel's centre answers the result's OK as a tap does.
+      if (i === 3) await page.keyboard.press('Enter');
+      else await page.getByTestId('local_import_result_ok').click();
       await page.getByTestId('local_import_result').waitFor({ state: 'detached' });
       await expect.poll(() => depth(page)).toBe(managerDepth);
     }
