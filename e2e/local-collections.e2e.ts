@@ -137,6 +137,8 @@ describe('artists, albums, full-screen lists, search and album flow', () => {
     await expect
       .poll(() => rowTexts(page), { timeout: 5000 })
       .toContainEqual(expect.stringContaining('Delta Rain'));
+    // An album's songs are numbered in place of the note.
+    expect(await topMenu(page).getByTestId('track_number_icon').first().textContent()).toBe('1');
     await leave(page, 'local_songs', 'local_albums');
 
     // Search from the file manager: type "copper" on the wheel keyboard and play the song.

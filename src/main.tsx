@@ -19,6 +19,7 @@ import { HomeEntry } from './features/settings/home-entry';
 import { WheelRenderMode } from './features/settings/wheel-render-mode';
 import { HardwareWheelBus } from './features/usb_wheel/hardware-wheel-bus';
 import { KeyboardWheel } from './features/usb_wheel/keyboard-wheel';
+import { keepPointerFocusOffControls } from './features/usb_wheel/pointer-focus';
 import { appFiles } from './host/app-files';
 import { registerOfflineStart } from './host/offline-start';
 import { requestPersistentStorage, waitForStorageOwnership } from './host/tab-ownership';
@@ -132,6 +133,7 @@ async function start(): Promise<void> {
   // The computer's keyboard is one more hardware wheel for the whole life of the page. Dev
   // pages attach their own, so this is for the app only.
   new KeyboardWheel(HardwareWheelBus.instance, new BrowserWheelScheduler()).attach(window);
+  keepPointerFocusOffControls(window);
   const onboarding = (await earlyOnboarding) ?? (await openOnboardingStore());
   const appProviders = new ProviderContainer({
     overrides: [onboardingStoreProvider.overrideWithValue(onboarding)],

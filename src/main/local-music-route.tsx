@@ -53,6 +53,7 @@ function screenRuntimeOf(runtime: MusicRuntime): LocalMusicRuntime {
         }
       : null,
     searchSession: runtime.searchSession,
+    sourcePhase: runtime.sourcePhase,
     deleteLocalTracks: (ids) => runtime.deleteLocalTracks(ids),
     repairLocalLibrary: (ids) => runtime.repairLocalLibrary(ids),
   };

@@ -18,6 +18,7 @@ import { routeMotion } from './route-display-motion';
 import { RouteDisplayMotionScope, useMotionEffect } from './route-motion-scope';
 import { SnapshotFade } from './snapshot-fade';
 import { useChangeCounter } from './use-change-counter';
+import { type RouteCentre, RouteCentreContext, useRouteWheelStandIn } from './use-route-wheel-stand-in';
 import { useWindowMetrics } from './window-metrics';
 
 // Draws the app navigator: every route still on screen, stacked, each page wrapped in the
@@ -50,6 +51,7 @@ export function AppNavigatorView({
       {routes.map((route, i) => (
         <RoutePage
           key={route.id}
+          navigator={navigator}
           route={route}
           cover={routes.slice(i + 1).find((above) => above.kind !== 'popup') ?? null}
           isFirst={navigator.isFirst(route)}
@@ -75,6 +77,7 @@ function useCovered(cover: AppRoute<ScreenBuilder> | null): boolean {
 }
 
 function RoutePage({
+  navigator,
   route,
   cover,
   isFirst,
@@ -82,6 +85,7 @@ function RoutePage({
   disabled,
   stack,
 }: {
+  navigator: AppNavigator<ScreenBuilder>;
   route: AppRoute<ScreenBuilder>;
   /** The nearest page drawn above this one, which hides it once it has come in. */
   cover: AppRoute<ScreenBuilder> | null;
@@ -98,10 +102,14 @@ function RoutePage({
   );
   // A page hidden under another stops its tickers, as a page out of view would.
   const covered = useCovered(cover);
+  const centre = useRef<RouteCentre>({ current: null }).current;
+  useRouteWheelStandIn(navigator, route, isCurrent, centre);
   const page = (
     <PageRouteContext.Provider value={route}>
       <WheelRouteScope.Provider value={wheelRoute}>
-        <TickerMode enabled={!covered}>{built}</TickerMode>
+        <RouteCentreContext.Provider value={centre}>
+          <TickerMode enabled={!covered}>{built}</TickerMode>
+        </RouteCentreContext.Provider>
       </WheelRouteScope.Provider>
     </PageRouteContext.Provider>
   );

@@ -130,6 +130,8 @@ class FakeWindow implements SystemBackWindow {
   index = 0;
   private listeners: Array<(event: { state: unknown }) => void> = [];
   queued: Array<() => void> = [];
+  /** Some browsers settle a back's target entry when it is asked for, not when it runs. */
+  backTargetAtCall = false;
   readonly history = ((fake: FakeWindow) => ({
     get state(): unknown {
       return fake.entries[fake.index];
@@ -143,7 +145,12 @@ class FakeWindow implements SystemBackWindow {
     },
     back: () => {
       // The browser delivers popstate later, as a task.
-      this.queued.push(() => this.go(-1));
+      if (!this.backTargetAtCall) {
+        this.queued.push(() => this.go(-1));
+        return;
+      }
+      const target = this.index - 1;
+      this.queued.push(() => this.go(target - this.index));
     },
   }))(this);
   addEventListener(_: 'popstate', listener: (event: { state: unknown }) => void): void {
@@ -246,6 +253,39 @@ describe('the system back', () => {
     win.flush();
     expect(names(navigator.routes)).toEqual(['home', 'a']);
     expect(win.index).toBe(2);
+  });
+
+  it.each([
+    ['runs from the entry it lands on', false],
+    ['settles its target when asked', true],
+  ])('keeps one entry per route when a dialog closes as the next opens, where the back %s', (_, atCall) => {
+    const { navigator } = setup(true);
+    const win = new FakeWindow();
+    win.backTargetAtCall = atCall;
+    attachSystemBack(navigator, win);
+    navigator.push({ name: 'home', page: 'home' });
+    navigator.push({ name: 'files', page: 'files' });
+    for (let i = 0; i < 3; i++) {
+      navigator.push({ name: 'progress', page: 'progress' });
+      win.flush();
+      // The progress dialog gives way to the result dialog in one turn.
+      navigator.pop();
+      navigator.push({ name: 'result', page: 'result' });
+      win.flush();
+      expect(win.history.state).toEqual({ ferrolinDepth: 3 });
+      navigator.pop();
+      win.flush();
+      expect(win.history.state).toEqual({ ferrolinDepth: 2 });
+    }
+    navigator.back();
+    win.flush();
+    expect(names(navigator.routes)).toEqual(['home']);
+    expect(win.history.state).toEqual({ ferrolinDepth: 1 });
+    // The browser's back at the home lands on the home's own entry, inside the app.
+    win.go(-1);
+    win.flush();
+    expect(names(navigator.routes)).toEqual(['home']);
+    expect(win.index).toBeGreaterThan(0);
   });
 
   it('closes the top route through a close watcher where there is one', () => {

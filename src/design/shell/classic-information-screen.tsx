@@ -52,6 +52,8 @@ export function ClassicInformationScreen({
   runtime: givenRuntime = null,
   wheelSettings = defaultWheelSettings,
   buttonPad = false,
+  onBack = null,
+  onSelect = null,
 }: {
   title: string;
   message: string;
@@ -65,6 +67,10 @@ export function ClassicInformationScreen({
   runtime?: MenuRuntime | null;
   wheelSettings?: ControlWheelUserSettings;
   buttonPad?: boolean;
+  /** Takes MENU instead of leaving the route, for a page drawn inside another screen. */
+  onBack?: (() => void) | null;
+  /** Takes the centre press instead of `closesOnSelect`. */
+  onSelect?: (() => void) | null;
 }) {
   const root = useRootNavigator();
   const [id] = useState(() => nextScreenId++);
@@ -165,11 +171,13 @@ export function ClassicInformationScreen({
           hiddenPresses.current += 1;
         }
       }
-      if (closesOnSelect) close();
+      if (onSelect) onSelect();
+      else if (closesOnSelect) close();
       return;
     }
     if (input === DeviceInput.back) {
-      close();
+      if (onBack) onBack();
+      else close();
       return;
     }
     if (runtime) void queueAction(() => runtime.runPlaybackInput(input));

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 import { argbToCss } from './argb-color';
 import { DisplayPopupFit } from './display-popup-fit';
 import { GlassPanel } from './glass-panel';
+import { useRouteCentre } from './use-route-wheel-stand-in';
 import { useWindowMetrics } from './window-metrics';
 
 // The frosted card every question and blocking error is asked on: a title, a body and a
@@ -83,6 +84,8 @@ export interface GlassDialogButtonProps {
   readonly selected?: boolean;
   readonly buttonRef?: Ref<HTMLButtonElement>;
   readonly testId?: string;
+  /** On a dialog without a wheel, the wheel's centre presses this button. */
+  readonly centre?: boolean;
 }
 
 export function GlassDialogButton({
@@ -97,7 +100,9 @@ export function GlassDialogButton({
   selected,
   buttonRef,
   testId,
+  centre = false,
 }: GlassDialogButtonProps) {
+  useRouteCentre(centre && onPressed ? onPressed : null);
   const kindColor = destructive ? 0xffff6b66 : 0xffffffff;
   const kindBackground = destructive ? 0x26ff0000 : secondary ? 0x12ffffff : 0x24ffffff;
   const enabled = !!onPressed;

@@ -99,7 +99,10 @@ export function attachSystemBack<P>(
 
   const sync = () => {
     const wanted = stack.depth;
-    while (entries < wanted) {
+    // A back of ours still under way lands on its entry later; an entry pushed before then
+    // would be the one it takes away (a dialog that closes as the next opens, in one turn).
+    // The pushes wait for its popstate.
+    while (pendingBacks === 0 && entries < wanted) {
       entries += 1;
       win.history.pushState({ ferrolinDepth: entries }, '');
     }
@@ -115,6 +118,7 @@ export function attachSystemBack<P>(
     const depth = depthOf(event.state);
     if (pendingBacks > 0) {
       pendingBacks -= 1;
+      if (pendingBacks === 0) sync();
       return;
     }
     // The user went back past our entries: one back per entry left behind. The entries the

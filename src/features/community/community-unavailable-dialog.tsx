@@ -13,7 +13,12 @@ export function showCommunityUnavailable(root: RootNavigator, strings: Reference
         title={strings.text('theme.community.title.menuShort')}
         content={strings.text('community.underDevelopment')}
         actions={[
-          <GlassDialogButton key="ok" testId="community_under_development_ok" onPressed={() => close()}>
+          <GlassDialogButton
+            key="ok"
+            centre
+            testId="community_under_development_ok"
+            onPressed={() => close()}
+          >
             {strings.text('action.ok')}
           </GlassDialogButton>,
         ]}

@@ -230,7 +230,7 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
           title={strings.text('music.local.import')}
           content={text}
           actions={[
-            <GlassDialogButton key="ok" testId="local_import_result_ok" onPressed={() => close()}>
+            <GlassDialogButton key="ok" centre testId="local_import_result_ok" onPressed={() => close()}>
               {strings.text('action.ok')}
             </GlassDialogButton>,
           ]}

@@ -112,6 +112,27 @@ describe('choosing the active binding', () => {
     expect(bus.dispatchInput(A.menuTap)).toBe(true);
     expect(covered.log).toEqual(['back']);
   });
+
+  it("gives the keys to the top route's stand-in over a covered wheel, and to the route's own wheel over both", () => {
+    const { bus } = setup();
+    const covered = wheel({ routeIsCurrent: false });
+    const standIn = wheel({ routeStandIn: true });
+    bus.upsert(covered.binding());
+    bus.upsert(standIn.binding());
+    // A stand-in of a covered route takes nothing.
+    bus.upsert(wheel({ routeStandIn: true, routeIsCurrent: false }).binding());
+    bus.dispatchInput(A.selectTap);
+    bus.dispatchInput(A.menuTap);
+    expect([covered.log, standIn.log]).toEqual([[], ['select', 'back']]);
+    // The stand-in is no wheel of the route: the system back does not send it MENU.
+    expect(bus.hasCurrentRouteBinding).toBe(false);
+
+    const own = wheel();
+    bus.upsert(own.binding());
+    bus.dispatchInput(A.menuTap);
+    expect([covered.log.length, standIn.log.length, own.log]).toEqual([0, 2, ['back']]);
+    expect(bus.hasCurrentRouteBinding).toBe(true);
+  });
 });
 
 describe('dispatchInput', () => {

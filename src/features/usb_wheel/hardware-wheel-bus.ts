@@ -39,6 +39,12 @@ export interface HardwareWheelBinding {
   /** The bus plays no haptics and records no press or detent times for this binding. */
   readonly suppressFeedback: boolean;
   readonly isMounted: () => boolean;
+  /**
+   * A route's own stand-in for a wheel it does not draw (a touch page, a dialog): it takes the
+   * hardware wheel only while no wheel of the route on top is bound, and always before a wheel
+   * of a route under it, so that no key reaches the screen behind.
+   */
+  readonly routeStandIn?: boolean;
 }
 
 export enum HardwareWheelAction {
@@ -184,7 +190,8 @@ export class HardwareWheelBus {
 
   /** Whether a live wheel of the current route is bound, so that its MENU can take a back. */
   get hasCurrentRouteBinding(): boolean {
-    return this.resolveActive()?.routeIsCurrent ?? false;
+    const active = this.resolveActive();
+    return (active?.routeIsCurrent ?? false) && !active?.routeStandIn;
   }
 
   /** The active binding's snapshot at this moment. */
@@ -421,17 +428,20 @@ export class HardwareWheelBus {
 
   private resolveActive(): HardwareWheelBinding | null {
     let current: BindingEntry | null = null;
+    let standIn: BindingEntry | null = null;
     let other: BindingEntry | null = null;
     for (const entry of this.entries) {
       const b = entry.binding;
       if (!b.routeIsActive || !b.tickerEnabled || !b.resumed) continue;
-      if (b.routeIsCurrent) {
+      if (b.routeStandIn) {
+        if (b.routeIsCurrent && (!standIn || entry.sequence > standIn.sequence)) standIn = entry;
+      } else if (b.routeIsCurrent) {
         if (!current || entry.sequence > current.sequence) current = entry;
       } else if (!other || entry.sequence > other.sequence) {
         other = entry;
       }
     }
-    return (current ?? other)?.binding ?? null;
+    return (current ?? standIn ?? other)?.binding ?? null;
   }
 
   private reconcile(before: HardwareWheelBinding | null): void {

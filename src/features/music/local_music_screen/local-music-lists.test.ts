@@ -58,7 +58,8 @@ describe('local root rows', () => {
       mediaItem: null,
       showImportGuide: false,
       sleepTimerRunning: false,
-      sourceSwitchText: null,
+      sourcePhase: 'idle',
+      mergeMatchingAlbums: false,
       ...input,
     });
 
@@ -95,10 +96,13 @@ describe('local root rows', () => {
     ]);
     expect(byId.get('local_repair')?.details).toEqual(['2 missing']);
     expect(rows.at(-1)?.id).toBe('source_import_guide');
-    expect(root({ sourceSwitchText: 'Switching' }).find((row) => row.id === 'music_source')).toMatchObject({
+    expect(root({ sourcePhase: 'activating' }).find((row) => row.id === 'music_source')).toMatchObject({
       isEnabled: false,
-      disabledReason: 'Switching',
+      disabledReason: 'Activating…',
     });
+    expect(root({ mergeMatchingAlbums: true }).find((row) => row.id === 'playback')?.details[0]).toBe(
+      'Merge matching albums: On',
+    );
   });
 
   it('reopens on the remembered row, or on the remembered index once that row is gone', () => {

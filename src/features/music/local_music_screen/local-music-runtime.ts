@@ -1,3 +1,4 @@
+import type { ValueNotifier } from '../../../core/listenable';
 import type { ParametricEqStore } from '../../equalizer/parametric-eq-store';
 import type { LocalLyricsAttacher } from '../../lyrics/local-lyrics-import';
 import type { LocalBrowseCatalog } from '../local/local-browse-catalog';
@@ -5,6 +6,7 @@ import type { LocalLibrary } from '../local/local-library';
 import type { LocalTrack } from '../local/local-track';
 import type { LocalAudioHandler } from '../local-audio-handler';
 import type { AllowsOnline } from '../local-lyrics';
+import type { MusicSourcePhase } from '../music-runtime';
 import type { MusicSearchSession } from '../music-search-session';
 
 /** What the music screen uses of the music runtime. */
@@ -28,6 +30,8 @@ export interface LocalMusicRuntime {
   readonly equalizerStore?: ParametricEqStore | null;
   /** The folder sources' scans; null where folders cannot be added. */
   readonly folders?: LocalMusicFolders | null;
+  /** Where a switch of the music source stands; idle while none is known. */
+  readonly sourcePhase?: ValueNotifier<MusicSourcePhase> | null;
 }
 
 export interface LocalMusicLyrics extends LocalLyricsAttacher {

@@ -126,6 +126,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
   const { strings, runtime, settings, wheelSettings } = props;
   const playerMode = props.player ?? false;
   useListenable(settings);
+  useListenable(runtime.sourcePhase ?? null);
   const root = useRootNavigator();
   const zuz = useZuzScope();
   const zuzLayout = zuz?.playerLayout ?? null;
@@ -466,6 +467,12 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
           strings={strings}
           wheelSettings={wheelSettings}
           buttonPad={buttonPad}
+          // MENU dismisses the failure and shows the root again; the centre retries the load.
+          onBack={() => operations.clearFailure()}
+          onSelect={() => {
+            operations.clearFailure();
+            void operations.requestReload();
+          }}
         />
       </div>
     );
@@ -498,7 +505,8 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     mediaItem: localItem,
     showImportGuide: settings.showMusicImportTutorialInMusic,
     sleepTimerRunning: false,
-    sourceSwitchText: null,
+    sourcePhase: runtime.sourcePhase?.value ?? 'idle',
+    mergeMatchingAlbums: merge,
   });
   const rememberedId =
     menuSelectionId.current ?? playbackRootMenuItemId(localItem, runtime.handler.currentQueueOrigin, 'local');

@@ -1,7 +1,14 @@
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../media-item';
-import { buildSourceLibraryMenuItems, SOURCE_ICONS } from '../source_menu/source-library-menu-items';
+import type { MusicSourcePhase } from '../music-runtime';
+import {
+  buildSourceLibraryMenuItems,
+  musicSourceMenuItem,
+  sourceImportGuideItem,
+  sourcePlaybackMenuItem,
+  sourceSleepTimerItem,
+} from '../source_menu/source-library-menu-items';
 
 // The rows of the local library's root menu: the shared library rows, the library's own
 // maintenance rows, then the source, playback, sleep-timer and import-guide rows.
@@ -21,8 +28,9 @@ export interface LocalRootInputs {
   readonly mediaItem: MediaItem | null;
   readonly showImportGuide: boolean;
   readonly sleepTimerRunning: boolean;
-  /** The source is switching: its row is disabled with this text. */
-  readonly sourceSwitchText: string | null;
+  /** Where a switch of the music source stands. */
+  readonly sourcePhase: MusicSourcePhase;
+  readonly mergeMatchingAlbums: boolean;
 }
 
 export function buildLocalRootItems(
@@ -30,6 +38,7 @@ export function buildLocalRootItems(
   input: LocalRootInputs,
 ): ClassicSelectionItem[] {
   const emptyText = strings.text('music.local.empty');
+  const sourceLabel = strings.text('music.source.localFiles');
   const rows = buildSourceLibraryMenuItems(strings, {
     albumCount: input.albumCount,
     artistCount: input.artistCount,
@@ -73,41 +82,16 @@ export function buildLocalRootItems(
       isEnabled: hasTracks,
       disabledReason: hasTracks ? null : emptyText,
     }),
-    new ClassicSelectionItem({
-      id: 'music_source',
-      title: strings.text('music.source.title.menuShort'),
-      icon: SOURCE_ICONS.musicSource,
-      details: [
-        strings.text('music.source.localFiles'),
-        input.sourceSwitchText ?? strings.text('music.source.active'),
-      ],
-      isEnabled: input.sourceSwitchText === null,
-      disabledReason: input.sourceSwitchText,
-    }),
-    new ClassicSelectionItem({
-      id: 'playback',
-      title: strings.text('settings.playback.preferences'),
-      icon: SOURCE_ICONS.playback,
-      details: [],
-    }),
-    new ClassicSelectionItem({
-      id: 'sleep_timer',
-      title: strings.text('music.sleepTimer.title.menuShort'),
-      icon: input.sleepTimerRunning ? SOURCE_ICONS.sleepTimerRunning : SOURCE_ICONS.sleepTimer,
-      details: [],
-    }),
+    musicSourceMenuItem(strings, input.sourcePhase, sourceLabel),
+    sourcePlaybackMenuItem(
+      strings,
+      { localFilesMergeMatchingAlbums: input.mergeMatchingAlbums },
+      'local',
+      sourceLabel,
+    ),
+    sourceSleepTimerItem(strings, { running: input.sleepTimerRunning }),
   );
-  if (input.showImportGuide) {
-    rows.push(
-      new ClassicSelectionItem({
-        id: 'source_import_guide',
-        title: strings.text('music.importTutorial.title.menuShort'),
-        icon: SOURCE_ICONS.importGuide,
-        details: [strings.text('music.importTutorial.subtitle.localAndSubsonic')],
-        showsChevron: false,
-      }),
-    );
-  }
+  if (input.showImportGuide) rows.push(sourceImportGuideItem(strings));
   return rows;
 }
 

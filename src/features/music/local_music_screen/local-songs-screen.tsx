@@ -24,6 +24,7 @@ import {
   songsSelection,
 } from './local-songs-page';
 import { songsHeaderPreview, sourceTrackCoverEntry, sourceTrackPreview } from './source-track-preview';
+import { TrackNumberIcon } from './track-number-icon';
 
 // The song list of all music or of the library's songs: a window of rows grown a page at a
 // time, its order, the alphabet jump, and playback of a song, the whole list or a shuffle.
@@ -191,7 +192,7 @@ export function LocalSongsScreen({
     visibleCount,
   });
   const shownCount = selection.visibleCount;
-  const { items } = buildSongsPageRows(strings, {
+  const { items: rows } = buildSongsPageRows(strings, {
     kind,
     title,
     displayed: snapshot.displayed,
@@ -202,6 +203,17 @@ export function LocalSongsScreen({
     playing: current.playing,
     visibleCount: shownCount,
   });
+  // An album's songs are numbered where the other pages draw their icon.
+  const items =
+    kind === 'album'
+      ? rows.map((row, index) => {
+          const position = index - headerCount + 1;
+          if (position < 1 || position > shownCount) return row;
+          return row.copyWith({
+            iconBuilder: (size, color) => <TrackNumberIcon position={position} size={size} color={color} />,
+          });
+        })
+      : rows;
   const songsById = useMemo(
     () => new Map(snapshot.displayed.map((song) => [song.id, song] as const)),
     [snapshot],
@@ -226,10 +238,16 @@ export function LocalSongsScreen({
   const alphaTitles = useMemo(() => songAlphaTitles(snapshot.displayed, snapshot.sort), [snapshot]);
   const busy = load.kind !== 'data';
 
-  const play = async (choice: Parameters<typeof songsPlaybackStart>[2]) => {
+  const play = async (choice: Parameters<typeof songsPlaybackStart>[2], fromFullScreen = false) => {
     const fresh = await loadSnapshot();
     if (!mounted.current) return;
     const start = songsPlaybackStart(fresh.displayed, fresh.catalog.missingTrackIds, choice);
+    if (fromFullScreen && choice.kind === 'song') {
+      // The list selects the song chosen over it when the user comes back from the player.
+      remembered.current = { index: headerCount + start, id: choice.id };
+      setVisibleCount(fresh.displayed.length);
+      setSelectionGeneration((value) => value + 1);
+    }
     const origin = collection?.origin ?? new QueueOrigin(allMusic ? 'allMusic' : 'songs');
     await playSourceTracks(runtime.handler, fresh.displayed, start, origin, {
       shuffle: choice.kind === 'shuffle',
@@ -276,7 +294,7 @@ export function LocalSongsScreen({
       case 'source_root_full_screen': {
         if (!onFullScreen) return;
         const chosen = await onFullScreen({ title, reloads, focusId: current.id });
-        if (chosen !== null && mounted.current) await play({ kind: 'song', id: chosen });
+        if (chosen !== null && mounted.current) await play({ kind: 'song', id: chosen }, true);
         return;
       }
       case 'source_root_play_all':

@@ -194,8 +194,12 @@ function WheelLevel({
     strings,
     previewTransition: 'slide' as const,
   };
-  const ignoreWhileLoading = (action: (id: string) => Promise<void> | void) => (id: string) => {
-    if (state.loading) return;
+  // A press while the page loads is answered once it has loaded, never dropped.
+  const answerWhenLoaded = (action: (id: string) => Promise<void> | void) => (id: string) => {
+    if (state.loading) {
+      state.queuePress(() => action(id));
+      return;
+    }
     return action(id);
   };
 
@@ -225,7 +229,7 @@ function WheelLevel({
             state.listSelectedIndex = index;
             state.lastTargetPlaylistId = rows[index]?.id ?? null;
           }}
-          onSelected={ignoreWhileLoading(async (id) => {
+          onSelected={answerWhenLoaded(async (id) => {
             const playlist = state.playlists.find((candidate) => candidate.id === id);
             if (!playlist) return;
             await state.run(async () => {
@@ -293,7 +297,7 @@ function WheelLevel({
   const byId = new Map(playlists.map((playlist) => [playlist.id, playlist]));
   const nameOrder = state.listSort === 'nameAscending' || state.listSort === 'nameDescending';
   const highlight = state.listSortHighlight;
-  const choose = ignoreWhileLoading(async (id) => {
+  const choose = answerWhenLoaded(async (id) => {
     if (id === 'collections-load-more') {
       state.update(() => {
         state.listSelectedIndex = state.listVisibleLimit + 2;
@@ -489,8 +493,11 @@ function SongMenu({
   const focused = rows.findIndex((row) => row.id === state.focusedTrackRowId);
   const options = state.trackSortOptions;
   const highlight = state.trackSortHighlight;
-  const choose = async (id: string) => {
-    if (state.loading) return;
+  const choose = async (id: string): Promise<void> => {
+    if (state.loading) {
+      state.queuePress(() => choose(id));
+      return;
+    }
     state.trackSelectedIndex = Math.max(
       0,
       rows.findIndex((row) => row.id === id),

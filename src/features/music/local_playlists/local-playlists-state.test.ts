@@ -52,6 +52,24 @@ describe('the wheel form of the playlists screen', () => {
     state.dispose();
   });
 
+  it('answers a press that came while an operation ran once it has ended, the latest one only', async () => {
+    const state = wheelState();
+    await settled(state);
+    const presses: string[] = [];
+    let finish = () => {};
+    const running = state.run(() => new Promise<void>((resolve) => (finish = resolve)));
+    expect(state.loading).toBe(true);
+    state.queuePress(() => void presses.push('first'));
+    state.queuePress(() => void presses.push('second'));
+    expect(presses).toEqual([]);
+    finish();
+    await running;
+    expect(presses).toEqual(['second']);
+    await state.run(async () => {});
+    expect(presses).toEqual(['second']);
+    state.dispose();
+  });
+
   it('plays the songs in display order with the playlist entry ids and origin', async () => {
     const id = await library.createPlaylist('Mix', { trackIds: ['a', 'b', 'c'] });
     await library.savePlaylistSongSort('artistAscending');

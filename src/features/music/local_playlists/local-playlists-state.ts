@@ -107,6 +107,7 @@ export class LocalPlaylistsState extends ChangeNotifier {
 
   private mounted = true;
   private catalogChangePending = false;
+  private queuedPress: (() => Promise<void> | void) | null = null;
   private nowPlayingFocusDone = false;
   private readonly catalogChanged = () => {
     this.catalogChangePending = true;
@@ -205,6 +206,15 @@ export class LocalPlaylistsState extends ChangeNotifier {
       this.outcome = outcome;
       if (!this.closed) this.revision++;
     });
+    const press = this.queuedPress;
+    this.queuedPress = null;
+    if (press && !this.closed)
+      void Promise.resolve(press()).catch((error) => reportError(error, 'a queued playlist press'));
+  }
+
+  /** Answers a press that came while an operation ran once it has ended; the latest one wins. */
+  queuePress(press: () => Promise<void> | void): void {
+    this.queuedPress = press;
   }
 
   // -------------------------------------------------------------------------------------------

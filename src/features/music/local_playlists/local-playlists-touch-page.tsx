@@ -103,10 +103,12 @@ export function LocalPlaylistsTouchPage(
     if (!state.isMounted) return;
     state.update(() => {
       state.importError = null;
-      state.importStatus = strings.format('playlistImport.status.completed', [
+      state.importStatus = strings.formatQuantity(
         result.count,
-        result.playlist.name,
-      ]);
+        'playlistImport.status.completedOne',
+        'playlistImport.status.completed',
+        { arguments: [result.count, result.playlist.name] },
+      );
     });
   };
 

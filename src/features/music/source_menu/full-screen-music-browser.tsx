@@ -392,7 +392,11 @@ export function FullScreenMusicBrowser<I>(props: FullScreenMusicBrowserProps<I>)
           pointerEvents: 'none',
         }}
       />
-      <div ref={scroller} onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <div
+        ref={scroller}
+        onScroll={onScroll}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', touchAction: 'pan-y' }}
+      >
         <div ref={header} style={{ padding: '76px 74px 16px 22px' }}>
           <div
             style={{ font: '700 31px system-ui', lineHeight: 1.15, overflow: 'hidden', maxHeight: '2.3em' }}
@@ -448,6 +452,8 @@ export function FullScreenMusicBrowser<I>(props: FullScreenMusicBrowserProps<I>)
         <label
           style={{
             flex: 1,
+            // The field gives way to its clear button and the buttons beside it, never they to it.
+            minWidth: 0,
             display: 'flex',
             alignItems: 'center',
             gap: 6,
@@ -488,7 +494,7 @@ export function FullScreenMusicBrowser<I>(props: FullScreenMusicBrowserProps<I>)
               title={strings.text('music.fullScreenList.clearSearch')}
               aria-label={strings.text('music.fullScreenList.clearSearch')}
               onClick={() => changeText('')}
-              style={{ background: 'none', border: 'none', color: '#fff' }}
+              style={{ background: 'none', border: 'none', color: '#fff', flexShrink: 0 }}
             >
               ✕
             </button>

@@ -1,6 +1,7 @@
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { type ReferenceStrings, textKey } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../media-item';
+import type { MusicSourcePhase } from '../music-runtime';
 import type { QueueOrigin } from '../queue-origin';
 
 // The root rows every music source shares: the standard library rows with their counts,
@@ -142,6 +143,81 @@ export function buildSourceLibraryMenuItems(
     );
   }
   return rows;
+}
+
+/** The row that opens the import guide. */
+export function sourceImportGuideItem(strings: ReferenceStrings): ClassicSelectionItem {
+  return new ClassicSelectionItem({
+    id: 'source_import_guide',
+    title: strings.text('music.importTutorial.title.menuShort'),
+    icon: SOURCE_ICONS.importGuide,
+    details: [strings.text('music.importTutorial.subtitle.localAndSubsonic')],
+    showsChevron: false,
+  });
+}
+
+/** The sleep timer's row; its icon tells whether the timer runs (no timer counts as stopped). */
+export function sourceSleepTimerItem(
+  strings: ReferenceStrings,
+  timer: { readonly running: boolean } | null,
+): ClassicSelectionItem {
+  return new ClassicSelectionItem({
+    id: 'sleep_timer',
+    title: strings.text('music.sleepTimer.title.menuShort'),
+    icon: timer?.running ? SOURCE_ICONS.sleepTimerRunning : SOURCE_ICONS.sleepTimer,
+    details: [],
+  });
+}
+
+/** The playback preferences' row: what decides the source's queue, in three lines. */
+export function sourcePlaybackMenuItem(
+  strings: ReferenceStrings,
+  settings: { readonly localFilesMergeMatchingAlbums: boolean },
+  kind: string,
+  sourceLabel: string,
+): ClassicSelectionItem {
+  const first =
+    kind === 'local'
+      ? `${strings.text('settings.playback.localFilesMergeMatchingAlbums')}: ${strings.text(
+          settings.localFilesMergeMatchingAlbums ? 'state.on' : 'state.off',
+        )}`
+      : `${strings.text('music.source.title')}: ${sourceLabel}`;
+  return new ClassicSelectionItem({
+    id: 'playback',
+    title: strings.text('settings.playback.preferences'),
+    icon: SOURCE_ICONS.playback,
+    details: [
+      first,
+      strings.text('settings.playback.sourceQueueContract'),
+      strings.text('settings.playback.currentModeNowPlaying'),
+    ],
+  });
+}
+
+const PHASE_KEYS: Readonly<Record<MusicSourcePhase, string>> = {
+  idle: textKey('music.source.active'),
+  deactivating: textKey('music.source.deactivating'),
+  activating: textKey('music.source.activating'),
+  ready: textKey('music.source.ready'),
+  failed: textKey('music.source.error.switchFailed'),
+};
+
+/** The music source's row: the source, then the switch phase; closed while a switch runs. */
+export function musicSourceMenuItem(
+  strings: ReferenceStrings,
+  phase: MusicSourcePhase,
+  sourceLabel: string,
+): ClassicSelectionItem {
+  const phaseText = strings.text(PHASE_KEYS[phase]);
+  const switching = phase === 'deactivating' || phase === 'activating';
+  return new ClassicSelectionItem({
+    id: 'music_source',
+    title: strings.text('music.source.title.menuShort'),
+    icon: SOURCE_ICONS.musicSource,
+    details: [sourceLabel, phaseText],
+    isEnabled: !switching,
+    disabledReason: switching ? phaseText : null,
+  });
 }
 
 /** The standard row on which the current queue started, or null. */

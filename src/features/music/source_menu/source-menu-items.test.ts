@@ -4,7 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../media-item';
 import { QueueOrigin } from '../queue-origin';
-import { buildSourceLibraryMenuItems, playbackRootMenuItemId } from './source-library-menu-items';
+import {
+  buildSourceLibraryMenuItems,
+  musicSourceMenuItem,
+  playbackRootMenuItemId,
+  sourcePlaybackMenuItem,
+} from './source-library-menu-items';
 import { sourceTrackDurationLabel } from './source-track-duration-label';
 
 const english = new ReferenceStrings(
@@ -74,6 +79,32 @@ describe('buildSourceLibraryMenuItems', () => {
   it('adds the offline row only when a count is given, also zero', () => {
     expect(rows({}).some((row) => row.id === 'source_offline')).toBe(false);
     expect(rows({ offlineTracks: 0 }).at(-1)).toMatchObject({ id: 'source_offline', isEnabled: true });
+  });
+});
+
+describe('the shared source rows', () => {
+  it.each([
+    ['idle', 'Active', true],
+    ['deactivating', 'Deactivating…', false],
+    ['activating', 'Activating…', false],
+    ['ready', 'Ready', true],
+    ['failed', 'Couldn’t switch the music source.', true],
+  ] as const)('the music source row in the %s phase says %s', (phase, text, enabled) => {
+    const row = musicSourceMenuItem(english, phase, 'Local files');
+    expect(row.details).toEqual(['Local files', text]);
+    expect([row.isEnabled, row.disabledReason]).toEqual([enabled, enabled ? null : text]);
+  });
+
+  it('tells the merge setting for local files and the source for the others, then the queue rules', () => {
+    const merge = { localFilesMergeMatchingAlbums: false };
+    expect(sourcePlaybackMenuItem(english, merge, 'local', 'Local files').details).toEqual([
+      'Merge matching albums: Off',
+      english.text('settings.playback.sourceQueueContract'),
+      english.text('settings.playback.currentModeNowPlaying'),
+    ]);
+    expect(sourcePlaybackMenuItem(english, merge, 'subsonic', 'Music server').details[0]).toBe(
+      'Music Source: Music server',
+    );
   });
 });
 

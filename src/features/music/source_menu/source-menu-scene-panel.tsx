@@ -1,18 +1,22 @@
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import { ClassicStatusPreview } from '../../../design/menu/classic-status-preview';
 import { sourceMenuPreviewTitle } from './source-library-menu-items';
 import { type SourceMenuScene, type SourceSceneData, sourceMenuScene } from './source-menu-scene';
 
-// The pane a source menu's scene fills. The painted scenes are not in the app yet, so each is
-// an empty panel that names its scene for the page and for tests.
+// The pane a source menu's scene fills. The painted scenes are not in the app yet, so each
+// shows the menu's status preview of its row (the icon and the detail lines) and names its
+// scene for the page and for tests.
 
-export function SourceMenuScenePanel({ scene }: { scene: SourceMenuScene }) {
+export function SourceMenuScenePanel({ scene, row }: { scene: SourceMenuScene; row: ClassicSelectionItem }) {
   return (
-    <div
-      data-testid="source_menu_scene"
-      data-scene={scene.scene}
-      aria-hidden
-      style={{ position: 'absolute', inset: 0 }}
-    />
+    <div data-testid="source_menu_scene" data-scene={scene.scene} style={{ position: 'absolute', inset: 0 }}>
+      <ClassicStatusPreview
+        icon={row.icon}
+        lines={row.details}
+        lineLimit={3}
+        iconBuilder={row.iconBuilder as never}
+      />
+    </div>
   );
 }
 
@@ -20,5 +24,5 @@ export function SourceMenuScenePanel({ scene }: { scene: SourceMenuScene }) {
 export function sourceScenePreview(row: ClassicSelectionItem, data: SourceSceneData) {
   const title = sourceMenuPreviewTitle(data.strings, row.id) ?? row.title;
   const scene = sourceMenuScene(data, row, title);
-  return scene ? <SourceMenuScenePanel scene={scene} /> : null;
+  return scene ? <SourceMenuScenePanel scene={scene} row={row} /> : null;
 }
