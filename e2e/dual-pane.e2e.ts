@@ -106,6 +106,19 @@ describe('the dual-pane workspace', () => {
     await context.close();
   });
 
+  it('shows the player pane with the playing song again after a reload', async () => {
+    const { context, page, errors } = await openAt(1440, 900);
+    await playTone(page);
+    const pane = page.getByTestId('zuz_persistent_player');
+    const title = inject('testAudio').tones[1].title;
+    await expect.poll(() => pane.textContent(), { timeout: 10_000 }).toContain(title);
+    await page.reload();
+    await pane.getByTestId('local_music_player').waitFor({ timeout: 20_000 });
+    await expect.poll(() => pane.textContent(), { timeout: 10_000 }).toContain(title);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('takes the split away while the app shows the player full screen, and gives it back after', async () => {
     const { context, page, errors } = await openAt(1280, 800);
     await page.getByTestId('zuz_player_expand').click();
