@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome } from '../../../design/shell/classic-top-chrome';
@@ -18,9 +18,10 @@ import {
 } from '../../settings/effective-appearance-providers';
 import { useShellOrientationScope } from '../../settings/shell-orientation-scope';
 import type { MediaItem } from '../media-item';
-import { supportsPhoneVinyl } from '../now-playing-style';
+import { isDeviceLookStyle, supportsPhoneVinyl } from '../now-playing-style';
 import { PlaybackScrubPreview } from '../playback-scrub';
 import { playbackSourceOf } from '../playback-views';
+import { DeviceLookDisplay, DeviceLookFullScreenFrame } from './device-look-player-frame';
 import type { LocalMusicRuntime } from './local-music-runtime';
 import type { MusicPlayerContext, PlayerStatusAction } from './music-player-context';
 import { FullScreenPlayerFrame } from './music-player-frames';
@@ -126,14 +127,18 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
   // The player pane of a dual-pane workspace always counts as full screen; inside an active
   // split the window's shape does not make it so.
   const playerFullScreen = dualPane !== null || settings.nowPlayingFullScreenEnabled;
-  const fullScreenPresented = playerFullScreenPresented({
-    playerVisible: true,
-    catalogReady: true,
-    operationFailed: false,
-    style: storedStyle,
-    fullScreenEnabled: playerFullScreen,
-    landscape: landscape && !split,
-  });
+  // A device look outside a pane is a device of its own: only the setting shows it full screen.
+  const deviceLook = dualPane === null && isDeviceLookStyle(storedStyle);
+  const fullScreenPresented = deviceLook
+    ? playerFullScreen
+    : playerFullScreenPresented({
+        playerVisible: true,
+        catalogReady: true,
+        operationFailed: false,
+        style: storedStyle,
+        fullScreenEnabled: playerFullScreen,
+        landscape: landscape && !split,
+      });
 
   // The window may turn while the player is shown: the player's full screen takes landscape.
   const orientation = useShellOrientationScope();
@@ -336,7 +341,15 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
   const glassScope = (children: ReactNode) => effectiveSlots.glassScope?.(children) ?? children;
   const glassScene = (scene: ReactNode) => effectiveSlots.glassScene?.(scene) ?? scene;
   let body: ReactNode;
-  if (fullScreenPresented) {
+  const device = {
+    context,
+    style: storedStyle,
+    playbackSource,
+    playShuffledWhenEmpty: () => transport.playShuffledWhenEmpty(),
+  };
+  if (deviceLook && fullScreenPresented) {
+    body = <DeviceLookFullScreenFrame {...device} wheel={wheel} />;
+  } else if (fullScreenPresented) {
     body = (
       <FullScreenPlayerFrame
         context={context}
@@ -367,52 +380,65 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
         showShellBody
         displayColor={0xff000000}
         compactViewport={false}
-        chromeOverlaysScreen
+        chromeOverlaysScreen={!deviceLook}
         touchControls={false}
         screen={
+          // One shell for the classic and the device looks, with the popups in the same place,
+          // so that a look chosen in the picker keeps the picker's panel open over the new look.
           <div
-            data-testid="music_player_embedded"
+            data-testid={deviceLook ? 'edc_player_screen' : 'music_player_embedded'}
+            data-full-screen={deviceLook ? 'false' : undefined}
             style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
           >
             {glassScope(
-              <>
-                {glassScene(
-                  <>
-                    {effectiveSlots.background?.(item)}
-                    <MusicPlayerSurface
-                      context={context}
-                      item={item}
-                      playback={playback}
-                      style={storedStyle}
-                      fullScreen={false}
-                      portrait={!landscape}
-                      vinylOffered={vinylOffered}
-                    />
-                  </>,
-                )}
-                <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
-                  <ClassicTopChrome playback={playbackSource} />
-                </div>
-                <button
-                  type="button"
-                  data-testid="music_player_actions"
-                  title={strings.text('settings.buildSettingsItems.appearance')}
-                  aria-label={strings.text('settings.buildSettingsItems.appearance')}
-                  disabled={props.busy || !slots.openActions}
-                  // Clicking leaves the keyboard with the wheel: Enter must not press the button again.
-                  onMouseDown={(event) => event.preventDefault()}
-                  onClick={() => slots.openActions?.()}
-                  style={embeddedActionsButton}
-                >
-                  <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-                    <path
-                      fill="currentColor"
-                      d="M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
-                    />
-                  </svg>
-                </button>
-                {effectiveSlots.overlays}
-              </>,
+              deviceLook ? (
+                <>
+                  <Fragment key="scene">{glassScene(<DeviceLookDisplay {...device} />)}</Fragment>
+                  <Fragment key="overlays">{effectiveSlots.overlays}</Fragment>
+                </>
+              ) : (
+                <>
+                  <Fragment key="scene">
+                    {glassScene(
+                      <>
+                        {effectiveSlots.background?.(item)}
+                        <MusicPlayerSurface
+                          context={context}
+                          item={item}
+                          playback={playback}
+                          style={storedStyle}
+                          fullScreen={false}
+                          portrait={!landscape}
+                          vinylOffered={vinylOffered}
+                        />
+                      </>,
+                    )}
+                  </Fragment>
+                  <div key="chrome" style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+                    <ClassicTopChrome playback={playbackSource} />
+                  </div>
+                  <button
+                    key="actions"
+                    type="button"
+                    data-testid="music_player_actions"
+                    title={strings.text('settings.buildSettingsItems.appearance')}
+                    aria-label={strings.text('settings.buildSettingsItems.appearance')}
+                    disabled={props.busy || !slots.openActions}
+                    // Clicking leaves the keyboard with the wheel: Enter must not press the button again.
+                    onMouseDown={(event) => event.preventDefault()}
+                    onClick={() => slots.openActions?.()}
+                    style={embeddedActionsButton}
+                  >
+                    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
+                      <path
+                        fill="currentColor"
+                        d="M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
+                      />
+                    </svg>
+                  </button>
+                  <Fragment key="overlays">{effectiveSlots.overlays}</Fragment>
+                </>
+              ),
             )}
           </div>
         }

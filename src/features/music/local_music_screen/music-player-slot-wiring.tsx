@@ -111,6 +111,7 @@ function PlayerWithLyrics({
     lyricsStatus: lyrics.lyricsStatus,
     immersiveLyricSlot: lyrics.immersiveLyricSlot,
     openLyrics: lyrics.openLyrics,
+    deviceLyricStreams: (item) => music.nowPlayingLyrics.lyricStreams(item),
   };
   return <MusicPlayerScreen {...props} slots={withLyrics} />;
 }
