@@ -85,7 +85,7 @@ let nextScreenId = 1;
 const embeddedActionsButton = {
   position: 'absolute',
   right: 8,
-  top: 26,
+  top: 'calc(100% + 4px)',
   width: 28,
   height: 28,
   borderRadius: 14,
@@ -416,26 +416,26 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
                   </Fragment>
                   <div key="chrome" style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
                     <ClassicTopChrome playback={playbackSource} />
+                    {/* Just below the status bar, clear of its battery. */}
+                    <button
+                      type="button"
+                      data-testid="music_player_actions"
+                      title={strings.text('settings.buildSettingsItems.appearance')}
+                      aria-label={strings.text('settings.buildSettingsItems.appearance')}
+                      disabled={props.busy || !slots.openActions}
+                      // Clicking leaves the keyboard with the wheel: Enter must not press the button again.
+                      onMouseDown={(event) => event.preventDefault()}
+                      onClick={() => slots.openActions?.()}
+                      style={embeddedActionsButton}
+                    >
+                      <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
+                        <path
+                          fill="currentColor"
+                          d="M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
+                        />
+                      </svg>
+                    </button>
                   </div>
-                  <button
-                    key="actions"
-                    type="button"
-                    data-testid="music_player_actions"
-                    title={strings.text('settings.buildSettingsItems.appearance')}
-                    aria-label={strings.text('settings.buildSettingsItems.appearance')}
-                    disabled={props.busy || !slots.openActions}
-                    // Clicking leaves the keyboard with the wheel: Enter must not press the button again.
-                    onMouseDown={(event) => event.preventDefault()}
-                    onClick={() => slots.openActions?.()}
-                    style={embeddedActionsButton}
-                  >
-                    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-                      <path
-                        fill="currentColor"
-                        d="M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
-                      />
-                    </svg>
-                  </button>
                   <Fragment key="overlays">{effectiveSlots.overlays}</Fragment>
                 </>
               ),
