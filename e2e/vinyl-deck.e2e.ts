@@ -217,6 +217,19 @@ describe('the record in the player', () => {
       const playing = await recordTurns(page, 1500);
       expect(playing).toBeGreaterThan(5);
       expect(playing).toBeLessThanOrEqual(32);
+      // The light and the glints draw their small frames into canvases of the frames' size.
+      const backings = await page
+        .getByTestId('phone_vinyl_disc')
+        .first()
+        .evaluate((disc) =>
+          [
+            ...disc.querySelectorAll(
+              '[data-testid="vinyl_backlight"], [data-testid="vinyl_wear_glint"] canvas',
+            ),
+          ].map((canvas) => (canvas as HTMLCanvasElement).width),
+        );
+      expect(backings.length).toBeGreaterThan(0);
+      expect(Math.max(...backings)).toBeLessThanOrEqual(288);
 
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.waitForTimeout(200);
