@@ -259,6 +259,9 @@ describe.each(['keyboard', 'touch'] as const)('a device look chosen in the picke
       // Column 09 is four cards on; its palette panel applies it.
       await openPicker();
       await expect.poll(() => label.textContent(), { timeout: 10_000 }).toBe('Classic');
+      // The classic card previews the player itself, with the playing song.
+      const preview = page.getByTestId('player_style_preview_classic').first();
+      await expect.poll(() => preview.textContent(), { timeout: 10_000 }).toContain(track.title);
       await wheel.turn(page, 4);
       await expect.poll(() => label.textContent()).toBe('Column 09');
       await wheel.centre(page);

@@ -28,6 +28,7 @@ import { FullScreenPlayerFrame } from './music-player-frames';
 import type { MusicPlayerSlots } from './music-player-slots';
 import { MusicPlayerSurface } from './music-player-surface';
 import { playerFullScreenPresented } from './music-screen-frame';
+import { PlayerPreviewContext, type PlayerPreviewSource } from './player-appearance-preview';
 import { PlayerPositionClock } from './player-position-clock';
 import { canSeekItem, holdSkipStep, routePlayerInput, runPlayerTransportStep } from './player-wheel-input';
 
@@ -298,6 +299,17 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
     retry: (subject) => void transport.runTransport(() => handler.play({ expectedMediaId: subject.id })),
   };
 
+  // The style picker's previews draw this player as it is when they take their pictures.
+  const previewLive = useRef({ context, vinylOffered: false });
+  previewLive.current.context = context;
+  const [previewSource] = useState<PlayerPreviewSource>(() => ({
+    context: () => previewLive.current.context,
+    playbackSource,
+    get vinylOffered() {
+      return previewLive.current.vinylOffered;
+    },
+  }));
+
   // While the queue cards capture the wheel, its rotation scrubs them and sends no scroll steps.
   const queueScrub = slots.queueScrub ?? null;
   const scrubCaptured = queueScrub?.capture() ?? false;
@@ -338,6 +350,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
   );
 
   const vinylOffered = !split && supportsPhoneVinyl(size);
+  previewLive.current.vinylOffered = vinylOffered;
   const glassScope = (children: ReactNode) => effectiveSlots.glassScope?.(children) ?? children;
   const glassScene = (scene: ReactNode) => effectiveSlots.glassScene?.(scene) ?? scene;
   let body: ReactNode;
@@ -453,7 +466,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
       data-full-screen={fullScreenPresented}
       style={{ position: 'absolute', inset: 0 }}
     >
-      {body}
+      <PlayerPreviewContext.Provider value={previewSource}>{body}</PlayerPreviewContext.Provider>
     </div>
   );
 }
