@@ -1,14 +1,20 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { centreOf, tap, tapAt, turnWheel } from './support/finger';
 import { reachHome, withSettings } from './support/first-run';
 import { selectOnHome, selectRow } from './support/menus';
 
 // The device looks as a user meets them: a look stored in the settings, Music → Now Playing
 // shows it; the keyboard wheel and the device's own keys drive playback, the roller or the
 // slider moves the master volume, and in full screen the lyrics follow the track until a swipe
-// in from the left edge leaves full screen.
+// in from the left edge leaves full screen. A look chosen in the player's style picker, by the
+// keyboard or by a finger on the on-screen wheel, keeps the player's actions, seeking and way
+// back to the classic look.
 
 let browser: Browser;
 beforeAll(async () => {
@@ -168,6 +174,144 @@ describe.each([
         .toBe('false');
       expect(errors).toEqual([]);
     } finally {
+      await context.close();
+    }
+  });
+});
+
+/** A 60 s tone, long enough to seek by detents. */
+function longTrack(): { path: string; title: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'ferrolin-device-looks-'));
+  const path = join(dir, 'Long Tone.mp3');
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-y', '-nostdin', '-f', 'lavfi', '-i', 'sine=frequency=500:duration=60'],
+    ...['-c:a', 'libmp3lame', '-b:a', '64k', '-id3v2_version', '3', '-metadata', 'title=Long Tone', path],
+  ]);
+  return { path, title: 'Long Tone' };
+}
+
+/** The wheel as each kind of user drives it: the keyboard, or a finger on the on-screen wheel. */
+const wheels = {
+  keyboard: {
+    centre: (page: Page) => page.keyboard.press('Enter'),
+    menu: (page: Page) => page.keyboard.press('Escape'),
+    async turn(page: Page, detents: number) {
+      for (let i = 0; i < Math.abs(detents); i++)
+        await page.keyboard.press(detents > 0 ? 'ArrowDown' : 'ArrowUp');
+    },
+    tapAt: (page: Page, at: { x: number; y: number }) => page.mouse.click(at.x, at.y),
+  },
+  touch: {
+    centre: (page: Page) => tap(page, 'control_wheel_centre'),
+    menu: (page: Page) => tap(page, 'control_wheel_top'),
+    turn: turnWheel,
+    tapAt,
+  },
+} as const;
+
+describe.each(['keyboard', 'touch'] as const)('a device look chosen in the picker by %s', (kind) => {
+  it('opens its actions by a body tap and the centre, seeks by detents and goes back to classic', async () => {
+    const wheel = wheels[kind];
+    const track = longTrack();
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: kind === 'touch',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    try {
+      await page.goto(inject('baseUrl'));
+      await reachHome(page);
+      await page.evaluate(
+        async ({ bytes, title }) => {
+          const { musicRuntime } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+          const runtime = await musicRuntime();
+          const file = new File([new Uint8Array(bytes)], `${title}.mp3`, { type: 'audio/mpeg' });
+          await runtime.library.importStream(file.stream(), file.name);
+          await runtime.handler.playTracks(await runtime.library.tracks({ limit: null }), 0, null);
+          await runtime.handler.pause();
+        },
+        { bytes: [...readFileSync(track.path)], title: track.title },
+      );
+      await selectOnHome(page, 'music');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+      await selectRow(page, 'Now Playing');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('music_player_embedded').waitFor();
+
+      const popup = page.getByTestId('now_playing_action_popup');
+      const label = page.getByTestId('appearance_card_label');
+      const openPicker = async () => {
+        await wheel.centre(page);
+        await expect.poll(() => popup.getAttribute('data-selection')).toBe('queue');
+        await wheel.turn(page, 8);
+        await expect.poll(() => popup.getAttribute('data-selection')).toBe('appearance');
+        await wheel.centre(page);
+        await label.waitFor();
+      };
+
+      // Column 09 is four cards on; its palette panel applies it.
+      await openPicker();
+      await expect.poll(() => label.textContent(), { timeout: 10_000 }).toBe('Classic');
+      // The classic card previews the player itself, with the playing song.
+      const preview = page.getByTestId('player_style_preview_classic').first();
+      await expect.poll(() => preview.textContent(), { timeout: 10_000 }).toContain(track.title);
+      await wheel.turn(page, 4);
+      await expect.poll(() => label.textContent()).toBe('Column 09');
+      await wheel.centre(page);
+      await page.getByTestId('edc_palette_screen').waitFor();
+      await expect
+        .poll(() => page.getByTestId('edc_palette_apply').getAttribute('data-focused'))
+        .toBe('true');
+      await wheel.centre(page);
+      await expect
+        .poll(() => page.getByTestId('edc_player').getAttribute('data-style'), { timeout: 10_000 })
+        .toBe('edcColumn09');
+      await page.getByTestId('edc_palette_screen').waitFor({ state: 'detached' });
+
+      // A tap on the device's body opens the actions, and so does the centre; MENU closes them.
+      const player = await centreOf(page, 'edc_player');
+      await wheel.tapAt(page, { x: player.x - player.width * 0.42, y: player.y - player.height * 0.3 });
+      await popup.waitFor();
+      await wheel.menu(page);
+      await popup.waitFor({ state: 'detached' });
+      await wheel.centre(page);
+      await popup.waitFor();
+      await wheel.menu(page);
+      await popup.waitFor({ state: 'detached' });
+
+      // Two detents forward seek ten seconds.
+      const position = () =>
+        page.evaluate(async () => {
+          const runtime = await (
+            globalThis as unknown as DiagnosticsWindow
+          ).ferrolinDiagnostics.musicRuntime();
+          return runtime.handler.position;
+        });
+      const before = await position();
+      await wheel.turn(page, 2);
+      await expect.poll(position, { timeout: 5000 }).toBeGreaterThanOrEqual(before + 9.5);
+
+      // Back through the picker, which starts on the look shown, to the classic look.
+      await openPicker();
+      await expect.poll(() => label.textContent(), { timeout: 10_000 }).toBe('Column 09');
+      await wheel.turn(page, -4);
+      await expect.poll(() => label.textContent()).toBe('Classic');
+      await wheel.centre(page);
+      // The classic look's panel: apply.
+      await page.getByText('Apply').waitFor();
+      await wheel.centre(page);
+      await page.getByTestId('music_player_embedded').waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId('edc_player').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.screenshot({ path: `/tmp/dl66-${kind}.png` });
       await context.close();
     }
   });

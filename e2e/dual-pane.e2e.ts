@@ -106,6 +106,19 @@ describe('the dual-pane workspace', () => {
     await context.close();
   });
 
+  it('shows the player pane with the playing song again after a reload', async () => {
+    const { context, page, errors } = await openAt(1440, 900);
+    await playTone(page);
+    const pane = page.getByTestId('zuz_persistent_player');
+    const title = inject('testAudio').tones[1].title;
+    await expect.poll(() => pane.textContent(), { timeout: 10_000 }).toContain(title);
+    await page.reload();
+    await pane.getByTestId('local_music_player').waitFor({ timeout: 20_000 });
+    await expect.poll(() => pane.textContent(), { timeout: 10_000 }).toContain(title);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('takes the split away while the app shows the player full screen, and gives it back after', async () => {
     const { context, page, errors } = await openAt(1280, 800);
     await page.getByTestId('zuz_player_expand').click();
@@ -135,7 +148,7 @@ describe('the dual-pane workspace', () => {
     await context.close();
   });
 
-  it('keeps the app in the lower pane of a tall window, and shows the turntable there only along a fold', async () => {
+  it('keeps the app in the lower pane of a tall window, and shows the turntable there only along a fold, its deck empty', async () => {
     const { context, page, errors } = await openAt(900, 1200);
     await page.getByTestId('zuz_persistent_player').waitFor();
     expect(await box(page, 'zuz_player_region')).toEqual([0, 0, 900, 592]);
@@ -149,6 +162,11 @@ describe('the dual-pane workspace', () => {
     expect(await page.getByTestId('zuz_main_region').getAttribute('data-hidden')).toBe('true');
     expect(await box(page, 'zuz_player_region')).toEqual([0, 0, 900, 592]);
     expect(await box(page, 'zuz_record_region')).toEqual([0, 608, 900, 592]);
+    // With nothing playing the turntable keeps its deck, an album icon on the record's label.
+    const turntable = page.getByTestId('zuz_turntable');
+    await turntable.getByTestId('music_player_empty_label').waitFor();
+    expect(await turntable.getByTestId('vinyl_disc_layer').count()).toBe(1);
+    expect(await turntable.textContent()).not.toContain('No Track');
     expect(errors).toEqual([]);
     await context.close();
   });

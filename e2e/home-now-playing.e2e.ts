@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { centreOf, tap, tapAt } from './support/finger';
 import { home, reachHome } from './support/first-run';
 
 // The home's now-playing capsule while a generated tone plays with a lyrics file attached: its
 // title and lyric line follow the playback, a drag on its progress line seeks, and a click opens
-// the player. Then the home's Shuffle card, driven by the keyboard wheel.
+// the player. Then the home's Shuffle card, driven by the keyboard wheel and by a finger.
 
 let browser: Browser;
 beforeAll(async () => {
@@ -150,5 +151,63 @@ describe('home shuffle', () => {
     expect(after.shuffled).toBe(true);
     expect(after.origin).toMatchObject({ kind: 'playlist', name: 'Road trip' });
     expect(errors).toEqual([]);
+  });
+
+  it('takes a finger: a tap outside the card and the on-screen MENU cancel, a tap on a row chooses it', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    try {
+      await page.goto(inject('baseUrl'));
+      await reachHome(page);
+      await seedLibrary(page);
+      await page.evaluate(async () => {
+        const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+        const tracks = await runtime.library.tracks({ limit: null });
+        await runtime.library.createPlaylist('Road trip', { trackIds: tracks.slice(0, 2).map((t) => t.id) });
+      });
+      const before = await player(page);
+      await selectOnHome(page, 'shuffle');
+      const open = async () => {
+        await tap(page, 'control_wheel_centre');
+        await card(page).waitFor();
+      };
+
+      // A tap on the dimmed display beside the card backs out.
+      await open();
+      const panel = await centreOf(page, 'home_shuffle_card');
+      await tapAt(page, { x: panel.x, y: panel.y + panel.height / 2 + 12 });
+      await card(page).waitFor({ state: 'detached' });
+      // So does the wheel's own MENU, where the wheel is drawn.
+      await open();
+      await tap(page, 'control_wheel_top');
+      await card(page).waitFor({ state: 'detached' });
+      expect(await player(page)).toEqual(before);
+
+      // A tap on a row plays it, whatever the selection.
+      await open();
+      const road = card(page).getByRole('option', { name: 'Road trip' });
+      const row = await road.boundingBox();
+      if (!row) throw new Error('No Road trip row');
+      await tapAt(page, { x: row.x + row.width / 2, y: row.y + row.height / 2 });
+      await page.getByTestId('local_music_player').waitFor({ state: 'attached', timeout: 10_000 });
+      await expect
+        .poll(async () => (await player(page)).origin, { timeout: 5000 })
+        .toMatchObject({
+          kind: 'playlist',
+          name: 'Road trip',
+        });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });

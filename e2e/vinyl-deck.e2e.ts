@@ -1,14 +1,17 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openApp } from './support/browser';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { reachHome } from './support/first-run';
+import { selectOnHome, selectRow } from './support/menus';
 
 // The vinyl deck on its development page over the app's audio handler: two tracks with
 // different covers, the tonearm dragged on and off the record, and the keyboard wheel's next
-// key swapping the record.
+// key swapping the record. In the app's own player the record turns while it plays and rests
+// under reduced motion and while another page covers the player.
 
 let browser: Browser;
 let tracks: string[];
@@ -154,5 +157,99 @@ describe('vinyl deck', () => {
     await expect.poll(() => page.getByTestId('now_playing_backdrop').getAttribute('data-item')).not.toBe('');
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+/** How many times the playing record's turn moved in `ms`. */
+async function recordTurns(page: Page, ms: number): Promise<number> {
+  return page
+    .getByTestId('phone_vinyl_disc')
+    .first()
+    .evaluate(async (disc, wait) => {
+      const turn = disc.querySelector('[data-testid="album_vinyl_turn"]');
+      if (!turn) throw new Error('no turning record');
+      let moves = 0;
+      const observer = new MutationObserver((records) => {
+        moves += records.length;
+      });
+      observer.observe(turn, { attributes: true, attributeFilter: ['style'] });
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      observer.disconnect();
+      return moves;
+    }, ms);
+}
+
+describe('the record in the player', () => {
+  it('turns while it plays and rests under reduced motion and while the equaliser covers it', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await reachHome(page);
+      await page.evaluate(
+        async (files) => {
+          const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+          const settings = (await d.settings()) as unknown as {
+            nowPlayingStyle: { constructor: { values: readonly { name: string }[] } };
+            setNowPlayingStyle(style: unknown): Promise<void>;
+          };
+          const vinyl = settings.nowPlayingStyle.constructor.values.find((style) => style.name === 'vinyl');
+          await settings.setNowPlayingStyle(vinyl);
+          const runtime = await d.musicRuntime();
+          for (const [name, bytes] of files) {
+            const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
+            await runtime.library.importStream(file.stream(), file.name);
+          }
+          await runtime.handler.playTracks(await runtime.library.tracks({ limit: null }), 0, null);
+        },
+        tracks.map((path) => [path.split('/').at(-1) ?? 'side.mp3', [...readFileSync(path)]] as const),
+      );
+      await selectOnHome(page, 'music');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+      await selectRow(page, 'Now Playing');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => page.getByTestId('phone_vinyl_disc').first().getAttribute('data-spinning'), {
+          timeout: 10_000,
+        })
+        .toBe('true');
+
+      // At most 20 turns a second while it plays.
+      const playing = await recordTurns(page, 1500);
+      expect(playing).toBeGreaterThan(5);
+      expect(playing).toBeLessThanOrEqual(32);
+      // The light and the glints draw their small frames into canvases of the frames' size.
+      const backings = await page
+        .getByTestId('phone_vinyl_disc')
+        .first()
+        .evaluate((disc) =>
+          [
+            ...disc.querySelectorAll(
+              '[data-testid="vinyl_backlight"], [data-testid="vinyl_wear_glint"] canvas',
+            ),
+          ].map((canvas) => (canvas as HTMLCanvasElement).width),
+        );
+      expect(backings.length).toBeGreaterThan(0);
+      expect(Math.max(...backings)).toBeLessThanOrEqual(288);
+
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.waitForTimeout(200);
+      expect(await recordTurns(page, 1500)).toBe(0);
+      await page.emulateMedia({ reducedMotion: 'no-preference' });
+      await expect.poll(() => recordTurns(page, 500)).toBeGreaterThan(0);
+
+      // The equaliser's page over the player, opened from its actions.
+      await page.keyboard.press('Enter');
+      const popup = page.getByTestId('now_playing_action_popup');
+      await expect.poll(() => popup.getAttribute('data-selection')).toBe('queue');
+      for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowDown');
+      await expect.poll(() => popup.getAttribute('data-selection')).toBe('equalizer');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('eq_screen').waitFor();
+      await page.waitForTimeout(600);
+      expect(await recordTurns(page, 1500)).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -3,11 +3,18 @@
 export interface Listenable {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
+  /** Raised on every notification, so a reader that subscribes late still sees a change it missed. */
+  readonly version?: number;
 }
 
 export class ChangeNotifier implements Listenable {
   private listeners: Array<() => void> = [];
   private disposed = false;
+  private notifications = 0;
+
+  get version(): number {
+    return this.notifications;
+  }
 
   addListener(listener: () => void): void {
     if (this.disposed) return;
@@ -24,6 +31,7 @@ export class ChangeNotifier implements Listenable {
   }
 
   protected notifyListeners(): void {
+    this.notifications += 1;
     for (const listener of [...this.listeners]) listener();
   }
 

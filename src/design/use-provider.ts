@@ -31,19 +31,23 @@ export function useAsyncProvider<T>(provider: FutureProvider<T>): AsyncValue<T> 
   );
 }
 
-/** Re-renders whenever the listenable notifies; gives a counter that changes each time. */
+/**
+ * Re-renders whenever the listenable notifies; gives a number that changes each time. The number
+ * is the notifier's own version where it keeps one, so a notification sent between the first
+ * render and the subscription is still seen.
+ */
 export function useListenable(listenable: Listenable | null): number {
   return useSyncExternalStore(
     (onChange) => {
       if (!listenable) return () => {};
       const listener = () => {
-        versions.set(listenable, (versions.get(listenable) ?? 0) + 1);
+        if (listenable.version === undefined) versions.set(listenable, (versions.get(listenable) ?? 0) + 1);
         onChange();
       };
       listenable.addListener(listener);
       return () => listenable.removeListener(listener);
     },
-    () => (listenable ? (versions.get(listenable) ?? 0) : 0),
+    () => (listenable ? (listenable.version ?? versions.get(listenable) ?? 0) : 0),
   );
 }
 

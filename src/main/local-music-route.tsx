@@ -25,7 +25,6 @@ import type { MusicSourceRoots } from '../features/music/source_menu/open-select
 import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
-import { openDeviceLookPlayer } from './open-device-look-player';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 
 // The music screen opened from the home: it waits for the music runtime, then shows the
@@ -122,17 +121,6 @@ export function LocalMusicRoute({
     };
   }, [value, root, route, strings, settings, player]);
 
-  const openDevicePlayer = (music: MusicRuntime) => async () => {
-    if (!root) return;
-    await openDeviceLookPlayer({
-      navigator: root.navigator,
-      strings,
-      runtime: music,
-      settings,
-      wheelSettings,
-      notices: () => noticesRef.current,
-    });
-  };
   // The source row is pressed on this root, the topmost route at that moment.
   const openPicker = async (at: RootNavigator, music: MusicRuntime, keys: MusicSourceRowKeys) => {
     const route = at.navigator.top;
@@ -162,7 +150,6 @@ export function LocalMusicRoute({
       wheelSettings={wheelSettings}
       onManage={onManage}
       onMusicSource={value && root ? (keys) => openPicker(root, value, keys) : null}
-      onDevicePlayer={value ? openDevicePlayer(value) : null}
       player={player}
       onExpand={onExpand}
       playerTransport={playerTransport}

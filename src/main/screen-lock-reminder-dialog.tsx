@@ -116,8 +116,20 @@ function ReminderDialog({
       builder={(display, controls) => (
         <>
           <ClassicDisplayClip clipRect={display} frameRect={display} geometry={regions.displayClip}>
-            <div style={{ position: 'absolute', inset: 0, background: argbToCss(0x7a000000) }}>{card}</div>
+            <div style={{ position: 'absolute', inset: 0, background: argbToCss(0x7a000000) }} />
           </ClassicDisplayClip>
+          {/* Out of the clip, whose path would leave the card's frosted glass only the dimming to blur. */}
+          <div
+            style={{
+              position: 'absolute',
+              left: display.left,
+              top: display.top,
+              width: display.width,
+              height: display.height,
+            }}
+          >
+            {card}
+          </div>
           <div
             data-testid="screen_lock_reminder_controls"
             style={{

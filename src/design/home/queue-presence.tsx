@@ -52,7 +52,9 @@ export function QueuePresence({ presented, children }: QueuePresenceProps) {
         style={{
           pointerEvents: presented ? 'auto' : 'none',
           transformOrigin: 'center center',
-          willChange: 'transform, opacity',
+          // Not opacity: a layer promised to fade would keep the popup's frosted glass from
+          // seeing anything behind it.
+          willChange: 'transform',
         }}
       >
         {shown}

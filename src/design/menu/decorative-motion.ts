@@ -15,6 +15,8 @@ export interface DecorativeMotionOptions {
   /** Further reasons to stand still, re-read whenever one of `pauseSources` notifies. */
   readonly paused?: () => boolean;
   readonly pauseSources?: readonly Listenable[];
+  /** Told when a running decoration comes to rest, for whatever reason. */
+  readonly onRest?: () => void;
   readonly clock?: SharedMotionClock;
   readonly policy?: DevicePerformancePolicy;
   readonly lifecycle?: AppLifecycle;
@@ -57,9 +59,11 @@ export class DecorativeMotion {
       !prefersReducedMotion() &&
       !(this.options.paused?.() ?? false);
     if (!runs) {
+      const was = this.handle;
       this.handle?.dispose();
       this.handle = null;
       this.last = null;
+      if (was && !this.closed) this.options.onRest?.();
       return;
     }
     if (this.handle) {

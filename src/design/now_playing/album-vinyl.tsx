@@ -4,6 +4,8 @@ import { VinylTexture } from '../sound_wave/vinyl-texture';
 import type { VinylSurface } from '../sound_wave/vinyl-texture-painter';
 import { VinylTransmission } from '../sound_wave/vinyl-transmission';
 import { VinylWearGlint } from '../sound_wave/vinyl-wear-glint';
+import { useTickerModeEnabled } from '../ticker-mode';
+import { AlbumVinylLighting, vinylLightingIntensity } from './album-vinyl-lighting';
 import { AlbumVinylSpin } from './album-vinyl-spin';
 
 /** A record's look with its colours already resolved (0xAARRGGBB). */
@@ -27,9 +29,9 @@ export interface AlbumVinylProps {
 }
 
 /**
- * A vinyl record: its surface, the wear glints that turn with it, the light through it, the
- * centre label and the spindle. The turn is applied as a transform on each clock tick, never by
- * a render.
+ * A vinyl record: its turning surface and centre label, and over them, still, the wear glints
+ * that follow the turn, the light through it and the sheen, rim, spindle cap and edge. The turn is applied as a
+ * transform on each clock tick, never by a render.
  */
 export function AlbumVinyl(props: AlbumVinylProps) {
   const { diameter: d, look, spinning } = props;
@@ -46,6 +48,8 @@ export function AlbumVinyl(props: AlbumVinylProps) {
     return () => spin.turns.removeListener(apply);
   }, [spin]);
   useEffect(() => spin.setSpinning(spinning), [spin, spinning]);
+  const tickers = useTickerModeEnabled();
+  useEffect(() => spin.setTickersEnabled(tickers), [spin, tickers]);
   useEffect(() => () => spin.dispose(), [spin]);
 
   const labelSize = d * 0.34;
@@ -61,9 +65,6 @@ export function AlbumVinyl(props: AlbumVinylProps) {
         style={{ position: 'absolute', inset: 0, willChange: 'transform' }}
       >
         <VinylTexture surface={look} />
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <VinylWearGlint wear={look.wear} turns={spin.turns} />
-        </div>
         <div
           style={{
             position: 'absolute',
@@ -78,6 +79,10 @@ export function AlbumVinyl(props: AlbumVinylProps) {
           {props.label ?? <StableArtworkPlaceholder seed={props.labelSeed ?? ''} size={labelSize} />}
         </div>
       </div>
+      {/* The glints draw the turn themselves: in the turning node they would go round twice. */}
+      <div data-testid="album_vinyl_glint" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <VinylWearGlint wear={look.wear} turns={spin.turns} />
+      </div>
       <VinylTransmission
         glow={look.glow}
         glowAccent={look.glowAccent}
@@ -87,17 +92,9 @@ export function AlbumVinyl(props: AlbumVinylProps) {
         visible={props.lit ?? spinning}
         fadeOutSeconds={props.lightFadeOutSeconds}
       />
-      <div
-        style={{
-          position: 'absolute',
-          left: d / 2 - d * 0.017,
-          top: d / 2 - d * 0.017,
-          width: d * 0.034,
-          height: d * 0.034,
-          borderRadius: '50%',
-          background: 'linear-gradient(135deg, #ffffff, #8c8c8c, #333333)',
-          pointerEvents: 'none',
-        }}
+      <AlbumVinylLighting
+        diameter={d}
+        intensity={vinylLightingIntensity(look.color, look.pattern === 'solid')}
       />
     </div>
   );

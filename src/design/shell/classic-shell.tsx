@@ -322,6 +322,22 @@ export function ClassicShell(props: ClassicShellProps) {
             </DisplayOcclusionScope>
           </WindowMetricsScope>
           {displayOverlay}
+          {queueFrame && (
+            // In the display's own clip, whose content its frosted glass then blurs; laid out in
+            // the shell's coordinates. Only the popup itself takes pointers.
+            <div
+              style={{
+                position: 'absolute',
+                left: -frame.left,
+                top: -frame.top,
+                width: size.width,
+                height: size.height,
+                pointerEvents: 'none',
+              }}
+            >
+              {queueOverlayBuilder?.(queueFrame)}
+            </div>
+          )}
         </GlassDialogRegionOwner>
       </div>
 
@@ -440,40 +456,6 @@ export function ClassicShell(props: ClassicShellProps) {
     </div>
   );
 
-  const withQueue = queueFrame ? (
-    <>
-      {stack}
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: size.width,
-          height: size.height,
-          clipPath: shellClip,
-          // Only the popup itself takes pointers; the wheel below stays reachable.
-          pointerEvents: 'none',
-        }}
-      >
-        <div style={{ ...absolute(frame), clipPath: outline ? `path('${outline}')` : 'inset(50%)' }}>
-          <div
-            style={{
-              position: 'absolute',
-              left: -frame.left,
-              top: -frame.top,
-              width: size.width,
-              height: size.height,
-            }}
-          >
-            {queueOverlayBuilder?.(queueFrame)}
-          </div>
-        </div>
-      </div>
-    </>
-  ) : (
-    stack
-  );
-
   const canvas = layout.canvas;
   return (
     <div
@@ -493,10 +475,10 @@ export function ClassicShell(props: ClassicShellProps) {
             transformOrigin: '0 0',
           }}
         >
-          {withQueue}
+          {stack}
         </div>
       ) : (
-        withQueue
+        stack
       )}
     </div>
   );

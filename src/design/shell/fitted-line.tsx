@@ -36,8 +36,11 @@ export function FittedLine({
     if (!element) return;
     const { fontSize: size, minScale: least } = fit.current;
     element.style.fontSize = `${size}px`;
-    const fitted = fittedFontSize(size, element.scrollWidth, element.clientWidth, least);
-    if (fitted !== size) element.style.fontSize = `${fitted}px`;
+    const proportional = fittedFontSize(size, element.scrollWidth, element.clientWidth, least);
+    if (proportional === size) return;
+    // The widths compared are whole pixels and glyph widths round, so a proportional size can
+    // still be a fraction too wide for its box: a little to spare keeps the end of the text.
+    element.style.fontSize = `${Math.max(size * least, proportional * 0.97)}px`;
   }, []);
   // A new text or size is measured at once; a new box, when the observer reports it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text and sizes are what is measured
@@ -49,7 +52,13 @@ export function FittedLine({
     if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(refit);
     observer.observe(element);
-    return () => observer.disconnect();
+    // A font that arrives after the first measure widens the text without resizing its box.
+    const fonts = (globalThis.document as Document | undefined)?.fonts;
+    fonts?.addEventListener?.('loadingdone', refit);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener?.('loadingdone', refit);
+    };
   }, [refit]);
   return (
     <span

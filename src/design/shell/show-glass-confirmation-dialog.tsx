@@ -178,10 +178,21 @@ function ConfirmationDialog({
               <div
                 data-testid="glass_dialog_dimming"
                 style={{ position: 'absolute', inset: 0, background: argbToCss(0x7a000000) }}
-              >
-                {card}
-              </div>
+              />
             </ClassicDisplayClip>
+            {/* Out of the clip, whose path would leave the card's frosted glass only the dimming
+                to blur. */}
+            <div
+              style={{
+                position: 'absolute',
+                left: clip.left,
+                top: clip.top,
+                width: clip.width,
+                height: clip.height,
+              }}
+            >
+              {card}
+            </div>
             {controlsBuilder && (
               // With the wheel's place known the controls stretch over the shell's control
               // region, which the shell lays out exactly at its wheel rectangle.

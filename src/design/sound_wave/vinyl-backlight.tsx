@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { listenReducedMotion, prefersReducedMotion } from '../home/reduced-motion';
 import { useTickerModeEnabled } from '../ticker-mode';
-import { type VinylBacklightInputs, VinylBacklightState } from './vinyl-backlight-state';
+import { BACKLIGHT_FRAME, type VinylBacklightInputs, VinylBacklightState } from './vinyl-backlight-state';
 import { paintBacklightField } from './vinyl-glow-field';
 
 /**
@@ -43,20 +43,22 @@ export function VinylBacklight(props: VinylBacklightInputs) {
       if (!canvas || !ctx) return;
       const inputs = state.current;
       const box = 2.2 * inputs.diameter;
+      // A rendered frame goes into a canvas of its own 64 × 64, which the page stretches over
+      // the box; only the live painter, after rendering failed, needs the box's full size.
       const ratio = globalThis.devicePixelRatio || 1;
-      const px = Math.max(1, Math.round(box * ratio));
+      const live = state.rasterFailed;
+      const px = live ? Math.max(1, Math.round(box * ratio)) : BACKLIGHT_FRAME;
       if (canvas.width !== px) {
         canvas.width = px;
         canvas.height = px;
       }
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, box, box);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, px, px);
       const frame = state.frame.value;
-      if (frame) {
-        ctx.imageSmoothingEnabled = true;
-        ctx.imageSmoothingQuality = 'low';
-        ctx.drawImage(frame.image, 0, 0, box, box);
-      } else if (state.rasterFailed) {
+      if (frame && !live) {
+        ctx.drawImage(frame.image, 0, 0, px, px);
+      } else if (live) {
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
         paintBacklightField(
           ctx,
           [box / 2, box / 2],

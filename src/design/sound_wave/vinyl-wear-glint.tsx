@@ -1,6 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useReadinessParticipant } from './preview-readiness-scope';
-import { paintGlintLive, type RotationSource, VinylWearGlintState } from './vinyl-wear-glint-state';
+import {
+  GLINT_FRAME_SIZE,
+  paintGlintLive,
+  type RotationSource,
+  VinylWearGlintState,
+} from './vinyl-wear-glint-state';
 
 /**
  * The glint over a turning record's surface, filling its box inside an oval clip. The host hands
@@ -42,22 +47,24 @@ export function VinylWearGlint({ wear, turns }: { readonly wear: number; readonl
       const canvas = canvasRef.current;
       const ctx = canvas?.getContext('2d');
       if (!canvas || !ctx) return;
+      const view = state.view;
+      const frame = state.frame.value;
+      // A rendered frame goes into a canvas of its own size, which the page scales up; only
+      // the live painter, after rendering failed, needs a canvas of the record's full size.
       const ratio = globalThis.devicePixelRatio || 1;
-      const px = Math.round(size * ratio);
+      const px = view === 'live' ? Math.round(size * ratio) : GLINT_FRAME_SIZE;
       if (canvas.width !== px) {
         canvas.width = px;
         canvas.height = px;
       }
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, size, size);
-      const view = state.view;
-      const frame = state.frame.value;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, px, px);
       if (view === 'frame' && frame) {
-        ctx.imageSmoothingEnabled = true;
-        ctx.imageSmoothingQuality = 'low';
-        ctx.drawImage(frame.image, 0, 0, size, size);
-      } else if (view === 'live' && state.hair && state.marks)
+        ctx.drawImage(frame.image, 0, 0, px, px);
+      } else if (view === 'live' && state.hair && state.marks) {
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
         paintGlintLive(ctx, size, state.hair, state.marks, state.currentWear, state.rotation);
+      }
     };
     paint();
     state.frame.addListener(paint);

@@ -36,7 +36,8 @@ export function PositionedBodyWheel(props: {
           height: canvas.height,
           transform: `scale(${box.scale})`,
           transformOrigin: '0 0',
-          pointerEvents: offStage ? 'none' : 'auto',
+          // The canvas spans the body; only the wheel inside it takes touches.
+          pointerEvents: 'none',
         }}
       >
         <WheelMaterialScope geometry={props.geometry} body>

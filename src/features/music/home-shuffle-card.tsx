@@ -87,125 +87,126 @@ function HomeShuffleCard({ args, close }: { args: HomeShuffleCardArguments; clos
     cancel: () => close(),
   };
 
+  const dim = (
+    <div
+      data-testid="home_shuffle_dim"
+      onClick={controls.cancel}
+      onKeyDown={undefined}
+      role="presentation"
+      style={{ position: 'absolute', inset: 0, background: argbToCss(0x2e000000) }}
+    />
+  );
+
   const card = (area: ShellRect) => {
     const size = homeShuffleCardSize(area);
     return (
-      <>
-        <div
-          data-testid="home_shuffle_dim"
-          onClick={controls.cancel}
-          onKeyDown={undefined}
-          role="presentation"
-          style={{ position: 'absolute', inset: 0, background: argbToCss(0x2e000000) }}
-        />
-        <div
-          data-testid="home_shuffle_card"
-          role="dialog"
-          aria-label={strings.text('action.shuffle')}
-          style={{
-            position: 'absolute',
-            left: (area.width - size.width) / 2,
-            top: (area.height - size.height) / 2,
-            width: size.width,
-            height: size.height,
-            borderRadius: 18,
-            boxShadow: size.width > 0 && size.height > 0 ? '0 8px 14px rgba(0,0,0,0.18)' : undefined,
-            overflow: 'hidden',
-          }}
+      <div
+        data-testid="home_shuffle_card"
+        role="dialog"
+        aria-label={strings.text('action.shuffle')}
+        style={{
+          position: 'absolute',
+          left: (area.width - size.width) / 2,
+          top: (area.height - size.height) / 2,
+          width: size.width,
+          height: size.height,
+          borderRadius: 18,
+          boxShadow: size.width > 0 && size.height > 0 ? '0 8px 14px rgba(0,0,0,0.18)' : undefined,
+          overflow: 'hidden',
+        }}
+      >
+        <GlassPanel
+          borderRadius={18}
+          tint={0x00000000}
+          borderGradient={{ colors: [0x40ffffff, 0x14ffffff, 0x26000000] }}
+          style={{ width: '100%', height: '100%' }}
         >
-          <GlassPanel
-            borderRadius={18}
-            tint={0x00000000}
-            borderGradient={{ colors: [0x40ffffff, 0x14ffffff, 0x26000000] }}
-            style={{ width: '100%', height: '100%' }}
+          <div
+            style={{
+              boxSizing: 'border-box',
+              height: '100%',
+              padding: '12px 14px',
+              display: 'flex',
+              flexDirection: 'column',
+              transition: 'background-color 200ms',
+            }}
           >
-            <div
-              style={{
-                boxSizing: 'border-box',
-                height: '100%',
-                padding: '12px 14px',
-                display: 'flex',
-                flexDirection: 'column',
-                transition: 'background-color 200ms',
-              }}
-            >
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 'none' }}>
-                <ShuffleIcon />
-                <h2
-                  style={{
-                    margin: 0,
-                    flex: 1,
-                    minWidth: 0,
-                    color: '#fff',
-                    fontSize: 8.5,
-                    fontWeight: 900,
-                    letterSpacing: 1,
-                  }}
-                >
-                  {strings.text('action.shuffle').toUpperCase()}
-                </h2>
-              </div>
-              <div style={{ height: 9, flex: 'none' }} />
-              <div
-                ref={list}
-                role="listbox"
-                aria-label={strings.text('action.shuffle')}
-                data-testid="home_shuffle_rows"
-                className="home-shuffle-rows"
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 'none' }}>
+              <ShuffleIcon />
+              <h2
                 style={{
+                  margin: 0,
                   flex: 1,
-                  minHeight: 0,
-                  position: 'relative',
-                  overflowY: 'scroll',
-                  paddingRight: 8,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 4,
-                  scrollbarWidth: 'thin',
-                  scrollbarColor: `${argbToCss(0xa6ffffff)} ${argbToCss(0x1fffffff)}`,
+                  minWidth: 0,
+                  color: '#fff',
+                  fontSize: 8.5,
+                  fontWeight: 900,
+                  letterSpacing: 1,
                 }}
               >
-                {rows.map((row, index) => {
-                  const isSelected = index === selected.current;
-                  return (
-                    <button
-                      key={row.id}
-                      type="button"
-                      role="option"
-                      aria-selected={isSelected}
-                      ref={(element) => {
-                        if (element) rowElements.current.set(index, element);
-                        else rowElements.current.delete(index);
-                      }}
-                      onClick={() => close(row.id)}
-                      style={{
-                        flex: 'none',
-                        minHeight: 32,
-                        padding: '0 9px',
-                        boxSizing: 'border-box',
-                        textAlign: 'left',
-                        color: '#fff',
-                        background: argbToCss(isSelected ? 0x29ffffff : 0x0affffff),
-                        border: 'none',
-                        boxShadow: isSelected ? 'inset 0 0 0 2px #fff' : 'none',
-                        borderRadius: 6,
-                        fontSize: 11,
-                        fontWeight: 700,
-                        whiteSpace: 'nowrap',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        cursor: 'pointer',
-                      }}
-                    >
-                      {row.title}
-                    </button>
-                  );
-                })}
-              </div>
+                {strings.text('action.shuffle').toUpperCase()}
+              </h2>
             </div>
-          </GlassPanel>
-        </div>
-      </>
+            <div style={{ height: 9, flex: 'none' }} />
+            <div
+              ref={list}
+              role="listbox"
+              aria-label={strings.text('action.shuffle')}
+              data-testid="home_shuffle_rows"
+              className="home-shuffle-rows"
+              style={{
+                flex: 1,
+                minHeight: 0,
+                position: 'relative',
+                overflowY: 'scroll',
+                paddingRight: 8,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 4,
+                scrollbarWidth: 'thin',
+                scrollbarColor: `${argbToCss(0xa6ffffff)} ${argbToCss(0x1fffffff)}`,
+              }}
+            >
+              {rows.map((row, index) => {
+                const isSelected = index === selected.current;
+                return (
+                  <button
+                    key={row.id}
+                    type="button"
+                    role="option"
+                    aria-selected={isSelected}
+                    ref={(element) => {
+                      if (element) rowElements.current.set(index, element);
+                      else rowElements.current.delete(index);
+                    }}
+                    onClick={() => close(row.id)}
+                    style={{
+                      flex: 'none',
+                      minHeight: 32,
+                      padding: '0 9px',
+                      boxSizing: 'border-box',
+                      textAlign: 'left',
+                      color: '#fff',
+                      background: argbToCss(isSelected ? 0x29ffffff : 0x0affffff),
+                      border: 'none',
+                      boxShadow: isSelected ? 'inset 0 0 0 2px #fff' : 'none',
+                      borderRadius: 6,
+                      fontSize: 11,
+                      fontWeight: 700,
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      cursor: 'pointer',
+                    }}
+                  >
+                    {row.title}
+                  </button>
+                );
+              })}
+            </div>
+          </div>
+        </GlassPanel>
+      </div>
     );
   };
 
@@ -221,18 +222,11 @@ function HomeShuffleCard({ args, close }: { args: HomeShuffleCardArguments; clos
         geometry.wheelRect,
         geometry.pixelRatio,
       );
+      // The body wheel lays itself out at its own rectangle of the body canvas, and only that
+      // square takes touches.
       return (
         <PositionedBodyWheel wheelRect={controlsRect} geometry={material}>
-          <div
-            data-testid="home_shuffle_controls"
-            style={{
-              position: 'absolute',
-              left: material.wheelRect.left,
-              top: material.wheelRect.top,
-              width: material.wheelRect.width,
-              height: material.wheelRect.height,
-            }}
-          >
+          <div data-testid="home_shuffle_controls" style={{ position: 'absolute', inset: 0 }}>
             {view}
           </div>
         </PositionedBodyWheel>
@@ -265,9 +259,25 @@ function HomeShuffleCard({ args, close }: { args: HomeShuffleCardArguments; clos
         return (
           <>
             {area.width > 0 && area.height > 0 && (
-              <ClassicDisplayClip clipRect={area} frameRect={display} geometry={regions.displayClip}>
-                {card(area)}
-              </ClassicDisplayClip>
+              <>
+                <ClassicDisplayClip clipRect={area} frameRect={display} geometry={regions.displayClip}>
+                  {dim}
+                </ClassicDisplayClip>
+                {/* The card lies inside the display's curve with room to spare; kept out of the
+                    clip, whose path would leave its frosted glass only the dim layer to blur. */}
+                <div
+                  style={{
+                    position: 'absolute',
+                    left: area.left,
+                    top: area.top,
+                    width: area.width,
+                    height: area.height,
+                    pointerEvents: 'none',
+                  }}
+                >
+                  <div style={{ pointerEvents: 'auto' }}>{card(area)}</div>
+                </div>
+              </>
             )}
             {wheel(controlsRect, geometry)}
           </>

@@ -13,6 +13,7 @@ import {
 import { NowPlayingFavoriteGlyph } from '../../design/now_playing/now-playing-favorite-glyph';
 import { argbToCss } from '../../design/shell/argb-color';
 import { DisplayPopupFit } from '../../design/shell/display-popup-fit';
+import { FittedLine } from '../../design/shell/fitted-line';
 import { GlassPanel } from '../../design/shell/glass-panel';
 import { useElementSize } from '../../design/use-element-size';
 import { WheelGestureHint } from '../../design/wheel/wheel-gesture-hint-view';
@@ -299,27 +300,28 @@ export function NowPlayingActionPopup(props: NowPlayingActionPopupProps) {
         }}
       >
         <span style={{ fontSize: dense.icon, textShadow: shadows }}>{cell.icon}</span>
-        <span
+        {/* A long label shrinks to the cell rather than lose its end; it does not widen the
+            popup, which is laid out at its content's width. */}
+        <FittedLine
+          fontSize={dense.text}
           style={{
             flex: 1,
             minWidth: 0,
+            contain: 'inline-size',
             textAlign: 'start',
-            fontSize: dense.text,
             fontWeight: 900,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
             textShadow: shadows,
           }}
         >
           {cell.label}
-        </span>
+        </FittedLine>
         {hint && (
+          // On the cell's top corner, clear of its label.
           <span
             data-testid={`action_hint_${cell.id}`}
-            style={{ position: 'absolute', right: 8, top: '50%', marginTop: -11, width: 22, height: 22 }}
+            style={{ position: 'absolute', right: -5, top: -9, width: 18, height: 18, pointerEvents: 'none' }}
           >
-            <WheelGestureHint cue="tapCenter" diameter={22} centreRatio={1} />
+            <WheelGestureHint cue="tapCenter" diameter={18} centreRatio={1} />
           </span>
         )}
       </button>

@@ -32,9 +32,11 @@ function buildFrames(): Promise<ImageBitmap[]> {
   return frames;
 }
 
-export function EdcLightRays() {
+/** `paused` holds the current frame, as while a popup covers the player. */
+export function EdcLightRays({ paused = false }: { readonly paused?: boolean } = {}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const reduced = useAnimationsDisabled();
+  const elapsedRef = useRef(0);
   useEffect(() => {
     let live = true;
     let motion: DecorativeMotion | null = null;
@@ -50,14 +52,17 @@ export function EdcLightRays() {
           context.drawImage(images[frame], 0, 0);
           if (canvas.current) canvas.current.dataset.frame = String(frame);
         };
-        draw(0);
-        if (reduced) return;
-        let elapsed = 0;
+        if (reduced) {
+          draw(0);
+          return;
+        }
+        draw(lightRayFrameAt(elapsedRef.current * 1e6));
+        if (paused) return;
         motion = new DecorativeMotion({
           fps: () => 16,
           onTick: (now, last) => {
-            elapsed += last === null ? 0 : now - last;
-            draw(lightRayFrameAt(elapsed * 1e6));
+            elapsedRef.current += last === null ? 0 : now - last;
+            draw(lightRayFrameAt(elapsedRef.current * 1e6));
           },
         });
       },
@@ -67,7 +72,7 @@ export function EdcLightRays() {
       live = false;
       motion?.dispose();
     };
-  }, [reduced]);
+  }, [reduced, paused]);
   return (
     <div
       aria-hidden="true"

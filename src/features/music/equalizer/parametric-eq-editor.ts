@@ -207,7 +207,7 @@ export class ParametricEqEditor extends ChangeNotifier {
   get busy(): boolean {
     return this._busy;
   }
-  get version(): number {
+  override get version(): number {
     return this._version;
   }
   get isDisposed(): boolean {

@@ -76,8 +76,6 @@ export interface LocalMusicScreenProps {
   readonly onManage?: ((onSearch: (() => void) | null) => Promise<void>) | null;
   /** Opens the source picker over this screen; completes when the picker is done. */
   readonly onMusicSource?: ((keys: MusicSourceRowKeys) => Promise<void>) | null;
-  /** Opens the device-look player and completes when it closes; null while there is none. */
-  readonly onDevicePlayer?: (() => Promise<void>) | null;
   /** Opens directly on the player. */
   readonly player?: boolean;
   /** Inside a dual-pane player pane: opens the full player in the app. */
@@ -212,12 +210,6 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     )).then(() => {});
 
   if (playerMode) {
-    const device = props.onDevicePlayer;
-    // A dual-pane pane always shows this player; elsewhere a device look has its own route.
-    if (device && zuzLayout === null && isDeviceLookStyle(settings.nowPlayingStyle)) {
-      // The device look's player has a route of its own; this one closes with it.
-      return <PlayerHandoff open={device} onClosed={() => root.navigator.pop()} />;
-    }
     return (
       <WiredMusicPlayer
         music={props.music ?? null}
@@ -237,10 +229,6 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
   }
 
   const openPlayer = async () => {
-    if (props.onDevicePlayer && isDeviceLookStyle(settings.nowPlayingStyle)) {
-      await props.onDevicePlayer();
-      return;
-    }
     await push(() => <LocalMusicScreen {...propsRef.current} onManage={null} onMusicSource={null} player />);
   };
 
@@ -649,17 +637,6 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       />
     </div>
   );
-}
-
-/** Opens a player of its own route once, and tells when that route has closed. */
-function PlayerHandoff({ open, onClosed }: { open: () => Promise<void>; onClosed: () => void }) {
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void open().finally(onClosed);
-  }, [open, onClosed]);
-  return <div style={{ position: 'absolute', inset: 0, background: '#000' }} />;
 }
 
 /** A transport that only reports its failures, for a screen given no presenter. */

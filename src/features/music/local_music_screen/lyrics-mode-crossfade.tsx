@@ -3,7 +3,7 @@ import { useAnimationsDisabled } from '../../../design/home/use-home-motion';
 
 // Switches between the lyrics and the view that stands in their place: the incoming child
 // fades in over the outgoing one (320 ms, 120 ms with reduced motion), and the outgoing child
-// takes no touches and is hidden from assistive technology while it fades. The fades run on
+// takes no touches or focus and is hidden from assistive technology while it fades. The fades run on
 // the compositor.
 
 const FADE_MS = 320;
@@ -68,6 +68,7 @@ export function LyricsModeCrossfade({ hasLyrics, children }: { hasLyrics: boolea
           key={`out-${String(outgoing.key)}`}
           ref={outgoingRef}
           aria-hidden="true"
+          inert
           style={{ ...layer, pointerEvents: 'none' }}
         >
           {outgoing.child}

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome } from '../../../design/shell/classic-top-chrome';
@@ -18,15 +18,17 @@ import {
 } from '../../settings/effective-appearance-providers';
 import { useShellOrientationScope } from '../../settings/shell-orientation-scope';
 import type { MediaItem } from '../media-item';
-import { supportsPhoneVinyl } from '../now-playing-style';
+import { isDeviceLookStyle, supportsPhoneVinyl } from '../now-playing-style';
 import { PlaybackScrubPreview } from '../playback-scrub';
 import { playbackSourceOf } from '../playback-views';
+import { DeviceLookDisplay, DeviceLookFullScreenFrame } from './device-look-player-frame';
 import type { LocalMusicRuntime } from './local-music-runtime';
 import type { MusicPlayerContext, PlayerStatusAction } from './music-player-context';
 import { FullScreenPlayerFrame } from './music-player-frames';
 import type { MusicPlayerSlots } from './music-player-slots';
 import { MusicPlayerSurface } from './music-player-surface';
 import { playerFullScreenPresented } from './music-screen-frame';
+import { PlayerPreviewContext, type PlayerPreviewSource } from './player-appearance-preview';
 import { PlayerPositionClock } from './player-position-clock';
 import { canSeekItem, holdSkipStep, routePlayerInput, runPlayerTransportStep } from './player-wheel-input';
 
@@ -84,7 +86,7 @@ let nextScreenId = 1;
 const embeddedActionsButton = {
   position: 'absolute',
   right: 8,
-  top: 26,
+  top: 'calc(100% + 4px)',
   width: 28,
   height: 28,
   borderRadius: 14,
@@ -126,14 +128,18 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
   // The player pane of a dual-pane workspace always counts as full screen; inside an active
   // split the window's shape does not make it so.
   const playerFullScreen = dualPane !== null || settings.nowPlayingFullScreenEnabled;
-  const fullScreenPresented = playerFullScreenPresented({
-    playerVisible: true,
-    catalogReady: true,
-    operationFailed: false,
-    style: storedStyle,
-    fullScreenEnabled: playerFullScreen,
-    landscape: landscape && !split,
-  });
+  // A device look outside a pane is a device of its own: only the setting shows it full screen.
+  const deviceLook = dualPane === null && isDeviceLookStyle(storedStyle);
+  const fullScreenPresented = deviceLook
+    ? playerFullScreen
+    : playerFullScreenPresented({
+        playerVisible: true,
+        catalogReady: true,
+        operationFailed: false,
+        style: storedStyle,
+        fullScreenEnabled: playerFullScreen,
+        landscape: landscape && !split,
+      });
 
   // The window may turn while the player is shown: the player's full screen takes landscape.
   const orientation = useShellOrientationScope();
@@ -293,6 +299,17 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
     retry: (subject) => void transport.runTransport(() => handler.play({ expectedMediaId: subject.id })),
   };
 
+  // The style picker's previews draw this player as it is when they take their pictures.
+  const previewLive = useRef({ context, vinylOffered: false });
+  previewLive.current.context = context;
+  const [previewSource] = useState<PlayerPreviewSource>(() => ({
+    context: () => previewLive.current.context,
+    playbackSource,
+    get vinylOffered() {
+      return previewLive.current.vinylOffered;
+    },
+  }));
+
   // While the queue cards capture the wheel, its rotation scrubs them and sends no scroll steps.
   const queueScrub = slots.queueScrub ?? null;
   const scrubCaptured = queueScrub?.capture() ?? false;
@@ -333,10 +350,19 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
   );
 
   const vinylOffered = !split && supportsPhoneVinyl(size);
+  previewLive.current.vinylOffered = vinylOffered;
   const glassScope = (children: ReactNode) => effectiveSlots.glassScope?.(children) ?? children;
   const glassScene = (scene: ReactNode) => effectiveSlots.glassScene?.(scene) ?? scene;
   let body: ReactNode;
-  if (fullScreenPresented) {
+  const device = {
+    context,
+    style: storedStyle,
+    playbackSource,
+    playShuffledWhenEmpty: () => transport.playShuffledWhenEmpty(),
+  };
+  if (deviceLook && fullScreenPresented) {
+    body = <DeviceLookFullScreenFrame {...device} wheel={wheel} />;
+  } else if (fullScreenPresented) {
     body = (
       <FullScreenPlayerFrame
         context={context}
@@ -367,52 +393,65 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
         showShellBody
         displayColor={0xff000000}
         compactViewport={false}
-        chromeOverlaysScreen
+        chromeOverlaysScreen={!deviceLook}
         touchControls={false}
         screen={
+          // One shell for the classic and the device looks, with the popups in the same place,
+          // so that a look chosen in the picker keeps the picker's panel open over the new look.
           <div
-            data-testid="music_player_embedded"
+            data-testid={deviceLook ? 'edc_player_screen' : 'music_player_embedded'}
+            data-full-screen={deviceLook ? 'false' : undefined}
             style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
           >
             {glassScope(
-              <>
-                {glassScene(
-                  <>
-                    {effectiveSlots.background?.(item)}
-                    <MusicPlayerSurface
-                      context={context}
-                      item={item}
-                      playback={playback}
-                      style={storedStyle}
-                      fullScreen={false}
-                      portrait={!landscape}
-                      vinylOffered={vinylOffered}
-                    />
-                  </>,
-                )}
-                <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
-                  <ClassicTopChrome playback={playbackSource} />
-                </div>
-                <button
-                  type="button"
-                  data-testid="music_player_actions"
-                  title={strings.text('settings.buildSettingsItems.appearance')}
-                  aria-label={strings.text('settings.buildSettingsItems.appearance')}
-                  disabled={props.busy || !slots.openActions}
-                  // Clicking leaves the keyboard with the wheel: Enter must not press the button again.
-                  onMouseDown={(event) => event.preventDefault()}
-                  onClick={() => slots.openActions?.()}
-                  style={embeddedActionsButton}
-                >
-                  <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-                    <path
-                      fill="currentColor"
-                      d="M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
-                    />
-                  </svg>
-                </button>
-                {effectiveSlots.overlays}
-              </>,
+              deviceLook ? (
+                <>
+                  <Fragment key="scene">{glassScene(<DeviceLookDisplay {...device} />)}</Fragment>
+                  <Fragment key="overlays">{effectiveSlots.overlays}</Fragment>
+                </>
+              ) : (
+                <>
+                  <Fragment key="scene">
+                    {glassScene(
+                      <>
+                        {effectiveSlots.background?.(item)}
+                        <MusicPlayerSurface
+                          context={context}
+                          item={item}
+                          playback={playback}
+                          style={storedStyle}
+                          fullScreen={false}
+                          portrait={!landscape}
+                          vinylOffered={vinylOffered}
+                        />
+                      </>,
+                    )}
+                  </Fragment>
+                  <div key="chrome" style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+                    <ClassicTopChrome playback={playbackSource} />
+                    {/* Just below the status bar, clear of its battery. */}
+                    <button
+                      type="button"
+                      data-testid="music_player_actions"
+                      title={strings.text('settings.buildSettingsItems.appearance')}
+                      aria-label={strings.text('settings.buildSettingsItems.appearance')}
+                      disabled={props.busy || !slots.openActions}
+                      // Clicking leaves the keyboard with the wheel: Enter must not press the button again.
+                      onMouseDown={(event) => event.preventDefault()}
+                      onClick={() => slots.openActions?.()}
+                      style={embeddedActionsButton}
+                    >
+                      <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
+                        <path
+                          fill="currentColor"
+                          d="M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z"
+                        />
+                      </svg>
+                    </button>
+                  </div>
+                  <Fragment key="overlays">{effectiveSlots.overlays}</Fragment>
+                </>
+              ),
             )}
           </div>
         }
@@ -427,7 +466,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
       data-full-screen={fullScreenPresented}
       style={{ position: 'absolute', inset: 0 }}
     >
-      {body}
+      <PlayerPreviewContext.Provider value={previewSource}>{body}</PlayerPreviewContext.Provider>
     </div>
   );
 }

@@ -111,6 +111,13 @@ function PlayerWithLyrics({
     lyricsStatus: lyrics.lyricsStatus,
     immersiveLyricSlot: lyrics.immersiveLyricSlot,
     openLyrics: lyrics.openLyrics,
+    deviceLyricStreams: (item) => music.nowPlayingLyrics.lyricStreams(item),
+    // A still picture reads what is stored: a preview never asks the network.
+    devicePreviewLyrics: {
+      loadLyrics: (item) => music.nowPlayingLyrics.nowPlayingLyrics(item),
+      watchLyrics: (item) => music.nowPlayingLyrics.lyricStreams(item)?.documents(() => false) ?? null,
+      lyricsUpdates: (item) => music.nowPlayingLyrics.lyricStreams(item)?.updates() ?? null,
+    },
   };
   return <MusicPlayerScreen {...props} slots={withLyrics} />;
 }

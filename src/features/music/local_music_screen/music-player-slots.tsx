@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import type { ValueNotifier } from '../../../core/listenable';
 import type { DeviceInput } from '../../../design/wheel/device-input';
 import type { WheelGestureCue } from '../../../design/wheel/wheel-gesture-hint';
+import type { EdcPreviewLyricsSource } from '../appearance/edc-preview-lyrics';
 import type { MediaItem } from '../media-item';
+import type { ItemLyricStreams } from '../now-playing-lyrics';
 import type { PlaybackScrubPreview } from '../playback-scrub';
 
 // The places of the player surface that other parts of the player fill: the lyrics pane and
@@ -58,6 +60,10 @@ export interface MusicPlayerSlots {
         metadataRevision?: number;
       }) => ReactNode)
     | null;
+  /** The lyrics a device look reads for an item; none by default. */
+  readonly deviceLyricStreams?: ((item: MediaItem) => ItemLyricStreams | null) | null;
+  /** The lyrics the device-look previews of the style picker read; none by default. */
+  readonly devicePreviewLyrics?: EdcPreviewLyricsSource | null;
   /** Opens the lyrics screen of the item and completes when it closes; null: no lyrics button. */
   readonly openLyrics?: ((item: MediaItem) => Promise<void>) | null;
   /** Opens the action cells of the player (the cover tap, the centre button, the actions button). */

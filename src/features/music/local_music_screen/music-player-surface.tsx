@@ -71,8 +71,46 @@ function NothingToDraw({ context, playback }: { context: MusicPlayerContext; pla
   );
 }
 
+/** The label of a record that stands for no item: an album icon of 80 on the label's ground. */
+function EmptyRecordLabel() {
+  return (
+    <div
+      data-testid="music_player_empty_label"
+      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', background: '#1c1d21' }}
+    >
+      <svg width={80} height={80} viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          fill="rgba(255,255,255,0.72)"
+          d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm0 14.5a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9Zm0-5.5a1 1 0 1 0 0 2 1 1 0 0 0 0-2Z"
+        />
+      </svg>
+    </div>
+  );
+}
+
 export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
   const { context, item, playback } = props;
+  const deckSlot = context.slots.vinylDeck;
+  // The split window's turntable keeps its deck with nothing to play.
+  if (!item && props.dualPane === 'turntable' && !props.previewStyle && deckSlot) {
+    return (
+      <div
+        data-testid="music_player_turntable"
+        style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+      >
+        <div style={{ position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: '1' }}>
+          {deckSlot({
+            item: null,
+            label: <EmptyRecordLabel />,
+            preview: false,
+            fullScreen: props.fullScreen,
+            companion: true,
+            onOpen: context.slots.zuzAppearance?.openPanel,
+          })}
+        </div>
+      </div>
+    );
+  }
   if (!item) return <NothingToDraw context={context} playback={playback} />;
   const preview = !!props.previewStyle;
   const queueBrowsing = !preview && (context.slots.queueBrowsing ?? false);
