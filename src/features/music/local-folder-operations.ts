@@ -8,6 +8,7 @@ import {
   ReferenceStringStateError,
 } from '../../l10n/reference-string-failure';
 import type { LyricsCoordinator } from '../lyrics/lyrics-coordinator';
+import { audioOnlyVerdict } from './import-worker-protocol';
 import { releaseScannedArtwork, stageScannedArtwork } from './local/local-artwork-store';
 import type { ScannedFolderFile, ScannedFolderLyrics } from './local/local-folder-scan-commit';
 import { LocalFolderLocation, type LocalFolderSource } from './local/local-folder-sources';
@@ -458,14 +459,24 @@ export class LocalFolderOperations {
           );
         } else {
           let metadata: Awaited<ReturnType<LocalFolderAccess['readMetadata']>>;
+          let verdict: ReturnType<typeof audioOnlyVerdict>;
           try {
             metadata = await this.folders.readMetadata(source.uri, entry, queryId);
+            verdict = audioOnlyVerdict(entry.name, metadata.tags);
+            if (verdict === 'unknown') throw new FormatError(`Cannot identify MP4 tracks: ${entry.name}`);
           } catch (error) {
             if (!(error instanceof FormatError)) throw error;
             skipped++;
             reportError(error, `Skipping unreadable audio file ${entry.name}`);
             // An indexed file that can no longer be read keeps its track where it was.
             if (location) unchanged.push(location);
+            continue;
+          }
+          if (verdict === 'video') {
+            // A video never becomes a track; one that was indexed as audio fails the scan, so
+            // that its track is not dropped by accident.
+            if (location)
+              throw new FormatError(`Previously indexed MP4 is no longer audio-only: ${entry.name}`);
             continue;
           }
           const artworkPath = await stageScannedArtwork(this.library, metadata.tags, staged);

@@ -3,7 +3,7 @@ import { FormatError, StateError } from '../../../core/errors';
 import { FileSystemError, joinPath } from '../../../host/app-files';
 import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
 import { textKey } from '../../../l10n/reference-strings';
-import type { AudioTags } from '../import-worker-protocol';
+import { type AudioTags, audioOnlyVerdict } from '../import-worker-protocol';
 import { coverBytes, writeCoverFile } from './local-artwork-store';
 import { replaceTrackCollections } from './local-collections';
 import type { LocalLibrary } from './local-library';
@@ -205,6 +205,12 @@ export async function importUnderLock(
       };
     }
     const tags = known ? null : await library.importWorker.readTags(staging);
+    if (tags && audioOnlyVerdict(filename, tags) !== 'audio') {
+      throw new ReferenceStringFormatException('music.local.error.unsupportedFile', {
+        arguments: [filename],
+        message: `Not an audio-only file: ${filename}`,
+      });
+    }
     await files.createDirectory(joinPath(directory, AUDIO_FOLDER));
     audioPath = joinPath(directory, relativeAudio);
     await files.move(staging, audioPath);
