@@ -30,6 +30,7 @@ import { AudioServiceConnection, type MediaControlCommand } from './audio-servic
 import type { SystemMusicTrack } from './device/system-music-track';
 import type { ExternalPlaybackTransport } from './external-playback-transport';
 import { LocalCheckpoint, LocalQueueEntry } from './local/local-checkpoint';
+import { isTrackPlayable, NOT_PLAYABLE_KEY } from './local/local-import';
 import {
   LocalSourceCheckpoint,
   LocalSourceDeviceTrack,
@@ -719,6 +720,14 @@ export class LocalAudioHandler {
   // ---------------------------------------------------------------------------------------------
   // Loaders (run inside a locked call)
 
+  /** Refuses to start a track this device's player cannot decode, in the app's words. */
+  private requirePlayable(track: LocalTrack): void {
+    if (isTrackPlayable(this.library.canPlay, track)) return;
+    throw new ReferenceStringStateError(NOT_PLAYABLE_KEY, {
+      message: `Not playable on this device: ${track.filename}`,
+    });
+  }
+
   private async load(
     entries: readonly LocalQueueEntry[],
     index: number,
@@ -728,6 +737,8 @@ export class LocalAudioHandler {
   ): Promise<void> {
     this.requireAudioOpen();
     await this.detachExternalTransportLocked(false, true);
+    const chosen = entries[index]?.track;
+    if (chosen) this.requirePlayable(chosen);
     const uris = await this.library.playbackUris(entries.map((entry) => entry.track));
     const sources = entries.map((entry) => {
       const uri = uris.get(entry.track.id);
@@ -773,6 +784,8 @@ export class LocalAudioHandler {
     );
     const tracks = ids.length > 0 ? await this.library.tracksByIds(ids) : new Map<string, LocalTrack>();
     for (const id of ids) if (!tracks.has(id)) throw new StateError('No element');
+    const chosen = live[index]?.track;
+    if (chosen instanceof LocalSourceFileTrack) this.requirePlayable(tracks.get(chosen.id)!);
     const uris =
       ids.length > 0 ? await this.library.playbackUris([...tracks.values()]) : new Map<string, string>();
     const sources: RemoteSource[] = live.map((entry) => {

@@ -442,6 +442,16 @@ export function LocalFileManagerScreen(props: LocalFileManagerScreenProps) {
                 arguments: [state.tracks.length, fileManagerBytes(state.tracks, locale)],
               },
             )}
+            {state.storageKept !== null && (
+              <span
+                data-testid="local_manage_storage_kept"
+                style={{ display: 'block', fontSize: 12, color: GREY }}
+              >
+                {strings.text(
+                  state.storageKept ? 'music.local.manage.storageKept' : 'music.local.manage.storageNotKept',
+                )}
+              </span>
+            )}
           </span>
           <IconButton
             testId="local_manage_refresh"

@@ -63,6 +63,11 @@ export type AudioPlayability = (file: {
   readonly codec: string | null;
 }) => boolean;
 
+/** Whether this device can play a library track, judged by its file name's extension. */
+export function isTrackPlayable(canPlay: AudioPlayability, track: { readonly filename: string }): boolean {
+  return canPlay({ extension: audioExtension(track.filename), codec: null });
+}
+
 function lastSegment(filename: string): string {
   return filename.slice(Math.max(filename.lastIndexOf('/'), filename.lastIndexOf('\\')) + 1);
 }
@@ -296,5 +301,24 @@ export async function sweepStaging(library: LocalLibrary): Promise<void> {
   if ((await library.files.stat(folder))?.kind !== 'directory') return;
   for (const entry of await library.files.list(folder)) {
     await library.files.delete(joinPath(folder, entry.name), { recursive: true });
+  }
+}
+
+/**
+ * Removes the managed copies no row names: an import stopped between moving its file into
+ * "audio" and committing its row leaves one. Runs at open, once interrupted deletions are
+ * settled, so their staged files (whose names carry the deletion mark) are already gone.
+ */
+export async function sweepOrphanAudio(library: LocalLibrary, isDeletionStaging: (name: string) => boolean) {
+  const folder = joinPath(library.directory, AUDIO_FOLDER);
+  if ((await library.files.stat(folder))?.kind !== 'directory') return;
+  const entries = await library.files.list(folder);
+  if (entries.length === 0) return;
+  const rows = await library.database.select("SELECT path FROM tracks WHERE path LIKE 'audio/%'");
+  const named = new Set(rows.map((row) => String(row.path)));
+  for (const entry of entries) {
+    if (entry.kind !== 'file' || isDeletionStaging(entry.name)) continue;
+    if (named.has(`${AUDIO_FOLDER}/${entry.name}`)) continue;
+    await library.files.delete(joinPath(folder, entry.name));
   }
 }
