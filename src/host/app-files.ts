@@ -56,6 +56,11 @@ export interface AppFiles {
   /** What the app's storage uses and may use; null where the platform does not say. */
   storageUse(): Promise<StorageUse | null>;
   /**
+   * Whether the storage has room for `bytes` more, found by reserving them in a scratch file at
+   * `path` (a name of the caller's) that is then let go; nothing is left at the path either way.
+   */
+  hasRoomFor(path: string, bytes: number): Promise<boolean>;
+  /**
    * Asks the platform to keep the app's storage when space runs low (the browser may ask the
    * user). Whether it will; null where the platform does not say.
    */

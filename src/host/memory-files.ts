@@ -60,6 +60,10 @@ export class MemoryFiles implements AppFiles {
     return this.quota === null ? null : { usage: this.usage(), quota: this.quota };
   }
 
+  async hasRoomFor(_path: string, bytes: number): Promise<boolean> {
+    return this.quota === null || this.usage() + bytes <= this.quota;
+  }
+
   async keepStorage(): Promise<boolean | null> {
     if (this.keepAllowed) this.kept = true;
     return this.kept;

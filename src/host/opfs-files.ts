@@ -65,6 +65,23 @@ export class OpfsFiles implements AppFiles {
     return typeof usage === 'number' && typeof quota === 'number' ? { usage, quota } : null;
   }
 
+  async hasRoomFor(path: string, bytes: number): Promise<boolean> {
+    const handle = await this.fileHandle(path, true);
+    let writable: FileSystemWritableFileStream | null = null;
+    try {
+      writable = await handle.createWritable();
+      // The browser checks the quota for the new length at once; the write is then dropped.
+      await writable.truncate(bytes);
+      return true;
+    } catch (error) {
+      if (codeOf(error) === 'noSpace') return false;
+      throw wrap(error, path);
+    } finally {
+      await writable?.abort().catch(() => {});
+      await this.delete(path).catch(() => {});
+    }
+  }
+
   async keepStorage(): Promise<boolean | null> {
     return typeof this.storage.persist === 'function' ? this.storage.persist() : null;
   }

@@ -9,12 +9,12 @@ import type { GlassDialogRegions } from '../../design/shell/glass-dialog-regions
 import type { RootNavigator } from '../../design/shell/root-navigator-scope';
 import { glassDialogRoute, showGlassDialog } from '../../design/shell/show-glass-dialog';
 import { useListenable } from '../../design/use-provider';
-import { FileSystemError } from '../../host/app-files';
+import { FileSystemError, joinPath } from '../../host/app-files';
 import { isReferenceStringFailure, ReferenceStringStateError } from '../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import type { LyricsCoordinator } from '../lyrics/lyrics-coordinator';
 import { decodeLyricsText } from '../lyrics/lyrics-text-decoding';
-import { SUPPORTED_AUDIO_EXTENSIONS } from './local/local-import';
+import { STAGING_FOLDER, SUPPORTED_AUDIO_EXTENSIONS } from './local/local-import';
 import type { LocalLibrary } from './local/local-library';
 import { LYRICS_FILE_LIMIT } from './local-folder-access';
 import { attachImportedSidecarLyrics } from './local-lyrics-changes';
@@ -120,23 +120,29 @@ export const IMPORT_STORAGE_MARGIN = 8 * 1024 * 1024;
 
 /**
  * Refuses, before anything is written, an import that the storage has no room for: the picked
- * files' bytes plus a margin must fit in what the quota leaves. Where the platform does not tell
- * the quota or the files' lengths, nothing is refused here.
+ * files' bytes plus a margin must fit. The browser's estimate answers first; since it may give
+ * a rounded quota, the room is then reserved for a moment in a scratch file of the library.
+ * Where the picker does not tell the files' lengths, nothing is refused here.
  */
 export async function requireStorageFor(
-  library: Pick<LocalLibrary, 'files'>,
+  library: Pick<LocalLibrary, 'files' | 'directory'>,
   files: readonly PickedFile[],
   locale: string,
 ): Promise<void> {
-  const needed = files.reduce((sum, file) => sum + (file.size ?? 0), 0);
-  if (needed === 0) return;
+  const size = files.reduce((sum, file) => sum + (file.size ?? 0), 0);
+  if (size === 0) return;
+  const needed = size + IMPORT_STORAGE_MARGIN;
   const use = await library.files.storageUse().catch(() => null);
-  if (!use) return;
-  const free = Math.max(0, use.quota - use.usage);
-  if (needed + IMPORT_STORAGE_MARGIN <= free) return;
+  let room = use === null || use.quota - use.usage >= needed;
+  if (room) {
+    await library.files.createDirectory(joinPath(library.directory, STAGING_FOLDER));
+    const scratch = joinPath(library.directory, STAGING_FOLDER, `${crypto.randomUUID()}.room`);
+    room = await library.files.hasRoomFor(scratch, needed);
+  }
+  if (room) return;
   throw new ReferenceStringStateError('music.local.error.storageNearlyFull', {
-    arguments: [formatFileSize(needed, locale), formatFileSize(free, locale)],
-    message: `The import needs ${needed} bytes and ${free} are free`,
+    arguments: [formatFileSize(size, locale)],
+    message: `The import of ${size} bytes does not fit in the storage`,
   });
 }
 

@@ -98,7 +98,7 @@ export interface SongsPageInput {
   readonly displayed: readonly LocalSourceAlbumTrack[];
   readonly sort: LocalCollectionSongSort;
   readonly missingTrackIds: ReadonlySet<string>;
-  /** Songs this device's player cannot decode; they are listed with a line that says so. */
+  /** Songs this device's player cannot decode; they are listed, disabled, with the reason. */
   readonly notPlayableTrackIds?: ReadonlySet<string>;
   readonly favoriteTrackIds: ReadonlySet<string>;
   readonly currentSongId: string | null;
@@ -185,18 +185,17 @@ export function buildSongsPageRows(strings: ReferenceStrings, input: SongsPageIn
   for (let i = 0; i < shown; i++) {
     const song = displayed[i];
     const missing = missingTrackIds.has(song.id);
+    const unplayable = input.notPlayableTrackIds?.has(song.id) ?? false;
     const current = song.id === input.currentSongId;
     items.push(
       new ClassicSelectionItem({
         id: song.id,
         title: song.title,
         icon: input.favoriteTrackIds.has(song.id) ? SONG_ICONS.favorite : SONG_ICONS.song,
-        details: input.notPlayableTrackIds?.has(song.id)
-          ? [...songDetailLines(song), notPlayable]
-          : songDetailLines(song),
+        details: songDetailLines(song),
         showsChevron: false,
-        isEnabled: !missing,
-        disabledReason: missing ? missingReason : null,
+        isEnabled: !missing && !unplayable,
+        disabledReason: missing ? missingReason : unplayable ? notPlayable : null,
         isCurrent: current,
         isPlaying: current && input.playing,
       }),
