@@ -310,9 +310,11 @@ export class LocalFolderOperations {
     const totals = { added: 0, updated: 0, relinked: 0, removed: 0, failed: 0 };
     let firstFailure: unknown = null;
     if (publishReport) this.folderScanReport.value = null;
+    let scanned = 0;
     for (const source of await this.library.folderSources()) {
       if (this.closing) return;
       if (!source.enabled) continue;
+      scanned++;
       if (publishReport) this.folderScanReport.value = null;
       try {
         await this.scanLocalFolder(source.id, { fullValidation, publishReport, fromSweep: true });
@@ -336,7 +338,8 @@ export class LocalFolderOperations {
         totals.failed += report.failed;
       }
     }
-    if (publishReport) this.folderScanReport.value = { ...totals, sourceName: null };
+    // With no folder to scan there is nothing to report, not a report of zeros.
+    if (publishReport && scanned > 0) this.folderScanReport.value = { ...totals, sourceName: null };
     if (lines.length > 0) {
       const error = new StateError(lines.join('\n'));
       if (firstFailure instanceof Error && firstFailure.stack) error.stack = firstFailure.stack;
