@@ -196,6 +196,24 @@ describe('scanning a folder source', () => {
   });
 });
 
+describe('a managed copy met again in a folder', () => {
+  it('keeps its own names findable after the scan fills what it lacked', async () => {
+    const { track } = await library.importStream(
+      new Blob([SONG_B as BlobPart]).stream(),
+      'kept.flac',
+      { artist: 'Beyoncé' },
+    );
+    await library.database.run('UPDATE tracks SET album_artist = NULL WHERE id = ?', [track.id]);
+    host.write('Music', 'same.flac', SONG_B);
+    await register('Music');
+    const [row] = await library.database.select('SELECT artist, album_artist FROM tracks WHERE id = ?', [
+      track.id,
+    ]);
+    expect(row).toEqual({ artist: 'Beyoncé', album_artist: TEST_AUDIO_TAGS.albumArtist });
+    expect((await library.tracks({ query: 'beyonce' })).map((found) => found.id)).toEqual([track.id]);
+  });
+});
+
 describe('videos and empty sweeps', () => {
   it('passes over a new video silently and fails the scan when an indexed MP4 gains video', async () => {
     host.write('Music', 'sound.mp4', bytesOf(audio.audioOnlyMp4));
