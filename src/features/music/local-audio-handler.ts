@@ -571,6 +571,7 @@ export class LocalAudioHandler {
       this.queueLoading = true;
       try {
         this.checkIndex(index, entries.length);
+        this.requirePlayable(entries[index].track);
         await this.player.pause();
         await this.savePosition();
         await this.load(entries, index, 0, origin);
@@ -737,8 +738,6 @@ export class LocalAudioHandler {
   ): Promise<void> {
     this.requireAudioOpen();
     await this.detachExternalTransportLocked(false, true);
-    const chosen = entries[index]?.track;
-    if (chosen) this.requirePlayable(chosen);
     const uris = await this.library.playbackUris(entries.map((entry) => entry.track));
     const sources = entries.map((entry) => {
       const uri = uris.get(entry.track.id);
@@ -784,8 +783,10 @@ export class LocalAudioHandler {
     );
     const tracks = ids.length > 0 ? await this.library.tracksByIds(ids) : new Map<string, LocalTrack>();
     for (const id of ids) if (!tracks.has(id)) throw new StateError('No element');
+    // A restored queue is loaded as it was; only a queue started now is refused.
     const chosen = live[index]?.track;
-    if (chosen instanceof LocalSourceFileTrack) this.requirePlayable(tracks.get(chosen.id)!);
+    if ((options.play ?? true) && chosen instanceof LocalSourceFileTrack)
+      this.requirePlayable(tracks.get(chosen.id)!);
     const uris =
       ids.length > 0 ? await this.library.playbackUris([...tracks.values()]) : new Map<string, string>();
     const sources: RemoteSource[] = live.map((entry) => {
