@@ -72,6 +72,8 @@ export interface TestAudio {
   /** Three seconds of MP3, and its first 3,000 bytes, whose header still says three seconds. */
   readonly longMp3: string;
   readonly cutMp3: string;
+  /** Two seconds of FLAC in Ogg, whose length only a read through the stream tells. */
+  readonly oggFlac: string;
 }
 
 const TONES = [
@@ -207,6 +209,7 @@ function recipes(): [string, string[]][] {
     ['audio-only.mp4', [...base, ...sine(440, 1), '-c:a', 'aac', '-b:a', '64k']],
     ['plain.aiff', [...base, ...sine(440, 1), '-c:a', 'pcm_s16be']],
     ['long.mp3', [...base, ...sine(440, 3), ...mp3]],
+    ['flac.ogg', [...base, ...sine(440, 2), '-c:a', 'flac']],
   ];
 }
 
@@ -236,6 +239,7 @@ function describe(directory: string): TestAudio {
     aiff: at('plain.aiff'),
     longMp3: at('long.mp3'),
     cutMp3: at('cut.mp3'),
+    oggFlac: at('flac.ogg'),
   };
 }
 

@@ -197,10 +197,30 @@ function foundAudio(metadata: IAudioMetadata): boolean {
   );
 }
 
+/**
+ * The length of an Ogg stream from the granule position of its last page, which counts the
+ * samples up to that page's end; null when the file's end holds no page.
+ */
+async function oggLength(blob: Blob, sampleRate: number): Promise<number | null> {
+  const start = Math.max(0, blob.size - 65_536);
+  const tail = new Uint8Array(await blob.slice(start).arrayBuffer());
+  for (let i = tail.length - 27; i >= 0; i--) {
+    if (tail[i] !== 0x4f || tail[i + 1] !== 0x67 || tail[i + 2] !== 0x67 || tail[i + 3] !== 0x53) continue;
+    const granule = new DataView(tail.buffer, tail.byteOffset + i + 6, 8).getBigInt64(0, true);
+    if (granule <= 0n) return null;
+    return Number(granule) / sampleRate;
+  }
+  return null;
+}
+
 // A length taken from a header (an MP3's Xing or VBRI frame) can be the length of a file the
 // bytes are only the start of; then the bytes present are measured instead.
 async function measuredLength(blob: Blob, metadata: IAudioMetadata): Promise<IAudioMetadata> {
   const { duration, bitrate, sampleRate, container } = metadata.format;
+  if (duration === undefined) {
+    const measured = container === 'Ogg' && sampleRate ? await oggLength(blob, sampleRate) : null;
+    return measured === null ? metadata : { ...metadata, format: { ...metadata.format, duration: measured } };
+  }
   if (container !== 'MPEG' || !duration || !bitrate || !sampleRate) return metadata;
   const frameSeconds = 1152 / sampleRate;
   const bytesSeconds = (blob.size * 8) / bitrate;

@@ -153,6 +153,12 @@ describe('tag reading', () => {
     }
   });
 
+  it('measures the length of a stream whose headers do not give it', async () => {
+    const tags = await worker.readTags(await stageFile('flac.ogg', audio.oggFlac));
+    expect(tags.durationSeconds).toBeGreaterThan(1.9);
+    expect(tags.durationSeconds).toBeLessThan(2.2);
+  });
+
   it('takes the length of the bytes present when a header claims a longer file', async () => {
     const whole = await worker.readTags(await stageFile('long.mp3', audio.longMp3));
     expect(whole.durationSeconds).toBeGreaterThan(2.9);
