@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { TEST_AUDIO_TAGS } from '../scripts/test-audio';
-import { launchBrowser, openApp } from './support/browser';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { reachHome } from './support/first-run';
 import { selectOnHome, selectRow, topMenu } from './support/menus';
 import { chooseManageRow, musicScreenToHome } from './support/music-screen';
@@ -106,6 +106,36 @@ describe('local import checks', () => {
     await expect.poll(() => titles(page)).toEqual([TEST_AUDIO_TAGS.title]);
     // The browser was asked to keep the music, and the summary gives its answer.
     await expect.poll(() => page.getByTestId('local_manage_storage_kept').count()).toBe(1);
+
+    // Pulling the list down from its top reads the sources again: a title changed behind the
+    // manager's back is read again from the file's tags.
+    await page.evaluate(async () => {
+      const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
+      await library.database.run("UPDATE tracks SET title = 'Changed'");
+    });
+    await page.getByTestId('local_manage_list').evaluate((list) => {
+      const at = (type: string, y: number) =>
+        list.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 7,
+            pointerType: 'touch',
+            clientX: 100,
+            clientY: y,
+            bubbles: true,
+          }),
+        );
+      at('pointerdown', 120);
+      at('pointermove', 220);
+      at('pointermove', 320);
+      at('pointerup', 320);
+    });
+    const storedTitle = () =>
+      page.evaluate(async () => {
+        const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
+        return (await library.database.select('SELECT title FROM tracks'))[0].title;
+      });
+    await expect.poll(storedTitle, { timeout: 20_000 }).toBe(TEST_AUDIO_TAGS.title);
+    await idle(page);
 
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
     const cdp = await context.newCDPSession(page);
