@@ -198,11 +198,9 @@ describe('scanning a folder source', () => {
 
 describe('a managed copy met again in a folder', () => {
   it('keeps its own names findable after the scan fills what it lacked', async () => {
-    const { track } = await library.importStream(
-      new Blob([SONG_B as BlobPart]).stream(),
-      'kept.flac',
-      { artist: 'Beyoncé' },
-    );
+    const { track } = await library.importStream(new Blob([SONG_B as BlobPart]).stream(), 'kept.flac', {
+      artist: 'Beyoncé',
+    });
     await library.database.run('UPDATE tracks SET album_artist = NULL WHERE id = ?', [track.id]);
     host.write('Music', 'same.flac', SONG_B);
     await register('Music');
