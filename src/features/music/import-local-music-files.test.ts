@@ -127,7 +127,7 @@ describe('importing picked files', () => {
       onResult: (text) => results.push(text),
     });
     await expect(run).rejects.toThrow(
-      'notes.mp3: Failed to determine audio format\nclip.mp4: “clip.mp4” is not an audio format this player can read.',
+      'notes.mp3: “notes.mp3” is not an audio format this player can read.\nclip.mp4: “clip.mp4” is not an audio format this player can read.',
     );
     expect(results).toEqual([
       'Imported: 2. Already in library: 0. Failed: 2.\nNot playable on this device: 1.',

@@ -24,7 +24,8 @@ export interface BlobSource {
 const FRONT_COVER = 'Cover (front)';
 
 // Errors by which the tag reader says it knows no parser for the content.
-const NO_PARSER = new Set(['CouldNotDetermineFileTypeError', 'UnsupportedFileTypeError']);
+// A file in which the chosen parser found no audio stream counts as one no parser knows.
+const NO_PARSER = new Set(['CouldNotDetermineFileTypeError', 'UnsupportedFileTypeError', 'NoAudioError']);
 
 export async function sha256OfBlob(blob: Blob): Promise<string> {
   const hasher = await createSHA256();

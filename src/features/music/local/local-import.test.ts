@@ -155,7 +155,7 @@ describe('importing audio files', () => {
       'text named as an MP3',
       'notes.mp3',
       new TextEncoder().encode('This is not audio at all, just text.\n'),
-      'Failed to determine audio format',
+      'Failed to determine audio format: notes.mp3',
     ],
     ['a video', 'video.mp4', bytesOf(audio.videoMp4), 'Not an audio-only file: video.mp4'],
     ['a video under a movie name', 'clip.mov', bytesOf(audio.videoMp4), 'Not an audio-only file: clip.mov'],

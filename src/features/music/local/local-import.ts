@@ -159,6 +159,24 @@ function newTrackRecord(
   };
 }
 
+// Reader errors by which no parser took the content for audio.
+const NOT_AUDIO = new Set(['CouldNotDetermineFileTypeError', 'UnsupportedFileTypeError', 'NoAudioError']);
+
+/** The staged file's tags; content that no parser takes for audio is refused in the app's words. */
+async function readTagsOf(library: LocalLibrary, staging: string, filename: string): Promise<AudioTags> {
+  try {
+    return await library.importWorker.readTags(staging);
+  } catch (error) {
+    const source = error instanceof FormatError ? (error.source as { name?: unknown } | null) : null;
+    if (typeof source?.name !== 'string' || !NOT_AUDIO.has(source.name)) throw error;
+    throw new ReferenceStringFormatException('music.local.error.unsupportedFile', {
+      arguments: [filename],
+      message: `${(error as Error).message}: ${filename}`,
+      source: error,
+    });
+  }
+}
+
 /** One import, run by the library under its lock. */
 export async function importUnderLock(
   library: LocalLibrary,
@@ -209,7 +227,7 @@ export async function importUnderLock(
         playable: library.canPlay({ extension, codec: null }),
       };
     }
-    const tags = known ? null : await library.importWorker.readTags(staging);
+    const tags = known ? null : await readTagsOf(library, staging, filename);
     if (tags && audioOnlyVerdict(filename, tags) !== 'audio') {
       throw new ReferenceStringFormatException('music.local.error.unsupportedFile', {
         arguments: [filename],
