@@ -165,4 +165,41 @@ describe('granted folders', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('tells a granted folder inside another one, either way round, from a sibling', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await page.getByTestId('privacy_consent_dialog').waitFor();
+    const overlaps = await page.evaluate(async () => {
+      const { localFolders } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      const top = await (await navigator.storage.getDirectory()).getDirectoryHandle('nested-music', {
+        create: true,
+      });
+      const album = await top.getDirectoryHandle('Album', { create: true });
+      const disc = await album.getDirectoryHandle('Disc 1', { create: true });
+      const other = await top.getDirectoryHandle('Other', { create: true });
+      const grant = async (folder: FileSystemDirectoryHandle) => {
+        (globalThis as { showDirectoryPicker?: unknown }).showDirectoryPicker = async () => folder;
+        const selection = await localFolders.choose();
+        if (!selection) throw new Error('nothing chosen');
+        return selection.uri;
+      };
+      // The inner folder is granted first, so its parent arrives as the later, outer grant.
+      const [discUri, topUri, otherUri, albumUri] = [
+        await grant(disc),
+        await grant(top),
+        await grant(other),
+        await grant(album),
+      ];
+      const test = (a: string, b: string) => localFolders.overlaps(a, b, () => false, 'compare');
+      return {
+        outerOfInner: await test(topUri, discUri),
+        innerOfOuter: await test(discUri, albumUri),
+        siblings: await test(otherUri, albumUri),
+        cousin: await test(otherUri, discUri),
+      };
+    });
+    expect(overlaps).toEqual({ outerOfInner: true, innerOfOuter: true, siblings: false, cousin: false });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

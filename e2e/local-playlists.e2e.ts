@@ -1,6 +1,6 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
@@ -175,6 +175,26 @@ describe('local playlists', () => {
     await page.getByTestId('playlist_import_screen').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('playlist_import_banner').textContent()).toContain('Trip');
     expect(await entriesOf(page, 'Trip')).toEqual([toneC]);
+
+    // A long playlist puts only the rows in view into the page, and scrolling brings the others.
+    const big = join(dirname(file), 'Big.m3u');
+    writeFileSync(big, Array.from({ length: 50_000 }, (_, i) => `nowhere/song-${i}.mp3`).join('\n'));
+    await page.getByTestId('playlist_collection_add_menu').click();
+    const bigChooser = page.waitForEvent('filechooser');
+    await page.getByTestId('playlist_add_file').click();
+    await (await bigChooser).setFiles(big);
+    await page.getByTestId('playlist_import_screen').waitFor();
+    await expect.poll(() => page.getByTestId('playlist_import_unmatched').textContent()).toContain('50000');
+    expect(await page.getByTestId('playlist_import_unmatched_row').count()).toBeLessThan(100);
+    await page.getByTestId('playlist_import_rows').evaluate((rows) => {
+      let node = rows.parentElement;
+      while (node && getComputedStyle(node).overflowY !== 'auto') node = node.parentElement;
+      if (node) node.scrollTop = node.scrollHeight;
+    });
+    await expect.poll(() => page.getByTestId('playlist_import_rows').textContent()).toContain('song-49999');
+    expect(await page.getByTestId('playlist_import_unmatched_row').count()).toBeLessThan(100);
+    await page.getByTestId('playlist_import_close').click();
+    await page.getByTestId('playlist_import_screen').waitFor({ state: 'detached' });
 
     // On the touch page the system back closes an open playlist before it leaves the page.
     await page

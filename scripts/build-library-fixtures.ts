@@ -193,7 +193,7 @@ async function replay(db: SqliteExecutor, version: number): Promise<void> {
   await seedLaterVersions(db, version);
 }
 
-/** Writes a library file of schema `version` (1 to 21) into the engine and gives its name. */
+/** Writes a library file of schema `version` (1 to 22) into the engine and gives its name. */
 export async function buildLibraryFixture(
   engine: SqliteEngine,
   version: number,

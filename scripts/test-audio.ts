@@ -65,6 +65,15 @@ export interface TestAudio {
   readonly tones: readonly TestTone[];
   /** The 1 kHz tone as WAV, for playback and level checks. */
   readonly tone1kHzWav: string;
+  /** One second of H.264 video with AAC sound in MP4; the same sound without video. */
+  readonly videoMp4: string;
+  readonly audioOnlyMp4: string;
+  readonly aiff: string;
+  /** Three seconds of MP3, and its first 3,000 bytes, whose header still says three seconds. */
+  readonly longMp3: string;
+  readonly cutMp3: string;
+  /** Two seconds of FLAC in Ogg, whose length only a read through the stream tells. */
+  readonly oggFlac: string;
 }
 
 const TONES = [
@@ -188,6 +197,19 @@ function recipes(): [string, string[]][] {
       ],
     ]),
     ['tone-1k.wav', [...base, ...sine(1000, 4), '-c:a', 'pcm_s16le', '-ar', '44100']],
+    [
+      'video.mp4',
+      [
+        ...base,
+        ...sine(440, 1),
+        ...['-f', 'lavfi', '-i', 'testsrc=duration=1:size=64x64:rate=10'],
+        ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '64k', '-shortest'],
+      ],
+    ],
+    ['audio-only.mp4', [...base, ...sine(440, 1), '-c:a', 'aac', '-b:a', '64k']],
+    ['plain.aiff', [...base, ...sine(440, 1), '-c:a', 'pcm_s16be']],
+    ['long.mp3', [...base, ...sine(440, 3), ...mp3]],
+    ['flac.ogg', [...base, ...sine(440, 2), '-c:a', 'flac']],
   ];
 }
 
@@ -212,6 +234,12 @@ function describe(directory: string): TestAudio {
       seconds,
     })),
     tone1kHzWav: at('tone-1k.wav'),
+    videoMp4: at('video.mp4'),
+    audioOnlyMp4: at('audio-only.mp4'),
+    aiff: at('plain.aiff'),
+    longMp3: at('long.mp3'),
+    cutMp3: at('cut.mp3'),
+    oggFlac: at('flac.ogg'),
   };
 }
 
@@ -234,6 +262,8 @@ export async function ensureTestAudio(
     writeFileSync(join(building, 'truncated.mp3'), readFileSync(join(building, 'id3v23.mp3')));
     // Ten bytes of ID3 header and a little of the first frame: the tag claims far more.
     truncateSync(join(building, 'truncated.mp3'), 40);
+    // The start of a whole file, whose header still gives the whole file's length.
+    writeFileSync(join(building, 'cut.mp3'), readFileSync(join(building, 'long.mp3')).subarray(0, 3000));
     writeFileSync(join(building, 'complete'), key);
     try {
       renameSync(building, directory);

@@ -27,7 +27,13 @@ export interface FileStat {
 }
 
 export type FileSystemErrorCode =
-  'notFound' | 'notAFile' | 'notADirectory' | 'notEmpty' | 'invalidPath' | 'io';
+  'notFound' | 'notAFile' | 'notADirectory' | 'notEmpty' | 'invalidPath' | 'noSpace' | 'io';
+
+/** How many bytes the app's storage uses and may use. */
+export interface StorageUse {
+  readonly usage: number;
+  readonly quota: number;
+}
 
 /** A failed file operation, with the path it was about. */
 export class FileSystemError extends Error {
@@ -47,6 +53,20 @@ export interface WriteOptions {
 }
 
 export interface AppFiles {
+  /** What the app's storage uses and may use; null where the platform does not say. */
+  storageUse(): Promise<StorageUse | null>;
+  /**
+   * Whether the storage has room for `bytes` more, found by reserving them in a scratch file at
+   * `path` (a name of the caller's) that is then let go; nothing is left at the path either way.
+   */
+  hasRoomFor(path: string, bytes: number): Promise<boolean>;
+  /**
+   * Asks the platform to keep the app's storage when space runs low (the browser may ask the
+   * user). Whether it will; null where the platform does not say.
+   */
+  keepStorage(): Promise<boolean | null>;
+  /** Whether the platform keeps the app's storage when space runs low; null where it does not say. */
+  storageKept(): Promise<boolean | null>;
   /** The whole file; fails with notFound when there is none. */
   readBytes(path: string): Promise<Uint8Array>;
   /** The whole file as UTF-8 text (a malformed sequence fails). */

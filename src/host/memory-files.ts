@@ -7,6 +7,7 @@ import {
   type FileStat,
   FileSystemError,
   pathSegments,
+  type StorageUse,
   type WriteOptions,
 } from './app-files';
 
@@ -32,9 +33,44 @@ function directory(): DirectoryNode {
 
 export class MemoryFiles implements AppFiles {
   private readonly root: DirectoryNode = directory();
+  /** The bytes the store may hold; a write past it fails with noSpace. Null: no limit, none told. */
+  quota: number | null = null;
+  /** Whether the store counts as kept; `keepStorage` makes it so when `keepAllowed`. */
+  kept = false;
+  keepAllowed = true;
 
   constructor() {
     for (const folder of APP_FOLDERS) this.root.children.set(folder, directory());
+  }
+
+  private usage(node: Node = this.root): number {
+    if (node.kind === 'file') return node.bytes.length;
+    let total = 0;
+    for (const child of node.children.values()) total += this.usage(child);
+    return total;
+  }
+
+  /** Fails as a full disk would when `extra` more bytes would pass the quota. */
+  private reserve(path: string, extra: number): void {
+    if (this.quota !== null && this.usage() + extra > this.quota)
+      throw new FileSystemError(`The storage is full: ${path}`, path, 'noSpace');
+  }
+
+  async storageUse(): Promise<StorageUse | null> {
+    return this.quota === null ? null : { usage: this.usage(), quota: this.quota };
+  }
+
+  async hasRoomFor(_path: string, bytes: number): Promise<boolean> {
+    return this.quota === null || this.usage() + bytes <= this.quota;
+  }
+
+  async keepStorage(): Promise<boolean | null> {
+    if (this.keepAllowed) this.kept = true;
+    return this.kept;
+  }
+
+  async storageKept(): Promise<boolean | null> {
+    return this.kept;
   }
 
   private find(path: string): Node | null {
@@ -88,7 +124,9 @@ export class MemoryFiles implements AppFiles {
     const { parent, name } = this.parentOf(path);
     const existing = parent.children.get(name);
     if (existing?.kind === 'directory') throw new FileSystemError(`Not a file: ${path}`, path, 'notAFile');
-    parent.children.set(name, { kind: 'file', bytes: encodeText(data).slice() });
+    const bytes = encodeText(data).slice();
+    this.reserve(path, bytes.length - (existing?.bytes.length ?? 0));
+    parent.children.set(name, { kind: 'file', bytes });
   }
 
   async writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<number> {
@@ -104,6 +142,7 @@ export class MemoryFiles implements AppFiles {
         if (done) break;
         if (!(value instanceof Uint8Array))
           throw new FileSystemError(`A stream chunk is not bytes: ${path}`, path, 'io');
+        this.reserve(path, length + value.length);
         chunks.push(value.slice());
         length += value.length;
       }

@@ -7,6 +7,7 @@ import {
   FileSystemError,
   type FileSystemErrorCode,
   pathSegments,
+  type StorageUse,
   type WriteOptions,
 } from './app-files';
 
@@ -27,6 +28,7 @@ function codeOf(error: unknown): FileSystemErrorCode {
   if (name === 'NotFoundError') return 'notFound';
   if (name === 'TypeMismatchError') return 'notAFile';
   if (name === 'InvalidModificationError') return 'notEmpty';
+  if (name === 'QuotaExceededError') return 'noSpace';
   return 'io';
 }
 
@@ -48,10 +50,44 @@ export class OpfsFiles implements AppFiles {
   /** Counts the folders and files this store has removed, so a lookup knows when one was. */
   private removals = 0;
 
-  constructor(private readonly storage: Pick<StorageManager, 'getDirectory'> = navigator.storage) {
+  constructor(
+    private readonly storage: Pick<StorageManager, 'getDirectory'> &
+      Partial<Pick<StorageManager, 'estimate' | 'persist' | 'persisted'>> = navigator.storage,
+  ) {
     // The browser's first answer from this storage is its slowest: asked for at once, it is
     // opened while the caller goes on.
     this.root().catch(() => {});
+  }
+
+  async storageUse(): Promise<StorageUse | null> {
+    if (typeof this.storage.estimate !== 'function') return null;
+    const { usage, quota } = await this.storage.estimate();
+    return typeof usage === 'number' && typeof quota === 'number' ? { usage, quota } : null;
+  }
+
+  async hasRoomFor(path: string, bytes: number): Promise<boolean> {
+    const handle = await this.fileHandle(path, true);
+    let writable: FileSystemWritableFileStream | null = null;
+    try {
+      writable = await handle.createWritable();
+      // The browser checks the quota for the new length at once; the write is then dropped.
+      await writable.truncate(bytes);
+      return true;
+    } catch (error) {
+      if (codeOf(error) === 'noSpace') return false;
+      throw wrap(error, path);
+    } finally {
+      await writable?.abort().catch(() => {});
+      await this.delete(path).catch(() => {});
+    }
+  }
+
+  async keepStorage(): Promise<boolean | null> {
+    return typeof this.storage.persist === 'function' ? this.storage.persist() : null;
+  }
+
+  async storageKept(): Promise<boolean | null> {
+    return typeof this.storage.persisted === 'function' ? this.storage.persisted() : null;
   }
 
   private root(): Promise<FileSystemDirectoryHandle> {

@@ -4,7 +4,10 @@
 let root: Promise<FileSystemDirectoryHandle> | null = null;
 
 /** The page's private storage, its root asked for once and shared; undefined where there is none. */
-export function pageStorage(): Pick<StorageManager, 'getDirectory'> | undefined {
+export function pageStorage():
+  | (Pick<StorageManager, 'getDirectory'> &
+      Partial<Pick<StorageManager, 'estimate' | 'persist' | 'persisted'>>)
+  | undefined {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function')
     return undefined;
   const storage = navigator.storage;
@@ -13,5 +16,8 @@ export function pageStorage(): Pick<StorageManager, 'getDirectory'> | undefined 
       root ??= storage.getDirectory();
       return root;
     },
+    estimate: typeof storage.estimate === 'function' ? () => storage.estimate() : undefined,
+    persist: typeof storage.persist === 'function' ? () => storage.persist() : undefined,
+    persisted: typeof storage.persisted === 'function' ? () => storage.persisted() : undefined,
   };
 }

@@ -119,10 +119,12 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
   // and goes with the selection, and a step of the selection through such rows builds no block.
   const hasReason = !item.isEnabled && item.disabledReason !== null;
   const twoLine = item.sectionTitle !== null || (showDetails && item.details.length > 0) || hasReason;
+  // A title's own direction stays inside it, so a right-to-left name cannot reorder the row.
   const titleStyle: CSSProperties = {
     fontSize: metrics.titleSize,
     fontWeight: item.isCurrent ? 700 : 600,
     color: titleColor,
+    unicodeBidi: 'isolate',
   };
   const title = (
     <DeferredMarqueeText text={item.title} style={titleStyle} alignment="start" active={selected} />
@@ -230,7 +232,13 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
               {title}
               {showDetails && item.details.length > 0 && (
                 <div style={{ ...one, fontSize: metrics.detailSize, fontWeight: 500, color: accent }}>
-                  {item.details.join(' · ')}
+                  {item.details.map((detail, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the lines have no other identity
+                    <span key={i}>
+                      {i > 0 && ' · '}
+                      <bdi>{detail}</bdi>
+                    </span>
+                  ))}
                 </div>
               )}
               {/* Shown with the selection: stepping through such rows adds no line. */}

@@ -136,6 +136,23 @@ describe('coordinated lyrics changes', () => {
     ]);
   });
 
+  it('stops a lookup of a key from publishing as soon as a change of that key is asked for', async () => {
+    const { lyrics, notices } = coordinator();
+    const stream = new StreamController<LyricsDocument | null>();
+    const lookup = lyrics.findLyrics(
+      'local:1',
+      async () => null,
+      () => stream.stream,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const change = lyrics.coordinateLyricsChange(new Set(['local:1']), async () => {});
+    stream.add(LyricsDocument.parse('[00:01.00]late'));
+    stream.close();
+    await change;
+    expect(await lookup).toBe(false);
+    expect(notices.filter((notice) => notice.update.document !== null)).toEqual([]);
+  });
+
   it('sends nothing for a quiet lookup that finds nothing', async () => {
     const { lyrics, notices } = coordinator();
     const found = await lyrics.findLyrics(

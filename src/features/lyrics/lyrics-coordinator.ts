@@ -127,6 +127,8 @@ export class LyricsCoordinator implements LyricsCoordination {
   coordinateLyricsChange(trackKeys: ReadonlySet<string>, body: () => Promise<void>): Promise<void> {
     if (this.options.isClosing()) throw runtimeClosingError();
     const keys = [...trackKeys];
+    // A lookup of such a key stops publishing at once, and stops at its next check.
+    for (const key of keys) this.findTokens.delete(key);
     const previous = keys.flatMap((key) => {
       const pending = this.mutations.get(key);
       return pending ? [pending] : [];

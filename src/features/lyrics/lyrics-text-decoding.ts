@@ -243,11 +243,58 @@ function readsAsWestern(text: string): boolean {
   return !(foreign >= 2 && 2 * foreign >= accented);
 }
 
+// The marks other than letters that text in these code pages is made of.
+const TEXT_PUNCTUATION = new Set('\u00a0«»‘’‚“”„–—…•·№°§©®™€'.split(''));
+
+// Single-byte code pages of other scripts, each with the letters its text is written in.
+const SCRIPT_CODE_PAGES: readonly (readonly [string, RegExp])[] = [
+  ['windows-1251', /\p{Script=Cyrillic}/u],
+  ['koi8-r', /\p{Script=Cyrillic}/u],
+  ['windows-1253', /\p{Script=Greek}/u],
+  ['windows-1255', /\p{Script=Hebrew}/u],
+  ['windows-1256', /\p{Script=Arabic}/u],
+  ['windows-874', /\p{Script=Thai}/u],
+  ['windows-1250', /\p{Script=Latin}/u],
+  ['windows-1257', /\p{Script=Latin}/u],
+  ['windows-1254', /\p{Script=Latin}/u],
+];
+
+/**
+ * The text of the first other single-byte code page that decodes the bytes strictly and whose
+ * non-ASCII letters all belong to its script, with a letter among them in every non-ASCII word.
+ */
+function scriptCodePageText(bytes: Uint8Array): string | null {
+  for (const [charset, script] of SCRIPT_CODE_PAGES) {
+    let text: string;
+    try {
+      text = new TextDecoder(charset, { fatal: true }).decode(bytes);
+    } catch {
+      continue;
+    }
+    if (CONTROL.test(text)) continue;
+    let letters = 0;
+    let ours = 0;
+    let strange = false;
+    for (const character of text) {
+      if (character.charCodeAt(0) < 0x80) continue;
+      if (!LETTER.test(character)) {
+        strange ||= !TEXT_PUNCTUATION.has(character);
+        continue;
+      }
+      letters++;
+      if (script.test(character)) ours++;
+    }
+    if (!strange && letters > 0 && ours === letters) return text;
+  }
+  return null;
+}
+
 /**
  * Decodes a playlist file. Marks and strict UTF-8 first, then the same detection as lyrics: an
  * East Asian code page only with enough double-byte pairs and frequent characters, then
- * Windows-1252, then Latin-1, each only when the text reads as Western. Nothing that reads as
- * mojibake is returned; undecodable bytes are a format error.
+ * Windows-1252, then Latin-1, each only when the text reads as Western, then the single-byte code
+ * page of another script whose letters are all that script's. Nothing that reads as mojibake is
+ * returned; undecodable bytes are a format error.
  */
 export async function decodePlaylistText(bytes: Uint8Array): Promise<string> {
   if (startsWith(bytes, 0xef, 0xbb, 0xbf)) {
@@ -268,5 +315,7 @@ export async function decodePlaylistText(bytes: Uint8Array): Promise<string> {
     // Latin-1 reads every byte; C1 controls mean the bytes were not Latin-1 text.
     if (western !== null && !/[\u0080-\u009F]/.test(western) && readsAsWestern(western)) return western;
   }
+  const other = scriptCodePageText(bytes);
+  if (other !== null) return other;
   throw new FormatError('Unsupported text encoding.');
 }

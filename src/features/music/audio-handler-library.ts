@@ -4,6 +4,7 @@ import type { LocalLibrary } from './local/local-library';
 export type AudioHandlerLibrary = Pick<
   LocalLibrary,
   | 'artworkPath'
+  | 'canPlay'
   | 'catalogRevision'
   | 'checkpoint'
   | 'clearLocalSourceCheckpoint'

@@ -4,6 +4,7 @@ import { AppNavigator } from '../../design/shell/app-navigator';
 import type { ScreenBuilder } from '../../design/shell/app-navigator-view';
 import { ManualFrameSource } from '../../design/shell/frame-source';
 import type { RootNavigator } from '../../design/shell/root-navigator-scope';
+import { MemoryFiles } from '../../host/memory-files';
 import { ReferenceStrings } from '../../l10n/reference-strings';
 import { LyricsCoordinator } from '../lyrics/lyrics-coordinator';
 import type { LyricsNotice } from '../lyrics/lyrics-update';
@@ -21,11 +22,15 @@ const english = JSON.parse(readFileSync('public/assets/l10n/en.json', 'utf8')) a
 const strings = new ReferenceStrings('en', english);
 
 let library: LocalLibrary;
+let files: MemoryFiles;
 let lyrics: LyricsCoordinator;
 let notices: LyricsNotice[];
 
 beforeEach(async () => {
-  ({ library } = await openTestLibrary());
+  files = new MemoryFiles();
+  ({ library } = await openTestLibrary(undefined, files, {
+    canPlay: ({ extension }) => extension !== '.aiff',
+  }));
   lyrics = new LyricsCoordinator({ isClosing: () => false, localTrackIds: async () => [] });
   notices = [];
   lyrics.lyricsUpdates.listen((notice) => notices.push(notice));
@@ -34,6 +39,7 @@ afterEach(() => library.close());
 
 const file = (name: string, bytes: Uint8Array | string): PickedFile => ({
   name,
+  size: typeof bytes === 'string' ? bytes.length : bytes.length,
   stream: () => streamOf(typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes),
 });
 
@@ -96,6 +102,93 @@ describe('importing picked files', () => {
       { trackId: `local:${track.id}`, update: expect.objectContaining({ restart: false }) },
     ]);
     expect(rootNavigator.navigator.routes).toHaveLength(1);
+  });
+
+  const song = (name: string, path: string) => file(name, new Uint8Array(readFileSync(path)));
+  const storedFiles = async () =>
+    (await files.exists('/app-support/music/local/audio'))
+      ? (await files.list('/app-support/music/local/audio')).length
+      : 0;
+
+  it('counts the files this device cannot play, and keeps text and video out of the library', async () => {
+    const results: string[] = [];
+    const run = importLocalMusicFiles({
+      root: root().root,
+      isShown: () => true,
+      library,
+      lyrics,
+      strings,
+      pick: async () => [
+        song('Song.mp3', audio.mp3Id3v23),
+        song('Tone.aiff', audio.aiff),
+        file('notes.mp3', 'This is not audio at all, just text.'),
+        song('clip.mp4', audio.videoMp4),
+      ],
+      onResult: (text) => results.push(text),
+    });
+    await expect(run).rejects.toThrow(
+      'notes.mp3: “notes.mp3” is not an audio format this player can read.\nclip.mp4: “clip.mp4” is not an audio format this player can read.',
+    );
+    expect(results).toEqual([
+      'Imported: 2. Already in library: 0. Failed: 2.\nNot playable on this device: 1.',
+    ]);
+    expect((await library.tracks()).map((track) => track.filename).sort()).toEqual(['Song.mp3', 'Tone.aiff']);
+  });
+
+  it('stops at a full storage with the files imported kept, the failed one named and the rest counted', async () => {
+    const first = new Uint8Array(readFileSync(audio.mp3Id3v23));
+    const picked = [
+      song('One.mp3', audio.mp3Id3v23),
+      song('Two.mp3', audio.mp3Id3v24),
+      song('Three.wav', audio.wav),
+    ];
+    // Room for the first song and its cover, not for the second.
+    files.quota = ((await files.storageUse())?.usage ?? 0) + Math.round(first.length * 1.5);
+    const results: string[] = [];
+    const run = importLocalMusicFiles({
+      root: root().root,
+      isShown: () => true,
+      // The up-front check would refuse; a picker that tells no sizes leaves it to the writes.
+      pick: async () => picked.map(({ name, stream }) => ({ name, stream })),
+      library,
+      lyrics,
+      strings,
+      onResult: (text) => results.push(text),
+    });
+    await expect(run).rejects.toThrow(
+      'Two.mp3: There is no storage space left for it; nothing of it was kept.',
+    );
+    expect(results).toEqual(['Imported: 1. Already in library: 0. Failed: 1.\nNot tried: 1.']);
+    expect((await library.tracks()).map((track) => track.filename)).toEqual(['One.mp3']);
+    expect(await storedFiles()).toBe(1);
+    expect(await library.database.select('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  });
+
+  it('refuses up front an import the storage has no room for, and writes nothing', async () => {
+    files.quota = ((await files.storageUse())?.usage ?? 0) + 1024 * 1024;
+    const error = await importLocalMusicFiles({
+      root: root().root,
+      isShown: () => true,
+      pick: async () => [song('One.mp3', audio.mp3Id3v23)],
+      library,
+      lyrics,
+      strings,
+    }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ key: 'music.local.error.storageNearlyFull' });
+    expect([await library.count(), await storedFiles()]).toEqual([0, 0]);
+  });
+
+  it('asks once, after music was imported, that the storage be kept', async () => {
+    files.keepAllowed = true;
+    await importLocalMusicFiles({
+      root: root().root,
+      isShown: () => true,
+      pick: async () => [song('One.mp3', audio.mp3Id3v23)],
+      library,
+      lyrics,
+      strings,
+    });
+    expect(await files.storageKept()).toBe(true);
   });
 
   it('does nothing when nothing is picked or the screen has gone', async () => {

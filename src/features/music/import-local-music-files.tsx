@@ -1,4 +1,6 @@
+import { reportError } from '../../core/error-reporter';
 import { FormatError } from '../../core/errors';
+import { formatFileSize } from '../../core/file-size-format';
 import { ValueNotifier } from '../../core/listenable';
 import { foldNames } from '../../core/name-folding';
 import { argbToCss } from '../../design/shell/argb-color';
@@ -7,12 +9,12 @@ import type { GlassDialogRegions } from '../../design/shell/glass-dialog-regions
 import type { RootNavigator } from '../../design/shell/root-navigator-scope';
 import { glassDialogRoute, showGlassDialog } from '../../design/shell/show-glass-dialog';
 import { useListenable } from '../../design/use-provider';
-import { FileSystemError } from '../../host/app-files';
-import { isReferenceStringFailure } from '../../l10n/reference-string-failure';
+import { FileSystemError, joinPath } from '../../host/app-files';
+import { isReferenceStringFailure, ReferenceStringStateError } from '../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import type { LyricsCoordinator } from '../lyrics/lyrics-coordinator';
 import { decodeLyricsText } from '../lyrics/lyrics-text-decoding';
-import { SUPPORTED_AUDIO_EXTENSIONS } from './local/local-import';
+import { STAGING_FOLDER, SUPPORTED_AUDIO_EXTENSIONS } from './local/local-import';
 import type { LocalLibrary } from './local/local-library';
 import { LYRICS_FILE_LIMIT } from './local-folder-access';
 import { attachImportedSidecarLyrics } from './local-lyrics-changes';
@@ -26,6 +28,8 @@ import { attachImportedSidecarLyrics } from './local-lyrics-changes';
 /** One picked file: its name and a fresh stream of its bytes. */
 export interface PickedFile {
   readonly name: string;
+  /** The file's length in bytes, where the picker tells it. */
+  readonly size?: number;
   stream(): ReadableStream<Uint8Array>;
 }
 
@@ -101,6 +105,47 @@ export async function readLyricsFile(stream: ReadableStream<Uint8Array>): Promis
 
 const isFormatFailure = (error: unknown) => error instanceof FormatError;
 
+/** A write that failed because the storage is full. */
+export function isStorageFull(error: unknown): boolean {
+  if (error instanceof FileSystemError) return error.code === 'noSpace';
+  return (
+    typeof DOMException !== 'undefined' &&
+    error instanceof DOMException &&
+    error.name === 'QuotaExceededError'
+  );
+}
+
+/** Room kept free beyond the files themselves, for covers, the database and its journal. */
+export const IMPORT_STORAGE_MARGIN = 8 * 1024 * 1024;
+
+/**
+ * Refuses, before anything is written, an import that the storage has no room for: the picked
+ * files' bytes plus a margin must fit. The browser's estimate answers first; since it may give
+ * a rounded quota, the room is then reserved for a moment in a scratch file of the library.
+ * Where the picker does not tell the files' lengths, nothing is refused here.
+ */
+export async function requireStorageFor(
+  library: Pick<LocalLibrary, 'files' | 'directory'>,
+  files: readonly PickedFile[],
+  locale: string,
+): Promise<void> {
+  const size = files.reduce((sum, file) => sum + (file.size ?? 0), 0);
+  if (size === 0) return;
+  const needed = size + IMPORT_STORAGE_MARGIN;
+  const use = await library.files.storageUse().catch(() => null);
+  let room = use === null || use.quota - use.usage >= needed;
+  if (room) {
+    await library.files.createDirectory(joinPath(library.directory, STAGING_FOLDER));
+    const scratch = joinPath(library.directory, STAGING_FOLDER, `${crypto.randomUUID()}.room`);
+    room = await library.files.hasRoomFor(scratch, needed);
+  }
+  if (room) return;
+  throw new ReferenceStringStateError('music.local.error.storageNearlyFull', {
+    arguments: [formatFileSize(size, locale)],
+    message: `The import of ${size} bytes does not fit in the storage`,
+  });
+}
+
 function failureText(error: unknown, strings: ReferenceStrings): string {
   if (isReferenceStringFailure(error)) return error.localizedMessage(strings);
   return error instanceof Error ? error.message : String(error);
@@ -168,8 +213,12 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
   const failures = lyrics.flatMap((file, i) =>
     paired.has(i) ? [] : [`${file.name}: ${strings.text('music.lyrics.noStrictMatch')}`],
   );
+  await requireStorageFor(library, audio, strings.languageTag);
   let imported = 0;
   let duplicates = 0;
+  let notPlayable = 0;
+  let notTried = 0;
+  let stopped = false;
   const progress = new ValueNotifier('');
   const dialog = glassDialogRoute(
     () => (
@@ -177,6 +226,17 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
         testId="local_import_progress"
         title={strings.text('music.local.import')}
         content={<ImportProgress text={progress} />}
+        actions={[
+          <GlassDialogButton
+            key="cancel"
+            testId="local_import_cancel"
+            onPressed={() => {
+              stopped = true;
+            }}
+          >
+            {strings.text('action.cancel')}
+          </GlassDialogButton>,
+        ]}
       />
     ),
     options.root,
@@ -185,12 +245,18 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
   try {
     await library.runBatchImport(async () => {
       for (const [i, file] of audio.entries()) {
+        // A cancel takes effect between files: the file being imported is finished first.
+        if (stopped) {
+          notTried = audio.length - i;
+          break;
+        }
         const line = strings.format('music.local.importProgress', [i + 1, audio.length, file.name]);
         if (progress.value !== line) progress.value = line;
         try {
           const result = await library.importStream(file.stream(), file.name);
           if (result.duplicate) duplicates++;
           else imported++;
+          if (!result.playable) notPlayable++;
           const partner = pairs.get(i);
           if (partner === undefined) continue;
           const lyricsFile = lyrics[partner];
@@ -210,25 +276,35 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
             failures.push(`${lyricsFile.name}: ${failureText(error, strings)}`);
           }
         } catch (error) {
+          if (isStorageFull(error)) {
+            // The failed file was rolled back; the ones after it would not fit either.
+            failures.push(`${file.name}: ${strings.text('music.local.error.storageFull')}`);
+            notTried = audio.length - i - 1;
+            break;
+          }
           if (!isFormatFailure(error)) throw error;
           failures.push(`${file.name}: ${failureText(error, strings)}`);
         }
       }
     });
+    if (imported > 0) await keepLibraryStorage(library);
     await options.onImported?.();
   } finally {
     dialog.close();
     void dialog.result.then(() => progress.dispose());
   }
   if (options.isShown()) {
-    const text = strings.format('music.local.importResult', [imported, duplicates, failures.length]);
+    const lines = [strings.format('music.local.importResult', [imported, duplicates, failures.length])];
+    if (notPlayable > 0) lines.push(strings.format('music.local.importNotPlayable', [notPlayable]));
+    if (notTried > 0) lines.push(strings.format('music.local.importNotTried', [notTried]));
+    const text = lines.join('\n');
     options.onResult?.(text);
     await showGlassDialog(
       (close) => (
         <GlassAlertDialog
           testId="local_import_result"
           title={strings.text('music.local.import')}
-          content={text}
+          content={<span style={{ whiteSpace: 'pre-line' }}>{text}</span>}
           actions={[
             <GlassDialogButton key="ok" centre testId="local_import_result_ok" onPressed={() => close()}>
               {strings.text('action.ok')}
@@ -243,6 +319,19 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
   if (failures.length > 0) throw new FileSystemError(failures.join('\n'), '', 'io');
 }
 
+/**
+ * Asks, once the user has imported music, that the browser keep the library's storage when
+ * space runs low; a refusal or a platform that cannot tell changes nothing.
+ */
+async function keepLibraryStorage(library: Pick<LocalLibrary, 'files'>): Promise<void> {
+  try {
+    if ((await library.files.storageKept()) !== false) return;
+    await library.files.keepStorage();
+  } catch (error) {
+    reportError(error, 'Asking to keep the library storage');
+  }
+}
+
 interface OpenFilePickerWindow {
   showOpenFilePicker?: (options: unknown) => Promise<Array<{ getFile(): Promise<File> }>>;
 }
@@ -250,7 +339,11 @@ interface OpenFilePickerWindow {
 /** The page's file picker: the open-file picker where there is one, else a file input. */
 export async function pickWebFiles(): Promise<readonly PickedFile[] | null> {
   const win = globalThis as unknown as OpenFilePickerWindow;
-  const asPicked = (file: File): PickedFile => ({ name: file.name, stream: () => file.stream() });
+  const asPicked = (file: File): PickedFile => ({
+    name: file.name,
+    size: file.size,
+    stream: () => file.stream(),
+  });
   if (typeof win.showOpenFilePicker === 'function') {
     try {
       const handles = await win.showOpenFilePicker({

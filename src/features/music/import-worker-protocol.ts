@@ -29,6 +29,28 @@ export interface AudioTags {
   readonly pictures: readonly AudioPicture[];
   /** The audio codec as the reader names it ("MPEG 1 Layer 3", "ALAC", …), or null. */
   readonly codec: string | null;
+  /** Whether the file holds an audio stream, and a video stream; absent or null when the reader cannot tell. */
+  readonly hasAudio?: boolean | null;
+  readonly hasVideo?: boolean | null;
+}
+
+/** Extensions of containers that may hold video as well as audio. */
+const MOVIE_EXTENSIONS: ReadonlySet<string> = new Set(['.mp4', '.mov']);
+
+/**
+ * Whether a file of that name and those tags is music: a movie container counts only when the
+ * reader knows it holds audio and no video ('unknown' when it cannot tell); any file in which the
+ * reader saw a video stream is a video.
+ */
+export function audioOnlyVerdict(filename: string, tags: AudioTags): 'audio' | 'video' | 'unknown' {
+  const dot = filename.lastIndexOf('.');
+  const extension = dot < 0 ? '' : filename.slice(dot).toLowerCase();
+  const hasAudio = tags.hasAudio ?? null;
+  const hasVideo = tags.hasVideo ?? null;
+  if (hasVideo === true) return 'video';
+  if (!MOVIE_EXTENSIONS.has(extension)) return 'audio';
+  if (hasAudio === null || hasVideo === null) return 'unknown';
+  return hasAudio ? 'audio' : 'video';
 }
 
 /** A staged file of a folder source: its SHA-256 as lowercase hex, its length and its tags. */

@@ -21,6 +21,46 @@ async function stage(name: string, bytes: Uint8Array): Promise<string> {
 
 const stageFile = (name: string, source: string) => stage(name, readFileSync(source));
 
+function concat(...parts: Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
+
+const synchsafe = (n: number) => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
+
+/** An ID3v2.3 tag of UTF-16 text frames and front-cover pictures of the given bytes. */
+function id3v23(texts: readonly (readonly [string, string])[], pictures: readonly Uint8Array[] = []) {
+  const frame = (id: string, body: Uint8Array) => {
+    const header = new Uint8Array(10);
+    header.set(new TextEncoder().encode(id));
+    new DataView(header.buffer).setUint32(4, body.length);
+    return concat(header, body);
+  };
+  const utf16 = (value: string) => {
+    const body = new Uint8Array(3 + value.length * 2);
+    body.set([1, 0xff, 0xfe]);
+    for (let i = 0; i < value.length; i++)
+      new DataView(body.buffer).setUint16(3 + i * 2, value.charCodeAt(i), true);
+    return body;
+  };
+  const frames = [
+    ...texts.map(([id, value]) => frame(id, utf16(value))),
+    ...pictures.map((bytes) =>
+      frame(
+        'APIC',
+        concat(new Uint8Array([0]), new TextEncoder().encode('image/jpeg\0'), new Uint8Array([3, 0]), bytes),
+      ),
+    ),
+  ];
+  const body = concat(...frames);
+  return concat(new Uint8Array([0x49, 0x44, 0x33, 3, 0, 0, ...synchsafe(body.length)]), body);
+}
+
 beforeAll(async () => {
   await files.createDirectory('/cache/staging');
 });
@@ -99,6 +139,72 @@ describe('tag reading', () => {
     expect((error as Error).stack).toContain(sourceName);
   });
 
+  it('tells audio and video streams apart', async () => {
+    const cases = [
+      [audio.videoMp4, true, true],
+      [audio.audioOnlyMp4, true, false],
+      [audio.aiff, true, false],
+    ] as const;
+    for (const [source, hasAudio, hasVideo] of cases) {
+      expect(await worker.readTags(await stageFile('movie.mp4', source))).toMatchObject({
+        hasAudio,
+        hasVideo,
+      });
+    }
+  });
+
+  it('measures the length of a stream whose headers do not give it', async () => {
+    const tags = await worker.readTags(await stageFile('flac.ogg', audio.oggFlac));
+    expect(tags.durationSeconds).toBeGreaterThan(1.9);
+    expect(tags.durationSeconds).toBeLessThan(2.2);
+  });
+
+  it('takes the length of the bytes present when a header claims a longer file', async () => {
+    const whole = await worker.readTags(await stageFile('long.mp3', audio.longMp3));
+    expect(whole.durationSeconds).toBeGreaterThan(2.9);
+    const cut = await worker.readTags(await stageFile('cut.mp3', audio.cutMp3));
+    expect(cut.durationSeconds).toBeGreaterThan(0.2);
+    expect(cut.durationSeconds).toBeLessThan(0.5);
+  });
+
+  it('drops control and direction characters from tag texts', async () => {
+    const id3 = id3v23([
+      ['TIT2', 'Ti\u0007tle\u202e evil\u2066'],
+      ['TPE1', 'Art\u0085ist\nname'],
+    ]);
+    const bytes = concat(id3, readFileSync(audio.longMp3));
+    const tags = await worker.readTags(await stage('bidi.mp3', bytes));
+    expect(tags.title).toBe('Title evil');
+    expect(tags.artist).toBe('Artistname');
+  });
+
+  it('keeps an embedded picture only when it is an image', async () => {
+    const noise = new Uint8Array(200_000).map((_, i) => (i * 7919 + 13) & 0xff);
+    const song = readFileSync(audio.longMp3);
+    const read = async (picture: Uint8Array) =>
+      (await worker.readTags(await stage('pictured.mp3', concat(id3v23([], [picture]), song)))).pictures;
+    expect(await read(noise)).toEqual([]);
+    expect((await read(front)).map((picture) => Buffer.from(picture.bytes).equals(front))).toEqual([true]);
+  });
+
+  it('refuses a container nested past its budget, in bounded time', async () => {
+    const depth = 50_000;
+    const boxes = new Uint8Array(depth * 8);
+    const view = new DataView(boxes.buffer);
+    for (let i = 0; i < depth; i++) {
+      view.setUint32(i * 8, (depth - i) * 8);
+      boxes.set(new TextEncoder().encode(i % 2 ? 'udta' : 'moov'), i * 8 + 4);
+    }
+    const ftyp = Uint8Array.from(Buffer.from('00000018667479704d344120000000004d34412069736f6d', 'hex'));
+    const started = Date.now();
+    const error = await worker
+      .readTags(await stage('deep.m4a', concat(ftyp, boxes)))
+      .catch((e: unknown) => e);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(error).toBeInstanceOf(FormatError);
+    expect(((error as FormatError).source as Error).name).toBe('ReadBudgetError');
+  });
+
   it('passes a missing file through as the storage error', async () => {
     const error = await worker.readTags('/cache/staging/none.mp3').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FileSystemError);
@@ -133,6 +239,13 @@ describe('folder file metadata', () => {
       () => new TextEncoder().encode('plain words '.repeat(40)),
       'unsupportedFile',
       'No metadata parser for Notes.txt',
+    ],
+    [
+      'text named as an MP3',
+      'Song.mp3',
+      () => new TextEncoder().encode('This is not audio at all, just text.\n'),
+      'unsupportedFile',
+      'No metadata parser for Song.mp3',
     ],
     [
       'a truncated tag',

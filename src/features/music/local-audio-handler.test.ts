@@ -114,6 +114,18 @@ describe('play calls', () => {
     expect(service.calls).toContain('releasePlaybackPreparation');
   });
 
+  it('refuses to start a track this device cannot play, in the words of its mark', async () => {
+    (library as { canPlay: LocalLibrary['canPlay'] }).canPlay = () => false;
+    const refusal = await handler.playTracks(tracks(), 1, null).catch((error: unknown) => error);
+    expect(refusal).toMatchObject({ key: 'music.local.notPlayableOnDevice' });
+    expect(player.calls).toEqual([]);
+    await expect(
+      handler.playLocalSourceEntries(sourceEntries(['a']), 0, null, 'off', false),
+    ).rejects.toMatchObject({
+      key: 'music.local.notPlayableOnDevice',
+    });
+  });
+
   it('refuses an index outside the list before the old queue is touched', async () => {
     await handler.playTracks(tracks(), 0, null);
     await settle();

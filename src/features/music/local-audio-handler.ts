@@ -31,6 +31,7 @@ import { AudioServiceConnection, type MediaControlCommand } from './audio-servic
 import type { SystemMusicTrack } from './device/system-music-track';
 import type { ExternalPlaybackTransport } from './external-playback-transport';
 import { LocalCheckpoint, LocalQueueEntry } from './local/local-checkpoint';
+import { isTrackPlayable, NOT_PLAYABLE_KEY } from './local/local-import';
 import {
   LocalSourceCheckpoint,
   LocalSourceDeviceTrack,
@@ -574,6 +575,7 @@ export class LocalAudioHandler {
       this.queueLoading = true;
       try {
         this.checkIndex(index, entries.length);
+        this.requirePlayable(entries[index].track);
         await this.player.pause();
         await this.savePosition();
         await this.load(entries, index, 0, origin);
@@ -790,6 +792,14 @@ export class LocalAudioHandler {
   // ---------------------------------------------------------------------------------------------
   // Loaders (run inside a locked call)
 
+  /** Refuses to start a track this device's player cannot decode, in the app's words. */
+  private requirePlayable(track: LocalTrack): void {
+    if (isTrackPlayable(this.library.canPlay, track)) return;
+    throw new ReferenceStringStateError(NOT_PLAYABLE_KEY, {
+      message: `Not playable on this device: ${track.filename}`,
+    });
+  }
+
   private async load(
     entries: readonly LocalQueueEntry[],
     index: number,
@@ -848,6 +858,10 @@ export class LocalAudioHandler {
     );
     const tracks = ids.length > 0 ? await this.library.tracksByIds(ids) : new Map<string, LocalTrack>();
     for (const id of ids) if (!tracks.has(id)) throw new StateError('No element');
+    // A restored queue is loaded as it was; only a queue started now is refused.
+    const chosen = live[index]?.track;
+    if ((options.play ?? true) && chosen instanceof LocalSourceFileTrack)
+      this.requirePlayable(tracks.get(chosen.id)!);
     const uris =
       ids.length > 0 ? await this.library.playbackUris([...tracks.values()]) : new Map<string, string>();
     const sources: RemoteSource[] = live.map((entry) => {

@@ -170,6 +170,19 @@ export class LocalFolderAccess {
     stop();
     if (first.authority !== second.authority) return false;
     if (first.rootId === second.rootId) return true;
+    // A host whose trees do not share document ids compares the folders itself.
+    let answer: unknown;
+    try {
+      answer = await this.invoke('overlaps', { firstUri, secondUri, queryId });
+    } catch (error) {
+      if (
+        !(error instanceof MissingPluginException) &&
+        !(error instanceof PlatformException && error.code === 'unimplemented')
+      )
+        throw error;
+    }
+    stop();
+    if (typeof answer === 'boolean') return answer;
     const holds = async (tree: DocumentTree, targetId: string): Promise<boolean> => {
       stop();
       await this.describeTree(tree, queryId);

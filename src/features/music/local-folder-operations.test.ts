@@ -196,6 +196,46 @@ describe('scanning a folder source', () => {
   });
 });
 
+describe('a managed copy met again in a folder', () => {
+  it('keeps its own names findable after the scan fills what it lacked', async () => {
+    const { track } = await library.importStream(new Blob([SONG_B as BlobPart]).stream(), 'kept.flac', {
+      artist: 'Beyoncé',
+    });
+    await library.database.run('UPDATE tracks SET album_artist = NULL WHERE id = ?', [track.id]);
+    host.write('Music', 'same.flac', SONG_B);
+    await register('Music');
+    const [row] = await library.database.select('SELECT artist, album_artist FROM tracks WHERE id = ?', [
+      track.id,
+    ]);
+    expect(row).toEqual({ artist: 'Beyoncé', album_artist: TEST_AUDIO_TAGS.albumArtist });
+    expect((await library.tracks({ query: 'beyonce' })).map((found) => found.id)).toEqual([track.id]);
+  });
+});
+
+describe('videos and empty sweeps', () => {
+  it('passes over a new video silently and fails the scan when an indexed MP4 gains video', async () => {
+    host.write('Music', 'sound.mp4', bytesOf(audio.audioOnlyMp4));
+    host.write('Music', 'clip.mp4', bytesOf(audio.videoMp4));
+    host.write('Music', 'clip.mov', bytesOf(audio.videoMp4));
+    await register('Music');
+    expect(operations.folderScanReport.value).toMatchObject({ added: 1, failed: 0 });
+    expect([await trackOf('clip.mp4'), await trackOf('clip.mov')]).toEqual([null, null]);
+    const sound = await trackOf('sound.mp4');
+    expect(sound).not.toBeNull();
+
+    host.write('Music', 'sound.mp4', bytesOf(audio.videoMp4));
+    await expect(operations.scanEnabledLocalFolders({ fullValidation: true })).rejects.toThrow(
+      'Previously indexed MP4 is no longer audio-only: sound.mp4',
+    );
+    expect((await trackOf('sound.mp4'))?.id).toBe(sound?.id);
+  });
+
+  it('publishes no report when there is no folder to scan', async () => {
+    await operations.scanEnabledLocalFolders();
+    expect(operations.folderScanReport.value).toBeNull();
+  });
+});
+
 describe('the sweep on resume', () => {
   it('scans every enabled folder when the app returns, past a folder whose grant lapsed', async () => {
     host.write('One', 'a.mp3', SONG_A);

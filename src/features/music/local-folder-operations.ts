@@ -8,6 +8,7 @@ import {
   ReferenceStringStateError,
 } from '../../l10n/reference-string-failure';
 import type { LyricsCoordinator } from '../lyrics/lyrics-coordinator';
+import { audioOnlyVerdict } from './import-worker-protocol';
 import { releaseScannedArtwork, stageScannedArtwork } from './local/local-artwork-store';
 import type { ScannedFolderFile, ScannedFolderLyrics } from './local/local-folder-scan-commit';
 import { LocalFolderLocation, type LocalFolderSource } from './local/local-folder-sources';
@@ -309,9 +310,11 @@ export class LocalFolderOperations {
     const totals = { added: 0, updated: 0, relinked: 0, removed: 0, failed: 0 };
     let firstFailure: unknown = null;
     if (publishReport) this.folderScanReport.value = null;
+    let scanned = 0;
     for (const source of await this.library.folderSources()) {
       if (this.closing) return;
       if (!source.enabled) continue;
+      scanned++;
       if (publishReport) this.folderScanReport.value = null;
       try {
         await this.scanLocalFolder(source.id, { fullValidation, publishReport, fromSweep: true });
@@ -335,7 +338,8 @@ export class LocalFolderOperations {
         totals.failed += report.failed;
       }
     }
-    if (publishReport) this.folderScanReport.value = { ...totals, sourceName: null };
+    // With no folder to scan there is nothing to report, not a report of zeros.
+    if (publishReport && scanned > 0) this.folderScanReport.value = { ...totals, sourceName: null };
     if (lines.length > 0) {
       const error = new StateError(lines.join('\n'));
       if (firstFailure instanceof Error && firstFailure.stack) error.stack = firstFailure.stack;
@@ -458,14 +462,24 @@ export class LocalFolderOperations {
           );
         } else {
           let metadata: Awaited<ReturnType<LocalFolderAccess['readMetadata']>>;
+          let verdict: ReturnType<typeof audioOnlyVerdict>;
           try {
             metadata = await this.folders.readMetadata(source.uri, entry, queryId);
+            verdict = audioOnlyVerdict(entry.name, metadata.tags);
+            if (verdict === 'unknown') throw new FormatError(`Cannot identify MP4 tracks: ${entry.name}`);
           } catch (error) {
             if (!(error instanceof FormatError)) throw error;
             skipped++;
             reportError(error, `Skipping unreadable audio file ${entry.name}`);
             // An indexed file that can no longer be read keeps its track where it was.
             if (location) unchanged.push(location);
+            continue;
+          }
+          if (verdict === 'video') {
+            // A video never becomes a track; one that was indexed as audio fails the scan, so
+            // that its track is not dropped by accident.
+            if (location)
+              throw new FormatError(`Previously indexed MP4 is no longer audio-only: ${entry.name}`);
             continue;
           }
           const artworkPath = await stageScannedArtwork(this.library, metadata.tags, staged);

@@ -130,6 +130,8 @@ export class LocalFoldersHost {
         if (typeof args !== 'string') throw invalid('Expected a query id');
         for (const controller of this.pending.get(args) ?? []) controller.abort();
         return null;
+      case 'overlaps':
+        return this.overlaps(grantIdOf(textField(args, 'firstUri')), grantIdOf(textField(args, 'secondUri')));
       case 'hasReadGrant':
         return this.hasReadGrant(grantIdOf(args));
       case 'release':
@@ -338,6 +340,20 @@ export class LocalFoldersHost {
       this.staging = null;
     });
     return this.staging;
+  }
+
+  /**
+   * Whether one granted folder holds the other or both are the same folder. Each grant has its
+   * own id, so the document ids of two grants never meet: the handles themselves are compared.
+   */
+  private async overlaps(firstId: string, secondId: string): Promise<boolean> {
+    if (firstId === secondId) return true;
+    const grants = await this.loadGrants();
+    const first = grants.get(firstId);
+    const second = grants.get(secondId);
+    if (!first || !second) throw new PlatformException('not_found', 'The folder is no longer granted');
+    if (await first.isSameEntry(second)) return true;
+    return (await first.resolve(second)) !== null || (await second.resolve(first)) !== null;
   }
 
   private async hasReadGrant(grantId: string): Promise<boolean> {

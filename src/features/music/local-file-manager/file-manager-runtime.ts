@@ -36,6 +36,7 @@ function libraryReads(library: LocalLibrary): FileManagerLibrary {
     enabledFolderNamesByTrack: () => library.enabledFolderNamesByTrack(),
     artworkAddress: (track) => library.artworkAddress(track),
     metadataRefresh: library.metadataRefresh,
+    storageKept: () => library.files.storageKept(),
   };
 }
 

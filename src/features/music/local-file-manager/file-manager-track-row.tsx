@@ -73,7 +73,7 @@ export const FileManagerTrackRow = memo(function FileManagerTrackRow({
   onToggle: (track: LocalTrack) => void;
 }) {
   const enabled = !busy && deletable;
-  const details = [track.artist, track.album].filter((part) => !!part?.trim()).join(' · ');
+  const details = [track.artist, track.album].filter((part): part is string => !!part?.trim());
   const hint = deletable ? undefined : strings.text('music.local.error.externalTrackReadOnly');
   return (
     <div
@@ -101,13 +101,27 @@ export const FileManagerTrackRow = memo(function FileManagerTrackRow({
     >
       <TrackArtwork track={track} address={address} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            unicodeBidi: 'isolate',
+          }}
+        >
           {track.title}
         </span>
         <span
           style={{ color: '#aeaeb2', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
-          {details}
+          {details.map((detail, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: artist and album may be the same text
+            <span key={i}>
+              {i > 0 && ' · '}
+              <bdi>{detail}</bdi>
+            </span>
+          ))}
         </span>
         <span style={{ color: '#8e8e93', fontSize: 11 }}>{sources.join(' · ')}</span>
       </div>

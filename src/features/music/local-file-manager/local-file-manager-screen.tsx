@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { GlassPanel } from '../../../design/shell/glass-panel';
 import { LoadingBarSlot } from '../../../design/shell/loading-bar-slot';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
@@ -19,6 +19,7 @@ import {
   LocalFileManagerState,
   MANAGED_SOURCE_NAME,
 } from './local-file-manager-state';
+import { usePullToRefresh } from './use-pull-to-refresh';
 
 // The touch page where the user chooses where local music comes from, scans, imports and
 // deletes imported files. Every control is touched; there is no wheel on this page.
@@ -187,6 +188,8 @@ export function LocalFileManagerScreen(props: LocalFileManagerScreenProps) {
   const decimal = new Intl.NumberFormat(locale);
   const toggle = useCallback((track: LocalTrack) => state.toggleSelected(track), [state]);
   const address = useCallback((track: LocalTrack) => state.artworkAddress(track), [state]);
+  const scrollList = useRef<HTMLDivElement | null>(null);
+  const pullMark = useRef<HTMLDivElement | null>(null);
 
   const removeFolder = async (folder: FileManagerFolder) => {
     if (state.blocked) return;
@@ -243,6 +246,8 @@ export function LocalFileManagerScreen(props: LocalFileManagerScreenProps) {
   };
 
   const busy = state.busy;
+  const refreshSources = useCallback(() => void state.scan(), [state]);
+  usePullToRefresh(scrollList, pullMark, refreshSources, !busy);
   const blocked = state.blocked;
   const deletable = state.deletableTracks;
   const progress = state.scanProgress;
@@ -317,7 +322,19 @@ export function LocalFileManagerScreen(props: LocalFileManagerScreenProps) {
           </div>
         </GlassPanel>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div
+        ref={scrollList}
+        data-testid="local_manage_list"
+        style={{ flex: 1, overflowY: 'auto', touchAction: 'pan-y' }}
+      >
+        <div
+          ref={pullMark}
+          data-testid="local_manage_pull"
+          aria-hidden
+          style={{ height: 0, opacity: 0, overflow: 'hidden', display: 'grid', placeItems: 'center' }}
+        >
+          <FileManagerIcon name="refresh" />
+        </div>
         <h2 style={section}>{strings.text('music.local.manage.scanSources')}</h2>
         <SourceRow
           testId="local_manage_managed"
@@ -441,6 +458,16 @@ export function LocalFileManagerScreen(props: LocalFileManagerScreenProps) {
               {
                 arguments: [state.tracks.length, fileManagerBytes(state.tracks, locale)],
               },
+            )}
+            {state.storageKept !== null && (
+              <span
+                data-testid="local_manage_storage_kept"
+                style={{ display: 'block', fontSize: 12, color: GREY }}
+              >
+                {strings.text(
+                  state.storageKept ? 'music.local.manage.storageKept' : 'music.local.manage.storageNotKept',
+                )}
+              </span>
             )}
           </span>
           <IconButton

@@ -59,6 +59,8 @@ export interface FileManagerLibrary {
   /** The page address of a track's cover, or null for none. */
   artworkAddress(track: LocalTrack): Promise<string | null>;
   readonly metadataRefresh: ValueListenable<FileManagerRefreshProgress>;
+  /** Whether the browser keeps the library's storage when space runs low; null when it does not say. */
+  storageKept?(): Promise<boolean | null>;
 }
 
 /** The runtime's operations the screen runs and the notices it follows. */
@@ -157,6 +159,8 @@ export class LocalFileManagerState extends ChangeNotifier {
   tracks: readonly LocalTrack[] = [];
   folders: readonly FileManagerFolder[] = [];
   managedEnabled = true;
+  /** Whether the browser keeps the library's storage; null when it does not say. */
+  storageKept: boolean | null = null;
   managedCount = 0;
   sourceNamesByTrack: ReadonlyMap<string, readonly string[]> = new Map();
   folderTrackCounts: ReadonlyMap<string, number> = new Map();
@@ -331,6 +335,7 @@ export class LocalFileManagerState extends ChangeNotifier {
     const allTracks = await library.tracks({ limit: null, includeUnavailable: true });
     const folderTrackCounts = await library.folderTrackCounts();
     const folderNames = await library.enabledFolderNamesByTrack();
+    const storageKept = (await library.storageKept?.().catch(() => null)) ?? null;
     const allNames = [...new Set([MANAGED_SOURCE_NAME, ...folders.map((folder) => folder.displayName)])];
     const ranked = await this.sort(allNames, (name) => name, { numeric: true });
     const rank = new Map(ranked.map((name, i) => [name, i]));
@@ -349,6 +354,7 @@ export class LocalFileManagerState extends ChangeNotifier {
     this.tracks = tracks;
     this.folders = folders;
     this.managedEnabled = managedEnabled;
+    this.storageKept = storageKept;
     this.managedCount = allTracks.filter((track) => !track.path.startsWith(FOLDER_TRACK_PREFIX)).length;
     this.sourceNamesByTrack = sourceNamesByTrack;
     this.folderTrackCounts = folderTrackCounts;

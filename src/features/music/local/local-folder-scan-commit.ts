@@ -493,15 +493,18 @@ async function commitFile(
   const columns = Object.keys(changes);
   if (columns.length > 0) {
     const merged: SqlRow = { ...same, ...changes };
-    const searchKey = trackSearchKey(
-      {
-        title: merged.title as string,
-        artist: (merged.artist ?? null) as string | null,
-        album: (merged.album ?? null) as string | null,
-        albumArtist: null,
-      },
-      context.searchNames,
+    const named = {
+      title: merged.title as string,
+      artist: (merged.artist ?? null) as string | null,
+      album: (merged.album ?? null) as string | null,
+      albumArtist: null,
+    };
+    // The merged row keeps names of its own that the scanned files may not carry; those are
+    // folded here, so that its key is made of the names it has.
+    const known = [named.title, named.artist, named.album].every(
+      (name) => name === null || name === '' || context.searchNames.texts.has(name),
     );
+    const searchKey = trackSearchKey(named, known ? context.searchNames : await foldTrackNames([named]));
     await tx.run(
       `UPDATE tracks SET ${columns.map((column) => `${column} = ?`).join(', ')}, search_key = ? WHERE id = ?`,
       [...columns.map((column) => changes[column]), searchKey, id],

@@ -151,6 +151,14 @@ describe('importing audio files', () => {
     ],
     ['an empty file', 'empty.mp3', new Uint8Array(), 'Empty audio file: empty.mp3'],
     ['a file cut off inside its tag', 'cut.mp3', bytesOf(audio.truncatedMp3), undefined],
+    [
+      'text named as an MP3',
+      'notes.mp3',
+      new TextEncoder().encode('This is not audio at all, just text.\n'),
+      'Failed to determine audio format: notes.mp3',
+    ],
+    ['a video', 'video.mp4', bytesOf(audio.videoMp4), 'Not an audio-only file: video.mp4'],
+    ['a video under a movie name', 'clip.mov', bytesOf(audio.videoMp4), 'Not an audio-only file: clip.mov'],
   ])('refuses %s and leaves nothing behind', async (_, name, bytes, message) => {
     await fresh();
     const failure = await library.importStream(streamOf(bytes), name).catch((error) => error);
@@ -255,6 +263,26 @@ describe('importing audio files', () => {
     expect(playable).toBe(false);
     expect(await library.count()).toBe(1);
     expect((await library.track(track.id)).path).toMatch(/\.wav$/);
+  });
+
+  it('keeps the sound of an MP4 that holds no video', async () => {
+    await fresh();
+    const { track } = await library.importStream(streamOf(bytesOf(audio.audioOnlyMp4)), 'sound.mp4');
+    expect(track.path).toMatch(/\.mp4$/);
+    expect(track.duration).toBeGreaterThan(900);
+  });
+
+  it('removes at open a managed copy no row names, as a kill before the commit leaves it', async () => {
+    await fresh();
+    const { track } = await library.importStream(streamOf(bytesOf(audio.mp3Id3v23)), 'kept.mp3');
+    await library.close();
+    const orphan = `audio/${'0'.repeat(64)}.mp3`;
+    await files.writeBytes(dir(orphan), bytesOf(audio.wav));
+    await open();
+    expect(await list('audio')).toEqual([track.path.slice('audio/'.length)]);
+    expect(await library.importStream(streamOf(bytesOf(audio.mp3Id3v23)), 'kept.mp3')).toMatchObject({
+      duplicate: true,
+    });
   });
 
   it('refuses imports once the library is closing', async () => {

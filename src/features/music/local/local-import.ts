@@ -3,7 +3,7 @@ import { FormatError, StateError } from '../../../core/errors';
 import { FileSystemError, joinPath } from '../../../host/app-files';
 import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
 import { textKey } from '../../../l10n/reference-strings';
-import type { AudioTags } from '../import-worker-protocol';
+import { type AudioTags, audioOnlyVerdict } from '../import-worker-protocol';
 import { coverBytes, writeCoverFile } from './local-artwork-store';
 import { replaceTrackCollections } from './local-collections';
 import type { LocalLibrary } from './local-library';
@@ -62,6 +62,11 @@ export type AudioPlayability = (file: {
   readonly extension: string;
   readonly codec: string | null;
 }) => boolean;
+
+/** Whether this device can play a library track, judged by its file name's extension. */
+export function isTrackPlayable(canPlay: AudioPlayability, track: { readonly filename: string }): boolean {
+  return canPlay({ extension: audioExtension(track.filename), codec: null });
+}
 
 function lastSegment(filename: string): string {
   return filename.slice(Math.max(filename.lastIndexOf('/'), filename.lastIndexOf('\\')) + 1);
@@ -154,6 +159,24 @@ function newTrackRecord(
   };
 }
 
+// Reader errors by which no parser took the content for audio.
+const NOT_AUDIO = new Set(['CouldNotDetermineFileTypeError', 'UnsupportedFileTypeError', 'NoAudioError']);
+
+/** The staged file's tags; content that no parser takes for audio is refused in the app's words. */
+async function readTagsOf(library: LocalLibrary, staging: string, filename: string): Promise<AudioTags> {
+  try {
+    return await library.importWorker.readTags(staging);
+  } catch (error) {
+    const source = error instanceof FormatError ? (error.source as { name?: unknown } | null) : null;
+    if (typeof source?.name !== 'string' || !NOT_AUDIO.has(source.name)) throw error;
+    throw new ReferenceStringFormatException('music.local.error.unsupportedFile', {
+      arguments: [filename],
+      message: `${(error as Error).message}: ${filename}`,
+      source: error,
+    });
+  }
+}
+
 /** One import, run by the library under its lock. */
 export async function importUnderLock(
   library: LocalLibrary,
@@ -204,7 +227,13 @@ export async function importUnderLock(
         playable: library.canPlay({ extension, codec: null }),
       };
     }
-    const tags = known ? null : await library.importWorker.readTags(staging);
+    const tags = known ? null : await readTagsOf(library, staging, filename);
+    if (tags && audioOnlyVerdict(filename, tags) !== 'audio') {
+      throw new ReferenceStringFormatException('music.local.error.unsupportedFile', {
+        arguments: [filename],
+        message: `Not an audio-only file: ${filename}`,
+      });
+    }
     await files.createDirectory(joinPath(directory, AUDIO_FOLDER));
     audioPath = joinPath(directory, relativeAudio);
     await files.move(staging, audioPath);
@@ -290,5 +319,24 @@ export async function sweepStaging(library: LocalLibrary): Promise<void> {
   if ((await library.files.stat(folder))?.kind !== 'directory') return;
   for (const entry of await library.files.list(folder)) {
     await library.files.delete(joinPath(folder, entry.name), { recursive: true });
+  }
+}
+
+/**
+ * Removes the managed copies no row names: an import stopped between moving its file into
+ * "audio" and committing its row leaves one. Runs at open, once interrupted deletions are
+ * settled, so their staged files (whose names carry the deletion mark) are already gone.
+ */
+export async function sweepOrphanAudio(library: LocalLibrary, isDeletionStaging: (name: string) => boolean) {
+  const folder = joinPath(library.directory, AUDIO_FOLDER);
+  if ((await library.files.stat(folder))?.kind !== 'directory') return;
+  const entries = await library.files.list(folder);
+  if (entries.length === 0) return;
+  const rows = await library.database.select("SELECT path FROM tracks WHERE path LIKE 'audio/%'");
+  const named = new Set(rows.map((row) => String(row.path)));
+  for (const entry of entries) {
+    if (entry.kind !== 'file' || isDeletionStaging(entry.name)) continue;
+    if (named.has(`${AUDIO_FOLDER}/${entry.name}`)) continue;
+    await library.files.delete(joinPath(folder, entry.name));
   }
 }

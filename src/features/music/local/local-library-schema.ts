@@ -7,7 +7,7 @@ import { fillTrackSearchKeys } from './local-track-writer';
 // indexes and first rows; a new file runs every creator, an older one the upgrade steps whose
 // range holds its version.
 
-export const LIBRARY_SCHEMA_VERSION = 22;
+export const LIBRARY_SCHEMA_VERSION = 23;
 export const LIBRARY_FILE_NAME = 'library.sqlite3';
 
 /** The column a track's folded title, artist and album are matched on, written with the row. */
@@ -349,8 +349,9 @@ export const LIBRARY_UPGRADE_STEPS: readonly LibraryUpgradeStep[] = Object.freez
       await rebuildAllTrackCollections(db);
     },
   },
-  adds({ below: 22 }, 'tracks', `${TRACK_SEARCH_KEY_COLUMN} TEXT NOT NULL DEFAULT ''`),
-  { guard: { below: 22 }, run: (db) => fillTrackSearchKeys(db) },
+  // Version 23 gives every track its folded search key, filled from its names.
+  adds({ below: 23 }, 'tracks', `${TRACK_SEARCH_KEY_COLUMN} TEXT NOT NULL DEFAULT ''`),
+  { guard: { below: 23 }, run: (db) => fillTrackSearchKeys(db) },
 ]);
 
 export async function upgradeLibrarySchema(db: SqliteExecutor, from: number): Promise<void> {

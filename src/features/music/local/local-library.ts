@@ -57,6 +57,7 @@ import {
   type ImportResult,
   importUnderLock,
   type LocalImportMetadata,
+  sweepOrphanAudio,
   sweepStaging,
 } from './local-import';
 import {
@@ -110,7 +111,12 @@ import {
 } from './local-sort-choices';
 import { LocalSourceCheckpoint } from './local-source-checkpoint';
 import { LocalTrack, trackColumns } from './local-track';
-import { deleteLibraryTracks, missingManagedTrackIds, recoverTrackDeletions } from './local-track-deletion';
+import {
+  deleteLibraryTracks,
+  isDeletionStagingName,
+  missingManagedTrackIds,
+  recoverTrackDeletions,
+} from './local-track-deletion';
 
 // The app's own music library: one SQLite file beside the managed copies, their covers and
 // the staging area. Imports, scans, deletions and the close take the one library lock; reads
@@ -352,7 +358,7 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
   protected async recoverInterruptedWork(): Promise<void> {
     const steps = await Promise.allSettled([
       sweepStaging(this),
-      recoverTrackDeletions(this),
+      recoverTrackDeletions(this).then(() => sweepOrphanAudio(this, isDeletionStagingName)),
       removeUnreferencedArtwork(this),
     ]);
     for (const step of steps) if (step.status === 'rejected') throw step.reason;

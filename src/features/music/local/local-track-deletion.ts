@@ -15,6 +15,9 @@ import { FOLDER_TRACK_PATH_PREFIX, type LocalTrack } from './local-track';
 
 const MARK = '.deleting-';
 
+/** Whether a name in the audio folder is a copy staged by a deletion. */
+export const isDeletionStagingName = (name: string): boolean => name.startsWith(MARK);
+
 interface DeletionPair {
   readonly track: LocalTrack;
   readonly original: string;

@@ -20,6 +20,7 @@ import type { AppSettings } from '../../settings/app-settings';
 import type { LocalBrowseSnapshot, LocalSourceAlbumTrack } from '../local/local-browse-catalog';
 import { LocalSourceAlbumFile } from '../local/local-browse-catalog';
 import { LocalQueueEntry } from '../local/local-checkpoint';
+import { isTrackPlayable } from '../local/local-import';
 import type { LocalTrack } from '../local/local-track';
 import { pushLocalPlaylistsScreen } from '../local_playlists/local-playlists-screen';
 import { musicBackdropCoversProvider } from '../music-backdrop-covers-provider';
@@ -206,6 +207,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
         strings={strings}
         wheelSettings={wheelSettings}
         buttonPad={buttonPad}
+        playable={isTrackPlayable(runtime.library.canPlay, track)}
       />
     )).then(() => {});
 

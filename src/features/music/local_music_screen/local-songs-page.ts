@@ -2,6 +2,7 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { type ReferenceStrings, textKey } from '../../../l10n/reference-strings';
 import { LocalSourceAlbumFile, type LocalSourceAlbumTrack } from '../local/local-browse-catalog';
+import { NOT_PLAYABLE_KEY } from '../local/local-import';
 import type { LocalCollectionSongSort } from '../local/local-sort-choices';
 import { LocalSourceQueueEntry } from '../local/local-source-checkpoint';
 import type { LocalAudioHandler } from '../local-audio-handler';
@@ -97,6 +98,8 @@ export interface SongsPageInput {
   readonly displayed: readonly LocalSourceAlbumTrack[];
   readonly sort: LocalCollectionSongSort;
   readonly missingTrackIds: ReadonlySet<string>;
+  /** Songs this device's player cannot decode; they are listed, disabled, with the reason. */
+  readonly notPlayableTrackIds?: ReadonlySet<string>;
   readonly favoriteTrackIds: ReadonlySet<string>;
   readonly currentSongId: string | null;
   readonly playing: boolean;
@@ -178,9 +181,11 @@ export function buildSongsPageRows(strings: ReferenceStrings, input: SongsPageIn
   const headerCount = items.length;
   const shown = Math.min(input.visibleCount, count);
   const missingReason = strings.text('music.local.error.trackMissing');
+  const notPlayable = strings.text(NOT_PLAYABLE_KEY);
   for (let i = 0; i < shown; i++) {
     const song = displayed[i];
     const missing = missingTrackIds.has(song.id);
+    const unplayable = input.notPlayableTrackIds?.has(song.id) ?? false;
     const current = song.id === input.currentSongId;
     items.push(
       new ClassicSelectionItem({
@@ -189,8 +194,8 @@ export function buildSongsPageRows(strings: ReferenceStrings, input: SongsPageIn
         icon: input.favoriteTrackIds.has(song.id) ? SONG_ICONS.favorite : SONG_ICONS.song,
         details: songDetailLines(song),
         showsChevron: false,
-        isEnabled: !missing,
-        disabledReason: missing ? missingReason : null,
+        isEnabled: !missing && !unplayable,
+        disabledReason: missing ? missingReason : unplayable ? notPlayable : null,
         isCurrent: current,
         isPlaying: current && input.playing,
       }),

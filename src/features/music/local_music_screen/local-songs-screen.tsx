@@ -5,7 +5,12 @@ import { useListenableValues } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
-import type { LocalBrowseSnapshot, LocalSourceAlbumTrack } from '../local/local-browse-catalog';
+import {
+  type LocalBrowseSnapshot,
+  LocalSourceAlbumFile,
+  type LocalSourceAlbumTrack,
+} from '../local/local-browse-catalog';
+import { isTrackPlayable } from '../local/local-import';
 import type { LocalCollectionSongSort } from '../local/local-sort-choices';
 import { QueueOrigin } from '../queue-origin';
 import { SourceSortPopup } from '../source_menu/source-sort-popup';
@@ -161,6 +166,16 @@ export function LocalSongsScreen({
   }, [runtime, settings, reload, reloads]);
 
   const missing = snapshot.catalog.missingTrackIds;
+  const canPlay = runtime.library.canPlay;
+  const notPlayable = useMemo(
+    () =>
+      new Set(
+        snapshot.displayed.flatMap((song) =>
+          song instanceof LocalSourceAlbumFile && !isTrackPlayable(canPlay, song.track) ? [song.id] : [],
+        ),
+      ),
+    [snapshot, canPlay],
+  );
   const favorites = useMemo(
     () =>
       new Set([
@@ -198,6 +213,7 @@ export function LocalSongsScreen({
     displayed: snapshot.displayed,
     sort: snapshot.sort,
     missingTrackIds: missing,
+    notPlayableTrackIds: notPlayable,
     favoriteTrackIds: favorites,
     currentSongId: current.id,
     playing: current.playing,

@@ -11,8 +11,11 @@ export function LocalTrackInformationScreen({
   strings,
   wheelSettings,
   buttonPad,
+  playable = true,
 }: {
   track: LocalTrack;
+  /** False when this device's player cannot decode the track's file. */
+  playable?: boolean;
   strings: ReferenceStrings;
   wheelSettings: ControlWheelUserSettings;
   buttonPad: boolean;
@@ -23,7 +26,7 @@ export function LocalTrackInformationScreen({
         title={track.title.toUpperCase()}
         message=""
         strings={strings}
-        details={trackInformationLines(strings, track, strings.languageTag)}
+        details={trackInformationLines(strings, track, strings.languageTag, playable)}
         closesOnSelect={false}
         wheelSettings={wheelSettings}
         buttonPad={buttonPad}

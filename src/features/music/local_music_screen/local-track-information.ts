@@ -1,5 +1,6 @@
 import { formatFileSize } from '../../../core/file-size-format';
 import { type ReferenceStrings, textKey } from '../../../l10n/reference-strings';
+import { NOT_PLAYABLE_KEY } from '../local/local-import';
 import { FOLDER_TRACK_PATH_PREFIX, type LocalTrack } from '../local/local-track';
 import { sourceTrackDurationLabel } from '../source_menu/source-track-duration-label';
 
@@ -22,6 +23,7 @@ export function trackInformationLines(
   strings: ReferenceStrings,
   track: LocalTrack,
   locale: string,
+  playable = true,
 ): TrackInformationLine[] {
   const lines: TrackInformationLine[] = [];
   const line = (key: string, value: string) => lines.push({ label: strings.text(key), value });
@@ -37,5 +39,6 @@ export function trackInformationLines(
   if (track.fileSize !== null) line(textKey('music.source.fileSize'), formatFileSize(track.fileSize, locale));
   const format = trackContentType(track);
   if (format !== '') line(textKey('music.source.format'), format);
+  if (!playable) lines.push({ label: strings.text(NOT_PLAYABLE_KEY), value: '' });
   return lines;
 }

@@ -142,6 +142,17 @@ describe('playlist files as players export them', () => {
     expect(result.entries.map(shape)).toEqual(expected);
   });
 
+  it('reads a playlist in the code page of another script', async () => {
+    const result = await parseBytes(file('russian-windows-1251.m3u'), 'Fallback', 'm3u');
+    expect(result.playlistName).toBe('Дорога домой');
+    expect(
+      result.entries.map(({ normalizedPath: path, artist, title }) => ({ path, artist, title })),
+    ).toEqual([
+      { path: 'Music/Kino/Gruppa krovi.mp3', artist: 'Кино', title: 'Группа крови' },
+      { path: 'Music/Aria/Bespechny angel.flac', artist: 'Ария', title: 'Беспечный ангел' },
+    ]);
+  });
+
   it('names the playlist by its last #PLAYLIST line, else by the default', async () => {
     expect((await parseBytes(file('phone-file-urls.m3u8'), 'x', 'm3u8')).playlistName).toBe('Road Trip');
     expect(parseText('#PLAYLIST:One\n#PLAYLIST:  \n#PLAYLIST:Two\na.mp3', 'x', 'm3u').playlistName).toBe(
@@ -209,10 +220,10 @@ describe('refusing what is not a local playlist', () => {
       'playlistImport.error.hlsUnsupported',
     ],
     ['one byte too many', new Uint8Array(PLAYLIST_FILE_LIMIT + 1), 'playlistImport.error.fileTooLarge'],
-    // Cyrillic in its own code page reads as neither Western text nor an East Asian one.
+    // Control bytes among bytes that are no UTF-8: no code page reads this as text.
     [
       'undecodable text',
-      new Uint8Array([0x81, 0x9d, 0x81, 0x9d, 0x0a, 0xcf, 0xf0, 0xe8, 0xe2, 0xe5, 0xf2]),
+      new Uint8Array([0x01, 0x81, 0x9d, 0x0a, 0xcf, 0xf0, 0xe8, 0x02]),
       'playlistImport.error.unreadableFile',
     ],
   ])('%s', async (_, bytes, key) => {

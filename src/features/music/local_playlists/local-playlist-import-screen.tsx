@@ -15,6 +15,7 @@ import type {
 } from './local-playlist-import-matcher';
 import { failureText } from './local-playlists-touch-page';
 import { ErrorCard, PlaylistCover, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
+import { WindowedRows } from './windowed-rows';
 
 // The page that turns a playlist file or pasted text into a local playlist: the preview of what
 // matched and why the rest did not, exclusions, the destination, de-duplication, a rescan and
@@ -386,6 +387,9 @@ type ImportState = {
   committing: boolean;
 };
 
+/** The height of one row of the preview list; long lists render only the rows in view. */
+const IMPORT_ROW_HEIGHT = 64;
+
 function ImportPreview({
   library,
   strings,
@@ -601,88 +605,91 @@ function ImportPreview({
           {strings.text('playlistImport.noFilteredItems')}
         </div>
       )}
-      {shown.map((result) => {
-        if (result.kind === 'unmatched') {
+      <WindowedRows
+        testId="playlist_import_rows"
+        items={shown}
+        rowHeight={IMPORT_ROW_HEIGHT}
+        renderRow={(result) => {
+          if (result.kind === 'unmatched') {
+            return (
+              <div
+                data-testid="playlist_import_unmatched_row"
+                style={{ display: 'flex', gap: 10, padding: '8px 0' }}
+              >
+                <span>⚠</span>
+                <span style={{ flex: 1, minWidth: 0 }}>
+                  <span
+                    style={{
+                      display: 'block',
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
+                    {displayLabel(result.entry)}
+                  </span>
+                  <span style={{ fontSize: 12, color: '#ff8c42' }}>
+                    {result.reason === 'remoteUrlUnsupported'
+                      ? strings.text('playlistImport.reason.remoteURL')
+                      : strings.text('playlistImport.reason.notFound')}
+                  </span>
+                </span>
+              </div>
+            );
+          }
+          const excluded = s.excluded.has(result.entry.id);
+          const duplicate = selection.duplicateEntryIds.has(result.entry.id);
           return (
             <div
-              key={result.entry.id}
-              data-testid="playlist_import_unmatched_row"
-              style={{ display: 'flex', gap: 10, padding: '8px 0' }}
-            >
-              <span>⚠</span>
-              <span style={{ flex: 1, minWidth: 0 }}>
-                <span
-                  style={{
-                    display: 'block',
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
-                  {displayLabel(result.entry)}
-                </span>
-                <span style={{ fontSize: 12, color: '#ff8c42' }}>
-                  {result.reason === 'remoteUrlUnsupported'
-                    ? strings.text('playlistImport.reason.remoteURL')
-                    : strings.text('playlistImport.reason.notFound')}
-                </span>
-              </span>
-            </div>
-          );
-        }
-        const excluded = s.excluded.has(result.entry.id);
-        const duplicate = selection.duplicateEntryIds.has(result.entry.id);
-        return (
-          <div
-            key={result.entry.id}
-            data-testid="playlist_import_matched_row"
-            style={{
-              display: 'flex',
-              gap: 10,
-              alignItems: 'center',
-              padding: '8px 0',
-              opacity: excluded || duplicate ? 0.55 : 1,
-            }}
-          >
-            <PlaylistCover
-              path={library.artworkPath(result.track)}
-              size={40}
-              decode={120}
-              radius={8}
-              placeholder="♪"
-            />
-            <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ display: 'block' }}>{result.track.title}</span>
-              {result.track.artist && (
-                <span style={{ display: 'block', fontSize: 12, color: 'rgba(255,255,255,0.55)' }}>
-                  {result.track.artist}
-                </span>
-              )}
-              <span style={{ fontSize: 11, color: TOUCH_ACCENT }}>
-                {strings.text(CONFIDENCE_KEYS[result.confidence])}
-              </span>
-              {duplicate && (
-                <span style={{ fontSize: 11, color: '#f5b942' }}>
-                  {' '}
-                  · {strings.text('playlistImport.duplicateBadge')}
-                </span>
-              )}
-              {excluded && (
-                <span style={{ fontSize: 11 }}> · {strings.text('playlistImport.excludedBadge')}</span>
-              )}
-            </span>
-            <TouchButton
-              onClick={() => {
-                if (excluded) s.excluded.delete(result.entry.id);
-                else s.excluded.add(result.entry.id);
-                rebuild();
+              data-testid="playlist_import_matched_row"
+              style={{
+                display: 'flex',
+                gap: 10,
+                alignItems: 'center',
+                padding: '8px 0',
+                opacity: excluded || duplicate ? 0.55 : 1,
               }}
             >
-              {excluded ? strings.text('playlistImport.include') : strings.text('playlistImport.exclude')}
-            </TouchButton>
-          </div>
-        );
-      })}
+              <PlaylistCover
+                path={library.artworkPath(result.track)}
+                size={40}
+                decode={120}
+                radius={8}
+                placeholder="♪"
+              />
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <span style={{ display: 'block' }}>{result.track.title}</span>
+                {result.track.artist && (
+                  <span style={{ display: 'block', fontSize: 12, color: 'rgba(255,255,255,0.55)' }}>
+                    {result.track.artist}
+                  </span>
+                )}
+                <span style={{ fontSize: 11, color: TOUCH_ACCENT }}>
+                  {strings.text(CONFIDENCE_KEYS[result.confidence])}
+                </span>
+                {duplicate && (
+                  <span style={{ fontSize: 11, color: '#f5b942' }}>
+                    {' '}
+                    · {strings.text('playlistImport.duplicateBadge')}
+                  </span>
+                )}
+                {excluded && (
+                  <span style={{ fontSize: 11 }}> · {strings.text('playlistImport.excludedBadge')}</span>
+                )}
+              </span>
+              <TouchButton
+                onClick={() => {
+                  if (excluded) s.excluded.delete(result.entry.id);
+                  else s.excluded.add(result.entry.id);
+                  rebuild();
+                }}
+              >
+                {excluded ? strings.text('playlistImport.include') : strings.text('playlistImport.exclude')}
+              </TouchButton>
+            </div>
+          );
+        }}
+      />
     </div>
   );
 }
