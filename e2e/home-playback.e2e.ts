@@ -228,8 +228,10 @@ describe('home playback', () => {
     // The failure page hosts the queue popup too: MENU closes the popup, then the page.
     await press(page, 'queue');
     await popup(page).waitFor();
-    await page.keyboard.press('ArrowDown');
+    // The song that failed stays current, so the popup opens on it.
     await expect.poll(() => popup(page).getByTestId('queue-position').textContent()).toBe('2/3');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => popup(page).getByTestId('queue-position').textContent()).toBe('3/3');
     await page.keyboard.press('Escape');
     await expect.poll(() => popup(page).count(), { timeout: 5000 }).toBe(0);
     expect(await page.getByTestId('classic_information_screen').count()).toBe(1);
