@@ -85,8 +85,9 @@ describe('a returning open', () => {
     expect(runtime.sourceRestoreFailure.value).toBeNull();
     // Both files open and check their schema side by side in two trips, the stored source and the
     // speed are read together, each saved queue in one read, and the source, found already
-    // stored, is not written again. It took 25 before the reads were sent together.
-    expect(counted.turns()).toBeLessThanOrEqual(8);
+    // stored, is not written again; the sweep of managed copies no row names reads the rows' paths
+    // once. It took 25 before the reads were sent together.
+    expect(counted.turns()).toBeLessThanOrEqual(9);
   });
 
   it('still finishes what a crash interrupted and repairs what no longer fits', async () => {

@@ -322,18 +322,27 @@ export async function sweepStaging(library: LocalLibrary): Promise<void> {
   }
 }
 
+/** The paths of the rows whose audio is a managed copy. */
+export async function managedAudioPaths(library: LocalLibrary): Promise<readonly string[]> {
+  const rows = await library.database.select("SELECT path FROM tracks WHERE path LIKE 'audio/%'");
+  return rows.map((row) => String(row.path));
+}
+
 /**
  * Removes the managed copies no row names: an import stopped between moving its file into
  * "audio" and committing its row leaves one. Runs at open, once interrupted deletions are
  * settled, so their staged files (whose names carry the deletion mark) are already gone.
  */
-export async function sweepOrphanAudio(library: LocalLibrary, isDeletionStaging: (name: string) => boolean) {
+export async function sweepOrphanAudio(
+  library: LocalLibrary,
+  isDeletionStaging: (name: string) => boolean,
+  managedPaths: Promise<readonly string[]> = managedAudioPaths(library),
+) {
   const folder = joinPath(library.directory, AUDIO_FOLDER);
   if ((await library.files.stat(folder))?.kind !== 'directory') return;
   const entries = await library.files.list(folder);
   if (entries.length === 0) return;
-  const rows = await library.database.select("SELECT path FROM tracks WHERE path LIKE 'audio/%'");
-  const named = new Set(rows.map((row) => String(row.path)));
+  const named = new Set(await managedPaths);
   for (const entry of entries) {
     if (entry.kind !== 'file' || isDeletionStaging(entry.name)) continue;
     if (named.has(`${AUDIO_FOLDER}/${entry.name}`)) continue;

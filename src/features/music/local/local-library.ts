@@ -57,6 +57,7 @@ import {
   type ImportResult,
   importUnderLock,
   type LocalImportMetadata,
+  managedAudioPaths,
   sweepOrphanAudio,
   sweepStaging,
 } from './local-import';
@@ -356,9 +357,12 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
    * side by side; every one is done, or has failed, before the first failure is given.
    */
   protected async recoverInterruptedWork(): Promise<void> {
+    // The rows' paths are read beside the other first reads: deletion recovery writes no rows.
+    const managedPaths = managedAudioPaths(this);
+    managedPaths.catch(() => {});
     const steps = await Promise.allSettled([
       sweepStaging(this),
-      recoverTrackDeletions(this).then(() => sweepOrphanAudio(this, isDeletionStagingName)),
+      recoverTrackDeletions(this).then(() => sweepOrphanAudio(this, isDeletionStagingName, managedPaths)),
       removeUnreferencedArtwork(this),
     ]);
     for (const step of steps) if (step.status === 'rejected') throw step.reason;
