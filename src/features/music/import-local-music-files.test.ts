@@ -92,7 +92,7 @@ describe('importing picked files', () => {
       onResult: (text) => results.push(text),
     });
     await expect(run).rejects.toThrow(
-      'orphan.lrc: No exact match was found.\nnotes.txt: Unsupported audio format: notes.txt',
+      'orphan.lrc: No exact match was found.\nnotes.txt: “notes.txt” is not an audio format this player can read.',
     );
     expect(results).toEqual(['Imported: 1. Already in library: 0. Failed: 2.']);
     expect(seen).toEqual(['progress', 'result']);

@@ -146,9 +146,10 @@ export async function requireStorageFor(
   });
 }
 
-function failureText(error: unknown, strings: ReferenceStrings): string {
+/** A file's failure in the app's words: a tag reader's or decoder's own English never shows. */
+function failureText(error: unknown, strings: ReferenceStrings, name: string, otherwise: string): string {
   if (isReferenceStringFailure(error)) return error.localizedMessage(strings);
-  return error instanceof Error ? error.message : String(error);
+  return strings.format(otherwise, [name]);
 }
 
 export interface ImportLocalMusicFilesOptions {
@@ -273,7 +274,9 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
             );
           } catch (error) {
             if (!isFormatFailure(error)) throw error;
-            failures.push(`${lyricsFile.name}: ${failureText(error, strings)}`);
+            failures.push(
+              `${lyricsFile.name}: ${failureText(error, strings, lyricsFile.name, 'music.local.error.unreadableFile')}`,
+            );
           }
         } catch (error) {
           if (isStorageFull(error)) {
@@ -283,7 +286,9 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
             break;
           }
           if (!isFormatFailure(error)) throw error;
-          failures.push(`${file.name}: ${failureText(error, strings)}`);
+          failures.push(
+            `${file.name}: ${failureText(error, strings, file.name, 'music.local.error.unsupportedFile')}`,
+          );
         }
       }
     });
