@@ -162,6 +162,27 @@ describe.each([
         .poll(() => page.getByTestId('edc_pane_active_line').textContent(), { timeout: 8000 })
         .toContain('Second light');
       await page.keyboard.press('Space');
+
+      // The light rays move, and hold their frame while the actions lie over the device.
+      const rays = page.getByTestId('edc_light_rays');
+      const rayFrame = () => rays.getAttribute('data-frame');
+      const moves = async () => {
+        const from = await rayFrame();
+        await expect.poll(rayFrame, { timeout: 3000 }).not.toBe(from);
+      };
+      await moves();
+      const body = await centreOf(page, 'edc_player');
+      await page.mouse.click(body.x - body.width * 0.42, body.y - body.height * 0.3);
+      const actions = page.getByTestId('now_playing_action_popup');
+      await actions.waitFor();
+      await page.waitForTimeout(150);
+      const held = await rayFrame();
+      await page.waitForTimeout(600);
+      expect(await rayFrame()).toBe(held);
+      await page.keyboard.press('Escape');
+      await actions.waitFor({ state: 'detached' });
+      await moves();
+
       const layout = await page.getByTestId('edc_full_screen_layout').boundingBox();
       if (!layout) throw new Error('no layout');
       await drag(

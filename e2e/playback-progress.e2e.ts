@@ -65,7 +65,7 @@ describe('the progress views', () => {
     expect(await page.getByTestId('playback-phase-indicator').count()).toBe(0);
     await page.getByTestId('progress-fail').click();
     const indicator = page.getByTestId('playback-phase-indicator');
-    expect(await indicator.textContent()).toContain('The file could not be read.');
+    expect(await indicator.textContent()).toContain('“Tone A” could not be read.');
     await indicator.getByRole('button', { name: 'Retry' }).click();
     expect(await page.getByTestId('progress-retries').textContent()).toBe('1');
     expect(errors).toEqual([]);

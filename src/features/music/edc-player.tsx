@@ -37,6 +37,8 @@ export interface EdcPlayerProps {
   readonly style: NowPlayingStyle;
   readonly palette: EdcBodyPalette;
   readonly fullScreen: boolean;
+  /** The full-screen light rays hold their frame, as while a popup covers the player. */
+  readonly raysPaused?: boolean;
   readonly lyricsVisible: boolean;
   readonly onlineLyricsAllowed: boolean;
   /** The lyric streams of an item, null for a source without lyrics. */
@@ -356,7 +358,7 @@ export function EdcPlayer(props: EdcPlayerProps) {
     );
   return (
     <div data-testid="edc_player_full_screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <EdcLightRays />
+      <EdcLightRays paused={props.raysPaused} />
       <EdcFullScreenLayout
         window05={windowLook}
         device={device}

@@ -349,7 +349,8 @@ describe('the lock and superseded play requests', () => {
   });
 
   it('presents the failure of the current request with its item', async () => {
-    player.playFailure = new PlatformException('play_failed', 'cannot decode');
+    const failure = new PlatformException('play_failed', 'cannot decode');
+    player.playFailure = failure;
     await handler.playTracks(tracks(), 1, null);
     await settle();
     expect(failures.map((f) => [(f.error as Error).message, f.item?.title])).toEqual([
@@ -358,6 +359,7 @@ describe('the lock and superseded play requests', () => {
     expect(handler.playbackState.value).toMatchObject({
       processingState: 'error',
       errorMessage: 'cannot decode',
+      error: failure,
     });
   });
 

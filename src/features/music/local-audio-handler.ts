@@ -81,6 +81,8 @@ export interface PlaybackState {
   readonly repeatMode: PublishedRepeatMode;
   readonly shuffleMode: PublishedShuffleMode;
   readonly errorMessage: string | null;
+  /** The failure `errorMessage` was taken from, for the views to show in the user's words. */
+  readonly error: unknown;
 }
 
 /** The state before the handler publishes anything. */
@@ -97,6 +99,7 @@ export const INITIAL_PLAYBACK_STATE: PlaybackState = Object.freeze({
   repeatMode: 'none',
   shuffleMode: 'none',
   errorMessage: null,
+  error: null,
 }) as PlaybackState;
 
 /** Saves a remote queue's position in its owner's store. */
@@ -297,6 +300,8 @@ export class LocalAudioHandler {
   private queueLoading = false;
   private editing = false;
   private errorMessage: string | null = null;
+  /** What `errorMessage` was taken from; published only while there is a message. */
+  private errorCause: unknown = null;
   private restoreFailure: unknown | null = null;
   /** The current source whose failure the player told; nothing starts it again by itself. */
   private failedSource: PlayerSource | null = null;
@@ -1047,7 +1052,7 @@ export class LocalAudioHandler {
         });
       });
     } catch (error) {
-      this.errorMessage = errorText(error);
+      this.setPlaybackError(error);
       this.broadcast();
       reportError(error, 'Advancing the remote queue window');
       this.failuresController.add(
@@ -1162,7 +1167,7 @@ export class LocalAudioHandler {
           } catch (clearError) {
             reportError(clearError, `Queue reconciliation also failed: ${errorText(error)}`);
           }
-          this.errorMessage = errorText(error);
+          this.setPlaybackError(error);
           throw error;
         }
         if (!kept) await this.clearQueue();
@@ -1234,7 +1239,7 @@ export class LocalAudioHandler {
       } catch (clearError) {
         reportError(clearError, `Queue change also failed: ${errorText(error)}`);
       }
-      this.errorMessage = errorText(error);
+      this.setPlaybackError(error);
       this.broadcast();
       throw error;
     }
@@ -2127,6 +2132,7 @@ export class LocalAudioHandler {
       bufferedPosition: pending.position,
       queueIndex: 0,
       errorMessage: null,
+      error: null,
     };
     return true;
   }
@@ -2557,7 +2563,7 @@ export class LocalAudioHandler {
     item: MediaItem | null,
   ): void {
     if (!this.closing && this.playRequest === token && this.player.currentSource === source) {
-      this.errorMessage = errorText(error);
+      this.setPlaybackError(error);
       this.broadcast();
       this.failuresController.add(
         new PlaybackFailureEvent(error, error instanceof Error ? (error.stack ?? null) : null, item),
@@ -2570,12 +2576,12 @@ export class LocalAudioHandler {
   /** A remote source that failed while loading or streaming stops playback with its failure. */
   async reportRemoteSourceFailure(source: PlayerSource, error: unknown): Promise<void> {
     if (this.closing || !this.player.sources.includes(source)) return;
-    this.errorMessage = errorText(error);
+    this.setPlaybackError(error);
     this.broadcast();
     this.stopParametricEqPolling();
     await this.player.stop();
     if (!this.closing && this.player.sources.includes(source)) {
-      this.errorMessage = errorText(error);
+      this.setPlaybackError(error);
       this.broadcast();
     }
   }
@@ -2855,7 +2861,7 @@ export class LocalAudioHandler {
     } catch (error) {
       if (!(error instanceof SqliteError)) throw error;
       if (!this.closing) {
-        this.errorMessage = errorText(error);
+        this.setPlaybackError(error);
         this.broadcast();
       }
       reportError(error, 'Saving the playback position');
@@ -2902,9 +2908,14 @@ export class LocalAudioHandler {
     );
   }
 
+  private setPlaybackError(error: unknown): void {
+    this.errorMessage = errorText(error);
+    this.errorCause = error;
+  }
+
   private onPlayerError(error: PlatformException): void {
     this.failedSource = this.player.currentSource;
-    this.errorMessage = errorText(error);
+    this.setPlaybackError(error);
     this.broadcast();
     this.failuresController.add(new PlaybackFailureEvent(error, null, this.mediaItem.value));
   }
@@ -2985,6 +2996,7 @@ export class LocalAudioHandler {
           : ((this.queueWindow?.repeat ?? loop) as 'one' | 'all'),
       shuffleMode: (this.queueWindow?.shuffle ?? player.shuffleModeEnabled) ? 'all' : 'none',
       errorMessage: this.errorMessage,
+      error: this.errorMessage === null ? null : this.errorCause,
     };
     this.playbackState.value = state;
     this.sendToService(() =>

@@ -1,20 +1,21 @@
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import type { PlaybackState } from './local-audio-handler';
+import { playbackErrorText } from './playback-error-text';
 
-// The player's error, as the audio handler published it, with a way to retry the current
-// source when the caller offers one. Nothing shows without an error.
+// The player's error in the user's words, as the audio handler published it, with a way to
+// retry the current source when the caller offers one. Nothing shows without an error.
 
 export function PlaybackPhaseIndicator({
   playbackState,
   strings,
   onRetry,
 }: {
-  playbackState: Pick<PlaybackState, 'errorMessage'>;
+  playbackState: Pick<PlaybackState, 'errorMessage' | 'error'>;
   strings: ReferenceStrings;
   onRetry: (() => void) | null;
 }) {
-  const message = playbackState.errorMessage;
-  if (!message) return null;
+  const message = playbackErrorText(playbackState, strings);
+  if (message === null) return null;
   return (
     <div
       data-testid="playback-phase-indicator"

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { SoundWavePalette } from '../../design/sound_wave/sound-wave-palette';
 import { soundWaveStyleNamed } from '../../design/sound_wave/sound-wave-style';
 import { StreamController } from '../../host/event-stream';
+import { ReferenceStringStateError } from '../../l10n/reference-string-failure';
 import { ReferenceStrings } from '../../l10n/reference-strings';
 import { HomePlaybackProgress } from './home-playback-progress';
 import { PlaybackPhaseIndicator } from './playback-phase-indicator';
@@ -12,6 +13,11 @@ import { PlaybackScrubPreview } from './playback-scrub';
 // times a second, every seek is recorded, and one switch shows the player's error.
 
 const DURATION = 180_000;
+const UNREADABLE_FAILURE = new ReferenceStringStateError('music.local.error.unreadableFile', {
+  message: 'The file could not be read.',
+  arguments: ['Tone A'],
+});
+const UNREADABLE = { errorMessage: UNREADABLE_FAILURE.message, error: UNREADABLE_FAILURE };
 
 function usePagePlayer() {
   const [positions] = useState(() => new StreamController<number>());
@@ -109,7 +115,7 @@ export default function PlaybackProgressDevPage() {
         </button>
         <span data-testid="progress-retries">{retries}</span>
         <PlaybackPhaseIndicator
-          playbackState={{ errorMessage: failed ? 'The file could not be read.' : null }}
+          playbackState={failed ? UNREADABLE : { errorMessage: null, error: null }}
           strings={strings}
           onRetry={() => setRetries((n) => n + 1)}
         />

@@ -8,6 +8,7 @@ import { EdcPlayer } from '../edc-player';
 import { NowPlayingStyle } from '../now-playing-style';
 import { FullScreenHardwareWheelHost } from './full-screen-hardware-wheel-host';
 import type { MusicPlayerContext } from './music-player-context';
+import type { PlayerInputLayers } from './music-player-slots';
 
 // The music screen's player while a device look is the style. Embedded, the device fills the
 // player shell's display over light rays under the status bar, and the shell's wheel drives the
@@ -22,6 +23,13 @@ export interface DeviceLookPlayerProps {
   readonly playbackSource: PlaybackSource;
   /** The device's play key on an empty queue starts the source shuffled, as the wheel's does. */
   readonly playShuffledWhenEmpty: () => Promise<boolean>;
+}
+
+/** A popup, the picker or the queue lies over the device; its light rays stand still meanwhile. */
+function deviceCovered(layers: PlayerInputLayers): boolean {
+  return [layers.adjust, layers.customize, layers.appearance, layers.actions, layers.queue].some(
+    (layer) => layer?.active() ?? false,
+  );
 }
 
 /** The device itself, untouchable while the queue is presented over it. */
@@ -41,6 +49,7 @@ function DeviceLookPlayer(props: DeviceLookPlayerProps) {
         style={style}
         palette={settings.edcBodyPalette(model)}
         fullScreen={fullScreen}
+        raysPaused={fullScreen && deviceCovered(slots.inputLayers ?? {})}
         lyricsVisible={settings.lyricsMode !== 'hidden'}
         onlineLyricsAllowed={onlineLyricsAllowed(settings)}
         lyricStreams={slots.deviceLyricStreams ?? noLyricStreams}
@@ -65,12 +74,9 @@ function DeviceLookPlayer(props: DeviceLookPlayerProps) {
 
 /** The embedded device look: what the player shell's display shows under the popups. */
 export function DeviceLookDisplay(props: Omit<DeviceLookPlayerProps, 'fullScreen'>) {
-  const layers = props.context.slots.inputLayers ?? {};
-  // The rays stand still while the picker or the action cells lie over the device.
-  const covered = (layers.appearance?.active() ?? false) || (layers.actions?.active() ?? false);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <EdcLightRays paused={covered} />
+      <EdcLightRays paused={deviceCovered(props.context.slots.inputLayers ?? {})} />
       <ClassicTopChrome playback={props.playbackSource} />
       <div style={{ position: 'relative', flex: 1 }}>
         <DeviceLookPlayer {...props} fullScreen={false} />

@@ -62,7 +62,7 @@ function NothingToDraw({ context, playback }: { context: MusicPlayerContext; pla
         font: '600 15px system-ui, sans-serif',
       }}
     >
-      {playback.errorMessage ? (
+      {playback.errorMessage !== null ? (
         <PlaybackPhaseIndicator playbackState={playback} strings={context.strings} onRetry={null} />
       ) : loading ? null : (
         context.strings.text('music.nowPlaying.noTrack')

@@ -1,22 +1,21 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { NowPlayingAppearanceInput } from '../../../design/now_playing/appearance/now-playing-appearance-input';
-import {
-  EMPTY_PREVIEW_IDENTITY,
-  type NowPlayingPreviewIdentity,
-} from '../../../design/now_playing/appearance/now-playing-preview-identity';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
+import { EdcPreviewLyrics } from '../appearance/edc-preview-lyrics';
 import { NowPlayingEdcPreview } from '../appearance/now-playing-edc-preview';
 import { NowPlayingAppearancePopup } from '../appearance/now-playing-style-picker';
 import type { LocalAudioHandler } from '../local-audio-handler';
 import { isDeviceLookStyle, type NowPlayingStyle } from '../now-playing-style';
 import { PlayerStylePreview, usePlayerPreviewSource } from './player-appearance-preview';
 import type { AppearancePickerSlot } from './player-popup-layer';
+import { playerPreviewIdentity } from './player-preview-identity';
 
 // The style picker over the player: its preview cards show the playing item in each style. A
 // device look's preview is that look's still picture at the position when it was built, with
 // the item's lyrics while lyrics are shown; the other styles are the player itself drawn in
-// that style.
+// that style. The previews are taken again when the item's tags, the lyrics setting or its
+// stored lyrics change.
 
 export function PlayerAppearancePicker({
   slot,
@@ -72,20 +71,30 @@ export function PlayerAppearancePicker({
     [handler, strings, settings],
   );
   const item = slot.item;
-  const identity: NowPlayingPreviewIdentity = item
-    ? {
-        ...EMPTY_PREVIEW_IDENTITY,
-        mediaId: item.id,
-        artworkUri: item.artUri ?? null,
-        title: item.title ?? null,
-        artist: item.artist ?? null,
-        album: item.album ?? null,
-        source: typeof item.extras['source'] === 'string' ? item.extras['source'] : null,
-        serverId: typeof item.extras['serverId'] === 'string' ? item.extras['serverId'] : null,
-        metadataRevision,
-        lyricsVisible,
-      }
-    : EMPTY_PREVIEW_IDENTITY;
+  // The stored lyrics the device looks' previews read, followed while lyrics are shown.
+  const [storedLyrics] = useState(() => new EdcPreviewLyrics());
+  const [, lyricsChanged] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    storedLyrics.addListener(lyricsChanged);
+    return () => storedLyrics.removeListener(lyricsChanged);
+  }, [storedLyrics]);
+  const itemRef = useRef(item);
+  itemRef.current = item;
+  const lyricsSource = lyricsVisible ? (source?.context().slots.devicePreviewLyrics ?? null) : null;
+  const lyricsSourceRef = useRef(lyricsSource);
+  lyricsSourceRef.current = lyricsSource;
+  const readsLyrics = lyricsSource !== null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reads again for another item or revision only
+  useEffect(() => {
+    const from = lyricsSourceRef.current;
+    storedLyrics.load(from !== null, itemRef.current, from ?? noLyricsSource);
+    return () => storedLyrics.stop();
+  }, [storedLyrics, item?.id ?? null, metadataRevision, readsLyrics]);
+  const identity = playerPreviewIdentity(item, {
+    metadataRevision,
+    lyricsVisible,
+    lyrics: storedLyrics.document,
+  });
   return (
     <NowPlayingAppearancePopup
       strings={strings}
@@ -99,3 +108,4 @@ export function PlayerAppearancePicker({
 
 const noLyrics = async () => null;
 const noStream = () => null;
+const noLyricsSource = { loadLyrics: noLyrics, watchLyrics: noStream, lyricsUpdates: noStream };
