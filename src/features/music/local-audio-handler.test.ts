@@ -373,6 +373,19 @@ describe('the lock and superseded play requests', () => {
     expect(handler.playbackState.value.processingState).toBe('error');
   });
 
+  it('lets go of a player error once another song is current, and keeps it on the song that failed', async () => {
+    await handler.playTracks(tracks(), 0, null);
+    await settle();
+    player.error('broken frame');
+    await handler.seek(0);
+    await settle();
+    expect(handler.playbackState.value.errorMessage).toBe('broken frame');
+    await handler.skipToQueueItem(2);
+    await settle();
+    expect(handler.playbackState.value).toMatchObject({ errorMessage: null, error: null });
+    expect(handler.playbackState.value.processingState).not.toBe('error');
+  });
+
   it('restarts a completed queue from the start on play, and refuses play with no queue', async () => {
     await expect(handler.play()).rejects.toThrow('PlaybackQueueFailure.emptyQueue');
     await handler.playTracks(tracks(), 2, null);

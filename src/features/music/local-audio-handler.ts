@@ -2909,7 +2909,7 @@ export class LocalAudioHandler {
   }
 
   private setPlaybackError(error: unknown): void {
-    this.errorMessage = errorText(error);
+    this.errorMessage = error === null ? null : errorText(error);
     this.errorCause = error;
   }
 
@@ -2921,6 +2921,8 @@ export class LocalAudioHandler {
   }
 
   private onCurrentSourceChanged(source: PlayerSource | null): void {
+    // A failure belongs to the source that failed: another one playing no longer shows it.
+    if (this.failedSource !== null && source !== this.failedSource) this.setPlaybackError(null);
     this.failedSource = null;
     if (source !== null && !this.queueLoading && !this.editing) {
       if (source !== this.expectedSource) this.lastAnimationDirectionIsNext = true;
