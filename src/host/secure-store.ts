@@ -17,6 +17,11 @@ export class SecureStore {
 
   constructor(readonly name: string) {}
 
+  /** Whether the platform has the storage this store lives in. */
+  get available(): boolean {
+    return typeof indexedDB !== 'undefined';
+  }
+
   private get idb(): UseStore {
     this.store ??= createStore(this.name, 'values');
     return this.store;

@@ -4,6 +4,7 @@ import type { ConnectionId, SqliteEngine } from '../../core/sqlite/sqlite-engine
 import type { SqlParams } from '../../core/sqlite/sqlite-types';
 import { trackRecord } from './local/local-library-test-support';
 import { writeLibraryTracks } from './local/local-track-writer';
+import { LocalFolderAccess } from './local-folder-access';
 import type { MusicRuntime } from './music-runtime';
 import { type RuntimeTestBed, runtimeTestBed } from './music-runtime-test-support';
 import { openMusicRuntime } from './open-music-runtime';
@@ -87,8 +88,9 @@ describe('a returning open', () => {
     expect(runtime.sourceRestoreFailure.value).toBeNull();
     // Both files open and check their schema side by side in two trips, the stored source and the
     // speed are read together, each saved queue in one read, and the source, found already
-    // stored, is not written again. It took 25 before the reads were sent together.
-    expect(counted.turns()).toBeLessThanOrEqual(8);
+    // stored, is not written again. It took 25 before the reads were sent together. The Subsonic
+    // catalog then opens in three more: the file, its version, and its servers in one read.
+    expect(counted.turns()).toBeLessThanOrEqual(11);
   });
 
   it('still finishes what a crash interrupted and repairs what no longer fits', async () => {
@@ -128,5 +130,21 @@ describe('a returning open', () => {
     expect(bed.log).toEqual(['close music-source.sqlite3']);
     bed.engine.openFault = null;
     expect((await reopen()).closing).toBe(false);
+  });
+
+  it('opens the Subsonic catalog after the handler and closes it after the handler when opening fails', async () => {
+    const folderAccess = Object.assign(new LocalFolderAccess(), {
+      isSupported: async () => {
+        throw new Error('no folder access');
+      },
+    });
+    await expect(openMusicRuntime(bed.options({ folderAccess }))).rejects.toThrow('no folder access');
+    expect(bed.log.filter((entry) => entry.startsWith('close'))).toEqual([
+      'close subsonic-catalog.sqlite3',
+      'close music-source.sqlite3',
+      'close music/local/library.sqlite3',
+    ]);
+    const runtime = await reopen();
+    expect(await runtime.subsonicCatalog?.configurationsMigrated()).toBe(true);
   });
 });

@@ -171,7 +171,11 @@ export class SubsonicCatalog extends ChangeNotifier {
   ): Promise<SubsonicCatalog> {
     const catalog = await SubsonicCatalog.open(engine, { files });
     try {
-      if (!(await catalog.configurationsMigrated())) {
+      const [migrated, servers] = await catalog.database.selectEach([
+        { sql: 'SELECT id FROM configuration_migration' },
+        { sql: 'SELECT credential_id FROM servers' },
+      ]);
+      if (migrated.length === 0) {
         if (await engine.exists(LEGACY_SERVERS_FILE_NAME)) {
           const legacy = await SubsonicConfigurations.open(engine, credentials);
           try {
@@ -188,11 +192,16 @@ export class SubsonicCatalog extends ChangeNotifier {
             throw error;
           }
           await legacy.close();
+          servers.push(...(await catalog.database.select('SELECT credential_id FROM servers')));
         } else {
           await catalog.migrateConfigurations(null);
         }
       }
-      await catalog.sweepCredentials(credentials);
+      // A secret left by an interrupted save or removal is of no use; losing this sweep is not
+      // worth losing the music over.
+      await credentials
+        .sweep(new Set(servers.map((row) => String(row.credential_id))))
+        .catch((error) => reportError(error, 'Sweeping unused Subsonic credentials'));
       return catalog;
     } catch (error) {
       await catalog

@@ -28,6 +28,7 @@ export class SubsonicCredentials {
 
   /** Deletes every secret whose credential id none of the given ones is. */
   async sweep(kept: ReadonlySet<string>): Promise<void> {
+    if (!this.store.available) return;
     for (const id of await this.credentialIds()) {
       if (!kept.has(id)) await this.delete(id);
     }
