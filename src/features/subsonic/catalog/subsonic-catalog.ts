@@ -162,7 +162,8 @@ export class SubsonicCatalog extends ChangeNotifier {
 
   /**
    * The start of the runtime: the catalog, the servers of the legacy file copied in once (a
-   * browser never had one), and the secrets that no saved server names any longer swept away.
+   * browser never had one), the batch cancellations a restart cut short ended, and the secrets
+   * that no saved server names any longer swept away.
    */
   static async openAtStart(
     engine: SqliteEngine,
@@ -171,9 +172,10 @@ export class SubsonicCatalog extends ChangeNotifier {
   ): Promise<SubsonicCatalog> {
     const catalog = await SubsonicCatalog.open(engine, { files });
     try {
-      const [migrated, servers] = await catalog.database.selectEach([
+      const [migrated, servers, cancelling] = await catalog.database.selectEach([
         { sql: 'SELECT id FROM configuration_migration' },
         { sql: 'SELECT credential_id FROM servers' },
+        { sql: 'SELECT 1 FROM download_batches WHERE cancelling = 1 LIMIT 1' },
       ]);
       if (migrated.length === 0) {
         if (await engine.exists(LEGACY_SERVERS_FILE_NAME)) {
@@ -197,6 +199,8 @@ export class SubsonicCatalog extends ChangeNotifier {
           await catalog.migrateConfigurations(null);
         }
       }
+      // A batch cancellation the last session began and did not end is ended now.
+      if (cancelling.length > 0) await catalog.recoverDownloadBatchCancellations();
       // A secret left by an interrupted save or removal is of no use; losing this sweep is not
       // worth losing the music over.
       await credentials
