@@ -140,6 +140,20 @@ describe('sort preferences', () => {
     await catalog.close();
   });
 
+  it('resets nothing when a stored queue is no snapshot, and resets a catalog without queues', async () => {
+    const { catalog } = await memoryCatalog();
+    await catalog.setTrackSort('durationAscending');
+    await catalog.database.run("INSERT INTO queues VALUES ('s1', '{\"entries\": 3}')");
+    await expect(catalog.resetPreferencesToDefaults()).rejects.toThrow(
+      'Stored Subsonic queue is not a queue snapshot',
+    );
+    expect(await catalog.trackSort()).toBe('durationAscending');
+    await catalog.database.run('DELETE FROM queues');
+    await catalog.resetPreferencesToDefaults();
+    expect(await catalog.trackSort()).toBe('titleAscending');
+    await catalog.close();
+  });
+
   it('fails without a row or on a stored name it does not know, writing and notifying nothing', async () => {
     const { catalog, notified } = await memoryCatalog();
     await catalog.database.run("UPDATE album_sort SET sort_order = 'bogus'");

@@ -1,6 +1,6 @@
 import { MIMEType } from 'whatwg-mimetype';
 import { reportError } from '../../../core/error-reporter';
-import { ArgumentError, StateError } from '../../../core/errors';
+import { ArgumentError, FormatError, StateError } from '../../../core/errors';
 import { ChangeNotifier } from '../../../core/listenable';
 import { failureText } from '../../../core/ordered-release';
 import { readSqliteChunkedText, updateSqliteChunkedText } from '../../../core/sqlite/sqlite-chunked-io';
@@ -747,7 +747,7 @@ export class SubsonicCatalog extends ChangeNotifier {
 function resetQueueSnapshot(stored: Record<string, unknown>): Record<string, unknown> {
   const entries = stored.entries;
   if (!Array.isArray(entries) || typeof stored.index !== 'number') {
-    throw new SqliteError('Stored Subsonic queue is not a queue snapshot');
+    throw new FormatError('Stored Subsonic queue is not a queue snapshot');
   }
   const reset: Record<string, unknown> = {
     ...stored,
