@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { errorReporter } from '../../core/error-reporter';
 import type { ConnectionId, SqliteEngine } from '../../core/sqlite/sqlite-engine';
 import type { SqlParams } from '../../core/sqlite/sqlite-types';
+import { retainSubsonicStagingCloseFailure } from '../subsonic/catalog/subsonic-staging-releases';
 import { trackRecord } from './local/local-library-test-support';
 import { writeLibraryTracks } from './local/local-track-writer';
 import { LocalFolderAccess } from './local-folder-access';
@@ -146,5 +147,18 @@ describe('a returning open', () => {
     ]);
     const runtime = await reopen();
     expect(await runtime.subsonicCatalog?.configurationsMigrated()).toBe(true);
+  });
+
+  // Last in the file: a failed release stays remembered for the life of the page.
+  it('fails its close while a download staging folder holds an unreleased file, closing the catalog all the same', async () => {
+    const runtime = await openMusicRuntime(bed.options());
+    retainSubsonicStagingCloseFailure('/app-support/downloads/job-1', {}, new Error('checkpoint file stuck'));
+    bed.log.length = 0;
+    await expect(runtime.close()).rejects.toThrow('checkpoint file stuck');
+    expect(bed.log.filter((entry) => entry.startsWith('close'))).toEqual([
+      'close subsonic-catalog.sqlite3',
+      'close music-source.sqlite3',
+      'close music/local/library.sqlite3',
+    ]);
   });
 });
