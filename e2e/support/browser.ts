@@ -75,5 +75,10 @@ export interface DiagnosticsWindow {
     subsonic(): Promise<
       typeof import('../../src/features/subsonic/client/subsonic-diagnostics').subsonicDiagnostics
     >;
+    subsonicCatalog(): Promise<
+      ReturnType<
+        typeof import('../../src/features/subsonic/catalog/subsonic-catalog-diagnostics').subsonicCatalogDiagnostics
+      >
+    >;
   };
 }

@@ -121,6 +121,7 @@ describe('opening and closing', () => {
       expect(bed.log).toEqual([
         'player stop',
         'player clear',
+        'close subsonic-catalog.sqlite3',
         'close music-source.sqlite3',
         'close music/local/library.sqlite3',
       ]);

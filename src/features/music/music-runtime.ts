@@ -15,6 +15,8 @@ import type { ReferenceStrings } from '../../l10n/reference-strings';
 import type { ParametricEqStore } from '../equalizer/parametric-eq-store';
 import { LyricsCoordinator } from '../lyrics/lyrics-coordinator';
 import { type LyricsNotice, LyricsUpdate } from '../lyrics/lyrics-update';
+import type { SubsonicCatalog } from '../subsonic/catalog/subsonic-catalog';
+import { requireSubsonicStagingReleased } from '../subsonic/catalog/subsonic-staging-releases';
 import { LocalBrowseCatalog } from './local/local-browse-catalog';
 import type { LocalLibrary } from './local/local-library';
 import type { LocalAudioHandler } from './local-audio-handler';
@@ -153,6 +155,7 @@ export class MusicRuntime {
     readonly sourceStore: MusicSourceStore,
     otherSources: readonly MusicSourceRuntime[] = [],
     folderAccess: LocalFolderAccess = new LocalFolderAccess(),
+    readonly subsonicCatalog: SubsonicCatalog | null = null,
   ) {
     this.sources = new Map(otherSources.map((source) => [source.kind, source]));
     this.lyrics = new LyricsCoordinator({
@@ -457,6 +460,12 @@ export class MusicRuntime {
     this.lifecycleListener = null;
     await release.release('local folder operations', () => this.folders.settle());
     await release.release('lyrics coordination', () => this.lyrics.close());
+    const catalog = this.subsonicCatalog;
+    if (catalog) {
+      await release.release('download staging descriptors', async () =>
+        requireSubsonicStagingReleased(catalog.downloadsFolder),
+      );
+    }
     await release.release('shared audio player', () => this.handler.dispose());
     await release.release('parametric EQ storage', async () => {
       const outcome = await equalizerClose;
@@ -465,6 +474,7 @@ export class MusicRuntime {
     this.sourceRestoreFailure.dispose();
     this.sourcePhase.dispose();
     await release.release('offline quota mutations', () => this.offlineQuotaLock.runExclusive(() => {}));
+    if (catalog) await release.release('Subsonic catalog', () => catalog.close());
     await release.release('music source storage', () => this.sourceStore.close());
     await release.release('local music library', () => this.library.close());
     release.finish();

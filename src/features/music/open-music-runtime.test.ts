@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { errorReporter } from '../../core/error-reporter';
 import type { ConnectionId, SqliteEngine } from '../../core/sqlite/sqlite-engine';
 import type { SqlParams } from '../../core/sqlite/sqlite-types';
+import { retainSubsonicStagingCloseFailure } from '../subsonic/catalog/subsonic-staging-releases';
+import { LocalFolderAccess } from './local-folder-access';
 import type { MusicRuntime } from './music-runtime';
 import { type RuntimeTestBed, runtimeTestBed, writeTracksWithFiles } from './music-runtime-test-support';
 import { openMusicRuntime } from './open-music-runtime';
@@ -86,8 +88,9 @@ describe('a returning open', () => {
     // Both files open and check their schema side by side in two trips, the stored source and the
     // speed are read together, each saved queue in one read, and the source, found already
     // stored, is not written again; the sweep of managed copies no row names reads the rows' paths
-    // once. It took 25 before the reads were sent together.
-    expect(counted.turns()).toBeLessThanOrEqual(9);
+    // once. It took 25 before the reads were sent together. The Subsonic catalog then opens in
+    // three more: the file, its version, and its servers in one read.
+    expect(counted.turns()).toBeLessThanOrEqual(12);
   });
 
   it('still finishes what a crash interrupted and repairs what no longer fits', async () => {
@@ -128,5 +131,34 @@ describe('a returning open', () => {
     expect(bed.log).toEqual(['close music-source.sqlite3']);
     bed.engine.openFault = null;
     expect((await reopen()).closing).toBe(false);
+  });
+
+  it('opens the Subsonic catalog after the handler and closes it after the handler when opening fails', async () => {
+    const folderAccess = Object.assign(new LocalFolderAccess(), {
+      isSupported: async () => {
+        throw new Error('no folder access');
+      },
+    });
+    await expect(openMusicRuntime(bed.options({ folderAccess }))).rejects.toThrow('no folder access');
+    expect(bed.log.filter((entry) => entry.startsWith('close'))).toEqual([
+      'close subsonic-catalog.sqlite3',
+      'close music-source.sqlite3',
+      'close music/local/library.sqlite3',
+    ]);
+    const runtime = await reopen();
+    expect(await runtime.subsonicCatalog?.configurationsMigrated()).toBe(true);
+  });
+
+  // Last in the file: a failed release stays remembered for the life of the page.
+  it('fails its close while a download staging folder holds an unreleased file, closing the catalog all the same', async () => {
+    const runtime = await openMusicRuntime(bed.options());
+    retainSubsonicStagingCloseFailure('/app-support/downloads/job-1', {}, new Error('checkpoint file stuck'));
+    bed.log.length = 0;
+    await expect(runtime.close()).rejects.toThrow('checkpoint file stuck');
+    expect(bed.log.filter((entry) => entry.startsWith('close'))).toEqual([
+      'close subsonic-catalog.sqlite3',
+      'close music-source.sqlite3',
+      'close music/local/library.sqlite3',
+    ]);
   });
 });

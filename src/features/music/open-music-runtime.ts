@@ -5,6 +5,8 @@ import type { AppFiles } from '../../host/app-files';
 import type { AppLifecycle } from '../../host/app-lifecycle';
 import { ReferenceStringStateError } from '../../l10n/reference-string-failure';
 import { ParametricEqStore } from '../equalizer/parametric-eq-store';
+import { SubsonicCatalog } from '../subsonic/catalog/subsonic-catalog';
+import { SubsonicCredentials } from '../subsonic/servers/subsonic-credentials';
 import { LocalLibrary, type LocalLibraryOpenOptions } from './local/local-library';
 import { LocalAudioHandler, type LocalAudioHandlerOptions } from './local-audio-handler';
 import { LocalFolderAccess } from './local-folder-access';
@@ -34,6 +36,8 @@ export interface MusicRuntimeOpenOptions {
   readonly handler?: LocalAudioHandlerOptions;
   /** The music sources besides the app's own files. */
   readonly sources?: readonly MusicSourceRuntime[];
+  /** Where the Subsonic servers' secrets are kept. */
+  readonly credentials?: SubsonicCredentials;
 }
 
 export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promise<MusicRuntime> {
@@ -42,6 +46,7 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
   let equalizer: ParametricEqStore | null = null;
   let sourceStore: MusicSourceStore | null = null;
   let handler: LocalAudioHandler | null = null;
+  let catalog: SubsonicCatalog | null = null;
   let runtime: MusicRuntime | null = null;
   // The source store and the equaliser's presets open while the library does.
   const storeOpening = MusicSourceStore.open(engine);
@@ -76,6 +81,11 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       // The runtime saves the position when the app leaves the foreground.
       { ...options.handler, lifecycle: null },
     );
+    catalog = await SubsonicCatalog.openAtStart(
+      engine,
+      files,
+      options.credentials ?? new SubsonicCredentials(),
+    );
     const folderAccess = options.folderAccess ?? new LocalFolderAccess();
     const folderSourcesSupported = await folderAccess.isSupported();
     runtime = new MusicRuntime(
@@ -86,6 +96,7 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       store,
       options.sources,
       folderAccess,
+      catalog,
     );
     runtime.beginInitialization();
     options.onCreated?.(runtime);
@@ -111,6 +122,7 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
     equalizer ??= await equalizerOutcome;
     const steps: Array<(() => Promise<void>) | null> = [
       handler && (() => (handler as LocalAudioHandler).dispose()),
+      catalog && (() => (catalog as SubsonicCatalog).close()),
       sourceStore && (() => (sourceStore as MusicSourceStore).close()),
       equalizer && (() => (equalizer as ParametricEqStore).close()),
       library && (() => (library as LocalLibrary).close()),

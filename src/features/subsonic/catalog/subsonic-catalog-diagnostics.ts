@@ -1,0 +1,116 @@
+import { defaultSqliteEngine } from '../../../core/sqlite/default-engine';
+import { readSchemaVersion } from '../../../core/sqlite/sqlite-database';
+import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
+import { ReferenceStrings } from '../../../l10n/reference-strings';
+import { SubsonicHttpClient } from '../client/subsonic-http';
+import { redactSubsonicSecrets } from '../client/subsonic-redaction';
+import type { SubsonicAuthentication } from '../client/subsonic-request';
+import { SubsonicConfiguration } from '../servers/subsonic-configuration';
+import { SubsonicCredentials } from '../servers/subsonic-credentials';
+import type { SubsonicCatalog } from './subsonic-catalog';
+
+// Support and end-to-end checks of the runtime's Subsonic catalog before any screen reads it:
+// where it lives, saving a server with its secret, and connecting a saved server from storage.
+
+export interface SubsonicCatalogDiagnosticServer {
+  readonly name: string;
+  readonly baseUrl: string;
+  readonly username: string;
+  readonly secret: string;
+  readonly authentication: SubsonicAuthentication;
+}
+
+export function subsonicCatalogDiagnostics(catalogOf: () => Promise<SubsonicCatalog | null>) {
+  const catalog = async () => {
+    const open = await catalogOf();
+    if (!open) throw new Error('The music runtime has no Subsonic catalog');
+    return open;
+  };
+  const credentials = new SubsonicCredentials();
+  return {
+    /** The schema version and whether the file is among the engine's stored files. */
+    async state() {
+      const { database } = await catalog();
+      return {
+        version: await readSchemaVersion(database),
+        stored: (await defaultSqliteEngine().listFiles()).includes(database.name),
+      };
+    },
+
+    async saveServer(server: SubsonicCatalogDiagnosticServer) {
+      const now = new Date();
+      const saved = await (await catalog()).configurations(credentials).save(
+        new SubsonicConfiguration({
+          id: crypto.randomUUID(),
+          name: server.name,
+          baseUrl: server.baseUrl,
+          username: server.username,
+          authentication: server.authentication,
+          credentialId: '',
+          createdAt: now,
+          updatedAt: now,
+        }),
+        true,
+        server.secret,
+      );
+      return { id: saved.id, credentialId: saved.credentialId };
+    },
+
+    async servers() {
+      const all = await (await catalog()).configurations(credentials).all();
+      return all.map((server) => ({ id: server.id, name: server.name, credentialId: server.credentialId }));
+    },
+
+    /** Connects a saved server with the secret read from storage. */
+    async connect(id: string) {
+      const http = new SubsonicHttpClient();
+      try {
+        const all = await (await catalog()).configurations(credentials).all();
+        const server = all.find((configuration) => configuration.id === id);
+        if (!server) return { ok: false as const, key: null, text: 'No such server' };
+        const connection = await server.connect(credentials, http);
+        return {
+          ok: true as const,
+          version: connection.client.builder.version,
+          enumeration: connection.enumeration,
+        };
+      } catch (error) {
+        if (isReferenceStringFailure(error)) {
+          const strings = await ReferenceStrings.load(ReferenceStrings.resolve(navigator.language));
+          return { ok: false as const, key: error.key, text: error.localizedMessage(strings) };
+        }
+        return { ok: false as const, key: null, text: redactSubsonicSecrets(String(error)) };
+      } finally {
+        http.close();
+      }
+    },
+
+    /** Every value of the credential store as IndexedDB holds it, each as its bytes. */
+    async storedCredentialBytes(): Promise<{ name: string; bytes: number[] }[]> {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('ferrolin_credentials');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        const store = db.transaction('values').objectStore('values');
+        const [names, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (request) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                request.onsuccess = () => resolve(request.result as unknown[]);
+                request.onerror = () => reject(request.error);
+              }),
+          ),
+        );
+        return values.flatMap((value, i) => {
+          if (value instanceof CryptoKey) return [];
+          const sealed = value as { iv: Uint8Array; data: ArrayBuffer };
+          return [{ name: String(names[i]), bytes: [...sealed.iv, ...new Uint8Array(sealed.data)] }];
+        });
+      } finally {
+        db.close();
+      }
+    },
+  };
+}
