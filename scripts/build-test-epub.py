@@ -1,11 +1,12 @@
 """Writes a ZIP archive for the book import tests with Python's own zipfile module.
 
 Reads a JSON description on stdin and writes the archive to the path given as the only
-argument. Each entry has a name, its data (text, or "zeros" with a size), a method
+argument. Each entry has a name, its data (text, "base64" bytes, or "zeros" with a size), a method
 ("stored", "deflated" or "bzip2"), and optionally a Unix mode. Patches
 after writing: "encrypt" sets the encryption flag in both headers, "corrupt" flips a content byte of an entry, "declare" rewrites the size both
 headers give for an entry.
 """
+import base64
 import json
 import struct
 import sys
@@ -40,7 +41,8 @@ def write(path, spec):
                         out.write(block[: min(left, len(block))])
                         left -= len(block)
             else:
-                archive.writestr(info, entry["data"].encode("utf-8"))
+                data = base64.b64decode(entry["base64"]) if "base64" in entry else entry["data"].encode("utf-8")
+                archive.writestr(info, data)
     with open(path, "rb") as handle:
         data = bytearray(handle.read())
     with zipfile.ZipFile(path) as archive:

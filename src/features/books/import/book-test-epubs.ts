@@ -9,6 +9,8 @@ import { join } from 'node:path';
 export interface TestZipEntry {
   readonly name: string;
   readonly data?: string;
+  /** Binary content, as base64. */
+  readonly base64?: string;
   readonly zeros?: number;
   readonly method?: 'stored' | 'deflated' | 'bzip2';
   readonly mode?: number;
