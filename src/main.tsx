@@ -113,6 +113,9 @@ async function start(): Promise<void> {
     }
     return { documents, activity, requestKey: request.localCacheKey(trackId) };
   };
+  // The books store and the book import, before any books screen uses them.
+  diagnostics.books = async () =>
+    (await import('./features/books/import/books-diagnostics')).booksDiagnostics;
   // The Subsonic client: connect, list and download, before any screen uses it.
   diagnostics.subsonic = async () =>
     (await import('./features/subsonic/client/subsonic-diagnostics')).subsonicDiagnostics;

@@ -70,6 +70,7 @@ export interface DiagnosticsWindow {
       trackId: string,
       address: string,
     ): Promise<{ documents: (string | null)[]; activity: string[]; requestKey: string } | null>;
+    books(): Promise<typeof import('../../src/features/books/import/books-diagnostics').booksDiagnostics>;
     musicRuntime(): Promise<import('../../src/features/music/music-runtime').MusicRuntime>;
     musicRuntimeOwners(): string[];
     subsonic(): Promise<

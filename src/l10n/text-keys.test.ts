@@ -117,6 +117,8 @@ const FILE_SUFFIXES = new Set([
   'webp',
   'svg',
   'txt',
+  'epub',
+  'xhtml',
   'zip',
   'js',
   'ts',

@@ -1,25 +1,6 @@
-// The most frequent characters of written Chinese (simplified and traditional), Japanese and
-// Korean. Text decoded with the right code page is mostly made of them; the same bytes read
-// with another East Asian code page give valid but rare characters. Lyrics detection weighs
-// its candidates with these sets.
-
-const SIMPLIFIED =
-  '的一是不了人我在有他这中大来上国个到说们为子和你地出道也时年得就那要下以生会自着去之过家学对可她里后小么心多天而能好都然没日于起还发成事只作当想看文无开手十用主行方又如前所本见经头面公同三已老从动两长知民样现分将外但身些与高意进把法此实回二理美点月明其种声全工己话儿者向情部正名定女问力机给等几很业最间新什打便位因重被走电四第门相次东政海口使教西再平真听世气信北少关并内加化由却代军产入先山五太水万市眼体别处总才场师书比住员九笑性通目华报立马命张活难神数件安表原车白应路期叫死常提感金何更反合放做系计或司利受光王果亲界及今京务制解各任至清物台象记边共风战干接它许八特觉望直服毛林题建南度统色字请交爱让认算论百吃义科怎元社术结六功指思非流每青管夫连远资队跟带花快条院变联言权往展该领传近留红治决周保达办运武半候七必城父强步完革深区即求品士转量空甚众技轻程告江语英基派满式李息写呢识极令黄德收脸钱党倒未持取设始版双历越史商千片容研像找友孩站广改议形委早房音火际则首单据导影失拿网香似斯专石若兵弟谁校读志飞观争究包组造落视济喜离虽坏兴切热夜风雨云梦泪歌唱春秋冬夏星照静回忆温柔孤单永远等待思念告别吻怀抱拥寂寞微开';
-
-const TRADITIONAL =
-  '的一是不了人我在有他這中大來上國個到說們為子和你地出道也時年得就那要下以生會自著去之過家學對可她裡後小麼心多天而能好都然沒日於起還發成事只作當想看文無開手十用主行方又如前所本見經頭面公同三已老從動兩長知民樣現分將外但身些與高意進把法此實回二理美點月明其種聲全工己話兒者向情部正名定女問力機給等幾很業最間新什打便位因重被走電四第門相次東政海口使教西再平真聽世氣信北少關並內加化由卻代軍產入先山五太水萬市眼體別處總才場師書比住員九笑性通目華報立馬命張活難神數件安表原車白應路期叫死常提感金何更反合放做系計或司利受光王果親界及今京務制解各任至清物臺象記邊共風戰乾接它許八特覺望直服毛林題建南度統色字請交愛讓認算論百吃義科怎元社術結六功指思非流每青管夫連遠資隊跟帶花快條院變聯言權往展該領傳近留紅治決周保達辦運武半候七必城父強步完革深區即求品士轉量空甚眾技輕程告江語英基派滿式李息寫呢識極令黃德收臉錢黨倒未持取設始版雙歷越史商千片容研像找友孩站廣改議形委早房音火際則首單據導影失拿網香似斯專石若兵弟誰校讀志飛觀爭究包組造落視濟喜離雖壞興切熱夜雨雲夢淚歌唱春秋冬夏星照靜回憶溫柔孤單永遠等待思念告別吻懷抱擁寂寞微開';
-
-const JAPANESE_KANJI =
-  '日一人年大十二本中長出三時行見月分後前生五間上東四今金九入学高円子外八六下来気小七山話女北午百書先名川千水半男西電校語土木聞食車何南万毎白天母火右読友左休父雨私君心愛夢空好世界涙夜星光風花声恋言思僕手目歌届胸明道会自国事方者地合同内業場立部発定強動意開実理体市明最近通物作今新問知明待忘静港朝海街春夏秋冬雪色音笑泣歩帰遠';
-
-const KOREAN =
-  '이다의는에을를가한하고서지기사로도있그리나정대자인어수아시일보것들전면주내만해제상게우오요원위장국부동세마경여라중적연성과구식무문소조비화스신생치학분와르개물없발관되모음간미차안회현니각금계용실저래야통러심드때히거했말후공득결난명유까입작업점진선날알너랑네맘눈밤빛꿈별바람노슴언처럼널떠남억함께걸같은늘루영운름';
-
-function setOf(text: string): ReadonlySet<number> {
-  return new Set([...text].map((character) => character.codePointAt(0) as number));
-}
-
-export const COMMON_SIMPLIFIED = setOf(SIMPLIFIED);
-export const COMMON_TRADITIONAL = setOf(TRADITIONAL);
-export const COMMON_JAPANESE_KANJI = setOf(JAPANESE_KANJI);
-export const COMMON_KOREAN_SYLLABLES = setOf(KOREAN);
+export {
+  COMMON_JAPANESE_KANJI,
+  COMMON_KOREAN_SYLLABLES,
+  COMMON_SIMPLIFIED,
+  COMMON_TRADITIONAL,
+} from '../../core/common-cjk-characters';

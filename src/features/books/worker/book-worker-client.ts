@@ -19,6 +19,7 @@ export interface BookWorker {
   ): Promise<{ pages: Float64Array; text: string }>;
   chapters(text: string, layoutText: string, pages: Float64Array): Promise<readonly BookChapterData[]>;
   chapterCount(text: string): Promise<number>;
+  graphemeCount(text: string): Promise<number>;
 }
 
 type Pending = { resolve: (result: BookWorkerResult) => void; reject: (error: unknown) => void };
@@ -40,6 +41,10 @@ abstract class BookWorkerBase implements BookWorker {
 
   async chapterCount(text: string) {
     return ((await this.call({ op: 'chapterCount', text })) as { count: number }).count;
+  }
+
+  async graphemeCount(text: string) {
+    return ((await this.call({ op: 'graphemeCount', text })) as { count: number }).count;
   }
 }
 

@@ -27,7 +27,8 @@ export type BookWorkerRequestBody =
       readonly layoutText: string;
       readonly pages: Float64Array;
     }
-  | { readonly op: 'chapterCount'; readonly text: string };
+  | { readonly op: 'chapterCount'; readonly text: string }
+  | { readonly op: 'graphemeCount'; readonly text: string };
 
 export type BookWorkerRequest = BookWorkerRequestBody & { readonly id: number };
 
