@@ -44,3 +44,14 @@ export function sleepTimerPreviewLines(
   }
   return lines;
 }
+
+/** The one line of the music roots' sleep-timer preview. */
+export function sourceSleepTimerLine(strings: ReferenceStrings, timer: SleepTimer): string {
+  if (timer.lastError !== null) return sleepTimerFailureText(timer.lastError, strings);
+  if (timer.status === 'running') {
+    const minutes = Math.max(1, Math.ceil(timer.remainingMs() / 60_000));
+    return `${minutes} ${strings.text('sleepTimer.sleepTimerPreviewLines.minLeft')}`;
+  }
+  if (timer.status === 'completed') return strings.text('sleepTimer.sleepTimerPreviewLines.timerCompleted');
+  return `${timer.selectedMinutes} ${strings.text('classic.items.minutes')}`;
+}

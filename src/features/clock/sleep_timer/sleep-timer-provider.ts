@@ -1,9 +1,9 @@
 import { reportError } from '../../../core/error-reporter';
+import { StateError } from '../../../core/errors';
 import { FutureProvider, type Ref } from '../../../core/providers';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
 import { StorePathOwners } from '../../../core/sqlite/store-path-owners';
 import { AppLifecycle } from '../../../host/app-lifecycle';
-import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { musicRuntimeProvider } from '../../music/music-runtime-provider';
 import { SLEEP_TIMER_FILE_NAME, SleepTimer, type SleepTimerClock } from './sleep-timer';
 
@@ -55,7 +55,7 @@ export function buildSleepTimer(ref: Ref, options: SleepTimerProviderOptions = {
       if (!prior) break;
       const result = await prior.done;
       if (result.failure) throw result.failure.error;
-      if (disposed) throw new ReferenceStringStateError(DISPOSED_ERRORS[0]);
+      if (disposed) throw new StateError(DISPOSED_ERRORS[0]);
     }
     owner = owners.register(engine, path);
     let released = false;
@@ -87,7 +87,7 @@ export function buildSleepTimer(ref: Ref, options: SleepTimerProviderOptions = {
         owner.finish({ failure: { error }, retained: opened });
         throw error;
       }
-      throw new ReferenceStringStateError(DISPOSED_ERRORS[1]);
+      throw new StateError(DISPOSED_ERRORS[1]);
     }
     const opened = timer;
     const onLifecycle = () => {

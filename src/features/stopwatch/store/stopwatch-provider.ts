@@ -1,8 +1,8 @@
 import { reportError } from '../../../core/error-reporter';
+import { StateError } from '../../../core/errors';
 import { FutureProvider, type Ref } from '../../../core/providers';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
 import { StorePathOwners } from '../../../core/sqlite/store-path-owners';
-import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { STOPWATCH_FILE_NAME, type StopwatchClock, StopwatchStore } from './stopwatch-store';
 
 // The app-wide stopwatch. A new instance for the file waits until the previous one has closed
@@ -36,8 +36,7 @@ export function buildStopwatch(
       if (!prior) break;
       const result = await prior.done;
       if (result.failure) throw result.failure.error;
-      if (disposed)
-        throw new ReferenceStringStateError('Stopwatch provider disposed while awaiting prior owner');
+      if (disposed) throw new StateError('Stopwatch provider disposed while awaiting prior owner');
     }
     owner = owners.register(engine, path);
     let released = false;
@@ -67,7 +66,7 @@ export function buildStopwatch(
         owner.finish({ failure: { error }, retained: opened });
         throw error;
       }
-      throw new ReferenceStringStateError('Stopwatch provider disposed during storage initialization');
+      throw new StateError('Stopwatch provider disposed during storage initialization');
     }
     store = opened;
     return opened;

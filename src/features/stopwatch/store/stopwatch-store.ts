@@ -167,7 +167,7 @@ export class StopwatchStore extends ChangeNotifier {
       if (typeof last !== 'object') throw new TypeError('lastSession is not an object');
       session = {
         totalMs: integer(last.totalMs, 'totalMs'),
-        laps: integerList(last.laps, 'lastSession.laps'),
+        laps: integerList(last.laps, 'the last run laps'),
         endedAt: typeof last.endedAt === 'number' ? last.endedAt : 0,
       };
     }
