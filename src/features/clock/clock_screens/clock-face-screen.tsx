@@ -1,6 +1,7 @@
 import { useClockUpdates } from '../../../design/clock/clock-updates';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome, usePlaybackPlaying } from '../../../design/shell/classic-top-chrome';
+import { FittedLine } from '../../../design/shell/fitted-line';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
 import { useQueueHost } from '../../../design/shell/use-queue-host';
@@ -114,39 +115,32 @@ export function ClockFaceScreen({ strings, title, zone, wheelSettings, buttonPad
             {title.toUpperCase()}
           </div>
           <div style={{ height: 10 }} />
-          <div
-            data-testid="clock_face_time"
-            style={{
-              color: HAND,
-              fontSize: 34,
-              fontWeight: 900,
-              fontVariantNumeric: 'tabular-nums',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
+          <FittedLine
+            testId="clock_face_time"
+            fontSize={34}
+            minScale={0.72}
+            style={{ color: HAND, fontWeight: 900, fontVariantNumeric: 'tabular-nums' }}
           >
             {formatClockTime(instant, locale, 'jms', zone)}
-          </div>
+          </FittedLine>
           <div style={{ height: 10 }} />
           <div style={{ height: 1, background: 'rgba(0,0,0,0.82)' }} />
           <div style={{ height: 10 }} />
           <div>{formatClockTime(instant, locale, 'MMMEd', zone)}</div>
           <div style={{ height: 3 }} />
-          <div
-            data-testid="clock_face_zone"
+          <FittedLine
+            testId="clock_face_zone"
+            fontSize={8}
+            minScale={0.72}
             style={{
               fontFamily: 'ui-monospace, monospace',
               color: '#949494',
-              fontSize: 8,
               fontWeight: 700,
               whiteSpace: 'pre',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
             {clockZoneLabel(instant, zone)}
-          </div>
+          </FittedLine>
         </div>
       </div>
     </div>
