@@ -24,6 +24,7 @@ import { useContainer, useListenable, useListenableValues, useProvider } from '.
 import { ControlWheel } from '../design/wheel/control-wheel';
 import { DeviceInput } from '../design/wheel/device-input';
 import { ClockScreen } from '../features/clock/clock_screens/clock-screen';
+import { sleepTimerProvider } from '../features/clock/sleep_timer/sleep-timer-provider';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
 import { HomeNowPlaying } from '../features/music/home-now-playing';
 import { queueEditErrorText } from '../features/music/home-queue-controller';
@@ -126,6 +127,11 @@ export function HomeScreen({
   const container = useContainer();
   const noticesRef = useRef(notices);
   noticesRef.current = notices;
+  // The sleep timer opens with the home, so that a deadline that passed while the app was
+  // closed pauses playback now; a failed open is shown where the timer is used.
+  useEffect(() => {
+    container.read(sleepTimerProvider).catch(() => {});
+  }, [container]);
   const [musicSource] = useState(() => new HomeMusicSourceBinding());
   useEffect(() => () => musicSource.dispose(), [musicSource]);
   useListenable(musicSource);

@@ -29,6 +29,26 @@ export interface QueueHost {
   dismiss(): void;
 }
 
+/**
+ * Gives a wheel input to the shown popup: MENU dismisses it, a turn moves its selection, the
+ * centre plays the selection and the transport keys drive playback, each as one action. False
+ * when no popup is shown, so the screen takes the input.
+ */
+export function routeQueueInput(
+  queue: MenuQueuePopup | null,
+  runtime: Pick<MenuRuntime, 'runPlaybackInput'> | null,
+  input: DeviceInput,
+  action: (step: () => Promise<void>) => unknown,
+): boolean {
+  if (!queue) return false;
+  if (input === DeviceInput.back) queue.dismiss();
+  else if (input === DeviceInput.scrollUp) queue.move(-1);
+  else if (input === DeviceInput.scrollDown) queue.move(1);
+  else if (input === DeviceInput.select) action(() => queue.playSelection());
+  else if (runtime) action(() => runtime.runPlaybackInput(input));
+  return true;
+}
+
 export function useQueueHost(strings: ReferenceStrings): QueueHost {
   const mounted = useRef(true);
   useEffect(() => {
@@ -82,15 +102,7 @@ export function useQueueHost(strings: ReferenceStrings): QueueHost {
     });
   };
 
-  const routeInput = (input: DeviceInput) => {
-    if (!queue) return false;
-    if (input === DeviceInput.back) queue.dismiss();
-    else if (input === DeviceInput.scrollUp) queue.move(-1);
-    else if (input === DeviceInput.scrollDown) queue.move(1);
-    else if (input === DeviceInput.select) void action(() => queue.playSelection());
-    else if (runtime) void action(() => runtime.runPlaybackInput(input));
-    return true;
-  };
+  const routeInput = (input: DeviceInput) => routeQueueInput(queue, runtime, input, action);
 
   return {
     runtime,
