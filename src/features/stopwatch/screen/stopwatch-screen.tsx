@@ -13,6 +13,7 @@ import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
 import { useAppNoticeContext } from '../../../design/shell/use-app-notice';
 import { useQueueHost } from '../../../design/shell/use-queue-host';
+import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import { useTickerModeEnabled } from '../../../design/ticker-mode';
 import { useAsyncProvider, useContainer, useListenable } from '../../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
@@ -266,11 +267,7 @@ function StopwatchView({
         </div>
       </div>
     ) : (
-      <div
-        style={{ textAlign: 'center', fontSize: 8, fontWeight: 700, letterSpacing: 1.2, padding: '6px 0' }}
-      >
-        ▶ PRESS CENTER TO START
-      </div>
+      <StartHint />
     );
 
   const screen = (
@@ -440,6 +437,30 @@ function StopwatchView({
           </ShellWheelSlot>
         )}
       />
+    </div>
+  );
+}
+
+/** The start hint, breathing between half and full opacity while motion is allowed and shown. */
+function StartHint() {
+  const reduced = useWindowMetrics().disableAnimations;
+  const tickers = useTickerModeEnabled();
+  const moving = !reduced && tickers;
+  return (
+    <div
+      data-testid="stopwatch_start_hint"
+      style={{
+        textAlign: 'center',
+        fontSize: 8,
+        fontWeight: 700,
+        letterSpacing: 1.2,
+        padding: '6px 0',
+        opacity: 0.5,
+        animation: moving ? 'ferrolin-stopwatch-hint 1s ease-in-out infinite alternate' : undefined,
+      }}
+    >
+      <style>{'@keyframes ferrolin-stopwatch-hint { from { opacity: 0.5 } to { opacity: 1 } }'}</style>▶ PRESS
+      CENTER TO START
     </div>
   );
 }
