@@ -157,7 +157,7 @@ describe('time tools', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install({ time: new Date('2026-03-02T10:15:10') });
     await page.reload();
-    await afterReload(page);
+    await reachHome(page);
     const time = () => home(page).getByTestId('status-time').first().textContent();
     const before = await time();
     await page.clock.fastForward('01:00');
