@@ -16,22 +16,20 @@ class FlakyEngine extends MemorySqliteEngine {
   }
 }
 
+class TestClock implements StopwatchClock {
+  wall = 1_000_000;
+  mono = 0;
+  wallNow = () => this.wall;
+  monotonicNow = () => this.mono;
+  advance(ms: number) {
+    this.wall += ms;
+    this.mono += ms;
+  }
+}
+
 describe('stopwatchProvider', () => {
   it('writes a checkpoint on invalidation, and the next instance carries the run on', async () => {
-    const clock: StopwatchClock & { advance(ms: number): void } = {
-      wall: 1_000_000,
-      mono: 0,
-      wallNow() {
-        return this.wall;
-      },
-      monotonicNow() {
-        return this.mono;
-      },
-      advance(ms: number) {
-        this.wall += ms;
-        this.mono += ms;
-      },
-    } as never;
+    const clock = new TestClock();
     const provider = new FutureProvider((ref) => buildStopwatch(ref, { clock }));
     const container = new ProviderContainer({
       overrides: [sqliteEngineProvider.overrideWithValue(new MemorySqliteEngine())],
