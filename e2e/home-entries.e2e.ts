@@ -32,9 +32,10 @@ describe('home entries', () => {
       .toEqual([expect.stringContaining('Notes'), expect.stringContaining('Clock')]);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
-    await unavailable(page).waitFor();
+    const clockRow = page.getByRole('option', { name: /Local Time/ });
+    await clockRow.waitFor();
     await page.keyboard.press('Escape');
-    await expect.poll(() => count(page, 'home_unavailable'), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => clockRow.count(), { timeout: 5000 }).toBe(0);
     // Back on the extras menu, where it was left; the browser's back closes it.
     await expect.poll(() => rows.nth(1).getAttribute('aria-selected')).toBe('true');
     await page.goBack();

@@ -23,6 +23,8 @@ import { PreviewReadinessScope } from '../design/sound_wave/preview-readiness-sc
 import { useContainer, useListenable, useListenableValues, useProvider } from '../design/use-provider';
 import { ControlWheel } from '../design/wheel/control-wheel';
 import { DeviceInput } from '../design/wheel/device-input';
+import { ClockScreen } from '../features/clock/clock_screens/clock-screen';
+import { sleepTimerProvider } from '../features/clock/sleep_timer/sleep-timer-provider';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
 import { HomeNowPlaying } from '../features/music/home-now-playing';
 import { queueEditErrorText } from '../features/music/home-queue-controller';
@@ -39,6 +41,7 @@ import {
   effectiveHomeMenuProvider,
 } from '../features/settings/effective-appearance-providers';
 import { HomeEntry } from '../features/settings/home-entry';
+import { StopwatchScreen } from '../features/stopwatch/screen/stopwatch-screen';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
 import { ExtrasMenuScreen } from './extras-menu-screen';
@@ -124,6 +127,11 @@ export function HomeScreen({
   const container = useContainer();
   const noticesRef = useRef(notices);
   noticesRef.current = notices;
+  // The sleep timer opens with the home, so that a deadline that passed while the app was
+  // closed pauses playback now; a failed open is shown where the timer is used.
+  useEffect(() => {
+    container.read(sleepTimerProvider).catch(() => {});
+  }, [container]);
   const [musicSource] = useState(() => new HomeMusicSourceBinding());
   useEffect(() => () => musicSource.dispose(), [musicSource]);
   useListenable(musicSource);
@@ -145,6 +153,18 @@ export function HomeScreen({
           />
         ),
       }).popped;
+    const pushTimeTool = (entry: HomeEntry, name: string) => {
+      const shared = { strings: stringsRef.current, wheelSettings: wheel(), buttonPad: buttonPad() };
+      return navigator.push({
+        name,
+        page: () =>
+          entry === HomeEntry.stopwatch ? (
+            <StopwatchScreen {...shared} />
+          ) : (
+            <ClockScreen {...shared} worldClock={false} stopwatchRouteName={AppRouteName.stopwatch} />
+          ),
+      }).popped;
+    };
     // Until the lock screen is in the app, its route shows the information page.
     const pushScreenLock = () => pushInfo(HomeEntry.screenLock, AppRouteName.screenLock, 'popup');
     const lockFrom = async (from: AppRoute<ScreenBuilder> | null) => {
@@ -183,6 +203,10 @@ export function HomeScreen({
           return;
         case 'page':
           checkPageEntry(entry);
+          if (entry === HomeEntry.clock || entry === HomeEntry.stopwatch) {
+            await pushTimeTool(entry, opening.routeName);
+            return;
+          }
           await pushInfo(entry, opening.routeName);
           return;
         case 'music':

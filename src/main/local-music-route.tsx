@@ -6,6 +6,7 @@ import { usePageRoute } from '../design/shell/page-route-scope';
 import { type RootNavigator, useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useAsyncProvider } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
+import { SleepTimerScreen } from '../features/clock/sleep_timer/sleep-timer-screen';
 import type { LocalMusicRuntime } from '../features/music/local_music_screen/local-music-runtime';
 import {
   LocalMusicScreen,
@@ -149,6 +150,23 @@ export function LocalMusicRoute({
       settings={settings}
       wheelSettings={wheelSettings}
       onManage={onManage}
+      onSleepTimer={
+        root
+          ? () =>
+              root.navigator
+                .push({
+                  name: '',
+                  page: () => (
+                    <SleepTimerScreen
+                      strings={strings}
+                      wheelSettings={wheelSettings}
+                      buttonPad={settings.controlInputMode === 'buttonPad'}
+                    />
+                  ),
+                })
+                .popped.then(() => {})
+          : null
+      }
       onMusicSource={value && root ? (keys) => openPicker(root, value, keys) : null}
       player={player}
       onExpand={onExpand}

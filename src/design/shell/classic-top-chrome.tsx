@@ -1,6 +1,5 @@
-import { type CSSProperties, memo, useContext, useEffect, useReducer, useState } from 'react';
+import { type CSSProperties, memo, useContext, useEffect, useReducer } from 'react';
 import { useStatusPlacement, useUses24HourTime } from '../../features/settings/status-placement-scope';
-import { AppLifecycle } from '../../host/app-lifecycle';
 import { HomeCarouselLayout } from '../home/home-carousel-layout';
 import { HomeViewportContext } from '../home/use-home-motion';
 import { argbToCss } from './argb-color';
@@ -29,11 +28,12 @@ export interface ClassicStatus {
 }
 
 /** The playing flag of an audio handler, with its current value first. */
+import { useClockUpdates } from '../clock/clock-updates';
 import type { PlaybackSource } from './playback-source';
 
 export type { PlaybackSource };
 
-const TICK_MS = 250;
+const currentMinute = () => Math.floor(Date.now() / 60_000);
 
 export function useTopChromeLayout(options: {
   adaptDisplayViewport?: boolean;
@@ -63,28 +63,6 @@ export function useTopChromeLayout(options: {
       hasStatus: options.hasStatus ?? false,
     },
   );
-}
-
-/** The clock's minute, polled every tick; the strip renders again only when it changes. */
-function useClockTick(): void {
-  const [, setMinute] = useState(() => Math.floor(Date.now() / 60_000));
-  const disabled = useWindowMetrics().disableAnimations;
-  useEffect(() => {
-    const lifecycle = AppLifecycle.instance;
-    let timer: ReturnType<typeof setInterval> | null = null;
-    const tick = () => setMinute(Math.floor(Date.now() / 60_000));
-    const update = () => {
-      if (timer !== null) clearInterval(timer);
-      timer = null;
-      if (!disabled && lifecycle.isResumedOrUnknown) timer = setInterval(tick, TICK_MS);
-    };
-    update();
-    lifecycle.addListener(update);
-    return () => {
-      lifecycle.removeListener(update);
-      if (timer !== null) clearInterval(timer);
-    };
-  }, [disabled]);
 }
 
 /** The playing flag of a playback source, following it; false without one. */
@@ -119,7 +97,8 @@ export const ClassicTopChrome = memo(function ClassicTopChrome({
   adaptHomeViewport?: boolean;
   adaptDisplayViewport?: boolean;
 }) {
-  useClockTick();
+  // The strip renders again only when the minute changes.
+  useClockUpdates(currentMinute);
   const layout = useTopChromeLayout({
     adaptDisplayViewport,
     adaptHomeViewport,

@@ -11,11 +11,12 @@ import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showDisplayGlassConfirmation } from '../../../design/shell/show-display-glass-confirmation';
 import { useZuzScope } from '../../../design/shell/zuz-scope';
-import { useListenable } from '../../../design/use-provider';
+import { useAsyncProvider, useListenable } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { webFilePicker } from '../../../host/file-picker';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { sleepTimerProvider } from '../../clock/sleep_timer/sleep-timer-provider';
 import type { AppSettings } from '../../settings/app-settings';
 import type { LocalBrowseSnapshot, LocalSourceAlbumTrack } from '../local/local-browse-catalog';
 import { LocalSourceAlbumFile } from '../local/local-browse-catalog';
@@ -75,6 +76,8 @@ export interface LocalMusicScreenProps {
    * it closes; null while there is none.
    */
   readonly onManage?: ((onSearch: (() => void) | null) => Promise<void>) | null;
+  /** Opens the sleep timer; completes when it closes. */
+  readonly onSleepTimer?: (() => Promise<void>) | null;
   /** Opens the source picker over this screen; completes when the picker is done. */
   readonly onMusicSource?: ((keys: MusicSourceRowKeys) => Promise<void>) | null;
   /** Opens directly on the player. */
@@ -126,6 +129,9 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
   const playerMode = props.player ?? false;
   useListenable(settings);
   useListenable(runtime.sourcePhase ?? null);
+  const sleepTimerState = useAsyncProvider(sleepTimerProvider);
+  const sleepTimer = sleepTimerState.status === 'data' ? sleepTimerState.value : null;
+  useListenable(sleepTimer);
   const root = useRootNavigator();
   const zuz = useZuzScope();
   const zuzLayout = zuz?.playerLayout ?? null;
@@ -494,7 +500,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     missingCount: snapshot.missingTrackIds.size,
     mediaItem: localItem,
     showImportGuide: settings.showMusicImportTutorialInMusic,
-    sleepTimerRunning: false,
+    sleepTimerRunning: sleepTimer?.status === 'running',
     sourcePhase: runtime.sourcePhase?.value ?? 'idle',
     mergeMatchingAlbums: merge,
   });
@@ -545,6 +551,10 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
         });
         return;
       }
+      case 'sleep_timer':
+        if (props.onSleepTimer) await props.onSleepTimer();
+        else if (row) await pushUnavailable(root, strings, row.title, props);
+        return;
       case 'music_source':
         if (props.onMusicSource) {
           await props.onMusicSource({ displayKey: SCREEN_KEYS.display, controlsKey: SCREEN_KEYS.controls });
