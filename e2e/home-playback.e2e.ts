@@ -54,7 +54,8 @@ const options = (page: Page) => topMenu(page).getByRole('option');
 /** Clicks a key of the pad on the route on top. */
 async function press(page: Page, role: 'queue'): Promise<void> {
   const key = page.getByTestId(`control_wheel_${role}`).last();
-  await key.waitFor({ state: 'attached' });
+  // The route on top may still be laying its pad out on a busy machine.
+  await key.waitFor({ state: 'visible' });
   const box = await key.boundingBox();
   if (!box) throw new Error(`No ${role} key`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
