@@ -4,11 +4,17 @@ import { inject } from 'vitest';
 import type { DiagnosticsWindow } from './browser';
 
 /**
- * Imports the first `count` test tones into the library; with `queue` they are queued in that
- * order and paused. Gives their titles in import order.
+ * Imports the first `count` test tones, or the tones of those indexes in that order, into the
+ * library; with `queue` they are queued in that order and paused. Gives their titles in
+ * import order.
  */
-export async function seedTones(page: Page, count: number, queue = false): Promise<string[]> {
-  const tones = inject('testAudio').tones.slice(0, count);
+export async function seedTones(
+  page: Page,
+  count: number | readonly number[],
+  queue = false,
+): Promise<string[]> {
+  const all = inject('testAudio').tones;
+  const tones = typeof count === 'number' ? all.slice(0, count) : count.map((index) => all[index]);
   return page.evaluate(
     async ({ files, queue }) => {
       const { musicRuntime } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
