@@ -9,7 +9,7 @@ import {
   withSettings,
 } from './support/first-run';
 import { seedTones } from './support/library-seed';
-import { selectOnHome, selectRow } from './support/menus';
+import { openNowPlaying } from './support/music-screen';
 
 // The full-screen player draws no wheel: the keyboard, as a hardware wheel, drives it through
 // the player's hidden wheel. Reached from the home by keyboard: Music → Now Playing.
@@ -39,15 +39,6 @@ const playback = (page: Page): Promise<Playback> =>
     };
   });
 
-async function openFullScreenPlayer(page: Page): Promise<void> {
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-  await selectRow(page, 'Now Playing');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('music_player_full_screen').waitFor();
-}
-
 describe('the full-screen player', () => {
   it.each([
     ['classic', null],
@@ -63,7 +54,7 @@ describe('the full-screen player', () => {
         const titles = await seedTones(page, [3, 2, 1], true);
         await setNowPlayingStyle(page, style);
         await withSettings(page, 'setNowPlayingFullScreenEnabled', true);
-        await openFullScreenPlayer(page);
+        await openNowPlaying(page, 'music_player_full_screen');
         if (view) await page.getByTestId(view).first().waitFor();
 
         // No wheel is painted; the player's hidden one is there for the keyboard.
