@@ -202,19 +202,8 @@ describe.each(['keyboard', 'touch'] as const)('a device look chosen in the picke
   it('opens its actions by a body tap and the centre, seeks by detents and goes back to classic', async () => {
     const wheel = wheels[kind];
     const track = longTone();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: kind === 'touch',
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
+    const { page, context, errors } = await openApp(browser, '', { hasTouch: kind === 'touch' });
     try {
-      await page.goto(inject('baseUrl'));
       await reachHome(page);
       await queueOneTrack(page, track);
       await openNowPlaying(page);
