@@ -1,13 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { centreOf, tap, tapAt, turnWheel } from './support/finger';
 import { reachHome, withSettings } from './support/first-run';
-import { selectOnHome, selectRow } from './support/menus';
+import { currentTitle, isPlaying, longTone, queueOneTrack } from './support/library-seed';
+import { openNowPlaying } from './support/music-screen';
 
 // The device looks as a user meets them: a look stored in the settings, Music → Now Playing
 // shows it; the keyboard wheel and the device's own keys drive playback, the roller or the
@@ -26,16 +24,6 @@ afterAll(async () => {
 
 const LYRICS = '[00:00.00]First light\n[00:02.00]Second light\n';
 
-const playing = (page: Page) =>
-  page.evaluate(async () => {
-    const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
-    return runtime.handler.playbackState.value.playing;
-  });
-const currentTitle = (page: Page) =>
-  page.evaluate(async () => {
-    const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
-    return runtime.handler.mediaItem.value?.title ?? null;
-  });
 const volumeStep = (page: Page) => page.evaluate(() => localStorage.getItem('ferrolin.masterVolumeStep'));
 
 /** Two library tracks, the longer one first with an LRC file, queued and paused. */
@@ -69,15 +57,6 @@ async function seedLibrary(page: Page): Promise<string[]> {
   );
 }
 
-async function openNowPlaying(page: Page): Promise<void> {
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-  await selectRow(page, 'Now Playing');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('edc_player_screen').waitFor();
-}
-
 /** Drags from one point to another with the mouse in small steps. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await page.mouse.move(from.x, from.y);
@@ -105,7 +84,7 @@ describe.each([
       const titles = await seedLibrary(page);
       // Choosing a body colour also makes its look the now-playing style.
       await withSettings(page, 'setEdcBodyPalette', model, 'forest');
-      await openNowPlaying(page);
+      await openNowPlaying(page, 'edc_player_screen');
       const player = page.getByTestId('edc_player');
       await expect.poll(() => player.getAttribute('data-style')).toBe(style);
       await expect
@@ -114,13 +93,13 @@ describe.each([
 
       // Play and pause from the keyboard wheel and from the device's own key.
       await page.keyboard.press('Space');
-      await expect.poll(() => playing(page), { timeout: 5000 }).toBe(true);
+      await expect.poll(() => isPlaying(page), { timeout: 5000 }).toBe(true);
       await page.keyboard.press('Space');
-      await expect.poll(() => playing(page), { timeout: 5000 }).toBe(false);
+      await expect.poll(() => isPlaying(page), { timeout: 5000 }).toBe(false);
       await page.getByTestId('edc_button_play').click();
-      await expect.poll(() => playing(page), { timeout: 5000 }).toBe(true);
+      await expect.poll(() => isPlaying(page), { timeout: 5000 }).toBe(true);
       await page.getByTestId('edc_button_play').click();
-      await expect.poll(() => playing(page), { timeout: 5000 }).toBe(false);
+      await expect.poll(() => isPlaying(page), { timeout: 5000 }).toBe(false);
       // Skips from the wheel and from the device.
       await page.keyboard.press('ArrowRight');
       await expect.poll(() => currentTitle(page), { timeout: 5000 }).toBe(titles[1]);
@@ -200,17 +179,6 @@ describe.each([
   });
 });
 
-/** A 60 s tone, long enough to seek by detents. */
-function longTrack(): { path: string; title: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'ferrolin-device-looks-'));
-  const path = join(dir, 'Long Tone.mp3');
-  execFileSync('ffmpeg', [
-    ...['-v', 'error', '-y', '-nostdin', '-f', 'lavfi', '-i', 'sine=frequency=500:duration=60'],
-    ...['-c:a', 'libmp3lame', '-b:a', '64k', '-id3v2_version', '3', '-metadata', 'title=Long Tone', path],
-  ]);
-  return { path, title: 'Long Tone' };
-}
-
 /** The wheel as each kind of user drives it: the keyboard, or a finger on the on-screen wheel. */
 const wheels = {
   keyboard: {
@@ -233,38 +201,12 @@ const wheels = {
 describe.each(['keyboard', 'touch'] as const)('a device look chosen in the picker by %s', (kind) => {
   it('opens its actions by a body tap and the centre, seeks by detents and goes back to classic', async () => {
     const wheel = wheels[kind];
-    const track = longTrack();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: kind === 'touch',
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
+    const track = longTone();
+    const { page, context, errors } = await openApp(browser, '', { hasTouch: kind === 'touch' });
     try {
-      await page.goto(inject('baseUrl'));
       await reachHome(page);
-      await page.evaluate(
-        async ({ bytes, title }) => {
-          const { musicRuntime } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
-          const runtime = await musicRuntime();
-          const file = new File([new Uint8Array(bytes)], `${title}.mp3`, { type: 'audio/mpeg' });
-          await runtime.library.importStream(file.stream(), file.name);
-          await runtime.handler.playTracks(await runtime.library.tracks({ limit: null }), 0, null);
-          await runtime.handler.pause();
-        },
-        { bytes: [...readFileSync(track.path)], title: track.title },
-      );
-      await selectOnHome(page, 'music');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-      await selectRow(page, 'Now Playing');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('music_player_embedded').waitFor();
+      await queueOneTrack(page, track);
+      await openNowPlaying(page);
 
       const popup = page.getByTestId('now_playing_action_popup');
       const label = page.getByTestId('appearance_card_label');

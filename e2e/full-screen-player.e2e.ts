@@ -1,9 +1,15 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { agreeAndAcknowledge, home, skipTutorialByKeyboard, withSettings } from './support/first-run';
-import { selectOnHome, selectRow } from './support/menus';
+import {
+  agreeAndAcknowledge,
+  home,
+  setNowPlayingStyle,
+  skipTutorialByKeyboard,
+  withSettings,
+} from './support/first-run';
+import { seedTones } from './support/library-seed';
+import { openNowPlaying } from './support/music-screen';
 
 // The full-screen player draws no wheel: the keyboard, as a hardware wheel, drives it through
 // the player's hidden wheel. Reached from the home by keyboard: Music → Now Playing.
@@ -33,56 +39,6 @@ const playback = (page: Page): Promise<Playback> =>
     };
   });
 
-/** Three library tracks queued in order and paused. */
-async function seedLibrary(page: Page): Promise<string[]> {
-  const tones = inject('testAudio').tones;
-  const picked = [tones[3], tones[2], tones[1]];
-  return page.evaluate(
-    async ({ files }) => {
-      const { musicRuntime } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
-      const runtime = await musicRuntime();
-      for (const { name, bytes } of files) {
-        const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
-        await runtime.library.importStream(file.stream(), file.name);
-      }
-      const all = await runtime.library.tracks({ limit: null });
-      const ordered = files.map(({ title }) => all.find((track) => track.title === title) ?? all[0]);
-      await runtime.handler.playTracks(ordered, 0, null, { shuffle: false });
-      await runtime.handler.pause();
-      return ordered.map((track) => track.title);
-    },
-    {
-      files: picked.map((tone) => ({
-        name: `${tone.title}.mp3`,
-        title: tone.title,
-        bytes: [...readFileSync(tone.path)],
-      })),
-    },
-  );
-}
-
-async function setStyle(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (style) => {
-    const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
-      .ferrolinDiagnostics;
-    const settings = (await d.settings()) as {
-      nowPlayingStyle: { constructor: { values: readonly { name: string }[] } };
-      setNowPlayingStyle(style: unknown): Promise<void>;
-    };
-    const wanted = settings.nowPlayingStyle.constructor.values.find((s) => s.name === style);
-    await settings.setNowPlayingStyle(wanted);
-  }, name);
-}
-
-async function openFullScreenPlayer(page: Page): Promise<void> {
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-  await selectRow(page, 'Now Playing');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('music_player_full_screen').waitFor();
-}
-
 describe('the full-screen player', () => {
   it.each([
     ['classic', null],
@@ -95,10 +51,10 @@ describe('the full-screen player', () => {
         await agreeAndAcknowledge(page);
         await skipTutorialByKeyboard(page);
         await home(page).waitFor();
-        const titles = await seedLibrary(page);
-        await setStyle(page, style);
+        const titles = await seedTones(page, [3, 2, 1], true);
+        await setNowPlayingStyle(page, style);
         await withSettings(page, 'setNowPlayingFullScreenEnabled', true);
-        await openFullScreenPlayer(page);
+        await openNowPlaying(page, 'music_player_full_screen');
         if (view) await page.getByTestId(view).first().waitFor();
 
         // No wheel is painted; the player's hidden one is there for the keyboard.

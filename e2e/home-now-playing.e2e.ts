@@ -154,19 +154,8 @@ describe('home shuffle', () => {
   });
 
   it('takes a finger: a tap outside the card and the on-screen MENU cancel, a tap on a row chooses it', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
+    const { page, context, errors } = await openApp(browser, '', { hasTouch: true });
     try {
-      await page.goto(inject('baseUrl'));
       await reachHome(page);
       await seedLibrary(page);
       await page.evaluate(async () => {

@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type DiagnosticsWindow, launchBrowser } from './support/browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome, withSettings } from './support/first-run';
 
 // The music screen's player, reached from the home by the keyboard wheel: it shows the item
@@ -42,21 +42,7 @@ function longTrack(): string {
 }
 
 /** A phone's touch screen, so that turning the window turns the app (a computer shows an upright phone). */
-async function openPhone() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(new URL('', inject('baseUrl')).toString());
-  return { context, page, errors };
-}
+const openPhone = () => openApp(browser, '', { hasTouch: true });
 
 async function importTrack(page: Page, path: string): Promise<void> {
   const bytes = [...readFileSync(path)];

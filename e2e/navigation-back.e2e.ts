@@ -8,7 +8,7 @@ import { launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
 import { seedTones } from './support/library-seed';
 import { selectOnHome, topMenu } from './support/menus';
-import { chooseManageRow } from './support/music-screen';
+import { chooseManageRow, openMusicFromHome } from './support/music-screen';
 
 // Whatever the user does, the browser's back and the wheel's MENU keep them inside the app.
 
@@ -110,15 +110,8 @@ describe('back inside the app', () => {
     const startLength = await page.evaluate(() => history.length);
     const homeDepth = await depth(page);
     await seedTones(page, 3, true);
-    await selectOnHome(page, 'music');
-    await page.keyboard.press('Enter');
-    const root = page.getByTestId('local_music_root');
-    await root.waitFor({ state: 'attached' });
-    await expect
-      .poll(() => topMenu(page).getByTestId('classic-menu-row-source_songs').getAttribute('aria-disabled'), {
-        timeout: 10_000,
-      })
-      .not.toBe('true');
+    await openMusicFromHome(page);
+    const _root = page.getByTestId('local_music_root');
     const topRoute = () => page.locator('[data-route-state="active"]').last();
     const onRoot = async () =>
       (await topRoute().getByTestId('local_music_root').count()) > 0 &&

@@ -9,7 +9,8 @@ import {
   withSettings,
 } from './support/first-run';
 import { isPlaying, seedTones } from './support/library-seed';
-import { selectOnHome, selectRow, topMenu } from './support/menus';
+import { selectRow, topMenu } from './support/menus';
+import { openMusicFromHome } from './support/music-screen';
 
 // The wheel's keys after a finger or the mouse pressed something, a finger's swipe, the
 // songs list coming back from the player, and a failure on the music root, reached from the
@@ -22,17 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function openMusic(page: Page): Promise<void> {
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-  await expect
-    .poll(() => topMenu(page).getByTestId('classic-menu-row-source_songs').getAttribute('aria-disabled'), {
-      timeout: 10_000,
-    })
-    .not.toBe('true');
-}
 
 describe('the wheel keys', () => {
   it.each([
@@ -52,7 +42,7 @@ describe('the wheel keys', () => {
       await home(page).waitFor();
       await seedTones(page, 2, true);
       await withSettings(page, 'setNowPlayingFullScreenEnabled', true);
-      await openMusic(page);
+      await openMusicFromHome(page);
       await selectRow(page, 'Now Playing');
       await page.keyboard.press('Enter');
       await page.getByTestId('music_player_full_screen').waitFor();
@@ -87,7 +77,7 @@ describe('the songs list', () => {
     await page.goto(inject('baseUrl'));
     await reachHome(page);
     const titles = await seedTones(page, 4);
-    await openMusic(page);
+    await openMusicFromHome(page);
     await selectRow(page, 'Songs');
     await page.keyboard.press('Enter');
     await page.getByTestId('local_songs').waitFor();
@@ -149,7 +139,7 @@ describe('the music root', () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
     await seedTones(page, 3);
-    await openMusic(page);
+    await openMusicFromHome(page);
     const preview = topMenu(page).getByTestId('menu-preview-pane');
     for (const [row, text] of [
       ['source_songs', '3 tracks'],
@@ -185,7 +175,7 @@ describe('a failure on the music root', () => {
         return refresh(...args);
       };
     });
-    await openMusic(page);
+    await openMusicFromHome(page);
     const failure = page.getByTestId('local_music_failure');
     for (const key of ['Escape', 'Enter']) {
       await selectRow(page, 'Rescan');

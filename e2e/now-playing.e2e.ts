@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
+import { currentTitle } from './support/library-seed';
 
 // The now-playing action of the home: holding MENU opens the player of what plays, or the
 // music root while nothing plays. On the development page the keyboard wheel scrubs the queue
@@ -39,12 +40,6 @@ async function holdMenu(page: Page): Promise<void> {
   await page.keyboard.up('Escape');
 }
 
-const playingTitle = (page: Page) =>
-  page.evaluate(async () => {
-    const { handler } = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
-    return handler.mediaItem.value?.title ?? null;
-  });
-
 const seen = (page: Page) =>
   page.evaluate(async () => {
     const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
@@ -68,7 +63,7 @@ describe('home now-playing action', () => {
 
     await page.keyboard.press(' ');
     await page.getByTestId('status-playing').first().waitFor();
-    const title = await playingTitle(page);
+    const title = await currentTitle(page);
     await holdMenu(page);
     const player = page.getByTestId('local_music_player');
     await player.waitFor({ state: 'attached' });

@@ -2,9 +2,9 @@ import { basename } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { home, reachHome } from './support/first-run';
-import { selectOnHome, selectRow, topMenu } from './support/menus';
-import { importAudioFiles } from './support/music-screen';
+import { home, reachHome, setNowPlayingStyle } from './support/first-run';
+import { selectRow } from './support/menus';
+import { importAudioFiles, openMusicFromHome } from './support/music-screen';
 
 // Songs that cannot be played, by the keyboard wheel from the home: three imported tones whose
 // middle file is removed from the app's storage before anything plays. Each failure is told
@@ -51,14 +51,7 @@ async function removeFileOf(page: Page, title: string): Promise<void> {
 
 /** From the home to the songs list and the player on the named song. */
 async function playFromSongs(page: Page, title: string): Promise<void> {
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-  await expect
-    .poll(() => topMenu(page).getByTestId('classic-menu-row-source_songs').getAttribute('aria-disabled'), {
-      timeout: 10_000,
-    })
-    .not.toBe('true');
+  await openMusicFromHome(page);
   await selectRow(page, 'Songs');
   await page.keyboard.press('Enter');
   await page.getByTestId('local_songs').waitFor();
@@ -152,16 +145,7 @@ describe('songs that cannot be played', () => {
     const { page, context, errors } = await openApp(browser);
     const lyricsRequests = await watchLyricsService(page, context);
     await reachHome(page);
-    await page.evaluate(async () => {
-      const settings = (await (
-        globalThis as unknown as DiagnosticsWindow
-      ).ferrolinDiagnostics.settings()) as unknown as {
-        nowPlayingStyle: { constructor: { values: readonly { name: string }[] } };
-        setNowPlayingStyle(style: unknown): Promise<void>;
-      };
-      const split = settings.nowPlayingStyle.constructor.values.find((style) => style.name === 'split');
-      await settings.setNowPlayingStyle(split);
-    });
+    await setNowPlayingStyle(page, 'split');
     // A tagged song the service could be asked about.
     await importAudioFiles(page, [{ name: 'Harbour Lights.mp3', path: inject('testAudio').mp3Id3v24 }]);
     await playFromSongs(page, 'Harbour Lights');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { reachHome, withSettings } from './support/first-run';
+import { reachHome, setNowPlayingStyle, withSettings } from './support/first-run';
 import { selectOnHome, selectRow, topMenu } from './support/menus';
 
 // Lyrics in the player, by the keyboard wheel from the home: a song imported with its ".lrc"
@@ -73,16 +73,7 @@ describe('lyrics in the player', () => {
     try {
       await reachHome(page);
       // The split look shows the lyrics beside the cover.
-      await page.evaluate(async () => {
-        const settings = (await (
-          globalThis as unknown as DiagnosticsWindow
-        ).ferrolinDiagnostics.settings()) as unknown as {
-          nowPlayingStyle: { constructor: { values: readonly { name: string }[] } };
-          setNowPlayingStyle(style: unknown): Promise<void>;
-        };
-        const split = settings.nowPlayingStyle.constructor.values.find((style) => style.name === 'split');
-        await settings.setNowPlayingStyle(split);
-      });
+      await setNowPlayingStyle(page, 'split');
 
       // Import the song with its lyrics file through the manage row.
       await selectOnHome(page, 'music');

@@ -1,12 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { agreeAndAcknowledge, home, skipTutorialByKeyboard } from './support/first-run';
-import { selectOnHome, selectRow } from './support/menus';
+import { currentTitle, longTone, queueOneTrack } from './support/library-seed';
+import { openNowPlaying } from './support/music-screen';
 
 // The player's action cells, reached from the home by keyboard (Music → Now Playing): each
 // cell once, the speed and progress popups under the keyboard wheel, and the favourite still
@@ -34,42 +31,7 @@ const CELLS = [
   'equalizer',
 ];
 
-/** One 60 s tone, long enough to scrub. */
-function longTrack(): { path: string; title: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'ferrolin-player-popups-'));
-  const path = join(dir, 'Long Tone.mp3');
-  execFileSync('ffmpeg', [
-    ...['-v', 'error', '-y', '-nostdin', '-f', 'lavfi', '-i', 'sine=frequency=500:duration=60'],
-    ...['-c:a', 'libmp3lame', '-b:a', '64k', '-id3v2_version', '3', '-metadata', 'title=Long Tone', path],
-  ]);
-  return { path, title: 'Long Tone' };
-}
-
-async function seedTrack(page: Page, track: { path: string; title: string }): Promise<void> {
-  await page.evaluate(
-    async ({ bytes, title }) => {
-      const { musicRuntime } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
-      const runtime = await musicRuntime();
-      const file = new File([new Uint8Array(bytes)], `${title}.mp3`, { type: 'audio/mpeg' });
-      await runtime.library.importStream(file.stream(), file.name);
-      const all = await runtime.library.tracks({ limit: null });
-      await runtime.handler.playTracks(all, 0, null, { shuffle: false });
-      await runtime.handler.pause();
-    },
-    { bytes: [...readFileSync(track.path)], title: track.title },
-  );
-}
-
 /** Music → Now Playing: the player in the shell. */
-async function openPlayer(page: Page): Promise<void> {
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-  await selectRow(page, 'Now Playing');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('music_player_embedded').waitFor();
-}
-
 const popup = (page: Page) => page.getByTestId('now_playing_action_popup');
 
 /** Opens the cells with the centre and moves the focus to `id` with the wheel. */
@@ -104,14 +66,14 @@ const setting = (page: Page, name: string) =>
 
 describe('the player popups', () => {
   it('offers every cell, adjusts speed and position, and keeps the favourite', async () => {
-    const track = longTrack();
+    const track = longTone();
     const { page, context, errors } = await openApp(browser);
     try {
       await agreeAndAcknowledge(page);
       await skipTutorialByKeyboard(page);
       await home(page).waitFor();
-      await seedTrack(page, track);
-      await openPlayer(page);
+      await queueOneTrack(page, track);
+      await openNowPlaying(page);
 
       await page.keyboard.press('Enter');
       await popup(page).waitFor();
@@ -248,17 +210,8 @@ describe('the player popups', () => {
       await page.reload();
       await page.getByTestId('internal_test_acknowledge').click();
       await home(page).waitFor({ timeout: 20_000 });
-      await expect
-        .poll(
-          () =>
-            page.evaluate(async () => {
-              const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
-              return (await d.musicRuntime()).handler.mediaItem.value?.title ?? null;
-            }),
-          { timeout: 10_000 },
-        )
-        .toBe(track.title);
-      await openPlayer(page);
+      await expect.poll(() => currentTitle(page), { timeout: 10_000 }).toBe(track.title);
+      await openNowPlaying(page);
       await focusCell(page, 'favorite');
       await expect.poll(() => glyph.getAttribute('data-favorite'), { timeout: 5000 }).toBe('true');
       expect(errors).toEqual([]);
@@ -273,8 +226,8 @@ describe('the player popups', () => {
       await agreeAndAcknowledge(page);
       await skipTutorialByKeyboard(page);
       await home(page).waitFor();
-      await seedTrack(page, longTrack());
-      await openPlayer(page);
+      await queueOneTrack(page, longTone());
+      await openNowPlaying(page);
       await page.evaluate(async () => {
         const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
         await (await d.musicRuntime()).handler.play();

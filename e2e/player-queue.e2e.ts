@@ -3,7 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { agreeAndAcknowledge, home, skipTutorialByKeyboard } from './support/first-run';
-import { selectOnHome, selectRow } from './support/menus';
+import { currentTitle } from './support/library-seed';
+import { openNowPlaying } from './support/music-screen';
 
 // The queue over the player: in the split look the queue opens as cover-flow cards under the
 // cover, the keyboard wheel moves through them and the centre plays the focused one.
@@ -15,12 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const currentTitle = (page: Page) =>
-  page.evaluate(async () => {
-    const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
-    return runtime.handler.mediaItem.value?.title ?? null;
-  });
 
 /** Four library tracks queued in order, paused, with the split look stored. */
 async function seed(page: Page): Promise<string[]> {
@@ -65,12 +60,7 @@ async function openSeededPlayer(page: Page): Promise<string[]> {
   await skipTutorialByKeyboard(page);
   await home(page).waitFor();
   const titles = await seed(page);
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-  await selectRow(page, 'Now Playing');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('music_player_embedded').waitFor();
+  await openNowPlaying(page);
   return titles;
 }
 

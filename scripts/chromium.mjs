@@ -35,7 +35,7 @@ export function launchChromium(extraArgs = []) {
   });
 }
 
-/** A fresh browser context sized like a phone. */
-export function newPhoneContext(browser) {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+/** A fresh browser context sized like a phone; `hasTouch` gives it a touch screen. */
+export function newPhoneContext(browser, { hasTouch = false } = {}) {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch });
 }

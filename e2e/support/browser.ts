@@ -23,15 +23,15 @@ export interface AppPage {
 }
 
 /**
- * Opens the built app in a fresh context sized like a phone. `beforeLoad` runs in every page of
- * the context before the app's own scripts.
+ * Opens the built app in a fresh context sized like a phone, with a touch screen when
+ * `hasTouch`. `beforeLoad` runs in every page of the context before the app's own scripts.
  */
 export async function openApp(
   browser: Browser,
   path = '',
-  options: { beforeLoad?: () => void } = {},
+  options: { beforeLoad?: () => void; hasTouch?: boolean } = {},
 ): Promise<AppPage> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, { hasTouch: options.hasTouch });
   if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -92,6 +92,20 @@ export async function withSettings(page: Page, method: string, ...args: unknown[
   );
 }
 
+/** Sets the now playing look of that name in the open settings store. */
+export async function setNowPlayingStyle(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (style) => {
+    const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
+      .ferrolinDiagnostics;
+    const settings = (await d.settings()) as {
+      nowPlayingStyle: { constructor: { values: readonly { name: string }[] } };
+      setNowPlayingStyle(style: unknown): Promise<void>;
+    };
+    const wanted = settings.nowPlayingStyle.constructor.values.find((s) => s.name === style);
+    await settings.setNowPlayingStyle(wanted);
+  }, name);
+}
+
 /** Shows or hides a home entry, given by its stored id. */
 export async function setHomeVisible(page: Page, id: string, visible: boolean): Promise<void> {
   await page.evaluate(

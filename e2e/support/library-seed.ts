@@ -1,14 +1,23 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { DiagnosticsWindow } from './browser';
 
 /**
- * Imports the first `count` test tones into the library; with `queue` they are queued in that
- * order and paused. Gives their titles in import order.
+ * Imports the first `count` test tones, or the tones of those indexes in that order, into the
+ * library; with `queue` they are queued in that order and paused. Gives their titles in
+ * import order.
  */
-export async function seedTones(page: Page, count: number, queue = false): Promise<string[]> {
-  const tones = inject('testAudio').tones.slice(0, count);
+export async function seedTones(
+  page: Page,
+  count: number | readonly number[],
+  queue = false,
+): Promise<string[]> {
+  const all = inject('testAudio').tones;
+  const tones = typeof count === 'number' ? all.slice(0, count) : count.map((index) => all[index]);
   return page.evaluate(
     async ({ files, queue }) => {
       const { musicRuntime } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
@@ -35,6 +44,40 @@ export async function seedTones(page: Page, count: number, queue = false): Promi
     },
   );
 }
+
+/** A 60 s tone titled "Long Tone", long enough to seek by detents and to scrub. */
+export function longTone(): { path: string; title: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'ferrolin-long-tone-'));
+  const path = join(dir, 'Long Tone.mp3');
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-y', '-nostdin', '-f', 'lavfi', '-i', 'sine=frequency=500:duration=60'],
+    ...['-c:a', 'libmp3lame', '-b:a', '64k', '-id3v2_version', '3', '-metadata', 'title=Long Tone', path],
+  ]);
+  return { path, title: 'Long Tone' };
+}
+
+/** Imports one song and queues it alone, paused. */
+export async function queueOneTrack(page: Page, track: { path: string; title: string }): Promise<void> {
+  await page.evaluate(
+    async ({ bytes, title }) => {
+      const { musicRuntime } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      const runtime = await musicRuntime();
+      const file = new File([new Uint8Array(bytes)], `${title}.mp3`, { type: 'audio/mpeg' });
+      await runtime.library.importStream(file.stream(), file.name);
+      const all = await runtime.library.tracks({ limit: null });
+      await runtime.handler.playTracks(all, 0, null, { shuffle: false });
+      await runtime.handler.pause();
+    },
+    { bytes: [...readFileSync(track.path)], title: track.title },
+  );
+}
+
+/** The title of the current song, as the player's handler says; null with none. */
+export const currentTitle = (page: Page): Promise<string | null> =>
+  page.evaluate(async () => {
+    const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+    return runtime.handler.mediaItem.value?.title ?? null;
+  });
 
 /** Whether the player plays, as its handler says. */
 export const isPlaying = (page: Page): Promise<boolean> =>

@@ -28,6 +28,16 @@ export function localizedFailureMessage(failure: ReferenceStringFailure, strings
     : strings.format(failure.key, failure.arguments);
 }
 
+/** A failure of one fixed text key without arguments; each kind names its key. */
+export abstract class KeyedFailure extends Error implements ReferenceStringFailure {
+  readonly arguments: readonly unknown[] = [];
+  abstract readonly key: string;
+
+  localizedMessage(strings: ReferenceStrings): string {
+    return localizedFailureMessage(this, strings);
+  }
+}
+
 export interface ReferenceStringFailureOptions {
   /** The English sentence for logs; the key itself when none is given. */
   readonly message?: string;

@@ -1,11 +1,12 @@
+import { runThroughMessageForm, WorkerRequests } from '../../core/worker-requests';
 import { appFiles } from '../../host/app-files';
 import {
   type AudioTags,
   decodeImportFailure,
+  type EncodedImportFailure,
   encodeImportFailure,
   type FolderFileMetadata,
   type ImportWorkerRequestBody,
-  type ImportWorkerResponse,
   type ImportWorkerResult,
 } from './import-worker-protocol';
 import type { BlobSource } from './import-worker-tasks';
@@ -22,8 +23,6 @@ export interface ImportWorker {
   /** Length, fingerprint and tags of a staged folder file; failures carry text keys naming `filename`. */
   readFolderMetadata(path: string, filename: string): Promise<FolderFileMetadata>;
 }
-
-type Pending = { resolve: (result: ImportWorkerResult) => void; reject: (error: unknown) => void };
 
 abstract class ImportWorkerBase implements ImportWorker {
   protected abstract call(body: ImportWorkerRequestBody): Promise<ImportWorkerResult>;
@@ -46,42 +45,20 @@ abstract class ImportWorkerBase implements ImportWorker {
  * worker starts with the first request, not with the library, which opens at every start.
  */
 export class BrowserImportWorker extends ImportWorkerBase {
-  private started: Worker | null = null;
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
-
-  private get worker(): Worker {
-    this.started ??= this.start();
-    return this.started;
-  }
-
-  private start(): Worker {
-    const worker = new Worker(new URL('./import-worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'audio-import',
-    });
-    worker.onmessage = (event: MessageEvent<ImportWorkerResponse>) => {
-      const response = event.data;
-      const pending = this.pending.get(response.id);
-      if (!pending) return;
-      this.pending.delete(response.id);
-      if (response.ok) pending.resolve(response.result);
-      else pending.reject(decodeImportFailure(response.error));
-    };
-    worker.onerror = (event) => {
-      const error = new Error(`The audio import worker failed: ${event.message}`);
-      for (const pending of this.pending.values()) pending.reject(error);
-      this.pending.clear();
-    };
-    return worker;
-  }
+  private readonly requests = new WorkerRequests<
+    ImportWorkerRequestBody,
+    ImportWorkerResult,
+    EncodedImportFailure
+  >({
+    start: () =>
+      new Worker(new URL('./import-worker.ts', import.meta.url), { type: 'module', name: 'audio-import' }),
+    failure: decodeImportFailure,
+    crashMessage: 'The audio import worker failed',
+    restartAfterCrash: false,
+  });
 
   protected call(body: ImportWorkerRequestBody): Promise<ImportWorkerResult> {
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id });
-    });
+    return this.requests.call(body);
   }
 }
 
@@ -96,17 +73,15 @@ export class InProcessImportWorker extends ImportWorkerBase {
 
   protected async call(body: ImportWorkerRequestBody): Promise<ImportWorkerResult> {
     const source = typeof this.source === 'function' ? await this.source() : this.source;
-    let response: ImportWorkerResponse;
-    try {
-      // The tag readers load with their first use, so a page that never imports does not fetch them.
-      const { runImportWorkerTask } = await import('./import-worker-tasks');
-      response = { id: 0, ok: true, result: await runImportWorkerTask(source, body) };
-    } catch (error) {
-      response = { id: 0, ok: false, error: encodeImportFailure(error) };
-    }
-    const copy = structuredClone(response);
-    if (!copy.ok) throw decodeImportFailure(copy.error);
-    return copy.result;
+    return runThroughMessageForm(
+      async () => {
+        // The tag readers load with their first use, so a page that never imports does not fetch them.
+        const { runImportWorkerTask } = await import('./import-worker-tasks');
+        return runImportWorkerTask(source, body);
+      },
+      encodeImportFailure,
+      decodeImportFailure,
+    );
   }
 }
 

@@ -1,10 +1,6 @@
+import { runThroughMessageForm, WorkerRequests } from '../../../core/worker-requests';
 import type { BookFontMetrics } from '../pagination/book-line-breaker';
-import type {
-  BookChapterData,
-  BookWorkerRequestBody,
-  BookWorkerResponse,
-  BookWorkerResult,
-} from './book-worker-protocol';
+import type { BookChapterData, BookWorkerRequestBody, BookWorkerResult } from './book-worker-protocol';
 import { runBookWorkerTask } from './book-worker-tasks';
 
 // The book worker seen from the UI thread: a module worker in the browser, started by the
@@ -21,8 +17,6 @@ export interface BookWorker {
   chapterCount(text: string): Promise<number>;
   graphemeCount(text: string): Promise<number>;
 }
-
-type Pending = { resolve: (result: BookWorkerResult) => void; reject: (error: unknown) => void };
 
 abstract class BookWorkerBase implements BookWorker {
   protected abstract call(body: BookWorkerRequestBody): Promise<BookWorkerResult>;
@@ -48,69 +42,35 @@ abstract class BookWorkerBase implements BookWorker {
   }
 }
 
-function failureOf(error: { name: string; message: string }): Error {
+type BookFailure = { name: string; message: string };
+
+function failureOf(error: BookFailure): Error {
   const failure = new Error(error.message);
   failure.name = error.name;
   return failure;
 }
 
+function encodeFailure(error: unknown): BookFailure {
+  return { name: (error as Error).name ?? 'Error', message: (error as Error).message ?? String(error) };
+}
+
 class BrowserBookWorker extends BookWorkerBase {
-  private started: Worker | null = null;
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
-
-  private get worker(): Worker {
-    this.started ??= this.start();
-    return this.started;
-  }
-
-  private start(): Worker {
-    const worker = new Worker(new URL('./book-worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'books',
-    });
-    worker.onmessage = (event: MessageEvent<BookWorkerResponse>) => {
-      const response = event.data;
-      const pending = this.pending.get(response.id);
-      if (!pending) return;
-      this.pending.delete(response.id);
-      if (response.ok) pending.resolve(response.result);
-      else pending.reject(failureOf(response.error));
-    };
-    worker.onerror = (event) => {
-      const error = new Error(`The book worker failed: ${event.message}`);
-      for (const pending of this.pending.values()) pending.reject(error);
-      this.pending.clear();
-      // The next request starts a new worker.
-      this.started = null;
-    };
-    return worker;
-  }
+  private readonly requests = new WorkerRequests<BookWorkerRequestBody, BookWorkerResult, BookFailure>({
+    start: () => new Worker(new URL('./book-worker.ts', import.meta.url), { type: 'module', name: 'books' }),
+    failure: failureOf,
+    crashMessage: 'The book worker failed',
+    // The next request starts a new worker.
+    restartAfterCrash: true,
+  });
 
   protected call(body: BookWorkerRequestBody): Promise<BookWorkerResult> {
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id });
-    });
+    return this.requests.call(body);
   }
 }
 
 class InProcessBookWorker extends BookWorkerBase {
-  protected async call(body: BookWorkerRequestBody): Promise<BookWorkerResult> {
-    let response: BookWorkerResponse;
-    try {
-      response = { id: 0, ok: true, result: runBookWorkerTask(structuredClone(body)) };
-    } catch (error) {
-      response = {
-        id: 0,
-        ok: false,
-        error: { name: (error as Error).name ?? 'Error', message: (error as Error).message ?? String(error) },
-      };
-    }
-    const copy = structuredClone(response);
-    if (!copy.ok) throw failureOf(copy.error);
-    return copy.result;
+  protected call(body: BookWorkerRequestBody): Promise<BookWorkerResult> {
+    return runThroughMessageForm(() => runBookWorkerTask(structuredClone(body)), encodeFailure, failureOf);
   }
 }
 

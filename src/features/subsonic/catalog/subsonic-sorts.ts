@@ -1,4 +1,5 @@
 import { ArgumentError } from '../../../core/errors';
+import { LOCAL_ALBUM_LIST_SORTS, type LocalAlbumListSort } from '../../music/local/local-sort-choices';
 
 // The orders the Subsonic lists offer, stored and passed by member name, and the SQL of each
 // song order.
@@ -23,17 +24,9 @@ export const SubsonicTrackSorts = [
 ] as const;
 export type SubsonicTrackSort = (typeof SubsonicTrackSorts)[number];
 
-export const SubsonicAlbumSorts = [
-  'titleAscending',
-  'titleDescending',
-  'artistAscending',
-  'artistDescending',
-  'yearDescending',
-  'yearAscending',
-  'dateAddedDescending',
-  'dateAddedAscending',
-] as const;
-export type SubsonicAlbumSort = (typeof SubsonicAlbumSorts)[number];
+/** Server albums offer the orders that local albums do. */
+export const SubsonicAlbumSorts = LOCAL_ALBUM_LIST_SORTS;
+export type SubsonicAlbumSort = LocalAlbumListSort;
 
 export const SubsonicPlaylistSorts = [
   'manual',

@@ -1,7 +1,7 @@
 import { FormatError } from '../../../core/errors';
 import {
   isReferenceStringFailure,
-  localizedFailureMessage,
+  KeyedFailure,
   type ReferenceStringFailure,
 } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -105,16 +105,7 @@ export class SubsonicPlaylist {
   }
 }
 
-abstract class PlaylistFailure extends Error implements ReferenceStringFailure {
-  readonly arguments: readonly unknown[] = [];
-  abstract readonly key: string;
-
-  localizedMessage(strings: ReferenceStrings): string {
-    return localizedFailureMessage(this, strings);
-  }
-}
-
-export class SubsonicPlaylistMissing extends PlaylistFailure {
+export class SubsonicPlaylistMissing extends KeyedFailure {
   readonly key = 'music.subsonic.error.playlistMissing';
 
   constructor(readonly playlistId: string) {
@@ -123,7 +114,7 @@ export class SubsonicPlaylistMissing extends PlaylistFailure {
   }
 }
 
-export class SubsonicPlaylistConflict extends PlaylistFailure {
+export class SubsonicPlaylistConflict extends KeyedFailure {
   readonly key = 'music.subsonic.error.playlistConflict';
 
   constructor() {
@@ -132,7 +123,7 @@ export class SubsonicPlaylistConflict extends PlaylistFailure {
   }
 }
 
-export class SubsonicPlaylistReadOnly extends PlaylistFailure {
+export class SubsonicPlaylistReadOnly extends KeyedFailure {
   readonly key = 'playlistEditor.serverReadOnly';
 
   constructor() {
@@ -141,7 +132,7 @@ export class SubsonicPlaylistReadOnly extends PlaylistFailure {
   }
 }
 
-export class SubsonicPlaylistAccessDenied extends PlaylistFailure {
+export class SubsonicPlaylistAccessDenied extends KeyedFailure {
   readonly key = 'playlistEditor.subsonicPlaylistRoleRequired';
 
   constructor() {
@@ -150,7 +141,7 @@ export class SubsonicPlaylistAccessDenied extends PlaylistFailure {
   }
 }
 
-export class SubsonicPlaylistEditingDenied extends PlaylistFailure {
+export class SubsonicPlaylistEditingDenied extends KeyedFailure {
   readonly key = 'playlistEditor.subsonicPlaylistRoleRequired';
 
   constructor() {
@@ -183,7 +174,7 @@ export class SubsonicPlaylistFollowUpFailure extends Error implements ReferenceS
   }
 }
 
-export class SubsonicPlaylistOperationUnavailable extends PlaylistFailure {
+export class SubsonicPlaylistOperationUnavailable extends KeyedFailure {
   constructor(
     readonly key: string,
     message: string,

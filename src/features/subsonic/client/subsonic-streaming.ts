@@ -1,11 +1,6 @@
 import { FormatError } from '../../../core/errors';
 import { MethodChannel } from '../../../host/platform-channel';
-import {
-  localizedFailureMessage,
-  type ReferenceStringFailure,
-  ReferenceStringStateError,
-} from '../../../l10n/reference-string-failure';
-import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { KeyedFailure, ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { readBodyWithin } from './subsonic-http';
 import type { SubsonicBuiltRequest, SubsonicRequestBuilder } from './subsonic-request';
 import { hasExtension, type SubsonicConnectionState, type SubsonicRequester } from './subsonic-requester';
@@ -25,17 +20,12 @@ const TEXT_LIMIT = 1024 * 1024;
 export const COVER_ART_LIMIT = 8 * 1024 * 1024;
 const audioCapabilities = new MethodChannel('com.tarnex.ferrolin/audio_capabilities');
 
-export class SubsonicStreamingDenied extends Error implements ReferenceStringFailure {
+export class SubsonicStreamingDenied extends KeyedFailure {
   readonly key = 'music.subsonic.error.streamingDenied';
-  readonly arguments: readonly unknown[] = [];
 
   constructor() {
     super('This server account does not permit streaming');
     this.name = 'SubsonicStreamingDenied';
-  }
-
-  localizedMessage(strings: ReferenceStrings): string {
-    return localizedFailureMessage(this, strings);
   }
 }
 

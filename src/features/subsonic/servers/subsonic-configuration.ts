@@ -2,8 +2,7 @@ import { ArgumentError, FormatError } from '../../../core/errors';
 import { openVersionedDatabase } from '../../../core/sqlite/sqlite-database';
 import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../../../core/sqlite/sqlite-types';
-import { localizedFailureMessage, type ReferenceStringFailure } from '../../../l10n/reference-string-failure';
-import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { KeyedFailure } from '../../../l10n/reference-string-failure';
 import { SubsonicClient, type SubsonicConnection } from '../client/subsonic-client';
 import type { SubsonicHttpClient } from '../client/subsonic-http';
 import { SubsonicAuthentication } from '../client/subsonic-request';
@@ -22,15 +21,7 @@ export function createServersTable(db: SqliteExecutor): Promise<void> {
   return db.execute(SERVERS_TABLE);
 }
 
-abstract class ConfigurationFailure extends Error implements ReferenceStringFailure {
-  readonly arguments: readonly unknown[] = [];
-  abstract readonly key: string;
-  localizedMessage(strings: ReferenceStrings): string {
-    return localizedFailureMessage(this, strings);
-  }
-}
-
-export class SubsonicConfigurationConflict extends ConfigurationFailure {
+export class SubsonicConfigurationConflict extends KeyedFailure {
   readonly key = 'music.subsonic.error.configurationChanged';
   constructor() {
     super('This server configuration changed or was removed. Reopen it before saving.');
@@ -38,7 +29,7 @@ export class SubsonicConfigurationConflict extends ConfigurationFailure {
   }
 }
 
-export class SubsonicCredentialMissing extends ConfigurationFailure {
+export class SubsonicCredentialMissing extends KeyedFailure {
   readonly key = 'music.subsonic.error.credentialMissing';
   constructor() {
     super('No credential is stored for this Subsonic server');
