@@ -1,15 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { reportError } from '../../../core/error-reporter';
 import { useClockUpdates } from '../../../design/clock/clock-updates';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
-import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome, usePlaybackPlaying } from '../../../design/shell/classic-top-chrome';
-import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
 import { useQueueHost } from '../../../design/shell/use-queue-host';
+import { useScreenActions } from '../../../design/shell/use-screen-actions';
 import { useAsyncProvider, useContainer, useListenable } from '../../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
@@ -96,52 +93,16 @@ function SleepTimerView({
   const host = useQueueHost(strings);
   const { queue, runtime } = host;
   const playing = usePlaybackPlaying(runtime?.playback ?? null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const pageRoute = usePageRoute();
+  const { busy, run } = useScreenActions({
+    host,
+    title: strings.text('sleepTimer.items.sleepTimer'),
+    failureText: (error) => sleepTimerFailureText(error, strings),
+    lateFailureContext: 'Running a sleep timer action after its screen went away',
+    strings,
+    wheelSettings,
+    buttonPad,
+  });
   const leave = () => root?.navigator.back();
-
-  // The system back leaves only while nothing runs and no popup is shown.
-  const guardState = useRef({ busy, queue });
-  guardState.current = { busy: busy || host.busy, queue };
-  useEffect(
-    () =>
-      pageRoute?.guardBack({
-        refusesBack: () => guardState.current.busy || guardState.current.queue !== null,
-        backRefused: () => {
-          if (!guardState.current.busy) guardState.current.queue?.dismiss();
-        },
-      }),
-    [pageRoute],
-  );
-
-  const run = async (action: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      if (!host.mounted()) reportError(error, 'Running a sleep timer action after its screen went away');
-      else if (root) {
-        await root.navigator.push({
-          name: '',
-          page: () => (
-            <ClassicInformationScreen
-              title={strings.text('sleepTimer.items.sleepTimer')}
-              message={sleepTimerFailureText(error, strings)}
-              strings={strings}
-              wheelSettings={wheelSettings}
-              buttonPad={buttonPad}
-            />
-          ),
-        }).popped;
-      }
-    } finally {
-      busyRef.current = false;
-      if (host.mounted()) setBusy(false);
-    }
-  };
 
   const actions = () =>
     run(async () => {

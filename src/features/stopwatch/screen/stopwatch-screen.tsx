@@ -1,18 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { reportError } from '../../../core/error-reporter';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { argbToCss } from '../../../design/shell/argb-color';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
-import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome, usePlaybackPlaying } from '../../../design/shell/classic-top-chrome';
 import { frameSource } from '../../../design/shell/frame-source';
-import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
 import { useAppNoticeContext } from '../../../design/shell/use-app-notice';
 import { useQueueHost } from '../../../design/shell/use-queue-host';
+import { useScreenActions } from '../../../design/shell/use-screen-actions';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import { useTickerModeEnabled } from '../../../design/ticker-mode';
 import { useAsyncProvider, useContainer, useListenable } from '../../../design/use-provider';
@@ -94,13 +92,10 @@ function StopwatchView({
   const host = useQueueHost(strings);
   const { queue, runtime } = host;
   const musicPlaying = usePlaybackPlaying(runtime?.playback ?? null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const [badge, setBadge] = useState(false);
   const badgeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const resetPressedAt = useRef<number | null>(null);
   const lapList = useRef<HTMLDivElement>(null);
-  const pageRoute = usePageRoute();
   const [, redraw] = useState(0);
   const style = STOPWATCH_STYLES[store.styleIndex] ?? STOPWATCH_STYLES[0];
   const leave = () => root?.navigator.back();
@@ -112,46 +107,19 @@ function StopwatchView({
     },
     [],
   );
-  const guard = useRef({ busy: false, queue: null as typeof queue });
-  guard.current = { busy: busy || host.busy, queue };
-  useEffect(
-    () =>
-      pageRoute?.guardBack({
-        refusesBack: () => guard.current.busy || guard.current.queue !== null,
-        backRefused: () => {
-          if (!guard.current.busy) guard.current.queue?.dismiss();
-        },
-      }),
-    [pageRoute],
-  );
-
-  const run = async (action: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      if (!host.mounted()) reportError(error, 'Running a stopwatch action after its screen went away');
-      else if (root) {
-        await root.navigator.push({
-          name: '',
-          page: () => (
-            <ClassicInformationScreen
-              title={strings.text('classic.items.stopwatch')}
-              message={failureText(error, strings)}
-              strings={strings}
-              wheelSettings={wheelSettings}
-              buttonPad={buttonPad}
-            />
-          ),
-        }).popped;
-      }
-    } finally {
-      busyRef.current = false;
-      if (host.mounted()) setBusy(false);
-    }
-  };
+  const {
+    busy,
+    running: acting,
+    run,
+  } = useScreenActions({
+    host,
+    title: strings.text('classic.items.stopwatch'),
+    failureText: (error) => failureText(error, strings),
+    lateFailureContext: 'Running a stopwatch action after its screen went away',
+    strings,
+    wheelSettings,
+    buttonPad,
+  });
 
   const selectLap = (index: number) => {
     const count = store.laps.length;
@@ -164,7 +132,7 @@ function StopwatchView({
   };
 
   const reset = () => {
-    if (busyRef.current || running || (store.elapsedMs === 0 && store.laps.length === 0)) return;
+    if (acting() || running || (store.elapsedMs === 0 && store.laps.length === 0)) return;
     const now = performance.now();
     if (resetPressedAt.current !== null && now - resetPressedAt.current < RESET_CONFIRM_MS) {
       resetPressedAt.current = null;
