@@ -27,7 +27,7 @@ const START_CHUNK = 'app-start';
 // consent is known, so the worker reads the stores while the shell loads and is evaluated.
 const SETTINGS_OPEN = source('features/settings/app-settings-provider.ts');
 const SETTINGS_CHUNK = 'settings-open';
-const MUSIC_OPEN = source('features/music/open-music-runtime.ts');
+const MUSIC_OPEN = source('features/music/runtime/open-music-runtime.ts');
 const MUSIC_CHUNK = 'music-open';
 // What every start waits for — the first-run state, the storage, the text table, the database
 // worker — is set going by a small chunk of its own, which the page runs as soon as it has it,

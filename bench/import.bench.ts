@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import { ensureTestAudio } from '../scripts/test-audio';
 import { MemorySqliteEngine } from '../src/core/sqlite/node-engine';
-import { InProcessImportWorker } from '../src/features/music/import-worker-client';
+import { InProcessImportWorker } from '../src/features/music/import/import-worker-client';
 import { LocalLibrary } from '../src/features/music/local/local-library';
 import { MemoryFiles } from '../src/host/memory-files';
 import { installTextEncodingHost } from '../src/host/web/text-encoding-host';

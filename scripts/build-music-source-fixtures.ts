@@ -5,7 +5,7 @@ import { guardApplies, introducedAt } from '../src/core/sqlite/upgrade-guard';
 import {
   MUSIC_SOURCE_SCHEMA_VERSION,
   MUSIC_SOURCE_UPGRADE_STEPS,
-} from '../src/features/music/music-source-store';
+} from '../src/features/music/runtime/music-source-store';
 
 // Builds music source files of earlier schema versions from the upgrade step list itself: the
 // first version's table, then every step that had come in by the target version, then the

@@ -15,11 +15,11 @@ export const devPages: Record<string, ComponentType> = {
   menu: lazy(() => import('./design/menu/menu-dev-page')),
   'sound-wave': lazy(() => import('./design/sound_wave/sound-wave-dev-page')),
   artwork: lazy(() => import('./design/sound_wave/artwork-dev-page')),
-  vinyl: lazy(() => import('./features/music/vinyl-dev-page')),
+  vinyl: lazy(() => import('./features/music/now_playing/vinyl-dev-page')),
   equalizer: lazy(() => import('./features/music/equalizer/equalizer-dev-page')),
-  'now-playing': lazy(() => import('./features/music/now-playing-dev-page')),
+  'now-playing': lazy(() => import('./features/music/now_playing/now-playing-dev-page')),
   'now-playing-appearance': lazy(() => import('./features/music/appearance/now-playing-appearance-dev-page')),
-  'playback-progress': lazy(() => import('./features/music/playback-progress-dev-page')),
+  'playback-progress': lazy(() => import('./features/music/now_playing/playback-progress-dev-page')),
   books: lazy(() => import('./features/books/dev/books-dev-page')),
 };
 

@@ -10,10 +10,13 @@ import { defaultSqliteEngine, preloadDefaultSqliteEngine } from './core/sqlite/d
 import { ProviderContainerContext } from './design/use-provider';
 import { BrowserWheelScheduler } from './design/wheel/wheel-scheduler';
 import { devPageFromHash } from './dev-pages';
-import { importWorker } from './features/music/import-worker-client';
-import { LocalFolderAccess } from './features/music/local-folder-access';
-import { musicRuntimeOwnerPaths, musicRuntimeProvider } from './features/music/music-runtime-provider';
-import { playbackDiagnostics } from './features/music/playback-diagnostics';
+import { LocalFolderAccess } from './features/music/folders/local-folder-access';
+import { importWorker } from './features/music/import/import-worker-client';
+import { playbackDiagnostics } from './features/music/playback/playback-diagnostics';
+import {
+  musicRuntimeOwnerPaths,
+  musicRuntimeProvider,
+} from './features/music/runtime/music-runtime-provider';
 import { onboardingStoreProvider } from './features/onboarding/onboarding-store';
 import { HomeEntry } from './features/settings/home-entry';
 import { WheelRenderMode } from './features/settings/wheel-render-mode';
@@ -167,7 +170,7 @@ async function start(): Promise<void> {
   // as the settings allow, against the given service address: each document's first line.
   diagnostics.readLocalLyrics = async (trackId: string, address: string) => {
     const [{ LocalLyrics }, { appSettingsProvider }, { onlineLyricsAllowed }] = await Promise.all([
-      import('./features/music/local-lyrics'),
+      import('./features/music/lyrics/local-lyrics'),
       import('./features/settings/app-settings-provider'),
       import('./features/lyrics/lyrics-update'),
     ]);

@@ -59,11 +59,11 @@ export interface DiagnosticsWindow {
       importFile(name: string, bytes: Uint8Array): Promise<void>;
     };
     files: import('../../src/host/app-files').AppFiles;
-    importWorker(): import('../../src/features/music/import-worker-client').ImportWorker;
+    importWorker(): import('../../src/features/music/import/import-worker-client').ImportWorker;
     localLibrary(): Promise<import('../../src/features/music/local/local-library').LocalLibrary>;
     seedGeneratedLibrary(count: number, covers?: number): Promise<void>;
-    localFolders: import('../../src/features/music/local-folder-access').LocalFolderAccess;
-    playback: import('../../src/features/music/playback-diagnostics').PlaybackDiagnostics;
+    localFolders: import('../../src/features/music/folders/local-folder-access').LocalFolderAccess;
+    playback: import('../../src/features/music/playback/playback-diagnostics').PlaybackDiagnostics;
     readLocalLyrics(trackId: string, address: string): Promise<(string | null)[]>;
     settings(): Promise<import('../../src/features/settings/app-settings').AppSettings>;
     lookUpOnlineLyrics(
@@ -71,7 +71,7 @@ export interface DiagnosticsWindow {
       address: string,
     ): Promise<{ documents: (string | null)[]; activity: string[]; requestKey: string } | null>;
     books(): Promise<typeof import('../../src/features/books/import/books-diagnostics').booksDiagnostics>;
-    musicRuntime(): Promise<import('../../src/features/music/music-runtime').MusicRuntime>;
+    musicRuntime(): Promise<import('../../src/features/music/runtime/music-runtime').MusicRuntime>;
     musicRuntimeOwners(): string[];
     subsonic(): Promise<
       typeof import('../../src/features/subsonic/client/subsonic-diagnostics').subsonicDiagnostics

@@ -3,7 +3,7 @@ import type { ProviderContainer } from '../core/providers';
 import { frameSource } from '../design/shell/frame-source';
 import { WindowMetricsRoot } from '../design/shell/window-metrics';
 import { useAsyncProvider, useListenable, useProvider } from '../design/use-provider';
-import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
+import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import { ErrorPage } from '../features/onboarding/error-page';
 import { onboardingStoreProvider } from '../features/onboarding/onboarding-store';
 import { PrivacyConsentScreen } from '../features/onboarding/privacy-consent-screen';

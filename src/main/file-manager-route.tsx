@@ -1,14 +1,14 @@
 import { useCallback, useMemo } from 'react';
 import { useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useAsyncProvider } from '../design/use-provider';
-import { importLocalMusicFiles } from '../features/music/import-local-music-files';
-import { fileManagerRuntime } from '../features/music/local-file-manager/file-manager-runtime';
+import { importLocalMusicFiles } from '../features/music/import/import-local-music-files';
+import { fileManagerRuntime } from '../features/music/local_file_manager/file-manager-runtime';
 import {
   LocalFileManagerScreen,
   type LocalFileManagerScreenProps,
-} from '../features/music/local-file-manager/local-file-manager-screen';
-import type { LocalFileManagerState } from '../features/music/local-file-manager/local-file-manager-state';
-import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
+} from '../features/music/local_file_manager/local-file-manager-screen';
+import type { LocalFileManagerState } from '../features/music/local_file_manager/local-file-manager-state';
+import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../core/listenable';
-import type { MusicSourcePair } from '../features/music/music-source-store';
+import type { MusicSourcePair } from '../features/music/runtime/music-source-store';
 import { HomeEntry } from '../features/settings/home-entry';
 import { filterHomeEntries, HomeMusicSourceBinding } from './home-music-source-binding';
 

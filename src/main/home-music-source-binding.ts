@@ -1,5 +1,5 @@
 import { ChangeNotifier, type Listenable } from '../core/listenable';
-import type { MusicSourcePair } from '../features/music/music-source-store';
+import type { MusicSourcePair } from '../features/music/runtime/music-source-store';
 import { HomeEntry } from '../features/settings/home-entry';
 
 // The home follows the stored music selection for one fact: whether another app is driven

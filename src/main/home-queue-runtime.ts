@@ -1,6 +1,6 @@
 import type { PlaybackSource } from '../design/shell/playback-source';
-import { HomeQueueController } from '../features/music/home-queue-controller';
-import type { LocalAudioHandler } from '../features/music/local-audio-handler';
+import { HomeQueueController } from '../features/music/home/home-queue-controller';
+import type { LocalAudioHandler } from '../features/music/playback/local-audio-handler';
 
 // What the home screen needs of the music runtime: the play queue's popup controller and
 // whether the player plays.

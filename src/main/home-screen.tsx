@@ -26,15 +26,15 @@ import { DeviceInput } from '../design/wheel/device-input';
 import { ClockScreen } from '../features/clock/clock_screens/clock-screen';
 import { sleepTimerProvider } from '../features/clock/sleep_timer/sleep-timer-provider';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
-import { HomeNowPlaying } from '../features/music/home-now-playing';
-import { queueEditErrorText } from '../features/music/home-queue-controller';
-import { HomeQueueOverlay } from '../features/music/home-queue-overlay';
-import { musicRuntimeShuffle, showHomeShuffle } from '../features/music/home-shuffle';
-import { type HomeShuffleCardControls, showHomeShuffleCard } from '../features/music/home-shuffle-card';
-import type { LocalFileManagerState } from '../features/music/local-file-manager/local-file-manager-state';
-import { type MusicRuntime, warmLocalBrowse } from '../features/music/music-runtime';
-import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
-import { runPlaybackInput } from '../features/music/playback-operations';
+import { HomeNowPlaying } from '../features/music/home/home-now-playing';
+import { queueEditErrorText } from '../features/music/home/home-queue-controller';
+import { HomeQueueOverlay } from '../features/music/home/home-queue-overlay';
+import { musicRuntimeShuffle, showHomeShuffle } from '../features/music/home/home-shuffle';
+import { type HomeShuffleCardControls, showHomeShuffleCard } from '../features/music/home/home-shuffle-card';
+import type { LocalFileManagerState } from '../features/music/local_file_manager/local-file-manager-state';
+import { runPlaybackInput } from '../features/music/playback/playback-operations';
+import { type MusicRuntime, warmLocalBrowse } from '../features/music/runtime/music-runtime';
+import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import type { AppSettings } from '../features/settings/app-settings';
 import {
   effectiveAppearanceProvider,

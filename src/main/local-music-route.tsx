@@ -13,14 +13,14 @@ import {
   type MusicSourceRowKeys,
 } from '../features/music/local_music_screen/local-music-screen';
 import type { MusicPlayerTransport } from '../features/music/local_music_screen/music-player-screen';
-import { rescanLocalLyrics } from '../features/music/local-lyrics';
-import type { MusicRuntime } from '../features/music/music-runtime';
-import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
-import { runPlaybackOperation } from '../features/music/playback-operations';
+import { rescanLocalLyrics } from '../features/music/lyrics/local-lyrics';
+import { runPlaybackOperation } from '../features/music/playback/playback-operations';
 import {
   playShuffledAllMusicFromCurrentSource,
   resolveActiveMusicSource,
-} from '../features/music/shuffle-all-music';
+} from '../features/music/playback/shuffle-all-music';
+import type { MusicRuntime } from '../features/music/runtime/music-runtime';
+import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import { showMusicSourcePicker } from '../features/music/source_menu/music-source-picker';
 import type { MusicSourceRoots } from '../features/music/source_menu/open-selected-music-source';
 import type { AppSettings } from '../features/settings/app-settings';

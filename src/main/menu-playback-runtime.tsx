@@ -1,12 +1,12 @@
 import type { MenuRuntime, MenuRuntimeSource } from '../design/menu/menu-runtime-scope';
 import type { AppNavigator } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
-import { HomeQueueController, presentMusicQueue } from '../features/music/home-queue-controller';
-import { HomeQueueOverlay } from '../features/music/home-queue-overlay';
-import { menuQueuePopupOf } from '../features/music/menu-queue-popup';
-import type { MusicRuntime } from '../features/music/music-runtime';
-import { runPlaybackInput } from '../features/music/playback-operations';
-import { playbackSourceOf } from '../features/music/playback-views';
+import { HomeQueueController, presentMusicQueue } from '../features/music/home/home-queue-controller';
+import { HomeQueueOverlay } from '../features/music/home/home-queue-overlay';
+import { menuQueuePopupOf } from '../features/music/home/menu-queue-popup';
+import { runPlaybackInput } from '../features/music/playback/playback-operations';
+import { playbackSourceOf } from '../features/music/playback/playback-views';
+import type { MusicRuntime } from '../features/music/runtime/music-runtime';
 import type { AppSettings } from '../features/settings/app-settings';
 import { openNowPlaying } from './open-now-playing';
 import { navigatorPlaybackPresenter } from './playback-presenter';

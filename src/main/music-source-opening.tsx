@@ -2,7 +2,7 @@ import type { AppRoute } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
 import type { RootNavigator } from '../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
-import type { MusicRuntime } from '../features/music/music-runtime';
+import type { MusicRuntime } from '../features/music/runtime/music-runtime';
 import {
   type MusicSourceRoots,
   type OpenSelectedMusicSourceOptions,

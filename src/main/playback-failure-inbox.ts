@@ -1,7 +1,10 @@
 import { reportError } from '../core/error-reporter';
-import type { MusicRuntime } from '../features/music/music-runtime';
-import { PlaybackFailureEvent } from '../features/music/playback-failure-event';
-import { type PlaybackPresenter, presentPlaybackFailure } from '../features/music/playback-operations';
+import { PlaybackFailureEvent } from '../features/music/playback/playback-failure-event';
+import {
+  type PlaybackPresenter,
+  presentPlaybackFailure,
+} from '../features/music/playback/playback-operations';
+import type { MusicRuntime } from '../features/music/runtime/music-runtime';
 import type { StreamSubscription } from '../host/event-stream';
 
 // The player's failures that no screen asked for reach the root here: they wait until the

@@ -4,7 +4,10 @@ import { noticeTitle } from '../design/shell/app-notice';
 import type { CapsuleNoticeQueue } from '../design/shell/capsule-notice-queue';
 import { CapsuleTone } from '../design/shell/capsule-tone';
 import { ClassicInformationScreen } from '../design/shell/classic-information-screen';
-import { PLAYBACK_FAILURE_ROUTE, type PlaybackPresenter } from '../features/music/playback-operations';
+import {
+  PLAYBACK_FAILURE_ROUTE,
+  type PlaybackPresenter,
+} from '../features/music/playback/playback-operations';
 import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { wheelUserSettings } from './wheel-user-settings';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ProviderContainer } from '../core/providers';
 import { sqliteEngineProvider } from '../core/sqlite/default-engine';
 import { useAsyncProvider, useContainer } from '../design/use-provider';
-import { musicRuntimeProvider } from '../features/music/music-runtime-provider';
+import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import { appSettingsProvider } from '../features/settings/app-settings-provider';
 import { ReferenceStrings } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';

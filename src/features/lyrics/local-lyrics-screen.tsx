@@ -7,7 +7,7 @@ import type { EventStream } from '../../host/event-stream';
 import type { FilePicker } from '../../host/file-picker';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import { TOUCH_ACCENT, TouchButton } from '../music/local_playlists/playlist-touch-parts';
-import type { AllowsOnline, LyricsMediaItem } from '../music/local-lyrics';
+import type { AllowsOnline, LyricsMediaItem } from '../music/lyrics/local-lyrics';
 import type { AppSettings } from '../settings/app-settings';
 import { importLocalLyrics, type LocalLyricsAttacher } from './local-lyrics-import';
 import type { LyricsDocument } from './lyrics-document';

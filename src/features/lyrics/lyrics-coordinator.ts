@@ -7,7 +7,7 @@ import {
   localLyricsKey,
   type OpenLyricsLookup,
   runtimeClosingError,
-} from '../music/local-lyrics';
+} from '../music/lyrics/local-lyrics';
 import type { LyricsDocument } from './lyrics-document';
 import { type LyricsLookupActivity, LyricsLookupActivityKind } from './lyrics-lookup-activity';
 import { type LyricsNotice, LyricsUpdate } from './lyrics-update';

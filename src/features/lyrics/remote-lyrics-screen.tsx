@@ -4,7 +4,7 @@ import type { EventStream, StreamSubscription } from '../../host/event-stream';
 import { isReferenceStringFailure, localizedFailureMessage } from '../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import { TOUCH_ACCENT, TouchButton, TouchPage } from '../music/local_playlists/playlist-touch-parts';
-import type { LyricsMediaItem } from '../music/local-lyrics';
+import type { LyricsMediaItem } from '../music/lyrics/local-lyrics';
 import type { LyricsDocument } from './lyrics-document';
 import { LyricsLookupActivityKind } from './lyrics-lookup-activity';
 import type { LyricsUpdate } from './lyrics-update';

@@ -19,7 +19,7 @@ import {
 import type { LanguageTag } from '../../l10n/language-tag';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import { stringsProvider } from '../../l10n/strings-provider';
-import { musicRuntimeProvider } from '../music/music-runtime-provider';
+import { musicRuntimeProvider } from '../music/runtime/music-runtime-provider';
 import { ErrorPage } from './error-page';
 import { InternalTestNotice } from './internal-test-notice';
 import { OnboardingScreen } from './onboarding-screen';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StateError } from '../../core/errors';
 import { type Provider, ProviderContainer } from '../../core/providers';
-import { NowPlayingStyle } from '../music/now-playing-style';
+import { NowPlayingStyle } from '../music/now_playing/now-playing-style';
 import type { AppSettings } from './app-settings';
 import { appSettingsProvider } from './app-settings-provider';
 import {

@@ -1,7 +1,7 @@
 import type { Listenable } from '../../core/listenable';
 import type { HomeGlowMode } from '../../design/home/home-glow-mode';
 import type { DisplayRatio } from '../../design/shell/display-ratio';
-import type { NowPlayingStyle } from '../music/now-playing-style';
+import type { NowPlayingStyle } from '../music/now_playing/now-playing-style';
 import type { AppSettings, ImageBytes } from './app-settings';
 import type { ControlGeometry } from './control-geometry';
 import type { DisplayBorderColor } from './display-border-color';

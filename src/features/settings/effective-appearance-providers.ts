@@ -1,7 +1,7 @@
 import { StateError } from '../../core/errors';
 import { Provider } from '../../core/providers';
-import type { NowPlayingStyle } from '../music/now-playing-style';
-import type { VinylMaterial } from '../music/vinyl-material';
+import type { NowPlayingStyle } from '../music/now_playing/now-playing-style';
+import type { VinylMaterial } from '../music/now_playing/vinyl-material';
 import { AppAppearance } from './app-appearance';
 import type { AppSettings } from './app-settings';
 import { appSettingsProvider } from './app-settings-provider';

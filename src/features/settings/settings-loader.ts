@@ -5,8 +5,8 @@ import type { SqliteExecutor, SqlRow, SqlValue } from '../../core/sqlite/sqlite-
 import { HomeGlowMode } from '../../design/home/home-glow-mode';
 import { DisplayRatio } from '../../design/shell/display-ratio';
 import { SUPPORTED_LANGUAGE_TAGS } from '../../l10n/language-tag';
-import { NowPlayingStyle } from '../music/now-playing-style';
-import { VinylMaterial } from '../music/vinyl-material';
+import { NowPlayingStyle } from '../music/now_playing/now-playing-style';
+import { VinylMaterial } from '../music/now_playing/vinyl-material';
 import { ControlGeometry } from './control-geometry';
 import { DisplayBorderColor } from './display-border-color';
 import { DisplayGeometry } from './display-geometry';

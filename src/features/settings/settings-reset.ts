@@ -1,7 +1,7 @@
 import { StateError } from '../../core/errors';
 import { HomeGlowMode } from '../../design/home/home-glow-mode';
 import { DisplayRatio } from '../../design/shell/display-ratio';
-import { NowPlayingStyle } from '../music/now-playing-style';
+import { NowPlayingStyle } from '../music/now_playing/now-playing-style';
 import type { AppSettings } from './app-settings';
 import { ControlGeometry } from './control-geometry';
 import { DisplayBorderColor } from './display-border-color';

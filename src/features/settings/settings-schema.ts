@@ -1,8 +1,8 @@
 import { reportError } from '../../core/error-reporter';
 import { FormatError, StateError } from '../../core/errors';
 import type { SqliteExecutor } from '../../core/sqlite/sqlite-types';
-import { NowPlayingStyle } from '../music/now-playing-style';
-import { VinylMaterial } from '../music/vinyl-material';
+import { NowPlayingStyle } from '../music/now_playing/now-playing-style';
+import { VinylMaterial } from '../music/now_playing/vinyl-material';
 import { ControlGeometry } from './control-geometry';
 import { DeviceAppearanceLayout } from './device-form-factor';
 import { DisplayGeometry } from './display-geometry';

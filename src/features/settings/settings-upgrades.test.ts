@@ -4,7 +4,7 @@ import { describeSettingsSchema, type SchemaDescription } from '../../../scripts
 import { MemorySqliteEngine } from '../../core/sqlite/node-engine';
 import { openVersionedDatabase } from '../../core/sqlite/sqlite-database';
 import { type SqliteExecutor, SqliteSchemaTooNewError, type SqlValue } from '../../core/sqlite/sqlite-types';
-import { VinylMaterial } from '../music/vinyl-material';
+import { VinylMaterial } from '../music/now_playing/vinyl-material';
 import { DeviceAppearanceLayout } from './device-form-factor';
 import { HomeEntry } from './home-entry';
 import { openSettingsDatabase } from './settings-database';

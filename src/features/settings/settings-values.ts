@@ -1,8 +1,8 @@
 import type { ServiceRegion } from '../../core/service-region';
 import { HomeGlowMode } from '../../design/home/home-glow-mode';
 import { DisplayRatio } from '../../design/shell/display-ratio';
-import { NowPlayingStyle } from '../music/now-playing-style';
-import { VinylMaterial } from '../music/vinyl-material';
+import { NowPlayingStyle } from '../music/now_playing/now-playing-style';
+import { VinylMaterial } from '../music/now_playing/vinyl-material';
 import { ControlGeometry } from './control-geometry';
 import { DisplayBorderColor } from './display-border-color';
 import { DisplayGeometry } from './display-geometry';

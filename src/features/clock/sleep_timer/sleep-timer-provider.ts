@@ -4,7 +4,7 @@ import { FutureProvider, type Ref } from '../../../core/providers';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
 import { StorePathOwners } from '../../../core/sqlite/store-path-owners';
 import { AppLifecycle } from '../../../host/app-lifecycle';
-import { musicRuntimeProvider } from '../../music/music-runtime-provider';
+import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import { SLEEP_TIMER_FILE_NAME, SleepTimer, type SleepTimerClock } from './sleep-timer';
 
 // The app-wide sleep timer. A new instance for the file waits until the previous one has

@@ -11,7 +11,7 @@ import { useAsyncProvider, useContainer, useListenable } from '../../../design/u
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import { musicRuntimeProvider } from '../../music/music-runtime-provider';
+import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import { SleepDial } from './sleep-dial';
 import type { SleepTimer } from './sleep-timer';
 import { sleepTimerFailureText } from './sleep-timer-preview-lines';

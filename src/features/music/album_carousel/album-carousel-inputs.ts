@@ -1,5 +1,5 @@
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../playback/media-item';
 
 // What a music source hands to the album carousel: its albums by index and the actions the
 // carousel runs on them. Every action may fail; the carousel shows the failure.

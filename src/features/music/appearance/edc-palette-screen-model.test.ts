@@ -3,7 +3,7 @@ import { DeviceInput } from '../../../design/wheel/device-input';
 import type { AppSettings } from '../../settings/app-settings';
 import type { EdcBodyModel } from '../../settings/settings-choices';
 import { TestSettingsStore } from '../../settings/settings-test-store';
-import { NowPlayingStyle } from '../now-playing-style';
+import { NowPlayingStyle } from '../now_playing/now-playing-style';
 import { EdcPaletteScreenModel } from './edc-palette-screen-model';
 
 let store: TestSettingsStore;

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../core/listenable';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { AppSettings } from '../../settings/app-settings';
 import { type EdcBodyModel, EdcBodyPalette } from '../../settings/settings-choices';
-import { NowPlayingStyle } from '../now-playing-style';
+import { NowPlayingStyle } from '../now_playing/now-playing-style';
 import { runAppearanceStore } from './appearance-store-action';
 
 // The body palette panel of a device look: a choice (apply the look as it is, customise its

@@ -4,7 +4,7 @@ import { StreamController } from '../../../host/event-stream';
 import { LyricsDocument } from '../../lyrics/lyrics-document';
 import { LyricsLookupActivityKind } from '../../lyrics/lyrics-lookup-activity';
 import { LyricsUpdate } from '../../lyrics/lyrics-update';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../playback/media-item';
 import { EdcPreviewLyrics, type EdcPreviewLyricsSource } from './edc-preview-lyrics';
 
 const item: MediaItem = { id: 't1', title: 'Harbour', artist: 'Quay', extras: {} };

@@ -4,7 +4,7 @@ import type { EventStream, StreamSubscription } from '../../../host/event-stream
 import type { LyricsDocument } from '../../lyrics/lyrics-document';
 import { LyricsLookupActivityKind } from '../../lyrics/lyrics-lookup-activity';
 import type { LyricsUpdate } from '../../lyrics/lyrics-update';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../playback/media-item';
 
 // The lyrics a device-look preview shows. A load counts its generation and every read within
 // it its own, so an event of an abandoned load, or of a read that an update event ended, is

@@ -13,7 +13,7 @@ import { GlassPanel } from '../../../design/shell/glass-panel';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
-import type { NowPlayingStyle } from '../now-playing-style';
+import type { NowPlayingStyle } from '../now_playing/now-playing-style';
 import { runAppearanceStore } from './appearance-store-action';
 
 // The apply panel of the four classic styles: apply stores the style together with the

@@ -27,12 +27,12 @@ import { appSettingsProvider } from '../../settings/app-settings-provider';
 import { WheelAppearance } from '../../settings/wheel-appearance';
 import { HardwareWheelBus } from '../../usb_wheel/hardware-wheel-bus';
 import { KeyboardWheel } from '../../usb_wheel/keyboard-wheel';
-import type { MediaItem } from '../media-item';
-import type { MusicRuntime } from '../music-runtime';
-import { musicRuntimeProvider } from '../music-runtime-provider';
-import { isDeviceLookStyle, NowPlayingStyle } from '../now-playing-style';
-import { QueueOrigin } from '../queue-origin';
-import { resolveVinyl, VINYL_FALLBACK_PALETTE } from '../vinyl-material';
+import { isDeviceLookStyle, NowPlayingStyle } from '../now_playing/now-playing-style';
+import { resolveVinyl, VINYL_FALLBACK_PALETTE } from '../now_playing/vinyl-material';
+import type { MediaItem } from '../playback/media-item';
+import { QueueOrigin } from '../playback/queue-origin';
+import type { MusicRuntime } from '../runtime/music-runtime';
+import { musicRuntimeProvider } from '../runtime/music-runtime-provider';
 import { NowPlayingEdcPreview } from './now-playing-edc-preview';
 import { NowPlayingAppearancePopup } from './now-playing-style-picker';
 

@@ -6,8 +6,8 @@ import { Column09Shell } from '../../../design/now_playing/device/column09-shell
 import { Window05Display } from '../../../design/now_playing/device/window05-display';
 import { Window05Shell } from '../../../design/now_playing/device/window05-shell';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { MediaItem } from '../media-item';
-import { NowPlayingStyle } from '../now-playing-style';
+import { NowPlayingStyle } from '../now_playing/now-playing-style';
+import type { MediaItem } from '../playback/media-item';
 import { EdcPreviewLyrics, type EdcPreviewLyricsSource } from './edc-preview-lyrics';
 
 // A device look drawn with the playing track for the style picker's cards: inert, nothing

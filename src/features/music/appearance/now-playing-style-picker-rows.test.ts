@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NowPlayingStyle } from '../now-playing-style';
+import { NowPlayingStyle } from '../now_playing/now-playing-style';
 import { stylePickerList } from './now-playing-style-picker-rows';
 
 describe('the style picker list', () => {

@@ -1,5 +1,9 @@
-import type { WindowSize } from '../now-playing-style';
-import { NowPlayingStyle, offeredNowPlayingStyle, offeredNowPlayingStyles } from '../now-playing-style';
+import type { WindowSize } from '../now_playing/now-playing-style';
+import {
+  NowPlayingStyle,
+  offeredNowPlayingStyle,
+  offeredNowPlayingStyles,
+} from '../now_playing/now-playing-style';
 
 // What the style picker lists: the offered styles, the one it starts on and the one that
 // carries the stored mark. A stored vinyl where vinyl is not offered starts on classic and is

@@ -17,8 +17,8 @@ import { ProviderContainerContext, useAsyncProvider, useListenable } from '../..
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import { appSettingsProvider } from '../../settings/app-settings-provider';
-import { musicRuntimeProvider } from '../music-runtime-provider';
-import { isDeviceLookStyle, NowPlayingStyle } from '../now-playing-style';
+import { isDeviceLookStyle, NowPlayingStyle } from '../now_playing/now-playing-style';
+import { musicRuntimeProvider } from '../runtime/music-runtime-provider';
 import { EdcPaletteScreen } from './edc-palette-screen';
 import { NowPlayingAppearanceConfiguration } from './now-playing-appearance-configuration';
 import { stylePickerFallback, stylePickerList } from './now-playing-style-picker-rows';

@@ -19,7 +19,7 @@ import { VinylTexture } from '../../../design/sound_wave/vinyl-texture';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
-import { NowPlayingStyle } from '../now-playing-style';
+import { NowPlayingStyle } from '../now_playing/now-playing-style';
 import {
   resolveVinyl,
   VINYL_FALLBACK_PALETTE,
@@ -28,7 +28,7 @@ import {
   vinylGlowAccentColor,
   vinylGlowColor,
   vinylPrimaryColor,
-} from '../vinyl-material';
+} from '../now_playing/vinyl-material';
 import { runAppearanceStore } from './appearance-store-action';
 import {
   stepVinylRow,

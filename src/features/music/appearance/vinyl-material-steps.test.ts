@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { VinylMaterial } from '../vinyl-material';
-import { VinylPattern } from '../vinyl-pattern';
+import { VinylMaterial } from '../now_playing/vinyl-material';
+import { VinylPattern } from '../now_playing/vinyl-pattern';
 import { stepVinylRow, type VinylRowKind, vinylRows, vinylRowValue } from './vinyl-material-steps';
 
 const base = VinylMaterial.standard;

@@ -1,6 +1,6 @@
 import { textKey } from '../../../l10n/reference-strings';
-import { VINYL_COLOR_SWATCHES, type VinylMaterial } from '../vinyl-material';
-import { VinylPattern } from '../vinyl-pattern';
+import { VINYL_COLOR_SWATCHES, type VinylMaterial } from '../now_playing/vinyl-material';
+import { VinylPattern } from '../now_playing/vinyl-pattern';
 
 // The rows of the vinyl editor and how each steps through its fixed values. Every index
 // wraps, so any stored value, even one outside the lists, steps to a value in range.

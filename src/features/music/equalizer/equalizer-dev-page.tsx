@@ -6,9 +6,9 @@ import { RootNavigatorScope, useRootNavigator } from '../../../design/shell/root
 import { WindowMetricsRoot } from '../../../design/shell/window-metrics';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { BUILT_IN_ENTRIES, ParametricEqBand, ParametricEqPreset } from '../../equalizer/parametric-eq';
-import type { MusicRuntime } from '../music-runtime';
-import { musicRuntimeProvider } from '../music-runtime-provider';
-import { QueueOrigin } from '../queue-origin';
+import { QueueOrigin } from '../playback/queue-origin';
+import type { MusicRuntime } from '../runtime/music-runtime';
+import { musicRuntimeProvider } from '../runtime/music-runtime-provider';
 import { compareWithFilterChain } from './eq-response-check';
 import { openParametricEqScreen } from './parametric-eq-screen';
 

@@ -15,7 +15,7 @@ import {
 } from '../../equalizer/parametric-eq';
 import { ParametricEqRuntimeState } from '../../equalizer/parametric-eq-runtime-state';
 import { ParametricEqStore } from '../../equalizer/parametric-eq-store';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../playback/media-item';
 import {
   type EqPresetFiles,
   type ImportChoice,

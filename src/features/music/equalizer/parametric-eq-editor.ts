@@ -19,7 +19,7 @@ import {
   ParametricEqSelection,
 } from '../../equalizer/parametric-eq';
 import type { ParametricEqRuntimeState } from '../../equalizer/parametric-eq-runtime-state';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../playback/media-item';
 import {
   type EqParameter,
   exportFileName,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AudioPicture, AudioTags } from '../import-worker-protocol';
+import type { AudioPicture, AudioTags } from '../import/import-worker-protocol';
 import {
   releaseScannedArtwork,
   removeUnreferencedArtwork,

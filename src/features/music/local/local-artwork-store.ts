@@ -1,6 +1,6 @@
 import type { SqliteExecutor } from '../../../core/sqlite/sqlite-types';
 import { type AppFiles, FileSystemError, joinPath } from '../../../host/app-files';
-import type { AudioPicture, AudioTags } from '../import-worker-protocol';
+import type { AudioPicture, AudioTags } from '../import/import-worker-protocol';
 
 /** The SHA-256 of a picture; the hashing module is fetched on first use, not with the app. */
 async function artworkHash(bytes: Uint8Array): Promise<string> {

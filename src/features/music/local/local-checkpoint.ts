@@ -1,5 +1,5 @@
 import { StateError } from '../../../core/errors';
-import type { QueueOrigin } from '../queue-origin';
+import type { QueueOrigin } from '../playback/queue-origin';
 import type { LocalTrack } from './local-track';
 
 // The saved play state of a queue of library tracks, and the edit that drops tracks from it

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FormatError, StateError } from '../../../core/errors';
 import { SystemMusicTrack } from '../device/system-music-track';
-import { QueueOrigin } from '../queue-origin';
+import { QueueOrigin } from '../playback/queue-origin';
 import { LocalCheckpoint, LocalQueueEntry } from './local-checkpoint';
 import type { LocalLibrary } from './local-library';
 import { openTestLibrary, trackRecord } from './local-library-test-support';

@@ -9,7 +9,7 @@ import {
 } from '../../../core/sqlite/sqlite-chunked-io';
 import type { SqliteExecutor, SqlRow, SqlValue } from '../../../core/sqlite/sqlite-types';
 import { LyricsDocument } from '../../lyrics/lyrics-document';
-import type { AudioTags } from '../import-worker-protocol';
+import type { AudioTags } from '../import/import-worker-protocol';
 import { saveEmbeddedArtwork } from './local-artwork-store';
 import { availableTrackCondition } from './local-availability';
 import { prefoldCollectionNames, pruneLocalCollections, replaceTrackCollections } from './local-collections';

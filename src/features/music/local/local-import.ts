@@ -3,7 +3,7 @@ import { FormatError, StateError } from '../../../core/errors';
 import { FileSystemError, joinPath } from '../../../host/app-files';
 import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
 import { textKey } from '../../../l10n/reference-strings';
-import { type AudioTags, audioOnlyVerdict } from '../import-worker-protocol';
+import { type AudioTags, audioOnlyVerdict } from '../import/import-worker-protocol';
 import { coverBytes, writeCoverFile } from './local-artwork-store';
 import { replaceTrackCollections } from './local-collections';
 import type { LocalLibrary } from './local-library';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, FormatError, StateError } from '../../../core/errors';
-import { QueueOrigin } from '../queue-origin';
+import { QueueOrigin } from '../playback/queue-origin';
 import type { LocalLibrary } from './local-library';
 import { openTestLibrary, trackRecord } from './local-library-test-support';
 import { writeLibraryTracks } from './local-track-writer';

@@ -3,7 +3,7 @@ import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import { MemoryFiles } from '../../../host/memory-files';
 import { resetChannelHandlers } from '../../../host/platform-channel';
 import { installTextEncodingHost } from '../../../host/web/text-encoding-host';
-import { InProcessImportWorker } from '../import-worker-client';
+import { InProcessImportWorker } from '../import/import-worker-client';
 import { LocalLibrary, type LocalLibraryOpenOptions } from './local-library';
 import type { LocalTrackRecord } from './local-track-writer';
 

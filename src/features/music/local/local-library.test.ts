@@ -8,7 +8,7 @@ import { type SqliteExecutor, SqliteSchemaTooNewError } from '../../../core/sqli
 import { MemoryFiles } from '../../../host/memory-files';
 import { resetChannelHandlers } from '../../../host/platform-channel';
 import { installTextEncodingHost } from '../../../host/web/text-encoding-host';
-import { QueueOrigin } from '../queue-origin';
+import { QueueOrigin } from '../playback/queue-origin';
 import { LOCAL_LIBRARY_DATABASE, LOCAL_LIBRARY_DIRECTORY, LocalLibrary } from './local-library';
 import { LIBRARY_SCHEMA_VERSION } from './local-library-schema';
 import { openTestLibrary } from './local-library-test-support';

@@ -18,10 +18,10 @@ import { type AppFiles, joinPath } from '../../../host/app-files';
 import { browserAudioPlayability } from '../../../host/web/audio-playability';
 import type { LyricsTextEncoding } from '../../lyrics/lyrics-text-decoding';
 import { OnlineLyricsCache } from '../../lyrics/online-lyrics-cache';
-import { type ImportWorker, importWorker } from '../import-worker-client';
-import type { AudioTags } from '../import-worker-protocol';
+import { type ImportWorker, importWorker } from '../import/import-worker-client';
+import type { AudioTags } from '../import/import-worker-protocol';
 import type { LocalPlaylistImportPreview } from '../local_playlists/local-playlist-import-matcher';
-import { QueueOrigin } from '../queue-origin';
+import { QueueOrigin } from '../playback/queue-origin';
 import {
   ArtworkAddresses,
   releaseScannedArtwork,

@@ -2,7 +2,7 @@ import { reportError } from '../../../core/error-reporter';
 import { StateError } from '../../../core/errors';
 import { updateSqliteChunkedText } from '../../../core/sqlite/sqlite-chunked-io';
 import { FileSystemError, joinPath } from '../../../host/app-files';
-import type { AudioTags } from '../import-worker-protocol';
+import type { AudioTags } from '../import/import-worker-protocol';
 import { removeUnreferencedArtwork, saveEmbeddedArtwork } from './local-artwork-store';
 import { prefoldCollectionNames, pruneLocalCollections, replaceTrackCollections } from './local-collections';
 import type { LocalLibrary } from './local-library';

@@ -1,6 +1,6 @@
 import { FormatError } from '../../../core/errors';
 import { SystemMusicTrack, type SystemMusicTrackMap } from '../device/system-music-track';
-import { QueueOrigin, type QueueOriginMap } from '../queue-origin';
+import { QueueOrigin, type QueueOriginMap } from '../playback/queue-origin';
 import {
   isFullPermutation,
   keepQueueEntries,

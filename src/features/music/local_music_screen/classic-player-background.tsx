@@ -1,8 +1,8 @@
 import { NowPlayingBackdrop } from '../../../design/now_playing/now-playing-backdrop';
 import { argbToCss } from '../../../design/shell/argb-color';
 import { useHighContrast } from '../../../design/shell/high-contrast-scope';
-import type { LocalAudioHandler } from '../local-audio-handler';
-import type { MediaItem } from '../media-item';
+import type { LocalAudioHandler } from '../playback/local-audio-handler';
+import type { MediaItem } from '../playback/media-item';
 
 // The full-bleed background behind the player: the current item's artwork, blurred, under a
 // light veil and a dim so the player's white text stays legible (one strong dim in high

@@ -4,8 +4,8 @@ import { EdcLightRays } from '../../../design/now_playing/device/edc-light-rays'
 import { ClassicTopChrome } from '../../../design/shell/classic-top-chrome';
 import type { PlaybackSource } from '../../../design/shell/playback-source';
 import { onlineLyricsAllowed } from '../../lyrics/lyrics-update';
-import { EdcPlayer } from '../edc-player';
-import { NowPlayingStyle } from '../now-playing-style';
+import { EdcPlayer } from '../now_playing/edc-player';
+import { NowPlayingStyle } from '../now_playing/now-playing-style';
 import { FullScreenHardwareWheelHost } from './full-screen-hardware-wheel-host';
 import type { MusicPlayerContext } from './music-player-context';
 import type { PlayerInputLayers } from './music-player-slots';

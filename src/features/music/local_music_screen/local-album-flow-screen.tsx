@@ -7,8 +7,8 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import type { AlbumCarouselInputs } from '../album_carousel/album-carousel-inputs';
 import { LocalSourceAlbumDevice, type LocalSourceAlbumTrack } from '../local/local-browse-catalog';
-import type { MediaItem } from '../media-item';
-import { QueueOrigin } from '../queue-origin';
+import type { MediaItem } from '../playback/media-item';
+import { QueueOrigin } from '../playback/queue-origin';
 import { CoalescedReload } from './coalesced-reload';
 import {
   type AlbumFlowData,

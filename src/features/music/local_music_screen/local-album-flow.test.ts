@@ -3,7 +3,7 @@ import { installCollationHost } from '../../../host/web/collation-host';
 import { LocalBrowseSnapshot, LocalSourceAlbumFile } from '../local/local-browse-catalog';
 import { LocalAlbumPresentation } from '../local/local-presentations';
 import { LocalTrack } from '../local/local-track';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../playback/media-item';
 import {
   type AlbumFlowData,
   albumFlowInitialIndex,

@@ -6,8 +6,8 @@ import {
   SONG_ACCESSORS,
 } from '../local/local-browse-catalog';
 import { sortLocalSongCatalog } from '../local/local-catalog-sorting';
-import type { MediaItem } from '../media-item';
-import { QueueOrigin } from '../queue-origin';
+import type { MediaItem } from '../playback/media-item';
+import { QueueOrigin } from '../playback/queue-origin';
 import type { BrowseAlbum } from './local-collections-page';
 
 // The album flow of the local library: every album in the stored album order, the index of

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { LocalSourceAlbumFile } from '../local/local-browse-catalog';
 import { LocalTrack, type LocalTrackFields } from '../local/local-track';
-import { QueueOrigin } from '../queue-origin';
+import { QueueOrigin } from '../playback/queue-origin';
 import { buildLocalRootItems, rootInitialIndex } from './local-root-menu';
 import {
   buildSongsPageRows,

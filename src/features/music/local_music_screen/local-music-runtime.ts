@@ -4,10 +4,10 @@ import type { LocalLyricsAttacher } from '../../lyrics/local-lyrics-import';
 import type { LocalBrowseCatalog } from '../local/local-browse-catalog';
 import type { LocalLibrary } from '../local/local-library';
 import type { LocalTrack } from '../local/local-track';
-import type { LocalAudioHandler } from '../local-audio-handler';
-import type { AllowsOnline } from '../local-lyrics';
-import type { MusicSourcePhase } from '../music-runtime';
-import type { MusicSearchSession } from '../music-search-session';
+import type { MusicSearchSession } from '../local_music_search_screen/music-search-session';
+import type { AllowsOnline } from '../lyrics/local-lyrics';
+import type { LocalAudioHandler } from '../playback/local-audio-handler';
+import type { MusicSourcePhase } from '../runtime/music-runtime';
 
 /** What the music screen uses of the music runtime. */
 export interface LocalMusicRuntime {

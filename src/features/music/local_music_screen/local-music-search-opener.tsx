@@ -11,7 +11,7 @@ import {
 } from '../local/local-browse-catalog';
 import type { LocalMusicSearchItem } from '../local_music_search_screen/local-music-search-item';
 import { LocalMusicSearchScreen } from '../local_music_search_screen/local-music-search-screen';
-import { QueueOrigin } from '../queue-origin';
+import { QueueOrigin } from '../playback/queue-origin';
 import { MusicSearchResultPreview } from '../search_result_preview/music-search-result-preview';
 import {
   MusicSearchTextPreview,

@@ -1,7 +1,7 @@
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { MediaItem } from '../media-item';
-import type { MusicSourcePhase } from '../music-runtime';
+import type { MediaItem } from '../playback/media-item';
+import type { MusicSourcePhase } from '../runtime/music-runtime';
 import {
   buildSourceLibraryMenuItems,
   musicSourceMenuItem,

@@ -5,8 +5,8 @@ import { LocalSourceAlbumFile, type LocalSourceAlbumTrack } from '../local/local
 import { NOT_PLAYABLE_KEY } from '../local/local-import';
 import type { LocalCollectionSongSort } from '../local/local-sort-choices';
 import { LocalSourceQueueEntry } from '../local/local-source-checkpoint';
-import type { LocalAudioHandler } from '../local-audio-handler';
-import type { QueueOrigin } from '../queue-origin';
+import type { LocalAudioHandler } from '../playback/local-audio-handler';
+import type { QueueOrigin } from '../playback/queue-origin';
 import { sourceTrackDurationLabel } from '../source_menu/source-track-duration-label';
 
 // The song list page of the local source: header rows, a window of song rows grown a page at

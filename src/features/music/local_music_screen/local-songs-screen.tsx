@@ -12,7 +12,7 @@ import {
 } from '../local/local-browse-catalog';
 import { isTrackPlayable } from '../local/local-import';
 import type { LocalCollectionSongSort } from '../local/local-sort-choices';
-import { QueueOrigin } from '../queue-origin';
+import { QueueOrigin } from '../playback/queue-origin';
 import { SourceSortPopup } from '../source_menu/source-sort-popup';
 import { SourceSortPopupState } from '../source_menu/source-sort-popup-state';
 import { CoalescedReload } from './coalesced-reload';

@@ -13,7 +13,7 @@ import { importLocalLyrics } from '../../lyrics/local-lyrics-import';
 import { onlineLyricsAllowed } from '../../lyrics/lyrics-update';
 import type { AppSettings } from '../../settings/app-settings';
 import { FOLDER_TRACK_PATH_PREFIX, type LocalTrack } from '../local/local-track';
-import { QueueOrigin } from '../queue-origin';
+import { QueueOrigin } from '../playback/queue-origin';
 import { currentLocalTrackId, type LocalMusicRuntime } from './local-music-runtime';
 
 // The actions of one library track: play it, read its information, mark it as favourite,

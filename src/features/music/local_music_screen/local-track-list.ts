@@ -1,7 +1,7 @@
 import type { LocalLibrary } from '../local/local-library';
 import type { LocalTrack } from '../local/local-track';
-import type { LocalAudioHandler } from '../local-audio-handler';
-import { QueueOrigin } from '../queue-origin';
+import type { LocalAudioHandler } from '../playback/local-audio-handler';
+import { QueueOrigin } from '../playback/queue-origin';
 
 // The music screen's plain track list: the library's tracks matching the search text, loaded a
 // page at a time. Every page and the play queue come from one query in one order, so paging

@@ -2,9 +2,9 @@ import type { SoundWaveStyle } from '../../../design/sound_wave/sound-wave-style
 import type { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
-import type { LocalAudioHandler } from '../local-audio-handler';
-import type { MediaItem } from '../media-item';
-import type { PlaybackScrubPreview } from '../playback-scrub';
+import type { PlaybackScrubPreview } from '../now_playing/playback-scrub';
+import type { LocalAudioHandler } from '../playback/local-audio-handler';
+import type { MediaItem } from '../playback/media-item';
 import type { LocalMusicRuntime } from './local-music-runtime';
 import type { MusicPlayerSlots } from './music-player-slots';
 import type { PlayerPositionClock } from './player-position-clock';

@@ -5,9 +5,9 @@ import { NativeVolumeHud } from '../../../design/shell/native-volume-hud';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import type { EdgeInsets } from '../../../design/shell/window-metrics';
 import { DeviceInput } from '../../../design/wheel/device-input';
-import type { PlaybackState } from '../local-audio-handler';
-import type { MediaItem } from '../media-item';
-import { NowPlayingStyle } from '../now-playing-style';
+import { NowPlayingStyle } from '../now_playing/now-playing-style';
+import type { PlaybackState } from '../playback/local-audio-handler';
+import type { MediaItem } from '../playback/media-item';
 import { FullScreenHardwareWheelHost } from './full-screen-hardware-wheel-host';
 import {
   chooseFullScreenScene,

@@ -17,10 +17,10 @@ import {
   effectiveNowPlayingStyleProvider,
 } from '../../settings/effective-appearance-providers';
 import { useShellOrientationScope } from '../../settings/shell-orientation-scope';
-import type { MediaItem } from '../media-item';
-import { isDeviceLookStyle, supportsPhoneVinyl } from '../now-playing-style';
-import { PlaybackScrubPreview } from '../playback-scrub';
-import { playbackSourceOf } from '../playback-views';
+import { isDeviceLookStyle, supportsPhoneVinyl } from '../now_playing/now-playing-style';
+import { PlaybackScrubPreview } from '../now_playing/playback-scrub';
+import type { MediaItem } from '../playback/media-item';
+import { playbackSourceOf } from '../playback/playback-views';
 import { DeviceLookDisplay, DeviceLookFullScreenFrame } from './device-look-player-frame';
 import type { LocalMusicRuntime } from './local-music-runtime';
 import type { MusicPlayerContext, PlayerStatusAction } from './music-player-context';

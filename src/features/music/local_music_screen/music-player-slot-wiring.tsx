@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import { webFilePicker } from '../../../host/file-picker';
-import type { MusicRuntime } from '../music-runtime';
+import type { MusicRuntime } from '../runtime/music-runtime';
 import { MusicPlayerScreen, type MusicPlayerScreenProps } from './music-player-screen';
 import type { MusicPlayerSlots } from './music-player-slots';
 import { usePlayerDeckSlots } from './player-deck-slots';

@@ -3,9 +3,9 @@ import type { ValueNotifier } from '../../../core/listenable';
 import type { DeviceInput } from '../../../design/wheel/device-input';
 import type { WheelGestureCue } from '../../../design/wheel/wheel-gesture-hint';
 import type { EdcPreviewLyricsSource } from '../appearance/edc-preview-lyrics';
-import type { MediaItem } from '../media-item';
-import type { ItemLyricStreams } from '../now-playing-lyrics';
-import type { PlaybackScrubPreview } from '../playback-scrub';
+import type { ItemLyricStreams } from '../lyrics/now-playing-lyrics';
+import type { PlaybackScrubPreview } from '../now_playing/playback-scrub';
+import type { MediaItem } from '../playback/media-item';
 
 // The places of the player surface that other parts of the player fill: the lyrics pane and
 // its status glyph, the vinyl deck, the background, the queue overlay and the popups with the

@@ -4,11 +4,11 @@ import {
   ClassicEmbeddedPlayer,
   ImmersiveEmbeddedPlayer,
 } from '../../../design/now_playing/embedded-player-frames';
-import type { PlaybackState } from '../local-audio-handler';
-import type { MediaItem } from '../media-item';
-import type { NowPlayingStyle } from '../now-playing-style';
-import { homePlaybackSourceLabel } from '../open-home-playback';
-import { PlaybackPhaseIndicator } from '../playback-phase-indicator';
+import type { NowPlayingStyle } from '../now_playing/now-playing-style';
+import { homePlaybackSourceLabel } from '../now_playing/open-home-playback';
+import { PlaybackPhaseIndicator } from '../now_playing/playback-phase-indicator';
+import type { PlaybackState } from '../playback/local-audio-handler';
+import type { MediaItem } from '../playback/media-item';
 import type { DualPaneLayout } from './full-screen-scenes';
 import { LyricsModeCrossfade } from './lyrics-mode-crossfade';
 import type { MusicPlayerContext } from './music-player-context';

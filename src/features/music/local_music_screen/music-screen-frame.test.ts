@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NowPlayingStyle } from '../now-playing-style';
+import { NowPlayingStyle } from '../now_playing/now-playing-style';
 import { type MusicScreenFrameInput, musicScreenFrame } from './music-screen-frame';
 
 const base: MusicScreenFrameInput = {

@@ -1,4 +1,4 @@
-import { isDeviceLookStyle, NowPlayingStyle } from '../now-playing-style';
+import { isDeviceLookStyle, NowPlayingStyle } from '../now_playing/now-playing-style';
 
 // Which frame the music screen shows for its state: the root menu (or its loading shell), the
 // fallback page, or the player in the frame of the now-playing style and presentation.

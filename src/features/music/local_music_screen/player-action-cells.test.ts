@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../playback/media-item';
 import {
   type ActionCellSources,
   actionCells,

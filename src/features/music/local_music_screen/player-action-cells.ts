@@ -1,6 +1,6 @@
 import type { ActionCell } from '../../../design/now_playing/now-playing-action-layout';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../playback/media-item';
 
 // The cells of the player's action popup: which exist for the current item and its source, in
 // which order, and which of them can be used. The list is made afresh from the item each time.

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { NowPlayingVisualTransition } from '../../../design/now_playing/now-playing-visual-transition';
 import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../playback/media-item';
 import { mediaIdentityKey } from './player-wheel-input';
 
 // The player's cover: the item's artwork decoded at the width it is drawn (768, 320 in a

@@ -12,7 +12,7 @@ import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import { effectiveNowPlayingStyleProvider } from '../../settings/effective-appearance-providers';
-import { NowPlayingPresentation } from '../now-playing-style';
+import { NowPlayingPresentation } from '../now_playing/now-playing-style';
 import { ClassicPlayerBackground } from './classic-player-background';
 import type { LocalMusicRuntime } from './local-music-runtime';
 import type { MusicPlayerTransport } from './music-player-screen';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { zeroInsets } from '../../../design/shell/window-metrics';
-import { NowPlayingStyle } from '../now-playing-style';
+import { NowPlayingStyle } from '../now_playing/now-playing-style';
 import {
   chooseFullScreenScene,
   landscapeProgress,

@@ -1,4 +1,4 @@
-import { NowPlayingStyle } from '../now-playing-style';
+import { NowPlayingStyle } from '../now_playing/now-playing-style';
 
 // Which look the player surface draws and the measures of its split, stacked and full-screen
 // cover scenes, as plain functions of the space it is given. Lengths are logical pixels.

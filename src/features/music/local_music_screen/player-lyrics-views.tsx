@@ -11,10 +11,10 @@ import { NowPlayingLyricsWindow } from '../../lyrics/now-playing-lyrics-window';
 import { RemoteLyricsScreen } from '../../lyrics/remote-lyrics-screen';
 import type { ScrubPreviewSource } from '../../lyrics/use-lyric-position';
 import type { AppSettings } from '../../settings/app-settings';
-import type { LocalAudioHandler } from '../local-audio-handler';
-import { rescanLocalTrackLyrics } from '../local-lyrics';
-import type { MediaItem } from '../media-item';
-import type { MusicRuntime } from '../music-runtime';
+import { rescanLocalTrackLyrics } from '../lyrics/local-lyrics';
+import type { LocalAudioHandler } from '../playback/local-audio-handler';
+import type { MediaItem } from '../playback/media-item';
+import type { MusicRuntime } from '../runtime/music-runtime';
 import { isPodcastItem, lyricsIdentity, PlayerLyrics } from './player-lyrics';
 
 // The lyric views of the player, made for the surface's places: the lyrics pane in each of its

@@ -7,8 +7,8 @@ import type { NowPlayingLyricsLookup } from '../../lyrics/now-playing-lyrics-loo
 import type { LocalLibrary } from '../local/local-library';
 import { openTestLibrary, trackRecord } from '../local/local-library-test-support';
 import { writeLibraryTracks } from '../local/local-track-writer';
-import { LocalLyrics, type LyricsMediaItem } from '../local-lyrics';
-import { NowPlayingLyrics } from '../now-playing-lyrics';
+import { LocalLyrics, type LyricsMediaItem } from '../lyrics/local-lyrics';
+import { NowPlayingLyrics } from '../lyrics/now-playing-lyrics';
 import { PlayerLyrics, type PlayerLyricsSettings } from './player-lyrics';
 
 // The player's lookups against a loopback lyrics service that holds its answers until the

@@ -3,8 +3,8 @@ import { lyricsMetadataComplete } from '../../lyrics/lrclib-request';
 import type { LyricsDocument } from '../../lyrics/lyrics-document';
 import type { LyricsUpdate } from '../../lyrics/lyrics-update';
 import { NowPlayingLyricsLookup } from '../../lyrics/now-playing-lyrics-lookup';
-import type { AllowsOnline, LyricsMediaItem } from '../local-lyrics';
-import type { ItemLyricStreams } from '../now-playing-lyrics';
+import type { AllowsOnline, LyricsMediaItem } from '../lyrics/local-lyrics';
+import type { ItemLyricStreams } from '../lyrics/now-playing-lyrics';
 import { mediaStableIdentity } from './player-wheel-input';
 
 // The player's lyrics: one lookup for the item on show, kept while its key holds (the item's

@@ -8,11 +8,11 @@ import {
 } from '../../../design/now_playing/now-playing-metadata-press';
 import { NowPlayingVisualTransition } from '../../../design/now_playing/now-playing-visual-transition';
 import { textKey } from '../../../l10n/reference-strings';
-import type { PlaybackState } from '../local-audio-handler';
-import type { MediaItem } from '../media-item';
-import { favoriteIdentity, readNowPlayingFavorite } from '../now-playing-favorite';
-import { homePlaybackSourceLabel } from '../open-home-playback';
-import { PlaybackPhaseIndicator } from '../playback-phase-indicator';
+import { favoriteIdentity, readNowPlayingFavorite } from '../now_playing/now-playing-favorite';
+import { homePlaybackSourceLabel } from '../now_playing/open-home-playback';
+import { PlaybackPhaseIndicator } from '../now_playing/playback-phase-indicator';
+import type { PlaybackState } from '../playback/local-audio-handler';
+import type { MediaItem } from '../playback/media-item';
 import type { MusicPlayerContext } from './music-player-context';
 import { lyricsPageOpener } from './music-player-slots';
 import {

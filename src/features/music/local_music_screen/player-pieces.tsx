@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { PlaybackState } from '../local-audio-handler';
-import type { MediaItem } from '../media-item';
+import type { PlaybackState } from '../playback/local-audio-handler';
+import type { MediaItem } from '../playback/media-item';
 import type { MusicPlayerContext } from './music-player-context';
 
 /** What one build of the player surface hands to the scene that places it. */

@@ -4,9 +4,9 @@ import { NowPlayingCustomizePopup } from '../../../design/now_playing/customize/
 import { useListenable, useListenableValues } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
-import type { MediaItem } from '../media-item';
-import type { MusicRuntime } from '../music-runtime';
-import { NowPlayingActionPopup } from '../now-playing-action-popup';
+import { NowPlayingActionPopup } from '../now_playing/now-playing-action-popup';
+import type { MediaItem } from '../playback/media-item';
+import type { MusicRuntime } from '../runtime/music-runtime';
 import { externalSupportedCommands, selectedActionId } from './player-action-cells';
 import { PlayerAdjustPopup } from './player-adjust-popup';
 import { PlayerAppearancePicker } from './player-appearance-picker';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useListenable } from '../../../design/use-provider';
 import type { DeviceInput } from '../../../design/wheel/device-input';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../playback/media-item';
 import { PlayerPopupLayer } from './player-popup-layer';
 import type { PlayerPopups } from './player-popups';
 import { type PlayerPopupsOptions, usePlayerPopups } from './use-player-popups';

@@ -4,8 +4,8 @@ import { ValueNotifier } from '../../../core/listenable';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import { MissingPluginException } from '../../../host/platform-channel';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { PlaybackState } from '../local-audio-handler';
-import type { MediaItem } from '../media-item';
+import type { PlaybackState } from '../playback/local-audio-handler';
+import type { MediaItem } from '../playback/media-item';
 import { NO_OTHER_SOURCES } from './player-action-cells';
 import { PlayerPopups, type PlayerPopupsHost } from './player-popups';
 

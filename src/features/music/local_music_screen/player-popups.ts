@@ -8,9 +8,9 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import type { LyricsMode } from '../../settings/settings-choices';
 import { WheelTuning } from '../../settings/wheel-tuning';
-import type { LocalAudioHandler } from '../local-audio-handler';
-import type { MediaItem } from '../media-item';
-import { nextWheelSeekTarget } from '../now-playing-style';
+import { nextWheelSeekTarget } from '../now_playing/now-playing-style';
+import type { LocalAudioHandler } from '../playback/local-audio-handler';
+import type { MediaItem } from '../playback/media-item';
 import {
   type ActionCellSources,
   actionCells,

@@ -5,7 +5,7 @@ import { LyricsDocument } from '../../lyrics/lyrics-document';
 import { LyricsLookupActivityKind } from '../../lyrics/lyrics-lookup-activity';
 import { LyricsUpdate } from '../../lyrics/lyrics-update';
 import { EdcPreviewLyrics, type EdcPreviewLyricsSource } from '../appearance/edc-preview-lyrics';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../playback/media-item';
 import { playerPreviewIdentity } from './player-preview-identity';
 
 const item: MediaItem = { id: 'entry-1', title: 'Harbour', artist: 'Quay', extras: { source: 'local' } };

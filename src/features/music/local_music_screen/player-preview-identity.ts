@@ -3,7 +3,7 @@ import {
   type NowPlayingPreviewIdentity,
 } from '../../../design/now_playing/appearance/now-playing-preview-identity';
 import type { LyricsDocument } from '../../lyrics/lyrics-document';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../playback/media-item';
 
 // What the style picker's previews show of the item: its tags, the metadata revision, whether
 // lyrics are shown and, while they are, the stored lyrics document the device looks draw.

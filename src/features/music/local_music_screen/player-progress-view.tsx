@@ -2,9 +2,9 @@ import { ArtworkWavePalette } from '../../../design/sound_wave/artwork-wave-pale
 import { SoundWavePalette } from '../../../design/sound_wave/sound-wave-palette';
 import { TickerMode } from '../../../design/ticker-mode';
 import { useListenable } from '../../../design/use-provider';
-import type { PlaybackState } from '../local-audio-handler';
-import type { MediaItem } from '../media-item';
-import { PlaybackProgress } from '../playback-progress';
+import { PlaybackProgress } from '../now_playing/playback-progress';
+import type { PlaybackState } from '../playback/local-audio-handler';
+import type { MediaItem } from '../playback/media-item';
 import type { MusicPlayerContext } from './music-player-context';
 import { canSeekItem } from './player-wheel-input';
 

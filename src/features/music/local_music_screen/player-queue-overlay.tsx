@@ -4,7 +4,7 @@ import type { QueueCarouselState } from '../../../design/now_playing/queue-carou
 import type { ShellRect } from '../../../design/shell/shell-rect';
 import { useListenable } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import { HomeQueueOverlay } from '../home-queue-overlay';
+import { HomeQueueOverlay } from '../home/home-queue-overlay';
 import type { PlayerQueue } from './player-queue';
 
 // The queue's two faces over the player: the popup in the shell's queue frame (with a scrim

@@ -3,9 +3,9 @@ import { DeviceInput } from '../../../design/wheel/device-input';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { trackRecord } from '../local/local-library-test-support';
 import { writeLibraryTracks } from '../local/local-track-writer';
-import type { MusicRuntime } from '../music-runtime';
-import { runtimeTestBed } from '../music-runtime-test-support';
-import { openMusicRuntime } from '../open-music-runtime';
+import type { MusicRuntime } from '../runtime/music-runtime';
+import { runtimeTestBed } from '../runtime/music-runtime-test-support';
+import { openMusicRuntime } from '../runtime/open-music-runtime';
 import {
   PlayerQueue,
   type PlayerQueueScreen,

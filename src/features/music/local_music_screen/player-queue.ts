@@ -3,8 +3,8 @@ import { ChangeNotifier } from '../../../core/listenable';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import { HomeQueueController } from '../home-queue-controller';
-import type { LocalAudioHandler } from '../local-audio-handler';
+import { HomeQueueController } from '../home/home-queue-controller';
+import type { LocalAudioHandler } from '../playback/local-audio-handler';
 
 // The player's play queue in its two forms: the queue popup drawn over the display, and the
 // queue cards, a cover flow that the split look embeds. It opens and closes whichever fits the

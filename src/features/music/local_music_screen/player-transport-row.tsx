@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { PlayPauseCrossfade } from '../../../design/sound_wave/play-pause-crossfade';
 import { DeviceInput } from '../../../design/wheel/device-input';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../playback/media-item';
 import type { MusicPlayerContext } from './music-player-context';
 
 // The three transport buttons under the full-screen cover: previous, play or pause, next (a

@@ -11,10 +11,10 @@ import { useListenableValues, useProvider } from '../../../design/use-provider';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { effectiveVinylMaterialProvider } from '../../settings/effective-appearance-providers';
-import type { LocalAudioHandler } from '../local-audio-handler';
-import type { MediaItem } from '../media-item';
-import { VINYL_FALLBACK_PALETTE } from '../vinyl-material';
-import { VinylPlayerDeck, vinylTrackIdentity } from '../vinyl-player-deck';
+import { VINYL_FALLBACK_PALETTE } from '../now_playing/vinyl-material';
+import { VinylPlayerDeck, vinylTrackIdentity } from '../now_playing/vinyl-player-deck';
+import type { LocalAudioHandler } from '../playback/local-audio-handler';
+import type { MediaItem } from '../playback/media-item';
 import { VINYL_CARD_PROGRESS_HEIGHT, vinylCardLayout } from './vinyl-card-layout';
 
 // The turntable of the vinyl look, fed by the player: the handler's item, state and position,

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import { resetChannelHandlers } from '../../../host/platform-channel';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
-import { FakeAudioService, FakeClock, FakePlayerHost, settle } from '../audio-handler-test-support';
 import type { LocalLibrary } from '../local/local-library';
 import { openTestLibrary, trackRecord } from '../local/local-library-test-support';
 import { writeLibraryTracks } from '../local/local-track-writer';
-import { LocalAudioHandler } from '../local-audio-handler';
-import type { MediaItem } from '../media-item';
-import type { MusicRuntime } from '../music-runtime';
-import { type PlaybackPresenter, runPlaybackOperation } from '../playback-operations';
+import { FakeAudioService, FakeClock, FakePlayerHost, settle } from '../playback/audio-handler-test-support';
+import { LocalAudioHandler } from '../playback/local-audio-handler';
+import type { MediaItem } from '../playback/media-item';
+import { type PlaybackPresenter, runPlaybackOperation } from '../playback/playback-operations';
+import type { MusicRuntime } from '../runtime/music-runtime';
 import {
   canSeekItem,
   hasAvailableQueue,

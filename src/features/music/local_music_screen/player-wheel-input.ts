@@ -1,5 +1,5 @@
 import { DeviceInput } from '../../../design/wheel/device-input';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../playback/media-item';
 
 // Where one wheel input goes on the music screen, and what the player's transport does with
 // it. The layer is decided anew for every input from the screen's current flags, so a popup

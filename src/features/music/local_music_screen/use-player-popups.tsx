@@ -9,9 +9,9 @@ import { ReferenceStringUnsupportedError } from '../../../l10n/reference-string-
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import type { LyricsMode } from '../../settings/settings-choices';
-import { showAudioOutputPicker } from '../earbuds-route';
 import { openParametricEqScreen } from '../equalizer/parametric-eq-screen';
-import type { MediaItem } from '../media-item';
+import { showAudioOutputPicker } from '../playback/earbuds-route';
+import type { MediaItem } from '../playback/media-item';
 import type { LocalMusicRuntime } from './local-music-runtime';
 import { NO_OTHER_SOURCES } from './player-action-cells';
 import { showPlayerChoiceDialog } from './player-choice-dialog';

@@ -5,9 +5,9 @@ import { useListenable, useProvider } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import { effectiveVinylMaterialProvider } from '../../settings/effective-appearance-providers';
-import type { LocalAudioHandler } from '../local-audio-handler';
-import { VINYL_FALLBACK_PALETTE } from '../vinyl-material';
-import { ZuzVinylAppearancePanel } from '../zuz-vinyl-appearance-panel';
+import { VINYL_FALLBACK_PALETTE } from '../now_playing/vinyl-material';
+import { ZuzVinylAppearancePanel } from '../now_playing/zuz-vinyl-appearance-panel';
+import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import { type ZuzAppearancePanelState, zuzAppearancePanelPose } from './zuz-appearance-panel-state';
 
 // The record-look panel over the dual-pane turntable while it is mounted. Its slide and fade

@@ -19,7 +19,7 @@ import { DeviceInput } from '../../../design/wheel/device-input';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LocalLibrary } from '../local/local-library';
-import { musicBackdropCoversProvider } from '../music-backdrop-covers-provider';
+import { musicBackdropCoversProvider } from '../runtime/music-backdrop-covers-provider';
 import { MusicSearchTextPreview } from '../search_result_preview/music-search-text-preview';
 import { type LocalMusicSearchItem, searchItemKind } from './local-music-search-item';
 import { MusicSearchController, type MusicSearchSource } from './music-search-controller';

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../../core/listenable';
 import { installCollationHost } from '../../../host/web/collation-host';
-import { MusicSearchSession } from '../music-search-session';
 import type { LocalMusicSearchItem } from './local-music-search-item';
 import { MusicSearchController } from './music-search-controller';
+import { MusicSearchSession } from './music-search-session';
 
 beforeAll(() => installCollationHost('en'));
 

@@ -1,7 +1,6 @@
 import { localizedSearchKeys } from '../../../core/collation';
 import { reportError } from '../../../core/error-reporter';
 import { ChangeNotifier, type Listenable } from '../../../core/listenable';
-import type { MusicSearchSession } from '../music-search-session';
 import type { LocalMusicSearchItem } from './local-music-search-item';
 import {
   type LoadedSearchKeys,
@@ -10,6 +9,7 @@ import {
   searchMatches,
   splitSearchKey,
 } from './music-search-matching';
+import type { MusicSearchSession } from './music-search-session';
 
 // The state of one search screen apart from its levels: the loaded items with their keys, the
 // query's keys, errors and the submit. Library notices are coalesced: a notice during a load

@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { localizedSearchKeys } from '../../../core/collation';
 import { installCollationHost } from '../../../host/web/collation-host';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
-import { MusicSearchSession } from '../music-search-session';
 import type { LocalMusicSearchItem } from './local-music-search-item';
 import {
   hangulInitials,
@@ -12,6 +11,7 @@ import {
   searchMatches,
   splitSearchKey,
 } from './music-search-matching';
+import { MusicSearchSession } from './music-search-session';
 
 beforeAll(() => installCollationHost('en'));
 

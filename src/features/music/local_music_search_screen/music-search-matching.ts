@@ -1,7 +1,7 @@
 import { localizedSearchKeys, localizedSearchTitleOrder } from '../../../core/collation';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { MusicSearchSession } from '../music-search-session';
 import type { LocalMusicSearchItem } from './local-music-search-item';
+import type { MusicSearchSession } from './music-search-session';
 
 // Matching of the music search: every item text and the query are turned into search keys by
 // the collation service; their tokens are compared by equality, prefix and containment, hits

@@ -7,7 +7,7 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { LocalQueueEntry } from '../local/local-checkpoint';
 import type { LocalLibrary } from '../local/local-library';
 import type { LocalPlaylist } from '../local/local-playlists';
-import { QueueOrigin } from '../queue-origin';
+import { QueueOrigin } from '../playback/queue-origin';
 import {
   displayedEntries,
   LOCAL_PLAYLIST_SONG_SORTS,

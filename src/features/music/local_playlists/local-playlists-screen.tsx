@@ -18,7 +18,7 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LocalLibrary } from '../local/local-library';
 import type { LocalPlaylist } from '../local/local-playlists';
 import type { LocalTrack } from '../local/local-track';
-import { musicBackdropCoversProvider } from '../music-backdrop-covers-provider';
+import { musicBackdropCoversProvider } from '../runtime/music-backdrop-covers-provider';
 import { sourceTrackDurationLabel } from '../source_menu/source-track-duration-label';
 import { browsePlaylistFullScreen } from './local-playlist-full-screen';
 import {

@@ -6,7 +6,7 @@ import type { LocalQueueEntry } from '../local/local-checkpoint';
 import type { LocalLibrary } from '../local/local-library';
 import type { LocalPlaylist } from '../local/local-playlists';
 import type { LocalTrack } from '../local/local-track';
-import { QueueOrigin } from '../queue-origin';
+import { QueueOrigin } from '../playback/queue-origin';
 import {
   displayedEntries,
   type LocalPlaylistSongSort,

@@ -1,7 +1,7 @@
 import { reportError } from '../../../core/error-reporter';
 import { ChangeNotifier, type Listenable, listenTo, type ValueNotifier } from '../../../core/listenable';
-import { type MusicSourcePhase, MusicSourceRestoreFailure } from '../music-runtime';
-import { type MusicSourcePair, type MusicSourceStore, sameMusicSource } from '../music-source-store';
+import { type MusicSourcePhase, MusicSourceRestoreFailure } from '../runtime/music-runtime';
+import { type MusicSourcePair, type MusicSourceStore, sameMusicSource } from '../runtime/music-source-store';
 import type { MusicSourcePickerSnapshot } from './music-source-picker-items';
 import {
   type MusicSourceOpeningContext,

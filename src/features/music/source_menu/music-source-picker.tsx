@@ -14,7 +14,7 @@ import { useListenable } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { MusicSourcePair } from '../music-source-store';
+import type { MusicSourcePair } from '../runtime/music-source-store';
 import {
   isSwitching,
   type MusicSourcePickerList,

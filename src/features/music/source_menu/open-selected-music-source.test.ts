@@ -3,10 +3,10 @@ import { errorReporter } from '../../../core/error-reporter';
 import { AppNavigator } from '../../../design/shell/app-navigator';
 import type { ScreenBuilder } from '../../../design/shell/app-navigator-view';
 import { ManualFrameSource } from '../../../design/shell/frame-source';
-import type { MusicSourceRuntime } from '../music-runtime';
-import { runtimeTestBed } from '../music-runtime-test-support';
-import type { MusicSourcePair } from '../music-source-store';
-import { openMusicRuntime } from '../open-music-runtime';
+import type { MusicSourceRuntime } from '../runtime/music-runtime';
+import { runtimeTestBed } from '../runtime/music-runtime-test-support';
+import type { MusicSourcePair } from '../runtime/music-source-store';
+import { openMusicRuntime } from '../runtime/open-music-runtime';
 import {
   MUSIC_IMPORT_GUIDE_MARKER,
   type OpenSelectedMusicSourceOptions,

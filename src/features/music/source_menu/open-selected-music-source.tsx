@@ -4,8 +4,8 @@ import type { AppRoute } from '../../../design/shell/app-navigator';
 import type { ScreenBuilder } from '../../../design/shell/app-navigator-view';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
-import type { MusicSourceRuntime } from '../music-runtime';
-import type { MusicSourcePair, MusicSourceStore } from '../music-source-store';
+import type { MusicSourceRuntime } from '../runtime/music-runtime';
+import type { MusicSourcePair, MusicSourceStore } from '../runtime/music-source-store';
 
 // The one way into a music source: read the selection, build that source's root and push it.
 // From the home the first openings may first show the import guide while there is no music

@@ -1,8 +1,8 @@
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { type ReferenceStrings, textKey } from '../../../l10n/reference-strings';
-import type { MediaItem } from '../media-item';
-import type { MusicSourcePhase } from '../music-runtime';
-import type { QueueOrigin } from '../queue-origin';
+import type { MediaItem } from '../playback/media-item';
+import type { QueueOrigin } from '../playback/queue-origin';
+import type { MusicSourcePhase } from '../runtime/music-runtime';
 
 // The root rows every music source shares: the standard library rows with their counts,
 // empty states and disabled reasons, and the row on which the playing queue started.

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { MediaItem } from '../media-item';
-import { QueueOrigin } from '../queue-origin';
+import type { MediaItem } from '../playback/media-item';
+import { QueueOrigin } from '../playback/queue-origin';
 import {
   buildSourceLibraryMenuItems,
   musicSourceMenuItem,

@@ -4,7 +4,7 @@ import { ValueNotifier } from '../../../core/listenable';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { StreamController } from '../../../host/event-stream';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { PlaybackState } from '../local-audio-handler';
+import type { PlaybackState } from '../playback/local-audio-handler';
 import {
   mediaItemArtwork,
   type SceneImage,

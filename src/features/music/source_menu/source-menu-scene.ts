@@ -2,8 +2,8 @@ import type { ValueNotifier } from '../../../core/listenable';
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import type { EventStream } from '../../../host/event-stream';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { PlaybackState } from '../local-audio-handler';
-import type { MediaItem } from '../media-item';
+import type { PlaybackState } from '../playback/local-audio-handler';
+import type { MediaItem } from '../playback/media-item';
 
 // The scene the preview pane shows beside a source's root row, chosen by the row's id and
 // filled from the source's data. Rows without a scene get none, and the screen shows a preview

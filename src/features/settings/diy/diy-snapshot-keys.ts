@@ -1,5 +1,5 @@
 import { HomeGlowMode } from '../../../design/home/home-glow-mode';
-import { NowPlayingStyle } from '../../music/now-playing-style';
+import { NowPlayingStyle } from '../../music/now_playing/now-playing-style';
 import { DisplayBorderColor } from '../display-border-color';
 import {
   ControlWheelTheme,

@@ -1,6 +1,6 @@
 import { FormatError } from '../../../core/errors';
 import { foldNames } from '../../../core/name-folding';
-import type { MediaItem } from '../../music/media-item';
+import type { MediaItem } from '../../music/playback/media-item';
 import { decodeSubsonicInteger, type JsonObject, subsonicString } from './subsonic-values';
 
 // One song of one server: read from the server's song object, stored in the catalog as its

@@ -1,0 +1,482 @@
+import { Mutex } from 'async-mutex';
+import { reportError } from '../../../core/error-reporter';
+import { ArgumentError, StateError } from '../../../core/errors';
+import { ValueNotifier } from '../../../core/listenable';
+import { failureText, OrderedRelease } from '../../../core/ordered-release';
+import type { AppLifecycle } from '../../../host/app-lifecycle';
+import type { EventStream } from '../../../host/event-stream';
+import {
+  isReferenceStringFailure,
+  type ReferenceStringFailure,
+  ReferenceStringStateError,
+  ReferenceStringUnsupportedError,
+} from '../../../l10n/reference-string-failure';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { ParametricEqStore } from '../../equalizer/parametric-eq-store';
+import { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
+import { type LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
+import type { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
+import { requireSubsonicStagingReleased } from '../../subsonic/catalog/subsonic-staging-releases';
+import { LocalFolderAccess } from '../folders/local-folder-access';
+import { isScannableAudioEntry, LocalFolderOperations } from '../folders/local-folder-operations';
+import { LocalBrowseCatalog } from '../local/local-browse-catalog';
+import type { LocalLibrary } from '../local/local-library';
+import { MusicSearchSession } from '../local_music_search_screen/music-search-session';
+import { LocalLyrics, localLyricsKey } from '../lyrics/local-lyrics';
+import { attachImportedSidecarLyrics } from '../lyrics/local-lyrics-changes';
+import { NowPlayingLyrics } from '../lyrics/now-playing-lyrics';
+import type { LocalAudioHandler } from '../playback/local-audio-handler';
+import type { MusicSourceKind, MusicSourceSelection } from './music-source-selection';
+import { type MusicSourcePair, type MusicSourceStore, sameMusicSource } from './music-source-store';
+
+// The coordinator of everything musical: it owns the music stores and the one audio handler,
+// restores the source that was active last time, switches sources, and closes what it owns in
+// one fixed order.
+
+export type MusicSourcePhase = 'idle' | 'deactivating' | 'activating' | 'ready' | 'failed';
+
+/** The music source kinds a switch may select (a podcast is never a selection). */
+export const MUSIC_SOURCE_KINDS: readonly MusicSourceKind[] = Object.freeze([
+  'local',
+  'device',
+  'subsonic',
+  'apple_music',
+  'external_controller',
+]);
+
+/**
+ * A music source besides the app's own files: how the runtime brings back its last playback
+ * and, for a source that plays outside the audio handler, stops it when another takes over.
+ */
+export interface MusicSourceRuntime {
+  readonly kind: MusicSourceKind;
+  restore(selection: MusicSourceSelection): Promise<void>;
+  release?(): Promise<void>;
+  /** Whether the source has music for the user (a connection, an authorisation, songs). */
+  hasMusic?(): Promise<boolean>;
+  /** The source's track count for the source picker; null while it has none to tell. */
+  trackCount?(): Promise<number | null>;
+}
+
+const UNAVAILABLE_SOURCE_MESSAGES: Readonly<Record<string, string>> = {
+  device: 'Device music playback is unavailable on this platform',
+  subsonic: 'Subsonic servers are unavailable on this platform',
+  apple_music: 'Apple Music is unavailable on this platform',
+  external_controller: 'External media controller is unavailable on this platform',
+};
+
+export function runtimeClosingError(): ReferenceStringStateError {
+  return new ReferenceStringStateError('music.source.error.unavailable', {
+    message: 'Music runtime is closing',
+  });
+}
+
+export { MusicRuntimeInitializationCancelled } from './music-runtime-cancelled';
+
+/** A source that was selected but whose playback could not be brought back. */
+export class MusicSourceRestoreFailure extends Error implements ReferenceStringFailure {
+  readonly key = 'music.source.error.switchFailed';
+  readonly arguments: readonly unknown[] = [];
+
+  constructor(override readonly cause: unknown) {
+    super(failureText(cause));
+    this.name = 'MusicSourceRestoreFailure';
+  }
+
+  localizedMessage(strings: ReferenceStrings): string {
+    const cause = this.cause;
+    const detail = isReferenceStringFailure(cause) ? cause.localizedMessage(strings) : String(cause);
+    return `${strings.text('music.source.error.switchFailed')}\n${detail}`;
+  }
+
+  override toString(): string {
+    return String(this.cause);
+  }
+}
+
+/** A fault in the code rather than in stored data or the platform: it fails the opening. */
+function isProgrammingFault(error: unknown): boolean {
+  if (isReferenceStringFailure(error)) return false;
+  return (
+    error instanceof TypeError ||
+    error instanceof ReferenceError ||
+    error instanceof SyntaxError ||
+    error instanceof ArgumentError ||
+    error instanceof StateError
+  );
+}
+
+/** What the home-screen widgets hear of playback; this platform has no such widgets. */
+export interface WidgetPlaybackPublisher {
+  close(): Promise<void>;
+}
+
+export const noWidgetPlaybackPublisher: WidgetPlaybackPublisher = Object.freeze({ close: async () => {} });
+
+/** Reads the local browse catalog once so the music browser opens warm; a failure is ignored. */
+export function warmLocalBrowse(runtime: MusicRuntime, mergeMatchingAlbums: boolean): void {
+  runtime.localBrowse.read(mergeMatchingAlbums).catch(() => {});
+}
+
+export class MusicRuntime {
+  readonly searchSession = new MusicSearchSession();
+  widgetPublisher: WidgetPlaybackPublisher | null = null;
+  /** The last failure to restore the selected source; cleared whenever a source is made active. */
+  readonly sourceRestoreFailure = new ValueNotifier<unknown | null>(null);
+  readonly sourcePhase = new ValueNotifier<MusicSourcePhase>('idle');
+  /** Serialises source switches; close waits for it once. */
+  readonly runtimeLock = new Mutex();
+  /** Serialises offline-quota changes; close waits for it once. */
+  readonly offlineQuotaLock = new Mutex();
+  /** The Subsonic server last restored or confirmed active. */
+  lastSubsonicServerId: string | null = null;
+
+  private closingFlag = false;
+  private closeFuture: Promise<void> | null = null;
+  private initialization: { promise: Promise<void>; resolve: () => void } | null = null;
+  /** Every read and change of a track's lyrics goes through it. */
+  readonly lyrics: LyricsCoordinator;
+  /** Folder sources: registration, switches, scans and the sweep owed on return. */
+  readonly folders: LocalFolderOperations;
+  /** The lyric reads and changes of library tracks. */
+  readonly localLyrics: LocalLyrics;
+  /** Each lyric view's document and notice streams, by the item's source. */
+  readonly nowPlayingLyrics: NowPlayingLyrics;
+  private lifecycleListener: (() => void) | null = null;
+  private browse: LocalBrowseCatalog | null = null;
+  private readonly sources: ReadonlyMap<MusicSourceKind, MusicSourceRuntime>;
+  foreground = false;
+
+  constructor(
+    readonly library: LocalLibrary,
+    readonly handler: LocalAudioHandler,
+    readonly folderSourcesSupported: boolean,
+    readonly equalizerStore: ParametricEqStore,
+    readonly sourceStore: MusicSourceStore,
+    otherSources: readonly MusicSourceRuntime[] = [],
+    folderAccess: LocalFolderAccess = new LocalFolderAccess(),
+    readonly subsonicCatalog: SubsonicCatalog | null = null,
+  ) {
+    this.sources = new Map(otherSources.map((source) => [source.kind, source]));
+    this.lyrics = new LyricsCoordinator({
+      isClosing: () => this.closingFlag,
+      localTrackIds: async () =>
+        (await library.database.select('SELECT id FROM tracks')).map((row) => row.id as string),
+    });
+    this.folders = new LocalFolderOperations({
+      library,
+      folders: folderAccess,
+      lyrics: this.lyrics,
+      isClosing: () => this.closingFlag,
+      isForeground: () => this.foreground,
+      folderSourcesSupported,
+      updateLocalSources: (change) => handler.updateLocalSources(change),
+    });
+    this.localLyrics = new LocalLyrics(library, this.lyrics, {}, undefined, {
+      library,
+      folders: folderAccess,
+      folderOperationInProgress: () => this.folders.folderOperationInProgress,
+      isScannableAudioEntry,
+    });
+    this.nowPlayingLyrics = new NowPlayingLyrics(this.localLyrics, this.lyrics.lyricsUpdates);
+  }
+
+  get closing(): boolean {
+    return this.closingFlag;
+  }
+
+  /** Every change of a track's lyrics, published once. */
+  get lyricsUpdates(): EventStream<LyricsNotice> {
+    return this.lyrics.lyricsUpdates;
+  }
+
+  /**
+   * Deletes library tracks through the audio handler, under the lyrics coordination of their
+   * keys; every track that went gets a notice that empties its lyric views, also when the
+   * deletion failed part-way, and the failure is raised after.
+   */
+  deleteLocalTracks(trackIds: Iterable<string>): Promise<void> {
+    const ids = [...new Set(trackIds)];
+    if (ids.length === 0) return Promise.resolve();
+    return this.lyrics.coordinateLyricsChange(new Set(ids.map(localLyricsKey)), async () => {
+      let failure: { error: unknown } | null = null;
+      try {
+        await this.handler.deleteLocalTracks(ids);
+      } catch (error) {
+        failure = { error };
+      }
+      let deleted: string[];
+      try {
+        deleted = await this.library.database.transaction(async (tx) => {
+          const gone: string[] = [];
+          for (const id of ids) {
+            if ((await tx.select('SELECT id FROM tracks WHERE id = ?', [id])).length === 0) gone.push(id);
+          }
+          return gone;
+        }, 'deferred');
+      } catch (error) {
+        if (failure) reportError(failure.error, 'Deleting local tracks before reading which went');
+        throw error;
+      }
+      for (const id of deleted) this.lyrics.publish(localLyricsKey(id), new LyricsUpdate());
+      if (failure) throw failure.error;
+    });
+  }
+
+  /** Drops the managed copies whose files have gone and rereads the library's lyrics. */
+  async repairLocalLibrary(trackIds: Iterable<string>): Promise<number> {
+    const ids = new Set(trackIds);
+    await this.lyrics.coordinateLocalLyricsChange(async () => {
+      await this.handler.repairMissingLocalTracks(ids);
+      await this.library.refreshLyrics();
+    });
+    return ids.size;
+  }
+
+  /** Stores the lyrics file imported together with a track and announces the track's lyrics. */
+  attachImportedSidecarLyrics(
+    trackId: string,
+    text: string,
+    filename: string,
+    bytes: Uint8Array,
+  ): Promise<void> {
+    return attachImportedSidecarLyrics(this.lyrics, this.library, trackId, text, filename, bytes);
+  }
+
+  /** The browse snapshot of the local tracks, made on first use; this platform has no phone library. */
+  get localBrowse(): LocalBrowseCatalog {
+    this.browse ??= new LocalBrowseCatalog(this.library, null);
+    return this.browse;
+  }
+
+  /** Marks opening as running; close waits for `completeInitialization`. */
+  beginInitialization(): void {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => {
+      resolve = r;
+    });
+    this.initialization = { promise, resolve };
+  }
+
+  completeInitialization(): void {
+    this.initialization?.resolve();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Restoring at start
+
+  /** Brings back the source that was active last time, without playing. */
+  async restoreActiveSource(
+    stored?: Promise<{ active: MusicSourcePair | null; selection: MusicSourcePair | null }>,
+  ): Promise<void> {
+    const { active, selection } = await (stored ?? this.sourceStore.readActiveAndSelection());
+    if (active && (active.kind === 'podcast' || selection === null || sameMusicSource(active, selection))) {
+      // This platform has no podcast playback, so a podcast queue has nothing to come back into.
+      if (active.kind !== 'podcast') await this.restoreMusicSource(active);
+      return;
+    }
+    if (!active && !selection) {
+      await this.restoreMusicSource({ kind: 'local', serverId: null });
+      return;
+    }
+    if (!active && selection && ['local', 'apple_music', 'external_controller'].includes(selection.kind)) {
+      await this.restoreMusicSource({ kind: selection.kind, serverId: null });
+    }
+    // Otherwise the two rows disagree, or only a device or server selection is stored.
+  }
+
+  /**
+   * Restores at opening and keeps a failure in `sourceRestoreFailure`; a fault in the code,
+   * or any failure while closing, fails the opening instead.
+   */
+  async restoreAtOpening(): Promise<void> {
+    // The stored source is read beside the preferences; nothing is restored from it before
+    // they are set.
+    const stored = this.sourceStore.readActiveAndSelection();
+    stored.catch(() => {});
+    try {
+      await this.handler.restorePlaybackPreferences();
+      await this.restoreActiveSource(stored);
+      // A queue restored without the entries whose file is gone says so once.
+      const passedOver = this.handler.takeRestoreFailure();
+      if (passedOver !== null) this.sourceRestoreFailure.value = passedOver;
+    } catch (error) {
+      if (this.closingFlag || isProgrammingFault(error)) throw error;
+      this.sourceRestoreFailure.value = error;
+    }
+  }
+
+  /** The runtime of a music source besides the app's own files, or null when the platform has none. */
+  heldSource(kind: string): MusicSourceRuntime | null {
+    return this.sources.get(kind as MusicSourceKind) ?? null;
+  }
+
+  private requireSource(kind: string): MusicSourceRuntime {
+    const source = this.sources.get(kind as MusicSourceKind);
+    if (!source) {
+      throw new ReferenceStringUnsupportedError('music.source.error.unavailable', {
+        message: UNAVAILABLE_SOURCE_MESSAGES[kind] ?? `${kind} is unavailable on this platform`,
+      });
+    }
+    return source;
+  }
+
+  private async restoreMusicSource(selection: MusicSourcePair): Promise<void> {
+    const target = selection as MusicSourceSelection;
+    if (target.kind === 'local') {
+      await this.handler.restore();
+      return;
+    }
+    if (target.kind === 'subsonic' && target.serverId === null) {
+      this.lastSubsonicServerId = null;
+      return;
+    }
+    if (!MUSIC_SOURCE_KINDS.includes(target.kind)) return;
+    await this.requireSource(target.kind).restore(target);
+    if (target.kind === 'subsonic') this.lastSubsonicServerId = target.serverId;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Switching
+
+  /** Makes another music source the selected one and brings back its last playback. */
+  async switchMusicSource(target: MusicSourcePair, options: { reload?: boolean } = {}): Promise<void> {
+    await this.runtimeLock.runExclusive(() => this.switchMusicSourceLocked(target, options.reload ?? false));
+  }
+
+  /** The switch for callers that already hold `runtimeLock`. */
+  async switchMusicSourceLocked(target: MusicSourcePair, reload: boolean): Promise<void> {
+    if (this.closingFlag) throw runtimeClosingError();
+    this.sourcePhase.value = 'deactivating';
+    try {
+      await this.performMusicSourceSwitch(target, reload);
+    } catch (error) {
+      this.sourcePhase.value = 'failed';
+      throw error;
+    }
+    this.sourcePhase.value = 'ready';
+  }
+
+  private async performMusicSourceSwitch(target: MusicSourcePair, reload: boolean): Promise<void> {
+    if (!MUSIC_SOURCE_KINDS.includes(target.kind as MusicSourceKind)) {
+      throw new ArgumentError(`Unknown music source kind: ${target.kind}`, 'target.kind', target.kind);
+    }
+    if (target.kind !== 'subsonic' && target.serverId !== null) {
+      throw new ArgumentError('Only a Subsonic source names a server', 'target.serverId', target.serverId);
+    }
+    if (target.kind !== 'local') this.requireSource(target.kind);
+    const previous = await this.sourceStore.readMusicSelection();
+    if (previous && (previous.kind !== target.kind || reload)) {
+      await this.sources.get(previous.kind as MusicSourceKind)?.release?.();
+    }
+    let selectionChanged = false;
+    let answer: { alreadyActive: boolean; canRestore: boolean };
+    try {
+      answer = await this.handler.deactivateMusicForSourceSwitch(
+        target as MusicSourceSelection,
+        async () => {
+          if (sameMusicSource(previous, target)) return;
+          await this.sourceStore.selectMusic(target);
+          selectionChanged = true;
+        },
+        reload,
+      );
+    } catch (error) {
+      if (selectionChanged) {
+        try {
+          if (previous) await this.sourceStore.selectMusic(previous);
+          else await this.sourceStore.clearMusicSelection();
+        } catch (rollback) {
+          reportError(
+            rollback,
+            `Selection rollback also failed after deactivation failed: ${failureText(error)}`,
+          );
+        }
+      }
+      throw error;
+    }
+    if (!answer.alreadyActive && answer.canRestore) {
+      this.sourcePhase.value = 'activating';
+      try {
+        await this.restoreMusicSource(target);
+      } catch (error) {
+        const failure = new MusicSourceRestoreFailure(error);
+        this.sourceRestoreFailure.value = failure;
+        throw failure;
+      }
+    }
+    if (answer.alreadyActive && target.kind === 'subsonic') this.lastSubsonicServerId = target.serverId;
+    this.sourceRestoreFailure.value = null;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Foreground
+
+  /** Follows the app's lifecycle from now on; installing it triggers nothing. */
+  observeLifecycle(lifecycle: AppLifecycle): void {
+    this.foreground = lifecycle.state === 'resumed';
+    const listener = () => {
+      const was = this.foreground;
+      this.foreground = lifecycle.state === 'resumed';
+      if (this.closingFlag) return;
+      if (was && !this.foreground) {
+        this.handler
+          .checkpoint()
+          .catch((error) => reportError(error, 'Checkpointing shared playback when leaving the foreground'));
+      }
+      if (this.foreground) this.browse?.invalidateFiles();
+      if (!was && this.foreground && this.folderSourcesSupported) this.folders.requestResumeSweep();
+    };
+    lifecycle.addListener(listener);
+    this.lifecycleListener = () => lifecycle.removeListener(listener);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Closing
+
+  /** Releases everything the runtime owns; every later call gives the same future. */
+  close(): Promise<void> {
+    if (!this.closeFuture) {
+      this.closingFlag = true;
+      this.closeFuture = this.releaseAll();
+    }
+    return this.closeFuture;
+  }
+
+  private async releaseAll(): Promise<void> {
+    const release = new OrderedRelease();
+    const publisher = this.widgetPublisher;
+    if (publisher) await release.release('widget playback publisher', () => publisher.close());
+    // The presets close beside the handler's shutdown; the outcome is taken at its own place.
+    const equalizerClose = this.equalizerStore.close().then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+    await release.release('pending audio load', () => this.handler.beginShutdown());
+    const initialization = this.initialization;
+    if (initialization) await release.release('runtime initialization', () => initialization.promise);
+    await release.release('music source transition', () => this.runtimeLock.runExclusive(() => {}));
+    this.lifecycleListener?.();
+    this.lifecycleListener = null;
+    await release.release('local folder operations', () => this.folders.settle());
+    await release.release('lyrics coordination', () => this.lyrics.close());
+    const catalog = this.subsonicCatalog;
+    if (catalog) {
+      await release.release('download staging descriptors', async () =>
+        requireSubsonicStagingReleased(catalog.downloadsFolder),
+      );
+    }
+    await release.release('shared audio player', () => this.handler.dispose());
+    await release.release('parametric EQ storage', async () => {
+      const outcome = await equalizerClose;
+      if (outcome) throw outcome.error;
+    });
+    this.sourceRestoreFailure.dispose();
+    this.sourcePhase.dispose();
+    await release.release('offline quota mutations', () => this.offlineQuotaLock.runExclusive(() => {}));
+    if (catalog) await release.release('Subsonic catalog', () => catalog.close());
+    await release.release('music source storage', () => this.sourceStore.close());
+    await release.release('local music library', () => this.library.close());
+    release.finish();
+  }
+}
