@@ -34,10 +34,37 @@ async function twoShots(page: Page): Promise<[Buffer, Buffer]> {
   return [first, await coverShot(page)];
 }
 
+/** Keeps every WebGL2 context the page makes, so that a test can lose and restore them. */
+function keepWebGLContexts() {
+  const kept: WebGL2RenderingContext[] = [];
+  (globalThis as unknown as { keptWebGL: WebGL2RenderingContext[] }).keptWebGL = kept;
+  const original = OffscreenCanvas.prototype.getContext;
+  OffscreenCanvas.prototype.getContext = function (this: OffscreenCanvas, ...args: never[]) {
+    const made = (original as (...a: never[]) => unknown).apply(this, args);
+    if (args[0] === 'webgl2' && made) kept.push(made as WebGL2RenderingContext);
+    return made;
+  } as typeof original;
+}
+
+// A lost context hands out no extensions, so the one that lost it is kept to restore it.
+const loseContexts = (page: Page, lose: boolean) =>
+  page.evaluate((lose) => {
+    const scope = globalThis as unknown as {
+      keptWebGL: WebGL2RenderingContext[];
+      losers?: (WEBGL_lose_context | null)[];
+    };
+    if (lose) {
+      scope.losers = scope.keptWebGL.map((gl) => gl.getExtension('WEBGL_lose_context'));
+      for (const loser of scope.losers) loser?.loseContext();
+    } else {
+      for (const loser of scope.losers ?? []) loser?.restoreContext();
+    }
+  }, lose);
+
 describe('cover motion', () => {
-  it('moves the playing cover', async () => {
+  it('moves the playing cover, shows the plain cover while the GPU context is lost and moves again once it is back', async () => {
     const track = coverTone();
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser, '', { beforeLoad: keepWebGLContexts });
     try {
       await agreeAndAcknowledge(page);
       await skipTutorialByKeyboard(page);
@@ -48,7 +75,12 @@ describe('cover motion', () => {
       await expect.poll(() => isPlaying(page)).toBe(true);
       const [a, b] = await twoShots(page);
       expect(a.equals(b)).toBe(false);
-      await page.screenshot({ path: '/tmp/cm-player.png' });
+
+      await loseContexts(page, true);
+      await expect.poll(() => layer(page).evaluate((node) => node.style.visibility)).toBe('hidden');
+      await loseContexts(page, false);
+      const [c, d] = await twoShots(page);
+      expect(c.equals(d)).toBe(false);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -47,14 +47,23 @@ export class SharedWebGLContext {
     canvas.addEventListener('webglcontextlost', (event) => {
       // Asking for a restore: without this the context stays lost for good.
       event.preventDefault();
-      this.lost = true;
-      this.quad = null;
-      for (const listener of [...this.listeners]) this.safely(() => listener.contextLost());
+      this.sync();
     });
-    canvas.addEventListener('webglcontextrestored', () => {
-      this.lost = false;
-      this.generationValue += 1;
-      for (const listener of [...this.listeners]) this.safely(() => listener.contextRestored());
+    canvas.addEventListener('webglcontextrestored', () => this.sync());
+  }
+
+  // The events do not reach every canvas kind, so each look at the context also checks it.
+  private sync(): void {
+    const lostNow = this.gl.isContextLost();
+    if (lostNow === this.lost) return;
+    this.lost = lostNow;
+    if (lostNow) this.quad = null;
+    else this.generationValue += 1;
+    // Told after the current work, which may be a draw that noticed the loss.
+    queueMicrotask(() => {
+      for (const listener of [...this.listeners]) {
+        this.safely(() => (lostNow ? listener.contextLost() : listener.contextRestored()));
+      }
     });
   }
 
@@ -64,7 +73,8 @@ export class SharedWebGLContext {
   }
 
   get isLost(): boolean {
-    return this.lost || this.gl.isContextLost();
+    this.sync();
+    return this.lost;
   }
 
   addLossListener(listener: SharedWebGLLossListener): void {

@@ -115,11 +115,13 @@ export class CoverMotionEngine
       } catch {
         // A later request tries again.
         return null;
-      } finally {
-        this.pendingPrograms.delete(style);
       }
     })();
     this.pendingPrograms.set(style, load);
+    // Cleared once settled, which may be at once when the source is known already.
+    void load.then(() => {
+      if (this.pendingPrograms.get(style) === load) this.pendingPrograms.delete(style);
+    });
     return load;
   }
 

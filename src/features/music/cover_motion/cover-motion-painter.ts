@@ -65,9 +65,11 @@ export class CoverMotionPainter {
       return false;
     }
     const engine = this.engine;
+    // Asked first: looking at the context is how a loss or a restore is noticed.
+    if (!engine.gl) return false;
     const shown = view.shown;
     const program = engine.programFor(shown);
-    if (!bundle || !engine.noiseLut || !program || !engine.gl) return false;
+    if (!bundle || !engine.noiseLut || !program) return false;
     const params = view.current;
     const maximum = shown.renderMaxDimension(params.isBackdrop, view.lowPower, view.thermalTier);
     const plan = coverMotionPaintPlan(
