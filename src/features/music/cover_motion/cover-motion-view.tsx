@@ -6,7 +6,6 @@ import { CoverMotionEngine } from './cover-motion-engine';
 import { appCoverMotionEnvironment } from './cover-motion-environment';
 import { CoverMotionPainter } from './cover-motion-painter';
 import {
-  type BooleanListenable,
   type CoverMotionScopeState,
   CoverMotionViewController,
   type CoverMotionViewParams,
@@ -30,7 +29,7 @@ function useScopeState(): CoverMotionScopeState {
         paused: scope.paused,
         overlayPreview: scope.overlayPreview,
         frozen: scope.frozenForTransition,
-        interactionPaused: scope.interactionPaused as BooleanListenable | null,
+        interactionPaused: scope.interactionPaused,
       }
     : NO_COVER_MOTION_SCOPE;
   const same =
