@@ -1,6 +1,7 @@
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useCoverMotionSurfaceScope } from '../../../design/now_playing/cover-motion-surface-scope';
 import { CoverMotionStyle } from '../../../design/now_playing/customize/cover-motion-style';
+import { frameSource } from '../../../design/shell/frame-source';
 import { loadArtworkBitmap } from '../../../design/sound_wave/artwork-bitmap';
 import { ProviderContainerContext, useListenableValues, useProvider } from '../../../design/use-provider';
 import type { CoverMotionImage } from './cover-motion-image-bundle';
@@ -64,10 +65,10 @@ function useArtworkImage(address: string | null, edge: number, wanted: boolean):
       .finally(() => held.release());
     return () => {
       live = false;
-      // The view may still prepare from it within this frame.
+      // A frame in flight may still draw from it.
       if (copy) {
         const closing = copy;
-        setTimeout(() => closing.close(), 1000);
+        frameSource().afterFrame(() => closing.close());
       }
     };
   }, [address, edge, wanted]);
