@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../core/listenable';
+import { ProviderContainer } from '../../../core/providers';
 import { CoverMotionStyle } from '../../../design/now_playing/customize/cover-motion-style';
 import { AppLifecycle } from '../../../host/app-lifecycle';
+import type { AppSettings } from '../../settings/app-settings';
+import { appSettingsProvider } from '../../settings/app-settings-provider';
 import { CoverMotionSettingsStore } from './cover-motion-settings-store';
 import { CoverMotionSnapshot } from './cover-motion-snapshot';
-import { buildCoverMotionStore } from './cover-motion-store-provider';
+import { buildCoverMotionStore, coverMotionStoreProvider } from './cover-motion-store-provider';
 
 const S = CoverMotionStyle;
 
@@ -130,5 +133,29 @@ describe('buildCoverMotionStore', () => {
     vi.advanceTimersByTime(500);
     expect(settings.writes).toHaveLength(2);
     detach();
+  });
+});
+
+describe('coverMotionStoreProvider', () => {
+  it('is made again from the stored configuration once the settings have loaded', async () => {
+    vi.useRealTimers();
+    const settings = new FakeSettings();
+    settings.coverMotionConfigJson = JSON.stringify({ style: 26, randomizeOnTrackChange: false });
+    let open: (value: AppSettings) => void = () => {};
+    const loaded = new Promise<AppSettings>((resolve) => {
+      open = resolve;
+    });
+    const container = new ProviderContainer({ overrides: [appSettingsProvider.overrideWith(() => loaded)] });
+    const early = container.read(coverMotionStoreProvider);
+    expect(early.style).toBe(S.driftingPetals);
+    open(settings as unknown as AppSettings);
+    await loaded;
+    await Promise.resolve();
+    const store = container.read(coverMotionStoreProvider);
+    expect(store).not.toBe(early);
+    expect(store.effectiveStyle).toBe(S.sonicPulse);
+    store.activateStyle(S.holoFoilCard);
+    expect(JSON.parse(settings.writes[0]).style).toBe(28);
+    await container.dispose();
   });
 });

@@ -54,10 +54,21 @@ export function buildCoverMotionStore(
 
 export const coverMotionStoreProvider = new Provider<CoverMotionSettingsStore>(
   (ref) => {
-    ref.watch(appSettingsProvider);
+    const settings = ref.watch(appSettingsProvider);
     const state = ref.container.readAsync(appSettingsProvider);
     const { store, detach } = buildCoverMotionStore(state.status === 'data' ? state.value : null);
-    ref.onDispose(detach);
+    let live = true;
+    ref.onDispose(() => {
+      live = false;
+      detach();
+    });
+    // A store made before the settings loaded writes nothing: it is made again once they have.
+    if (state.status === 'loading') {
+      settings.then(
+        () => live && ref.container.invalidate(coverMotionStoreProvider),
+        () => {},
+      );
+    }
     return store;
   },
   { name: 'coverMotionStoreProvider', dispose: (store) => store.dispose() },
