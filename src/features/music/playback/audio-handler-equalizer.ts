@@ -10,6 +10,14 @@ import type { MediaItem } from './media-item';
 const EQ_POLL_MS = 200;
 
 export abstract class AudioHandlerEqualizer extends AudioHandlerPublishing {
+  protected eqRevision = 0;
+  protected eqRequestedRevision = 0;
+  protected eqAppliedSelection: ParametricEqSelection | null = null;
+  protected eqAppliedSource: PlayerSource | null = null;
+  protected stopEqPoll: (() => void) | null = null;
+  protected eqPollInFlight = false;
+  protected eqAuditionOriginal = false;
+
   // ---------------------------------------------------------------------------------------------
   // Equaliser hand-over
 
@@ -87,19 +95,7 @@ export abstract class AudioHandlerEqualizer extends AudioHandlerPublishing {
         revision,
       });
     } catch (error) {
-      if (!(error instanceof PlatformException)) throw error;
-      if (!this.parametricEqRequestCurrent(revision, selection, source)) {
-        reportError(error, `Applying failed for superseded revision ${revision}.`);
-        return;
-      }
-      this.stopParametricEqPolling();
-      if (error.code === 'parametric_eq_unsupported') {
-        this.setParametricEqState(
-          new ParametricEqRuntimeState('unsupported', null, revision, 0, null, error.message),
-        );
-        return;
-      }
-      this.failParametricEq(error, revision);
+      if (!this.parametricEqPlatformFailed(error, 'Applying', revision, selection, source)) return;
       if (selection.enabled && supported) await this.pauseFailedParametricEq(revision, selection, source);
       return;
     }
@@ -174,23 +170,42 @@ export abstract class AudioHandlerEqualizer extends AudioHandlerPublishing {
       this.setParametricEqState(new ParametricEqRuntimeState(phase, sampleRate, revision, applied));
       if (phase === 'off' || phase === 'unsupported') this.stopParametricEqPolling();
     } catch (error) {
-      if (!(error instanceof PlatformException)) throw error;
-      if (!this.parametricEqRequestCurrent(revision, selection, source)) {
-        reportError(error, `Polling failed for superseded revision ${revision}.`);
-        return;
+      if (
+        this.parametricEqPlatformFailed(error, 'Polling', revision, selection, source) &&
+        selection.enabled
+      ) {
+        this.pauseFailedInBackground(revision, selection, source);
       }
-      this.stopParametricEqPolling();
-      if (error.code === 'parametric_eq_unsupported') {
-        this.setParametricEqState(
-          new ParametricEqRuntimeState('unsupported', null, revision, 0, null, error.message),
-        );
-        return;
-      }
-      this.failParametricEq(error, revision);
-      if (selection.enabled) this.pauseFailedInBackground(revision, selection, source);
     } finally {
       this.eqPollInFlight = false;
     }
+  }
+
+  /**
+   * Takes a player failure to apply or read the equaliser: a stale request's failure is only
+   * reported, an unsupported one is shown as such; answers whether the request failed for real.
+   */
+  protected parametricEqPlatformFailed(
+    error: unknown,
+    step: 'Applying' | 'Polling',
+    revision: number,
+    selection: ParametricEqSelection,
+    source: PlayerSource | null,
+  ): boolean {
+    if (!(error instanceof PlatformException)) throw error;
+    if (!this.parametricEqRequestCurrent(revision, selection, source)) {
+      reportError(error, `${step} failed for superseded revision ${revision}.`);
+      return false;
+    }
+    this.stopParametricEqPolling();
+    if (error.code === 'parametric_eq_unsupported') {
+      this.setParametricEqState(
+        new ParametricEqRuntimeState('unsupported', null, revision, 0, null, error.message),
+      );
+      return false;
+    }
+    this.failParametricEq(error, revision);
+    return true;
   }
 
   protected failParametricEq(error: unknown, revision: number): void {

@@ -34,6 +34,13 @@ function sameKey(a: BroadcastKey | null, b: BroadcastKey): boolean {
 }
 
 export abstract class AudioHandlerPublishing extends AudioHandlerState {
+  /** What `errorMessage` was taken from; published only while there is a message. */
+  protected errorCause: unknown = null;
+  protected lastBroadcastKey: BroadcastKey | null = null;
+  protected lastBroadcastPosition = 0;
+  protected lastPlaying: boolean | null = null;
+  protected serviceTail: Promise<void> = Promise.resolve();
+
   /** The system's controls show nothing of the app while another app's session stands for it. */
   protected setSystemSessionSuppressed(suppressed: boolean): void {
     this.systemSessionSuppressed = suppressed;

@@ -21,6 +21,9 @@ import type { QueueOrigin } from './queue-origin';
 import { QueueShuffleOrder } from './queue-shuffle-order';
 
 export abstract class AudioHandlerQueue extends AudioHandlerRestore {
+  protected reservedQueueIdentity: object | null = null;
+  protected pendingEpisode: { id: string; play: boolean; position: number } | null = null;
+
   // ---------------------------------------------------------------------------------------------
   // Play calls
 
@@ -157,14 +160,7 @@ export abstract class AudioHandlerQueue extends AudioHandlerRestore {
     });
     this.stopContinuousSeek();
     this.requireAudioOpen();
-    this.resolveOriginName = null;
-    this.originChanges = null;
-    this.queueWindow = null;
-    this.pageItems = null;
-    this.pageStart = 0;
-    this.queueCheckpoint = null;
-    this.onQueueEntryRemoved = null;
-    this.onQueueEntryMoved = null;
+    this.forgetQueueOwner();
     this.onStop = null;
     this.queueReady = false;
     this.errorMessage = null;
@@ -341,15 +337,42 @@ export abstract class AudioHandlerQueue extends AudioHandlerRestore {
     try {
       await step(wasPlaying);
     } catch (error) {
-      try {
-        await this.clearQueue();
-      } catch (clearError) {
-        reportError(clearError, `Queue change also failed: ${errorText(error)}`);
-      }
-      this.setPlaybackError(error);
+      await this.clearAfterFailure(error, 'Queue change');
       this.broadcast();
       throw error;
     }
+  }
+
+  /** Stops and empties the player, its position saved first, and lets go of the queue owner's hooks. */
+  protected async emptyPlayer(): Promise<void> {
+    await this.player.pause();
+    await this.savePosition();
+    await this.player.stop();
+    await this.player.clear();
+    this.queueReady = false;
+    this.forgetQueueOwner();
+  }
+
+  /** Forgets the remote window and the calls the queue's owner handed in. */
+  protected forgetQueueOwner(): void {
+    this.resolveOriginName = null;
+    this.originChanges = null;
+    this.queueWindow = null;
+    this.pageItems = null;
+    this.pageStart = 0;
+    this.queueCheckpoint = null;
+    this.onQueueEntryRemoved = null;
+    this.onQueueEntryMoved = null;
+  }
+
+  /** After a failed queue change: empties the queue and shows the failure. */
+  protected async clearAfterFailure(error: unknown, change: string): Promise<void> {
+    try {
+      await this.clearQueue();
+    } catch (clearError) {
+      reportError(clearError, `${change} also failed: ${errorText(error)}`);
+    }
+    this.setPlaybackError(error);
   }
 
   /** Empties the player and forgets the queue owner. */
@@ -360,19 +383,7 @@ export abstract class AudioHandlerQueue extends AudioHandlerRestore {
     }
     this.stopParametricEqPolling();
     this.stopContinuousSeek();
-    await this.player.pause();
-    await this.savePosition();
-    await this.player.stop();
-    await this.player.clear();
-    this.queueReady = false;
-    this.resolveOriginName = null;
-    this.originChanges = null;
-    this.queueWindow = null;
-    this.pageItems = null;
-    this.pageStart = 0;
-    this.queueCheckpoint = null;
-    this.onQueueEntryRemoved = null;
-    this.onQueueEntryMoved = null;
+    await this.emptyPlayer();
     this.localEntries = [];
     this.queueOrigin = null;
     this.identity = {};

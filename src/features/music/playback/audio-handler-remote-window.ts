@@ -3,12 +3,7 @@ import { ArgumentRangeError, StateError } from '../../../core/errors';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { MusicSourceSelection } from '../runtime/music-source-selection';
 import { AudioHandlerQueue } from './audio-handler-queue';
-import {
-  errorText,
-  type RemoteLoadOptions,
-  type RemoteQueueSnapshot,
-  type RemoteSourceLoader,
-} from './audio-handler-types';
+import type { RemoteLoadOptions, RemoteQueueSnapshot, RemoteSourceLoader } from './audio-handler-types';
 import type { LoopMode } from './audio-player';
 import { PlaybackFailureEvent } from './playback-failure-event';
 import type { RemoteQueueWindow, WindowEditDirection } from './remote-queue-window';
@@ -18,6 +13,9 @@ const LOOK_AHEAD_REMAINING = 5;
 const LOOK_AHEAD_COUNT = 24;
 
 export abstract class AudioHandlerRemoteWindow extends AudioHandlerQueue {
+  protected advancing = false;
+  protected extending = false;
+
   // ---------------------------------------------------------------------------------------------
   // Remote queue window
 
@@ -179,12 +177,7 @@ export abstract class AudioHandlerRemoteWindow extends AudioHandlerQueue {
         try {
           kept = await rebuild(snapshot, load);
         } catch (error) {
-          try {
-            await this.clearQueue();
-          } catch (clearError) {
-            reportError(clearError, `Queue reconciliation also failed: ${errorText(error)}`);
-          }
-          this.setPlaybackError(error);
+          await this.clearAfterFailure(error, 'Queue reconciliation');
           throw error;
         }
         if (!kept) await this.clearQueue();

@@ -11,6 +11,9 @@ import { POSITION_STEP_MS } from './audio-handler-types';
 import { loopModeNamed } from './audio-player';
 
 export abstract class AudioHandlerRestore extends AudioHandlerEqualizer {
+  protected restoreFailure: unknown | null = null;
+  protected lastPositionStep: number | null = null;
+
   /**
    * Restores the saved local queue at start without playing. A saved queue that no longer
    * reads in full (a track that is gone, an order that does not fit) is restored with what is

@@ -8,7 +8,6 @@ import {
   ReferenceStringPlatformException,
   ReferenceStringStateError,
 } from '../../../l10n/reference-string-failure';
-import type { ParametricEqSelection } from '../../equalizer/parametric-eq';
 import { ParametricEqRuntimeState } from '../../equalizer/parametric-eq-runtime-state';
 import type { ParametricEqStore } from '../../equalizer/parametric-eq-store';
 import type { LocalQueueEntry } from '../local/local-checkpoint';
@@ -16,7 +15,6 @@ import type { LocalSourceQueueEntry } from '../local/local-source-checkpoint';
 import type { AudioHandlerLibrary } from './audio-handler-library';
 import {
   type ActivateSource,
-  type BroadcastKey,
   INITIAL_PLAYBACK_STATE,
   type LocalAudioHandlerOptions,
   type PlaybackState,
@@ -70,7 +68,6 @@ export abstract class AudioHandlerState {
   protected resolveOriginName: RemoteLoadOptions['resolveOriginName'] = null;
   protected originChanges: RemoteLoadOptions['originChanges'] = null;
   protected identity: object = {};
-  protected reservedQueueIdentity: object | null = null;
   protected queueCheckpoint: QueueCheckpoint | null = null;
   protected onStop: (() => Promise<void>) | null = null;
   protected onQueueEntryRemoved: RemoteLoadOptions['onQueueEntryRemoved'] = null;
@@ -79,14 +76,9 @@ export abstract class AudioHandlerState {
   protected queueLoading = false;
   protected editing = false;
   protected errorMessage: string | null = null;
-  /** What `errorMessage` was taken from; published only while there is a message. */
-  protected errorCause: unknown = null;
-  protected restoreFailure: unknown | null = null;
   /** The current source whose failure the player told; nothing starts it again by itself. */
   protected failedSource: PlayerSource | null = null;
   protected closing = false;
-  protected shutdownFuture: Promise<void> | null = null;
-  protected disposeFuture: Promise<void> | null = null;
   protected playRequest: object | null = null;
   protected recordingOwner: unknown = null;
   protected recordingReleased: { promise: Promise<void>; resolve: () => void } | null = null;
@@ -95,35 +87,19 @@ export abstract class AudioHandlerState {
   protected readonly titleOverrides = new Map<string, string>();
   protected readonly itemOverrides = new Map<string, MediaItem>();
   protected readonly artworkOverrides = new Map<string, { resolved: string; source: string | null }>();
-  protected lastBroadcastKey: BroadcastKey | null = null;
-  protected lastBroadcastPosition = 0;
   protected lastBroadcastAt = 0;
-  protected lastPositionStep: number | null = null;
-  protected lastPlaying: boolean | null = null;
   protected expectedSource: PlayerSource | null = null;
   protected readonly closedResult: Promise<{ failure: unknown | null }>;
   protected resolveClosed!: (result: { failure: unknown | null }) => void;
-  protected serviceTail: Promise<void> = Promise.resolve();
 
-  protected stopSeeker: (() => void) | null = null;
   protected queueWindow: RemoteQueueWindow<RemoteSourceLoader> | null = null;
   protected pageStart = 0;
   protected pageItems: readonly MediaItem[] | null = null;
-  protected advancing = false;
-  protected pendingEpisode: { id: string; play: boolean; position: number } | null = null;
   protected externalTransport: ExternalPlaybackTransport | null = null;
   protected externalPosition = 0;
   protected externalDuration: number | null = null;
   protected externalQueueIndex: number | null = null;
   protected systemSessionSuppressed = false;
-  protected extending = false;
-  protected eqRevision = 0;
-  protected eqRequestedRevision = 0;
-  protected eqAppliedSelection: ParametricEqSelection | null = null;
-  protected eqAppliedSource: PlayerSource | null = null;
-  protected stopEqPoll: (() => void) | null = null;
-  protected eqPollInFlight = false;
-  protected eqAuditionOriginal = false;
   protected readonly releaseEqStore: (() => void) | null = null;
   protected readonly releaseMetadata: () => void;
 

@@ -28,6 +28,8 @@ const PODCAST_SKIP_FORWARD_MS = 30_000;
 const PODCAST_SKIP_BACK_MS = 15_000;
 
 export abstract class AudioHandlerTransport extends AudioHandlerRemoteWindow {
+  protected stopSeeker: (() => void) | null = null;
+
   // ---------------------------------------------------------------------------------------------
   // Transport
 
@@ -308,16 +310,21 @@ export abstract class AudioHandlerTransport extends AudioHandlerRemoteWindow {
       await this.navigateRemoteWindow(next, true);
       return;
     }
+    await this.stepLoadedQueue(true);
+    await this.savePosition();
+  }
+
+  /** Moves to the loaded entry after or before the current one and plays it unless it failed. */
+  protected async stepLoadedQueue(forward: boolean): Promise<void> {
     const target = transportQueueIndex(
       this.player.currentIndex,
-      true,
+      forward,
       this.player.effectiveIndices,
       this.player.loopMode === 'all',
     );
     this.requirePlaybackAvailable();
     await this.moveTo(target);
     await this.playUnlessFailed();
-    await this.savePosition();
   }
 
   protected async skipToPreviousLocked(): Promise<void> {
@@ -347,15 +354,7 @@ export abstract class AudioHandlerTransport extends AudioHandlerRemoteWindow {
       // At the first entry of the whole queue, going back restarts it, as in a loaded queue.
       await this.player.seek(0);
     } else if (this.player.position <= PREVIOUS_RESTARTS_AFTER_MS) {
-      const target = transportQueueIndex(
-        this.player.currentIndex,
-        false,
-        this.player.effectiveIndices,
-        this.player.loopMode === 'all',
-      );
-      this.requirePlaybackAvailable();
-      await this.moveTo(target);
-      await this.playUnlessFailed();
+      await this.stepLoadedQueue(false);
     } else {
       await this.player.seek(0);
     }
@@ -470,19 +469,7 @@ export abstract class AudioHandlerTransport extends AudioHandlerRemoteWindow {
       if (previous) await this.tellDisplaced(previous);
       this.stopParametricEqPolling();
       this.playRequest = null;
-      await this.player.pause();
-      await this.savePosition();
-      await this.player.stop();
-      await this.player.clear();
-      this.queueReady = false;
-      this.resolveOriginName = null;
-      this.originChanges = null;
-      this.queueWindow = null;
-      this.pageItems = null;
-      this.pageStart = 0;
-      this.queueCheckpoint = null;
-      this.onQueueEntryRemoved = null;
-      this.onQueueEntryMoved = null;
+      await this.emptyPlayer();
       this.onStop = null;
       this.localEntries = [];
       this.errorMessage = null;

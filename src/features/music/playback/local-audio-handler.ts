@@ -31,6 +31,9 @@ let serviceBinding: Mutex | null = null;
 let currentHandler: LocalAudioHandler | null = null;
 
 export class LocalAudioHandler extends AudioHandlerQueueEditing {
+  private shutdownFuture: Promise<void> | null = null;
+  private disposeFuture: Promise<void> | null = null;
+
   /**
    * Makes the process's handler. A handler still closing is waited for first, and its failure,
    * when it closed with one, fails this call.
@@ -86,7 +89,7 @@ export class LocalAudioHandler extends AudioHandlerQueueEditing {
     return this.disposeFuture;
   }
 
-  protected async releaseAll(): Promise<void> {
+  private async releaseAll(): Promise<void> {
     const wasOpen = !this.closing;
     this.closing = true;
     this.playRequest = null;
