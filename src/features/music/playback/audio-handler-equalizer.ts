@@ -9,6 +9,8 @@ import type { MediaItem } from './media-item';
 
 const EQ_POLL_MS = 200;
 
+// The equaliser hand-over: the live selection goes to the player for the current item, the
+// player's reports are polled into the equaliser state, and a failed configuration pauses.
 export abstract class AudioHandlerEqualizer extends AudioHandlerPublishing {
   protected eqRevision = 0;
   protected eqRequestedRevision = 0;

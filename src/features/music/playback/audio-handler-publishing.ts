@@ -33,6 +33,9 @@ function sameKey(a: BroadcastKey | null, b: BroadcastKey): boolean {
   );
 }
 
+// Publishing: the player's events become the playback state, the current item and the ordered
+// queue the app's views read, and the same state goes to the system's media controls, whose
+// commands come back here.
 export abstract class AudioHandlerPublishing extends AudioHandlerState {
   /** What `errorMessage` was taken from; published only while there is a message. */
   protected errorCause: unknown = null;

@@ -8,6 +8,8 @@ import type { MediaItem } from './media-item';
 import { QueueEditException } from './queue-edit-exception';
 import type { RemoteQueueWindow } from './remote-queue-window';
 
+// Queue editing: moving and removing entries, and the content changes (renames, removals,
+// repairs, source updates) that reach the queue that plays.
 export abstract class AudioHandlerQueueEditing extends AudioHandlerTransport {
   // ---------------------------------------------------------------------------------------------
   // Queue editing

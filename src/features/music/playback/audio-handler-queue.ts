@@ -20,6 +20,8 @@ import type { MediaItem } from './media-item';
 import type { QueueOrigin } from './queue-origin';
 import { QueueShuffleOrder } from './queue-shuffle-order';
 
+// Queue state: the play calls and the loaders that put a queue into the player, emptying it,
+// and the updates to queued items (podcast preparation, artwork, metadata).
 export abstract class AudioHandlerQueue extends AudioHandlerRestore {
   protected reservedQueueIdentity: object | null = null;
   protected pendingEpisode: { id: string; play: boolean; position: number } | null = null;

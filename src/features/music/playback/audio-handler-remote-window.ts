@@ -12,6 +12,8 @@ const ADVANCE_RETRY_MS = 800;
 const LOOK_AHEAD_REMAINING = 5;
 const LOOK_AHEAD_COUNT = 24;
 
+// The remote queue window's glue: a long remote queue plays as a slice that moves, extends
+// ahead and is rebuilt when its owner's library changes.
 export abstract class AudioHandlerRemoteWindow extends AudioHandlerQueue {
   protected advancing = false;
   protected extending = false;

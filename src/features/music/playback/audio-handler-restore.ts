@@ -10,6 +10,8 @@ import { AudioHandlerEqualizer } from './audio-handler-equalizer';
 import { POSITION_STEP_MS } from './audio-handler-types';
 import { loopModeNamed } from './audio-player';
 
+// Checkpoints and restore: the playing queue's position is saved to its owner, and the saved
+// local queue is loaded again at start, with missing or unreadable files left out.
 export abstract class AudioHandlerRestore extends AudioHandlerEqualizer {
   protected restoreFailure: unknown | null = null;
   protected lastPositionStep: number | null = null;

@@ -41,6 +41,10 @@ import type { RemoteQueueWindow } from './remote-queue-window';
 
 const SPEED_TENTHS: readonly number[] = Object.freeze(Array.from({ length: 20 }, (_, i) => i + 1));
 
+// The handler's foundation: the player, the system's media session, the lock and the state the
+// later layers share, the readable views of it and the guards every operation starts with.
+// Each layer above adds one concern; the steps a lower layer needs from a higher one are
+// declared here, abstract.
 export abstract class AudioHandlerState {
   /** The playback state the system's controls and the app's views show. */
   readonly playbackState = new ValueNotifier<PlaybackState>(INITIAL_PLAYBACK_STATE);

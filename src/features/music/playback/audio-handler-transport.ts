@@ -27,6 +27,8 @@ const CONTINUOUS_SEEK_STEP_MS = 10_000;
 const PODCAST_SKIP_FORWARD_MS = 30_000;
 const PODCAST_SKIP_BACK_MS = 15_000;
 
+// Transport and modes: play, pause, seeking, skipping, speed, shuffle and repeat, the external
+// transports that stand in for the player, and the requests that start playback.
 export abstract class AudioHandlerTransport extends AudioHandlerRemoteWindow {
   protected stopSeeker: (() => void) | null = null;
 

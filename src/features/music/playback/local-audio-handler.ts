@@ -17,6 +17,9 @@ import type {
 //
 // The lock is not re-entrant: a public operation takes it once and calls only the unlocked
 // inner steps; the loaders handed to queue owners run inside it and never take it again.
+//
+// The class is built in layers, one concern a module (state, publishing, equaliser, restore,
+// queue, remote window, transport, queue editing); this last one opens and closes the handler.
 
 /** The kinds whose queue a source switch lets go of and may restore. */
 const MUSIC_SOURCE_KINDS: ReadonlySet<string> = new Set([
