@@ -12,13 +12,13 @@ const EQ_POLL_MS = 200;
 // The equaliser hand-over: the live selection goes to the player for the current item, the
 // player's reports are polled into the equaliser state, and a failed configuration pauses.
 export abstract class AudioHandlerEqualizer extends AudioHandlerPublishing {
-  protected eqRevision = 0;
-  protected eqRequestedRevision = 0;
-  protected eqAppliedSelection: ParametricEqSelection | null = null;
-  protected eqAppliedSource: PlayerSource | null = null;
-  protected stopEqPoll: (() => void) | null = null;
-  protected eqPollInFlight = false;
-  protected eqAuditionOriginal = false;
+  private eqRevision = 0;
+  private eqRequestedRevision = 0;
+  private eqAppliedSelection: ParametricEqSelection | null = null;
+  private eqAppliedSource: PlayerSource | null = null;
+  private stopEqPoll: (() => void) | null = null;
+  private eqPollInFlight = false;
+  private eqAuditionOriginal = false;
 
   // ---------------------------------------------------------------------------------------------
   // Equaliser hand-over

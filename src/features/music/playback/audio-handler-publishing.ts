@@ -38,11 +38,11 @@ function sameKey(a: BroadcastKey | null, b: BroadcastKey): boolean {
 // commands come back here.
 export abstract class AudioHandlerPublishing extends AudioHandlerState {
   /** What `errorMessage` was taken from; published only while there is a message. */
-  protected errorCause: unknown = null;
-  protected lastBroadcastKey: BroadcastKey | null = null;
-  protected lastBroadcastPosition = 0;
-  protected lastPlaying: boolean | null = null;
-  protected serviceTail: Promise<void> = Promise.resolve();
+  private errorCause: unknown = null;
+  private lastBroadcastKey: BroadcastKey | null = null;
+  private lastBroadcastPosition = 0;
+  private lastPlaying: boolean | null = null;
+  private serviceTail: Promise<void> = Promise.resolve();
 
   /** The system's controls show nothing of the app while another app's session stands for it. */
   protected setSystemSessionSuppressed(suppressed: boolean): void {

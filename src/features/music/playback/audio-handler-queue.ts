@@ -23,8 +23,8 @@ import { QueueShuffleOrder } from './queue-shuffle-order';
 // Queue state: the play calls and the loaders that put a queue into the player, emptying it,
 // and the updates to queued items (podcast preparation, artwork, metadata).
 export abstract class AudioHandlerQueue extends AudioHandlerRestore {
-  protected reservedQueueIdentity: object | null = null;
-  protected pendingEpisode: { id: string; play: boolean; position: number } | null = null;
+  private reservedQueueIdentity: object | null = null;
+  private pendingEpisode: { id: string; play: boolean; position: number } | null = null;
 
   // ---------------------------------------------------------------------------------------------
   // Play calls

@@ -15,8 +15,8 @@ const LOOK_AHEAD_COUNT = 24;
 // The remote queue window's glue: a long remote queue plays as a slice that moves, extends
 // ahead and is rebuilt when its owner's library changes.
 export abstract class AudioHandlerRemoteWindow extends AudioHandlerQueue {
-  protected advancing = false;
-  protected extending = false;
+  private advancing = false;
+  private extending = false;
 
   // ---------------------------------------------------------------------------------------------
   // Remote queue window

@@ -13,8 +13,8 @@ import { loopModeNamed } from './audio-player';
 // Checkpoints and restore: the playing queue's position is saved to its owner, and the saved
 // local queue is loaded again at start, with missing or unreadable files left out.
 export abstract class AudioHandlerRestore extends AudioHandlerEqualizer {
-  protected restoreFailure: unknown | null = null;
-  protected lastPositionStep: number | null = null;
+  private restoreFailure: unknown | null = null;
+  private lastPositionStep: number | null = null;
 
   /**
    * Restores the saved local queue at start without playing. A saved queue that no longer

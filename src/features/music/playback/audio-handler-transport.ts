@@ -30,7 +30,7 @@ const PODCAST_SKIP_BACK_MS = 15_000;
 // Transport and modes: play, pause, seeking, skipping, speed, shuffle and repeat, the external
 // transports that stand in for the player, and the requests that start playback.
 export abstract class AudioHandlerTransport extends AudioHandlerRemoteWindow {
-  protected stopSeeker: (() => void) | null = null;
+  private stopSeeker: (() => void) | null = null;
 
   // ---------------------------------------------------------------------------------------------
   // Transport
