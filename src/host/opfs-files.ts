@@ -9,7 +9,7 @@ import {
   pathSegments,
   type StorageUse,
   type WriteOptions,
-} from './app-files';
+} from './app-file-system';
 
 // The app's folders in the browser's origin-private file system: one top-level directory per
 // app folder. Files are renamed with `FileSystemFileHandle.move()`; directory handles have no
