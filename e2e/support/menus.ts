@@ -65,9 +65,17 @@ export async function keyboardKey(page: Page, id: string): Promise<void> {
 /** Clicks a key of the on-screen wheel's pad on the route on top, once it is laid out. */
 export async function clickWheelKey(page: Page, role: string): Promise<void> {
   const key = page.getByTestId(`control_wheel_${role}`).last();
-  // The route on top may still be laying its pad out on a busy machine.
-  await key.waitFor({ state: 'visible' });
-  const box = await key.boundingBox();
-  if (!box) throw new Error(`No ${role} key`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // The route on top may still be laying its pad out on a busy machine: a key found visible can
+  // be replaced before its box is read, so look again until one stays.
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await key.waitFor({ state: 'visible' });
+    const box = await key.boundingBox();
+    if (box) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      return;
+    }
+    if (Date.now() > deadline) throw new Error(`No ${role} key`);
+    await page.waitForTimeout(100);
+  }
 }
