@@ -18,71 +18,100 @@ in vec2 aPosition;
 out vec2 vUv;
 void main() { vUv = vec2(aPosition.x * 0.5 + 0.5, 0.5 - aPosition.y * 0.5); gl_Position = vec4(aPosition, 0.0, 1.0); }`;
 
-export class SharedWebGLContext {
-  private static shared: SharedWebGLContext | null = null;
+// A context still lost after this long is given up for a new one.
+const RESTORE_WAIT_MS = 5000;
 
+let shared: SharedWebGLContext | null = null;
+let generationCount = 0;
+const listeners = new Set<SharedWebGLLossListener>();
+
+function notify(lost: boolean): void {
+  // Told after the current work, which may be a draw that noticed the loss.
+  queueMicrotask(() => {
+    for (const listener of [...listeners]) {
+      try {
+        if (lost) listener.contextLost();
+        else listener.contextRestored();
+      } catch (error) {
+        reportError(error, 'Shared WebGL context listener');
+      }
+    }
+  });
+}
+
+export class SharedWebGLContext {
   /** The thread's context; null where WebGL2 is not available. */
   static get instance(): SharedWebGLContext | null {
-    if (SharedWebGLContext.shared) return SharedWebGLContext.shared;
     if (typeof OffscreenCanvas === 'undefined') return null;
+    // A context made under another canvas class (a test's) is not reused.
+    if (shared && shared.canvas instanceof OffscreenCanvas && !shared.givenUp) return shared;
     const canvas = new OffscreenCanvas(1, 1);
     const gl = canvas.getContext('webgl2', { premultipliedAlpha: true, antialias: false });
-    if (!gl) return null;
-    SharedWebGLContext.shared = new SharedWebGLContext(canvas, gl);
-    return SharedWebGLContext.shared;
+    if (!gl) return shared;
+    const replaced = shared !== null;
+    shared = new SharedWebGLContext(canvas, gl);
+    if (replaced) {
+      generationCount += 1;
+      notify(false);
+    }
+    return shared;
   }
 
   /** The vertex shader every full-area pass uses: `vUv` runs from the top-left corner. */
   static readonly quadVertexShader = QUAD_VERTEX;
 
+  /** Hears of every loss and restore of the thread's context. */
+  static addLossListener(listener: SharedWebGLLossListener): void {
+    listeners.add(listener);
+  }
+
+  static removeLossListener(listener: SharedWebGLLossListener): void {
+    listeners.delete(listener);
+  }
+
   private quad: WebGLBuffer | null = null;
   private lost = false;
-  private generationValue = 0;
-  private readonly listeners = new Set<SharedWebGLLossListener>();
+  private lostAt = 0;
 
   private constructor(
     readonly canvas: OffscreenCanvas,
     readonly gl: WebGL2RenderingContext,
   ) {
-    canvas.addEventListener('webglcontextlost', (event) => {
+    canvas.addEventListener?.('webglcontextlost', (event) => {
       // Asking for a restore: without this the context stays lost for good.
       event.preventDefault();
       this.sync();
     });
-    canvas.addEventListener('webglcontextrestored', () => this.sync());
+    canvas.addEventListener?.('webglcontextrestored', () => this.sync());
+  }
+
+  private get givenUp(): boolean {
+    return this.isLost && performance.now() - this.lostAt > RESTORE_WAIT_MS;
   }
 
   // The events do not reach every canvas kind, so each look at the context also checks it.
   private sync(): void {
+    if (shared !== this) return;
     const lostNow = this.gl.isContextLost();
     if (lostNow === this.lost) return;
     this.lost = lostNow;
-    if (lostNow) this.quad = null;
-    else this.generationValue += 1;
-    // Told after the current work, which may be a draw that noticed the loss.
-    queueMicrotask(() => {
-      for (const listener of [...this.listeners]) {
-        this.safely(() => (lostNow ? listener.contextLost() : listener.contextRestored()));
-      }
-    });
+    if (lostNow) {
+      this.quad = null;
+      this.lostAt = performance.now();
+    } else {
+      generationCount += 1;
+    }
+    notify(lostNow);
   }
 
-  /** Raised on every restore, so that objects of an older context are told apart. */
+  /** Raised on every restore or replacement, so that objects of an older context are told apart. */
   get generation(): number {
-    return this.generationValue;
+    return generationCount;
   }
 
   get isLost(): boolean {
     this.sync();
     return this.lost;
-  }
-
-  addLossListener(listener: SharedWebGLLossListener): void {
-    this.listeners.add(listener);
-  }
-
-  removeLossListener(listener: SharedWebGLLossListener): void {
-    this.listeners.delete(listener);
   }
 
   /** Compiles and links a program; throws with the driver's log when it does not. */
@@ -137,13 +166,5 @@ export class SharedWebGLContext {
     if (this.canvas.width !== width) this.canvas.width = width;
     if (this.canvas.height !== height) this.canvas.height = height;
     this.gl.viewport(0, 0, width, height);
-  }
-
-  private safely(run: () => void): void {
-    try {
-      run();
-    } catch (error) {
-      reportError(error, 'Shared WebGL context listener');
-    }
   }
 }

@@ -62,7 +62,7 @@ export class CoverMotionEngine
   private readonly sources = new Map<CoverMotionStyle, string>();
   private noise: WebGLTexture | null = null;
   private bundleCache: CachedBundleEntry[] = [];
-  private context: SharedWebGLContext | null | undefined;
+  private listening = false;
 
   constructor(
     private readonly openContext: () => SharedWebGLContext | null,
@@ -75,11 +75,12 @@ export class CoverMotionEngine
 
   /** The shared context, or null where there is none or while it is lost. */
   get gl(): SharedWebGLContext | null {
-    if (this.context === undefined) {
-      this.context = this.openContext();
-      this.context?.addLossListener(this);
+    if (!this.listening) {
+      this.listening = true;
+      SharedWebGLContext.addLossListener(this);
     }
-    return this.context && !this.context.isLost ? this.context : null;
+    const context = this.openContext();
+    return context && !context.isLost ? context : null;
   }
 
   /** The style's program, or null while it is not loaded. */
