@@ -13,7 +13,6 @@ import {
   type FileManagerScanReport,
   fileManagerBytes,
   LocalFileManagerState,
-  selectionGroupings,
   settledSwipeOffset,
 } from './local-file-manager-state';
 
