@@ -263,9 +263,12 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
       // the one being settled, and settled in the order they were picked.
       const staged: (Promise<Outcome<StagedImport>> | undefined)[] = [];
       let ahead = STAGED_AHEAD;
+      await library.files.createDirectory(joinPath(library.directory, STAGING_FOLDER));
       const stageFrom = (first: number) => {
         for (let j = first; j < Math.min(audio.length, first + ahead); j++) {
-          staged[j] ??= outcomeOf(stageImport(library, audio[j].stream(), audio[j].name));
+          staged[j] ??= outcomeOf(
+            stageImport(library, audio[j].stream(), audio[j].name, { folderMade: true }),
+          );
         }
       };
       const releaseAhead = async () => {

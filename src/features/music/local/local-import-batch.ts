@@ -212,8 +212,15 @@ export async function releaseStaging(files: AppFiles, staging: string, after: un
   }
 }
 
+export interface StageOptions {
+  /** Whether to read the tags (default true). */
+  readonly readTags?: boolean;
+  /** Whether the caller has already made the staging folder in this run. */
+  readonly folderMade?: boolean;
+}
+
 /**
- * Copies the stream into a new staging file, hashes it and, unless `readTags` is false, reads its
+ * Copies the stream into a new staging file, hashes it and, unless told not to, reads its
  * tags. Takes no lock: nothing but this import knows the staging file. On failure the staging
  * file is removed and the failure passed on.
  */
@@ -221,7 +228,7 @@ export async function stageImport(
   library: Pick<ImportLibrary, 'files' | 'directory' | 'importWorker'>,
   source: ReadableStream<Uint8Array>,
   filename: string,
-  readTags = true,
+  { readTags = true, folderMade = false }: StageOptions = {},
 ): Promise<StagedImport> {
   const { files, directory } = library;
   const extension = audioExtension(filename);
@@ -230,7 +237,7 @@ export async function stageImport(
     throw new FormatError(`Unsupported audio format: ${filename}`);
   }
   const stagingFolder = joinPath(directory, STAGING_FOLDER);
-  await files.createDirectory(stagingFolder);
+  if (!folderMade) await files.createDirectory(stagingFolder);
   const staging = joinPath(stagingFolder, `${crypto.randomUUID()}${extension}`);
   try {
     const watchedSource = watched(source);
@@ -290,6 +297,7 @@ export class ImportBatch {
   private readonly pending: PendingTrack[] = [];
   private readonly pendingByFingerprint = new Map<string, LocalTrack>();
   private firstPendingAt = 0;
+  private audioFolderMade = false;
   private readonly maxFiles: number;
   private readonly maxMs: number;
   private readonly now: () => number;
@@ -376,7 +384,10 @@ export class ImportBatch {
       await this.commitLocked();
     }
     const relativeAudio = `${AUDIO_FOLDER}/${fingerprint}${extension}`;
-    await files.createDirectory(joinPath(directory, AUDIO_FOLDER));
+    if (!this.audioFolderMade) {
+      await files.createDirectory(joinPath(directory, AUDIO_FOLDER));
+      this.audioFolderMade = true;
+    }
     const audioPath = joinPath(directory, relativeAudio);
     await files.move(staged.staging, audioPath);
     markMoved();
