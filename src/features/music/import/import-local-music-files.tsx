@@ -15,8 +15,9 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
 import { decodeLyricsText } from '../../lyrics/lyrics-text-decoding';
 import { LYRICS_FILE_LIMIT } from '../folders/local-folder-access';
+import { ARTWORK_FOLDER } from '../local/local-artwork-store';
 import { STAGING_FOLDER, SUPPORTED_AUDIO_EXTENSIONS } from '../local/local-import';
-import { ImportBatch, releaseStaging, type StagedImport, stageImport } from '../local/local-import-batch';
+import { ImportBatch, releaseStaged, type StagedImport, stageImport } from '../local/local-import-batch';
 import type { LocalLibrary } from '../local/local-library';
 import { attachImportedSidecarLyrics } from '../lyrics/local-lyrics-changes';
 
@@ -264,10 +265,11 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
       const staged: (Promise<Outcome<StagedImport>> | undefined)[] = [];
       let ahead = STAGED_AHEAD;
       await library.files.createDirectory(joinPath(library.directory, STAGING_FOLDER));
+      await library.files.createDirectory(joinPath(library.directory, ARTWORK_FOLDER));
       const stageFrom = (first: number) => {
         for (let j = first; j < Math.min(audio.length, first + ahead); j++) {
           staged[j] ??= outcomeOf(
-            stageImport(library, audio[j].stream(), audio[j].name, { folderMade: true }),
+            stageImport(library, audio[j].stream(), audio[j].name, { folderMade: true, stageCover: true }),
           );
         }
       };
@@ -276,7 +278,7 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
           if (!waiting) continue;
           staged[j] = undefined;
           const left = await waiting;
-          if (left.ok) await releaseStaging(library.files, left.value.staging);
+          if (left.ok) await releaseStaged(library.files, left.value);
         }
       };
       const run = async () => {

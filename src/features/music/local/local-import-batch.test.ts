@@ -93,7 +93,9 @@ describe('an import batch', () => {
     ];
     const results = [];
     for (const [name, path] of sources)
-      results.push(await batch.settle(await stageImport(library, streamOf(bytesOf(path)), name)));
+      results.push(
+        await batch.settle(await stageImport(library, streamOf(bytesOf(path)), name, { stageCover: true })),
+      );
     expect(results.map((r) => r.duplicate)).toEqual([false, false, true, false, false, false, false]);
     expect(results[2].track.id).toBe(results[0].track.id);
     expect(await library.database.select('SELECT count(*) AS n FROM tracks')).toEqual([{ n: 0 }]);
@@ -110,6 +112,10 @@ describe('an import batch', () => {
     expect(stored.find((t) => t.filename === 'a.mp3')).toEqual(results[0].track);
     expect(await files.list(dir('staging'))).toEqual([]);
     expect(await files.list(dir('audio'))).toHaveLength(6);
+    // The covers written ahead were moved into place; the repeat's was let go.
+    const covers = (await files.list(dir('artwork'))).map((entry) => `artwork/${entry.name}`).sort();
+    expect(covers).toEqual(stored.flatMap((track) => (track.artworkPath ? [track.artworkPath] : [])).sort());
+    expect(covers.length).toBeGreaterThan(1);
   });
 
   it('commits on its own after maxFiles, and a failed commit removes the files of the batch', async () => {

@@ -4,7 +4,7 @@ import type { SqliteDatabase, SqliteExecutor, SqlParams } from '../../../core/sq
 import { type AppFiles, FileSystemError, joinPath } from '../../../host/app-files';
 import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
 import { type AudioTags, audioOnlyVerdict } from '../import/import-worker-protocol';
-import { coverBytes, writeCoverFile } from './local-artwork-store';
+import { ARTWORK_FOLDER, coverBytes, writeCoverFile } from './local-artwork-store';
 import type { PrefoldedNames } from './local-collections';
 import { FOLDER_TRACK_PATH_PREFIX, LocalTrack, trackColumns } from './local-track';
 import { foldTrackNames, insertTrackRows, type LocalTrackRecord } from './local-track-writer';
@@ -196,6 +196,18 @@ export interface StagedImport {
   readonly tags:
     | { readonly ok: true; readonly value: AudioTags }
     | { readonly ok: false; readonly error: unknown };
+  /** The tags' cover, written ahead under a pending name in the artwork folder, or null. */
+  readonly cover: string | null;
+}
+
+/** Lets go of what a staged import holds: its staging file and its pending cover. */
+export async function releaseStaged(
+  files: AppFiles,
+  staged: StagedImport,
+  after: unknown = null,
+): Promise<void> {
+  await releaseStaging(files, staged.staging, after);
+  if (staged.cover !== null) await releaseStaging(files, staged.cover, after);
 }
 
 /** Removes a staging file; a failure is reported, as the next open sweeps the folder anyway. */
@@ -215,8 +227,10 @@ export async function releaseStaging(files: AppFiles, staging: string, after: un
 export interface StageOptions {
   /** Whether to read the tags (default true). */
   readonly readTags?: boolean;
-  /** Whether the caller has already made the staging folder in this run. */
+  /** Whether the caller has already made the staging and artwork folders in this run. */
   readonly folderMade?: boolean;
+  /** Whether to write the tags' cover ahead, under a pending name, for the settling to move into place. */
+  readonly stageCover?: boolean;
 }
 
 /**
@@ -228,7 +242,7 @@ export async function stageImport(
   library: Pick<ImportLibrary, 'files' | 'directory' | 'importWorker'>,
   source: ReadableStream<Uint8Array>,
   filename: string,
-  { readTags = true, folderMade = false }: StageOptions = {},
+  { readTags = true, folderMade = false, stageCover = false }: StageOptions = {},
 ): Promise<StagedImport> {
   const { files, directory } = library;
   const extension = audioExtension(filename);
@@ -265,7 +279,20 @@ export async function stageImport(
           )
         : Promise.resolve({ ok: false, error: new StateError('Tags were not read') } as const),
     ]);
-    return { filename, extension, staging, size, fingerprint, tags };
+    let cover: string | null = null;
+    const bytes = stageCover && tags.ok ? coverBytes(tags.value.pictures) : null;
+    if (bytes) {
+      const folder = joinPath(directory, ARTWORK_FOLDER);
+      if (!folderMade) await files.createDirectory(folder);
+      cover = joinPath(folder, `.${crypto.randomUUID()}.pending`);
+      try {
+        await files.writeBytes(cover, bytes);
+      } catch (error) {
+        await files.delete(cover).catch(() => {});
+        throw error;
+      }
+    }
+    return { filename, extension, staging, size, fingerprint, tags, cover };
   } catch (error) {
     await releaseStaging(files, staging, error);
     throw error;
@@ -322,18 +349,17 @@ export class ImportBatch {
    */
   settle(staged: StagedImport, overrides: LocalImportMetadata = {}): Promise<ImportResult> {
     return this.library.lock.runExclusive(async () => {
-      let moved = false;
+      const held = { staging: true, cover: staged.cover !== null };
       try {
         if (this.library.isClosing) throw new StateError('Local music storage is closing or closed.');
         this.library.refuseImport?.();
-        const result = await this.settleLocked(staged, overrides, () => {
-          moved = true;
-        });
+        const result = await this.settleLocked(staged, overrides, held);
         if (this.pending.length >= this.maxFiles || this.now() - this.firstPendingAt >= this.maxMs)
           await this.commitLocked();
         return result;
       } finally {
-        if (!moved) await releaseStaging(this.library.files, staged.staging);
+        if (held.staging) await releaseStaging(this.library.files, staged.staging);
+        if (held.cover && staged.cover !== null) await releaseStaging(this.library.files, staged.cover);
       }
     });
   }
@@ -352,7 +378,7 @@ export class ImportBatch {
   private async settleLocked(
     staged: StagedImport,
     overrides: LocalImportMetadata,
-    markMoved: () => void,
+    held: { staging: boolean; cover: boolean },
   ): Promise<ImportResult> {
     const { files, directory, database, canPlay } = this.library;
     const { filename, extension, fingerprint, size } = staged;
@@ -389,11 +415,27 @@ export class ImportBatch {
       this.audioFolderMade = true;
     }
     const audioPath = joinPath(directory, relativeAudio);
-    await files.move(staged.staging, audioPath);
-    markMoved();
+    const resolved = tags;
+    const override = overrides.artwork && overrides.artwork.length > 0 ? overrides.artwork : null;
+    const cover = resolved === null ? null : (override ?? coverBytes(resolved.pictures));
+    const artworkPath = cover ? `${ARTWORK_FOLDER}/${fingerprint}` : null;
+    const coverPath = artworkPath === null ? null : joinPath(directory, artworkPath);
+    // The cover staged ahead is moved into place beside the audio; an override is written now.
+    const stagedCover = override === null ? staged.cover : null;
+    const [audioMove, coverMove] = await Promise.allSettled([
+      files.move(staged.staging, audioPath),
+      coverPath === null || cover === null
+        ? Promise.resolve()
+        : stagedCover !== null
+          ? files.move(stagedCover, coverPath)
+          : writeCoverFile(files, coverPath, cover),
+    ]);
+    if (audioMove.status === 'fulfilled') held.staging = false;
+    if (coverMove.status === 'fulfilled' && stagedCover !== null && coverPath !== null) held.cover = false;
     const playable = canPlay({ extension, codec: tags?.codec ?? null });
-    let coverPath: string | null = null;
     try {
+      if (audioMove.status === 'rejected') throw audioMove.reason;
+      if (coverMove.status === 'rejected') throw coverMove.reason;
       if (known) {
         const { changes } = await database.run(
           'UPDATE tracks SET path = ?, filename = ?, file_size = ? WHERE id = ?',
@@ -407,22 +449,13 @@ export class ImportBatch {
           playable,
         };
       }
-      const resolved = tags as AudioTags;
-      const cover =
-        overrides.artwork && overrides.artwork.length > 0 ? overrides.artwork : coverBytes(resolved.pictures);
-      let artworkPath: string | null = null;
-      if (cover) {
-        artworkPath = `artwork/${fingerprint}`;
-        coverPath = joinPath(directory, artworkPath);
-        await writeCoverFile(files, coverPath, cover);
-      }
       const record = newTrackRecord(
         crypto.randomUUID(),
         fingerprint,
         filename,
         relativeAudio,
         size,
-        resolved,
+        resolved as AudioTags,
         overrides,
         artworkPath,
       );
@@ -432,7 +465,14 @@ export class ImportBatch {
       this.pendingByFingerprint.set(fingerprint, track);
       return { track, duplicate: false, playable };
     } catch (error) {
-      await removeFiles(files, [audioPath, coverPath], error);
+      await removeFiles(
+        files,
+        [
+          audioMove.status === 'fulfilled' ? audioPath : null,
+          coverMove.status === 'fulfilled' && coverPath !== null && cover !== null ? coverPath : null,
+        ],
+        error,
+      );
       throw error;
     }
   }
