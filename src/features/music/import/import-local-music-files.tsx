@@ -15,7 +15,6 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
 import { decodeLyricsText } from '../../lyrics/lyrics-text-decoding';
 import { LYRICS_FILE_LIMIT } from '../folders/local-folder-access';
-import { ARTWORK_FOLDER } from '../local/local-artwork-store';
 import { STAGING_FOLDER, SUPPORTED_AUDIO_EXTENSIONS } from '../local/local-import';
 import { ImportBatch, releaseStaged, type StagedImport, stageImport } from '../local/local-import-batch';
 import type { LocalLibrary } from '../local/local-library';
@@ -265,7 +264,6 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
       const staged: (Promise<Outcome<StagedImport>> | undefined)[] = [];
       let ahead = STAGED_AHEAD;
       await library.files.createDirectory(joinPath(library.directory, STAGING_FOLDER));
-      await library.files.createDirectory(joinPath(library.directory, ARTWORK_FOLDER));
       const stageFrom = (first: number) => {
         for (let j = first; j < Math.min(audio.length, first + ahead); j++) {
           staged[j] ??= outcomeOf(

@@ -196,7 +196,7 @@ export interface StagedImport {
   readonly tags:
     | { readonly ok: true; readonly value: AudioTags }
     | { readonly ok: false; readonly error: unknown };
-  /** The tags' cover, written ahead under a pending name in the artwork folder, or null. */
+  /** The tags' cover, written ahead into the staging folder, or null. */
   readonly cover: string | null;
 }
 
@@ -227,9 +227,9 @@ export async function releaseStaging(files: AppFiles, staging: string, after: un
 export interface StageOptions {
   /** Whether to read the tags (default true). */
   readonly readTags?: boolean;
-  /** Whether the caller has already made the staging and artwork folders in this run. */
+  /** Whether the caller has already made the staging folder in this run. */
   readonly folderMade?: boolean;
-  /** Whether to write the tags' cover ahead, under a pending name, for the settling to move into place. */
+  /** Whether to write the tags' cover ahead into the staging folder, for the settling to move into place. */
   readonly stageCover?: boolean;
 }
 
@@ -282,9 +282,8 @@ export async function stageImport(
     let cover: string | null = null;
     const bytes = stageCover && tags.ok ? coverBytes(tags.value.pictures) : null;
     if (bytes) {
-      const folder = joinPath(directory, ARTWORK_FOLDER);
-      if (!folderMade) await files.createDirectory(folder);
-      cover = joinPath(folder, `.${crypto.randomUUID()}.pending`);
+      // Beside the staging file, so that the sweep of the staging folder at open takes it too.
+      cover = joinPath(stagingFolder, `${crypto.randomUUID()}.cover`);
       try {
         await files.writeBytes(cover, bytes);
       } catch (error) {
@@ -325,6 +324,7 @@ export class ImportBatch {
   private readonly pendingByFingerprint = new Map<string, LocalTrack>();
   private firstPendingAt = 0;
   private audioFolderMade = false;
+  private artworkFolderMade = false;
   private readonly maxFiles: number;
   private readonly maxMs: number;
   private readonly now: () => number;
@@ -422,6 +422,10 @@ export class ImportBatch {
     const coverPath = artworkPath === null ? null : joinPath(directory, artworkPath);
     // The cover staged ahead is moved into place beside the audio; an override is written now.
     const stagedCover = override === null ? staged.cover : null;
+    if (stagedCover !== null && coverPath !== null && !this.artworkFolderMade) {
+      await files.createDirectory(joinPath(directory, ARTWORK_FOLDER));
+      this.artworkFolderMade = true;
+    }
     const [audioMove, coverMove] = await Promise.allSettled([
       files.move(staged.staging, audioPath),
       coverPath === null || cover === null
