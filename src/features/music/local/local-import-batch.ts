@@ -2,6 +2,7 @@ import { reportError } from '../../../core/error-reporter';
 import { FormatError, StateError } from '../../../core/errors';
 import type { SqliteDatabase, SqliteExecutor, SqlParams } from '../../../core/sqlite/sqlite-types';
 import { type AppFiles, FileSystemError, joinPath } from '../../../host/app-files';
+import type { AudioPlayability } from '../../../host/web/audio-playability';
 import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
 import { type AudioTags, audioOnlyVerdict } from '../import/import-worker-protocol';
 import { ARTWORK_FOLDER, coverBytes, writeCoverFile } from './local-artwork-store';
@@ -55,11 +56,7 @@ export interface ImportResult {
   readonly playable: boolean;
 }
 
-/** Whether this device can play audio of that extension (".m4a") and codec (from the tags, when read). */
-export type AudioPlayability = (file: {
-  readonly extension: string;
-  readonly codec: string | null;
-}) => boolean;
+export type { AudioPlayability };
 
 /** What the import steps use of the library. */
 export interface ImportLibrary {
@@ -73,10 +70,8 @@ export interface ImportLibrary {
   readonly lock: { runExclusive<T>(work: () => Promise<T>): Promise<T> };
   readonly canPlay: AudioPlayability;
   bumpCatalogRevision(): void;
-  /** Whether the close has started. */
-  readonly isClosing: boolean;
   /** Fails when the library takes no more imports (closing, or marked failed). */
-  refuseImport?(): void;
+  refuseImport(): void;
 }
 
 function lastSegment(filename: string): string {
@@ -351,8 +346,7 @@ export class ImportBatch {
     return this.library.lock.runExclusive(async () => {
       const held = { staging: true, cover: staged.cover !== null };
       try {
-        if (this.library.isClosing) throw new StateError('Local music storage is closing or closed.');
-        this.library.refuseImport?.();
+        this.library.refuseImport();
         const result = await this.settleLocked(staged, overrides, held);
         if (this.pending.length >= this.maxFiles || this.now() - this.firstPendingAt >= this.maxMs)
           await this.commitLocked();
