@@ -812,11 +812,20 @@ async function allocationPerDetent(page, cdp, circle, throttle, legs) {
   await throttleCpu(cdp, 1);
   const turned = (await detents()) - before;
   let bytes = 0;
+  const sites = new Map();
   const stack = [profile.head];
   while (stack.length > 0) {
     const node = stack.pop();
     bytes += node.selfSize;
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    const site = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}:${columnNumber + 1}`;
+    sites.set(site, (sites.get(site) ?? 0) + node.selfSize);
     stack.push(...node.children);
+  }
+  // BENCH_ALLOCATION_SITES prints where the turn's bytes were allocated, most first.
+  if (process.env.BENCH_ALLOCATION_SITES && turned > 0) {
+    for (const [site, n] of [...sites].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`${(n / turned / 1024).toFixed(1).padStart(8)} KB/detent ${site}`);
   }
   return turned > 0 ? bytes / turned : 0;
 }
