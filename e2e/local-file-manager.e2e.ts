@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './support/browser';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { reachHome, reloadToHome } from './support/first-run';
 import {
   closeFileManager,
@@ -94,6 +94,44 @@ describe('local file manager', () => {
     await reloadToHome(page);
     await openFileManager(page);
     await expect.poll(() => fileManagerTitles(page)).toEqual(['Inland']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a large library with only the rows in view in the page, and selects all of it', async () => {
+    const { page, errors, context } = await openApp(browser, '');
+    await reachHome(page);
+    await page.evaluate(
+      (n) => (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.seedGeneratedLibrary(n, 4),
+      3000,
+    );
+    await openFileManager(page);
+    await expect.poll(() => page.getByTestId('local_manage_summary').textContent()).toMatch(/3,?000 tracks/);
+    const rows = page.locator('[data-testid^="local_manage_track_"][role="checkbox"]');
+    const shown = await rows.count();
+    expect(shown).toBeGreaterThan(5);
+    expect(shown).toBeLessThan(80);
+    // Scrolled to its end, the list shows the library's last track by title.
+    const [last] = await page.evaluate(async () => {
+      const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
+      return (await library.tracks({ offset: 2999, limit: 1 })).map((track) => track.id);
+    });
+    const list = page.getByTestId('local_manage_list');
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        return page.getByTestId(`local_manage_track_${last}`).count();
+      })
+      .toBe(1);
+    expect(await rows.count()).toBeLessThan(80);
+    await page.getByTestId('local_manage_select_all').click();
+    await expect
+      .poll(() => page.getByTestId('local_manage_selected_count').textContent())
+      .toMatch(/^3,?000 selected$/);
+    expect(await page.getByTestId('local_manage_select_all').getAttribute('aria-label')).toBe('Deselect All');
+    expect(await page.getByTestId(`local_manage_track_mark_${last}`).getAttribute('data-mark')).toBe(
+      'selected',
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,8 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { newPhoneContext } from '../scripts/chromium.mjs';
 import { type DiagnosticsWindow, launchBrowser } from './support/browser';
+import { home, reachHome } from './support/first-run';
+import { selectOnHome } from './support/menus';
+import { chooseManageRow } from './support/music-screen';
 
 // An import ended at points spread over its run, as when the page is killed: the page is
 // closed without its unload handlers while files are being copied, moved and committed, and a
@@ -103,6 +108,51 @@ describe('an import ended on its way', () => {
       expect(final.rows).toHaveLength(SONGS.length);
     } finally {
       await context.close();
+    }
+  });
+
+  it('leaves a sound library when picked files are ended while their batches are written', async () => {
+    // Forty tagged songs with covers, each made distinct by trailing bytes after its frames.
+    const dir = mkdtempSync(join(tmpdir(), 'ferrolin-kill-'));
+    const song = readFileSync(audio.mp3Id3v23);
+    const paths = Array.from({ length: 40 }, (_, i) => {
+      const path = join(dir, `song-${i}.mp3`);
+      writeFileSync(path, Buffer.concat([song, Buffer.alloc(i + 1, i)]));
+      return path;
+    });
+    const context = await newPhoneContext(browser);
+    await context.addInitScript(() => {
+      delete (globalThis as { showOpenFilePicker?: unknown }).showOpenFilePicker;
+    });
+    try {
+      let page = await context.newPage();
+      await page.goto(inject('baseUrl'));
+      await reachHome(page);
+      for (const delay of [300, 900, 1800]) {
+        await selectOnHome(page, 'music');
+        await page.keyboard.press('Enter');
+        await chooseManageRow(page);
+        await expect
+          .poll(() => page.getByTestId('local_file_manager').getAttribute('aria-busy'), { timeout: 20_000 })
+          .toBe('false');
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('local_manage_import').click();
+        await (await chooser).setFiles(paths);
+        await page.waitForTimeout(delay);
+        await page.close({ runBeforeUnload: false });
+
+        page = await context.newPage();
+        await page.goto(inject('baseUrl'));
+        await page.getByTestId('internal_test_acknowledge').click();
+        await home(page).waitFor();
+        const after = await state(page);
+        expect(after.integrity).toBe('ok');
+        expect(after.files).toEqual(after.rows);
+        expect(after.staging).toEqual([]);
+      }
+    } finally {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

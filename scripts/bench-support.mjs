@@ -610,6 +610,7 @@ export const TURN_ROWS = [
   ['… of them drawing a frame, % of the turn', ms, (r) => r.longFramePercent],
   ['longest task ms', ms, (r) => r.longestTaskMs],
   ['garbage collections, major / minor', String, (r) => `${r.majorCollections} / ${r.minorCollections}`],
+  ['bytes allocated per detent, KB', (v) => v.toFixed(1), (r) => r.bytesPerDetent / 1024],
   ['garbage collection on the main thread, ms', ms, (r) => r.collectionMs],
   ['main frames a second while idle after', ms, (r) => r.idleFramesPerSecond],
 ];
@@ -777,12 +778,56 @@ export async function measureTurn(page, cdp, circle, throttle, legs, { idleAfter
   const figures = analyse(events, { idleAfterMs });
   printRenderedNames(rendersBefore, renders, figures.changes);
   const perDetent = (n) => (figures.changes ? n / figures.changes : 0);
+  const bytesPerDetent = await allocationPerDetent(page, cdp, circle, throttle, legs);
   return {
     ...figures,
+    bytesPerDetent,
     commitsPerDetent: perDetent(commits),
     rendersPerDetent: perDetent(renders.total - rendersBefore.total),
     forcedLayoutsPerDetent: perDetent(figures.forcedLayouts),
   };
+}
+
+/**
+ * Bytes the page allocates per detent over a turn by `legs`, in a turn of its own after the traced
+ * one: the sampling heap profiler keeps the samples of objects collected since, so its total is
+ * all the turn allocated, not only what is left of it.
+ */
+async function allocationPerDetent(page, cdp, circle, throttle, legs) {
+  await throttleCpu(cdp, throttle);
+  await sleep(300);
+  const detents = () => page.evaluate(() => performance.getEntriesByName('detent').length);
+  const before = await detents();
+  await page.evaluate(() => window.__benchForgetFeedback?.());
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 4096,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  await circleDrag(cdp, { ...circle, legs });
+  await sleep(1000);
+  const { profile } = await cdp.send('HeapProfiler.stopSampling');
+  await cdp.send('HeapProfiler.disable');
+  await throttleCpu(cdp, 1);
+  const turned = (await detents()) - before;
+  let bytes = 0;
+  const sites = new Map();
+  const stack = [profile.head];
+  while (stack.length > 0) {
+    const node = stack.pop();
+    bytes += node.selfSize;
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    const site = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}:${columnNumber + 1}`;
+    sites.set(site, (sites.get(site) ?? 0) + node.selfSize);
+    stack.push(...node.children);
+  }
+  // BENCH_ALLOCATION_SITES prints where the turn's bytes were allocated, most first.
+  if (process.env.BENCH_ALLOCATION_SITES && turned > 0) {
+    for (const [site, n] of [...sites].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`${(n / turned / 1024).toFixed(1).padStart(8)} KB/detent ${site}`);
+  }
+  return turned > 0 ? bytes / turned : 0;
 }
 
 /**

@@ -25,6 +25,11 @@ export class WorkerRequests<Body extends object, Result, Failure> {
 
   constructor(private readonly options: WorkerRequestsOptions<Failure>) {}
 
+  /** Requests sent and not yet answered. */
+  get inFlight(): number {
+    return this.pending.size;
+  }
+
   private get worker(): Worker {
     this.started ??= this.start();
     return this.started;

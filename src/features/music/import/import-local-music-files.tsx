@@ -16,6 +16,7 @@ import type { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
 import { decodeLyricsText } from '../../lyrics/lyrics-text-decoding';
 import { LYRICS_FILE_LIMIT } from '../folders/local-folder-access';
 import { STAGING_FOLDER, SUPPORTED_AUDIO_EXTENSIONS } from '../local/local-import';
+import { ImportBatch, releaseStaged, type StagedImport, stageImport } from '../local/local-import-batch';
 import type { LocalLibrary } from '../local/local-library';
 import { attachImportedSidecarLyrics } from '../lyrics/local-lyrics-changes';
 
@@ -104,6 +105,18 @@ export async function readLyricsFile(stream: ReadableStream<Uint8Array>): Promis
 }
 
 const isFormatFailure = (error: unknown) => error instanceof FormatError;
+
+/** Files staged ahead of the one being settled: enough to keep every import worker busy. */
+const STAGED_AHEAD = 6;
+
+type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+function outcomeOf<T>(work: Promise<T>): Promise<Outcome<T>> {
+  return work.then(
+    (value) => ({ ok: true, value }) as const,
+    (error: unknown) => ({ ok: false, error }) as const,
+  );
+}
 
 /** A write that failed because the storage is full. */
 export function isStorageFull(error: unknown): boolean {
@@ -245,52 +258,105 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
   );
   try {
     await library.runBatchImport(async () => {
-      for (const [i, file] of audio.entries()) {
-        // A cancel takes effect between files: the file being imported is finished first.
-        if (stopped) {
-          notTried = audio.length - i;
-          break;
-        }
-        const line = strings.format('music.local.importProgress', [i + 1, audio.length, file.name]);
-        if (progress.value !== line) progress.value = line;
-        try {
-          const result = await library.importStream(file.stream(), file.name);
-          if (result.duplicate) duplicates++;
-          else imported++;
-          if (!result.playable) notPlayable++;
-          const partner = pairs.get(i);
-          if (partner === undefined) continue;
-          const lyricsFile = lyrics[partner];
-          try {
-            const bytes = await readLyricsFile(lyricsFile.stream());
-            const text = await decodeLyricsText(bytes);
-            await attachImportedSidecarLyrics(
-              options.lyrics,
-              library,
-              result.track.id,
-              text,
-              lyricsFile.name,
-              bytes,
-            );
-          } catch (error) {
-            if (!isFormatFailure(error)) throw error;
-            failures.push(
-              `${lyricsFile.name}: ${failureText(error, strings, lyricsFile.name, 'music.local.error.unreadableFile')}`,
-            );
-          }
-        } catch (error) {
-          if (isStorageFull(error)) {
-            // The failed file was rolled back; the ones after it would not fit either.
-            failures.push(`${file.name}: ${strings.text('music.local.error.storageFull')}`);
-            notTried = audio.length - i - 1;
-            break;
-          }
-          if (!isFormatFailure(error)) throw error;
-          failures.push(
-            `${file.name}: ${failureText(error, strings, file.name, 'music.local.error.unsupportedFile')}`,
+      const batch = new ImportBatch(library);
+      // Files are staged (copied, hashed, their tags read in the import workers) a few ahead of
+      // the one being settled, and settled in the order they were picked.
+      const staged: (Promise<Outcome<StagedImport>> | undefined)[] = [];
+      let ahead = STAGED_AHEAD;
+      await library.files.createDirectory(joinPath(library.directory, STAGING_FOLDER));
+      const stageFrom = (first: number) => {
+        for (let j = first; j < Math.min(audio.length, first + ahead); j++) {
+          staged[j] ??= outcomeOf(
+            stageImport(library, audio[j].stream(), audio[j].name, { folderMade: true, stageCover: true }),
           );
         }
+      };
+      const releaseAhead = async () => {
+        for (const [j, waiting] of staged.entries()) {
+          if (!waiting) continue;
+          staged[j] = undefined;
+          const left = await waiting;
+          if (left.ok) await releaseStaged(library.files, left.value);
+        }
+      };
+      const run = async () => {
+        for (let i = 0; i < audio.length; i++) {
+          const file = audio[i];
+          // A cancel takes effect between files: the file being imported is finished first.
+          if (stopped) {
+            notTried = audio.length - i;
+            break;
+          }
+          const line = strings.format('music.local.importProgress', [i + 1, audio.length, file.name]);
+          if (progress.value !== line) progress.value = line;
+          stageFrom(i);
+          const ready = await (staged[i] as Promise<Outcome<StagedImport>>);
+          staged[i] = undefined;
+          try {
+            if (!ready.ok) throw ready.error;
+            const result = await batch.settle(ready.value);
+            if (result.duplicate) duplicates++;
+            else imported++;
+            if (!result.playable) notPlayable++;
+            const partner = pairs.get(i);
+            if (partner === undefined) continue;
+            // The lyrics belong to a stored row.
+            await batch.flush();
+            const lyricsFile = lyrics[partner];
+            try {
+              const bytes = await readLyricsFile(lyricsFile.stream());
+              const text = await decodeLyricsText(bytes);
+              await attachImportedSidecarLyrics(
+                options.lyrics,
+                library,
+                result.track.id,
+                text,
+                lyricsFile.name,
+                bytes,
+              );
+            } catch (error) {
+              if (!isFormatFailure(error)) throw error;
+              failures.push(
+                `${lyricsFile.name}: ${failureText(error, strings, lyricsFile.name, 'music.local.error.unreadableFile')}`,
+              );
+            }
+          } catch (error) {
+            if (isStorageFull(error) && ahead > 1) {
+              // The files staged ahead may have taken the room: this one is tried again alone,
+              // and the rest one at a time.
+              ahead = 1;
+              await releaseAhead();
+              i--;
+              continue;
+            }
+            if (isStorageFull(error)) {
+              // The failed file was rolled back; the ones after it would not fit either.
+              failures.push(`${file.name}: ${strings.text('music.local.error.storageFull')}`);
+              notTried = audio.length - i - 1;
+              break;
+            }
+            if (!isFormatFailure(error)) throw error;
+            failures.push(
+              `${file.name}: ${failureText(error, strings, file.name, 'music.local.error.unsupportedFile')}`,
+            );
+          }
+        }
+      };
+      let failure: { readonly error: unknown } | null = null;
+      try {
+        await run();
+      } catch (error) {
+        failure = { error };
       }
+      // Files staged ahead and not reached are let go; the settled ones are committed.
+      await releaseAhead();
+      try {
+        await batch.flush();
+      } catch (error) {
+        if (failure) reportError(error, 'Committing the imported files after a failed import');
+        else failure = { error };
+      }
+      if (failure) throw failure.error;
     });
     if (imported > 0) await keepLibraryStorage(library);
     await options.onImported?.();

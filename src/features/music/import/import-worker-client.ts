@@ -41,25 +41,55 @@ abstract class ImportWorkerBase implements ImportWorker {
 }
 
 /**
- * The browser's import worker: one module worker, replies matched to requests by id. The
- * worker starts with the first request, not with the library, which opens at every start.
+ * How many import workers the page runs: one fewer than the processor's threads, at most four,
+ * and no more than one per gigabyte of memory where the browser tells it, so that a small phone
+ * still keeps its event loop and memory.
+ */
+export function importWorkerPoolSize(
+  threads: number | undefined,
+  memoryGigabytes: number | undefined,
+): number {
+  let size = Math.min(4, Math.max(1, (threads ?? 2) - 1));
+  if (memoryGigabytes !== undefined && memoryGigabytes > 0)
+    size = Math.min(size, Math.max(1, Math.floor(memoryGigabytes)));
+  return size;
+}
+
+/**
+ * The browser's import workers: a small pool of module workers, each request going to the one
+ * with the fewest requests waiting, replies matched to requests by id. A worker starts with the
+ * first request it is given, not with the library, which opens at every start.
  */
 export class BrowserImportWorker extends ImportWorkerBase {
-  private readonly requests = new WorkerRequests<
-    ImportWorkerRequestBody,
-    ImportWorkerResult,
-    EncodedImportFailure
-  >({
-    start: () =>
-      new Worker(new URL('./import-worker.ts', import.meta.url), { type: 'module', name: 'audio-import' }),
-    failure: decodeImportFailure,
-    crashMessage: 'The audio import worker failed',
-    restartAfterCrash: false,
-  });
+  private readonly pool: WorkerRequests<ImportWorkerRequestBody, ImportWorkerResult, EncodedImportFailure>[];
+
+  constructor(size = importWorkerPoolSize(globalThis.navigator?.hardwareConcurrency, deviceMemory())) {
+    super();
+    this.pool = Array.from(
+      { length: Math.max(1, size) },
+      () =>
+        new WorkerRequests<ImportWorkerRequestBody, ImportWorkerResult, EncodedImportFailure>({
+          start: () =>
+            new Worker(new URL('./import-worker.ts', import.meta.url), {
+              type: 'module',
+              name: 'audio-import',
+            }),
+          failure: decodeImportFailure,
+          crashMessage: 'The audio import worker failed',
+          restartAfterCrash: false,
+        }),
+    );
+  }
 
   protected call(body: ImportWorkerRequestBody): Promise<ImportWorkerResult> {
-    return this.requests.call(body);
+    let chosen = this.pool[0];
+    for (const requests of this.pool) if (requests.inFlight < chosen.inFlight) chosen = requests;
+    return chosen.call(body);
   }
+}
+
+function deviceMemory(): number | undefined {
+  return (globalThis.navigator as { deviceMemory?: number } | undefined)?.deviceMemory;
 }
 
 /**

@@ -55,7 +55,7 @@ import {
 import {
   type AudioPlayability,
   type ImportResult,
-  importUnderLock,
+  importOne,
   type LocalImportMetadata,
   managedAudioPaths,
   sweepOrphanAudio,
@@ -605,22 +605,20 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
     filename: string,
     metadataOverrides?: LocalImportMetadata,
   ): Promise<ImportResult> {
-    const refuse = () => {
-      if (this.closeFuture) throw new StateError('Local music storage is closing or closed.');
-      const failed = failedOwners.get(this.ownerKey.engine)?.get(this.ownerKey.name);
-      if (failed) throw failed.error;
-    };
     try {
-      refuse();
+      this.refuseImport();
     } catch (error) {
       await source.cancel().catch(() => {});
       throw error;
     }
-    return this.lock.runExclusive(async () => {
-      const failed = failedOwners.get(this.ownerKey.engine)?.get(this.ownerKey.name);
-      if (failed) throw failed.error;
-      return importUnderLock(this, source, filename, metadataOverrides);
-    });
+    return importOne(this, source, filename, metadataOverrides);
+  }
+
+  /** Fails when the library takes no more imports: it is closing, or its owner was marked failed. */
+  refuseImport(): void {
+    if (this.closeFuture) throw new StateError('Local music storage is closing or closed.');
+    const failed = failedOwners.get(this.ownerKey.engine)?.get(this.ownerKey.name);
+    if (failed) throw failed.error;
   }
 
   /** Saves the cover of a file a folder scan read, held for that scan until it is released. */

@@ -3,7 +3,7 @@ import {
   detectFormat,
   LocalPlaylistImportException,
   parseBytes,
-  parseText,
+  parseTextInSlices,
   stripExtension,
 } from '../local_playlists/local-playlist-file-parser';
 import {
@@ -12,7 +12,7 @@ import {
   type LocalPlaylistMatchCatalog,
   type LocalPlaylistMatchLocation,
   MANAGED_SOURCE_ID,
-  matchPlaylistEntries,
+  matchPlaylistEntriesInSlices,
 } from '../local_playlists/local-playlist-import-matcher';
 import type { LocalFolderSource } from './local-folder-sources';
 import type { LocalPlaylist, PlaylistEditorSnapshot, PlaylistEntryRow } from './local-playlists';
@@ -131,8 +131,8 @@ export async function previewPlaylistImportFromText(
   text: string,
   defaultName: string,
 ): Promise<LocalPlaylistImportPreview> {
-  const parsed = parseText(text, null, 'pastedText');
-  return matchPlaylistEntries(await buildPlaylistMatchCatalog(library), defaultName, parsed);
+  const parsed = await parseTextInSlices(text, null, 'pastedText');
+  return matchPlaylistEntriesInSlices(await buildPlaylistMatchCatalog(library), defaultName, parsed);
 }
 
 export async function previewPlaylistImportFromBytes(
@@ -147,7 +147,7 @@ export async function previewPlaylistImportFromBytes(
   const fallback = stripExtension(fileName).trim();
   const parsed = await parseBytes(bytes, fallback === '' ? null : fallback, format);
   const base = await resolvePlaylistFileScanBase(library, sourceFilePath);
-  return matchPlaylistEntries(await buildPlaylistMatchCatalog(library), defaultName, parsed, {
+  return matchPlaylistEntriesInSlices(await buildPlaylistMatchCatalog(library), defaultName, parsed, {
     sourceFilePath,
     sourceBaseScanSourceId: base?.sourceId ?? null,
     sourceBaseRelativeDirectory: base?.relativeDirectory ?? null,
@@ -159,11 +159,16 @@ export async function rematchPlaylistImport(
   preview: LocalPlaylistImportPreview,
   defaultName: string,
 ): Promise<LocalPlaylistImportPreview> {
-  return matchPlaylistEntries(await buildPlaylistMatchCatalog(library), defaultName, preview.parseResult, {
-    sourceFilePath: preview.sourceFilePath,
-    sourceBaseScanSourceId: preview.sourceBaseScanSourceId,
-    sourceBaseRelativeDirectory: preview.sourceBaseRelativeDirectory,
-  });
+  return matchPlaylistEntriesInSlices(
+    await buildPlaylistMatchCatalog(library),
+    defaultName,
+    preview.parseResult,
+    {
+      sourceFilePath: preview.sourceFilePath,
+      sourceBaseScanSourceId: preview.sourceBaseScanSourceId,
+      sourceBaseRelativeDirectory: preview.sourceBaseRelativeDirectory,
+    },
+  );
 }
 
 export async function commitPlaylistImport(

@@ -6,26 +6,37 @@ import type { LocalTrack } from '../local/local-track';
 import { FileManagerIcon } from './file-manager-icons';
 
 // One library track: cover, title, artist and album, its sources, and its mark over its size.
+// Its cover gets a page address while the row is in the page and gives it up when it leaves.
 
 const ARTWORK_EDGE = 48;
 
+/** Every row is this tall, so that the list places rows without measuring them. */
+export const FILE_MANAGER_ROW_HEIGHT = 68;
+
 function TrackArtwork({
   track,
-  address,
+  artworkFile,
 }: {
   track: LocalTrack;
-  address: (track: LocalTrack) => Promise<string | null>;
+  artworkFile: (track: LocalTrack) => Promise<Blob | null>;
 }) {
   const [artwork, setArtwork] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    address(track)
-      .then((value) => live && setArtwork(value))
+    let address: string | null = null;
+    artworkFile(track)
+      .then((file) => {
+        if (!live || file === null) return;
+        address = URL.createObjectURL(file);
+        setArtwork(address);
+      })
       .catch((error) => reportError(error, 'Reading a file manager cover'));
     return () => {
       live = false;
+      if (address !== null) URL.revokeObjectURL(address);
+      setArtwork(null);
     };
-  }, [track, address]);
+  }, [track.artworkPath, artworkFile, track]);
   const decode = Math.ceil(ARTWORK_EDGE * (globalThis.devicePixelRatio || 1));
   return (
     <div
@@ -52,6 +63,7 @@ function TrackArtwork({
 }
 
 export const FileManagerTrackRow = memo(function FileManagerTrackRow({
+  top,
   track,
   strings,
   sources,
@@ -59,9 +71,10 @@ export const FileManagerTrackRow = memo(function FileManagerTrackRow({
   deletable,
   selected,
   busy,
-  address,
+  artworkFile,
   onToggle,
 }: {
+  top: number;
   track: LocalTrack;
   strings: ReferenceStrings;
   sources: readonly string[];
@@ -69,7 +82,7 @@ export const FileManagerTrackRow = memo(function FileManagerTrackRow({
   deletable: boolean;
   selected: boolean;
   busy: boolean;
-  address: (track: LocalTrack) => Promise<string | null>;
+  artworkFile: (track: LocalTrack) => Promise<Blob | null>;
   onToggle: (track: LocalTrack) => void;
 }) {
   const enabled = !busy && deletable;
@@ -91,6 +104,13 @@ export const FileManagerTrackRow = memo(function FileManagerTrackRow({
         }
       }}
       style={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        height: FILE_MANAGER_ROW_HEIGHT,
+        boxSizing: 'border-box',
+        overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -99,7 +119,7 @@ export const FileManagerTrackRow = memo(function FileManagerTrackRow({
         opacity: busy ? 0.6 : 1,
       }}
     >
-      <TrackArtwork track={track} address={address} />
+      <TrackArtwork track={track} artworkFile={artworkFile} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span
           style={{

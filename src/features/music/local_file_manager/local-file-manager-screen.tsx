@@ -11,11 +11,11 @@ import type { LocalTrack } from '../local/local-track';
 import { FileManagerFolderRow } from './file-manager-folder-row';
 import { FileManagerGroupPicker, pillButton } from './file-manager-group-picker';
 import { FileManagerIcon, type FileManagerIconName } from './file-manager-icons';
-import { FileManagerTrackRow } from './file-manager-track-row';
+import { FileManagerTrackList } from './file-manager-track-list';
 import {
   type FileManagerFolder,
   type FileManagerRuntime,
-  fileManagerBytes,
+  fileManagerTotalBytes,
   LocalFileManagerState,
   MANAGED_SOURCE_NAME,
 } from './local-file-manager-state';
@@ -187,7 +187,7 @@ export function LocalFileManagerScreen(props: LocalFileManagerScreenProps) {
   const locale = strings.languageTag;
   const decimal = new Intl.NumberFormat(locale);
   const toggle = useCallback((track: LocalTrack) => state.toggleSelected(track), [state]);
-  const address = useCallback((track: LocalTrack) => state.artworkAddress(track), [state]);
+  const artworkFile = useCallback((track: LocalTrack) => state.artworkFile(track), [state]);
   const scrollList = useRef<HTMLDivElement | null>(null);
   const pullMark = useRef<HTMLDivElement | null>(null);
 
@@ -207,10 +207,9 @@ export function LocalFileManagerScreen(props: LocalFileManagerScreenProps) {
   const deleteSelected = async () => {
     if (state.busy || state.selected.size === 0) return;
     const ids = [...state.selected];
-    const listed = state.tracks.filter((track) => ids.includes(track.id));
     let message = strings.format('music.local.manage.deleteMessage', [
       ids.length,
-      fileManagerBytes(listed, locale),
+      state.bytesOf(ids, locale),
     ]);
     if (state.deletesPlayingTrack(ids)) message += `\n${strings.text('music.local.manage.deleteCurrent')}`;
     const yes = await showGlassConfirmationDialog(
@@ -249,11 +248,10 @@ export function LocalFileManagerScreen(props: LocalFileManagerScreenProps) {
   const refreshSources = useCallback(() => void state.scan(), [state]);
   usePullToRefresh(scrollList, pullMark, refreshSources, !busy);
   const blocked = state.blocked;
-  const deletable = state.deletableTracks;
+  const deletable = state.deletableCount;
   const progress = state.scanProgress;
   const refresh = state.refreshProgress;
   const report = state.scanReport;
-  const selected = state.selectedTracks;
   const allSelected = state.allDeletableSelected;
 
   return (
@@ -316,8 +314,8 @@ export function LocalFileManagerScreen(props: LocalFileManagerScreenProps) {
               testId="local_manage_select_all"
               icon="selectAll"
               label={strings.text(allSelected ? 'playlistEditor.deselectAll' : 'playlistEditor.selectAll')}
-              disabled={busy || deletable.length === 0}
-              onClick={() => state.toggleSelectAll()}
+              disabled={busy || deletable === 0}
+              onClick={() => void state.toggleSelectAll()}
             />
           </div>
         </GlassPanel>
@@ -452,11 +450,14 @@ export function LocalFileManagerScreen(props: LocalFileManagerScreenProps) {
         <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px', gap: 8 }}>
           <span data-testid="local_manage_summary" style={{ flex: 1, color: '#aeaeb2' }}>
             {strings.formatQuantity(
-              state.tracks.length,
+              state.totals.available,
               'music.local.manage.summaryOne',
               'music.local.manage.summary',
               {
-                arguments: [state.tracks.length, fileManagerBytes(state.tracks, locale)],
+                arguments: [
+                  state.totals.available,
+                  fileManagerTotalBytes(state.totals.availableBytes, locale),
+                ],
               },
             )}
             {state.storageKept !== null && (
@@ -479,25 +480,19 @@ export function LocalFileManagerScreen(props: LocalFileManagerScreenProps) {
           />
         </div>
         <div>
-          {state.tracks.length === 0 ? (
+          {state.totals.available === 0 && state.tracks.length === 0 ? (
             <div style={{ height: 160, display: 'grid', placeItems: 'center', color: GREY }}>
               {strings.text('music.local.manage.empty')}
             </div>
           ) : (
-            state.tracks.map((track) => (
-              <FileManagerTrackRow
-                key={track.id}
-                track={track}
-                strings={strings}
-                sources={state.sourceNamesByTrack.get(track.id) ?? []}
-                size={fileManagerBytes([track], locale)}
-                deletable={state.canDelete(track)}
-                selected={state.selected.has(track.id)}
-                busy={busy}
-                address={address}
-                onToggle={toggle}
-              />
-            ))
+            <FileManagerTrackList
+              state={state}
+              scroller={scrollList}
+              strings={strings}
+              locale={locale}
+              onToggle={toggle}
+              artworkFile={artworkFile}
+            />
           )}
         </div>
       </div>
@@ -516,7 +511,7 @@ export function LocalFileManagerScreen(props: LocalFileManagerScreenProps) {
             {strings.format('music.local.manage.selectedCount', [state.selected.size])}
           </div>
           <div data-testid="local_manage_selected_size" style={{ fontSize: 12, color: GREY }}>
-            {fileManagerBytes(selected, locale)}
+            {state.selectedBytes(locale)}
           </div>
         </div>
         <button

@@ -13,7 +13,6 @@ import {
   type FileManagerScanReport,
   fileManagerBytes,
   LocalFileManagerState,
-  selectionGroupings,
   settledSwipeOffset,
 } from './local-file-manager-state';
 
@@ -58,21 +57,40 @@ class FakeRuntime implements FileManagerRuntime {
   readonly calls: string[] = [];
   scanFailure: unknown = null;
   refreshFailure: unknown = null;
+  readonly pages: [number, number][] = [];
+  private available() {
+    return this.tracks.filter((t) => this.managed || t.path.startsWith('source:'));
+  }
+  private deletable() {
+    return this.available().filter((t) => !t.path.startsWith('source:'));
+  }
   readonly library = {
-    tracks: async (query: { includeUnavailable?: boolean }) => {
-      if (!query.includeUnavailable) {
+    tracks: async ({ offset, limit }: { offset: number; limit: number }) => {
+      this.pages.push([offset, limit]);
+      if (offset === 0) {
         this.reads++;
         if (this.reloadFailure) throw this.reloadFailure;
       }
-      return this.tracks.filter(
-        (t) => query.includeUnavailable || this.managed || t.path.startsWith('source:'),
-      );
+      return this.available().slice(offset, offset + limit);
     },
+    totals: async () => {
+      const available = this.available();
+      const sizes = available.map((t) => t.fileSize);
+      return {
+        available: available.length,
+        availableBytes: sizes.includes(null) ? null : sizes.reduce((a: number, b) => a + (b ?? 0), 0),
+        managed: this.tracks.filter((t) => !t.path.startsWith('source:')).length,
+        deletable: this.deletable().length,
+        groupable: this.deletable().filter((t) => t.album?.trim() || t.artist?.trim()).length,
+      };
+    },
+    deletableTracks: async () => this.deletable(),
+    deletableSizes: async () => new Map(this.deletable().map((t) => [t.id, t.fileSize])),
     folderSources: async () => this.folders,
     managedSourceEnabled: async () => this.managed,
     folderTrackCounts: async () => new Map<string, number>(),
     enabledFolderNamesByTrack: async () => new Map<string, string[]>(),
-    artworkAddress: async () => null,
+    artworkFile: async () => null,
     metadataRefresh: new ValueNotifier<FileManagerRefreshProgress>({
       completed: 0,
       running: false,
@@ -205,7 +223,7 @@ describe('deletable tracks and sizes', () => {
     const runtime = new FakeRuntime();
     runtime.tracks = [track('a', { album: 'X' }), track('b', { path: 'source:f/b.mp3' })];
     const { state } = await started(runtime);
-    state.toggleSelectAll();
+    await state.toggleSelectAll();
     expect([...state.selected]).toEqual(['a']);
     expect(state.sourceNamesByTrack.get('a')).toEqual(['Ferrolin Music']);
     await state.setManagedEnabled(false);
@@ -286,6 +304,43 @@ describe('folder row swipe', () => {
   });
 });
 
+describe('a large library', () => {
+  it('reads its first page, then the rest in pages, and selects all by query before the rest arrived', async () => {
+    const runtime = new FakeRuntime();
+    runtime.tracks = Array.from({ length: 2150 }, (_, i) => track(`t${i}`, { fileSize: 1024 }));
+    const state = new LocalFileManagerState({ runtime });
+    const start = state.start();
+    await start;
+    expect(state.busy).toBe(false);
+    expect(state.totals.available).toBe(2150);
+    await state.toggleSelectAll();
+    expect(state.selected.size).toBe(2150);
+    expect(state.allDeletableSelected).toBe(true);
+    expect(state.selectedBytes('en')).toBe('2.2 MB');
+    await state.whenAllRead();
+    expect(state.tracks.map((t) => t.id)).toEqual(runtime.tracks.map((t) => t.id));
+    expect(runtime.pages).toEqual([
+      [0, 100],
+      [100, 1000],
+      [1100, 1000],
+      [2100, 1000],
+    ]);
+    await state.toggleSelectAll();
+    expect(state.selected.size).toBe(0);
+  });
+
+  it('keeps a selection across a reload only for tracks that may still be deleted', async () => {
+    const runtime = new FakeRuntime();
+    runtime.tracks = [track('a'), track('b'), track('c')];
+    const { state } = await started(runtime);
+    state.toggleSelected(runtime.tracks[0]);
+    state.toggleSelected(runtime.tracks[1]);
+    runtime.tracks = [track('b'), track('c')];
+    await state.run(() => state.reload());
+    expect([...state.selected]).toEqual(['b']);
+  });
+});
+
 describe('group selection', () => {
   it('puts blank albums only in the artist grouping, and a chosen group replaces the selection', async () => {
     const runtime = new FakeRuntime();
@@ -295,7 +350,7 @@ describe('group selection', () => {
       track('c', { album: '  ', artist: 'A' }),
     ];
     const { state } = await started(runtime);
-    const groupings = await selectionGroupings(state.deletableTracks);
+    const groupings = await state.groupings();
     expect(groupings.map((g) => [g.titleKey, g.groups.map((group) => group.name)])).toEqual([
       ['music.local.manage.byAlbum', ['album 9', 'Album 10']],
       ['music.local.manage.byArtist', ['A', 'B']],

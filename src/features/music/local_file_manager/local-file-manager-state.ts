@@ -49,15 +49,43 @@ export interface FileManagerRefreshProgress {
   readonly total: number | null;
 }
 
+/** Counts and sizes of the library, read by one query rather than from every row. */
+export interface FileManagerTotals {
+  /** Available tracks. */
+  readonly available: number;
+  /** Their bytes, or null when a size is not known. */
+  readonly availableBytes: number | null;
+  /** Managed copies, unavailable ones included. */
+  readonly managed: number;
+  /** Available managed copies: the tracks this screen may delete while the managed source is on. */
+  readonly deletable: number;
+  /** Of those, the ones with a non-blank album or artist. */
+  readonly groupable: number;
+}
+
+/** What selecting and grouping need of a track that may be deleted. */
+export interface FileManagerDeletable {
+  readonly id: string;
+  readonly album: string | null;
+  readonly artist: string | null;
+  readonly fileSize: number | null;
+}
+
 /** What the screen reads of the library. */
 export interface FileManagerLibrary {
-  tracks(query: { readonly limit: null; readonly includeUnavailable?: boolean }): Promise<LocalTrack[]>;
+  /** A page of the available tracks in the library's order. */
+  tracks(query: { readonly offset: number; readonly limit: number }): Promise<LocalTrack[]>;
+  totals(): Promise<FileManagerTotals>;
+  /** Every available managed copy, in the library's order. */
+  deletableTracks(): Promise<readonly FileManagerDeletable[]>;
+  /** The ids and sizes of every available managed copy, read at once. */
+  deletableSizes(): Promise<ReadonlyMap<string, number | null>>;
   folderSources(): Promise<readonly FileManagerFolder[]>;
   managedSourceEnabled(): Promise<boolean>;
   folderTrackCounts(): Promise<ReadonlyMap<string, number>>;
   enabledFolderNamesByTrack(): Promise<ReadonlyMap<string, readonly string[]>>;
-  /** The page address of a track's cover, or null for none. */
-  artworkAddress(track: LocalTrack): Promise<string | null>;
+  /** The cover file of a track, or null when it has none or the file is gone. */
+  artworkFile(track: LocalTrack): Promise<Blob | null>;
   readonly metadataRefresh: ValueListenable<FileManagerRefreshProgress>;
   /** Whether the browser keeps the library's storage when space runs low; null when it does not say. */
   storageKept?(): Promise<boolean | null>;
@@ -99,7 +127,10 @@ const isCancelled = (error: unknown) =>
   typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'cancelled';
 
 /** The size of the given tracks, or "—" when any of them has no known size. */
-export function fileManagerBytes(tracks: readonly LocalTrack[], locale?: string | null): string {
+export function fileManagerBytes(
+  tracks: Iterable<{ readonly fileSize: number | null }>,
+  locale?: string | null,
+): string {
   let total = 0;
   for (const track of tracks) {
     if (track.fileSize === null || !Number.isFinite(track.fileSize) || track.fileSize < 0) return '—';
@@ -108,19 +139,28 @@ export function fileManagerBytes(tracks: readonly LocalTrack[], locale?: string 
   return formatFileSize(total, locale);
 }
 
+/** A total of bytes, or "—" when it is not known. */
+export function fileManagerTotalBytes(bytes: number | null, locale?: string | null): string {
+  return bytes === null ? '—' : formatFileSize(bytes, locale);
+}
+
+/** Tracks read with the first rows; the rest follow in pages of `LATER_PAGE` while the screen is idle. */
+export const FIRST_PAGE = 100;
+export const LATER_PAGE = 1000;
+
 export function canDeleteTrack(track: LocalTrack, managedEnabled: boolean): boolean {
   return managedEnabled && !track.path.startsWith(FOLDER_TRACK_PREFIX);
 }
 
 /** The album and artist groupings of the deletable tracks, each ordered by folded name. */
 export async function selectionGroupings(
-  tracks: readonly LocalTrack[],
+  tracks: readonly Pick<FileManagerDeletable, 'id' | 'album' | 'artist'>[],
   sort: typeof localizedSort = localizedSort,
 ): Promise<FileManagerGrouping[]> {
   const groupings: FileManagerGrouping[] = [];
   const by = [
-    ['music.local.manage.byAlbum', (track: LocalTrack) => track.album],
-    ['music.local.manage.byArtist', (track: LocalTrack) => track.artist],
+    ['music.local.manage.byAlbum', (track: Pick<FileManagerDeletable, 'album'>) => track.album],
+    ['music.local.manage.byArtist', (track: Pick<FileManagerDeletable, 'artist'>) => track.artist],
   ] as const;
   for (const [titleKey, field] of by) {
     const groups = new Map<string, Set<string>>();
@@ -155,8 +195,18 @@ export interface FileManagerStateOptions {
   readonly sort?: typeof localizedSort;
 }
 
+const NO_TOTALS: FileManagerTotals = {
+  available: 0,
+  availableBytes: 0,
+  managed: 0,
+  deletable: 0,
+  groupable: 0,
+};
+
 export class LocalFileManagerState extends ChangeNotifier {
+  /** The available tracks read so far, in the library's order; `totals.available` tells how many there are. */
   tracks: readonly LocalTrack[] = [];
+  totals: FileManagerTotals = NO_TOTALS;
   folders: readonly FileManagerFolder[] = [];
   managedEnabled = true;
   /** Whether the browser keeps the library's storage; null when it does not say. */
@@ -176,6 +226,13 @@ export class LocalFileManagerState extends ChangeNotifier {
   /** Raised on every swipe step; the folder rows move themselves without a rebuild of the screen. */
   readonly swipeMoved = new ValueNotifier(0);
 
+  /** Sizes of the tracks read so far and of the deletable ones once they were asked for. */
+  private readonly sizes = new Map<string, number | null>();
+  /** Raised by every reload, so that the pages of an older one stop. */
+  private generation = 0;
+  private folderNames: ReadonlyMap<string, readonly string[]> = new Map();
+  private rankOf: (name: string) => number = () => 0;
+  private rest: Promise<void> = Promise.resolve();
   private wasScanning: boolean;
   private wasFolderScanning: boolean;
   private shown = true;
@@ -242,27 +299,42 @@ export class LocalFileManagerState extends ChangeNotifier {
     return canDeleteTrack(track, this.managedEnabled);
   }
 
-  get deletableTracks(): LocalTrack[] {
-    return this.tracks.filter((track) => this.canDelete(track));
+  /** How many tracks may be deleted here. */
+  get deletableCount(): number {
+    return this.managedEnabled ? this.totals.deletable : 0;
   }
 
   get allDeletableSelected(): boolean {
-    const deletable = this.deletableTracks.length;
+    const deletable = this.deletableCount;
     return deletable > 0 && this.selected.size === deletable;
   }
 
   get canSelectGroup(): boolean {
-    return (
-      !this.busy && this.deletableTracks.some((track) => !!track.album?.trim() || !!track.artist?.trim())
-    );
+    return !this.busy && this.managedEnabled && this.totals.groupable > 0;
   }
 
-  get selectedTracks(): LocalTrack[] {
-    return this.tracks.filter((track) => this.selected.has(track.id));
+  /** Whether every available track has been read. */
+  get allRead(): boolean {
+    return this.tracks.length >= this.totals.available;
   }
 
-  artworkAddress(track: LocalTrack): Promise<string | null> {
-    return this.runtime.library.artworkAddress(track);
+  /** The size of the selection: "—" when a selected track's size is not known. */
+  selectedBytes(locale?: string | null): string {
+    return fileManagerBytes(this.sizesOf(this.selected), locale);
+  }
+
+  /** The size of the tracks with these ids. */
+  bytesOf(ids: Iterable<string>, locale?: string | null): string {
+    return fileManagerBytes(this.sizesOf(ids), locale);
+  }
+
+  private *sizesOf(ids: Iterable<string>): Iterable<{ fileSize: number | null }> {
+    for (const id of ids) yield { fileSize: this.sizes.has(id) ? (this.sizes.get(id) ?? null) : null };
+  }
+
+  /** The file of a track's cover, for a row in view to show. */
+  artworkFile(track: LocalTrack): Promise<Blob | null> {
+    return this.runtime.library.artworkFile(track);
   }
 
   private rebuild(): void {
@@ -326,41 +398,85 @@ export class LocalFileManagerState extends ChangeNotifier {
     return this.run(() => this.reloadAfter(action));
   }
 
+  /**
+   * Reads the sources, the library's totals and the first page of tracks; the other pages are
+   * read after it, in the background, and added to the list as they come.
+   */
   async reload(): Promise<void> {
     this.reloadPending = false;
+    const generation = ++this.generation;
     const library = this.runtime.library;
-    const tracks = await library.tracks({ limit: null });
+    const tracks = await library.tracks({ offset: 0, limit: FIRST_PAGE });
     const folders = await library.folderSources();
     const managedEnabled = await library.managedSourceEnabled();
-    const allTracks = await library.tracks({ limit: null, includeUnavailable: true });
+    const totals = await library.totals();
     const folderTrackCounts = await library.folderTrackCounts();
     const folderNames = await library.enabledFolderNamesByTrack();
     const storageKept = (await library.storageKept?.().catch(() => null)) ?? null;
     const allNames = [...new Set([MANAGED_SOURCE_NAME, ...folders.map((folder) => folder.displayName)])];
     const ranked = await this.sort(allNames, (name) => name, { numeric: true });
     const rank = new Map(ranked.map((name, i) => [name, i]));
-    const rankOf = (name: string) => rank.get(name) ?? ranked.length;
-    const sourceNamesByTrack = new Map<string, readonly string[]>();
-    for (const track of tracks) {
-      const names: string[] = [];
-      if (!track.path.startsWith(FOLDER_TRACK_PREFIX) && managedEnabled) names.push(MANAGED_SOURCE_NAME);
-      names.push(...(folderNames.get(track.id) ?? []));
-      sourceNamesByTrack.set(
-        track.id,
-        names.sort((a, b) => rankOf(a) - rankOf(b)),
-      );
-    }
-    if (!this.shown) return;
-    this.tracks = tracks;
+    // The selection keeps only tracks that may still be deleted.
+    const kept =
+      this.selected.size === 0 || !managedEnabled
+        ? new Set<string>()
+        : await this.deletableIds().then((ids) => new Set([...this.selected].filter((id) => ids.has(id))));
+    if (!this.shown || generation !== this.generation) return;
+    this.rankOf = (name: string) => rank.get(name) ?? ranked.length;
+    this.folderNames = folderNames;
     this.folders = folders;
     this.managedEnabled = managedEnabled;
     this.storageKept = storageKept;
-    this.managedCount = allTracks.filter((track) => !track.path.startsWith(FOLDER_TRACK_PREFIX)).length;
-    this.sourceNamesByTrack = sourceNamesByTrack;
+    this.totals = totals;
+    this.managedCount = totals.managed;
     this.folderTrackCounts = folderTrackCounts;
-    const deletable = new Set(this.deletableTracks.map((track) => track.id));
-    this.selected = new Set([...this.selected].filter((id) => deletable.has(id)));
+    this.tracks = [];
+    this.sourceNamesByTrack = new Map();
+    this.append(tracks);
+    this.selected = kept;
     this.rebuild();
+    if (tracks.length === FIRST_PAGE) this.rest = this.readRest(generation);
+  }
+
+  /** Resolves once every page of the last reload was read (or it gave up). */
+  whenAllRead(): Promise<void> {
+    return this.rest;
+  }
+
+  private async readRest(generation: number): Promise<void> {
+    try {
+      for (;;) {
+        const page = await this.runtime.library.tracks({ offset: this.tracks.length, limit: LATER_PAGE });
+        if (!this.shown || generation !== this.generation) return;
+        this.append(page);
+        this.rebuild();
+        if (page.length < LATER_PAGE) return;
+      }
+    } catch (error) {
+      // The rows read so far stay listed; the next reload reads the list again.
+      if (this.shown && generation === this.generation) reportError(error, 'Reading the file manager list');
+    }
+  }
+
+  private append(page: readonly LocalTrack[]): void {
+    const names = this.sourceNamesByTrack as Map<string, readonly string[]>;
+    for (const track of page) {
+      const list: string[] = [];
+      if (!track.path.startsWith(FOLDER_TRACK_PREFIX) && this.managedEnabled) list.push(MANAGED_SOURCE_NAME);
+      list.push(...(this.folderNames.get(track.id) ?? []));
+      names.set(
+        track.id,
+        list.sort((a, b) => this.rankOf(a) - this.rankOf(b)),
+      );
+      this.sizes.set(track.id, track.fileSize);
+    }
+    this.tracks = [...this.tracks, ...page];
+  }
+
+  private async deletableIds(): Promise<Set<string>> {
+    const sizes = await this.runtime.library.deletableSizes();
+    for (const [id, size] of sizes) this.sizes.set(id, size);
+    return new Set(sizes.keys());
   }
 
   private metadataChanged(): void {
@@ -393,11 +509,18 @@ export class LocalFileManagerState extends ChangeNotifier {
     this.rebuild();
   }
 
-  toggleSelectAll(): void {
-    const deletable = this.deletableTracks;
-    if (this.busy || deletable.length === 0) return;
-    const all = this.allDeletableSelected;
-    this.selected = all ? new Set() : new Set(deletable.map((track) => track.id));
+  /** Selects every deletable track, by the library's query rather than the rows read, or clears the selection. */
+  async toggleSelectAll(): Promise<void> {
+    if (this.busy || this.deletableCount === 0) return;
+    if (this.allDeletableSelected) {
+      this.selected = new Set();
+      this.rebuild();
+      return;
+    }
+    const generation = this.generation;
+    const ids = await this.deletableIds();
+    if (!this.shown || this.busy || generation !== this.generation) return;
+    this.selected = ids;
     this.rebuild();
   }
 
@@ -408,8 +531,11 @@ export class LocalFileManagerState extends ChangeNotifier {
     this.rebuild();
   }
 
-  groupings(): Promise<FileManagerGrouping[]> {
-    return selectionGroupings(this.deletableTracks, this.sort);
+  async groupings(): Promise<FileManagerGrouping[]> {
+    if (!this.managedEnabled) return [];
+    const rows = await this.runtime.library.deletableTracks();
+    for (const row of rows) this.sizes.set(row.id, row.fileSize);
+    return selectionGroupings(rows, this.sort);
   }
 
   importFiles(importer: () => Promise<unknown>): Promise<void> {

@@ -1,4 +1,5 @@
 import { FormatError } from '../../../core/errors';
+import { eachInSlices } from '../../../core/work-in-slices';
 import type { ReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import { localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import { type ReferenceStrings, textKey } from '../../../l10n/reference-strings';
@@ -187,14 +188,11 @@ export async function parseBytes(
   format: LocalPlaylistImportFormat,
 ): Promise<LocalPlaylistParseResult> {
   if (bytes.length > PLAYLIST_FILE_LIMIT) throw LocalPlaylistImportException.fileTooLarge();
-  return parseText(await decodeText(bytes), defaultName, format);
+  return parseTextInSlices(await decodeText(bytes), defaultName, format);
 }
 
-export function parseText(
-  text: string,
-  defaultName: string | null,
-  givenFormat: LocalPlaylistImportFormat,
-): LocalPlaylistParseResult {
+/** The text's lines, and whether it is read as loose text (no playlist tags). */
+function playlistLines(text: string, givenFormat: LocalPlaylistImportFormat) {
   const lines = text.replaceAll('\uFEFF', '').replaceAll('\r\n', '\n').replaceAll('\r', '\n').split('\n');
   let format = givenFormat;
   if (
@@ -206,30 +204,66 @@ export function parseText(
   ) {
     format = 'm3u8';
   }
-  const loose = format === 'txt' || format === 'pastedText';
-  const entries: LocalPlaylistDraftEntry[] = [];
-  let pending: ExtInf | null = null;
-  let playlistName: string | null = null;
-  for (const raw of lines) {
+  return { lines, loose: format === 'txt' || format === 'pastedText' };
+}
+
+/** Reads a playlist text line after line. */
+class PlaylistLineReader {
+  private readonly entries: LocalPlaylistDraftEntry[] = [];
+  private pending: ExtInf | null = null;
+  private playlistName: string | null = null;
+
+  constructor(private readonly loose: boolean) {}
+
+  read(raw: string): void {
     const line = raw.trim();
-    if (line === '') continue;
+    if (line === '') return;
     if (!line.startsWith('#')) {
-      if (loose && line.startsWith('//')) continue;
-      entries.push(makeDraftEntry(pending, loose, line));
-      pending = null;
-      continue;
+      if (this.loose && line.startsWith('//')) return;
+      this.entries.push(makeDraftEntry(this.pending, this.loose, line));
+      this.pending = null;
+      return;
     }
     const upper = line.toUpperCase();
     if (HLS_TAGS.some((tag) => upper.startsWith(tag))) throw LocalPlaylistImportException.hlsUnsupported;
     if (upper.startsWith('#PLAYLIST:')) {
       const name = line.slice(10).trim();
-      if (name !== '') playlistName = name;
+      if (name !== '') this.playlistName = name;
     } else if (upper.startsWith('#EXTINF:')) {
-      pending = parseExtInf(line);
+      this.pending = parseExtInf(line);
     }
   }
-  if (entries.length === 0) throw LocalPlaylistImportException.emptyInput;
-  return Object.freeze({ playlistName: playlistName ?? defaultName, entries: Object.freeze(entries) });
+
+  result(defaultName: string | null): LocalPlaylistParseResult {
+    if (this.entries.length === 0) throw LocalPlaylistImportException.emptyInput;
+    return Object.freeze({
+      playlistName: this.playlistName ?? defaultName,
+      entries: Object.freeze(this.entries),
+    });
+  }
+}
+
+export function parseText(
+  text: string,
+  defaultName: string | null,
+  givenFormat: LocalPlaylistImportFormat,
+): LocalPlaylistParseResult {
+  const { lines, loose } = playlistLines(text, givenFormat);
+  const reader = new PlaylistLineReader(loose);
+  for (const line of lines) reader.read(line);
+  return reader.result(defaultName);
+}
+
+/** `parseText` in slices, for a long file: the page's thread is let go every few milliseconds. */
+export async function parseTextInSlices(
+  text: string,
+  defaultName: string | null,
+  givenFormat: LocalPlaylistImportFormat,
+): Promise<LocalPlaylistParseResult> {
+  const { lines, loose } = playlistLines(text, givenFormat);
+  const reader = new PlaylistLineReader(loose);
+  await eachInSlices(lines, (line) => reader.read(line));
+  return reader.result(defaultName);
 }
 
 function parseExtInf(line: string): ExtInf {

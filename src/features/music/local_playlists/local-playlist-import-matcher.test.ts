@@ -9,6 +9,7 @@ import {
   extractFolderLocationRelativePath,
   type LocalPlaylistMatchCatalog,
   matchPlaylistEntries,
+  matchPlaylistEntriesInSlices,
   normalizeMetadata,
   resolveRelativePath,
 } from './local-playlist-import-matcher';
@@ -92,7 +93,8 @@ describe('matching exported playlists to the library', () => {
     ['chinese-gb18030.txt', null, null, ['qingtian:metadata', 'notFound']],
   ])('%s from %s/%s', async (name, sourceId, directory, expected) => {
     const parsed = await parseBytes(file(name), null, name.endsWith('.txt') ? 'txt' : 'm3u');
-    const preview = matchPlaylistEntries(catalog, 'Imported', parsed, {
+    // Files are matched in slices, as the import screen does; the pasted texts below at once.
+    const preview = await matchPlaylistEntriesInSlices(catalog, 'Imported', parsed, {
       sourceBaseScanSourceId: sourceId,
       sourceBaseRelativeDirectory: directory,
     });

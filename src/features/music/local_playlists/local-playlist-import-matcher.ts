@@ -1,3 +1,4 @@
+import { mapInSlices } from '../../../core/work-in-slices';
 import type { LocalTrack } from '../local/local-track';
 import {
   type LocalPlaylistDraftEntry,
@@ -197,16 +198,56 @@ function best(candidates: readonly Candidate[]): Candidate | null {
   )[0];
 }
 
+/** Where a playlist file lies, for its relative entries. */
+export interface PlaylistMatchSource {
+  readonly sourceFilePath?: string | null;
+  readonly sourceBaseScanSourceId?: string | null;
+  readonly sourceBaseRelativeDirectory?: string | null;
+}
+
 export function matchPlaylistEntries(
   catalog: LocalPlaylistMatchCatalog,
   defaultName: string,
   parseResult: LocalPlaylistParseResult,
-  source: {
-    readonly sourceFilePath?: string | null;
-    readonly sourceBaseScanSourceId?: string | null;
-    readonly sourceBaseRelativeDirectory?: string | null;
-  } = {},
+  source: PlaylistMatchSource = {},
 ): LocalPlaylistImportPreview {
+  const match = entryMatcher(catalog, source);
+  return previewOf(parseResult.entries.map(match), defaultName, parseResult, source);
+}
+
+/** `matchPlaylistEntries` in slices, for a long playlist: the page's thread is let go every few milliseconds. */
+export async function matchPlaylistEntriesInSlices(
+  catalog: LocalPlaylistMatchCatalog,
+  defaultName: string,
+  parseResult: LocalPlaylistParseResult,
+  source: PlaylistMatchSource = {},
+): Promise<LocalPlaylistImportPreview> {
+  const match = entryMatcher(catalog, source);
+  return previewOf(await mapInSlices(parseResult.entries, match), defaultName, parseResult, source);
+}
+
+function previewOf(
+  entries: LocalPlaylistImportEntryResult[],
+  defaultName: string,
+  parseResult: LocalPlaylistParseResult,
+  source: PlaylistMatchSource,
+): LocalPlaylistImportPreview {
+  const named = parseResult.playlistName?.trim() ?? '';
+  return Object.freeze({
+    parseResult,
+    defaultPlaylistName: named !== '' ? named : defaultName,
+    entries: Object.freeze(entries),
+    sourceFilePath: source.sourceFilePath ?? null,
+    sourceBaseScanSourceId: source.sourceBaseScanSourceId ?? null,
+    sourceBaseRelativeDirectory: source.sourceBaseRelativeDirectory ?? null,
+  });
+}
+
+/** The catalog indexed once, and the match of one entry against it. */
+function entryMatcher(
+  catalog: LocalPlaylistMatchCatalog,
+  source: PlaylistMatchSource,
+): (entry: LocalPlaylistDraftEntry) => LocalPlaylistImportEntryResult {
   const scanSourceId = source.sourceBaseScanSourceId ?? null;
   const baseDirectory = source.sourceBaseRelativeDirectory ?? null;
   const tracks = new Map(catalog.tracks.map((track) => [track.id, track]));
@@ -347,20 +388,11 @@ export function matchPlaylistEntries(
     return best(metadataCandidates(entry));
   };
 
-  const entries = parseResult.entries.map((entry): LocalPlaylistImportEntryResult => {
+  return (entry): LocalPlaylistImportEntryResult => {
     if (entry.isRemoteUrl) return { kind: 'unmatched', entry, reason: 'remoteUrlUnsupported' };
     const chosen = resolve(entry);
     return chosen
       ? { kind: 'matched', entry, track: chosen.track, confidence: chosen.confidence }
       : { kind: 'unmatched', entry, reason: 'notFound' };
-  });
-  const named = parseResult.playlistName?.trim() ?? '';
-  return Object.freeze({
-    parseResult,
-    defaultPlaylistName: named !== '' ? named : defaultName,
-    entries: Object.freeze(entries),
-    sourceFilePath: source.sourceFilePath ?? null,
-    sourceBaseScanSourceId: scanSourceId,
-    sourceBaseRelativeDirectory: baseDirectory,
-  });
+  };
 }

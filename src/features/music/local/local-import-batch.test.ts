@@ -1,0 +1,149 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { errorReporter } from '../../../core/error-reporter';
+import { MemorySqliteEngine } from '../../../core/sqlite/node-engine';
+import type { SqliteDatabase } from '../../../core/sqlite/sqlite-types';
+import { MemoryFiles } from '../../../host/memory-files';
+import { ImportBatch, linkNewTracks, stageImport } from './local-import-batch';
+import { LOCAL_LIBRARY_DIRECTORY, type LocalLibrary } from './local-library';
+import { openTestLibrary, streamOf, trackRecord } from './local-library-test-support';
+import { foldTrackNames, insertTrackRows, writeLibraryTracks } from './local-track-writer';
+
+const audio = inject('testAudio');
+const bytesOf = (path: string) => new Uint8Array(readFileSync(path));
+const dir = (name: string) => `${LOCAL_LIBRARY_DIRECTORY}/${name}`;
+
+let libraries: LocalLibrary[] = [];
+afterEach(async () => {
+  errorReporter.clear();
+  for (const library of libraries) await library.close().catch(() => {});
+  libraries = [];
+});
+
+async function fresh() {
+  const opened = await openTestLibrary(new MemorySqliteEngine(), new MemoryFiles());
+  libraries.push(opened.library);
+  return opened;
+}
+
+/** The artist and album index by names and positions, without its ids. */
+async function index(db: SqliteDatabase) {
+  return {
+    artists: await db.select(
+      `SELECT t.title, a.display_name, a.normalized_name, l.role FROM local_track_artist l
+        JOIN local_artist a ON a.id = l.artist_id JOIN tracks t ON t.id = l.track_id ORDER BY t.title, l.role`,
+    ),
+    albums: await db.select(
+      `SELECT t.title, a.title AS album, a.album_artist, a.year, a.normalized_key, a.artwork_path, l.position
+        FROM local_album_track l JOIN local_album a ON a.id = l.album_id JOIN tracks t ON t.id = l.track_id
+        ORDER BY t.title`,
+    ),
+  };
+}
+
+describe('linking new tracks in one batch', () => {
+  it('builds the index that linking them one by one builds', async () => {
+    const already = [trackRecord({ id: 'old', title: 'old', artist: 'Mira', album: 'Night', year: 2020 })];
+    const records = [
+      trackRecord({ id: 'a', title: 'a', artist: 'Mira', album: 'Night', year: 2020 }),
+      trackRecord({ id: 'b', title: 'b', artist: ' MIRA ', album: 'Day', artworkPath: null }),
+      trackRecord({ id: 'c', title: 'c', artist: 'Other', album: 'Day', artworkPath: 'artwork/c' }),
+      trackRecord({
+        id: 'd',
+        title: 'd',
+        artist: 'Solo',
+        albumArtist: 'Band',
+        album: 'Live',
+        artworkPath: null,
+      }),
+      trackRecord({
+        id: 'e',
+        title: 'e',
+        artist: 'Solo',
+        albumArtist: 'Band',
+        album: 'Live',
+        artworkPath: 'artwork/e',
+      }),
+      trackRecord({ id: 'f', title: 'f', artist: 'Beyoncé', albumArtist: 'beyonce', album: '  ' }),
+      trackRecord({ id: 'g', title: 'g', artist: '', album: 'Night', year: 2020, artworkPath: 'artwork/g' }),
+    ];
+    const one = await fresh();
+    await writeLibraryTracks(one.library.database, [...already, ...records]);
+    const other = await fresh();
+    await writeLibraryTracks(other.library.database, already);
+    const names = await foldTrackNames(records);
+    await other.library.database.transaction(async (tx) => {
+      await insertTrackRows(tx, records, names);
+      await linkNewTracks(tx, records, names.collections);
+    });
+    expect(await index(other.library.database)).toEqual(await index(one.library.database));
+  });
+});
+
+describe('an import batch', () => {
+  it('commits many files in one transaction, counts a repeat inside the batch once, and raises the revision once', async () => {
+    const { library, files } = await fresh();
+    const batch = new ImportBatch(library, { maxFiles: 100, maxMs: Number.POSITIVE_INFINITY });
+    const revision = library.catalogRevision.value;
+    const sources = [
+      ['a.mp3', audio.mp3Id3v23],
+      ['b.flac', audio.flac],
+      ['again.mp3', audio.mp3Id3v23],
+      ...audio.tones.map((tone, i) => [`tone-${i}.mp3`, tone.path]),
+    ];
+    const results = [];
+    for (const [name, path] of sources)
+      results.push(
+        await batch.settle(await stageImport(library, streamOf(bytesOf(path)), name, { stageCover: true })),
+      );
+    expect(results.map((r) => r.duplicate)).toEqual([false, false, true, false, false, false, false]);
+    expect(results[2].track.id).toBe(results[0].track.id);
+    expect(await library.database.select('SELECT count(*) AS n FROM tracks')).toEqual([{ n: 0 }]);
+    expect(batch.waiting).toBe(6);
+    await batch.flush();
+    expect(library.catalogRevision.value).toBe(revision + 1);
+    const stored = await library.tracks({ limit: null });
+    expect(stored.map((t) => t.id).sort()).toEqual(
+      results
+        .filter((r) => !r.duplicate)
+        .map((r) => r.track.id)
+        .sort(),
+    );
+    expect(stored.find((t) => t.filename === 'a.mp3')).toEqual(results[0].track);
+    expect(await files.list(dir('staging'))).toEqual([]);
+    expect(await files.list(dir('audio'))).toHaveLength(6);
+    // The covers written ahead were moved into place; the repeat's was let go.
+    const covers = (await files.list(dir('artwork'))).map((entry) => `artwork/${entry.name}`).sort();
+    expect(covers).toEqual(stored.flatMap((track) => (track.artworkPath ? [track.artworkPath] : [])).sort());
+    expect(covers.length).toBeGreaterThan(1);
+  });
+
+  it('commits on its own after maxFiles, and a failed commit removes the files of the batch', async () => {
+    const { library, files } = await fresh();
+    const batch = new ImportBatch(library, { maxFiles: 2, maxMs: Number.POSITIVE_INFINITY });
+    for (const [i, tone] of audio.tones.slice(0, 2).entries())
+      await batch.settle(await stageImport(library, streamOf(bytesOf(tone.path)), `t${i}.mp3`));
+    expect(batch.waiting).toBe(0);
+    expect(await library.database.select('SELECT count(*) AS n FROM tracks')).toEqual([{ n: 2 }]);
+    await library.database.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON tracks BEGIN SELECT RAISE(ABORT, 'no room'); END",
+    );
+    await batch.settle(await stageImport(library, streamOf(bytesOf(audio.mp3Id3v23)), 'covered.mp3'));
+    await expect(batch.flush()).rejects.toThrow('no room');
+    expect(await files.list(dir('audio'))).toHaveLength(2);
+    expect(await files.list(dir('artwork'))).toEqual([]);
+    expect(await files.list(dir('staging'))).toEqual([]);
+  });
+
+  it('holds a tag failure until the content turns out to be new', async () => {
+    const { library } = await fresh();
+    const first = await stageImport(library, streamOf(bytesOf(audio.truncatedMp3)), 'cut.mp3');
+    expect(first.tags.ok).toBe(false);
+    const batch = new ImportBatch(library);
+    await expect(batch.settle(first)).rejects.toThrow();
+    const staged = await stageImport(library, streamOf(bytesOf(audio.mp3Id3v23)), 'a.mp3');
+    await batch.settle(staged);
+    await batch.flush();
+    expect(await library.database.select('SELECT filename FROM tracks')).toEqual([{ filename: 'a.mp3' }]);
+  });
+});
