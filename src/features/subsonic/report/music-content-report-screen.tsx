@@ -6,12 +6,8 @@ import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host'
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import { writeClipboardText } from '../../../host/clipboard';
-import {
-  channelName,
-  MethodChannel,
-  MissingPluginException,
-  PlatformException,
-} from '../../../host/platform-channel';
+import { MissingPluginException, PlatformException } from '../../../host/platform-channel';
+import { openEmailDraft } from '../../../host/share-channel';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import * as css from '../touch_page/touch-page-styles';
