@@ -132,13 +132,12 @@ export function SubsonicServerForm({
   return (
     <div data-testid="subsonic_server_form">
       <div style={css.label}>{strings.text('music.subsonic.authentication')}</div>
-      <div role="radiogroup" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 4 }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 4 }}>
         {MODES.map(({ mode: each, key }) => (
           <button
             key={each}
             type="button"
-            role="radio"
-            aria-checked={mode === each}
+            aria-pressed={mode === each}
             data-testid={`subsonic_auth_${each}`}
             disabled={anyBusy}
             onClick={() => {
