@@ -85,6 +85,57 @@ export function subsonicCatalogDiagnostics(catalogOf: () => Promise<SubsonicCata
       }
     },
 
+    /** Gives a server one downloaded song: a file in its own folder and the catalog rows. */
+    async seedDownload(serverId: string, remoteId: string) {
+      const open = await catalog();
+      const folder = `${open.downloadsFolder}/${serverId}-${remoteId}`;
+      await open.files.createDirectory(folder);
+      await open.files.writeBytes(`${folder}/audio.mp3`, 'not really audio');
+      const payload = JSON.stringify({ id: remoteId, title: `Song ${remoteId}` });
+      await open.database.run(
+        'INSERT OR IGNORE INTO tracks(server_id, remote_id, payload, title) VALUES (?, ?, ?, ?)',
+        [serverId, remoteId, payload, `Song ${remoteId}`],
+      );
+      await open.database.run(
+        'INSERT INTO downloads(server_id, remote_id, payload, file_path, bytes, completed_at) VALUES (?, ?, ?, ?, 1, 0)',
+        [serverId, remoteId, payload, `${folder}/audio.mp3`],
+      );
+      return `${folder}/audio.mp3`;
+    },
+
+    /** Makes every removal fail inside its transaction, after its files were staged, or lets them go again. */
+    async failRemovals(fail: boolean) {
+      const { database } = await catalog();
+      await database.execute('DROP TRIGGER IF EXISTS diagnostics_refuse_removal');
+      if (fail) {
+        await database.execute(
+          "CREATE TEMP TRIGGER diagnostics_refuse_removal BEFORE DELETE ON downloads BEGIN SELECT RAISE(ABORT, 'removal refused for the test'); END",
+        );
+      }
+    },
+
+    /** The content report history file's text, or null when there is none. */
+    async reportHistory() {
+      const { files } = await catalog();
+      const path = '/app-support/music-content-reports.json';
+      return (await files.exists(path)) ? files.readText(path) : null;
+    },
+
+    /** What is left of a server: its catalog rows, its download files and its secret. */
+    async serverState(serverId: string, credentialId: string, files: readonly string[]) {
+      const open = await catalog();
+      const [row] = await open.database.select(
+        'SELECT (SELECT count(*) FROM servers WHERE id = ?) + (SELECT count(*) FROM tracks WHERE server_id = ?) + (SELECT count(*) FROM downloads WHERE server_id = ?) AS n',
+        [serverId, serverId, serverId],
+      );
+      const present = await Promise.all(files.map((path) => open.files.exists(path)));
+      return {
+        rows: Number(row?.n ?? 0),
+        files: present.filter(Boolean).length,
+        secret: (await credentials.read(credentialId)) !== null,
+      };
+    },
+
     /** Every value of the credential store as IndexedDB holds it, each as its bytes. */
     async storedCredentialBytes(): Promise<{ name: string; bytes: number[] }[]> {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {

@@ -133,7 +133,7 @@ export function buildSubsonicLibraryRootItems(inputs: SubsonicLibraryRootInputs)
       new ClassicSelectionItem({
         id: 'subsonic_empty_library',
         title: strings.text('music.rawScreen.noSongs'),
-        icon: '📥',
+        icon: '▭',
         details: [strings.text('music.subsonic.emptyAfterSync'), ...syncLines.slice(1)],
         isEnabled: false,
         disabledReason: strings.text('music.subsonic.emptyAfterSync'),
@@ -194,7 +194,7 @@ export function buildSubsonicLibraryRootItems(inputs: SubsonicLibraryRootInputs)
     new ClassicSelectionItem({
       id: 'subsonic_configure',
       title: strings.text('music.subsonic.server'),
-      icon: '🖧',
+      icon: '▤',
       details: serverLines,
       isEnabled: !busy,
     }),

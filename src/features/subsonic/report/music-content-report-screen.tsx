@@ -194,7 +194,7 @@ export function MusicContentReportScreen({
       </div>
       <div style={css.scroller}>
         <div style={{ display: 'flex', gap: 8, padding: 10, borderRadius: 8, background: '#1d2a1d' }}>
-          <span aria-hidden="true">🛡</span>
+          <span aria-hidden="true">⛨</span>
           <span style={{ fontSize: 12 }}>{strings.text('music.report.policyNotice')}</span>
         </div>
         {submitted === null ? (

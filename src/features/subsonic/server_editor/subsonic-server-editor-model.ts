@@ -112,8 +112,11 @@ export class SubsonicServerEditorModel extends ChangeNotifier {
     void this.readServers();
   }
 
+  private snapshot: SubsonicServerEditorState | null = null;
+
+  /** The editor as the view draws it; the same object until something changes. */
   get state(): SubsonicServerEditorState {
-    return {
+    this.snapshot ??= {
       published: this.published,
       id: this.published?.id ?? this.newServerId,
       servers: this.servers,
@@ -122,9 +125,11 @@ export class SubsonicServerEditorModel extends ChangeNotifier {
       busy: this.busy,
       error: this.error,
     };
+    return this.snapshot;
   }
 
   private changed(): void {
+    this.snapshot = null;
     if (!this.closed) this.notifyListeners();
   }
 

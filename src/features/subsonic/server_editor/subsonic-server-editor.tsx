@@ -172,7 +172,7 @@ function EditorView({
         }}
       >
         <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-          <span aria-hidden="true">🖧</span>
+          <span aria-hidden="true">▤</span>
           <div>
             <div style={{ fontWeight: 800 }}>{strings.text('music.subsonic.server').toUpperCase()}</div>
             <div style={css.subtitle}>{strings.text('music.subsonic.compatibility')}</div>
@@ -251,7 +251,7 @@ function EditorView({
                       aria-label={strings.text('action.delete')}
                       onClick={() => void model.remove(server)}
                     >
-                      🗑
+                      ✕
                     </button>
                   </div>
                 );

@@ -209,7 +209,7 @@ export function SubsonicServerForm({
           aria-label={strings.text(visible ? 'music.subsonic.password.hide' : 'music.subsonic.password.show')}
           onClick={() => setVisible(!visible)}
         >
-          {visible ? '🙈' : '👁'}
+          {visible ? '◌' : '◉'}
         </button>
       </div>
       {invalid.secret ? <div style={css.errorText}>{invalid.secret}</div> : null}

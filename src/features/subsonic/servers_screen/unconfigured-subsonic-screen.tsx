@@ -38,7 +38,7 @@ export function UnconfiguredSubsonicScreen({ host }: { host: SubsonicFlowHost })
     new ClassicSelectionItem({
       id: 'subsonic_configure',
       title: strings.text('music.subsonic.addServer.menuShort'),
-      icon: '🖧',
+      icon: '▤',
       details: [strings.text('music.subsonic.compatibility')],
     }),
     musicSourceMenuItem(strings, phase, label),
