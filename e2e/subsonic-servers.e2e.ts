@@ -116,7 +116,6 @@ describe('Subsonic servers from the home', () => {
     await selectRow(page, 'Sync Library');
     await page.keyboard.press('Enter');
     await page.getByTestId('subsonic_sync_screen').waitFor({ state: 'attached' });
-    await page.screenshot({ path: '/tmp/subsonic-sync.png' });
     await page.keyboard.press('Escape');
     await libraryRoot(page).waitFor({ state: 'attached' });
 
@@ -177,7 +176,6 @@ describe('Subsonic servers from the home', () => {
     await expect
       .poll(() => page.getByTestId('subsonic_server_editor').textContent(), { timeout: 15_000 })
       .toContain('No server set up');
-    await page.screenshot({ path: '/tmp/subsonic-removed.png' });
     await page.getByTestId('subsonic_form_cancel').click();
     await page.getByTestId('subsonic_server_editor').waitFor({ state: 'detached' });
     await page.getByTestId('local_music_root').waitFor({ state: 'attached', timeout: 10_000 });
@@ -217,7 +215,6 @@ describe('Subsonic servers from the home', () => {
     ]);
     const clipboard = await page.evaluate(() => navigator.clipboard.readText());
     expect(clipboard).toContain(`Ticket: ${history[0].ticketId}`);
-    await page.screenshot({ path: '/tmp/subsonic-report.png' });
     await page.getByTestId('music_report_close').click();
     await libraryRoot(page).waitFor({ state: 'attached' });
     expect(topMenu(page)).toBeTruthy();
