@@ -119,7 +119,7 @@ export class SubsonicServerOperations {
         });
       }
       // The sync runs outside the lock; only its start is taken under it.
-      const running = sync.start(configuration, { favoritesOnly: options.favoritesOnly ?? false });
+      const running = sync.start(configuration, options.favoritesOnly ?? false);
       running.catch(() => {});
       return { running };
     });

@@ -59,7 +59,7 @@ const failureText = (error: unknown, strings: ReferenceStrings) => {
 
 /** Whether the sync runs for this server. */
 export function syncingServer(sync: SubsonicLibrarySyncPort | null, serverId: string): boolean {
-  return sync !== null && sync.running && sync.configuration?.id === serverId;
+  return sync !== null && sync.isRunning && sync.configuration?.id === serverId;
 }
 
 /** The sync's progress text for this server's rows and sync screen. */
@@ -76,7 +76,7 @@ export function syncProgressText(
       return strings.text('music.subsonic.connecting');
     case 'validating':
       return strings.formatQuantityPair(
-        sync.songCount,
+        sync.trackCount,
         sync.playlistCount,
         'music.subsonic.sync.validatingBothOne',
         'music.subsonic.sync.validatingTrackOne',
@@ -97,14 +97,14 @@ export function syncProgressText(
         : strings.format('music.subsonic.sync.loadingPlaylists.progress', [sync.completed, sync.total]);
     case 'saving':
       return strings.formatQuantity(
-        sync.songCount,
+        sync.trackCount,
         'music.subsonic.sync.savingOne',
         'music.subsonic.sync.saving',
       );
     case 'cancelled':
       return strings.text('music.subsonic.syncCancelled');
     case 'failed':
-      return failureText(sync.failure, strings);
+      return failureText(sync.error, strings);
     default:
       return library;
   }

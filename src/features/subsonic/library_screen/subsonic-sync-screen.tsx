@@ -47,7 +47,7 @@ export function SubsonicSyncScreen({
 }) {
   const shown = useListen(outcome, () => outcome.value);
   const progress = useListen(sync, () =>
-    !sync?.running || sync.configuration?.id !== serverId
+    !sync?.isRunning || sync.configuration?.id !== serverId
       ? strings.text('music.subsonic.connecting')
       : syncProgressText(strings, sync, serverId, total()),
   );

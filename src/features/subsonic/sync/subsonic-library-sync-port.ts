@@ -33,16 +33,16 @@ export interface SubsonicLibrarySyncPort extends Listenable {
   readonly completed: number;
   readonly total: number | null;
   /** Songs and playlists being validated or saved. */
-  readonly songCount: number;
+  readonly trackCount: number;
   readonly playlistCount: number;
-  readonly failure: unknown | null;
-  readonly running: boolean;
-  readonly cancelRequested: boolean;
+  /** The failure of a failed sync. */
+  readonly error: unknown;
+  readonly isRunning: boolean;
   readonly canCancel: boolean;
   readonly connection: SubsonicConnection | null;
   readonly warnings: readonly SubsonicSyncWarning[];
   /** Starts a sync and completes when it ends; refuses while one runs. */
-  start(configuration: SubsonicConfiguration, options: { readonly favoritesOnly: boolean }): Promise<void>;
+  start(configuration: SubsonicConfiguration, favoritesOnly?: boolean): Promise<void>;
   cancel(): void;
   /** Cancels a running sync and waits for its end. */
   stop(): Promise<void>;
