@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SubsonicAuthentication } from '../src/features/subsonic/client/subsonic-request';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
 import { selectOnHome, selectRow, topMenu } from './support/menus';
@@ -218,6 +219,35 @@ describe('Subsonic servers from the home', () => {
     await page.getByTestId('music_report_close').click();
     await libraryRoot(page).waitFor({ state: 'attached' });
     expect(topMenu(page)).toBeTruthy();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('puts back the files of a removal cut short by a closed tab', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await reachHome(page);
+    const saved = await catalog(page, 'saveServer', {
+      name: 'Supysonic',
+      baseUrl: server.baseUrl,
+      username: server.username,
+      secret: server.password,
+      authentication: SubsonicAuthentication.legacyPassword,
+    });
+    const file = await catalog(page, 'seedDownload', saved.id, 'r1');
+    const staging = await catalog(page, 'stageRemovalOnly', saved.id);
+    expect(await catalog(page, 'downloadsFolderNames')).toEqual([staging.split('/').pop()]);
+    await page.close();
+
+    const next = await context.newPage();
+    await next.goto(page.url());
+    await next.getByTestId('internal_test_acknowledge').click();
+    await home(next).waitFor();
+    expect(await catalog(next, 'serverState', saved.id, saved.credentialId, [file])).toEqual({
+      rows: 3,
+      files: 1,
+      secret: true,
+    });
+    expect(await catalog(next, 'downloadsFolderNames')).toEqual([`${saved.id}-r1`]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -8,6 +8,7 @@ import type { SubsonicAuthentication } from '../client/subsonic-request';
 import { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import { SubsonicCredentials } from '../servers/subsonic-credentials';
 import type { SubsonicCatalog } from './subsonic-catalog';
+import { SubsonicRemovalFiles } from './subsonic-removal-files';
 
 // Support and end-to-end checks of the runtime's Subsonic catalog before any screen reads it:
 // where it lives, saving a server with its secret, and connecting a saved server from storage.
@@ -112,6 +113,32 @@ export function subsonicCatalogDiagnostics(catalogOf: () => Promise<SubsonicCata
           "CREATE TEMP TRIGGER diagnostics_refuse_removal BEFORE DELETE ON downloads BEGIN SELECT RAISE(ABORT, 'removal refused for the test'); END",
         );
       }
+    },
+
+    /** Stages a server's download files as a removal does and stops there, as a closed tab would. */
+    async stageRemovalOnly(serverId: string) {
+      const open = await catalog();
+      const rows = await open.database.select(
+        'SELECT file_path, artwork_path FROM downloads WHERE server_id = ?',
+        [serverId],
+      );
+      const staged = await SubsonicRemovalFiles.stage(
+        open.files,
+        open.downloadsFolder,
+        serverId,
+        rows.map((row) => ({
+          file_path: row.file_path === null ? null : String(row.file_path),
+          artwork_path: row.artwork_path === null ? null : String(row.artwork_path),
+        })),
+      );
+      return staged.stagingFolder;
+    },
+
+    /** The names in the downloads folder. */
+    async downloadsFolderNames() {
+      const open = await catalog();
+      if (!(await open.files.exists(open.downloadsFolder))) return [];
+      return (await open.files.list(open.downloadsFolder)).map((entry) => entry.name);
     },
 
     /** The content report history file's text, or null when there is none. */
