@@ -59,7 +59,7 @@ const failureText = (error: unknown, strings: ReferenceStrings) => {
 
 /** Whether the sync runs for this server. */
 export function syncingServer(sync: SubsonicLibrarySyncPort | null, serverId: string): boolean {
-  return sync !== null && sync.isRunning && sync.configuration?.id === serverId;
+  return (sync?.isRunning ?? false) && sync?.configuration?.id === serverId;
 }
 
 /** The sync's progress text for this server's rows and sync screen. */

@@ -10,8 +10,13 @@ import { SubsonicHttpClient } from '../client/subsonic-http';
 import { SubsonicAuthentication } from '../client/subsonic-request';
 import { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import { SubsonicCredentials } from '../servers/subsonic-credentials';
+import type { SubsonicLibrarySyncPort } from '../sync/subsonic-library-sync-port';
 import { SubsonicLibraryRoot } from './subsonic-library-root';
-import { buildSubsonicLibraryRootItems, type ConnectionState } from './subsonic-library-root-items';
+import {
+  buildSubsonicLibraryRootItems,
+  type ConnectionState,
+  syncProgressText,
+} from './subsonic-library-root-items';
 
 // A server's library root: opened from the catalog alone, switching only to a server that is
 // not already the source, and offering its downloaded songs without a connection.
@@ -110,5 +115,39 @@ describe('the offline row', () => {
     { name: 'an account without the download right', connection: connected(false), shown: false },
   ])('is offered from the catalog with $name: $shown', ({ connection, shown }) => {
     expect(rows(connection).includes('source_offline')).toBe(shown);
+  });
+});
+
+describe('the sync progress text', () => {
+  const sync = (fields: Partial<SubsonicLibrarySyncPort>) =>
+    ({
+      configuration,
+      phase: 'idle',
+      completed: 0,
+      total: null,
+      trackCount: 0,
+      playlistCount: 0,
+      error: null,
+      isRunning: true,
+      canCancel: true,
+      connection: null,
+      warnings: [],
+      ...fields,
+    }) as SubsonicLibrarySyncPort;
+
+  it.each([
+    [{ phase: 'connecting' }, 'Connecting…'],
+    [{ phase: 'validating', trackCount: 1, playlistCount: 2 }, 'Checking 1 song and 2 playlists…'],
+    [{ phase: 'loadingSongs', completed: 40 }, 'tracks: 40'],
+    [{ phase: 'loadingAlbums', completed: 3 }, 'Albums: 3'],
+    [{ phase: 'loadingAlbums', completed: 3, total: 9 }, 'Albums: 3 of 9'],
+    [{ phase: 'loadingPlaylists', completed: 1, total: 2 }, 'Playlists: 1 of 2'],
+    [{ phase: 'saving', trackCount: 1 }, 'Saving 1 song…'],
+    [{ phase: 'cancelled' }, 'Sync cancelled'],
+    [{ phase: 'failed', error: new Error('boom') }, 'boom'],
+    [{ phase: 'completed' }, '7 tracks'],
+    [{ phase: 'loadingSongs', configuration: { id: 'other' } }, '7 tracks'],
+  ] as Array<[Partial<SubsonicLibrarySyncPort>, string]>)('reads %o as %s', (fields, text) => {
+    expect(syncProgressText(strings, sync(fields), 's1', 7)).toBe(text);
   });
 });

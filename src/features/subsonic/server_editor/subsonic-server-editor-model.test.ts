@@ -88,7 +88,7 @@ async function editor(options: { confirm?: boolean; timeoutMs?: number } = {}) {
           return options.confirm ?? true;
         },
         confirmRemoval: async () => true,
-        notice: (key, text) => log.push(`notice ${text}`),
+        notice: (_key, text) => log.push(`notice ${text}`),
       },
     );
     model.onClose = (result) => results.push(result);

@@ -55,7 +55,7 @@ export function showSubsonicServerEditor(
       );
       return answer === true;
     },
-    async confirmRemoval(configuration, active) {
+    async confirmRemoval(_configuration, active) {
       const title = strings.text('music.subsonic.removeServer');
       const message = strings.text(
         active ? 'music.subsonic.removeActiveServer.detail' : 'music.subsonic.removeServer.detail',
