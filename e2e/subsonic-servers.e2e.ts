@@ -218,7 +218,16 @@ describe('Subsonic servers from the home', () => {
     expect(clipboard).toContain(`Ticket: ${history[0].ticketId}`);
     await page.getByTestId('music_report_close').click();
     await libraryRoot(page).waitFor({ state: 'attached' });
-    expect(topMenu(page)).toBeTruthy();
+
+    // MENU closes the editor as it closes every page on top.
+    await selectRow(page, 'Server');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('subsonic_server_editor').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('subsonic_server_editor').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => topMenu(page).locator('[aria-selected="true"]').textContent())
+      .toContain('Server');
     expect(errors).toEqual([]);
     await context.close();
   });
