@@ -103,7 +103,11 @@ export class SubsonicLibraryRoot extends ChangeNotifier {
     return this.connectionValue;
   }
 
+  /** Grows with every change the root tells of, the sync's included. */
+  revision = 0;
+
   private changed(): void {
+    this.revision++;
     if (!this.closed) this.notifyListeners();
   }
 

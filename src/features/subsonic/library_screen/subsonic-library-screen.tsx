@@ -103,13 +103,12 @@ export function SubsonicLibraryScreen({
     };
   }, [model, host, root, route]);
   useEffect(() => () => model.dispose(), [model]);
-  const version = useNotifier(model, () => model.counts);
-  void version;
-  const connection = useNotifier(model, () => model.connection);
+  // The view follows the counts, the connection and the sync the root tells of.
+  useNotifier(model, () => model.revision);
+  const counts = model.counts;
+  const connection = model.connection;
   const phase = useNotifier(runtime.sourcePhase, () => runtime.sourcePhase.value);
   const playing = useNotifier(runtime.handler.mediaItem, () => runtime.handler.mediaItem.value);
-  const [, setBusy] = useState(false);
-  const counts = model.counts;
   const error = model.error;
 
   if (!opened || (!counts && error === null)) {
@@ -171,14 +170,11 @@ export function SubsonicLibraryScreen({
         onSelected={async (id) => {
           const row = rows.find((r) => r.id === id);
           if (!row) return;
-          setBusy(true);
           try {
             await host.choose(id, row, model);
           } catch (failure) {
             reportError(failure, 'A Subsonic library root row');
             throw failure;
-          } finally {
-            setBusy(false);
           }
         }}
         previewBuilder={(row) =>

@@ -144,7 +144,6 @@ export function openLibrary(
   const libraryHost = libraryHostOf(host, configuration, httpClient);
   return host.root.navigator.push({
     name: '',
-    // MENU does not leave while the root runs an operation.
     page: () => (
       <SubsonicLibraryScreen configuration={configuration} httpClient={httpClient} host={libraryHost} />
     ),
@@ -197,8 +196,7 @@ function libraryHostOf(
             await host.openSelectedSource(route);
           } else if (outcome.result !== null) {
             // The library of the saved server takes this one's place.
-            const next = openLibrary(host, outcome.result, httpClient);
-            void next;
+            openLibrary(host, outcome.result, httpClient);
             if (route.active) navigator.remove(route);
           }
           return;
