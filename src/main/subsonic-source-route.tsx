@@ -79,7 +79,7 @@ export function SubsonicSourceRoute(props: SubsonicSourceRouteProps) {
           strings,
           settings,
           current,
-          { ...keys, wheelSettings, buttonPad },
+          { ...(keys ?? {}), wheelSettings, buttonPad },
         );
       },
       async pushUnavailable(title) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { reportError } from '../../../core/error-reporter';
-import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
@@ -119,7 +119,26 @@ export function SubsonicLibraryScreen({
       />
     );
   }
-  if (!counts || (error !== null && !counts)) {
+  if (!counts || error !== null) {
+    // Drawn without the shell: its buttons are touched.
+    const button = (id: string, glyph: string, tooltip: string, enabled: boolean) => (
+      <button
+        type="button"
+        data-testid={`subsonic_library_error_${id}`}
+        title={tooltip}
+        aria-label={tooltip}
+        disabled={!enabled}
+        onClick={() => {
+          const row = new ClassicSelectionItem({ id, title: tooltip, icon: glyph, details: [] });
+          void host
+            .choose(id, row, model)
+            .catch((failure) => reportError(failure, 'A Subsonic library error view button'));
+        }}
+        style={{ font: '20px system-ui', background: 'none', border: 'none', color: '#fff', padding: 8 }}
+      >
+        {glyph}
+      </button>
+    );
     return (
       <div
         data-testid="subsonic_library_error"
@@ -128,13 +147,22 @@ export function SubsonicLibraryScreen({
           inset: 0,
           background: '#000',
           color: '#fff',
-          display: 'grid',
-          placeItems: 'center',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 12,
+          padding: 16,
+          textAlign: 'center',
         }}
       >
         <span style={{ userSelect: 'text' }}>
           {isReferenceStringFailure(error) ? error.localizedMessage(strings) : String(error)}
         </span>
+        <div style={{ display: 'flex', gap: 8 }}>
+          {button('subsonic_sync', '⟳', strings.text('music.subsonic.sync'), !model.busy && counts !== null)}
+          {button('music_source_plain', '♫', strings.text('music.source.title'), !model.busy)}
+        </div>
       </div>
     );
   }

@@ -56,7 +56,10 @@ export interface SubsonicFlowHost {
   /** Opens the selected source's root in place of the source screens. */
   openSelectedSource(from: AppRoute<ScreenBuilder> | null): Promise<void>;
   /** The music source picker from a source root. */
-  openPicker(current: MusicSourcePair, keys: { displayKey: string; controlsKey: string }): Promise<void>;
+  openPicker(
+    current: MusicSourcePair,
+    keys: { displayKey: string; controlsKey: string } | null,
+  ): Promise<void>;
   /** The information page of a screen the app does not have yet. */
   pushUnavailable(title: string): Promise<void>;
   pushSleepTimer(): Promise<void>;
@@ -215,6 +218,10 @@ function libraryHostOf(
         }
         case 'music_source':
           await host.openPicker({ kind: 'subsonic', serverId: configuration.id }, keys);
+          return;
+        case 'music_source_plain':
+          // From the error view, drawn without the shell: the question covers the whole screen.
+          await host.openPicker({ kind: 'subsonic', serverId: configuration.id }, null);
           return;
         case 'sleep_timer':
           await host.pushSleepTimer();
