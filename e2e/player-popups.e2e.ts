@@ -253,6 +253,9 @@ describe('the player popups', () => {
 
       await focusCell(page, 'customize');
       await page.keyboard.press('Enter');
+      // It opens on its cover-motion tab; a side step shows the wave bar.
+      await page.getByTestId('customize_cover_motion_list').waitFor();
+      await page.keyboard.press('ArrowRight');
       const list = page.getByTestId('customize_wave_bar_list');
       await list.waitFor();
       // On its wave-bar tab the overlay leaves the wave moving.

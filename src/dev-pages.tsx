@@ -18,6 +18,7 @@ export const devPages: Record<string, ComponentType> = {
   vinyl: lazy(() => import('./features/music/now_playing/vinyl-dev-page')),
   equalizer: lazy(() => import('./features/music/equalizer/equalizer-dev-page')),
   'now-playing': lazy(() => import('./features/music/now_playing/now-playing-dev-page')),
+  'cover-motion': lazy(() => import('./features/music/cover_motion/cover-motion-dev-page')),
   'now-playing-appearance': lazy(() => import('./features/music/appearance/now-playing-appearance-dev-page')),
   'playback-progress': lazy(() => import('./features/music/now_playing/playback-progress-dev-page')),
   books: lazy(() => import('./features/books/dev/books-dev-page')),

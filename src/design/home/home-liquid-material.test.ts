@@ -152,10 +152,13 @@ describe('renderHomeLiquidMaterial', () => {
     expect(glContexts).toHaveLength(1);
     expect(glContexts[0].programsCreated).toBe(1);
 
+    // A lost context is waited for; once it is restored the shader is compiled in it again.
     glContexts[0].lost = true;
+    await expect(renderHomeLiquidMaterial(input)).rejects.toThrow();
+    glContexts[0].lost = false;
     await renderHomeLiquidMaterial(input);
-    expect(glContexts).toHaveLength(2);
-    expect(glContexts[1].programsCreated).toBe(1);
+    expect(glContexts).toHaveLength(1);
+    expect(glContexts[0].programsCreated).toBe(2);
   });
 
   it('gives an image of the backdrop size and blurs the half-size copy the shader samples', async () => {

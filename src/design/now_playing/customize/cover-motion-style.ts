@@ -1,9 +1,89 @@
+import type { DeviceThermalTier } from '../../../core/device-performance-policy';
 import { textKey } from '../../../l10n/reference-strings';
 
-// The animated-cover styles as the customize overlay lists them: each style's stored id, its
-// key (the member name), its group and the glyph drawn beside it. `off` belongs to no group.
+// The animated-cover styles: each style's stored id, its key (the member name), its group, the
+// glyph drawn beside it, how much per-frame data its shader takes and which artwork tint, and
+// the rates and render sizes the views run it at. `off` belongs to no group.
 
 export type CoverMotionCategoryName = 'liquid' | 'nature' | 'atmosphere' | 'optical' | 'kinetic';
+
+/** Which colour sampled from the artwork a style's shader receives. */
+export type CoverMotionTintKind = 'none' | 'center' | 'accentA';
+
+// Groups of four floats of per-frame data, and the tint, of the styles that take either.
+const FRAME_VEC4_COUNTS: Readonly<Record<string, number>> = {
+  raindropRipples: 10,
+  mercuryMetaballs: 5,
+  liquidMercury: 2,
+  marbledOilSwirl: 9,
+  lavaLampGlow: 6,
+  acrylicPour: 9,
+  viscousGlaze: 10,
+  oilAndWater: 6,
+  waveInterference: 3,
+  clearBubbles: 14,
+  blossomVortex: 28,
+  winterSnowfall: 2,
+  forestFireflies: 14,
+  tidalWash: 2,
+  deepSeaJellyfish: 30,
+  floatingEmbers: 4,
+  frostedBreath: 31,
+  tileFlip: 25,
+  louverBlinds: 7,
+};
+
+const TINTS: Readonly<Record<string, CoverMotionTintKind>> = {
+  winterSnowfall: 'center',
+  sonicPulse: 'center',
+  driftingCloudMist: 'accentA',
+  whisperVapor: 'accentA',
+  deepSeaJellyfish: 'accentA',
+};
+
+const FAST = new Set([
+  'raindropRipples',
+  'holoFoilCard',
+  'crystalPrismBars',
+  'tileFlip',
+  'louverBlinds',
+  'slidingMosaic',
+  'kineticRings',
+]);
+
+const SEE_THROUGH = new Set([
+  'driftingPetals',
+  'blossomVortex',
+  'autumnMapleLeaves',
+  'dandelionFluff',
+  'winterSnowfall',
+  'clearBubbles',
+  'frostedBreath',
+  'whisperVapor',
+  'deepSeaJellyfish',
+]);
+
+// The opaque styles drawn at 420 (336 reduced); the other opaque ones take 480 (384).
+const MID_RENDER = new Set([
+  'rainyWindow',
+  'oceanicCaustics',
+  'crystalStream',
+  'morningDewdrops',
+  'forestFireflies',
+  'vividKomorebi',
+  'floatingEmbers',
+  'liquidMercury',
+  'liquidGlassWaves',
+  'marbledOilSwirl',
+  'lavaLampGlow',
+  'mercuryMetaballs',
+  'acrylicPour',
+  'viscousGlaze',
+  'oilAndWater',
+  'tidalWash',
+  'thermalMirage',
+  'driftingCloudMist',
+]);
 
 export class CoverMotionStyle {
   private static readonly all: CoverMotionStyle[] = [];
@@ -274,6 +354,16 @@ export class CoverMotionStyle {
     CoverMotionStyle.all.filter((style) => style.category !== null),
   );
 
+  private static byRawValue: Map<number, CoverMotionStyle> | null = null;
+
+  /** Groups of four floats of per-frame data the shader takes after the fixed inputs. */
+  readonly frameVec4Count: number;
+  readonly tintKind: CoverMotionTintKind;
+  /** Runs at the higher of the two style rates. */
+  readonly prefersHigherCadence: boolean;
+  /** Can be drawn as a see-through layer over the artwork. */
+  readonly supportsTransparentOverlay: boolean;
+
   private constructor(
     readonly key: string,
     readonly rawValue: number,
@@ -282,11 +372,52 @@ export class CoverMotionStyle {
     readonly icon: string,
     readonly localizationKey: string,
   ) {
+    this.frameVec4Count = FRAME_VEC4_COUNTS[key] ?? 0;
+    this.tintKind = TINTS[key] ?? 'none';
+    this.prefersHigherCadence = FAST.has(key);
+    this.supportsTransparentOverlay = SEE_THROUGH.has(key);
     CoverMotionStyle.all.push(this);
   }
 
   static fromRawValue(id: number | null | undefined): CoverMotionStyle | null {
-    return CoverMotionStyle.all.find((style) => style.rawValue === id) ?? null;
+    if (id === null || id === undefined) return null;
+    CoverMotionStyle.byRawValue ??= new Map(CoverMotionStyle.all.map((style) => [style.rawValue, style]));
+    return CoverMotionStyle.byRawValue.get(id) ?? null;
+  }
+
+  /** The fragment shader's asset, relative to the app's assets; empty for `off`. */
+  get shaderAssetPath(): string {
+    if (this === CoverMotionStyle.off) return '';
+    return `shaders/cover_motion/cm_${String(this.rawValue).padStart(2, '0')}_${this.key}.frag`;
+  }
+
+  /** Frames per second; 0 means the view does not animate. */
+  resolvedTargetFps(
+    backdrop: boolean,
+    lowPower: boolean,
+    overlayPreview: boolean,
+    tier: DeviceThermalTier,
+  ): number {
+    if (tier === 'critical') return 0;
+    const slowed = lowPower || tier === 'warm';
+    if (backdrop) return tier === 'hot' ? 6 : slowed ? 8 : 10;
+    if (overlayPreview) return lowPower || tier !== 'cool' ? 12 : 15;
+    if (this.prefersHigherCadence) return tier === 'hot' ? 15 : slowed ? 20 : 30;
+    return tier === 'hot' ? 12 : slowed ? 15 : 20;
+  }
+
+  /** The longer side, in pixels, of the offscreen frame the style is rendered at. */
+  renderMaxDimension(backdrop: boolean, lowPower: boolean, tier: DeviceThermalTier): number {
+    const reduced = lowPower || tier !== 'cool';
+    if (backdrop) return reduced ? 72 : 96;
+    if (this.supportsTransparentOverlay) {
+      if (this.key === 'whisperVapor') return reduced ? 240 : 300;
+      if (this.key === 'autumnMapleLeaves' || this.key === 'dandelionFluff' || this.key === 'winterSnowfall')
+        return reduced ? 256 : 320;
+      return reduced ? 288 : 360;
+    }
+    if (MID_RENDER.has(this.key)) return reduced ? 336 : 420;
+    return reduced ? 384 : 480;
   }
 
   toString(): string {

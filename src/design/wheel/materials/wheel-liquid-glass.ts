@@ -1,10 +1,10 @@
 import { FormatError } from '../../../core/errors';
+import { SharedWebGLContext } from '../../../core/shared-webgl-context';
 import type { FrameRect } from '../../../features/settings/wheel-buttons';
 import type { WheelMaterialGeometry } from './wheel-material-geometry';
 
 // Liquid glass over a baked material: a blurred half-resolution copy of the material is bent
-// and tinted inside a round lens by one fragment shader. One WebGL2 context serves every pass
-// made in the same thread.
+// and tinted inside a round lens by one fragment shader, in the thread's shared WebGL2 context.
 
 export const WHEEL_LIQUID_GLASS_SHADER = 'assets/shaders/wheel_liquid_glass.frag';
 
@@ -22,63 +22,34 @@ export function loadWheelLiquidGlassProgram(): Promise<string> {
   return programSource;
 }
 
-const VERTEX = `#version 300 es
-in vec2 aPosition;
-out vec2 vUv;
-void main() { vUv = vec2(aPosition.x * 0.5 + 0.5, 0.5 - aPosition.y * 0.5); gl_Position = vec4(aPosition, 0.0, 1.0); }`;
-
 // The shader's float inputs in their fixed order: output size, scale, lens rectangle, radius,
 // bezel and tint. The names are those the asset declares.
 const UNIFORMS = ['uImageSize', 'uPixelRatio', 'uRect', 'uRadius', 'uBezel', 'uTint'] as const;
 
-interface Pipeline {
-  readonly gl: WebGL2RenderingContext;
-  readonly programs: Map<string, WebGLProgram>;
-}
+// Programs of the shared context, made again after it was lost and restored.
+let programs = new Map<string, WebGLProgram>();
+let programsGeneration = -1;
 
-let pipeline: Pipeline | null = null;
-
-function glPipeline(): Pipeline {
-  if (pipeline && !pipeline.gl.isContextLost()) return pipeline;
-  const gl = new OffscreenCanvas(1, 1).getContext('webgl2', { premultipliedAlpha: true });
-  if (!gl) throw new Error('WebGL2 is not available');
-  const buffer = gl.createBuffer();
-  gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
-  gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 1, -1, -1, 1, 1, 1]), gl.STATIC_DRAW);
-  pipeline = { gl, programs: new Map() };
-  return pipeline;
-}
-
-function programFor(p: Pipeline, source: string): WebGLProgram {
-  const found = p.programs.get(source);
-  if (found) return found;
-  const { gl } = p;
-  const compile = (type: number, text: string) => {
-    const shader = gl.createShader(type);
-    if (!shader) throw new Error('Could not create a shader');
-    gl.shaderSource(shader, text);
-    gl.compileShader(shader);
-    if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) {
-      const log = gl.getShaderInfoLog(shader);
-      gl.deleteShader(shader);
-      throw new Error(`Liquid glass shader: ${log ?? 'does not compile'}`);
-    }
-    return shader;
-  };
-  const vertex = compile(gl.VERTEX_SHADER, VERTEX);
-  const fragment = compile(gl.FRAGMENT_SHADER, source);
-  const program = gl.createProgram();
-  gl.attachShader(program, vertex);
-  gl.attachShader(program, fragment);
-  gl.linkProgram(program);
-  gl.deleteShader(vertex);
-  gl.deleteShader(fragment);
-  if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
-    const log = gl.getProgramInfoLog(program);
-    gl.deleteProgram(program);
-    throw new Error(`Liquid glass shader: ${log ?? 'does not link'}`);
+function sharedContext(): SharedWebGLContext {
+  const shared = SharedWebGLContext.instance;
+  if (!shared || shared.isLost) throw new Error('WebGL2 is not available');
+  if (programsGeneration !== shared.generation) {
+    programs = new Map();
+    programsGeneration = shared.generation;
   }
-  p.programs.set(source, program);
+  return shared;
+}
+
+function programFor(shared: SharedWebGLContext, source: string): WebGLProgram {
+  const found = programs.get(source);
+  if (found) return found;
+  let program: WebGLProgram;
+  try {
+    program = shared.compile(source);
+  } catch (error) {
+    throw new Error(`Liquid glass shader: ${error instanceof Error ? error.message : 'does not compile'}`);
+  }
+  programs.set(source, program);
   return program;
 }
 
@@ -113,19 +84,16 @@ export function renderLiquidMaterial(
   radius: number,
 ): ImageBitmap {
   const background = prepareBackground(image, scale);
-  const p = glPipeline();
-  const { gl } = p;
-  const linked = programFor(p, program);
+  const shared = sharedContext();
+  const { gl } = shared;
+  const linked = programFor(shared, program);
   const texture = gl.createTexture();
   try {
-    const canvas = gl.canvas as OffscreenCanvas;
-    canvas.width = image.width;
-    canvas.height = image.height;
+    shared.resize(image.width, image.height);
     // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a React hook
     gl.useProgram(linked);
-    const position = gl.getAttribLocation(linked, 'aPosition');
-    gl.enableVertexAttribArray(position);
-    gl.vertexAttribPointer(position, 2, gl.FLOAT, false, 0, 0);
+    shared.bindQuad(linked);
+    gl.disable(gl.BLEND);
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, texture);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
@@ -141,11 +109,10 @@ export function renderLiquidMaterial(
     gl.uniform1f(bezel, 2.0);
     gl.uniform4f(tint, 1.0, 1.0, 1.0, 0.035);
     gl.uniform1i(gl.getUniformLocation(linked, 'uBackdrop'), 0);
-    gl.viewport(0, 0, image.width, image.height);
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
     gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
-    return canvas.transferToImageBitmap();
+    return shared.canvas.transferToImageBitmap();
   } finally {
     gl.deleteTexture(texture);
   }

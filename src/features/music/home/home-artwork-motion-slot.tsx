@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { UniversalCoverSurface } from '../cover_motion/universal-cover-surface';
 import type { MediaItem } from '../playback/media-item';
 
-// The capsule artwork's motion slot. What moves there follows `HomeArtworkMotionPolicy` and
-// `HomeArtworkMotionHandoff`; this build has neither a cover-motion style store nor a source of
-// motion artwork, so there is no style and never a video, and the slot shows the plain artwork.
+// The capsule artwork's motion slot: the chosen cover-motion style over the plain artwork. This
+// build has no source of official motion artwork, so no video ever takes the slot over.
 
 export function HomeArtworkMotionSlot(props: {
   item: MediaItem;
@@ -12,5 +12,14 @@ export function HomeArtworkMotionSlot(props: {
   playing: boolean;
   motionArtworkEnabled: boolean;
 }) {
-  return <>{props.fallback}</>;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <UniversalCoverSurface
+        artwork={props.fallback}
+        artworkAddress={props.artworkAddress}
+        imageKey={`${props.item.id}|${props.artworkAddress}`}
+        isPlaying={props.playing}
+      />
+    </div>
+  );
 }

@@ -1,12 +1,14 @@
 import { NowPlayingBackdrop } from '../../../design/now_playing/now-playing-backdrop';
 import { argbToCss } from '../../../design/shell/argb-color';
 import { useHighContrast } from '../../../design/shell/high-contrast-scope';
+import { UniversalCoverSurface } from '../cover_motion/universal-cover-surface';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import type { MediaItem } from '../playback/media-item';
 
 // The full-bleed background behind the player: the current item's artwork, blurred, under a
 // light veil and a dim so the player's white text stays legible (one strong dim in high
-// contrast). It takes no touches and is not read out.
+// contrast). With artwork the chosen cover-motion style runs on it at the backdrop's low rate
+// and size, over the blurred copy. It takes no touches and is not read out.
 
 export const PLAYER_BACKGROUND_BASE = 0xff0d121a;
 export const PLAYER_BACKGROUND_VEIL = 0x1fffffff;
@@ -46,12 +48,22 @@ export function ClassicPlayerBackground({ handler, item, preview = false }: Clas
       }}
     >
       {item && (
-        <NowPlayingBackdrop
-          itemKey={item.id}
-          artworkUri={item.artUri ?? null}
-          cacheWidth={preview ? 256 : 640}
-          blurred
-          playing={playing}
+        <UniversalCoverSurface
+          artwork={
+            <NowPlayingBackdrop
+              itemKey={item.id}
+              artworkUri={item.artUri ?? null}
+              cacheWidth={preview ? 256 : 640}
+              blurred
+              playing={playing}
+            />
+          }
+          artworkAddress={item.artUri ?? null}
+          imageKey={`${item.id}|${item.artUri ?? ''}|backdrop`}
+          isPlaying={playing}
+          isBackdrop
+          blurredBackdrop
+          animate={!preview && !!item.artUri}
         />
       )}
       {playerBackgroundVeils(highContrast).map((colour) => (

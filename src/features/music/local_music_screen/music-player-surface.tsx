@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { LoopingMarqueeText } from '../../../design/menu/looping-marquee-text';
+import { CoverMotionSurfaceScope } from '../../../design/now_playing/cover-motion-surface-scope';
 import {
   ClassicEmbeddedPlayer,
   ImmersiveEmbeddedPlayer,
@@ -126,7 +127,9 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
     dualPane: props.dualPane ?? null,
   });
   const forward = context.handler.lastAnimationDirectionIsNext;
-  const coverImage = <PlayerCoverImage item={item} preview={preview} forward={forward} />;
+  const coverImage = (
+    <PlayerCoverImage item={item} preview={preview} forward={forward} playing={playback.playing} />
+  );
   const tap = (child: ReactNode) => (
     <OpenActionsOnTap
       enabled={!preview && !queueBrowsing && props.portrait}
@@ -197,7 +200,13 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
       body = (
         <ImmersiveEmbeddedPlayer
           artwork={tap(
-            <PlayerCoverImage item={item} preview={preview} forward={forward} emptyPlaceholder={undefined} />,
+            <PlayerCoverImage
+              item={item}
+              preview={preview}
+              forward={forward}
+              emptyPlaceholder={undefined}
+              playing={playback.playing}
+            />,
           )}
           waveBar={progress}
           title={item.title}
@@ -321,7 +330,7 @@ export function MusicPlayerSurface(props: MusicPlayerSurfaceProps) {
       data-item-id={item.id}
       style={{ position: 'absolute', inset: 0 }}
     >
-      {body}
+      <CoverMotionSurfaceScope overlayPreview={preview}>{body}</CoverMotionSurfaceScope>
     </div>
   );
 }

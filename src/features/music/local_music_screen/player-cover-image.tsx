@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { NowPlayingVisualTransition } from '../../../design/now_playing/now-playing-visual-transition';
 import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
+import { UniversalCoverSurface } from '../cover_motion/universal-cover-surface';
 import type { MediaItem } from '../playback/media-item';
 import { mediaIdentityKey } from './player-wheel-input';
 
 // The player's cover: the item's artwork decoded at the width it is drawn (768, 320 in a
 // preview), an album picture without one, and the change between items slid in the direction
-// of the skip. The previous picture stays until the new one has decoded.
+// of the skip. The previous picture stays until the new one has decoded. A cover that has
+// artwork moves with the chosen cover-motion style.
 
 function AlbumIcon() {
   return (
@@ -36,9 +38,17 @@ export interface PlayerCoverImageProps {
   readonly preview: boolean;
   readonly forward: boolean;
   readonly emptyPlaceholder?: ReactNode;
+  /** The music plays (a style may pause while it does not). */
+  readonly playing?: boolean;
 }
 
-export function PlayerCoverImage({ item, preview, forward, emptyPlaceholder }: PlayerCoverImageProps) {
+export function PlayerCoverImage({
+  item,
+  preview,
+  forward,
+  emptyPlaceholder,
+  playing = false,
+}: PlayerCoverImageProps) {
   const uri = item.artUri ?? null;
   const size = preview ? 320 : 768;
   return (
@@ -55,7 +65,16 @@ export function PlayerCoverImage({ item, preview, forward, emptyPlaceholder }: P
         decodeWidth={size}
       >
         <div style={{ position: 'absolute', inset: 0 }}>
-          {uri ? <PlaybackArtwork artwork={uri} decodeSize={size} /> : (emptyPlaceholder ?? <AlbumIcon />)}
+          {uri ? (
+            <UniversalCoverSurface
+              artwork={<PlaybackArtwork artwork={uri} decodeSize={size} />}
+              artworkAddress={uri}
+              imageKey={`${item.id}|${uri}`}
+              isPlaying={playing}
+            />
+          ) : (
+            (emptyPlaceholder ?? <AlbumIcon />)
+          )}
         </div>
       </NowPlayingVisualTransition>
     </div>

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import type { NowPlayingCustomizeHandle } from '../../../design/now_playing/customize/now-playing-customize-overlay';
 import { NowPlayingCustomizePopup } from '../../../design/now_playing/customize/now-playing-customize-popup';
-import { useListenable, useListenableValues } from '../../../design/use-provider';
+import { useListenable, useListenableValues, useProvider } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
+import { coverMotionStoreProvider } from '../cover_motion/cover-motion-store-provider';
 import { NowPlayingActionPopup } from '../now_playing/now-playing-action-popup';
 import type { MediaItem } from '../playback/media-item';
 import type { MusicRuntime } from '../runtime/music-runtime';
@@ -68,7 +69,7 @@ function ActionCellsPopup({ popups, runtime, strings, settings, busy }: PlayerPo
   );
 }
 
-/** The customize overlay; without cover-motion settings it offers the wave bar alone. */
+/** The customize overlay over the app's cover-motion settings, opening on their tab. */
 function CustomizePopup({
   popups,
   settings,
@@ -79,6 +80,7 @@ function CustomizePopup({
   strings: ReferenceStrings;
 }) {
   const handle = useRef<NowPlayingCustomizeHandle>(null);
+  const coverMotion = useProvider(coverMotionStoreProvider);
   useEffect(
     () => popups.bindCustomizeInput({ handle: (input) => handle.current?.handleDeviceInput(input) }),
     [popups],
@@ -86,6 +88,7 @@ function CustomizePopup({
   return (
     <NowPlayingCustomizePopup
       ref={handle}
+      store={coverMotion}
       settings={settings}
       strings={strings}
       onClose={popups.dismissCustomize}

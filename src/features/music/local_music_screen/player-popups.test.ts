@@ -192,8 +192,8 @@ describe('the player popups', () => {
       true,
       'coverMotion',
     ]);
-    // Without cover-motion settings the overlay shows its wave-bar tab, under which the wave runs.
-    expect(popups.customizeTab).toBe('waveBar');
+    // The overlay shows its cover-motion tab, under which the wave holds still.
+    expect(popups.customizeTab).toBe('coverMotion');
     popups.dismissCustomize();
     popups.presentActionsSync();
     await popups.activateAction({ touched: 'speed' });

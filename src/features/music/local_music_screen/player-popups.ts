@@ -121,7 +121,7 @@ export class PlayerPopups extends ChangeNotifier {
   customizeVisible = false;
   customizeInitialTab = 'coverMotion';
   /** The tab the customize overlay shows. */
-  customizeTab = 'waveBar';
+  customizeTab = 'coverMotion';
   /** The customize overlay previews a motion or wave while the user scrolls it. */
   customizePreviewing = false;
   favoriteRevision = 0;
@@ -264,10 +264,9 @@ export class PlayerPopups extends ChangeNotifier {
       if (id === 'appearance') {
         this.appearanceVisible = true;
       } else {
+        // The overlay opens on its cover-motion tab, and the wave holds still under it.
         this.customizeInitialTab = 'coverMotion';
-        // The overlay has no cover-motion settings to show here, so it opens on its wave-bar
-        // tab, and the wave goes on moving under it.
-        this.customizeTab = 'waveBar';
+        this.customizeTab = 'coverMotion';
         this.customizeVisible = true;
       }
       this.rebuild();
