@@ -6,7 +6,7 @@ import { importTones } from './support/library-seed';
 import { selectOnHome, selectRow, topMenu } from './support/menus';
 
 // Music opens the selected source's root; its source row opens the picker, which lists the
-// local source with its track count. Choosing the source that is already selected changes
+// local source with its track count beside the servers. Choosing the source that is already selected changes
 // nothing, and after a reload Music opens the same root.
 
 let browser: Browser;
@@ -48,10 +48,10 @@ describe('music sources', () => {
     await page.keyboard.press('Enter');
     const picker = page.getByTestId('music_source_picker');
     await picker.waitFor({ state: 'attached' });
-    // This build holds one source, the app's own files, selected and counted.
+    // This build holds the app's own files, selected and counted, and the music servers.
     await expect
       .poll(() => picker.getByRole('option').allTextContents(), { timeout: 5000 })
-      .toEqual([expect.stringContaining('Local files')]);
+      .toEqual([expect.stringContaining('Local files'), expect.stringContaining('Music server')]);
     await expect
       .poll(() => picker.getByTestId('menu-preview-pane').last().textContent(), { timeout: 5000 })
       .toContain(`${tones.length} tracks`);

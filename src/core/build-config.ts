@@ -9,3 +9,6 @@ export const GLOBAL_SERVICE_ORIGIN = 'https://community.ferrolin.app';
 /** Base origin of the staging services; empty unless the build sets one. */
 export const STAGING_SERVICE_ORIGIN: string =
   (import.meta.env?.VITE_FERROLIN_STAGING_ORIGIN as string | undefined) ?? '';
+
+/** Where content reports about a server's music are addressed: the operator's abuse desk. */
+export const ABUSE_CONTACT_ADDRESS = 'abuse@ferrolin.app';

@@ -1,5 +1,5 @@
-// The system clipboard, read as plain text. Null when the page may not read it or it holds no
-// text.
+// The system clipboard as plain text. A read gives null when the page may not read it or it holds
+// no text.
 
 export async function readClipboardText(): Promise<string | null> {
   try {
@@ -8,4 +8,11 @@ export async function readClipboardText(): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+/** Puts the text on the clipboard; fails when the page may not write it. */
+export async function writeClipboardText(text: string): Promise<void> {
+  const clipboard = globalThis.navigator?.clipboard;
+  if (!clipboard) throw new Error('No clipboard on this platform');
+  await clipboard.writeText(text);
 }

@@ -138,6 +138,12 @@ const NOT_TEXT_KEYS = new Set([
   'preset.id', // the equaliser store's format-error message for an unknown entry
   'target.kind', // argument names of the music source switch's refusals
   'target.serverId',
+  // automation keys of the Subsonic server editor
+  'subsonic.configuration.card',
+  'subsonic.name',
+  'subsonic.secret',
+  'subsonic.url',
+  'subsonic.username',
   // automation keys of the record look panel
   'zuz.vinyl.close',
   'zuz.vinyl.error',
@@ -151,7 +157,7 @@ const NOT_TEXT_KEYS = new Set([
 ]);
 
 // Heads of automation keys built from data; they name elements, not texts.
-const AUTOMATION_KEY_HEADS = ['zuz.vinyl.pattern.', 'zuz.vinyl.color.'];
+const AUTOMATION_KEY_HEADS = ['zuz.vinyl.pattern.', 'zuz.vinyl.color.', 'subsonic.server.'];
 
 /** Dotted string literals other than file names: keys kept in data for a later lookup. */
 function keyShapedLiterals(text: string): string[] {

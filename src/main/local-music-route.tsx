@@ -27,6 +27,7 @@ import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
 import { navigatorPlaybackPresenter } from './playback-presenter';
+import { SubsonicSourceRoute } from './subsonic-source-route';
 
 // The music screen opened from the home: it waits for the music runtime, then shows the
 // library's root over it.
@@ -69,10 +70,17 @@ export interface LocalMusicRouteProps {
 
 const LOCAL_SOURCE = { kind: 'local', serverId: null } as const;
 
-/** The roots of the music sources this build has: the app's own files. */
+/** The roots of the music sources this build has: the app's own files and Subsonic servers. */
 export function musicSourceRoots(props: LocalMusicRouteProps): MusicSourceRoots {
-  return { local: () => () => <LocalMusicRoute {...props} /> };
+  return {
+    local: () => () => <LocalMusicRoute {...props} />,
+    subsonic: (selection) => () => (
+      <SubsonicSourceRoute {...props} selection={selection} roots={() => musicSourceRoots(props)} />
+    ),
+  };
 }
+
+export { SubsonicSourceRoute };
 
 export function LocalMusicRoute({
   player = false,

@@ -8,8 +8,10 @@ import { runPlaybackInput } from '../features/music/playback/playback-operations
 import { playbackSourceOf } from '../features/music/playback/playback-views';
 import type { MusicRuntime } from '../features/music/runtime/music-runtime';
 import type { AppSettings } from '../features/settings/app-settings';
-import { openNowPlaying } from './open-now-playing';
+import { musicSourceOpening } from './music-source-opening';
+import { openNowPlaying, pushFileManager } from './open-now-playing';
 import { navigatorPlaybackPresenter } from './playback-presenter';
+import { wheelUserSettings } from './wheel-user-settings';
 
 // The music runtime as every menu and information screen takes it: each screen gets its own
 // queue controller on the runtime's player, its failures shown over its own route.
@@ -45,6 +47,18 @@ export function menuRuntimeSource(options: {
             settings,
             isMounted: () => host.isMounted(),
             notices: () => host.notices(),
+            // Nothing playing: the selected source's root, as Music on the home opens it.
+            openSelectedSource: () => {
+              const root = host.root?.() ?? null;
+              const opening = musicSourceOpening({
+                root: () => root,
+                strings: () => host.strings(),
+                settings,
+                wheelSettings: () => wheelUserSettings(settings),
+                onManage: (onSearch) => pushFileManager(navigator, () => host.strings(), onSearch),
+              });
+              return opening.open(runtime, host.route());
+            },
           }),
         queueOverlay: (frame) => (
           <HomeQueueOverlay controller={controller} frame={frame} strings={host.strings()} />

@@ -38,7 +38,20 @@ export function FileManagerRoute(props: FileManagerRouteProps) {
   return modules ? <modules.files.FileManagerRoute {...props} /> : null;
 }
 
-/** The music source roots, whose local root is the music screen. */
+type SubsonicSourceRouteProps = ComponentProps<typeof MusicRouteModule.SubsonicSourceRoute>;
+
+/** The Subsonic root (see `subsonic-source-route`), drawn as soon as its modules are here. */
+function SubsonicSourceRoute(props: SubsonicSourceRouteProps) {
+  const modules = useLoadedModule(musicRoutes);
+  return modules ? <modules.music.SubsonicSourceRoute {...props} /> : null;
+}
+
+/** The music source roots: the music screen for the app's files, the servers for Subsonic. */
 export function musicSourceRoots(props: MusicRouteModule.LocalMusicRouteProps): MusicSourceRoots {
-  return { local: () => () => <LocalMusicRoute {...props} /> };
+  return {
+    local: () => () => <LocalMusicRoute {...props} />,
+    subsonic: (selection) => () => (
+      <SubsonicSourceRoute {...props} selection={selection} roots={() => musicSourceRoots(props)} />
+    ),
+  };
 }

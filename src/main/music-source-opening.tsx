@@ -12,8 +12,8 @@ import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { musicSourceRoots } from './music-routes';
 
-// The opening of the selected music source from a calling route. The web build has one source,
-// the app's own files; its root's source row opens the picker.
+// The opening of the selected music source from a calling route: the app's own files or a
+// Subsonic server; each root's source row opens the picker.
 
 export interface MusicSourceOpeningDeps {
   readonly root: () => RootNavigator | null;
@@ -44,7 +44,10 @@ export function musicSourceOpening(deps: MusicSourceOpeningDeps): MusicSourceOpe
       wheelSettings: deps.wheelSettings(),
       onManage: deps.onManage,
     });
-  const roots: MusicSourceRoots = { local: (selection) => current().local?.(selection) ?? (() => null) };
+  const roots: MusicSourceRoots = {
+    local: (selection) => current().local?.(selection) ?? (() => null),
+    subsonic: (selection) => current().subsonic?.(selection) ?? (() => null),
+  };
   return {
     roots,
     async open(runtime, from, options) {

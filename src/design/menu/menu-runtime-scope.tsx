@@ -4,6 +4,7 @@ import type { AppRoute } from '../shell/app-navigator';
 import type { ScreenBuilder } from '../shell/app-navigator-view';
 import type { CapsuleNoticeQueue } from '../shell/capsule-notice-queue';
 import type { PlaybackSource } from '../shell/playback-source';
+import { type RootNavigator, useRootNavigator } from '../shell/root-navigator-scope';
 import type { ShellRect } from '../shell/shell-rect';
 import type { DeviceInput } from '../wheel/device-input';
 import type { MenuQueuePopup } from './menu-screen-state';
@@ -21,6 +22,8 @@ export interface MenuRuntimeHost {
   notices(): CapsuleNoticeQueue | null;
   /** True while the platform asks for reduced motion. */
   animationsDisabled(): boolean;
+  /** The app's root navigator the screen is drawn under, when there is one. */
+  root?(): RootNavigator | null;
 }
 
 /** What the menu uses of the music runtime, when there is one. */
@@ -66,6 +69,9 @@ export function useMenuRuntime(
   const source = useContext(Scope);
   const hostRef = useRef(host);
   hostRef.current = host;
+  const root = useRootNavigator();
+  const rootRef = useRef(root);
+  rootRef.current = root;
   const [made, setMade] = useState<{ source: MenuRuntimeSource; runtime: MenuRuntime } | null>(null);
   useEffect(() => {
     if (given || !source) {
@@ -78,6 +84,7 @@ export function useMenuRuntime(
       strings: () => hostRef.current.strings(),
       notices: () => hostRef.current.notices(),
       animationsDisabled: () => hostRef.current.animationsDisabled(),
+      root: () => rootRef.current,
     });
     setMade({ source, runtime });
     return () => runtime.dispose();

@@ -17,6 +17,14 @@ describe('share host', () => {
     expect(() => handle('openUrl', address)).toThrow(PlatformException);
   });
 
+  it('hands an e-mail draft to the mail handler and refuses any other link for it', () => {
+    const opened: string[][] = [];
+    const handle = createShareHostHandler((...args) => opened.push(args));
+    expect(handle('openEmail', 'mailto:abuse@ferrolin.app?subject=a')).toBeNull();
+    expect(opened).toEqual([['mailto:abuse@ferrolin.app?subject=a', '_self', '']]);
+    expect(() => handle('openEmail', 'https://example.org')).toThrow(PlatformException);
+  });
+
   it('has no other methods', () => {
     expect(() => createShareHostHandler(() => {})('shareFile', null)).toThrow(MissingPluginException);
   });

@@ -6,7 +6,8 @@ import {
 } from '../platform-channel';
 
 // Links the app opens go to a new tab of the browser. Only web addresses are opened, and the
-// new tab gets no handle back to the app.
+// new tab gets no handle back to the app. An e-mail draft is handed to the browser's mail
+// handler; whether one is set up cannot be told from the page.
 
 export type OpenWindow = (url: string, target: string, features: string) => unknown;
 
@@ -24,6 +25,14 @@ export function createShareHostHandler(open: OpenWindow) {
           throw new PlatformException('invalid_argument', 'Not a web address', args);
         }
         open(url.toString(), '_blank', 'noopener,noreferrer');
+        return null;
+      }
+      case 'openEmail': {
+        // Only a prepared e-mail draft; the mail client, if any, takes it from there.
+        if (typeof args !== 'string' || !args.startsWith('mailto:')) {
+          throw new PlatformException('invalid_argument', 'Not an e-mail link', args);
+        }
+        open(args, '_self', '');
         return null;
       }
       default:

@@ -17,6 +17,12 @@ import { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
 import { type LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
 import type { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
 import { requireSubsonicStagingReleased } from '../../subsonic/catalog/subsonic-staging-releases';
+import type {
+  SubsonicConfiguration,
+  SubsonicConfigurations,
+} from '../../subsonic/servers/subsonic-configuration';
+import { SubsonicCredentials } from '../../subsonic/servers/subsonic-credentials';
+import type { SubsonicLibrarySyncPort } from '../../subsonic/sync/subsonic-library-sync-port';
 import { LocalFolderAccess } from '../folders/local-folder-access';
 import { isScannableAudioEntry, LocalFolderOperations } from '../folders/local-folder-operations';
 import { LocalBrowseCatalog } from '../local/local-browse-catalog';
@@ -26,6 +32,7 @@ import { LocalLyrics, localLyricsKey } from '../lyrics/local-lyrics';
 import { attachImportedSidecarLyrics } from '../lyrics/local-lyrics-changes';
 import { NowPlayingLyrics } from '../lyrics/now-playing-lyrics';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
+import { SubsonicServerOperations } from './music-runtime-subsonic';
 import type { MusicSourceKind, MusicSourceSelection } from './music-source-selection';
 import { type MusicSourcePair, type MusicSourceStore, sameMusicSource } from './music-source-store';
 
@@ -341,6 +348,10 @@ export class MusicRuntime {
 
   /** Makes another music source the selected one and brings back its last playback. */
   async switchMusicSource(target: MusicSourcePair, options: { reload?: boolean } = {}): Promise<void> {
+    // A server being removed is refused at once, not after the removal that holds the lock.
+    if (target.kind === 'subsonic' && target.serverId !== null) {
+      this.subsonicServers.requireServerAvailable(target.serverId);
+    }
     await this.runtimeLock.runExclusive(() => this.switchMusicSourceLocked(target, options.reload ?? false));
   }
 
@@ -365,6 +376,9 @@ export class MusicRuntime {
       throw new ArgumentError('Only a Subsonic source names a server', 'target.serverId', target.serverId);
     }
     if (target.kind !== 'local') this.requireSource(target.kind);
+    if (target.kind === 'subsonic' && target.serverId !== null) {
+      this.subsonicServers.requireServerAvailable(target.serverId);
+    }
     const previous = await this.sourceStore.readMusicSelection();
     if (previous && (previous.kind !== target.kind || reload)) {
       await this.sources.get(previous.kind as MusicSourceKind)?.release?.();
@@ -407,6 +421,65 @@ export class MusicRuntime {
     }
     if (answer.alreadyActive && target.kind === 'subsonic') this.lastSubsonicServerId = target.serverId;
     this.sourceRestoreFailure.value = null;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Subsonic servers
+
+  /** Where the Subsonic servers' secrets are kept. */
+  subsonicCredentials = new SubsonicCredentials();
+  /** Makes the app's one library sync on first use; null in a build without it. */
+  subsonicLibrarySyncFactory: (() => SubsonicLibrarySyncPort) | null = null;
+  private librarySyncInstance: SubsonicLibrarySyncPort | null = null;
+  private subsonicOperations: SubsonicServerOperations | null = null;
+
+  get subsonicLibrarySync(): SubsonicLibrarySyncPort | null {
+    this.librarySyncInstance ??= this.subsonicLibrarySyncFactory?.() ?? null;
+    return this.librarySyncInstance;
+  }
+
+  /** The removing and removed servers of this session and the operations that honour them. */
+  get subsonicServers(): SubsonicServerOperations {
+    const runtime = this;
+    this.subsonicOperations ??= new SubsonicServerOperations({
+      get closing() {
+        return runtime.closingFlag;
+      },
+      closingError: runtimeClosingError,
+      sourceStore: this.sourceStore,
+      runtimeLock: this.runtimeLock,
+      subsonicCatalog: this.subsonicCatalog,
+      get credentials() {
+        return runtime.subsonicCredentials;
+      },
+      get lastSubsonicServerId() {
+        return runtime.lastSubsonicServerId;
+      },
+      set lastSubsonicServerId(id) {
+        runtime.lastSubsonicServerId = id;
+      },
+      librarySync: () => this.subsonicLibrarySync,
+      switchMusicSourceLocked: (target, reload) => this.switchMusicSourceLocked(target, reload),
+    });
+    return this.subsonicOperations;
+  }
+
+  removeSubsonicServer(
+    configuration: SubsonicConfiguration,
+    configurations: SubsonicConfigurations,
+  ): Promise<void> {
+    return this.subsonicServers.removeServer(configuration, configurations);
+  }
+
+  synchronizeSubsonicLibrary(
+    configuration: SubsonicConfiguration,
+    options: { readonly favoritesOnly?: boolean } = {},
+  ): Promise<void> {
+    return this.subsonicServers.synchronizeLibrary(configuration, options);
+  }
+
+  preferredSubsonicServerId(): Promise<string | null> {
+    return this.subsonicServers.preferredServerId();
   }
 
   // -------------------------------------------------------------------------------------------

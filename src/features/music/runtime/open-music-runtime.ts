@@ -16,6 +16,7 @@ import {
   type MusicSourceRuntime,
   noWidgetPlaybackPublisher,
 } from './music-runtime';
+import { subsonicMusicSource } from './music-runtime-subsonic';
 import { MusicSourceStore } from './music-source-store';
 
 // Opens the music stores, builds the runtime over them and restores the active source. The
@@ -81,11 +82,9 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       // The runtime saves the position when the app leaves the foreground.
       { ...options.handler, lifecycle: null },
     );
-    catalog = await SubsonicCatalog.openAtStart(
-      engine,
-      files,
-      options.credentials ?? new SubsonicCredentials(),
-    );
+    const credentials = options.credentials ?? new SubsonicCredentials();
+    catalog = await SubsonicCatalog.openAtStart(engine, files, credentials);
+    const opened = catalog;
     const folderAccess = options.folderAccess ?? new LocalFolderAccess();
     const folderSourcesSupported = await folderAccess.isSupported();
     runtime = new MusicRuntime(
@@ -94,10 +93,17 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       folderSourcesSupported,
       equalizer,
       store,
-      options.sources,
+      [
+        ...(options.sources ?? []),
+        // The servers' source, unless the caller brings its own.
+        ...(options.sources?.some((source) => source.kind === 'subsonic')
+          ? []
+          : [subsonicMusicSource(opened, () => (runtime as MusicRuntime).subsonicServers, credentials)]),
+      ],
       folderAccess,
       catalog,
     );
+    runtime.subsonicCredentials = credentials;
     runtime.beginInitialization();
     options.onCreated?.(runtime);
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();

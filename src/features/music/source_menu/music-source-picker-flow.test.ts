@@ -115,6 +115,7 @@ describe('the source picker', () => {
     expect(result.shown.rows).toEqual([
       ['local', '2 tracks', 'Selected'],
       ['device', '7 tracks', 'Select'],
+      ['subsonic', 'No server set up', 'Select'],
     ]);
     expect(result.asked).toEqual(['device in list']);
     expect(result.outcome).toBeNull();

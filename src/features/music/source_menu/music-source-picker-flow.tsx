@@ -18,7 +18,11 @@ export interface MusicSourcePickerRuntime extends MusicSourceOpeningRuntime {
   readonly sourceStore: Pick<MusicSourceStore, 'readMusicSelection' | 'addListener' | 'removeListener'>;
   readonly library: { count(): Promise<number>; readonly catalogRevision: Listenable };
   readonly sourcePhase: ValueNotifier<MusicSourcePhase>;
+  /** The servers' catalog, whose changes move the server's count. */
+  readonly subsonicCatalog?: Listenable | null;
   switchMusicSource(target: MusicSourcePair): Promise<void>;
+  /** The server a switch to Subsonic selects; none without a saved server. */
+  preferredSubsonicServerId?(): Promise<string | null>;
 }
 
 export const isSwitching = (phase: MusicSourcePhase) => phase === 'deactivating' || phase === 'activating';
@@ -47,6 +51,7 @@ export class MusicSourcePickerProjection extends ChangeNotifier {
       listenTo(runtime.sourceStore, reload),
       listenTo(settings, reload),
       listenTo(runtime.library.catalogRevision, reload),
+      ...(runtime.subsonicCatalog ? [listenTo(runtime.subsonicCatalog, reload)] : []),
     ];
     void this.load();
   }
@@ -178,7 +183,12 @@ export async function runMusicSourcePicker(
     projection.dispose();
   }
   if (!context.isMounted() || result === null) return;
-  const target: MusicSourcePair = { kind: result, serverId: null };
+  const serverId =
+    result === 'subsonic' && runtime.preferredSubsonicServerId
+      ? await runtime.preferredSubsonicServerId()
+      : null;
+  if (!context.isMounted()) return;
+  const target: MusicSourcePair = { kind: result, serverId };
   if (!sameMusicSource(target, selection) && !confirmed) {
     if (!(await ui.confirm(target.kind, 'caller')) || !context.isMounted()) return;
   }

@@ -8,6 +8,7 @@ import type { SubsonicAuthentication } from '../client/subsonic-request';
 import { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import { SubsonicCredentials } from '../servers/subsonic-credentials';
 import type { SubsonicCatalog } from './subsonic-catalog';
+import { SubsonicRemovalFiles } from './subsonic-removal-files';
 
 // Support and end-to-end checks of the runtime's Subsonic catalog before any screen reads it:
 // where it lives, saving a server with its secret, and connecting a saved server from storage.
@@ -83,6 +84,83 @@ export function subsonicCatalogDiagnostics(catalogOf: () => Promise<SubsonicCata
       } finally {
         http.close();
       }
+    },
+
+    /** Gives a server one downloaded song: a file in its own folder and the catalog rows. */
+    async seedDownload(serverId: string, remoteId: string) {
+      const open = await catalog();
+      const folder = `${open.downloadsFolder}/${serverId}-${remoteId}`;
+      await open.files.createDirectory(folder);
+      await open.files.writeBytes(`${folder}/audio.mp3`, 'not really audio');
+      const payload = JSON.stringify({ id: remoteId, title: `Song ${remoteId}` });
+      await open.database.run(
+        'INSERT OR IGNORE INTO tracks(server_id, remote_id, payload, title) VALUES (?, ?, ?, ?)',
+        [serverId, remoteId, payload, `Song ${remoteId}`],
+      );
+      await open.database.run(
+        'INSERT INTO downloads(server_id, remote_id, payload, file_path, bytes, completed_at) VALUES (?, ?, ?, ?, 1, 0)',
+        [serverId, remoteId, payload, `${folder}/audio.mp3`],
+      );
+      return `${folder}/audio.mp3`;
+    },
+
+    /** Makes every removal fail inside its transaction, after its files were staged, or lets them go again. */
+    async failRemovals(fail: boolean) {
+      const { database } = await catalog();
+      await database.execute('DROP TRIGGER IF EXISTS diagnostics_refuse_removal');
+      if (fail) {
+        await database.execute(
+          "CREATE TEMP TRIGGER diagnostics_refuse_removal BEFORE DELETE ON downloads BEGIN SELECT RAISE(ABORT, 'removal refused for the test'); END",
+        );
+      }
+    },
+
+    /** Stages a server's download files as a removal does and stops there, as a closed tab would. */
+    async stageRemovalOnly(serverId: string) {
+      const open = await catalog();
+      const rows = await open.database.select(
+        'SELECT file_path, artwork_path FROM downloads WHERE server_id = ?',
+        [serverId],
+      );
+      const staged = await SubsonicRemovalFiles.stage(
+        open.files,
+        open.downloadsFolder,
+        serverId,
+        rows.map((row) => ({
+          file_path: row.file_path === null ? null : String(row.file_path),
+          artwork_path: row.artwork_path === null ? null : String(row.artwork_path),
+        })),
+      );
+      return staged.stagingFolder;
+    },
+
+    /** The names in the downloads folder. */
+    async downloadsFolderNames() {
+      const open = await catalog();
+      if (!(await open.files.exists(open.downloadsFolder))) return [];
+      return (await open.files.list(open.downloadsFolder)).map((entry) => entry.name);
+    },
+
+    /** The content report history file's text, or null when there is none. */
+    async reportHistory() {
+      const { files } = await catalog();
+      const path = '/app-support/music-content-reports.json';
+      return (await files.exists(path)) ? files.readText(path) : null;
+    },
+
+    /** What is left of a server: its catalog rows, its download files and its secret. */
+    async serverState(serverId: string, credentialId: string, files: readonly string[]) {
+      const open = await catalog();
+      const [row] = await open.database.select(
+        'SELECT (SELECT count(*) FROM servers WHERE id = ?) + (SELECT count(*) FROM tracks WHERE server_id = ?) + (SELECT count(*) FROM downloads WHERE server_id = ?) AS n',
+        [serverId, serverId, serverId],
+      );
+      const present = await Promise.all(files.map((path) => open.files.exists(path)));
+      return {
+        rows: Number(row?.n ?? 0),
+        files: present.filter(Boolean).length,
+        secret: (await credentials.read(credentialId)) !== null,
+      };
     },
 
     /** Every value of the credential store as IndexedDB holds it, each as its bytes. */

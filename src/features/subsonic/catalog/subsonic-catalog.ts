@@ -19,6 +19,7 @@ import { isJsonObject } from '../client/subsonic-values';
 import {
   insertConfigurationRow,
   LEGACY_SERVERS_FILE_NAME,
+  type SubsonicConfiguration,
   SubsonicConfigurations,
 } from '../servers/subsonic-configuration';
 import type { SubsonicCredentials } from '../servers/subsonic-credentials';
@@ -29,6 +30,8 @@ import {
   upgradeCatalog,
 } from './subsonic-catalog-schema';
 import { COLLECTION_INDEX_STEPS, parsePayload, upsertCollectionTracks } from './subsonic-collection-index';
+import { SubsonicRemovalFiles } from './subsonic-removal-files';
+import { removeServerStorage } from './subsonic-server-removal';
 import {
   type SubsonicAlbumSort,
   SubsonicAlbumSorts,
@@ -199,6 +202,8 @@ export class SubsonicCatalog extends ChangeNotifier {
           await catalog.migrateConfigurations(null);
         }
       }
+      // A removal cut short by a closed tab: its files go back unless its commit went through.
+      await SubsonicRemovalFiles.recover(files, catalog.downloadsFolder, (id) => catalog.isServerRemoved(id));
       // A batch cancellation the last session began and did not end is ended now.
       if (cancelling.length > 0) await catalog.recoverDownloadBatchCancellations();
       // A secret left by an interrupted save or removal is of no use; losing this sweep is not
@@ -232,6 +237,34 @@ export class SubsonicCatalog extends ChangeNotifier {
       for (const configuration of configurations) await insertConfigurationRow(tx, configuration);
       await tx.run('INSERT INTO configuration_migration(id) VALUES (1)');
     });
+  }
+
+  /**
+   * Removes the server's row, rows, download files and secret (see `subsonic-server-removal`);
+   * fails with `SubsonicRemovalCleanupFailure` when only clean-up after the commit failed.
+   */
+  removeServerStorage(
+    configuration: SubsonicConfiguration,
+    configurations: SubsonicConfigurations,
+    credentials: SubsonicCredentials,
+  ): Promise<void> {
+    return removeServerStorage(
+      {
+        database: this.database,
+        files: this.files,
+        downloadsFolder: this.downloadsFolder,
+        notify: () => this.notifyListeners(),
+      },
+      configuration,
+      configurations,
+      credentials,
+    );
+  }
+
+  async isServerRemoved(serverId: string): Promise<boolean> {
+    return (
+      (await this.database.select('SELECT 1 FROM removed_servers WHERE server_id = ?', [serverId])).length > 0
+    );
   }
 
   /** Deletes the stored secrets that no saved server names. */

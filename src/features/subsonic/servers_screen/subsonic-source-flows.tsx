@@ -1,0 +1,337 @@
+import { reportError } from '../../../core/error-reporter';
+import type { Listenable } from '../../../core/listenable';
+import type { SqliteDatabase } from '../../../core/sqlite/sqlite-types';
+import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import type { AppRoute } from '../../../design/shell/app-navigator';
+import type { ScreenBuilder } from '../../../design/shell/app-navigator-view';
+import type { CapsuleNoticeQueue } from '../../../design/shell/capsule-notice-queue';
+import { CapsuleTone } from '../../../design/shell/capsule-tone';
+import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
+import { showDisplayGlassConfirmation } from '../../../design/shell/show-display-glass-confirmation';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { MusicSourcePair } from '../../music/runtime/music-source-store';
+import { sourceLabel, sourceSwitchMessage } from '../../music/source_menu/music-source-picker-items';
+import { SubsonicRemovalCleanupFailure } from '../catalog/subsonic-server-removal';
+import { SubsonicHttpClient } from '../client/subsonic-http';
+import type { SubsonicLibraryRoot, SubsonicLibraryRuntime } from '../library_screen/subsonic-library-root';
+import { readLibraryCounts } from '../library_screen/subsonic-library-root';
+import { syncingServer } from '../library_screen/subsonic-library-root-items';
+import { type SubsonicLibraryHost, SubsonicLibraryScreen } from '../library_screen/subsonic-library-screen';
+import { SubsonicSyncScreen, SyncOutcome } from '../library_screen/subsonic-sync-screen';
+import { openMusicContentReportScreen } from '../report/music-content-report-screen';
+import { showSubsonicServerEditor } from '../server_editor/subsonic-server-editor';
+import type { SubsonicConfiguration, SubsonicConfigurations } from '../servers/subsonic-configuration';
+import type { SubsonicCredentials } from '../servers/subsonic-credentials';
+import type { SubsonicLibrarySyncPort } from '../sync/subsonic-library-sync-port';
+
+// The ways through the Subsonic screens: the editor with what follows its closing, a server's
+// library, its sync with the outcome, and the content report. The app's routes give the host:
+// the runtime, the navigator and the openings of other sources and pages.
+
+export interface SubsonicFlowRuntime extends SubsonicLibraryRuntime {
+  readonly subsonicCatalog:
+    | (Listenable & {
+        readonly database: SqliteDatabase;
+        configurations(credentials: SubsonicCredentials): SubsonicConfigurations;
+      })
+    | null;
+  readonly sourcePhase: SubsonicLibraryHost['runtime']['sourcePhase'];
+  readonly handler: SubsonicLibraryHost['runtime']['handler'];
+  removeSubsonicServer(
+    configuration: SubsonicConfiguration,
+    configurations: SubsonicConfigurations,
+  ): Promise<void>;
+}
+
+export interface SubsonicFlowHost {
+  readonly root: RootNavigator;
+  readonly runtime: SubsonicFlowRuntime;
+  readonly strings: ReferenceStrings;
+  readonly settings: SubsonicLibraryHost['settings'];
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly buttonPad: boolean;
+  readonly notices: () => CapsuleNoticeQueue | null;
+  /** Opens the selected source's root in place of the source screens. */
+  openSelectedSource(from: AppRoute<ScreenBuilder> | null): Promise<void>;
+  /** The music source picker from a source root. */
+  openPicker(
+    current: MusicSourcePair,
+    keys: { displayKey: string; controlsKey: string } | null,
+  ): Promise<void>;
+  /** The information page of a screen the app does not have yet. */
+  pushUnavailable(title: string): Promise<void>;
+  pushSleepTimer(): Promise<void>;
+}
+
+function configurationsOf(host: SubsonicFlowHost): SubsonicConfigurations {
+  const catalog = host.runtime.subsonicCatalog;
+  if (!catalog) throw new Error('Subsonic servers are unavailable in this build');
+  return catalog.configurations(host.runtime.subsonicCredentials);
+}
+
+const selectedServer = (selection: MusicSourcePair | null) =>
+  selection?.kind === 'subsonic' ? selection.serverId : null;
+
+const same = (a: MusicSourcePair | null, b: MusicSourcePair | null) =>
+  (a === null && b === null) || (a !== null && b !== null && a.kind === b.kind && a.serverId === b.serverId);
+
+export interface EditorOutcome {
+  readonly result: SubsonicConfiguration | null;
+  /** The selected server was removed, or the selection changed while the editor was open. */
+  readonly sourceChanged: boolean;
+  /** A removed server, by id. */
+  readonly removed: ReadonlySet<string>;
+}
+
+/** Shows the editor with the runtime's operations and tells how the selection came out. */
+export async function editServers(
+  host: SubsonicFlowHost,
+  configuration: SubsonicConfiguration | null,
+  httpClient: SubsonicHttpClient,
+  keys: { displayKey: string; controlsKey: string } | null = null,
+): Promise<EditorOutcome> {
+  const { runtime, strings } = host;
+  const before = await runtime.sourceStore.readMusicSelection();
+  const configurations = configurationsOf(host);
+  let removedActive = false;
+  const removed = new Set<string>();
+  const result = await showSubsonicServerEditor(
+    host.root,
+    {
+      configurations,
+      credentials: runtime.subsonicCredentials,
+      client: httpClient,
+      configuration,
+      activeServerId: selectedServer(before),
+      readActiveServerId: async () => selectedServer(await runtime.sourceStore.readMusicSelection()),
+      activate: (c) => runtime.switchMusicSource({ kind: 'subsonic', serverId: c.id }, { reload: true }),
+      remove: async (c) => {
+        const selection = await runtime.sourceStore.readMusicSelection();
+        const wasActive = selection?.kind === 'subsonic' && selection.serverId === c.id;
+        try {
+          await runtime.removeSubsonicServer(c, configurations);
+        } catch (error) {
+          if (error instanceof SubsonicRemovalCleanupFailure) {
+            removed.add(c.id);
+            if (wasActive) removedActive = true;
+          }
+          throw error;
+        }
+        removed.add(c.id);
+        if (wasActive) removedActive = true;
+        return wasActive;
+      },
+    },
+    strings,
+    {
+      displayKey: keys?.displayKey ?? null,
+      controlsKey: keys?.controlsKey ?? null,
+      wheelSettings: host.wheelSettings,
+      buttonPad: host.buttonPad,
+      onReport: (serverUrl) =>
+        void openMusicContentReportScreen(host.root, strings, { initialServerUrl: serverUrl }),
+    },
+  );
+  const after = await runtime.sourceStore.readMusicSelection();
+  return { result, sourceChanged: removedActive || !same(before, after), removed };
+}
+
+/** Pushes a server's library root and completes when it closes. */
+export function openLibrary(
+  host: SubsonicFlowHost,
+  configuration: SubsonicConfiguration,
+  httpClient: SubsonicHttpClient,
+): AppRoute<ScreenBuilder> {
+  const libraryHost = libraryHostOf(host, configuration, httpClient);
+  return host.root.navigator.push({
+    name: '',
+    page: () => (
+      <SubsonicLibraryScreen configuration={configuration} httpClient={httpClient} host={libraryHost} />
+    ),
+  });
+}
+
+function libraryHostOf(
+  host: SubsonicFlowHost,
+  configuration: SubsonicConfiguration,
+  httpClient: SubsonicHttpClient,
+): SubsonicLibraryHost {
+  const { strings, root } = host;
+  const navigator = root.navigator;
+  return {
+    runtime: host.runtime,
+    strings,
+    settings: host.settings,
+    wheelSettings: host.wheelSettings,
+    buttonPad: host.buttonPad,
+    async confirmSwitch(keys) {
+      const answer = await showDisplayGlassConfirmation({
+        context: root,
+        buttonPad: host.buttonPad,
+        title: sourceLabel(strings, 'subsonic'),
+        message: sourceSwitchMessage(strings, 'subsonic'),
+        confirmLabel: strings.text('action.confirm'),
+        cancelLabel: strings.text('action.cancel'),
+        confirmColor: 0xffffffff,
+        confirmBackgroundColor: 0x24ffffff,
+        displayKey: keys.displayKey,
+        controlsKey: keys.controlsKey,
+        wheelSettings: host.wheelSettings,
+      });
+      return answer === true;
+    },
+    async choose(id: string, row: ClassicSelectionItem, library: SubsonicLibraryRoot) {
+      const route = navigator.top;
+      const keys = { displayKey: 'subsonic-library-display', controlsKey: 'subsonic-library-controls' };
+      switch (id) {
+        case 'subsonic_sync':
+          void runSync(host, library).catch((error) => reportError(error, 'A Subsonic library sync'));
+          return;
+        case 'subsonic_sync_cancel':
+          library.sync?.cancel();
+          return;
+        case 'subsonic_configure': {
+          const outcome = await editServers(host, configuration, httpClient, keys);
+          if (!route?.active) return;
+          if (outcome.result === null && (outcome.sourceChanged || outcome.removed.has(configuration.id))) {
+            await host.openSelectedSource(route);
+          } else if (outcome.result !== null) {
+            // The library of the saved server takes this one's place.
+            openLibrary(host, outcome.result, httpClient);
+            if (route.active) navigator.remove(route);
+          }
+          return;
+        }
+        case 'subsonic_report_content': {
+          let disconnected = false;
+          await openMusicContentReportScreen(root, strings, {
+            initialServerUrl: configuration.baseUrl,
+            onDisconnectServer: async () => {
+              await host.runtime.removeSubsonicServer(configuration, configurationsOf(host));
+              disconnected = true;
+            },
+          });
+          if (disconnected && route?.active) await host.openSelectedSource(route);
+          return;
+        }
+        case 'music_source':
+          await host.openPicker({ kind: 'subsonic', serverId: configuration.id }, keys);
+          return;
+        case 'music_source_plain':
+          // From the error view, drawn without the shell: the question covers the whole screen.
+          await host.openPicker({ kind: 'subsonic', serverId: configuration.id }, null);
+          return;
+        case 'sleep_timer':
+          await host.pushSleepTimer();
+          return;
+        default:
+          await host.pushUnavailable(row.title);
+      }
+    },
+  };
+}
+
+const failureMessage = (error: unknown, strings: ReferenceStrings) =>
+  isReferenceStringFailure(error)
+    ? error.localizedMessage(strings)
+    : error instanceof Error
+      ? error.message
+      : String(error);
+
+/** Starts a sync of the library's server behind its progress screen; completes when that closes. */
+export async function runSync(host: SubsonicFlowHost, library: SubsonicLibraryRoot): Promise<void> {
+  const { strings, runtime } = host;
+  const configuration = library.configuration;
+  const sync: SubsonicLibrarySyncPort | null = runtime.subsonicLibrarySync;
+  if (library.busy || syncingServer(sync, configuration.id)) return;
+  const navigator = host.root.navigator;
+  const title = strings.text('music.subsonic.sync').toUpperCase();
+  const outcome = new SyncOutcome();
+  let tracks = library.counts?.tracks ?? 0;
+  const screen = navigator.push({
+    name: '',
+    page: () => (
+      <SubsonicSyncScreen
+        strings={strings}
+        sync={sync}
+        outcome={outcome}
+        serverId={configuration.id}
+        total={() => tracks}
+        wheelSettings={host.wheelSettings}
+        buttonPad={host.buttonPad}
+      />
+    ),
+  });
+  let result:
+    | { summary: { tracks: number; albums: number; artists: number; playlists: number } | null }
+    | { error: unknown };
+  try {
+    await runtime.synchronizeSubsonicLibrary(configuration);
+    if (sync?.phase === 'cancelled') result = { summary: null };
+    else {
+      const catalog = runtime.subsonicCatalog;
+      const counts = catalog ? await readLibraryCounts(catalog.database, configuration.id) : null;
+      tracks = counts?.tracks ?? 0;
+      result = {
+        summary: {
+          tracks,
+          albums: counts?.albums ?? 0,
+          artists: counts?.artists ?? 0,
+          playlists: counts?.playlists ?? 0,
+        },
+      };
+    }
+  } catch (error) {
+    result = { error };
+  }
+  library.adoptSyncConnection();
+  let message: string;
+  let short: string;
+  let shownTitle = title;
+  let tone: CapsuleTone;
+  const warnings = sync?.configuration?.id === configuration.id ? (sync?.warnings ?? []) : [];
+  if ('error' in result) {
+    shownTitle = strings.text('sync.syncBuildPreviewLines.requiredSyncFailed').toUpperCase();
+    message = failureMessage(result.error, strings);
+    short = message;
+    tone = CapsuleTone.destructive;
+  } else if (result.summary === null) {
+    message = strings.text('music.subsonic.syncCancelled');
+    short = message;
+    tone = CapsuleTone.info;
+    if (screen.active && navigator.top === screen) navigator.pop();
+  } else {
+    const s = result.summary;
+    short = strings.formatQuantity(s.tracks, 'music.subsonic.syncCompleteOne', 'music.subsonic.syncComplete');
+    message = [
+      short,
+      `${s.albums} ${strings.quantity(s.albums, 'music.quantity.albumOne', 'music.buildMusicMenuItems.albums')}`,
+      `${s.artists} ${strings.quantity(s.artists, 'music.quantity.artistOne', 'music.buildMusicMenuItems.artists')}`,
+      `${s.playlists} ${strings.quantity(s.playlists, 'music.quantity.playlistOne', 'music.buildMusicMenuItems.playlists')}`,
+      ...warnings.map((w) => `${strings.text(w.section)}: ${failureMessage(w.error, strings)}`),
+    ].join('\n');
+    tone = warnings.length > 0 ? CapsuleTone.warning : CapsuleTone.success;
+  }
+  if (screen.active) outcome.set(shownTitle, message);
+  if (!screen.active || navigator.top !== screen || ('summary' in result && result.summary === null)) {
+    const notices = host.notices();
+    if (notices) notices.show(tone === CapsuleTone.warning ? message : short, shownTitle, { tone });
+    else if ('error' in result) reportError(result.error, 'A Subsonic library sync after its screens closed');
+  }
+  await screen.popped;
+}
+
+/** Opens the editor for a new server from a source root, a client of its own for its tests. */
+export async function addServerFrom(
+  host: SubsonicFlowHost,
+  keys: { displayKey: string; controlsKey: string } | null,
+): Promise<EditorOutcome> {
+  const client = new SubsonicHttpClient();
+  try {
+    return await editServers(host, null, client, keys);
+  } finally {
+    client.close();
+  }
+}

@@ -1,0 +1,123 @@
+import { useMemo, useRef } from 'react';
+import { useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
+import { ClassicInformationScreen } from '../design/shell/classic-information-screen';
+import { usePageRoute } from '../design/shell/page-route-scope';
+import { useRootNavigator } from '../design/shell/root-navigator-scope';
+import { useAsyncProvider } from '../design/use-provider';
+import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
+import { SleepTimerScreen } from '../features/clock/sleep_timer/sleep-timer-screen';
+import type { MusicRuntime } from '../features/music/runtime/music-runtime';
+import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
+import type { MusicSourcePair } from '../features/music/runtime/music-source-store';
+import { showMusicSourcePicker } from '../features/music/source_menu/music-source-picker';
+import {
+  type MusicSourceRoots,
+  openSelectedMusicSource,
+} from '../features/music/source_menu/open-selected-music-source';
+import type { AppSettings } from '../features/settings/app-settings';
+import { SubsonicServersScreen } from '../features/subsonic/servers_screen/subsonic-servers-screen';
+import type { SubsonicFlowHost } from '../features/subsonic/servers_screen/subsonic-source-flows';
+import { UnconfiguredSubsonicScreen } from '../features/subsonic/servers_screen/unconfigured-subsonic-screen';
+import type { ReferenceStrings } from '../l10n/reference-strings';
+import { MusicRuntimeLoading } from './music-runtime-loading';
+
+// The Subsonic source's root as the music routes open it: the servers screen for a selected
+// server (which opens that server's library by itself), the add-server menu without one.
+
+export interface SubsonicSourceRouteProps {
+  readonly strings: ReferenceStrings;
+  readonly settings: AppSettings;
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly selection: MusicSourcePair;
+  /** The roots of every source, for the openings that replace this one. */
+  readonly roots: () => MusicSourceRoots;
+}
+
+export function SubsonicSourceRoute(props: SubsonicSourceRouteProps) {
+  const { strings, settings, wheelSettings, selection } = props;
+  const runtime = useAsyncProvider(musicRuntimeProvider);
+  const value = runtime.status === 'data' ? runtime.value : null;
+  const root = useRootNavigator();
+  const route = usePageRoute();
+  const notices = useCapsuleNoticeHost();
+  const noticesRef = useRef(notices);
+  noticesRef.current = notices;
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const host = useMemo<SubsonicFlowHost | null>(() => {
+    if (!value || !root) return null;
+    const buttonPad = settings.controlInputMode === 'buttonPad';
+    const navigator = root.navigator;
+    const music: MusicRuntime = value;
+    return {
+      root,
+      runtime: music,
+      strings,
+      settings,
+      wheelSettings,
+      buttonPad,
+      notices: () => noticesRef.current,
+      async openSelectedSource(from) {
+        await openSelectedMusicSource(
+          {
+            root,
+            route: () => from,
+            isMounted: () => from?.active ?? false,
+            roots: propsRef.current.roots(),
+          },
+          music,
+          settings,
+          { replaceSourceStack: true },
+        );
+      },
+      async openPicker(current, keys) {
+        const at = navigator.top;
+        if (!at) return;
+        await showMusicSourcePicker(
+          { root, route: () => at, isMounted: () => at.active, roots: propsRef.current.roots() },
+          music,
+          strings,
+          settings,
+          current,
+          { ...(keys ?? {}), wheelSettings, buttonPad },
+        );
+      },
+      async pushUnavailable(title) {
+        await navigator.push({
+          name: '',
+          page: () => (
+            <ClassicInformationScreen
+              title={title}
+              message={strings.text('home.entry.unavailable')}
+              strings={strings}
+              wheelSettings={wheelSettings}
+              buttonPad={buttonPad}
+            />
+          ),
+        }).popped;
+      },
+      async pushSleepTimer() {
+        await navigator.push({
+          name: '',
+          page: () => (
+            <SleepTimerScreen strings={strings} wheelSettings={wheelSettings} buttonPad={buttonPad} />
+          ),
+        }).popped;
+      },
+    };
+  }, [value, root, strings, settings, wheelSettings]);
+  void route;
+  if (!host) {
+    return (
+      <MusicRuntimeLoading
+        testId="subsonic_loading"
+        error={runtime.status === 'error' ? runtime.error : undefined}
+      />
+    );
+  }
+  return selection.serverId !== null ? (
+    <SubsonicServersScreen host={host} serverToOpen={selection.serverId} />
+  ) : (
+    <UnconfiguredSubsonicScreen host={host} />
+  );
+}
