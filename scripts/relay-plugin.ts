@@ -122,6 +122,8 @@ export function createRelayHandler(options: RelayOptions = {}) {
         if (value !== undefined) res.setHeader(name, value);
       }
       res.setHeader('X-Ferrolin-Relay', '1');
+      // The page resolves relative addresses of the answer against where it came from at last.
+      res.setHeader('X-Ferrolin-Relay-Url', target.href);
       res.setHeader('Cache-Control', 'no-store');
       let carried = 0;
       await new Promise<void>((resolve) => {
