@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { errorReporter } from '../../../core/error-reporter';
-import { ProviderContainer } from '../../../core/providers';
+import { type Provider, ProviderContainer } from '../../../core/providers';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
 import { MemorySqliteEngine } from '../../../core/sqlite/node-engine';
 import { MemoryFiles } from '../../../host/memory-files';
@@ -41,7 +41,7 @@ const episode = (id: string, subscriptionId: string) =>
   new PodcastEpisode({ id, subscriptionId, title: id, audioUrl: `https://feeds.test/${id}.mp3` });
 
 /** Resolves with the provider's next value after a change. */
-function nextBuild(container: ProviderContainer, provider: Parameters<ProviderContainer['listen']>[0]) {
+function nextBuild<T>(container: ProviderContainer, provider: Provider<T>) {
   return new Promise<void>((resolve) => {
     const stop = container.listen(provider, () => {
       stop();
