@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 // A loopback server of podcast feeds and pictures for the tests. It serves the files of
 // src/features/podcasts/test-feeds with "{{base}}" replaced by its own address, with a CORS
 // header, or without one under "/nocors/…" (which a page then reaches through the app's relay).
+// Requests without a user agent (the relay's) are also counted as "relayed:<path>".
 // Documents in other charsets are encoded as they are asked for, by glibc's iconv. Each
 // answered path is counted, so tests can tell how often a picture was fetched.
 
@@ -44,9 +45,11 @@ export async function startPodcastFeedServer(): Promise<PodcastFeedServer> {
   const counts = new Map<string, number>();
   const stalled = new Set<ServerResponse>();
   let base = '';
-  const feedText = (name: string) => readFileSync(resolve(FEEDS, name), 'utf8').replaceAll('{{base}}', base);
-
   const answer = (req: IncomingMessage, res: ServerResponse, cors: boolean, path: string) => {
+    // Documents served without CORS name addresses without it too.
+    const here = cors ? base : `${base}/nocors`;
+    const feedText = (name: string) =>
+      readFileSync(resolve(FEEDS, name), 'utf8').replaceAll('{{base}}', here);
     const send = (status: number, body: Buffer | string, type = 'application/rss+xml', extra = {}) => {
       res.writeHead(status, {
         'Content-Type': type,
@@ -56,8 +59,8 @@ export async function startPodcastFeedServer(): Promise<PodcastFeedServer> {
       });
       res.end(body);
     };
-    const feed = /^\/feeds\/([\w.-]+)$/.exec(path);
-    if (feed) return send(200, feedText(feed[1]));
+    const feed = /^\/feeds\/([\w-]+\.(?:xml|html|opml))$/.exec(path);
+    if (feed && existsSync(resolve(FEEDS, feed[1]))) return send(200, feedText(feed[1]));
     const encoded = /^\/encoded\/([\w-]+)\/([\w.-]+)$/.exec(path);
     if (encoded) return send(200, iconv(feedText(encoded[2]), encoded[1]));
     if (path === '/bad-utf8') {
@@ -65,7 +68,7 @@ export async function startPodcastFeedServer(): Promise<PodcastFeedServer> {
       return send(200, Buffer.concat([good.subarray(0, 60), Buffer.from([0xc3, 0x28]), good.subarray(60)]));
     }
     const generated = /^\/generated\/(\d+)$/.exec(path);
-    if (generated) return send(200, generatedFeed(base, Number(generated[1])));
+    if (generated) return send(200, generatedFeed(here, Number(generated[1])));
     if (path === '/redirect/301') return send(301, '', 'text/plain', { Location: '/redirect/302' });
     if (path === '/redirect/302') return send(302, '', 'text/plain', { Location: '/moved/feed.xml' });
     if (path === '/moved/feed.xml') return send(200, feedText('redirected.xml'));
@@ -111,6 +114,7 @@ export async function startPodcastFeedServer(): Promise<PodcastFeedServer> {
   };
 
   const server = http.createServer((req, res) => {
+    res.on('error', () => {});
     const url = new URL(req.url ?? '/', base);
     if (url.pathname === '/counts') {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
@@ -118,6 +122,9 @@ export async function startPodcastFeedServer(): Promise<PodcastFeedServer> {
       return;
     }
     counts.set(url.pathname, (counts.get(url.pathname) ?? 0) + 1);
+    // The app's relay asks without a browser's user agent.
+    if (!req.headers['user-agent'])
+      counts.set(`relayed:${url.pathname}`, (counts.get(`relayed:${url.pathname}`) ?? 0) + 1);
     if (req.method === 'OPTIONS' || req.method === 'HEAD') {
       res.writeHead(200).end();
       return;
