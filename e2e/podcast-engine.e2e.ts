@@ -89,4 +89,11 @@ describe('podcast engine in the browser', () => {
       { id: FEED, ...refused },
     ]);
   });
+
+  it('refuses a feed past 20 MB that comes through the relay as too large', async () => {
+    const feed = `${feeds}/nocors/large`;
+    await podcasts(page, 'subscribe', feed, 'Too large');
+    const failures = await podcasts<{ id: string; key: string | null }[]>(page, 'refresh');
+    expect(failures.find((failure) => failure.id === feed)?.key).toBe('podcast.error.feedTooLarge');
+  });
 });

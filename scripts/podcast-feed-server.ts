@@ -87,6 +87,7 @@ export async function startPodcastFeedServer(): Promise<PodcastFeedServer> {
     if (path === '/large') {
       res.writeHead(200, {
         'Content-Type': 'application/rss+xml',
+        'Content-Length': LARGE_FEED_BYTES,
         ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
       });
       const chunk = Buffer.alloc(1024 * 1024, 0x20);

@@ -114,7 +114,7 @@ export function createRelayHandler(options: RelayOptions = {}) {
       const length = Number(upstream.headers['content-length'] ?? Number.NaN);
       if (length > bodyLimit) {
         upstream.destroy();
-        return refuse(res, 502, 'The answer is larger than the relay carries');
+        return refuse(res, 502, 'The answer is larger than the relay carries', 'tooLarge');
       }
       res.statusCode = upstream.statusCode ?? 502;
       for (const name of RETURNED_RESPONSE) {

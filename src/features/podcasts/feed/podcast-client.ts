@@ -1,6 +1,7 @@
 import { localizedSort } from '../../../core/collation';
 import { FormatError } from '../../../core/errors';
 import { HttpClientError } from '../../../core/http-client-error';
+import { RELAY_HEADER } from '../../../core/relay-fetch';
 import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
 import type { PodcastEpisode } from '../records/podcast-episode';
 import type { PodcastSubscription } from '../records/podcast-subscription';
@@ -15,6 +16,8 @@ export const FEED_TIMEOUT_MS = 25_000;
 /** Past this a body is refused before it reaches the worker; the relay carries no more either. */
 export const FEED_BYTE_LIMIT = 20 * 1024 * 1024;
 export const FEED_EPISODE_LIMIT = 200;
+/** How the relay says it refused an answer past its cap, which is the same as this one. */
+const RELAY_FAILURE_HEADER = `${RELAY_HEADER}-Failure`;
 
 export class PodcastHttpError extends HttpClientError {
   constructor(
@@ -73,6 +76,10 @@ export class PodcastClient {
     const { response, url: documentUrl } = await this.http.get(feedUrl, { timeout });
     let bytes: Uint8Array;
     try {
+      if (response.headers.get(RELAY_FAILURE_HEADER) === 'tooLarge') {
+        await response.body?.cancel().catch(() => {});
+        throw feedTooLarge();
+      }
       if (response.status < 200 || response.status > 299) {
         await response.body?.cancel().catch(() => {});
         throw new PodcastHttpError(response.status, feedUrl);
