@@ -102,6 +102,12 @@ describe('parsePodcastFeed', () => {
     ['broken XML', '<rss><channel></rss>', /Malformed XML/],
     ['nested entities', feedFile('billion-laughs.xml'), /entity declarations are not accepted/],
     ['an external entity', feedFile('external-entity.xml'), /entity declarations are not accepted/],
+    // Subscription lists share the element tree: an OPML file fails there, before any list rule.
+    [
+      'an OPML file with an external entity',
+      feedFile('external-entity.opml'),
+      /entity declarations are not accepted/,
+    ],
   ])('refuses %s', (_, text, message) => {
     expect(() => parsePodcastFeed(text, { requestedUrl })).toThrow(message);
   });

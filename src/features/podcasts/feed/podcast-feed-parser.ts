@@ -34,6 +34,21 @@ export function localNameOf(qualifiedName: string): string {
   return (colon > 0 ? qualifiedName.slice(colon + 1) : qualifiedName).toLowerCase();
 }
 
+/** Every element of the tree in document order, the root first. */
+function allElements(root: XmlElement): XmlElement[] {
+  const found: XmlElement[] = [];
+  const stack: XmlElement[] = [root];
+  while (stack.length > 0) {
+    const element = stack.pop() as XmlElement;
+    found.push(element);
+    for (let index = element.children.length - 1; index >= 0; index--) {
+      const child = element.children[index];
+      if (typeof child !== 'string') stack.push(child);
+    }
+  }
+  return found;
+}
+
 function childElements(element: XmlElement): XmlElement[] {
   return element.children.filter((child): child is XmlElement => typeof child !== 'string');
 }
@@ -206,13 +221,8 @@ export function parsePodcastFeed(source: string, addresses: PodcastFeedAddresses
   const root = parseXmlDocument(source, { namespaces: true, maxElements: FEED_ELEMENT_LIMIT });
   const rootName = localNameOf(root.name);
   if (rootName !== 'rss' && rootName !== 'feed' && rootName !== 'rdf') fail('Invalid podcast feed');
-  let channel = root;
-  for (const element of root.elements()) {
-    if (localNameOf(element.name) === 'channel') {
-      channel = element;
-      break;
-    }
-  }
+  const elements = allElements(root);
+  const channel = elements.find((element) => localNameOf(element.name) === 'channel') ?? root;
   const self = checkedUrl(addresses.requestedUrl) ?? link(channel, 'self');
   if (!self) fail('Podcast feed has no self URL');
   const base = addresses.documentUrl ?? self;
@@ -220,7 +230,7 @@ export function parsePodcastFeed(source: string, addresses: PodcastFeedAddresses
 
   const episodes: PodcastEpisode[] = [];
   const taken = new Set<string>();
-  for (const item of root.elements()) {
+  for (const item of elements) {
     const local = localNameOf(item.name);
     if (local !== 'item' && local !== 'entry') continue;
     const audioUrl = audioAddress(item);

@@ -36,13 +36,17 @@ function decodeReference(match: string, decimal?: string, hex?: string, name?: s
 export function cleanPodcastShowNotes(text: string): string {
   if (trimWhiteSpace(text) === '') return '';
   let value = text.replace(/\r\n/g, '\n').replace(/\r/g, '\n');
-  value = value.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1>/gi, ' ');
-  value = value.replace(/<br\s*\/?>/gi, '\n');
-  value = value.replace(/<\/li>\s*<li\b[^>]*>/gi, '\n• ');
-  value = value.replace(/<li\b[^>]*>/gi, '\n• ');
-  value = value.replace(/<\/(?:p|div|h[1-6]|li|tr|blockquote)>/gi, '\n');
-  value = value.replace(/<[^>]+>/g, ' ');
-  value = value.replace(REFERENCE, decodeReference);
+  // Most texts of a feed (titles, ids, durations) hold no markup: the tag and reference steps
+  // would change nothing.
+  if (value.includes('<') || value.includes('&')) {
+    value = value.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1>/gi, ' ');
+    value = value.replace(/<br\s*\/?>/gi, '\n');
+    value = value.replace(/<\/li>\s*<li\b[^>]*>/gi, '\n• ');
+    value = value.replace(/<li\b[^>]*>/gi, '\n• ');
+    value = value.replace(/<\/(?:p|div|h[1-6]|li|tr|blockquote)>/gi, '\n');
+    value = value.replace(/<[^>]+>/g, ' ');
+    value = value.replace(REFERENCE, decodeReference);
+  }
   value = value
     .split('\n')
     .map((line) => trimWhiteSpace(line.replace(/[ \t]+/g, ' ')))
