@@ -255,7 +255,7 @@ export function parsePodcastFeed(source: string, addresses: PodcastFeedAddresses
 
   const subscription = new PodcastSubscription({
     feedUrl: self,
-    title: text(channel, TITLE_NAMES) ?? new URL(self).host,
+    title: text(channel, TITLE_NAMES) ?? new URL(self).hostname,
     summary: prioritizedNotes(channel) ?? text(channel, SUBTITLE_NAMES),
     artworkUrl: showArtwork,
     websiteUrl: link(channel, 'alternate'),
