@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RelayRoute, relayFetch } from '../src/core/relay-fetch';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RelayRoute, relayFetch, responseAddress } from '../src/core/relay-fetch';
 import { createRelayHandler } from './relay-plugin';
 
 // The relay between a page and a server that does not allow the page's origin.
@@ -126,6 +126,12 @@ describe('relay', () => {
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(BODY.slice(1500));
   });
 
+  it('names the address it answered from after redirects', async () => {
+    const response = await viaRelay(`${targetUrl}/hop`);
+    await response.arrayBuffer();
+    expect(responseAddress(response, `${targetUrl}/hop`)).toBe(`${targetUrl}/file?x=1`);
+  });
+
   it('cuts off an answer that grows past the size cap', async () => {
     await expect(
       viaRelay(`${targetUrl}/big-chunked`).then((response) => response.arrayBuffer()),
@@ -176,5 +182,32 @@ describe('relayFetch', () => {
     await expect(relayFetch(route, `${targetUrl}/file`, {}, { fetch: refusing([]) })).rejects.toMatchObject({
       kind: 'originRefused',
     });
+  });
+
+  it('sends a plain http address from an https page to the relay when asked to', async () => {
+    vi.stubGlobal('location', { protocol: 'https:', href: 'https://app.example/' });
+    try {
+      const calls: string[] = [];
+      const address = 'http://feeds.example/feed.xml';
+      const recording = (async (input: RequestInfo | URL) => {
+        calls.push(String(input));
+        return new Response('feed', { headers: { 'X-Ferrolin-Relay': '1' } });
+      }) as typeof fetch;
+      await expect(
+        relayFetch(new RelayRoute(relayUrl), address, {}, { fetch: recording }),
+      ).rejects.toMatchObject({
+        kind: 'mixedContent',
+      });
+      const response = await relayFetch(
+        new RelayRoute(relayUrl),
+        address,
+        {},
+        { fetch: recording, relayMixedContent: true },
+      );
+      expect(await response.text()).toBe('feed');
+      expect(calls).toEqual([`${relayUrl}?url=${encodeURIComponent(address)}`]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -114,7 +114,7 @@ export function createRelayHandler(options: RelayOptions = {}) {
       const length = Number(upstream.headers['content-length'] ?? Number.NaN);
       if (length > bodyLimit) {
         upstream.destroy();
-        return refuse(res, 502, 'The answer is larger than the relay carries');
+        return refuse(res, 502, 'The answer is larger than the relay carries', 'tooLarge');
       }
       res.statusCode = upstream.statusCode ?? 502;
       for (const name of RETURNED_RESPONSE) {
@@ -122,6 +122,8 @@ export function createRelayHandler(options: RelayOptions = {}) {
         if (value !== undefined) res.setHeader(name, value);
       }
       res.setHeader('X-Ferrolin-Relay', '1');
+      // The page resolves relative addresses of the answer against where it came from at last.
+      res.setHeader('X-Ferrolin-Relay-Url', target.href);
       res.setHeader('Cache-Control', 'no-store');
       let carried = 0;
       await new Promise<void>((resolve) => {

@@ -166,6 +166,14 @@ async function start(): Promise<void> {
     const { appSettingsProvider } = await import('./features/settings/app-settings-provider');
     return appProviders.read(appSettingsProvider);
   };
+  // The podcast store and its refresh, before any podcast screen uses them.
+  diagnostics.podcasts = async () => {
+    const [{ podcastDiagnostics }, { podcastStoreProvider }] = await Promise.all([
+      import('./features/podcasts/diagnostics/podcast-diagnostics'),
+      import('./features/podcasts/providers/podcast-providers'),
+    ]);
+    return podcastDiagnostics(() => appProviders.read(podcastStoreProvider));
+  };
   // One read of a library track's lyric stream through the runtime's lyric coordination, online
   // as the settings allow, against the given service address: each document's first line.
   diagnostics.readLocalLyrics = async (trackId: string, address: string) => {

@@ -30,6 +30,19 @@ export interface RelayFetchOptions {
   readonly fetch?: typeof fetch;
   /** The address as it may appear in an error: without secrets. */
   readonly redactedUri?: string | null;
+  /**
+   * An http address from an https page goes straight to the relay rather than failing: for
+   * feeds and pictures, which are often served over plain http.
+   */
+  readonly relayMixedContent?: boolean;
+}
+
+/** The header by which the relay names the address it answered from, after redirects. */
+export const RELAY_URL_HEADER = `${RELAY_HEADER}-Url`;
+
+/** The address an answer came from at last: the relay's target or the direct answer's. */
+export function responseAddress(response: Response, requested: string): string {
+  return response.headers.get(RELAY_URL_HEADER) || response.url || requested;
 }
 
 function aborted(init: RequestInit): boolean {
@@ -75,7 +88,10 @@ export async function relayFetch(
 ): Promise<Response> {
   if (route.viaRelay) return throughRelay(route, url, init, options);
   const uri = options.redactedUri ?? null;
-  if (isMixedContent(url, pageProtocol())) throw new FetchFailure('mixedContent', uri);
+  if (isMixedContent(url, pageProtocol())) {
+    if (options.relayMixedContent && route.relayUrl) return throughRelay(route, url, init, options);
+    throw new FetchFailure('mixedContent', uri);
+  }
   const doFetch = options.fetch ?? fetch;
   try {
     const response = await doFetch(url, { ...init, credentials: 'omit' });

@@ -54,11 +54,12 @@ export class WorkerRequests<Body extends object, Result, Failure> {
     return worker;
   }
 
-  call(body: Body): Promise<Result> {
+  /** Sends the request; the buffers in `transfer` move to the worker and are not used again here. */
+  call(body: Body, transfer: Transferable[] = []): Promise<Result> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id });
+      this.worker.postMessage({ ...body, id }, transfer);
     });
   }
 }

@@ -21,6 +21,25 @@ describe('parseXmlDocument', () => {
     expect(() => parseXmlDocument(text)).toThrow(XmlFormatError);
   });
 
+  it('stops at a DTD that declares entities, reading nothing after it', () => {
+    const text = `<!DOCTYPE p [<!ENTITY e SYSTEM "http://example.invalid/x">]><p>&e;${'<q>'.repeat(100_000)}`;
+    expect(() => parseXmlDocument(text)).toThrow('Malformed XML: entity declarations are not accepted');
+  });
+
+  it('resolves namespaces on request, and an unbound prefix to none', () => {
+    const root = parseXmlDocument(
+      '<rss xmlns="d" xmlns:content="c"><content:encoded/><itunes:image href="h"/><title/></rss>',
+      { namespaces: true },
+    );
+    expect([...root.elements()].map((element) => [element.name, element.namespaceUri])).toEqual([
+      ['rss', 'd'],
+      ['content:encoded', 'c'],
+      ['itunes:image', null],
+      ['title', 'd'],
+    ]);
+    expect(root.elementsNamed('image')[0].attribute('href')).toBe('h');
+  });
+
   it('bounds nesting depth', () => {
     expect(() => parseXmlDocument(`${'<a>'.repeat(40)}${'</a>'.repeat(40)}`, { maxDepth: 32 })).toThrow(
       /nested too deeply/,

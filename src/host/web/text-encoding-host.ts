@@ -4,6 +4,7 @@ import {
   PlatformException,
   setMethodCallHandler,
 } from '../platform-channel';
+import { SINGLE_BYTE_TABLES, type SingleByteTable } from './single-byte-charset-tables';
 
 // The text service: NFC through String.prototype.normalize, and base-letter folding by
 // decomposing and dropping the combining marks. Folding with width also maps full-width and
@@ -13,6 +14,8 @@ import {
 // characters: TextDecoder runs in fatal mode. The single-byte Western code pages are decoded
 // here by hand: the decoders read Latin-1 labels as Windows-1252 (and Node's reads Windows-1252
 // as Latin-1), and Windows-1252 must refuse the five bytes its code page leaves undefined.
+// The DOS and IBM code pages, and ISO-8859-9 and -11 (which the decoders read as Windows pages),
+// come from generated tables; US-ASCII refuses every byte above 7F.
 
 const COMBINING_MARKS = /\p{Mn}/gu;
 
@@ -68,11 +71,39 @@ function windows1252(bytes: Uint8Array): string | null {
   return text;
 }
 
+const ASCII_LABELS = new Set(['us-ascii', 'ascii']);
+
+function singleByte(table: SingleByteTable, bytes: Uint8Array): string | null {
+  const parts: string[] = [];
+  let run = '';
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i];
+    const character =
+      byte >= 0x80 ? table.high[byte - 0x80] : (table.low?.[byte] ?? String.fromCharCode(byte));
+    if (character === '\ufffd') return null;
+    run += character;
+    if (run.length >= 8192) {
+      parts.push(run);
+      run = '';
+    }
+  }
+  parts.push(run);
+  return parts.join('');
+}
+
+function ascii(bytes: Uint8Array): string | null {
+  for (const byte of bytes) if (byte >= 0x80) return null;
+  return latin1(bytes);
+}
+
 /** The text of the bytes in the charset, or null when they are not valid in it. */
 export function decodeCharset(charset: string, bytes: Uint8Array): string | null {
   const label = charset.trim().toLowerCase();
   if (LATIN1_LABELS.has(label)) return latin1(bytes);
   if (WINDOWS_1252_LABELS.has(label)) return windows1252(bytes);
+  if (ASCII_LABELS.has(label)) return ascii(bytes);
+  const table = Object.hasOwn(SINGLE_BYTE_TABLES, label) ? SINGLE_BYTE_TABLES[label] : undefined;
+  if (table) return singleByte(table, bytes);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(label, { fatal: true });
