@@ -13,9 +13,16 @@ import {
   type SqlRow,
 } from '../../../core/sqlite/sqlite-types';
 import { type AppFiles, baseName, FileSystemError, joinPath, parentPath } from '../../../host/app-files';
+import { StreamController } from '../../../host/event-stream';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import type { SubsonicConnection } from '../client/subsonic-client';
+import type { SubsonicTrackPage } from '../client/subsonic-library';
+import type { SubsonicPlaylist } from '../client/subsonic-playlist';
+import type { SubsonicConnectionState, SubsonicEnumeration } from '../client/subsonic-requester';
 import { SubsonicTrack } from '../client/subsonic-track';
 import { isJsonObject } from '../client/subsonic-values';
+import type { SubsonicLyrics } from '../lyrics/subsonic-lyrics';
+import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import {
   insertConfigurationRow,
   LEGACY_SERVERS_FILE_NAME,
@@ -28,10 +35,23 @@ import {
   SUBSONIC_CATALOG_SCHEMA_VERSION,
   upgradeCatalog,
 } from './subsonic-catalog-schema';
+import {
+  type SubsonicSyncCallbacks,
+  type SubsonicSyncWarning,
+  synchronizeLibrary,
+} from './subsonic-catalog-sync';
 import { COLLECTION_INDEX_STEPS, parsePayload, upsertCollectionTracks } from './subsonic-collection-index';
+import type { SubsonicPublishArguments } from './subsonic-library-store';
+import * as store from './subsonic-library-store';
+import type { SubsonicLyricsTrack } from './subsonic-lyrics-caches';
+import * as lyricsCaches from './subsonic-lyrics-caches';
+import type { SubsonicPlaylistPublication } from './subsonic-playlist-changes';
+import * as playlistChanges from './subsonic-playlist-changes';
 import {
   type SubsonicAlbumSort,
   SubsonicAlbumSorts,
+  type SubsonicPlaylistSort,
+  type SubsonicPlaylistTrackSort,
   type SubsonicTrackSort,
   SubsonicTrackSorts,
   sortMember,
@@ -740,6 +760,129 @@ export class SubsonicCatalog extends ChangeNotifier {
       );
       await tx.run('DELETE FROM download_batches WHERE cancelling = 1');
     });
+  }
+
+  // Library sync, favourites and playlists.
+
+  /** Tells the listeners of a change that has committed. */
+  announceChange(): void {
+    this.notifyListeners();
+  }
+
+  synchronize(
+    serverId: string,
+    connection: SubsonicConnection,
+    configuration: SubsonicConfiguration,
+    callbacks: SubsonicSyncCallbacks,
+  ): Promise<SubsonicSyncWarning[]> {
+    return synchronizeLibrary(this, serverId, connection, configuration, callbacks);
+  }
+
+  checkpoint = (serverId: string) => store.checkpoint(this.database, serverId);
+  begin = (serverId: string, strategy: SubsonicEnumeration) => store.begin(this, serverId, strategy);
+  append = (generation: string, page: SubsonicTrackPage, serverId: string) =>
+    store.append(this, generation, page, serverId);
+  publish = (args: SubsonicPublishArguments) => store.publish(this, args);
+  replaceFavorites = (
+    serverId: string,
+    favorites: readonly SubsonicTrack[],
+    configuration: SubsonicConfiguration,
+  ) => store.replaceFavorites(this, serverId, favorites, configuration);
+  lastSuccessfulSync = (serverId: string) => store.lastSuccessfulSync(this.database, serverId);
+
+  playlists = (serverId: string) =>
+    this.database.transaction((tx) => store.cachedPlaylists(tx, serverId), 'deferred');
+  cachedPlaylist = (serverId: string, remoteId: string) =>
+    this.database.transaction(async (tx) => {
+      const [payload] = await store.readPlaylistPayloads(tx, { serverId, remoteId });
+      return payload ? store.decodePlaylistPayload(payload) : null;
+    }, 'deferred');
+  synchronizePlaylists = (
+    serverId: string,
+    connection: SubsonicConnection,
+    publication: SubsonicPlaylistPublication,
+    onUnavailable?: (playlistId: string, failure: unknown) => void,
+  ) => playlistChanges.synchronizePlaylists(this, serverId, connection, publication, onUnavailable);
+  replacePlaylists = (
+    serverId: string,
+    playlists: readonly SubsonicPlaylist[],
+    publication: SubsonicPlaylistPublication,
+  ) => playlistChanges.replacePlaylists(this, serverId, playlists, publication);
+  playlistDisplay = (serverId: string) => playlistChanges.playlistDisplay(this.database, serverId);
+  setPlaylistSort = (serverId: string, sort: SubsonicPlaylistSort) =>
+    playlistChanges.setPlaylistSort(this, serverId, sort);
+  setPlaylistManualOrder = (serverId: string, order: readonly string[]) =>
+    playlistChanges.setPlaylistManualOrder(this, serverId, order);
+  playlistSongSort = () => playlistChanges.playlistSongSort(this.database);
+  setPlaylistSongSort = (sort: SubsonicPlaylistTrackSort) => playlistChanges.setPlaylistSongSort(this, sort);
+
+  appendPlaylistTrack = (
+    serverId: string,
+    playlistId: string,
+    songId: string,
+    connection: SubsonicConnection,
+    publication: SubsonicPlaylistPublication,
+  ) => playlistChanges.appendPlaylistTrack(this, serverId, playlistId, songId, connection, publication);
+  deletePlaylist = (
+    serverId: string,
+    playlistId: string,
+    connection: SubsonicConnection,
+    publication: SubsonicPlaylistPublication,
+  ) => playlistChanges.deletePlaylist(this, serverId, playlistId, connection, publication);
+  savePlaylistEdits = (
+    snapshot: SubsonicPlaylist,
+    name: string,
+    songIds: readonly string[],
+    connection: SubsonicConnection,
+    publication: SubsonicPlaylistPublication,
+  ) => playlistChanges.savePlaylistEdits(this, snapshot, name, songIds, connection, publication);
+  createPlaylist = (
+    serverId: string,
+    name: string,
+    connection: SubsonicConnection,
+    publication: SubsonicPlaylistPublication,
+    options: { readonly trackIds?: readonly string[] } = {},
+  ) => playlistChanges.createPlaylist(this, serverId, name, connection, publication, options.trackIds ?? []);
+
+  // Lyrics caches.
+
+  saveLyricsCapabilities = (
+    configuration: SubsonicConfiguration,
+    connection: SubsonicConnectionState,
+    isCancelled?: () => boolean,
+  ) => lyricsCaches.saveLyricsCapabilities(this, configuration, connection, isCancelled);
+  lyricsCapabilities = (configuration: SubsonicConfiguration) =>
+    lyricsCaches.lyricsCapabilities(this.database, configuration);
+  serverLyricsCooldown = (track: SubsonicLyricsTrack, provider: string, now: Date) =>
+    lyricsCaches.serverLyricsCooldown(this.database, track, provider, now);
+  markServerLyricsMissing = (track: SubsonicLyricsTrack, provider: string, until: Date) =>
+    lyricsCaches.markServerLyricsMissing(this.database, track, provider, until);
+  saveServerLyrics = (track: SubsonicLyricsTrack, lyrics: SubsonicLyrics) =>
+    lyricsCaches.saveServerLyrics(this, track, lyrics);
+  cachedServerLyrics = (track: SubsonicLyricsTrack) => lyricsCaches.cachedServerLyrics(this.database, track);
+  importedLyrics = (serverId: string, remoteId: string) =>
+    lyricsCaches.importedLyrics(this, serverId, remoteId);
+  attachTrackLyrics = (track: SubsonicLyricsTrack, text: string, filename: string) =>
+    lyricsCaches.attachTrackLyrics(this, track, text, filename);
+  attachedTrackLyrics = (track: SubsonicLyricsTrack) => lyricsCaches.attachedTrackLyrics(this, track);
+  removeAttachedTrackLyrics = (track: SubsonicLyricsTrack) =>
+    lyricsCaches.removeAttachedTrackLyrics(this.database, track);
+  removeTrackOnlineLyrics = (track: SubsonicLyricsTrack) => lyricsCaches.removeTrackOnlineLyrics(this, track);
+
+  private readonly importedLyricsController = new StreamController<{ remoteId: string; serverId: string }>();
+  /** One event after each saved imported lyrics file; a late listener sees none of the earlier. */
+  readonly importedLyricsChanges = this.importedLyricsController.stream;
+
+  async saveImportedLyrics(
+    bytes: Uint8Array,
+    filename: string,
+    remoteId: string,
+    serverId: string,
+    text: string,
+  ): Promise<void> {
+    await lyricsCaches.saveImportedLyrics(this, bytes, filename, remoteId, serverId, text);
+    this.importedLyricsController.add({ remoteId, serverId });
+    this.notifyListeners();
   }
 }
 
