@@ -39,7 +39,9 @@ export interface FakeSubsonicLibrary {
   /** Songs per search3 page the server hands out at most; the client asks for 1,000. */
   pageSize: number;
   /** Answers a request instead of the library; null lets the library answer. */
-  override: ((request: FakeSubsonicRequest) => FakeSubsonicReply | null | Promise<FakeSubsonicReply | null>) | null;
+  override:
+    | ((request: FakeSubsonicRequest) => FakeSubsonicReply | null | Promise<FakeSubsonicReply | null>)
+    | null;
   /** How often each REST method was asked. */
   count(name: string): number;
   close(): Promise<void>;
