@@ -238,12 +238,22 @@ async function playlistSnapshot(executor: SqliteExecutor, serverId: string, remo
   return decodePlaylistPayload(payload);
 }
 
+/** The server's copy; a server that answers "not found" (code 70) has none either. */
+async function readServerCopy(connection: SubsonicConnection, serverId: string, playlistId: string) {
+  try {
+    return await connection.playlist(serverId, playlistId);
+  } catch (error) {
+    if (error instanceof SubsonicServerException && error.code === 70) return null;
+    throw error;
+  }
+}
+
 async function verifyPlaylistSnapshot(
   snapshot: SubsonicPlaylist,
   connection: SubsonicConnection,
 ): Promise<void> {
   if (snapshot.readonly) throw new SubsonicPlaylistReadOnly();
-  const server = await connection.playlist(snapshot.serverId, snapshot.remoteId);
+  const server = await readServerCopy(connection, snapshot.serverId, snapshot.remoteId);
   if (server === null) throw new SubsonicPlaylistMissing(snapshot.remoteId);
   if (server.readonly) throw new SubsonicPlaylistReadOnly();
   if (
@@ -281,14 +291,8 @@ export async function deletePlaylist(
   const snapshot = await playlistSnapshot(access.database, serverId, playlistId);
   await verifyPlaylistSnapshot(snapshot, connection);
   await connection.deletePlaylist(playlistId);
-  let still: SubsonicPlaylist | null;
-  try {
-    still = await connection.playlist(serverId, playlistId);
-  } catch (error) {
-    if (!(error instanceof SubsonicServerException && error.code === 70)) throw error;
-    still = null;
-  }
-  if (still !== null) throw new FormatError('Server playlist deletion was not verified');
+  if ((await readServerCopy(connection, serverId, playlistId)) !== null)
+    throw new FormatError('Server playlist deletion was not verified');
   await commitPlaylistChange(
     access,
     serverId,
@@ -316,7 +320,7 @@ export async function savePlaylistEdits(
     await savePlaylist(access, working, publication);
   }
   if (working.name !== trimmed) await connection.renamePlaylist(snapshot.remoteId, trimmed);
-  const read = await connection.playlist(snapshot.serverId, snapshot.remoteId);
+  const read = await readServerCopy(connection, snapshot.serverId, snapshot.remoteId);
   if (read === null || read.name !== trimmed || !sameIds(songIds(read), wanted))
     throw new FormatError('Server playlist save was not verified');
   await savePlaylist(access, read, publication);
@@ -332,7 +336,7 @@ export async function createPlaylist(
   trackIds: readonly string[] = [],
 ): Promise<SubsonicPlaylist> {
   const created = await connection.createPlaylist(serverId, name, { trackIds });
-  const read = await connection.playlist(serverId, created.remoteId);
+  const read = await readServerCopy(connection, serverId, created.remoteId);
   if (read === null || read.name !== name || !sameIds(songIds(read), trackIds))
     throw new FormatError('Server playlist creation was not verified');
   await savePlaylist(access, read, publication);
