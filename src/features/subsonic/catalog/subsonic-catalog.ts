@@ -15,6 +15,7 @@ import {
 import { type AppFiles, baseName, FileSystemError, joinPath, parentPath } from '../../../host/app-files';
 import { StreamController } from '../../../host/event-stream';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import type { QueueOrigin, QueueOriginKind } from '../../music/playback/queue-origin';
 import type { SubsonicConnection } from '../client/subsonic-client';
 import type { SubsonicTrackPage } from '../client/subsonic-library';
 import type { SubsonicPlaylist } from '../client/subsonic-playlist';
@@ -40,6 +41,7 @@ import {
   type SubsonicSyncWarning,
   synchronizeLibrary,
 } from './subsonic-catalog-sync';
+import * as groups from './subsonic-collection-groups';
 import { COLLECTION_INDEX_STEPS, parsePayload, upsertCollectionTracks } from './subsonic-collection-index';
 import type { SubsonicPublishArguments } from './subsonic-library-store';
 import * as store from './subsonic-library-store';
@@ -51,12 +53,15 @@ import {
   type SubsonicAlbumSort,
   SubsonicAlbumSorts,
   type SubsonicPlaylistSort,
+  SubsonicPlaylistSorts,
   type SubsonicPlaylistTrackSort,
   type SubsonicTrackSort,
   SubsonicTrackSorts,
   sortMember,
 } from './subsonic-sorts';
 import { requireSubsonicStagingReleased } from './subsonic-staging-releases';
+import type { SubsonicCollectionQuery } from './subsonic-track-queries';
+import * as queries from './subsonic-track-queries';
 
 // The one local database of every Subsonic server: library, favourites, playlists, the
 // collection index, queues, downloads and their jobs, lyrics caches, sort preferences, the saved
@@ -843,6 +848,84 @@ export class SubsonicCatalog extends ChangeNotifier {
     publication: SubsonicPlaylistPublication,
     options: { readonly trackIds?: readonly string[] } = {},
   ) => playlistChanges.createPlaylist(this, serverId, name, connection, publication, options.trackIds ?? []);
+
+  // Songs, collections, groups and downloaded music.
+
+  queryPage = (
+    serverId: string,
+    options: {
+      readonly search?: string;
+      readonly sort?: SubsonicTrackSort;
+      readonly favoritesOnly?: boolean;
+      readonly offset?: number;
+      readonly limit?: number;
+    } = {},
+  ) => queries.queryPage(this, serverId, options);
+  tracks = (
+    serverId: string,
+    limit: number | null,
+    options: { readonly favoritesOnly?: boolean; readonly sort?: SubsonicTrackSort } = {},
+  ) => queries.tracks(this.database, serverId, limit, options);
+  trackCount = (serverId: string, options: { readonly favoritesOnly?: boolean } = {}) =>
+    queries.trackCount(this.database, serverId, options.favoritesOnly ?? false);
+  trackIndex = (serverId: string, remoteId: string, favoritesOnly: boolean, sort: SubsonicTrackSort) =>
+    queries.trackIndex(this, serverId, remoteId, favoritesOnly, sort);
+  alphabetTitles = (serverId: string, favoritesOnly: boolean, search: string, sort: SubsonicTrackSort) =>
+    queries.alphabetTitles(this.database, serverId, favoritesOnly, search, sort);
+  track = (serverId: string, remoteId: string, options: { readonly favoritesOnly?: boolean } = {}) =>
+    queries.track(this.database, serverId, remoteId, options.favoritesOnly ?? false);
+  tracksByIds = (serverId: string, remoteIds: Iterable<string>) =>
+    queries.tracksByIds(this, serverId, remoteIds);
+  favorites = (serverId: string) => queries.favorites(this.database, serverId);
+  favoriteRemoteIds = (serverId: string) => queries.favoriteRemoteIds(this.database, serverId);
+  setFavorite = (favorite: SubsonicTrack, starred: boolean, connection: SubsonicConnectionState) =>
+    queries.setFavorite(this, favorite, starred, connection);
+  collectionPage = (
+    serverId: string,
+    kind: QueueOriginKind,
+    limit: number | null,
+    options: SubsonicCollectionQuery & { readonly offset?: number } = {},
+  ) => queries.collectionPage(this, serverId, kind, limit, options);
+  collectionTrackSummaries = (
+    serverId: string,
+    kind: QueueOriginKind,
+    limit: number | null,
+    options: SubsonicCollectionQuery = {},
+  ) => queries.collectionTrackSummaries(this, serverId, kind, limit, options);
+  collectionTrack = (
+    serverId: string,
+    kind: QueueOriginKind,
+    remoteId: string,
+    sortName: string,
+    options: SubsonicCollectionQuery = {},
+  ) => queries.collectionTrack(this, serverId, kind, remoteId, sortName, options);
+  collectionName = (serverId: string, origin: QueueOrigin, favoritesOnly: boolean) =>
+    queries.collectionName(this.database, serverId, origin, favoritesOnly);
+  collectionGroups = (
+    serverId: string | null,
+    kind: QueueOriginKind,
+    limit: number | null,
+    options: {
+      readonly sortName?: string;
+      readonly memberSortName?: string;
+      readonly offlineOnly?: boolean;
+    } = {},
+  ) => groups.collectionGroups(this, serverId, kind, limit, options);
+  downloadedEntries = (
+    options: { readonly libraryOnly?: boolean; readonly sort?: SubsonicTrackSort | null } = {},
+  ) => groups.downloadedEntries(this, options);
+  downloadedPlaylists = () => groups.downloadedPlaylists(this);
+  downloadedPlaylistDisplay = () => groups.downloadedPlaylistDisplay(this);
+
+  setDownloadedPlaylistSort(sort: SubsonicPlaylistSort): Promise<void> {
+    sortMember(SubsonicPlaylistSorts, sort, 'SubsonicPlaylistSort');
+    return this.setPreference(
+      'track_sort',
+      'downloaded_playlist_order',
+      sort,
+      'Downloaded playlist sort preference record is missing',
+    );
+  }
 
   // Lyrics caches.
 
