@@ -116,7 +116,12 @@ describe('the songs list', () => {
     const catalog = await library([track('a')]);
     const sent: string[] = [];
     const connection = {
-      client: { request: async (method: string) => (sent.push(method), {}) },
+      client: {
+        request: async (method: string) => {
+          sent.push(method);
+          return {};
+        },
+      },
     } as unknown as SubsonicConnectionState;
     await catalog.setFavorite(track('new', { title: 'New' }), true, connection);
     expect(ids(await catalog.favorites('s1'))).toEqual(['new']);
