@@ -1,5 +1,6 @@
 import { ArgumentError, StateError } from '../../../core/errors';
 import { resolveSqliteDeferredText, writeSqliteChunkedText } from '../../../core/sqlite/sqlite-chunked-io';
+import { insertJsonRows } from '../../../core/sqlite/sqlite-json-rows';
 import type { SqliteExecutor, SqlParams } from '../../../core/sqlite/sqlite-types';
 import type { SubsonicCursor, SubsonicTrackPage } from '../client/subsonic-library';
 import { SubsonicPlaylist } from '../client/subsonic-playlist';
@@ -111,6 +112,34 @@ export function begin(access: SubsonicCatalogAccess, serverId: string, strategy:
 }
 
 /**
+ * The next staging position of each server's build as its last committed page left it, so a
+ * page need not scan the staged rows for their largest position. Only pages change a build's
+ * offset, so an entry holds while the build's generation and offset are the ones it names.
+ */
+class NextPositions {
+  private readonly entries = new Map<string, { generation: string; offset: number; next: number }>();
+
+  get(serverId: string, generation: string, offset: number): number | null {
+    const entry = this.entries.get(serverId);
+    return entry && entry.generation === generation && entry.offset === offset ? entry.next : null;
+  }
+
+  set(serverId: string, generation: string, offset: number, next: number): void {
+    this.entries.set(serverId, { generation, offset, next });
+  }
+}
+
+const positionsByDatabase = new WeakMap<object, NextPositions>();
+function positionsOf(access: SubsonicCatalogAccess): NextPositions {
+  let positions = positionsByDatabase.get(access.database);
+  if (!positions) {
+    positions = new NextPositions();
+    positionsByDatabase.set(access.database, positions);
+  }
+  return positions;
+}
+
+/**
  * Stages one page with its collection rows and moves the checkpoint past it. A song the build
  * already holds (an album listed on two pages, overlapping search pages) keeps its first place.
  */
@@ -120,49 +149,58 @@ export function append(
   page: SubsonicTrackPage,
   serverId: string,
 ): Promise<void> {
-  return access.database.transaction(async (tx) => {
-    const [build] = await tx.select('SELECT generation, strategy, offset FROM builds WHERE server_id = ?', [
-      serverId,
-    ]);
-    const { cursor, nextCursor } = page;
-    if (
-      !build ||
-      build.generation !== generation ||
-      build.strategy !== cursor.strategy ||
-      Number(build.offset) !== cursor.offset ||
-      nextCursor.strategy !== cursor.strategy ||
-      nextCursor.offset <= cursor.offset
-    ) {
-      throw new StateError('Subsonic page does not match its catalog checkpoint');
-    }
-    for (const track of page.tracks) {
-      if (track.serverId !== serverId || track.remoteId === '')
-        throw new StateError('Subsonic track belongs to an invalid server identity');
-    }
-    const [last] = await tx.select(
-      'SELECT MAX(source_position) AS last_position FROM candidates WHERE server_id = ?',
-      [serverId],
-    );
-    let position = last?.last_position === null || last === undefined ? 0 : Number(last.last_position) + 1;
-    const staged = await heldIds(
-      tx,
-      'candidates',
-      serverId,
-      page.tracks.map((track) => track.remoteId),
-    );
-    const entries: CollectionEntry[] = [];
-    for (const track of page.tracks) {
-      if (staged.has(track.remoteId)) continue;
-      staged.add(track.remoteId);
-      entries.push([position++, track]);
-    }
-    await tx.batch(
-      `INSERT INTO candidates(${TRACK_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      entries.map(([at, track]) => trackRow(track, at)),
-    );
-    await upsertCollectionTracks(tx, 'candidates', entries);
-    await tx.run('UPDATE builds SET offset = ? WHERE server_id = ?', [nextCursor.offset, serverId]);
-  }, 'immediate');
+  const { cursor, nextCursor } = page;
+  const nextPositions = positionsOf(access);
+  return access.database
+    .transaction(async (tx) => {
+      const [build] = await tx.select('SELECT generation, strategy, offset FROM builds WHERE server_id = ?', [
+        serverId,
+      ]);
+      if (
+        !build ||
+        build.generation !== generation ||
+        build.strategy !== cursor.strategy ||
+        Number(build.offset) !== cursor.offset ||
+        nextCursor.strategy !== cursor.strategy ||
+        nextCursor.offset <= cursor.offset
+      ) {
+        throw new StateError('Subsonic page does not match its catalog checkpoint');
+      }
+      for (const track of page.tracks) {
+        if (track.serverId !== serverId || track.remoteId === '')
+          throw new StateError('Subsonic track belongs to an invalid server identity');
+      }
+      let position = nextPositions.get(serverId, generation, cursor.offset);
+      if (position === null) {
+        const [last] = await tx.select(
+          'SELECT MAX(source_position) AS last_position FROM candidates WHERE server_id = ?',
+          [serverId],
+        );
+        position = last?.last_position === null || last === undefined ? 0 : Number(last.last_position) + 1;
+      }
+      const staged = await heldIds(
+        tx,
+        'candidates',
+        serverId,
+        page.tracks.map((track) => track.remoteId),
+      );
+      const entries: CollectionEntry[] = [];
+      for (const track of page.tracks) {
+        if (staged.has(track.remoteId)) continue;
+        staged.add(track.remoteId);
+        entries.push([position++, track]);
+      }
+      await insertJsonRows(
+        tx,
+        `INSERT INTO candidates(${TRACK_COLUMNS})`,
+        7,
+        entries.map(([at, track]) => trackRow(track, at)),
+      );
+      await upsertCollectionTracks(tx, 'candidates', entries);
+      await tx.run('UPDATE builds SET offset = ? WHERE server_id = ?', [nextCursor.offset, serverId]);
+      return position;
+    }, 'immediate')
+    .then((next) => nextPositions.set(serverId, generation, nextCursor.offset, next));
 }
 
 /** Adds the songs the table lacks after its last position (none when a row has none). */
@@ -196,8 +234,10 @@ export async function appendSupplementalTracks(
     entries.push([next, track]);
     if (next !== null) next += 1;
   }
-  await executor.batch(
-    `INSERT INTO ${table}(${TRACK_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  await insertJsonRows(
+    executor,
+    `INSERT INTO ${table}(${TRACK_COLUMNS})`,
+    7,
     entries.map(([at, track]) => trackRow(track, at)),
   );
   await upsertCollectionTracks(executor, table, entries);

@@ -7,7 +7,7 @@ import type { SubsonicTrack } from '../client/subsonic-track';
 import type { SubsonicCatalog } from './subsonic-catalog';
 import { memoryCatalog, track } from './subsonic-catalog-test-support';
 import { upsertCollectionTracks } from './subsonic-collection-index';
-import { fullTextExpression } from './subsonic-track-queries';
+import { fullTextExpression, searchedPage } from './subsonic-track-queries';
 
 // Reads of the songs list, collections, groups and downloaded music over a small published
 // library.
@@ -94,6 +94,27 @@ describe('search', () => {
     }
     expect(ids((await catalog.queryPage('s1', { search: '"hi" (live)' })).tracks)).toEqual(['a']);
     expect(fullTextExpression(' a"b  c* ')).toBe('"a""b"* "c*"*');
+    await catalog.close();
+  });
+
+  it('reads a searched page the same way with few matches and with many', async () => {
+    const words = ['red', 'rose', 'river', 'blue', 'rain'];
+    const catalog = await library(
+      Array.from({ length: 60 }, (_, i) =>
+        track(`t${i}`, { title: `${words[i % 5]} ${words[(i * 3) % 5]} ${i}`, artist: words[(i * 2) % 5] }),
+      ),
+    );
+    for (const sort of ['titleAscending', 'artistDescending', 'sourceDescending'] as const) {
+      for (const search of ['r', 'ri ro', 'blue']) {
+        const [few, many] = await Promise.all(
+          [1000, 0].map((threshold) =>
+            searchedPage(catalog.database, 's1', fullTextExpression(search), sort, 5, 10, threshold),
+          ),
+        );
+        expect(ids(few.tracks), `${sort} ${search}`).toEqual(ids(many.tracks));
+        expect(few.total).toBe(many.total);
+      }
+    }
     await catalog.close();
   });
 });

@@ -16,6 +16,7 @@ import {
 } from './subsonic-collection-index';
 import { appendSupplementalTracks } from './subsonic-library-store';
 import {
+  needsCollectionColumns,
   requiresSourcePosition,
   SUBSONIC_TRACK_SORT_SQL,
   type SubsonicPlaylistTrackSort,
@@ -155,17 +156,61 @@ export function queryPage(
 ): Promise<SubsonicTrackPageResult> {
   const search = options.search ?? '';
   const favoritesOnly = options.favoritesOnly ?? false;
+  const sort = sortMember(SubsonicTrackSorts, options.sort ?? 'titleAscending', 'SubsonicTrackSort');
+  const expression = fullTextExpression(search);
+  const offset = options.offset ?? 0;
+  const limit = options.limit ?? 100;
   return access.database.transaction(async (tx) => {
+    if (expression !== '' && !favoritesOnly && !needsCollectionColumns(sort))
+      return searchedPage(tx, serverId, expression, sort, offset, limit);
     const total = await songCount(tx, serverId, search, favoritesOnly);
-    const tracks = await songs(tx, serverId, {
-      search,
-      sort: options.sort ?? 'titleAscending',
-      favoritesOnly,
-      offset: options.offset ?? 0,
-      limit: options.limit ?? 100,
-    });
+    const tracks = await songs(tx, serverId, { search, sort, favoritesOnly, offset, limit });
     return { total, tracks };
   }, 'deferred');
+}
+
+/** Below this many matches a page is sorted from the matches; above it the title order is walked. */
+const FEW_MATCHES = 4000;
+
+/**
+ * A searched page of the plain songs list, the same rows the filter gives, read the cheaper way
+ * round: the matches are counted from the full-text index, and a page of few matches is sorted
+ * from them while a page of many walks the list's order until it is full.
+ */
+export async function searchedPage(
+  tx: SqliteExecutor,
+  serverId: string,
+  expression: string,
+  sort: SubsonicTrackSort,
+  offset: number,
+  limit: number,
+  fewMatches = FEW_MATCHES,
+): Promise<SubsonicTrackPageResult> {
+  const matches =
+    'FROM track_search s CROSS JOIN tracks t ON t.rowid = s.rowid WHERE track_search MATCH ? AND t.server_id = ?';
+  const [count] = await tx.select(`SELECT COUNT(*) AS total ${matches}`, [expression, serverId]);
+  const total = Number(count.total);
+  const order = SUBSONIC_TRACK_SORT_SQL[sort];
+  if (requiresSourcePosition(sort)) {
+    const missing = await tx.select(`SELECT t.remote_id ${matches} AND t.source_position IS NULL LIMIT 1`, [
+      expression,
+      serverId,
+    ]);
+    if (missing.length > 0) throw new StateError(SOURCE_UNAVAILABLE);
+  }
+  const rows =
+    total <= fewMatches
+      ? await tx.select(`SELECT * FROM (SELECT t.* ${matches}) ORDER BY ${order} LIMIT ? OFFSET ?`, [
+          expression,
+          serverId,
+          limit,
+          offset,
+        ])
+      : await tx.select(
+          `SELECT * FROM tracks WHERE server_id = ? AND rowid IN (SELECT rowid FROM track_search WHERE track_search MATCH ?) ORDER BY ${order} LIMIT ? OFFSET ?`,
+          [serverId, expression, limit, offset],
+        );
+  return { total, tracks: rows.map((row) => trackOf(row, serverId)) };
 }
 
 export const tracks = (
