@@ -178,7 +178,12 @@ export class SubsonicCatalog extends ChangeNotifier {
   static async open(engine: SqliteEngine, options: SubsonicCatalogOpenOptions): Promise<SubsonicCatalog> {
     const database = await openVersionedDatabase(engine, options.name ?? SUBSONIC_CATALOG_FILE_NAME, {
       version: SUBSONIC_CATALOG_SCHEMA_VERSION,
-      configure: refuseOlderFullText,
+      configure: async (db) => {
+        await refuseOlderFullText(db);
+        // A whole library's search index and title order stay in memory, and a page of a sync
+        // writes without spilling: 32 MiB of page cache for this connection.
+        await db.execute('PRAGMA cache_size = -32768');
+      },
       create: (tx) => createCatalog(tx, COLLECTION_INDEX_STEPS),
       upgrade: (tx, from) => upgradeCatalog(tx, from, COLLECTION_INDEX_STEPS),
     });
