@@ -152,9 +152,16 @@ export interface SubsonicCatalogOpenOptions {
 const trackOfRow = (row: SqlRow) =>
   SubsonicTrack.fromCatalog(parsePayload(row.payload), String(row.remote_id), String(row.server_id));
 
-/** A file that holds the older full-text module cannot be opened by this build's SQLite. */
+/**
+ * A file that holds the older full-text module cannot be opened by this build's SQLite. In the
+ * same trip the connection gets 32 MiB of page cache, so that a whole library's search index and
+ * title order stay in memory and a page of a sync writes without spilling.
+ */
 async function refuseOlderFullText(db: SqliteDatabase): Promise<void> {
-  const [row] = await db.select("SELECT sql FROM sqlite_master WHERE name = 'track_search'");
+  const [, [row]] = await db.selectEach([
+    { sql: 'PRAGMA cache_size = -32768' },
+    { sql: "SELECT sql FROM sqlite_master WHERE name = 'track_search'" },
+  ]);
   if (row && /\bfts4\b/i.test(String(row.sql ?? ''))) {
     throw new SqliteError(
       `${db.name} keeps its search index in a format this build cannot read; it was left untouched`,
@@ -178,12 +185,7 @@ export class SubsonicCatalog extends ChangeNotifier {
   static async open(engine: SqliteEngine, options: SubsonicCatalogOpenOptions): Promise<SubsonicCatalog> {
     const database = await openVersionedDatabase(engine, options.name ?? SUBSONIC_CATALOG_FILE_NAME, {
       version: SUBSONIC_CATALOG_SCHEMA_VERSION,
-      configure: async (db) => {
-        await refuseOlderFullText(db);
-        // A whole library's search index and title order stay in memory, and a page of a sync
-        // writes without spilling: 32 MiB of page cache for this connection.
-        await db.execute('PRAGMA cache_size = -32768');
-      },
+      configure: refuseOlderFullText,
       create: (tx) => createCatalog(tx, COLLECTION_INDEX_STEPS),
       upgrade: (tx, from) => upgradeCatalog(tx, from, COLLECTION_INDEX_STEPS),
     });

@@ -454,7 +454,7 @@ export async function collectionRows(
       : '',
     ' LEFT JOIN downloads ON downloads.server_id = i.server_id AND downloads.remote_id = i.remote_id ',
     conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '',
-    ` ORDER BY ${members ? 'member.position' : 'i.source_position,i.remote_id'}`,
+    members ? ' ORDER BY member.position' : ' ORDER BY i.source_position,i.remote_id',
   ].join('');
   let rows: SqlRow[] = await executor.select(sql, params);
   if (serverId === null && !members)
