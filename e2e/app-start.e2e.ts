@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
+import { acknowledgeNotice, home, tutorial } from './support/first-run';
+import { clickWheelKey } from './support/menus';
 
 // A new user's first start: consent, the first-run pages, the home on the wheel, the layout
 // kept across a reload; and a settings file that cannot be read, recovered by the reset.
@@ -17,15 +19,6 @@ async function screenshot(page: Page, name: string): Promise<void> {
   const path = `test-results/app-start-${name}.png`;
   await page.screenshot({ path });
   console.log(`screenshot: ${path}`);
-}
-
-async function press(
-  page: Page,
-  role: 'top' | 'centre' | 'left' | 'right' | 'bottom' | 'queue',
-): Promise<void> {
-  const box = await page.getByTestId(`control_wheel_${role}`).last().boundingBox();
-  if (!box) throw new Error(`No ${role} button`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Turns the wheel clockwise by `detents` steps of half a radian, one step at a time. */
@@ -49,13 +42,6 @@ async function turn(page: Page, detents: number, onStep: () => Promise<void>): P
   await page.waitForTimeout(150);
   await page.mouse.up();
 }
-
-async function throughFirstRun(page: Page): Promise<void> {
-  await page.getByTestId('internal_test_first_launch_notice').waitFor();
-  await page.getByTestId('internal_test_acknowledge').click();
-}
-
-const tutorial = (page: Page) => page.getByTestId('onboarding_screen');
 
 /** Waits until the first-run tutorial shows the step and has settled on it. */
 async function atStep(page: Page, step: string): Promise<void> {
@@ -89,19 +75,19 @@ async function skipTutorial(page: Page, centre: () => Promise<void>): Promise<vo
 async function walkTutorial(page: Page): Promise<void> {
   await tutorial(page).waitFor();
   await atStep(page, 'intro1');
-  await press(page, 'centre');
+  await clickWheelKey(page, 'centre');
   await atStep(page, 'intro2');
-  await press(page, 'centre');
+  await clickWheelKey(page, 'centre');
   await atStep(page, 'rotate');
   await turn(page, 20, async () => {});
   await atStep(page, 'select');
-  await press(page, 'centre');
+  await clickWheelKey(page, 'centre');
   await atStep(page, 'menu');
-  await press(page, 'top');
+  await clickWheelKey(page, 'top');
   await atStep(page, 'skip');
-  await press(page, 'right');
+  await clickWheelKey(page, 'right');
   await atStep(page, 'play');
-  await press(page, 'bottom');
+  await clickWheelKey(page, 'bottom');
   await atStep(page, 'holdMenu');
   await hold(page, 'top', 900);
   await atStep(page, 'holdPlay');
@@ -109,8 +95,6 @@ async function walkTutorial(page: Page): Promise<void> {
   await atStep(page, 'intro3');
   await hold(page, 'centre', 1300);
 }
-
-const home = (page: Page) => page.getByTestId('home_screen');
 
 /** The scripts the page's own script tags load before anything runs: theirs and their static imports'. */
 async function scriptsBeforeRunning(base: string): Promise<string[]> {
@@ -148,7 +132,7 @@ describe('the app on a new browser profile', () => {
     await screenshot(page, 'consent');
     await page.getByTestId('privacy_consent_agree').click();
 
-    await throughFirstRun(page);
+    await acknowledgeNotice(page);
     await walkTutorial(page);
 
     await home(page).waitFor();
@@ -171,9 +155,9 @@ describe('the app on a new browser profile', () => {
     await screenshot(page, 'home-cover-flow');
 
     // Open the last entry and come back with MENU.
-    await press(page, 'centre');
+    await clickWheelKey(page, 'centre');
     await page.getByTestId('home_unavailable').waitFor();
-    await press(page, 'top');
+    await clickWheelKey(page, 'top');
     await expect.poll(() => page.getByTestId('home_unavailable').count(), { timeout: 5000 }).toBe(0);
     expect(await home(page).getAttribute('data-selected')).toBe(visible.at(-1));
 
@@ -188,7 +172,7 @@ describe('the app on a new browser profile', () => {
     await screenshot(page, 'home-grid');
 
     await page.reload();
-    await throughFirstRun(page);
+    await acknowledgeNotice(page);
     await home(page).waitFor();
     expect(await home(page).getAttribute('data-layout')).toBe('grid2x2');
     expect(await page.getByTestId('privacy_consent_dialog').count()).toBe(0);
@@ -199,7 +183,7 @@ describe('the app on a new browser profile', () => {
   it('shows the tutorial hand turning round the ring over the wheel', async () => {
     const { page, context, errors } = await openApp(browser);
     await page.getByTestId('privacy_consent_agree').click();
-    await throughFirstRun(page);
+    await acknowledgeNotice(page);
     const hint = page.locator('[data-gesture-cue="rotate"]');
     await hint.waitFor();
     const pose = () =>
@@ -218,7 +202,7 @@ describe('the app on a new browser profile', () => {
   it('drives the home with the keyboard alone', async () => {
     const { page, context, errors } = await openApp(browser);
     await page.getByTestId('privacy_consent_agree').click();
-    await throughFirstRun(page);
+    await acknowledgeNotice(page);
     await skipTutorial(page, () => page.keyboard.press('Enter'));
     await home(page).waitFor();
     const visible: string[] = await page.evaluate(async () => {
@@ -266,8 +250,8 @@ describe('the app on a new browser profile', () => {
   it('shows the status strip and tells a queue key with nothing queued in a destructive notice', async () => {
     const { page, context, errors } = await openApp(browser);
     await page.getByTestId('privacy_consent_agree').click();
-    await throughFirstRun(page);
-    await skipTutorial(page, () => press(page, 'centre'));
+    await acknowledgeNotice(page);
+    await skipTutorial(page, () => clickWheelKey(page, 'centre'));
     await home(page).waitFor();
     expect(await home(page).getByTestId('status-time').textContent()).toMatch(/\d/);
     expect(await home(page).getByTestId('status-playing').count()).toBe(0);
@@ -279,11 +263,11 @@ describe('the app on a new browser profile', () => {
       await settings.setControlInputMode('buttonPad');
     });
     await page.reload();
-    await throughFirstRun(page);
+    await acknowledgeNotice(page);
     await home(page).waitFor();
     await page.getByTestId('control_wheel_queue').last().waitFor({ state: 'attached' });
     await page.waitForTimeout(300);
-    await press(page, 'queue');
+    await clickWheelKey(page, 'queue');
     const notice = page.getByTestId('capsule_notice');
     await notice.waitFor();
     expect(await notice.getAttribute('data-tone')).toBe('destructive');
@@ -334,8 +318,8 @@ describe('the app on a new browser profile', () => {
       });
     const drawnArtwork = () => [...new Set(artwork.map((url) => url.split('/').pop()))];
     await page.getByTestId('privacy_consent_agree').click();
-    await throughFirstRun(page);
-    await skipTutorial(page, () => press(page, 'centre'));
+    await acknowledgeNotice(page);
+    await skipTutorial(page, () => clickWheelKey(page, 'centre'));
     await centredIcon.waitFor();
     expect(artwork.length).toBeGreaterThan(0);
     // Every icon of the home drawn, and kept.
@@ -356,7 +340,7 @@ describe('the app on a new browser profile', () => {
 
     artwork.length = 0;
     await page.reload();
-    await throughFirstRun(page);
+    await acknowledgeNotice(page);
     await centredIcon.waitFor();
     expect(await centredIcon.getAttribute('src')).toMatch(/^blob:/);
     expect(artwork).toEqual([]);
@@ -369,7 +353,7 @@ describe('the app on a new browser profile', () => {
       await writable.close();
     });
     await page.reload();
-    await throughFirstRun(page);
+    await acknowledgeNotice(page);
     await centredIcon.waitFor();
     expect(artwork.length).toBeGreaterThan(0);
     await expect.poll(keptFile, { timeout: 10_000 }).toBeGreaterThan(100);
@@ -380,8 +364,8 @@ describe('the app on a new browser profile', () => {
   it('shows the error page for a settings file it cannot read and recovers by resetting', async () => {
     const { page, context } = await openApp(browser);
     await page.getByTestId('privacy_consent_agree').click();
-    await throughFirstRun(page);
-    await skipTutorial(page, () => press(page, 'centre'));
+    await acknowledgeNotice(page);
+    await skipTutorial(page, () => clickWheelKey(page, 'centre'));
     await home(page).waitFor();
     await page.evaluate(async () => {
       const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
@@ -397,7 +381,7 @@ describe('the app on a new browser profile', () => {
     await page.getByTestId('settings_error_page').waitFor();
     await page.getByTestId('settings_reset').click();
     await page.getByTestId('settings_reset_confirm').click();
-    await throughFirstRun(page);
+    await acknowledgeNotice(page);
     await home(page).waitFor();
     expect(await home(page).getAttribute('data-layout')).toBe('coverFlow');
     await context.close();

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { centreOf, tap, tapAt } from './support/finger';
 import { home, reachHome } from './support/first-run';
+import { playerState } from './support/library-seed';
+import { selectOnHome } from './support/menus';
 
 // The home's now-playing capsule while a generated tone plays with a lyrics file attached: its
 // title and lyric line follow the playback, a drag on its progress line seeks, and a click opens
@@ -40,20 +42,6 @@ async function seedLibrary(page: Page): Promise<string> {
   );
 }
 
-async function player(page: Page) {
-  return page.evaluate(async () => {
-    const { handler } = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
-    return {
-      title: handler.mediaItem.value?.title ?? null,
-      playing: handler.playbackState.value.playing,
-      position: handler.position,
-      queue: handler.orderedQueue.map((item) => item.title),
-      shuffled: handler.playbackState.value.shuffleMode !== 'none',
-      origin: handler.currentQueueOrigin ? { ...handler.currentQueueOrigin } : null,
-    };
-  });
-}
-
 const capsule = (page: Page) => home(page).getByTestId('home-now-playing');
 /** The text of the capsule's line `n`, as read out (the scrolling copies are hidden). */
 const line = (page: Page, n: number) =>
@@ -77,7 +65,7 @@ describe('home now playing', () => {
 
     // Paused, a drag along the progress line seeks to where it ends.
     await page.keyboard.press(' ');
-    await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(false);
+    await expect.poll(async () => (await playerState(page)).playing, { timeout: 5000 }).toBe(false);
     const bar = capsule(page).getByTestId('home-playback-progress');
     const box = await bar.boundingBox();
     if (!box) throw new Error('No progress line');
@@ -86,8 +74,10 @@ describe('home now playing', () => {
     await page.mouse.move(box.x + box.width * 0.5, box.y + 2, { steps: 4 });
     await page.mouse.move(box.x + box.width * 0.8, box.y + 2, { steps: 4 });
     await page.mouse.up();
-    await expect.poll(async () => (await player(page)).position, { timeout: 5000 }).toBeGreaterThan(2800);
-    expect((await player(page)).position).toBeLessThan(3600);
+    await expect
+      .poll(async () => (await playerState(page)).position, { timeout: 5000 })
+      .toBeGreaterThan(2800);
+    expect((await playerState(page)).position).toBeLessThan(3600);
     await expect.poll(() => line(page, 3).textContent(), { timeout: 5000 }).toBe('Third words');
 
     await capsule(page).getByTestId('home-now-playing-text').click();
@@ -95,16 +85,6 @@ describe('home now playing', () => {
     expect(errors).toEqual([]);
   });
 });
-
-/** Turns the wheel down, then up, until the home selects the entry. */
-async function selectOnHome(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await home(page).getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
-    await page.waitForTimeout(60);
-  }
-  throw new Error(`The home never selected ${id}`);
-}
 
 const card = (page: Page) => page.getByTestId('home_shuffle_card');
 const selectedRow = (page: Page) => card(page).locator('[role="option"][aria-selected="true"]');
@@ -124,8 +104,8 @@ describe('home shuffle', () => {
       await runtime.handler.pause();
       return chosen[0].title;
     });
-    await expect.poll(async () => (await player(page)).title, { timeout: 5000 }).toBe(playingTitle);
-    const before = await player(page);
+    await expect.poll(async () => (await playerState(page)).title, { timeout: 5000 }).toBe(playingTitle);
+    const before = await playerState(page);
 
     await selectOnHome(page, 'shuffle');
     await page.keyboard.press('Enter');
@@ -133,7 +113,7 @@ describe('home shuffle', () => {
     expect(await card(page).getByRole('option').first().textContent()).toBe('All Music');
     await page.keyboard.press('Escape');
     await card(page).waitFor({ state: 'detached' });
-    expect(await player(page)).toEqual(before);
+    expect(await playerState(page)).toEqual(before);
 
     await page.keyboard.press('Enter');
     await card(page).waitFor();
@@ -144,8 +124,8 @@ describe('home shuffle', () => {
     expect(await selectedRow(page).textContent()).toBe('Road trip');
     await page.keyboard.press('Enter');
     await page.getByTestId('local_music_player').waitFor({ state: 'attached', timeout: 10_000 });
-    await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(true);
-    const after = await player(page);
+    await expect.poll(async () => (await playerState(page)).playing, { timeout: 5000 }).toBe(true);
+    const after = await playerState(page);
     expect(after.title).toBe('Tone C 880 Hz');
     expect([...after.queue].sort()).toEqual(['Tone B 660 Hz', 'Tone C 880 Hz']);
     expect(after.shuffled).toBe(true);
@@ -163,7 +143,7 @@ describe('home shuffle', () => {
         const tracks = await runtime.library.tracks({ limit: null });
         await runtime.library.createPlaylist('Road trip', { trackIds: tracks.slice(0, 2).map((t) => t.id) });
       });
-      const before = await player(page);
+      const before = await playerState(page);
       await selectOnHome(page, 'shuffle');
       const open = async () => {
         await tap(page, 'control_wheel_centre');
@@ -179,7 +159,7 @@ describe('home shuffle', () => {
       await open();
       await tap(page, 'control_wheel_top');
       await card(page).waitFor({ state: 'detached' });
-      expect(await player(page)).toEqual(before);
+      expect(await playerState(page)).toEqual(before);
 
       // A tap on a row plays it, whatever the selection.
       await open();
@@ -189,7 +169,7 @@ describe('home shuffle', () => {
       await tapAt(page, { x: row.x + row.width / 2, y: row.y + row.height / 2 });
       await page.getByTestId('local_music_player').waitFor({ state: 'attached', timeout: 10_000 });
       await expect
-        .poll(async () => (await player(page)).origin, { timeout: 5000 })
+        .poll(async () => (await playerState(page)).origin, { timeout: 5000 })
         .toMatchObject({
           kind: 'playlist',
           name: 'Road trip',

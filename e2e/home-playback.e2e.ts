@@ -1,10 +1,15 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { home, reachHome, withSettings } from './support/first-run';
-import { selectOnHome, selectRow, topMenu } from './support/menus';
-import { chooseManageRow, musicScreenToHome } from './support/music-screen';
+import { acknowledgeNotice, home, reachHome, withSettings } from './support/first-run';
+import { importTones, playerState } from './support/library-seed';
+import { clickWheelKey, selectOnHome, selectRow, topMenu } from './support/menus';
+import {
+  chooseManageRow,
+  closeFileManager,
+  musicScreenToHome,
+  pickImportFiles,
+} from './support/music-screen';
 
 // Playback through the app's own routes: tracks imported in the file manager, a shuffle from
 // the home's play key, the queue popup over a menu and over the home (browse, move, skip), the
@@ -17,49 +22,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Three generated tones, imported into the library. */
-async function importTones(page: Page): Promise<string[]> {
-  const tones = inject('testAudio').tones.slice(1, 4);
-  const files = tones.map((tone) => ({ title: tone.title, bytes: [...readFileSync(tone.path)] }));
-  await page.evaluate(async (files) => {
-    const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
-    for (const file of files) {
-      const blob = new File([new Uint8Array(file.bytes)], `${file.title}.mp3`, { type: 'audio/mpeg' });
-      await library.importStream(blob.stream(), blob.name);
-    }
-  }, files);
-  return tones.map((tone) => tone.title);
-}
-
-async function acknowledge(page: Page): Promise<void> {
-  await page.getByTestId('internal_test_first_launch_notice').waitFor();
-  await page.getByTestId('internal_test_acknowledge').click();
-}
-
-async function player(page: Page) {
-  return page.evaluate(async () => {
-    const { handler } = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
-    return {
-      title: handler.mediaItem.value?.title ?? null,
-      playing: handler.playbackState.value.playing,
-      position: handler.position,
-      queue: handler.orderedQueue.map((item) => item.title),
-      shuffled: handler.playbackState.value.shuffleMode !== 'none',
-    };
-  });
-}
-
 const options = (page: Page) => topMenu(page).getByRole('option');
-
-/** Clicks a key of the pad on the route on top. */
-async function press(page: Page, role: 'queue'): Promise<void> {
-  const key = page.getByTestId(`control_wheel_${role}`).last();
-  // The route on top may still be laying its pad out on a busy machine.
-  await key.waitFor({ state: 'visible' });
-  const box = await key.boundingBox();
-  if (!box) throw new Error(`No ${role} key`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 const rows = (page: Page) => page.getByTestId('home-queue-row');
 /** No play, move or skip of the popup runs. */
@@ -88,22 +51,22 @@ describe('home playback', () => {
     await page.keyboard.press('Enter');
     await chooseManageRow(page);
     await page.getByTestId('local_file_manager').waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('local_manage_import').click();
-    await (await chooser).setFiles(tones.map((tone) => tone.path));
+    await pickImportFiles(
+      page,
+      tones.map((tone) => tone.path),
+    );
     await page.getByTestId('local_import_result').waitFor({ timeout: 30_000 });
     await page.getByTestId('local_import_result_ok').click();
-    await page.getByTestId('local_manage_close').click();
-    await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
+    await closeFileManager(page);
     await musicScreenToHome(page);
 
     await page.keyboard.press(' ');
     await home(page).getByTestId('status-playing').waitFor();
-    await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(true);
-    expect([...(await player(page)).queue].sort()).toEqual([...titles].sort());
-    expect((await player(page)).shuffled).toBe(true);
+    await expect.poll(async () => (await playerState(page)).playing, { timeout: 5000 }).toBe(true);
+    expect([...(await playerState(page)).queue].sort()).toEqual([...titles].sort());
+    expect((await playerState(page)).shuffled).toBe(true);
     await page.keyboard.press(' ');
-    await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(false);
+    await expect.poll(async () => (await playerState(page)).playing, { timeout: 5000 }).toBe(false);
 
     // A song played from the songs list gives a queue in order; the menu's play key pauses it.
     await expect.poll(() => page.getByTestId('local_music_root').count(), { timeout: 5000 }).toBe(0);
@@ -116,22 +79,22 @@ describe('home playback', () => {
     await expect.poll(() => options(page).count(), { timeout: 5000 }).toBe(2 + titles.length);
     await selectRow(page, 'Tone 1', 12);
     await page.keyboard.press('Enter');
-    await expect.poll(async () => (await player(page)).title, { timeout: 10_000 }).toBe('Tone 1 kHz');
+    await expect.poll(async () => (await playerState(page)).title, { timeout: 10_000 }).toBe('Tone 1 kHz');
     // The player opens over the list; MENU goes back to the list.
     await page.getByTestId('local_music_player').waitFor({ state: 'attached' });
     await page.keyboard.press('Escape');
     await page.getByTestId('local_music_player').waitFor({ state: 'detached' });
     await page.getByTestId('local_songs').waitFor();
     await page.keyboard.press(' ');
-    await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(false);
-    const listed = await player(page);
+    await expect.poll(async () => (await playerState(page)).playing, { timeout: 5000 }).toBe(false);
+    const listed = await playerState(page);
     expect(listed.shuffled).toBe(false);
     expect([...listed.queue].sort()).toEqual([...titles].sort());
     const current = listed.queue.indexOf('Tone 1 kHz');
 
     // Over the menu the queue key opens the popup on the current entry; the wheel moves its
     // selection, MENU closes it and leaves the menu where it was.
-    await press(page, 'queue');
+    await clickWheelKey(page, 'queue');
     await popup(page).waitFor();
     await expect.poll(() => rows(page).count()).toBe(3);
     expect(await popup(page).getByTestId('queue-mode').textContent()).toBe('In order');
@@ -151,16 +114,16 @@ describe('home playback', () => {
     // On the home the queue key opens it again. The centre plays the first entry, then the last
     // entry moves up one and the one after it is skipped with a centre hold.
     await expect.poll(() => page.getByTestId('local_music_root').count(), { timeout: 5000 }).toBe(0);
-    await press(page, 'queue');
+    await clickWheelKey(page, 'queue');
     await popup(page).waitFor();
     await expect.poll(() => rows(page).count()).toBe(3);
     const [first, second, third] = listed.queue;
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
     await expect.poll(() => selectedRow(page)).toBe(0);
     await page.keyboard.press('Enter');
-    await expect.poll(async () => (await player(page)).title, { timeout: 5000 }).toBe(first);
+    await expect.poll(async () => (await playerState(page)).title, { timeout: 5000 }).toBe(first);
     await page.keyboard.press(' ');
-    await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(false);
+    await expect.poll(async () => (await playerState(page)).playing, { timeout: 5000 }).toBe(false);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => selectedRow(page)).toBe(2);
@@ -168,7 +131,7 @@ describe('home playback', () => {
     await expect.poll(() => idlePopup(page), { timeout: 10_000 }).toBe(true);
     await page.keyboard.press('ArrowLeft');
     await expect
-      .poll(async () => (await player(page)).queue, { timeout: 5000 })
+      .poll(async () => (await playerState(page)).queue, { timeout: 5000 })
       .toEqual([first, third, second]);
     // The moved entry stays selected.
     await expect.poll(() => selectedRow(page)).toBe(1);
@@ -178,7 +141,7 @@ describe('home playback', () => {
     await page.keyboard.down('Enter');
     await page.waitForTimeout(1400);
     await page.keyboard.up('Enter');
-    await expect.poll(async () => (await player(page)).queue, { timeout: 5000 }).toEqual([first, third]);
+    await expect.poll(async () => (await playerState(page)).queue, { timeout: 5000 }).toEqual([first, third]);
     await expect.poll(() => rows(page).count()).toBe(2);
     await expect
       .poll(() => page.getByTestId('capsule_notice_message').allTextContents(), { timeout: 5000 })
@@ -188,19 +151,19 @@ describe('home playback', () => {
 
     // The skip key moves on to the entry that now follows.
     await page.keyboard.press('ArrowRight');
-    await expect.poll(async () => (await player(page)).title, { timeout: 5000 }).toBe(third);
+    await expect.poll(async () => (await playerState(page)).title, { timeout: 5000 }).toBe(third);
     await page.keyboard.press(' ');
     await page.waitForTimeout(700);
     await page.keyboard.press(' ');
-    await expect.poll(async () => (await player(page)).playing, { timeout: 5000 }).toBe(false);
-    const paused = await player(page);
+    await expect.poll(async () => (await playerState(page)).playing, { timeout: 5000 }).toBe(false);
+    const paused = await playerState(page);
     expect(paused.position).toBeGreaterThan(0);
 
     await page.reload();
-    await acknowledge(page);
+    await acknowledgeNotice(page);
     await home(page).waitFor();
-    await expect.poll(async () => (await player(page)).title, { timeout: 10_000 }).toBe(third);
-    const restored = await player(page);
+    await expect.poll(async () => (await playerState(page)).title, { timeout: 10_000 }).toBe(third);
+    const restored = await playerState(page);
     expect(restored.playing).toBe(false);
     expect(restored.queue).toEqual([first, third]);
     expect(Math.abs(restored.position - paused.position)).toBeLessThan(300);
@@ -212,7 +175,7 @@ describe('home playback', () => {
     const { page, context } = await openApp(browser);
     await reachHome(page);
     await withSettings(page, 'setControlInputMode', 'buttonPad');
-    await importTones(page);
+    await importTones(page, inject('testAudio').tones.slice(1, 4));
     await page.evaluate(async () => {
       const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
       const { library, handler } = await d.musicRuntime();
@@ -227,7 +190,11 @@ describe('home playback', () => {
     expect(await page.getByTestId('information_title').textContent()).toBe('PLAYBACK FAILED');
     expect(await page.getByTestId('information_message').textContent()).toMatch(/^Local files — /);
     // The failure page hosts the queue popup too: MENU closes the popup, then the page.
-    await press(page, 'queue');
+    // A click that lands while the page is still laying its pad out is lost: press again then.
+    await clickWheelKey(page, 'queue');
+    await popup(page)
+      .waitFor({ timeout: 5000 })
+      .catch(() => clickWheelKey(page, 'queue'));
     await popup(page).waitFor();
     // The song that failed stays current, so the popup opens on it.
     await expect.poll(() => popup(page).getByTestId('queue-position').textContent()).toBe('2/3');

@@ -6,8 +6,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { reachHome } from './support/first-run';
+import { importAudioFiles } from './support/library-seed';
 import { selectOnHome, selectRow, topMenu } from './support/menus';
-import { chooseManageRow, importAudioFiles } from './support/music-screen';
+import { chooseManageRow, closeFileManager } from './support/music-screen';
 
 // Artists, albums, the full-screen browser, the search and the album flow, reached from the
 // music screen with the keyboard wheel: an order chosen in the sort popup, an artist opened,
@@ -170,8 +171,7 @@ describe('artists, albums, full-screen lists, search and album flow', () => {
     // The player, the results, the editor, the search and the file manager close in turn.
     await leave(page, 'classic_information_screen', 'music_search_results', 'music_search_editor');
     await leave(page, 'music_search_menu');
-    await page.getByTestId('local_manage_close').click();
-    await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
+    await closeFileManager(page);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.waitForTimeout(300);
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { reachHome } from './support/first-run';
 import { selectOnHome } from './support/menus';
-import { chooseManageRow } from './support/music-screen';
+import { chooseManageRow, fileManagerIdle } from './support/music-screen';
 
 // A folder of the page's private storage stands in for a folder the user picked: the browser's
 // directory picker is the one thing replaced. The folder is added, scanned, rescanned and
@@ -19,8 +19,6 @@ afterAll(async () => {
 });
 
 const manager = (page: Page) => page.getByTestId('local_file_manager');
-const idle = (page: Page) =>
-  expect.poll(() => manager(page).getAttribute('aria-busy'), { timeout: 20_000 }).toBe('false');
 
 describe('local file manager folders', () => {
   it('adds a folder, scans it, cancels a rescan, swipes the row open and removes the folder', async () => {
@@ -52,12 +50,12 @@ describe('local file manager folders', () => {
     await page.keyboard.press('Enter');
     await chooseManageRow(page);
     await manager(page).waitFor();
-    await idle(page);
+    await fileManagerIdle(page);
 
     await page.getByTestId('local_manage_add_folder').click();
     const report = page.getByTestId('local_manage_scan_report');
     await expect.poll(() => report.textContent(), { timeout: 30_000 }).toContain('picked-music');
-    await idle(page);
+    await fileManagerIdle(page);
     const row = page.locator('[data-testid^="local_manage_folder_row_"][data-testid$="_count"]');
     // The folder's count is the number of tracks its scan added.
     const added = (await report.textContent())?.match(/Added (\d+)/)?.[1];
@@ -68,7 +66,7 @@ describe('local file manager folders', () => {
     await page.getByTestId('local_manage_scan_progress').waitFor({ timeout: 20_000 });
     await page.getByTestId('local_manage_scan_cancel').click();
     await page.getByTestId('local_manage_scan_progress').waitFor({ state: 'detached', timeout: 20_000 });
-    await idle(page);
+    await fileManagerIdle(page);
     await expect.poll(() => page.getByTestId('local_manage_error').count()).toBe(1);
 
     const slider = page.locator('[data-testid^="local_manage_folder_slider_"]');
@@ -87,7 +85,7 @@ describe('local file manager folders', () => {
     await page.locator('[data-testid^="local_manage_folder_remove_"]').click();
     await page.getByTestId('glass_confirm_button').click();
     await expect.poll(() => slider.count(), { timeout: 20_000 }).toBe(0);
-    await idle(page);
+    await fileManagerIdle(page);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,12 +2,18 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
-import { home, reachHome } from './support/first-run';
-import { selectOnHome } from './support/menus';
-import { chooseManageRow, musicScreenToHome } from './support/music-screen';
+import { reachHome, reloadToHome } from './support/first-run';
+import {
+  closeFileManager,
+  fileManagerIdle,
+  fileManagerTitles,
+  musicScreenToHome,
+  openFileManager,
+  pickImportFiles,
+} from './support/music-screen';
 
 // The file manager reached from the home's Music entry with the keyboard wheel: picked tracks
 // and a lyrics file imported, listed with their sizes after a reload, an album group selected and deleted, and a reload after.
@@ -45,32 +51,6 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-/** A reload shows the test build's launch notice again before the home. */
-async function reloadToHome(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByTestId('internal_test_first_launch_notice').waitFor();
-  await page.getByTestId('internal_test_acknowledge').click();
-  await home(page).waitFor();
-}
-
-const idle = (page: Page) =>
-  expect
-    .poll(() => page.getByTestId('local_file_manager').getAttribute('aria-busy'), { timeout: 20_000 })
-    .toBe('false');
-
-async function openMusic(page: Page): Promise<void> {
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  await chooseManageRow(page);
-  await page.getByTestId('local_file_manager').waitFor();
-  await idle(page);
-}
-
-const titles = (page: Page) =>
-  page
-    .locator('[data-testid^="local_manage_track_"][role="checkbox"]')
-    .evaluateAll((rows) => rows.map((row) => row.querySelector('span')?.textContent ?? ''));
-
 describe('local file manager', () => {
   it('lists imported tracks with their sizes and deletes an album group', async () => {
     // Without the open-file picker the page picks through its file input, which the test fills.
@@ -80,26 +60,20 @@ describe('local file manager', () => {
       },
     });
     await reachHome(page);
-    await openMusic(page);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('local_manage_import').click();
-    await (await chooser).setFiles([
-      ...TRACKS.map((track) => join(dir, track.file)),
-      join(dir, 'inland.lrc'),
-    ]);
+    await openFileManager(page);
+    await pickImportFiles(page, [...TRACKS.map((track) => join(dir, track.file)), join(dir, 'inland.lrc')]);
     const result = page.getByTestId('local_import_result');
     await result.waitFor({ timeout: 30_000 });
     expect(await result.textContent()).toContain('Imported: 3. Already in library: 0. Failed: 0.');
     await page.getByTestId('local_import_result_ok').click();
-    await idle(page);
-    await page.getByTestId('local_manage_close').click();
-    await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
+    await fileManagerIdle(page);
+    await closeFileManager(page);
     await musicScreenToHome(page);
 
     await reloadToHome(page);
-    await openMusic(page);
+    await openFileManager(page);
     await expect
-      .poll(() => titles(page).then((t) => [...t].sort()))
+      .poll(() => fileManagerTitles(page).then((t) => [...t].sort()))
       .toEqual(['Harbour One', 'Harbour Two', 'Inland']);
     const sizes = await page.locator('[data-testid^="local_manage_track_size_"]').allTextContents();
     expect(sizes).toHaveLength(3);
@@ -113,14 +87,13 @@ describe('local file manager', () => {
     await expect.poll(() => page.getByTestId('local_manage_selected_count').textContent()).toBe('2 selected');
     await page.getByTestId('local_manage_delete').click();
     await page.getByTestId('glass_confirm_button').click();
-    await expect.poll(() => titles(page)).toEqual(['Inland']);
-    await page.getByTestId('local_manage_close').click();
-    await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
+    await expect.poll(() => fileManagerTitles(page)).toEqual(['Inland']);
+    await closeFileManager(page);
     await musicScreenToHome(page);
 
     await reloadToHome(page);
-    await openMusic(page);
-    await expect.poll(() => titles(page)).toEqual(['Inland']);
+    await openFileManager(page);
+    await expect.poll(() => fileManagerTitles(page)).toEqual(['Inland']);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -6,8 +6,14 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { TEST_AUDIO_TAGS } from '../scripts/test-audio';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { reachHome } from './support/first-run';
-import { selectOnHome, selectRow, topMenu } from './support/menus';
-import { chooseManageRow, musicScreenToHome } from './support/music-screen';
+import { selectRow, topMenu } from './support/menus';
+import {
+  closeFileManager,
+  fileManagerIdle,
+  musicScreenToHome,
+  openFileManager,
+  pickImportFiles,
+} from './support/music-screen';
 
 // What an import lets into the library, reached from the home's Music entry: songs, a song this
 // browser cannot play, a text file named as a song and a video are told apart; and an import the
@@ -31,23 +37,11 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-const idle = (page: Page) =>
-  expect
-    .poll(() => page.getByTestId('local_file_manager').getAttribute('aria-busy'), { timeout: 20_000 })
-    .toBe('false');
-
-async function openManager(page: Page): Promise<void> {
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  await chooseManageRow(page);
-  await page.getByTestId('local_file_manager').waitFor();
-  await idle(page);
-}
-
 async function pick(page: Page, names: readonly string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('local_manage_import').click();
-  await (await chooser).setFiles(names.map((name) => join(dir, name)));
+  await pickImportFiles(
+    page,
+    names.map((name) => join(dir, name)),
+  );
 }
 
 const titles = (page: Page) =>
@@ -65,22 +59,21 @@ describe('local import checks', () => {
   it('imports songs, marks the one this browser cannot play, and keeps text and video out', async () => {
     const { page, errors, context } = await openApp(browser, '', openOptions);
     await reachHome(page);
-    await openManager(page);
+    await openFileManager(page);
     await pick(page, ['Song.mp3', 'Sine.aiff', 'notes.mp3', 'clip.mp4', 'Tone.mp3']);
     const result = page.getByTestId('local_import_result');
     await result.waitFor({ timeout: 30_000 });
     expect(await result.textContent()).toContain('Imported: 3. Already in library: 0. Failed: 2.');
     expect(await result.textContent()).toContain('Not playable on this device: 1.');
     await page.getByTestId('local_import_result_ok').click();
-    await idle(page);
+    await fileManagerIdle(page);
     const failure = await page.getByTestId('local_manage_error').textContent();
     expect(failure).toContain('notes.mp3');
     expect(failure).toContain('clip.mp4');
     await expect
       .poll(() => titles(page))
       .toEqual(['Sine', audio.tones[0].title, TEST_AUDIO_TAGS.title].sort());
-    await page.getByTestId('local_manage_close').click();
-    await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
+    await closeFileManager(page);
 
     // The songs list says which song will not play, as the row's reason.
     await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
@@ -98,11 +91,11 @@ describe('local import checks', () => {
   it('refuses up front an import the storage has no room for, and leaves the library as it was', async () => {
     const { page, errors, context } = await openApp(browser, '', openOptions);
     await reachHome(page);
-    await openManager(page);
+    await openFileManager(page);
     await pick(page, ['Song.mp3']);
     await page.getByTestId('local_import_result').waitFor({ timeout: 30_000 });
     await page.getByTestId('local_import_result_ok').click();
-    await idle(page);
+    await fileManagerIdle(page);
     await expect.poll(() => titles(page)).toEqual([TEST_AUDIO_TAGS.title]);
     // The browser was asked to keep the music, and the summary gives its answer.
     await expect.poll(() => page.getByTestId('local_manage_storage_kept').count()).toBe(1);
@@ -135,7 +128,7 @@ describe('local import checks', () => {
         return (await library.database.select('SELECT title FROM tracks'))[0].title;
       });
     await expect.poll(storedTitle, { timeout: 20_000 }).toBe(TEST_AUDIO_TAGS.title);
-    await idle(page);
+    await fileManagerIdle(page);
 
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
     const cdp = await context.newCDPSession(page);
@@ -148,10 +141,9 @@ describe('local import checks', () => {
       .poll(() => page.getByTestId('local_manage_error').textContent(), { timeout: 20_000 })
       .toContain('There is not enough storage space for this import');
     expect(await page.getByTestId('local_import_result').count()).toBe(0);
-    await idle(page);
+    await fileManagerIdle(page);
     expect(await titles(page)).toEqual([TEST_AUDIO_TAGS.title]);
-    await page.getByTestId('local_manage_close').click();
-    await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
+    await closeFileManager(page);
     await musicScreenToHome(page);
     expect(errors).toEqual([]);
     await context.close();

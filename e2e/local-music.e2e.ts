@@ -6,8 +6,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
-import { selectOnHome, selectRow, topMenu } from './support/menus';
-import { importAudioFiles } from './support/music-screen';
+import { importAudioFiles, playbackState } from './support/library-seed';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import {
+  closeFileManager,
+  fileManagerIdle,
+  pickImportFiles,
+  wheelToFileManager,
+} from './support/music-screen';
 
 // A new user's first visit to the music library, by the keyboard wheel: songs and a lyrics file
 // imported through the manage row, the songs list sorted and jumped by letter, a song played,
@@ -67,25 +73,6 @@ afterAll(async () => {
 
 const options = (page: Page) => topMenu(page).getByRole('option');
 
-/** Turns the wheel, either way, until the row with this id is selected. */
-async function selectRowById(page: Page, id: string): Promise<void> {
-  const row = topMenu(page).getByTestId(`classic-menu-row-${id}`);
-  for (let i = 0; i < 30; i++) {
-    if ((await row.getAttribute('aria-selected')) === 'true') return;
-    const ids = await options(page).evaluateAll((rows) =>
-      rows.map((r) => [r.getAttribute('data-testid'), r.getAttribute('aria-selected')]),
-    );
-    const target = ids.findIndex(([testId]) => testId === `classic-menu-row-${id}`);
-    const selected = ids.findIndex(([, chosen]) => chosen === 'true');
-    await page.keyboard.press(target >= 0 && target < selected ? 'ArrowUp' : 'ArrowDown');
-    await page.waitForTimeout(80);
-  }
-  throw new Error(`No row ${id}`);
-}
-
-const playbackState = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.playback.state());
-
 describe('the local music screen', () => {
   // Twenty-four imports and a walk through every level: longer than one screen's test.
   it('browses, sorts and plays songs and opens a song’s actions and information', async () => {
@@ -101,15 +88,8 @@ describe('the local music screen', () => {
     const pairedLyrics = join(dir, `${basename(tones[0].path, '.mp3')}.lrc`);
     writeFileSync(pairedLyrics, '[00:00.00]Paired line\n');
 
-    await selectOnHome(page, 'music');
-    await page.keyboard.press('Enter');
-    await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-    await selectRowById(page, 'local_manage');
-    await page.keyboard.press('Enter');
-    await page.getByTestId('local_file_manager').waitFor();
-    const importChooser = page.waitForEvent('filechooser');
-    await page.getByTestId('local_manage_import').click();
-    await (await importChooser).setFiles([
+    await wheelToFileManager(page);
+    await pickImportFiles(page, [
       ...tones.map((tone) => tone.path),
       ...NAMES.map((name) => join(dir, `${name.toLowerCase()}.mp3`)),
       pairedLyrics,
@@ -120,11 +100,8 @@ describe('the local music screen', () => {
       `Imported: ${tones.length + NAMES.length}. Already in library: 0. Failed: 0.`,
     );
     await page.getByTestId('local_import_result_ok').click();
-    await expect
-      .poll(() => page.getByTestId('local_file_manager').getAttribute('aria-busy'), { timeout: 20_000 })
-      .toBe('false');
-    await page.getByTestId('local_manage_close').click();
-    await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
+    await fileManagerIdle(page);
+    await closeFileManager(page);
     await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
     await expect
       .poll(() => options(page).allTextContents(), { timeout: 10_000 })

@@ -5,8 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
-import { selectOnHome, selectRow, topMenu } from './support/menus';
-import { importAudioFiles } from './support/music-screen';
+import { importTones } from './support/library-seed';
+import { keyboardKey, selectOnHome, selectRow, topMenu } from './support/menus';
 
 // Local playlists by the keyboard wheel and the touch pages: one made with the name dialog's
 // round keyboard and filled from the track actions, reordered in the editor, one imported from
@@ -67,10 +67,6 @@ const entriesOf = (page: Page, name: string) =>
     return (await library.playlistEntries(playlist.id)).map((entry) => entry.track.title);
   }, name);
 
-async function key(page: Page, id: string): Promise<void> {
-  await page.getByTestId(`keyboard-key-${id}`).click();
-}
-
 async function addFromTrackActions(page: Page, song: string): Promise<void> {
   await selectRow(page, song, 20);
   await page.keyboard.down('Enter');
@@ -99,10 +95,7 @@ describe('local playlists', () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
     const tones = inject('testAudio').tones;
-    await importAudioFiles(
-      page,
-      tones.map((tone) => ({ name: `${tone.title}.mp3`, path: tone.path })),
-    );
+    await importTones(page, tones);
     const [, toneA, toneB, toneC] = [...tones].map((tone) => tone.title).sort();
 
     // Music, Playlists, Manage: the touch page; a new playlist named on the round keyboard.
@@ -117,8 +110,8 @@ describe('local playlists', () => {
     await page.getByTestId('playlist_editor_name').click();
     await page.getByTestId('playlist_name_dialog').waitFor();
     expect(await page.getByTestId('playlist_name_done').isDisabled()).toBe(true);
-    await key(page, 'shift');
-    for (const letter of ['M', 'i', 'x']) await key(page, letter);
+    await keyboardKey(page, 'shift');
+    for (const letter of ['M', 'i', 'x']) await keyboardKey(page, letter);
     expect(await page.getByTestId('playlist_name_field').inputValue()).toBe('Mix');
     await page.getByTestId('playlist_name_done').click();
     await expect.poll(() => page.getByTestId('playlist_editor_name').textContent()).toContain('Mix');

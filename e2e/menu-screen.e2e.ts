@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, launchBrowser, openApp } from './support/browser';
+import { keyboardKey } from './support/menus';
 
 // A menu of 5,000 rows driven as a person would: turning the on-screen wheel, jumping by
 // letter on the rail, opening a row with the centre button and typing on the wheel keyboard.
@@ -58,10 +59,6 @@ async function turnWheel(page: Page, turns: number): Promise<void> {
 async function tapCentre(page: Page): Promise<void> {
   const box = (await page.getByTestId('control_wheel').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-async function key(page: Page, id: string): Promise<void> {
-  await page.getByTestId(`keyboard-key-${id}`).click();
 }
 
 describe('menu screen', () => {
@@ -177,32 +174,32 @@ describe('menu screen', () => {
     expect(await text.getAttribute('data-text')).toBe('Fam 👩\u200d👩\u200d👧 Cafe\u0301');
 
     // The combining accent goes with its letter, the joined family as one.
-    await key(page, 'backspace');
+    await keyboardKey(page, 'backspace');
     expect(await text.getAttribute('data-text')).toBe('Fam 👩\u200d👩\u200d👧 Caf');
-    for (let i = 0; i < 4; i++) await key(page, 'backspace');
+    for (let i = 0; i < 4; i++) await keyboardKey(page, 'backspace');
     expect(await text.getAttribute('data-text')).toBe('Fam 👩\u200d👩\u200d👧');
-    await key(page, 'backspace');
+    await keyboardKey(page, 'backspace');
     expect(await text.getAttribute('data-text')).toBe('Fam ');
 
-    await key(page, 'shift');
-    await key(page, 'H');
-    await key(page, 'i');
-    await key(page, 'space');
-    await key(page, 'emoji');
-    await key(page, 'emoji-43'); // a heart written with a variation selector
+    await keyboardKey(page, 'shift');
+    await keyboardKey(page, 'H');
+    await keyboardKey(page, 'i');
+    await keyboardKey(page, 'space');
+    await keyboardKey(page, 'emoji');
+    await keyboardKey(page, 'emoji-43'); // a heart written with a variation selector
     expect(await text.getAttribute('data-text')).toBe('Fam Hi ❤️');
     // "123" leaves the emoji page for the symbols page, which has a backspace key.
-    await key(page, 'symbols');
-    await key(page, 'backspace');
+    await keyboardKey(page, 'symbols');
+    await keyboardKey(page, 'backspace');
     expect(await text.getAttribute('data-text')).toBe('Fam Hi ');
-    await key(page, 'emoji');
-    await key(page, 'emoji-92'); // the butterfly that stands twice in the set
-    await key(page, 'symbols');
-    await key(page, '!');
+    await keyboardKey(page, 'emoji');
+    await keyboardKey(page, 'emoji-92'); // the butterfly that stands twice in the set
+    await keyboardKey(page, 'symbols');
+    await keyboardKey(page, '!');
     expect(await text.getAttribute('data-text')).toBe('Fam Hi 🦋!');
     expect(Number(await text.getAttribute('data-caret'))).toBe('Fam Hi 🦋!'.length);
 
-    await key(page, 'submit');
+    await keyboardKey(page, 'submit');
     await expect.poll(() => state.getAttribute('data-submitted'), { timeout: 5000 }).toBe('Fam Hi 🦋!');
     await page.getByTestId(`classic-menu-row-row-${chosen}`).waitFor();
     expect(app.errors).toEqual([]);

@@ -1,11 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { launchBrowser, openApp } from './support/browser';
 import { home, reachHome, withSettings } from './support/first-run';
+import { handlerState, importAudioFiles } from './support/library-seed';
+import { holdMenu } from './support/menus';
 
 // The music screen's player, reached from the home by the keyboard wheel: it shows the item
 // that plays, the wheel seeks it 5 s a detent and the time follows, full screen it takes the
@@ -44,35 +46,12 @@ function longTrack(): string {
 /** A phone's touch screen, so that turning the window turns the app (a computer shows an upright phone). */
 const openPhone = () => openApp(browser, '', { hasTouch: true });
 
-async function importTrack(page: Page, path: string): Promise<void> {
-  const bytes = [...readFileSync(path)];
-  await page.evaluate(async (bytes) => {
-    const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
-    const library = await d.localLibrary();
-    const file = new File([new Uint8Array(bytes)], 'harbour-song.mp3', { type: 'audio/mpeg' });
-    await library.importStream(file.stream(), file.name);
-    await d.musicRuntime();
-  }, bytes);
-}
-
-async function holdMenu(page: Page): Promise<void> {
-  await page.keyboard.down('Escape');
-  await page.waitForTimeout(1200);
-  await page.keyboard.up('Escape');
-}
-
-const handlerState = (page: Page) =>
-  page.evaluate(async () => {
-    const { handler } = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
-    return { playing: handler.playbackState.value.playing, position: handler.position };
-  });
-
 describe('the music player', () => {
   it('seeks with the wheel, goes full screen, turns with the window and comes back', async () => {
     const { page, errors, context } = await openPhone();
     try {
       await reachHome(page);
-      await importTrack(page, longTrack());
+      await importAudioFiles(page, [{ name: 'harbour-song.mp3', path: longTrack() }], { openRuntime: true });
 
       // Play from the home, then hold MENU for the player of what plays.
       await page.keyboard.press(' ');

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { skipTutorialByKeyboard } from './support/first-run';
+import { home, skipTutorialByKeyboard } from './support/first-run';
 
 // The music runtime comes up after consent, the start splash of a returning user waits for it,
 // and a reload opens it again with one owner of the storage.
@@ -34,8 +34,6 @@ function holdMusicWhenFlagged(): void {
     return original.call(this, name, options);
   };
 }
-
-const home = (page: Page) => page.getByTestId('home_screen');
 
 /** Where the runtime stands, read through the page's diagnostics. */
 function runtimeState(page: Page) {

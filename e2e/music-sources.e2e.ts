@@ -2,8 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
+import { importTones } from './support/library-seed';
 import { selectOnHome, selectRow, topMenu } from './support/menus';
-import { importAudioFiles } from './support/music-screen';
 
 // Music opens the selected source's root; its source row opens the picker, which lists the
 // local source with its track count. Choosing the source that is already selected changes
@@ -41,10 +41,7 @@ describe('music sources', () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
     const tones = inject('testAudio').tones;
-    await importAudioFiles(
-      page,
-      tones.map((tone) => ({ name: `${tone.title}.mp3`, path: tone.path })),
-    );
+    await importTones(page, tones);
 
     await openMusic(page);
     await selectRow(page, 'Music Source');

@@ -8,7 +8,7 @@ import { launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
 import { seedTones } from './support/library-seed';
 import { selectOnHome, topMenu } from './support/menus';
-import { chooseManageRow, openMusicFromHome } from './support/music-screen';
+import { chooseManageRow, openMusicFromHome, pickImportFiles } from './support/music-screen';
 
 // Whatever the user does, the browser's back and the wheel's MENU keep them inside the app.
 
@@ -52,9 +52,7 @@ describe('back inside the app', () => {
     const managerDepth = await depth(page);
     for (let i = 1; i <= 3; i++) {
       await expect.poll(() => manager.getAttribute('aria-busy'), { timeout: 20_000 }).toBe('false');
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('local_manage_import').click();
-      await (await chooser).setFiles([join(dir, `tide-${i}.mp3`)]);
+      await pickImportFiles(page, [join(dir, `tide-${i}.mp3`)]);
       await page.getByTestId('local_import_result').waitFor({ timeout: 30_000 });
       await expect.poll(() => depth(page)).toBe(managerDepth + 1);
       // The wheel's centre answers the result's OK as a tap does.

@@ -1,12 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
-import { currentTitle } from './support/library-seed';
+import { currentTitle, importTones } from './support/library-seed';
+import { holdMenu } from './support/menus';
 
 // The now-playing action of the home: holding MENU opens the player of what plays, or the
 // music root while nothing plays. On the development page the keyboard wheel scrubs the queue
@@ -20,26 +21,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function importTones(page: Page): Promise<void> {
-  const tones = inject('testAudio').tones.slice(1, 4);
-  const files = tones.map((tone) => ({ title: tone.title, bytes: [...readFileSync(tone.path)] }));
-  await page.evaluate(async (files) => {
-    const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
-    const library = await d.localLibrary();
-    for (const file of files) {
-      const blob = new File([new Uint8Array(file.bytes)], `${file.title}.mp3`, { type: 'audio/mpeg' });
-      await library.importStream(blob.stream(), blob.name);
-    }
-    await d.musicRuntime();
-  }, files);
-}
-
-async function holdMenu(page: Page): Promise<void> {
-  await page.keyboard.down('Escape');
-  await page.waitForTimeout(1200);
-  await page.keyboard.up('Escape');
-}
-
 const seen = (page: Page) =>
   page.evaluate(async () => {
     const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
@@ -51,7 +32,7 @@ describe('home now-playing action', () => {
   it('opens the music root while nothing plays and the player while a track plays', async () => {
     const { page, errors, context } = await openApp(browser);
     await reachHome(page);
-    await importTones(page);
+    await importTones(page, inject('testAudio').tones.slice(1, 4), { openRuntime: true });
 
     await holdMenu(page);
     await page.getByTestId('local_music_root').waitFor({ state: 'attached' });

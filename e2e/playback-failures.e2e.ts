@@ -3,8 +3,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome, setNowPlayingStyle } from './support/first-run';
+import { importAudioFiles, playbackState } from './support/library-seed';
 import { selectRow } from './support/menus';
-import { importAudioFiles, openMusicFromHome } from './support/music-screen';
+import { openMusicFromHome } from './support/music-screen';
 
 // Songs that cannot be played, by the keyboard wheel from the home: three imported tones whose
 // middle file is removed from the app's storage before anything plays. Each failure is told
@@ -21,8 +22,6 @@ afterAll(async () => {
 
 const LYRICS_HOST = 'lrclib.net';
 
-const playbackState = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.playback.state());
 const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 const failurePages = (page: Page) => page.getByTestId('classic_information_screen');
 

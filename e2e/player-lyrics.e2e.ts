@@ -2,11 +2,18 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { launchBrowser, openApp } from './support/browser';
 import { reachHome, setNowPlayingStyle, withSettings } from './support/first-run';
-import { selectOnHome, selectRow, topMenu } from './support/menus';
+import { handlerState } from './support/library-seed';
+import { selectRow, selectRowById, topMenu } from './support/menus';
+import {
+  closeFileManager,
+  fileManagerIdle,
+  pickImportFiles,
+  wheelToFileManager,
+} from './support/music-screen';
 
 // Lyrics in the player, by the keyboard wheel from the home: a song imported with its ".lrc"
 // plays, the player's lyrics pane marks the line that plays and moves on at the line's time,
@@ -39,30 +46,6 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-const handlerState = (page: Page) =>
-  page.evaluate(async () => {
-    const { handler } = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
-    return { playing: handler.playbackState.value.playing, position: handler.position };
-  });
-
-/** Turns the wheel, either way, until the row with this id is selected. */
-async function selectRowById(page: Page, id: string): Promise<void> {
-  const row = topMenu(page).getByTestId(`classic-menu-row-${id}`);
-  for (let i = 0; i < 30; i++) {
-    if ((await row.getAttribute('aria-selected')) === 'true') return;
-    const ids = await topMenu(page)
-      .getByRole('option')
-      .evaluateAll((rows) =>
-        rows.map((r) => [r.getAttribute('data-testid'), r.getAttribute('aria-selected')]),
-      );
-    const target = ids.findIndex(([testId]) => testId === `classic-menu-row-${id}`);
-    const selected = ids.findIndex(([, chosen]) => chosen === 'true');
-    await page.keyboard.press(target >= 0 && target < selected ? 'ArrowUp' : 'ArrowDown');
-    await page.waitForTimeout(80);
-  }
-  throw new Error(`No row ${id}`);
-}
-
 describe('lyrics in the player', () => {
   it('follows the playing line and a wheel seek, changes the file on the lyrics page, and seeks from a tapped line full screen', async () => {
     const { page, context, errors } = await openApp(browser, '', {
@@ -76,22 +59,12 @@ describe('lyrics in the player', () => {
       await setNowPlayingStyle(page, 'split');
 
       // Import the song with its lyrics file through the manage row.
-      await selectOnHome(page, 'music');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-      await selectRowById(page, 'local_manage');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('local_file_manager').waitFor();
-      const importChooser = page.waitForEvent('filechooser');
-      await page.getByTestId('local_manage_import').click();
-      await (await importChooser).setFiles([join(dir, 'lantern-song.mp3'), join(dir, 'lantern-song.lrc')]);
+      await wheelToFileManager(page);
+      await pickImportFiles(page, [join(dir, 'lantern-song.mp3'), join(dir, 'lantern-song.lrc')]);
       await page.getByTestId('local_import_result').waitFor({ timeout: 30_000 });
       await page.getByTestId('local_import_result_ok').click();
-      await expect
-        .poll(() => page.getByTestId('local_file_manager').getAttribute('aria-busy'), { timeout: 20_000 })
-        .toBe('false');
-      await page.getByTestId('local_manage_close').click();
-      await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
+      await fileManagerIdle(page);
+      await closeFileManager(page);
       await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
 
       // Play it from the songs list: the player opens on it.

@@ -1,9 +1,15 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { agreeAndAcknowledge, home, skipTutorialByKeyboard } from './support/first-run';
-import { currentTitle } from './support/library-seed';
+import {
+  agreeAndAcknowledge,
+  home,
+  setNowPlayingStyle,
+  skipTutorialByKeyboard,
+  withSettings,
+} from './support/first-run';
+import { currentTitle, seedTones } from './support/library-seed';
+import { clickWheelKey } from './support/menus';
 import { openNowPlaying } from './support/music-screen';
 
 // The queue over the player: in the split look the queue opens as cover-flow cards under the
@@ -19,39 +25,10 @@ afterAll(async () => {
 
 /** Four library tracks queued in order, paused, with the split look stored. */
 async function seed(page: Page): Promise<string[]> {
-  const tones = inject('testAudio').tones;
-  const picked = [tones[3], tones[2], tones[1], tones[0]];
-  return page.evaluate(
-    async ({ files }) => {
-      const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
-      const runtime = await d.musicRuntime();
-      for (const { name, bytes } of files) {
-        const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
-        await runtime.library.importStream(file.stream(), file.name);
-      }
-      const all = await runtime.library.tracks({ limit: null });
-      const ordered = files.map(({ title }) => all.find((track) => track.title === title) ?? all[0]);
-      await runtime.handler.playTracks(ordered, 0, null, { shuffle: false });
-      await runtime.handler.pause();
-      const settings = (await (d as unknown as { settings(): Promise<unknown> }).settings()) as {
-        nowPlayingStyle: { constructor: { values: readonly { name: string }[] } };
-        setNowPlayingStyle(style: unknown): Promise<void>;
-        setControlInputMode(mode: string): Promise<void>;
-      };
-      await settings.setNowPlayingStyle(
-        settings.nowPlayingStyle.constructor.values.find((style) => style.name === 'split'),
-      );
-      await settings.setControlInputMode('buttonPad');
-      return ordered.map((track) => track.title);
-    },
-    {
-      files: picked.map((tone) => ({
-        name: `${tone.title}.mp3`,
-        title: tone.title,
-        bytes: [...readFileSync(tone.path)],
-      })),
-    },
-  );
+  const titles = await seedTones(page, [3, 2, 1, 0], true);
+  await setNowPlayingStyle(page, 'split');
+  await withSettings(page, 'setControlInputMode', 'buttonPad');
+  return titles;
 }
 
 /** From a new start, seeds the queue and opens the player through Music's Now Playing row. */
@@ -62,14 +39,6 @@ async function openSeededPlayer(page: Page): Promise<string[]> {
   const titles = await seed(page);
   await openNowPlaying(page);
   return titles;
-}
-
-async function pressWheelKey(page: Page, role: string): Promise<void> {
-  const key = page.getByTestId(`control_wheel_${role}`).last();
-  await key.waitFor({ state: 'attached' });
-  const box = await key.boundingBox();
-  if (!box) throw new Error(`No ${role} key`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Drags around the wheel's ring by `turns` (clockwise when positive) from its lower right diagonal. */
@@ -112,7 +81,7 @@ describe('the player queue', () => {
       const titles = await openSeededPlayer(page);
       const ids = await queueIds(page);
 
-      await pressWheelKey(page, 'queue');
+      await clickWheelKey(page, 'queue');
       // The cards open on the entry after the playing one.
       await expect.poll(() => focusedCard(page), { timeout: 10_000 }).toBe(ids[1]);
       await page.keyboard.press('ArrowDown');
@@ -143,7 +112,7 @@ describe('the player queue', () => {
     try {
       const titles = await openSeededPlayer(page);
       const ids = await queueIds(page);
-      await pressWheelKey(page, 'queue');
+      await clickWheelKey(page, 'queue');
       await expect.poll(() => focusedCard(page), { timeout: 10_000 }).toBe(ids[1]);
 
       // One drag of a turn passes two cards and stops at the last.
@@ -184,7 +153,7 @@ describe('the player queue', () => {
         const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
         return runtime.handler.mediaItem.value?.id ?? null;
       });
-      await pressWheelKey(page, 'queue');
+      await clickWheelKey(page, 'queue');
       await expect.poll(() => focusedCard(page), { timeout: 10_000 }).not.toBe(current);
 
       // The browsing cards leave the display's touches to the player.

@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
-import { home, reachHome, setHomeVisible } from './support/first-run';
+import { home, reachHome, reloadToHome, setHomeVisible } from './support/first-run';
 import { isPlaying, seedTones } from './support/library-seed';
-import { selectOnHome, topMenu } from './support/menus';
+import { selectOnHome, selectRowById } from './support/menus';
 
 // The time tools reached from the home by the keyboard wheel: the sleep timer from Music and
 // from Clock, the stopwatch, and the status bar's time under reduced motion.
@@ -15,31 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function selectRowById(page: Page, id: string): Promise<void> {
-  const row = topMenu(page).getByTestId(`classic-menu-row-${id}`);
-  await row.waitFor({ state: 'attached' });
-  for (let i = 0; i < 30; i++) {
-    if ((await row.getAttribute('aria-selected')) === 'true') return;
-    const ids = await topMenu(page)
-      .locator('[role="option"]')
-      .evaluateAll((rows) =>
-        rows.map((r) => [r.getAttribute('data-testid'), r.getAttribute('aria-selected')]),
-      );
-    const target = ids.findIndex(([testId]) => testId === `classic-menu-row-${id}`);
-    const selected = ids.findIndex(([, chosen]) => chosen === 'true');
-    await page.keyboard.press(target >= 0 && target < selected ? 'ArrowUp' : 'ArrowDown');
-    await page.waitForTimeout(80);
-  }
-  throw new Error(`No row ${id}`);
-}
-
-/** A returning visit: the build's notice is acknowledged again, then the home shows. */
-async function afterReload(page: Page) {
-  await page.getByTestId('internal_test_first_launch_notice').waitFor();
-  await page.getByTestId('internal_test_acknowledge').click();
-  await home(page).waitFor();
-}
 
 const sleepScreen = (page: Page) => page.getByTestId('sleep_timer_screen').last();
 
@@ -109,8 +84,7 @@ describe('time tools', () => {
     await expect.poll(() => isPlaying(page), { timeout: 10_000 }).toBe(false);
     expect(await page.getByTestId('sleep_timer_dial_text').last().textContent()).toBe('00:00');
 
-    await page.reload();
-    await afterReload(page);
+    await reloadToHome(page);
     await openClockRow(page, 'sleep_timer');
     await expect
       .poll(() => page.getByTestId('sleep_timer_status').last().textContent(), { timeout: 10_000 })
@@ -143,8 +117,7 @@ describe('time tools', () => {
     await page.waitForTimeout(300);
     expect(await page.getByTestId('stopwatch_digits').last().textContent()).not.toBe(first);
 
-    await page.reload();
-    await afterReload(page);
+    await reloadToHome(page);
     await open();
     expect(await status()).toBe('RUNNING');
     expect(await page.getByTestId('stopwatch_lap_count').last().textContent()).toBe('2 LAPS');

@@ -30,8 +30,20 @@ async function holdKey(page: Page, key: string, ms: number): Promise<void> {
 
 export async function agreeAndAcknowledge(page: Page): Promise<void> {
   await page.getByTestId('privacy_consent_agree').click();
+  await acknowledgeNotice(page);
+}
+
+/** Acknowledges the test build's launch notice, which every start shows. */
+export async function acknowledgeNotice(page: Page): Promise<void> {
   await page.getByTestId('internal_test_first_launch_notice').waitFor();
   await page.getByTestId('internal_test_acknowledge').click();
+}
+
+/** A returning visit after a reload: the launch notice is acknowledged again, then the home shows. */
+export async function reloadToHome(page: Page): Promise<void> {
+  await page.reload();
+  await acknowledgeNotice(page);
+  await home(page).waitFor();
 }
 
 /** Every lesson of the tutorial from the keyboard: arrows turn, Enter, Escape and Space press. */
@@ -124,14 +136,6 @@ export async function setHomeVisible(page: Page, id: string, visible: boolean): 
 
 /** The short way through the tutorial from the keyboard: the two intro pages, then its skip button. */
 export async function skipTutorialByKeyboard(page: Page): Promise<void> {
-  await tutorial(page).waitFor();
-  await atStep(page, 'intro1');
-  await keys(page, 'Enter', 1);
-  await atStep(page, 'intro2');
-  await keys(page, 'Enter', 1);
-  await atStep(page, 'rotate');
-  await page.getByTestId('onboarding_skip_tutorial').click();
-  await atStep(page, 'intro3');
-  await keys(page, 'Enter', 1);
+  await skipTutorial(page);
   await home(page).waitFor();
 }

@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { DiagnosticsWindow } from './browser';
 
+// The library and the player seeded and read through the page's diagnostics.
+
 /**
  * Imports the first `count` test tones, or the tones of those indexes in that order, into the
  * library; with `queue` they are queued in that order and paused. Gives their titles in
@@ -43,6 +45,46 @@ export async function seedTones(
       queue,
     },
   );
+}
+
+/**
+ * Imports audio files, in order, into the app's own library through the diagnostics; with
+ * `openRuntime` the music runtime is opened over them after.
+ */
+export async function importAudioFiles(
+  page: Page,
+  files: readonly { readonly name: string; readonly path: string }[],
+  { openRuntime = false } = {},
+): Promise<void> {
+  await page.evaluate(
+    async ({ files, openRuntime }) => {
+      const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      const library = await d.localLibrary();
+      for (const { name, bytes } of files) {
+        const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
+        await library.importStream(file.stream(), file.name);
+      }
+      if (openRuntime) await d.musicRuntime();
+    },
+    { files: files.map(({ name, path }) => ({ name, bytes: [...readFileSync(path)] })), openRuntime },
+  );
+}
+
+/**
+ * Imports these test tones, named after their titles, through the library (and with
+ * `openRuntime` opens the music runtime after); gives their titles.
+ */
+export async function importTones(
+  page: Page,
+  tones: readonly { readonly title: string; readonly path: string }[],
+  options: { openRuntime?: boolean } = {},
+): Promise<string[]> {
+  await importAudioFiles(
+    page,
+    tones.map((tone) => ({ name: `${tone.title}.mp3`, path: tone.path })),
+    options,
+  );
+  return tones.map((tone) => tone.title);
 }
 
 /** A 60 s tone titled "Long Tone", long enough to seek by detents and to scrub. */
@@ -84,4 +126,29 @@ export const isPlaying = (page: Page): Promise<boolean> =>
   page.evaluate(async () => {
     const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
     return runtime.handler.playbackState.value.playing;
+  });
+
+/** Whether the player's handler plays, and its position. */
+export const handlerState = (page: Page) =>
+  page.evaluate(async () => {
+    const { handler } = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+    return { playing: handler.playbackState.value.playing, position: handler.position };
+  });
+
+/** The playback state the diagnostics report. */
+export const playbackState = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.playback.state());
+
+/** What the player's handler holds: the current title, play state, position, queue, shuffle and origin. */
+export const playerState = (page: Page) =>
+  page.evaluate(async () => {
+    const { handler } = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+    return {
+      title: handler.mediaItem.value?.title ?? null,
+      playing: handler.playbackState.value.playing,
+      position: handler.position,
+      queue: handler.orderedQueue.map((item) => item.title),
+      shuffled: handler.playbackState.value.shuffleMode !== 'none',
+      origin: handler.currentQueueOrigin ? { ...handler.currentQueueOrigin } : null,
+    };
   });

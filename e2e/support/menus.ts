@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { home } from './first-run';
 
-// Moving through the home and the menus with the keyboard wheel.
+// Moving through the home and the menus: the keyboard as the wheel, the on-screen wheel's pad
+// and the on-screen keyboard.
 
 /** The menu on top: lower routes stay in the page under it. */
 export const topMenu = (page: Page) => page.getByTestId('classic-selection-screen').last();
@@ -28,4 +29,53 @@ export async function selectRow(page: Page, text: string, downSteps = 30): Promi
     await page.waitForTimeout(80);
   }
   throw new Error(`No row ${text}`);
+}
+
+/** Turns the top menu's wheel, either way, until the row with this id is selected. */
+export async function selectRowById(page: Page, id: string): Promise<void> {
+  const row = topMenu(page).getByTestId(`classic-menu-row-${id}`);
+  await row.waitFor({ state: 'attached' });
+  for (let i = 0; i < 30; i++) {
+    if ((await row.getAttribute('aria-selected')) === 'true') return;
+    const ids = await topMenu(page)
+      .getByRole('option')
+      .evaluateAll((rows) =>
+        rows.map((r) => [r.getAttribute('data-testid'), r.getAttribute('aria-selected')]),
+      );
+    const target = ids.findIndex(([testId]) => testId === `classic-menu-row-${id}`);
+    const selected = ids.findIndex(([, chosen]) => chosen === 'true');
+    await page.keyboard.press(target >= 0 && target < selected ? 'ArrowUp' : 'ArrowDown');
+    await page.waitForTimeout(80);
+  }
+  throw new Error(`No row ${id}`);
+}
+
+/** Holds MENU (Escape) long enough for a hold. */
+export async function holdMenu(page: Page): Promise<void> {
+  await page.keyboard.down('Escape');
+  await page.waitForTimeout(1200);
+  await page.keyboard.up('Escape');
+}
+
+/** Taps a key of the on-screen keyboard. */
+export async function keyboardKey(page: Page, id: string): Promise<void> {
+  await page.getByTestId(`keyboard-key-${id}`).click();
+}
+
+/** Clicks a key of the on-screen wheel's pad on the route on top, once it is laid out. */
+export async function clickWheelKey(page: Page, role: string): Promise<void> {
+  const key = page.getByTestId(`control_wheel_${role}`).last();
+  // The route on top may still be laying its pad out on a busy machine: a key found visible can
+  // be replaced before its box is read, so look again until one stays.
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await key.waitFor({ state: 'visible' });
+    const box = await key.boundingBox();
+    if (box) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      return;
+    }
+    if (Date.now() > deadline) throw new Error(`No ${role} key`);
+    await page.waitForTimeout(100);
+  }
 }

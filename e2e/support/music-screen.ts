@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { DiagnosticsWindow } from './browser';
-import { selectOnHome, selectRow, topMenu } from './menus';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './menus';
+
+// The music screen and its file manager, reached from the home as a user does.
 
 /** From the home to the music screen, once its songs row opens. */
 export async function openMusicFromHome(page: Page): Promise<void> {
@@ -40,19 +40,46 @@ export async function musicScreenToHome(page: Page): Promise<void> {
   await page.getByTestId('home_screen').waitFor();
 }
 
-/** Imports audio files, in order, into the app's own library through the diagnostics. */
-export async function importAudioFiles(
-  page: Page,
-  files: readonly { readonly name: string; readonly path: string }[],
-): Promise<void> {
-  await page.evaluate(
-    async (files) => {
-      const library = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
-      for (const { name, bytes } of files) {
-        const file = new File([new Uint8Array(bytes)], name, { type: 'audio/mpeg' });
-        await library.importStream(file.stream(), file.name);
-      }
-    },
-    files.map(({ name, path }) => ({ name, bytes: [...readFileSync(path)] })),
-  );
+/** Waits until the file manager has no scan or import running. */
+export const fileManagerIdle = (page: Page) =>
+  expect
+    .poll(() => page.getByTestId('local_file_manager').getAttribute('aria-busy'), { timeout: 20_000 })
+    .toBe('false');
+
+/** From the home through Music's manage row to the file manager, once it is idle. */
+export async function openFileManager(page: Page): Promise<void> {
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await chooseManageRow(page);
+  await page.getByTestId('local_file_manager').waitFor();
+  await fileManagerIdle(page);
+}
+
+/** The titles of the file manager's song rows, in their order. */
+export const fileManagerTitles = (page: Page) =>
+  page
+    .locator('[data-testid^="local_manage_track_"][role="checkbox"]')
+    .evaluateAll((rows) => rows.map((row) => row.querySelector('span')?.textContent ?? ''));
+
+/** From the home to the file manager by the wheel alone: Music, then its manage row. */
+export async function wheelToFileManager(page: Page): Promise<void> {
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await selectRowById(page, 'local_manage');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('local_file_manager').waitFor();
+}
+
+/** On the file manager, picks these files through its import button's file chooser. */
+export async function pickImportFiles(page: Page, paths: readonly string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('local_manage_import').click();
+  await (await chooser).setFiles([...paths]);
+}
+
+/** Closes the file manager with its close button and waits until it is gone. */
+export async function closeFileManager(page: Page): Promise<void> {
+  await page.getByTestId('local_manage_close').click();
+  await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
 }

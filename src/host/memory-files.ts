@@ -9,7 +9,7 @@ import {
   pathSegments,
   type StorageUse,
   type WriteOptions,
-} from './app-files';
+} from './app-file-system';
 
 // The app's folders held in memory: the same behaviour as the browser's storage, for Node tests
 // and for pages without private storage. Bytes are copied in and out, so callers never share a

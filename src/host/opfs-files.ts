@@ -9,7 +9,7 @@ import {
   pathSegments,
   type StorageUse,
   type WriteOptions,
-} from './app-files';
+} from './app-file-system';
 
 // The app's folders in the browser's origin-private file system: one top-level directory per
 // app folder. Files are renamed with `FileSystemFileHandle.move()`; directory handles have no
@@ -260,11 +260,24 @@ export class OpfsFiles implements AppFiles {
     } catch (error) {
       // An aborted writable keeps the file's earlier contents (or an empty new file); neither is
       // what the caller asked for.
-      await this.delete(path).catch(() => {});
+      await this.deleteAfterAbort(path);
       if (error instanceof FileSystemError) throw error;
       throw error instanceof DOMException ? wrap(error, path) : error;
     }
     return length;
+  }
+
+  // The browser may still hold the aborted writable's lock for a moment after the pipe settles;
+  // the removal is tried again briefly before the leftover is given up on.
+  private async deleteAfterAbort(path: string): Promise<void> {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      try {
+        await this.delete(path);
+        return;
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, 25 * (attempt + 1)));
+      }
+    }
   }
 
   async readBlob(path: string): Promise<Blob> {

@@ -13,7 +13,6 @@ import {
 } from 'react';
 import type { ValueNotifier } from '../../core/listenable';
 import { WheelAppearance } from '../../features/settings/wheel-appearance';
-import { isReferenceStringFailure, localizedFailureMessage } from '../../l10n/reference-string-failure';
 import { ReferenceStrings } from '../../l10n/reference-strings';
 import { AppNotice } from '../shell/app-notice';
 import { argbToCss } from '../shell/argb-color';
@@ -50,6 +49,7 @@ import { ClassicScrollbar } from './classic-scrollbar';
 import type { ClassicSelectionItem } from './classic-selection-item';
 import { ClassicStatusPreview } from './classic-status-preview';
 import { MenuBackground } from './menu-background';
+import { menuFailureText } from './menu-failure-text';
 import { MenuFrameView } from './menu-frame-view';
 import { MenuRowList } from './menu-row-list';
 import { type MenuRuntime, useMenuRuntime } from './menu-runtime-scope';
@@ -61,6 +61,7 @@ import { SelectionRowSlot } from './selection-row-slot';
 // selected row's preview on the right, the wheel below. The screen's decisions live in
 // `MenuScreenState`; this view lays out, draws and connects it to the page.
 
+export { menuFailureText } from './menu-failure-text';
 export type { MenuRuntime } from './menu-runtime-scope';
 
 export interface ClassicSelectionScreenProps extends MenuScreenConfig {
@@ -133,13 +134,6 @@ function useMenuStrings(given: ReferenceStrings | null | undefined): Loaded {
     };
   }, [given, container]);
   return loaded;
-}
-
-/** The text shown for a failed row or queue action. */
-export function menuFailureText(error: unknown, strings: ReferenceStrings): string {
-  if (isReferenceStringFailure(error)) return localizedFailureMessage(error, strings);
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 let measureContext: CanvasRenderingContext2D | null = null;

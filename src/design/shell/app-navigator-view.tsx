@@ -13,7 +13,7 @@ import { WheelRouteScope, type WheelRouteState } from '../wheel/wheel-route-scop
 import type { AppNavigator, AppRoute } from './app-navigator';
 import { DisplayDissolveState } from './display-dissolve';
 import { captureLayer, snapshotFits } from './layer-snapshot';
-import { PageRouteContext } from './page-route-scope';
+import { PageRouteContext, type ScreenBuilder } from './page-route-scope';
 import { routeMotion } from './route-display-motion';
 import { RouteDisplayMotionScope, useMotionEffect } from './route-motion-scope';
 import { SnapshotFade } from './snapshot-fade';
@@ -24,7 +24,7 @@ import { useWindowMetrics } from './window-metrics';
 // Draws the app navigator: every route still on screen, stacked, each page wrapped in the
 // route display motion. The stack element is the outermost layer that dissolves capture.
 
-export type ScreenBuilder = () => ReactNode;
+export type { ScreenBuilder } from './page-route-scope';
 
 /** The page background of every route. */
 export const PAGE_BACKGROUND = '#050907';

@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { reportError } from '../../core/error-reporter';
 import { WheelAppearance } from '../../features/settings/wheel-appearance';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
-import { menuFailureText } from '../menu/classic-selection-screen';
+import { menuFailureText } from '../menu/menu-failure-text';
 import { type MenuRuntime, useMenuRuntime } from '../menu/menu-runtime-scope';
 import { ControlWheel, type ControlWheelUserSettings } from '../wheel/control-wheel';
 import { ControlWheelAppearance } from '../wheel/control-wheel-appearance';
@@ -17,7 +17,7 @@ import { GlassPanel } from './glass-panel';
 import { usePageRoute } from './page-route-scope';
 import { useRootNavigator } from './root-navigator-scope';
 import { ShellWheelSlot } from './shell-wheel-slot';
-import { useAppNoticeContext } from './use-app-notice';
+import { type InformationPage, useNoticeContext } from './use-notice-context';
 import { useWindowMetrics } from './window-metrics';
 
 // The one full screen that shows a text inside the device: a title and a message, or a list
@@ -39,6 +39,11 @@ const HIDDEN_PRESSES = 10;
 const SCROLL_STEP = 40;
 
 let nextScreenId = 1;
+
+/** The information screen a long warning opens: closed by a centre press, its text scrolled. */
+export const informationPage: InformationPage = (title, message, strings) => () => (
+  <ClassicInformationScreen title={title} message={message} strings={strings} closesOnSelect scrollable />
+);
 
 export function ClassicInformationScreen({
   title,
@@ -79,7 +84,7 @@ export function ClassicInformationScreen({
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useRef<Array<HTMLDivElement | null>>([]);
   const close = () => root?.navigator.pop();
-  const notices = useAppNoticeContext();
+  const notices = useNoticeContext(informationPage);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -1,9 +1,11 @@
-import { createContext, useContext } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import type { AppRoute } from './app-navigator';
-import type { ScreenBuilder } from './app-navigator-view';
 
 // The navigator route a page was built for, so that the page can tell whether it is on top
 // and put its own follow-up pages above or in place of it.
+
+/** What a route draws: the function that builds its page. */
+export type ScreenBuilder = () => ReactNode;
 
 export const PageRouteContext = createContext<AppRoute<ScreenBuilder> | null>(null);
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { reportError } from '../../core/error-reporter';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
-import { menuFailureText } from '../menu/classic-selection-screen';
+import { menuFailureText } from '../menu/menu-failure-text';
 import { type MenuRuntime, useMenuRuntime } from '../menu/menu-runtime-scope';
 import type { MenuQueuePopup } from '../menu/menu-screen-state';
 import { DeviceInput } from '../wheel/device-input';

@@ -20,6 +20,7 @@ import type { DiyAssetStore } from './diy/diy-asset-store';
 import { HomeEntry, hiddenHomeEntries, visibleHomeEntries } from './home-entry';
 import type { LegacyWallpaperFiles } from './legacy-wallpaper-files';
 import { ScreenLockPattern } from './screen-lock-pattern';
+import type { SettingsAccess, SettingsRowOverrides } from './settings-access';
 import type {
   AlbumCarouselPlaybackRange,
   ControlInputMode,
@@ -97,22 +98,9 @@ export interface AppSettingsEnvironment {
   readonly fileName?: string;
 }
 
-const AUTO_LOCK_CHOICES: readonly (number | null)[] = [null, 30, 60, 120, 180, 240, 300];
+export type { SettingsRowOverrides } from './settings-access';
 
-/** The settings row as the in-memory values give it, with some columns overridden. */
-export interface SettingsRowOverrides {
-  language?: string;
-  serviceRegion?: ServiceRegion | null;
-  displayRatio?: DisplayRatio;
-  uses24HourTime?: boolean;
-  autoLockSeconds?: number | null;
-  controlWheelTheme?: ControlWheelTheme;
-  clickSoundLevel?: number;
-  wheelSoundLevel?: number;
-  hapticStrengthLevel?: number;
-  orientationMode?: ShellOrientationMode;
-  nowPlayingStyle?: NowPlayingStyle;
-}
+const AUTO_LOCK_CHOICES: readonly (number | null)[] = [null, 30, 60, 120, 180, 240, 300];
 
 export function wheelAssetDirectory(supportDirectory: string): string {
   return `${supportDirectory.replace(/\/+$/, '')}/Velquor/DIYAssets`;
@@ -124,7 +112,7 @@ function checkLevel(level: number): void {
   }
 }
 
-export class AppSettings extends ChangeNotifier {
+export class AppSettings extends ChangeNotifier implements SettingsAccess {
   /** @internal The in-memory copy; replaced field by field after each write. */
   v: SettingsValues;
   /** @internal */

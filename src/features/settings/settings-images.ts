@@ -1,5 +1,4 @@
 import { FormatError, StateError } from '../../core/errors';
-import type { AppSettings } from './app-settings';
 import type { DisplayBorderColor } from './display-border-color';
 import type { DiyAssetReference } from './diy/diy-asset-reference';
 import { DiyAssetRole } from './diy/diy-asset-role';
@@ -10,6 +9,7 @@ import { diyImageCodec } from './diy/diy-image-codec';
 import { longestSideLimit, orientedSize } from './diy/diy-image-geometry';
 import { readDiyImageHeader } from './diy/diy-image-header';
 import { newDiyId } from './diy/diy-uuid';
+import type { SettingsAccess } from './settings-access';
 import { keepIdentity, WALLPAPER_ROLES, type WallpaperRole } from './settings-values';
 import type { ShellCanvas } from './shell-canvas';
 import { type WatchShellAppearance, WatchShellSource } from './watch-shell-appearance';
@@ -50,7 +50,7 @@ export async function prepareWallpaper(role: WallpaperRole, bytes: Uint8Array): 
 }
 
 export async function writeWallpaper(
-  settings: AppSettings,
+  settings: SettingsAccess,
   role: WallpaperRole,
   bytes: Uint8Array | null,
 ): Promise<void> {
@@ -66,7 +66,7 @@ export async function writeWallpaper(
   settings.notify();
 }
 
-async function storedSetId(settings: AppSettings, table: string): Promise<string | null> {
+async function storedSetId(settings: SettingsAccess, table: string): Promise<string | null> {
   const [row] = await settings.database.select(`SELECT asset_set_id FROM ${table} WHERE id = 1`);
   const id = row?.asset_set_id ?? null;
   return typeof id === 'string' ? id : null;
@@ -83,7 +83,7 @@ export interface PreparedWheelImages {
  * is saved only when something changed, and none when no image is left.
  */
 export async function prepareWheelImages(
-  settings: AppSettings,
+  settings: SettingsAccess,
   images: ReadonlyMap<DiyAssetRole, Uint8Array>,
   options: { readonly preserveEncodedBytes?: boolean } = {},
 ): Promise<PreparedWheelImages> {
@@ -122,7 +122,7 @@ export async function prepareWheelImages(
 
 /** Checks the look against its images, stores the images and then the row. */
 export async function saveWheelAppearance(
-  settings: AppSettings,
+  settings: SettingsAccess,
   appearance: WheelAppearance,
   images: ReadonlyMap<DiyAssetRole, Uint8Array>,
 ): Promise<void> {
@@ -161,7 +161,7 @@ export interface WheelRegionChanges {
 }
 
 export async function updateWheelRegion(
-  settings: AppSettings,
+  settings: SettingsAccess,
   outer: boolean,
   changes: WheelRegionChanges,
 ): Promise<void> {
@@ -189,7 +189,7 @@ export async function updateWheelRegion(
 }
 
 export async function setWheelButtons(
-  settings: AppSettings,
+  settings: SettingsAccess,
   buttons: WheelButtons,
   canvas: ShellCanvas | null,
   centerSize: number | null,
@@ -216,7 +216,7 @@ export async function setWheelButtons(
 }
 
 export async function setWatchShellAppearance(
-  settings: AppSettings,
+  settings: SettingsAccess,
   appearance: WatchShellAppearance,
   bytes: Uint8Array,
 ): Promise<void> {

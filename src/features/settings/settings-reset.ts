@@ -2,11 +2,11 @@ import { StateError } from '../../core/errors';
 import { HomeGlowMode } from '../../design/home/home-glow-mode';
 import { DisplayRatio } from '../../design/shell/display-ratio';
 import { NowPlayingStyle } from '../music/now_playing/now-playing-style';
-import type { AppSettings } from './app-settings';
 import { ControlGeometry } from './control-geometry';
 import { DisplayBorderColor } from './display-border-color';
 import { DisplayGeometry } from './display-geometry';
 import { HomeEntry } from './home-entry';
+import type { SettingsAccess } from './settings-access';
 import { defaultWheelTunings, keepIdentity, NO_WALLPAPERS } from './settings-values';
 import { ShellGeometry } from './shell-geometry';
 import { WallpaperDisplayMode } from './wallpaper-display-mode';
@@ -30,7 +30,7 @@ function tuningDefaults(): Record<string, number> {
 }
 
 /** Every setting back to the values of a new file on a standard phone. */
-export async function resetSettingsToDefaults(settings: AppSettings): Promise<void> {
+export async function resetSettingsToDefaults(settings: SettingsAccess): Promise<void> {
   const db = settings.database;
   const [operation] = await db.select('SELECT COUNT(*) AS n FROM diy_appearance_operation');
   const [pendingSave] = await db.select('SELECT COUNT(*) AS n FROM diy_template_pending_save');
@@ -162,7 +162,7 @@ export async function resetSettingsToDefaults(settings: AppSettings): Promise<vo
 }
 
 /** The wheel's feel back to its defaults; the input mode and the other levels stay. */
-export async function resetControlRingDefaults(settings: AppSettings): Promise<void> {
+export async function resetControlRingDefaults(settings: SettingsAccess): Promise<void> {
   await settings.database.transaction(async (tx) => {
     const tunings = tuningDefaults();
     const columns = [...Object.keys(tunings), 'inertia_enabled'];

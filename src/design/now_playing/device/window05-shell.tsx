@@ -2,29 +2,21 @@ import { useEffect, useRef, useState } from 'react';
 import { useAnimationsDisabled } from '../../home/use-home-motion';
 import { DecorativeMotion } from '../../menu/decorative-motion';
 import { useWindowMetrics } from '../../shell/window-metrics';
-import { useElementSize } from '../../use-element-size';
-import type { DeviceShellProps } from './column09-shell';
-import { transportLabels } from './column09-shell';
 import { clamp01, percentText, reelTurn } from './device-look-format';
+import { at, type DeviceShellProps, DeviceTransportKeys, useFittedBody } from './device-shell-parts';
 import { EdcBodyArtwork } from './edc-body-artwork';
-import { type Box, fitBody, regionBox, touchBox } from './edc-body-layout';
-import { EdcTransportButton } from './edc-transport-button';
+import { touchBox } from './edc-body-layout';
 
 // The window device: a wide body whose two tape reels turn while music runs, a small screen,
 // three transport keys and a volume slider that shows a volume bar over the screen while it
 // is dragged. The reels are turned by writing their transforms on the motion clock.
 
 const CYCLE_SECONDS = 133.4;
-const at = (box: Box) => ({ left: box.left, top: box.top, width: box.width, height: box.height });
+
+const TRANSPORT_ORDER = ['previous', 'play', 'next'] as const;
 
 export function Window05Shell(props: DeviceShellProps & { readonly running: boolean }) {
-  const host = useRef<HTMLDivElement>(null);
-  const size = useElementSize(() => host.current);
-  const body = fitBody('window05', Math.max(0, size.width - 8), Math.max(0, size.height - 8));
-  const left = body.left + 4;
-  const top = body.top + 4;
-  const box = (name: string) => regionBox('window05', name, body.width, body.height);
-  const labels = transportLabels(props.strings, props.playing, props.podcastMode);
+  const { host, body, box } = useFittedBody('window05', 4);
   const reduced = useAnimationsDisabled();
   const fadeless = useWindowMetrics().disableAnimations;
   const [dragging, setDragging] = useState(false);
@@ -82,32 +74,6 @@ export function Window05Shell(props: DeviceShellProps & { readonly running: bool
     </div>
   );
 
-  const button = (name: 'previous' | 'play' | 'next', onPressed: () => void) => {
-    const region = box(name);
-    const touch = touchBox(region);
-    return (
-      <EdcTransportButton
-        key={name}
-        testId={`edc_button_${name}`}
-        label={labels[name]}
-        onPressed={onPressed}
-        style={at(touch)}
-      >
-        <div
-          style={{
-            position: 'absolute',
-            left: (touch.width - region.width) / 2,
-            top: (touch.height - region.height) / 2,
-            width: region.width,
-            height: region.height,
-          }}
-        >
-          <EdcBodyArtwork model="window05" palette={props.palette} region={name} />
-        </div>
-      </EdcTransportButton>
-    );
-  };
-
   const overlayText = {
     color: '#eb8033',
     fontSize: Math.max(8, 0.075 * screen.height),
@@ -128,10 +94,7 @@ export function Window05Shell(props: DeviceShellProps & { readonly running: bool
       <div
         style={{
           position: 'absolute',
-          left,
-          top,
-          width: body.width,
-          height: body.height,
+          ...at(body),
           overflow: 'hidden',
         }}
       >
@@ -182,9 +145,7 @@ export function Window05Shell(props: DeviceShellProps & { readonly running: bool
                 <span>{percentText(props.volume)}</span>
               </div>
             </div>
-            {button('previous', props.onPrevious)}
-            {button('play', props.onPlayPause)}
-            {button('next', props.onNext)}
+            <DeviceTransportKeys model="window05" order={TRANSPORT_ORDER} box={box} shell={props} />
             <div
               role="slider"
               tabIndex={-1}

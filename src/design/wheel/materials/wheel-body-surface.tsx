@@ -3,7 +3,8 @@ import { runAfterNextFrame } from '../../../core/animation-frames';
 import type { WallpaperDisplayMode } from '../../../features/settings/wallpaper-display-mode';
 import { type MaterialImage, wheelMaterialKey } from './wheel-material-cache';
 import type { WheelMaterialGeometry } from './wheel-material-geometry';
-import { bakeWheelMaterial, type WheelMaterialRequest } from './wheel-material-render';
+import { bakeWheelMaterial } from './wheel-material-render';
+import type { WheelMaterialRequest } from './wheel-material-request';
 
 // A wheel ring or centre drawn from a baked material, stretched over its box. The bake runs
 // once per configuration; a replaced image is released only after the frame that last drew it.

@@ -1,6 +1,6 @@
 import { renderWheelBodyMaterial, renderWheelRegionMaterial } from './wheel-body-material';
 import { renderWheelLiquidMaterial } from './wheel-liquid-glass';
-import type { WheelMaterialRequest } from './wheel-material-render';
+import type { WheelMaterialRequest } from './wheel-material-request';
 
 /**
  * Paints a wheel material in the calling thread: the body or region, then the liquid pass when

@@ -1,5 +1,4 @@
 import { reportError } from '../../../core/error-reporter';
-import type { WallpaperDisplayMode } from '../../../features/settings/wallpaper-display-mode';
 import { loadWheelLiquidGlassProgram } from './wheel-liquid-glass';
 import {
   imageDigest,
@@ -8,23 +7,11 @@ import {
   wheelMaterialCache,
   wheelMaterialKey,
 } from './wheel-material-cache';
-import type { WheelMaterialGeometry } from './wheel-material-geometry';
+import type { WheelMaterialRequest } from './wheel-material-request';
 import { paintWheelMaterialOffThread } from './wheel-material-worker-client';
 
 // One bake of a wheel material as a surface asks for it: looked up in the shared cache first,
 // else rendered (body or region, then the liquid pass) and stored.
-
-export interface WheelMaterialRequest {
-  readonly geometry: WheelMaterialGeometry;
-  readonly backgroundColor: number;
-  readonly wallpaperMode: WallpaperDisplayMode;
-  readonly imageBytes: Uint8Array | null;
-  readonly regionSize: number | null;
-  readonly regionColors: readonly number[] | null;
-  readonly liquid: boolean;
-  readonly lensAtCenter: boolean;
-  readonly centerRatio: number;
-}
 
 export async function wheelMaterialKeyOf(request: WheelMaterialRequest): Promise<string> {
   const bytes = request.imageBytes;

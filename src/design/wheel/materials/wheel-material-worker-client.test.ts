@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormatError } from '../../../core/errors';
 import { WallpaperDisplayMode } from '../../../features/settings/wallpaper-display-mode';
 import { WheelMaterialGeometry } from './wheel-material-geometry';
-import type { WheelMaterialRequest } from './wheel-material-render';
+import type { WheelMaterialRequest } from './wheel-material-request';
 import type { MaterialWorkerRequest } from './wheel-material-worker-protocol';
 
 // The worker is faked at its message boundary; painting in this thread is faked too, so each

@@ -2,7 +2,7 @@ import { FormatError } from '../../../core/errors';
 import type { FrameRect } from '../../../features/settings/wheel-buttons';
 import { renderLiquidMaterial } from './wheel-liquid-glass';
 import { paintWheelMaterial } from './wheel-material-paint';
-import type { WheelMaterialRequest } from './wheel-material-render';
+import type { WheelMaterialRequest } from './wheel-material-request';
 import type {
   MaterialWorkerRequest,
   MaterialWorkerResponse,

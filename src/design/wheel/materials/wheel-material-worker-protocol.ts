@@ -1,5 +1,5 @@
 import type { FrameRect, FrameSize } from '../../../features/settings/wheel-buttons';
-import type { WheelMaterialRequest } from './wheel-material-render';
+import type { WheelMaterialRequest } from './wheel-material-request';
 
 // The messages between the interface thread and the material worker. A wheel request carries
 // its geometry as plain fields and the wallpaper mode by name; images travel as transferred

@@ -3,6 +3,7 @@ import { useClockUpdates } from '../../../design/clock/clock-updates';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
+import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useAsyncProvider } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
@@ -11,7 +12,7 @@ import { StopwatchScreen } from '../../stopwatch/screen/stopwatch-screen';
 import { formatStopwatchTime } from '../../stopwatch/screen/stopwatch-time';
 import { stopwatchProvider } from '../../stopwatch/store/stopwatch-provider';
 import type { StopwatchStore } from '../../stopwatch/store/stopwatch-store';
-import { sleepTimerFailureText, sleepTimerPreviewLines } from '../sleep_timer/sleep-timer-preview-lines';
+import { sleepTimerPreviewLines } from '../sleep_timer/sleep-timer-preview-lines';
 import { sleepTimerProvider } from '../sleep_timer/sleep-timer-provider';
 import { SleepTimerScreen } from '../sleep_timer/sleep-timer-screen';
 import { ClockFaceScreen } from './clock-face-screen';
@@ -35,7 +36,7 @@ const STOPWATCH = '⏱';
 
 function stopwatchLines(strings: ReferenceStrings, state: AsyncValue<StopwatchStore>): string[] {
   if (state.status === 'loading') return [strings.text('LOADING')];
-  if (state.status === 'error') return [sleepTimerFailureText(state.error, strings)];
+  if (state.status === 'error') return [menuFailureText(state.error, strings)];
   return [formatStopwatchTime(state.value.elapsedMs), state.value.status.toUpperCase()];
 }
 

@@ -1,17 +1,11 @@
 import type { AsyncValue } from '../../../core/providers';
+import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import { referenceShortDateTime } from '../../../l10n/reference-short-date';
-import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { SleepTimer } from './sleep-timer';
 import { sleepTimerEndActionText } from './sleep-timer-screen-model';
 
 // The lines that tell the timer's state beside its menu rows (the clock menu, the music roots).
-
-/** The text of a failure a user may see: its key's text, else its own words. */
-export function sleepTimerFailureText(error: unknown, strings: ReferenceStrings): string {
-  if (isReferenceStringFailure(error)) return localizedFailureMessage(error, strings);
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function sleepTimerPreviewLines(
   strings: ReferenceStrings,
@@ -19,10 +13,10 @@ export function sleepTimerPreviewLines(
   use24HourTime = false,
 ): string[] {
   if (state.status === 'loading') return [strings.text('LOADING')];
-  if (state.status === 'error') return [sleepTimerFailureText(state.error, strings)];
+  if (state.status === 'error') return [menuFailureText(state.error, strings)];
   const timer = state.value;
   const lines: string[] = [];
-  if (timer.lastError !== null) lines.push(sleepTimerFailureText(timer.lastError, strings));
+  if (timer.lastError !== null) lines.push(menuFailureText(timer.lastError, strings));
   if (timer.status === 'running') {
     const minutes = Math.max(1, Math.ceil(timer.remainingMs() / 60_000));
     lines.push(`${minutes} ${strings.text('sleepTimer.sleepTimerPreviewLines.minLeft')}`);
@@ -47,7 +41,7 @@ export function sleepTimerPreviewLines(
 
 /** The one line of the music roots' sleep-timer preview. */
 export function sourceSleepTimerLine(strings: ReferenceStrings, timer: SleepTimer): string {
-  if (timer.lastError !== null) return sleepTimerFailureText(timer.lastError, strings);
+  if (timer.lastError !== null) return menuFailureText(timer.lastError, strings);
   if (timer.status === 'running') {
     const minutes = Math.max(1, Math.ceil(timer.remainingMs() / 60_000));
     return `${minutes} ${strings.text('sleepTimer.sleepTimerPreviewLines.minLeft')}`;

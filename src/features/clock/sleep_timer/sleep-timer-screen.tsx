@@ -1,6 +1,7 @@
 import { useClockUpdates } from '../../../design/clock/clock-updates';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome, usePlaybackPlaying } from '../../../design/shell/classic-top-chrome';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
@@ -14,7 +15,7 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import { SleepDial } from './sleep-dial';
 import type { SleepTimer } from './sleep-timer';
-import { sleepTimerFailureText } from './sleep-timer-preview-lines';
+
 import { sleepTimerProvider } from './sleep-timer-provider';
 import {
   sleepTimerClockText,
@@ -67,7 +68,7 @@ export function SleepTimerScreen(props: SleepTimerScreenProps) {
             id: 'retry',
             title: strings.text('action.retry'),
             icon: '↻',
-            details: [sleepTimerFailureText(state.error, strings)],
+            details: [menuFailureText(state.error, strings)],
           }),
         ]}
         onSelected={() => container.invalidate(sleepTimerProvider)}
@@ -96,7 +97,7 @@ function SleepTimerView({
   const { busy, run } = useScreenActions({
     host,
     title: strings.text('sleepTimer.items.sleepTimer'),
-    failureText: (error) => sleepTimerFailureText(error, strings),
+    failureText: (error) => menuFailureText(error, strings),
     lateFailureContext: 'Running a sleep timer action after its screen went away',
     strings,
     wheelSettings,
@@ -162,7 +163,7 @@ function SleepTimerView({
             id: 'retry',
             title: strings.text('action.retry'),
             icon: '↻',
-            details: [sleepTimerFailureText(timer.lastError, strings)],
+            details: [menuFailureText(timer.lastError, strings)],
           }),
           new ClassicSelectionItem({
             id: 'cancel',

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { ProviderContainer } from '../../../core/providers';
 import { AlbumVinyl } from '../../../design/now_playing/album-vinyl';
 import { NowPlayingAppearanceInput } from '../../../design/now_playing/appearance/now-playing-appearance-input';
@@ -17,22 +17,23 @@ import {
   useListenable,
   useNotifierValue,
 } from '../../../design/use-provider';
-import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
-import { ControlWheelAppearance } from '../../../design/wheel/control-wheel-appearance';
+import { ControlWheel } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
-import { BrowserWheelScheduler } from '../../../design/wheel/wheel-scheduler';
-import { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import { appSettingsProvider } from '../../settings/app-settings-provider';
-import { WheelAppearance } from '../../settings/wheel-appearance';
-import { HardwareWheelBus } from '../../usb_wheel/hardware-wheel-bus';
-import { KeyboardWheel } from '../../usb_wheel/keyboard-wheel';
+import {
+  DevTracksInput,
+  devPageStyle,
+  devWheelSettings,
+  importAndQueue,
+  useDevRuntime,
+  useKeyboardWheel,
+} from '../now_playing/now-playing-dev-bench';
 import { isDeviceLookStyle, NowPlayingStyle } from '../now_playing/now-playing-style';
 import { resolveVinyl, VINYL_FALLBACK_PALETTE } from '../now_playing/vinyl-material';
 import type { MediaItem } from '../playback/media-item';
-import { QueueOrigin } from '../playback/queue-origin';
 import type { MusicRuntime } from '../runtime/music-runtime';
-import { musicRuntimeProvider } from '../runtime/music-runtime-provider';
 import { NowPlayingEdcPreview } from './now-playing-edc-preview';
 import { NowPlayingAppearancePopup } from './now-playing-style-picker';
 
@@ -41,13 +42,6 @@ import { NowPlayingAppearancePopup } from './now-playing-style-picker';
 // on the page) drives the picker and its panels. While the popup is closed, the centre opens
 // it again. The customize overlay opens the same way, with the cover motion kept in memory.
 // The stored look is shown below for checking by eye and by tests.
-
-const wheelSettings: ControlWheelUserSettings = {
-  appearance: new ControlWheelAppearance({ wheel: WheelAppearance.standard }),
-  tuning: (parameter) => parameter.defaultValue,
-  inertiaEnabled: true,
-  hapticStrengthLevel: 0,
-};
 
 const container = new ProviderContainer();
 
@@ -63,26 +57,8 @@ export default function NowPlayingAppearanceDevPage() {
 
 function Gate() {
   const settings = useAsyncProvider(appSettingsProvider);
-  const [runtime, setRuntime] = useState<MusicRuntime | null>(null);
-  const [strings, setStrings] = useState<ReferenceStrings | null>(null);
-  const [failure, setFailure] = useState('');
-  useEffect(() => {
-    let live = true;
-    void container.read(musicRuntimeProvider).then(
-      (opened) => live && setRuntime(opened),
-      (error) => live && setFailure(String(error)),
-    );
-    void ReferenceStrings.load(ReferenceStrings.resolve(navigator.language)).then(
-      (s) => live && setStrings(s),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  useEffect(() => {
-    const keyboard = new KeyboardWheel(HardwareWheelBus.instance, new BrowserWheelScheduler()).attach(window);
-    return () => keyboard.dispose();
-  }, []);
+  const { runtime, strings, failure } = useDevRuntime(container);
+  useKeyboardWheel();
   if (settings.status === 'error')
     return <output data-testid="appearance_dev_failure">{String(settings.error)}</output>;
   if (settings.status !== 'data' || !runtime || !strings)
@@ -207,16 +183,8 @@ function Bench({
   const [coverMotion] = useState(() => new InMemoryCoverMotionStore());
   const customize = useRef<NowPlayingCustomizeHandle>(null);
 
-  const importFiles = async (files: FileList | null) => {
-    if (!files) return;
-    try {
-      for (const file of files) await runtime.library.importStream(file.stream(), file.name);
-      const tracks = await runtime.library.tracks({ limit: null });
-      await handler.playTracks(tracks, 0, new QueueOrigin('allMusic'));
-      await handler.pause();
-    } catch (error) {
-      setFailure(String(error));
-    }
+  const importFiles = (files: FileList | null) => {
+    if (files) importAndQueue(runtime, files).catch((error) => setFailure(String(error)));
   };
 
   const identity: NowPlayingPreviewIdentity = item
@@ -277,26 +245,10 @@ function Bench({
     waveStyle: settings.nowPlayingWaveStyle,
   };
   return (
-    <main
-      style={{
-        background: '#0b0b0b',
-        color: '#eee',
-        minHeight: '100vh',
-        padding: 8,
-        fontFamily: 'sans-serif',
-      }}
-    >
+    <main style={devPageStyle(8)}>
       <output data-testid="appearance_dev_ready" hidden />
       <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap', fontSize: 12 }}>
-        <label>
-          Tracks{' '}
-          <input
-            data-testid="appearance_dev_files"
-            type="file"
-            multiple
-            onChange={(e) => void importFiles(e.target.files)}
-          />
-        </label>
+        <DevTracksInput testId="appearance_dev_files" onFiles={importFiles} />
         <button type="button" data-testid="appearance_dev_open" onClick={() => setOpen('appearance')}>
           Appearance
         </button>
@@ -348,7 +300,7 @@ function Bench({
         )}
       </div>
       <div style={{ width: 260, height: 260, position: 'relative', marginTop: 8 }}>
-        <ControlWheel settings={wheelSettings} playing={false} onInput={onInput} onBack={() => {}} />
+        <ControlWheel settings={devWheelSettings} playing={false} onInput={onInput} onBack={() => {}} />
       </div>
     </main>
   );

@@ -14,7 +14,7 @@ import { saveEmbeddedArtwork } from './local-artwork-store';
 import { availableTrackCondition } from './local-availability';
 import { prefoldCollectionNames, pruneLocalCollections, replaceTrackCollections } from './local-collections';
 import type { LocalFolderLocation } from './local-folder-sources';
-import type { LocalLibrary } from './local-library';
+import type { LocalLibraryAccess } from './local-library-access';
 import { FOLDER_TRACK_PATH_PREFIX } from './local-track';
 import { foldTrackNames, insertTrackRows, trackSearchKey } from './local-track-writer';
 
@@ -210,7 +210,7 @@ function genreOf(tags: AudioTags): string | null {
 class SkippedFile extends Error {}
 
 export async function commitFolderScan(
-  library: LocalLibrary,
+  library: LocalLibraryAccess,
   commit: FolderScanCommit,
 ): Promise<FolderScanCounts> {
   const { sourceId, files, now, lyrics, unchangedLocations } = commit;
@@ -369,7 +369,7 @@ interface FileContext {
 }
 
 async function commitFile(
-  library: LocalLibrary,
+  library: LocalLibraryAccess,
   tx: SqliteExecutor,
   sourceId: string,
   file: ScannedFolderFile,
@@ -517,7 +517,7 @@ async function commitFile(
 
 /** Confirms that a scan which read no file found the source as it was, and stamps it. */
 export function completeUnchangedFolderScan(
-  library: LocalLibrary,
+  library: LocalLibraryAccess,
   sourceId: string,
   unchangedLocations: readonly LocalFolderLocation[],
   lyrics: readonly ScannedFolderLyrics[],

@@ -2,7 +2,7 @@ import { FormatError, StateError } from '../../../core/errors';
 import type { SqliteExecutor, SqlRow } from '../../../core/sqlite/sqlite-types';
 import { joinPath } from '../../../host/app-files';
 import { fileAddress } from '../../../host/file-address';
-import type { LocalLibrary } from './local-library';
+import type { LocalLibraryAccess } from './local-library-access';
 import { FOLDER_TRACK_PATH_PREFIX, type LocalTrack } from './local-track';
 
 // Folder trees the user registered as places where the library finds music, the file locations
@@ -66,7 +66,7 @@ export async function folderSources(db: SqliteExecutor): Promise<LocalFolderSour
 }
 
 export async function addFolderSource(
-  library: LocalLibrary,
+  library: LocalLibraryAccess,
   uri: string,
   displayName: string,
 ): Promise<LocalFolderSource> {
@@ -90,7 +90,7 @@ function missing(id: string): StateError {
 
 /** Runs a source change under the lock, prunes the saved queues with it, then raises the revision. */
 async function changeSources(
-  library: LocalLibrary,
+  library: LocalLibraryAccess,
   change: (tx: SqliteExecutor) => Promise<void>,
 ): Promise<void> {
   await library.lock.runExclusive(() =>
@@ -102,14 +102,18 @@ async function changeSources(
   library.raiseCatalogRevision();
 }
 
-export function removeFolderSource(library: LocalLibrary, id: string): Promise<void> {
+export function removeFolderSource(library: LocalLibraryAccess, id: string): Promise<void> {
   return changeSources(library, async (tx) => {
     const { changes } = await tx.run('DELETE FROM local_folder_sources WHERE id = ?', [id]);
     if (changes !== 1) throw missing(id);
   });
 }
 
-export function setFolderSourceEnabled(library: LocalLibrary, id: string, enabled: boolean): Promise<void> {
+export function setFolderSourceEnabled(
+  library: LocalLibraryAccess,
+  id: string,
+  enabled: boolean,
+): Promise<void> {
   return changeSources(library, async (tx) => {
     const { changes } = await tx.run(
       'UPDATE local_folder_sources SET enabled = ?, last_error = NULL WHERE id = ?',
@@ -119,7 +123,7 @@ export function setFolderSourceEnabled(library: LocalLibrary, id: string, enable
   });
 }
 
-export function setManagedSourceEnabled(library: LocalLibrary, enabled: boolean): Promise<void> {
+export function setManagedSourceEnabled(library: LocalLibraryAccess, enabled: boolean): Promise<void> {
   return changeSources(library, async (tx) => {
     await tx.run("UPDATE local_builtin_sources SET enabled = ? WHERE id = 'managed'", [enabled ? 1 : 0]);
   });
@@ -133,7 +137,7 @@ export async function managedSourceEnabled(db: SqliteExecutor): Promise<boolean>
 
 /** Records the outcome of a scan that failed; a successful scan stamps the source in its commit. */
 export function updateFolderSourceStatus(
-  library: LocalLibrary,
+  library: LocalLibraryAccess,
   id: string,
   lastScanAt: number | null,
   lastError: string | null,
@@ -178,7 +182,7 @@ export async function folderLocations(db: SqliteExecutor, sourceId: string): Pro
 
 /** The address the player opens for each track: a managed copy's file, else a folder document. */
 export async function playbackUris(
-  library: LocalLibrary,
+  library: LocalLibraryAccess,
   tracks: readonly LocalTrack[],
 ): Promise<Map<string, string>> {
   const kept = new Map<string, LocalTrack>();

@@ -6,7 +6,7 @@ import { textKey } from '../../../l10n/reference-strings';
 import { type AudioTags, audioOnlyVerdict } from '../import/import-worker-protocol';
 import { coverBytes, writeCoverFile } from './local-artwork-store';
 import { replaceTrackCollections } from './local-collections';
-import type { LocalLibrary } from './local-library';
+import type { LocalLibraryAccess } from './local-library-access';
 import { FOLDER_TRACK_PATH_PREFIX, LocalTrack, trackColumns } from './local-track';
 import { foldTrackNames, insertTrackRows, type LocalTrackRecord } from './local-track-writer';
 
@@ -163,7 +163,11 @@ function newTrackRecord(
 const NOT_AUDIO = new Set(['CouldNotDetermineFileTypeError', 'UnsupportedFileTypeError', 'NoAudioError']);
 
 /** The staged file's tags; content that no parser takes for audio is refused in the app's words. */
-async function readTagsOf(library: LocalLibrary, staging: string, filename: string): Promise<AudioTags> {
+async function readTagsOf(
+  library: LocalLibraryAccess,
+  staging: string,
+  filename: string,
+): Promise<AudioTags> {
   try {
     return await library.importWorker.readTags(staging);
   } catch (error) {
@@ -179,7 +183,7 @@ async function readTagsOf(library: LocalLibrary, staging: string, filename: stri
 
 /** One import, run by the library under its lock. */
 export async function importUnderLock(
-  library: LocalLibrary,
+  library: LocalLibraryAccess,
   source: ReadableStream<Uint8Array>,
   filename: string,
   overrides: LocalImportMetadata = {},
@@ -314,7 +318,7 @@ export async function importUnderLock(
 }
 
 /** Removes what interrupted imports left in the staging folder. */
-export async function sweepStaging(library: LocalLibrary): Promise<void> {
+export async function sweepStaging(library: LocalLibraryAccess): Promise<void> {
   const folder = joinPath(library.directory, STAGING_FOLDER);
   if ((await library.files.stat(folder))?.kind !== 'directory') return;
   for (const entry of await library.files.list(folder)) {
@@ -323,7 +327,7 @@ export async function sweepStaging(library: LocalLibrary): Promise<void> {
 }
 
 /** The paths of the rows whose audio is a managed copy. */
-export async function managedAudioPaths(library: LocalLibrary): Promise<readonly string[]> {
+export async function managedAudioPaths(library: LocalLibraryAccess): Promise<readonly string[]> {
   const rows = await library.database.select("SELECT path FROM tracks WHERE path LIKE 'audio/%'");
   return rows.map((row) => String(row.path));
 }
@@ -334,7 +338,7 @@ export async function managedAudioPaths(library: LocalLibrary): Promise<readonly
  * settled, so their staged files (whose names carry the deletion mark) are already gone.
  */
 export async function sweepOrphanAudio(
-  library: LocalLibrary,
+  library: LocalLibraryAccess,
   isDeletionStaging: (name: string) => boolean,
   managedPaths: Promise<readonly string[]> = managedAudioPaths(library),
 ) {

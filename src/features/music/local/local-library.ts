@@ -61,6 +61,7 @@ import {
   sweepOrphanAudio,
   sweepStaging,
 } from './local-import';
+import type { LocalLibraryAccess, MetadataRefreshProgress } from './local-library-access';
 import {
   createLibrarySchema,
   LIBRARY_FILE_NAME,
@@ -128,13 +129,7 @@ export const LOCAL_LIBRARY_DIRECTORY = '/app-support/music/local';
 /** The library file's name on the storage engine. */
 export const LOCAL_LIBRARY_DATABASE = `music/local/${LIBRARY_FILE_NAME}`;
 
-export interface MetadataRefreshProgress {
-  readonly completed: number;
-  readonly error: unknown;
-  readonly running: boolean;
-  readonly saving: boolean;
-  readonly total: number | null;
-}
+export type { MetadataRefreshProgress } from './local-library-access';
 
 /** An import's output file whose close failed; the library waits for it when it closes. */
 export interface RetainedImportOutput {
@@ -248,7 +243,7 @@ function restorableFromRows(
   return { checkpoint, repaired };
 }
 
-export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary {
+export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, LocalLibraryAccess {
   /** Set by an import whose output file failed to close; the close waits for it. */
   retainedImportOutput: RetainedImportOutput | null = null;
   /** The one library lock; not reentrant. */

@@ -14,7 +14,7 @@ import {
   LyricsTextEncoding,
   lyricsTextEncodingByName,
 } from '../../lyrics/lyrics-text-decoding';
-import type { LocalLibrary } from './local-library';
+import type { LocalLibraryAccess } from './local-library-access';
 
 // The stored lyrics of a library track come from four places: a file the user attached, a
 // lyrics file imported with the audio file, a lyrics file beside it in a folder source, and the
@@ -132,7 +132,7 @@ function readableDocument(text: string): LyricsDocument {
 }
 
 export async function attachLyrics(
-  library: LocalLibrary,
+  library: LocalLibraryAccess,
   trackId: string,
   text: string,
   filename: string,
@@ -161,7 +161,7 @@ export async function attachLyrics(
 }
 
 export async function attachImportedSidecarLyrics(
-  library: LocalLibrary,
+  library: LocalLibraryAccess,
   trackId: string,
   text: string,
   filename: string,
@@ -188,11 +188,14 @@ export async function attachImportedSidecarLyrics(
   }, 'immediate');
 }
 
-export async function removeAttachedLyrics(library: LocalLibrary, trackId: string): Promise<void> {
+export async function removeAttachedLyrics(library: LocalLibraryAccess, trackId: string): Promise<void> {
   await library.database.run('DELETE FROM attached_lyrics WHERE track_id = ?', [trackId]);
 }
 
-export function removeOnlineLyrics(library: LocalLibrary, trackId: string): Promise<LocalLyricsDocument> {
+export function removeOnlineLyrics(
+  library: LocalLibraryAccess,
+  trackId: string,
+): Promise<LocalLyricsDocument> {
   return library.database.transaction(async (tx) => {
     await tx.run('DELETE FROM online_lyrics WHERE track_id = ?', [trackId]);
     await tx.run('DELETE FROM online_lyrics_missing WHERE track_id = ?', [trackId]);
@@ -202,7 +205,7 @@ export function removeOnlineLyrics(library: LocalLibrary, trackId: string): Prom
 
 /** Stores freshly read tag lyrics of folder tracks; ids without a row change nothing. */
 export function refreshFolderLyrics(
-  library: LocalLibrary,
+  library: LocalLibraryAccess,
   lyrics: ReadonlyMap<string, string | null>,
 ): Promise<void> {
   return library.lock.runExclusive(() =>

@@ -5,7 +5,7 @@ import { FileSystemError, joinPath } from '../../../host/app-files';
 import type { AudioTags } from '../import/import-worker-protocol';
 import { removeUnreferencedArtwork, saveEmbeddedArtwork } from './local-artwork-store';
 import { prefoldCollectionNames, pruneLocalCollections, replaceTrackCollections } from './local-collections';
-import type { LocalLibrary } from './local-library';
+import type { LocalLibraryAccess } from './local-library-access';
 import { refreshManagedLyrics } from './local-lyrics';
 import { foldTrackNames, trackSearchKey } from './local-track-writer';
 
@@ -40,7 +40,7 @@ interface Kept {
 }
 
 export async function runMetadataRefresh(
-  library: LocalLibrary,
+  library: LocalLibraryAccess,
   options: MetadataRefreshOptions = {},
 ): Promise<MetadataRefreshResult> {
   const lyricsOnly = options.lyricsOnly ?? false;

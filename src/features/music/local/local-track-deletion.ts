@@ -4,7 +4,7 @@ import { FileSystemError, joinPath } from '../../../host/app-files';
 import { removeUnreferencedArtwork } from './local-artwork-store';
 import { pruneLocalCollections } from './local-collections';
 import { AUDIO_FOLDER } from './local-import';
-import type { LocalLibrary } from './local-library';
+import type { LocalLibraryAccess } from './local-library-access';
 import { replacePlaylistEntries } from './local-playlists';
 import { FOLDER_TRACK_PATH_PREFIX, type LocalTrack } from './local-track';
 
@@ -28,14 +28,14 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function pairOf(library: LocalLibrary, track: LocalTrack): DeletionPair {
+function pairOf(library: LocalLibraryAccess, track: LocalTrack): DeletionPair {
   const original = joinPath(library.directory, track.path);
   const slash = original.lastIndexOf('/');
   return { track, original, staged: `${original.slice(0, slash + 1)}${MARK}${original.slice(slash + 1)}` };
 }
 
 /** Finishes or undoes what an interrupted deletion left in the audio folder. */
-export async function recoverTrackDeletions(library: LocalLibrary): Promise<void> {
+export async function recoverTrackDeletions(library: LocalLibraryAccess): Promise<void> {
   const folder = joinPath(library.directory, AUDIO_FOLDER);
   if ((await library.files.stat(folder))?.kind !== 'directory') return;
   for (const entry of await library.files.list(folder)) {
@@ -62,7 +62,7 @@ export async function recoverTrackDeletions(library: LocalLibrary): Promise<void
 }
 
 /** The ids of managed copies whose audio file is gone. */
-export async function missingManagedTrackIds(library: LocalLibrary): Promise<Set<string>> {
+export async function missingManagedTrackIds(library: LocalLibraryAccess): Promise<Set<string>> {
   const rows = await library.database.select("SELECT id, path FROM tracks WHERE path NOT LIKE 'source:%'");
   // One listing per folder: a library of thousands of copies is checked in a few reads.
   const listings = new Map<string, Promise<ReadonlySet<string>>>();
@@ -94,7 +94,11 @@ export async function missingManagedTrackIds(library: LocalLibrary): Promise<Set
   return missing;
 }
 
-async function deleteRows(library: LocalLibrary, tx: SqliteExecutor, ids: readonly string[]): Promise<void> {
+async function deleteRows(
+  library: LocalLibraryAccess,
+  tx: SqliteExecutor,
+  ids: readonly string[],
+): Promise<void> {
   const located = new Set<string>();
   const unplayable = new Set<string>();
   for (const id of ids) {
@@ -147,7 +151,7 @@ async function deleteRows(library: LocalLibrary, tx: SqliteExecutor, ids: readon
 
 /** Deletes managed copies (or, for a repair, the rows of copies whose files are gone), under the lock. */
 export async function deleteLibraryTracks(
-  library: LocalLibrary,
+  library: LocalLibraryAccess,
   ids: Iterable<string>,
   missingOnly = false,
 ): Promise<void> {

@@ -7,8 +7,9 @@ import { NowPlayingEdcPreview } from '../appearance/now-playing-edc-preview';
 import { NowPlayingAppearancePopup } from '../appearance/now-playing-style-picker';
 import { isDeviceLookStyle, type NowPlayingStyle } from '../now_playing/now-playing-style';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
+import type { MediaItem } from '../playback/media-item';
 import { PlayerStylePreview, usePlayerPreviewSource } from './player-appearance-preview';
-import type { AppearancePickerSlot } from './player-popup-layer';
+import type { PlayerPopupInput } from './player-popups';
 import { playerPreviewIdentity } from './player-preview-identity';
 
 // The style picker over the player: its preview cards show the playing item in each style. A
@@ -16,6 +17,14 @@ import { playerPreviewIdentity } from './player-preview-identity';
 // the item's lyrics while lyrics are shown; the other styles are the player itself drawn in
 // that style. The previews are taken again when the item's tags, the lyrics setting or its
 // stored lyrics change.
+
+/** What the appearance picker is given while it lies over the player. */
+export interface AppearancePickerSlot {
+  /** Registers the picker's wheel handler; the returned function unregisters it. */
+  readonly bindInput: (input: PlayerPopupInput) => () => void;
+  readonly onDismiss: () => void;
+  readonly item: MediaItem | null;
+}
 
 export function PlayerAppearancePicker({
   slot,

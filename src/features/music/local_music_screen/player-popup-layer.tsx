@@ -10,19 +10,11 @@ import type { MusicRuntime } from '../runtime/music-runtime';
 import { externalSupportedCommands, selectedActionId } from './player-action-cells';
 import { PlayerAdjustPopup } from './player-adjust-popup';
 import { PlayerAppearancePicker } from './player-appearance-picker';
-import { type PlayerPopupInput, type PlayerPopups, SEEN_MARKERS } from './player-popups';
+import { type PlayerPopups, SEEN_MARKERS } from './player-popups';
 
 // The layer over the player that draws the open popup: the adjust popup before the customize
 // overlay, before the appearance picker, before the action cells. The picker and the overlay
 // take the wheel through the input they register while mounted.
-
-/** What the appearance picker is given while it lies over the player. */
-export interface AppearancePickerSlot {
-  /** Registers the picker's wheel handler; the returned function unregisters it. */
-  readonly bindInput: (input: PlayerPopupInput) => () => void;
-  readonly onDismiss: () => void;
-  readonly item: MediaItem | null;
-}
 
 export interface PlayerPopupLayerProps {
   readonly popups: PlayerPopups;

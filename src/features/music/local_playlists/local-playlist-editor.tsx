@@ -16,7 +16,7 @@ import {
   sortPlaylistEntries,
 } from './local-playlist-orders';
 import type { PlayTracks } from './local-playlists-state';
-import { failureText } from './local-playlists-touch-page';
+import { failureText } from './playlist-failure-text';
 import { showPlaylistNameDialog } from './playlist-name-dialog';
 import { dragHandlers, PlaylistCover, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
 import { pushLocalTrackPicker } from './playlist-track-picker';

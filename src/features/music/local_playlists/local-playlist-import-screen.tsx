@@ -13,7 +13,7 @@ import type {
   LocalPlaylistImportPreview,
   LocalPlaylistMatchConfidence,
 } from './local-playlist-import-matcher';
-import { failureText } from './local-playlists-touch-page';
+import { failureText } from './playlist-failure-text';
 import { ErrorCard, PlaylistCover, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
 import { WindowedRows } from './windowed-rows';
 

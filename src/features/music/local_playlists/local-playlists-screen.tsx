@@ -11,13 +11,9 @@ import { GlassPanel } from '../../../design/shell/glass-panel';
 import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { SettingsPopupBody } from '../../../design/shell/settings-popup-body';
 import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
-import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import { fileAddress } from '../../../host/file-address';
-import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { LocalLibrary } from '../local/local-library';
 import type { LocalPlaylist } from '../local/local-playlists';
-import type { LocalTrack } from '../local/local-track';
 import { musicBackdropCoversProvider } from '../runtime/music-backdrop-covers-provider';
 import { sourceTrackDurationLabel } from '../source_menu/source-track-duration-label';
 import { browsePlaylistFullScreen } from './local-playlist-full-screen';
@@ -30,35 +26,15 @@ import {
   textSortKey,
   usesNativeTextSort,
 } from './local-playlist-orders';
-import {
-  LocalPlaylistsState,
-  type NowPlaying,
-  type PlayTracks,
-  TRACK_ROW_OFFSET,
-  VISIBLE_STEP,
-  wheelLevelOf,
-} from './local-playlists-state';
+import type { LocalPlaylistsScreenProps } from './local-playlists-screen-props';
+import { LocalPlaylistsState, TRACK_ROW_OFFSET, VISIBLE_STEP, wheelLevelOf } from './local-playlists-state';
 import { LocalPlaylistsTouchPage } from './local-playlists-touch-page';
 
 // The screen of the library's playlists. In the wheel form each level is a route of menus: the
 // playlists, one playlist's songs, and the playlists a track can be added to. The touch form,
 // reached from "manage", is the page where playlists are created, filled, ordered and imported.
 
-export interface LocalPlaylistsScreenProps {
-  readonly library: LocalLibrary;
-  readonly strings: ReferenceStrings;
-  readonly onPlayTracks: PlayTracks;
-  readonly classic: boolean;
-  readonly appendTrack?: LocalTrack | null;
-  readonly initialPlaylist?: LocalPlaylist | null;
-  readonly nowPlaying?: () => NowPlaying;
-  readonly wheelSettings: ControlWheelUserSettings;
-  readonly buttonPad: boolean;
-  /** Scans one folder source again, for the import's rescan; absent without a music runtime. */
-  readonly scanFolder?: ((sourceId: string) => Promise<void>) | null;
-  /** Asked by the route before the user's back leaves it; false keeps the route. */
-  readonly backHandler?: { current: (() => boolean) | null };
-}
+export type { LocalPlaylistsScreenProps } from './local-playlists-screen-props';
 
 const KEYS = {
   shell: 'local-playlists-shell',

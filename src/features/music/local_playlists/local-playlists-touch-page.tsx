@@ -3,7 +3,7 @@ import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import { webFilePicker } from '../../../host/file-picker';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
-import { type ReferenceStrings, textKey } from '../../../l10n/reference-strings';
+import { textKey } from '../../../l10n/reference-strings';
 import type { LocalQueueEntry } from '../local/local-checkpoint';
 import type { LocalPlaylist } from '../local/local-playlists';
 import { pushLocalPlaylistEditor } from './local-playlist-editor';
@@ -16,8 +16,9 @@ import {
   playlistSortTitle,
   touchSongSortOptions,
 } from './local-playlist-orders';
-import type { LocalPlaylistsScreenProps } from './local-playlists-screen';
+import type { LocalPlaylistsScreenProps } from './local-playlists-screen-props';
 import type { LocalPlaylistsState } from './local-playlists-state';
+import { failureText } from './playlist-failure-text';
 import { showPlaylistNameDialog } from './playlist-name-dialog';
 import { SWIPE_WIDTH, swipeOffsetAfterMove, swipeRelease } from './playlist-swipe';
 import { dragHandlers, PlaylistCover, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
@@ -26,10 +27,6 @@ import { readPickedPlaylistBytes } from './read-picked-playlist-bytes';
 
 // The touch page of the playlists: the list (reordered by dragging, opened, edited, created and
 // imported) and one open playlist with play, shuffle, its songs and an edit mode.
-
-export function failureText(error: unknown, strings: ReferenceStrings): string {
-  return isReferenceStringFailure(error) ? error.localizedMessage(strings) : String(error);
-}
 
 export function LocalPlaylistsTouchPage(
   props: LocalPlaylistsScreenProps & { readonly state: LocalPlaylistsState; readonly root: RootNavigator },

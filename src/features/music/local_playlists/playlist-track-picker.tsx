@@ -5,8 +5,8 @@ import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LocalLibrary } from '../local/local-library';
 import type { LocalTrack } from '../local/local-track';
-import { failureText } from './local-playlists-touch-page';
 import { localizedPlaylistTrackPage, PLAYLIST_TRACK_PAGE as PAGE } from './localized-playlist-track-page';
+import { failureText } from './playlist-failure-text';
 import { ErrorCard, PlaylistCover, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
 
 // A page to search a library, tick songs and confirm: it gives back the ticked ids in the order

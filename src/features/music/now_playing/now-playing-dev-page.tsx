@@ -17,19 +17,20 @@ import type { QueueCarouselState } from '../../../design/now_playing/queue-carou
 import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
 import { StableArtworkPlaceholder } from '../../../design/sound_wave/stable-artwork-placeholder';
 import { ProviderContainerContext, useNotifierValue } from '../../../design/use-provider';
-import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
-import { ControlWheelAppearance } from '../../../design/wheel/control-wheel-appearance';
+import { ControlWheel } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
-import { BrowserWheelScheduler } from '../../../design/wheel/wheel-scheduler';
-import { ReferenceStrings } from '../../../l10n/reference-strings';
-import { WheelAppearance } from '../../settings/wheel-appearance';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { WheelTuning } from '../../settings/wheel-tuning';
-import { HardwareWheelBus } from '../../usb_wheel/hardware-wheel-bus';
-import { KeyboardWheel } from '../../usb_wheel/keyboard-wheel';
 import type { MediaItem } from '../playback/media-item';
-import { QueueOrigin } from '../playback/queue-origin';
 import type { MusicRuntime } from '../runtime/music-runtime';
-import { musicRuntimeProvider } from '../runtime/music-runtime-provider';
+import {
+  DevTracksInput,
+  devPageStyle,
+  devWheelSettings,
+  importAndQueue,
+  useDevRuntime,
+  useKeyboardWheel,
+} from './now-playing-dev-bench';
 import { favoriteIdentity, readNowPlayingFavorite } from './now-playing-favorite';
 import {
   NowPlayingPresentation,
@@ -43,12 +44,6 @@ import {
 // metadata transitions, the press, glyph and heart motion, and the queue carousel, which the
 // keyboard wheel scrubs (Enter plays the focused entry, the skip keys run the transition).
 
-const wheelSettings: ControlWheelUserSettings = {
-  appearance: new ControlWheelAppearance({ wheel: WheelAppearance.standard }),
-  tuning: (parameter) => parameter.defaultValue,
-  inertiaEnabled: true,
-  hapticStrengthLevel: 0,
-};
 const STEP_ANGLE = WheelTuning.stepThreshold.defaultValue;
 
 const container = new ProviderContainer();
@@ -82,26 +77,8 @@ function Artwork({ item }: { item: MediaItem | null }) {
 }
 
 function Workbench() {
-  const [runtime, setRuntime] = useState<MusicRuntime | null>(null);
-  const [strings, setStrings] = useState<ReferenceStrings | null>(null);
-  const [failure, setFailure] = useState('');
-  useEffect(() => {
-    let live = true;
-    void container.read(musicRuntimeProvider).then(
-      (opened) => live && setRuntime(opened),
-      (error) => live && setFailure(String(error)),
-    );
-    void ReferenceStrings.load(ReferenceStrings.resolve(navigator.language)).then(
-      (s) => live && setStrings(s),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  useEffect(() => {
-    const keyboard = new KeyboardWheel(HardwareWheelBus.instance, new BrowserWheelScheduler()).attach(window);
-    return () => keyboard.dispose();
-  }, []);
+  const { runtime, strings, failure } = useDevRuntime(container);
+  useKeyboardWheel();
   if (!runtime || !strings)
     return <output data-testid="now_playing_dev_loading">{failure || 'loading'}</output>;
   return <Bench runtime={runtime} strings={strings} />;
@@ -124,16 +101,8 @@ function Bench({ runtime, strings }: { runtime: MusicRuntime; strings: Reference
   const carousel = useRef<QueueCarouselState | null>(null);
   const mode = useMetadataPressed(false);
 
-  const importFiles = async (files: FileList | null) => {
-    if (!files) return;
-    try {
-      for (const file of files) await runtime.library.importStream(file.stream(), file.name);
-      const tracks = await runtime.library.tracks({ limit: null });
-      await handler.playTracks(tracks, 0, new QueueOrigin('allMusic'));
-      await handler.pause();
-    } catch (error) {
-      setFailure(String(error));
-    }
+  const importFiles = (files: FileList | null) => {
+    if (files) importAndQueue(runtime, files).catch((error) => setFailure(String(error)));
   };
   const run = (step: () => Promise<unknown>) => void step().catch((error) => setFailure(String(error)));
   const skip = (next: boolean) => {
@@ -239,25 +208,9 @@ function Bench({ runtime, strings }: { runtime: MusicRuntime; strings: Reference
   } as const;
 
   return (
-    <main
-      style={{
-        background: '#0b0b0b',
-        color: '#eee',
-        minHeight: '100vh',
-        padding: 12,
-        fontFamily: 'sans-serif',
-      }}
-    >
+    <main style={devPageStyle(12)}>
       <output data-testid="now_playing_dev_ready" hidden />
-      <label>
-        Tracks{' '}
-        <input
-          data-testid="now_playing_dev_files"
-          type="file"
-          multiple
-          onChange={(e) => void importFiles(e.target.files)}
-        />
-      </label>
+      <DevTracksInput testId="now_playing_dev_files" onFiles={importFiles} />
       <output data-testid="now_playing_dev_failure">{failure}</output>
       <table data-testid="now_playing_dev_presentations" style={{ fontSize: 11, margin: '8px 0' }}>
         <tbody>
@@ -353,7 +306,7 @@ function Bench({ runtime, strings }: { runtime: MusicRuntime; strings: Reference
       </div>
       <div style={{ width: 300, height: 300, position: 'relative', marginTop: 12 }}>
         <ControlWheel
-          settings={wheelSettings}
+          settings={devWheelSettings}
           playing={playback?.playing ?? false}
           onInput={onInput}
           onBack={() => {}}

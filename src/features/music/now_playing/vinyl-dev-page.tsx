@@ -10,21 +10,20 @@ import {
   useNotifierValue,
   useProvider,
 } from '../../../design/use-provider';
-import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
-import { ControlWheelAppearance } from '../../../design/wheel/control-wheel-appearance';
+import { ControlWheel } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
-import { BrowserWheelScheduler } from '../../../design/wheel/wheel-scheduler';
-import { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import { appSettingsProvider } from '../../settings/app-settings-provider';
 import { effectiveVinylMaterialProvider } from '../../settings/effective-appearance-providers';
-import { WheelAppearance } from '../../settings/wheel-appearance';
-import { HardwareWheelBus } from '../../usb_wheel/hardware-wheel-bus';
-import { KeyboardWheel } from '../../usb_wheel/keyboard-wheel';
-import { QueueOrigin } from '../playback/queue-origin';
-import type { MusicRuntime } from '../runtime/music-runtime';
-import { musicRuntimeProvider } from '../runtime/music-runtime-provider';
 import { type ActionCell, NowPlayingActionPopup } from './now-playing-action-popup';
+import {
+  DevTracksInput,
+  devPageStyle,
+  devWheelSettings,
+  importAndQueue,
+  useDevRuntime,
+  useKeyboardWheel,
+} from './now-playing-dev-bench';
 import { VINYL_FALLBACK_PALETTE } from './vinyl-material';
 import { VinylPlayerDeck, vinylTrackIdentity } from './vinyl-player-deck';
 import { ZuzVinylAppearancePanel } from './zuz-vinyl-appearance-panel';
@@ -35,30 +34,7 @@ import { ZuzVinylAppearancePanel } from './zuz-vinyl-appearance-panel';
 // action popup shows the item's favourite state, and the classic player's blurred backdrop
 // follows the same item.
 
-const wheelSettings: ControlWheelUserSettings = {
-  appearance: new ControlWheelAppearance({ wheel: WheelAppearance.standard }),
-  tuning: (parameter) => parameter.defaultValue,
-  inertiaEnabled: true,
-  hapticStrengthLevel: 0,
-};
-
 const container = new ProviderContainer();
-
-function usePlayback(): { playback: MusicRuntime | null; openFailure: string } {
-  const [playback, setPlayback] = useState<MusicRuntime | null>(null);
-  const [openFailure, setOpenFailure] = useState('');
-  useEffect(() => {
-    let live = true;
-    void container.read(musicRuntimeProvider).then(
-      (opened) => live && setPlayback(opened),
-      (error) => live && setOpenFailure(String(error)),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return { playback, openFailure };
-}
 
 export default function VinylDevPage() {
   return (
@@ -78,21 +54,14 @@ function SettingsGate() {
 
 function VinylWorkbench({ settings }: { readonly settings: AppSettings }) {
   const material = useProvider(effectiveVinylMaterialProvider);
-  const { playback, openFailure } = usePlayback();
+  const { runtime: playback, strings, failure: openFailure } = useDevRuntime(container);
   const handler = playback?.handler ?? null;
-  const [strings, setStrings] = useState<ReferenceStrings | null>(null);
   const [position, setPosition] = useState(0);
   const [panelOpen, setPanelOpen] = useState(true);
   const state = useNotifierValue(handler?.playbackState ?? null, null);
   const item = useNotifierValue(handler?.mediaItem ?? null, null);
 
-  useEffect(() => {
-    void ReferenceStrings.load(ReferenceStrings.resolve(navigator.language)).then(setStrings);
-  }, []);
-  useEffect(() => {
-    const keyboard = new KeyboardWheel(HardwareWheelBus.instance, new BrowserWheelScheduler()).attach(window);
-    return () => keyboard.dispose();
-  }, []);
+  useKeyboardWheel();
   useEffect(() => {
     if (!handler) return;
     const timer = setInterval(() => setPosition(handler.position), 1000);
@@ -100,17 +69,10 @@ function VinylWorkbench({ settings }: { readonly settings: AppSettings }) {
   }, [handler]);
 
   const [failure, setFailure] = useState('');
-  const importFiles = async (files: FileList | null) => {
+  const importFiles = (files: FileList | null) => {
     if (!files) return;
-    try {
-      if (!playback) throw new Error('The audio handler is not open yet');
-      for (const file of files) await playback.library.importStream(file.stream(), file.name);
-      const tracks = await playback.library.tracks({ limit: null });
-      await playback.handler.playTracks(tracks, 0, new QueueOrigin('allMusic'));
-      await playback.handler.pause();
-    } catch (error) {
-      setFailure(String(error));
-    }
+    if (!playback) setFailure(String(new Error('The audio handler is not open yet')));
+    else importAndQueue(playback, files).catch((error) => setFailure(String(error)));
   };
 
   const deckState: DeckPlaybackState = {
@@ -167,24 +129,8 @@ function VinylWorkbench({ settings }: { readonly settings: AppSettings }) {
   const artwork = item?.artUri ?? null;
 
   return (
-    <main
-      style={{
-        background: '#0b0b0b',
-        color: '#eee',
-        minHeight: '100vh',
-        padding: 12,
-        fontFamily: 'sans-serif',
-      }}
-    >
-      <label>
-        Tracks{' '}
-        <input
-          data-testid="vinyl_dev_files"
-          type="file"
-          multiple
-          onChange={(e) => void importFiles(e.target.files)}
-        />
-      </label>
+    <main style={devPageStyle(12)}>
+      <DevTracksInput testId="vinyl_dev_files" onFiles={importFiles} />
       {playback && <output data-testid="vinyl_dev_ready">ready</output>}
       <output data-testid="vinyl_dev_error">{openFailure || failure}</output>
       <output data-testid="vinyl_dev_material">
@@ -289,7 +235,7 @@ function VinylWorkbench({ settings }: { readonly settings: AppSettings }) {
         />
       </div>
       <div style={{ width: 180, margin: '8px auto 0' }}>
-        <ControlWheel settings={wheelSettings} onInput={onInput} onBack={() => {}} />
+        <ControlWheel settings={devWheelSettings} onInput={onInput} onBack={() => {}} />
       </div>
     </main>
   );

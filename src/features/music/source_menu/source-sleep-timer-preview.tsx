@@ -1,11 +1,9 @@
 import { useClockUpdates } from '../../../design/clock/clock-updates';
 import { ClassicStatusPreview } from '../../../design/menu/classic-status-preview';
+import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import { useAsyncProvider, useListenable } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import {
-  sleepTimerFailureText,
-  sourceSleepTimerLine,
-} from '../../clock/sleep_timer/sleep-timer-preview-lines';
+import { sourceSleepTimerLine } from '../../clock/sleep_timer/sleep-timer-preview-lines';
 import { sleepTimerProvider } from '../../clock/sleep_timer/sleep-timer-provider';
 import { SOURCE_ICONS } from './source-library-menu-items';
 
@@ -36,7 +34,7 @@ export function SourceSleepTimerPreview({ strings }: { readonly strings: Referen
           textAlign: 'center',
         }}
       >
-        {sleepTimerFailureText(state.error, strings)}
+        {menuFailureText(state.error, strings)}
       </div>
     );
   }

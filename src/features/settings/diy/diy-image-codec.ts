@@ -1,5 +1,6 @@
 import { FormatError, StateError } from '../../../core/errors';
 import type { DiyAssetRole } from './diy-asset-role';
+import { type DiyImageCodec, headerSize, type PreparedDiyImage } from './diy-image-facility';
 import { orientedSize, type PixelSize, preparedSizeFor } from './diy-image-geometry';
 import { isStructurallyComplete, readDiyImageHeader } from './diy-image-header';
 
@@ -7,30 +8,7 @@ import { isStructurallyComplete, readDiyImageHeader } from './diy-image-header';
 // its first frame as proof that it decodes, and the re-encoding of a picked image for a role.
 // In the browser these run on the image worker; under Node a header-only codec stands in.
 
-export interface PreparedDiyImage {
-  readonly bytes: Uint8Array;
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface DiyImageCodec {
-  /** The stored pixel size read from the header alone; "Cannot decode DIY image" when unreadable. */
-  readSize(bytes: Uint8Array): Promise<PixelSize>;
-  /** Decodes the first frame completely and discards it; fails when the bytes do not decode. */
-  decodeFirstFrame(bytes: Uint8Array): Promise<void>;
-  /**
-   * Decodes with the EXIF orientation baked in, checks the role's source rules, scales the
-   * longer side down to the role's limit and encodes a JPEG at quality 92 that keeps an RGB
-   * colour profile.
-   */
-  prepare(bytes: Uint8Array, role: DiyAssetRole): Promise<PreparedDiyImage>;
-}
-
-export function headerSize(bytes: Uint8Array): PixelSize {
-  const header = readDiyImageHeader(bytes);
-  if (!header) throw new FormatError('Cannot decode DIY image');
-  return { width: header.width, height: header.height };
-}
+export type { DiyImageCodec, PreparedDiyImage } from './diy-image-facility';
 
 /**
  * Reads headers only and cannot touch pixels: full decodes are structural checks, and an image

@@ -1,7 +1,7 @@
 import { FormatError } from '../../../core/errors';
 import { IconMaterialPlatform } from '../../community/icon-material-platform';
 import type { DiyAssetRole } from './diy-asset-role';
-import { type DiyImageCodec, headerSize, type PreparedDiyImage } from './diy-image-codec';
+import { type DiyImageCodec, headerSize, type PreparedDiyImage } from './diy-image-facility';
 import type { PixelSize } from './diy-image-geometry';
 import { setOffThreadHasher } from './diy-sha256';
 import type { ImageWorkerRequest, ImageWorkerResponse, ImageWorkerResult } from './image-worker-protocol';

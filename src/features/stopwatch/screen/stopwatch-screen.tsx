@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import { argbToCss } from '../../../design/shell/argb-color';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { ClassicShell } from '../../../design/shell/classic-shell';
@@ -16,7 +17,6 @@ import { useTickerModeEnabled } from '../../../design/ticker-mode';
 import { useAsyncProvider, useContainer, useListenable } from '../../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
-import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { stopwatchProvider } from '../store/stopwatch-provider';
 import type { StopwatchStore } from '../store/stopwatch-store';
@@ -38,11 +38,6 @@ const INK = '#0e0e0e';
 const MONO = 'ui-monospace, SFMono-Regular, Menlo, monospace';
 const RESET_CONFIRM_MS = 1_500;
 const LAP_ROW = 20;
-
-function failureText(error: unknown, strings: ReferenceStrings): string {
-  if (isReferenceStringFailure(error)) return localizedFailureMessage(error, strings);
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function StopwatchScreen(props: StopwatchScreenProps) {
   const state = useAsyncProvider(stopwatchProvider);
@@ -70,7 +65,7 @@ export function StopwatchScreen(props: StopwatchScreenProps) {
             id: 'retry',
             title: strings.text('action.retry'),
             icon: '↻',
-            details: [failureText(state.error, strings)],
+            details: [menuFailureText(state.error, strings)],
           }),
         ]}
         onSelected={() => container.invalidate(stopwatchProvider)}
@@ -114,7 +109,7 @@ function StopwatchView({
   } = useScreenActions({
     host,
     title: strings.text('classic.items.stopwatch'),
-    failureText: (error) => failureText(error, strings),
+    failureText: (error) => menuFailureText(error, strings),
     lateFailureContext: 'Running a stopwatch action after its screen went away',
     strings,
     wheelSettings,
