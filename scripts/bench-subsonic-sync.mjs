@@ -22,13 +22,15 @@ try {
       async ([method, values]) => (await window.ferrolinDiagnostics.subsonicCatalog())[method](...values),
       [name, args],
     );
-  const { syncMs, rawMs } = await inPage('benchSync', TRACKS, PAGE);
+  const { syncMs, stagedMs, rawMs } = await inPage('benchSync', TRACKS, PAGE);
   const rate = (ms) => Math.round(TRACKS / (ms / 1000));
   console.log(
     `\nSync of ${TRACKS.toLocaleString('en')} generated tracks in pages of ${PAGE} (Chromium, OPFS)`,
   );
   console.table({
     'library sync': { 'rows/s': rate(syncMs), ms: Math.round(syncMs) },
+    '  of which staging the pages': { 'rows/s': rate(stagedMs), ms: Math.round(stagedMs) },
+    '  of which the publication': { 'rows/s': rate(syncMs - stagedMs), ms: Math.round(syncMs - stagedMs) },
     'raw batch insert': { 'rows/s': rate(rawMs), ms: Math.round(rawMs) },
   });
   console.log(
