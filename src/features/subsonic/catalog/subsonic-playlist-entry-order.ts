@@ -33,8 +33,8 @@ export async function sortSubsonicPlaylistEntries(
   if (sort === 'titleAscending' || sort === 'titleDescending') return byTitle(entries, descending);
   const presentation = options.sourcePresentation ?? false;
   const base = await byTitle(entries, presentation && sort === 'durationDescending');
-  const valueOf = VALUES[sort];
-  if (!valueOf) {
+  const valueAt = VALUES[sort];
+  if (!valueAt) {
     const keyOf = (entry: SubsonicPlaylistEntry) =>
       ((sort.startsWith('artist') ? entry.track.artist : entry.track.albumTitle) ?? '').trim();
     const keyed = await localizedSort(
@@ -46,11 +46,11 @@ export async function sortSubsonicPlaylistEntries(
   }
   const order = presentation && !sort.startsWith('duration') ? [...entries] : base;
   const place = new Map(order.map((entry, i) => [entry, i]));
-  const valued = order.filter((entry) => valueOf(entry) !== null);
+  const valued = order.filter((entry) => valueAt(entry) !== null);
   valued.sort((a, b) => {
-    const difference = (valueOf(a) as number) - (valueOf(b) as number);
+    const difference = (valueAt(a) as number) - (valueAt(b) as number);
     if (difference !== 0) return descending ? -difference : difference;
     return (place.get(a) ?? 0) - (place.get(b) ?? 0);
   });
-  return [...valued, ...order.filter((entry) => valueOf(entry) === null)];
+  return [...valued, ...order.filter((entry) => valueAt(entry) === null)];
 }
