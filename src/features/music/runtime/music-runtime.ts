@@ -16,13 +16,14 @@ import type { ParametricEqStore } from '../../equalizer/parametric-eq-store';
 import { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
 import { type LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
 import type { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
+import type { SubsonicLibrarySync } from '../../subsonic/catalog/subsonic-library-sync';
 import { requireSubsonicStagingReleased } from '../../subsonic/catalog/subsonic-staging-releases';
+import type { SubsonicConnection } from '../../subsonic/client/subsonic-client';
 import type {
   SubsonicConfiguration,
   SubsonicConfigurations,
 } from '../../subsonic/servers/subsonic-configuration';
 import { SubsonicCredentials } from '../../subsonic/servers/subsonic-credentials';
-import type { SubsonicLibrarySyncPort } from '../../subsonic/sync/subsonic-library-sync-port';
 import { LocalFolderAccess } from '../folders/local-folder-access';
 import { isScannableAudioEntry, LocalFolderOperations } from '../folders/local-folder-operations';
 import { LocalBrowseCatalog } from '../local/local-browse-catalog';
@@ -35,6 +36,11 @@ import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import { SubsonicServerOperations } from './music-runtime-subsonic';
 import type { MusicSourceKind, MusicSourceSelection } from './music-source-selection';
 import { type MusicSourcePair, type MusicSourceStore, sameMusicSource } from './music-source-store';
+import {
+  SubsonicLibraryPublication,
+  type SubsonicPlaylistChange,
+  type SubsonicPlaylistMutation,
+} from './subsonic-library-publication';
 
 // The coordinator of everything musical: it owns the music stores and the one audio handler,
 // restores the source that was active last time, switches sources, and closes what it owns in
@@ -153,6 +159,8 @@ export class MusicRuntime {
   private browse: LocalBrowseCatalog | null = null;
   private readonly sources: ReadonlyMap<MusicSourceKind, MusicSourceRuntime>;
   foreground = false;
+  /** The Subsonic library's publication, playlist changes and playback connections. */
+  readonly subsonic: SubsonicLibraryPublication | null;
 
   constructor(
     readonly library: LocalLibrary,
@@ -163,8 +171,20 @@ export class MusicRuntime {
     otherSources: readonly MusicSourceRuntime[] = [],
     folderAccess: LocalFolderAccess = new LocalFolderAccess(),
     readonly subsonicCatalog: SubsonicCatalog | null = null,
+    readonly subsonicCredentials: SubsonicCredentials = new SubsonicCredentials(),
   ) {
     this.sources = new Map(otherSources.map((source) => [source.kind, source]));
+    this.subsonic = subsonicCatalog
+      ? new SubsonicLibraryPublication({
+          catalog: subsonicCatalog,
+          credentials: subsonicCredentials,
+          handler,
+          sourceStore,
+          runtimeLock: this.runtimeLock,
+          offlineQuotaLock: this.offlineQuotaLock,
+          isClosing: () => this.closingFlag,
+        })
+      : null;
     this.lyrics = new LyricsCoordinator({
       isClosing: () => this.closingFlag,
       localTrackIds: async () =>
@@ -426,17 +446,7 @@ export class MusicRuntime {
   // -------------------------------------------------------------------------------------------
   // Subsonic servers
 
-  /** Where the Subsonic servers' secrets are kept. */
-  subsonicCredentials = new SubsonicCredentials();
-  /** Makes the app's one library sync on first use; null in a build without it. */
-  subsonicLibrarySyncFactory: (() => SubsonicLibrarySyncPort) | null = null;
-  private librarySyncInstance: SubsonicLibrarySyncPort | null = null;
   private subsonicOperations: SubsonicServerOperations | null = null;
-
-  get subsonicLibrarySync(): SubsonicLibrarySyncPort | null {
-    this.librarySyncInstance ??= this.subsonicLibrarySyncFactory?.() ?? null;
-    return this.librarySyncInstance;
-  }
 
   /** The removing and removed servers of this session and the operations that honour them. */
   get subsonicServers(): SubsonicServerOperations {
@@ -458,7 +468,7 @@ export class MusicRuntime {
       set lastSubsonicServerId(id) {
         runtime.lastSubsonicServerId = id;
       },
-      librarySync: () => this.subsonicLibrarySync,
+      librarySync: () => this.subsonic?.librarySync ?? null,
       switchMusicSourceLocked: (target, reload) => this.switchMusicSourceLocked(target, reload),
     });
     return this.subsonicOperations;
@@ -480,6 +490,42 @@ export class MusicRuntime {
 
   preferredSubsonicServerId(): Promise<string | null> {
     return this.subsonicServers.preferredServerId();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Subsonic library
+
+  private requireSubsonic(): SubsonicLibraryPublication {
+    if (!this.subsonic) {
+      throw new ReferenceStringUnsupportedError('music.source.error.unavailable', {
+        message: UNAVAILABLE_SOURCE_MESSAGES.subsonic,
+      });
+    }
+    return this.subsonic;
+  }
+
+  /** The one library sync, made on first use. */
+  get subsonicLibrarySync(): SubsonicLibrarySync {
+    return this.requireSubsonic().librarySync;
+  }
+
+  /** A connection to the server for its playback and downloads. */
+  connectPlayback(serverId: string): Promise<SubsonicConnection> {
+    return this.requireSubsonic().connectPlayback(serverId);
+  }
+
+  /** Runs a playlist change of the selected server; a failure after its commit is a warning. */
+  mutateSubsonicPlaylists<T>(
+    configuration: SubsonicConfiguration,
+    mutation: SubsonicPlaylistMutation<T>,
+    options: { readonly requiresEditing?: boolean } = {},
+  ): Promise<SubsonicPlaylistChange<T>> {
+    return this.requireSubsonic().mutatePlaylists(configuration, mutation, options);
+  }
+
+  /** Applies a change of the server's library through the handler, then follows its downloads. */
+  publishSubsonicLibrary(serverId: string, apply: () => Promise<void>): Promise<void> {
+    return this.requireSubsonic().publish(serverId, apply);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -531,8 +577,14 @@ export class MusicRuntime {
     await release.release('music source transition', () => this.runtimeLock.runExclusive(() => {}));
     this.lifecycleListener?.();
     this.lifecycleListener = null;
+    const subsonic = this.subsonic;
+    if (subsonic) await release.release('Subsonic library publication', () => subsonic.closeSync());
     await release.release('local folder operations', () => this.folders.settle());
     await release.release('lyrics coordination', () => this.lyrics.close());
+    if (subsonic) {
+      await release.release('playback transport', async () => subsonic.closePlaybackClient());
+      await release.release('download batch operations', () => subsonic.settlePendingOperations());
+    }
     const catalog = this.subsonicCatalog;
     if (catalog) {
       await release.release('download staging descriptors', async () =>

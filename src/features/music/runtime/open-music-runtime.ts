@@ -102,8 +102,8 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       ],
       folderAccess,
       catalog,
+      credentials,
     );
-    runtime.subsonicCredentials = credentials;
     runtime.beginInitialization();
     options.onCreated?.(runtime);
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
