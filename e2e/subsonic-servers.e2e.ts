@@ -117,6 +117,9 @@ describe('Subsonic servers from the home', () => {
     await selectRow(page, 'Sync Library');
     await page.keyboard.press('Enter');
     await page.getByTestId('subsonic_sync_screen').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => page.getByTestId('information_message').textContent(), { timeout: 30_000 })
+      .toMatch(/^[1-9]\d* songs? synced\n\d+ albums?\n\d+ artists?\n\d+ playlists?/i);
     await page.keyboard.press('Escape');
     await libraryRoot(page).waitFor({ state: 'attached' });
 
@@ -153,6 +156,11 @@ describe('Subsonic servers from the home', () => {
 
     // A removal that fails on purpose puts back the rows, the files and the secret.
     const file = await catalog(page, 'seedDownload', saved?.id as string, 'r1');
+    const before = await catalog(page, 'serverState', saved?.id as string, saved?.credentialId as string, [
+      file,
+    ]);
+    expect(before).toMatchObject({ files: 1, secret: true });
+    expect(before.rows).toBeGreaterThan(0);
     await catalog(page, 'failRemovals', true);
     await page.getByTestId(`subsonic_editor_delete_${saved?.id}`).click();
     await confirmByWheel(page);
@@ -162,11 +170,7 @@ describe('Subsonic servers from the home', () => {
     );
     expect(
       await catalog(page, 'serverState', saved?.id as string, saved?.credentialId as string, [file]),
-    ).toEqual({
-      rows: 3,
-      files: 1,
-      secret: true,
-    });
+    ).toEqual(before);
 
     // Then it goes with all three, and Music is the app's files again.
     await catalog(page, 'failRemovals', false);

@@ -127,7 +127,7 @@ describe('removeSubsonicServer', () => {
     const server = await saveServer('s1', 1);
     const sync = new FakeSync();
     sync.configuration = server;
-    runtime.subsonicLibrarySyncFactory = () => sync as unknown as SubsonicLibrarySyncPort;
+    Object.defineProperty(runtime, 'subsonicLibrarySync', { get: () => sync });
     await runtime.removeSubsonicServer(server, configurations());
     expect(sync.stopped).toBe(1);
   });
@@ -138,7 +138,7 @@ describe('synchronizeSubsonicLibrary and preferredSubsonicServerId', () => {
     const one = await saveServer('s1', 1);
     const two = await saveServer('s2', 2);
     const sync = new FakeSync();
-    runtime.subsonicLibrarySyncFactory = () => sync as unknown as SubsonicLibrarySyncPort;
+    Object.defineProperty(runtime, 'subsonicLibrarySync', { get: () => sync });
     await runtime.switchMusicSource({ kind: 'subsonic', serverId: 's1' });
     await expect(runtime.synchronizeSubsonicLibrary(two)).rejects.toMatchObject({
       key: 'music.source.error.unavailable',

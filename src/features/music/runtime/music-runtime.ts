@@ -468,7 +468,7 @@ export class MusicRuntime {
       set lastSubsonicServerId(id) {
         runtime.lastSubsonicServerId = id;
       },
-      librarySync: () => this.subsonic?.librarySync ?? null,
+      librarySync: () => (this.subsonic ? this.subsonicLibrarySync : null),
       switchMusicSourceLocked: (target, reload) => this.switchMusicSourceLocked(target, reload),
     });
     return this.subsonicOperations;

@@ -8,8 +8,8 @@ import type { SubsonicAuthentication } from '../client/subsonic-request';
 import { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import { SubsonicCredentials } from '../servers/subsonic-credentials';
 import type { SubsonicCatalog } from './subsonic-catalog';
-import { SubsonicRemovalFiles } from './subsonic-removal-files';
 import type { SubsonicLibrarySync } from './subsonic-library-sync';
+import { SubsonicRemovalFiles } from './subsonic-removal-files';
 import { BENCH_SERVER_ID, benchTrack, syncGeneratedLibrary } from './subsonic-sync-bench-support';
 
 // Support and end-to-end checks of the runtime's Subsonic catalog before any screen reads it:

@@ -23,7 +23,6 @@ import type { SubsonicConnectionState, SubsonicEnumeration } from '../client/sub
 import { SubsonicTrack } from '../client/subsonic-track';
 import { isJsonObject } from '../client/subsonic-values';
 import type { SubsonicLyrics } from '../lyrics/subsonic-lyrics';
-import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import {
   insertConfigurationRow,
   LEGACY_SERVERS_FILE_NAME,
@@ -44,14 +43,14 @@ import {
 } from './subsonic-catalog-sync';
 import * as groups from './subsonic-collection-groups';
 import { COLLECTION_INDEX_STEPS, parsePayload, upsertCollectionTracks } from './subsonic-collection-index';
-import { SubsonicRemovalFiles } from './subsonic-removal-files';
-import { removeServerStorage } from './subsonic-server-removal';
 import type { SubsonicPublishArguments } from './subsonic-library-store';
 import * as store from './subsonic-library-store';
 import type { SubsonicLyricsTrack } from './subsonic-lyrics-caches';
 import * as lyricsCaches from './subsonic-lyrics-caches';
 import type { SubsonicPlaylistPublication } from './subsonic-playlist-changes';
 import * as playlistChanges from './subsonic-playlist-changes';
+import { SubsonicRemovalFiles } from './subsonic-removal-files';
+import { removeServerStorage } from './subsonic-server-removal';
 import {
   type SubsonicAlbumSort,
   SubsonicAlbumSorts,
