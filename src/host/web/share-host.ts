@@ -6,7 +6,7 @@ import {
 } from '../platform-channel';
 
 // Links the app opens go to a new tab of the browser. Only web addresses are opened, and the
-// new tab gets no handle back to the app.
+// new tab gets no handle back to the app. A mail link goes to the browser's mail handler.
 
 export type OpenWindow = (url: string, target: string, features: string) => unknown;
 
@@ -24,6 +24,14 @@ export function createShareHostHandler(open: OpenWindow) {
           throw new PlatformException('invalid_argument', 'Not a web address', args);
         }
         open(url.toString(), '_blank', 'noopener,noreferrer');
+        return null;
+      }
+      case 'openEmail': {
+        const address = typeof args === 'string' ? args : '';
+        if (!/^mailto:[^\s<>"]+$/.test(address)) {
+          throw new PlatformException('invalid_argument', 'Not a mail address', args);
+        }
+        open(address, '_self', '');
         return null;
       }
       default:

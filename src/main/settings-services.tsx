@@ -1,0 +1,18 @@
+import type { ProviderContainer } from '../core/providers';
+import { openParametricEqScreen } from '../features/music/equalizer/parametric-eq-screen';
+import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
+import type { SettingsScreenServices } from '../features/settings/settings_screen/settings-screen';
+import { wheelUserSettings } from './wheel-user-settings';
+
+// What the settings screens reach of the rest of the app: the wheel as the settings give it
+// and the music runtime's equaliser.
+
+export function settingsServices(container: ProviderContainer): SettingsScreenServices {
+  return {
+    wheelSettings: wheelUserSettings,
+    async openEqualizer(root, strings) {
+      const runtime = await container.read(musicRuntimeProvider);
+      await openParametricEqScreen(runtime.handler, root, runtime.equalizerStore, strings);
+    },
+  };
+}
