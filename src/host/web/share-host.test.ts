@@ -17,6 +17,14 @@ describe('share host', () => {
     expect(() => handle('openUrl', address)).toThrow(PlatformException);
   });
 
+  it('hands a mail link to the browser and refuses anything else', () => {
+    const opened: string[][] = [];
+    const handle = createShareHostHandler((...args) => opened.push(args));
+    expect(handle('openEmail', 'mailto:help@example.org')).toBeNull();
+    expect(opened).toEqual([['mailto:help@example.org', '_self', '']]);
+    expect(() => handle('openEmail', 'https://example.org')).toThrow(PlatformException);
+  });
+
   it('has no other methods', () => {
     expect(() => createShareHostHandler(() => {})('shareFile', null)).toThrow(MissingPluginException);
   });

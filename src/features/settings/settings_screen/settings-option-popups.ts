@@ -61,7 +61,7 @@ const YELLOW = 0xffffc747;
 const CHECK_CIRCLE = '✓';
 const HINT_KEY = 'settings.controlTip.wheelSelectCenterConfirmMenuBack';
 const TIMING_ICONS = new Map<WheelTuning, string>([
-  [WheelTuning.buttonTapCooldown, '🕒'],
+  [WheelTuning.buttonTapCooldown, '◷'],
   [WheelTuning.buttonHoldThreshold, '⟳'],
   [WheelTuning.buttonRepeatInterval, '↻'],
 ]);
