@@ -121,6 +121,7 @@ export function FeedbackLevelPopup(props: FeedbackLevelPopupProps) {
               data-testid={`feedback_popup_row_${value}`}
               role="option"
               aria-selected={highlighted}
+              data-selected={highlighted}
               onClick={() => {
                 if (!busy) onSelect?.(value);
               }}

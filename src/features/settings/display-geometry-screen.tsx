@@ -137,6 +137,7 @@ export function DisplayGeometryScreen({
     <div
       data-testid="geometry_editor"
       data-value={value}
+      data-selected={value}
       data-saving={editor.saving}
       style={{ position: 'relative', width: 226 }}
     >
