@@ -64,6 +64,10 @@ export function SettingsScreen(props: SettingsScreenProps) {
   useListenable(settings);
   const tag = settings?.locale ? ReferenceStrings.resolve(settings.locale) : systemTag();
   const strings = useAsyncProvider(stringsProvider(tag));
+  // A newly chosen language shows once its table is loaded; the last one stays until then.
+  const lastStrings = useRef<ReferenceStrings | null>(null);
+  if (strings.status === 'data') lastStrings.current = strings.value;
+  const shown = lastStrings.current;
   const failure =
     loaded.status === 'error' ? loaded.error : strings.status === 'error' ? strings.error : null;
   if (failure !== null) {
@@ -73,8 +77,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </div>
     );
   }
-  if (!settings || strings.status !== 'data') return <MenuLoadingShell />;
-  return <SettingsSectionScreen {...props} settings={settings} strings={strings.value} />;
+  if (!settings || !shown) return <MenuLoadingShell />;
+  return <SettingsSectionScreen {...props} settings={settings} strings={shown} />;
 }
 
 function SettingsSectionScreen({
