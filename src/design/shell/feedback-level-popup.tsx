@@ -85,7 +85,13 @@ export function FeedbackLevelPopup(props: FeedbackLevelPopupProps) {
     frameSource().afterFrame(() => {
       if (!mounted) return;
       const row = list.current?.querySelector<HTMLElement>(`[data-value="${highlightedValue}"]`);
-      row?.scrollIntoView?.({ block: 'center', behavior: reduced ? 'auto' : 'smooth' });
+      // Only the popup's own list scrolls: the display around it stays where it is.
+      const box = row?.closest<HTMLElement>('[data-testid="settings_popup_content"]');
+      if (!row || !box) return;
+      const rowBox = row.getBoundingClientRect();
+      const area = box.getBoundingClientRect();
+      const top = box.scrollTop + rowBox.top - area.top - (area.height - rowBox.height) / 2;
+      box.scrollTo?.({ top, behavior: reduced ? 'auto' : 'smooth' });
     });
     return () => {
       mounted = false;
