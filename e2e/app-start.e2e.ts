@@ -154,11 +154,12 @@ describe('the app on a new browser profile', () => {
     await page.waitForTimeout(800);
     await screenshot(page, 'home-cover-flow');
 
-    // Open the last entry and come back with MENU.
+    // Open the last entry, Settings, and come back with MENU.
+    expect(visible.at(-1)).toBe('settings');
     await clickWheelKey(page, 'centre');
-    await page.getByTestId('home_unavailable').waitFor();
+    await page.getByTestId('settings_screen').waitFor();
     await clickWheelKey(page, 'top');
-    await expect.poll(() => page.getByTestId('home_unavailable').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.getByTestId('settings_screen').count(), { timeout: 5000 }).toBe(0);
     expect(await home(page).getAttribute('data-selected')).toBe(visible.at(-1));
 
     await page.evaluate(async () => {

@@ -41,6 +41,7 @@ import {
   effectiveHomeMenuProvider,
 } from '../features/settings/effective-appearance-providers';
 import { HomeEntry } from '../features/settings/home-entry';
+import { SettingsScreen } from '../features/settings/settings_screen/settings-screen';
 import { StopwatchScreen } from '../features/stopwatch/screen/stopwatch-screen';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
@@ -63,6 +64,7 @@ import { musicSourceOpening } from './music-source-opening';
 import { openNowPlaying } from './open-now-playing';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { showScreenLockReminder } from './screen-lock-reminder-dialog';
+import { settingsServices } from './settings-services';
 import { wheelUserSettings } from './wheel-user-settings';
 
 // The home screen: the visible entries as a cover flow or an icon grid inside the shell, driven
@@ -165,6 +167,11 @@ export function HomeScreen({
           ),
       }).popped;
     };
+    const pushSettings = (entry: HomeEntry, name: string) =>
+      navigator.push({
+        name,
+        page: () => <SettingsScreen section="root" entry={entry} services={settingsServices(container)} />,
+      }).popped;
     // Until the lock screen is in the app, its route shows the information page.
     const pushScreenLock = () => pushInfo(HomeEntry.screenLock, AppRouteName.screenLock, 'popup');
     const lockFrom = async (from: AppRoute<ScreenBuilder> | null) => {
@@ -205,6 +212,10 @@ export function HomeScreen({
           checkPageEntry(entry);
           if (entry === HomeEntry.clock || entry === HomeEntry.stopwatch) {
             await pushTimeTool(entry, opening.routeName);
+            return;
+          }
+          if (entry === HomeEntry.settings) {
+            await pushSettings(entry, opening.routeName);
             return;
           }
           await pushInfo(entry, opening.routeName);

@@ -4,7 +4,7 @@ import type { ScreenBuilder } from '../design/shell/app-navigator-view';
 import { useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
 import { usePageRoute } from '../design/shell/page-route-scope';
 import { type RootNavigator, useRootNavigator } from '../design/shell/root-navigator-scope';
-import { useAsyncProvider } from '../design/use-provider';
+import { useAsyncProvider, useContainer } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
 import { SleepTimerScreen } from '../features/clock/sleep_timer/sleep-timer-screen';
 import type { LocalMusicRuntime } from '../features/music/local_music_screen/local-music-runtime';
@@ -24,9 +24,12 @@ import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-pr
 import { showMusicSourcePicker } from '../features/music/source_menu/music-source-picker';
 import type { MusicSourceRoots } from '../features/music/source_menu/open-selected-music-source';
 import type { AppSettings } from '../features/settings/app-settings';
+import { HomeEntry } from '../features/settings/home-entry';
+import { SettingsScreen } from '../features/settings/settings_screen/settings-screen';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
 import { navigatorPlaybackPresenter } from './playback-presenter';
+import { settingsServices } from './settings-services';
 import { SubsonicSourceRoute } from './subsonic-source-route';
 
 // The music screen opened from the home: it waits for the music runtime, then shows the
@@ -94,6 +97,7 @@ export function LocalMusicRoute({
 }) {
   const { strings, settings, wheelSettings, onManage } = props;
   const runtime = useAsyncProvider(musicRuntimeProvider);
+  const container = useContainer();
   const value = runtime.status === 'data' ? runtime.value : null;
   const screenRuntime = useMemo(() => (value ? screenRuntimeOf(value) : null), [value]);
   const root = useRootNavigator();
@@ -176,6 +180,24 @@ export function LocalMusicRoute({
           : null
       }
       onMusicSource={value && root ? (keys) => openPicker(root, value, keys) : null}
+      onPlaybackSettings={
+        root
+          ? () =>
+              root.navigator
+                .push({
+                  name: '',
+                  page: () => (
+                    <SettingsScreen
+                      section="playback"
+                      musicSource="local"
+                      entry={HomeEntry.settings}
+                      services={settingsServices(container)}
+                    />
+                  ),
+                })
+                .popped.then(() => {})
+          : null
+      }
       player={player}
       onExpand={onExpand}
       playerTransport={playerTransport}

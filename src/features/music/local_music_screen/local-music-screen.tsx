@@ -78,6 +78,8 @@ export interface LocalMusicScreenProps {
   readonly onManage?: ((onSearch: (() => void) | null) => Promise<void>) | null;
   /** Opens the sleep timer; completes when it closes. */
   readonly onSleepTimer?: (() => Promise<void>) | null;
+  /** Opens the playback preferences of the local source; completes when they close. */
+  readonly onPlaybackSettings?: (() => Promise<void>) | null;
   /** Opens the source picker over this screen; completes when the picker is done. */
   readonly onMusicSource?: ((keys: MusicSourceRowKeys) => Promise<void>) | null;
   /** Opens directly on the player. */
@@ -553,6 +555,10 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
       }
       case 'sleep_timer':
         if (props.onSleepTimer) await props.onSleepTimer();
+        else if (row) await pushUnavailable(root, strings, row.title, props);
+        return;
+      case 'playback':
+        if (props.onPlaybackSettings) await props.onPlaybackSettings();
         else if (row) await pushUnavailable(root, strings, row.title, props);
         return;
       case 'music_source':

@@ -32,8 +32,8 @@ export function SourceSortPopup({
       optionIconCircled={false}
       zeroLabel=""
       appliedLabel=""
-      highlightedIndex={state.selected}
-      currentIndex={state.currentIndex}
+      highlightedValue={state.selected}
+      currentValue={state.currentIndex}
       busy={state.applying}
       applied={false}
       errorText={error === null ? null : menuFailureText(error, strings)}

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import type { DisplayGeometryField } from '../display-geometry-field';
+import type { StatusPlacement } from '../settings-choices';
+import { WheelTuning } from '../wheel-tuning';
+import { WheelTuningSetting } from '../wheel-tuning-setting';
+import { type SettingsItemHost, selectSettingsItem } from './settings-item-actions';
+
+function host(section: string, current = true) {
+  const log: string[] = [];
+  let placement: StatusPlacement = 'ferrolin';
+  const made: SettingsItemHost = {
+    section,
+    settings: {
+      get statusPlacement() {
+        return placement;
+      },
+      uses24HourTime: false,
+      albumCarouselEnabled: true,
+      externalControllerAutoWake: false,
+      setStatusPlacement: async (next) => {
+        placement = next;
+        log.push(`placement ${next}`);
+      },
+      setUses24HourTime: async (on) => void log.push(`24h ${on}`),
+      setAlbumCarouselEnabled: async (on) => void log.push(`carousel ${on}`),
+      setExternalControllerAutoWake: async (on) => void log.push(`wake ${on}`),
+    },
+    canSelect: () => current,
+    pushSection: async (next) => void log.push(`section ${next}`),
+    openPopup: (id, timing = null) => void log.push(`popup ${id}${timing ? ` ${timing.name}` : ''}`),
+    openEditor: (field) =>
+      void log.push(`editor ${field instanceof WheelTuningSetting ? 'tuning' : 'field'} ${field.name}`),
+    pushGeometryEditor: async (field: DisplayGeometryField) => void log.push(`geometry page ${field.name}`),
+    saveLanguage: async (tag) => void log.push(`language ${tag}`),
+    openEqualizer: async () => void log.push('equaliser'),
+    openContentReport: async () => void log.push('report'),
+    openWebsite: async () => void log.push('website'),
+    sendSupportMail: async () => void log.push('mail'),
+    openReview: async () => void log.push('review'),
+    pushInformation: async (id) => void log.push(`information ${id}`),
+  };
+  return { made, log };
+}
+
+async function choose(section: string, ...ids: string[]) {
+  const { made, log } = host(section);
+  for (const id of ids) await selectSettingsItem(id, made);
+  return log;
+}
+
+describe('settings row actions', () => {
+  it.each([
+    ['root', 'feedback', 'section wheel-tuning'],
+    ['root', 'settings_system_connectivity', 'section system'],
+    ['system', 'settings_language', 'section language'],
+    ['language', 'de', 'language de'],
+    ['wheel-tuning', 'click-level', 'popup click-level'],
+    ['wheel-advanced', 'wheel_tuning_buttonRepeatInterval', 'popup button-timing buttonRepeatInterval'],
+    ['wheel-advanced', 'wheel_tuning_inertiaDecay', 'editor tuning inertiaDecay'],
+    ['wheel-tuning', 'geometry_ringSize', 'editor field ringSize'],
+    ['layout', 'geometry_ringSize', 'geometry page ringSize'],
+    ['playback', 'settings_parametric_eq', 'equaliser'],
+    ['about-menu', 'about_content_report', 'report'],
+    ['about-menu', 'about_support', 'mail'],
+    ['display', 'lock_pattern', 'information lock_pattern'],
+  ])('in %s, %s does %s', async (section, id, effect) => {
+    expect(await choose(section, id)).toEqual([effect]);
+  });
+
+  it('switches the status bar placement and back', async () => {
+    expect(await choose('display', 'status_placement', 'status_placement')).toEqual([
+      'placement device',
+      'placement ferrolin',
+    ]);
+  });
+
+  it('does nothing while the settings route is not on top', async () => {
+    const { made, log } = host('root', false);
+    await selectSettingsItem('feedback', made);
+    expect(log).toEqual([]);
+  });
+
+  it('refuses a tuning name that is not one', async () => {
+    const { made } = host('wheel-advanced');
+    await expect(selectSettingsItem('wheel_tuning_nothing', made)).rejects.toThrow();
+    expect(WheelTuning.byName('inertiaDecay')).toBe(WheelTuning.inertiaDecay);
+  });
+});

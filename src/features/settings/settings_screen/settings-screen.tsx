@@ -1,0 +1,282 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppFeedback } from '../../../core/app-feedback';
+import { reportError } from '../../../core/error-reporter';
+import { PlatformReview } from '../../../core/platform-review';
+import { ServiceRegion } from '../../../core/service-region';
+import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
+import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
+import { AppNotice } from '../../../design/shell/app-notice';
+import { CapsuleTone } from '../../../design/shell/capsule-tone';
+import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
+import { usePageRoute } from '../../../design/shell/page-route-scope';
+import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { useNoticeContext } from '../../../design/shell/use-notice-context';
+import { useWindowMetrics } from '../../../design/shell/window-metrics';
+import {
+  useAsyncProvider,
+  useListenable,
+  useListenableValues,
+  useProvider,
+} from '../../../design/use-provider';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import type { DeviceInput } from '../../../design/wheel/device-input';
+import { ReferenceStrings } from '../../../l10n/reference-strings';
+import { stringsProvider } from '../../../l10n/strings-provider';
+import type { AppSettings } from '../app-settings';
+import { appSettingsProvider } from '../app-settings-provider';
+import { DisplayGeometryScreen } from '../display-geometry-screen';
+import { effectiveHomeMenuProvider } from '../effective-appearance-providers';
+import { HomeEntry } from '../home-entry';
+import { showSettingsDialog } from '../show-settings-dialog';
+import { type SettingsItemHost, selectSettingsItem } from './settings-item-actions';
+import { SettingsPopupLayer } from './settings-popup-layer';
+import { SettingsPopupView } from './settings-popup-view';
+import type { SettingsRowContext } from './settings-row-context';
+import { settingsInitialIndex, settingsSectionRows, settingsSectionTitleKey } from './settings-sections';
+import { openSupportMail, openWebsite } from './settings-share';
+import { languageChoices } from './system-settings-rows';
+
+// One section of the settings tree: its rows in the menu screen, with the popup or dial
+// editor of the open row over them. Sub-sections are new routes of the same screen.
+
+/** What the settings screens use of the rest of the app. */
+export interface SettingsScreenServices {
+  wheelSettings(settings: AppSettings): ControlWheelUserSettings;
+  /** Opens the equaliser editor of the music runtime; completes when it closes. */
+  openEqualizer(root: RootNavigator, strings: ReferenceStrings): Promise<void>;
+  /** Opens the content report form; completes when it closes. */
+  openContentReport(root: RootNavigator, strings: ReferenceStrings): Promise<void>;
+}
+
+export interface SettingsScreenProps {
+  readonly section: string;
+  readonly musicSource?: string | null;
+  /** The home entry the screen was opened for; kept, not read. */
+  readonly entry: HomeEntry;
+  readonly services: SettingsScreenServices;
+}
+
+const systemTag = () => ReferenceStrings.resolve(navigator.language);
+
+let nextScreenId = 1;
+
+export function SettingsScreen(props: SettingsScreenProps) {
+  const loaded = useAsyncProvider(appSettingsProvider);
+  const settings = loaded.status === 'data' ? loaded.value : null;
+  useListenable(settings);
+  const tag = settings?.locale ? ReferenceStrings.resolve(settings.locale) : systemTag();
+  const strings = useAsyncProvider(stringsProvider(tag));
+  // A newly chosen language shows once its table is loaded; the last one stays until then.
+  const lastStrings = useRef<ReferenceStrings | null>(null);
+  if (strings.status === 'data') lastStrings.current = strings.value;
+  const shown = lastStrings.current;
+  const failure =
+    loaded.status === 'error' ? loaded.error : strings.status === 'error' ? strings.error : null;
+  if (failure !== null) {
+    return (
+      <div data-testid="settings_error" style={{ padding: 16, color: '#fff', userSelect: 'text' }}>
+        {failure instanceof Error ? failure.message : String(failure)}
+      </div>
+    );
+  }
+  if (!settings || !shown) return <MenuLoadingShell />;
+  return <SettingsSectionScreen {...props} settings={settings} strings={shown} />;
+}
+
+function SettingsSectionScreen({
+  section,
+  musicSource = null,
+  services,
+  settings,
+  strings,
+}: SettingsScreenProps & { settings: AppSettings; strings: ReferenceStrings }) {
+  const homeMenu = useProvider(effectiveHomeMenuProvider);
+  const root = useRootNavigator();
+  const route = usePageRoute();
+  const notices = useNoticeContext((title, message, table) => () => (
+    <ClassicInformationScreen title={title} message={message} strings={table} />
+  ));
+  const reduced = useWindowMetrics().disableAnimations;
+  const [keys] = useState(() => {
+    const id = nextScreenId++;
+    return { display: `settings-display-${id}`, controls: `settings-controls-${id}` };
+  });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const live = useRef({ settings, strings, reduced });
+  live.current = { settings, strings, reduced };
+  const [layer] = useState(
+    () =>
+      new SettingsPopupLayer({
+        settings: () => live.current.settings,
+        strings: () => live.current.strings,
+        wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        reducedMotion: () => live.current.reduced,
+        mounted: () => mounted.current,
+        failureText: (error) => menuFailureText(error, live.current.strings),
+        confirmationFeedback: () => AppFeedback.settingsConfirmation(),
+        reportError,
+      }),
+  );
+  // The screen itself follows only whether the layer is open; the popup draws its own changes.
+  const [open, editor] = useListenableValues(layer, (l) => [l.isOpen, l.editorField] as const);
+
+  const context: SettingsRowContext = {
+    strings,
+    settings,
+    homeMenu,
+    languages: languageChoices(strings),
+    musicSource,
+    websiteAddress: websiteAddress(settings),
+  };
+  const items = settingsSectionRows(section, context);
+  const title = strings.text(settingsSectionTitleKey(section));
+  const wheelSettings = services.wheelSettings(settings);
+  const buttonPad = settings.controlInputMode === 'buttonPad';
+
+  const information = (id: string, itemTitle: string) =>
+    root
+      ? root.navigator
+          .push({
+            name: '',
+            page: () => (
+              <ClassicInformationScreen
+                title={itemTitle}
+                message={strings.text('home.entry.unavailable')}
+                strings={strings}
+                wheelSettings={wheelSettings}
+                buttonPad={buttonPad}
+              />
+            ),
+          })
+          .popped.then(() => {})
+      : Promise.resolve(void id);
+
+  const host: SettingsItemHost = {
+    section,
+    settings,
+    canSelect: () => mounted.current && (route === null || root?.navigator.top === route),
+    pushSection: async (next) => {
+      if (!root) return;
+      await root.navigator.push({
+        name: '',
+        page: () => <SettingsScreen section={next} entry={HomeEntry.settings} services={services} />,
+      }).popped;
+    },
+    openPopup: (id, timing = null) => layer.open(id, timing),
+    openEditor: (field) => layer.openEditor(field),
+    pushGeometryEditor: (field) => information(field.name, strings.text(field.menuTitleKey)),
+    saveLanguage: async (tag) => {
+      try {
+        await settings.setLanguage(tag);
+      } catch (error) {
+        if (!mounted.current || !root) {
+          reportError(error, 'saving language after the settings page closed');
+          return;
+        }
+        await showSettingsDialog({
+          buttonPad,
+          cancelLabel: null,
+          confirmLabel: strings.text('action.close'),
+          context: root,
+          controlsKey: keys.controls,
+          displayKey: keys.display,
+          message: menuFailureText(error, strings),
+          title: '',
+          wheelSettings,
+        });
+      }
+    },
+    openEqualizer: async () => {
+      if (root && mounted.current) await services.openEqualizer(root, strings);
+    },
+    openContentReport: async () => {
+      if (root && mounted.current) await services.openContentReport(root, strings);
+    },
+    openWebsite: () =>
+      openWebsite(
+        websiteAddress(settings),
+        (message) => {
+          if (mounted.current) AppNotice.show(notices, message, { tone: CapsuleTone.destructive });
+        },
+        strings,
+      ),
+    sendSupportMail: () =>
+      openSupportMail(async () => {
+        if (!mounted.current || !root) return;
+        await showSettingsDialog({
+          buttonPad,
+          cancelLabel: null,
+          confirmLabel: strings.text('settings.purchase.popup.done'),
+          context: root,
+          controlsKey: keys.controls,
+          displayKey: keys.display,
+          message: strings.text('settings.supportFeedback.preview'),
+          title: strings.text('settings.supportFeedback.title'),
+          wheelSettings,
+        });
+      }),
+    openReview: () => PlatformReview.open(),
+    pushInformation: (id) => {
+      const row = items.find((item) => item.id === id);
+      return information(id, row?.title ?? title);
+    },
+  };
+
+  const overlayInput = (input: DeviceInput) => {
+    const field = layer.editorField;
+    if (field !== null) {
+      editorInput.current?.(input);
+      return;
+    }
+    void layer.input(input);
+  };
+  const editorInput = useRef<((input: DeviceInput) => void) | null>(null);
+  const overlay = useMemo(
+    () =>
+      editor !== null ? (
+        <DisplayGeometryScreen
+          key={editor.name}
+          field={editor}
+          settings={settings}
+          strings={strings}
+          inputRef={editorInput}
+          onDismiss={() => layer.closeEditor()}
+        />
+      ) : open ? (
+        <SettingsPopupView layer={layer} strings={strings} />
+      ) : null,
+    [editor, open, layer, settings, strings],
+  );
+
+  return (
+    <div data-testid="settings_screen" data-section={section} style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        title={title}
+        strings={strings}
+        items={items}
+        initialIndex={settingsInitialIndex(section, context)}
+        onSelected={(id) => selectSettingsItem(id, host)}
+        displayKey={keys.display}
+        controlsKey={keys.controls}
+        wheelSettings={wheelSettings}
+        buttonPad={buttonPad}
+        overlay={overlay}
+        onOverlayInput={open ? overlayInput : null}
+        overlayBarrierColor={0x33000000}
+      />
+    </div>
+  );
+}
+
+/** The website of the stored service region, or of the default region for the device's country. */
+function websiteAddress(settings: AppSettings): string {
+  const region =
+    settings.serviceRegion ?? ServiceRegion.forCountry(new Intl.Locale(navigator.language).region ?? null);
+  return region.resolve('/').toString();
+}
