@@ -41,7 +41,8 @@ try {
   await showAllSongs(app.page, app.cdp, TRACKS);
   const circle = await wheelCircle(app.page);
   const results = {};
-  for (const t of THROTTLES) results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS, IDLE);
+  for (const t of THROTTLES)
+    results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS, IDLE);
   await app.context.close();
   Object.assign(results, await calibrationTurns(browser, circle, LEGS, IDLE));
 
