@@ -1,6 +1,8 @@
 // Turning the wheel on the app's own home (cover flow), reached as a new user reaches it, at
 // 1× and 4× CPU throttling, beside a plain calibration page turned the same way. Against the
 // built app (run `vite build` first; FERROLIN_DIST names another build folder).
+
+import { sameWorkPage, sameWorkTurns } from './bench-same-work.mjs';
 import {
   calibrationTurns,
   launch,
@@ -31,7 +33,16 @@ try {
   const circle = await wheelCircle(app.page);
   for (const t of THROTTLES)
     results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS, IDLE);
+  const sameWork = await sameWorkPage(app.page, circle);
   await app.context.close();
+  Object.assign(
+    results,
+    await sameWorkTurns(browser, sameWork, circle, LEGS, {
+      ...IDLE,
+      selection: '[data-testid="home_screen"]',
+      screenshot: process.env.BENCH_SAME_WORK_SHOT,
+    }),
+  );
 
   Object.assign(results, await calibrationTurns(browser, circle, LEGS, IDLE));
 

@@ -27,6 +27,9 @@ const DETENTS = 200;
 // Half the detents back from the end of the list, half forward again; a leg is in turns of the finger.
 const TURNS = (DETENTS / 2) * (DETENT_RADIANS / (2 * Math.PI));
 const LEGS = [-TURNS, TURNS];
+// The list and the cover strip glide onto the last detent's row for about 700 ms after it: idle
+// frames are counted from a second after it, on both pages.
+const IDLE = { idleAfterMs: 1000 };
 
 const server = await startServer();
 const browser = await launch();
@@ -38,9 +41,10 @@ try {
   await showAllSongs(app.page, app.cdp, TRACKS);
   const circle = await wheelCircle(app.page);
   const results = {};
-  for (const t of THROTTLES) results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS);
+  for (const t of THROTTLES)
+    results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS, IDLE);
   await app.context.close();
-  Object.assign(results, await calibrationTurns(browser, circle, LEGS));
+  Object.assign(results, await calibrationTurns(browser, circle, LEGS, IDLE));
 
   printTable(
     `Menu of ${TRACKS.toLocaleString('en')} rows (Music → Songs, every page shown, ${COVERS} cover pictures): ${DETENTS} detents back and forth (390×844 at pixel ratio 3)`,

@@ -572,21 +572,29 @@ const ms = (v) => v.toFixed(1);
 /** Prints a table of rows [label, format, pick(result)] for results keyed "app@1", "cal@1"… */
 export function printTable(title, results, rows) {
   const columns = [];
-  for (const t of THROTTLES)
-    columns.push([`app ${t}×`, `app@${t}`], [`calibration ${t}×`, `cal@${t}`], [`ratio ${t}×`, null, t]);
+  // A table with a same-work page ("same@1"…) also shows the app against it: the ratio that counts.
+  for (const t of THROTTLES) {
+    columns.push(
+      [`app ${t}×`, `app@${t}`],
+      [`calibration ${t}×`, `cal@${t}`],
+      [`ratio ${t}×`, null, t, 'cal'],
+    );
+    if (results[`same@${t}`])
+      columns.push([`same work ${t}×`, `same@${t}`], [`ratio to same work ${t}×`, null, t, 'same']);
+  }
   console.log(`\n${title}`);
   console.log(`| measure | ${columns.map((c) => c[0]).join(' | ')} |`);
   console.log(`|---|${columns.map(() => '---').join('|')}|`);
   for (const [label, format, pick] of rows) {
     // A figure a page has no value for (the calibration page opens no list) shows as "–".
     const value = (result) => (result ? pick(result) : undefined);
-    const cells = columns.map(([, key, t]) => {
+    const cells = columns.map(([, key, t, against]) => {
       if (key) {
         const v = value(results[key]);
         return v === undefined ? '–' : format(v);
       }
       const a = value(results[`app@${t}`]);
-      const c = value(results[`cal@${t}`]);
+      const c = value(results[`${against}@${t}`]);
       if (typeof a !== 'number' || typeof c !== 'number') return '–';
       return c > 0 ? `${(a / c).toFixed(2)}` : '–';
     });

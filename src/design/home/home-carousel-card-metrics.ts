@@ -7,25 +7,32 @@ export interface HomeCarouselCardMetrics {
   readonly opticalOffset: number;
 }
 
-function factors(id: string, c: number): [number, number] {
+/** The share of the square the icon fills. */
+function artworkShare(id: string): number {
   switch (id) {
     case 'music':
-      return [0.94, -c / 60];
     case 'podcasts':
-      return [0.94, 0];
+      return 0.94;
     case 'camera':
     case 'fitness':
-      return [0.96, 0];
+      return 0.96;
     case 'voice_memos':
-      return [0.93, c / 60];
+      return 0.93;
     default:
-      return [0.95, 0];
+      return 0.95;
   }
 }
 
+/** How far down the icon is nudged in a square of side `c`. */
+function opticalOffsetOf(id: string, c: number): number {
+  if (id === 'music') return -c / 60;
+  if (id === 'voice_memos') return c / 60;
+  return 0;
+}
+
 export function homeCarouselCardMetrics(id: string, coverSize: number): HomeCarouselCardMetrics {
-  const [k, opticalOffset] = factors(id, coverSize);
-  const artworkSize = coverSize * k;
+  const opticalOffset = opticalOffsetOf(id, coverSize);
+  const artworkSize = coverSize * artworkShare(id);
   return { artworkSize, artworkTop: (coverSize - artworkSize) / 2 + opticalOffset, opticalOffset };
 }
 
@@ -35,6 +42,8 @@ export function homeCarouselSpaceBelowArtwork(
   coverSize: number,
   reflectionHeight: number,
 ): number {
-  const m = homeCarouselCardMetrics(id, coverSize);
-  return coverSize + reflectionHeight - (m.artworkTop + m.artworkSize);
+  // Read on every frame of a turn, so worked out without building the metrics.
+  const artworkSize = coverSize * artworkShare(id);
+  const artworkTop = (coverSize - artworkSize) / 2 + opticalOffsetOf(id, coverSize);
+  return coverSize + reflectionHeight - (artworkTop + artworkSize);
 }

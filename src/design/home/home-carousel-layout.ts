@@ -23,6 +23,9 @@ export interface HomeCarouselStageMetrics {
   readonly topInset: number;
 }
 
+/** A result type whose fields a frame may overwrite in place. */
+export type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 export class HomeCarouselLayout {
@@ -38,6 +41,21 @@ export class HomeCarouselLayout {
 
   /** The card `offset` steps away from the centre (negative to the left). */
   static sample(wide: boolean, offset: number, coverSize: number): HomeCarouselCardSample {
+    return HomeCarouselLayout.sampleInto(
+      { reflectionOpacity: 0, scale: 0, x: 0, y: 0 },
+      wide,
+      offset,
+      coverSize,
+    );
+  }
+
+  /** `sample` written into `out`, for a frame that places cards without making new objects. */
+  static sampleInto(
+    out: Mutable<HomeCarouselCardSample>,
+    wide: boolean,
+    offset: number,
+    coverSize: number,
+  ): HomeCarouselCardSample {
     const o = Math.abs(offset);
     const n = Math.min(o, 1);
     const e = Math.max(0, o - 1);
@@ -46,12 +64,11 @@ export class HomeCarouselLayout {
     const g = o <= 1 ? o * f : f + e * 0.68;
     const s = n * n * (3 - 2 * n);
     const sign = offset < 0 ? -1 : 1;
-    return {
-      reflectionOpacity: Math.max(0.4, 0.95 - o * 0.15),
-      scale: Math.max(0.62, h + (0.7 - h) * s - e * 0.08),
-      x: sign * g * coverSize,
-      y: Math.min(coverSize * 0.14, o * coverSize * 0.06),
-    };
+    out.reflectionOpacity = Math.max(0.4, 0.95 - o * 0.15);
+    out.scale = Math.max(0.62, h + (0.7 - h) * s - e * 0.08);
+    out.x = sign * g * coverSize;
+    out.y = Math.min(coverSize * 0.14, o * coverSize * 0.06);
+    return out;
   }
 
   static stage(layoutSize: Size, viewport: Size): HomeCarouselStageMetrics {

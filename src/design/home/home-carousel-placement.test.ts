@@ -22,6 +22,20 @@ describe('HomeCarouselPlacement', () => {
     expect(HomeCarouselPlacement.visibleOrder(0, 0, 0)).toEqual([]);
   });
 
+  it('orders a frame into the one array it is given, as a sort by distance would', () => {
+    const out: number[] = [];
+    for (let position = -0.5; position <= 18.5; position += 0.05) {
+      for (const selected of [0, 9, 18]) {
+        const p = HomeCarouselPlacement.clampedPosition(19, position);
+        const expected = sorted(HomeCarouselPlacement.visibleOrder(19, position, selected)).sort(
+          (a, b) => Math.abs(b - p) - Math.abs(a - p) || a - b,
+        );
+        expect(HomeCarouselPlacement.visibleOrderInto(out, 19, position, selected)).toBe(out);
+        expect(out).toEqual(expected);
+      }
+    }
+  });
+
   it('puts the nearest card on top and the nearer of two neighbours over the other, changing levels only at crossings', () => {
     const levels = (position: number) => {
       const order = HomeCarouselPlacement.visibleOrder(19, position, Math.round(position));
@@ -114,6 +128,18 @@ describe('HomeCarouselPlacement', () => {
       expect(HomeCarouselPlacement.onStage(place, coverSize, width)).toBe(expected);
     },
   );
+
+  it('places a card into a reused result exactly as a fresh one, whatever it held before', () => {
+    const out = { index: -1, left: 1, top: 2, dx: 3, dy: 4, opacity: 5, scale: 6, reflectionOpacity: 7 };
+    for (const [index, position, entryProgress] of [
+      [6, 5.3, 1],
+      [3, 5.3, 0.2],
+      [9, 4.1, 0.6],
+    ]) {
+      const args = { ...base, index, position, entryProgress };
+      expect(HomeCarouselPlacement.placeInto(out, args)).toEqual(HomeCarouselPlacement.place(args));
+    }
+  });
 
   it('moves a card by its transform alone, its box standing still', () => {
     const stage = HomeCarouselPlacement.stageHeight(false, 100, 8);

@@ -1,5 +1,5 @@
 import { homeCarouselSpaceBelowArtwork } from './home-carousel-card-metrics';
-import { HomeCarouselLayout } from './home-carousel-layout';
+import { type HomeCarouselCardSample, HomeCarouselLayout, type Mutable } from './home-carousel-layout';
 
 // Which cards the stage builds for a fractional position, how they stack and where each one
 // stands, including the rise into place during the home entrance.
@@ -22,6 +22,23 @@ export interface HomeCarouselCardPlacement {
 
 const WINDOW = 3.2;
 
+/** What `place` reads: a frame may keep one and overwrite its fields for every card. */
+export interface HomeCarouselPlaceArgs {
+  readonly index: number;
+  readonly id: string;
+  readonly count: number;
+  readonly position: number;
+  readonly selectedIndex: number;
+  readonly entryProgress: number;
+  readonly coverSize: number;
+  readonly reflectionHeight: number;
+  readonly wide: boolean;
+  /** The stage's width. */
+  readonly width: number;
+}
+
+const scratchSample: Mutable<HomeCarouselCardSample> = { reflectionOpacity: 0, scale: 0, x: 0, y: 0 };
+
 export class HomeCarouselPlacement {
   /** The position the stage draws: at most 0.35 of an entry past either end. */
   static clampedPosition(count: number, position: number): number {
@@ -34,16 +51,34 @@ export class HomeCarouselPlacement {
    * it can enter.
    */
   static visibleOrder(count: number, position: number, selectedIndex: number): number[] {
-    if (count === 0) return [];
+    return HomeCarouselPlacement.visibleOrderInto([], count, position, selectedIndex);
+  }
+
+  /** `visibleOrder` written over `out` (which it empties first), so a frame makes no new array. */
+  static visibleOrderInto(out: number[], count: number, position: number, selectedIndex: number): number[] {
+    out.length = 0;
+    if (count === 0) return out;
     const p = HomeCarouselPlacement.clampedPosition(count, position);
     const first = Math.max(0, Math.floor(p - WINDOW));
     const last = Math.min(count - 1, Math.ceil(p + WINDOW));
-    const indices: number[] = [];
-    for (let i = first; i <= last; i++) indices.push(i);
+    for (let i = first; i <= last; i++) out.push(i);
     if ((selectedIndex < first || selectedIndex > last) && selectedIndex >= 0 && selectedIndex < count) {
-      indices.push(selectedIndex);
+      out.push(selectedIndex);
     }
-    return indices.sort((a, b) => Math.abs(b - p) - Math.abs(a - p) || a - b);
+    // An insertion sort of the few cards, farthest first: no comparator to make per frame.
+    for (let i = 1; i < out.length; i++) {
+      const index = out[i];
+      const distance = Math.abs(index - p);
+      let j = i - 1;
+      while (j >= 0) {
+        const other = Math.abs(out[j] - p);
+        if (other > distance || (other === distance && out[j] < index)) break;
+        out[j + 1] = out[j];
+        j--;
+      }
+      out[j + 1] = index;
+    }
+    return out;
   }
 
   /**
@@ -54,50 +89,53 @@ export class HomeCarouselPlacement {
    * on every frame of a move.
    */
   static stackLevels(count: number, order: readonly number[], position: number): number[] {
+    return order.map((index) => HomeCarouselPlacement.stackLevel(count, index, position));
+  }
+
+  /** The z-index `stackLevels` gives the card `index`. */
+  static stackLevel(count: number, index: number, position: number): number {
     const p = HomeCarouselPlacement.clampedPosition(count, position);
     const nearest = Math.min(count - 1, Math.max(0, Math.round(p)));
-    return order.map((index) => {
-      if (index === nearest) return 2 * count + 1;
-      return index < p ? index + 1 : 2 * count - index;
-    });
+    if (index === nearest) return 2 * count + 1;
+    return index < p ? index + 1 : 2 * count - index;
   }
 
   /** The stage's height: the centre card's box at its scale. */
   static stageHeight(wide: boolean, coverSize: number, reflectionHeight: number): number {
-    return (coverSize + reflectionHeight) * HomeCarouselLayout.sample(wide, 0, coverSize).scale;
+    return (
+      (coverSize + reflectionHeight) * HomeCarouselLayout.sampleInto(scratchSample, wide, 0, coverSize).scale
+    );
   }
 
-  static place(args: {
-    readonly index: number;
-    readonly id: string;
-    readonly count: number;
-    readonly position: number;
-    readonly selectedIndex: number;
-    readonly entryProgress: number;
-    readonly coverSize: number;
-    readonly reflectionHeight: number;
-    readonly wide: boolean;
-    /** The stage's width. */
-    readonly width: number;
-  }): HomeCarouselCardPlacement {
+  static place(args: HomeCarouselPlaceArgs): HomeCarouselCardPlacement {
+    return HomeCarouselPlacement.placeInto(
+      { index: 0, left: 0, top: 0, dx: 0, dy: 0, opacity: 0, scale: 0, reflectionOpacity: 0 },
+      args,
+    );
+  }
+
+  /** `place` written into `out`, so that a frame places its cards without making objects. */
+  static placeInto(
+    out: Mutable<HomeCarouselCardPlacement>,
+    args: HomeCarouselPlaceArgs,
+  ): HomeCarouselCardPlacement {
     const c = args.coverSize;
     const r = args.reflectionHeight;
     const p = HomeCarouselPlacement.clampedPosition(args.count, args.position);
-    const s = HomeCarouselLayout.sample(args.wide, args.index - p, c);
     const stage = HomeCarouselPlacement.stageHeight(args.wide, c, r);
+    const s = HomeCarouselLayout.sampleInto(scratchSample, args.wide, args.index - p, c);
     // The card at the target enters first; each card further away starts 0.1 later.
     const d = Math.min(Math.abs(args.index - args.selectedIndex), 3);
     const t = Math.min(1, Math.max(0, (args.entryProgress - d * 0.1) / 0.7));
-    return {
-      index: args.index,
-      left: args.width / 2 - c / 2,
-      top: stage / 2 - (c + r) / 2,
-      dx: s.x - (1 - t) * s.x * 0.45,
-      dy: homeCarouselSpaceBelowArtwork(args.id, c, r) * s.scale + s.y + (1 - t) * (28 + 6 * d),
-      opacity: t * 0.999 + 0.001,
-      scale: s.scale * (0.84 + 0.16 * t),
-      reflectionOpacity: s.reflectionOpacity,
-    };
+    out.index = args.index;
+    out.left = args.width / 2 - c / 2;
+    out.top = stage / 2 - (c + r) / 2;
+    out.dx = s.x - (1 - t) * s.x * 0.45;
+    out.dy = homeCarouselSpaceBelowArtwork(args.id, c, r) * s.scale + s.y + (1 - t) * (28 + 6 * d);
+    out.opacity = t * 0.999 + 0.001;
+    out.scale = s.scale * (0.84 + 0.16 * t);
+    out.reflectionOpacity = s.reflectionOpacity;
+    return out;
   }
 
   /**

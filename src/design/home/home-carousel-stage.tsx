@@ -1,8 +1,12 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HomeCarouselCard } from './home-carousel-card';
-import { HomeCarouselLayout } from './home-carousel-layout';
+import { HomeCarouselLayout, type Mutable } from './home-carousel-layout';
 import type { HomeCarouselItem, HomeCarouselMotion } from './home-carousel-motion';
-import { HomeCarouselPlacement } from './home-carousel-placement';
+import {
+  type HomeCarouselCardPlacement,
+  type HomeCarouselPlaceArgs,
+  HomeCarouselPlacement,
+} from './home-carousel-placement';
 
 // The cover-flow stage: builds a card for every entry once, and on every change of the motion
 // shows the window around the carousel position by writing the cards' styles and selection;
@@ -17,96 +21,177 @@ export interface HomeCarouselStageProps {
   readonly wide: boolean;
 }
 
-/** A built card and the style values last written to it, so that a frame writes only changes. */
+/**
+ * A built card and the values last written to it, kept as numbers so that a frame compares
+ * before it makes any text and writes only what changed.
+ */
 interface CardSlot {
   readonly element: HTMLButtonElement;
   readonly reflection: HTMLElement | null;
-  readonly written: Map<string, string>;
+  visible: boolean | null;
+  selected: boolean | null;
+  left: number;
+  top: number;
+  dx: number;
+  dy: number;
+  scale: number;
+  opacity: number;
+  z: number;
+  reflectionOpacity: number;
+  /** The frame that last placed the card, to hide those it no longer places. */
+  placedIn: number;
 }
 
-function write(slot: CardSlot, target: HTMLElement, key: string, property: string, value: string): void {
-  if (slot.written.get(key) === value) return;
-  slot.written.set(key, value);
-  target.style.setProperty(property, value);
+function newSlot(element: HTMLButtonElement): CardSlot {
+  return {
+    element,
+    reflection: element.querySelector<HTMLElement>('[data-reflection]'),
+    visible: null,
+    selected: null,
+    left: Number.NaN,
+    top: Number.NaN,
+    dx: Number.NaN,
+    dy: Number.NaN,
+    scale: Number.NaN,
+    opacity: Number.NaN,
+    z: Number.NaN,
+    reflectionOpacity: Number.NaN,
+    placedIn: -1,
+  };
+}
+
+function showCard(slot: CardSlot, visible: boolean): void {
+  if (slot.visible === visible) return;
+  slot.visible = visible;
+  slot.element.style.setProperty('visibility', visible ? 'visible' : 'hidden');
 }
 
 function markSelected(slot: CardSlot, selected: boolean): void {
+  if (slot.selected === selected) return;
+  slot.selected = selected;
   const value = selected ? 'true' : 'false';
-  if (slot.written.get('selected') === value) return;
-  slot.written.set('selected', value);
   slot.element.setAttribute('data-selected', value);
   slot.element.setAttribute('aria-pressed', value);
+}
+
+/** Writes the placement's values that differ from those last written, as one batch of styles. */
+function writePlacement(slot: CardSlot, place: HomeCarouselCardPlacement, z: number): void {
+  const style = slot.element.style;
+  if (slot.left !== place.left) {
+    slot.left = place.left;
+    style.setProperty('left', `${place.left}px`);
+  }
+  if (slot.top !== place.top) {
+    slot.top = place.top;
+    style.setProperty('top', `${place.top}px`);
+  }
+  if (slot.dx !== place.dx || slot.dy !== place.dy || slot.scale !== place.scale) {
+    slot.dx = place.dx;
+    slot.dy = place.dy;
+    slot.scale = place.scale;
+    style.setProperty('transform', `translate3d(${place.dx}px, ${place.dy}px, 0) scale(${place.scale})`);
+  }
+  if (slot.opacity !== place.opacity) {
+    slot.opacity = place.opacity;
+    style.setProperty('opacity', String(place.opacity));
+  }
+  if (slot.z !== z) {
+    slot.z = z;
+    style.setProperty('z-index', String(z));
+  }
+  if (slot.reflection && slot.reflectionOpacity !== place.reflectionOpacity) {
+    slot.reflectionOpacity = place.reflectionOpacity;
+    slot.reflection.style.setProperty('opacity', String(place.reflectionOpacity));
+  }
 }
 
 function Stage({ motion, items, reflectionHeight, wide }: HomeCarouselStageProps) {
   const stageRef = useRef<HTMLDivElement>(null);
   const cards = useRef(new Map<number, CardSlot>());
-  const visibleOf = useCallback(
-    () => HomeCarouselPlacement.visibleOrder(motion.items.length, motion.position, motion.stageSelectedIndex),
-    [motion],
-  );
   // The card size is read while rendering; a new size (a turn of the device, a new layout)
   // arrives through the motion after this view rendered, so it renders again for it.
   const [, setCoverSize] = useState(motion.coverSize);
   const coverSizeRef = useRef(motion.coverSize);
   const widthRef = useRef(0);
 
+  // What a frame reuses: the window's order, the arguments and result of placing a card, the
+  // frame count that tells placed cards from the others, and the position last shown.
+  const scratch = useRef<{
+    order: number[];
+    args: Mutable<HomeCarouselPlaceArgs>;
+    place: Mutable<HomeCarouselCardPlacement>;
+    frame: number;
+    shownPosition: number;
+  } | null>(null);
+  scratch.current ??= {
+    order: [],
+    args: {
+      index: 0,
+      id: '',
+      count: 0,
+      position: 0,
+      selectedIndex: 0,
+      entryProgress: 0,
+      coverSize: 0,
+      reflectionHeight: 0,
+      wide: false,
+      width: 0,
+    },
+    place: { index: 0, left: 0, top: 0, dx: 0, dy: 0, opacity: 0, scale: 0, reflectionOpacity: 0 },
+    frame: 0,
+    shownPosition: Number.NaN,
+  };
+
   // Runs on every change of the motion, without a React render: the cards of the window
   // around the position are placed, the others hidden, and only values that moved are written.
+  // It makes no objects, arrays or closures, and text only for values that changed.
   const apply = useCallback(() => {
-    const order = visibleOf();
-    const shown = new Set(order);
-    for (const [index, slot] of cards.current) {
-      if (!shown.has(index)) write(slot, slot.element, 'visibility', 'visibility', 'hidden');
-    }
+    const work = scratch.current;
+    if (!work) return;
     if (coverSizeRef.current !== motion.coverSize) {
       coverSizeRef.current = motion.coverSize;
       setCoverSize(motion.coverSize);
     }
     const items = motion.items;
-    const c = motion.coverSize;
+    const position = motion.position;
     const selectedIndex = motion.stageSelectedIndex;
-    const levels = HomeCarouselPlacement.stackLevels(items.length, order, motion.position);
-    order.forEach((index, depth) => {
+    const order = HomeCarouselPlacement.visibleOrderInto(work.order, items.length, position, selectedIndex);
+    const frame = ++work.frame;
+    const args = work.args;
+    args.count = items.length;
+    args.position = position;
+    args.selectedIndex = selectedIndex;
+    args.entryProgress = motion.entryValue;
+    args.coverSize = motion.coverSize;
+    args.reflectionHeight = reflectionHeight;
+    args.wide = wide;
+    args.width = widthRef.current;
+    for (let depth = 0; depth < order.length; depth++) {
+      const index = order[depth];
       const slot = cards.current.get(index);
-      if (!slot) return;
-      const place = HomeCarouselPlacement.place({
-        index,
-        id: items[index].id,
-        count: items.length,
-        position: motion.position,
-        selectedIndex,
-        entryProgress: motion.entryValue,
-        coverSize: c,
-        reflectionHeight,
-        wide,
-        width: widthRef.current,
-      });
-      const element = slot.element;
-      if (!HomeCarouselPlacement.onStage(place, c, widthRef.current)) {
-        write(slot, element, 'visibility', 'visibility', 'hidden');
+      if (!slot) continue;
+      slot.placedIn = frame;
+      args.index = index;
+      args.id = items[index].id;
+      const place = HomeCarouselPlacement.placeInto(work.place, args);
+      if (!HomeCarouselPlacement.onStage(place, args.coverSize, args.width)) {
+        showCard(slot, false);
         markSelected(slot, index === selectedIndex);
-        return;
+        continue;
       }
-      write(slot, element, 'visibility', 'visibility', 'visible');
-      write(slot, element, 'left', 'left', `${place.left}px`);
-      write(slot, element, 'top', 'top', `${place.top}px`);
-      write(
-        slot,
-        element,
-        'transform',
-        'transform',
-        `translate3d(${place.dx}px, ${place.dy}px, 0) scale(${place.scale})`,
-      );
-      write(slot, element, 'opacity', 'opacity', String(place.opacity));
-      write(slot, element, 'z', 'z-index', String(levels[depth]));
-      if (slot.reflection) {
-        write(slot, slot.reflection, 'reflection', 'opacity', String(place.reflectionOpacity));
-      }
+      showCard(slot, true);
+      writePlacement(slot, place, HomeCarouselPlacement.stackLevel(items.length, index, position));
       markSelected(slot, index === selectedIndex);
-    });
-    stageRef.current?.setAttribute('data-position', motion.position.toFixed(3));
-  }, [motion, reflectionHeight, wide, visibleOf]);
+    }
+    for (const slot of cards.current.values()) {
+      if (slot.placedIn !== frame) showCard(slot, false);
+    }
+    const shown = Math.round(position * 1000);
+    if (work.shownPosition !== shown) {
+      work.shownPosition = shown;
+      stageRef.current?.setAttribute('data-position', position.toFixed(3));
+    }
+  }, [motion, reflectionHeight, wide]);
 
   useEffect(() => {
     const stage = stageRef.current;
@@ -140,11 +225,7 @@ function Stage({ motion, items, reflectionHeight, wide }: HomeCarouselStageProps
         tap: () => motion.tap(index),
         ref: (element) => {
           if (element) {
-            cards.current.set(index, {
-              element,
-              reflection: element.querySelector<HTMLElement>('[data-reflection]'),
-              written: new Map(),
-            });
+            cards.current.set(index, newSlot(element));
           } else cards.current.delete(index);
         },
       };

@@ -86,6 +86,17 @@ export function homeGlowArea(
  * `radius` (transparent beyond it), with its middle stop half-way between the two circles.
  */
 export function homeGlowBackground(argb: number, radius: number): string {
+  // Asked again on every detent for one of a few colours: each colour keeps its last text.
+  const known = glowBackgrounds.get(argb);
+  if (known && known.radius === radius) return known.value;
+  const value = glowBackgroundOf(argb, radius);
+  glowBackgrounds.set(argb, { radius, value });
+  return value;
+}
+
+const glowBackgrounds = new Map<number, { readonly radius: number; readonly value: string }>();
+
+function glowBackgroundOf(argb: number, radius: number): string {
   const start = 8;
   const middle = start + (radius - start) / 2;
   const px = (value: number) => `${+value.toFixed(3)}px`;

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { cssColor, homePageIndicatorStyle } from './home-glow-mode';
 import { HomeGridEntrance } from './home-grid-entrance';
 import { useEntryCompact } from './use-home-motion';
@@ -69,6 +69,21 @@ export function HomeTitle({ title }: { title: string }) {
   );
 }
 
+/** The two looks of a bar, made once per layout: a new selection renders the bars with them. */
+function barStyles(coverFlow: boolean): { readonly current: CSSProperties; readonly other: CSSProperties } {
+  const s = homePageIndicatorStyle(coverFlow);
+  const bar = (width: number, color: number): CSSProperties => ({
+    margin: `0 ${s.margin}px`,
+    width,
+    height: s.height,
+    borderRadius: 2,
+    background: cssColor(color),
+  });
+  return { current: bar(s.currentWidth, s.currentColor), other: bar(s.otherWidth, s.otherColor) };
+}
+
+const BAR_STYLES = { coverFlow: barStyles(true), grid: barStyles(false) };
+
 export function HomePageIndicator({
   coverFlow,
   count,
@@ -78,26 +93,23 @@ export function HomePageIndicator({
   count: number;
   index: number;
 }) {
-  const s = homePageIndicatorStyle(coverFlow);
+  const styles = coverFlow ? BAR_STYLES.coverFlow : BAR_STYLES.grid;
+  const bars: ReactNode[] = [];
+  for (let i = 0; i < count; i++) {
+    bars.push(
+      <div
+        key={i}
+        data-current={i === index ? 'true' : 'false'}
+        style={i === index ? styles.current : styles.other}
+      />,
+    );
+  }
   return (
     <div
       data-testid="home-page-indicator"
       style={{ display: 'flex', justifyContent: 'center', marginTop: 4 }}
     >
-      {Array.from({ length: count }, (_, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: the bars are positional
-          key={i}
-          data-current={i === index ? 'true' : 'false'}
-          style={{
-            margin: `0 ${s.margin}px`,
-            width: i === index ? s.currentWidth : s.otherWidth,
-            height: s.height,
-            borderRadius: 2,
-            background: cssColor(i === index ? s.currentColor : s.otherColor),
-          }}
-        />
-      ))}
+      {bars}
     </div>
   );
 }

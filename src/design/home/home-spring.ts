@@ -27,7 +27,10 @@ export const SPRING_REST_VELOCITY = 1e-3;
 
 /** A spring moving from `start` (with `velocity`) towards `end`; t is in seconds. */
 export class SpringSimulation {
-  private readonly solve: (t: number) => readonly [number, number];
+  /** Solves the spring at t into `solvedX` and `solvedV`: a frame reads it without making arrays. */
+  private readonly solve: (t: number) => void;
+  private solvedX = 0;
+  private solvedV = 0;
 
   constructor(
     readonly spring: SpringDescription,
@@ -45,7 +48,8 @@ export class SpringSimulation {
       const c2 = v0 - r * x0;
       this.solve = (t) => {
         const e = Math.exp(r * t);
-        return [(c1 + c2 * t) * e, (r * (c1 + c2 * t) + c2) * e];
+        this.solvedX = (c1 + c2 * t) * e;
+        this.solvedV = (r * (c1 + c2 * t) + c2) * e;
       };
     } else if (disc > 0) {
       const r1 = (-c - Math.sqrt(disc)) / (2 * m);
@@ -55,7 +59,8 @@ export class SpringSimulation {
       this.solve = (t) => {
         const e1 = Math.exp(r1 * t);
         const e2 = Math.exp(r2 * t);
-        return [c1 * e1 + c2 * e2, c1 * r1 * e1 + c2 * r2 * e2];
+        this.solvedX = c1 * e1 + c2 * e2;
+        this.solvedV = c1 * r1 * e1 + c2 * r2 * e2;
       };
     } else {
       const w = Math.sqrt(4 * m * k - c * c) / (2 * m);
@@ -66,26 +71,28 @@ export class SpringSimulation {
         const e = Math.exp(r * t);
         const cos = Math.cos(w * t);
         const sin = Math.sin(w * t);
-        return [e * (c1 * cos + c2 * sin), e * (cos * (c2 * w + r * c1) + sin * (r * c2 - c1 * w))];
+        this.solvedX = e * (c1 * cos + c2 * sin);
+        this.solvedV = e * (cos * (c2 * w + r * c1) + sin * (r * c2 - c1 * w));
       };
     }
   }
 
   /** The value at t, snapped to the target once at rest. */
   x(t: number): number {
+    // `isDone` leaves the spring solved at t.
     if (this.isDone(t)) return this.end;
-    return this.end + this.solve(t)[0];
+    return this.end + this.solvedX;
   }
 
   /** The velocity at t; 0 once at rest. */
   dx(t: number): number {
     if (this.isDone(t)) return 0;
-    return this.solve(t)[1];
+    return this.solvedV;
   }
 
   isDone(t: number): boolean {
-    const [x, v] = this.solve(t);
-    return Math.abs(x) < SPRING_REST_DISTANCE && Math.abs(v) < SPRING_REST_VELOCITY;
+    this.solve(t);
+    return Math.abs(this.solvedX) < SPRING_REST_DISTANCE && Math.abs(this.solvedV) < SPRING_REST_VELOCITY;
   }
 
   /**

@@ -38,8 +38,18 @@ export function coverSide(width: number, height: number): number {
   return Math.max(1, Math.min(width * 0.82, Math.max(1, height - 16) * 0.61));
 }
 
+// A row's own key, made once per entry: the strip asks for it on every frame of a move.
+const rowKeys = new WeakMap<MusicCoverStripEntry, string>();
+
 export function tileKey(entry: MusicCoverStripEntry, playlistList: boolean): string {
-  if (playlistList || !entry.hasCover || entry.coverKey === null) return `row-${entry.id}`;
+  if (playlistList || !entry.hasCover || entry.coverKey === null) {
+    let key = rowKeys.get(entry);
+    if (key === undefined) {
+      key = `row-${entry.id}`;
+      rowKeys.set(entry, key);
+    }
+    return key;
+  }
   return entry.coverKey;
 }
 
@@ -56,21 +66,57 @@ export function visibleCovers(
   animationsDisabled: boolean,
   playlistList: boolean,
 ): VisibleCover[] {
-  const centre = animationsDisabled ? selected : Math.round(position);
-  const offsets = animationsDisabled ? [0] : [0, -1, 1, -2, 2];
-  const taken = new Set<string>();
-  const found: VisibleCover[] = [];
-  for (const offset of offsets) {
-    const row = centre + offset;
-    const entry = entries[row];
-    if (row < 0 || row >= entries.length || !entry) continue;
-    const key = tileKey(entry, playlistList);
-    if (taken.has(key)) continue;
-    taken.add(key);
-    found.push({ row, key });
+  const shown = new ShownCovers();
+  shown.find(entries, selected, position, animationsDisabled, playlistList);
+  return shown.rows.map((row, i) => ({ row, key: shown.keys[i] }));
+}
+
+const OFFSETS = [0, -1, 1, -2, 2] as const;
+
+/**
+ * `visibleCovers` kept in two arrays a frame fills again, so that placing the strip makes no
+ * objects: `rows[i]` and `keys[i]` are a cover, farthest first, and `i` is its stacking level.
+ */
+export class ShownCovers {
+  readonly rows: number[] = [];
+  readonly keys: string[] = [];
+
+  find(
+    entries: readonly (MusicCoverStripEntry | null)[],
+    selected: number,
+    position: number,
+    animationsDisabled: boolean,
+    playlistList: boolean,
+  ): void {
+    const { rows, keys } = this;
+    rows.length = 0;
+    keys.length = 0;
+    const centre = animationsDisabled ? selected : Math.round(position);
+    const count = animationsDisabled ? 1 : OFFSETS.length;
+    for (let o = 0; o < count; o++) {
+      const row = centre + OFFSETS[o];
+      const entry = entries[row];
+      if (row < 0 || row >= entries.length || !entry) continue;
+      const key = tileKey(entry, playlistList);
+      if (keys.includes(key)) continue;
+      // Farthest first; of two as far, the one found first stays first.
+      const distance = Math.abs(row - position);
+      let i = rows.length;
+      while (i > 0 && Math.abs(rows[i - 1] - position) < distance) {
+        rows[i] = rows[i - 1];
+        keys[i] = keys[i - 1];
+        i--;
+      }
+      rows[i] = row;
+      keys[i] = key;
+    }
   }
-  const distance = (cover: VisibleCover) => Math.abs(cover.row - position);
-  return found.sort((a, b) => distance(b) - distance(a));
+
+  /** The stacking level of the cover with `key` when it shows `row`, or -1 when it does not. */
+  levelOf(key: string, row: number): number {
+    const i = this.keys.indexOf(key);
+    return i >= 0 && this.rows[i] === row ? i : -1;
+  }
 }
 
 /**

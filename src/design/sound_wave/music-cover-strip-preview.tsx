@@ -11,8 +11,8 @@ import {
   coverStripSize,
   gridSources,
   type MusicCoverStripEntry,
+  ShownCovers,
   springStart,
-  stackedTiles,
   tilesOnTheWay,
   type VisibleCover,
   visibleCovers,
@@ -31,35 +31,109 @@ export interface MusicCoverStripPreviewProps {
   readonly playlistList: boolean;
 }
 
-/** The style values last written to a tile, so that a frame writes only what changed. */
+/**
+ * The values last written to a tile, so that a frame writes only what changed and makes text
+ * only for a value that moved. NaN and null stand for "never written".
+ */
 interface TileStyle {
-  visibility: string;
-  opacity: string;
-  transform: string;
-  zIndex: string;
-  offset: string;
+  visible: boolean | null;
+  /** The opacity written; 1 stands for the cleared style of a fully opaque tile. */
+  opacity: number;
+  /** The row offset, cover side and strip width the transform was made for. */
+  d: number;
+  side: number;
+  width: number;
+  transformed: boolean;
+  level: number;
+  /** The offset `data-offset` was last made for (NaN once it was cleared), and its text. */
+  offset: number;
+  offsetWritten: boolean;
+  offsetText: string;
 }
 
 const written = new WeakMap<HTMLElement, TileStyle>();
 
-function writeTile(element: HTMLElement, next: TileStyle): void {
-  const last = written.get(element);
-  if (last?.visibility !== next.visibility) element.style.visibility = next.visibility;
-  if (last?.opacity !== next.opacity) element.style.opacity = next.opacity;
-  if (last?.transform !== next.transform) element.style.transform = next.transform;
-  if (last?.zIndex !== next.zIndex) element.style.zIndex = next.zIndex;
-  if (last?.offset !== next.offset) element.dataset.offset = next.offset;
-  written.set(element, next);
+function styleOf(element: HTMLElement): TileStyle {
+  let style = written.get(element);
+  if (!style) {
+    style = {
+      visible: null,
+      opacity: Number.NaN,
+      d: Number.NaN,
+      side: Number.NaN,
+      width: Number.NaN,
+      transformed: false,
+      level: Number.NaN,
+      offset: Number.NaN,
+      offsetWritten: false,
+      offsetText: '',
+    };
+    written.set(element, style);
+  }
+  return style;
+}
+
+function showTile(element: HTMLElement, style: TileStyle, visible: boolean): void {
+  if (style.visible === visible) return;
+  style.visible = visible;
+  element.style.visibility = visible ? 'visible' : 'hidden';
 }
 
 /** A tile on the spring's way that the position has not reached, or has passed. */
 function hideTile(element: HTMLElement): void {
-  const last = written.get(element);
-  writeTile(element, {
-    ...(last ?? { opacity: '', transform: '', zIndex: '0' }),
-    offset: '',
-    visibility: 'hidden',
-  });
+  const style = styleOf(element);
+  // A tile hidden before it was ever placed starts from cleared styles at the bottom.
+  if (Number.isNaN(style.opacity)) {
+    style.opacity = 1;
+    element.style.opacity = '';
+  }
+  if (!style.transformed) {
+    style.transformed = true;
+    element.style.transform = '';
+  }
+  if (Number.isNaN(style.level)) {
+    style.level = 0;
+    element.style.zIndex = '0';
+  }
+  showTile(element, style, false);
+  if (!style.offsetWritten || !Number.isNaN(style.offset)) {
+    style.offsetWritten = true;
+    style.offset = Number.NaN;
+    style.offsetText = '';
+    element.dataset.offset = '';
+  }
+}
+
+/** Places a shown tile `d` rows from the position at stacking `level`. */
+function placeTile(element: HTMLElement, d: number, side: number, width: number, level: number): void {
+  const style = styleOf(element);
+  const placement = coverPlacement(d, side);
+  showTile(element, style, placement.opacity > 0.001);
+  const opacity = placement.opacity >= 0.999 ? 1 : placement.opacity;
+  if (style.opacity !== opacity) {
+    style.opacity = opacity;
+    element.style.opacity = opacity === 1 ? '' : String(opacity);
+  }
+  if (!style.transformed || style.d !== d || style.side !== side || style.width !== width) {
+    style.transformed = true;
+    style.d = d;
+    style.side = side;
+    style.width = width;
+    element.style.transform =
+      `translate(${width / 2}px, 0) rotate(${placement.rotation}deg) translate(${-width / 2}px, 0) ` +
+      `scale(${placement.scale}) perspective(${1 / 0.0012}px) rotateX(${placement.tilt}deg)`;
+  }
+  if (style.level !== level) {
+    style.level = level;
+    element.style.zIndex = String(level);
+  }
+  if (!style.offsetWritten || style.offset !== d) {
+    const text = d.toFixed(3);
+    style.offset = d;
+    if (!style.offsetWritten || style.offsetText !== text) element.dataset.offset = text;
+    style.offsetWritten = true;
+    style.offsetText = text;
+  }
 }
 
 export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
@@ -120,38 +194,39 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
     if (disabled) position.set(selectedIndex);
   }, [disabled, position]);
 
+  // What every frame fills again rather than makes: the covers shown at the position.
+  const shownRef = useRef<ShownCovers | null>(null);
+  shownRef.current ??= new ShownCovers();
+
   // Every change of the position places the tiles shown and hides the others.
   useLayoutEffect(() => {
     rendered.current = new Map(tiles.map((cover) => [cover.key, cover.row] as const));
+    const shown = shownRef.current ?? new ShownCovers();
+    let p = 0;
+    const hideUnrendered = (element: HTMLDivElement, key: string) => {
+      if (!rendered.current.has(key)) hideTile(element);
+    };
+    const placeRendered = (row: number, key: string) => {
+      const element = elements.current.get(key);
+      if (!element) return;
+      const level = shown.levelOf(key, row);
+      if (level < 0) hideTile(element);
+      else placeTile(element, disabled ? 0 : row - p, s, width, level);
+    };
     const place = () => {
-      const p = position.value;
-      const shown = visibleCovers(entries, selectedIndex, p, disabled, playlistList);
-      const { levels } = stackedTiles(shown);
+      p = position.value;
+      shown.find(entries, selectedIndex, p, disabled, playlistList);
       // Asked once for a position: a render at the same position would find the same tiles.
-      if (p !== asked.current && shown.some((cover) => rendered.current.get(cover.key) !== cover.row)) {
-        asked.current = p;
-        rerender((n) => n + 1);
-      }
-      for (const [key, element] of elements.current) if (!rendered.current.has(key)) hideTile(element);
-      for (const [key, row] of rendered.current) {
-        const element = elements.current.get(key);
-        if (!element) continue;
-        if (!levels.has(key) || !shown.some((cover) => cover.key === key && cover.row === row)) {
-          hideTile(element);
-          continue;
+      if (p !== asked.current) {
+        for (let i = 0; i < shown.rows.length; i++) {
+          if (rendered.current.get(shown.keys[i]) === shown.rows[i]) continue;
+          asked.current = p;
+          rerender((n) => n + 1);
+          break;
         }
-        const d = disabled ? 0 : row - p;
-        const placement = coverPlacement(d, s);
-        writeTile(element, {
-          visibility: placement.opacity <= 0.001 ? 'hidden' : 'visible',
-          opacity: placement.opacity >= 0.999 ? '' : String(placement.opacity),
-          transform:
-            `translate(${width / 2}px, 0) rotate(${placement.rotation}deg) translate(${-width / 2}px, 0) ` +
-            `scale(${placement.scale}) perspective(${1 / 0.0012}px) rotateX(${placement.tilt}deg)`,
-          zIndex: String(levels.get(key) ?? 0),
-          offset: d.toFixed(3),
-        });
       }
+      elements.current.forEach(hideUnrendered);
+      rendered.current.forEach(placeRendered);
     };
     place();
     position.addListener(place);
