@@ -1,4 +1,3 @@
-import { WorkerRequests } from '../core/worker-requests';
 import { type AppFileWriter, FileSystemError, type FileSystemErrorCode } from './app-file-system';
 import type { OpfsFileWorkerFailure, OpfsFileWorkerRequest } from './opfs-file-worker';
 
@@ -10,7 +9,12 @@ type Body = OpfsFileWorkerRequest extends infer R
     : never
   : never;
 
-let requests: WorkerRequests<Body, number, OpfsFileWorkerFailure> | null = null;
+type Reply =
+  { id: number; ok: true; result: number } | { id: number; ok: false; error: OpfsFileWorkerFailure };
+
+let started: Worker | null = null;
+let nextId = 1;
+const pending = new Map<number, { resolve: (value: number) => void; reject: (error: unknown) => void }>();
 
 function codeOf(name: string): FileSystemErrorCode {
   if (name === 'QuotaExceededError') return 'noSpace';
@@ -25,19 +29,38 @@ class OpfsWorkerFailure extends Error {
   }
 }
 
-function worker(): WorkerRequests<Body, number, OpfsFileWorkerFailure> {
-  requests ??= new WorkerRequests<Body, number, OpfsFileWorkerFailure>({
-    start: () => new Worker(new URL('./opfs-file-worker.ts', import.meta.url), { type: 'module' }),
-    failure: (failure) => new OpfsWorkerFailure(failure),
-    crashMessage: 'The file worker stopped',
-    restartAfterCrash: true,
+function worker(): Worker {
+  if (started) return started;
+  const made = new Worker(new URL('./opfs-file-worker.ts', import.meta.url), { type: 'module' });
+  made.onmessage = (event: MessageEvent<Reply>) => {
+    const reply = event.data;
+    const waiting = pending.get(reply.id);
+    if (!waiting) return;
+    pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply.result);
+    else waiting.reject(new OpfsWorkerFailure(reply.error));
+  };
+  made.onerror = (event) => {
+    for (const waiting of pending.values())
+      waiting.reject(new Error(`The file worker stopped: ${event.message}`));
+    pending.clear();
+    started = null;
+  };
+  started = made;
+  return made;
+}
+
+function request(body: Body): Promise<number> {
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    worker().postMessage({ ...body, id });
   });
-  return requests;
 }
 
 async function call(body: Body, path: string): Promise<number> {
   try {
-    return await worker().call(body);
+    return await request(body);
   } catch (error) {
     const name = error instanceof OpfsWorkerFailure ? error.failure.name : '';
     const message = error instanceof Error ? error.message : String(error);

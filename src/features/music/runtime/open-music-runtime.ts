@@ -6,6 +6,8 @@ import type { AppLifecycle } from '../../../host/app-lifecycle';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { ParametricEqStore } from '../../equalizer/parametric-eq-store';
 import { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
+import type { DownloadQueue } from '../../subsonic/downloads/download-queue';
+import { openRuntimeDownloads } from '../../subsonic/downloads/runtime-downloads';
 import { SubsonicCredentials } from '../../subsonic/servers/subsonic-credentials';
 import { LocalFolderAccess } from '../folders/local-folder-access';
 import { LocalLibrary, type LocalLibraryOpenOptions } from '../local/local-library';
@@ -48,6 +50,7 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
   let handler: LocalAudioHandler | null = null;
   let catalog: SubsonicCatalog | null = null;
   let runtime: MusicRuntime | null = null;
+  let downloads: DownloadQueue | null = null;
   // The source store and the equaliser's presets open while the library does.
   const storeOpening = MusicSourceStore.open(engine);
   const storeOutcome = storeOpening.then(
@@ -81,11 +84,10 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       // The runtime saves the position when the app leaves the foreground.
       { ...options.handler, lifecycle: null },
     );
-    catalog = await SubsonicCatalog.openAtStart(
-      engine,
-      files,
-      options.credentials ?? new SubsonicCredentials(),
-    );
+    const credentials = options.credentials ?? new SubsonicCredentials();
+    catalog = await SubsonicCatalog.openAtStart(engine, files, credentials);
+    // Interrupted downloads are set right before anything can download.
+    downloads = await openRuntimeDownloads({ files, catalog, credentials });
     const folderAccess = options.folderAccess ?? new LocalFolderAccess();
     const folderSourcesSupported = await folderAccess.isSupported();
     runtime = new MusicRuntime(
@@ -98,10 +100,13 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       folderAccess,
       catalog,
     );
+    runtime.downloads = downloads;
     runtime.beginInitialization();
     options.onCreated?.(runtime);
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
     await runtime.restoreAtOpening();
+    if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
+    await downloads.restore();
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
     runtime.widgetPublisher = noWidgetPlaybackPublisher;
     runtime.observeLifecycle(options.lifecycle);

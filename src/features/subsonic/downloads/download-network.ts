@@ -15,6 +15,8 @@ export interface NetworkSource {
 }
 
 export function browserNetworkSource(): NetworkSource {
+  // Without a browser (Node) nothing is told: online, of an unknown kind.
+  if (typeof navigator === 'undefined') return { current: () => 'other', watch: () => () => {} };
   const connection = (navigator as Navigator & { connection?: EventTarget & { type?: string } }).connection;
   return {
     current: () => {

@@ -191,38 +191,13 @@ async function downloadAudio(
     });
     let failure: unknown = null;
     try {
-      transfer.checkCancelled();
-      const complete = resume !== null && resume.offset === resume.totalBytes;
-      const response = complete
-        ? null
-        : await (await connected()).downloadTrack(
-            remoteId,
-            resume ? { etag: resume.etag, offset: resume.offset, totalBytes: resume.totalBytes } : null,
-          );
-      transfer.checkCancelled();
-      transfer.receiving = true;
-      job.setPhase('audio');
-      return await saveSubsonicDownload(files, response, root, {
-        checkCancelled: () => transfer.checkCancelled(),
-        metadata,
-        onProgress: (received, total) => {
-          transfer.checkCancelled();
-          job.progress(received, total);
-        },
-        onReceived: async () => {
-          await transfer.finishReadingResponse();
-          job.setPhase('verifying');
-        },
-        resume,
-        shouldDiscardCheckpoint: () => transfer.discardCheckpoint,
-        suffix: track.suffix,
-        waitUntilResumed: () => transfer.waitUntilResumed(),
-      });
+      return await saveAudio(context, job, transfer, track, metadata, resume, connected);
     } catch (error) {
       failure = error;
-      throw error;
     } finally {
       if (resume) {
+        // A checkpoint the server no longer honours (another file, another tag, another range)
+        // is dropped, and the same run starts again from the first byte.
         const discard = transfer.discardCheckpoint || (refusedResume(failure) && attempt === 0);
         if (discard && !subsonicStagingHasFailedRelease(resume.directory))
           await files
@@ -232,12 +207,47 @@ async function downloadAudio(
           .release()
           .catch((error) => reportError(error, `Releasing resume owner after ${String(failure)}`));
       }
-      // A checkpoint the server no longer honours (another file, another tag, another range) is
-      // dropped above, and the same run starts again from the first byte.
-      if (resume && refusedResume(failure) && attempt === 0) {
-      }
     }
+    if (!(resume && refusedResume(failure) && attempt === 0)) throw failure;
   }
+}
+
+async function saveAudio(
+  context: TrackDownloadContext,
+  job: RemoteDownloadJob,
+  transfer: RemoteDownload,
+  track: SubsonicTrack,
+  metadata: Record<string, unknown>,
+  resume: SubsonicDownloadResume | null,
+  connected: () => Promise<DownloadConnection>,
+): Promise<{ bytes: number; file: string }> {
+  transfer.checkCancelled();
+  const complete = resume !== null && resume.offset === resume.totalBytes;
+  const response = complete
+    ? null
+    : await (await connected()).downloadTrack(
+        job.mediaItem.extras.remoteId,
+        resume ? { etag: resume.etag, offset: resume.offset, totalBytes: resume.totalBytes } : null,
+      );
+  transfer.checkCancelled();
+  transfer.receiving = true;
+  job.setPhase('audio');
+  return saveSubsonicDownload(context.files, response, context.root, {
+    checkCancelled: () => transfer.checkCancelled(),
+    metadata,
+    onProgress: (received, total) => {
+      transfer.checkCancelled();
+      job.progress(received, total);
+    },
+    onReceived: async () => {
+      await transfer.finishReadingResponse();
+      job.setPhase('verifying');
+    },
+    resume,
+    shouldDiscardCheckpoint: () => transfer.discardCheckpoint,
+    suffix: track.suffix,
+    waitUntilResumed: () => transfer.waitUntilResumed(),
+  });
 }
 
 async function downloadArtwork(
