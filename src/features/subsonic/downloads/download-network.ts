@@ -87,6 +87,6 @@ export class DownloadNetwork {
 }
 
 /** Why a Wi-Fi-only server's job waits in a browser that does not tell the network's kind. */
-export const unknownNetwork = new ReferenceStringStateError('music.subsonic.download.networkUnknown', {
-  message: 'This browser does not tell which network it uses, so Wi-Fi-only downloads wait',
+export const unknownNetwork = new ReferenceStringStateError('music.subsonic.error.downloadNetworkUnknown', {
+  message: 'This browser does not tell which network it is on, so downloads set to Wi-Fi only wait',
 });

@@ -53,7 +53,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
 export const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export function audioName(suffix: string | null): string {
-  return suffix === null ? 'audio' : `audio.${suffix.toLowerCase()}`;
+  return suffix === null ? 'audio' : ['audio', suffix.toLowerCase()].join('.');
 }
 
 export async function readJsonMap(files: AppFiles, path: string, invalid: string): Promise<JsonMap> {

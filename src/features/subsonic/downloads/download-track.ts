@@ -28,7 +28,7 @@ import { saveSubsonicDownload } from './save-download';
 export class DownloadStorageFull extends KeyedFailure {
   readonly key = 'music.subsonic.error.downloadStorageFull';
   constructor(override readonly cause: unknown) {
-    super('There is no storage space left for this download');
+    super('There is no storage space left for this download; what it received is kept for a retry');
     this.name = 'DownloadStorageFull';
   }
 }
