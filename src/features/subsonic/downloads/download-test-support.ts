@@ -65,22 +65,23 @@ export async function startFaultServer(body: Uint8Array): Promise<FaultServer> {
     const range = request.headers.range ?? null;
     const ifRange = (request.headers['if-range'] as string | undefined) ?? null;
     let start = 0;
+    let end = state.body.length;
     let status = 200;
-    const match = range ? /^bytes=(\d+)-$/.exec(range) : null;
+    const match = range ? /^bytes=(\d+)-(\d*)$/.exec(range) : null;
     if (match && (ifRange === null || ifRange === etag())) {
       start = Number(match[1]);
+      if (match[2] !== '') end = Math.min(end, Number(match[2]) + 1);
       status = 206;
     }
     state.requests.push({ range, ifRange, status });
-    let payload = state.body.subarray(start);
+    let payload = state.body.subarray(start, end);
     const headers: Record<string, string | number> = { 'Content-Type': 'audio/mpeg', ETag: etag() };
     if (state.gzip && status === 200) {
       payload = gzipSync(payload);
       headers['Content-Encoding'] = 'gzip';
     }
-    headers['Content-Length'] = state.gzip && status === 200 ? payload.length : state.body.length - start;
-    if (status === 206)
-      headers['Content-Range'] = `bytes ${start}-${state.body.length - 1}/${state.body.length}`;
+    headers['Content-Length'] = payload.length;
+    if (status === 206) headers['Content-Range'] = `bytes ${start}-${end - 1}/${state.body.length}`;
     response.writeHead(status, headers);
     const limit = state.resetAfter;
     const send = async () => {
@@ -97,7 +98,7 @@ export async function startFaultServer(body: Uint8Array): Promise<FaultServer> {
         if (state.trickle) await new Promise((r) => setTimeout(r, state.trickle?.ms));
         if (response.destroyed) return;
       }
-      if (limit !== null && at >= limit && at < state.body.length) {
+      if (limit !== null && at >= limit && at < payload.length) {
         response.socket?.destroy();
         return;
       }

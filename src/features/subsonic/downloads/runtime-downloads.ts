@@ -7,6 +7,7 @@ import { browserNetworkSource, DownloadNetwork, type NetworkSource } from './dow
 import { DownloadQueue } from './download-queue';
 import { recoverSubsonicDownloads } from './download-recovery';
 import type { DownloadServers } from './download-track';
+import { type RangeSender, rangedDownload } from './ranged-download';
 
 // The music runtime's downloads: the folder recovered before anything downloads, then the
 // queue over the catalog's servers and the browser's network.
@@ -38,7 +39,25 @@ export function catalogDownloadServers(
           abortTrigger: signal,
         });
         return {
-          downloadTrack: (remoteId, resume) => connection.downloadTrack(remoteId, resume),
+          downloadTrack: async (remoteId, resume) => {
+            // A server that answers this origin itself is asked in one piece; the relay's
+            // answers are capped, so through it the file comes in ranges.
+            if (connection.route.viaRelay === false) return connection.downloadTrack(remoteId, resume);
+            const request = await connection.downloadRequest(remoteId);
+            const send: RangeSender = (start, end, ifRange) =>
+              http.send(
+                {
+                  ...request,
+                  headers: {
+                    ...request.headers,
+                    Range: `bytes=${start}-${end}`,
+                    ...(ifRange ? { 'If-Range': ifRange } : {}),
+                  },
+                },
+                { redirect: 'follow', abortTrigger: signal, route: connection.route },
+              );
+            return (await rangedDownload(send, resume)) ?? connection.downloadTrack(remoteId, resume);
+          },
           downloadCoverArt: (id, wait) => connection.downloadCoverArt(id, wait),
           close: () => {
             signal.removeEventListener('abort', close);
