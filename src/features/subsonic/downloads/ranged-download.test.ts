@@ -55,9 +55,9 @@ describe('a download through the relay', () => {
       ['bytes=2097152-3145727', 206],
       ['bytes=3145728-3146060', 206],
     ]);
-    expect(
-      ranged.slice(1).every((request) => request.ifRange === ranged[0].ifRange || request.ifRange !== null),
-    ).toBe(true);
+    expect(ranged[0].ifRange).toBeNull();
+    expect(new Set(ranged.slice(1).map((request) => request.ifRange)).size).toBe(1);
+    expect(ranged[1].ifRange).toMatch(/^"/);
   });
 
   it('fails when the file changes between two ranges', async () => {
