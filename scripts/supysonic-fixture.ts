@@ -53,7 +53,15 @@ function freePort(): Promise<number> {
   });
 }
 
-async function makeTracks(music: string): Promise<SupysonicTrack[]> {
+/** A track long enough for a download to pass its checkpoints, for the tests that need one. */
+export const SUPYSONIC_LONG_TRACK: Omit<SupysonicTrack, 'file'> = {
+  title: 'Long Road',
+  artist: 'Zoë Ångström',
+  album: 'Long Roads',
+  track: 1,
+};
+
+async function makeTracks(music: string, longSeconds: number | null): Promise<SupysonicTrack[]> {
   const cover = join(music, 'cover-source.jpg');
   await run('ffmpeg', [
     '-v',
@@ -68,7 +76,8 @@ async function makeTracks(music: string): Promise<SupysonicTrack[]> {
     cover,
   ]);
   const made: SupysonicTrack[] = [];
-  for (const [i, tags] of SUPYSONIC_TRACKS.entries()) {
+  const all = longSeconds === null ? SUPYSONIC_TRACKS : [...SUPYSONIC_TRACKS, SUPYSONIC_LONG_TRACK];
+  for (const [i, tags] of all.entries()) {
     const folder = join(music, tags.artist, tags.album);
     mkdirSync(folder, { recursive: true });
     const file = join(folder, `${String(tags.track).padStart(2, '0')} track.mp3`);
@@ -79,7 +88,7 @@ async function makeTracks(music: string): Promise<SupysonicTrack[]> {
       '-f',
       'lavfi',
       '-i',
-      `sine=frequency=${330 + i * 110}:duration=4`,
+      `sine=frequency=${330 + i * 110}:duration=${i >= SUPYSONIC_TRACKS.length ? longSeconds : 4}`,
       '-i',
       cover,
       '-map',
@@ -131,7 +140,9 @@ async function waitForPing(baseUrl: string, child: ChildProcess, deadline: numbe
 }
 
 /** Starts a fresh server with one user and the tracks scanned; `stop` removes everything. */
-export async function startSupysonic(): Promise<SupysonicServer> {
+export async function startSupysonic(
+  options: { readonly longTrackSeconds?: number } = {},
+): Promise<SupysonicServer> {
   const root = mkdtempSync(join(tmpdir(), 'ferrolin-supysonic-'));
   const music = join(root, 'music');
   mkdirSync(music);
@@ -151,7 +162,7 @@ export async function startSupysonic(): Promise<SupysonicServer> {
     ].join('\n'),
   );
   const cli = (...args: string[]) => run('supysonic-cli', args, { cwd: root });
-  const tracks = await makeTracks(music);
+  const tracks = await makeTracks(music, options.longTrackSeconds ?? null);
   const username = 'ferrolin';
   const password = 'sésame-ü';
   await cli('user', 'add', username, '-p', password);
