@@ -152,4 +152,57 @@ describe('offline downloads in the browser', () => {
       await context.close();
     }
   }, 90_000);
+
+  it('resume a broken-off download from bare supysonic through the relay and store its file', async () => {
+    const long = server.tracks.find((track) => track.title === 'Long Road');
+    const expected = createHash('sha256')
+      .update(readFileSync(long?.file as string))
+      .digest('hex');
+    const id = await songId('Long Road');
+    const context = await newPhoneContext(browser);
+    try {
+      const first = await open(context);
+      const saved = await first.evaluate(
+        async (fields) => {
+          const catalog = await (
+            window as unknown as DiagnosticsWindow
+          ).ferrolinDiagnostics.subsonicCatalog();
+          return catalog.saveServer({ name: 'Bare', ...fields });
+        },
+        {
+          baseUrl: server.baseUrl,
+          username: server.username,
+          secret: server.password,
+          authentication: SubsonicAuthentication.legacyPassword,
+        },
+      );
+      // The page's network slowed to a trickle, so that the tab can be closed in the middle.
+      const cdp = await context.newCDPSession(first);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: 400 * 1024,
+        uploadThroughput: -1,
+      });
+      const relayed: string[] = [];
+      context.on('request', (request) => {
+        if (request.url().includes('/relay?') && request.url().includes('download.view'))
+          relayed.push(request.headers().range ?? '');
+      });
+      const job = await downloads(first, 'start', saved.id, id);
+      const midway = await downloads(first, 'waitFor', job, 1_200_000);
+      expect(midway.finished).toBe(false);
+      await first.close();
+      const second = await open(context);
+      await second.evaluate(() =>
+        (window as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime(),
+      );
+      expect(await downloads(second, 'finish', job)).toMatchObject({ finished: true, error: null });
+      expect((await downloads(second, 'stored', saved.id, id))?.sha256).toBe(expected);
+      expect(relayed.at(-1)).toMatch(/^bytes=[1-9]\d*-/);
+    } finally {
+      await context.close();
+    }
+  }, 90_000);
 });
