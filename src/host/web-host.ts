@@ -19,6 +19,7 @@ import { installOrientationHost } from './web/orientation-host';
 import { installReviewHost } from './web/review-host';
 import { installShareHost } from './web/share-host';
 import { installSystemContrastHost } from './web/system-contrast-host';
+import { installSystemDownloadsHost } from './web/system-downloads-host';
 import { installTextEncodingHost } from './web/text-encoding-host';
 import { installVolumeHost } from './web/volume-host';
 import { installWindowHost } from './web/window-host';
@@ -38,6 +39,7 @@ const installers: HostInstaller[] = [
   [named('share'), () => installShareHost()],
   [named('icon_material'), () => installIconMaterialHost()],
   [named('system_contrast'), () => installSystemContrastHost()],
+  [named('system_downloads'), () => installSystemDownloadsHost()],
   [named('battery'), () => installBatteryHost()],
   [named('collation'), () => installCollationHost()],
   [named('text_encoding'), () => installTextEncodingHost()],

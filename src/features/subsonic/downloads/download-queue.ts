@@ -12,6 +12,7 @@ import {
   RemoteDownloadJob,
   StoredDownloadFailure,
 } from './remote-download-job';
+import type { SystemDownloadDemand } from './system-download-demand';
 
 // The download queue: at most four jobs at a time, first in first out among those that may
 // start, every job a row of the catalog, rebuilt from the rows at open and drained at close.
@@ -59,6 +60,8 @@ export class DownloadQueue {
   private readonly active = new Set<RemoteDownloadJob>();
   readonly remoteDownloads = new Map<string, RemoteDownload>();
   closing = false;
+  /** The demand kept with the system download service, where the platform has one. */
+  demand: SystemDownloadDemand | null = null;
 
   constructor(
     private readonly context: Omit<TrackDownloadContext, 'offlineKeys'> & {
@@ -104,6 +107,9 @@ export class DownloadQueue {
   }
 
   schedule(): void {
+    this.demand
+      ?.sync(this.jobs.value.some((job) => !job.finished && !job.cancelling && !job.paused))
+      .catch(() => {});
     while (this.active.size < DOWNLOAD_SLOTS) {
       const index = this.queue.findIndex(
         ({ job }) => this.closing || job.finished || job.cancelling || !job.paused,

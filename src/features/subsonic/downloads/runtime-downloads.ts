@@ -8,6 +8,7 @@ import { DownloadQueue } from './download-queue';
 import { recoverSubsonicDownloads } from './download-recovery';
 import type { DownloadServers } from './download-track';
 import { type RangeSender, rangedDownload } from './ranged-download';
+import { SystemDownloadDemand, systemDownloadsSupported } from './system-download-demand';
 
 // The music runtime's downloads: the folder recovered before anything downloads, then the
 // queue over the catalog's servers and the browser's network.
@@ -79,7 +80,7 @@ export async function openRuntimeDownloads(options: RuntimeDownloadsOptions): Pr
   await recoverSubsonicDownloads({ files, catalog, root });
   const offlineKeys = new Set<string>();
   for (const key of await catalog.offlineDownloadKeys()) offlineKeys.add(key);
-  return new DownloadQueue(
+  const queue = new DownloadQueue(
     {
       files,
       catalog,
@@ -89,4 +90,6 @@ export async function openRuntimeDownloads(options: RuntimeDownloadsOptions): Pr
     },
     offlineKeys,
   );
+  queue.demand = new SystemDownloadDemand(systemDownloadsSupported());
+  return queue;
 }
