@@ -6,7 +6,8 @@ import type { RemoteDownload, RemoteDownloadJob } from './remote-download-job';
 // network at all. The browser tells whether it is online and, on phones, the kind of network;
 // desktop browsers never tell the kind, so a Wi-Fi-only server waits there and says why.
 
-export type DownloadNetworkType = 'wifi' | 'cellular' | 'other' | 'none';
+/** Wi-Fi, any other network, or none. */
+export type DownloadNetworkType = 'wifi' | 'other' | 'none';
 
 export interface NetworkSource {
   current(): DownloadNetworkType;
@@ -22,8 +23,7 @@ export function browserNetworkSource(): NetworkSource {
     current: () => {
       if (!navigator.onLine) return 'none';
       const type = connection?.type;
-      if (type === 'wifi' || type === 'ethernet') return 'wifi';
-      if (type === 'cellular') return 'cellular';
+      if (type === 'wifi') return 'wifi';
       if (type === 'none') return 'none';
       return 'other';
     },
