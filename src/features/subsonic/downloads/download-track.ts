@@ -3,7 +3,11 @@ import { FormatError } from '../../../core/errors';
 import { type AppFiles, FileSystemError, joinPath, parentPath } from '../../../host/app-file-system';
 import { KeyedFailure } from '../../../l10n/reference-string-failure';
 import { readDiyImageHeader } from '../../settings/diy/diy-image-header';
-import { type SubsonicCatalog, SubsonicQueueTrackMissing } from '../catalog/subsonic-catalog';
+import {
+  type SubsonicCatalog,
+  type SubsonicDownloadNetworkPolicy,
+  SubsonicQueueTrackMissing,
+} from '../catalog/subsonic-catalog';
 import type { SubsonicTrack } from '../client/subsonic-track';
 import {
   requireSubsonicStagingReleased,
@@ -46,8 +50,12 @@ export interface DownloadConnection {
 export interface DownloadServers {
   /** The download identity of the server's configuration; a conflict when the server is gone. */
   identity(serverId: string): Promise<string>;
-  /** A connection whose requests end when `signal` fires. */
-  connect(serverId: string, signal: AbortSignal): Promise<DownloadConnection>;
+  /** A connection whose requests end when `signal` fires; a Wi-Fi-only server's go over Wi-Fi only. */
+  connect(
+    serverId: string,
+    signal: AbortSignal,
+    policy: SubsonicDownloadNetworkPolicy,
+  ): Promise<DownloadConnection>;
 }
 
 export interface TrackDownloadContext {
@@ -102,11 +110,12 @@ export async function downloadRemoteTrack(
   const { files, catalog } = context;
   const { serverId, remoteId } = job.mediaItem.extras;
   const track = await syncedTrack(catalog, serverId, remoteId);
-  await context.network.waitForPolicy(await catalog.downloadSettings(serverId), job, transfer);
+  const settings = await catalog.downloadSettings(serverId);
+  await context.network.waitForPolicy(settings, job, transfer);
   transfer.checkCancelled();
   let connection: DownloadConnection | null = null;
   const connected = async () => {
-    connection ??= await context.servers.connect(serverId, transfer.cancelSignal);
+    connection ??= await context.servers.connect(serverId, transfer.cancelSignal, settings.networkPolicy);
     return connection;
   };
   let artworkStage = false;

@@ -9,6 +9,7 @@ import { recoverSubsonicDownloads } from './download-recovery';
 import type { DownloadServers } from './download-track';
 import { type RangeSender, rangedDownload } from './ranged-download';
 import { SystemDownloadDemand, systemDownloadsSupported } from './system-download-demand';
+import { WifiDownloadClient } from './wifi-download-client';
 
 // The music runtime's downloads: the folder recovered before anything downloads, then the
 // queue over the catalog's servers and the browser's network.
@@ -31,9 +32,13 @@ export function catalogDownloadServers(
   };
   return {
     identity: async (serverId) => (await configuration(serverId)).downloadIdentity(),
-    connect: async (serverId, signal) => {
-      const http = new SubsonicHttpClient();
-      const close = () => http.close();
+    connect: async (serverId, signal, policy) => {
+      const wifi = policy === 'wifiOnly' ? new WifiDownloadClient() : null;
+      const http = new SubsonicHttpClient(wifi ? { fetch: wifi.fetch } : {});
+      const close = () => {
+        http.close();
+        wifi?.close();
+      };
       signal.addEventListener('abort', close, { once: true });
       try {
         const connection = await (await configuration(serverId)).connect(credentials, http, {
@@ -62,7 +67,7 @@ export function catalogDownloadServers(
           downloadCoverArt: (id, wait) => connection.downloadCoverArt(id, wait),
           close: () => {
             signal.removeEventListener('abort', close);
-            http.close();
+            close();
           },
         };
       } catch (error) {
