@@ -60,6 +60,7 @@ async function writeTrack(
   tags: Omit<SupysonicTrack, 'file'>,
   frequency: number,
   cover: string | null,
+  seconds = 4,
 ): Promise<SupysonicTrack> {
   const folder = join(music, tags.artist, tags.album);
   mkdirSync(folder, { recursive: true });
@@ -75,7 +76,7 @@ async function writeTrack(
     '-f',
     'lavfi',
     '-i',
-    `sine=frequency=${frequency}:duration=4`,
+    `sine=frequency=${frequency}:duration=${seconds}`,
     ...picture,
     '-c:a',
     'libmp3lame',
@@ -99,7 +100,15 @@ async function writeTrack(
   return { ...tags, file };
 }
 
-async function makeTracks(music: string): Promise<SupysonicTrack[]> {
+/** A track long enough for a download to pass its checkpoints, for the tests that need one. */
+export const SUPYSONIC_LONG_TRACK: Omit<SupysonicTrack, 'file'> = {
+  title: 'Long Road',
+  artist: 'Zoë Ångström',
+  album: 'Long Roads',
+  track: 1,
+};
+
+async function makeTracks(music: string, longSeconds: number | null): Promise<SupysonicTrack[]> {
   const cover = join(music, 'cover-source.jpg');
   await run('ffmpeg', [
     '-v',
@@ -114,8 +123,11 @@ async function makeTracks(music: string): Promise<SupysonicTrack[]> {
     cover,
   ]);
   const made: SupysonicTrack[] = [];
-  for (const [i, tags] of SUPYSONIC_TRACKS.entries())
-    made.push(await writeTrack(music, tags, 330 + i * 110, cover));
+  const all = longSeconds === null ? SUPYSONIC_TRACKS : [...SUPYSONIC_TRACKS, SUPYSONIC_LONG_TRACK];
+  for (const [i, tags] of all.entries()) {
+    const seconds = i >= SUPYSONIC_TRACKS.length ? (longSeconds ?? 4) : 4;
+    made.push(await writeTrack(music, tags, 330 + i * 110, cover, seconds));
+  }
   rmSync(cover);
   return made;
 }
@@ -135,7 +147,9 @@ async function waitForPing(baseUrl: string, child: ChildProcess, deadline: numbe
 }
 
 /** Starts a fresh server with one user and the tracks scanned; `stop` removes everything. */
-export async function startSupysonic(): Promise<SupysonicServer> {
+export async function startSupysonic(
+  options: { readonly longTrackSeconds?: number } = {},
+): Promise<SupysonicServer> {
   const root = mkdtempSync(join(tmpdir(), 'ferrolin-supysonic-'));
   const music = join(root, 'music');
   mkdirSync(music);
@@ -155,7 +169,7 @@ export async function startSupysonic(): Promise<SupysonicServer> {
     ].join('\n'),
   );
   const cli = (...args: string[]) => run('supysonic-cli', args, { cwd: root });
-  const tracks = await makeTracks(music);
+  const tracks = await makeTracks(music, options.longTrackSeconds ?? null);
   const username = 'ferrolin';
   const password = 'sésame-ü';
   await cli('user', 'add', username, '-p', password);

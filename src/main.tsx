@@ -128,6 +128,11 @@ async function start(): Promise<void> {
     (await import('./features/subsonic/catalog/subsonic-catalog-diagnostics')).subsonicCatalogDiagnostics(
       musicRuntime,
     );
+  // Offline downloads of Subsonic songs: start, watch and read back, before any screen starts one.
+  diagnostics.subsonicDownloads = async () =>
+    (await import('./features/subsonic/downloads/download-diagnostics')).subsonicDownloadDiagnostics(
+      musicRuntime,
+    );
   // Settles once every image of the home is on screen; fails with the first that failed.
   diagnostics.homePreviewReady = () => homePreviewReadiness.wait();
   (globalThis as { ferrolinDiagnostics?: unknown }).ferrolinDiagnostics = diagnostics;

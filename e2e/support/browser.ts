@@ -81,5 +81,10 @@ export interface DiagnosticsWindow {
         typeof import('../../src/features/subsonic/catalog/subsonic-catalog-diagnostics').subsonicCatalogDiagnostics
       >
     >;
+    subsonicDownloads(): Promise<
+      ReturnType<
+        typeof import('../../src/features/subsonic/downloads/download-diagnostics').subsonicDownloadDiagnostics
+      >
+    >;
   };
 }

@@ -49,6 +49,23 @@ export interface WriteOptions {
   readonly temporarySuffix?: string;
 }
 
+/**
+ * A file held open for writing at a position. Written bytes reach the storage only by `flush`
+ * (and `close`, which flushes): what a crash keeps is what was flushed.
+ */
+export interface AppFileWriter {
+  readonly path: string;
+  /** The write position: the file's length after the last write or truncation. */
+  readonly position: number;
+  /** Writes at the position and moves it past the bytes. */
+  write(data: Uint8Array): Promise<void>;
+  /** Cuts the file to `size` bytes and puts the position there. */
+  truncate(size: number): Promise<void>;
+  flush(): Promise<void>;
+  /** Flushes and lets go of the file; a later call does nothing. */
+  close(): Promise<void>;
+}
+
 export interface AppFiles {
   /** What the app's storage uses and may use; null where the platform does not say. */
   storageUse(): Promise<StorageUse | null>;
@@ -82,6 +99,11 @@ export interface AppFiles {
    * fails, no file is left at the path and the stream's error is rethrown.
    */
   writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<number>;
+  /**
+   * Opens a file for writing, created when missing, for the caller to write, flush and close.
+   * With `keep` its bytes stay and the position is its end; else it is emptied first.
+   */
+  openWriter(path: string, options?: { readonly keep?: boolean }): Promise<AppFileWriter>;
   /** The whole file as a Blob, read lazily where the storage allows; notFound when there is none. */
   readBlob(path: string): Promise<Blob>;
   /** Writes to the path plus a temporary suffix, then moves that file onto the path. */

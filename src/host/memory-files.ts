@@ -1,6 +1,7 @@
 import {
   APP_FOLDERS,
   type AppFiles,
+  type AppFileWriter,
   decodeText,
   encodeText,
   type FileEntry,
@@ -163,6 +164,16 @@ export class MemoryFiles implements AppFiles {
     return length;
   }
 
+  async openWriter(path: string, options?: { readonly keep?: boolean }): Promise<AppFileWriter> {
+    const { parent, name } = this.parentOf(path);
+    const existing = parent.children.get(name);
+    if (existing?.kind === 'directory') throw new FileSystemError(`Not a file: ${path}`, path, 'notAFile');
+    const node: FileNode = existing ?? { kind: 'file', bytes: new Uint8Array(0) };
+    if (!options?.keep) node.bytes = new Uint8Array(0);
+    parent.children.set(name, node);
+    return new MemoryFileWriter(path, node, (extra) => this.reserve(path, extra));
+  }
+
   async readBlob(path: string): Promise<Blob> {
     return new Blob([this.file(path).bytes.slice() as Uint8Array<ArrayBuffer>]);
   }
@@ -219,5 +230,62 @@ export class MemoryFiles implements AppFiles {
       throw new FileSystemError(`Folder is not empty: ${path}`, path, 'notEmpty');
     }
     parent.children.delete(name);
+  }
+}
+
+/**
+ * A writer that keeps its bytes apart until `flush`, so that a test that drops it without a
+ * flush sees what a killed tab leaves: the file as it was at the last flush.
+ */
+export class MemoryFileWriter implements AppFileWriter {
+  private pending: Uint8Array;
+  private closed = false;
+
+  constructor(
+    readonly path: string,
+    private readonly node: FileNode,
+    private readonly reserve: (extra: number) => void,
+  ) {
+    this.pending = node.bytes.slice();
+  }
+
+  get position(): number {
+    return this.pending.length;
+  }
+
+  private check(): void {
+    if (this.closed) throw new FileSystemError(`File is closed: ${this.path}`, this.path, 'io');
+  }
+
+  async write(data: Uint8Array): Promise<void> {
+    this.check();
+    this.reserve(this.pending.length + data.length - this.node.bytes.length);
+    const next = new Uint8Array(this.pending.length + data.length);
+    next.set(this.pending);
+    next.set(data, this.pending.length);
+    this.pending = next;
+  }
+
+  async truncate(size: number): Promise<void> {
+    this.check();
+    const next = new Uint8Array(size);
+    next.set(this.pending.subarray(0, Math.min(size, this.pending.length)));
+    this.pending = next;
+  }
+
+  async flush(): Promise<void> {
+    this.check();
+    this.node.bytes = this.pending.slice();
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.flush();
+    this.closed = true;
+  }
+
+  /** Stands for a killed tab: the writer goes without a flush. */
+  abandon(): void {
+    this.closed = true;
   }
 }

@@ -1,5 +1,6 @@
 import {
   type AppFiles,
+  type AppFileWriter,
   decodeText,
   encodeText,
   type FileEntry,
@@ -10,6 +11,7 @@ import {
   type StorageUse,
   type WriteOptions,
 } from './app-file-system';
+import { openOpfsWriter } from './opfs-file-writer';
 
 // The app's folders in the browser's origin-private file system: one top-level directory per
 // app folder. Files are renamed with `FileSystemFileHandle.move()`; directory handles have no
@@ -230,6 +232,10 @@ export class OpfsFiles implements AppFiles {
     } catch (error) {
       throw wrap(error, path);
     }
+  }
+
+  async openWriter(path: string, options?: { readonly keep?: boolean }): Promise<AppFileWriter> {
+    return openOpfsWriter(await this.fileHandle(path, true), path, options?.keep ?? false);
   }
 
   async writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<number> {

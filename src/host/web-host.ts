@@ -19,8 +19,10 @@ import { installOrientationHost } from './web/orientation-host';
 import { installReviewHost } from './web/review-host';
 import { installShareHost } from './web/share-host';
 import { installSystemContrastHost } from './web/system-contrast-host';
+import { installSystemDownloadsHost } from './web/system-downloads-host';
 import { installTextEncodingHost } from './web/text-encoding-host';
 import { installVolumeHost } from './web/volume-host';
+import { installWifiDownloadHost } from './web/wifi-download-host';
 import { installWindowHost } from './web/window-host';
 
 type HostInstaller = readonly [channels: readonly string[], install: () => void];
@@ -38,6 +40,8 @@ const installers: HostInstaller[] = [
   [named('share'), () => installShareHost()],
   [named('icon_material'), () => installIconMaterialHost()],
   [named('system_contrast'), () => installSystemContrastHost()],
+  [named('system_downloads'), () => installSystemDownloadsHost()],
+  [named('wifi_download'), () => installWifiDownloadHost()],
   [named('battery'), () => installBatteryHost()],
   [named('collation'), () => installCollationHost()],
   [named('text_encoding'), () => installTextEncodingHost()],

@@ -24,6 +24,8 @@ import type {
   SubsonicConfigurations,
 } from '../../subsonic/servers/subsonic-configuration';
 import { SubsonicCredentials } from '../../subsonic/servers/subsonic-credentials';
+import type { DownloadQueue } from '../../subsonic/downloads/download-queue';
+import type { RemoteDownloadJob } from '../../subsonic/downloads/remote-download-job';
 import { LocalFolderAccess } from '../folders/local-folder-access';
 import { isScannableAudioEntry, LocalFolderOperations } from '../folders/local-folder-operations';
 import { LocalBrowseCatalog } from '../local/local-browse-catalog';
@@ -146,6 +148,8 @@ export class MusicRuntime {
 
   private closingFlag = false;
   private closeFuture: Promise<void> | null = null;
+  /** The offline downloads of Subsonic tracks: recovered, restored and drained with the runtime. */
+  downloads: DownloadQueue | null = null;
   private initialization: { promise: Promise<void>; resolve: () => void } | null = null;
   /** Every read and change of a track's lyrics goes through it. */
   readonly lyrics: LyricsCoordinator;
@@ -553,6 +557,12 @@ export class MusicRuntime {
   // -------------------------------------------------------------------------------------------
   // Closing
 
+  /** Queues a download job; the future ends when its worker does. */
+  _enqueueDownload(job: RemoteDownloadJob): Promise<void> {
+    if (!this.downloads) throw new Error('The music runtime has no Subsonic downloads');
+    return this.downloads.enqueue(job);
+  }
+
   /** Releases everything the runtime owns; every later call gives the same future. */
   close(): Promise<void> {
     if (!this.closeFuture) {
@@ -586,6 +596,8 @@ export class MusicRuntime {
       await release.release('download batch operations', () => subsonic.settlePendingOperations());
     }
     const catalog = this.subsonicCatalog;
+    const downloads = this.downloads;
+    if (downloads) await release.release('download jobs', () => downloads.close());
     if (catalog) {
       await release.release('download staging descriptors', async () =>
         requireSubsonicStagingReleased(catalog.downloadsFolder),

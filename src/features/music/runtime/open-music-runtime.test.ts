@@ -89,8 +89,9 @@ describe('a returning open', () => {
     // speed are read together, each saved queue in one read, and the source, found already
     // stored, is not written again; the sweep of managed copies no row names reads the rows' paths
     // once. It took 25 before the reads were sent together. The Subsonic catalog then opens in
-    // three more: the file, its version, and its servers in one read.
-    expect(counted.turns()).toBeLessThanOrEqual(12);
+    // three more: the file, its version, and its servers in one read. The downloads add two: the
+    // offline copies and the stored jobs.
+    expect(counted.turns()).toBeLessThanOrEqual(14);
   });
 
   it('still finishes what a crash interrupted and repairs what no longer fits', async () => {

@@ -6,6 +6,8 @@ import type { AppLifecycle } from '../../../host/app-lifecycle';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { ParametricEqStore } from '../../equalizer/parametric-eq-store';
 import { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
+import type { DownloadQueue } from '../../subsonic/downloads/download-queue';
+import { openRuntimeDownloads } from '../../subsonic/downloads/runtime-downloads';
 import { SubsonicCredentials } from '../../subsonic/servers/subsonic-credentials';
 import { LocalFolderAccess } from '../folders/local-folder-access';
 import { LocalLibrary, type LocalLibraryOpenOptions } from '../local/local-library';
@@ -49,6 +51,7 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
   let handler: LocalAudioHandler | null = null;
   let catalog: SubsonicCatalog | null = null;
   let runtime: MusicRuntime | null = null;
+  let downloads: DownloadQueue | null = null;
   // The source store and the equaliser's presets open while the library does.
   const storeOpening = MusicSourceStore.open(engine);
   const storeOutcome = storeOpening.then(
@@ -85,6 +88,8 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
     const credentials = options.credentials ?? new SubsonicCredentials();
     catalog = await SubsonicCatalog.openAtStart(engine, files, credentials);
     const opened = catalog;
+    // Interrupted downloads are set right before anything can download.
+    downloads = await openRuntimeDownloads({ files, catalog, credentials });
     const folderAccess = options.folderAccess ?? new LocalFolderAccess();
     const folderSourcesSupported = await folderAccess.isSupported();
     runtime = new MusicRuntime(
@@ -104,10 +109,13 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       catalog,
       credentials,
     );
+    runtime.downloads = downloads;
     runtime.beginInitialization();
     options.onCreated?.(runtime);
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
     await runtime.restoreAtOpening();
+    if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
+    await downloads.restore();
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
     runtime.widgetPublisher = noWidgetPlaybackPublisher;
     runtime.observeLifecycle(options.lifecycle);

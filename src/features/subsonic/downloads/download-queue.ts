@@ -1,0 +1,263 @@
+import { reportError } from '../../../core/error-reporter';
+import { ChangeNotifier } from '../../../core/listenable';
+import type { SubsonicCatalog, SubsonicDownloadJobStatus } from '../catalog/subsonic-catalog';
+import { discardCancelledSubsonicDownloads } from './download-recovery';
+import { downloadRemoteTrack, type TrackDownloadContext } from './download-track';
+import {
+  DownloadArtworkFailure,
+  type DownloadMediaItem,
+  isCancellation,
+  RemoteDownload,
+  RemoteDownloadCancelled,
+  RemoteDownloadJob,
+  StoredDownloadFailure,
+} from './remote-download-job';
+import type { SystemDownloadDemand } from './system-download-demand';
+
+// The download queue: at most four jobs at a time, first in first out among those that may
+// start, every job a row of the catalog, rebuilt from the rows at open and drained at close.
+
+export const DOWNLOAD_SLOTS = 4;
+
+type Completion = { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void };
+
+function completion(): Completion {
+  let resolve: () => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<void>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  promise.catch(() => {});
+  return { promise, resolve, reject };
+}
+
+function statusOf(error: unknown): { status: SubsonicDownloadJobStatus; text: string | null } {
+  if (error === null) return { status: 'completed', text: null };
+  if (error instanceof RemoteDownloadCancelled) return { status: 'cancelled', text: 'Download cancelled' };
+  if (error instanceof DownloadArtworkFailure)
+    return error.failure instanceof RemoteDownloadCancelled
+      ? { status: 'artwork_cancelled', text: 'Download cancelled' }
+      : { status: 'artwork_failed', text: textOf(error.failure) };
+  return { status: 'failed', text: textOf(error) };
+}
+
+const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The current job list; every change gives a new list. */
+export class DownloadJobList extends ChangeNotifier {
+  value: readonly RemoteDownloadJob[] = [];
+  set(jobs: readonly RemoteDownloadJob[]): void {
+    this.value = jobs;
+    this.notifyListeners();
+  }
+}
+
+export class DownloadQueue {
+  readonly jobs = new DownloadJobList();
+  readonly offlineKeys: Set<string>;
+  private readonly queue: { job: RemoteDownloadJob; done: Completion }[] = [];
+  private readonly active = new Set<RemoteDownloadJob>();
+  readonly remoteDownloads = new Map<string, RemoteDownload>();
+  closing = false;
+  /** The demand kept with the system download service, where the platform has one. */
+  demand: SystemDownloadDemand | null = null;
+
+  constructor(
+    private readonly context: Omit<TrackDownloadContext, 'offlineKeys'> & {
+      readonly catalog: SubsonicCatalog;
+    },
+    offlineKeys: Set<string> = new Set(),
+  ) {
+    this.offlineKeys = offlineKeys;
+  }
+
+  get activeCount(): number {
+    return this.active.size;
+  }
+
+  /** Queues a job; the future ends when its worker does. */
+  enqueue(job: RemoteDownloadJob): Promise<void> {
+    if (job.workerCompletion) throw new Error('A download job is queued once');
+    const done = completion();
+    job.workerCompletion = done;
+    this.queue.push({ job, done });
+    this.schedule();
+    return done.promise;
+  }
+
+  /** Creates, stores and queues a job for a track; an unfinished job of the track is reused. */
+  async start(item: DownloadMediaItem): Promise<RemoteDownloadJob> {
+    const existing = this.jobs.value.find(
+      (job) => job.key === keyOf(item) && !job.finished && !job.cancelling,
+    );
+    if (existing) return existing;
+    const job = new RemoteDownloadJob(item);
+    this.persist(job, () =>
+      this.context.catalog.insertDownloadJob(
+        job.id,
+        { id: item.id, title: item.title, artist: item.artist, album: item.album },
+        item.extras.remoteId,
+        item.extras.serverId,
+      ),
+    );
+    job.completion = this.enqueue(job);
+    this.jobs.set([...this.jobs.value, job]);
+    return job;
+  }
+
+  schedule(): void {
+    this.demand
+      ?.sync(this.jobs.value.some((job) => !job.finished && !job.cancelling && !job.paused))
+      .catch(() => {});
+    while (this.active.size < DOWNLOAD_SLOTS) {
+      const index = this.queue.findIndex(
+        ({ job }) => this.closing || job.finished || job.cancelling || !job.paused,
+      );
+      if (index < 0) return;
+      const [{ job, done }] = this.queue.splice(index, 1);
+      this.active.add(job);
+      job.workerStarted = true;
+      this.run(job).then(
+        () => this.ended(job, done, null),
+        (error) => this.ended(job, done, error ?? new Error('Download worker failed')),
+      );
+    }
+  }
+
+  private ended(job: RemoteDownloadJob, done: Completion, error: unknown): void {
+    this.active.delete(job);
+    for (let i = this.queue.length - 1; i >= 0; i--) if (this.queue[i].job === job) this.queue.splice(i, 1);
+    if (error === null) done.resolve();
+    else {
+      job.finish(error);
+      reportError(error, `Running download task ${job.id}`);
+      done.reject(error);
+    }
+    this.schedule();
+  }
+
+  persist(job: RemoteDownloadJob, write: () => Promise<void>): void {
+    job.persistence = job.persistence.then(async () => {
+      if (job.persistFailed) return;
+      try {
+        await write();
+        job.persisted = true;
+      } catch (error) {
+        job.persistFailed = true;
+        job.finish(error);
+        reportError(error, `Storing download task ${job.id}`);
+      }
+    });
+  }
+
+  private async run(job: RemoteDownloadJob): Promise<void> {
+    await job.persistence;
+    if (job.finished || job.cancelling || this.closing) return;
+    let outcome: unknown = null;
+    const transfer = new RemoteDownload();
+    try {
+      if (this.remoteDownloads.has(job.key)) throw new Error('This track is already downloading');
+      this.remoteDownloads.set(job.key, transfer);
+      job.transfer = transfer;
+      if (job.paused) transfer.pause();
+      job.setPhase('audio');
+      await downloadRemoteTrack({ ...this.context, offlineKeys: this.offlineKeys }, job, transfer);
+    } catch (error) {
+      outcome = error;
+      if (!isCancellation(error)) reportError(error, `Downloading ${job.id}`);
+    } finally {
+      if (this.remoteDownloads.get(job.key) === transfer) this.remoteDownloads.delete(job.key);
+      job.transfer = null;
+    }
+    if (job.persistFailed) return;
+    job.error = outcome;
+    // A cancel by the runtime's close keeps the row queued: the job goes on at the next start.
+    if (this.closing && !job.cancelling && isCancellation(outcome)) return;
+    job.setPhase('saving');
+    const { status, text } = statusOf(outcome);
+    this.persist(job, () =>
+      this.context.catalog.finishDownloadJob(text, job.expectedBytes, job.id, job.receivedBytes, status),
+    );
+    await job.persistence;
+    if (job.persistFailed) return;
+    job.finish(outcome);
+  }
+
+  /** Cancels a job: a queued one at once, a running one at its next check. */
+  cancel(job: RemoteDownloadJob): void {
+    if (job.finished || job.cancelling) return;
+    job.markCancelling();
+    if (job.transfer) job.transfer.cancel();
+    else {
+      this.persist(job, () =>
+        this.context.catalog.finishDownloadJob(
+          'Download cancelled',
+          job.expectedBytes,
+          job.id,
+          job.receivedBytes,
+          'cancelled',
+        ),
+      );
+      job.persistence
+        .then(async () => {
+          job.finish(new RemoteDownloadCancelled());
+          await discardCancelledSubsonicDownloads(this.context);
+        })
+        .catch((error) => reportError(error, `Discarding cancelled download ${job.id}`));
+      this.schedule();
+    }
+  }
+
+  /** Rebuilds the jobs from their rows; the queued ones go back into the queue. */
+  async restore(): Promise<void> {
+    await discardCancelledSubsonicDownloads(this.context);
+    const rows = await this.context.catalog.downloadJobs();
+    const jobs: RemoteDownloadJob[] = [];
+    for (const row of rows) {
+      const item = JSON.parse(String(row.item)) as {
+        id: string;
+        title: string;
+        artist: string | null;
+        album: string | null;
+      };
+      const job = new RemoteDownloadJob(
+        { ...item, extras: { serverId: String(row.server_id), remoteId: String(row.remote_id) } },
+        String(row.id),
+      );
+      job.persisted = true;
+      job.paused = Number(row.paused) === 1;
+      job.receivedBytes = Number(row.received ?? 0);
+      job.expectedBytes = row.expected === null || row.expected === undefined ? null : Number(row.expected);
+      const status = String(row.status);
+      if (status === 'queued') job.completion = this.enqueue(job);
+      else {
+        job.finished = true;
+        job.error =
+          status === 'completed'
+            ? null
+            : status === 'cancelled'
+              ? new RemoteDownloadCancelled()
+              : status === 'artwork_cancelled'
+                ? new DownloadArtworkFailure(new RemoteDownloadCancelled())
+                : status === 'artwork_failed'
+                  ? new DownloadArtworkFailure(new StoredDownloadFailure(String(row.error)))
+                  : new StoredDownloadFailure(String(row.error));
+        job.completion = Promise.resolve();
+      }
+      jobs.push(job);
+    }
+    this.jobs.set(jobs);
+  }
+
+  /** Stops every transfer keeping its checkpoint and waits for the workers to end. */
+  async close(): Promise<void> {
+    this.closing = true;
+    for (const transfer of this.remoteDownloads.values()) transfer.cancel({ discardCheckpoint: false });
+    this.schedule();
+    await Promise.all(this.jobs.value.map((job) => job.completion?.catch(() => {})));
+    await Promise.all(this.jobs.value.map((job) => job.persistence));
+  }
+}
+
+const keyOf = (item: DownloadMediaItem) => JSON.stringify([item.extras.serverId, item.extras.remoteId]);
