@@ -19,13 +19,13 @@ import type { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
 import type { SubsonicLibrarySync } from '../../subsonic/catalog/subsonic-library-sync';
 import { requireSubsonicStagingReleased } from '../../subsonic/catalog/subsonic-staging-releases';
 import type { SubsonicConnection } from '../../subsonic/client/subsonic-client';
+import type { DownloadQueue } from '../../subsonic/downloads/download-queue';
+import type { RemoteDownloadJob } from '../../subsonic/downloads/remote-download-job';
 import type {
   SubsonicConfiguration,
   SubsonicConfigurations,
 } from '../../subsonic/servers/subsonic-configuration';
 import { SubsonicCredentials } from '../../subsonic/servers/subsonic-credentials';
-import type { DownloadQueue } from '../../subsonic/downloads/download-queue';
-import type { RemoteDownloadJob } from '../../subsonic/downloads/remote-download-job';
 import { LocalFolderAccess } from '../folders/local-folder-access';
 import { isScannableAudioEntry, LocalFolderOperations } from '../folders/local-folder-operations';
 import { LocalBrowseCatalog } from '../local/local-browse-catalog';
