@@ -23,6 +23,8 @@ export interface SupysonicServer {
   readonly username: string;
   readonly password: string;
   readonly tracks: readonly SupysonicTrack[];
+  /** Writes one more track into the music folder and rescans it while the server runs. */
+  addTrack(tags: Omit<SupysonicTrack, 'file'>): Promise<SupysonicTrack>;
   stop(): Promise<void>;
 }
 
@@ -53,6 +55,50 @@ function freePort(): Promise<number> {
   });
 }
 
+async function writeTrack(
+  music: string,
+  tags: Omit<SupysonicTrack, 'file'>,
+  frequency: number,
+  cover: string | null,
+): Promise<SupysonicTrack> {
+  const folder = join(music, tags.artist, tags.album);
+  mkdirSync(folder, { recursive: true });
+  const file = join(folder, `${String(tags.track).padStart(2, '0')} track.mp3`);
+  const picture = cover ? ['-i', cover, '-map', '0:a', '-map', '1:v', '-c:v', 'copy'] : [];
+  const pictureTags = cover
+    ? ['-metadata:s:v', 'title=Album cover', '-metadata:s:v', 'comment=Cover (front)']
+    : [];
+  await run('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${frequency}:duration=4`,
+    ...picture,
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    '128k',
+    '-id3v2_version',
+    '3',
+    '-metadata',
+    `title=${tags.title}`,
+    '-metadata',
+    `artist=${tags.artist}`,
+    '-metadata',
+    `album_artist=${tags.artist}`,
+    '-metadata',
+    `album=${tags.album}`,
+    '-metadata',
+    `track=${tags.track}`,
+    ...pictureTags,
+    file,
+  ]);
+  return { ...tags, file };
+}
+
 async function makeTracks(music: string): Promise<SupysonicTrack[]> {
   const cover = join(music, 'cover-source.jpg');
   await run('ffmpeg', [
@@ -68,50 +114,8 @@ async function makeTracks(music: string): Promise<SupysonicTrack[]> {
     cover,
   ]);
   const made: SupysonicTrack[] = [];
-  for (const [i, tags] of SUPYSONIC_TRACKS.entries()) {
-    const folder = join(music, tags.artist, tags.album);
-    mkdirSync(folder, { recursive: true });
-    const file = join(folder, `${String(tags.track).padStart(2, '0')} track.mp3`);
-    await run('ffmpeg', [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      `sine=frequency=${330 + i * 110}:duration=4`,
-      '-i',
-      cover,
-      '-map',
-      '0:a',
-      '-map',
-      '1:v',
-      '-c:a',
-      'libmp3lame',
-      '-b:a',
-      '128k',
-      '-c:v',
-      'copy',
-      '-id3v2_version',
-      '3',
-      '-metadata',
-      `title=${tags.title}`,
-      '-metadata',
-      `artist=${tags.artist}`,
-      '-metadata',
-      `album_artist=${tags.artist}`,
-      '-metadata',
-      `album=${tags.album}`,
-      '-metadata',
-      `track=${tags.track}`,
-      '-metadata:s:v',
-      'title=Album cover',
-      '-metadata:s:v',
-      'comment=Cover (front)',
-      file,
-    ]);
-    made.push({ ...tags, file });
-  }
+  for (const [i, tags] of SUPYSONIC_TRACKS.entries())
+    made.push(await writeTrack(music, tags, 330 + i * 110, cover));
   rmSync(cover);
   return made;
 }
@@ -177,5 +181,10 @@ export async function startSupysonic(): Promise<SupysonicServer> {
     await stop();
     throw error;
   }
-  return { baseUrl, username, password, tracks, stop };
+  const addTrack = async (tags: Omit<SupysonicTrack, 'file'>) => {
+    const added = await writeTrack(music, tags, 880, null);
+    await cli('folder', 'scan', 'music');
+    return added;
+  };
+  return { baseUrl, username, password, tracks, addTrack, stop };
 }

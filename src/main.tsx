@@ -122,10 +122,11 @@ async function start(): Promise<void> {
   // The Subsonic client: connect, list and download, before any screen uses it.
   diagnostics.subsonic = async () =>
     (await import('./features/subsonic/client/subsonic-diagnostics')).subsonicDiagnostics;
-  // The runtime's Subsonic catalog: saving a server with its secret and connecting it from storage.
+  // The runtime's Subsonic catalog: saving a server with its secret, connecting it from storage,
+  // and syncing its library.
   diagnostics.subsonicCatalog = async () =>
     (await import('./features/subsonic/catalog/subsonic-catalog-diagnostics')).subsonicCatalogDiagnostics(
-      async () => (await musicRuntime()).subsonicCatalog,
+      musicRuntime,
     );
   // Settles once every image of the home is on screen; fails with the first that failed.
   diagnostics.homePreviewReady = () => homePreviewReadiness.wait();

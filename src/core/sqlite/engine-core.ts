@@ -50,8 +50,13 @@ export class SqliteConnection {
         const statement = this.statement(sql);
         try {
           statement.bind(params);
+          // The names are read once per run (after the first step, which re-prepares a
+          // statement whose schema changed), not once per row and column.
+          let names: string[] | null = null;
           while (statement.step()) {
-            if (withRows) rows.push(readRow(statement));
+            if (!withRows) continue;
+            names ??= statement.getColumnNames() as string[];
+            rows.push(readRow(statement, names));
           }
         } finally {
           statement.reset(true);
@@ -123,9 +128,8 @@ export class SqliteConnection {
   }
 }
 
-function readRow(statement: Oo1Db): SqlRow {
+function readRow(statement: Oo1Db, names: readonly string[]): SqlRow {
   const out: Record<string, SqlValue> = {};
-  const count = statement.columnCount;
-  for (let i = 0; i < count; i++) out[statement.getColumnName(i)] = normalise(statement.get(i));
+  for (let i = 0; i < names.length; i++) out[names[i]] = normalise(statement.get(i));
   return out;
 }

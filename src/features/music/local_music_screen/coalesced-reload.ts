@@ -1,4 +1,5 @@
 import { ValueNotifier } from '../../../core/listenable';
+import { NewestLoad } from '../../../core/newest-load';
 
 // The reloads of a list page: one runs at a time, requests during a run fold into one more
 // run, and a result overtaken by a newer request is dropped. A failed load keeps the last good
@@ -11,15 +12,20 @@ export type ReloadState<T> =
 
 export class CoalescedReload<T> {
   readonly state: ValueNotifier<ReloadState<T>>;
-  private requested = false;
-  private running: Promise<void> | null = null;
-  private closed = false;
+  private readonly loads: NewestLoad<T>;
 
-  constructor(
-    initial: T,
-    private readonly load: () => Promise<T>,
-  ) {
+  constructor(initial: T, load: () => Promise<T>) {
     this.state = new ValueNotifier<ReloadState<T>>({ kind: 'data', value: initial });
+    this.loads = new NewestLoad(load, {
+      onStart: () => {
+        this.state.value = { kind: 'loading', value: this.value };
+      },
+      onFresh: (outcome) => {
+        this.state.value = outcome.ok
+          ? { kind: 'data', value: outcome.value }
+          : { kind: 'error', value: this.value, error: outcome.error };
+      },
+    });
   }
 
   get value(): T {
@@ -28,30 +34,10 @@ export class CoalescedReload<T> {
 
   /** Asks for a reload; answers the run that will take it. */
   reload(): Promise<void> {
-    this.requested = true;
-    this.running ??= this.drain().finally(() => {
-      this.running = null;
-    });
-    return this.running;
+    return this.loads.request();
   }
 
   close(): void {
-    this.closed = true;
-  }
-
-  private async drain(): Promise<void> {
-    while (!this.closed && this.requested) {
-      this.requested = false;
-      this.state.value = { kind: 'loading', value: this.value };
-      let next: ReloadState<T>;
-      try {
-        next = { kind: 'data', value: await this.load() };
-      } catch (error) {
-        next = { kind: 'error', value: this.value, error };
-      }
-      // A request that came during the load makes this result stale: the loop loads again.
-      if (this.closed || this.requested) continue;
-      this.state.value = next;
-    }
+    this.loads.stop();
   }
 }

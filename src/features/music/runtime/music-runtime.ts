@@ -16,7 +16,11 @@ import type { ParametricEqStore } from '../../equalizer/parametric-eq-store';
 import { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
 import { type LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
 import type { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
+import type { SubsonicLibrarySync } from '../../subsonic/catalog/subsonic-library-sync';
 import { requireSubsonicStagingReleased } from '../../subsonic/catalog/subsonic-staging-releases';
+import type { SubsonicConnection } from '../../subsonic/client/subsonic-client';
+import type { SubsonicConfiguration } from '../../subsonic/servers/subsonic-configuration';
+import { SubsonicCredentials } from '../../subsonic/servers/subsonic-credentials';
 import { LocalFolderAccess } from '../folders/local-folder-access';
 import { isScannableAudioEntry, LocalFolderOperations } from '../folders/local-folder-operations';
 import { LocalBrowseCatalog } from '../local/local-browse-catalog';
@@ -28,6 +32,11 @@ import { NowPlayingLyrics } from '../lyrics/now-playing-lyrics';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import type { MusicSourceKind, MusicSourceSelection } from './music-source-selection';
 import { type MusicSourcePair, type MusicSourceStore, sameMusicSource } from './music-source-store';
+import {
+  SubsonicLibraryPublication,
+  type SubsonicPlaylistChange,
+  type SubsonicPlaylistMutation,
+} from './subsonic-library-publication';
 
 // The coordinator of everything musical: it owns the music stores and the one audio handler,
 // restores the source that was active last time, switches sources, and closes what it owns in
@@ -146,6 +155,8 @@ export class MusicRuntime {
   private browse: LocalBrowseCatalog | null = null;
   private readonly sources: ReadonlyMap<MusicSourceKind, MusicSourceRuntime>;
   foreground = false;
+  /** The Subsonic library's publication, playlist changes and playback connections. */
+  readonly subsonic: SubsonicLibraryPublication | null;
 
   constructor(
     readonly library: LocalLibrary,
@@ -156,8 +167,20 @@ export class MusicRuntime {
     otherSources: readonly MusicSourceRuntime[] = [],
     folderAccess: LocalFolderAccess = new LocalFolderAccess(),
     readonly subsonicCatalog: SubsonicCatalog | null = null,
+    subsonicCredentials: SubsonicCredentials = new SubsonicCredentials(),
   ) {
     this.sources = new Map(otherSources.map((source) => [source.kind, source]));
+    this.subsonic = subsonicCatalog
+      ? new SubsonicLibraryPublication({
+          catalog: subsonicCatalog,
+          credentials: subsonicCredentials,
+          handler,
+          sourceStore,
+          runtimeLock: this.runtimeLock,
+          offlineQuotaLock: this.offlineQuotaLock,
+          isClosing: () => this.closingFlag,
+        })
+      : null;
     this.lyrics = new LyricsCoordinator({
       isClosing: () => this.closingFlag,
       localTrackIds: async () =>
@@ -410,6 +433,42 @@ export class MusicRuntime {
   }
 
   // -------------------------------------------------------------------------------------------
+  // Subsonic library
+
+  private requireSubsonic(): SubsonicLibraryPublication {
+    if (!this.subsonic) {
+      throw new ReferenceStringUnsupportedError('music.source.error.unavailable', {
+        message: UNAVAILABLE_SOURCE_MESSAGES.subsonic,
+      });
+    }
+    return this.subsonic;
+  }
+
+  /** The one library sync, made on first use. */
+  get subsonicLibrarySync(): SubsonicLibrarySync {
+    return this.requireSubsonic().librarySync;
+  }
+
+  /** A connection to the server for its playback and downloads. */
+  connectPlayback(serverId: string): Promise<SubsonicConnection> {
+    return this.requireSubsonic().connectPlayback(serverId);
+  }
+
+  /** Runs a playlist change of the selected server; a failure after its commit is a warning. */
+  mutateSubsonicPlaylists<T>(
+    configuration: SubsonicConfiguration,
+    mutation: SubsonicPlaylistMutation<T>,
+    options: { readonly requiresEditing?: boolean } = {},
+  ): Promise<SubsonicPlaylistChange<T>> {
+    return this.requireSubsonic().mutatePlaylists(configuration, mutation, options);
+  }
+
+  /** Applies a change of the server's library through the handler, then follows its downloads. */
+  publishSubsonicLibrary(serverId: string, apply: () => Promise<void>): Promise<void> {
+    return this.requireSubsonic().publish(serverId, apply);
+  }
+
+  // -------------------------------------------------------------------------------------------
   // Foreground
 
   /** Follows the app's lifecycle from now on; installing it triggers nothing. */
@@ -458,8 +517,14 @@ export class MusicRuntime {
     await release.release('music source transition', () => this.runtimeLock.runExclusive(() => {}));
     this.lifecycleListener?.();
     this.lifecycleListener = null;
+    const subsonic = this.subsonic;
+    if (subsonic) await release.release('Subsonic library publication', () => subsonic.closeSync());
     await release.release('local folder operations', () => this.folders.settle());
     await release.release('lyrics coordination', () => this.lyrics.close());
+    if (subsonic) {
+      await release.release('playback transport', async () => subsonic.closePlaybackClient());
+      await release.release('download batch operations', () => subsonic.settlePendingOperations());
+    }
     const catalog = this.subsonicCatalog;
     if (catalog) {
       await release.release('download staging descriptors', async () =>

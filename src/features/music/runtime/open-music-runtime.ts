@@ -81,11 +81,8 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       // The runtime saves the position when the app leaves the foreground.
       { ...options.handler, lifecycle: null },
     );
-    catalog = await SubsonicCatalog.openAtStart(
-      engine,
-      files,
-      options.credentials ?? new SubsonicCredentials(),
-    );
+    const credentials = options.credentials ?? new SubsonicCredentials();
+    catalog = await SubsonicCatalog.openAtStart(engine, files, credentials);
     const folderAccess = options.folderAccess ?? new LocalFolderAccess();
     const folderSourcesSupported = await folderAccess.isSupported();
     runtime = new MusicRuntime(
@@ -97,6 +94,7 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       options.sources,
       folderAccess,
       catalog,
+      credentials,
     );
     runtime.beginInitialization();
     options.onCreated?.(runtime);

@@ -13,9 +13,17 @@ import {
   type SqlRow,
 } from '../../../core/sqlite/sqlite-types';
 import { type AppFiles, baseName, FileSystemError, joinPath, parentPath } from '../../../host/app-files';
+import { StreamController } from '../../../host/event-stream';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import type { QueueOrigin, QueueOriginKind } from '../../music/playback/queue-origin';
+import type { SubsonicConnection } from '../client/subsonic-client';
+import type { SubsonicTrackPage } from '../client/subsonic-library';
+import type { SubsonicPlaylist } from '../client/subsonic-playlist';
+import type { SubsonicConnectionState, SubsonicEnumeration } from '../client/subsonic-requester';
 import { SubsonicTrack } from '../client/subsonic-track';
 import { isJsonObject } from '../client/subsonic-values';
+import type { SubsonicLyrics } from '../lyrics/subsonic-lyrics';
+import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import {
   insertConfigurationRow,
   LEGACY_SERVERS_FILE_NAME,
@@ -28,15 +36,32 @@ import {
   SUBSONIC_CATALOG_SCHEMA_VERSION,
   upgradeCatalog,
 } from './subsonic-catalog-schema';
+import {
+  type SubsonicSyncCallbacks,
+  type SubsonicSyncWarning,
+  synchronizeLibrary,
+} from './subsonic-catalog-sync';
+import * as groups from './subsonic-collection-groups';
 import { COLLECTION_INDEX_STEPS, parsePayload, upsertCollectionTracks } from './subsonic-collection-index';
+import type { SubsonicPublishArguments } from './subsonic-library-store';
+import * as store from './subsonic-library-store';
+import type { SubsonicLyricsTrack } from './subsonic-lyrics-caches';
+import * as lyricsCaches from './subsonic-lyrics-caches';
+import type { SubsonicPlaylistPublication } from './subsonic-playlist-changes';
+import * as playlistChanges from './subsonic-playlist-changes';
 import {
   type SubsonicAlbumSort,
   SubsonicAlbumSorts,
+  type SubsonicPlaylistSort,
+  SubsonicPlaylistSorts,
+  type SubsonicPlaylistTrackSort,
   type SubsonicTrackSort,
   SubsonicTrackSorts,
   sortMember,
 } from './subsonic-sorts';
 import { requireSubsonicStagingReleased } from './subsonic-staging-releases';
+import type { SubsonicCollectionQuery } from './subsonic-track-queries';
+import * as queries from './subsonic-track-queries';
 
 // The one local database of every Subsonic server: library, favourites, playlists, the
 // collection index, queues, downloads and their jobs, lyrics caches, sort preferences, the saved
@@ -740,6 +765,207 @@ export class SubsonicCatalog extends ChangeNotifier {
       );
       await tx.run('DELETE FROM download_batches WHERE cancelling = 1');
     });
+  }
+
+  // Library sync, favourites and playlists.
+
+  /** Tells the listeners of a change that has committed. */
+  announceChange(): void {
+    this.notifyListeners();
+  }
+
+  synchronize(
+    serverId: string,
+    connection: SubsonicConnection,
+    configuration: SubsonicConfiguration,
+    callbacks: SubsonicSyncCallbacks,
+  ): Promise<SubsonicSyncWarning[]> {
+    return synchronizeLibrary(this, serverId, connection, configuration, callbacks);
+  }
+
+  checkpoint = (serverId: string) => store.checkpoint(this.database, serverId);
+  begin = (serverId: string, strategy: SubsonicEnumeration) => store.begin(this, serverId, strategy);
+  append = (generation: string, page: SubsonicTrackPage, serverId: string) =>
+    store.append(this, generation, page, serverId);
+  publish = (args: SubsonicPublishArguments) => store.publish(this, args);
+  replaceFavorites = (
+    serverId: string,
+    favorites: readonly SubsonicTrack[],
+    configuration: SubsonicConfiguration,
+  ) => store.replaceFavorites(this, serverId, favorites, configuration);
+  lastSuccessfulSync = (serverId: string) => store.lastSuccessfulSync(this.database, serverId);
+
+  playlists = (serverId: string) =>
+    this.database.transaction((tx) => store.cachedPlaylists(tx, serverId), 'deferred');
+  cachedPlaylist = (serverId: string, remoteId: string) =>
+    this.database.transaction(async (tx) => {
+      const [payload] = await store.readPlaylistPayloads(tx, { serverId, remoteId });
+      return payload ? store.decodePlaylistPayload(payload) : null;
+    }, 'deferred');
+  synchronizePlaylists = (
+    serverId: string,
+    connection: SubsonicConnection,
+    publication: SubsonicPlaylistPublication,
+    onUnavailable?: (playlistId: string, failure: unknown) => void,
+  ) => playlistChanges.synchronizePlaylists(this, serverId, connection, publication, onUnavailable);
+  replacePlaylists = (
+    serverId: string,
+    playlists: readonly SubsonicPlaylist[],
+    publication: SubsonicPlaylistPublication,
+  ) => playlistChanges.replacePlaylists(this, serverId, playlists, publication);
+  playlistDisplay = (serverId: string) => playlistChanges.playlistDisplay(this.database, serverId);
+  setPlaylistSort = (serverId: string, sort: SubsonicPlaylistSort) =>
+    playlistChanges.setPlaylistSort(this, serverId, sort);
+  setPlaylistManualOrder = (serverId: string, order: readonly string[]) =>
+    playlistChanges.setPlaylistManualOrder(this, serverId, order);
+  playlistSongSort = () => playlistChanges.playlistSongSort(this.database);
+  setPlaylistSongSort = (sort: SubsonicPlaylistTrackSort) => playlistChanges.setPlaylistSongSort(this, sort);
+
+  appendPlaylistTrack = (
+    serverId: string,
+    playlistId: string,
+    songId: string,
+    connection: SubsonicConnection,
+    publication: SubsonicPlaylistPublication,
+  ) => playlistChanges.appendPlaylistTrack(this, serverId, playlistId, songId, connection, publication);
+  deletePlaylist = (
+    serverId: string,
+    playlistId: string,
+    connection: SubsonicConnection,
+    publication: SubsonicPlaylistPublication,
+  ) => playlistChanges.deletePlaylist(this, serverId, playlistId, connection, publication);
+  savePlaylistEdits = (
+    snapshot: SubsonicPlaylist,
+    name: string,
+    songIds: readonly string[],
+    connection: SubsonicConnection,
+    publication: SubsonicPlaylistPublication,
+  ) => playlistChanges.savePlaylistEdits(this, snapshot, name, songIds, connection, publication);
+  createPlaylist = (
+    serverId: string,
+    name: string,
+    connection: SubsonicConnection,
+    publication: SubsonicPlaylistPublication,
+    options: { readonly trackIds?: readonly string[] } = {},
+  ) => playlistChanges.createPlaylist(this, serverId, name, connection, publication, options.trackIds ?? []);
+
+  // Songs, collections, groups and downloaded music.
+
+  queryPage = (
+    serverId: string,
+    options: {
+      readonly search?: string;
+      readonly sort?: SubsonicTrackSort;
+      readonly favoritesOnly?: boolean;
+      readonly offset?: number;
+      readonly limit?: number;
+    } = {},
+  ) => queries.queryPage(this, serverId, options);
+  tracks = (
+    serverId: string,
+    limit: number | null,
+    options: { readonly favoritesOnly?: boolean; readonly sort?: SubsonicTrackSort } = {},
+  ) => queries.tracks(this.database, serverId, limit, options);
+  trackCount = (serverId: string, options: { readonly favoritesOnly?: boolean } = {}) =>
+    queries.trackCount(this.database, serverId, options.favoritesOnly ?? false);
+  trackIndex = (serverId: string, remoteId: string, favoritesOnly: boolean, sort: SubsonicTrackSort) =>
+    queries.trackIndex(this, serverId, remoteId, favoritesOnly, sort);
+  alphabetTitles = (serverId: string, favoritesOnly: boolean, search: string, sort: SubsonicTrackSort) =>
+    queries.alphabetTitles(this.database, serverId, favoritesOnly, search, sort);
+  track = (serverId: string, remoteId: string, options: { readonly favoritesOnly?: boolean } = {}) =>
+    queries.track(this.database, serverId, remoteId, options.favoritesOnly ?? false);
+  tracksByIds = (serverId: string, remoteIds: Iterable<string>) =>
+    queries.tracksByIds(this, serverId, remoteIds);
+  favorites = (serverId: string) => queries.favorites(this.database, serverId);
+  favoriteRemoteIds = (serverId: string) => queries.favoriteRemoteIds(this.database, serverId);
+  setFavorite = (favorite: SubsonicTrack, starred: boolean, connection: SubsonicConnectionState) =>
+    queries.setFavorite(this, favorite, starred, connection);
+  collectionPage = (
+    serverId: string,
+    kind: QueueOriginKind,
+    limit: number | null,
+    options: SubsonicCollectionQuery & { readonly offset?: number } = {},
+  ) => queries.collectionPage(this, serverId, kind, limit, options);
+  collectionTrackSummaries = (
+    serverId: string,
+    kind: QueueOriginKind,
+    limit: number | null,
+    options: SubsonicCollectionQuery = {},
+  ) => queries.collectionTrackSummaries(this, serverId, kind, limit, options);
+  collectionTrack = (
+    serverId: string,
+    kind: QueueOriginKind,
+    remoteId: string,
+    sortName: string,
+    options: SubsonicCollectionQuery = {},
+  ) => queries.collectionTrack(this, serverId, kind, remoteId, sortName, options);
+  collectionName = (serverId: string, origin: QueueOrigin, favoritesOnly: boolean) =>
+    queries.collectionName(this.database, serverId, origin, favoritesOnly);
+  collectionGroups = (
+    serverId: string | null,
+    kind: QueueOriginKind,
+    limit: number | null,
+    options: {
+      readonly sortName?: string;
+      readonly memberSortName?: string;
+      readonly offlineOnly?: boolean;
+    } = {},
+  ) => groups.collectionGroups(this, serverId, kind, limit, options);
+  downloadedEntries = (
+    options: { readonly libraryOnly?: boolean; readonly sort?: SubsonicTrackSort | null } = {},
+  ) => groups.downloadedEntries(this, options);
+  downloadedPlaylists = () => groups.downloadedPlaylists(this);
+  downloadedPlaylistDisplay = () => groups.downloadedPlaylistDisplay(this);
+
+  setDownloadedPlaylistSort(sort: SubsonicPlaylistSort): Promise<void> {
+    sortMember(SubsonicPlaylistSorts, sort, 'SubsonicPlaylistSort');
+    return this.setPreference(
+      'track_sort',
+      'downloaded_playlist_order',
+      sort,
+      'Downloaded playlist sort preference record is missing',
+    );
+  }
+
+  // Lyrics caches.
+
+  saveLyricsCapabilities = (
+    configuration: SubsonicConfiguration,
+    connection: SubsonicConnectionState,
+    isCancelled?: () => boolean,
+  ) => lyricsCaches.saveLyricsCapabilities(this, configuration, connection, isCancelled);
+  lyricsCapabilities = (configuration: SubsonicConfiguration) =>
+    lyricsCaches.lyricsCapabilities(this.database, configuration);
+  serverLyricsCooldown = (track: SubsonicLyricsTrack, provider: string, now: Date) =>
+    lyricsCaches.serverLyricsCooldown(this.database, track, provider, now);
+  markServerLyricsMissing = (track: SubsonicLyricsTrack, provider: string, until: Date) =>
+    lyricsCaches.markServerLyricsMissing(this.database, track, provider, until);
+  saveServerLyrics = (track: SubsonicLyricsTrack, lyrics: SubsonicLyrics) =>
+    lyricsCaches.saveServerLyrics(this, track, lyrics);
+  cachedServerLyrics = (track: SubsonicLyricsTrack) => lyricsCaches.cachedServerLyrics(this.database, track);
+  importedLyrics = (serverId: string, remoteId: string) =>
+    lyricsCaches.importedLyrics(this, serverId, remoteId);
+  attachTrackLyrics = (track: SubsonicLyricsTrack, text: string, filename: string) =>
+    lyricsCaches.attachTrackLyrics(this, track, text, filename);
+  attachedTrackLyrics = (track: SubsonicLyricsTrack) => lyricsCaches.attachedTrackLyrics(this, track);
+  removeAttachedTrackLyrics = (track: SubsonicLyricsTrack) =>
+    lyricsCaches.removeAttachedTrackLyrics(this.database, track);
+  removeTrackOnlineLyrics = (track: SubsonicLyricsTrack) => lyricsCaches.removeTrackOnlineLyrics(this, track);
+
+  private readonly importedLyricsController = new StreamController<{ remoteId: string; serverId: string }>();
+  /** One event after each saved imported lyrics file; a late listener sees none of the earlier. */
+  readonly importedLyricsChanges = this.importedLyricsController.stream;
+
+  async saveImportedLyrics(
+    bytes: Uint8Array,
+    filename: string,
+    remoteId: string,
+    serverId: string,
+    text: string,
+  ): Promise<void> {
+    await lyricsCaches.saveImportedLyrics(this, bytes, filename, remoteId, serverId, text);
+    this.importedLyricsController.add({ remoteId, serverId });
+    this.notifyListeners();
   }
 }
 

@@ -2,6 +2,7 @@ import { localizedSort } from '../../../core/collation';
 import { FormatError } from '../../../core/errors';
 import { foldNames } from '../../../core/name-folding';
 import { readSqliteChunkedText, updateSqliteChunkedText } from '../../../core/sqlite/sqlite-chunked-io';
+import { insertJsonRows } from '../../../core/sqlite/sqlite-json-rows';
 import type { SqliteExecutor, SqlParams, SqlRow, SqlValue } from '../../../core/sqlite/sqlite-types';
 import { SubsonicPlaylist } from '../client/subsonic-playlist';
 import {
@@ -40,7 +41,7 @@ const COLUMNS = [
   'cover_art_id',
   'source_position',
 ];
-const UPSERT = `INSERT OR REPLACE INTO collection_tracks(${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+const UPSERT_HEAD = `INSERT OR REPLACE INTO collection_tracks(${COLUMNS.join(', ')})`;
 
 export function parsePayload(text: SqlValue): JsonObject {
   const payload = typeof text === 'string' ? JSON.parse(text) : null;
@@ -89,7 +90,7 @@ export async function upsertCollectionTracks(
       position,
     ];
   });
-  await executor.batch(UPSERT, rows);
+  await insertJsonRows(executor, UPSERT_HEAD, COLUMNS.length, rows);
 }
 
 export async function writeCollectionPlaylist(
