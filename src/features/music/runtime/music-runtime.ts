@@ -37,6 +37,10 @@ import {
   type SubsonicPlaylistChange,
   type SubsonicPlaylistMutation,
 } from './subsonic-library-publication';
+import {
+  attachSubsonicPlaybackReporter,
+  type SubsonicPlaybackReporting,
+} from './subsonic-playback-reporting';
 
 // The coordinator of everything musical: it owns the music stores and the one audio handler,
 // restores the source that was active last time, switches sources, and closes what it owns in
@@ -157,6 +161,8 @@ export class MusicRuntime {
   foreground = false;
   /** The Subsonic library's publication, playlist changes and playback connections. */
   readonly subsonic: SubsonicLibraryPublication | null;
+  /** Tells the servers what plays; null without a catalog. */
+  readonly subsonicReporting: SubsonicPlaybackReporting | null;
 
   constructor(
     readonly library: LocalLibrary,
@@ -181,6 +187,16 @@ export class MusicRuntime {
           isClosing: () => this.closingFlag,
         })
       : null;
+    const subsonic = this.subsonic;
+    this.subsonicReporting =
+      subsonicCatalog && subsonic
+        ? attachSubsonicPlaybackReporter(
+            handler,
+            subsonicCatalog,
+            (serverId) => subsonic.connectPlayback(serverId),
+            () => this.lastSubsonicServerId,
+          )
+        : null;
     this.lyrics = new LyricsCoordinator({
       isClosing: () => this.closingFlag,
       localTrackIds: async () =>
@@ -484,6 +500,7 @@ export class MusicRuntime {
           .catch((error) => reportError(error, 'Checkpointing shared playback when leaving the foreground'));
       }
       if (this.foreground) this.browse?.invalidateFiles();
+      if (!was && this.foreground) this.subsonicReporting?.reporter.resume();
       if (!was && this.foreground && this.folderSourcesSupported) this.folders.requestResumeSweep();
     };
     lifecycle.addListener(listener);
@@ -517,6 +534,8 @@ export class MusicRuntime {
     await release.release('music source transition', () => this.runtimeLock.runExclusive(() => {}));
     this.lifecycleListener?.();
     this.lifecycleListener = null;
+    const reporting = this.subsonicReporting;
+    if (reporting) await release.release('Subsonic playback reporter', () => reporting.close());
     const subsonic = this.subsonic;
     if (subsonic) await release.release('Subsonic library publication', () => subsonic.closeSync());
     await release.release('local folder operations', () => this.folders.settle());

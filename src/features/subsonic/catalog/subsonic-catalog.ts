@@ -47,6 +47,7 @@ import type { SubsonicPublishArguments } from './subsonic-library-store';
 import * as store from './subsonic-library-store';
 import type { SubsonicLyricsTrack } from './subsonic-lyrics-caches';
 import * as lyricsCaches from './subsonic-lyrics-caches';
+import * as pendingScrobbleRows from './subsonic-pending-scrobbles';
 import type { SubsonicPlaylistPublication } from './subsonic-playlist-changes';
 import * as playlistChanges from './subsonic-playlist-changes';
 import {
@@ -926,6 +927,14 @@ export class SubsonicCatalog extends ChangeNotifier {
       'Downloaded playlist sort preference record is missing',
     );
   }
+
+  // Pending scrobbles.
+
+  enqueueScrobble = (id: string, playedAt: Date, remoteId: string, serverId: string) =>
+    pendingScrobbleRows.enqueueScrobble(this.database, id, playedAt, remoteId, serverId);
+  pendingScrobbles = (serverId: string) => pendingScrobbleRows.pendingScrobbles(this.database, serverId);
+  removePendingScrobble = (serverId: string, id: string) =>
+    pendingScrobbleRows.removePendingScrobble(this.database, serverId, id);
 
   // Lyrics caches.
 
