@@ -15,6 +15,7 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { ParametricEqStore } from '../../equalizer/parametric-eq-store';
 import { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
 import { type LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
+import type { SubsonicArtworkCache } from '../../subsonic/artwork/subsonic-artwork-cache';
 import type { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
 import type { SubsonicLibrarySync } from '../../subsonic/catalog/subsonic-library-sync';
 import { requireSubsonicStagingReleased } from '../../subsonic/catalog/subsonic-staging-releases';
@@ -161,6 +162,8 @@ export class MusicRuntime {
   foreground = false;
   /** The Subsonic library's publication, playlist changes and playback connections. */
   readonly subsonic: SubsonicLibraryPublication | null;
+  /** The servers' cover art as files; null until the runtime opened it. */
+  subsonicArtwork: SubsonicArtworkCache | null = null;
   /** Tells the servers what plays; null without a catalog. */
   readonly subsonicReporting: SubsonicPlaybackReporting | null;
 
@@ -536,6 +539,8 @@ export class MusicRuntime {
     this.lifecycleListener = null;
     const reporting = this.subsonicReporting;
     if (reporting) await release.release('Subsonic playback reporter', () => reporting.close());
+    const artwork = this.subsonicArtwork;
+    if (artwork) await release.release('Subsonic artwork cache', () => artwork.close());
     const subsonic = this.subsonic;
     if (subsonic) await release.release('Subsonic library publication', () => subsonic.closeSync());
     await release.release('local folder operations', () => this.folders.settle());

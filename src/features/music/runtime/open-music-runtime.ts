@@ -5,6 +5,7 @@ import type { AppFiles } from '../../../host/app-files';
 import type { AppLifecycle } from '../../../host/app-lifecycle';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { ParametricEqStore } from '../../equalizer/parametric-eq-store';
+import { SubsonicArtworkCache } from '../../subsonic/artwork/subsonic-artwork-cache';
 import { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
 import { SubsonicCredentials } from '../../subsonic/servers/subsonic-credentials';
 import { LocalFolderAccess } from '../folders/local-folder-access';
@@ -83,6 +84,9 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
     );
     const credentials = options.credentials ?? new SubsonicCredentials();
     catalog = await SubsonicCatalog.openAtStart(engine, files, credentials);
+    const artwork = await SubsonicArtworkCache.open(files, {
+      debugLog: (line) => reportError(new Error(line), 'Subsonic artwork cache'),
+    });
     const folderAccess = options.folderAccess ?? new LocalFolderAccess();
     const folderSourcesSupported = await folderAccess.isSupported();
     runtime = new MusicRuntime(
@@ -96,6 +100,7 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       catalog,
       credentials,
     );
+    runtime.subsonicArtwork = artwork;
     runtime.beginInitialization();
     options.onCreated?.(runtime);
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
