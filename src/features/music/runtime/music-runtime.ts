@@ -42,6 +42,7 @@ import {
   attachSubsonicPlaybackReporter,
   type SubsonicPlaybackReporting,
 } from './subsonic-playback-reporting';
+import { SubsonicQueueRuntime } from './subsonic-queue-runtime';
 
 // The coordinator of everything musical: it owns the music stores and the one audio handler,
 // restores the source that was active last time, switches sources, and closes what it owns in
@@ -164,6 +165,8 @@ export class MusicRuntime {
   readonly subsonic: SubsonicLibraryPublication | null;
   /** The servers' cover art as files; null until the runtime opened it. */
   subsonicArtwork: SubsonicArtworkCache | null = null;
+  /** The server queues' playback; null without a catalog or before the opening made it. */
+  subsonicQueue: SubsonicQueueRuntime | null = null;
   /** Tells the servers what plays; null without a catalog. */
   readonly subsonicReporting: SubsonicPlaybackReporting | null;
 
@@ -188,6 +191,8 @@ export class MusicRuntime {
           runtimeLock: this.runtimeLock,
           offlineQuotaLock: this.offlineQuotaLock,
           isClosing: () => this.closingFlag,
+          reconcileQueue: async (serverId, playing, load) =>
+            this.subsonicQueue ? this.subsonicQueue.reconcile(serverId, playing, load) : playing === null,
         })
       : null;
     const subsonic = this.subsonic;
@@ -487,6 +492,19 @@ export class MusicRuntime {
     return this.requireSubsonic().publish(serverId, apply);
   }
 
+  /** Makes the server queues' playback over the opened cover-art cache. */
+  openSubsonicPlayback(artwork: SubsonicArtworkCache): void {
+    this.subsonicArtwork = artwork;
+    const catalog = this.subsonicCatalog;
+    if (!catalog || !this.subsonic) return;
+    this.subsonicQueue = new SubsonicQueueRuntime({
+      handler: this.handler,
+      catalog,
+      artwork,
+      connectPlayback: (serverId) => this.connectPlayback(serverId),
+    });
+  }
+
   // -------------------------------------------------------------------------------------------
   // Foreground
 
@@ -539,6 +557,7 @@ export class MusicRuntime {
     this.lifecycleListener = null;
     const reporting = this.subsonicReporting;
     if (reporting) await release.release('Subsonic playback reporter', () => reporting.close());
+    this.subsonicQueue?.close();
     const artwork = this.subsonicArtwork;
     if (artwork) await release.release('Subsonic artwork cache', () => artwork.close());
     const subsonic = this.subsonic;

@@ -100,7 +100,7 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       catalog,
       credentials,
     );
-    runtime.subsonicArtwork = artwork;
+    runtime.openSubsonicPlayback(artwork);
     runtime.beginInitialization();
     options.onCreated?.(runtime);
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
