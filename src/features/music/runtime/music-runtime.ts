@@ -33,6 +33,7 @@ import { NowPlayingLyrics } from '../lyrics/now-playing-lyrics';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import type { MusicSourceKind, MusicSourceSelection } from './music-source-selection';
 import { type MusicSourcePair, type MusicSourceStore, sameMusicSource } from './music-source-store';
+import { SubsonicFavorites } from './subsonic-favorites';
 import {
   SubsonicLibraryPublication,
   type SubsonicPlaylistChange,
@@ -490,6 +491,24 @@ export class MusicRuntime {
   /** Applies a change of the server's library through the handler, then follows its downloads. */
   publishSubsonicLibrary(serverId: string, apply: () => Promise<void>): Promise<void> {
     return this.requireSubsonic().publish(serverId, apply);
+  }
+
+  private favoritesInstance: SubsonicFavorites | null = null;
+
+  /** The stars of server songs; made on first use. */
+  get subsonicFavorites(): SubsonicFavorites | null {
+    const catalog = this.subsonicCatalog;
+    if (!catalog) return null;
+    this.favoritesInstance ??= new SubsonicFavorites({
+      catalog,
+      runtimeLock: this.runtimeLock,
+      isClosing: () => this.closingFlag,
+      closingError: runtimeClosingError,
+      requireServerAvailable: (serverId) => this.requireSubsonic().requireServerAvailable(serverId),
+      existingSync: () => this.subsonic?.existingSync ?? null,
+      connect: (serverId) => this.connectPlayback(serverId),
+    });
+    return this.favoritesInstance;
   }
 
   /** Makes the server queues' playback over the opened cover-art cache. */

@@ -876,6 +876,8 @@ export class SubsonicCatalog extends ChangeNotifier {
   favoriteRemoteIds = (serverId: string) => queries.favoriteRemoteIds(this.database, serverId);
   setFavorite = (favorite: SubsonicTrack, starred: boolean, connection: SubsonicConnectionState) =>
     queries.setFavorite(this, favorite, starred, connection);
+  setLocalFavorite = (favorite: SubsonicTrack, starred: boolean) =>
+    queries.setLocalFavorite(this, favorite, starred);
   collectionPage = (
     serverId: string,
     kind: QueueOriginKind,
