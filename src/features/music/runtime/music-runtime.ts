@@ -381,6 +381,9 @@ export class MusicRuntime {
     }
     if (!MUSIC_SOURCE_KINDS.includes(target.kind)) return;
     await this.requireSource(target.kind).restore(target);
+    // The server's stored queue comes back with it, paused.
+    if (target.kind === 'subsonic' && target.serverId !== null)
+      await this.subsonicQueue?.restore(target.serverId);
     if (target.kind === 'subsonic') this.lastSubsonicServerId = target.serverId;
   }
 
@@ -416,6 +419,7 @@ export class MusicRuntime {
     const previous = await this.sourceStore.readMusicSelection();
     if (previous && (previous.kind !== target.kind || reload)) {
       await this.sources.get(previous.kind as MusicSourceKind)?.release?.();
+      if (previous.kind === 'subsonic') this.subsonicQueue?.release();
     }
     let selectionChanged = false;
     let answer: { alreadyActive: boolean; canRestore: boolean };
