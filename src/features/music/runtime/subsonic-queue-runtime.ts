@@ -14,6 +14,7 @@ import {
   COVER_ART_PREVIEW_SIZE,
   playSubsonicSelection,
 } from '../../subsonic/playback/subsonic-selection-playback';
+import { streamAddresses } from '../../subsonic/playback/subsonic-stream-reach';
 import type { RemoteSourceLoader } from '../playback/audio-handler-types';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import { QueueOrigin } from '../playback/queue-origin';
@@ -58,12 +59,14 @@ export class SubsonicQueueRuntime {
     let connected: Promise<{
       connection: SubsonicConnection;
       profile: Awaited<ReturnType<typeof subsonicPlaybackProfile>>;
+      addresses: ReturnType<typeof streamAddresses> | null;
     }> | null = null;
     const connect = () => {
       connected ??= (async () => {
         const connection = await this.host.connectPlayback(serverId);
         const profile = await subsonicPlaybackProfile(connection.user?.maxBitRate ?? null);
-        return { connection, profile };
+        const addresses = connection.route ? streamAddresses(connection.route) : null;
+        return { connection, profile, addresses };
       })();
       return connected;
     };
@@ -74,7 +77,7 @@ export class SubsonicQueueRuntime {
         return (await connect()).connection.coverArtUri(id, COVER_ART_PREVIEW_SIZE);
       },
       resolve: async (track) => {
-        const { connection, profile } = await connect();
+        const { connection, profile, addresses } = await connect();
         const resolution = await connection.playbackResolution(profile, track.remoteId);
         if (resolution.rejectedTranscodingReason)
           reportError(

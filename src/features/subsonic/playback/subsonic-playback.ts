@@ -30,7 +30,13 @@ export const SUBSONIC_PLAYBACK_HEADERS: Readonly<Record<string, string>> = Objec
 
 /** A track's remote cover address; signing it may take a moment. */
 export type SubsonicArtworkBuilder = (track: SubsonicTrack) => Promise<string | null> | string | null;
-export type SubsonicStreamResolver = (track: SubsonicTrack) => Promise<string>;
+/** A stream address, and whether the page may not read it (then it plays outside the equaliser). */
+export interface SubsonicStreamAddress {
+  readonly uri: string;
+  readonly outsideChain: boolean;
+}
+
+export type SubsonicStreamResolver = (track: SubsonicTrack) => Promise<string | SubsonicStreamAddress>;
 
 /** A downloaded entry's source: its file, checked against its record when the window loads. */
 export class SubsonicDownloadedAudioSource extends PlayerSource {
@@ -270,10 +276,12 @@ export class SubsonicPlayback {
         record: { headers: {}, item, uri },
       };
     }
-    const uri = await inputs.resolve(track);
+    const resolved = await inputs.resolve(track);
+    const { uri, outsideChain } =
+      typeof resolved === 'string' ? { uri: resolved, outsideChain: false } : resolved;
     return {
       item,
-      source: new PlayerSource(uri, item, inputs.headers),
+      source: new PlayerSource(uri, item, inputs.headers, outsideChain),
       record: { headers: inputs.headers, item, uri },
     };
   }

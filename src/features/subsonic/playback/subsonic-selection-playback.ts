@@ -5,6 +5,7 @@ import type { SubsonicConnection } from '../client/subsonic-client';
 import { SubsonicStreamingDenied, subsonicPlaybackProfile } from '../client/subsonic-streaming';
 import type { SubsonicTrack } from '../client/subsonic-track';
 import { SUBSONIC_PLAYBACK_HEADERS, type SubsonicPlayback } from './subsonic-playback';
+import { streamAddresses } from './subsonic-stream-reach';
 
 // The one way the screens start a server's queue: connect, build the playback profile and the
 // stream resolver, and play. A rejected transcoding choice is no failure: the song streams as it
@@ -41,6 +42,7 @@ export async function playSubsonicSelection(
   const connection = await host.connectPlayback(selection.serverId);
   const profile = await (selection.profile ?? subsonicPlaybackProfile)(connection.user?.maxBitRate ?? null);
   const warnings: Error[] = [];
+  const addresses = connection.route ? streamAddresses(connection.route) : null;
   let { recipe, tracks, startIndex } = selection;
   if (connection.user?.streamRole === false && !recipe?.offlineOnly) {
     const downloaded = await catalog.offlineDownloadKeys();
@@ -74,7 +76,7 @@ export async function playSubsonicSelection(
     resolve: async (track) => {
       const resolution = await connection.playbackResolution(profile, track.remoteId);
       if (resolution.rejectedTranscodingReason) warnings.push(resolution.rejectedTranscodingReason);
-      return resolution.uri;
+      return addresses ? addresses(resolution.uri) : resolution.uri;
     },
     selectedOccurrenceId: selection.selectedOccurrenceId ?? null,
     serverId: selection.serverId,
