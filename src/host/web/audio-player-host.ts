@@ -212,7 +212,7 @@ export class AudioPlayerHost {
   }
 
   /** Points the slot at the element its next source needs, emptying the other one. */
-  private useElement(slot: Slot, outsideChain: boolean): void {
+  private switchElement(slot: Slot, outsideChain: boolean): void {
     let wanted = slot.chained;
     if (outsideChain) {
       if (!slot.plain) {
@@ -642,7 +642,7 @@ export class AudioPlayerHost {
     slot.index = index;
     slot.url = null;
     slot.failure = null;
-    this.useElement(slot, entry.outsideChain);
+    this.switchElement(slot, entry.outsideChain);
     let url: string;
     try {
       url = await this.resolve(entry.uri);

@@ -84,7 +84,7 @@ export class SubsonicQueueRuntime {
             resolution.rejectedTranscodingReason,
             `Streaming ${track.remoteId} without transcoding`,
           );
-        return resolution.uri;
+        return addresses ? addresses(resolution.uri) : resolution.uri;
       },
     };
   }

@@ -70,6 +70,35 @@ export interface SubsonicPlayArguments {
   readonly allowCachedTracks?: boolean;
 }
 
+/** How many stream addresses of a window are asked for at once, after the current one's. */
+export const ADDRESS_CONCURRENCY = 4;
+
+/**
+ * The sources of a window: the current entry's first, so that a slow transcoding answer holds
+ * up one address rather than a hundred, then the rest four at once; the result keeps window order.
+ */
+export async function resolveInOrder<E, R>(
+  entries: readonly E[],
+  current: number,
+  resolve: (entry: E) => Promise<R>,
+): Promise<R[]> {
+  const results = new Array<R>(entries.length);
+  const rest = entries.map((_, i) => i);
+  if (current >= 0 && current < entries.length) {
+    results[current] = await resolve(entries[current]);
+    rest.splice(current, 1);
+  }
+  let next = 0;
+  const worker = async () => {
+    while (next < rest.length) {
+      const i = rest[next++];
+      results[i] = await resolve(entries[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(ADDRESS_CONCURRENCY, rest.length) }, worker));
+  return results;
+}
+
 const isWebAddress = (uri: string | null | undefined): uri is string => !!uri && /^https?:/i.test(uri);
 
 export class SubsonicPlayback {
@@ -299,14 +328,12 @@ export class SubsonicPlayback {
     }
     this.requestHeaders = Object.freeze({ ...inputs.headers });
     const window = await this.catalog.logicalQueueWindow(serverId, queue.index);
-    const built = new Map<string, PlayerSource>();
-    const records: RemoteSource[] = [];
-    for (const entry of window.entries) {
-      const { item, source, record } = await this.sourceOf(entry, inputs);
-      built.set(item.id, source);
-      records.push(record);
-    }
     const offset = window.offset;
+    const resolved = await resolveInOrder(window.entries, queue.index - offset, (entry) =>
+      this.sourceOf(entry, inputs),
+    );
+    const built = new Map<string, PlayerSource>(resolved.map(({ item, source }) => [item.id, source]));
+    const records: RemoteSource[] = resolved.map(({ record }) => record);
     const reload = (next: SubsonicLogicalQueue, nextLoad: RemoteSourceLoader, nextPlay: boolean) =>
       this.loadWindow(inputs, next, nextLoad, nextPlay);
     const remoteWindow: RemoteQueueWindow<RemoteSourceLoader> = {
