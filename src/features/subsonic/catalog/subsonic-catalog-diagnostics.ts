@@ -91,7 +91,11 @@ export function subsonicCatalogDiagnostics(runtimeOf: () => Promise<SubsonicCata
      */
     async benchSync(count: number, pageSize: number) {
       const open = await catalog();
-      const syncMs = await syncGeneratedLibrary(open, count, pageSize);
+      let stagedMs = 0;
+      const begun = performance.now();
+      const syncMs = await syncGeneratedLibrary(open, count, pageSize, (offset) => {
+        if (offset === count) stagedMs = performance.now() - begun;
+      });
       const plain = await openVersionedDatabase(defaultSqliteEngine(), 'bench-plain.sqlite3', {
         version: 1,
         create: (tx) =>
@@ -116,7 +120,7 @@ export function subsonicCatalogDiagnostics(runtimeOf: () => Promise<SubsonicCata
           });
           await plain.transaction((tx) => tx.batch('INSERT INTO plain VALUES (?, ?, ?, ?, ?, ?, ?)', rows));
         }
-        return { syncMs, rawMs: performance.now() - started };
+        return { syncMs, stagedMs, rawMs: performance.now() - started };
       } finally {
         await plain.close();
         await defaultSqliteEngine().deleteFile('bench-plain.sqlite3');

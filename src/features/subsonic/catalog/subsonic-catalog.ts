@@ -148,9 +148,16 @@ export interface SubsonicCatalogOpenOptions {
 const trackOfRow = (row: SqlRow) =>
   SubsonicTrack.fromCatalog(parsePayload(row.payload), String(row.remote_id), String(row.server_id));
 
-/** A file that holds the older full-text module cannot be opened by this build's SQLite. */
+/**
+ * A file that holds the older full-text module cannot be opened by this build's SQLite. In the
+ * same trip the connection gets 32 MiB of page cache, so that a whole library's search index and
+ * title order stay in memory and a page of a sync writes without spilling.
+ */
 async function refuseOlderFullText(db: SqliteDatabase): Promise<void> {
-  const [row] = await db.select("SELECT sql FROM sqlite_master WHERE name = 'track_search'");
+  const [, [row]] = await db.selectEach([
+    { sql: 'PRAGMA cache_size = -32768' },
+    { sql: "SELECT sql FROM sqlite_master WHERE name = 'track_search'" },
+  ]);
   if (row && /\bfts4\b/i.test(String(row.sql ?? ''))) {
     throw new SqliteError(
       `${db.name} keeps its search index in a format this build cannot read; it was left untouched`,

@@ -99,11 +99,25 @@ describe('search', () => {
 
   it('reads a searched page the same way with few matches and with many', async () => {
     const words = ['red', 'rose', 'river', 'blue', 'rain'];
-    const catalog = await library(
-      Array.from({ length: 60 }, (_, i) =>
-        track(`t${i}`, { title: `${words[i % 5]} ${words[(i * 3) % 5]} ${i}`, artist: words[(i * 2) % 5] }),
-      ),
+    const songs = Array.from({ length: 60 }, (_, i) =>
+      track(`t${i}`, { title: `${words[i % 5]} ${words[(i * 3) % 5]} ${i}`, artist: words[(i * 2) % 5] }),
     );
+    const catalog = await library(songs);
+    const search = async (text: string) => {
+      const [few, many] = await Promise.all(
+        [1000, 0].map((threshold) =>
+          searchedPage(catalog.database, 's1', fullTextExpression(text), 'titleAscending', 0, 100, threshold),
+        ),
+      );
+      return [few.total, ids(few.tracks).length, many.total, ids(many.tracks).length];
+    };
+    expect(await search('red')).toEqual([12, 12, 12, 12]);
+    // Songs of another server are neither counted nor listed.
+    await catalog.database.batch(
+      'INSERT INTO tracks(server_id, remote_id, payload, title, source_position) VALUES (?, ?, ?, ?, ?)',
+      [['s2', 'x', JSON.stringify(track('x', { serverId: 's2' }).toCatalog()), 'red river', 0]],
+    );
+    expect(await search('red')).toEqual([12, 12, 12, 12]);
     for (const sort of ['titleAscending', 'artistDescending', 'sourceDescending'] as const) {
       for (const search of ['r', 'ri ro', 'blue']) {
         const [few, many] = await Promise.all(

@@ -169,13 +169,15 @@ export function queryPage(
   }, 'deferred');
 }
 
-/** Below this many matches a page is sorted from the matches; above it the title order is walked. */
-const FEW_MATCHES = 4000;
+/** Up to this many matches a page is sorted from the matches; above it the title order is walked. */
+const FEW_MATCHES = 300;
 
 /**
  * A searched page of the plain songs list, the same rows the filter gives, read the cheaper way
- * round: the matches are counted from the full-text index, and a page of few matches is sorted
- * from them while a page of many walks the list's order until it is full.
+ * round: the matches are counted from the full-text index alone when the catalog holds no other
+ * server's songs, and a page of many matches in a title order walks the title index until it is
+ * full, reading only the rows it shows; a page of few matches, or in another order, is sorted
+ * from the matches.
  */
 export async function searchedPage(
   tx: SqliteExecutor,
@@ -188,7 +190,13 @@ export async function searchedPage(
 ): Promise<SubsonicTrackPageResult> {
   const matches =
     'FROM track_search s CROSS JOIN tracks t ON t.rowid = s.rowid WHERE track_search MATCH ? AND t.server_id = ?';
-  const [count] = await tx.select(`SELECT COUNT(*) AS total ${matches}`, [expression, serverId]);
+  const [servers] = await tx.select(
+    'SELECT (SELECT server_id FROM tracks ORDER BY server_id LIMIT 1) AS first, (SELECT server_id FROM tracks ORDER BY server_id DESC LIMIT 1) AS last',
+  );
+  const onlyServer = servers.first === null || (servers.first === serverId && servers.last === serverId);
+  const [count] = onlyServer
+    ? await tx.select('SELECT COUNT(*) AS total FROM track_search WHERE track_search MATCH ?', [expression])
+    : await tx.select(`SELECT COUNT(*) AS total ${matches}`, [expression, serverId]);
   const total = Number(count.total);
   const order = SUBSONIC_TRACK_SORT_SQL[sort];
   if (requiresSourcePosition(sort)) {
@@ -198,16 +206,15 @@ export async function searchedPage(
     ]);
     if (missing.length > 0) throw new StateError(SOURCE_UNAVAILABLE);
   }
+  const titleOrder = sort === 'titleAscending' || sort === 'titleDescending';
   const rows =
-    total <= fewMatches
-      ? await tx.select(`SELECT * FROM (SELECT t.* ${matches}) ORDER BY ${order} LIMIT ? OFFSET ?`, [
-          expression,
-          serverId,
-          limit,
-          offset,
-        ])
+    total <= fewMatches || !titleOrder
+      ? await tx.select(
+          `SELECT * FROM tracks WHERE rowid IN (SELECT rowid FROM (SELECT t.rowid AS rowid, t.* ${matches}) ORDER BY ${order} LIMIT ? OFFSET ?) ORDER BY ${order}`,
+          [expression, serverId, limit, offset],
+        )
       : await tx.select(
-          `SELECT * FROM tracks WHERE server_id = ? AND rowid IN (SELECT rowid FROM track_search WHERE track_search MATCH ?) ORDER BY ${order} LIMIT ? OFFSET ?`,
+          `SELECT * FROM tracks INDEXED BY tracks_title WHERE server_id = ? AND rowid IN (SELECT rowid FROM track_search WHERE track_search MATCH ?) ORDER BY ${order} LIMIT ? OFFSET ?`,
           [serverId, expression, limit, offset],
         );
   return { total, tracks: rows.map((row) => trackOf(row, serverId)) };
@@ -456,7 +463,7 @@ export async function collectionRows(
       : '',
     ' LEFT JOIN downloads ON downloads.server_id = i.server_id AND downloads.remote_id = i.remote_id ',
     conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '',
-    ` ORDER BY ${members ? 'member.position' : 'i.source_position,i.remote_id'}`,
+    members ? ' ORDER BY member.position' : ' ORDER BY i.source_position,i.remote_id',
   ].join('');
   let rows: SqlRow[] = await executor.select(sql, params);
   if (serverId === null && !members)
