@@ -11,6 +11,7 @@ import type { EqConfiguration } from './parametric-eq-chain';
 // Elements that load at once and end when the test says so.
 class FakeElement extends EventTarget {
   src = '';
+  crossOrigin: string | null = null;
   currentTime = 0;
   duration = 2;
   paused = true;
@@ -50,6 +51,7 @@ let events: PlayerStateEvent[];
 let errors: PlayerErrorEvent[];
 let files: MemoryFiles;
 let applied: EqConfiguration[];
+let connected: FakeElement[];
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -64,6 +66,7 @@ beforeEach(async () => {
   revoked = [];
   let n = 0;
   applied = [];
+  connected = [];
   host = new AudioPlayerHost({
     equalizer: () => ({
       apply: (configuration) => applied.push(configuration),
@@ -79,7 +82,7 @@ beforeEach(async () => {
       elements.push(element);
       return element as unknown as PlayerElement;
     },
-    connect: () => {},
+    connect: (element) => connected.push(element as unknown as FakeElement),
     files: async () => files,
     documentFile: async (uri) => (uri.startsWith('content://granted-folders/') ? new Blob([uri]) : null),
     createObjectUrl: () => {
@@ -191,6 +194,25 @@ describe('AudioPlayerHost', () => {
     await expect(host.handleMethod('getParametricEqState', null)).rejects.toMatchObject({
       code: 'parametric_eq_unsupported',
     });
+  });
+});
+
+describe('AudioPlayerHost elements', () => {
+  it('reads chained sources as CORS requests and plays a source outside the chain on an element Web Audio never hears', async () => {
+    const stream = { id: 's', uri: 'https://music.example/rest/stream?id=1', outsideChain: true };
+    await host.handleMethod('load', { sources: [stream, sources[0]], index: 0 });
+    await host.handleMethod('play', null);
+    const playing = () => elements.filter((element) => !element.paused);
+    expect(playing()).toHaveLength(1);
+    expect([playing()[0].src, playing()[0].crossOrigin]).toEqual([stream.uri, null]);
+    expect(connected).not.toContain(playing()[0]);
+
+    await host.handleMethod('seek', { index: 1, positionMs: 0 });
+    await settle();
+    expect(playing()).toHaveLength(1);
+    expect(playing()[0].crossOrigin).toBe('anonymous');
+    expect(connected).toContain(playing()[0]);
+    expect(elements.filter((element) => element.src === stream.uri)).toHaveLength(0);
   });
 });
 

@@ -63,6 +63,7 @@ export interface PlayerSourceEntry {
 export type PlayerElement = Pick<
   HTMLAudioElement,
   | 'src'
+  | 'crossOrigin'
   | 'currentTime'
   | 'duration'
   | 'paused'
@@ -118,7 +119,12 @@ const MEDIA_ERROR_MESSAGES: Record<string, string> = {
 const PLAY_FAILED_MESSAGE = 'The audio could not be started';
 
 interface Slot {
-  readonly element: PlayerElement;
+  /** The element in use: the chained one, or the plain one for a source outside the chain. */
+  element: PlayerElement;
+  /** Reads its sources as CORS requests, so that Web Audio may hear them. */
+  readonly chained: PlayerElement;
+  /** Made on first need; never routed into Web Audio, where a non-CORS source would be silent. */
+  plain: PlayerElement | null;
   /** The source index the element holds, or null. */
   index: number | null;
   /** The address the element was given for that index (a blob: URL for an app file). */
@@ -182,35 +188,73 @@ export class AudioPlayerHost {
   }
 
   private makeSlot(): Slot {
+    const element = this.newElement();
+    element.crossOrigin = 'anonymous';
+    const slot: Slot = {
+      element,
+      chained: element,
+      plain: null,
+      index: null,
+      url: null,
+      connected: false,
+      generation: 0,
+      failure: null,
+    };
+    this.listen(slot, element);
+    return slot;
+  }
+
+  private newElement(): PlayerElement {
     const element = this.options.createElement();
     element.preload = 'auto';
     element.preservesPitch = true;
-    const slot: Slot = { element, index: null, url: null, connected: false, generation: 0, failure: null };
+    return element;
+  }
+
+  /** Points the slot at the element its next source needs, emptying the other one. */
+  private switchElement(slot: Slot, outsideChain: boolean): void {
+    let wanted = slot.chained;
+    if (outsideChain) {
+      if (!slot.plain) {
+        slot.plain = this.newElement();
+        this.listen(slot, slot.plain);
+      }
+      wanted = slot.plain;
+    }
+    if (slot.element === wanted) return;
+    const previous = slot.element;
+    previous.pause();
+    previous.removeAttribute('src');
+    previous.load();
+    slot.element = wanted;
+  }
+
+  private listen(slot: Slot, element: PlayerElement): void {
+    const current = () => slot === this.active && slot.element === element;
     const report = () => {
-      if (slot === this.active) this.emitState();
+      if (current()) this.emitState();
     };
     for (const type of ['loadedmetadata', 'durationchange', 'canplay', 'seeked', 'ratechange']) {
       element.addEventListener(type, report);
     }
     element.addEventListener('waiting', () => {
-      if (slot !== this.active) return;
+      if (!current()) return;
       this.buffering = true;
       this.emitState();
     });
     element.addEventListener('playing', () => {
-      if (slot !== this.active) return;
+      if (!current()) return;
       this.buffering = false;
       this.emitState();
     });
     element.addEventListener('ended', () => {
-      if (slot !== this.active) return;
+      if (!current()) return;
       this.onEnded().catch((error: unknown) => this.failed(toPlatformException(error), this.index));
     });
     element.addEventListener('error', () => {
-      if (slot !== this.active || slot.index === null) return;
+      if (!current() || slot.index === null) return;
       this.failed(mediaFailure(element), slot.index);
     });
-    return slot;
   }
 
   readonly handleMethod = async (method: string, args: unknown): Promise<unknown> => {
@@ -397,7 +441,7 @@ export class AudioPlayerHost {
   }
 
   private connect(slot: Slot): void {
-    if (slot.connected) return;
+    if (slot.connected || slot.element !== slot.chained) return;
     slot.connected = true;
     try {
       this.options.connect(slot.element);
@@ -598,6 +642,7 @@ export class AudioPlayerHost {
     slot.index = index;
     slot.url = null;
     slot.failure = null;
+    this.switchElement(slot, entry.outsideChain);
     let url: string;
     try {
       url = await this.resolve(entry.uri);

@@ -6,6 +6,7 @@ import type { LocalLibrary } from '../local/local-library';
 import type { LocalTrack } from '../local/local-track';
 import type { MusicSearchSession } from '../local_music_search_screen/music-search-session';
 import type { AllowsOnline } from '../lyrics/local-lyrics';
+import type { RemoteFavorites } from '../now_playing/now-playing-favorite';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import type { MusicSourcePhase } from '../runtime/music-runtime';
 
@@ -30,6 +31,8 @@ export interface LocalMusicRuntime {
   readonly equalizerStore?: ParametricEqStore | null;
   /** The folder sources' scans; null where folders cannot be added. */
   readonly folders?: LocalMusicFolders | null;
+  /** The stars of server songs; null while the runtime has no servers. */
+  readonly subsonicFavorites?: RemoteFavorites | null;
   /** Where a switch of the music source stands; idle while none is known. */
   readonly sourcePhase?: ValueNotifier<MusicSourcePhase> | null;
 }

@@ -255,6 +255,14 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
       return;
     }
     if (action === 'favorite') {
+      const favorites = runtime.subsonicFavorites;
+      if (subject.extras['source'] === 'subsonic' && favorites) {
+        void props.runOperation(async () => {
+          await favorites.toggleRemoteFavorite(subject);
+          if (mounted.current) setFavoriteRevision((value) => value + 1);
+        });
+        return;
+      }
       const trackId = subject.extras['trackId'];
       if (subject.extras['source'] !== 'local' || typeof trackId !== 'string') return;
       void props.runOperation(async () => {

@@ -45,8 +45,10 @@ function unavailable(message: string): ReferenceStringUnsupportedError {
   return new ReferenceStringUnsupportedError('music.source.error.unavailable', { message });
 }
 
-/** Toggles the favourite in the store of the item's source; this build keeps library favourites. */
+/** Toggles the favourite in the store of the item's source: the library, or the server's star. */
 async function toggleSourceFavorite(runtime: LocalMusicRuntime, item: MediaItem): Promise<boolean> {
+  if (item.extras['source'] === 'subsonic' && runtime.subsonicFavorites)
+    return runtime.subsonicFavorites.toggleRemoteFavorite(item);
   const trackId = item.extras['trackId'];
   if (item.extras['source'] !== 'local' || typeof trackId !== 'string') {
     throw unavailable(`Favourites of ${String(item.extras['source'])} items are not kept here`);

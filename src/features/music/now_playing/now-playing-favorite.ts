@@ -2,11 +2,18 @@ import { ReferenceStringStateError } from '../../../l10n/reference-string-failur
 import type { LocalLibrary } from '../local/local-library';
 import type { MediaItem } from '../playback/media-item';
 
-// Whether the playing item is a favourite, read from the item's own source. The web build's
-// one source with favourites is the local library.
+// Whether the playing item is a favourite, read from the item's own source: the local library,
+// or for a server's song the server's star.
+
+/** The stars of server songs. */
+export interface RemoteFavorites {
+  remoteFavorite(item: MediaItem): Promise<boolean>;
+  toggleRemoteFavorite(item: MediaItem): Promise<boolean>;
+}
 
 export interface FavoriteSources {
   readonly library: Pick<LocalLibrary, 'favoriteTrackIds'>;
+  readonly subsonicFavorites?: RemoteFavorites | null;
 }
 
 export async function readNowPlayingFavorite(sources: FavoriteSources, item: MediaItem): Promise<boolean> {
@@ -15,6 +22,8 @@ export async function readNowPlayingFavorite(sources: FavoriteSources, item: Med
     const ids = await sources.library.favoriteTrackIds();
     return new Set(ids).has(String(item.extras['trackId'] ?? ''));
   }
+  if (source === 'subsonic' && sources.subsonicFavorites)
+    return sources.subsonicFavorites.remoteFavorite(item);
   throw new ReferenceStringStateError('nowPlaying.favorite.unsupportedSource', {
     message: `Unsupported favorite source: ${source}`,
     arguments: [source],

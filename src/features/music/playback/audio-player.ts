@@ -25,6 +25,8 @@ export class PlayerSource {
     readonly uri: string,
     readonly tag: MediaItem,
     readonly headers: Readonly<Record<string, string>> | null = null,
+    /** A server's stream that the page may not read: it plays, but not through the equaliser. */
+    readonly outsideChain = false,
   ) {}
 }
 
@@ -282,8 +284,12 @@ export class AudioPlayer {
     });
   }
 
-  private sourceSpecs(): { id: string; uri: string }[] {
-    return this.sourceList.map((source) => ({ id: source.tag.id, uri: source.uri }));
+  private sourceSpecs(): { id: string; uri: string; outsideChain?: true }[] {
+    return this.sourceList.map((source) =>
+      source.outsideChain
+        ? { id: source.tag.id, uri: source.uri, outsideChain: true }
+        : { id: source.tag.id, uri: source.uri },
+    );
   }
 
   /** Moves a source to another place; what plays goes on. */

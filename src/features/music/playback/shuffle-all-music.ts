@@ -4,7 +4,7 @@ import type { MusicSourcePair } from '../runtime/music-source-store';
 import { QueueOrigin } from './queue-origin';
 
 // Shuffling all songs of one music source: a random track of its whole library starts shuffled
-// playback of all of them. Only the app's own files can play on this platform.
+// playback of all of them: the app's own files, or the synced songs of the selected server.
 
 /** The selected music source; the local files when none is stored. */
 export async function resolveActiveMusicSource(
@@ -26,6 +26,11 @@ export async function playShuffledAllMusicFromCurrentSource(
   options: { readonly source?: MusicSourcePair; readonly random?: () => number } = {},
 ): Promise<boolean> {
   const source = options.source ?? (await resolveActiveMusicSource(runtime));
+  if (source.kind === 'subsonic') {
+    const queue = runtime.subsonicQueue;
+    if (!queue || source.serverId === null) return false;
+    return queue.shuffleAll(source.serverId, options.random);
+  }
   if (source.kind !== 'local') return false;
   const tracks = await playableLibraryTracks(runtime.library);
   if (tracks.length === 0) return false;

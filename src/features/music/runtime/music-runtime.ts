@@ -15,6 +15,7 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { ParametricEqStore } from '../../equalizer/parametric-eq-store';
 import { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
 import { type LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
+import type { SubsonicArtworkCache } from '../../subsonic/artwork/subsonic-artwork-cache';
 import type { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
 import type { SubsonicLibrarySync } from '../../subsonic/catalog/subsonic-library-sync';
 import { requireSubsonicStagingReleased } from '../../subsonic/catalog/subsonic-staging-releases';
@@ -38,11 +39,17 @@ import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import { SubsonicServerOperations } from './music-runtime-subsonic';
 import type { MusicSourceKind, MusicSourceSelection } from './music-source-selection';
 import { type MusicSourcePair, type MusicSourceStore, sameMusicSource } from './music-source-store';
+import { SubsonicFavorites } from './subsonic-favorites';
 import {
   SubsonicLibraryPublication,
   type SubsonicPlaylistChange,
   type SubsonicPlaylistMutation,
 } from './subsonic-library-publication';
+import {
+  attachSubsonicPlaybackReporter,
+  type SubsonicPlaybackReporting,
+} from './subsonic-playback-reporting';
+import { SubsonicQueueRuntime } from './subsonic-queue-runtime';
 
 // The coordinator of everything musical: it owns the music stores and the one audio handler,
 // restores the source that was active last time, switches sources, and closes what it owns in
@@ -165,6 +172,12 @@ export class MusicRuntime {
   foreground = false;
   /** The Subsonic library's publication, playlist changes and playback connections. */
   readonly subsonic: SubsonicLibraryPublication | null;
+  /** The servers' cover art as files; null until the runtime opened it. */
+  subsonicArtwork: SubsonicArtworkCache | null = null;
+  /** The server queues' playback; null without a catalog or before the opening made it. */
+  subsonicQueue: SubsonicQueueRuntime | null = null;
+  /** Tells the servers what plays; null without a catalog. */
+  readonly subsonicReporting: SubsonicPlaybackReporting | null;
 
   constructor(
     readonly library: LocalLibrary,
@@ -187,8 +200,20 @@ export class MusicRuntime {
           runtimeLock: this.runtimeLock,
           offlineQuotaLock: this.offlineQuotaLock,
           isClosing: () => this.closingFlag,
+          reconcileQueue: async (serverId, playing, load) =>
+            this.subsonicQueue ? this.subsonicQueue.reconcile(serverId, playing, load) : playing === null,
         })
       : null;
+    const subsonic = this.subsonic;
+    this.subsonicReporting =
+      subsonicCatalog && subsonic
+        ? attachSubsonicPlaybackReporter(
+            handler,
+            subsonicCatalog,
+            (serverId) => subsonic.connectPlayback(serverId),
+            () => this.lastSubsonicServerId,
+          )
+        : null;
     this.lyrics = new LyricsCoordinator({
       isClosing: () => this.closingFlag,
       localTrackIds: async () =>
@@ -364,6 +389,9 @@ export class MusicRuntime {
     }
     if (!MUSIC_SOURCE_KINDS.includes(target.kind)) return;
     await this.requireSource(target.kind).restore(target);
+    // The server's stored queue comes back with it, paused.
+    if (target.kind === 'subsonic' && target.serverId !== null)
+      await this.subsonicQueue?.restore(target.serverId);
     if (target.kind === 'subsonic') this.lastSubsonicServerId = target.serverId;
   }
 
@@ -406,6 +434,7 @@ export class MusicRuntime {
     const previous = await this.sourceStore.readMusicSelection();
     if (previous && (previous.kind !== target.kind || reload)) {
       await this.sources.get(previous.kind as MusicSourceKind)?.release?.();
+      if (previous.kind === 'subsonic') this.subsonicQueue?.release();
     }
     let selectionChanged = false;
     let answer: { alreadyActive: boolean; canRestore: boolean };
@@ -532,6 +561,37 @@ export class MusicRuntime {
     return this.requireSubsonic().publish(serverId, apply);
   }
 
+  private favoritesInstance: SubsonicFavorites | null = null;
+
+  /** The stars of server songs; made on first use. */
+  get subsonicFavorites(): SubsonicFavorites | null {
+    const catalog = this.subsonicCatalog;
+    if (!catalog) return null;
+    this.favoritesInstance ??= new SubsonicFavorites({
+      catalog,
+      runtimeLock: this.runtimeLock,
+      isClosing: () => this.closingFlag,
+      closingError: runtimeClosingError,
+      requireServerAvailable: (serverId) => this.requireSubsonic().requireServerAvailable(serverId),
+      existingSync: () => this.subsonic?.existingSync ?? null,
+      connect: (serverId) => this.connectPlayback(serverId),
+    });
+    return this.favoritesInstance;
+  }
+
+  /** Makes the server queues' playback over the opened cover-art cache. */
+  openSubsonicPlayback(artwork: SubsonicArtworkCache): void {
+    this.subsonicArtwork = artwork;
+    const catalog = this.subsonicCatalog;
+    if (!catalog || !this.subsonic) return;
+    this.subsonicQueue = new SubsonicQueueRuntime({
+      handler: this.handler,
+      catalog,
+      artwork,
+      connectPlayback: (serverId) => this.connectPlayback(serverId),
+    });
+  }
+
   // -------------------------------------------------------------------------------------------
   // Foreground
 
@@ -548,6 +608,7 @@ export class MusicRuntime {
           .catch((error) => reportError(error, 'Checkpointing shared playback when leaving the foreground'));
       }
       if (this.foreground) this.browse?.invalidateFiles();
+      if (!was && this.foreground) this.subsonicReporting?.reporter.resume();
       if (!was && this.foreground && this.folderSourcesSupported) this.folders.requestResumeSweep();
     };
     lifecycle.addListener(listener);
@@ -587,6 +648,11 @@ export class MusicRuntime {
     await release.release('music source transition', () => this.runtimeLock.runExclusive(() => {}));
     this.lifecycleListener?.();
     this.lifecycleListener = null;
+    const reporting = this.subsonicReporting;
+    if (reporting) await release.release('Subsonic playback reporter', () => reporting.close());
+    this.subsonicQueue?.close();
+    const artwork = this.subsonicArtwork;
+    if (artwork) await release.release('Subsonic artwork cache', () => artwork.close());
     const subsonic = this.subsonic;
     if (subsonic) await release.release('Subsonic library publication', () => subsonic.closeSync());
     await release.release('local folder operations', () => this.folders.settle());

@@ -5,6 +5,7 @@ import type { AppFiles } from '../../../host/app-files';
 import type { AppLifecycle } from '../../../host/app-lifecycle';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { ParametricEqStore } from '../../equalizer/parametric-eq-store';
+import { SubsonicArtworkCache } from '../../subsonic/artwork/subsonic-artwork-cache';
 import { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
 import type { DownloadQueue } from '../../subsonic/downloads/download-queue';
 import { openRuntimeDownloads } from '../../subsonic/downloads/runtime-downloads';
@@ -90,6 +91,9 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
     const opened = catalog;
     // Interrupted downloads are set right before anything can download.
     downloads = await openRuntimeDownloads({ files, catalog, credentials });
+    const artwork = await SubsonicArtworkCache.open(files, {
+      debugLog: (line) => reportError(new Error(line), 'Subsonic artwork cache'),
+    });
     const folderAccess = options.folderAccess ?? new LocalFolderAccess();
     const folderSourcesSupported = await folderAccess.isSupported();
     runtime = new MusicRuntime(
@@ -110,6 +114,7 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       credentials,
     );
     runtime.downloads = downloads;
+    runtime.openSubsonicPlayback(artwork);
     runtime.beginInitialization();
     options.onCreated?.(runtime);
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();

@@ -18,6 +18,7 @@ import {
   SubsonicConfigurationConflict,
 } from '../../subsonic/servers/subsonic-configuration';
 import type { SubsonicCredentials } from '../../subsonic/servers/subsonic-credentials';
+import type { RemoteSourceLoader } from '../playback/audio-handler-types';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import type { MusicSourceStore } from './music-source-store';
 
@@ -77,6 +78,8 @@ export interface SubsonicPublicationHost {
   isClosing(): boolean;
   /** Lets the download scheduler look at its queue again. */
   nudgeDownloads?(): void;
+  /** Rebuilds the server's queue after a library change; false when none is left. */
+  reconcileQueue?(serverId: string, playing: boolean | null, load: RemoteSourceLoader): Promise<boolean>;
 }
 
 const key = (serverId: string, remoteId: string) => `${serverId}\u0000${remoteId}`;
@@ -233,8 +236,10 @@ export class SubsonicLibraryPublication {
             await apply();
             applied = true;
           },
-          // No queue plays from a server on this platform yet: one that did could not be kept.
-          async (snapshot) => snapshot === null,
+          async (snapshot, load) =>
+            this.host.reconcileQueue
+              ? this.host.reconcileQueue(serverId, snapshot ? snapshot.playing : null, load)
+              : snapshot === null,
           { kind: 'subsonic', serverId },
         );
       } catch (error) {

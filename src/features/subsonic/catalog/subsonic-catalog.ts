@@ -14,7 +14,7 @@ import {
 } from '../../../core/sqlite/sqlite-types';
 import { type AppFiles, baseName, FileSystemError, joinPath, parentPath } from '../../../host/app-files';
 import { StreamController } from '../../../host/event-stream';
-import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import type { LoopMode } from '../../music/playback/audio-player';
 import type { QueueOrigin, QueueOriginKind } from '../../music/playback/queue-origin';
 import type { SubsonicConnection } from '../client/subsonic-client';
 import type { SubsonicTrackPage } from '../client/subsonic-library';
@@ -45,10 +45,13 @@ import * as groups from './subsonic-collection-groups';
 import { COLLECTION_INDEX_STEPS, parsePayload, upsertCollectionTracks } from './subsonic-collection-index';
 import type { SubsonicPublishArguments } from './subsonic-library-store';
 import * as store from './subsonic-library-store';
+import * as logicalQueues from './subsonic-logical-queue';
 import type { SubsonicLyricsTrack } from './subsonic-lyrics-caches';
 import * as lyricsCaches from './subsonic-lyrics-caches';
+import * as pendingScrobbleRows from './subsonic-pending-scrobbles';
 import type { SubsonicPlaylistPublication } from './subsonic-playlist-changes';
 import * as playlistChanges from './subsonic-playlist-changes';
+import { type SubsonicQueueSnapshot, SubsonicQueueTrackMissing } from './subsonic-queue';
 import { SubsonicRemovalFiles } from './subsonic-removal-files';
 import { removeServerStorage } from './subsonic-server-removal';
 import {
@@ -82,14 +85,7 @@ const STAGING_FILES = [
 
 export type SubsonicDownloadNetworkPolicy = 'wifiOnly' | 'wifiAndCellular';
 
-export class SubsonicQueueTrackMissing extends ReferenceStringStateError {
-  constructor(readonly remoteId: string) {
-    super('home.playbackQueuePopup.unavailableSong', {
-      message: `Saved queue track is no longer in the catalog: ${remoteId}`,
-    });
-    this.name = 'SubsonicQueueTrackMissing';
-  }
-}
+export { SubsonicQueueTrackMissing };
 
 export interface SubsonicDownload {
   readonly track: SubsonicTrack;
@@ -919,6 +915,8 @@ export class SubsonicCatalog extends ChangeNotifier {
   favoriteRemoteIds = (serverId: string) => queries.favoriteRemoteIds(this.database, serverId);
   setFavorite = (favorite: SubsonicTrack, starred: boolean, connection: SubsonicConnectionState) =>
     queries.setFavorite(this, favorite, starred, connection);
+  setLocalFavorite = (favorite: SubsonicTrack, starred: boolean) =>
+    queries.setLocalFavorite(this, favorite, starred);
   collectionPage = (
     serverId: string,
     kind: QueueOriginKind,
@@ -965,6 +963,46 @@ export class SubsonicCatalog extends ChangeNotifier {
       'Downloaded playlist sort preference record is missing',
     );
   }
+
+  // The logical play queue of each server.
+
+  logicalQueue = (serverId: string) => logicalQueues.logicalQueue(this.database, serverId);
+  logicalQueueWindow = (serverId: string, index: number) =>
+    logicalQueues.logicalQueueWindow(this.database, serverId, index);
+  logicalQueueRange = (serverId: string, start: number, end: number) =>
+    logicalQueues.logicalQueueRange(this.database, serverId, start, end);
+  logicalQueueIndex = (serverId: string, occurrenceId: string) =>
+    logicalQueues.logicalQueueIndex(this.database, serverId, occurrenceId);
+  logicalQueueCurrentEntry = (serverId: string) =>
+    logicalQueues.logicalQueueCurrentEntry(this.database, serverId);
+  logicalQueueTrackAvailable = (serverId: string, remoteId: string) =>
+    logicalQueues.logicalQueueTrackAvailable(this.database, serverId, remoteId);
+  checkpointLogicalQueue = (
+    serverId: string,
+    index: number,
+    position: number,
+    repeat: LoopMode,
+    shuffle: boolean,
+  ) => logicalQueues.checkpointLogicalQueue(this.database, serverId, index, position, repeat, shuffle);
+  editLogicalQueue = (serverId: string, occurrenceId: string, direction: 'earlier' | 'later' | null) =>
+    logicalQueues.editLogicalQueue(this.database, serverId, occurrenceId, direction);
+  changeLogicalQueueMode = (serverId: string, shuffle: boolean, repeat: LoopMode) =>
+    logicalQueues.changeLogicalQueueMode(this.database, serverId, shuffle, repeat);
+  replaceLogicalQueue = (serverId: string, args: logicalQueues.SubsonicReplaceQueueArguments) =>
+    logicalQueues.replaceLogicalQueue(this.database, serverId, args);
+  adoptConcreteQueue = (serverId: string, snapshot: SubsonicQueueSnapshot) =>
+    logicalQueues.adoptConcreteQueue(this.database, serverId, snapshot);
+  queueSnapshot = (serverId: string) => logicalQueues.queueSnapshot(this.database, serverId);
+  restorableQueue = (serverId: string) => logicalQueues.restorableQueue(this.database, serverId);
+  clearQueue = (serverId: string) => logicalQueues.clearQueue(this.database, serverId);
+
+  // Pending scrobbles.
+
+  enqueueScrobble = (id: string, playedAt: Date, remoteId: string, serverId: string) =>
+    pendingScrobbleRows.enqueueScrobble(this.database, id, playedAt, remoteId, serverId);
+  pendingScrobbles = (serverId: string) => pendingScrobbleRows.pendingScrobbles(this.database, serverId);
+  removePendingScrobble = (serverId: string, id: string) =>
+    pendingScrobbleRows.removePendingScrobble(this.database, serverId, id);
 
   // Lyrics caches.
 

@@ -319,6 +319,15 @@ export async function setFavorite(
   connection: SubsonicConnectionState,
 ): Promise<void> {
   await setStarred(connection, favorite.remoteId, starred);
+  await setLocalFavorite(access, favorite, starred);
+}
+
+/** Writes the local favourite only: for a server that already holds that state. */
+export async function setLocalFavorite(
+  access: SubsonicCatalogAccess,
+  favorite: SubsonicTrack,
+  starred: boolean,
+): Promise<void> {
   const { serverId, remoteId } = favorite;
   if (starred) {
     await access.database.transaction(async (tx) => {
