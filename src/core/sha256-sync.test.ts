@@ -9,4 +9,11 @@ describe('sha256HexSync', () => {
       expect(sha256HexSync(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
     },
   );
+
+  it('matches the platform digest for bytes across the padding boundaries', () => {
+    for (const length of [0, 1, 55, 56, 63, 64, 65, 119, 120, 1000]) {
+      const bytes = Uint8Array.from({ length }, (_, index) => (index * 31 + 7) & 0xff);
+      expect(sha256HexSync(bytes), `length ${length}`).toBe(createHash('sha256').update(bytes).digest('hex'));
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { FormatError } from '../../../core/errors';
-import { sha256TextHex } from '../../../core/sha256-text';
+import { sha256HexSync } from '../../../core/sha256-sync';
 import type { AppFiles } from '../../../host/app-files';
 import { StreamController } from '../../../host/event-stream';
 import { fileAddress } from '../../../host/file-address';
@@ -95,7 +95,7 @@ export class PodcastArtworkCache {
 
   /** The file name of an address: the digest of its text. */
   static fileNameOf(address: string): string {
-    return sha256TextHex(address);
+    return sha256HexSync(address);
   }
 
   private pathOf(name: string): string {

@@ -1,29 +1,13 @@
 import type { Listenable } from '../../../core/listenable';
+import type { SubsonicSyncWarning } from '../catalog/subsonic-catalog-sync';
+import type { SubsonicSyncPhase } from '../catalog/subsonic-library-sync';
 import type { SubsonicConnection } from '../client/subsonic-client';
 import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
 
+export type { SubsonicSyncPhase, SubsonicSyncWarning };
+
 // What the runtime and the library screens use of the app's one library sync: its start, stop
 // and cancel, and the phase and counts its progress rows show.
-
-export type SubsonicSyncPhase =
-  | 'idle'
-  | 'connecting'
-  | 'validating'
-  | 'loadingSongs'
-  | 'loadingAlbums'
-  | 'loadingFavorites'
-  | 'loadingPlaylists'
-  | 'saving'
-  | 'completed'
-  | 'cancelled'
-  | 'failed';
-
-/** An optional section of a sync that failed; the rest of the sync stands. */
-export interface SubsonicSyncWarning {
-  readonly error: unknown;
-  /** A text key naming the section. */
-  readonly section: string;
-}
 
 export interface SubsonicLibrarySyncPort extends Listenable {
   /** The configuration of the running or last sync. */
