@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SubsonicAuthentication } from '../src/features/subsonic/client/subsonic-request';
-import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { type SupysonicServer, startSupysonic } from './support/subsonic';
+import { launchBrowser, openApp } from './support/browser';
+import { inCatalog, type SupysonicServer, startSupysonic } from './support/subsonic';
 
 // The runtime's Subsonic catalog in the built app: its file in the page's storage, a server
 // saved with its secret, and that server connected to Debian's supysonic from storage alone.
@@ -19,31 +19,12 @@ afterAll(async () => {
   await server?.stop();
 });
 
-type CatalogDiagnostics = Awaited<ReturnType<DiagnosticsWindow['ferrolinDiagnostics']['subsonicCatalog']>>;
-
-function inPage<K extends keyof CatalogDiagnostics>(
-  page: Page,
-  name: K,
-  ...args: Parameters<CatalogDiagnostics[K]>
-): Promise<Awaited<ReturnType<CatalogDiagnostics[K]>>> {
-  return page.evaluate(
-    async ([method, values]) => {
-      const diagnostics = await (
-        window as unknown as DiagnosticsWindow
-      ).ferrolinDiagnostics.subsonicCatalog();
-      // biome-ignore lint/suspicious/noExplicitAny: the method is picked by name.
-      return (diagnostics[method] as any)(...values);
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<CatalogDiagnostics[K]>>>;
-}
-
 describe('Subsonic catalog in the browser', () => {
   it('keeps a saved server and its sealed secret over a reload and connects it from storage', async () => {
     const { page, errors } = await openApp(browser);
     await page.getByTestId('privacy_consent_dialog').waitFor();
-    expect(await inPage(page, 'state')).toEqual({ version: 36, stored: true });
-    const saved = await inPage(page, 'saveServer', {
+    expect(await inCatalog(page, 'state')).toEqual({ version: 36, stored: true });
+    const saved = await inCatalog(page, 'saveServer', {
       name: 'Supysonic',
       baseUrl: server.baseUrl,
       username: server.username,
@@ -52,11 +33,11 @@ describe('Subsonic catalog in the browser', () => {
     });
     await page.reload();
     await page.getByTestId('privacy_consent_dialog').waitFor();
-    expect(await inPage(page, 'servers')).toEqual([
+    expect(await inCatalog(page, 'servers')).toEqual([
       { id: saved.id, name: 'Supysonic', credentialId: saved.credentialId },
     ]);
-    expect(await inPage(page, 'connect', saved.id)).toMatchObject({ ok: true, enumeration: 'albumList2' });
-    const stored = await inPage(page, 'storedCredentialBytes');
+    expect(await inCatalog(page, 'connect', saved.id)).toMatchObject({ ok: true, enumeration: 'albumList2' });
+    const stored = await inCatalog(page, 'storedCredentialBytes');
     expect(stored.map((entry) => entry.name)).toEqual([`subsonic:${saved.credentialId}`]);
     const secret = [...new TextEncoder().encode(server.password)];
     const holds = (bytes: number[]) => bytes.some((_, i) => secret.every((byte, j) => bytes[i + j] === byte));

@@ -6,8 +6,8 @@ import {
   generatedSongs,
   startFakeSubsonicLibrary,
 } from '../src/features/subsonic/testing/fake-subsonic-library';
-import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { type SupysonicServer, startSupysonic } from './support/subsonic';
+import { launchBrowser, openApp } from './support/browser';
+import { inCatalog, type SupysonicServer, startSupysonic } from './support/subsonic';
 
 // The runtime's library sync in the built app: a server's library synced into the page's
 // storage and found again after a reload, and a sync whose page is crashed at points spread
@@ -25,25 +25,6 @@ afterAll(async () => {
   await supysonic?.stop();
 });
 
-type CatalogDiagnostics = Awaited<ReturnType<DiagnosticsWindow['ferrolinDiagnostics']['subsonicCatalog']>>;
-
-function inPage<K extends keyof CatalogDiagnostics>(
-  page: Page,
-  name: K,
-  ...args: Parameters<CatalogDiagnostics[K]>
-): Promise<Awaited<ReturnType<CatalogDiagnostics[K]>>> {
-  return page.evaluate(
-    async ([method, values]) => {
-      const diagnostics = await (
-        window as unknown as DiagnosticsWindow
-      ).ferrolinDiagnostics.subsonicCatalog();
-      // biome-ignore lint/suspicious/noExplicitAny: the method is picked by name.
-      return (diagnostics[method] as any)(...values);
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<CatalogDiagnostics[K]>>>;
-}
-
 async function openIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto(inject('baseUrl'));
@@ -56,17 +37,17 @@ describe('the library sync in the browser', () => {
     const { page, context, errors } = await openApp(browser);
     try {
       await page.getByTestId('privacy_consent_dialog').waitFor();
-      const saved = await inPage(page, 'saveServer', {
+      const saved = await inCatalog(page, 'saveServer', {
         name: 'Supysonic',
         baseUrl: supysonic.baseUrl,
         username: supysonic.username,
         secret: supysonic.password,
         authentication: SubsonicAuthentication.legacyPassword,
       });
-      expect(await inPage(page, 'sync', saved.id)).toMatchObject({ phase: 'completed', trackCount: 3 });
+      expect(await inCatalog(page, 'sync', saved.id)).toMatchObject({ phase: 'completed', trackCount: 3 });
       await page.reload();
       await page.getByTestId('privacy_consent_dialog').waitFor();
-      expect(await inPage(page, 'library', saved.id, 'cafe')).toMatchObject({
+      expect(await inCatalog(page, 'library', saved.id, 'cafe')).toMatchObject({
         tracks: 3,
         albums: ['Ämber Streets', 'Ñandú Nights'],
         found: ['Café au Lait'],
@@ -87,14 +68,14 @@ describe('the library sync in the browser', () => {
     const { context, page: first } = await openApp(browser);
     try {
       await first.getByTestId('privacy_consent_dialog').waitFor();
-      const { id } = await inPage(first, 'saveServer', {
+      const { id } = await inCatalog(first, 'saveServer', {
         name: 'Generated',
         baseUrl: server.baseUrl,
         username: 'ann',
         secret: 'pw',
         authentication: SubsonicAuthentication.password,
       });
-      expect(await inPage(first, 'sync', id)).toMatchObject({ phase: 'completed', trackCount: OLD });
+      expect(await inCatalog(first, 'sync', id)).toMatchObject({ phase: 'completed', trackCount: OLD });
       await first.close();
       server.songs = generatedSongs(NEW).map((song) => ({ ...song, title: `New ${song.title}` }));
 
@@ -110,7 +91,7 @@ describe('the library sync in the browser', () => {
       for (const point of points) {
         const page = await openIn(context);
         const cdp = await context.newCDPSession(page);
-        const before = await inPage(page, 'library', id);
+        const before = await inCatalog(page, 'library', id);
         server.server.requests.length = 0;
         let crashed = false;
         server.override = async (request) => {
@@ -124,7 +105,7 @@ describe('the library sync in the browser', () => {
           }
           return null;
         };
-        await inPage(page, 'sync', id).catch(() => {});
+        await inCatalog(page, 'sync', id).catch(() => {});
         expect(crashed, point).toBe(true);
         const fetched = server.server.requests
           .filter((r) => r.name === 'search3' && r.query.get('songCount') === '1000')
@@ -134,11 +115,11 @@ describe('the library sync in the browser', () => {
         await page.close().catch(() => {});
 
         const reopened = await openIn(context);
-        const after = await inPage(reopened, 'library', id);
+        const after = await inCatalog(reopened, 'library', id);
         expect(after.integrity, point).toBe('ok');
         const [olds, news] = await Promise.all([
-          inPage(reopened, 'library', id, 'old'),
-          inPage(reopened, 'library', id, 'new'),
+          inCatalog(reopened, 'library', id, 'old'),
+          inCatalog(reopened, 'library', id, 'new'),
         ]);
         expect([olds.foundTotal, news.foundTotal], point).toEqual([OLD, 0]);
         expect(after.checkpoint, point).toBe(point.startsWith('search3:') ? Number(point.slice(8)) : NEW);
@@ -148,15 +129,15 @@ describe('the library sync in the browser', () => {
       server.override = null;
       server.server.requests.length = 0;
       const last = await openIn(context);
-      expect(await inPage(last, 'sync', id)).toMatchObject({ phase: 'completed', trackCount: NEW });
+      expect(await inCatalog(last, 'sync', id)).toMatchObject({ phase: 'completed', trackCount: NEW });
       const resumed = server.server.requests
         .filter((r) => r.name === 'search3' && r.query.get('songCount') === '1000')
         .map((r) => Number(r.query.get('songOffset')));
       expect(resumed).toEqual([NEW]);
       const [olds, news, all] = await Promise.all([
-        inPage(last, 'library', id, 'old'),
-        inPage(last, 'library', id, 'new'),
-        inPage(last, 'library', id),
+        inCatalog(last, 'library', id, 'old'),
+        inCatalog(last, 'library', id, 'new'),
+        inCatalog(last, 'library', id),
       ]);
       expect([olds.foundTotal, news.foundTotal, all.tracks, all.staged, all.checkpoint]).toEqual([
         0,

@@ -4,7 +4,7 @@ import { SubsonicAuthentication } from '../src/features/subsonic/client/subsonic
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
 import { selectOnHome, selectRow, topMenu } from './support/menus';
-import { type SupysonicServer, startSupysonic } from './support/subsonic';
+import { inCatalog, type SupysonicServer, startSupysonic } from './support/subsonic';
 
 // A music server added from the home through Music's source picker against Debian's
 // supysonic, driven by the keyboard wheel, with touch on the editor's and the report's pages.
@@ -20,25 +20,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-type CatalogDiagnostics = Awaited<ReturnType<DiagnosticsWindow['ferrolinDiagnostics']['subsonicCatalog']>>;
-
-function catalog<K extends keyof CatalogDiagnostics>(
-  page: Page,
-  name: K,
-  ...args: Parameters<CatalogDiagnostics[K]>
-): Promise<Awaited<ReturnType<CatalogDiagnostics[K]>>> {
-  return page.evaluate(
-    async ([method, values]) => {
-      const diagnostics = await (
-        window as unknown as DiagnosticsWindow
-      ).ferrolinDiagnostics.subsonicCatalog();
-      // biome-ignore lint/suspicious/noExplicitAny: the method is picked by name.
-      return (diagnostics[method] as any)(...values);
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<CatalogDiagnostics[K]>>>;
-}
 
 const selection = (page: Page) =>
   page.evaluate(async () => {
@@ -103,13 +84,13 @@ describe('Subsonic servers from the home', () => {
     await expect
       .poll(() => page.getByTestId('subsonic_form_error').textContent(), { timeout: 15_000 })
       .toContain('(10)');
-    expect(await catalog(page, 'servers')).toEqual([]);
+    expect(await inCatalog(page, 'servers')).toEqual([]);
 
     // The legacy mode saves, selects the server and opens its library.
     await page.getByTestId('subsonic_auth_legacyPassword').click();
     await page.getByTestId('subsonic_form_save').click();
     await libraryRoot(page).waitFor({ state: 'attached', timeout: 15_000 });
-    const [saved] = await catalog(page, 'servers');
+    const [saved] = await inCatalog(page, 'servers');
     expect(saved?.name).toBe('Supysonic');
     expect(await selection(page)).toEqual({ kind: 'subsonic', serverId: saved?.id });
 
@@ -140,7 +121,7 @@ describe('Subsonic servers from the home', () => {
     await fillServer(page, { name: 'Den' });
     await page.getByTestId('subsonic_form_save').click();
     await page.getByTestId('subsonic_server_editor').waitFor({ state: 'detached', timeout: 15_000 });
-    expect(await catalog(page, 'servers')).toEqual([{ ...saved, name: 'Den' }]);
+    expect(await inCatalog(page, 'servers')).toEqual([{ ...saved, name: 'Den' }]);
 
     // A change of address asks first; declining writes nothing.
     await libraryRoot(page).waitFor({ state: 'attached' });
@@ -152,16 +133,16 @@ describe('Subsonic servers from the home', () => {
     await page.getByTestId('glass_confirmation').waitFor({ timeout: 15_000 });
     await page.getByTestId('glass_confirmation').getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('glass_confirmation').waitFor({ state: 'detached' });
-    expect(await catalog(page, 'servers')).toEqual([{ ...saved, name: 'Den' }]);
+    expect(await inCatalog(page, 'servers')).toEqual([{ ...saved, name: 'Den' }]);
 
     // A removal that fails on purpose puts back the rows, the files and the secret.
-    const file = await catalog(page, 'seedDownload', saved?.id as string, 'r1');
-    const before = await catalog(page, 'serverState', saved?.id as string, saved?.credentialId as string, [
+    const file = await inCatalog(page, 'seedDownload', saved?.id as string, 'r1');
+    const before = await inCatalog(page, 'serverState', saved?.id as string, saved?.credentialId as string, [
       file,
     ]);
     expect(before).toMatchObject({ files: 1, secret: true });
     expect(before.rows).toBeGreaterThan(0);
-    await catalog(page, 'failRemovals', true);
+    await inCatalog(page, 'failRemovals', true);
     await page.getByTestId(`subsonic_editor_delete_${saved?.id}`).click();
     await confirmByWheel(page);
     await page.getByTestId('subsonic_editor_error').waitFor();
@@ -169,11 +150,11 @@ describe('Subsonic servers from the home', () => {
       'removal refused for the test',
     );
     expect(
-      await catalog(page, 'serverState', saved?.id as string, saved?.credentialId as string, [file]),
+      await inCatalog(page, 'serverState', saved?.id as string, saved?.credentialId as string, [file]),
     ).toEqual(before);
 
     // Then it goes with all three, and Music is the app's files again.
-    await catalog(page, 'failRemovals', false);
+    await inCatalog(page, 'failRemovals', false);
     await page.getByTestId(`subsonic_editor_delete_${saved?.id}`).click();
     await confirmByWheel(page);
     // The failed removal had already moved the selection off the server, so the editor stays,
@@ -185,7 +166,7 @@ describe('Subsonic servers from the home', () => {
     await page.getByTestId('subsonic_server_editor').waitFor({ state: 'detached' });
     await page.getByTestId('local_music_root').waitFor({ state: 'attached', timeout: 10_000 });
     expect(
-      await catalog(page, 'serverState', saved?.id as string, saved?.credentialId as string, [file]),
+      await inCatalog(page, 'serverState', saved?.id as string, saved?.credentialId as string, [file]),
     ).toEqual({
       rows: 0,
       files: 0,
@@ -214,7 +195,7 @@ describe('Subsonic servers from the home', () => {
     await page.getByTestId('music_report_detail').fill('  Not music at all  ');
     await page.getByTestId('music_report_submit').click();
     await page.getByTestId('music_report_confirmation').waitFor();
-    const history = JSON.parse((await catalog(page, 'reportHistory')) ?? '[]');
+    const history = JSON.parse((await inCatalog(page, 'reportHistory')) ?? '[]');
     expect(history).toEqual([
       expect.objectContaining({ reason: 'spam', detail: 'Not music at all', serverUrl: server.baseUrl }),
     ]);
@@ -239,28 +220,28 @@ describe('Subsonic servers from the home', () => {
   it('puts back the files of a removal cut short by a closed tab', async () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
-    const saved = await catalog(page, 'saveServer', {
+    const saved = await inCatalog(page, 'saveServer', {
       name: 'Supysonic',
       baseUrl: server.baseUrl,
       username: server.username,
       secret: server.password,
       authentication: SubsonicAuthentication.legacyPassword,
     });
-    const file = await catalog(page, 'seedDownload', saved.id, 'r1');
-    const staging = await catalog(page, 'stageRemovalOnly', saved.id);
-    expect(await catalog(page, 'downloadsFolderNames')).toEqual([staging.split('/').pop()]);
+    const file = await inCatalog(page, 'seedDownload', saved.id, 'r1');
+    const staging = await inCatalog(page, 'stageRemovalOnly', saved.id);
+    expect(await inCatalog(page, 'downloadsFolderNames')).toEqual([staging.split('/').pop()]);
     await page.close();
 
     const next = await context.newPage();
     await next.goto(page.url());
     await next.getByTestId('internal_test_acknowledge').click();
     await home(next).waitFor();
-    expect(await catalog(next, 'serverState', saved.id, saved.credentialId, [file])).toEqual({
+    expect(await inCatalog(next, 'serverState', saved.id, saved.credentialId, [file])).toEqual({
       rows: 3,
       files: 1,
       secret: true,
     });
-    expect(await catalog(next, 'downloadsFolderNames')).toEqual([`${saved.id}-r1`]);
+    expect(await inCatalog(next, 'downloadsFolderNames')).toEqual([`${saved.id}-r1`]);
     expect(errors).toEqual([]);
     await context.close();
   });

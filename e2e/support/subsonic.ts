@@ -39,3 +39,23 @@ export function inPage<K extends keyof Diagnostics>(
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<Diagnostics[K]>>>;
 }
+
+type CatalogDiagnostics = Awaited<ReturnType<DiagnosticsWindow['ferrolinDiagnostics']['subsonicCatalog']>>;
+
+/** Runs one catalog diagnostic in the page with the given arguments. */
+export function inCatalog<K extends keyof CatalogDiagnostics>(
+  page: Page,
+  name: K,
+  ...args: Parameters<CatalogDiagnostics[K]>
+): Promise<Awaited<ReturnType<CatalogDiagnostics[K]>>> {
+  return page.evaluate(
+    async ([method, values]) => {
+      const diagnostics = await (
+        window as unknown as DiagnosticsWindow
+      ).ferrolinDiagnostics.subsonicCatalog();
+      // biome-ignore lint/suspicious/noExplicitAny: the method is picked by name.
+      return (diagnostics[method] as any)(...values);
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<CatalogDiagnostics[K]>>>;
+}
