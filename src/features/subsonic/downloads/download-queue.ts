@@ -11,6 +11,7 @@ import {
   RemoteDownloadCancelled,
   RemoteDownloadJob,
   StoredDownloadFailure,
+  slotWait,
 } from './remote-download-job';
 import type { SystemDownloadDemand } from './system-download-demand';
 
@@ -62,9 +63,11 @@ export class DownloadQueue {
   closing = false;
   /** The demand kept with the system download service, where the platform has one. */
   demand: SystemDownloadDemand | null = null;
+  /** The one queued job handed to the system download service ahead of a slot. */
+  private prefetchJob: RemoteDownloadJob | null = null;
 
   constructor(
-    private readonly context: Omit<TrackDownloadContext, 'offlineKeys'> & {
+    private readonly context: Omit<TrackDownloadContext, 'offlineKeys' | 'onSystemPrepared'> & {
       readonly catalog: SubsonicCatalog;
     },
     offlineKeys: Set<string> = new Set(),
@@ -107,9 +110,7 @@ export class DownloadQueue {
   }
 
   schedule(): void {
-    this.demand
-      ?.sync(this.jobs.value.some((job) => !job.finished && !job.cancelling && !job.paused))
-      .catch(() => {});
+    this.syncDemand();
     while (this.active.size < DOWNLOAD_SLOTS) {
       const index = this.queue.findIndex(
         ({ job }) => this.closing || job.finished || job.cancelling || !job.paused,
@@ -117,17 +118,60 @@ export class DownloadQueue {
       if (index < 0) return;
       const [{ job, done }] = this.queue.splice(index, 1);
       this.active.add(job);
-      job.workerStarted = true;
-      this.run(job).then(
-        () => this.ended(job, done, null),
-        (error) => this.ended(job, done, error ?? new Error('Download worker failed')),
-      );
+      if (job.workerStarted) {
+        // Started early: its transfer waits for this slot before it takes the download over.
+        if (job.slotWait && !job.slotWait.completed) job.slotWait.resolve();
+        continue;
+      }
+      this.startWorker(job, done);
     }
+    this.prefetchSystemDownload();
+  }
+
+  private startWorker(job: RemoteDownloadJob, done: Completion): void {
+    job.workerStarted = true;
+    this.run(job).then(
+      () => this.ended(job, done, null),
+      (error) => this.ended(job, done, error ?? new Error('Download worker failed')),
+    );
+  }
+
+  /** Keeps the system download service told whether any download still wants to run. */
+  private syncDemand(): void {
+    if (!this.demand) return;
+    const wanted = (job: RemoteDownloadJob) => !job.finished && !job.cancelling && !job.paused;
+    const active =
+      !this.closing && ([...this.active].some(wanted) || this.queue.some(({ job }) => wanted(job)));
+    this.demand.sync(active).catch(() => {});
+  }
+
+  /**
+   * While the service carries every running job, the next queued one is handed to it too, so
+   * its task is prepared ahead; it takes its download over once a slot is free.
+   */
+  private prefetchSystemDownload(): void {
+    if (!this.demand?.acknowledged || this.closing || this.prefetchJob || this.active.size === 0) return;
+    for (const job of this.active) if (!job.systemPrepared) return;
+    const entry = this.queue.find(
+      ({ job }) => !job.workerStarted && !job.paused && !job.finished && !job.cancelling,
+    );
+    if (!entry) return;
+    entry.job.slotWait = slotWait();
+    this.prefetchJob = entry.job;
+    this.startWorker(entry.job, entry.done);
+  }
+
+  /** The service holds the job's task: another job may be handed over early. */
+  private systemPrepared(job: RemoteDownloadJob): void {
+    job.systemPrepared = true;
+    if (this.prefetchJob === job) this.prefetchJob = null;
+    this.schedule();
   }
 
   private ended(job: RemoteDownloadJob, done: Completion, error: unknown): void {
     this.active.delete(job);
     for (let i = this.queue.length - 1; i >= 0; i--) if (this.queue[i].job === job) this.queue.splice(i, 1);
+    if (this.prefetchJob === job) this.prefetchJob = null;
     if (error === null) done.resolve();
     else {
       job.finish(error);
@@ -155,14 +199,24 @@ export class DownloadQueue {
     await job.persistence;
     if (job.finished || job.cancelling || this.closing) return;
     let outcome: unknown = null;
-    const transfer = new RemoteDownload();
+    const transfer = new RemoteDownload(job.slotWait);
     try {
+      // The service hears the current demand before any transfer begins.
+      await this.demand?.chain;
       if (this.remoteDownloads.has(job.key)) throw new Error('This track is already downloading');
       this.remoteDownloads.set(job.key, transfer);
       job.transfer = transfer;
       if (job.paused) transfer.pause();
       job.setPhase('audio');
-      await downloadRemoteTrack({ ...this.context, offlineKeys: this.offlineKeys }, job, transfer);
+      await downloadRemoteTrack(
+        {
+          ...this.context,
+          offlineKeys: this.offlineKeys,
+          onSystemPrepared: (prepared) => this.systemPrepared(prepared),
+        },
+        job,
+        transfer,
+      );
     } catch (error) {
       outcome = error;
       if (!isCancellation(error)) reportError(error, `Downloading ${job.id}`);
@@ -257,6 +311,7 @@ export class DownloadQueue {
     this.schedule();
     await Promise.all(this.jobs.value.map((job) => job.completion?.catch(() => {})));
     await Promise.all(this.jobs.value.map((job) => job.persistence));
+    await this.demand?.chain;
   }
 }
 

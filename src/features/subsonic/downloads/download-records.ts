@@ -9,6 +9,8 @@ export const CHECKPOINT_FILE = 'download-checkpoint.json';
 export const CHECKPOINT_NEXT_FILE = 'download-checkpoint.next';
 export const MANIFEST_FILE = 'download.json';
 export const SYSTEM_RECEIPT_FILE = 'system-transfer.json';
+export const SYSTEM_RECEIPT_NEXT_FILE = 'system-transfer.json.next';
+export const SYSTEM_STAGING_PREFIX = '.system-download-';
 export const STAGING_PREFIX = '.download-';
 export const CHECKPOINT_INTERVAL = 1024 * 1024;
 

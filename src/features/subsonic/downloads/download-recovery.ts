@@ -27,11 +27,18 @@ import {
   readSubsonicDownloadCheckpoint,
   STAGING_PREFIX,
   SYSTEM_RECEIPT_FILE,
+  SYSTEM_STAGING_PREFIX,
   subsonicDownloadSessionId,
   UUID_V4,
 } from './download-records';
 import { moveCommittedFiles } from './save-download';
 import { stagingLocks } from './staging-locks';
+import { discardSystemTransfers, retirePublishedSystemTransfer } from './system-download-transfer';
+import {
+  type SystemDownloadsChannel,
+  systemDownloadsChannel,
+  systemDownloadsSupported,
+} from './system-downloads';
 
 // The downloads folder set right with the catalog: abandoned staging deleted, resumable staging
 // kept, committed folders of earlier runs registered, and commits cut short finished or undone.
@@ -52,7 +59,14 @@ export interface RecoveryOptions {
   readonly files: AppFiles;
   readonly catalog: SubsonicCatalog;
   readonly root: string;
+  /** The system download service's channel; asked nothing more where it is not supported. */
+  readonly system?: SystemDownloadsChannel;
 }
+
+const systemChannel = async (options: RecoveryOptions) => {
+  const channel = options.system ?? systemDownloadsChannel;
+  return (await systemDownloadsSupported(channel)) ? channel : null;
+};
 
 /** What a pass left alone because it did not look right, each with its failure. */
 export type RecoveryReport = { readonly folder: string; readonly error: unknown }[];
@@ -78,6 +92,14 @@ async function jobCancelled(
   return rows.length > 0;
 }
 
+async function jobRecordedCancelled(catalog: SubsonicCatalog, jobId: string): Promise<boolean> {
+  const rows = await catalog.database.select(
+    "SELECT 1 FROM download_jobs WHERE id = ? AND status = 'cancelled' LIMIT 1",
+    [jobId],
+  );
+  return rows.length > 0;
+}
+
 async function checkNames(files: AppFiles, folder: string, allowed: readonly string[], message: string) {
   const entries = await files.list(folder);
   for (const entry of entries)
@@ -96,6 +118,7 @@ export async function recoverSubsonicDownloads(options: RecoveryOptions): Promis
       parentPath(String(row.file_path)),
     ),
   );
+  const system = await systemChannel(options);
   const entries = await files.list(root);
   // Commits cut short first: their staging folders still hold the manifest.
   for (const entry of entries) {
@@ -113,7 +136,7 @@ export async function recoverSubsonicDownloads(options: RecoveryOptions): Promis
     }
     if (!UUID_V4.test(entry.name) || registered.has(folder)) continue;
     if ((await files.stat(joinPath(folder, MANIFEST_FILE)))?.kind !== 'file') continue;
-    await guarded(report, folder, () => recoverCommitted(files, folder, catalog));
+    await guarded(report, folder, () => recoverCommitted(files, folder, catalog, system));
   }
   return report;
 }
@@ -139,7 +162,8 @@ async function finishCutCommit(files: AppFiles, root: string, folder: string): P
     'Unexpected file in an unfinished download commit',
   );
   for (const entry of await files.list(root)) {
-    if (entry.kind !== 'directory' || !entry.name.startsWith(STAGING_PREFIX)) continue;
+    const stagingKind = entry.name.startsWith(STAGING_PREFIX) || entry.name.startsWith(SYSTEM_STAGING_PREFIX);
+    if (entry.kind !== 'directory' || !stagingKind) continue;
     const staging = joinPath(root, entry.name);
     if ((await files.stat(joinPath(staging, MANIFEST_FILE)))?.kind !== 'file') continue;
     if (!reserveSubsonicStaging(staging)) continue;
@@ -172,7 +196,12 @@ async function audioNames(files: AppFiles, folder: string): Promise<string[]> {
   return (await files.list(folder)).map((e) => e.name).filter((name) => AUDIO_NAME.test(name));
 }
 
-async function recoverCommitted(files: AppFiles, folder: string, catalog: SubsonicCatalog): Promise<void> {
+async function recoverCommitted(
+  files: AppFiles,
+  folder: string,
+  catalog: SubsonicCatalog,
+  system: SystemDownloadsChannel | null,
+): Promise<void> {
   const manifestPath = joinPath(folder, MANIFEST_FILE);
   const manifest = await readJsonMap(
     files,
@@ -198,6 +227,7 @@ async function recoverCommitted(files: AppFiles, folder: string, catalog: Subson
   )
     throw new FormatError(`Invalid download recovery metadata: ${manifestPath}`);
   const track = SubsonicTrack.fromCatalog(metadata.track as never, metadata.remoteId, metadata.serverId);
+  if (system) await retirePublishedSystemTransfer(files, system, folder, metadata, audio);
   const existing = await catalog.download(metadata.serverId, metadata.remoteId);
   if (existing) {
     if (existing.filePath === audioPath && existing.bytes === bytes) return;
@@ -299,6 +329,12 @@ async function shouldRemoveCheckpointed(
 
 /** Deletes the staging of jobs recorded as cancelled; resumable staging of other jobs stays. */
 export async function discardCancelledSubsonicDownloads(options: RecoveryOptions): Promise<void> {
+  const system = await systemChannel(options);
+  if (system)
+    await discardSystemTransfers(options.files, options.root, system, {
+      onlyCancelled: true,
+      cancelled: (jobId) => jobRecordedCancelled(options.catalog, jobId),
+    });
   await discardStaging(options, { onlyCancelled: true });
 }
 
@@ -307,6 +343,8 @@ export async function discardDeletedLibrarySubsonicDownloads(
   options: RecoveryOptions,
   serverId: string,
 ): Promise<void> {
+  const system = await systemChannel(options);
+  if (system) await discardSystemTransfers(options.files, options.root, system, { serverId });
   await discardStaging(options, { deletedLibraryServerId: serverId });
 }
 

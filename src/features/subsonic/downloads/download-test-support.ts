@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { SubsonicHttpClient } from '../client/subsonic-http';
 import type { SubsonicConnectionState } from '../client/subsonic-requester';
-import { downloadCoverArt, downloadTrack } from '../client/subsonic-streaming';
+import { downloadCoverArt, downloadRequest, downloadTrack } from '../client/subsonic-streaming';
 import type { DownloadConnection, DownloadServers } from './download-track';
 
 // A file server on loopback that answers ranges bound to an ETag and breaks its answers on
@@ -152,6 +152,7 @@ export function faultServers(
       return {
         downloadTrack: (remoteId, resume) => downloadTrack(state, remoteId, resume),
         downloadCoverArt: (id, wait) => downloadCoverArt(state, id, wait),
+        downloadRequest: (remoteId) => downloadRequest(state, remoteId),
         close: () => httpClient.close(),
       };
     },

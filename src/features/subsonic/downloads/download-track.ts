@@ -6,8 +6,10 @@ import { readDiyImageHeader } from '../../settings/diy/diy-image-header';
 import {
   type SubsonicCatalog,
   type SubsonicDownloadNetworkPolicy,
+  type SubsonicDownloadSettings,
   SubsonicQueueTrackMissing,
 } from '../catalog/subsonic-catalog';
+import type { SubsonicBuiltRequest } from '../client/subsonic-request';
 import type { SubsonicTrack } from '../client/subsonic-track';
 import {
   requireSubsonicStagingReleased,
@@ -16,7 +18,14 @@ import {
   subsonicStagingHasFailedRelease,
 } from './download-claims';
 import type { DownloadNetwork } from './download-network';
-import { CHECKPOINT_FILE, CHECKPOINT_NEXT_FILE, MANIFEST_FILE, OWNER_FILE } from './download-records';
+import {
+  CHECKPOINT_FILE,
+  CHECKPOINT_NEXT_FILE,
+  MANIFEST_FILE,
+  OWNER_FILE,
+  SYSTEM_RECEIPT_FILE,
+  SYSTEM_STAGING_PREFIX,
+} from './download-records';
 import {
   DownloadArtworkFailure,
   REMOTE_DOWNLOAD_CANCELLED,
@@ -24,6 +33,12 @@ import {
   type RemoteDownloadJob,
 } from './remote-download-job';
 import { saveSubsonicDownload } from './save-download';
+import { SystemDownloadTransfer } from './system-download-transfer';
+import {
+  type SystemDownloadsChannel,
+  systemDownloadsChannel,
+  systemDownloadsSupported,
+} from './system-downloads';
 
 // One job's run: the stored copy checked, or the audio claimed, requested, saved and registered,
 // then the cover fetched, checked and stored beside it.
@@ -44,6 +59,8 @@ export interface DownloadConnection {
     resume: { etag: string; offset: number; totalBytes: number } | null,
   ): Promise<Response>;
   downloadCoverArt(coverArtId: string, waitUntilResumed: () => Promise<void>): Promise<Uint8Array>;
+  /** The request of the whole audio, for a service that fetches it on the app's behalf. */
+  downloadRequest(remoteId: string): Promise<SubsonicBuiltRequest>;
   close(): void;
 }
 
@@ -66,6 +83,12 @@ export interface TrackDownloadContext {
   readonly network: DownloadNetwork;
   readonly isImage?: (bytes: Uint8Array) => Promise<boolean>;
   readonly offlineKeys: Set<string>;
+  /** The system download service's channel (the platform's when not given). */
+  readonly system?: SystemDownloadsChannel;
+  /** Told when the system download service holds a job's task and was told to start it. */
+  readonly onSystemPrepared?: (job: RemoteDownloadJob) => void;
+  /** The wait between two polls of a system task. */
+  readonly systemPollMs?: number;
 }
 
 /** Whether the bytes are a picture: the browser decodes them; Node reads their header. */
@@ -111,8 +134,16 @@ export async function downloadRemoteTrack(
   const { serverId, remoteId } = job.mediaItem.extras;
   const track = await syncedTrack(catalog, serverId, remoteId);
   const settings = await catalog.downloadSettings(serverId);
-  await context.network.waitForPolicy(settings, job, transfer);
+  const channel = context.system ?? systemDownloadsChannel;
+  const system = (await systemDownloadsSupported(channel)) ? channel : null;
+  // A task the service already holds is not held back here: its request waits, if it is built.
+  const receipt =
+    system !== null &&
+    (await files.stat(joinPath(context.root, `${SYSTEM_STAGING_PREFIX}${job.id}`, SYSTEM_RECEIPT_FILE))) !==
+      null;
+  if (!receipt) await context.network.waitForPolicy(settings, job, transfer);
   transfer.checkCancelled();
+  const plan: AudioPlan = { system, receipt, settings };
   let connection: DownloadConnection | null = null;
   const connected = async () => {
     connection ??= await context.servers.connect(serverId, transfer.cancelSignal, settings.networkPolicy);
@@ -137,7 +168,7 @@ export async function downloadRemoteTrack(
       saved = { bytes: stored.bytes, file: stored.filePath };
       job.progress(stored.bytes, stored.bytes);
     } else {
-      saved = await downloadAudio(context, job, transfer, track, connected);
+      saved = await downloadAudio(context, job, transfer, track, connected, plan);
     }
     try {
       transfer.checkCancelled();
@@ -171,9 +202,38 @@ export async function downloadRemoteTrack(
       failure = new DownloadStorageFull(error);
     throw artworkStage ? new DownloadArtworkFailure(failure) : failure;
   } finally {
-    transfer.receiving = false;
-    (connection as DownloadConnection | null)?.close();
+    await releaseTransport(transfer, connection);
   }
+}
+
+interface AudioPlan {
+  readonly system: SystemDownloadsChannel | null;
+  readonly receipt: boolean;
+  readonly settings: SubsonicDownloadSettings;
+}
+
+/** Lets go of the system task's files (when the job is dropped), its owner lock, and the connection. */
+async function releaseTransport(transfer: RemoteDownload, connection: DownloadConnection | null) {
+  const system = transfer.systemTransfer instanceof SystemDownloadTransfer ? transfer.systemTransfer : null;
+  let failure: unknown = null;
+  const step = async (run: () => void | Promise<void>) => {
+    try {
+      await run();
+    } catch (error) {
+      if (failure === null) failure = error;
+      else reportError(error, `Releasing download transport after ${String(failure)}`);
+    }
+  };
+  if (system) {
+    await step(() => {
+      if (transfer.discardCheckpoint && system.claimed && system.receipt)
+        return system.retire({ discard: true });
+    });
+    await step(() => system.release());
+  }
+  await step(() => connection?.close());
+  transfer.receiving = false;
+  if (failure !== null) throw failure;
 }
 
 const isAbort = (error: unknown) =>
@@ -185,11 +245,33 @@ async function downloadAudio(
   transfer: RemoteDownload,
   track: SubsonicTrack,
   connected: () => Promise<DownloadConnection>,
+  plan: AudioPlan,
 ): Promise<{ bytes: number; file: string }> {
   const { files, root } = context;
   const { serverId, remoteId } = job.mediaItem.extras;
   const configuration = await context.servers.identity(serverId);
   const metadata = { jobId: job.id, configuration, serverId, remoteId, track: track.toCatalog() };
+  const systemMetadata = {
+    jobId: job.id,
+    configuration,
+    networkPolicy: plan.settings.networkPolicy,
+    serverId,
+    remoteId,
+    track: metadata.track,
+  };
+  const openSystem = async (channel: SystemDownloadsChannel) => {
+    const system = new SystemDownloadTransfer(files, root, job.id, {
+      channel,
+      pollMs: context.systemPollMs,
+    });
+    transfer.systemTransfer = system;
+    if (transfer.paused) await system.pause();
+    transfer.receiving = true;
+    await system.open(systemMetadata, track.suffix);
+    return system;
+  };
+  // A receipt of this job is taken up again before any checkpoint is looked for.
+  const opened = plan.receipt && plan.system ? await openSystem(plan.system) : null;
   for (let attempt = 0; ; attempt++) {
     job.setPhase('audio');
     const resume = await SubsonicDownloadResume.claim(files, root, {
@@ -200,6 +282,13 @@ async function downloadAudio(
     });
     let failure: unknown = null;
     try {
+      if (opened && resume) throw new FormatError('Multiple transfer owners belong to this download job');
+      if (!resume && plan.system) {
+        const system = opened ?? (await openSystem(plan.system));
+        return await receiveSystem(context, job, transfer, system, connected, plan);
+      }
+      // A job started ahead of a slot streams nothing itself before it has one.
+      if (transfer.slotWait) await transfer.slotWait.promise;
       return await saveAudio(context, job, transfer, track, metadata, resume, connected);
     } catch (error) {
       failure = error;
@@ -219,6 +308,41 @@ async function downloadAudio(
     }
     if (!(resume && refusedResume(failure) && attempt === 0)) throw failure;
   }
+}
+
+async function receiveSystem(
+  context: TrackDownloadContext,
+  job: RemoteDownloadJob,
+  transfer: RemoteDownload,
+  system: SystemDownloadTransfer,
+  connected: () => Promise<DownloadConnection>,
+  plan: AudioPlan,
+): Promise<{ bytes: number; file: string }> {
+  const wait = transfer.slotWait;
+  const bytes = await system.receive({
+    checkCancelled: () => transfer.checkCancelled(),
+    onPrepared: () => context.onSystemPrepared?.(job),
+    onProgress: (received, expected) => job.progress(received, expected),
+    prepareRequest: async () => {
+      if (plan.receipt) await context.network.waitForPolicy(plan.settings, job, transfer);
+      job.setPhase('audio');
+      return (await connected()).downloadRequest(job.mediaItem.extras.remoteId);
+    },
+    untilAdmitted: wait
+      ? async () => {
+          await wait.promise;
+          transfer.checkCancelled();
+        }
+      : null,
+    waitUntilResumed: () => transfer.waitUntilResumed(),
+    wifiOnly: plan.settings.networkPolicy === 'wifiOnly',
+  });
+  await transfer.finishReadingResponse();
+  job.setPhase('verifying');
+  transfer.checkCancelled();
+  const saved = await system.publish(bytes);
+  await system.retire({ published: parentPath(saved.file) });
+  return saved;
 }
 
 async function saveAudio(

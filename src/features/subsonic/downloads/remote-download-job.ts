@@ -57,6 +57,10 @@ export class RemoteDownloadJob extends ChangeNotifier {
   cancelling = false;
   paused = false;
   workerStarted = false;
+  /** The system download service holds this job's task. */
+  systemPrepared = false;
+  /** Present for a job started ahead of a free slot; completed when it gets one or is cancelled. */
+  slotWait: SlotWait | null = null;
   transfer: RemoteDownload | null = null;
   /** Why the job waits for a network, when there is more to say than its phase. */
   waitingReason: Error | null = null;
@@ -108,15 +112,47 @@ export class RemoteDownloadJob extends ChangeNotifier {
   }
 }
 
+export interface SlotWait {
+  readonly promise: Promise<void>;
+  readonly resolve: () => void;
+  completed: boolean;
+}
+
+export function slotWait(): SlotWait {
+  let resolve: () => void = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  const wait: SlotWait = {
+    promise,
+    completed: false,
+    resolve: () => {
+      wait.completed = true;
+      resolve();
+    },
+  };
+  return wait;
+}
+
+/** What a running transfer hands to the system download service. */
+export interface SystemTransferControl {
+  pause(): Promise<void>;
+  resume(): void;
+}
+
 /** The transfer of one running job: its pause, its cancel and the failure that ends it. */
 export class RemoteDownload {
   failure: unknown = null;
+  /** The job's system transfer, when the system download service carries it. */
+  systemTransfer: SystemTransferControl | null = null;
   cancelled = false;
   discardCheckpoint = false;
   committing = false;
   receiving = false;
   private pauseWait: { promise: Promise<void>; resolve: () => void } | null = null;
   private readonly abort = new AbortController();
+
+  constructor(readonly slotWait: SlotWait | null = null) {}
 
   get cancelSignal(): AbortSignal {
     return this.abort.signal;
@@ -133,9 +169,12 @@ export class RemoteDownload {
       resolve = done;
     });
     this.pauseWait = { promise, resolve };
+    // A pause the service refuses ends the transfer; what it received stays for the next run.
+    this.systemTransfer?.pause().catch((error) => this.fail(error));
   }
 
   resume(): void {
+    this.systemTransfer?.resume();
     const wait = this.pauseWait;
     this.pauseWait = null;
     wait?.resolve();
@@ -146,6 +185,7 @@ export class RemoteDownload {
     if (options.discardCheckpoint ?? true) this.discardCheckpoint = true;
     if (this.cancelled) return;
     this.cancelled = true;
+    if (this.slotWait && !this.slotWait.completed) this.slotWait.resolve();
     this.abort.abort(REMOTE_DOWNLOAD_CANCELLED);
     this.resume();
   }

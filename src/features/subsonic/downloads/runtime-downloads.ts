@@ -65,6 +65,7 @@ export function catalogDownloadServers(
             return (await rangedDownload(send, resume)) ?? connection.downloadTrack(remoteId, resume);
           },
           downloadCoverArt: (id, wait) => connection.downloadCoverArt(id, wait),
+          downloadRequest: (remoteId) => connection.downloadRequest(remoteId),
           close: () => {
             signal.removeEventListener('abort', close);
             close();

@@ -19,6 +19,8 @@ import {
   ownerRecord,
   STRONG_ETAG,
   SUFFIX,
+  SYSTEM_RECEIPT_FILE,
+  SYSTEM_RECEIPT_NEXT_FILE,
   stagingFolderName,
 } from './download-records';
 import { type StagingOwner, stagingLocks } from './staging-locks';
@@ -47,8 +49,8 @@ export interface SavedSubsonicDownload {
   readonly file: string;
 }
 
-/** The files a commit moves, the manifest always last. */
-const MOVED = [OWNER_FILE, CHECKPOINT_FILE];
+/** The files a commit moves, the manifest always last; a system transfer's receipt goes along. */
+const MOVED = [OWNER_FILE, CHECKPOINT_FILE, SYSTEM_RECEIPT_FILE];
 
 /** Moves a committed staging's files into its UUID folder, the manifest last, then drops the staging. */
 export async function moveCommittedFiles(
@@ -66,6 +68,7 @@ export async function moveCommittedFiles(
     if (name === audio) await at?.('afterAudioMoved');
   }
   await files.delete(joinPath(staging, CHECKPOINT_NEXT_FILE));
+  await files.delete(joinPath(staging, SYSTEM_RECEIPT_NEXT_FILE));
   await at?.('beforeManifestMoved');
   await files.move(joinPath(staging, MANIFEST_FILE), joinPath(target, MANIFEST_FILE));
   await files.delete(staging);

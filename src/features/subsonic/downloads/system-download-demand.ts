@@ -1,34 +1,29 @@
 import { reportError } from '../../../core/error-reporter';
-import { MethodChannel, MissingPluginException } from '../../../host/platform-channel';
+import {
+  type SystemDownloadsChannel,
+  systemDownloadsChannel,
+  systemDownloadsSupported,
+} from './system-downloads';
 
 // Whether the platform has a system download service, and the demand the runtime keeps with it:
 // whether any download still wants to run. Updates go one after the other; a failed one is
 // reported and kept apart, so the next change is sent again instead of failing behind it.
 
-export type DemandChannel = Pick<MethodChannel, 'invokeMethod'>;
+export type DemandChannel = SystemDownloadsChannel;
 
-const systemDownloads = new MethodChannel('com.tarnex.ferrolin/system_downloads');
-
-export async function systemDownloadsSupported(channel: DemandChannel = systemDownloads): Promise<boolean> {
-  try {
-    return (await channel.invokeMethod<boolean>('isSupported')) === true;
-  } catch (error) {
-    // A platform that answers nothing on the channel has no such service.
-    if (!(error instanceof MissingPluginException))
-      reportError(error, 'Asking whether system downloads are supported');
-    return false;
-  }
-}
+export { systemDownloadsSupported };
 
 export class SystemDownloadDemand {
   readonly owner = crypto.randomUUID();
   private last: boolean | null = null;
+  /** A service that has the feature has answered an update. */
+  acknowledged = false;
   /** The latest update; it always settles, so a later update never waits on a failure. */
   chain: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly supported: Promise<boolean>,
-    private readonly channel: DemandChannel = systemDownloads,
+    private readonly channel: DemandChannel = systemDownloadsChannel,
   ) {}
 
   /** Tells the service whether any download still wants to run, when that changed. */
@@ -39,6 +34,7 @@ export class SystemDownloadDemand {
       if (!(await this.supported)) return;
       try {
         await this.channel.invokeMethod('setDemand', { owner: this.owner, active });
+        this.acknowledged = true;
       } catch (error) {
         // Not acknowledged: the next change, or the same one again, is sent anew.
         if (this.last === active) this.last = null;
