@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -109,6 +109,31 @@ async function songId(title: string): Promise<string> {
   return body['subsonic-response'].searchResult3.song.find((song) => song.title === title)?.id as string;
 }
 
+/** The ETag supysonic gives the song's download now. */
+async function downloadTag(id: string): Promise<string | null> {
+  const password = `enc:${Buffer.from(server.password).toString('hex')}`;
+  const url = `${server.baseUrl}/rest/download.view?u=${server.username}&p=${password}&v=1.16.1&c=t&id=${id}`;
+  const answer = await fetch(url, { headers: { Range: 'bytes=0-0' } });
+  await answer.arrayBuffer();
+  return answer.headers.get('etag');
+}
+
+async function saveServer(page: Page, name: string, baseUrl: string) {
+  return page.evaluate(
+    async (fields) => {
+      const catalog = await (window as unknown as DiagnosticsWindow).ferrolinDiagnostics.subsonicCatalog();
+      return catalog.saveServer(fields);
+    },
+    {
+      name,
+      baseUrl,
+      username: server.username,
+      secret: server.password,
+      authentication: SubsonicAuthentication.legacyPassword,
+    },
+  );
+}
+
 describe('offline downloads in the browser', () => {
   it("resume with a range after the tab that downloaded was closed, and store the server's file", async () => {
     const long = server.tracks.find((track) => track.title === 'Long Road');
@@ -202,6 +227,46 @@ describe('offline downloads in the browser', () => {
       expect((await downloads(second, 'stored', saved.id, id))?.sha256).toBe(expected);
       expect(relayed.at(-1)).toMatch(/^bytes=[1-9]\d*-/);
     } finally {
+      await context.close();
+    }
+  }, 90_000);
+  it('start over in the same run when the file was replaced on the server after the tab closed', async () => {
+    const long = server.tracks.find((track) => track.title === 'Long Road');
+    const file = long?.file as string;
+    const original = readFileSync(file);
+    const id = await songId('Long Road');
+    const context = await newPhoneContext(browser);
+    try {
+      const first = await open(context);
+      const saved = await saveServer(first, 'Replaced', proxyUrl);
+      const job = await downloads(first, 'start', saved.id, id);
+      expect((await downloads(first, 'waitFor', job, 1_200_000)).finished).toBe(false);
+      await first.close();
+      // Another file of the same length in the song's place: the server's tag for it changes at once.
+      const before = await downloadTag(id);
+      const replaced = Buffer.from(original);
+      for (let at = replaced.length >> 1; at < replaced.length - 4096; at += 997) replaced[at] ^= 0x5a;
+      writeFileSync(file, replaced);
+      const after = await downloadTag(id);
+      expect(after).not.toBeNull();
+      expect(after).not.toBe(before);
+      const from = answered.length;
+      const second = await open(context);
+      await second.evaluate(() =>
+        (window as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime(),
+      );
+      expect(await downloads(second, 'finish', job)).toMatchObject({ finished: true, error: null });
+      const expected = createHash('sha256').update(replaced).digest('hex');
+      expect((await downloads(second, 'stored', saved.id, id))?.sha256).toBe(expected);
+      // The resumed range was answered whole (another file), then the file came again from its start.
+      const audio = answered.slice(from).filter((entry) => entry.path.includes('download'));
+      expect(audio.map((entry) => [entry.status, entry.range !== null])).toEqual([
+        [200, true],
+        [200, false],
+      ]);
+      expect(await downloads(second, 'folder')).toHaveLength(1);
+    } finally {
+      writeFileSync(file, original);
       await context.close();
     }
   }, 90_000);
