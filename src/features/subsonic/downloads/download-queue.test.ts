@@ -193,4 +193,35 @@ describe('the download queue', () => {
     expect(await files.exists(catalog.downloadsFolder)).toBe(true);
     expect(await files.list(catalog.downloadsFolder)).toEqual([]);
   });
+
+  it('rebuilds finished jobs with the outcome their rows tell', async () => {
+    const rows: [string, string | null][] = [
+      ['failed', 'Server said no'],
+      ['artwork_failed', 'Cover art is not an image'],
+      ['artwork_cancelled', 'Download cancelled'],
+      ['cancelled', 'Download cancelled'],
+      ['completed', null],
+    ];
+    for (const [index, [status, text]] of rows.entries()) {
+      const id = `job-${index}`;
+      await catalog.insertDownloadJob(id, { id: 't1', title: 'Song t1' }, 't1', 's1');
+      await catalog.finishDownloadJob(text, null, id, 0, status as never);
+    }
+    const queue = queueOf();
+    await queue.restore();
+    expect(
+      queue.jobs.value.map((job) => [
+        job.finished,
+        job.phase,
+        job.error?.constructor.name ?? null,
+        String(job.error),
+      ]),
+    ).toEqual([
+      [true, 'queued', 'StoredDownloadFailure', 'StoredDownloadFailure: Server said no'],
+      [true, 'queued', 'DownloadArtworkFailure', 'DownloadArtworkFailure: Cover art is not an image'],
+      [true, 'queued', 'DownloadArtworkFailure', 'DownloadArtworkFailure: Download cancelled'],
+      [true, 'queued', 'RemoteDownloadCancelled', 'Download cancelled'],
+      [true, 'queued', null, 'null'],
+    ]);
+  });
 });

@@ -1,6 +1,11 @@
 import { reportError } from '../../../core/error-reporter';
+import { FormatError } from '../../../core/errors';
 import { ChangeNotifier } from '../../../core/listenable';
-import type { SubsonicCatalog, SubsonicDownloadJobStatus } from '../catalog/subsonic-catalog';
+import type {
+  SubsonicCatalog,
+  SubsonicDownloadBatch,
+  SubsonicDownloadJobStatus,
+} from '../catalog/subsonic-catalog';
 import { discardCancelledSubsonicDownloads } from './download-recovery';
 import { downloadRemoteTrack, type TrackDownloadContext } from './download-track';
 import {
@@ -45,6 +50,15 @@ function statusOf(error: unknown): { status: SubsonicDownloadJobStatus; text: st
 
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** The download batches, newest first; every change gives a new list. */
+export class DownloadBatchList extends ChangeNotifier {
+  value: readonly SubsonicDownloadBatch[] = [];
+  set(batches: readonly SubsonicDownloadBatch[]): void {
+    this.value = batches;
+    this.notifyListeners();
+  }
+}
+
 /** The current job list; every change gives a new list. */
 export class DownloadJobList extends ChangeNotifier {
   value: readonly RemoteDownloadJob[] = [];
@@ -56,6 +70,7 @@ export class DownloadJobList extends ChangeNotifier {
 
 export class DownloadQueue {
   readonly jobs = new DownloadJobList();
+  readonly batches = new DownloadBatchList();
   readonly offlineKeys: Set<string>;
   private readonly queue: { job: RemoteDownloadJob; done: Completion }[] = [];
   private readonly active = new Set<RemoteDownloadJob>();
@@ -186,11 +201,14 @@ export class DownloadQueue {
       if (job.persistFailed) return;
       try {
         await write();
-        job.persisted = true;
+        if (!job.persisted) {
+          job.persisted = true;
+          job.setPaused(job.paused);
+        }
       } catch (error) {
         job.persistFailed = true;
         job.finish(error);
-        reportError(error, `Storing download task ${job.id}`);
+        reportError(error, `Persisting download task ${job.id}`);
       }
     });
   }
@@ -265,7 +283,9 @@ export class DownloadQueue {
 
   /** Rebuilds the jobs from their rows; the queued ones go back into the queue. */
   async restore(): Promise<void> {
+    await this.context.catalog.recoverDownloadBatchCancellations();
     await discardCancelledSubsonicDownloads(this.context);
+    this.batches.set(await this.context.catalog.downloadBatches());
     const rows = await this.context.catalog.downloadJobs();
     const jobs: RemoteDownloadJob[] = [];
     for (const row of rows) {
@@ -284,24 +304,15 @@ export class DownloadQueue {
       job.receivedBytes = Number(row.received ?? 0);
       job.expectedBytes = row.expected === null || row.expected === undefined ? null : Number(row.expected);
       const status = String(row.status);
-      if (status === 'queued') job.completion = this.enqueue(job);
-      else {
+      if (status !== 'queued') {
         job.finished = true;
-        job.error =
-          status === 'completed'
-            ? null
-            : status === 'cancelled'
-              ? new RemoteDownloadCancelled()
-              : status === 'artwork_cancelled'
-                ? new DownloadArtworkFailure(new RemoteDownloadCancelled())
-                : status === 'artwork_failed'
-                  ? new DownloadArtworkFailure(new StoredDownloadFailure(String(row.error)))
-                  : new StoredDownloadFailure(String(row.error));
+        job.error = storedOutcome(status, String(row.error));
         job.completion = Promise.resolve();
       }
       jobs.push(job);
     }
     this.jobs.set(jobs);
+    for (const job of jobs) if (!job.finished) job.completion = this.enqueue(job);
   }
 
   /** Stops every transfer keeping its checkpoint and waits for the workers to end. */
@@ -312,6 +323,23 @@ export class DownloadQueue {
     await Promise.all(this.jobs.value.map((job) => job.completion?.catch(() => {})));
     await Promise.all(this.jobs.value.map((job) => job.persistence));
     await this.demand?.chain;
+  }
+}
+
+function storedOutcome(status: string, text: string): unknown {
+  switch (status) {
+    case 'completed':
+      return null;
+    case 'cancelled':
+      return new RemoteDownloadCancelled();
+    case 'failed':
+      return new StoredDownloadFailure(text);
+    case 'artwork_failed':
+      return new DownloadArtworkFailure(new StoredDownloadFailure(text));
+    case 'artwork_cancelled':
+      return new DownloadArtworkFailure(new RemoteDownloadCancelled());
+    default:
+      throw new FormatError(`Unknown download task status: ${status}`);
   }
 }
 

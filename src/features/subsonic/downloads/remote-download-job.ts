@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/listenable';
+import { PlatformException } from '../../../host/platform-channel';
 
 // One download of a Subsonic track, as its screens see it, and the transfer a running job owns.
 // A job tells every change to its own listeners; nothing here renders.
@@ -138,6 +139,7 @@ export function slotWait(): SlotWait {
 export interface SystemTransferControl {
   pause(): Promise<void>;
   resume(): void;
+  resumeQueued(): Promise<void>;
 }
 
 /** The transfer of one running job: its pause, its cancel and the failure that ends it. */
@@ -178,6 +180,18 @@ export class RemoteDownload {
     const wait = this.pauseWait;
     this.pauseWait = null;
     wait?.resolve();
+  }
+
+  /** Resumes, and has the system service go on with the job's queued task. */
+  async resumePrepared(): Promise<void> {
+    this.resume();
+    try {
+      await this.systemTransfer?.resumeQueued();
+    } catch (error) {
+      // The service refused: the transfer ends keeping what it received.
+      if (error instanceof PlatformException) this.fail(error);
+      throw error;
+    }
   }
 
   cancel(options: { readonly discardCheckpoint?: boolean } = {}): void {
