@@ -11,6 +11,7 @@ import { installAudioRouteHost } from './web/audio-route-host';
 import { installAudioServiceHost } from './web/audio-service-host';
 import { installBatteryHost } from './web/battery-host';
 import { installCollationHost } from './web/collation-host';
+import { installDownloadNetworkHost } from './web/download-network-host';
 import { installFeedbackAudioHost } from './web/feedback-audio-host';
 import { installFeedbackHost } from './web/feedback-host';
 import { installIconMaterialHost } from './web/icon-material-host';
@@ -41,6 +42,7 @@ const installers: HostInstaller[] = [
   [named('icon_material'), () => installIconMaterialHost()],
   [named('system_contrast'), () => installSystemContrastHost()],
   [named('system_downloads'), () => installSystemDownloadsHost()],
+  [named('download_network', 'download_network_events'), () => installDownloadNetworkHost()],
   [named('wifi_download'), () => installWifiDownloadHost()],
   [named('battery'), () => installBatteryHost()],
   [named('collation'), () => installCollationHost()],

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DownloadNetwork, type DownloadNetworkType } from './download-network';
+import { StreamController } from '../../../host/event-stream';
+import { PlatformException } from '../../../host/platform-channel';
+import { DownloadNetwork, DownloadNetworkClient, type DownloadNetworkType } from './download-network';
 import { RemoteDownload, RemoteDownloadJob } from './remote-download-job';
 
-// The network wait of a Wi-Fi-only server, on a fake network.
+// The network wait of a Wi-Fi-only server, on fake download-network channels.
 
 const job = () =>
   new RemoteDownloadJob({
@@ -13,41 +15,129 @@ const job = () =>
     extras: { serverId: 's', remoteId: 'r' },
   });
 
-describe('the download network wait', () => {
-  it('goes on after a watch that failed to close, and ends a cancelled wait', async () => {
-    let type: DownloadNetworkType = 'other';
-    const changes = new Set<() => void>();
-    let closes = 0;
-    const network = new DownloadNetwork({
-      current: () => type,
-      watch: (change) => {
-        changes.add(change);
-        return () => {
-          changes.delete(change);
-          if (closes++ === 0) throw new Error('The watch did not close');
-        };
+const wifiOnly = { networkPolicy: 'wifiOnly' as const, quotaBytes: null };
+
+function fakeHost(initial: DownloadNetworkType) {
+  const host = {
+    type: initial,
+    calls: [] as string[],
+    failReleases: 0,
+    events: null as StreamController<unknown> | null,
+    network: null as unknown as DownloadNetwork,
+  };
+  const client = new DownloadNetworkClient({
+    methods: {
+      invokeMethod: async <T>(method: string, args?: unknown) => {
+        host.calls.push(args === undefined ? method : `${method} ${args}`);
+        if (method === 'current') return host.type as T;
+        if (method === 'release' && host.failReleases-- > 0)
+          throw new PlatformException('gone', 'The host lost the registration');
+        return null;
       },
-    });
-    const settings = { networkPolicy: 'wifiOnly' as const, quotaBytes: null };
-    const first = job();
-    const waiting = network.waitForPolicy(settings, first, new RemoteDownload());
-    expect(first.phase).toBe('waitingForNetwork');
-    type = 'wifi';
-    for (const change of [...changes]) change();
-    await waiting;
-    expect(first.phase).toBe('audio');
-    type = 'other';
-    const transfer = new RemoteDownload();
-    const second = network.waitForPolicy(settings, job(), transfer);
-    transfer.cancel();
-    await expect(second).rejects.toThrow('Download cancelled');
-    expect(changes.size).toBe(0);
+    },
+    events: {
+      receiveBroadcastStream: (id) => {
+        const controller: StreamController<unknown> = new StreamController({
+          onListen: () => {
+            host.calls.push(`listen ${id}`);
+            host.events = controller;
+          },
+          onCancel: () => {
+            host.calls.push(`cancel ${id}`);
+            host.events = null;
+          },
+        });
+        return controller.stream;
+      },
+    },
+  });
+  host.network = new DownloadNetwork(client);
+  return host;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+describe('the download network wait', () => {
+  it('lets a server without the Wi-Fi policy go at once, and a Wi-Fi-only one on Wi-Fi after one question', async () => {
+    const host = fakeHost('other');
     const plain = job();
-    await network.waitForPolicy(
+    await host.network.waitForPolicy(
       { networkPolicy: 'wifiAndCellular', quotaBytes: null },
       plain,
       new RemoteDownload(),
     );
-    expect(plain.phase).toBe('queued');
+    expect([plain.phase, host.calls]).toEqual(['queued', []]);
+    host.type = 'wifi';
+    const onWifi = job();
+    await host.network.waitForPolicy(wifiOnly, onWifi, new RemoteDownload());
+    expect([onWifi.phase, host.calls]).toEqual(['waitingForNetwork', ['current']]);
+  });
+
+  it('holds two jobs on one registration until a Wi-Fi event, then asks again before they go', async () => {
+    const host = fakeHost('other');
+    const [first, second] = [job(), job()];
+    const waits = [first, second].map((each) =>
+      host.network.waitForPolicy(wifiOnly, each, new RemoteDownload()),
+    );
+    await settle();
+    expect((first.waitingReason as { key?: string } | null)?.key).toBe(
+      'music.subsonic.error.downloadNetworkUnknown',
+    );
+    host.type = 'wifi';
+    host.events?.add('wifi');
+    await Promise.all(waits);
+    expect(host.calls.filter((call) => /^(listen|ready|release|cancel)/.test(call))).toEqual([
+      'listen 1',
+      'ready 1',
+      'release 1',
+      'cancel 1',
+    ]);
+    // Each job asked before it waited, once the watch was open, and again after it woke.
+    expect(host.calls.filter((call) => call === 'current')).toHaveLength(6);
+    expect(first.waitingReason).toBeNull();
+  });
+
+  it('registers anew after a registration that failed to close', async () => {
+    const host = fakeHost('other');
+    host.failReleases = 1;
+    const transfer = new RemoteDownload();
+    const first = host.network.waitForPolicy(wifiOnly, job(), transfer);
+    await settle();
+    transfer.cancel();
+    // The close's own failure is reported; the wait ends with the cancel.
+    await expect(first).rejects.toThrow('Download cancelled');
+    const next = host.network.waitForPolicy(wifiOnly, job(), new RemoteDownload());
+    await settle();
+    host.type = 'wifi';
+    host.events?.add('wifi');
+    await next;
+    expect(host.calls).toContain('listen 2');
+  });
+
+  it.each([
+    [
+      'a cancel',
+      (_host: ReturnType<typeof fakeHost>, transfer: RemoteDownload) => transfer.cancel(),
+      'Download cancelled',
+    ],
+    [
+      'an error of the watch',
+      (host: ReturnType<typeof fakeHost>) =>
+        host.events?.addError(new PlatformException('radio', 'Radio off')),
+      'Radio off',
+    ],
+    [
+      'an unknown network kind',
+      (host: ReturnType<typeof fakeHost>) => host.events?.add('5g'),
+      'Unknown download network type: 5g',
+    ],
+  ])('ends a wait with %s and lets go of the watch', async (_case, end, message) => {
+    const host = fakeHost('other');
+    const transfer = new RemoteDownload();
+    const waiting = host.network.waitForPolicy(wifiOnly, job(), transfer);
+    await settle();
+    end(host, transfer);
+    await expect(waiting).rejects.toThrow(message);
+    expect(host.calls.slice(-2)).toEqual(['release 1', 'cancel 1']);
   });
 });

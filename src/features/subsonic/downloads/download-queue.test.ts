@@ -4,9 +4,16 @@ import type { MemoryFiles } from '../../../host/memory-files';
 import { installTextEncodingHost } from '../../../host/web/text-encoding-host';
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import { memoryCatalog, publish, track } from '../catalog/subsonic-catalog-test-support';
-import { DownloadNetwork, type DownloadNetworkType } from './download-network';
+import type { DownloadNetworkType } from './download-network';
 import { DownloadQueue } from './download-queue';
-import { bytesOf, type FaultServer, faultServers, sha256, startFaultServer } from './download-test-support';
+import {
+  bytesOf,
+  type FaultServer,
+  faultServers,
+  networkOf,
+  sha256,
+  startFaultServer,
+} from './download-test-support';
 import { MemoryStagingLocks, setStagingLocks } from './staging-locks';
 
 // Whole jobs through the queue against the loopback file server, over memory files and a
@@ -33,7 +40,7 @@ function queueOf(servers = faultServers(server)) {
     catalog,
     root: catalog.downloadsFolder,
     servers,
-    network: new DownloadNetwork({
+    network: networkOf({
       current: () => network,
       watch: (change) => {
         watchers.add(change);

@@ -98,7 +98,7 @@ async function runJob(next: Tab) {
     catalog,
     root: ROOT,
     servers: faultServers(server),
-    network: new next.network.DownloadNetwork({ current: () => 'wifi', watch: () => () => {} }),
+    network: new next.network.DownloadNetwork(),
   });
   await queue.restore();
   await queue.jobs.value[0].completion;

@@ -2,9 +2,11 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
+import { type BrowserNetwork, installDownloadNetworkHost } from '../../../host/web/download-network-host';
 import { SubsonicHttpClient } from '../client/subsonic-http';
 import type { SubsonicConnectionState } from '../client/subsonic-requester';
 import { downloadCoverArt, downloadRequest, downloadTrack } from '../client/subsonic-streaming';
+import { DownloadNetwork } from './download-network';
 import type { DownloadConnection, DownloadServers } from './download-track';
 
 // A file server on loopback that answers ranges bound to an ETag and breaks its answers on
@@ -158,4 +160,10 @@ export function faultServers(
     },
   };
   return servers;
+}
+
+/** The download network of a page whose browser tells what `network` says. */
+export function networkOf(network: BrowserNetwork): DownloadNetwork {
+  installDownloadNetworkHost(network);
+  return new DownloadNetwork();
 }

@@ -3,7 +3,7 @@ import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import { SubsonicHttpClient } from '../client/subsonic-http';
 import { SubsonicConfigurationConflict } from '../servers/subsonic-configuration';
 import type { SubsonicCredentials } from '../servers/subsonic-credentials';
-import { browserNetworkSource, DownloadNetwork, type NetworkSource } from './download-network';
+import { DownloadNetwork } from './download-network';
 import { DownloadQueue } from './download-queue';
 import { recoverSubsonicDownloads } from './download-recovery';
 import type { DownloadServers } from './download-track';
@@ -18,7 +18,7 @@ export interface RuntimeDownloadsOptions {
   readonly files: AppFiles;
   readonly catalog: SubsonicCatalog;
   readonly credentials: SubsonicCredentials;
-  readonly network?: NetworkSource;
+  readonly network?: DownloadNetwork;
 }
 
 export function catalogDownloadServers(
@@ -92,7 +92,7 @@ export async function openRuntimeDownloads(options: RuntimeDownloadsOptions): Pr
       catalog,
       root,
       servers: catalogDownloadServers(catalog, options.credentials),
-      network: new DownloadNetwork(options.network ?? browserNetworkSource()),
+      network: options.network ?? new DownloadNetwork(),
     },
     offlineKeys,
   );

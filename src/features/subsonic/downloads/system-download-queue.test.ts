@@ -4,10 +4,16 @@ import type { MemoryFiles } from '../../../host/memory-files';
 import { installTextEncodingHost } from '../../../host/web/text-encoding-host';
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import { memoryCatalog, publish, track } from '../catalog/subsonic-catalog-test-support';
-import { DownloadNetwork } from './download-network';
 import { DownloadQueue } from './download-queue';
 import { discardCancelledSubsonicDownloads, recoverSubsonicDownloads } from './download-recovery';
-import { bytesOf, type FaultServer, faultServers, IDENTITY, startFaultServer } from './download-test-support';
+import {
+  bytesOf,
+  type FaultServer,
+  faultServers,
+  IDENTITY,
+  networkOf,
+  startFaultServer,
+} from './download-test-support';
 import { MemoryStagingLocks, setStagingLocks } from './staging-locks';
 import { SystemDownloadDemand } from './system-download-demand';
 import { FakeSystemDownloads } from './system-download-test-support';
@@ -36,7 +42,7 @@ function queueOf() {
     catalog,
     root: catalog.downloadsFolder,
     servers: faultServers(server),
-    network: new DownloadNetwork({ current: () => 'wifi', watch: () => () => {} }),
+    network: networkOf({ current: () => 'wifi', watch: () => () => {} }),
     system: service,
     systemPollMs: 1,
   });
