@@ -1,6 +1,7 @@
 import { reportError } from '../../../core/error-reporter';
 import { FormatError } from '../../../core/errors';
 import { ChangeNotifier } from '../../../core/listenable';
+import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type {
   SubsonicCatalog,
   SubsonicDownloadBatch,
@@ -221,7 +222,10 @@ export class DownloadQueue {
     try {
       // The service hears the current demand before any transfer begins.
       await this.demand?.chain;
-      if (this.remoteDownloads.has(job.key)) throw new Error('This track is already downloading');
+      if (this.remoteDownloads.has(job.key))
+        throw new ReferenceStringStateError('music.source.error.downloadAlreadyActive', {
+          message: 'This track is already downloading',
+        });
       this.remoteDownloads.set(job.key, transfer);
       job.transfer = transfer;
       if (job.paused) transfer.pause();

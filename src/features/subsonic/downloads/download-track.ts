@@ -61,7 +61,8 @@ export interface DownloadConnection {
   downloadCoverArt(coverArtId: string, waitUntilResumed: () => Promise<void>): Promise<Uint8Array>;
   /** The request of the whole audio, for a service that fetches it on the app's behalf. */
   downloadRequest(remoteId: string): Promise<SubsonicBuiltRequest>;
-  close(): void;
+  /** Lets go of the transport; settles once its requests are released. */
+  close(): void | Promise<void>;
 }
 
 export interface DownloadServers {

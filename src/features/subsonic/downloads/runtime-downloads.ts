@@ -66,9 +66,11 @@ export function catalogDownloadServers(
           },
           downloadCoverArt: (id, wait) => connection.downloadCoverArt(id, wait),
           downloadRequest: (remoteId) => connection.downloadRequest(remoteId),
-          close: () => {
+          close: async () => {
             signal.removeEventListener('abort', close);
-            close();
+            http.close();
+            // A Wi-Fi-bound transport is done only once each of its requests is let go.
+            await wifi?.closeSettled();
           },
         };
       } catch (error) {
