@@ -270,4 +270,27 @@ describe('offline downloads in the browser', () => {
       await context.close();
     }
   }, 90_000);
+  it("hold a Wi-Fi-only server's download in a browser that does not tell its network, and say why", async () => {
+    const id = await songId(server.tracks[0].title);
+    const context = await newPhoneContext(browser);
+    try {
+      const page = await open(context);
+      const saved = await saveServer(page, 'Wi-Fi only', proxyUrl);
+      await downloads(page, 'networkPolicy', saved.id, 'wifiOnly');
+      const from = answered.length;
+      const job = await downloads(page, 'start', saved.id, id);
+      expect(await downloads(page, 'waitForPhase', job, 'waitingForNetwork')).toMatchObject({
+        finished: false,
+        received: 0,
+      });
+      // The reason follows once the browser was asked for its network.
+      await expect
+        .poll(async () => (await downloads(page, 'jobs')).find((entry) => entry.id === job)?.waiting)
+        .toBe('music.subsonic.error.downloadNetworkUnknown');
+      await page.waitForTimeout(300);
+      expect(answered.slice(from).filter((entry) => entry.path.includes('download'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
 });

@@ -20,6 +20,7 @@ const view = (job: RemoteDownloadJob) => ({
   finished: job.finished,
   error: job.error === null ? null : String(job.error instanceof Error ? job.error.message : job.error),
   key: (job.error as { key?: string } | null)?.key ?? null,
+  waiting: (job.waitingReason as { key?: string } | null)?.key ?? null,
 });
 
 async function sha256(bytes: Uint8Array): Promise<string> {
@@ -100,6 +101,28 @@ export function subsonicDownloadDiagnostics(ownerOf: () => Promise<Owner>) {
         check();
       });
       return view(job);
+    },
+
+    /** Resolves once the job is in the phase or has ended. */
+    async waitForPhase(id: string, phase: string) {
+      const job = await jobOf(id);
+      await new Promise<void>((resolve) => {
+        const check = () => {
+          if (job.finished || job.phase === phase) {
+            job.removeListener(check);
+            resolve();
+          }
+        };
+        job.addListener(check);
+        check();
+      });
+      return view(job);
+    },
+
+    /** Sets the network a server's downloads may use. */
+    async networkPolicy(serverId: string, policy: 'wifiOnly' | 'wifiAndCellular') {
+      const { catalog } = await open();
+      await catalog.setDownloadSettings(serverId, policy, null);
     },
 
     async finish(id: string) {
