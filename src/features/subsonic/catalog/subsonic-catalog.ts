@@ -754,21 +754,26 @@ export class SubsonicCatalog extends ChangeNotifier {
   }
 
   async downloadBatches(): Promise<SubsonicDownloadBatch[]> {
-    const [batches, links] = await this.database.selectEach([
-      { sql: 'SELECT id, title FROM download_batches ORDER BY sequence DESC' },
-      { sql: 'SELECT batch_id, job_id FROM download_batch_jobs' },
+    const [batches, links] = await this.database.selectEach([BATCHES_QUERY, BATCH_LINKS_QUERY]);
+    return batchesOf(batches, links);
+  }
+
+  /**
+   * What restoring the download queue reads, in one trip: whether a batch cancellation was cut
+   * short, the batches newest first, and the job rows in their order.
+   */
+  async downloadQueueState(): Promise<{
+    readonly cancelling: boolean;
+    readonly batches: SubsonicDownloadBatch[];
+    readonly jobs: SqlRow[];
+  }> {
+    const [cancelling, batches, links, jobs] = await this.database.selectEach([
+      { sql: 'SELECT 1 FROM download_batches WHERE cancelling = 1 LIMIT 1' },
+      BATCHES_QUERY,
+      BATCH_LINKS_QUERY,
+      { sql: 'SELECT * FROM download_jobs ORDER BY sequence' },
     ]);
-    const jobs = new Map<string, Set<string>>();
-    for (const link of links) {
-      const key = String(link.batch_id);
-      if (!jobs.has(key)) jobs.set(key, new Set());
-      jobs.get(key)?.add(String(link.job_id));
-    }
-    return batches.map((row) => ({
-      id: String(row.id),
-      title: String(row.title),
-      jobIds: jobs.get(String(row.id)) ?? new Set(),
-    }));
+    return { cancelling: cancelling.length > 0, batches: batchesOf(batches, links), jobs };
   }
 
   async beginDownloadBatchCancellation(id: string): Promise<void> {
@@ -1060,4 +1065,21 @@ function resetQueueSnapshot(stored: Record<string, unknown>): Record<string, unk
   };
   if (isJsonObject(stored.tracks)) reset.tracks = stored.tracks;
   return reset;
+}
+
+const BATCHES_QUERY = { sql: 'SELECT id, title FROM download_batches ORDER BY sequence DESC' };
+const BATCH_LINKS_QUERY = { sql: 'SELECT batch_id, job_id FROM download_batch_jobs' };
+
+function batchesOf(batches: SqlRow[], links: SqlRow[]): SubsonicDownloadBatch[] {
+  const jobs = new Map<string, Set<string>>();
+  for (const link of links) {
+    const key = String(link.batch_id);
+    if (!jobs.has(key)) jobs.set(key, new Set());
+    jobs.get(key)?.add(String(link.job_id));
+  }
+  return batches.map((row) => ({
+    id: String(row.id),
+    title: String(row.title),
+    jobIds: jobs.get(String(row.id)) ?? new Set(),
+  }));
 }

@@ -14,6 +14,7 @@ import {
   sha256,
   startFaultServer,
 } from './download-test-support';
+import { RemoteDownloadCancelled } from './remote-download-job';
 import { MemoryStagingLocks, setStagingLocks } from './staging-locks';
 
 // Whole jobs through the queue against the loopback file server, over memory files and a
@@ -230,5 +231,17 @@ describe('the download queue', () => {
       [true, 'queued', 'RemoteDownloadCancelled', 'Download cancelled'],
       [true, 'queued', null, 'null'],
     ]);
+  });
+
+  it('finishes a batch cancellation a restart cut short before it restores the jobs', async () => {
+    for (const id of ['j1', 'j2']) await catalog.insertDownloadJob(id, { id, title: id }, 't1', 's1');
+    await catalog.saveDownloadBatch('b1', 'Album', new Set(['j1']), true, []);
+    await catalog.saveDownloadBatch('b2', 'Other', new Set(['j2']), true, []);
+    await catalog.beginDownloadBatchCancellation('b1');
+    const queue = queueOf();
+    await queue.restore();
+    expect(queue.batches.value.map((batch) => batch.id)).toEqual(['b2']);
+    expect(queue.jobs.value.find((job) => job.id === 'j1')?.error).toBeInstanceOf(RemoteDownloadCancelled);
+    await queue.close();
   });
 });

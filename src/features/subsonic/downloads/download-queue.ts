@@ -287,10 +287,16 @@ export class DownloadQueue {
 
   /** Rebuilds the jobs from their rows; the queued ones go back into the queue. */
   async restore(): Promise<void> {
-    await this.context.catalog.recoverDownloadBatchCancellations();
+    const { catalog } = this.context;
+    let state = await catalog.downloadQueueState();
+    if (state.cancelling) {
+      // A batch cancellation was cut short: it is finished before the jobs are read.
+      await catalog.recoverDownloadBatchCancellations();
+      state = await catalog.downloadQueueState();
+    }
     await discardCancelledSubsonicDownloads(this.context);
-    this.batches.set(await this.context.catalog.downloadBatches());
-    const rows = await this.context.catalog.downloadJobs();
+    this.batches.set(state.batches);
+    const rows = state.jobs;
     const jobs: RemoteDownloadJob[] = [];
     for (const row of rows) {
       const item = JSON.parse(String(row.item)) as {
