@@ -151,6 +151,7 @@ export async function downloadRemoteTrack(
     return connection;
   };
   let artworkStage = false;
+  let outcome: unknown = null;
   try {
     let stored = await catalog.download(serverId, remoteId);
     if (stored) {
@@ -201,9 +202,10 @@ export async function downloadRemoteTrack(
       failure = REMOTE_DOWNLOAD_CANCELLED;
     if (error instanceof FileSystemError && error.code === 'noSpace')
       failure = new DownloadStorageFull(error);
-    throw artworkStage ? new DownloadArtworkFailure(failure) : failure;
+    outcome = artworkStage ? new DownloadArtworkFailure(failure) : failure;
+    throw outcome;
   } finally {
-    await releaseTransport(transfer, connection);
+    await releaseTransport(transfer, connection, outcome);
   }
 }
 
@@ -214,15 +216,21 @@ interface AudioPlan {
 }
 
 /** Lets go of the system task's files (when the job is dropped), its owner lock, and the connection. */
-async function releaseTransport(transfer: RemoteDownload, connection: DownloadConnection | null) {
+async function releaseTransport(
+  transfer: RemoteDownload,
+  connection: DownloadConnection | null,
+  cause: unknown,
+) {
   const system = transfer.systemTransfer instanceof SystemDownloadTransfer ? transfer.systemTransfer : null;
   let failure: unknown = null;
+  // Every step runs; the run's own failure, or else the first step's, is the one that goes on.
   const step = async (run: () => void | Promise<void>) => {
     try {
       await run();
     } catch (error) {
-      if (failure === null) failure = error;
-      else reportError(error, `Releasing download transport after ${String(failure)}`);
+      const known = cause ?? failure;
+      if (known === null) failure = error;
+      else reportError(error, `Releasing download transport after ${String(known)}`);
     }
   };
   if (system) {

@@ -106,6 +106,51 @@ describe('downloads carried by the system service', () => {
     expect(service.named('prepare')).toHaveLength(5);
   });
 
+  it.each([
+    ['a finished run with the owner lock', null, 'The lock did not let go'],
+    ['a failed run with its own failure', 65, 'System download state 65, fault 7: The server went away'],
+  ])(
+    'fails %s when the lock and the connection do not let go, reporting the rest',
+    async (_case, endState, message) => {
+      service.endState = endState;
+      // A failed release is remembered for the page: this run gets modules of its own.
+      vi.resetModules();
+      const locks = await import('./staging-locks');
+      const { DownloadQueue: FreshQueue } = await import('./download-queue');
+      const { errorReporter: reporter } = await import('../../../core/error-reporter');
+      const memory = new locks.MemoryStagingLocks();
+      locks.setStagingLocks({
+        acquire: async (folder) => {
+          const owner = await memory.acquire(folder);
+          return owner && { release: () => Promise.reject(new Error('The lock did not let go')) };
+        },
+      });
+      const servers = faultServers(server);
+      const connect = servers.connect;
+      servers.connect = async (...args) => ({
+        ...(await connect(...args)),
+        close: () => {
+          throw new Error('The connection did not close');
+        },
+      });
+      const queue = new FreshQueue({
+        files,
+        catalog,
+        root: catalog.downloadsFolder,
+        servers,
+        network: networkOf({ current: () => 'wifi', watch: () => () => {} }),
+        system: service,
+        systemPollMs: 1,
+      });
+      const job = await queue.start(item('t1'));
+      await job.completion;
+      expect((job.error as Error).message).toBe(message);
+      expect(reporter.reports.map((entry) => entry.context)).toContain(
+        `Releasing download transport after ${String(job.error)}`,
+      );
+    },
+  );
+
   it('tells the service there is nothing to run once the last job has ended', async () => {
     const queue = queueOf();
     await (await queue.start(item('t1'))).completion;
