@@ -244,4 +244,19 @@ describe('the download queue', () => {
     expect(queue.jobs.value.find((job) => job.id === 'j1')?.error).toBeInstanceOf(RemoteDownloadCancelled);
     await queue.close();
   });
+
+  it('passes over a paused job at the head of the queue, and still ends it when it is cancelled', async () => {
+    await catalog.insertDownloadJob('paused', { id: 't1', title: 'Song t1' }, 't1', 's1');
+    await catalog.setDownloadJobPaused('paused', true);
+    const queue = queueOf();
+    await queue.restore();
+    const [held] = queue.jobs.value;
+    const next = await queue.start(item('t2'));
+    await next.completion;
+    expect([next.error, held.finished, held.phase]).toEqual([null, false, 'queued']);
+    queue.cancel(held);
+    await held.completion;
+    expect(held.error).toBeInstanceOf(RemoteDownloadCancelled);
+    expect((await catalog.downloadJobs()).find((row) => row.id === 'paused')?.status).toBe('cancelled');
+  });
 });
