@@ -233,6 +233,47 @@ describe('recovery of system transfers', () => {
     expect((await catalog.download('s1', 't1'))?.filePath).toBe(saved.file);
   });
 
+  it('finishes a commit that stopped after the audio moved, then retires its task and registers it', async () => {
+    const jobId = crypto.randomUUID();
+    const transfer = new SystemDownloadTransfer(files, catalog.downloadsFolder, jobId, {
+      channel: service,
+      pollMs: 1,
+    });
+    await transfer.open(metadata(jobId), 'mp3');
+    const bytes = await transfer.receive({
+      checkCancelled: () => {},
+      onPrepared: () => {},
+      onProgress: () => {},
+      prepareRequest: async () => ({ method: 'GET', url: 'https://music.test/a', headers: {}, body: null }),
+      waitUntilResumed: async () => {},
+      wifiOnly: false,
+    });
+    await transfer.release();
+    // What a tab killed in the middle of the commit leaves: the manifest written, the audio moved.
+    const { manifestRecord } = await import('./download-records');
+    await files.writeBytes(
+      joinPath(transfer.directory, 'download.json'),
+      manifestRecord('audio.mp3', bytes, metadata(jobId)),
+    );
+    const committed = joinPath(catalog.downloadsFolder, crypto.randomUUID());
+    await files.createDirectory(committed);
+    await files.move(transfer.file, joinPath(committed, 'audio.mp3'));
+    vi.resetModules();
+    const next = await import('./download-recovery');
+    const options = { files, catalog, root: catalog.downloadsFolder, system: service };
+    expect(await next.recoverSubsonicDownloads(options)).toEqual([]);
+    expect((await catalog.download('s1', 't1'))?.filePath).toBe(joinPath(committed, 'audio.mp3'));
+    expect((await files.list(catalog.downloadsFolder)).map((entry) => entry.name)).toEqual([
+      committed.split('/').at(-1),
+    ]);
+    expect((await files.list(committed)).map((entry) => entry.name)).toEqual([
+      'audio.mp3',
+      'download-owner.json',
+      'download.json',
+    ]);
+    expect(service.tasks.size).toBe(0);
+  });
+
   it('asks an unsupported service nothing more than whether it is there', async () => {
     const calls: string[] = [];
     const absent = {
