@@ -176,30 +176,15 @@ describe('the download queue', () => {
   });
 
   it('fails a full storage with its text key and keeps the checkpoint', async () => {
-    server.trickle = { bytes: 128 * 1024, ms: 2 };
     const queue = queueOf();
-    files.quota = 1e12;
+    files.quota = 2 * 1024 * 1024;
     const job = await queue.start(item('t1'));
-    while (job.receivedBytes < 1.5 * 1024 * 1024) await new Promise((r) => setTimeout(r, 5));
-    // The storage fills up while the file comes.
-    files.quota = ((await files.storageUse())?.usage ?? 0) + 256 * 1024;
     await job.completion;
     expect((job.error as { key?: string }).key).toBe('music.subsonic.error.downloadStorageFull');
     const staging = (await files.list(catalog.downloadsFolder)).filter((e) =>
       e.name.startsWith('.download-'),
     );
     expect(staging).toHaveLength(1);
-  });
-
-  it('refuses a download the storage has no room for before it writes anything', async () => {
-    const queue = queueOf();
-    files.quota = 1e12;
-    files.quota = ((await files.storageUse())?.usage ?? 0) + 2 * 1024 * 1024;
-    const job = await queue.start(item('t1'));
-    await job.completion;
-    expect((job.error as { key?: string }).key).toBe('music.subsonic.error.downloadStorageFull');
-    expect(await files.exists(catalog.downloadsFolder)).toBe(true);
-    expect(await files.list(catalog.downloadsFolder)).toEqual([]);
   });
 
   it('rebuilds finished jobs with the outcome their rows tell', async () => {

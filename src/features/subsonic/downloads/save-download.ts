@@ -1,6 +1,6 @@
 import { reportError } from '../../../core/error-reporter';
 import { ArgumentError, FormatError, StateError } from '../../../core/errors';
-import { type AppFiles, type AppFileWriter, FileSystemError, joinPath } from '../../../host/app-file-system';
+import { type AppFiles, type AppFileWriter, joinPath } from '../../../host/app-file-system';
 import {
   closeSubsonicStagingOwner,
   reserveSubsonicStaging,
@@ -127,13 +127,6 @@ export async function saveSubsonicDownload(
     await options.at?.('afterCheckpoint');
   };
 
-  // What is still to come must fit in the storage the platform says is left; else the download
-  // stops before it writes, and a checkpoint it resumes stays for a later try.
-  const use = total !== null && total > received ? await files.storageUse() : null;
-  if (use !== null && total !== null && use.quota - use.usage < total - received) {
-    await reader?.cancel().catch(() => {});
-    throw new FileSystemError('The storage has no room for this download', staging, 'noSpace');
-  }
   if (!resume) {
     if (!reserveSubsonicStaging(staging))
       throw new StateError('Download staging directory is already in use');
