@@ -10,7 +10,7 @@ import {
 } from './cover-motion-event-frames';
 import { CoverMotionFrameData } from './cover-motion-frame-data';
 import fixture from './cover-motion-frame-data.fixture.json';
-import { frac, hash22, hashA, hashB } from './cover-motion-frame-math';
+import { hash22, hashA, hashB } from './cover-motion-frame-math';
 
 // The expected tables are worked out a second time, apart from these builders, by
 // scripts/build-cover-motion-frame-fixtures.py, and compared bit for bit as 32-bit floats.
@@ -139,8 +139,12 @@ describe('CoverMotionFrameData', () => {
     // A turn of zero backwards is a sine of -0.
     for (let s = 0; s < 6; s++) expect(group(rest, s).map((value) => value + 0)).toEqual([1, 0, 0, 0]);
     expect(rest[24]).toBe(0);
+    const pattern = (k: number) => {
+      hash22(23.1 * k, 47.9);
+      return Math.floor(4 * hashA);
+    };
     let k = 0;
-    while ((hash22(23.1 * k, 47.9), Math.floor(4 * hashA) !== 2)) k++;
+    while (pattern(k) !== 2) k++;
     const turned = built(S.louverBlinds, 5.2 * (k + 0.4));
     const progress = [0, 1, 2, 3, 4, 5].map((s) => turned[4 * s + 3]);
     expect(progress[2]).toBe(progress[3]);
