@@ -59,13 +59,13 @@ void main() {
   vec3 col = vec3(0.0);
   float alpha = 0.0;
   for (int i = 0; i < 10; i++) {
-    vec4 body = G(i);
-    vec4 way = G(10 + i);
+    // Most pixels lie outside most jellyfish's reach: that is asked first.
     vec4 reach = G(20 + i);
-    if (way.w <= 0.002) continue;
-    vec2 rc = vec2(reach.x * a, reach.y);
-    vec2 fromReach = p - rc;
+    vec2 fromReach = p - vec2(reach.x * a, reach.y);
     if (dot(fromReach, fromReach) > reach.z) continue;
+    vec4 way = G(10 + i);
+    if (way.w <= 0.002) continue;
+    vec4 body = G(i);
     // In the jellyfish's own frame: y along its heading, the bell above the origin.
     vec2 up = way.xy;
     vec2 side = vec2(-up.y, up.x);
