@@ -65,7 +65,9 @@ void main() {
     vec3 n = normalize(vec3(across, -head * 0.6, 1.2));
     vec3 under = art(uv - n.xy * 0.04);
     float gloss = pow(max(dot(n, normalize(vec3(-0.5, -0.6, 1.0))), 0.0), 30.0) * look.y;
-    vec3 glaze = under * vec3(1.02, 0.96, 0.9) + gloss;
+    // Amber and thick in the middle of a run, darker where it curves away at its sides.
+    float edge = pow(abs(across), 4.0);
+    vec3 glaze = under * vec3(1.04, 0.9, 0.74) * (1.0 - 0.35 * edge) + gloss;
     c = mix(c, glaze, m * clamp(k, 0.0, 1.0));
   }
   fragColor = opaque(c);
