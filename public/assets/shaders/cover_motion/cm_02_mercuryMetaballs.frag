@@ -62,9 +62,9 @@ void main() {
   vec3 n = normalize(vec3(grad / (field * field) * 0.05, 1.0));
   // The metal mirrors a blurred, bent copy of the cover and a light from the upper left.
   vec3 mirror = soft(uv + n.xy * 0.25);
-  float spec = pow(max(dot(n, normalize(vec3(-0.4, -0.5, 1.0))), 0.0), 24.0);
+  float shine = pow(max(dot(n, normalize(vec3(-0.4, -0.5, 1.0))), 0.0), 24.0);
   float rim = pow(1.0 - n.z, 2.0);
-  vec3 metal = mix(vec3(0.78, 0.8, 0.84), mirror, 0.45) * (0.55 + 0.45 * n.z) + spec * 0.9 - rim * 0.25;
+  vec3 metal = mix(vec3(0.78, 0.8, 0.84), mirror, 0.45) * (0.55 + 0.45 * n.z) + shine * 0.9 - rim * 0.25;
   vec3 c = mix(art(uv), metal, inside * clamp(k, 0.0, 1.0));
   fragColor = opaque(c);
 }

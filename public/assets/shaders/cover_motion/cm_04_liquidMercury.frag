@@ -59,8 +59,8 @@ void main() {
   float e = 0.015;
   float h0 = height(p, flow);
   vec3 n = normalize(vec3(h0 - height(p + vec2(e, 0.0), flow), h0 - height(p + vec2(0.0, e), flow), e * 2.5));
-  float spec = pow(max(dot(n, h), 0.0), 36.0);
+  float shine = pow(max(dot(n, h), 0.0), 36.0);
   float sheen = 0.5 + 0.5 * n.z;
-  vec3 c = art(uv + n.xy * 0.035 * k) * (0.8 + 0.25 * sheen) + vec3(1.0, 0.97, 0.92) * spec * 0.6 * k;
+  vec3 c = art(uv + n.xy * 0.035 * k) * (0.8 + 0.25 * sheen) + vec3(1.0, 0.97, 0.92) * shine * 0.6 * k;
   fragColor = opaque(c);
 }
