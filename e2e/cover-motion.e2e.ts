@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CoverMotionStyle } from '../src/design/now_playing/customize/cover-motion-style';
 import { launchBrowser, openApp } from './support/browser';
 import { coverTone } from './support/cover-tone';
 import { acknowledgeNotice, agreeAndAcknowledge, home, skipTutorialByKeyboard } from './support/first-run';
@@ -167,6 +168,53 @@ describe('cover motion', () => {
       expect(c.equals(d)).toBe(false);
       await openCustomize(page);
       await expect.poll(() => page.getByTestId('customize_intensity_value').textContent()).toBe('90%');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('draws the jellyfish and the tile flip chosen on the customize overlay, each its own way', async () => {
+    const track = coverTone();
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await agreeAndAcknowledge(page);
+      await skipTutorialByKeyboard(page);
+      await home(page).waitFor();
+      await queueOneTrack(page, track);
+      await openNowPlaying(page);
+      await page.keyboard.press('Space');
+      await expect.poll(() => isPlaying(page)).toBe(true);
+
+      // Shuffle off, then down the styles in their order to each one and the centre.
+      const choose = async (style: CoverMotionStyle, shuffleOff: boolean) => {
+        await openCustomize(page);
+        await page.getByTestId('customize_master_card').waitFor();
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('ArrowDown');
+        if (shuffleOff) {
+          await page.keyboard.press('Enter');
+          await expect
+            .poll(() => page.getByTestId('customize_shuffle_switch').getAttribute('aria-checked'))
+            .toBe('false');
+        }
+        const steps = CoverMotionStyle.activeStyles.indexOf(style) + 1;
+        for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowDown');
+        const tile = page.getByTestId(`customize_tile_${style.key}`);
+        await expect.poll(() => tile.getAttribute('data-focused')).toBe('true');
+        await page.keyboard.press('Enter');
+        await expect.poll(() => tile.getAttribute('data-active')).toBe('true');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('now_playing_customize_overlay').waitFor({ state: 'detached' });
+        await expect.poll(() => coverStyle(page)).toBe(style.key);
+      };
+
+      await choose(CoverMotionStyle.deepSeaJellyfish, true);
+      const [jelly, jellyLater] = await twoShots(page);
+      expect(jelly.equals(jellyLater)).toBe(false);
+      await choose(CoverMotionStyle.tileFlip, false);
+      const [tiles] = await twoShots(page);
+      expect(tiles.equals(jellyLater)).toBe(false);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -29,7 +29,12 @@ const TRACE_CATEGORIES = [
 export async function startServer() {
   const server = await preview({
     build: { outDir: process.env.FERROLIN_DIST ?? 'dist' },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    // Any free port, unless one is given (a shared machine may reserve a range per user).
+    preview: {
+      port: Number(process.env.FERROLIN_BENCH_PORT ?? 0),
+      host: '127.0.0.1',
+      strictPort: process.env.FERROLIN_BENCH_PORT !== undefined,
+    },
     logLevel: 'error',
   });
   return { url: server.resolvedUrls.local[0], close: () => server.close() };

@@ -5,10 +5,8 @@ import { loadCoverMotionDemoArtwork } from './cover-motion-demo-artwork';
 import { CoverMotionDemoArtworkView } from './cover-motion-demo-artwork-view';
 import { UniversalCoverSurface } from './universal-cover-surface';
 
-// Every style that has a shader, drawn over the demo cover, for checking by eye; a switch holds
-// them all as a covered screen would.
-
-const SHIPPED = CoverMotionStyle.activeStyles.filter((style) => style.frameVec4Count === 0);
+// Every style drawn over the demo cover, for checking by eye; a switch holds them all as a
+// covered screen would.
 
 export default function CoverMotionDevPage() {
   const [image, setImage] = useState<ImageBitmap | null>(null);
@@ -31,7 +29,7 @@ export default function CoverMotionDevPage() {
         <div
           style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, 160px)', gap: 12, marginTop: 12 }}
         >
-          {SHIPPED.map((style) => (
+          {CoverMotionStyle.activeStyles.map((style) => (
             <figure key={style.key} style={{ margin: 0 }}>
               <div
                 style={{ position: 'relative', width: 160, height: 160, borderRadius: 8, overflow: 'hidden' }}

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { errorReporter } from '../../../core/error-reporter';
+import type { SharedWebGLContext } from '../../../core/shared-webgl-context';
 import { CoverMotionStyle } from '../../../design/now_playing/customize/cover-motion-style';
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import { CoverMotionEngine } from './cover-motion-engine';
@@ -29,5 +31,36 @@ describe('CoverMotionEngine', () => {
     // Without a context the program is not made, but the source is kept for when there is one.
     await engine.loadProgram(style);
     expect(asked).toHaveLength(2);
+  });
+
+  it('reports a shader the compiler refuses once, compiles it once and keeps the style unloaded', async () => {
+    errorReporter.clear();
+    let compiles = 0;
+    const context = {
+      isLost: false,
+      gl: {},
+      compile() {
+        compiles += 1;
+        throw new Error('Shader does not compile: ERROR: 0:12: syntax error');
+      },
+    } as unknown as SharedWebGLContext;
+    const engine = new CoverMotionEngine(
+      () => context,
+      async () => 'broken',
+      new AppLifecycle('resumed'),
+    );
+    const style = CoverMotionStyle.deepSeaJellyfish;
+    // Two views showing the style, one after the other.
+    expect(await engine.loadProgram(style)).toBeNull();
+    expect(await engine.loadProgram(style)).toBeNull();
+    expect(engine.programFor(style)).toBeNull();
+    expect(compiles).toBe(1);
+    expect(errorReporter.reports.map((report) => report.context)).toEqual([
+      'Compiling the deepSeaJellyfish cover-motion shader',
+    ]);
+    expect(String(errorReporter.reports[0].error)).toContain('syntax error');
+    // Another style is not held back by it.
+    await engine.loadProgram(CoverMotionStyle.tileFlip);
+    expect(compiles).toBe(2);
   });
 });

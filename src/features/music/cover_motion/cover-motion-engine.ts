@@ -1,3 +1,4 @@
+import { reportError } from '../../../core/error-reporter';
 import { ChangeNotifier } from '../../../core/listenable';
 import { SharedWebGLContext, type SharedWebGLLossListener } from '../../../core/shared-webgl-context';
 import { CoverMotionStyle } from '../../../design/now_playing/customize/cover-motion-style';
@@ -14,7 +15,8 @@ import { type CoverMotionImage, CoverMotionImageBundle } from './cover-motion-im
 // The one owner of what cover-motion views share on the GPU: each style's compiled program, the
 // noise look-up texture and the prepared images of the last three artworks shown. A program or
 // the noise is made once however many views ask. When the context is lost everything made in
-// it is dropped and views show their plain cover; once it is restored they load again.
+// it is dropped and views show their plain cover; once it is restored they load again. A shader
+// this browser's compiler refuses is reported once and not tried again until the page reloads.
 
 export interface CoverMotionProgram {
   readonly program: WebGLProgram;
@@ -60,6 +62,7 @@ export class CoverMotionEngine
   private readonly programs = new Map<CoverMotionStyle, CoverMotionProgram>();
   private readonly pendingPrograms = new Map<CoverMotionStyle, Promise<CoverMotionProgram | null>>();
   private readonly sources = new Map<CoverMotionStyle, string>();
+  private readonly refused = new Set<CoverMotionStyle>();
   private noise: WebGLTexture | null = null;
   private bundleCache: CachedBundleEntry[] = [];
   private listening = false;
@@ -89,7 +92,7 @@ export class CoverMotionEngine
   }
 
   loadProgram(style: CoverMotionStyle): Promise<CoverMotionProgram | null> {
-    if (style === CoverMotionStyle.off) return Promise.resolve(null);
+    if (style === CoverMotionStyle.off || this.refused.has(style)) return Promise.resolve(null);
     const loaded = this.programs.get(style);
     if (loaded) return Promise.resolve(loaded);
     const pending = this.pendingPrograms.get(style);
@@ -103,7 +106,16 @@ export class CoverMotionEngine
         }
         const shared = this.gl;
         if (!shared) return null;
-        const program = shared.compile(source);
+        let program: WebGLProgram;
+        try {
+          program = shared.compile(source);
+        } catch (error) {
+          // A lost context refuses everything; that is no fault of the shader.
+          if (shared.isLost) return null;
+          this.refused.add(style);
+          reportError(error, `Compiling the ${style.key} cover-motion shader`);
+          return null;
+        }
         const { gl } = shared;
         const made: CoverMotionProgram = {
           program,

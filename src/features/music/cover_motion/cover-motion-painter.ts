@@ -1,6 +1,7 @@
 import { reportError } from '../../../core/error-reporter';
 import { CoverMotionStyle } from '../../../design/now_playing/customize/cover-motion-style';
 import type { CoverMotionEngine } from './cover-motion-engine';
+import { CoverMotionFrameData } from './cover-motion-frame-data';
 import {
   type CoverMotionTransitionMode,
   coverMotionPaintPlan,
@@ -27,6 +28,8 @@ export interface CoverMotionCanvasTarget {
 
 export class CoverMotionPainter {
   private readonly floats = [new Float32Array(140), new Float32Array(140)];
+  // The shown layer's and the outgoing layer's per-frame data.
+  private readonly frames = [new CoverMotionFrameData(), new CoverMotionFrameData()];
   private offscreenFailed = false;
   private cleared = true;
   private bitmaps: ImageBitmapRenderingContext | null = null;
@@ -97,6 +100,8 @@ export class CoverMotionPainter {
       mode: CoverMotionTransitionMode,
       progress: number,
     ): Float32Array => {
+      const frame = this.frames[slot];
+      frame.build(style, view.time);
       writeCoverMotionUniforms(
         this.floats[slot],
         style,
@@ -113,7 +118,7 @@ export class CoverMotionPainter {
           centerTint: bundle.centerTint,
           accentTint: bundle.accentTint,
         },
-        null,
+        frame.data,
       );
       return this.floats[slot];
     };

@@ -30,11 +30,6 @@ export interface UniversalCoverSurfaceProps {
   readonly intensityOverride?: number | null;
 }
 
-/** Styles that take per-frame data have no shader in this build: they show the plain cover. */
-export function drawnStyle(style: CoverMotionStyle): CoverMotionStyle {
-  return style.frameVec4Count === 0 ? style : CoverMotionStyle.off;
-}
-
 interface Composition {
   readonly style: CoverMotionStyle;
   readonly intensity: number;
@@ -100,7 +95,7 @@ function ComposedSurface(
   const last = useRef<Composition | null>(null);
   if (!props.frozen || last.current === null) last.current = props.composition;
   const { intensity, pause } = last.current;
-  const style = drawnStyle(last.current.style);
+  const style = last.current.style;
   const backdrop = props.isBackdrop ?? false;
   const running = style !== CoverMotionStyle.off;
   const decoded = useArtworkImage(

@@ -1,0 +1,74 @@
+#version 300 es
+// Viscous glaze: thick glossy glaze running slowly down the cover.
+precision highp float;
+in vec2 vUv;
+out vec4 fragColor;
+// 0-1 area size, 2 time, 3 intensity, 4 backdrop, 5 fade, 6-7 texture scale, 8 mode, 9 progress,
+// then 10 groups of per-frame data from 10
+uniform float uF[50];
+uniform sampler2D uTexture;
+uniform sampler2D uSample;
+uniform sampler2D uNoise;
+
+vec2 coverUv(vec2 uv) { return 0.5 + (clamp(uv, 0.0, 1.0) - 0.5) * vec2(uF[6], uF[7]); }
+vec3 art(vec2 uv) { return texture(uTexture, coverUv(uv)).rgb; }
+vec3 soft(vec2 uv) { return texture(uSample, coverUv(uv)).rgb; }
+// Group k of the per-frame data.
+vec4 G(int k) { int b = 10 + 4 * k; return vec4(uF[b], uF[b + 1], uF[b + 2], uF[b + 3]); }
+
+// Value noise from the look-up image: each texel holds itself, its right and its lower neighbour.
+float vnoise(vec2 p) {
+  vec2 i = floor(p);
+  vec2 f = fract(p);
+  f = f * f * (3.0 - 2.0 * f);
+  ivec2 c = ivec2(mod(i, 128.0));
+  vec4 a = texelFetch(uNoise, c, 0);
+  float d = texelFetch(uNoise, c + ivec2(0, 1), 0).g;
+  return mix(mix(a.r, a.g, f.x), mix(a.b, d, f.x), f.y);
+}
+float fbm(vec2 p) {
+  float v = 0.0;
+  float a = 0.5;
+  for (int i = 0; i < 4; i++) { v += a * vnoise(p); p = p * 2.03 + 17.1; a *= 0.5; }
+  return v;
+}
+float hash1(vec2 p) { return texelFetch(uNoise, ivec2(mod(p, 128.0)), 0).r; }
+mat2 rot(float a) { float c = cos(a); float s = sin(a); return mat2(c, -s, s, c); }
+
+// An opaque layer: the effect eases in over the plain cover with the fade; an incoming
+// cross-fade layer is weighted by its progress.
+vec4 opaque(vec3 effect) {
+  vec3 c = mix(art(vUv), effect, uF[5]);
+  float m = (uF[8] > 0.5 && uF[8] < 1.5) ? uF[9] : 1.0;
+  return vec4(clamp(c, 0.0, 1.0) * m, m);
+}
+
+void main() {
+  vec2 uv = vUv;
+  float k = uF[3];
+  float a = uF[0] / max(uF[1], 1.0);
+  vec3 c = art(uv);
+  for (int i = 0; i < 5; i++) {
+    vec4 run = G(i);
+    vec4 look = G(5 + i);
+    if (look.x <= 0.0) continue;
+    float x = run.x + run.w * sin(uv.y * 9.0 + float(i));
+    float width = run.z * (0.75 + 0.25 * sin(uv.y * 13.0 + float(i) * 2.0));
+    float dx = (uv.x - x) * a;
+    // A column from the top edge to a rounded head at the run's end.
+    float body = smoothstep(width, width * 0.7, abs(dx)) * step(uv.y, run.y);
+    vec2 hd = vec2(dx, (uv.y - run.y) * 0.8);
+    float head = smoothstep(width * 1.25, width * 0.95, length(hd));
+    float m = max(body, head) * look.x;
+    if (m <= 0.0) continue;
+    float across = clamp(dx / max(width, 0.001), -1.0, 1.0);
+    vec3 n = normalize(vec3(across, -head * 0.6, 1.2));
+    vec3 under = art(uv - n.xy * 0.04);
+    float gloss = pow(max(dot(n, normalize(vec3(-0.5, -0.6, 1.0))), 0.0), 30.0) * look.y;
+    // Amber and thick in the middle of a run, darker where it curves away at its sides.
+    float edge = pow(abs(across), 4.0);
+    vec3 glaze = under * vec3(1.04, 0.9, 0.74) * (1.0 - 0.35 * edge) + gloss;
+    c = mix(c, glaze, m * clamp(k, 0.0, 1.0));
+  }
+  fragColor = opaque(c);
+}

@@ -1,0 +1,78 @@
+#version 300 es
+// Clear bubbles: soap bubbles rising over the cover, bending it and catching rainbow rims.
+precision highp float;
+in vec2 vUv;
+out vec4 fragColor;
+// 0-1 area size, 2 time, 3 intensity, 4 backdrop, 5 fade, 6-7 texture scale, 8 mode, 9 progress,
+// then 14 groups of per-frame data from 10
+uniform float uF[66];
+uniform sampler2D uTexture;
+uniform sampler2D uSample;
+uniform sampler2D uNoise;
+
+vec2 coverUv(vec2 uv) { return 0.5 + (clamp(uv, 0.0, 1.0) - 0.5) * vec2(uF[6], uF[7]); }
+vec3 art(vec2 uv) { return texture(uTexture, coverUv(uv)).rgb; }
+vec3 soft(vec2 uv) { return texture(uSample, coverUv(uv)).rgb; }
+// Group k of the per-frame data.
+vec4 G(int k) { int b = 10 + 4 * k; return vec4(uF[b], uF[b + 1], uF[b + 2], uF[b + 3]); }
+
+// Value noise from the look-up image: each texel holds itself, its right and its lower neighbour.
+float vnoise(vec2 p) {
+  vec2 i = floor(p);
+  vec2 f = fract(p);
+  f = f * f * (3.0 - 2.0 * f);
+  ivec2 c = ivec2(mod(i, 128.0));
+  vec4 a = texelFetch(uNoise, c, 0);
+  float d = texelFetch(uNoise, c + ivec2(0, 1), 0).g;
+  return mix(mix(a.r, a.g, f.x), mix(a.b, d, f.x), f.y);
+}
+float fbm(vec2 p) {
+  float v = 0.0;
+  float a = 0.5;
+  for (int i = 0; i < 4; i++) { v += a * vnoise(p); p = p * 2.03 + 17.1; a *= 0.5; }
+  return v;
+}
+float hash1(vec2 p) { return texelFetch(uNoise, ivec2(mod(p, 128.0)), 0).r; }
+mat2 rot(float a) { float c = cos(a); float s = sin(a); return mat2(c, -s, s, c); }
+
+// An opaque layer: the effect eases in over the plain cover with the fade; an incoming
+// cross-fade layer is weighted by its progress.
+vec4 opaque(vec3 effect) {
+  vec3 c = mix(art(vUv), effect, uF[5]);
+  float m = (uF[8] > 0.5 && uF[8] < 1.5) ? uF[9] : 1.0;
+  return vec4(clamp(c, 0.0, 1.0) * m, m);
+}
+// A see-through layer: only the drawn things, premultiplied; over the cover when not see-through.
+vec4 overlay(vec3 color, float alpha) {
+  float a = clamp(alpha, 0.0, 1.0) * uF[5];
+  if (uF[8] > 1.5) return vec4(clamp(color, 0.0, 1.0) * a, a);
+  float m = uF[8] > 0.5 ? uF[9] : 1.0;
+  return vec4(mix(art(vUv), clamp(color, 0.0, 1.0), a) * m, m);
+}
+
+void main() {
+  vec2 uv = vUv;
+  float k = uF[3];
+  float a = uF[0] / max(uF[1], 1.0);
+  vec2 p = vec2(uv.x * a, uv.y);
+  vec3 col = vec3(0.0);
+  float alpha = 0.0;
+  for (int i = 0; i < 14; i++) {
+    vec4 b = G(i);
+    vec2 d = p - vec2(b.x * a, b.y);
+    float r = length(d) / max(b.z, 0.001);
+    if (r > 1.05) continue;
+    // Thin, iridescent rim, a bright window and the picture bent inside.
+    float rim = smoothstep(0.78, 0.98, r) * smoothstep(1.04, 0.98, r);
+    vec3 film = 0.55 + 0.45 * cos(b.w + r * 5.0 + vec3(0.0, 2.1, 4.2));
+    vec2 hl = d / max(b.z, 0.001) - vec2(-0.38, -0.38);
+    float spot = exp(-dot(hl, hl) * 30.0);
+    vec3 bent = art(uv - d * (1.0 - r * r) * 0.35 / vec2(a, 1.0));
+    float inside = smoothstep(1.0, 0.95, r);
+    vec3 c = mix(bent, film, rim) + spot;
+    float al = max(inside * 0.38, max(rim, spot));
+    col = col * (1.0 - al) + c * al;
+    alpha = alpha * (1.0 - al) + al;
+  }
+  fragColor = overlay(col / max(alpha, 0.001), alpha * clamp(k, 0.0, 1.0));
+}
