@@ -20,7 +20,6 @@ import type { SubsonicFlowHost } from '../features/subsonic/servers_screen/subso
 import { UnconfiguredSubsonicScreen } from '../features/subsonic/servers_screen/unconfigured-subsonic-screen';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
-import { openNowPlaying } from './open-now-playing';
 
 // The Subsonic source's root as the music routes open it: the servers screen for a selected
 // server (which opens that server's library by itself), the add-server menu without one.
@@ -97,8 +96,6 @@ export function SubsonicSourceRoute(props: SubsonicSourceRouteProps) {
           ),
         }).popped;
       },
-      pushPlayer: () =>
-        openNowPlaying({ navigator, strings, runtime: music, settings, notices: () => noticesRef.current }),
       // The download jobs screen is not in the app yet: its information page stands in.
       pushDownloadJobs(_jobIds, title) {
         return this.pushUnavailable(title);

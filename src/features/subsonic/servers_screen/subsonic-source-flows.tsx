@@ -74,8 +74,6 @@ export interface SubsonicFlowHost {
   /** The information page of a screen the app does not have yet. */
   pushUnavailable(title: string): Promise<void>;
   pushSleepTimer(): Promise<void>;
-  /** The music screen on its player; completes when it has closed. */
-  pushPlayer(): Promise<void>;
   /** The jobs of a download batch; completes when they have closed. */
   pushDownloadJobs(jobIds: readonly string[], title: string, batchId: string): Promise<void>;
 }
@@ -251,7 +249,6 @@ function libraryHostOf(
             services: {
               runtime: async () => host.runtime,
               loadedRuntime: () => host.runtime,
-              pushPlayer: () => host.pushPlayer(),
               startDownloadBatch: (title, items) => startPlaylistDownloadBatch(host.runtime, title, items),
               pushDownloadJobs: (ids, title, batchId) => host.pushDownloadJobs(ids, title, batchId),
             },

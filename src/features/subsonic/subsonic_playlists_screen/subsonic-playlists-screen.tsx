@@ -4,10 +4,13 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicStatusPreview } from '../../../design/menu/classic-status-preview';
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
+import { useMenuRuntime } from '../../../design/menu/menu-runtime-scope';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { noticeTitle } from '../../../design/shell/app-notice';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
+import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
+import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
@@ -34,7 +37,13 @@ import {
   playlistTrackSortTitle,
 } from './subsonic-playlist-list';
 import { SubsonicPlaylistManager } from './subsonic-playlist-manager';
-import { collectionRows, DETAIL_ACTION_ROWS, detailRows, PLAYLIST_ICONS } from './subsonic-playlist-rows';
+import {
+  appendRows,
+  collectionRows,
+  DETAIL_ACTION_ROWS,
+  detailRows,
+  PLAYLIST_ICONS,
+} from './subsonic-playlist-rows';
 import {
   LEVEL_PAGE,
   type PlaylistsRuntime,
@@ -57,7 +66,6 @@ const KEYS = {
 export interface SubsonicPlaylistsServices {
   runtime(): Promise<PlaylistsRuntime>;
   loadedRuntime(): PlaylistsRuntime | null;
-  pushPlayer(): Promise<void>;
   startDownloadBatch: StartDownloadBatch;
   pushDownloadJobs(jobIds: readonly string[], title: string, batchId: string): Promise<void>;
 }
@@ -70,6 +78,8 @@ export interface SubsonicPlaylistsScreenProps {
   readonly buttonPad: boolean;
   readonly services: SubsonicPlaylistsServices;
   readonly managementMode?: boolean;
+  /** The song the append picker adds to the playlist chosen. */
+  readonly appendTrackId?: string | null;
 }
 
 /** Pushes the screen; completes when it has closed. */
@@ -93,6 +103,24 @@ function SubsonicPlaylistsScreen(
   const notices = useCapsuleNoticeHost();
   const noticesRef = useRef(notices);
   noticesRef.current = notices;
+  const route = usePageRoute();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // The player opens the way every screen opens it.
+  const menuRuntime = useMenuRuntime(null, {
+    route: () => route ?? null,
+    isMounted: () => mounted.current,
+    strings: () => strings,
+    notices: () => noticesRef.current,
+    animationsDisabled: () => false,
+  });
+  const menuRuntimeRef = useRef(menuRuntime);
+  menuRuntimeRef.current = menuRuntime;
   const [state] = useState(
     () =>
       new SubsonicPlaylistsState({
@@ -112,9 +140,10 @@ function SubsonicPlaylistsScreen(
           if (host) host.show(text, title ?? noticeTitle(capsuleTone, strings), { tone: capsuleTone });
           else reportError(new Error(text), 'A playlist notice without a notice host');
         },
-        pushPlayer: () => services.pushPlayer(),
+        pushPlayer: () => menuRuntimeRef.current?.openNowPlaying() ?? Promise.resolve(),
         startDownloadBatch: (title, items) => services.startDownloadBatch(title, items),
         pushDownloadJobs: (ids, title, batch) => services.pushDownloadJobs(ids, title, batch),
+        appendTrackId: props.appendTrackId ?? null,
         removeRoutes(routes) {
           const navigator = root?.navigator;
           if (!navigator) return;
@@ -196,6 +225,7 @@ function SubsonicPlaylistsScreen(
     onOverlayDismiss: sortPopup ? () => void sortPopup.handleInput(DeviceInput.back) : null,
   };
   const title = strings.text('classic.rawScreen.playlistTitle');
+  if (props.appendTrackId) return <AppendPicker state={state} common={common} title={title} />;
   const list = state.list;
   if (!list && state.listError === null) {
     return (
@@ -465,6 +495,65 @@ function SubsonicPlaylistsScreen(
           state.collectionFocusKey = key;
           state.collectionSelectionGeneration++;
           rebuild();
+        }}
+      />
+    </div>
+  );
+}
+
+/** The playlists a song can be added to: only those the account may change, in catalog order. */
+function AppendPicker({
+  state,
+  common,
+  title,
+}: {
+  state: SubsonicPlaylistsState;
+  common: Omit<
+    React.ComponentProps<typeof ClassicSelectionScreen>,
+    'title' | 'items' | 'initialIndex' | 'onSelected'
+  >;
+  title: string;
+}) {
+  const strings = state.host.strings;
+  const playlists = state.appendPlaylists;
+  if (state.permissionError !== null) {
+    return (
+      <ClassicInformationScreen
+        title={title}
+        message={playlistFailureText(state.permissionError, strings)}
+        strings={strings}
+        wheelSettings={common.wheelSettings}
+        buttonPad={common.buttonPad}
+      />
+    );
+  }
+  if (!playlists) return <MenuLoadingShell backdrop={common.backdrop} title={title} />;
+  const rows = appendRows(strings, playlists, state.busy, state.canManagePlaylists === 'granted');
+  const byKey = new Map(playlists.map((p) => [playlistRowKey(p.remoteId), p]));
+  return (
+    <div data-testid="subsonic_playlists_append" style={{ display: 'contents' }}>
+      {state.loadingPermission && (
+        <div
+          data-testid="subsonic_playlists_append_loading"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: 3,
+            background: '#7cbc69',
+            zIndex: 2,
+          }}
+        />
+      )}
+      <ClassicSelectionScreen
+        {...common}
+        title={title}
+        items={rows}
+        initialIndex={0}
+        onSelected={async (id) => {
+          const playlist = byKey.get(id);
+          if (playlist) await state.append(playlist);
         }}
       />
     </div>

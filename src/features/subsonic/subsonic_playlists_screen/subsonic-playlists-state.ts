@@ -18,6 +18,7 @@ import {
   type SubsonicPlaylistEntry,
   type SubsonicPlaylistFollowUpFailure,
   SubsonicPlaylistMissing,
+  SubsonicPlaylistOperationUnavailable,
   SubsonicPlaylistReadOnly,
 } from '../client/subsonic-playlist';
 import { SubsonicStreamingDenied } from '../client/subsonic-streaming';
@@ -97,6 +98,8 @@ export interface SubsonicPlaylistsHost {
   pushDownloadJobs(jobIds: readonly string[], title: string, batchId: string): Promise<void>;
   /** Takes away routes pushed above the screen for the level that closes. */
   removeRoutes(routes: readonly unknown[]): void;
+  /** The song to add to a chosen playlist; its presence is the append picker. */
+  readonly appendTrackId?: string | null;
 }
 
 /** The expected failures of servers, networks and stores; a broken precondition is none. */
@@ -106,6 +109,8 @@ const isException = (error: unknown) =>
 export class SubsonicPlaylistsState extends ChangeNotifier {
   catalog: SubsonicCatalog | null = null;
   list: PlaylistListState | null = null;
+  /** The append picker's playlists, as the catalog stores them. */
+  appendPlaylists: readonly SubsonicPlaylist[] | null = null;
   listError: unknown = null;
   /** Set once a first list or failure has arrived. */
   settled = false;
@@ -298,6 +303,17 @@ export class SubsonicPlaylistsState extends ChangeNotifier {
     const mine = ++this.loadGeneration;
     const catalog = this.catalog;
     if (!catalog) return [];
+    if (this.host.appendTrackId) {
+      const stored = await catalog.playlists(this.serverId);
+      if (!this.closed && mine === this.loadGeneration) {
+        this.update(() => {
+          this.appendPlaylists = stored;
+          this.listError = null;
+        });
+        this.changes.bump();
+      }
+      return stored;
+    }
     const loaded = await loadPlaylistList(
       catalog,
       this.serverId,
@@ -598,6 +614,36 @@ export class SubsonicPlaylistsState extends ChangeNotifier {
     );
     if (ok && !this.closed) await this.playlists.catch(() => {});
     return ok;
+  }
+
+  /** Adds the append picker's song to a playlist; the screen stays for further playlists. */
+  async append(playlist: SubsonicPlaylist): Promise<void> {
+    const songId = this.host.appendTrackId;
+    if (!songId) return;
+    const ok = await this.mutate(async (catalog, connection, publication) => {
+      const song = await catalog.track(this.serverId, songId);
+      if (!song) {
+        throw new SubsonicPlaylistOperationUnavailable(
+          'playlistEditor.error.trackMissing',
+          'The selected song is no longer in the current catalog.',
+        );
+      }
+      await catalog.appendPlaylistTrack(
+        this.serverId,
+        playlist.remoteId,
+        song.remoteId,
+        connection,
+        publication,
+      );
+    });
+    if (!ok || this.closed) return;
+    await this.playlists.catch(() => {});
+    if (!this.closed)
+      this.host.notice(
+        this.host.strings.text('action.done'),
+        'success',
+        this.host.strings.text('classic.rawScreen.playlistTitle'),
+      );
   }
 
   /** Stores a dragged manual order; the drop index is counted before the row is taken out. */
