@@ -188,7 +188,8 @@ export function SubsonicPlaylistManager({
               </div>
               <div
                 onPointerDown={(event) => {
-                  if (!editable || busy) return;
+                  // A mouse drags rows by their handles; a finger swipes them.
+                  if (!editable || busy || event.pointerType === 'mouse') return;
                   const start = event.clientX;
                   const move = (e: PointerEvent) =>
                     setSwiped({ id: playlist.remoteId, dx: Math.min(0, e.clientX - start) });
