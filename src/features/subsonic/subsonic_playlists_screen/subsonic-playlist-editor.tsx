@@ -341,7 +341,7 @@ function SubsonicPlaylistEditor(
           disabled={!draft.canPlay}
           onClick={() => void draft.playDraft(true)}
         >
-          🔀 {strings.text('action.shuffle')}
+          ⇄ {strings.text('action.shuffle')}
         </TouchButton>
       </div>
       {info !== null && (
@@ -524,7 +524,7 @@ function SubsonicPlaylistEditor(
               disabled={!editable}
               onClick={() => void draft.addSongs(pick)}
             >
-              ＋ {strings.text('playlistEditor.addSongs')}
+              + {strings.text('playlistEditor.addSongs')}
             </TouchButton>
             <TouchButton
               testId="playlist_editor_sort"
@@ -542,7 +542,7 @@ function SubsonicPlaylistEditor(
                 onClick={() => void remove()}
                 style={{ color: '#ff6b66' }}
               >
-                🗑
+                ✕
               </TouchButton>
             )}
           </>

@@ -98,7 +98,7 @@ export function SubsonicPlaylistManager({
             disabled={busy || !granted}
             onClick={() => void edit(null)}
           >
-            ＋
+            +
           </TouchButton>
         </>
       }
@@ -251,7 +251,7 @@ export function SubsonicPlaylistManager({
                     disabled={busy}
                     onClick={() => void remove(playlist)}
                   >
-                    🗑
+                    ✕
                   </TouchButton>
                 )}
                 {!busy && manual && (
