@@ -4,6 +4,7 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { FullScreenMusicBrowser } from '../../music/source_menu/full-screen-music-browser';
 import type { FullScreenMusicItem } from '../../music/source_menu/full-screen-music-browser-search';
 import { type SubsonicPlaylist, SubsonicPlaylistMissing } from '../client/subsonic-playlist';
+import { type CoverSource, SubsonicCoverImage } from './subsonic-cover-image';
 import { playlistFailureText } from './subsonic-playlist-draft';
 import type { SubsonicPlaylistsState } from './subsonic-playlists-state';
 
@@ -15,6 +16,7 @@ export function pushPlaylistFullScreen(
   state: SubsonicPlaylistsState,
   strings: ReferenceStrings,
   playlist: SubsonicPlaylist | null,
+  covers: CoverSource,
   track: (route: unknown) => void,
 ): Promise<void> {
   const route = root.navigator.push({
@@ -24,6 +26,7 @@ export function pushPlaylistFullScreen(
         state={state}
         strings={strings}
         playlistId={playlist?.remoteId ?? null}
+        covers={covers}
         onClose={() => {
           if (route.active) root.navigator.remove(route);
         }}
@@ -38,11 +41,13 @@ function PlaylistFullScreen({
   state,
   strings,
   playlistId,
+  covers,
   onClose,
 }: {
   state: SubsonicPlaylistsState;
   strings: ReferenceStrings;
   playlistId: string | null;
+  covers: CoverSource;
   onClose: () => void;
 }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -100,6 +105,17 @@ function PlaylistFullScreen({
     ],
     sectionTitle: sectionOf(entry.track),
     artworkPath: null,
+    artworkView: entry.track.coverArtId
+      ? (edge: number) => (
+          <SubsonicCoverImage
+            source={covers}
+            coverId={entry.track.coverArtId}
+            size={edge}
+            radius={0}
+            placeholder="♪"
+          />
+        )
+      : null,
     placeholderIcon: '♪',
     enabled: state.isPlayable(entry.track),
   }));

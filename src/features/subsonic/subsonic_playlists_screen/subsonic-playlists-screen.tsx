@@ -344,7 +344,7 @@ function SubsonicPlaylistsScreen(
         }
         case 'playlist:fullScreen':
           await state.withLevelRoute((track) =>
-            pushPlaylistFullScreen(root, state, strings, playlist, track),
+            pushPlaylistFullScreen(root, state, strings, playlist, covers, track),
           );
           return;
         case 'playlist:download':
