@@ -187,6 +187,27 @@ describe('appending a song', () => {
   });
 });
 
+describe('the manual list order', () => {
+  it('puts the first playlist dragged below the last at the end, and only in the manual order', async () => {
+    server.playlists.push(
+      { id: 'p2', name: 'Two', changed: '2024-01-01T00:00:00.000Z', songIds: [] },
+      { id: 'p3', name: 'Three', changed: '2024-01-01T00:00:00.000Z', songIds: [] },
+    );
+    await catalog.synchronizePlaylists('srv', connection, publication());
+    const state = await openState();
+    const names = () => state.list?.orderedPlaylists.map((p) => p.name);
+    await state.moveCollectionPlaylist(state.list?.orderedPlaylists ?? [], 0, 3);
+    await state.playlists;
+    expect(names()).toEqual(['Two', 'Three', 'Mix']);
+    await state.selectCollectionSort('nameAscending');
+    await state.moveCollectionPlaylist(state.list?.orderedPlaylists ?? [], 0, 3);
+    expect([names(), (await catalog.playlistDisplay('srv')).manualOrder]).toEqual([
+      ['Mix', 'Three', 'Two'],
+      ['p2', 'p3', 'p1'],
+    ]);
+  });
+});
+
 describe('a level whose list goes', () => {
   it('takes away only its own pages, not the player it opened', async () => {
     const state = await openState();

@@ -34,7 +34,6 @@ import {
   FAVORITES_KEY,
   favoritesListId,
   loadPlaylistList,
-  orderPlaylists,
   type PlaylistListState,
   playlistKey,
   playlistRowKey,
@@ -664,15 +663,8 @@ export class SubsonicPlaylistsState extends ChangeNotifier {
         this.serverId,
         order.map((p) => p.remoteId),
       );
-      if (!this.closed) {
-        const ordered = await orderPlaylists(
-          order,
-          'manual',
-          order.map((p) => p.remoteId),
-        );
-        this.schedule(async () => ordered);
-        void this.displayedPlaylists();
-      }
+      // The list in its new order, adopted before the page is usable again.
+      if (!this.closed) await this.reload();
     } catch (error) {
       if (!isException(error)) throw error;
       if (this.closed) reportError(error, '');
