@@ -96,6 +96,10 @@ export function SubsonicSourceRoute(props: SubsonicSourceRouteProps) {
           ),
         }).popped;
       },
+      // The download jobs screen is not in the app yet: its information page stands in.
+      pushDownloadJobs(_jobIds, title) {
+        return this.pushUnavailable(title);
+      },
       async pushSleepTimer() {
         await navigator.push({
           name: '',

@@ -1,6 +1,11 @@
 import { reportError } from '../../../core/error-reporter';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { SubsonicQueueRecipe } from '../../subsonic/catalog/subsonic-queue';
+import { SubsonicStreamingDenied } from '../../subsonic/client/subsonic-streaming';
+import type { SubsonicTrack } from '../../subsonic/client/subsonic-track';
+import { playSubsonicSelection } from '../../subsonic/playback/subsonic-selection-playback';
+import { SubsonicConfigurationConflict } from '../../subsonic/servers/subsonic-configuration';
 import type { LocalQueueEntry } from '../local/local-checkpoint';
 import type { AudioPlayability } from '../local/local-import';
 import { audioExtension } from '../local/local-import';
@@ -422,15 +427,93 @@ export async function showHomeShuffle(host: HomeShuffleHost): Promise<void> {
   }
 }
 
+/** One server's catalog as the shuffle reads it, and its selection playback, over the runtime. */
+export function runtimeSubsonicShuffleCatalog(
+  runtime: MusicRuntime,
+  serverId: string,
+): SubsonicShuffleCatalog<SubsonicTrack> {
+  const catalog = () => {
+    const found = runtime.subsonicCatalog;
+    if (!found) throw new SubsonicConfigurationConflict();
+    return found;
+  };
+  const page = (collectionId: string, limit: number, offset: number) =>
+    catalog().collectionPage(serverId, 'playlist', limit, { id: collectionId, sortName: 'source', offset });
+  return {
+    async synchronizePlaylists() {
+      const configurations = catalog().configurations(runtime.subsonicCredentials);
+      try {
+        const configuration = (await configurations.all()).find((c) => c.id === serverId);
+        if (!configuration) throw new SubsonicConfigurationConflict();
+        const change = await runtime.mutateSubsonicPlaylists(
+          configuration,
+          (c, connection, publication) => c.synchronizePlaylists(serverId, connection, publication),
+          { requiresEditing: false },
+        );
+        return change.warnings.map((warning) => warning.message);
+      } finally {
+        await configurations.close();
+      }
+    },
+    async playlistGroups() {
+      const { groups } = await catalog().collectionGroups(serverId, 'playlist', null);
+      return groups.map((group) => ({
+        collectionId: group.id,
+        name: group.name,
+        favorites: group.isFavorites,
+      }));
+    },
+    trackCount: (favoritesOnly) => catalog().trackCount(serverId, { favoritesOnly }),
+    async trackAt(favoritesOnly, offset) {
+      const found = await catalog().queryPage(serverId, {
+        favoritesOnly,
+        offset,
+        limit: 1,
+        sort: 'sourceAscending',
+      });
+      return found.tracks;
+    },
+    collectionTotal: async (collectionId) => (await page(collectionId, 0, 0)).total,
+    async collectionEntryAt(collectionId, offset) {
+      const found = await page(collectionId, 1, offset);
+      return { occurrenceId: found.entryIds[0] ?? null, tracks: found.tracks.slice(0, 1) };
+    },
+    async play({ track, occurrenceId, origin, favoritesOnly, pageQuery }) {
+      const queue = runtime.subsonicQueue;
+      if (!queue) throw new SubsonicStreamingDenied();
+      const errors = await playSubsonicSelection(queue, {
+        startIndex: 0,
+        origin,
+        recipe: new SubsonicQueueRecipe(
+          pageQuery ? 'source' : 'sourceAscending',
+          '',
+          favoritesOnly,
+          false,
+          true,
+        ),
+        serverId,
+        tracks: [track],
+        selectedOccurrenceId: occurrenceId,
+        shuffle: true,
+      });
+      return errors.map((error) => error.message);
+    },
+  };
+}
+
 /**
- * The run's view of the music runtime. Only the app's own library can be shuffled here: this
- * runtime has no phone-library mirror, Apple Music or Subsonic catalog.
+ * The run's view of the music runtime. The phone library and Apple Music cannot be shuffled
+ * here: this runtime has no phone-library mirror and no Apple Music.
  */
 export function musicRuntimeShuffle(runtime: MusicRuntime): HomeShuffleRuntime {
   return {
     sourceStore: runtime.sourceStore,
     handler: runtime.handler,
-    shuffleSource: (selection) =>
-      selection.kind === 'local' ? localShuffleSource(runtime.library, runtime.handler) : null,
+    shuffleSource: (selection, warn) => {
+      if (selection.kind === 'local') return localShuffleSource(runtime.library, runtime.handler);
+      if (selection.kind === 'device' || selection.kind === 'apple_music') return null;
+      if (!runtime.subsonicCatalog) return null;
+      return subsonicShuffleSource(runtimeSubsonicShuffleCatalog(runtime, selection.serverId ?? ''), warn);
+    },
   };
 }

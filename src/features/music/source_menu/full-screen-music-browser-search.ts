@@ -17,6 +17,8 @@ export interface FullScreenMusicItem<I = unknown> {
   readonly sectionTitle: string | null;
   /** The artwork's image path, or null for the placeholder. */
   readonly artworkPath: string | null;
+  /** A cover that loads itself at the edge it is given; it takes the place of the path. */
+  readonly artworkView?: ((edge: number) => unknown) | null;
   readonly placeholderIcon: string;
   readonly enabled: boolean;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { localizedSearchKeys } from '../../../core/collation';
 import { reportError } from '../../../core/error-reporter';
 import { localizedAlphaKeys } from '../../../core/localized-alpha-keys';
@@ -599,7 +599,11 @@ function BrowserCell<I>({
   onChoose: (index: number) => void;
 }) {
   const art = (edge: number) =>
-    item.artworkPath ? (
+    item.artworkView ? (
+      <div style={{ width: edge, height: edge, position: 'relative' }}>
+        {item.artworkView(edge) as ReactNode}
+      </div>
+    ) : item.artworkPath ? (
       <div style={{ width: edge, height: edge, position: 'relative' }}>
         <PlaybackArtwork artwork={fileAddress(item.artworkPath)} decodeSize={grid ? 300 : 120} />
       </div>

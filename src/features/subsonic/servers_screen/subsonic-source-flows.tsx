@@ -13,6 +13,7 @@ import { isReferenceStringFailure } from '../../../l10n/reference-string-failure
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MusicSourcePair } from '../../music/runtime/music-source-store';
 import { sourceLabel, sourceSwitchMessage } from '../../music/source_menu/music-source-picker-items';
+import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import { SubsonicRemovalCleanupFailure } from '../catalog/subsonic-server-removal';
 import { SubsonicHttpClient } from '../client/subsonic-http';
 import type { SubsonicLibraryRoot, SubsonicLibraryRuntime } from '../library_screen/subsonic-library-root';
@@ -24,21 +25,31 @@ import { openMusicContentReportScreen } from '../report/music-content-report-scr
 import { showSubsonicServerEditor } from '../server_editor/subsonic-server-editor';
 import type { SubsonicConfiguration, SubsonicConfigurations } from '../servers/subsonic-configuration';
 import type { SubsonicCredentials } from '../servers/subsonic-credentials';
+import {
+  type PlaylistDownloadRuntime,
+  startPlaylistDownloadBatch,
+} from '../subsonic_playlists_screen/playlist-download-batch';
+import { pushSubsonicPlaylistsScreen } from '../subsonic_playlists_screen/subsonic-playlists-screen';
+import type { PlaylistsRuntime } from '../subsonic_playlists_screen/subsonic-playlists-state';
 import type { SubsonicLibrarySyncPort } from '../sync/subsonic-library-sync-port';
 
 // The ways through the Subsonic screens: the editor with what follows its closing, a server's
 // library, its sync with the outcome, and the content report. The app's routes give the host:
 // the runtime, the navigator and the openings of other sources and pages.
 
-export interface SubsonicFlowRuntime extends SubsonicLibraryRuntime {
+export interface SubsonicFlowRuntime
+  extends SubsonicLibraryRuntime,
+    Omit<PlaylistsRuntime, 'subsonicCatalog' | 'handler' | 'subsonicLibrarySync'>,
+    Omit<PlaylistDownloadRuntime, 'subsonicCatalog'> {
   readonly subsonicCatalog:
-    | (Listenable & {
-        readonly database: SqliteDatabase;
-        configurations(credentials: SubsonicCredentials): SubsonicConfigurations;
-      })
+    | (Listenable &
+        SubsonicCatalog & {
+          readonly database: SqliteDatabase;
+          configurations(credentials: SubsonicCredentials): SubsonicConfigurations;
+        })
     | null;
   readonly sourcePhase: SubsonicLibraryHost['runtime']['sourcePhase'];
-  readonly handler: SubsonicLibraryHost['runtime']['handler'];
+  readonly handler: SubsonicLibraryHost['runtime']['handler'] & PlaylistsRuntime['handler'];
   removeSubsonicServer(
     configuration: SubsonicConfiguration,
     configurations: SubsonicConfigurations,
@@ -63,6 +74,8 @@ export interface SubsonicFlowHost {
   /** The information page of a screen the app does not have yet. */
   pushUnavailable(title: string): Promise<void>;
   pushSleepTimer(): Promise<void>;
+  /** The jobs of a download batch; completes when they have closed. */
+  pushDownloadJobs(jobIds: readonly string[], title: string, batchId: string): Promise<void>;
 }
 
 function configurationsOf(host: SubsonicFlowHost): SubsonicConfigurations {
@@ -225,6 +238,21 @@ function libraryHostOf(
           return;
         case 'sleep_timer':
           await host.pushSleepTimer();
+          return;
+        case 'source_playlists':
+          await pushSubsonicPlaylistsScreen(root, {
+            configuration,
+            client: httpClient,
+            strings,
+            wheelSettings: host.wheelSettings,
+            buttonPad: host.buttonPad,
+            services: {
+              runtime: async () => host.runtime,
+              loadedRuntime: () => host.runtime,
+              startDownloadBatch: (title, items) => startPlaylistDownloadBatch(host.runtime, title, items),
+              pushDownloadJobs: (ids, title, batchId) => host.pushDownloadJobs(ids, title, batchId),
+            },
+          });
           return;
         default:
           await host.pushUnavailable(row.title);
