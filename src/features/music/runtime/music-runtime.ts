@@ -579,6 +579,18 @@ export class MusicRuntime {
     return this.favoritesInstance;
   }
 
+  /** The base address of the saved server with this id, read from the catalog's own connection. */
+  async subsonicServerAddress(serverId: string): Promise<string | null> {
+    const catalog = this.subsonicCatalog;
+    if (!catalog) return null;
+    const configurations = catalog.configurations(this.subsonicCredentials);
+    try {
+      return (await configurations.all()).find((saved) => saved.id === serverId)?.baseUrl ?? null;
+    } finally {
+      await configurations.close();
+    }
+  }
+
   /** Makes the server queues' playback over the opened cover-art cache. */
   openSubsonicPlayback(artwork: SubsonicArtworkCache): void {
     this.subsonicArtwork = artwork;

@@ -63,6 +63,13 @@ export interface SubsonicFlowHost {
   /** The information page of a screen the app does not have yet. */
   pushUnavailable(title: string): Promise<void>;
   pushSleepTimer(): Promise<void>;
+  /**
+   * The root's Now Playing row: with nothing queued it shuffles the whole server first; then it
+   * opens the player. Completes once the player closed; null where the build has no player.
+   */
+  readonly openNowPlaying?:
+    | ((serverId: string, from: AppRoute<ScreenBuilder> | null) => Promise<void>)
+    | null;
 }
 
 function configurationsOf(host: SubsonicFlowHost): SubsonicConfigurations {
@@ -225,6 +232,10 @@ function libraryHostOf(
           return;
         case 'sleep_timer':
           await host.pushSleepTimer();
+          return;
+        case 'source_now_playing':
+          if (host.openNowPlaying) await host.openNowPlaying(configuration.id, route);
+          else await host.pushUnavailable(row.title);
           return;
         default:
           await host.pushUnavailable(row.title);
