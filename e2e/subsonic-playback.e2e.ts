@@ -1,11 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { reachHome, reloadToHome } from './support/first-run';
-import { selectRow } from './support/menus';
+import { home, reachHome, reloadToHome } from './support/first-run';
+import { selectOnHome, selectRow } from './support/menus';
 import {
   addAndSyncServerFromHome,
   askServer,
+  libraryRoot,
   type SupysonicServer,
   startCorsProxy,
   startSupysonic,
@@ -151,14 +152,28 @@ describe('server playback from the home', () => {
     }
   }, 180_000);
 
-  it('plays through the equaliser chain behind a proxy that allows the page', async () => {
+  it('plays from the home through the equaliser chain behind a proxy that allows the page', async () => {
     const proxy = await startCorsProxy(server.baseUrl);
     const { page, context, errors } = await openApp(browser);
     try {
       await reachHome(page);
       await addAndSyncServerFromHome(page, { ...server, baseUrl: proxy.url });
-      await playFromNowPlayingRow(page);
+      // MENU back to the home, whose play/pause with nothing queued shuffles the whole server.
+      await page.waitForTimeout(400);
+      await page.keyboard.press('Escape');
+      await home(page).waitFor();
+      await page.waitForTimeout(400);
+      await page.keyboard.press('Space');
+      await expect.poll(async () => (await playing(page)).playing, { timeout: 15_000 }).toBe(true);
+      expect(await playing(page)).toMatchObject({ source: 'subsonic', queued: server.tracks.length });
       await expect.poll(async () => (await playing(page)).level, { timeout: 15_000 }).toBeGreaterThan(0.001);
+      // Music opens the server's root again; Now Playing opens the player of what plays.
+      await selectOnHome(page, 'music');
+      await page.keyboard.press('Enter');
+      await libraryRoot(page).waitFor({ state: 'attached' });
+      await selectRow(page, 'Now Playing');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('music_player_embedded').waitFor({ timeout: 15_000 });
       await focusCell(page, 'equalizer');
       await page.keyboard.press('Enter');
       await page.getByTestId('eq_screen').waitFor();
