@@ -132,8 +132,10 @@ export function usePlayerLyricsViews(sources: PlayerLyricsViewSources): PlayerLy
     () =>
       new PlayerLyrics(
         {
-          lyricStreams: (item) => music.nowPlayingLyrics.lyricStreams(item),
-          nowPlayingLyrics: (item) => music.nowPlayingLyrics.nowPlayingLyrics(item),
+          lyricStreams: (item) =>
+            music.nowPlayingLyrics.lyricStreams(item, [live.current.strings.languageTag]),
+          nowPlayingLyrics: (item) =>
+            music.nowPlayingLyrics.nowPlayingLyrics(item, [live.current.strings.languageTag]),
           rescanLocalTrackLyrics: (trackId) => rescanLocalTrackLyrics(music.localLyrics, trackId),
         },
         () => live.current.settings,
@@ -255,11 +257,13 @@ export function usePlayerLyricsViews(sources: PlayerLyricsViewSources): PlayerLy
               source={typeof item.extras.source === 'string' ? item.extras.source : ''}
               loadLyrics={(shown, forceNetwork) =>
                 music.nowPlayingLyrics
-                  .lyricStreams(shown)
+                  .lyricStreams(shown, [strings.languageTag])
                   ?.documents(() => onlineLyricsAllowed(live.current.settings), { forceNetwork }) ??
                 emptyLyrics()
               }
-              lyricsUpdates={(shown) => music.nowPlayingLyrics.lyricStreams(shown)?.updates() ?? null}
+              lyricsUpdates={(shown) =>
+                music.nowPlayingLyrics.lyricStreams(shown, [strings.languageTag])?.updates() ?? null
+              }
               onBack={back}
             />
           );

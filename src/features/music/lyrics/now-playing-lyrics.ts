@@ -51,14 +51,20 @@ export class NowPlayingLyrics {
     readonly lyricsUpdates: EventStream<LyricsNotice>,
     /** Server songs' lyrics; null without servers. */
     readonly subsonic: SubsonicTrackLyrics | null = null,
-    /** The language tags a server's lyrics are chosen by: the display language's. */
+    /** The language tags a server's lyrics are chosen by when a caller gives none. */
     readonly preferredLanguages: () => readonly string[] = () => [],
   ) {}
 
-  /** The item's stored lyrics, or what its server gives; never the online service. */
-  async nowPlayingLyrics(item: LyricsMediaItem): Promise<LyricsDocument | null> {
+  /**
+   * The item's stored lyrics, or what its server gives; never the online service. A server's
+   * lyrics are chosen by `languages`, the display language's tags.
+   */
+  async nowPlayingLyrics(
+    item: LyricsMediaItem,
+    languages: readonly string[] = this.preferredLanguages(),
+  ): Promise<LyricsDocument | null> {
     if (sourceOf(item) === 'subsonic')
-      return this.subsonic ? this.subsonic.remoteLyrics(item, this.preferredLanguages()) : null;
+      return this.subsonic ? this.subsonic.remoteLyrics(item, languages) : null;
     if (sourceOf(item) !== 'local') return null;
     const trackId = item.extras?.trackId;
     if (typeof trackId !== 'string' || trackId === '')
@@ -71,13 +77,15 @@ export class NowPlayingLyrics {
   }
 
   /** The item's document and notice streams, or null for a source without lyrics. */
-  lyricStreams(item: LyricsMediaItem): ItemLyricStreams | null {
+  lyricStreams(
+    item: LyricsMediaItem,
+    languages: readonly string[] = this.preferredLanguages(),
+  ): ItemLyricStreams | null {
     const subsonic = this.subsonic;
     if (sourceOf(item) === 'subsonic') {
       if (!subsonic) return null;
       return {
-        documents: (allowsOnline, options) =>
-          subsonic.subsonicLyrics(item, allowsOnline, this.preferredLanguages(), options),
+        documents: (allowsOnline, options) => subsonic.subsonicLyrics(item, allowsOnline, languages, options),
         updates: () => subsonic.subsonicLyricsUpdates(item),
       };
     }
