@@ -1,13 +1,17 @@
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import type { SupysonicServer } from '../../scripts/supysonic-fixture';
 import type { SubsonicDiagnosticServer } from '../../src/features/subsonic/client/subsonic-diagnostics';
 import { SubsonicAuthentication } from '../../src/features/subsonic/client/subsonic-request';
 import type { DiagnosticsWindow } from './browser';
+import { selectOnHome, selectRow } from './menus';
 
 export { type SupysonicServer, startSupysonic } from '../../scripts/supysonic-fixture';
 
 // Shared steps for the Subsonic client in the built app: the page's diagnostics against a
-// server the test started.
+// server the test started, a server added and synced from the home, and the server seen from
+// outside the page.
 
 export function diagnosticServer(
   server: SupysonicServer,
@@ -58,4 +62,118 @@ export function inCatalog<K extends keyof CatalogDiagnostics>(
     },
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<CatalogDiagnostics[K]>>>;
+}
+
+/** Answers the confirmation drawn in the display with the wheel: over to confirm, then the centre. */
+export async function confirmByWheel(page: Page): Promise<void> {
+  await page.getByTestId('glass_confirmation').waitFor();
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(150);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('glass_confirmation').waitFor({ state: 'detached' });
+}
+
+export const libraryRoot = (page: Page) => page.getByTestId('subsonic_library_root').last();
+
+/**
+ * From the home to a server's synced library: Music, its source picker, the add-server editor
+ * (legacy sign-in), then the library's sync row; ends on the library root.
+ */
+export async function addAndSyncServerFromHome(
+  page: Page,
+  server: { readonly baseUrl: string; readonly username: string; readonly password: string },
+): Promise<void> {
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await selectRow(page, 'Music Source');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
+  await selectRow(page, 'Music server');
+  await page.keyboard.press('Enter');
+  await confirmByWheel(page);
+  await page.getByTestId('subsonic_unconfigured').waitFor({ state: 'attached' });
+  await selectRow(page, 'Add Server');
+  await page.keyboard.press('Enter');
+  const form = page.getByTestId('subsonic_server_form');
+  await form.waitFor();
+  await form.getByTestId('subsonic.name').fill('Supysonic');
+  await form.getByTestId('subsonic.url').fill(server.baseUrl);
+  await form.getByTestId('subsonic.username').fill(server.username);
+  await form.getByTestId('subsonic.secret').fill(server.password);
+  await page.getByTestId('subsonic_auth_legacyPassword').click();
+  await page.getByTestId('subsonic_form_save').click();
+  await libraryRoot(page).waitFor({ state: 'attached', timeout: 15_000 });
+  await selectRow(page, 'Sync Library');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('subsonic_sync_screen').waitFor({ state: 'attached' });
+  await page
+    .getByTestId('information_message')
+    .filter({ hasText: /synced/ })
+    .waitFor({ state: 'attached', timeout: 30_000 });
+  await page.keyboard.press('Escape');
+  await libraryRoot(page).waitFor({ state: 'attached' });
+}
+
+/** Asks the server itself with the account's password (legacy sign-in), outside the page. */
+export async function askServer(
+  server: SupysonicServer,
+  method: string,
+  parameters: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
+  const query = new URLSearchParams({
+    u: server.username,
+    p: `enc:${Buffer.from(server.password).toString('hex')}`,
+    v: '1.16.1',
+    c: 'test',
+    f: 'json',
+    ...parameters,
+  });
+  const body = (await (await fetch(`${server.baseUrl}/rest/${method}.view?${query}`)).json()) as {
+    'subsonic-response': Record<string, unknown>;
+  };
+  return body['subsonic-response'];
+}
+
+/**
+ * The server behind a proxy that answers preflights, allows every origin and exposes the
+ * range headers; resolves to its address and a stop.
+ */
+export async function startCorsProxy(target: string): Promise<{ url: string; stop: () => void }> {
+  const upstream = new URL(target);
+  const proxy = createServer((req, res) => {
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'range',
+      'access-control-allow-methods': 'GET, POST, HEAD',
+      'access-control-expose-headers': 'ETag, Content-Range, Content-Length, Content-Type, Accept-Ranges',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    const forward = httpRequest(
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: upstream.host },
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...cors });
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => res.destroy());
+    req.pipe(forward);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
+    stop: () => {
+      proxy.closeAllConnections();
+      proxy.close();
+    },
+  };
 }

@@ -30,7 +30,10 @@ import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { settingsServices } from './settings-services';
-import { SubsonicSourceRoute } from './subsonic-source-route';
+import {
+  SubsonicSourceRoute as SubsonicRootRoute,
+  type SubsonicSourceRouteProps,
+} from './subsonic-source-route';
 
 // The music screen opened from the home: it waits for the music runtime, then shows the
 // library's root over it.
@@ -57,6 +60,10 @@ function screenRuntimeOf(runtime: MusicRuntime): LocalMusicRuntime {
         }
       : null,
     searchSession: runtime.searchSession,
+    get subsonicFavorites() {
+      return runtime.subsonicFavorites;
+    },
+    subsonicServerAddress: (serverId) => runtime.subsonicServerAddress(serverId),
     sourcePhase: runtime.sourcePhase,
     deleteLocalTracks: (ids) => runtime.deleteLocalTracks(ids),
     repairLocalLibrary: (ids) => runtime.repairLocalLibrary(ids),
@@ -83,7 +90,11 @@ export function musicSourceRoots(props: LocalMusicRouteProps): MusicSourceRoots 
   };
 }
 
-export { SubsonicSourceRoute };
+/** The Subsonic root, whose Now Playing row opens this music screen on its player. */
+export function SubsonicSourceRoute(props: SubsonicSourceRouteProps & LocalMusicRouteProps) {
+  const { selection: _selection, roots: _roots, playerPage: _page, ...music } = props;
+  return <SubsonicRootRoute {...props} playerPage={() => <LocalMusicRoute {...music} player />} />;
+}
 
 export function LocalMusicRoute({
   player = false,

@@ -1,11 +1,16 @@
-import { useMemo, useRef } from 'react';
+import { type ReactNode, useMemo, useRef } from 'react';
+import { noticeTitle } from '../design/shell/app-notice';
 import { useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
+import { CapsuleTone } from '../design/shell/capsule-tone';
 import { ClassicInformationScreen } from '../design/shell/classic-information-screen';
 import { usePageRoute } from '../design/shell/page-route-scope';
 import { useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useAsyncProvider } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
 import { SleepTimerScreen } from '../features/clock/sleep_timer/sleep-timer-screen';
+import { openHomePlayback } from '../features/music/now_playing/open-home-playback';
+import { runPlaybackOperation } from '../features/music/playback/playback-operations';
+import { playShuffledAllMusicFromCurrentSource } from '../features/music/playback/shuffle-all-music';
 import type { MusicRuntime } from '../features/music/runtime/music-runtime';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import type { MusicSourcePair } from '../features/music/runtime/music-source-store';
@@ -20,6 +25,7 @@ import type { SubsonicFlowHost } from '../features/subsonic/servers_screen/subso
 import { UnconfiguredSubsonicScreen } from '../features/subsonic/servers_screen/unconfigured-subsonic-screen';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
+import { navigatorPlaybackPresenter } from './playback-presenter';
 
 // The Subsonic source's root as the music routes open it: the servers screen for a selected
 // server (which opens that server's library by itself), the add-server menu without one.
@@ -31,6 +37,8 @@ export interface SubsonicSourceRouteProps {
   readonly selection: MusicSourcePair;
   /** The roots of every source, for the openings that replace this one. */
   readonly roots: () => MusicSourceRoots;
+  /** The music screen on its player, which the root's Now Playing row opens. */
+  readonly playerPage?: (() => ReactNode) | null;
 }
 
 export function SubsonicSourceRoute(props: SubsonicSourceRouteProps) {
@@ -99,6 +107,51 @@ export function SubsonicSourceRoute(props: SubsonicSourceRouteProps) {
       // The download jobs screen is not in the app yet: its information page stands in.
       pushDownloadJobs(_jobIds, title) {
         return this.pushUnavailable(title);
+      },
+      async openNowPlaying(serverId, from) {
+        const playerPage = propsRef.current.playerPage;
+        if (!playerPage) return;
+        const isMounted = () => from?.active ?? false;
+        const handler = music.handler;
+        if (handler.mediaItem.value === null && handler.orderedQueue.length === 0) {
+          const presenter = navigatorPlaybackPresenter({
+            navigator,
+            route: () => from,
+            isMounted,
+            strings: () => strings,
+            notices: () => noticesRef.current,
+            settings,
+          });
+          let played = false;
+          await runPlaybackOperation(presenter, music, async () => {
+            played = await playShuffledAllMusicFromCurrentSource(music, {
+              source: { kind: 'subsonic', serverId },
+            });
+            if (!played && isMounted())
+              presenter.notice(strings.text('music.rawScreen.noLibrarySongsAvailable'), { tone: 'info' });
+          });
+          if (!played || !isMounted()) return;
+        }
+        await openHomePlayback<AppSettings>(
+          {
+            strings,
+            isMounted,
+            settings: async () => settings,
+            openSelectedSource: async () => {},
+            async push() {
+              await navigator.push({ name: '', page: playerPage }).popped;
+            },
+            markSeen: async (loaded, marker) => {
+              if (!loaded.seenDIYAnnouncementIDs.has(marker)) await loaded.markDIYAnnouncementSeen(marker);
+            },
+            notice: (message) =>
+              noticesRef.current?.show(message, noticeTitle(CapsuleTone.destructive, strings), {
+                tone: CapsuleTone.destructive,
+              }),
+          },
+          handler.mediaItem.value,
+          music,
+        );
       },
       async pushSleepTimer() {
         await navigator.push({

@@ -33,6 +33,8 @@ export interface LocalMusicRuntime {
   readonly folders?: LocalMusicFolders | null;
   /** The stars of server songs; null while the runtime has no servers. */
   readonly subsonicFavorites?: RemoteFavorites | null;
+  /** The base address of a saved server; null when none has the id or there are no servers. */
+  readonly subsonicServerAddress?: ((serverId: string) => Promise<string | null>) | null;
   /** Where a switch of the music source stands; idle while none is known. */
   readonly sourcePhase?: ValueNotifier<MusicSourcePhase> | null;
 }

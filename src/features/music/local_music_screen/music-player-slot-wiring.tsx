@@ -105,18 +105,21 @@ function PlayerWithLyrics({
     isMounted: () => mounted.current,
     canSeek: (item) => canSeekItem(item, handler.duration ?? item.duration ?? null),
   });
+  // A server's lyrics are chosen by the display language.
+  const languages = [props.strings.languageTag];
   const withLyrics: MusicPlayerSlots = {
     ...slots,
     lyricsWindow: lyrics.lyricsWindow,
     lyricsStatus: lyrics.lyricsStatus,
     immersiveLyricSlot: lyrics.immersiveLyricSlot,
     openLyrics: lyrics.openLyrics,
-    deviceLyricStreams: (item) => music.nowPlayingLyrics.lyricStreams(item),
+    deviceLyricStreams: (item) => music.nowPlayingLyrics.lyricStreams(item, languages),
     // A still picture reads what is stored: a preview never asks the network.
     devicePreviewLyrics: {
-      loadLyrics: (item) => music.nowPlayingLyrics.nowPlayingLyrics(item),
-      watchLyrics: (item) => music.nowPlayingLyrics.lyricStreams(item)?.documents(() => false) ?? null,
-      lyricsUpdates: (item) => music.nowPlayingLyrics.lyricStreams(item)?.updates() ?? null,
+      loadLyrics: (item) => music.nowPlayingLyrics.nowPlayingLyrics(item, languages),
+      watchLyrics: (item) =>
+        music.nowPlayingLyrics.lyricStreams(item, languages)?.documents(() => false) ?? null,
+      lyricsUpdates: (item) => music.nowPlayingLyrics.lyricStreams(item, languages)?.updates() ?? null,
     },
   };
   return <MusicPlayerScreen {...props} slots={withLyrics} />;

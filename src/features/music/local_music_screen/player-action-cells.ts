@@ -112,6 +112,7 @@ export function actionCells(strings: ReferenceStrings, context: ActionCellContex
   add(true, 'appearance', '◐', strings.text('settings.buildSettingsItems.appearance'), true);
   add(true, 'customize', '✦', strings.text('nowPlaying.actions.customize'), true);
   add(source === 'local' || source === 'subsonic', 'equalizer', '≋', strings.text('eq.title'), true);
+  add(source === 'subsonic', 'reportContent', '⚑', strings.text('music.report.menuShort'), true);
   return cells;
 }
 

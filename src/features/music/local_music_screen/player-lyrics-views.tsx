@@ -5,6 +5,7 @@ import type { FilePicker } from '../../../host/file-picker';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { ImmersiveArtistLyricsSlot } from '../../lyrics/immersive-artist-lyrics-slot';
 import { LocalLyricsScreen, type LocalLyricsScreenRuntime } from '../../lyrics/local-lyrics-screen';
+import { onlineLyricsAllowed } from '../../lyrics/lyrics-update';
 import { idleLyricsLookup, type LyricsStateSource } from '../../lyrics/now-playing-lyrics-lookup';
 import { NowPlayingLyricsStatusIndicator } from '../../lyrics/now-playing-lyrics-status-indicator';
 import { NowPlayingLyricsWindow } from '../../lyrics/now-playing-lyrics-window';
@@ -131,8 +132,10 @@ export function usePlayerLyricsViews(sources: PlayerLyricsViewSources): PlayerLy
     () =>
       new PlayerLyrics(
         {
-          lyricStreams: (item) => music.nowPlayingLyrics.lyricStreams(item),
-          nowPlayingLyrics: (item) => music.nowPlayingLyrics.nowPlayingLyrics(item),
+          lyricStreams: (item) =>
+            music.nowPlayingLyrics.lyricStreams(item, [live.current.strings.languageTag]),
+          nowPlayingLyrics: (item) =>
+            music.nowPlayingLyrics.nowPlayingLyrics(item, [live.current.strings.languageTag]),
           rescanLocalTrackLyrics: (trackId) => rescanLocalTrackLyrics(music.localLyrics, trackId),
         },
         () => live.current.settings,
@@ -251,11 +254,16 @@ export function usePlayerLyricsViews(sources: PlayerLyricsViewSources): PlayerLy
               positionStream={positions}
               currentPosition={currentPosition}
               strings={strings}
-              source="local"
-              loadLyrics={(shown) =>
-                music.nowPlayingLyrics.lyricStreams(shown)?.documents(() => false) ?? emptyLyrics()
+              source={typeof item.extras.source === 'string' ? item.extras.source : ''}
+              loadLyrics={(shown, forceNetwork) =>
+                music.nowPlayingLyrics
+                  .lyricStreams(shown, [strings.languageTag])
+                  ?.documents(() => onlineLyricsAllowed(live.current.settings), { forceNetwork }) ??
+                emptyLyrics()
               }
-              lyricsUpdates={() => null}
+              lyricsUpdates={(shown) =>
+                music.nowPlayingLyrics.lyricStreams(shown, [strings.languageTag])?.updates() ?? null
+              }
               onBack={back}
             />
           );

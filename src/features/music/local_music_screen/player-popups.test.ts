@@ -93,6 +93,9 @@ function setup(options: { item?: MediaItem | null; duration?: number | null; ste
     notice: (text: string, _title: string) => notices.push(text),
     showOutputPicker: vi.fn(async () => {}),
     openEqualizer: vi.fn(async () => {}),
+    openContentReport: vi.fn(
+      async (_report: { serverId: string | null; targetContent: string | null }) => {},
+    ),
     chooseLyricsMode: vi.fn(async () => 'onlineCompletion' as const),
     askLyricsConsent: vi.fn(async () => false),
     syncBackdropFreeze: vi.fn(),
@@ -230,6 +233,23 @@ describe('the player popups', () => {
     popups.presentActionsSync();
     await popups.activateAction({ touched: 'output' });
     expect((failures[0] as { key: string }).key).toBe('nowPlaying.output.unavailable');
+  });
+
+  it.each([
+    [
+      { title: 'Song', artist: ' Ann ', album: '', extras: { source: 'subsonic', serverId: 's1' } },
+      { serverId: 's1', targetContent: 'Song - Ann' },
+    ],
+    [
+      { title: 'Song', artist: 'Ann', album: 'Blue', extras: { source: 'subsonic', serverId: '' } },
+      { serverId: null, targetContent: 'Song - Ann - Blue' },
+    ],
+  ])('opens the content report for a server song with what it names (%o)', async (fields, report) => {
+    const { popups, host } = setup({ item: { id: 'q1', ...fields } });
+    popups.presentActionsSync();
+    await popups.activateAction({ touched: 'reportContent' });
+    expect(popups.actionsVisible).toBe(false);
+    expect(host.openContentReport.mock.calls).toEqual([[report]]);
   });
 
   it('does nothing for a disabled cell but move the focus to it', async () => {

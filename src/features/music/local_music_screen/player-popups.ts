@@ -100,6 +100,11 @@ export interface PlayerPopupsHost {
   readonly notice: (text: string, title: string) => void;
   readonly showOutputPicker: () => Promise<void>;
   readonly openEqualizer: () => Promise<void>;
+  /** Opens the content report, filled in with a server's address and what is reported. */
+  readonly openContentReport: (report: {
+    readonly serverId: string | null;
+    readonly targetContent: string | null;
+  }) => Promise<void>;
   /** The lyrics mode the user picks; null when cancelled. */
   readonly chooseLyricsMode: () => Promise<LyricsMode | null>;
   /** Whether the user agrees to online lyrics. */
@@ -110,6 +115,24 @@ export interface PlayerPopupsHost {
   readonly customizeChanged?: () => void;
   /** Whether the platform asks for reduced motion. */
   readonly reducedMotion?: () => boolean;
+}
+
+/** What a report of the item names: its server, and its title, artist and album. */
+export function contentReportOf(item: MediaItem | null): {
+  readonly serverId: string | null;
+  readonly targetContent: string | null;
+} {
+  const serverId = item?.extras['serverId'];
+  const parts = item
+    ? [
+        item.title,
+        ...[item.artist, item.album].map((part) => part?.trim() ?? '').filter((part) => part !== ''),
+      ]
+    : [];
+  return {
+    serverId: typeof serverId === 'string' && serverId !== '' ? serverId : null,
+    targetContent: item ? parts.join(' - ') : null,
+  };
 }
 
 export class PlayerPopups extends ChangeNotifier {
@@ -339,6 +362,9 @@ export class PlayerPopups extends ChangeNotifier {
         return;
       case 'equalizer':
         await this.host.openEqualizer();
+        return;
+      case 'reportContent':
+        await this.host.openContentReport(contentReportOf(item));
         return;
     }
   }

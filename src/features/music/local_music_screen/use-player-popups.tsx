@@ -9,6 +9,7 @@ import { ReferenceStringUnsupportedError } from '../../../l10n/reference-string-
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import type { LyricsMode } from '../../settings/settings-choices';
+import { openMusicContentReportScreen } from '../../subsonic/report/music-content-report-screen';
 import { openParametricEqScreen } from '../equalizer/parametric-eq-screen';
 import { showAudioOutputPicker } from '../playback/earbuds-route';
 import type { MediaItem } from '../playback/media-item';
@@ -119,6 +120,19 @@ export function usePlayerPopups(options: PlayerPopupsOptions): PlayerPopups {
         const store = runtime.equalizerStore;
         if (!root || !store) throw unavailable('The equaliser is not available on this screen');
         await openParametricEqScreen(runtime.handler, root, store, strings);
+      },
+      openContentReport: async ({ serverId, targetContent }) => {
+        const { root, runtime, strings } = o();
+        if (!root) throw unavailable('The content report is not available on this screen');
+        const address =
+          serverId !== null && runtime.subsonicServerAddress
+            ? await runtime.subsonicServerAddress(serverId)
+            : null;
+        if (!mounted.current) return;
+        await openMusicContentReportScreen(root, strings, {
+          initialServerUrl: address ?? undefined,
+          initialTargetContent: targetContent ?? undefined,
+        });
       },
       chooseLyricsMode: async () => {
         const { root, strings, wheelSettings } = o();

@@ -8,13 +8,17 @@ import {
   type LyricsMediaItem,
   localLyricsKey,
 } from './local-lyrics';
+import type { SubsonicLyricsReadOptions, SubsonicTrackLyrics } from './subsonic-track-lyrics';
 
 // Which lyrics a view of a media item reads, by the item's source: one stream of documents
-// and one stream of notices. Only local tracks have lyrics here so far; items of any other
-// source get none.
+// and one stream of notices. Library tracks and server songs have lyrics here; items of any
+// other source get none.
 
 export interface ItemLyricStreams {
-  documents(allowsOnline: AllowsOnline, options?: LocalLyricsReadOptions): EventStream<LyricsDocument | null>;
+  documents(
+    allowsOnline: AllowsOnline,
+    options?: LocalLyricsReadOptions & SubsonicLyricsReadOptions,
+  ): EventStream<LyricsDocument | null>;
   updates(): EventStream<LyricsUpdate>;
 }
 
@@ -45,10 +49,22 @@ export class NowPlayingLyrics {
   constructor(
     readonly local: LocalLyrics,
     readonly lyricsUpdates: EventStream<LyricsNotice>,
+    /** Server songs' lyrics; null without servers. */
+    readonly subsonic: SubsonicTrackLyrics | null = null,
+    /** The language tags a server's lyrics are chosen by when a caller gives none. */
+    readonly preferredLanguages: () => readonly string[] = () => [],
   ) {}
 
-  /** The item's stored lyrics only: no online cache, no network. */
-  async nowPlayingLyrics(item: LyricsMediaItem): Promise<LyricsDocument | null> {
+  /**
+   * The item's stored lyrics, or what its server gives; never the online service. A server's
+   * lyrics are chosen by `languages`, the display language's tags.
+   */
+  async nowPlayingLyrics(
+    item: LyricsMediaItem,
+    languages: readonly string[] = this.preferredLanguages(),
+  ): Promise<LyricsDocument | null> {
+    if (sourceOf(item) === 'subsonic')
+      return this.subsonic ? this.subsonic.remoteLyrics(item, languages) : null;
     if (sourceOf(item) !== 'local') return null;
     const trackId = item.extras?.trackId;
     if (typeof trackId !== 'string' || trackId === '')
@@ -61,7 +77,18 @@ export class NowPlayingLyrics {
   }
 
   /** The item's document and notice streams, or null for a source without lyrics. */
-  lyricStreams(item: LyricsMediaItem): ItemLyricStreams | null {
+  lyricStreams(
+    item: LyricsMediaItem,
+    languages: readonly string[] = this.preferredLanguages(),
+  ): ItemLyricStreams | null {
+    const subsonic = this.subsonic;
+    if (sourceOf(item) === 'subsonic') {
+      if (!subsonic) return null;
+      return {
+        documents: (allowsOnline, options) => subsonic.subsonicLyrics(item, allowsOnline, languages, options),
+        updates: () => subsonic.subsonicLyricsUpdates(item),
+      };
+    }
     if (sourceOf(item) !== 'local') return null;
     const trackId = item.extras?.trackId;
     const noticeId = typeof trackId === 'string' ? trackId : item.id;

@@ -20,6 +20,7 @@ import { WheelGestureHint } from '../../../design/wheel/wheel-gesture-hint-view'
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../playback/media-item';
 import type { MusicRuntime } from '../runtime/music-runtime';
+import { type RemoteFavorites, readNowPlayingFavorite } from './now-playing-favorite';
 
 // The player's secondary actions in a glass panel over the display: a grid of main actions, a
 // row of wide ones, a line that explains the focused action and a tip on using the wheel. The
@@ -29,7 +30,9 @@ import type { MusicRuntime } from '../runtime/music-runtime';
 export type { ActionCell } from '../../../design/now_playing/now-playing-action-layout';
 
 export interface NowPlayingActionPopupProps {
-  readonly runtime: Pick<MusicRuntime, 'library' | 'handler'>;
+  readonly runtime: Pick<MusicRuntime, 'library' | 'handler'> & {
+    readonly subsonicFavorites?: RemoteFavorites | null;
+  };
   readonly item: MediaItem | null;
   readonly cells: readonly ActionCell[];
   readonly selection: string;
@@ -47,16 +50,19 @@ export interface NowPlayingActionPopupProps {
 
 const SHADOWS = '0 0.65px 0 rgba(0, 0, 0, 0.42), 0 1.35px 0 rgba(0, 0, 0, 0.2)';
 
-/** Only local tracks keep favourites here; other sources have no favourite store to ask. */
-function favoriteTrackId(item: MediaItem | null): string | null {
-  if (item?.extras['source'] !== 'local') return null;
-  const trackId = item.extras['trackId'];
-  return typeof trackId === 'string' ? trackId : null;
+/** Whether the item has a favourite to show: a library track, or a server song while servers are kept. */
+function hasFavorite(
+  item: MediaItem | null,
+  runtime: NowPlayingActionPopupProps['runtime'],
+): item is MediaItem {
+  const source = item?.extras['source'];
+  if (source === 'local') return typeof item?.extras['trackId'] === 'string';
+  return source === 'subsonic' && (runtime.subsonicFavorites ?? null) !== null;
 }
 
 function useFavorite(props: NowPlayingActionPopupProps): { load: FavoriteLoad; heartbeat: number } {
   const bound = props.cells.some((cell) => cell.id === 'favorite' && cell.enabled);
-  const trackId = bound ? favoriteTrackId(props.item) : null;
+  const item = bound && hasFavorite(props.item, props.runtime) ? props.item : null;
   const identity = `${String(props.item?.extras['source'] ?? null)}|${String(props.item?.extras['serverId'] ?? null)}|${props.item?.id ?? null}`;
   const [load, setLoad] = useState<{ identity: string; value: FavoriteLoad }>({
     identity,
@@ -64,7 +70,10 @@ function useFavorite(props: NowPlayingActionPopupProps): { load: FavoriteLoad; h
   });
   const [heartbeat, setHeartbeat] = useState(0);
   const lastRevision = useRef({ identity, revision: props.favoriteRevision });
-  const library = props.runtime.library;
+  const runtime = props.runtime;
+  const itemRef = useRef(item);
+  itemRef.current = item;
+  const wanted = item !== null;
 
   useEffect(() => {
     if (
@@ -78,7 +87,8 @@ function useFavorite(props: NowPlayingActionPopupProps): { load: FavoriteLoad; h
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new favourite revision reloads the state
   useEffect(() => {
-    if (trackId === null) {
+    const subject = itemRef.current;
+    if (!wanted || subject === null) {
       setLoad({ identity, value: { status: 'none' } });
       return;
     }
@@ -90,20 +100,20 @@ function useFavorite(props: NowPlayingActionPopupProps): { load: FavoriteLoad; h
         : { identity, value: { status: 'loading' } },
     );
     const read = () => {
-      library.favoriteTrackIds().then(
-        (ids) => live && setLoad({ identity, value: { status: 'done', favorite: ids.has(trackId) } }),
+      readNowPlayingFavorite(runtime, subject).then(
+        (favorite) => live && setLoad({ identity, value: { status: 'done', favorite } }),
         (error: unknown) => live && setLoad({ identity, value: { status: 'failed', error } }),
       );
     };
     read();
-    // Favourites are stored with the playlists, whose changes raise the catalog revision.
-    const revision = library.catalogRevision;
-    revision.addListener(read);
+    // Library favourites are stored with the playlists, whose changes raise the catalog revision.
+    const revision = subject.extras['source'] === 'local' ? runtime.library.catalogRevision : null;
+    revision?.addListener(read);
     return () => {
       live = false;
-      revision.removeListener(read);
+      revision?.removeListener(read);
     };
-  }, [library, trackId, identity, props.favoriteRevision]);
+  }, [runtime, wanted, identity, props.favoriteRevision]);
 
   return { load: load.identity === identity ? load.value : { status: 'loading' }, heartbeat };
 }

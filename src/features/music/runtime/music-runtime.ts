@@ -35,6 +35,7 @@ import { MusicSearchSession } from '../local_music_search_screen/music-search-se
 import { LocalLyrics, localLyricsKey } from '../lyrics/local-lyrics';
 import { attachImportedSidecarLyrics } from '../lyrics/local-lyrics-changes';
 import { NowPlayingLyrics } from '../lyrics/now-playing-lyrics';
+import { SubsonicTrackLyrics } from '../lyrics/subsonic-track-lyrics';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import { SubsonicServerOperations } from './music-runtime-subsonic';
 import type { MusicSourceKind, MusicSourceSelection } from './music-source-selection';
@@ -164,6 +165,8 @@ export class MusicRuntime {
   readonly folders: LocalFolderOperations;
   /** The lyric reads and changes of library tracks. */
   readonly localLyrics: LocalLyrics;
+  /** The lyric reads and changes of server songs; null without a catalog. */
+  readonly subsonicLyrics: SubsonicTrackLyrics | null;
   /** Each lyric view's document and notice streams, by the item's source. */
   readonly nowPlayingLyrics: NowPlayingLyrics;
   private lifecycleListener: (() => void) | null = null;
@@ -234,7 +237,21 @@ export class MusicRuntime {
       folderOperationInProgress: () => this.folders.folderOperationInProgress,
       isScannableAudioEntry,
     });
-    this.nowPlayingLyrics = new NowPlayingLyrics(this.localLyrics, this.lyrics.lyricsUpdates);
+    this.subsonicLyrics =
+      subsonicCatalog && subsonic
+        ? new SubsonicTrackLyrics({
+            catalog: subsonicCatalog,
+            credentials: subsonicCredentials,
+            coordination: this.lyrics,
+            requireServerAvailable: (serverId) => subsonic.requireServerAvailable(serverId),
+          })
+        : null;
+    this.nowPlayingLyrics = new NowPlayingLyrics(
+      this.localLyrics,
+      this.lyrics.lyricsUpdates,
+      this.subsonicLyrics,
+      () => (typeof navigator === 'undefined' ? [] : [navigator.language]),
+    );
   }
 
   get closing(): boolean {
@@ -577,6 +594,18 @@ export class MusicRuntime {
       connect: (serverId) => this.connectPlayback(serverId),
     });
     return this.favoritesInstance;
+  }
+
+  /** The base address of the saved server with this id, read from the catalog's own connection. */
+  async subsonicServerAddress(serverId: string): Promise<string | null> {
+    const catalog = this.subsonicCatalog;
+    if (!catalog) return null;
+    const configurations = catalog.configurations(this.subsonicCredentials);
+    try {
+      return (await configurations.all()).find((saved) => saved.id === serverId)?.baseUrl ?? null;
+    } finally {
+      await configurations.close();
+    }
   }
 
   /** Makes the server queues' playback over the opened cover-art cache. */

@@ -76,6 +76,13 @@ export interface SubsonicFlowHost {
   pushSleepTimer(): Promise<void>;
   /** The jobs of a download batch; completes when they have closed. */
   pushDownloadJobs(jobIds: readonly string[], title: string, batchId: string): Promise<void>;
+  /**
+   * The root's Now Playing row: with nothing queued it shuffles the whole server first; then it
+   * opens the player. Completes once the player closed; null where the build has no player.
+   */
+  readonly openNowPlaying?:
+    | ((serverId: string, from: AppRoute<ScreenBuilder> | null) => Promise<void>)
+    | null;
 }
 
 function configurationsOf(host: SubsonicFlowHost): SubsonicConfigurations {
@@ -253,6 +260,10 @@ function libraryHostOf(
               pushDownloadJobs: (ids, title, batchId) => host.pushDownloadJobs(ids, title, batchId),
             },
           });
+          return;
+        case 'source_now_playing':
+          if (host.openNowPlaying) await host.openNowPlaying(configuration.id, route);
+          else await host.pushUnavailable(row.title);
           return;
         default:
           await host.pushUnavailable(row.title);
