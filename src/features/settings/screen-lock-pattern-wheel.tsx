@@ -31,6 +31,8 @@ export interface ScreenLockPatternWheelProps {
   readonly hardwareBus?: HardwareWheelBus | null;
   /** False while the owner takes no drawing (saving). */
   readonly enabled?: boolean;
+  /** MENU with nothing drawn: the owner's back (a drawing in progress is only cancelled). */
+  readonly onBack?: (() => void) | null;
 }
 
 export function ScreenLockPatternWheel(props: ScreenLockPatternWheelProps) {
@@ -106,6 +108,11 @@ export function ScreenLockPatternWheel(props: ScreenLockPatternWheelProps) {
     if (!cancelled && nodes.length > 0) latest.current.onCompleted(nodes);
   };
 
+  const back = () => {
+    if (chosen.current.length > 0) finish(true);
+    else latest.current.onBack?.();
+  };
+
   const register = () => {
     if (!mounted.current) return;
     const lifecycle = AppLifecycle.instance;
@@ -125,11 +132,9 @@ export function ScreenLockPatternWheel(props: ScreenLockPatternWheelProps) {
               paint();
               register();
             } else if (chosen.current.length > 0) finish();
-          } else if (input === DeviceInput.back && chosen.current.length > 0) finish(true);
+          } else if (input === DeviceInput.back) back();
         },
-        onBack: () => {
-          if (chosen.current.length > 0) finish(true);
-        },
+        onBack: () => back(),
         onMenuHold: () => {
           if (chosen.current.length > 0) finish(true);
         },

@@ -478,6 +478,7 @@ function LockControlArea({
             idleColor={(hintColor & 0x00ffffff) | (Math.round(0.22 * 255) << 24)}
             onCompleted={(nodes) => void state.pattern(nodes)}
             onNodeAdded={() => state.wake()}
+            onBack={() => state.wake()}
           />
         </>
       ) : (
