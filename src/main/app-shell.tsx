@@ -26,7 +26,9 @@ import { ErrorPage } from '../features/onboarding/error-page';
 import { OnboardingEntryRoute } from '../features/onboarding/onboarding-entry-route';
 import { StartupSplashCover } from '../features/onboarding/startup-splash-gate';
 import type { AppSettings } from '../features/settings/app-settings';
+import { AutoLockNoticeSeam, AutoLockScope } from '../features/settings/auto-lock-scope';
 import { effectiveAppearanceProvider } from '../features/settings/effective-appearance-providers';
+import { LockRouteObserver } from '../features/settings/lock-route-observer';
 import { ShellOrientationScope } from '../features/settings/shell-orientation-scope';
 import { StatusPlacementScope } from '../features/settings/status-placement-scope';
 import { HardwareWheelAction, HardwareWheelBus } from '../features/usb_wheel/hardware-wheel-bus';
@@ -79,6 +81,12 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     return observer;
   });
   const [backNavigation] = useState(() => new ZuzBackNavigation(appNavigator, routeObserver));
+  // The auto lock follows which routes are on the navigator, a lock route above all.
+  const [lockObserver] = useState(() => {
+    const observer = new LockRouteObserver<ScreenBuilder>();
+    appNavigator.addObserver(observer);
+    return observer;
+  });
   // The first route follows the language through this notifier, so a new language shows as
   // soon as its table is loaded, without rebuilding the route or the home's state.
   const [inputs] = useState(() => new ValueNotifier<FirstRouteInputs | null>(null));
@@ -90,23 +98,6 @@ export function AppShell({ settings }: { settings: AppSettings }) {
       inputs.value = { settings, tag, strings: strings.value };
     }
   });
-
-  useEffect(() => {
-    // Wheel clicks, press clicks and haptics read their levels from the settings; a change of
-    // level may need the sounds loaded, so the facade is told again on every change.
-    // The music runtime's player tells the facade when its sounds would clash with music.
-    const configure = () => {
-      const runtime = container.readAsync(musicRuntimeProvider);
-      AppFeedback.configure(settings, runtime.status === 'data' ? runtime.value.handler : null);
-    };
-    configure();
-    const stopRuntime = container.listen(musicRuntimeProvider, configure);
-    const stopSettings = listenTo(settings, configure);
-    return () => {
-      stopRuntime();
-      stopSettings();
-    };
-  }, [settings, container]);
 
   useEffect(() => {
     if (strings.status !== 'data' || appNavigator.routes.length > 0) return;
@@ -202,30 +193,33 @@ export function AppShell({ settings }: { settings: AppSettings }) {
                 menuWallpaper={appearance.menuWallpaper as Uint8Array | null}
                 menuWallpaperMode={appearance.menuWallpaperMode}
               >
-                <StatusPlacementScope
-                  placement={settings.statusPlacement}
-                  uses24HourTime={settings.uses24HourTime}
-                >
-                  <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
-                    <CapsuleNoticeHost>
-                      <CenterOrbPlaybackScope playback={orbPlayback}>
-                        <MenuRuntimeScope source={menuRuntime}>
-                          <ZuzWorkspace
-                            routeObserver={routeObserver}
-                            navigator={appNavigator}
-                            backNavigation={backNavigation}
-                            settings={settings}
-                            tag={tag}
-                            panePage={musicPlayer}
-                            openPlayer={openPlayer}
-                          >
-                            <RootNavigatorScope navigator={appNavigator} />
-                          </ZuzWorkspace>
-                        </MenuRuntimeScope>
-                      </CenterOrbPlaybackScope>
-                    </CapsuleNoticeHost>
-                  </ShellOrientationScope>
-                </StatusPlacementScope>
+                <AutoLockScope settings={settings} navigator={appNavigator} observer={lockObserver} tag={tag}>
+                  <StatusPlacementScope
+                    placement={settings.statusPlacement}
+                    uses24HourTime={settings.uses24HourTime}
+                  >
+                    <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
+                      <CapsuleNoticeHost>
+                        <AutoLockNoticeSeam />
+                        <CenterOrbPlaybackScope playback={orbPlayback}>
+                          <MenuRuntimeScope source={menuRuntime}>
+                            <ZuzWorkspace
+                              routeObserver={routeObserver}
+                              navigator={appNavigator}
+                              backNavigation={backNavigation}
+                              settings={settings}
+                              tag={tag}
+                              panePage={musicPlayer}
+                              openPlayer={openPlayer}
+                            >
+                              <RootNavigatorScope navigator={appNavigator} />
+                            </ZuzWorkspace>
+                          </MenuRuntimeScope>
+                        </CenterOrbPlaybackScope>
+                      </CapsuleNoticeHost>
+                    </ShellOrientationScope>
+                  </StatusPlacementScope>
+                </AutoLockScope>
               </DisplayRatioScope>
             </WheelTextScope.Provider>
           </ControlWheelThemeScope.Provider>
