@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { AppFeedback } from '../core/app-feedback';
 import { reportError } from '../core/error-reporter';
-import { listenTo, ValueNotifier } from '../core/listenable';
+import { ValueNotifier } from '../core/listenable';
 import { systemContrastChanges } from '../core/system-contrast';
 import { MenuRuntimeScope } from '../design/menu/menu-runtime-scope';
 import { AppNavigator, type AppRouteOptions } from '../design/shell/app-navigator';
@@ -14,7 +13,7 @@ import { RootNavigatorScope } from '../design/shell/root-navigator-scope';
 import { attachSystemBack, type SystemBackStack, type SystemBackWindow } from '../design/shell/system-back';
 import { ZuzBackNavigation } from '../design/shell/zuz-back-navigation';
 import { ZuzRouteObserver } from '../design/shell/zuz-route-observer';
-import { useAsyncProvider, useContainer, useListenable, useProvider } from '../design/use-provider';
+import { useAsyncProvider, useListenable, useProvider } from '../design/use-provider';
 import { CenterOrbPlaybackScope } from '../design/wheel/center-orb-playback-scope';
 import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
 import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scope';
@@ -62,7 +61,6 @@ interface FirstRouteInputs {
 
 export function AppShell({ settings }: { settings: AppSettings }) {
   useListenable(settings);
-  const container = useContainer();
   // The scopes that draw the device read the appearance view; the shell rebuilds with it.
   const appearance = useProvider(effectiveAppearanceProvider);
   const tag = settings.locale ? ReferenceStrings.resolve(settings.locale) : systemTag();
