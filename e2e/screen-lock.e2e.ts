@@ -121,6 +121,21 @@ describe('screen lock', () => {
     await context.close();
   });
 
+  it('takes a refused wake lock as no failure: no notice over the app and an open gate', async () => {
+    const { page, context } = await openApp(browser, '', {
+      beforeLoad: () => {
+        Object.defineProperty(navigator, 'wakeLock', {
+          value: { request: () => Promise.reject(new DOMException('Refused', 'NotAllowedError')) },
+        });
+      },
+    });
+    await reachHome(page);
+    const scope = page.getByTestId('auto_lock_scope');
+    await expect.poll(() => scope.getAttribute('data-blocked')).toBe('false');
+    expect(await page.getByTestId('auto_lock_failure').count()).toBe(0);
+    await context.close();
+  });
+
   it('locks after 30 s without activity', async () => {
     const { page, context } = await openApp(browser);
     await reachHome(page);
