@@ -454,7 +454,7 @@ function LockControlArea({
             bindsHardwareWheel={false}
             onInput={() => {}}
             onBack={() => {}}
-            unlockProgress={state.holdProgress}
+            unlockProgress={state.shownHoldProgress}
             menuLabel="MENU"
             previousLabel="Previous"
             nextLabel="Next"
@@ -570,8 +570,20 @@ function LockHoldButton({
   centreBox: React.RefObject<HTMLElement | null>;
   style: React.CSSProperties;
 }) {
-  useListenable(state.holdProgress);
-  const e = state.effectiveHoldProgress;
+  // The ring is the wheel's own; the button's glow and label follow the hold without a render.
+  const glow = useRef<HTMLSpanElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const shown = state.shownHoldProgress;
+    const paint = () => {
+      const e = shown.value;
+      if (glow.current) glow.current.style.opacity = String(0.08 * e);
+      if (label.current) label.current.style.transform = `scale(${e > 0 ? 0.94 : 1})`;
+    };
+    shown.addListener(paint);
+    paint();
+    return () => shown.removeListener(paint);
+  }, [state]);
   const update = (event: React.PointerEvent) => {
     const rect = centreBox.current?.getBoundingClientRect();
     if (!rect) return;
@@ -579,8 +591,6 @@ function LockHoldButton({
     const distance = Math.hypot(event.clientX - rect.left - r, event.clientY - rect.top - r) / r;
     state.updateHold(distance);
   };
-  const size = typeof style.width === 'number' ? style.width : 0;
-  const ring = Math.max(size / 2 - 1.25, 0);
   return (
     <button
       type="button"
@@ -612,30 +622,20 @@ function LockHoldButton({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: `rgba(255,255,255,${0.08 * e})`,
+        background: 'transparent',
       }}
     >
-      {e > 0 && (
-        <svg width={size} height={size} style={{ position: 'absolute', inset: 0 }} aria-hidden>
-          <circle
-            cx={size / 2}
-            cy={size / 2}
-            r={ring}
-            fill="none"
-            stroke="rgba(255,255,255,0.86)"
-            strokeWidth={2.5}
-            strokeLinecap="round"
-            strokeDasharray={`${2 * Math.PI * ring * e} ${2 * Math.PI * ring}`}
-            transform={`rotate(-90 ${size / 2} ${size / 2})`}
-          />
-        </svg>
-      )}
       <span
+        ref={glow}
+        style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: '#fff', opacity: 0 }}
+      />
+      <span
+        ref={label}
         style={{
+          position: 'relative',
           color: '#fff',
           fontSize: 15,
           fontWeight: 900,
-          transform: `scale(${e > 0 ? 0.94 : 1})`,
           pointerEvents: 'none',
         }}
       >

@@ -96,6 +96,8 @@ export class LockScreenState extends ChangeNotifier {
   hardwareHold = false;
   /** The hold's own progress, 0 to 1 over 950 ms; the shown progress is `effectiveHoldProgress`. */
   readonly holdProgress = new ValueNotifier(0);
+  /** `effectiveHoldProgress` as a notifier, for the ring that draws it. */
+  readonly shownHoldProgress = new ValueNotifier(0);
   private lastHapticStep = 0;
   private cancelDoze: (() => void) | null = null;
   private cancelHoldTimer: (() => void) | null = null;
@@ -307,6 +309,7 @@ export class LockScreenState extends ChangeNotifier {
     this.cancelPop?.();
     this.cancelDoze = this.cancelHoldTimer = this.cancelHoldFrames = this.cancelPop = null;
     this.holdProgress.dispose();
+    this.shownHoldProgress.dispose();
     super.dispose();
   }
 
@@ -347,6 +350,7 @@ export class LockScreenState extends ChangeNotifier {
   }
 
   private holdTick(): void {
+    this.shownHoldProgress.value = this.effectiveHoldProgress;
     const n = Math.floor(7 * this.effectiveHoldProgress);
     if (n > this.lastHapticStep) {
       this.lastHapticStep = n;
