@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../../core/errors';
-import { isValidLockDrawing, lockDrawingDigest, ScreenLockPattern } from './screen-lock-pattern';
+import {
+  isValidLockDrawing,
+  isValidScreenLockPattern,
+  lockDrawingDigest,
+  ScreenLockPattern,
+} from './screen-lock-pattern';
 
 describe('ScreenLockPattern', () => {
   it.each([
@@ -41,5 +46,12 @@ describe('ScreenLockPattern', () => {
     const error = await ScreenLockPattern.create([0, 1, 2, 3, 4]).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ArgumentError);
     expect(error).toMatchObject({ message: 'Use 6 or 7 distinct nodes', argumentName: 'points' });
+  });
+
+  it('loads a salt of either case but only a lower-case hash', () => {
+    const hash = 'ab'.repeat(32);
+    expect(isValidScreenLockPattern('0123456789abcdef0123456789abcdef', hash)).toBe(true);
+    expect(isValidScreenLockPattern('0123456789ABCDEF0123456789ABCDEF', hash)).toBe(true);
+    expect(isValidScreenLockPattern('0123456789ABCDEF0123456789ABCDEF', hash.toUpperCase())).toBe(false);
   });
 });
