@@ -148,6 +148,38 @@ describe('screen lock', () => {
     await context.close();
   });
 
+  it('locks once when the sleep timer ends with the lock action, and tells of it', async () => {
+    const { page, context } = await openApp(browser);
+    await page.clock.install();
+    await page.reload();
+    await reachHome(page);
+    await selectOnHome(page, 'clock');
+    await page.keyboard.press('Enter');
+    await selectRowById(page, 'sleep_timer');
+    await page.keyboard.press('Enter');
+    const timer = page.getByTestId('sleep_timer_screen').last();
+    await timer.waitFor();
+    // The held centre opens the timer's actions; the end action turns to the lock.
+    await holdEnter(page);
+    await selectRowById(page, 'sleep_timer_action');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('sleep_timer_screen').count()).toBe(1);
+    await page.waitForTimeout(400);
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('ArrowUp');
+      await page.waitForTimeout(120);
+    }
+    await expect.poll(() => page.getByTestId('sleep_timer_minutes').last().textContent()).toBe('5');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('sleep_timer_status').last().textContent()).toBe('RUNNING');
+    await page.clock.fastForward('05:01');
+    await lockScreen(page).waitFor({ timeout: 10_000 });
+    await page.getByText('The timer ended and locked the screen').waitFor();
+    await page.waitForTimeout(500);
+    expect(await lockCount(page)).toBe(1);
+    await context.close();
+  });
+
   it('skips a playing track while locked', async () => {
     const { page, context } = await openApp(browser);
     await reachHome(page);
