@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ValueNotifier } from '../../core/listenable';
 import { argbToCss } from '../../design/shell/argb-color';
 import { BlurredArtwork } from '../../design/sound_wave/blurred-artwork';
 import { useListenable } from '../../design/use-provider';
 import type { EventStream } from '../../host/event-stream';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
+import { UniversalCoverSurface } from '../music/cover_motion/universal-cover-surface';
 import {
   type LockMediaItem,
   type LockPlaybackState,
@@ -29,10 +30,13 @@ export function LockSongBlock({
   audio,
   strings,
   wallpaper,
+  active,
 }: {
   audio: LockSongAudio;
   strings: ReferenceStrings;
   wallpaper: boolean;
+  /** The lock is awake and locked: only then does the cover move. */
+  active: boolean;
 }) {
   useListenable(audio.playbackState);
   useListenable(audio.mediaItem);
@@ -57,7 +61,7 @@ export function LockSongBlock({
           maxWidth: 244,
         }}
       >
-        {art && <LockCoverThumbnail key={song.id} address={art} />}
+        {art && <LockCoverThumbnail key={song.id} address={art} active={active} />}
         <div
           style={{
             minWidth: 0,
@@ -124,13 +128,22 @@ function LockProgress({
   shadow: string | undefined;
   strings: ReferenceStrings;
 }) {
-  const [position, setPosition] = useState(() => audio.position);
+  // The bar moves with every published position without a render; the texts render once a second.
+  const bar = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const [second, setSecond] = useState(() => Math.floor(audio.position / 1000));
   useEffect(() => {
-    setPosition(audio.position);
-    const subscription = audio.positions.listen(setPosition, { onError: () => {} });
+    const show = (position: number) => {
+      const value = Math.min(Math.max(Math.round(position) / Math.round(duration), 0), 1);
+      if (bar.current) bar.current.style.transform = `scaleX(${value})`;
+      track.current?.setAttribute('aria-valuenow', String(Math.round(value * 100)));
+      setSecond(Math.floor(position / 1000));
+    };
+    show(audio.position);
+    const subscription = audio.positions.listen(show, { onError: () => {} });
     return () => subscription.cancel();
-  }, [audio]);
-  const value = Math.min(Math.max(Math.round(position) / Math.round(duration), 0), 1);
+  }, [audio, duration]);
+  const position = second * 1000;
   const time = {
     color: argbToCss(0xb8ffffff),
     fontSize: 10,
@@ -141,20 +154,21 @@ function LockProgress({
   return (
     <div style={{ marginTop: 9, width }}>
       <div
+        ref={track}
         role="progressbar"
         aria-label={strings.text('accessibility.playbackPosition')}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.round(value * 100)}
         style={{ height: 3, borderRadius: 2, background: 'rgba(255,255,255,0.24)', overflow: 'hidden' }}
       >
         <div
+          ref={bar}
           style={{
             height: '100%',
             width: '100%',
             background: '#fff',
             transformOrigin: 'left',
-            transform: `scaleX(${value})`,
+            transform: 'scaleX(0)',
           }}
         />
       </div>
@@ -166,37 +180,69 @@ function LockProgress({
   );
 }
 
-/** The 46-point cover beside the title; a cover that fails to load leaves a faint fill. */
-function LockCoverThumbnail({ address }: { address: string }) {
+/** The 46-point cover beside the title, through the cover motion; a failed cover leaves a faint fill. */
+function LockCoverThumbnail({ address, active }: { address: string; active: boolean }) {
   const [failed, setFailed] = useState(false);
+  const box = useFadeIn(500);
   return (
     <div
+      ref={box}
       style={{
+        position: 'relative',
         width: 46,
         height: 46,
         flex: 'none',
         borderRadius: 9.2,
         overflow: 'hidden',
         background: argbToCss(0x24ffffff),
-        boxShadow: `0 2px 6px ${argbToCss(0x59000000)}, inset 0 0 0 0.6px ${argbToCss(0x29ffffff)}`,
+        boxShadow: `0 2px 6px ${argbToCss(0x59000000)}`,
       }}
     >
       {!failed && (
-        <img
-          alt=""
-          src={address}
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        <UniversalCoverSurface
+          artwork={
+            <img
+              alt=""
+              src={address}
+              onError={() => setFailed(true)}
+              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            />
+          }
+          artworkAddress={address}
+          imageKey={`lock-thumb|${address}`}
+          isPlaying
+          animate={active}
         />
       )}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 9.2,
+          boxShadow: `inset 0 0 0 0.6px ${argbToCss(0x29ffffff)}`,
+          pointerEvents: 'none',
+        }}
+      />
     </div>
   );
 }
 
+/** A song's picture fades in when it arrives, on the compositor. */
+function useFadeIn(durationMs: number) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const reduced =
+      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    box.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: reduced ? 10 : durationMs });
+  }, [durationMs]);
+  return box;
+}
+
 /** The blurred cover behind the clock, for a song with artwork. */
 export function LockBlurredCover({ address }: { address: string }) {
+  const box = useFadeIn(700);
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
+    <div ref={box} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
       <div style={{ position: 'absolute', inset: 0, transform: 'scale(1.08)' }}>
         <BlurredArtwork image={address} cacheKey={`lock:${address}`} blur={0.095} />
       </div>

@@ -236,6 +236,7 @@ export function ScreenLockScreen({
       <LockScreenBackdrop audio={audio} wallpaper={wallpaper} />
       <DisplayClockColumn
         awake={state.awake}
+        active={interactive}
         locale={locale}
         wallpaper={wallpaper !== null}
         audio={audio}
@@ -343,6 +344,7 @@ function sameRect(a: LockRect, b: LockRect): boolean {
 
 function DisplayClockColumn({
   awake,
+  active,
   locale,
   wallpaper,
   audio,
@@ -351,6 +353,7 @@ function DisplayClockColumn({
   hintColor,
 }: {
   awake: boolean;
+  active: boolean;
   locale: string;
   wallpaper: boolean;
   audio: LockAudio | null;
@@ -382,7 +385,7 @@ function DisplayClockColumn({
     >
       {/* The clock ticks only while it can be seen. */}
       {awake && <LockClock locale={locale} displayHeight={height} wallpaper={wallpaper} />}
-      {audio && <LockSongBlock audio={audio} strings={strings} wallpaper={wallpaper} />}
+      {audio && <LockSongBlock audio={audio} strings={strings} wallpaper={wallpaper} active={active} />}
       <div
         data-testid="lock_hint"
         data-warning={hintColor !== 0xffffffff}
