@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { acknowledgeNotice, home, reachHome, withSettings } from './support/first-run';
-import { currentTitle, seedTones } from './support/library-seed';
+import { currentTitle, importTones, longTone, seedTones } from './support/library-seed';
 import { selectOnHome, selectRowById } from './support/menus';
 
 // The lock screen as a user meets it: from the home's screen lock entry, from a stored pattern
@@ -68,7 +68,6 @@ describe('screen lock', () => {
     await expect.poll(() => awake(page)).toBe('true');
     await page.getByTestId('lock_time').waitFor();
     expect(await page.getByTestId('lock_time').textContent()).toMatch(/^\d\d:\d\d$/);
-    await page.screenshot({ path: '/tmp/lock-awake.png' });
     // A short press does not unlock.
     await holdEnter(page, 300);
     expect(await lockCount(page)).toBe(1);
@@ -93,7 +92,6 @@ describe('screen lock', () => {
     const pattern = [0, 1, 2, 3, 4, 5];
     await drawPattern(page, pattern);
     await expect.poll(() => setup.getAttribute('data-first')).toBe('true');
-    await page.screenshot({ path: '/tmp/lock-setup.png' });
     await drawPattern(page, pattern);
     await expect.poll(() => setup.count(), { timeout: 5000 }).toBe(0);
     await expect
@@ -112,7 +110,6 @@ describe('screen lock', () => {
     await expect.poll(() => awake(page)).toBe('true');
     await drawPattern(page, [5, 4, 3, 2, 1, 0]);
     await expect.poll(() => page.getByTestId('lock_hint').getAttribute('data-warning')).toBe('true');
-    await page.screenshot({ path: '/tmp/lock-wrong.png' });
     await drawPattern(page, pattern);
     await expect.poll(() => lockCount(page), { timeout: 5000 }).toBe(0);
     // The start's notice waited under the lock.
@@ -183,11 +180,18 @@ describe('screen lock', () => {
   it('skips a playing track while locked', async () => {
     const { page, context } = await openApp(browser);
     await reachHome(page);
-    const titles = await seedTones(page, 2, true);
-    await page.evaluate(async () => {
-      const d = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
-      await (await d.musicRuntime()).handler.play();
-    });
+    // A long first song, so that it still plays when the skip comes.
+    await importTones(page, [longTone()]);
+    const [next] = await seedTones(page, [0]);
+    const titles = ['Long Tone', next];
+    await page.evaluate(async (order) => {
+      const { handler, library } = await (
+        globalThis as unknown as DiagnosticsWindow
+      ).ferrolinDiagnostics.musicRuntime();
+      const all = await library.tracks({ limit: null });
+      const queue = order.map((title) => all.find((track) => track.title === title) ?? all[0]);
+      await handler.playTracks(queue, 0, null, { shuffle: false });
+    }, titles);
     await lockFromHome(page);
     await page.keyboard.press('Enter');
     await expect.poll(() => awake(page)).toBe('true');

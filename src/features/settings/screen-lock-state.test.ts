@@ -28,7 +28,9 @@ function fakeAudio(item: Partial<LockMediaItem> | null = {}, position = 60_000) 
   return { audio, calls };
 }
 
-function lock(options: { pattern?: ScreenLockPattern | null; audio?: LockScreenAudio | null } = {}) {
+function lock(
+  options: { pattern?: ScreenLockPattern | null; audio?: LockScreenAudio | null; reduced?: boolean } = {},
+) {
   const clock = new ManualClock();
   const frames = new ManualFrameSource();
   const haptics: string[] = [];
@@ -37,7 +39,7 @@ function lock(options: { pattern?: ScreenLockPattern | null; audio?: LockScreenA
   const state = new LockScreenState({
     pattern: () => options.pattern ?? null,
     buttonPad: () => false,
-    reducedMotion: () => false,
+    reducedMotion: () => options.reduced ?? false,
     audio: () => options.audio ?? null,
     clock,
     frames,
@@ -98,6 +100,17 @@ describe('LockScreenState', () => {
     expect(t.haptics).toEqual(['press', ...Array(6).fill('detent'), 'success']);
     expect(t.pops()).toBe(0);
     t.clock.advance(200);
+    expect(t.pops()).toBe(1);
+  });
+
+  it('pops 10 ms after an unlock with reduced motion, while the hold still takes 950 ms', () => {
+    const t = lock({ reduced: true });
+    t.state.updateHold(0);
+    run(t, 940);
+    expect(t.state.unlocked).toBe(false);
+    run(t, 10);
+    expect(t.state.unlocked).toBe(true);
+    t.clock.advance(10);
     expect(t.pops()).toBe(1);
   });
 
