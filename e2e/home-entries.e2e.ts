@@ -15,7 +15,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const unavailable = (page: Page) => page.getByTestId('home_unavailable');
 const count = (page: Page, testId: string) => page.getByTestId(testId).count();
 
 describe('home entries', () => {
@@ -54,7 +53,7 @@ describe('home entries', () => {
     // MENU in the dialog cancels without locking.
     await page.keyboard.press('Escape');
     await expect.poll(() => count(page, 'screen_lock_reminder'), { timeout: 5000 }).toBe(0);
-    expect(await count(page, 'home_unavailable')).toBe(0);
+    expect(await count(page, 'screen_lock_screen')).toBe(0);
 
     await page.keyboard.press('Enter');
     await page.getByTestId('screen_lock_reminder').waitFor();
@@ -66,13 +65,17 @@ describe('home entries', () => {
       'true',
     );
     await page.keyboard.press('Enter');
-    await unavailable(page).waitFor();
-    await page.keyboard.press('Escape');
-    await expect.poll(() => count(page, 'home_unavailable'), { timeout: 5000 }).toBe(0);
+    await page.getByTestId('screen_lock_screen').waitFor();
+    // A held centre opens the lock again.
+    await page.keyboard.press('Enter');
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(1300);
+    await page.keyboard.up('Enter');
+    await expect.poll(() => count(page, 'screen_lock_screen'), { timeout: 5000 }).toBe(0);
 
     // Stored: the next time locks at once.
     await page.keyboard.press('Enter');
-    await unavailable(page).waitFor();
+    await page.getByTestId('screen_lock_screen').waitFor();
     expect(await count(page, 'screen_lock_reminder')).toBe(0);
     await context.close();
   });

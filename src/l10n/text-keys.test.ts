@@ -136,6 +136,7 @@ const NOT_TEXT_KEYS = new Set([
   'dd.MM.y', // a date pattern
   'ferrolin.masterVolumeStep', // a stored preference
   'preset.id', // the equaliser store's format-error message for an unknown entry
+  'sleepTimer.completed', // the coalescing key of the sleep timer's completion notice
   'target.kind', // argument names of the music source switch's refusals
   'target.serverId',
   // automation keys of the Subsonic server editor

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { AppFeedback } from '../core/app-feedback';
 import { reportError } from '../core/error-reporter';
-import { listenTo, ValueNotifier } from '../core/listenable';
+import { ValueNotifier } from '../core/listenable';
 import { systemContrastChanges } from '../core/system-contrast';
 import { MenuRuntimeScope } from '../design/menu/menu-runtime-scope';
 import { AppNavigator, type AppRouteOptions } from '../design/shell/app-navigator';
@@ -14,7 +13,7 @@ import { RootNavigatorScope } from '../design/shell/root-navigator-scope';
 import { attachSystemBack, type SystemBackStack, type SystemBackWindow } from '../design/shell/system-back';
 import { ZuzBackNavigation } from '../design/shell/zuz-back-navigation';
 import { ZuzRouteObserver } from '../design/shell/zuz-route-observer';
-import { useAsyncProvider, useContainer, useListenable, useProvider } from '../design/use-provider';
+import { useAsyncProvider, useListenable, useProvider } from '../design/use-provider';
 import { CenterOrbPlaybackScope } from '../design/wheel/center-orb-playback-scope';
 import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
 import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scope';
@@ -26,7 +25,9 @@ import { ErrorPage } from '../features/onboarding/error-page';
 import { OnboardingEntryRoute } from '../features/onboarding/onboarding-entry-route';
 import { StartupSplashCover } from '../features/onboarding/startup-splash-gate';
 import type { AppSettings } from '../features/settings/app-settings';
+import { AutoLockNoticeSeam, AutoLockScope } from '../features/settings/auto-lock-scope';
 import { effectiveAppearanceProvider } from '../features/settings/effective-appearance-providers';
+import { LockRouteObserver } from '../features/settings/lock-route-observer';
 import { ShellOrientationScope } from '../features/settings/shell-orientation-scope';
 import { StatusPlacementScope } from '../features/settings/status-placement-scope';
 import { HardwareWheelAction, HardwareWheelBus } from '../features/usb_wheel/hardware-wheel-bus';
@@ -60,7 +61,6 @@ interface FirstRouteInputs {
 
 export function AppShell({ settings }: { settings: AppSettings }) {
   useListenable(settings);
-  const container = useContainer();
   // The scopes that draw the device read the appearance view; the shell rebuilds with it.
   const appearance = useProvider(effectiveAppearanceProvider);
   const tag = settings.locale ? ReferenceStrings.resolve(settings.locale) : systemTag();
@@ -79,6 +79,12 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     return observer;
   });
   const [backNavigation] = useState(() => new ZuzBackNavigation(appNavigator, routeObserver));
+  // The auto lock follows which routes are on the navigator, a lock route above all.
+  const [lockObserver] = useState(() => {
+    const observer = new LockRouteObserver<ScreenBuilder>();
+    appNavigator.addObserver(observer);
+    return observer;
+  });
   // The first route follows the language through this notifier, so a new language shows as
   // soon as its table is loaded, without rebuilding the route or the home's state.
   const [inputs] = useState(() => new ValueNotifier<FirstRouteInputs | null>(null));
@@ -90,23 +96,6 @@ export function AppShell({ settings }: { settings: AppSettings }) {
       inputs.value = { settings, tag, strings: strings.value };
     }
   });
-
-  useEffect(() => {
-    // Wheel clicks, press clicks and haptics read their levels from the settings; a change of
-    // level may need the sounds loaded, so the facade is told again on every change.
-    // The music runtime's player tells the facade when its sounds would clash with music.
-    const configure = () => {
-      const runtime = container.readAsync(musicRuntimeProvider);
-      AppFeedback.configure(settings, runtime.status === 'data' ? runtime.value.handler : null);
-    };
-    configure();
-    const stopRuntime = container.listen(musicRuntimeProvider, configure);
-    const stopSettings = listenTo(settings, configure);
-    return () => {
-      stopRuntime();
-      stopSettings();
-    };
-  }, [settings, container]);
 
   useEffect(() => {
     if (strings.status !== 'data' || appNavigator.routes.length > 0) return;
@@ -202,30 +191,33 @@ export function AppShell({ settings }: { settings: AppSettings }) {
                 menuWallpaper={appearance.menuWallpaper as Uint8Array | null}
                 menuWallpaperMode={appearance.menuWallpaperMode}
               >
-                <StatusPlacementScope
-                  placement={settings.statusPlacement}
-                  uses24HourTime={settings.uses24HourTime}
-                >
-                  <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
-                    <CapsuleNoticeHost>
-                      <CenterOrbPlaybackScope playback={orbPlayback}>
-                        <MenuRuntimeScope source={menuRuntime}>
-                          <ZuzWorkspace
-                            routeObserver={routeObserver}
-                            navigator={appNavigator}
-                            backNavigation={backNavigation}
-                            settings={settings}
-                            tag={tag}
-                            panePage={musicPlayer}
-                            openPlayer={openPlayer}
-                          >
-                            <RootNavigatorScope navigator={appNavigator} />
-                          </ZuzWorkspace>
-                        </MenuRuntimeScope>
-                      </CenterOrbPlaybackScope>
-                    </CapsuleNoticeHost>
-                  </ShellOrientationScope>
-                </StatusPlacementScope>
+                <AutoLockScope settings={settings} navigator={appNavigator} observer={lockObserver} tag={tag}>
+                  <StatusPlacementScope
+                    placement={settings.statusPlacement}
+                    uses24HourTime={settings.uses24HourTime}
+                  >
+                    <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
+                      <CapsuleNoticeHost>
+                        <AutoLockNoticeSeam />
+                        <CenterOrbPlaybackScope playback={orbPlayback}>
+                          <MenuRuntimeScope source={menuRuntime}>
+                            <ZuzWorkspace
+                              routeObserver={routeObserver}
+                              navigator={appNavigator}
+                              backNavigation={backNavigation}
+                              settings={settings}
+                              tag={tag}
+                              panePage={musicPlayer}
+                              openPlayer={openPlayer}
+                            >
+                              <RootNavigatorScope navigator={appNavigator} />
+                            </ZuzWorkspace>
+                          </MenuRuntimeScope>
+                        </CenterOrbPlaybackScope>
+                      </CapsuleNoticeHost>
+                    </ShellOrientationScope>
+                  </StatusPlacementScope>
+                </AutoLockScope>
               </DisplayRatioScope>
             </WheelTextScope.Provider>
           </ControlWheelThemeScope.Provider>

@@ -41,6 +41,7 @@ import {
   effectiveHomeMenuProvider,
 } from '../features/settings/effective-appearance-providers';
 import { HomeEntry } from '../features/settings/home-entry';
+import { screenLockRoute } from '../features/settings/screen-lock-screen';
 import { SettingsScreen } from '../features/settings/settings_screen/settings-screen';
 import { StopwatchScreen } from '../features/stopwatch/screen/stopwatch-screen';
 import type { ReferenceStrings } from '../l10n/reference-strings';
@@ -172,8 +173,7 @@ export function HomeScreen({
         name,
         page: () => <SettingsScreen section="root" entry={entry} services={settingsServices(container)} />,
       }).popped;
-    // Until the lock screen is in the app, its route shows the information page.
-    const pushScreenLock = () => pushInfo(HomeEntry.screenLock, AppRouteName.screenLock, 'popup');
+    const pushScreenLock = () => navigator.push(screenLockRoute(settings, stringsRef.current)).popped;
     const lockFrom = async (from: AppRoute<ScreenBuilder> | null) => {
       const rootNavigator = rootRef.current;
       if (!settings.dontShowLockReminder && rootNavigator) {

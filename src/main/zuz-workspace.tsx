@@ -34,6 +34,7 @@ import { TickerMode } from '../design/ticker-mode';
 import { useAsyncProvider, useListenable, useProvider } from '../design/use-provider';
 import { onboardingStoreProvider } from '../features/onboarding/onboarding-store';
 import type { AppSettings } from '../features/settings/app-settings';
+import { useRootPresentationBlocked } from '../features/settings/root-presentation-gate';
 import { useShellOrientationScope } from '../features/settings/shell-orientation-scope';
 import { MissingPluginException, PlatformException } from '../host/platform-channel';
 import type { LanguageTag } from '../l10n/language-tag';
@@ -146,13 +147,13 @@ export function ZuzWorkspace(props: ZuzWorkspaceProps) {
 
   const page = routeObserver.page;
   const modal = routeObserver.hasModal;
+  const blocked = useRootPresentationBlocked();
   const layout = zuzWorkspaceLayout({
     window: metrics.size,
     features: metrics.displayFeatures,
     knownFoldable,
     onboardingCompleted: onboarding.completed,
-    // No root presentation gate is above the workspace in this app.
-    blocked: false,
+    blocked,
     modal,
     topFullScreen: page !== null && presentations.current.get(page) === true,
   });

@@ -115,6 +115,17 @@ describe('AppNavigator', () => {
     expect(events.slice(3)).toEqual(['remove a', 'replace b with c']);
   });
 
+  it("runs a route's own transition length both ways", () => {
+    const { frames, navigator } = setup();
+    navigator.push({ name: 'home', page: 'home' });
+    const fade = navigator.push({ name: 'fade', page: 'fade', durationMs: 200 });
+    frames.tick(200);
+    expect(fade.animation.status).toBe('completed');
+    navigator.pop();
+    frames.tick(200);
+    expect(navigator.drawnRoutes).toHaveLength(1);
+  });
+
   it('changes at once when animations are disabled, popups too', () => {
     const { navigator } = setup(true);
     navigator.push({ name: 'home', page: 'home' });

@@ -15,6 +15,8 @@ export interface AppRouteOptions<P> {
   readonly kind?: AppRouteKind;
   /** Asked before the user's back (MENU, the browser's back) leaves this route; false keeps it. */
   readonly allowsBack?: () => boolean;
+  /** The route's own transition length, in place of its kind's. */
+  readonly durationMs?: number;
 }
 
 /**
@@ -42,6 +44,8 @@ export class AppRoute<P = unknown> {
   readonly name: string;
   readonly page: P;
   readonly kind: AppRouteKind;
+  /** The route's own transition length, or none for its kind's. */
+  readonly ownDurationMs: number | null;
   /** Asked before the user's back leaves this route: false while it or a page's guard keeps it. */
   readonly allowsBack: () => boolean;
   readonly animation: RouteAnimation;
@@ -63,6 +67,7 @@ export class AppRoute<P = unknown> {
     this.name = options.name;
     this.page = options.page;
     this.kind = options.kind ?? 'page';
+    this.ownDurationMs = options.durationMs ?? null;
     const own = options.allowsBack ?? (() => true);
     this.allowsBack = () => this.refusingGuard() === null && own();
     this.guardsChanged = guardsChanged;
@@ -195,7 +200,7 @@ export class AppNavigator<P = unknown> extends ChangeNotifier {
       this.dispose_(route);
     };
     route.animation.addStatusListener(done);
-    route.animation.durationMs = this.durationFor(route.kind);
+    route.animation.durationMs = this.durationFor(route.kind, route.ownDurationMs);
     route.animation.reverse();
     for (const observer of [...this.observers]) observer.didPop?.(route, previous);
     // The reverse run may already have ended (no animation).
@@ -248,14 +253,17 @@ export class AppNavigator<P = unknown> extends ChangeNotifier {
   }
 
   private routeFor(options: AppRouteOptions<P>): AppRoute<P> {
-    return new AppRoute(options, this.durationFor(options.kind ?? 'page'), this.frames, () =>
-      this.notifyListeners(),
+    return new AppRoute(
+      options,
+      this.durationFor(options.kind ?? 'page', options.durationMs ?? null),
+      this.frames,
+      () => this.notifyListeners(),
     );
   }
 
-  private durationFor(kind: AppRouteKind): number {
+  private durationFor(kind: AppRouteKind, own: number | null): number {
     if (kind === 'popup' || this.animationsDisabled()) return 0;
-    return this.transitionMs;
+    return own ?? this.transitionMs;
   }
 
   // Each route's secondary animation follows the route drawn directly above it.

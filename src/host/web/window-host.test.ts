@@ -98,4 +98,24 @@ describe('window host', () => {
     await call('keepScreenOn', false);
     expect(locks.released).toBe(1);
   });
+
+  it('answers success when the browser refuses a wake lock, and asks again when the page shows', async () => {
+    const { env, document, visibilityListeners } = fakeEnvironment();
+    let asked = 0;
+    const refusing = {
+      ...env,
+      wakeLock: {
+        request: async () => {
+          asked++;
+          throw new DOMException('Not allowed', 'NotAllowedError');
+        },
+      },
+    } as WindowHostEnvironment;
+    const call = createWindowHostHandler(refusing);
+    expect(await call('keepScreenOn', true)).toBeNull();
+    document.visibilityState = 'visible';
+    for (const listener of visibilityListeners) listener();
+    await Promise.resolve();
+    expect(asked).toBe(2);
+  });
 });

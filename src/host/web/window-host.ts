@@ -107,12 +107,14 @@ export function createWindowHostHandler(env: WindowHostEnvironment) {
     layer.style.opacity = String(brightness === null ? 0 : dimmingOpacity(brightness));
   };
 
+  // A browser may refuse a wake lock (no permission, a headless page, a battery saver). That is
+  // no failure of the call: the wish is kept and asked for again whenever the page shows.
   const acquireWakeLock = async () => {
     if (!env.wakeLock || (wakeLock && !wakeLock.released)) return;
     try {
       wakeLock = await env.wakeLock.request('screen');
-    } catch (error) {
-      throw new PlatformException('wake_lock', error instanceof Error ? error.message : String(error));
+    } catch {
+      return;
     }
     // Asked to let the screen sleep while the lock was being granted.
     if (!keepOn) await wakeLock.release();

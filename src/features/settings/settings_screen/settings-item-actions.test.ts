@@ -38,6 +38,7 @@ function host(section: string, current = true) {
     sendSupportMail: async () => void log.push('mail'),
     openReview: async () => void log.push('review'),
     pushInformation: async (id) => void log.push(`information ${id}`),
+    pushLockPatternSetup: async () => void log.push('lock pattern setup'),
   };
   return { made, log };
 }
@@ -62,7 +63,7 @@ describe('settings row actions', () => {
     ['playback', 'settings_parametric_eq', 'equaliser'],
     ['about-menu', 'about_content_report', 'report'],
     ['about-menu', 'about_support', 'mail'],
-    ['display', 'lock_pattern', 'information lock_pattern'],
+    ['display', 'lock_pattern', 'lock pattern setup'],
   ])('in %s, %s does %s', async (section, id, effect) => {
     expect(await choose(section, id)).toEqual([effect]);
   });

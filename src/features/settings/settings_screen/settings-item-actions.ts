@@ -38,6 +38,7 @@ export interface SettingsItemHost {
   openReview(): Promise<void>;
   /** The information page of a row whose screen is not in the app yet. */
   pushInformation(id: string): Promise<void>;
+  pushLockPatternSetup(): Promise<void>;
 }
 
 const SECTION_ROWS: Readonly<Record<string, SettingsSection>> = {
@@ -70,7 +71,6 @@ export const INFORMATION_ROWS: ReadonlySet<string> = new Set([
   'legal',
   'earbuds',
   'settings_main_menu',
-  'lock_pattern',
   'settings_feature_introduction',
   'system_whats_new',
   'settings_import_music',
@@ -136,6 +136,9 @@ export async function selectSettingsItem(id: string, host: SettingsItemHost): Pr
       return;
     case 'rate_ferrolin':
       await host.openReview();
+      return;
+    case 'lock_pattern':
+      await host.pushLockPatternSetup();
       return;
   }
   // In the language list a row is a language; elsewhere an unknown row leads one level down.

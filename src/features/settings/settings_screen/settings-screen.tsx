@@ -27,6 +27,7 @@ import { appSettingsProvider } from '../app-settings-provider';
 import { DisplayGeometryScreen } from '../display-geometry-screen';
 import { effectiveHomeMenuProvider } from '../effective-appearance-providers';
 import { HomeEntry } from '../home-entry';
+import { ScreenLockSetupScreen } from '../screen-lock-setup-screen';
 import { showSettingsDialog } from '../show-settings-dialog';
 import { type SettingsItemHost, selectSettingsItem } from './settings-item-actions';
 import { SettingsPopupLayer } from './settings-popup-layer';
@@ -225,6 +226,14 @@ function SettingsSectionScreen({
     pushInformation: (id) => {
       const row = items.find((item) => item.id === id);
       return information(id, row?.title ?? title);
+    },
+    pushLockPatternSetup: async () => {
+      if (!root) return;
+      await root.navigator.push({
+        name: '',
+        durationMs: 200,
+        page: () => <ScreenLockSetupScreen settings={settings} strings={strings} />,
+      }).popped;
     },
   };
 
