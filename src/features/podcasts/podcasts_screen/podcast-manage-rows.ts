@@ -15,7 +15,7 @@ export interface PodcastMenuRow {
 export const PODCAST_ICONS = {
   import: '⤓',
   refresh: '↻',
-  sweep: '🧹',
+  sweep: '✖',
   remove: '⊖',
 } as const;
 
