@@ -79,7 +79,11 @@ describe('podcasts screen', () => {
     </body></opml>`;
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('podcast_import_choose').click();
-    await (await chooser).setFiles({ name: 'shows.opml', mimeType: 'text/x-opml', buffer: Buffer.from(opml) });
+    await (await chooser).setFiles({
+      name: 'shows.opml',
+      mimeType: 'text/x-opml',
+      buffer: Buffer.from(opml),
+    });
     await page.getByTestId('podcast_import_result').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('podcast_import_count').allTextContents()).toEqual([
       'Subscriptions added: 3',
@@ -97,8 +101,9 @@ describe('podcasts screen', () => {
       .poll(() =>
         page
           .getByTestId('podcast_cover_card')
-          .evaluateAll((cards) =>
-            cards.filter((card) => card.querySelector('[data-cover-source^="blob:"]') !== null).length,
+          .evaluateAll(
+            (cards) =>
+              cards.filter((card) => card.querySelector('[data-cover-source^="blob:"]') !== null).length,
           ),
       )
       .toBe(3);
