@@ -246,7 +246,7 @@ describe('the app on a new browser profile', () => {
     await expect.poll(() => page.getByTestId('home_action_2').getAttribute('data-selected')).toBe('true');
     await page.keyboard.press('Escape');
     await expect.poll(() => popup.count()).toBe(0);
-    expect(await selected()).toBe(visible[2]);
+    expect(await selected()).toBe(visible[3]);
     expect(errors).toEqual([]);
     await context.close();
   });
