@@ -153,4 +153,52 @@ describe('podcasts screen', () => {
     await openPodcasts();
     await expect.poll(cardIds).toEqual([SHOWS[2], 'podcast_cf_manage']);
   }, 120_000);
+
+  it('counts a list past 5 MB and a feed that fails, and shows a failed refresh above the options', async () => {
+    const { page: fresh, context } = await openApp(browser);
+    page = fresh;
+    await reachHome(page);
+    await openPodcasts();
+    await expect.poll(cardIds).toEqual(['podcast_cf_manage']);
+    await page.keyboard.press('Enter');
+    await topMenu(page).getByTestId('classic-menu-row-import').waitFor();
+    await page.keyboard.press('Enter');
+    const broken = `${feeds}/status/404`;
+    const opml = `<opml version="2.0"><body>
+      <outline text="Signal Box" xmlUrl="${SHOWS[0]}"/><outline text="Gone" xmlUrl="${broken}"/>
+    </body></opml>`;
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('podcast_import_choose').click();
+    await (await chooser).setFiles([
+      { name: 'huge.txt', mimeType: 'text/plain', buffer: Buffer.alloc(6 * 1024 * 1024, 0x20) },
+      { name: 'shows.opml', mimeType: 'text/x-opml', buffer: Buffer.from(opml) },
+    ]);
+    await page.getByTestId('podcast_import_result').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('podcast_import_count').allTextContents()).toEqual([
+      'Subscriptions added: 2',
+      'Already present: 0',
+      'Files not read: 1',
+      'Subscriptions not refreshed: 1',
+    ]);
+    expect(await page.getByTestId('podcast_import_result').textContent()).toContain(
+      'Import Completed with Issues',
+    );
+    // MENU closes the panel once the import is done.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('podcast_import_sheet').count()).toBe(0);
+
+    await expect.poll(async () => (await cardIds()).length).toBe(3);
+    await focusCard(broken);
+    await page.keyboard.press(' ');
+    await topMenu(page).getByTestId('classic-menu-row-refresh').waitFor();
+    await page.keyboard.press('Enter');
+    const failure = page.getByText('Podcast Error').first();
+    await failure.waitFor();
+    await page.getByText('Gone: Podcast HTTP 404').first().waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => failure.count()).toBe(0);
+    // The options stay open under it: the show is still there.
+    await topMenu(page).getByTestId('classic-menu-row-remove').waitFor();
+    await context.close();
+  }, 120_000);
 });
