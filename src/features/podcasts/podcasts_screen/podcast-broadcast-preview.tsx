@@ -172,7 +172,7 @@ function Cover({
               color: '#3a2412',
             }}
           >
-            <span style={{ fontSize: 0.25 * size, lineHeight: 1 }}>〰</span>
+            <span style={{ fontSize: 0.25 * size, lineHeight: 1 }}>∿</span>
             <span style={{ fontSize: 0.17 * size, fontWeight: 900, lineHeight: 1 }}>
               {firstCharacter(subscription.title)}
             </span>
@@ -414,7 +414,7 @@ function ReceiverDeck() {
       <span
         style={{ position: 'absolute', left: 16, top: 28, fontSize: 34, lineHeight: '34px', color: AMBER }}
       >
-        〰
+        ∿
       </span>
       <span
         style={{
