@@ -7,6 +7,7 @@ import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
+import { useElementSize } from '../../../design/use-element-size';
 import { useAsyncProvider, useContainer } from '../../../design/use-provider';
 import { filePathOfAddress } from '../../../host/file-address';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -137,6 +138,8 @@ function Tile({
       onClick={() => enabled && onToggle()}
       style={{
         width: '100%',
+        height: TILE_EXTENT - 6,
+        boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -179,6 +182,61 @@ function Tile({
         {selected ? '●' : '○'}
       </span>
     </button>
+  );
+}
+
+/** Every tile is this tall with its gap, so that the list places tiles without measuring them. */
+const TILE_EXTENT = 74;
+const HEADER_EXTENT = 26;
+
+/** The tiles in view (and a few around them) of a list that may be long. */
+function TileList({
+  header,
+  count,
+  tile,
+}: {
+  header: string | null;
+  count: number;
+  tile: (index: number) => ReactNode;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const size = useElementSize(() => scroller.current);
+  const [top, setTop] = useState(0);
+  const first = Math.max(0, Math.floor((top - HEADER_EXTENT) / TILE_EXTENT) - 3);
+  const last = Math.min(count, Math.ceil((top + size.height) / TILE_EXTENT) + 3);
+  const shown: ReactNode[] = [];
+  for (let index = first; index < last; index++) {
+    shown.push(
+      <div
+        key={index}
+        style={{ position: 'absolute', left: 14, right: 14, top: HEADER_EXTENT + index * TILE_EXTENT }}
+      >
+        {tile(index)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={scroller}
+      onScroll={(event) => {
+        const next = event.currentTarget.scrollTop;
+        // Only a move past a tile draws anew.
+        if (Math.floor(next / TILE_EXTENT) !== Math.floor(top / TILE_EXTENT)) setTop(next);
+      }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+    >
+      <div style={{ position: 'relative', height: HEADER_EXTENT + count * TILE_EXTENT + 8 }}>
+        {header !== null && (
+          <div
+            data-testid="podcast_batch_count"
+            style={{ position: 'absolute', left: 16, top: 4, fontSize: 12, opacity: 0.6 }}
+          >
+            {header}
+          </div>
+        )}
+        {shown}
+      </div>
+    </div>
   );
 }
 
@@ -305,24 +363,28 @@ export function PodcastBatchDeleteScreen({
     );
   } else if (shows.length > 0 || subscriptions.status === 'loading') {
     content = (
-      <div style={{ display: 'grid', gap: 6, padding: '0 14px 14px' }}>
-        {shows.length > 0 && (
-          <div data-testid="podcast_batch_count" style={{ fontSize: 12, opacity: 0.6, padding: '4px 2px' }}>
-            {`${new Intl.NumberFormat(strings.languageTag).format(shows.length)} ${strings.quantity(shows.length, 'podcast.quantity.showOne', 'podcast.unit.shows')}`}
-          </div>
-        )}
-        {shows.map((show) => (
-          <Tile
-            key={show.id}
-            subscription={show}
-            cache={cache}
-            selected={selected.has(show.id)}
-            enabled={!deleting}
-            strings={strings}
-            onToggle={() => toggle(show.id)}
-          />
-        ))}
-      </div>
+      <TileList
+        header={
+          shows.length > 0
+            ? `${new Intl.NumberFormat(strings.languageTag).format(shows.length)} ${strings.quantity(shows.length, 'podcast.quantity.showOne', 'podcast.unit.shows')}`
+            : null
+        }
+        count={shows.length}
+        tile={(index) => {
+          const show = shows[index];
+          return (
+            <Tile
+              key={show.id}
+              subscription={show}
+              cache={cache}
+              selected={selected.has(show.id)}
+              enabled={!deleting}
+              strings={strings}
+              onToggle={() => toggle(show.id)}
+            />
+          );
+        }}
+      />
     );
   } else {
     content = (
@@ -399,7 +461,7 @@ export function PodcastBatchDeleteScreen({
           {podcastErrorText(error, strings)}
         </div>
       )}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{content}</div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</div>
       <div
         style={{
           display: 'flex',
