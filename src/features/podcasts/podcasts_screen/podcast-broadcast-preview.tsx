@@ -8,6 +8,7 @@ import { filePathOfAddress } from '../../../host/file-address';
 import { podcastStoreProvider } from '../providers/podcast-providers';
 import type { PodcastSubscription } from '../records/podcast-subscription';
 import type { PodcastPreviewMode } from './podcast-manage-rows';
+import { podcastTitleInitial } from './podcast-title-initial';
 
 // The picture beside the manage menu: a small deck for the highlighted action over a name plate
 // with a status light. All four decks stay in the page and cross-fade on a change of action, so
@@ -53,12 +54,6 @@ function previewCoverProvider(address: string): FutureProvider<string | null> {
     previewCovers.set(address, provider);
   }
   return provider;
-}
-
-function firstCharacter(title: string): string {
-  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(title.trim());
-  for (const { segment } of segments) return segment.toUpperCase();
-  return '';
 }
 
 function useFileImage(address: string | null): string | null | 'failed' {
@@ -174,7 +169,7 @@ function Cover({
           >
             <span style={{ fontSize: 0.25 * size, lineHeight: 1 }}>∿</span>
             <span style={{ fontSize: 0.17 * size, fontWeight: 900, lineHeight: 1 }}>
-              {firstCharacter(subscription.title)}
+              {podcastTitleInitial(subscription.title)}
             </span>
           </div>
         ) : filePathOfAddress(address) !== null ? (
@@ -386,7 +381,7 @@ function RefreshDeck({
           size={46}
           noArtText={noArtText}
           style={{
-            left: 36 + 23 * k - 23,
+            left: 36 + 23 * k,
             top: k === 1 ? 35 : 40,
             transform: `rotate(${(k - 1) * 0.08}rad)`,
           }}
