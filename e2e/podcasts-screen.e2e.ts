@@ -12,10 +12,11 @@ import { selectOnHome, selectRowById, topMenu } from './support/menus';
 let browser: Browser;
 let page: Page;
 const feeds = inject('podcastFeedServer');
+// Other files count what the server answers under other paths; these are this file's own.
 const SHOWS = [
   `${feeds}/feeds/atom.xml`,
-  `${feeds}/feeds/rss-plain.xml`,
-  `${feeds}/nocors/feeds/rss-podcast-namespace.xml`,
+  `${feeds}/feeds/rss-podcast-namespace.xml`,
+  `${feeds}/nocors/feeds/rss-plain.xml`,
 ];
 
 const flow = () => page.getByTestId('podcast_cover_flow');
@@ -74,8 +75,8 @@ describe('podcasts screen', () => {
 
     const opml = `<?xml version="1.0"?><opml version="2.0"><body>
       <outline text="Signal Box" xmlUrl="${SHOWS[0]}"/>
-      <outline text="Kitchen Table" xmlUrl="${SHOWS[1]}"/>
-      <outline text="Harbour Lights" xmlUrl="${SHOWS[2]}"/>
+      <outline text="Harbour Lights" xmlUrl="${SHOWS[1]}"/>
+      <outline text="Kitchen Table" xmlUrl="${SHOWS[2]}"/>
     </body></opml>`;
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('podcast_import_choose').click();
@@ -108,8 +109,8 @@ describe('podcasts screen', () => {
       )
       .toBe(3);
     const counts = await served();
-    expect(counts['relayed:/nocors/feeds/rss-podcast-namespace.xml']).toBeGreaterThanOrEqual(1);
-    expect(Object.keys(counts).some((path) => path.startsWith('relayed:/nocors/artwork/'))).toBe(true);
+    expect(counts['relayed:/nocors/feeds/rss-plain.xml']).toBeGreaterThanOrEqual(1);
+    expect(counts['relayed:/nocors/artwork/kitchen.png']).toBeGreaterThanOrEqual(1);
     await page.screenshot({ path: '/tmp/podcasts-cover-flow.png' });
 
     // Space opens a show's options; "remove" held for a second removes it.
