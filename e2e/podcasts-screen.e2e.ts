@@ -189,6 +189,23 @@ describe('podcasts screen', () => {
     await expect.poll(() => page.getByTestId('podcast_import_sheet').count()).toBe(0);
 
     await expect.poll(async () => (await cardIds()).length).toBe(3);
+    // A swipe moves the focus one card however far it goes, and opens nothing.
+    expect(await position()).toBe('1/3');
+    const strip = await page.getByTestId('podcast_cover_flow_strip').boundingBox();
+    if (!strip) throw new Error('No strip');
+    const y = strip.y + strip.height / 2;
+    await page.mouse.move(strip.x + strip.width * 0.9, y);
+    await page.mouse.down();
+    await page.mouse.move(strip.x + strip.width * 0.05, y, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(position).toBe('2/3');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('classic_information_screen').count()).toBe(0);
+    // Choosing a show opens the page that says its episodes are not here yet; MENU returns.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('classic_information_screen').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('classic_information_screen').count()).toBe(0);
     await focusCard(broken);
     await page.keyboard.press(' ');
     await topMenu(page).getByTestId('classic-menu-row-refresh').waitFor();

@@ -180,6 +180,8 @@ export function PodcastSubscriptionCoverFlowView(props: PodcastSubscriptionCover
 
   // Swiping moves the strip with the finger and settles on the nearest page.
   const drag = useRef<{ x: number; from: number; moved: boolean } | null>(null);
+  // The click that follows a swipe's lift is no tap.
+  const swiped = useRef(false);
   const onPointerDown = (event: React.PointerEvent) => {
     animation.current?.();
     animation.current = null;
@@ -200,8 +202,12 @@ export function PodcastSubscriptionCoverFlowView(props: PodcastSubscriptionCover
   const onPointerUp = () => {
     const active = drag.current;
     drag.current = null;
+    swiped.current = active?.moved ?? false;
     if (!active?.moved) return;
-    const target = Math.min(Math.max(Math.round(position.current), 0), cards.length - 1);
+    // A swipe moves one page at most, as a pager does.
+    const start = Math.round(active.from);
+    const nearest = Math.min(Math.max(Math.round(position.current), start - 1), start + 1);
+    const target = Math.min(Math.max(nearest, 0), cards.length - 1);
     if (target !== sync.current.index) {
       sync.current.index = target;
       setRendered((n) => n + 1);
@@ -305,7 +311,10 @@ export function PodcastSubscriptionCoverFlowView(props: PodcastSubscriptionCover
                       else pages.current.delete(cardIndex);
                     }}
                     onClick={() => {
-                      if (drag.current?.moved) return;
+                      if (swiped.current) {
+                        swiped.current = false;
+                        return;
+                      }
                       if (cardIndex === sync.current.index) activate(card);
                       else moveTo(cardIndex);
                     }}
