@@ -22,22 +22,10 @@ import {
 } from '../providers/podcast-providers';
 import { reportPodcastFailure } from '../providers/report-podcast-failure';
 import { LOCAL_FILES_SUBSCRIPTION_ID, type PodcastSubscription } from '../records/podcast-subscription';
-import type { PodcastStore } from '../store/podcast-store';
+import { deletePodcastShows } from './podcast-batch-deletion';
 
 // Deleting several shows at once, by touch: a list of show tiles to select, and a delete button
 // that asks first. Ids selected for shows that are gone no longer count.
-
-/** Removes the targets; gives how many shows went. */
-async function deleteShows(store: PodcastStore, targets: readonly string[]): Promise<number> {
-  const remote = targets.filter((id) => id !== LOCAL_FILES_SUBSCRIPTION_ID);
-  if (targets.includes(LOCAL_FILES_SUBSCRIPTION_ID)) {
-    // The imported files' own deletion belongs to the local importer; an empty local show is
-    // removed like any other.
-    if ((await store.episodes(LOCAL_FILES_SUBSCRIPTION_ID)).length === 0)
-      remote.push(LOCAL_FILES_SUBSCRIPTION_ID);
-  }
-  return remote.length === 0 ? 0 : store.removeSubscriptions(remote);
-}
 
 function pillButton(label: string, testId: string, enabled: boolean, onClick: () => void): ReactNode {
   return (
@@ -306,7 +294,7 @@ export function PodcastBatchDeleteScreen({
     let count = 0;
     let failure: { error: unknown } | null = null;
     try {
-      count = await deleteShows(await container.read(podcastStoreProvider), targets);
+      count = await deletePodcastShows(await container.read(podcastStoreProvider), targets);
     } catch (caught) {
       failure = { error: caught };
     }
