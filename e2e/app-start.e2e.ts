@@ -221,17 +221,20 @@ describe('the app on a new browser profile', () => {
     await page.keyboard.press('ArrowUp');
     await expect.poll(selected).toBe(visible[1]);
 
-    // Enter opens the entry; only the page on top follows the keys until Escape closes it.
+    // Enter opens the entry (one whose screens are not in the app yet); only the page on top
+    // follows the keys until Escape closes it.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(selected).toBe(visible[2]);
     await page.waitForTimeout(400);
     await page.keyboard.press('Enter');
     await page.getByTestId('home_unavailable').waitFor();
     await page.keyboard.press('ArrowDown');
     await page.waitForTimeout(200);
-    expect(await selected()).toBe(visible[1]);
+    expect(await selected()).toBe(visible[2]);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('home_unavailable').count(), { timeout: 5000 }).toBe(0);
     await page.keyboard.press('ArrowDown');
-    await expect.poll(selected).toBe(visible[2]);
+    await expect.poll(selected).toBe(visible[3]);
 
     // MENU on the home opens the glass action popup; turning picks, MENU closes it.
     await page.keyboard.press('Escape');
@@ -243,7 +246,7 @@ describe('the app on a new browser profile', () => {
     await expect.poll(() => page.getByTestId('home_action_2').getAttribute('data-selected')).toBe('true');
     await page.keyboard.press('Escape');
     await expect.poll(() => popup.count()).toBe(0);
-    expect(await selected()).toBe(visible[2]);
+    expect(await selected()).toBe(visible[3]);
     expect(errors).toEqual([]);
     await context.close();
   });

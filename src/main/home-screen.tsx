@@ -64,6 +64,7 @@ import { FileManagerRoute } from './music-routes';
 import { musicSourceOpening } from './music-source-opening';
 import { openNowPlaying } from './open-now-playing';
 import { navigatorPlaybackPresenter } from './playback-presenter';
+import { PodcastsRoute } from './podcast-routes';
 import { showScreenLockReminder } from './screen-lock-reminder-dialog';
 import { settingsServices } from './settings-services';
 import { wheelUserSettings } from './wheel-user-settings';
@@ -168,6 +169,13 @@ export function HomeScreen({
           ),
       }).popped;
     };
+    const pushPodcasts = (name: string) =>
+      navigator.push({
+        name,
+        page: () => (
+          <PodcastsRoute strings={stringsRef.current} wheelSettings={wheel()} buttonPad={buttonPad()} />
+        ),
+      }).popped;
     const pushSettings = (entry: HomeEntry, name: string) =>
       navigator.push({
         name,
@@ -216,6 +224,10 @@ export function HomeScreen({
           }
           if (entry === HomeEntry.settings) {
             await pushSettings(entry, opening.routeName);
+            return;
+          }
+          if (entry === HomeEntry.podcasts) {
+            await pushPodcasts(opening.routeName);
             return;
           }
           await pushInfo(entry, opening.routeName);

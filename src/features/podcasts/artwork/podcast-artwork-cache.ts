@@ -2,7 +2,7 @@ import { FormatError } from '../../../core/errors';
 import { sha256HexSync } from '../../../core/sha256-sync';
 import type { AppFiles } from '../../../host/app-files';
 import { StreamController } from '../../../host/event-stream';
-import { fileAddress } from '../../../host/file-address';
+import { fileAddress, filePathOfAddress } from '../../../host/file-address';
 import { PodcastHttpClient, readPodcastBody } from '../feed/podcast-http-client';
 import { isWebAddress } from '../records/podcast-uri';
 
@@ -109,6 +109,13 @@ export class PodcastArtworkCache {
     if (address === null || !isWebAddress(address)) return address;
     const name = PodcastArtworkCache.fileNameOf(address);
     return this.names.has(name) ? fileAddress(this.pathOf(name)) : address;
+  }
+
+  /** The picture a file address of this cache names, for a page to show; null for others. */
+  async readCached(address: string): Promise<Blob | null> {
+    const path = filePathOfAddress(address);
+    if (path === null || !path.startsWith(`${this.options.folder}/`)) return null;
+    return this.options.files.readBlob(path);
   }
 
   load(address: string): Promise<string | null> {

@@ -13,6 +13,7 @@ import {
   buildPodcastStore,
   type PodcastStoreBuildOptions,
   podcastCompletedProvider,
+  podcastCountsProvider,
   podcastEpisodesProvider,
   podcastStoreProvider,
   podcastSubscriptionsProvider,
@@ -108,13 +109,20 @@ describe('podcast providers', () => {
     expect((await container.read(subscriptions)).map((show) => show.title)).toEqual(['A show', 'B show']);
     expect(await container.read(episodes)).toEqual([]);
 
-    const rebuilt = Promise.all([nextBuild(container, subscriptions), nextBuild(container, episodes)]);
+    expect(await container.read(podcastCountsProvider)).toEqual({ shows: 2, episodes: 0 });
+
+    const rebuilt = Promise.all([
+      nextBuild(container, subscriptions),
+      nextBuild(container, episodes),
+      nextBuild(container, podcastCountsProvider),
+    ]);
     await store.saveFeed({
       subscription: new PodcastSubscription({ feedUrl: FEED, title: 'B show' }),
       episodes: [episode('e1', FEED)],
     });
     await rebuilt;
     expect((await container.read(episodes)).map((item) => item.id)).toEqual(['e1']);
+    expect(await container.read(podcastCountsProvider)).toEqual({ shows: 2, episodes: 1 });
 
     await container.read(completedHere);
     const seenBefore = builds.completedThere;

@@ -7,6 +7,7 @@ import { type AppFiles, appFiles, folderPath } from '../../../host/app-files';
 import type { EventStream, StreamSubscription } from '../../../host/event-stream';
 import type { PodcastEpisode } from '../records/podcast-episode';
 import { type PodcastSubscription, sortPodcastSubscriptions } from '../records/podcast-subscription';
+import type { PodcastLibraryCounts } from '../store/podcast-library-operations';
 import type { PodcastProgress } from '../store/podcast-progress-operations';
 import { PodcastStore, type PodcastStoreOptions } from '../store/podcast-store';
 import { type PodcastRecovery, recoverPodcastLocalFiles } from './podcast-recovery';
@@ -99,6 +100,12 @@ function family<T>(
 export const podcastSubscriptionsProvider = new FutureProvider<PodcastSubscription[]>(
   async (ref) => sortPodcastSubscriptions(await (await watchedStore(ref)).subscriptions()),
   { name: 'podcastSubscriptionsProvider' },
+);
+
+/** The numbers of shows and episodes, for the home's line about the podcasts. */
+export const podcastCountsProvider = new FutureProvider<PodcastLibraryCounts>(
+  async (ref) => (await watchedStore(ref)).libraryCounts(),
+  { name: 'podcastCountsProvider' },
 );
 
 export const podcastEpisodesProvider = family<PodcastEpisode[]>('podcastEpisodesProvider', async (ref, id) =>
