@@ -212,7 +212,7 @@ describe('podcasts screen', () => {
     await page.keyboard.press('Enter');
     const failure = page.getByText('Podcast Error').first();
     await failure.waitFor();
-    await page.getByText('Gone: Podcast HTTP 404').first().waitFor();
+    await page.getByText("Gone: The show's server answered with status 404.").first().waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => failure.count()).toBe(0);
     // The options stay open under it: the show is still there.

@@ -1,12 +1,15 @@
+import { FormatError } from '../../../core/errors';
 import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { PodcastHttpError } from '../feed/podcast-client';
 import { PodcastRefreshException } from '../feed/podcast-refresh';
 
 // A podcast failure as the user reads it: keyed failures in their language, a refresh as one
-// paragraph per show that failed, anything else by its own text.
+// paragraph per show that failed, a server's refusal by its status, an unreadable document or
+// list as such, and anything else as a plain failure: a parser's or the browser's English never shows.
 
 export function podcastErrorText(error: unknown, strings: ReferenceStrings): string {
   if (error instanceof PodcastRefreshException) {
@@ -18,7 +21,9 @@ export function podcastErrorText(error: unknown, strings: ReferenceStrings): str
       .join('\n\n');
   }
   if (isReferenceStringFailure(error)) return error.localizedMessage(strings);
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof PodcastHttpError) return strings.format('podcast.error.http', [error.status]);
+  if (error instanceof FormatError) return strings.text('podcast.error.unreadable');
+  return strings.text('podcast.error.failed');
 }
 
 /** Shows the failure on an information page and waits until it is closed. */
