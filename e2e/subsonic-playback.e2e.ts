@@ -57,6 +57,8 @@ async function focusCell(page: Page, id: string): Promise<void> {
     await page.waitForTimeout(60);
   }
   expect(await popup(page).getAttribute('data-selection')).toBe(id);
+  // The popup takes the centre once its focus has been drawn, as a finger never comes sooner.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /** From the synced library root: Now Playing shuffles the server and opens the player. */
