@@ -29,7 +29,7 @@ export function songRowsFocusIndex(
   const focused = focusedId === null ? -1 : songs.findIndex((song) => song.id === focusedId);
   const [first, second] = followsFocus ? [focused, current] : [current, focused];
   if (first >= 0) return first;
-  return second >= 0 ? second : 0;
+  return Math.max(second, 0);
 }
 
 /** The scroll offset that puts the middle of the focus row at the middle of the view. */

@@ -54,13 +54,13 @@ export function AlbumSongRows(props: AlbumSongRowsProps) {
     }
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first placement happens once
   useLayoutEffect(() => {
     const node = list.current;
     if (!node) return;
     setViewport(node.clientHeight);
     scrollToFocus(false);
     setScrollTop(node.scrollTop);
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the first placement happens once
   }, []);
 
   const hadSongs = useRef(songs.length > 0);
@@ -144,7 +144,7 @@ function SongRow({
     color: ink,
   } as const;
   const onSelect = props.onSelect;
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLButtonElement>(null);
   const animated = useRef(false);
   useLayoutEffect(() => {
     const node = box.current;
@@ -177,17 +177,24 @@ function SongRow({
       backgroundRepeat: 'repeat-x',
     };
   return (
-    <div
+    <button
       ref={box}
-      role="button"
+      type="button"
+      tabIndex={-1}
       data-testid="album_song_row"
       data-index={index}
-      aria-selected={highlighted}
-      aria-disabled={onSelect === null || undefined}
+      data-selected={highlighted}
+      aria-current={highlighted || undefined}
+      disabled={onSelect === null}
       aria-label={`${index + 1}. ${song.title}`}
       aria-description={props.playLabel}
       onClick={onSelect ? () => onSelect(index) : undefined}
       style={{
+        border: 'none',
+        width: '100%',
+        textAlign: 'left',
+        color: 'inherit',
+        font: 'inherit',
         position: 'absolute',
         left: 0,
         right: 0,
@@ -254,6 +261,6 @@ function SongRow({
       >
         {songLengthText(song.duration)}
       </span>
-    </div>
+    </button>
   );
 }
