@@ -14,8 +14,8 @@ import type { AppSettings } from '../../settings/app-settings';
 import { useShellOrientationScope, useShellRotation } from '../../settings/shell-orientation-scope';
 import type { AlbumCarouselPlayback } from './album-carousel-screen';
 import { carouselWindow } from './album-carousel-window';
-import { useLandscapeAllowedReport } from './use-landscape-allowed-report';
 import { useRootPresentationBlocked } from './root-presentation-gate';
+import { useLandscapeAllowedReport } from './use-landscape-allowed-report';
 
 // What a source opens in place of the carousel when it has no albums: the carousel's dark
 // stage saying so, in the shell with a wheel that leaves and steers playback, or full screen

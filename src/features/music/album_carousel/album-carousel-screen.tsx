@@ -23,8 +23,8 @@ import type { MediaItem } from '../playback/media-item';
 import type { AlbumCarouselInputs } from './album-carousel-inputs';
 import { AlbumCarouselStage } from './album-carousel-stage';
 import { carouselWindow, mediaMatchesAlbumSong } from './album-carousel-window';
-import { useLandscapeAllowedReport } from './use-landscape-allowed-report';
 import { useRootPresentationBlocked } from './root-presentation-gate';
+import { useLandscapeAllowedReport } from './use-landscape-allowed-report';
 
 // The album carousel: the cover flow turned by the wheel or dragged, the displayed album's
 // title and counter, and the open album's sleeve whose song the wheel focuses and the centre

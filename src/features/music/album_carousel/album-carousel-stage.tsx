@@ -164,6 +164,7 @@ export function AlbumCarouselStage(props: AlbumCarouselStageProps) {
                 aria-hidden={closing || undefined}
                 style={{
                   position: 'absolute',
+                  zIndex: 100,
                   top: metrics.panelTop,
                   right: metrics.panelRight,
                   width: metrics.panelWidth,

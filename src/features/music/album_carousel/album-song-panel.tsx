@@ -3,8 +3,15 @@ import { AlbumSleeveCloseButton } from '../../../design/album_carousel/album-sle
 import { AlbumSleevePaper } from '../../../design/album_carousel/album-sleeve-paper';
 import { AlbumSongRows } from '../../../design/album_carousel/album-song-rows';
 import { AlbumTonearm } from '../../../design/album_carousel/album-tonearm';
+import { RasterSnapshot } from '../../../design/album_carousel/raster-snapshot';
 import { LoopingMarqueeText } from '../../../design/menu/looping-marquee-text';
 import { AlbumVinyl, type AlbumVinylLook } from '../../../design/now_playing/album-vinyl';
+import { loadVinylMask, type VinylMask, vinylMaskRequest } from '../../../design/sound_wave/vinyl-masks';
+import {
+  paintVinylSurface,
+  TEXTURE_MASK_SIZE,
+  vinylTextureAssets,
+} from '../../../design/sound_wave/vinyl-texture-painter';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../playback/media-item';
 
@@ -24,6 +31,24 @@ export const SLEEVE_RECORD: AlbumVinylLook = {
 };
 
 const INK = '#1f1f24';
+const SLEEVE_RECORD_KEY = [
+  SLEEVE_RECORD.color,
+  SLEEVE_RECORD.accent,
+  SLEEVE_RECORD.pattern,
+  SLEEVE_RECORD.translucency,
+  SLEEVE_RECORD.wear,
+].join('|');
+
+/** Paints the sleeve record's surface once its masks are in (a mask that failed is left out). */
+async function paintSleeveRecord(ctx: OffscreenCanvasRenderingContext2D, size: number): Promise<void> {
+  const masks = new Map<string, VinylMask>();
+  await Promise.allSettled(
+    vinylTextureAssets(SLEEVE_RECORD).map(async (name) => {
+      masks.set(name, await loadVinylMask(vinylMaskRequest(name, TEXTURE_MASK_SIZE)));
+    }),
+  );
+  paintVinylSurface(ctx, size, size, SLEEVE_RECORD, masks);
+}
 
 export interface AlbumSongPanelProps {
   readonly strings: ReferenceStrings;
@@ -54,6 +79,7 @@ export function AlbumSongPanel(props: AlbumSongPanelProps) {
         lightFadeOutSeconds={1.6}
         label={props.label ?? undefined}
         labelSeed={props.title}
+        surface={<RasterSnapshot cacheKey={SLEEVE_RECORD_KEY} size={size} paint={paintSleeveRecord} />}
       />
       <div style={{ position: 'absolute', top: offset, right: offset }}>
         <AlbumTonearm playing={props.spinning} size={size} />

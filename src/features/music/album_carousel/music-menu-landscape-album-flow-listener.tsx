@@ -6,8 +6,8 @@ import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import { useZuzScope } from '../../../design/shell/zuz-scope';
 import { useShellOrientationScope } from '../../settings/shell-orientation-scope';
 import { carouselWindow } from './album-carousel-window';
-import { useLandscapeAllowedReport } from './use-landscape-allowed-report';
 import { useRootPresentationBlocked } from './root-presentation-gate';
+import { useLandscapeAllowedReport } from './use-landscape-allowed-report';
 
 // Wraps a source's root music menu: while its album-flow row is selected and the carousel is
 // switched on, turning the phone to landscape opens the album carousel, once per landscape
