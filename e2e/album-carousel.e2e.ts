@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { reachHome } from './support/first-run';
 import { importAudioFiles } from './support/library-seed';
@@ -53,6 +53,10 @@ async function toMusicWithAlbums(page: Page): Promise<void> {
   await selectOnHome(page, 'music');
   await page.keyboard.press('Enter');
   await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  // The row opens once the menu has taken the imported library.
+  const row = page.getByTestId('classic-menu-row-source_album_flow');
+  await expect.poll(() => row.getAttribute('aria-disabled'), { timeout: 10_000 }).not.toBe('true');
+  await page.waitForTimeout(500);
   await selectRow(page, 'Album Flow', 20);
 }
 
@@ -72,8 +76,6 @@ describe('album carousel', () => {
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => counter(page)).toBe('3/4');
     await expect.poll(() => page.getByTestId('album_carousel').getAttribute('aria-label')).toBe('Cinder');
-    await page.waitForTimeout(1200);
-    await page.screenshot({ path: '/tmp/c87-covers.png' });
 
     await page.keyboard.press('Enter');
     const panel = page.getByTestId('album_song_panel');
@@ -94,8 +96,6 @@ describe('album carousel', () => {
     await expect.poll(() => rows.nth(1).getAttribute('aria-current')).toBe('true');
     await panel.getByTestId('album_playback_meter').waitFor();
     await expect.poll(() => panel.getByTestId('album_vinyl').getAttribute('data-spinning')).toBe('true');
-    await page.waitForTimeout(1800);
-    await page.screenshot({ path: '/tmp/c87-sleeve.png' });
 
     // MENU closes the sleeve, then the carousel.
     await page.keyboard.press('Escape');
@@ -114,7 +114,6 @@ describe('album carousel', () => {
     await stage.waitFor({ timeout: 10_000 });
     const box = await stage.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 844, height: 390 });
-    await page.screenshot({ path: '/tmp/c87-landscape.png' });
 
     await page.setViewportSize({ width: 390, height: 844 });
     await stage.waitFor({ state: 'detached' });
@@ -129,7 +128,7 @@ describe('album carousel', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(new URL('', (await import('vitest')).inject('baseUrl')).toString());
+    await page.goto(new URL('', inject('baseUrl')).toString());
     await toMusicWithAlbums(page);
     await page.keyboard.press('Enter');
     await page.getByTestId('album_carousel_screen').waitFor();

@@ -171,6 +171,7 @@ function SongRow({
     };
   else
     look = {
+      backgroundColor: 'transparent',
       backgroundImage: 'radial-gradient(circle, rgba(31,31,36,0.14) 0.45px, transparent 0.6px)',
       backgroundSize: '3.7px 1px',
       backgroundPosition: '28px calc(50% + 2px)',
