@@ -3,6 +3,7 @@
 // CPU throttling (how long the cards move after the lift and how many albums they travel), the
 // frames missed on the way, and the React commits during a glide (expected 0: frames only write
 // the cards' transforms). Beside the calibration pages that run the same input on a plain page.
+// The idle figures start 1.2 s after the last detent, once the one-second retarget has ended.
 import {
   analyse,
   attributeIn,
@@ -28,7 +29,7 @@ import {
 } from './bench-support.mjs';
 
 const FLINGS = 4;
-const LEGS = 1.5;
+const LEGS = [1, -1];
 
 function watchMotion(rootSelector) {
   const w = window;
@@ -110,7 +111,7 @@ addEventListener('pointerup', () => {
 const server = await startServer();
 const browser = await launch();
 try {
-  const app = await openPhone(browser);
+  const app = await openPhone(browser, { selection: '[data-testid="album_carousel"]' });
   await reachHome(app.page, server.url);
   await app.page.evaluate(() => globalThis.ferrolinDiagnostics.seedGeneratedLibrary(240, 0));
   await selectOnHome(app.page, 'music');
@@ -138,9 +139,9 @@ try {
 
   const circle = await wheelCircle(app.page);
   const turns = {};
-  for (const t of THROTTLES) turns[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS);
-  Object.assign(turns, await calibrationTurns(browser, circle, LEGS));
-  printTable(`Album carousel: a wheel scrub of ${LEGS} turns (390×844)`, turns, TURN_ROWS);
+  for (const t of THROTTLES) turns[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS, { idleAfterMs: 1200 });
+  Object.assign(turns, await calibrationTurns(browser, circle, LEGS, { idleAfterMs: 1200 }));
+  printTable(`Album carousel: a wheel scrub of one turn forward and back (390×844)`, turns, TURN_ROWS);
 
   await app.page.evaluate(watchMotion, stage);
   const box = await boxIn(app.page, stage);

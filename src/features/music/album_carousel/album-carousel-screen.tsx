@@ -101,6 +101,40 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
   );
   const expanded = song.album;
 
+  // A changed album list: the selection, the display and the open album follow their keys; an
+  // open album whose key is gone closes, and the focused song is found again by its id.
+  const prior = useRef(inputs);
+  if (prior.current.ids !== inputs.ids) {
+    const before = prior.current;
+    const old = before.ids;
+    prior.current = inputs;
+    const follow = (index: number) => inputs.ids.indexOf(old[index] ?? '');
+    const changed = old.length !== inputs.ids.length || old.some((key, i) => key !== inputs.ids[i]);
+    if (changed) {
+      const last = Math.max(count - 1, 0);
+      const nextSelected = follow(selected);
+      const kept = nextSelected >= 0 ? nextSelected : clamp(selected, 0, last);
+      const nextDisplayed = follow(displayed);
+      setSelected(kept);
+      setDisplayed(nextDisplayed >= 0 ? nextDisplayed : kept);
+      if (song.album !== null) {
+        const focused = before.songsOfAlbum(song.album)[song.songIndex]?.id ?? null;
+        const album = follow(song.album);
+        const songs = album >= 0 ? inputs.songsOfAlbum(album) : [];
+        if (album < 0 || songs.length === 0) setSong({ album: null, songIndex: 0 });
+        else
+          setSong({
+            album,
+            songIndex: Math.max(
+              songs.findIndex((candidate) => candidate.id === focused),
+              0,
+            ),
+          });
+      }
+    }
+  }
+  prior.current = inputs;
+
   const closeAlbum = () => setSong((old) => (old.album === null ? old : { album: null, songIndex: 0 }));
 
   const songsOf = (album: number): readonly MediaItem[] => latest.current.inputs.songsOfAlbum(album);

@@ -131,6 +131,7 @@ export function AlbumCarouselStage(props: AlbumCarouselStageProps) {
             role="slider"
             tabIndex={-1}
             data-testid="album_carousel"
+            data-selected={shown}
             aria-label={title}
             aria-valuemin={1}
             aria-valuemax={count}
