@@ -139,7 +139,8 @@ try {
 
   const circle = await wheelCircle(app.page);
   const turns = {};
-  for (const t of THROTTLES) turns[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS, { idleAfterMs: 1200 });
+  for (const t of THROTTLES)
+    turns[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS, { idleAfterMs: 1200 });
   Object.assign(turns, await calibrationTurns(browser, circle, LEGS, { idleAfterMs: 1200 }));
   printTable(`Album carousel: a wheel scrub of one turn forward and back (390×844)`, turns, TURN_ROWS);
 
