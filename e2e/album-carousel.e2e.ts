@@ -60,6 +60,19 @@ async function toMusicWithAlbums(page: Page): Promise<void> {
   await selectRow(page, 'Album Flow', 20);
 }
 
+/** Whether the carousel's wheel is drawn: neither it nor a parent is hidden or transparent. */
+const wheelShown = (page: Page) =>
+  page
+    .getByTestId('album_carousel_screen')
+    .getByTestId('control_wheel')
+    .evaluate((wheel) => {
+      for (let node: Element | null = wheel; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.opacity === '0' || style.visibility === 'hidden') return false;
+      }
+      return true;
+    });
+
 const counter = (page: Page) => page.getByTestId('album_carousel_counter').textContent();
 
 describe('album carousel', () => {
@@ -96,6 +109,8 @@ describe('album carousel', () => {
     await expect.poll(() => rows.nth(1).getAttribute('aria-current')).toBe('true');
     await panel.getByTestId('album_playback_meter').waitFor();
     await expect.poll(() => panel.getByTestId('album_vinyl').getAttribute('data-spinning')).toBe('true');
+    // The carousel is whole again once the player has gone: its wheel shows.
+    await expect.poll(() => wheelShown(page)).toBe(true);
 
     // MENU closes the sleeve, then the carousel.
     await page.keyboard.press('Escape');

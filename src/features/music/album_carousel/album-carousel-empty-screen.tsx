@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { useMarkMotionInstant } from '../../../design/shell/route-motion-scope';
 import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
 import { useQueueHost } from '../../../design/shell/use-queue-host';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
@@ -36,6 +37,8 @@ export function AlbumCarouselEmptyScreen({
 }) {
   const root = useRootNavigator();
   const route = usePageRoute();
+  // The carousel changes routes by the instant dissolve, not by the menus' slide.
+  useMarkMotionInstant();
   const host = useQueueHost(strings);
   const { runtime } = host;
   const metrics = useWindowMetrics();

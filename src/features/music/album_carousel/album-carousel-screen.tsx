@@ -7,6 +7,7 @@ import { AlbumExpansionMotion } from '../../../design/album_carousel/album-expan
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { useMarkMotionInstant } from '../../../design/shell/route-motion-scope';
 import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
 import { useQueueHost } from '../../../design/shell/use-queue-host';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
@@ -55,6 +56,8 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
   const count = inputs.titles.length;
   const root = useRootNavigator();
   const route = usePageRoute();
+  // The carousel changes routes by the instant dissolve, not by the menus' slide.
+  useMarkMotionInstant();
   const host = useQueueHost(strings);
   const { queue, runtime } = host;
   const item = useNotifierValue(playback?.mediaItem ?? null, null);
