@@ -12,7 +12,8 @@ import { chooseManageRow, closeFileManager } from './support/music-screen';
 
 // Artists, albums, the full-screen browser, the search and the album flow, reached from the
 // music screen with the keyboard wheel: an order chosen in the sort popup, an artist opened,
-// a jump by the rail, a query typed on the wheel keyboard and played, and a random album.
+// a jump by the rail, a query typed on the wheel keyboard and played, and the album flow
+// opened on the playing song's album.
 
 const TRACKS = [
   { title: 'Amber Light', album: 'Amber Road', artist: 'Mira', hz: 330 },
@@ -68,7 +69,7 @@ async function leave(page: Page, ...testIds: string[]): Promise<void> {
 }
 
 describe('artists, albums, full-screen lists, search and album flow', () => {
-  it('sorts and opens an artist, jumps by the rail, plays a search result and a random album', async () => {
+  it('sorts and opens an artist, jumps by the rail, plays a search result and opens the album flow', async () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
     await importAudioFiles(
@@ -175,21 +176,14 @@ describe('artists, albums, full-screen lists, search and album flow', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.waitForTimeout(300);
 
-    // The album flow: a random album plays a song of another album than the one shown.
+    // The album flow opens the carousel on the playing song's album.
     await selectRow(page, 'Album Flow', 20);
     await page.keyboard.press('Enter');
     await page.getByTestId('local_album_flow').waitFor();
-    await expect
-      .poll(() => rowTexts(page), { timeout: 5000 })
-      .toContainEqual(expect.stringContaining('Random Album'));
-    const shown = await topMenu(page).locator('[role="option"][aria-selected="true"]').textContent();
-    expect(shown).toContain('Copper Sky');
-    await selectRow(page, 'Random Album', 20);
-    await page.keyboard.press('Enter');
-    await expect.poll(async () => (await playing(page)).title, { timeout: 10_000 }).not.toBe('Copper Bell');
-    const after = await playing(page);
-    expect(after.origin).toMatchObject({ fromAlbumFlow: true });
-    expect(after.album).not.toBe('Copper Sky');
+    await expect.poll(() => page.getByTestId('album_carousel').getAttribute('aria-label')).toBe('Copper Sky');
+    await expect.poll(() => page.getByTestId('album_carousel_counter').textContent()).toBe('3/5');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('local_album_flow').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { DisplayBorderColor } from '../../features/settings/display-border-color';
+import { AlbumPlaybackMeter } from '../album_carousel/album-playback-meter';
 import { argbToCss } from '../shell/argb-color';
 import { CircledIcon } from '../shell/circled-icon';
 import { frameSource } from '../shell/frame-source';
@@ -262,7 +263,9 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
         </div>
         {trailing === null && (
           <div style={{ flex: 'none', marginLeft: metrics.gap, display: 'flex', alignItems: 'center' }}>
-            {item.isCurrent ? (
+            {item.isCurrent && item.isPlaying ? (
+              <AlbumPlaybackMeter />
+            ) : item.isCurrent ? (
               <span
                 style={{
                   fontSize: metrics.barsSize,
@@ -270,7 +273,7 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
                   lineHeight: 1,
                 }}
               >
-                {item.isPlaying ? '▮▮▮' : '▂▅▇'}
+                ▂▅▇
               </span>
             ) : item.showsChevron ? (
               <span style={{ fontSize: metrics.chevronSize, color: accent, lineHeight: 1 }}>▶</span>

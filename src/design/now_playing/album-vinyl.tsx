@@ -25,6 +25,8 @@ export interface AlbumVinylProps {
   readonly label?: ReactNode;
   /** Chooses the placeholder label's colours. */
   readonly labelSeed?: string;
+  /** The turning surface in place of the live texture, such as a captured picture of it. */
+  readonly surface?: ReactNode;
   readonly testId?: string;
 }
 
@@ -64,7 +66,7 @@ export function AlbumVinyl(props: AlbumVinylProps) {
         data-testid="album_vinyl_turn"
         style={{ position: 'absolute', inset: 0, willChange: 'transform' }}
       >
-        <VinylTexture surface={look} />
+        {props.surface ?? <VinylTexture surface={look} />}
         <div
           style={{
             position: 'absolute',

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator, type AppRoute } from './app-navigator';
 import { DisplayDissolveState } from './display-dissolve';
 import { ManualFrameSource } from './frame-source';
-import { RouteMotion } from './route-display-motion';
+import type { AnimationStatus, RouteMotionAnimation } from './route-animation';
+import { RouteMotion, StepAnimation } from './route-display-motion';
 import { SpringCurve } from './spring-curve';
 
 describe('SpringCurve', () => {
@@ -160,6 +161,29 @@ describe('route display motion', () => {
     frames.settle();
     expect(follower.value).toBe(1);
     expect(motion.springProgress(follower)).toBe(1);
+  });
+
+  it('lands the step follower when its animation comes to rest without a last value', () => {
+    const values: Array<() => void> = [];
+    const statuses: Array<(status: AnimationStatus) => void> = [];
+    const parent: RouteMotionAnimation & { value: number; status: AnimationStatus } = {
+      value: 1,
+      status: 'reverse',
+      addListener: (listener) => values.push(listener),
+      removeListener: () => {},
+      addStatusListener: (listener) => statuses.push(listener),
+      removeStatusListener: () => {},
+    };
+    const follower = new StepAnimation(parent, new RouteMotion(new ManualFrameSource()));
+    let heard = 0;
+    follower.addListener(() => heard++);
+    parent.value = 0.07;
+    for (const listener of values) listener();
+    parent.value = 0;
+    parent.status = 'dismissed';
+    for (const listener of statuses) listener('dismissed');
+    expect(follower.value).toBe(0);
+    expect(heard).toBe(2);
   });
 
   it('slides the display of a page still moving after the home transition it began in ended', () => {

@@ -32,6 +32,11 @@ export class StepAnimation implements RouteMotionAnimation {
     for (const listener of [...this.valueListeners]) listener();
   };
   private readonly onParentStatus = (status: AnimationStatus) => {
+    // A parent that comes to rest may do so without a last value: the follower lands with it.
+    if ((status === 'dismissed' || status === 'completed') && this.current !== this.parent.value) {
+      this.current = this.parent.value;
+      for (const listener of [...this.valueListeners]) listener();
+    }
     for (const listener of [...this.statusListeners]) listener(status);
   };
 

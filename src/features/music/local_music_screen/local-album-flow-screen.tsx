@@ -5,7 +5,9 @@ import { useListenableValues } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
+import { AlbumCarouselEmptyScreen } from '../album_carousel/album-carousel-empty-screen';
 import type { AlbumCarouselInputs } from '../album_carousel/album-carousel-inputs';
+import { AlbumCarouselScreen } from '../album_carousel/album-carousel-screen';
 import { LocalSourceAlbumDevice, type LocalSourceAlbumTrack } from '../local/local-browse-catalog';
 import type { MediaItem } from '../playback/media-item';
 import { QueueOrigin } from '../playback/queue-origin';
@@ -24,9 +26,8 @@ import type { BrowseAlbum } from './local-collections-page';
 import type { LocalMusicRuntime } from './local-music-runtime';
 import { playSourceTracks } from './local-songs-page';
 
-// The album flow of the local library: the flow's albums and actions, shown on a menu of its
-// albums in flow order until the cover carousel takes the same inputs. The menu's first two
-// rows run the carousel's random song and random album.
+// The album flow of the local library: the flow's albums and actions, shown in the album
+// carousel, or its empty stage when the library has no albums.
 
 export function flowMediaItem(track: LocalSourceAlbumTrack): MediaItem {
   const device = track instanceof LocalSourceAlbumDevice;
@@ -53,6 +54,7 @@ export function LocalAlbumFlowScreen({
   lastAlbumId,
   onDisplayedAlbum,
   onOpenAlbum,
+  openedByLandscapeMotion = false,
 }: {
   runtime: LocalMusicRuntime;
   strings: ReferenceStrings;
@@ -61,6 +63,7 @@ export function LocalAlbumFlowScreen({
   lastAlbumId: string | null;
   onDisplayedAlbum: (albumId: string) => void;
   onOpenAlbum: (album: BrowseAlbum) => Promise<void>;
+  openedByLandscapeMotion?: boolean;
 }) {
   const load = useCallback(
     async () => loadAlbumFlow(await runtime.localBrowse.read(settings.localFilesMergeMatchingAlbums)),
@@ -162,156 +165,83 @@ export function LocalAlbumFlowScreen({
           origin: new QueueOrigin('album', album.id, album.title, true),
         });
       },
-      openedByLandscapeMotion: false,
-      initialLandscapeDegrees: null,
+      openedByLandscapeMotion,
+      initialLandscapeDegrees: openedByLandscapeMotion ? 0 : null,
     };
-  }, [data, runtime, strings, settings, lastAlbumId, onDisplayedAlbum, onOpenAlbum]);
+  }, [data, runtime, strings, settings, lastAlbumId, onDisplayedAlbum, onOpenAlbum, openedByLandscapeMotion]);
 
-  return (
-    <div data-testid="local_album_flow" style={{ position: 'absolute', inset: 0 }}>
-      <AlbumCarouselStandIn
-        inputs={inputs}
+  let body: React.ReactNode;
+  if (!inputs) {
+    body = (
+      <AlbumFlowPending
         failure={state.kind === 'error' ? menuFailureText(state.error, strings) : null}
         strings={strings}
         settings={settings}
         wheelSettings={wheelSettings}
       />
+    );
+  } else if (inputs.titles.length === 0) {
+    body = (
+      <AlbumCarouselEmptyScreen
+        strings={strings}
+        settings={settings}
+        wheelSettings={wheelSettings}
+        playback={runtime.handler}
+        openedByLandscapeMotion={openedByLandscapeMotion}
+      />
+    );
+  } else {
+    body = (
+      <AlbumCarouselScreen
+        inputs={inputs}
+        playback={runtime.handler}
+        settings={settings}
+        wheelSettings={wheelSettings}
+      />
+    );
+  }
+  return (
+    <div data-testid="local_album_flow" style={{ position: 'absolute', inset: 0 }}>
+      {body}
     </div>
   );
 }
 
-const RANDOM_SONG = 'album_flow_random_song';
-const RANDOM_ALBUM = 'album_flow_random_album';
-const LEADING = 2;
-
-/** The carousel's inputs on a menu: one row per album, in flow order. */
-function AlbumCarouselStandIn({
-  inputs,
+/** The flow while its albums load, or the failure that kept them from loading. */
+function AlbumFlowPending({
   failure,
   strings,
   settings,
   wheelSettings,
 }: {
-  inputs: AlbumCarouselInputs | null;
   failure: string | null;
   strings: ReferenceStrings;
   settings: AppSettings;
   wheelSettings: ControlWheelUserSettings;
 }) {
-  const displayed = useRef<number | null>(null);
-  const [reset, setReset] = useState(0);
-  const title = strings.text('classic.rawScreen.albumCarousel').toUpperCase();
-  const common = {
-    title,
-    menuLabel: 'MENU',
-    showTransportButtons: true,
-    showSkipButtons: true,
-    wheelSettings,
-    buttonPad: settings.controlInputMode === 'buttonPad',
-    strings,
-  };
-  if (!inputs) {
-    const items = failure
-      ? [
-          new ClassicSelectionItem({
-            id: 'album_flow_failed',
-            title: failure,
-            icon: '⚠',
-            details: [],
-            isEnabled: false,
-          }),
-        ]
-      : [];
-    return (
-      <ClassicSelectionScreen
-        {...common}
-        key="loading"
-        items={items}
-        initialIndex={0}
-        onSelected={() => {}}
-      />
-    );
-  }
-  if (inputs.titles.length === 0) {
-    return (
-      <ClassicSelectionScreen
-        {...common}
-        items={[
-          new ClassicSelectionItem({
-            id: 'album_flow_empty',
-            title: strings.text('music.buildAlbumItems.noAlbums'),
-            icon: '❐',
-            details: [strings.text('music.collection.empty.albums')],
-            isEnabled: false,
-          }),
-        ]}
-        initialIndex={0}
-        onSelected={() => {}}
-      />
-    );
-  }
-  const shown = displayed.current ?? inputs.initialIndex;
-  const show = (index: number) => {
-    displayed.current = index;
-    inputs.onDisplayedAlbumChanged(index);
-    setReset((value) => value + 1);
-  };
-  const items = [
-    new ClassicSelectionItem({
-      id: RANDOM_SONG,
-      title: strings.text('albumcarousel.randomSong'),
-      icon: '🔀',
-      details: [],
-      showsChevron: false,
-    }),
-    new ClassicSelectionItem({
-      id: RANDOM_ALBUM,
-      title: strings.text('albumcarousel.randomAlbum'),
-      icon: '🎲',
-      details: [],
-      showsChevron: false,
-    }),
-    ...inputs.titles.map(
-      (albumTitle, index) =>
+  const items = failure
+    ? [
         new ClassicSelectionItem({
-          id: `flow:${index}`,
-          title: albumTitle,
-          icon: '❐',
-          details: [
-            `${inputs.songsOfAlbum(index).length} ${strings.quantity(inputs.songsOfAlbum(index).length, 'music.quantity.sourceTrackOne', 'music.source.tracks')}`,
-          ],
+          id: 'album_flow_failed',
+          title: failure,
+          icon: '⚠',
+          details: [],
+          isEnabled: false,
         }),
-    ),
-  ];
+      ]
+    : [];
   return (
     <ClassicSelectionScreen
-      {...common}
-      key="albums"
+      title={strings.text('classic.rawScreen.albumCarousel').toUpperCase()}
+      menuLabel="MENU"
+      showTransportButtons
+      showSkipButtons
+      wheelSettings={wheelSettings}
+      buttonPad={settings.controlInputMode === 'buttonPad'}
+      strings={strings}
       items={items}
-      initialIndex={shown + LEADING}
-      selectionResetGeneration={reset}
-      onIndexChanged={(row) => {
-        if (row >= LEADING && row - LEADING !== displayed.current) {
-          displayed.current = row - LEADING;
-          inputs.onDisplayedAlbumChanged(row - LEADING);
-        }
-      }}
-      onSelected={async (id) => {
-        const current = displayed.current ?? inputs.initialIndex;
-        if (id === RANDOM_SONG) {
-          const album = await inputs.randomSong(current);
-          if (album !== null) show(album);
-          return;
-        }
-        if (id === RANDOM_ALBUM) {
-          const candidate = await inputs.randomCandidate(current);
-          if (!candidate) return;
-          show(candidate.albumIndex);
-          await candidate.play();
-          return;
-        }
-        await inputs.openAlbum(Number(id.slice('flow:'.length)));
-      }}
+      initialIndex={0}
+      onSelected={() => {}}
     />
   );
 }

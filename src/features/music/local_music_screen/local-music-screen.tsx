@@ -18,6 +18,7 @@ import { ReferenceStringStateError } from '../../../l10n/reference-string-failur
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { sleepTimerProvider } from '../../clock/sleep_timer/sleep-timer-provider';
 import type { AppSettings } from '../../settings/app-settings';
+import { MusicMenuLandscapeAlbumFlowListener } from '../album_carousel/music-menu-landscape-album-flow-listener';
 import type { LocalBrowseSnapshot, LocalSourceAlbumTrack } from '../local/local-browse-catalog';
 import { LocalSourceAlbumFile } from '../local/local-browse-catalog';
 import { LocalQueueEntry } from '../local/local-checkpoint';
@@ -166,6 +167,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
   const loadGeneration = useRef(0);
   const menuIndex = useRef(0);
   const menuSelectionId = useRef<string | null>(null);
+  const [highlightedRowId, setHighlightedRowId] = useState<string | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
 
@@ -409,9 +411,10 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     await route.popped;
   };
 
-  const openAlbumFlow = async () => {
+  const openAlbumFlow = async (openedByLandscapeMotion = false) => {
     await push(() => (
       <LocalAlbumFlowScreen
+        openedByLandscapeMotion={openedByLandscapeMotion}
         runtime={runtime}
         strings={strings}
         settings={settings}
@@ -509,6 +512,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
   const rememberedId =
     menuSelectionId.current ?? playbackRootMenuItemId(localItem, runtime.handler.currentQueueOrigin, 'local');
   const initialIndex = rootInitialIndex(rows, rememberedId, menuIndex.current);
+  const albumFlowRowSelected = (highlightedRowId ?? rows[initialIndex]?.id) === 'source_album_flow';
 
   const choose = async (id: string) => {
     menuIndex.current = Math.max(
@@ -620,39 +624,45 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
 
   return (
     <div data-testid="local_music_root" style={{ display: 'contents' }}>
-      <ClassicSelectionScreen
-        title={strings.text('music.source.localFiles')}
-        items={rows}
-        initialIndex={initialIndex}
-        onSelected={choose}
-        onIndexChanged={(index) => {
-          menuIndex.current = index;
-          menuSelectionId.current = rows[index]?.id ?? null;
-        }}
-        previewBuilder={(row) =>
-          sourceScenePreview(row, {
-            strings,
-            handler: runtime.handler,
-            kind: 'local',
-            mediaItem: localItem,
-            albumCount: snapshot.albums.length,
-            artistCount: snapshot.artists.length,
-            playlistCount: snapshot.playlists.length,
-            covers: [],
-          })
-        }
-        backdrop={backdrop}
-        shellKey={SCREEN_KEYS.shell}
-        wheelKey={SCREEN_KEYS.wheel}
-        displayKey={SCREEN_KEYS.display}
-        controlsKey={SCREEN_KEYS.controls}
-        menuLabel="MENU"
-        showTransportButtons
-        showSkipButtons
-        wheelSettings={wheelSettings}
-        buttonPad={buttonPad}
-        strings={strings}
-      />
+      <MusicMenuLandscapeAlbumFlowListener
+        enabled={settings.albumCarouselEnabled && albumFlowRowSelected}
+        onLandscape={() => void openAlbumFlow(true)}
+      >
+        <ClassicSelectionScreen
+          title={strings.text('music.source.localFiles')}
+          items={rows}
+          initialIndex={initialIndex}
+          onSelected={choose}
+          onIndexChanged={(index) => {
+            menuIndex.current = index;
+            menuSelectionId.current = rows[index]?.id ?? null;
+            setHighlightedRowId(rows[index]?.id ?? null);
+          }}
+          previewBuilder={(row) =>
+            sourceScenePreview(row, {
+              strings,
+              handler: runtime.handler,
+              kind: 'local',
+              mediaItem: localItem,
+              albumCount: snapshot.albums.length,
+              artistCount: snapshot.artists.length,
+              playlistCount: snapshot.playlists.length,
+              covers: [],
+            })
+          }
+          backdrop={backdrop}
+          shellKey={SCREEN_KEYS.shell}
+          wheelKey={SCREEN_KEYS.wheel}
+          displayKey={SCREEN_KEYS.display}
+          controlsKey={SCREEN_KEYS.controls}
+          menuLabel="MENU"
+          showTransportButtons
+          showSkipButtons
+          wheelSettings={wheelSettings}
+          buttonPad={buttonPad}
+          strings={strings}
+        />
+      </MusicMenuLandscapeAlbumFlowListener>
     </div>
   );
 }
