@@ -38,6 +38,10 @@ function host(section: string, current = true) {
     sendSupportMail: async () => void log.push('mail'),
     openReview: async () => void log.push('review'),
     pushInformation: async (id) => void log.push(`information ${id}`),
+    openRatioPanel: () => void log.push('ratio panel'),
+    pushChoiceMenu: async (id) => void log.push(`choice menu ${id}`),
+    showColors: async (target) => void log.push(`colours ${target.name}`),
+    pushWheelButtons: async () => void log.push('wheel buttons'),
   };
   return { made, log };
 }
@@ -63,6 +67,13 @@ describe('settings row actions', () => {
     ['about-menu', 'about_content_report', 'report'],
     ['about-menu', 'about_support', 'mail'],
     ['display', 'lock_pattern', 'information lock_pattern'],
+    ['layout', 'settings_display_ratio', 'ratio panel'],
+    ['layout', 'display_border_color', 'colours border'],
+    ['layout', 'wheel_buttons', 'wheel buttons'],
+    ['diy', 'click_wheel_theme', 'popup theme'],
+    ['diy', 'wheel_inner_render_mode', 'popup wheel_inner_render_mode'],
+    ['diy', 'menu_highlight_secondary', 'colours menuHighlightSecondary'],
+    ['diy', 'home_wave_style', 'choice menu home_wave_style'],
   ])('in %s, %s does %s', async (section, id, effect) => {
     expect(await choose(section, id)).toEqual([effect]);
   });

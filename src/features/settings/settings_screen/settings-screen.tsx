@@ -27,7 +27,13 @@ import { appSettingsProvider } from '../app-settings-provider';
 import { DisplayGeometryScreen } from '../display-geometry-screen';
 import { effectiveHomeMenuProvider } from '../effective-appearance-providers';
 import { HomeEntry } from '../home-entry';
+import { showDisplayBorderColors } from '../show-display-border-colors';
 import { showSettingsDialog } from '../show-settings-dialog';
+import { DisplayRatioChoice } from './display-ratio-choice';
+import { DisplayRatioPanel } from './display-ratio-panel';
+import { SettingsChoiceMenuScreen } from './settings-choice-menu-screen';
+import { settingsChoiceMenu } from './settings-choice-menus';
+import { SettingsDevicePreview } from './settings-device-preview';
 import { type SettingsItemHost, selectSettingsItem } from './settings-item-actions';
 import { SettingsPopupLayer } from './settings-popup-layer';
 import { SettingsPopupView } from './settings-popup-view';
@@ -121,8 +127,20 @@ function SettingsSectionScreen({
         failureText: (error) => menuFailureText(error, live.current.strings),
         confirmationFeedback: () => AppFeedback.settingsConfirmation(),
         reportError,
+        pickImage: () => void pickImage.current(),
       }),
   );
+  const pickImage = useRef(() => Promise.resolve());
+  const [ratio] = useState(
+    () =>
+      new DisplayRatioChoice({
+        store: (value) => live.current.settings.setDisplayRatio(value),
+        mounted: () => mounted.current,
+        failureText: (error) => menuFailureText(error, live.current.strings),
+        reportError,
+      }),
+  );
+  const ratioOpen = useListenableValues(ratio, (r) => [r.isOpen] as const)[0];
   // The screen itself follows only whether the layer is open; the popup draws its own changes.
   const [open, editor] = useListenableValues(layer, (l) => [l.isOpen, l.editorField] as const);
 
@@ -170,7 +188,8 @@ function SettingsSectionScreen({
     },
     openPopup: (id, timing = null) => layer.open(id, timing),
     openEditor: (field) => layer.openEditor(field),
-    pushGeometryEditor: (field) => information(field.name, strings.text(field.menuTitleKey)),
+    // The look sections edit a geometry value in the same dial editor as the wheel section.
+    pushGeometryEditor: async (field) => layer.openEditor(field),
     saveLanguage: async (tag) => {
       try {
         await settings.setLanguage(tag);
@@ -226,9 +245,39 @@ function SettingsSectionScreen({
       const row = items.find((item) => item.id === id);
       return information(id, row?.title ?? title);
     },
+    openRatioPanel: () => ratio.open(settings.displayRatio),
+    pushChoiceMenu: async (id) => {
+      const menu = settingsChoiceMenu(id, settings, strings);
+      if (!root || !menu) return;
+      await root.navigator.push({
+        name: '',
+        page: () => (
+          <SettingsChoiceMenuScreen
+            menu={menu}
+            strings={strings}
+            wheelSettings={wheelSettings}
+            buttonPad={buttonPad}
+          />
+        ),
+      }).popped;
+    },
+    showColors: async (target) => {
+      if (!root) return;
+      await showDisplayBorderColors({ root, settings, strings, target, wheelSettings, buttonPad });
+    },
+    // The wheel buttons editor is not in the app yet: its row opens the information page.
+    pushWheelButtons: () => information('wheel_buttons', strings.text('diy.wheelButtons.title')),
   };
+  // A ring's own image is picked in the photo grid, which is not in the app yet.
+  pickImage.current = () => information('wheel_image', strings.text('diy.surface.source.customImage'));
 
+  const wheelRef = useRef(wheelSettings);
+  wheelRef.current = wheelSettings;
   const overlayInput = (input: DeviceInput) => {
+    if (ratio.isOpen && !layer.isOpen) {
+      void ratio.input(input);
+      return;
+    }
     const field = layer.editorField;
     if (field !== null) {
       editorInput.current?.(input);
@@ -249,9 +298,22 @@ function SettingsSectionScreen({
           onDismiss={() => layer.closeEditor()}
         />
       ) : open ? (
-        <SettingsPopupView layer={layer} strings={strings} />
+        <SettingsPopupView
+          layer={layer}
+          strings={strings}
+          devicePreview={(draft) => (
+            <SettingsDevicePreview
+              settings={settings}
+              strings={strings}
+              draft={draft}
+              wheelSettings={wheelRef.current}
+            />
+          )}
+        />
+      ) : ratioOpen ? (
+        <DisplayRatioPanel choice={ratio} inForce={settings.displayRatio} strings={strings} />
       ) : null,
-    [editor, open, layer, settings, strings],
+    [editor, open, ratioOpen, layer, ratio, settings, strings],
   );
 
   return (
@@ -267,7 +329,7 @@ function SettingsSectionScreen({
         wheelSettings={wheelSettings}
         buttonPad={buttonPad}
         overlay={overlay}
-        onOverlayInput={open ? overlayInput : null}
+        onOverlayInput={open || ratioOpen ? overlayInput : null}
         overlayBarrierColor={0x33000000}
       />
     </div>
