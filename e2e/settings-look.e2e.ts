@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
-import { reachHome } from './support/first-run';
+import { centreOf, dragFinger, tap } from './support/finger';
+import { reachHome, reloadToHome } from './support/first-run';
 import { selectOnHome, selectRowById, topMenu } from './support/menus';
 
 // The look of the device from the home's DIY menu by the keyboard wheel: the screen ratio panel
@@ -98,6 +99,35 @@ describe('the look of the device', () => {
     await page.keyboard.press('Enter');
     await grid.waitFor({ state: 'detached' });
     await expect.poll(() => ringPixels(page)).not.toBe(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('moves the MENU button by touch in the wheel buttons editor and keeps it after a reload', async () => {
+    const { page, context, errors } = await openApp(browser, '', { hasTouch: true });
+    await reachHome(page);
+    await openDiySection(page, 'diy_shape', 'layout');
+    await selectRowById(page, 'wheel_buttons');
+    await page.keyboard.press('Enter');
+    const handle = page.getByTestId('wheel_editor_handle_menu');
+    await handle.waitFor();
+    const start = await centreOf(page, 'wheel_editor_handle_menu');
+    const startX = Number(await handle.getAttribute('data-center-x'));
+    await dragFinger(page, start, { x: start.x - 40, y: start.y + 10 });
+    await expect
+      .poll(async () => Number(await handle.getAttribute('data-center-x')))
+      .toBeLessThan(startX - 20);
+    const dropped = await handle.getAttribute('data-center-x');
+    await page.screenshot({ path: '/tmp/i82-editor.png' });
+    await tap(page, 'wheel_editor_save_button');
+    await page.getByTestId('wheel_buttons_editor').waitFor({ state: 'detached' });
+
+    await reloadToHome(page);
+    await openDiySection(page, 'diy_shape', 'layout');
+    await selectRowById(page, 'wheel_buttons');
+    await page.keyboard.press('Enter');
+    await handle.waitFor();
+    expect(await handle.getAttribute('data-center-x')).toBe(dropped);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -29,6 +29,7 @@ import { effectiveHomeMenuProvider } from '../effective-appearance-providers';
 import { HomeEntry } from '../home-entry';
 import { showDisplayBorderColors } from '../show-display-border-colors';
 import { showSettingsDialog } from '../show-settings-dialog';
+import { WheelButtonsEditorScreen } from '../wheel-buttons-editor-screen';
 import { DisplayRatioChoice } from './display-ratio-choice';
 import { DisplayRatioPanel } from './display-ratio-panel';
 import { SettingsChoiceMenuScreen } from './settings-choice-menu-screen';
@@ -265,8 +266,22 @@ function SettingsSectionScreen({
       if (!root) return;
       await showDisplayBorderColors({ root, settings, strings, target, wheelSettings, buttonPad });
     },
-    // The wheel buttons editor is not in the app yet: its row opens the information page.
-    pushWheelButtons: () => information('wheel_buttons', strings.text('diy.wheelButtons.title')),
+    pushWheelButtons: async () => {
+      if (!root) return;
+      const editor = root.navigator.push({
+        name: '',
+        page: () => (
+          <WheelButtonsEditorScreen
+            strings={strings}
+            wheelSettings={wheelSettings}
+            onClose={() => {
+              if (root.navigator.top === editor) root.navigator.pop();
+            }}
+          />
+        ),
+      });
+      await editor.popped;
+    },
   };
   // A ring's own image is picked in the photo grid, which is not in the app yet.
   pickImage.current = () => information('wheel_image', strings.text('diy.surface.source.customImage'));
