@@ -48,6 +48,14 @@ async function ringPixels(page: Page): Promise<string> {
   return shot.toString('base64');
 }
 
+/** How far the custom MENU button's middle lies left of the middle of the wheel on top. */
+async function menuLeftOfCentre(page: Page): Promise<number> {
+  const wheel = await page.getByTestId('control_wheel').last().boundingBox({ timeout: 1000 });
+  const menu = await page.getByTestId('control_wheel_custom_menu').last().boundingBox({ timeout: 1000 });
+  if (!wheel || !menu) return 0;
+  return wheel.x + wheel.width / 2 - (menu.x + menu.width / 2);
+}
+
 /** The ring's pixels once two reads a moment apart agree. */
 async function steadyRingPixels(page: Page): Promise<string> {
   let last = await ringPixels(page);
@@ -123,6 +131,13 @@ describe('the look of the device', () => {
     await page.getByTestId('wheel_buttons_editor').waitFor({ state: 'detached' });
 
     await reloadToHome(page);
+    // The home's wheel and a menu's wheel both carry the moved button, left of the wheel's middle.
+    await expect.poll(() => menuLeftOfCentre(page)).toBeGreaterThan(15);
+    await page.screenshot({ path: '/tmp/i82-home-buttons.png' });
+    await selectOnHome(page, 'diy');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => menuLeftOfCentre(page)).toBeGreaterThan(15);
+    await page.keyboard.press('Escape');
     await openDiySection(page, 'diy_shape', 'layout');
     await selectRowById(page, 'wheel_buttons');
     await page.keyboard.press('Enter');
