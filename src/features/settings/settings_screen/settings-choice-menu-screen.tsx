@@ -3,13 +3,10 @@ import type { ClassicSelectionItem } from '../../../design/menu/classic-selectio
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
-import { SoundWaveBall } from '../../../design/sound_wave/sound-wave-ball';
-import { SoundWavePalette } from '../../../design/sound_wave/sound-wave-palette';
-import { soundWaveStyleNamed } from '../../../design/sound_wave/sound-wave-style';
-import { TorrentWaveTrack } from '../../../design/sound_wave/torrent-wave-track';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { SettingsChoiceMenu } from './settings-choice-menus';
+import { WavePreview } from './settings-wave-preview';
 
 // A pushed choice menu of a look row. The stored value is read once, when the page is built;
 // a chosen row is stored and the menu closes while it is still on top.
@@ -48,30 +45,5 @@ export function SettingsChoiceMenuScreen({
       }
       previewIdentity={wave === null ? null : (item: ClassicSelectionItem) => item.id}
     />
-  );
-}
-
-/** The highlighted style in the fixed preview palette: a ball, or a bar at 42 %. */
-function WavePreview({ style, shape }: { style: string; shape: 'ball' | 'bar' }) {
-  const named = soundWaveStyleNamed(style);
-  return (
-    <div
-      data-testid="settings_wave_preview"
-      data-style={named}
-      data-shape={shape}
-      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
-    >
-      {shape === 'ball' ? (
-        <div style={{ width: 66, height: 66, position: 'relative' }}>
-          <SoundWaveBall playing style={named} palette={SoundWavePalette.standard} />
-        </div>
-      ) : (
-        <div style={{ width: 150, height: 34, position: 'relative' }}>
-          <TorrentWaveTrack playing showMarker={false} style={named} palette={SoundWavePalette.standard}>
-            <input type="range" min={0} max={1} step={0.01} value={0.42} readOnly tabIndex={-1} aria-hidden />
-          </TorrentWaveTrack>
-        </div>
-      )}
-    </div>
   );
 }

@@ -3,6 +3,7 @@ import { AppFeedback } from '../../../core/app-feedback';
 import { reportError } from '../../../core/error-reporter';
 import { PlatformReview } from '../../../core/platform-review';
 import { ServiceRegion } from '../../../core/service-region';
+import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
 import { AppNotice } from '../../../design/shell/app-notice';
@@ -34,6 +35,8 @@ import { DisplayRatioChoice } from './display-ratio-choice';
 import { DisplayRatioPanel } from './display-ratio-panel';
 import { SettingsChoiceMenuScreen } from './settings-choice-menu-screen';
 import { settingsChoiceMenu } from './settings-choice-menus';
+import { consoleCardFields } from './settings-console-card';
+import { SettingsConsolePreview } from './settings-console-preview';
 import { SettingsDevicePreview } from './settings-device-preview';
 import { type SettingsItemHost, selectSettingsItem } from './settings-item-actions';
 import { SettingsPopupLayer } from './settings-popup-layer';
@@ -41,6 +44,7 @@ import { SettingsPopupView } from './settings-popup-view';
 import type { SettingsRowContext } from './settings-row-context';
 import { settingsInitialIndex, settingsSectionRows, settingsSectionTitleKey } from './settings-sections';
 import { openSupportMail, openWebsite } from './settings-share';
+import { WavePreview } from './settings-wave-preview';
 import { languageChoices } from './system-settings-rows';
 
 // One section of the settings tree: its rows in the menu screen, with the popup or dial
@@ -66,6 +70,18 @@ export interface SettingsScreenProps {
 const systemTag = () => ReferenceStrings.resolve(navigator.language);
 
 let nextScreenId = 1;
+
+/** The sections whose highlighted row is shown on the console card. */
+const CONSOLE_SECTIONS: ReadonlySet<string> = new Set([
+  'root',
+  'system',
+  'devices',
+  'language',
+  'about-menu',
+  'wheel-tuning',
+  'wheel-advanced',
+  'display',
+]);
 
 export function SettingsScreen(props: SettingsScreenProps) {
   const loaded = useAsyncProvider(appSettingsProvider);
@@ -331,6 +347,46 @@ function SettingsSectionScreen({
     [editor, open, ratioOpen, layer, ratio, settings, strings],
   );
 
+  const consoleSection =
+    CONSOLE_SECTIONS.has(section) ||
+    (section === 'playback' && ['local', 'subsonic', 'device'].includes(musicSource ?? ''));
+  const preview = (item: ClassicSelectionItem) => {
+    if (consoleSection)
+      return (
+        <SettingsConsolePreview
+          item={item}
+          fields={consoleCardFields(item, settings, strings, {
+            musicSource,
+            language:
+              context.languages.find((choice) => choice.tag === settings.language) ??
+              context.languages[0] ??
+              null,
+          })}
+        />
+      );
+    if (item.id === 'home_wave_style')
+      return (
+        <WavePreview
+          key={`wave_menu_preview_${item.id}_${settings.homeWaveStyle}`}
+          style={settings.homeWaveStyle}
+          shape="ball"
+          caption={item.details[0] ?? null}
+        />
+      );
+    if (item.id === 'now_playing_wave_style') {
+      const style = settings.nowPlayingWaveStyle ?? settings.homeWaveStyle;
+      return (
+        <WavePreview
+          key={`wave_menu_preview_${item.id}_${style}`}
+          style={style}
+          shape="bar"
+          caption={item.details[0] ?? null}
+        />
+      );
+    }
+    return null;
+  };
+
   return (
     <div data-testid="settings_screen" data-section={section} style={{ display: 'contents' }}>
       <ClassicSelectionScreen
@@ -346,6 +402,8 @@ function SettingsSectionScreen({
         overlay={overlay}
         onOverlayInput={open || ratioOpen ? overlayInput : null}
         overlayBarrierColor={0x33000000}
+        previewBuilder={(item: ClassicSelectionItem) => preview(item)}
+        previewIdentity={(item: ClassicSelectionItem) => (consoleSection ? 'settings_console' : item.id)}
       />
     </div>
   );
