@@ -1,6 +1,11 @@
 import { HomeGlowMode } from '../../../design/home/home-glow-mode';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
-import { MenuHighlightStyle, SoundWaveStyle } from '../settings-choices';
+import {
+  AlbumCarouselPlaybackRange,
+  LyricsMode,
+  MenuHighlightStyle,
+  SoundWaveStyle,
+} from '../settings-choices';
 import type { SettingsTexts } from './settings-row-context';
 
 // The small menus some look rows push: one row per member, the stored one checked and first
@@ -15,7 +20,15 @@ export interface ChoiceMenuSettings {
   setMenuHighlight(changes: { style?: MenuHighlightStyle }): Promise<void>;
   setHomeWaveStyle(style: SoundWaveStyle): Promise<void>;
   setNowPlayingWaveStyle(style: SoundWaveStyle): Promise<void>;
+  readonly albumCarouselPlaybackRange: AlbumCarouselPlaybackRange;
+  readonly lyricsMode: LyricsMode;
+  readonly lyricsConsentVersion: number | null;
+  setAlbumCarouselPlaybackRange(range: AlbumCarouselPlaybackRange): Promise<void>;
+  setLyricsMode(mode: LyricsMode, options?: { consent?: boolean | null }): Promise<void>;
 }
+
+/** Asks for the online lyrics consent: true, false (local only), or null when dismissed. */
+export type LyricsConsentQuestion = () => Promise<boolean | null>;
 
 export interface SettingsChoiceMenu {
   readonly title: string;
@@ -23,7 +36,8 @@ export interface SettingsChoiceMenu {
   readonly initialIndex: number;
   /** The wave preview's shape, for the two wave menus. */
   readonly wave: 'ball' | 'bar' | null;
-  store(id: string): Promise<void>;
+  /** Stores the row's member; false when nothing was stored and the menu stays. */
+  store(id: string): Promise<boolean>;
 }
 
 export const CHOICE_MENU_ROWS: ReadonlySet<string> = new Set([
@@ -31,6 +45,8 @@ export const CHOICE_MENU_ROWS: ReadonlySet<string> = new Set([
   'menu_highlight_style',
   'home_wave_style',
   'now_playing_wave_style',
+  'album-carousel-range',
+  'lyrics-mode',
 ]);
 
 function menu(
@@ -41,7 +57,11 @@ function menu(
   stored: string,
   typeIcon: string,
   wave: 'ball' | 'bar' | null,
-  store: (name: string) => Promise<void>,
+  store: (name: string) => Promise<boolean | undefined | void>,
+  row: { chevron: boolean; detailKey: ((name: string) => string) | null } = {
+    chevron: false,
+    detailKey: null,
+  },
 ): SettingsChoiceMenu {
   return {
     title: strings.text(titleKey),
@@ -51,8 +71,8 @@ function menu(
           id: name,
           icon: name === stored ? '✓' : typeIcon,
           title: strings.text(labelKey(name)),
-          details: [],
-          showsChevron: false,
+          details: row.detailKey ? [strings.text(row.detailKey(name))] : [],
+          showsChevron: row.chevron,
           showsLeadingIcon: true,
         }),
     ),
@@ -61,7 +81,7 @@ function menu(
     store: async (id) => {
       // A row id is a member's name; anything else is not one of this menu's rows.
       if (!names.includes(id)) throw new RangeError(`Not a choice of this menu: ${id}`);
-      await store(id);
+      return (await store(id)) !== false;
     },
   };
 }
@@ -71,6 +91,7 @@ export function settingsChoiceMenu(
   id: string,
   settings: ChoiceMenuSettings,
   strings: SettingsTexts,
+  askLyricsConsent: LyricsConsentQuestion = async () => null,
 ): SettingsChoiceMenu | null {
   const waveKey = (name: string) => `settings.soundWaveStyle.${name}`;
   switch (id) {
@@ -118,7 +139,47 @@ export function settingsChoiceMenu(
         'bar',
         (name) => settings.setNowPlayingWaveStyle(name as SoundWaveStyle),
       );
+    case 'album-carousel-range':
+      return menu(
+        strings,
+        'settings.playback.albumCarouselRange',
+        AlbumCarouselPlaybackRange.values,
+        (name) => `settings.albumCarouselPlaybackRange.${name}`,
+        settings.albumCarouselPlaybackRange,
+        '♫',
+        null,
+        (name) => settings.setAlbumCarouselPlaybackRange(name as AlbumCarouselPlaybackRange),
+        { chevron: true, detailKey: (name) => `settings.albumCarouselPlaybackRange.${name}.detail` },
+      );
+    case 'lyrics-mode':
+      return menu(
+        strings,
+        'nowPlaying.actions.lyrics',
+        LyricsMode.values,
+        (name) => LYRICS_KEYS[name as LyricsMode],
+        settings.lyricsMode,
+        '❝',
+        null,
+        async (name) => {
+          const mode = name as LyricsMode;
+          let consent: boolean | null = null;
+          // Going online asks once; an answer given before stands.
+          if (mode === 'onlineCompletion' && settings.lyricsConsentVersion !== 1) {
+            consent = await askLyricsConsent();
+            if (consent === null) return false;
+          }
+          await settings.setLyricsMode(mode, { consent });
+          return true;
+        },
+        { chevron: true, detailKey: null },
+      );
     default:
       return null;
   }
 }
+
+const LYRICS_KEYS: Readonly<Record<LyricsMode, string>> = {
+  hidden: 'nowPlaying.actions.lyricsHidden',
+  onlineCompletion: 'music.lyrics.onlineCompletion',
+  localOnly: 'music.lyrics.localOnly',
+};

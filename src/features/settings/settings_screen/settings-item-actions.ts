@@ -95,8 +95,6 @@ export const INFORMATION_ROWS: ReadonlySet<string> = new Set([
   'system_whats_new',
   'settings_import_music',
   'bluetooth_companion',
-  'album-carousel-range',
-  'lyrics-mode',
 ]);
 
 export async function selectSettingsItem(id: string, host: SettingsItemHost): Promise<void> {

@@ -264,13 +264,12 @@ function SettingsSectionScreen({
     },
     openRatioPanel: () => ratio.open(settings.displayRatio),
     pushChoiceMenu: async (id) => {
-      const menu = settingsChoiceMenu(id, settings, strings);
-      if (!root || !menu) return;
+      if (!root || !settingsChoiceMenu(id, settings, strings)) return;
       await root.navigator.push({
         name: '',
         page: () => (
           <SettingsChoiceMenuScreen
-            menu={menu}
+            menuFor={(ask) => settingsChoiceMenu(id, settings, strings, ask)}
             strings={strings}
             wheelSettings={wheelSettings}
             buttonPad={buttonPad}
