@@ -11,6 +11,7 @@ import { VinylPattern } from '../features/music/now_playing/vinyl-pattern';
 import { DisplayBorderColor } from '../features/settings/display-border-color';
 import { HomeEntry } from '../features/settings/home-entry';
 import {
+  AlbumCarouselPlaybackRange,
   ControlWheelTheme,
   EdcBodyPalette,
   MenuHighlightStyle,
@@ -254,6 +255,11 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
   'settings.soundWaveStyle.': () => SoundWaveStyle.values.map((style) => `settings.soundWaveStyle.${style}`),
   'settings.menuHighlight.style.': () =>
     MenuHighlightStyle.values.map((style) => `settings.menuHighlight.style.${style}`),
+  'settings.albumCarouselPlaybackRange.': () =>
+    AlbumCarouselPlaybackRange.values.flatMap((range) => [
+      `settings.albumCarouselPlaybackRange.${range}`,
+      `settings.albumCarouselPlaybackRange.${range}.detail`,
+    ]),
   'settings.albumCarouselGlow.': () =>
     HomeGlowMode.values.map((mode) => `settings.albumCarouselGlow.${mode.name}`),
 };

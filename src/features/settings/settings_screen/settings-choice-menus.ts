@@ -57,7 +57,7 @@ function menu(
   stored: string,
   typeIcon: string,
   wave: 'ball' | 'bar' | null,
-  store: (name: string) => Promise<boolean | undefined | void>,
+  store: (name: string) => Promise<unknown>,
   row: { chevron: boolean; detailKey: ((name: string) => string) | null } = {
     chevron: false,
     detailKey: null,
