@@ -11,6 +11,7 @@ import { WheelMaterialScope } from '../../design/wheel/materials/wheel-material-
 import type { ReferenceStrings } from '../../l10n/reference-strings';
 import type { AppSettings } from './app-settings';
 import { appSettingsProvider } from './app-settings-provider';
+import { DisplayBorderColor } from './display-border-color';
 import { type FrameRect, type FrameSize, rectFromEdges, WheelButtons } from './wheel-buttons';
 import { type DraftSelection, WheelButtonsDraft } from './wheel-buttons-draft';
 import { WheelButtonsSave } from './wheel-buttons-save';
@@ -105,6 +106,7 @@ function Editor({
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
   const [trying, setTrying] = useState(false);
+  const [sections, setSections] = useState({ appearance: false, fine: false });
   const [saver] = useState(
     () =>
       new WheelButtonsSave(
@@ -318,6 +320,17 @@ function Editor({
           <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.5)' }}>
             {strings.text('diy.wheelButtons.hint')}
           </div>
+          {!draft.isCenterSelected && (
+            <AppearanceSection
+              draft={draft}
+              geometry={geometry}
+              strings={strings}
+              open={sections.appearance}
+              fineOpen={sections.fine}
+              onToggle={(key) => setSections((now) => ({ ...now, [key]: !now[key] }))}
+              onChange={redraw}
+            />
+          )}
           {draft.isCenterSelected && (
             <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
               <span style={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -365,6 +378,191 @@ function Editor({
             </div>
           )}
         </div>
+      )}
+    </div>
+  );
+}
+
+/** The colours the buttons' labels can take, in the drop-down's order. */
+const LABEL_COLORS = [
+  'black',
+  'white',
+  'gray',
+  'silver',
+  'platinum',
+  'crimson',
+  'vermilion',
+  'tangerine',
+  'lemon',
+  'lime',
+  'mint',
+  'cyan',
+  'blue',
+  'indigo',
+  'purple',
+  'sakura',
+  'coral',
+  'charcoal',
+].map((name) => DisplayBorderColor.byName(name));
+
+function SliderRow({
+  label,
+  value,
+  min,
+  max,
+  accent = ACCENT,
+  testId,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  accent?: string;
+  testId: string;
+  onChange: (value: number) => void;
+}) {
+  return (
+    <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span style={{ display: 'flex', justifyContent: 'space-between' }}>
+        {label}
+        <span style={{ fontVariantNumeric: 'tabular-nums' }}>{(value * 100).toFixed(1)}%</span>
+      </span>
+      <input
+        type="range"
+        data-testid={testId}
+        min={min}
+        max={max}
+        step={(max - min) / 200}
+        value={Math.min(max, Math.max(min, value))}
+        style={{ accentColor: accent }}
+        onChange={(event) => onChange(Number(event.currentTarget.value))}
+      />
+    </label>
+  );
+}
+
+/** The style of the selected button (or of all four), and its fine position. */
+function AppearanceSection({
+  draft,
+  geometry,
+  strings,
+  open,
+  fineOpen,
+  onToggle,
+  onChange,
+}: {
+  draft: WheelButtonsDraft;
+  geometry: { canvasSize: FrameSize; wheelRect: FrameRect };
+  strings: ReferenceStrings;
+  open: boolean;
+  fineOpen: boolean;
+  onToggle: (section: 'appearance' | 'fine') => void;
+  onChange: () => void;
+}) {
+  const data = draft.buttons.buttons.find((b) => b.id === draft.selectedId) ?? draft.buttons.buttons[0];
+  if (!data) return null;
+  const frame = data.frame(geometry.canvasSize, geometry.wheelRect);
+  const header = (key: 'appearance' | 'fine', label: string, shown: boolean, closedArrow: string) => (
+    <button
+      type="button"
+      data-testid={`wheel_editor_${key}`}
+      aria-expanded={shown}
+      onClick={() => onToggle(key)}
+      style={{ ...textButton('#fff'), display: 'flex', justifyContent: 'space-between', padding: '4px 0' }}
+    >
+      <span>{label}</span>
+      <span>{shown ? '▾' : closedArrow}</span>
+    </button>
+  );
+  const change = (apply: () => void) => {
+    apply();
+    onChange();
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {header('appearance', strings.text('diy.wheelButtons.appearance'), open, '▴')}
+      {open && (
+        <>
+          <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            {strings.text('diy.wheelButtons.all')}
+            <input
+              type="checkbox"
+              role="switch"
+              aria-checked={draft.applyToAll}
+              checked={draft.applyToAll}
+              onChange={(event) => {
+                const checked = event.currentTarget.checked;
+                change(() => {
+                  draft.applyToAll = checked;
+                });
+              }}
+            />
+          </label>
+          <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            {strings.text('diy.wheelButtons.color')}
+            <select
+              data-testid="wheel_editor_color"
+              value={LABEL_COLORS.includes(data.color) ? data.color.name : ''}
+              onChange={(event) => {
+                const color = DisplayBorderColor.byName(event.currentTarget.value);
+                change(() => draft.style({ color }));
+              }}
+            >
+              {!LABEL_COLORS.includes(data.color) && <option value="" disabled />}
+              {LABEL_COLORS.map((color) => (
+                <option key={color.name} value={color.name}>
+                  {strings.text(color.labelKey)}
+                </option>
+              ))}
+            </select>
+          </label>
+          <SliderRow
+            label={strings.text('diy.wheelButtons.size')}
+            testId="wheel_editor_label_size"
+            value={data.labelSize}
+            min={0.012}
+            max={0.12}
+            onChange={(value) => change(() => draft.labelSize(geometry, null, value))}
+          />
+          <SliderRow
+            label={strings.text('diy.wheelButtons.weight')}
+            testId="wheel_editor_weight"
+            value={data.weight}
+            min={0}
+            max={1}
+            onChange={(value) => change(() => draft.style({ weight: value }))}
+          />
+          <SliderRow
+            label={strings.text('diy.wheelButtons.opacity')}
+            testId="wheel_editor_opacity"
+            value={data.opacity}
+            min={0}
+            max={1}
+            onChange={(value) => change(() => draft.style({ opacity: value }))}
+          />
+          {header('fine', strings.text('diy.wheelButtons.fine'), fineOpen, '▸')}
+          {fineOpen && (
+            <>
+              <SliderRow
+                label="X"
+                testId="wheel_editor_x"
+                value={(frame.left + frame.width / 2) / geometry.canvasSize.width}
+                min={0}
+                max={1}
+                onChange={(x) => change(() => draft.setPosition(null, geometry, { x }))}
+              />
+              <SliderRow
+                label="Y"
+                testId="wheel_editor_y"
+                value={(frame.top + frame.height / 2) / geometry.canvasSize.height}
+                min={0}
+                max={1}
+                onChange={(y) => change(() => draft.setPosition(null, geometry, { y }))}
+              />
+            </>
+          )}
+        </>
       )}
     </div>
   );
