@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { argbToCss } from '../../../design/shell/argb-color';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
@@ -40,7 +41,7 @@ export function devicePreviewLook(
   };
 }
 
-export function SettingsDevicePreview({
+function DevicePreview({
   settings,
   strings,
   draft,
@@ -101,6 +102,21 @@ export function SettingsDevicePreview({
     </div>
   );
 }
+
+const sameDraft = (a: SettingsPopupDraft, b: SettingsPopupDraft) => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+};
+
+/** A detent that keeps the draft (a grid end, a popup without a draft value) redraws nothing. */
+export const SettingsDevicePreview = memo(
+  DevicePreview,
+  (before, after) =>
+    before.settings === after.settings &&
+    before.strings === after.strings &&
+    before.wheelSettings.appearance === after.wheelSettings.appearance &&
+    sameDraft(before.draft, after.draft),
+);
 
 /** The still home of the miniature: the first twelve entries, the first one selected. */
 function PreviewHome({ strings, grid }: { strings: SettingsTexts; grid: boolean }) {
