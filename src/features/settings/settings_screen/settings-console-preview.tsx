@@ -188,7 +188,7 @@ function Glyph({
             fontSize: 12,
           }}
         >
-          {set ? '🔒︎' : '🔓︎'}
+          <LockGlyph closed={set} />
         </div>
       </div>
     );
@@ -219,7 +219,7 @@ function Glyph({
   if (fields.soundLevel === 0) {
     return (
       <div style={{ display: 'grid', placeItems: 'center', gap: 2 }}>
-        <span style={{ fontSize: 26, color: 'rgba(255,255,255,0.24)' }}>🔇︎</span>
+        <span style={{ font: '700 20px system-ui', color: 'rgba(255,255,255,0.24)' }}>◀×</span>
         <span style={{ font: '700 7px system-ui', color: 'rgba(255,255,255,0.2)' }}>{fields.mutedLabel}</span>
       </div>
     );
@@ -228,5 +228,37 @@ function Glyph({
     <CircledIcon icon={item.icon} size={22} color="rgba(255,255,255,0.88)" />
   ) : (
     <span style={{ fontSize: 22, color: 'rgba(255,255,255,0.88)' }}>{item.icon}</span>
+  );
+}
+
+/** A lock 12 across: the shackle over the body, lifted to one side when open. */
+function LockGlyph({ closed }: { closed: boolean }) {
+  return (
+    <span aria-hidden style={{ position: 'relative', width: 12, height: 12, display: 'block' }}>
+      <span
+        style={{
+          position: 'absolute',
+          left: closed ? 2.5 : 5,
+          top: closed ? 0 : -2,
+          width: 7,
+          height: 7,
+          boxSizing: 'border-box',
+          border: '1.6px solid currentColor',
+          borderBottom: 0,
+          borderRadius: '4px 4px 0 0',
+        }}
+      />
+      <span
+        style={{
+          position: 'absolute',
+          left: 1,
+          top: 5,
+          width: 10,
+          height: 7,
+          borderRadius: 1.5,
+          background: 'currentColor',
+        }}
+      />
+    </span>
   );
 }
