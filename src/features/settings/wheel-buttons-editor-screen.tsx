@@ -1,8 +1,9 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { menuFailureText } from '../../design/menu/menu-failure-text';
 import { frameSource } from '../../design/shell/frame-source';
 import { useWindowMetrics } from '../../design/shell/window-metrics';
 import { useAsyncProvider, useListenable } from '../../design/use-provider';
+import { BodyImageSizeTracker } from '../../design/wheel/body-image-size';
 import { ControlWheel, type ControlWheelUserSettings } from '../../design/wheel/control-wheel';
 import { ControlWheelAppearance } from '../../design/wheel/control-wheel-appearance';
 import { ControlWheelPreviewScope } from '../../design/wheel/control-wheel-preview-scope';
@@ -139,6 +140,20 @@ function Editor({
   const material = new WheelMaterialGeometry(size, wheel, Math.max(1, Math.round(metrics.devicePixelRatio)), {
     visibleDisplayFrame: rectFromEdges(20, 56, size.width - 20, wheel.top - 28),
   });
+  // The body picture's size comes from its header alone, read again only for a new picture.
+  const [tracker] = useState(() => new BodyImageSizeTracker(redraw));
+  useEffect(() => {
+    tracker.attach();
+    return () => tracker.detach();
+  }, [tracker]);
+  const bodyBytes = settings.shellWallpaper as Uint8Array | null;
+  const bodyState = tracker.stateFor(bodyBytes);
+  const bodyImage = bodyState.kind === 'ready' ? material.bodyImageFrame(bodyState.size) : null;
+  const bodyUrl = useMemo(
+    () => (bodyBytes ? URL.createObjectURL(new Blob([bodyBytes as Uint8Array<ArrayBuffer>])) : null),
+    [bodyBytes],
+  );
+  useEffect(() => () => (bodyUrl ? URL.revokeObjectURL(bodyUrl) : undefined), [bodyUrl]);
   const appearance = new ControlWheelAppearance({
     ...wheelSettings.appearance,
     wheel: settings.wheelAppearance.copyWith({ buttons: draft.buttons, centerSize: draft.centerSize }),
@@ -229,6 +244,13 @@ function Editor({
                 borderRadius: 36,
               }}
             >
+              {bodyUrl && bodyImage && (
+                <img
+                  alt=""
+                  src={bodyUrl}
+                  style={{ position: 'absolute', ...bodyImage, objectFit: 'fill', pointerEvents: 'none' }}
+                />
+              )}
               <div
                 style={{
                   position: 'absolute',
@@ -253,7 +275,16 @@ function Editor({
                   </WheelMaterialScope>
                 </ControlWheelPreviewScope>
               </div>
-              {!trying && <EditorHandles draft={draft} geometry={geometry} scale={scale} onChange={redraw} />}
+              {/* While a body picture's size is unknown, or could not be read, there are no handles. */}
+              {!trying && (bodyState.kind === 'none' || bodyState.kind === 'ready') && (
+                <EditorHandles
+                  draft={draft}
+                  geometry={geometry}
+                  bodyImage={bodyImage}
+                  scale={scale}
+                  onChange={redraw}
+                />
+              )}
             </div>
           </div>
         )}
@@ -324,6 +355,7 @@ function Editor({
             <AppearanceSection
               draft={draft}
               geometry={geometry}
+              bodyImage={bodyImage}
               strings={strings}
               open={sections.appearance}
               fineOpen={sections.fine}
@@ -358,7 +390,7 @@ function Editor({
             <button
               type="button"
               onClick={() => {
-                draft.resetPositions(geometry, null);
+                draft.resetPositions(geometry, bodyImage);
                 redraw();
               }}
               style={textButton(ACCENT)}
@@ -446,6 +478,7 @@ function SliderRow({
 function AppearanceSection({
   draft,
   geometry,
+  bodyImage,
   strings,
   open,
   fineOpen,
@@ -454,6 +487,7 @@ function AppearanceSection({
 }: {
   draft: WheelButtonsDraft;
   geometry: { canvasSize: FrameSize; wheelRect: FrameRect };
+  bodyImage: FrameRect | null;
   strings: ReferenceStrings;
   open: boolean;
   fineOpen: boolean;
@@ -462,7 +496,7 @@ function AppearanceSection({
 }) {
   const data = draft.buttons.buttons.find((b) => b.id === draft.selectedId) ?? draft.buttons.buttons[0];
   if (!data) return null;
-  const frame = data.frame(geometry.canvasSize, geometry.wheelRect);
+  const frame = data.frame(geometry.canvasSize, geometry.wheelRect, { bodyImage });
   const header = (key: 'appearance' | 'fine', label: string, shown: boolean, closedArrow: string) => (
     <button
       type="button"
@@ -523,7 +557,7 @@ function AppearanceSection({
             value={data.labelSize}
             min={0.012}
             max={0.12}
-            onChange={(value) => change(() => draft.labelSize(geometry, null, value))}
+            onChange={(value) => change(() => draft.labelSize(geometry, bodyImage, value))}
           />
           <SliderRow
             label={strings.text('diy.wheelButtons.weight')}
@@ -550,7 +584,7 @@ function AppearanceSection({
                 value={(frame.left + frame.width / 2) / geometry.canvasSize.width}
                 min={0}
                 max={1}
-                onChange={(x) => change(() => draft.setPosition(null, geometry, { x }))}
+                onChange={(x) => change(() => draft.setPosition(bodyImage, geometry, { x }))}
               />
               <SliderRow
                 label="Y"
@@ -558,7 +592,7 @@ function AppearanceSection({
                 value={(frame.top + frame.height / 2) / geometry.canvasSize.height}
                 min={0}
                 max={1}
-                onChange={(y) => change(() => draft.setPosition(null, geometry, { y }))}
+                onChange={(y) => change(() => draft.setPosition(bodyImage, geometry, { y }))}
               />
             </>
           )}
@@ -595,11 +629,13 @@ interface Drag {
 function EditorHandles({
   draft,
   geometry,
+  bodyImage,
   scale,
   onChange,
 }: {
   draft: WheelButtonsDraft;
   geometry: { canvasSize: FrameSize; wheelRect: FrameRect };
+  bodyImage: FrameRect | null;
   scale: number;
   onChange: () => void;
 }) {
@@ -658,7 +694,7 @@ function EditorHandles({
   return (
     <div data-testid="wheel_editor_handles" style={{ position: 'absolute', inset: 0, touchAction: 'none' }}>
       {draft.buttons.buttons.map((button) => {
-        const frame = button.frame(canvasSize, wheelRect);
+        const frame = button.frame(canvasSize, wheelRect, { bodyImage });
         const selected = draft.selectedId === button.id;
         const start = { x: frame.left + frame.width / 2, y: frame.top + frame.height / 2 };
         const r = frame.width / 2;
@@ -672,7 +708,7 @@ function EditorHandles({
             onPointerDown={(event) =>
               begin(
                 event,
-                (dx, dy) => draft.move(button.id, { x: start.x + dx, y: start.y + dy }, geometry, null),
+                (dx, dy) => draft.move(button.id, { x: start.x + dx, y: start.y + dy }, geometry, bodyImage),
                 () => {
                   draft.selectedId = button.id as DraftSelection;
                 },
@@ -712,7 +748,7 @@ function EditorHandles({
                 onPointerDown={(event) =>
                   begin(
                     event,
-                    (dx) => draft.resize(geometry, null, (Math.max(10, r + dx) * 2) / canvasSize.width),
+                    (dx) => draft.resize(geometry, bodyImage, (Math.max(10, r + dx) * 2) / canvasSize.width),
                     () => {},
                   )
                 }
