@@ -26,6 +26,9 @@ describe('wheel buttons save', () => {
     const calls: unknown[][] = [];
     const { save, closed } = saver(async (...args) => void calls.push(args));
     const d = draft();
+    // The stored 400 × 900 canvas survives the switch turned off and on again.
+    d.toggleKeepThemeLayout();
+    d.toggleKeepThemeLayout();
     await Promise.all([save.save(d, 0.4), save.save(d, 0.4)]);
     expect(calls).toHaveLength(1);
     // A centre size within 0.005 of the stored one is not passed.
