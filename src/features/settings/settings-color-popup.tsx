@@ -80,7 +80,11 @@ export function SettingsColorPopup(props: SettingsColorPopupProps) {
                   </span>
                 )}
               </div>
-              <div role="listbox" aria-label={strings.text(props.titleKey)} style={{ marginTop: 7 }}>
+              <div
+                role="listbox"
+                aria-label={strings.text(props.titleKey)}
+                style={{ marginTop: 7, padding: '2px 2px' }}
+              >
                 {ROWS.map((colors) => (
                   <div
                     key={colors[0].name}

@@ -214,7 +214,8 @@ export function WheelThemePopup({
                 </div>
               }
               content={
-                <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                // A little room round the cells, so that the grown selected cell is not cut by the scroller.
+                <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 2 }}>
                   <div style={{ display: 'flex', gap: 8 }}>
                     {['classic', 'black'].map((t) => cell(t as ControlWheelTheme))}
                   </div>
