@@ -74,7 +74,8 @@ describe('settings', () => {
     await expect.poll(() => rows.count()).toBe(10);
     await selectRowById(page, 'de');
     await page.keyboard.press('Enter');
-    await expect.poll(() => rowDetails(page, 'de'), { timeout: 5000 }).toContain('Aktiv');
+    // The console card beside the row draws the row's icon: the check of the language in force.
+    await expect.poll(() => rowDetails(page, 'de'), { timeout: 5000 }).toContain('✓');
     await expect.poll(() => topMenu(page).textContent()).toContain('Sprache');
     // Back in the system section its language row reads the new choice.
     await page.keyboard.press('Escape');

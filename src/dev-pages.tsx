@@ -9,6 +9,7 @@ export const devPages: Record<string, ComponentType> = {
   'wheel-bus': lazy(() => import('./design/wheel/wheel-bus-dev-page')),
   home: lazy(() => import('./design/home/home-dev-page')),
   settings: lazy(() => import('./features/settings/settings-dev-page')),
+  'settings-look': lazy(() => import('./features/settings/settings_screen/settings-look-dev-page')),
   diy: lazy(() => import('./features/settings/diy/diy-dev-page')),
   shell: lazy(() => import('./design/shell/shell-dev-page')),
   glass: lazy(() => import('./design/shell/glass-dev-page')),

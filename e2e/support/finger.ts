@@ -63,3 +63,19 @@ export async function turnWheel(page: Page, detents: number): Promise<void> {
   // A touch while the wheel still coasts would catch it rather than press.
   await page.waitForTimeout(600);
 }
+
+/** One finger dragged from a point to another in a few moves, then lifted. */
+export async function dragFinger(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  const finger = await touches(page);
+  await finger.send('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(20);
+    await finger.send('touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  }
+  await page.waitForTimeout(40);
+  await finger.send('touchEnd', null);
+  await finger.detach();
+}

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { HomeGlowMode } from '../design/home/home-glow-mode';
+import { DisplayRatio } from '../design/shell/display-ratio';
 import { BUILT_IN_ENTRIES } from '../features/equalizer/parametric-eq';
 import { edcPaletteTitleKey } from '../features/music/appearance/edc-palette-screen-model';
 import { NowPlayingStyle } from '../features/music/now_playing/now-playing-style';
@@ -8,7 +10,14 @@ import { VINYL_COLOR_SWATCHES } from '../features/music/now_playing/vinyl-materi
 import { VinylPattern } from '../features/music/now_playing/vinyl-pattern';
 import { DisplayBorderColor } from '../features/settings/display-border-color';
 import { HomeEntry } from '../features/settings/home-entry';
-import { EdcBodyPalette } from '../features/settings/settings-choices';
+import {
+  AlbumCarouselPlaybackRange,
+  ControlWheelTheme,
+  EdcBodyPalette,
+  MenuHighlightStyle,
+  NowPlayingTheme,
+  SoundWaveStyle,
+} from '../features/settings/settings-choices';
 import { WheelTuningSetting } from '../features/settings/wheel-tuning-setting';
 import { SUPPORTED_LANGUAGE_TAGS } from './language-tag';
 import { ReferenceStrings } from './reference-strings';
@@ -238,6 +247,22 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
   'eq.preset.': () => BUILT_IN_ENTRIES.map((entry) => `eq.preset.${entry.builtInKey}`),
   'settings.controlRing.': () =>
     WheelTuningSetting.all.flatMap((row) => [row.titleKey, row.detailKey, row.menuTitleKey]),
+  'settings.displayAreaRatio.': () =>
+    DisplayRatio.values.map((ratio) => `settings.displayAreaRatio.${ratio.name}`),
+  'home.controlWheelThemeLabel.': () =>
+    ControlWheelTheme.values.map((theme) => `home.controlWheelThemeLabel.${theme}`),
+  'settings.nowPlayingTheme.': () =>
+    NowPlayingTheme.values.map((theme) => `settings.nowPlayingTheme.${theme}`),
+  'settings.soundWaveStyle.': () => SoundWaveStyle.values.map((style) => `settings.soundWaveStyle.${style}`),
+  'settings.menuHighlight.style.': () =>
+    MenuHighlightStyle.values.map((style) => `settings.menuHighlight.style.${style}`),
+  'settings.albumCarouselPlaybackRange.': () =>
+    AlbumCarouselPlaybackRange.values.flatMap((range) => [
+      `settings.albumCarouselPlaybackRange.${range}`,
+      `settings.albumCarouselPlaybackRange.${range}.detail`,
+    ]),
+  'settings.albumCarouselGlow.': () =>
+    HomeGlowMode.values.map((mode) => `settings.albumCarouselGlow.${mode.name}`),
 };
 
 describe('text keys kept in data or built at run time', () => {

@@ -36,6 +36,7 @@ import { runPlaybackInput } from '../features/music/playback/playback-operations
 import { type MusicRuntime, warmLocalBrowse } from '../features/music/runtime/music-runtime';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import type { AppSettings } from '../features/settings/app-settings';
+import { DiyMenuScreen } from '../features/settings/diy_menu/diy-menu-screen';
 import {
   effectiveAppearanceProvider,
   effectiveHomeMenuProvider,
@@ -228,6 +229,20 @@ export function HomeScreen({
           }
           if (entry === HomeEntry.podcasts) {
             await pushPodcasts(opening.routeName);
+            return;
+          }
+          if (entry === HomeEntry.diy) {
+            await navigator.push({
+              name: opening.routeName,
+              page: () => (
+                <DiyMenuScreen
+                  strings={stringsRef.current}
+                  services={settingsServices(container)}
+                  wheelSettings={wheel()}
+                  buttonPad={buttonPad()}
+                />
+              ),
+            }).popped;
             return;
           }
           await pushInfo(entry, opening.routeName);

@@ -12,7 +12,7 @@ import { ShellImageLighting } from '../../features/settings/shell-image-lighting
 import { homeQueuePopupFrame } from '../home/queue-presence-motion';
 import { TickerMode } from '../ticker-mode';
 import { WheelMaterialGeometry } from '../wheel/materials/wheel-material-geometry';
-import { WheelMaterialScope } from '../wheel/materials/wheel-material-scope';
+import { WheelAtWheelRectScope, WheelMaterialScope } from '../wheel/materials/wheel-material-scope';
 import { argbToCss } from './argb-color';
 import { ChromeCrossfade } from './chrome-crossfade';
 import { ChromeVisibility } from './chrome-visibility';
@@ -411,7 +411,7 @@ export function ClassicShell(props: ClassicShellProps) {
             testId="classic_shell_controls"
             style={{ position: 'absolute', inset: 0, display: 'flex' }}
           >
-            {withWheelScopes(controls)}
+            <WheelAtWheelRectScope>{withWheelScopes(controls)}</WheelAtWheelRectScope>
           </GlassDialogRegionOwner>
         </ChromeVisibility>
       </div>

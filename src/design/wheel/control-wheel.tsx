@@ -39,7 +39,11 @@ import { CustomWheelButtonLayer } from './custom-wheel-button-layer';
 import { WheelButtonRegionClip } from './custom-wheel-buttons';
 import { useDetachedModeActive, useDetachedWheelDisabled } from './detached-wheel-scope';
 import type { WheelMaterialGeometry } from './materials/wheel-material-geometry';
-import { useBodyWheelMaterialGeometry, useWheelMaterialGeometry } from './materials/wheel-material-scope';
+import {
+  useBodyWheelMaterialGeometry,
+  useWheelAtWheelRect,
+  useWheelMaterialGeometry,
+} from './materials/wheel-material-scope';
 import { useHardwareWheelBinding } from './use-hardware-wheel-binding';
 import { WheelButtonRegion } from './wheel-button-region';
 import type { WheelGestureCue } from './wheel-gesture-hint';
@@ -153,6 +157,8 @@ interface BodyLayout {
   readonly geometry: WheelMaterialGeometry | null;
   readonly customButtons: boolean;
   readonly bodyImage: BodyImage;
+  /** The wheel already sits at the wheel rectangle: the canvas is drawn shifted back by it. */
+  readonly shifted: boolean;
 }
 
 /**
@@ -178,10 +184,13 @@ export function ControlWheel(props: ControlWheelProps) {
   const settingsRef = useRef(props.settings);
   settingsRef.current = props.settings;
   const geometry = props.materialGeometry ?? body ?? nearest;
-  const bodyGeometry = props.materialGeometry ?? body;
   const appearance = props.appearance ?? scoped ?? props.settings.appearance;
-  const customButtons =
-    Boolean(bodyGeometry) && !(props.buttonPad ?? false) && Boolean(appearance.wheel.buttons?.isEnabled);
+  const wantsButtons = !(props.buttonPad ?? false) && Boolean(appearance.wheel.buttons?.isEnabled);
+  // In the shell's control region a wheel with custom buttons takes the body canvas around it.
+  const atWheelRect = useWheelAtWheelRect();
+  const shifted = !props.materialGeometry && !body && atWheelRect && wantsButtons && nearest !== null;
+  const bodyGeometry = props.materialGeometry ?? body ?? (shifted ? nearest : null);
+  const customButtons = Boolean(bodyGeometry) && wantsButtons;
   // A finished read re-renders the wheel, which also refreshes its hardware binding.
   const bodyImage = useBodyImage(customButtons ? appearance.shellWallpaper : null, bodyGeometry);
   useHardwareWheelBinding({
@@ -221,7 +230,7 @@ export function ControlWheel(props: ControlWheelProps) {
       appearance={props.appearance}
       resolvedAppearance={appearance}
       tickerEnabled={tickerEnabled}
-      body={{ geometry: bodyGeometry, customButtons, bodyImage }}
+      body={{ geometry: bodyGeometry, customButtons, bodyImage, shifted }}
       materialFrame={geometry}
     />
   );
@@ -639,7 +648,7 @@ function ControlWheelSurface({
     <div
       data-testid="control_wheel_body"
       style={{
-        position: 'relative',
+        ...(body.shifted ? { position: 'absolute', left: -w.left, top: -w.top } : { position: 'relative' }),
         width: geometry.canvasSize.width,
         height: geometry.canvasSize.height,
         overflow: 'visible',

@@ -38,3 +38,16 @@ export function useBodyWheelMaterialGeometry(): WheelMaterialGeometry | null {
   const scope = useContext(Context);
   return scope?.body ? scope.geometry : null;
 }
+
+// Set where a wheel already sits at its geometry's wheel rectangle (the shell's control
+// region): a wheel with custom buttons there spreads onto the body canvas around it, shifted
+// back by the rectangle's offset, instead of being placed at that offset a second time.
+const AtWheelRect = createContext(false);
+
+export function WheelAtWheelRectScope({ children }: { children: ReactNode }) {
+  return <AtWheelRect.Provider value>{children}</AtWheelRect.Provider>;
+}
+
+export function useWheelAtWheelRect(): boolean {
+  return useContext(AtWheelRect);
+}

@@ -47,6 +47,18 @@ const GLYPHS: Readonly<Record<string, string>> = {
   bluetooth_connected_rounded: 'ᛒ',
   library_music: '♬',
   library_music_outlined: '♪',
+  blur_on: '◌',
+  stadium_outlined: '⬭',
+  apps: '⁂',
+  gradient: '◐',
+  palette: '◕',
+  palette_outlined: '○',
+  flare: '✺',
+  close_fullscreen: '⤡',
+  aspect_ratio: '▭',
+  crop_square: '□',
+  rounded_corner: '╭',
+  tune: '☰',
 };
 
 /** The glyph of an icon name; the name itself when it has none. */

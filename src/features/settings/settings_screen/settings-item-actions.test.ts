@@ -39,6 +39,10 @@ function host(section: string, current = true) {
     openReview: async () => void log.push('review'),
     pushInformation: async (id) => void log.push(`information ${id}`),
     pushLockPatternSetup: async () => void log.push('lock pattern setup'),
+    openRatioPanel: () => void log.push('ratio panel'),
+    pushChoiceMenu: async (id) => void log.push(`choice menu ${id}`),
+    showColors: async (target) => void log.push(`colours ${target.name}`),
+    pushWheelButtons: async () => void log.push('wheel buttons'),
   };
   return { made, log };
 }
@@ -64,6 +68,13 @@ describe('settings row actions', () => {
     ['about-menu', 'about_content_report', 'report'],
     ['about-menu', 'about_support', 'mail'],
     ['display', 'lock_pattern', 'lock pattern setup'],
+    ['layout', 'settings_display_ratio', 'ratio panel'],
+    ['layout', 'display_border_color', 'colours border'],
+    ['layout', 'wheel_buttons', 'wheel buttons'],
+    ['diy', 'click_wheel_theme', 'popup theme'],
+    ['diy', 'wheel_inner_render_mode', 'popup wheel_inner_render_mode'],
+    ['diy', 'menu_highlight_secondary', 'colours menuHighlightSecondary'],
+    ['diy', 'home_wave_style', 'choice menu home_wave_style'],
   ])('in %s, %s does %s', async (section, id, effect) => {
     expect(await choose(section, id)).toEqual([effect]);
   });

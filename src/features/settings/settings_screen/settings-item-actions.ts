@@ -1,7 +1,9 @@
+import { AppearanceColorTarget } from '../appearance-color-target';
 import { DisplayGeometryField } from '../display-geometry-field';
 import type { StatusPlacement } from '../settings-choices';
 import { WheelTuning } from '../wheel-tuning';
 import { WheelTuningSetting } from '../wheel-tuning-setting';
+import { CHOICE_MENU_ROWS } from './settings-choice-menus';
 import { BUTTON_TIMINGS } from './settings-option-popups';
 import type { SettingsEditorField } from './settings-popup-layer';
 import type { SettingsSection } from './settings-sections';
@@ -39,7 +41,20 @@ export interface SettingsItemHost {
   /** The information page of a row whose screen is not in the app yet. */
   pushInformation(id: string): Promise<void>;
   pushLockPatternSetup(): Promise<void>;
+  openRatioPanel(): void;
+  /** Pushes the choice menu of a look row; completes when it closes. */
+  pushChoiceMenu(id: string): Promise<void>;
+  /** Opens the palette page of a device colour; completes when it closes. */
+  showColors(target: AppearanceColorTarget): Promise<void>;
+  /** Opens the wheel buttons editor; completes when it closes. */
+  pushWheelButtons(): Promise<void>;
 }
+
+const COLOR_ROWS: Readonly<Record<string, AppearanceColorTarget>> = {
+  display_border_color: AppearanceColorTarget.border,
+  menu_highlight_primary: AppearanceColorTarget.menuHighlightPrimary,
+  menu_highlight_secondary: AppearanceColorTarget.menuHighlightSecondary,
+};
 
 const SECTION_ROWS: Readonly<Record<string, SettingsSection>> = {
   system_devices: 'devices',
@@ -59,6 +74,11 @@ const POPUP_ROWS = new Set([
   'control-input-mode',
   'wheel-inertia-enabled',
   'local_files_merge_matching_albums',
+  'now_playing_theme',
+  'wheel_outer_type',
+  'wheel_inner_type',
+  'wheel_outer_render_mode',
+  'wheel_inner_render_mode',
 ]);
 
 /** Rows whose screens come later: their information page. */
@@ -75,8 +95,6 @@ export const INFORMATION_ROWS: ReadonlySet<string> = new Set([
   'system_whats_new',
   'settings_import_music',
   'bluetooth_companion',
-  'album-carousel-range',
-  'lyrics-mode',
 ]);
 
 export async function selectSettingsItem(id: string, host: SettingsItemHost): Promise<void> {
@@ -89,6 +107,27 @@ export async function selectSettingsItem(id: string, host: SettingsItemHost): Pr
   }
   if (POPUP_ROWS.has(id)) {
     host.openPopup(id);
+    return;
+  }
+  if (id === 'click_wheel_theme') {
+    host.openPopup('theme');
+    return;
+  }
+  if (id === 'settings_display_ratio') {
+    host.openRatioPanel();
+    return;
+  }
+  if (CHOICE_MENU_ROWS.has(id)) {
+    await host.pushChoiceMenu(id);
+    return;
+  }
+  const colorTarget = COLOR_ROWS[id];
+  if (colorTarget) {
+    await host.showColors(colorTarget);
+    return;
+  }
+  if (id === 'wheel_buttons') {
+    if (host.canSelect()) await host.pushWheelButtons();
     return;
   }
   if (id.startsWith('wheel_tuning_')) {

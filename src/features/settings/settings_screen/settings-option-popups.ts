@@ -2,6 +2,7 @@ import { StateError } from '../../../core/errors';
 import { ControlInputMode, HomeLayoutStyle, ShellOrientationMode } from '../settings-choices';
 import { WheelTuning } from '../wheel-tuning';
 import { WheelTuningSetting } from '../wheel-tuning-setting';
+import { type LookPopupSink, type LookPopupStep, lookPopupSpec, lookPopupStart } from './look-option-popups';
 import {
   CONTROL_INPUT_MODE_KEYS,
   HOME_LAYOUT_KEYS,
@@ -26,7 +27,7 @@ export interface SettingsPopupSink {
   setWheelTuning(tuning: WheelTuning, value: number): Promise<void>;
 }
 
-export type SettingsPopupSettings = SettingsRowValues & SettingsPopupSink;
+export type SettingsPopupSettings = SettingsRowValues & SettingsPopupSink & LookPopupSink;
 
 export interface SettingsPopupSpec {
   readonly title: string;
@@ -46,6 +47,12 @@ export interface SettingsPopupSpec {
   readonly contentMinHeight: number;
   /** A key that gives a different popup a fresh view; null when none. */
   readonly viewKey: string | null;
+  /** The view: an option list (the default), the colour grid or the wheel theme grid. */
+  readonly view?: 'list' | 'color' | 'theme';
+  /** The grid's title key. */
+  readonly titleKey?: string;
+  /** A hand-over for the value instead of a save; null saves. */
+  handOver?(value: number): LookPopupStep | null;
   save(value: number): Promise<void>;
 }
 
@@ -117,7 +124,7 @@ export function settingsPopupStart(
       if (!timingTuning) return 0;
       return presetStartIndex(timingTuning.presets, settings.wheelTuning(timingTuning));
     default:
-      return 0;
+      return lookPopupStart(id, settings) ?? 0;
   }
 }
 
@@ -241,8 +248,19 @@ export function settingsPopupSpec(
       };
     case 'button-timing':
       return buttonTimingPopup(settings, strings, timingTuning);
-    default:
-      return null;
+    default: {
+      const look = lookPopupSpec(id, settings, strings);
+      return (
+        look && {
+          ...look,
+          step: 1,
+          zeroLabel: '',
+          optionIcons: null,
+          optionIconCircled: false,
+          contentMinHeight: 0,
+        }
+      );
+    }
   }
 }
 

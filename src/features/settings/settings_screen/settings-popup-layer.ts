@@ -25,6 +25,8 @@ export interface SettingsPopupLayerOptions {
   readonly failureText: (error: unknown) => string;
   readonly confirmationFeedback: () => void;
   readonly reportError: (error: unknown, context: string) => void;
+  /** Opens the photo grid for a ring's own image; the popup has closed first. */
+  readonly pickImage?: (target: 'wheelOuter' | 'wheelInner') => void;
 }
 
 export type SettingsEditorField = DisplayGeometryField | WheelTuningSetting;
@@ -110,6 +112,19 @@ export class SettingsPopupLayer extends ChangeNotifier {
     await this.save();
   }
 
+  /** A touched swatch of a grid: highlight it without saving, unless a save runs. */
+  highlight(value: number): void {
+    if (this._busy || this._openItemId === null || value === this._popupIndex) return;
+    this._popupIndex = value;
+    this.notifyListeners();
+  }
+
+  /** The grid's confirm: save the highlighted value. */
+  async confirm(): Promise<void> {
+    if (this._busy || this._openItemId === null) return;
+    await this.save();
+  }
+
   async input(input: DeviceInput): Promise<void> {
     if (this._busy || this._openItemId === null) return;
     if (input === DeviceInput.back) {
@@ -140,6 +155,19 @@ export class SettingsPopupLayer extends ChangeNotifier {
   private async save(): Promise<void> {
     const spec = this.spec();
     if (!spec) return;
+    const handOver = spec.handOver?.(this._popupIndex) ?? null;
+    if (handOver?.kind === 'popup') {
+      this._openItemId = handOver.id;
+      this._popupIndex = handOver.index;
+      this._error = null;
+      this.notifyListeners();
+      return;
+    }
+    if (handOver?.kind === 'pickImage') {
+      this.close();
+      this.options.pickImage?.(handOver.target);
+      return;
+    }
     const { wait, reducedMotion, mounted } = this.options;
     const reduced = reducedMotion();
     this._busy = true;

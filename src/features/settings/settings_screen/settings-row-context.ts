@@ -1,19 +1,42 @@
+import type { HomeGlowMode } from '../../../design/home/home-glow-mode';
+import type { DisplayRatio } from '../../../design/shell/display-ratio';
+import type { DisplayBorderColor } from '../display-border-color';
 import type { GeometrySource } from '../display-geometry-field';
 import type { ScreenLockPattern } from '../screen-lock-pattern';
 import type {
   AlbumCarouselPlaybackRange,
   ControlInputMode,
+  ControlWheelTheme,
   HomeLayoutStyle,
   LyricsMode,
+  MenuHighlightStyle,
+  NowPlayingTheme,
   ShellOrientationMode,
+  SoundWaveStyle,
   StatusPlacement,
 } from '../settings-choices';
+import type { WheelAppearance } from '../wheel-appearance';
 import type { WheelTuning } from '../wheel-tuning';
 
 // What the row builders of the settings sections read: the stored values, the home menu's
 // counts, the language choices and the texts. Every row is rebuilt from it on each change.
 
-export interface SettingsRowValues extends GeometrySource {
+/** The look values the two sections read, as the appearance serves them. */
+export interface AppearanceRowValues {
+  readonly controlWheelTheme: ControlWheelTheme;
+  readonly wheelAppearance: WheelAppearance;
+  readonly nowPlayingTheme: NowPlayingTheme;
+  readonly homeWaveStyle: SoundWaveStyle;
+  /** The stored now-playing style, or null while none is stored. */
+  readonly nowPlayingWaveStyle: SoundWaveStyle | null;
+  readonly menuHighlightStyle: MenuHighlightStyle;
+  readonly menuHighlightPrimaryColor: DisplayBorderColor;
+  readonly menuHighlightSecondaryColor: DisplayBorderColor;
+  readonly homeGlowMode: HomeGlowMode;
+  readonly displayRatio: DisplayRatio;
+}
+
+export interface SettingsRowValues extends GeometrySource, AppearanceRowValues {
   readonly clickSoundLevel: number;
   readonly wheelSoundLevel: number;
   readonly hapticStrengthLevel: number;

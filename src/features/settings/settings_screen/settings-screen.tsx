@@ -3,6 +3,7 @@ import { AppFeedback } from '../../../core/app-feedback';
 import { reportError } from '../../../core/error-reporter';
 import { PlatformReview } from '../../../core/platform-review';
 import { ServiceRegion } from '../../../core/service-region';
+import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
 import { AppNotice } from '../../../design/shell/app-notice';
@@ -28,13 +29,23 @@ import { DisplayGeometryScreen } from '../display-geometry-screen';
 import { effectiveHomeMenuProvider } from '../effective-appearance-providers';
 import { HomeEntry } from '../home-entry';
 import { ScreenLockSetupScreen } from '../screen-lock-setup-screen';
+import { showDisplayBorderColors } from '../show-display-border-colors';
 import { showSettingsDialog } from '../show-settings-dialog';
+import { WheelButtonsEditorScreen } from '../wheel-buttons-editor-screen';
+import { DisplayRatioChoice } from './display-ratio-choice';
+import { DisplayRatioPanel } from './display-ratio-panel';
+import { SettingsChoiceMenuScreen } from './settings-choice-menu-screen';
+import { settingsChoiceMenu } from './settings-choice-menus';
+import { consoleCardFields } from './settings-console-card';
+import { SettingsConsolePreview } from './settings-console-preview';
+import { SettingsDevicePreview } from './settings-device-preview';
 import { type SettingsItemHost, selectSettingsItem } from './settings-item-actions';
 import { SettingsPopupLayer } from './settings-popup-layer';
 import { SettingsPopupView } from './settings-popup-view';
 import type { SettingsRowContext } from './settings-row-context';
 import { settingsInitialIndex, settingsSectionRows, settingsSectionTitleKey } from './settings-sections';
 import { openSupportMail, openWebsite } from './settings-share';
+import { WavePreview } from './settings-wave-preview';
 import { languageChoices } from './system-settings-rows';
 
 // One section of the settings tree: its rows in the menu screen, with the popup or dial
@@ -60,6 +71,18 @@ export interface SettingsScreenProps {
 const systemTag = () => ReferenceStrings.resolve(navigator.language);
 
 let nextScreenId = 1;
+
+/** The sections whose highlighted row is shown on the console card. */
+const CONSOLE_SECTIONS: ReadonlySet<string> = new Set([
+  'root',
+  'system',
+  'devices',
+  'language',
+  'about-menu',
+  'wheel-tuning',
+  'wheel-advanced',
+  'display',
+]);
 
 export function SettingsScreen(props: SettingsScreenProps) {
   const loaded = useAsyncProvider(appSettingsProvider);
@@ -122,8 +145,20 @@ function SettingsSectionScreen({
         failureText: (error) => menuFailureText(error, live.current.strings),
         confirmationFeedback: () => AppFeedback.settingsConfirmation(),
         reportError,
+        pickImage: () => void pickImage.current(),
       }),
   );
+  const pickImage = useRef(() => Promise.resolve());
+  const [ratio] = useState(
+    () =>
+      new DisplayRatioChoice({
+        store: (value) => live.current.settings.setDisplayRatio(value),
+        mounted: () => mounted.current,
+        failureText: (error) => menuFailureText(error, live.current.strings),
+        reportError,
+      }),
+  );
+  const ratioOpen = useListenableValues(ratio, (r) => [r.isOpen] as const)[0];
   // The screen itself follows only whether the layer is open; the popup draws its own changes.
   const [open, editor] = useListenableValues(layer, (l) => [l.isOpen, l.editorField] as const);
 
@@ -171,7 +206,8 @@ function SettingsSectionScreen({
     },
     openPopup: (id, timing = null) => layer.open(id, timing),
     openEditor: (field) => layer.openEditor(field),
-    pushGeometryEditor: (field) => information(field.name, strings.text(field.menuTitleKey)),
+    // The look sections edit a geometry value in the same dial editor as the wheel section.
+    pushGeometryEditor: async (field) => layer.openEditor(field),
     saveLanguage: async (tag) => {
       try {
         await settings.setLanguage(tag);
@@ -235,9 +271,52 @@ function SettingsSectionScreen({
         page: () => <ScreenLockSetupScreen settings={settings} strings={strings} />,
       }).popped;
     },
+    openRatioPanel: () => ratio.open(settings.displayRatio),
+    pushChoiceMenu: async (id) => {
+      if (!root || !settingsChoiceMenu(id, settings, strings)) return;
+      await root.navigator.push({
+        name: '',
+        page: () => (
+          <SettingsChoiceMenuScreen
+            menuFor={(ask) => settingsChoiceMenu(id, settings, strings, ask)}
+            strings={strings}
+            wheelSettings={wheelSettings}
+            buttonPad={buttonPad}
+          />
+        ),
+      }).popped;
+    },
+    showColors: async (target) => {
+      if (!root) return;
+      await showDisplayBorderColors({ root, settings, strings, target, wheelSettings, buttonPad });
+    },
+    pushWheelButtons: async () => {
+      if (!root) return;
+      const editor = root.navigator.push({
+        name: '',
+        page: () => (
+          <WheelButtonsEditorScreen
+            strings={strings}
+            wheelSettings={wheelSettings}
+            onClose={() => {
+              if (root.navigator.top === editor) root.navigator.pop();
+            }}
+          />
+        ),
+      });
+      await editor.popped;
+    },
   };
+  // A ring's own image is picked in the photo grid, which is not in the app yet.
+  pickImage.current = () => information('wheel_image', strings.text('diy.surface.source.customImage'));
 
+  const wheelRef = useRef(wheelSettings);
+  wheelRef.current = wheelSettings;
   const overlayInput = (input: DeviceInput) => {
+    if (ratio.isOpen && !layer.isOpen) {
+      void ratio.input(input);
+      return;
+    }
     const field = layer.editorField;
     if (field !== null) {
       editorInput.current?.(input);
@@ -258,10 +337,63 @@ function SettingsSectionScreen({
           onDismiss={() => layer.closeEditor()}
         />
       ) : open ? (
-        <SettingsPopupView layer={layer} strings={strings} />
+        <SettingsPopupView
+          layer={layer}
+          strings={strings}
+          devicePreview={(draft) => (
+            <SettingsDevicePreview
+              settings={settings}
+              strings={strings}
+              draft={draft}
+              wheelSettings={wheelRef.current}
+            />
+          )}
+        />
+      ) : ratioOpen ? (
+        <DisplayRatioPanel choice={ratio} inForce={settings.displayRatio} strings={strings} />
       ) : null,
-    [editor, open, layer, settings, strings],
+    [editor, open, ratioOpen, layer, ratio, settings, strings],
   );
+
+  const consoleSection =
+    CONSOLE_SECTIONS.has(section) ||
+    (section === 'playback' && ['local', 'subsonic', 'device'].includes(musicSource ?? ''));
+  const preview = (item: ClassicSelectionItem) => {
+    if (consoleSection)
+      return (
+        <SettingsConsolePreview
+          item={item}
+          fields={consoleCardFields(item, settings, strings, {
+            musicSource,
+            language:
+              context.languages.find((choice) => choice.tag === settings.language) ??
+              context.languages[0] ??
+              null,
+          })}
+        />
+      );
+    if (item.id === 'home_wave_style')
+      return (
+        <WavePreview
+          key={`wave_menu_preview_${item.id}_${settings.homeWaveStyle}`}
+          style={settings.homeWaveStyle}
+          shape="ball"
+          caption={item.details[0] ?? null}
+        />
+      );
+    if (item.id === 'now_playing_wave_style') {
+      const style = settings.nowPlayingWaveStyle ?? settings.homeWaveStyle;
+      return (
+        <WavePreview
+          key={`wave_menu_preview_${item.id}_${style}`}
+          style={style}
+          shape="bar"
+          caption={item.details[0] ?? null}
+        />
+      );
+    }
+    return null;
+  };
 
   return (
     <div data-testid="settings_screen" data-section={section} style={{ display: 'contents' }}>
@@ -276,8 +408,10 @@ function SettingsSectionScreen({
         wheelSettings={wheelSettings}
         buttonPad={buttonPad}
         overlay={overlay}
-        onOverlayInput={open ? overlayInput : null}
+        onOverlayInput={open || ratioOpen ? overlayInput : null}
         overlayBarrierColor={0x33000000}
+        previewBuilder={(item: ClassicSelectionItem) => preview(item)}
+        previewIdentity={(item: ClassicSelectionItem) => (consoleSection ? 'settings_console' : item.id)}
       />
     </div>
   );

@@ -1,4 +1,5 @@
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import { diySettingsRows, layoutSettingsRows } from './appearance-settings-rows';
 import {
   displaySettingsRows,
   wheelAdvancedSettingsRows,
@@ -26,7 +27,9 @@ export type SettingsSection =
   | 'display'
   | 'wheel-tuning'
   | 'wheel-advanced'
-  | 'playback';
+  | 'playback'
+  | 'diy'
+  | 'layout';
 
 interface SectionEntry {
   readonly titleKey: string;
@@ -43,6 +46,8 @@ const SECTIONS: Readonly<Record<SettingsSection, SectionEntry>> = {
   'wheel-tuning': { titleKey: 'settings.touchFeedback.title', rows: wheelTuningSettingsRows },
   'wheel-advanced': { titleKey: 'settings.controlRing.advanced.title', rows: wheelAdvancedSettingsRows },
   playback: { titleKey: 'settings.playback.preferences', rows: playbackSettingsRows },
+  diy: { titleKey: 'menu.diy.short', rows: diySettingsRows },
+  layout: { titleKey: 'diy.menu.root.layout', rows: layoutSettingsRows },
 };
 
 const known = (section: string): section is SettingsSection => Object.hasOwn(SECTIONS, section);
