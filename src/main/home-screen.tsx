@@ -45,6 +45,7 @@ import { SettingsScreen } from '../features/settings/settings_screen/settings-sc
 import { StopwatchScreen } from '../features/stopwatch/screen/stopwatch-screen';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
+import { BooksMenuRoute } from './books-routes';
 import { ExtrasMenuScreen } from './extras-menu-screen';
 import { failureText, HomeActionPopup } from './home-action-popup';
 import { HomeFocusedMenuContent, HomeSelectedCoverFlow, HomeSelectionFrame } from './home-focus-views';
@@ -172,6 +173,31 @@ export function HomeScreen({
         name,
         page: () => <SettingsScreen section="root" entry={entry} services={settingsServices(container)} />,
       }).popped;
+    const pushBooks = (name: string) =>
+      navigator.push({
+        name,
+        page: () => (
+          <BooksMenuRoute
+            strings={stringsRef.current}
+            wheelSettings={wheel()}
+            buttonPad={buttonPad()}
+            showUnavailable={(titleKey) =>
+              navigator.push({
+                name: '',
+                page: () => (
+                  <HomeUnavailableScreen
+                    strings={stringsRef.current}
+                    titleKey={titleKey}
+                    wheelSettings={wheel()}
+                    buttonPad={buttonPad()}
+                    onBack={() => navigator.pop()}
+                  />
+                ),
+              }).popped
+            }
+          />
+        ),
+      }).popped;
     // Until the lock screen is in the app, its route shows the information page.
     const pushScreenLock = () => pushInfo(HomeEntry.screenLock, AppRouteName.screenLock, 'popup');
     const lockFrom = async (from: AppRoute<ScreenBuilder> | null) => {
@@ -216,6 +242,10 @@ export function HomeScreen({
           }
           if (entry === HomeEntry.settings) {
             await pushSettings(entry, opening.routeName);
+            return;
+          }
+          if (entry === HomeEntry.books) {
+            await pushBooks(opening.routeName);
             return;
           }
           await pushInfo(entry, opening.routeName);
