@@ -213,7 +213,7 @@ export function BookBatchDeleteScreen({
             fontSize: 26,
           }}
         >
-          📕
+          ▯
         </div>
         {strings.text('book.buildBooksItems.noBooks')}
       </div>
@@ -325,7 +325,7 @@ export function BookBatchDeleteScreen({
             font: '600 14px system-ui',
           }}
         >
-          {`🗑 ${strings.text('music.local.manage.deleteSelected')}`}
+          {`✕ ${strings.text('music.local.manage.deleteSelected')}`}
         </button>
       </div>
     </div>

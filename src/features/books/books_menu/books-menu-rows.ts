@@ -8,13 +8,13 @@ import type { BookSummary } from '../store/book-records';
 
 export const BOOKS_MENU_ICONS = {
   resume: '▶',
-  recents: '🕘',
-  all: '📖',
+  recents: '◷',
+  all: '▤',
   favorites: '★',
-  stats: '📊',
+  stats: '▥',
   settings: '⚙',
-  batchDelete: '🧹',
-  loading: '⌛',
+  batchDelete: '⌫',
+  loading: '⧗',
   retry: '↻',
 } as const;
 

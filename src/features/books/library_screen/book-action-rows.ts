@@ -61,13 +61,13 @@ export function bookActionRows(
     new ClassicSelectionItem({
       id: 'book_open',
       title: strings.text('classic.buildBookActionItems.read'),
-      icon: '📖',
+      icon: '▤',
       details: [author, readLine(book, strings)],
     }),
     new ClassicSelectionItem({
       id: 'book_bookmarks',
       title: strings.text('book.buildBookActionItems.bookmarks'),
-      icon: '🔖',
+      icon: '⚑',
       details: [
         `${n} ${strings.quantity(n, 'book.unit.savedBookmark', 'book.unit.savedBookmarks')}`,
         strings.text('book.buildBookActionItems.viewAutomaticallyManuallySavedBookmarks'),
@@ -76,7 +76,7 @@ export function bookActionRows(
     new ClassicSelectionItem({
       id: 'book_highlights',
       title: strings.text('book.highlights.title'),
-      icon: '🖍',
+      icon: '✎',
       details: [`${g} ${strings.text('book.highlights.title')}`],
     }),
     new ClassicSelectionItem({
@@ -114,13 +114,13 @@ export function bookActionRows(
     new ClassicSelectionItem({
       id: 'book_delete',
       title: strings.text('action.delete'),
-      icon: '🗑',
+      icon: '✕',
       details: [strings.text('classic.buildNoteActionItems.openConfirmationBeforeDeleting'), book.title],
     }),
     new ClassicSelectionItem({
       id: 'book_batch_delete',
       title: strings.text('action.batchDelete'),
-      icon: '🧹',
+      icon: '⌫',
       details: [strings.text('book.batchDelete.detail'), book.title],
     }),
   ];

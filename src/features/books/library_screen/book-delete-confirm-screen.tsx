@@ -37,7 +37,7 @@ export function BookDeleteConfirmScreen({
     new ClassicSelectionItem({
       id: 'book_delete_confirm',
       title: strings.text('classic.buildBookDeleteConfirmItems.confirmDelete'),
-      icon: '🗑',
+      icon: '✕',
       details: [
         strings.text('book.buildBookDeleteConfirmItems.bookItsReadingProgressRemoved'),
         book.title,

@@ -31,7 +31,7 @@ import {
 
 export type { BookImportProgress } from './book-import-progress-view';
 
-const ICONS = { size: '𝐀', typeface: '𝐓', paper: '🖌', import: '⬇', batchDelete: '🧹' };
+const ICONS = { size: 'A', typeface: 'T', paper: '✎', import: '↓', batchDelete: '⌫' };
 
 export function BookSettingsScreen({
   settings: initial,
@@ -190,7 +190,7 @@ export function BookSettingsScreen({
   ];
   const overlay =
     field === null ? null : (
-      <div style={{ maxHeight: '100%', overflow: 'auto' }} data-testid="book_settings_panel">
+      <div style={{ maxHeight: '100%', overflow: 'auto' }} data-testid="book_settings_overlay">
         <BookSettingsPanel
           fontSize={draft.fontSize}
           typeface={draft.typeface}
