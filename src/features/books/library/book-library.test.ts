@@ -7,7 +7,13 @@ import { bookFaceColors, bookIdSeed, coverWantsThumbnail } from './book-cover-ru
 import { filterBooks } from './book-library-filter';
 import { bookProgress, bookProgressPercent } from './book-progress';
 import { book } from './book-test-summaries';
-import { booksProvider, booksStoreProvider, openBooksStore } from './books-providers';
+import {
+  _bookCoverProvider,
+  booksProvider,
+  booksStoreProvider,
+  openBooksStore,
+  retainBookCover,
+} from './books-providers';
 
 describe('filterBooks', () => {
   // Store order: updated descending, then import order descending; "b" was marked first.
@@ -75,6 +81,29 @@ describe('book providers', () => {
     container.invalidate(booksStoreProvider);
     expect(await container.read(booksStoreProvider)).not.toBe(store);
     await expect(store.books()).rejects.toThrow('The books store is closing.');
+    await container.dispose();
+  });
+
+  it('drops a cover once its last view lets go', async () => {
+    const container = new ProviderContainer({
+      overrides: [sqliteEngineProvider.overrideWithValue(new MemorySqliteEngine())],
+    });
+    const store = await container.read(booksStoreProvider);
+    const id = await store.add(
+      { title: 'T', author: '', text: 'x', cover: new Uint8Array([1, 2]), coverThumbnail: null },
+      1,
+    );
+    const first = retainBookCover(container, id, true);
+    const second = retainBookCover(container, id, true);
+    const provider = _bookCoverProvider(id, true);
+    // Without a stored thumbnail the full cover is given.
+    expect(await container.read(provider)).toEqual(new Uint8Array([1, 2]));
+    first();
+    await Promise.resolve();
+    expect(container.exists(provider)).toBe(true);
+    second();
+    await Promise.resolve();
+    expect(container.exists(provider)).toBe(false);
     await container.dispose();
   });
 

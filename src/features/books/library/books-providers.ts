@@ -1,5 +1,5 @@
 import { StateError } from '../../../core/errors';
-import { FutureProvider, type Ref } from '../../../core/providers';
+import { FutureProvider, type ProviderContainer, type Ref } from '../../../core/providers';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
 import type { BookSummary } from '../store/book-records';
 import { BooksStore } from '../store/books-store';
@@ -41,10 +41,13 @@ export const booksProvider = new FutureProvider<readonly BookSummary[]>(
 );
 
 const coverProviders = new Map<string, FutureProvider<Uint8Array | null>>();
+const coverViews = new Map<string, number>();
+
+const coverKey = (id: string, thumbnail: boolean) => `${thumbnail ? 't' : 'f'}:${id}`;
 
 /** The stored cover of a book: the thumbnail when asked and stored, else the full cover. */
 export function _bookCoverProvider(id: string, thumbnail: boolean): FutureProvider<Uint8Array | null> {
-  const key = `${thumbnail ? 't' : 'f'}:${id}`;
+  const key = coverKey(id, thumbnail);
   let provider = coverProviders.get(key);
   if (!provider) {
     provider = new FutureProvider<Uint8Array | null>(
@@ -54,4 +57,29 @@ export function _bookCoverProvider(id: string, thumbnail: boolean): FutureProvid
     coverProviders.set(key, provider);
   }
   return provider;
+}
+
+/**
+ * Counts a view of a cover; the returned release drops the cover's bytes once the last view of
+ * it has gone, so only covers on screen stay in memory. A cover shown again is read again.
+ */
+export function retainBookCover(container: ProviderContainer, id: string, thumbnail: boolean): () => void {
+  const key = coverKey(id, thumbnail);
+  coverViews.set(key, (coverViews.get(key) ?? 0) + 1);
+  return () => {
+    const left = (coverViews.get(key) ?? 1) - 1;
+    if (left > 0) {
+      coverViews.set(key, left);
+      return;
+    }
+    coverViews.delete(key);
+    // After the view's own subscription has ended, so the value is dropped rather than re-read.
+    queueMicrotask(() => {
+      if (coverViews.has(key)) return;
+      const provider = coverProviders.get(key);
+      if (!provider) return;
+      coverProviders.delete(key);
+      container.invalidate(provider);
+    });
+  };
 }

@@ -1,11 +1,12 @@
+import { useEffect } from 'react';
 import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
-import { useAsyncProvider } from '../../../design/use-provider';
+import { useAsyncProvider, useContainer } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { BookSummary } from '../store/book-records';
 import { BookCover } from './book-cover';
 import { coverWantsThumbnail } from './book-cover-rules';
-import { _bookCoverProvider } from './books-providers';
+import { _bookCoverProvider, retainBookCover } from './books-providers';
 
 // A book's cover at a height: the stored image when there is one, else the drawn face. Small
 // covers read the thumbnail, by the physical height of the display.
@@ -22,7 +23,10 @@ export function StoredBookCover({
   strings: ReferenceStrings;
 }) {
   const { devicePixelRatio } = useWindowMetrics();
-  const cover = useAsyncProvider(_bookCoverProvider(book.id, coverWantsThumbnail(height, devicePixelRatio)));
+  const container = useContainer();
+  const thumbnail = coverWantsThumbnail(height, devicePixelRatio);
+  useEffect(() => retainBookCover(container, book.id, thumbnail), [container, book.id, thumbnail]);
+  const cover = useAsyncProvider(_bookCoverProvider(book.id, thumbnail));
   const box = { width: 0.72 * height, height, flex: 'none' } as const;
   if (cover.status === 'loading') {
     return (
