@@ -61,16 +61,21 @@ async function detents(page, cdp, throttle) {
 async function booksList(browser, url) {
   const app = await openPhone(browser);
   await reachHome(app.page, url);
-  await app.page.evaluate(async ([count, covers]) => {
-    const d = globalThis.ferrolinDiagnostics;
-    const settings = await d.settings();
-    await settings.setHomeVisible(d.homeEntry('books'), true);
-    await (await d.books()).seedGeneratedBooks(count, covers);
-  }, [BOOKS, COVERS]);
+  await app.page.evaluate(
+    async ([count, covers]) => {
+      const d = globalThis.ferrolinDiagnostics;
+      const settings = await d.settings();
+      await settings.setHomeVisible(d.homeEntry('books'), true);
+      await (await d.books()).seedGeneratedBooks(count, covers);
+    },
+    [BOOKS, COVERS],
+  );
   await selectOnHome(app.page, 'books');
   await app.page.keyboard.press('Enter');
   const allBooks = '[data-testid="classic-menu-row-all_books"]';
-  await untilInPage(app.page, (s) => document.querySelector(s) !== null, allBooks, { what: 'the books menu' });
+  await untilInPage(app.page, (s) => document.querySelector(s) !== null, allBooks, {
+    what: 'the books menu',
+  });
   for (let i = 0; i < 10; i++) {
     if ((await app.page.getAttribute(allBooks, 'aria-selected')) === 'true') break;
     await app.page.keyboard.press('ArrowDown');
@@ -126,7 +131,10 @@ try {
     ['p95', (r) => r.p95],
     ['max', (r) => r.max],
   ]) {
-    const cells = THROTTLES.flatMap((t) => [ms(pick(results[`books@${t}`])), ms(pick(results[`songs@${t}`]))]);
+    const cells = THROTTLES.flatMap((t) => [
+      ms(pick(results[`books@${t}`])),
+      ms(pick(results[`songs@${t}`])),
+    ]);
     console.log(`| ${label} | ${cells.join(' | ')} |`);
   }
 } finally {
