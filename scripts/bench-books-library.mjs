@@ -23,7 +23,7 @@ const COVERS = 24;
 const TRACKS = 5_000;
 const DETENTS = 40;
 
-/** Starts measuring in the page: each key press until the next frame after the selection changed. */
+/** Starts measuring in the page: each key press until the next frame after the rows changed. */
 function installDetentProbe() {
   const probe = { pressedAt: 0, pending: false, samples: [] };
   window.__detentProbe = probe;
@@ -40,17 +40,26 @@ function installDetentProbe() {
     probe.pending = false;
     const pressedAt = probe.pressedAt;
     requestAnimationFrame((frame) => probe.samples.push(frame - pressedAt));
-  }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
+  }).observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-selected'],
+  });
 }
 
-/** `DETENTS` single detents, down then up, each once the last has drawn. */
-async function detents(page, cdp, throttle) {
+/**
+ * `DETENTS` single detents, each once the last has drawn: away from the end the list stands at
+ * (`first`, the key of the first half) and back.
+ */
+async function detents(page, cdp, throttle, first) {
   await throttleCpu(cdp, throttle);
   await page.evaluate(() => {
     window.__detentProbe.samples = [];
   });
   for (let i = 0; i < DETENTS; i++) {
-    await page.keyboard.press(i < DETENTS / 2 ? 'ArrowDown' : 'ArrowUp');
+    const back = first === 'ArrowDown' ? 'ArrowUp' : 'ArrowDown';
+    await page.keyboard.press(i < DETENTS / 2 ? first : back);
     await untilInPage(page, (n) => window.__detentProbe.samples.length >= n, i + 1, { what: 'the detent' });
     await sleep(120);
   }
@@ -113,10 +122,11 @@ const browser = await launch();
 try {
   const results = {};
   const books = await booksList(browser, server.url);
-  for (const t of THROTTLES) results[`books@${t}`] = await detents(books.page, books.cdp, t);
+  for (const t of THROTTLES) results[`books@${t}`] = await detents(books.page, books.cdp, t, 'ArrowDown');
   await books.context.close();
   const songs = await songsList(browser, server.url);
-  for (const t of THROTTLES) results[`songs@${t}`] = await detents(songs.page, songs.cdp, t);
+  // The songs list stands on its last row once every page is shown.
+  for (const t of THROTTLES) results[`songs@${t}`] = await detents(songs.page, songs.cdp, t, 'ArrowUp');
   await songs.context.close();
 
   const ms = (v) => `${v.toFixed(1)} ms`;

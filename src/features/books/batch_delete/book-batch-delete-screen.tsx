@@ -7,12 +7,13 @@ import { LoadingBarSlot } from '../../../design/shell/loading-bar-slot';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
-import { useAsyncProvider, useContainer } from '../../../design/use-provider';
+import { useContainer } from '../../../design/use-provider';
 import { WindowedRows } from '../../music/local_playlists/windowed-rows';
 import { failureText } from '../books_menu/books-pages';
 import type { BooksServices } from '../books_menu/books-services';
 import { type BookLibraryFilter, filterBooks } from '../library/book-library-filter';
 import { booksProvider, booksStoreProvider } from '../library/books-providers';
+import { useBooksList } from '../library/use-books-list';
 import type { BookSummary } from '../store/book-records';
 import type { BooksStore } from '../store/books-store';
 import { batchSelectionState, toggleSelectAll } from './book-batch-delete-rows';
@@ -66,7 +67,7 @@ export function BookBatchDeleteScreen({
   const root = useRootNavigator();
   const route = usePageRoute();
   const notices = useCapsuleNoticeHost();
-  const provided = useAsyncProvider(booksProvider);
+  const { state: provided, reloading: providedReloading } = useBooksList();
   const [own, reloadOwn] = useStoreBooks(store);
   const source = store ? (own ?? { status: 'loading' as const }) : provided;
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(initialSelection));
@@ -87,7 +88,7 @@ export function BookBatchDeleteScreen({
 
   const visible = source.status === 'data' ? filterBooks(source.value, filter) : [];
   const { selectedCount, allSelected } = batchSelectionState(visible, selected);
-  const loading = source.status === 'loading';
+  const loading = source.status === 'loading' || (!store && providedReloading);
   const locale = strings.languageTag;
 
   const reload = () => {

@@ -1,14 +1,13 @@
 import { useMemo } from 'react';
 import { type BackdropBook, BooksMenuBackdrop } from '../../../design/menu/books-menu-backdrop';
-import { useAsyncProvider } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import { booksProvider } from '../library/books-providers';
 import { StoredBookCover } from '../library/stored-book-cover';
+import { useBooksList } from '../library/use-books-list';
 
 // The drifting covers behind every books menu, from the library's first books.
 
 export function BooksBackdrop({ strings }: { strings: ReferenceStrings }) {
-  const books = useAsyncProvider(booksProvider);
+  const books = useBooksList().state;
   const list = books.status === 'data' ? books.value : null;
   const shown = useMemo<BackdropBook[] | null>(
     () =>

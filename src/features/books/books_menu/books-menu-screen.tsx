@@ -4,10 +4,11 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
-import { useAsyncProvider, useContainer } from '../../../design/use-provider';
+import { useContainer } from '../../../design/use-provider';
 import { BookBatchDeleteScreen } from '../batch_delete/book-batch-delete-screen';
 import { importSelectedBooks } from '../import/book-batch-import';
 import { booksProvider, booksStoreProvider } from '../library/books-providers';
+import { useBooksList } from '../library/use-books-list';
 import { BooksScreen } from '../library_screen/books-screen';
 import { useBookReaderTextSize } from '../pagination/use-book-reader-text-size';
 import { type BookImportProgress, BookSettingsScreen } from '../settings_screen/book-settings-screen';
@@ -35,7 +36,7 @@ export function BooksMenuScreen({ services }: { services: BooksServices }) {
   const container = useContainer();
   const root = useRootNavigator();
   const route = usePageRoute();
-  const books = useAsyncProvider(booksProvider);
+  const books = useBooksList().state;
   const textArea = useBookReaderTextSize();
   const textAreaRef = useRef(textArea);
   textAreaRef.current = textArea;

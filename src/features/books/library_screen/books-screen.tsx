@@ -4,13 +4,14 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
-import { useAsyncProvider, useContainer } from '../../../design/use-provider';
+import { useContainer } from '../../../design/use-provider';
 import { BookBatchDeleteScreen } from '../batch_delete/book-batch-delete-screen';
 import { BooksBackdrop } from '../books_menu/books-menu-backdrop-books';
 import { failureText, pushBooksMessage, pushBooksPage, reportLate } from '../books_menu/books-pages';
 import type { BooksServices } from '../books_menu/books-services';
 import { type BookLibraryFilter, filterBooks } from '../library/book-library-filter';
 import { booksProvider, booksStoreProvider } from '../library/books-providers';
+import { useBooksList } from '../library/use-books-list';
 import type { BookSummary } from '../store/book-records';
 import type { BooksStore } from '../store/books-store';
 import type { BookAction } from './book-action-rows';
@@ -35,7 +36,7 @@ export function BooksScreen({ services, filter }: { services: BooksServices; fil
   const container = useContainer();
   const root = useRootNavigator();
   const notices = useCapsuleNoticeHost();
-  const books = useAsyncProvider(booksProvider);
+  const { state: books, reloading } = useBooksList();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -215,7 +216,7 @@ export function BooksScreen({ services, filter }: { services: BooksServices; fil
         details: [failureText(books.error, services)],
       }),
     ];
-  } else if (visible === null || (visible.length === 0 && books.status !== 'data')) {
+  } else if (visible === null || (visible.length === 0 && reloading)) {
     rows = [];
   } else if (visible.length === 0) {
     rows = [libraryEmptyRow(filter, strings)];
