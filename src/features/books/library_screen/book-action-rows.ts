@@ -104,7 +104,7 @@ export function bookActionRows(
     new ClassicSelectionItem({
       id: 'book_info',
       title: strings.text('classic.buildBookActionItems.info'),
-      icon: 'ⓘ',
+      icon: 'i',
       details: [
         author,
         formatLine(book, counts, strings),
