@@ -214,7 +214,7 @@ export function BookBatchDeleteScreen({
             fontSize: 26,
           }}
         >
-          ▯
+          ▤
         </div>
         {strings.text('book.buildBooksItems.noBooks')}
       </div>

@@ -16,7 +16,7 @@ export function libraryTitle(filter: BookLibraryFilter, strings: ReferenceString
 }
 
 export function libraryFilterIcon(filter: BookLibraryFilter): string {
-  return filter === 'recents' ? '◷' : filter === 'favorites' ? '★' : '▯';
+  return filter === 'recents' ? '◷' : filter === 'favorites' ? '★' : '▤';
 }
 
 export function libraryEmptyRow(filter: BookLibraryFilter, strings: ReferenceStrings): ClassicSelectionItem {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { MemorySqliteEngine } from '../../../core/sqlite/node-engine';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import { BookPaper } from '../reading_settings/book-paper';
 import { BookReadingSettings } from '../reading_settings/book-reading-settings';
 import type { BookSettingsField } from '../reading_settings/book-settings-field';
 import { BookTypeface } from '../reading_settings/book-typeface';
+import { BooksStore } from '../store/books-store';
 import { bookSettingsField, bookSettingsInput, savedSettings } from './book-settings-edit';
 
 const draft = (fontSize: number, typeface = BookTypeface.system, paper = BookPaper.parchment) => ({
@@ -53,11 +55,15 @@ describe('bookSettingsInput', () => {
 });
 
 describe('savedSettings', () => {
-  it('keeps the reader on full screen when the size changes', () => {
-    const current = new BookReadingSettings(14, BookTypeface.system, BookPaper.mint, true);
-    expect(savedSettings(current, draft(18, BookTypeface.kai, BookPaper.dark))).toEqual(
-      new BookReadingSettings(18, BookTypeface.kai, BookPaper.dark, true),
+  it('keeps the reader on full screen when the size changes', async () => {
+    const store = await BooksStore.open(new MemorySqliteEngine());
+    await store.saveReadingSettings(new BookReadingSettings(14, BookTypeface.system, BookPaper.mint, true));
+    const current = await store.readingSettings();
+    await store.saveReadingSettings(savedSettings(current, { ...current, fontSize: 18 }));
+    expect(await store.readingSettings()).toEqual(
+      new BookReadingSettings(18, BookTypeface.system, BookPaper.mint, true),
     );
+    await store.close();
   });
 
   it('names an unknown setting row', () => {
