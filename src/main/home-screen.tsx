@@ -47,6 +47,7 @@ import { SettingsScreen } from '../features/settings/settings_screen/settings-sc
 import { StopwatchScreen } from '../features/stopwatch/screen/stopwatch-screen';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
+import { BooksMenuRoute } from './books-routes';
 import { ExtrasMenuScreen } from './extras-menu-screen';
 import { failureText, HomeActionPopup } from './home-action-popup';
 import { HomeFocusedMenuContent, HomeSelectedCoverFlow, HomeSelectionFrame } from './home-focus-views';
@@ -182,6 +183,31 @@ export function HomeScreen({
         name,
         page: () => <SettingsScreen section="root" entry={entry} services={settingsServices(container)} />,
       }).popped;
+    const pushBooks = (name: string) =>
+      navigator.push({
+        name,
+        page: () => (
+          <BooksMenuRoute
+            strings={stringsRef.current}
+            wheelSettings={wheel()}
+            buttonPad={buttonPad()}
+            showUnavailable={(titleKey) =>
+              navigator.push({
+                name: '',
+                page: () => (
+                  <HomeUnavailableScreen
+                    strings={stringsRef.current}
+                    titleKey={titleKey}
+                    wheelSettings={wheel()}
+                    buttonPad={buttonPad()}
+                    onBack={() => navigator.pop()}
+                  />
+                ),
+              }).popped
+            }
+          />
+        ),
+      }).popped;
     const pushScreenLock = () => navigator.push(screenLockRoute(settings, stringsRef.current)).popped;
     const lockFrom = async (from: AppRoute<ScreenBuilder> | null) => {
       const rootNavigator = rootRef.current;
@@ -243,6 +269,10 @@ export function HomeScreen({
                 />
               ),
             }).popped;
+            return;
+          }
+          if (entry === HomeEntry.books) {
+            await pushBooks(opening.routeName);
             return;
           }
           await pushInfo(entry, opening.routeName);

@@ -23,7 +23,43 @@ async function sizeOf(bytes: Uint8Array | null): Promise<{ width: number; height
   return size;
 }
 
+/** A small JPEG of one colour with a number on it, for generated libraries. */
+async function generatedCover(index: number, width: number, height: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  context.fillStyle = `hsl(${(index * 47) % 360} 60% 40%)`;
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = '#fff';
+  context.font = `${Math.round(height / 4)}px sans-serif`;
+  context.fillText(String(index), width / 8, height / 2);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 export const booksDiagnostics = {
+  /** Adds `count` generated books, each with one of `covers` generated cover pictures. */
+  seedGeneratedBooks: (count: number, covers: number) =>
+    withStore(async (store) => {
+      const pictures = await Promise.all(
+        Array.from({ length: covers }, async (_, i) => ({
+          cover: await generatedCover(i, 600, 900),
+          thumbnail: await generatedCover(i, 160, 240),
+        })),
+      );
+      for (let i = 0; i < count; i++) {
+        const picture = pictures.length > 0 ? pictures[i % pictures.length] : null;
+        await store.add(
+          {
+            title: `Generated book ${i + 1}`,
+            author: `Author ${i % 37}`,
+            text: `Chapter 1\n\nThe text of generated book ${i + 1}.`,
+            cover: picture?.cover ?? null,
+            coverThumbnail: picture?.thumbnail ?? null,
+          },
+          1 + (i % 300),
+        );
+      }
+    }),
   /** Imports the files as the books screens will, in English, and gives the summary. */
   importFiles: (files: File[], area: BookAreaSize) =>
     withStore(async (store) => {

@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import { StateError } from '../../../core/errors';
+import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import { usePageRoute } from '../../../design/shell/page-route-scope';
+import { BooksBackdrop } from '../books_menu/books-menu-backdrop-books';
+import type { BooksServices } from '../books_menu/books-services';
+import type { BookSummary } from '../store/book-records';
+import { type BookAction, type BookActionCounts, bookActionOf, bookActionRows } from './book-action-rows';
+
+// One book's actions. After an action that leaves the screen open, the book and its bookmark
+// and highlight counts are read again; the chapter count stays as it was read on opening.
+
+export interface BookActionHost {
+  /** Runs an action; true when it closed this screen. */
+  perform(book: BookSummary, action: BookAction, chapters: number): Promise<boolean>;
+  /** The book and its counts read again from the store. */
+  refresh(book: BookSummary): Promise<{ book: BookSummary; bookmarks: number; highlights: number }>;
+  /** Whether the list screen below is still mounted. */
+  listMounted(): boolean;
+  showFailure(error: unknown): Promise<void>;
+  reportLate(error: unknown): void;
+}
+
+export function BookActionScreen({
+  book: initialBook,
+  counts: initialCounts,
+  services,
+  host,
+}: {
+  book: BookSummary;
+  counts: BookActionCounts;
+  services: BooksServices;
+  host: BookActionHost;
+}) {
+  const { strings } = services;
+  const route = usePageRoute();
+  const [book, setBook] = useState(initialBook);
+  const [counts, setCounts] = useState(initialCounts);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const live = () => host.listMounted() && mounted.current && (route === null || route.active);
+
+  const choose = async (id: string) => {
+    const action = bookActionOf(id);
+    if (!action) throw new StateError(`Unknown book action: ${id}`);
+    const closed = await host.perform(book, action, counts.chapters);
+    if (closed || !live()) return;
+    try {
+      const fresh = await host.refresh(book);
+      if (!live()) return;
+      setBook(fresh.book);
+      setCounts({ chapters: counts.chapters, bookmarks: fresh.bookmarks, highlights: fresh.highlights });
+    } catch (error) {
+      if (!live()) host.reportLate(error);
+      else await host.showFailure(error);
+    }
+  };
+
+  return (
+    <ClassicSelectionScreen
+      title={book.title}
+      items={bookActionRows(book, counts, strings)}
+      initialIndex={0}
+      onSelected={choose}
+      backdrop={<BooksBackdrop strings={strings} />}
+      previewBuilder={() => <div style={{ width: '100%', height: '100%' }} />}
+      previewTransition="slide"
+      menuLabel="MENU"
+      showTransportButtons
+      showSkipButtons
+      wheelSettings={services.wheelSettings}
+      buttonPad={services.buttonPad}
+      strings={strings}
+      shellKey="book-action-shell"
+      wheelKey="book-action-wheel"
+      displayKey="book-action-display"
+      controlsKey="book-action-controls"
+    />
+  );
+}
