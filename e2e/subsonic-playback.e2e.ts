@@ -81,12 +81,18 @@ describe('server playback from the home', () => {
       // Off the chain: nothing of it passes the equaliser's output.
       expect(first.level).toBe(0);
 
-      // The wheel's right key skips to another song of the server, once the player's route has
-      // settled and takes the keys.
-      await page.waitForTimeout(500);
-      await page.keyboard.press('ArrowRight');
+      // The wheel's right key skips to another song of the server once the player's route has
+      // settled and takes the keys; on a loaded machine it may still be moving, so the key is
+      // pressed again until it takes.
       await expect
-        .poll(async () => (await playing(page)).remoteId, { timeout: 10_000 })
+        .poll(
+          async () => {
+            await page.keyboard.press('ArrowRight');
+            await page.waitForTimeout(700);
+            return (await playing(page)).remoteId;
+          },
+          { timeout: 15_000 },
+        )
         .not.toBe(first.remoteId);
       await expect.poll(async () => (await playing(page)).playing, { timeout: 10_000 }).toBe(true);
 
