@@ -39,6 +39,8 @@ function host(section: string, current = true) {
     openReview: async () => void log.push('review'),
     pushInformation: async (id) => void log.push(`information ${id}`),
     pushLockPatternSetup: async () => void log.push('lock pattern setup'),
+    openAutoLock: () => void log.push('auto-lock'),
+    openReset: (kind) => void log.push(`reset ${kind}`),
   };
   return { made, log };
 }
@@ -64,6 +66,9 @@ describe('settings row actions', () => {
     ['about-menu', 'about_content_report', 'report'],
     ['about-menu', 'about_support', 'mail'],
     ['display', 'lock_pattern', 'lock pattern setup'],
+    ['display', 'auto_lock', 'auto-lock'],
+    ['wheel-tuning', 'wheel-reset', 'reset wheel-reset'],
+    ['system', 'system_reset_all', 'reset settings-reset'],
   ])('in %s, %s does %s', async (section, id, effect) => {
     expect(await choose(section, id)).toEqual([effect]);
   });

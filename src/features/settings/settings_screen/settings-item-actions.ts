@@ -2,6 +2,7 @@ import { DisplayGeometryField } from '../display-geometry-field';
 import type { StatusPlacement } from '../settings-choices';
 import { WheelTuning } from '../wheel-tuning';
 import { WheelTuningSetting } from '../wheel-tuning-setting';
+import type { ResetKind } from './reset-hold-panel';
 import { BUTTON_TIMINGS } from './settings-option-popups';
 import type { SettingsEditorField } from './settings-popup-layer';
 import type { SettingsSection } from './settings-sections';
@@ -39,6 +40,8 @@ export interface SettingsItemHost {
   /** The information page of a row whose screen is not in the app yet. */
   pushInformation(id: string): Promise<void>;
   pushLockPatternSetup(): Promise<void>;
+  openAutoLock(): void;
+  openReset(kind: ResetKind): void;
 }
 
 const SECTION_ROWS: Readonly<Record<string, SettingsSection>> = {
@@ -63,9 +66,6 @@ const POPUP_ROWS = new Set([
 
 /** Rows whose screens come later: their information page. */
 export const INFORMATION_ROWS: ReadonlySet<string> = new Set([
-  'auto_lock',
-  'system_reset_all',
-  'wheel-reset',
   'haptic-test',
   'about_velquor',
   'legal',
@@ -136,6 +136,15 @@ export async function selectSettingsItem(id: string, host: SettingsItemHost): Pr
       return;
     case 'rate_ferrolin':
       await host.openReview();
+      return;
+    case 'auto_lock':
+      host.openAutoLock();
+      return;
+    case 'wheel-reset':
+      host.openReset('wheel-reset');
+      return;
+    case 'system_reset_all':
+      host.openReset('settings-reset');
       return;
     case 'lock_pattern':
       await host.pushLockPatternSetup();

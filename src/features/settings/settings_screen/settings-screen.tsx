@@ -14,6 +14,7 @@ import { useNoticeContext } from '../../../design/shell/use-notice-context';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import {
   useAsyncProvider,
+  useContainer,
   useListenable,
   useListenableValues,
   useProvider,
@@ -28,7 +29,12 @@ import { DisplayGeometryScreen } from '../display-geometry-screen';
 import { effectiveHomeMenuProvider } from '../effective-appearance-providers';
 import { HomeEntry } from '../home-entry';
 import { ScreenLockSetupScreen } from '../screen-lock-setup-screen';
+import { settingsResetCoordinatorProvider } from '../settings-reset-coordinator';
 import { showSettingsDialog } from '../show-settings-dialog';
+import { AutoLockDialog } from './auto-lock-dialog';
+import { AutoLockDialogView } from './auto-lock-dialog-view';
+import { RESET_HOLD_MS, ResetHoldPanel } from './reset-hold-panel';
+import { ResetHoldPanelView } from './reset-hold-panel-view';
 import { type SettingsItemHost, selectSettingsItem } from './settings-item-actions';
 import { SettingsPopupLayer } from './settings-popup-layer';
 import { SettingsPopupView } from './settings-popup-view';
@@ -126,6 +132,44 @@ function SettingsSectionScreen({
   );
   // The screen itself follows only whether the layer is open; the popup draws its own changes.
   const [open, editor] = useListenableValues(layer, (l) => [l.isOpen, l.editorField] as const);
+  const container = useContainer();
+  const failureDialog = useRef<(error: unknown, context: string) => Promise<void>>(async () => {});
+  const [autoLock] = useState(
+    () =>
+      new AutoLockDialog(
+        async (seconds) => {
+          try {
+            await live.current.settings.setAutoLockSeconds(seconds);
+          } catch (error) {
+            await failureDialog.current(error, 'saving the auto-lock delay after the settings page closed');
+          }
+        },
+        () => mounted.current,
+      ),
+  );
+  const [resetPanel] = useState(
+    () =>
+      new ResetHoldPanel({
+        reset: (kind) =>
+          kind === 'wheel-reset'
+            ? live.current.settings.resetControlRing()
+            : container.read(settingsResetCoordinatorProvider)({ container }, live.current.settings),
+        mounted: () => mounted.current,
+        failureText: (error) => menuFailureText(error, live.current.strings),
+        succeeded: (kind) =>
+          AppNotice.show(
+            notices,
+            live.current.strings.text(
+              kind === 'wheel-reset' ? 'settings.controlRing.reset.success' : 'settings.resetAll.success',
+            ),
+            { tone: CapsuleTone.success },
+          ),
+        reportError,
+      }),
+  );
+  useEffect(() => () => autoLock.close(), [autoLock]);
+  const [lockOpen] = useListenableValues(autoLock, (d) => [d.isOpen] as const);
+  const [resetOpen, resetBusy] = useListenableValues(resetPanel, (p) => [p.isOpen, p.busy] as const);
 
   const context: SettingsRowContext = {
     strings,
@@ -139,6 +183,23 @@ function SettingsSectionScreen({
   const title = strings.text(settingsSectionTitleKey(section));
   const wheelSettings = services.wheelSettings(settings);
   const buttonPad = settings.controlInputMode === 'buttonPad';
+  failureDialog.current = async (error, context) => {
+    if (!mounted.current || !root) {
+      reportError(error, context);
+      return;
+    }
+    await showSettingsDialog({
+      buttonPad,
+      cancelLabel: null,
+      confirmLabel: strings.text('action.close'),
+      context: root,
+      controlsKey: keys.controls,
+      displayKey: keys.display,
+      message: menuFailureText(error, strings),
+      title: '',
+      wheelSettings,
+    });
+  };
 
   const information = (id: string, itemTitle: string) =>
     root
@@ -227,6 +288,8 @@ function SettingsSectionScreen({
       const row = items.find((item) => item.id === id);
       return information(id, row?.title ?? title);
     },
+    openAutoLock: () => autoLock.open(settings.autoLockSeconds),
+    openReset: (kind) => resetPanel.open(kind),
     pushLockPatternSetup: async () => {
       if (!root) return;
       await root.navigator.push({
@@ -241,6 +304,14 @@ function SettingsSectionScreen({
     const field = layer.editorField;
     if (field !== null) {
       editorInput.current?.(input);
+      return;
+    }
+    if (autoLock.isOpen) {
+      void autoLock.input(input);
+      return;
+    }
+    if (resetPanel.isOpen) {
+      resetPanel.input(input);
       return;
     }
     void layer.input(input);
@@ -259,8 +330,12 @@ function SettingsSectionScreen({
         />
       ) : open ? (
         <SettingsPopupView layer={layer} strings={strings} />
+      ) : lockOpen ? (
+        <AutoLockDialogView dialog={autoLock} strings={strings} />
+      ) : resetOpen ? (
+        <ResetHoldPanelView panel={resetPanel} strings={strings} />
       ) : null,
-    [editor, open, layer, settings, strings],
+    [editor, open, lockOpen, resetOpen, layer, autoLock, resetPanel, settings, strings],
   );
 
   return (
@@ -276,7 +351,10 @@ function SettingsSectionScreen({
         wheelSettings={wheelSettings}
         buttonPad={buttonPad}
         overlay={overlay}
-        onOverlayInput={open ? overlayInput : null}
+        onOverlayInput={open || lockOpen || resetOpen ? overlayInput : null}
+        onOverlayHold={resetOpen && !resetBusy ? () => void resetPanel.held() : null}
+        onOverlayHoldProgress={resetOpen ? (progress) => resetPanel.progress(progress) : null}
+        longPressDuration={resetOpen ? RESET_HOLD_MS : undefined}
         overlayBarrierColor={0x33000000}
       />
     </div>
