@@ -50,15 +50,7 @@ export function AutoLockDialogView({ dialog, strings }: { dialog: AutoLockDialog
     </button>
   );
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'grid',
-        placeItems: 'center',
-        background: argbToCss(0x7a000000),
-      }}
-    >
+    <div style={{ position: 'relative', width: 340, maxWidth: '100%' }}>
       <GlassPanel
         testId="auto_lock_warning"
         borderRadius={24}
@@ -67,7 +59,6 @@ export function AutoLockDialogView({ dialog, strings }: { dialog: AutoLockDialog
         sigma={12.5}
         borderColor={0x2effffff}
         borderWidth={1}
-        style={{ width: 'min(340px, calc(100% - 16px))', maxHeight: '100%' }}
       >
         <div style={{ padding: 24, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
           <div style={{ color: '#fff', font: '700 17px system-ui, sans-serif', textAlign: 'center' }}>

@@ -31,7 +31,7 @@ export function ResetHoldPanelView({ panel, strings }: { panel: ResetHoldPanel; 
   const texts = TITLES[kind];
   const contrast = typeof matchMedia === 'function' && matchMedia('(prefers-contrast: more)').matches;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+    <div style={{ position: 'relative', width: 226, maxWidth: '100%' }}>
       <GlassPanel
         testId="settings_reset_panel"
         borderRadius={16}

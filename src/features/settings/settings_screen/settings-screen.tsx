@@ -168,7 +168,10 @@ function SettingsSectionScreen({
       }),
   );
   useEffect(() => () => autoLock.close(), [autoLock]);
-  const [lockOpen] = useListenableValues(autoLock, (d) => [d.isOpen] as const);
+  const [lockOpen, lockWarning] = useListenableValues(
+    autoLock,
+    (d) => [d.isOpen, d.phase === 'warning'] as const,
+  );
   const [resetOpen, resetBusy] = useListenableValues(resetPanel, (p) => [p.isOpen, p.busy] as const);
 
   const context: SettingsRowContext = {
@@ -355,7 +358,7 @@ function SettingsSectionScreen({
         onOverlayHold={resetOpen && !resetBusy ? () => void resetPanel.held() : null}
         onOverlayHoldProgress={resetOpen ? (progress) => resetPanel.progress(progress) : null}
         longPressDuration={resetOpen ? RESET_HOLD_MS : undefined}
-        overlayBarrierColor={0x33000000}
+        overlayBarrierColor={lockWarning ? 0x7a000000 : 0x33000000}
       />
     </div>
   );
