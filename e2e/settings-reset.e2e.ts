@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
-import { reachHome, reloadToHome } from './support/first-run';
+import { home, reachHome, reloadToHome } from './support/first-run';
 import { selectOnHome, selectRowById, topMenu } from './support/menus';
 
 // The auto-lock delay behind its warning, and the reset of every setting behind a held centre,
@@ -108,6 +108,44 @@ describe('settings resets and the auto-lock delay', () => {
     await expect.poll(() => section(page).getAttribute('data-section')).toBe('root');
     await openRow(page, 'feedback', 'wheel-tuning');
     await expect.poll(() => rowDetails(page, 'click-level')).toContain('20%');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('hides Shuffle from the home menu screen: the home loses it and Extras lists it', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await reachHome(page);
+    await openSettings(page);
+    await selectRowById(page, 'settings_main_menu');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('home_settings_screen').waitFor();
+    await expect.poll(() => rowDetails(page, 'shuffle')).toContain('Visible: On');
+    await page.keyboard.press('Enter');
+    const actions = page.getByTestId('home_entry_actions');
+    await actions.waitFor();
+    await expect.poll(() => page.getByTestId('main_menu_toggle').getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('Enter');
+    await actions.waitFor({ state: 'detached' });
+    await expect.poll(() => rowDetails(page, 'shuffle')).toContain('Visible: Off');
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => section(page).getAttribute('data-section')).toBe('root');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => home(page).isVisible()).toBe(true);
+    const seen = new Set<string>();
+    for (let i = 0; i < 44; i++) {
+      seen.add((await home(page).getAttribute('data-selected')) ?? '');
+      await page.keyboard.press(i < 22 ? 'ArrowUp' : 'ArrowDown');
+      await page.waitForTimeout(60);
+    }
+    expect(seen.has('extras')).toBe(true);
+    expect(seen.has('shuffle')).toBe(false);
+
+    await selectOnHome(page, 'extras');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.getByRole('option').allTextContents(), { timeout: 5000 })
+      .toEqual([expect.stringContaining('Shuffle')]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -41,6 +41,7 @@ export interface SettingsItemHost {
   pushInformation(id: string): Promise<void>;
   pushLockPatternSetup(): Promise<void>;
   openAutoLock(): void;
+  pushHomeSettings(): Promise<void>;
   openReset(kind: ResetKind): void;
 }
 
@@ -70,7 +71,6 @@ export const INFORMATION_ROWS: ReadonlySet<string> = new Set([
   'about_velquor',
   'legal',
   'earbuds',
-  'settings_main_menu',
   'settings_feature_introduction',
   'system_whats_new',
   'settings_import_music',
@@ -136,6 +136,9 @@ export async function selectSettingsItem(id: string, host: SettingsItemHost): Pr
       return;
     case 'rate_ferrolin':
       await host.openReview();
+      return;
+    case 'settings_main_menu':
+      await host.pushHomeSettings();
       return;
     case 'auto_lock':
       host.openAutoLock();

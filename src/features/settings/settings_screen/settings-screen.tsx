@@ -33,6 +33,7 @@ import { settingsResetCoordinatorProvider } from '../settings-reset-coordinator'
 import { showSettingsDialog } from '../show-settings-dialog';
 import { AutoLockDialog } from './auto-lock-dialog';
 import { AutoLockDialogView } from './auto-lock-dialog-view';
+import { HomeSettingsScreen } from './home-settings-screen';
 import { RESET_HOLD_MS, ResetHoldPanel } from './reset-hold-panel';
 import { ResetHoldPanelView } from './reset-hold-panel-view';
 import { type SettingsItemHost, selectSettingsItem } from './settings-item-actions';
@@ -292,6 +293,13 @@ function SettingsSectionScreen({
       return information(id, row?.title ?? title);
     },
     openAutoLock: () => autoLock.open(settings.autoLockSeconds),
+    pushHomeSettings: async () => {
+      if (!root) return;
+      await root.navigator.push({
+        name: '',
+        page: () => <HomeSettingsScreen settings={settings} wheelSettings={wheelSettings} />,
+      }).popped;
+    },
     openReset: (kind) => resetPanel.open(kind),
     pushLockPatternSetup: async () => {
       if (!root) return;
