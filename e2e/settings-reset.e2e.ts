@@ -146,6 +146,9 @@ describe('settings resets and the auto-lock delay', () => {
     await expect
       .poll(() => page.getByRole('option').allTextContents(), { timeout: 5000 })
       .toEqual([expect.stringContaining('Shuffle')]);
+    await expect
+      .poll(() => topMenu(page).getByTestId('menu-preview-pane').last().textContent(), { timeout: 5000 })
+      .toContain('0 songs');
     expect(errors).toEqual([]);
     await context.close();
   });
