@@ -40,6 +40,7 @@ function host(section: string, current = true) {
     pushInformation: async (id) => void log.push(`information ${id}`),
     pushLockPatternSetup: async () => void log.push('lock pattern setup'),
     openAutoLock: () => void log.push('auto-lock'),
+    testHaptics: async () => void log.push('haptics test'),
     pushHomeSettings: async () => void log.push('home menu'),
     openReset: (kind) => void log.push(`reset ${kind}`),
   };
@@ -68,6 +69,7 @@ describe('settings row actions', () => {
     ['about-menu', 'about_support', 'mail'],
     ['display', 'lock_pattern', 'lock pattern setup'],
     ['display', 'auto_lock', 'auto-lock'],
+    ['wheel-tuning', 'haptic-test', 'haptics test'],
     ['root', 'settings_main_menu', 'home menu'],
     ['wheel-tuning', 'wheel-reset', 'reset wheel-reset'],
     ['system', 'system_reset_all', 'reset settings-reset'],

@@ -41,6 +41,7 @@ export interface SettingsItemHost {
   pushInformation(id: string): Promise<void>;
   pushLockPatternSetup(): Promise<void>;
   openAutoLock(): void;
+  testHaptics(): Promise<void>;
   pushHomeSettings(): Promise<void>;
   openReset(kind: ResetKind): void;
 }
@@ -67,7 +68,6 @@ const POPUP_ROWS = new Set([
 
 /** Rows whose screens come later: their information page. */
 export const INFORMATION_ROWS: ReadonlySet<string> = new Set([
-  'haptic-test',
   'about_velquor',
   'legal',
   'earbuds',
@@ -139,6 +139,9 @@ export async function selectSettingsItem(id: string, host: SettingsItemHost): Pr
       return;
     case 'settings_main_menu':
       await host.pushHomeSettings();
+      return;
+    case 'haptic-test':
+      await host.testHaptics();
       return;
     case 'auto_lock':
       host.openAutoLock();

@@ -3,6 +3,7 @@ import { AppFeedback } from '../../../core/app-feedback';
 import { reportError } from '../../../core/error-reporter';
 import { PlatformReview } from '../../../core/platform-review';
 import { ServiceRegion } from '../../../core/service-region';
+import { SystemFeedback } from '../../../core/system-feedback';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
 import { AppNotice } from '../../../design/shell/app-notice';
@@ -33,6 +34,7 @@ import { settingsResetCoordinatorProvider } from '../settings-reset-coordinator'
 import { showSettingsDialog } from '../show-settings-dialog';
 import { AutoLockDialog } from './auto-lock-dialog';
 import { AutoLockDialogView } from './auto-lock-dialog-view';
+import { runHapticsTest } from './haptics-test';
 import { HomeSettingsScreen } from './home-settings-screen';
 import { RESET_HOLD_MS, ResetHoldPanel } from './reset-hold-panel';
 import { ResetHoldPanelView } from './reset-hold-panel-view';
@@ -293,6 +295,16 @@ function SettingsSectionScreen({
       return information(id, row?.title ?? title);
     },
     openAutoLock: () => autoLock.open(settings.autoLockSeconds),
+    testHaptics: async () => {
+      if (!mounted.current) return;
+      const report = await runHapticsTest(
+        settings.hapticStrengthLevel,
+        strings,
+        SystemFeedback,
+        (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      );
+      if (mounted.current) AppNotice.show(notices, report.text, { tone: report.tone });
+    },
     pushHomeSettings: async () => {
       if (!root) return;
       await root.navigator.push({
