@@ -10,6 +10,7 @@ import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
 import { effectiveHomeMenuProvider } from '../features/settings/effective-appearance-providers';
 import { HomeEntry } from '../features/settings/home-entry';
 import type { ReferenceStrings } from '../l10n/reference-strings';
+import { useHomePreviewTexts } from './use-home-preview-texts';
 
 // The entries the user took off the home, as a menu: choosing one opens it as the home would,
 // above this menu, so returning leads back here. The rows follow the hidden list live.
@@ -71,13 +72,14 @@ export function ExtrasMenuScreen({
     fallback: (entry: string) => homeIconImageUrl(icons, entry),
   }));
   const entries = filter(menu.hidden);
+  const previews = useHomePreviewTexts(entries, strings);
   const items = entries.map(
     (entry) =>
       new ClassicSelectionItem({
         id: entry.id,
         title: strings.text(entry.labelKey),
         icon: extrasIcon(entry),
-        details: entry.staticPreviewKey ? [strings.text(entry.staticPreviewKey)] : [],
+        details: previews.has(entry.id) ? [previews.get(entry.id) as string] : [],
         showsChevron: true,
       }),
   );
@@ -93,7 +95,9 @@ export function ExtrasMenuScreen({
       onIndexChanged={onIndexChanged}
       previewBuilder={(item) => {
         const entry = entries.find((e) => e.id === item.id);
-        return entry ? <ClassicStatusPreview icon={extrasIcon(entry)} lines={[item.title]} /> : null;
+        return entry ? (
+          <ClassicStatusPreview icon={extrasIcon(entry)} lines={[item.title, ...item.details]} />
+        ) : null;
       }}
       onSelected={async (id) => {
         const entry = entries.find((e) => e.id === id);

@@ -4,6 +4,7 @@ import { HomeMenuContent, HomePageIndicator, HomeTitle } from '../design/home/ho
 import { useListenableValues } from '../design/use-provider';
 import type { HomeEntry } from '../features/settings/home-entry';
 import type { ReferenceStrings } from '../l10n/reference-strings';
+import { HomeSelectedPreview } from './home-preview';
 import type { HomeScreenModel } from './home-screen-model';
 
 // The parts of the home that show the selection. Each watches only the values it shows, so a
@@ -61,6 +62,7 @@ export function HomeFocusedMenuContent({
   // Made once: the title and the bars watch the model themselves, so a detent renders them and
   // leaves the column, its entrance and the capsule alone.
   const title = useMemo(() => <FocusedTitle model={model} strings={strings} />, [model, strings]);
+  const preview = useMemo(() => <HomeSelectedPreview model={model} strings={strings} />, [model, strings]);
   const pageIndicator = useMemo(
     () => <FocusedPageIndicator model={model} coverFlow={coverFlow} />,
     [model, coverFlow],
@@ -71,7 +73,7 @@ export function HomeFocusedMenuContent({
       title={title}
       pageIndicator={pageIndicator}
       content={content}
-      preview={null}
+      preview={preview}
       playback={playback}
     />
   );

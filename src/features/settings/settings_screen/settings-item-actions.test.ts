@@ -43,6 +43,10 @@ function host(section: string, current = true) {
     pushChoiceMenu: async (id) => void log.push(`choice menu ${id}`),
     showColors: async (target) => void log.push(`colours ${target.name}`),
     pushWheelButtons: async () => void log.push('wheel buttons'),
+    openAutoLock: () => void log.push('auto-lock'),
+    testHaptics: async () => void log.push('haptics test'),
+    pushHomeSettings: async () => void log.push('home menu'),
+    openReset: (kind) => void log.push(`reset ${kind}`),
   };
   return { made, log };
 }
@@ -75,6 +79,11 @@ describe('settings row actions', () => {
     ['diy', 'wheel_inner_render_mode', 'popup wheel_inner_render_mode'],
     ['diy', 'menu_highlight_secondary', 'colours menuHighlightSecondary'],
     ['diy', 'home_wave_style', 'choice menu home_wave_style'],
+    ['display', 'auto_lock', 'auto-lock'],
+    ['wheel-tuning', 'haptic-test', 'haptics test'],
+    ['root', 'settings_main_menu', 'home menu'],
+    ['wheel-tuning', 'wheel-reset', 'reset wheel-reset'],
+    ['system', 'system_reset_all', 'reset settings-reset'],
   ])('in %s, %s does %s', async (section, id, effect) => {
     expect(await choose(section, id)).toEqual([effect]);
   });

@@ -3,6 +3,7 @@ import { DisplayGeometryField } from '../display-geometry-field';
 import type { StatusPlacement } from '../settings-choices';
 import { WheelTuning } from '../wheel-tuning';
 import { WheelTuningSetting } from '../wheel-tuning-setting';
+import type { ResetKind } from './reset-hold-panel';
 import { CHOICE_MENU_ROWS } from './settings-choice-menus';
 import { BUTTON_TIMINGS } from './settings-option-popups';
 import type { SettingsEditorField } from './settings-popup-layer';
@@ -48,6 +49,10 @@ export interface SettingsItemHost {
   showColors(target: AppearanceColorTarget): Promise<void>;
   /** Opens the wheel buttons editor; completes when it closes. */
   pushWheelButtons(): Promise<void>;
+  openAutoLock(): void;
+  testHaptics(): Promise<void>;
+  pushHomeSettings(): Promise<void>;
+  openReset(kind: ResetKind): void;
 }
 
 const COLOR_ROWS: Readonly<Record<string, AppearanceColorTarget>> = {
@@ -83,14 +88,9 @@ const POPUP_ROWS = new Set([
 
 /** Rows whose screens come later: their information page. */
 export const INFORMATION_ROWS: ReadonlySet<string> = new Set([
-  'auto_lock',
-  'system_reset_all',
-  'wheel-reset',
-  'haptic-test',
   'about_velquor',
   'legal',
   'earbuds',
-  'settings_main_menu',
   'settings_feature_introduction',
   'system_whats_new',
   'settings_import_music',
@@ -175,6 +175,21 @@ export async function selectSettingsItem(id: string, host: SettingsItemHost): Pr
       return;
     case 'rate_ferrolin':
       await host.openReview();
+      return;
+    case 'settings_main_menu':
+      await host.pushHomeSettings();
+      return;
+    case 'haptic-test':
+      await host.testHaptics();
+      return;
+    case 'auto_lock':
+      host.openAutoLock();
+      return;
+    case 'wheel-reset':
+      host.openReset('wheel-reset');
+      return;
+    case 'system_reset_all':
+      host.openReset('settings-reset');
       return;
     case 'lock_pattern':
       await host.pushLockPatternSetup();

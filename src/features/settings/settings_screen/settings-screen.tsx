@@ -3,6 +3,7 @@ import { AppFeedback } from '../../../core/app-feedback';
 import { reportError } from '../../../core/error-reporter';
 import { PlatformReview } from '../../../core/platform-review';
 import { ServiceRegion } from '../../../core/service-region';
+import { SystemFeedback } from '../../../core/system-feedback';
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
@@ -15,6 +16,7 @@ import { useNoticeContext } from '../../../design/shell/use-notice-context';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import {
   useAsyncProvider,
+  useContainer,
   useListenable,
   useListenableValues,
   useProvider,
@@ -29,11 +31,18 @@ import { DisplayGeometryScreen } from '../display-geometry-screen';
 import { effectiveHomeMenuProvider } from '../effective-appearance-providers';
 import { HomeEntry } from '../home-entry';
 import { ScreenLockSetupScreen } from '../screen-lock-setup-screen';
+import { settingsResetCoordinatorProvider } from '../settings-reset-coordinator';
 import { showDisplayBorderColors } from '../show-display-border-colors';
 import { showSettingsDialog } from '../show-settings-dialog';
 import { WheelButtonsEditorScreen } from '../wheel-buttons-editor-screen';
+import { AutoLockDialog } from './auto-lock-dialog';
+import { AutoLockDialogView } from './auto-lock-dialog-view';
 import { DisplayRatioChoice } from './display-ratio-choice';
 import { DisplayRatioPanel } from './display-ratio-panel';
+import { runHapticsTest } from './haptics-test';
+import { HomeSettingsScreen } from './home-settings-screen';
+import { RESET_HOLD_MS, ResetHoldPanel } from './reset-hold-panel';
+import { ResetHoldPanelView } from './reset-hold-panel-view';
 import { SettingsChoiceMenuScreen } from './settings-choice-menu-screen';
 import { settingsChoiceMenu } from './settings-choice-menus';
 import { consoleCardFields } from './settings-console-card';
@@ -161,6 +170,47 @@ function SettingsSectionScreen({
   const ratioOpen = useListenableValues(ratio, (r) => [r.isOpen] as const)[0];
   // The screen itself follows only whether the layer is open; the popup draws its own changes.
   const [open, editor] = useListenableValues(layer, (l) => [l.isOpen, l.editorField] as const);
+  const container = useContainer();
+  const failureDialog = useRef<(error: unknown, context: string) => Promise<void>>(async () => {});
+  const [autoLock] = useState(
+    () =>
+      new AutoLockDialog(
+        async (seconds) => {
+          try {
+            await live.current.settings.setAutoLockSeconds(seconds);
+          } catch (error) {
+            await failureDialog.current(error, 'saving the auto-lock delay after the settings page closed');
+          }
+        },
+        () => mounted.current,
+      ),
+  );
+  const [resetPanel] = useState(
+    () =>
+      new ResetHoldPanel({
+        reset: (kind) =>
+          kind === 'wheel-reset'
+            ? live.current.settings.resetControlRing()
+            : container.read(settingsResetCoordinatorProvider)({ container }, live.current.settings),
+        mounted: () => mounted.current,
+        failureText: (error) => menuFailureText(error, live.current.strings),
+        succeeded: (kind) =>
+          AppNotice.show(
+            notices,
+            live.current.strings.text(
+              kind === 'wheel-reset' ? 'settings.controlRing.reset.success' : 'settings.resetAll.success',
+            ),
+            { tone: CapsuleTone.success },
+          ),
+        reportError,
+      }),
+  );
+  useEffect(() => () => autoLock.close(), [autoLock]);
+  const [lockOpen, lockWarning] = useListenableValues(
+    autoLock,
+    (d) => [d.isOpen, d.phase === 'warning'] as const,
+  );
+  const [resetOpen, resetBusy] = useListenableValues(resetPanel, (p) => [p.isOpen, p.busy] as const);
 
   const context: SettingsRowContext = {
     strings,
@@ -174,6 +224,23 @@ function SettingsSectionScreen({
   const title = strings.text(settingsSectionTitleKey(section));
   const wheelSettings = services.wheelSettings(settings);
   const buttonPad = settings.controlInputMode === 'buttonPad';
+  failureDialog.current = async (error, context) => {
+    if (!mounted.current || !root) {
+      reportError(error, context);
+      return;
+    }
+    await showSettingsDialog({
+      buttonPad,
+      cancelLabel: null,
+      confirmLabel: strings.text('action.close'),
+      context: root,
+      controlsKey: keys.controls,
+      displayKey: keys.display,
+      message: menuFailureText(error, strings),
+      title: '',
+      wheelSettings,
+    });
+  };
 
   const information = (id: string, itemTitle: string) =>
     root
@@ -263,6 +330,25 @@ function SettingsSectionScreen({
       const row = items.find((item) => item.id === id);
       return information(id, row?.title ?? title);
     },
+    openAutoLock: () => autoLock.open(settings.autoLockSeconds),
+    testHaptics: async () => {
+      if (!mounted.current) return;
+      const report = await runHapticsTest(
+        settings.hapticStrengthLevel,
+        strings,
+        SystemFeedback,
+        (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      );
+      if (mounted.current) AppNotice.show(notices, report.text, { tone: report.tone });
+    },
+    pushHomeSettings: async () => {
+      if (!root) return;
+      await root.navigator.push({
+        name: '',
+        page: () => <HomeSettingsScreen settings={settings} wheelSettings={wheelSettings} />,
+      }).popped;
+    },
+    openReset: (kind) => resetPanel.open(kind),
     pushLockPatternSetup: async () => {
       if (!root) return;
       await root.navigator.push({
@@ -322,6 +408,14 @@ function SettingsSectionScreen({
       editorInput.current?.(input);
       return;
     }
+    if (autoLock.isOpen) {
+      void autoLock.input(input);
+      return;
+    }
+    if (resetPanel.isOpen) {
+      resetPanel.input(input);
+      return;
+    }
     void layer.input(input);
   };
   const editorInput = useRef<((input: DeviceInput) => void) | null>(null);
@@ -351,8 +445,12 @@ function SettingsSectionScreen({
         />
       ) : ratioOpen ? (
         <DisplayRatioPanel choice={ratio} inForce={settings.displayRatio} strings={strings} />
+      ) : lockOpen ? (
+        <AutoLockDialogView dialog={autoLock} strings={strings} />
+      ) : resetOpen ? (
+        <ResetHoldPanelView panel={resetPanel} strings={strings} />
       ) : null,
-    [editor, open, ratioOpen, layer, ratio, settings, strings],
+    [editor, open, ratioOpen, lockOpen, resetOpen, layer, ratio, autoLock, resetPanel, settings, strings],
   );
 
   const consoleSection =
@@ -408,8 +506,11 @@ function SettingsSectionScreen({
         wheelSettings={wheelSettings}
         buttonPad={buttonPad}
         overlay={overlay}
-        onOverlayInput={open || ratioOpen ? overlayInput : null}
-        overlayBarrierColor={0x33000000}
+        onOverlayInput={open || ratioOpen || lockOpen || resetOpen ? overlayInput : null}
+        onOverlayHold={resetOpen && !resetBusy ? () => void resetPanel.held() : null}
+        onOverlayHoldProgress={resetOpen ? (progress) => resetPanel.progress(progress) : null}
+        longPressDuration={resetOpen ? RESET_HOLD_MS : undefined}
+        overlayBarrierColor={lockWarning ? 0x7a000000 : 0x33000000}
         previewBuilder={(item: ClassicSelectionItem) => preview(item)}
         previewIdentity={(item: ClassicSelectionItem) => (consoleSection ? 'settings_console' : item.id)}
       />
