@@ -36,6 +36,7 @@ import { LocalLyrics, localLyricsKey } from '../lyrics/local-lyrics';
 import { attachImportedSidecarLyrics } from '../lyrics/local-lyrics-changes';
 import { NowPlayingLyrics } from '../lyrics/now-playing-lyrics';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
+import { attachDownloadControls, type RuntimeDownloadControls } from './music-runtime-downloads';
 import { SubsonicServerOperations } from './music-runtime-subsonic';
 import type { MusicSourceKind, MusicSourceSelection } from './music-source-selection';
 import { type MusicSourcePair, type MusicSourceStore, sameMusicSource } from './music-source-store';
@@ -155,8 +156,8 @@ export class MusicRuntime {
 
   private closingFlag = false;
   private closeFuture: Promise<void> | null = null;
-  /** The offline downloads of Subsonic tracks: recovered, restored and drained with the runtime. */
-  downloads: DownloadQueue | null = null;
+  private downloadQueue: DownloadQueue | null = null;
+  private controls: RuntimeDownloadControls | null = null;
   private initialization: { promise: Promise<void>; resolve: () => void } | null = null;
   /** Every read and change of a track's lyrics goes through it. */
   readonly lyrics: LyricsCoordinator;
@@ -618,6 +619,31 @@ export class MusicRuntime {
   // -------------------------------------------------------------------------------------------
   // Closing
 
+  /** The offline downloads of Subsonic tracks: recovered, restored and drained with the runtime. */
+  get downloads(): DownloadQueue | null {
+    return this.downloadQueue;
+  }
+
+  set downloads(queue: DownloadQueue | null) {
+    this.downloadQueue = queue;
+    this.controls =
+      queue && this.subsonicCatalog && this.subsonic
+        ? attachDownloadControls({
+            queue,
+            catalog: this.subsonicCatalog,
+            publication: this.subsonic,
+            handler: this.handler,
+            lock: this.offlineQuotaLock,
+            isClosing: () => this.closingFlag,
+          })
+        : null;
+  }
+
+  /** The job operations and the offline storage; null without Subsonic downloads. */
+  get downloadControls(): RuntimeDownloadControls | null {
+    return this.controls;
+  }
+
   /** Queues a download job; the future ends when its worker does. */
   _enqueueDownload(job: RemoteDownloadJob): Promise<void> {
     if (!this.downloads) throw new Error('The music runtime has no Subsonic downloads');
@@ -664,6 +690,9 @@ export class MusicRuntime {
     const catalog = this.subsonicCatalog;
     const downloads = this.downloads;
     if (downloads) await release.release('download jobs', () => downloads.close());
+    const storage = this.controls?.storage;
+    if (storage)
+      await release.release('download removals', () => Promise.all([...storage.removals.values()]));
     if (catalog) {
       await release.release('download staging descriptors', async () =>
         requireSubsonicStagingReleased(catalog.downloadsFolder),
