@@ -10,6 +10,8 @@ import type { SubsonicLibraryPublication } from './subsonic-library-publication'
 // one download queue, told what plays and which servers are busy.
 
 export interface RuntimeDownloadControls {
+  readonly catalog: SubsonicCatalog;
+  readonly queue: DownloadQueue;
   readonly operations: DownloadOperations;
   readonly storage: OfflineStorage;
 }
@@ -60,5 +62,5 @@ export function attachDownloadControls(options: {
   });
   const guarded = storage;
   queue.commitGuard = (serverId, bytes, register) => guarded.commit(serverId, bytes, register);
-  return { operations, storage };
+  return { catalog, queue, operations, storage };
 }

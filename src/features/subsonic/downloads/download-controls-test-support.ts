@@ -2,6 +2,7 @@ import { Mutex } from 'async-mutex';
 import type { MemoryFiles } from '../../../host/memory-files';
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import { memoryCatalog, publish, track } from '../catalog/subsonic-catalog-test-support';
+import { upsertCollectionTracks } from '../catalog/subsonic-collection-index';
 import { DownloadOperations } from './download-operations';
 import { DownloadQueue } from './download-queue';
 import {
@@ -50,10 +51,7 @@ export async function downloadControls(
   setStagingLocks(new MemoryStagingLocks());
   const server = await startFaultServer(bytesOf(size));
   const { catalog, files } = await memoryCatalog();
-  await publish(
-    catalog,
-    trackIds.map((id) => track(id, { suffix: 'MP3' })),
-  );
+  await publishTracks(catalog, trackIds);
   const state: DownloadControlsFixture['state'] = {
     closing: false,
     current: null,
@@ -109,6 +107,17 @@ export async function downloadControls(
   const guarded = storage;
   queue.commitGuard = (serverId, bytes, register) => guarded.commit(serverId, bytes, register);
   return { server, files, catalog, queue, operations, storage, state };
+}
+
+/** Adds the tracks to the server's library and its collection index. */
+export async function publishTracks(catalog: SubsonicCatalog, remoteIds: readonly string[]): Promise<void> {
+  const tracks = remoteIds.map((id) => track(id, { suffix: 'MP3' }));
+  await publish(catalog, tracks);
+  await upsertCollectionTracks(
+    catalog.database,
+    'tracks',
+    tracks.map((t, i) => [i, t] as const),
+  );
 }
 
 /** Registers a copy of the track as if downloaded, with its size and last access time. */
