@@ -69,7 +69,7 @@ export function buildSubsonicOfflineRows(
   if (status.queuedCount > 0) downloadAllDetails.push(queuedLine);
   if (status.remainingSizedCount === status.remainingCount && status.remainingBytes > 0)
     downloadAllDetails.push(formatFileSize(status.remainingBytes, locale));
-  return [
+  const rows = [
     browse(
       'songs',
       strings.text('music.source.allOfflineSongs.menuShort'),
@@ -80,21 +80,21 @@ export function buildSubsonicOfflineRows(
     browse(
       'playlists',
       strings.text('music.buildMusicMenuItems.playlists'),
-      '≣',
+      '☰',
       status.offlinePlaylistCount,
       String(status.offlinePlaylistCount),
     ),
     browse(
       'artists',
       strings.text('music.buildMusicMenuItems.artists'),
-      '🎤',
+      '♫',
       status.offlineArtistCount,
       String(status.offlineArtistCount),
     ),
     browse(
       'albums',
       strings.text('music.buildMusicMenuItems.albums'),
-      '❏',
+      '◉',
       status.offlineAlbumCount,
       String(status.offlineAlbumCount),
     ),
@@ -103,7 +103,8 @@ export function buildSubsonicOfflineRows(
       title: complete
         ? strings.text('music.source.offlineComplete.menuShort')
         : strings.text('music.source.downloadAll.menuShort'),
-      icon: complete ? '✓' : '⬇',
+      icon: complete ? '✓' : '⤓',
+      showsChevron: false,
       details: downloadAllDetails,
       isEnabled: status.remainingCount >= 1 && !managing,
       disabledReason: complete
@@ -115,7 +116,7 @@ export function buildSubsonicOfflineRows(
     new ClassicSelectionItem({
       id: 'downloads',
       title: strings.text('music.buildMusicMenuItems.downloaded'),
-      icon: '⬇',
+      icon: '⤓',
       details: [String(status.taskCount)],
       showsChevron: true,
       isEnabled: status.taskCount >= 1 && !managing,
@@ -124,6 +125,7 @@ export function buildSubsonicOfflineRows(
       id: 'import_local',
       title: strings.text('music.source.importToLocal.menuShort'),
       icon: '⇩',
+      showsChevron: false,
       details: [
         trackCount(strings, status.offlineSongCount),
         strings.text('music.source.importToLocal.preview'),
@@ -134,14 +136,15 @@ export function buildSubsonicOfflineRows(
     new ClassicSelectionItem({
       id: 'network',
       title: strings.text('music.source.downloadNetwork.menuShort'),
-      icon: status.networkPolicy === 'wifiOnly' ? '📶' : '📡',
+      icon: status.networkPolicy === 'wifiOnly' ? '≋' : '▮',
+      showsChevron: false,
       details: [policyLabel(strings, status.networkPolicy)],
       isEnabled: !managing,
     }),
     new ClassicSelectionItem({
       id: 'storage',
       title: strings.text('music.source.storage.menuShort'),
-      icon: '🗄',
+      icon: '▤',
       details: [
         formatFileSize(status.storageBytes, locale),
         `${strings.text('music.source.storageLimit')}: ${
@@ -156,9 +159,12 @@ export function buildSubsonicOfflineRows(
     new ClassicSelectionItem({
       id: 'clear',
       title: strings.text('music.source.clearDownloads.menuShort'),
-      icon: '🗑',
+      icon: '✕',
+      showsChevron: false,
       details: [trackCount(strings, status.offlineSongCount)],
       isEnabled: !managing && (status.offlineSongCount >= 1 || status.taskCount >= 1),
     }),
   ];
+  // A screen reader hears the counts the preview shows.
+  return rows.map((row) => row.copyWith({ semanticValue: row.details.join(', ') }));
 }

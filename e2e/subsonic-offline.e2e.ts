@@ -1,0 +1,134 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
+import { home, reachHome } from './support/first-run';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import { inCatalog, type SupysonicServer, startSupysonic } from './support/subsonic';
+
+// A server's offline music from the home by the keyboard wheel, against supysonic behind a
+// proxy that lets the page read its answers: download everything, then clear it.
+
+let browser: Browser;
+let server: SupysonicServer;
+let proxy: CorsProxy;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startSupysonic()]);
+  proxy = await startCorsProxy(server.baseUrl);
+}, 90_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await proxy?.stop();
+  await server?.stop();
+});
+
+const jobs = (page: Page) =>
+  page.evaluate(async () =>
+    (await (window as unknown as DiagnosticsWindow).ferrolinDiagnostics.subsonicDownloads()).jobs(),
+  );
+
+async function confirmByWheel(page: Page): Promise<void> {
+  await page.getByTestId('glass_confirmation').waitFor();
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(150);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('glass_confirmation').waitFor({ state: 'detached' });
+}
+
+/** The row's counts, as a screen reader hears them. */
+const rowText = (page: Page, id: string) =>
+  topMenu(page).getByTestId(`classic-menu-row-${id}`).getAttribute('aria-description');
+
+describe("a server's offline music", () => {
+  it('downloads every song as one batch from the offline screen, and clears them again', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await reachHome(page);
+      // The server is added from Music's source picker, then synced.
+      await selectOnHome(page, 'music');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+      await selectRow(page, 'Music Source');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
+      await selectRow(page, 'Music server');
+      await page.keyboard.press('Enter');
+      await confirmByWheel(page);
+      await page.getByTestId('subsonic_unconfigured').waitFor({ state: 'attached' });
+      await selectRow(page, 'Add Server');
+      await page.keyboard.press('Enter');
+      const form = page.getByTestId('subsonic_server_form');
+      await form.getByTestId('subsonic.name').fill('Den');
+      await form.getByTestId('subsonic.url').fill(proxy.baseUrl);
+      await form.getByTestId('subsonic.username').fill(server.username);
+      await form.getByTestId('subsonic.secret').fill(server.password);
+      await page.getByTestId('subsonic_auth_legacyPassword').click();
+      await page.getByTestId('subsonic_form_save').click();
+      await page.getByTestId('subsonic_library_root').last().waitFor({ state: 'attached', timeout: 15_000 });
+      const [saved] = await inCatalog(page, 'servers');
+      expect(await inCatalog(page, 'sync', saved.id)).toMatchObject({ phase: 'completed', trackCount: 3 });
+      // The offline row shows once a song is offline: a first download through the queue.
+      const title = server.tracks[0].title;
+      const password = `enc:${Buffer.from(server.password).toString('hex')}`;
+      const found = (await (
+        await fetch(
+          `${server.baseUrl}/rest/search3.view?u=${server.username}&p=${password}&v=1.16.1&c=t&f=json&query=${encodeURIComponent(title)}`,
+        )
+      ).json()) as { 'subsonic-response': { searchResult3: { song: { id: string; title: string }[] } } };
+      const songId = found['subsonic-response'].searchResult3.song.find((song) => song.title === title)?.id;
+      const done = await page.evaluate(
+        async ([serverId, id]) => {
+          const downloads = await (
+            window as unknown as DiagnosticsWindow
+          ).ferrolinDiagnostics.subsonicDownloads();
+          return downloads.finish(await downloads.start(serverId, id));
+        },
+        [saved.id, songId as string] as const,
+      );
+      expect(done).toMatchObject({ finished: true, error: null });
+      await page.keyboard.press('Escape');
+      await home(page).waitFor();
+      await selectOnHome(page, 'music');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('subsonic_library_root').last().waitFor({ state: 'attached', timeout: 10_000 });
+
+      // Offline music opens the server's offline screen.
+      await selectRowById(page, 'source_offline');
+      await page.keyboard.press('Enter');
+      const offline = page.getByTestId('subsonic_offline_screen');
+      await offline.waitFor({ state: 'attached' });
+      await expect.poll(() => rowText(page, 'download_all')).toContain('2 tracks');
+      expect(await rowText(page, 'clear')).toContain('1 track');
+
+      // Download all queues the other two as one batch; the counts follow them to the end.
+      await selectRowById(page, 'download_all');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(async () => (await jobs(page)).filter((job) => job.finished && job.error === null).length, {
+          timeout: 30_000,
+        })
+        .toBe(3);
+      await expect
+        .poll(() => rowText(page, 'download_all'), { timeout: 10_000 })
+        .toContain('All songs are offline');
+      expect(await rowText(page, 'clear')).toContain('3 tracks');
+      expect(await rowText(page, 'downloads')).toContain('2');
+      await page.screenshot({ path: '/tmp/issue76-offline-complete.png' });
+
+      // Clear asks, then leaves nothing offline and no task.
+      await selectRowById(page, 'clear');
+      await page.keyboard.press('Enter');
+      await confirmByWheel(page);
+      await expect.poll(() => rowText(page, 'clear'), { timeout: 10_000 }).toContain('0 tracks');
+      expect(await rowText(page, 'download_all')).toContain('3 tracks');
+      expect(await jobs(page)).toEqual([]);
+      expect(await inCatalog(page, 'downloadsFolderNames')).toEqual([]);
+      await page.screenshot({ path: '/tmp/issue76-offline-cleared.png' });
+    } finally {
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
