@@ -102,20 +102,40 @@ describe("a server's offline music", () => {
       await expect.poll(() => rowText(page, 'download_all')).toContain('2 tracks');
       expect(await rowText(page, 'clear')).toContain('1 track');
 
-      // Download all queues the other two as one batch; the counts follow them to the end.
+      // Download all queues the other two as one batch and shows it; the counts follow to the end.
       await selectRowById(page, 'download_all');
       await page.keyboard.press('Enter');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
       await expect
         .poll(async () => (await jobs(page)).filter((job) => job.finished && job.error === null).length, {
           timeout: 30_000,
         })
         .toBe(3);
       await expect
+        .poll(() => topMenu(page).getByTestId('classic-menu-row-batch-progress').getAttribute('aria-label'))
+        .toBe('2 of 2 downloaded');
+      expect(await rowText(page, 'batch-progress')).toContain('100%');
+      await page.screenshot({ path: '/tmp/issue76-batch.png' });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'detached' });
+      await expect
         .poll(() => rowText(page, 'download_all'), { timeout: 10_000 })
         .toContain('All songs are offline');
       expect(await rowText(page, 'clear')).toContain('3 tracks');
       expect(await rowText(page, 'downloads')).toContain('2');
       await page.screenshot({ path: '/tmp/issue76-offline-complete.png' });
+
+      // Download tasks lists the batch and the lone first download.
+      await selectRowById(page, 'downloads');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
+      const tasks = await topMenu(page)
+        .getByRole('option')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+      // The first download was queued by its id, and is titled so.
+      expect(tasks).toEqual(['Download All', songId]);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'detached' });
 
       // Clear asks, then leaves nothing offline and no task.
       await selectRowById(page, 'clear');

@@ -9,6 +9,7 @@ import { isReferenceStringFailure } from '../../../l10n/reference-string-failure
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
+import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
 import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import { showSourceTrackConfirmation } from './source-track-confirmation';
 import { buildSubsonicOfflineRows, offlinePreviewTitle, policyLabel } from './subsonic-offline-rows';
@@ -147,14 +148,20 @@ export function SubsonicOfflineScreen({
         serverId,
         strings.text('music.source.downloadAll'),
       );
-      if (outcome.error === null) return;
-      if (!live.current) {
-        reportError(outcome.error, 'Downloading every track of a server');
-        return;
+      if (outcome.error !== null) {
+        if (!live.current) {
+          reportError(outcome.error, 'Downloading every track of a server');
+          return;
+        }
+        await confirm('', failureText(outcome.error, strings), strings.text('action.close'), false, null);
       }
-      await confirm('', failureText(outcome.error, strings), strings.text('action.close'), false, null);
+      if (outcome.batchId !== null && live.current)
+        await openDownloadJobs(host, {
+          title: strings.text('music.source.downloadAll'),
+          batchId: outcome.batchId,
+        });
     },
-    downloads: (title) => host.pushUnavailable(title),
+    downloads: () => openDownloadJobs(host, { title: strings.text('music.source.downloadTasks'), serverId }),
     import_local: (title) => host.pushUnavailable(title),
     network: async () => {
       const next = status.networkPolicy === 'wifiOnly' ? 'wifiAndCellular' : 'wifiOnly';
