@@ -41,66 +41,72 @@ async function confirmByWheel(page: Page): Promise<void> {
 const rowText = (page: Page, id: string) =>
   topMenu(page).getByTestId(`classic-menu-row-${id}`).getAttribute('aria-description');
 
+/** From the home: the server added and synced, one song downloaded, then its offline screen. */
+async function openOfflineScreen(page: Page): Promise<{ serverId: string; songId: string }> {
+  await reachHome(page);
+  // The server is added from Music's source picker, then synced.
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await selectRow(page, 'Music Source');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
+  await selectRow(page, 'Music server');
+  await page.keyboard.press('Enter');
+  await confirmByWheel(page);
+  await page.getByTestId('subsonic_unconfigured').waitFor({ state: 'attached' });
+  await selectRow(page, 'Add Server');
+  await page.keyboard.press('Enter');
+  const form = page.getByTestId('subsonic_server_form');
+  await form.getByTestId('subsonic.name').fill('Den');
+  await form.getByTestId('subsonic.url').fill(proxy.baseUrl);
+  await form.getByTestId('subsonic.username').fill(server.username);
+  await form.getByTestId('subsonic.secret').fill(server.password);
+  await page.getByTestId('subsonic_auth_legacyPassword').click();
+  await page.getByTestId('subsonic_form_save').click();
+  await page.getByTestId('subsonic_library_root').last().waitFor({ state: 'attached', timeout: 15_000 });
+  const [saved] = await inCatalog(page, 'servers');
+  expect(await inCatalog(page, 'sync', saved.id)).toMatchObject({ phase: 'completed', trackCount: 3 });
+  // The offline row shows once a song is offline: a first download through the queue.
+  const title = server.tracks[0].title;
+  const password = `enc:${Buffer.from(server.password).toString('hex')}`;
+  const found = (await (
+    await fetch(
+      `${server.baseUrl}/rest/search3.view?u=${server.username}&p=${password}&v=1.16.1&c=t&f=json&query=${encodeURIComponent(title)}`,
+    )
+  ).json()) as { 'subsonic-response': { searchResult3: { song: { id: string; title: string }[] } } };
+  const songId = found['subsonic-response'].searchResult3.song.find((song) => song.title === title)?.id;
+  const done = await page.evaluate(
+    async ([serverId, id]) => {
+      const downloads = await (
+        window as unknown as DiagnosticsWindow
+      ).ferrolinDiagnostics.subsonicDownloads();
+      return downloads.finish(await downloads.start(serverId, id));
+    },
+    [saved.id, songId as string] as const,
+  );
+  expect(done).toMatchObject({ finished: true, error: null });
+  await page.keyboard.press('Escape');
+  await home(page).waitFor();
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('subsonic_library_root').last().waitFor({ state: 'attached', timeout: 10_000 });
+
+  // Offline music opens the server's offline screen.
+  await selectRowById(page, 'source_offline');
+  await page.keyboard.press('Enter');
+  const offline = page.getByTestId('subsonic_offline_screen');
+  await offline.waitFor({ state: 'attached' });
+  await expect.poll(() => rowText(page, 'download_all')).toContain('2 tracks');
+  expect(await rowText(page, 'clear')).toContain('1 track');
+  return { serverId: saved.id, songId: songId as string };
+}
+
 describe("a server's offline music", () => {
   it('downloads every song as one batch from the offline screen, and clears them again', async () => {
     const { page, context, errors } = await openApp(browser);
     try {
-      await reachHome(page);
-      // The server is added from Music's source picker, then synced.
-      await selectOnHome(page, 'music');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-      await selectRow(page, 'Music Source');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
-      await selectRow(page, 'Music server');
-      await page.keyboard.press('Enter');
-      await confirmByWheel(page);
-      await page.getByTestId('subsonic_unconfigured').waitFor({ state: 'attached' });
-      await selectRow(page, 'Add Server');
-      await page.keyboard.press('Enter');
-      const form = page.getByTestId('subsonic_server_form');
-      await form.getByTestId('subsonic.name').fill('Den');
-      await form.getByTestId('subsonic.url').fill(proxy.baseUrl);
-      await form.getByTestId('subsonic.username').fill(server.username);
-      await form.getByTestId('subsonic.secret').fill(server.password);
-      await page.getByTestId('subsonic_auth_legacyPassword').click();
-      await page.getByTestId('subsonic_form_save').click();
-      await page.getByTestId('subsonic_library_root').last().waitFor({ state: 'attached', timeout: 15_000 });
-      const [saved] = await inCatalog(page, 'servers');
-      expect(await inCatalog(page, 'sync', saved.id)).toMatchObject({ phase: 'completed', trackCount: 3 });
-      // The offline row shows once a song is offline: a first download through the queue.
-      const title = server.tracks[0].title;
-      const password = `enc:${Buffer.from(server.password).toString('hex')}`;
-      const found = (await (
-        await fetch(
-          `${server.baseUrl}/rest/search3.view?u=${server.username}&p=${password}&v=1.16.1&c=t&f=json&query=${encodeURIComponent(title)}`,
-        )
-      ).json()) as { 'subsonic-response': { searchResult3: { song: { id: string; title: string }[] } } };
-      const songId = found['subsonic-response'].searchResult3.song.find((song) => song.title === title)?.id;
-      const done = await page.evaluate(
-        async ([serverId, id]) => {
-          const downloads = await (
-            window as unknown as DiagnosticsWindow
-          ).ferrolinDiagnostics.subsonicDownloads();
-          return downloads.finish(await downloads.start(serverId, id));
-        },
-        [saved.id, songId as string] as const,
-      );
-      expect(done).toMatchObject({ finished: true, error: null });
-      await page.keyboard.press('Escape');
-      await home(page).waitFor();
-      await selectOnHome(page, 'music');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('subsonic_library_root').last().waitFor({ state: 'attached', timeout: 10_000 });
-
-      // Offline music opens the server's offline screen.
-      await selectRowById(page, 'source_offline');
-      await page.keyboard.press('Enter');
-      const offline = page.getByTestId('subsonic_offline_screen');
-      await offline.waitFor({ state: 'attached' });
-      await expect.poll(() => rowText(page, 'download_all')).toContain('2 tracks');
-      expect(await rowText(page, 'clear')).toContain('1 track');
+      const { songId } = await openOfflineScreen(page);
 
       // Download all queues the other two as one batch and shows it; the counts follow to the end.
       await selectRowById(page, 'download_all');
@@ -146,6 +152,49 @@ describe("a server's offline music", () => {
       expect(await jobs(page)).toEqual([]);
       expect(await inCatalog(page, 'downloadsFolderNames')).toEqual([]);
       await page.screenshot({ path: '/tmp/issue76-offline-cleared.png' });
+    } finally {
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('holds downloads under Wi-Fi only while the phone is on cellular, and runs them on Wi-Fi', async () => {
+    const { page, context, errors } = await openApp(browser, '', {
+      beforeLoad: () => {
+        // The browser tells its network as a phone does; the test moves it between kinds.
+        const connection = new EventTarget() as EventTarget & { type: string };
+        connection.type = 'cellular';
+        Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
+        (window as unknown as { setNetwork: (type: string) => void }).setNetwork = (type) => {
+          connection.type = type;
+          connection.dispatchEvent(new Event('change'));
+        };
+      },
+    });
+    try {
+      await openOfflineScreen(page);
+      await selectRowById(page, 'network');
+      expect(await rowText(page, 'network')).toBe('Wi-Fi and cellular');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => rowText(page, 'network')).toBe('Wi-Fi only');
+      await selectRowById(page, 'download_all');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
+      await expect
+        .poll(async () => (await jobs(page)).filter((job) => job.phase === 'waitingForNetwork').length, {
+          timeout: 10_000,
+        })
+        .toBe(2);
+      await page.waitForTimeout(500);
+      expect((await jobs(page)).filter((job) => !job.finished)).toHaveLength(2);
+      await page.evaluate(() =>
+        (window as unknown as { setNetwork: (type: string) => void }).setNetwork('wifi'),
+      );
+      await expect
+        .poll(async () => (await jobs(page)).filter((job) => job.finished && job.error === null).length, {
+          timeout: 30_000,
+        })
+        .toBe(3);
     } finally {
       await context.close();
     }
