@@ -200,4 +200,42 @@ describe("a server's offline music", () => {
     }
     expect(errors).toEqual([]);
   }, 120_000);
+
+  it('pauses and resumes a batch from its tasks, then cancels it with a centre hold', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await openOfflineScreen(page);
+      proxy.trickle = { bytes: 1024, ms: 100 };
+      await selectRowById(page, 'download_all');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
+      const running = async () => (await jobs(page)).filter((job) => !job.finished);
+      await expect.poll(async () => (await running()).some((job) => job.received > 0)).toBe(true);
+
+      await selectRowById(page, 'pause-downloads');
+      await page.keyboard.press('Enter');
+      await expect.poll(async () => (await running()).map((job) => job.paused)).toEqual([true, true]);
+      const held = (await running()).map((job) => job.received);
+      await page.waitForTimeout(800);
+      expect((await running()).map((job) => job.received)).toEqual(held);
+
+      await selectRowById(page, 'resume-downloads');
+      await page.keyboard.press('Enter');
+      await expect.poll(async () => (await running()).some((job) => !job.paused)).toBe(true);
+
+      // A hold of the centre on the cancel row ends the batch and closes its screen.
+      await selectRowById(page, 'cancel-active-downloads');
+      await page.keyboard.down('Enter');
+      await page.waitForTimeout(1800);
+      await page.keyboard.up('Enter');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(async () => (await running()).length, { timeout: 10_000 }).toBe(0);
+      expect((await jobs(page)).filter((job) => job.error === 'Download cancelled')).toHaveLength(2);
+      await expect.poll(() => rowText(page, 'download_all')).toContain('2 tracks');
+    } finally {
+      proxy.trickle = null;
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
 });

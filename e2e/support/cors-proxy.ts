@@ -6,11 +6,14 @@ import type { AddressInfo } from 'node:net';
 
 export interface CorsProxy {
   readonly baseUrl: string;
+  /** Downloads come this many bytes at a time, each after this wait; null: at full speed. */
+  trickle: { readonly bytes: number; readonly ms: number } | null;
   stop(): Promise<void>;
 }
 
 export function startCorsProxy(target: string): Promise<CorsProxy> {
   const upstream = new URL(target);
+  const state: { trickle: CorsProxy['trickle'] } = { trickle: null };
   const server: Server = createServer((req, res) => {
     const cors = {
       'access-control-allow-origin': '*',
@@ -32,7 +35,24 @@ export function startCorsProxy(target: string): Promise<CorsProxy> {
       },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...cors });
-        answer.pipe(res);
+        const trickle = state.trickle;
+        if (!trickle || !(req.url ?? '').includes('download')) {
+          answer.pipe(res);
+          return;
+        }
+        let sending = Promise.resolve();
+        answer.on('data', (chunk: Buffer) => {
+          answer.pause();
+          sending = sending.then(async () => {
+            for (let at = 0; at < chunk.length && !res.destroyed; at += trickle.bytes) {
+              res.write(chunk.subarray(at, at + trickle.bytes));
+              await new Promise((resolve) => setTimeout(resolve, trickle.ms));
+            }
+            if (res.destroyed) answer.destroy();
+            else answer.resume();
+          });
+        });
+        answer.on('end', () => void sending.then(() => res.end()));
       },
     );
     forward.on('error', () => res.destroy());
@@ -42,6 +62,12 @@ export function startCorsProxy(target: string): Promise<CorsProxy> {
     server.listen(0, '127.0.0.1', () =>
       resolve({
         baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        get trickle() {
+          return state.trickle;
+        },
+        set trickle(value) {
+          state.trickle = value;
+        },
         stop: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();
