@@ -143,6 +143,16 @@ describe("a server's offline music", () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('download_jobs_screen').waitFor({ state: 'detached' });
 
+      // The storage row sets a limit; what is stored fits, so nothing goes.
+      await selectRowById(page, 'storage');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('subsonic_storage_screen').waitFor({ state: 'attached' });
+      await selectRowById(page, '500mb');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('subsonic_storage_screen').waitFor({ state: 'detached' });
+      await expect.poll(() => rowText(page, 'storage')).toContain('Limit: 524.3 MB');
+      expect(await rowText(page, 'clear')).toContain('3 tracks');
+
       // Clear asks, then leaves nothing offline and no task.
       await selectRowById(page, 'clear');
       await page.keyboard.press('Enter');
