@@ -16,12 +16,12 @@ import type { ParametricEqStore } from '../../equalizer/parametric-eq-store';
 import { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
 import { type LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
 import type { SubsonicArtworkCache } from '../../subsonic/artwork/subsonic-artwork-cache';
-import type { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
+import type { SubsonicCatalog, SubsonicDownloadNetworkPolicy } from '../../subsonic/catalog/subsonic-catalog';
 import type { SubsonicLibrarySync } from '../../subsonic/catalog/subsonic-library-sync';
 import { requireSubsonicStagingReleased } from '../../subsonic/catalog/subsonic-staging-releases';
 import type { SubsonicConnection } from '../../subsonic/client/subsonic-client';
 import type { DownloadQueue } from '../../subsonic/downloads/download-queue';
-import type { RemoteDownloadJob } from '../../subsonic/downloads/remote-download-job';
+import type { DownloadMediaItem, RemoteDownloadJob } from '../../subsonic/downloads/remote-download-job';
 import type {
   SubsonicConfiguration,
   SubsonicConfigurations,
@@ -642,6 +642,66 @@ export class MusicRuntime {
   /** The job operations and the offline storage; null without Subsonic downloads. */
   get downloadControls(): RuntimeDownloadControls | null {
     return this.controls;
+  }
+
+  private requireControls(): RuntimeDownloadControls {
+    if (!this.controls) throw new Error('The music runtime has no Subsonic downloads');
+    return this.controls;
+  }
+
+  startRemoteDownload(item: DownloadMediaItem): RemoteDownloadJob {
+    return this.requireControls().operations.startRemoteDownload(item);
+  }
+
+  startRemoteDownloadBatch(
+    title: string,
+    items: Iterable<DownloadMediaItem>,
+    options: { batchId?: string } = {},
+  ) {
+    return this.requireControls().operations.startRemoteDownloadBatch(title, items, options);
+  }
+
+  canChangeDownloadPause(job: RemoteDownloadJob): boolean {
+    return this.requireControls().operations.canChangeDownloadPause(job);
+  }
+
+  setDownloadPaused(job: RemoteDownloadJob, paused: boolean): Promise<void> {
+    return this.requireControls().operations.setDownloadPaused(job, paused);
+  }
+
+  cancelDownloadJob(job: RemoteDownloadJob): void {
+    this.requireControls().operations.cancelDownloadJob(job);
+  }
+
+  cancelDownloadBatch(batchId: string): Promise<void> {
+    return this.requireControls().operations.cancelDownloadBatch(batchId);
+  }
+
+  retryRemoteDownload(
+    job: RemoteDownloadJob,
+    options: { paused?: boolean } = {},
+  ): Promise<RemoteDownloadJob> {
+    return this.requireControls().operations.retryRemoteDownload(job, options);
+  }
+
+  removeRemoteDownload(serverId: string, remoteId: string): Promise<void> {
+    return this.requireControls().storage.removeRemoteDownload(serverId, remoteId);
+  }
+
+  clearSubsonicOfflineDownloads(serverId: string): Promise<void> {
+    return this.requireControls().storage.clearServer(serverId);
+  }
+
+  setSubsonicOfflineQuota(serverId: string, quotaBytes: number | null): Promise<number> {
+    return this.requireControls().storage.setQuota(serverId, quotaBytes);
+  }
+
+  setSubsonicDownloadNetworkPolicy(
+    serverId: string,
+    policy: SubsonicDownloadNetworkPolicy,
+    restart: boolean,
+  ): Promise<number> {
+    return this.requireControls().storage.setNetworkPolicy(serverId, policy, restart);
   }
 
   /** Queues a download job; the future ends when its worker does. */
