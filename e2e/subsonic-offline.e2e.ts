@@ -233,6 +233,24 @@ describe("a server's offline music", () => {
       await page.keyboard.press('Enter');
       await expect.poll(async () => (await running()).some((job) => !job.paused)).toBe(true);
 
+      // One job's own menu cancels it, then retries it under the same id.
+      const [one] = await running();
+      await selectRowById(page, one.id);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_job_screen').waitFor({ state: 'attached' });
+      await selectRowById(page, 'cancel');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(async () => (await jobs(page)).find((job) => job.id === one.id)?.error, { timeout: 10_000 })
+        .toBe('Download cancelled');
+      await selectRowById(page, 'retry');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(async () => (await jobs(page)).find((job) => job.id === one.id)?.finished)
+        .toBe(false);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('download_job_screen').waitFor({ state: 'detached' });
+
       // A hold of the centre on the cancel row ends the batch and closes its screen.
       await selectRowById(page, 'cancel-active-downloads');
       await page.keyboard.down('Enter');

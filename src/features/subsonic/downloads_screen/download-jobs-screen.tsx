@@ -6,27 +6,16 @@ import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
-import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
-import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
-import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import type { RemoteDownloadJob } from '../downloads/remote-download-job';
 import { setDownloadsPaused } from './bulk-download-pause';
+import type { DownloadJobsHost } from './download-jobs-host';
 import { buildDownloadJobRows, isFailedJob } from './download-jobs-rows';
+import { showRemoteDownloadJob } from './remote-download-job-screen';
 
 // The download tasks of one server (its batches and lone jobs) or of one batch. Progress of
 // many jobs comes to one rebuild per animation frame.
-
-export interface DownloadJobsHost {
-  readonly controls: RuntimeDownloadControls;
-  readonly strings: ReferenceStrings;
-  readonly root: RootNavigator;
-  readonly wheelSettings: ControlWheelUserSettings;
-  readonly buttonPad: boolean;
-  /** The information page of a screen the app does not have yet. */
-  pushUnavailable(title: string): Promise<void>;
-}
 
 export interface DownloadJobsSelection {
   readonly title: string;
@@ -143,7 +132,7 @@ export function DownloadJobsScreen({
         return;
       default: {
         const job = jobs.find((candidate) => candidate.id === id);
-        if (job) await host.pushUnavailable(job.mediaItem.title);
+        if (job) await showRemoteDownloadJob(host, job);
       }
     }
   };
