@@ -10,9 +10,9 @@ import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import type { RemoteDownloadJob } from '../downloads/remote-download-job';
 import { setDownloadsPaused } from './bulk-download-pause';
-import type { DownloadJobsHost } from './download-jobs-host';
+
 import { buildDownloadJobRows, isFailedJob } from './download-jobs-rows';
-import { showRemoteDownloadJob } from './remote-download-job-screen';
+import { type DownloadJobsHost, showRemoteDownloadJob } from './remote-download-job-screen';
 
 // The download tasks of one server (its batches and lone jobs) or of one batch. Progress of
 // many jobs comes to one rebuild per animation frame.
