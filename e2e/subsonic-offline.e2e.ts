@@ -225,6 +225,8 @@ describe("a server's offline music", () => {
       await selectRowById(page, 'pause-downloads');
       await page.keyboard.press('Enter');
       await expect.poll(async () => (await running()).map((job) => job.paused)).toEqual([true, true]);
+      // A chunk already on its way may still land; after that nothing more comes.
+      await page.waitForTimeout(400);
       const held = (await running()).map((job) => job.received);
       await page.waitForTimeout(800);
       expect((await running()).map((job) => job.received)).toEqual(held);
