@@ -16,12 +16,12 @@ import type { ParametricEqStore } from '../../equalizer/parametric-eq-store';
 import { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
 import { type LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
 import type { SubsonicArtworkCache } from '../../subsonic/artwork/subsonic-artwork-cache';
-import type { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
+import type { SubsonicCatalog, SubsonicDownloadNetworkPolicy } from '../../subsonic/catalog/subsonic-catalog';
 import type { SubsonicLibrarySync } from '../../subsonic/catalog/subsonic-library-sync';
 import { requireSubsonicStagingReleased } from '../../subsonic/catalog/subsonic-staging-releases';
 import type { SubsonicConnection } from '../../subsonic/client/subsonic-client';
 import type { DownloadQueue } from '../../subsonic/downloads/download-queue';
-import type { RemoteDownloadJob } from '../../subsonic/downloads/remote-download-job';
+import type { DownloadMediaItem, RemoteDownloadJob } from '../../subsonic/downloads/remote-download-job';
 import type {
   SubsonicConfiguration,
   SubsonicConfigurations,
@@ -37,6 +37,7 @@ import { attachImportedSidecarLyrics } from '../lyrics/local-lyrics-changes';
 import { NowPlayingLyrics } from '../lyrics/now-playing-lyrics';
 import { SubsonicTrackLyrics } from '../lyrics/subsonic-track-lyrics';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
+import { attachDownloadControls, type RuntimeDownloadControls } from './music-runtime-downloads';
 import { SubsonicServerOperations } from './music-runtime-subsonic';
 import type { MusicSourceKind, MusicSourceSelection } from './music-source-selection';
 import { type MusicSourcePair, type MusicSourceStore, sameMusicSource } from './music-source-store';
@@ -156,8 +157,8 @@ export class MusicRuntime {
 
   private closingFlag = false;
   private closeFuture: Promise<void> | null = null;
-  /** The offline downloads of Subsonic tracks: recovered, restored and drained with the runtime. */
-  downloads: DownloadQueue | null = null;
+  private downloadQueue: DownloadQueue | null = null;
+  private controls: RuntimeDownloadControls | null = null;
   private initialization: { promise: Promise<void>; resolve: () => void } | null = null;
   /** Every read and change of a track's lyrics goes through it. */
   readonly lyrics: LyricsCoordinator;
@@ -647,6 +648,91 @@ export class MusicRuntime {
   // -------------------------------------------------------------------------------------------
   // Closing
 
+  /** The offline downloads of Subsonic tracks: recovered, restored and drained with the runtime. */
+  get downloads(): DownloadQueue | null {
+    return this.downloadQueue;
+  }
+
+  set downloads(queue: DownloadQueue | null) {
+    this.downloadQueue = queue;
+    this.controls =
+      queue && this.subsonicCatalog && this.subsonic
+        ? attachDownloadControls({
+            queue,
+            catalog: this.subsonicCatalog,
+            publication: this.subsonic,
+            handler: this.handler,
+            lock: this.offlineQuotaLock,
+            isClosing: () => this.closingFlag,
+          })
+        : null;
+  }
+
+  /** The job operations and the offline storage; null without Subsonic downloads. */
+  get downloadControls(): RuntimeDownloadControls | null {
+    return this.controls;
+  }
+
+  private requireControls(): RuntimeDownloadControls {
+    if (!this.controls) throw new Error('The music runtime has no Subsonic downloads');
+    return this.controls;
+  }
+
+  startRemoteDownload(item: DownloadMediaItem): RemoteDownloadJob {
+    return this.requireControls().operations.startRemoteDownload(item);
+  }
+
+  startRemoteDownloadBatch(
+    title: string,
+    items: Iterable<DownloadMediaItem>,
+    options: { batchId?: string } = {},
+  ) {
+    return this.requireControls().operations.startRemoteDownloadBatch(title, items, options);
+  }
+
+  canChangeDownloadPause(job: RemoteDownloadJob): boolean {
+    return this.requireControls().operations.canChangeDownloadPause(job);
+  }
+
+  setDownloadPaused(job: RemoteDownloadJob, paused: boolean): Promise<void> {
+    return this.requireControls().operations.setDownloadPaused(job, paused);
+  }
+
+  cancelDownloadJob(job: RemoteDownloadJob): void {
+    this.requireControls().operations.cancelDownloadJob(job);
+  }
+
+  cancelDownloadBatch(batchId: string): Promise<void> {
+    return this.requireControls().operations.cancelDownloadBatch(batchId);
+  }
+
+  retryRemoteDownload(
+    job: RemoteDownloadJob,
+    options: { paused?: boolean } = {},
+  ): Promise<RemoteDownloadJob> {
+    return this.requireControls().operations.retryRemoteDownload(job, options);
+  }
+
+  removeRemoteDownload(serverId: string, remoteId: string): Promise<void> {
+    return this.requireControls().storage.removeRemoteDownload(serverId, remoteId);
+  }
+
+  clearSubsonicOfflineDownloads(serverId: string): Promise<void> {
+    return this.requireControls().storage.clearServer(serverId);
+  }
+
+  setSubsonicOfflineQuota(serverId: string, quotaBytes: number | null): Promise<number> {
+    return this.requireControls().storage.setQuota(serverId, quotaBytes);
+  }
+
+  setSubsonicDownloadNetworkPolicy(
+    serverId: string,
+    policy: SubsonicDownloadNetworkPolicy,
+    restart: boolean,
+  ): Promise<number> {
+    return this.requireControls().storage.setNetworkPolicy(serverId, policy, restart);
+  }
+
   /** Queues a download job; the future ends when its worker does. */
   _enqueueDownload(job: RemoteDownloadJob): Promise<void> {
     if (!this.downloads) throw new Error('The music runtime has no Subsonic downloads');
@@ -693,6 +779,9 @@ export class MusicRuntime {
     const catalog = this.subsonicCatalog;
     const downloads = this.downloads;
     if (downloads) await release.release('download jobs', () => downloads.close());
+    const storage = this.controls?.storage;
+    if (storage)
+      await release.release('download removals', () => Promise.all([...storage.removals.values()]));
     if (catalog) {
       await release.release('download staging descriptors', async () =>
         requireSubsonicStagingReleased(catalog.downloadsFolder),

@@ -18,6 +18,7 @@ const view = (job: RemoteDownloadJob) => ({
   received: job.receivedBytes,
   expected: job.expectedBytes,
   finished: job.finished,
+  paused: job.paused,
   error: job.error === null ? null : String(job.error instanceof Error ? job.error.message : job.error),
   key: (job.error as { key?: string } | null)?.key ?? null,
   waiting: (job.waitingReason as { key?: string } | null)?.key ?? null,

@@ -81,9 +81,13 @@ export class DownloadQueue {
   demand: SystemDownloadDemand | null = null;
   /** The one queued job handed to the system download service ahead of a slot. */
   private prefetchJob: RemoteDownloadJob | null = null;
+  private guard: TrackDownloadContext['commitGuard'] = undefined;
 
   constructor(
-    private readonly context: Omit<TrackDownloadContext, 'offlineKeys' | 'onSystemPrepared'> & {
+    private readonly context: Omit<
+      TrackDownloadContext,
+      'offlineKeys' | 'onSystemPrepared' | 'commitGuard'
+    > & {
       readonly catalog: SubsonicCatalog;
     },
     offlineKeys: Set<string> = new Set(),
@@ -137,6 +141,8 @@ export class DownloadQueue {
       if (job.workerStarted) {
         // Started early: its transfer waits for this slot before it takes the download over.
         if (job.slotWait && !job.slotWait.completed) job.slotWait.resolve();
+        // Paused and put back in line: its transfer goes on from where it stopped.
+        else job.transfer?.resume();
         continue;
       }
       this.startWorker(job, done);
@@ -234,6 +240,7 @@ export class DownloadQueue {
         {
           ...this.context,
           offlineKeys: this.offlineKeys,
+          commitGuard: this.guard,
           onSystemPrepared: (prepared) => this.systemPrepared(prepared),
         },
         job,
@@ -260,12 +267,35 @@ export class DownloadQueue {
     job.finish(outcome);
   }
 
-  /** Cancels a job: a queued one at once, a running one at its next check. */
-  cancel(job: RemoteDownloadJob): void {
+  /** Whether the job waits in the queue for a slot. */
+  isWaiting(job: RemoteDownloadJob): boolean {
+    return this.queue.some((entry) => entry.job === job);
+  }
+
+  isRunning(job: RemoteDownloadJob): boolean {
+    return this.active.has(job);
+  }
+
+  /** Takes a running job out of its slot and puts it at the tail of the queue. */
+  requeue(job: RemoteDownloadJob): void {
+    if (!this.active.delete(job) || !job.workerCompletion) return;
+    this.queue.push({ job, done: job.workerCompletion });
+  }
+
+  /**
+   * Cancels a job: a queued one at once, a running one at its next check. A running HTTP
+   * transfer may keep its checkpoint, so that the job's retry resumes it.
+   */
+  cancel(job: RemoteDownloadJob, options: { readonly keepCheckpoint?: boolean } = {}): void {
     if (job.finished || job.cancelling) return;
-    job.markCancelling();
-    if (job.transfer) job.transfer.cancel();
-    else {
+    if (job.transfer) {
+      const transfer = job.transfer;
+      const keep = options.keepCheckpoint === true && transfer.systemTransfer === null;
+      transfer.cancel({ discardCheckpoint: !keep });
+      // A transfer committing its file ignores the cancel and completes.
+      if (transfer.cancelled) job.markCancelling();
+    } else {
+      job.markCancelling();
       this.persist(job, () =>
         this.context.catalog.finishDownloadJob(
           'Download cancelled',
@@ -275,14 +305,22 @@ export class DownloadQueue {
           'cancelled',
         ),
       );
-      job.persistence
-        .then(async () => {
-          job.finish(new RemoteDownloadCancelled());
-          await discardCancelledSubsonicDownloads(this.context);
-        })
-        .catch((error) => reportError(error, `Discarding cancelled download ${job.id}`));
+      // The job ends only once its row says so; its staging goes after that.
+      job.persistence = job.persistence.then(async () => {
+        if (job.persistFailed) return;
+        job.finish(new RemoteDownloadCancelled());
+        this.schedule();
+        await discardCancelledSubsonicDownloads(this.context).catch((error) =>
+          reportError(error, `Discarding cancelled download ${job.id}`),
+        );
+      });
       this.schedule();
     }
+  }
+
+  /** The commit step's guard of the offline storage, set by the runtime. */
+  set commitGuard(guard: TrackDownloadContext['commitGuard']) {
+    this.guard = guard;
   }
 
   /** Rebuilds the jobs from their rows; the queued ones go back into the queue. */

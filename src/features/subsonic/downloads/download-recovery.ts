@@ -250,6 +250,8 @@ async function recoverCommitted(
 export interface AbandonedStagingOptions {
   readonly deletedLibraryServerId?: string | null;
   readonly onlyCancelled?: boolean;
+  /** Only the checkpointed staging of this server. */
+  readonly ownedBy?: { readonly serverId: string };
 }
 
 export async function removeAbandonedStaging(
@@ -299,7 +301,7 @@ export async function removeAbandonedStaging(
       throw new FormatError('Download checkpoint does not match its owner');
     const remove = checkpoint
       ? await shouldRemoveCheckpointed(catalog, checkpoint.metadata, options)
-      : !options.onlyCancelled && !options.deletedLibraryServerId;
+      : !options.onlyCancelled && !options.deletedLibraryServerId && !options.ownedBy;
     if (remove) {
       for (const entry of entries)
         if (entry.name !== OWNER_FILE) await files.delete(joinPath(folder, entry.name));
@@ -322,6 +324,7 @@ async function shouldRemoveCheckpointed(
 ) {
   const serverId = String(metadata.serverId);
   const remoteId = String(metadata.remoteId);
+  if (options.ownedBy) return options.ownedBy.serverId === serverId;
   if (options.deletedLibraryServerId)
     return serverId === options.deletedLibraryServerId && !(await syncedTrack(catalog, serverId, remoteId));
   return jobCancelled(catalog, String(metadata.jobId), serverId, remoteId);
@@ -346,6 +349,16 @@ export async function discardDeletedLibrarySubsonicDownloads(
   const system = await systemChannel(options);
   if (system) await discardSystemTransfers(options.files, options.root, system, { serverId });
   await discardStaging(options, { deletedLibraryServerId: serverId });
+}
+
+/** Deletes every staging a server's jobs left, failed ones included: a cleared server keeps none. */
+export async function discardServerSubsonicDownloads(
+  options: RecoveryOptions,
+  serverId: string,
+): Promise<void> {
+  const system = await systemChannel(options);
+  if (system) await discardSystemTransfers(options.files, options.root, system, { serverId });
+  await discardStaging(options, { ownedBy: { serverId } });
 }
 
 async function discardStaging(options: RecoveryOptions, pass: AbandonedStagingOptions): Promise<void> {

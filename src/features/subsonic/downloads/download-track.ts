@@ -84,6 +84,11 @@ export interface TrackDownloadContext {
   readonly network: DownloadNetwork;
   readonly isImage?: (bytes: Uint8Array) => Promise<boolean>;
   readonly offlineKeys: Set<string>;
+  /**
+   * Runs the registration of a finished file under the offline storage's lock, after making
+   * room for its bytes within the server's limit.
+   */
+  readonly commitGuard?: (serverId: string, bytes: number, register: () => Promise<void>) => Promise<void>;
   /** The system download service's channel (the platform's when not given). */
   readonly system?: SystemDownloadsChannel;
   /** Told when the system download service holds a job's task and was told to start it. */
@@ -177,9 +182,13 @@ export async function downloadRemoteTrack(
       transfer.committing = true;
       if (!registered) {
         job.setPhase('saving');
-        await catalog.registerDownload(track, saved.bytes, saved.file);
-        registered = true;
-        context.offlineKeys.add(job.key);
+        const register = async () => {
+          await catalog.registerDownload(track, saved.bytes, saved.file);
+          registered = true;
+          context.offlineKeys.add(job.key);
+        };
+        if (context.commitGuard) await context.commitGuard(serverId, saved.bytes, register);
+        else await register();
       }
       transfer.committing = false;
       artworkStage = true;

@@ -57,6 +57,8 @@ export class RemoteDownloadJob extends ChangeNotifier {
   finished = false;
   cancelling = false;
   paused = false;
+  /** A pause or resume is being applied. */
+  pauseChanging = false;
   workerStarted = false;
   /** The system download service holds this job's task. */
   systemPrepared = false;
@@ -98,6 +100,11 @@ export class RemoteDownloadJob extends ChangeNotifier {
 
   setPaused(paused: boolean): void {
     this.paused = paused;
+    this.notifyListeners();
+  }
+
+  setPauseChanging(changing: boolean): void {
+    this.pauseChanging = changing;
     this.notifyListeners();
   }
 

@@ -11,6 +11,7 @@ import { showDisplayGlassConfirmation } from '../../../design/shell/show-display
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import type { MusicSourcePair } from '../../music/runtime/music-source-store';
 import { sourceLabel, sourceSwitchMessage } from '../../music/source_menu/music-source-picker-items';
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
@@ -21,6 +22,7 @@ import { readLibraryCounts } from '../library_screen/subsonic-library-root';
 import { syncingServer } from '../library_screen/subsonic-library-root-items';
 import { type SubsonicLibraryHost, SubsonicLibraryScreen } from '../library_screen/subsonic-library-screen';
 import { SubsonicSyncScreen, SyncOutcome } from '../library_screen/subsonic-sync-screen';
+import { openSubsonicOffline } from '../offline_screen/open-subsonic-offline';
 import { openMusicContentReportScreen } from '../report/music-content-report-screen';
 import { showSubsonicServerEditor } from '../server_editor/subsonic-server-editor';
 import type { SubsonicConfiguration, SubsonicConfigurations } from '../servers/subsonic-configuration';
@@ -49,6 +51,8 @@ export interface SubsonicFlowRuntime
         })
     | null;
   readonly sourcePhase: SubsonicLibraryHost['runtime']['sourcePhase'];
+  /** The offline downloads' operations; null without them. */
+  readonly downloadControls?: RuntimeDownloadControls | null;
   readonly handler: SubsonicLibraryHost['runtime']['handler'] & PlaylistsRuntime['handler'];
   removeSubsonicServer(
     configuration: SubsonicConfiguration,
@@ -265,6 +269,25 @@ function libraryHostOf(
           if (host.openNowPlaying) await host.openNowPlaying(configuration.id, route);
           else await host.pushUnavailable(row.title);
           return;
+        case 'source_offline': {
+          const controls = host.runtime.downloadControls;
+          if (!controls) {
+            await host.pushUnavailable(row.title);
+            return;
+          }
+          await openSubsonicOffline(
+            {
+              controls,
+              strings,
+              root,
+              wheelSettings: host.wheelSettings,
+              buttonPad: host.buttonPad,
+              pushUnavailable: (title) => host.pushUnavailable(title),
+            },
+            configuration,
+          );
+          return;
+        }
         default:
           await host.pushUnavailable(row.title);
       }

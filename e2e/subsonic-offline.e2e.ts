@@ -1,0 +1,271 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
+import { home, reachHome } from './support/first-run';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import { inCatalog, type SupysonicServer, startSupysonic } from './support/subsonic';
+
+// A server's offline music from the home by the keyboard wheel, against supysonic behind a
+// proxy that lets the page read its answers: download everything, then clear it.
+
+let browser: Browser;
+let server: SupysonicServer;
+let proxy: CorsProxy;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startSupysonic()]);
+  proxy = await startCorsProxy(server.baseUrl);
+}, 90_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await proxy?.stop();
+  await server?.stop();
+});
+
+const jobs = (page: Page) =>
+  page.evaluate(async () =>
+    (await (window as unknown as DiagnosticsWindow).ferrolinDiagnostics.subsonicDownloads()).jobs(),
+  );
+
+async function confirmByWheel(page: Page): Promise<void> {
+  await page.getByTestId('glass_confirmation').waitFor();
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(150);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('glass_confirmation').waitFor({ state: 'detached' });
+}
+
+/** The row's counts, as a screen reader hears them. */
+const rowText = (page: Page, id: string) =>
+  topMenu(page).getByTestId(`classic-menu-row-${id}`).getAttribute('aria-description');
+
+/** From the home: the server added and synced, one song downloaded, then its offline screen. */
+async function openOfflineScreen(page: Page): Promise<{ serverId: string; songId: string }> {
+  await reachHome(page);
+  // The server is added from Music's source picker, then synced.
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await selectRow(page, 'Music Source');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
+  await selectRow(page, 'Music server');
+  await page.keyboard.press('Enter');
+  await confirmByWheel(page);
+  await page.getByTestId('subsonic_unconfigured').waitFor({ state: 'attached' });
+  await selectRow(page, 'Add Server');
+  await page.keyboard.press('Enter');
+  const form = page.getByTestId('subsonic_server_form');
+  await form.getByTestId('subsonic.name').fill('Den');
+  await form.getByTestId('subsonic.url').fill(proxy.baseUrl);
+  await form.getByTestId('subsonic.username').fill(server.username);
+  await form.getByTestId('subsonic.secret').fill(server.password);
+  await page.getByTestId('subsonic_auth_legacyPassword').click();
+  await page.getByTestId('subsonic_form_save').click();
+  await page.getByTestId('subsonic_library_root').last().waitFor({ state: 'attached', timeout: 15_000 });
+  const [saved] = await inCatalog(page, 'servers');
+  expect(await inCatalog(page, 'sync', saved.id)).toMatchObject({ phase: 'completed', trackCount: 3 });
+  // The offline row shows once a song is offline: a first download through the queue.
+  const title = server.tracks[0].title;
+  const password = `enc:${Buffer.from(server.password).toString('hex')}`;
+  const found = (await (
+    await fetch(
+      `${server.baseUrl}/rest/search3.view?u=${server.username}&p=${password}&v=1.16.1&c=t&f=json&query=${encodeURIComponent(title)}`,
+    )
+  ).json()) as { 'subsonic-response': { searchResult3: { song: { id: string; title: string }[] } } };
+  const songId = found['subsonic-response'].searchResult3.song.find((song) => song.title === title)?.id;
+  const done = await page.evaluate(
+    async ([serverId, id]) => {
+      const downloads = await (
+        window as unknown as DiagnosticsWindow
+      ).ferrolinDiagnostics.subsonicDownloads();
+      return downloads.finish(await downloads.start(serverId, id));
+    },
+    [saved.id, songId as string] as const,
+  );
+  expect(done).toMatchObject({ finished: true, error: null });
+  await page.keyboard.press('Escape');
+  await home(page).waitFor();
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('subsonic_library_root').last().waitFor({ state: 'attached', timeout: 10_000 });
+
+  // Offline music opens the server's offline screen.
+  await selectRowById(page, 'source_offline');
+  await page.keyboard.press('Enter');
+  const offline = page.getByTestId('subsonic_offline_screen');
+  await offline.waitFor({ state: 'attached' });
+  await expect.poll(() => rowText(page, 'download_all')).toContain('2 tracks');
+  expect(await rowText(page, 'clear')).toContain('1 track');
+  return { serverId: saved.id, songId: songId as string };
+}
+
+describe("a server's offline music", () => {
+  it('downloads every song as one batch from the offline screen, and clears them again', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      const { songId } = await openOfflineScreen(page);
+
+      // Download all queues the other two as one batch and shows it; the counts follow to the end.
+      await selectRowById(page, 'download_all');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
+      await expect
+        .poll(async () => (await jobs(page)).filter((job) => job.finished && job.error === null).length, {
+          timeout: 30_000,
+        })
+        .toBe(3);
+      await expect
+        .poll(() => topMenu(page).getByTestId('classic-menu-row-batch-progress').getAttribute('aria-label'))
+        .toBe('2 of 2 downloaded');
+      expect(await rowText(page, 'batch-progress')).toContain('100%');
+      await page.screenshot({ path: '/tmp/issue76-batch.png' });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'detached' });
+      await expect
+        .poll(() => rowText(page, 'download_all'), { timeout: 10_000 })
+        .toContain('All songs are offline');
+      expect(await rowText(page, 'clear')).toContain('3 tracks');
+      expect(await rowText(page, 'downloads')).toContain('2');
+      await page.screenshot({ path: '/tmp/issue76-offline-complete.png' });
+
+      // Download tasks lists the batch and the lone first download.
+      await selectRowById(page, 'downloads');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
+      const tasks = await topMenu(page)
+        .getByRole('option')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+      // The first download was queued by its id, and is titled so.
+      expect(tasks).toEqual(['Download All', songId]);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'detached' });
+
+      // The storage row sets a limit; what is stored fits, so nothing goes.
+      await selectRowById(page, 'storage');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('subsonic_storage_screen').waitFor({ state: 'attached' });
+      await selectRowById(page, '500mb');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('subsonic_storage_screen').waitFor({ state: 'detached' });
+      await expect.poll(() => rowText(page, 'storage')).toContain('Limit: 524.3 MB');
+      expect(await rowText(page, 'clear')).toContain('3 tracks');
+
+      // Clear asks, then leaves nothing offline and no task.
+      await selectRowById(page, 'clear');
+      await page.keyboard.press('Enter');
+      await confirmByWheel(page);
+      await expect.poll(() => rowText(page, 'clear'), { timeout: 10_000 }).toContain('0 tracks');
+      expect(await rowText(page, 'download_all')).toContain('3 tracks');
+      expect(await jobs(page)).toEqual([]);
+      expect(await inCatalog(page, 'downloadsFolderNames')).toEqual([]);
+      await page.screenshot({ path: '/tmp/issue76-offline-cleared.png' });
+    } finally {
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('holds downloads under Wi-Fi only while the phone is on cellular, and runs them on Wi-Fi', async () => {
+    const { page, context, errors } = await openApp(browser, '', {
+      beforeLoad: () => {
+        // The browser tells its network as a phone does; the test moves it between kinds.
+        const connection = new EventTarget() as EventTarget & { type: string };
+        connection.type = 'cellular';
+        Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
+        (window as unknown as { setNetwork: (type: string) => void }).setNetwork = (type) => {
+          connection.type = type;
+          connection.dispatchEvent(new Event('change'));
+        };
+      },
+    });
+    try {
+      await openOfflineScreen(page);
+      await selectRowById(page, 'network');
+      expect(await rowText(page, 'network')).toBe('Wi-Fi and cellular');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => rowText(page, 'network')).toBe('Wi-Fi only');
+      await selectRowById(page, 'download_all');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
+      await expect
+        .poll(async () => (await jobs(page)).filter((job) => job.phase === 'waitingForNetwork').length, {
+          timeout: 10_000,
+        })
+        .toBe(2);
+      await page.waitForTimeout(500);
+      expect((await jobs(page)).filter((job) => !job.finished)).toHaveLength(2);
+      await page.evaluate(() =>
+        (window as unknown as { setNetwork: (type: string) => void }).setNetwork('wifi'),
+      );
+      await expect
+        .poll(async () => (await jobs(page)).filter((job) => job.finished && job.error === null).length, {
+          timeout: 30_000,
+        })
+        .toBe(3);
+    } finally {
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('pauses and resumes a batch from its tasks, then cancels it with a centre hold', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await openOfflineScreen(page);
+      proxy.trickle = { bytes: 1024, ms: 100 };
+      await selectRowById(page, 'download_all');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
+      const running = async () => (await jobs(page)).filter((job) => !job.finished);
+      await expect.poll(async () => (await running()).some((job) => job.received > 0)).toBe(true);
+
+      await selectRowById(page, 'pause-downloads');
+      await page.keyboard.press('Enter');
+      await expect.poll(async () => (await running()).map((job) => job.paused)).toEqual([true, true]);
+      // A chunk already on its way may still land; after that nothing more comes.
+      await page.waitForTimeout(400);
+      const held = (await running()).map((job) => job.received);
+      await page.waitForTimeout(800);
+      expect((await running()).map((job) => job.received)).toEqual(held);
+
+      await selectRowById(page, 'resume-downloads');
+      await page.keyboard.press('Enter');
+      await expect.poll(async () => (await running()).some((job) => !job.paused)).toBe(true);
+
+      // One job's own menu cancels it, then retries it under the same id.
+      const [one] = await running();
+      await selectRowById(page, one.id);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_job_screen').waitFor({ state: 'attached' });
+      await selectRowById(page, 'cancel');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(async () => (await jobs(page)).find((job) => job.id === one.id)?.error, { timeout: 10_000 })
+        .toBe('Download cancelled');
+      await selectRowById(page, 'retry');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(async () => (await jobs(page)).find((job) => job.id === one.id)?.finished)
+        .toBe(false);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('download_job_screen').waitFor({ state: 'detached' });
+
+      // A hold of the centre on the cancel row ends the batch and closes its screen.
+      await selectRowById(page, 'cancel-active-downloads');
+      await page.keyboard.down('Enter');
+      await page.waitForTimeout(1800);
+      await page.keyboard.up('Enter');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(async () => (await running()).length, { timeout: 10_000 }).toBe(0);
+      expect((await jobs(page)).filter((job) => job.error === 'Download cancelled')).toHaveLength(2);
+      await expect.poll(() => rowText(page, 'download_all')).toContain('2 tracks');
+    } finally {
+      proxy.trickle = null;
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+});

@@ -1,0 +1,198 @@
+import { useEffect, useState } from 'react';
+import { browserAnimationFrames } from '../../../core/animation-frames';
+import { reportError } from '../../../core/error-reporter';
+import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
+import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
+import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
+import { usePageRoute } from '../../../design/shell/page-route-scope';
+import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
+import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
+import type { RemoteDownloadJob } from '../downloads/remote-download-job';
+import { setDownloadsPaused } from './bulk-download-pause';
+
+import { buildDownloadJobRows, isFailedJob } from './download-jobs-rows';
+import { type DownloadJobsHost, showRemoteDownloadJob } from './remote-download-job-screen';
+
+// The download tasks of one server (its batches and lone jobs) or of one batch. Progress of
+// many jobs comes to one rebuild per animation frame.
+
+export interface DownloadJobsSelection {
+  readonly title: string;
+  readonly serverId?: string | null;
+  readonly batchId?: string | null;
+}
+
+const KEYS = {
+  shell: 'download-jobs-shell',
+  wheel: 'download-jobs-wheel',
+  display: 'download-jobs-display',
+  controls: 'download-jobs-controls',
+} as const;
+
+/** Pushes the download tasks screen; completes when it closes. */
+export async function openDownloadJobs(
+  host: DownloadJobsHost,
+  selection: DownloadJobsSelection,
+): Promise<void> {
+  const route = host.root.navigator.push({
+    name: '',
+    page: () => <DownloadJobsScreen host={host} selection={selection} />,
+  });
+  await route.popped;
+}
+
+function useDownloadRevision(controls: RuntimeDownloadControls): number {
+  const [revision, setRevision] = useState(0);
+  useEffect(() => {
+    const frames = browserAnimationFrames();
+    let pending: number | null = null;
+    const watched = new Set<RemoteDownloadJob>();
+    const changed = () => {
+      if (pending !== null) return;
+      pending = frames.request(() => {
+        pending = null;
+        setRevision((value) => value + 1);
+      });
+    };
+    const follow = () => {
+      for (const job of watched) job.removeListener(changed);
+      watched.clear();
+      for (const job of controls.queue.jobs.value) {
+        job.addListener(changed);
+        watched.add(job);
+      }
+      changed();
+    };
+    follow();
+    controls.queue.jobs.addListener(follow);
+    controls.queue.batches.addListener(changed);
+    return () => {
+      if (pending !== null) frames.cancel(pending);
+      controls.queue.jobs.removeListener(follow);
+      controls.queue.batches.removeListener(changed);
+      for (const job of watched) job.removeListener(changed);
+    };
+  }, [controls]);
+  return revision;
+}
+
+export function DownloadJobsScreen({
+  host,
+  selection,
+}: {
+  host: DownloadJobsHost;
+  selection: DownloadJobsSelection;
+}) {
+  const { controls, strings } = host;
+  const { queue, operations } = controls;
+  const route = usePageRoute();
+  const notices = useCapsuleNoticeHost();
+  useDownloadRevision(controls);
+  const batchId = selection.batchId ?? null;
+  const serverId = selection.serverId ?? null;
+  const batch = batchId === null ? null : (queue.batches.value.find((entry) => entry.id === batchId) ?? null);
+  const filter = batchId === null ? null : (batch?.jobIds ?? new Set<string>());
+  const jobs = queue.jobs.value.filter(
+    (job) =>
+      (filter === null || filter.has(job.id)) &&
+      (serverId === null || job.mediaItem.extras.serverId === serverId),
+  );
+  const serverView = serverId !== null && batchId === null;
+  const current = [...operations.currentDownloadJobs().values()].filter((job) =>
+    jobs.some((listed) => listed.key === job.key),
+  );
+  const rows = buildDownloadJobRows(strings, {
+    serverView,
+    batch,
+    jobs,
+    batches: queue.batches.value,
+    canChangePause: (job) => operations.canChangeDownloadPause(job),
+  });
+
+  const choose = async (id: string) => {
+    if (id.startsWith('source-batch:')) {
+      const entry = queue.batches.value.find(
+        (candidate) => candidate.id === id.slice('source-batch:'.length),
+      );
+      if (entry) await openDownloadJobs(host, { title: entry.title, batchId: entry.id, serverId });
+      return;
+    }
+    switch (id) {
+      case 'retry-failed-downloads':
+        for (const job of current.filter(isFailedJob)) await operations.retryRemoteDownload(job);
+        return;
+      case 'pause-downloads':
+      case 'resume-downloads':
+        await setDownloadsPaused(operations, [...current], id === 'pause-downloads', strings, notices);
+        return;
+      case 'batch-progress':
+      case 'empty':
+      case 'cancel-active-downloads':
+        return;
+      default: {
+        const job = jobs.find((candidate) => candidate.id === id);
+        if (job) await showRemoteDownloadJob(host, job);
+      }
+    }
+  };
+
+  const hold = async (id: string) => {
+    if (id !== 'cancel-active-downloads') return;
+    if (batchId !== null && serverId === null) {
+      await operations.cancelDownloadBatch(batchId);
+      if (!route?.active) return;
+      notices?.show(strings.text('music.source.downloadBatch.cancelled'), '');
+      if (host.root.navigator.top === route) host.root.navigator.pop();
+      return;
+    }
+    for (const job of current)
+      if (!job.finished && !job.cancelling && job.phase !== 'saving') operations.cancelDownloadJob(job);
+  };
+
+  return (
+    <div data-testid="download_jobs_screen" style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        title={selection.title}
+        items={rows}
+        initialIndex={0}
+        longPressDuration={1500}
+        onSelected={async (id) => {
+          try {
+            await choose(id);
+          } catch (failure) {
+            reportError(failure, 'A download tasks row');
+            throw failure;
+          }
+        }}
+        onLongPressed={async (id) => {
+          try {
+            await hold(id);
+          } catch (failure) {
+            reportError(failure, 'A download tasks hold');
+            throw failure;
+          }
+        }}
+        previewBuilder={(row) => (
+          <ClassicTitledStatusPreview
+            label={selection.title}
+            title={row.title}
+            icon={row.icon}
+            lines={row.details}
+          />
+        )}
+        backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
+        shellKey={KEYS.shell}
+        wheelKey={KEYS.wheel}
+        displayKey={KEYS.display}
+        controlsKey={KEYS.controls}
+        menuLabel="MENU"
+        showTransportButtons
+        showSkipButtons
+        wheelSettings={host.wheelSettings}
+        buttonPad={host.buttonPad}
+        strings={strings}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,272 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { reportError } from '../../../core/error-reporter';
+import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
+import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
+import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
+import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
+import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
+import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
+import { showSourceTrackConfirmation } from './source-track-confirmation';
+import { buildSubsonicOfflineRows, offlinePreviewTitle, policyLabel } from './subsonic-offline-rows';
+import {
+  downloadAllSubsonicTracks,
+  loadSubsonicOfflineStatus,
+  type SubsonicOfflineStatus,
+} from './subsonic-offline-status';
+import { SubsonicOfflineStorageScreen } from './subsonic-offline-storage-screen';
+
+// One server's offline music in the click-wheel shell: its counts follow the catalog and the
+// running downloads (one reload per event, however many notices), and its management rows run
+// one action at a time.
+
+export const SUBSONIC_OFFLINE_KEYS = {
+  shell: 'subsonic-offline-shell',
+  wheel: 'subsonic-offline-wheel',
+  display: 'subsonic-offline-display',
+  controls: 'subsonic-offline-controls',
+} as const;
+
+export interface SubsonicOfflineHost {
+  readonly controls: RuntimeDownloadControls;
+  readonly strings: ReferenceStrings;
+  readonly root: RootNavigator;
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly buttonPad: boolean;
+  /** The information page of a screen the app does not have yet. */
+  pushUnavailable(title: string): Promise<void>;
+}
+
+const failureText = (error: unknown, strings: ReferenceStrings) =>
+  isReferenceStringFailure(error)
+    ? error.localizedMessage(strings)
+    : error instanceof Error
+      ? error.message
+      : String(error);
+
+type Loaded = { status: SubsonicOfflineStatus } | { error: unknown };
+
+export function SubsonicOfflineScreen({
+  configuration,
+  host,
+}: {
+  configuration: SubsonicConfiguration;
+  host: SubsonicOfflineHost;
+}) {
+  const { strings } = host;
+  const { catalog, queue } = host.controls;
+  const serverId = configuration.id;
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [managing, setManaging] = useState(false);
+  const live = useRef(true);
+  const busy = useRef(false);
+  const reload = useMemo(() => {
+    let scheduled = false;
+    return () => {
+      if (scheduled) return;
+      scheduled = true;
+      queueMicrotask(() => {
+        scheduled = false;
+        if (!live.current) return;
+        loadSubsonicOfflineStatus(catalog, queue, serverId).then(
+          (status) => live.current && setLoaded({ status }),
+          (error) => {
+            reportError(error, 'Loading the offline status of a server');
+            if (live.current) setLoaded({ error });
+          },
+        );
+      });
+    };
+  }, [catalog, queue, serverId]);
+  useEffect(() => {
+    live.current = true;
+    reload();
+    catalog.addListener(reload);
+    queue.jobs.addListener(reload);
+    queue.batches.addListener(reload);
+    return () => {
+      live.current = false;
+      catalog.removeListener(reload);
+      queue.jobs.removeListener(reload);
+      queue.batches.removeListener(reload);
+    };
+  }, [catalog, queue, reload]);
+
+  if (loaded === null || 'error' in loaded) {
+    return (
+      <div
+        data-testid={loaded === null ? 'subsonic_offline_loading' : 'subsonic_offline_error'}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#000',
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 16,
+          textAlign: 'center',
+          userSelect: 'text',
+        }}
+      >
+        {loaded === null ? null : failureText(loaded.error, strings)}
+      </div>
+    );
+  }
+  const status = loaded.status;
+  const rows = buildSubsonicOfflineRows(strings, status, managing, strings.languageTag);
+  const keys = { displayKey: SUBSONIC_OFFLINE_KEYS.display, controlsKey: SUBSONIC_OFFLINE_KEYS.controls };
+  const confirm = (
+    title: string,
+    message: string,
+    confirmLabel: string,
+    destructive: boolean,
+    cancelLabel: string | null = strings.text('action.cancel'),
+  ) =>
+    showSourceTrackConfirmation({
+      context: host.root,
+      title,
+      message,
+      confirmLabel,
+      cancelLabel,
+      destructive,
+      ...keys,
+      buttonPad: host.buttonPad,
+      wheelSettings: host.wheelSettings,
+    });
+
+  const actions: Record<string, (title: string) => Promise<void>> = {
+    download_all: async () => {
+      const outcome = await downloadAllSubsonicTracks(
+        catalog,
+        queue,
+        host.controls.operations,
+        serverId,
+        strings.text('music.source.downloadAll'),
+      );
+      if (outcome.error !== null) {
+        if (!live.current) {
+          reportError(outcome.error, 'Downloading every track of a server');
+          return;
+        }
+        await confirm('', failureText(outcome.error, strings), strings.text('action.close'), false, null);
+      }
+      if (outcome.batchId !== null && live.current)
+        await openDownloadJobs(host, {
+          title: strings.text('music.source.downloadAll'),
+          batchId: outcome.batchId,
+        });
+    },
+    downloads: () => openDownloadJobs(host, { title: strings.text('music.source.downloadTasks'), serverId }),
+    import_local: (title) => host.pushUnavailable(title),
+    network: async () => {
+      const next = status.networkPolicy === 'wifiOnly' ? 'wifiAndCellular' : 'wifiOnly';
+      const pending = queue.jobs.value.filter(
+        (job) => job.mediaItem.extras.serverId === serverId && !job.finished,
+      ).length;
+      let restart = false;
+      if (pending > 0) {
+        restart = await confirm(
+          strings.text('music.source.downloadNetwork.restart.title'),
+          strings.format('music.source.downloadNetwork.restart.message', [
+            policyLabel(strings, next),
+            pending,
+          ]),
+          strings.text('music.source.downloadNetwork.restart.action'),
+          false,
+        );
+        if (!restart) return;
+      }
+      await host.controls.storage.setNetworkPolicy(serverId, next, restart);
+    },
+    storage: async () => {
+      const route = host.root.navigator.push({
+        name: '',
+        page: () => (
+          <SubsonicOfflineStorageScreen
+            serverId={serverId}
+            catalog={catalog}
+            storage={host.controls.storage}
+            strings={strings}
+            root={host.root}
+            wheelSettings={host.wheelSettings}
+            buttonPad={host.buttonPad}
+          />
+        ),
+      });
+      await route.popped;
+    },
+    clear: async () => {
+      const songs = status.offlineSongCount;
+      const tasks = status.pendingJobCount;
+      const message = `${songs} ${strings.quantity(songs, 'music.quantity.sourceTrackOne', 'music.source.tracks')} · ${tasks} ${strings.quantity(tasks, 'music.quantity.downloadTaskOne', 'music.source.downloadTasks')}`;
+      const sure = await confirm(
+        strings.text('music.source.clearDownloads'),
+        message,
+        strings.text('action.delete'),
+        true,
+      );
+      if (sure && live.current) await host.controls.storage.clearServer(serverId);
+    },
+  };
+
+  const manage = async (id: string, title: string) => {
+    const action = actions[id];
+    if (!action || busy.current) return;
+    busy.current = true;
+    setManaging(true);
+    try {
+      await action(title);
+    } finally {
+      busy.current = false;
+      if (live.current) {
+        setManaging(false);
+        reload();
+      }
+    }
+  };
+
+  return (
+    <div data-testid="subsonic_offline_screen" style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        title={strings.text('music.rawScreen.downloaded')}
+        items={rows}
+        initialIndex={0}
+        onSelected={async (id) => {
+          const row = rows.find((r) => r.id === id);
+          if (!row?.isEnabled) return;
+          try {
+            await manage(id, offlinePreviewTitle(strings, id));
+          } catch (failure) {
+            reportError(failure, 'An offline management row');
+            throw failure;
+          }
+        }}
+        previewBuilder={(row) => (
+          <ClassicTitledStatusPreview
+            label={strings.text('music.rawScreen.downloaded')}
+            title={offlinePreviewTitle(strings, row.id)}
+            badge={configuration.name}
+            icon={row.icon}
+            lines={row.details}
+          />
+        )}
+        backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
+        shellKey={SUBSONIC_OFFLINE_KEYS.shell}
+        wheelKey={SUBSONIC_OFFLINE_KEYS.wheel}
+        displayKey={SUBSONIC_OFFLINE_KEYS.display}
+        controlsKey={SUBSONIC_OFFLINE_KEYS.controls}
+        menuLabel="MENU"
+        showTransportButtons
+        showSkipButtons
+        wheelSettings={host.wheelSettings}
+        buttonPad={host.buttonPad}
+        strings={strings}
+      />
+    </div>
+  );
+}
