@@ -157,8 +157,8 @@ export class NotesStore extends ChangeNotifier {
       const query = (options.query ?? '').trim().toLowerCase();
       if (query === '') return notes;
       const matches = notes.filter((note) =>
-        [note.title, note.body, note.songTitle, note.songArtist].some(
-          (text) => text !== null && text.toLowerCase().includes(query),
+        [note.title, note.body, note.songTitle, note.songArtist].some((text) =>
+          text?.toLowerCase().includes(query),
         ),
       );
       const inTitle = (note: Note) => (note.title.toLowerCase().includes(query) ? 0 : 1);
