@@ -7,32 +7,43 @@ import { firstGraphemes } from '../note_editing/note-texts';
 
 const LINE_TERMINATORS = /[\n\r\u000B\u000C\u0085\u2028\u2029]/;
 const MAX = 54;
+let words: Intl.Segmenter | null = null;
+const ASCII = /^[\x00-\x7f]*$/;
+/** Characters of a word; plain ASCII needs no segmenting. */
+const characters = (text: string) => (ASCII.test(text) ? text.length : graphemeLength(text));
 
 /** The body's logical lines; `empty` alone when the body holds nothing to show. */
 export function noteReaderLines(body: string, empty: string): string[] {
   const lines: string[] = [];
   for (const piece of body.split(LINE_TERMINATORS)) {
     if (piece.trim() === '') continue;
-    if (graphemeLength(piece) <= MAX) {
+    // A text of at most 54 code units has at most 54 characters: no need to count them.
+    if (piece.length <= MAX || characters(piece) <= MAX) {
       lines.push(piece);
       continue;
     }
     let current = '';
+    let currentLength = 0;
     for (const word of piece.split(' ')) {
+      const wordLength = characters(word);
       let rest = word;
+      let restLength = wordLength;
       if (current !== '') {
-        if (graphemeLength(current) + graphemeLength(word) + 1 > MAX) {
+        if (currentLength + wordLength + 1 > MAX) {
           lines.push(current);
         } else {
           rest = `${current} ${word}`;
+          restLength = currentLength + wordLength + 1;
         }
       }
-      while (graphemeLength(rest) > MAX) {
+      while (restLength > MAX) {
         const head = firstGraphemes(rest, MAX);
         lines.push(head);
         rest = rest.slice(head.length);
+        restLength -= MAX;
       }
       current = rest;
+      currentLength = restLength;
     }
     if (current !== '') lines.push(current);
   }
@@ -45,10 +56,10 @@ export function noteReaderLines(body: string, empty: string): string[] {
  */
 export function wrapLine(line: string, width: number, measure: (text: string) => number): string[] {
   if (measure(line) <= width) return [line];
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'word' });
+  words ??= new Intl.Segmenter(undefined, { granularity: 'word' });
   const out: string[] = [];
   let current = '';
-  for (const { segment } of segmenter.segment(line)) {
+  for (const { segment } of words.segment(line)) {
     const joined = current + segment;
     if (measure(joined) <= width) {
       current = joined;
