@@ -131,13 +131,13 @@ export async function editNote(
           row(
             'keep',
             'note.buildNoteDraftExitConfirmItems.keepDraft',
-            '📥',
+            '↓',
             strings.text('note.buildNoteDraftExitConfirmItems.returnNotesContinueLater'),
           ),
           row(
             'discard',
             'note.buildNotesItems.discardDraft',
-            '🗑',
+            '✖',
             strings.text('classic.buildNoteDraftExitConfirmItems.openHoldConfirmationBeforeDiscarding'),
           ),
         ]}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { useMenuRuntime } from '../../../design/menu/menu-runtime-scope';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
@@ -19,7 +19,6 @@ import { canvasMeasure, NoteDisplayLines, noteReaderLines } from './note-reader-
 
 const LINE_HEIGHT = 18;
 const BODY_FONT = '500 14px serif';
-const VISIBLE_AREA = { width: 196, height: 150 };
 
 export interface NoteReaderScreenProps {
   readonly note: Note;
@@ -56,17 +55,31 @@ export function NoteReaderScreen(props: NoteReaderScreenProps) {
     };
   }, []);
 
+  // The body's area as laid out; lines are wrapped to its width and the window fits its height.
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState({ width: 196, height: 150 });
+  useLayoutEffect(() => {
+    const element = bodyRef.current;
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      const width = Math.floor(element.clientWidth);
+      const height = Math.floor(element.clientHeight);
+      setArea((old) => (old.width === width && old.height === height ? old : { width, height }));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   const [display] = useState(() => new NoteDisplayLines(canvasMeasure));
   const lines = useMemo(
     () =>
       display.displayLines(
         noteReaderLines(note.body, strings.text('classic.wrappedNoteBodyLines.noBody')),
-        VISIBLE_AREA.width / 0.7 - 0.5,
+        Math.max(1, area.width - 0.5),
         BODY_FONT,
       ),
-    [display, note.body, strings],
+    [display, note.body, strings, area.width],
   );
-  const visible = Math.max(1, Math.floor(VISIBLE_AREA.height / LINE_HEIGHT));
+  const visible = Math.max(1, Math.floor(area.height / LINE_HEIGHT));
   const maxOffset = Math.max(0, lines.length - visible);
   const shownOffset = Math.min(offset, maxOffset);
 
@@ -133,9 +146,11 @@ export function NoteReaderScreen(props: NoteReaderScreenProps) {
               )}
               <div
                 data-testid="note_reader_body"
+                ref={bodyRef}
                 data-offset={shownOffset}
                 style={{
-                  height: visible * LINE_HEIGHT,
+                  flex: 1,
+                  minHeight: LINE_HEIGHT,
                   overflow: 'hidden',
                   color: '#29261f',
                   font: BODY_FONT,

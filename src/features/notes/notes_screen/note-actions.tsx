@@ -54,7 +54,7 @@ function actionRows(context: NotesContext, note: Note): ClassicSelectionItem[] {
       title: strings.text(
         note.pinned ? 'classic.buildNoteActionItems.unpin' : 'classic.buildNoteActionItems.pin',
       ),
-      icon: '📌',
+      icon: '★',
       details: [
         strings.text(
           note.pinned
@@ -76,14 +76,14 @@ function actionRows(context: NotesContext, note: Note): ClassicSelectionItem[] {
     new ClassicSelectionItem({
       id: 'copy',
       title: strings.text('classic.buildNoteActionItems.duplicate'),
-      icon: '⧉',
+      icon: '❐',
       details: [strings.text('classic.buildNoteActionItems.createSeparateEditableCopy'), shown],
       showsChevron: false,
     }),
     new ClassicSelectionItem({
       id: 'trash',
       title: strings.text('action.delete'),
-      icon: '🗑',
+      icon: '✖',
       details: [strings.text('classic.buildNoteActionItems.openConfirmationBeforeDeleting'), shown],
       showsChevron: false,
       showsLeadingIcon: false,

@@ -149,7 +149,7 @@ export async function confirmDestructive(
           new ClassicSelectionItem({
             id: 'note_confirm_hold',
             title: texts.rowTitle,
-            icon: '🗑',
+            icon: '✖',
             details: texts.detail.split('\n'),
             showsChevron: false,
             showsLeadingIcon: false,

@@ -304,7 +304,7 @@ function rowPreview(strings: ReferenceStrings, mode: string, row: ClassicSelecti
     case 'note_add':
       return <NoteTrashPreview glyph="✎" title={strings.text('note.buildNotesItems.newNote')} />;
     case 'note_search':
-      return <NoteTrashPreview glyph="🔍" title={strings.text('note.buildNotesItems.searchNotes')} />;
+      return <NoteTrashPreview glyph="⌕" title={strings.text('note.buildNotesItems.searchNotes')} />;
     case 'note_deleted':
     case 'note_empty_deleted':
       return <NoteTrashPreview title={strings.text('classic.buildNotesItems.recentlyDeleted')} />;
@@ -350,7 +350,7 @@ export function menuRows(
     return new ClassicSelectionItem({
       id: note.id,
       title: displayTitle(note, mode === 'deleted'),
-      icon: mode === 'deleted' ? '🗑' : note.pinned ? '📌' : '☰',
+      icon: mode === 'deleted' ? '✖' : note.pinned ? '★' : '☰',
       details,
     });
   };
@@ -371,7 +371,7 @@ export function menuRows(
         new ClassicSelectionItem({
           id: 'note_continue_draft',
           title: strings.text('note.buildNotesItems.continueDraft'),
-          icon: '📝',
+          icon: '✎',
           details: [
             data.draft.title === '' ? strings.text('note.buildNotesItems.unsavedDraft') : data.draft.title,
             strings.text('settings.buildNotesItems.continueControlWheelKeyboard'),
@@ -385,7 +385,7 @@ export function menuRows(
         new ClassicSelectionItem({
           id: 'note_search',
           title: strings.text('note.buildNotesItems.searchNotes'),
-          icon: '🔍',
+          icon: '⌕',
           details: [
             strings.text('music.buildNotesItems.searchTitleBodySongContext'),
             `${data.notes.length} ${strings.text('note.buildNotesItems.activeNotes')}`,
@@ -398,7 +398,7 @@ export function menuRows(
         new ClassicSelectionItem({
           id: 'note_deleted',
           title: strings.text('classic.buildNotesItems.recentlyDeleted'),
-          icon: '🗑',
+          icon: '✖',
           details: [
             `${data.deleted.length} ${strings.text('note.buildNotesItems.deletedNotes')}`,
             data.deleted[0]?.title ?? '',
@@ -434,7 +434,7 @@ export function menuRows(
         : query.trim() !== ''
           ? {
               title: 'classic.rawScreen.noResults',
-              icon: '🔍',
+              icon: '⌕',
               details: [
                 strings.text('note.buildNoteSearchResultItems.noActiveNotesMatched'),
                 `${strings.text('classic.rawScreen.query')}: ${query}`,
@@ -442,7 +442,7 @@ export function menuRows(
             }
           : {
               title: 'note.buildNotesItems.searchNotes',
-              icon: '🔍',
+              icon: '⌕',
               details: [strings.text('music.buildNoteSearchResultItems.enterTextSearchTitleBodySongContext')],
             };
     rows.push(

@@ -3,7 +3,7 @@ import { GlassPanel } from '../../../design/shell/glass-panel';
 // The preview beside the Recently Deleted rows, the new-note and search rows, and on the
 // hold-to-confirm screen: a glyph over the row's name.
 
-export function NoteTrashPreview({ title, glyph = '🗑' }: { title: string; glyph?: string }) {
+export function NoteTrashPreview({ title, glyph = '✖' }: { title: string; glyph?: string }) {
   return (
     <div
       data-testid="note_glyph_preview"
