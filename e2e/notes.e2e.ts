@@ -80,6 +80,7 @@ describe('notes', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Escape');
     await page.getByTestId('notes_screen_root').waitFor();
+    await expect.poll(async () => (await noteIds()).length).toBe(1);
     const [id] = await noteIds();
     expect(await rowText(id)).toContain('hello');
 
