@@ -11,7 +11,9 @@ import { useAsyncProvider, useContainer } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { appFiles } from '../../../host/app-files';
 import { AppLifecycle } from '../../../host/app-lifecycle';
+import { referenceShortDate, referenceShortDateTime } from '../../../l10n/reference-short-date';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { useUses24HourTime } from '../../settings/status-placement-scope';
 import { discardKeptDraft, editNote } from '../note_editing/note-editing-flow';
 import { noteExcerpt } from '../note_editing/note-texts';
 import { OpenEditingKeeper, readOpenEditing } from '../note_editing/open-editing-keeper';
@@ -107,6 +109,7 @@ function NotesMenus(props: NotesScreenProps & { store: NotesStore }) {
   const root = useRootNavigator();
   const route = usePageRoute();
   const capsules = useCapsuleNoticeHost();
+  const uses24Hour = useUses24HourTime();
   const [data, setData] = useState<MenuData | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   const [generation, setGeneration] = useState(0);
@@ -223,7 +226,7 @@ function NotesMenus(props: NotesScreenProps & { store: NotesStore }) {
   }
   if (!data) return <MenuLoadingShell title={strings.text('menu.notes.short')} />;
 
-  const rows = menuRows(strings, mode, query, data);
+  const rows = menuRows(strings, mode, query, data, uses24Hour);
   const title = strings.text(
     mode === 'deleted'
       ? 'note.rawScreen.deletedNote'
@@ -330,20 +333,21 @@ export function menuRows(
   mode: 'root' | 'deleted' | 'results',
   query: string,
   data: MenuData,
+  uses24Hour = false,
 ) {
   const rows: ClassicSelectionItem[] = [];
   const noteRow = (note: Note) => {
     const details: string[] = [];
     if (mode === 'deleted') {
       details.push(
-        `${strings.text('classic.buildDeletedNoteItems.deleted')} ${(note.deletedAt ?? note.updatedAt).toLocaleString()}`,
+        `${strings.text('classic.buildDeletedNoteItems.deleted')} ${referenceShortDateTime(note.deletedAt ?? note.updatedAt, strings.languageTag, uses24Hour)}`,
       );
     } else if (note.songTitle) {
       details.push(noteAttachmentLine(note.songTitle, note.songArtist));
     } else if (note.pinned) {
       details.push(strings.text('classic.buildNotesItems.pinned'));
     } else {
-      details.push(note.updatedAt.toLocaleDateString());
+      details.push(referenceShortDate(note.updatedAt, strings.languageTag));
     }
     details.push(noteExcerpt(note.body, strings.text('content.noDetails')));
     if (mode === 'results') details.push(`${strings.text('classic.rawScreen.query')}: ${query}`);
