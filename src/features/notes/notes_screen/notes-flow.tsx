@@ -12,7 +12,6 @@ import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showDisplayGlassConfirmation } from '../../../design/shell/show-display-glass-confirmation';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import type { Note } from '../notes_store/note';
 import type { NotesStore } from '../notes_store/notes-store';
 
 // What the notes menus share: the guard every store call runs in, notices, and the pages
@@ -170,8 +169,4 @@ export async function confirmDestructive(
   return (await pushed.popped) === true;
 }
 
-/** The one-line title of a note in the menus: a star before a pinned one. */
-export const displayTitle = (note: Note, deletedMode = false) =>
-  note.pinned && !deletedMode ? `★ ${note.title}` : note.title;
-
-export const successTone = CapsuleTone.success;
+export { displayTitle } from './notes-menu-rows';
