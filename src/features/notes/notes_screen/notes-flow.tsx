@@ -6,7 +6,6 @@ import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import type { AppRoute } from '../../../design/shell/app-navigator';
 import { CapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import type { CapsuleNoticeOptions, CapsuleNoticeQueue } from '../../../design/shell/capsule-notice-queue';
-import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import type { ScreenBuilder } from '../../../design/shell/page-route-scope';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showDisplayGlassConfirmation } from '../../../design/shell/show-display-glass-confirmation';

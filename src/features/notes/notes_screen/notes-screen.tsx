@@ -14,24 +14,15 @@ import { AppLifecycle } from '../../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { useUses24HourTime } from '../../settings/status-placement-scope';
 import { discardKeptDraft, editNote } from '../note_editing/note-editing-flow';
-import { noteExcerpt } from '../note_editing/note-texts';
 import { OpenEditingKeeper, readOpenEditing } from '../note_editing/open-editing-keeper';
 import { NoteReaderScreen } from '../note_reader/note-reader-screen';
-import { type Note, type NoteDraftRow, noteAttachmentLine } from '../notes_store/note';
+import type { Note } from '../notes_store/note';
 import type { NotesStore } from '../notes_store/notes-store';
 import { notesStoreProvider } from '../notes_store/notes-store-provider';
 import { NoteBinderPreview } from '../previews/note-binder-preview';
 import { NoteTrashPreview } from '../previews/note-trash-preview';
 import { deleteNote, runNoteActions } from './note-actions';
-import {
-  displayTitle,
-  isActive,
-  type NotesContext,
-  NotesMenuPage,
-  notesAction,
-  notesNotice,
-  popIfTop,
-} from './notes-flow';
+import { type NotesContext, NotesMenuPage, notesAction, notesNotice, popIfTop } from './notes-flow';
 import { type MenuData, menuRows } from './notes-menu-rows';
 import { NotesSearchScreen } from './notes-search-screen';
 
