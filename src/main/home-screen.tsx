@@ -64,6 +64,7 @@ import {
 import { HomeUnavailableScreen } from './home-unavailable-screen';
 import { FileManagerRoute } from './music-routes';
 import { musicSourceOpening } from './music-source-opening';
+import { NotesRoute } from './notes-routes';
 import { openNowPlaying } from './open-now-playing';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { PodcastsRoute } from './podcast-routes';
@@ -267,6 +268,15 @@ export function HomeScreen({
                   wheelSettings={wheel()}
                   buttonPad={buttonPad()}
                 />
+              ),
+            }).popped;
+            return;
+          }
+          if (entry === HomeEntry.notes) {
+            await navigator.push({
+              name: opening.routeName,
+              page: () => (
+                <NotesRoute strings={stringsRef.current} wheelSettings={wheel()} buttonPad={buttonPad()} />
               ),
             }).popped;
             return;
