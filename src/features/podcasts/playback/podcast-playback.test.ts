@@ -34,7 +34,11 @@ describe('podcast playback', () => {
     });
     expect(plain.duration).toBe(1000.001);
     expect([plain.album, plain.artist, plain.artUri]).toEqual(['Show', 'Show', null]);
-    const art = podcastMediaItem(new PodcastEpisode({ ...base, artworkUrl: 'https://x/a.png' }), 'Show', null);
+    const art = podcastMediaItem(
+      new PodcastEpisode({ ...base, artworkUrl: 'https://x/a.png' }),
+      'Show',
+      null,
+    );
     expect(Object.keys(art.extras).at(-1)).toBe('podcastArtworkUrl');
     expect(art.duration).toBeNull();
   });

@@ -1,5 +1,6 @@
 import { FormatError, StateError } from '../../../core/errors';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import { textKey } from '../../../l10n/reference-strings';
 import type { RemoteSourceLoader } from '../../music/playback/audio-handler-types';
 import { PlayerSource } from '../../music/playback/audio-player';
 import type { LocalAudioHandler } from '../../music/playback/local-audio-handler';
@@ -19,11 +20,11 @@ const CANDIDATE_RATES = [1.0, 1.25, 1.5, 2.0];
 export type VoiceRecorderState = 'idle' | 'recording' | 'paused' | 'pendingSave' | 'failed';
 
 const RECORDING_KEYS: Record<VoiceRecorderState, string> = {
-  recording: 'podcast.error.blockedRecording',
-  paused: 'podcast.error.blockedPaused',
-  pendingSave: 'podcast.error.blockedSaving',
-  idle: 'podcast.error.blockedRecorder',
-  failed: 'podcast.error.blockedRecorder',
+  recording: textKey('podcast.error.blockedRecording'),
+  paused: textKey('podcast.error.blockedPaused'),
+  pendingSave: textKey('podcast.error.blockedSaving'),
+  idle: textKey('podcast.error.blockedRecorder'),
+  failed: textKey('podcast.error.blockedRecorder'),
 };
 
 /** Refuses a podcast while a voice memo holds the audio. */
