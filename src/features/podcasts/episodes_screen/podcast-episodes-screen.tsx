@@ -83,6 +83,7 @@ export function PodcastEpisodesScreen({
   const list = episodes.status === 'data' ? episodes.value : null;
 
   // The places heard, read again whenever the list changes or the player closes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the generation asks for a new read
   useEffect(() => {
     if (!list) return;
     let live = true;
