@@ -622,7 +622,8 @@ export class MusicRuntime {
     }
   }
 
-  private podcastStore: PodcastStore | null = null;
+  /** The podcast store the podcast playback reads; null until it opened. */
+  podcastStore: PodcastStore | null = null;
 
   /** Makes the podcast playback over the opened podcast store; it holds the store while it lives. */
   openPodcastPlayback(store: PodcastStore): void {
