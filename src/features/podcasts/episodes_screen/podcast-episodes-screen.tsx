@@ -284,6 +284,7 @@ export function PodcastEpisodesScreen({
           title: episode.title,
           icon: isCurrentItem && playing ? '▮▮▮' : done ? '✓' : '▶',
           details: face.detail ? [face.detail] : [],
+          showsChevron: false,
           semanticValue: face.fraction > 0 ? `${Math.round(face.fraction * 100)}%` : null,
           isCurrent: isCurrentItem,
           isPlaying: isCurrentItem && playing,

@@ -154,7 +154,7 @@ export function PodcastNowPlayingContent({
             onError={() => setArtFailed(true)}
           />
         ) : (
-          '🎙'
+          '♫'
         )}
       </div>
       <div
