@@ -186,12 +186,6 @@ export function PodcastNowPlayingContent({
         >
           {formatPlaybackRate(speed)}
         </button>
-        <span
-          data-testid="podcast_wheel_mode"
-          style={{ font: '600 11px system-ui, sans-serif', opacity: 0.7 }}
-        >
-          {seekMode ? 'SCRUB' : 'VOL'}
-        </span>
       </div>
     </div>
   );
