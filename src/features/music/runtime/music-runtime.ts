@@ -615,10 +615,10 @@ export class MusicRuntime {
       await podcasts.restore();
     } catch (error) {
       if (this.closingFlag || isProgrammingFault(error)) throw error;
-      this.sourceRestoreFailure.value = error;
       reportError(error, 'Restoring the active podcast episode');
       await this.podcastStore?.clearActiveEpisode();
       await podcasts.activeContentRemoved();
+      this.sourceRestoreFailure.value = error;
     }
   }
 

@@ -14,8 +14,22 @@ const heard = (positionS: number, durationS: number | null): PodcastProgress => 
 
 describe('episode row face', () => {
   it.each([
-    ['an hour heard for ten minutes', episode({ durationSeconds: 3600 }), heard(600, 3600), false, '50m', 1 / 6],
-    ['the player duration over the feed one', episode({ durationSeconds: 60 }), heard(0, 3600), false, '60m', 0],
+    [
+      'an hour heard for ten minutes',
+      episode({ durationSeconds: 3600 }),
+      heard(600, 3600),
+      false,
+      '50m',
+      1 / 6,
+    ],
+    [
+      'the player duration over the feed one',
+      episode({ durationSeconds: 60 }),
+      heard(0, 3600),
+      false,
+      '60m',
+      0,
+    ],
     ['nothing heard', episode({ durationSeconds: 125 }), null, false, '2m', 0],
     ['completed', episode({ durationSeconds: 3600 }), heard(3598, 3600), true, '✓', 0],
     ['no duration', episode(), heard(30, null), false, '', 0],

@@ -141,7 +141,15 @@ export class PodcastPlayback {
 
   /** Loads the stored active episode without playing. */
   async restore(): Promise<void> {
-    const active = await this.store.activeEpisode();
+    let active: Awaited<ReturnType<PodcastStore['activeEpisode']>>;
+    try {
+      active = await this.store.activeEpisode();
+    } catch (error) {
+      // A stored record that is not JSON is bad data, not a fault in this code.
+      if (error instanceof SyntaxError)
+        throw new FormatError('The stored active podcast episode does not read');
+      throw error;
+    }
     if (active) await this.load(active.episode, active.showTitle, false, true);
   }
 
