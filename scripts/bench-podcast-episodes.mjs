@@ -35,7 +35,7 @@ function feed(base) {
 
 async function feedServer() {
   let base = '';
-  const server = http.createServer((req, res) => {
+  const server = http.createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/rss+xml', 'Access-Control-Allow-Origin': '*' });
     res.end(feed(base));
   });
