@@ -201,11 +201,17 @@ describe('podcasts screen', () => {
     await expect.poll(position).toBe('2/3');
     await page.waitForTimeout(300);
     expect(await page.getByTestId('classic_information_screen').count()).toBe(0);
-    // Choosing a show opens the page that says its episodes are not here yet; MENU returns.
+    // Choosing a show opens its episodes (a show with none asks its feed, which may fail on a
+    // page of its own); MENU returns to the shows.
     await page.keyboard.press('Enter');
-    await page.getByTestId('classic_information_screen').waitFor();
+    await page.getByTestId('classic-menu-row-show-options').waitFor({ state: 'attached' });
+    await page.waitForTimeout(1500);
+    if ((await page.getByTestId('classic_information_screen').count()) > 0) {
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByTestId('classic_information_screen').count()).toBe(0);
+    }
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByTestId('classic_information_screen').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('classic-menu-row-show-options').count()).toBe(0);
     await focusCard(broken);
     await page.keyboard.press(' ');
     await topMenu(page).getByTestId('classic-menu-row-refresh').waitFor();

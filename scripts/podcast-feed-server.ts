@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -35,6 +36,39 @@ export function generatedFeed(base: string, count: number): string {
 <channel><title>Generated ${count}</title><itunes:image href="${base}/artwork/generated.png"/>
 ${items.join('\n')}
 </channel></rss>`;
+}
+
+// Episodes of the listening feed: tones made with ffmpeg once and kept in the temporary folder.
+const EPISODE_AUDIO: Readonly<Record<string, { hz: number; seconds: number }>> = {
+  lighthouse: { hz: 440, seconds: 120 },
+  tides: { hz: 660, seconds: 90 },
+};
+
+function episodeAudio(name: string): Buffer | null {
+  const recipe = EPISODE_AUDIO[name];
+  if (!recipe) return null;
+  const folder = resolve(tmpdir(), 'ferrolin-podcast-audio');
+  const path = resolve(folder, `${name}-${recipe.hz}-${recipe.seconds}.mp3`);
+  if (!existsSync(path)) {
+    mkdirSync(folder, { recursive: true });
+    const partial = `${path}.${process.pid}.mp3`;
+    execFileSync('ffmpeg', [
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=${recipe.hz}:duration=${recipe.seconds}`,
+      '-ac',
+      '1',
+      '-b:a',
+      '32k',
+      partial,
+    ]);
+    execFileSync('mv', [partial, path]);
+  }
+  return readFileSync(path);
 }
 
 function iconv(text: string, charset: string): Buffer {
@@ -111,6 +145,19 @@ export async function startPodcastFeedServer(): Promise<PodcastFeedServer> {
     if (path.startsWith('/artwork/') && path.endsWith('.txt')) return send(200, 'not a picture', 'image/png');
     if (path === '/artwork/huge.jpg') return send(200, Buffer.alloc(10 * 1024 * 1024 + 1, 1), 'image/jpeg');
     if (path === '/secret') return send(200, 'the secret', 'text/plain');
+    const audio = /^\/audio\/([\w-]+)\.mp3$/.exec(path);
+    const body = audio ? episodeAudio(audio[1]) : null;
+    if (body) {
+      // Players seek by ranges.
+      const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+      if (!range) return send(200, body, 'audio/mpeg', { 'Accept-Ranges': 'bytes' });
+      const start = Number(range[1]);
+      const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+      return send(206, body.subarray(start, end + 1), 'audio/mpeg', {
+        'Accept-Ranges': 'bytes',
+        'Content-Range': `bytes ${start}-${end}/${body.length}`,
+      });
+    }
     send(404, 'not found', 'text/plain');
   };
 

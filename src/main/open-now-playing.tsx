@@ -8,14 +8,17 @@ import { CapsuleTone } from '../design/shell/capsule-tone';
 import type { LocalFileManagerState } from '../features/music/local_file_manager/local-file-manager-state';
 import { openHomePlayback } from '../features/music/now_playing/open-home-playback';
 import type { MusicRuntime } from '../features/music/runtime/music-runtime';
+import type { PodcastEpisode } from '../features/podcasts/records/podcast-episode';
+import type { PodcastStore } from '../features/podcasts/store/podcast-store';
 import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { FileManagerRoute, LocalMusicRoute } from './music-routes';
+import { PodcastNowPlayingRoute } from './podcast-routes';
 import { wheelUserSettings } from './wheel-user-settings';
 
 // The one way every screen opens the player of the current item: the music screen on its
-// player, pushed above the asking screen, or the music root while nothing plays. This build
-// has no podcast or voice-memo player, so items of those kinds never reach the push.
+// player, pushed above the asking screen, the podcast player of the episode that plays, or the
+// music root while nothing plays. This build has no voice-memo player.
 
 export interface NowPlayingOpening {
   readonly navigator: AppNavigator<ScreenBuilder>;
@@ -87,7 +90,24 @@ export function openNowPlaying(opening: NowPlayingOpening): Promise<void> {
         if (opening.openSelectedSource) await opening.openSelectedSource();
         else await musicRoute(false);
       },
+      podcasts: runtime.podcastStore ? async () => runtime.podcastStore as PodcastStore : null,
       async push(screen) {
+        if (screen.kind === 'podcast') {
+          const episode = screen.episode as PodcastEpisode;
+          await navigator.push({
+            name: 'podcast-now-playing',
+            page: () => (
+              <PodcastNowPlayingRoute
+                episode={episode}
+                showTitle={screen.showTitle ?? ''}
+                strings={strings}
+                wheelSettings={wheelUserSettings(settings)}
+                buttonPad={settings.controlInputMode === 'buttonPad'}
+              />
+            ),
+          }).popped;
+          return;
+        }
         if (screen.kind !== 'music') throw new StateError(`No ${screen.kind} player in this build`);
         await musicRoute(true);
       },

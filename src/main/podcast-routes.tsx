@@ -1,4 +1,5 @@
 import type { ComponentProps } from 'react';
+import type * as PodcastNowPlayingModule from '../features/podcasts/now_playing/podcast-now-playing-screen';
 import type * as PodcastsScreenModule from '../features/podcasts/podcasts_screen/podcasts-screen';
 import { moduleLoader, useLoadedModule } from './use-loaded-module';
 
@@ -15,4 +16,16 @@ type PodcastsScreenProps = ComponentProps<typeof PodcastsScreenModule.PodcastsSc
 export function PodcastsRoute(props: PodcastsScreenProps) {
   const module = useLoadedModule(podcastRoutes);
   return module ? <module.PodcastsScreen {...props} /> : null;
+}
+
+const podcastPlayerRoutes = moduleLoader<typeof PodcastNowPlayingModule>(
+  () => import('../features/podcasts/now_playing/podcast-now-playing-screen'),
+);
+
+type PodcastNowPlayingProps = ComponentProps<typeof PodcastNowPlayingModule.PodcastNowPlayingScreen>;
+
+/** The player of a podcast episode, drawn as soon as its module is here. */
+export function PodcastNowPlayingRoute(props: PodcastNowPlayingProps) {
+  const module = useLoadedModule(podcastPlayerRoutes);
+  return module ? <module.PodcastNowPlayingScreen {...props} /> : null;
 }

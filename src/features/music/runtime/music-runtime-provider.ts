@@ -6,6 +6,7 @@ import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import { appFiles, folderPath } from '../../../host/app-files';
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import { podcastStoreProvider } from '../../podcasts/providers/podcast-providers';
 import type { MusicRuntime } from './music-runtime';
 import { MusicRuntimeInitializationCancelled } from './music-runtime-cancelled';
 import type { MusicRuntimeOpenOptions } from './open-music-runtime';
@@ -184,6 +185,7 @@ export const musicRuntimeProvider = new FutureProvider<MusicRuntime>(
       async () => ({
         files: await appFiles(),
         lifecycle: AppLifecycle.instance,
+        podcastStore: () => ref.read(podcastStoreProvider),
       }),
     );
     ref.onDispose(() => owner.dispose());

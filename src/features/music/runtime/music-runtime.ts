@@ -15,6 +15,9 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { ParametricEqStore } from '../../equalizer/parametric-eq-store';
 import { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
 import { type LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
+import { podcastAudioReadable } from '../../podcasts/playback/podcast-audio-reach';
+import { PodcastPlayback } from '../../podcasts/playback/podcast-playback';
+import type { PodcastStore } from '../../podcasts/store/podcast-store';
 import type { SubsonicArtworkCache } from '../../subsonic/artwork/subsonic-artwork-cache';
 import type { SubsonicCatalog, SubsonicDownloadNetworkPolicy } from '../../subsonic/catalog/subsonic-catalog';
 import type { SubsonicLibrarySync } from '../../subsonic/catalog/subsonic-library-sync';
@@ -182,6 +185,9 @@ export class MusicRuntime {
   subsonicQueue: SubsonicQueueRuntime | null = null;
   /** Tells the servers what plays; null without a catalog. */
   readonly subsonicReporting: SubsonicPlaybackReporting | null;
+  /** The podcast episodes' playback; null until the runtime opened it over the podcast store. */
+  podcastPlayback: PodcastPlayback | null = null;
+  private releasePodcastStore: (() => void) | null = null;
 
   constructor(
     readonly library: LocalLibrary,
@@ -345,8 +351,8 @@ export class MusicRuntime {
   ): Promise<void> {
     const { active, selection } = await (stored ?? this.sourceStore.readActiveAndSelection());
     if (active && (active.kind === 'podcast' || selection === null || sameMusicSource(active, selection))) {
-      // This platform has no podcast playback, so a podcast queue has nothing to come back into.
-      if (active.kind !== 'podcast') await this.restoreMusicSource(active);
+      if (active.kind === 'podcast') await this.restorePodcast();
+      else await this.restoreMusicSource(active);
       return;
     }
     if (!active && !selection) {
@@ -598,6 +604,51 @@ export class MusicRuntime {
   }
 
   /** The base address of the saved server with this id, read from the catalog's own connection. */
+  /**
+   * Brings the stored episode back, paused. One that no longer reads (a bad record, a file that
+   * went) would fail every start and keep the saved music from coming back: its row goes, the
+   * failure is reported once and the music selection is restored instead.
+   */
+  private async restorePodcast(): Promise<void> {
+    const podcasts = this.podcastPlayback;
+    if (!podcasts) return;
+    try {
+      await podcasts.restore();
+    } catch (error) {
+      if (this.closingFlag || isProgrammingFault(error)) throw error;
+      reportError(error, 'Restoring the active podcast episode');
+      await this.podcastStore?.clearActiveEpisode();
+      await podcasts.activeContentRemoved();
+      this.sourceRestoreFailure.value = error;
+    }
+  }
+
+  /** The podcast store the podcast playback reads; null until it opened. */
+  podcastStore: PodcastStore | null = null;
+
+  /** Makes the podcast playback over the opened podcast store; it holds the store while it lives. */
+  openPodcastPlayback(store: PodcastStore): void {
+    this.podcastStore = store;
+    this.releasePodcastStore = store._retainWork();
+    this.podcastPlayback = new PodcastPlayback({
+      handler: this.handler,
+      store,
+      // This platform records no voice memos.
+      recorderState: () => 'idle',
+      contentRemoved: () => this.restoreSelectedMusic(),
+      artwork: store.artworkCache,
+      readable: podcastAudioReadable,
+      pageProtocol: () => (typeof location === 'undefined' ? null : location.protocol),
+    });
+  }
+
+  /** Makes the saved music selection the playing source again once a podcast left the handler. */
+  private async restoreSelectedMusic(): Promise<void> {
+    if (this.closingFlag) return;
+    const { selection } = await this.sourceStore.readActiveAndSelection();
+    await this.restoreMusicSource(selection ?? { kind: 'local', serverId: null });
+  }
+
   async subsonicServerAddress(serverId: string): Promise<string | null> {
     const catalog = this.subsonicCatalog;
     if (!catalog) return null;
@@ -788,6 +839,8 @@ export class MusicRuntime {
       );
     }
     await release.release('shared audio player', () => this.handler.dispose());
+    this.releasePodcastStore?.();
+    this.releasePodcastStore = null;
     await release.release('parametric EQ storage', async () => {
       const outcome = await equalizerClose;
       if (outcome) throw outcome.error;

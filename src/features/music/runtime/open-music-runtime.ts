@@ -5,6 +5,7 @@ import type { AppFiles } from '../../../host/app-files';
 import type { AppLifecycle } from '../../../host/app-lifecycle';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { ParametricEqStore } from '../../equalizer/parametric-eq-store';
+import type { PodcastStore } from '../../podcasts/store/podcast-store';
 import { SubsonicArtworkCache } from '../../subsonic/artwork/subsonic-artwork-cache';
 import { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
 import type { DownloadQueue } from '../../subsonic/downloads/download-queue';
@@ -42,6 +43,8 @@ export interface MusicRuntimeOpenOptions {
   readonly sources?: readonly MusicSourceRuntime[];
   /** Where the Subsonic servers' secrets are kept. */
   readonly credentials?: SubsonicCredentials;
+  /** The podcast store, for the podcast playback the runtime owns; none leaves podcasts out. */
+  readonly podcastStore?: (() => Promise<PodcastStore>) | null;
 }
 
 export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promise<MusicRuntime> {
@@ -115,6 +118,7 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
     );
     runtime.downloads = downloads;
     runtime.openSubsonicPlayback(artwork);
+    if (options.podcastStore) runtime.openPodcastPlayback(await options.podcastStore());
     runtime.beginInitialization();
     options.onCreated?.(runtime);
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();

@@ -1,16 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useAsyncProvider, useContainer } from '../../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import { PodcastBatchDeleteScreen } from '../batch_delete/podcast-batch-delete-screen';
 import {
   type PodcastCoverFlowController,
   PodcastSubscriptionCoverFlowView,
 } from '../cover_flow/podcast-subscription-cover-flow-view';
+import { PodcastEpisodesScreen } from '../episodes_screen/podcast-episodes-screen';
 import { PodcastClient } from '../feed/podcast-client';
 import { PodcastHttpClient } from '../feed/podcast-http-client';
 import { PodcastRefreshException, refreshPodcasts } from '../feed/podcast-refresh';
@@ -144,9 +145,12 @@ export function PodcastsScreen({
             strings={strings}
             wheelSettings={wheelSettings}
             buttonPad={buttonPad}
-            confirm={async () =>
-              (await container.read(podcastStoreProvider)).removeSubscription(subscription.id)
-            }
+            confirm={async () => {
+              // A show that plays leaves the player first.
+              const podcasts = (await container.read(musicRuntimeProvider)).podcastPlayback;
+              if (podcasts) await podcasts.removeSubscription(subscription.id);
+              else await (await container.read(podcastStoreProvider)).removeSubscription(subscription.id);
+            }}
           />
         ),
       }).popped;
@@ -191,12 +195,13 @@ export function PodcastsScreen({
     }
   };
 
-  const subscriptionOptions = async (subscription: PodcastSubscription) => {
+  const subscriptionOptions = async (subscription: PodcastSubscription, from = route) => {
     // The imported files' options come with their own manager.
     if (subscription.isLocalFiles) return;
-    if (flags.current.busy || flags.current.navigating || !isCurrent() || !root) return;
-    const remembered = route;
-    setNavigating(true);
+    const nested = from !== route;
+    if (flags.current.busy || (!nested && flags.current.navigating) || !isCurrent(from) || !root) return;
+    const remembered = from;
+    if (!nested) setNavigating(true);
     try {
       await root.navigator.push({
         name: 'podcast-show-options',
@@ -226,7 +231,7 @@ export function PodcastsScreen({
         ),
       }).popped;
     } finally {
-      setNavigating(false);
+      if (!nested) setNavigating(false);
     }
   };
 
@@ -234,16 +239,15 @@ export function PodcastsScreen({
     if (flags.current.busy || flags.current.navigating || !root) return;
     setNavigating(true);
     try {
-      // A show's episodes open here once their screen is in the app; until then its page says so.
       await root.navigator.push({
         name: 'podcast-episodes',
         page: () => (
-          <ClassicInformationScreen
-            title={subscription.displayTitle(strings)}
-            message={strings.text('home.entry.unavailable')}
+          <PodcastEpisodesScreen
+            subscription={subscription}
             strings={strings}
             wheelSettings={wheelSettings}
             buttonPad={buttonPad}
+            onShowOptions={(from) => subscriptionOptions(subscription, from)}
           />
         ),
       }).popped;

@@ -1,0 +1,94 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openApp } from './support/browser';
+import { turnWheel } from './support/finger';
+import { home, reachHome, reloadToHome } from './support/first-run';
+import { holdMenu, topMenu } from './support/menus';
+import { focusPodcastCard, openPodcasts, subscribeByOpml } from './support/podcasts';
+
+// Listening to a show from the home by the keyboard wheel: its episodes come from a feed whose
+// server sends no CORS answer (the audio too), an episode plays and its player's wheel pauses,
+// skips and scrubs; the place heard shows in the list, and after a reload the episode is back,
+// paused where it was, and holding MENU on the home opens its player.
+
+let browser: Browser;
+let page: Page;
+const feeds = inject('podcastFeedServer');
+const SHOW = `${feeds}/nocors/feeds/listening.xml`;
+
+const player = () => page.getByTestId('podcast_now_playing');
+const positionMs = async () =>
+  Number(await page.getByTestId('podcast_position').getAttribute('data-position-ms'));
+const selectedRow = () => topMenu(page).locator('[role="option"][aria-selected="true"]');
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  ({ page } = await openApp(browser, '', { hasTouch: true }));
+}, 90_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('podcast listening', () => {
+  it('plays an episode, drives it by the wheel and keeps its place across a reload', async () => {
+    await reachHome(page);
+    await openPodcasts(page);
+    await subscribeByOpml(page, [{ title: 'Night Shift Radio', url: SHOW }]);
+    await focusPodcastCard(page, SHOW);
+    await page.keyboard.press('Enter');
+
+    // The episodes in feed order, then the show's options.
+    await topMenu(page).getByTestId('classic-menu-row-show-options').waitFor();
+    const titles = await topMenu(page).getByRole('option').allTextContents();
+    expect(titles[0]).toContain('Lighthouse Keepers');
+    expect(titles[1]).toContain('Tide Tables');
+    await page.screenshot({ path: '/tmp/podcast-episodes.png' });
+    // The selected row's date and minutes left show beside the list.
+    await page.getByText('Sep 2, 2024 · 2m').waitFor();
+
+    // Enter plays the first episode and opens its player.
+    expect(await selectedRow().textContent()).toContain('Lighthouse Keepers');
+    await page.keyboard.press('Enter');
+    await player().waitFor();
+    await expect.poll(() => player().getAttribute('data-playing'), { timeout: 20_000 }).toBe('true');
+    await expect.poll(positionMs, { timeout: 10_000 }).toBeGreaterThan(500);
+    await page.screenshot({ path: '/tmp/podcast-player.png' });
+
+    // Space pauses; ArrowRight skips 30 s; key detents do nothing.
+    await page.keyboard.press(' ');
+    await expect.poll(() => player().getAttribute('data-playing')).toBe('false');
+    const paused = await positionMs();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(positionMs).toBeGreaterThanOrEqual(paused + 29_000);
+    const skipped = await positionMs();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(400);
+    expect(await positionMs()).toBe(skipped);
+
+    // Enter switches the wheel to scrubbing; a finger's turn then moves the place.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => player().getAttribute('data-mode')).toBe('seek');
+    await turnWheel(page, 4);
+    await expect.poll(positionMs).toBeGreaterThan(skipped + 3_000);
+    const scrubbed = await positionMs();
+    await page.screenshot({ path: '/tmp/podcast-player-scrubbed.png' });
+
+    // MENU goes back to the list, which shows the minutes left.
+    await page.keyboard.press('Escape');
+    await player().waitFor({ state: 'detached' });
+    const leftMinutes = Math.trunc((120 - Math.trunc(scrubbed / 1000)) / 60);
+    await page.getByText(`Sep 2, 2024 · ${leftMinutes}m`).waitFor();
+
+    // A reload brings the episode back, paused at its place; holding MENU on the home opens it.
+    await reloadToHome(page);
+    await holdMenu(page);
+    await player().waitFor({ timeout: 20_000 });
+    expect(await player().getAttribute('data-playing')).toBe('false');
+    await expect.poll(positionMs).toBeGreaterThanOrEqual(scrubbed - 1_500);
+    expect(await page.getByTestId('podcast_now_playing_title').textContent()).toBe('Lighthouse Keepers');
+    await page.keyboard.press('Escape');
+    await home(page).waitFor();
+  }, 180_000);
+});
