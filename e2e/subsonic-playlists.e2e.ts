@@ -199,7 +199,7 @@ describe('Subsonic playlists from the home', () => {
       // Download: one batch of its three songs, all of them offline in the end.
       await page.waitForTimeout(300);
       await choose(page, 'playlist:download');
-      await page.getByTestId('information_message').waitFor({ state: 'attached', timeout: 10_000 });
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached', timeout: 10_000 });
       const batches = await page.evaluate(async () => {
         const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
         return (await runtime.subsonicCatalog?.downloadBatches())?.map((b) => [b.title, b.jobIds.size]);
@@ -221,7 +221,7 @@ describe('Subsonic playlists from the home', () => {
       await page.getByTestId('subsonic_playlist_detail').waitFor({ state: 'attached' });
       await expect
         .poll(() => topMenu(page).getByTestId('classic-menu-row-playlist:download').textContent())
-        .toContain('Downloaded');
+        .toContain('Complete');
 
       // Deleted from the management page after the question: gone from the server.
       await page.keyboard.press('Escape');

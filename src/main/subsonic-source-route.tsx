@@ -104,10 +104,6 @@ export function SubsonicSourceRoute(props: SubsonicSourceRouteProps) {
           ),
         }).popped;
       },
-      // The download jobs screen is not in the app yet: its information page stands in.
-      pushDownloadJobs(_jobIds, title) {
-        return this.pushUnavailable(title);
-      },
       async openNowPlaying(serverId, from) {
         const playerPage = propsRef.current.playerPage;
         if (!playerPage) return;

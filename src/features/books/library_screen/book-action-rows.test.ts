@@ -20,7 +20,7 @@ describe('bookActionRows', () => {
       ['book_chapters', 'Chapters', ['1 entry point', 'Jump into this book']],
       ['book_favorite', 'Remove from favourites', ['Title a', 'In your favourites']],
       ['book_info', 'Information', ['An Author', '1 chapter · 10 pages', '1000 characters']],
-      ['book_delete', 'Delete', ['Asks before deleting', 'Title a']],
+      ['book_delete', 'Delete', ['Opens a confirmation before deleting', 'Title a']],
       ['book_batch_delete', 'Batch delete', ['Choose several books to remove', 'Title a']],
     ]);
   });

@@ -17,6 +17,7 @@ import { sourceLabel, sourceSwitchMessage } from '../../music/source_menu/music-
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import { SubsonicRemovalCleanupFailure } from '../catalog/subsonic-server-removal';
 import { SubsonicHttpClient } from '../client/subsonic-http';
+import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
 import type { SubsonicLibraryRoot, SubsonicLibraryRuntime } from '../library_screen/subsonic-library-root';
 import { readLibraryCounts } from '../library_screen/subsonic-library-root';
 import { syncingServer } from '../library_screen/subsonic-library-root-items';
@@ -27,10 +28,7 @@ import { openMusicContentReportScreen } from '../report/music-content-report-scr
 import { showSubsonicServerEditor } from '../server_editor/subsonic-server-editor';
 import type { SubsonicConfiguration, SubsonicConfigurations } from '../servers/subsonic-configuration';
 import type { SubsonicCredentials } from '../servers/subsonic-credentials';
-import {
-  type PlaylistDownloadRuntime,
-  startPlaylistDownloadBatch,
-} from '../subsonic_playlists_screen/playlist-download-batch';
+import { startPlaylistDownloadBatch } from '../subsonic_playlists_screen/playlist-download-batch';
 import { pushSubsonicPlaylistsScreen } from '../subsonic_playlists_screen/subsonic-playlists-screen';
 import type { PlaylistsRuntime } from '../subsonic_playlists_screen/subsonic-playlists-state';
 import type { SubsonicLibrarySyncPort } from '../sync/subsonic-library-sync-port';
@@ -41,8 +39,7 @@ import type { SubsonicLibrarySyncPort } from '../sync/subsonic-library-sync-port
 
 export interface SubsonicFlowRuntime
   extends SubsonicLibraryRuntime,
-    Omit<PlaylistsRuntime, 'subsonicCatalog' | 'handler' | 'subsonicLibrarySync'>,
-    Omit<PlaylistDownloadRuntime, 'subsonicCatalog'> {
+    Omit<PlaylistsRuntime, 'subsonicCatalog' | 'handler' | 'subsonicLibrarySync'> {
   readonly subsonicCatalog:
     | (Listenable &
         SubsonicCatalog & {
@@ -78,8 +75,6 @@ export interface SubsonicFlowHost {
   /** The information page of a screen the app does not have yet. */
   pushUnavailable(title: string): Promise<void>;
   pushSleepTimer(): Promise<void>;
-  /** The jobs of a download batch; completes when they have closed. */
-  pushDownloadJobs(jobIds: readonly string[], title: string, batchId: string): Promise<void>;
   /**
    * The root's Now Playing row: with nothing queued it shuffles the whole server first; then it
    * opens the player. Completes once the player closed; null where the build has no player.
@@ -261,7 +256,21 @@ function libraryHostOf(
               runtime: async () => host.runtime,
               loadedRuntime: () => host.runtime,
               startDownloadBatch: (title, items) => startPlaylistDownloadBatch(host.runtime, title, items),
-              pushDownloadJobs: (ids, title, batchId) => host.pushDownloadJobs(ids, title, batchId),
+              pushDownloadJobs: async (_ids, title, batchId) => {
+                const controls = host.runtime.downloadControls;
+                if (!controls) return host.pushUnavailable(title);
+                await openDownloadJobs(
+                  {
+                    controls,
+                    strings,
+                    root,
+                    wheelSettings: host.wheelSettings,
+                    buttonPad: host.buttonPad,
+                    pushUnavailable: (page) => host.pushUnavailable(page),
+                  },
+                  { title, batchId, serverId: configuration.id },
+                );
+              },
             },
           });
           return;

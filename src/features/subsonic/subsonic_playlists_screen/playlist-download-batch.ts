@@ -1,14 +1,13 @@
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { MediaItem } from '../../music/playback/media-item';
-import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
-import type { DownloadQueue } from '../downloads/download-queue';
+import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
+import type { DownloadMediaItem } from '../downloads/remote-download-job';
 
-// A list's missing songs queued as one named batch on the download queue: one job per song
-// (an unfinished job of the same song is joined instead), then the batch that groups them.
+// A list's missing songs queued as one named batch through the runtime's download operations:
+// one job per song, an unfinished job of the same song joined instead.
 
 export interface PlaylistDownloadRuntime {
-  readonly downloads: DownloadQueue | null;
-  readonly subsonicCatalog: SubsonicCatalog | null;
+  readonly downloadControls?: RuntimeDownloadControls | null;
 }
 
 export async function startPlaylistDownloadBatch(
@@ -16,28 +15,24 @@ export async function startPlaylistDownloadBatch(
   title: string,
   items: readonly MediaItem[],
 ): Promise<{ batchId: string; jobIds: string[] }> {
-  const queue = runtime.downloads;
-  const catalog = runtime.subsonicCatalog;
-  if (!queue || !catalog) {
+  const controls = runtime.downloadControls;
+  if (!controls) {
     throw new ReferenceStringStateError('music.source.error.unavailable', {
       message: 'Downloads are not available in this build',
     });
   }
-  const jobIds: string[] = [];
+  const downloads: DownloadMediaItem[] = [];
   for (const item of items) {
-    const serverId = item.extras.serverId;
-    const remoteId = item.extras.remoteId;
+    const { serverId, remoteId } = item.extras;
     if (typeof serverId !== 'string' || typeof remoteId !== 'string') continue;
-    const job = await queue.start({
+    downloads.push({
       id: item.id,
       title: item.title,
       artist: item.artist ?? null,
       album: item.album ?? null,
       extras: { serverId, remoteId },
     });
-    jobIds.push(job.id);
   }
-  const batchId = crypto.randomUUID();
-  await catalog.saveDownloadBatch(batchId, title, new Set(jobIds), true, []);
-  return { batchId, jobIds };
+  const batch = await controls.operations.startRemoteDownloadBatch(title, downloads);
+  return { batchId: batch.id, jobIds: [...batch.jobIds] };
 }

@@ -143,9 +143,9 @@ describe('the download row of a detail', () => {
       'some songs missing',
       30,
       12,
-      ['Download All', ['12 of 30 downloaded', 'Download network: Wi-Fi only'], true],
+      ['Download All', ['12 of 30 downloaded', 'Download Network: Wi-Fi only'], true],
     ],
-    ['every song offline', 3, 3, ['Downloaded', ['Every song is available offline'], false]],
+    ['every song offline', 3, 3, ['Complete', ['All songs are offline'], false]],
   ] as const)('%s', async (_name, count, downloaded, expected) => {
     expect(await downloadRow(count, downloaded)).toEqual(expected);
   });
