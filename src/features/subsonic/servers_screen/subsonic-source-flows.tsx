@@ -16,6 +16,11 @@ import { sourceLabel, sourceSwitchMessage } from '../../music/source_menu/music-
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import { SubsonicRemovalCleanupFailure } from '../catalog/subsonic-server-removal';
 import { SubsonicHttpClient } from '../client/subsonic-http';
+import {
+  type LibraryListsHost,
+  openCollectionGroups,
+  openRootSongs,
+} from '../library_screen/subsonic-library-lists';
 import type { SubsonicLibraryRoot, SubsonicLibraryRuntime } from '../library_screen/subsonic-library-root';
 import { readLibraryCounts } from '../library_screen/subsonic-library-root';
 import { syncingServer } from '../library_screen/subsonic-library-root-items';
@@ -261,6 +266,17 @@ function libraryHostOf(
             },
           });
           return;
+        case 'source_songs':
+        case 'source_all_music':
+          await openRootSongs(listsHostOf(host, configuration), id === 'source_all_music');
+          return;
+        case 'source_artists':
+        case 'source_albums':
+          await openCollectionGroups(
+            listsHostOf(host, configuration),
+            id === 'source_albums' ? 'album' : 'artist',
+          );
+          return;
         case 'source_now_playing':
           if (host.openNowPlaying) await host.openNowPlaying(configuration.id, route);
           else await host.pushUnavailable(row.title);
@@ -268,6 +284,27 @@ function libraryHostOf(
         default:
           await host.pushUnavailable(row.title);
       }
+    },
+  };
+}
+
+/** What the library's song and group lists need of the app. */
+function listsHostOf(host: SubsonicFlowHost, configuration: SubsonicConfiguration): LibraryListsHost {
+  const { strings } = host;
+  return {
+    root: host.root,
+    runtime: host.runtime,
+    strings,
+    wheelSettings: host.wheelSettings,
+    buttonPad: host.buttonPad,
+    configuration,
+    async downloadBatch(title, tracks) {
+      const items = tracks.map((track) => track.mediaItem(track.id));
+      const batch = await startPlaylistDownloadBatch(host.runtime, title, items);
+      await host.pushDownloadJobs(batch.jobIds, title, batch.batchId);
+    },
+    warn(text) {
+      host.notices()?.show(text, strings.text('music.source.subsonic'), { tone: CapsuleTone.info });
     },
   };
 }

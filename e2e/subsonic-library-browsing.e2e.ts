@@ -1,0 +1,205 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SubsonicAuthentication } from '../src/features/subsonic/client/subsonic-request';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { reachHome, reloadToHome } from './support/first-run';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import {
+  inCatalog,
+  libraryRoot,
+  type SupysonicServer,
+  startCorsProxy,
+  startSupysonic,
+} from './support/subsonic';
+
+// A server's library browsed from the home by the keyboard wheel against Debian's supysonic:
+// the artists and albums with their songs, playing from them, the song order kept across a
+// reload, an album's download as one batch, and the song lists of a server that has stopped.
+
+let browser: Browser;
+let server: SupysonicServer;
+let proxy: { url: string; stop: () => void };
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startSupysonic()]);
+  proxy = await startCorsProxy(server.baseUrl);
+}, 90_000);
+
+afterAll(async () => {
+  proxy?.stop();
+  await browser?.close();
+  await server?.stop();
+});
+
+const playing = (page: Page) =>
+  page.evaluate(async () => {
+    const { handler } = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+    const item = handler.mediaItem.value;
+    return {
+      title: item?.title ?? null,
+      origin: item?.extras.origin ?? null,
+      queued: handler.orderedQueue.length,
+    };
+  });
+
+/** A saved, selected and synced server, then Music from the home to its library root. */
+async function serverLibrary(page: Page, baseUrl: string): Promise<string> {
+  await reachHome(page);
+  const saved = await inCatalog(page, 'saveServer', {
+    name: 'Supysonic',
+    baseUrl,
+    username: server.username,
+    secret: server.password,
+    authentication: SubsonicAuthentication.legacyPassword,
+  });
+  await page.evaluate(async (id) => {
+    const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+    await runtime.switchMusicSource({ kind: 'subsonic', serverId: id });
+  }, saved.id);
+  expect(await inCatalog(page, 'sync', saved.id)).toMatchObject({ phase: 'completed' });
+  await openLibrary(page);
+  return saved.id;
+}
+
+async function openLibrary(page: Page): Promise<void> {
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await libraryRoot(page).waitFor({ state: 'attached', timeout: 15_000 });
+}
+
+async function choose(page: Page, id: string): Promise<void> {
+  await selectRowById(page, id);
+  await page.keyboard.press('Enter');
+}
+
+const songs = (page: Page) => page.getByTestId('subsonic_collection_songs').last();
+const groups = (page: Page) => page.getByTestId('subsonic_collection_groups').last();
+
+/** The titles of the song rows of the songs screen on top, in list order. */
+const songTitles = (page: Page) =>
+  topMenu(page)
+    .locator('[role="option"][data-testid^="classic-menu-row-track:"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? row.textContent ?? ''));
+
+async function openGroup(page: Page, list: 'Artists' | 'Albums', name: string): Promise<void> {
+  await selectRow(page, list);
+  await page.keyboard.press('Enter');
+  await groups(page).waitFor({ state: 'attached', timeout: 15_000 });
+  await selectRow(page, name);
+  await page.keyboard.press('Enter');
+  await songs(page).waitFor({ state: 'attached', timeout: 15_000 });
+}
+
+describe('a server library from the home', () => {
+  it('plays an artist’s second song, skips, and keeps a changed song order after a reload', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await serverLibrary(page, proxy.url);
+      await openGroup(page, 'Artists', 'Zoë Ångström');
+      const titles = await songTitles(page);
+      expect(titles.length).toBeGreaterThanOrEqual(2);
+      const second = titles[1];
+
+      // The second row plays; the queue is the artist's songs and the right key skips on.
+      const rows = topMenu(page).locator('[role="option"][data-testid^="classic-menu-row-track:"]');
+      const secondId =
+        (await rows.nth(1).getAttribute('data-testid'))?.replace('classic-menu-row-', '') ?? '';
+      await choose(page, secondId);
+      await page.getByTestId('music_player_embedded').waitFor({ timeout: 15_000 });
+      await expect.poll(async () => (await playing(page)).title, { timeout: 15_000 }).toBe(second);
+      const before = await playing(page);
+      expect(before.origin).toMatchObject({ kind: 'artist', name: 'Zoë Ångström' });
+      expect(before.queued).toBe(titles.length);
+      await page.waitForTimeout(500);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(async () => (await playing(page)).title, { timeout: 10_000 }).not.toBe(before.title);
+      await page.keyboard.press('Escape');
+      await songs(page).waitFor({ state: 'attached' });
+
+      // Title Z–A from the sort popup reverses the rows and is stored.
+      await page.waitForTimeout(300);
+      await choose(page, 'collection-sort');
+      const popup = page.getByTestId('source_sort_popup');
+      await popup.waitFor({ state: 'attached' });
+      for (let i = 0; i < 16; i++) {
+        const highlighted = popup.locator('[aria-selected="true"]');
+        if (
+          (await highlighted.count()) > 0 &&
+          (await highlighted.first().textContent())?.includes('Title Z–A')
+        )
+          break;
+        await page.keyboard.press('ArrowDown');
+        await page.waitForTimeout(80);
+      }
+      await page.keyboard.press('Enter');
+      await popup.waitFor({ state: 'detached' });
+      await expect.poll(() => songTitles(page)).toEqual([...titles].reverse());
+
+      await reloadToHome(page);
+      await openLibrary(page);
+      await openGroup(page, 'Artists', 'Zoë Ångström');
+      expect(await topMenu(page).getByTestId('classic-menu-row-collection-sort').textContent()).toContain(
+        'Title Z–A',
+      );
+      expect(await songTitles(page)).toEqual([...titles].reverse());
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('queues an album’s missing songs as one batch from its download row', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await serverLibrary(page, proxy.url);
+      await openGroup(page, 'Albums', 'Ñandú Nights');
+      expect(await topMenu(page).getByTestId('classic-menu-row-collection-download').textContent()).toContain(
+        '0 of 2',
+      );
+      await choose(page, 'collection-download');
+      await page.getByTestId('information_message').waitFor({ state: 'attached', timeout: 10_000 });
+      const batches = await page.evaluate(async () => {
+        const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+        return (await runtime.subsonicCatalog?.downloadBatches())?.map((b) => [b.title, b.jobIds.size]);
+      });
+      expect(batches).toEqual([['Ñandú Nights', 2]]);
+      await page.keyboard.press('Escape');
+      await songs(page).waitFor({ state: 'attached' });
+      // The row follows the batch until every song is offline.
+      await expect
+        .poll(() => topMenu(page).getByTestId('classic-menu-row-collection-download').textContent(), {
+          timeout: 30_000,
+        })
+        .toContain('Downloaded');
+      await page.keyboard.press('Escape');
+      await groups(page).waitFor({ state: 'attached' });
+      await expect
+        .poll(() => topMenu(page).locator('[role="option"]', { hasText: 'Ñandú Nights' }).textContent())
+        .toContain('Every song is available offline');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens the songs and all-music lists with the server stopped', async () => {
+    const own = await startCorsProxy(server.baseUrl);
+    const { page, context } = await openApp(browser);
+    try {
+      await serverLibrary(page, own.url);
+      own.stop();
+      for (const list of ['Songs', 'All Music']) {
+        await selectRow(page, list);
+        await page.keyboard.press('Enter');
+        await songs(page).waitFor({ state: 'attached', timeout: 15_000 });
+        await expect.poll(async () => (await songTitles(page)).length).toBe(server.tracks.length);
+        await page.keyboard.press('Escape');
+        await libraryRoot(page).waitFor({ state: 'attached' });
+        await songs(page).waitFor({ state: 'detached' });
+      }
+    } finally {
+      own.stop();
+      await context.close();
+    }
+  });
+});
