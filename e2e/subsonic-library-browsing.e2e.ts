@@ -21,7 +21,7 @@ let server: SupysonicServer;
 let proxy: { url: string; stop: () => void };
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startSupysonic()]);
+  [browser, server] = await Promise.all([launchBrowser(), startSupysonic({ longTrackSeconds: 30 })]);
   proxy = await startCorsProxy(server.baseUrl);
 }, 90_000);
 
@@ -37,7 +37,7 @@ const playing = (page: Page) =>
     const item = handler.mediaItem.value;
     return {
       title: item?.title ?? null,
-      origin: item?.extras.origin ?? null,
+      origin: handler.currentQueueOrigin ? { ...handler.currentQueueOrigin } : null,
       queued: handler.orderedQueue.length,
     };
   });
@@ -97,7 +97,7 @@ describe('a server library from the home', () => {
       await serverLibrary(page, proxy.url);
       await openGroup(page, 'Artists', 'Zoë Ångström');
       const titles = await songTitles(page);
-      expect(titles.length).toBeGreaterThanOrEqual(2);
+      expect(titles).toHaveLength(3);
       const second = titles[1];
 
       // The second row plays; the queue is the artist's songs and the right key skips on.
@@ -107,12 +107,14 @@ describe('a server library from the home', () => {
       await choose(page, secondId);
       await page.getByTestId('music_player_embedded').waitFor({ timeout: 15_000 });
       await expect.poll(async () => (await playing(page)).title, { timeout: 15_000 }).toBe(second);
+      await expect
+        .poll(async () => (await playing(page)).origin, { timeout: 10_000 })
+        .toMatchObject({ kind: 'artist', name: 'Zoë Ångström' });
       const before = await playing(page);
-      expect(before.origin).toMatchObject({ kind: 'artist', name: 'Zoë Ångström' });
       expect(before.queued).toBe(titles.length);
       await page.waitForTimeout(500);
       await page.keyboard.press('ArrowRight');
-      await expect.poll(async () => (await playing(page)).title, { timeout: 10_000 }).not.toBe(before.title);
+      await expect.poll(async () => (await playing(page)).title, { timeout: 10_000 }).toBe(titles[2]);
       await page.keyboard.press('Escape');
       await songs(page).waitFor({ state: 'attached' });
 
@@ -138,10 +140,7 @@ describe('a server library from the home', () => {
       await reloadToHome(page);
       await openLibrary(page);
       await openGroup(page, 'Artists', 'Zoë Ångström');
-      expect(await topMenu(page).getByTestId('classic-menu-row-collection-sort').textContent()).toContain(
-        'Title Z–A',
-      );
-      expect(await songTitles(page)).toEqual([...titles].reverse());
+      await expect.poll(() => songTitles(page)).toEqual([...titles].reverse());
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -153,10 +152,10 @@ describe('a server library from the home', () => {
     try {
       await serverLibrary(page, proxy.url);
       await openGroup(page, 'Albums', 'Ñandú Nights');
-      expect(await topMenu(page).getByTestId('classic-menu-row-collection-download').textContent()).toContain(
-        '0 of 2',
-      );
-      await choose(page, 'collection-download');
+      // Its preview tells how many of the album's songs are offline.
+      await selectRowById(page, 'collection-download');
+      await expect.poll(() => songs(page).textContent()).toContain('0 of 2 downloaded');
+      await page.keyboard.press('Enter');
       await page.getByTestId('information_message').waitFor({ state: 'attached', timeout: 10_000 });
       const batches = await page.evaluate(async () => {
         const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
@@ -173,9 +172,7 @@ describe('a server library from the home', () => {
         .toContain('Downloaded');
       await page.keyboard.press('Escape');
       await groups(page).waitFor({ state: 'attached' });
-      await expect
-        .poll(() => topMenu(page).locator('[role="option"]', { hasText: 'Ñandú Nights' }).textContent())
-        .toContain('Every song is available offline');
+      await expect.poll(() => groups(page).textContent()).toContain('Every song is available offline');
       expect(errors).toEqual([]);
     } finally {
       await context.close();
