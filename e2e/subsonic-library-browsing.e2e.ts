@@ -5,6 +5,7 @@ import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browse
 import { reachHome, reloadToHome } from './support/first-run';
 import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
 import {
+  askServer,
   inCatalog,
   libraryRoot,
   type SupysonicServer,
@@ -59,6 +60,13 @@ async function serverLibrary(page: Page, baseUrl: string): Promise<string> {
   expect(await inCatalog(page, 'sync', saved.id)).toMatchObject({ phase: 'completed' });
   await openLibrary(page);
   return saved.id;
+}
+
+async function songId(title: string): Promise<string> {
+  const found = (await askServer(server, 'search3', { query: '' })).searchResult3 as {
+    song?: { id: string; title: string }[];
+  };
+  return found.song?.find((song) => song.title === title)?.id ?? '';
 }
 
 async function openLibrary(page: Page): Promise<void> {
@@ -176,6 +184,69 @@ describe('a server library from the home', () => {
       expect(errors).toEqual([]);
     } finally {
       await context.close();
+    }
+  });
+
+  it('stars a song from its actions, shows its information and adds it to a playlist', async () => {
+    await askServer(server, 'createPlaylist', { name: 'Evening' });
+    const listed = (await askServer(server, 'getPlaylists')).playlists as {
+      playlist?: { id: string; name: string }[];
+    };
+    const playlistId = listed.playlist?.find((p) => p.name === 'Evening')?.id ?? '';
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await serverLibrary(page, proxy.url);
+      await openGroup(page, 'Albums', 'Ämber Streets');
+      // A hold of the centre on the song opens its actions.
+      await selectRow(page, '東京の雨');
+      await page.keyboard.down('Enter');
+      await page.getByTestId('subsonic_track_actions').waitFor({ state: 'attached', timeout: 10_000 });
+      await page.keyboard.up('Enter');
+      await page.waitForTimeout(300);
+
+      await choose(page, 'source_track_action_favorite');
+      await expect
+        .poll(
+          async () => {
+            const starred = (await askServer(server, 'getStarred2')).starred2 as {
+              song?: { title: string }[];
+            };
+            return (starred.song ?? []).map((song) => song.title);
+          },
+          { timeout: 10_000 },
+        )
+        .toEqual(['東京の雨']);
+      await expect
+        .poll(() => topMenu(page).getByTestId('classic-menu-row-source_track_action_favorite').textContent())
+        .toContain('Remove from Favourites');
+
+      await choose(page, 'source_track_action_information');
+      await page.getByTestId('subsonic_track_information').waitFor({ state: 'attached' });
+      await expect
+        .poll(() => page.getByTestId('subsonic_track_information').textContent())
+        .toContain('Jürgen Œrsted');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('subsonic_track_information').waitFor({ state: 'detached' });
+
+      await choose(page, 'source_track_action_playlist');
+      await page.getByTestId('subsonic_playlists_append').waitFor({ state: 'attached', timeout: 15_000 });
+      await choose(page, `playlist:${playlistId}`);
+      await expect
+        .poll(
+          async () => {
+            const playlist = (await askServer(server, 'getPlaylist', { id: playlistId })).playlist as {
+              entry?: { title: string }[];
+            };
+            return (playlist.entry ?? []).map((entry) => entry.title);
+          },
+          { timeout: 10_000 },
+        )
+        .toEqual(['東京の雨']);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await askServer(server, 'unstar', { id: await songId('東京の雨') });
+      await askServer(server, 'deletePlaylist', { id: playlistId });
     }
   });
 

@@ -73,7 +73,10 @@ export interface SubsonicCollectionSongsProps {
   readonly sortOptions: readonly SubsonicTrackSort[];
   /** Hands the queue to the player; the screen opens the player afterwards. */
   readonly play: (track: SubsonicTrack, request: SubsonicPlayRequest) => Promise<void>;
-  readonly onTrackActions?: ((track: SubsonicTrack) => Promise<void>) | null;
+  /** The actions of a song; `openPlayer` opens the player the way this screen does. */
+  readonly onTrackActions?:
+    | ((track: SubsonicTrack, openPlayer: () => Promise<void>) => Promise<unknown>)
+    | null;
   readonly download?: CollectionDownload | null;
   readonly handler?: NowPlaying | null;
 }
@@ -318,7 +321,10 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
                   return;
                 }
                 const track = await resolve(member);
-                if (mounted.current) await onTrackActions(track);
+                if (mounted.current)
+                  await onTrackActions(track, async () => {
+                    if (mounted.current) await menuRuntime?.openNowPlaying();
+                  });
               }
             : null
         }

@@ -46,7 +46,9 @@ export interface LibraryListsHost {
   /** Queues the tracks as one named batch and shows its jobs; completes when they closed. */
   downloadBatch(title: string, tracks: readonly SubsonicTrack[]): Promise<void>;
   /** The actions of one track; completes when they closed. */
-  readonly trackActions?: ((track: SubsonicTrack) => Promise<void>) | null;
+  readonly trackActions?:
+    | ((track: SubsonicTrack, play: (track: SubsonicTrack) => Promise<void>) => Promise<unknown>)
+    | null;
   /** A warning of a queue that plays all the same. */
   warn(text: string): void;
 }
@@ -78,6 +80,21 @@ async function play(
   if (first) host.warn(playlistFailureText(first, host.strings));
 }
 
+/** One song as a queue of its own, from its actions. */
+async function playOne(host: LibraryListsHost, track: SubsonicTrack): Promise<void> {
+  const queue = host.runtime.subsonicQueue;
+  if (!queue) throw new Error('Subsonic playback is unavailable in this build');
+  const warnings = await playSubsonicSelection(queue, {
+    startIndex: 0,
+    origin: new QueueOrigin('song', track.remoteId, track.title),
+    recipe: null,
+    serverId: host.configuration.id,
+    tracks: [track],
+  });
+  const first = warnings[0];
+  if (first) host.warn(playlistFailureText(first, host.strings));
+}
+
 function pushSongs(
   host: LibraryListsHost,
   props: {
@@ -90,6 +107,7 @@ function pushSongs(
   },
 ) {
   const catalog = catalogOf(host);
+  const actions = host.trackActions ?? null;
   return host.root.navigator.push({
     name: '',
     page: () => (
@@ -101,7 +119,15 @@ function pushSongs(
         buttonPad={host.buttonPad}
         handler={host.runtime.handler}
         play={(track, request) => play(host, track, request)}
-        onTrackActions={host.trackActions ?? null}
+        onTrackActions={
+          actions
+            ? (track, openPlayer) =>
+                actions(track, async (chosen) => {
+                  await playOne(host, chosen);
+                  await openPlayer();
+                })
+            : null
+        }
         {...props}
       />
     ),

@@ -11,6 +11,7 @@ import { showDisplayGlassConfirmation } from '../../../design/shell/show-display
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { MediaItem } from '../../music/playback/media-item';
 import type { MusicSourcePair } from '../../music/runtime/music-source-store';
 import { sourceLabel, sourceSwitchMessage } from '../../music/source_menu/music-source-picker-items';
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
@@ -26,6 +27,10 @@ import { readLibraryCounts } from '../library_screen/subsonic-library-root';
 import { syncingServer } from '../library_screen/subsonic-library-root-items';
 import { type SubsonicLibraryHost, SubsonicLibraryScreen } from '../library_screen/subsonic-library-screen';
 import { SubsonicSyncScreen, SyncOutcome } from '../library_screen/subsonic-sync-screen';
+import {
+  pushSubsonicTrackActionsScreen,
+  type TrackActionsRuntime,
+} from '../library_screen/subsonic-track-actions-screen';
 import { openMusicContentReportScreen } from '../report/music-content-report-screen';
 import { showSubsonicServerEditor } from '../server_editor/subsonic-server-editor';
 import type { SubsonicConfiguration, SubsonicConfigurations } from '../servers/subsonic-configuration';
@@ -45,7 +50,8 @@ import type { SubsonicLibrarySyncPort } from '../sync/subsonic-library-sync-port
 export interface SubsonicFlowRuntime
   extends SubsonicLibraryRuntime,
     Omit<PlaylistsRuntime, 'subsonicCatalog' | 'handler' | 'subsonicLibrarySync'>,
-    Omit<PlaylistDownloadRuntime, 'subsonicCatalog'> {
+    Omit<PlaylistDownloadRuntime, 'subsonicCatalog'>,
+    Pick<TrackActionsRuntime, 'subsonicFavorites' | 'subsonic'> {
   readonly subsonicCatalog:
     | (Listenable &
         SubsonicCatalog & {
@@ -252,28 +258,16 @@ function libraryHostOf(
           await host.pushSleepTimer();
           return;
         case 'source_playlists':
-          await pushSubsonicPlaylistsScreen(root, {
-            configuration,
-            client: httpClient,
-            strings,
-            wheelSettings: host.wheelSettings,
-            buttonPad: host.buttonPad,
-            services: {
-              runtime: async () => host.runtime,
-              loadedRuntime: () => host.runtime,
-              startDownloadBatch: (title, items) => startPlaylistDownloadBatch(host.runtime, title, items),
-              pushDownloadJobs: (ids, title, batchId) => host.pushDownloadJobs(ids, title, batchId),
-            },
-          });
+          await pushSubsonicPlaylistsScreen(root, playlistsProps(host, configuration, httpClient));
           return;
         case 'source_songs':
         case 'source_all_music':
-          await openRootSongs(listsHostOf(host, configuration), id === 'source_all_music');
+          await openRootSongs(listsHostOf(host, configuration, httpClient), id === 'source_all_music');
           return;
         case 'source_artists':
         case 'source_albums':
           await openCollectionGroups(
-            listsHostOf(host, configuration),
+            listsHostOf(host, configuration, httpClient),
             id === 'source_albums' ? 'album' : 'artist',
           );
           return;
@@ -289,9 +283,50 @@ function libraryHostOf(
 }
 
 /** What the library's song and group lists need of the app. */
-function listsHostOf(host: SubsonicFlowHost, configuration: SubsonicConfiguration): LibraryListsHost {
+function playlistsProps(
+  host: SubsonicFlowHost,
+  configuration: SubsonicConfiguration,
+  httpClient: SubsonicHttpClient,
+  appendTrackId: string | null = null,
+) {
+  return {
+    configuration,
+    client: httpClient,
+    strings: host.strings,
+    wheelSettings: host.wheelSettings,
+    buttonPad: host.buttonPad,
+    appendTrackId,
+    services: {
+      runtime: async () => host.runtime,
+      loadedRuntime: () => host.runtime,
+      startDownloadBatch: (title: string, items: readonly MediaItem[]) =>
+        startPlaylistDownloadBatch(host.runtime, title, items),
+      pushDownloadJobs: (ids: readonly string[], title: string, batchId: string) =>
+        host.pushDownloadJobs(ids, title, batchId),
+    },
+  };
+}
+
+function listsHostOf(
+  host: SubsonicFlowHost,
+  configuration: SubsonicConfiguration,
+  httpClient: SubsonicHttpClient,
+): LibraryListsHost {
   const { strings } = host;
   return {
+    trackActions: (track, play) =>
+      pushSubsonicTrackActionsScreen({
+        root: host.root,
+        runtime: host.runtime,
+        track,
+        configuration,
+        strings,
+        wheelSettings: host.wheelSettings,
+        buttonPad: host.buttonPad,
+        play: () => play(track),
+        addToPlaylist: (remoteId) =>
+          pushSubsonicPlaylistsScreen(host.root, playlistsProps(host, configuration, httpClient, remoteId)),
+      }),
     root: host.root,
     runtime: host.runtime,
     strings,
