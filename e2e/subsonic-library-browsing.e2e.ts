@@ -250,6 +250,63 @@ describe('a server library from the home', () => {
     }
   });
 
+  it('imports a lyric pack made here and stores the matched file for its song', async () => {
+    const found = (await askServer(server, 'search3', { query: '' })).searchResult3 as {
+      song?: { title: string; duration: number }[];
+    };
+    const seconds = found.song?.find((song) => song.title === '東京の雨')?.duration ?? 0;
+    const length = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await serverLibrary(page, proxy.url);
+      await selectRow(page, 'Import Lyric Pack');
+      const chooser = page.waitForEvent('filechooser');
+      await page.keyboard.press('Enter');
+      await (await chooser).setFiles([
+        {
+          name: 'rain.lrc',
+          mimeType: 'text/plain',
+          buffer: Buffer.from(
+            `[ti:東京の雨]\n[ar:Jürgen Œrsted]\n[length:${length}]\n[00:00.00]Rain over the roofs\n`,
+          ),
+        },
+        {
+          name: 'nobody.lrc',
+          mimeType: 'text/plain',
+          buffer: Buffer.from('[ti:Nobody]\n[ar:None]\n[length:1:00]\n[00:00.00]x\n'),
+        },
+      ]);
+      const result = page.getByTestId('subsonic_lyrics_pack_result');
+      await result.waitFor({ state: 'attached', timeout: 15_000 });
+      await expect.poll(() => result.textContent()).toContain('1 imported, 1 without a match, 0 ambiguous');
+      await page.keyboard.press('Escape');
+      await result.waitFor({ state: 'detached' });
+
+      // The matched song holds the pack's file as its imported lyrics.
+      const stored = await page.evaluate(
+        async (id) => {
+          const runtime = await (
+            globalThis as unknown as DiagnosticsWindow
+          ).ferrolinDiagnostics.musicRuntime();
+          const selection = await runtime.sourceStore.readMusicSelection();
+          const lyrics = await runtime.subsonicCatalog?.importedLyrics(
+            (selection as { serverId: string }).serverId,
+            id,
+          );
+          return lyrics ? { text: lyrics.text, filename: lyrics.filename } : null;
+        },
+        await songId('東京の雨'),
+      );
+      expect(stored).toMatchObject({
+        filename: 'rain.lrc',
+        text: expect.stringContaining('Rain over the roofs'),
+      });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('opens the songs and all-music lists with the server stopped', async () => {
     const own = await startCorsProxy(server.baseUrl);
     const { page, context } = await openApp(browser);

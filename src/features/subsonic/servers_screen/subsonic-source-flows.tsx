@@ -26,6 +26,7 @@ import type { SubsonicLibraryRoot, SubsonicLibraryRuntime } from '../library_scr
 import { readLibraryCounts } from '../library_screen/subsonic-library-root';
 import { syncingServer } from '../library_screen/subsonic-library-root-items';
 import { type SubsonicLibraryHost, SubsonicLibraryScreen } from '../library_screen/subsonic-library-screen';
+import { importLyricsPack } from '../library_screen/subsonic-lyrics-pack-flow';
 import { SubsonicSyncScreen, SyncOutcome } from '../library_screen/subsonic-sync-screen';
 import {
   pushSubsonicTrackActionsScreen,
@@ -271,6 +272,28 @@ function libraryHostOf(
             id === 'source_albums' ? 'album' : 'artist',
           );
           return;
+        case 'subsonic_import_lyrics_pack': {
+          const catalog = host.runtime.subsonicCatalog;
+          if (!catalog) return;
+          try {
+            await importLyricsPack({
+              root,
+              strings,
+              wheelSettings: host.wheelSettings,
+              buttonPad: host.buttonPad,
+              catalog,
+              serverId: configuration.id,
+              readMusicSelection: () => host.runtime.sourceStore.readMusicSelection(),
+            });
+          } catch (error) {
+            host
+              .notices()
+              ?.show(failureMessage(error, strings), strings.text('music.lyrics.importPackFailed'), {
+                tone: CapsuleTone.destructive,
+              });
+          }
+          return;
+        }
         case 'source_now_playing':
           if (host.openNowPlaying) await host.openNowPlaying(configuration.id, route);
           else await host.pushUnavailable(row.title);
