@@ -120,7 +120,7 @@ describe('song rows', () => {
     });
     expect(album.map((r) => [r.id, r.icon])).toEqual([
       ['collection-play', '▶'],
-      ['collection-shuffle', '🔀'],
+      ['collection-shuffle', '⇄'],
       ['collection-sort', '⇅'],
       ['collection-download', '✓'],
       ['track:e1', '1'],
@@ -139,7 +139,7 @@ describe('song rows', () => {
     });
     expect(artist.map((r) => [r.id, r.icon])).toEqual([
       ['collection-play', '▶'],
-      ['collection-shuffle', '🔀'],
+      ['collection-shuffle', '⇄'],
       ['collection-sort', '⇅'],
       ['track:e1', '♥'],
       ['collection-load-more', '⋯'],

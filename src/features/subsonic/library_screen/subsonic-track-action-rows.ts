@@ -123,7 +123,7 @@ export function trackActionRows(strings: ReferenceStrings, state: TrackActionSta
         ? null
         : strings.text(state.streamRole === null ? 'state.loading' : 'music.subsonic.error.streamingDenied'),
     }),
-    row(TRACK_ACTION_IDS.information, 'music.source.information', 'ⓘ'),
+    row(TRACK_ACTION_IDS.information, 'music.source.information', 'i'),
     row(
       TRACK_ACTION_IDS.favorite,
       state.favorite ? 'music.items.unfavorite' : 'music.items.favorite',
