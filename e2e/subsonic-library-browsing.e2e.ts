@@ -155,11 +155,21 @@ describe('a server library from the home', () => {
     }
   });
 
-  it('queues an album’s missing songs as one batch from its download row', async () => {
+  it('opens an album from the full-screen list and queues its missing songs as one batch', async () => {
     const { page, context, errors } = await openApp(browser);
     try {
       await serverLibrary(page, proxy.url);
-      await openGroup(page, 'Albums', 'Ñandú Nights');
+      // The full-screen list of all albums opens the one clicked.
+      await selectRow(page, 'Albums');
+      await page.keyboard.press('Enter');
+      await groups(page).waitFor({ state: 'attached', timeout: 15_000 });
+      await choose(page, 'full-screen');
+      await page.getByTestId('full_screen_music_browser').waitFor();
+      await expect.poll(() => page.getByTestId('full_screen_count').textContent()).toBe('3 items');
+      await page.locator('[data-testid="full_screen_item"]', { hasText: 'Ñandú Nights' }).click();
+      await page.getByTestId('full_screen_music_browser').waitFor({ state: 'detached' });
+      await songs(page).waitFor({ state: 'attached', timeout: 15_000 });
+      await expect.poll(() => songTitles(page)).toEqual(['Café au Lait', 'Über den Wolken']);
       // Its preview tells how many of the album's songs are offline.
       await selectRowById(page, 'collection-download');
       await expect.poll(() => songs(page).textContent()).toContain('0 of 2 downloaded');

@@ -83,7 +83,11 @@ export interface SubsonicCollectionGroupsProps {
   ) => Promise<void>;
   /** The full-screen browser over all groups; answers the id picked, or null. */
   readonly fullScreen?:
-    | ((groups: readonly SubsonicCollectionSummary[], focusId: string | null) => Promise<string | null>)
+    | ((
+        groups: readonly SubsonicCollectionSummary[],
+        focusId: string | null,
+        order: SubsonicAlbumSort,
+      ) => Promise<string | null>)
     | null;
 }
 
@@ -235,7 +239,7 @@ export function SubsonicCollectionGroupsScreen(props: SubsonicCollectionGroupsPr
         if (!props.fullScreen) return;
         const focusId =
           selected.current.identity === null ? null : (byIdentity.get(selected.current.identity)?.id ?? null);
-        const picked = await props.fullScreen(groups, focusId);
+        const picked = await props.fullScreen(groups, focusId, order);
         if (picked === null) return;
         const now = projection.value?.groups ?? groups;
         const index = now.findIndex((g) => g.id === picked);

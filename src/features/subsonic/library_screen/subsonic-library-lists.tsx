@@ -19,6 +19,7 @@ import {
   SubsonicCollectionSongsScreen,
   type SubsonicPlayRequest,
 } from './subsonic-collection-songs-screen';
+import { pickGroupFullScreen } from './subsonic-groups-full-screen';
 
 // The library root's song and group lists pushed above it: the songs, all music, the artists
 // and the albums, each with the order the catalog keeps for it, and one play operation for all.
@@ -205,6 +206,9 @@ export async function openCollectionGroups(host: LibraryListsHost, kind: 'album'
         buttonPad={host.buttonPad}
         handler={host.runtime.handler}
         openCollection={openCollection}
+        fullScreen={(groups, focusId, order) =>
+          pickGroupFullScreen(host.root, host.strings, kind, order, groups, focusId)
+        }
       />
     ),
   }).popped;
