@@ -252,6 +252,27 @@ describe('a server library from the home', () => {
           { timeout: 10_000 },
         )
         .toEqual(['東京の雨']);
+
+      // The playlist's song opens the same actions.
+      // Back through the picker, the actions, the songs and the albums to the root.
+      for (const screen of [
+        'subsonic_playlists_append',
+        'subsonic_track_actions',
+        'subsonic_collection_songs',
+        'subsonic_collection_groups',
+      ]) {
+        await page.keyboard.press('Escape');
+        await page.getByTestId(screen).waitFor({ state: 'detached', timeout: 10_000 });
+      }
+      await page.waitForTimeout(300);
+      await choose(page, 'source_playlists');
+      await page.getByTestId('subsonic_playlists_collection').waitFor({ state: 'attached', timeout: 15_000 });
+      await choose(page, `playlist:${playlistId}`);
+      await page.getByTestId('subsonic_playlist_detail').waitFor({ state: 'attached' });
+      await selectRow(page, '東京の雨');
+      await page.keyboard.down('Enter');
+      await page.getByTestId('subsonic_track_actions').waitFor({ state: 'attached', timeout: 10_000 });
+      await page.keyboard.up('Enter');
       expect(errors).toEqual([]);
     } finally {
       await context.close();

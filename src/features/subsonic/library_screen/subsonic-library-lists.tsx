@@ -82,7 +82,7 @@ async function play(
 }
 
 /** One song as a queue of its own, from its actions. */
-async function playOne(host: LibraryListsHost, track: SubsonicTrack): Promise<void> {
+export async function playOne(host: LibraryListsHost, track: SubsonicTrack): Promise<void> {
   const queue = host.runtime.subsonicQueue;
   if (!queue) throw new Error('Subsonic playback is unavailable in this build');
   const warnings = await playSubsonicSelection(queue, {

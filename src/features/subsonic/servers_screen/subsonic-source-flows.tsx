@@ -17,10 +17,12 @@ import { sourceLabel, sourceSwitchMessage } from '../../music/source_menu/music-
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import { SubsonicRemovalCleanupFailure } from '../catalog/subsonic-server-removal';
 import { SubsonicHttpClient } from '../client/subsonic-http';
+import type { SubsonicTrack } from '../client/subsonic-track';
 import {
   type LibraryListsHost,
   openCollectionGroups,
   openRootSongs,
+  playOne,
 } from '../library_screen/subsonic-library-lists';
 import type { SubsonicLibraryRoot, SubsonicLibraryRuntime } from '../library_screen/subsonic-library-root';
 import { readLibraryCounts } from '../library_screen/subsonic-library-root';
@@ -326,6 +328,14 @@ function playlistsProps(
         startPlaylistDownloadBatch(host.runtime, title, items),
       pushDownloadJobs: (ids: readonly string[], title: string, batchId: string) =>
         host.pushDownloadJobs(ids, title, batchId),
+      // A playlist's song opens the same actions as a song of the library.
+      trackActions:
+        appendTrackId === null
+          ? (track: SubsonicTrack) => {
+              const lists = listsHostOf(host, configuration, httpClient);
+              return lists.trackActions?.(track, (chosen) => playOne(lists, chosen)) ?? Promise.resolve();
+            }
+          : null,
     },
   };
 }
