@@ -11,18 +11,31 @@ import { showDisplayGlassConfirmation } from '../../../design/shell/show-display
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { MediaItem } from '../../music/playback/media-item';
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import type { MusicSourcePair } from '../../music/runtime/music-source-store';
 import { sourceLabel, sourceSwitchMessage } from '../../music/source_menu/music-source-picker-items';
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import { SubsonicRemovalCleanupFailure } from '../catalog/subsonic-server-removal';
 import { SubsonicHttpClient } from '../client/subsonic-http';
+import type { SubsonicTrack } from '../client/subsonic-track';
 import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
+import {
+  type LibraryListsHost,
+  openCollectionGroups,
+  openRootSongs,
+  playOne,
+} from '../library_screen/subsonic-library-lists';
 import type { SubsonicLibraryRoot, SubsonicLibraryRuntime } from '../library_screen/subsonic-library-root';
 import { readLibraryCounts } from '../library_screen/subsonic-library-root';
 import { syncingServer } from '../library_screen/subsonic-library-root-items';
 import { type SubsonicLibraryHost, SubsonicLibraryScreen } from '../library_screen/subsonic-library-screen';
+import { importLyricsPack } from '../library_screen/subsonic-lyrics-pack-flow';
 import { SubsonicSyncScreen, SyncOutcome } from '../library_screen/subsonic-sync-screen';
+import {
+  pushSubsonicTrackActionsScreen,
+  type TrackActionsRuntime,
+} from '../library_screen/subsonic-track-actions-screen';
 import { openSubsonicOffline } from '../offline_screen/open-subsonic-offline';
 import { openMusicContentReportScreen } from '../report/music-content-report-screen';
 import { showSubsonicServerEditor } from '../server_editor/subsonic-server-editor';
@@ -39,7 +52,8 @@ import type { SubsonicLibrarySyncPort } from '../sync/subsonic-library-sync-port
 
 export interface SubsonicFlowRuntime
   extends SubsonicLibraryRuntime,
-    Omit<PlaylistsRuntime, 'subsonicCatalog' | 'handler' | 'subsonicLibrarySync'> {
+    Omit<PlaylistsRuntime, 'subsonicCatalog' | 'handler' | 'subsonicLibrarySync'>,
+    Pick<TrackActionsRuntime, 'subsonicFavorites' | 'subsonic' | 'downloads'> {
   readonly subsonicCatalog:
     | (Listenable &
         SubsonicCatalog & {
@@ -246,34 +260,41 @@ function libraryHostOf(
           await host.pushSleepTimer();
           return;
         case 'source_playlists':
-          await pushSubsonicPlaylistsScreen(root, {
-            configuration,
-            client: httpClient,
-            strings,
-            wheelSettings: host.wheelSettings,
-            buttonPad: host.buttonPad,
-            services: {
-              runtime: async () => host.runtime,
-              loadedRuntime: () => host.runtime,
-              startDownloadBatch: (title, items) => startPlaylistDownloadBatch(host.runtime, title, items),
-              pushDownloadJobs: async (_ids, title, batchId) => {
-                const controls = host.runtime.downloadControls;
-                if (!controls) return host.pushUnavailable(title);
-                await openDownloadJobs(
-                  {
-                    controls,
-                    strings,
-                    root,
-                    wheelSettings: host.wheelSettings,
-                    buttonPad: host.buttonPad,
-                    pushUnavailable: (page) => host.pushUnavailable(page),
-                  },
-                  { title, batchId, serverId: configuration.id },
-                );
-              },
-            },
-          });
+          await pushSubsonicPlaylistsScreen(root, playlistsProps(host, configuration, httpClient));
           return;
+        case 'source_songs':
+        case 'source_all_music':
+          await openRootSongs(listsHostOf(host, configuration, httpClient), id === 'source_all_music');
+          return;
+        case 'source_artists':
+        case 'source_albums':
+          await openCollectionGroups(
+            listsHostOf(host, configuration, httpClient),
+            id === 'source_albums' ? 'album' : 'artist',
+          );
+          return;
+        case 'subsonic_import_lyrics_pack': {
+          const catalog = host.runtime.subsonicCatalog;
+          if (!catalog) return;
+          try {
+            await importLyricsPack({
+              root,
+              strings,
+              wheelSettings: host.wheelSettings,
+              buttonPad: host.buttonPad,
+              catalog,
+              serverId: configuration.id,
+              readMusicSelection: () => host.runtime.sourceStore.readMusicSelection(),
+            });
+          } catch (error) {
+            host
+              .notices()
+              ?.show(failureMessage(error, strings), strings.text('music.lyrics.importPackFailed'), {
+                tone: CapsuleTone.destructive,
+              });
+          }
+          return;
+        }
         case 'source_now_playing':
           if (host.openNowPlaying) await host.openNowPlaying(configuration.id, route);
           else await host.pushUnavailable(row.title);
@@ -300,6 +321,98 @@ function libraryHostOf(
         default:
           await host.pushUnavailable(row.title);
       }
+    },
+  };
+}
+
+/** A download batch on the download tasks screen; completes when that closes. */
+async function openBatchJobs(
+  host: SubsonicFlowHost,
+  configuration: SubsonicConfiguration,
+  title: string,
+  batchId: string,
+): Promise<void> {
+  const controls = host.runtime.downloadControls;
+  if (!controls) return host.pushUnavailable(title);
+  await openDownloadJobs(
+    {
+      controls,
+      strings: host.strings,
+      root: host.root,
+      wheelSettings: host.wheelSettings,
+      buttonPad: host.buttonPad,
+      pushUnavailable: (page) => host.pushUnavailable(page),
+    },
+    { title, batchId, serverId: configuration.id },
+  );
+}
+
+/** What the library's song and group lists need of the app. */
+function playlistsProps(
+  host: SubsonicFlowHost,
+  configuration: SubsonicConfiguration,
+  httpClient: SubsonicHttpClient,
+  appendTrackId: string | null = null,
+) {
+  return {
+    configuration,
+    client: httpClient,
+    strings: host.strings,
+    wheelSettings: host.wheelSettings,
+    buttonPad: host.buttonPad,
+    appendTrackId,
+    services: {
+      runtime: async () => host.runtime,
+      loadedRuntime: () => host.runtime,
+      startDownloadBatch: (title: string, items: readonly MediaItem[]) =>
+        startPlaylistDownloadBatch(host.runtime, title, items),
+      pushDownloadJobs: (_ids: readonly string[], title: string, batchId: string) =>
+        openBatchJobs(host, configuration, title, batchId),
+      // A playlist's song opens the same actions as a song of the library.
+      trackActions:
+        appendTrackId === null
+          ? (track: SubsonicTrack) => {
+              const lists = listsHostOf(host, configuration, httpClient);
+              return lists.trackActions?.(track, (chosen) => playOne(lists, chosen)) ?? Promise.resolve();
+            }
+          : null,
+    },
+  };
+}
+
+function listsHostOf(
+  host: SubsonicFlowHost,
+  configuration: SubsonicConfiguration,
+  httpClient: SubsonicHttpClient,
+): LibraryListsHost {
+  const { strings } = host;
+  return {
+    trackActions: (track, play) =>
+      pushSubsonicTrackActionsScreen({
+        root: host.root,
+        runtime: host.runtime,
+        track,
+        configuration,
+        strings,
+        wheelSettings: host.wheelSettings,
+        buttonPad: host.buttonPad,
+        play: () => play(track),
+        addToPlaylist: (remoteId) =>
+          pushSubsonicPlaylistsScreen(host.root, playlistsProps(host, configuration, httpClient, remoteId)),
+      }),
+    root: host.root,
+    runtime: host.runtime,
+    strings,
+    wheelSettings: host.wheelSettings,
+    buttonPad: host.buttonPad,
+    configuration,
+    async downloadBatch(title, tracks) {
+      const items = tracks.map((track) => track.mediaItem(track.id));
+      const batch = await startPlaylistDownloadBatch(host.runtime, title, items);
+      await openBatchJobs(host, configuration, title, batch.batchId);
+    },
+    warn(text) {
+      host.notices()?.show(text, strings.text('music.source.subsonic'), { tone: CapsuleTone.info });
     },
   };
 }

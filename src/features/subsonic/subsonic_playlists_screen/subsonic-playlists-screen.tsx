@@ -23,6 +23,7 @@ import { SourceSortPopupState } from '../../music/source_menu/source-sort-popup-
 import type { SubsonicPlaylistSort, SubsonicPlaylistTrackSort } from '../catalog/subsonic-sorts';
 import type { SubsonicHttpClient } from '../client/subsonic-http';
 import { SubsonicPlaylistMissing } from '../client/subsonic-playlist';
+import type { SubsonicTrack } from '../client/subsonic-track';
 import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import { type CoverSource, SubsonicCoverImage } from './subsonic-cover-image';
 import { openEditor } from './subsonic-playlist-actions';
@@ -68,6 +69,8 @@ export interface SubsonicPlaylistsServices {
   loadedRuntime(): PlaylistsRuntime | null;
   startDownloadBatch: StartDownloadBatch;
   pushDownloadJobs(jobIds: readonly string[], title: string, batchId: string): Promise<void>;
+  /** A song's actions; completes when they have closed. */
+  readonly trackActions?: ((track: SubsonicTrack) => Promise<unknown>) | null;
 }
 
 export interface SubsonicPlaylistsScreenProps {
@@ -372,6 +375,14 @@ function SubsonicPlaylistsScreen(
             state.detailFocusKey = rows[index]?.id ?? null;
           }}
           onSelected={choose}
+          onLongPressed={
+            services.trackActions
+              ? async (id) => {
+                  const entry = byRow.get(id);
+                  if (entry) await services.trackActions?.(entry.track);
+                }
+              : null
+          }
           onBack={() => state.returnToCollection()}
           previewBuilder={preview}
           coverStripItemBuilder={(row) => {

@@ -1,0 +1,361 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SubsonicAuthentication } from '../src/features/subsonic/client/subsonic-request';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { reachHome, reloadToHome } from './support/first-run';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import {
+  askServer,
+  inCatalog,
+  libraryRoot,
+  type SupysonicServer,
+  startCorsProxy,
+  startSupysonic,
+} from './support/subsonic';
+
+// A server's library browsed from the home by the keyboard wheel against Debian's supysonic:
+// the artists and albums with their songs, playing from them, the song order kept across a
+// reload, an album's download as one batch, and the song lists of a server that has stopped.
+
+let browser: Browser;
+let server: SupysonicServer;
+let proxy: { url: string; stop: () => void };
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startSupysonic({ longTrackSeconds: 30 })]);
+  proxy = await startCorsProxy(server.baseUrl);
+}, 90_000);
+
+afterAll(async () => {
+  proxy?.stop();
+  await browser?.close();
+  await server?.stop();
+});
+
+const playing = (page: Page) =>
+  page.evaluate(async () => {
+    const { handler } = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+    const item = handler.mediaItem.value;
+    return {
+      title: item?.title ?? null,
+      origin: handler.currentQueueOrigin ? { ...handler.currentQueueOrigin } : null,
+      queued: handler.orderedQueue.length,
+    };
+  });
+
+/** A saved, selected and synced server, then Music from the home to its library root. */
+async function serverLibrary(page: Page, baseUrl: string): Promise<string> {
+  await reachHome(page);
+  const saved = await inCatalog(page, 'saveServer', {
+    name: 'Supysonic',
+    baseUrl,
+    username: server.username,
+    secret: server.password,
+    authentication: SubsonicAuthentication.legacyPassword,
+  });
+  await page.evaluate(async (id) => {
+    const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+    await runtime.switchMusicSource({ kind: 'subsonic', serverId: id });
+  }, saved.id);
+  expect(await inCatalog(page, 'sync', saved.id)).toMatchObject({ phase: 'completed' });
+  await openLibrary(page);
+  return saved.id;
+}
+
+async function songId(title: string): Promise<string> {
+  const found = (await askServer(server, 'search3', { query: '' })).searchResult3 as {
+    song?: { id: string; title: string }[];
+  };
+  return found.song?.find((song) => song.title === title)?.id ?? '';
+}
+
+async function openLibrary(page: Page): Promise<void> {
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await libraryRoot(page).waitFor({ state: 'attached', timeout: 15_000 });
+}
+
+async function choose(page: Page, id: string): Promise<void> {
+  await selectRowById(page, id);
+  await page.keyboard.press('Enter');
+}
+
+const songs = (page: Page) => page.getByTestId('subsonic_collection_songs').last();
+const groups = (page: Page) => page.getByTestId('subsonic_collection_groups').last();
+
+/** The titles of the song rows of the songs screen on top, in list order. */
+const songTitles = (page: Page) =>
+  topMenu(page)
+    .locator('[role="option"][data-testid^="classic-menu-row-track:"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? row.textContent ?? ''));
+
+async function openGroup(page: Page, list: 'Artists' | 'Albums', name: string): Promise<void> {
+  await selectRow(page, list);
+  await page.keyboard.press('Enter');
+  await groups(page).waitFor({ state: 'attached', timeout: 15_000 });
+  await selectRow(page, name);
+  await page.keyboard.press('Enter');
+  await songs(page).waitFor({ state: 'attached', timeout: 15_000 });
+}
+
+describe('a server library from the home', () => {
+  it('plays an artist’s second song, skips, and keeps a changed song order after a reload', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await serverLibrary(page, proxy.url);
+      await openGroup(page, 'Artists', 'Zoë Ångström');
+      const titles = await songTitles(page);
+      expect(titles).toHaveLength(3);
+      const second = titles[1];
+
+      // The second row plays; the queue is the artist's songs and the right key skips on.
+      const rows = topMenu(page).locator('[role="option"][data-testid^="classic-menu-row-track:"]');
+      const secondId =
+        (await rows.nth(1).getAttribute('data-testid'))?.replace('classic-menu-row-', '') ?? '';
+      await choose(page, secondId);
+      await page.getByTestId('music_player_embedded').waitFor({ timeout: 15_000 });
+      await expect.poll(async () => (await playing(page)).title, { timeout: 15_000 }).toBe(second);
+      await expect
+        .poll(async () => (await playing(page)).origin, { timeout: 10_000 })
+        .toMatchObject({ kind: 'artist', name: 'Zoë Ångström' });
+      const before = await playing(page);
+      expect(before.queued).toBe(titles.length);
+      await page.waitForTimeout(500);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(async () => (await playing(page)).title, { timeout: 10_000 }).toBe(titles[2]);
+      await page.keyboard.press('Escape');
+      await songs(page).waitFor({ state: 'attached' });
+
+      // Title Z–A from the sort popup reverses the rows and is stored.
+      await page.waitForTimeout(300);
+      await choose(page, 'collection-sort');
+      const popup = page.getByTestId('source_sort_popup');
+      await popup.waitFor({ state: 'attached' });
+      for (let i = 0; i < 16; i++) {
+        const highlighted = popup.locator('[aria-selected="true"]');
+        if (
+          (await highlighted.count()) > 0 &&
+          (await highlighted.first().textContent())?.includes('Title Z–A')
+        )
+          break;
+        await page.keyboard.press('ArrowDown');
+        await page.waitForTimeout(80);
+      }
+      await page.keyboard.press('Enter');
+      await popup.waitFor({ state: 'detached' });
+      await expect.poll(() => songTitles(page)).toEqual([...titles].reverse());
+
+      await reloadToHome(page);
+      await openLibrary(page);
+      await openGroup(page, 'Artists', 'Zoë Ångström');
+      await expect.poll(() => songTitles(page)).toEqual([...titles].reverse());
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens an album from the full-screen list and queues its missing songs as one batch', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await serverLibrary(page, proxy.url);
+      // The full-screen list of all albums opens the one clicked.
+      await selectRow(page, 'Albums');
+      await page.keyboard.press('Enter');
+      await groups(page).waitFor({ state: 'attached', timeout: 15_000 });
+      await choose(page, 'full-screen');
+      await page.getByTestId('full_screen_music_browser').waitFor();
+      await expect.poll(() => page.getByTestId('full_screen_count').textContent()).toBe('3 items');
+      await page.locator('[data-testid="full_screen_item"]', { hasText: 'Ñandú Nights' }).click();
+      await page.getByTestId('full_screen_music_browser').waitFor({ state: 'detached' });
+      await songs(page).waitFor({ state: 'attached', timeout: 15_000 });
+      await expect.poll(() => songTitles(page)).toEqual(['Café au Lait', 'Über den Wolken']);
+      // Its preview tells how many of the album's songs are offline.
+      await selectRowById(page, 'collection-download');
+      await expect.poll(() => songs(page).textContent()).toContain('0 of 2 downloaded');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('information_message').waitFor({ state: 'attached', timeout: 10_000 });
+      const batches = await page.evaluate(async () => {
+        const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+        return (await runtime.subsonicCatalog?.downloadBatches())?.map((b) => [b.title, b.jobIds.size]);
+      });
+      expect(batches).toEqual([['Ñandú Nights', 2]]);
+      await page.keyboard.press('Escape');
+      await songs(page).waitFor({ state: 'attached' });
+      // The row follows the batch until every song is offline.
+      await expect
+        .poll(() => topMenu(page).getByTestId('classic-menu-row-collection-download').textContent(), {
+          timeout: 30_000,
+        })
+        .toContain('Downloaded');
+      await page.keyboard.press('Escape');
+      await groups(page).waitFor({ state: 'attached' });
+      await expect.poll(() => groups(page).textContent()).toContain('Every song is available offline');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('stars a song from its actions, shows its information and adds it to a playlist', async () => {
+    await askServer(server, 'createPlaylist', { name: 'Evening' });
+    const listed = (await askServer(server, 'getPlaylists')).playlists as {
+      playlist?: { id: string; name: string }[];
+    };
+    const playlistId = listed.playlist?.find((p) => p.name === 'Evening')?.id ?? '';
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await serverLibrary(page, proxy.url);
+      await openGroup(page, 'Albums', 'Ämber Streets');
+      // A hold of the centre on the song opens its actions.
+      await selectRow(page, '東京の雨');
+      await page.keyboard.down('Enter');
+      await page.getByTestId('subsonic_track_actions').waitFor({ state: 'attached', timeout: 10_000 });
+      await page.keyboard.up('Enter');
+      await page.waitForTimeout(300);
+
+      await choose(page, 'source_track_action_favorite');
+      await expect
+        .poll(
+          async () => {
+            const starred = (await askServer(server, 'getStarred2')).starred2 as {
+              song?: { title: string }[];
+            };
+            return (starred.song ?? []).map((song) => song.title);
+          },
+          { timeout: 10_000 },
+        )
+        .toEqual(['東京の雨']);
+      await expect
+        .poll(() => topMenu(page).getByTestId('classic-menu-row-source_track_action_favorite').textContent())
+        .toContain('Remove from Favourites');
+
+      await choose(page, 'source_track_action_information');
+      await page.getByTestId('subsonic_track_information').waitFor({ state: 'attached' });
+      await expect
+        .poll(() => page.getByTestId('subsonic_track_information').textContent())
+        .toContain('Jürgen Œrsted');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('subsonic_track_information').waitFor({ state: 'detached' });
+
+      await choose(page, 'source_track_action_playlist');
+      await page.getByTestId('subsonic_playlists_append').waitFor({ state: 'attached', timeout: 15_000 });
+      await choose(page, `playlist:${playlistId}`);
+      await expect
+        .poll(
+          async () => {
+            const playlist = (await askServer(server, 'getPlaylist', { id: playlistId })).playlist as {
+              entry?: { title: string }[];
+            };
+            return (playlist.entry ?? []).map((entry) => entry.title);
+          },
+          { timeout: 10_000 },
+        )
+        .toEqual(['東京の雨']);
+
+      // The playlist's song opens the same actions.
+      // Back through the picker, the actions, the songs and the albums to the root.
+      for (const screen of [
+        'subsonic_playlists_append',
+        'subsonic_track_actions',
+        'subsonic_collection_songs',
+        'subsonic_collection_groups',
+      ]) {
+        await page.keyboard.press('Escape');
+        await page.getByTestId(screen).waitFor({ state: 'detached', timeout: 10_000 });
+      }
+      await page.waitForTimeout(300);
+      await choose(page, 'source_playlists');
+      await page.getByTestId('subsonic_playlists_collection').waitFor({ state: 'attached', timeout: 15_000 });
+      await choose(page, `playlist:${playlistId}`);
+      await page.getByTestId('subsonic_playlist_detail').waitFor({ state: 'attached' });
+      await selectRow(page, '東京の雨');
+      await page.keyboard.down('Enter');
+      await page.getByTestId('subsonic_track_actions').waitFor({ state: 'attached', timeout: 10_000 });
+      await page.keyboard.up('Enter');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await askServer(server, 'unstar', { id: await songId('東京の雨') });
+      await askServer(server, 'deletePlaylist', { id: playlistId });
+    }
+  });
+
+  it('imports a lyric pack made here and stores the matched file for its song', async () => {
+    const found = (await askServer(server, 'search3', { query: '' })).searchResult3 as {
+      song?: { title: string; duration: number }[];
+    };
+    const seconds = found.song?.find((song) => song.title === '東京の雨')?.duration ?? 0;
+    const length = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await serverLibrary(page, proxy.url);
+      await selectRow(page, 'Import Lyric Pack');
+      const chooser = page.waitForEvent('filechooser');
+      await page.keyboard.press('Enter');
+      await (await chooser).setFiles([
+        {
+          name: 'rain.lrc',
+          mimeType: 'text/plain',
+          buffer: Buffer.from(
+            `[ti:東京の雨]\n[ar:Jürgen Œrsted]\n[length:${length}]\n[00:00.00]Rain over the roofs\n`,
+          ),
+        },
+        {
+          name: 'nobody.lrc',
+          mimeType: 'text/plain',
+          buffer: Buffer.from('[ti:Nobody]\n[ar:None]\n[length:1:00]\n[00:00.00]x\n'),
+        },
+      ]);
+      const result = page.getByTestId('subsonic_lyrics_pack_result');
+      await result.waitFor({ state: 'attached', timeout: 15_000 });
+      await expect.poll(() => result.textContent()).toContain('1 imported, 1 without a match, 0 ambiguous');
+      await page.keyboard.press('Escape');
+      await result.waitFor({ state: 'detached' });
+
+      // The matched song holds the pack's file as its imported lyrics.
+      const stored = await page.evaluate(
+        async (id) => {
+          const runtime = await (
+            globalThis as unknown as DiagnosticsWindow
+          ).ferrolinDiagnostics.musicRuntime();
+          const selection = await runtime.sourceStore.readMusicSelection();
+          const lyrics = await runtime.subsonicCatalog?.importedLyrics(
+            (selection as { serverId: string }).serverId,
+            id,
+          );
+          return lyrics ? { text: lyrics.text, filename: lyrics.filename } : null;
+        },
+        await songId('東京の雨'),
+      );
+      expect(stored).toMatchObject({
+        filename: 'rain.lrc',
+        text: expect.stringContaining('Rain over the roofs'),
+      });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens the songs and all-music lists with the server stopped', async () => {
+    const own = await startCorsProxy(server.baseUrl);
+    const { page, context } = await openApp(browser);
+    try {
+      await serverLibrary(page, own.url);
+      own.stop();
+      for (const list of ['Songs', 'All Music']) {
+        await selectRow(page, list);
+        await page.keyboard.press('Enter');
+        await songs(page).waitFor({ state: 'attached', timeout: 15_000 });
+        await expect.poll(async () => (await songTitles(page)).length).toBe(server.tracks.length);
+        await page.keyboard.press('Escape');
+        await libraryRoot(page).waitFor({ state: 'attached' });
+        await songs(page).waitFor({ state: 'detached' });
+      }
+    } finally {
+      own.stop();
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,161 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { ReferenceStrings } from '../../../l10n/reference-strings';
+import {
+  collectionSummaryIdentity,
+  type SubsonicCollectionSummary,
+} from '../catalog/subsonic-collection-groups';
+import {
+  albumSortOptions,
+  collectionLines,
+  groupRows,
+  groupSectionTitles,
+  songRows,
+} from './subsonic-collection-rows';
+
+const strings = new ReferenceStrings('en', JSON.parse(readFileSync('public/assets/l10n/en.json', 'utf8')));
+
+function group(i: number, fields: Partial<SubsonicCollectionSummary> = {}): SubsonicCollectionSummary {
+  return {
+    serverId: 's',
+    id: `g${i}`,
+    name: `Group ${String(i).padStart(3, '0')}`,
+    kind: 'album',
+    trackCount: 12,
+    downloadedCount: 0,
+    memberIds: [],
+    artist: null,
+    representativeTrackId: null,
+    coverArtId: null,
+    artworkPath: null,
+    coverArtIds: [],
+    artworkPaths: [],
+    year: null,
+    dateAdded: null,
+    isFavorites: false,
+    searchTerms: [],
+    ...fields,
+  };
+}
+
+const rowsOf = (kind: 'album' | 'artist', groups: SubsonicCollectionSummary[], visibleLimit = 200) =>
+  groupRows(
+    { strings, kind, groups, visibleLimit, order: 'titleAscending', artistDescending: false },
+    collectionSummaryIdentity,
+  );
+
+describe('group rows', () => {
+  it.each([
+    ['album', 'No Albums', 'No albums.', true],
+    ['artist', 'No Artists', 'No artists.', false],
+  ] as const)('an empty %s list is one empty row', (kind, title, detail, enabled) => {
+    const rows = rowsOf(kind, []);
+    expect(rows.map((r) => [r.id, r.title, r.details, r.isEnabled])).toEqual([
+      ['empty', title, [detail], enabled],
+    ]);
+    expect(groupSectionTitles(kind, 'titleAscending', [])).toBeNull();
+  });
+
+  it('pages 450 groups by 200 behind a load-more row that counts the rest', () => {
+    const groups = Array.from({ length: 450 }, (_, i) => group(i));
+    const first = rowsOf('album', groups);
+    expect(first.map((r) => r.id).slice(0, 3)).toEqual([
+      'full-screen',
+      'sort',
+      collectionSummaryIdentity(groups[0]),
+    ]);
+    expect(first).toHaveLength(2 + 200 + 1);
+    expect(first.at(-1)?.details).toEqual(['250 remaining']);
+    expect(rowsOf('album', groups, 450).some((r) => r.id === 'source_collections_load_more')).toBe(false);
+  });
+
+  it.each([
+    [12, 12, 'Every song is available offline'],
+    [5, 12, '5 of 12 downloaded'],
+    [0, 12, null],
+    [0, 0, null],
+  ])('marks %i of %i offline songs', (offline, total, mark) => {
+    const lines = collectionLines(
+      strings,
+      group(1, { downloadedCount: offline, trackCount: total, artist: 'Noor' }),
+      'album',
+    );
+    expect(lines).toEqual(['Noor', `${total} ${total === 1 ? 'track' : 'tracks'}`, ...(mark ? [mark] : [])]);
+  });
+
+  it('offers year and date sorts only where a group has them, and jumps by letter only in name orders', () => {
+    expect(albumSortOptions([group(1)])).toEqual([
+      'titleAscending',
+      'titleDescending',
+      'artistAscending',
+      'artistDescending',
+    ]);
+    expect(albumSortOptions([group(1, { year: 1999, dateAdded: new Date(0) })])).toHaveLength(8);
+    const groups = [group(1, { artist: null }), group(2, { artist: 'Otis' })];
+    expect(groupSectionTitles('album', 'artistAscending', groups)).toEqual(['', 'Otis']);
+    expect(groupSectionTitles('album', 'yearDescending', groups)).toBeNull();
+  });
+});
+
+describe('song rows', () => {
+  const member = (i: number) => ({
+    entryId: `e${i}`,
+    remoteId: `r${i}`,
+    title: `Song ${i}`,
+    artist: ' Mira ',
+    albumTitle: '',
+    durationSeconds: 185,
+  });
+
+  it('numbers album songs, hearts favourites elsewhere, and counts the download row', () => {
+    const members = [member(1), member(2)];
+    const album = songRows({
+      strings,
+      kind: 'album',
+      members,
+      visible: 200,
+      sort: 'sourceAscending',
+      favoriteIds: new Set(['r2']),
+      download: { total: 2, remaining: 0, allowed: true },
+    });
+    expect(album.map((r) => [r.id, r.icon])).toEqual([
+      ['collection-play', '▶'],
+      ['collection-shuffle', '⇄'],
+      ['collection-sort', '⇅'],
+      ['collection-download', '✓'],
+      ['track:e1', '1'],
+      ['track:e2', '2'],
+    ]);
+    expect(album[3]).toMatchObject({ title: 'Downloaded', isEnabled: false });
+    expect(album[4].details).toEqual(['Mira', '3:05']);
+    const artist = songRows({
+      strings,
+      kind: 'artist',
+      members,
+      visible: 1,
+      sort: 'titleAscending',
+      favoriteIds: new Set(['r1']),
+      download: null,
+    });
+    expect(artist.map((r) => [r.id, r.icon])).toEqual([
+      ['collection-play', '▶'],
+      ['collection-shuffle', '⇄'],
+      ['collection-sort', '⇅'],
+      ['track:e1', '♥'],
+      ['collection-load-more', '⋯'],
+    ]);
+  });
+
+  it('disables play and shuffle for an empty collection', () => {
+    const rows = songRows({
+      strings,
+      kind: 'songs',
+      members: [],
+      visible: 200,
+      sort: 'titleAscending',
+      favoriteIds: new Set(),
+      download: null,
+    });
+    expect(rows.slice(0, 2).map((r) => r.isEnabled)).toEqual([false, false]);
+  });
+});

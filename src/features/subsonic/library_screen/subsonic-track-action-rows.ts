@@ -1,0 +1,193 @@
+import { formatFileSize } from '../../../core/file-size-format';
+import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { SubsonicTrack } from '../client/subsonic-track';
+import { RemoteDownloadCancelled, type RemoteDownloadJob } from '../downloads/remote-download-job';
+
+// The rows of one track's actions and the lines of its information page, from what the screen
+// knows of the track, its offline copy, its download job and the account's rights.
+
+export const TRACK_ACTION_IDS = {
+  play: 'source_track_action_play',
+  information: 'source_track_action_information',
+  favorite: 'source_track_action_favorite',
+  playlist: 'source_track_action_playlist',
+  offline: 'source_track_action_offline',
+  report: 'source_track_action_report',
+} as const;
+
+export const failureText = (error: unknown, strings: ReferenceStrings) =>
+  isReferenceStringFailure(error)
+    ? error.localizedMessage(strings)
+    : strings.text('music.source.error.unavailable');
+
+export type OfflineEffect = 'remove' | 'start' | 'cancel' | 'none';
+
+export interface OfflineAction {
+  readonly label: string;
+  readonly detail: string | null;
+  readonly icon: string;
+  readonly enabled: boolean;
+  readonly effect: OfflineEffect;
+}
+
+/** What the offline row offers for the copy and the newest job of the track. */
+export function offlineAction(
+  strings: ReferenceStrings,
+  downloaded: boolean,
+  job: RemoteDownloadJob | null,
+): OfflineAction {
+  if (downloaded) {
+    return {
+      label: strings.text('music.source.removeDownload.menuShort'),
+      detail: strings.text('music.rawScreen.downloaded'),
+      icon: '🗑',
+      enabled: true,
+      effect: 'remove',
+    };
+  }
+  if (!job || (job.finished && (job.error === null || job.error instanceof RemoteDownloadCancelled))) {
+    return {
+      label: strings.text('music.source.download'),
+      detail: null,
+      icon: '⤓',
+      enabled: true,
+      effect: 'start',
+    };
+  }
+  if (job.finished) {
+    // A failed job: choosing the row starts the download again.
+    return {
+      label: strings.text('music.source.download'),
+      detail: failureText(job.error, strings),
+      icon: '⟳',
+      enabled: true,
+      effect: 'start',
+    };
+  }
+  if (job.cancelling) {
+    const text = strings.text('action.cancel');
+    return { label: text, detail: text, icon: '⊘', enabled: false, effect: 'none' };
+  }
+  if (job.phase === 'queued' || job.phase === 'waitingForNetwork') {
+    return {
+      label: strings.text('action.cancel'),
+      detail: strings.text('music.source.downloadQueuedShort'),
+      icon: '⊘',
+      enabled: true,
+      effect: 'cancel',
+    };
+  }
+  const expected = job.expectedBytes ?? 0;
+  const downloading = strings.text('music.source.downloading');
+  return {
+    label: strings.text('action.cancel'),
+    detail:
+      expected > 0 ? `${downloading} ${Math.floor((job.receivedBytes / expected) * 100)}%` : downloading,
+    icon: '⊘',
+    enabled: true,
+    effect: 'cancel',
+  };
+}
+
+export interface TrackActionState {
+  readonly favorite: boolean;
+  readonly downloaded: boolean;
+  /** Null while the account's rights are not known. */
+  readonly streamRole: boolean | null;
+  readonly playlistRole: boolean | null;
+  readonly offline: OfflineAction;
+}
+
+export function trackActionRows(strings: ReferenceStrings, state: TrackActionState): ClassicSelectionItem[] {
+  const canPlay = state.downloaded || state.streamRole === true;
+  const row = (
+    id: string,
+    key: string,
+    icon: string,
+    more: Partial<ConstructorParameters<typeof ClassicSelectionItem>[0]> = {},
+  ) =>
+    new ClassicSelectionItem({
+      id,
+      title: strings.text(key),
+      icon,
+      details: [],
+      showsChevron: false,
+      ...more,
+    });
+  const rows = [
+    row(TRACK_ACTION_IDS.play, 'classic.items.play', '▶', {
+      isEnabled: canPlay,
+      disabledReason: canPlay
+        ? null
+        : strings.text(state.streamRole === null ? 'state.loading' : 'music.subsonic.error.streamingDenied'),
+    }),
+    row(TRACK_ACTION_IDS.information, 'music.source.information', 'i'),
+    row(
+      TRACK_ACTION_IDS.favorite,
+      state.favorite ? 'music.items.unfavorite' : 'music.items.favorite',
+      state.favorite ? '♥' : '♡',
+    ),
+  ];
+  if (state.playlistRole === true) {
+    rows.push(
+      row(TRACK_ACTION_IDS.playlist, 'music.rawScreen.addPlaylist.menuShort', '☰', { showsChevron: true }),
+    );
+  }
+  const offline = state.offline;
+  rows.push(
+    new ClassicSelectionItem({
+      id: TRACK_ACTION_IDS.offline,
+      title: offline.label,
+      icon: offline.icon,
+      details: offline.detail === null ? [] : [offline.detail],
+      showsChevron: false,
+      isEnabled: offline.enabled,
+      disabledReason: offline.enabled ? null : offline.detail,
+    }),
+    new ClassicSelectionItem({
+      id: TRACK_ACTION_IDS.report,
+      title: strings.text('music.report.menuShort'),
+      icon: '⚑',
+      details: [strings.text('music.report.subtitle')],
+      showsChevron: false,
+    }),
+  );
+  return rows;
+}
+
+const minutes = (seconds: number) => {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+};
+
+/** The lines of a track's information page. */
+export function trackInformationLines(
+  strings: ReferenceStrings,
+  track: SubsonicTrack,
+  fileSize: number | null,
+): string[] {
+  const lines: string[] = [];
+  const labelled = (key: string, value: string) => lines.push(`${strings.text(key)}: ${value}`);
+  const artist = track.artist?.trim() ?? '';
+  const album = track.albumTitle?.trim() ?? '';
+  if (artist !== '') lines.push(artist);
+  if (album !== '') lines.push(album);
+  labelled('music.source.duration', minutes(track.durationSeconds));
+  if (track.trackNumber !== null) labelled('music.source.trackNumber', String(track.trackNumber));
+  if (track.discNumber !== null) labelled('music.source.discNumber', String(track.discNumber));
+  if (track.year !== null) labelled('music.source.year', String(track.year));
+  if ((track.genre?.trim() ?? '') !== '') labelled('music.source.genre', track.genre as string);
+  if (fileSize !== null && fileSize > 0)
+    labelled('music.source.fileSize', formatFileSize(fileSize, strings.languageTag));
+  if (track.bitRate !== null) labelled('music.source.bitRate', `${track.bitRate} kbps`);
+  if ((track.contentType?.trim() ?? '') !== '') labelled('music.source.format', track.contentType as string);
+  return lines;
+}
+
+/** The text the content report starts from: title, artist and album, each only when there is one. */
+export const reportTarget = (track: SubsonicTrack) =>
+  [track.title, track.artist?.trim() ?? '', track.albumTitle?.trim() ?? '']
+    .filter((part) => part !== '')
+    .join(' - ');

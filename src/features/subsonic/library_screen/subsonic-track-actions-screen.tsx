@@ -1,0 +1,313 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { reportError } from '../../../core/error-reporter';
+import type { Listenable } from '../../../core/listenable';
+import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
+import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
+import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
+import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
+import { CapsuleTone } from '../../../design/shell/capsule-tone';
+import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
+import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
+import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
+import type { SubsonicTrack } from '../client/subsonic-track';
+import type { DownloadQueue } from '../downloads/download-queue';
+import type { RemoteDownloadJob } from '../downloads/remote-download-job';
+import { openMusicContentReportScreen } from '../report/music-content-report-screen';
+import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
+import type { SubsonicLibrarySyncPort } from '../sync/subsonic-library-sync-port';
+import {
+  failureText,
+  offlineAction,
+  reportTarget,
+  TRACK_ACTION_IDS,
+  trackActionRows,
+  trackInformationLines,
+} from './subsonic-track-action-rows';
+
+// Everything one server track offers: play, its information, the star, a playlist, its offline
+// copy and the content report. The screen follows the catalog and the track's download jobs
+// while it is open.
+
+const KEYS = {
+  shell: 'subsonic-track-actions-shell',
+  wheel: 'subsonic-track-actions-wheel',
+  display: 'subsonic-track-actions-display',
+  controls: 'subsonic-track-actions-controls',
+} as const;
+
+export interface TrackActionsRuntime {
+  readonly subsonicCatalog: SubsonicCatalog | null;
+  readonly subsonicLibrarySync: SubsonicLibrarySyncPort | null;
+  readonly downloads: DownloadQueue | null;
+  readonly subsonicFavorites: {
+    updateSubsonicTrackFavorite(track: SubsonicTrack, starred?: boolean | null): Promise<boolean>;
+  } | null;
+  readonly subsonic: { removeRemoteDownload(serverId: string, remoteId: string): Promise<void> } | null;
+}
+
+export interface TrackActionsProps {
+  readonly root: RootNavigator;
+  readonly runtime: TrackActionsRuntime;
+  readonly track: SubsonicTrack;
+  readonly configuration: SubsonicConfiguration;
+  readonly strings: ReferenceStrings;
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly buttonPad: boolean;
+  readonly play: () => Promise<void>;
+  /** The playlists screen picking a playlist to add the track to; completes when it closed. */
+  readonly addToPlaylist: (remoteId: string) => Promise<unknown>;
+}
+
+/** Pushes the actions of a track; completes when they have closed. */
+export function pushSubsonicTrackActionsScreen(props: TrackActionsProps): Promise<unknown> {
+  return props.root.navigator.push({ name: '', page: () => <SubsonicTrackActionsScreen {...props} /> })
+    .popped;
+}
+
+interface Loaded {
+  readonly track: SubsonicTrack;
+  readonly favorite: boolean;
+  readonly downloaded: boolean;
+}
+
+const unavailable = (track: SubsonicTrack) =>
+  new ReferenceStringStateError('music.source.error.unavailable', {
+    message: `The Subsonic track no longer exists in the library or offline cache: ${track.serverId}/${track.remoteId}`,
+  });
+
+function SubsonicTrackActionsScreen(props: TrackActionsProps) {
+  const { runtime, strings, track: given } = props;
+  const catalog = runtime.subsonicCatalog;
+  const notices = useCapsuleNoticeHost();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [loadError, setLoadError] = useState<unknown>(null);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const generation = useRef(0);
+  const selected = useRef(0);
+
+  const current = async (): Promise<{ track: SubsonicTrack; downloaded: boolean } | null> => {
+    if (!catalog) return null;
+    const download = await catalog.download(given.serverId, given.remoteId);
+    const track = (await catalog.track(given.serverId, given.remoteId)) ?? download?.track ?? null;
+    return track ? { track, downloaded: download !== null } : null;
+  };
+  const reload = async () => {
+    const at = ++generation.current;
+    try {
+      const found = await current();
+      if (!found) throw unavailable(given);
+      const favorites = catalog ? await catalog.favoriteRemoteIds(given.serverId) : new Set<string>();
+      if (!mounted.current || at !== generation.current) return;
+      setLoaded({ ...found, favorite: favorites.has(given.remoteId) });
+      setLoadError(null);
+    } catch (error) {
+      if (!mounted.current || at !== generation.current)
+        reportError(error, 'A superseded track actions reload');
+      else setLoadError(error);
+    }
+  };
+  const jobs = runtime.downloads?.jobs ?? null;
+  const ownJob = (): RemoteDownloadJob | null =>
+    (jobs?.value ?? [])
+      .filter(
+        (job) =>
+          job.mediaItem.extras.serverId === given.serverId &&
+          job.mediaItem.extras.remoteId === given.remoteId,
+      )
+      .at(-1) ?? null;
+  // The screen follows one track for its whole life: its listeners are set once per push.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per push
+  useEffect(() => {
+    mounted.current = true;
+    const changed = () => void reload();
+    const watched: Listenable[] = [];
+    let jobListened: RemoteDownloadJob | null = null;
+    const jobsChanged = () => {
+      jobListened?.removeListener(rebuild);
+      jobListened = ownJob();
+      jobListened?.addListener(rebuild);
+      rebuild();
+    };
+    if (catalog) {
+      catalog.addListener(changed);
+      watched.push(catalog);
+    }
+    jobs?.addListener(jobsChanged);
+    jobsChanged();
+    void reload();
+    return () => {
+      mounted.current = false;
+      generation.current++;
+      for (const source of watched) source.removeListener(changed);
+      jobs?.removeListener(jobsChanged);
+      jobListened?.removeListener(rebuild);
+    };
+  }, []);
+
+  const common = {
+    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />,
+    shellKey: KEYS.shell,
+    wheelKey: KEYS.wheel,
+    displayKey: KEYS.display,
+    controlsKey: KEYS.controls,
+  };
+  const title = strings.text('music.rawScreen.song');
+  if (loadError !== null) {
+    return (
+      <ClassicInformationScreen title={title} message={failureText(loadError, strings)} strings={strings} />
+    );
+  }
+  if (!loaded) {
+    return (
+      <div data-testid="subsonic_track_actions_loading" style={{ display: 'contents' }}>
+        <MenuLoadingShell {...common} title={title.toUpperCase()} />
+      </div>
+    );
+  }
+
+  // The rights the last sync of this server learnt; a server that tells none allows both.
+  const sync = runtime.subsonicLibrarySync;
+  const user = sync?.configuration?.id === given.serverId ? sync.connection?.user : undefined;
+  const streamRole = user ? (user.streamRole ?? true) : true;
+  const playlistRole = user ? (user.playlistRole ?? true) : true;
+  const job = ownJob();
+  const offline = offlineAction(strings, loaded.downloaded, job);
+  const rows = trackActionRows(strings, {
+    favorite: loaded.favorite,
+    downloaded: loaded.downloaded,
+    streamRole,
+    playlistRole,
+    offline,
+  });
+
+  const run = async (action: () => Promise<unknown>) => {
+    busy.current = true;
+    rebuild();
+    try {
+      await action();
+    } catch (error) {
+      if (!mounted.current) reportError(error, 'A track action after its screen closed');
+      else notices?.show(failureText(error, strings), title.toUpperCase(), { tone: CapsuleTone.destructive });
+    } finally {
+      busy.current = false;
+      if (mounted.current) rebuild();
+    }
+  };
+
+  const choose = async (id: string) => {
+    if (busy.current) return;
+    const found = await current();
+    if (!mounted.current) return;
+    if (!found) throw unavailable(given);
+    const track = found.track;
+    switch (id) {
+      case TRACK_ACTION_IDS.play:
+        await run(props.play);
+        return;
+      case TRACK_ACTION_IDS.information:
+        await props.root.navigator.push({
+          name: '',
+          page: () => (
+            <div data-testid="subsonic_track_information" style={{ display: 'contents' }}>
+              <ClassicInformationScreen
+                title={track.title}
+                message={trackInformationLines(strings, track, track.size).join('\n')}
+                strings={strings}
+                wheelSettings={props.wheelSettings}
+                buttonPad={props.buttonPad}
+              />
+            </div>
+          ),
+        }).popped;
+        return;
+      case TRACK_ACTION_IDS.favorite:
+        await run(async () => {
+          const favorites = runtime.subsonicFavorites;
+          if (!favorites) throw unavailable(track);
+          await favorites.updateSubsonicTrackFavorite(track, null);
+          await reload();
+        });
+        return;
+      case TRACK_ACTION_IDS.playlist:
+        await props.addToPlaylist(track.remoteId);
+        return;
+      case TRACK_ACTION_IDS.offline:
+        await run(async () => {
+          const queue = runtime.downloads;
+          if (offline.effect === 'remove') {
+            const open = ownJob();
+            if (open && !open.finished && queue) {
+              queue.cancel(open);
+              await open.completion;
+            }
+            if (!runtime.subsonic) throw unavailable(track);
+            await runtime.subsonic.removeRemoteDownload(track.serverId, track.remoteId);
+            await reload();
+          } else if (offline.effect === 'start') {
+            if (!queue) throw unavailable(track);
+            const item = track.mediaItem(track.id);
+            void queue
+              .start({
+                id: item.id,
+                title: item.title,
+                artist: item.artist ?? null,
+                album: item.album ?? null,
+                extras: { serverId: track.serverId, remoteId: track.remoteId },
+              })
+              .catch((error) => reportError(error, 'Starting a track download'));
+          } else if (offline.effect === 'cancel' && job && queue) {
+            queue.cancel(job);
+            await job.completion;
+          }
+        });
+        return;
+      case TRACK_ACTION_IDS.report:
+        await openMusicContentReportScreen(props.root, strings, {
+          initialServerUrl: props.configuration.baseUrl,
+          initialTargetContent: reportTarget(track),
+        });
+        return;
+      default:
+    }
+  };
+
+  const lines = [loaded.track.artist ?? '', loaded.track.albumTitle ?? ''].filter(
+    (line) => line.trim() !== '',
+  );
+  return (
+    <div data-testid="subsonic_track_actions" style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        {...common}
+        title={title.toUpperCase()}
+        items={rows}
+        initialIndex={Math.min(selected.current, rows.length - 1)}
+        onIndexChanged={(index) => {
+          selected.current = index;
+        }}
+        onSelected={choose}
+        previewBuilder={(row) => (
+          <ClassicTitledStatusPreview
+            label={title.toUpperCase()}
+            title={loaded.track.title}
+            badge={strings.text('music.source.subsonic')}
+            icon={row.icon}
+            lines={[...lines, ...row.details].slice(0, 2)}
+          />
+        )}
+        menuLabel="MENU"
+        showTransportButtons
+        showSkipButtons
+        wheelSettings={props.wheelSettings}
+        buttonPad={props.buttonPad}
+        strings={strings}
+      />
+    </div>
+  );
+}
