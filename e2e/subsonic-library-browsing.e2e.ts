@@ -187,10 +187,10 @@ describe('a server library from the home', () => {
         .poll(() => topMenu(page).getByTestId('classic-menu-row-collection-download').textContent(), {
           timeout: 30_000,
         })
-        .toContain('Downloaded');
+        .toContain('Complete');
       await page.keyboard.press('Escape');
       await groups(page).waitFor({ state: 'attached' });
-      await expect.poll(() => groups(page).textContent()).toContain('Every song is available offline');
+      await expect.poll(() => groups(page).textContent()).toContain('All songs are offline');
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -46,7 +46,7 @@ const rowsOf = (kind: 'album' | 'artist', groups: SubsonicCollectionSummary[], v
 
 describe('group rows', () => {
   it.each([
-    ['album', 'No Albums', 'No albums.', true],
+    ['album', 'No albums yet.', 'No albums.', true],
     ['artist', 'No Artists', 'No artists.', false],
   ] as const)('an empty %s list is one empty row', (kind, title, detail, enabled) => {
     const rows = rowsOf(kind, []);
@@ -70,7 +70,7 @@ describe('group rows', () => {
   });
 
   it.each([
-    [12, 12, 'Every song is available offline'],
+    [12, 12, 'All songs are offline'],
     [5, 12, '5 of 12 downloaded'],
     [0, 12, null],
     [0, 0, null],
@@ -126,7 +126,7 @@ describe('song rows', () => {
       ['track:e1', '1'],
       ['track:e2', '2'],
     ]);
-    expect(album[3]).toMatchObject({ title: 'Downloaded', isEnabled: false });
+    expect(album[3]).toMatchObject({ title: 'Complete', isEnabled: false });
     expect(album[4].details).toEqual(['Mira', '3:05']);
     const artist = songRows({
       strings,

@@ -28,7 +28,7 @@ describe('the offline row', () => {
       ['Download', null, true, 'start'],
     ],
     ['a job that ended well without a copy', job((j) => j.finish()), ['Download', null, true, 'start']],
-    ['a queued job', job(() => {}), ['Cancel', 'Queued', true, 'cancel']],
+    ['a queued job', job(() => {}), ['Cancel', 'queued', true, 'cancel']],
     ['a job being cancelled', job((j) => j.markCancelling()), ['Cancel', 'Cancel', false, 'none']],
     [
       '512 of 1,024 bytes',
