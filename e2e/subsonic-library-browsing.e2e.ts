@@ -2,16 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SubsonicAuthentication } from '../src/features/subsonic/client/subsonic-request';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
 import { reachHome, reloadToHome } from './support/first-run';
 import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
-import {
-  askServer,
-  inCatalog,
-  libraryRoot,
-  type SupysonicServer,
-  startCorsProxy,
-  startSupysonic,
-} from './support/subsonic';
+import { askServer, inCatalog, libraryRoot, type SupysonicServer, startSupysonic } from './support/subsonic';
 
 // A server's library browsed from the home by the keyboard wheel against Debian's supysonic:
 // the artists and albums with their songs, playing from them, the song order kept across a
@@ -19,7 +13,7 @@ import {
 
 let browser: Browser;
 let server: SupysonicServer;
-let proxy: { url: string; stop: () => void };
+let proxy: CorsProxy;
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchBrowser(), startSupysonic({ longTrackSeconds: 30 })]);
@@ -102,7 +96,7 @@ describe('a server library from the home', () => {
   it('plays an artist’s second song, skips, and keeps a changed song order after a reload', async () => {
     const { page, context, errors } = await openApp(browser);
     try {
-      await serverLibrary(page, proxy.url);
+      await serverLibrary(page, proxy.baseUrl);
       await openGroup(page, 'Artists', 'Zoë Ångström');
       const titles = await songTitles(page);
       expect(titles).toHaveLength(3);
@@ -158,7 +152,7 @@ describe('a server library from the home', () => {
   it('opens an album from the full-screen list and queues its missing songs as one batch', async () => {
     const { page, context, errors } = await openApp(browser);
     try {
-      await serverLibrary(page, proxy.url);
+      await serverLibrary(page, proxy.baseUrl);
       // The full-screen list of all albums opens the one clicked.
       await selectRow(page, 'Albums');
       await page.keyboard.press('Enter');
@@ -174,7 +168,7 @@ describe('a server library from the home', () => {
       await selectRowById(page, 'collection-download');
       await expect.poll(() => songs(page).textContent()).toContain('0 of 2 downloaded');
       await page.keyboard.press('Enter');
-      await page.getByTestId('information_message').waitFor({ state: 'attached', timeout: 10_000 });
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached', timeout: 10_000 });
       const batches = await page.evaluate(async () => {
         const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
         return (await runtime.subsonicCatalog?.downloadBatches())?.map((b) => [b.title, b.jobIds.size]);
@@ -205,7 +199,7 @@ describe('a server library from the home', () => {
     const playlistId = listed.playlist?.find((p) => p.name === 'Evening')?.id ?? '';
     const { page, context, errors } = await openApp(browser);
     try {
-      await serverLibrary(page, proxy.url);
+      await serverLibrary(page, proxy.baseUrl);
       await openGroup(page, 'Albums', 'Ämber Streets');
       // A hold of the centre on the song opens its actions.
       await selectRow(page, '東京の雨');
@@ -289,7 +283,7 @@ describe('a server library from the home', () => {
     const length = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
     const { page, context, errors } = await openApp(browser);
     try {
-      await serverLibrary(page, proxy.url);
+      await serverLibrary(page, proxy.baseUrl);
       await selectRow(page, 'Import Lyric Pack');
       const chooser = page.waitForEvent('filechooser');
       await page.keyboard.press('Enter');
@@ -342,7 +336,7 @@ describe('a server library from the home', () => {
     const own = await startCorsProxy(server.baseUrl);
     const { page, context } = await openApp(browser);
     try {
-      await serverLibrary(page, own.url);
+      await serverLibrary(page, own.baseUrl);
       own.stop();
       for (const list of ['Songs', 'All Music']) {
         await selectRow(page, list);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { startCorsProxy } from './support/cors-proxy';
 import { home, reachHome, reloadToHome } from './support/first-run';
 import { selectOnHome, selectRow } from './support/menus';
 import {
@@ -8,7 +9,6 @@ import {
   askServer,
   libraryRoot,
   type SupysonicServer,
-  startCorsProxy,
   startSupysonic,
 } from './support/subsonic';
 
@@ -169,7 +169,7 @@ describe('server playback from the home', () => {
     const { page, context, errors } = await openApp(browser);
     try {
       await reachHome(page);
-      await addAndSyncServerFromHome(page, { ...server, baseUrl: proxy.url });
+      await addAndSyncServerFromHome(page, { ...server, baseUrl: proxy.baseUrl });
       // MENU back to the home, whose play/pause with nothing queued shuffles the whole server.
       await page.waitForTimeout(400);
       await page.keyboard.press('Escape');

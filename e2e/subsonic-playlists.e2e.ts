@@ -1,9 +1,8 @@
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SubsonicAuthentication } from '../src/features/subsonic/client/subsonic-request';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
 import { home, reachHome } from './support/first-run';
 import { playerState } from './support/library-seed';
 import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
@@ -15,51 +14,15 @@ import { inCatalog, type SupysonicServer, startSupysonic } from './support/subso
 
 let browser: Browser;
 let server: SupysonicServer;
-let proxy: Server;
-let proxyUrl: string;
-
-/** Supysonic behind a proxy that lets the page read its answers, downloads included. */
-function startProxy(target: string): Promise<Server> {
-  const upstream = new URL(target);
-  const made = createServer((req, res) => {
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
-      'access-control-allow-methods': 'GET, POST, HEAD',
-      'access-control-expose-headers': 'ETag, Content-Range, Content-Length, Content-Type',
-    };
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors).end();
-      return;
-    }
-    const forward = httpRequest(
-      {
-        host: upstream.hostname,
-        port: upstream.port,
-        method: req.method,
-        path: req.url,
-        headers: { ...req.headers, host: upstream.host },
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...cors });
-        answer.pipe(res);
-      },
-    );
-    forward.on('error', () => res.destroy());
-    req.pipe(forward);
-  });
-  return new Promise((resolve) => made.listen(0, '127.0.0.1', () => resolve(made)));
-}
+let proxy: CorsProxy;
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchBrowser(), startSupysonic()]);
-  proxy = await startProxy(server.baseUrl);
-  proxyUrl = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+  proxy = await startCorsProxy(server.baseUrl);
 }, 90_000);
 
 afterAll(async () => {
-  proxy?.closeAllConnections();
-  proxy?.close();
+  await proxy?.stop();
   await browser?.close();
   await server?.stop();
 });
@@ -113,7 +76,7 @@ async function serverLibrary(page: Page): Promise<string> {
   await reachHome(page);
   const saved = await inCatalog(page, 'saveServer', {
     name: 'Supysonic',
-    baseUrl: proxyUrl,
+    baseUrl: proxy.baseUrl,
     username: server.username,
     secret: server.password,
     authentication: SubsonicAuthentication.legacyPassword,

@@ -19,7 +19,7 @@ export function startCorsProxy(target: string): Promise<CorsProxy> {
       'access-control-allow-origin': '*',
       'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'range, if-range',
       'access-control-allow-methods': 'GET, POST, HEAD',
-      'access-control-expose-headers': 'ETag, Content-Range, Content-Length, Content-Type',
+      'access-control-expose-headers': 'ETag, Content-Range, Content-Length, Content-Type, Accept-Ranges',
     };
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();

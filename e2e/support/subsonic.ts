@@ -1,5 +1,3 @@
-import { createServer, request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import type { SupysonicServer } from '../../scripts/supysonic-fixture';
 import type { SubsonicDiagnosticServer } from '../../src/features/subsonic/client/subsonic-diagnostics';
@@ -133,47 +131,4 @@ export async function askServer(
     'subsonic-response': Record<string, unknown>;
   };
   return body['subsonic-response'];
-}
-
-/**
- * The server behind a proxy that answers preflights, allows every origin and exposes the
- * range headers; resolves to its address and a stop.
- */
-export async function startCorsProxy(target: string): Promise<{ url: string; stop: () => void }> {
-  const upstream = new URL(target);
-  const proxy = createServer((req, res) => {
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'range',
-      'access-control-allow-methods': 'GET, POST, HEAD',
-      'access-control-expose-headers': 'ETag, Content-Range, Content-Length, Content-Type, Accept-Ranges',
-    };
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors).end();
-      return;
-    }
-    const forward = httpRequest(
-      {
-        host: upstream.hostname,
-        port: upstream.port,
-        method: req.method,
-        path: req.url,
-        headers: { ...req.headers, host: upstream.host },
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...cors });
-        answer.pipe(res);
-      },
-    );
-    forward.on('error', () => res.destroy());
-    req.pipe(forward);
-  });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
-    stop: () => {
-      proxy.closeAllConnections();
-      proxy.close();
-    },
-  };
 }
