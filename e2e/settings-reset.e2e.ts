@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { home, reachHome, reloadToHome } from './support/first-run';
 import { selectOnHome, selectRowById, topMenu } from './support/menus';
+import { openSettings, openSettingsRow, settingsRowDetails, settingsSection } from './support/settings';
 
 // The auto-lock delay behind its warning, and the reset of every setting behind a held centre,
 // reached from the home by the keyboard wheel.
@@ -15,31 +16,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const section = (page: Page) => page.getByTestId('settings_screen').last();
-
-async function openSettings(page: Page): Promise<void> {
-  await selectOnHome(page, 'settings');
-  await page.keyboard.press('Enter');
-  await expect.poll(() => section(page).getAttribute('data-section')).toBe('root');
-}
-
-async function openRow(page: Page, id: string, next: string): Promise<void> {
-  await selectRowById(page, id);
-  await page.keyboard.press('Enter');
-  await expect.poll(() => section(page).getAttribute('data-section')).toBe(next);
-}
-
-async function rowDetails(page: Page, id: string): Promise<string> {
-  await selectRowById(page, id);
-  return (await topMenu(page).getByTestId('menu-preview-pane').last().textContent()) ?? '';
-}
-
 describe('settings resets and the auto-lock delay', () => {
   it('stores one minute only once its warning is confirmed, and keeps it after a reload', async () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
     await openSettings(page);
-    await openRow(page, 'settings_display_screen', 'display');
+    await openSettingsRow(page, 'settings_display_screen', 'display');
     await selectRowById(page, 'auto_lock');
     await page.keyboard.press('Enter');
     const selector = page.getByTestId('auto_lock_selector');
@@ -57,12 +39,12 @@ describe('settings resets and the auto-lock delay', () => {
     await expect.poll(() => page.getByTestId('auto_lock_confirm').getAttribute('aria-pressed')).toBe('true');
     await page.keyboard.press('Enter');
     await warning.waitFor({ state: 'detached' });
-    await expect.poll(() => rowDetails(page, 'auto_lock')).toContain('1 min');
+    await expect.poll(() => settingsRowDetails(page, 'auto_lock')).toContain('1 min');
 
     await reloadToHome(page);
     await openSettings(page);
-    await openRow(page, 'settings_display_screen', 'display');
-    await expect.poll(() => rowDetails(page, 'auto_lock')).toContain('1 min');
+    await openSettingsRow(page, 'settings_display_screen', 'display');
+    await expect.poll(() => settingsRowDetails(page, 'auto_lock')).toContain('1 min');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -71,7 +53,7 @@ describe('settings resets and the auto-lock delay', () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
     await openSettings(page);
-    await openRow(page, 'feedback', 'wheel-tuning');
+    await openSettingsRow(page, 'feedback', 'wheel-tuning');
     await selectRowById(page, 'click-level');
     await page.keyboard.press('Enter');
     const popup = page.getByTestId('settings_option_popup');
@@ -79,11 +61,11 @@ describe('settings resets and the auto-lock delay', () => {
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await popup.waitFor({ state: 'detached' });
-    await expect.poll(() => rowDetails(page, 'click-level')).toContain('50%');
+    await expect.poll(() => settingsRowDetails(page, 'click-level')).toContain('50%');
     await page.keyboard.press('Escape');
-    await expect.poll(() => section(page).getAttribute('data-section')).toBe('root');
+    await expect.poll(() => settingsSection(page).getAttribute('data-section')).toBe('root');
 
-    await openRow(page, 'settings_system_connectivity', 'system');
+    await openSettingsRow(page, 'settings_system_connectivity', 'system');
     await selectRowById(page, 'system_reset_all');
     await page.keyboard.press('Enter');
     const panel = page.getByTestId('settings_reset_panel');
@@ -103,11 +85,11 @@ describe('settings resets and the auto-lock delay', () => {
     await expect
       .poll(() => page.getByTestId('capsule_notice').textContent())
       .toContain('All settings are back');
-    await expect.poll(() => section(page).getAttribute('data-section')).toBe('system');
+    await expect.poll(() => settingsSection(page).getAttribute('data-section')).toBe('system');
     await page.keyboard.press('Escape');
-    await expect.poll(() => section(page).getAttribute('data-section')).toBe('root');
-    await openRow(page, 'feedback', 'wheel-tuning');
-    await expect.poll(() => rowDetails(page, 'click-level')).toContain('20%');
+    await expect.poll(() => settingsSection(page).getAttribute('data-section')).toBe('root');
+    await openSettingsRow(page, 'feedback', 'wheel-tuning');
+    await expect.poll(() => settingsRowDetails(page, 'click-level')).toContain('20%');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -119,17 +101,17 @@ describe('settings resets and the auto-lock delay', () => {
     await selectRowById(page, 'settings_main_menu');
     await page.keyboard.press('Enter');
     await page.getByTestId('home_settings_screen').waitFor();
-    await expect.poll(() => rowDetails(page, 'shuffle')).toContain('Visible: On');
+    await expect.poll(() => settingsRowDetails(page, 'shuffle')).toContain('Visible: On');
     await page.keyboard.press('Enter');
     const actions = page.getByTestId('home_entry_actions');
     await actions.waitFor();
     await expect.poll(() => page.getByTestId('main_menu_toggle').getAttribute('aria-selected')).toBe('true');
     await page.keyboard.press('Enter');
     await actions.waitFor({ state: 'detached' });
-    await expect.poll(() => rowDetails(page, 'shuffle')).toContain('Visible: Off');
+    await expect.poll(() => settingsRowDetails(page, 'shuffle')).toContain('Visible: Off');
 
     await page.keyboard.press('Escape');
-    await expect.poll(() => section(page).getAttribute('data-section')).toBe('root');
+    await expect.poll(() => settingsSection(page).getAttribute('data-section')).toBe('root');
     await page.keyboard.press('Escape');
     await expect.poll(() => home(page).isVisible()).toBe(true);
     const seen = new Set<string>();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { reachHome, reloadToHome } from './support/first-run';
 import { selectOnHome, selectRowById, topMenu } from './support/menus';
+import { openSettings, openSettingsRow, settingsRowDetails, settingsSection } from './support/settings';
 
 // The settings tree reached from the home by the keyboard wheel: a level popup saved and read
 // back after a reload, the language list, the dial editor of the wheel's size, and the music
@@ -16,33 +17,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const section = (page: Page) => page.getByTestId('settings_screen').last();
 const popup = (page: Page) => page.getByTestId('settings_option_popup');
-
-async function openSettings(page: Page): Promise<void> {
-  await selectOnHome(page, 'settings');
-  await page.keyboard.press('Enter');
-  await expect.poll(() => section(page).getAttribute('data-section')).toBe('root');
-}
-
-async function openRow(page: Page, id: string, next: string): Promise<void> {
-  await selectRowById(page, id);
-  await page.keyboard.press('Enter');
-  await expect.poll(() => section(page).getAttribute('data-section')).toBe(next);
-}
-
-/** The detail lines of a row, as the preview pane shows them once the row is selected. */
-async function rowDetails(page: Page, id: string): Promise<string> {
-  await selectRowById(page, id);
-  return (await topMenu(page).getByTestId('menu-preview-pane').last().textContent()) ?? '';
-}
 
 describe('settings', () => {
   it('saves the click sound level from its popup and shows it after a reload', async () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
     await openSettings(page);
-    await openRow(page, 'feedback', 'wheel-tuning');
+    await openSettingsRow(page, 'feedback', 'wheel-tuning');
     await selectRowById(page, 'click-level');
     await page.keyboard.press('Enter');
     await popup(page).waitFor();
@@ -54,12 +36,12 @@ describe('settings', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('feedback_popup_applied').waitFor();
     await popup(page).waitFor({ state: 'detached' });
-    await expect.poll(() => rowDetails(page, 'click-level')).toContain('50%');
+    await expect.poll(() => settingsRowDetails(page, 'click-level')).toContain('50%');
 
     await reloadToHome(page);
     await openSettings(page);
-    await openRow(page, 'feedback', 'wheel-tuning');
-    await expect.poll(() => rowDetails(page, 'click-level')).toContain('50%');
+    await openSettingsRow(page, 'feedback', 'wheel-tuning');
+    await expect.poll(() => settingsRowDetails(page, 'click-level')).toContain('50%');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -68,19 +50,19 @@ describe('settings', () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
     await openSettings(page);
-    await openRow(page, 'settings_system_connectivity', 'system');
-    await openRow(page, 'settings_language', 'language');
+    await openSettingsRow(page, 'settings_system_connectivity', 'system');
+    await openSettingsRow(page, 'settings_language', 'language');
     const rows = topMenu(page).getByRole('option');
     await expect.poll(() => rows.count()).toBe(10);
     await selectRowById(page, 'de');
     await page.keyboard.press('Enter');
     // The console card beside the row draws the row's icon: the check of the language in force.
-    await expect.poll(() => rowDetails(page, 'de'), { timeout: 5000 }).toContain('✓');
+    await expect.poll(() => settingsRowDetails(page, 'de'), { timeout: 5000 }).toContain('✓');
     await expect.poll(() => topMenu(page).textContent()).toContain('Sprache');
     // Back in the system section its language row reads the new choice.
     await page.keyboard.press('Escape');
-    await expect.poll(() => section(page).getAttribute('data-section')).toBe('system');
-    await expect.poll(() => rowDetails(page, 'settings_language')).toContain('Deutsch');
+    await expect.poll(() => settingsSection(page).getAttribute('data-section')).toBe('system');
+    await expect.poll(() => settingsRowDetails(page, 'settings_language')).toContain('Deutsch');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -89,7 +71,7 @@ describe('settings', () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
     await openSettings(page);
-    await openRow(page, 'feedback', 'wheel-tuning');
+    await openSettingsRow(page, 'feedback', 'wheel-tuning');
     const wheel = page.getByTestId('control_wheel').last();
     const before = (await wheel.boundingBox())?.width ?? 0;
     await selectRowById(page, 'geometry_ringSize');
@@ -102,7 +84,7 @@ describe('settings', () => {
     await page.keyboard.press('Enter');
     await editor.waitFor({ state: 'detached' });
     await expect.poll(async () => (await wheel.boundingBox())?.width ?? 0).toBeGreaterThan(before);
-    await expect.poll(() => rowDetails(page, 'geometry_ringSize')).toContain('105%');
+    await expect.poll(() => settingsRowDetails(page, 'geometry_ringSize')).toContain('105%');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -115,7 +97,7 @@ describe('settings', () => {
     await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
     await selectRowById(page, 'playback');
     await page.keyboard.press('Enter');
-    await expect.poll(() => section(page).getAttribute('data-section')).toBe('playback');
+    await expect.poll(() => settingsSection(page).getAttribute('data-section')).toBe('playback');
     const ids = await topMenu(page)
       .getByRole('option')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
