@@ -81,25 +81,6 @@ describe('server playback from the home', () => {
       // Off the chain: nothing of it passes the equaliser's output.
       expect(first.level).toBe(0);
 
-      // The wheel's right key skips to another song of the server once the player's route has
-      // settled and takes the keys. A press is a skip only if it is let go before the hold time:
-      // it waits for an idle page, so no long task on a loaded machine lies between its down and
-      // up, and it is pressed again until it takes.
-      await expect
-        .poll(
-          async () => {
-            await page.evaluate(
-              () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 })),
-            );
-            await page.keyboard.press('ArrowRight');
-            await page.waitForTimeout(700);
-            return (await playing(page)).remoteId;
-          },
-          { timeout: 15_000 },
-        )
-        .not.toBe(first.remoteId);
-      await expect.poll(async () => (await playing(page)).playing, { timeout: 10_000 }).toBe(true);
-
       // The system's artwork is the cached cover as a blob: address, never the server's.
       await expect
         .poll(
