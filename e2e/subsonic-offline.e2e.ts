@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
 import { home, reachHome } from './support/first-run';
-import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
-import { inCatalog, type SupysonicServer, startSupysonic } from './support/subsonic';
+import { selectOnHome, selectRowById, topMenu } from './support/menus';
+import { addServerFromHome, inCatalog, type SupysonicServer, startSupysonic } from './support/subsonic';
 
 // A server's offline music from the home by the keyboard wheel, against supysonic behind a
 // proxy that lets the page read its answers: download everything, then clear it.
@@ -44,27 +44,8 @@ const rowText = (page: Page, id: string) =>
 /** From the home: the server added and synced, one song downloaded, then its offline screen. */
 async function openOfflineScreen(page: Page): Promise<{ serverId: string; songId: string }> {
   await reachHome(page);
-  // The server is added from Music's source picker, then synced.
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
-  await selectRow(page, 'Music Source');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
-  await selectRow(page, 'Music server');
-  await page.keyboard.press('Enter');
-  await confirmByWheel(page);
-  await page.getByTestId('subsonic_unconfigured').waitFor({ state: 'attached' });
-  await selectRow(page, 'Add Server');
-  await page.keyboard.press('Enter');
-  const form = page.getByTestId('subsonic_server_form');
-  await form.getByTestId('subsonic.name').fill('Den');
-  await form.getByTestId('subsonic.url').fill(proxy.baseUrl);
-  await form.getByTestId('subsonic.username').fill(server.username);
-  await form.getByTestId('subsonic.secret').fill(server.password);
-  await page.getByTestId('subsonic_auth_legacyPassword').click();
-  await page.getByTestId('subsonic_form_save').click();
-  await page.getByTestId('subsonic_library_root').last().waitFor({ state: 'attached', timeout: 15_000 });
+  // The server is added from Music's source picker, which syncs it.
+  await addServerFromHome(page, { ...server, baseUrl: proxy.baseUrl });
   const [saved] = await inCatalog(page, 'servers');
   expect(await inCatalog(page, 'sync', saved.id)).toMatchObject({ phase: 'completed', trackCount: 3 });
   // The offline row shows once a song is offline: a first download through the queue.

@@ -73,14 +73,13 @@ export async function confirmByWheel(page: Page): Promise<void> {
 
 export const libraryRoot = (page: Page) => page.getByTestId('subsonic_library_root').last();
 
+type ServerLogin = { readonly baseUrl: string; readonly username: string; readonly password: string };
+
 /**
- * From the home to a server's synced library: Music, its source picker, the add-server editor
- * (legacy sign-in), then the library's sync row; ends on the library root.
+ * From the home to a server's library: Music, its source picker, then the add-server editor
+ * (legacy sign-in); ends on the library root.
  */
-export async function addAndSyncServerFromHome(
-  page: Page,
-  server: { readonly baseUrl: string; readonly username: string; readonly password: string },
-): Promise<void> {
+export async function addServerFromHome(page: Page, server: ServerLogin): Promise<void> {
   await selectOnHome(page, 'music');
   await page.keyboard.press('Enter');
   await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
@@ -102,6 +101,11 @@ export async function addAndSyncServerFromHome(
   await page.getByTestId('subsonic_auth_legacyPassword').click();
   await page.getByTestId('subsonic_form_save').click();
   await libraryRoot(page).waitFor({ state: 'attached', timeout: 15_000 });
+}
+
+/** From the home to a server's synced library: added as above, then its sync row. */
+export async function addAndSyncServerFromHome(page: Page, server: ServerLogin): Promise<void> {
+  await addServerFromHome(page, server);
   await selectRow(page, 'Sync Library');
   await page.keyboard.press('Enter');
   await page.getByTestId('subsonic_sync_screen').waitFor({ state: 'attached' });
