@@ -134,9 +134,11 @@ describe('server playback from the home', () => {
       await expect
         .poll(async () => (await playing(page)).remoteId, { timeout: 20_000 })
         .toBe(paused.remoteId);
-      const restored = await playing(page);
-      expect(restored.playing).toBe(false);
-      expect(Math.abs(restored.position - paused.position)).toBeLessThan(1500);
+      // The restored song is sought to its place once it has loaded, which a loaded machine delays.
+      await expect
+        .poll(async () => Math.abs((await playing(page)).position - paused.position), { timeout: 5000 })
+        .toBeLessThan(1500);
+      expect((await playing(page)).playing).toBe(false);
       // The browser's own lines about a server without CORS (the stream probe, the first cover
       // fetch before the relay) are expected here; nothing else may be logged.
       expect(errors.filter((text) => !/CORS policy|Failed to load resource/.test(text))).toEqual([]);
