@@ -11,12 +11,14 @@ import { useElementSize } from '../../../design/use-element-size';
 import { useAsyncProvider, useContainer } from '../../../design/use-provider';
 import { filePathOfAddress } from '../../../host/file-address';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import type { PodcastArtworkCache } from '../artwork/podcast-artwork-cache';
 import { usePodcastCover } from '../cover_flow/use-podcast-cover';
 import { podcastErrorText } from '../podcasts_screen/show-podcast-error';
 import {
   podcastCompletedProvider,
   podcastEpisodesProvider,
+  podcastLocalImporterProvider,
   podcastStoreProvider,
   podcastSubscriptionsProvider,
 } from '../providers/podcast-providers';
@@ -294,7 +296,14 @@ export function PodcastBatchDeleteScreen({
     let count = 0;
     let failure: { error: unknown } | null = null;
     try {
-      count = await deletePodcastShows(await container.read(podcastStoreProvider), targets);
+      count = await deletePodcastShows(await container.read(podcastStoreProvider), targets, async () => {
+        const runtime = await container.read(musicRuntimeProvider);
+        return {
+          importer: await container.read(podcastLocalImporterProvider),
+          handler: runtime.handler,
+          afterRemove: async () => runtime.podcastPlayback?.activeContentRemoved(),
+        };
+      });
     } catch (caught) {
       failure = { error: caught };
     }

@@ -84,6 +84,11 @@ export function resetPodcastLocalImportState(): void {
   failedImports.clear();
 }
 
+/** A refused file, told in the user's words; the message stays the English for reports. */
+function audioFailure(kind: 'unsupported' | 'unplayable' | 'empty' | 'duration', message: string) {
+  return new ReferenceStringFormatException(`podcast.import.audio.error.${kind}`, { message });
+}
+
 function storageFailure(message: string, path: string): FileSystemError {
   return new FileSystemError(`${message}: ${path}`, path);
 }
@@ -249,14 +254,11 @@ export class PodcastLocalImporter {
     const extension = localAudioExtension(name);
     if (extension === null || !LOCAL_AUDIO_EXTENSIONS.includes(extension)) {
       await source.cancel().catch(() => {});
-      throw new FormatError(`Unsupported podcast audio: ${name}`);
+      throw audioFailure('unsupported', `Unsupported podcast audio: ${name}`);
     }
     if (!this.tools.canPlay(extension)) {
       await source.cancel().catch(() => {});
-      throw new ReferenceStringFormatException('podcast.import.audio.error.unplayable', {
-        arguments: [baseNameOf(name)],
-        message: `This browser cannot play podcast audio: ${name}`,
-      });
+      throw audioFailure('unplayable', `This browser cannot play podcast audio: ${name}`);
     }
     const importing = this.path(IMPORTING_FOLDER);
     await this.files.createDirectory(importing);
@@ -301,7 +303,7 @@ export class PodcastLocalImporter {
   ): Promise<PodcastLocalImportResult> {
     const stagedAudio = joinPath(staging, `audio.${extension}`);
     const size = await this.files.writeStream(stagedAudio, source);
-    if (size === 0) throw new FormatError(`Empty podcast audio: ${name}`);
+    if (size === 0) throw audioFailure('empty', `Empty podcast audio: ${name}`);
     const hash = await this.tools.fingerprint(stagedAudio);
     const id = `local:${hash}`;
     const existing = (await this.store.episodes(LOCAL_FILES_SUBSCRIPTION_ID)).find(
@@ -324,7 +326,7 @@ export class PodcastLocalImporter {
 
     const microseconds = await this.probe(stagedAudio, staging);
     if (microseconds === null || !Number.isFinite(microseconds) || microseconds < 1) {
-      throw new FormatError(`Invalid podcast audio duration: ${name}`);
+      throw audioFailure('duration', `Invalid podcast audio duration: ${name}`);
     }
 
     const mediaRelative = `${LOCAL_MEDIA_FOLDER}/${hash}.${extension}`;
