@@ -124,6 +124,7 @@ const FILE_SUFFIXES = new Set([
   'jpg',
   'jpeg',
   'webp',
+  'image',
   'svg',
   'txt',
   'epub',

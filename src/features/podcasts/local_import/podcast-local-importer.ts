@@ -4,6 +4,7 @@ import { FormatError } from '../../../core/errors';
 import { type AppFiles, FileSystemError, joinPath } from '../../../host/app-files';
 import { fileAddress } from '../../../host/file-address';
 import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
+import { textKey } from '../../../l10n/reference-strings';
 import type { AudioTags } from '../../music/import/import-worker-protocol';
 import type { MediaItem } from '../../music/playback/media-item';
 import { isPodcastItem } from '../playback/podcast-playback';
@@ -24,6 +25,7 @@ export const LOCAL_ARTWORK_FOLDER = 'LocalArtwork';
 export const IMPORTING_FOLDER = 'Importing';
 export const DELETION_PREFIX = '.deleting-';
 const STAGING_PREFIX = 'podcast-';
+const STAGED_AUDIO = 'audio';
 
 export const LOCAL_AUDIO_EXTENSIONS: readonly string[] = Object.freeze([
   'mp3',
@@ -84,9 +86,16 @@ export function resetPodcastLocalImportState(): void {
   failedImports.clear();
 }
 
+const REFUSALS = {
+  unsupported: textKey('podcast.import.audio.error.unsupported'),
+  unplayable: textKey('podcast.import.audio.error.unplayable'),
+  empty: textKey('podcast.import.audio.error.empty'),
+  duration: textKey('podcast.import.audio.error.duration'),
+} as const;
+
 /** A refused file, told in the user's words; the message stays the English for reports. */
-function audioFailure(kind: 'unsupported' | 'unplayable' | 'empty' | 'duration', message: string) {
-  return new ReferenceStringFormatException(`podcast.import.audio.error.${kind}`, { message });
+function audioFailure(kind: keyof typeof REFUSALS, message: string) {
+  return new ReferenceStringFormatException(REFUSALS[kind], { message });
 }
 
 function storageFailure(message: string, path: string): FileSystemError {
@@ -301,7 +310,7 @@ export class PodcastLocalImporter {
     localShowTitle: string,
     markCommitted: () => void,
   ): Promise<PodcastLocalImportResult> {
-    const stagedAudio = joinPath(staging, `audio.${extension}`);
+    const stagedAudio = joinPath(staging, `${STAGED_AUDIO}.${extension}`);
     const size = await this.files.writeStream(stagedAudio, source);
     if (size === 0) throw audioFailure('empty', `Empty podcast audio: ${name}`);
     const hash = await this.tools.fingerprint(stagedAudio);

@@ -17,6 +17,8 @@ export const PODCAST_ICONS = {
   refresh: '↻',
   sweep: '✖',
   remove: '⊖',
+  audio: '♬',
+  tune: '⚙',
 } as const;
 
 /** "import" always, "refresh" with a remote show, "batch_delete" with any show. */
@@ -79,6 +81,31 @@ export function podcastShowOptionRows(
       title: strings.text('action.batchDelete'),
       icon: PODCAST_ICONS.sweep,
       details: [strings.text('podcast.batchDelete.detail')],
+    },
+  ];
+}
+
+/** The options of the local-files show. */
+export function podcastLocalOptionRows(strings: ReferenceStrings): PodcastMenuRow[] {
+  const onDevice = strings.text('podcast.local.onDevice');
+  return [
+    {
+      id: 'import',
+      title: strings.text('podcast.local.importAudio'),
+      icon: PODCAST_ICONS.audio,
+      details: [],
+    },
+    {
+      id: 'manage',
+      title: strings.text('podcast.local.manage'),
+      icon: PODCAST_ICONS.tune,
+      details: [onDevice],
+    },
+    {
+      id: 'batch_delete',
+      title: strings.text('action.batchDelete'),
+      icon: PODCAST_ICONS.sweep,
+      details: [onDevice],
     },
   ];
 }

@@ -16,6 +16,7 @@ import { PodcastClient } from '../feed/podcast-client';
 import { PodcastHttpClient } from '../feed/podcast-http-client';
 import { PodcastRefreshException, refreshPodcasts } from '../feed/podcast-refresh';
 import { showPodcastImportPanel } from '../import_panel/podcast-import-panel';
+import { PodcastLocalFilesManager } from '../local_files_manager/podcast-local-files-manager';
 import {
   podcastEpisodesProvider,
   podcastStoreProvider,
@@ -24,7 +25,12 @@ import {
 import { reportPodcastFailure } from '../providers/report-podcast-failure';
 import { LOCAL_FILES_SUBSCRIPTION_ID, type PodcastSubscription } from '../records/podcast-subscription';
 import { PodcastBroadcastPreview } from './podcast-broadcast-preview';
-import { podcastManageRows, podcastPreviewMode, podcastShowOptionRows } from './podcast-manage-rows';
+import {
+  podcastLocalOptionRows,
+  podcastManageRows,
+  podcastPreviewMode,
+  podcastShowOptionRows,
+} from './podcast-manage-rows';
 import { type PodcastMenuChoice, PodcastMenuPage } from './podcast-menu-page';
 import { PodcastRemovalConfirmation } from './podcast-removal-confirmation';
 import { showPodcastError } from './show-podcast-error';
@@ -110,13 +116,14 @@ export function PodcastsScreen({
       if (failures.length > 0) throw new PodcastRefreshException(failures);
     }, origin);
 
-  const showImportPanel = async () => {
+  const showImportPanel = async (initialAudioSelection = false) => {
     if (!root) return;
     await showPodcastImportPanel({
       root,
       container,
       client: http(),
       strings,
+      initialAudioSelection,
       onImported: (imported) => {
         container.invalidate(podcastSubscriptionsProvider);
         container.invalidate(podcastEpisodesProvider(LOCAL_FILES_SUBSCRIPTION_ID));
@@ -195,9 +202,62 @@ export function PodcastsScreen({
     }
   };
 
+  const openLocalFilesManager = async (subscription: PodcastSubscription, startBatchSelecting: boolean) => {
+    if (!root) return;
+    await root.navigator.push({
+      name: 'podcast-local-files',
+      page: () => (
+        <PodcastLocalFilesManager
+          subscription={subscription}
+          strings={strings}
+          wheelSettings={wheelSettings}
+          buttonPad={buttonPad}
+          startBatchSelecting={startBatchSelecting}
+        />
+      ),
+    }).popped;
+    if (mounted.current) container.invalidate(podcastSubscriptionsProvider);
+  };
+
+  /** The imported files' options: import more, their manager, or straight into its selection. */
+  const localFilesOptions = async (subscription: PodcastSubscription, from = route) => {
+    const nested = from !== route;
+    if (flags.current.busy || (!nested && flags.current.navigating) || !isCurrent(from) || !root) return;
+    if (!nested) setNavigating(true);
+    try {
+      const chosen = await root.navigator.push({
+        name: 'podcast-local-options',
+        page: () => (
+          <PodcastMenuPage
+            title={subscription.displayTitle(strings)}
+            rows={podcastLocalOptionRows(strings)}
+            strings={strings}
+            wheelSettings={wheelSettings}
+            buttonPad={buttonPad}
+            onChoose={(choice) => choice.close(choice.id)}
+          />
+        ),
+      }).popped;
+      if (!mounted.current || !isCurrent(from) || typeof chosen !== 'string') return;
+      try {
+        if (chosen === 'import') await showImportPanel(true);
+        else if (chosen === 'manage' || chosen === 'batch_delete')
+          await openLocalFilesManager(subscription, chosen === 'batch_delete');
+      } catch (error) {
+        reportPodcastFailure(error, 'show options');
+        if (mounted.current && isCurrent(from))
+          await showPodcastError(root, strings, error, wheelSettings, buttonPad);
+      }
+    } finally {
+      if (!nested) setNavigating(false);
+    }
+  };
+
   const subscriptionOptions = async (subscription: PodcastSubscription, from = route) => {
-    // The imported files' options come with their own manager.
-    if (subscription.isLocalFiles) return;
+    if (subscription.isLocalFiles) {
+      await localFilesOptions(subscription, from);
+      return;
+    }
     const nested = from !== route;
     if (flags.current.busy || (!nested && flags.current.navigating) || !isCurrent(from) || !root) return;
     const remembered = from;
