@@ -205,5 +205,29 @@ describe('imported podcast audio', () => {
     const player = page.getByTestId('podcast_now_playing');
     await player.waitFor();
     await expect.poll(() => player.getAttribute('data-playing'), { timeout: 20_000 }).toBe('true');
+    // Paused, so that the two seconds of audio do not end before the card below is looked at.
+    await page.keyboard.press(' ');
+    await expect.poll(() => player.getAttribute('data-playing')).toBe('false');
+
+    // Back on the cover flow the playing episode leads as its own card, which opens its player;
+    // the manage menu's "stop" ends it and the card goes.
+    await page.keyboard.press('Escape');
+    await topMenu(page).getByTestId('classic-menu-row-show-options').waitFor();
+    await page.keyboard.press('Escape');
+    await podcastFlow(page).waitFor();
+    await expect.poll(async () => (await cardIds())[0]).toBe('podcast_cf_now_playing');
+    await focusPodcastCard(page, 'podcast_cf_now_playing');
+    const dock = page.getByTestId('podcast_cover_flow_dock');
+    await expect.poll(() => dock.textContent()).toMatch(/Now Playing.*\d:\d\d \/ \d:\d\d/);
+    await page.keyboard.press('Enter');
+    await player.waitFor();
+    await page.keyboard.press('Escape');
+    await podcastFlow(page).waitFor();
+    await focusPodcastCard(page, 'podcast_cf_manage');
+    await page.keyboard.press('Enter');
+    await topMenu(page).getByTestId('classic-menu-row-stop').waitFor();
+    await selectRowById(page, 'stop');
+    await page.keyboard.press('Enter');
+    await expect.poll(cardIds).not.toContain('podcast_cf_now_playing');
   });
 });

@@ -17,14 +17,19 @@ export const PODCAST_ICONS = {
   refresh: '↻',
   sweep: '✖',
   remove: '⊖',
+  stop: '■',
   audio: '♬',
   tune: '⚙',
 } as const;
 
-/** "import" always, "refresh" with a remote show, "batch_delete" with any show. */
+/**
+ * "import" always, "refresh" with a remote show, "batch_delete" with any show, "stop" while a
+ * podcast is current (its title given).
+ */
 export function podcastManageRows(
   subscriptions: readonly PodcastSubscription[],
   strings: ReferenceStrings,
+  currentTitle: string | null = null,
 ): PodcastMenuRow[] {
   const all = subscriptions.length;
   const remote = subscriptions.filter((subscription) => !subscription.isLocalFiles).length;
@@ -53,6 +58,14 @@ export function podcastManageRows(
         strings.text('podcast.batchDelete.detail'),
         `${all} ${strings.quantity(all, 'podcast.quantity.showOne', 'podcast.unit.shows')}`,
       ],
+    });
+  }
+  if (currentTitle !== null) {
+    rows.push({
+      id: 'stop',
+      title: strings.text('podcast.stop'),
+      icon: PODCAST_ICONS.stop,
+      details: [currentTitle],
     });
   }
   return rows;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
-import { useAsyncProvider, useContainer } from '../../../design/use-provider';
+import { useAsyncProvider, useContainer, useListenable } from '../../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
@@ -17,6 +17,8 @@ import { PodcastHttpClient } from '../feed/podcast-http-client';
 import { PodcastRefreshException, refreshPodcasts } from '../feed/podcast-refresh';
 import { showPodcastImportPanel } from '../import_panel/podcast-import-panel';
 import { PodcastLocalFilesManager } from '../local_files_manager/podcast-local-files-manager';
+import { PodcastNowPlayingScreen } from '../now_playing/podcast-now-playing-screen';
+import { isPodcastItem } from '../playback/podcast-playback';
 import {
   podcastEpisodesProvider,
   podcastStoreProvider,
@@ -54,6 +56,11 @@ export function PodcastsScreen({
   const container = useContainer();
   const subscriptions = useAsyncProvider(podcastSubscriptionsProvider);
   const store = useAsyncProvider(podcastStoreProvider);
+  const runtime = useAsyncProvider(musicRuntimeProvider);
+  const handler = runtime.status === 'data' ? runtime.value.handler : null;
+  useListenable(handler?.mediaItem ?? null);
+  const currentItem = handler?.mediaItem.value ?? null;
+  const current = isPodcastItem(currentItem) ? currentItem : null;
   const [busy, setBusyState] = useState(false);
   const [navigating, setNavigatingState] = useState(false);
   const flags = useRef({ busy: false, navigating: false });
@@ -168,7 +175,8 @@ export function PodcastsScreen({
     setNavigating(true);
     try {
       const shows = subscriptions.status === 'data' ? subscriptions.value : [];
-      const rows = podcastManageRows(shows, strings);
+      const opened = runtime.status === 'data' ? runtime.value : null;
+      const rows = podcastManageRows(shows, strings, opened ? (current?.title ?? null) : null);
       const chosen = await root.navigator.push({
         name: 'podcast-manage',
         page: () => (
@@ -197,6 +205,10 @@ export function PodcastsScreen({
       if (chosen === 'import') await showImportPanel();
       else if (chosen === 'refresh') await refresh(null);
       else if (chosen === 'batch_delete') await pushBatchDelete(new Set());
+      else if (chosen === 'stop' && opened?.podcastPlayback) {
+        const podcasts = opened.podcastPlayback;
+        await action(() => podcasts.stop());
+      }
     } finally {
       setNavigating(false);
     }
@@ -316,6 +328,32 @@ export function PodcastsScreen({
     }
   };
 
+  /** The player of the episode that plays, when the store still names it as the active one. */
+  const openCurrentPodcast = async (episodeId: string) => {
+    if (flags.current.busy || flags.current.navigating || !isCurrent() || !root) return;
+    setNavigating(true);
+    try {
+      const active = await (await container.read(podcastStoreProvider)).activeEpisode();
+      if (!mounted.current || !isCurrent() || active?.episode.id !== episodeId) return;
+      await root.navigator.push({
+        name: 'podcast-now-playing',
+        page: () => (
+          <PodcastNowPlayingScreen
+            episode={active.episode}
+            showTitle={active.showTitle}
+            strings={strings}
+            wheelSettings={wheelSettings}
+            buttonPad={buttonPad}
+          />
+        ),
+      }).popped;
+    } catch (error) {
+      reportPodcastFailure(error, 'opening the current episode');
+    } finally {
+      setNavigating(false);
+    }
+  };
+
   const back = () => {
     if (isCurrent()) root?.navigator.pop();
   };
@@ -335,6 +373,17 @@ export function PodcastsScreen({
           onShowOptions={(show) => void subscriptionOptions(show)}
           onRetry={() => container.invalidate(podcastSubscriptionsProvider)}
           onManage={() => void openManageActions()}
+          nowPlaying={
+            current && handler
+              ? {
+                  title: current.title,
+                  artworkUrl: current.artUri ?? null,
+                  duration: current.duration ?? null,
+                  clock: handler,
+                }
+              : null
+          }
+          onOpenNowPlaying={current ? () => void openCurrentPodcast(current.id) : null}
           onBack={back}
           controllerRef={controller}
         />
