@@ -221,6 +221,24 @@ describe('imported podcast audio', () => {
     await expect.poll(() => dock.textContent()).toMatch(/Now Playing.*\d:\d\d \/ \d:\d\d/);
     await page.keyboard.press('Enter');
     await player.waitFor();
+
+    // The player's pills: the sleep timer steps 15, 30, 60 and off; the notes say there are none.
+    const sleep = page.getByTestId('podcast-control-sleep');
+    await sleep.click();
+    await expect.poll(() => sleep.textContent()).toContain('15m');
+    await sleep.click();
+    await expect.poll(() => sleep.textContent()).toContain('30m');
+    await sleep.click();
+    await expect.poll(() => sleep.textContent()).toContain('60m');
+    await sleep.click();
+    await expect.poll(() => sleep.textContent()).not.toMatch(/\dm/);
+    await page.getByTestId('podcast-control-notes').click();
+    expect(await page.getByTestId('podcast_notes_text').textContent()).toBe(
+      'No show notes available for this episode.',
+    );
+    await page.getByTestId('podcast_notes_done').click();
+    await page.getByTestId('podcast_notes_panel').waitFor({ state: 'detached' });
+
     await page.keyboard.press('Escape');
     await podcastFlow(page).waitFor();
     await focusPodcastCard(page, 'podcast_cf_manage');
