@@ -7,6 +7,7 @@ import { presentMusicQueue } from '../features/music/home/home-queue-controller'
 import type { MusicRuntime } from '../features/music/runtime/music-runtime';
 import type { HomeEntry } from '../features/settings/home-entry';
 import type { HomeLayoutStyle } from '../features/settings/settings-choices';
+import { ReferenceStringStateError } from '../l10n/reference-string-failure';
 import type { HomeQueueRuntime } from './home-queue-runtime';
 
 // The home screen's state without its view: which entry is focused, the icon-grid page, the
@@ -163,7 +164,11 @@ export class HomeScreenModel extends ChangeNotifier {
   }
 
   get queueShown(): boolean {
-    return this.queueRuntime?.queue.shown ?? false;
+    return (this.queueRuntime?.queue.shown ?? false) || this.podcastQueueShown;
+  }
+
+  private get podcastQueueShown(): boolean {
+    return this.queueRuntime?.podcastQueue?.presented ?? false;
   }
 
   get overlayUp(): boolean {
@@ -297,6 +302,20 @@ export class HomeScreenModel extends ChangeNotifier {
   private queueInput(input: DeviceInput): void {
     const runtime = this.queueRuntime;
     if (!runtime) return;
+    const podcasts = runtime.podcastQueue;
+    if (podcasts?.presented) {
+      // The show's episodes: turn to choose, the centre plays, MENU closes.
+      if (input === DeviceInput.scrollUp) podcasts.move(-1);
+      else if (input === DeviceInput.scrollDown) podcasts.move(1);
+      else if (input === DeviceInput.back) podcasts.dismiss();
+      else if (input === DeviceInput.select) {
+        void this.queueStep('Playing the home podcast queue selection', async () => {
+          await podcasts.playSelection();
+          return null;
+        });
+      } else this.env.transport(input);
+      return;
+    }
     const queue = runtime.queue;
     if (input === DeviceInput.scrollUp) queue.move(-1);
     else if (input === DeviceInput.scrollDown) queue.move(1);
@@ -322,7 +341,7 @@ export class HomeScreenModel extends ChangeNotifier {
   /** Holding the centre on the queue popup skips the selected entry. */
   queueHold(): void {
     const runtime = this.queueRuntime;
-    if (!runtime || !this.queueShown || !runtime.externalQueueEditable) return;
+    if (!runtime || !this.queueShown || this.podcastQueueShown || !runtime.externalQueueEditable) return;
     void this.queueStep('Skipping the home queue selection', async () => {
       const title = await runtime.queue.skipSelection({ atOnce: this.env.animationsDisabled() });
       return title === null ? null : { kind: 'skipped', title };
@@ -348,8 +367,10 @@ export class HomeScreenModel extends ChangeNotifier {
   menuHold(): void {
     if (this.actionBusy) return;
     if (this.actionPopupOpen) this.closeActionPopup();
-    else if (this.queueShown) this.queueRuntime?.queue.dismiss();
-    else if (this.runtime) {
+    else if (this.queueShown) {
+      this.queueRuntime?.queue.dismiss();
+      this.queueRuntime?.podcastQueue?.dismiss();
+    } else if (this.runtime) {
       this.env.markSeen(HOLD_MENU_HINT);
       void this.openNowPlaying().catch((error) => reportError(error, 'Opening the player from the home'));
     }
@@ -369,6 +390,7 @@ export class HomeScreenModel extends ChangeNotifier {
   playPauseHold(): void {
     if (this.shuffleRunning) return;
     this.queueRuntime?.queue.dismiss();
+    this.queueRuntime?.podcastQueue?.dismiss();
     if (this.actionPopupOpen) this.closeActionPopup();
     this.env.markSeen(HOLD_PLAY_HINT);
     void this.env.pushScreenLock().catch((error) => reportError(error, 'Locking the screen from the home'));
@@ -494,7 +516,14 @@ export class HomeScreenModel extends ChangeNotifier {
   /** Shows the play queue popup; fails with a text key when there is nothing to show. */
   async presentQueue(): Promise<void> {
     // Without a music runtime nothing can be queued: the same answer as an empty queue.
-    await presentMusicQueue(this.queueRuntime?.queue ?? null);
+    const runtime = this.queueRuntime;
+    const podcasts = runtime?.podcastQueue ?? null;
+    if (podcasts && runtime?.handler.mediaItem.value?.extras['source'] === 'podcast') {
+      if (!(await podcasts.present()))
+        throw new ReferenceStringStateError('music.buildPlaybackQueueItems.startPlaybackFirst');
+      return;
+    }
+    await presentMusicQueue(runtime?.queue ?? null);
   }
 
   /** The queue action of the wheel (its queue key). */

@@ -27,6 +27,8 @@ import { ClockScreen } from '../features/clock/clock_screens/clock-screen';
 import { sleepTimerProvider } from '../features/clock/sleep_timer/sleep-timer-provider';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
 import { HomeNowPlaying } from '../features/music/home/home-now-playing';
+import { HomePodcastQueueOverlay } from '../features/music/home/home-podcast-queue-overlay';
+import { podcastQueuePlaybackOf } from '../features/music/home/home-podcast-queue-playback';
 import { queueEditErrorText } from '../features/music/home/home-queue-controller';
 import { HomeQueueOverlay } from '../features/music/home/home-queue-overlay';
 import { musicRuntimeShuffle, showHomeShuffle } from '../features/music/home/home-shuffle';
@@ -517,7 +519,7 @@ export function HomeScreen({
         warmed = runtime;
         warmLocalBrowse(runtime, settings.localFilesMergeMatchingAlbums);
         model.queueRuntime?.dispose();
-        model.queueRuntime = handlerQueueRuntime(runtime.handler);
+        model.queueRuntime = handlerQueueRuntime(runtime.handler, podcastQueuePlaybackOf(runtime));
         setQueueRuntime(model.queueRuntime);
       }
     };
@@ -531,6 +533,7 @@ export function HomeScreen({
   }, [container, model, settings, musicSource]);
   const [queueRuntime, setQueueRuntime] = useState<HomeQueueRuntime | null>(null);
   useListenable(queueRuntime?.queue ?? null);
+  useListenable(queueRuntime?.podcastQueue ?? null);
   const playing = usePlaybackPlaying(queueRuntime?.playback ?? null);
   useEffect(() => {
     if (!systemBack) return;
@@ -702,7 +705,20 @@ export function HomeScreen({
         displayOverlay={overlay}
         queueOverlayBuilder={
           queueRuntime
-            ? (frame) => <HomeQueueOverlay controller={queueRuntime.queue} frame={frame} strings={strings} />
+            ? (frame) => (
+                <>
+                  <HomeQueueOverlay controller={queueRuntime.queue} frame={frame} strings={strings} />
+                  {queueRuntime.podcastQueue && (
+                    <HomePodcastQueueOverlay
+                      controller={queueRuntime.podcastQueue}
+                      handler={queueRuntime.handler}
+                      frame={frame}
+                      strings={strings}
+                      tappable
+                    />
+                  )}
+                </>
+              )
             : null
         }
         routeMotion
