@@ -1,9 +1,9 @@
 import type { PlaybackSource } from '../design/shell/playback-source';
 import {
   HomePodcastQueueController,
+  type HomePodcastQueueEpisode,
   type HomePodcastQueuePlayback,
 } from '../features/music/home/home-podcast-queue-controller';
-import type { HomePodcastQueueEpisode } from '../features/music/home/home-podcast-queue-overlay';
 import { HomeQueueController } from '../features/music/home/home-queue-controller';
 import type { LocalAudioHandler } from '../features/music/playback/local-audio-handler';
 

@@ -1,11 +1,11 @@
 import type { MenuRuntime, MenuRuntimeSource } from '../design/menu/menu-runtime-scope';
 import type { AppNavigator } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
-import { HomePodcastQueueController } from '../features/music/home/home-podcast-queue-controller';
 import {
+  HomePodcastQueueController,
   type HomePodcastQueueEpisode,
-  HomePodcastQueueOverlay,
-} from '../features/music/home/home-podcast-queue-overlay';
+} from '../features/music/home/home-podcast-queue-controller';
+import { HomePodcastQueueOverlay } from '../features/music/home/home-podcast-queue-overlay';
 import { podcastQueuePlaybackOf } from '../features/music/home/home-podcast-queue-playback';
 import { HomeQueueController, presentMusicQueue } from '../features/music/home/home-queue-controller';
 import { HomeQueueOverlay } from '../features/music/home/home-queue-overlay';

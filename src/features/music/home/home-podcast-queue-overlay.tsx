@@ -6,7 +6,7 @@ import { useListenable, useListenableValues } from '../../../design/use-provider
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import type { MediaItem } from '../playback/media-item';
-import type { HomePodcastEpisode, HomePodcastQueueController } from './home-podcast-queue-controller';
+import type { HomePodcastQueueController, HomePodcastQueueEpisode } from './home-podcast-queue-controller';
 import { HomeQueueContent } from './home-queue-content';
 import { QUEUE_POPUP_HEIGHT, QUEUE_POPUP_WIDTH } from './home-queue-layout';
 import { HomeQueuePopup } from './home-queue-popup';
@@ -14,11 +14,6 @@ import { HomeQueuePopup } from './home-queue-popup';
 // The podcast queue popup: the playing show's episodes in the music popup's card, each with its
 // length, the chosen one played on a tap. A failed refresh or tap covers the list with its text
 // and a close button that dismisses the popup.
-
-export interface HomePodcastQueueEpisode extends HomePodcastEpisode {
-  readonly title: string;
-  readonly durationSeconds: number | null;
-}
 
 /** An episode's length as the row's second line: minutes (not wrapped into hours) and seconds. */
 export function podcastQueueLength(durationSeconds: number | null): string | null {

@@ -1,8 +1,11 @@
 import { StateError } from '../../../core/errors';
 import type { EventStream } from '../../../host/event-stream';
 import type { MusicRuntime } from '../runtime/music-runtime';
-import type { HomePodcastActiveQueue, HomePodcastQueuePlayback } from './home-podcast-queue-controller';
-import type { HomePodcastQueueEpisode } from './home-podcast-queue-overlay';
+import type {
+  HomePodcastActiveQueue,
+  HomePodcastQueueEpisode,
+  HomePodcastQueuePlayback,
+} from './home-podcast-queue-controller';
 
 // The runtime's podcast playback as the podcast queue popup reads it. The podcast store opens
 // after the runtime, so each call looks the playback up when it runs.
