@@ -83,6 +83,10 @@ describe('podcast listening', () => {
 
     // A reload brings the episode back, paused at its place; holding MENU on the home opens it.
     await reloadToHome(page);
+    // The home's capsule says how the restored episode plays.
+    await expect
+      .poll(() => page.getByTestId('home-now-playing-line-3').first().textContent(), { timeout: 15_000 })
+      .toContain('Paused');
     await holdMenu(page);
     await player().waitFor({ timeout: 20_000 });
     expect(await player().getAttribute('data-playing')).toBe('false');
