@@ -9,7 +9,7 @@ import { keyboardKey, selectRowById, topMenu } from './support/menus';
 import { focusPodcastCard, openPodcasts, podcastFlow } from './support/podcasts';
 
 // The user's own audio as podcasts, from the home by the keyboard wheel: three picked files are
-// copied in and their show leads the cover flow; its options open the manager, where a file is
+// copied in (a fourth, of a format not taken, is refused) and their show leads the cover flow; its options open the manager, where a file is
 // renamed on the keyboard screen, one is swiped away and one deleted by selection; a page
 // closed in the middle of a large import leaves no staging behind, and the earlier files play.
 
@@ -97,12 +97,16 @@ describe('imported podcast audio', () => {
     expect(await page.getByTestId('podcast_import_choose').textContent()).toBe('Choose Audio Files');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('podcast_import_choose').click();
-    await (await chooser).setFiles([audio.mp3Id3v23, audio.m4a, audio.wav]);
+    // An Ogg file slips past the picker's filter and is refused in the app's words.
+    await (await chooser).setFiles([audio.mp3Id3v23, audio.m4a, audio.wav, audio.opus]);
     await page.getByTestId('podcast_import_result').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('podcast_import_count').allTextContents()).toEqual([
       'Audio files added: 3',
       'Exact duplicates skipped: 0',
-      'Files not imported: 0',
+      'Files not imported: 1',
+    ]);
+    expect(await page.getByTestId('podcast_import_failure').allTextContents()).toEqual([
+      `${audio.opus.split('/').pop()}: This is not an audio format that can be imported.`,
     ]);
     await page.getByTestId('podcast_import_done').click();
     await expect.poll(() => page.getByTestId('podcast_import_sheet').count()).toBe(0);
