@@ -205,6 +205,14 @@ describe('imported podcast audio', () => {
     await page.keyboard.press('Enter');
     await topMenu(page).getByTestId('classic-menu-row-show-options').waitFor();
     expect(await topMenu(page).getByRole('option').count()).toBe(kept + 1);
+    // Holding the centre on an imported episode opens its actions; MENU closes them.
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(1300);
+    await page.keyboard.up('Enter');
+    await topMenu(page).getByTestId('classic-menu-row-reset').waitFor();
+    expect(await topMenu(page).getByRole('option').count()).toBe(3);
+    await page.keyboard.press('Escape');
+    await topMenu(page).getByTestId('classic-menu-row-show-options').waitFor();
     await page.keyboard.press('Enter');
     const player = page.getByTestId('podcast_now_playing');
     await player.waitFor();
