@@ -192,6 +192,58 @@ describe("a server's offline music", () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('shows a running batch over the home, and a centre hold there cancels it', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await openOfflineScreen(page);
+      proxy.trickle = { bytes: 1024, ms: 100 };
+      await selectRowById(page, 'download_all');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
+
+      // MENU back to the home, which shows the batch over its entries.
+      const switcher = page.getByTestId('home_download_switcher');
+      for (const screen of ['download_jobs_screen', 'subsonic_offline_screen', 'subsonic_library_root']) {
+        await page.keyboard.press('Escape');
+        await page.getByTestId(screen).last().waitFor({ state: 'detached', timeout: 10_000 });
+      }
+      await expect.poll(() => switcher.getAttribute('aria-hidden')).toBe('false');
+      const overlay = page.getByTestId('download_progress_overlay');
+      expect(await overlay.getByTestId('download_progress_title').textContent()).toBe('DOWNLOAD ALL');
+      expect(await overlay.getByTestId('download_progress_count').textContent()).toBe('0 of 2 downloaded');
+      // The bar follows the bytes as they come.
+      const percent = () => overlay.getByTestId('download_progress_bar').getAttribute('aria-valuenow');
+      await expect.poll(async () => Number(await percent()), { timeout: 10_000 }).toBeGreaterThan(0);
+      const before = Number(await percent());
+      await expect.poll(async () => Number(await percent()), { timeout: 10_000 }).toBeGreaterThan(before);
+      expect(await overlay.getByTestId('download_progress_summary').textContent()).toContain('Downloading 2');
+      await page.screenshot({ path: '/tmp/issue76-home-overlay.png' });
+
+      // The wheel does nothing else meanwhile: MENU neither leaves nor opens the home's popup.
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('home_action_0').count()).toBe(0);
+
+      // Holding the centre fills the ring, then cancels both downloads; the overlay goes.
+      await page.keyboard.down('Enter');
+      await expect
+        .poll(async () =>
+          Number(await overlay.getByTestId('download_progress_ring').getAttribute('data-progress')),
+        )
+        .toBeGreaterThan(0.3);
+      await page.waitForTimeout(1400);
+      await page.keyboard.up('Enter');
+      await expect.poll(() => switcher.getAttribute('aria-hidden'), { timeout: 10_000 }).toBe('true');
+      const all = await jobs(page);
+      expect(all.filter((job) => !job.finished)).toEqual([]);
+      expect(all.filter((job) => job.error === 'Download cancelled')).toHaveLength(2);
+    } finally {
+      proxy.trickle = null;
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('pauses and resumes a batch from its tasks, then cancels it with a centre hold', async () => {
     const { page, context, errors } = await openApp(browser);
     try {

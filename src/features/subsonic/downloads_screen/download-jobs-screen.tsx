@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { browserAnimationFrames } from '../../../core/animation-frames';
 import { reportError } from '../../../core/error-reporter';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
@@ -7,12 +5,12 @@ import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
-import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
-import type { RemoteDownloadJob } from '../downloads/remote-download-job';
 import { setDownloadsPaused } from './bulk-download-pause';
+import { openDownloadBatches } from './download-batches-screen';
 
 import { buildDownloadJobRows, isFailedJob } from './download-jobs-rows';
 import { type DownloadJobsHost, showRemoteDownloadJob } from './remote-download-job-screen';
+import { useDownloadWatch } from './use-download-watch';
 
 // The download tasks of one server (its batches and lone jobs) or of one batch. Progress of
 // many jobs comes to one rebuild per animation frame.
@@ -42,41 +40,6 @@ export async function openDownloadJobs(
   await route.popped;
 }
 
-function useDownloadRevision(controls: RuntimeDownloadControls): number {
-  const [revision, setRevision] = useState(0);
-  useEffect(() => {
-    const frames = browserAnimationFrames();
-    let pending: number | null = null;
-    const watched = new Set<RemoteDownloadJob>();
-    const changed = () => {
-      if (pending !== null) return;
-      pending = frames.request(() => {
-        pending = null;
-        setRevision((value) => value + 1);
-      });
-    };
-    const follow = () => {
-      for (const job of watched) job.removeListener(changed);
-      watched.clear();
-      for (const job of controls.queue.jobs.value) {
-        job.addListener(changed);
-        watched.add(job);
-      }
-      changed();
-    };
-    follow();
-    controls.queue.jobs.addListener(follow);
-    controls.queue.batches.addListener(changed);
-    return () => {
-      if (pending !== null) frames.cancel(pending);
-      controls.queue.jobs.removeListener(follow);
-      controls.queue.batches.removeListener(changed);
-      for (const job of watched) job.removeListener(changed);
-    };
-  }, [controls]);
-  return revision;
-}
-
 export function DownloadJobsScreen({
   host,
   selection,
@@ -88,7 +51,7 @@ export function DownloadJobsScreen({
   const { queue, operations } = controls;
   const route = usePageRoute();
   const notices = useCapsuleNoticeHost();
-  useDownloadRevision(controls);
+  useDownloadWatch(controls);
   const batchId = selection.batchId ?? null;
   const serverId = selection.serverId ?? null;
   const batch = batchId === null ? null : (queue.batches.value.find((entry) => entry.id === batchId) ?? null);
@@ -99,14 +62,18 @@ export function DownloadJobsScreen({
       (serverId === null || job.mediaItem.extras.serverId === serverId),
   );
   const serverView = serverId !== null && batchId === null;
-  const current = [...operations.currentDownloadJobs().values()].filter((job) =>
-    jobs.some((listed) => listed.key === job.key),
-  );
+  const overview = filter === null && serverId === null;
+  const scope = overview ? operations.activeDownloadScope() : null;
+  const current = operations.currentDownloadJobs(jobs);
+  const showsProgress = (filter !== null && jobs.length > 0) || scope !== null;
   const rows = buildDownloadJobRows(strings, {
     serverView,
     batch,
     jobs,
     batches: queue.batches.value,
+    overview,
+    progress: showsProgress ? operations.downloadActivity(overview ? (scope?.jobs ?? []) : jobs) : null,
+    activity: (some) => operations.downloadActivity(some),
     canChangePause: (job) => operations.canChangeDownloadPause(job),
   });
 
@@ -125,6 +92,11 @@ export function DownloadJobsScreen({
       case 'pause-downloads':
       case 'resume-downloads':
         await setDownloadsPaused(operations, [...current], id === 'pause-downloads', strings, notices);
+        return;
+      case 'download-batches':
+        await openDownloadBatches(host, serverId, (entry) =>
+          openDownloadJobs(host, { title: entry.title, batchId: entry.id, serverId }),
+        );
         return;
       case 'batch-progress':
       case 'empty':

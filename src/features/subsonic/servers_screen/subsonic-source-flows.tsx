@@ -341,7 +341,6 @@ async function openBatchJobs(
       root: host.root,
       wheelSettings: host.wheelSettings,
       buttonPad: host.buttonPad,
-      pushUnavailable: (page) => host.pushUnavailable(page),
     },
     { title, batchId, serverId: configuration.id },
   );
