@@ -3,8 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
 import { home, reachHome } from './support/first-run';
-import { selectOnHome, selectRowById, topMenu } from './support/menus';
-import { addServerFromHome, inCatalog, type SupysonicServer, startSupysonic } from './support/subsonic';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import {
+  addAndSyncServerFromHome,
+  addServerFromHome,
+  inCatalog,
+  type SupysonicServer,
+  startSupysonic,
+} from './support/subsonic';
 
 // A server's offline music from the home by the keyboard wheel, against supysonic behind a
 // proxy that lets the page read its answers: download everything, then clear it.
@@ -239,6 +245,85 @@ describe("a server's offline music", () => {
       expect(all.filter((job) => job.error === 'Download cancelled')).toHaveLength(2);
     } finally {
       proxy.trickle = null;
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it("downloads the playing song from the player's cell, and shows its job and the download tasks", async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await reachHome(page);
+      await addAndSyncServerFromHome(page, { ...server, baseUrl: proxy.baseUrl });
+      await selectRow(page, 'Now Playing');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('music_player_embedded').waitFor({ timeout: 15_000 });
+      const current = () =>
+        page.evaluate(async () => {
+          const { handler } = await (
+            window as unknown as DiagnosticsWindow
+          ).ferrolinDiagnostics.musicRuntime();
+          return (handler.mediaItem.value?.extras.remoteId as string | undefined) ?? null;
+        });
+      await expect.poll(current, { timeout: 15_000 }).not.toBeNull();
+      // The song stays put while the cell is used.
+      await page.keyboard.press('Space');
+
+      const popup = page.getByTestId('now_playing_action_popup');
+      const focusCell = async (id: string) => {
+        await page.keyboard.press('Enter');
+        await popup.waitFor();
+        for (let i = 0; i < 20 && (await popup.getAttribute('data-selection')) !== id; i++) {
+          await page.keyboard.press('ArrowDown');
+          await page.waitForTimeout(60);
+        }
+        expect(await popup.getAttribute('data-selection')).toBe(id);
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        await page.keyboard.press('Enter');
+      };
+
+      // The download cell fetches the song and shows its job, which ends complete.
+      await focusCell('download');
+      await page.getByTestId('download_job_screen').waitFor({ state: 'attached' });
+      await expect
+        .poll(() => rowText(page, 'information'), { timeout: 20_000 })
+        .toMatch(/^Complete, \d+ \/ \d+ B$/);
+      const [job] = await jobs(page);
+      expect(job).toMatchObject({ finished: true, error: null });
+      expect(await inCatalog(page, 'downloadsFolderNames')).toHaveLength(1);
+
+      // Its information page tells its status and bytes, and offers no cancel once done.
+      await selectRowById(page, 'information');
+      await page.keyboard.press('Enter');
+      const information = page.getByTestId('download_job_information');
+      await information.waitFor();
+      expect(await information.getByTestId('download_job_information_status').textContent()).toBe('Complete');
+      expect(await information.getByTestId('download_job_information_bytes').textContent()).toMatch(
+        /^(\d+) \/ \1 B$/,
+      );
+      expect(await information.getByTestId('download_job_cancel_ring').count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await information.waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('download_job_screen').waitFor({ state: 'detached' });
+
+      // The tasks cell lists every download, and its batches row has none to show.
+      await focusCell('download_jobs');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
+      const rows = await topMenu(page)
+        .getByRole('option')
+        .evaluateAll((options) => options.map((option) => option.getAttribute('data-testid')));
+      expect(rows).toEqual(['classic-menu-row-download-batches', `classic-menu-row-${job.id}`]);
+      await selectRowById(page, 'download-batches');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_batches_screen').waitFor({ state: 'attached' });
+      expect(await rowText(page, 'empty')).toBeNull();
+      expect(await topMenu(page).getByTestId('classic-menu-row-empty').getAttribute('aria-label')).toBe(
+        'No download tasks',
+      );
+    } finally {
       await context.close();
     }
     expect(errors).toEqual([]);
