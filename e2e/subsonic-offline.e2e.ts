@@ -118,6 +118,26 @@ describe("a server's offline music", () => {
       expect(await rowText(page, 'downloads')).toContain('2');
       await page.screenshot({ path: '/tmp/issue76-offline-complete.png' });
 
+      // Import copies the three downloads into the library, and tells how it went.
+      await selectRowById(page, 'import_local');
+      await page.keyboard.press('Enter');
+      const question = page.getByTestId('glass_confirmation');
+      await question.waitFor();
+      expect(await question.textContent()).toContain('Copy 3 downloaded songs into your library?');
+      await confirmByWheel(page);
+      await expect
+        .poll(() => page.getByTestId('glass_confirmation').textContent(), { timeout: 20_000 })
+        .toContain('Imported: 3. Already in library: 0. Failed: 0.');
+      await page.screenshot({ path: '/tmp/issue76-import-report.png' });
+      await page.keyboard.press('Enter');
+      await page.getByTestId('glass_confirmation').waitFor({ state: 'detached' });
+      const local = await page.evaluate(async () =>
+        (await (await (window as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary()).tracks())
+          .map((track) => track.title)
+          .sort(),
+      );
+      expect(local).toEqual(server.tracks.map((track) => track.title).sort());
+
       // Download tasks lists the batch and the lone first download.
       await selectRowById(page, 'downloads');
       await page.keyboard.press('Enter');
