@@ -349,6 +349,50 @@ describe("a server's offline music", () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('fails a download with the storage text once the storage is full, as its own page tells', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await openOfflineScreen(page);
+      proxy.trickle = { bytes: 1024, ms: 100 };
+      await selectRowById(page, 'download_all');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
+      await expect.poll(async () => (await jobs(page)).some((job) => job.received > 0)).toBe(true);
+      // The quota is cut to what is stored now, while the audio comes: it no longer fits.
+      const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: new URL(page.url()).origin,
+        quotaSize: usage + 1024,
+      });
+      proxy.trickle = null;
+      await expect
+        .poll(async () => (await jobs(page)).filter((job) => job.finished).length, { timeout: 30_000 })
+        .toBe(3);
+      const failed = (await jobs(page)).filter((job) => job.error !== null);
+      expect(failed.length).toBeGreaterThan(0);
+
+      await selectRowById(page, failed[0].id);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_job_screen').waitFor({ state: 'attached' });
+      await selectRowById(page, 'information');
+      await page.keyboard.press('Enter');
+      const information = page.getByTestId('download_job_information');
+      await information.waitFor();
+      expect(await information.getByTestId('download_job_information_status').textContent()).toBe('Failed');
+      expect(await information.getByTestId('download_job_information_error').textContent()).toBe(
+        'There is no storage space left for this download; what it received is kept for a retry',
+      );
+      await page.screenshot({ path: '/tmp/issue76-storage-full.png' });
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+    } finally {
+      proxy.trickle = null;
+      await context.close();
+    }
+    // The database engine logs each write the full disk refused; nothing else may go wrong.
+    expect(errors.filter((error) => !error.includes('Unknown write() failure'))).toEqual([]);
+  }, 120_000);
+
   it('pauses and resumes a batch from its tasks, then cancels it with a centre hold', async () => {
     const { page, context, errors } = await openApp(browser);
     try {
