@@ -48,6 +48,8 @@ export class DownloadIndex {
   /** Each batch's current jobs, in the order of the current jobs. */
   private readonly batchJobs = new Map<string, RemoteDownloadJob[]>();
   private readonly batched = new Set<string>();
+  /** Where each track first appears in the job list. */
+  private readonly position = new Map<string, number>();
 
   constructor(
     readonly jobs: readonly RemoteDownloadJob[],
@@ -57,7 +59,7 @@ export class DownloadIndex {
       this.current.set(job.key, job);
       this.byId.set(job.id, job);
     }
-    const position = new Map<string, number>();
+    const { position } = this;
     let index = 0;
     for (const key of this.current.keys()) position.set(key, index++);
     for (const batch of batches) {
@@ -77,10 +79,10 @@ export class DownloadIndex {
   /** For the given jobs, the current job of each of their tracks, in job-list order. */
   currentOf(given: Iterable<RemoteDownloadJob>): RemoteDownloadJob[] {
     const keys = new Set<string>();
-    for (const job of given) keys.add(job.key);
-    const result: RemoteDownloadJob[] = [];
-    for (const [key, job] of this.current) if (keys.has(key)) result.push(job);
-    return result;
+    for (const job of given) if (this.current.has(job.key)) keys.add(job.key);
+    return [...keys]
+      .sort((a, b) => (this.position.get(a) ?? 0) - (this.position.get(b) ?? 0))
+      .map((key) => this.current.get(key) as RemoteDownloadJob);
   }
 
   /** What downloads now: the batches with an active job, and the active lone jobs. */

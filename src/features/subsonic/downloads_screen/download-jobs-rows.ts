@@ -80,8 +80,10 @@ export function buildDownloadJobRows(
 ): ClassicSelectionItem[] {
   const { jobs, serverView, batch } = view;
   const batched = new Set(view.batches.flatMap((entry) => [...entry.jobIds]));
+  const listed = new Map(jobs.map((job) => [job.id, job]));
+  const membersOf = (entry: SubsonicDownloadBatch) => [...entry.jobIds].flatMap((id) => listed.get(id) ?? []);
   const batchRows = serverView
-    ? view.batches.filter((entry) => jobs.some((job) => entry.jobIds.has(job.id)))
+    ? view.batches.filter((entry) => [...entry.jobIds].some((id) => listed.has(id)))
     : [];
   const jobRows = serverView ? jobs.filter((job) => !batched.has(job.id)) : jobs;
   const unfinished = jobs.filter((job) => !job.finished);
@@ -173,7 +175,7 @@ export function buildDownloadJobRows(
       }),
     );
   for (const entry of batchRows) {
-    const summary = view.activity(jobs.filter((job) => entry.jobIds.has(job.id)));
+    const summary = view.activity(membersOf(entry));
     const details = [
       `${summary.completed}/${summary.total} · ${Math.trunc(summary.progress * 100)}%`,
       ...(
