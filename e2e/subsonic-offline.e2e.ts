@@ -393,6 +393,53 @@ describe("a server's offline music", () => {
     expect(errors.filter((error) => !error.includes('Unknown write() failure'))).toEqual([]);
   }, 120_000);
 
+  it("pauses and resumes a song's download from its actions, which then offer to remove the copy", async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await reachHome(page);
+      await addAndSyncServerFromHome(page, { ...server, baseUrl: proxy.baseUrl });
+      const [song] = server.tracks;
+      await selectRow(page, 'Albums');
+      await page.keyboard.press('Enter');
+      await page
+        .getByTestId('subsonic_collection_groups')
+        .last()
+        .waitFor({ state: 'attached', timeout: 15_000 });
+      await selectRow(page, song.album);
+      await page.keyboard.press('Enter');
+      await page
+        .getByTestId('subsonic_collection_songs')
+        .last()
+        .waitFor({ state: 'attached', timeout: 15_000 });
+      await selectRow(page, song.title);
+      await page.keyboard.down('Enter');
+      await page.getByTestId('subsonic_track_actions').waitFor({ state: 'attached', timeout: 10_000 });
+      await page.keyboard.up('Enter');
+      await page.waitForTimeout(300);
+
+      const offline = () =>
+        topMenu(page).getByTestId('classic-menu-row-source_track_action_offline').getAttribute('aria-label');
+      proxy.trickle = { bytes: 1024, ms: 100 };
+      expect(await offline()).toBe('Download');
+      await selectRowById(page, 'source_track_action_offline');
+      await page.keyboard.press('Enter');
+      await expect.poll(offline, { timeout: 10_000 }).toBe('Pause');
+      await expect.poll(async () => (await jobs(page))[0]?.received ?? 0).toBeGreaterThan(0);
+      await page.keyboard.press('Enter');
+      await expect.poll(offline).toBe('Resume');
+      expect((await jobs(page))[0]).toMatchObject({ paused: true, finished: false });
+      proxy.trickle = null;
+      await page.keyboard.press('Enter');
+      await expect.poll(offline, { timeout: 20_000 }).toBe('Remove Download');
+      await expect.poll(async () => (await jobs(page))[0]?.finished, { timeout: 10_000 }).toBe(true);
+      expect((await jobs(page))[0]).toMatchObject({ paused: false, error: null });
+    } finally {
+      proxy.trickle = null;
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('pauses and resumes a batch from its tasks, then cancels it with a centre hold', async () => {
     const { page, context, errors } = await openApp(browser);
     try {
