@@ -482,6 +482,16 @@ describe("a server's offline music", () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('download_job_screen').waitFor({ state: 'detached' });
 
+      // The progress row opens the batch's overlay over the list; MENU closes it again.
+      await selectRowById(page, 'batch-progress');
+      await page.keyboard.press('Enter');
+      const overlay = page.getByTestId('menu-overlay').getByTestId('download_progress_overlay');
+      await overlay.waitFor();
+      expect(await overlay.getByTestId('download_progress_title').textContent()).toBe('DOWNLOAD ALL');
+      await page.keyboard.press('Escape');
+      await overlay.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('download_jobs_screen').count()).toBe(1);
+
       // A hold of the centre on the cancel row ends the batch and closes its screen.
       await selectRowById(page, 'cancel-active-downloads');
       await page.keyboard.down('Enter');

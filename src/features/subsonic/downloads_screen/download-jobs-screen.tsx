@@ -1,14 +1,21 @@
+import { useEffect, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
+import { ValueNotifier } from '../../../core/listenable';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
+import { useWindowMetrics } from '../../../design/shell/window-metrics';
+import { DeviceInput } from '../../../design/wheel/device-input';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
+import type { DownloadActivity } from '../downloads/download-activity';
+import { showSourceTrackConfirmation } from '../offline_screen/source-track-confirmation';
 import { setDownloadsPaused } from './bulk-download-pause';
 import { openDownloadBatches } from './download-batches-screen';
 
-import { buildDownloadJobRows, isFailedJob } from './download-jobs-rows';
+import { buildDownloadJobRows, errorText, isFailedJob } from './download-jobs-rows';
+import { DownloadProgressOverlay } from './download-progress-overlay';
 import { type DownloadJobsHost, showRemoteDownloadJob } from './remote-download-job-screen';
 import { useDownloadWatch } from './use-download-watch';
 
@@ -52,6 +59,12 @@ export function DownloadJobsScreen({
   const route = usePageRoute();
   const notices = useCapsuleNoticeHost();
   useDownloadWatch(controls);
+  const [overlayOpen, setOverlayOpen] = useState(false);
+  // The summary and caption of the moment a cancel from the overlay began, while it runs.
+  const [frozen, setFrozen] = useState<{ activity: DownloadActivity; title: string } | null>(null);
+  const [holdProgress] = useState(() => new ValueNotifier(0));
+  useEffect(() => () => holdProgress.dispose(), [holdProgress]);
+  const disableAnimations = useWindowMetrics().disableAnimations;
   const batchId = selection.batchId ?? null;
   const serverId = selection.serverId ?? null;
   const batch = batchId === null ? null : (queue.batches.value.find((entry) => entry.id === batchId) ?? null);
@@ -66,13 +79,18 @@ export function DownloadJobsScreen({
   const scope = overview ? operations.activeDownloadScope() : null;
   const current = operations.currentDownloadJobs(jobs);
   const showsProgress = (filter !== null && jobs.length > 0) || scope !== null;
+  const progressJobs = overview ? (scope?.jobs ?? []) : jobs;
+  const summary = operations.downloadActivity(progressJobs);
+  const progressOpens = batch !== null || scope !== null;
+  const overlayShown = overlayOpen && (progressOpens || frozen !== null);
   const rows = buildDownloadJobRows(strings, {
     serverView,
     batch,
     jobs,
     batches: queue.batches.value,
     overview,
-    progress: showsProgress ? operations.downloadActivity(overview ? (scope?.jobs ?? []) : jobs) : null,
+    progress: showsProgress ? summary : null,
+    progressOpens,
     activity: (some) => operations.downloadActivity(some),
     canChangePause: (job) => operations.canChangeDownloadPause(job),
   });
@@ -99,6 +117,8 @@ export function DownloadJobsScreen({
         );
         return;
       case 'batch-progress':
+        if (progressOpens) setOverlayOpen(true);
+        return;
       case 'empty':
       case 'cancel-active-downloads':
         return;
@@ -107,6 +127,44 @@ export function DownloadJobsScreen({
         if (job) await showRemoteDownloadJob(host, job);
       }
     }
+  };
+
+  // Cancels what the overlay shows: the batch, everything running, or the server's jobs.
+  const cancelShown = async () => {
+    if (frozen !== null) return;
+    setFrozen({ activity: summary, title: selection.title });
+    let failure: unknown = null;
+    try {
+      if (serverId !== null)
+        await operations.cancelDownloadScope({ batches: [], jobs: progressJobs, standalone: progressJobs });
+      else if (batchId !== null) await operations.cancelDownloadBatch(batchId);
+      else if (scope !== null) await operations.cancelDownloadScope(scope);
+    } catch (error) {
+      failure = error;
+    }
+    if (!route?.active) {
+      if (failure !== null) reportError(failure, 'Cancelling visible download batch');
+      return;
+    }
+    holdProgress.value = 0;
+    setFrozen(null);
+    if (failure !== null) {
+      await showSourceTrackConfirmation({
+        context: host.root,
+        title: errorText(failure, strings),
+        message: '',
+        confirmLabel: strings.text('action.close'),
+        cancelLabel: null,
+        destructive: false,
+        displayKey: KEYS.display,
+        controlsKey: KEYS.controls,
+        buttonPad: host.buttonPad,
+        wheelSettings: host.wheelSettings,
+      });
+      return;
+    }
+    if (batchId === null) setOverlayOpen(false);
+    else if (host.root.navigator.top === route) host.root.navigator.pop();
   };
 
   const hold = async (id: string) => {
@@ -145,6 +203,42 @@ export function DownloadJobsScreen({
             throw failure;
           }
         }}
+        overlay={
+          overlayShown ? (
+            <div
+              style={{ position: 'relative', width: 300, height: 300, borderRadius: 22, overflow: 'hidden' }}
+            >
+              <DownloadProgressOverlay
+                title={frozen?.title ?? selection.title}
+                activity={frozen?.activity ?? summary}
+                strings={strings}
+                holdProgress={holdProgress}
+                cancelling={frozen !== null}
+                onCancel={() => void cancelShown()}
+                reducedMotion={disableAnimations}
+              />
+            </div>
+          ) : null
+        }
+        overlayBarrierColor={0x00000000}
+        // The overlay takes the wheel only while it is shown.
+        onOverlayInput={
+          overlayShown
+            ? (input) => {
+                if (input !== DeviceInput.back || frozen !== null) return;
+                holdProgress.value = 0;
+                setOverlayOpen(false);
+              }
+            : null
+        }
+        onOverlayHold={overlayShown && frozen === null ? () => void cancelShown() : null}
+        onOverlayHoldProgress={
+          overlayShown
+            ? (progress) => {
+                holdProgress.value = progress;
+              }
+            : null
+        }
         previewBuilder={(row) => (
           <ClassicTitledStatusPreview
             label={selection.title}
