@@ -9,7 +9,7 @@ import { ReferenceStringUnsupportedError } from '../../../l10n/reference-string-
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import type { LyricsMode } from '../../settings/settings-choices';
-import type { DownloadJobsHost } from '../../subsonic/downloads_screen/download-jobs-host';
+import type { DownloadJobsHost } from '../../subsonic/downloads_screen/download-job-information';
 import { openDownloadJobs } from '../../subsonic/downloads_screen/download-jobs-screen';
 import { showRemoteDownloadJob } from '../../subsonic/downloads_screen/remote-download-job-screen';
 import { openMusicContentReportScreen } from '../../subsonic/report/music-content-report-screen';

@@ -7,7 +7,7 @@ import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-
 import type { SubsonicDownloadBatch } from '../catalog/subsonic-catalog';
 import type { DownloadActivity } from '../downloads/download-activity';
 import type { RemoteDownloadJob } from '../downloads/remote-download-job';
-import type { DownloadJobsHost } from './download-jobs-host';
+import type { DownloadJobsHost } from './download-job-information';
 import { useDownloadWatch } from './use-download-watch';
 
 // The download batches, newest first, of every server or of one: each with its counts, and

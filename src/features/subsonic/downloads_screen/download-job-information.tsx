@@ -10,13 +10,14 @@ import { informationPage } from '../../../design/shell/classic-information-scree
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome, usePlaybackPlaying } from '../../../design/shell/classic-top-chrome';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
-import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
 import { useNoticeContext } from '../../../design/shell/use-notice-context';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
-import { ControlWheel } from '../../../design/wheel/control-wheel';
+import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import { SubsonicHttpException } from '../client/subsonic-response';
 import {
   DownloadArtworkFailure,
@@ -24,11 +25,19 @@ import {
   type RemoteDownloadJob,
 } from '../downloads/remote-download-job';
 import { DownloadCancelRing } from './download-cancel-ring';
-import type { DownloadJobsHost } from './download-jobs-host';
 import { downloadJobStatus, errorText } from './download-jobs-rows';
 
 // One download's own page: its title, status, failure, progress and bytes, and the ring of the
 // centre hold that cancels it. The player's transport and play queue stay at hand on its wheel.
+
+/** What the download screens need of the app: the downloads, the texts, the shell. */
+export interface DownloadJobsHost {
+  readonly controls: RuntimeDownloadControls;
+  readonly strings: ReferenceStrings;
+  readonly root: RootNavigator;
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly buttonPad: boolean;
+}
 
 const SCROLL_STEP = 40;
 

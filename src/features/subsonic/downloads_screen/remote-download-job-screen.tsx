@@ -8,14 +8,14 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { DownloadOperations } from '../downloads/download-operations';
 import type { RemoteDownloadJob } from '../downloads/remote-download-job';
+import type { DownloadJobsHost } from './download-job-information';
 import { showDownloadJobInformation } from './download-job-information';
-import type { DownloadJobsHost } from './download-jobs-host';
 import { downloadJobStatus } from './download-jobs-rows';
 
 // The menu of one download: pause or resume, cancel, retry (the retried job takes its place,
 // with the same id) and close. It follows its job's every change.
 
-export type { DownloadJobsHost } from './download-jobs-host';
+export type { DownloadJobsHost } from './download-job-information';
 
 const KEYS = {
   shell: 'download-job-shell',
