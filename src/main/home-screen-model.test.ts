@@ -305,3 +305,29 @@ describe('gesture cue', () => {
     expect(homeGestureCue(new Set(seen))).toBe(cue);
   });
 });
+
+describe('downloads over the home', () => {
+  it('takes no wheel input and offers no hold while downloads run, and comes back after', () => {
+    const { model, env } = setup();
+    model.sync(ENTRIES, 'grid2x2');
+    model.runtime = {} as never;
+    const downloads = { downloadsActive: true };
+    model.downloads = downloads;
+    expect(model.mode).toBe('downloads');
+    expect(model.overlayUp).toBe(true);
+    for (const input of DeviceInput.values) model.input(input);
+    model.menuHold();
+    model.playPauseHold();
+    expect(model.selected).toBe(HomeEntry.music);
+    expect(model.actionPopupOpen).toBe(false);
+    expect(env.openEntry).not.toHaveBeenCalled();
+    expect(env.transport).not.toHaveBeenCalled();
+    expect(env.openNowPlaying).not.toHaveBeenCalled();
+    expect(env.pushScreenLock).not.toHaveBeenCalled();
+
+    downloads.downloadsActive = false;
+    expect(model.mode).toBe('menu');
+    model.input(DeviceInput.back);
+    expect(model.actionPopupOpen).toBe(true);
+  });
+});

@@ -26,7 +26,13 @@ export const UNLOCKED_ONCE = 'wheel-unlocked-once-v1';
 /** The action popup's three actions, in wheel order. */
 export const HomeAction = { queue: 0, brightness: 1, volume: 2 } as const;
 
-export type HomeScreenMode = 'actionPopup' | 'queue' | 'menu';
+export type HomeScreenMode = 'downloads' | 'actionPopup' | 'queue' | 'menu';
+
+/** What the home reads of running downloads. */
+export interface HomeDownloadState {
+  /** Something downloads, or a cancel of it runs. */
+  readonly downloadsActive: boolean;
+}
 
 /** What came of a wheel input on the queue popup, for a notice. */
 export type HomeQueueOutcome =
@@ -109,6 +115,8 @@ export class HomeScreenModel extends ChangeNotifier {
   private nowPlayingOpening = false;
   /** The play queue's popup and the player's state; none until a queue controller exists. */
   queueRuntime: HomeQueueRuntime | null = null;
+  /** The runtime's downloads; none without a runtime or without server downloads. */
+  downloads: HomeDownloadState | null = null;
   private cancelGridStep: (() => void) | null = null;
   private volume: MediaVolume | null = null;
   private closed = false;
@@ -171,11 +179,16 @@ export class HomeScreenModel extends ChangeNotifier {
     return this.queueRuntime?.podcastQueue?.presented ?? false;
   }
 
+  get downloadsActive(): boolean {
+    return this.downloads?.downloadsActive ?? false;
+  }
+
   get overlayUp(): boolean {
-    return this.actionPopupOpen || this.queueShown;
+    return this.downloadsActive || this.actionPopupOpen || this.queueShown;
   }
 
   get mode(): HomeScreenMode {
+    if (this.downloadsActive) return 'downloads';
     if (this.actionPopupOpen) return 'actionPopup';
     if (this.queueShown) return 'queue';
     return 'menu';
@@ -253,6 +266,9 @@ export class HomeScreenModel extends ChangeNotifier {
   /** One wheel input. */
   input(input: DeviceInput): void {
     switch (this.mode) {
+      case 'downloads':
+        // While downloads run, only the centre hold acts: it cancels them.
+        return;
       case 'actionPopup':
         void this.actionInput(input);
         return;
@@ -365,7 +381,7 @@ export class HomeScreenModel extends ChangeNotifier {
   // Holds
 
   menuHold(): void {
-    if (this.actionBusy) return;
+    if (this.actionBusy || this.downloadsActive) return;
     if (this.actionPopupOpen) this.closeActionPopup();
     else if (this.queueShown) {
       this.queueRuntime?.queue.dismiss();
@@ -378,7 +394,7 @@ export class HomeScreenModel extends ChangeNotifier {
 
   /** The wheel's now-playing action; one press opens one player, and only with a runtime. */
   async openNowPlaying(): Promise<void> {
-    if (!this.runtime || this.nowPlayingOpening) return;
+    if (!this.runtime || this.nowPlayingOpening || this.downloadsActive) return;
     this.nowPlayingOpening = true;
     try {
       await this.env.openNowPlaying();
@@ -388,7 +404,7 @@ export class HomeScreenModel extends ChangeNotifier {
   }
 
   playPauseHold(): void {
-    if (this.shuffleRunning) return;
+    if (this.shuffleRunning || this.downloadsActive) return;
     this.queueRuntime?.queue.dismiss();
     this.queueRuntime?.podcastQueue?.dismiss();
     if (this.actionPopupOpen) this.closeActionPopup();
@@ -528,7 +544,7 @@ export class HomeScreenModel extends ChangeNotifier {
 
   /** The queue action of the wheel (its queue key). */
   async queueAction(onFailure: (error: unknown) => void): Promise<void> {
-    if (this.actionBusy || this.queueShown) return;
+    if (this.actionBusy || this.queueShown || this.downloadsActive) return;
     this.actionBusy = true;
     this.notifyListeners();
     let failure: unknown = null;

@@ -52,6 +52,12 @@ import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
 import { BooksMenuRoute } from './books-routes';
 import { ExtrasMenuScreen } from './extras-menu-screen';
 import { failureText, HomeActionPopup } from './home-action-popup';
+import {
+  HomeDownloadSwitcher,
+  showHomeDownloadFailure,
+  useHomeDownloadState,
+} from './home-download-switcher';
+import { HomeDownloads } from './home-downloads';
 import { HomeFocusedMenuContent, HomeSelectedCoverFlow, HomeSelectionFrame } from './home-focus-views';
 import { filterHomeEntries, HomeMusicSourceBinding } from './home-music-source-binding';
 import { homePreviewReadiness } from './home-preview-readiness';
@@ -521,17 +527,48 @@ export function HomeScreen({
         model.queueRuntime?.dispose();
         model.queueRuntime = handlerQueueRuntime(runtime.handler, podcastQueuePlaybackOf(runtime));
         setQueueRuntime(model.queueRuntime);
+        downloads?.dispose();
+        const controls = runtime.downloadControls;
+        downloads = controls
+          ? new HomeDownloads(controls, {
+              showFailure: (error) => {
+                const rootNavigator = rootRef.current;
+                if (!rootNavigator) {
+                  reportError(error, 'Cancelling home downloads');
+                  return;
+                }
+                void showHomeDownloadFailure({
+                  root: rootNavigator,
+                  strings: stringsRef.current,
+                  error,
+                  displayKey: HOME_DISPLAY_KEY,
+                  controlsKey: HOME_CONTROLS_KEY,
+                  buttonPad: settings.controlInputMode === 'buttonPad',
+                  wheelSettings: wheelUserSettings(settings),
+                });
+              },
+            })
+          : null;
+        model.downloads = downloads;
+        setDownloads(downloads);
       }
     };
+    let downloads: HomeDownloads | null = null;
     take();
     const stop = container.listen(musicRuntimeProvider, take);
     return () => {
       stop();
       model.queueRuntime?.dispose();
       model.queueRuntime = null;
+      model.downloads = null;
+      downloads?.dispose();
     };
   }, [container, model, settings, musicSource]);
   const [queueRuntime, setQueueRuntime] = useState<HomeQueueRuntime | null>(null);
+  const [downloads, setDownloads] = useState<HomeDownloads | null>(null);
+  // The home renders when downloads start, stop or begin cancelling; the overlay follows the rest.
+  const downloadState = useHomeDownloadState(downloads);
+  const downloadsActive = downloadState !== 'idle';
   useListenable(queueRuntime?.queue ?? null);
   useListenable(queueRuntime?.podcastQueue ?? null);
   const playing = usePlaybackPlaying(queueRuntime?.playback ?? null);
@@ -649,7 +686,11 @@ export function HomeScreen({
         wallpaperMode={appearance.homeWallpaperMode}
         active={!model.overlayUp}
       >
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          // Under the download overlay the home takes no touch and says nothing.
+          inert={downloadsActive}
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+        >
           <ClassicTopChrome
             color={0xffffffff}
             adaptDisplayViewport
@@ -673,7 +714,7 @@ export function HomeScreen({
 
   const overlay = (
     <>
-      {model.actionPopupOpen && (
+      {model.actionPopupOpen && !downloadsActive && (
         <HomeActionPopup
           strings={strings}
           index={model.actionIndex}
@@ -681,6 +722,9 @@ export function HomeScreen({
           level={model.actionLevel}
           error={model.actionError}
         />
+      )}
+      {downloads && (
+        <HomeDownloadSwitcher downloads={downloads} strings={strings} disableAnimations={disableAnimations} />
       )}
       <NativeVolumeHud label={strings.text('home.makeClassicScreen.volume')} />
     </>
@@ -704,7 +748,7 @@ export function HomeScreen({
         screen={content}
         displayOverlay={overlay}
         queueOverlayBuilder={
-          queueRuntime
+          queueRuntime && !downloadsActive
             ? (frame) => (
                 <>
                   <HomeQueueOverlay controller={queueRuntime.queue} frame={frame} strings={strings} />
@@ -743,14 +787,28 @@ export function HomeScreen({
                 : null
             }
             nowPlayingLabel={strings.text('Now Playing')}
-            onCenterHold={
-              model.queueShown && queueRuntime?.externalQueueEditable ? () => model.queueHold() : null
-            }
-            onPlayPauseHold={model.shuffleRunning ? null : () => model.playPauseHold()}
-            onQueue={() =>
-              void model
-                .queueAction(queueFailed)
-                .catch((error) => reportError(error, 'Presenting the home queue'))
+            {...(downloads && downloadsActive
+              ? {
+                  // The centre hold cancels what downloads; none is offered while a cancel runs.
+                  onCenterHold: downloadState === 'cancelling' ? null : () => void downloads.cancel(),
+                  centerHoldDuration: 1500,
+                  onCenterHoldProgress: (progress: number) => {
+                    downloads.cancelProgress.value = progress;
+                  },
+                  holdResetKey: `downloads:${downloadState}`,
+                }
+              : {
+                  onCenterHold:
+                    model.queueShown && queueRuntime?.externalQueueEditable ? () => model.queueHold() : null,
+                })}
+            onPlayPauseHold={model.shuffleRunning || downloadsActive ? null : () => model.playPauseHold()}
+            onQueue={
+              downloadsActive
+                ? null
+                : () =>
+                    void model
+                      .queueAction(queueFailed)
+                      .catch((error) => reportError(error, 'Presenting the home queue'))
             }
           />
         }
