@@ -5,6 +5,7 @@
 
 import { channelName, installOnFirstUse } from './platform-channel';
 
+import { installAppInfoHost } from './web/app-info-host';
 import { installAudioCapabilitiesHost } from './web/audio-capabilities-host';
 import { installAudioPlayerHost } from './web/audio-player-host';
 import { installAudioRouteHost } from './web/audio-route-host';
@@ -32,6 +33,7 @@ const named = (...names: string[]) => names.map(channelName);
 
 const installers: HostInstaller[] = [
   // Each host module adds its installer here, with the channels it answers.
+  [named('app_info'), () => installAppInfoHost()],
   [named('feedback'), () => installFeedbackHost()],
   [named('feedback_audio'), () => void installFeedbackAudioHost()],
   [named('volume', 'volume_changes'), () => installVolumeHost()],

@@ -1,9 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppFeedback } from '../../../core/app-feedback';
+import { AppInfo } from '../../../core/app-info';
 import { reportError } from '../../../core/error-reporter';
 import { PlatformReview } from '../../../core/platform-review';
 import { ServiceRegion } from '../../../core/service-region';
 import { SystemFeedback } from '../../../core/system-feedback';
+import { SystemMedia } from '../../../core/system-media';
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
@@ -22,12 +24,15 @@ import {
   useProvider,
 } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
-import type { DeviceInput } from '../../../design/wheel/device-input';
+import { DeviceInput } from '../../../design/wheel/device-input';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { stringsProvider } from '../../../l10n/strings-provider';
+import { currentEarbudsRoute, type EarbudsRoute } from '../../music/playback/earbuds-route';
+import { AboutVideoScreen } from '../about_video_screen/about-video-screen';
 import type { AppSettings } from '../app-settings';
 import { appSettingsProvider } from '../app-settings-provider';
 import { DisplayGeometryScreen } from '../display-geometry-screen';
+import { EarbudsPreviewPopup } from '../earbuds_preview_popup/earbuds-preview-popup';
 import { effectiveHomeMenuProvider } from '../effective-appearance-providers';
 import { HomeEntry } from '../home-entry';
 import { ScreenLockSetupScreen } from '../screen-lock-setup-screen';
@@ -35,6 +40,7 @@ import { settingsResetCoordinatorProvider } from '../settings-reset-coordinator'
 import { showDisplayBorderColors } from '../show-display-border-colors';
 import { showSettingsDialog } from '../show-settings-dialog';
 import { WheelButtonsEditorScreen } from '../wheel-buttons-editor-screen';
+import { aboutDetails, gatherAbout, legalDetails } from './about-details';
 import { AutoLockDialog } from './auto-lock-dialog';
 import { AutoLockDialogView } from './auto-lock-dialog-view';
 import { DisplayRatioChoice } from './display-ratio-choice';
@@ -211,6 +217,19 @@ function SettingsSectionScreen({
     (d) => [d.isOpen, d.phase === 'warning'] as const,
   );
   const [resetOpen, resetBusy] = useListenableValues(resetPanel, (p) => [p.isOpen, p.busy] as const);
+  const [earbuds, setEarbuds] = useState<EarbudsRoute | null>(null);
+  const earbudsDismiss = useRef<(() => void) | null>(null);
+  const openEarbuds = async () => {
+    let route: EarbudsRoute;
+    try {
+      route = await currentEarbudsRoute();
+    } catch (error) {
+      // The card still opens: it shows the default earbuds and follows later changes.
+      reportError(error, 'reading current music output');
+      route = { name: null, type: 'generic' };
+    }
+    if (mounted.current) setEarbuds(route);
+  };
 
   const context: SettingsRowContext = {
     strings,
@@ -331,6 +350,58 @@ function SettingsSectionScreen({
       return information(id, row?.title ?? title);
     },
     openAutoLock: () => autoLock.open(settings.autoLockSeconds),
+    pushAbout: async () => {
+      if (!root) return;
+      const facts = await gatherAbout(
+        {
+          metadata: () => AppInfo.metadata(),
+          capabilities: () => SystemFeedback.capabilities(),
+          mediaAccess: (video) => SystemMedia.access(video),
+          mediaCount: (video) => SystemMedia.count(video),
+        },
+        host.canSelect,
+      );
+      if (!facts) return;
+      const details = aboutDetails(facts, settings.hapticStrengthLevel, strings);
+      await root.navigator.push({
+        name: '',
+        page: () => (
+          <ClassicInformationScreen
+            title={strings.text('settings.buildSettingsItems.aboutFerrolin')}
+            message={strings.text('settings.about.tagline')}
+            strings={strings}
+            closesOnSelect={false}
+            scrollable
+            details={details}
+            aboutLayout
+            onHiddenAction={() => {
+              void root.navigator.push({ name: '', page: () => <AboutVideoScreen strings={strings} /> });
+            }}
+            wheelSettings={wheelSettings}
+            buttonPad={buttonPad}
+          />
+        ),
+      }).popped;
+    },
+    pushLegal: async () => {
+      if (!root) return;
+      await root.navigator.push({
+        name: '',
+        page: () => (
+          <ClassicInformationScreen
+            title={strings.text('classic.buildSettingsItems.legal')}
+            message={strings.text('settings.legal.summary')}
+            strings={strings}
+            closesOnSelect={false}
+            scrollable
+            details={legalDetails(strings)}
+            wheelSettings={wheelSettings}
+            buttonPad={buttonPad}
+          />
+        ),
+      }).popped;
+    },
+    openEarbuds: () => void openEarbuds(),
     testHaptics: async () => {
       if (!mounted.current) return;
       const report = await runHapticsTest(
@@ -416,9 +487,16 @@ function SettingsSectionScreen({
       resetPanel.input(input);
       return;
     }
+    if (earbudsRef.current) {
+      // Only MENU acts while the card is shown.
+      if (input === DeviceInput.back) earbudsDismiss.current?.();
+      return;
+    }
     void layer.input(input);
   };
   const editorInput = useRef<((input: DeviceInput) => void) | null>(null);
+  const earbudsRef = useRef(earbuds);
+  earbudsRef.current = earbuds;
   const overlay = useMemo(
     () =>
       editor !== null ? (
@@ -449,8 +527,28 @@ function SettingsSectionScreen({
         <AutoLockDialogView dialog={autoLock} strings={strings} />
       ) : resetOpen ? (
         <ResetHoldPanelView panel={resetPanel} strings={strings} />
+      ) : earbuds ? (
+        <EarbudsPreviewPopup
+          strings={strings}
+          route={earbuds}
+          dismissRef={earbudsDismiss}
+          onDismissed={() => setEarbuds(null)}
+        />
       ) : null,
-    [editor, open, ratioOpen, lockOpen, resetOpen, layer, ratio, autoLock, resetPanel, settings, strings],
+    [
+      editor,
+      open,
+      ratioOpen,
+      lockOpen,
+      resetOpen,
+      earbuds,
+      layer,
+      ratio,
+      autoLock,
+      resetPanel,
+      settings,
+      strings,
+    ],
   );
 
   const consoleSection =
@@ -506,7 +604,7 @@ function SettingsSectionScreen({
         wheelSettings={wheelSettings}
         buttonPad={buttonPad}
         overlay={overlay}
-        onOverlayInput={open || ratioOpen || lockOpen || resetOpen ? overlayInput : null}
+        onOverlayInput={open || ratioOpen || lockOpen || resetOpen || earbuds ? overlayInput : null}
         onOverlayHold={resetOpen && !resetBusy ? () => void resetPanel.held() : null}
         onOverlayHoldProgress={resetOpen ? (progress) => resetPanel.progress(progress) : null}
         longPressDuration={resetOpen ? RESET_HOLD_MS : undefined}
