@@ -71,7 +71,8 @@ export function paintCase(
   const width = pro ? 52 : 40;
   const bodyHeight = pro ? 32 : 36;
   const lidHeight = pro ? 13 : 15;
-  const bodyTop = -bodyHeight / 2 + 8 * lidOpen + 6;
+  const rest = -bodyHeight / 2 + 6;
+  const bodyTop = rest + 8 * lidOpen;
   // The slot and the holes the buds sit in, once the lid lifts.
   if (lidOpen > 0) {
     context.globalAlpha = lidOpen;
