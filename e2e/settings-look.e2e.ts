@@ -119,6 +119,8 @@ describe('the look of the device', () => {
     await page.keyboard.press('Enter');
     const handle = page.getByTestId('wheel_editor_handle_menu');
     await handle.waitFor();
+    // The handles lie over the home itself, drawn as a preview with its live entry line.
+    await page.getByTestId('wheel_editor_preview').getByTestId('home_preview').waitFor();
     const start = await centreOf(page, 'wheel_editor_handle_menu');
     const startX = Number(await handle.getAttribute('data-center-x'));
     await dragFinger(page, start, { x: start.x - 40, y: start.y + 10 });

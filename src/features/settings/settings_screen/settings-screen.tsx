@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { AppFeedback } from '../../../core/app-feedback';
 import { AppInfo } from '../../../core/app-info';
 import { reportError } from '../../../core/error-reporter';
@@ -39,7 +39,7 @@ import { ScreenLockSetupScreen } from '../screen-lock-setup-screen';
 import { settingsResetCoordinatorProvider } from '../settings-reset-coordinator';
 import { showDisplayBorderColors } from '../show-display-border-colors';
 import { showSettingsDialog } from '../show-settings-dialog';
-import { WheelButtonsEditorScreen } from '../wheel-buttons-editor-screen';
+import { type DevicePreviewMode, WheelButtonsEditorScreen } from '../wheel-buttons-editor-screen';
 import { aboutDetails, gatherAbout, legalDetails } from './about-details';
 import { AutoLockDialog } from './auto-lock-dialog';
 import { AutoLockDialogView } from './auto-lock-dialog-view';
@@ -73,6 +73,8 @@ export interface SettingsScreenServices {
   openEqualizer(root: RootNavigator, strings: ReferenceStrings): Promise<void>;
   /** Opens the content report form; completes when it closes. */
   openContentReport(root: RootNavigator, strings: ReferenceStrings): Promise<void>;
+  /** The home drawn as a preview of the whole device, for the wheel buttons editor. */
+  homePreview?(strings: ReferenceStrings, mode: DevicePreviewMode): ReactNode;
 }
 
 export interface SettingsScreenProps {
@@ -455,6 +457,7 @@ function SettingsSectionScreen({
           <WheelButtonsEditorScreen
             strings={strings}
             wheelSettings={wheelSettings}
+            devicePreview={services.homePreview ? (mode) => services.homePreview?.(strings, mode) : null}
             onClose={() => {
               if (root.navigator.top === editor) root.navigator.pop();
             }}
