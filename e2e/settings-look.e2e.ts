@@ -99,6 +99,8 @@ describe('the look of the device', () => {
     const before = await steadyRingPixels(page);
     const miniature = page.getByTestId('settings_popup_device_preview');
     expect(await miniature.getAttribute('data-wheel-theme')).toBe('redAccent');
+    // The miniature draws a home of its own: the entries with music selected, at a fixed moment.
+    expect(await miniature.getByTestId('diy_preview_home').textContent()).toContain('09:41');
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => miniature.getAttribute('data-wheel-theme')).toBe('retroGold');
     await page.screenshot({ path: '/tmp/i82-theme-popup.png' });
