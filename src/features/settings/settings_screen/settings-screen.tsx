@@ -28,6 +28,7 @@ import { DeviceInput } from '../../../design/wheel/device-input';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { stringsProvider } from '../../../l10n/strings-provider';
 import { currentEarbudsRoute, type EarbudsRoute } from '../../music/playback/earbuds-route';
+import { MediaGridScreen, type WallpaperCropTarget } from '../../photos/media_grid/media-grid-screen';
 import { AboutVideoScreen } from '../about_video_screen/about-video-screen';
 import type { AppSettings } from '../app-settings';
 import { appSettingsProvider } from '../app-settings-provider';
@@ -40,6 +41,7 @@ import { settingsResetCoordinatorProvider } from '../settings-reset-coordinator'
 import { showDisplayBorderColors } from '../show-display-border-colors';
 import { showSettingsDialog } from '../show-settings-dialog';
 import { type DevicePreviewMode, WheelButtonsEditorScreen } from '../wheel-buttons-editor-screen';
+import { WheelSourceMode } from '../wheel-source-mode';
 import { aboutDetails, gatherAbout, legalDetails } from './about-details';
 import { AutoLockDialog } from './auto-lock-dialog';
 import { AutoLockDialogView } from './auto-lock-dialog-view';
@@ -162,10 +164,10 @@ function SettingsSectionScreen({
         failureText: (error) => menuFailureText(error, live.current.strings),
         confirmationFeedback: () => AppFeedback.settingsConfirmation(),
         reportError,
-        pickImage: () => void pickImage.current(),
+        pickImage: (target) => void pickImage.current(target),
       }),
   );
-  const pickImage = useRef(() => Promise.resolve());
+  const pickImage = useRef((_target: WallpaperCropTarget) => Promise.resolve());
   const [ratio] = useState(
     () =>
       new DisplayRatioChoice({
@@ -467,8 +469,27 @@ function SettingsSectionScreen({
       await editor.popped;
     },
   };
-  // A ring's own image is picked in the photo grid, which is not in the app yet.
-  pickImage.current = () => information('wheel_image', strings.text('diy.surface.source.customImage'));
+  // A ring's own image is picked on the photo page and stored as the ring's source.
+  pickImage.current = async (target) => {
+    if (!root || !host.canSelect()) return;
+    await root.navigator.push({
+      name: '',
+      page: () => (
+        <MediaGridScreen
+          strings={strings}
+          target={target}
+          store={(image) =>
+            settings.updateWheelRegion(target === 'wheelOuter', {
+              source: WheelSourceMode.customImage,
+              image,
+            })
+          }
+          wheelSettings={wheelSettings}
+          buttonPad={buttonPad}
+        />
+      ),
+    }).popped;
+  };
 
   const wheelRef = useRef(wheelSettings);
   wheelRef.current = wheelSettings;
