@@ -55,6 +55,11 @@ export async function gatherAbout(
 const STATEMENTS_BEFORE = ['philosophy', 'attention', 'tracking', 'experience'];
 const STATEMENTS_AFTER = ['localization', 'github'];
 
+/** Every text key of the about page's statement rows. */
+export const ABOUT_STATEMENT_KEYS: readonly string[] = [...STATEMENTS_BEFORE, ...STATEMENTS_AFTER].flatMap(
+  (item) => [`settings.about.${item}`, `settings.about.${item}Value`],
+);
+
 /** The release shown: the version alone when the build says the same, else both. */
 export function versionText(metadata: AppMetadata): string {
   return metadata.appVersion === metadata.buildNumber
@@ -113,6 +118,12 @@ const LEGAL_ITEMS = [
   'trademarks',
   'endorsement',
 ];
+
+/** Every text key of the legal page's rows. */
+export const LEGAL_KEYS: readonly string[] = LEGAL_ITEMS.flatMap((item) => [
+  `settings.legal.${item}`,
+  `settings.legal.${item}Value`,
+]);
 
 export function legalDetails(strings: SettingsTexts): InformationDetail[] {
   return LEGAL_ITEMS.map((item) => ({

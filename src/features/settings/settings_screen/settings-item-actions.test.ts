@@ -47,6 +47,7 @@ function host(section: string, current = true) {
     pushAbout: async () => void log.push('about'),
     pushLegal: async () => void log.push('legal'),
     openEarbuds: () => void log.push('earbuds card'),
+    pushHandbook: async () => void log.push('handbook'),
     testHaptics: async () => void log.push('haptics test'),
     pushHomeSettings: async () => void log.push('home menu'),
     openReset: (kind) => void log.push(`reset ${kind}`),
@@ -90,6 +91,7 @@ describe('settings row actions', () => {
     ['about-menu', 'about_velquor', 'about'],
     ['about-menu', 'legal', 'legal'],
     ['devices', 'earbuds', 'earbuds card'],
+    ['root', 'settings_feature_introduction', 'handbook'],
   ])('in %s, %s does %s', async (section, id, effect) => {
     expect(await choose(section, id)).toEqual([effect]);
   });

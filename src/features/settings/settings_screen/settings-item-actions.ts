@@ -55,6 +55,8 @@ export interface SettingsItemHost {
   pushLegal(): Promise<void>;
   /** Opens the card of the current audio output over the display. */
   openEarbuds(): void;
+  /** Opens the handbook, then runs the action its button closed it with. */
+  pushHandbook(): Promise<void>;
   testHaptics(): Promise<void>;
   pushHomeSettings(): Promise<void>;
   openReset(kind: ResetKind): void;
@@ -93,7 +95,6 @@ const POPUP_ROWS = new Set([
 
 /** Rows whose screens come later: their information page. */
 export const INFORMATION_ROWS: ReadonlySet<string> = new Set([
-  'settings_feature_introduction',
   'system_whats_new',
   'settings_import_music',
   'bluetooth_companion',
@@ -189,6 +190,9 @@ export async function selectSettingsItem(id: string, host: SettingsItemHost): Pr
       return;
     case 'earbuds':
       host.openEarbuds();
+      return;
+    case 'settings_feature_introduction':
+      await host.pushHandbook();
       return;
     case 'haptic-test':
       await host.testHaptics();

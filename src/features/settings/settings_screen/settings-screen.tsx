@@ -27,6 +27,7 @@ import type { ControlWheelUserSettings } from '../../../design/wheel/control-whe
 import { DeviceInput } from '../../../design/wheel/device-input';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { stringsProvider } from '../../../l10n/strings-provider';
+import { sleepTimerProvider } from '../../clock/sleep_timer/sleep-timer-provider';
 import { currentEarbudsRoute, type EarbudsRoute } from '../../music/playback/earbuds-route';
 import { MediaGridScreen, type WallpaperCropTarget } from '../../photos/media_grid/media-grid-screen';
 import { AboutVideoScreen } from '../about_video_screen/about-video-screen';
@@ -35,6 +36,8 @@ import { appSettingsProvider } from '../app-settings-provider';
 import { DisplayGeometryScreen } from '../display-geometry-screen';
 import { EarbudsPreviewPopup } from '../earbuds_preview_popup/earbuds-preview-popup';
 import { effectiveHomeMenuProvider } from '../effective-appearance-providers';
+import { runHandbookAction } from '../handbook/handbook-actions';
+import { HandbookScreen } from '../handbook_screen/handbook-screen';
 import { HomeEntry } from '../home-entry';
 import { ScreenLockSetupScreen } from '../screen-lock-setup-screen';
 import { settingsResetCoordinatorProvider } from '../settings-reset-coordinator';
@@ -75,6 +78,8 @@ export interface SettingsScreenServices {
   openEqualizer(root: RootNavigator, strings: ReferenceStrings): Promise<void>;
   /** Opens the content report form; completes when it closes. */
   openContentReport(root: RootNavigator, strings: ReferenceStrings): Promise<void>;
+  /** Opens the local music files' manager; completes when it closes. */
+  openLocalFiles?(root: RootNavigator, strings: ReferenceStrings): Promise<void>;
   /** The home drawn as a preview of the whole device, for the wheel buttons editor. */
   homePreview?(strings: ReferenceStrings, mode: DevicePreviewMode): ReactNode;
 }
@@ -406,6 +411,26 @@ function SettingsSectionScreen({
       }).popped;
     },
     openEarbuds: () => void openEarbuds(),
+    pushHandbook: async () => {
+      if (!root) return;
+      const action = await root.navigator.push({ name: '', page: () => <HandbookScreen strings={strings} /> })
+        .popped;
+      if (typeof action !== 'string' || !mounted.current) return;
+      await runHandbookAction(action, {
+        startSleepTimer: async (minutes) => {
+          const timer = await container.read(sleepTimerProvider);
+          await timer.start({ minutes });
+        },
+        openEqualizer: () => host.openEqualizer(),
+        openLocalFiles: async () => {
+          if (root && mounted.current) await services.openLocalFiles?.(root, strings);
+        },
+        pushLockPatternSetup: () => host.pushLockPatternSetup(),
+        sendSupportMail: () => host.sendSupportMail(),
+        openReview: () => host.openReview(),
+        pushInformation: (name) => information(name, strings.text('settings.featureIntroduction.title')),
+      });
+    },
     testHaptics: async () => {
       if (!mounted.current) return;
       const report = await runHapticsTest(
