@@ -67,4 +67,19 @@ describe('the handbook', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('opens the equaliser from an article’s button', async () => {
+    const { page, context, errors } = await openApp(browser, '', { hasTouch: true });
+    await reachHome(page);
+    await openSettings(page);
+    await selectRowById(page, 'settings_feature_introduction');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('handbook_tip').waitFor();
+    await tap(page, 'handbook_link_music.equalizer');
+    await tap(page, 'handbook_action_eq');
+    await page.getByTestId('eq_screen').waitFor();
+    await page.getByTestId('handbook_screen').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
