@@ -81,7 +81,7 @@ import { HomeUnavailableScreen } from './home-unavailable-screen';
 import { FileManagerRoute } from './music-routes';
 import { musicSourceOpening } from './music-source-opening';
 import { NotesRoute } from './notes-routes';
-import { openNowPlaying } from './open-now-playing';
+import { openNowPlaying, pushFileManager } from './open-now-playing';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { PodcastsRoute } from './podcast-routes';
 import { showScreenLockReminder } from './screen-lock-reminder-dialog';
@@ -802,6 +802,7 @@ export function HomeScreen({
 function homeSettingsServices(container: ProviderContainer): SettingsScreenServices {
   return {
     ...settingsServices(container),
+    openLocalFiles: (root, strings) => pushFileManager(root.navigator, () => strings),
     homePreview: (strings, mode) => <HomeDevicePreview strings={strings} mode={mode} />,
   };
 }

@@ -3,7 +3,6 @@ import { openParametricEqScreen } from '../features/music/equalizer/parametric-e
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import type { SettingsScreenServices } from '../features/settings/settings_screen/settings-screen';
 import { openMusicContentReportScreen } from '../features/subsonic/report/music-content-report-screen';
-import { pushFileManager } from './open-now-playing';
 import { wheelUserSettings } from './wheel-user-settings';
 
 // What the settings screens reach of the rest of the app: the wheel as the settings give it
@@ -19,6 +18,5 @@ export function settingsServices(container: ProviderContainer): SettingsScreenSe
     async openContentReport(root, strings) {
       await openMusicContentReportScreen(root, strings);
     },
-    openLocalFiles: (root, strings) => pushFileManager(root.navigator, () => strings),
   };
 }

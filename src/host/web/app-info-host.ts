@@ -1,9 +1,8 @@
-import { RELEASE_VERSION } from '../../core/build-config';
 import { channelName, MissingPluginException, setMethodCallHandler } from '../platform-channel';
 
-// The app-info channel in the browser: the release constant is both the version and the build,
-// and the system is what the browser's client hints tell. Where they tell no version, none is
-// given.
+// The app-info channel in the browser: the app's release (handed in by the app's entry) is both
+// the version and the build, and the system is what the browser's client hints tell. Where they
+// tell no version, none is given.
 
 interface UserAgentDataLike {
   readonly platform?: string;
@@ -13,7 +12,7 @@ interface UserAgentDataLike {
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 
-export function createAppInfoHandler(agent: UserAgentDataLike | null, release: string = RELEASE_VERSION) {
+export function createAppInfoHandler(agent: UserAgentDataLike | null, release: string) {
   return async (method: string): Promise<unknown> => {
     if (method !== 'metadata') {
       throw new MissingPluginException(`No method ${method} on the app-info channel`);
@@ -34,7 +33,7 @@ export function createAppInfoHandler(agent: UserAgentDataLike | null, release: s
   };
 }
 
-export function installAppInfoHost(): void {
+export function installAppInfoHost(release: string): void {
   const agent = (globalThis.navigator as { userAgentData?: UserAgentDataLike } | undefined)?.userAgentData;
-  setMethodCallHandler(channelName('app_info'), createAppInfoHandler(agent ?? null));
+  setMethodCallHandler(channelName('app_info'), createAppInfoHandler(agent ?? null, release));
 }

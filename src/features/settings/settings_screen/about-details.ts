@@ -1,12 +1,17 @@
 import { type AppMetadata, METADATA_UNAVAILABLE } from '../../../core/app-info';
 import { StateError } from '../../../core/errors';
 import type { FeedbackCapabilities } from '../../../core/system-feedback';
-import type { InformationDetail } from '../../../design/shell/classic-information-screen';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { SettingsTexts } from './settings-row-context';
 
 // The rows of the about and legal pages, and the reads the about page waits for. Each read
 // goes ahead only while the settings row may still act; otherwise the page is not opened.
+
+/** One label and value row of an information page. */
+export interface InformationDetail {
+  readonly label: string;
+  readonly value: string;
+}
 
 export interface AboutSources {
   metadata(): Promise<AppMetadata>;

@@ -423,7 +423,9 @@ function SettingsSectionScreen({
         },
         openEqualizer: () => host.openEqualizer(),
         openLocalFiles: async () => {
-          if (root && mounted.current) await services.openLocalFiles?.(root, strings);
+          if (!root || !mounted.current) return;
+          if (services.openLocalFiles) await services.openLocalFiles(root, strings);
+          else await information('localFiles', strings.text('settings.featureIntroduction.title'));
         },
         pushLockPatternSetup: () => host.pushLockPatternSetup(),
         sendSupportMail: () => host.sendSupportMail(),
