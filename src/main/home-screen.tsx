@@ -740,8 +740,9 @@ export function HomeScreen({
   const menuState = !model.overlayUp;
   const shell = (
     <ClassicShell
-      displayKey={HOME_DISPLAY_KEY}
-      controlsKey={HOME_CONTROLS_KEY}
+      // A preview holds no regions: the home's own dialogs stay placed over the home.
+      displayKey={previewing ? null : HOME_DISPLAY_KEY}
+      controlsKey={previewing ? null : HOME_CONTROLS_KEY}
       screen={content}
       displayOverlay={overlay}
       queueOverlayBuilder={
