@@ -224,6 +224,15 @@ describe('action popup', () => {
     expect(model.actionPopupOpen).toBe(false);
   });
 
+  it('closes at once, error and all, when a preview’s interaction ends', async () => {
+    const { model } = setup();
+    await openOn(model, 0);
+    await model.actionInput(DeviceInput.select);
+    model.endInteraction();
+    expect(model.actionPopupOpen).toBe(false);
+    expect(model.overlayUp).toBe(false);
+  });
+
   it('brightness following the system starts at 10 % or 0 % and stores what was applied', async () => {
     const { model, env } = setup();
     await openOn(model, 1);

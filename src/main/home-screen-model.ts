@@ -412,6 +412,12 @@ export class HomeScreenModel extends ChangeNotifier {
     void this.env.pushScreenLock().catch((error) => reportError(error, 'Locking the screen from the home'));
   }
 
+  /** A preview's interaction has ended: the queue and the action popup close. */
+  endInteraction(): void {
+    this.queueRuntime?.queue.dismiss();
+    if (this.actionPopupOpen) this.closeActionPopup();
+  }
+
   // Action popup
 
   openActionPopup(): void {
