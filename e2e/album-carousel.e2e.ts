@@ -138,6 +138,37 @@ describe('album carousel', () => {
     await context.close();
   }, 120_000);
 
+  it('plays a random song from the rift button, launches to its album and opens it', async () => {
+    const { page, context, errors } = await openApp(browser, '', { hasTouch: true });
+    await toMusicWithAlbums(page);
+    await page.setViewportSize({ width: 844, height: 390 });
+    const stage = page.getByTestId('album_carousel_landscape');
+    await stage.waitFor({ timeout: 10_000 });
+    const row = stage.getByTestId('album_carousel_playback_row');
+    await row.waitFor();
+    expect(await row.getByTestId('album_carousel_current_album').isDisabled()).toBe(true);
+
+    await row.getByTestId('album_carousel_tear_button').tap();
+    await stage.getByTestId('album_jump_transition').waitFor({ timeout: 5000 });
+    await expect.poll(() => playing(page), { timeout: 10_000 }).not.toBeNull();
+    const title = (await playing(page)) as string;
+    const album = title.split(' ')[0];
+    await expect
+      .poll(() => stage.getByTestId('album_jump_receipt').evaluate((node) => getComputedStyle(node).visibility))
+      .toBe('visible');
+    expect(await stage.getByTestId('album_jump_receipt').textContent()).toContain(`LAUNCH COMPLETED${album}`);
+    await stage.getByTestId('album_jump_transition').waitFor({ state: 'detached', timeout: 6000 });
+    const panel = stage.getByTestId('album_song_panel');
+    await expect.poll(() => panel.getAttribute('data-open'), { timeout: 5000 }).toBe('true');
+    await expect.poll(() => stage.getByTestId('album_carousel').getAttribute('aria-label')).toBe(album);
+    // The playing song's bar and album button follow the player.
+    await expect.poll(() => row.getByTestId('album_carousel_current_album').isDisabled()).toBe(false);
+    const progress = row.getByTestId('album_playback_progress');
+    expect(await progress.textContent()).toContain(title);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('opens in the shell in a wide desktop window', async () => {
     const context = await browser.newContext({ viewport: { width: 1000, height: 560 } });
     const page = await context.newPage();

@@ -1,4 +1,7 @@
+import type { ValueNotifier } from '../../../core/listenable';
+import type { EventStream } from '../../../host/event-stream';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { PlaybackState } from '../playback/audio-handler-types';
 import type { MediaItem } from '../playback/media-item';
 
 // What a music source hands to the album carousel: its albums by index and the actions the
@@ -32,4 +35,14 @@ export interface AlbumCarouselInputs {
   readonly playAlbumSong: (albumIndex: number, songIndex: number) => Promise<void>;
   readonly openedByLandscapeMotion: boolean;
   readonly initialLandscapeDegrees: number | null;
+}
+
+/** What the carousel reads of the player, and the seek of its progress bar. */
+export interface AlbumCarouselPlayback {
+  readonly mediaItem: ValueNotifier<MediaItem | null>;
+  readonly playbackState: ValueNotifier<PlaybackState>;
+  /** Milliseconds. */
+  readonly position: number;
+  readonly positions: EventStream<number>;
+  seek(positionMs: number, options: { readonly expectedMediaId: string }): Promise<void>;
 }
