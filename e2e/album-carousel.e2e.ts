@@ -154,7 +154,9 @@ describe('album carousel', () => {
     const title = (await playing(page)) as string;
     const album = title.split(' ')[0];
     await expect
-      .poll(() => stage.getByTestId('album_jump_receipt').evaluate((node) => getComputedStyle(node).visibility))
+      .poll(() =>
+        stage.getByTestId('album_jump_receipt').evaluate((node) => getComputedStyle(node).visibility),
+      )
       .toBe('visible');
     expect(await stage.getByTestId('album_jump_receipt').textContent()).toContain(`LAUNCH COMPLETED${album}`);
     await stage.getByTestId('album_jump_transition').waitFor({ state: 'detached', timeout: 6000 });
