@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { spreadFingers } from './support/finger';
 import { reachHome } from './support/first-run';
 import { importAudioFiles } from './support/library-seed';
 import { selectOnHome, selectRow } from './support/menus';
@@ -134,6 +135,24 @@ describe('album carousel', () => {
     await stage.waitFor({ state: 'detached' });
     await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
     await expect.poll(() => page.getByTestId('album_carousel_screen').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('tears the landscape stage with two fingers: a song plays under the opening player', async () => {
+    const { page, context, errors } = await openApp(browser, '', { hasTouch: true });
+    await toMusicWithAlbums(page);
+    await page.setViewportSize({ width: 844, height: 390 });
+    const stage = page.getByTestId('album_carousel_landscape');
+    await stage.waitFor({ timeout: 10_000 });
+    await stage.getByTestId('album_carousel_playback_row').waitFor();
+    await page.waitForTimeout(300);
+    await spreadFingers(page, { x: 422, y: 150 }, 320);
+    await page.getByTestId('album_carousel_tear_root_overlay').waitFor({ timeout: 5000 });
+    await expect.poll(() => playing(page), { timeout: 10_000 }).not.toBeNull();
+    // Turned sideways, the player opens full screen.
+    await page.getByTestId('local_music_player').waitFor({ timeout: 10_000 });
+    await page.getByTestId('album_carousel_tear_root_overlay').waitFor({ state: 'detached', timeout: 5000 });
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

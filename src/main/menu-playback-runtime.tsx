@@ -39,9 +39,10 @@ export function menuRuntimeSource(options: {
         runPlaybackInput: (input) => runPlaybackInput(presenter, runtime, input),
         shownQueue: () => (controller.shown ? popup : null),
         presentQueue: () => presentMusicQueue(controller),
-        openNowPlaying: () =>
+        openNowPlaying: (options) =>
           openNowPlaying({
             navigator,
+            instant: options?.instant ?? false,
             strings: host.strings(),
             runtime,
             settings,

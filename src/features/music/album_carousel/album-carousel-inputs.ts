@@ -29,7 +29,13 @@ export interface AlbumCarouselInputs {
   readonly albumIndexForMedia: (item: MediaItem) => number | null;
   /** Plays a random song; answers the index of its album, or null. */
   readonly randomSong: (displayed: number) => Promise<number | null>;
-  readonly randomCandidate: (displayed: number) => Promise<AlbumCarouselRandomCandidate | null>;
+  /**
+   * The song a tear would reveal and play, prepared at once; null when the source prepares
+   * none (a tear then reveals an album and plays through `randomSong`).
+   */
+  readonly randomCandidate: (displayed: number) => AlbumCarouselRandomCandidate | null;
+  /** The stored range a random song is drawn from. */
+  readonly randomRange: 'album' | 'songs' | 'allMusic';
   readonly openAlbum: (index: number) => Promise<void>;
   readonly songsOfAlbum: (index: number) => readonly MediaItem[];
   readonly playAlbumSong: (albumIndex: number, songIndex: number) => Promise<void>;

@@ -2,11 +2,18 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppFeedback } from '../../../core/app-feedback';
 import { reportError } from '../../../core/error-reporter';
 import { AlbumCarouselDriver } from '../../../design/album_carousel/album-carousel-driver';
+import {
+  AlbumCarouselTearExperience,
+  type AlbumCarouselTearExperienceHandle,
+  type AlbumCarouselTearSnapHandle,
+} from '../../../design/album_carousel/album-carousel-tear-experience';
+import { pickRandomIndex } from '../../../design/album_carousel/album-carousel-tear-policy';
 import { AlbumExpansionMotion } from '../../../design/album_carousel/album-expansion';
 import { AlbumJumpTransition } from '../../../design/album_carousel/album-jump-transition';
 import { AppNotice } from '../../../design/shell/app-notice';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { ClassicShell } from '../../../design/shell/classic-shell';
+import { frameSource } from '../../../design/shell/frame-source';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useMarkMotionInstant } from '../../../design/shell/route-motion-scope';
@@ -25,7 +32,11 @@ import { useRootPresentationBlocked } from '../../settings/root-presentation-gat
 import { useShellOrientationScope, useShellRotation } from '../../settings/shell-orientation-scope';
 import { queueEditErrorText } from '../home/home-queue-controller';
 import type { MediaItem } from '../playback/media-item';
-import type { AlbumCarouselInputs, AlbumCarouselPlayback } from './album-carousel-inputs';
+import type {
+  AlbumCarouselInputs,
+  AlbumCarouselPlayback,
+  AlbumCarouselRandomCandidate,
+} from './album-carousel-inputs';
 import { AlbumCarouselPlaybackRow } from './album-carousel-playback-row';
 import { AlbumCarouselStage, albumArtwork } from './album-carousel-stage';
 import { carouselWindow, mediaMatchesAlbumSong } from './album-carousel-window';
@@ -82,7 +93,10 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
   const [jump, setJump] = useState<{ readonly target: number; readonly generation: number } | null>(null);
   const jumpGeneration = useRef(0);
   const pendingJumpExpansion = useRef<number | null>(null);
-  const [tearActive] = useState(false);
+  const [tearActive, setTearActive] = useState(false);
+  const [tearNowPlayingShown, setTearNowPlayingShown] = useState(false);
+  const tear = useRef<AlbumCarouselTearExperienceHandle | null>(null);
+  const pendingTearCandidate = useRef<AlbumCarouselRandomCandidate | null>(null);
   const notices = useAppNoticeContext();
   const mounted = useRef(true);
   const latest = useRef({ inputs, displayed, song });
@@ -318,6 +332,82 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
     if (index >= 0) jumpToAlbum(index);
   };
 
+  // The album a tear reveals: the source's prepared song when it has one, else the displayed
+  // album for the album range, else any other album that has songs.
+  const pickTearPreviewCandidate = (): number | null => {
+    if (count === 0) return null;
+    const d = clamp(displayedAlbum(), 0, count - 1);
+    const candidate = inputs.randomCandidate(d);
+    if (candidate && candidate.albumIndex >= 0 && candidate.albumIndex < count) {
+      pendingTearCandidate.current = candidate;
+      return candidate.albumIndex;
+    }
+    pendingTearCandidate.current = null;
+    if (inputs.randomRange === 'album') return d;
+    const all = Array.from({ length: count }, (_, i) => i);
+    let pool = all.filter((i) => (count === 1 || i !== d) && songsOf(i).length > 0);
+    if (pool.length === 0) pool = count === 1 ? all : all.filter((i) => i !== d);
+    return pool[pickRandomIndex(pool.length) ?? 0] ?? null;
+  };
+
+  const syncCoverFlowToAlbum = (album: number) => {
+    setSelected(album);
+    driver.jumpTo(album);
+  };
+
+  // At the break: the revealed song plays and the player opens under the snap; a song that
+  // cannot play ends the snap and tells why.
+  const handleTearBreakthrough = async (index: number | null, handle: AlbumCarouselTearSnapHandle | null) => {
+    const candidate = pendingTearCandidate.current;
+    pendingTearCandidate.current = null;
+    if (busy || queueShown) {
+      handle?.cancel();
+      return;
+    }
+    const snapshot = latest.current.inputs;
+    const d = displayedAlbum();
+    const target = candidate ? candidate.albumIndex : index;
+    if (target !== null && target >= 0 && target < count) syncCoverFlowToAlbum(target);
+    const canPresent = !blocked && runtime !== null;
+    setRandomJumpRunning(true);
+    closeAlbum();
+    setTearNowPlayingShown(canPresent);
+    let result: number | null = null;
+    let failure: { error: unknown } | null = null;
+    try {
+      if (candidate) result = (await candidate.play()) ? candidate.albumIndex : null;
+      else result = await snapshot.randomSong(d);
+    } catch (error) {
+      failure = { error };
+    }
+    if (!mounted.current) {
+      if (failure || result === null) handle?.cancel();
+      if (failure) reportError(failure.error, 'Playing a torn song after the album carousel closed');
+      return;
+    }
+    setRandomJumpRunning(false);
+    if (failure || result === null) {
+      handle?.cancel();
+      setTearNowPlayingShown(false);
+      if (failure) showFailure(failure.error);
+      return;
+    }
+    const album = latest.current.inputs.ids.indexOf(snapshot.ids[result] ?? '');
+    if (album >= 0) {
+      syncCoverFlowToAlbum(album);
+      if (handle && album !== target)
+        handle.updatePresentation(albumArtwork(inputs, album, 210), inputs.titles[album] ?? '');
+    }
+    if (!canPresent || !runtime) return;
+    try {
+      await runtime.openNowPlaying({ instant: true });
+    } catch (error) {
+      reportError(error, 'Opening the player after a tear');
+    } finally {
+      if (mounted.current) setTearNowPlayingShown(false);
+    }
+  };
+
   const glideToCurrentAlbum = (album: number) => {
     if (album < 0 || album >= count || tearActive) return;
     closeAlbum();
@@ -428,6 +518,37 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
     <AlbumCarouselStage
       inputs={inputs}
       playbackRow={landscape ? playbackRow : null}
+      wrapColumn={
+        landscape && playbackRow
+          ? (column, layout) => (
+              <AlbumCarouselTearExperience
+                handleRef={tear}
+                enabled={expanded === null && !busy && !queueShown && jump === null}
+                itemCount={count}
+                titleForIndex={(index) => inputs.titles[index] ?? ''}
+                artworkBuilder={(index) => albumArtwork(inputs, index, layout.cardSize)}
+                cardSize={layout.cardSize}
+                stageCenterY={layout.stageCenterY}
+                titleBottom={layout.titleBottom}
+                accentColor={inputs.accentColor}
+                hapticLevel={hapticLevel}
+                pickPreviewCandidate={pickTearPreviewCandidate}
+                onActiveChanged={(active) => {
+                  if (!mounted.current) return;
+                  if (!active) pendingTearCandidate.current = null;
+                  setTearActive(active);
+                }}
+                onBreakthrough={(index, handle) =>
+                  void handleTearBreakthrough(index, handle).catch((error) =>
+                    reportError(error, 'At the break of an album carousel tear'),
+                  )
+                }
+              >
+                {column}
+              </AlbumCarouselTearExperience>
+            )
+          : null
+      }
       overlay={jumpLayer}
       tearActive={tearActive}
       driver={driver}
@@ -464,6 +585,19 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
       }}
     />
   );
+
+  // Leaving the landscape stage ends a tear, unless its snap plays on over the opened player.
+  useEffect(() => {
+    if (landscapeStage || !tearActive) return;
+    const keep =
+      !blocked && settings.albumCarouselEnabled && tearNowPlayingShown && tear.current?.mode === 'snapping';
+    if (keep) return;
+    frameSource().afterFrame(() => {
+      if (!mounted.current) return;
+      tear.current?.cancelActiveTear();
+      setTearActive(false);
+    });
+  });
 
   if (landscapeStage) {
     return (
