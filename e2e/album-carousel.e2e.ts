@@ -190,6 +190,26 @@ describe('album carousel', () => {
     await context.close();
   }, 120_000);
 
+  it('tears the home open for Shuffle, then shows the player', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await reachHome(page);
+    await importAudioFiles(
+      page,
+      TRACKS.map((track) => ({ name: `${track.title}.mp3`, path: join(dir, `${track.title}.mp3`) })),
+    );
+    await selectOnHome(page, 'shuffle');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('home_shuffle_card').waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Enter');
+    await page.getByTestId('home_shuffle_tear_overlay').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('music_player_embedded').count()).toBe(0);
+    await page.getByTestId('music_player_embedded').waitFor({ timeout: 10_000 });
+    await expect.poll(() => playing(page), { timeout: 10_000 }).not.toBeNull();
+    await page.getByTestId('home_shuffle_tear_overlay').waitFor({ state: 'detached', timeout: 5000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('opens in the shell in a wide desktop window', async () => {
     const context = await browser.newContext({ viewport: { width: 1000, height: 560 } });
     const page = await context.newPage();
