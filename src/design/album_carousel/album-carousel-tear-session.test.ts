@@ -115,4 +115,32 @@ describe('tear session', () => {
     expect(tear.mode).toBe('idle');
     expect(events.at(-1)).toBe('active:false');
   });
+
+  it('goes on with a handed snap from the break: past 0.72 at once, whole at 0.74 s, gone at 0.98 s', () => {
+    const { tear, frames } = session({ handOff: true });
+    let snap: AlbumCarouselTearSession | null = null;
+    let ended = -1;
+    const host = tear.host;
+    (host as { handOff?: TearSessionHost['handOff'] }).handOff = (from) => {
+      snap = AlbumCarouselTearSession.continuing(from, {
+        ...host,
+        onActiveChanged: (active) => {
+          if (!active) ended = frames.time;
+        },
+      });
+      from.handedSnap = snap;
+      return true;
+    };
+    spreadTo(tear, 14 + 0.73 * 204);
+    expect(tear.isActive).toBe(true);
+    expect(tear.visibleMode).toBe('snapping');
+    const handed = snap as unknown as AlbumCarouselTearSession;
+    frames.tick(10);
+    expect(handed.progress).toBeGreaterThan(0.72);
+    expect(handed.progress).toBeLessThan(0.8);
+    for (let i = 0; i < 73; i++) frames.tick(10);
+    expect(handed.snapProgress).toBe(1);
+    for (let i = 0; i < 40 && ended < 0; i++) frames.tick(10);
+    expect(ended).toBe(980);
+  });
 });
