@@ -466,7 +466,7 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
     explicitAppearance: false,
     stored: wheelSettings.tuning,
   }).stepThreshold;
-  const scrubs = !queueShown && !host.busy && expanded === null;
+  const scrubs = !queueShown && !host.busy && expanded === null && jump === null;
 
   const songs = expanded === null ? [] : songsOf(expanded);
   const focusedSong = songs.length > 0 ? songs[clamp(song.songIndex, 0, songs.length - 1)] : null;

@@ -1,4 +1,5 @@
 import { reportError } from '../../../core/error-reporter';
+import { pickRandomIndex as tearPickRandomIndex } from '../../../design/album_carousel/album-carousel-tear-policy';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { SubsonicQueueRecipe } from '../../subsonic/catalog/subsonic-queue';
@@ -56,10 +57,7 @@ export function homeShuffleNowPlaying(item: MediaItem | null): HomeShuffleNowPla
  * from. An exclusion that is absent or out of range is ignored.
  */
 export function pickRandomIndex(count: number, exclude: number | null, random: () => number): number {
-  const excluded = exclude !== null && exclude >= 0 && exclude < count && count >= 2;
-  const choices = excluded ? count - 1 : count;
-  const drawn = Math.min(Math.floor(random() * choices), choices - 1);
-  return excluded && drawn >= (exclude as number) ? drawn + 1 : drawn;
+  return tearPickRandomIndex(count, exclude, random) ?? 0;
 }
 
 /** The selected row after a signed step, wrapping at both ends. */
