@@ -89,24 +89,30 @@ try {
   await sleep(1500);
 
   const results = {};
+  const player = '[data-testid="local_music_player"]';
   for (const t of THROTTLES) {
     await throttleCpu(app.cdp, t);
     await sleep(300);
+    const tapped = app.page.locator('[data-testid="album_carousel_tear_button"]').tap();
+    results[`launch@${t}`] = frameStats(await frameIntervals(app.page, 2800, () => tapped));
+    await sleep(1500);
+    // The launch opened the album's sleeve: MENU closes it (a MENU without one would leave).
+    const open = '[data-testid="album_song_panel"][data-open="true"]';
+    if (await app.page.evaluate((s) => document.querySelector(s) !== null, open)) {
+      await app.page.keyboard.press('Escape');
+      await sleep(800);
+    }
     const tear = await frameIntervals(app.page, 2200, () => spread(app.cdp, { x: 422, y: 150 }, 320));
     results[`tear@${t}`] = frameStats(tear);
-    await sleep(1500);
-    // The tear opened the player over the carousel: back to it.
-    await app.page.keyboard.press('Escape');
-    await untilInPage(app.page, (s) => document.querySelector(s) !== null, stage, {
-      what: 'the carousel again',
-    });
+    // A song the tear could play opens the player over the carousel: back to it.
+    await sleep(2500);
+    if (await app.page.evaluate((s) => document.querySelector(s) !== null, player)) {
+      await app.page.keyboard.press('Escape');
+      await untilInPage(app.page, (s) => document.querySelector(s) === null, player, {
+        what: 'the carousel again',
+      });
+    }
     await sleep(1200);
-    const tapped = app.page.locator('[data-testid="album_carousel_tear_button"]').tap();
-    const scene = await frameIntervals(app.page, 2800, () => tapped);
-    results[`launch@${t}`] = frameStats(scene);
-    await sleep(1500);
-    await app.page.keyboard.press('Escape');
-    await sleep(800);
   }
   await throttleCpu(app.cdp, 1);
   await context.close();
