@@ -127,12 +127,23 @@ try {
   await cal.context.close();
 
   const ms = (v) => v.toFixed(1);
-  printTable('Album carousel: a two-finger tear and the launch scene (844×390)', results, [
+  const rows = [
     ['frame interval median, ms', ms, (r) => r.p50],
     ['frame interval p95, ms', ms, (r) => r.p95],
     ['frames missed (over 25 ms)', String, (r) => r.missed],
     ['frames', String, (r) => r.n],
-  ]);
+  ];
+  for (const [what, key] of [
+    ['a two-finger tear and its snap', 'tear'],
+    ['the launch scene of the rift button', 'launch'],
+  ]) {
+    const table = {};
+    for (const t of THROTTLES) {
+      table[`app@${t}`] = results[`${key}@${t}`];
+      table[`cal@${t}`] = results[`cal@${t}`];
+    }
+    printTable(`Album carousel: ${what} (844×390)`, table, rows);
+  }
 } finally {
   await browser.close();
   await server.close();
