@@ -26,8 +26,15 @@ export interface TearStageOverlayProps {
   readonly absorbPointers: boolean;
 }
 
-function sized(canvas: HTMLCanvasElement, width: number, height: number): CanvasRenderingContext2D | null {
-  const ratio = Math.min(2, window.devicePixelRatio || 1);
+// The backdrop is soft light and stars, drawn at one pixel a point; the torn edges at up to 1.5.
+// Both canvases fill the stage and are repainted on every frame of a tear.
+function sized(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+  maxRatio: number,
+): CanvasRenderingContext2D | null {
+  const ratio = Math.min(maxRatio, window.devicePixelRatio || 1);
   const w = Math.max(1, Math.round(width * ratio));
   const h = Math.max(1, Math.round(height * ratio));
   if (canvas.width !== w || canvas.height !== h) {
@@ -73,9 +80,9 @@ export function TearStageOverlay(props: TearStageOverlayProps) {
         starfield: tear.starfield,
         particles: tear.particles,
       };
-      const back = backdrop.current && sized(backdrop.current, input.width, input.height);
+      const back = backdrop.current && sized(backdrop.current, input.width, input.height, 1);
       if (back) paintTearBackdrop(back, input);
-      const front = rift.current && sized(rift.current, input.width, input.height);
+      const front = rift.current && sized(rift.current, input.width, input.height, 1.5);
       if (front) paintTearRift(front, input);
       const pose = tearCardPose(input);
       if (card.current) {

@@ -591,10 +591,10 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
     if (landscapeStage || !tearActive) return;
     const keep =
       !blocked && settings.albumCarouselEnabled && tearNowPlayingShown && tear.current?.mode === 'snapping';
-    if (keep) return;
+    // The stage's tear view is gone either way, so the screen stops waiting for it.
     frameSource().afterFrame(() => {
       if (!mounted.current) return;
-      tear.current?.cancelActiveTear();
+      if (!keep) tear.current?.cancelActiveTear();
       setTearActive(false);
     });
   });
