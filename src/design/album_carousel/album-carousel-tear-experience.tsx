@@ -64,6 +64,7 @@ export function AlbumCarouselTearExperience(props: AlbumCarouselTearExperiencePr
   const handle = useRef<AlbumCarouselTearSnapHandle | null>(null);
   const [paints] = useState(() => new TearPaints());
   const [shown, setShown] = useState('idle');
+  const shownKey = useRef('idle');
 
   const [session] = useState(() => {
     const host: TearSessionHost = {
@@ -89,7 +90,10 @@ export function AlbumCarouselTearExperience(props: AlbumCarouselTearExperiencePr
       },
       onPaint: () => {
         const key = `${session.mode}|${session.candidate}|${session.showTitle}`;
-        setShown((old) => (old === key ? old : key));
+        if (key !== shownKey.current) {
+          shownKey.current = key;
+          setShown(key);
+        }
         paints.frame();
       },
     };

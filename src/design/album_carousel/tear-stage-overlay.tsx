@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { Listenable } from '../../core/listenable';
+import { frameSource } from '../shell/frame-source';
 import type { AlbumCarouselTearSession } from './album-carousel-tear-session';
 import { paintTearBackdrop, paintTearRift, type TearPaintInput, tearCardPose } from './tear-stage-painter';
 
@@ -101,9 +102,20 @@ export function TearStageOverlay(props: TearStageOverlayProps) {
         title.current.style.opacity = tear.showTitle ? String(pose.fade) : '0';
       }
     };
-    props.paints.addListener(paint);
+    // Moves of the fingers and the session's own frames come in at once: paint once a frame.
+    let pending: (() => void) | null = null;
+    const request = () => {
+      pending ??= frameSource().requestFrame(() => {
+        pending = null;
+        paint();
+      });
+    };
+    props.paints.addListener(request);
     paint();
-    return () => props.paints.removeListener(paint);
+    return () => {
+      props.paints.removeListener(request);
+      pending?.();
+    };
   }, [props.paints]);
 
   const narrow = props.width < 320;
