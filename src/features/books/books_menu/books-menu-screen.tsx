@@ -11,6 +11,7 @@ import { booksProvider, booksStoreProvider } from '../library/books-providers';
 import { useBooksList } from '../library/use-books-list';
 import { BooksScreen } from '../library_screen/books-screen';
 import { useBookReaderTextSize } from '../pagination/use-book-reader-text-size';
+import { openBookReader } from '../reader/open-book-reader';
 import { type BookImportProgress, BookSettingsScreen } from '../settings_screen/book-settings-screen';
 import type { BookSummary } from '../store/book-records';
 import { BooksBackdrop } from './books-menu-backdrop-books';
@@ -82,7 +83,14 @@ export function BooksMenuScreen({ services }: { services: BooksServices }) {
     if (!isLive(mounted, route)) return;
     switch (id) {
       case 'book_resume':
-        if (resume) await services.showUnavailable('classic.items.resume');
+        if (resume)
+          await openBookReader(
+            root,
+            { mounted, route },
+            resume,
+            await container.read(booksStoreProvider),
+            services,
+          );
         return;
       case 'book_stats':
         await services.showUnavailable('classic.items.stats');

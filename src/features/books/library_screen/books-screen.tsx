@@ -12,6 +12,7 @@ import type { BooksServices } from '../books_menu/books-services';
 import { type BookLibraryFilter, filterBooks } from '../library/book-library-filter';
 import { booksProvider, booksStoreProvider } from '../library/books-providers';
 import { useBooksList } from '../library/use-books-list';
+import { openBookReader } from '../reader/open-book-reader';
 import type { BookSummary } from '../store/book-records';
 import type { BooksStore } from '../store/books-store';
 import type { BookAction } from './book-action-rows';
@@ -22,14 +23,6 @@ import { libraryEmptyRow, libraryFilterIcon, libraryTitle } from './books-screen
 
 // The library list of one filter. Choosing a book opens its actions; a long press opens batch
 // delete with that book ticked. The selection follows the book, not its position.
-
-const READER_ENTRY_TITLES: Readonly<Partial<Record<BookAction, string>>> = {
-  read: 'classic.buildBookActionItems.read',
-  bookmarks: 'book.buildBookActionItems.bookmarks',
-  highlights: 'book.highlights.title',
-  chapters: 'book.buildBookActionItems.chapters',
-  info: 'classic.buildBookActionItems.info',
-};
 
 export function BooksScreen({ services, filter }: { services: BooksServices; filter: BookLibraryFilter }) {
   const { strings } = services;
@@ -94,11 +87,25 @@ export function BooksScreen({ services, filter }: { services: BooksServices; fil
         case 'read':
         case 'bookmarks':
         case 'highlights':
-        case 'chapters':
+        case 'chapters': {
+          const shelf = await store();
+          if (!live() || !root) return false;
+          const entry = action === 'read' ? 'reading' : action;
+          const caller = {
+            mounted: {
+              get current() {
+                return live();
+              },
+            },
+            route: null,
+          };
+          await openBookReader(root, caller, book, shelf, services, entry);
+          if (mounted.current) container.invalidate(booksProvider);
+          return false;
+        }
         case 'info': {
           await store();
-          if (live()) await services.showUnavailable(READER_ENTRY_TITLES[action] ?? 'book.books.uppercase');
-          if (live() && action !== 'info') container.invalidate(booksProvider);
+          if (live()) await services.showUnavailable('classic.buildBookActionItems.info');
           return false;
         }
         case 'favorite': {
