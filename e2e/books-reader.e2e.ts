@@ -41,6 +41,11 @@ async function pageText(page: Page, index: number): Promise<string> {
   return (await reader(page).getByTestId(`book-page-text-${index}`).textContent()) ?? '';
 }
 
+async function shot(page: Page, name: string) {
+  if (process.env.BOOKS_SHOTS)
+    await page.screenshot({ path: `${process.env.BOOKS_SHOTS}/reader-${name}.png` });
+}
+
 async function openRow(page: Page, id: string) {
   await selectRowById(page, id);
   await page.keyboard.press('Enter');
@@ -100,10 +105,12 @@ describe('book reader', () => {
       await expect.poll(() => readerPage(page)).toBe(start + i);
     }
     const before = (await pageText(page, start + 5)).slice(0, 12);
+    await shot(page, 'page');
 
     // The reading menu: appearance, size, one step up; the page's text stays on screen.
     await page.keyboard.press('Enter');
     await reader(page).getByTestId('book-reader-action-popup').waitFor();
+    await shot(page, 'menu');
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect
@@ -165,6 +172,7 @@ describe('book reader', () => {
     expect(word.length).toBe(20);
     await reader(page).getByTestId('book-highlight-add').click();
     await expect.poll(() => reader(page).locator('mark').first().textContent()).toBe(word);
+    await shot(page, 'highlight');
     await page.keyboard.press('Escape');
     await reader(page).waitFor({ state: 'detached' });
     await reloadToHome(page);
@@ -186,6 +194,7 @@ describe('book reader', () => {
     const frozenAt = await readerPage(page);
     await page.keyboard.press('ArrowDown');
     await reader(page).getByTestId('book-reader-failure-strip').waitFor();
+    await shot(page, 'frozen');
     expect(await reader(page).getByTestId('book-reader-failure-strip').textContent()).toBe(
       'This book no longer exists.',
     );

@@ -91,7 +91,7 @@ export class BookReaderMenuState {
           settings.fullscreen
             ? entry('fullscreen', '⤡', this.str('book.reader.menu.exitFullScreen', 'Exit Full Screen'))
             : entry('fullscreen', '⤢', this.str('book.reader.menu.fullScreen', 'Full Screen')),
-          entry('bookmark', '🔖', this.str('book.reader.menu.addBookmark', 'Add Bookmark')),
+          entry('bookmark', '⚑', this.str('book.reader.menu.addBookmark', 'Add Bookmark')),
           entry('chapters', '☰', this.str('book.reader.menu.chapters', 'Chapters')),
           entry('bookmarks', '❑', this.str('book.reader.menu.bookmarks', 'Bookmarks')),
           entry('progress', '⇥', this.str('book.reader.menu.progress', 'Progress')),
@@ -129,7 +129,7 @@ export class BookReaderMenuState {
         return bookmarks.map((bookmark) =>
           entry(
             `saved:${bookmark.id}`,
-            '🔖',
+            '⚑',
             [
               bookmark.chapterTitle,
               String(bookmark.pageIndex + 1),

@@ -68,6 +68,18 @@ async function stepVolume(step: number): Promise<void> {
   await SystemVolume.set((next - volume.minimum) / span);
 }
 
+const BOOKMARK_ICON = (
+  <svg width="0.8em" height="1em" viewBox="0 0 12 15" aria-hidden style={{ verticalAlign: 'middle' }}>
+    <path
+      d="M1 1h10v13l-5-3.5L1 14z"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.4"
+      strokeLinejoin="round"
+    />
+  </svg>
+);
+
 interface TrackedTouch {
   readonly id: number;
   readonly x: number;
@@ -491,10 +503,20 @@ export function BookReaderScreen({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: ink,
         }}
       >
-        ⧗
+        <style>{'@keyframes ferrolin-reader-spin { to { transform: rotate(360deg) } }'}</style>
+        <div
+          style={{
+            width: 22,
+            height: 22,
+            borderRadius: '50%',
+            border: `2px solid ${ink}`,
+            borderTopColor: 'transparent',
+            opacity: 0.6,
+            animation: metrics.disableAnimations ? undefined : 'ferrolin-reader-spin 0.9s linear infinite',
+          }}
+        />
       </div>
     );
   } else {
@@ -520,7 +542,7 @@ export function BookReaderScreen({
   }
 
   const dim = (opacity: number) => ({ color: ink, opacity });
-  const button = (testId: string, label: string, glyph: string, onPress: () => void, size = 14) => (
+  const button = (testId: string, label: string, glyph: ReactNode, onPress: () => void, size = 14) => (
     <button
       type="button"
       data-testid={testId}
@@ -557,6 +579,7 @@ export function BookReaderScreen({
         transition: metrics.disableAnimations ? undefined : 'background-color 200ms',
       }}
     >
+      {!fullscreen && <ClassicTopChrome color={paper.text} />}
       {controller.writeFailure && (
         <div
           data-testid="book-reader-failure-strip"
@@ -584,7 +607,6 @@ export function BookReaderScreen({
           data-testid={fullscreen ? 'book-fullscreen-tap-zones' : undefined}
           style={{ flex: 1, position: 'relative', minWidth: 0 }}
         >
-          {!fullscreen && !wide && <ClassicTopChrome color={paper.text} />}
           {pageContent}
         </div>
         {wide && (
@@ -622,7 +644,7 @@ export function BookReaderScreen({
               () => turn(1),
               26,
             )}
-            {button('book-reader-bookmark', bookmarkLabel, '🔖', () => void addBookmark(), 26)}
+            {button('book-reader-bookmark', bookmarkLabel, BOOKMARK_ICON, () => void addBookmark(), 26)}
           </div>
         )}
       </div>
@@ -649,7 +671,7 @@ export function BookReaderScreen({
           )}
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             {button('book-reader-menu', strings.text('book.reader.menu.title'), '⋯', openMenu)}
-            {button('book-reader-bookmark', bookmarkLabel, '🔖', () => void addBookmark(), 12)}
+            {button('book-reader-bookmark', bookmarkLabel, BOOKMARK_ICON, () => void addBookmark(), 12)}
             <span
               data-testid="book-page"
               style={{ fontFamily: 'monospace', fontSize: 11, fontWeight: 500, ...dim(0.6) }}
@@ -733,7 +755,7 @@ export function BookReaderScreen({
               previousLabel={musicMode ? 'PREV_TRACK' : 'PREV'}
               nextLabel={musicMode ? 'NEXT_TRACK' : 'NEXT'}
               playPauseLabel={musicMode ? 'BOOK' : 'MUSIC'}
-              playPauseActionIcon={musicMode ? '📖' : '♪'}
+              playPauseActionIcon={musicMode ? '▤' : '♪'}
             />
           </ShellWheelSlot>
         )}

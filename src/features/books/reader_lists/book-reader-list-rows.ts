@@ -15,15 +15,15 @@ export const AUTO_BOOKMARK_ID = 'bookmark_auto';
 
 export const READER_LIST_ICONS = {
   auto: '◷',
-  bookmark: '🔖',
-  highlight: '🖍',
+  bookmark: '⚑',
+  highlight: '✐',
   chapter: '☰',
   loading: '⧗',
   error: '⚠',
   retry: '↻',
-  read: '📖',
+  read: '▶',
   edit: '✎',
-  delete: '🗑',
+  delete: '✕',
   close: '←',
 } as const;
 
