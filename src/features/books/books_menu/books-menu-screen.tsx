@@ -13,6 +13,7 @@ import { BooksScreen } from '../library_screen/books-screen';
 import { useBookReaderTextSize } from '../pagination/use-book-reader-text-size';
 import { openBookReader } from '../reader/open-book-reader';
 import { type BookImportProgress, BookSettingsScreen } from '../settings_screen/book-settings-screen';
+import { BookStatsScreen } from '../stats/book-stats-screen';
 import type { BookSummary } from '../store/book-records';
 import { BooksBackdrop } from './books-menu-backdrop-books';
 import { BOOKS_MENU_ICONS, booksMenuRows, resumeBook } from './books-menu-rows';
@@ -92,9 +93,11 @@ export function BooksMenuScreen({ services }: { services: BooksServices }) {
             services,
           );
         return;
-      case 'book_stats':
-        await services.showUnavailable('classic.items.stats');
+      case 'book_stats': {
+        const shown = books.status === 'data' ? books.value : [];
+        await pushBooksPage(root, () => <BookStatsScreen books={shown} services={services} />);
         return;
+      }
       case 'book_batch_delete':
         await pushBooksPage(root, () => (
           <BookBatchDeleteScreen services={services} filter="all" initialSelection={[]} store={null} />

@@ -13,6 +13,7 @@ import { type BookLibraryFilter, filterBooks } from '../library/book-library-fil
 import { booksProvider, booksStoreProvider } from '../library/books-providers';
 import { useBooksList } from '../library/use-books-list';
 import { openBookReader } from '../reader/open-book-reader';
+import { BookInfoScreen } from '../stats/book-info-screen';
 import type { BookSummary } from '../store/book-records';
 import type { BooksStore } from '../store/books-store';
 import type { BookAction } from './book-action-rows';
@@ -78,6 +79,7 @@ export function BooksScreen({ services, filter }: { services: BooksServices; fil
   const perform = async (
     book: BookSummary,
     action: BookAction,
+    chapters: number,
     actionRoute: { readonly active: boolean } | null,
     popAction: () => void,
   ): Promise<boolean> => {
@@ -104,8 +106,10 @@ export function BooksScreen({ services, filter }: { services: BooksServices; fil
           return false;
         }
         case 'info': {
-          await store();
-          if (live()) await services.showUnavailable('classic.buildBookActionItems.info');
+          if (!root) return false;
+          await pushBooksPage(root, () => (
+            <BookInfoScreen book={book} chapterCount={chapters} services={services} />
+          ));
           return false;
         }
         case 'favorite': {
@@ -180,8 +184,8 @@ export function BooksScreen({ services, filter }: { services: BooksServices; fil
     const counts = prepared;
     let actionRoute: ReturnType<typeof root.navigator.push> | null = null;
     const host: BookActionHost = {
-      perform: (current, action) =>
-        perform(current, action, actionRoute, () => {
+      perform: (current, action, chapters) =>
+        perform(current, action, chapters, actionRoute, () => {
           if (actionRoute && root.navigator.top === actionRoute) root.navigator.pop();
         }),
       refresh: async (current) => {

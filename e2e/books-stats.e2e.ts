@@ -1,0 +1,72 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBooksMenu } from './support/books';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { reachHome } from './support/first-run';
+import { selectRowById, topMenu } from './support/menus';
+
+// Around the reader, from the home by the keyboard wheel: the statistics of an imported
+// library and its confetti on a centre hold, and one book's information.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openRow(page: Page, id: string) {
+  await selectRowById(page, id);
+  await page.keyboard.press('Enter');
+}
+
+async function shot(page: Page, name: string) {
+  if (process.env.BOOKS_SHOTS) await page.screenshot({ path: `${process.env.BOOKS_SHOTS}/${name}.png` });
+}
+
+describe('book statistics and information', () => {
+  it('shows the library figures with confetti on a hold, and a book’s facts', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await reachHome(page);
+    await page.evaluate(async () => {
+      const books = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.books();
+      const text = `# Tide Tables\n\n${'The water rose along the harbour wall. '.repeat(400)}`;
+      await books.importFiles([new File([text], 'tides.txt')], { width: 300, height: 420 });
+    });
+    await openBooksMenu(page);
+
+    await openRow(page, 'book_stats');
+    const stats = page.getByTestId('book_stats_screen');
+    await stats.waitFor();
+    expect(await stats.getByTestId('book-stats-counts').textContent()).toBe('1 book · 0 favourites');
+    expect(await stats.getByTestId('book-stats-progress').count()).toBe(1);
+    expect(await stats.getByTestId('book-stats-progress').textContent()).toContain('Tide Tables');
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(1300);
+    await page.keyboard.up('Enter');
+    await stats.getByTestId('book-stats-confetti').waitFor();
+    await shot(page, 'stats-confetti');
+    await stats.getByTestId('book-stats-confetti').waitFor({ state: 'detached', timeout: 5000 });
+    await page.keyboard.press('Escape');
+    await stats.waitFor({ state: 'detached' });
+
+    await openRow(page, 'all_books');
+    await expect.poll(() => topMenu(page).getByRole('option').count()).toBe(1);
+    await page.keyboard.press('Enter');
+    await openRow(page, 'book_info');
+    const info = page.getByTestId('book_info_screen');
+    await info.waitFor();
+    expect(await info.getByTestId('book-info-title').textContent()).toBe('Tide Tables');
+    expect(await info.getByTestId('book-info-read').textContent()).toBe('UNREAD');
+    expect(await info.getByTestId('book-info-row-2').textContent()).toMatch(/CHARACTERS[\d,]+ characters/);
+    expect(await info.getByTestId('book-info-row-3').textContent()).toContain('Not started');
+    await shot(page, 'info');
+    await page.keyboard.press('Escape');
+    await info.waitFor({ state: 'detached' });
+    await topMenu(page).getByTestId('classic-menu-row-book_info').waitFor();
+
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
