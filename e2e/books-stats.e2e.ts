@@ -5,8 +5,8 @@ import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browse
 import { reachHome } from './support/first-run';
 import { selectRowById, topMenu } from './support/menus';
 
-// Around the reader, from the home by the keyboard wheel: the statistics of an imported
-// library and its confetti on a centre hold, and one book's information.
+// Around the reader, from the home by the keyboard wheel: the resume preview of an imported
+// library, the statistics and their confetti on a centre hold, and one book's information.
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,7 +26,7 @@ async function shot(page: Page, name: string) {
 }
 
 describe('book statistics and information', () => {
-  it('shows the library figures with confetti on a hold, and a book’s facts', async () => {
+  it('plays the resume preview, shows the library figures with confetti on a hold, and a book’s facts', async () => {
     const { page, errors, context } = await openApp(browser);
     await reachHome(page);
     await page.evaluate(async () => {
@@ -35,6 +35,18 @@ describe('book statistics and information', () => {
       await books.importFiles([new File([text], 'tides.txt')], { width: 300, height: 420 });
     });
     await openBooksMenu(page);
+
+    // The resume row's preview plays its entrance and comes to rest.
+    const resume = page.getByTestId('book-resume-preview');
+    await resume.waitFor();
+    expect(await resume.getAttribute('data-rest')).toBeNull();
+    await page.locator('[data-testid="book-resume-preview"][data-rest]').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('book-resume-stamp').evaluate((stamp) => stamp.style.transform)).toBe(
+      'scale(1) rotate(-14deg)',
+    );
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await shot(page, 'resume-rest');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
 
     await openRow(page, 'book_stats');
     const stats = page.getByTestId('book_stats_screen');

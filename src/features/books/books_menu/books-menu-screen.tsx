@@ -11,6 +11,8 @@ import { booksProvider, booksStoreProvider } from '../library/books-providers';
 import { useBooksList } from '../library/use-books-list';
 import { BooksScreen } from '../library_screen/books-screen';
 import { useBookReaderTextSize } from '../pagination/use-book-reader-text-size';
+import { BookPreviewPane, BookSelectionPlate } from '../previews/book-preview-pane';
+import { BookResumePreview } from '../previews/book-resume-preview';
 import { openBookReader } from '../reader/open-book-reader';
 import { type BookImportProgress, BookSettingsScreen } from '../settings_screen/book-settings-screen';
 import { BookStatsScreen } from '../stats/book-stats-screen';
@@ -30,8 +32,6 @@ const KEYS = {
   display: 'books-menu-display',
   controls: 'books-menu-controls',
 };
-
-const EMPTY_PANE = () => <div style={{ width: '100%', height: '100%' }} />;
 
 export function BooksMenuScreen({ services }: { services: BooksServices }) {
   const { strings } = services;
@@ -206,7 +206,19 @@ export function BooksMenuScreen({ services }: { services: BooksServices }) {
       key="books-menu-data"
       {...common}
       items={booksMenuRows(list, strings)}
-      previewBuilder={EMPTY_PANE}
+      previewBuilder={(item) => (
+        <BookPreviewPane>
+          {item.id === 'book_resume' && resume ? (
+            <BookResumePreview book={resume} strings={strings} />
+          ) : (
+            <div
+              style={{ height: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
+            >
+              <BookSelectionPlate title={item.title} detail={item.details[0] ?? ''} />
+            </div>
+          )}
+        </BookPreviewPane>
+      )}
       onSelected={(id) => open(id, resume)}
     />
   );

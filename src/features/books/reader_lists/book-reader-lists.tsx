@@ -11,6 +11,7 @@ import { BookBookmarkEditor } from '../bookmark_editor/book-bookmark-editor';
 import { BooksBackdrop } from '../books_menu/books-menu-backdrop-books';
 import type { BookChapter } from '../chapters/book-chapter';
 import type { BookPage } from '../pagination/book-page';
+import { BookPreviewPane } from '../previews/book-preview-pane';
 import type { BookBookmark, BookHighlight } from '../store/book-records';
 import type { BooksStore } from '../store/books-store';
 import {
@@ -118,7 +119,9 @@ function ListScreen(props: {
       enableAlphaJump={props.alphaJump ?? false}
       selectionResetGeneration={props.resetGeneration}
       backdrop={<BooksBackdrop strings={services.strings} />}
-      previewBuilder={props.preview ?? (() => null)}
+      previewBuilder={(item) =>
+        props.preview ? <BookPreviewPane>{props.preview(item)}</BookPreviewPane> : null
+      }
       previewTransition="slide"
       menuLabel="MENU"
       showTransportButtons
