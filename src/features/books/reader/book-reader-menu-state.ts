@@ -38,7 +38,12 @@ const TYPEFACE_NAMES: ReadonlyArray<readonly [string, string]> = [
   ['rounded', 'Rounded'],
   ['kai', 'Kai'],
 ];
-const PAPERS = ['parchment', 'light', 'mint', 'dark'] as const;
+const PAPERS: ReadonlyArray<readonly [string, string, string]> = [
+  ['parchment', 'book.settings.theme.parchment', 'Parchment'],
+  ['light', 'book.settings.theme.light', 'Light'],
+  ['mint', 'book.settings.theme.mint', 'Mint'],
+  ['dark', 'book.settings.theme.dark', 'Dark'],
+];
 
 /** A text of the tables, else its English words. */
 export function menuText(strings: ReferenceStrings, key: string, fallback: string): string {
@@ -108,13 +113,8 @@ export class BookReaderMenuState {
           entry(`font:${name}`, 'F', label, settings.typeface.name === name),
         );
       case 'theme':
-        return PAPERS.map((name) =>
-          entry(
-            `theme:${name}`,
-            '◐',
-            this.str(`book.settings.theme.${name}`, name[0].toUpperCase() + name.slice(1)),
-            settings.paper.name === name,
-          ),
+        return PAPERS.map(([name, key, fallback]) =>
+          entry(`theme:${name}`, '◐', this.str(key, fallback), settings.paper.name === name),
         );
       case 'chapters':
         return chapters.map((chapter) =>
