@@ -2,11 +2,13 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBooksMenu } from './support/books';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { reachHome } from './support/first-run';
-import { selectRowById, topMenu } from './support/menus';
+import { reachHome, withSettings } from './support/first-run';
+import { longTone, queueOneTrack } from './support/library-seed';
+import { clickWheelKey, selectRowById, topMenu } from './support/menus';
 
 // Around the reader, from the home by the keyboard wheel: the resume preview of an imported
-// library, the statistics and their confetti on a centre hold, and one book's information.
+// library, the statistics with their confetti on a centre hold and the music queue over
+// them, and one book's information.
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,6 +31,9 @@ describe('book statistics and information', () => {
   it('plays the resume preview, shows the library figures with confetti on a hold, and a book’s facts', async () => {
     const { page, errors, context } = await openApp(browser);
     await reachHome(page);
+    // A song in the queue, and the pad layout with its queue key.
+    await queueOneTrack(page, longTone());
+    await withSettings(page, 'setControlInputMode', 'buttonPad');
     await page.evaluate(async () => {
       const books = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.books();
       const text = `# Tide Tables\n\n${'The water rose along the harbour wall. '.repeat(400)}`;
@@ -60,6 +65,17 @@ describe('book statistics and information', () => {
     await stats.getByTestId('book-stats-confetti').waitFor();
     await shot(page, 'stats-confetti');
     await stats.getByTestId('book-stats-confetti').waitFor({ state: 'detached', timeout: 5000 });
+
+    // Music stays under the wheel: the queue key opens the queue, MENU closes it, a second
+    // MENU leaves.
+    await clickWheelKey(page, 'queue');
+    const queue = page.getByTestId('home-queue-popup');
+    await queue.waitFor();
+    await expect.poll(() => queue.getByTestId('home-queue-row').count()).toBe(1);
+    await shot(page, 'stats-queue');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => queue.count(), { timeout: 5000 }).toBe(0);
+    expect(await stats.count()).toBe(1);
     await page.keyboard.press('Escape');
     await stats.waitFor({ state: 'detached' });
 
