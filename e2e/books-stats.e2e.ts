@@ -53,7 +53,16 @@ describe('book statistics and information', () => {
     await shot(page, 'resume-rest');
     await page.emulateMedia({ reducedMotion: 'no-preference' });
 
-    await openRow(page, 'book_stats');
+    // The statistics row's preview rolls its figures in and rests; Enter opens the screen.
+    await selectRowById(page, 'book_stats');
+    await page.locator('[data-testid="book-stats-preview"][data-rest]').waitFor({ timeout: 10_000 });
+    expect(
+      await page
+        .getByTestId('book-stat-number')
+        .evaluateAll((all) => all.map((n) => n.getAttribute('aria-label'))),
+    ).toEqual(['0', '0.0']);
+    await shot(page, 'stats-preview');
+    await page.keyboard.press('Enter');
     const stats = page.getByTestId('book_stats_screen');
     await stats.waitFor();
     expect(await stats.getByTestId('book-stats-counts').textContent()).toBe('1 book · 0 favourites');

@@ -13,6 +13,7 @@ import { BooksScreen } from '../library_screen/books-screen';
 import { useBookReaderTextSize } from '../pagination/use-book-reader-text-size';
 import { BookPreviewPane, BookSelectionPlate } from '../previews/book-preview-pane';
 import { BookResumePreview } from '../previews/book-resume-preview';
+import { BookStatsPreview } from '../previews/book-stats-preview';
 import { openBookReader } from '../reader/open-book-reader';
 import { type BookImportProgress, BookSettingsScreen } from '../settings_screen/book-settings-screen';
 import { BookStatsScreen } from '../stats/book-stats-screen';
@@ -210,6 +211,8 @@ export function BooksMenuScreen({ services }: { services: BooksServices }) {
         <BookPreviewPane>
           {item.id === 'book_resume' && resume ? (
             <BookResumePreview book={resume} strings={strings} />
+          ) : item.id === 'book_stats' ? (
+            <BookStatsPreview books={list} strings={strings} />
           ) : (
             <div
               style={{ height: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
