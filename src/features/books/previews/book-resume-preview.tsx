@@ -5,7 +5,7 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { authorText } from '../books_menu/books-menu-rows';
 import { bookProgress, bookProgressPercent } from '../library/book-progress';
 import type { BookSummary } from '../store/book-records';
-import { BookProgressBar, BookSelectionPlate } from './book-preview-pane';
+import { BookProgressBar, BookRibbon, BookSelectionPlate } from './book-decorations';
 import { RESUME_PREVIEW_SECONDS, resumePose } from './book-resume-pose';
 
 // The resume row's picture: the book opening on its board, the progress stamp pressed on its
@@ -149,6 +149,7 @@ function Stage({
           )}
         </div>
       </div>
+      <BookRibbon style={{ left: 82 - 7, top: -2 }} />
     </div>
   );
 }
@@ -177,7 +178,16 @@ export function BookResumePreview({ book, strings }: { book: BookSummary; string
         {(elapsed) => <Stage elapsed={elapsed} book={book} percent={percent} strings={strings} />}
       </FinitePreviewMotion>
       <BookSelectionPlate title={book.title} detail={detail} />
-      <div style={{ width: 140 }}>
+      <div
+        style={{
+          width: 140,
+          height: 5.5,
+          padding: '0.75px 0',
+          borderRadius: 3,
+          background: 'rgba(0,0,0,0.45)',
+          boxSizing: 'border-box',
+        }}
+      >
         <BookProgressBar ratio={total === null ? null : bookProgress(book.currentPage, total)} />
       </div>
     </div>

@@ -4,7 +4,7 @@ import { FinitePreviewMotion } from '../../../design/sound_wave/finite-preview-m
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { BookReadingStats, statsCountsText } from '../stats/book-reading-stats';
 import type { BookSummary } from '../store/book-records';
-import { BookProgressBar, BookSelectionPlate } from './book-preview-pane';
+import { BookProgressBar, BookSelectionPlate } from './book-decorations';
 import { BookStatNumber } from './book-stat-number';
 import { STATS_PREVIEW_SECONDS, statsPose } from './book-stats-pose';
 
