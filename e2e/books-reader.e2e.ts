@@ -153,6 +153,8 @@ describe('book reader', () => {
     await openRow(page, 'book_bookmarks');
     await topMenu(page).getByTestId('classic-menu-row-bookmark_auto').waitFor();
     await page.keyboard.press('ArrowDown');
+    await page.getByTestId('book-bookmark-preview').last().waitFor();
+    await shot(page, 'bookmarks');
     await page.keyboard.press('Enter');
     await expect.poll(() => readerPage(page), { timeout: 30_000 }).toBe(relaid);
 

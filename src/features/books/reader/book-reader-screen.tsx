@@ -162,6 +162,7 @@ export function BookReaderScreen({
           chapters={chapters}
           pageCount={pageCount}
           selectedRow={selectedRow}
+          book={book}
           services={listServices}
         />
       ))) ?? null,

@@ -11,8 +11,10 @@ import { BookBookmarkEditor } from '../bookmark_editor/book-bookmark-editor';
 import { BooksBackdrop } from '../books_menu/books-menu-backdrop-books';
 import type { BookChapter } from '../chapters/book-chapter';
 import type { BookPage } from '../pagination/book-page';
+import { BookBookmarkPreview } from '../previews/book-bookmark-preview';
+import { BookChapterPreview } from '../previews/book-chapter-preview';
 import { BookPreviewPane } from '../previews/book-preview-pane';
-import type { BookBookmark, BookHighlight } from '../store/book-records';
+import type { BookBookmark, BookHighlight, BookSummary } from '../store/book-records';
 import type { BooksStore } from '../store/books-store';
 import {
   AUTO_BOOKMARK_ID,
@@ -160,11 +162,14 @@ export function BookChaptersScreen({
   chapters,
   pageCount,
   selectedRow,
+  book,
   services,
 }: {
   chapters: readonly BookChapter[];
   pageCount: number;
   selectedRow: number;
+  /** The book whose cover the preview shows. */
+  book: BookSummary;
   services: ReaderListServices;
 }) {
   const pop = usePop();
@@ -177,7 +182,18 @@ export function BookChaptersScreen({
       initialIndex={selectedRow}
       alphaJump
       onSelected={(id) => pop(id)}
-      preview={(item) => <TextPreview heading={item.title} body={item.details.join('\n')} />}
+      preview={(item) => (
+        <BookChapterPreview
+          chapters={chapters}
+          selected={Math.max(
+            chapters.findIndex((chapter) => chapter.id === item.id),
+            0,
+          )}
+          pageCount={pageCount}
+          book={book}
+          strings={services.strings}
+        />
+      )}
       testKey="book-chapters"
     />
   );
@@ -322,9 +338,14 @@ export function BookBookmarksScreen({
       }}
       onLongPressed={manage}
       preview={(item) => (
-        <TextPreview
-          heading={`${item.id === AUTO_BOOKMARK_ID ? strings.text('classic.items.autoSaved') : strings.text('book.bookmarkContent.bookmarkMemo')} · ${item.details[1] ?? ''}`}
-          body={`${item.details[0] || strings.text('classic.items.noMemo')}\n${item.details[2] ?? ''}`}
+        <BookBookmarkPreview
+          automatic={item.id === AUTO_BOOKMARK_ID}
+          kind={strings.text(
+            item.id === AUTO_BOOKMARK_ID ? 'classic.items.autoSaved' : 'book.bookmarkContent.bookmarkMemo',
+          )}
+          heading={item.details[1] ?? ''}
+          note={item.details[0] || strings.text('classic.items.noMemo')}
+          footer={item.details[2] ?? ''}
         />
       )}
       testKey="bookmark-list"
