@@ -185,13 +185,41 @@ describe('book reader', () => {
       .poll(() => reader(page).locator('mark').first().textContent(), { timeout: 30_000 })
       .toBe(word);
 
+    // Full screen from the reading menu: keys still turn, MENU leaves full screen, not the reader.
+    await page.keyboard.press('Enter');
+    await reader(page).getByTestId('book-reader-action-popup').waitFor();
+    await page.keyboard.press('Enter');
+    await reader(page).getByTestId('book-fullscreen-tap-zones').waitFor();
+    await shot(page, 'fullscreen');
+    await expect
+      .poll(async () => pageText(page, await readerPage(page)), { timeout: 30_000 })
+      .toContain(word);
+    const shown = await readerPage(page);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => readerPage(page)).toBe(shown + 1);
+    await page.keyboard.press('Escape');
+    await reader(page).getByTestId('book-fullscreen-tap-zones').waitFor({ state: 'detached' });
+    expect(await reader(page).count()).toBe(1);
+
     // The book deleted while it is open: the next write fails, the reader freezes with its
     // strip, and leaving asks to discard.
     await page.evaluate(async () => {
       const sqlite = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.sqlite;
-      const connection = await sqlite.open('books.sqlite3');
-      await sqlite.exec(connection, "DELETE FROM books WHERE title = 'keeper'");
-      await sqlite.close(connection);
+      // The reader's own connection may be writing: try again while the file is busy.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const connection = await sqlite.open('books.sqlite3');
+          try {
+            await sqlite.exec(connection, "DELETE FROM books WHERE title = 'keeper'");
+          } finally {
+            await sqlite.close(connection);
+          }
+          return;
+        } catch (error) {
+          if (attempt > 20 || !String(error).includes('SQLITE_BUSY')) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 150));
+        }
+      }
     });
     const frozenAt = await readerPage(page);
     await page.keyboard.press('ArrowDown');

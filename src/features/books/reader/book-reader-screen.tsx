@@ -24,6 +24,7 @@ import { useContainer } from '../../../design/use-provider';
 import { ControlWheel } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
+import { keyBelongsToFocus } from '../../usb_wheel/keyboard-wheel';
 import { BookBookmarkEditor } from '../bookmark_editor/book-bookmark-editor';
 import type { BooksServices } from '../books_menu/books-services';
 import { bookChaptersAsync } from '../chapters/book-chapters';
@@ -417,6 +418,39 @@ export function BookReaderScreen({
   const backRef = useRef(back);
   backRef.current = back;
 
+  // A full-screen page has no wheel: the keys a keyboard wheel sends still reach the reader.
+  const inputRef = useRef(onInput);
+  inputRef.current = onInput;
+  useEffect(() => {
+    if (!fullscreen) return;
+    const keys: Record<string, DeviceInput> = {
+      ArrowUp: DeviceInput.scrollUp,
+      ArrowDown: DeviceInput.scrollDown,
+      ArrowLeft: DeviceInput.left,
+      ArrowRight: DeviceInput.right,
+      Enter: DeviceInput.select,
+    };
+    const owned = (event: KeyboardEvent) =>
+      !event.altKey && !event.ctrlKey && !event.metaKey && !keyBelongsToFocus(event.target, event.key);
+    const down = (event: KeyboardEvent) => {
+      if (!owned(event) || !keys[event.key]) return;
+      event.preventDefault();
+      inputRef.current(keys[event.key]);
+    };
+    // MENU acts on release, so the wheel that comes back with the shell never sees the press.
+    const up = (event: KeyboardEvent) => {
+      if (!owned(event) || event.key !== 'Escape') return;
+      event.preventDefault();
+      backRef.current();
+    };
+    window.addEventListener('keydown', down);
+    window.addEventListener('keyup', up);
+    return () => {
+      window.removeEventListener('keydown', down);
+      window.removeEventListener('keyup', up);
+    };
+  }, [fullscreen]);
+
   const runtime = useMenuRuntime(null, {
     route: () => route,
     isMounted: () => mounted.current,
@@ -427,6 +461,8 @@ export function BookReaderScreen({
   const playing = usePlaybackPlaying(musicMode ? (runtime?.playback ?? null) : null);
 
   const onPointerDown = (event: React.PointerEvent) => {
+    // A full-screen page has no wheel: a click taps its zones as a finger does.
+    if (fullscreen) tap.current = { x: event.clientX, y: event.clientY, at: event.timeStamp };
     if (event.pointerType !== 'touch') return;
     if (touch.current) {
       touch.current.second = true;
@@ -441,21 +477,24 @@ export function BookReaderScreen({
       page,
       second: false,
     };
-    if (fullscreen) tap.current = { x: event.clientX, y: event.clientY, at: event.timeStamp };
   };
   const onPointerUp = (event: React.PointerEvent) => {
-    if (event.pointerType !== 'touch') return;
-    const down = touch.current;
     const tapped = tap.current;
     tap.current = null;
-    if (!down || down.id !== event.pointerId) return;
-    touch.current = null;
-    if (down.second || controller.exiting || controller.frozen) return;
-    const swipe = { dx: event.clientX - down.x, dy: event.clientY - down.y, ms: event.timeStamp - down.at };
-    const target = swipeTarget(swipe, textArea?.width ?? null, down.page, pageCount);
-    if (target !== null && pager.current && Math.abs(pager.current.position - down.page) <= 0.01) {
-      pager.current.turnTo(target);
-      return;
+    const down = touch.current;
+    if (event.pointerType === 'touch') {
+      if (!down || down.id !== event.pointerId) return;
+      touch.current = null;
+      if (down.second) return;
+    }
+    if (controller.exiting || controller.frozen) return;
+    if (down) {
+      const swipe = { dx: event.clientX - down.x, dy: event.clientY - down.y, ms: event.timeStamp - down.at };
+      const target = swipeTarget(swipe, textArea?.width ?? null, down.page, pageCount);
+      if (target !== null && pager.current && Math.abs(pager.current.position - down.page) <= 0.01) {
+        pager.current.turnTo(target);
+        return;
+      }
     }
     if (fullscreen && tapped && !menu) {
       const distance = Math.hypot(event.clientX - tapped.x, event.clientY - tapped.y);
