@@ -53,6 +53,11 @@ describe('book statistics and information', () => {
     await shot(page, 'resume-rest');
     await page.emulateMedia({ reducedMotion: 'no-preference' });
 
+    // The library row shows its shelf swinging in.
+    await selectRowById(page, 'all_books');
+    await page.locator('[data-testid="book-shelf-preview"][data-rest]').waitFor({ timeout: 10_000 });
+    await shot(page, 'shelf');
+
     // The statistics row's preview rolls its figures in and rests; Enter opens the screen.
     await selectRowById(page, 'book_stats');
     await page.locator('[data-testid="book-stats-preview"][data-rest]').waitFor({ timeout: 10_000 });

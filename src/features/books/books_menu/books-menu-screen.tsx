@@ -14,6 +14,7 @@ import { useBookReaderTextSize } from '../pagination/use-book-reader-text-size';
 import { BookSelectionPlate } from '../previews/book-decorations';
 import { BookPreviewPane } from '../previews/book-preview-pane';
 import { BookResumePreview } from '../previews/book-resume-preview';
+import { BookShelfPreview } from '../previews/book-shelf-preview';
 import { BookStatsPreview } from '../previews/book-stats-preview';
 import { openBookReader } from '../reader/open-book-reader';
 import { type BookImportProgress, BookSettingsScreen } from '../settings_screen/book-settings-screen';
@@ -212,6 +213,8 @@ export function BooksMenuScreen({ services }: { services: BooksServices }) {
         <BookPreviewPane>
           {item.id === 'book_resume' && resume ? (
             <BookResumePreview book={resume} strings={strings} />
+          ) : item.id === 'all_books' ? (
+            <BookShelfPreview books={list} strings={strings} />
           ) : item.id === 'book_stats' ? (
             <BookStatsPreview books={list} strings={strings} />
           ) : (
