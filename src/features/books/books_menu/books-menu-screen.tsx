@@ -11,7 +11,14 @@ import { booksProvider, booksStoreProvider } from '../library/books-providers';
 import { useBooksList } from '../library/use-books-list';
 import { BooksScreen } from '../library_screen/books-screen';
 import { useBookReaderTextSize } from '../pagination/use-book-reader-text-size';
+import { BookSelectionPlate } from '../previews/book-decorations';
+import { BookPreviewPane } from '../previews/book-preview-pane';
+import { BookResumePreview } from '../previews/book-resume-preview';
+import { BookShelfPreview } from '../previews/book-shelf-preview';
+import { BookStatsPreview } from '../previews/book-stats-preview';
+import { openBookReader } from '../reader/open-book-reader';
 import { type BookImportProgress, BookSettingsScreen } from '../settings_screen/book-settings-screen';
+import { BookStatsScreen } from '../stats/book-stats-screen';
 import type { BookSummary } from '../store/book-records';
 import { BooksBackdrop } from './books-menu-backdrop-books';
 import { BOOKS_MENU_ICONS, booksMenuRows, resumeBook } from './books-menu-rows';
@@ -28,8 +35,6 @@ const KEYS = {
   display: 'books-menu-display',
   controls: 'books-menu-controls',
 };
-
-const EMPTY_PANE = () => <div style={{ width: '100%', height: '100%' }} />;
 
 export function BooksMenuScreen({ services }: { services: BooksServices }) {
   const { strings } = services;
@@ -82,11 +87,20 @@ export function BooksMenuScreen({ services }: { services: BooksServices }) {
     if (!isLive(mounted, route)) return;
     switch (id) {
       case 'book_resume':
-        if (resume) await services.showUnavailable('classic.items.resume');
+        if (resume)
+          await openBookReader(
+            root,
+            { mounted, route },
+            resume,
+            await container.read(booksStoreProvider),
+            services,
+          );
         return;
-      case 'book_stats':
-        await services.showUnavailable('classic.items.stats');
+      case 'book_stats': {
+        const shown = books.status === 'data' ? books.value : [];
+        await pushBooksPage(root, () => <BookStatsScreen books={shown} services={services} />);
         return;
+      }
       case 'book_batch_delete':
         await pushBooksPage(root, () => (
           <BookBatchDeleteScreen services={services} filter="all" initialSelection={[]} store={null} />
@@ -195,7 +209,23 @@ export function BooksMenuScreen({ services }: { services: BooksServices }) {
       key="books-menu-data"
       {...common}
       items={booksMenuRows(list, strings)}
-      previewBuilder={EMPTY_PANE}
+      previewBuilder={(item) => (
+        <BookPreviewPane>
+          {item.id === 'book_resume' && resume ? (
+            <BookResumePreview book={resume} strings={strings} />
+          ) : item.id === 'all_books' ? (
+            <BookShelfPreview books={list} strings={strings} />
+          ) : item.id === 'book_stats' ? (
+            <BookStatsPreview books={list} strings={strings} />
+          ) : (
+            <div
+              style={{ height: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
+            >
+              <BookSelectionPlate title={item.title} detail={item.details[0] ?? ''} />
+            </div>
+          )}
+        </BookPreviewPane>
+      )}
       onSelected={(id) => open(id, resume)}
     />
   );

@@ -12,6 +12,8 @@ import type { BooksServices } from '../books_menu/books-services';
 import { type BookLibraryFilter, filterBooks } from '../library/book-library-filter';
 import { booksProvider, booksStoreProvider } from '../library/books-providers';
 import { useBooksList } from '../library/use-books-list';
+import { openBookReader } from '../reader/open-book-reader';
+import { BookInfoScreen } from '../stats/book-info-screen';
 import type { BookSummary } from '../store/book-records';
 import type { BooksStore } from '../store/books-store';
 import type { BookAction } from './book-action-rows';
@@ -22,14 +24,6 @@ import { libraryEmptyRow, libraryFilterIcon, libraryTitle } from './books-screen
 
 // The library list of one filter. Choosing a book opens its actions; a long press opens batch
 // delete with that book ticked. The selection follows the book, not its position.
-
-const READER_ENTRY_TITLES: Readonly<Partial<Record<BookAction, string>>> = {
-  read: 'classic.buildBookActionItems.read',
-  bookmarks: 'book.buildBookActionItems.bookmarks',
-  highlights: 'book.highlights.title',
-  chapters: 'book.buildBookActionItems.chapters',
-  info: 'classic.buildBookActionItems.info',
-};
 
 export function BooksScreen({ services, filter }: { services: BooksServices; filter: BookLibraryFilter }) {
   const { strings } = services;
@@ -85,6 +79,7 @@ export function BooksScreen({ services, filter }: { services: BooksServices; fil
   const perform = async (
     book: BookSummary,
     action: BookAction,
+    chapters: number,
     actionRoute: { readonly active: boolean } | null,
     popAction: () => void,
   ): Promise<boolean> => {
@@ -94,11 +89,27 @@ export function BooksScreen({ services, filter }: { services: BooksServices; fil
         case 'read':
         case 'bookmarks':
         case 'highlights':
-        case 'chapters':
+        case 'chapters': {
+          const shelf = await store();
+          if (!live() || !root) return false;
+          const entry = action === 'read' ? 'reading' : action;
+          const caller = {
+            mounted: {
+              get current() {
+                return live();
+              },
+            },
+            route: null,
+          };
+          await openBookReader(root, caller, book, shelf, services, entry);
+          if (mounted.current) container.invalidate(booksProvider);
+          return false;
+        }
         case 'info': {
-          await store();
-          if (live()) await services.showUnavailable(READER_ENTRY_TITLES[action] ?? 'book.books.uppercase');
-          if (live() && action !== 'info') container.invalidate(booksProvider);
+          if (!root) return false;
+          await pushBooksPage(root, () => (
+            <BookInfoScreen book={book} chapterCount={chapters} services={services} />
+          ));
           return false;
         }
         case 'favorite': {
@@ -173,8 +184,8 @@ export function BooksScreen({ services, filter }: { services: BooksServices; fil
     const counts = prepared;
     let actionRoute: ReturnType<typeof root.navigator.push> | null = null;
     const host: BookActionHost = {
-      perform: (current, action) =>
-        perform(current, action, actionRoute, () => {
+      perform: (current, action, chapters) =>
+        perform(current, action, chapters, actionRoute, () => {
           if (actionRoute && root.navigator.top === actionRoute) root.navigator.pop();
         }),
       refresh: async (current) => {

@@ -1,0 +1,114 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBooksMenu } from './support/books';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { reachHome, withSettings } from './support/first-run';
+import { longTone, queueOneTrack } from './support/library-seed';
+import { clickWheelKey, selectRowById, topMenu } from './support/menus';
+
+// Around the reader, from the home by the keyboard wheel: the resume preview of an imported
+// library, the statistics with their confetti on a centre hold and the music queue over
+// them, and one book's information.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openRow(page: Page, id: string) {
+  await selectRowById(page, id);
+  await page.keyboard.press('Enter');
+}
+
+async function shot(page: Page, name: string) {
+  if (process.env.BOOKS_SHOTS) await page.screenshot({ path: `${process.env.BOOKS_SHOTS}/${name}.png` });
+}
+
+describe('book statistics and information', () => {
+  it('plays the resume preview, shows the library figures with confetti on a hold, and a book’s facts', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await reachHome(page);
+    // A song in the queue, and the pad layout with its queue key.
+    await queueOneTrack(page, longTone());
+    await withSettings(page, 'setControlInputMode', 'buttonPad');
+    await page.evaluate(async () => {
+      const books = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.books();
+      const text = `# Tide Tables\n\n${'The water rose along the harbour wall. '.repeat(400)}`;
+      await books.importFiles([new File([text], 'tides.txt')], { width: 300, height: 420 });
+    });
+    await openBooksMenu(page);
+
+    // The resume row's preview plays its entrance and comes to rest.
+    const resume = page.getByTestId('book-resume-preview');
+    await resume.waitFor();
+    expect(await resume.getAttribute('data-rest')).toBeNull();
+    await page.locator('[data-testid="book-resume-preview"][data-rest]').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('book-resume-stamp').evaluate((stamp) => stamp.style.transform)).toBe(
+      'scale(1) rotate(-14deg)',
+    );
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await shot(page, 'resume-rest');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+
+    // The library row shows its shelf swinging in.
+    await selectRowById(page, 'all_books');
+    await page.locator('[data-testid="book-shelf-preview"][data-rest]').waitFor({ timeout: 10_000 });
+    await shot(page, 'shelf');
+
+    // The statistics row's preview rolls its figures in and rests; Enter opens the screen.
+    await selectRowById(page, 'book_stats');
+    await page.locator('[data-testid="book-stats-preview"][data-rest]').waitFor({ timeout: 10_000 });
+    expect(
+      await page
+        .getByTestId('book-stat-number')
+        .evaluateAll((all) => all.map((n) => n.getAttribute('aria-label'))),
+    ).toEqual(['0', '0.0']);
+    await shot(page, 'stats-preview');
+    await page.keyboard.press('Enter');
+    const stats = page.getByTestId('book_stats_screen');
+    await stats.waitFor();
+    expect(await stats.getByTestId('book-stats-counts').textContent()).toBe('1 book · 0 favourites');
+    expect(await stats.getByTestId('book-stats-progress').count()).toBe(1);
+    expect(await stats.getByTestId('book-stats-progress').textContent()).toContain('Tide Tables');
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(1300);
+    await page.keyboard.up('Enter');
+    await stats.getByTestId('book-stats-confetti').waitFor();
+    await shot(page, 'stats-confetti');
+    await stats.getByTestId('book-stats-confetti').waitFor({ state: 'detached', timeout: 5000 });
+
+    // Music stays under the wheel: the queue key opens the queue, MENU closes it, a second
+    // MENU leaves.
+    await clickWheelKey(page, 'queue');
+    const queue = page.getByTestId('home-queue-popup');
+    await queue.waitFor();
+    await expect.poll(() => queue.getByTestId('home-queue-row').count()).toBe(1);
+    await shot(page, 'stats-queue');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => queue.count(), { timeout: 5000 }).toBe(0);
+    expect(await stats.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await stats.waitFor({ state: 'detached' });
+
+    await openRow(page, 'all_books');
+    await expect.poll(() => topMenu(page).getByRole('option').count()).toBe(1);
+    await page.keyboard.press('Enter');
+    await openRow(page, 'book_info');
+    const info = page.getByTestId('book_info_screen');
+    await info.waitFor();
+    expect(await info.getByTestId('book-info-title').textContent()).toBe('Tide Tables');
+    expect(await info.getByTestId('book-info-read').textContent()).toBe('UNREAD');
+    expect(await info.getByTestId('book-info-row-2').textContent()).toMatch(/CHARACTERS[\d,]+ characters/);
+    expect(await info.getByTestId('book-info-row-3').textContent()).toContain('Not started');
+    await shot(page, 'info');
+    await page.keyboard.press('Escape');
+    await info.waitFor({ state: 'detached' });
+    await topMenu(page).getByTestId('classic-menu-row-book_info').waitFor();
+
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
