@@ -1,6 +1,7 @@
 import { StateError } from '../core/errors';
 import { FutureProvider, type Ref } from '../core/providers';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
+import { notesStoreProvider } from '../features/notes/notes_store/notes-store-provider';
 import { HomeEntry } from '../features/settings/home-entry';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 
@@ -74,6 +75,26 @@ async function musicText(
   return songsText(strings, songs, entry === HomeEntry.shuffle ? null : downloaded);
 }
 
+/** The number of live notes; any change to the store counts again. */
+async function notesText(ref: Ref, self: FutureProvider<string | null>, strings: ReferenceStrings) {
+  let disposed = false;
+  let stop: (() => void) | null = null;
+  ref.onDispose(() => {
+    disposed = true;
+    stop?.();
+  });
+  const store = await ref.read(notesStoreProvider);
+  if (!disposed) {
+    const recompute = () => {
+      if (!disposed) ref.container.invalidate(self);
+    };
+    store.addListener(recompute);
+    stop = () => store.removeListener(recompute);
+  }
+  const notes = await store.notes();
+  return countText(strings, notes.length, 'note.unit.note', 'note.unit.notes');
+}
+
 async function previewText(
   ref: Ref,
   self: FutureProvider<string | null>,
@@ -81,6 +102,7 @@ async function previewText(
   strings: ReferenceStrings,
 ): Promise<string | null> {
   if (entry === HomeEntry.music || entry === HomeEntry.shuffle) return musicText(ref, self, entry, strings);
+  if (entry === HomeEntry.notes) return notesText(ref, self, strings);
   if (entry.staticPreviewKey) return strings.text(entry.staticPreviewKey);
   return null;
 }
