@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { VoiceMemoArchivePlate } from '../../voice_memos/voice_memo_plates/voice-memo-archive-plate';
-import { VoiceMemoLabelPlate } from '../../voice_memos/voice_memo_plates/voice-memo-label-plate';
+import { VoiceMemoArchivePlate } from '../../voice_memos/voice_memo_archive_plate/voice-memo-archive-plate';
+import { VoiceMemoLabelPlate } from '../../voice_memos/voice_memo_label_plate/voice-memo-label-plate';
 import { NoteBinderPreview } from '../note_binder_preview/note-binder-preview';
 import { NoteDraftPreview } from '../note_draft_preview/note-draft-preview';
 import { NoteSearchPreview } from '../note_search_preview/note-search-preview';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useMeasured } from '../../../design/home/use-home-motion';
-import { VoiceMemoArchivePlate } from '../../voice_memos/voice_memo_plates/voice-memo-archive-plate';
+import { VoiceMemoArchivePlate } from '../../voice_memos/voice_memo_archive_plate/voice-memo-archive-plate';
 
 // The frame every notes preview shares: padded 8, a box of fixed height holding the scene
 // (scaled down as a whole, never up, when the pane is narrower than the scene), then 6 below

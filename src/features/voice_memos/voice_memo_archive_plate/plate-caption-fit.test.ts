@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { withAlpha } from '../voice_memo_label_plate/voice-memo-label-plate';
 import { plateCaptionFit } from './plate-caption-fit';
-import { withAlpha } from './voice-memo-label-plate';
 
 describe('plate captions', () => {
   it.each<[string, number, number, boolean, number]>([

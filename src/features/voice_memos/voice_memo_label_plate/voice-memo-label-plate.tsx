@@ -1,8 +1,8 @@
 import { LoopingMarqueeText } from '../../../design/menu/looping-marquee-text';
 import { argbToCss } from '../../../design/shell/argb-color';
 import { GlassPanel } from '../../../design/shell/glass-panel';
-import { PlateCaption } from './plate-caption';
-import { PLATE_WIDTH } from './voice-memo-archive-plate';
+import { PlateCaption } from '../voice_memo_archive_plate/plate-caption';
+import { PLATE_WIDTH } from '../voice_memo_archive_plate/voice-memo-archive-plate';
 
 // The name plate tinted with an accent: its border and caption take the accent's colour at
 // fixed opacities, whatever the accent's own alpha.
