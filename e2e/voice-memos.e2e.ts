@@ -1,0 +1,69 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppPage, launchBrowser, openApp } from './support/browser';
+import { reachHome } from './support/first-run';
+import { selectOnHome, selectRowById, topMenu } from './support/menus';
+
+// Voice memos from the home by the keyboard wheel, with Chromium's fake microphone: a recording
+// is started, paused, resumed and saved, the saved memos count it and list it with its length.
+
+let browser: Browser;
+let app: AppPage;
+let page: Page;
+
+const rowText = (id: string) => topMenu(page).getByTestId(`classic-menu-row-${id}`).textContent();
+/** The detail lines of a row, as its preview pane shows them. */
+async function rowDetails(id: string): Promise<string> {
+  await selectRowById(page, id);
+  return (await page.getByTestId('menu-preview-pane').last().textContent()) ?? '';
+}
+const notice = () => page.getByTestId('capsule_notice_message').last();
+
+beforeAll(async () => {
+  browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+  app = await openApp(browser);
+  page = app.page;
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('voice memos', () => {
+  it('records, pauses, resumes and saves a memo, and lists it with its length', async () => {
+    await reachHome(page);
+    await selectOnHome(page, 'voice_memos');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('voice_memos_root').waitFor();
+    await page.waitForTimeout(400);
+    await expect.poll(() => rowDetails('history')).toContain('0 saved memos');
+
+    await selectRowById(page, 'record');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rowText('record')).toContain('Stop & Save');
+    await expect.poll(() => notice().textContent()).toContain('Finish or discard');
+    await page.waitForTimeout(1500);
+    await page.keyboard.press('Space');
+    await expect.poll(() => rowText('record')).toContain('Save Recording');
+    await page.waitForTimeout(500);
+    await page.keyboard.press('Space');
+    await expect.poll(() => rowText('record')).toContain('Stop & Save');
+    await page.waitForTimeout(3000);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => notice().textContent(), { timeout: 10_000 }).toBe('Recording saved');
+    await expect.poll(() => rowText('record')).toContain('Record');
+    await expect.poll(() => rowDetails('history')).toContain('1 saved memo');
+    expect(await rowDetails('history')).toContain('Memo ');
+
+    await selectRowById(page, 'history');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('voice_memos_history').waitFor();
+    const rows = topMenu(page).getByRole('option');
+    await expect.poll(() => rows.count()).toBe(1);
+    const text = await rowDetails(
+      (await rows.first().getAttribute('data-testid'))?.replace('classic-menu-row-', '') ?? '',
+    );
+    const [, minutes, seconds] = /(\d+):(\d\d)/.exec(text) ?? [];
+    expect(Number(minutes) * 60 + Number(seconds)).toBeGreaterThanOrEqual(2);
+  });
+});

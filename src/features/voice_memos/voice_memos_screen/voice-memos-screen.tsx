@@ -1,0 +1,336 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { reportError } from '../../../core/error-reporter';
+import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import { menuFailureText } from '../../../design/menu/menu-failure-text';
+import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
+import type { AppRoute } from '../../../design/shell/app-navigator';
+import { CapsuleNoticeHost, useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
+import { CapsuleTone } from '../../../design/shell/capsule-tone';
+import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
+import { type ScreenBuilder, usePageRoute } from '../../../design/shell/page-route-scope';
+import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { useAsyncProvider, useContainer, useListenable } from '../../../design/use-provider';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import { AppLifecycle } from '../../../host/app-lifecycle';
+import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { useUses24HourTime } from '../../settings/status-placement-scope';
+import type { VoiceMemo } from '../voice_memos_store/voice-memo';
+import type { VoiceRecorder } from '../voice_recorder/voice-recorder';
+import { voiceRecorderProvider } from '../voice_recorder_provider/voice-recorder-provider';
+import { historyRow, type MemoList, memoRow, memoTitle, recordRow } from './voice-memo-rows';
+
+// The voice memos app: the root menu records, pauses, resumes, saves and discards a recording
+// and counts the saved memos; its "history" row lists them. Everything shown follows the
+// recorder and its store as they change.
+
+export interface VoiceMemosScreenProps {
+  readonly strings: ReferenceStrings;
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly buttonPad: boolean;
+  /** Set (false) for the list of saved memos; absent for the root menu. */
+  readonly deleted?: boolean;
+}
+
+const DISPLAY_KEY = 'voice-memos-display';
+const CONTROLS_KEY = 'voice-memos-controls';
+
+export function VoiceMemosScreen(props: VoiceMemosScreenProps) {
+  const recorder = useAsyncProvider(voiceRecorderProvider);
+  const container = useContainer();
+  const { strings } = props;
+  const title = strings.text(
+    props.deleted === undefined ? 'menu.voiceMemos.short' : 'voiceMemo.buildVoiceMemoItems.allRecordings',
+  );
+  if (recorder.status === 'loading') return <MenuLoadingShell title={title} />;
+  if (recorder.status === 'error') {
+    return (
+      <MemosMenu
+        {...props}
+        title={title}
+        rows={[
+          new ClassicSelectionItem({
+            id: 'retry',
+            title: strings.text('action.retry'),
+            icon: '↻',
+            details: [menuFailureText(recorder.error, strings)],
+          }),
+        ]}
+        onSelected={() => container.invalidate(voiceRecorderProvider)}
+      />
+    );
+  }
+  return props.deleted === undefined ? (
+    <RootMenu {...props} recorder={recorder.value} />
+  ) : (
+    <SavedMemos {...props} recorder={recorder.value} />
+  );
+}
+
+/** The saved memos of the recorder's store, read again on every change of the store. */
+function useMemoList(recorder: VoiceRecorder): MemoList {
+  const [list, setList] = useState<MemoList>(null);
+  const revision = useListenable(recorder.store);
+  useEffect(() => {
+    let current = true;
+    void revision;
+    recorder.store.memos().then(
+      (memos) => current && setList({ memos }),
+      (error) => current && setList({ error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [recorder, revision]);
+  return list;
+}
+
+interface OperationContext {
+  readonly root: RootNavigator;
+  readonly route: AppRoute<ScreenBuilder> | null;
+  readonly strings: ReferenceStrings;
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly buttonPad: boolean;
+}
+
+const isCurrent = (context: OperationContext) =>
+  context.route === null || context.root.navigator.top === context.route;
+
+/** Shows a failed recorder or memo operation on an information page, or reports it. */
+async function operationError(context: OperationContext, error: unknown): Promise<void> {
+  if (!isCurrent(context)) {
+    reportError(error, 'after the recording consumer left the active route');
+    return;
+  }
+  await context.root.navigator.push({
+    name: 'voice-memos-error',
+    page: () => (
+      <ClassicInformationScreen
+        title={context.strings.text('menu.voiceMemos.short')}
+        message={menuFailureText(error, context.strings)}
+        strings={context.strings}
+        wheelSettings={context.wheelSettings}
+        buttonPad={context.buttonPad}
+      />
+    ),
+  }).popped;
+}
+
+async function recordingOperation(
+  context: OperationContext,
+  operation: () => Promise<unknown>,
+): Promise<void> {
+  try {
+    await operation();
+  } catch (error) {
+    await operationError(context, error);
+  }
+}
+
+function RootMenu(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) {
+  const { strings, recorder } = props;
+  const root = useRootNavigator();
+  const route = usePageRoute();
+  const capsules = useCapsuleNoticeHost();
+  const uses24Hour = useUses24HourTime();
+  useListenable(recorder);
+  const list = useMemoList(recorder);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const context: OperationContext | null = root
+    ? { root, route, strings, wheelSettings: props.wheelSettings, buttonPad: props.buttonPad }
+    : null;
+
+  // A permission granted in the site's settings shows as soon as the page is back.
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  useEffect(() => {
+    const refresh = () => {
+      const current = contextRef.current;
+      if (current) void recordingOperation(current, () => recorder.refreshMicrophoneAuthorization());
+    };
+    const observer = {
+      didChangeAppLifecycleState: (state: string) => {
+        if (state === 'resumed') refresh();
+      },
+    };
+    refresh();
+    AppLifecycle.instance.addObserver(observer);
+    return () => AppLifecycle.instance.removeObserver(observer);
+  }, [recorder]);
+
+  const notice = useCallback(
+    (message: string, title: string, tone: CapsuleTone) => {
+      if (!mounted.current || !capsules) return;
+      CapsuleNoticeHost.show(capsules, strings.text(message), strings.text(title).toUpperCase(), { tone });
+    },
+    [capsules, strings],
+  );
+
+  if (!context) return null;
+  const active = recorder.state === 'recording' || recorder.state === 'paused';
+  const save = async () => {
+    const title = memoTitle(strings, recorder.startedAt ?? new Date(), uses24Hour);
+    try {
+      await recorder.save(title);
+    } catch (error) {
+      await operationError(context, error);
+      return;
+    }
+    notice('voiceMemo.service.recordingSaved', 'voiceMemo.voiceMemos.uppercase', CapsuleTone.success);
+  };
+
+  const onSelected = async (id: string) => {
+    if (id === 'record' && recorder.microphoneBlocked) {
+      // The web cannot open the site's settings for the user: say where the switch is.
+      await operationError(
+        context,
+        new ReferenceStringStateError('voiceMemo.error.allowMicrophoneInSiteSettings'),
+      );
+      await recordingOperation(context, () => recorder.refreshMicrophoneAuthorization());
+      return;
+    }
+    if (id === 'record' && (recorder.state === 'idle' || recorder.state === 'failed')) {
+      try {
+        await recorder.start();
+      } catch (error) {
+        await operationError(context, error);
+        return;
+      }
+      notice('voiceMemo.service.recordingInProgress', 'voiceMemo.runEffect.recording', CapsuleTone.info);
+      return;
+    }
+    if (id === 'record') {
+      await save();
+      return;
+    }
+    if (id === 'history') {
+      await root?.navigator.push({
+        name: 'voice-memos-history',
+        page: () => (
+          <VoiceMemosScreen
+            strings={strings}
+            wheelSettings={props.wheelSettings}
+            buttonPad={props.buttonPad}
+            deleted={false}
+          />
+        ),
+      }).popped;
+    }
+  };
+
+  return (
+    <MemosMenu
+      {...props}
+      title={strings.text('menu.voiceMemos.short')}
+      rows={[recordRow(strings, recorder), historyRow(strings, list)]}
+      onSelected={onSelected}
+      centerLabel={active ? strings.text('action.save').toUpperCase() : null}
+      onPlayPauseSelected={
+        active
+          ? () =>
+              recordingOperation(context, () =>
+                recorder.state === 'recording' ? recorder.pause() : recorder.resume(),
+              )
+          : null
+      }
+      isSelectedPlaying={active ? () => recorder.state === 'recording' : null}
+      onPlayPauseHold={active ? () => recordingOperation(context, () => recorder.discard()) : null}
+      skipButtons={!active}
+      testId="voice_memos_root"
+    />
+  );
+}
+
+function SavedMemos(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) {
+  const { strings, recorder } = props;
+  const uses24Hour = useUses24HourTime();
+  const list = useMemoList(recorder);
+  let rows: ClassicSelectionItem[];
+  if (!list) rows = [];
+  else if ('error' in list) {
+    rows = [
+      new ClassicSelectionItem({
+        id: 'retry',
+        title: strings.text('action.retry'),
+        icon: '↻',
+        details: [menuFailureText(list.error, strings)],
+      }),
+    ];
+  } else if (list.memos.length === 0) {
+    rows = [
+      new ClassicSelectionItem({
+        id: 'empty',
+        title: strings.text('voiceMemo.buildVoiceMemoItems.noSavedRecordingsYet'),
+        icon: '🎙',
+        details: [],
+        showsChevron: false,
+        isEnabled: false,
+      }),
+    ];
+  } else {
+    rows = list.memos.map((memo: VoiceMemo) => memoRow(strings, memo, uses24Hour));
+  }
+  return (
+    <MemosMenu
+      {...props}
+      title={strings.text('voiceMemo.buildVoiceMemoItems.allRecordings')}
+      rows={rows}
+      onSelected={() => {}}
+      testId="voice_memos_history"
+    />
+  );
+}
+
+function MemosMenu(
+  props: VoiceMemosScreenProps & {
+    title: string;
+    rows: readonly ClassicSelectionItem[];
+    onSelected: (id: string) => Promise<void> | void;
+    centerLabel?: string | null;
+    onPlayPauseSelected?: ((id: string) => Promise<void> | void) | null;
+    isSelectedPlaying?: ((id: string) => boolean | null) | null;
+    onPlayPauseHold?: (() => Promise<void>) | null;
+    skipButtons?: boolean;
+    testId?: string;
+  },
+) {
+  const root = useRootNavigator();
+  const route = usePageRoute();
+  return (
+    <div data-testid={props.testId} style={{ position: 'absolute', inset: 0 }}>
+      <ClassicSelectionScreen
+        title={props.title}
+        items={props.rows}
+        initialIndex={0}
+        onSelected={props.onSelected}
+        onBack={() => {
+          if (route && root?.navigator.top === route) root.navigator.pop();
+        }}
+        previewTransition="slide"
+        centerFontSize={props.centerLabel ? 11 : 16}
+        centerLabel={props.centerLabel ?? null}
+        onPlayPauseSelected={props.onPlayPauseSelected ?? null}
+        isSelectedPlaying={props.isSelectedPlaying ?? null}
+        onPlayPauseHold={props.onPlayPauseHold ?? null}
+        menuLabel="MENU"
+        showTransportButtons
+        showSkipButtons={props.skipButtons ?? true}
+        enableAlphaJump={false}
+        selectionResetGeneration={0}
+        displayKey={DISPLAY_KEY}
+        controlsKey={CONTROLS_KEY}
+        wheelSettings={props.wheelSettings}
+        buttonPad={props.buttonPad}
+        strings={props.strings}
+      />
+    </div>
+  );
+}
