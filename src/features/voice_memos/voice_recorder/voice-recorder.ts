@@ -14,6 +14,7 @@ import {
   ReferenceStringArgumentError,
   ReferenceStringStateError,
 } from '../../../l10n/reference-string-failure';
+import { findVoiceMemoAudioFile } from '../voice_memos_store/voice-memo-audio-file';
 import { MIN_MEMO_DURATION_US, type VoiceMemosStore } from '../voice_memos_store/voice-memos-store';
 import { VoiceMicrophonePermissionDenied, VoiceRecordingTooShort } from './voice-recorder-failures';
 
@@ -23,6 +24,16 @@ import { VoiceMicrophonePermissionDenied, VoiceRecordingTooShort } from './voice
 // the file into a memo. Every operation runs alone under the recorder's lock; the platform's
 // own events are handled at once, and a generation count tells an operation whether one of
 // them came while it waited.
+
+/** A recording file that could not be taken in as a memo. */
+export interface VoiceMemoRecoveryIssue {
+  readonly error: unknown;
+  /** The memo id it would get: the file name before its last dot. */
+  readonly id: string;
+  /** The file name, ": " and the failure's text. */
+  readonly message: string;
+  readonly name: string;
+}
 
 export type VoiceRecorderState = 'idle' | 'recording' | 'paused' | 'pendingSave' | 'failed';
 export type VoiceMicrophoneAuthorization = 'unknown' | 'granted' | 'denied';
@@ -570,6 +581,132 @@ export class VoiceRecorder extends ChangeNotifier {
       await this.finishRecording(false);
       await this.options.files.delete(this.path);
       await this.reset();
+    });
+  }
+
+  // Recording files and their memos ---------------------------------------------------------------
+
+  /** The recording files of the folder by id; none when the folder is missing. */
+  private async scanRecordings(): Promise<Map<string, string> | null> {
+    const { files, directory } = this.options;
+    const stat = await files.stat(directory);
+    if (stat?.kind !== 'directory') return null;
+    const found = new Map<string, string>();
+    for (const entry of await files.list(directory)) {
+      if (entry.kind !== 'file' || entry.name.startsWith('.')) continue;
+      const dot = entry.name.lastIndexOf('.');
+      if (dot <= 0 || entry.name.slice(dot).toLowerCase() !== '.m4a') continue;
+      const id = entry.name.slice(0, dot);
+      if (found.has(id)) {
+        throw new ReferenceStringStateError('voiceMemo.error.duplicateFiles', {
+          arguments: [id],
+          message: `Multiple recording files share ID ${id}.`,
+        });
+      }
+      found.set(id, entry.name);
+    }
+    return found;
+  }
+
+  private async knownIds(): Promise<Set<string>> {
+    const store = this.options.store;
+    const [live, trash] = await Promise.all([store.memos(), store.memos({ deleted: true })]);
+    return new Set([...live, ...trash].map((memo) => memo.id));
+  }
+
+  /**
+   * Matches the recordings folder against the store: rows whose file is gone are dropped and
+   * files without a row (a save that never finished, a tab closed while recording) become
+   * memos. Gives the files that could not be taken in. A missing folder drops nothing: the
+   * memos' rows are only dropped for files that are known to be gone.
+   */
+  reconcileFiles(titleFor: (modified: Date) => string): Promise<VoiceMemoRecoveryIssue[]> {
+    return this.locked(async () => {
+      if (this.state !== 'idle') return [];
+      const scanned = await this.scanRecordings();
+      const known = await this.knownIds();
+      if (scanned === null) {
+        if (known.size === 0) return [];
+        throw new ReferenceStringStateError('voiceMemo.error.recordingsFolderMissing', {
+          message: 'The recordings folder is missing.',
+        });
+      }
+      const missing = new Set([...known].filter((id) => !scanned.has(id)));
+      await this.options.store.removeMissingFiles(missing);
+      const issues: VoiceMemoRecoveryIssue[] = [];
+      for (const [id, name] of scanned) {
+        if (known.has(id)) continue;
+        const path = joinPath(this.options.directory, name);
+        try {
+          const stat = await this.options.files.stat(path);
+          const modified = new Date(stat?.modifiedMs ?? this.now());
+          const durationUs = await this.options.durationOf(path);
+          if (durationUs < MIN_MEMO_DURATION_US) throw new VoiceRecordingTooShort();
+          await this.options.store.add({
+            id,
+            title: titleFor(modified),
+            createdAt: modified,
+            updatedAt: modified,
+            durationUs,
+          });
+          known.add(id);
+        } catch (error) {
+          if (!(error instanceof FormatError) && !(error instanceof VoiceRecordingTooShort)) throw error;
+          issues.push({ error, id, name, message: `${name}: ${(error as Error).message}` });
+        }
+      }
+      return issues;
+    });
+  }
+
+  /** Deletes a recording file that no memo holds. */
+  discardUnindexedFile(id: string): Promise<void> {
+    return this.locked(async () => {
+      if (this.state !== 'idle' || id === '' || id.includes('/')) {
+        throw new StateError('Only an unindexed recording can be discarded.');
+      }
+      if ((await this.knownIds()).has(id)) {
+        throw new ReferenceStringStateError('voiceMemo.error.alreadyIndexed', {
+          message: 'The recording is already in the library.',
+        });
+      }
+      const file = await findVoiceMemoAudioFile(this.options.files, this.options.directory, id);
+      if (!file) {
+        throw new ReferenceStringStateError('voiceMemo.error.audioFileMissing', {
+          message: 'The recording file no longer exists.',
+        });
+      }
+      let durationUs: number | null;
+      try {
+        durationUs = await this.options.durationOf(file);
+      } catch (error) {
+        if (!(error instanceof FormatError)) throw error;
+        durationUs = null;
+      }
+      if (durationUs === null || durationUs < MIN_MEMO_DURATION_US) {
+        await this.options.files.delete(file);
+        return;
+      }
+      throw new ReferenceStringStateError('voiceMemo.error.recoverFirst', {
+        message: 'The recording can now be recovered. Retry first.',
+      });
+    });
+  }
+
+  /** Deletes one memo for good, with its recording; never while a recording exists. */
+  permanentlyDelete(
+    id: string,
+    deleteMemo?: ((id: string, deletion: () => Promise<void>) => Promise<void>) | null,
+  ): Promise<void> {
+    return this.locked(async () => {
+      if (this.state !== 'idle') {
+        throw new ReferenceStringStateError('voiceMemo.error.recordingInProgress', {
+          message: 'Finish the current recording before deleting audio.',
+        });
+      }
+      const deletion = () => this.options.store.permanentlyDelete(id, this.options.directory);
+      if (deleteMemo) await deleteMemo(id, deletion);
+      else await deletion();
     });
   }
 
