@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, launchBrowser, openApp } from './support/browser';
-import { reachHome } from './support/first-run';
+import { acknowledgeNotice, home, reachHome } from './support/first-run';
 import { selectOnHome, selectRowById, topMenu } from './support/menus';
 
 // Voice memos from the home by the keyboard wheel, with Chromium's fake microphone: a recording
@@ -19,6 +19,26 @@ async function rowDetails(id: string): Promise<string> {
 }
 const notice = () => page.getByTestId('capsule_notice_message').last();
 
+async function openVoiceMemos(): Promise<void> {
+  await selectOnHome(page, 'voice_memos');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('voice_memos_root').waitFor();
+  // The menu takes the wheel once its page has come in.
+  await page.waitForTimeout(400);
+}
+
+/** The length of the one saved memo, in seconds, from the saved memos list. */
+async function onlyMemoSeconds(): Promise<number> {
+  await selectRowById(page, 'history');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('voice_memos_history').waitFor();
+  const rows = topMenu(page).getByRole('option');
+  await expect.poll(() => rows.count()).toBe(1);
+  const id = (await rows.first().getAttribute('data-testid'))?.replace('classic-menu-row-', '') ?? '';
+  const [, minutes, seconds] = /(\d+):(\d\d)/.exec(await rowDetails(id)) ?? [];
+  return Number(minutes) * 60 + Number(seconds);
+}
+
 beforeAll(async () => {
   browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
   app = await openApp(browser);
@@ -32,10 +52,7 @@ afterAll(async () => {
 describe('voice memos', () => {
   it('records, pauses, resumes and saves a memo, and lists it with its length', async () => {
     await reachHome(page);
-    await selectOnHome(page, 'voice_memos');
-    await page.keyboard.press('Enter');
-    await page.getByTestId('voice_memos_root').waitFor();
-    await page.waitForTimeout(400);
+    await openVoiceMemos();
     await expect.poll(() => rowDetails('history')).toContain('0 saved memos');
 
     await selectRowById(page, 'record');
@@ -53,17 +70,41 @@ describe('voice memos', () => {
     await expect.poll(() => notice().textContent(), { timeout: 10_000 }).toBe('Recording saved');
     await expect.poll(() => rowText('record')).toContain('Record');
     await expect.poll(() => rowDetails('history')).toContain('1 saved memo');
-    expect(await rowDetails('history')).toContain('Memo ');
+    await expect.poll(() => rowDetails('history')).toContain('Memo ');
 
-    await selectRowById(page, 'history');
+    expect(await onlyMemoSeconds()).toBeGreaterThanOrEqual(2);
+
+    // Holding play/pause throws a second recording away.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('voice_memos_root').last().waitFor();
+    await selectRowById(page, 'record');
     await page.keyboard.press('Enter');
-    await page.getByTestId('voice_memos_history').waitFor();
-    const rows = topMenu(page).getByRole('option');
-    await expect.poll(() => rows.count()).toBe(1);
-    const text = await rowDetails(
-      (await rows.first().getAttribute('data-testid'))?.replace('classic-menu-row-', '') ?? '',
-    );
-    const [, minutes, seconds] = /(\d+):(\d\d)/.exec(text) ?? [];
-    expect(Number(minutes) * 60 + Number(seconds)).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => rowText('record')).toContain('Stop & Save');
+    await page.waitForTimeout(1000);
+    await page.keyboard.down('Space');
+    await page.waitForTimeout(1300);
+    await page.keyboard.up('Space');
+    await expect.poll(() => rowText('record')).toContain('Record');
+    await expect.poll(() => rowDetails('history')).toContain('1 saved memo');
+  });
+
+  it('keeps a recording cut short by a closed tab as a memo', async () => {
+    app = await openApp(browser);
+    page = app.page;
+    await reachHome(page);
+    await openVoiceMemos();
+    await selectRowById(page, 'record');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rowText('record')).toContain('Stop & Save');
+    await page.waitForTimeout(5000);
+    await page.close({ runBeforeUnload: false });
+
+    page = await app.context.newPage();
+    await page.goto(app.page.url());
+    await acknowledgeNotice(page);
+    await home(page).waitFor();
+    await openVoiceMemos();
+    await expect.poll(() => rowDetails('history'), { timeout: 10_000 }).toContain('1 saved memo');
+    expect(await onlyMemoSeconds()).toBeGreaterThanOrEqual(3);
   });
 });

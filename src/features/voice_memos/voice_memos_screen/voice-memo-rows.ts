@@ -3,7 +3,7 @@ import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import { referenceShortDateTime } from '../../../l10n/reference-short-date';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { type VoiceMemo, voiceMemoDurationLabel } from '../voice_memos_store/voice-memo';
-import type { VoiceRecorderState } from '../voice_recorder/voice-recorder';
+import type { VoiceMemoRecoveryIssue, VoiceRecorderState } from '../voice_recorder/voice-recorder';
 
 // The rows of the voice memos menus, from the recorder's state and the saved memos.
 
@@ -109,4 +109,55 @@ export function memoTitle(strings: ReferenceStrings, startedAt: Date, uses24Hour
   return strings.format('voiceMemo.service.memoTitle', [
     referenceShortDateTime(startedAt, strings.languageTag, uses24Hour),
   ]);
+}
+
+export type RecoveryCheck =
+  | { readonly issues: readonly VoiceMemoRecoveryIssue[] }
+  | { readonly error: unknown }
+  | { readonly loading: true };
+
+/** The line of one file that could not be taken in: its name and why. */
+export function issueLine(strings: ReferenceStrings, issue: VoiceMemoRecoveryIssue): string {
+  return `${issue.name}: ${menuFailureText(issue.error, strings)}`;
+}
+
+/** The "recover" row: while the check runs, when it failed, or when it found files. */
+export function recoverRow(strings: ReferenceStrings, check: RecoveryCheck): ClassicSelectionItem | null {
+  if ('loading' in check) {
+    return new ClassicSelectionItem({
+      id: 'recover',
+      title: strings.text('state.loading'),
+      icon: '⌛',
+      details: [],
+      isEnabled: false,
+    });
+  }
+  if ('issues' in check && check.issues.length === 0) return null;
+  return new ClassicSelectionItem({
+    id: 'recover',
+    title: strings.text('action.retry'),
+    icon: '⚠',
+    details:
+      'error' in check
+        ? [menuFailureText(check.error, strings)]
+        : check.issues.map((issue) => issueLine(strings, issue)),
+  });
+}
+
+export function issueRows(
+  strings: ReferenceStrings,
+  issues: readonly VoiceMemoRecoveryIssue[],
+): ClassicSelectionItem[] {
+  return [
+    new ClassicSelectionItem({ id: 'retry', title: strings.text('action.retry'), icon: '↻', details: [] }),
+    ...issues.map(
+      (issue) =>
+        new ClassicSelectionItem({
+          id: `file:${issue.id}`,
+          title: issue.name,
+          icon: '⚠',
+          details: [issueLine(strings, issue)],
+        }),
+    ),
+  ];
 }

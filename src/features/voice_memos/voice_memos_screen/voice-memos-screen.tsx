@@ -17,9 +17,19 @@ import { ReferenceStringStateError } from '../../../l10n/reference-string-failur
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { useUses24HourTime } from '../../settings/status-placement-scope';
 import type { VoiceMemo } from '../voice_memos_store/voice-memo';
-import type { VoiceRecorder } from '../voice_recorder/voice-recorder';
+import type { VoiceMemoRecoveryIssue, VoiceRecorder } from '../voice_recorder/voice-recorder';
 import { voiceRecorderProvider } from '../voice_recorder_provider/voice-recorder-provider';
-import { historyRow, type MemoList, memoRow, memoTitle, recordRow } from './voice-memo-rows';
+import {
+  historyRow,
+  issueLine,
+  issueRows,
+  type MemoList,
+  memoRow,
+  memoTitle,
+  type RecoveryCheck,
+  recordRow,
+  recoverRow,
+} from './voice-memo-rows';
 
 // The voice memos app: the root menu records, pauses, resumes, saves and discards a recording
 // and counts the saved memos; its "history" row lists them. Everything shown follows the
@@ -136,7 +146,26 @@ function RootMenu(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) {
   const uses24Hour = useUses24HourTime();
   useListenable(recorder);
   const list = useMemoList(recorder);
+  const [check, setCheck] = useState<RecoveryCheck>({ loading: true });
+  const [checkRun, setCheckRun] = useState(0);
   const mounted = useRef(true);
+  useEffect(() => {
+    let current = true;
+    void checkRun;
+    setCheck({ loading: true });
+    recorder
+      .reconcileFiles((modified) => memoTitle(strings, modified, uses24Hour))
+      .then(
+        (issues) => current && setCheck({ issues }),
+        (error) => current && setCheck({ error }),
+      );
+    return () => {
+      current = false;
+    };
+  }, [recorder, strings, uses24Hour, checkRun]);
+  const recheck = useCallback(() => {
+    if (mounted.current) setCheckRun((run) => run + 1);
+  }, []);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -211,6 +240,12 @@ function RootMenu(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) {
       await save();
       return;
     }
+    if (id === 'recover') {
+      if ('issues' in check && check.issues.length > 0) {
+        await openRecoveryIssues(context, recorder, check.issues, recheck);
+      } else recheck();
+      return;
+    }
     if (id === 'history') {
       await root?.navigator.push({
         name: 'voice-memos-history',
@@ -230,7 +265,9 @@ function RootMenu(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) {
     <MemosMenu
       {...props}
       title={strings.text('menu.voiceMemos.short')}
-      rows={[recordRow(strings, recorder), historyRow(strings, list)]}
+      rows={[recordRow(strings, recorder), historyRow(strings, list), recoverRow(strings, check)].filter(
+        (row): row is ClassicSelectionItem => row !== null,
+      )}
       onSelected={onSelected}
       centerLabel={active ? strings.text('action.save').toUpperCase() : null}
       onPlayPauseSelected={
@@ -246,6 +283,96 @@ function RootMenu(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) {
       skipButtons={!active}
       testId="voice_memos_root"
     />
+  );
+}
+
+/** The files that could not be taken in: run the check again, or delete one after a hold. */
+async function openRecoveryIssues(
+  context: OperationContext,
+  recorder: VoiceRecorder,
+  issues: readonly VoiceMemoRecoveryIssue[],
+  changed: () => void,
+): Promise<void> {
+  const { root, strings } = context;
+  let issuesRoute: AppRoute<ScreenBuilder> | null = null;
+  const issuesContext = (): OperationContext => ({ ...context, route: issuesRoute });
+  const onSelected = async (id: string) => {
+    if (id === 'retry') {
+      if (issuesRoute && root.navigator.top === issuesRoute) root.navigator.pop();
+      changed();
+      return;
+    }
+    const issue = issues.find((candidate) => `file:${candidate.id}` === id);
+    if (!issue) return;
+    const confirmed = await root.navigator.push({
+      name: 'voice-memos-confirm',
+      page: () => <DeleteFileConfirmation context={context} line={issueLine(strings, issue)} />,
+    }).popped;
+    if (confirmed !== true || !issuesRoute || !root.navigator.routes.includes(issuesRoute)) return;
+    try {
+      await recorder.discardUnindexedFile(issue.id);
+    } catch (error) {
+      await operationError(issuesContext(), error);
+      return;
+    }
+    if (root.navigator.top === issuesRoute) root.navigator.pop();
+    changed();
+  };
+  const pushed = root.navigator.push({
+    name: 'voice-memos-recovery',
+    page: () => (
+      <MemosMenu
+        strings={strings}
+        wheelSettings={context.wheelSettings}
+        buttonPad={context.buttonPad}
+        title={strings.text('menu.voiceMemos.short')}
+        rows={issueRows(strings, issues)}
+        onSelected={onSelected}
+        testId="voice_memos_recovery"
+      />
+    ),
+  });
+  issuesRoute = pushed;
+  await pushed.popped;
+}
+
+function DeleteFileConfirmation({ context, line }: { context: OperationContext; line: string }) {
+  const { strings } = context;
+  const root = useRootNavigator();
+  const route = usePageRoute();
+  const close = (result?: boolean) => {
+    if (route && root?.navigator.top === route) root.navigator.pop(result);
+  };
+  return (
+    <div data-testid="voice_memos_confirm" style={{ position: 'absolute', inset: 0 }}>
+      <ClassicSelectionScreen
+        title={strings.text('classic.rawScreen.deleteForever')}
+        items={[
+          new ClassicSelectionItem({
+            id: 'confirm',
+            title: strings.text('classic.buildNoteDeleteConfirmItems.holdDelete'),
+            icon: '✖',
+            details: [line, strings.text('classic.buildNotePermanentDeleteConfirmItems.cannotUndone')],
+          }),
+        ]}
+        initialIndex={0}
+        onSelected={() => {}}
+        onLongPressed={() => close(true)}
+        onBack={() => close()}
+        previewTransition="slide"
+        centerLabel={strings.text('home.body.holdDelete')}
+        centerSubtitle={strings.text('HOLD')}
+        centerFontSize={11}
+        menuLabel={strings.text('action.cancel')}
+        showTransportButtons={false}
+        enableAlphaJump={false}
+        displayKey={DISPLAY_KEY}
+        controlsKey={CONTROLS_KEY}
+        wheelSettings={context.wheelSettings}
+        buttonPad={context.buttonPad}
+        strings={strings}
+      />
+    </div>
   );
 }
 
