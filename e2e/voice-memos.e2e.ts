@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, launchBrowser, openApp } from './support/browser';
 import { acknowledgeNotice, home, reachHome } from './support/first-run';
+import { handlerState } from './support/library-seed';
 import { selectOnHome, selectRowById, topMenu } from './support/menus';
 
 // Voice memos from the home by the keyboard wheel, with Chromium's fake microphone: a recording
@@ -28,6 +29,12 @@ async function openVoiceMemos(): Promise<void> {
 }
 
 /** The length of the one saved memo, in seconds, from the saved memos list. */
+async function holdCentre(): Promise<void> {
+  await page.keyboard.down('Enter');
+  await page.waitForTimeout(1300);
+  await page.keyboard.up('Enter');
+}
+
 async function onlyMemoSeconds(): Promise<number> {
   await selectRowById(page, 'history');
   await page.keyboard.press('Enter');
@@ -74,6 +81,15 @@ describe('voice memos', () => {
 
     expect(await onlyMemoSeconds()).toBeGreaterThanOrEqual(2);
 
+    // The memo plays through the app's player, and its time runs.
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await handlerState(page)).playing, { timeout: 10_000 }).toBe(true);
+    const started = (await handlerState(page)).position;
+    await expect
+      .poll(async () => (await handlerState(page)).position, { timeout: 10_000 })
+      .toBeGreaterThan(started);
+    await page.keyboard.press('Space');
+
     // Holding play/pause throws a second recording away.
     await page.keyboard.press('Escape');
     await page.getByTestId('voice_memos_root').last().waitFor();
@@ -86,6 +102,24 @@ describe('voice memos', () => {
     await page.keyboard.up('Space');
     await expect.poll(() => rowText('record')).toContain('Record');
     await expect.poll(() => rowDetails('history')).toContain('1 saved memo');
+
+    // Holding the centre on the memo, then again on the confirmation, deletes it.
+    await selectRowById(page, 'history');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('voice_memos_history').last().waitFor();
+    await page.waitForTimeout(400);
+    await holdCentre();
+    await page.getByTestId('voice_memos_confirm').waitFor();
+    await page.waitForTimeout(400);
+    await holdCentre();
+    await expect
+      .poll(() => topMenu(page).getByRole('option').first().getAttribute('data-testid'))
+      .toBe('classic-menu-row-empty');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => rowDetails('history')).toContain('0 saved memos');
+    await page.keyboard.press('Escape');
+    await home(page).waitFor();
+    await expect.poll(() => page.getByTestId('home_preview').textContent()).toBe('0 saved memos');
   });
 
   it('keeps a recording cut short by a closed tab as a memo', async () => {
@@ -106,5 +140,9 @@ describe('voice memos', () => {
     await openVoiceMemos();
     await expect.poll(() => rowDetails('history'), { timeout: 10_000 }).toContain('1 saved memo');
     expect(await onlyMemoSeconds()).toBeGreaterThanOrEqual(3);
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await handlerState(page)).position, { timeout: 10_000 })
+      .toBeGreaterThan(500);
   });
 });

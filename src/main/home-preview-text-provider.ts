@@ -3,6 +3,7 @@ import { FutureProvider, type Ref } from '../core/providers';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import { notesStoreProvider } from '../features/notes/notes_store/notes-store-provider';
 import { HomeEntry } from '../features/settings/home-entry';
+import { voiceRecorderProvider } from '../features/voice_memos/voice_recorder_provider/voice-recorder-provider';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 
 // The one-line summary beside the highlighted home entry: the song count of the selected music
@@ -95,6 +96,31 @@ async function notesText(ref: Ref, self: FutureProvider<string | null>, strings:
   return countText(strings, notes.length, 'note.unit.note', 'note.unit.notes');
 }
 
+/** The number of saved voice memos, not those in the trash; any change to the store counts again. */
+async function voiceMemosText(ref: Ref, self: FutureProvider<string | null>, strings: ReferenceStrings) {
+  let disposed = false;
+  let stop: (() => void) | null = null;
+  ref.onDispose(() => {
+    disposed = true;
+    stop?.();
+  });
+  const { store } = await ref.read(voiceRecorderProvider);
+  if (!disposed) {
+    const recompute = () => {
+      if (!disposed) ref.container.invalidate(self);
+    };
+    store.addListener(recompute);
+    stop = () => store.removeListener(recompute);
+  }
+  const memos = await store.memos();
+  return countText(
+    strings,
+    memos.length,
+    'voiceMemo.quantity.savedMemoOne',
+    'voiceMemo.buildVoiceMemoItems.savedMemos',
+  );
+}
+
 async function previewText(
   ref: Ref,
   self: FutureProvider<string | null>,
@@ -103,6 +129,7 @@ async function previewText(
 ): Promise<string | null> {
   if (entry === HomeEntry.music || entry === HomeEntry.shuffle) return musicText(ref, self, entry, strings);
   if (entry === HomeEntry.notes) return notesText(ref, self, strings);
+  if (entry === HomeEntry.voiceMemos) return voiceMemosText(ref, self, strings);
   if (entry.staticPreviewKey) return strings.text(entry.staticPreviewKey);
   return null;
 }

@@ -18,7 +18,10 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { useUses24HourTime } from '../../settings/status-placement-scope';
 import type { VoiceMemo } from '../voice_memos_store/voice-memo';
 import type { VoiceMemoRecoveryIssue, VoiceRecorder } from '../voice_recorder/voice-recorder';
-import { voiceRecorderProvider } from '../voice_recorder_provider/voice-recorder-provider';
+import {
+  voiceMemoPlaybackProvider,
+  voiceRecorderProvider,
+} from '../voice_recorder_provider/voice-recorder-provider';
 import {
   historyRow,
   issueLine,
@@ -380,6 +383,19 @@ function SavedMemos(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) 
   const { strings, recorder } = props;
   const uses24Hour = useUses24HourTime();
   const list = useMemoList(recorder);
+  const root = useRootNavigator();
+  const route = usePageRoute();
+  const container = useContainer();
+  if (!root) return null;
+  const context: OperationContext = {
+    root,
+    route,
+    strings,
+    wheelSettings: props.wheelSettings,
+    buttonPad: props.buttonPad,
+  };
+  const memos = list && 'memos' in list ? list.memos : [];
+  const memoOf = (id: string) => memos.find((memo) => memo.id === id) ?? null;
   let rows: ClassicSelectionItem[];
   if (!list) rows = [];
   else if ('error' in list) {
@@ -405,12 +421,34 @@ function SavedMemos(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) 
   } else {
     rows = list.memos.map((memo: VoiceMemo) => memoRow(strings, memo, uses24Hour));
   }
+  const onSelected = async (id: string) => {
+    const memo = memoOf(id);
+    if (!memo) return;
+    await recordingOperation(context, async () => {
+      const playback = await container.read(voiceMemoPlaybackProvider);
+      await playback.play(memo);
+    });
+  };
+  const onLongPressed = async (id: string) => {
+    const memo = memoOf(id);
+    if (!memo) return;
+    const confirmed = await root.navigator.push({
+      name: 'voice-memos-confirm',
+      page: () => <DeleteFileConfirmation context={context} line={memo.title} />,
+    }).popped;
+    if (confirmed !== true) return;
+    await recordingOperation(context, async () => {
+      const playback = await container.read(voiceMemoPlaybackProvider);
+      await recorder.permanentlyDelete(memo.id, (memoId, deletion) => playback.deleteMemo(memoId, deletion));
+    });
+  };
   return (
     <MemosMenu
       {...props}
       title={strings.text('voiceMemo.buildVoiceMemoItems.allRecordings')}
       rows={rows}
-      onSelected={() => {}}
+      onSelected={onSelected}
+      onLongPressed={onLongPressed}
       testId="voice_memos_history"
     />
   );
@@ -421,6 +459,7 @@ function MemosMenu(
     title: string;
     rows: readonly ClassicSelectionItem[];
     onSelected: (id: string) => Promise<void> | void;
+    onLongPressed?: ((id: string) => Promise<void> | void) | null;
     centerLabel?: string | null;
     onPlayPauseSelected?: ((id: string) => Promise<void> | void) | null;
     isSelectedPlaying?: ((id: string) => boolean | null) | null;
@@ -438,6 +477,7 @@ function MemosMenu(
         items={props.rows}
         initialIndex={0}
         onSelected={props.onSelected}
+        onLongPressed={props.onLongPressed ?? null}
         onBack={() => {
           if (route && root?.navigator.top === route) root.navigator.pop();
         }}

@@ -6,6 +6,7 @@ import { appFiles } from '../../../host/app-files';
 import { WebVoiceRecorderHost } from '../../../host/web/voice-recorder-host';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import { recordedDurationUs } from '../voice_memo_duration/voice-memo-duration';
+import { VoiceMemoPlayback } from '../voice_memo_playback/voice-memo-playback';
 import { VoiceMemosStore } from '../voice_memos_store/voice-memos-store';
 import { VoiceRecorder } from '../voice_recorder/voice-recorder';
 
@@ -54,4 +55,20 @@ export const voiceRecorderProvider = new FutureProvider<VoiceRecorder>(
     })();
   },
   { name: 'voiceRecorderProvider' },
+);
+
+/** The one memo playback, over the music runtime's audio handler and the recorder's store. */
+export const voiceMemoPlaybackProvider = new FutureProvider<VoiceMemoPlayback>(
+  async (ref) => {
+    let disposed = false;
+    ref.onDispose(() => {
+      disposed = true;
+    });
+    const recorder = await ref.watch(voiceRecorderProvider);
+    if (disposed) throw new StateError('Memo playback provider disposed before audio lookup.');
+    const runtime = await ref.watch(musicRuntimeProvider);
+    if (disposed) throw new StateError('Memo playback provider disposed during audio lookup.');
+    return new VoiceMemoPlayback(runtime.handler, await appFiles(), recorder.directory, recorder.store);
+  },
+  { name: 'voiceMemoPlaybackProvider' },
 );
