@@ -145,4 +145,47 @@ describe('voice memos', () => {
       .poll(async () => (await handlerState(page)).position, { timeout: 10_000 })
       .toBeGreaterThan(500);
   });
+
+  it('saves from the recorder screen a recording whose microphone went away', async () => {
+    app = await openApp(browser, '', {
+      beforeLoad: () => {
+        // Keeps the microphone streams the page opens, so the test can end one.
+        const streams: MediaStream[] = [];
+        (globalThis as unknown as { microphoneStreams: MediaStream[] }).microphoneStreams = streams;
+        const devices = navigator.mediaDevices;
+        const open = devices.getUserMedia.bind(devices);
+        devices.getUserMedia = async (constraints) => {
+          const stream = await open(constraints);
+          streams.push(stream);
+          return stream;
+        };
+      },
+    });
+    page = app.page;
+    await reachHome(page);
+    await openVoiceMemos();
+    await selectRowById(page, 'record');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rowText('record')).toContain('Stop & Save');
+    await page.waitForTimeout(3000);
+    await page.evaluate(() => {
+      const { microphoneStreams } = globalThis as unknown as { microphoneStreams: MediaStream[] };
+      const track = microphoneStreams[microphoneStreams.length - 1].getAudioTracks()[0];
+      track.stop();
+      track.dispatchEvent(new Event('ended'));
+    });
+    await expect.poll(() => rowText('record')).toContain('Save Recording');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('voice_recorder_screen').waitFor();
+    expect(await page.getByTestId('voice_recorder_status').textContent()).toBe('SAVE');
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => notice().textContent(), { timeout: 10_000 }).toBe('Recording saved');
+    await expect
+      .poll(() => page.getByTestId('voice_recorder_screen').getAttribute('data-state'))
+      .toBe('idle');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('voice_memos_root').last().waitFor();
+    await expect.poll(() => rowDetails('history')).toContain('1 saved memo');
+  });
 });

@@ -24,6 +24,9 @@ export class WebVoiceRecorderHost implements PlatformRecorder {
   private appender: AppFileAppender | null = null;
   private samples: Float32Array<ArrayBuffer> | null = null;
   private stopped: Promise<void> | null = null;
+  /** The chunks handed over and not yet written, in order. */
+  private chunks: Promise<void> = Promise.resolve();
+  private stopping = false;
 
   constructor(private readonly files: () => Promise<AppFiles>) {}
 
@@ -100,9 +103,9 @@ export class WebVoiceRecorderHost implements PlatformRecorder {
       this.recorder = recorder;
       recorder.ondataavailable = (event) => {
         if (event.data.size === 0) return;
-        event.data
-          .arrayBuffer()
-          .then((buffer) => appender.append(new Uint8Array(buffer)))
+        const data = event.data;
+        this.chunks = this.chunks
+          .then(async () => appender.append(new Uint8Array(await data.arrayBuffer())))
           .catch((error) => this.fail(error));
       };
       recorder.onerror = (event) => this.fail((event as ErrorEvent).error ?? new Error('Recording failed'));
@@ -111,12 +114,18 @@ export class WebVoiceRecorderHost implements PlatformRecorder {
       for (const track of stream.getAudioTracks()) {
         track.onmute = () => this.interrupt(true);
         track.onunmute = () => this.interrupt(false);
-        track.onended = () => this.fail(new Error('The microphone stopped'));
+        // A microphone taken away ends the recording: what was recorded waits to be saved.
+        track.onended = () => {
+          this.fail(new Error('The microphone stopped'));
+          if (recorder.state !== 'inactive') recorder.stop();
+        };
       }
       this.stopped = new Promise<void>((resolve) => {
         recorder.onstop = () => {
           resolve();
-          this.emit('stop');
+          // Stopped by the browser rather than by us: let go of the microphone and the file.
+          if (this.stopping) this.emit('stop');
+          else void this.release().finally(() => this.emit('stop'));
         };
       });
       if (context.state === 'suspended') await context.resume();
@@ -147,13 +156,16 @@ export class WebVoiceRecorderHost implements PlatformRecorder {
       await this.release();
       return null;
     }
-    if (recorder.state !== 'inactive') {
-      recorder.stop();
-      await this.stopped;
+    this.stopping = true;
+    try {
+      if (recorder.state !== 'inactive') {
+        recorder.stop();
+        await this.stopped;
+      }
+      await this.release();
+    } finally {
+      this.stopping = false;
     }
-    // The last chunk's bytes are read before the stop event; let their append be queued.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await this.release();
     return appender.path;
   }
 
@@ -187,6 +199,8 @@ export class WebVoiceRecorderHost implements PlatformRecorder {
     await context?.close().catch(() => {});
     const appender = this.appender;
     this.appender = null;
+    // The last chunk arrives before the stop event; its bytes are written before the file closes.
+    await this.chunks;
     await appender?.close();
   }
 }

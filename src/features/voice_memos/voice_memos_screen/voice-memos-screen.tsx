@@ -22,6 +22,7 @@ import {
   voiceMemoPlaybackProvider,
   voiceRecorderProvider,
 } from '../voice_recorder_provider/voice-recorder-provider';
+import { VoiceRecorderScreen } from '../voice_recorder_screen/voice-recorder-screen';
 import {
   historyRow,
   issueLine,
@@ -237,6 +238,20 @@ function RootMenu(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) {
         return;
       }
       notice('voiceMemo.service.recordingInProgress', 'voiceMemo.runEffect.recording', CapsuleTone.info);
+      return;
+    }
+    if (id === 'record' && recorder.state === 'pendingSave') {
+      await root?.navigator.push({
+        name: 'voice-recorder',
+        page: () => (
+          <VoiceRecorderScreen
+            recorder={recorder}
+            strings={strings}
+            wheelSettings={props.wheelSettings}
+            buttonPad={props.buttonPad}
+          />
+        ),
+      }).popped;
       return;
     }
     if (id === 'record') {
