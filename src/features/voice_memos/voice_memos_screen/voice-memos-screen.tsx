@@ -13,8 +13,8 @@ import { type RootNavigator, useRootNavigator } from '../../../design/shell/root
 import { useAsyncProvider, useContainer, useListenable } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { AppLifecycle } from '../../../host/app-lifecycle';
-import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { SystemMedia } from '../../media/system-media';
 import { useUses24HourTime } from '../../settings/status-placement-scope';
 import type { VoiceMemo } from '../voice_memos_store/voice-memo';
 import type { VoiceMemoRecoveryIssue, VoiceRecorder } from '../voice_recorder/voice-recorder';
@@ -222,11 +222,7 @@ function RootMenu(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) {
 
   const onSelected = async (id: string) => {
     if (id === 'record' && recorder.microphoneBlocked) {
-      // The web cannot open the site's settings for the user: say where the switch is.
-      await operationError(
-        context,
-        new ReferenceStringStateError('voiceMemo.error.allowMicrophoneInSiteSettings'),
-      );
+      await recordingOperation(context, () => SystemMedia.settings());
       await recordingOperation(context, () => recorder.refreshMicrophoneAuthorization());
       return;
     }

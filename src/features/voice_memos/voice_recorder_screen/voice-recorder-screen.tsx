@@ -13,6 +13,7 @@ import { useListenable } from '../../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { SystemMedia } from '../../media/system-media';
 import { useUses24HourTime } from '../../settings/status-placement-scope';
 import { memoTitle } from '../voice_memos_screen/voice-memo-rows';
 import type { VoiceRecorder } from '../voice_recorder/voice-recorder';
@@ -124,9 +125,8 @@ export function VoiceRecorderScreen({
     }
     if (event === DeviceInput.select && recorder.microphoneBlocked) {
       await run(async () => {
+        await SystemMedia.settings();
         await recorder.refreshMicrophoneAuthorization();
-        if (recorder.microphoneBlocked)
-          setFailure(strings.text('voiceMemo.error.allowMicrophoneInSiteSettings'));
       });
       return;
     }
