@@ -1,5 +1,6 @@
 import { type AppFileAppender, openAppender } from '../app-file-appender';
 import type { AppFiles } from '../app-file-system';
+import { PlatformException } from '../platform-channel';
 import type {
   PlatformRecorder,
   PlatformRecorderEvents,
@@ -14,6 +15,11 @@ import type {
 // muted track counts as an interruption; an ended one as an error.
 
 const MIME = 'audio/mp4';
+
+/** The codes of the recorder's own failures, which the app words itself. */
+export const RECORDER_UNSUPPORTED = 'recorderUnsupported';
+export const MICROPHONE_ENDED = 'microphoneEnded';
+export const RECORDING_FAILED = 'recordingFailed';
 
 export class WebVoiceRecorderHost implements PlatformRecorder {
   private readonly listeners = new Set<PlatformRecorderEvents>();
@@ -70,7 +76,7 @@ export class WebVoiceRecorderHost implements PlatformRecorder {
 
   async start(path: string, settings: RecordingSettings): Promise<void> {
     if (typeof MediaRecorder !== 'function' || !MediaRecorder.isTypeSupported(MIME)) {
-      throw new Error('This browser cannot record MP4 audio');
+      throw new PlatformException(RECORDER_UNSUPPORTED, 'This browser cannot record MP4 audio');
     }
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: {
@@ -108,7 +114,10 @@ export class WebVoiceRecorderHost implements PlatformRecorder {
           .then(async () => appender.append(new Uint8Array(await data.arrayBuffer())))
           .catch((error) => this.fail(error));
       };
-      recorder.onerror = (event) => this.fail((event as ErrorEvent).error ?? new Error('Recording failed'));
+      recorder.onerror = (event) =>
+        this.fail(
+          new PlatformException(RECORDING_FAILED, String((event as ErrorEvent).error ?? 'Recording failed')),
+        );
       recorder.onpause = () => this.emit('pause');
       recorder.onresume = () => this.emit('record');
       for (const track of stream.getAudioTracks()) {
@@ -116,7 +125,7 @@ export class WebVoiceRecorderHost implements PlatformRecorder {
         track.onunmute = () => this.interrupt(false);
         // A microphone taken away ends the recording: what was recorded waits to be saved.
         track.onended = () => {
-          this.fail(new Error('The microphone stopped'));
+          this.fail(new PlatformException(MICROPHONE_ENDED, 'The microphone stopped'));
           if (recorder.state !== 'inactive') recorder.stop();
         };
       }

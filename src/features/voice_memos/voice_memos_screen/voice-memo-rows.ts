@@ -10,12 +10,12 @@ import type { VoiceMemoRecoveryIssue, VoiceRecorderState } from '../voice_record
 const RECORD_ROW: Record<VoiceRecorderState, { title: string; icon: string; line: string }> = {
   idle: {
     title: 'classic.buildVoiceMemoItems.record.menuShort',
-    icon: '🎙',
+    icon: '●',
     line: 'voiceMemo.voiceMemoRecorderInstructionLine.tapCenterStartRecording',
   },
   recording: {
     title: 'voiceMemo.buildVoiceMemoItems.stopRecording.menuShort',
-    icon: '🎙',
+    icon: '●',
     line: 'classic.voiceMemoRecorderInstructionLine.centerSavesRightPausesHoldBottomDiscards',
   },
   paused: {
@@ -25,12 +25,12 @@ const RECORD_ROW: Record<VoiceRecorderState, { title: string; icon: string; line
   },
   pendingSave: {
     title: 'voiceMemo.buildVoiceMemoItems.saveRecording.menuShort',
-    icon: '💾',
+    icon: '■',
     line: 'voiceMemo.recorder.centerSavesHoldBottomDiscards',
   },
   failed: {
     title: 'voiceMemo.buildVoiceMemoItems.retryRecording.menuShort',
-    icon: '⚠',
+    icon: '!',
     line: 'classic.voiceMemoRecorderInstructionLine.tapCenterRetry',
   },
 };
@@ -48,7 +48,7 @@ export function recordRow(strings: ReferenceStrings, recorder: RecorderView): Cl
     return new ClassicSelectionItem({
       id: 'record',
       title: strings.text('action.openSettings'),
-      icon: '⚙',
+      icon: '✱',
       showsChevron: false,
       details: [
         strings.text('contact.buildVoiceMemoItems.microphoneAccessBlocked'),
@@ -96,7 +96,7 @@ export function memoRow(
   return new ClassicSelectionItem({
     id: memo.id,
     title: memo.title,
-    icon: '🎙',
+    icon: '●',
     details: [
       voiceMemoDurationLabel(memo.durationUs),
       referenceShortDateTime(memo.createdAt, strings.languageTag, uses24Hour),
@@ -127,7 +127,7 @@ export function recoverRow(strings: ReferenceStrings, check: RecoveryCheck): Cla
     return new ClassicSelectionItem({
       id: 'recover',
       title: strings.text('state.loading'),
-      icon: '⌛',
+      icon: '…',
       details: [],
       isEnabled: false,
     });
@@ -136,7 +136,7 @@ export function recoverRow(strings: ReferenceStrings, check: RecoveryCheck): Cla
   return new ClassicSelectionItem({
     id: 'recover',
     title: strings.text('action.retry'),
-    icon: '⚠',
+    icon: '!',
     details:
       'error' in check
         ? [menuFailureText(check.error, strings)]
@@ -155,7 +155,7 @@ export function issueRows(
         new ClassicSelectionItem({
           id: `file:${issue.id}`,
           title: issue.name,
-          icon: '⚠',
+          icon: '!',
           details: [issueLine(strings, issue)],
         }),
     ),

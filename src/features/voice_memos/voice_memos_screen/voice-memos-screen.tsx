@@ -423,7 +423,7 @@ function SavedMemos(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) 
       new ClassicSelectionItem({
         id: 'empty',
         title: strings.text('voiceMemo.buildVoiceMemoItems.noSavedRecordingsYet'),
-        icon: '🎙',
+        icon: '●',
         details: [],
         showsChevron: false,
         isEnabled: false,

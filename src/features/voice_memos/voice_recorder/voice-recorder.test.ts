@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySqliteEngine } from '../../../core/sqlite/node-engine';
 import { MemoryFiles } from '../../../host/memory-files';
+import { PlatformException } from '../../../host/platform-channel';
 import type {
   PlatformRecorder,
   PlatformRecorderEvents,
@@ -173,8 +174,9 @@ describe('VoiceRecorder', () => {
   it('throws a failed recording away at the next start and records anew with a new id', async () => {
     const { recorder, platform, files } = await setup();
     await recorder.start();
-    platform.events?.error(new Error('The microphone broke'));
+    platform.events?.error(new PlatformException('microphoneEnded', 'The microphone stopped'));
     expect(recorder.state).toBe('failed');
+    expect((recorder.error as { key?: string }).key).toBe('voiceMemo.error.microphoneEnded');
     await recorder.start();
     expect(recorder.recordingId).toBe('rec-2');
     expect(await files.exists(`${FOLDER}/rec-1.m4a`)).toBe(false);

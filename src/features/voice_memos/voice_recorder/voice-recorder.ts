@@ -4,6 +4,7 @@ import { reportError } from '../../../core/error-reporter';
 import { FormatError, StateError } from '../../../core/errors';
 import { ChangeNotifier, ValueNotifier } from '../../../core/listenable';
 import { type AppFiles, joinPath } from '../../../host/app-file-system';
+import { PlatformException } from '../../../host/platform-channel';
 import {
   type AudioInterruption,
   type PlatformRecorder,
@@ -12,6 +13,7 @@ import {
 } from '../../../host/platform-recorder';
 import {
   ReferenceStringArgumentError,
+  ReferenceStringPlatformException,
   ReferenceStringStateError,
 } from '../../../l10n/reference-string-failure';
 import { findVoiceMemoAudioFile } from '../voice_memos_store/voice-memo-audio-file';
@@ -53,6 +55,29 @@ export interface VoiceRecorderOptions {
   readonly durationOf: (path: string) => Promise<number>;
   readonly now?: () => number;
   readonly newId?: () => string;
+}
+
+const PLATFORM_FAILURE_KEYS: Record<string, string> = {
+  recorderUnsupported: 'voiceMemo.error.recorderUnsupported',
+  microphoneEnded: 'voiceMemo.error.microphoneEnded',
+  recordingFailed: 'voiceMemo.error.recordingFailed',
+};
+
+/** A failure of the platform recorder in the app's words, where it has a known code. */
+function wordedPlatformFailure(error: unknown): unknown {
+  if (error instanceof PlatformException && !(error instanceof ReferenceStringPlatformException)) {
+    const key = PLATFORM_FAILURE_KEYS[error.code];
+    if (key) return new ReferenceStringPlatformException(key, { code: error.code, message: error.message });
+  }
+  if (error instanceof DOMException && error.name === 'NotAllowedError')
+    return new VoiceMicrophonePermissionDenied();
+  if (error instanceof DOMException && error.name === 'NotFoundError') {
+    return new ReferenceStringPlatformException('voiceMemo.error.noMicrophone', {
+      code: error.name,
+      message: error.message,
+    });
+  }
+  return error;
 }
 
 /** Recorded time that stands still while paused. */
@@ -202,7 +227,8 @@ export class VoiceRecorder extends ChangeNotifier {
     }
   }
 
-  private nativeStateError(error: unknown): void {
+  private nativeStateError(raw: unknown): void {
+    const error = wordedPlatformFailure(raw);
     if (this.closing) {
       reportError(error, 'The recorder failed while closing');
       return;
@@ -421,7 +447,8 @@ export class VoiceRecorder extends ChangeNotifier {
         this.nativeStopped = false;
         platformStarted = true;
         await this.options.platform.start(this.path, RECORDING_SETTINGS);
-      } catch (error) {
+      } catch (raw) {
+        const error = wordedPlatformFailure(raw);
         this.starting = false;
         await this.cleanUpFailedStart(error, platformStarted);
         throw error;
