@@ -4,7 +4,7 @@ import { FinitePreviewMotion } from '../../../design/sound_wave/finite-preview-m
 import { FloorShadow, mirrored } from '../note_preview_parts/floor-shadow';
 import { PaintedPicture } from '../note_preview_parts/painted-picture';
 import { NotePreviewLayout } from '../note_preview_parts/preview-layout';
-import { repaintCanvas } from '../note_preview_parts/repainted-canvas';
+import { paintedBox, repaintCanvas } from '../note_preview_parts/repainted-canvas';
 import { DRAFT_HEIGHT, DRAFT_WIDTH, draftFrame, draftSceneTransform, paintDraft } from './note-draft-painter';
 
 // The preview beside the new-note row: a paper card drops in and a pencil writes two ink
@@ -72,11 +72,7 @@ function DraftScene({ t, badge }: { t: ValueNotifier<number>; badge: string }) {
           paint={(ctx) => paintDraft(ctx, { badge, reflection: true, progress: 1 })}
         />
       </div>
-      <canvas
-        ref={card}
-        aria-hidden
-        style={{ position: 'absolute', left: 0, top: 0, width: DRAFT_WIDTH, height: DRAFT_HEIGHT }}
-      />
+      <canvas ref={card} aria-hidden style={paintedBox(DRAFT_WIDTH, DRAFT_HEIGHT)} />
     </div>
   );
 }

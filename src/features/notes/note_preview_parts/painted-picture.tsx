@@ -1,9 +1,8 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import { paintStillCanvas } from '../../../design/still-canvas';
+import { paintedBox, repaintCanvas } from './repainted-canvas';
 
-// A picture painted once into a still canvas of a logical size, at twice the device's pixel
-// ratio at least so that a scene scaled by its motion stays sharp. It paints again only when
-// `version` changes.
+// A picture painted once into a still canvas of a logical size (with room around it for what
+// sticks out). It paints again only when `version` changes.
 
 export function PaintedPicture({
   width,
@@ -26,11 +25,7 @@ export function PaintedPicture({
   useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    const ratio = Math.max(2, globalThis.devicePixelRatio || 1);
-    paintStillCanvas(element, Math.ceil(width * ratio), Math.ceil(height * ratio), (ctx) => {
-      ctx.scale(ratio, ratio);
-      painter.current(ctx);
-    });
+    repaintCanvas(element, width, height, (ctx) => painter.current(ctx));
     element.dataset.painted = version;
   }, [width, height, version]);
   return (
@@ -38,7 +33,7 @@ export function PaintedPicture({
       ref={canvas}
       aria-hidden
       data-testid={testId}
-      style={{ position: 'absolute', left: 0, top: 0, width, height, ...style }}
+      style={{ ...paintedBox(width, height), ...style }}
     />
   );
 }

@@ -4,7 +4,7 @@ import { useAnimationsDisabled } from '../../../design/home/use-home-motion';
 import { ContinuousPreviewMotion } from '../../../design/sound_wave/continuous-preview-motion';
 import { FloorShadow, mirrored } from '../note_preview_parts/floor-shadow';
 import { NotePreviewLayout } from '../note_preview_parts/preview-layout';
-import { repaintCanvas } from '../note_preview_parts/repainted-canvas';
+import { paintedBox, repaintCanvas } from '../note_preview_parts/repainted-canvas';
 import {
   magnifierTilt,
   paintMagnifier,
@@ -63,7 +63,7 @@ function SearchScene({ t }: { t: ValueNotifier<number> }) {
     t.addListener(apply);
     return () => t.removeListener(apply);
   }, [t, animationsDisabled]);
-  const box = { position: 'absolute', left: 0, top: 0, width: SEARCH_WIDTH, height: SEARCH_HEIGHT } as const;
+  const box = paintedBox(SEARCH_WIDTH, SEARCH_HEIGHT);
   return (
     <div
       ref={scene}

@@ -4,7 +4,7 @@ import { FinitePreviewMotion } from '../../../design/sound_wave/finite-preview-m
 import { FloorShadow } from '../note_preview_parts/floor-shadow';
 import { PaintedPicture } from '../note_preview_parts/painted-picture';
 import { NotePreviewLayout } from '../note_preview_parts/preview-layout';
-import { repaintCanvas } from '../note_preview_parts/repainted-canvas';
+import { paintedBox, repaintCanvas } from '../note_preview_parts/repainted-canvas';
 import {
   BASKET_HEIGHT,
   BASKET_WIDTH,
@@ -98,14 +98,7 @@ function TrashScene({ t }: { t: ValueNotifier<number> }) {
       <canvas
         ref={basket}
         aria-hidden
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: BASKET_WIDTH,
-          height: BASKET_HEIGHT,
-          transformOrigin: 'center',
-        }}
+        style={{ ...paintedBox(BASKET_WIDTH, BASKET_HEIGHT), transformOrigin: 'center' }}
       />
     </div>
   );
