@@ -1,6 +1,10 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, launchBrowser, openApp } from './support/browser';
+import { type AppPage, type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { acknowledgeNotice, home, reachHome } from './support/first-run';
 import { handlerState } from './support/library-seed';
 import { selectOnHome, selectRowById, topMenu } from './support/menus';
@@ -46,6 +50,25 @@ async function onlyMemoSeconds(): Promise<number> {
   return Number(minutes) * 60 + Number(seconds);
 }
 
+/** The saved recording's bytes and the length the store keeps for it. */
+async function savedRecording(): Promise<{ bytes: number[]; durationUs: number }> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('app-support')).getDirectoryHandle('voice-memos');
+    let bytes: number[] = [];
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (name.endsWith('.m4a') && handle.kind === 'file') {
+        bytes = [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())];
+      }
+    }
+    const { sqlite } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+    const connection = await sqlite.open('voice-memos.sqlite3');
+    const { rows } = await sqlite.exec(connection, 'SELECT duration_us FROM voice_memos', [], true);
+    await sqlite.close(connection);
+    return { bytes, durationUs: Number(rows[0]?.duration_us) };
+  });
+}
+
 beforeAll(async () => {
   browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
   app = await openApp(browser);
@@ -80,6 +103,17 @@ describe('voice memos', () => {
     await expect.poll(() => rowDetails('history')).toContain('Memo ');
 
     expect(await onlyMemoSeconds()).toBeGreaterThanOrEqual(2);
+
+    // The length the app read from the recording agrees with ffprobe's.
+    const saved = await savedRecording();
+    const file = join(mkdtempSync(join(tmpdir(), 'ferrolin-memo-')), 'memo.m4a');
+    writeFileSync(file, Buffer.from(saved.bytes));
+    const probed = Number(
+      execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], {
+        encoding: 'utf8',
+      }).trim(),
+    );
+    expect(Math.abs(saved.durationUs / 1e6 - probed)).toBeLessThan(0.1);
 
     // The memo plays through the app's player, and its time runs.
     await page.keyboard.press('Enter');
