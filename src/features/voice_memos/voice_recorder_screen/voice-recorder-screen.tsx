@@ -12,6 +12,7 @@ import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
 import { useListenable } from '../../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
+import { AppLifecycle } from '../../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { SystemMedia } from '../../media/system-media';
 import { useUses24HourTime } from '../../settings/status-placement-scope';
@@ -60,11 +61,24 @@ export function VoiceRecorderScreen({
     };
   }, []);
 
-  // The recorded time runs while recording: four redraws a second, none otherwise.
+  // The recorded time runs while recording and the page is in front: four redraws a second,
+  // none otherwise; each change of the app's lifecycle starts or stops the tick afresh.
   useEffect(() => {
     if (recorder.state !== 'recording') return;
-    const timer = setInterval(() => setTick((tick) => tick + 1), 250);
-    return () => clearInterval(timer);
+    const lifecycle = AppLifecycle.instance;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const sync = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = lifecycle.isResumedOrUnknown ? setInterval(() => setTick((tick) => tick + 1), 250) : null;
+      setTick((tick) => tick + 1);
+    };
+    const observer = { didChangeAppLifecycleState: sync };
+    sync();
+    lifecycle.addObserver(observer);
+    return () => {
+      lifecycle.removeObserver(observer);
+      if (timer !== null) clearInterval(timer);
+    };
   }, [recorder.state]);
 
   const notice = useCallback(
