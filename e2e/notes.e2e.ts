@@ -63,8 +63,11 @@ afterAll(async () => {
 describe('notes', () => {
   it('writes, reads, pins, duplicates, trashes with undo, deletes for ever and searches', async () => {
     await reachHome(page);
+    await selectOnHome(page, 'notes');
+    await expect.poll(() => page.getByTestId('home_preview').textContent()).toBe('0 notes');
     await openNotes();
     expect(await rowTitles()).toEqual(['note_add']);
+    await page.getByTestId('note_draft_preview').waitFor();
 
     await page.keyboard.press('Enter');
     await page.getByTestId('note_editor').waitFor();
@@ -83,6 +86,8 @@ describe('notes', () => {
     await expect.poll(async () => (await noteIds()).length).toBe(1);
     const [id] = await noteIds();
     expect(await rowText(id)).toContain('hello');
+    await selectRowById(page, id);
+    await expect.poll(() => page.getByTestId('note_binder_sticky').last().textContent()).toContain('hello');
 
     // Pin from the reader's actions.
     await selectRowById(page, id);
@@ -120,6 +125,8 @@ describe('notes', () => {
     await chooseAction('trash');
     await holdCentre();
     await expect.poll(() => rowTitles()).toContain('note_deleted');
+    await selectRowById(page, 'note_deleted');
+    await page.getByTestId('note_trash_preview').waitFor();
     await chooseAction('note_deleted');
     await page.getByTestId('notes_screen_deleted').waitFor();
     await chooseAction(copy);
@@ -131,6 +138,8 @@ describe('notes', () => {
     await expect.poll(() => rowTitles()).toEqual(['note_add', id, 'note_search']);
 
     // Search by the body's words.
+    await selectRowById(page, 'note_search');
+    await page.getByTestId('note_search_preview').waitFor();
     await chooseAction('note_search');
     await page.getByTestId('notes_search').waitFor();
     await typeKeys('body');
@@ -162,6 +171,7 @@ describe('notes', () => {
     expect(integrity).toBe('ok');
     await page.keyboard.press('Escape');
     await home(page).waitFor();
+    await expect.poll(() => page.getByTestId('home_preview').textContent()).toBe('1 note');
   });
 
   it('brings back an editing cut short by a closed tab', async () => {

@@ -23,6 +23,7 @@ export const devPages: Record<string, ComponentType> = {
   'now-playing-appearance': lazy(() => import('./features/music/appearance/now-playing-appearance-dev-page')),
   'playback-progress': lazy(() => import('./features/music/now_playing/playback-progress-dev-page')),
   books: lazy(() => import('./features/books/dev/books-dev-page')),
+  'notes-previews': lazy(() => import('./features/notes/note_preview_parts/notes-previews-dev-page')),
   'podcast-preview': lazy(() => import('./features/podcasts/podcasts_screen/podcast-preview-dev-page')),
 };
 

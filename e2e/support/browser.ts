@@ -5,8 +5,9 @@ import { launchChromium, newPhoneContext } from '../../scripts/chromium.mjs';
 // The shared launch flags, plus autoplay without a gesture and no component or sync traffic.
 // Pages see no compute pressure: on a busy machine the app would read it as a hot device and
 // slow or stop its motion, so checks of that motion would follow the machine's load.
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return launchChromium([
+    ...extraArgs,
     '--disable-quic',
     '--disable-component-update',
     '--disable-sync',

@@ -21,6 +21,8 @@ export interface FileStat {
   readonly kind: FileEntryKind;
   /** The length in bytes; 0 for a directory. */
   readonly size: number;
+  /** When a file was last written, in milliseconds since the epoch, where the storage says. */
+  readonly modifiedMs?: number;
 }
 
 export type FileSystemErrorCode =

@@ -17,6 +17,7 @@ import { installFeedbackAudioHost } from './web/feedback-audio-host';
 import { installFeedbackHost } from './web/feedback-host';
 import { installIconMaterialHost } from './web/icon-material-host';
 import { installLocalFoldersHost } from './web/local-folders-host';
+import { installMediaHost } from './web/media-host';
 import { installOrientationHost } from './web/orientation-host';
 import { installReviewHost } from './web/review-host';
 import { installShareHost } from './web/share-host';
@@ -48,6 +49,7 @@ const installers: HostInstaller[] = [
   [named('window'), () => installWindowHost()],
   [named('orientation'), () => installOrientationHost()],
   [named('review'), () => installReviewHost()],
+  [named('media'), () => installMediaHost()],
   [named('share'), () => installShareHost()],
   [named('icon_material'), () => installIconMaterialHost()],
   [named('system_contrast'), () => installSystemContrastHost()],

@@ -1,8 +1,10 @@
 import { StateError } from '../core/errors';
 import { FutureProvider, type Ref } from '../core/providers';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
+import { notesStoreProvider } from '../features/notes/notes_store/notes-store-provider';
 import type { PodcastLibraryCounts } from '../features/podcasts/store/podcast-library-operations';
 import { HomeEntry } from '../features/settings/home-entry';
+import { voiceRecorderProvider } from '../features/voice_memos/voice_recorder_provider/voice-recorder-provider';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 
 // The one-line summary beside the highlighted home entry: the song count of the selected music
@@ -85,6 +87,51 @@ async function musicText(
   return songsText(strings, songs, entry === HomeEntry.shuffle ? null : downloaded);
 }
 
+/** The number of live notes; any change to the store counts again. */
+async function notesText(ref: Ref, self: FutureProvider<string | null>, strings: ReferenceStrings) {
+  let disposed = false;
+  let stop: (() => void) | null = null;
+  ref.onDispose(() => {
+    disposed = true;
+    stop?.();
+  });
+  const store = await ref.read(notesStoreProvider);
+  if (!disposed) {
+    const recompute = () => {
+      if (!disposed) ref.container.invalidate(self);
+    };
+    store.addListener(recompute);
+    stop = () => store.removeListener(recompute);
+  }
+  const notes = await store.notes();
+  return countText(strings, notes.length, 'note.unit.note', 'note.unit.notes');
+}
+
+/** The number of saved voice memos, not those in the trash; any change to the store counts again. */
+async function voiceMemosText(ref: Ref, self: FutureProvider<string | null>, strings: ReferenceStrings) {
+  let disposed = false;
+  let stop: (() => void) | null = null;
+  ref.onDispose(() => {
+    disposed = true;
+    stop?.();
+  });
+  const { store } = await ref.read(voiceRecorderProvider);
+  if (!disposed) {
+    const recompute = () => {
+      if (!disposed) ref.container.invalidate(self);
+    };
+    store.addListener(recompute);
+    stop = () => store.removeListener(recompute);
+  }
+  const memos = await store.memos();
+  return countText(
+    strings,
+    memos.length,
+    'voiceMemo.quantity.savedMemoOne',
+    'voiceMemo.buildVoiceMemoItems.savedMemos',
+  );
+}
+
 async function previewText(
   ref: Ref,
   self: FutureProvider<string | null>,
@@ -101,6 +148,8 @@ async function previewText(
     const { booksProvider } = await import('../features/books/library/books-providers');
     return countText(strings, (await ref.watch(booksProvider)).length, 'book.unit.book', 'book.unit.books');
   }
+  if (entry === HomeEntry.notes) return notesText(ref, self, strings);
+  if (entry === HomeEntry.voiceMemos) return voiceMemosText(ref, self, strings);
   if (entry.staticPreviewKey) return strings.text(entry.staticPreviewKey);
   return null;
 }

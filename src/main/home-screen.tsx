@@ -95,6 +95,7 @@ import { navigatorPlaybackPresenter } from './playback-presenter';
 import { PodcastsRoute } from './podcast-routes';
 import { showScreenLockReminder } from './screen-lock-reminder-dialog';
 import { settingsServices } from './settings-services';
+import { VoiceMemosRoute } from './voice-memos-routes';
 import { wheelUserSettings } from './wheel-user-settings';
 
 // The home screen: the visible entries as a cover flow or an icon grid inside the shell, driven
@@ -318,6 +319,19 @@ export function HomeScreen({
               name: opening.routeName,
               page: () => (
                 <NotesRoute strings={stringsRef.current} wheelSettings={wheel()} buttonPad={buttonPad()} />
+              ),
+            }).popped;
+            return;
+          }
+          if (entry === HomeEntry.voiceMemos) {
+            await navigator.push({
+              name: opening.routeName,
+              page: () => (
+                <VoiceMemosRoute
+                  strings={stringsRef.current}
+                  wheelSettings={wheel()}
+                  buttonPad={buttonPad()}
+                />
               ),
             }).popped;
             return;

@@ -2,7 +2,9 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import type { AppRoute } from '../../../design/shell/app-navigator';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import type { ScreenBuilder } from '../../../design/shell/page-route-scope';
+import { NoteBinderPreview } from '../note_binder_preview/note-binder-preview';
 import { NoteEditorScreen } from '../note_editor/note-editor-screen';
+import { NoteTrashPreview } from '../note_trash_preview/note-trash-preview';
 import {
   confirmDestructive,
   isActive,
@@ -14,8 +16,6 @@ import {
 } from '../notes_screen/notes-flow';
 import type { Note, NoteDraftRow } from '../notes_store/note';
 import type { DraftOwner } from '../notes_store/notes-store';
-import { NoteBinderPreview } from '../previews/note-binder-preview';
-import { NoteTrashPreview } from '../previews/note-trash-preview';
 import { resolvedTitle } from './note-texts';
 import type { OpenEditingKeeper } from './open-editing-keeper';
 

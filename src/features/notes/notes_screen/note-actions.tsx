@@ -3,9 +3,9 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import type { AppRoute } from '../../../design/shell/app-navigator';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import type { ScreenBuilder } from '../../../design/shell/page-route-scope';
+import { NoteBinderPreview } from '../note_binder_preview/note-binder-preview';
+import { NoteTrashPreview } from '../note_trash_preview/note-trash-preview';
 import type { Note } from '../notes_store/note';
-import { NoteBinderPreview } from '../previews/note-binder-preview';
-import { NoteTrashPreview } from '../previews/note-trash-preview';
 import {
   confirmDestructive,
   displayTitle,

@@ -13,14 +13,16 @@ import { appFiles } from '../../../host/app-files';
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { useUses24HourTime } from '../../settings/status-placement-scope';
+import { NoteBinderPreview } from '../note_binder_preview/note-binder-preview';
+import { NoteDraftPreview } from '../note_draft_preview/note-draft-preview';
 import { discardKeptDraft, editNote } from '../note_editing/note-editing-flow';
 import { OpenEditingKeeper, readOpenEditing } from '../note_editing/open-editing-keeper';
 import { NoteReaderScreen } from '../note_reader/note-reader-screen';
+import { NoteSearchPreview } from '../note_search_preview/note-search-preview';
+import { NoteTrashPreview } from '../note_trash_preview/note-trash-preview';
 import type { Note } from '../notes_store/note';
 import type { NotesStore } from '../notes_store/notes-store';
 import { notesStoreProvider } from '../notes_store/notes-store-provider';
-import { NoteBinderPreview } from '../previews/note-binder-preview';
-import { NoteTrashPreview } from '../previews/note-trash-preview';
 import { deleteNote, runNoteActions } from './note-actions';
 import { type NotesContext, NotesMenuPage, notesAction, notesNotice, popIfTop } from './notes-flow';
 import { type MenuData, menuRows } from './notes-menu-rows';
@@ -290,9 +292,11 @@ function NotesMenus(props: NotesScreenProps & { store: NotesStore }) {
 function rowPreview(strings: ReferenceStrings, mode: string, row: ClassicSelectionItem) {
   switch (row.id) {
     case 'note_add':
-      return <NoteTrashPreview glyph="✎" title={strings.text('note.buildNotesItems.newNote')} />;
+      return (
+        <NoteDraftPreview title={strings.text('note.buildNotesItems.newNote')} badge={strings.text('NEW')} />
+      );
     case 'note_search':
-      return <NoteTrashPreview glyph="⌕" title={strings.text('note.buildNotesItems.searchNotes')} />;
+      return <NoteSearchPreview title={strings.text('note.buildNotesItems.searchNotes')} />;
     case 'note_deleted':
     case 'note_empty_deleted':
       return <NoteTrashPreview title={strings.text('classic.buildNotesItems.recentlyDeleted')} />;
