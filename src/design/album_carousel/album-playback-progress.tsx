@@ -15,6 +15,14 @@ import { AlbumPlaybackScrub } from './album-playback-scrub';
 // the release seeks; accessibility steps it by ten seconds. A seek that fails is told in a
 // destructive notice while the bar is shown.
 
+/** The accessibility steps of the bar, in seconds. */
+const STEP_SECONDS: Readonly<Record<string, number>> = {
+  ArrowRight: 10,
+  ArrowUp: 10,
+  ArrowLeft: -10,
+  ArrowDown: -10,
+};
+
 export interface AlbumPlaybackProgressProps {
   readonly positionMs: number;
   readonly durationMs: number;
@@ -82,8 +90,11 @@ export function AlbumPlaybackProgress(props: AlbumPlaybackProgressProps) {
         aria-disabled={!enabled || undefined}
         onKeyDown={(event) => {
           if (!enabled) return;
-          if (event.key === 'ArrowRight' || event.key === 'ArrowUp') void scrub.adjust(10);
-          if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') void scrub.adjust(-10);
+          const step = STEP_SECONDS[event.key];
+          if (step === undefined) return;
+          // The step is the bar's own: the keyboard wheel does not also turn the page.
+          event.preventDefault();
+          void scrub.adjust(step);
         }}
         onPointerDown={(event) => {
           if (!enabled) return;
