@@ -40,6 +40,7 @@ import type {
 import { AlbumCarouselPlaybackRow } from './album-carousel-playback-row';
 import { AlbumCarouselStage, albumArtwork } from './album-carousel-stage';
 import { carouselWindow, mediaMatchesAlbumSong } from './album-carousel-window';
+import { AlbumSongLoader } from './album-song-loader';
 import { useLandscapeAllowedReport } from './use-landscape-allowed-report';
 
 // The album carousel: the cover flow turned by the wheel or dragged, the displayed album's
@@ -111,7 +112,7 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
   const notices = useAppNoticeContext();
   const mounted = useRef(true);
   const [songLoad, setSongLoad] = useState<SongLoad>(NO_SONG_LOAD);
-  const songLoadGeneration = useRef(0);
+  const [songLoader] = useState(() => new AlbumSongLoader());
   const latest = useRef({ inputs, displayed, song, songLoad, item });
   latest.current = { inputs, displayed, song, songLoad, item };
   const hapticLevel = settings.hapticStrengthLevel;
@@ -172,7 +173,7 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
   prior.current = inputs;
 
   const dropSongLoad = () => {
-    songLoadGeneration.current += 1;
+    songLoader.drop();
     setSongLoad((old) => (old === NO_SONG_LOAD ? old : NO_SONG_LOAD));
   };
 
@@ -203,30 +204,24 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
   const loadExpandedSongs = async (album: number, selectedSongId: string | null) => {
     const loader = latest.current.inputs.loadAlbumSongs;
     if (!loader) return;
-    songLoadGeneration.current += 1;
-    const generation = songLoadGeneration.current;
     setSongLoad((old) => ({
       album,
       loading: true,
       error: null,
       songs: old.album === album ? old.songs : [],
     }));
-    let failure: { readonly cause: unknown } | null = null;
-    try {
-      await loader(album);
-    } catch (error) {
-      failure = { cause: error };
-    }
-    if (!mounted.current || songLoadGeneration.current !== generation) {
+    const result = await songLoader.run(album, loader, (index) => latest.current.inputs.songsOfAlbum(index));
+    if (result.kind === 'stale' || !mounted.current) {
+      const failure = result.kind === 'stale' ? result.failure : result.kind === 'failed' ? result : null;
       if (failure) reportError(failure.cause, 'Loading the songs of an album no longer open in the carousel');
       return;
     }
-    if (failure) {
-      const error = failure;
+    if (result.kind === 'failed') {
+      const error = { cause: result.cause };
       setSongLoad((old) => ({ ...old, loading: false, error }));
       return;
     }
-    const songs = [...latest.current.inputs.songsOfAlbum(album)];
+    const songs = result.songs;
     const wanted = selectedSongId ?? currentSongIdAmong(songs, album, latest.current.item);
     const index = songs.findIndex((candidate) => candidate.id === wanted);
     setSongLoad({ album, loading: false, error: null, songs });
