@@ -217,6 +217,18 @@ describe('album carousel', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('album_carousel_screen').waitFor();
     expect(await page.getByTestId('album_carousel_landscape').count()).toBe(0);
+    // A screen reader's increase and decrease on the focused carousel step one album, and the
+    // arrows do not also skip tracks.
+    const carousel = page.getByTestId('album_carousel');
+    await carousel.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => counter(page)).toBe('2/4');
+    await page.waitForTimeout(150);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => counter(page)).toBe('3/4');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => counter(page)).toBe('2/4');
+    expect(await playing(page)).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

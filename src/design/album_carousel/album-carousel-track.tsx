@@ -129,7 +129,18 @@ export function AlbumCarouselTrack(props: AlbumCarouselTrackProps) {
     id: number;
     tracker: VelocityTracker;
   } | null>(null);
+  // Fingers down on the track. A drag is a one-finger gesture: a second finger (the stage's
+  // tear) ends it, and the covers stay put until every finger has lifted.
+  const fingers = useRef(new Set<number>());
   const onPointerDown = (event: React.PointerEvent) => {
+    if (event.isPrimary) fingers.current.clear();
+    fingers.current.add(event.pointerId);
+    if (fingers.current.size > 1) {
+      const d = drag.current;
+      drag.current = null;
+      if (d?.started) driver.cancelTouchDrag();
+      return;
+    }
     if (event.button !== 0) return;
     drag.current = {
       x: event.clientX,
@@ -154,6 +165,7 @@ export function AlbumCarouselTrack(props: AlbumCarouselTrackProps) {
     d.last = event.clientX;
   };
   const onPointerUp = (event: React.PointerEvent) => {
+    fingers.current.delete(event.pointerId);
     const d = drag.current;
     drag.current = null;
     if (!d || d.id !== event.pointerId) return;
@@ -164,7 +176,8 @@ export function AlbumCarouselTrack(props: AlbumCarouselTrackProps) {
     const face = (event.target as HTMLElement).closest('[data-cover-index]');
     if (face) driver.tapCover(Number(face.getAttribute('data-cover-index')));
   };
-  const onPointerCancel = () => {
+  const onPointerCancel = (event: React.PointerEvent) => {
+    fingers.current.delete(event.pointerId);
     const d = drag.current;
     drag.current = null;
     if (d?.started) driver.cancelTouchDrag();
