@@ -72,9 +72,15 @@ export function AlbumCarouselTrack(props: AlbumCarouselTrackProps) {
   const shown = useRef(indices);
   shown.current = indices;
 
+  // The track's width, read where layout is already done (after a commit, on a resize), so a
+  // frame of motion only writes styles.
+  const measuredWidth = useRef(0);
+  const measure = useCallback(() => {
+    if (root.current) measuredWidth.current = root.current.clientWidth;
+  }, []);
   const paint = useCallback(() => {
     const p = latest.current;
-    const width = root.current?.clientWidth ?? 0;
+    const width = measuredWidth.current;
     if (width > 1) driver.setViewportWidth(width);
     const covers = driver.covers();
     const next = covers.map((cover) => cover.index).sort((a, b) => a - b);
@@ -108,17 +114,24 @@ export function AlbumCarouselTrack(props: AlbumCarouselTrackProps) {
   useEffect(() => {
     driver.addListener(paint);
     expansion.addListener(paint);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => paint());
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            measure();
+            paint();
+          });
     if (observer && root.current) observer.observe(root.current);
     return () => {
       driver.removeListener(paint);
       expansion.removeListener(paint);
       observer?.disconnect();
     };
-  }, [driver, expansion, paint]);
+  }, [driver, expansion, paint, measure]);
 
   // New cards and new sizes are placed before the browser paints them.
   useLayoutEffect(() => {
+    measure();
     paint();
   });
 

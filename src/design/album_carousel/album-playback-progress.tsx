@@ -71,7 +71,6 @@ export function AlbumPlaybackProgress(props: AlbumPlaybackProgressProps) {
     ]);
   const enabled = scrub.enabled;
   const fraction = scrub.fraction;
-  const width = bar.current?.clientWidth ?? 0;
   const caption = props.caption?.trim() ? props.caption : null;
   return (
     <div
@@ -134,7 +133,9 @@ export function AlbumPlaybackProgress(props: AlbumPlaybackProgressProps) {
           style={{
             position: 'absolute',
             top: 7.5,
-            left: Math.max(width * fraction, 4) - 3.5,
+            // Placed by the browser: reading the bar's width on each position would force a
+            // layout on every tick.
+            left: `calc(max(${fraction * 100}%, 4px) - 3.5px)`,
             width: 7,
             height: 7,
             borderRadius: '50%',
