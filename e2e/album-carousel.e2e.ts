@@ -113,9 +113,10 @@ describe('album carousel', () => {
     // The carousel is whole again once the player has gone: its wheel shows.
     await expect.poll(() => wheelShown(page)).toBe(true);
 
-    // MENU closes the sleeve, then the carousel.
-    await page.keyboard.press('Escape');
+    // The browser's back closes the sleeve and keeps the carousel; MENU then closes it.
+    await page.evaluate(() => history.back());
     await expect.poll(() => panel.count(), { timeout: 3000 }).toBe(0);
+    await page.getByTestId('album_carousel_screen').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('album_carousel_screen').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
@@ -157,7 +158,7 @@ describe('album carousel', () => {
     await context.close();
   }, 120_000);
 
-  it('plays a random song from the rift button, launches to its album and opens it', async () => {
+  it('tears the stage from the rift button: a song plays, and the carousel shows its album', async () => {
     const { page, context, errors } = await openApp(browser, '', { hasTouch: true });
     await toMusicWithAlbums(page);
     await page.setViewportSize({ width: 844, height: 390 });
@@ -168,24 +169,20 @@ describe('album carousel', () => {
     expect(await row.getByTestId('album_carousel_current_album').isDisabled()).toBe(true);
 
     await row.getByTestId('album_carousel_tear_button').tap();
-    await stage.getByTestId('album_jump_transition').waitFor({ timeout: 5000 });
+    await page.getByTestId('album_carousel_tear_root_overlay').waitFor({ timeout: 5000 });
     await expect.poll(() => playing(page), { timeout: 10_000 }).not.toBeNull();
     const title = (await playing(page)) as string;
     const album = title.split(' ')[0];
-    await expect
-      .poll(() =>
-        stage.getByTestId('album_jump_receipt').evaluate((node) => getComputedStyle(node).visibility),
-      )
-      .toBe('visible');
-    expect(await stage.getByTestId('album_jump_receipt').textContent()).toContain(`LAUNCH COMPLETED${album}`);
-    await stage.getByTestId('album_jump_transition').waitFor({ state: 'detached', timeout: 6000 });
-    const panel = stage.getByTestId('album_song_panel');
-    await expect.poll(() => panel.getAttribute('data-open'), { timeout: 5000 }).toBe('true');
+    await page.getByTestId('local_music_player').waitFor({ timeout: 10_000 });
+    await page.getByTestId('album_carousel_tear_root_overlay').waitFor({ state: 'detached', timeout: 5000 });
+
+    // Back from the player, the carousel stands on the torn song's album.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('local_music_player').waitFor({ state: 'detached', timeout: 5000 });
     await expect.poll(() => stage.getByTestId('album_carousel').getAttribute('aria-label')).toBe(album);
     // The playing song's bar and album button follow the player.
     await expect.poll(() => row.getByTestId('album_carousel_current_album').isDisabled()).toBe(false);
-    const progress = row.getByTestId('album_playback_progress');
-    expect(await progress.textContent()).toContain(title);
+    expect(await row.getByTestId('album_playback_progress').textContent()).toContain(title);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
@@ -220,6 +217,18 @@ describe('album carousel', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('album_carousel_screen').waitFor();
     expect(await page.getByTestId('album_carousel_landscape').count()).toBe(0);
+    // A screen reader's increase and decrease on the focused carousel step one album, and the
+    // arrows do not also skip tracks.
+    const carousel = page.getByTestId('album_carousel');
+    await carousel.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => counter(page)).toBe('2/4');
+    await page.waitForTimeout(150);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => counter(page)).toBe('3/4');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => counter(page)).toBe('2/4');
+    expect(await playing(page)).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

@@ -1,6 +1,6 @@
-// The landscape carousel's paper tear and launch scene, against the built app: frame times and
-// missed frames while two fingers tear the stage open (the snap then plays above every route),
-// and while the rift button's launch scene plays, at 1× and 4× CPU throttling. Beside a
+// The landscape carousel's paper tear, against the built app: frame times and missed frames
+// while two fingers tear the stage open (the snap then plays above every route), and while the
+// rift button tears it on its own timeline, at 1× and 4× CPU throttling. Beside a
 // calibration page that fills a canvas of the same size with as many shapes on every frame.
 import {
   frameIntervals,
@@ -90,21 +90,8 @@ try {
 
   const results = {};
   const player = '[data-testid="local_music_player"]';
-  for (const t of THROTTLES) {
-    await throttleCpu(app.cdp, t);
-    await sleep(300);
-    const tapped = app.page.locator('[data-testid="album_carousel_tear_button"]').tap();
-    results[`launch@${t}`] = frameStats(await frameIntervals(app.page, 2800, () => tapped));
-    await sleep(1500);
-    // The launch opened the album's sleeve: MENU closes it (a MENU without one would leave).
-    const open = '[data-testid="album_song_panel"][data-open="true"]';
-    if (await app.page.evaluate((s) => document.querySelector(s) !== null, open)) {
-      await app.page.keyboard.press('Escape');
-      await sleep(800);
-    }
-    const tear = await frameIntervals(app.page, 2200, () => spread(app.cdp, { x: 422, y: 150 }, 320));
-    results[`tear@${t}`] = frameStats(tear);
-    // A song the tear could play opens the player over the carousel: back to it.
+  // A song the tear could play opens the player over the carousel: back to it.
+  const backFromPlayer = async () => {
     await sleep(2500);
     if (await app.page.evaluate((s) => document.querySelector(s) !== null, player)) {
       await app.page.keyboard.press('Escape');
@@ -113,6 +100,16 @@ try {
       });
     }
     await sleep(1200);
+  };
+  for (const t of THROTTLES) {
+    await throttleCpu(app.cdp, t);
+    await sleep(300);
+    const tapped = app.page.locator('[data-testid="album_carousel_tear_button"]').tap();
+    results[`button@${t}`] = frameStats(await frameIntervals(app.page, 2800, () => tapped));
+    await backFromPlayer();
+    const tear = await frameIntervals(app.page, 2200, () => spread(app.cdp, { x: 422, y: 150 }, 320));
+    results[`tear@${t}`] = frameStats(tear);
+    await backFromPlayer();
   }
   await throttleCpu(app.cdp, 1);
   await context.close();
@@ -135,7 +132,7 @@ try {
   ];
   for (const [what, key] of [
     ['a two-finger tear and its snap', 'tear'],
-    ['the launch scene of the rift button', 'launch'],
+    ["the rift button's tear and its snap", 'button'],
   ]) {
     const table = {};
     for (const t of THROTTLES) {

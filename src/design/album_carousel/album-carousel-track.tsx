@@ -72,9 +72,15 @@ export function AlbumCarouselTrack(props: AlbumCarouselTrackProps) {
   const shown = useRef(indices);
   shown.current = indices;
 
+  // The track's width, read where layout is already done (after a commit, on a resize), so a
+  // frame of motion only writes styles.
+  const measuredWidth = useRef(0);
+  const measure = useCallback(() => {
+    if (root.current) measuredWidth.current = root.current.clientWidth;
+  }, []);
   const paint = useCallback(() => {
     const p = latest.current;
-    const width = root.current?.clientWidth ?? 0;
+    const width = measuredWidth.current;
     if (width > 1) driver.setViewportWidth(width);
     const covers = driver.covers();
     const next = covers.map((cover) => cover.index).sort((a, b) => a - b);
@@ -108,17 +114,24 @@ export function AlbumCarouselTrack(props: AlbumCarouselTrackProps) {
   useEffect(() => {
     driver.addListener(paint);
     expansion.addListener(paint);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => paint());
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            measure();
+            paint();
+          });
     if (observer && root.current) observer.observe(root.current);
     return () => {
       driver.removeListener(paint);
       expansion.removeListener(paint);
       observer?.disconnect();
     };
-  }, [driver, expansion, paint]);
+  }, [driver, expansion, paint, measure]);
 
   // New cards and new sizes are placed before the browser paints them.
   useLayoutEffect(() => {
+    measure();
     paint();
   });
 
@@ -129,7 +142,18 @@ export function AlbumCarouselTrack(props: AlbumCarouselTrackProps) {
     id: number;
     tracker: VelocityTracker;
   } | null>(null);
+  // Fingers down on the track. A drag is a one-finger gesture: a second finger (the stage's
+  // tear) ends it, and the covers stay put until every finger has lifted.
+  const fingers = useRef(new Set<number>());
   const onPointerDown = (event: React.PointerEvent) => {
+    if (event.isPrimary) fingers.current.clear();
+    fingers.current.add(event.pointerId);
+    if (fingers.current.size > 1) {
+      const d = drag.current;
+      drag.current = null;
+      if (d?.started) driver.cancelTouchDrag();
+      return;
+    }
     if (event.button !== 0) return;
     drag.current = {
       x: event.clientX,
@@ -154,6 +178,7 @@ export function AlbumCarouselTrack(props: AlbumCarouselTrackProps) {
     d.last = event.clientX;
   };
   const onPointerUp = (event: React.PointerEvent) => {
+    fingers.current.delete(event.pointerId);
     const d = drag.current;
     drag.current = null;
     if (!d || d.id !== event.pointerId) return;
@@ -164,7 +189,8 @@ export function AlbumCarouselTrack(props: AlbumCarouselTrackProps) {
     const face = (event.target as HTMLElement).closest('[data-cover-index]');
     if (face) driver.tapCover(Number(face.getAttribute('data-cover-index')));
   };
-  const onPointerCancel = () => {
+  const onPointerCancel = (event: React.PointerEvent) => {
+    fingers.current.delete(event.pointerId);
     const d = drag.current;
     drag.current = null;
     if (d?.started) driver.cancelTouchDrag();

@@ -15,6 +15,14 @@ import { AlbumPlaybackScrub } from './album-playback-scrub';
 // the release seeks; accessibility steps it by ten seconds. A seek that fails is told in a
 // destructive notice while the bar is shown.
 
+/** The accessibility steps of the bar, in seconds. */
+const STEP_SECONDS: Readonly<Record<string, number>> = {
+  ArrowRight: 10,
+  ArrowUp: 10,
+  ArrowLeft: -10,
+  ArrowDown: -10,
+};
+
 export interface AlbumPlaybackProgressProps {
   readonly positionMs: number;
   readonly durationMs: number;
@@ -63,7 +71,6 @@ export function AlbumPlaybackProgress(props: AlbumPlaybackProgressProps) {
     ]);
   const enabled = scrub.enabled;
   const fraction = scrub.fraction;
-  const width = bar.current?.clientWidth ?? 0;
   const caption = props.caption?.trim() ? props.caption : null;
   return (
     <div
@@ -82,8 +89,11 @@ export function AlbumPlaybackProgress(props: AlbumPlaybackProgressProps) {
         aria-disabled={!enabled || undefined}
         onKeyDown={(event) => {
           if (!enabled) return;
-          if (event.key === 'ArrowRight' || event.key === 'ArrowUp') void scrub.adjust(10);
-          if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') void scrub.adjust(-10);
+          const step = STEP_SECONDS[event.key];
+          if (step === undefined) return;
+          // The step is the bar's own: the keyboard wheel does not also turn the page.
+          event.preventDefault();
+          void scrub.adjust(step);
         }}
         onPointerDown={(event) => {
           if (!enabled) return;
@@ -123,7 +133,9 @@ export function AlbumPlaybackProgress(props: AlbumPlaybackProgressProps) {
           style={{
             position: 'absolute',
             top: 7.5,
-            left: Math.max(width * fraction, 4) - 3.5,
+            // Placed by the browser: reading the bar's width on each position would force a
+            // layout on every tick.
+            left: `calc(max(${fraction * 100}%, 4px) - 3.5px)`,
             width: 7,
             height: 7,
             borderRadius: '50%',

@@ -37,7 +37,20 @@ export interface AlbumCarouselInputs {
   /** The stored range a random song is drawn from. */
   readonly randomRange: 'album' | 'songs' | 'allMusic';
   readonly openAlbum: (index: number) => Promise<void>;
+  /**
+   * The album's songs. With `loadAlbumSongs` given: the songs its last load left in the
+   * source's cache (empty before); without it, always all of them.
+   */
   readonly songsOfAlbum: (index: number) => readonly MediaItem[];
+  /**
+   * Fetches an album's songs into the source's cache, for sources that cannot hand them over
+   * at once (a server). The carousel awaits it when an album opens, shows a loader meanwhile
+   * and the failure in the sleeve, then reads `songsOfAlbum`. Leave it out when
+   * `songsOfAlbum` always has the songs.
+   */
+  readonly loadAlbumSongs?: ((index: number) => Promise<void>) | null;
+  /** Raised when the source's songs change; the open album's songs then load again. */
+  readonly songsRevision?: number;
   readonly playAlbumSong: (albumIndex: number, songIndex: number) => Promise<void>;
   readonly openedByLandscapeMotion: boolean;
   readonly initialLandscapeDegrees: number | null;

@@ -40,6 +40,7 @@ import type {
 import { AlbumCarouselPlaybackRow } from './album-carousel-playback-row';
 import { AlbumCarouselStage, albumArtwork } from './album-carousel-stage';
 import { carouselWindow, mediaMatchesAlbumSong } from './album-carousel-window';
+import { AlbumSongLoader } from './album-song-loader';
 import { useLandscapeAllowedReport } from './use-landscape-allowed-report';
 
 // The album carousel: the cover flow turned by the wheel or dragged, the displayed album's
@@ -60,6 +61,16 @@ interface SongState {
   readonly album: number | null;
   readonly songIndex: number;
 }
+
+/** The open album's songs as a source with a loader last fetched them. */
+interface SongLoad {
+  readonly album: number | null;
+  readonly loading: boolean;
+  readonly error: { readonly cause: unknown } | null;
+  readonly songs: readonly MediaItem[];
+}
+
+const NO_SONG_LOAD: SongLoad = { album: null, loading: false, error: null, songs: [] };
 
 export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings }: AlbumCarouselScreenProps) {
   const { strings } = inputs;
@@ -95,12 +106,15 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
   const pendingJumpExpansion = useRef<number | null>(null);
   const [tearActive, setTearActive] = useState(false);
   const [tearNowPlayingShown, setTearNowPlayingShown] = useState(false);
+  const [riftRequest, setRiftRequest] = useState(0);
   const tear = useRef<AlbumCarouselTearExperienceHandle | null>(null);
   const pendingTearCandidate = useRef<AlbumCarouselRandomCandidate | null>(null);
   const notices = useAppNoticeContext();
   const mounted = useRef(true);
-  const latest = useRef({ inputs, displayed, song });
-  latest.current = { inputs, displayed, song };
+  const [songLoad, setSongLoad] = useState<SongLoad>(NO_SONG_LOAD);
+  const [songLoader] = useState(() => new AlbumSongLoader());
+  const latest = useRef({ inputs, displayed, song, songLoad, item });
+  latest.current = { inputs, displayed, song, songLoad, item };
   const hapticLevel = settings.hapticStrengthLevel;
   const active = tickers && !metrics.disableAnimations;
 
@@ -143,7 +157,8 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
         const focused = before.songsOfAlbum(song.album)[song.songIndex]?.id ?? null;
         const album = follow(song.album);
         const songs = album >= 0 ? inputs.songsOfAlbum(album) : [];
-        if (album < 0 || songs.length === 0) setSong({ album: null, songIndex: 0 });
+        if (album < 0 || (!inputs.loadAlbumSongs && songs.length === 0))
+          setSong({ album: null, songIndex: 0 });
         else
           setSong({
             album,
@@ -157,14 +172,75 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
   }
   prior.current = inputs;
 
-  const closeAlbum = () => setSong((old) => (old.album === null ? old : { album: null, songIndex: 0 }));
-
-  const songsOf = (album: number): readonly MediaItem[] => latest.current.inputs.songsOfAlbum(album);
-
-  const currentSongId = (album: number, current: MediaItem | null): string | null => {
-    if (!current || inputs.albumIndexForMedia(current) !== album) return null;
-    return songsOf(album).find((candidate) => mediaMatchesAlbumSong(candidate, current))?.id ?? null;
+  const dropSongLoad = () => {
+    songLoader.drop();
+    setSongLoad((old) => (old === NO_SONG_LOAD ? old : NO_SONG_LOAD));
   };
+
+  const closeAlbum = () => {
+    setSong((old) => (old.album === null ? old : { album: null, songIndex: 0 }));
+    if (latest.current.inputs.loadAlbumSongs) dropSongLoad();
+  };
+
+  // With a loader, only the open album has songs, once its load is in.
+  const songsOf = (album: number): readonly MediaItem[] => {
+    const { inputs: current, song: open, songLoad: load } = latest.current;
+    if (!current.loadAlbumSongs) return current.songsOfAlbum(album);
+    return open.album === album && load.album === album ? load.songs : [];
+  };
+
+  const currentSongIdAmong = (
+    songs: readonly MediaItem[],
+    album: number,
+    current: MediaItem | null,
+  ): string | null => {
+    if (!current || latest.current.inputs.albumIndexForMedia(current) !== album) return null;
+    return songs.find((candidate) => mediaMatchesAlbumSong(candidate, current))?.id ?? null;
+  };
+
+  const currentSongId = (album: number, current: MediaItem | null): string | null =>
+    currentSongIdAmong(songsOf(album), album, current);
+
+  const loadExpandedSongs = async (album: number, selectedSongId: string | null) => {
+    const loader = latest.current.inputs.loadAlbumSongs;
+    if (!loader) return;
+    setSongLoad((old) => ({
+      album,
+      loading: true,
+      error: null,
+      songs: old.album === album ? old.songs : [],
+    }));
+    const result = await songLoader.run(album, loader, (index) => latest.current.inputs.songsOfAlbum(index));
+    if (result.kind === 'stale' || !mounted.current) {
+      const failure = result.kind === 'stale' ? result.failure : result.kind === 'failed' ? result : null;
+      if (failure) reportError(failure.cause, 'Loading the songs of an album no longer open in the carousel');
+      return;
+    }
+    if (result.kind === 'failed') {
+      const error = { cause: result.cause };
+      setSongLoad((old) => ({ ...old, loading: false, error }));
+      return;
+    }
+    const songs = result.songs;
+    const wanted = selectedSongId ?? currentSongIdAmong(songs, album, latest.current.item);
+    const index = songs.findIndex((candidate) => candidate.id === wanted);
+    setSongLoad({ album, loading: false, error: null, songs });
+    setSong((old) => (old.album === album ? { album, songIndex: Math.max(index, 0) } : old));
+  };
+
+  // A changed album list or song data reloads the open album's songs (focus kept by id); an
+  // album the change closed drops its load.
+  const reloadKey = `${inputs.dataRevision}|${inputs.songsRevision ?? 0}`;
+  const lastReloadKey = useRef(reloadKey);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the load reads the latest state
+  useEffect(() => {
+    if (lastReloadKey.current === reloadKey) return;
+    lastReloadKey.current = reloadKey;
+    if (!inputs.loadAlbumSongs) return;
+    const { song: open, songLoad: load } = latest.current;
+    if (open.album === null) dropSongLoad();
+    else void loadExpandedSongs(open.album, load.songs[open.songIndex]?.id ?? null);
+  }, [reloadKey, inputs.loadAlbumSongs]);
 
   const queueShown = queue !== null;
   const busy = host.busy || albumActionsRunning || openingPlayback || randomJumpRunning;
@@ -175,6 +251,11 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
   };
 
   const openAlbumNow = (album: number) => {
+    if (latest.current.inputs.loadAlbumSongs) {
+      setSong({ album, songIndex: 0 });
+      void loadExpandedSongs(album, null);
+      return;
+    }
     const current = currentSongId(album, item);
     const index = current === null ? -1 : songsOf(album).findIndex((candidate) => candidate.id === current);
     setSong({ album, songIndex: Math.max(index, 0) });
@@ -345,7 +426,8 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
     pendingTearCandidate.current = null;
     if (inputs.randomRange === 'album') return d;
     const all = Array.from({ length: count }, (_, i) => i);
-    let pool = all.filter((i) => (count === 1 || i !== d) && songsOf(i).length > 0);
+    const hasSongs = (i: number) => Boolean(inputs.loadAlbumSongs) || inputs.songsOfAlbum(i).length > 0;
+    let pool = all.filter((i) => (count === 1 || i !== d) && hasSongs(i));
     if (pool.length === 0) pool = count === 1 ? all : all.filter((i) => i !== d);
     return pool[pickRandomIndex(pool.length) ?? 0] ?? null;
   };
@@ -508,7 +590,12 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
             riftDisabled={randomJumpRunning || tearActive}
             onRift={() => {
               AppFeedback.press(hapticLevel);
-              void randomSong();
+              // With the tear on the stage, the button tears it on its own timeline once the
+              // open album has closed; without it, a random song launches to its album.
+              if (tear.current) {
+                closeAlbum();
+                setRiftRequest((old) => old + 1);
+              } else void randomSong();
             }}
           />
         )
@@ -559,7 +646,12 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
       openAlbum={expanded}
       inert={queueShown || host.busy || jump !== null}
       panel={{
-        songs: (album) => songsOf(album),
+        songs: (album) =>
+          inputs.loadAlbumSongs && songLoad.loading && songLoad.album === album ? null : songsOf(album),
+        failure: (album) =>
+          inputs.loadAlbumSongs && songLoad.error && songLoad.album === album
+            ? queueEditErrorText(songLoad.error.cause, strings)
+            : null,
         focusedId: focusedSong?.id ?? null,
         currentId: (album) => currentSongId(album, item),
         playing,
@@ -599,6 +691,26 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
     });
   });
 
+  useEffect(() => {
+    if (riftRequest > 0) tear.current?.triggerButtonTear();
+  }, [riftRequest]);
+
+  // The system back leaves the carousel only from its plain browsing state; otherwise it does
+  // what MENU does there (closes the album, the queue, the jump).
+  const refusesBack =
+    (landscapeStage && tearActive) || queueShown || host.busy || expanded !== null || jump !== null;
+  const backGuard = useRef({ refuses: refusesBack, refused: () => {} });
+  backGuard.current = { refuses: refusesBack, refused: () => runInput(DeviceInput.back) };
+  useEffect(() => {
+    if (!route) return;
+    return route.guardBack({
+      refusesBack: () => backGuard.current.refuses,
+      backRefused: () => backGuard.current.refused(),
+    });
+  }, [route]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the guard's answer follows `refusesBack`
+  useEffect(() => route?.backGuardChanged(), [route, refusesBack]);
+
   if (landscapeStage) {
     return (
       <div
@@ -628,7 +740,7 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
             <ControlWheel
               settings={wheelSettings}
               buttonPad={settings.controlInputMode === 'buttonPad'}
-              enabled
+              enabled={jump === null && !busy}
               playing={playing}
               onInput={runInput}
               onBack={() => runInput(DeviceInput.back)}

@@ -15,8 +15,18 @@ import { AlbumSongPanel } from './album-song-panel';
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
+const SLIDER_STEPS: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+};
+
 export interface AlbumCarouselPanelInputs {
-  readonly songs: (album: number) => readonly MediaItem[];
+  /** Null while the album's songs load. */
+  readonly songs: (album: number) => readonly MediaItem[] | null;
+  /** Why the album's songs could not be loaded, in the app's words. */
+  readonly failure: (album: number) => string | null;
   readonly focusedId: string | null;
   readonly currentId: (album: number) => string | null;
   readonly playing: boolean;
@@ -170,6 +180,13 @@ export function AlbumCarouselStage(props: AlbumCarouselStageProps) {
               aria-valuemax={count}
               aria-valuenow={shown + 1}
               aria-valuetext={`${shown + 1}/${count}`}
+              onKeyDown={(event) => {
+                // A screen reader's increase and decrease: one album on, with its detent.
+                const delta = SLIDER_STEPS[event.key];
+                if (delta === undefined) return;
+                event.preventDefault();
+                driver.step(delta);
+              }}
               style={{
                 position: 'relative',
                 width: metrics.usableWidth,
@@ -211,7 +228,7 @@ export function AlbumCarouselStage(props: AlbumCarouselStageProps) {
                     strings={inputs.strings}
                     title={inputs.titles[visible] ?? ''}
                     songs={panel.songs(visible)}
-                    failure={null}
+                    failure={panel.failure(visible)}
                     focusedId={panel.focusedId}
                     currentId={panel.currentId(visible)}
                     playing={panel.playing}
