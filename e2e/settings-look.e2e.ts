@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { centreOf, dragFinger, tap } from './support/finger';
 import { reachHome, reloadToHome } from './support/first-run';
-import { selectOnHome, selectRowById, topMenu } from './support/menus';
+import { openDiyMenu, selectRowById } from './support/menus';
 
 // The look of the device from the home's DIY menu by the keyboard wheel: the screen ratio panel
 // and the wheel theme grid with its miniature device.
@@ -20,9 +20,7 @@ const section = (page: Page) => page.getByTestId('settings_screen').last();
 
 /** DIY on the home, then one of its two rows into its settings section. */
 async function openDiySection(page: Page, row: 'diy_components' | 'diy_shape', next: string): Promise<void> {
-  await selectOnHome(page, 'diy');
-  await page.keyboard.press('Enter');
-  await topMenu(page).getByTestId(`classic-menu-row-${row}`).waitFor();
+  await openDiyMenu(page);
   await selectRowById(page, row);
   await page.keyboard.press('Enter');
   await expect.poll(() => section(page).getAttribute('data-section')).toBe(next);
@@ -134,8 +132,7 @@ describe('the look of the device', () => {
     // The home's wheel and a menu's wheel both carry the moved button, left of the wheel's middle.
     await expect.poll(() => menuLeftOfCentre(page)).toBeGreaterThan(15);
     await page.screenshot({ path: '/tmp/i82-home-buttons.png' });
-    await selectOnHome(page, 'diy');
-    await page.keyboard.press('Enter');
+    await openDiyMenu(page);
     await expect.poll(() => menuLeftOfCentre(page)).toBeGreaterThan(15);
     await page.keyboard.press('Escape');
     await openDiySection(page, 'diy_shape', 'layout');

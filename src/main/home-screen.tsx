@@ -36,7 +36,7 @@ import { runPlaybackInput } from '../features/music/playback/playback-operations
 import { type MusicRuntime, warmLocalBrowse } from '../features/music/runtime/music-runtime';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import type { AppSettings } from '../features/settings/app-settings';
-import { DiyMenuScreen } from '../features/settings/diy_menu/diy-menu-screen';
+import { DiyMenuScreen } from '../features/settings/diy/diy-menu-screen';
 import {
   effectiveAppearanceProvider,
   effectiveHomeMenuProvider,
@@ -264,9 +264,26 @@ export function HomeScreen({
               page: () => (
                 <DiyMenuScreen
                   strings={stringsRef.current}
+                  entry={entry}
                   services={settingsServices(container)}
                   wheelSettings={wheel()}
                   buttonPad={buttonPad()}
+                  openLater={(titleKey) =>
+                    navigator
+                      .push({
+                        name: '',
+                        page: () => (
+                          <HomeUnavailableScreen
+                            strings={stringsRef.current}
+                            titleKey={titleKey}
+                            wheelSettings={wheel()}
+                            buttonPad={buttonPad()}
+                            onBack={() => navigator.pop()}
+                          />
+                        ),
+                      })
+                      .popped.then(() => {})
+                  }
                 />
               ),
             }).popped;

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { ProviderContainer } from '../core/providers';
 import { sqliteEngineProvider } from '../core/sqlite/default-engine';
-import { useAsyncProvider, useContainer } from '../design/use-provider';
+import { useAsyncProvider, useAsyncProviderWhen, useContainer } from '../design/use-provider';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import { appSettingsProvider } from '../features/settings/app-settings-provider';
+import { diyTemplateStoreProvider } from '../features/settings/diy/diy-template-providers';
 import { ReferenceStrings } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
 import { playbackFailureInbox } from './playback-failure-inbox';
@@ -11,8 +12,9 @@ import { resetUnreadableSettings } from './settings-recovery';
 import { settingsWait } from './settings-wait';
 import { moduleLoader, useLoadedModule } from './use-loaded-module';
 
-// After consent: the wait for the settings store, its error page, and the app shell once the
-// store is open. The music runtime comes up beside the settings.
+// After consent: the wait for the settings store and the DIY template store opened over it, one
+// error page for either, and the app shell once both are open. The music runtime comes up
+// beside the settings.
 
 const systemTag = () => ReferenceStrings.resolve(navigator.language);
 
@@ -30,6 +32,7 @@ export function openAfterConsent(container: ProviderContainer): void {
   container.read(appSettingsProvider).catch(() => {
     // The gate shows the failure with its retry.
   });
+  container.read(diyTemplateStoreProvider).catch(() => {});
 }
 
 export function SettingsGate() {
@@ -47,9 +50,12 @@ export function SettingsGate() {
     return stop;
   }, [container]);
   const settings = useAsyncProvider(appSettingsProvider);
+  const templates = useAsyncProviderWhen(diyTemplateStoreProvider, settings.status === 'data');
   const shell = useLoadedModule(appShellModule);
-  if (settings.status === 'data') return shell ? <shell.AppShell settings={settings.value} /> : settingsWait;
   if (settings.status === 'error') return <SettingsErrorPage error={settings.error} />;
+  if (templates?.status === 'error') return <SettingsErrorPage error={templates.error} />;
+  if (settings.status === 'data' && templates?.status === 'data')
+    return shell ? <shell.AppShell settings={settings.value} /> : settingsWait;
   return settingsWait;
 }
 
@@ -70,6 +76,8 @@ function SettingsErrorPage({ error }: { error: unknown }) {
   const retry = () => {
     if (container.readAsync(appSettingsProvider).status === 'error')
       container.invalidate(appSettingsProvider);
+    else if (container.readAsync(diyTemplateStoreProvider).status === 'error')
+      container.invalidate(diyTemplateStoreProvider);
   };
   const reset = async () => {
     setBusy(true);

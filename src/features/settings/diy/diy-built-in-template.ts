@@ -1,3 +1,4 @@
+import { textKey } from '../../../l10n/reference-strings';
 import { DeviceAppearanceLayout } from '../device-form-factor';
 import { ShellCanvas } from '../shell-canvas';
 import { WheelButtons } from '../wheel-buttons';
@@ -121,7 +122,7 @@ export class DiyBuiltInTemplate {
     'classic',
     'C1A551C0-0A11-4E5A-9000-000000000001',
     'C1A551C0-0A11-4E5A-9100-000000000001',
-    'diy.templates.builtin.classic',
+    textKey('diy.templates.builtin.classic'),
     'assets/native/classic_preset_preview.dataset/classic-preset-preview.jpg',
     ['glass', 'vintage', 'light', 'soft'],
     {
@@ -137,7 +138,7 @@ export class DiyBuiltInTemplate {
     'blackRed',
     'B1AC0ED0-0A11-4E5A-9000-000000000002',
     'B1AC0ED0-0A11-4E5A-9100-000000000002',
-    'diy.templates.builtin.blackRed',
+    textKey('diy.templates.builtin.blackRed'),
     'assets/native/black_red_preset_preview.dataset/black-red-preset-preview.jpg',
     ['glass', 'dark', 'bold', 'duotone'],
     {
