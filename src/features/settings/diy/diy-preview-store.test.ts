@@ -122,7 +122,7 @@ describe('reading galleries', () => {
   });
 
   it.each([
-    ['no images', (assets: Record<string, unknown>[]) => [], 'Preview gallery must contain 1–3 images'],
+    ['no images', (_assets: Record<string, unknown>[]) => [], 'Preview gallery must contain 1–3 images'],
     [
       'four images',
       (assets: Record<string, unknown>[]) => [...assets, ...assets],
