@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { reachHome, reloadToHome } from './support/first-run';
-import { selectOnHome, selectRowById, topMenu } from './support/menus';
+import { openDiyMenu, selectOnHome, selectRowById, topMenu } from './support/menus';
 
 // The DIY menu from the home by the keyboard wheel: the one-time guide invitation, the
 // summary rows, and the two built-in templates the first start writes.
@@ -66,7 +66,7 @@ describe('the DIY menu', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('shows the selected row’s summary lines and opens the layout settings', async () => {
+  it('shows the selected row’s summary lines and opens the layout settings and the information page', async () => {
     const { page } = app;
     await selectRowById(page, 'diy_shape');
     const preview = topMenu(page).getByTestId('classic-status-preview');
@@ -76,10 +76,59 @@ describe('the DIY menu', () => {
       .poll(() => page.getByTestId('settings_screen').last().getAttribute('data-section'))
       .toBe('layout');
     await page.keyboard.press('Escape');
-    await selectRowById(page, 'diy_templates');
+    // A row whose screen comes later opens the information page.
+    await selectRowById(page, 'diy_icon_editor');
     await page.keyboard.press('Enter');
     await page.getByTestId('home_unavailable').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('home_unavailable').waitFor({ state: 'detached' });
+  });
+
+  it('opens the template library, whose cards show covers, filter and keep a favourite', async () => {
+    const { page } = app;
+    const library = page.getByTestId('diy_template_library');
+    const classic = page.getByTestId('diy_template_card_C1A551C0-0A11-4E5A-9000-000000000001');
+    const blackRed = page.getByTestId('diy_template_card_B1AC0ED0-0A11-4E5A-9000-000000000002');
+    const cards = page.locator('[data-testid^="diy_template_card_"][data-testid*="-0A11-"]');
+    const openLibrary = async () => {
+      await selectRowById(page, 'diy_templates');
+      await page.keyboard.press('Enter');
+      await library.waitFor();
+    };
+    await openLibrary();
+    expect(await page.getByTestId('diy_library_count').textContent()).toBe('2');
+    for (const card of [classic, blackRed]) {
+      const cover = card.getByTestId('diy_template_cover');
+      await cover.waitFor();
+      await expect
+        .poll(() => cover.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+        .toBe(600);
+    }
+    // The search narrows the cards by name.
+    await page.getByTestId('diy_library_search').fill('black');
+    await expect.poll(() => cards.count()).toBe(1);
+    await page.getByTestId('diy_library_search_clear').click();
+    await expect.poll(() => cards.count()).toBe(2);
+    // A style no template has empties the built-in section; the saved one says nothing matches.
+    await page.getByTestId('diy_style_minimal').click();
+    await page.getByTestId('diy_section_saved_empty').waitFor();
+    expect(await cards.count()).toBe(0);
+    await page.getByTestId('diy_style_skeuomorphic').click();
+    await expect.poll(() => cards.count()).toBe(2);
+    await page.getByTestId('diy_style_all').click();
+    // A favourite from the card's menu, kept after a reload.
+    await classic.getByTestId('diy_template_card_more').click();
+    await classic.getByTestId('diy_template_menu_favorite').click();
+    await classic.getByTestId('diy_template_card_favorite').waitFor();
+    await page.getByTestId('diy_template_library_close').click();
+    await library.waitFor({ state: 'detached' });
+    await topMenu(page).getByTestId('classic-menu-row-diy_templates').waitFor();
+
+    await reloadToHome(page);
+    await openDiyMenu(page);
+    await openLibrary();
+    await classic.getByTestId('diy_template_card_favorite').waitFor();
+    expect(await blackRed.getByTestId('diy_template_card_favorite').count()).toBe(0);
+    expect(app.errors).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { NowPlayingStyle } from '../features/music/now_playing/now-playing-style
 import { VINYL_COLOR_SWATCHES } from '../features/music/now_playing/vinyl-material';
 import { VinylPattern } from '../features/music/now_playing/vinyl-pattern';
 import { DisplayBorderColor } from '../features/settings/display-border-color';
+import { STYLE_IDS } from '../features/settings/diy/diy-template-library-state';
 import { HomeEntry } from '../features/settings/home-entry';
 import {
   AlbumCarouselPlaybackRange,
@@ -261,6 +262,7 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
       `settings.albumCarouselPlaybackRange.${range}`,
       `settings.albumCarouselPlaybackRange.${range}.detail`,
     ]),
+  'community.style.': () => ['all', 'choose', ...STYLE_IDS].map((id) => `community.style.${id}`),
   'settings.albumCarouselGlow.': () =>
     HomeGlowMode.values.map((mode) => `settings.albumCarouselGlow.${mode.name}`),
 };

@@ -269,7 +269,8 @@ export function HomeScreen({
                   wheelSettings={wheel()}
                   buttonPad={buttonPad()}
                   openLater={(titleKey) =>
-                    navigator
+                    // Over the whole app, so that it also covers the DIY touch pages.
+                    (rootRef.current?.navigator ?? navigator)
                       .push({
                         name: '',
                         page: () => (
@@ -278,7 +279,7 @@ export function HomeScreen({
                             titleKey={titleKey}
                             wheelSettings={wheel()}
                             buttonPad={buttonPad()}
-                            onBack={() => navigator.pop()}
+                            onBack={() => (rootRef.current?.navigator ?? navigator).pop()}
                           />
                         ),
                       })

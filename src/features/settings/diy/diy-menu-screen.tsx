@@ -23,6 +23,7 @@ import { SettingsScreen, type SettingsScreenServices } from '../settings_screen/
 import { DiyGuideInvitationCard } from './diy-guide-invitation-card';
 import { type DiyTemplateCountLine, diyMenuRows } from './diy-menu-rows';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
+import { DiyTemplateLibraryScreen } from './diy-template-library-screen';
 import { diyTemplateCatalogProvider, initializedDiyTemplateStoreProvider } from './diy-template-providers';
 
 // The root menu of the appearance tools: seven rows that summarise the current look, the
@@ -34,7 +35,6 @@ const SETTINGS_PAGES: Readonly<Record<string, string>> = { diy_components: 'diy'
 // Rows whose screens are not in the app yet open the information page under their title.
 const LATER_SCREENS: Readonly<Record<string, string>> = {
   diy_creation_guide: 'diy.guide.tutorial',
-  diy_templates: 'diy.menu.root.presets',
   diy_icon_editor: 'diy.icons.editor.title',
   diy_wallpapers: 'diy.menu.root.backgrounds',
   diy_widgets: 'diy.widgets.library.title',
@@ -71,7 +71,7 @@ export function DiyMenuScreen({
   openLater,
 }: {
   strings: ReferenceStrings;
-  /** The home entry the menu was opened as; handed on to the template library. */
+  /** The home entry the menu was opened as; the template library's covers will read it. */
   entry: HomeEntry;
   services: SettingsScreenServices;
   wheelSettings: ControlWheelUserSettings;
@@ -157,6 +157,14 @@ export function DiyMenuScreen({
         if (!mounted.current) return;
         if (id === 'diy_creation_guide') {
           await openGuide();
+          return;
+        }
+        if (id === 'diy_templates') {
+          if (!root) return;
+          await root.navigator.push({
+            name: '',
+            page: () => <DiyTemplateLibraryScreen strings={strings} openLater={openLater} />,
+          }).popped;
           return;
         }
         const page = SETTINGS_PAGES[id];
