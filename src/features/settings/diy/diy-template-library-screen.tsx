@@ -147,6 +147,26 @@ export function DiyTemplateLibraryScreen({
     else container.invalidate(initializedDiyTemplateStoreProvider(strings));
   };
 
+  // An unreadable record stops saving and collecting: besides reading it again, the user may
+  // set the file aside, where it is kept out of the catalog.
+  const onUnreadable = (path: string) => {
+    if (!store || !root) {
+      reload();
+      return;
+    }
+    void run(async () => {
+      const setAside = await showGlassConfirmationDialog(
+        root,
+        strings.text('diy.templates.setAside.title'),
+        strings.text('diy.templates.setAside.message'),
+        strings.text('diy.templates.setAside'),
+        strings.text('action.retry'),
+      );
+      if (setAside === true) await store.setAsideUnreadable(path);
+      reload();
+    });
+  };
+
   const filtered = search.trim() !== '' || styleFilter !== null;
   const shown = catalog ? shownRecords(catalog, search, styleFilter) : [];
   const width = Math.max(0, size.width - 32);
@@ -330,7 +350,7 @@ export function DiyTemplateLibraryScreen({
               `diy_library_row_error:${path}`,
               strings.text('action.retry'),
               [path, libraryFailureText(error, strings)],
-              reload,
+              () => onUnreadable(path),
             ),
           )}
       </div>

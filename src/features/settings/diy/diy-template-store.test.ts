@@ -247,4 +247,24 @@ describe('collecting resources', () => {
     await store.mutate(async () => 'done');
     expect(await store.assetStore.load(orphan.id)).toBeTruthy();
   });
+
+  it('runs again once an unreadable record is set aside, which keeps the file', async () => {
+    await saved();
+    const orphan = (await store.assetStore.create(image(), { preserveEncodedBytes: true }))!;
+    const broken = joinPath(TEMPLATES, '0F8FAD5B-D9CB-469F-A165-70867728950E.json');
+    await backing.files.writeBytes(broken, '{"broken":');
+    expect([...(await store.loadCatalog()).failures.keys()]).toEqual([broken]);
+    await store.setAsideUnreadable(broken);
+    expect((await store.loadCatalog()).failures.size).toBe(0);
+    await store.setFavorite(TEMPLATE_ID, true);
+    await expect(store.assetStore.load(orphan.id)).rejects.toBeInstanceOf(FileSystemError);
+    expect(
+      await backing.files.readText(
+        joinPath(TEMPLATES, 'unreadable', '0F8FAD5B-D9CB-469F-A165-70867728950E.json'),
+      ),
+    ).toBe('{"broken":');
+    await expect(store.setAsideUnreadable('/app-support/settings.sqlite3')).rejects.toThrow(
+      'Only a record file of the template folder can be set aside',
+    );
+  });
 });

@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { reportError } from '../../../core/error-reporter';
 import { FormatError, StateError } from '../../../core/errors';
 import { ChangeNotifier } from '../../../core/listenable';
-import { type AppFiles, FileSystemError, joinPath } from '../../../host/app-files';
+import { type AppFiles, baseName, FileSystemError, joinPath } from '../../../host/app-files';
 import type { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import type { DiyAssetReference } from './diy-asset-reference';
 import type { DiyAssetSetManifest } from './diy-asset-set-manifest';
@@ -408,6 +408,27 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
       if (record.origin === 'builtIn') throw new StateError('Built-in DIY templates cannot be deleted');
       await this.deleteRecordFile(record.id);
       await this.settings.clearActiveDiyTemplateIf(record.id);
+    });
+  }
+
+  /**
+   * Moves an unreadable record file of the template folder into "unreadable/", kept but out
+   * of the catalog, so that saving and collecting can run again.
+   */
+  setAsideUnreadable(path: string): Promise<void> {
+    return this.mutate(async () => {
+      const name = baseName(path);
+      if (joinPath(this.templatesPath, name) !== path || !name.endsWith('.json'))
+        throw new StateError('Only a record file of the template folder can be set aside');
+      if ((await this.files.stat(path))?.kind !== 'file') return;
+      const folder = joinPath(this.templatesPath, 'unreadable');
+      await this.files.createDirectory(folder);
+      let target = joinPath(folder, name);
+      for (let copy = 2; await this.files.exists(target); copy++)
+        target = joinPath(folder, `${name.slice(0, -5)} ${copy}.json`);
+      await this.files.move(path, target);
+      this.recordCache.delete(path);
+      this.notifyListeners();
     });
   }
 
