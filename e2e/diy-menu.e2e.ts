@@ -84,7 +84,7 @@ describe('the DIY menu', () => {
     await page.getByTestId('home_unavailable').waitFor({ state: 'detached' });
   });
 
-  it('opens the template library, whose cards show covers, filter and keep a favourite', async () => {
+  it('opens the template library, whose cards show covers and a gallery, filter and keep a favourite', async () => {
     const { page } = app;
     const library = page.getByTestId('diy_template_library');
     const classic = page.getByTestId('diy_template_card_C1A551C0-0A11-4E5A-9000-000000000001');
@@ -116,6 +116,12 @@ describe('the DIY menu', () => {
     await page.getByTestId('diy_style_skeuomorphic').click();
     await expect.poll(() => cards.count()).toBe(2);
     await page.getByTestId('diy_style_all').click();
+    // The gallery sheet shows the cover and closes again.
+    await blackRed.getByTestId('diy_template_card_preview').click();
+    const sheet = page.getByTestId('diy_template_gallery');
+    await sheet.getByTestId('diy_template_cover').waitFor();
+    await sheet.getByTestId('diy_template_gallery_done').click();
+    await sheet.waitFor({ state: 'detached' });
     // A favourite from the card's menu, kept after a reload.
     await classic.getByTestId('diy_template_card_more').click();
     await classic.getByTestId('diy_template_menu_favorite').click();

@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { joinPath } from '../../../host/app-files';
+import { FileSystemError, joinPath } from '../../../host/app-files';
 import { MemoryFiles } from '../../../host/memory-files';
 import { diyImageFrameCount } from './diy-image-frames';
 import { canResolveDiyPreview, inspectDiyPreviewImage, readDiyPreviewGallery } from './diy-preview-gallery';
+import {
+  cachedDiyPreviewGallery,
+  clearDiyPreviewGalleryCache,
+  diyPreviewGalleryCacheSize,
+  GALLERY_CACHE_LIMIT,
+} from './diy-preview-gallery-cache';
 import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { DiyPreviewLayout } from './diy-preview-layout';
 import { DiyPreviewStore } from './diy-preview-store';
@@ -207,5 +213,29 @@ describe('inspecting a preview image', () => {
     ['an animated WebP', webpBytes(2, 2, 2), 2],
   ])('counts the frames of %s', (_, bytes, frames) => {
     expect(diyImageFrameCount(bytes)).toBe(frames);
+  });
+});
+
+describe('the gallery cache', () => {
+  beforeEach(() => clearDiyPreviewGalleryCache());
+
+  it('keeps 24 galleries, dropping the least recently used first', async () => {
+    const ids: string[] = [];
+    for (let index = 0; index < 25; index++)
+      ids.push(await store.createGallery([image({ bytes: jpegBytes(10 + index, 10) })]));
+    for (const id of ids) await cachedDiyPreviewGallery(files, ROOT, id);
+    expect(diyPreviewGalleryCacheSize()).toBe(GALLERY_CACHE_LIMIT);
+    // The first gallery was dropped: removing its file now makes its read fail.
+    await files.delete(joinPath(ROOT, 'galleries', `${ids[0]}.json`));
+    await expect(cachedDiyPreviewGallery(files, ROOT, ids[0])).rejects.toBeInstanceOf(FileSystemError);
+    // A failed read is not kept (it took the place of the oldest entry while it ran).
+    expect(diyPreviewGalleryCacheSize()).toBe(GALLERY_CACHE_LIMIT - 1);
+  });
+
+  it('reads a rewritten gallery again', async () => {
+    await store.createGallery([image()], { replacingId: GALLERY });
+    expect((await cachedDiyPreviewGallery(files, ROOT, GALLERY))[0].pixelWidth).toBe(30);
+    await store.createGallery([image({ bytes: jpegBytes(31, 40) })], { replacingId: GALLERY });
+    expect((await cachedDiyPreviewGallery(files, ROOT, GALLERY))[0].pixelWidth).toBe(31);
   });
 });

@@ -10,7 +10,7 @@ import type { DiyTemplateStore } from './diy-template-store';
 // The library's sections of template cards: a card shows the cover, the name, the style and
 // the apply and more buttons.
 
-export type DiyCardAction = 'apply' | DiyCardMenuItem['value'];
+export type DiyCardAction = 'apply' | 'preview' | DiyCardMenuItem['value'];
 
 interface CardsProps {
   readonly strings: ReferenceStrings;
@@ -39,13 +39,24 @@ function TemplateCard({
       data-testid={`diy_template_card_${record.id}`}
       style={{ width, display: 'flex', flexDirection: 'column', gap: 8, position: 'relative' }}
     >
-      <div
+      <button
+        type="button"
+        data-testid="diy_template_card_preview"
+        aria-label={record.name}
+        disabled={busy}
+        onClick={() => onAction(record, 'preview')}
         style={{
           position: 'relative',
+          display: 'block',
+          width: '100%',
           height: 250,
+          padding: 0,
+          border: 'none',
           borderRadius: 16,
           overflow: 'hidden',
           background: 'rgba(255,255,255,0.06)',
+          color: 'inherit',
+          font: 'inherit',
         }}
       >
         {record.previewGalleryId ? (
@@ -73,7 +84,7 @@ function TemplateCard({
             {strings.text('diy.presets.noPreview')}
           </div>
         )}
-      </div>
+      </button>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
         <span
           data-testid="diy_template_card_name"

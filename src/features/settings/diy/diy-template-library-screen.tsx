@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import type { AsyncValue } from '../../../core/providers';
 import { FutureProvider } from '../../../core/providers';
+import { ModalSheet } from '../../../design/shell/modal-sheet';
 import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import { useElementSize } from '../../../design/use-element-size';
@@ -17,6 +18,7 @@ import { TOUCH_ACCENT, TouchButton, TouchPage } from '../../music/local_playlist
 import { type DiyCardAction, DiyTemplateSectionView } from './diy-template-cards';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { librarySections, STYLE_IDS, shownRecords } from './diy-template-library-state';
+import { DiyTemplatePreview } from './diy-template-preview';
 import {
   diyPresetLoadProgressProvider,
   diyTemplateCatalogProvider,
@@ -89,6 +91,7 @@ export function DiyTemplateLibraryScreen({
   const [search, setSearch] = useState('');
   const [styleFilter, setStyleFilter] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [previewing, setPreviewing] = useState<DiyTemplateRecord | null>(null);
   const body = useRef<HTMLDivElement>(null);
   const size = useElementSize(() => body.current);
 
@@ -118,7 +121,9 @@ export function DiyTemplateLibraryScreen({
   const onAction = (record: DiyTemplateRecord, action: DiyCardAction) => {
     if (!store) return;
     void run(async () => {
-      if (action === 'favorite') {
+      if (action === 'preview') {
+        setPreviewing(await store.load(record.id));
+      } else if (action === 'favorite') {
         await store.setFavorite(record.id, record.isFavorite !== true);
       } else if (action === 'delete') {
         if (!root) return;
@@ -354,6 +359,27 @@ export function DiyTemplateLibraryScreen({
             ),
           )}
       </div>
+      {previewing && store && (
+        <ModalSheet
+          testId="diy_template_gallery"
+          title={previewing.name}
+          closeLabel={strings.text('action.done')}
+          onClose={() => setPreviewing(null)}
+        >
+          {previewing.previewGalleryId ? (
+            <DiyTemplatePreview
+              files={store.files}
+              root={store.previewStore.directory}
+              galleryId={previewing.previewGalleryId}
+              name={previewing.name}
+              paged
+              strings={strings}
+            />
+          ) : (
+            <div style={{ padding: 24, textAlign: 'center' }}>{strings.text('diy.presets.noPreview')}</div>
+          )}
+        </ModalSheet>
+      )}
     </TouchPage>
   );
 }

@@ -1,53 +1,154 @@
 import { useEffect, useState } from 'react';
 import type { AppFiles } from '../../../host/app-files';
-import { readDiyPreviewGallery } from './diy-preview-gallery';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { cachedDiyPreviewGallery } from './diy-preview-gallery-cache';
+import type { DiyPreviewImportImage } from './diy-preview-import-image';
 
-// The first picture of a template's preview gallery, as an image the size of its box. The
-// picture's address lives only while the preview is shown.
+// A template's preview gallery: its first picture alone (a card), or every picture as pages
+// that a finger swipes through (the gallery sheet). Picture addresses live only while shown.
+
+type Loaded =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'images'; readonly images: readonly DiyPreviewImportImage[] };
+
+function useGallery(files: AppFiles, root: string, galleryId: string): Loaded {
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  useEffect(() => {
+    let live = true;
+    setLoaded({ kind: 'loading' });
+    cachedDiyPreviewGallery(files, root, galleryId).then(
+      (images) => live && setLoaded({ kind: 'images', images }),
+      (error) =>
+        live && setLoaded({ kind: 'failed', text: String(error instanceof Error ? error.message : error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [files, root, galleryId]);
+  return loaded;
+}
+
+function Picture({ image, label }: { image: DiyPreviewImportImage; label: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const address = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.mimeType }));
+    setUrl(address);
+    return () => URL.revokeObjectURL(address);
+  }, [image]);
+  if (!url) return null;
+  return (
+    <img
+      data-testid="diy_template_cover"
+      src={url}
+      alt={label}
+      decoding="async"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: image.presentationKind === 'full_experience' ? 'contain' : 'cover',
+      }}
+    />
+  );
+}
 
 export function DiyTemplatePreview({
   files,
   root,
   galleryId,
   name,
+  paged = false,
+  strings,
 }: {
   files: AppFiles;
   /** The preview store's folder. */
   root: string;
   galleryId: string;
   name: string;
+  paged?: boolean;
+  strings?: ReferenceStrings;
 }) {
-  const [url, setUrl] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let live = true;
-    let address: string | null = null;
-    setFailed(false);
-    readDiyPreviewGallery(files, root, galleryId).then(
-      (images) => {
-        if (!live) return;
-        const first = images[0];
-        address = URL.createObjectURL(new Blob([first.bytes as BlobPart], { type: first.mimeType }));
-        setUrl(address);
-      },
-      () => live && setFailed(true),
+  const loaded = useGallery(files, root, galleryId);
+  const [page, setPage] = useState(0);
+  if (loaded.kind === 'loading')
+    return <div data-testid="diy_template_preview_loading" style={{ position: 'absolute', inset: 0 }} />;
+  if (loaded.kind === 'failed')
+    return (
+      <div
+        data-testid="diy_template_preview_failed"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          padding: 8,
+          fontSize: 11,
+          userSelect: 'text',
+        }}
+      >
+        {loaded.text}
+      </div>
     );
-    return () => {
-      live = false;
-      if (address) URL.revokeObjectURL(address);
-      setUrl(null);
-    };
-  }, [files, root, galleryId]);
-  if (failed)
-    return <div data-testid="diy_template_preview_failed" style={{ position: 'absolute', inset: 0 }} />;
-  if (!url) return null;
+  const { images } = loaded;
+  if (!paged) return <Picture image={images[0]} label={name} />;
+  const format = new Intl.NumberFormat(strings?.languageTag);
   return (
-    <img
-      data-testid="diy_template_cover"
-      src={url}
-      alt={name}
-      decoding="async"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-    />
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div
+        data-testid="diy_template_pages"
+        onScroll={(event) => {
+          const box = event.currentTarget;
+          setPage(Math.round(box.scrollLeft / Math.max(1, box.clientWidth)));
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+        }}
+      >
+        {images.map((image, index) => (
+          <div
+            key={image.hash ?? index}
+            style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
+          >
+            <Picture
+              image={image}
+              label={`${name} ${format.format(index + 1)}/${format.format(images.length)}`}
+            />
+          </div>
+        ))}
+      </div>
+      {images.length > 1 && (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 12,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: 6,
+            pointerEvents: 'none',
+          }}
+        >
+          {images.map((image, index) => (
+            <span
+              key={image.hash ?? index}
+              style={{
+                width: 7,
+                height: 7,
+                borderRadius: 4,
+                background: '#fff',
+                opacity: index === page ? 1 : 0.35,
+              }}
+            />
+          ))}
+        </div>
+      )}
+    </div>
   );
 }
