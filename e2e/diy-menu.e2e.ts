@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { reachHome, reloadToHome } from './support/first-run';
+import { home, reachHome, reloadToHome } from './support/first-run';
 import { openDiyMenu, selectOnHome, selectRowById, topMenu } from './support/menus';
 
 // The DIY menu from the home by the keyboard wheel: the one-time guide invitation, the
@@ -136,5 +136,36 @@ describe('the DIY menu', () => {
     await classic.getByTestId('diy_template_card_favorite').waitFor();
     expect(await blackRed.getByTestId('diy_template_card_favorite').count()).toBe(0);
     expect(app.errors).toEqual([]);
+  });
+
+  it('gives the home a solid colour from the backgrounds menu by the wheel', async () => {
+    const { page } = app;
+    await page.getByTestId('diy_template_library_close').click();
+    await page.getByTestId('diy_template_library').waitFor({ state: 'detached' });
+    await selectRowById(page, 'diy_wallpapers');
+    await page.keyboard.press('Enter');
+    await topMenu(page).getByTestId('classic-menu-row-home_wallpaper').waitFor();
+    await page.keyboard.press('Enter');
+    const sources = page.getByTestId('diy_backgrounds_popup');
+    await sources.waitFor();
+    // Default, then solid; the colour grid opens on the colour in force, black.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const colours = page.getByTestId('settings_color_popup');
+    await expect.poll(() => colours.getAttribute('data-selected')).toBe('black');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => colours.getAttribute('data-selected')).toBe('gunmetal');
+    await page.keyboard.press('Enter');
+    await colours.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await topMenu(page).getByTestId('classic-menu-row-diy_wallpapers').waitFor();
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await home(page).waitFor();
+    const solid = page.getByTestId('home-background').locator(':scope > div').first();
+    await expect
+      .poll(() => solid.evaluate((element) => getComputedStyle(element).backgroundColor))
+      .toBe('rgb(71, 79, 87)');
   });
 });

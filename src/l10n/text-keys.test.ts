@@ -19,6 +19,7 @@ import {
   NowPlayingTheme,
   SoundWaveStyle,
 } from '../features/settings/settings-choices';
+import { WallpaperDisplayMode } from '../features/settings/wallpaper-display-mode';
 import { WheelTuningSetting } from '../features/settings/wheel-tuning-setting';
 import { SUPPORTED_LANGUAGE_TAGS } from './language-tag';
 import { ReferenceStrings } from './reference-strings';
@@ -262,6 +263,8 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
       `settings.albumCarouselPlaybackRange.${range}`,
       `settings.albumCarouselPlaybackRange.${range}.detail`,
     ]),
+  'settings.wallpaperMode.': () =>
+    WallpaperDisplayMode.values.map((mode) => `settings.wallpaperMode.${mode.name}`),
   'community.style.': () => ['all', 'choose', ...STYLE_IDS].map((id) => `community.style.${id}`),
   'settings.albumCarouselGlow.': () =>
     HomeGlowMode.values.map((mode) => `settings.albumCarouselGlow.${mode.name}`),

@@ -20,6 +20,7 @@ import { onboardingStoreProvider } from '../../onboarding/onboarding-store';
 import { effectiveAppearanceProvider } from '../effective-appearance-providers';
 import { HomeEntry } from '../home-entry';
 import { SettingsScreen, type SettingsScreenServices } from '../settings_screen/settings-screen';
+import { DiyBackgroundsMenuScreen } from './diy-backgrounds-menu-screen';
 import { DiyGuideInvitationCard } from './diy-guide-invitation-card';
 import { type DiyTemplateCountLine, diyMenuRows } from './diy-menu-rows';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
@@ -36,7 +37,6 @@ const SETTINGS_PAGES: Readonly<Record<string, string>> = { diy_components: 'diy'
 const LATER_SCREENS: Readonly<Record<string, string>> = {
   diy_creation_guide: 'diy.guide.tutorial',
   diy_icon_editor: 'diy.icons.editor.title',
-  diy_wallpapers: 'diy.menu.root.backgrounds',
   diy_widgets: 'diy.widgets.library.title',
 };
 
@@ -157,6 +157,21 @@ export function DiyMenuScreen({
         if (!mounted.current) return;
         if (id === 'diy_creation_guide') {
           await openGuide();
+          return;
+        }
+        if (id === 'diy_wallpapers') {
+          if (!root) return;
+          await root.navigator.push({
+            name: '',
+            page: () => (
+              <DiyBackgroundsMenuScreen
+                strings={strings}
+                wheelSettings={wheelSettings}
+                buttonPad={buttonPad}
+                openLater={openLater}
+              />
+            ),
+          }).popped;
           return;
         }
         if (id === 'diy_templates') {
