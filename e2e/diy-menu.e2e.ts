@@ -98,11 +98,11 @@ describe('the DIY menu', () => {
     await openLibrary();
     expect(await page.getByTestId('diy_library_count').textContent()).toBe('2');
     for (const card of [classic, blackRed]) {
+      // Decoded no wider than drawn: the cards are narrower than the 600-pixel covers.
       const cover = card.getByTestId('diy_template_cover');
-      await cover.waitFor();
-      await expect
-        .poll(() => cover.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
-        .toBe(600);
+      await expect.poll(() => cover.getAttribute('data-decode-width')).not.toBeNull();
+      const drawn = await cover.evaluate((canvas) => canvas.getBoundingClientRect().width * devicePixelRatio);
+      expect(Number(await cover.getAttribute('data-decode-width'))).toBeLessThanOrEqual(Math.ceil(drawn));
     }
     // The search narrows the cards by name.
     await page.getByTestId('diy_library_search').fill('black');
@@ -119,7 +119,9 @@ describe('the DIY menu', () => {
     // The gallery sheet shows the cover and closes again.
     await blackRed.getByTestId('diy_template_card_preview').click();
     const sheet = page.getByTestId('diy_template_gallery');
-    await sheet.getByTestId('diy_template_cover').waitFor();
+    await expect
+      .poll(() => sheet.getByTestId('diy_template_cover').getAttribute('data-decode-width'))
+      .not.toBeNull();
     await sheet.getByTestId('diy_template_gallery_done').click();
     await sheet.waitFor({ state: 'detached' });
     // A favourite from the card's menu, kept after a reload.

@@ -17,7 +17,13 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { TOUCH_ACCENT, TouchButton, TouchPage } from '../../music/local_playlists/playlist-touch-parts';
 import { type DiyCardAction, DiyTemplateSectionView } from './diy-template-cards';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
-import { librarySections, STYLE_IDS, shownRecords } from './diy-template-library-state';
+import {
+  type DiyLibraryStatusRow,
+  librarySections,
+  libraryStatusRows,
+  STYLE_IDS,
+  shownRecords,
+} from './diy-template-library-state';
 import { DiyTemplatePreview } from './diy-template-preview';
 import {
   diyPresetLoadProgressProvider,
@@ -95,14 +101,24 @@ export function DiyTemplateLibraryScreen({
   const body = useRef<HTMLDivElement>(null);
   const size = useElementSize(() => body.current);
 
-  const failure =
-    storeState.status === 'error'
-      ? storeState.error
-      : catalogState?.status === 'error'
-        ? catalogState.error
-        : null;
-  const catalog = failure === null && catalogState?.status === 'data' ? catalogState.value : null;
-  const loading = failure === null && catalog === null;
+  const rows = libraryStatusRows(storeState, catalogState);
+  const catalog = rows.top.length === 0 && catalogState?.status === 'data' ? catalogState.value : null;
+  const rowView = (row: DiyLibraryStatusRow) =>
+    row.id === 'loading'
+      ? statusRow('diy_library_row_loading', '…', [], null)
+      : row.path === null
+        ? statusRow(
+            'diy_library_row_retry',
+            strings.text('action.retry'),
+            [libraryFailureText(row.failure, strings)],
+            reload,
+          )
+        : statusRow(
+            `diy_library_row_${row.id}`,
+            strings.text('action.retry'),
+            [row.path, libraryFailureText(row.failure, strings)],
+            () => onUnreadable(row.path as string),
+          );
 
   // One action at a time; its failure is shown while the page is still there.
   const run = async (work: () => Promise<void>) => {
@@ -293,14 +309,7 @@ export function DiyTemplateLibraryScreen({
           )}
         </div>
         <div style={{ height: 12 }} />
-        {loading && statusRow('diy_library_row_loading', '…', [], null)}
-        {failure !== null &&
-          statusRow(
-            'diy_library_row_retry',
-            strings.text('action.retry'),
-            [libraryFailureText(failure, strings)],
-            reload,
-          )}
+        {rows.top.map(rowView)}
         {catalog && (
           <div
             role="listbox"
@@ -349,15 +358,7 @@ export function DiyTemplateLibraryScreen({
               onAction={onAction}
             />
           ))}
-        {catalog &&
-          [...catalog.failures].map(([path, error]) =>
-            statusRow(
-              `diy_library_row_error:${path}`,
-              strings.text('action.retry'),
-              [path, libraryFailureText(error, strings)],
-              () => onUnreadable(path),
-            ),
-          )}
+        {rows.bottom.map(rowView)}
       </div>
       {previewing && store && (
         <ModalSheet

@@ -5,6 +5,7 @@ import {
   cardGrid,
   cardMenuItems,
   librarySections,
+  libraryStatusRows,
   RetroPresetGroup,
   shownRecords,
 } from './diy-template-library-state';
@@ -98,5 +99,35 @@ describe('the more menu', () => {
       ['edit', 'diy.templates.editDetails'],
       ['delete', 'diy.templates.delete'],
     ]);
+  });
+});
+
+describe('the status rows', () => {
+  const catalog = (failures: [string, unknown][] = []) =>
+    ({ status: 'data', value: new DiyTemplateCatalog([], new Map(failures)) }) as const;
+  const failed = (error: unknown) => ({ status: 'error', error }) as const;
+
+  it.each([
+    ['a store still opening', { status: 'loading' } as const, null, ['loading'], []],
+    [
+      'a catalog still loading',
+      { status: 'data', value: 1 } as const,
+      { status: 'loading' } as const,
+      ['loading'],
+      [],
+    ],
+    ['a failed store', failed(new Error('store')), null, ['retry'], []],
+    ['a failed catalog', { status: 'data', value: 1 } as const, failed(new Error('catalog')), ['retry'], []],
+    ['a loaded catalog', { status: 'data', value: 1 } as const, catalog(), [], []],
+    [
+      'an unreadable file',
+      { status: 'data', value: 1 } as const,
+      catalog([['/a.json', new Error('bad')]]),
+      [],
+      ['error:/a.json'],
+    ],
+  ])('for %s', (_, store, loaded, top, bottom) => {
+    const rows = libraryStatusRows(store, loaded);
+    expect([rows.top.map((row) => row.id), rows.bottom.map((row) => row.id)]).toEqual([top, bottom]);
   });
 });

@@ -142,3 +142,36 @@ export function cardMenuItems(record: DiyTemplateRecord): DiyCardMenuItem[] {
   }
   return items;
 }
+
+/** A status row of the library: its id, and the failure it reports, if any. */
+export interface DiyLibraryStatusRow {
+  readonly id: string;
+  readonly failure: unknown;
+  readonly path: string | null;
+}
+
+type Loadable<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'data'; readonly value: T }
+  | { readonly status: 'error'; readonly error: unknown };
+
+/**
+ * The rows above the sections ("loading" or "retry") and below them (one "error:" row per
+ * unreadable file); the sections show only with a loaded catalog and no failure.
+ */
+export function libraryStatusRows(
+  store: Loadable<unknown>,
+  catalog: Loadable<DiyTemplateCatalog> | null,
+): { readonly top: DiyLibraryStatusRow[]; readonly bottom: DiyLibraryStatusRow[] } {
+  const failure = store.status === 'error' ? store.error : catalog?.status === 'error' ? catalog.error : null;
+  if (failure !== null) return { top: [{ id: 'retry', failure, path: null }], bottom: [] };
+  if (catalog?.status !== 'data') return { top: [{ id: 'loading', failure: null, path: null }], bottom: [] };
+  return {
+    top: [],
+    bottom: [...catalog.value.failures].map(([path, error]) => ({
+      id: `error:${path}`,
+      failure: error,
+      path,
+    })),
+  };
+}

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useElementSize } from '../../../design/use-element-size';
 import type { AppFiles } from '../../../host/app-files';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { cachedDiyPreviewGallery } from './diy-preview-gallery-cache';
@@ -29,28 +30,51 @@ function useGallery(files: AppFiles, root: string, galleryId: string): Loaded {
   return loaded;
 }
 
+/** The width to decode a picture at: no wider than drawn on this screen, nor than the picture. */
+export function decodeWidth(pixelWidth: number, drawnWidth: number, pixelRatio: number): number {
+  return Math.max(1, Math.min(pixelWidth, Math.ceil(drawnWidth * pixelRatio)));
+}
+
 function Picture({ image, label }: { image: DiyPreviewImportImage; label: string }) {
-  const [url, setUrl] = useState<string | null>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const size = useElementSize(() => box.current);
+  const [decoded, setDecoded] = useState<number | null>(null);
   useEffect(() => {
-    const address = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.mimeType }));
-    setUrl(address);
-    return () => URL.revokeObjectURL(address);
-  }, [image]);
-  if (!url) return null;
+    if (size.width <= 0) return;
+    let live = true;
+    const width = decodeWidth(image.pixelWidth ?? size.width, size.width, globalThis.devicePixelRatio || 1);
+    const blob = new Blob([image.bytes as BlobPart], { type: image.mimeType });
+    createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'high' }).then(
+      (bitmap) => {
+        const target = canvas.current;
+        if (!live || !target) {
+          bitmap.close();
+          return;
+        }
+        target.width = bitmap.width;
+        target.height = bitmap.height;
+        target.getContext('2d')?.drawImage(bitmap, 0, 0);
+        bitmap.close();
+        setDecoded(width);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [image, size.width]);
   return (
-    <img
-      data-testid="diy_template_cover"
-      src={url}
-      alt={label}
-      decoding="async"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: image.presentationKind === 'full_experience' ? 'contain' : 'cover',
-      }}
-    />
+    <div ref={box} style={{ position: 'absolute', inset: 0 }}>
+      <canvas
+        ref={canvas}
+        data-testid="diy_template_cover"
+        data-decode-width={decoded ?? undefined}
+        role="img"
+        aria-label={label}
+        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      />
+    </div>
   );
 }
 
