@@ -38,6 +38,8 @@ export interface DiyDiagnostics {
     count: number,
     imageBytes: number,
   ): Promise<{ coldMs: number; afterChangeMs: number; records: number }>;
+  /** Saves `count` templates, each with three previews `side` pixels wide, into the app's folder. */
+  seedLibrary(count: number, side: number): Promise<void>;
 }
 
 // The bench's templates live apart from the app's own, so a bench never touches a user's.
@@ -63,6 +65,23 @@ async function noiseJpeg(side: number, seed: number): Promise<Uint8Array> {
   }
   context.putImageData(pixels, 0, 0);
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** A soft gradient picture with a number, the size of a screenshot. */
+async function previewJpeg(width: number, seed: number): Promise<Uint8Array> {
+  const height = Math.round(width * 1.25);
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  const gradient = context.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, `hsl(${seed * 97} 60% 35%)`);
+  gradient.addColorStop(1, `hsl(${seed * 97 + 120} 60% 15%)`);
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = '#fff';
+  context.font = `${Math.round(width / 5)}px sans-serif`;
+  context.fillText(String(seed), width / 3, height / 2);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
   return new Uint8Array(await blob.arrayBuffer());
 }
 
@@ -166,6 +185,38 @@ const diagnostics: DiyDiagnostics = {
     await store.close();
     await files.delete(BENCH_SUPPORT, { recursive: true });
     return { coldMs, afterChangeMs, records: after.records.length };
+  },
+  async seedLibrary(count, side) {
+    const files = await appFiles();
+    const store = new DiyTemplateStore('/app-support', files, stockIconPackPort, benchOwners);
+    const pictures = await Promise.all([1, 2, 3].map((seed) => previewJpeg(side, seed)));
+    const look = DiyBuiltInTemplate.blackRed.initialSnapshot;
+    for (let index = 0; index < count; index++) {
+      const gallery = await store.previewStore.createGallery(
+        pictures.map((bytes, position) => ({
+          bytes,
+          mimeType: 'image/jpeg',
+          presentationKind: 'screen_only',
+          previewLayout: null,
+          source: position === 0 ? 'app_generated' : 'user_selected',
+        })),
+      );
+      const record = DiyTemplateRecord.fromJson({
+        schemaVersion: 1,
+        id: crypto.randomUUID().toUpperCase(),
+        name: `Look ${index + 1}`,
+        snapshot: look.toJson(),
+        previewGalleryID: gallery,
+        primaryStyle: 'glass',
+        contentHash: await DiyTemplateStore.snapshotOnlyHash(look),
+        origin: 'localFile',
+        communitySync: { schemaVersion: 1, isEnabled: false },
+        createdAt: index,
+        updatedAt: index,
+      });
+      await store.mutate(() => store.save(record));
+    }
+    await store.close();
   },
 };
 
