@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import type { AsyncValue } from '../../../core/providers';
 import { FutureProvider } from '../../../core/providers';
 import { ModalSheet } from '../../../design/shell/modal-sheet';
+import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import { useElementSize } from '../../../design/use-element-size';
@@ -21,6 +22,7 @@ import {
   type DiyLibraryStatusRow,
   librarySections,
   libraryStatusRows,
+  runLibraryOperation,
   STYLE_IDS,
   shownRecords,
 } from './diy-template-library-state';
@@ -121,18 +123,30 @@ export function DiyTemplateLibraryScreen({
           );
 
   // One action at a time; its failure is shown while the page is still there.
-  const run = async (work: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await work();
-    } catch (error) {
-      if (root) await showFailure(root, strings, error);
-      else reportError(error, 'running a template library action');
-    } finally {
-      setBusy(false);
-    }
-  };
+  const route = usePageRoute();
+  const mounted = useRef(true);
+  const busyNow = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = (work: () => Promise<void>) =>
+    runLibraryOperation(
+      {
+        busy: () => busyNow.current,
+        current: () => !root || !route || root.navigator.top === route,
+        mounted: () => mounted.current,
+        setBusy: (value) => {
+          busyNow.current = value;
+          setBusy(value);
+        },
+        showFailure: (error) => (root ? showFailure(root, strings, error) : Promise.resolve()),
+        report: (error) => reportError(error, 'running a template library action'),
+      },
+      work,
+    );
 
   const onAction = (record: DiyTemplateRecord, action: DiyCardAction) => {
     if (!store) return;

@@ -7,6 +7,7 @@ import {
   librarySections,
   libraryStatusRows,
   RetroPresetGroup,
+  runLibraryOperation,
   shownRecords,
 } from './diy-template-library-state';
 import { DiyTemplateRecord } from './diy-template-record';
@@ -129,5 +130,53 @@ describe('the status rows', () => {
   ])('for %s', (_, store, loaded, top, bottom) => {
     const rows = libraryStatusRows(store, loaded);
     expect([rows.top.map((row) => row.id), rows.bottom.map((row) => row.id)]).toEqual([top, bottom]);
+  });
+});
+
+describe('the running rule', () => {
+  function host(state: { busy?: boolean; current?: boolean; mounted?: boolean } = {}) {
+    const log: string[] = [];
+    let busy = state.busy ?? false;
+    return {
+      log,
+      value: {
+        busy: () => busy,
+        current: () => state.current ?? true,
+        mounted: () => state.mounted ?? true,
+        setBusy: (next: boolean) => {
+          busy = next;
+          log.push(`busy ${next}`);
+        },
+        showFailure: async (error: unknown) => log.push(`shown ${(error as Error).message}`),
+        report: (error: unknown) => log.push(`reported ${(error as Error).message}`),
+      },
+    };
+  }
+  const failing = async () => {
+    throw new Error('disk full');
+  };
+
+  it('refuses to start while busy or under another page', async () => {
+    for (const state of [{ busy: true }, { current: false }]) {
+      const page = host(state);
+      let ran = false;
+      await runLibraryOperation(page.value, async () => {
+        ran = true;
+      });
+      expect([ran, page.log]).toEqual([false, []]);
+    }
+  });
+
+  it('shows a failure while the page is on top and only reports it once the user left', async () => {
+    const onTop = host();
+    await runLibraryOperation(onTop.value, failing);
+    expect(onTop.log).toEqual(['busy true', 'busy false', 'shown disk full']);
+    const state = { current: true };
+    const left = host(state);
+    await runLibraryOperation(left.value, async () => {
+      state.current = false;
+      await failing();
+    });
+    expect(left.log).toEqual(['busy true', 'busy false', 'reported disk full']);
   });
 });

@@ -175,3 +175,35 @@ export function libraryStatusRows(
     })),
   };
 }
+
+/** What the library's running rule needs of its page. */
+export interface DiyLibraryRunHost {
+  readonly busy: () => boolean;
+  readonly current: () => boolean;
+  readonly mounted: () => boolean;
+  readonly setBusy: (busy: boolean) => void;
+  readonly showFailure: (error: unknown) => Promise<unknown>;
+  readonly report: (error: unknown) => void;
+}
+
+/**
+ * Runs one library operation at a time, only from the page on top. Its failure is shown while
+ * the page is still on top, and only reported once the user has gone elsewhere.
+ */
+export async function runLibraryOperation(host: DiyLibraryRunHost, work: () => Promise<void>): Promise<void> {
+  if (host.busy() || !host.current()) return;
+  host.setBusy(true);
+  let failure: { error: unknown } | null = null;
+  try {
+    await work();
+  } catch (error) {
+    failure = { error };
+  }
+  if (host.mounted() && host.current()) {
+    host.setBusy(false);
+    if (failure) await host.showFailure(failure.error);
+    return;
+  }
+  if (host.mounted()) host.setBusy(false);
+  if (failure) host.report(failure.error);
+}
