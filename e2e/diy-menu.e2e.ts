@@ -137,13 +137,15 @@ describe('the DIY menu', () => {
     await openLibrary();
     await classic.getByTestId('diy_template_card_favorite').waitFor();
     expect(await blackRed.getByTestId('diy_template_card_favorite').count()).toBe(0);
+    // The browser's back closes the page as its close button does.
+    await page.goBack();
+    await library.waitFor({ state: 'detached' });
+    await topMenu(page).getByTestId('classic-menu-row-diy_templates').waitFor();
     expect(app.errors).toEqual([]);
   });
 
   it('gives the home a solid colour from the backgrounds menu by the wheel', async () => {
     const { page } = app;
-    await page.getByTestId('diy_template_library_close').click();
-    await page.getByTestId('diy_template_library').waitFor({ state: 'detached' });
     await selectRowById(page, 'diy_wallpapers');
     await page.keyboard.press('Enter');
     await topMenu(page).getByTestId('classic-menu-row-home_wallpaper').waitFor();
