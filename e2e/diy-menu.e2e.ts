@@ -5,7 +5,7 @@ import { home, reachHome, reloadToHome } from './support/first-run';
 import { openDiyMenu, selectOnHome, selectRowById, topMenu } from './support/menus';
 
 // The DIY menu from the home by the keyboard wheel: the one-time guide invitation, the
-// summary rows, and the two built-in templates the first start writes.
+// summary rows, and the two built-in templates the first start writes before the home shows.
 
 const TEMPLATES = '/app-support/Velquor/DIYTemplates';
 
@@ -44,6 +44,11 @@ describe('the DIY menu', () => {
   it('invites to the guide once and counts the two built-in templates', async () => {
     const { page } = app;
     await reachHome(page);
+    // Written before the home shows: both records are there at once, before DIY is opened.
+    expect((await recordFiles(page)).map(([name]) => name).sort()).toEqual([
+      'B1AC0ED0-0A11-4E5A-9000-000000000002.json',
+      'C1A551C0-0A11-4E5A-9000-000000000001.json',
+    ]);
     await openDiy(page);
     const card = page.getByTestId('diy_guide_invitation');
     await card.waitFor();

@@ -13,7 +13,7 @@ import { RootNavigatorScope } from '../design/shell/root-navigator-scope';
 import { attachSystemBack, type SystemBackStack, type SystemBackWindow } from '../design/shell/system-back';
 import { ZuzBackNavigation } from '../design/shell/zuz-back-navigation';
 import { ZuzRouteObserver } from '../design/shell/zuz-route-observer';
-import { useAsyncProvider, useContainer, useListenable, useProvider } from '../design/use-provider';
+import { useAsyncProvider, useListenable, useProvider } from '../design/use-provider';
 import { CenterOrbPlaybackScope } from '../design/wheel/center-orb-playback-scope';
 import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
 import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scope';
@@ -26,7 +26,6 @@ import { OnboardingEntryRoute } from '../features/onboarding/onboarding-entry-ro
 import { StartupSplashCover } from '../features/onboarding/startup-splash-gate';
 import type { AppSettings } from '../features/settings/app-settings';
 import { AutoLockNoticeSeam, AutoLockScope } from '../features/settings/auto-lock-scope';
-import { initializedDiyTemplateStoreProvider } from '../features/settings/diy/diy-template-providers';
 import { effectiveAppearanceProvider } from '../features/settings/effective-appearance-providers';
 import { LockRouteObserver } from '../features/settings/lock-route-observer';
 import { ShellOrientationScope } from '../features/settings/shell-orientation-scope';
@@ -108,20 +107,6 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     const launched = generateRoute(launchRouteName(location.hash));
     if (launched) appNavigator.push(launchedRoute(launched, appNavigator, inputs));
   }, [strings.status, appNavigator, inputs, homeBack]);
-
-  // The shipped templates are written a few seconds after the start, so the DIY screens find
-  // them ready without delaying the home.
-  const container = useContainer();
-  const loadedStrings = strings.status === 'data' ? strings.value : null;
-  useEffect(() => {
-    if (!loadedStrings) return;
-    const timer = setTimeout(() => {
-      container.read(initializedDiyTemplateStoreProvider(loadedStrings)).catch(() => {
-        // The DIY screens show the failure with their retry.
-      });
-    }, 3000);
-    return () => clearTimeout(timer);
-  }, [container, loadedStrings]);
 
   // The system's contrast level; high contrast while it is above 0, the platform's own
   // answer while it is not known.

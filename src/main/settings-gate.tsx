@@ -1,10 +1,14 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { ProviderContainer } from '../core/providers';
 import { sqliteEngineProvider } from '../core/sqlite/default-engine';
 import { useAsyncProvider, useAsyncProviderWhen, useContainer } from '../design/use-provider';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
+import type { AppSettings } from '../features/settings/app-settings';
 import { appSettingsProvider } from '../features/settings/app-settings-provider';
-import { diyTemplateStoreProvider } from '../features/settings/diy/diy-template-providers';
+import {
+  diyTemplateStoreProvider,
+  initializedDiyTemplateStoreProvider,
+} from '../features/settings/diy/diy-template-providers';
 import { ReferenceStrings } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
 import { playbackFailureInbox } from './playback-failure-inbox';
@@ -13,8 +17,8 @@ import { settingsWait } from './settings-wait';
 import { moduleLoader, useLoadedModule } from './use-loaded-module';
 
 // After consent: the wait for the settings store and the DIY template store opened over it, one
-// error page for either, and the app shell once both are open. The music runtime comes up
-// beside the settings.
+// error page for either, and the app shell once both are open and the built-in templates are
+// written. The music runtime comes up beside the settings.
 
 const systemTag = () => ReferenceStrings.resolve(navigator.language);
 
@@ -55,8 +59,35 @@ export function SettingsGate() {
   if (settings.status === 'error') return <SettingsErrorPage error={settings.error} />;
   if (templates?.status === 'error') return <SettingsErrorPage error={templates.error} />;
   if (settings.status === 'data' && templates?.status === 'data')
-    return shell ? <shell.AppShell settings={settings.value} /> : settingsWait;
+    return shell ? (
+      <BuiltInTemplatesWait settings={settings.value}>
+        <shell.AppShell settings={settings.value} />
+      </BuiltInTemplatesWait>
+    ) : (
+      settingsWait
+    );
   return settingsWait;
+}
+
+/**
+ * Holds the first home until the built-in templates are written in the user's language, so the
+ * DIY screens find them. A failure lets the home show: the library offers its retry. Once the
+ * shell is shown it stays, whatever language is chosen later.
+ */
+function BuiltInTemplatesWait({ settings, children }: { settings: AppSettings; children: ReactNode }) {
+  const [passed, setPassed] = useState(false);
+  const tag = settings.locale ? ReferenceStrings.resolve(settings.locale) : systemTag();
+  const strings = useAsyncProvider(stringsProvider(tag));
+  const loaded = strings.status === 'data' ? strings.value : null;
+  const written = useAsyncProviderWhen(
+    loaded ? initializedDiyTemplateStoreProvider(loaded) : diyTemplateStoreProvider,
+    loaded !== null && !passed,
+  );
+  const through = passed || strings.status === 'error' || (written !== null && written.status !== 'loading');
+  useEffect(() => {
+    if (through && !passed) setPassed(true);
+  }, [through, passed]);
+  return through ? children : settingsWait;
 }
 
 function SettingsErrorPage({ error }: { error: unknown }) {
