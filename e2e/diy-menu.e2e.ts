@@ -108,6 +108,10 @@ describe('the DIY menu', () => {
       await expect.poll(() => cover.getAttribute('data-decode-width')).not.toBeNull();
       const drawn = await cover.evaluate((canvas) => canvas.getBoundingClientRect().width * devicePixelRatio);
       expect(Number(await cover.getAttribute('data-decode-width'))).toBeLessThanOrEqual(Math.ceil(drawn));
+      // A screen-only cover is drawn inside a phone outline.
+      expect(
+        await card.locator('[data-testid^="community-frame-"]').getByTestId('diy_template_cover').count(),
+      ).toBe(1);
     }
     // The search narrows the cards by name.
     await page.getByTestId('diy_library_search').fill('black');

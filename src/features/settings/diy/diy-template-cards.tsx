@@ -65,6 +65,7 @@ function TemplateCard({
             root={store.previewStore.directory}
             galleryId={record.previewGalleryId}
             name={record.name}
+            strings={strings}
           />
         ) : (
           <div
@@ -208,8 +209,15 @@ export function DiyTemplateSectionView({
   section,
   width,
   filtered,
+  retroToggle = null,
   ...cards
-}: CardsProps & { section: DiyLibrarySection; width: number; filtered: boolean }) {
+}: CardsProps & {
+  section: DiyLibrarySection;
+  width: number;
+  filtered: boolean;
+  /** The retro section's expand and collapse button, when it shows. */
+  retroToggle?: { expanded: boolean; flip: () => void } | null;
+}) {
   const [titleKey, detailKey] = SECTION_TITLES[section.id];
   const grid = cardGrid(width);
   return (
@@ -252,6 +260,28 @@ export function DiyTemplateSectionView({
             <TemplateCard key={record.id} record={record} width={grid.cardWidth} {...cards} />
           ))}
         </div>
+      )}
+      {retroToggle && (
+        <button
+          type="button"
+          data-testid="presets_retro_toggle"
+          onClick={retroToggle.flip}
+          style={{
+            width: '100%',
+            marginTop: 12,
+            height: 40,
+            borderRadius: 12,
+            border: '1px solid rgba(255,255,255,0.15)',
+            background: 'rgba(255,255,255,0.06)',
+            color: '#fff',
+            font: '600 13px system-ui, sans-serif',
+          }}
+        >
+          {cards.strings.text(
+            retroToggle.expanded ? 'diy.presets.retro.collapse' : 'diy.presets.retro.expand',
+          )}{' '}
+          <span aria-hidden>{retroToggle.expanded ? '▲' : '▼'}</span>
+        </button>
       )}
     </section>
   );

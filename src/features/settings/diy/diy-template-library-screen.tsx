@@ -100,6 +100,7 @@ export function DiyTemplateLibraryScreen({
   const [styleFilter, setStyleFilter] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [previewing, setPreviewing] = useState<DiyTemplateRecord | null>(null);
+  const [retroExpanded, setRetroExpanded] = useState(false);
   const body = useRef<HTMLDivElement>(null);
   const size = useElementSize(() => body.current);
 
@@ -359,12 +360,17 @@ export function DiyTemplateLibraryScreen({
         )}
         {catalog &&
           store &&
-          librarySections(shown, false, search).map((section) => (
+          librarySections(shown, retroExpanded, search).map((section) => (
             <DiyTemplateSectionView
               key={section.id}
               section={section}
               width={width}
               filtered={filtered}
+              retroToggle={
+                section.id === 'retro' && search.trim() === '' && section.records.length > 0
+                  ? { expanded: retroExpanded, flip: () => setRetroExpanded((open) => !open) }
+                  : null
+              }
               strings={strings}
               store={store}
               activeTemplateId={activeTemplateId}

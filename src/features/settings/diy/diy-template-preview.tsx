@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { PresetPreviewFrame } from '../../../design/sound_wave/preset-preview-frame';
 import { useElementSize } from '../../../design/use-element-size';
 import type { AppFiles } from '../../../host/app-files';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -35,7 +36,31 @@ export function decodeWidth(pixelWidth: number, drawnWidth: number, pixelRatio: 
   return Math.max(1, Math.min(pixelWidth, Math.ceil(drawnWidth * pixelRatio)));
 }
 
-function Picture({ image, label }: { image: DiyPreviewImportImage; label: string }) {
+/** A picture by itself when it shows the whole device, else inside a device outline. */
+function Picture(props: { image: DiyPreviewImportImage; label: string; strings?: ReferenceStrings }) {
+  const { image } = props;
+  if (image.presentationKind === 'full_experience') return <DecodedPicture {...props} />;
+  return (
+    <PresetPreviewFrame
+      pixelWidth={image.pixelWidth}
+      pixelHeight={image.pixelHeight}
+      deviceProfile={image.previewLayout?.deviceProfile ?? null}
+    >
+      <DecodedPicture {...props} />
+    </PresetPreviewFrame>
+  );
+}
+
+function DecodedPicture({
+  image,
+  label,
+  strings,
+}: {
+  image: DiyPreviewImportImage;
+  label: string;
+  strings?: ReferenceStrings;
+}) {
+  const [undecodable, setUndecodable] = useState(false);
   const canvas = useRef<HTMLCanvasElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const size = useElementSize(() => box.current);
@@ -58,7 +83,9 @@ function Picture({ image, label }: { image: DiyPreviewImportImage; label: string
         bitmap.close();
         setDecoded(width);
       },
-      () => {},
+      () => {
+        if (live) setUndecodable(true);
+      },
     );
     return () => {
       live = false;
@@ -66,6 +93,21 @@ function Picture({ image, label }: { image: DiyPreviewImportImage; label: string
   }, [image, size.width]);
   return (
     <div ref={box} style={{ position: 'absolute', inset: 0 }}>
+      {undecodable && (
+        <div
+          data-testid="diy_template_preview_failed"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            padding: 8,
+            fontSize: 11,
+            userSelect: 'text',
+          }}
+        >
+          {strings?.text('diy.presets.previewUndecodable') ?? ''}
+        </div>
+      )}
       <canvas
         ref={canvas}
         data-testid="diy_template_cover"
@@ -115,7 +157,7 @@ export function DiyTemplatePreview({
       </div>
     );
   const { images } = loaded;
-  if (!paged) return <Picture image={images[0]} label={name} />;
+  if (!paged) return <Picture image={images[0]} label={name} strings={strings} />;
   const format = new Intl.NumberFormat(strings?.languageTag);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
@@ -140,6 +182,7 @@ export function DiyTemplatePreview({
           >
             <Picture
               image={image}
+              strings={strings}
               label={`${name} ${format.format(index + 1)}/${format.format(images.length)}`}
             />
           </div>
