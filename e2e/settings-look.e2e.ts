@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, FileChooser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { centreOf, dragFinger, tap } from './support/finger';
@@ -165,9 +165,17 @@ describe('the look of the device', () => {
     await page.keyboard.press('Enter');
     const photos = page.getByTestId('media_grid_screen');
     await photos.waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.keyboard.press('Enter');
-    await (await chooser).setFiles({
+    // The popup takes the wheel until it has closed, and the page until its push has settled:
+    // the centre press is repeated until the browser's picker opens.
+    await popup.waitFor({ state: 'detached' });
+    let chooser: FileChooser | null = null;
+    for (let attempt = 0; attempt < 5 && !chooser; attempt += 1) {
+      const opened = page.waitForEvent('filechooser', { timeout: 2000 }).catch(() => null);
+      await page.keyboard.press('Enter');
+      chooser = await opened;
+    }
+    if (!chooser) throw new Error('The picker did not open');
+    await chooser.setFiles({
       name: 'ring.png',
       mimeType: 'image/png',
       buffer: Buffer.from(PNG, 'base64'),
