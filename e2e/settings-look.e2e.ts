@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, FileChooser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { centreOf, dragFinger, tap } from './support/finger';
 import { reachHome, reloadToHome } from './support/first-run';
-import { selectOnHome, selectRowById, topMenu } from './support/menus';
+import { openDiyMenu, selectRowById, topMenu } from './support/menus';
 
 // The look of the device from the home's DIY menu by the keyboard wheel: the screen ratio panel
 // and the wheel theme grid with its miniature device.
@@ -24,9 +24,7 @@ const section = (page: Page) => page.getByTestId('settings_screen').last();
 
 /** DIY on the home, then one of its two rows into its settings section. */
 async function openDiySection(page: Page, row: 'diy_components' | 'diy_shape', next: string): Promise<void> {
-  await selectOnHome(page, 'diy');
-  await page.keyboard.press('Enter');
-  await topMenu(page).getByTestId(`classic-menu-row-${row}`).waitFor();
+  await openDiyMenu(page);
   await selectRowById(page, row);
   await page.keyboard.press('Enter');
   await expect.poll(() => section(page).getAttribute('data-section')).toBe(next);
@@ -142,8 +140,7 @@ describe('the look of the device', () => {
     // The home's wheel and a menu's wheel both carry the moved button, left of the wheel's middle.
     await expect.poll(() => menuLeftOfCentre(page)).toBeGreaterThan(15);
     await page.screenshot({ path: '/tmp/i82-home-buttons.png' });
-    await selectOnHome(page, 'diy');
-    await page.keyboard.press('Enter');
+    await openDiyMenu(page);
     await expect.poll(() => menuLeftOfCentre(page)).toBeGreaterThan(15);
     await page.keyboard.press('Escape');
     await openDiySection(page, 'diy_shape', 'layout');
@@ -168,9 +165,17 @@ describe('the look of the device', () => {
     await page.keyboard.press('Enter');
     const photos = page.getByTestId('media_grid_screen');
     await photos.waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.keyboard.press('Enter');
-    await (await chooser).setFiles({
+    // The popup takes the wheel until it has closed, and the page until its push has settled:
+    // the centre press is repeated until the browser's picker opens.
+    await popup.waitFor({ state: 'detached' });
+    let chooser: FileChooser | null = null;
+    for (let attempt = 0; attempt < 5 && !chooser; attempt += 1) {
+      const opened = page.waitForEvent('filechooser', { timeout: 2000 }).catch(() => null);
+      await page.keyboard.press('Enter');
+      chooser = await opened;
+    }
+    if (!chooser) throw new Error('The picker did not open');
+    await chooser.setFiles({
       name: 'ring.png',
       mimeType: 'image/png',
       buffer: Buffer.from(PNG, 'base64'),

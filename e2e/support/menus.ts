@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { DiagnosticsWindow } from './browser';
 import { home } from './first-run';
 
 // Moving through the home and the menus: the keyboard as the wheel, the on-screen wheel's pad
@@ -78,4 +79,27 @@ export async function clickWheelKey(page: Page, role: string): Promise<void> {
     if (Date.now() > deadline) throw new Error(`No ${role} key`);
     await page.waitForTimeout(100);
   }
+}
+
+/**
+ * DIY on the home, then its menu. A first visit's one-time guide invitation is closed with its
+ * highlighted "later", so the menu's own rows take the wheel afterwards.
+ */
+export async function openDiyMenu(page: Page): Promise<void> {
+  const invited = await page.evaluate(async () => {
+    const files = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.files;
+    try {
+      return JSON.parse(await files.readText('/app-support/onboarding-state.json')).diyGuideInvited === true;
+    } catch {
+      return false;
+    }
+  });
+  await selectOnHome(page, 'diy');
+  await page.keyboard.press('Enter');
+  await topMenu(page).getByTestId('classic-menu-row-diy_shape').waitFor({ state: 'attached' });
+  if (invited) return;
+  const card = page.getByTestId('diy_guide_invitation');
+  await card.waitFor();
+  await page.keyboard.press('Enter');
+  await card.waitFor({ state: 'detached' });
 }

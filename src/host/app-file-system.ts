@@ -21,8 +21,11 @@ export interface FileStat {
   readonly kind: FileEntryKind;
   /** The length in bytes; 0 for a directory. */
   readonly size: number;
-  /** When a file was last written, in milliseconds since the epoch, where the storage says. */
-  readonly modifiedMs?: number;
+  /**
+   * When a file was last written, in milliseconds since the epoch; it changes with every write, so a
+   * cache can tell a rewritten file. Absent for a directory.
+   */
+  readonly lastModified?: number;
 }
 
 export type FileSystemErrorCode =

@@ -40,7 +40,11 @@ describe('MemoryFiles', () => {
     expect([...read]).toEqual([1, 2, 3]);
     read[1] = 9;
     expect([...(await files.readBytes('/cache/a.bin'))]).toEqual([1, 2, 3]);
-    expect(await files.stat('/cache/a.bin')).toEqual({ kind: 'file', size: 3 });
+    expect(await files.stat('/cache/a.bin')).toMatchObject({ kind: 'file', size: 3 });
+    const before = (await files.stat('/cache/a.bin'))?.lastModified;
+    await files.writeBytes('/cache/a.bin', new Uint8Array([4]));
+    expect((await files.stat('/cache/a.bin'))?.lastModified).not.toBe(before);
+    await files.writeBytes('/cache/a.bin', new Uint8Array([1, 2, 3]));
     await files.writeBytes('/cache/t.txt', 'héllo');
     expect(await files.readText('/cache/t.txt')).toBe('héllo');
   });
@@ -104,7 +108,7 @@ describe('streamed files', () => {
     expect(blob.size).toBe(5);
     expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([1, 2, 3, 4, 5]);
     expect(await files.writeStream('/cache/empty.bin', streamOf([]))).toBe(0);
-    expect(await files.stat('/cache/empty.bin')).toEqual({ kind: 'file', size: 0 });
+    expect(await files.stat('/cache/empty.bin')).toMatchObject({ kind: 'file', size: 0 });
   });
 
   it('leaves no file behind when the stream fails, even over an older one', async () => {

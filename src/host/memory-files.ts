@@ -19,7 +19,16 @@ import {
 interface FileNode {
   readonly kind: 'file';
   bytes: Uint8Array;
+  /** When the file was last written, in milliseconds: every write raises it. */
+  modified: number;
 }
+
+let writes = 0;
+// A write's time in milliseconds, kept strictly rising so that two writes in one millisecond differ.
+const nextWrite = () => {
+  writes = Math.max(Date.now(), writes + 1);
+  return writes;
+};
 
 interface DirectoryNode {
   readonly kind: 'directory';
@@ -114,7 +123,9 @@ export class MemoryFiles implements AppFiles {
   async stat(path: string): Promise<FileStat | null> {
     const node = this.find(path);
     if (!node) return null;
-    return node.kind === 'file' ? { kind: 'file', size: node.bytes.length } : { kind: 'directory', size: 0 };
+    return node.kind === 'file'
+      ? { kind: 'file', size: node.bytes.length, lastModified: node.modified }
+      : { kind: 'directory', size: 0 };
   }
 
   async exists(path: string): Promise<boolean> {
@@ -127,7 +138,7 @@ export class MemoryFiles implements AppFiles {
     if (existing?.kind === 'directory') throw new FileSystemError(`Not a file: ${path}`, path, 'notAFile');
     const bytes = encodeText(data).slice();
     this.reserve(path, bytes.length - (existing?.bytes.length ?? 0));
-    parent.children.set(name, { kind: 'file', bytes });
+    parent.children.set(name, { kind: 'file', bytes, modified: nextWrite() });
   }
 
   async writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<number> {
@@ -160,7 +171,7 @@ export class MemoryFiles implements AppFiles {
       bytes.set(chunk, offset);
       offset += chunk.length;
     }
-    parent.children.set(name, { kind: 'file', bytes });
+    parent.children.set(name, { kind: 'file', bytes, modified: nextWrite() });
     return length;
   }
 
@@ -168,8 +179,11 @@ export class MemoryFiles implements AppFiles {
     const { parent, name } = this.parentOf(path);
     const existing = parent.children.get(name);
     if (existing?.kind === 'directory') throw new FileSystemError(`Not a file: ${path}`, path, 'notAFile');
-    const node: FileNode = existing ?? { kind: 'file', bytes: new Uint8Array(0) };
-    if (!options?.keep) node.bytes = new Uint8Array(0);
+    const node: FileNode = existing ?? { kind: 'file', bytes: new Uint8Array(0), modified: nextWrite() };
+    if (!options?.keep) {
+      node.bytes = new Uint8Array(0);
+      node.modified = nextWrite();
+    }
     parent.children.set(name, node);
     return new MemoryFileWriter(path, node, (extra) => this.reserve(path, extra));
   }
@@ -276,6 +290,7 @@ export class MemoryFileWriter implements AppFileWriter {
   async flush(): Promise<void> {
     this.check();
     this.node.bytes = this.pending.slice();
+    this.node.modified = nextWrite();
   }
 
   async close(): Promise<void> {

@@ -198,7 +198,7 @@ export class OpfsFiles implements AppFiles {
     const name = segments[segments.length - 1];
     try {
       const file = await (await parent.getFileHandle(name)).getFile();
-      return { kind: 'file', size: file.size, modifiedMs: file.lastModified };
+      return { kind: 'file', size: file.size, lastModified: file.lastModified };
     } catch (error) {
       if (codeOf(error) === 'notAFile') return { kind: 'directory', size: 0 };
       if (codeOf(error) === 'notFound') return null;

@@ -9,6 +9,7 @@ import { NowPlayingStyle } from '../features/music/now_playing/now-playing-style
 import { VINYL_COLOR_SWATCHES } from '../features/music/now_playing/vinyl-material';
 import { VinylPattern } from '../features/music/now_playing/vinyl-pattern';
 import { DisplayBorderColor } from '../features/settings/display-border-color';
+import { STYLE_IDS } from '../features/settings/diy/diy-template-library-state';
 import { HomeEntry } from '../features/settings/home-entry';
 import { ABOUT_STATEMENT_KEYS, LEGAL_KEYS } from '../features/settings/settings_screen/about-details';
 import {
@@ -19,6 +20,7 @@ import {
   NowPlayingTheme,
   SoundWaveStyle,
 } from '../features/settings/settings-choices';
+import { WallpaperDisplayMode } from '../features/settings/wallpaper-display-mode';
 import { WheelTuningSetting } from '../features/settings/wheel-tuning-setting';
 import { SUPPORTED_LANGUAGE_TAGS } from './language-tag';
 import { ReferenceStrings } from './reference-strings';
@@ -266,6 +268,9 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
       `settings.albumCarouselPlaybackRange.${range}`,
       `settings.albumCarouselPlaybackRange.${range}.detail`,
     ]),
+  'settings.wallpaperMode.': () =>
+    WallpaperDisplayMode.values.map((mode) => `settings.wallpaperMode.${mode.name}`),
+  'community.style.': () => ['all', 'choose', ...STYLE_IDS].map((id) => `community.style.${id}`),
   'settings.about.': () => ABOUT_STATEMENT_KEYS,
   'settings.legal.': () => LEGAL_KEYS,
   'settings.albumCarouselGlow.': () =>

@@ -52,7 +52,7 @@ import { type MusicRuntime, warmLocalBrowse } from '../features/music/runtime/mu
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import type { AppSettings } from '../features/settings/app-settings';
 import { appSettingsProvider } from '../features/settings/app-settings-provider';
-import { DiyMenuScreen } from '../features/settings/diy_menu/diy-menu-screen';
+import { DiyMenuScreen } from '../features/settings/diy/diy-menu-screen';
 import {
   effectiveAppearanceProvider,
   effectiveHomeMenuProvider,
@@ -306,9 +306,27 @@ export function HomeScreen({
               page: () => (
                 <DiyMenuScreen
                   strings={stringsRef.current}
+                  entry={entry}
                   services={homeSettingsServices(container)}
                   wheelSettings={wheel()}
                   buttonPad={buttonPad()}
+                  openLater={(titleKey) =>
+                    // Over the whole app, so that it also covers the DIY touch pages.
+                    (rootRef.current?.navigator ?? navigator)
+                      .push({
+                        name: '',
+                        page: () => (
+                          <HomeUnavailableScreen
+                            strings={stringsRef.current}
+                            titleKey={titleKey}
+                            wheelSettings={wheel()}
+                            buttonPad={buttonPad()}
+                            onBack={() => (rootRef.current?.navigator ?? navigator).pop()}
+                          />
+                        ),
+                      })
+                      .popped.then(() => {})
+                  }
                 />
               ),
             }).popped;

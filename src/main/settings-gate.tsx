@@ -1,9 +1,14 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { ProviderContainer } from '../core/providers';
 import { sqliteEngineProvider } from '../core/sqlite/default-engine';
-import { useAsyncProvider, useContainer } from '../design/use-provider';
+import { useAsyncProvider, useAsyncProviderWhen, useContainer } from '../design/use-provider';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
+import type { AppSettings } from '../features/settings/app-settings';
 import { appSettingsProvider } from '../features/settings/app-settings-provider';
+import {
+  diyTemplateStoreProvider,
+  initializedDiyTemplateStoreProvider,
+} from '../features/settings/diy/diy-template-providers';
 import { ReferenceStrings } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
 import { playbackFailureInbox } from './playback-failure-inbox';
@@ -11,8 +16,9 @@ import { resetUnreadableSettings } from './settings-recovery';
 import { settingsWait } from './settings-wait';
 import { moduleLoader, useLoadedModule } from './use-loaded-module';
 
-// After consent: the wait for the settings store, its error page, and the app shell once the
-// store is open. The music runtime comes up beside the settings.
+// After consent: the wait for the settings store and the DIY template store opened over it, one
+// error page for either, and the app shell once both are open and the built-in templates are
+// written. The music runtime comes up beside the settings.
 
 const systemTag = () => ReferenceStrings.resolve(navigator.language);
 
@@ -30,6 +36,7 @@ export function openAfterConsent(container: ProviderContainer): void {
   container.read(appSettingsProvider).catch(() => {
     // The gate shows the failure with its retry.
   });
+  container.read(diyTemplateStoreProvider).catch(() => {});
 }
 
 export function SettingsGate() {
@@ -47,10 +54,40 @@ export function SettingsGate() {
     return stop;
   }, [container]);
   const settings = useAsyncProvider(appSettingsProvider);
+  const templates = useAsyncProviderWhen(diyTemplateStoreProvider, settings.status === 'data');
   const shell = useLoadedModule(appShellModule);
-  if (settings.status === 'data') return shell ? <shell.AppShell settings={settings.value} /> : settingsWait;
   if (settings.status === 'error') return <SettingsErrorPage error={settings.error} />;
+  if (templates?.status === 'error') return <SettingsErrorPage error={templates.error} />;
+  if (settings.status === 'data' && templates?.status === 'data')
+    return shell ? (
+      <BuiltInTemplatesWait settings={settings.value}>
+        <shell.AppShell settings={settings.value} />
+      </BuiltInTemplatesWait>
+    ) : (
+      settingsWait
+    );
   return settingsWait;
+}
+
+/**
+ * Holds the first home until the built-in templates are written in the user's language, so the
+ * DIY screens find them. A failure lets the home show: the library offers its retry. Once the
+ * shell is shown it stays, whatever language is chosen later.
+ */
+function BuiltInTemplatesWait({ settings, children }: { settings: AppSettings; children: ReactNode }) {
+  const [passed, setPassed] = useState(false);
+  const tag = settings.locale ? ReferenceStrings.resolve(settings.locale) : systemTag();
+  const strings = useAsyncProvider(stringsProvider(tag));
+  const loaded = strings.status === 'data' ? strings.value : null;
+  const written = useAsyncProviderWhen(
+    loaded ? initializedDiyTemplateStoreProvider(loaded) : diyTemplateStoreProvider,
+    loaded !== null && !passed,
+  );
+  const through = passed || strings.status === 'error' || (written !== null && written.status !== 'loading');
+  useEffect(() => {
+    if (through && !passed) setPassed(true);
+  }, [through, passed]);
+  return through ? children : settingsWait;
 }
 
 function SettingsErrorPage({ error }: { error: unknown }) {
@@ -70,6 +107,8 @@ function SettingsErrorPage({ error }: { error: unknown }) {
   const retry = () => {
     if (container.readAsync(appSettingsProvider).status === 'error')
       container.invalidate(appSettingsProvider);
+    else if (container.readAsync(diyTemplateStoreProvider).status === 'error')
+      container.invalidate(diyTemplateStoreProvider);
   };
   const reset = async () => {
     setBusy(true);

@@ -495,13 +495,31 @@ describe('resets', () => {
 describe('closing', () => {
   it('returns one future and waits for a retained template owner', async () => {
     const settings = await store.open();
-    settings.retainDiyTemplateOwner();
+    const release = settings.retainDiyTemplateOwner();
     const closing = settings.close();
     expect(settings.close()).toBe(closing);
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(settings.database.isOpen).toBe(true);
     expect(() => settings.retainDiyTemplateOwner()).toThrow('Settings storage is closing or closed.');
-    settings.releaseDiyTemplateOwner();
+    release();
+    await closing;
+    expect(settings.database.isOpen).toBe(false);
+  });
+
+  it('counts each owner release once, so a repeated release keeps the other hold', async () => {
+    const settings = await store.open();
+    const first = settings.retainDiyTemplateOwner();
+    const second = settings.retainDiyTemplateOwner();
+    first();
+    first();
+    expect(settings.diyTemplateOwnerCount).toBe(1);
+    let closed = false;
+    const closing = settings.close().then(() => {
+      closed = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(closed).toBe(false);
+    second();
     await closing;
     expect(settings.database.isOpen).toBe(false);
   });

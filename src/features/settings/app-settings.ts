@@ -1033,23 +1033,71 @@ export class AppSettings extends ChangeNotifier implements SettingsAccess {
     return this.locked(() => resetControlRingDefaults(this));
   }
 
-  // Life cycle
+  // DIY template store bookkeeping
 
-  /** Keeps the database open for the DIY template store until it releases. */
-  retainDiyTemplateOwner(): void {
+  /**
+   * Keeps the database open for one DIY template store until its release function is called.
+   * Each release counts once, so a second call cannot drop another owner's hold.
+   */
+  retainDiyTemplateOwner(): () => void {
     if (this.pendingClose) throw new StateError('Settings storage is closing or closed.');
     this.diyOwnerCount++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.diyOwnerCount--;
+      if (this.diyOwnerCount === 0 && this.ownersReleased) {
+        this.ownersReleased.resolve();
+        this.ownersReleased = null;
+      }
+    };
   }
 
-  releaseDiyTemplateOwner(): void {
-    if (this.diyOwnerCount === 0) throw new StateError('No DIY template owner is retained.');
-    this.diyOwnerCount--;
-    if (this.diyOwnerCount === 0 && this.ownersReleased) this.ownersReleased.resolve();
+  /** The number of DIY template owners holding the database open. */
+  get diyTemplateOwnerCount(): number {
+    return this.diyOwnerCount;
   }
+
+  /**
+   * Runs an action, under the lock, with the upper-cased ids of the asset sets, home-icon sets
+   * and preview galleries that the settings still refer to: the wheel and watch images and the
+   * kept recovery. Garbage collection of the DIY stores keeps them.
+   */
+  withDiyResourceReferences(
+    action: (assetSets: Set<string>, homeIconSets: Set<string>, galleries: Set<string>) => Promise<void>,
+  ): Promise<void> {
+    return this.locked(async () => {
+      const assetSets = new Set<string>();
+      const homeIconSets = new Set<string>();
+      const galleries = new Set<string>();
+      for (const table of ['wheel_appearance', 'watch_shell_appearance']) {
+        const [row] = await this.database.select(`SELECT asset_set_id FROM ${table} WHERE id = 1`);
+        if (typeof row?.asset_set_id === 'string') assetSets.add(row.asset_set_id.toUpperCase());
+      }
+      const recovery = this.v.diyAppearanceRecovery;
+      if (recovery?.assetSetID) assetSets.add(recovery.assetSetID.toUpperCase());
+      if (recovery?.homeIconSetID) homeIconSets.add(recovery.homeIconSetID.toUpperCase());
+      await action(assetSets, homeIconSets, galleries);
+    });
+  }
+
+  /** Forgets the active template when it is the one given (deleted, or its file is gone). */
+  clearActiveDiyTemplateIf(templateId: string): Promise<void> {
+    return this.locked(async () => {
+      if (this.v.activeDiyTemplateId !== templateId.toUpperCase()) return;
+      await this.updateSingleton(this.database, 'diy_template_activation', { template_id: null });
+      this.v.activeDiyTemplateId = null;
+      this.notify();
+    });
+  }
+
+  // Life cycle
 
   close(): Promise<void> {
     this.pendingClose ??= (async () => {
       if (this.diyOwnerCount > 0) {
+        // Released by the last owner's release function.
         let resolve!: () => void;
         const promise = new Promise<void>((done) => {
           resolve = done;

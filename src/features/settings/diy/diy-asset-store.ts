@@ -414,6 +414,17 @@ export class DiyAssetStore implements DiyPreparableStore {
     });
   }
 
+  /** Removes staging folders that an interrupted write left; only the owning tab writes here. */
+  async sweepStaging(): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      if (!(await this.files.exists(this.directory))) return;
+      for (const entry of await this.files.list(this.directory)) {
+        if (entry.kind === 'directory' && entry.name.startsWith(STAGING_PREFIX))
+          await this.files.delete(joinPath(this.directory, entry.name), { recursive: true });
+      }
+    });
+  }
+
   /** Deletes every set that is not live and every object that no live set names. */
   async collectGarbage(referencedIds: Iterable<string>): Promise<void> {
     await this.lock.runExclusive(async () => {

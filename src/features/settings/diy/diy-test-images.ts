@@ -135,3 +135,50 @@ export function rgbIccProfile(length = 152, colourSpace = 'RGB '): Uint8Array {
   profile.set([...ascii('desc'), ...u32(144), ...u32(8)], 132);
   return profile;
 }
+
+/** A PNG that announces `frames` animation frames in an acTL chunk before its image data. */
+export function animatedPngBytes(width: number, height: number, frames: number): Uint8Array {
+  const still = pngBytes(width, height);
+  const ihdrEnd = 8 + 25;
+  const acTL = pngChunk('acTL', concat([u32(frames), u32(0)]));
+  return concat([still.subarray(0, ihdrEnd), acTL, still.subarray(ihdrEnd)]);
+}
+
+function u24le(value: number): number[] {
+  return [value & 0xff, (value >> 8) & 0xff, (value >> 16) & 0xff];
+}
+
+function u32le(value: number): number[] {
+  return [value & 0xff, (value >> 8) & 0xff, (value >> 16) & 0xff, (value >>> 24) & 0xff];
+}
+
+/** An extended WebP container of the size given; with frames, an animation of that many. */
+export function webpBytes(width: number, height: number, frames = 0): Uint8Array {
+  const vp8x = concat([
+    ascii('VP8X'),
+    u32le(10),
+    [frames > 0 ? 0x02 : 0, 0, 0, 0],
+    u24le(width - 1),
+    u24le(height - 1),
+  ]);
+  const chunks = [vp8x];
+  for (let i = 0; i < frames; i++) chunks.push(concat([ascii('ANMF'), u32le(16), new Uint8Array(16)]));
+  const body = concat([ascii('WEBP'), ...chunks]);
+  return concat([ascii('RIFF'), u32le(body.length), body]);
+}
+
+/** A GIF of `frames` one-colour images. */
+export function gifBytes(width: number, height: number, frames: number): Uint8Array {
+  const parts: (Uint8Array | number[])[] = [
+    ascii('GIF89a'),
+    [width & 0xff, width >> 8, height & 0xff, height >> 8, 0x80, 0, 0],
+    [0, 0, 0, 255, 255, 255],
+  ];
+  for (let i = 0; i < frames; i++) {
+    parts.push([0x21, 0xf9, 4, 0, 10, 0, 0, 0]);
+    parts.push([0x2c, 0, 0, 0, 0, width & 0xff, width >> 8, height & 0xff, height >> 8, 0]);
+    parts.push([2, 2, 0x44, 0x01, 0]);
+  }
+  parts.push([0x3b]);
+  return concat(parts);
+}

@@ -666,7 +666,7 @@ export class VoiceRecorder extends ChangeNotifier {
         const path = joinPath(this.options.directory, name);
         try {
           const stat = await this.options.files.stat(path);
-          const modified = new Date(stat?.modifiedMs ?? this.now());
+          const modified = new Date(stat?.lastModified ?? this.now());
           const durationUs = await this.options.durationOf(path);
           if (durationUs < MIN_MEMO_DURATION_US) throw new VoiceRecordingTooShort();
           await this.options.store.add({

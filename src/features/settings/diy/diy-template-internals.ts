@@ -1,0 +1,34 @@
+import type { AppFiles } from '../../../host/app-files';
+import type { DiyAssetStore } from './diy-asset-store';
+import type { DiyPreviewStore } from './diy-preview-store';
+import type { DiyTemplateCatalog } from './diy-template-catalog';
+import type { DiyTemplateRecord } from './diy-template-record';
+
+// What the template store's concern modules (built-ins, collection) use of the store itself.
+
+/** The settings store's side of the template store's bookkeeping. */
+export interface DiyTemplateSettings {
+  readonly activeDiyTemplateId: string | null;
+  retainDiyTemplateOwner(): () => void;
+  withDiyResourceReferences(
+    action: (assetSets: Set<string>, homeIconSets: Set<string>, galleries: Set<string>) => Promise<void>,
+  ): Promise<void>;
+  clearActiveDiyTemplateIf(templateId: string): Promise<void>;
+}
+
+export interface DiyTemplateStoreInternals {
+  readonly files: AppFiles;
+  /** "Velquor" in the app-support folder. */
+  readonly root: string;
+  readonly templatesPath: string;
+  readonly assetStore: DiyAssetStore;
+  readonly previewStore: DiyPreviewStore;
+  readonly settings: DiyTemplateSettings;
+  load(id: string): Promise<DiyTemplateRecord>;
+  recordExists(id: string): Promise<boolean>;
+  loadCatalog(): Promise<DiyTemplateCatalog>;
+  loadFile(path: string, id: string): Promise<DiyTemplateRecord>;
+  validate(record: DiyTemplateRecord): Promise<void>;
+  save(record: DiyTemplateRecord): Promise<void>;
+  deleteRecordFile(id: string): Promise<void>;
+}

@@ -1,0 +1,456 @@
+import { Mutex } from 'async-mutex';
+import { reportError } from '../../../core/error-reporter';
+import { FormatError, StateError } from '../../../core/errors';
+import { ChangeNotifier } from '../../../core/listenable';
+import { type AppFiles, baseName, FileSystemError, joinPath } from '../../../host/app-files';
+import type { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
+import type { DiyAssetReference } from './diy-asset-reference';
+import type { DiyAssetSetManifest } from './diy-asset-set-manifest';
+import { DiyAssetStore } from './diy-asset-store';
+import type { DiyBuiltInTemplate } from './diy-built-in-template';
+import { diyTimestampNow } from './diy-clock';
+import { diyTemplateContentHash, encodeDiySnapshotForHash, storedDiySnapshot } from './diy-content-hash';
+import type { DiyIconPackPort } from './diy-icon-pack-port';
+import { type DiyPreparationContext, withDiyPreparation } from './diy-preparation';
+import { DiyPreviewStore } from './diy-preview-store';
+import { diySha256Hex } from './diy-sha256';
+import { builtInIsCurrent, upsertBuiltIn } from './diy-template-built-ins';
+import { DiyTemplateCatalog, DiyTemplatePreparationCleanupFailure } from './diy-template-catalog';
+import { collectDiyTemplateGarbage } from './diy-template-garbage';
+import type { DiyTemplateSettings, DiyTemplateStoreInternals } from './diy-template-internals';
+import { DiyTemplateRecord } from './diy-template-record';
+import { HEX_UUID_PATTERN } from './diy-uuid';
+import { isJsonMap, type JsonMap, plainJsonText, utf8 } from './plain-json';
+
+// The saved appearance templates, one JSON record file per template in "DIYTemplates", with the
+// content stores that hold their images and previews beside it under "Velquor". Every change
+// runs through `mutate`: one at a time, inside a preparation scope, followed by collection of
+// the resources that no record names any more.
+
+export const MAX_RECORD_BYTES = 262_144;
+const LOAD_CONCURRENCY = 6;
+
+export type AssetSetCache = Map<string, DiyAssetSetManifest>;
+export type HomeIconHashCache = Map<string, string>;
+
+interface Caches {
+  readonly assetSetCache?: AssetSetCache;
+  readonly homeIconHashCache?: HomeIconHashCache;
+}
+
+const isFormatFailure = (error: unknown) => error instanceof FormatError || error instanceof FileSystemError;
+
+export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStoreInternals {
+  readonly root: string;
+  readonly templatesPath: string;
+  readonly assetStore: DiyAssetStore;
+  readonly previewStore: DiyPreviewStore;
+
+  private readonly mutationLock = new Mutex();
+  private closing: Promise<void> | null = null;
+  private readonly releaseSettings: () => void;
+  private readonly releaseIconLibrary: () => void;
+  // The open preparation scopes that may still work while the store closes.
+  private readonly scopes = new Set<DiyPreparationContext>();
+  private readonly recordCache = new Map<string, { record: DiyTemplateRecord; text: string }>();
+  private sweep: Promise<void> | null = null;
+
+  constructor(
+    supportDirectory: string,
+    readonly files: AppFiles,
+    readonly iconPacks: DiyIconPackPort,
+    readonly settings: DiyTemplateSettings,
+  ) {
+    super();
+    this.root = joinPath(supportDirectory, 'Velquor');
+    this.templatesPath = joinPath(this.root, 'DIYTemplates');
+    this.assetStore = DiyAssetStore.forDirectory(DiyAssetStore.directoryIn(supportDirectory), files);
+    this.previewStore = DiyPreviewStore.forDirectory(DiyPreviewStore.directoryIn(supportDirectory), files);
+    this.releaseSettings = settings.retainDiyTemplateOwner();
+    try {
+      this.releaseIconLibrary = iconPacks.retainDiyTemplateOwner();
+    } catch (error) {
+      this.releaseSettings();
+      throw error;
+    }
+  }
+
+  get isClosing(): boolean {
+    return this.closing !== null;
+  }
+
+  // Opening
+
+  /**
+   * Removes what interrupted writes left: ".pending" record files and the content stores'
+   * staging folders. Runs once, before the first change; only the tab that owns the store
+   * writes these folders, so nothing else is writing them meanwhile.
+   */
+  sweepLeftovers(): Promise<void> {
+    this.sweep ??= (async () => {
+      if (await this.files.exists(this.templatesPath)) {
+        for (const entry of await this.files.list(this.templatesPath)) {
+          if (entry.kind === 'file' && entry.name.endsWith('.pending'))
+            await this.files.delete(joinPath(this.templatesPath, entry.name));
+        }
+      }
+      await this.assetStore.sweepStaging();
+      await this.previewStore.sweepStaging();
+    })();
+    return this.sweep;
+  }
+
+  /** Finishes an appearance apply that an interruption left; none is recorded yet. */
+  async resumeAppearanceOperation(): Promise<boolean> {
+    this.requireOpen();
+    return false;
+  }
+
+  /**
+   * Finishes a template save left pending; none is recorded yet. Forgets an active template
+   * whose record file is gone.
+   */
+  async recoverPendingSave(): Promise<void> {
+    this.requireOpen();
+    const active = this.settings.activeDiyTemplateId;
+    if (active && HEX_UUID_PATTERN.test(active) && !(await this.recordExists(active)))
+      await this.settings.clearActiveDiyTemplateIf(active);
+  }
+
+  // Paths
+
+  recordFile(id: string): string {
+    if (typeof id !== 'string' || !HEX_UUID_PATTERN.test(id))
+      throw new FormatError('Invalid DIY template ID');
+    return joinPath(this.templatesPath, `${id.toUpperCase()}.json`);
+  }
+
+  async recordExists(id: string): Promise<boolean> {
+    return (await this.files.stat(this.recordFile(id)))?.kind === 'file';
+  }
+
+  // Reading
+
+  /** The validated record of an id. */
+  load(id: string): Promise<DiyTemplateRecord> {
+    return this.loadFile(this.recordFile(id), id);
+  }
+
+  async loadFile(path: string, id: string, caches: Caches = {}): Promise<DiyTemplateRecord> {
+    if (typeof id !== 'string' || !HEX_UUID_PATTERN.test(id))
+      throw new FormatError('Invalid DIY template ID');
+    const stat = await this.files.stat(path);
+    if (stat?.kind !== 'file')
+      throw new FileSystemError('DIY template record must be a regular file', path, 'notAFile');
+    if (stat.size > MAX_RECORD_BYTES) throw new FormatError('DIY template record exceeds size limit');
+    const text = await this.files.readText(path);
+    const cached = this.recordCache.get(path);
+    if (cached && cached.text === text) return cached.record;
+    let object: unknown;
+    try {
+      object = JSON.parse(text);
+    } catch {
+      throw new FormatError('Invalid DIY template record JSON');
+    }
+    if (!isJsonMap(object)) throw new FormatError('Invalid DIY template record JSON');
+    const storedSnapshot = storedDiySnapshot(text);
+    const hadByteHash = Object.hasOwn(object, 'snapshotByteHash');
+    if (hadByteHash) {
+      const byteHash = object.snapshotByteHash;
+      delete object.snapshotByteHash;
+      if (byteHash !== (await diySha256Hex(utf8(storedSnapshot))))
+        throw new FormatError('DIY stored snapshot bytes changed');
+    }
+    let record = DiyTemplateRecord.fromJson(object);
+    if (record.id.toUpperCase() !== id.toUpperCase())
+      throw new FormatError('DIY template record identity mismatch');
+    const manifest = record.assetSetId
+      ? await this.manifestOf(record.assetSetId, caches.assetSetCache)
+      : null;
+    let computedHash: string | undefined;
+    if (!hadByteHash) {
+      // A record from before the byte hash: its hash may have been made over the snapshot text
+      // as written. Such a record is upgraded in memory; the file stays as it is.
+      let hash: string | null = null;
+      if (storedSnapshot === plainJsonText(object.snapshot))
+        hash = await this.contentHash(record, { ...caches, manifest });
+      if (hash === null || hash !== record.contentHash) {
+        const asWritten = await this.contentHash(record, {
+          ...caches,
+          manifest,
+          encodedSnapshot: utf8(storedSnapshot),
+        });
+        if (asWritten !== record.contentHash)
+          throw new FormatError(`DIY template content hash mismatch: ${record.id}`);
+        object.snapshot = record.snapshot.removingLegacyConfiguration().toJson();
+        const upgraded = DiyTemplateRecord.fromJson(object);
+        object.contentHash = await this.contentHash(upgraded, { ...caches, manifest });
+        record = DiyTemplateRecord.fromJson(object);
+        hash = object.contentHash as string;
+      }
+      computedHash = hash;
+    }
+    await this.validate(record, { ...caches, computedHash, preloadedManifest: manifest });
+    if (record.assetSetId === null && record.homeIconSetId === null)
+      this.recordCache.set(path, { record, text });
+    else this.recordCache.delete(path);
+    return record;
+  }
+
+  private async manifestOf(id: string, cache?: AssetSetCache): Promise<DiyAssetSetManifest> {
+    const key = id.toUpperCase();
+    const cached = cache?.get(key);
+    if (cached) return cached;
+    const manifest = await this.assetStore.load(id);
+    cache?.set(key, manifest);
+    return manifest;
+  }
+
+  /** Checks a record's images against its snapshot and its content hash. */
+  async validate(
+    record: DiyTemplateRecord,
+    options: Caches & {
+      readonly computedHash?: string;
+      readonly preloadedManifest?: DiyAssetSetManifest | null;
+    } = {},
+  ): Promise<void> {
+    const manifest =
+      options.preloadedManifest ??
+      (record.assetSetId && options.assetSetCache
+        ? await this.manifestOf(record.assetSetId, options.assetSetCache)
+        : null);
+    await this.assetStore.validateForSnapshot(record.snapshot, record.assetSetId, {
+      preloadedManifest: manifest,
+    });
+    const hash = options.computedHash ?? (await this.contentHash(record, { ...options, manifest }));
+    if (hash !== record.contentHash)
+      throw new FormatError(`DIY template content hash mismatch: ${record.id}`);
+  }
+
+  /** The content hash a record must carry. */
+  async contentHash(
+    record: DiyTemplateRecord,
+    options: Caches & {
+      readonly manifest?: DiyAssetSetManifest | null;
+      readonly encodedSnapshot?: Uint8Array;
+    } = {},
+  ): Promise<string> {
+    const snapshot = record.snapshot;
+    let assets: ReadonlyMap<string, DiyAssetReference> = new Map();
+    if (options.manifest) assets = options.manifest.assets;
+    else if (record.assetSetId)
+      assets = (await this.manifestOf(record.assetSetId, options.assetSetCache)).assets;
+    if (record.homeIconSetId !== null) {
+      // Home-icon sets have no store on this system yet, so nothing can prove such a record.
+      throw new FormatError('DIY home-icon sets are not supported');
+    }
+    return diyTemplateContentHash(options.encodedSnapshot ?? encodeDiySnapshotForHash(snapshot), assets);
+  }
+
+  /** The hash of a look without images or home icons, as built-in templates carry it. */
+  static snapshotOnlyHash(snapshot: DiyAppearanceSnapshot): Promise<string> {
+    return diyTemplateContentHash(encodeDiySnapshotForHash(snapshot), new Map());
+  }
+
+  /** Every record, newest first, with the files that failed to read. */
+  async loadCatalog(): Promise<DiyTemplateCatalog> {
+    const release = this.settings.retainDiyTemplateOwner();
+    try {
+      await this.files.createDirectory(this.templatesPath);
+      const failures = new Map<string, unknown>();
+      const queue: { path: string; id: string }[] = [];
+      for (const entry of await this.files.list(this.templatesPath)) {
+        if (!entry.name.endsWith('.json')) continue;
+        const path = joinPath(this.templatesPath, entry.name);
+        if (entry.kind !== 'file')
+          failures.set(path, new FormatError('Template record must be a regular file'));
+        else queue.push({ path, id: entry.name.slice(0, -'.json'.length) });
+      }
+      const caches: Caches = { assetSetCache: new Map(), homeIconHashCache: new Map() };
+      const loaded = new Map<string, DiyTemplateRecord>();
+      let next = 0;
+      const worker = async () => {
+        while (next < queue.length) {
+          const { path, id } = queue[next++];
+          try {
+            loaded.set(path, await this.loadFile(path, id, caches));
+          } catch (error) {
+            if (!isFormatFailure(error)) throw error;
+            failures.set(path, error);
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(queue.length, LOAD_CONCURRENCY) }, worker));
+      const records = queue.flatMap(({ path }) => loaded.get(path) ?? []);
+      records.sort((a, b) => b.updatedAt - a.updatedAt);
+      return new DiyTemplateCatalog(records, failures);
+    } finally {
+      release();
+    }
+  }
+
+  // Writing
+
+  /** Validates and writes one record file, replacing the old one in one rename. */
+  async save(record: DiyTemplateRecord, options: { readonly onCommitted?: () => void } = {}): Promise<void> {
+    const path = this.recordFile(record.id);
+    const object = record.toJson();
+    object.snapshotByteHash = await diySha256Hex(utf8(plainJsonText(object.snapshot)));
+    const bytes = utf8(plainJsonText(object));
+    if (bytes.length > MAX_RECORD_BYTES) throw new FormatError('DIY template record exceeds size limit');
+    await this.validate(record);
+    await this.files.createDirectory(this.templatesPath);
+    const pending = joinPath(this.templatesPath, `.${crypto.randomUUID().toLowerCase()}.pending`);
+    await this.files.writeBytes(pending, bytes);
+    await this.files.move(pending, path);
+    options.onCommitted?.();
+    this.notifyListeners();
+  }
+
+  async deleteRecordFile(id: string): Promise<void> {
+    const path = this.recordFile(id);
+    await this.files.delete(path);
+    this.recordCache.delete(path);
+    this.notifyListeners();
+  }
+
+  // Changes
+
+  /**
+   * Runs one change under the mutation lock inside a preparation scope, then collects unused
+   * resources (unless `collectWhen` says no for a successful result). A collection failure
+   * after a change that succeeded is reported, not thrown: the change is on disk.
+   */
+  async mutate<T>(
+    action: (context: DiyPreparationContext) => Promise<T>,
+    options: { readonly collectWhen?: (result: T) => boolean } = {},
+  ): Promise<T> {
+    this.requireOpen();
+    return this.mutationLock.runExclusive(async () => {
+      await this.sweepLeftovers();
+      let outcome: { ok: true; value: T } | { ok: false; error: unknown };
+      try {
+        outcome = { ok: true, value: await withDiyPreparation([this.assetStore, this.previewStore], action) };
+      } catch (error) {
+        outcome = { ok: false, error };
+      }
+      const collect = !outcome.ok || !options.collectWhen || options.collectWhen(outcome.value) === true;
+      if (collect) {
+        try {
+          await this.collectGarbage();
+        } catch (cleanupError) {
+          if (!outcome.ok) throw new DiyTemplatePreparationCleanupFailure(outcome.error, cleanupError);
+          reportError(cleanupError, 'collecting DIY template resources after a change');
+        }
+      }
+      if (!outcome.ok) throw outcome.error;
+      return outcome.value;
+    });
+  }
+
+  /** Fails once the store is closing, except for work inside one of its own open scopes. */
+  requireOpen(context?: DiyPreparationContext): void {
+    if (this.closing === null) return;
+    if (context && this.scopes.has(context)) return;
+    throw new StateError('The DIY template store is closing or closed.');
+  }
+
+  /** Removes every resource that no record, receipt, upload or setting names. */
+  collectGarbage(): Promise<void> {
+    return collectDiyTemplateGarbage(this);
+  }
+
+  // Built-in templates
+
+  builtInIsCurrent(
+    deviceProfile: string | null,
+    record: DiyTemplateRecord,
+    name: string,
+    template: DiyBuiltInTemplate,
+    snapshot: DiyAppearanceSnapshot,
+  ): Promise<boolean> {
+    return builtInIsCurrent(this, { deviceProfile, record, name, template, snapshot });
+  }
+
+  upsertBuiltIn(
+    deviceProfile: string | null,
+    legacyId: string | null,
+    name: string,
+    template: DiyBuiltInTemplate,
+    snapshot: DiyAppearanceSnapshot,
+  ): Promise<DiyTemplateRecord> {
+    return this.mutate((preparation) =>
+      upsertBuiltIn(this, { deviceProfile, legacyId, name, template, snapshot, preparation }),
+    );
+  }
+
+  // Favourites and deletion
+
+  /** Marks or unmarks a favourite; the record moves to the top of the newest-first list. */
+  setFavorite(id: string, favorite: boolean): Promise<DiyTemplateRecord> {
+    return this.mutate(async () => {
+      await this.recoverPendingSave();
+      const object: JsonMap = (await this.load(id)).toJson();
+      object.isFavorite = favorite;
+      object.updatedAt = diyTimestampNow();
+      const record = DiyTemplateRecord.fromJson(object);
+      await this.save(record);
+      return record;
+    });
+  }
+
+  /** Deletes a saved template the caller saw as `seen`; built-in templates stay. */
+  delete(id: string, seen: DiyTemplateRecord): Promise<void> {
+    return this.mutate(async () => {
+      await this.recoverPendingSave();
+      const record = await this.load(id);
+      if (record.text !== seen.text) throw new StateError('Template changed before deletion was confirmed');
+      if (record.origin === 'builtIn') throw new StateError('Built-in DIY templates cannot be deleted');
+      await this.deleteRecordFile(record.id);
+      await this.settings.clearActiveDiyTemplateIf(record.id);
+    });
+  }
+
+  /**
+   * Moves an unreadable record file of the template folder into "unreadable/", kept but out
+   * of the catalog, so that saving and collecting can run again.
+   */
+  setAsideUnreadable(path: string): Promise<void> {
+    return this.mutate(async () => {
+      const name = baseName(path);
+      if (joinPath(this.templatesPath, name) !== path || !name.endsWith('.json'))
+        throw new StateError('Only a record file of the template folder can be set aside');
+      if ((await this.files.stat(path))?.kind !== 'file') return;
+      const folder = joinPath(this.templatesPath, 'unreadable');
+      await this.files.createDirectory(folder);
+      let target = joinPath(folder, name);
+      for (let copy = 2; await this.files.exists(target); copy++)
+        target = joinPath(folder, `${name.slice(0, -5)} ${copy}.json`);
+      await this.files.move(path, target);
+      this.recordCache.delete(path);
+      this.notifyListeners();
+    });
+  }
+
+  // Closing
+
+  /** Waits for open scopes and queued changes, then lets go of the two stores it holds. */
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      try {
+        await this.mutationLock.runExclusive(async () => {
+          super.dispose();
+        });
+      } finally {
+        this.releaseIconLibrary();
+        this.releaseSettings();
+      }
+    })();
+    return this.closing;
+  }
+
+  /** Starts the close without waiting for it. */
+  override dispose(): void {
+    void this.close();
+  }
+}
