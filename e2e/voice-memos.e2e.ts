@@ -141,6 +141,8 @@ describe('voice memos', () => {
     await selectRowById(page, 'history');
     await page.keyboard.press('Enter');
     await page.getByTestId('voice_memos_history').last().waitFor();
+    // The selected memo's pane shows the cassette with its title.
+    await page.getByTestId('voice_memo_reel_preview').waitFor();
     await page.waitForTimeout(400);
     await holdCentre();
     await page.getByTestId('voice_memos_confirm').waitFor();
