@@ -141,6 +141,8 @@ describe('voice memos', () => {
     await selectRowById(page, 'history');
     await page.keyboard.press('Enter');
     await page.getByTestId('voice_memos_history').last().waitFor();
+    // The selected memo's pane shows the cassette with its title.
+    await page.getByTestId('voice_memo_reel_preview').waitFor();
     await page.waitForTimeout(400);
     await holdCentre();
     await page.getByTestId('voice_memos_confirm').waitFor();
@@ -212,6 +214,16 @@ describe('voice memos', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('voice_recorder_screen').waitFor();
     expect(await page.getByTestId('voice_recorder_status').textContent()).toBe('SAVE');
+    // The cassette and the level meter are painted, not left blank.
+    const painted = (testId: string) =>
+      page.getByTestId(testId).evaluate((canvas: HTMLCanvasElement) => {
+        const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+        let opaque = 0;
+        for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) opaque += 1;
+        return opaque;
+      });
+    await expect.poll(() => painted('voice_memo_cassette_canvas')).toBeGreaterThan(1000);
+    expect(await painted('voice_recorder_meter')).toBeGreaterThan(1000);
     await page.waitForTimeout(400);
     await page.keyboard.press('Enter');
     await expect.poll(() => notice().textContent(), { timeout: 10_000 }).toBe('Recording saved');

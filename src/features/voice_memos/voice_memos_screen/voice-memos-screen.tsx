@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
@@ -16,6 +16,7 @@ import { AppLifecycle } from '../../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { SystemMedia } from '../../media/system-media';
 import { useUses24HourTime } from '../../settings/status-placement-scope';
+import { VoiceMemoReelPreview } from '../voice_memo_previews/voice-memo-reel-preview';
 import type { VoiceMemo } from '../voice_memos_store/voice-memo';
 import type { VoiceMemoRecoveryIssue, VoiceRecorder } from '../voice_recorder/voice-recorder';
 import {
@@ -460,6 +461,9 @@ function SavedMemos(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) 
       rows={rows}
       onSelected={onSelected}
       onLongPressed={onLongPressed}
+      previewBuilder={(item) =>
+        memoOf(item.id) ? <VoiceMemoReelPreview recorder={recorder} title={item.title} /> : null
+      }
       testId="voice_memos_history"
     />
   );
@@ -476,6 +480,7 @@ function MemosMenu(
     isSelectedPlaying?: ((id: string) => boolean | null) | null;
     onPlayPauseHold?: (() => Promise<void>) | null;
     skipButtons?: boolean;
+    previewBuilder?: ((item: ClassicSelectionItem) => ReactNode | null) | null;
     testId?: string;
   },
 ) {
@@ -493,6 +498,7 @@ function MemosMenu(
           if (route && root?.navigator.top === route) root.navigator.pop();
         }}
         previewTransition="slide"
+        previewBuilder={props.previewBuilder ?? null}
         centerFontSize={props.centerLabel ? 11 : 16}
         centerLabel={props.centerLabel ?? null}
         onPlayPauseSelected={props.onPlayPauseSelected ?? null}

@@ -16,13 +16,15 @@ import { AppLifecycle } from '../../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { SystemMedia } from '../../media/system-media';
 import { useUses24HourTime } from '../../settings/status-placement-scope';
+import { VoiceMemoCassette } from '../voice_memo_cassette/voice-memo-cassette';
 import { memoTitle } from '../voice_memos_screen/voice-memo-rows';
 import type { VoiceRecorder } from '../voice_recorder/voice-recorder';
 import {
   VoiceMicrophonePermissionDenied,
   VoiceRecordingTooShort,
 } from '../voice_recorder/voice-recorder-failures';
-import { elapsedText, levelText, meterFraction, RECORDER_STATUS } from './voice-recorder-screen-values';
+import { elapsedText, RECORDER_STATUS } from './voice-recorder-screen-values';
+import { VoiceRecordingMeter } from './voice-recording-meter';
 
 // The full-screen recorder: the wheel starts, pauses, resumes, saves and discards the one
 // recording, and the display shows its status, recorded time, input level and last failure.
@@ -200,8 +202,6 @@ export function VoiceRecorderScreen({
     : recorder.state === 'idle'
       ? strings.text('classic.buildVoiceMemoItems.record')
       : strings.text('action.save');
-  const fraction = meterFraction(recorder.level);
-  const level = levelText(recorder.level, strings.languageTag);
 
   return (
     <div
@@ -231,6 +231,15 @@ export function VoiceRecorderScreen({
             }}
           >
             <div>{strings.text('classic.buildVoiceMemoItems.record')}</div>
+            <div style={{ width: '100%', height: 110, flex: 'none' }}>
+              <VoiceMemoCassette
+                positionMs={recorder.elapsedMs}
+                durationMs={600_000}
+                recording={recorder.state === 'recording'}
+                playing={false}
+                levelDb={recorder.level}
+              />
+            </div>
             <div
               data-testid="voice_recorder_status"
               style={{ color: argbToCss(status.color), letterSpacing: 2, fontWeight: 900 }}
@@ -240,25 +249,7 @@ export function VoiceRecorderScreen({
             <div data-testid="voice_recorder_elapsed" style={{ font: '800 30px ui-monospace, monospace' }}>
               {elapsedText(recorder.elapsedMs)}
             </div>
-            <div style={{ width: 99 }}>
-              <div
-                style={{
-                  height: 6,
-                  borderRadius: 3,
-                  background: 'rgba(255,255,255,0.12)',
-                  overflow: 'hidden',
-                }}
-              >
-                <div
-                  style={{
-                    height: '100%',
-                    width: `${(fraction ?? 0) * 100}%`,
-                    background: argbToCss(status.color),
-                  }}
-                />
-              </div>
-              <div data-testid="voice_recorder_level" style={{ marginTop: 3 }}>{`${level} dBFS`}</div>
-            </div>
+            <VoiceRecordingMeter levelDb={recorder.level} languageTag={strings.languageTag} />
             {shown ? (
               <div
                 data-testid="voice_recorder_failure"
