@@ -91,7 +91,10 @@ describe('podcast listening', () => {
     await player().waitFor({ timeout: 20_000 });
     expect(await player().getAttribute('data-playing')).toBe('false');
     await expect.poll(positionMs).toBeGreaterThanOrEqual(scrubbed - 1_500);
-    expect(await page.getByTestId('podcast_now_playing_title').textContent()).toBe('Lighthouse Keepers');
+    // The cover card names the episode, its show and how it plays.
+    expect(await page.getByTestId('podcast_artwork_card').getAttribute('aria-label')).toBe(
+      'Lighthouse Keepers, Night Shift Radio, Paused',
+    );
     await page.keyboard.press('Escape');
     await home(page).waitFor();
 
