@@ -24,6 +24,8 @@ export interface PodcastArtworkDeckProps {
   readonly statusIcon: ReactNode;
   readonly progress: ReactNode;
   readonly controls: ReactNode;
+  /** The tooltip of the placeholder that stands in for art that failed to load. */
+  readonly artFailedText: string;
 }
 
 /** The art at a side: the image, or the episode's placeholder when there is none or it fails. */
@@ -31,15 +33,17 @@ function DeckArt({
   episodeId,
   artworkUri,
   size,
+  failedText,
 }: {
   episodeId: string;
   artworkUri: string | null;
   size: number;
+  failedText: string;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (artworkUri === null || failed === artworkUri) {
     return (
-      <div title={failed === null ? undefined : 'Artwork unavailable'} style={{ width: size, height: size }}>
+      <div title={failed === null ? undefined : failedText} style={{ width: size, height: size }}>
         <StableArtworkPlaceholder seed={`podcast:${episodeId}`} size={size} />
       </div>
     );
@@ -117,7 +121,12 @@ export function PodcastArtworkDeck(props: PodcastArtworkDeckProps) {
             data-blurred={hasArt}
             style={{ transform: 'scale(1.12)', filter: hasArt ? 'blur(8px)' : undefined }}
           >
-            <DeckArt episodeId={props.episodeId} artworkUri={props.artworkUri} size={backdrop} />
+            <DeckArt
+              episodeId={props.episodeId}
+              artworkUri={props.artworkUri}
+              size={backdrop}
+              failedText={props.artFailedText}
+            />
           </div>
         )}
       </div>
@@ -163,7 +172,14 @@ export function PodcastArtworkDeck(props: PodcastArtworkDeckProps) {
             boxShadow: '0 10px 26px rgba(0,0,0,0.45)',
           }}
         >
-          {side > 0 && <DeckArt episodeId={props.episodeId} artworkUri={props.artworkUri} size={side} />}
+          {side > 0 && (
+            <DeckArt
+              episodeId={props.episodeId}
+              artworkUri={props.artworkUri}
+              size={side}
+              failedText={props.artFailedText}
+            />
+          )}
           {!hasArt && side > 0 && (
             <div
               data-testid="podcast_artwork_card_icon"

@@ -163,6 +163,7 @@ export function PodcastNowPlayingContent({
         showTitle={showTitle}
         statusText={status}
         statusIcon="○"
+        artFailedText={strings.text('music.source.downloadArtworkFailed')}
         controls={
           <PodcastPlayerControlsBar
             episode={episode}
