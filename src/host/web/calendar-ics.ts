@@ -1,11 +1,18 @@
 import ICAL from 'ical.js';
-import { FormatError } from '../../core/errors';
 
 // The events of one picked iCalendar file as the calendar channel's "read" answers them: each
 // series expanded with its excluded and moved occurrences, only inside the asked window. An
 // occurrence's id is its UID with its recurrence id, so it stays the same on every read. Dates
 // without a time are all-day, sent at UTC midnight with an exclusive end; floating times are
 // local.
+
+/** A picked file that is no calendar. */
+export class CalendarFileError extends Error {
+  constructor() {
+    super('The calendar file cannot be read');
+    this.name = 'CalendarFileError';
+  }
+}
 
 /** One event map of the "read" reply. */
 export interface CalendarReplyEvent {
@@ -36,15 +43,15 @@ const MAX_OCCURRENCES = 20_000;
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
-/** Parses a picked file; a file that is no calendar fails with a format error. */
+/** Parses a picked file; a file that is no calendar fails with `CalendarFileError`. */
 export function parseCalendarFile(id: string, fileName: string, source: string): PickedCalendar {
   let root: ICAL.Component;
   try {
     root = new ICAL.Component(ICAL.parse(source) as unknown[]);
   } catch {
-    throw new FormatError('The calendar file cannot be read');
+    throw new CalendarFileError();
   }
-  if (root.name !== 'vcalendar') throw new FormatError('The calendar file cannot be read');
+  if (root.name !== 'vcalendar') throw new CalendarFileError();
   for (const zone of root.getAllSubcomponents('vtimezone')) {
     ICAL.TimezoneService.register(new ICAL.Timezone(zone));
   }
