@@ -53,6 +53,8 @@ describe('podcast listening', () => {
     await player().waitFor();
     await expect.poll(() => player().getAttribute('data-playing'), { timeout: 20_000 }).toBe('true');
     await expect.poll(positionMs, { timeout: 10_000 }).toBeGreaterThan(500);
+    // The show's art does not load: the card keeps the episode's placeholder in its place.
+    await page.getByTestId('podcast_artwork_card').getByTestId('stable-artwork-placeholder').waitFor();
     await page.screenshot({ path: '/tmp/podcast-player.png' });
 
     // Space pauses; ArrowRight skips 30 s; key detents do nothing.
@@ -91,7 +93,10 @@ describe('podcast listening', () => {
     await player().waitFor({ timeout: 20_000 });
     expect(await player().getAttribute('data-playing')).toBe('false');
     await expect.poll(positionMs).toBeGreaterThanOrEqual(scrubbed - 1_500);
-    expect(await page.getByTestId('podcast_now_playing_title').textContent()).toBe('Lighthouse Keepers');
+    // The cover card names the episode, its show and how it plays.
+    expect(await page.getByTestId('podcast_artwork_card').getAttribute('aria-label')).toBe(
+      'Lighthouse Keepers, Night Shift Radio, Paused',
+    );
     await page.keyboard.press('Escape');
     await home(page).waitFor();
 

@@ -11,6 +11,7 @@ import { installAudioPlayerHost } from './web/audio-player-host';
 import { installAudioRouteHost } from './web/audio-route-host';
 import { installAudioServiceHost } from './web/audio-service-host';
 import { installBatteryHost } from './web/battery-host';
+import { installCalendarHost } from './web/calendar-host';
 import { installCollationHost } from './web/collation-host';
 import { installDownloadNetworkHost } from './web/download-network-host';
 import { installFeedbackAudioHost } from './web/feedback-audio-host';
@@ -64,6 +65,7 @@ const installers: HostInstaller[] = [
   [named('audio_player', 'audio_player_events'), () => void installAudioPlayerHost()],
   [named('audio_capabilities'), () => installAudioCapabilitiesHost()],
   [named('audio_service', 'audio_service_events'), () => void installAudioServiceHost()],
+  [named('calendar', 'calendar-events'), () => installCalendarHost()],
 ];
 
 let installed = false;

@@ -7,6 +7,7 @@ import { type RootNavigator, useRootNavigator } from '../design/shell/root-navig
 import { useAsyncProvider, useContainer } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
 import { SleepTimerScreen } from '../features/clock/sleep_timer/sleep-timer-screen';
+import { podcastQueuePlaybackOf } from '../features/music/home/home-podcast-queue-playback';
 import type { LocalMusicRuntime } from '../features/music/local_music_screen/local-music-runtime';
 import {
   LocalMusicScreen,
@@ -48,6 +49,7 @@ function screenRuntimeOf(runtime: MusicRuntime): LocalMusicRuntime {
     },
     localLyrics: runtime.localLyrics,
     equalizerStore: runtime.equalizerStore,
+    podcastQueue: podcastQueuePlaybackOf(runtime),
     shuffleAllMusic: () => playShuffledAllMusicFromCurrentSource(runtime),
     rescanLocalLyrics: () => rescanLocalLyrics(runtime.localLyrics, () => runtime.closing),
     folders: runtime.folderSourcesSupported

@@ -1,6 +1,10 @@
 import type { ValueNotifier } from '../../../core/listenable';
 import type { ParametricEqStore } from '../../equalizer/parametric-eq-store';
 import type { LocalLyricsAttacher } from '../../lyrics/local-lyrics-import';
+import type {
+  HomePodcastQueueEpisode,
+  HomePodcastQueuePlayback,
+} from '../home/home-podcast-queue-controller';
 import type { LocalBrowseCatalog } from '../local/local-browse-catalog';
 import type { LocalLibrary } from '../local/local-library';
 import type { LocalTrack } from '../local/local-track';
@@ -28,6 +32,8 @@ export interface LocalMusicRuntime {
   readonly rescanLocalLyrics?: (() => Promise<void>) | null;
   /** Plays the whole library shuffled; false when there was nothing to play. */
   readonly shuffleAllMusic?: (() => Promise<boolean>) | null;
+  /** The playing show's episodes for the queue popup; null where the runtime plays no podcasts. */
+  readonly podcastQueue?: HomePodcastQueuePlayback<HomePodcastQueueEpisode> | null;
   /** The equaliser's presets and bands; null while the runtime has none. */
   readonly equalizerStore?: ParametricEqStore | null;
   /** The folder sources' scans; null where folders cannot be added. */

@@ -153,6 +153,8 @@ export function usePlayerDeckSlots(sources: PlayerDeckSlotSources): PlayerDeckSl
           return s().strings;
         },
       },
+      undefined,
+      s().runtime.podcastQueue ?? null,
     );
   });
   useEffect(() => () => queue.dispose(), [queue]);

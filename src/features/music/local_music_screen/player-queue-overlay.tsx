@@ -4,12 +4,13 @@ import type { QueueCarouselState } from '../../../design/now_playing/queue-carou
 import type { ShellRect } from '../../../design/shell/shell-rect';
 import { useListenable } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { HomePodcastQueueOverlay } from '../home/home-podcast-queue-overlay';
 import { HomeQueueOverlay } from '../home/home-queue-overlay';
 import type { PlayerQueue } from './player-queue';
 
-// The queue's two faces over the player: the popup in the shell's queue frame (with a scrim
-// that closes it where the player fills the window), and the cover-flow cards that the split
-// look places under its cover.
+// The queue's faces over the player: the popup in the shell's queue frame, the music one or
+// the playing show's episodes (with a scrim that closes it where the player fills the window),
+// and the cover-flow cards that the split look places under its cover.
 
 export interface PlayerQueueOverlayProps {
   readonly queue: PlayerQueue;
@@ -32,6 +33,15 @@ export function PlayerQueueOverlay({ queue, frame, strings, scrim }: PlayerQueue
         />
       )}
       <HomeQueueOverlay controller={queue.popup} frame={frame} strings={strings} />
+      {queue.podcasts && (
+        <HomePodcastQueueOverlay
+          controller={queue.podcasts}
+          handler={queue.handler}
+          frame={frame}
+          strings={strings}
+          tappable
+        />
+      )}
     </>
   );
 }

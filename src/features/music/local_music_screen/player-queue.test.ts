@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceInput } from '../../../design/wheel/device-input';
+import { StreamController } from '../../../host/event-stream';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
+import type {
+  HomePodcastQueueEpisode,
+  HomePodcastQueuePlayback,
+} from '../home/home-podcast-queue-controller';
 import { trackRecord } from '../local/local-library-test-support';
 import { writeLibraryTracks } from '../local/local-track-writer';
 import type { MusicRuntime } from '../runtime/music-runtime';
@@ -40,6 +45,7 @@ class ManualTimers implements PlayerQueueTimers {
 
 const strings = new ReferenceStrings('en', {
   'music.buildPlaybackQueueItems.startPlaybackFirst': 'Start playing something first.',
+  'music.error.podcastServiceNotReady': 'Podcasts are not ready.',
   'music.playbackQueueEdit.movedEarlier': 'Moved "%@" earlier.',
   'music.playbackQueueEdit.movedLater': 'Moved "%@" later.',
 });
@@ -205,5 +211,105 @@ describe('PlayerQueue', () => {
         ? ['transport down', expect.stringContaining('later')]
         : ['transport down', 'transport right'],
     );
+  });
+});
+
+describe('PlayerQueue over a playing episode', () => {
+  const episodes: HomePodcastQueueEpisode[] = ['e1', 'e2', 'e3'].map((id) => ({
+    id,
+    title: `Episode ${id}`,
+    durationSeconds: 60,
+  }));
+  let played: string[];
+
+  /** The show's queue as the runtime's podcast playback gives it; the handler's item says what plays. */
+  function podcastQueue(): HomePodcastQueuePlayback<HomePodcastQueueEpisode> {
+    return {
+      activeQueue: async () => ({ currentId: 'e2', episodes, showTitle: 'Show', subscriptionId: 's1' }),
+      playQueueEpisode: async (id) => {
+        played.push(id);
+      },
+      libraryChanges: new StreamController<void>().stream,
+      mediaItem: runtime.handler.mediaItem,
+    };
+  }
+
+  function podcastPlayerQueue(playback: HomePodcastQueuePlayback<HomePodcastQueueEpisode> | null) {
+    return new PlayerQueue(
+      runtime.handler,
+      { seenDIYAnnouncementIDs: seen, markDIYAnnouncementSeen: async (id) => void seen.add(id) },
+      () => screen,
+      {
+        run: async (work) => {
+          try {
+            await work();
+          } catch (error) {
+            failures.push(error);
+          }
+        },
+        transport: async (input) => void log.push(`transport ${input.name}`),
+        notice: (text) => log.push(text),
+        detent: () => log.push('detent'),
+        strings,
+      },
+      timers,
+      playback,
+    );
+  }
+
+  beforeEach(() => {
+    played = [];
+    runtime.handler.mediaItem.value = {
+      id: 'e2',
+      title: 'Episode e2',
+      extras: { source: 'podcast', subscriptionId: 's1', episodeId: 'e2' },
+    };
+  });
+
+  it('lists the show on the current episode, moves, plays the choice and hands the sides to the transport', async () => {
+    const podcasts = podcastPlayerQueue(podcastQueue());
+    try {
+      await podcasts.open();
+      expect(failures).toEqual([]);
+      expect([podcasts.presented, podcasts.browsing, podcasts.podcasts?.selectedEpisodeId]).toEqual([
+        true,
+        false,
+        'e2',
+      ]);
+      await podcasts.input(DeviceInput.scrollDown);
+      await podcasts.input(DeviceInput.scrollDown);
+      expect(podcasts.podcasts?.selectedEpisodeId).toBe('e3');
+      for (const input of [DeviceInput.left, DeviceInput.right, DeviceInput.down])
+        await podcasts.input(input);
+      expect(log).toEqual(['transport left', 'transport right', 'transport down']);
+      await podcasts.input(DeviceInput.select);
+      expect(played).toEqual(['e3']);
+      await podcasts.input(DeviceInput.back);
+      expect([podcasts.presented, podcasts.shown]).toEqual([false, false]);
+      // The music queue was never asked for.
+      expect(podcasts.popup.shown).toBe(false);
+    } finally {
+      podcasts.dispose();
+    }
+  });
+
+  it('says which failure keeps the list closed', async () => {
+    const none = podcastPlayerQueue(null);
+    const empty = podcastPlayerQueue({
+      ...podcastQueue(),
+      activeQueue: async () => ({ currentId: 'e2', episodes: [], showTitle: 'Show', subscriptionId: 's1' }),
+    });
+    try {
+      await none.open();
+      await empty.open();
+      expect(failures.map((error) => (error as Error).message)).toEqual([
+        'Podcast service is not ready',
+        'Start playing something first.',
+      ]);
+      expect([none.shown, empty.shown]).toEqual([false, false]);
+    } finally {
+      none.dispose();
+      empty.dispose();
+    }
   });
 });

@@ -3,13 +3,19 @@ import { ChangeNotifier } from '../../../core/listenable';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import {
+  HomePodcastQueueController,
+  type HomePodcastQueueEpisode,
+  type HomePodcastQueuePlayback,
+} from '../home/home-podcast-queue-controller';
 import { HomeQueueController } from '../home/home-queue-controller';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 
 // The player's play queue in its two forms: the queue popup drawn over the display, and the
-// queue cards, a cover flow that the split look embeds. It opens and closes whichever fits the
-// player, takes the wheel while a queue is shown, follows the cards' focus, and times the
-// one-time rotate hint.
+// queue cards, a cover flow that the split look embeds; while an episode plays, the playing
+// show's episodes in the podcast popup instead. It opens and closes whichever fits the player,
+// takes the wheel while a queue is shown, follows the cards' focus, and times the one-time
+// rotate hint.
 
 export const QUEUE_ROTATE_HINT = 'wheel-queue-rotate-hint-v1';
 export const QUEUE_ROTATE_HINT_MS = 13_500;
@@ -66,6 +72,8 @@ const browserTimers: PlayerQueueTimers = {
 export class PlayerQueue extends ChangeNotifier {
   readonly popup: HomeQueueController;
   readonly cards: HomeQueueController;
+  /** The playing show's episodes; null where the runtime plays no podcasts. */
+  readonly podcasts: HomePodcastQueueController<HomePodcastQueueEpisode> | null;
   /** Progress of a centre hold on the cards (0 to 1). */
   holdProgress = 0;
   private hintTimer: unknown = null;
@@ -79,19 +87,27 @@ export class PlayerQueue extends ChangeNotifier {
     private readonly screen: () => PlayerQueueScreen,
     private readonly actions: PlayerQueueActions,
     private readonly timers: PlayerQueueTimers = browserTimers,
+    podcastQueue: HomePodcastQueuePlayback<HomePodcastQueueEpisode> | null = null,
   ) {
     super();
     this.popup = new HomeQueueController(handler);
     this.cards = new HomeQueueController(handler, (error) =>
       reportError(error, 'while turning the queue cards to another window'),
     );
+    this.podcasts = podcastQueue ? new HomePodcastQueueController(podcastQueue) : null;
     this.popup.addListener(this.changed);
     this.cards.addListener(this.changed);
+    this.podcasts?.addListener(this.changed);
   }
 
-  /** The queue popup is open (the cards do not count). */
+  /** The show's episodes are listed. */
+  get podcastsPresented(): boolean {
+    return this.podcasts?.presented ?? false;
+  }
+
+  /** A queue popup is open, the music one or the podcast one (the cards do not count). */
   get presented(): boolean {
-    return this.popup.shown;
+    return this.popup.shown || this.podcastsPresented;
   }
 
   /** The queue cards are browsing. */
@@ -145,15 +161,19 @@ export class PlayerQueue extends ChangeNotifier {
   open(): Promise<void> {
     return this.actions.run(async () => {
       const item = this.handler.mediaItem.value;
-      if (item?.extras['source'] === 'podcast') {
-        // No podcast service runs in this app, so an episode never has a queue to show.
-        throw new ReferenceStringStateError('music.error.podcastServiceNotReady', {
-          message: 'Podcast service is not ready',
-        });
-      }
       const screen = this.screen();
-      const cards = screen.playerVisible && screen.embedsCards;
-      const opened = cards ? await this.cards.present({ preferNext: true }) : await this.popup.present();
+      let opened: boolean;
+      if (item?.extras['source'] === 'podcast') {
+        if (!this.podcasts) {
+          throw new ReferenceStringStateError('music.error.podcastServiceNotReady', {
+            message: 'Podcast service is not ready',
+          });
+        }
+        opened = await this.podcasts.present();
+      } else {
+        const cards = screen.playerVisible && screen.embedsCards;
+        opened = cards ? await this.cards.present({ preferNext: true }) : await this.popup.present();
+      }
       if (!opened) {
         throw new Error(this.actions.strings.text('music.buildPlaybackQueueItems.startPlaybackFirst'));
       }
@@ -169,10 +189,12 @@ export class PlayerQueue extends ChangeNotifier {
     });
   }
 
-  /** Closes whichever queue is open: the cards first, then the popup. */
+  /** Closes whichever queue is open: the show's episodes, the cards, then the popup. */
   close(): Promise<void> {
     return this.actions.run(async () => {
-      if (this.browsing) {
+      if (this.podcastsPresented) {
+        this.podcasts?.dismiss();
+      } else if (this.browsing) {
         this.holdProgress = 0;
         this.cards.dismiss();
         // A long remote queue browsed into another window shows the current item's again.
@@ -207,6 +229,8 @@ export class PlayerQueue extends ChangeNotifier {
   /** The wheel's input while a queue is shown. */
   async input(input: DeviceInput): Promise<void> {
     this.holdProgress = 0;
+    const podcasts = this.podcastsPresented ? this.podcasts : null;
+    if (podcasts) return this.podcastInput(podcasts, input);
     const target = this.target;
     switch (input) {
       case DeviceInput.back:
@@ -246,6 +270,32 @@ export class PlayerQueue extends ChangeNotifier {
     }
   }
 
+  /** The wheel over the show's episodes: no reordering, the sides and bottom stay transport. */
+  private async podcastInput(
+    podcasts: HomePodcastQueueController<HomePodcastQueueEpisode>,
+    input: DeviceInput,
+  ): Promise<void> {
+    switch (input) {
+      case DeviceInput.back:
+        await this.close();
+        return;
+      case DeviceInput.scrollUp:
+      case DeviceInput.scrollDown:
+        this.cancelHint();
+        void this.markHintSeen();
+        podcasts.move(input === DeviceInput.scrollUp ? -1 : 1);
+        return;
+      case DeviceInput.select:
+        await this.actions.run(() => podcasts.playSelection());
+        return;
+      case DeviceInput.left:
+      case DeviceInput.right:
+      case DeviceInput.down:
+        await this.actions.transport(input);
+        return;
+    }
+  }
+
   detent(): void {
     this.actions.detent();
   }
@@ -255,8 +305,10 @@ export class PlayerQueue extends ChangeNotifier {
     this.cancelHint();
     this.popup.removeListener(this.changed);
     this.cards.removeListener(this.changed);
+    this.podcasts?.removeListener(this.changed);
     this.popup.dispose();
     this.cards.dispose();
+    this.podcasts?.dispose();
     super.dispose();
   }
 

@@ -1,13 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { ArtworkWavePalette } from '../../../design/sound_wave/artwork-wave-palette';
+import { SoundWavePalette } from '../../../design/sound_wave/sound-wave-palette';
+import type { SoundWaveStyle } from '../../../design/sound_wave/sound-wave-style';
+import { TorrentWaveTrack } from '../../../design/sound_wave/torrent-wave-track';
+import { useProvider } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LocalAudioHandler } from '../../music/playback/local-audio-handler';
+import { effectiveAppearanceProvider } from '../../settings/effective-appearance-providers';
 import type { PodcastPlayback } from '../playback/podcast-playback';
+import { podcastPlaybackStatusKey } from '../playback/podcast-playback-status';
 import type { PodcastEpisode } from '../records/podcast-episode';
+import { PodcastArtworkDeck } from './podcast-artwork-deck';
 import { PodcastPlayerControlsBar } from './podcast-player-controls-bar';
 
-// What the podcast player's display shows: the back and stop buttons, the artwork, the
-// episode and its show, how far it is heard, and the controls bar. Only the position line follows
-// the handler's positions; the rest draws when the episode's state changes.
+// What the podcast player's display shows: the artwork deck with the episode, its show and how
+// it plays, the controls bar and the progress wave, and the back and stop buttons over it. Only
+// the position line follows the handler's positions, and only when a shown second or the wave's
+// fill changes; the rest draws when the episode's state changes.
 
 const pillStyle = {
   border: '1px solid rgba(255,255,255,0.3)',
@@ -27,38 +36,70 @@ export function formatClock(ms: number): string {
   return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
 }
 
+/** The place as the line draws it: a render only when a shown second or the wave's fill changes. */
+function shownPlace(position: number, duration: number): string {
+  const fraction = duration > 0 ? Math.min(1, position / duration) : 0;
+  return `${Math.floor(position / 1000)}|${Math.round(fraction * 400)}`;
+}
+
 function PodcastPositionLine({
   handler,
   isCurrent,
+  playing,
+  waveStyle,
+  palette,
 }: {
   handler: LocalAudioHandler | null;
   isCurrent: boolean;
+  playing: boolean;
+  waveStyle: SoundWaveStyle;
+  palette: SoundWavePalette;
 }) {
   const [position, setPosition] = useState(() => (handler && isCurrent ? handler.position : 0));
+  const duration = (isCurrent ? handler?.duration : null) ?? 0;
+  const drawn = useRef('');
+  drawn.current = shownPlace(position, duration);
   useEffect(() => {
-    if (!handler || !isCurrent) return;
+    if (!handler || !isCurrent) {
+      setPosition(0);
+      return;
+    }
     setPosition(handler.position);
-    const subscription = handler.positions.listen(setPosition);
+    const subscription = handler.positions.listen((next) => {
+      if (shownPlace(next, handler.duration ?? 0) !== drawn.current) setPosition(next);
+    });
     return () => subscription.cancel();
   }, [handler, isCurrent]);
-  const duration = (isCurrent ? handler?.duration : null) ?? 0;
   const fraction = duration > 0 ? Math.min(1, position / duration) : 0;
   return (
-    <div style={{ width: '100%' }}>
+    <div style={{ position: 'relative', height: 56, padding: '0 14px', boxSizing: 'border-box' }}>
       <div
         data-testid="podcast_progress_bar"
-        style={{ height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.2)', overflow: 'hidden' }}
+        style={{ position: 'absolute', left: 14, right: 14, top: 3, height: 34 }}
       >
-        <div style={{ width: `${fraction * 100}%`, height: '100%', background: '#ff9f0a' }} />
+        <TorrentWaveTrack playing={playing} showMarker style={waveStyle} palette={palette}>
+          <input
+            type="range"
+            aria-hidden="true"
+            tabIndex={-1}
+            disabled
+            min={0}
+            max={1000}
+            value={Math.round(fraction * 1000)}
+            readOnly
+            style={{ width: '100%', margin: 0 }}
+          />
+        </TorrentWaveTrack>
       </div>
       <div
         style={{
+          position: 'absolute',
+          left: 30,
+          right: 30,
+          top: 25,
           display: 'flex',
           justifyContent: 'space-between',
-          font: '500 11px system-ui, sans-serif',
-          fontVariantNumeric: 'tabular-nums',
-          color: 'rgba(255,255,255,0.7)',
-          marginTop: 4,
+          pointerEvents: 'none',
         }}
       >
         <span data-testid="podcast_position" data-position-ms={Math.round(position)}>
@@ -69,6 +110,8 @@ function PodcastPositionLine({
     </div>
   );
 }
+
+const DECK_PALETTE = SoundWavePalette.standard;
 
 export function PodcastNowPlayingContent({
   handler,
@@ -83,6 +126,7 @@ export function PodcastNowPlayingContent({
   onBack,
   onStop,
   onFailure,
+  topInset = 30,
 }: {
   handler: LocalAudioHandler | null;
   episode: PodcastEpisode;
@@ -96,29 +140,59 @@ export function PodcastNowPlayingContent({
   onBack: () => void;
   onStop: (() => void) | null;
   onFailure: (error: unknown) => void;
+  /** The height the shell's top chrome covers. */
+  topInset?: number;
 }) {
-  const [artFailed, setArtFailed] = useState(false);
-  const speed = handler?.playbackState.value.speed ?? 1;
+  const appearance = useProvider(effectiveAppearanceProvider);
+  const state = handler?.playbackState.value ?? null;
+  const speed = state?.speed ?? 1;
+  const status = strings.text(state ? podcastPlaybackStatusKey(state, isCurrent) : 'state.ready');
   return (
     <div
       data-testid="podcast_now_playing"
       data-current={isCurrent}
       data-playing={playing}
       data-mode={seekMode ? 'seek' : 'volume'}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 8,
-        padding: '34px 16px 12px',
-        background: 'linear-gradient(#1b1f27, #0b0d10)',
-        color: '#fff',
-        boxSizing: 'border-box',
-      }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000', color: '#fff' }}
     >
-      <div style={{ position: 'absolute', left: 12, top: 30, display: 'flex', gap: 6 }}>
+      <PodcastArtworkDeck
+        topInset={topInset}
+        episodeId={episode.id}
+        artworkUri={artwork}
+        title={episode.title}
+        showTitle={showTitle}
+        statusText={status}
+        statusIcon="○"
+        artFailedText={strings.text('music.source.downloadArtworkFailed')}
+        controls={
+          <PodcastPlayerControlsBar
+            episode={episode}
+            showTitle={showTitle}
+            speed={speed}
+            playback={podcastPlayback}
+            isCurrent={isCurrent}
+            strings={strings}
+            onFailure={onFailure}
+          />
+        }
+        progress={
+          <ArtworkWavePalette
+            artwork={artwork}
+            fallback={DECK_PALETTE}
+            builder={(palette) => (
+              <PodcastPositionLine
+                key={`${episode.id}|${isCurrent}`}
+                handler={handler}
+                isCurrent={isCurrent}
+                playing={playing}
+                waveStyle={appearance.nowPlayingWaveStyle}
+                palette={palette}
+              />
+            )}
+          />
+        }
+      />
+      <div style={{ position: 'absolute', left: 20, top: topInset, display: 'flex', gap: 6 }}>
         <button type="button" aria-label={strings.text('action.back')} style={pillStyle} onClick={onBack}>
           ‹
         </button>
@@ -134,56 +208,6 @@ export function PodcastNowPlayingContent({
           ■
         </button>
       </div>
-      <div
-        style={{
-          width: 92,
-          height: 92,
-          marginTop: 14,
-          borderRadius: 10,
-          background: '#2a2f38',
-          display: 'grid',
-          placeItems: 'center',
-          overflow: 'hidden',
-          fontSize: 36,
-        }}
-      >
-        {artwork && !artFailed ? (
-          <img
-            src={artwork}
-            alt=""
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-            onError={() => setArtFailed(true)}
-          />
-        ) : (
-          '♫'
-        )}
-      </div>
-      <div
-        data-testid="podcast_now_playing_title"
-        style={{
-          font: '700 14px system-ui, sans-serif',
-          textAlign: 'center',
-          maxWidth: '100%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {episode.title}
-      </div>
-      <div style={{ font: '500 11px system-ui, sans-serif', color: 'rgba(255,255,255,0.65)' }}>
-        {showTitle}
-      </div>
-      <PodcastPositionLine handler={handler} isCurrent={isCurrent} />
-      <PodcastPlayerControlsBar
-        episode={episode}
-        showTitle={showTitle}
-        speed={speed}
-        playback={podcastPlayback}
-        isCurrent={isCurrent}
-        strings={strings}
-        onFailure={onFailure}
-      />
     </div>
   );
 }

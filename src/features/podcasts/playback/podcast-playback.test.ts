@@ -14,10 +14,13 @@ describe('podcast playback', () => {
   });
 
   it.each([
-    [1, '1.0x'],
+    [1, '1x'],
     [1.25, '1.25x'],
     [1.5, '1.5x'],
-    [2, '2.0x'],
+    [2, '2x'],
+    [1.05, '1.05x'],
+    [0.99, '1x'],
+    [1.51, '1.5x'],
   ])('writes the rate %s as %s', (rate, text) => {
     expect(formatPlaybackRate(rate)).toBe(text);
   });

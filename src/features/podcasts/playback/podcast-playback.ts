@@ -114,10 +114,13 @@ export function podcastMediaItem(
   };
 }
 
-/** The rate shown on the rate pill: "1.0x", "1.5x", "2.0x". */
+/** The rate shown on the rate pill: whole rates bare ("1x"), then tenths ("1.5x"), then hundredths ("1.25x"). */
 export function formatPlaybackRate(rate: number): string {
-  const text = rate.toFixed(2).replace(/0$/, '');
-  return `${text}x`;
+  const tenths = Math.round(rate * 10);
+  const whole = Math.sign(rate) * Math.round(Math.abs(rate));
+  if (Math.abs(rate - whole) < 0.02) return `${whole}x`;
+  if (Math.abs(rate - tenths / 10) < 0.02) return `${(tenths / 10).toFixed(1)}x`;
+  return `${rate.toFixed(2).replace(/0+$/, '')}x`;
 }
 
 /** The next rate of the cycle: the one after the current, wrapping; the first when none matches. */
