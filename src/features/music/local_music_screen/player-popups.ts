@@ -105,6 +105,8 @@ export interface PlayerPopupsHost {
     readonly serverId: string | null;
     readonly targetContent: string | null;
   }) => Promise<void>;
+  /** Opens the downloaded music of every server; null where the runtime keeps none. */
+  readonly openDownloadedMusic?: (() => Promise<void>) | null;
   /** The lyrics mode the user picks; null when cancelled. */
   readonly chooseLyricsMode: () => Promise<LyricsMode | null>;
   /** Whether the user agrees to online lyrics. */
@@ -211,6 +213,7 @@ export class PlayerPopups extends ChangeNotifier {
       sources: this.host.sources(),
       playerFullScreen: this.host.settings.nowPlayingFullScreenEnabled,
       dualPane: this.host.onExpand !== null,
+      downloadedMusic: (this.host.openDownloadedMusic ?? null) !== null,
     });
   }
 
@@ -365,6 +368,9 @@ export class PlayerPopups extends ChangeNotifier {
         return;
       case 'reportContent':
         await this.host.openContentReport(contentReportOf(item));
+        return;
+      case 'downloads':
+        await this.host.openDownloadedMusic?.();
         return;
     }
   }

@@ -7,11 +7,14 @@ import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
+import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
 import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
 import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import { showSourceTrackConfirmation } from './source-track-confirmation';
+import { openOfflineGroups, openOfflineTrackList } from './subsonic-offline-browse';
 import { buildSubsonicOfflineRows, offlinePreviewTitle, policyLabel } from './subsonic-offline-rows';
 import {
   downloadAllSubsonicTracks,
@@ -39,6 +42,8 @@ export interface SubsonicOfflineHost {
   readonly buttonPad: boolean;
   /** The information page of a screen the app does not have yet. */
   pushUnavailable(title: string): Promise<void>;
+  /** The offline lists' reads and playback; null where the build has none. */
+  readonly browse?: DownloadedMusicHost | null;
 }
 
 const failureText = (error: unknown, strings: ReferenceStrings) =>
@@ -139,7 +144,22 @@ export function SubsonicOfflineScreen({
       wheelSettings: host.wheelSettings,
     });
 
+  const browse = host.browse ?? null;
   const actions: Record<string, (title: string) => Promise<void>> = {
+    songs: (title) =>
+      browse
+        ? openOfflineTrackList(
+            browse,
+            serverId,
+            new QueueOrigin('offlineSongs'),
+            strings.text('music.source.allOfflineSongs'),
+            { allowOfflineActions: true },
+          )
+        : host.pushUnavailable(title),
+    artists: (title) =>
+      browse ? openOfflineGroups(browse, serverId, 'artist') : host.pushUnavailable(title),
+    albums: (title) => (browse ? openOfflineGroups(browse, serverId, 'album') : host.pushUnavailable(title)),
+    playlists: (title) => host.pushUnavailable(title),
     download_all: async () => {
       const outcome = await downloadAllSubsonicTracks(
         catalog,
