@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
@@ -7,10 +7,12 @@ import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { CoalescedReload } from '../../music/local_music_screen/coalesced-reload';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
+import { FramePacedNotices } from '../downloaded_music/frame-paced-notices';
 import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
 import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import { showSourceTrackConfirmation } from './source-track-confirmation';
@@ -69,37 +71,36 @@ export function SubsonicOfflineScreen({
   const [managing, setManaging] = useState(false);
   const live = useRef(true);
   const busy = useRef(false);
-  const reload = useMemo(() => {
-    let scheduled = false;
-    return () => {
-      if (scheduled) return;
-      scheduled = true;
-      queueMicrotask(() => {
-        scheduled = false;
-        if (!live.current) return;
-        loadSubsonicOfflineStatus(catalog, queue, serverId).then(
-          (status) => live.current && setLoaded({ status }),
-          (error) => {
-            reportError(error, 'Loading the offline status of a server');
-            if (live.current) setLoaded({ error });
-          },
-        );
-      });
-    };
-  }, [catalog, queue, serverId]);
+  const reloads = useRef<CoalescedReload<SubsonicOfflineStatus | null> | null>(null);
+  const reload = useCallback(() => void reloads.current?.reload(), []);
   useEffect(() => {
     live.current = true;
-    reload();
-    catalog.addListener(reload);
-    queue.jobs.addListener(reload);
-    queue.batches.addListener(reload);
+    // A running download notifies on every chunk: the status is read once a frame at most, and
+    // a burst during a read makes one more read.
+    const loads = new CoalescedReload<SubsonicOfflineStatus | null>(null, () =>
+      loadSubsonicOfflineStatus(catalog, queue, serverId),
+    );
+    reloads.current = loads;
+    const shown = () => {
+      const state = loads.state.value;
+      if (state.kind === 'data' && state.value !== null) setLoaded({ status: state.value });
+      else if (state.kind === 'error') {
+        reportError(state.error, 'Loading the offline status of a server');
+        setLoaded(state.value !== null ? { status: state.value } : { error: state.error });
+      }
+    };
+    loads.state.addListener(shown);
+    const notices = new FramePacedNotices([catalog, queue.jobs, queue.batches]);
+    notices.addListener(reload);
+    void loads.reload();
     return () => {
       live.current = false;
-      catalog.removeListener(reload);
-      queue.jobs.removeListener(reload);
-      queue.batches.removeListener(reload);
+      notices.dispose();
+      loads.state.removeListener(shown);
+      loads.close();
+      if (reloads.current === loads) reloads.current = null;
     };
-  }, [catalog, queue, reload]);
+  }, [catalog, queue, serverId, reload]);
 
   if (loaded === null || 'error' in loaded) {
     return (
