@@ -6,9 +6,14 @@ import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-
 import { MusicSearchTextPreview } from '../../music/search_result_preview/music-search-text-preview';
 import type { SubsonicCollectionSummary } from '../catalog/subsonic-collection-groups';
 import { SubsonicQueueTrackMissing } from '../catalog/subsonic-queue';
-import type { SubsonicTrackSort } from '../catalog/subsonic-sorts';
+import {
+  type SubsonicPlaylistTrackSort,
+  SubsonicPlaylistTrackSorts,
+  type SubsonicTrackSort,
+} from '../catalog/subsonic-sorts';
 import type { SubsonicTrack } from '../client/subsonic-track';
 import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
+import { memberSortLabel } from '../downloaded_music/downloaded-playlist-members-screen';
 import { SubsonicCollectionGroupsScreen } from '../library_screen/subsonic-collection-groups-screen';
 import { SubsonicCollectionSongsScreen } from '../library_screen/subsonic-collection-songs-screen';
 import { showSourceTrackConfirmation } from './source-track-confirmation';
@@ -68,19 +73,40 @@ export function offlineSongSortOptions(kind: QueueOriginKind): readonly Subsonic
   ];
 }
 
-const sortStore = (host: DownloadedMusicHost, kind: QueueOriginKind) => {
+interface SortStore {
+  load(): Promise<SubsonicTrackSort>;
+  save(sort: SubsonicTrackSort): Promise<void>;
+  readonly options: readonly SubsonicTrackSort[];
+  readonly label: ((sort: SubsonicTrackSort) => string) | null;
+}
+
+const sortStore = (host: DownloadedMusicHost, kind: QueueOriginKind): SortStore => {
   const { catalog } = host;
+  // A playlist's songs take the playlist song orders, whose names the list passes on as they are.
+  if (kind === 'offlinePlaylist')
+    return {
+      load: async () => (await catalog.playlistSongSort()) as SubsonicTrackSort,
+      save: (s: SubsonicTrackSort) => catalog.setPlaylistSongSort(s as unknown as SubsonicPlaylistTrackSort),
+      options: SubsonicPlaylistTrackSorts as readonly string[] as readonly SubsonicTrackSort[],
+      label: (s: SubsonicTrackSort) =>
+        memberSortLabel(host.strings, s as unknown as SubsonicPlaylistTrackSort),
+    };
+  const options = offlineSongSortOptions(kind);
   if (kind === 'offlineAlbum')
     return {
       load: () => catalog.albumSongSort(),
-      save: (s: SubsonicTrackSort) => catalog.setAlbumSongSort(s),
+      save: (s) => catalog.setAlbumSongSort(s),
+      options,
+      label: null,
     };
   if (kind === 'offlineArtist')
     return {
       load: () => catalog.artistSongSort(),
-      save: (s: SubsonicTrackSort) => catalog.setArtistSongSort(s),
+      save: (s) => catalog.setArtistSongSort(s),
+      options,
+      label: null,
     };
-  return { load: () => catalog.trackSort(), save: (s: SubsonicTrackSort) => catalog.setTrackSort(s) };
+  return { load: () => catalog.trackSort(), save: (s) => catalog.setTrackSort(s), options, label: null };
 };
 
 /** The two actions of an offline song; completes when they closed. */
@@ -169,7 +195,11 @@ export async function openOfflineTrackList(
   serverId: string,
   origin: QueueOrigin,
   title: string,
-  options: { readonly allowOfflineActions?: boolean; readonly present?: () => boolean } = {},
+  options: {
+    readonly allowOfflineActions?: boolean;
+    readonly present?: () => boolean;
+    readonly favoritesOnly?: boolean;
+  } = {},
 ): Promise<void> {
   if (options.present && !options.present()) return;
   const store = sortStore(host, origin.kind);
@@ -187,7 +217,8 @@ export async function openOfflineTrackList(
         handler={host.handler}
         loadSort={store.load}
         saveSort={store.save}
-        sortOptions={offlineSongSortOptions(origin.kind)}
+        sortOptions={store.options}
+        sortLabel={store.label}
         play={(track, request) =>
           host.playDownloaded([track], 0, request.origin, {
             recipe: request.recipe,
@@ -201,6 +232,7 @@ export async function openOfflineTrackList(
             : null
         }
         download={null}
+        favoritesOnly={options.favoritesOnly ?? false}
       />
     ),
   }).popped;

@@ -17,6 +17,7 @@ import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
 import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import { showSourceTrackConfirmation } from './source-track-confirmation';
 import { openOfflineGroups, openOfflineTrackList } from './subsonic-offline-browse';
+import { openOfflinePlaylists } from './subsonic-offline-playlists-screen';
 import { buildSubsonicOfflineRows, offlinePreviewTitle, policyLabel } from './subsonic-offline-rows';
 import {
   downloadAllSubsonicTracks,
@@ -160,7 +161,17 @@ export function SubsonicOfflineScreen({
     artists: (title) =>
       browse ? openOfflineGroups(browse, serverId, 'artist') : host.pushUnavailable(title),
     albums: (title) => (browse ? openOfflineGroups(browse, serverId, 'album') : host.pushUnavailable(title)),
-    playlists: (title) => host.pushUnavailable(title),
+    playlists: (title) =>
+      browse
+        ? openOfflinePlaylists(browse, serverId, (list, server, origin, name, favoritesOnly, present) =>
+            // The favourites have no actions of their own: they are the server's stars.
+            openOfflineTrackList(list, server, origin, name, {
+              allowOfflineActions: !favoritesOnly,
+              favoritesOnly,
+              present,
+            }),
+          )
+        : host.pushUnavailable(title),
     download_all: async () => {
       const outcome = await downloadAllSubsonicTracks(
         catalog,
