@@ -111,10 +111,10 @@ export function actionCells(strings: ReferenceStrings, context: ActionCellContex
     exits ? strings.text('nowPlaying.actions.exitFullScreen') : strings.text('nowPlaying.actions.fullScreen'),
     true,
   );
+  add(context.downloadedMusic === true, 'downloads', '⤓', strings.text('nowPlaying.actions.downloads'), true);
   add(true, 'appearance', '◐', strings.text('settings.buildSettingsItems.appearance'), true);
   add(true, 'customize', '✦', strings.text('nowPlaying.actions.customize'), true);
   add(source === 'local' || source === 'subsonic', 'equalizer', '≋', strings.text('eq.title'), true);
-  add(context.downloadedMusic === true, 'downloads', '⤓', strings.text('nowPlaying.actions.downloads'), true);
   add(source === 'subsonic', 'reportContent', '⚑', strings.text('music.report.menuShort'), true);
   return cells;
 }
