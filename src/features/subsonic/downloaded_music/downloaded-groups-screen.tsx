@@ -7,6 +7,7 @@ import { ReferenceStringStateError } from '../../../l10n/reference-string-failur
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
+import { MusicSearchResultPreview } from '../../music/search_result_preview/music-search-result-preview';
 import { MusicSearchTextPreview } from '../../music/search_result_preview/music-search-text-preview';
 import { SubsonicCollectionProjection } from '../catalog/subsonic-collection-projection';
 import type { SubsonicAlbumSort } from '../catalog/subsonic-sorts';
@@ -213,17 +214,35 @@ function DownloadedGroupsScreen({
         }}
         onSelected={choose}
         onBack={sortPopup.shown ? () => void sortPopup.back() : null}
-        previewBuilder={(row) => (
-          <MusicSearchTextPreview
-            eyebrow={title}
-            title={
-              row.id === 'sort'
-                ? strings.text(albums ? 'settings.sort.albumCarousel' : 'settings.sort.artists')
-                : row.title
-            }
-            lines={row.details}
-          />
-        )}
+        previewBuilder={(row) => {
+          const album = value.albums ? value.value.groups.find((g) => g.id === row.id) : undefined;
+          if (album)
+            return (
+              <MusicSearchResultPreview
+                result={{
+                  identity: row.id,
+                  title: album.name,
+                  subtitle: album.artist ?? strings.text('music.artist.unknown'),
+                  detail: [strings.formatTrackCount(strings.languageTag, album.trackCount), album.year]
+                    .filter((part) => part !== null)
+                    .join(' · '),
+                  // The album's downloaded cover, read from its file.
+                  artworkPath: album.artworkPath,
+                }}
+              />
+            );
+          return (
+            <MusicSearchTextPreview
+              eyebrow={title}
+              title={
+                row.id === 'sort'
+                  ? strings.text(albums ? 'settings.sort.albumCarousel' : 'settings.sort.artists')
+                  : row.title
+              }
+              lines={row.details}
+            />
+          );
+        }}
         previewTransition="slide"
         enableAlphaJump={alphaOn}
         alphaJumpStartIndex={groups.length > 0 ? 1 : 0}

@@ -5,7 +5,11 @@ import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
-import { MusicSearchTextPreview } from '../../music/search_result_preview/music-search-text-preview';
+import { MusicSearchResultPreview } from '../../music/search_result_preview/music-search-result-preview';
+import {
+  MusicSearchTextPreview,
+  searchResultDurationLabel,
+} from '../../music/search_result_preview/music-search-text-preview';
 import { SubsonicCollectionProjection } from '../catalog/subsonic-collection-projection';
 import { SubsonicLogicalQueueEmpty, SubsonicQueueRecipe } from '../catalog/subsonic-queue';
 import type { SubsonicTrackSort } from '../catalog/subsonic-sorts';
@@ -117,6 +121,7 @@ function DownloadedSongsScreen({
   if (initial < 0) initial = Math.min(Math.max(0, remembered.current.index), rows.length - 1);
   const firstSong = rows.length > 1 && value.failure === null ? SONG_ACTION_ROWS.length : 0;
   const alphabet = downloadedSongAlphabet(value);
+  const byId = new Map(value.entries.map((entry) => [downloadedTrackId(entry.track), entry]));
 
   const play = async (id: string) => {
     const fresh = await loadDownloadedSongs(catalog, mode);
@@ -206,13 +211,32 @@ function DownloadedSongsScreen({
         onSelected={choose}
         onLongPressed={longPress}
         onBack={sortPopup.shown ? () => void sortPopup.back() : null}
-        previewBuilder={(row) => (
-          <MusicSearchTextPreview
-            eyebrow={screenTitle}
-            title={playLine(row.id) ?? row.title}
-            lines={row.details}
-          />
-        )}
+        previewBuilder={(row) => {
+          const entry = byId.get(row.id);
+          if (!entry)
+            return (
+              <MusicSearchTextPreview
+                eyebrow={screenTitle}
+                title={playLine(row.id) ?? row.title}
+                lines={row.details}
+              />
+            );
+          const { track } = entry;
+          const duration = searchResultDurationLabel(track.durationSeconds * 1000) ?? '';
+          return (
+            <MusicSearchResultPreview
+              result={{
+                identity: row.id,
+                title: track.title,
+                subtitle: track.artist ?? strings.text('music.artist.unknown'),
+                detail: `${duration} · ${strings.text('music.source.subsonic')}`,
+                // The downloaded cover, read from its file.
+                artworkPath: entry.artworkPath,
+                album: track.albumTitle,
+              }}
+            />
+          );
+        }}
         previewTransition="slide"
         enableAlphaJump={alphabet !== null && firstSong > 0}
         alphaJumpStartIndex={firstSong}

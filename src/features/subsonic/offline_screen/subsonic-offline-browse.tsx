@@ -16,6 +16,7 @@ import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-h
 import { memberSortLabel } from '../downloaded_music/downloaded-playlist-members-screen';
 import { SubsonicCollectionGroupsScreen } from '../library_screen/subsonic-collection-groups-screen';
 import { SubsonicCollectionSongsScreen } from '../library_screen/subsonic-collection-songs-screen';
+import { pickGroupFullScreen } from '../library_screen/subsonic-groups-full-screen';
 import { showSourceTrackConfirmation } from './source-track-confirmation';
 
 // A server's offline songs, artists and albums from its offline screen: read from the catalog
@@ -284,6 +285,9 @@ export async function openOfflineGroups(
         buttonPad={host.buttonPad}
         handler={host.handler}
         openCollection={openCollection}
+        fullScreen={(groups, focusId, order) =>
+          pickGroupFullScreen(host.root, host.strings, kind, order, groups, focusId)
+        }
       />
     ),
   }).popped;
