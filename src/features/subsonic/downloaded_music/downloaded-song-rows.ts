@@ -11,7 +11,7 @@ import {
 // The rows of a downloaded songs list: play, shuffle and the order above the songs, or the one
 // empty row. An order the catalog cannot apply keeps the order row, with the failure below it.
 
-export const SONG_ACTION_ROWS = ['play_all', 'shuffle', 'sort'] as const;
+export const SONG_ACTION_ROWS = ['play_all', 'shuffle', 'full_screen', 'sort'] as const;
 
 const EMPTY_DETAIL: Readonly<Record<DownloadedSongsMode['kind'], string>> = {
   all: 'music.rawScreen.noDownloadedSongsAvailable',
@@ -74,6 +74,13 @@ export function downloadedSongRows(
   return [
     play('play_all', strings.text('music.buildMusicMenuItems.allMusic'), '▶'),
     play('shuffle', strings.text('action.shuffle'), '⇄'),
+    new ClassicSelectionItem({
+      id: 'full_screen',
+      title: strings.text('music.fullScreenList.title'),
+      icon: '⤢',
+      details: [`${n} ${strings.quantity(n, 'music.quantity.sourceTrackOne', 'music.source.tracks')}`],
+      showsChevron: true,
+    }),
     sortRow,
     ...tracks.map(
       (track, i) =>
