@@ -5,7 +5,13 @@ import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browse
 import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
 import { reachHome, reloadToHome } from './support/first-run';
 import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
-import { inCatalog, libraryRoot, type SupysonicServer, startSupysonic } from './support/subsonic';
+import {
+  confirmByWheel,
+  inCatalog,
+  libraryRoot,
+  type SupysonicServer,
+  startSupysonic,
+} from './support/subsonic';
 
 // Downloaded music with no network, from the home by the keyboard wheel: an album downloaded
 // from supysonic, then the server stopped and the page offline. The server's offline screen and
@@ -251,9 +257,52 @@ describe('downloaded music with no network', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('downloaded-music-root').waitFor({ state: 'attached' });
       await expect.poll(() => rowText(page, 'downloaded_all_music')).toBe('1 downloaded on this device');
+
+      // Back on the offline album under the player: the playing song's copy warns that removing
+      // it stops playback; once removed, its actions, its album and its songs close by themselves.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('downloaded-music-root').waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('subsonic_collection_songs').last().waitFor({ state: 'attached' });
+      await expect.poll(() => rowTitles(page, 'track:')).toEqual([TITLES[1]]);
+      // The song plays again and is paused there, so it stays the player's item.
+      const last = (
+        await topMenu(page)
+          .locator('[data-testid^="classic-menu-row-track:"]')
+          .first()
+          .getAttribute('data-testid')
+      )?.replace('classic-menu-row-', '');
+      await choose(page, last ?? '');
+      await expect.poll(async () => (await playing(page)).title, { timeout: 15_000 }).toBe(TITLES[1]);
+      await page.getByTestId('music_player_embedded').last().waitFor();
+      await page.keyboard.press('Space');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('subsonic_collection_songs').last().waitFor({ state: 'attached' });
+      await selectRow(page, TITLES[1]);
+      await page.keyboard.down('Enter');
+      await page
+        .getByTestId('subsonic_offline_track_actions')
+        .waitFor({ state: 'attached', timeout: 10_000 });
+      await page.keyboard.up('Enter');
+      await page.waitForTimeout(300);
+      await expect.poll(() => rowText(page, 'source_offline_track_remove')).toContain('Pauses playback');
+      await choose(page, 'source_offline_track_remove');
+      await confirmByWheel(page);
+      await page
+        .getByTestId('subsonic_offline_track_actions')
+        .waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('subsonic_collection_songs').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('subsonic_offline_screen').waitFor({ state: 'attached' });
+      await expect.poll(() => rowText(page, 'songs')).toContain('0 tracks');
       expect(asked).toEqual([]);
-      // Only the failed tries of the reachability check and the lyrics lookup reach the console.
-      expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+      // Only the failed tries of the reachability check and the lyrics lookup reach the console,
+      // and the player's cover of the song whose copy went, whose file address is given back.
+      expect(
+        errors.filter(
+          (e) => !e.includes('net::ERR_INTERNET_DISCONNECTED') && !e.includes('net::ERR_FILE_NOT_FOUND'),
+        ),
+      ).toEqual([]);
     } finally {
       await context.close();
     }

@@ -1,32 +1,20 @@
-import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
-import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
-import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { QueueOrigin, type QueueOriginKind } from '../../music/playback/queue-origin';
-import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
-import { MusicSearchTextPreview } from '../../music/search_result_preview/music-search-text-preview';
 import type { SubsonicCollectionSummary } from '../catalog/subsonic-collection-groups';
-import { SubsonicQueueTrackMissing } from '../catalog/subsonic-queue';
 import {
   type SubsonicPlaylistTrackSort,
   SubsonicPlaylistTrackSorts,
   type SubsonicTrackSort,
 } from '../catalog/subsonic-sorts';
-import type { SubsonicTrack } from '../client/subsonic-track';
 import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
 import { memberSortLabel } from '../downloaded_music/downloaded-playlist-members-screen';
 import { SubsonicCollectionGroupsScreen } from '../library_screen/subsonic-collection-groups-screen';
 import { SubsonicCollectionSongsScreen } from '../library_screen/subsonic-collection-songs-screen';
 import { pickGroupFullScreen } from '../library_screen/subsonic-groups-full-screen';
-import { showSourceTrackConfirmation } from './source-track-confirmation';
+import { openOfflineTrackActions } from './subsonic-offline-track-actions';
 
 // A server's offline songs, artists and albums from its offline screen: read from the catalog
 // alone and played from the files, so they work with no network. A song's long press offers
 // to play it alone or to remove its copy.
-
-const KEYS = {
-  displayKey: 'subsonic-collection-songs-display',
-  controlsKey: 'subsonic-collection-songs-controls',
-};
 
 /** The song orders an offline list offers, by the kind of collection. */
 export function offlineSongSortOptions(kind: QueueOriginKind): readonly SubsonicTrackSort[] {
@@ -110,86 +98,6 @@ const sortStore = (host: DownloadedMusicHost, kind: QueueOriginKind): SortStore 
   return { load: () => catalog.trackSort(), save: (s) => catalog.setTrackSort(s), options, label: null };
 };
 
-/** The two actions of an offline song; completes when they closed. */
-async function offlineTrackActions(
-  host: DownloadedMusicHost,
-  track: SubsonicTrack,
-  openPlayer: () => Promise<void>,
-): Promise<void> {
-  const { catalog, strings } = host;
-  if (!(await catalog.download(track.serverId, track.remoteId)))
-    throw new SubsonicQueueTrackMissing(track.remoteId);
-  const navigator = host.root.navigator;
-  const rows = [
-    new ClassicSelectionItem({
-      id: 'source_offline_track_play',
-      title: track.title,
-      icon: '▶',
-      details: [track.artist, track.albumTitle].filter((line): line is string => !!line),
-      showsChevron: false,
-    }),
-    new ClassicSelectionItem({
-      id: 'source_offline_track_remove',
-      title: strings.text('action.remove'),
-      icon: '🗑',
-      details: [track.title],
-      showsChevron: false,
-    }),
-  ];
-  const route = navigator.push({
-    name: '',
-    page: () => (
-      <div data-testid="subsonic_offline_track_actions" style={{ display: 'contents' }}>
-        <ClassicSelectionScreen
-          title={track.title}
-          items={rows}
-          initialIndex={0}
-          onSelected={async (id) => {
-            if (!(await catalog.download(track.serverId, track.remoteId))) {
-              if (route.active) navigator.remove(route);
-              return;
-            }
-            if (id === 'source_offline_track_play') {
-              await host.playDownloaded([track], 0, new QueueOrigin('offlineSongs'), {
-                recipe: null,
-                selectedOccurrenceId: null,
-                shuffle: false,
-              });
-              if (route.active) navigator.remove(route);
-              await openPlayer();
-              return;
-            }
-            const sure = await showSourceTrackConfirmation({
-              context: host.root,
-              title: strings.text('music.source.removeDownload'),
-              message: track.title,
-              confirmLabel: strings.text('action.remove'),
-              cancelLabel: strings.text('action.cancel'),
-              destructive: true,
-              ...KEYS,
-              buttonPad: host.buttonPad,
-              wheelSettings: host.wheelSettings,
-            });
-            if (!sure) return;
-            await host.removeDownload(track.serverId, track.remoteId);
-            // The copy is gone, and with it this screen.
-            if (route.active) navigator.remove(route);
-          }}
-          previewBuilder={(row) => (
-            <MusicSearchTextPreview eyebrow={track.title} title={row.title} lines={row.details} />
-          )}
-          backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
-          menuLabel="MENU"
-          wheelSettings={host.wheelSettings}
-          buttonPad={host.buttonPad}
-          strings={strings}
-        />
-      </div>
-    ),
-  });
-  await route.popped;
-}
-
 /** An offline collection's songs; completes when the list closed. */
 export async function openOfflineTrackList(
   host: DownloadedMusicHost,
@@ -229,7 +137,7 @@ export async function openOfflineTrackList(
         }
         onTrackActions={
           options.allowOfflineActions
-            ? (track, openPlayer) => offlineTrackActions(host, track, openPlayer)
+            ? (track, openPlayer) => openOfflineTrackActions(host, track, openPlayer)
             : null
         }
         download={null}
