@@ -31,6 +31,61 @@ export interface OfflinePlaylists {
   readonly order: SubsonicPlaylistSort;
 }
 
+type PlaylistDates = {
+  readonly id: string;
+  readonly created: string | null;
+  readonly changed: string | null;
+};
+
+/**
+ * The playlist groups in a stored order: by name, the favourites among them by their shown name;
+ * by hand, the favourites first, then the stored order, then the rest in cached order; by date,
+ * the dated ones, then the undated, then the favourites.
+ */
+export async function orderOfflinePlaylists(
+  groups: readonly SubsonicCollectionSummary[],
+  cached: readonly PlaylistDates[],
+  manualOrder: readonly string[],
+  order: SubsonicPlaylistSort,
+  favoritesName: string,
+): Promise<SubsonicCollectionSummary[]> {
+  const place = new Map(cached.map((p, i) => [p.id, i]));
+  const manual = new Map(manualOrder.map((id, i) => [id, i]));
+  const favorites = groups.filter((g) => g.isFavorites);
+  const others = groups.filter((g) => !g.isFavorites);
+  const cachedAt = (g: SubsonicCollectionSummary) => place.get(g.id) ?? cached.length;
+  if (order === 'nameAscending' || order === 'nameDescending') {
+    return localizedSort(groups, (g) => (g.isFavorites ? favoritesName : g.name), {
+      numeric: true,
+      descending: order === 'nameDescending',
+    });
+  }
+  if (order === 'manual') {
+    const manualAt = (g: SubsonicCollectionSummary) => manual.get(g.id) ?? cached.length;
+    return [
+      ...favorites,
+      ...[...others].sort((a, b) => manualAt(a) - manualAt(b) || cachedAt(a) - cachedAt(b)),
+    ];
+  }
+  const byId = new Map(cached.map((p) => [p.id, p]));
+  const date = (g: SubsonicCollectionSummary) => {
+    const p = byId.get(g.id);
+    return p ? playlistSortDate(p, order) : null;
+  };
+  const down = order.endsWith('Descending');
+  const dated = [...others].sort((a, b) => {
+    const da = date(a);
+    const db = date(b);
+    if (da !== db) {
+      if (da === null) return 1;
+      if (db === null) return -1;
+      return down ? db - da : da - db;
+    }
+    return cachedAt(a) - cachedAt(b);
+  });
+  return [...dated, ...favorites];
+}
+
 /** The offline playlist groups of a server in its stored order, and the orders offered. */
 export async function loadOfflinePlaylists(
   catalog: SubsonicCatalog,
@@ -40,48 +95,8 @@ export async function loadOfflinePlaylists(
   const display = await catalog.playlistDisplay(serverId);
   const { groups } = await catalog.collectionGroups(serverId, 'offlinePlaylist', null, { offlineOnly: true });
   const cached = await catalog.playlists(serverId);
-  const place = new Map(cached.map((p, i) => [p.id, i]));
-  const manual = new Map(display.manualOrder.map((id, i) => [id, i]));
   const order = display.sort;
-  const favorites = groups.filter((g) => g.isFavorites);
-  const others = groups.filter((g) => !g.isFavorites);
-  const cachedAt = (g: SubsonicCollectionSummary) => place.get(g.id) ?? cached.length;
-  let ordered: SubsonicCollectionSummary[];
-  if (order === 'nameAscending' || order === 'nameDescending') {
-    ordered = await localizedSort(groups, (g) => (g.isFavorites ? favoritesName : g.name), {
-      numeric: true,
-      descending: order === 'nameDescending',
-    });
-  } else if (order === 'manual') {
-    ordered = [
-      ...favorites,
-      ...[...others].sort(
-        (a, b) =>
-          (manual.get(a.id) ?? cached.length) - (manual.get(b.id) ?? cached.length) ||
-          cachedAt(a) - cachedAt(b),
-      ),
-    ];
-  } else {
-    const byId = new Map(cached.map((p) => [p.id, p]));
-    const date = (g: SubsonicCollectionSummary) => {
-      const p = byId.get(g.id);
-      return p ? playlistSortDate(p, order) : null;
-    };
-    const down = order.endsWith('Descending');
-    ordered = [
-      ...[...others].sort((a, b) => {
-        const da = date(a);
-        const db = date(b);
-        if (da !== db) {
-          if (da === null) return 1;
-          if (db === null) return -1;
-          return down ? db - da : da - db;
-        }
-        return cachedAt(a) - cachedAt(b);
-      }),
-      ...favorites,
-    ];
-  }
+  const ordered = await orderOfflinePlaylists(groups, cached, display.manualOrder, order, favoritesName);
   const hasModified = cached.some((p) => playlistSortDate(p, 'modifiedAscending') !== null);
   const hasCreated = cached.some((p) => playlistSortDate(p, 'createdAscending') !== null);
   const options = (Object.keys(PLAYLIST_SORT_LABELS) as SubsonicPlaylistSort[]).filter((s) =>
