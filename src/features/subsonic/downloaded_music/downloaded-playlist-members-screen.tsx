@@ -8,6 +8,8 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import { MusicSearchTextPreview } from '../../music/search_result_preview/music-search-text-preview';
+import { FullScreenMusicBrowser } from '../../music/source_menu/full-screen-music-browser';
+import type { FullScreenMusicItem } from '../../music/source_menu/full-screen-music-browser-search';
 import type { SubsonicCollectionProjection } from '../catalog/subsonic-collection-projection';
 import { SubsonicQueueRecipe } from '../catalog/subsonic-queue';
 import type { SubsonicPlaylistTrackSort } from '../catalog/subsonic-sorts';
@@ -15,7 +17,11 @@ import { CollectionFailure } from '../library_screen/collection-failure';
 import { subsonicTrackSortLabel } from '../library_screen/subsonic-collection-rows';
 import { useCollectionSortPopup } from '../library_screen/use-collection-sort-popup';
 import type { DownloadedMusicHost } from './downloaded-music-host';
-import { type DownloadedPlaylistMembers, loadDownloadedPlaylistMembers } from './downloaded-music-levels';
+import {
+  type DownloadedPlaylistMembers,
+  downloadedTrackId,
+  loadDownloadedPlaylistMembers,
+} from './downloaded-music-levels';
 import { showDownloadedTrackActions } from './downloaded-track-actions';
 import { useProjectionState } from './use-projection-state';
 
@@ -33,6 +39,49 @@ const playlistMissing = (playlistId: string) =>
   new ReferenceStringStateError('music.subsonic.error.playlistMissing', {
     message: `Downloaded playlist ${playlistId} is no longer available`,
   });
+
+/** Every member at once, searchable; answers the member id picked, or null. */
+function pickMemberFullScreen(
+  host: DownloadedMusicHost,
+  title: string,
+  snapshot: DownloadedPlaylistMembers,
+  alphabet: readonly string[] | null,
+): Promise<string | null> {
+  const navigator = host.root.navigator;
+  const items: FullScreenMusicItem<string>[] = snapshot.members.map(({ id, track }, i) => ({
+    id,
+    title: track.title,
+    subtitle: [track.artist, track.albumTitle].filter((part): part is string => !!part).join(' · '),
+    searchTerms: [track.title, track.artist ?? '', track.albumTitle ?? ''],
+    sectionTitle: alphabet?.[i] ?? null,
+    artworkPath: snapshot.artwork.get(downloadedTrackId(track)) ?? null,
+    artworkView: null,
+    placeholderIcon: '♪',
+    enabled: true,
+  }));
+  let picked: string | null = null;
+  const route = navigator.push({
+    name: '',
+    page: () => (
+      <FullScreenMusicBrowser
+        items={items}
+        title={title}
+        strings={host.strings}
+        focusId={null}
+        startsAsGrid
+        onSelected={async (index) => {
+          picked = items[index]?.id ?? null;
+          if (route.active) navigator.remove(route);
+          return picked;
+        }}
+        onClose={() => {
+          if (route.active) navigator.remove(route);
+        }}
+      />
+    ),
+  });
+  return route.popped.then(() => picked);
+}
 
 export function DownloadedPlaylistMembersScreen({
   host,
@@ -91,6 +140,13 @@ export function DownloadedPlaylistMembersScreen({
             showsChevron: false,
           }),
           new ClassicSelectionItem({
+            id: 'full_screen',
+            title: strings.text('music.fullScreenList.title'),
+            icon: '⤢',
+            details: [`${n} ${strings.quantity(n, 'music.quantity.sourceTrackOne', 'music.source.tracks')}`],
+            showsChevron: true,
+          }),
+          new ClassicSelectionItem({
             id: 'sort',
             title: strings.text('playlistCollection.sort'),
             icon: '⇅',
@@ -119,8 +175,13 @@ export function DownloadedPlaylistMembersScreen({
         ? value.members.map((m) => m.track.albumTitle ?? '')
         : null;
 
-  const choose = async (id: string) => {
+  const choose = async (id: string): Promise<void> => {
     if (id === 'empty') return;
+    if (id === 'full_screen') {
+      const picked = await pickMemberFullScreen(host, value.list?.playlist.name ?? name, value, alphabet);
+      if (picked !== null && host.mounted()) await choose(picked);
+      return;
+    }
     if (id === 'sort') {
       sortPopup.show(
         strings.text('playlistEditor.sort'),
@@ -162,7 +223,7 @@ export function DownloadedPlaylistMembersScreen({
   };
 
   const longPress = async (id: string) => {
-    if (['empty', 'play_all', 'shuffle', 'sort'].includes(id)) return;
+    if (['empty', 'play_all', 'shuffle', 'full_screen', 'sort'].includes(id)) return;
     const fresh = await loadDownloadedPlaylistMembers(catalog, serverId, playlistId);
     if (!host.mounted()) return;
     const member = fresh.members.find((m) => m.id === id);
@@ -192,7 +253,7 @@ export function DownloadedPlaylistMembersScreen({
         )}
         previewTransition="slide"
         enableAlphaJump={alphabet !== null && n > 0}
-        alphaJumpStartIndex={n > 0 ? 3 : 0}
+        alphaJumpStartIndex={n > 0 ? 4 : 0}
         alphaJumpTitles={alphabet}
         menuLabel="MENU"
         showTransportButtons
