@@ -6,6 +6,7 @@ import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
 import { reachHome, reloadToHome } from './support/first-run';
 import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
 import {
+  askServer,
   confirmByWheel,
   inCatalog,
   libraryRoot,
@@ -114,6 +115,21 @@ async function downloadedAlbum(page: Page): Promise<void> {
 
 describe('downloaded music with no network', () => {
   it('lists, plays, orders and removes a downloaded album with the server stopped', async () => {
+    // A playlist of the album's two songs and one that stays online.
+    const found = (await askServer(server, 'search3', { query: '' })).searchResult3 as {
+      song?: { id: string; title: string }[];
+    };
+    const ids = new Map((found.song ?? []).map((song) => [song.title, song.id]));
+    const query = new URLSearchParams([
+      ['u', server.username],
+      ['p', `enc:${Buffer.from(server.password).toString('hex')}`],
+      ['v', '1.16.1'],
+      ['c', 'e2e'],
+      ['f', 'json'],
+      ['name', 'Evening'],
+      ...[...TITLES, '東京の雨'].map((title): [string, string] => ['songId', ids.get(title) ?? '']),
+    ]);
+    await fetch(`${server.baseUrl}/rest/createPlaylist.view?${query}`);
     const { page, context, errors } = await openApp(browser);
     try {
       await reachHome(page);
@@ -190,6 +206,25 @@ describe('downloaded music with no network', () => {
       expect(await rowText(page, 'downloaded_albums')).toBe('1 downloaded albums');
       expect(await rowText(page, 'downloaded_artists')).toBe('1 downloaded artists');
       expect(await rowText(page, 'downloaded_songs')).toBe('2 library songs downloaded');
+      expect(await rowText(page, 'downloaded_playlists')).toBe('1 playlists with downloads');
+
+      // The playlist lists its two downloaded songs only.
+      await choose(page, 'downloaded_playlists');
+      await page.getByTestId('downloaded_playlists').waitFor({ state: 'attached' });
+      await selectRow(page, 'Evening');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('downloaded_playlist_members').waitFor({ state: 'attached' });
+      await expect
+        .poll(() =>
+          topMenu(page)
+            .getByRole('option')
+            .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? '').slice(4)),
+        )
+        .toEqual(TITLES);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('downloaded_playlist_members').waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('downloaded_playlists').waitFor({ state: 'detached' });
 
       // Its album list, sorted title Z–A.
       await downloadedAlbum(page);

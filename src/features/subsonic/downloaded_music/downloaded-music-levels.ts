@@ -311,9 +311,9 @@ export interface DownloadedPlaylistsSnapshot {
   readonly sort: SubsonicPlaylistSort;
 }
 
-/** A playlist's row id: its server and playlist id. */
-export const downloadedPlaylistId = (playlist: { readonly serverId: string; readonly id: string }) =>
-  JSON.stringify([playlist.serverId, playlist.id]);
+/** A playlist's row id: its server and the server's playlist id. */
+export const downloadedPlaylistId = (playlist: { readonly serverId: string; readonly remoteId: string }) =>
+  JSON.stringify([playlist.serverId, playlist.remoteId]);
 
 const parsedDate = (text: string | null | undefined) => {
   if (!text) return null;
@@ -351,7 +351,7 @@ export async function loadDownloadedPlaylists(
     manual.set(serverId, new Map(order.map((id, i) => [id, i])));
   }
   const manualAt = (list: SubsonicDownloadedPlaylist) =>
-    manual.get(list.playlist.serverId)?.get(list.playlist.id) ?? lists.length;
+    manual.get(list.playlist.serverId)?.get(list.playlist.remoteId) ?? lists.length;
   const base = [...lists].sort((a, b) => {
     const sa = a.playlist.serverId;
     const sb = b.playlist.serverId;

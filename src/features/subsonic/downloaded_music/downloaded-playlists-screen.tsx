@@ -65,7 +65,7 @@ export function downloadedPlaylistRows(
       return new ClassicSelectionItem({
         id: downloadedPlaylistId(playlist),
         title: playlist.name,
-        icon: playlist.id === 'favorites' || FAVORITE_NAMES.has(playlist.name) ? '♥' : '☰',
+        icon: playlist.remoteId === 'favorites' || FAVORITE_NAMES.has(playlist.name) ? '♥' : '☰',
         details: [
           comment === '' ? strings.text('music.downloaded.shared.playlistScope') : comment,
           `${n} ${strings.quantity(n, 'music.quantity.playlistSongOne', 'music.buildPlaylistItems.songs')}`,
@@ -105,7 +105,7 @@ function DownloadedPlaylistsScreen({
     const [serverId, playlistId] = JSON.parse(id) as [string, string];
     const lists = await catalog.downloadedPlaylists();
     if (!host.mounted()) return;
-    const found = lists.find((l) => l.playlist.serverId === serverId && l.playlist.id === playlistId);
+    const found = lists.find((l) => l.playlist.serverId === serverId && l.playlist.remoteId === playlistId);
     if (!found)
       throw new ReferenceStringStateError('music.subsonic.error.playlistMissing', {
         message: `Downloaded playlist ${id} is no longer available`,

@@ -32,7 +32,7 @@ export interface OfflinePlaylists {
 }
 
 type PlaylistDates = {
-  readonly id: string;
+  readonly remoteId: string;
   readonly created: string | null;
   readonly changed: string | null;
 };
@@ -49,7 +49,7 @@ export async function orderOfflinePlaylists(
   order: SubsonicPlaylistSort,
   favoritesName: string,
 ): Promise<SubsonicCollectionSummary[]> {
-  const place = new Map(cached.map((p, i) => [p.id, i]));
+  const place = new Map(cached.map((p, i) => [p.remoteId, i]));
   const manual = new Map(manualOrder.map((id, i) => [id, i]));
   const favorites = groups.filter((g) => g.isFavorites);
   const others = groups.filter((g) => !g.isFavorites);
@@ -67,7 +67,7 @@ export async function orderOfflinePlaylists(
       ...[...others].sort((a, b) => manualAt(a) - manualAt(b) || cachedAt(a) - cachedAt(b)),
     ];
   }
-  const byId = new Map(cached.map((p) => [p.id, p]));
+  const byId = new Map(cached.map((p) => [p.remoteId, p]));
   const date = (g: SubsonicCollectionSummary) => {
     const p = byId.get(g.id);
     return p ? playlistSortDate(p, order) : null;

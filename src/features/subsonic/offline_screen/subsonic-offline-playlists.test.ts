@@ -19,9 +19,9 @@ const groups = [
 ];
 // The cached playlists, in the catalog's order: p2 has no dates.
 const cached = [
-  { id: 'p1', created: '2024-01-01T00:00:00Z', changed: '2024-03-01T00:00:00Z' },
-  { id: 'p2', created: null, changed: null },
-  { id: 'p3', created: '2024-02-01T00:00:00Z', changed: '2024-02-01T00:00:00Z' },
+  { remoteId: 'p1', created: '2024-01-01T00:00:00Z', changed: '2024-03-01T00:00:00Z' },
+  { remoteId: 'p2', created: null, changed: null },
+  { remoteId: 'p3', created: '2024-02-01T00:00:00Z', changed: '2024-02-01T00:00:00Z' },
 ];
 
 describe('the offline playlists order', () => {
