@@ -183,6 +183,20 @@ describe('downloaded music with no network', () => {
       await page.getByTestId('subsonic_offline_screen').waitFor({ state: 'attached' });
       await expect.poll(() => rowText(page, 'songs')).toContain('2 tracks');
       expect(await rowText(page, 'albums')).toBe('1');
+      // Its playlists hold the playlist with the two offline songs, in the playlist's order.
+      await choose(page, 'playlists');
+      await page.getByTestId('subsonic_offline_playlists').waitFor({ state: 'attached' });
+      await selectRow(page, 'Evening');
+      await page.keyboard.press('Enter');
+      await page
+        .getByTestId('subsonic_collection_songs')
+        .last()
+        .waitFor({ state: 'attached', timeout: 15_000 });
+      await expect.poll(() => rowTitles(page, 'track:')).toEqual(TITLES);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('subsonic_collection_songs').waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('subsonic_offline_playlists').waitFor({ state: 'detached' });
       await page.keyboard.press('Escape');
       await libraryRoot(page).waitFor({ state: 'attached' });
       await offlineAlbum(page);
