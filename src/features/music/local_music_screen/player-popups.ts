@@ -107,6 +107,10 @@ export interface PlayerPopupsHost {
   }) => Promise<void>;
   /** Opens the downloaded music of every server; null where the runtime keeps none. */
   readonly openDownloadedMusic?: (() => Promise<void>) | null;
+  /** Downloads a server song for offline listening and shows its download. */
+  readonly openDownload?: (item: MediaItem) => Promise<void>;
+  /** Opens the download tasks of every server. */
+  readonly openDownloadJobs?: () => Promise<void>;
   /** The lyrics mode the user picks; null when cancelled. */
   readonly chooseLyricsMode: () => Promise<LyricsMode | null>;
   /** Whether the user agrees to online lyrics. */
@@ -371,6 +375,12 @@ export class PlayerPopups extends ChangeNotifier {
         return;
       case 'downloads':
         await this.host.openDownloadedMusic?.();
+        return;
+      case 'download':
+        if (item) await this.host.openDownload?.(item);
+        return;
+      case 'download_jobs':
+        await this.host.openDownloadJobs?.();
         return;
     }
   }

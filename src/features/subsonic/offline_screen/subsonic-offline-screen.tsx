@@ -7,6 +7,9 @@ import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { runMusicOfflineImport } from '../../music/import/music-offline-import-card';
+import type { LocalLibrary } from '../../music/local/local-library';
+import { importSubsonicOfflineToLocal } from '../../music/local/subsonic-offline-import';
 import { CoalescedReload } from '../../music/local_music_screen/coalesced-reload';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
@@ -47,6 +50,8 @@ export interface SubsonicOfflineHost {
   pushUnavailable(title: string): Promise<void>;
   /** The offline lists' reads and playback; null where the build has none. */
   readonly browse?: DownloadedMusicHost | null;
+  /** The local library the downloads are copied into; none where there is no library. */
+  readonly library?: LocalLibrary | null;
 }
 
 const failureText = (error: unknown, strings: ReferenceStrings) =>
@@ -194,7 +199,22 @@ export function SubsonicOfflineScreen({
         });
     },
     downloads: () => openDownloadJobs(host, { title: strings.text('music.source.downloadTasks'), serverId }),
-    import_local: (title) => host.pushUnavailable(title),
+    import_local: async (title) => {
+      const library = host.library;
+      if (!library) {
+        await host.pushUnavailable(title);
+        return;
+      }
+      await runMusicOfflineImport({
+        root: host.root,
+        strings,
+        wheelSettings: host.wheelSettings,
+        buttonPad: host.buttonPad,
+        ...keys,
+        count: async () => (await catalog.verifiedOfflineTransferAssets({ serverId })).assets.length,
+        run: (onProgress) => importSubsonicOfflineToLocal(catalog, library, onProgress, serverId),
+      });
+    },
     network: async () => {
       const next = status.networkPolicy === 'wifiOnly' ? 'wifiAndCellular' : 'wifiOnly';
       const pending = queue.jobs.value.filter(
