@@ -345,13 +345,8 @@ describe('downloaded music with no network', () => {
       await page.getByTestId('subsonic_offline_screen').waitFor({ state: 'attached' });
       await expect.poll(() => rowText(page, 'songs')).toContain('0 tracks');
       expect(asked).toEqual([]);
-      // Only the failed tries of the reachability check and the lyrics lookup reach the console,
-      // and the player's cover of the song whose copy went, whose file address is given back.
-      expect(
-        errors.filter(
-          (e) => !e.includes('net::ERR_INTERNET_DISCONNECTED') && !e.includes('net::ERR_FILE_NOT_FOUND'),
-        ),
-      ).toEqual([]);
+      // Only the failed tries of the reachability check and the lyrics lookup reach the console.
+      expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     } finally {
       await context.close();
     }
