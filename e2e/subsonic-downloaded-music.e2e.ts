@@ -193,6 +193,10 @@ describe('downloaded music with no network', () => {
         .last()
         .waitFor({ state: 'attached', timeout: 15_000 });
       await expect.poll(() => rowTitles(page, 'track:')).toEqual(TITLES);
+      // A group's songs offer their download, here already complete.
+      await expect
+        .poll(() => topMenu(page).getByTestId('classic-menu-row-collection-download').textContent())
+        .toContain('Complete');
       await page.keyboard.press('Escape');
       await page.getByTestId('subsonic_collection_songs').waitFor({ state: 'detached' });
       await page.keyboard.press('Escape');
@@ -201,6 +205,9 @@ describe('downloaded music with no network', () => {
       await libraryRoot(page).waitFor({ state: 'attached' });
       await offlineAlbum(page);
       expect(await rowTitles(page, 'track:')).toEqual(TITLES);
+      await expect
+        .poll(() => topMenu(page).getByTestId('classic-menu-row-collection-download').textContent())
+        .toContain('Complete');
 
       // The first song plays from its file: the position moves.
       await page.waitForTimeout(300);

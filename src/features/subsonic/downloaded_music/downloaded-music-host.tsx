@@ -34,6 +34,11 @@ export interface DownloadedMusicHost {
     },
   ): Promise<void>;
   removeDownload(serverId: string, remoteId: string): Promise<void>;
+  /** Downloads the songs of an offline group not yet kept; none where the list offers no row. */
+  readonly collectionDownload?: {
+    start(title: string, tracks: readonly SubsonicTrack[]): Promise<void>;
+    allowed(): Promise<boolean>;
+  } | null;
   /** The music screen shows its player. */
   showPlayer(): void;
   /** The music screen is still shown. */

@@ -108,6 +108,8 @@ export async function openOfflineTrackList(
     readonly allowOfflineActions?: boolean;
     readonly present?: () => boolean;
     readonly favoritesOnly?: boolean;
+    /** A group's list offers the download of its songs not yet kept. */
+    readonly download?: boolean;
   } = {},
 ): Promise<void> {
   if (options.present && !options.present()) return;
@@ -140,7 +142,7 @@ export async function openOfflineTrackList(
             ? (track, openPlayer) => openOfflineTrackActions(host, track, openPlayer)
             : null
         }
-        download={null}
+        download={options.download ? (host.collectionDownload ?? null) : null}
         favoritesOnly={options.favoritesOnly ?? false}
       />
     ),
@@ -175,6 +177,7 @@ export async function openOfflineGroups(
       await openOfflineTrackList(host, serverId, new QueueOrigin(offlineKind, group.id, name()), name(), {
         allowOfflineActions: true,
         present,
+        download: true,
       });
     } finally {
       live.projection.removeListener(closeRemoved);

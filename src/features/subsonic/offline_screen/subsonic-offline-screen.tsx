@@ -173,6 +173,7 @@ export function SubsonicOfflineScreen({
             openOfflineTrackList(list, server, origin, name, {
               allowOfflineActions: !favoritesOnly,
               favoritesOnly,
+              download: !favoritesOnly,
               present,
             }),
           )

@@ -24,6 +24,7 @@ import type { SubsonicTrack } from '../client/subsonic-track';
 import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
 import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
 import {
+  downloadAllowed,
   type LibraryListsHost,
   openCollectionGroups,
   openRootSongs,
@@ -318,7 +319,7 @@ function libraryHostOf(
               wheelSettings: host.wheelSettings,
               buttonPad: host.buttonPad,
               pushUnavailable: (title) => host.pushUnavailable(title),
-              browse: offlineBrowseHost(host),
+              browse: offlineBrowseHost(host, () => listsHostOf(host, configuration, httpClient)),
               library: host.runtime.library ?? null,
             },
             configuration,
@@ -333,7 +334,10 @@ function libraryHostOf(
 }
 
 /** What the offline lists read and play: the catalog and the downloaded files, no network. */
-function offlineBrowseHost(host: SubsonicFlowHost): DownloadedMusicHost | null {
+function offlineBrowseHost(
+  host: SubsonicFlowHost,
+  lists: () => LibraryListsHost,
+): DownloadedMusicHost | null {
   const { runtime } = host;
   const catalog = runtime.subsonicCatalog;
   const queue = runtime.subsonicQueue;
@@ -365,6 +369,10 @@ function offlineBrowseHost(host: SubsonicFlowHost): DownloadedMusicHost | null {
         options,
       ),
     removeDownload: (serverId, remoteId) => controls.storage.removeRemoteDownload(serverId, remoteId),
+    collectionDownload: {
+      start: (title, tracks) => lists().downloadBatch(title, tracks),
+      allowed: () => downloadAllowed(lists()),
+    },
     showPlayer: () => {},
     mounted: () => mounted,
   };
