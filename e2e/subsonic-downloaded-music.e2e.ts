@@ -247,8 +247,9 @@ describe('downloaded music with no network', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('downloaded_playlists').waitFor({ state: 'detached' });
 
-      // Its album list, sorted title Z–A.
+      // Its album list, sorted title Z–A, shows its songs' covers in a strip.
       await downloadedAlbum(page);
+      await page.getByTestId('downloaded_song_list').getByTestId('music-cover-strip-tile').first().waitFor();
       const trackRows = () =>
         topMenu(page)
           .getByRole('option')

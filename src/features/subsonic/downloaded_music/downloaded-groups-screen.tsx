@@ -14,6 +14,7 @@ import type { SubsonicAlbumSort } from '../catalog/subsonic-sorts';
 import { CollectionFailure } from '../library_screen/collection-failure';
 import { ALBUM_SORT_LABELS } from '../library_screen/subsonic-collection-rows';
 import { useCollectionSortPopup } from '../library_screen/use-collection-sort-popup';
+import { artistArtworkPath, downloadedCoverEntry } from './downloaded-cover-strip';
 import type { DownloadedMusicHost } from './downloaded-music-host';
 import {
   type DownloadedAlbumsSnapshot,
@@ -242,6 +243,14 @@ function DownloadedGroupsScreen({
               lines={row.details}
             />
           );
+        }}
+        coverStripItemBuilder={(row) => {
+          if (value.albums) {
+            const album = value.value.groups.find((g) => g.id === row.id);
+            return album ? downloadedCoverEntry(row.id, album.artworkPath, '❐') : null;
+          }
+          const artist = value.value.artists.find((a) => a.id === row.id);
+          return artist ? downloadedCoverEntry(row.id, artistArtworkPath(artist.entries), '🎤') : null;
         }}
         previewTransition="slide"
         enableAlphaJump={alphaOn}

@@ -19,6 +19,7 @@ import type { SubsonicTrack } from '../client/subsonic-track';
 import { CollectionFailure } from '../library_screen/collection-failure';
 import { subsonicTrackSortLabel } from '../library_screen/subsonic-collection-rows';
 import { useCollectionSortPopup } from '../library_screen/use-collection-sort-popup';
+import { downloadedCoverEntry } from './downloaded-cover-strip';
 import type { DownloadedMusicHost } from './downloaded-music-host';
 import {
   applyDownloadedSongsSort,
@@ -243,6 +244,10 @@ function DownloadedSongsScreen({
               }}
             />
           );
+        }}
+        coverStripItemBuilder={(row) => {
+          const entry = byId.get(row.id);
+          return entry ? downloadedCoverEntry(row.id, entry.artworkPath, '♪') : null;
         }}
         previewTransition="slide"
         enableAlphaJump={alphabet !== null && firstSong > 0}
