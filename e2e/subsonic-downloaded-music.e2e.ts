@@ -235,6 +235,11 @@ describe('downloaded music with no network', () => {
       await selectRow(page, 'Evening');
       await page.keyboard.press('Enter');
       await page.getByTestId('downloaded_playlist_members').waitFor({ state: 'attached' });
+      await page
+        .getByTestId('downloaded_playlist_members')
+        .getByTestId('music-cover-strip-tile')
+        .first()
+        .waitFor();
       await expect
         .poll(() =>
           topMenu(page)

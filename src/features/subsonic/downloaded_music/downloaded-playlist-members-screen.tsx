@@ -16,6 +16,7 @@ import type { SubsonicPlaylistTrackSort } from '../catalog/subsonic-sorts';
 import { CollectionFailure } from '../library_screen/collection-failure';
 import { subsonicTrackSortLabel } from '../library_screen/subsonic-collection-rows';
 import { useCollectionSortPopup } from '../library_screen/use-collection-sort-popup';
+import { downloadedCoverEntry } from './downloaded-cover-strip';
 import type { DownloadedMusicHost } from './downloaded-music-host';
 import {
   type DownloadedPlaylistMembers,
@@ -251,6 +252,12 @@ export function DownloadedPlaylistMembersScreen({
         previewBuilder={(row) => (
           <MusicSearchTextPreview eyebrow={title} title={row.title} lines={row.details} />
         )}
+        coverStripItemBuilder={(row) => {
+          const member = value.members.find((m) => m.id === row.id);
+          return member
+            ? downloadedCoverEntry(row.id, value.artwork.get(downloadedTrackId(member.track)) ?? null, '♪')
+            : null;
+        }}
         previewTransition="slide"
         enableAlphaJump={alphabet !== null && n > 0}
         alphaJumpStartIndex={n > 0 ? 4 : 0}
