@@ -26,6 +26,7 @@ const CELLS = [
   'speed',
   'progress',
   'fullScreen',
+  'downloads',
   'appearance',
   'customize',
   'equalizer',

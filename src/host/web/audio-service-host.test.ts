@@ -19,6 +19,7 @@ let session: FakeSession;
 let files: MemoryFiles;
 let created: string[];
 let revoked: string[];
+let revokedWhileShown: string[];
 let host: AudioServiceHost;
 
 beforeEach(async () => {
@@ -29,6 +30,7 @@ beforeEach(async () => {
   await files.writeBytes('/app-support/art/b.jpg', new Uint8Array([4]));
   created = [];
   revoked = [];
+  revokedWhileShown = [];
   let n = 0;
   host = new AudioServiceHost({
     session,
@@ -39,7 +41,10 @@ beforeEach(async () => {
       created.push(url);
       return url;
     },
-    revokeObjectUrl: (url) => revoked.push(url),
+    revokeObjectUrl: (url) => {
+      revoked.push(url);
+      if (artwork()?.includes(url)) revokedWhileShown.push(url);
+    },
   });
 });
 
@@ -60,6 +65,25 @@ describe('AudioServiceHost', () => {
     expect([artwork(), revoked]).toEqual([[], ['blob:art-1', 'blob:art-2']]);
     await host.handleMethod('setMediaItem', null);
     expect(session.metadata).toBeNull();
+    expect(revokedWhileShown).toEqual([]);
+  });
+
+  it('never revokes an address the controls still show: a gone file, a passed blob:, a superseded read', async () => {
+    await host.handleMethod('setMediaItem', { title: 'A', artworkUri: 'file:///app-support/art/a.jpg' });
+    await files.delete('/app-support/art/b.jpg');
+    await host.handleMethod('setMediaItem', { title: 'B', artworkUri: 'file:///app-support/art/b.jpg' });
+    expect([artwork(), revoked]).toEqual([[], ['blob:art-1']]);
+    await host.handleMethod('setMediaItem', { title: 'A', artworkUri: 'file:///app-support/art/a.jpg' });
+    await host.handleMethod('setMediaItem', { title: 'P', artworkUri: 'blob:picked' });
+    expect([artwork(), revoked]).toEqual([['blob:picked'], ['blob:art-1', 'blob:art-2']]);
+    const slow = host.handleMethod('setMediaItem', {
+      title: 'A',
+      artworkUri: 'file:///app-support/art/a.jpg',
+    });
+    await host.handleMethod('setMediaItem', { title: 'Q', artworkUri: 'blob:other' });
+    await slow;
+    expect([artwork(), revoked]).toEqual([['blob:other'], ['blob:art-1', 'blob:art-2', 'blob:art-3']]);
+    expect(revokedWhileShown).toEqual([]);
   });
 
   it('follows the playing state and position, and clears the position without an item', async () => {

@@ -59,7 +59,7 @@ function text(value: unknown): string {
 
 export class AudioServiceHost {
   private readonly sinks = new Set<EventSink>();
-  private artwork: { address: string; url: string } | null = null;
+  private artwork: { address: string; url: string; owned: boolean } | null = null;
   private itemGeneration = 0;
 
   constructor(private readonly options: Required<AudioServiceHostOptions>) {
@@ -108,44 +108,50 @@ export class AudioServiceHost {
     if (!session) return;
     if (item === null) {
       session.metadata = null;
-      this.setArtwork(null);
+      this.keepArtwork(null);
       return;
     }
     const address = text(item['artworkUri']);
-    const artworkUrl = address ? await this.artworkUrl(address) : null;
-    if (generation !== this.itemGeneration) return;
+    const artwork = address ? await this.artworkFor(address) : null;
+    if (generation !== this.itemGeneration) {
+      // A later item took over while this file was read: its address is nobody's.
+      if (artwork && artwork !== this.artwork) this.options.revokeObjectUrl(artwork.url);
+      return;
+    }
     session.metadata = this.options.createMetadata({
       title: text(item['title']),
       artist: text(item['artist']),
       album: text(item['album']),
-      artwork: artworkUrl ? [{ src: artworkUrl }] : [],
+      artwork: artwork ? [{ src: artwork.url }] : [],
     });
+    // The previous address goes only once the system's controls no longer name it, so they
+    // never load a revoked picture.
+    this.keepArtwork(artwork?.owned ? artwork : null);
   }
 
-  /** A blob: URL for an app file's artwork; null for anything else, or a file that cannot be read. */
-  private async artworkUrl(address: string): Promise<string | null> {
-    if (this.artwork?.address === address) return this.artwork.url;
-    if (address.startsWith('blob:')) {
-      this.setArtwork(null);
-      return address;
-    }
+  /**
+   * The blob: URL for an app file's artwork, or a blob: address passed through (not owned);
+   * null for anything else, or a file that cannot be read.
+   */
+  private async artworkFor(
+    address: string,
+  ): Promise<{ address: string; url: string; owned: boolean } | null> {
+    if (this.artwork?.address === address) return this.artwork;
+    if (address.startsWith('blob:')) return { address, url: address, owned: false };
     const path = filePathOfAddress(address);
-    if (path === null) {
-      this.setArtwork(null);
-      return null;
-    }
+    if (path === null) return null;
     try {
-      const blob = await (await this.options.files()).readBlob(path);
-      const url = this.options.createObjectUrl(blob);
-      this.setArtwork({ address, url });
-      return url;
+      // The picture is copied out: a file's blob reads the file again each time it is loaded,
+      // and the file may go (a removed download) while the controls still show it.
+      const bytes = await (await this.options.files()).readBytes(path);
+      const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+      return { address, url: this.options.createObjectUrl(blob), owned: true };
     } catch {
-      this.setArtwork(null);
       return null;
     }
   }
 
-  private setArtwork(next: { address: string; url: string } | null): void {
+  private keepArtwork(next: { address: string; url: string; owned: boolean } | null): void {
     if (this.artwork && this.artwork.url !== next?.url) this.options.revokeObjectUrl(this.artwork.url);
     this.artwork = next;
   }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import { webFilePicker } from '../../../host/file-picker';
 import type { MusicRuntime } from '../runtime/music-runtime';
+import { hasDownloadedMusic, openDownloadedMusic } from './downloaded-music-opener';
 import { MusicPlayerScreen, type MusicPlayerScreenProps } from './music-player-screen';
 import type { MusicPlayerSlots } from './music-player-slots';
 import { usePlayerDeckSlots } from './player-deck-slots';
@@ -63,6 +64,18 @@ export function WiredMusicPlayer({ music, root, ...props }: WiredMusicPlayerProp
     syncBackdropFreeze: () => deck.freeze.sync(),
     customizeChanged: () =>
       deck.freeze.setCustomizePreviewing(popupsRef.current?.popups.customizePreviewing ?? false),
+    openDownloadedMusic:
+      music && root && hasDownloadedMusic(music)
+        ? () =>
+            openDownloadedMusic({
+              music,
+              root,
+              strings: props.strings,
+              wheelSettings: props.wheelSettings,
+              buttonPad: props.settings.controlInputMode === 'buttonPad',
+              mounted: () => mounted.current,
+            })
+        : null,
   });
   popupsRef.current = popups;
   const { queueLayer, overlays: queueOverlay, ...deckSlots } = deck.slots;

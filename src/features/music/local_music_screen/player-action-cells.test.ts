@@ -30,6 +30,22 @@ function layout(current: MediaItem | null, sources = NO_OTHER_SOURCES, fullScree
 }
 
 describe('the action cells', () => {
+  it('offers the downloaded music beside the full-screen cell only where the runtime keeps downloads', () => {
+    const cells = (downloadedMusic: boolean, current: MediaItem | null) =>
+      actionCells(strings, {
+        item: current,
+        sources: NO_OTHER_SOURCES,
+        playerFullScreen: false,
+        dualPane: false,
+        downloadedMusic,
+      }).map((cell) => cell.id);
+    for (const current of [null, item({ source: 'local', trackId: 't1' })]) {
+      expect(cells(false, current)).not.toContain('downloads');
+      const shown = cells(true, current);
+      expect(shown[shown.indexOf('fullScreen') + 1]).toBe('downloads');
+    }
+  });
+
   it.each([
     [
       'nothing loaded',

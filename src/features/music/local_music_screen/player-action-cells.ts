@@ -27,6 +27,8 @@ export interface ActionCellContext {
   readonly playerFullScreen: boolean;
   /** The player sits in the dual-pane workspace, whose expand action the cell runs. */
   readonly dualPane: boolean;
+  /** The runtime keeps downloaded server music, which the downloads cell opens. */
+  readonly downloadedMusic?: boolean;
 }
 
 /** The commands an outside player's item accepts. */
@@ -109,6 +111,7 @@ export function actionCells(strings: ReferenceStrings, context: ActionCellContex
     exits ? strings.text('nowPlaying.actions.exitFullScreen') : strings.text('nowPlaying.actions.fullScreen'),
     true,
   );
+  add(context.downloadedMusic === true, 'downloads', '⤓', strings.text('nowPlaying.actions.downloads'), true);
   add(true, 'appearance', '◐', strings.text('settings.buildSettingsItems.appearance'), true);
   add(true, 'customize', '✦', strings.text('nowPlaying.actions.customize'), true);
   add(source === 'local' || source === 'subsonic', 'equalizer', '≋', strings.text('eq.title'), true);

@@ -105,6 +105,8 @@ export interface PlayerPopupsHost {
     readonly serverId: string | null;
     readonly targetContent: string | null;
   }) => Promise<void>;
+  /** Opens the downloaded music of every server; null where the runtime keeps none. */
+  readonly openDownloadedMusic?: (() => Promise<void>) | null;
   /** Downloads a server song for offline listening and shows its download. */
   readonly openDownload?: (item: MediaItem) => Promise<void>;
   /** Opens the download tasks of every server. */
@@ -215,6 +217,7 @@ export class PlayerPopups extends ChangeNotifier {
       sources: this.host.sources(),
       playerFullScreen: this.host.settings.nowPlayingFullScreenEnabled,
       dualPane: this.host.onExpand !== null,
+      downloadedMusic: (this.host.openDownloadedMusic ?? null) !== null,
     });
   }
 
@@ -369,6 +372,9 @@ export class PlayerPopups extends ChangeNotifier {
         return;
       case 'reportContent':
         await this.host.openContentReport(contentReportOf(item));
+        return;
+      case 'downloads':
+        await this.host.openDownloadedMusic?.();
         return;
       case 'download':
         if (item) await this.host.openDownload?.(item);

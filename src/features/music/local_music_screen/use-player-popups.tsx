@@ -44,6 +44,8 @@ export interface PlayerPopupsOptions {
   readonly onExpand?: (() => void) | null;
   readonly syncBackdropFreeze?: () => void;
   readonly customizeChanged?: () => void;
+  /** Opens the downloaded music of every server; null where the runtime keeps none. */
+  readonly openDownloadedMusic?: (() => Promise<void>) | null;
 }
 
 function unavailable(message: string): ReferenceStringUnsupportedError {
@@ -205,6 +207,10 @@ export function usePlayerPopups(options: PlayerPopupsOptions): PlayerPopups {
           buttonPad: buttonPad(),
         });
         return answer === true;
+      },
+      get openDownloadedMusic() {
+        const open = o().openDownloadedMusic ?? null;
+        return open === null ? null : () => open();
       },
       syncBackdropFreeze: () => o().syncBackdropFreeze?.(),
       customizeChanged: () => o().customizeChanged?.(),

@@ -44,6 +44,8 @@ export interface GroupsValue {
   readonly groups: readonly SubsonicCollectionSummary[];
   readonly order: SubsonicAlbumSort;
   readonly songOrder: SubsonicTrackSort;
+  /** The whole library's albums, which decide the album orders offered; null: the groups do. */
+  readonly library?: readonly SubsonicCollectionSummary[] | null;
 }
 
 /** Reads the groups of one list in their stored order. */
@@ -51,21 +53,29 @@ export async function loadCollectionGroups(
   catalog: SubsonicCatalog,
   serverId: string,
   kind: 'album' | 'artist',
+  offline = false,
 ): Promise<GroupsValue> {
   const order = await catalog.albumSort();
   const artistDescending = await catalog.artistSortDescending();
   const songOrder = kind === 'album' ? await catalog.albumSongSort() : await catalog.artistSongSort();
-  const { groups } = await catalog.collectionGroups(serverId, kind, null, {
+  const groupKind = offline ? (kind === 'album' ? 'offlineAlbum' : 'offlineArtist') : kind;
+  const { groups } = await catalog.collectionGroups(serverId, groupKind, null, {
     sortName: kind === 'album' ? order : artistDescending ? 'titleDescending' : 'titleAscending',
-    memberSortName: songOrder,
+    // Offline songs are grouped whatever order their lists take.
+    memberSortName: offline ? 'titleAscending' : songOrder,
+    offlineOnly: offline,
   });
-  return { artistDescending, groups, order, songOrder };
+  // Album years and dates are offered when any album of the whole library has them.
+  const library = offline ? (await catalog.collectionGroups(serverId, 'album', null)).groups : null;
+  return { artistDescending, groups, order, songOrder, library };
 }
 
 export interface SubsonicCollectionGroupsProps {
   readonly catalog: SubsonicCatalog;
   readonly serverId: string;
   readonly kind: 'album' | 'artist';
+  /** Only the groups with offline songs. */
+  readonly offline?: boolean;
   readonly strings: ReferenceStrings;
   readonly wheelSettings: ControlWheelUserSettings;
   readonly buttonPad: boolean;
@@ -106,7 +116,7 @@ export function SubsonicCollectionGroupsScreen(props: SubsonicCollectionGroupsPr
   const [projection] = useState(
     () =>
       new SubsonicCollectionProjection<GroupsValue>(catalog, () =>
-        loadCollectionGroups(catalog, serverId, kind),
+        loadCollectionGroups(catalog, serverId, kind, props.offline ?? false),
       ),
   );
   const subscribe = (listener: () => void) => {
@@ -182,7 +192,7 @@ export function SubsonicCollectionGroupsScreen(props: SubsonicCollectionGroupsPr
     if (album) {
       // The album's members are read afresh: a reload meanwhile means the list the user saw is gone.
       const before = projection.generation;
-      const fresh = await loadCollectionGroups(catalog, serverId, kind);
+      const fresh = await loadCollectionGroups(catalog, serverId, kind, props.offline ?? false);
       if (projection.generation !== before) {
         throw new ReferenceStringStateError('playlistEditor.error.reloadRequired', {
           message: `The Subsonic album directory changed while resolving ${group.id}.`,
@@ -224,7 +234,7 @@ export function SubsonicCollectionGroupsScreen(props: SubsonicCollectionGroupsPr
       case 'sort':
         sortPopup.show(
           strings.text('settings.sort.albumCarousel'),
-          albumSortOptions(groups).map((sort) => ({
+          albumSortOptions(value.library ?? groups).map((sort) => ({
             label: strings.text(ALBUM_SORT_LABELS[sort]),
             value: sort,
           })),

@@ -45,8 +45,12 @@ export const SUBSONIC_TRACK_SORT_LABELS: Readonly<Record<SubsonicTrackSort, stri
   playCountAscending: 'settings.sort.leastPlayed',
 };
 
+/** The name of a song order; a playlist's own two orders keep their names in its lists. */
 export const subsonicTrackSortLabel = (strings: ReferenceStrings, sort: SubsonicTrackSort) =>
-  strings.text(SUBSONIC_TRACK_SORT_LABELS[sort]);
+  strings.text(
+    SUBSONIC_TRACK_SORT_LABELS[sort] ??
+      ((sort as string) === 'reverse' ? 'settings.sort.sourceReverseOrder' : 'playlistEditor.sort.source'),
+  );
 
 export const ALBUM_SORT_LABELS: Readonly<Record<SubsonicAlbumSort, string>> = {
   titleAscending: 'settings.sort.albumAZ',

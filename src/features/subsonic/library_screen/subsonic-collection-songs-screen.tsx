@@ -79,6 +79,10 @@ export interface SubsonicCollectionSongsProps {
     | null;
   readonly download?: CollectionDownload | null;
   readonly handler?: NowPlaying | null;
+  /** Only the server's favourite songs of the collection. */
+  readonly favoritesOnly?: boolean;
+  /** The name of an order; the song orders' names by default. */
+  readonly sortLabel?: ((sort: SubsonicTrackSort) => string) | null;
 }
 
 interface Snapshot {
@@ -136,6 +140,7 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
         const page = await catalog.collectionTrackSummaries(serverId, origin.kind, null, {
           id: origin.id,
           sortName: sort,
+          favoritesOnly: p.favoritesOnly ?? false,
         });
         const favoriteIds = await catalog.favoriteRemoteIds(serverId);
         let downloaded: Set<string> | null = null;
@@ -231,7 +236,7 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
       const track = await resolve(member);
       await props.play(track, {
         entryId: member.entryId,
-        recipe: new SubsonicQueueRecipe(sort, '', false, false, true),
+        recipe: new SubsonicQueueRecipe(sort, '', props.favoritesOnly ?? false, false, true),
         origin,
         shuffle,
       });
@@ -254,7 +259,10 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
       case 'collection-sort':
         sortPopup.show(
           strings.text('playlistCollection.sort'),
-          props.sortOptions.map((value) => ({ label: subsonicTrackSortLabel(strings, value), value })),
+          props.sortOptions.map((value) => ({
+            label: props.sortLabel ? props.sortLabel(value) : subsonicTrackSortLabel(strings, value),
+            value,
+          })),
           sort,
           async (value) => {
             await props.saveSort(value as SubsonicTrackSort);

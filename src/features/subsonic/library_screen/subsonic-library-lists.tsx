@@ -150,7 +150,7 @@ export async function openRootSongs(host: LibraryListsHost, allMusic: boolean): 
 }
 
 /** Whether the account may download: what the last sync of this server learnt, else yes. */
-async function downloadAllowed(host: LibraryListsHost): Promise<boolean> {
+export async function downloadAllowed(host: LibraryListsHost): Promise<boolean> {
   const sync = host.runtime.subsonicLibrarySync;
   const served = sync?.configuration;
   const role = sync?.connection?.user?.downloadRole;

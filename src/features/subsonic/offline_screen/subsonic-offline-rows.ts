@@ -57,8 +57,7 @@ export function buildSubsonicOfflineRows(
       icon,
       details: [detail],
       showsChevron: true,
-      // The offline lists open from here once they are built; until then the rows rest.
-      isEnabled: false,
+      isEnabled: count >= 1 && !managing,
       disabledReason: count >= 1 ? null : none,
     });
   const complete = status.librarySongCount > 0 && status.remainingCount === 0 && status.queuedCount === 0;

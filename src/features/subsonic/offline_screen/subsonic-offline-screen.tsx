@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
@@ -10,11 +10,17 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { runMusicOfflineImport } from '../../music/import/music-offline-import-card';
 import type { LocalLibrary } from '../../music/local/local-library';
 import { importSubsonicOfflineToLocal } from '../../music/local/subsonic-offline-import';
+import { CoalescedReload } from '../../music/local_music_screen/coalesced-reload';
+import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
+import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
+import { FramePacedNotices } from '../downloaded_music/frame-paced-notices';
 import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
 import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import { showSourceTrackConfirmation } from './source-track-confirmation';
+import { openOfflineGroups, openOfflineTrackList } from './subsonic-offline-browse';
+import { openOfflinePlaylists } from './subsonic-offline-playlists-screen';
 import { buildSubsonicOfflineRows, offlinePreviewTitle, policyLabel } from './subsonic-offline-rows';
 import {
   downloadAllSubsonicTracks,
@@ -42,6 +48,8 @@ export interface SubsonicOfflineHost {
   readonly buttonPad: boolean;
   /** The information page of a screen the app does not have yet. */
   pushUnavailable(title: string): Promise<void>;
+  /** The offline lists' reads and playback; null where the build has none. */
+  readonly browse?: DownloadedMusicHost | null;
   /** The local library the downloads are copied into; none where there is no library. */
   readonly library?: LocalLibrary | null;
 }
@@ -69,37 +77,36 @@ export function SubsonicOfflineScreen({
   const [managing, setManaging] = useState(false);
   const live = useRef(true);
   const busy = useRef(false);
-  const reload = useMemo(() => {
-    let scheduled = false;
-    return () => {
-      if (scheduled) return;
-      scheduled = true;
-      queueMicrotask(() => {
-        scheduled = false;
-        if (!live.current) return;
-        loadSubsonicOfflineStatus(catalog, queue, serverId).then(
-          (status) => live.current && setLoaded({ status }),
-          (error) => {
-            reportError(error, 'Loading the offline status of a server');
-            if (live.current) setLoaded({ error });
-          },
-        );
-      });
-    };
-  }, [catalog, queue, serverId]);
+  const reloads = useRef<CoalescedReload<SubsonicOfflineStatus | null> | null>(null);
+  const reload = useCallback(() => void reloads.current?.reload(), []);
   useEffect(() => {
     live.current = true;
-    reload();
-    catalog.addListener(reload);
-    queue.jobs.addListener(reload);
-    queue.batches.addListener(reload);
+    // A running download notifies on every chunk: the status is read once a frame at most, and
+    // a burst during a read makes one more read.
+    const loads = new CoalescedReload<SubsonicOfflineStatus | null>(null, () =>
+      loadSubsonicOfflineStatus(catalog, queue, serverId),
+    );
+    reloads.current = loads;
+    const shown = () => {
+      const state = loads.state.value;
+      if (state.kind === 'data' && state.value !== null) setLoaded({ status: state.value });
+      else if (state.kind === 'error') {
+        reportError(state.error, 'Loading the offline status of a server');
+        setLoaded(state.value !== null ? { status: state.value } : { error: state.error });
+      }
+    };
+    loads.state.addListener(shown);
+    const notices = new FramePacedNotices([catalog, queue.jobs, queue.batches]);
+    notices.addListener(reload);
+    void loads.reload();
     return () => {
       live.current = false;
-      catalog.removeListener(reload);
-      queue.jobs.removeListener(reload);
-      queue.batches.removeListener(reload);
+      notices.dispose();
+      loads.state.removeListener(shown);
+      loads.close();
+      if (reloads.current === loads) reloads.current = null;
     };
-  }, [catalog, queue, reload]);
+  }, [catalog, queue, serverId, reload]);
 
   if (loaded === null || 'error' in loaded) {
     return (
@@ -144,7 +151,33 @@ export function SubsonicOfflineScreen({
       wheelSettings: host.wheelSettings,
     });
 
+  const browse = host.browse ?? null;
   const actions: Record<string, (title: string) => Promise<void>> = {
+    songs: (title) =>
+      browse
+        ? openOfflineTrackList(
+            browse,
+            serverId,
+            new QueueOrigin('offlineSongs'),
+            strings.text('music.source.allOfflineSongs'),
+            { allowOfflineActions: true },
+          )
+        : host.pushUnavailable(title),
+    artists: (title) =>
+      browse ? openOfflineGroups(browse, serverId, 'artist') : host.pushUnavailable(title),
+    albums: (title) => (browse ? openOfflineGroups(browse, serverId, 'album') : host.pushUnavailable(title)),
+    playlists: (title) =>
+      browse
+        ? openOfflinePlaylists(browse, serverId, (list, server, origin, name, favoritesOnly, present) =>
+            // The favourites have no actions of their own: they are the server's stars.
+            openOfflineTrackList(list, server, origin, name, {
+              allowOfflineActions: !favoritesOnly,
+              favoritesOnly,
+              download: !favoritesOnly,
+              present,
+            }),
+          )
+        : host.pushUnavailable(title),
     download_all: async () => {
       const outcome = await downloadAllSubsonicTracks(
         catalog,

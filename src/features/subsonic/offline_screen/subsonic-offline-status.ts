@@ -43,25 +43,22 @@ export async function loadSubsonicOfflineStatus(
     sortName: 'sourceAscending',
   });
   const playlists = await catalog.collectionGroups(serverId, 'offlinePlaylist', 1);
-  const library = await catalog.collectionTrackSummaries(serverId, 'allMusic', null, {
-    sortName: 'sourceAscending',
-  });
+  // The library's songs with their sizes in one read: a large library is counted in one pass,
+  // not song by song, since a running download asks for this status again and again.
+  const library = await catalog.database.select(
+    "SELECT remote_id, json_extract(payload, '$.size') AS size FROM tracks WHERE server_id = ?",
+    [serverId],
+  );
   const offline = await catalog.offlineDownloadKeys();
   const jobs = queue.jobs.value.filter((job) => job.mediaItem.extras.serverId === serverId);
   const active = activeRemoteIds(queue, serverId);
-  const notOffline = library.tracks.filter((track) => !offline.has(trackKey(serverId, track.remoteId)));
-  const remaining = notOffline.filter((track) => !active.has(track.remoteId));
-  const full = await catalog.tracksByIds(
-    serverId,
-    remaining.map((track) => track.remoteId),
-  );
+  const notOffline = library.filter((row) => !offline.has(trackKey(serverId, String(row.remote_id))));
+  const remaining = notOffline.filter((row) => !active.has(String(row.remote_id)));
   let remainingBytes = 0;
   let remainingSizedCount = 0;
-  for (const track of remaining) {
-    const found = full.get(track.remoteId);
-    if (!found) throw new SubsonicQueueTrackMissing(track.remoteId);
-    if (found.size !== null && found.size !== undefined) {
-      remainingBytes += found.size;
+  for (const row of remaining) {
+    if (typeof row.size === 'number') {
+      remainingBytes += row.size;
       remainingSizedCount++;
     }
   }
@@ -86,7 +83,7 @@ export async function loadSubsonicOfflineStatus(
     remainingCount: remaining.length,
     pendingJobCount: jobs.filter((job) => !job.finished).length,
     queuedCount: notOffline.length - remaining.length,
-    librarySongCount: library.tracks.length,
+    librarySongCount: library.length,
     taskCount: touching.length + jobs.filter((job) => !batched.has(job.id)).length,
     storageBytes,
     quotaBytes: settings.quotaBytes,

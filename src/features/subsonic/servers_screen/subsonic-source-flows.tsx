@@ -19,9 +19,12 @@ import { sourceLabel, sourceSwitchMessage } from '../../music/source_menu/music-
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import { SubsonicRemovalCleanupFailure } from '../catalog/subsonic-server-removal';
 import { SubsonicHttpClient } from '../client/subsonic-http';
+import { subsonicPlaybackProfile } from '../client/subsonic-streaming';
 import type { SubsonicTrack } from '../client/subsonic-track';
+import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
 import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
 import {
+  downloadAllowed,
   type LibraryListsHost,
   openCollectionGroups,
   openRootSongs,
@@ -316,6 +319,7 @@ function libraryHostOf(
               wheelSettings: host.wheelSettings,
               buttonPad: host.buttonPad,
               pushUnavailable: (title) => host.pushUnavailable(title),
+              browse: offlineBrowseHost(host, () => listsHostOf(host, configuration, httpClient)),
               library: host.runtime.library ?? null,
             },
             configuration,
@@ -326,6 +330,51 @@ function libraryHostOf(
           await host.pushUnavailable(row.title);
       }
     },
+  };
+}
+
+/** What the offline lists read and play: the catalog and the downloaded files, no network. */
+function offlineBrowseHost(
+  host: SubsonicFlowHost,
+  lists: () => LibraryListsHost,
+): DownloadedMusicHost | null {
+  const { runtime } = host;
+  const catalog = runtime.subsonicCatalog;
+  const queue = runtime.subsonicQueue;
+  const controls = runtime.downloadControls;
+  if (!catalog || !queue?.subsonicPlayback || !controls) return null;
+  const playback = queue.subsonicPlayback;
+  let mounted = true;
+  void host.root.navigator.top?.popped.then(() => {
+    mounted = false;
+  });
+  return {
+    root: host.root,
+    catalog,
+    strings: host.strings,
+    wheelSettings: host.wheelSettings,
+    buttonPad: host.buttonPad,
+    handler: runtime.handler,
+    playDownloaded: (tracks, index, origin, options) =>
+      playback.playDownloaded(
+        tracks,
+        index,
+        origin,
+        // A song whose file has gone streams; only then is the server asked.
+        async (track) => {
+          const connection = await queue.connectPlayback(track.serverId);
+          const profile = await subsonicPlaybackProfile(connection.user?.maxBitRate ?? null);
+          return (await connection.playbackResolution(profile, track.remoteId)).uri;
+        },
+        options,
+      ),
+    removeDownload: (serverId, remoteId) => controls.storage.removeRemoteDownload(serverId, remoteId),
+    collectionDownload: {
+      start: (title, tracks) => lists().downloadBatch(title, tracks),
+      allowed: () => downloadAllowed(lists()),
+    },
+    showPlayer: () => {},
+    mounted: () => mounted,
   };
 }
 
