@@ -12,6 +12,7 @@ import type { LocalLibrary } from '../../music/local/local-library';
 import { importSubsonicOfflineToLocal } from '../../music/local/subsonic-offline-import';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
+import type { DownloadJobsHost } from '../downloads_screen/download-job-information';
 import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
 import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import { showSourceTrackConfirmation } from './source-track-confirmation';
@@ -44,6 +45,8 @@ export interface SubsonicOfflineHost {
   pushUnavailable(title: string): Promise<void>;
   /** The local library the downloads are copied into; none where there is no library. */
   readonly library?: LocalLibrary | null;
+  readonly playDownloaded?: DownloadJobsHost['playDownloaded'];
+  readonly coverArtAddress?: DownloadJobsHost['coverArtAddress'];
 }
 
 const failureText = (error: unknown, strings: ReferenceStrings) =>
