@@ -82,5 +82,13 @@ export function DownloadJobPreview({
         {value.failure}
       </div>
     );
-  return <ClassicArtworkPreview title={title} lines={lines} lineLimit={3} image={value.image} />;
+  return (
+    <div
+      data-testid="download_job_preview"
+      data-artwork={value.image ?? ''}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <ClassicArtworkPreview title={title} lines={lines} lineLimit={3} image={value.image} />
+    </div>
+  );
 }
