@@ -12,6 +12,7 @@ import { installAudioRouteHost } from './web/audio-route-host';
 import { installAudioServiceHost } from './web/audio-service-host';
 import { installBatteryHost } from './web/battery-host';
 import { installCollationHost } from './web/collation-host';
+import { installContactsHost } from './web/contacts-host';
 import { installDownloadNetworkHost } from './web/download-network-host';
 import { installFeedbackAudioHost } from './web/feedback-audio-host';
 import { installFeedbackHost } from './web/feedback-host';
@@ -56,6 +57,7 @@ const installers: HostInstaller[] = [
   [named('wifi_download'), () => installWifiDownloadHost()],
   [named('battery'), () => installBatteryHost()],
   [named('collation'), () => installCollationHost()],
+  [named('contacts', 'contacts-events'), () => installContactsHost()],
   [named('text_encoding'), () => installTextEncodingHost()],
   [named('local_folders'), () => installLocalFoldersHost()],
   [named('audio_route', 'audio_route_events'), () => installAudioRouteHost()],
