@@ -261,10 +261,11 @@ export function installContactsHost(): void {
   const host = contactsHost({
     files: appFiles,
     pick: pickVCards,
-    open: (address) => {
-      if (address.startsWith('https:')) window.open(address, '_blank', 'noopener,noreferrer');
-      else location.assign(address);
-    },
+    // A map opens in a new tab; calls, messages and mails go to the system's handler.
+    open: (address) =>
+      address.startsWith('https:')
+        ? window.open(address, '_blank', 'noopener,noreferrer')
+        : window.open(address, '_self', ''),
     save: (name, contents) => {
       const url = URL.createObjectURL(contents);
       const link = document.createElement('a');
