@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { reachHome } from './support/first-run';
-import { selectOnHome, selectRow, topMenu } from './support/menus';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
 
 // Contacts from the home by the keyboard wheel: the first visit asks for the contacts, which
 // on the web are the vCard files the user picks; a contact's number is then called.
@@ -73,6 +73,12 @@ describe('contacts', () => {
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
         .toEqual(['tel:*%2306%23']);
+      // Starring the first number turns its row.
+      await selectRowById(page, 'favorite');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => topMenu(page).getByTestId('classic-menu-row-favorite').getAttribute('aria-label'))
+        .toBe('Favorited');
       await page.keyboard.press('Escape');
       await page.getByTestId('contact_details').waitFor({ state: 'detached' });
 
@@ -81,6 +87,12 @@ describe('contacts', () => {
       await page.getByTestId('contacts_screen').waitFor({ state: 'detached' });
       await page.keyboard.press('Enter');
       await expect.poll(() => screen.getAttribute('data-phase'), { timeout: 10_000 }).toBe('ready');
+      // The star stays with the number.
+      await selectRow(page, 'Bo Ray');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => topMenu(page).getByTestId('classic-menu-row-favorite').getAttribute('aria-label'))
+        .toBe('Favorited');
     } finally {
       await context.close();
     }

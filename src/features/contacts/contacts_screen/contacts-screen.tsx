@@ -4,8 +4,10 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { useContainer } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { contactShortcutsProvider, dialNumber } from '../contact_shortcuts/contact-shortcuts';
 import { type SystemContact, SystemContacts } from '../system_contacts/system-contact';
 
 // The phone's contacts in their sorted order. The first visit asks for access; without it the
@@ -196,10 +198,42 @@ function ContactDetails({
   wheelSettings,
   buttonPad,
 }: ContactsScreenProps & { contact: SystemContact }) {
+  const container = useContainer();
+  const first = contact.phones[0] ?? null;
+  const [starred, setStarred] = useState<boolean | null>(null);
+  useEffect(() => {
+    if (first === null) return;
+    let live = true;
+    container
+      .read(contactShortcutsProvider)
+      .then((shortcuts) => shortcuts.favorites())
+      .then(
+        (rows) => live && setStarred(rows.some((row) => row.dial === dialNumber(first))),
+        (error) => reportError(error, 'Reading the contact favourites'),
+      );
+    return () => {
+      live = false;
+    };
+  }, [container, first]);
+  const rows = contactDetailRows(contact, strings);
+  if (first !== null && starred !== null)
+    rows.push(
+      new ClassicSelectionItem({
+        id: 'favorite',
+        title: strings.text(starred ? 'contact.favorite.favorited' : 'contact.favorite.notFavorite'),
+        icon: starred ? '★' : '☆',
+        details: [first],
+        showsChevron: false,
+      }),
+    );
   const choose = async (id: string) => {
     const [kind, at] = id.split(':');
     const index = Number(at);
-    if (kind === 'phone') await SystemContacts.dial(contact.phones[index] as string);
+    const shortcuts = () => container.read(contactShortcutsProvider);
+    if (kind === 'favorite' && first !== null)
+      setStarred(await (await shortcuts()).toggleFavorite(contact, first));
+    else if (kind === 'phone')
+      await (await shortcuts()).dialContact(contact, contact.phones[index] as string);
     else if (kind === 'email') await SystemContacts.openAction('email', contact.emails[index] as string);
     else if (kind === 'address') await SystemContacts.openAction('map', contact.addresses[index] as string);
   };
@@ -207,7 +241,7 @@ function ContactDetails({
     <div data-testid="contact_details" style={{ display: 'contents' }}>
       <ClassicSelectionScreen
         title={contact.displayName}
-        items={contactDetailRows(contact, strings)}
+        items={rows}
         initialIndex={0}
         onSelected={choose}
         shellKey="contact-details-shell"
