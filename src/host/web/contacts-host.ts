@@ -231,7 +231,7 @@ export function contactsHost(env: ContactsHostEnvironment) {
         return null;
       }
       case 'addContact':
-        env.save('contact.vcf', new Blob([numberCard(String(args))], { type: 'text/vcard' }));
+        env.save('new-contact.vcf', new Blob([numberCard(String(args))], { type: 'text/vcard' }));
         return null;
       default:
         throw new MissingPluginException(`No method ${method} on the contacts channel`);
