@@ -109,6 +109,30 @@ describe("a server's offline music", () => {
         .toBe('2 of 2 downloaded');
       expect(await rowText(page, 'batch-progress')).toContain('100%');
       await page.screenshot({ path: '/tmp/issue76-batch.png' });
+
+      // A downloaded song of the batch plays from its copy, and its player opens.
+      const rowIds = await topMenu(page)
+        .getByRole('option')
+        .evaluateAll((rows) =>
+          rows.map((row) => row.getAttribute('data-testid')?.replace('classic-menu-row-', '')),
+        );
+      const batchJob = rowIds.find(
+        (id) => id !== 'batch-progress' && id !== 'cancel-active-downloads',
+      ) as string;
+      const batchSong = await topMenu(page)
+        .getByTestId(`classic-menu-row-${batchJob}`)
+        .getAttribute('aria-label');
+      await selectRowById(page, batchJob);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('music_player_embedded').waitFor({ timeout: 15_000 });
+      const playing = await page.evaluate(async () => {
+        const { handler } = await (window as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+        return { title: handler.mediaItem.value?.title, queue: handler.orderedQueue.length };
+      });
+      expect(playing).toEqual({ title: batchSong, queue: 1 });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('music_player_embedded').waitFor({ state: 'detached' });
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
       await page.keyboard.press('Escape');
       await page.getByTestId('download_jobs_screen').waitFor({ state: 'detached' });
       await expect
@@ -147,6 +171,14 @@ describe("a server's offline music", () => {
         .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
       // The first download was queued by its id, and is titled so.
       expect(tasks).toEqual(['Download All', songId]);
+      // A task's preview shows its song's cover (or the placeholder), not a status.
+      await selectRow(page, songId);
+      const preview = topMenu(page).getByTestId('download_job_preview');
+      await preview.waitFor({ timeout: 10_000 });
+      // Its cover came down with it: the preview reads the stored file.
+      expect(await preview.getAttribute('data-artwork')).toMatch(
+        /^file:\/\/\/app-support\/downloads\/.+\/cover$/,
+      );
       await page.keyboard.press('Escape');
       await page.getByTestId('download_jobs_screen').waitFor({ state: 'detached' });
 

@@ -13,6 +13,7 @@ import { installAudioServiceHost } from './web/audio-service-host';
 import { installBatteryHost } from './web/battery-host';
 import { installCalendarHost } from './web/calendar-host';
 import { installCollationHost } from './web/collation-host';
+import { installContactsHost } from './web/contacts-host';
 import { installDownloadNetworkHost } from './web/download-network-host';
 import { installFeedbackAudioHost } from './web/feedback-audio-host';
 import { installFeedbackHost } from './web/feedback-host';
@@ -59,6 +60,7 @@ const installers: HostInstaller[] = [
   [named('wifi_download'), () => installWifiDownloadHost()],
   [named('battery'), () => installBatteryHost()],
   [named('collation'), () => installCollationHost()],
+  [named('contacts', 'contacts-events'), () => installContactsHost()],
   [named('text_encoding'), () => installTextEncodingHost()],
   [named('local_folders'), () => installLocalFoldersHost()],
   [named('audio_route', 'audio_route_events'), () => installAudioRouteHost()],

@@ -39,6 +39,7 @@ import { useWheelMaterialGeometry } from '../design/wheel/materials/wheel-materi
 import { ClockScreen } from '../features/clock/clock_screens/clock-screen';
 import { sleepTimerProvider } from '../features/clock/sleep_timer/sleep-timer-provider';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
+import { ContactsScreen } from '../features/contacts/contacts_screen/contacts-screen';
 import { HomeNowPlaying } from '../features/music/home/home-now-playing';
 import { HomePodcastQueueOverlay } from '../features/music/home/home-podcast-queue-overlay';
 import { podcastQueuePlaybackOf } from '../features/music/home/home-podcast-queue-playback';
@@ -346,6 +347,19 @@ export function HomeScreen({
               name: opening.routeName,
               page: () => (
                 <VoiceMemosRoute
+                  strings={stringsRef.current}
+                  wheelSettings={wheel()}
+                  buttonPad={buttonPad()}
+                />
+              ),
+            }).popped;
+            return;
+          }
+          if (entry === HomeEntry.contacts) {
+            await navigator.push({
+              name: opening.routeName,
+              page: () => (
+                <ContactsScreen
                   strings={stringsRef.current}
                   wheelSettings={wheel()}
                   buttonPad={buttonPad()}

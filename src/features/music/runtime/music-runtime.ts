@@ -23,6 +23,7 @@ import type { SubsonicCatalog, SubsonicDownloadNetworkPolicy } from '../../subso
 import type { SubsonicLibrarySync } from '../../subsonic/catalog/subsonic-library-sync';
 import { requireSubsonicStagingReleased } from '../../subsonic/catalog/subsonic-staging-releases';
 import type { SubsonicConnection } from '../../subsonic/client/subsonic-client';
+import type { SubsonicTrack } from '../../subsonic/client/subsonic-track';
 import type { DownloadQueue } from '../../subsonic/downloads/download-queue';
 import type { DownloadMediaItem, RemoteDownloadJob } from '../../subsonic/downloads/remote-download-job';
 import type {
@@ -54,7 +55,7 @@ import {
   attachSubsonicPlaybackReporter,
   type SubsonicPlaybackReporting,
 } from './subsonic-playback-reporting';
-import { SubsonicQueueRuntime } from './subsonic-queue-runtime';
+import { resolveRemoteTrack, SubsonicQueueRuntime } from './subsonic-queue-runtime';
 
 // The coordinator of everything musical: it owns the music stores and the one audio handler,
 // restores the source that was active last time, switches sources, and closes what it owns in
@@ -569,6 +570,11 @@ export class MusicRuntime {
   /** A connection to the server for its playback and downloads. */
   connectPlayback(serverId: string): Promise<SubsonicConnection> {
     return this.requireSubsonic().connectPlayback(serverId);
+  }
+
+  /** Where a downloaded song streams from once its file has gone. */
+  resolveRemoteTrack(track: SubsonicTrack): ReturnType<typeof resolveRemoteTrack> {
+    return resolveRemoteTrack((serverId) => this.connectPlayback(serverId), track);
   }
 
   /** Runs a playlist change of the selected server; a failure after its commit is a warning. */

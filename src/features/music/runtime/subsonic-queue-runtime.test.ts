@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { errorReporter } from '../../../core/error-reporter';
 import { resetChannelHandlers, setMethodCallHandler } from '../../../host/platform-channel';
 import { installCollationHost } from '../../../host/web/collation-host';
 import { installTextEncodingHost } from '../../../host/web/text-encoding-host';
@@ -10,7 +11,8 @@ import type { LocalLibrary } from '../local/local-library';
 import { openTestLibrary } from '../local/local-library-test-support';
 import { FakeAudioService, FakeClock, FakePlayerHost, settle } from '../playback/audio-handler-test-support';
 import { LocalAudioHandler } from '../playback/local-audio-handler';
-import { SubsonicQueueRuntime } from './subsonic-queue-runtime';
+import { QueueOrigin } from '../playback/queue-origin';
+import { resolveRemoteTrack, SubsonicQueueRuntime } from './subsonic-queue-runtime';
 
 // The runtime's server queue: the whole server shuffled from the home, and its queue brought
 // back paused, over the real audio handler and a fake connection.
@@ -138,5 +140,39 @@ describe('SubsonicQueueRuntime', () => {
     await settle();
     expect(handler.mediaItem.value?.extras.remoteId).toBe(current);
     expect(player.playing).toBe(false);
+  });
+
+  it.each([
+    [null, []],
+    ['transcoding refused', ['Resolving Subsonic audio after download removal']],
+  ])('streams a downloaded song whose file is gone (refusal %s)', async (reason, reported) => {
+    await publish(1);
+    const [song] = (await catalog.queryPage('s1', { offset: 0, limit: 1, sort: 'sourceAscending' })).tracks;
+    const seen: string[] = [];
+    const stop = errorReporter.listen((report) => seen.push(report.context));
+    const refusing = {
+      ...connection,
+      user: { maxBitRate: 128 },
+      playbackResolution: async (profile: { maxTranscodingAudioBitrate?: number }, id: string) => ({
+        rejectedTranscodingReason: reason,
+        uri: `https://music.example/rest/stream?id=${id}&cap=${profile.maxTranscodingAudioBitrate}`,
+      }),
+    } as unknown as SubsonicConnection;
+    try {
+      // No download row exists for the song, so its queue entry needs the resolver.
+      await queueRuntime().playback.playDownloaded(
+        song ? [song] : [],
+        0,
+        new QueueOrigin('song', 't0', 'Song'),
+        (gone) => resolveRemoteTrack(async () => refusing, gone),
+      );
+      await settle();
+    } finally {
+      stop();
+    }
+    expect(player.sources.map((source) => source.uri)).toEqual([
+      'https://music.example/rest/stream?id=t0&cap=128000',
+    ]);
+    expect(seen).toEqual(reported);
   });
 });

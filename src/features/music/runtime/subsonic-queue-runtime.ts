@@ -4,10 +4,12 @@ import type { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
 import { SubsonicQueueRecipe } from '../../subsonic/catalog/subsonic-queue';
 import type { SubsonicConnection } from '../../subsonic/client/subsonic-client';
 import { subsonicPlaybackProfile } from '../../subsonic/client/subsonic-streaming';
+import type { SubsonicTrack } from '../../subsonic/client/subsonic-track';
 import {
   SUBSONIC_PLAYBACK_HEADERS,
   type SubsonicArtworkBuilder,
   SubsonicPlayback,
+  type SubsonicStreamAddress,
   type SubsonicStreamResolver,
 } from '../../subsonic/playback/subsonic-playback';
 import {
@@ -25,6 +27,22 @@ import { QueueOrigin } from '../playback/queue-origin';
 
 /** Every song of the server in its own order: the start of a whole-server shuffle. */
 export const SHUFFLE_ALL_RECIPE = new SubsonicQueueRecipe('sourceAscending', '', false, false, true);
+
+/**
+ * The streaming address of a downloaded song whose file has gone: over a fresh playback
+ * connection with the user's bit-rate limit. A refused transcoding is reported, not raised.
+ */
+export async function resolveRemoteTrack(
+  connectPlayback: (serverId: string) => Promise<SubsonicConnection>,
+  track: SubsonicTrack,
+): Promise<string | SubsonicStreamAddress> {
+  const connection = await connectPlayback(track.serverId);
+  const profile = await subsonicPlaybackProfile(connection.user?.maxBitRate ?? null);
+  const resolution = await connection.playbackResolution(profile, track.remoteId);
+  if (resolution.rejectedTranscodingReason)
+    reportError(resolution.rejectedTranscodingReason, 'Resolving Subsonic audio after download removal');
+  return connection.route ? streamAddresses(connection.route)(resolution.uri) : resolution.uri;
+}
 
 export interface SubsonicQueueRuntimeHost {
   readonly handler: LocalAudioHandler;

@@ -2,7 +2,7 @@ import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import { SubsonicHttpClient } from '../client/subsonic-http';
 import { SubsonicCredentials } from '../servers/subsonic-credentials';
 import type { DownloadQueue } from './download-queue';
-import type { RemoteDownloadJob } from './remote-download-job';
+import { RemoteDownloadJob } from './remote-download-job';
 
 // Support and end-to-end checks of offline downloads before any screen starts one: start a job
 // for a saved server's song, watch it, and read back what was stored.
@@ -29,6 +29,9 @@ async function sha256(bytes: Uint8Array): Promise<string> {
   return [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+// The running jobs of `seedProgress` of each queue, advanced one at a time by `progressTick`.
+const seededJobs = new WeakMap<DownloadQueue, { jobs: RemoteDownloadJob[]; ticks: number }>();
+
 export function subsonicDownloadDiagnostics(ownerOf: () => Promise<Owner>) {
   const open = async () => {
     const owner = await ownerOf();
@@ -42,6 +45,50 @@ export function subsonicDownloadDiagnostics(ownerOf: () => Promise<Owner>) {
     return job;
   };
   return {
+    /**
+     * Lists a history of finished downloads in batches of 100 and a batch of running ones, as
+     * the screens see them; none of them transfers. For measuring what one progress step costs.
+     */
+    async seedProgress(serverId: string, history: number, running: number) {
+      const { downloads } = await open();
+      const made = (index: number, finished: boolean) => {
+        const job = new RemoteDownloadJob({
+          id: `seeded-${index}`,
+          title: `Song ${index}`,
+          artist: null,
+          album: null,
+          extras: { serverId, remoteId: `seeded-${index}` },
+        });
+        job.persisted = true;
+        job.finished = finished;
+        job.phase = finished ? 'artwork' : 'audio';
+        job.expectedBytes = 1_000_000;
+        return job;
+      };
+      const done = Array.from({ length: history }, (_, i) => made(i, true));
+      const seeded = Array.from({ length: running }, (_, i) => made(history + i, false));
+      seededJobs.set(downloads, { jobs: seeded, ticks: 0 });
+      const batches = Array.from({ length: Math.ceil(history / 100) }, (_, b) => ({
+        id: `seeded-batch-${b}`,
+        title: `Batch ${b}`,
+        jobIds: new Set(done.slice(b * 100, (b + 1) * 100).map((job) => job.id)),
+      }));
+      batches.push({
+        id: 'seeded-live',
+        title: 'Download All',
+        jobIds: new Set(seeded.map((job) => job.id)),
+      });
+      downloads.batches.set([...downloads.batches.value, ...batches]);
+      downloads.jobs.set([...downloads.jobs.value, ...done, ...seeded]);
+    },
+
+    /** One progress step of the next seeded running job. */
+    async progressTick() {
+      const seeded = seededJobs.get((await open()).downloads);
+      const job = seeded?.jobs[seeded.ticks++ % seeded.jobs.length];
+      if (job) job.progress((job.receivedBytes + 4096) % 1_000_000, 1_000_000);
+    },
+
     /** Queues a download of a saved server's song, reading the song from the server when the library lacks it. */
     async start(serverId: string, songId: string) {
       const { downloads, catalog } = await open();

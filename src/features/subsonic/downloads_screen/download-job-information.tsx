@@ -19,6 +19,7 @@ import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import { SubsonicHttpException } from '../client/subsonic-response';
+import type { SubsonicTrack } from '../client/subsonic-track';
 import {
   DownloadArtworkFailure,
   RemoteDownloadCancelled,
@@ -37,6 +38,13 @@ export interface DownloadJobsHost {
   readonly root: RootNavigator;
   readonly wheelSettings: ControlWheelUserSettings;
   readonly buttonPad: boolean;
+  /**
+   * Plays one downloaded song as a queue of its own, then opens the player while the asking
+   * screen still shows; absent where these screens cannot play.
+   */
+  readonly playDownloaded?: ((track: SubsonicTrack, isMounted: () => boolean) => Promise<void>) | null;
+  /** The server's address of a cover, for the previews; absent where no server is reached. */
+  readonly coverArtAddress?: ((serverId: string, coverArtId: string, size: number) => Promise<string>) | null;
 }
 
 const SCROLL_STEP = 40;

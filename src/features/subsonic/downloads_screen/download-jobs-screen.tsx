@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { ValueNotifier } from '../../../core/listenable';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
@@ -14,6 +14,8 @@ import { showSourceTrackConfirmation } from '../offline_screen/source-track-conf
 import { setDownloadsPaused } from './bulk-download-pause';
 import { openDownloadBatches } from './download-batches-screen';
 
+import { DownloadArtworkLoads } from './download-job-artwork';
+import { DownloadJobPreview } from './download-job-preview';
 import { buildDownloadJobRows, errorText, isFailedJob } from './download-jobs-rows';
 import { DownloadProgressOverlay } from './download-progress-overlay';
 import { type DownloadJobsHost, showRemoteDownloadJob } from './remote-download-job-screen';
@@ -65,6 +67,32 @@ export function DownloadJobsScreen({
   const [holdProgress] = useState(() => new ValueNotifier(0));
   useEffect(() => () => holdProgress.dispose(), [holdProgress]);
   const disableAnimations = useWindowMetrics().disableAnimations;
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const [artwork] = useState(
+    () =>
+      new DownloadArtworkLoads(
+        { catalog: controls.catalog, coverArtAddress: host.coverArtAddress },
+        () => live.current,
+      ),
+  );
+  const [, setArtworkChanges] = useState(0);
+  const previews = selection.serverId != null;
+  // A change of the catalog may bring a cover: the preview loads it again.
+  useEffect(() => {
+    if (!previews) return;
+    const changed = () => {
+      artwork.clear();
+      setArtworkChanges((count) => count + 1);
+    };
+    controls.catalog.addListener(changed);
+    return () => controls.catalog.removeListener(changed);
+  }, [previews, artwork, controls.catalog]);
   const batchId = selection.batchId ?? null;
   const serverId = selection.serverId ?? null;
   const batch = batchId === null ? null : (queue.batches.value.find((entry) => entry.id === batchId) ?? null);
@@ -95,6 +123,19 @@ export function DownloadJobsScreen({
     canChangePause: (job) => operations.canChangeDownloadPause(job),
   });
 
+  // The job a row's preview shows: the row's own, or a batch's first listed one.
+  const previewJob = (id: string) => {
+    if (serverView && id.startsWith('source-batch:')) {
+      const entry = queue.batches.value.find((candidate) => `source-batch:${candidate.id}` === id);
+      for (const jobId of entry?.jobIds ?? []) {
+        const listed = jobs.find((job) => job.id === jobId);
+        if (listed) return listed;
+      }
+      return null;
+    }
+    return jobs.find((job) => job.id === id) ?? null;
+  };
+
   const choose = async (id: string) => {
     if (id.startsWith('source-batch:')) {
       const entry = queue.batches.value.find(
@@ -124,7 +165,18 @@ export function DownloadJobsScreen({
         return;
       default: {
         const job = jobs.find((candidate) => candidate.id === id);
-        if (job) await showRemoteDownloadJob(host, job);
+        if (!job) return;
+        // In a batch, a song that is already on the device plays rather than opening its menu.
+        if (batchId !== null && host.playDownloaded) {
+          const { serverId: server, remoteId } = job.mediaItem.extras;
+          const download = await controls.catalog.download(server, remoteId);
+          if (download) {
+            await host.playDownloaded(download.track, () => route?.active ?? false);
+            return;
+          }
+        }
+        if (route?.active === false) return;
+        await showRemoteDownloadJob(host, job);
       }
     }
   };
@@ -239,14 +291,26 @@ export function DownloadJobsScreen({
               }
             : null
         }
-        previewBuilder={(row) => (
-          <ClassicTitledStatusPreview
-            label={selection.title}
-            title={row.title}
-            icon={row.icon}
-            lines={row.details}
-          />
-        )}
+        previewBuilder={(row) => {
+          const job = previews ? previewJob(row.id) : null;
+          if (job)
+            return (
+              <DownloadJobPreview
+                artwork={artwork.of(job)}
+                title={row.title}
+                lines={row.details}
+                strings={strings}
+              />
+            );
+          return (
+            <ClassicTitledStatusPreview
+              label={selection.title}
+              title={row.id === 'pause-downloads' ? strings.text('music.source.pauseAll') : row.title}
+              icon={row.icon}
+              lines={row.details}
+            />
+          );
+        }}
         backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
         shellKey={KEYS.shell}
         wheelKey={KEYS.wheel}

@@ -16,6 +16,7 @@ import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
 import { FramePacedNotices } from '../downloaded_music/frame-paced-notices';
+import type { DownloadJobsHost } from '../downloads_screen/download-job-information';
 import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
 import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import { showSourceTrackConfirmation } from './source-track-confirmation';
@@ -52,6 +53,8 @@ export interface SubsonicOfflineHost {
   readonly browse?: DownloadedMusicHost | null;
   /** The local library the downloads are copied into; none where there is no library. */
   readonly library?: LocalLibrary | null;
+  readonly playDownloaded?: DownloadJobsHost['playDownloaded'];
+  readonly coverArtAddress?: DownloadJobsHost['coverArtAddress'];
 }
 
 const failureText = (error: unknown, strings: ReferenceStrings) =>

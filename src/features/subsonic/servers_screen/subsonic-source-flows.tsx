@@ -13,6 +13,7 @@ import { isReferenceStringFailure } from '../../../l10n/reference-string-failure
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LocalLibrary } from '../../music/local/local-library';
 import type { MediaItem } from '../../music/playback/media-item';
+import { QueueOrigin } from '../../music/playback/queue-origin';
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import type { MusicSourcePair } from '../../music/runtime/music-source-store';
 import { sourceLabel, sourceSwitchMessage } from '../../music/source_menu/music-source-picker-items';
@@ -22,6 +23,7 @@ import { SubsonicHttpClient } from '../client/subsonic-http';
 import { subsonicPlaybackProfile } from '../client/subsonic-streaming';
 import type { SubsonicTrack } from '../client/subsonic-track';
 import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
+import type { DownloadJobsHost } from '../downloads_screen/download-job-information';
 import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
 import {
   downloadAllowed,
@@ -41,6 +43,7 @@ import {
   type TrackActionsRuntime,
 } from '../library_screen/subsonic-track-actions-screen';
 import { openSubsonicOffline } from '../offline_screen/open-subsonic-offline';
+import type { SubsonicStreamResolver } from '../playback/subsonic-playback';
 import { openMusicContentReportScreen } from '../report/music-content-report-screen';
 import { showSubsonicServerEditor } from '../server_editor/subsonic-server-editor';
 import type { SubsonicConfiguration, SubsonicConfigurations } from '../servers/subsonic-configuration';
@@ -70,6 +73,8 @@ export interface SubsonicFlowRuntime
   readonly downloadControls?: RuntimeDownloadControls | null;
   /** The local library that offline downloads are copied into. */
   readonly library?: LocalLibrary | null;
+  /** Where a downloaded song streams from once its file has gone. */
+  resolveRemoteTrack?(track: SubsonicTrack): ReturnType<SubsonicStreamResolver>;
   readonly handler: SubsonicLibraryHost['runtime']['handler'] & PlaylistsRuntime['handler'];
   removeSubsonicServer(
     configuration: SubsonicConfiguration,
@@ -321,6 +326,8 @@ function libraryHostOf(
               pushUnavailable: (title) => host.pushUnavailable(title),
               browse: offlineBrowseHost(host, () => listsHostOf(host, configuration, httpClient)),
               library: host.runtime.library ?? null,
+              playDownloaded: downloadedPlayback(host),
+              coverArtAddress: downloadCovers(host),
             },
             configuration,
           );
@@ -378,6 +385,29 @@ function offlineBrowseHost(
   };
 }
 
+/** How the download screens play a song already on the device, then show its player. */
+function downloadedPlayback(host: SubsonicFlowHost): DownloadJobsHost['playDownloaded'] {
+  const { runtime } = host;
+  if (!runtime.resolveRemoteTrack || !host.openNowPlaying) return null;
+  const resolve = runtime.resolveRemoteTrack.bind(runtime);
+  return async (track, isMounted) => {
+    const playback = runtime.subsonicQueue?.subsonicPlayback;
+    if (!playback) throw new Error('Subsonic playback is unavailable in this build');
+    const from = host.root.navigator.top;
+    await playback.playDownloaded([track], 0, new QueueOrigin('song', track.remoteId, track.title), resolve);
+    if (isMounted()) await host.openNowPlaying?.(track.serverId, from);
+  };
+}
+
+/** The server's cover addresses for the download previews, over the playback connection. */
+function downloadCovers(host: SubsonicFlowHost): DownloadJobsHost['coverArtAddress'] {
+  return async (serverId, coverArtId, size) => {
+    const queue = host.runtime.subsonicQueue;
+    if (!queue) throw new Error('Subsonic playback is unavailable in this build');
+    return (await queue.connectPlayback(serverId)).coverArtUri(coverArtId, size);
+  };
+}
+
 /** A download batch on the download tasks screen; completes when that closes. */
 async function openBatchJobs(
   host: SubsonicFlowHost,
@@ -394,6 +424,8 @@ async function openBatchJobs(
       root: host.root,
       wheelSettings: host.wheelSettings,
       buttonPad: host.buttonPad,
+      playDownloaded: downloadedPlayback(host),
+      coverArtAddress: downloadCovers(host),
     },
     { title, batchId, serverId: configuration.id },
   );
