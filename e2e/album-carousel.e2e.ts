@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { spreadFingers } from './support/finger';
 import { reachHome } from './support/first-run';
 import { importAudioFiles } from './support/library-seed';
 import { selectOnHome, selectRow } from './support/menus';
@@ -134,6 +135,77 @@ describe('album carousel', () => {
     await stage.waitFor({ state: 'detached' });
     await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
     await expect.poll(() => page.getByTestId('album_carousel_screen').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('tears the landscape stage with two fingers: a song plays under the opening player', async () => {
+    const { page, context, errors } = await openApp(browser, '', { hasTouch: true });
+    await toMusicWithAlbums(page);
+    await page.setViewportSize({ width: 844, height: 390 });
+    const stage = page.getByTestId('album_carousel_landscape');
+    await stage.waitFor({ timeout: 10_000 });
+    await stage.getByTestId('album_carousel_playback_row').waitFor();
+    await page.waitForTimeout(300);
+    await spreadFingers(page, { x: 422, y: 150 }, 320);
+    await page.getByTestId('album_carousel_tear_root_overlay').waitFor({ timeout: 5000 });
+    await expect.poll(() => playing(page), { timeout: 10_000 }).not.toBeNull();
+    // Turned sideways, the player opens full screen.
+    await page.getByTestId('local_music_player').waitFor({ timeout: 10_000 });
+    await page.getByTestId('album_carousel_tear_root_overlay').waitFor({ state: 'detached', timeout: 5000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('plays a random song from the rift button, launches to its album and opens it', async () => {
+    const { page, context, errors } = await openApp(browser, '', { hasTouch: true });
+    await toMusicWithAlbums(page);
+    await page.setViewportSize({ width: 844, height: 390 });
+    const stage = page.getByTestId('album_carousel_landscape');
+    await stage.waitFor({ timeout: 10_000 });
+    const row = stage.getByTestId('album_carousel_playback_row');
+    await row.waitFor();
+    expect(await row.getByTestId('album_carousel_current_album').isDisabled()).toBe(true);
+
+    await row.getByTestId('album_carousel_tear_button').tap();
+    await stage.getByTestId('album_jump_transition').waitFor({ timeout: 5000 });
+    await expect.poll(() => playing(page), { timeout: 10_000 }).not.toBeNull();
+    const title = (await playing(page)) as string;
+    const album = title.split(' ')[0];
+    await expect
+      .poll(() =>
+        stage.getByTestId('album_jump_receipt').evaluate((node) => getComputedStyle(node).visibility),
+      )
+      .toBe('visible');
+    expect(await stage.getByTestId('album_jump_receipt').textContent()).toContain(`LAUNCH COMPLETED${album}`);
+    await stage.getByTestId('album_jump_transition').waitFor({ state: 'detached', timeout: 6000 });
+    const panel = stage.getByTestId('album_song_panel');
+    await expect.poll(() => panel.getAttribute('data-open'), { timeout: 5000 }).toBe('true');
+    await expect.poll(() => stage.getByTestId('album_carousel').getAttribute('aria-label')).toBe(album);
+    // The playing song's bar and album button follow the player.
+    await expect.poll(() => row.getByTestId('album_carousel_current_album').isDisabled()).toBe(false);
+    const progress = row.getByTestId('album_playback_progress');
+    expect(await progress.textContent()).toContain(title);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('tears the home open for Shuffle, then shows the player', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await reachHome(page);
+    await importAudioFiles(
+      page,
+      TRACKS.map((track) => ({ name: `${track.title}.mp3`, path: join(dir, `${track.title}.mp3`) })),
+    );
+    await selectOnHome(page, 'shuffle');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('home_shuffle_card').waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Enter');
+    await page.getByTestId('home_shuffle_tear_overlay').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('music_player_embedded').count()).toBe(0);
+    await page.getByTestId('music_player_embedded').waitFor({ timeout: 10_000 });
+    await expect.poll(() => playing(page), { timeout: 10_000 }).not.toBeNull();
+    await page.getByTestId('home_shuffle_tear_overlay').waitFor({ state: 'detached', timeout: 5000 });
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

@@ -79,3 +79,23 @@ export async function dragFinger(page: Page, from: Point, to: Point, steps = 8):
   await finger.send('touchEnd', null);
   await finger.detach();
 }
+
+/** Two fingers put down around a point and spread apart horizontally by `spread` pixels. */
+export async function spreadFingers(page: Page, centre: Point, spread: number, steps = 12): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const points = (gap: number) => [
+    { x: centre.x - 40 - gap / 2, y: centre.y, id: 1 },
+    { x: centre.x + 40 + gap / 2, y: centre.y + 6, id: 2 },
+  ];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16);
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points((spread * i) / steps),
+    });
+  }
+  await page.waitForTimeout(40);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}

@@ -174,7 +174,7 @@ describe('the sound gate', () => {
     await block();
     AppFeedback.detent(50);
     AppFeedback.settingsConfirmation();
-    AppFeedback.playCoverFlowTearSlice(145, 1, 0.2);
+    AppFeedback.playTearSlice(145, 1, 0.2);
     await AppFeedback.dialDigit('5');
     await settle();
     expect(methods(haptics)).toEqual(['detent', 'success']);
@@ -271,13 +271,13 @@ describe('cover-flow tear', () => {
     [50, 0.5, 'detent', 30],
     [100, 1.4, 'press', 100],
   ])('gives strength %i at progress %s a %s at %i', async (strength, progress, method, level) => {
-    AppFeedback.coverFlowTearHaptic(strength, progress);
+    AppFeedback.tearHaptic(strength, progress);
     await settle();
     expect(haptics).toEqual([[method, { strength: level }]]);
   });
 
   it('sends no tear haptic at strength 0', async () => {
-    AppFeedback.coverFlowTearHaptic(0, 0.9);
+    AppFeedback.tearHaptic(0, 0.9);
     await settle();
     expect(haptics).toEqual([]);
   });
@@ -291,7 +291,7 @@ describe('cover-flow tear', () => {
     async (click, wheel, intensity, volume) => {
       settings.clickSoundLevel = click;
       settings.wheelSoundLevel = wheel;
-      AppFeedback.playCoverFlowTearSlice(520, intensity, 0.62);
+      AppFeedback.playTearSlice(520, intensity, 0.62);
       await settle();
       const slices = sounds.filter(([method]) => method === 'playSlice').map(([, args]) => args);
       expect(slices).toHaveLength(1);
@@ -303,20 +303,20 @@ describe('cover-flow tear', () => {
   it('plays nothing with both levels at 0 and drops a failed slice silently', async () => {
     settings.clickSoundLevel = 0;
     settings.wheelSoundLevel = 0;
-    AppFeedback.playCoverFlowTearSlice(520, 1, 0.62);
+    AppFeedback.playTearSlice(520, 1, 0.62);
     settings.clickSoundLevel = 20;
     setMethodCallHandler(channelName('feedback_audio'), () => {
       throw new Error('speaker gone');
     });
-    AppFeedback.playCoverFlowTearSlice(520, 1, 0.62);
+    AppFeedback.playTearSlice(520, 1, 0.62);
     await settle();
     expect(errorReporter.reports).toEqual([]);
   });
 
   it('clamps the tear volume', () => {
-    expect(AppFeedback.resolveCoverFlowTearVolume(100, 3)).toBe(1);
-    expect(AppFeedback.resolveCoverFlowTearVolume(100, -1)).toBe(0);
-    expect(AppFeedback.resolveCoverFlowTearVolume(80, 0.5)).toBeCloseTo(0.2, 10);
+    expect(AppFeedback.resolveTearVolume(100, 3)).toBe(1);
+    expect(AppFeedback.resolveTearVolume(100, -1)).toBe(0);
+    expect(AppFeedback.resolveTearVolume(80, 0.5)).toBeCloseTo(0.2, 10);
   });
 });
 
@@ -352,7 +352,7 @@ describe('lifecycle', () => {
     AppFeedback.detent(50);
     AppFeedback.success(50);
     AppFeedback.cameraDetent(50);
-    AppFeedback.coverFlowTearHaptic(100, 0.5);
+    AppFeedback.tearHaptic(100, 0.5);
     AppFeedback.notification(NotificationFeedback.info);
     await AppFeedback.dialDigit('1');
     await settle();

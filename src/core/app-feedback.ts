@@ -186,31 +186,31 @@ export class AppFeedback {
   }
 
   /** Creates the player ahead of a tear so that its first slice is not late. */
-  static prepareCoverFlowTearAudio(): void {
+  static prepareTearAudio(): void {
     if (!AppFeedback.soundAllowed(true)) return;
     const level = AppFeedback.tearLevel();
     if (level === null || level <= 0 || AppFeedback.audio) return;
     AppFeedback.ensureAudio();
   }
 
-  static playCoverFlowTearSlice(durationMs: number, intensity: number, startFraction: number): void {
+  static playTearSlice(durationMs: number, intensity: number, startFraction: number): void {
     if (!AppFeedback.soundAllowed(true)) return;
     const level = AppFeedback.tearLevel();
     if (level === null || level <= 0) return;
-    const volume = AppFeedback.resolveCoverFlowTearVolume(level, intensity);
+    const volume = AppFeedback.resolveTearVolume(level, intensity);
     if (volume <= 0.001) return;
     const audio = AppFeedback.ensureAudio();
     // A lost slice of a tear is not worth a report.
     audio.playSlice(() => AppFeedback.soundAllowed(true), durationMs, startFraction, volume).catch(() => {});
   }
 
-  static resolveCoverFlowTearVolume(level: number, intensity: number): number {
+  static resolveTearVolume(level: number, intensity: number): number {
     const volume = (level / 100) * intensity * 0.5;
     if (!Number.isFinite(volume)) return 0;
     return Math.min(1, Math.max(0, volume));
   }
 
-  static coverFlowTearHaptic(strength: number, progress: number): void {
+  static tearHaptic(strength: number, progress: number): void {
     if (!AppFeedback.foreground || !(strength > 0)) return;
     const level = Math.min(100, Math.max(10, roundHalfAwayFromZero((strength * progress) / 10) * 10));
     AppFeedback.playHaptic(level, progress < 0.72);

@@ -5,6 +5,7 @@ import type { Listenable } from '../core/listenable';
 import type { ProviderContainer } from '../core/providers';
 import { SystemVolume } from '../core/system-volume';
 import { WindowBrightness } from '../core/window-brightness';
+import { runHomeShuffleTearExperience } from '../design/album_carousel/home-shuffle-tear';
 import { HomeBackground } from '../design/home/home-background';
 import { HOME_PAGE_SPRING, HomeGridPageStrip } from '../design/home/home-grid-page-strip';
 import { HomeIconGridPage } from '../design/home/home-icon-grid-page';
@@ -366,6 +367,33 @@ export function HomeScreen({
             });
           },
           openPlayer: () => model.openNowPlaying(),
+          tear: animationsOff.current
+            ? null
+            : (preview, action) => {
+                const [displayKey, controlsKey] = shellRegionKeys(HOME_DISPLAY_KEY, HOME_CONTROLS_KEY);
+                let display = null;
+                try {
+                  display = GlassDialogRegions.fromKeys(rootNavigator.box, displayKey, controlsKey).frames
+                    .display;
+                } catch {
+                  // Without the shell's display the tear covers the whole app.
+                }
+                return runHomeShuffleTearExperience({
+                  overlay: rootNavigator.overlay ?? null,
+                  reduceMotion: animationsOff.current,
+                  hapticLevel: settings.hapticStrengthLevel,
+                  displayRect: display,
+                  presentation: {
+                    key: '',
+                    title: '',
+                    artist: '',
+                    ...preview,
+                    artworkUri: null,
+                    accentColor: 0xff8f66ff,
+                  },
+                  action,
+                });
+              },
           notice(message, tone) {
             const host = noticesRef.current;
             const capsuleTone = tone === 'info' ? CapsuleTone.info : CapsuleTone.destructive;

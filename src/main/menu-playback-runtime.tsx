@@ -51,9 +51,10 @@ export function menuRuntimeSource(options: {
         runPlaybackInput: (input) => runPlaybackInput(presenter, runtime, input),
         shownQueue: () => (podcasts.presented ? podcastPopup : controller.shown ? popup : null),
         presentQueue: () => presentQueueOf(runtime, controller, podcasts),
-        openNowPlaying: () =>
+        openNowPlaying: (options) =>
           openNowPlaying({
             navigator,
+            instant: options?.instant ?? false,
             strings: host.strings(),
             runtime,
             settings,

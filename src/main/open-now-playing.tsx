@@ -31,6 +31,8 @@ export interface NowPlayingOpening {
   readonly notices?: () => CapsuleNoticeQueue | null;
   /** Opens the selected music source's root; the local library's root when not given. */
   readonly openSelectedSource?: () => Promise<void>;
+  /** Pushes the music player without its entry motion. */
+  readonly instant?: boolean;
   /** Opens the library's file manager from the music screen, with its search action; completes when it closes. */
   readonly onManage?: (onSearch: (() => void) | null) => Promise<void>;
 }
@@ -71,6 +73,7 @@ export function openNowPlaying(opening: NowPlayingOpening): Promise<void> {
   const musicRoute = (player: boolean) =>
     navigator.push({
       name: '',
+      durationMs: player && opening.instant ? 0 : undefined,
       page: () => (
         <LocalMusicRoute
           strings={strings}

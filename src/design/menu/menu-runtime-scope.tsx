@@ -35,8 +35,11 @@ export interface MenuRuntime {
   shownQueue(): MenuQueuePopup | null;
   /** Shows the play queue over the screen; fails when nothing is queued. */
   presentQueue(): Promise<void>;
-  /** Opens the player of the current item; completes when it has closed. */
-  openNowPlaying(): Promise<void>;
+  /**
+   * Opens the player of the current item; completes when it has closed. `instant` pushes it
+   * without its entry motion (under a transition of the caller's own).
+   */
+  openNowPlaying(options?: { readonly instant?: boolean }): Promise<void>;
   /** Draws the queue popups inside the shell's popup frame. */
   queueOverlay(frame: ShellRect): ReactNode;
   /** Calls `listener` whenever a queue popup changes; gives the function that stops it. */

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useMemo, useRef } from 'reac
 import type { AppNavigator } from './app-navigator';
 import { AppNavigatorView, type ScreenBuilder } from './app-navigator-view';
 import type { NavigatorBox } from './glass-dialog-regions';
+import { RootOverlay, RootOverlayView } from './root-overlay';
 
 // The app's root navigator drawn in its own box, offered to everything below it so that
 // glass dialogs and information screens can be pushed over the whole app.
@@ -9,6 +10,8 @@ import type { NavigatorBox } from './glass-dialog-regions';
 export interface RootNavigator {
   readonly navigator: AppNavigator<ScreenBuilder>;
   readonly box: NavigatorBox;
+  /** The layer above every route. */
+  readonly overlay?: RootOverlay;
 }
 
 const Context = createContext<RootNavigator | null>(null);
@@ -22,6 +25,7 @@ export function RootNavigatorScope({
   wheelCurrent?: boolean;
 }) {
   const element = useRef<HTMLDivElement>(null);
+  const overlay = useMemo(() => new RootOverlay(), []);
   const value = useMemo<RootNavigator>(
     () => ({
       navigator,
@@ -34,13 +38,15 @@ export function RootNavigatorScope({
           return { left: r?.left ?? 0, top: r?.top ?? 0 };
         },
       },
+      overlay,
     }),
-    [navigator],
+    [navigator, overlay],
   );
   return (
     <Context.Provider value={value}>
       <div ref={element} style={{ position: 'absolute', inset: 0 }}>
         <AppNavigatorView navigator={navigator} wheelCurrent={wheelCurrent} />
+        <RootOverlayView overlay={overlay} />
       </div>
     </Context.Provider>
   );

@@ -14,7 +14,7 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import { useRootPresentationBlocked } from '../../settings/root-presentation-gate';
 import { useShellOrientationScope, useShellRotation } from '../../settings/shell-orientation-scope';
-import type { AlbumCarouselPlayback } from './album-carousel-screen';
+import type { AlbumCarouselPlayback } from './album-carousel-inputs';
 import { carouselWindow } from './album-carousel-window';
 import { useLandscapeAllowedReport } from './use-landscape-allowed-report';
 

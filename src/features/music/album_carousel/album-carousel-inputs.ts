@@ -1,4 +1,7 @@
+import type { ValueNotifier } from '../../../core/listenable';
+import type { EventStream } from '../../../host/event-stream';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { PlaybackState } from '../playback/audio-handler-types';
 import type { MediaItem } from '../playback/media-item';
 
 // What a music source hands to the album carousel: its albums by index and the actions the
@@ -26,10 +29,26 @@ export interface AlbumCarouselInputs {
   readonly albumIndexForMedia: (item: MediaItem) => number | null;
   /** Plays a random song; answers the index of its album, or null. */
   readonly randomSong: (displayed: number) => Promise<number | null>;
-  readonly randomCandidate: (displayed: number) => Promise<AlbumCarouselRandomCandidate | null>;
+  /**
+   * The song a tear would reveal and play, prepared at once; null when the source prepares
+   * none (a tear then reveals an album and plays through `randomSong`).
+   */
+  readonly randomCandidate: (displayed: number) => AlbumCarouselRandomCandidate | null;
+  /** The stored range a random song is drawn from. */
+  readonly randomRange: 'album' | 'songs' | 'allMusic';
   readonly openAlbum: (index: number) => Promise<void>;
   readonly songsOfAlbum: (index: number) => readonly MediaItem[];
   readonly playAlbumSong: (albumIndex: number, songIndex: number) => Promise<void>;
   readonly openedByLandscapeMotion: boolean;
   readonly initialLandscapeDegrees: number | null;
+}
+
+/** What the carousel reads of the player, and the seek of its progress bar. */
+export interface AlbumCarouselPlayback {
+  readonly mediaItem: ValueNotifier<MediaItem | null>;
+  readonly playbackState: ValueNotifier<PlaybackState>;
+  /** Milliseconds. */
+  readonly position: number;
+  readonly positions: EventStream<number>;
+  seek(positionMs: number, options: { readonly expectedMediaId: string }): Promise<void>;
 }

@@ -1,14 +1,24 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppFeedback } from '../../../core/app-feedback';
 import { reportError } from '../../../core/error-reporter';
-import type { ValueNotifier } from '../../../core/listenable';
 import { AlbumCarouselDriver } from '../../../design/album_carousel/album-carousel-driver';
+import {
+  AlbumCarouselTearExperience,
+  type AlbumCarouselTearExperienceHandle,
+  type AlbumCarouselTearSnapHandle,
+} from '../../../design/album_carousel/album-carousel-tear-experience';
+import { pickRandomIndex } from '../../../design/album_carousel/album-carousel-tear-policy';
 import { AlbumExpansionMotion } from '../../../design/album_carousel/album-expansion';
+import { AlbumJumpTransition } from '../../../design/album_carousel/album-jump-transition';
+import { AppNotice } from '../../../design/shell/app-notice';
+import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { ClassicShell } from '../../../design/shell/classic-shell';
+import { frameSource } from '../../../design/shell/frame-source';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useMarkMotionInstant } from '../../../design/shell/route-motion-scope';
 import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
+import { useAppNoticeContext } from '../../../design/shell/use-app-notice';
 import { useQueueHost } from '../../../design/shell/use-queue-host';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import { useZuzScope } from '../../../design/shell/zuz-scope';
@@ -20,10 +30,15 @@ import { DeviceInput } from '../../../design/wheel/device-input';
 import type { AppSettings } from '../../settings/app-settings';
 import { useRootPresentationBlocked } from '../../settings/root-presentation-gate';
 import { useShellOrientationScope, useShellRotation } from '../../settings/shell-orientation-scope';
-import type { PlaybackState } from '../playback/audio-handler-types';
+import { queueEditErrorText } from '../home/home-queue-controller';
 import type { MediaItem } from '../playback/media-item';
-import type { AlbumCarouselInputs } from './album-carousel-inputs';
-import { AlbumCarouselStage } from './album-carousel-stage';
+import type {
+  AlbumCarouselInputs,
+  AlbumCarouselPlayback,
+  AlbumCarouselRandomCandidate,
+} from './album-carousel-inputs';
+import { AlbumCarouselPlaybackRow } from './album-carousel-playback-row';
+import { AlbumCarouselStage, albumArtwork } from './album-carousel-stage';
 import { carouselWindow, mediaMatchesAlbumSong } from './album-carousel-window';
 import { useLandscapeAllowedReport } from './use-landscape-allowed-report';
 
@@ -31,11 +46,6 @@ import { useLandscapeAllowedReport } from './use-landscape-allowed-report';
 // title and counter, and the open album's sleeve whose song the wheel focuses and the centre
 // plays. In a landscape window it fills the window without the shell; opened by turning the
 // phone, it closes again when the window is no longer landscape.
-
-export interface AlbumCarouselPlayback {
-  readonly mediaItem: ValueNotifier<MediaItem | null>;
-  readonly playbackState: ValueNotifier<PlaybackState>;
-}
 
 export interface AlbumCarouselScreenProps {
   readonly inputs: AlbumCarouselInputs;
@@ -79,6 +89,15 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
   const [scrubbing, setScrubbing] = useState(false);
   const [albumActionsRunning, setAlbumActionsRunning] = useState(false);
   const [openingPlayback, setOpeningPlayback] = useState(false);
+  const [randomJumpRunning, setRandomJumpRunning] = useState(false);
+  const [jump, setJump] = useState<{ readonly target: number; readonly generation: number } | null>(null);
+  const jumpGeneration = useRef(0);
+  const pendingJumpExpansion = useRef<number | null>(null);
+  const [tearActive, setTearActive] = useState(false);
+  const [tearNowPlayingShown, setTearNowPlayingShown] = useState(false);
+  const tear = useRef<AlbumCarouselTearExperienceHandle | null>(null);
+  const pendingTearCandidate = useRef<AlbumCarouselRandomCandidate | null>(null);
+  const notices = useAppNoticeContext();
   const mounted = useRef(true);
   const latest = useRef({ inputs, displayed, song });
   latest.current = { inputs, displayed, song };
@@ -148,10 +167,14 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
   };
 
   const queueShown = queue !== null;
-  const busy = host.busy || albumActionsRunning || openingPlayback;
+  const busy = host.busy || albumActionsRunning || openingPlayback || randomJumpRunning;
 
   const openAlbum = (album: number) => {
     if (busy || queueShown || album < 0 || album >= count) return;
+    openAlbumNow(album);
+  };
+
+  const openAlbumNow = (album: number) => {
     const current = currentSongId(album, item);
     const index = current === null ? -1 : songsOf(album).findIndex((candidate) => candidate.id === current);
     setSong({ album, songIndex: Math.max(index, 0) });
@@ -175,6 +198,7 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
       const open = latest.current.song.album;
       if (open !== null && open !== index) closeAlbum();
       latest.current.inputs.onDisplayedAlbumChanged(index);
+      expandPendingJump(index);
     },
     onTouchStart: closeAlbum,
     onTouchDetent: () => AppFeedback.detent(hapticLevel),
@@ -264,7 +288,142 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
 
   const displayedAlbum = () => driver.displayedIndex ?? displayed;
 
+  const showFailure = (error: unknown) =>
+    AppNotice.show(notices, queueEditErrorText(error, strings), { tone: CapsuleTone.destructive });
+
+  // The album a jump landed on opens once the carousel displays it.
+  const expandPendingJump = (shown: number) => {
+    if (pendingJumpExpansion.current === null || pendingJumpExpansion.current !== shown) return;
+    pendingJumpExpansion.current = null;
+    openAlbumNow(shown);
+  };
+
+  const jumpToAlbum = (index: number) => {
+    closeAlbum();
+    setScrubbing(false);
+    pendingJumpExpansion.current = null;
+    jumpGeneration.current += 1;
+    setJump({ target: index, generation: jumpGeneration.current });
+  };
+
+  const randomSong = async () => {
+    if (busy || queueShown) return;
+    setRandomJumpRunning(true);
+    closeAlbum();
+    const snapshot = latest.current.inputs;
+    let result: number | null = null;
+    let failure: { error: unknown } | null = null;
+    try {
+      result = await snapshot.randomSong(displayedAlbum());
+    } catch (error) {
+      failure = { error };
+    }
+    if (!mounted.current) {
+      if (failure) reportError(failure.error, 'Playing a random song after the album carousel closed');
+      return;
+    }
+    setRandomJumpRunning(false);
+    if (failure) {
+      showFailure(failure.error);
+      return;
+    }
+    if (result === null) return;
+    const index = latest.current.inputs.ids.indexOf(snapshot.ids[result] ?? '');
+    if (index >= 0) jumpToAlbum(index);
+  };
+
+  // The album a tear reveals: the source's prepared song when it has one, else the displayed
+  // album for the album range, else any other album that has songs.
+  const pickTearPreviewCandidate = (): number | null => {
+    if (count === 0) return null;
+    const d = clamp(displayedAlbum(), 0, count - 1);
+    const candidate = inputs.randomCandidate(d);
+    if (candidate && candidate.albumIndex >= 0 && candidate.albumIndex < count) {
+      pendingTearCandidate.current = candidate;
+      return candidate.albumIndex;
+    }
+    pendingTearCandidate.current = null;
+    if (inputs.randomRange === 'album') return d;
+    const all = Array.from({ length: count }, (_, i) => i);
+    let pool = all.filter((i) => (count === 1 || i !== d) && songsOf(i).length > 0);
+    if (pool.length === 0) pool = count === 1 ? all : all.filter((i) => i !== d);
+    return pool[pickRandomIndex(pool.length) ?? 0] ?? null;
+  };
+
+  const syncCoverFlowToAlbum = (album: number) => {
+    setSelected(album);
+    driver.jumpTo(album);
+  };
+
+  // At the break: the revealed song plays and the player opens under the snap; a song that
+  // cannot play ends the snap and tells why.
+  const handleTearBreakthrough = async (index: number | null, handle: AlbumCarouselTearSnapHandle | null) => {
+    const candidate = pendingTearCandidate.current;
+    pendingTearCandidate.current = null;
+    if (busy || queueShown) {
+      handle?.cancel();
+      return;
+    }
+    const snapshot = latest.current.inputs;
+    const d = displayedAlbum();
+    const target = candidate ? candidate.albumIndex : index;
+    if (target !== null && target >= 0 && target < count) syncCoverFlowToAlbum(target);
+    const canPresent = !blocked && runtime !== null;
+    setRandomJumpRunning(true);
+    closeAlbum();
+    setTearNowPlayingShown(canPresent);
+    let result: number | null = null;
+    let failure: { error: unknown } | null = null;
+    try {
+      if (candidate) result = (await candidate.play()) ? candidate.albumIndex : null;
+      else result = await snapshot.randomSong(d);
+    } catch (error) {
+      failure = { error };
+    }
+    if (!mounted.current) {
+      if (failure || result === null) handle?.cancel();
+      if (failure) reportError(failure.error, 'Playing a torn song after the album carousel closed');
+      return;
+    }
+    setRandomJumpRunning(false);
+    if (failure || result === null) {
+      handle?.cancel();
+      setTearNowPlayingShown(false);
+      if (failure) showFailure(failure.error);
+      return;
+    }
+    const album = latest.current.inputs.ids.indexOf(snapshot.ids[result] ?? '');
+    if (album >= 0) {
+      syncCoverFlowToAlbum(album);
+      if (handle && album !== target)
+        handle.updatePresentation(albumArtwork(inputs, album, 210), inputs.titles[album] ?? '');
+    }
+    if (!canPresent || !runtime) return;
+    try {
+      await runtime.openNowPlaying({ instant: true });
+    } catch (error) {
+      reportError(error, 'Opening the player after a tear');
+    } finally {
+      if (mounted.current) setTearNowPlayingShown(false);
+    }
+  };
+
+  const glideToCurrentAlbum = (album: number) => {
+    if (album < 0 || album >= count || tearActive) return;
+    closeAlbum();
+    setScrubbing(false);
+    pendingJumpExpansion.current = null;
+    setSelected(album);
+    driver.moveTo(album);
+  };
+
   const input = async (event: DeviceInput) => {
+    if (tearActive) return;
+    if (jump) {
+      if (event === DeviceInput.back) setJump(null);
+      return;
+    }
+    pendingJumpExpansion.current = null;
     if (host.busy) {
       if (event === DeviceInput.back) host.dismiss();
       return;
@@ -307,22 +466,98 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
     explicitAppearance: false,
     stored: wheelSettings.tuning,
   }).stepThreshold;
-  const scrubs = !queueShown && !host.busy && expanded === null;
+  const scrubs = !queueShown && !host.busy && expanded === null && jump === null;
 
   const songs = expanded === null ? [] : songsOf(expanded);
   const focusedSong = songs.length > 0 ? songs[clamp(song.songIndex, 0, songs.length - 1)] : null;
   const playingAlbum = item ? inputs.albumIndexForMedia(item) : null;
 
+  const jumpLayer = jump && (
+    <AlbumJumpTransition
+      key={jump.generation}
+      artwork={albumArtwork(inputs, jump.target, 146)}
+      title={inputs.titles[jump.target] ?? ''}
+      loadingLabel={strings.text('Random album loading')}
+      completedLabel={strings.text('LAUNCH COMPLETED')}
+      accentColor={inputs.accentColor}
+      onLaunch={() => driver.moveTo(jump.target)}
+      onComplete={() => {
+        setJump(null);
+        pendingJumpExpansion.current = jump.target;
+        expandPendingJump(driver.displayedIndex);
+      }}
+      onCancel={() => setJump(null)}
+    />
+  );
+
+  const playbackRow =
+    playback && runtime
+      ? (progressWidth: number) => (
+          <AlbumCarouselPlaybackRow
+            strings={strings}
+            playback={playback}
+            accentColor={inputs.accentColor}
+            progressWidth={progressWidth}
+            albumIndexForMedia={inputs.albumIndexForMedia}
+            albumArtwork={(index) => (inputs.hasArtwork(index) ? albumArtwork(inputs, index, 34) : null)}
+            onCurrentAlbum={(index) => {
+              AppFeedback.press(hapticLevel);
+              glideToCurrentAlbum(index);
+            }}
+            tearActive={tearActive}
+            riftDisabled={randomJumpRunning || tearActive}
+            onRift={() => {
+              AppFeedback.press(hapticLevel);
+              void randomSong();
+            }}
+          />
+        )
+      : null;
+
   const stage = (landscape: boolean): ReactNode => (
     <AlbumCarouselStage
       inputs={inputs}
+      playbackRow={landscape ? playbackRow : null}
+      wrapColumn={
+        landscape && playbackRow
+          ? (column, layout) => (
+              <AlbumCarouselTearExperience
+                handleRef={tear}
+                enabled={expanded === null && !busy && !queueShown && jump === null}
+                itemCount={count}
+                titleForIndex={(index) => inputs.titles[index] ?? ''}
+                artworkBuilder={(index) => albumArtwork(inputs, index, layout.cardSize)}
+                cardSize={layout.cardSize}
+                stageCenterY={layout.stageCenterY}
+                titleBottom={layout.titleBottom}
+                accentColor={inputs.accentColor}
+                hapticLevel={hapticLevel}
+                pickPreviewCandidate={pickTearPreviewCandidate}
+                onActiveChanged={(active) => {
+                  if (!mounted.current) return;
+                  if (!active) pendingTearCandidate.current = null;
+                  setTearActive(active);
+                }}
+                onBreakthrough={(index, handle) =>
+                  void handleTearBreakthrough(index, handle).catch((error) =>
+                    reportError(error, 'At the break of an album carousel tear'),
+                  )
+                }
+              >
+                {column}
+              </AlbumCarouselTearExperience>
+            )
+          : null
+      }
+      overlay={jumpLayer}
+      tearActive={tearActive}
       driver={driver}
       expansion={expansion}
       landscape={landscape}
       tablet={Math.min(metrics.size.width, metrics.size.height) >= 600}
       displayed={displayed}
       openAlbum={expanded}
-      inert={queueShown || host.busy}
+      inert={queueShown || host.busy || jump !== null}
       panel={{
         songs: (album) => songsOf(album),
         focusedId: focusedSong?.id ?? null,
@@ -350,6 +585,19 @@ export function AlbumCarouselScreen({ inputs, playback, settings, wheelSettings 
       }}
     />
   );
+
+  // Leaving the landscape stage ends a tear, unless its snap plays on over the opened player.
+  useEffect(() => {
+    if (landscapeStage || !tearActive) return;
+    const keep =
+      !blocked && settings.albumCarouselEnabled && tearNowPlayingShown && tear.current?.mode === 'snapping';
+    // The stage's tear view is gone either way, so the screen stops waiting for it.
+    frameSource().afterFrame(() => {
+      if (!mounted.current) return;
+      if (!keep) tear.current?.cancelActiveTear();
+      setTearActive(false);
+    });
+  });
 
   if (landscapeStage) {
     return (

@@ -38,6 +38,21 @@ export interface AlbumCarouselStageProps {
   readonly inert: boolean;
   readonly panel: AlbumCarouselPanelInputs;
   readonly onTitleTap: () => void;
+  /** The landscape playback row for a progress bar of the given width; null hides the row. */
+  readonly playbackRow?: ((progressWidth: number) => ReactNode) | null;
+  /** Laid over the whole stage (the album jump). */
+  readonly overlay?: ReactNode;
+  /** The row and the title strip fade out while a tear runs. */
+  readonly tearActive?: boolean;
+  /** Wraps the padded column (the landscape tear gesture), given where its rift sits. */
+  readonly wrapColumn?: ((column: ReactNode, layout: AlbumCarouselTearLayout) => ReactNode) | null;
+}
+
+/** Where the tear's card and title sit on the stage. */
+export interface AlbumCarouselTearLayout {
+  readonly cardSize: number;
+  readonly stageCenterY: number;
+  readonly titleBottom: number;
 }
 
 export function albumArtwork(inputs: AlbumCarouselInputs, index: number, size: number): ReactNode {
@@ -71,7 +86,7 @@ export function AlbumCarouselStage(props: AlbumCarouselStageProps) {
     topInset,
     bottomInset,
     titleHeight: 46,
-    playbackBarHeight: 0,
+    playbackBarHeight: props.playbackRow ? 56 : 0,
   });
   const side = landscape ? 0 : 8;
   const count = inputs.titles.length;
@@ -101,6 +116,22 @@ export function AlbumCarouselStage(props: AlbumCarouselStageProps) {
   const panel = props.panel;
   const label = panel.labelAlbum ?? visible;
   const closing = props.openAlbum === null;
+  const tearActive = props.tearActive ?? false;
+  const wrap = (column: ReactNode) => (props.wrapColumn ? props.wrapColumn(column, tearLayout) : column);
+  const c = metrics.coverSize;
+  const r = metrics.reflectionHeight;
+  const tearLayout: AlbumCarouselTearLayout = {
+    cardSize: c,
+    stageCenterY:
+      topInset +
+      metrics.coverAnchorY -
+      0.02 * c +
+      0.5 * r -
+      0.015 * c +
+      0.06 * (c + r) -
+      clamp(0.03 * c, 4, 8),
+    titleBottom: bottomInset + titleLift + 10,
+  };
 
   return (
     <div
@@ -114,133 +145,142 @@ export function AlbumCarouselStage(props: AlbumCarouselStageProps) {
         background: 'linear-gradient(#000, #050506, #000)',
       }}
     >
-      {W > 0 && H > 0 && (
-        <div
-          style={{
-            position: 'absolute',
-            left: side,
-            right: side,
-            top: topInset,
-            bottom: bottomInset,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
+      {W > 0 &&
+        H > 0 &&
+        wrap(
           <div
-            role="slider"
-            tabIndex={-1}
-            data-testid="album_carousel"
-            data-selected={shown}
-            aria-label={title}
-            aria-valuemin={1}
-            aria-valuemax={count}
-            aria-valuenow={shown + 1}
-            aria-valuetext={`${shown + 1}/${count}`}
             style={{
-              position: 'relative',
-              width: metrics.usableWidth,
-              height: metrics.stageHeight,
-              flex: 'none',
-            }}
-          >
-            <AlbumCarouselTrack
-              driver={driver}
-              expansion={expansion}
-              itemCount={count}
-              coverSize={metrics.coverSize}
-              reflectionHeight={metrics.reflectionHeight}
-              coverAnchorY={metrics.coverAnchorY}
-              openShift={metrics.openShift}
-              artwork={artwork}
-              titleFor={(index) => inputs.titles[index] ?? ''}
-            />
-            {visible !== null && (
-              <div
-                ref={sleeve}
-                data-testid="album_song_panel"
-                data-album={visible}
-                data-open={closing ? 'false' : 'true'}
-                inert={closing || undefined}
-                aria-hidden={closing || undefined}
-                style={{
-                  position: 'absolute',
-                  zIndex: 100,
-                  top: metrics.panelTop,
-                  right: metrics.panelRight,
-                  width: metrics.panelWidth,
-                  height: metrics.panelHeight,
-                  transform: `translateX(${metrics.panelWidth * (1 - expansion.progress)}px)`,
-                  opacity: clamp(expansion.progress, 0, 1),
-                }}
-              >
-                <AlbumSongPanel
-                  strings={inputs.strings}
-                  title={inputs.titles[visible] ?? ''}
-                  songs={panel.songs(visible)}
-                  failure={null}
-                  focusedId={panel.focusedId}
-                  currentId={panel.currentId(visible)}
-                  playing={panel.playing}
-                  spinning={panel.spinning}
-                  label={label !== null && inputs.hasArtwork(label) ? albumArtwork(inputs, label, 45) : null}
-                  landscape={landscape}
-                  recordSize={landscape ? metrics.vinylSize : 45}
-                  rowsKey={`${visible}|${landscape}`}
-                  onSelect={panel.onSelect ? (index) => panel.onSelect?.(visible, index) : null}
-                  onClose={panel.onClose}
-                />
-              </div>
-            )}
-          </div>
-          <button
-            type="button"
-            tabIndex={-1}
-            data-testid="album_carousel_title_strip"
-            onClick={props.onTitleTap}
-            style={{
-              height: 46,
-              flex: 'none',
-              width: '100%',
-              boxSizing: 'border-box',
-              padding: '0 16px',
-              marginTop: -titleLift,
-              border: 'none',
-              background: 'transparent',
+              position: 'absolute',
+              left: side,
+              right: side,
+              top: topInset,
+              bottom: bottomInset,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
-              cursor: 'pointer',
             }}
           >
-            <div style={{ height: 24, width: '100%', display: 'flex', alignItems: 'center' }}>
-              <LoopingMarqueeText
-                text={title}
-                alignment="center"
-                style={{
-                  color: '#fff',
-                  fontSize: 18,
-                  fontWeight: 900,
-                  textShadow: '0 1px 3px rgba(0,0,0,0.55)',
-                }}
-              />
-            </div>
-            <div style={{ height: 4 }} />
             <div
-              data-testid="album_carousel_counter"
+              role="slider"
+              tabIndex={-1}
+              data-testid="album_carousel"
+              data-selected={shown}
+              aria-label={title}
+              aria-valuemin={1}
+              aria-valuemax={count}
+              aria-valuenow={shown + 1}
+              aria-valuetext={`${shown + 1}/${count}`}
               style={{
-                color: 'rgba(255,255,255,0.62)',
-                fontSize: 11,
-                fontWeight: 700,
-                fontVariantNumeric: 'tabular-nums',
-                whiteSpace: 'nowrap',
+                position: 'relative',
+                width: metrics.usableWidth,
+                height: metrics.stageHeight,
+                flex: 'none',
               }}
             >
-              {`${shown + 1}/${count}`}
+              <AlbumCarouselTrack
+                driver={driver}
+                expansion={expansion}
+                itemCount={count}
+                coverSize={metrics.coverSize}
+                reflectionHeight={metrics.reflectionHeight}
+                coverAnchorY={metrics.coverAnchorY}
+                openShift={metrics.openShift}
+                artwork={artwork}
+                titleFor={(index) => inputs.titles[index] ?? ''}
+              />
+              {visible !== null && (
+                <div
+                  ref={sleeve}
+                  data-testid="album_song_panel"
+                  data-album={visible}
+                  data-open={closing ? 'false' : 'true'}
+                  inert={closing || undefined}
+                  aria-hidden={closing || undefined}
+                  style={{
+                    position: 'absolute',
+                    zIndex: 100,
+                    top: metrics.panelTop,
+                    right: metrics.panelRight,
+                    width: metrics.panelWidth,
+                    height: metrics.panelHeight,
+                    transform: `translateX(${metrics.panelWidth * (1 - expansion.progress)}px)`,
+                    opacity: clamp(expansion.progress, 0, 1),
+                  }}
+                >
+                  <AlbumSongPanel
+                    strings={inputs.strings}
+                    title={inputs.titles[visible] ?? ''}
+                    songs={panel.songs(visible)}
+                    failure={null}
+                    focusedId={panel.focusedId}
+                    currentId={panel.currentId(visible)}
+                    playing={panel.playing}
+                    spinning={panel.spinning}
+                    label={
+                      label !== null && inputs.hasArtwork(label) ? albumArtwork(inputs, label, 45) : null
+                    }
+                    landscape={landscape}
+                    recordSize={landscape ? metrics.vinylSize : 45}
+                    rowsKey={`${visible}|${landscape}`}
+                    onSelect={panel.onSelect ? (index) => panel.onSelect?.(visible, index) : null}
+                    onClose={panel.onClose}
+                  />
+                </div>
+              )}
             </div>
-          </button>
-        </div>
-      )}
+            {props.playbackRow?.(metrics.progressWidth)}
+            <button
+              type="button"
+              tabIndex={-1}
+              data-testid="album_carousel_title_strip"
+              onClick={props.onTitleTap}
+              inert={tearActive || undefined}
+              style={{
+                opacity: tearActive ? 0 : 1,
+                transition: 'opacity 140ms',
+                height: 46,
+                flex: 'none',
+                width: '100%',
+                boxSizing: 'border-box',
+                padding: '0 16px',
+                marginTop: -titleLift,
+                border: 'none',
+                background: 'transparent',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                cursor: 'pointer',
+              }}
+            >
+              <div style={{ height: 24, width: '100%', display: 'flex', alignItems: 'center' }}>
+                <LoopingMarqueeText
+                  text={title}
+                  alignment="center"
+                  style={{
+                    color: '#fff',
+                    fontSize: 18,
+                    fontWeight: 900,
+                    textShadow: '0 1px 3px rgba(0,0,0,0.55)',
+                  }}
+                />
+              </div>
+              <div style={{ height: 4 }} />
+              <div
+                data-testid="album_carousel_counter"
+                style={{
+                  color: 'rgba(255,255,255,0.62)',
+                  fontSize: 11,
+                  fontWeight: 700,
+                  fontVariantNumeric: 'tabular-nums',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {`${shown + 1}/${count}`}
+              </div>
+            </button>
+          </div>,
+        )}
+      {props.overlay}
     </div>
   );
 }

@@ -330,6 +330,7 @@ describe('showHomeShuffle', () => {
     source?: HomeShuffleSource | null;
     choose?: string | null;
     continues?: () => boolean;
+    tear?: HomeShuffleHost['tear'];
   }) {
     const events: string[] = [];
     const { source, played } = localFixture([track('a'), track('b')]);
@@ -349,9 +350,70 @@ describe('showHomeShuffle', () => {
       openPlayer: async () => void events.push('player'),
       notice: (message, tone) => void events.push(`${tone} ${message}`),
       random: () => 0,
+      tear: options.tear,
     };
     return { done: showHomeShuffle(host), events, played };
   }
+
+  /** A source whose start takes `ms` and then plays or fails. */
+  const slowSource = (ms: number, failure: Error | null, events: string[]): HomeShuffleSource => ({
+    rows: async () => [{ id: ALL_MUSIC_ROW, title: 'All' }],
+    plan: async () => ({
+      preview: { key: 'local:b', title: 'B', artist: 'Tone' },
+      commit: () =>
+        new Promise<void>((resolve, reject) =>
+          setTimeout(() => {
+            events.push('committed');
+            if (failure) reject(failure);
+            else resolve();
+          }, ms),
+        ),
+    }),
+  });
+
+  it('runs the start at the tear’s break and tells a failure that comes after it on the home', async () => {
+    const events: string[] = [];
+    const { done, events: told } = run({
+      source: slowSource(40, new Error('No sound'), events),
+      tear: async (preview, action) => {
+        events.push(`tear ${preview?.title}`);
+        try {
+          await action();
+          return { cancelled: false, failure: null };
+        } catch (error) {
+          events.push('tear ended');
+          return { cancelled: false, failure: { error } };
+        }
+      },
+    });
+    await done;
+    expect(events).toEqual(['tear B', 'committed', 'tear ended']);
+    expect(told).toEqual(['card 1', 'destructive No sound']);
+  });
+
+  it('still starts the shuffle when its tear was cancelled before the break', async () => {
+    const events: string[] = [];
+    const { done, events: told } = run({
+      source: slowSource(5, null, events),
+      tear: async () => ({ cancelled: true, failure: null }),
+    });
+    await done;
+    expect(events).toEqual(['committed']);
+    expect(told).toEqual(['card 1', 'player']);
+  });
+
+  it('opens the player once from a tear that broke', async () => {
+    const events: string[] = [];
+    const { done, events: told } = run({
+      source: slowSource(5, null, events),
+      tear: async (_, action) => {
+        await action();
+        return { cancelled: false, failure: null };
+      },
+    });
+    await done;
+    expect(told).toEqual(['card 1', 'player']);
+  });
 
   it('plays from another track than the playing one, then opens the player', async () => {
     const { done, events, played } = run({});

@@ -1,4 +1,5 @@
 import { reportError } from '../../../core/error-reporter';
+import { pickRandomIndex as tearPickRandomIndex } from '../../../design/album_carousel/album-carousel-tear-policy';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { SubsonicQueueRecipe } from '../../subsonic/catalog/subsonic-queue';
@@ -56,10 +57,7 @@ export function homeShuffleNowPlaying(item: MediaItem | null): HomeShuffleNowPla
  * from. An exclusion that is absent or out of range is ignored.
  */
 export function pickRandomIndex(count: number, exclude: number | null, random: () => number): number {
-  const excluded = exclude !== null && exclude >= 0 && exclude < count && count >= 2;
-  const choices = excluded ? count - 1 : count;
-  const drawn = Math.min(Math.floor(random() * choices), choices - 1);
-  return excluded && drawn >= (exclude as number) ? drawn + 1 : drawn;
+  return tearPickRandomIndex(count, exclude, random) ?? 0;
 }
 
 /** The selected row after a signed step, wrapping at both ends. */
@@ -72,9 +70,24 @@ const noSongs = () =>
     message: 'The chosen collection has no songs to play',
   });
 
+/** The song a shuffle starts with, as its tear shows it. */
+export interface HomeShufflePreview {
+  readonly key: string;
+  readonly title: string;
+  readonly artist: string;
+}
+
 /** One collection's playback, ready to start. */
 export interface HomeShufflePlan {
   commit(): Promise<void>;
+  readonly preview?: HomeShufflePreview;
+}
+
+/** How a tear around the start ended (see `HomeShuffleHost.tear`). */
+export interface HomeShuffleTearRun {
+  /** The tear ended before its break: the action never ran. */
+  readonly cancelled: boolean;
+  readonly failure: { readonly error: unknown } | null;
 }
 
 /** One music source as the shuffle reads it: its collections and a plan for the chosen one. */
@@ -141,7 +154,11 @@ export function localShuffleSource(
       const origin = playlist
         ? new QueueOrigin('playlist', playlist.id, playlist.name)
         : new QueueOrigin('allMusic');
-      return { commit: () => player.playTracks(tracks, index, origin, { shuffle: true }) };
+      const start = tracks[index];
+      return {
+        commit: () => player.playTracks(tracks, index, origin, { shuffle: true }),
+        preview: { key: `local:${start.id}`, title: start.title, artist: start.artist ?? start.album ?? '' },
+      };
     },
   };
 }
@@ -378,6 +395,13 @@ export interface HomeShuffleHost {
   openPlayer(): Promise<void>;
   notice(message: string, tone: 'info' | 'destructive'): void;
   readonly random?: () => number;
+  /**
+   * Plays the paper tear over the app and runs `action` at its break; completes once both have
+   * settled. Null (or absent) while animations are off: the start runs without a tear.
+   */
+  readonly tear?:
+    | ((preview: HomeShufflePreview | null, action: () => Promise<void>) => Promise<HomeShuffleTearRun>)
+    | null;
 }
 
 class RunEnded {}
@@ -413,7 +437,21 @@ export async function showHomeShuffle(host: HomeShuffleHost): Promise<void> {
     const nowPlaying = homeShuffleNowPlaying(runtime.handler.mediaItem.value);
     const plan = await source.plan(chosen, nowPlaying, host.random ?? Math.random);
     go();
-    // Without the paper-tear transition: playback first, then a plain push of the player.
+    if (host.tear) {
+      let closed: Promise<void> | null = null;
+      const run = await host.tear(plan.preview ?? null, async () => {
+        await plan.commit();
+        go();
+        closed = host.openPlayer();
+      });
+      if (run.failure) throw run.failure.error;
+      if (closed) {
+        await closed;
+        return;
+      }
+      go();
+    }
+    // Without the paper tear (or after one that ended early): playback, then the player.
     await plan.commit();
     go();
     await host.openPlayer();

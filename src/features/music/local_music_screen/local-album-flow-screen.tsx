@@ -131,7 +131,8 @@ export function LocalAlbumFlowScreen({
         await play(chosen);
         return map.get(chosen.songs[chosen.start].id) ?? null;
       },
-      randomCandidate: async (displayed) => {
+      randomRange: settings.albumCarouselPlaybackRange,
+      randomCandidate: (displayed) => {
         const candidate = randomAlbumCandidate(
           data,
           displayed,
