@@ -9,6 +9,7 @@ import { spreadFingers } from './support/finger';
 import { reachHome } from './support/first-run';
 import { importAudioFiles } from './support/library-seed';
 import { selectOnHome, selectRow } from './support/menus';
+import { skipReleaseTour } from './support/release-tour';
 
 // The album carousel, reached from the home with the keyboard wheel: twelve songs on four
 // albums, the wheel turning the covers, an album opened into its sleeve and a song played from
@@ -209,6 +210,7 @@ describe('album carousel', () => {
 
   it('opens in the shell in a wide desktop window', async () => {
     const context = await browser.newContext({ viewport: { width: 1000, height: 560 } });
+    await skipReleaseTour(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './support/browser';
+import { skipReleaseTour } from './support/release-tour';
 
 // The shell drawn in Chromium at phone and tablet sizes: its regions where the layout puts
 // them, and routes pushed and popped with their motion ending in the right state.
@@ -23,6 +24,7 @@ async function openShell(
     deviceScaleFactor: 2,
     reducedMotion,
   });
+  await skipReleaseTour(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

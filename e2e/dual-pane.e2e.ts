@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser } from './support/browser';
 import { agreeAndAcknowledge, home, skipTutorialByKeyboard } from './support/first-run';
 import { selectOnHome } from './support/menus';
+import { skipReleaseTour } from './support/release-tour';
 
 // The dual-pane workspace in windows of several shapes: a player pane beside or above the app,
 // the keyboard wheel driving the app, the browser's back reaching a pane's page first, a
@@ -19,6 +20,7 @@ afterAll(async () => {
 
 async function openAt(width: number, height: number, hasTouch = false) {
   const context = await browser.newContext({ viewport: { width, height }, hasTouch });
+  await skipReleaseTour(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

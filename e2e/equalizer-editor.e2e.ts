@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './support/browser';
+import { skipReleaseTour } from './support/release-tour';
 
 // The equaliser editor over the app's music runtime, worked by touch while a generated track
 // plays: a band dot dragged, a band added, the preset saved, exported, imported again and
@@ -48,6 +49,7 @@ async function openWorkbench(): Promise<{ page: Page; errors: string[]; touch: C
     hasTouch: true,
     acceptDownloads: true,
   });
+  await skipReleaseTour(context);
   // The pickers of the file system API are not there to drive; the file input and the download
   // are what this browser offers then.
   await context.addInitScript(() => {

@@ -8,6 +8,7 @@ import { type DiagnosticsWindow, launchBrowser } from './support/browser';
 import { home, reachHome } from './support/first-run';
 import { selectOnHome } from './support/menus';
 import { chooseManageRow } from './support/music-screen';
+import { skipReleaseTour } from './support/release-tour';
 
 // An import ended at points spread over its run, as when the page is killed: the page is
 // closed without its unload handlers while files are being copied, moved and committed, and a
@@ -78,6 +79,7 @@ describe('an import ended on its way', () => {
   it('leaves after each reopening a sound library with no file without a row, and redone gives no duplicates', async () => {
     const songs: Payload = SONGS.map(([name, path]) => [name, [...readFileSync(path)]]);
     const context = await newPhoneContext(browser);
+    await skipReleaseTour(context);
     try {
       for (const delay of [0, 40, 120, 250, 500, 900]) {
         const page = await open(context);
@@ -121,6 +123,7 @@ describe('an import ended on its way', () => {
       return path;
     });
     const context = await newPhoneContext(browser);
+    await skipReleaseTour(context);
     await context.addInitScript(() => {
       delete (globalThis as { showOpenFilePicker?: unknown }).showOpenFilePicker;
     });

@@ -11,6 +11,7 @@ import {
 import { isPlaying, seedTones } from './support/library-seed';
 import { selectRow, topMenu } from './support/menus';
 import { openMusicFromHome } from './support/music-screen';
+import { skipReleaseTour } from './support/release-tour';
 
 // The wheel's keys after a finger or the mouse pressed something, a finger's swipe, the
 // songs list coming back from the player, and a failure on the music root, reached from the
@@ -33,6 +34,7 @@ describe('the wheel keys', () => {
     'on %s reach the full-screen player after its actions button was pressed, not the button again',
     async (_, device) => {
       const context = await browser.newContext({ deviceScaleFactor: 2, ...device });
+      await skipReleaseTour(context);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
@@ -73,6 +75,7 @@ describe('the songs list', () => {
       deviceScaleFactor: 2,
       hasTouch: true,
     });
+    await skipReleaseTour(context);
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));
     await reachHome(page);

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { newPhoneContext } from '../scripts/chromium.mjs';
 import { SubsonicAuthentication } from '../src/features/subsonic/client/subsonic-request';
 import { type DiagnosticsWindow, launchBrowser } from './support/browser';
+import { skipReleaseTour } from './support/release-tour';
 import { type SupysonicServer, startSupysonic } from './support/subsonic';
 
 // Offline downloads in the built app, through the diagnostics (no screen starts one yet): a tab
@@ -142,6 +143,7 @@ describe('offline downloads in the browser', () => {
       .digest('hex');
     const id = await songId('Long Road');
     const context = await newPhoneContext(browser);
+    await skipReleaseTour(context);
     try {
       const first = await open(context);
       const saved = await first.evaluate(
@@ -185,6 +187,7 @@ describe('offline downloads in the browser', () => {
       .digest('hex');
     const id = await songId('Long Road');
     const context = await newPhoneContext(browser);
+    await skipReleaseTour(context);
     try {
       const first = await open(context);
       const saved = await first.evaluate(
@@ -236,6 +239,7 @@ describe('offline downloads in the browser', () => {
     const original = readFileSync(file);
     const id = await songId('Long Road');
     const context = await newPhoneContext(browser);
+    await skipReleaseTour(context);
     try {
       const first = await open(context);
       const saved = await saveServer(first, 'Replaced', proxyUrl);
@@ -273,6 +277,7 @@ describe('offline downloads in the browser', () => {
   it("hold a Wi-Fi-only server's download in a browser that does not tell its network, and say why", async () => {
     const id = await songId(server.tracks[0].title);
     const context = await newPhoneContext(browser);
+    await skipReleaseTour(context);
     try {
       const page = await open(context);
       const saved = await saveServer(page, 'Wi-Fi only', proxyUrl);

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { agreeAndAcknowledge, home, reachHome, skipTutorial } from './support/first-run';
+import { skipReleaseTour } from './support/release-tour';
 
 // The web host as a person meets it: a computer's window, a phone turned on its side, a
 // second tab, the consent screen's links, and an installed app started with no network.
@@ -18,6 +19,7 @@ const baseUrl = async (page: Page) => new URL('.', page.url()).toString();
 
 async function openOnComputer(url: string) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await skipReleaseTour(context);
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };
@@ -82,6 +84,7 @@ describe('a phone', () => {
       hasTouch: true,
       isMobile: true,
     });
+    await skipReleaseTour(context);
     const page = await context.newPage();
     await page.goto(url);
     await reachHome(page);

@@ -3,6 +3,7 @@
 // renderer, and the figures taken from it: input-to-presented-frame latency, missed frames,
 // long tasks and main-thread load. Every case runs on the app and on a plain calibration page
 // doing the least the same input asks for, so the ratio between the two is what is printed.
+import { readFileSync } from 'node:fs';
 import { preview } from 'vite';
 import { launchChromium } from './chromium.mjs';
 
@@ -83,13 +84,39 @@ async function withoutDriverStacks(page) {
  */
 export const POINTER = process.env.BENCH_POINTER === 'mouse' ? 'mouse' : 'touch';
 
-export function newPhoneContext(browser, options = {}) {
-  return browser.newContext({
+const BUILT_RELEASE = (() => {
+  const manifest = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+  return typeof manifest.version === 'string' ? manifest.version : '0.0.0';
+})();
+
+/** Runs in the page: the release tour counts as seen, so the benches meet the home alone. */
+async function seedTourSeen(release) {
+  if (window !== window.top || !navigator.storage?.getDirectory || location.protocol === 'about:') return;
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('app-support', {
+    create: true,
+  });
+  try {
+    await folder.getFileHandle('whats-new-state.json');
+    return;
+  } catch {
+    // Not there yet: written below.
+  }
+  const writable = await (
+    await folder.getFileHandle('whats-new-state.json', { create: true })
+  ).createWritable();
+  await writable.write(JSON.stringify({ lastSeenVersion: release }));
+  await writable.close();
+}
+
+export async function newPhoneContext(browser, options = {}) {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     hasTouch: POINTER === 'touch',
     ...options,
   });
+  await context.addInitScript(seedTourSeen, BUILT_RELEASE);
+  return context;
 }
 
 export function throttleCpu(cdp, rate) {

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium, newPhoneContext } from '../../scripts/chromium.mjs';
+import { skipReleaseTour } from './release-tour';
 
 // The shared launch flags, plus autoplay without a gesture and no component or sync traffic.
 // Pages see no compute pressure: on a busy machine the app would read it as a hot device and
@@ -26,13 +27,15 @@ export interface AppPage {
 /**
  * Opens the built app in a fresh context sized like a phone, with a touch screen when
  * `hasTouch`. `beforeLoad` runs in every page of the context before the app's own scripts.
+ * The release tour counts as seen unless `tour` asks for a profile that has not seen it.
  */
 export async function openApp(
   browser: Browser,
   path = '',
-  options: { beforeLoad?: () => void; hasTouch?: boolean } = {},
+  options: { beforeLoad?: () => void; hasTouch?: boolean; tour?: boolean } = {},
 ): Promise<AppPage> {
   const context = await newPhoneContext(browser, { hasTouch: options.hasTouch });
+  if (!options.tour) await skipReleaseTour(context);
   if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -21,6 +21,13 @@ import {
   SoundWaveStyle,
 } from '../features/settings/settings-choices';
 import { WallpaperDisplayMode } from '../features/settings/wallpaper-display-mode';
+import {
+  changeKey,
+  TOUR_CHANGES,
+  TOUR_KEYS,
+  TourKind,
+  TourPage,
+} from '../features/settings/whats_new_tour_data/tour-pages';
 import { WheelTuningSetting } from '../features/settings/wheel-tuning-setting';
 import { SUPPORTED_LANGUAGE_TAGS } from './language-tag';
 import { ReferenceStrings } from './reference-strings';
@@ -272,6 +279,12 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
     WallpaperDisplayMode.values.map((mode) => `settings.wallpaperMode.${mode.name}`),
   'community.style.': () => ['all', 'choose', ...STYLE_IDS].map((id) => `community.style.${id}`),
   'settings.about.': () => ABOUT_STATEMENT_KEYS,
+  'whatsNew.3_2_0.': () => [
+    ...TourPage.values.flatMap((page) => [page.titleKey, page.bodyKey]),
+    ...TourKind.values.map((kind) => kind.textKey),
+    ...TOUR_CHANGES.map(changeKey),
+    ...Object.values(TOUR_KEYS).filter((key) => key.startsWith('whatsNew.3_2_0.')),
+  ],
   'settings.legal.': () => LEGAL_KEYS,
   'settings.albumCarouselGlow.': () =>
     HomeGlowMode.values.map((mode) => `settings.albumCarouselGlow.${mode.name}`),

@@ -30,6 +30,7 @@ import { effectiveAppearanceProvider } from '../features/settings/effective-appe
 import { LockRouteObserver } from '../features/settings/lock-route-observer';
 import { ShellOrientationScope } from '../features/settings/shell-orientation-scope';
 import { StatusPlacementScope } from '../features/settings/status-placement-scope';
+import { whatsNewRouteObserverProvider } from '../features/settings/whats-new-route-observer';
 import { HardwareWheelAction, HardwareWheelBus } from '../features/usb_wheel/hardware-wheel-bus';
 import type { LanguageTag } from '../l10n/language-tag';
 import { ReferenceStrings, textKey } from '../l10n/reference-strings';
@@ -85,6 +86,9 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     appNavigator.addObserver(observer);
     return observer;
   });
+  // Presenters over the home (the release tour) follow the top route and the routes leaving.
+  const whatsNewObserver = useProvider(whatsNewRouteObserverProvider);
+  useState(() => appNavigator.addObserver(whatsNewObserver));
   // The first route follows the language through this notifier, so a new language shows as
   // soon as its table is loaded, without rebuilding the route or the home's state.
   const [inputs] = useState(() => new ValueNotifier<FirstRouteInputs | null>(null));

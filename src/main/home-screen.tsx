@@ -64,6 +64,7 @@ import {
   SettingsScreen,
   type SettingsScreenServices,
 } from '../features/settings/settings_screen/settings-screen';
+import { WhatsNewLaunchScope } from '../features/settings/whats-new-launch-scope';
 import { StopwatchScreen } from '../features/stopwatch/screen/stopwatch-screen';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
@@ -607,6 +608,8 @@ export function HomeScreen({
   }, [settings, navigator, pagePosition, container, musicSource, previewing]);
   // The home itself renders for what it lays out; the selection is shown by the views in
   // home-focus-views, which watch it themselves. The grid still lays out by the selection.
+  // Launch-time pages wait for the music runtime.
+  const runtimeOpen = useAsyncProvider(musicRuntimeProvider).status === 'data';
   useListenableValues(model, (m) => [
     m.entries,
     m.coverFlow,
@@ -944,7 +947,15 @@ export function HomeScreen({
       </DetachedWheelScope>
     );
   }
-  return <PreviewReadinessScope readiness={homePreviewReadiness}>{shell}</PreviewReadinessScope>;
+  return (
+    <WhatsNewLaunchScope
+      strings={strings}
+      navigator={navigator}
+      suppressed={!runtimeOpen || model.overlayUp || model.shuffleRunning}
+    >
+      <PreviewReadinessScope readiness={homePreviewReadiness}>{shell}</PreviewReadinessScope>
+    </WhatsNewLaunchScope>
+  );
 }
 
 /** The settings' services from the home: its editors draw over this home as a preview. */

@@ -32,7 +32,11 @@ describe('app-info host', () => {
     expect(await createAppInfoHandler(agent, '3.1.0')('metadata')).toEqual(reply);
   });
 
+  it('answers the release alone for version', async () => {
+    expect(await createAppInfoHandler(null, '3.2.0')('version')).toBe('3.2.0');
+  });
+
   it('has no other methods', async () => {
-    await expect(createAppInfoHandler(null, '1')('version')).rejects.toThrow(MissingPluginException);
+    await expect(createAppInfoHandler(null, '1')('build')).rejects.toThrow(MissingPluginException);
   });
 });

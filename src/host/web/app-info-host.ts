@@ -1,8 +1,8 @@
 import { channelName, MissingPluginException, setMethodCallHandler } from '../platform-channel';
 
-// The app-info channel in the browser: the app's release (handed in by the app's entry) is both
-// the version and the build, and the system is what the browser's client hints tell. Where they
-// tell no version, none is given.
+// The app-info channel in the browser: the app's release (handed in by the app's entry) is the
+// version, asked alone or with the metadata, and the build; the system is what the browser's
+// client hints tell. Where they tell no version, none is given.
 
 interface UserAgentDataLike {
   readonly platform?: string;
@@ -14,6 +14,7 @@ const text = (value: unknown): string | null =>
 
 export function createAppInfoHandler(agent: UserAgentDataLike | null, release: string) {
   return async (method: string): Promise<unknown> => {
+    if (method === 'version') return release;
     if (method !== 'metadata') {
       throw new MissingPluginException(`No method ${method} on the app-info channel`);
     }

@@ -12,6 +12,7 @@ function host() {
       openEqualizer: async () => void log.push('equaliser'),
       openLocalFiles: async () => void log.push('files'),
       pushLockPatternSetup: async () => void log.push('lock'),
+      pushWhatsNew: async () => void log.push('tour'),
       sendSupportMail: async () => void log.push('mail'),
       openReview: async () => void log.push('review'),
       pushInformation: async (action: string) => void log.push(`information ${action}`),
@@ -29,7 +30,7 @@ describe('handbook actions', () => {
     ['support', 'mail'],
     ['review', 'review'],
     ['importBook', 'information importBook'],
-    ['whatsNew', 'information whatsNew'],
+    ['whatsNew', 'tour'],
   ])('runs %s', async (action, effect) => {
     const { made, log } = host();
     await runHandbookAction(action, made);

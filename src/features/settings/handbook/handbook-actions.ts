@@ -10,6 +10,7 @@ export interface HandbookActionHost {
   openEqualizer(): Promise<void>;
   openLocalFiles(): Promise<void>;
   pushLockPatternSetup(): Promise<void>;
+  pushWhatsNew(): Promise<void>;
   sendSupportMail(): Promise<void>;
   openReview(): Promise<void>;
   /** The information page for an action whose screen is not in this app. */
@@ -20,7 +21,7 @@ const SLEEP_PREFIX = 'sleep:';
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 /** Actions whose screens this app does not have. */
-const ELSEWHERE = new Set(['import', 'diyGuide', 'community', 'whatsNew', 'importBook', 'importPodcasts']);
+const ELSEWHERE = new Set(['import', 'diyGuide', 'community', 'importBook', 'importPodcasts']);
 
 export async function runHandbookAction(action: string, host: HandbookActionHost): Promise<void> {
   if (action.startsWith(SLEEP_PREFIX)) {
@@ -39,6 +40,9 @@ export async function runHandbookAction(action: string, host: HandbookActionHost
       return;
     case 'lockPattern':
       await host.pushLockPatternSetup();
+      return;
+    case 'whatsNew':
+      await host.pushWhatsNew();
       return;
     case 'support':
       await host.sendSupportMail();

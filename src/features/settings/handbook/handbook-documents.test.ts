@@ -15,6 +15,7 @@ async function runs(action: string): Promise<boolean> {
     openEqualizer: done,
     openLocalFiles: done,
     pushLockPatternSetup: done,
+    pushWhatsNew: done,
     sendSupportMail: done,
     openReview: done,
     pushInformation: done,

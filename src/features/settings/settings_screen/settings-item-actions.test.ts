@@ -48,6 +48,7 @@ function host(section: string, current = true) {
     pushLegal: async () => void log.push('legal'),
     openEarbuds: () => void log.push('earbuds card'),
     pushHandbook: async () => void log.push('handbook'),
+    pushWhatsNew: async () => void log.push('whatsNew'),
     testHaptics: async () => void log.push('haptics test'),
     pushHomeSettings: async () => void log.push('home menu'),
     openReset: (kind) => void log.push(`reset ${kind}`),

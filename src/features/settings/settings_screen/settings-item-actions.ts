@@ -57,6 +57,8 @@ export interface SettingsItemHost {
   openEarbuds(): void;
   /** Opens the handbook, then runs the action its button closed it with. */
   pushHandbook(): Promise<void>;
+  /** Shows the release tour again; it counts the release as seen. */
+  pushWhatsNew(): Promise<void>;
   testHaptics(): Promise<void>;
   pushHomeSettings(): Promise<void>;
   openReset(kind: ResetKind): void;
@@ -95,7 +97,6 @@ const POPUP_ROWS = new Set([
 
 /** Rows whose screens come later: their information page. */
 export const INFORMATION_ROWS: ReadonlySet<string> = new Set([
-  'system_whats_new',
   'settings_import_music',
   'bluetooth_companion',
 ]);
@@ -193,6 +194,9 @@ export async function selectSettingsItem(id: string, host: SettingsItemHost): Pr
       return;
     case 'settings_feature_introduction':
       await host.pushHandbook();
+      return;
+    case 'system_whats_new':
+      await host.pushWhatsNew();
       return;
     case 'haptic-test':
       await host.testHaptics();

@@ -43,6 +43,8 @@ import { ScreenLockSetupScreen } from '../screen-lock-setup-screen';
 import { settingsResetCoordinatorProvider } from '../settings-reset-coordinator';
 import { showDisplayBorderColors } from '../show-display-border-colors';
 import { showSettingsDialog } from '../show-settings-dialog';
+import { pushReleaseTour } from '../whats_new_tour_screen/release-tour-route';
+import { whatsNewStoreProvider } from '../whats-new-store';
 import { type DevicePreviewMode, WheelButtonsEditorScreen } from '../wheel-buttons-editor-screen';
 import { WheelSourceMode } from '../wheel-source-mode';
 import { aboutDetails, gatherAbout, legalDetails } from './about-details';
@@ -354,6 +356,13 @@ function SettingsSectionScreen({
         });
       }),
     openReview: () => PlatformReview.open(),
+    pushWhatsNew: async () => {
+      if (!root) return;
+      await pushReleaseTour(root.navigator, strings, async () => {
+        const store = await container.read(whatsNewStoreProvider);
+        await store.markSeen();
+      }).popped;
+    },
     pushInformation: (id) => {
       const row = items.find((item) => item.id === id);
       return information(id, row?.title ?? title);
@@ -428,6 +437,7 @@ function SettingsSectionScreen({
           else await information('localFiles', strings.text('settings.featureIntroduction.title'));
         },
         pushLockPatternSetup: () => host.pushLockPatternSetup(),
+        pushWhatsNew: () => host.pushWhatsNew(),
         sendSupportMail: () => host.sendSupportMail(),
         openReview: () => host.openReview(),
         pushInformation: (name) => information(name, strings.text('settings.featureIntroduction.title')),

@@ -1,4 +1,5 @@
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import { TOUR_RELEASE } from '../whats_new_tour_data/tour-pages';
 import { settingsIcon } from './settings-icons';
 import {
   currentLanguage,
@@ -9,9 +10,6 @@ import {
 
 // The rows of the system branch: the system section, the language list, the devices and the
 // about menu.
-
-/** The version the what's-new row names. */
-export const WHATS_NEW_VERSION = '3.2.0';
 
 /** The earbuds row: the popup of the current audio route. */
 export const EARBUDS_ROW_ID = 'earbuds';
@@ -63,7 +61,7 @@ export function systemSettingsRows(context: SettingsRowContext): ClassicSelectio
       id: 'system_whats_new',
       icon: settingsIcon('auto_awesome'),
       title: t('whatsNew.menuTitle'),
-      details: [context.strings.format('whatsNew.settingsPreview', [WHATS_NEW_VERSION]), WHATS_NEW_VERSION],
+      details: [context.strings.format('whatsNew.settingsPreview', [TOUR_RELEASE]), TOUR_RELEASE],
       showsChevron: false,
     }),
     new ClassicSelectionItem({

@@ -1,0 +1,121 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from './support/browser';
+import { tap } from './support/finger';
+import { agreeAndAcknowledge, home, reloadToHome, skipTutorial } from './support/first-run';
+import { selectRowById } from './support/menus';
+import { releaseTour } from './support/release-tour';
+import { openSettings, openSettingsRow } from './support/settings';
+
+// The release tour: shown once over the home of a new profile after the first run, worked by
+// touch; shown again from the settings; and a state it cannot read leaves the home usable.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const dataOf = (page: Page, id: string, name: string) => page.getByTestId(id).getAttribute(name);
+
+describe('the release tour', () => {
+  it('shows once after the first run, and stays away after it is closed and the page reloads', async () => {
+    const { page, context, errors } = await openApp(browser, '', { hasTouch: true, tour: true });
+    await agreeAndAcknowledge(page);
+    await skipTutorial(page);
+    await home(page).waitFor();
+    await releaseTour(page).waitFor({ timeout: 15_000 });
+    expect(await dataOf(page, 'whats_new_320_screen', 'data-page')).toBe('coverMotion');
+    expect(await page.getByTestId('whats_new_320_counter').textContent()).toBe('01 / 05');
+    // The continue button waits for the first scene's loop; a locked dot does nothing.
+    expect(await page.getByTestId('whats_new_320_forward').isVisible()).toBe(true);
+    expect(await dataOf(page, 'whats_new_320_primary', 'aria-hidden')).toBe('true');
+    await tap(page, 'whats_new_320_dot_2');
+    expect(await dataOf(page, 'whats_new_320_screen', 'data-page')).toBe('coverMotion');
+    await expect
+      .poll(() => dataOf(page, 'whats_new_320_primary', 'aria-hidden'), { timeout: 10_000 })
+      .toBe('false');
+    await tap(page, 'whats_new_320_forward');
+    await expect.poll(() => dataOf(page, 'whats_new_320_screen', 'data-page')).toBe('coverFlowTear');
+
+    await tap(page, 'whats_new_320_dismiss');
+    await releaseTour(page).waitFor({ state: 'detached' });
+    await reloadToHome(page);
+    await page.waitForTimeout(1500);
+    expect(await releaseTour(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens from Settings → system → what’s new, walks its pages with reduced motion and closes on MENU', async () => {
+    const { page, context, errors } = await openApp(browser, '', { hasTouch: true });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await agreeAndAcknowledge(page);
+    await skipTutorial(page);
+    await home(page).waitFor();
+    await openSettings(page);
+    await openSettingsRow(page, 'settings_system_connectivity', 'system');
+    await selectRowById(page, 'system_whats_new');
+    await page.keyboard.press('Enter');
+    await releaseTour(page).waitFor();
+
+    // Each scene stands on its last stage and opens the next page at once.
+    for (const name of ['coverFlowTear', 'iconsAndGlass', 'playbackAndLock', 'support']) {
+      await expect
+        .poll(() => dataOf(page, 'whats_new_320_primary', 'aria-hidden'), { timeout: 10_000 })
+        .toBe('false');
+      await tap(page, 'whats_new_320_forward');
+      await expect
+        .poll(() => dataOf(page, 'whats_new_320_screen', 'data-page'), { timeout: 10_000 })
+        .toBe(name);
+    }
+    expect(await page.getByTestId('whats_new_320_review').isVisible()).toBe(true);
+    expect(await page.getByTestId('whats_new_320_close').isVisible()).toBe(true);
+    expect(await page.getByTestId('whats_new_320_back').isVisible()).toBe(true);
+
+    // Back to the first page: every dot up to the last stays open.
+    await tap(page, 'whats_new_320_dot_0');
+    await expect.poll(() => dataOf(page, 'whats_new_320_screen', 'data-page')).toBe('coverMotion');
+    expect(await dataOf(page, 'whats_new_320_dot_4', 'data-locked')).toBe('false');
+    await tap(page, 'whats_new_320_details');
+    const details = page.getByTestId('whats_new_320_details_view');
+    await details.waitFor();
+    expect(await details.getAttribute('data-count')).toBe('3');
+    await tap(page, 'whats_new_320_scope_all');
+    await expect.poll(() => details.getAttribute('data-count')).toBe('14');
+    await tap(page, 'whats_new_320_details_close');
+    await details.waitFor({ state: 'detached' });
+
+    await page.keyboard.press('Escape');
+    await releaseTour(page).waitFor({ state: 'detached' });
+    expect(await page.getByTestId('settings_screen').last().getAttribute('data-section')).toBe('system');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the home when its stored state cannot be read', async () => {
+    const { page, context } = await openApp(browser, '', {
+      tour: true,
+      beforeLoad: () => {
+        void (async () => {
+          if (window !== window.top) return;
+          const root = await navigator.storage.getDirectory();
+          const folder = await root.getDirectoryHandle('app-support', { create: true });
+          const file = await folder.getFileHandle('whats-new-state.json', { create: true });
+          const writable = await file.createWritable();
+          await writable.write('[]');
+          await writable.close();
+        })();
+      },
+    });
+    await agreeAndAcknowledge(page);
+    await skipTutorial(page);
+    await home(page).waitFor();
+    await page.waitForTimeout(1500);
+    expect(await releaseTour(page).count()).toBe(0);
+    expect(await page.getByTestId('home_screen').isVisible()).toBe(true);
+    await context.close();
+  });
+});
