@@ -140,8 +140,19 @@ function homeIconArtwork(): Record<string, string> {
   return digests;
 }
 
+// The one release number of the app: the package's version.
+function releaseVersion(): string {
+  const manifest = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
+    version?: unknown;
+  };
+  return typeof manifest.version === 'string' ? manifest.version : '0.0.0';
+}
+
 export default defineConfig({
-  define: { __HOME_ICON_ARTWORK__: JSON.stringify(homeIconArtwork()) },
+  define: {
+    __HOME_ICON_ARTWORK__: JSON.stringify(homeIconArtwork()),
+    __FERROLIN_RELEASE__: JSON.stringify(releaseVersion()),
+  },
   plugins: [
     react(),
     // Files and pictures of servers that do not allow this origin, on `npm start` and the preview.
@@ -156,7 +167,7 @@ export default defineConfig({
       registerType: 'prompt',
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,json,wasm,webmanifest,frag,txt}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,json,wasm,webmanifest,frag,txt,mp4}'],
         // The SQLite engine and the main bundle are larger than the default limit.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',

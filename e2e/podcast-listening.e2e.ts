@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { turnWheel } from './support/finger';
 import { home, reachHome, reloadToHome } from './support/first-run';
-import { holdMenu, topMenu } from './support/menus';
+import { clickWheelKey, holdMenu, topMenu } from './support/menus';
 import { focusPodcastCard, openPodcasts, subscribeByOpml } from './support/podcasts';
 
 // Listening to a show from the home by the keyboard wheel: its episodes come from a feed whose
@@ -83,6 +83,10 @@ describe('podcast listening', () => {
 
     // A reload brings the episode back, paused at its place; holding MENU on the home opens it.
     await reloadToHome(page);
+    // The home's capsule says how the restored episode plays.
+    await expect
+      .poll(() => page.getByTestId('home-now-playing-line-3').first().textContent(), { timeout: 15_000 })
+      .toContain('Paused');
     await holdMenu(page);
     await player().waitFor({ timeout: 20_000 });
     expect(await player().getAttribute('data-playing')).toBe('false');
@@ -90,5 +94,27 @@ describe('podcast listening', () => {
     expect(await page.getByTestId('podcast_now_playing_title').textContent()).toBe('Lighthouse Keepers');
     await page.keyboard.press('Escape');
     await home(page).waitFor();
+
+    // With the button pad, the home's queue button lists the show's episodes; Enter plays another.
+    await page.evaluate(async () => {
+      const d = (globalThis as unknown as { ferrolinDiagnostics: { settings(): Promise<unknown> } })
+        .ferrolinDiagnostics;
+      const settings = (await d.settings()) as { setControlInputMode(mode: string): Promise<void> };
+      await settings.setControlInputMode('buttonPad');
+    });
+    await reloadToHome(page);
+    await page.getByTestId('control_wheel_queue').last().waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    await clickWheelKey(page, 'queue');
+    const popup = page.getByTestId('podcast_queue_popup');
+    const rows = popup.getByTestId('home-queue-row');
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    expect(await rows.nth(0).getAttribute('aria-label')).toBe('Lighthouse Keepers');
+    expect(await popup.getByTestId('queue-mode').textContent()).toBe('PODCASTS');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => rows.nth(1).getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rows.nth(1).getAttribute('data-current'), { timeout: 15_000 }).toBe('true');
+    expect(await rows.nth(1).getAttribute('aria-label')).toBe('Tide Tables');
   }, 180_000);
 });

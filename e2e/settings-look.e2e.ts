@@ -16,6 +16,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** A small picture: 2 × 2 pixels. */
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==';
+
 const section = (page: Page) => page.getByTestId('settings_screen').last();
 
 /** DIY on the home, then one of its two rows into its settings section. */
@@ -99,6 +103,8 @@ describe('the look of the device', () => {
     const before = await steadyRingPixels(page);
     const miniature = page.getByTestId('settings_popup_device_preview');
     expect(await miniature.getAttribute('data-wheel-theme')).toBe('redAccent');
+    // The miniature draws a home of its own: the entries with music selected, at a fixed moment.
+    expect(await miniature.getByTestId('diy_preview_home').textContent()).toContain('09:41');
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => miniature.getAttribute('data-wheel-theme')).toBe('retroGold');
     await page.screenshot({ path: '/tmp/i82-theme-popup.png' });
@@ -119,6 +125,8 @@ describe('the look of the device', () => {
     await page.keyboard.press('Enter');
     const handle = page.getByTestId('wheel_editor_handle_menu');
     await handle.waitFor();
+    // The handles lie over the home itself, drawn as a preview with its live entry line.
+    await page.getByTestId('wheel_editor_preview').getByTestId('home_preview').waitFor();
     const start = await centreOf(page, 'wheel_editor_handle_menu');
     const startX = Number(await handle.getAttribute('data-center-x'));
     await dragFinger(page, start, { x: start.x - 40, y: start.y + 10 });
@@ -143,6 +151,34 @@ describe('the look of the device', () => {
     await page.keyboard.press('Enter');
     await handle.waitFor();
     expect(await handle.getAttribute('data-center-x')).toBe(dropped);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+  it('gives the outer ring a picked picture from the photo page', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await reachHome(page);
+    await openDiySection(page, 'diy_components', 'diy');
+    await selectRowById(page, 'wheel_outer_type');
+    await page.keyboard.press('Enter');
+    const popup = page.getByTestId('settings_option_popup');
+    await popup.waitFor();
+    // From the theme source, down to the own image.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const photos = page.getByTestId('media_grid_screen');
+    await photos.waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.keyboard.press('Enter');
+    await (await chooser).setFiles({
+      name: 'ring.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(PNG, 'base64'),
+    });
+    await photos.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await topMenu(page).getByTestId('menu-preview-pane').last().textContent()) ?? '')
+      .toContain('Own image');
     expect(errors).toEqual([]);
     await context.close();
   });

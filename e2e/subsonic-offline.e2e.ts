@@ -3,8 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
 import { home, reachHome } from './support/first-run';
-import { selectOnHome, selectRowById, topMenu } from './support/menus';
-import { addServerFromHome, inCatalog, type SupysonicServer, startSupysonic } from './support/subsonic';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import {
+  addAndSyncServerFromHome,
+  addServerFromHome,
+  inCatalog,
+  type SupysonicServer,
+  startSupysonic,
+} from './support/subsonic';
 
 // A server's offline music from the home by the keyboard wheel, against supysonic behind a
 // proxy that lets the page read its answers: download everything, then clear it.
@@ -112,6 +118,26 @@ describe("a server's offline music", () => {
       expect(await rowText(page, 'downloads')).toContain('2');
       await page.screenshot({ path: '/tmp/issue76-offline-complete.png' });
 
+      // Import copies the three downloads into the library, and tells how it went.
+      await selectRowById(page, 'import_local');
+      await page.keyboard.press('Enter');
+      const question = page.getByTestId('glass_confirmation');
+      await question.waitFor();
+      expect(await question.textContent()).toContain('Copy 3 downloaded songs into your library?');
+      await confirmByWheel(page);
+      await expect
+        .poll(() => page.getByTestId('glass_confirmation').textContent(), { timeout: 20_000 })
+        .toContain('Imported: 3. Already in library: 0. Failed: 0.');
+      await page.screenshot({ path: '/tmp/issue76-import-report.png' });
+      await page.keyboard.press('Enter');
+      await page.getByTestId('glass_confirmation').waitFor({ state: 'detached' });
+      const local = await page.evaluate(async () =>
+        (await (await (window as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary()).tracks())
+          .map((track) => track.title)
+          .sort(),
+      );
+      expect(local).toEqual(server.tracks.map((track) => track.title).sort());
+
       // Download tasks lists the batch and the lone first download.
       await selectRowById(page, 'downloads');
       await page.keyboard.press('Enter');
@@ -192,6 +218,228 @@ describe("a server's offline music", () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('shows a running batch over the home, and a centre hold there cancels it', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await openOfflineScreen(page);
+      proxy.trickle = { bytes: 1024, ms: 100 };
+      await selectRowById(page, 'download_all');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
+
+      // MENU back to the home, which shows the batch over its entries.
+      const switcher = page.getByTestId('home_download_switcher');
+      for (const screen of ['download_jobs_screen', 'subsonic_offline_screen', 'subsonic_library_root']) {
+        await page.keyboard.press('Escape');
+        await page.getByTestId(screen).last().waitFor({ state: 'detached', timeout: 10_000 });
+      }
+      await expect.poll(() => switcher.getAttribute('aria-hidden')).toBe('false');
+      const overlay = page.getByTestId('download_progress_overlay');
+      expect(await overlay.getByTestId('download_progress_title').textContent()).toBe('DOWNLOAD ALL');
+      expect(await overlay.getByTestId('download_progress_count').textContent()).toBe('0 of 2 downloaded');
+      // The bar follows the bytes as they come.
+      const percent = () => overlay.getByTestId('download_progress_bar').getAttribute('aria-valuenow');
+      await expect.poll(async () => Number(await percent()), { timeout: 10_000 }).toBeGreaterThan(0);
+      const before = Number(await percent());
+      await expect.poll(async () => Number(await percent()), { timeout: 10_000 }).toBeGreaterThan(before);
+      expect(await overlay.getByTestId('download_progress_summary').textContent()).toContain('Downloading 2');
+      await page.screenshot({ path: '/tmp/issue76-home-overlay.png' });
+
+      // The wheel does nothing else meanwhile: MENU neither leaves nor opens the home's popup.
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('home_action_0').count()).toBe(0);
+
+      // Holding the centre fills the ring, then cancels both downloads; the overlay goes.
+      await page.keyboard.down('Enter');
+      await expect
+        .poll(async () =>
+          Number(await overlay.getByTestId('download_progress_ring').getAttribute('data-progress')),
+        )
+        .toBeGreaterThan(0.3);
+      await page.waitForTimeout(1400);
+      await page.keyboard.up('Enter');
+      await expect.poll(() => switcher.getAttribute('aria-hidden'), { timeout: 10_000 }).toBe('true');
+      const all = await jobs(page);
+      expect(all.filter((job) => !job.finished)).toEqual([]);
+      expect(all.filter((job) => job.error === 'Download cancelled')).toHaveLength(2);
+    } finally {
+      proxy.trickle = null;
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it("downloads the playing song from the player's cell, and shows its job and the download tasks", async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await reachHome(page);
+      await addAndSyncServerFromHome(page, { ...server, baseUrl: proxy.baseUrl });
+      await selectRow(page, 'Now Playing');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('music_player_embedded').waitFor({ timeout: 15_000 });
+      const current = () =>
+        page.evaluate(async () => {
+          const { handler } = await (
+            window as unknown as DiagnosticsWindow
+          ).ferrolinDiagnostics.musicRuntime();
+          return (handler.mediaItem.value?.extras.remoteId as string | undefined) ?? null;
+        });
+      await expect.poll(current, { timeout: 15_000 }).not.toBeNull();
+      // The song stays put while the cell is used.
+      await page.keyboard.press('Space');
+
+      const popup = page.getByTestId('now_playing_action_popup');
+      const focusCell = async (id: string) => {
+        await page.keyboard.press('Enter');
+        await popup.waitFor();
+        for (let i = 0; i < 20 && (await popup.getAttribute('data-selection')) !== id; i++) {
+          await page.keyboard.press('ArrowDown');
+          await page.waitForTimeout(60);
+        }
+        expect(await popup.getAttribute('data-selection')).toBe(id);
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        await page.keyboard.press('Enter');
+      };
+
+      // The download cell fetches the song and shows its job, which ends complete.
+      await focusCell('download');
+      await page.getByTestId('download_job_screen').waitFor({ state: 'attached' });
+      await expect
+        .poll(() => rowText(page, 'information'), { timeout: 20_000 })
+        .toMatch(/^Complete, \d+ \/ \d+ B$/);
+      const [job] = await jobs(page);
+      expect(job).toMatchObject({ finished: true, error: null });
+      expect(await inCatalog(page, 'downloadsFolderNames')).toHaveLength(1);
+
+      // Its information page tells its status and bytes, and offers no cancel once done.
+      await selectRowById(page, 'information');
+      await page.keyboard.press('Enter');
+      const information = page.getByTestId('download_job_information');
+      await information.waitFor();
+      expect(await information.getByTestId('download_job_information_status').textContent()).toBe('Complete');
+      expect(await information.getByTestId('download_job_information_bytes').textContent()).toMatch(
+        /^(\d+) \/ \1 B$/,
+      );
+      expect(await information.getByTestId('download_job_cancel_ring').count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await information.waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('download_job_screen').waitFor({ state: 'detached' });
+
+      // The tasks cell lists every download, and its batches row has none to show.
+      await focusCell('download_jobs');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
+      const rows = await topMenu(page)
+        .getByRole('option')
+        .evaluateAll((options) => options.map((option) => option.getAttribute('data-testid')));
+      expect(rows).toEqual(['classic-menu-row-download-batches', `classic-menu-row-${job.id}`]);
+      await selectRowById(page, 'download-batches');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_batches_screen').waitFor({ state: 'attached' });
+      expect(await rowText(page, 'empty')).toBeNull();
+      expect(await topMenu(page).getByTestId('classic-menu-row-empty').getAttribute('aria-label')).toBe(
+        'No download tasks',
+      );
+    } finally {
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('fails a download with the storage text once the storage is full, as its own page tells', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await openOfflineScreen(page);
+      proxy.trickle = { bytes: 1024, ms: 100 };
+      await selectRowById(page, 'download_all');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
+      await expect.poll(async () => (await jobs(page)).some((job) => job.received > 0)).toBe(true);
+      // The quota is cut to what is stored now, while the audio comes: it no longer fits.
+      const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: new URL(page.url()).origin,
+        quotaSize: usage + 1024,
+      });
+      proxy.trickle = null;
+      await expect
+        .poll(async () => (await jobs(page)).filter((job) => job.finished).length, { timeout: 30_000 })
+        .toBe(3);
+      const failed = (await jobs(page)).filter((job) => job.error !== null);
+      expect(failed.length).toBeGreaterThan(0);
+
+      await selectRowById(page, failed[0].id);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('download_job_screen').waitFor({ state: 'attached' });
+      await selectRowById(page, 'information');
+      await page.keyboard.press('Enter');
+      const information = page.getByTestId('download_job_information');
+      await information.waitFor();
+      expect(await information.getByTestId('download_job_information_status').textContent()).toBe('Failed');
+      expect(await information.getByTestId('download_job_information_error').textContent()).toBe(
+        'There is no storage space left for this download; what it received is kept for a retry',
+      );
+      await page.screenshot({ path: '/tmp/issue76-storage-full.png' });
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+    } finally {
+      proxy.trickle = null;
+      await context.close();
+    }
+    // The database engine logs each write the full disk refused; nothing else may go wrong.
+    expect(errors.filter((error) => !error.includes('Unknown write() failure'))).toEqual([]);
+  }, 120_000);
+
+  it("pauses and resumes a song's download from its actions, which then offer to remove the copy", async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await reachHome(page);
+      await addAndSyncServerFromHome(page, { ...server, baseUrl: proxy.baseUrl });
+      const [song] = server.tracks;
+      await selectRow(page, 'Albums');
+      await page.keyboard.press('Enter');
+      await page
+        .getByTestId('subsonic_collection_groups')
+        .last()
+        .waitFor({ state: 'attached', timeout: 15_000 });
+      await selectRow(page, song.album);
+      await page.keyboard.press('Enter');
+      await page
+        .getByTestId('subsonic_collection_songs')
+        .last()
+        .waitFor({ state: 'attached', timeout: 15_000 });
+      await selectRow(page, song.title);
+      await page.keyboard.down('Enter');
+      await page.getByTestId('subsonic_track_actions').waitFor({ state: 'attached', timeout: 10_000 });
+      await page.keyboard.up('Enter');
+      await page.waitForTimeout(300);
+
+      const offline = () =>
+        topMenu(page).getByTestId('classic-menu-row-source_track_action_offline').getAttribute('aria-label');
+      proxy.trickle = { bytes: 1024, ms: 100 };
+      expect(await offline()).toBe('Download');
+      await selectRowById(page, 'source_track_action_offline');
+      await page.keyboard.press('Enter');
+      await expect.poll(offline, { timeout: 10_000 }).toBe('Pause');
+      await expect.poll(async () => (await jobs(page))[0]?.received ?? 0).toBeGreaterThan(0);
+      await page.keyboard.press('Enter');
+      await expect.poll(offline).toBe('Resume');
+      expect((await jobs(page))[0]).toMatchObject({ paused: true, finished: false });
+      proxy.trickle = null;
+      await page.keyboard.press('Enter');
+      await expect.poll(offline, { timeout: 20_000 }).toBe('Remove Download');
+      await expect.poll(async () => (await jobs(page))[0]?.finished, { timeout: 10_000 }).toBe(true);
+      expect((await jobs(page))[0]).toMatchObject({ paused: false, error: null });
+    } finally {
+      proxy.trickle = null;
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('pauses and resumes a batch from its tasks, then cancels it with a centre hold', async () => {
     const { page, context, errors } = await openApp(browser);
     try {
@@ -233,6 +481,16 @@ describe("a server's offline music", () => {
         .toBe(false);
       await page.keyboard.press('Escape');
       await page.getByTestId('download_job_screen').waitFor({ state: 'detached' });
+
+      // The progress row opens the batch's overlay over the list; MENU closes it again.
+      await selectRowById(page, 'batch-progress');
+      await page.keyboard.press('Enter');
+      const overlay = page.getByTestId('menu-overlay').getByTestId('download_progress_overlay');
+      await overlay.waitFor();
+      expect(await overlay.getByTestId('download_progress_title').textContent()).toBe('DOWNLOAD ALL');
+      await page.keyboard.press('Escape');
+      await overlay.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('download_jobs_screen').count()).toBe(1);
 
       // A hold of the centre on the cancel row ends the batch and closes its screen.
       await selectRowById(page, 'cancel-active-downloads');

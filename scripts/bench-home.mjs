@@ -30,6 +30,13 @@ try {
   const results = {};
   const app = await openPhone(browser, { selection: '[data-testid="home_screen"]' });
   await reachHome(app.page, server.url);
+  // The live line beside the highlighted entry is part of every detent's frame.
+  // (Polled by plain evaluation: the driver's selector engine would leave listeners on the window.)
+  for (let tries = 0; ; tries++) {
+    if (await app.page.evaluate(() => document.querySelector('[data-testid="home_preview"]') !== null)) break;
+    if (tries > 100) throw new Error('The home shows no preview line');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   const circle = await wheelCircle(app.page);
   for (const t of THROTTLES)
     results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS, IDLE);
@@ -46,10 +53,11 @@ try {
 
   Object.assign(results, await calibrationTurns(browser, circle, LEGS, IDLE));
 
-  printTable('Home, cover flow: turning the wheel back and forth (390×844 at pixel ratio 3)', results, [
-    ...TURN_ROWS,
-    ...MENU_TURN_ROWS,
-  ]);
+  printTable(
+    'Home, cover flow with its preview line: turning the wheel back and forth (390×844 at pixel ratio 3)',
+    results,
+    [...TURN_ROWS, ...MENU_TURN_ROWS],
+  );
 } finally {
   await browser.close();
   await server.close();

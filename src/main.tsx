@@ -3,6 +3,7 @@
 import './main/early-start';
 import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { RELEASE_VERSION } from './core/build-config';
 import { reportError } from './core/error-reporter';
 import { StateError } from './core/errors';
 import { ProviderContainer } from './core/providers';
@@ -49,7 +50,7 @@ async function start(): Promise<void> {
   }
   // The worker, started with the page, opens its file pool while the rest of the start goes on.
   preloadDefaultSqliteEngine();
-  installWebHost();
+  installWebHost({ release: RELEASE_VERSION });
   void requestPersistentStorage();
   registerOfflineStart().catch((error) => reportError(error, 'Registering the offline start'));
   // Diagnostics for support and end-to-end checks: the storage engine, files, audio import

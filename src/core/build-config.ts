@@ -12,3 +12,7 @@ export const STAGING_SERVICE_ORIGIN: string =
 
 /** Where content reports about a server's music are addressed: the operator's abuse desk. */
 export const ABUSE_CONTACT_ADDRESS = 'abuse@ferrolin.app';
+
+/** The release this build is: the package version, set when the app is built. */
+export const RELEASE_VERSION: string =
+  typeof __FERROLIN_RELEASE__ === 'string' ? __FERROLIN_RELEASE__ : '0.0.0';

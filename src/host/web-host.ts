@@ -5,6 +5,7 @@
 
 import { channelName, installOnFirstUse } from './platform-channel';
 
+import { installAppInfoHost } from './web/app-info-host';
 import { installAudioCapabilitiesHost } from './web/audio-capabilities-host';
 import { installAudioPlayerHost } from './web/audio-player-host';
 import { installAudioRouteHost } from './web/audio-route-host';
@@ -30,8 +31,17 @@ type HostInstaller = readonly [channels: readonly string[], install: () => void]
 
 const named = (...names: string[]) => names.map(channelName);
 
+/** What the app tells its hosts when it starts them. */
+export interface WebHostOptions {
+  /** The app's release, answered on the app-info channel. */
+  readonly release: string;
+}
+
+let options: WebHostOptions = { release: '0.0.0' };
+
 const installers: HostInstaller[] = [
   // Each host module adds its installer here, with the channels it answers.
+  [named('app_info'), () => installAppInfoHost(options.release)],
   [named('feedback'), () => installFeedbackHost()],
   [named('feedback_audio'), () => void installFeedbackAudioHost()],
   [named('volume', 'volume_changes'), () => installVolumeHost()],
@@ -57,8 +67,9 @@ const installers: HostInstaller[] = [
 let installed = false;
 
 /** Sets up the browser's hosts; each is built when the app first uses one of its channels. */
-export function installWebHost(): void {
+export function installWebHost(given: WebHostOptions): void {
   if (installed) return;
   installed = true;
+  options = given;
   for (const [channels, install] of installers) installOnFirstUse(channels, install);
 }

@@ -10,6 +10,7 @@ import { VINYL_COLOR_SWATCHES } from '../features/music/now_playing/vinyl-materi
 import { VinylPattern } from '../features/music/now_playing/vinyl-pattern';
 import { DisplayBorderColor } from '../features/settings/display-border-color';
 import { HomeEntry } from '../features/settings/home-entry';
+import { ABOUT_STATEMENT_KEYS, LEGAL_KEYS } from '../features/settings/settings_screen/about-details';
 import {
   AlbumCarouselPlaybackRange,
   ControlWheelTheme,
@@ -124,6 +125,7 @@ const FILE_SUFFIXES = new Set([
   'jpg',
   'jpeg',
   'webp',
+  'image',
   'svg',
   'txt',
   'epub',
@@ -146,6 +148,7 @@ const NOT_TEXT_KEYS = new Set([
   'ferrolin.masterVolumeStep', // a stored preference
   'preset.id', // the equaliser store's format-error message for an unknown entry
   'sleepTimer.completed', // the coalescing key of the sleep timer's completion notice
+  'music.sleepTimer', // a handbook article's id
   'target.kind', // argument names of the music source switch's refusals
   'target.serverId',
   // automation keys of the Subsonic server editor
@@ -168,6 +171,8 @@ const NOT_TEXT_KEYS = new Set([
 
 // Heads of automation keys built from data; they name elements, not texts.
 const AUTOMATION_KEY_HEADS = ['zuz.vinyl.pattern.', 'zuz.vinyl.color.', 'subsonic.server.'];
+/** Heads of keys looked up in a document's own table, not in the text tables. */
+const DOCUMENT_KEY_HEADS = ['handbook.'];
 
 /** Dotted string literals other than file names: keys kept in data for a later lookup. */
 function keyShapedLiterals(text: string): string[] {
@@ -261,6 +266,8 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
       `settings.albumCarouselPlaybackRange.${range}`,
       `settings.albumCarouselPlaybackRange.${range}.detail`,
     ]),
+  'settings.about.': () => ABOUT_STATEMENT_KEYS,
+  'settings.legal.': () => LEGAL_KEYS,
   'settings.albumCarouselGlow.': () =>
     HomeGlowMode.values.map((mode) => `settings.albumCarouselGlow.${mode.name}`),
 };
@@ -309,7 +316,7 @@ describe('text keys kept in data or built at run time', () => {
   });
 
   it('are built only in the families checked above', () => {
-    const heads = [...Object.keys(KEY_FAMILIES), ...AUTOMATION_KEY_HEADS];
+    const heads = [...Object.keys(KEY_FAMILIES), ...AUTOMATION_KEY_HEADS, ...DOCUMENT_KEY_HEADS];
     const unchecked = sourceFiles(SRC).flatMap((file) =>
       builtKeyHeads(readFileSync(file, 'utf8'))
         .filter((built) => !heads.some((head) => built.startsWith(head)))

@@ -1,11 +1,13 @@
 import { StateError } from '../core/errors';
 import { FutureProvider, type Ref } from '../core/providers';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
+import type { PodcastLibraryCounts } from '../features/podcasts/store/podcast-library-operations';
 import { HomeEntry } from '../features/settings/home-entry';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 
 // The one-line summary beside the highlighted home entry: the song count of the selected music
-// source, or the entry's fixed line. Entries whose stores this app does not hold have none.
+// source, the podcasts' shows and episodes, the number of books, or the entry's fixed line.
+// Entries whose stores this app does not hold have none.
 
 const providers = new Map<string, FutureProvider<string | null>>();
 
@@ -22,6 +24,15 @@ export function countText(
 export function songsText(strings: ReferenceStrings, songs: number, downloaded: number | null): string {
   const text = countText(strings, songs, 'music.quantity.songUnitOne', 'music.unit.songs');
   return downloaded === null ? text : `${text} · ${downloaded} ${strings.text('music.unit.downloaded')}`;
+}
+
+export function podcastsText(strings: ReferenceStrings, counts: PodcastLibraryCounts): string {
+  return `${countText(strings, counts.shows, 'podcast.quantity.showOne', 'podcast.unit.shows')} · ${countText(
+    strings,
+    counts.episodes,
+    'podcast.quantity.episodeOne',
+    'podcast.unit.episodes',
+  )}`;
 }
 
 async function musicText(
@@ -81,6 +92,15 @@ async function previewText(
   strings: ReferenceStrings,
 ): Promise<string | null> {
   if (entry === HomeEntry.music || entry === HomeEntry.shuffle) return musicText(ref, self, entry, strings);
+  // The podcast and book stores load with their own screens' code, not with the home's.
+  if (entry === HomeEntry.podcasts) {
+    const { podcastCountsProvider } = await import('../features/podcasts/providers/podcast-providers');
+    return podcastsText(strings, await ref.watch(podcastCountsProvider));
+  }
+  if (entry === HomeEntry.books) {
+    const { booksProvider } = await import('../features/books/library/books-providers');
+    return countText(strings, (await ref.watch(booksProvider)).length, 'book.unit.book', 'book.unit.books');
+  }
   if (entry.staticPreviewKey) return strings.text(entry.staticPreviewKey);
   return null;
 }

@@ -1,12 +1,19 @@
 import type { PlaybackSource } from '../design/shell/playback-source';
+import {
+  HomePodcastQueueController,
+  type HomePodcastQueueEpisode,
+  type HomePodcastQueuePlayback,
+} from '../features/music/home/home-podcast-queue-controller';
 import { HomeQueueController } from '../features/music/home/home-queue-controller';
 import type { LocalAudioHandler } from '../features/music/playback/local-audio-handler';
 
-// What the home screen needs of the music runtime: the play queue's popup controller and
-// whether the player plays.
+// What the home screen needs of the music runtime: the play queue's popup controller, the
+// podcast queue's (the playing show's episodes), and whether the player plays.
 
 export interface HomeQueueRuntime {
   readonly queue: HomeQueueController;
+  readonly podcastQueue: HomePodcastQueueController<HomePodcastQueueEpisode> | null;
+  readonly handler: LocalAudioHandler;
   readonly playing: boolean;
   /** The playing flag with its changes, for the views that follow it. */
   readonly playback: PlaybackSource;
@@ -16,8 +23,12 @@ export interface HomeQueueRuntime {
 }
 
 /** The home's view of one audio handler; a new handler needs a new one. */
-export function handlerQueueRuntime(handler: LocalAudioHandler): HomeQueueRuntime {
+export function handlerQueueRuntime(
+  handler: LocalAudioHandler,
+  podcasts: HomePodcastQueuePlayback<HomePodcastQueueEpisode> | null = null,
+): HomeQueueRuntime {
   const queue = new HomeQueueController(handler);
+  const podcastQueue = podcasts ? new HomePodcastQueueController(podcasts) : null;
   const playback: PlaybackSource = {
     get playing() {
       return handler.playbackState.value.playing;
@@ -36,6 +47,8 @@ export function handlerQueueRuntime(handler: LocalAudioHandler): HomeQueueRuntim
   };
   return {
     queue,
+    podcastQueue,
+    handler,
     playback,
     get playing() {
       return handler.playbackState.value.playing;
@@ -46,6 +59,9 @@ export function handlerQueueRuntime(handler: LocalAudioHandler): HomeQueueRuntim
     get externalQueueEditable() {
       return handler.externalQueueEditable;
     },
-    dispose: () => queue.dispose(),
+    dispose: () => {
+      queue.dispose();
+      podcastQueue?.dispose();
+    },
   };
 }

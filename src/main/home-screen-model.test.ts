@@ -224,6 +224,15 @@ describe('action popup', () => {
     expect(model.actionPopupOpen).toBe(false);
   });
 
+  it('closes at once, error and all, when a preview’s interaction ends', async () => {
+    const { model } = setup();
+    await openOn(model, 0);
+    await model.actionInput(DeviceInput.select);
+    model.endInteraction();
+    expect(model.actionPopupOpen).toBe(false);
+    expect(model.overlayUp).toBe(false);
+  });
+
   it('brightness following the system starts at 10 % or 0 % and stores what was applied', async () => {
     const { model, env } = setup();
     await openOn(model, 1);
@@ -303,5 +312,31 @@ describe('gesture cue', () => {
     [[ROTATE_HINT, 'wheel-unlocked-once-v1', 'wheel-home-hold-play-hint-v1'], null],
   ])('with %o seen is %s', (seen, cue) => {
     expect(homeGestureCue(new Set(seen))).toBe(cue);
+  });
+});
+
+describe('downloads over the home', () => {
+  it('takes no wheel input and offers no hold while downloads run, and comes back after', () => {
+    const { model, env } = setup();
+    model.sync(ENTRIES, 'grid2x2');
+    model.runtime = {} as never;
+    const downloads = { downloadsActive: true };
+    model.downloads = downloads;
+    expect(model.mode).toBe('downloads');
+    expect(model.overlayUp).toBe(true);
+    for (const input of DeviceInput.values) model.input(input);
+    model.menuHold();
+    model.playPauseHold();
+    expect(model.selected).toBe(HomeEntry.music);
+    expect(model.actionPopupOpen).toBe(false);
+    expect(env.openEntry).not.toHaveBeenCalled();
+    expect(env.transport).not.toHaveBeenCalled();
+    expect(env.openNowPlaying).not.toHaveBeenCalled();
+    expect(env.pushScreenLock).not.toHaveBeenCalled();
+
+    downloads.downloadsActive = false;
+    expect(model.mode).toBe('menu');
+    model.input(DeviceInput.back);
+    expect(model.actionPopupOpen).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import { presentMusicQueue } from '../features/music/home/home-queue-controller'
 import type { MusicRuntime } from '../features/music/runtime/music-runtime';
 import type { HomeEntry } from '../features/settings/home-entry';
 import type { HomeLayoutStyle } from '../features/settings/settings-choices';
+import { ReferenceStringStateError } from '../l10n/reference-string-failure';
 import type { HomeQueueRuntime } from './home-queue-runtime';
 
 // The home screen's state without its view: which entry is focused, the icon-grid page, the
@@ -25,7 +26,13 @@ export const UNLOCKED_ONCE = 'wheel-unlocked-once-v1';
 /** The action popup's three actions, in wheel order. */
 export const HomeAction = { queue: 0, brightness: 1, volume: 2 } as const;
 
-export type HomeScreenMode = 'actionPopup' | 'queue' | 'menu';
+export type HomeScreenMode = 'downloads' | 'actionPopup' | 'queue' | 'menu';
+
+/** What the home reads of running downloads. */
+export interface HomeDownloadState {
+  /** Something downloads, or a cancel of it runs. */
+  readonly downloadsActive: boolean;
+}
 
 /** What came of a wheel input on the queue popup, for a notice. */
 export type HomeQueueOutcome =
@@ -108,6 +115,8 @@ export class HomeScreenModel extends ChangeNotifier {
   private nowPlayingOpening = false;
   /** The play queue's popup and the player's state; none until a queue controller exists. */
   queueRuntime: HomeQueueRuntime | null = null;
+  /** The runtime's downloads; none without a runtime or without server downloads. */
+  downloads: HomeDownloadState | null = null;
   private cancelGridStep: (() => void) | null = null;
   private volume: MediaVolume | null = null;
   private closed = false;
@@ -163,14 +172,23 @@ export class HomeScreenModel extends ChangeNotifier {
   }
 
   get queueShown(): boolean {
-    return this.queueRuntime?.queue.shown ?? false;
+    return (this.queueRuntime?.queue.shown ?? false) || this.podcastQueueShown;
+  }
+
+  private get podcastQueueShown(): boolean {
+    return this.queueRuntime?.podcastQueue?.presented ?? false;
+  }
+
+  get downloadsActive(): boolean {
+    return this.downloads?.downloadsActive ?? false;
   }
 
   get overlayUp(): boolean {
-    return this.actionPopupOpen || this.queueShown;
+    return this.downloadsActive || this.actionPopupOpen || this.queueShown;
   }
 
   get mode(): HomeScreenMode {
+    if (this.downloadsActive) return 'downloads';
     if (this.actionPopupOpen) return 'actionPopup';
     if (this.queueShown) return 'queue';
     return 'menu';
@@ -248,6 +266,9 @@ export class HomeScreenModel extends ChangeNotifier {
   /** One wheel input. */
   input(input: DeviceInput): void {
     switch (this.mode) {
+      case 'downloads':
+        // While downloads run, only the centre hold acts: it cancels them.
+        return;
       case 'actionPopup':
         void this.actionInput(input);
         return;
@@ -297,6 +318,20 @@ export class HomeScreenModel extends ChangeNotifier {
   private queueInput(input: DeviceInput): void {
     const runtime = this.queueRuntime;
     if (!runtime) return;
+    const podcasts = runtime.podcastQueue;
+    if (podcasts?.presented) {
+      // The show's episodes: turn to choose, the centre plays, MENU closes.
+      if (input === DeviceInput.scrollUp) podcasts.move(-1);
+      else if (input === DeviceInput.scrollDown) podcasts.move(1);
+      else if (input === DeviceInput.back) podcasts.dismiss();
+      else if (input === DeviceInput.select) {
+        void this.queueStep('Playing the home podcast queue selection', async () => {
+          await podcasts.playSelection();
+          return null;
+        });
+      } else this.env.transport(input);
+      return;
+    }
     const queue = runtime.queue;
     if (input === DeviceInput.scrollUp) queue.move(-1);
     else if (input === DeviceInput.scrollDown) queue.move(1);
@@ -322,7 +357,7 @@ export class HomeScreenModel extends ChangeNotifier {
   /** Holding the centre on the queue popup skips the selected entry. */
   queueHold(): void {
     const runtime = this.queueRuntime;
-    if (!runtime || !this.queueShown || !runtime.externalQueueEditable) return;
+    if (!runtime || !this.queueShown || this.podcastQueueShown || !runtime.externalQueueEditable) return;
     void this.queueStep('Skipping the home queue selection', async () => {
       const title = await runtime.queue.skipSelection({ atOnce: this.env.animationsDisabled() });
       return title === null ? null : { kind: 'skipped', title };
@@ -346,10 +381,12 @@ export class HomeScreenModel extends ChangeNotifier {
   // Holds
 
   menuHold(): void {
-    if (this.actionBusy) return;
+    if (this.actionBusy || this.downloadsActive) return;
     if (this.actionPopupOpen) this.closeActionPopup();
-    else if (this.queueShown) this.queueRuntime?.queue.dismiss();
-    else if (this.runtime) {
+    else if (this.queueShown) {
+      this.queueRuntime?.queue.dismiss();
+      this.queueRuntime?.podcastQueue?.dismiss();
+    } else if (this.runtime) {
       this.env.markSeen(HOLD_MENU_HINT);
       void this.openNowPlaying().catch((error) => reportError(error, 'Opening the player from the home'));
     }
@@ -357,7 +394,7 @@ export class HomeScreenModel extends ChangeNotifier {
 
   /** The wheel's now-playing action; one press opens one player, and only with a runtime. */
   async openNowPlaying(): Promise<void> {
-    if (!this.runtime || this.nowPlayingOpening) return;
+    if (!this.runtime || this.nowPlayingOpening || this.downloadsActive) return;
     this.nowPlayingOpening = true;
     try {
       await this.env.openNowPlaying();
@@ -367,11 +404,18 @@ export class HomeScreenModel extends ChangeNotifier {
   }
 
   playPauseHold(): void {
-    if (this.shuffleRunning) return;
+    if (this.shuffleRunning || this.downloadsActive) return;
     this.queueRuntime?.queue.dismiss();
+    this.queueRuntime?.podcastQueue?.dismiss();
     if (this.actionPopupOpen) this.closeActionPopup();
     this.env.markSeen(HOLD_PLAY_HINT);
     void this.env.pushScreenLock().catch((error) => reportError(error, 'Locking the screen from the home'));
+  }
+
+  /** A preview's interaction has ended: the queue and the action popup close. */
+  endInteraction(): void {
+    this.queueRuntime?.queue.dismiss();
+    if (this.actionPopupOpen) this.closeActionPopup();
   }
 
   // Action popup
@@ -494,12 +538,19 @@ export class HomeScreenModel extends ChangeNotifier {
   /** Shows the play queue popup; fails with a text key when there is nothing to show. */
   async presentQueue(): Promise<void> {
     // Without a music runtime nothing can be queued: the same answer as an empty queue.
-    await presentMusicQueue(this.queueRuntime?.queue ?? null);
+    const runtime = this.queueRuntime;
+    const podcasts = runtime?.podcastQueue ?? null;
+    if (podcasts && runtime?.handler.mediaItem.value?.extras['source'] === 'podcast') {
+      if (!(await podcasts.present()))
+        throw new ReferenceStringStateError('music.buildPlaybackQueueItems.startPlaybackFirst');
+      return;
+    }
+    await presentMusicQueue(runtime?.queue ?? null);
   }
 
   /** The queue action of the wheel (its queue key). */
   async queueAction(onFailure: (error: unknown) => void): Promise<void> {
-    if (this.actionBusy || this.queueShown) return;
+    if (this.actionBusy || this.queueShown || this.downloadsActive) return;
     this.actionBusy = true;
     this.notifyListeners();
     let failure: unknown = null;

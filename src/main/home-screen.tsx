@@ -1,6 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppFeedback } from '../core/app-feedback';
 import { reportError } from '../core/error-reporter';
+import type { Listenable } from '../core/listenable';
+import type { ProviderContainer } from '../core/providers';
 import { SystemVolume } from '../core/system-volume';
 import { WindowBrightness } from '../core/window-brightness';
 import { HomeBackground } from '../design/home/home-background';
@@ -20,13 +22,25 @@ import { useRootNavigator } from '../design/shell/root-navigator-scope';
 import { shellRegionKeys } from '../design/shell/shell-dialog-regions';
 import { useWindowMetrics } from '../design/shell/window-metrics';
 import { PreviewReadinessScope } from '../design/sound_wave/preview-readiness-scope';
-import { useContainer, useListenable, useListenableValues, useProvider } from '../design/use-provider';
+import {
+  useAsyncProvider,
+  useContainer,
+  useListenable,
+  useListenableValues,
+  useProvider,
+} from '../design/use-provider';
 import { ControlWheel } from '../design/wheel/control-wheel';
+import { DetachedWheelScope } from '../design/wheel/detached-wheel-scope';
+import { DetachedWheelState } from '../design/wheel/detached-wheel-state';
 import { DeviceInput } from '../design/wheel/device-input';
+import type { WheelMaterialGeometry } from '../design/wheel/materials/wheel-material-geometry';
+import { useWheelMaterialGeometry } from '../design/wheel/materials/wheel-material-scope';
 import { ClockScreen } from '../features/clock/clock_screens/clock-screen';
 import { sleepTimerProvider } from '../features/clock/sleep_timer/sleep-timer-provider';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
 import { HomeNowPlaying } from '../features/music/home/home-now-playing';
+import { HomePodcastQueueOverlay } from '../features/music/home/home-podcast-queue-overlay';
+import { podcastQueuePlaybackOf } from '../features/music/home/home-podcast-queue-playback';
 import { queueEditErrorText } from '../features/music/home/home-queue-controller';
 import { HomeQueueOverlay } from '../features/music/home/home-queue-overlay';
 import { musicRuntimeShuffle, showHomeShuffle } from '../features/music/home/home-shuffle';
@@ -36,6 +50,7 @@ import { runPlaybackInput } from '../features/music/playback/playback-operations
 import { type MusicRuntime, warmLocalBrowse } from '../features/music/runtime/music-runtime';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import type { AppSettings } from '../features/settings/app-settings';
+import { appSettingsProvider } from '../features/settings/app-settings-provider';
 import { DiyMenuScreen } from '../features/settings/diy_menu/diy-menu-screen';
 import {
   effectiveAppearanceProvider,
@@ -43,13 +58,22 @@ import {
 } from '../features/settings/effective-appearance-providers';
 import { HomeEntry } from '../features/settings/home-entry';
 import { screenLockRoute } from '../features/settings/screen-lock-screen';
-import { SettingsScreen } from '../features/settings/settings_screen/settings-screen';
+import {
+  SettingsScreen,
+  type SettingsScreenServices,
+} from '../features/settings/settings_screen/settings-screen';
 import { StopwatchScreen } from '../features/stopwatch/screen/stopwatch-screen';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
 import { BooksMenuRoute } from './books-routes';
 import { ExtrasMenuScreen } from './extras-menu-screen';
 import { failureText, HomeActionPopup } from './home-action-popup';
+import {
+  HomeDownloadSwitcher,
+  showHomeDownloadFailure,
+  useHomeDownloadState,
+} from './home-download-switcher';
+import { HomeDownloads } from './home-downloads';
 import { HomeFocusedMenuContent, HomeSelectedCoverFlow, HomeSelectionFrame } from './home-focus-views';
 import { filterHomeEntries, HomeMusicSourceBinding } from './home-music-source-binding';
 import { homePreviewReadiness } from './home-preview-readiness';
@@ -65,7 +89,7 @@ import { HomeUnavailableScreen } from './home-unavailable-screen';
 import { FileManagerRoute } from './music-routes';
 import { musicSourceOpening } from './music-source-opening';
 import { NotesRoute } from './notes-routes';
-import { openNowPlaying } from './open-now-playing';
+import { openNowPlaying, pushFileManager } from './open-now-playing';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { PodcastsRoute } from './podcast-routes';
 import { showScreenLockReminder } from './screen-lock-reminder-dialog';
@@ -95,6 +119,17 @@ interface SeenMarkers {
   markDIYAnnouncementSeen?(id: string): Promise<void>;
 }
 
+/**
+ * The home drawn as a preview of the whole device: it opens no entry, binds no music source and
+ * takes no hardware wheel; its own wheel still answers touches.
+ */
+export interface HomePreviewMode {
+  /** Told the wheel's geometry each time the wheel area is laid out. */
+  readonly onWheelGeometry?: ((geometry: WheelMaterialGeometry) => void) | null;
+  /** Whenever it turns false, the queue and the action popup close. */
+  readonly interaction?: (Listenable & { readonly value: boolean }) | null;
+}
+
 /** Where the root hands a system back that reaches the home itself (nothing lies above it). */
 export interface HomeSystemBack {
   current: (() => void) | null;
@@ -105,12 +140,15 @@ export function HomeScreen({
   strings,
   navigator,
   systemBack,
+  preview = null,
 }: {
   settings: AppSettings;
   strings: ReferenceStrings;
   navigator: AppNavigator<ScreenBuilder>;
   systemBack?: HomeSystemBack;
+  preview?: HomePreviewMode | null;
 }) {
+  const previewing = preview !== null;
   useListenable(settings);
   // What the home draws comes from the appearance view and the menu lists derived from it.
   const appearance = useProvider(effectiveAppearanceProvider);
@@ -137,8 +175,8 @@ export function HomeScreen({
   // The sleep timer opens with the home, so that a deadline that passed while the app was
   // closed pauses playback now; a failed open is shown where the timer is used.
   useEffect(() => {
-    container.read(sleepTimerProvider).catch(() => {});
-  }, [container]);
+    if (!previewing) container.read(sleepTimerProvider).catch(() => {});
+  }, [container, previewing]);
   const [musicSource] = useState(() => new HomeMusicSourceBinding());
   useEffect(() => () => musicSource.dispose(), [musicSource]);
   useListenable(musicSource);
@@ -182,7 +220,9 @@ export function HomeScreen({
     const pushSettings = (entry: HomeEntry, name: string) =>
       navigator.push({
         name,
-        page: () => <SettingsScreen section="root" entry={entry} services={settingsServices(container)} />,
+        page: () => (
+          <SettingsScreen section="root" entry={entry} services={homeSettingsServices(container)} />
+        ),
       }).popped;
     const pushBooks = (name: string) =>
       navigator.push({
@@ -264,7 +304,7 @@ export function HomeScreen({
               page: () => (
                 <DiyMenuScreen
                   strings={stringsRef.current}
-                  services={settingsServices(container)}
+                  services={homeSettingsServices(container)}
                   wheelSettings={wheel()}
                   buttonPad={buttonPad()}
                 />
@@ -411,9 +451,9 @@ export function HomeScreen({
     };
     const model: HomeScreenModel = new HomeScreenModel(
       {
-        openEntry: (entry) => openFrom(entry, homeRoute.current),
+        openEntry: (entry) => (previewing ? Promise.resolve() : openFrom(entry, homeRoute.current)),
         pushScreenLock: async () => {
-          if (navigator.top !== homeRoute.current) return;
+          if (previewing || navigator.top !== homeRoute.current) return;
           await pushScreenLock();
         },
         queueOutcome(outcome) {
@@ -438,6 +478,8 @@ export function HomeScreen({
           host.show(message, noticeTitle(CapsuleTone.info, texts), { tone: CapsuleTone.info });
         },
         transport(input) {
+          // A preview's wheel drives no playback.
+          if (previewing) return;
           const presenter = navigatorPlaybackPresenter({
             navigator,
             route: () => homeRoute.current,
@@ -488,7 +530,7 @@ export function HomeScreen({
       firstEntry.current,
     );
     return model;
-  }, [settings, navigator, pagePosition, container, musicSource]);
+  }, [settings, navigator, pagePosition, container, musicSource, previewing]);
   // The home itself renders for what it lays out; the selection is shown by the views in
   // home-focus-views, which watch it themselves. The grid still lays out by the selection.
   useListenableValues(model, (m) => [
@@ -505,6 +547,17 @@ export function HomeScreen({
   ]);
   useEffect(() => () => model.dispose(), [model]);
   useEffect(() => {
+    const interaction = preview?.interaction;
+    if (!interaction) return;
+    const changed = () => {
+      if (!interaction.value) model.endInteraction();
+    };
+    interaction.addListener(changed);
+    return () => interaction.removeListener(changed);
+  }, [model, preview?.interaction]);
+  useEffect(() => {
+    // A preview draws the home without the music sources.
+    if (previewing) return;
     // The home takes the music runtime once it has opened and warms the music browser's
     // catalog once per runtime; nothing it draws yet depends on the runtime.
     let warmed: MusicRuntime | null = null;
@@ -517,20 +570,52 @@ export function HomeScreen({
         warmed = runtime;
         warmLocalBrowse(runtime, settings.localFilesMergeMatchingAlbums);
         model.queueRuntime?.dispose();
-        model.queueRuntime = handlerQueueRuntime(runtime.handler);
+        model.queueRuntime = handlerQueueRuntime(runtime.handler, podcastQueuePlaybackOf(runtime));
         setQueueRuntime(model.queueRuntime);
+        downloads?.dispose();
+        const controls = runtime.downloadControls;
+        downloads = controls
+          ? new HomeDownloads(controls, {
+              showFailure: (error) => {
+                const rootNavigator = rootRef.current;
+                if (!rootNavigator) {
+                  reportError(error, 'Cancelling home downloads');
+                  return;
+                }
+                void showHomeDownloadFailure({
+                  root: rootNavigator,
+                  strings: stringsRef.current,
+                  error,
+                  displayKey: HOME_DISPLAY_KEY,
+                  controlsKey: HOME_CONTROLS_KEY,
+                  buttonPad: settings.controlInputMode === 'buttonPad',
+                  wheelSettings: wheelUserSettings(settings),
+                });
+              },
+            })
+          : null;
+        model.downloads = downloads;
+        setDownloads(downloads);
       }
     };
+    let downloads: HomeDownloads | null = null;
     take();
     const stop = container.listen(musicRuntimeProvider, take);
     return () => {
       stop();
       model.queueRuntime?.dispose();
       model.queueRuntime = null;
+      model.downloads = null;
+      downloads?.dispose();
     };
-  }, [container, model, settings, musicSource]);
+  }, [container, model, settings, musicSource, previewing]);
   const [queueRuntime, setQueueRuntime] = useState<HomeQueueRuntime | null>(null);
+  const [downloads, setDownloads] = useState<HomeDownloads | null>(null);
+  // The home renders when downloads start, stop or begin cancelling; the overlay follows the rest.
+  const downloadState = useHomeDownloadState(downloads);
+  const downloadsActive = downloadState !== 'idle';
   useListenable(queueRuntime?.queue ?? null);
+  useListenable(queueRuntime?.podcastQueue ?? null);
   const playing = usePlaybackPlaying(queueRuntime?.playback ?? null);
   useEffect(() => {
     if (!systemBack) return;
@@ -646,7 +731,11 @@ export function HomeScreen({
         wallpaperMode={appearance.homeWallpaperMode}
         active={!model.overlayUp}
       >
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          // Under the download overlay the home takes no touch and says nothing.
+          inert={downloadsActive}
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+        >
           <ClassicTopChrome
             color={0xffffffff}
             adaptDisplayViewport
@@ -670,7 +759,7 @@ export function HomeScreen({
 
   const overlay = (
     <>
-      {model.actionPopupOpen && (
+      {model.actionPopupOpen && !downloadsActive && (
         <HomeActionPopup
           strings={strings}
           index={model.actionIndex}
@@ -678,6 +767,9 @@ export function HomeScreen({
           level={model.actionLevel}
           error={model.actionError}
         />
+      )}
+      {downloads && (
+        <HomeDownloadSwitcher downloads={downloads} strings={strings} disableAnimations={disableAnimations} />
       )}
       <NativeVolumeHud label={strings.text('home.makeClassicScreen.volume')} />
     </>
@@ -693,52 +785,120 @@ export function HomeScreen({
   };
 
   const menuState = !model.overlayUp;
-  return (
-    <PreviewReadinessScope readiness={homePreviewReadiness}>
-      <ClassicShell
-        displayKey={HOME_DISPLAY_KEY}
-        controlsKey={HOME_CONTROLS_KEY}
-        screen={content}
-        displayOverlay={overlay}
-        queueOverlayBuilder={
-          queueRuntime
-            ? (frame) => <HomeQueueOverlay controller={queueRuntime.queue} frame={frame} strings={strings} />
-            : null
-        }
-        routeMotion
-        controls={
-          <ControlWheel
-            settings={wheelUserSettings(settings)}
-            buttonPad={settings.controlInputMode === 'buttonPad'}
-            menuLabel={strings.text('MENU')}
-            previousLabel={strings.text('Previous')}
-            nextLabel={strings.text('Next')}
-            playPauseLabel={strings.text('Play or pause')}
-            queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
-            moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
-            moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
-            playing={playing}
-            gestureCue={menuState ? homeGestureCue(settings.seenDIYAnnouncementIDs) : null}
-            onInput={(input) => model.input(input)}
-            onBack={() => model.menuHold()}
-            onNowPlaying={
-              queueRuntime && !model.overlayUp
-                ? () => void model.openNowPlaying().catch((error) => reportError(error, 'Opening the player'))
-                : null
-            }
-            nowPlayingLabel={strings.text('Now Playing')}
-            onCenterHold={
-              model.queueShown && queueRuntime?.externalQueueEditable ? () => model.queueHold() : null
-            }
-            onPlayPauseHold={model.shuffleRunning ? null : () => model.playPauseHold()}
-            onQueue={() =>
-              void model
-                .queueAction(queueFailed)
-                .catch((error) => reportError(error, 'Presenting the home queue'))
-            }
-          />
-        }
-      />
-    </PreviewReadinessScope>
+  const shell = (
+    <ClassicShell
+      // A preview holds no regions: the home's own dialogs stay placed over the home.
+      displayKey={previewing ? null : HOME_DISPLAY_KEY}
+      controlsKey={previewing ? null : HOME_CONTROLS_KEY}
+      screen={content}
+      displayOverlay={overlay}
+      queueOverlayBuilder={
+        queueRuntime && !downloadsActive
+          ? (frame) => (
+              <>
+                <HomeQueueOverlay controller={queueRuntime.queue} frame={frame} strings={strings} />
+                {queueRuntime.podcastQueue && (
+                  <HomePodcastQueueOverlay
+                    controller={queueRuntime.podcastQueue}
+                    handler={queueRuntime.handler}
+                    frame={frame}
+                    strings={strings}
+                    tappable
+                  />
+                )}
+              </>
+            )
+          : null
+      }
+      routeMotion
+      controls={
+        <ControlWheel
+          settings={wheelUserSettings(settings)}
+          buttonPad={settings.controlInputMode === 'buttonPad'}
+          bindsHardwareWheel={!previewing}
+          menuLabel={strings.text('MENU')}
+          previousLabel={strings.text('Previous')}
+          nextLabel={strings.text('Next')}
+          playPauseLabel={strings.text('Play or pause')}
+          queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
+          moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
+          moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
+          playing={playing}
+          gestureCue={menuState ? homeGestureCue(settings.seenDIYAnnouncementIDs) : null}
+          onInput={(input) => model.input(input)}
+          onBack={() => model.menuHold()}
+          onNowPlaying={
+            queueRuntime && !model.overlayUp
+              ? () => void model.openNowPlaying().catch((error) => reportError(error, 'Opening the player'))
+              : null
+          }
+          nowPlayingLabel={strings.text('Now Playing')}
+          {...(downloads && downloadsActive
+            ? {
+                // The centre hold cancels what downloads; none is offered while a cancel runs.
+                onCenterHold: downloadState === 'cancelling' ? null : () => void downloads.cancel(),
+                centerHoldDuration: 1500,
+                onCenterHoldProgress: (progress: number) => {
+                  downloads.cancelProgress.value = progress;
+                },
+                holdResetKey: `downloads:${downloadState}`,
+              }
+            : {
+                onCenterHold:
+                  model.queueShown && queueRuntime?.externalQueueEditable ? () => model.queueHold() : null,
+              })}
+          onPlayPauseHold={model.shuffleRunning || downloadsActive ? null : () => model.playPauseHold()}
+          onQueue={
+            downloadsActive
+              ? null
+              : () =>
+                  void model
+                    .queueAction(queueFailed)
+                    .catch((error) => reportError(error, 'Presenting the home queue'))
+          }
+        />
+      }
+      wheelBuilder={
+        preview?.onWheelGeometry ? () => <WheelGeometryReport onGeometry={preview.onWheelGeometry} /> : null
+      }
+    />
   );
+  if (previewing) {
+    return (
+      <DetachedWheelScope disabled state={DetachedWheelState.none}>
+        {shell}
+      </DetachedWheelScope>
+    );
+  }
+  return <PreviewReadinessScope readiness={homePreviewReadiness}>{shell}</PreviewReadinessScope>;
+}
+
+/** The settings' services from the home: its editors draw over this home as a preview. */
+function homeSettingsServices(container: ProviderContainer): SettingsScreenServices {
+  return {
+    ...settingsServices(container),
+    openLocalFiles: (root, strings) => pushFileManager(root.navigator, () => strings),
+    homePreview: (strings, mode) => <HomeDevicePreview strings={strings} mode={mode} />,
+  };
+}
+
+/** The home as a preview of the whole device; it shows once the settings are loaded. */
+function HomeDevicePreview({ strings, mode }: { strings: ReferenceStrings; mode: HomePreviewMode }) {
+  const root = useRootNavigator();
+  const settings = useAsyncProvider(appSettingsProvider);
+  if (!root || settings.status !== 'data') return null;
+  return <HomeScreen settings={settings.value} strings={strings} navigator={root.navigator} preview={mode} />;
+}
+
+/** Tells a preview's owner the wheel's geometry each time the wheel area is laid out. */
+function WheelGeometryReport({
+  onGeometry,
+}: {
+  onGeometry?: ((geometry: WheelMaterialGeometry) => void) | null;
+}) {
+  const geometry = useWheelMaterialGeometry();
+  useLayoutEffect(() => {
+    if (geometry && onGeometry) onGeometry(geometry);
+  }, [geometry, onGeometry]);
+  return null;
 }

@@ -64,6 +64,9 @@ function screenRuntimeOf(runtime: MusicRuntime): LocalMusicRuntime {
       return runtime.subsonicFavorites;
     },
     subsonicServerAddress: (serverId) => runtime.subsonicServerAddress(serverId),
+    get downloadControls() {
+      return runtime.downloadControls;
+    },
     sourcePhase: runtime.sourcePhase,
     deleteLocalTracks: (ids) => runtime.deleteLocalTracks(ids),
     repairLocalLibrary: (ids) => runtime.repairLocalLibrary(ids),

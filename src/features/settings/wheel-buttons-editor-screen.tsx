@@ -1,7 +1,16 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { ValueNotifier } from '../../core/listenable';
 import { menuFailureText } from '../../design/menu/menu-failure-text';
 import { frameSource } from '../../design/shell/frame-source';
-import { useWindowMetrics } from '../../design/shell/window-metrics';
+import { useWindowMetrics, WindowMetricsScope } from '../../design/shell/window-metrics';
 import { useAsyncProvider, useListenable } from '../../design/use-provider';
 import { BodyImageSizeTracker } from '../../design/wheel/body-image-size';
 import { ControlWheel, type ControlWheelUserSettings } from '../../design/wheel/control-wheel';
@@ -39,6 +48,13 @@ const CHIPS: ReadonlyArray<readonly [DraftSelection, string]> = [
   ['center', '◎'],
 ];
 
+/** What the editor asks of the device it draws behind the handles. */
+export interface DevicePreviewMode {
+  readonly onWheelGeometry: (geometry: WheelMaterialGeometry) => void;
+  /** True while the buttons are tried by touch. */
+  readonly interaction: ValueNotifier<boolean>;
+}
+
 /** The wheel's square on a canvas of this size, where the shell puts it on a standard phone. */
 export function editorWheelFrame(size: FrameSize): FrameRect {
   const scale = size.width / DESIGN.width;
@@ -51,10 +67,13 @@ export function WheelButtonsEditorScreen({
   strings,
   wheelSettings,
   onClose,
+  devicePreview = null,
 }: {
   strings: ReferenceStrings;
   wheelSettings: ControlWheelUserSettings;
   onClose: () => void;
+  /** The whole device drawn behind the handles; without it, a plain body with the wheel. */
+  devicePreview?: ((mode: DevicePreviewMode) => ReactNode) | null;
 }) {
   const loaded = useAsyncProvider(appSettingsProvider);
   if (loaded.status === 'error')
@@ -79,7 +98,15 @@ export function WheelButtonsEditorScreen({
         style={{ position: 'absolute', inset: 0, background: '#000' }}
       />
     );
-  return <Editor settings={loaded.value} strings={strings} wheelSettings={wheelSettings} onClose={onClose} />;
+  return (
+    <Editor
+      settings={loaded.value}
+      strings={strings}
+      wheelSettings={wheelSettings}
+      onClose={onClose}
+      devicePreview={devicePreview}
+    />
+  );
 }
 
 function initialDraft(settings: AppSettings): WheelButtonsDraft {
@@ -97,11 +124,13 @@ function Editor({
   strings,
   wheelSettings,
   onClose,
+  devicePreview,
 }: {
   settings: AppSettings;
   strings: ReferenceStrings;
   wheelSettings: ControlWheelUserSettings;
   onClose: () => void;
+  devicePreview: ((mode: DevicePreviewMode) => ReactNode) | null;
 }) {
   const [draft] = useState(() => initialDraft(settings));
   const [, setVersion] = useState(0);
@@ -134,12 +163,43 @@ function Editor({
     width: metrics.size.width || DESIGN.width,
     height: metrics.size.height || DESIGN.height,
   };
-  const wheel = editorWheelFrame(size);
+  // The device behind the handles tells where it put its wheel; until then, and without one,
+  // the wheel sits where the shell puts it on a standard phone.
+  const [shown, setShown] = useState<WheelMaterialGeometry | null>(null);
+  const onWheelGeometry = useCallback(
+    (next: WheelMaterialGeometry) =>
+      setShown((old) =>
+        old &&
+        old.canvasSize.width === next.canvasSize.width &&
+        old.canvasSize.height === next.canvasSize.height &&
+        sameRect(old.wheelRect, next.wheelRect)
+          ? old
+          : next,
+      ),
+    [],
+  );
+  const [interaction] = useState(() => new ValueNotifier(false));
+  useEffect(() => {
+    interaction.value = trying;
+  }, [interaction, trying]);
+  const previewMode = useMemo<DevicePreviewMode>(
+    () => ({ onWheelGeometry, interaction }),
+    [onWheelGeometry, interaction],
+  );
+  const fitsShown =
+    devicePreview !== null &&
+    shown !== null &&
+    shown.canvasSize.width === size.width &&
+    shown.canvasSize.height === size.height;
+  const wheel = fitsShown && shown ? shown.wheelRect : editorWheelFrame(size);
   const geometry = { canvasSize: size, wheelRect: wheel };
   const scale = stageBox.width > 0 ? Math.min(stageBox.width / size.width, stageBox.height / size.height) : 0;
-  const material = new WheelMaterialGeometry(size, wheel, Math.max(1, Math.round(metrics.devicePixelRatio)), {
-    visibleDisplayFrame: rectFromEdges(20, 56, size.width - 20, wheel.top - 28),
-  });
+  const material =
+    fitsShown && shown
+      ? shown
+      : new WheelMaterialGeometry(size, wheel, Math.max(1, Math.round(metrics.devicePixelRatio)), {
+          visibleDisplayFrame: rectFromEdges(20, 56, size.width - 20, wheel.top - 28),
+        });
   // The body picture's size comes from its header alone, read again only for a new picture.
   const [tracker] = useState(() => new BodyImageSizeTracker(redraw));
   useEffect(() => {
@@ -244,37 +304,53 @@ function Editor({
                 borderRadius: 36,
               }}
             >
-              {bodyUrl && bodyImage && (
-                <img
-                  alt=""
-                  src={bodyUrl}
-                  style={{ position: 'absolute', ...bodyImage, objectFit: 'fill', pointerEvents: 'none' }}
-                />
-              )}
-              <div
-                style={{
-                  position: 'absolute',
-                  ...(material.visibleDisplayFrame ?? { left: 0, top: 0, width: 0, height: 0 }),
-                  background: '#111',
-                  borderRadius: 18,
-                }}
-              />
-              <div
-                data-testid="wheel_editor_preview"
-                style={{ position: 'absolute', inset: 0, pointerEvents: trying ? undefined : 'none' }}
-                inert={!trying || undefined}
-              >
-                <ControlWheelPreviewScope appearance={appearance}>
-                  <WheelMaterialScope geometry={material} body>
-                    <ControlWheel
-                      settings={wheelSettings}
-                      bindsHardwareWheel={false}
-                      onInput={() => {}}
-                      onBack={() => {}}
+              {devicePreview ? (
+                <div
+                  data-testid="wheel_editor_preview"
+                  style={{ position: 'absolute', inset: 0, pointerEvents: trying ? undefined : 'none' }}
+                  inert={!trying || undefined}
+                >
+                  <WindowMetricsScope metrics={{ ...metrics, size }}>
+                    <ControlWheelPreviewScope appearance={appearance}>
+                      {devicePreview(previewMode)}
+                    </ControlWheelPreviewScope>
+                  </WindowMetricsScope>
+                </div>
+              ) : (
+                <>
+                  {bodyUrl && bodyImage && (
+                    <img
+                      alt=""
+                      src={bodyUrl}
+                      style={{ position: 'absolute', ...bodyImage, objectFit: 'fill', pointerEvents: 'none' }}
                     />
-                  </WheelMaterialScope>
-                </ControlWheelPreviewScope>
-              </div>
+                  )}
+                  <div
+                    style={{
+                      position: 'absolute',
+                      ...(material.visibleDisplayFrame ?? { left: 0, top: 0, width: 0, height: 0 }),
+                      background: '#111',
+                      borderRadius: 18,
+                    }}
+                  />
+                  <div
+                    data-testid="wheel_editor_preview"
+                    style={{ position: 'absolute', inset: 0, pointerEvents: trying ? undefined : 'none' }}
+                    inert={!trying || undefined}
+                  >
+                    <ControlWheelPreviewScope appearance={appearance}>
+                      <WheelMaterialScope geometry={material} body>
+                        <ControlWheel
+                          settings={wheelSettings}
+                          bindsHardwareWheel={false}
+                          onInput={() => {}}
+                          onBack={() => {}}
+                        />
+                      </WheelMaterialScope>
+                    </ControlWheelPreviewScope>
+                  </div>
+                </>
+              )}
               {/* While a body picture's size is unknown, or could not be read, there are no handles. */}
               {!trying && (bodyState.kind === 'none' || bodyState.kind === 'ready') && (
                 <EditorHandles
@@ -436,6 +512,10 @@ const LABEL_COLORS = [
   'coral',
   'charcoal',
 ].map((name) => DisplayBorderColor.byName(name));
+
+function sameRect(a: FrameRect, b: FrameRect): boolean {
+  return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+}
 
 function SliderRow({
   label,

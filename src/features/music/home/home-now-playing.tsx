@@ -11,6 +11,7 @@ import {
 } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { onlineLyricsAllowed } from '../../lyrics/lyrics-update';
+import { podcastPlaybackStatusKey } from '../../podcasts/playback/podcast-playback-status';
 import type { AppSettings } from '../../settings/app-settings';
 import { effectiveAppearanceProvider } from '../../settings/effective-appearance-providers';
 import { homePlaybackFailureText, homePlaybackSourceLabel } from '../now_playing/open-home-playback';
@@ -126,6 +127,10 @@ function RuntimeCapsule(props: HomeNowPlayingProps & { runtime: MusicRuntime }) 
   const [playing] = useListenableValues(handler.playbackState, (n) => [
     n.value.playing && n.value.processingState === 'ready',
   ]);
+  // A podcast's third line says how it plays; it redraws only when that word changes.
+  const [podcastStatus] = useListenableValues(handler.playbackState, (n) => [
+    item?.extras['source'] === 'podcast' ? podcastPlaybackStatusKey(n.value, true) : null,
+  ]);
   const viewport = useContext(HomeViewportContext);
   const compact = viewport ? HomeCarouselLayout.usesCompactPlayback(viewport) : false;
   const streams = useMemo(() => runtimeCapsuleLyricStreams(runtime), [runtime]);
@@ -185,7 +190,7 @@ function RuntimeCapsule(props: HomeNowPlayingProps & { runtime: MusicRuntime }) 
         positionListenable={lyrics?.position ?? null}
         duration={item?.duration ?? handler.duration}
         sourceLabel={homePlaybackSourceLabel(item, strings)}
-        detailLine={lyrics?.line ?? null}
+        detailLine={podcastStatus !== null ? strings.text(podcastStatus) : (lyrics?.line ?? null)}
         waveStyle={appearance.homeWaveStyle}
         motionArtworkEnabled={settings.motionArtworkEnabled}
         artworkMotionEnabled

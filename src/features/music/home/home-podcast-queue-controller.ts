@@ -12,6 +12,12 @@ export interface HomePodcastEpisode {
   readonly id: string;
 }
 
+/** An episode as the popup lists it. */
+export interface HomePodcastQueueEpisode extends HomePodcastEpisode {
+  readonly title: string;
+  readonly durationSeconds: number | null;
+}
+
 export interface HomePodcastActiveQueue<E extends HomePodcastEpisode> {
   readonly currentId: string;
   readonly episodes: readonly E[];

@@ -46,7 +46,9 @@ type Glyph =
   | 'pause'
   | 'note'
   | 'circle'
-  | 'skip';
+  | 'skip'
+  | 'mic'
+  | 'podcast';
 
 const PATHS: Readonly<Record<Glyph, string>> = {
   ordered: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18Zm0 2a7 7 0 1 1 0 14 7 7 0 0 1 0-14Zm-2 3.5v7l5.5-3.5Z',
@@ -64,6 +66,9 @@ const PATHS: Readonly<Record<Glyph, string>> = {
   note: 'M12 3v10.6A4 4 0 1 0 14 17V7h4V3Z',
   circle: 'M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8Z',
   skip: 'M6 18l8.5-6L6 6Zm10-12v12h2V6Z',
+  mic: 'M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3Zm-7 9h2a5 5 0 0 0 10 0h2a7 7 0 0 1-6 6.9V21h-2v-2.1A7 7 0 0 1 5 12Z',
+  podcast:
+    'M12 2a9 9 0 0 0-3.5 17.3l.5-2A7 7 0 1 1 15 17.3l.5 2A9 9 0 0 0 12 2Zm0 4a5 5 0 0 0-2.4 9.4l.5-2a3 3 0 1 1 3.8 0l.5 2A5 5 0 0 0 12 6Zm0 4a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Zm-1 4h2l1 8h-4Z',
 };
 
 function QueueGlyph({ glyph, size, color }: { glyph: Glyph; size: number; color: string }) {
@@ -200,6 +205,7 @@ function QueueRowView({
       aria-label={title}
       aria-selected={selected}
       data-testid="home-queue-row"
+      data-queue-id={item.id}
       data-current={current || undefined}
       style={{
         height: QUEUE_ROW_HEIGHT,
@@ -237,8 +243,10 @@ export interface HomeQueueContentProps {
   readonly removingId: string | null;
   readonly playback: Pick<PlaybackState, 'playing' | 'repeatMode' | 'shuffleMode'>;
   readonly title: string;
-  readonly icon: QueueSourceIcon | 'queue';
+  readonly icon: QueueSourceIcon | 'queue' | 'mic';
   readonly strings: ReferenceStrings;
+  /** A show's episodes rather than the player's queue: the header names the podcasts. */
+  readonly podcast?: boolean;
 }
 
 export function HomeQueueContent(props: HomeQueueContentProps) {
@@ -290,12 +298,22 @@ export function HomeQueueContent(props: HomeQueueContentProps) {
         style={{ display: 'flex', alignItems: 'center', gap: 6, height: 18 }}
       >
         <QueueGlyph
-          glyph={mode === 'ordered' ? 'ordered' : mode.startsWith('shuffle') ? 'shuffle' : (mode as Glyph)}
+          glyph={
+            props.podcast
+              ? 'podcast'
+              : mode === 'ordered'
+                ? 'ordered'
+                : mode.startsWith('shuffle')
+                  ? 'shuffle'
+                  : (mode as Glyph)
+          }
           size={14}
           color="#fff"
         />
         <span data-testid="queue-mode" style={{ fontSize: 12 }}>
-          {strings.text(QUEUE_MODE_KEYS[mode])}
+          {props.podcast
+            ? strings.text('menu.podcasts.short').toUpperCase()
+            : strings.text(QUEUE_MODE_KEYS[mode])}
         </span>
         <span style={{ flex: 1 }} />
         <span data-testid="queue-position" style={{ fontFamily: 'ui-monospace, monospace', fontSize: 11 }}>

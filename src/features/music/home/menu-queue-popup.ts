@@ -1,4 +1,5 @@
 import type { MenuQueuePopup } from '../../../design/menu/menu-screen-state';
+import type { HomePodcastQueueController } from './home-podcast-queue-controller';
 import type { HomeQueueController } from './home-queue-controller';
 
 // The music queue popup as the menu and information screens drive it: the wheel moves the
@@ -17,5 +18,22 @@ export function menuQueuePopupOf(
     playSelection: () => controller.playSelection(),
     dismiss: () => controller.dismiss(),
     holdSelection: () => controller.skipSelection({ atOnce: animationsDisabled() }),
+  };
+}
+
+/** The podcast queue popup as the menus drive it: the centre, or a centre hold, plays the selection. */
+export function menuPodcastQueuePopupOf(controller: HomePodcastQueueController): MenuQueuePopup {
+  return {
+    kind: 'podcast',
+    get selectedId() {
+      return controller.selectedEpisodeId;
+    },
+    move: (offset) => controller.move(offset),
+    playSelection: () => controller.playSelection(),
+    dismiss: () => controller.dismiss(),
+    holdSelection: async () => {
+      await controller.playSelection();
+      return null;
+    },
   };
 }

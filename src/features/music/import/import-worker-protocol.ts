@@ -34,6 +34,13 @@ export interface AudioTags {
   readonly hasVideo?: boolean | null;
 }
 
+/** The names of the tag reader's failures that mean no reader knows the file at all. */
+export const NO_TAG_READER_ERRORS: ReadonlySet<string> = new Set([
+  'CouldNotDetermineFileTypeError',
+  'UnsupportedFileTypeError',
+  'NoAudioError',
+]);
+
 /** Extensions of containers that may hold video as well as audio. */
 const MOVIE_EXTENSIONS: ReadonlySet<string> = new Set(['.mp4', '.mov']);
 

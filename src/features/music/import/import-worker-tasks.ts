@@ -5,12 +5,13 @@ import { FormatError } from '../../../core/errors';
 import { FileSystemError } from '../../../host/app-files';
 import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
 import { hexOf } from '../../settings/diy/diy-sha256';
-import type {
-  AudioPicture,
-  AudioTags,
-  FolderFileMetadata,
-  ImportWorkerRequestBody,
-  ImportWorkerResult,
+import {
+  type AudioPicture,
+  type AudioTags,
+  type FolderFileMetadata,
+  type ImportWorkerRequestBody,
+  type ImportWorkerResult,
+  NO_TAG_READER_ERRORS,
 } from './import-worker-protocol';
 
 // The work of the import worker: hashing and tag reading of one file of the app's storage. The
@@ -25,7 +26,7 @@ const FRONT_COVER = 'Cover (front)';
 
 // Errors by which the tag reader says it knows no parser for the content.
 // A file in which the chosen parser found no audio stream counts as one no parser knows.
-const NO_PARSER = new Set(['CouldNotDetermineFileTypeError', 'UnsupportedFileTypeError', 'NoAudioError']);
+const NO_PARSER = NO_TAG_READER_ERRORS;
 
 export async function sha256OfBlob(blob: Blob): Promise<string> {
   const hasher = await createSHA256();

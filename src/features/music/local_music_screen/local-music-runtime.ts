@@ -9,6 +9,7 @@ import type { AllowsOnline } from '../lyrics/local-lyrics';
 import type { RemoteFavorites } from '../now_playing/now-playing-favorite';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import type { MusicSourcePhase } from '../runtime/music-runtime';
+import type { RuntimeDownloadControls } from '../runtime/music-runtime-downloads';
 
 /** What the music screen uses of the music runtime. */
 export interface LocalMusicRuntime {
@@ -35,6 +36,8 @@ export interface LocalMusicRuntime {
   readonly subsonicFavorites?: RemoteFavorites | null;
   /** The base address of a saved server; null when none has the id or there are no servers. */
   readonly subsonicServerAddress?: ((serverId: string) => Promise<string | null>) | null;
+  /** The server songs' downloads; null while the runtime has none. */
+  readonly downloadControls?: RuntimeDownloadControls | null;
   /** Where a switch of the music source stands; idle while none is known. */
   readonly sourcePhase?: ValueNotifier<MusicSourcePhase> | null;
 }

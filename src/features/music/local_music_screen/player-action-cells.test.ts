@@ -47,7 +47,7 @@ describe('the action cells', () => {
       'a server track',
       item({ source: 'subsonic', serverId: 's1' }),
       NO_OTHER_SOURCES,
-      'queue favorite playbackMode output lyrics speed progress fullScreen appearance customize equalizer reportContent',
+      'queue favorite playbackMode output lyrics speed progress fullScreen appearance customize equalizer download download_jobs reportContent',
     ],
     [
       'a podcast episode',

@@ -112,6 +112,15 @@ export function actionCells(strings: ReferenceStrings, context: ActionCellContex
   add(true, 'appearance', '◐', strings.text('settings.buildSettingsItems.appearance'), true);
   add(true, 'customize', '✦', strings.text('nowPlaying.actions.customize'), true);
   add(source === 'local' || source === 'subsonic', 'equalizer', '≋', strings.text('eq.title'), true);
+  // A server song is fetched for offline listening, and the download tasks are at hand.
+  add(source === 'subsonic', 'download', '⤓', strings.text('music.source.download'), true);
+  add(
+    source === 'subsonic',
+    'download_jobs',
+    '▤',
+    strings.text('music.buildMusicMenuItems.downloaded'),
+    true,
+  );
   add(source === 'subsonic', 'reportContent', '⚑', strings.text('music.report.menuShort'), true);
   return cells;
 }

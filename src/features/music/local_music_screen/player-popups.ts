@@ -105,6 +105,10 @@ export interface PlayerPopupsHost {
     readonly serverId: string | null;
     readonly targetContent: string | null;
   }) => Promise<void>;
+  /** Downloads a server song for offline listening and shows its download. */
+  readonly openDownload?: (item: MediaItem) => Promise<void>;
+  /** Opens the download tasks of every server. */
+  readonly openDownloadJobs?: () => Promise<void>;
   /** The lyrics mode the user picks; null when cancelled. */
   readonly chooseLyricsMode: () => Promise<LyricsMode | null>;
   /** Whether the user agrees to online lyrics. */
@@ -365,6 +369,12 @@ export class PlayerPopups extends ChangeNotifier {
         return;
       case 'reportContent':
         await this.host.openContentReport(contentReportOf(item));
+        return;
+      case 'download':
+        if (item) await this.host.openDownload?.(item);
+        return;
+      case 'download_jobs':
+        await this.host.openDownloadJobs?.();
         return;
     }
   }

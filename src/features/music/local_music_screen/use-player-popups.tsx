@@ -9,10 +9,14 @@ import { ReferenceStringUnsupportedError } from '../../../l10n/reference-string-
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../../settings/app-settings';
 import type { LyricsMode } from '../../settings/settings-choices';
+import type { DownloadJobsHost } from '../../subsonic/downloads_screen/download-job-information';
+import { openDownloadJobs } from '../../subsonic/downloads_screen/download-jobs-screen';
+import { showRemoteDownloadJob } from '../../subsonic/downloads_screen/remote-download-job-screen';
 import { openMusicContentReportScreen } from '../../subsonic/report/music-content-report-screen';
 import { openParametricEqScreen } from '../equalizer/parametric-eq-screen';
 import { showAudioOutputPicker } from '../playback/earbuds-route';
 import type { MediaItem } from '../playback/media-item';
+import type { RuntimeDownloadControls } from '../runtime/music-runtime-downloads';
 import type { LocalMusicRuntime } from './local-music-runtime';
 import { NO_OTHER_SOURCES } from './player-action-cells';
 import { showPlayerChoiceDialog } from './player-choice-dialog';
@@ -82,6 +86,19 @@ export function usePlayerPopups(options: PlayerPopupsOptions): PlayerPopups {
         buttonPad: buttonPad(),
       });
     };
+    const downloadsHost = (
+      root: RootNavigator | null,
+      controls: RuntimeDownloadControls | null,
+    ): DownloadJobsHost | null =>
+      root && controls
+        ? {
+            controls,
+            root,
+            strings: o().strings,
+            wheelSettings: o().wheelSettings,
+            buttonPad: buttonPad(),
+          }
+        : null;
     const host: PlayerPopupsHost = {
       get handler() {
         return o().runtime.handler;
@@ -133,6 +150,28 @@ export function usePlayerPopups(options: PlayerPopupsOptions): PlayerPopups {
           initialServerUrl: address ?? undefined,
           initialTargetContent: targetContent ?? undefined,
         });
+      },
+      openDownload: async (item) => {
+        const { root, runtime } = o();
+        const host = downloadsHost(root, runtime.downloadControls ?? null);
+        const { serverId, remoteId } = item.extras;
+        if (!host || typeof serverId !== 'string' || typeof remoteId !== 'string')
+          throw unavailable('Downloads are not available on this screen');
+        const job = host.controls.operations.startRemoteDownload({
+          id: item.id,
+          title: item.title,
+          artist: item.artist ?? null,
+          album: item.album ?? null,
+          extras: { serverId, remoteId },
+        });
+        if (!mounted.current) return;
+        await showRemoteDownloadJob(host, job);
+      },
+      openDownloadJobs: async () => {
+        const { root, runtime, strings } = o();
+        const host = downloadsHost(root, runtime.downloadControls ?? null);
+        if (!host) throw unavailable('Downloads are not available on this screen');
+        await openDownloadJobs(host, { title: strings.text('music.source.downloadTasks') });
       },
       chooseLyricsMode: async () => {
         const { root, strings, wheelSettings } = o();

@@ -11,12 +11,15 @@ import { useElementSize } from '../../../design/use-element-size';
 import { useAsyncProvider, useContainer } from '../../../design/use-provider';
 import { filePathOfAddress } from '../../../host/file-address';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import type { PodcastArtworkCache } from '../artwork/podcast-artwork-cache';
 import { usePodcastCover } from '../cover_flow/use-podcast-cover';
+import { isPodcastItem } from '../playback/podcast-playback';
 import { podcastErrorText } from '../podcasts_screen/show-podcast-error';
 import {
   podcastCompletedProvider,
   podcastEpisodesProvider,
+  podcastLocalImporterProvider,
   podcastStoreProvider,
   podcastSubscriptionsProvider,
 } from '../providers/podcast-providers';
@@ -281,6 +284,11 @@ export function PodcastBatchDeleteScreen({
     ];
     if (targets.includes(LOCAL_FILES_SUBSCRIPTION_ID))
       lines.push(strings.text('podcast.batchDelete.includesLocal'));
+    // The show that plays now goes too: its episode stops.
+    const opened = container.exists(musicRuntimeProvider) ? container.readAsync(musicRuntimeProvider) : null;
+    const current = opened?.status === 'data' ? opened.value.handler.mediaItem.value : null;
+    if (isPodcastItem(current) && targets.includes(current.extras['subscriptionId'] as string))
+      lines.push(strings.text('music.local.manage.deleteCurrent'));
     const answer = await showGlassConfirmationDialog(
       root,
       strings.text('podcast.batchDelete.confirmTitle'),
@@ -294,7 +302,14 @@ export function PodcastBatchDeleteScreen({
     let count = 0;
     let failure: { error: unknown } | null = null;
     try {
-      count = await deletePodcastShows(await container.read(podcastStoreProvider), targets);
+      count = await deletePodcastShows(await container.read(podcastStoreProvider), targets, async () => {
+        const runtime = await container.read(musicRuntimeProvider);
+        return {
+          importer: await container.read(podcastLocalImporterProvider),
+          handler: runtime.handler,
+          afterRemove: async () => runtime.podcastPlayback?.activeContentRemoved(),
+        };
+      });
     } catch (caught) {
       failure = { error: caught };
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySqliteEngine } from '../../../core/sqlite/node-engine';
 import { MemoryFiles } from '../../../host/memory-files';
+import { PodcastLocalImporter } from '../local_import/podcast-local-importer';
 import { PodcastEpisode } from '../records/podcast-episode';
 import { PodcastLocalFile } from '../records/podcast-local-file';
 import { LOCAL_FILES_SUBSCRIPTION_ID, PodcastSubscription } from '../records/podcast-subscription';
@@ -59,6 +60,23 @@ describe('deletePodcastShows', () => {
     const store = await storeWith(localEpisodes);
     expect(await deletePodcastShows(store, targets)).toBe(deleted);
     expect((await store.subscriptions()).map((show) => show.id).sort()).toEqual([...left].sort());
+    await store.close();
+  });
+
+  it('deletes the imported episodes through the importer, and the emptied local show goes', async () => {
+    const store = await storeWith(2);
+    const importer = new PodcastLocalImporter('/app-support', store, new MemoryFiles(), {} as never);
+    const removed: string[] = [];
+    const handler = {
+      removeContent: async (_test: unknown, removal: () => Promise<void>) => {
+        removed.push('handler');
+        await removal();
+      },
+    };
+    const local = async () => ({ importer, handler, afterRemove: async () => {} });
+    expect(await deletePodcastShows(store, [A, LOCAL], local)).toBe(2);
+    expect(removed).toEqual(['handler']);
+    expect((await store.subscriptions()).map((show) => show.id)).toEqual([B]);
     await store.close();
   });
 });

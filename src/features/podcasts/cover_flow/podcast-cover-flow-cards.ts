@@ -1,11 +1,32 @@
+import type { Listenable } from '../../../core/listenable';
+import { formatMediaTime } from '../../../core/media-time-format';
+import type { EventStream } from '../../../host/event-stream';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { PodcastSubscription } from '../records/podcast-subscription';
 import { MANAGE_CARD_ID } from './podcast-cover-flow-layout';
 
-// The cards of the cover flow: one card per show, and the manage card last, so the list is
-// never empty.
+// The cards of the cover flow: the episode that plays now (when there is one), one card per
+// show, and the manage card last, so the list is never empty.
 
-export type CoverFlowCardKind = 'show' | 'manage';
+export type CoverFlowCardKind = 'nowPlaying' | 'show' | 'manage';
+
+export const NOW_PLAYING_CARD_ID = 'podcast_cf_now_playing';
+
+/** Where the playing episode is, as the now-playing card follows it. */
+export interface PodcastPlayClock {
+  readonly positions: EventStream<number>;
+  readonly position: number;
+  readonly duration: number | null;
+  readonly playbackState: Listenable & { readonly value: { readonly playing: boolean } };
+}
+
+/** The podcast item the audio handler holds. */
+export interface NowPlayingPodcast {
+  readonly title: string;
+  readonly artworkUrl: string | null;
+  /** The item's own duration in milliseconds, when it has one. */
+  readonly duration: number | null;
+}
 
 export interface CoverFlowCard {
   readonly id: string;
@@ -22,8 +43,21 @@ export interface CoverFlowCard {
 export function buildCoverFlowCards(
   subscriptions: readonly PodcastSubscription[],
   strings: ReferenceStrings,
+  nowPlaying: NowPlayingPodcast | null = null,
 ): CoverFlowCard[] {
   const cards: CoverFlowCard[] = [];
+  if (nowPlaying) {
+    cards.push({
+      id: NOW_PLAYING_CARD_ID,
+      kind: 'nowPlaying',
+      title: strings.text('classic.buildMusicMenuItems.playing'),
+      subscription: null,
+      artworkUrl: nowPlaying.artworkUrl,
+      detail: nowPlaying.title,
+      status: null,
+      progress: null,
+    });
+  }
   for (const subscription of subscriptions) {
     cards.push({
       id: subscription.id,
@@ -48,4 +82,21 @@ export function buildCoverFlowCards(
     progress: null,
   });
   return cards;
+}
+
+/** The now-playing card's status line and bar at a position, all in milliseconds. */
+export function nowPlayingLines(
+  position: number,
+  duration: number | null,
+  playing: boolean,
+  strings: ReferenceStrings,
+): { readonly status: string; readonly progress: number | null } {
+  if (duration === null || !(duration >= 1)) {
+    return { status: playing ? 'LIVE' : strings.text('state.paused'), progress: null };
+  }
+  const at = Math.max(0, Math.round(position));
+  return {
+    status: `${formatMediaTime(at)} / ${formatMediaTime(duration)}`,
+    progress: Math.min(1, Math.max(0, at / Math.round(duration))),
+  };
 }

@@ -1,12 +1,13 @@
+import { useEffect, useState } from 'react';
 import { formatMediaTime } from '../../../core/media-time-format';
 import { previewLine } from '../../../core/preview-line';
-import { useAsyncProvider } from '../../../design/use-provider';
+import { useAsyncProvider, useListenable } from '../../../design/use-provider';
 import { referenceShortDate } from '../../../l10n/reference-short-date';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { trimWhiteSpace } from '../feed/podcast-white-space';
 import { podcastEpisodesProvider, podcastLocalProgressProvider } from '../providers/podcast-providers';
 import type { PodcastEpisode } from '../records/podcast-episode';
-import type { CoverFlowCard } from './podcast-cover-flow-cards';
+import { type CoverFlowCard, nowPlayingLines, type PodcastPlayClock } from './podcast-cover-flow-cards';
 
 // The strip under the covers that tells what the focused card is: its title, a line about it,
 // its place among the cards, and for a show its newest episode's date, length and progress.
@@ -163,15 +164,48 @@ function ShowDock(props: {
   );
 }
 
+// Follows the handler's positions, but draws only when the shown second or the play state changes.
+function NowPlayingDock(props: {
+  card: CoverFlowCard;
+  index: number;
+  count: number;
+  bottom: number;
+  strings: ReferenceStrings;
+  clock: PodcastPlayClock;
+  duration: number | null;
+  onActivate: () => void;
+}) {
+  const { clock, strings } = props;
+  useListenable(clock.playbackState);
+  const [second, setSecond] = useState(() => Math.floor(clock.position / 1000));
+  useEffect(() => {
+    setSecond(Math.floor(clock.position / 1000));
+    const subscription = clock.positions.listen((position) => setSecond(Math.floor(position / 1000)));
+    return () => subscription.cancel();
+  }, [clock]);
+  const lines = nowPlayingLines(
+    second * 1000,
+    clock.duration ?? props.duration,
+    clock.playbackState.value.playing,
+    strings,
+  );
+  return <DockFrame {...props} lines={{ detail: props.card.detail, ...lines }} />;
+}
+
 export function PodcastCoverFlowDock(props: {
   card: CoverFlowCard;
   index: number;
   count: number;
   bottom: number;
   strings: ReferenceStrings;
+  clock: PodcastPlayClock | null;
+  nowPlayingDuration: number | null;
   onActivate: () => void;
 }) {
   if (props.card.kind === 'show') return <ShowDock {...props} />;
+  if (props.card.kind === 'nowPlaying' && props.clock) {
+    return <NowPlayingDock {...props} clock={props.clock} duration={props.nowPlayingDuration} />;
+  }
   return (
     <DockFrame {...props} lines={{ detail: props.card.detail, status: props.card.status, progress: null }} />
   );

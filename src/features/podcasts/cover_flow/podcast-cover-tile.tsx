@@ -168,6 +168,11 @@ export const PodcastCoverTile = memo(function PodcastCoverTile({
   return card.kind === 'show' ? (
     <ShowTile card={card} side={side} cache={cache} />
   ) : (
-    <Tile card={card} side={side} cache={cache} address={null} />
+    <Tile
+      card={card}
+      side={side}
+      cache={cache}
+      address={card.kind === 'nowPlaying' ? card.artworkUrl : null}
+    />
   );
 });

@@ -11,7 +11,12 @@ import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { PodcastArtworkCache } from '../artwork/podcast-artwork-cache';
 import type { PodcastSubscription } from '../records/podcast-subscription';
-import { buildCoverFlowCards, type CoverFlowCard } from './podcast-cover-flow-cards';
+import {
+  buildCoverFlowCards,
+  type CoverFlowCard,
+  type NowPlayingPodcast,
+  type PodcastPlayClock,
+} from './podcast-cover-flow-cards';
 import { PodcastCoverFlowDock } from './podcast-cover-flow-dock';
 import {
   coverFlowLayout,
@@ -49,6 +54,9 @@ export interface PodcastSubscriptionCoverFlowViewProps {
   readonly onRetry: () => void;
   readonly onManage: () => void;
   readonly onBack: () => void;
+  /** The podcast item the handler holds, with where it is; none while nothing plays. */
+  readonly nowPlaying?: (NowPlayingPodcast & { readonly clock: PodcastPlayClock }) | null;
+  readonly onOpenNowPlaying?: (() => void) | null;
   /** Receives the handle the wheel drives the view through. */
   readonly controllerRef: { current: PodcastCoverFlowController | null };
 }
@@ -66,7 +74,18 @@ export function PodcastSubscriptionCoverFlowView(props: PodcastSubscriptionCover
   const lastList = useRef<PodcastSubscription[]>([]);
   if (subscriptions.status === 'data') lastList.current = subscriptions.value;
   const list = subscriptions.status === 'data' ? subscriptions.value : lastList.current;
-  const cards = useMemo(() => buildCoverFlowCards(list, strings), [list, strings]);
+  const playing = props.onOpenNowPlaying ? (props.nowPlaying ?? null) : null;
+  const playingTitle = playing?.title ?? null;
+  const playingArtwork = playing?.artworkUrl ?? null;
+  const cards = useMemo(
+    () =>
+      buildCoverFlowCards(
+        list,
+        strings,
+        playingTitle === null ? null : { title: playingTitle, artworkUrl: playingArtwork, duration: null },
+      ),
+    [list, strings, playingTitle, playingArtwork],
+  );
 
   const host = useRef<HTMLDivElement>(null);
   const size = useElementSize(() => host.current);
@@ -155,6 +174,7 @@ export function PodcastSubscriptionCoverFlowView(props: PodcastSubscriptionCover
   };
   const activate = (card: CoverFlowCard) => {
     if (card.kind === 'manage') props.onManage();
+    else if (card.kind === 'nowPlaying') props.onOpenNowPlaying?.();
     else if (card.subscription) props.onOpenShow(card.subscription);
   };
   const focused = cards[index];
@@ -343,6 +363,8 @@ export function PodcastSubscriptionCoverFlowView(props: PodcastSubscriptionCover
             count={cards.length}
             bottom={layout.bottom}
             strings={strings}
+            clock={playing?.clock ?? null}
+            nowPlayingDuration={playing?.duration ?? null}
             onActivate={() => activate(focused)}
           />
         </div>

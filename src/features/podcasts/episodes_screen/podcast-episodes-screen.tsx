@@ -10,6 +10,7 @@ import { useAsyncProvider, useContainer, useListenable } from '../../../design/u
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
+import { openLocalEpisodeActions } from '../episode_actions/podcast-episode-actions';
 import { PodcastClient } from '../feed/podcast-client';
 import { PodcastHttpClient } from '../feed/podcast-http-client';
 import { PodcastRefreshException, refreshPodcasts } from '../feed/podcast-refresh';
@@ -294,6 +295,24 @@ export function PodcastEpisodesScreen({
     ];
   }, [episodes, list, completedIds, progress, currentId, playing, refreshing, strings]);
 
+  // A hold on an imported episode opens what can be done to it; feed episodes have nothing.
+  const episodeActions = async (id: string) => {
+    const episode = list?.find((candidate) => candidate.id === id);
+    if (!episode?.localFile || !root || !mounted.current) return;
+    if (flags.current.opening || flags.current.menuOpen || !isCurrent()) return;
+    flags.current.menuOpen = true;
+    setBusy(true);
+    try {
+      await openLocalEpisodeActions({ root, container, strings, wheelSettings, buttonPad }, episode, false);
+    } finally {
+      flags.current.menuOpen = false;
+      if (mounted.current) {
+        setBusy(false);
+        setProgressGeneration((generation) => generation + 1);
+      }
+    }
+  };
+
   const choose = (id: string) => {
     if (id === RETRY_ID) {
       container.invalidate(podcastEpisodesProvider(subscription.id));
@@ -318,6 +337,7 @@ export function PodcastEpisodesScreen({
       showTransportButtons={false}
       showSkipButtons={false}
       onSelected={choose}
+      onLongPressed={(id) => void episodeActions(id)}
       onBack={busy ? () => {} : null}
     />
   );

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LocalAudioHandler } from '../../music/playback/local-audio-handler';
-import { formatPlaybackRate, type PodcastPlayback } from '../playback/podcast-playback';
+import type { PodcastPlayback } from '../playback/podcast-playback';
 import type { PodcastEpisode } from '../records/podcast-episode';
+import { PodcastPlayerControlsBar } from './podcast-player-controls-bar';
 
 // What the podcast player's display shows: the back and stop buttons, the artwork, the
-// episode and its show, how far it is heard, and the rate pill. Only the position line follows
+// episode and its show, how far it is heard, and the controls bar. Only the position line follows
 // the handler's positions; the rest draws when the episode's state changes.
 
 const pillStyle = {
@@ -174,19 +175,15 @@ export function PodcastNowPlayingContent({
         {showTitle}
       </div>
       <PodcastPositionLine handler={handler} isCurrent={isCurrent} />
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        <button
-          type="button"
-          data-testid="podcast_rate_pill"
-          style={pillStyle}
-          disabled={!isCurrent || !podcastPlayback}
-          onClick={() => {
-            podcastPlayback?.cyclePlaybackRate().catch(onFailure);
-          }}
-        >
-          {formatPlaybackRate(speed)}
-        </button>
-      </div>
+      <PodcastPlayerControlsBar
+        episode={episode}
+        showTitle={showTitle}
+        speed={speed}
+        playback={podcastPlayback}
+        isCurrent={isCurrent}
+        strings={strings}
+        onFailure={onFailure}
+      />
     </div>
   );
 }

@@ -11,6 +11,7 @@ const strings = new ReferenceStrings('en', {
   'podcast.batchDelete.detail': 'Choose',
   'podcast.quantity.showOne': 'show',
   'podcast.unit.shows': 'shows',
+  'podcast.stop': 'Stop',
 });
 
 const remote = (name: string) =>
@@ -37,12 +38,24 @@ describe('podcastManageRows', () => {
         ['batch_delete', 'Choose · 3 shows'],
       ],
     ],
-  ])('with %s', (_, shows, expected) => {
-    const rows = podcastManageRows(shows, strings);
+    [
+      'an episode playing',
+      [remote('a')],
+      [
+        ['import', 'Files'],
+        ['refresh', '1'],
+        ['batch_delete', 'Choose · 1 show'],
+        ['stop', 'Night Shift'],
+      ],
+      'Night Shift',
+    ],
+  ])('with %s', (_, shows, expected, playing: string | null = null) => {
+    const rows = podcastManageRows(shows, strings, playing);
     expect(rows.map((row) => [row.id, row.details.join(' · ')])).toEqual(expected);
     expect(rows.map((row) => podcastPreviewMode(row.id))).toEqual(
       expected.map(
-        ([id]) => ({ import: 'importFeed', refresh: 'refresh', batch_delete: 'subscriptions' })[id],
+        ([id]) =>
+          ({ import: 'importFeed', refresh: 'refresh', batch_delete: 'subscriptions', stop: 'receiver' })[id],
       ),
     );
   });

@@ -17,12 +17,19 @@ export const PODCAST_ICONS = {
   refresh: '↻',
   sweep: '✖',
   remove: '⊖',
+  stop: '■',
+  audio: '♬',
+  tune: '⚙',
 } as const;
 
-/** "import" always, "refresh" with a remote show, "batch_delete" with any show. */
+/**
+ * "import" always, "refresh" with a remote show, "batch_delete" with any show, "stop" while a
+ * podcast is current (its title given).
+ */
 export function podcastManageRows(
   subscriptions: readonly PodcastSubscription[],
   strings: ReferenceStrings,
+  currentTitle: string | null = null,
 ): PodcastMenuRow[] {
   const all = subscriptions.length;
   const remote = subscriptions.filter((subscription) => !subscription.isLocalFiles).length;
@@ -53,6 +60,14 @@ export function podcastManageRows(
       ],
     });
   }
+  if (currentTitle !== null) {
+    rows.push({
+      id: 'stop',
+      title: strings.text('podcast.stop'),
+      icon: PODCAST_ICONS.stop,
+      details: [currentTitle],
+    });
+  }
   return rows;
 }
 
@@ -79,6 +94,31 @@ export function podcastShowOptionRows(
       title: strings.text('action.batchDelete'),
       icon: PODCAST_ICONS.sweep,
       details: [strings.text('podcast.batchDelete.detail')],
+    },
+  ];
+}
+
+/** The options of the local-files show. */
+export function podcastLocalOptionRows(strings: ReferenceStrings): PodcastMenuRow[] {
+  const onDevice = strings.text('podcast.local.onDevice');
+  return [
+    {
+      id: 'import',
+      title: strings.text('podcast.local.importAudio'),
+      icon: PODCAST_ICONS.audio,
+      details: [],
+    },
+    {
+      id: 'manage',
+      title: strings.text('podcast.local.manage'),
+      icon: PODCAST_ICONS.tune,
+      details: [onDevice],
+    },
+    {
+      id: 'batch_delete',
+      title: strings.text('action.batchDelete'),
+      icon: PODCAST_ICONS.sweep,
+      details: [onDevice],
     },
   ];
 }

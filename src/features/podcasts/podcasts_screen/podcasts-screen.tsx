@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
-import { useAsyncProvider, useContainer } from '../../../design/use-provider';
+import { useAsyncProvider, useContainer, useListenable } from '../../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
@@ -16,6 +16,9 @@ import { PodcastClient } from '../feed/podcast-client';
 import { PodcastHttpClient } from '../feed/podcast-http-client';
 import { PodcastRefreshException, refreshPodcasts } from '../feed/podcast-refresh';
 import { showPodcastImportPanel } from '../import_panel/podcast-import-panel';
+import { PodcastLocalFilesManager } from '../local_files_manager/podcast-local-files-manager';
+import { PodcastNowPlayingScreen } from '../now_playing/podcast-now-playing-screen';
+import { isPodcastItem } from '../playback/podcast-playback';
 import {
   podcastEpisodesProvider,
   podcastStoreProvider,
@@ -24,7 +27,12 @@ import {
 import { reportPodcastFailure } from '../providers/report-podcast-failure';
 import { LOCAL_FILES_SUBSCRIPTION_ID, type PodcastSubscription } from '../records/podcast-subscription';
 import { PodcastBroadcastPreview } from './podcast-broadcast-preview';
-import { podcastManageRows, podcastPreviewMode, podcastShowOptionRows } from './podcast-manage-rows';
+import {
+  podcastLocalOptionRows,
+  podcastManageRows,
+  podcastPreviewMode,
+  podcastShowOptionRows,
+} from './podcast-manage-rows';
 import { type PodcastMenuChoice, PodcastMenuPage } from './podcast-menu-page';
 import { PodcastRemovalConfirmation } from './podcast-removal-confirmation';
 import { showPodcastError } from './show-podcast-error';
@@ -48,6 +56,11 @@ export function PodcastsScreen({
   const container = useContainer();
   const subscriptions = useAsyncProvider(podcastSubscriptionsProvider);
   const store = useAsyncProvider(podcastStoreProvider);
+  const runtime = useAsyncProvider(musicRuntimeProvider);
+  const handler = runtime.status === 'data' ? runtime.value.handler : null;
+  useListenable(handler?.mediaItem ?? null);
+  const currentItem = handler?.mediaItem.value ?? null;
+  const current = isPodcastItem(currentItem) ? currentItem : null;
   const [busy, setBusyState] = useState(false);
   const [navigating, setNavigatingState] = useState(false);
   const flags = useRef({ busy: false, navigating: false });
@@ -110,13 +123,14 @@ export function PodcastsScreen({
       if (failures.length > 0) throw new PodcastRefreshException(failures);
     }, origin);
 
-  const showImportPanel = async () => {
+  const showImportPanel = async (initialAudioSelection = false) => {
     if (!root) return;
     await showPodcastImportPanel({
       root,
       container,
       client: http(),
       strings,
+      initialAudioSelection,
       onImported: (imported) => {
         container.invalidate(podcastSubscriptionsProvider);
         container.invalidate(podcastEpisodesProvider(LOCAL_FILES_SUBSCRIPTION_ID));
@@ -161,7 +175,8 @@ export function PodcastsScreen({
     setNavigating(true);
     try {
       const shows = subscriptions.status === 'data' ? subscriptions.value : [];
-      const rows = podcastManageRows(shows, strings);
+      const opened = runtime.status === 'data' ? runtime.value : null;
+      const rows = podcastManageRows(shows, strings, opened ? (current?.title ?? null) : null);
       const chosen = await root.navigator.push({
         name: 'podcast-manage',
         page: () => (
@@ -190,14 +205,71 @@ export function PodcastsScreen({
       if (chosen === 'import') await showImportPanel();
       else if (chosen === 'refresh') await refresh(null);
       else if (chosen === 'batch_delete') await pushBatchDelete(new Set());
+      else if (chosen === 'stop' && opened?.podcastPlayback) {
+        const podcasts = opened.podcastPlayback;
+        await action(() => podcasts.stop());
+      }
     } finally {
       setNavigating(false);
     }
   };
 
+  const openLocalFilesManager = async (subscription: PodcastSubscription, startBatchSelecting: boolean) => {
+    if (!root) return;
+    await root.navigator.push({
+      name: 'podcast-local-files',
+      page: () => (
+        <PodcastLocalFilesManager
+          subscription={subscription}
+          strings={strings}
+          wheelSettings={wheelSettings}
+          buttonPad={buttonPad}
+          startBatchSelecting={startBatchSelecting}
+        />
+      ),
+    }).popped;
+    if (mounted.current) container.invalidate(podcastSubscriptionsProvider);
+  };
+
+  /** The imported files' options: import more, their manager, or straight into its selection. */
+  const localFilesOptions = async (subscription: PodcastSubscription, from = route) => {
+    const nested = from !== route;
+    if (flags.current.busy || (!nested && flags.current.navigating) || !isCurrent(from) || !root) return;
+    if (!nested) setNavigating(true);
+    try {
+      const chosen = await root.navigator.push({
+        name: 'podcast-local-options',
+        page: () => (
+          <PodcastMenuPage
+            title={subscription.displayTitle(strings)}
+            rows={podcastLocalOptionRows(strings)}
+            strings={strings}
+            wheelSettings={wheelSettings}
+            buttonPad={buttonPad}
+            onChoose={(choice) => choice.close(choice.id)}
+          />
+        ),
+      }).popped;
+      if (!mounted.current || !isCurrent(from) || typeof chosen !== 'string') return;
+      try {
+        if (chosen === 'import') await showImportPanel(true);
+        else if (chosen === 'manage' || chosen === 'batch_delete')
+          await openLocalFilesManager(subscription, chosen === 'batch_delete');
+      } catch (error) {
+        reportPodcastFailure(error, 'show options');
+        if (mounted.current && isCurrent(from))
+          await showPodcastError(root, strings, error, wheelSettings, buttonPad);
+      }
+    } finally {
+      if (!nested) setNavigating(false);
+    }
+  };
+
   const subscriptionOptions = async (subscription: PodcastSubscription, from = route) => {
-    // The imported files' options come with their own manager.
-    if (subscription.isLocalFiles) return;
+    if (subscription.isLocalFiles) {
+      await localFilesOptions(subscription, from);
+      return;
+    }
     const nested = from !== route;
     if (flags.current.busy || (!nested && flags.current.navigating) || !isCurrent(from) || !root) return;
     const remembered = from;
@@ -256,6 +328,32 @@ export function PodcastsScreen({
     }
   };
 
+  /** The player of the episode that plays, when the store still names it as the active one. */
+  const openCurrentPodcast = async (episodeId: string) => {
+    if (flags.current.busy || flags.current.navigating || !isCurrent() || !root) return;
+    setNavigating(true);
+    try {
+      const active = await (await container.read(podcastStoreProvider)).activeEpisode();
+      if (!mounted.current || !isCurrent() || active?.episode.id !== episodeId) return;
+      await root.navigator.push({
+        name: 'podcast-now-playing',
+        page: () => (
+          <PodcastNowPlayingScreen
+            episode={active.episode}
+            showTitle={active.showTitle}
+            strings={strings}
+            wheelSettings={wheelSettings}
+            buttonPad={buttonPad}
+          />
+        ),
+      }).popped;
+    } catch (error) {
+      reportPodcastFailure(error, 'opening the current episode');
+    } finally {
+      setNavigating(false);
+    }
+  };
+
   const back = () => {
     if (isCurrent()) root?.navigator.pop();
   };
@@ -275,6 +373,17 @@ export function PodcastsScreen({
           onShowOptions={(show) => void subscriptionOptions(show)}
           onRetry={() => container.invalidate(podcastSubscriptionsProvider)}
           onManage={() => void openManageActions()}
+          nowPlaying={
+            current && handler
+              ? {
+                  title: current.title,
+                  artworkUrl: current.artUri ?? null,
+                  duration: current.duration ?? null,
+                  clock: handler,
+                }
+              : null
+          }
+          onOpenNowPlaying={current ? () => void openCurrentPodcast(current.id) : null}
           onBack={back}
           controllerRef={controller}
         />

@@ -5,6 +5,8 @@ import { FutureProvider, type Ref } from '../../../core/providers';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
 import { type AppFiles, appFiles, folderPath } from '../../../host/app-files';
 import type { EventStream, StreamSubscription } from '../../../host/event-stream';
+import { browserPodcastImportTools } from '../local_import/podcast-local-import-tools';
+import { PodcastLocalImporter } from '../local_import/podcast-local-importer';
 import type { PodcastEpisode } from '../records/podcast-episode';
 import { type PodcastSubscription, sortPodcastSubscriptions } from '../records/podcast-subscription';
 import type { PodcastLibraryCounts } from '../store/podcast-library-operations';
@@ -37,7 +39,7 @@ export function buildPodcastStore(ref: Ref, options: PodcastStoreBuildOptions = 
     const store = await PodcastStore.open({ engine, files, dataRoot, ...options.store });
     try {
       if (disposed) throw new StateError('Podcast provider disposed during storage initialization');
-      await (options.recover ?? recoverPodcastLocalFiles)(store, dataRoot);
+      await (options.recover ?? recoverPodcastLocalFiles)(store, dataRoot, files);
       if (disposed) throw new StateError('Podcast provider disposed during local file recovery');
     } catch (error) {
       try {
@@ -55,6 +57,16 @@ export function buildPodcastStore(ref: Ref, options: PodcastStoreBuildOptions = 
 export const podcastStoreProvider = new FutureProvider<PodcastStore>((ref) => buildPodcastStore(ref), {
   name: 'podcastStoreProvider',
 });
+
+/** The importer of the user's own audio, over the store's folder. */
+export const podcastLocalImporterProvider = new FutureProvider<PodcastLocalImporter>(
+  async (ref) => {
+    const store = await ref.watch(podcastStoreProvider);
+    const files = await appFiles();
+    return new PodcastLocalImporter(store.dataRoot, store, files, browserPodcastImportTools(files));
+  },
+  { name: 'podcastLocalImporterProvider' },
+);
 
 /** A stream's events (those `accept` takes) as change notifications of a provider build. */
 function streamChanges<T>(stream: EventStream<T>, accept: (value: T) => boolean = () => true): Listenable {

@@ -1,19 +1,17 @@
 import { memo } from 'react';
 import { argbToCss } from '../../../design/shell/argb-color';
-import { ClassicShell } from '../../../design/shell/classic-shell';
-import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
-import { ControlWheelPreviewScope } from '../../../design/wheel/control-wheel-preview-scope';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { ControlWheelTheme } from '../../../design/wheel/control-wheel-theme';
-import { ControlWheelThemeScope } from '../../../design/wheel/control-wheel-theme-scope';
 import type { AppSettings } from '../app-settings';
 import { browserLogicalDisplaySize } from '../device-form-factor';
+import { DiyPreviewHome, type DiyPreviewStatusBar } from '../diy_preview/diy-preview-home';
+import { DiyPreviewShell } from '../diy_preview/diy-preview-shell';
 import { HomeEntry } from '../home-entry';
 import { devicePreviewHeight, type SettingsPopupDraft } from './settings-popup-draft';
 import type { SettingsTexts } from './settings-row-context';
 
 // The miniature of the whole device beside a look popup: the shell with a still home and the
-// wheel, as they would look with the popup's highlighted choice. It is inert: its wheel is a
-// preview that never takes the hardware wheel, and it takes no touches.
+// wheel, as they would look with the popup's highlighted choice.
 
 const PREVIEW_WIDTH = 402;
 /** The box the miniature is fitted into. */
@@ -41,6 +39,13 @@ export function devicePreviewLook(
   };
 }
 
+/** The fixed moment the miniature shows: 09:41 on 1 January 2001, a battery at 60 %. */
+const PREVIEW_STATUS: DiyPreviewStatusBar = {
+  battery: { charging: false, level: 0.6, lowPower: false },
+  playing: false,
+  time: new Date(2001, 0, 1, 9, 41),
+};
+
 function DevicePreview({
   settings,
   strings,
@@ -54,52 +59,29 @@ function DevicePreview({
 }) {
   const look = devicePreviewLook(settings, draft);
   const height = devicePreviewHeight(browserLogicalDisplaySize() ?? { width: 0, height: 0 });
-  const scale = Math.min(DEVICE_PREVIEW_BOX.width / PREVIEW_WIDTH, DEVICE_PREVIEW_BOX.height / height);
   return (
-    <div
-      data-testid="settings_popup_device_preview"
-      data-wheel-theme={look.wheelTheme.name}
-      data-home-layout={look.homeLayoutStyle}
-      data-now-playing-theme={look.nowPlayingTheme}
-      aria-hidden
-      // The miniature never takes a touch, a focus or a screen reader's attention.
-      inert
-      style={{
-        width: PREVIEW_WIDTH * scale,
-        height: height * scale,
-        borderRadius: 10,
-        overflow: 'hidden',
-        pointerEvents: 'none',
-        flexShrink: 0,
+    <DiyPreviewShell
+      look={{ wheelTheme: look.wheelTheme, wheelSettings }}
+      width={PREVIEW_WIDTH}
+      height={height}
+      box={DEVICE_PREVIEW_BOX}
+      testId="settings_popup_device_preview"
+      data={{
+        'data-wheel-theme': look.wheelTheme.name,
+        'data-home-layout': look.homeLayoutStyle,
+        'data-now-playing-theme': look.nowPlayingTheme,
       }}
     >
-      <div
-        style={{
-          width: PREVIEW_WIDTH,
-          height,
-          transform: `scale(${scale})`,
-          transformOrigin: '0 0',
-          position: 'relative',
-        }}
-      >
-        <ControlWheelThemeScope.Provider value={look.wheelTheme}>
-          <ControlWheelPreviewScope appearance={wheelSettings.appearance}>
-            <ClassicShell
-              routeMotion={false}
-              screen={<PreviewHome strings={strings} grid={look.homeLayoutStyle === 'grid2x2'} />}
-              controls={
-                <ControlWheel
-                  settings={wheelSettings}
-                  bindsHardwareWheel={false}
-                  onInput={() => {}}
-                  onBack={() => {}}
-                />
-              }
-            />
-          </ControlWheelPreviewScope>
-        </ControlWheelThemeScope.Provider>
-      </div>
-    </div>
+      <DiyPreviewHome
+        layout={look.homeLayoutStyle}
+        entries={ENTRIES}
+        selected={HomeEntry.music}
+        strings={strings}
+        status={PREVIEW_STATUS}
+        wallpaper={settings.homeSolidBackground ? null : (settings.homeWallpaper as Uint8Array | null)}
+        backgroundColor={argbToCss(settings.homeBackgroundColor.color)}
+      />
+    </DiyPreviewShell>
   );
 }
 
@@ -117,42 +99,3 @@ export const SettingsDevicePreview = memo(
     before.wheelSettings.appearance === after.wheelSettings.appearance &&
     sameDraft(before.draft, after.draft),
 );
-
-/** The still home of the miniature: the first twelve entries, the first one selected. */
-function PreviewHome({ strings, grid }: { strings: SettingsTexts; grid: boolean }) {
-  const shown = grid ? ENTRIES.slice(0, 4) : ENTRIES;
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#000',
-        padding: 18,
-        boxSizing: 'border-box',
-        display: 'grid',
-        gridTemplateColumns: grid ? '1fr 1fr' : '1fr',
-        gap: grid ? 12 : 2,
-        alignContent: 'start',
-        color: '#fff',
-        font: '700 22px system-ui',
-      }}
-    >
-      {shown.map((entry, index) => (
-        <div
-          key={entry.id}
-          style={{
-            padding: grid ? '40px 8px' : '4px 10px',
-            borderRadius: 10,
-            background: index === 0 ? argbToCss(0xff0a84ff) : grid ? 'rgba(255,255,255,0.08)' : 'transparent',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            textAlign: grid ? 'center' : 'left',
-          }}
-        >
-          {strings.text(entry.labelKey)}
-        </div>
-      ))}
-    </div>
-  );
-}

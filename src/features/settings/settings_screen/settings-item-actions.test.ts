@@ -44,6 +44,10 @@ function host(section: string, current = true) {
     showColors: async (target) => void log.push(`colours ${target.name}`),
     pushWheelButtons: async () => void log.push('wheel buttons'),
     openAutoLock: () => void log.push('auto-lock'),
+    pushAbout: async () => void log.push('about'),
+    pushLegal: async () => void log.push('legal'),
+    openEarbuds: () => void log.push('earbuds card'),
+    pushHandbook: async () => void log.push('handbook'),
     testHaptics: async () => void log.push('haptics test'),
     pushHomeSettings: async () => void log.push('home menu'),
     openReset: (kind) => void log.push(`reset ${kind}`),
@@ -84,6 +88,10 @@ describe('settings row actions', () => {
     ['root', 'settings_main_menu', 'home menu'],
     ['wheel-tuning', 'wheel-reset', 'reset wheel-reset'],
     ['system', 'system_reset_all', 'reset settings-reset'],
+    ['about-menu', 'about_velquor', 'about'],
+    ['about-menu', 'legal', 'legal'],
+    ['devices', 'earbuds', 'earbuds card'],
+    ['root', 'settings_feature_introduction', 'handbook'],
   ])('in %s, %s does %s', async (section, id, effect) => {
     expect(await choose(section, id)).toEqual([effect]);
   });

@@ -50,6 +50,13 @@ export interface SettingsItemHost {
   /** Opens the wheel buttons editor; completes when it closes. */
   pushWheelButtons(): Promise<void>;
   openAutoLock(): void;
+  /** Reads the app's and the device's facts and opens the about page; completes when it closes. */
+  pushAbout(): Promise<void>;
+  pushLegal(): Promise<void>;
+  /** Opens the card of the current audio output over the display. */
+  openEarbuds(): void;
+  /** Opens the handbook, then runs the action its button closed it with. */
+  pushHandbook(): Promise<void>;
   testHaptics(): Promise<void>;
   pushHomeSettings(): Promise<void>;
   openReset(kind: ResetKind): void;
@@ -88,10 +95,6 @@ const POPUP_ROWS = new Set([
 
 /** Rows whose screens come later: their information page. */
 export const INFORMATION_ROWS: ReadonlySet<string> = new Set([
-  'about_velquor',
-  'legal',
-  'earbuds',
-  'settings_feature_introduction',
   'system_whats_new',
   'settings_import_music',
   'bluetooth_companion',
@@ -178,6 +181,18 @@ export async function selectSettingsItem(id: string, host: SettingsItemHost): Pr
       return;
     case 'settings_main_menu':
       await host.pushHomeSettings();
+      return;
+    case 'about_velquor':
+      await host.pushAbout();
+      return;
+    case 'legal':
+      await host.pushLegal();
+      return;
+    case 'earbuds':
+      host.openEarbuds();
+      return;
+    case 'settings_feature_introduction':
+      await host.pushHandbook();
       return;
     case 'haptic-test':
       await host.testHaptics();

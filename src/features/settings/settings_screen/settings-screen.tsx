@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { AppFeedback } from '../../../core/app-feedback';
+import { AppInfo } from '../../../core/app-info';
 import { reportError } from '../../../core/error-reporter';
 import { PlatformReview } from '../../../core/platform-review';
 import { ServiceRegion } from '../../../core/service-region';
 import { SystemFeedback } from '../../../core/system-feedback';
+import { SystemMedia } from '../../../core/system-media';
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
@@ -22,19 +24,28 @@ import {
   useProvider,
 } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
-import type { DeviceInput } from '../../../design/wheel/device-input';
+import { DeviceInput } from '../../../design/wheel/device-input';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { stringsProvider } from '../../../l10n/strings-provider';
+import { sleepTimerProvider } from '../../clock/sleep_timer/sleep-timer-provider';
+import { currentEarbudsRoute, type EarbudsRoute } from '../../music/playback/earbuds-route';
+import { MediaGridScreen, type WallpaperCropTarget } from '../../photos/media_grid/media-grid-screen';
+import { AboutVideoScreen } from '../about_video_screen/about-video-screen';
 import type { AppSettings } from '../app-settings';
 import { appSettingsProvider } from '../app-settings-provider';
 import { DisplayGeometryScreen } from '../display-geometry-screen';
+import { EarbudsPreviewPopup } from '../earbuds_preview_popup/earbuds-preview-popup';
 import { effectiveHomeMenuProvider } from '../effective-appearance-providers';
+import { runHandbookAction } from '../handbook/handbook-actions';
+import { HandbookScreen } from '../handbook_screen/handbook-screen';
 import { HomeEntry } from '../home-entry';
 import { ScreenLockSetupScreen } from '../screen-lock-setup-screen';
 import { settingsResetCoordinatorProvider } from '../settings-reset-coordinator';
 import { showDisplayBorderColors } from '../show-display-border-colors';
 import { showSettingsDialog } from '../show-settings-dialog';
-import { WheelButtonsEditorScreen } from '../wheel-buttons-editor-screen';
+import { type DevicePreviewMode, WheelButtonsEditorScreen } from '../wheel-buttons-editor-screen';
+import { WheelSourceMode } from '../wheel-source-mode';
+import { aboutDetails, gatherAbout, legalDetails } from './about-details';
 import { AutoLockDialog } from './auto-lock-dialog';
 import { AutoLockDialogView } from './auto-lock-dialog-view';
 import { DisplayRatioChoice } from './display-ratio-choice';
@@ -67,6 +78,10 @@ export interface SettingsScreenServices {
   openEqualizer(root: RootNavigator, strings: ReferenceStrings): Promise<void>;
   /** Opens the content report form; completes when it closes. */
   openContentReport(root: RootNavigator, strings: ReferenceStrings): Promise<void>;
+  /** Opens the local music files' manager; completes when it closes. */
+  openLocalFiles?(root: RootNavigator, strings: ReferenceStrings): Promise<void>;
+  /** The home drawn as a preview of the whole device, for the wheel buttons editor. */
+  homePreview?(strings: ReferenceStrings, mode: DevicePreviewMode): ReactNode;
 }
 
 export interface SettingsScreenProps {
@@ -154,10 +169,10 @@ function SettingsSectionScreen({
         failureText: (error) => menuFailureText(error, live.current.strings),
         confirmationFeedback: () => AppFeedback.settingsConfirmation(),
         reportError,
-        pickImage: () => void pickImage.current(),
+        pickImage: (target) => void pickImage.current(target),
       }),
   );
-  const pickImage = useRef(() => Promise.resolve());
+  const pickImage = useRef((_target: WallpaperCropTarget) => Promise.resolve());
   const [ratio] = useState(
     () =>
       new DisplayRatioChoice({
@@ -211,6 +226,19 @@ function SettingsSectionScreen({
     (d) => [d.isOpen, d.phase === 'warning'] as const,
   );
   const [resetOpen, resetBusy] = useListenableValues(resetPanel, (p) => [p.isOpen, p.busy] as const);
+  const [earbuds, setEarbuds] = useState<EarbudsRoute | null>(null);
+  const earbudsDismiss = useRef<(() => void) | null>(null);
+  const openEarbuds = async () => {
+    let route: EarbudsRoute;
+    try {
+      route = await currentEarbudsRoute();
+    } catch (error) {
+      // The card still opens: it shows the default earbuds and follows later changes.
+      reportError(error, 'reading current music output');
+      route = { name: null, type: 'generic' };
+    }
+    if (mounted.current) setEarbuds(route);
+  };
 
   const context: SettingsRowContext = {
     strings,
@@ -331,6 +359,80 @@ function SettingsSectionScreen({
       return information(id, row?.title ?? title);
     },
     openAutoLock: () => autoLock.open(settings.autoLockSeconds),
+    pushAbout: async () => {
+      if (!root) return;
+      const facts = await gatherAbout(
+        {
+          metadata: () => AppInfo.metadata(),
+          capabilities: () => SystemFeedback.capabilities(),
+          mediaAccess: (video) => SystemMedia.access(video),
+          mediaCount: (video) => SystemMedia.count(video),
+        },
+        host.canSelect,
+      );
+      if (!facts) return;
+      const details = aboutDetails(facts, settings.hapticStrengthLevel, strings);
+      await root.navigator.push({
+        name: '',
+        page: () => (
+          <ClassicInformationScreen
+            title={strings.text('settings.buildSettingsItems.aboutFerrolin')}
+            message={strings.text('settings.about.tagline')}
+            strings={strings}
+            closesOnSelect={false}
+            scrollable
+            details={details}
+            aboutLayout
+            onHiddenAction={() => {
+              void root.navigator.push({ name: '', page: () => <AboutVideoScreen strings={strings} /> });
+            }}
+            wheelSettings={wheelSettings}
+            buttonPad={buttonPad}
+          />
+        ),
+      }).popped;
+    },
+    pushLegal: async () => {
+      if (!root) return;
+      await root.navigator.push({
+        name: '',
+        page: () => (
+          <ClassicInformationScreen
+            title={strings.text('classic.buildSettingsItems.legal')}
+            message={strings.text('settings.legal.summary')}
+            strings={strings}
+            closesOnSelect={false}
+            scrollable
+            details={legalDetails(strings)}
+            wheelSettings={wheelSettings}
+            buttonPad={buttonPad}
+          />
+        ),
+      }).popped;
+    },
+    openEarbuds: () => void openEarbuds(),
+    pushHandbook: async () => {
+      if (!root) return;
+      const action = await root.navigator.push({ name: '', page: () => <HandbookScreen strings={strings} /> })
+        .popped;
+      if (typeof action !== 'string' || !mounted.current) return;
+      await runHandbookAction(action, {
+        startSleepTimer: async (minutes) => {
+          const timer = await container.read(sleepTimerProvider);
+          await timer.start({ minutes });
+        },
+        openEqualizer: () => host.openEqualizer(),
+        openLocalFiles: async () => {
+          if (!root || !mounted.current) return;
+          if (services.openLocalFiles) await services.openLocalFiles(root, strings);
+          else await information('localFiles', strings.text('settings.featureIntroduction.title'));
+        },
+        pushLockPatternSetup: () => host.pushLockPatternSetup(),
+        sendSupportMail: () => host.sendSupportMail(),
+        openReview: () => host.openReview(),
+        pushInformation: (name) => information(name, strings.text('settings.featureIntroduction.title')),
+      });
+    },
     testHaptics: async () => {
       if (!mounted.current) return;
       const report = await runHapticsTest(
@@ -384,6 +486,7 @@ function SettingsSectionScreen({
           <WheelButtonsEditorScreen
             strings={strings}
             wheelSettings={wheelSettings}
+            devicePreview={services.homePreview ? (mode) => services.homePreview?.(strings, mode) : null}
             onClose={() => {
               if (root.navigator.top === editor) root.navigator.pop();
             }}
@@ -393,8 +496,27 @@ function SettingsSectionScreen({
       await editor.popped;
     },
   };
-  // A ring's own image is picked in the photo grid, which is not in the app yet.
-  pickImage.current = () => information('wheel_image', strings.text('diy.surface.source.customImage'));
+  // A ring's own image is picked on the photo page and stored as the ring's source.
+  pickImage.current = async (target) => {
+    if (!root || !host.canSelect()) return;
+    await root.navigator.push({
+      name: '',
+      page: () => (
+        <MediaGridScreen
+          strings={strings}
+          target={target}
+          store={(image) =>
+            settings.updateWheelRegion(target === 'wheelOuter', {
+              source: WheelSourceMode.customImage,
+              image,
+            })
+          }
+          wheelSettings={wheelSettings}
+          buttonPad={buttonPad}
+        />
+      ),
+    }).popped;
+  };
 
   const wheelRef = useRef(wheelSettings);
   wheelRef.current = wheelSettings;
@@ -416,9 +538,16 @@ function SettingsSectionScreen({
       resetPanel.input(input);
       return;
     }
+    if (earbudsRef.current) {
+      // Only MENU acts while the card is shown.
+      if (input === DeviceInput.back) earbudsDismiss.current?.();
+      return;
+    }
     void layer.input(input);
   };
   const editorInput = useRef<((input: DeviceInput) => void) | null>(null);
+  const earbudsRef = useRef(earbuds);
+  earbudsRef.current = earbuds;
   const overlay = useMemo(
     () =>
       editor !== null ? (
@@ -449,8 +578,28 @@ function SettingsSectionScreen({
         <AutoLockDialogView dialog={autoLock} strings={strings} />
       ) : resetOpen ? (
         <ResetHoldPanelView panel={resetPanel} strings={strings} />
+      ) : earbuds ? (
+        <EarbudsPreviewPopup
+          strings={strings}
+          route={earbuds}
+          dismissRef={earbudsDismiss}
+          onDismissed={() => setEarbuds(null)}
+        />
       ) : null,
-    [editor, open, ratioOpen, lockOpen, resetOpen, layer, ratio, autoLock, resetPanel, settings, strings],
+    [
+      editor,
+      open,
+      ratioOpen,
+      lockOpen,
+      resetOpen,
+      earbuds,
+      layer,
+      ratio,
+      autoLock,
+      resetPanel,
+      settings,
+      strings,
+    ],
   );
 
   const consoleSection =
@@ -506,7 +655,7 @@ function SettingsSectionScreen({
         wheelSettings={wheelSettings}
         buttonPad={buttonPad}
         overlay={overlay}
-        onOverlayInput={open || ratioOpen || lockOpen || resetOpen ? overlayInput : null}
+        onOverlayInput={open || ratioOpen || lockOpen || resetOpen || earbuds ? overlayInput : null}
         onOverlayHold={resetOpen && !resetBusy ? () => void resetPanel.held() : null}
         onOverlayHoldProgress={resetOpen ? (progress) => resetPanel.progress(progress) : null}
         longPressDuration={resetOpen ? RESET_HOLD_MS : undefined}

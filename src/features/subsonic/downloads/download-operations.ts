@@ -2,18 +2,15 @@ import { reportError } from '../../../core/error-reporter';
 import { StateError } from '../../../core/errors';
 import { failureText } from '../../../core/ordered-release';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
-import type { SubsonicCatalog, SubsonicDownloadBatch } from '../catalog/subsonic-catalog';
+import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
+import { activityOf, type DownloadActivity, DownloadIndex, type DownloadScope } from './download-activity';
 import type { DownloadQueue } from './download-queue';
 import { type DownloadMediaItem, RemoteDownloadJob, trackKey } from './remote-download-job';
 
 // What screens do with downloads: start one or a batch, pause and resume, cancel a job, a batch
 // or everything running, and retry. Every new or retried job passes the admission check first.
 
-export interface DownloadScope {
-  readonly batches: readonly SubsonicDownloadBatch[];
-  readonly jobs: readonly RemoteDownloadJob[];
-  readonly standalone: readonly RemoteDownloadJob[];
-}
+export type { DownloadScope } from './download-activity';
 
 export interface DownloadOperationsHost {
   readonly catalog: SubsonicCatalog;
@@ -40,7 +37,34 @@ const itemMap = (item: DownloadMediaItem) => ({
 });
 
 export class DownloadOperations {
+  private index: DownloadIndex | null = null;
+
   constructor(private readonly host: DownloadOperationsHost) {}
+
+  /** The job and batch lists indexed by track and batch; made again once either list changes. */
+  downloadIndex(): DownloadIndex {
+    const jobs = this.queue.jobs.value;
+    const batches = this.queue.batches.value;
+    if (this.index?.jobs !== jobs || this.index.batches !== batches)
+      this.index = new DownloadIndex(jobs, batches);
+    return this.index;
+  }
+
+  /** The current job of each track of the given jobs (of every track when none are given). */
+  currentDownloadJobs(jobs?: Iterable<RemoteDownloadJob>): RemoteDownloadJob[] {
+    const index = this.downloadIndex();
+    return jobs === undefined ? [...index.current.values()] : index.currentOf(jobs);
+  }
+
+  /** What downloads right now, as batches and lone jobs; null when nothing does. */
+  activeDownloadScope(): DownloadScope | null {
+    return this.downloadIndex().activeScope();
+  }
+
+  /** The counts and mean progress of the current jobs of the given jobs. */
+  downloadActivity(jobs: Iterable<RemoteDownloadJob>): DownloadActivity {
+    return activityOf(this.currentDownloadJobs(jobs), this.queue.offlineKeys);
+  }
 
   private get queue(): DownloadQueue {
     return this.host.queue;
@@ -195,13 +219,6 @@ export class DownloadOperations {
     this.queue.cancel(job, options);
   }
 
-  /** The last job of each track, in the order of the job list. */
-  currentDownloadJobs(): Map<string, RemoteDownloadJob> {
-    const current = new Map<string, RemoteDownloadJob>();
-    for (const job of this.queue.jobs.value) current.set(job.key, job);
-    return current;
-  }
-
   /** Cancels the batch's jobs, then forgets the batch; a restart between the two finishes it. */
   cancelDownloadBatch(batchId: string): Promise<void> {
     if (this.host.isClosing()) return Promise.reject(closing());
@@ -210,7 +227,7 @@ export class DownloadOperations {
       await catalog.beginDownloadBatchCancellation(batchId);
       const batch = (await catalog.downloadBatches()).find((candidate) => candidate.id === batchId);
       const byId = new Map(this.queue.jobs.value.map((job) => [job.id, job]));
-      const current = this.currentDownloadJobs();
+      const { current } = this.downloadIndex();
       const waits: Promise<unknown>[] = [];
       const cancelled: RemoteDownloadJob[] = [];
       for (const jobId of batch?.jobIds ?? []) {

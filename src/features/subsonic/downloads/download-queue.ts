@@ -8,7 +8,12 @@ import type {
   SubsonicDownloadJobStatus,
 } from '../catalog/subsonic-catalog';
 import { discardCancelledSubsonicDownloads } from './download-recovery';
-import { downloadRemoteTrack, type TrackDownloadContext } from './download-track';
+import {
+  DownloadStorageFull,
+  downloadRemoteTrack,
+  storageFullBehind,
+  type TrackDownloadContext,
+} from './download-track';
 import {
   DownloadArtworkFailure,
   type DownloadMediaItem,
@@ -214,7 +219,9 @@ export class DownloadQueue {
         }
       } catch (error) {
         job.persistFailed = true;
-        job.finish(error);
+        // A full disk refuses the job's own row too; the job tells the full disk, not the refusal.
+        const full = await storageFullBehind(this.context.files, this.context.root, error);
+        job.finish(full ? new DownloadStorageFull(error) : error);
         reportError(error, `Persisting download task ${job.id}`);
       }
     });

@@ -1,5 +1,6 @@
 import { reportError } from '../../../core/error-reporter';
 import { FormatError } from '../../../core/errors';
+import { SqliteError } from '../../../core/sqlite/sqlite-types';
 import { type AppFiles, FileSystemError, joinPath, parentPath } from '../../../host/app-file-system';
 import { KeyedFailure } from '../../../l10n/reference-string-failure';
 import { readDiyImageHeader } from '../../settings/diy/diy-image-header';
@@ -50,6 +51,21 @@ export class DownloadStorageFull extends KeyedFailure {
     super('There is no storage space left for this download; what it received is kept for a retry');
     this.name = 'DownloadStorageFull';
   }
+}
+
+// SQLite's codes for a write the disk refused (IOERR and FULL, with their extended forms).
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+
+/**
+ * Whether a database write failed because the storage is full. The database reports a full
+ * disk as a bare I/O error, so the disk is asked for a little room to tell the two apart.
+ */
+export async function storageFullBehind(files: AppFiles, root: string, error: unknown): Promise<boolean> {
+  if (!(error instanceof SqliteError) || error.resultCode === null) return false;
+  const primary = error.resultCode & 0xff;
+  if (primary !== SQLITE_IOERR && primary !== SQLITE_FULL) return false;
+  return !(await files.hasRoomFor(joinPath(root, '.room-check'), 64 * 1024).catch(() => true));
 }
 
 export interface DownloadConnection {
@@ -211,6 +227,7 @@ export async function downloadRemoteTrack(
       failure = REMOTE_DOWNLOAD_CANCELLED;
     if (error instanceof FileSystemError && error.code === 'noSpace')
       failure = new DownloadStorageFull(error);
+    else if (await storageFullBehind(files, context.root, error)) failure = new DownloadStorageFull(error);
     outcome = artworkStage ? new DownloadArtworkFailure(failure) : failure;
     throw outcome;
   } finally {

@@ -83,8 +83,12 @@ export class RemoteDownloadJob extends ChangeNotifier {
     this.id = id ?? crypto.randomUUID();
   }
 
+  private trackKey: string | null = null;
+
+  /** The track's key; its media item never changes, so it is worked out once. */
   get key(): string {
-    return trackKey(this.mediaItem.extras.serverId, this.mediaItem.extras.remoteId);
+    this.trackKey ??= trackKey(this.mediaItem.extras.serverId, this.mediaItem.extras.remoteId);
+    return this.trackKey;
   }
 
   setPhase(phase: RemoteDownloadPhase): void {

@@ -2,6 +2,7 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { SubsonicDownloadBatch } from '../catalog/subsonic-catalog';
+import type { DownloadActivity } from '../downloads/download-activity';
 import {
   DownloadArtworkFailure,
   RemoteDownloadCancelled,
@@ -33,16 +34,6 @@ export function downloadJobStatus(job: RemoteDownloadJob, strings: ReferenceStri
   }
 }
 
-export interface DownloadActivity {
-  readonly active: number;
-  readonly completed: number;
-  readonly failed: number;
-  readonly paused: number;
-  readonly progress: number;
-  readonly total: number;
-  readonly verifying: number;
-}
-
 const cancelledOutcome = (error: unknown) =>
   error instanceof RemoteDownloadCancelled ||
   (error instanceof DownloadArtworkFailure && error.failure instanceof RemoteDownloadCancelled);
@@ -50,43 +41,19 @@ const cancelledOutcome = (error: unknown) =>
 export const isFailedJob = (job: RemoteDownloadJob) =>
   job.finished && job.error !== null && job.error !== undefined && !cancelledOutcome(job.error);
 
-/** What a set of jobs has done: a finished job counts whole, a running one by its bytes. */
-export function downloadActivity(jobs: readonly RemoteDownloadJob[]): DownloadActivity {
-  let active = 0;
-  let completed = 0;
-  let failed = 0;
-  let paused = 0;
-  let verifying = 0;
-  let done = 0;
-  for (const job of jobs) {
-    if (job.finished) {
-      if (job.error === null || job.error === undefined) completed++;
-      else if (isFailedJob(job)) failed++;
-      done++;
-      continue;
-    }
-    if (job.paused) paused++;
-    else if (job.phase === 'verifying' || job.phase === 'saving') verifying++;
-    else if (job.phase !== 'queued' && job.phase !== 'waitingForNetwork') active++;
-    if (job.expectedBytes) done += Math.min(1, job.receivedBytes / job.expectedBytes);
-  }
-  return {
-    active,
-    completed,
-    failed,
-    paused,
-    progress: jobs.length === 0 ? 0 : done / jobs.length,
-    total: jobs.length,
-    verifying,
-  };
-}
-
 export interface DownloadJobsView {
   /** Batch rows and lone jobs of one server, or the jobs of one batch. */
   readonly serverView: boolean;
   readonly batch: SubsonicDownloadBatch | null;
   readonly jobs: readonly RemoteDownloadJob[];
   readonly batches: readonly SubsonicDownloadBatch[];
+  /** The overview of every job: it offers the batches screen. */
+  readonly overview?: boolean;
+  /** The summary of the progress row; none hides the row. */
+  readonly progress: DownloadActivity | null;
+  /** Whether the progress row opens the progress overlay. */
+  readonly progressOpens?: boolean;
+  activity(jobs: readonly RemoteDownloadJob[]): DownloadActivity;
   canChangePause(job: RemoteDownloadJob): boolean;
 }
 
@@ -113,8 +80,10 @@ export function buildDownloadJobRows(
 ): ClassicSelectionItem[] {
   const { jobs, serverView, batch } = view;
   const batched = new Set(view.batches.flatMap((entry) => [...entry.jobIds]));
+  const listed = new Map(jobs.map((job) => [job.id, job]));
+  const membersOf = (entry: SubsonicDownloadBatch) => [...entry.jobIds].flatMap((id) => listed.get(id) ?? []);
   const batchRows = serverView
-    ? view.batches.filter((entry) => jobs.some((job) => entry.jobIds.has(job.id)))
+    ? view.batches.filter((entry) => [...entry.jobIds].some((id) => listed.has(id)))
     : [];
   const jobRows = serverView ? jobs.filter((job) => !batched.has(job.id)) : jobs;
   const unfinished = jobs.filter((job) => !job.finished);
@@ -123,8 +92,8 @@ export function buildDownloadJobRows(
   const cancellable = jobs.some((job) => !job.finished && !job.cancelling && job.phase !== 'saving');
   const failed = jobs.filter(isFailedJob);
   const rows: ClassicSelectionItem[] = [];
-  if (jobs.length > 0 && !serverView) {
-    const summary = downloadActivity(jobs);
+  if (view.progress !== null) {
+    const summary = view.progress;
     rows.push(
       new ClassicSelectionItem({
         id: 'batch-progress',
@@ -135,11 +104,21 @@ export function buildDownloadJobRows(
           `${strings.text('music.source.downloading')} ${summary.active} · ${strings.text('music.source.verifying')} ${summary.verifying}`,
           `${strings.text('music.source.paused')} ${summary.paused} · ${strings.text('music.source.failed')} ${summary.failed}`,
         ],
-        showsChevron: false,
-        isEnabled: false,
+        showsChevron: view.progressOpens ?? false,
+        isEnabled: view.progressOpens ?? false,
       }),
     );
   }
+  if (view.overview)
+    rows.push(
+      new ClassicSelectionItem({
+        id: 'download-batches',
+        title: strings.text('music.source.downloadBatches'),
+        icon: '❐',
+        details: [],
+        showsChevron: true,
+      }),
+    );
   if (batchRows.length === 0 && jobRows.length === 0)
     rows.push(
       new ClassicSelectionItem({
@@ -196,7 +175,7 @@ export function buildDownloadJobRows(
       }),
     );
   for (const entry of batchRows) {
-    const summary = downloadActivity(jobs.filter((job) => entry.jobIds.has(job.id)));
+    const summary = view.activity(membersOf(entry));
     const details = [
       `${summary.completed}/${summary.total} · ${Math.trunc(summary.progress * 100)}%`,
       ...(

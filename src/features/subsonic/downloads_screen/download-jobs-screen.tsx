@@ -1,18 +1,23 @@
 import { useEffect, useState } from 'react';
-import { browserAnimationFrames } from '../../../core/animation-frames';
 import { reportError } from '../../../core/error-reporter';
+import { ValueNotifier } from '../../../core/listenable';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
+import { useWindowMetrics } from '../../../design/shell/window-metrics';
+import { DeviceInput } from '../../../design/wheel/device-input';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
-import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
-import type { RemoteDownloadJob } from '../downloads/remote-download-job';
+import type { DownloadActivity } from '../downloads/download-activity';
+import { showSourceTrackConfirmation } from '../offline_screen/source-track-confirmation';
 import { setDownloadsPaused } from './bulk-download-pause';
+import { openDownloadBatches } from './download-batches-screen';
 
-import { buildDownloadJobRows, isFailedJob } from './download-jobs-rows';
+import { buildDownloadJobRows, errorText, isFailedJob } from './download-jobs-rows';
+import { DownloadProgressOverlay } from './download-progress-overlay';
 import { type DownloadJobsHost, showRemoteDownloadJob } from './remote-download-job-screen';
+import { useDownloadWatch } from './use-download-watch';
 
 // The download tasks of one server (its batches and lone jobs) or of one batch. Progress of
 // many jobs comes to one rebuild per animation frame.
@@ -42,41 +47,6 @@ export async function openDownloadJobs(
   await route.popped;
 }
 
-function useDownloadRevision(controls: RuntimeDownloadControls): number {
-  const [revision, setRevision] = useState(0);
-  useEffect(() => {
-    const frames = browserAnimationFrames();
-    let pending: number | null = null;
-    const watched = new Set<RemoteDownloadJob>();
-    const changed = () => {
-      if (pending !== null) return;
-      pending = frames.request(() => {
-        pending = null;
-        setRevision((value) => value + 1);
-      });
-    };
-    const follow = () => {
-      for (const job of watched) job.removeListener(changed);
-      watched.clear();
-      for (const job of controls.queue.jobs.value) {
-        job.addListener(changed);
-        watched.add(job);
-      }
-      changed();
-    };
-    follow();
-    controls.queue.jobs.addListener(follow);
-    controls.queue.batches.addListener(changed);
-    return () => {
-      if (pending !== null) frames.cancel(pending);
-      controls.queue.jobs.removeListener(follow);
-      controls.queue.batches.removeListener(changed);
-      for (const job of watched) job.removeListener(changed);
-    };
-  }, [controls]);
-  return revision;
-}
-
 export function DownloadJobsScreen({
   host,
   selection,
@@ -88,7 +58,13 @@ export function DownloadJobsScreen({
   const { queue, operations } = controls;
   const route = usePageRoute();
   const notices = useCapsuleNoticeHost();
-  useDownloadRevision(controls);
+  useDownloadWatch(controls);
+  const [overlayOpen, setOverlayOpen] = useState(false);
+  // The summary and caption of the moment a cancel from the overlay began, while it runs.
+  const [frozen, setFrozen] = useState<{ activity: DownloadActivity; title: string } | null>(null);
+  const [holdProgress] = useState(() => new ValueNotifier(0));
+  useEffect(() => () => holdProgress.dispose(), [holdProgress]);
+  const disableAnimations = useWindowMetrics().disableAnimations;
   const batchId = selection.batchId ?? null;
   const serverId = selection.serverId ?? null;
   const batch = batchId === null ? null : (queue.batches.value.find((entry) => entry.id === batchId) ?? null);
@@ -99,14 +75,23 @@ export function DownloadJobsScreen({
       (serverId === null || job.mediaItem.extras.serverId === serverId),
   );
   const serverView = serverId !== null && batchId === null;
-  const current = [...operations.currentDownloadJobs().values()].filter((job) =>
-    jobs.some((listed) => listed.key === job.key),
-  );
+  const overview = filter === null && serverId === null;
+  const scope = overview ? operations.activeDownloadScope() : null;
+  const current = operations.currentDownloadJobs(jobs);
+  const showsProgress = (filter !== null && jobs.length > 0) || scope !== null;
+  const progressJobs = overview ? (scope?.jobs ?? []) : jobs;
+  const summary = operations.downloadActivity(progressJobs);
+  const progressOpens = batch !== null || scope !== null;
+  const overlayShown = overlayOpen && (progressOpens || frozen !== null);
   const rows = buildDownloadJobRows(strings, {
     serverView,
     batch,
     jobs,
     batches: queue.batches.value,
+    overview,
+    progress: showsProgress ? summary : null,
+    progressOpens,
+    activity: (some) => operations.downloadActivity(some),
     canChangePause: (job) => operations.canChangeDownloadPause(job),
   });
 
@@ -126,7 +111,14 @@ export function DownloadJobsScreen({
       case 'resume-downloads':
         await setDownloadsPaused(operations, [...current], id === 'pause-downloads', strings, notices);
         return;
+      case 'download-batches':
+        await openDownloadBatches(host, serverId, (entry) =>
+          openDownloadJobs(host, { title: entry.title, batchId: entry.id, serverId }),
+        );
+        return;
       case 'batch-progress':
+        if (progressOpens) setOverlayOpen(true);
+        return;
       case 'empty':
       case 'cancel-active-downloads':
         return;
@@ -135,6 +127,44 @@ export function DownloadJobsScreen({
         if (job) await showRemoteDownloadJob(host, job);
       }
     }
+  };
+
+  // Cancels what the overlay shows: the batch, everything running, or the server's jobs.
+  const cancelShown = async () => {
+    if (frozen !== null) return;
+    setFrozen({ activity: summary, title: selection.title });
+    let failure: unknown = null;
+    try {
+      if (serverId !== null)
+        await operations.cancelDownloadScope({ batches: [], jobs: progressJobs, standalone: progressJobs });
+      else if (batchId !== null) await operations.cancelDownloadBatch(batchId);
+      else if (scope !== null) await operations.cancelDownloadScope(scope);
+    } catch (error) {
+      failure = error;
+    }
+    if (!route?.active) {
+      if (failure !== null) reportError(failure, 'Cancelling visible download batch');
+      return;
+    }
+    holdProgress.value = 0;
+    setFrozen(null);
+    if (failure !== null) {
+      await showSourceTrackConfirmation({
+        context: host.root,
+        title: errorText(failure, strings),
+        message: '',
+        confirmLabel: strings.text('action.close'),
+        cancelLabel: null,
+        destructive: false,
+        displayKey: KEYS.display,
+        controlsKey: KEYS.controls,
+        buttonPad: host.buttonPad,
+        wheelSettings: host.wheelSettings,
+      });
+      return;
+    }
+    if (batchId === null) setOverlayOpen(false);
+    else if (host.root.navigator.top === route) host.root.navigator.pop();
   };
 
   const hold = async (id: string) => {
@@ -173,6 +203,42 @@ export function DownloadJobsScreen({
             throw failure;
           }
         }}
+        overlay={
+          overlayShown ? (
+            <div
+              style={{ position: 'relative', width: 300, height: 300, borderRadius: 22, overflow: 'hidden' }}
+            >
+              <DownloadProgressOverlay
+                title={frozen?.title ?? selection.title}
+                activity={frozen?.activity ?? summary}
+                strings={strings}
+                holdProgress={holdProgress}
+                cancelling={frozen !== null}
+                onCancel={() => void cancelShown()}
+                reducedMotion={disableAnimations}
+              />
+            </div>
+          ) : null
+        }
+        overlayBarrierColor={0x00000000}
+        // The overlay takes the wheel only while it is shown.
+        onOverlayInput={
+          overlayShown
+            ? (input) => {
+                if (input !== DeviceInput.back || frozen !== null) return;
+                holdProgress.value = 0;
+                setOverlayOpen(false);
+              }
+            : null
+        }
+        onOverlayHold={overlayShown && frozen === null ? () => void cancelShown() : null}
+        onOverlayHoldProgress={
+          overlayShown
+            ? (progress) => {
+                holdProgress.value = progress;
+              }
+            : null
+        }
         previewBuilder={(row) => (
           <ClassicTitledStatusPreview
             label={selection.title}

@@ -4,28 +4,18 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
-import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
-import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
-import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import type { DownloadOperations } from '../downloads/download-operations';
 import type { RemoteDownloadJob } from '../downloads/remote-download-job';
+import type { DownloadJobsHost } from './download-job-information';
+import { showDownloadJobInformation } from './download-job-information';
 import { downloadJobStatus } from './download-jobs-rows';
 
 // The menu of one download: pause or resume, cancel, retry (the retried job takes its place,
 // with the same id) and close. It follows its job's every change.
 
-/** What the download screens need of the app: the downloads, the texts, the shell. */
-export interface DownloadJobsHost {
-  readonly controls: RuntimeDownloadControls;
-  readonly strings: ReferenceStrings;
-  readonly root: RootNavigator;
-  readonly wheelSettings: ControlWheelUserSettings;
-  readonly buttonPad: boolean;
-  /** The information page of a screen the app does not have yet. */
-  pushUnavailable(title: string): Promise<void>;
-}
+export type { DownloadJobsHost } from './download-job-information';
 
 const KEYS = {
   shell: 'download-job-shell',
@@ -117,7 +107,7 @@ function RemoteDownloadJobScreen({ host, job: first }: { host: DownloadJobsHost;
   const choose = async (id: string) => {
     switch (id) {
       case 'information':
-        await host.pushUnavailable(strings.text('music.source.information'));
+        await showDownloadJobInformation(host, job);
         return;
       case 'pauseResume':
         await operations.setDownloadPaused(job, !job.paused);

@@ -36,7 +36,7 @@ describe('the offline row', () => {
         j.setPhase('audio');
         j.progress(512, 1024);
       }),
-      ['Cancel', 'Downloading 50%', true, 'cancel'],
+      ['Pause', 'Downloading 50%', true, 'pause'],
     ],
     [
       'an unknown size',
@@ -44,8 +44,10 @@ describe('the offline row', () => {
         j.setPhase('audio');
         j.progress(512, 0);
       }),
-      ['Cancel', 'Downloading', true, 'cancel'],
+      ['Pause', 'Downloading', true, 'pause'],
     ],
+    ['a paused job', job((j) => j.setPaused(true)), ['Resume', 'Paused', true, 'resume']],
+    ['a job being checked', job((j) => j.setPhase('verifying')), ['Verifying', 'Verifying', false, 'none']],
   ] as const)('offers the right step for %s', (_, given, [label, detail, enabled, effect]) => {
     expect(offlineAction(strings, false, given)).toMatchObject({ label, detail, enabled, effect });
   });
@@ -63,7 +65,11 @@ describe('the offline row', () => {
       false,
       job((j) => j.finish(new Error('socket hang up'))),
     );
-    expect(failed).toMatchObject({ effect: 'start', detail: strings.text('music.source.error.unavailable') });
+    expect(failed).toMatchObject({
+      label: strings.text('action.retry'),
+      effect: 'retry',
+      detail: strings.text('music.source.error.unavailable'),
+    });
   });
 });
 

@@ -22,7 +22,7 @@ export const failureText = (error: unknown, strings: ReferenceStrings) =>
     ? error.localizedMessage(strings)
     : strings.text('music.source.error.unavailable');
 
-export type OfflineEffect = 'remove' | 'start' | 'cancel' | 'none';
+export type OfflineEffect = 'remove' | 'start' | 'retry' | 'pause' | 'resume' | 'cancel' | 'none';
 
 export interface OfflineAction {
   readonly label: string;
@@ -38,57 +38,57 @@ export function offlineAction(
   downloaded: boolean,
   job: RemoteDownloadJob | null,
 ): OfflineAction {
-  if (downloaded) {
-    return {
-      label: strings.text('music.source.removeDownload.menuShort'),
-      detail: strings.text('music.rawScreen.downloaded'),
-      icon: '🗑',
-      enabled: true,
-      effect: 'remove',
-    };
+  const action = (
+    key: string,
+    detail: string | null,
+    icon: string,
+    effect: OfflineEffect,
+    enabled = true,
+  ) => ({
+    label: strings.text(key),
+    detail,
+    icon,
+    enabled,
+    effect,
+  });
+  if (downloaded)
+    return action(
+      'music.source.removeDownload.menuShort',
+      strings.text('music.rawScreen.downloaded'),
+      '🗑',
+      'remove',
+    );
+  if (
+    !job ||
+    job.error instanceof RemoteDownloadCancelled ||
+    (job.finished && (job.error === null || job.error === undefined))
+  )
+    return action('music.source.download', null, '⤓', 'start');
+  // A failed job: choosing the row retries it under its own id.
+  if (job.error !== null && job.error !== undefined)
+    return action(
+      'action.retry',
+      failureText(job.error, strings),
+      '⟳',
+      job.finished ? 'retry' : 'none',
+      job.finished,
+    );
+  if (job.cancelling) return action('action.cancel', strings.text('action.cancel'), '⊘', 'none', false);
+  if (job.paused) return action('action.resume', strings.text('music.source.paused'), '▶', 'resume');
+  if (job.phase === 'verifying' || job.phase === 'saving') {
+    const text = strings.text('music.source.verifying');
+    return action('music.source.verifying', text, '⛨', 'none', false);
   }
-  if (!job || (job.finished && (job.error === null || job.error instanceof RemoteDownloadCancelled))) {
-    return {
-      label: strings.text('music.source.download'),
-      detail: null,
-      icon: '⤓',
-      enabled: true,
-      effect: 'start',
-    };
-  }
-  if (job.finished) {
-    // A failed job: choosing the row starts the download again.
-    return {
-      label: strings.text('music.source.download'),
-      detail: failureText(job.error, strings),
-      icon: '⟳',
-      enabled: true,
-      effect: 'start',
-    };
-  }
-  if (job.cancelling) {
-    const text = strings.text('action.cancel');
-    return { label: text, detail: text, icon: '⊘', enabled: false, effect: 'none' };
-  }
-  if (job.phase === 'queued' || job.phase === 'waitingForNetwork') {
-    return {
-      label: strings.text('action.cancel'),
-      detail: strings.text('music.source.downloadQueuedShort'),
-      icon: '⊘',
-      enabled: true,
-      effect: 'cancel',
-    };
-  }
+  if (job.phase === 'queued' || job.phase === 'waitingForNetwork')
+    return action('action.cancel', strings.text('music.source.downloadQueuedShort'), '⊘', 'cancel');
   const expected = job.expectedBytes ?? 0;
   const downloading = strings.text('music.source.downloading');
-  return {
-    label: strings.text('action.cancel'),
-    detail:
-      expected > 0 ? `${downloading} ${Math.floor((job.receivedBytes / expected) * 100)}%` : downloading,
-    icon: '⊘',
-    enabled: true,
-    effect: 'cancel',
-  };
+  return action(
+    'action.pause',
+    expected > 0 ? `${downloading} ${Math.floor((job.receivedBytes / expected) * 100)}%` : downloading,
+    '⏸',
+    'pause',
+  );
 }
 
 export interface TrackActionState {

@@ -13,6 +13,7 @@ import type { ControlWheelUserSettings } from '../../../design/wheel/control-whe
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
+import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import type { SubsonicTrack } from '../client/subsonic-track';
 import type { DownloadQueue } from '../downloads/download-queue';
@@ -48,6 +49,8 @@ export interface TrackActionsRuntime {
     updateSubsonicTrackFavorite(track: SubsonicTrack, starred?: boolean | null): Promise<boolean>;
   } | null;
   readonly subsonic: { removeRemoteDownload(serverId: string, remoteId: string): Promise<void> } | null;
+  /** The download operations: every start passes their admission. */
+  readonly downloadControls?: RuntimeDownloadControls | null;
 }
 
 export interface TrackActionsProps {
@@ -240,31 +243,38 @@ function SubsonicTrackActionsScreen(props: TrackActionsProps) {
         return;
       case TRACK_ACTION_IDS.offline:
         await run(async () => {
-          const queue = runtime.downloads;
+          const operations = runtime.downloadControls?.operations ?? null;
           if (offline.effect === 'remove') {
             const open = ownJob();
-            if (open && !open.finished && queue) {
-              queue.cancel(open);
-              await open.completion;
+            if (open && !open.finished && operations) {
+              operations.cancelDownloadJob(open);
+              await open.completion?.catch(() => {});
             }
             if (!runtime.subsonic) throw unavailable(track);
             await runtime.subsonic.removeRemoteDownload(track.serverId, track.remoteId);
             await reload();
-          } else if (offline.effect === 'start') {
-            if (!queue) throw unavailable(track);
+            return;
+          }
+          if (!operations) throw unavailable(track);
+          if (offline.effect === 'start') {
             const item = track.mediaItem(track.id);
-            void queue
-              .start({
-                id: item.id,
-                title: item.title,
-                artist: item.artist ?? null,
-                album: item.album ?? null,
-                extras: { serverId: track.serverId, remoteId: track.remoteId },
-              })
-              .catch((error) => reportError(error, 'Starting a track download'));
-          } else if (offline.effect === 'cancel' && job && queue) {
-            queue.cancel(job);
-            await job.completion;
+            // The new job reaches the row through the job list.
+            operations.startRemoteDownload({
+              id: item.id,
+              title: item.title,
+              artist: item.artist ?? null,
+              album: item.album ?? null,
+              extras: { serverId: track.serverId, remoteId: track.remoteId },
+            });
+          } else if (!job) {
+            return;
+          } else if (offline.effect === 'retry') {
+            await operations.retryRemoteDownload(job);
+          } else if (offline.effect === 'pause' || offline.effect === 'resume') {
+            await operations.setDownloadPaused(job, offline.effect === 'pause');
+          } else if (offline.effect === 'cancel') {
+            operations.cancelDownloadJob(job);
+            await job.completion?.catch(() => {});
           }
         });
         return;

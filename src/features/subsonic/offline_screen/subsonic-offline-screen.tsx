@@ -7,6 +7,9 @@ import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { runMusicOfflineImport } from '../../music/import/music-offline-import-card';
+import type { LocalLibrary } from '../../music/local/local-library';
+import { importSubsonicOfflineToLocal } from '../../music/local/subsonic-offline-import';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
@@ -39,6 +42,8 @@ export interface SubsonicOfflineHost {
   readonly buttonPad: boolean;
   /** The information page of a screen the app does not have yet. */
   pushUnavailable(title: string): Promise<void>;
+  /** The local library the downloads are copied into; none where there is no library. */
+  readonly library?: LocalLibrary | null;
 }
 
 const failureText = (error: unknown, strings: ReferenceStrings) =>
@@ -162,7 +167,22 @@ export function SubsonicOfflineScreen({
         });
     },
     downloads: () => openDownloadJobs(host, { title: strings.text('music.source.downloadTasks'), serverId }),
-    import_local: (title) => host.pushUnavailable(title),
+    import_local: async (title) => {
+      const library = host.library;
+      if (!library) {
+        await host.pushUnavailable(title);
+        return;
+      }
+      await runMusicOfflineImport({
+        root: host.root,
+        strings,
+        wheelSettings: host.wheelSettings,
+        buttonPad: host.buttonPad,
+        ...keys,
+        count: async () => (await catalog.verifiedOfflineTransferAssets({ serverId })).assets.length,
+        run: (onProgress) => importSubsonicOfflineToLocal(catalog, library, onProgress, serverId),
+      });
+    },
     network: async () => {
       const next = status.networkPolicy === 'wifiOnly' ? 'wifiAndCellular' : 'wifiOnly';
       const pending = queue.jobs.value.filter(

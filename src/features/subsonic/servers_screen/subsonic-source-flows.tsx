@@ -11,6 +11,7 @@ import { showDisplayGlassConfirmation } from '../../../design/shell/show-display
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { LocalLibrary } from '../../music/local/local-library';
 import type { MediaItem } from '../../music/playback/media-item';
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import type { MusicSourcePair } from '../../music/runtime/music-source-store';
@@ -64,6 +65,8 @@ export interface SubsonicFlowRuntime
   readonly sourcePhase: SubsonicLibraryHost['runtime']['sourcePhase'];
   /** The offline downloads' operations; null without them. */
   readonly downloadControls?: RuntimeDownloadControls | null;
+  /** The local library that offline downloads are copied into. */
+  readonly library?: LocalLibrary | null;
   readonly handler: SubsonicLibraryHost['runtime']['handler'] & PlaylistsRuntime['handler'];
   removeSubsonicServer(
     configuration: SubsonicConfiguration,
@@ -313,6 +316,7 @@ function libraryHostOf(
               wheelSettings: host.wheelSettings,
               buttonPad: host.buttonPad,
               pushUnavailable: (title) => host.pushUnavailable(title),
+              library: host.runtime.library ?? null,
             },
             configuration,
           );
@@ -341,7 +345,6 @@ async function openBatchJobs(
       root: host.root,
       wheelSettings: host.wheelSettings,
       buttonPad: host.buttonPad,
-      pushUnavailable: (page) => host.pushUnavailable(page),
     },
     { title, batchId, serverId: configuration.id },
   );
