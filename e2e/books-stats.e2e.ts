@@ -76,9 +76,9 @@ describe('book statistics and information', () => {
     await page.keyboard.down('Enter');
     await page.waitForTimeout(1300);
     await page.keyboard.up('Enter');
-    await stats.getByTestId('book-stats-confetti').waitFor();
+    await stats.getByTestId('confetti_burst').waitFor();
     await shot(page, 'stats-confetti');
-    await stats.getByTestId('book-stats-confetti').waitFor({ state: 'detached', timeout: 5000 });
+    await stats.getByTestId('confetti_burst').waitFor({ state: 'detached', timeout: 5000 });
 
     // Music stays under the wheel: the queue key opens the queue, MENU closes it, a second
     // MENU leaves.
@@ -107,6 +107,21 @@ describe('book statistics and information', () => {
     await page.keyboard.press('Escape');
     await info.waitFor({ state: 'detached' });
     await topMenu(page).getByTestId('classic-menu-row-book_info').waitFor();
+
+    // The book goes from under its action screen: coming back from its facts closes that
+    // screen and says so in the app's words.
+    await openRow(page, 'book_info');
+    await info.waitFor();
+    await page.evaluate(async () => {
+      const books = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.books();
+      await books.deleteTitled('Tide Tables');
+    });
+    await page.keyboard.press('Escape');
+    await info.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.getByTestId('capsule_notice_message').textContent())
+      .toBe('This book no longer exists.');
+    await expect.poll(() => topMenu(page).getByTestId('classic-menu-row-book_info').count()).toBe(0);
 
     expect(errors).toEqual([]);
     await context.close();

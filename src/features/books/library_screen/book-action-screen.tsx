@@ -13,8 +13,10 @@ import { type BookAction, type BookActionCounts, bookActionOf, bookActionRows } 
 export interface BookActionHost {
   /** Runs an action; true when it closed this screen. */
   perform(book: BookSummary, action: BookAction, chapters: number): Promise<boolean>;
-  /** The book and its counts read again from the store. */
-  refresh(book: BookSummary): Promise<{ book: BookSummary; bookmarks: number; highlights: number }>;
+  /** The book and its counts read again from the store; null once the book is gone. */
+  refresh(book: BookSummary): Promise<{ book: BookSummary; bookmarks: number; highlights: number } | null>;
+  /** Closes this screen, whose book is no longer stored, and says so. */
+  bookGone(): void;
   /** Whether the list screen below is still mounted. */
   listMounted(): boolean;
   showFailure(error: unknown): Promise<void>;
@@ -53,6 +55,10 @@ export function BookActionScreen({
     try {
       const fresh = await host.refresh(book);
       if (!live()) return;
+      if (fresh === null) {
+        host.bookGone();
+        return;
+      }
       setBook(fresh.book);
       setCounts({ chapters: counts.chapters, bookmarks: fresh.bookmarks, highlights: fresh.highlights });
     } catch (error) {

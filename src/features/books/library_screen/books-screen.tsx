@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { StateError } from '../../../core/errors';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
@@ -191,9 +190,14 @@ export function BooksScreen({ services, filter }: { services: BooksServices; fil
       refresh: async (current) => {
         const shelf = await store();
         const matches = (await shelf.books()).filter((entry) => entry.id === current.id);
-        if (matches.length !== 1) throw new StateError(`No single book ${current.id} to refresh`);
-        const fresh = matches[0] as BookSummary;
+        const fresh = matches.length === 1 ? (matches[0] as BookSummary) : null;
+        if (fresh === null) return null;
         return { book: fresh, ...(await countsOf(shelf, fresh)) };
+      },
+      bookGone: () => {
+        if (actionRoute && root.navigator.top === actionRoute) root.navigator.pop();
+        container.invalidate(booksProvider);
+        notices?.show(strings.text('book.bookReaderScreen.selectedBookMissing'), headline);
       },
       listMounted: () => mounted.current,
       showFailure: (error) => message(failureText(error, services)),
