@@ -1,14 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openBooksMenu } from './support/books';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { reachHome, withSettings } from './support/first-run';
-import { longTone, queueOneTrack } from './support/library-seed';
+import { home, reachHome, withSettings } from './support/first-run';
 import { clickWheelKey, selectRowById, topMenu } from './support/menus';
+import { focusPodcastCard, openPodcasts, subscribeByOpml } from './support/podcasts';
 
 // Around the reader, from the home by the keyboard wheel: the resume preview of an imported
-// library, the statistics with their confetti on a centre hold and the music queue over
-// them, and one book's information.
+// library, the statistics with their confetti on a centre hold and the playing show's queue
+// over them, and one book's information.
+
+const SHOW = `${inject('podcastFeedServer')}/nocors/feeds/listening.xml`;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,9 +33,21 @@ describe('book statistics and information', () => {
   it('plays the resume preview, shows the library figures with confetti on a hold, and a book’s facts', async () => {
     const { page, errors, context } = await openApp(browser);
     await reachHome(page);
-    // A song in the queue, and the pad layout with its queue key.
-    await queueOneTrack(page, longTone());
+    // An episode of a show playing, and the pad layout with its queue key.
     await withSettings(page, 'setControlInputMode', 'buttonPad');
+    await openPodcasts(page);
+    await subscribeByOpml(page, [{ title: 'Night Shift Radio', url: SHOW }]);
+    await focusPodcastCard(page, SHOW);
+    await page.keyboard.press('Enter');
+    await topMenu(page).getByTestId('classic-menu-row-show-options').waitFor();
+    await page.keyboard.press('Enter');
+    const player = page.getByTestId('podcast_now_playing');
+    await expect.poll(() => player.getAttribute('data-playing'), { timeout: 20_000 }).toBe('true');
+    for (let i = 0; i < 4 && !(await home(page).isVisible()); i++) {
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(400);
+    }
+    await home(page).waitFor();
     await page.evaluate(async () => {
       const books = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.books();
       const text = `# Tide Tables\n\n${'The water rose along the harbour wall. '.repeat(400)}`;
@@ -80,12 +94,13 @@ describe('book statistics and information', () => {
     await shot(page, 'stats-confetti');
     await stats.getByTestId('confetti_burst').waitFor({ state: 'detached', timeout: 5000 });
 
-    // Music stays under the wheel: the queue key opens the queue, MENU closes it, a second
-    // MENU leaves.
+    // The show stays under the wheel: the queue key opens its episodes, MENU closes them, a
+    // second MENU leaves.
     await clickWheelKey(page, 'queue');
-    const queue = page.getByTestId('home-queue-popup');
+    const queue = page.getByTestId('podcast_queue_popup');
     await queue.waitFor();
-    await expect.poll(() => queue.getByTestId('home-queue-row').count()).toBe(1);
+    await expect.poll(() => queue.getByTestId('home-queue-row').count()).toBeGreaterThanOrEqual(2);
+    expect(await queue.getByTestId('queue-mode').textContent()).toBe('PODCASTS');
     await shot(page, 'stats-queue');
     await page.keyboard.press('Escape');
     await expect.poll(() => queue.count(), { timeout: 5000 }).toBe(0);
@@ -123,7 +138,15 @@ describe('book statistics and information', () => {
       .toBe('This book no longer exists.');
     await expect.poll(() => topMenu(page).getByTestId('classic-menu-row-book_info').count()).toBe(0);
 
-    expect(errors).toEqual([]);
+    // The feed's host refuses the page's own fetches, which the app then relays; and the
+    // podcasts' cached artwork is asked for by a file address the page may not load.
+    const own = errors.filter(
+      (line) =>
+        !line.includes('blocked by CORS policy') &&
+        !line.includes('net::ERR_FAILED') &&
+        !line.includes('PodcastArtworkCache'),
+    );
+    expect(own).toEqual([]);
     await context.close();
   }, 120_000);
 });
