@@ -72,6 +72,19 @@ describe('book statistics and information', () => {
     await page.locator('[data-testid="book-shelf-preview"][data-rest]').waitFor({ timeout: 10_000 });
     await shot(page, 'shelf');
 
+    // The recents row stacks the latest book, the favourites row shows its empty showcase and
+    // the reading-settings row a sample page in the reader's paper.
+    await selectRowById(page, 'book_recents');
+    await page.locator('[data-testid="book-recents-cover"][data-rest]').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('book-recents-cover').count()).toBe(1);
+    await shot(page, 'recents');
+    await selectRowById(page, 'favorites');
+    await page.getByTestId('book-favorites-empty').waitFor();
+    await selectRowById(page, 'reading_settings');
+    await page.locator('[data-testid="book-settings-preview"][data-rest]').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('book-settings-sample-text').textContent()).toContain('keeps its place');
+    await shot(page, 'settings-preview');
+
     // The statistics row's preview rolls its figures in and rests; Enter opens the screen.
     await selectRowById(page, 'book_stats');
     await page.locator('[data-testid="book-stats-preview"][data-rest]').waitFor({ timeout: 10_000 });
@@ -110,7 +123,20 @@ describe('book statistics and information', () => {
 
     await openRow(page, 'all_books');
     await expect.poll(() => topMenu(page).getByRole('option').count()).toBe(1);
+    // The book's row shows it on show, with the share read on its badge.
+    await page.locator('[data-testid="book-exhibition-preview"][data-rest]').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('book-exhibition-badge').textContent()).toMatch(/^\d+%$/);
+    await shot(page, 'exhibition');
     await page.keyboard.press('Enter');
+    // Each action row shows the cover on its stand with the action's figure.
+    await page.locator('[data-testid="book-action-preview"][data-action="book_open"][data-rest]').waitFor({
+      timeout: 10_000,
+    });
+    await selectRowById(page, 'book_chapters');
+    const chaptersPreview = page.locator('[data-testid="book-action-preview"][data-action="book_chapters"]');
+    await chaptersPreview.waitFor();
+    expect(await chaptersPreview.getByTestId('book-action-metric').textContent()).toMatch(/^\d+ /);
+    await shot(page, 'action-chapters');
     await openRow(page, 'book_info');
     const info = page.getByTestId('book_info_screen');
     await info.waitFor();

@@ -4,8 +4,17 @@ import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-s
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { BooksBackdrop } from '../books_menu/books-menu-backdrop-books';
 import type { BooksServices } from '../books_menu/books-services';
+import { BookActionPreview } from '../previews/book-action-preview';
+import { BookPreviewPane } from '../previews/book-preview-pane';
 import type { BookSummary } from '../store/book-records';
-import { type BookAction, type BookActionCounts, bookActionOf, bookActionRows } from './book-action-rows';
+import {
+  type BookAction,
+  type BookActionCounts,
+  bookActionMetric,
+  bookActionOf,
+  bookActionRows,
+  displayPage,
+} from './book-action-rows';
 
 // One book's actions. After an action that leaves the screen open, the book and its bookmark
 // and highlight counts are read again; the chapter count stays as it was read on opening.
@@ -74,7 +83,29 @@ export function BookActionScreen({
       initialIndex={0}
       onSelected={choose}
       backdrop={<BooksBackdrop strings={strings} />}
-      previewBuilder={() => <div style={{ width: '100%', height: '100%' }} />}
+      previewBuilder={(item) => (
+        <BookPreviewPane>
+          <BookActionPreview
+            key={`book-action-preview-${item.id}`}
+            id={item.id}
+            icon={item.icon}
+            detail={item.details[0] ?? ''}
+            title={
+              item.id === 'book_open'
+                ? book.title
+                : item.id === 'book_delete'
+                  ? strings.text('book.buildBookActionItems.deleteBook')
+                  : item.title
+            }
+            book={book}
+            progress={
+              book.totalPages === null ? null : (displayPage(book) ?? 0) / Math.max(book.totalPages, 1)
+            }
+            metric={bookActionMetric(item.id, book, counts, strings)}
+            strings={strings}
+          />
+        </BookPreviewPane>
+      )}
       previewTransition="slide"
       menuLabel="MENU"
       showTransportButtons

@@ -9,8 +9,12 @@ import { BooksBackdrop } from '../books_menu/books-menu-backdrop-books';
 import { failureText, pushBooksMessage, pushBooksPage, reportLate } from '../books_menu/books-pages';
 import type { BooksServices } from '../books_menu/books-services';
 import { type BookLibraryFilter, filterBooks } from '../library/book-library-filter';
+import { bookProgress } from '../library/book-progress';
 import { booksProvider, booksStoreProvider } from '../library/books-providers';
 import { useBooksList } from '../library/use-books-list';
+import { BookExhibitionPreview } from '../previews/book-exhibition-preview';
+import { BookPreviewPane } from '../previews/book-preview-pane';
+import { BookShelfPreview } from '../previews/book-shelf-preview';
 import { openBookReader } from '../reader/open-book-reader';
 import { BookInfoScreen } from '../stats/book-info-screen';
 import type { BookSummary } from '../store/book-records';
@@ -19,7 +23,13 @@ import type { BookAction } from './book-action-rows';
 import { type BookActionHost, BookActionScreen } from './book-action-screen';
 import { bookChapterCount } from './book-chapter-count-cache';
 import { BookDeleteConfirmScreen } from './book-delete-confirm-screen';
-import { libraryEmptyRow, libraryFilterIcon, libraryTitle } from './books-screen-rows';
+import {
+  libraryEmptyPlate,
+  libraryEmptyRow,
+  libraryFilterIcon,
+  libraryRowCaption,
+  libraryTitle,
+} from './books-screen-rows';
 
 // The library list of one filter. Choosing a book opens its actions; a long press opens batch
 // delete with that book ticked. The selection follows the book, not its position.
@@ -269,7 +279,32 @@ export function BooksScreen({ services, filter }: { services: BooksServices; fil
       }
       enableAlphaJump={filter !== 'recents'}
       backdrop={<BooksBackdrop strings={strings} />}
-      previewBuilder={() => <div style={{ width: '100%', height: '100%' }} />}
+      previewBuilder={(item) => {
+        if (item.id === 'books_retry')
+          return <div style={{ padding: 12, userSelect: 'text' }}>{item.details[0]}</div>;
+        const book = find(item.id);
+        if (!book) {
+          const plate = libraryEmptyPlate(filter, strings);
+          return (
+            <BookPreviewPane>
+              <BookShelfPreview books={[]} strings={strings} title={plate.title} detail={plate.detail} />
+            </BookPreviewPane>
+          );
+        }
+        return (
+          <BookPreviewPane key={`book-preview-${book.id}`}>
+            <BookExhibitionPreview
+              key={book.id}
+              book={book}
+              strings={strings}
+              title={book.title}
+              caption={libraryRowCaption(book, strings)}
+              favorite={book.favorite}
+              progress={book.totalPages === null ? null : bookProgress(book.currentPage, book.totalPages)}
+            />
+          </BookPreviewPane>
+        );
+      }}
       previewTransition="slide"
       menuLabel="MENU"
       showTransportButtons
