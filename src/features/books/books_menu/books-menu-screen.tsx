@@ -7,12 +7,14 @@ import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useContainer } from '../../../design/use-provider';
 import { BookBatchDeleteScreen } from '../batch_delete/book-batch-delete-screen';
 import { importSelectedBooks } from '../import/book-batch-import';
+import { filterBooks } from '../library/book-library-filter';
 import { booksProvider, booksStoreProvider } from '../library/books-providers';
 import { useBooksList } from '../library/use-books-list';
 import { BooksScreen } from '../library_screen/books-screen';
 import { useBookReaderTextSize } from '../pagination/use-book-reader-text-size';
-import { BookSelectionPlate } from '../previews/book-decorations';
+import { BookFavoritesPreview } from '../previews/book-favorites-preview';
 import { BookPreviewPane } from '../previews/book-preview-pane';
+import { BookRecentsPreview } from '../previews/book-recents-preview';
 import { BookResumePreview } from '../previews/book-resume-preview';
 import { BookShelfPreview } from '../previews/book-shelf-preview';
 import { BookStatsPreview } from '../previews/book-stats-preview';
@@ -213,17 +215,22 @@ export function BooksMenuScreen({ services }: { services: BooksServices }) {
         <BookPreviewPane>
           {item.id === 'book_resume' && resume ? (
             <BookResumePreview book={resume} strings={strings} />
+          ) : item.id === 'book_recents' ? (
+            <BookRecentsPreview books={filterBooks(list, 'recents')} strings={strings} />
           ) : item.id === 'all_books' ? (
             <BookShelfPreview books={list} strings={strings} />
+          ) : item.id === 'favorites' ? (
+            <BookFavoritesPreview favorite={list.find((book) => book.favorite) ?? null} strings={strings} />
           ) : item.id === 'book_stats' ? (
             <BookStatsPreview books={list} strings={strings} />
-          ) : (
-            <div
-              style={{ height: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
-            >
-              <BookSelectionPlate title={item.title} detail={item.details[0] ?? ''} />
-            </div>
-          )}
+          ) : item.id === 'book_batch_delete' ? (
+            <BookShelfPreview
+              books={list}
+              strings={strings}
+              title={strings.text('book.batchDelete.title')}
+              detail={strings.text('book.batchDelete.detail')}
+            />
+          ) : null}
         </BookPreviewPane>
       )}
       onSelected={(id) => open(id, resume)}

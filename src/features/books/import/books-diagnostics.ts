@@ -81,4 +81,9 @@ export const booksDiagnostics = {
         })),
       ),
     ),
+  /** Deletes every stored book of that title, as another window of the app could. */
+  deleteTitled: (title: string) =>
+    withStore(async (store) => {
+      for (const book of await store.books()) if (book.title === title) await store.delete(book.id);
+    }),
 };

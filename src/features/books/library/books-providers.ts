@@ -1,11 +1,13 @@
 import { StateError } from '../../../core/errors';
 import { FutureProvider, type ProviderContainer, type Ref } from '../../../core/providers';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
+import type { BookReadingSettings } from '../reading_settings/book-reading-settings';
 import type { BookSummary } from '../store/book-records';
 import { BooksStore } from '../store/books-store';
 
-// The books store of the whole app, the list every books screen shows, and one book's stored
-// cover. Screens that change the library invalidate `booksProvider` afterwards.
+// The books store of the whole app, the list every books screen shows, one book's stored cover
+// and the reader's saved settings. Screens that change the library invalidate `booksProvider`
+// afterwards.
 
 export function openBooksStore(
   ref: Ref,
@@ -38,6 +40,12 @@ export const booksStoreProvider = new FutureProvider<BooksStore>((ref) => openBo
 export const booksProvider = new FutureProvider<readonly BookSummary[]>(
   async (ref) => (await ref.watch(booksStoreProvider)).books(),
   { name: 'booksProvider' },
+);
+
+/** The reader's saved settings; the settings screen invalidates it after saving. */
+export const bookSettingsProvider = new FutureProvider<BookReadingSettings>(
+  async (ref) => (await ref.watch(booksStoreProvider)).readingSettings(),
+  { name: 'bookSettingsProvider' },
 );
 
 const coverProviders = new Map<string, FutureProvider<Uint8Array | null>>();

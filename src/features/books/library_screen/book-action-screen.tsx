@@ -4,8 +4,17 @@ import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-s
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { BooksBackdrop } from '../books_menu/books-menu-backdrop-books';
 import type { BooksServices } from '../books_menu/books-services';
+import { BookActionPreview } from '../previews/book-action-preview';
+import { BookPreviewPane } from '../previews/book-preview-pane';
 import type { BookSummary } from '../store/book-records';
-import { type BookAction, type BookActionCounts, bookActionOf, bookActionRows } from './book-action-rows';
+import {
+  type BookAction,
+  type BookActionCounts,
+  bookActionMetric,
+  bookActionOf,
+  bookActionRows,
+  displayPage,
+} from './book-action-rows';
 
 // One book's actions. After an action that leaves the screen open, the book and its bookmark
 // and highlight counts are read again; the chapter count stays as it was read on opening.
@@ -13,8 +22,10 @@ import { type BookAction, type BookActionCounts, bookActionOf, bookActionRows } 
 export interface BookActionHost {
   /** Runs an action; true when it closed this screen. */
   perform(book: BookSummary, action: BookAction, chapters: number): Promise<boolean>;
-  /** The book and its counts read again from the store. */
-  refresh(book: BookSummary): Promise<{ book: BookSummary; bookmarks: number; highlights: number }>;
+  /** The book and its counts read again from the store; null once the book is gone. */
+  refresh(book: BookSummary): Promise<{ book: BookSummary; bookmarks: number; highlights: number } | null>;
+  /** Closes this screen, whose book is no longer stored, and says so. */
+  bookGone(): void;
   /** Whether the list screen below is still mounted. */
   listMounted(): boolean;
   showFailure(error: unknown): Promise<void>;
@@ -53,6 +64,10 @@ export function BookActionScreen({
     try {
       const fresh = await host.refresh(book);
       if (!live()) return;
+      if (fresh === null) {
+        host.bookGone();
+        return;
+      }
       setBook(fresh.book);
       setCounts({ chapters: counts.chapters, bookmarks: fresh.bookmarks, highlights: fresh.highlights });
     } catch (error) {
@@ -68,7 +83,29 @@ export function BookActionScreen({
       initialIndex={0}
       onSelected={choose}
       backdrop={<BooksBackdrop strings={strings} />}
-      previewBuilder={() => <div style={{ width: '100%', height: '100%' }} />}
+      previewBuilder={(item) => (
+        <BookPreviewPane>
+          <BookActionPreview
+            key={`book-action-preview-${item.id}`}
+            id={item.id}
+            icon={item.icon}
+            detail={item.details[0] ?? ''}
+            title={
+              item.id === 'book_open'
+                ? book.title
+                : item.id === 'book_delete'
+                  ? strings.text('book.buildBookActionItems.deleteBook')
+                  : item.title
+            }
+            book={book}
+            progress={
+              book.totalPages === null ? null : (displayPage(book) ?? 0) / Math.max(book.totalPages, 1)
+            }
+            metric={bookActionMetric(item.id, book, counts, strings)}
+            strings={strings}
+          />
+        </BookPreviewPane>
+      )}
       previewTransition="slide"
       menuLabel="MENU"
       showTransportButtons

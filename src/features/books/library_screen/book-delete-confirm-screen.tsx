@@ -5,6 +5,8 @@ import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { BooksBackdrop } from '../books_menu/books-menu-backdrop-books';
 import type { BooksServices } from '../books_menu/books-services';
+import { BookActionPreview } from '../previews/book-action-preview';
+import { BookPreviewPane } from '../previews/book-preview-pane';
 import type { BookSummary } from '../store/book-records';
 
 // The delete confirmation of one book: a press does nothing, a one-second hold of the centre
@@ -68,7 +70,24 @@ export function BookDeleteConfirmScreen({
       showTransportButtons={false}
       showSkipButtons
       backdrop={<BooksBackdrop strings={strings} />}
-      previewBuilder={() => <div style={{ width: '100%', height: '100%' }} />}
+      previewBuilder={(item) => (
+        <BookPreviewPane>
+          <BookActionPreview
+            key="book-delete-preview"
+            id={item.id}
+            icon={item.icon}
+            detail={item.details[0] ?? ''}
+            title={strings.text('book.buildBookActionItems.deleteBook')}
+            book={book}
+            progress={null}
+            metric={{
+              label: strings.text('preview.actionDetails.action'),
+              value: strings.text('preview.actionDetails.permanent'),
+            }}
+            strings={strings}
+          />
+        </BookPreviewPane>
+      )}
       previewTransition="slide"
       wheelSettings={services.wheelSettings}
       buttonPad={services.buttonPad}

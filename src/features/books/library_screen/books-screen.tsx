@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { StateError } from '../../../core/errors';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
@@ -10,8 +9,12 @@ import { BooksBackdrop } from '../books_menu/books-menu-backdrop-books';
 import { failureText, pushBooksMessage, pushBooksPage, reportLate } from '../books_menu/books-pages';
 import type { BooksServices } from '../books_menu/books-services';
 import { type BookLibraryFilter, filterBooks } from '../library/book-library-filter';
+import { bookProgress } from '../library/book-progress';
 import { booksProvider, booksStoreProvider } from '../library/books-providers';
 import { useBooksList } from '../library/use-books-list';
+import { BookExhibitionPreview } from '../previews/book-exhibition-preview';
+import { BookPreviewPane } from '../previews/book-preview-pane';
+import { BookShelfPreview } from '../previews/book-shelf-preview';
 import { openBookReader } from '../reader/open-book-reader';
 import { BookInfoScreen } from '../stats/book-info-screen';
 import type { BookSummary } from '../store/book-records';
@@ -20,7 +23,13 @@ import type { BookAction } from './book-action-rows';
 import { type BookActionHost, BookActionScreen } from './book-action-screen';
 import { bookChapterCount } from './book-chapter-count-cache';
 import { BookDeleteConfirmScreen } from './book-delete-confirm-screen';
-import { libraryEmptyRow, libraryFilterIcon, libraryTitle } from './books-screen-rows';
+import {
+  libraryEmptyPlate,
+  libraryEmptyRow,
+  libraryFilterIcon,
+  libraryRowCaption,
+  libraryTitle,
+} from './books-screen-rows';
 
 // The library list of one filter. Choosing a book opens its actions; a long press opens batch
 // delete with that book ticked. The selection follows the book, not its position.
@@ -191,9 +200,14 @@ export function BooksScreen({ services, filter }: { services: BooksServices; fil
       refresh: async (current) => {
         const shelf = await store();
         const matches = (await shelf.books()).filter((entry) => entry.id === current.id);
-        if (matches.length !== 1) throw new StateError(`No single book ${current.id} to refresh`);
-        const fresh = matches[0] as BookSummary;
+        const fresh = matches.length === 1 ? (matches[0] as BookSummary) : null;
+        if (fresh === null) return null;
         return { book: fresh, ...(await countsOf(shelf, fresh)) };
+      },
+      bookGone: () => {
+        if (actionRoute && root.navigator.top === actionRoute) root.navigator.pop();
+        container.invalidate(booksProvider);
+        notices?.show(strings.text('book.bookReaderScreen.selectedBookMissing'), headline);
       },
       listMounted: () => mounted.current,
       showFailure: (error) => message(failureText(error, services)),
@@ -265,7 +279,32 @@ export function BooksScreen({ services, filter }: { services: BooksServices; fil
       }
       enableAlphaJump={filter !== 'recents'}
       backdrop={<BooksBackdrop strings={strings} />}
-      previewBuilder={() => <div style={{ width: '100%', height: '100%' }} />}
+      previewBuilder={(item) => {
+        if (item.id === 'books_retry')
+          return <div style={{ padding: 12, userSelect: 'text' }}>{item.details[0]}</div>;
+        const book = find(item.id);
+        if (!book) {
+          const plate = libraryEmptyPlate(filter, strings);
+          return (
+            <BookPreviewPane>
+              <BookShelfPreview books={[]} strings={strings} title={plate.title} detail={plate.detail} />
+            </BookPreviewPane>
+          );
+        }
+        return (
+          <BookPreviewPane key={`book-preview-${book.id}`}>
+            <BookExhibitionPreview
+              key={book.id}
+              book={book}
+              strings={strings}
+              title={book.title}
+              caption={libraryRowCaption(book, strings)}
+              favorite={book.favorite}
+              progress={book.totalPages === null ? null : bookProgress(book.currentPage, book.totalPages)}
+            />
+          </BookPreviewPane>
+        );
+      }}
       previewTransition="slide"
       menuLabel="MENU"
       showTransportButtons

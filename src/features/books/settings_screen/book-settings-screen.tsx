@@ -9,7 +9,9 @@ import { BookBatchDeleteScreen } from '../batch_delete/book-batch-delete-screen'
 import { BooksBackdrop } from '../books_menu/books-menu-backdrop-books';
 import { failureText, pushBooksMessage, pushBooksPage, reportLate } from '../books_menu/books-pages';
 import type { BooksServices } from '../books_menu/books-services';
-import { booksProvider } from '../library/books-providers';
+import { bookSettingsProvider, booksProvider } from '../library/books-providers';
+import { BookPreviewPane } from '../previews/book-preview-pane';
+import { BookSettingsPreview } from '../previews/book-settings-preview';
 import type { BookReadingSettings } from '../reading_settings/book-reading-settings';
 import type { BookSettingsField } from '../reading_settings/book-settings-field';
 import { BookSettingsPanel } from '../reading_settings/book-settings-panel';
@@ -87,6 +89,7 @@ export function BookSettingsScreen({
       let failure: { error: unknown } | null = null;
       try {
         await store.saveReadingSettings(next);
+        container.invalidate(bookSettingsProvider);
       } catch (error) {
         failure = { error };
       }
@@ -212,7 +215,11 @@ export function BookSettingsScreen({
       initialIndex={0}
       onSelected={select}
       backdrop={<BooksBackdrop strings={strings} />}
-      previewBuilder={() => <div style={{ width: '100%', height: '100%' }} />}
+      previewBuilder={(item) => (
+        <BookPreviewPane>
+          <BookSettingsPreview selectedId={item.id} strings={strings} />
+        </BookPreviewPane>
+      )}
       previewTransition="slide"
       menuLabel="MENU"
       showTransportButtons

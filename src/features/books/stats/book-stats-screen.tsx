@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { ConfettiBurst } from '../../../design/confetti/confetti-burst';
+import { CONFETTI_DURATION_MS } from '../../../design/confetti/confetti-burst-motion';
 import { ClassicTopChrome } from '../../../design/shell/classic-top-chrome';
-import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import type { BooksServices } from '../books_menu/books-services';
 import type { BookSummary } from '../store/book-records';
-import { BookConfetti } from './book-confetti';
 import {
   BookReadingStats,
   charactersReadText,
@@ -16,7 +16,7 @@ import { BookShellScreen } from './book-shell-screen';
 // The library's reading figures at full size, with the latest four books' progress. A centre
 // hold sets off a burst of confetti.
 
-const DELIGHT_MS = 2_500;
+const DELIGHT_MS = CONFETTI_DURATION_MS + 100;
 
 export function BookStatsScreen({
   books,
@@ -26,7 +26,6 @@ export function BookStatsScreen({
   services: BooksServices;
 }) {
   const { strings } = services;
-  const reduced = useWindowMetrics().disableAnimations;
   const scroller = useRef<HTMLDivElement>(null);
   const [delight, setDelight] = useState(0);
   const [showing, setShowing] = useState(false);
@@ -134,7 +133,7 @@ export function BookStatsScreen({
       wheelSettings={services.wheelSettings}
       buttonPad={services.buttonPad}
       onCenterHold={celebrate}
-      displayOverlay={showing ? <BookConfetti key={delight} reduced={reduced} /> : null}
+      displayOverlay={showing ? <ConfettiBurst key={delight} pieces={96} originY={0.24} /> : null}
     />
   );
 }
