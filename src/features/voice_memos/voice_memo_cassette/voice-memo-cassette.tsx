@@ -214,12 +214,12 @@ function FittedScene({ children }: { children: React.ReactNode }) {
     const element = box.current;
     const parent = element?.parentElement;
     if (!element || !parent) return;
-    const fit = () => {
+    const fitToParent = () => {
       const scale = Math.min(1, parent.clientWidth / SCENE_W, parent.clientHeight / SCENE_H);
       element.style.transform = `scale(${scale > 0 ? scale : 1})`;
     };
-    fit();
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fit) : null;
+    fitToParent();
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fitToParent) : null;
     observer?.observe(parent);
     return () => observer?.disconnect();
   }, []);
