@@ -51,7 +51,7 @@ const titleFor = (modified: Date) => `Memo ${modified.getTime()}`;
 
 describe('recording files and recovery', () => {
   it('takes in files without a memo, drops memos without a file and reports what it cannot take in', async () => {
-    const { recorder, store, write, memo } = await setup({
+    const { recorder, store, write, memo, files } = await setup({
       'kept.m4a': 2_000_000,
       'left.m4a': 4_100_000,
       'short.m4a': 100_000,
@@ -67,9 +67,11 @@ describe('recording files and recovery', () => {
       ['short.m4a', true],
     ]);
     expect(issues[1].message.startsWith('short.m4a: ')).toBe(true);
+    // A file taken in is named after the time it was last written.
+    const written = (await files.stat(`${FOLDER}/left.m4a`))?.lastModified;
     const memos = await store.memos();
     expect(memos.map((m) => [m.id, m.title, m.durationUs])).toEqual([
-      ['left', 'Memo 5000', 4_100_000],
+      ['left', `Memo ${written}`, 4_100_000],
       ['kept', 'kept', 1_000_000],
     ]);
     expect(await store.memos({ deleted: true })).toEqual([]);
