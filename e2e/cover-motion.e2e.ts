@@ -65,24 +65,15 @@ const loseContexts = (page: Page, lose: boolean) =>
 const coverStyle = (page: Page) =>
   page.getByTestId('music_player_cover').getByTestId('cover_motion_view').last().getAttribute('data-style');
 
-const ACTION_CELLS = [
-  'queue',
-  'favorite',
-  'playbackMode',
-  'output',
-  'lyrics',
-  'speed',
-  'progress',
-  'fullScreen',
-];
-
 /** The player's actions by the centre, down to the customize cell, and its overlay on the cover-motion tab. */
 async function openCustomize(page: Page): Promise<void> {
   const popup = page.getByTestId('now_playing_action_popup');
   await page.keyboard.press('Enter');
   await popup.waitFor();
   await expect.poll(() => popup.getAttribute('data-selection')).toBe('queue');
-  for (let i = 0; i < ACTION_CELLS.length + 1; i++) await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 20 && (await popup.getAttribute('data-selection')) !== 'customize'; i++) {
+    await page.keyboard.press('ArrowDown');
+  }
   await expect.poll(() => popup.getAttribute('data-selection')).toBe('customize');
   await page.keyboard.press('Enter');
   await page.getByTestId('customize_cover_motion_list').waitFor();

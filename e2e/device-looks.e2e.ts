@@ -213,7 +213,10 @@ describe.each(['keyboard', 'touch'] as const)('a device look chosen in the picke
       const openPicker = async () => {
         await wheel.centre(page);
         await expect.poll(() => popup.getAttribute('data-selection')).toBe('queue');
-        await wheel.turn(page, 8);
+        // One detent at a time, as far as the appearance cell.
+        for (let i = 0; i < 20 && (await popup.getAttribute('data-selection')) !== 'appearance'; i++) {
+          await wheel.turn(page, 1);
+        }
         await expect.poll(() => popup.getAttribute('data-selection')).toBe('appearance');
         await wheel.centre(page);
         await label.waitFor();

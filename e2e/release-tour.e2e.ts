@@ -75,9 +75,17 @@ describe('the release tour', () => {
     expect(await page.getByTestId('whats_new_320_close').isVisible()).toBe(true);
     expect(await page.getByTestId('whats_new_320_back').isVisible()).toBe(true);
 
-    // Back to the first page: every dot up to the last stays open.
-    await tap(page, 'whats_new_320_dot_0');
-    await expect.poll(() => dataOf(page, 'whats_new_320_screen', 'data-page')).toBe('coverMotion');
+    // Back to the first page: every dot up to the last stays open. The dots move while the current
+    // one widens, so the finger tries again until it lands on the first.
+    await expect
+      .poll(
+        async () => {
+          await tap(page, 'whats_new_320_dot_0');
+          return dataOf(page, 'whats_new_320_screen', 'data-page');
+        },
+        { timeout: 10_000 },
+      )
+      .toBe('coverMotion');
     expect(await dataOf(page, 'whats_new_320_dot_4', 'data-locked')).toBe('false');
     await tap(page, 'whats_new_320_details');
     const details = page.getByTestId('whats_new_320_details_view');

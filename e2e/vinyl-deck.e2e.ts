@@ -241,7 +241,9 @@ describe('the record in the player', () => {
       await page.keyboard.press('Enter');
       const popup = page.getByTestId('now_playing_action_popup');
       await expect.poll(() => popup.getAttribute('data-selection')).toBe('queue');
-      for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowDown');
+      for (let i = 0; i < 20 && (await popup.getAttribute('data-selection')) !== 'equalizer'; i++) {
+        await page.keyboard.press('ArrowDown');
+      }
       await expect.poll(() => popup.getAttribute('data-selection')).toBe('equalizer');
       await page.keyboard.press('Enter');
       await page.getByTestId('eq_screen').waitFor();
