@@ -1,20 +1,15 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { reportError } from '../../core/error-reporter';
 import { WheelAppearance } from '../../features/settings/wheel-appearance';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
-import { menuFailureText } from '../menu/menu-failure-text';
-import { type MenuRuntime, useMenuRuntime } from '../menu/menu-runtime-scope';
+import type { MenuRuntime } from '../menu/menu-runtime-scope';
 import { ControlWheel, type ControlWheelUserSettings } from '../wheel/control-wheel';
 import { ControlWheelAppearance } from '../wheel/control-wheel-appearance';
 import { DeviceInput } from '../wheel/device-input';
-import { AppNotice } from './app-notice';
 import { argbToCss } from './argb-color';
-import { useCapsuleNoticeHost } from './capsule-notice-host';
-import { CapsuleTone } from './capsule-tone';
 import { ClassicShell } from './classic-shell';
 import { ClassicTopChrome, usePlaybackPlaying } from './classic-top-chrome';
 import { GlassPanel } from './glass-panel';
-import { usePageRoute } from './page-route-scope';
+import { useQueueHostWith } from './queue-host';
 import { useRootNavigator } from './root-navigator-scope';
 import { ShellWheelSlot } from './shell-wheel-slot';
 import { type InformationPage, useNoticeContext } from './use-notice-context';
@@ -85,74 +80,20 @@ export function ClassicInformationScreen({
   const rows = useRef<Array<HTMLDivElement | null>>([]);
   const close = () => root?.navigator.pop();
   const notices = useNoticeContext(informationPage);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [queueBusy, setQueueBusy] = useState(false);
-  const busy = useRef(false);
-  const pageRoute = usePageRoute();
-  const capsules = useCapsuleNoticeHost();
-  const disableAnimations = useWindowMetrics().disableAnimations;
-  const runtime = useMenuRuntime(givenRuntime, {
-    route: () => pageRoute,
-    isMounted: () => mounted.current,
-    strings: () => strings,
-    notices: () => capsules,
-    animationsDisabled: () => disableAnimations,
+  const host = useQueueHostWith(strings, notices, {
+    runtime: givenRuntime,
+    lateFailureContext: 'while running a transport action after its screen went away',
   });
+  const { runtime, queue } = host;
   const playing = usePlaybackPlaying(runtime?.playback ?? null);
-  const queue = runtime?.shownQueue() ?? null;
-
-  // One transport step at a time; a failure is told in a destructive notice.
-  const queueAction = async (step: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setQueueBusy(true);
-    let failure: { error: unknown } | null = null;
-    try {
-      await step();
-    } catch (error) {
-      failure = { error };
-    }
-    busy.current = false;
-    if (!mounted.current) {
-      if (failure) reportError(failure.error, 'while running a transport action after its screen went away');
-      return;
-    }
-    setQueueBusy(false);
-    if (failure) {
-      AppNotice.show(notices, menuFailureText(failure.error, strings), { tone: CapsuleTone.destructive });
-    }
-  };
 
   useEffect(() => {
     if (!details) return;
     rows.current[selected]?.scrollIntoView({ block: 'center', behavior: 'smooth' });
   }, [selected, details]);
 
-  const holdQueue = () => {
-    if (!queue) return;
-    void queueAction(async () => {
-      const title = await queue.holdSelection();
-      if (title !== null && queue.kind === 'music' && mounted.current) {
-        AppNotice.show(notices, `${strings.text('home.playbackQueuePopup.skipped')} "${title}".`);
-      }
-    });
-  };
-
   const onInput = (input: DeviceInput) => {
-    if (queue) {
-      if (input === DeviceInput.back) queue.dismiss();
-      else if (input === DeviceInput.scrollUp) queue.move(-1);
-      else if (input === DeviceInput.scrollDown) queue.move(1);
-      else if (input === DeviceInput.select) void queueAction(() => queue.playSelection());
-      else if (runtime) void queueAction(() => runtime.runPlaybackInput(input));
-      return;
-    }
+    if (host.routeInput(input)) return;
     if (input.isScroll) {
       const delta = input === DeviceInput.scrollUp ? -1 : 1;
       if (details) {
@@ -185,7 +126,7 @@ export function ClassicInformationScreen({
       else close();
       return;
     }
-    if (runtime) void queueAction(() => runtime.runPlaybackInput(input));
+    if (runtime) void host.action(() => runtime.runPlaybackInput(input));
   };
 
   const content = details ? (
@@ -226,26 +167,14 @@ export function ClassicInformationScreen({
             <ControlWheel
               settings={wheelSettings}
               buttonPad={buttonPad}
-              enabled={!queueBusy}
+              enabled={!host.busy}
               playing={playing}
               onInput={onInput}
-              onBack={queue ? () => queue.dismiss() : close}
-              onCenterHold={queue ? holdQueue : null}
+              onBack={queue ? host.dismiss : close}
+              onCenterHold={queue ? host.hold : null}
               holdResetKey={queue ? `${queue.kind}|${queue.selectedId ?? ''}` : null}
-              onNowPlaying={
-                runtime && !queue
-                  ? () => {
-                      if (busy.current) return;
-                      busy.current = true;
-                      setQueueBusy(true);
-                      void runtime.openNowPlaying().finally(() => {
-                        busy.current = false;
-                        if (mounted.current) setQueueBusy(false);
-                      });
-                    }
-                  : null
-              }
-              onQueue={runtime && !queue ? () => void queueAction(() => runtime.presentQueue()) : null}
+              onNowPlaying={runtime && !queue ? host.openNowPlaying : null}
+              onQueue={runtime && !queue ? () => void host.action(() => runtime.presentQueue()) : null}
               nowPlayingLabel={strings.text('Now Playing')}
               queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
               menuLabel={details || queue ? strings.text('MENU') : strings.text('action.back').toUpperCase()}

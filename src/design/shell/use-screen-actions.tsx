@@ -4,8 +4,8 @@ import type { ReferenceStrings } from '../../l10n/reference-strings';
 import type { ControlWheelUserSettings } from '../wheel/control-wheel';
 import { ClassicInformationScreen } from './classic-information-screen';
 import { usePageRoute } from './page-route-scope';
+import type { QueueHost } from './queue-host';
 import { useRootNavigator } from './root-navigator-scope';
-import type { QueueHost } from './use-queue-host';
 
 // The actions of a full screen that hosts the queue popups: one runs at a time, a failure is
 // told on an information page titled after the screen, and the system back is refused while an

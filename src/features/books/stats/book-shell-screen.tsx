@@ -1,17 +1,11 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { reportError } from '../../../core/error-reporter';
-import { menuFailureText } from '../../../design/menu/menu-failure-text';
-import { useMenuRuntime } from '../../../design/menu/menu-runtime-scope';
-import { AppNotice } from '../../../design/shell/app-notice';
-import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
-import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { usePlaybackPlaying } from '../../../design/shell/classic-top-chrome';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
-import { useAppNoticeContext } from '../../../design/shell/use-app-notice';
-import { useWindowMetrics } from '../../../design/shell/window-metrics';
+import { useQueueHost } from '../../../design/shell/use-queue-host';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -44,27 +38,11 @@ export function BookShellScreen({
 }) {
   const root = useRootNavigator();
   const route = usePageRoute();
-  const notices = useAppNoticeContext();
-  const capsules = useCapsuleNoticeHost();
-  const disableAnimations = useWindowMetrics().disableAnimations;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const runtime = useMenuRuntime(null, {
-    route: () => route,
-    isMounted: () => mounted.current,
-    strings: () => strings,
-    notices: () => capsules,
-    animationsDisabled: () => disableAnimations,
+  const host = useQueueHost(strings, {
+    lateFailureContext: 'a queue action of a books screen after it was removed',
   });
+  const { runtime, queue } = host;
   const playing = usePlaybackPlaying(runtime?.playback ?? null);
-  const queue = runtime?.shownQueue() ?? null;
   const queueRef = useRef(queue);
   queueRef.current = queue;
 
@@ -81,44 +59,8 @@ export function BookShellScreen({
     [route],
   );
 
-  const queueAction = async (step: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    let failure: { error: unknown } | null = null;
-    try {
-      await step();
-    } catch (error) {
-      failure = { error };
-    }
-    busyRef.current = false;
-    if (!mounted.current) {
-      if (failure) reportError(failure.error, 'a queue action of a books screen after it was removed');
-      return;
-    }
-    setBusy(false);
-    if (failure)
-      AppNotice.show(notices, menuFailureText(failure.error, strings), { tone: CapsuleTone.destructive });
-  };
-
-  const holdQueue = () => {
-    if (!queue) return;
-    void queueAction(async () => {
-      const title = await queue.holdSelection();
-      if (title !== null && queue.kind === 'music' && mounted.current)
-        AppNotice.show(notices, `${strings.text('home.playbackQueuePopup.skipped')} "${title}".`);
-    });
-  };
-
   const onInput = (input: DeviceInput) => {
-    if (queue) {
-      if (input === DeviceInput.back) queue.dismiss();
-      else if (input === DeviceInput.scrollUp) queue.move(-1);
-      else if (input === DeviceInput.scrollDown) queue.move(1);
-      else if (input === DeviceInput.select) void queueAction(() => queue.playSelection());
-      else if (runtime) void queueAction(() => runtime.runPlaybackInput(input));
-      return;
-    }
+    if (host.routeInput(input)) return;
     if (input.isScroll) {
       const element = scroller.current;
       if (!element) return;
@@ -157,26 +99,14 @@ export function BookShellScreen({
             <ControlWheel
               settings={wheelSettings}
               buttonPad={buttonPad}
-              enabled={!busy}
+              enabled={!host.busy}
               playing={playing}
               onInput={onInput}
-              onBack={queue ? () => queue.dismiss() : close}
-              onCenterHold={queue ? holdQueue : onCenterHold}
+              onBack={queue ? host.dismiss : close}
+              onCenterHold={queue ? host.hold : onCenterHold}
               holdResetKey={queue ? `${queue.kind}|${queue.selectedId ?? ''}` : null}
-              onNowPlaying={
-                runtime && !queue
-                  ? () => {
-                      if (busyRef.current) return;
-                      busyRef.current = true;
-                      setBusy(true);
-                      void runtime.openNowPlaying().finally(() => {
-                        busyRef.current = false;
-                        if (mounted.current) setBusy(false);
-                      });
-                    }
-                  : null
-              }
-              onQueue={runtime && !queue ? () => void queueAction(() => runtime.presentQueue()) : null}
+              onNowPlaying={runtime && !queue ? host.openNowPlaying : null}
+              onQueue={runtime && !queue ? () => void host.action(() => runtime.presentQueue()) : null}
               nowPlayingLabel={strings.text('Now Playing')}
               queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
               menuLabel="MENU"

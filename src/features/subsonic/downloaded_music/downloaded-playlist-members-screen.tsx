@@ -8,8 +8,6 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import { MusicSearchTextPreview } from '../../music/search_result_preview/music-search-text-preview';
-import { FullScreenMusicBrowser } from '../../music/source_menu/full-screen-music-browser';
-import type { FullScreenMusicItem } from '../../music/source_menu/full-screen-music-browser-search';
 import type { SubsonicCollectionProjection } from '../catalog/subsonic-collection-projection';
 import { SubsonicQueueRecipe } from '../catalog/subsonic-queue';
 import type { SubsonicPlaylistTrackSort } from '../catalog/subsonic-sorts';
@@ -17,6 +15,7 @@ import { CollectionFailure } from '../library_screen/collection-failure';
 import { subsonicTrackSortLabel } from '../library_screen/subsonic-collection-rows';
 import { useCollectionSortPopup } from '../library_screen/use-collection-sort-popup';
 import { downloadedCoverEntry } from './downloaded-cover-strip';
+import { pickDownloadedFullScreen } from './downloaded-full-screen-picker';
 import type { DownloadedMusicHost } from './downloaded-music-host';
 import {
   type DownloadedPlaylistMembers,
@@ -40,49 +39,6 @@ const playlistMissing = (playlistId: string) =>
   new ReferenceStringStateError('music.subsonic.error.playlistMissing', {
     message: `Downloaded playlist ${playlistId} is no longer available`,
   });
-
-/** Every member at once, searchable; answers the member id picked, or null. */
-function pickMemberFullScreen(
-  host: DownloadedMusicHost,
-  title: string,
-  snapshot: DownloadedPlaylistMembers,
-  alphabet: readonly string[] | null,
-): Promise<string | null> {
-  const navigator = host.root.navigator;
-  const items: FullScreenMusicItem<string>[] = snapshot.members.map(({ id, track }, i) => ({
-    id,
-    title: track.title,
-    subtitle: [track.artist, track.albumTitle].filter((part): part is string => !!part).join(' · '),
-    searchTerms: [track.title, track.artist ?? '', track.albumTitle ?? ''],
-    sectionTitle: alphabet?.[i] ?? null,
-    artworkPath: snapshot.artwork.get(downloadedTrackId(track)) ?? null,
-    artworkView: null,
-    placeholderIcon: '♪',
-    enabled: true,
-  }));
-  let picked: string | null = null;
-  const route = navigator.push({
-    name: '',
-    page: () => (
-      <FullScreenMusicBrowser
-        items={items}
-        title={title}
-        strings={host.strings}
-        focusId={null}
-        startsAsGrid
-        onSelected={async (index) => {
-          picked = items[index]?.id ?? null;
-          if (route.active) navigator.remove(route);
-          return picked;
-        }}
-        onClose={() => {
-          if (route.active) navigator.remove(route);
-        }}
-      />
-    ),
-  });
-  return route.popped.then(() => picked);
-}
 
 export function DownloadedPlaylistMembersScreen({
   host,
@@ -179,7 +135,17 @@ export function DownloadedPlaylistMembersScreen({
   const choose = async (id: string): Promise<void> => {
     if (id === 'empty') return;
     if (id === 'full_screen') {
-      const picked = await pickMemberFullScreen(host, value.list?.playlist.name ?? name, value, alphabet);
+      const picked = await pickDownloadedFullScreen(
+        host,
+        value.list?.playlist.name ?? name,
+        value.members.map(({ id, track }) => ({
+          id,
+          track,
+          artworkPath: value.artwork.get(downloadedTrackId(track)) ?? null,
+        })),
+        alphabet,
+        null,
+      );
       if (picked !== null && host.mounted()) await choose(picked);
       return;
     }

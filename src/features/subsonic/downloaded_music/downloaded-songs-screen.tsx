@@ -10,8 +10,6 @@ import {
   MusicSearchTextPreview,
   searchResultDurationLabel,
 } from '../../music/search_result_preview/music-search-text-preview';
-import { FullScreenMusicBrowser } from '../../music/source_menu/full-screen-music-browser';
-import type { FullScreenMusicItem } from '../../music/source_menu/full-screen-music-browser-search';
 import { SubsonicCollectionProjection } from '../catalog/subsonic-collection-projection';
 import { SubsonicLogicalQueueEmpty, SubsonicQueueRecipe } from '../catalog/subsonic-queue';
 import type { SubsonicTrackSort } from '../catalog/subsonic-sorts';
@@ -20,6 +18,7 @@ import { CollectionFailure } from '../library_screen/collection-failure';
 import { subsonicTrackSortLabel } from '../library_screen/subsonic-collection-rows';
 import { useCollectionSortPopup } from '../library_screen/use-collection-sort-popup';
 import { downloadedCoverEntry } from './downloaded-cover-strip';
+import { pickDownloadedFullScreen } from './downloaded-full-screen-picker';
 import type { DownloadedMusicHost } from './downloaded-music-host';
 import {
   applyDownloadedSongsSort,
@@ -164,7 +163,17 @@ function DownloadedSongsScreen({
       case 'failure':
         return;
       case 'full_screen': {
-        const picked = await pickSongFullScreen(host, screenTitle, value, alphabet, wanted);
+        const picked = await pickDownloadedFullScreen(
+          host,
+          screenTitle,
+          value.entries.map(({ track, artworkPath }) => ({
+            id: downloadedTrackId(track),
+            track,
+            artworkPath,
+          })),
+          alphabet,
+          wanted,
+        );
         if (picked !== null && host.mounted()) await play(picked);
         return;
       }
@@ -262,50 +271,6 @@ function DownloadedSongsScreen({
       />
     </div>
   );
-}
-
-/** Every song of the list at once, searchable; answers the track id picked, or null. */
-function pickSongFullScreen(
-  host: DownloadedMusicHost,
-  title: string,
-  snapshot: DownloadedSongsSnapshot,
-  alphabet: readonly string[] | null,
-  focusId: string | null,
-): Promise<string | null> {
-  const navigator = host.root.navigator;
-  const items: FullScreenMusicItem<string>[] = snapshot.entries.map(({ track, artworkPath }, i) => ({
-    id: downloadedTrackId(track),
-    title: track.title,
-    subtitle: [track.artist, track.albumTitle].filter((part): part is string => !!part).join(' · '),
-    searchTerms: [track.title, track.artist ?? '', track.albumTitle ?? ''],
-    sectionTitle: alphabet?.[i] ?? null,
-    artworkPath,
-    artworkView: null,
-    placeholderIcon: '♪',
-    enabled: true,
-  }));
-  let picked: string | null = null;
-  const route = navigator.push({
-    name: '',
-    page: () => (
-      <FullScreenMusicBrowser
-        items={items}
-        title={title}
-        strings={host.strings}
-        focusId={focusId}
-        startsAsGrid
-        onSelected={async (index) => {
-          picked = items[index]?.id ?? null;
-          if (route.active) navigator.remove(route);
-          return picked;
-        }}
-        onClose={() => {
-          if (route.active) navigator.remove(route);
-        }}
-      />
-    ),
-  });
-  return route.popped.then(() => picked);
 }
 
 /** Opens a downloaded songs list; completes when it has closed (at once for an empty group). */

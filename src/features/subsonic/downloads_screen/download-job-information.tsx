@@ -1,18 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { reportError } from '../../../core/error-reporter';
 import { ValueNotifier } from '../../../core/listenable';
-import { menuFailureText } from '../../../design/menu/menu-failure-text';
-import { useMenuRuntime } from '../../../design/menu/menu-runtime-scope';
-import { AppNotice } from '../../../design/shell/app-notice';
-import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
-import { CapsuleTone } from '../../../design/shell/capsule-tone';
-import { informationPage } from '../../../design/shell/classic-information-screen';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome, usePlaybackPlaying } from '../../../design/shell/classic-top-chrome';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
-import { useNoticeContext } from '../../../design/shell/use-notice-context';
+import { useQueueHost } from '../../../design/shell/use-queue-host';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
@@ -97,62 +90,19 @@ function DownloadJobInformation({ host, job }: { host: DownloadJobsHost; job: Re
   const [holdProgress] = useState(() => new ValueNotifier(0));
   useEffect(() => () => holdProgress.dispose(), [holdProgress]);
   const scroller = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const pageRoute = usePageRoute();
-  const capsules = useCapsuleNoticeHost();
-  const notices = useNoticeContext(informationPage);
   const disableAnimations = useWindowMetrics().disableAnimations;
-  const runtime = useMenuRuntime(null, {
-    route: () => pageRoute,
-    isMounted: () => mounted.current,
-    strings: () => strings,
-    notices: () => capsules,
-    animationsDisabled: () => disableAnimations,
+  const queueHost = useQueueHost(strings, {
+    lateFailureContext: 'A download page queue action after its page went away',
   });
+  const { runtime, queue } = queueHost;
   const playing = usePlaybackPlaying(runtime?.playback ?? null);
-  const queue = runtime?.shownQueue() ?? null;
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const close = () => {
     if (root?.navigator.top === pageRoute) root?.navigator.pop();
   };
 
-  // One queue or transport step at a time; a failure is told in a destructive notice.
-  const queueAction = async (step: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    let failure: { error: unknown } | null = null;
-    try {
-      await step();
-    } catch (error) {
-      failure = { error };
-    }
-    busyRef.current = false;
-    if (!mounted.current) {
-      if (failure) reportError(failure.error, 'A download page queue action after its page went away');
-      return;
-    }
-    setBusy(false);
-    if (failure)
-      AppNotice.show(notices, menuFailureText(failure.error, strings), { tone: CapsuleTone.destructive });
-  };
-
   const onInput = (input: DeviceInput) => {
-    if (queue) {
-      if (input === DeviceInput.back) queue.dismiss();
-      else if (input === DeviceInput.scrollUp) queue.move(-1);
-      else if (input === DeviceInput.scrollDown) queue.move(1);
-      else if (input === DeviceInput.select) void queueAction(() => queue.playSelection());
-      else if (runtime) void queueAction(() => runtime.runPlaybackInput(input));
-      return;
-    }
+    if (queueHost.routeInput(input)) return;
     if (input.isScroll) {
       const element = scroller.current;
       if (!element) return;
@@ -162,16 +112,8 @@ function DownloadJobInformation({ host, job }: { host: DownloadJobsHost; job: Re
       return;
     }
     if (input === DeviceInput.back) close();
-    else if (input !== DeviceInput.select && runtime) void queueAction(() => runtime.runPlaybackInput(input));
-  };
-
-  const holdQueue = () => {
-    if (!queue) return;
-    void queueAction(async () => {
-      const title = await queue.holdSelection();
-      if (title !== null && queue.kind === 'music' && mounted.current)
-        AppNotice.show(notices, `${strings.text('home.playbackQueuePopup.skipped')} "${title}".`);
-    });
+    else if (input !== DeviceInput.select && runtime)
+      void queueHost.action(() => runtime.runPlaybackInput(input));
   };
 
   const cancellable = isCancellableJob(job);
@@ -298,37 +240,25 @@ function DownloadJobInformation({ host, job }: { host: DownloadJobsHost; job: Re
             <ControlWheel
               settings={host.wheelSettings}
               buttonPad={host.buttonPad}
-              enabled={!busy}
+              enabled={!queueHost.busy}
               playing={playing}
               onInput={onInput}
-              onBack={queue ? () => queue.dismiss() : close}
+              onBack={queue ? queueHost.dismiss : close}
               {...(queue
-                ? { onCenterHold: holdQueue, holdResetKey: `${queue.kind}|${queue.selectedId ?? ''}` }
+                ? { onCenterHold: queueHost.hold, holdResetKey: `${queue.kind}|${queue.selectedId ?? ''}` }
                 : cancellable
                   ? {
                       // A hold cancels the download; the page stays to show how it ends.
                       onCenterHold: () => controls.operations.cancelDownloadJob(job),
                       centerHoldDuration: 1500,
                       onCenterHoldProgress: (progress: number) => {
-                        if (mounted.current) holdProgress.value = progress;
+                        if (queueHost.mounted()) holdProgress.value = progress;
                       },
                       holdResetKey: `job|${job.id}`,
                     }
                   : { onCenterHold: null })}
-              onNowPlaying={
-                runtime && !queue
-                  ? () => {
-                      if (busyRef.current) return;
-                      busyRef.current = true;
-                      setBusy(true);
-                      void runtime.openNowPlaying().finally(() => {
-                        busyRef.current = false;
-                        if (mounted.current) setBusy(false);
-                      });
-                    }
-                  : null
-              }
-              onQueue={runtime && !queue ? () => void queueAction(() => runtime.presentQueue()) : null}
+              onNowPlaying={runtime && !queue ? queueHost.openNowPlaying : null}
+              onQueue={runtime && !queue ? () => void queueHost.action(() => runtime.presentQueue()) : null}
               nowPlayingLabel={strings.text('Now Playing')}
               queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
               menuLabel={strings.text('MENU')}

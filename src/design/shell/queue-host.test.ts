@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MenuQueuePopup } from '../menu/menu-screen-state';
 import { DeviceInput } from '../wheel/device-input';
-import { routeQueueInput } from './use-queue-host';
+import { routeQueueInput } from './queue-host';
 
 function popup(log: string[]): MenuQueuePopup {
   return {
