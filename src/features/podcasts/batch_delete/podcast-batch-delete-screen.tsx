@@ -29,6 +29,7 @@ import { deletePodcastShows } from './podcast-batch-deletion';
 import { PodcastDeleteFailure } from './podcast-delete-failure';
 import { PodcastDeleteSelectedButton } from './podcast-delete-selected-button';
 import { PodcastPillButton } from './podcast-pill-button';
+import { PodcastRetryButton } from './podcast-retry-button';
 
 // Deleting several shows at once, by touch: a list of show tiles to select, and a delete button
 // that asks first. Ids selected for shows that are gone no longer count.
@@ -316,20 +317,10 @@ export function PodcastBatchDeleteScreen({
     content = (
       <div style={{ textAlign: 'center', padding: 24, userSelect: 'text' }}>
         <div>{podcastErrorText(subscriptions.error, strings)}</div>
-        <button
-          type="button"
+        <PodcastRetryButton
+          strings={strings}
           onClick={() => container.invalidate(podcastSubscriptionsProvider)}
-          style={{
-            marginTop: 12,
-            borderRadius: 10,
-            padding: '6px 14px',
-            background: 'none',
-            color: '#fff',
-            border: '1px solid #fff',
-          }}
-        >
-          {strings.text('action.retry')}
-        </button>
+        />
       </div>
     );
   } else if (shows.length > 0 || subscriptions.status === 'loading') {

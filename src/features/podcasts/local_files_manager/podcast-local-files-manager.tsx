@@ -13,6 +13,7 @@ import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider
 import { PodcastDeleteFailure } from '../batch_delete/podcast-delete-failure';
 import { PodcastDeleteSelectedButton } from '../batch_delete/podcast-delete-selected-button';
 import { PodcastPillButton } from '../batch_delete/podcast-pill-button';
+import { PodcastRetryButton } from '../batch_delete/podcast-retry-button';
 import {
   deleteLocalEpisode,
   openLocalEpisodeActions,
@@ -209,20 +210,10 @@ export function PodcastLocalFilesManager({
     body = (
       <div style={{ textAlign: 'center', padding: 24 }}>
         <div style={{ userSelect: 'text' }}>{podcastErrorText(episodes.error, strings)}</div>
-        <button
-          type="button"
+        <PodcastRetryButton
+          strings={strings}
           onClick={() => container.invalidate(podcastEpisodesProvider(subscription.id))}
-          style={{
-            marginTop: 12,
-            borderRadius: 10,
-            padding: '6px 14px',
-            background: 'none',
-            color: '#fff',
-            border: '1px solid #fff',
-          }}
-        >
-          {strings.text('action.retry')}
-        </button>
+        />
       </div>
     );
   } else if (list.length === 0) {
