@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
-import { QueuePresence } from '../../../design/home/queue-presence';
 import type { ShellRect } from '../../../design/shell/shell-rect';
 import { useListenable, useListenableValues } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import type { MediaItem } from '../playback/media-item';
 import type { HomePodcastQueueController, HomePodcastQueueEpisode } from './home-podcast-queue-controller';
+import { HomeQueueBusyBar } from './home-queue-busy-bar';
 import { HomeQueueContent } from './home-queue-content';
-import { QUEUE_POPUP_HEIGHT, QUEUE_POPUP_WIDTH } from './home-queue-layout';
+import { HomeQueueFailureCover } from './home-queue-failure-cover';
+import { HomeQueuePlacement } from './home-queue-placement';
 import { HomeQueuePopup } from './home-queue-popup';
 
 // The podcast queue popup: the playing show's episodes in the music popup's card, each with its
@@ -43,7 +44,6 @@ export function HomePodcastQueueOverlay({
     playError !== null && playError.generation === controller.presentationGeneration
       ? playError.error
       : controller.loadError;
-  const scale = Math.min(frame.width / QUEUE_POPUP_WIDTH, frame.height / QUEUE_POPUP_HEIGHT);
 
   const play = async (id: string) => {
     if (controller.playing) return;
@@ -70,97 +70,39 @@ export function HomePodcastQueueOverlay({
   });
 
   return (
-    <div style={{ position: 'absolute', ...frame, pointerEvents: 'none' }}>
-      <QueuePresence presented={controller.presented}>
+    <HomeQueuePlacement frame={frame} presented={controller.presented} testId="podcast_queue_popup">
+      <HomeQueuePopup>
         <div
-          data-testid="podcast_queue_popup"
-          style={{
-            position: 'absolute',
-            left: (frame.width - QUEUE_POPUP_WIDTH * scale) / 2,
-            top: (frame.height - QUEUE_POPUP_HEIGHT * scale) / 2,
-            width: QUEUE_POPUP_WIDTH,
-            height: QUEUE_POPUP_HEIGHT,
-            transform: `scale(${scale})`,
-            transformOrigin: 'top left',
-            pointerEvents: 'auto',
+          onClick={(event) => {
+            if (!tappable) return;
+            const row = (event.target as HTMLElement).closest('[data-queue-id]');
+            const id = row?.getAttribute('data-queue-id');
+            if (id) void play(id);
           }}
         >
-          <HomeQueuePopup>
-            <div
-              onClick={(event) => {
-                if (!tappable) return;
-                const row = (event.target as HTMLElement).closest('[data-queue-id]');
-                const id = row?.getAttribute('data-queue-id');
-                if (id) void play(id);
-              }}
-            >
-              <HomeQueueContent
-                key={controller.presentationGeneration}
-                rows={rows}
-                totalCount={rows.length}
-                selectedId={controller.selectedEpisodeId}
-                currentId={handler.mediaItem.value?.id ?? null}
-                removingId={null}
-                playback={{ playing, repeatMode: 'none', shuffleMode: 'none' }}
-                title={controller.showTitle}
-                icon="mic"
-                strings={strings}
-                podcast
-              />
-            </div>
-            {(controller.loading || controller.playing) && (
-              <div
-                role="progressbar"
-                aria-busy="true"
-                style={{
-                  position: 'absolute',
-                  left: 12,
-                  right: 12,
-                  bottom: 3,
-                  height: 2,
-                  overflow: 'hidden',
-                }}
-              >
-                <div style={{ height: '100%', width: '40%', background: 'rgba(255,255,255,0.7)' }} />
-              </div>
-            )}
-            {error !== null && error !== undefined && (
-              <div
-                role="alert"
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  borderRadius: 18,
-                  background: 'rgba(0, 0, 0, 0.86)',
-                  color: '#fff',
-                  font: '12px system-ui',
-                  padding: 12,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 8,
-                }}
-              >
-                <div style={{ flex: 1, overflowY: 'auto', userSelect: 'text' }}>
-                  {error instanceof Error ? error.message : String(error)}
-                </div>
-                <button
-                  type="button"
-                  onClick={() => controller.dismiss()}
-                  style={{
-                    alignSelf: 'center',
-                    background: 'none',
-                    border: 'none',
-                    color: '#fff',
-                    font: '700 12px system-ui',
-                  }}
-                >
-                  {strings.text('action.close')}
-                </button>
-              </div>
-            )}
-          </HomeQueuePopup>
+          <HomeQueueContent
+            key={controller.presentationGeneration}
+            rows={rows}
+            totalCount={rows.length}
+            selectedId={controller.selectedEpisodeId}
+            currentId={handler.mediaItem.value?.id ?? null}
+            removingId={null}
+            playback={{ playing, repeatMode: 'none', shuffleMode: 'none' }}
+            title={controller.showTitle}
+            icon="mic"
+            strings={strings}
+            podcast
+          />
         </div>
-      </QueuePresence>
-    </div>
+        {(controller.loading || controller.playing) && <HomeQueueBusyBar />}
+        {error !== null && error !== undefined && (
+          <HomeQueueFailureCover
+            text={error instanceof Error ? error.message : String(error)}
+            closeLabel={strings.text('action.close')}
+            onClose={() => controller.dismiss()}
+          />
+        )}
+      </HomeQueuePopup>
+    </HomeQueuePlacement>
   );
 }

@@ -1,12 +1,14 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { QueuePresence } from '../../../design/home/queue-presence';
 import type { ShellRect } from '../../../design/shell/shell-rect';
 import { useListenable, useListenableValues } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { QueueOrigin } from '../playback/queue-origin';
+import { HomeQueueBusyBar } from './home-queue-busy-bar';
 import { HomeQueueContent } from './home-queue-content';
 import { type HomeQueueController, queueEditErrorText } from './home-queue-controller';
+import { HomeQueueFailureCover } from './home-queue-failure-cover';
 import { QUEUE_POPUP_HEIGHT, QUEUE_POPUP_WIDTH, queueSourceInfo } from './home-queue-layout';
+import { HomeQueuePlacement } from './home-queue-placement';
 import { HomeQueuePopup } from './home-queue-popup';
 
 // Places the play-queue popup in the host's rectangle and feeds it from its controller: the
@@ -80,7 +82,6 @@ export function HomeQueueOverlay({
     }
   }
   const error = controller.navigationError;
-  const scale = Math.min(frame.width / QUEUE_POPUP_WIDTH, frame.height / QUEUE_POPUP_HEIGHT);
   const entries = controller.entries;
   const offset = controller.windowOffset;
 
@@ -152,70 +153,20 @@ export function HomeQueueOverlay({
           );
         }}
       </OriginBuilder>
-      {controller.busy && (
-        <div
-          role="progressbar"
-          aria-busy="true"
-          style={{ position: 'absolute', left: 12, right: 12, bottom: 3, height: 2, overflow: 'hidden' }}
-        >
-          <div style={{ height: '100%', width: '40%', background: 'rgba(255,255,255,0.7)' }} />
-        </div>
-      )}
+      {controller.busy && <HomeQueueBusyBar />}
       {error !== null && (
-        <div
-          role="alert"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: 18,
-            background: 'rgba(0, 0, 0, 0.86)',
-            color: '#fff',
-            font: '12px system-ui',
-            padding: 12,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 8,
-          }}
-        >
-          <div style={{ flex: 1, overflowY: 'auto', userSelect: 'text' }}>
-            {queueEditErrorText(error, strings)}
-          </div>
-          <button
-            type="button"
-            onClick={() => controller.clearNavigationError()}
-            style={{
-              alignSelf: 'center',
-              background: 'none',
-              border: 'none',
-              color: '#fff',
-              font: '700 12px system-ui',
-            }}
-          >
-            {strings.text('action.close')}
-          </button>
-        </div>
+        <HomeQueueFailureCover
+          text={queueEditErrorText(error, strings)}
+          closeLabel={strings.text('action.close')}
+          onClose={() => controller.clearNavigationError()}
+        />
       )}
     </HomeQueuePopup>
   );
 
   return (
-    <div style={{ position: 'absolute', ...frame, pointerEvents: 'none' }}>
-      <QueuePresence presented={controller.shown}>
-        <div
-          style={{
-            position: 'absolute',
-            left: (frame.width - QUEUE_POPUP_WIDTH * scale) / 2,
-            top: (frame.height - QUEUE_POPUP_HEIGHT * scale) / 2,
-            width: QUEUE_POPUP_WIDTH,
-            height: QUEUE_POPUP_HEIGHT,
-            transform: `scale(${scale})`,
-            transformOrigin: 'top left',
-            pointerEvents: 'auto',
-          }}
-        >
-          {card}
-        </div>
-      </QueuePresence>
-    </div>
+    <HomeQueuePlacement frame={frame} presented={controller.shown}>
+      {card}
+    </HomeQueuePlacement>
   );
 }

@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { previewLine } from '../../../core/preview-line';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
-import { GlassPanel } from '../../../design/shell/glass-panel';
 import { LoadingBarSlot } from '../../../design/shell/loading-bar-slot';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
+import { useBusyPageGuard } from '../../../design/shell/use-busy-page-guard';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import { useElementSize } from '../../../design/use-element-size';
 import { useAsyncProvider, useContainer } from '../../../design/use-provider';
@@ -26,28 +26,13 @@ import {
 import { reportPodcastFailure } from '../providers/report-podcast-failure';
 import { LOCAL_FILES_SUBSCRIPTION_ID, type PodcastSubscription } from '../records/podcast-subscription';
 import { deletePodcastShows } from './podcast-batch-deletion';
+import { PodcastDeleteFailure } from './podcast-delete-failure';
+import { PodcastDeleteSelectedButton } from './podcast-delete-selected-button';
+import { PodcastPillButton } from './podcast-pill-button';
+import { PodcastRetryButton } from './podcast-retry-button';
 
 // Deleting several shows at once, by touch: a list of show tiles to select, and a delete button
 // that asks first. Ids selected for shows that are gone no longer count.
-
-function pillButton(label: string, testId: string, enabled: boolean, onClick: () => void): ReactNode {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      disabled={!enabled}
-      onClick={onClick}
-      style={{ background: 'none', border: 'none', padding: 0, opacity: enabled ? 1 : 0.45 }}
-    >
-      <GlassPanel
-        borderRadius={16}
-        style={{ padding: '6px 14px', color: '#fff', fontSize: 13, fontWeight: 600 }}
-      >
-        {label}
-      </GlassPanel>
-    </button>
-  );
-}
 
 function Artwork({
   subscription,
@@ -246,25 +231,9 @@ export function PodcastBatchDeleteScreen({
   const storeValue = useAsyncProvider(podcastStoreProvider);
   const cache = storeValue.status === 'data' ? storeValue.value.artworkCache : null;
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(initialSelection));
-  const [deleting, setDeletingState] = useState(false);
-  const deletingRef = useRef(false);
-  const [error, setError] = useState<unknown>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const setDeleting = (value: boolean) => {
-    deletingRef.current = value;
-    setDeletingState(value);
-  };
   // While deleting the page cannot be left by the back either.
-  useEffect(() => {
-    if (!route) return;
-    return route.guardBack({ refusesBack: () => deletingRef.current, backRefused: () => {} });
-  }, [route]);
+  const { busy: deleting, busyRef: deletingRef, mounted, setBusy: setDeleting } = useBusyPageGuard();
+  const [error, setError] = useState<unknown>(null);
 
   const shows = subscriptions.status === 'data' ? subscriptions.value : [];
   const ids = shows.map((show) => show.id);
@@ -348,20 +317,10 @@ export function PodcastBatchDeleteScreen({
     content = (
       <div style={{ textAlign: 'center', padding: 24, userSelect: 'text' }}>
         <div>{podcastErrorText(subscriptions.error, strings)}</div>
-        <button
-          type="button"
+        <PodcastRetryButton
+          strings={strings}
           onClick={() => container.invalidate(podcastSubscriptionsProvider)}
-          style={{
-            marginTop: 12,
-            borderRadius: 10,
-            padding: '6px 14px',
-            background: 'none',
-            color: '#fff',
-            border: '1px solid #fff',
-          }}
-        >
-          {strings.text('action.retry')}
-        </button>
+        />
       </div>
     );
   } else if (shows.length > 0 || subscriptions.status === 'loading') {
@@ -429,18 +388,29 @@ export function PodcastBatchDeleteScreen({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '14px 14px 8px', gap: 8 }}>
-        {pillButton(strings.text('action.close'), 'podcast-batch-delete-close', !deleting, () => {
-          if (root && root.navigator.top === route) root.navigator.pop();
-        })}
+        <PodcastPillButton
+          label={strings.text('action.close')}
+          testId="podcast-batch-delete-close"
+          enabled={!deleting}
+          borderRadius={16}
+          onClick={() => {
+            if (root && root.navigator.top === route) root.navigator.pop();
+          }}
+        />
         <div style={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 16 }}>
           {strings.text('podcast.batchDelete.title')}
         </div>
-        {pillButton(
-          allSelected ? strings.text('playlistEditor.deselectAll') : strings.text('playlistEditor.selectAll'),
-          'podcast-batch-delete-select-all',
-          !deleting && shows.length > 0,
-          () => setSelected(allSelected ? new Set() : new Set(ids)),
-        )}
+        <PodcastPillButton
+          label={
+            allSelected
+              ? strings.text('playlistEditor.deselectAll')
+              : strings.text('playlistEditor.selectAll')
+          }
+          testId="podcast-batch-delete-select-all"
+          enabled={!deleting && shows.length > 0}
+          borderRadius={16}
+          onClick={() => setSelected(allSelected ? new Set() : new Set(ids))}
+        />
       </div>
       <LoadingBarSlot loading={deleting || subscriptions.status === 'loading'} />
       {deleting && (
@@ -449,20 +419,7 @@ export function PodcastBatchDeleteScreen({
         </div>
       )}
       {error !== null && (
-        <div
-          data-testid="podcast_batch_error"
-          style={{
-            margin: '6px 14px',
-            padding: 10,
-            borderRadius: 10,
-            background: 'rgba(255,69,58,0.18)',
-            border: '1px solid rgba(255,69,58,0.5)',
-            userSelect: 'text',
-            fontSize: 13,
-          }}
-        >
-          {podcastErrorText(error, strings)}
-        </div>
+        <PodcastDeleteFailure testId="podcast_batch_error" error={error} strings={strings} />
       )}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</div>
       <div
@@ -477,23 +434,13 @@ export function PodcastBatchDeleteScreen({
         <div data-testid="podcast_batch_selected" style={{ flex: 1, fontSize: 13, opacity: 0.8 }}>
           {strings.format('music.local.manage.selectedCount', [selectedCount])}
         </div>
-        <button
-          type="button"
-          data-testid="podcast-batch-delete-confirm"
-          disabled={deleting || selectedCount === 0}
+        <PodcastDeleteSelectedButton
+          testId="podcast-batch-delete-confirm"
+          icon="✖"
+          enabled={!(deleting || selectedCount === 0)}
+          strings={strings}
           onClick={() => void confirmAndDelete()}
-          style={{
-            padding: '10px 16px',
-            borderRadius: 12,
-            border: 'none',
-            background: '#ff453a',
-            color: '#fff',
-            fontWeight: 700,
-            opacity: deleting || selectedCount === 0 ? 0.45 : 1,
-          }}
-        >
-          {`✖ ${strings.text('music.local.manage.deleteSelected')}`}
-        </button>
+        />
       </div>
     </div>
   );

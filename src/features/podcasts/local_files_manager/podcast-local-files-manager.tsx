@@ -1,15 +1,19 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { formatFileSize } from '../../../core/file-size-format';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
-import { GlassPanel } from '../../../design/shell/glass-panel';
 import { LoadingBarSlot } from '../../../design/shell/loading-bar-slot';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
+import { useBusyPageGuard } from '../../../design/shell/use-busy-page-guard';
 import { useAsyncProvider, useContainer } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
+import { PodcastDeleteFailure } from '../batch_delete/podcast-delete-failure';
+import { PodcastDeleteSelectedButton } from '../batch_delete/podcast-delete-selected-button';
+import { PodcastPillButton } from '../batch_delete/podcast-pill-button';
+import { PodcastRetryButton } from '../batch_delete/podcast-retry-button';
 import {
   deleteLocalEpisode,
   openLocalEpisodeActions,
@@ -32,25 +36,6 @@ import { ACTIONS_WIDTH, dragReveals, PodcastLocalFileRow } from './podcast-local
 // The manager of the user's imported audio: a touch page listing each file with its status,
 // length and size. Browsing, a row slides open to rename or delete it and a tap opens its
 // actions; selecting, rows are chosen and deleted together after a confirmation.
-
-function capsule(label: string, testId: string, enabled: boolean, onClick: () => void): ReactNode {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      disabled={!enabled}
-      onClick={onClick}
-      style={{ background: 'none', border: 'none', padding: 0, opacity: enabled ? 1 : 0.45 }}
-    >
-      <GlassPanel
-        borderRadius={28}
-        style={{ padding: '6px 14px', color: '#fff', fontSize: 13, fontWeight: 600 }}
-      >
-        {label}
-      </GlassPanel>
-    </button>
-  );
-}
 
 function textButton(label: string, testId: string, enabled: boolean, onClick: () => void): ReactNode {
   return (
@@ -94,28 +79,12 @@ export function PodcastLocalFilesManager({
   const runtime = useAsyncProvider(musicRuntimeProvider);
   const [batch, setBatch] = useState(startBatchSelecting);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
-  const [deleting, setDeletingState] = useState(false);
-  const deletingRef = useRef(false);
+  const { busy: deleting, busyRef: deletingRef, mounted, setBusy: setDeleting } = useBusyPageGuard();
   const [deleteError, setDeleteError] = useState<unknown>(null);
   const [revealed, setRevealed] = useState<string | null>(null);
   const [dragging, setDragging] = useState<{ id: string; offset: number } | null>(null);
   const [menuOpen, setMenuOpenState] = useState(false);
   const menuOpenRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (!route) return;
-    return route.guardBack({ refusesBack: () => deletingRef.current, backRefused: () => {} });
-  }, [route]);
-  const setDeleting = (value: boolean) => {
-    deletingRef.current = value;
-    if (mounted.current) setDeletingState(value);
-  };
   const pages = (): PodcastPages | null =>
     root ? { root, container, strings, wheelSettings, buttonPad } : null;
 
@@ -241,20 +210,10 @@ export function PodcastLocalFilesManager({
     body = (
       <div style={{ textAlign: 'center', padding: 24 }}>
         <div style={{ userSelect: 'text' }}>{podcastErrorText(episodes.error, strings)}</div>
-        <button
-          type="button"
+        <PodcastRetryButton
+          strings={strings}
           onClick={() => container.invalidate(podcastEpisodesProvider(subscription.id))}
-          style={{
-            marginTop: 12,
-            borderRadius: 10,
-            padding: '6px 14px',
-            background: 'none',
-            color: '#fff',
-            border: '1px solid #fff',
-          }}
-        >
-          {strings.text('action.retry')}
-        </button>
+        />
       </div>
     );
   } else if (list.length === 0) {
@@ -337,12 +296,13 @@ export function PodcastLocalFilesManager({
       <div style={{ display: 'flex', alignItems: 'center', padding: '14px 10px 8px', gap: 8, minHeight: 36 }}>
         {batch ? (
           <div style={{ width: 88, flex: 'none' }}>
-            {capsule(
-              strings.text(startBatchSelecting ? 'action.close' : 'action.cancel'),
-              'podcast_local_leave_batch',
-              !deleting,
-              leaveSelecting,
-            )}
+            <PodcastPillButton
+              label={strings.text(startBatchSelecting ? 'action.close' : 'action.cancel')}
+              testId="podcast_local_leave_batch"
+              enabled={!deleting}
+              borderRadius={28}
+              onClick={leaveSelecting}
+            />
           </div>
         ) : (
           textButton(`‹ ${strings.text('action.back')}`, 'podcast_local_back', true, close)
@@ -351,12 +311,15 @@ export function PodcastLocalFilesManager({
           {strings.text(batch ? 'action.batchDelete' : 'podcast.local.title')}
         </div>
         {batch ? (
-          capsule(
-            strings.text(allSelected ? 'playlistEditor.deselectAll' : 'playlistEditor.selectAll'),
-            'podcast_local_select_all',
-            !deleting && list.length > 0,
-            () => setSelectedIds(allSelected ? new Set() : new Set(list.map((episode) => episode.id))),
-          )
+          <PodcastPillButton
+            label={strings.text(allSelected ? 'playlistEditor.deselectAll' : 'playlistEditor.selectAll')}
+            testId="podcast_local_select_all"
+            enabled={!deleting && list.length > 0}
+            borderRadius={28}
+            onClick={() =>
+              setSelectedIds(allSelected ? new Set() : new Set(list.map((episode) => episode.id)))
+            }
+          />
         ) : (
           <>
             {list.length > 0 &&
@@ -372,20 +335,7 @@ export function PodcastLocalFilesManager({
         </div>
       )}
       {deleteError !== null && (
-        <div
-          data-testid="podcast_local_error"
-          style={{
-            margin: '6px 14px',
-            padding: 10,
-            borderRadius: 10,
-            background: 'rgba(255,69,58,0.18)',
-            border: '1px solid rgba(255,69,58,0.5)',
-            userSelect: 'text',
-            fontSize: 13,
-          }}
-        >
-          {podcastErrorText(deleteError, strings)}
-        </div>
+        <PodcastDeleteFailure testId="podcast_local_error" error={deleteError} strings={strings} />
       )}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
       {batch && (
@@ -408,23 +358,13 @@ export function PodcastLocalFilesManager({
               </div>
             )}
           </div>
-          <button
-            type="button"
-            data-testid="podcast_local_delete_selected"
-            disabled={deleting || selected.length === 0}
+          <PodcastDeleteSelectedButton
+            testId="podcast_local_delete_selected"
+            icon="🗑"
+            enabled={!deleting && selected.length > 0}
+            strings={strings}
             onClick={() => void batchDelete(list)}
-            style={{
-              padding: '10px 16px',
-              borderRadius: 12,
-              border: 'none',
-              background: '#ff453a',
-              color: '#fff',
-              fontWeight: 700,
-              opacity: deleting || selected.length === 0 ? 0.45 : 1,
-            }}
-          >
-            {`🗑 ${strings.text('music.local.manage.deleteSelected')}`}
-          </button>
+          />
         </div>
       )}
     </div>
