@@ -6,6 +6,7 @@ import { LoadingBarSlot } from '../../../design/shell/loading-bar-slot';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
+import { useMountedRef } from '../../../design/use-mounted-ref';
 import { useAsyncProvider, useContainer } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -101,13 +102,7 @@ export function PodcastLocalFilesManager({
   const [dragging, setDragging] = useState<{ id: string; offset: number } | null>(null);
   const [menuOpen, setMenuOpenState] = useState(false);
   const menuOpenRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   useEffect(() => {
     if (!route) return;
     return route.guardBack({ refusesBack: () => deletingRef.current, backRefused: () => {} });
