@@ -1,7 +1,5 @@
-import type { CSSProperties } from 'react';
-
 /** Keeps an element in the accessibility tree and reachable by tests while drawing nothing. */
-export const VISUALLY_HIDDEN: CSSProperties = {
+export const VISUALLY_HIDDEN = {
   position: 'absolute',
   width: 1,
   height: 1,
@@ -9,4 +7,4 @@ export const VISUALLY_HIDDEN: CSSProperties = {
   clip: 'rect(0 0 0 0)',
   border: 0,
   padding: 0,
-};
+} as const;
