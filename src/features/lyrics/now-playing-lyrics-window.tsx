@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState }
 import { reportError } from '../../core/error-reporter';
 import { useAnimationsDisabled, useAppResumed } from '../../design/home/use-home-motion';
 import { useTickerModeEnabled } from '../../design/ticker-mode';
+import { VISUALLY_HIDDEN } from '../../design/visually-hidden';
 import { type EventStream, StreamController, type StreamSubscription } from '../../host/event-stream';
 import { isReferenceStringFailure, localizedFailureMessage } from '../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
@@ -649,20 +650,7 @@ export function NowPlayingLyricsWindow(props: NowPlayingLyricsWindowProps) {
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
       {pane}
-      <button
-        type="button"
-        aria-label={refreshLabel}
-        onClick={refresh}
-        style={{
-          position: 'absolute',
-          width: 1,
-          height: 1,
-          overflow: 'hidden',
-          clip: 'rect(0 0 0 0)',
-          border: 0,
-          padding: 0,
-        }}
-      />
+      <button type="button" aria-label={refreshLabel} onClick={refresh} style={VISUALLY_HIDDEN} />
     </div>
   );
   const shownHasLyrics = transition

@@ -1,14 +1,14 @@
-import { Mutex } from 'async-mutex';
-import { FormatError, StateError } from '../../../core/errors';
-import { type AppFiles, appFiles, FileSystemError, joinPath, normalizePath } from '../../../host/app-files';
+import { FormatError } from '../../../core/errors';
+import { type AppFiles, appFiles, FileSystemError, joinPath } from '../../../host/app-files';
 import { type DiyAppearanceComponent, DiyLegacyWheelApplyPolicy } from './diy-appearance-component';
 import { DiyAssetReference } from './diy-asset-reference';
 import { DiyAssetRole } from './diy-asset-role';
 import { DiyAssetSetManifest } from './diy-asset-set-manifest';
 import { diyTimestampNow } from './diy-clock';
+import { DiyContentStore, sharedDiyStore } from './diy-content-store';
 import { diyImageCodec } from './diy-image-codec';
 import { requiresSquare } from './diy-image-geometry';
-import type { DiyPreparableStore, DiyPreparationContext } from './diy-preparation';
+import type { DiyPreparationContext } from './diy-preparation';
 import { diySha256Hex } from './diy-sha256';
 import { HEX_UUID_PATTERN, isValidUuid, newDiyId } from './diy-uuid';
 import { isJsonMap, plainJsonText, utf8 } from './plain-json';
@@ -88,46 +88,25 @@ export async function withDiyStagingDirectory<T>(
 // Keys "<hash>:<width>x<height>" of images whose full decode already succeeded in this process.
 const verifiedDecodes = new Set<string>();
 
-function randomSuffix(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(8));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 function extensionSplit(name: string): { base: string; extension: string } {
   const dot = name.lastIndexOf('.');
   return dot <= 0 ? { base: name, extension: '' } : { base: name.slice(0, dot), extension: name.slice(dot) };
 }
 
-export class DiyAssetStore implements DiyPreparableStore {
+export class DiyAssetStore extends DiyContentStore {
   private static readonly stores = new WeakMap<AppFiles, Map<string, DiyAssetStore>>();
   private static defaultFiles: AppFiles | null = null;
 
-  private readonly lock = new Mutex();
-  private readonly preparations = new Set<Set<string>>();
-
-  private constructor(
-    readonly files: AppFiles,
-    /** The store's folder, absolute and normalised. */
-    readonly directory: string,
-  ) {}
+  private constructor(files: AppFiles, directory: string) {
+    super(files, directory, STAGING_PREFIX);
+  }
 
   /**
    * The one store of a folder: every caller that names the same folder (after normalising)
    * shares its instance, its lock and its preparations.
    */
   static forDirectory(directory: string, files: AppFiles): DiyAssetStore {
-    const key = normalizePath(directory);
-    let byPath = DiyAssetStore.stores.get(files);
-    if (!byPath) {
-      byPath = new Map();
-      DiyAssetStore.stores.set(files, byPath);
-    }
-    let store = byPath.get(key);
-    if (!store) {
-      store = new DiyAssetStore(files, key);
-      byPath.set(key, store);
-    }
-    return store;
+    return sharedDiyStore(DiyAssetStore.stores, directory, files, (f, key) => new DiyAssetStore(f, key));
   }
 
   /** The folder of the DIY asset store inside the app-support folder. */
@@ -149,7 +128,7 @@ export class DiyAssetStore implements DiyPreparableStore {
     return joinPath(this.directory, 'objects');
   }
 
-  private manifestPath(id: string): string {
+  protected manifestPath(id: string): string {
     return joinPath(this.setsPath, `${id.toUpperCase()}.json`);
   }
 
@@ -312,8 +291,7 @@ export class DiyAssetStore implements DiyPreparableStore {
       }
       await this.files.createDirectory(this.objectsPath);
       await this.files.createDirectory(this.setsPath);
-      const staging = joinPath(this.directory, STAGING_PREFIX + randomSuffix());
-      await this.files.createDirectory(staging);
+      const staging = await this.createStaging();
       await withDiyStagingDirectory(this.files, staging, async () => {
         for (const [hash, bytes] of copies) {
           const staged = joinPath(staging, `${hash}.jpg`);
@@ -385,45 +363,7 @@ export class DiyAssetStore implements DiyPreparableStore {
     return result;
   }
 
-  // Preparation and garbage collection
-
-  beginPreparation(): Set<string> {
-    const set = new Set<string>();
-    this.preparations.add(set);
-    return set;
-  }
-
-  endPreparation(set: Set<string>): void {
-    this.preparations.delete(set);
-  }
-
-  /** Records an existing set in the preparation so collection keeps it until the scope ends. */
-  async retainPreparedId(id: string, preparation: DiyPreparationContext): Promise<void> {
-    const set = preparation.setFor(this);
-    if (!set) throw new StateError('retainPreparedId needs a preparation scope of this store');
-    await this.lock.runExclusive(async () => {
-      const path = this.manifestPath(id);
-      if ((await this.files.stat(path))?.kind !== 'file') {
-        throw new FileSystemError(
-          'Prepared resource was removed before ownership was acquired',
-          path,
-          'notFound',
-        );
-      }
-      set.add(id.toUpperCase());
-    });
-  }
-
-  /** Removes staging folders that an interrupted write left; only the owning tab writes here. */
-  async sweepStaging(): Promise<void> {
-    await this.lock.runExclusive(async () => {
-      if (!(await this.files.exists(this.directory))) return;
-      for (const entry of await this.files.list(this.directory)) {
-        if (entry.kind === 'directory' && entry.name.startsWith(STAGING_PREFIX))
-          await this.files.delete(joinPath(this.directory, entry.name), { recursive: true });
-      }
-    });
-  }
+  // Garbage collection
 
   /** Deletes every set that is not live and every object that no live set names. */
   async collectGarbage(referencedIds: Iterable<string>): Promise<void> {

@@ -1,9 +1,9 @@
-import { Mutex } from 'async-mutex';
-import { FormatError, StateError } from '../../../core/errors';
-import { type AppFiles, FileSystemError, joinPath, normalizePath } from '../../../host/app-files';
+import { FormatError } from '../../../core/errors';
+import { type AppFiles, FileSystemError, joinPath } from '../../../host/app-files';
 import { withDiyStagingDirectory } from './diy-asset-store';
 import { diyTimestampNow } from './diy-clock';
-import type { DiyPreparableStore, DiyPreparationContext } from './diy-preparation';
+import { DiyContentStore, sharedDiyStore } from './diy-content-store';
+import type { DiyPreparationContext } from './diy-preparation';
 import { inspectDiyPreviewImage, MAX_GALLERY_BYTES, readDiyPreviewGallery } from './diy-preview-gallery';
 import {
   DIY_PREVIEW_KINDS,
@@ -25,37 +25,16 @@ import { isJsonMap, type JsonMap, plainJsonText, utf8 } from './plain-json';
 const STAGING_PREFIX = '.gallery-';
 const HASH_PATTERN = /^[a-fA-F0-9]{64}$/;
 
-function randomSuffix(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(8));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-export class DiyPreviewStore implements DiyPreparableStore {
+export class DiyPreviewStore extends DiyContentStore {
   private static readonly stores = new WeakMap<AppFiles, Map<string, DiyPreviewStore>>();
 
-  private readonly lock = new Mutex();
-  private readonly preparations = new Set<Set<string>>();
-
-  private constructor(
-    readonly files: AppFiles,
-    /** The store's folder, absolute and normalised. */
-    readonly directory: string,
-  ) {}
+  private constructor(files: AppFiles, directory: string) {
+    super(files, directory, STAGING_PREFIX);
+  }
 
   /** The one store of a folder, shared by every caller that names it. */
   static forDirectory(directory: string, files: AppFiles): DiyPreviewStore {
-    const key = normalizePath(directory);
-    let byPath = DiyPreviewStore.stores.get(files);
-    if (!byPath) {
-      byPath = new Map();
-      DiyPreviewStore.stores.set(files, byPath);
-    }
-    let store = byPath.get(key);
-    if (!store) {
-      store = new DiyPreviewStore(files, key);
-      byPath.set(key, store);
-    }
-    return store;
+    return sharedDiyStore(DiyPreviewStore.stores, directory, files, (f, key) => new DiyPreviewStore(f, key));
   }
 
   static directoryIn(supportDirectory: string): string {
@@ -70,7 +49,7 @@ export class DiyPreviewStore implements DiyPreparableStore {
     return joinPath(this.directory, 'objects');
   }
 
-  private manifestPath(id: string): string {
+  protected manifestPath(id: string): string {
     return joinPath(this.galleriesPath, `${id.toUpperCase()}.json`);
   }
 
@@ -126,8 +105,7 @@ export class DiyPreviewStore implements DiyPreparableStore {
       }
       await this.files.createDirectory(this.objectsPath);
       await this.files.createDirectory(this.galleriesPath);
-      const staging = joinPath(this.directory, STAGING_PREFIX + randomSuffix());
-      await this.files.createDirectory(staging);
+      const staging = await this.createStaging();
       const upper = id.toUpperCase();
       await withDiyStagingDirectory(this.files, staging, async () => {
         for (const [position, image] of copies.entries()) {
@@ -205,44 +183,7 @@ export class DiyPreviewStore implements DiyPreparableStore {
     return hashes;
   }
 
-  // Preparation and garbage collection
-
-  beginPreparation(): Set<string> {
-    const set = new Set<string>();
-    this.preparations.add(set);
-    return set;
-  }
-
-  endPreparation(set: Set<string>): void {
-    this.preparations.delete(set);
-  }
-
-  async retainPreparedId(id: string, preparation: DiyPreparationContext): Promise<void> {
-    const set = preparation.setFor(this);
-    if (!set) throw new StateError('retainPreparedId needs a preparation scope of this store');
-    await this.lock.runExclusive(async () => {
-      const path = this.manifestPath(id);
-      if ((await this.files.stat(path))?.kind !== 'file') {
-        throw new FileSystemError(
-          'Prepared resource was removed before ownership was acquired',
-          path,
-          'notFound',
-        );
-      }
-      set.add(id.toUpperCase());
-    });
-  }
-
-  /** Removes staging folders that an interrupted write left; only the owning tab writes here. */
-  sweepStaging(): Promise<void> {
-    return this.lock.runExclusive(async () => {
-      if (!(await this.files.exists(this.directory))) return;
-      for (const entry of await this.files.list(this.directory)) {
-        if (entry.kind === 'directory' && entry.name.startsWith(STAGING_PREFIX))
-          await this.files.delete(joinPath(this.directory, entry.name), { recursive: true });
-      }
-    });
-  }
+  // Garbage collection
 
   /** Deletes every gallery that is not live and every object that no live gallery names. */
   collectGarbage(referencedIds: Iterable<string>): Promise<void> {

@@ -14,6 +14,25 @@ type Loaded =
   | { readonly kind: 'failed'; readonly text: string }
   | { readonly kind: 'images'; readonly images: readonly DiyPreviewImportImage[] };
 
+/** A failure said in the preview's place, selectable so it can be copied. */
+function PreviewFailed({ text }: { text: string }) {
+  return (
+    <div
+      data-testid="diy_template_preview_failed"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        padding: 8,
+        fontSize: 11,
+        userSelect: 'text',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
 function useGallery(files: AppFiles, root: string, galleryId: string): Loaded {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   useEffect(() => {
@@ -93,21 +112,7 @@ function DecodedPicture({
   }, [image, size.width]);
   return (
     <div ref={box} style={{ position: 'absolute', inset: 0 }}>
-      {undecodable && (
-        <div
-          data-testid="diy_template_preview_failed"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            overflowY: 'auto',
-            padding: 8,
-            fontSize: 11,
-            userSelect: 'text',
-          }}
-        >
-          {strings?.text('diy.presets.previewUndecodable') ?? ''}
-        </div>
-      )}
+      {undecodable && <PreviewFailed text={strings?.text('diy.presets.previewUndecodable') ?? ''} />}
       <canvas
         ref={canvas}
         data-testid="diy_template_cover"
@@ -140,22 +145,7 @@ export function DiyTemplatePreview({
   const [page, setPage] = useState(0);
   if (loaded.kind === 'loading')
     return <div data-testid="diy_template_preview_loading" style={{ position: 'absolute', inset: 0 }} />;
-  if (loaded.kind === 'failed')
-    return (
-      <div
-        data-testid="diy_template_preview_failed"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          padding: 8,
-          fontSize: 11,
-          userSelect: 'text',
-        }}
-      >
-        {loaded.text}
-      </div>
-    );
+  if (loaded.kind === 'failed') return <PreviewFailed text={loaded.text} />;
   const { images } = loaded;
   if (!paged) return <Picture image={images[0]} label={name} strings={strings} />;
   const format = new Intl.NumberFormat(strings?.languageTag);

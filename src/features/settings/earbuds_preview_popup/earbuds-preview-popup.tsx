@@ -6,6 +6,7 @@ import { GlassPanel } from '../../../design/shell/glass-panel';
 import { useHighContrast } from '../../../design/shell/high-contrast-scope';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import { useListenable } from '../../../design/use-provider';
+import { VISUALLY_HIDDEN } from '../../../design/visually-hidden';
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -318,20 +319,7 @@ export function EarbudsPreviewPopup({
               />
             ))}
           </div>
-          <button
-            type="button"
-            data-testid="earbuds_dismiss"
-            onClick={dismiss}
-            style={{
-              position: 'absolute',
-              width: 1,
-              height: 1,
-              overflow: 'hidden',
-              clip: 'rect(0 0 0 0)',
-              border: 0,
-              padding: 0,
-            }}
-          >
+          <button type="button" data-testid="earbuds_dismiss" onClick={dismiss} style={VISUALLY_HIDDEN}>
             {strings.text('earbuds.dismiss.hint')}
           </button>
         </div>

@@ -5,6 +5,7 @@ import { foldNames } from '../../../core/name-folding';
 import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { useMountedRef } from '../../../design/use-mounted-ref';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { HandbookData, type HandbookItem, list, optionalText, text } from '../handbook/handbook-data';
 
@@ -38,13 +39,7 @@ export function HandbookScreen({ strings }: { strings: ReferenceStrings }) {
   const [searchError, setSearchError] = useState<unknown>(null);
   const [tip, setTip] = useState(0);
   const generation = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   useEffect(() => {
     loading.then(
       (loaded) => mounted.current && setData(loaded),

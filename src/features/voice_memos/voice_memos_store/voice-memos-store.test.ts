@@ -5,6 +5,7 @@ import { MemoryFiles } from '../../../host/memory-files';
 import { voiceMemoDurationLabel } from './voice-memo';
 import { findVoiceMemoAudioFile } from './voice-memo-audio-file';
 import { VoiceMemosStore } from './voice-memos-store';
+import { keyOf } from './voice-memos-test-support';
 
 const FOLDER = '/app-support/voice-memos';
 
@@ -15,15 +16,6 @@ async function openStore(engine = new MemorySqliteEngine(), files = new MemoryFi
     store.add({ id, title, createdAt: new Date(createdAt), durationUs });
   return { store, files, add, engine };
 }
-
-const keyOf = async (promise: Promise<unknown>) => {
-  try {
-    await promise;
-    return 'ok';
-  } catch (error) {
-    return (error as { key?: string }).key ?? (error as Error).message;
-  }
-};
 
 describe('VoiceMemosStore', () => {
   it('lists live memos newest first, equal times by id, and keeps the trash apart', async () => {

@@ -8,6 +8,7 @@ import type {
   RecordingSettings,
 } from '../../../host/platform-recorder';
 import { VoiceMemosStore } from '../voice_memos_store/voice-memos-store';
+import { keyOf } from '../voice_memos_store/voice-memos-test-support';
 import { VoiceRecorder } from './voice-recorder';
 import { VoiceMicrophonePermissionDenied } from './voice-recorder-failures';
 
@@ -86,15 +87,6 @@ async function setup(options: { durationUs?: number } = {}) {
   };
   return { files, store, platform, recorder, owners, advance };
 }
-
-const keyOf = async (promise: Promise<unknown>) => {
-  try {
-    await promise;
-    return 'ok';
-  } catch (error) {
-    return (error as { key?: string }).key ?? (error as Error).message;
-  }
-};
 
 describe('VoiceRecorder', () => {
   it('records, pauses without counting time, resumes and saves a memo, holding playback meanwhile', async () => {
