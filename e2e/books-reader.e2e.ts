@@ -229,7 +229,7 @@ describe('book reader', () => {
       'This book no longer exists.',
     );
     await page.keyboard.press('ArrowDown');
-    expect(await readerPage(page)).toBe(frozenAt + 1);
+    await expect.poll(() => readerPage(page)).toBe(frozenAt + 1);
     await page.keyboard.press('Escape');
     await topMenu(page).getByTestId('classic-menu-row-discard').waitFor();
     await openRow(page, 'discard');

@@ -91,10 +91,25 @@ describe('the release tour', () => {
     const details = page.getByTestId('whats_new_320_details_view');
     await details.waitFor();
     expect(await details.getAttribute('data-count')).toBe('3');
-    await tap(page, 'whats_new_320_scope_all');
-    await expect.poll(() => details.getAttribute('data-count')).toBe('14');
-    await tap(page, 'whats_new_320_details_close');
-    await details.waitFor({ state: 'detached' });
+    // The details slide in, so the finger tries again until it lands.
+    await expect
+      .poll(
+        async () => {
+          await tap(page, 'whats_new_320_scope_all');
+          return details.getAttribute('data-count');
+        },
+        { timeout: 10_000 },
+      )
+      .toBe('14');
+    await expect
+      .poll(
+        async () => {
+          if ((await details.count()) > 0) await tap(page, 'whats_new_320_details_close');
+          return details.count();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(0);
 
     await page.keyboard.press('Escape');
     await releaseTour(page).waitFor({ state: 'detached' });
