@@ -228,8 +228,13 @@ describe('book reader', () => {
     expect(await reader(page).getByTestId('book-reader-failure-strip').textContent()).toBe(
       'This book no longer exists.',
     );
+    // A progress write still queued from before may be the one that fails, so the press above
+    // may already have met a frozen reader; from the strip on, no press turns a page.
+    const stuck = await readerPage(page);
+    expect([frozenAt, frozenAt + 1]).toContain(stuck);
     await page.keyboard.press('ArrowDown');
-    await expect.poll(() => readerPage(page)).toBe(frozenAt + 1);
+    await page.waitForTimeout(500);
+    expect(await readerPage(page)).toBe(stuck);
     await page.keyboard.press('Escape');
     await topMenu(page).getByTestId('classic-menu-row-discard').waitFor();
     await openRow(page, 'discard');

@@ -526,13 +526,19 @@ describe("a server's offline music", () => {
 
       // A hold of the centre on the cancel row ends the batch and closes its screen.
       await selectRowById(page, 'cancel-active-downloads');
+      // A job may finish while the overlay was up; the hold cancels the ones still running.
+      const open = (await running()).map((job) => job.id);
+      expect(open.length).toBeGreaterThan(0);
       await page.keyboard.down('Enter');
       await page.waitForTimeout(1800);
       await page.keyboard.up('Enter');
       await page.getByTestId('download_jobs_screen').waitFor({ state: 'detached', timeout: 10_000 });
       await expect.poll(async () => (await running()).length, { timeout: 10_000 }).toBe(0);
-      expect((await jobs(page)).filter((job) => job.error === 'Download cancelled')).toHaveLength(2);
-      await expect.poll(() => rowText(page, 'download_all')).toContain('2 tracks');
+      const ended = (await jobs(page)).filter((job) => open.includes(job.id));
+      expect(ended.filter((job) => job.error === 'Download cancelled').length).toBeGreaterThan(0);
+      for (const job of ended) expect([null, 'Download cancelled']).toContain(job.error);
+      const left = ended.filter((job) => job.error === 'Download cancelled').length;
+      await expect.poll(() => rowText(page, 'download_all')).toMatch(new RegExp(`^${left} tracks?\\b`));
     } finally {
       proxy.trickle = null;
       await context.close();

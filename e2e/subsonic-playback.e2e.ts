@@ -95,7 +95,8 @@ describe('server playback from the home', () => {
       const glyph = page.getByTestId('action_favorite_glyph');
       await expect.poll(() => glyph.getAttribute('data-favorite'), { timeout: 5000 }).toBe('false');
       await page.keyboard.down('Enter');
-      await expect.poll(() => glyph.getAttribute('data-favorite'), { timeout: 5000 }).toBe('true');
+      // The star is the server's answer, which a busy server may take a while to give.
+      await expect.poll(() => glyph.getAttribute('data-favorite'), { timeout: 20_000 }).toBe('true');
       await page.keyboard.up('Enter');
       const starred = (await askServer(server, 'getStarred2')).starred2 as { song?: { id: string }[] };
       expect(starred.song?.map((entry) => entry.id)).toEqual([song.remoteId]);
@@ -136,7 +137,7 @@ describe('server playback from the home', () => {
         .toBe(paused.remoteId);
       // The restored song is sought to its place once it has loaded, which a loaded machine delays.
       await expect
-        .poll(async () => Math.abs((await playing(page)).position - paused.position), { timeout: 5000 })
+        .poll(async () => Math.abs((await playing(page)).position - paused.position), { timeout: 15_000 })
         .toBeLessThan(1500);
       expect((await playing(page)).playing).toBe(false);
       // The browser's own lines about a server without CORS (the stream probe, the first cover

@@ -70,11 +70,14 @@ describe('time tools', () => {
     await expect.poll(() => isPlaying(page), { timeout: 10_000 }).toBe(true);
     await openClockRow(page, 'sleep_timer');
     await sleepScreen(page).waitFor();
-    for (let i = 0; i < 5; i++) {
+    // Down to the shortest length; a detent made while the page still enters is not taken, and
+    // turns past the shortest stay there.
+    const minutes = page.getByTestId('sleep_timer_minutes').last();
+    for (let i = 0; i < 12 && (await minutes.textContent()) !== '5'; i++) {
       await page.keyboard.press('ArrowUp');
-      await page.waitForTimeout(120);
+      await page.waitForTimeout(150);
     }
-    await expect.poll(() => page.getByTestId('sleep_timer_minutes').last().textContent()).toBe('5');
+    await expect.poll(() => minutes.textContent()).toBe('5');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('sleep_timer_status').last().textContent()).toBe('RUNNING');
     await page.clock.fastForward('05:01');

@@ -43,6 +43,9 @@ export async function openApp(
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  // Take file choosers over from the start: a listener added just before the press that opens
+  // one can lose the race on a busy machine, and the browser then cancels the chooser itself.
+  page.on('filechooser', () => {});
   await page.goto(new URL(path, inject('baseUrl')).toString());
   return { context, page, errors };
 }

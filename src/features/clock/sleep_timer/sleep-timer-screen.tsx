@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useClockUpdates } from '../../../design/clock/clock-updates';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
@@ -105,6 +106,26 @@ function SleepTimerView({
   });
   const leave = () => root?.navigator.back();
 
+  // Detents that come while a change is being stored are summed and stored after it, so a
+  // quick turn moves the dial by every detent it made.
+  const turning = useRef({ pending: 0, flushing: false });
+  const turn = (delta: number) => {
+    const state = turning.current;
+    state.pending += delta;
+    if (state.flushing) return;
+    state.flushing = true;
+    void run(async () => {
+      while (state.pending !== 0) {
+        const step = state.pending;
+        state.pending = 0;
+        await timer.adjust(step);
+      }
+    }).finally(() => {
+      state.flushing = false;
+      state.pending = 0;
+    });
+  };
+
   const actions = () =>
     run(async () => {
       if (!root) return;
@@ -146,7 +167,7 @@ function SleepTimerView({
     const action = sleepTimerInputAction(timer, input);
     if (action.kind === 'start') void run(() => timer.start());
     else if (action.kind === 'cancel') void run(() => timer.cancel());
-    else if (action.kind === 'adjust') void run(() => timer.adjust(action.delta));
+    else if (action.kind === 'adjust') turn(action.delta);
     else if (action.kind === 'playback' && runtime) void run(() => runtime.runPlaybackInput(input));
   };
 
