@@ -72,13 +72,18 @@ describe('book statistics and information', () => {
     await page.locator('[data-testid="book-shelf-preview"][data-rest]').waitFor({ timeout: 10_000 });
     await shot(page, 'shelf');
 
-    // The recents row stacks the latest book and the favourites row shows its empty showcase.
+    // The recents row stacks the latest book, the favourites row shows its empty showcase and
+    // the reading-settings row a sample page in the reader's paper.
     await selectRowById(page, 'book_recents');
     await page.locator('[data-testid="book-recents-cover"][data-rest]').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('book-recents-cover').count()).toBe(1);
     await shot(page, 'recents');
     await selectRowById(page, 'favorites');
     await page.getByTestId('book-favorites-empty').waitFor();
+    await selectRowById(page, 'reading_settings');
+    await page.locator('[data-testid="book-settings-preview"][data-rest]').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('book-settings-sample-text').textContent()).toContain('keeps its place');
+    await shot(page, 'settings-preview');
 
     // The statistics row's preview rolls its figures in and rests; Enter opens the screen.
     await selectRowById(page, 'book_stats');

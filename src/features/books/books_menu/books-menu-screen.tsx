@@ -16,6 +16,7 @@ import { BookFavoritesPreview } from '../previews/book-favorites-preview';
 import { BookPreviewPane } from '../previews/book-preview-pane';
 import { BookRecentsPreview } from '../previews/book-recents-preview';
 import { BookResumePreview } from '../previews/book-resume-preview';
+import { BookSettingsPreview } from '../previews/book-settings-preview';
 import { BookShelfPreview } from '../previews/book-shelf-preview';
 import { BookStatsPreview } from '../previews/book-stats-preview';
 import { openBookReader } from '../reader/open-book-reader';
@@ -223,6 +224,8 @@ export function BooksMenuScreen({ services }: { services: BooksServices }) {
             <BookFavoritesPreview favorite={list.find((book) => book.favorite) ?? null} strings={strings} />
           ) : item.id === 'book_stats' ? (
             <BookStatsPreview books={list} strings={strings} />
+          ) : item.id === 'reading_settings' ? (
+            <BookSettingsPreview selectedId={null} strings={strings} />
           ) : item.id === 'book_batch_delete' ? (
             <BookShelfPreview
               books={list}
