@@ -5,6 +5,7 @@ import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
 import { openVersionedDatabase } from '../../../core/sqlite/sqlite-database';
 import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import type { SqliteDatabase } from '../../../core/sqlite/sqlite-types';
+import { type AppFiles, appFiles } from '../../../host/app-files';
 import { type SystemContact, SystemContacts } from '../system_contacts/system-contact';
 
 // The app's own short lists beside the address book: favourite numbers and the numbers dialled
@@ -45,11 +46,17 @@ export class ContactShortcuts {
     private readonly db: SqliteDatabase,
     private readonly dialer: (number: string) => Promise<void>,
     private readonly now: () => number,
+    private readonly files: () => Promise<AppFiles>,
   ) {}
 
   static async open(
     engine: SqliteEngine,
-    options: { dial?: (number: string) => Promise<void>; now?: () => number; name?: string } = {},
+    options: {
+      dial?: (number: string) => Promise<void>;
+      now?: () => number;
+      name?: string;
+      files?: () => Promise<AppFiles>;
+    } = {},
   ): Promise<ContactShortcuts> {
     const db = await openVersionedDatabase(engine, options.name ?? CONTACT_SHORTCUTS_FILE, {
       version: 1,
@@ -66,6 +73,7 @@ export class ContactShortcuts {
       db,
       options.dial ?? ((number) => SystemContacts.dial(number)),
       options.now ?? nowMicros,
+      options.files ?? appFiles,
     );
   }
 
@@ -78,6 +86,23 @@ export class ContactShortcuts {
       this.running--;
       if (this.running === 0) this.idle?.();
     }
+  }
+
+  /** The receipt that the contacts prompt has been shown, or access seen, once. */
+  get authorizationReceipt(): string {
+    return CONTACTS_AUTHORIZATION_RECEIPT;
+  }
+
+  async authorizationObserved(): Promise<boolean> {
+    return (await this.files()).exists(CONTACTS_AUTHORIZATION_RECEIPT);
+  }
+
+  async markAuthorizationObserved(): Promise<void> {
+    const files = await this.files();
+    await files.createDirectory(
+      CONTACTS_AUTHORIZATION_RECEIPT.slice(0, CONTACTS_AUTHORIZATION_RECEIPT.lastIndexOf('/')),
+    );
+    await files.writeAtomic(CONTACTS_AUTHORIZATION_RECEIPT, 'observed\n');
   }
 
   favorites(): Promise<ShortcutRow[]> {
