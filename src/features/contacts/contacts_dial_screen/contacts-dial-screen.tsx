@@ -162,7 +162,7 @@ export function ContactsDialScreen({ strings, contacts, entries, recents }: Cont
       }
     });
 
-  // The system back deletes or leaves as the back key does; Escape is the same back.
+  // The system back (and MENU of a hardware wheel) deletes or leaves as the back key does.
   const backRef = useRef(back);
   backRef.current = back;
   useEffect(
@@ -173,16 +173,6 @@ export function ContactsDialScreen({ strings, contacts, entries, recents }: Cont
       }),
     [route],
   );
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !route?.active || root?.navigator.top !== route) return;
-      event.preventDefault();
-      leave();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [leave, route, root]);
-
   const headerButton = {
     background: 'none',
     border: 'none',

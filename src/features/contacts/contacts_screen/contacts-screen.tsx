@@ -731,6 +731,7 @@ export function ContactsScreen({ strings, wheelSettings, buttonPad }: ContactsSc
       data-phase={s.loading ? 'loading' : !s.authorized || s.error !== null ? 'denied' : 'ready'}
       data-tab={s.tab}
       data-level={s.open ? 'details' : 'list'}
+      data-busy={s.busy}
       style={{ position: 'absolute', inset: 0 }}
     >
       <MenuBackground>
@@ -861,7 +862,7 @@ export function ContactsScreen({ strings, wheelSettings, buttonPad }: ContactsSc
               nowPlayingLabel={strings.text('Now Playing')}
               queueLabel={strings.text('Playback Queue')}
               menuLabel={strings.text('MENU')}
-              centerIcon={queue ? null : s.open ? '✓' : '👤'}
+              centerIcon={queue ? null : s.open ? '✓' : '☺'}
               moveBackLabel={strings.text('Move Back')}
               moveForwardLabel={strings.text('Move Forward')}
               previousLabel={strings.text('Previous')}
