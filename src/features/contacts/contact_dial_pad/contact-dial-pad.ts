@@ -68,6 +68,17 @@ function mixedPrefix(query: string, words: readonly string[], from = 0): boolean
 
 const ASCII_DIGITS = /^[0-9]+$/;
 
+// The keypad digits of each contact's numbers, worked out once per contact, not per keystroke.
+const numberDigits = new WeakMap<SystemContact, readonly string[]>();
+function phoneDigitsOf(contact: SystemContact): readonly string[] {
+  let digits = numberDigits.get(contact);
+  if (!digits) {
+    digits = contact.phones.map((phone) => ContactT9.phoneDigits(phone));
+    numberDigits.set(contact, digits);
+  }
+  return digits;
+}
+
 export const ContactT9 = {
   /** The keypad digits of a text: ASCII digits stay, A to Z become their key, the rest goes. */
   digits(text: string): string {
@@ -90,15 +101,25 @@ export const ContactT9 = {
   /** How well the query matches one word list, or null. */
   nameScore(query: string, words: readonly string[]): number | null {
     if (query === '' || words.length === 0) return null;
+    // The initials and the joined words of every tail of the list, built from its end.
+    const count = words.length;
+    const initials = new Array<string>(count + 1);
+    const joined = new Array<string>(count + 1);
+    initials[count] = '';
+    joined[count] = '';
+    for (let i = count - 1; i >= 0; i--) {
+      initials[i] = (words[i] as string)[0] + (initials[i + 1] as string);
+      joined[i] = (words[i] as string) + (joined[i + 1] as string);
+    }
     let best: number | null = null;
-    for (let i = 0; i < words.length; i++) {
-      const rest = words.slice(i);
-      const initials = rest.map((word) => word[0]).join('');
+    for (let i = 0; i < count; i++) {
+      const tail = initials[i] as string;
       const first = i === 0;
       let score: number | null = null;
-      if (initials === query) score = first ? 100 : 70;
-      else if (initials.startsWith(query)) score = first ? 90 : 60;
-      else if (rest.join('').startsWith(query) || mixedPrefix(query, rest)) score = first ? 80 : 55;
+      if (tail === query) score = first ? 100 : 70;
+      else if (tail.startsWith(query)) score = first ? 90 : 60;
+      else if ((joined[i] as string).startsWith(query) || mixedPrefix(query, words, i))
+        score = first ? 80 : 55;
       if (score !== null && (best === null || score > best)) best = score;
     }
     return best;
@@ -123,8 +144,9 @@ export const ContactT9 = {
         continue;
       }
       let best: { phone: string; score: number } | null = null;
-      for (const phone of contact.phones) {
-        const digits = ContactT9.phoneDigits(phone);
+      const numbers = phoneDigitsOf(contact);
+      for (const [at, phone] of contact.phones.entries()) {
+        const digits = numbers[at] as string;
         const score = digits.startsWith(query) ? 75 : digits.includes(query) ? 40 : 0;
         if (score > 0 && (best === null || score > best.score)) best = { phone, score };
       }
