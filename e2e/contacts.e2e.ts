@@ -185,4 +185,62 @@ describe('contacts', () => {
     }
     expect(errors).toEqual([]);
   }, 120_000);
+
+  it('without contacts offers the settings, asks no more, and still dials a typed number', async () => {
+    const { page, context, errors } = await openApp(browser, '', {
+      beforeLoad: () => {
+        const log: string[] = [];
+        (window as unknown as { opened: string[] }).opened = log;
+        window.open = (url?: string | URL) => {
+          log.push(String(url));
+          return null;
+        };
+      },
+    });
+    try {
+      await reachHome(page);
+      await selectOnHome(page, 'contacts');
+      // The chooser is dismissed: no cards.
+      const chooser = page.waitForEvent('filechooser');
+      await page.keyboard.press('Enter');
+      await (await chooser).setFiles([]);
+      await expect.poll(() => screen(page).getAttribute('data-phase'), { timeout: 10_000 }).toBe('denied');
+      expect(await page.getByTestId('contacts_open_settings').textContent()).toContain(
+        'Choose your contacts cards to show them here',
+      );
+      await page.screenshot({ path: '/tmp/contacts-denied.png' });
+
+      // The keypad is open to a typed number; a call is recorded among the recents.
+      await page.getByTestId('contacts_dialpad_button').click();
+      const dial = page.getByTestId('contacts_dial_screen');
+      await dial.waitFor();
+      for (const key of ['5', '5', '5', '1']) await page.getByTestId(`contacts_key_${key}`).click();
+      // A long press on 0 types "+".
+      const zero = page.getByTestId('contacts_key_0');
+      await zero.hover();
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      expect(await dial.getAttribute('data-digits')).toBe('5551+');
+      await page.getByTestId('contacts_key_call').click();
+      await expect.poll(() => opened(page)).toEqual(['tel:5551']);
+      await page.getByTestId('contacts_dial_back').click();
+      await dial.waitFor({ state: 'detached' });
+
+      // Coming back does not ask again: the settings button stays until cards are picked.
+      await page.keyboard.press('Escape');
+      await screen(page).waitFor({ state: 'detached' });
+      let asked = false;
+      page.on('filechooser', () => {
+        asked = true;
+      });
+      await page.keyboard.press('Enter');
+      await expect.poll(() => screen(page).getAttribute('data-phase'), { timeout: 10_000 }).toBe('denied');
+      await page.waitForTimeout(500);
+      expect(asked).toBe(false);
+    } finally {
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+  }, 90_000);
 });
