@@ -38,6 +38,7 @@ const CARDS = [
   'VERSION:3.0',
   'FN:Zed Zorn',
   'TEL:987 6543',
+  'PHOTO;ENCODING=b;TYPE=PNG:iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'END:VCARD',
   'BEGIN:VCARD',
   'VERSION:3.0',
@@ -98,6 +99,9 @@ describe('contacts', () => {
         .getByRole('button')
         .evaluateAll((buttons) => buttons.map((button) => button.textContent));
       expect(letters).toEqual(['#', 'A', 'B', 'Z']);
+      // Zed's card has a photo; the others show the default picture.
+      await expect.poll(() => page.getByTestId('contact_avatar_image').count()).toBe(1);
+      expect(await page.getByTestId('contact_avatar_default').count()).toBe(3);
       await page.screenshot({ path: '/tmp/contacts-list.png' });
 
       // Right wraps round to the favourites, left comes back.

@@ -109,11 +109,17 @@ function scrollTo(element: HTMLElement, axis: 'top' | 'left', offset: number, gl
   }
   const from = element[property];
   const started = performance.now();
+  // Snapping would pull every step of the glide back to a page; it rests while it runs.
+  const snap = element.style.scrollSnapType;
+  if (axis === 'left') element.style.scrollSnapType = 'none';
   const step = (now: number) => {
     const t = Math.min(1, (now - started) / GLIDE_MS);
     element[property] = from + (offset - from) * (1 - (1 - t) ** 3);
     if (t < 1) glides.set(element, requestAnimationFrame(step));
-    else glides.delete(element);
+    else {
+      glides.delete(element);
+      if (axis === 'left') element.style.scrollSnapType = snap;
+    }
   };
   glides.set(element, requestAnimationFrame(step));
 }
