@@ -1,11 +1,12 @@
 import { reportError } from '../../../core/error-reporter';
-import { FormatError, StateError } from '../../../core/errors';
+import { StateError } from '../../../core/errors';
 import { FutureProvider } from '../../../core/providers';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
 import { openVersionedDatabase } from '../../../core/sqlite/sqlite-database';
 import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import type { SqliteDatabase } from '../../../core/sqlite/sqlite-types';
 import { type AppFiles, appFiles } from '../../../host/app-files';
+import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
 import { type SystemContact, SystemContacts } from '../system_contacts/system-contact';
 
 // The app's own short lists beside the address book: favourite numbers and the numbers dialled
@@ -32,6 +33,13 @@ export function dialNumber(raw: string): string | null {
     } else if (c === '*' || c === '#' || c === ',') result += c;
   }
   return digit ? result : null;
+}
+
+function invalidNumber(phone: string): Error {
+  return new ReferenceStringFormatException('contact.error.invalidPhoneNumber', {
+    message: `Invalid phone number: ${phone}`,
+    arguments: [phone],
+  });
 }
 
 /** Microseconds since the epoch. */
@@ -119,7 +127,7 @@ export class ContactShortcuts {
   toggleFavorite(contact: SystemContact, phone: string): Promise<boolean> {
     return this.guarded(async () => {
       const dial = dialNumber(phone);
-      if (dial === null) throw new FormatError(`Invalid phone number: ${phone}`);
+      if (dial === null) throw invalidNumber(phone);
       return this.db.transaction(async (tx) => {
         const { changes } = await tx.run('DELETE FROM favorites WHERE dial = ?', [dial]);
         if (changes > 0) return false;
@@ -144,7 +152,7 @@ export class ContactShortcuts {
       const dial = dialNumber(phone);
       const first = contact.phones[0];
       const number = dial ?? (first === undefined ? null : dialNumber(first));
-      if (number === null) throw new FormatError(`Invalid phone number: ${phone}`);
+      if (number === null) throw invalidNumber(phone);
       await this.dialer(number);
       if (dial === null) return;
       try {

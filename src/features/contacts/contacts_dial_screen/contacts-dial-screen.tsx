@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppFeedback } from '../../../core/app-feedback';
 import { reportError } from '../../../core/error-reporter';
 import { MenuBackground } from '../../../design/menu/menu-background';
-import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import { CapsuleNoticeHost, useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome } from '../../../design/shell/classic-top-chrome';
@@ -20,7 +19,7 @@ import {
 } from '../contact_dial_pad/contact-dial-pad';
 import { contactShortcutsProvider, type ShortcutRow } from '../contact_shortcuts/contact-shortcuts';
 import { ContactRow, RowIcon } from '../contacts_screen/contact-row';
-import { rowPhone } from '../contacts_screen/contacts-screen-model';
+import { contactsFailureText, rowPhone } from '../contacts_screen/contacts-screen-model';
 import { SystemContact, SystemContacts } from '../system_contacts/system-contact';
 import { DialKeypad } from './dial-keypad';
 
@@ -82,7 +81,7 @@ export function ContactsDialScreen({ strings, contacts, entries, recents }: Cont
     if (failure && capsules)
       CapsuleNoticeHost.show(
         capsules,
-        menuFailureText(failure.error, strings),
+        contactsFailureText(failure.error, strings, strings.text('contact.error.actionFailed')),
         strings.text('contact.phone.uppercase'),
       );
   };

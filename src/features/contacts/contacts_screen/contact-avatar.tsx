@@ -35,7 +35,7 @@ export function ContactAvatar({
   /** Null for a favourite or recent whose phone contact is gone. */
   id: string | null;
   avatars: ContactAvatars;
-  /** The tooltip of a photo that cannot be drawn. */
+  /** The tooltip of a photo that cannot be had or drawn. */
   unreadable: string;
 }) {
   const slot = id === null ? null : avatars.of(id);
@@ -51,7 +51,7 @@ export function ContactAvatar({
       live = false;
     };
   }, [slot]);
-  if (state.kind === 'failed') return <Broken title={state.message} />;
+  if (state.kind === 'failed') return <Broken title={unreadable} />;
   if (broken !== null) return <Broken title={broken} />;
   if (state.kind !== 'image') return <AccountCircle />;
   return (

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { MemorySqliteEngine } from '../../../core/sqlite/node-engine';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { ContactDialEntry } from '../contact_dial_pad/contact-dial-pad';
+import { ContactShortcuts } from '../contact_shortcuts/contact-shortcuts';
 import { SystemContact } from '../system_contacts/system-contact';
 import {
+  contactsFailureText,
   detailRows,
   detailSubtitle,
   initialDetailRow,
@@ -27,6 +30,7 @@ const strings = new ReferenceStrings('en', {
   'contact.board.message': 'Message',
   'contact.favorite.favorited': 'Favorited',
   'contact.favorite.notFavorite': 'Not a favorite',
+  'contact.error.invalidPhoneNumber': 'Invalid phone number: %@',
 });
 
 const contact = (fields: Record<string, unknown>) =>
@@ -120,5 +124,14 @@ describe('a contact’s details', () => {
     [{}, ''],
   ])('subtitles %j as "%s"', (fields, subtitle) => {
     expect(detailSubtitle(contact(fields))).toBe(subtitle);
+  });
+});
+
+describe('contacts failures', () => {
+  it('tell a bad number in the user’s words and never a raw message', async () => {
+    const shortcuts = await ContactShortcuts.open(new MemorySqliteEngine());
+    const failure = await shortcuts.toggleFavorite(contact({}), 'office').catch((error: unknown) => error);
+    expect(contactsFailureText(failure, strings, 'Failed')).toBe('Invalid phone number: office');
+    expect(contactsFailureText(new TypeError('Failed to fetch'), strings, 'Failed')).toBe('Failed');
   });
 });

@@ -1,4 +1,5 @@
 import { referenceShortDate } from '../../../l10n/reference-short-date';
+import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { ContactDialEntry } from '../contact_dial_pad/contact-dial-pad';
 import type { ShortcutRow } from '../contact_shortcuts/contact-shortcuts';
@@ -171,4 +172,9 @@ export function detailSubtitle(contact: SystemContact): string {
   return [contact.organization, contact.jobTitle]
     .filter((part): part is string => part != null && part.trim() !== '')
     .join(' · ');
+}
+
+/** What a failure says to the user: its own keyed text, else the given one (never raw words). */
+export function contactsFailureText(error: unknown, strings: ReferenceStrings, otherwise: string): string {
+  return isReferenceStringFailure(error) ? localizedFailureMessage(error, strings) : otherwise;
 }

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { MenuBackground } from '../../../design/menu/menu-background';
-import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import { CapsuleNoticeHost, useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome } from '../../../design/shell/classic-top-chrome';
@@ -30,6 +29,7 @@ import {
   CONTACTS_TAB,
   type ContactsTab,
   centeredListOffset,
+  contactsFailureText,
   detailRows,
   detailSubtitle,
   FAVORITES_PER_PAGE,
@@ -289,7 +289,8 @@ export function ContactsScreen({ strings, wheelSettings, buttonPad }: ContactsSc
         return;
       }
       update({ busy: false });
-      if (failure) notice(menuFailureText(failure.error, strings));
+      if (failure)
+        notice(contactsFailureText(failure.error, strings, strings.text('contact.error.actionFailed')));
     },
     [update, notice, strings],
   );
@@ -648,7 +649,7 @@ export function ContactsScreen({ strings, wheelSettings, buttonPad }: ContactsSc
             <br />
             <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>
               {s.error !== null
-                ? menuFailureText(s.error, strings)
+                ? contactsFailureText(s.error, strings, strings.text('contact.error.unavailable'))
                 : strings.text('contact.buildContactItems.enableContactsSettings')}
             </span>
           </button>
