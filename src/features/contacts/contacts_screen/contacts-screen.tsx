@@ -238,30 +238,33 @@ export function ContactsScreen({ strings, wheelSettings, buttonPad }: ContactsSc
     [syncBody, update],
   );
 
+  // Started once for the screen's life; the latest sync is read through a ref.
+  const syncing = useRef(sync);
+  syncing.current = sync;
   useEffect(() => {
     mounted.current = true;
     const lifecycle = AppLifecycle.instance;
     let last = lifecycle.state;
     const resumed = () => {
       const now = lifecycle.state;
-      if (now === 'resumed' && last !== 'resumed') void sync(flags.current.pending);
+      if (now === 'resumed' && last !== 'resumed') void syncing.current(flags.current.pending);
       last = now;
     };
     lifecycle.addListener(resumed);
-    const subscription = SystemContacts.changes.listen(() => void sync(), {
+    const subscription = SystemContacts.changes.listen(() => void syncing.current(), {
       onError: (error) => {
         if (mounted.current) update({ error });
         reportError(error, 'Following the phone contacts');
       },
     });
-    void sync(true);
+    void syncing.current(true);
     return () => {
       mounted.current = false;
       lifecycle.removeListener(resumed);
       subscription.cancel();
       avatars.clear();
     };
-  }, [sync, update, avatars]);
+  }, [update, avatars]);
 
   const members = useCallback(
     (s: State): readonly SystemContact[] =>
