@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { errorReporter } from '../../../core/error-reporter';
 import { MemorySqliteEngine } from '../../../core/sqlite/node-engine';
+import { MemoryFiles } from '../../../host/memory-files';
 import { SystemContact } from '../system_contacts/system-contact';
 import { ContactShortcuts, dialNumber } from './contact-shortcuts';
 
@@ -87,6 +88,15 @@ describe('ContactShortcuts', () => {
     expect(errorReporter.reports.map((report) => report.context)).toEqual([
       'Recording a dialled number among the recents',
     ]);
+  });
+
+  it('keeps the receipt of the contacts prompt beside the database', async () => {
+    const files = new MemoryFiles();
+    const shortcuts = await ContactShortcuts.open(new MemorySqliteEngine(), { files: async () => files });
+    expect(await shortcuts.authorizationObserved()).toBe(false);
+    await shortcuts.markAuthorizationObserved();
+    expect(await shortcuts.authorizationObserved()).toBe(true);
+    expect(await files.readText(shortcuts.authorizationReceipt)).toBe('observed\n');
   });
 
   it('refuses work once closing', async () => {

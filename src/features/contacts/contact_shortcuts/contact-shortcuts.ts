@@ -1,10 +1,12 @@
 import { reportError } from '../../../core/error-reporter';
-import { FormatError, StateError } from '../../../core/errors';
+import { StateError } from '../../../core/errors';
 import { FutureProvider } from '../../../core/providers';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
 import { openVersionedDatabase } from '../../../core/sqlite/sqlite-database';
 import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import type { SqliteDatabase } from '../../../core/sqlite/sqlite-types';
+import { type AppFiles, appFiles } from '../../../host/app-files';
+import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
 import { type SystemContact, SystemContacts } from '../system_contacts/system-contact';
 
 // The app's own short lists beside the address book: favourite numbers and the numbers dialled
@@ -33,6 +35,13 @@ export function dialNumber(raw: string): string | null {
   return digit ? result : null;
 }
 
+function invalidNumber(phone: string): Error {
+  return new ReferenceStringFormatException('contact.error.invalidPhoneNumber', {
+    message: `Invalid phone number: ${phone}`,
+    arguments: [phone],
+  });
+}
+
 /** Microseconds since the epoch. */
 const nowMicros = () => Math.round((performance.timeOrigin + performance.now()) * 1000);
 
@@ -45,11 +54,17 @@ export class ContactShortcuts {
     private readonly db: SqliteDatabase,
     private readonly dialer: (number: string) => Promise<void>,
     private readonly now: () => number,
+    private readonly files: () => Promise<AppFiles>,
   ) {}
 
   static async open(
     engine: SqliteEngine,
-    options: { dial?: (number: string) => Promise<void>; now?: () => number; name?: string } = {},
+    options: {
+      dial?: (number: string) => Promise<void>;
+      now?: () => number;
+      name?: string;
+      files?: () => Promise<AppFiles>;
+    } = {},
   ): Promise<ContactShortcuts> {
     const db = await openVersionedDatabase(engine, options.name ?? CONTACT_SHORTCUTS_FILE, {
       version: 1,
@@ -66,6 +81,7 @@ export class ContactShortcuts {
       db,
       options.dial ?? ((number) => SystemContacts.dial(number)),
       options.now ?? nowMicros,
+      options.files ?? appFiles,
     );
   }
 
@@ -78,6 +94,23 @@ export class ContactShortcuts {
       this.running--;
       if (this.running === 0) this.idle?.();
     }
+  }
+
+  /** The receipt that the contacts prompt has been shown, or access seen, once. */
+  get authorizationReceipt(): string {
+    return CONTACTS_AUTHORIZATION_RECEIPT;
+  }
+
+  async authorizationObserved(): Promise<boolean> {
+    return (await this.files()).exists(CONTACTS_AUTHORIZATION_RECEIPT);
+  }
+
+  async markAuthorizationObserved(): Promise<void> {
+    const files = await this.files();
+    await files.createDirectory(
+      CONTACTS_AUTHORIZATION_RECEIPT.slice(0, CONTACTS_AUTHORIZATION_RECEIPT.lastIndexOf('/')),
+    );
+    await files.writeAtomic(CONTACTS_AUTHORIZATION_RECEIPT, 'observed\n');
   }
 
   favorites(): Promise<ShortcutRow[]> {
@@ -94,7 +127,7 @@ export class ContactShortcuts {
   toggleFavorite(contact: SystemContact, phone: string): Promise<boolean> {
     return this.guarded(async () => {
       const dial = dialNumber(phone);
-      if (dial === null) throw new FormatError(`Invalid phone number: ${phone}`);
+      if (dial === null) throw invalidNumber(phone);
       return this.db.transaction(async (tx) => {
         const { changes } = await tx.run('DELETE FROM favorites WHERE dial = ?', [dial]);
         if (changes > 0) return false;
@@ -119,7 +152,7 @@ export class ContactShortcuts {
       const dial = dialNumber(phone);
       const first = contact.phones[0];
       const number = dial ?? (first === undefined ? null : dialNumber(first));
-      if (number === null) throw new FormatError(`Invalid phone number: ${phone}`);
+      if (number === null) throw invalidNumber(phone);
       await this.dialer(number);
       if (dial === null) return;
       try {
