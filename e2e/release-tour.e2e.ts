@@ -20,6 +20,12 @@ afterAll(async () => {
 
 const dataOf = (page: Page, id: string, name: string) => page.getByTestId(id).getAttribute(name);
 
+async function shot(page: Page, name: string) {
+  if (!process.env.TOUR_SHOTS) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${process.env.TOUR_SHOTS}/tour-${name}.png` });
+}
+
 describe('the release tour', () => {
   it('shows once after the first run, and stays away after it is closed and the page reloads', async () => {
     const { page, context, errors } = await openApp(browser, '', { hasTouch: true, tour: true });
@@ -29,6 +35,11 @@ describe('the release tour', () => {
     await releaseTour(page).waitFor({ timeout: 15_000 });
     expect(await dataOf(page, 'whats_new_320_screen', 'data-page')).toBe('coverMotion');
     expect(await page.getByTestId('whats_new_320_counter').textContent()).toBe('01 / 05');
+    // The scene's device is the app's own shell and wheel, its cover moving in a demo style.
+    const device = releaseTour(page).getByTestId('tour-demo-device');
+    expect(await device.getByTestId('control_wheel').count()).toBe(1);
+    expect(await device.getByTestId('tour-cover-surface').getAttribute('data-style')).toBe('driftingPetals');
+    await shot(page, 'cover-motion');
     // The continue button waits for the first scene's loop; a locked dot does nothing.
     expect(await page.getByTestId('whats_new_320_forward').isVisible()).toBe(true);
     expect(await dataOf(page, 'whats_new_320_primary', 'aria-hidden')).toBe('true');
@@ -70,6 +81,7 @@ describe('the release tour', () => {
       await expect
         .poll(() => dataOf(page, 'whats_new_320_screen', 'data-page'), { timeout: 10_000 })
         .toBe(name);
+      await shot(page, name);
     }
     expect(await page.getByTestId('whats_new_320_review').isVisible()).toBe(true);
     expect(await page.getByTestId('whats_new_320_close').isVisible()).toBe(true);

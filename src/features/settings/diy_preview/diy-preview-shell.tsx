@@ -24,6 +24,8 @@ export function DiyPreviewShell({
   children,
   testId,
   data,
+  centerLabel = null,
+  frameRadius = 10,
 }: {
   look: DiyPreviewLook;
   /** The logical size the device is laid out at. */
@@ -34,6 +36,9 @@ export function DiyPreviewShell({
   children: ReactNode;
   testId?: string;
   data?: Readonly<Record<`data-${string}`, string>>;
+  /** A text in the wheel's centre. */
+  centerLabel?: string | null;
+  frameRadius?: number;
 }) {
   const scale = width > 0 && height > 0 ? Math.min(box.width / width, box.height / height) : 0;
   return (
@@ -45,7 +50,7 @@ export function DiyPreviewShell({
       style={{
         width: width * scale,
         height: height * scale,
-        borderRadius: 10,
+        borderRadius: frameRadius,
         overflow: 'hidden',
         pointerEvents: 'none',
         flexShrink: 0,
@@ -64,6 +69,7 @@ export function DiyPreviewShell({
                   <ControlWheel
                     settings={look.wheelSettings}
                     bindsHardwareWheel={false}
+                    centerLabel={centerLabel}
                     onInput={() => {}}
                     onBack={() => {}}
                   />

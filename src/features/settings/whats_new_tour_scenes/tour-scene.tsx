@@ -1,11 +1,22 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AlbumCarouselTearRiftButton } from '../../../design/album_carousel/album-carousel-tear-rift-button';
+import { CoverMotionStyle } from '../../../design/now_playing/customize/cover-motion-style';
 import { argbToCss } from '../../../design/shell/argb-color';
 import { frameSource } from '../../../design/shell/frame-source';
 import { GlassPanel } from '../../../design/shell/glass-panel';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
+import { ControlWheelAppearance } from '../../../design/wheel/control-wheel-appearance';
+import { ControlWheelTheme } from '../../../design/wheel/control-wheel-theme';
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { loadCoverMotionDemoArtwork } from '../../music/cover_motion/cover-motion-demo-artwork';
+import { CoverMotionDemoArtworkView } from '../../music/cover_motion/cover-motion-demo-artwork-view';
+import { UniversalCoverSurface } from '../../music/cover_motion/universal-cover-surface';
+import { DisplayBorderColor } from '../display-border-color';
+import { type DiyPreviewLook, DiyPreviewShell } from '../diy_preview/diy-preview-shell';
+import { ShellGeometry } from '../shell-geometry';
+import { ShellImageLighting } from '../shell-image-lighting';
+import { WallpaperDisplayMode } from '../wallpaper-display-mode';
 import {
   sceneCanvas,
   sceneScale,
@@ -13,6 +24,7 @@ import {
   TOUR_RELEASE,
   type TourPage,
 } from '../whats_new_tour_data/tour-pages';
+import { WheelAppearance } from '../wheel-appearance';
 import { coverFlowTiles, DEMO_ALBUMS, DEMO_TRACKS, demoLyric } from './demo-albums';
 import { realStageClock, SceneStageLoop, type StageClock } from './scene-stage-loop';
 import { DemoAlbumTile, DemoStarryRift, VersionBadge } from './tour-ornaments';
@@ -121,7 +133,7 @@ function sceneContent(page: TourPage, stage: number, strings: ReferenceStrings, 
     case 'iconsAndGlass':
       return <IconsScene stage={stage} strings={strings} />;
     case 'playbackAndLock':
-      return <LockScene stage={stage} strings={strings} playing={playing} />;
+      return <LockScene stage={stage} strings={strings} />;
     default:
       return <SupportScene strings={strings} playing={playing} />;
   }
@@ -129,7 +141,38 @@ function sceneContent(page: TourPage, stage: number, strings: ReferenceStrings, 
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-/** The demo device: a display above a wheel, drawn 402 high on a dark ground. */
+/** The demo device is laid out at the shell's own size and drawn 402 high. */
+const SHELL = { width: 466, height: 678 } as const;
+const SHELL_BOX = { width: (402 * SHELL.width) / SHELL.height, height: 402 } as const;
+/** The display's content is drawn at the scene's own units, so it keeps its size in the small shell. */
+const CONTENT_SCALE = SHELL.height / SHELL_BOX.height;
+
+const DEMO_LOOK: DiyPreviewLook = {
+  wheelTheme: ControlWheelTheme.classic,
+  wheelSettings: {
+    appearance: new ControlWheelAppearance({
+      wheel: new WheelAppearance({
+        outerColor: DisplayBorderColor.silver,
+        innerColor: DisplayBorderColor.white,
+      }),
+      shellGeometry: new ShellGeometry(
+        0,
+        0,
+        42,
+        DisplayBorderColor.silver,
+        WallpaperDisplayMode.original,
+        ShellImageLighting.standard,
+        null,
+      ),
+      waveStyle: 'aurora',
+    }),
+    tuning: (parameter) => parameter.defaultValue,
+    inertiaEnabled: false,
+    hapticStrengthLevel: 0,
+  },
+};
+
+/** The demo device: the app's own shell and wheel, inert, on a dark ground. */
 function DemoDevice({
   children,
   centerLabel = null,
@@ -150,74 +193,41 @@ function DemoDevice({
       }}
     >
       <div
+        data-testid="tour-demo-device"
         style={{
           position: 'relative',
-          width: 276,
-          height: 402,
+          width: SHELL_BOX.width,
+          height: SHELL_BOX.height,
           borderRadius: 26,
           border: '1.5px solid rgba(255,255,255,0.28)',
           boxShadow: '0 8px 14px rgba(0,0,0,0.45)',
-          background: 'linear-gradient(160deg, #e6e7ea, #b9bcc2)',
           overflow: 'hidden',
         }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            left: 18,
-            right: 18,
-            top: 18,
-            height: 190,
-            borderRadius: 22,
-            overflow: 'hidden',
-            background: '#000',
-          }}
+        <DiyPreviewShell
+          look={DEMO_LOOK}
+          width={SHELL.width}
+          height={SHELL.height}
+          box={SHELL_BOX}
+          centerLabel={centerLabel}
+          frameRadius={26}
         >
-          {children}
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: 230,
-            width: 150,
-            height: 150,
-            marginLeft: -75,
-            borderRadius: '50%',
-            background: '#f4f4f6',
-            boxShadow: 'inset 0 1px 3px rgba(0,0,0,0.25)',
-          }}
-        >
-          <div
-            style={{
-              position: 'absolute',
-              inset: 48,
-              borderRadius: '50%',
-              background: '#fff',
-              boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: '#222',
-              font: `900 9px ${MONO}`,
-              letterSpacing: 1.4,
-            }}
-          >
-            {centerLabel}
+          <div style={{ ...fill, overflow: 'hidden' }}>
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                width: `${100 / CONTENT_SCALE}%`,
+                height: `${100 / CONTENT_SCALE}%`,
+                transform: `scale(${CONTENT_SCALE})`,
+                transformOrigin: '0 0',
+              }}
+            >
+              {children}
+            </div>
           </div>
-          <span
-            style={{
-              position: 'absolute',
-              top: 10,
-              width: '100%',
-              textAlign: 'center',
-              color: '#888',
-              font: '700 10px system-ui',
-            }}
-          >
-            MENU
-          </span>
-        </div>
+        </DiyPreviewShell>
         {veil}
       </div>
     </div>
@@ -245,22 +255,37 @@ function StatusBar() {
   );
 }
 
-/** Moving cover art, on the compositor while the scene plays. */
+const motionOf = (style: 'petals' | 'waves') =>
+  style === 'petals' ? CoverMotionStyle.driftingPetals : CoverMotionStyle.liquidGlassWaves;
+
+/** The demo cover, moving in the given style while the scene plays. */
 function MovingCover({ style, playing }: { style: 'petals' | 'waves'; playing: boolean }) {
-  const background =
-    style === 'petals'
-      ? 'radial-gradient(circle at 30% 30%, #ffb3c7 0 12%, transparent 13%), radial-gradient(circle at 70% 60%, #ffd6e0 0 10%, transparent 11%), linear-gradient(160deg, #3d1f4a, #0d3b4f)'
-      : 'radial-gradient(ellipse at 50% 120%, #5cb8ff 0 30%, transparent 60%), linear-gradient(180deg, #0a2a4a, #1b5e85)';
+  const [image, setImage] = useState<ImageBitmap | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadCoverMotionDemoArtwork().then(
+      (demo) => live && setImage(demo),
+      () => {
+        // Without the rendered picture the drawn demo cover stands still.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const motion = motionOf(style);
   return (
-    <div
-      style={{
-        ...fill,
-        inset: '-20%',
-        background,
-        backgroundSize: '60% 60%, 70% 70%, 100% 100%',
-        animation: playing ? 'tour-drift 6s ease-in-out infinite alternate' : 'none',
-      }}
-    />
+    <div style={fill} data-testid="tour-cover-surface" data-style={motion.key}>
+      <UniversalCoverSurface
+        artwork={<CoverMotionDemoArtworkView />}
+        image={image}
+        imageKey={`whatsnew320_cover_motion_${motion.key}`}
+        isPlaying={playing}
+        animate={playing && image !== null}
+        styleOverride={motion}
+        intensityOverride={1}
+      />
+    </div>
   );
 }
 
@@ -296,7 +321,7 @@ function CoverMotionScene({
             font: '600 9px system-ui',
           }}
         >
-          {style === 'petals' ? '✿ Drifting Petals' : '≈ Liquid Glass Waves'}
+          {`${motionOf(style).icon} ${strings.text(motionOf(style).localizationKey)}`}
         </span>
         <div style={{ font: '700 13px system-ui', textShadow: SHADOW_TEXT, marginTop: 4 }}>Glass Horizon</div>
         <div style={{ font: '10px system-ui', opacity: 0.78 }}>Ferrolin Studio · Alive in Motion</div>
@@ -588,18 +613,14 @@ function IconsScene({ stage, strings }: { stage: number; strings: ReferenceStrin
   );
 }
 
-function LockScene({
-  stage,
-  strings,
-  playing,
-}: {
-  stage: number;
-  strings: ReferenceStrings;
-  playing: boolean;
-}) {
+function LockScene({ stage, strings }: { stage: number; strings: ReferenceStrings }) {
   const hold = strings.text('lock.screenLockOverlay.hold');
   const hint = strings.text('lock.screenLockWakeDefaultMessage.holdCenterUnlock');
-  const art = <MovingCover style="waves" playing={playing && stage !== 1} />;
+  const art = (
+    <div style={fill}>
+      <CoverMotionDemoArtworkView />
+    </div>
+  );
   const veil =
     stage === 1 ? (
       <div style={{ ...fill, background: 'rgba(0,0,0,0.9)' }}>

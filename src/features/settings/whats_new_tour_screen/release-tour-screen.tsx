@@ -25,7 +25,6 @@ const SERIF = 'Georgia, "Times New Roman", serif';
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 const KEYFRAMES = `
-@keyframes tour-drift { from { transform: translate(-4%, -3%) scale(1); } to { transform: translate(4%, 3%) scale(1.08); } }
 @keyframes tour-enter { from { opacity: 0; transform: translateY(3%); } to { opacity: 1; transform: none; } }
 @keyframes tour-panel { from { transform: translateX(8%); } to { transform: none; } }
 @keyframes tour-sheet { from { transform: translateY(100%); } to { transform: none; } }`;
