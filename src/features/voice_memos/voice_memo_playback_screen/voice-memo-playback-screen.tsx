@@ -131,6 +131,7 @@ export function VoiceMemoPlaybackScreen(props: VoiceMemoPlaybackScreenProps) {
       data-memo={memo.id}
       data-state={view.stateKey}
       data-scrub={state.scrub ? 'true' : 'false'}
+      data-recorder={recorder.state}
       style={{ position: 'absolute', inset: 0 }}
     >
       <ClassicShell

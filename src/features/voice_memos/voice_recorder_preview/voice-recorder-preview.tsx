@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { ValueNotifier } from '../../../core/listenable';
+import type { Listenable, ValueNotifier } from '../../../core/listenable';
 import { useClockUpdates } from '../../../design/clock/clock-updates';
 import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import { argbToCss } from '../../../design/shell/argb-color';
@@ -17,7 +17,7 @@ import {
   paintDeckAura,
   paintLayer,
 } from '../voice_memo_previews/preview-painters';
-import type { VoiceRecorder } from '../voice_recorder/voice-recorder';
+import type { VoiceRecorderState } from '../voice_recorder/voice-recorder';
 import { recorderPreviewValues } from './recorder-preview-values';
 
 // The live preview beside "record": a small recorder deck, tilted back, mirrors the recorder:
@@ -29,12 +29,20 @@ const FAILURE_COLOR = 0xffff5738;
 /** The deck's tilt: a perspective of 1/0.003 and a turn of −3.5° about the x axis. */
 const DECK_TILT = 'perspective(333.33px) rotateX(-3.5deg)';
 
+/** What the preview reads of the recorder; it renders again on each of its notices. */
+export interface PreviewRecorder extends Listenable {
+  readonly state: VoiceRecorderState;
+  readonly elapsedMs: number;
+  readonly level: number | null;
+  readonly error: unknown;
+}
+
 export function VoiceRecorderPreview({
   recorder,
   title,
   strings,
 }: {
-  recorder: VoiceRecorder;
+  recorder: PreviewRecorder;
   title: string;
   strings: ReferenceStrings;
 }) {
