@@ -137,7 +137,7 @@ describe('voice memos', () => {
     await expect.poll(() => rowText('record')).toContain('Record');
     await expect.poll(() => rowDetails('history')).toContain('1 saved memo');
 
-    // Holding the centre on the memo, then again on the confirmation, deletes it.
+    // Holding the centre on the memo opens its menu; its delete, held on the confirmation, deletes it.
     await selectRowById(page, 'history');
     await page.keyboard.press('Enter');
     await page.getByTestId('voice_memos_history').last().waitFor();
@@ -145,6 +145,10 @@ describe('voice memos', () => {
     await page.getByTestId('voice_memo_reel_preview').waitFor();
     await page.waitForTimeout(400);
     await holdCentre();
+    await page.getByTestId('voice_memo_actions').last().waitFor();
+    await page.waitForTimeout(400);
+    await selectRowById(page, 'trash');
+    await page.keyboard.press('Enter');
     await page.getByTestId('voice_memos_confirm').waitFor();
     await page.waitForTimeout(400);
     await holdCentre();

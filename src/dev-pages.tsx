@@ -24,6 +24,9 @@ export const devPages: Record<string, ComponentType> = {
   'playback-progress': lazy(() => import('./features/music/now_playing/playback-progress-dev-page')),
   books: lazy(() => import('./features/books/dev/books-dev-page')),
   'notes-previews': lazy(() => import('./features/notes/note_preview_parts/notes-previews-dev-page')),
+  'voice-memo-previews': lazy(
+    () => import('./features/voice_memos/voice_memo_previews/voice-memo-previews-dev-page'),
+  ),
   'podcast-preview': lazy(() => import('./features/podcasts/podcasts_screen/podcast-preview-dev-page')),
 };
 

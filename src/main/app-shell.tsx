@@ -13,7 +13,7 @@ import { RootNavigatorScope } from '../design/shell/root-navigator-scope';
 import { attachSystemBack, type SystemBackStack, type SystemBackWindow } from '../design/shell/system-back';
 import { ZuzBackNavigation } from '../design/shell/zuz-back-navigation';
 import { ZuzRouteObserver } from '../design/shell/zuz-route-observer';
-import { useAsyncProvider, useListenable, useProvider } from '../design/use-provider';
+import { useAsyncProvider, useContainer, useListenable, useProvider } from '../design/use-provider';
 import { CenterOrbPlaybackScope } from '../design/wheel/center-orb-playback-scope';
 import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
 import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scope';
@@ -167,11 +167,15 @@ export function AppShell({ settings }: { settings: AppSettings }) {
 
   // Every wheel's centre ball and every menu's transport and queue follow the open runtime.
   const music = useAsyncProvider(musicRuntimeProvider);
+  const providers = useContainer();
   const runtime = music.status === 'data' ? music.value : null;
   const orbPlayback = useMemo(() => (runtime ? centerOrbPlaybackOf(runtime.handler) : null), [runtime]);
   const menuRuntime = useMemo(
-    () => (runtime ? menuRuntimeSource({ runtime, navigator: appNavigator, settings }) : null),
-    [runtime, appNavigator, settings],
+    () =>
+      runtime
+        ? menuRuntimeSource({ runtime, navigator: appNavigator, settings, container: providers })
+        : null,
+    [runtime, appNavigator, settings, providers],
   );
 
   if (strings.status === 'error') return <ErrorPage error={strings.error} />;

@@ -577,6 +577,7 @@ export function HomeScreen({
             notices: () => noticesRef.current,
             openSelectedSource: () => music.open(runtime, homeRoute.current),
             onManage: (onSearch) => pushFileManager(onSearch),
+            container,
           });
         },
         markSeen(marker) {

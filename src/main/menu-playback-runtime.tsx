@@ -1,3 +1,4 @@
+import type { ProviderContainer } from '../core/providers';
 import type { MenuRuntime, MenuRuntimeSource } from '../design/menu/menu-runtime-scope';
 import type { AppNavigator } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
@@ -28,8 +29,11 @@ export function menuRuntimeSource(options: {
   readonly runtime: MusicRuntime;
   readonly navigator: AppNavigator<ScreenBuilder>;
   readonly settings: AppSettings;
+  /** The app's providers, so a playing voice memo opens its player. */
+  readonly container?: ProviderContainer | null;
 }): MenuRuntimeSource {
   const { runtime, navigator, settings } = options;
+  const providers = options.container ?? null;
   return {
     create(host): MenuRuntime {
       const controller = new HomeQueueController(runtime.handler);
@@ -58,6 +62,7 @@ export function menuRuntimeSource(options: {
             strings: host.strings(),
             runtime,
             settings,
+            container: providers,
             isMounted: () => host.isMounted(),
             notices: () => host.notices(),
             // Nothing playing: the selected source's root, as Music on the home opens it.

@@ -1,5 +1,6 @@
 import { reportError } from '../core/error-reporter';
 import { StateError } from '../core/errors';
+import type { ProviderContainer } from '../core/providers';
 import type { AppNavigator, AppRoute } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
 import { noticeTitle } from '../design/shell/app-notice';
@@ -11,14 +12,16 @@ import type { MusicRuntime } from '../features/music/runtime/music-runtime';
 import type { PodcastEpisode } from '../features/podcasts/records/podcast-episode';
 import type { PodcastStore } from '../features/podcasts/store/podcast-store';
 import type { AppSettings } from '../features/settings/app-settings';
+import type { VoiceMemo } from '../features/voice_memos/voice_memos_store/voice-memo';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { FileManagerRoute, LocalMusicRoute } from './music-routes';
 import { PodcastNowPlayingRoute } from './podcast-routes';
+import { pushVoiceMemoPlayer, voiceMemosOf } from './voice-memos-routes';
 import { wheelUserSettings } from './wheel-user-settings';
 
 // The one way every screen opens the player of the current item: the music screen on its
 // player, pushed above the asking screen, the podcast player of the episode that plays, or the
-// music root while nothing plays. This build has no voice-memo player.
+// memo player of the voice memo that plays, or the music root while nothing plays.
 
 export interface NowPlayingOpening {
   readonly navigator: AppNavigator<ScreenBuilder>;
@@ -33,6 +36,8 @@ export interface NowPlayingOpening {
   readonly openSelectedSource?: () => Promise<void>;
   /** Pushes the music player without its entry motion. */
   readonly instant?: boolean;
+  /** The app's providers, for the voice memo player; without them a playing memo cannot be opened. */
+  readonly container?: ProviderContainer | null;
   /** Opens the library's file manager from the music screen, with its search action; completes when it closes. */
   readonly onManage?: (onSearch: (() => void) | null) => Promise<void>;
 }
@@ -94,6 +99,7 @@ export function openNowPlaying(opening: NowPlayingOpening): Promise<void> {
         else await musicRoute(false);
       },
       podcasts: runtime.podcastStore ? async () => runtime.podcastStore as PodcastStore : null,
+      voiceMemos: opening.container ? voiceMemosOf(opening.container) : null,
       async push(screen) {
         if (screen.kind === 'podcast') {
           const episode = screen.episode as PodcastEpisode;
@@ -109,6 +115,16 @@ export function openNowPlaying(opening: NowPlayingOpening): Promise<void> {
               />
             ),
           }).popped;
+          return;
+        }
+        if (screen.kind === 'voiceMemo' && opening.container) {
+          await pushVoiceMemoPlayer(
+            navigator,
+            opening.container,
+            screen.memo as VoiceMemo,
+            strings,
+            settings,
+          );
           return;
         }
         if (screen.kind !== 'music') throw new StateError(`No ${screen.kind} player in this build`);

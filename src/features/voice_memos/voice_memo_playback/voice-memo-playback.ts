@@ -27,12 +27,12 @@ export interface VoiceMemoAudio {
 
 export const voiceMemoItemId = (memoId: string) => `${VOICE_MEMO_ITEM_PREFIX}${memoId}`;
 
-export class VoiceMemoPlayback {
+export class VoiceMemoPlayback<Audio extends VoiceMemoAudio = VoiceMemoAudio> {
   private readonly positions = new Map<string, number>();
   private selectedId: string | null = null;
 
   constructor(
-    readonly handler: VoiceMemoAudio,
+    readonly handler: Audio,
     readonly files: AppFiles,
     readonly directory: string,
     readonly store: VoiceMemosStore,
@@ -97,6 +97,29 @@ export class VoiceMemoPlayback {
       null,
       { playIntent: true },
     );
+  }
+
+  /**
+   * Sets where the memo's next play starts, clamped to its length, and gives that position.
+   * Any other memo leaves the player first; the player itself is not moved.
+   */
+  async seekPreview(memo: VoiceMemo, positionMs: number): Promise<number> {
+    if (memo.deletedAt) {
+      throw new ReferenceStringStateError('voiceMemo.error.restoreFirst', {
+        message: 'Restore the recording before seeking it.',
+      });
+    }
+    const clamped = Math.min(memo.durationUs / 1000, Math.max(0, positionMs));
+    const own = voiceMemoItemId(memo.id);
+    await this.handler.removeContent(
+      (item) => item.id.startsWith(VOICE_MEMO_ITEM_PREFIX) && item.id !== own,
+      async () => {
+        await this.store.playableMemo(memo.id);
+        this.positions.set(memo.id, clamped);
+        this.selectedId = memo.id;
+      },
+    );
+    return clamped;
   }
 
   /** Runs a memo's deletion with the memo out of the player first. */

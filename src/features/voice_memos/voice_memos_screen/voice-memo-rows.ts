@@ -92,15 +92,23 @@ export function memoRow(
   strings: ReferenceStrings,
   memo: VoiceMemo,
   uses24Hour: boolean,
+  current = false,
 ): ClassicSelectionItem {
+  const details = [
+    voiceMemoDurationLabel(memo.durationUs),
+    referenceShortDateTime(memo.createdAt, strings.languageTag, uses24Hour),
+    strings.text(
+      current
+        ? 'classic.buildVoiceMemoLibraryItems.playing'
+        : 'classic.buildVoiceMemoLibraryItems.centerOpenActions',
+    ),
+  ];
+  if (memo.deletionPending) details.unshift(strings.text('music.local.manage.deleting'));
   return new ClassicSelectionItem({
     id: memo.id,
     title: memo.title,
-    icon: '●',
-    details: [
-      voiceMemoDurationLabel(memo.durationUs),
-      referenceShortDateTime(memo.createdAt, strings.languageTag, uses24Hour),
-    ],
+    icon: current ? '♪' : '≡',
+    details,
   });
 }
 

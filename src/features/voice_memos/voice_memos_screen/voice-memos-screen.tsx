@@ -13,12 +13,21 @@ import { type RootNavigator, useRootNavigator } from '../../../design/shell/root
 import { useAsyncProvider, useContainer, useListenable } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { AppLifecycle } from '../../../host/app-lifecycle';
+import { referenceShortDateTime } from '../../../l10n/reference-short-date';
+import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { SystemMedia } from '../../media/system-media';
 import { useUses24HourTime } from '../../settings/status-placement-scope';
+import { voiceMemoItemId } from '../voice_memo_playback/voice-memo-playback';
+import { VoiceMemoPlaybackScreen } from '../voice_memo_playback_screen/voice-memo-playback-screen';
+import { VoiceMemoEmptyPreview } from '../voice_memo_previews/voice-memo-empty-preview';
+import { VoiceMemoHistoryPreview } from '../voice_memo_previews/voice-memo-history-preview';
 import { VoiceMemoReelPreview } from '../voice_memo_previews/voice-memo-reel-preview';
-import type { VoiceMemo } from '../voice_memos_store/voice-memo';
+import { VoiceMemoTrashPreview } from '../voice_memo_previews/voice-memo-trash-preview';
+import { VoiceMemoRenameScreen } from '../voice_memo_rename_screen/voice-memo-rename-screen';
+import { type VoiceMemo, voiceMemoDurationLabel } from '../voice_memos_store/voice-memo';
 import type { VoiceMemoRecoveryIssue, VoiceRecorder } from '../voice_recorder/voice-recorder';
+import { VoiceRecorderPreview } from '../voice_recorder_preview/voice-recorder-preview';
 import {
   voiceMemoPlaybackProvider,
   voiceRecorderProvider,
@@ -296,9 +305,46 @@ function RootMenu(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) {
       isSelectedPlaying={active ? () => recorder.state === 'recording' : null}
       onPlayPauseHold={active ? () => recordingOperation(context, () => recorder.discard()) : null}
       skipButtons={!active}
+      previewBuilder={(item) => {
+        if (item.id === 'record') {
+          return (
+            <VoiceRecorderPreview
+              recorder={recorder}
+              title={recorderLabel(strings, recorder)}
+              strings={strings}
+            />
+          );
+        }
+        if (item.id === 'history' && list && 'memos' in list) {
+          return (
+            <VoiceMemoHistoryPreview
+              count={list.memos.length}
+              latestTitle={
+                list.memos[0]?.title ?? strings.text('voiceMemo.buildVoiceMemoItems.noSavedRecordingsYet')
+              }
+              title={strings.text('voiceMemo.buildVoiceMemoItems.allRecordings')}
+              caption={item.details[0] ?? ''}
+            />
+          );
+        }
+        return null;
+      }}
       testId="voice_memos_root"
     />
   );
+}
+
+/** The title of the recorder's preview for the recorder's state. */
+function recorderLabel(strings: ReferenceStrings, recorder: VoiceRecorder): string {
+  if (recorder.microphoneBlocked) return strings.text('action.openSettings');
+  const keys: Record<VoiceRecorder['state'], string> = {
+    idle: 'classic.buildVoiceMemoItems.record',
+    recording: 'voiceMemo.buildVoiceMemoItems.recording',
+    paused: 'state.paused',
+    pendingSave: 'voiceMemo.buildVoiceMemoItems.saveRecording',
+    failed: 'voiceMemo.buildVoiceMemoItems.recordingFailed',
+  };
+  return strings.text(keys[recorder.state]);
 }
 
 /** The files that could not be taken in: run the check again, or delete one after a hold. */
@@ -398,6 +444,11 @@ function SavedMemos(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) 
   const root = useRootNavigator();
   const route = usePageRoute();
   const container = useContainer();
+  const playback = useAsyncProvider(voiceMemoPlaybackProvider);
+  const handler = playback.status === 'data' ? playback.value.handler : null;
+  useListenable(recorder.status);
+  useListenable(handler?.mediaItem ?? null);
+  useListenable(handler?.playbackState ?? null);
   if (!root) return null;
   const context: OperationContext = {
     root,
@@ -406,8 +457,11 @@ function SavedMemos(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) 
     wheelSettings: props.wheelSettings,
     buttonPad: props.buttonPad,
   };
+  const currentId = handler?.mediaItem.value?.id ?? null;
+  const playing = handler?.playbackState.value.playing ?? false;
   const memos = list && 'memos' in list ? list.memos : [];
   const memoOf = (id: string) => memos.find((memo) => memo.id === id) ?? null;
+  const active = recorder.state === 'recording' || recorder.state === 'paused';
   let rows: ClassicSelectionItem[];
   if (!list) rows = [];
   else if ('error' in list) {
@@ -431,41 +485,344 @@ function SavedMemos(props: VoiceMemosScreenProps & { recorder: VoiceRecorder }) 
       }),
     ];
   } else {
-    rows = list.memos.map((memo: VoiceMemo) => memoRow(strings, memo, uses24Hour));
+    rows = list.memos.map((memo: VoiceMemo) =>
+      memoRow(strings, memo, uses24Hour, currentId === voiceMemoItemId(memo.id)),
+    );
   }
-  const onSelected = async (id: string) => {
+  /** Plays or pauses the memo of a row. */
+  const toggle = async (id: string) => {
+    if (!isCurrent(context)) return;
     const memo = memoOf(id);
     if (!memo) return;
     await recordingOperation(context, async () => {
-      const playback = await container.read(voiceMemoPlaybackProvider);
-      await playback.play(memo);
+      const memoPlayback = await container.read(voiceMemoPlaybackProvider);
+      const audio = memoPlayback.handler;
+      const itemId = voiceMemoItemId(memo.id);
+      if (audio.mediaItem.value?.id === itemId && audio.playbackState.value.playing) {
+        await audio.pause({ expectedMediaId: itemId });
+        return;
+      }
+      if (recorder.state !== 'idle') {
+        throw new ReferenceStringStateError('voiceMemo.error.recordingInProgress', {
+          message: 'Finish or discard the current recording first.',
+        });
+      }
+      if (audio.mediaItem.value?.id === itemId) await audio.play({ expectedMediaId: itemId });
+      else await memoPlayback.play(memo);
     });
   };
-  const onLongPressed = async (id: string) => {
+  const open = async (id: string) => {
+    if (id === 'empty' || !isCurrent(context)) return;
     const memo = memoOf(id);
-    if (!memo) return;
-    const confirmed = await root.navigator.push({
-      name: 'voice-memos-confirm',
-      page: () => <DeleteFileConfirmation context={context} line={memo.title} />,
+    if (!memo) {
+      await operationError(
+        context,
+        new ReferenceStringStateError('voiceMemo.error.memoMissing', { message: 'The memo is missing.' }),
+      );
+      return;
+    }
+    await root.navigator.push({
+      name: 'voice-memo-actions',
+      page: () => <MemoActions {...props} recorder={recorder} memo={memo} />,
     }).popped;
-    if (confirmed !== true) return;
-    await recordingOperation(context, async () => {
-      const playback = await container.read(voiceMemoPlaybackProvider);
-      await recorder.permanentlyDelete(memo.id, (memoId, deletion) => playback.deleteMemo(memoId, deletion));
-    });
   };
   return (
     <MemosMenu
       {...props}
       title={strings.text('voiceMemo.buildVoiceMemoItems.allRecordings')}
       rows={rows}
-      onSelected={onSelected}
-      onLongPressed={onLongPressed}
+      onSelected={open}
+      onLongPressed={open}
+      onCenterSelected={active ? null : toggle}
+      onPlayPauseSelected={
+        active
+          ? () =>
+              recordingOperation(context, () =>
+                recorder.state === 'recording' ? recorder.pause() : recorder.resume(),
+              )
+          : toggle
+      }
+      isSelectedPlaying={
+        active ? () => recorder.state === 'recording' : (id) => currentId === voiceMemoItemId(id) && playing
+      }
+      onPlayPauseHold={active ? () => recordingOperation(context, () => recorder.discard()) : null}
+      centerLabel={active ? strings.text('action.save').toUpperCase() : null}
+      skipButtons={!active}
       previewBuilder={(item) =>
-        memoOf(item.id) ? <VoiceMemoReelPreview recorder={recorder} title={item.title} /> : null
+        memoOf(item.id) ? (
+          <VoiceMemoReelPreview key={item.id} recorder={recorder} title={item.title} strings={strings} />
+        ) : item.id === 'empty' ? (
+          <VoiceMemoEmptyPreview title={strings.text('voiceMemo.body.voiceMemos')} />
+        ) : null
       }
       testId="voice_memos_history"
     />
+  );
+}
+
+/** The menu of one memo: play it on the memo player, rename it, or delete it after a hold. */
+function MemoActions(props: VoiceMemosScreenProps & { recorder: VoiceRecorder; memo: VoiceMemo }) {
+  const { strings, recorder } = props;
+  const root = useRootNavigator();
+  const route = usePageRoute();
+  const container = useContainer();
+  const capsules = useCapsuleNoticeHost();
+  const uses24Hour = useUses24HourTime();
+  const [memo, setMemo] = useState(props.memo);
+  const memoRef = useRef(memo);
+  memoRef.current = memo;
+  const [generation, setGeneration] = useState(0);
+  const playback = useAsyncProvider(voiceMemoPlaybackProvider);
+  const handler = playback.status === 'data' ? playback.value.handler : null;
+  useListenable(recorder.status);
+  useListenable(handler?.mediaItem ?? null);
+  useListenable(handler?.playbackState ?? null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  if (!root) return null;
+  const context: OperationContext = {
+    root,
+    route,
+    strings,
+    wheelSettings: props.wheelSettings,
+    buttonPad: props.buttonPad,
+  };
+  const live = () => mounted.current && isCurrent(context);
+  const itemId = voiceMemoItemId(memo.id);
+  const playingThis = handler?.mediaItem.value?.id === itemId && handler.playbackState.value.playing;
+  const active = recorder.state === 'recording' || recorder.state === 'paused';
+  const duration = voiceMemoDurationLabel(memo.durationUs);
+  const rows = [
+    new ClassicSelectionItem({
+      id: 'play',
+      title: strings.text(playingThis ? 'home.runEffect.pause' : 'classic.items.play'),
+      icon: playingThis ? '❚❚' : '▶',
+      details: [
+        memo.title,
+        duration,
+        strings.text('music.buildVoiceMemoActionItems.openControlWheelPlaybackControls'),
+      ],
+    }),
+    new ClassicSelectionItem({
+      id: 'rename',
+      title: strings.text('classic.buildVoiceMemoActionItems.rename'),
+      icon: '✱',
+      details: [
+        memo.title,
+        strings.text('settings.buildVoiceMemoActionItems.useControlWheelKeyboardEditTitle'),
+      ],
+    }),
+    new ClassicSelectionItem({
+      id: 'trash',
+      title: strings.text('action.delete'),
+      icon: '✖',
+      isEnabled: !memo.deletionPending,
+      details: [
+        memo.title,
+        referenceShortDateTime(memo.createdAt, strings.languageTag, uses24Hour),
+        strings.text('classic.buildNoteActionItems.openConfirmationBeforeDeleting'),
+      ],
+    }),
+  ];
+  const previewTitles: Record<string, string> = {
+    play: 'music.buildVoiceMemoActionItems.playback',
+    rename: 'voiceMemo.buildVoiceMemoActionItems.renameRecording',
+    trash: 'voiceMemo.buildVoiceMemoDeleteConfirmItems.deleteRecording',
+  };
+  const missing = () =>
+    new ReferenceStringStateError('voiceMemo.error.memoMissing', { message: 'The memo is missing.' });
+
+  const perform = async (id: string) => {
+    if (!live()) return;
+    const fresh = (await recorder.store.memos()).find((candidate) => candidate.id === memoRef.current.id);
+    if (!live()) return;
+    if (!fresh) throw missing();
+    if (id === 'play') {
+      const memoPlayback = await container.read(voiceMemoPlaybackProvider);
+      if (!live()) return;
+      await root.navigator.push({
+        name: 'voice-memo-playback',
+        page: () => (
+          <VoiceMemoPlaybackScreen
+            recorder={recorder}
+            memo={fresh}
+            store={recorder.store}
+            playback={memoPlayback}
+            strings={strings}
+            onChange={(next) => {
+              if (mounted.current) setMemo(next);
+            }}
+            wheelSettings={props.wheelSettings}
+            buttonPad={props.buttonPad}
+          />
+        ),
+      }).popped;
+      return;
+    }
+    if (id === 'rename') {
+      const current = container.readAsync(voiceMemoPlaybackProvider);
+      await root.navigator.push({
+        name: 'voice-memo-rename',
+        page: () => (
+          <VoiceMemoRenameScreen
+            memo={fresh}
+            store={recorder.store}
+            strings={strings}
+            playback={current.status === 'data' ? current.value : null}
+          />
+        ),
+      }).popped;
+      return;
+    }
+    if (id === 'trash') {
+      const confirmed = await root.navigator.push({
+        name: 'voice-memos-confirm',
+        page: () => <MemoDeleteConfirmation {...props} memo={fresh} />,
+      }).popped;
+      if (!live()) return;
+      if (confirmed !== true) {
+        setGeneration((value) => value + 1);
+        return;
+      }
+      const current = container.readAsync(voiceMemoPlaybackProvider);
+      await recorder.permanentlyDelete(
+        fresh.id,
+        current.status === 'data'
+          ? (memoId, deletion) => current.value.deleteMemo(memoId, deletion)
+          : undefined,
+      );
+      if (live() && capsules) {
+        CapsuleNoticeHost.show(
+          capsules,
+          strings.text('voiceMemo.service.recordingPermanentlyDeleted'),
+          strings.text('voiceMemo.voiceMemos.uppercase').toUpperCase(),
+          { tone: CapsuleTone.info },
+        );
+      }
+    }
+  };
+
+  const onSelected = async (id: string) => {
+    await perform(id);
+    if (!live()) return;
+    const fresh = (await recorder.store.memos()).find((candidate) => candidate.id === memoRef.current.id);
+    if (!live()) return;
+    if (!fresh) {
+      root.navigator.pop();
+      return;
+    }
+    setMemo(fresh);
+  };
+
+  return (
+    <MemosMenu
+      {...props}
+      title={memo.title}
+      rows={rows}
+      onSelected={onSelected}
+      selectionResetGeneration={generation}
+      centerLabel={active ? strings.text('action.save').toUpperCase() : null}
+      onPlayPauseSelected={
+        active
+          ? () =>
+              recordingOperation(context, () =>
+                recorder.state === 'recording' ? recorder.pause() : recorder.resume(),
+              )
+          : null
+      }
+      isSelectedPlaying={active ? () => recorder.state === 'recording' : null}
+      onPlayPauseHold={active ? () => recordingOperation(context, () => recorder.discard()) : null}
+      skipButtons={!active}
+      previewBuilder={(item) => (
+        <VoiceMemoReelPreview
+          key={item.id}
+          recorder={recorder}
+          title={strings.text(previewTitles[item.id] ?? 'music.buildVoiceMemoActionItems.playback')}
+          strings={strings}
+        />
+      )}
+      testId="voice_memo_actions"
+    />
+  );
+}
+
+/** Deleting a memo for good, confirmed by holding the centre while no recording runs. */
+function MemoDeleteConfirmation(props: VoiceMemosScreenProps & { recorder: VoiceRecorder; memo: VoiceMemo }) {
+  const { strings, recorder, memo } = props;
+  const root = useRootNavigator();
+  const route = usePageRoute();
+  useListenable(recorder.status);
+  const active = recorder.state === 'recording' || recorder.state === 'paused';
+  const close = (result?: boolean) => {
+    if (route && root?.navigator.top === route) root.navigator.pop(result);
+  };
+  const context: OperationContext | null = root
+    ? { root, route, strings, wheelSettings: props.wheelSettings, buttonPad: props.buttonPad }
+    : null;
+  return (
+    <div data-testid="voice_memos_confirm" style={{ position: 'absolute', inset: 0 }}>
+      <ClassicSelectionScreen
+        title={strings.text('voiceMemo.buildVoiceMemoDeleteConfirmItems.deleteRecording')}
+        items={[
+          new ClassicSelectionItem({
+            id: 'confirm',
+            title: strings.text('classic.buildNoteDeleteConfirmItems.holdDelete'),
+            icon: '✖',
+            showsChevron: false,
+            details: [
+              strings.text('voiceMemo.buildVoiceMemoDeleteConfirmItems.holdCenterDeleteRecording'),
+              memo.title,
+              strings.text('classic.buildNotePermanentDeleteConfirmItems.cannotUndone'),
+            ],
+          }),
+        ]}
+        initialIndex={0}
+        onSelected={() => {}}
+        onLongPressed={() => {
+          if (recorder.state !== 'recording' && recorder.state !== 'paused') close(true);
+        }}
+        onBack={() => close()}
+        previewTransition="slide"
+        previewBuilder={() => (
+          <VoiceMemoTrashPreview
+            title={strings.text('voiceMemo.buildVoiceMemoDeleteConfirmItems.deleteRecording')}
+            caption={strings.text('HOLD')}
+            note={strings.text('classic.buildNotePermanentDeleteConfirmItems.cannotUndone')}
+          />
+        )}
+        centerLabel={
+          active ? strings.text('action.save').toUpperCase() : strings.text('home.body.holdConfirm')
+        }
+        centerSubtitle={active ? null : strings.text('HOLD')}
+        centerFontSize={active ? 16 : 11}
+        menuLabel={active ? 'MENU' : strings.text('action.cancel')}
+        showTransportButtons={active}
+        showSkipButtons={false}
+        onPlayPauseSelected={
+          active && context
+            ? () =>
+                recordingOperation(context, () =>
+                  recorder.state === 'recording' ? recorder.pause() : recorder.resume(),
+                )
+            : null
+        }
+        onPlayPauseHold={
+          active && context ? () => recordingOperation(context, () => recorder.discard()) : null
+        }
+        isSelectedPlaying={active ? () => recorder.state === 'recording' : null}
+        enableAlphaJump={false}
+        displayKey={DISPLAY_KEY}
+        controlsKey={CONTROLS_KEY}
+        wheelSettings={props.wheelSettings}
+        buttonPad={props.buttonPad}
+        strings={strings}
+      />
+    </div>
   );
 }
 
@@ -475,6 +832,8 @@ function MemosMenu(
     rows: readonly ClassicSelectionItem[];
     onSelected: (id: string) => Promise<void> | void;
     onLongPressed?: ((id: string) => Promise<void> | void) | null;
+    onCenterSelected?: ((id: string) => Promise<void> | void) | null;
+    selectionResetGeneration?: number;
     centerLabel?: string | null;
     onPlayPauseSelected?: ((id: string) => Promise<void> | void) | null;
     isSelectedPlaying?: ((id: string) => boolean | null) | null;
@@ -494,6 +853,7 @@ function MemosMenu(
         initialIndex={0}
         onSelected={props.onSelected}
         onLongPressed={props.onLongPressed ?? null}
+        onCenterSelected={props.onCenterSelected ?? null}
         onBack={() => {
           if (route && root?.navigator.top === route) root.navigator.pop();
         }}
@@ -508,7 +868,7 @@ function MemosMenu(
         showTransportButtons
         showSkipButtons={props.skipButtons ?? true}
         enableAlphaJump={false}
-        selectionResetGeneration={0}
+        selectionResetGeneration={props.selectionResetGeneration ?? 0}
         displayKey={DISPLAY_KEY}
         controlsKey={CONTROLS_KEY}
         wheelSettings={props.wheelSettings}

@@ -4,6 +4,7 @@ import { FutureProvider } from '../../../core/providers';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
 import { appFiles } from '../../../host/app-files';
 import { WebVoiceRecorderHost } from '../../../host/web/voice-recorder-host';
+import type { LocalAudioHandler } from '../../music/playback/local-audio-handler';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import { recordedDurationUs } from '../voice_memo_duration/voice-memo-duration';
 import { VoiceMemoPlayback } from '../voice_memo_playback/voice-memo-playback';
@@ -58,7 +59,7 @@ export const voiceRecorderProvider = new FutureProvider<VoiceRecorder>(
 );
 
 /** The one memo playback, over the music runtime's audio handler and the recorder's store. */
-export const voiceMemoPlaybackProvider = new FutureProvider<VoiceMemoPlayback>(
+export const voiceMemoPlaybackProvider = new FutureProvider<VoiceMemoPlayback<LocalAudioHandler>>(
   async (ref) => {
     let disposed = false;
     ref.onDispose(() => {
