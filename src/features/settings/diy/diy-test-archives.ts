@@ -25,11 +25,17 @@ export function testManifest(overrides: JsonMap = {}): JsonMap {
   };
 }
 
-function inFolder<T>(work: (folder: string) => T, manifest: JsonMap, look: JsonMap): T {
+function inFolder<T>(
+  work: (folder: string) => T,
+  manifest: JsonMap,
+  look: JsonMap,
+  files: Readonly<Record<string, Uint8Array>> = {},
+): T {
   const folder = mkdtempSync(join(tmpdir(), 'diy-archive-'));
   try {
     writeFileSync(join(folder, 'manifest.json'), plainJsonText(manifest));
     writeFileSync(join(folder, 'diy.json'), plainJsonText(look));
+    for (const [name, bytes] of Object.entries(files)) writeFileSync(join(folder, name), bytes);
     return work(folder);
   } finally {
     rmSync(folder, { recursive: true, force: true });
@@ -49,7 +55,7 @@ def base(z):
 /** The bytes "out.zip" after a Python script ran (with `zipfile` and `base(z)` at hand). */
 export function pythonArchive(
   script: string,
-  options: { manifest?: JsonMap; look?: JsonMap } = {},
+  options: { manifest?: JsonMap; look?: JsonMap; files?: Readonly<Record<string, Uint8Array>> } = {},
 ): Uint8Array {
   return inFolder(
     (folder) => {
@@ -60,6 +66,54 @@ export function pythonArchive(
     },
     options.manifest ?? testManifest(),
     options.look ?? baseLook(),
+    options.files,
+  );
+}
+
+/**
+ * A complete archive as another app would write it with Python's json: reals written as 42.0
+ * and 1.5e-07, a home image and one preview whose layout is 390.0 by 402.0, every digest right.
+ */
+export function pythonTemplateArchive(
+  home: Uint8Array,
+  homeSize: [number, number],
+  preview: Uint8Array,
+): Uint8Array {
+  return pythonArchive(
+    `
+import hashlib
+h = lambda b: hashlib.sha256(b).hexdigest()
+dump = lambda v: json.dumps(v, separators=(',', ':'), ensure_ascii=False).encode()
+look = json.loads(DIY)
+look['homeWallpaperType'] = 'custom'
+look['shellCornerRadius'] = 42.0
+look['controlRingOffsetY'] = 1.5e-07
+look['customFrame'] = {'width': 390.0, 'height': 402.0}
+diy = dump(look)
+home = open('home.jpg', 'rb').read()
+png = open('preview.png', 'rb').read()
+pv = {'position': 0, 'path': 'previews/preview-0-%s.png' % h(png)[:12], 'sha256': h(png), 'byteCount': len(png),
+      'pixelWidth': 4, 'pixelHeight': 4, 'mimeType': 'image/png', 'presentationKind': 'screen_only',
+      'source': 'app_generated', 'previewLayout': {'deviceProfile': 'iphone8', 'width': 390.0, 'height': 402.0}}
+gh = h(('preset-previews/v1\\n0\\n%s\\n%d\\nscreen_only\\n' % (h(png), len(png))).encode())
+ext = dump({'extensionID': 'com.tarnex.ferrolin.preset-previews', 'schemaVersion': 1, 'required': False,
+            'galleryHash': gh, 'assets': [pv]})
+manifest = {'formatVersion': 1, 'displayName': 'Python Sunset', 'originTemplateID': '${ORIGIN_ID}',
+            'createdAt': 750000000.0, 'updatedAt': 750000000.0, 'exportedAt': 750000001.25,
+            'creatorAppVersion': 'py', 'contentHash': '0' * 64,
+            'assets': [{'role': 'home', 'path': 'assets/home.jpg', 'sha256': h(home), 'byteCount': len(home),
+                        'pixelWidth': ${homeSize[0]}, 'pixelHeight': ${homeSize[1]}}],
+            'extensions': [{'id': 'com.tarnex.ferrolin.preset-previews', 'schemaVersion': 1,
+                            'path': 'extensions/preset-previews.v1.json', 'sha256': h(ext), 'byteCount': len(ext),
+                            'required': False}]}
+with zipfile.ZipFile('out.zip', 'w', zipfile.ZIP_DEFLATED) as z:
+    z.writestr('assets/home.jpg', home)
+    z.writestr(pv['path'], png)
+    z.writestr('extensions/preset-previews.v1.json', ext)
+    z.writestr('diy.json', diy)
+    z.writestr('manifest.json', dump(manifest))
+`,
+    { files: { 'home.jpg': home, 'preview.png': preview } },
   );
 }
 
