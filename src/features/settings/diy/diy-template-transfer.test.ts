@@ -74,7 +74,7 @@ describe('importing an archive', () => {
     await expect(again).rejects.toBeInstanceOf(DiyTemplateDuplicateContent);
     await expect(again).rejects.toMatchObject({ id: first.id, templateName: 'Python Sunset' });
     const english = await ReferenceStrings.load('en');
-    const error = await again.catch((failure) => failure as DiyTemplateDuplicateContent);
+    const error = (await again.catch((failure) => failure)) as DiyTemplateDuplicateContent;
     expect(error.localizedMessage(english)).toContain('Python Sunset');
   });
 
