@@ -222,9 +222,10 @@ export function setDiyArchiveInflater(inflater: DiyArchiveInflater | null): void
 /** Reads and checks a whole archive: its files, its checked manifest and its look's map. */
 export async function readDiyTemplateContainer(bytes: Uint8Array): Promise<DiyTemplateContainer> {
   const pairs = checkDiyTemplateEntries(bytes);
-  const files = offThreadInflater
-    ? await offThreadInflater(bytes, pairs)
-    : inflateDiyTemplateEntries(bytes, pairs);
+  let inflater = offThreadInflater;
+  if (!inflater && typeof Worker !== 'undefined' && typeof window !== 'undefined')
+    inflater = (await import('./diy-archive-worker-client')).inflateOnWorker;
+  const files = inflater ? await inflater(bytes, pairs) : inflateDiyTemplateEntries(bytes, pairs);
   const manifestBytes = files.get('manifest.json');
   const snapshotBytes = files.get('diy.json');
   if (!manifestBytes || !snapshotBytes) throw new FormatError('Template manifest or snapshot is missing');

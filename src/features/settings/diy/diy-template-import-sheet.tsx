@@ -33,16 +33,18 @@ export function DiyTemplateImportSheet({
   store,
   strings,
   onClose,
-  showFailure,
+  failureText,
 }: {
   candidate: DiyTemplateInspection;
   store: DiyTemplateStore;
   strings: ReferenceStrings;
   /** Closes the sheet with the stored record, or with none when cancelled. */
   onClose: (record: DiyTemplateRecord | null) => void;
-  showFailure: (error: unknown) => Promise<unknown>;
+  /** The words of a failure for the user. */
+  failureText: (error: unknown) => string;
 }) {
   const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -80,7 +82,8 @@ export function DiyTemplateImportSheet({
         return;
       }
       setSaving(false);
-      await showFailure(error);
+      // Shown on the sheet itself, which stays open as it was so the user can try again.
+      setFailure(failureText(error));
     }
   };
 
@@ -122,7 +125,7 @@ export function DiyTemplateImportSheet({
           <button
             type="button"
             data-testid="diy_import_confirm"
-            disabled={saving}
+            disabled={saving || failure !== null}
             aria-busy={saving}
             onClick={() => void save()}
             style={{ ...textButton(!saving), textAlign: 'right' }}
@@ -182,6 +185,46 @@ export function DiyTemplateImportSheet({
             </div>
           ))}
         </div>
+        {failure !== null && (
+          <div
+            role="alertdialog"
+            aria-label={strings.text('ERROR')}
+            data-testid="diy_import_failure"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: 'rgba(0,0,0,0.5)',
+              borderRadius: '18px 18px 0 0',
+            }}
+          >
+            <div
+              style={{
+                width: 'min(84%, 320px)',
+                padding: 18,
+                borderRadius: 18,
+                background: 'rgba(40,44,42,0.96)',
+                border: '1px solid rgba(255,255,255,0.14)',
+                textAlign: 'center',
+              }}
+            >
+              <div style={{ fontWeight: 700, marginBottom: 8 }}>{strings.text('ERROR')}</div>
+              <div data-testid="diy_import_failure_text" style={{ whiteSpace: 'pre-line', fontSize: 14 }}>
+                {failure}
+              </div>
+              <button
+                type="button"
+                data-testid="diy_import_failure_close"
+                onClick={() => setFailure(null)}
+                style={{ ...textButton(true), marginTop: 10 }}
+              >
+                {strings.text('action.close')}
+              </button>
+            </div>
+          </div>
+        )}
       </div>
     </div>
   );

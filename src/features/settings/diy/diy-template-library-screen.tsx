@@ -18,7 +18,7 @@ import {
   useContainer,
   useNotifierValue,
 } from '../../../design/use-provider';
-import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
+import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { TOUCH_ACCENT, TouchButton, TouchPage } from '../../music/local_playlists/playlist-touch-parts';
 import { type DiyCardAction, DiyTemplateSectionView } from './diy-template-cards';
@@ -52,7 +52,7 @@ const NO_CATALOG = new FutureProvider<DiyTemplateCatalog>(() => new Promise(() =
 
 /** The text of a failure: its key's text, else its own words. */
 export function libraryFailureText(error: unknown, strings: ReferenceStrings): string {
-  if (isReferenceStringFailure(error)) return localizedFailureMessage(error, strings);
+  if (isReferenceStringFailure(error)) return error.localizedMessage(strings);
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -464,7 +464,7 @@ export function DiyTemplateLibraryScreen({
           store={store}
           strings={strings}
           onClose={importing.close}
-          showFailure={(error) => (root ? showFailure(root, strings, error) : Promise.resolve())}
+          failureText={(error) => libraryFailureText(error, strings)}
         />
       )}
     </TouchPage>
