@@ -114,6 +114,10 @@ export function DiyTemplateLibraryScreen({
     close: (record: DiyTemplateRecord | null) => void;
   } | null>(null);
   const picker = useRef<HTMLInputElement>(null);
+  // A sheet still open when the page goes (back, MENU) ends its import as cancelled.
+  const openSheet = useRef(importing);
+  openSheet.current = importing;
+  useEffect(() => () => openSheet.current?.close(null), []);
   const notices = useNoticeContext((title, message, table) => () => (
     <ClassicInformationScreen title={title} message={message} strings={table} />
   ));
