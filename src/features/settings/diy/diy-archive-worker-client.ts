@@ -1,12 +1,11 @@
 import { FormatError } from '../../../core/errors';
-import type { DiyArchiveNamePair } from './diy-template-archive';
 
 // Runs the archive's inflation on a worker of its own, started for one archive and ended with
 // it; a format failure there comes back as the same format failure here.
 
 export function inflateOnWorker(
   bytes: Uint8Array,
-  pairs: readonly DiyArchiveNamePair[],
+  pairs: readonly { readonly stored: string; readonly normalized: string }[],
 ): Promise<Map<string, Uint8Array>> {
   const worker = new Worker(new URL('./diy-archive-worker.ts', import.meta.url), {
     type: 'module',
