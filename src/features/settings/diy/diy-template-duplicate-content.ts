@@ -10,13 +10,13 @@ export class DiyTemplateDuplicateContent extends Error implements ReferenceStrin
   constructor(
     readonly id: string,
     readonly templateName: string,
-    readonly builtIn: boolean,
+    readonly isBuiltIn: boolean,
   ) {
     const name = templateName.trim();
     super(
       name === ''
         ? 'This appearance is identical to an already saved preset. Change at least one DIY setting before saving it as a new preset.'
-        : builtIn
+        : isBuiltIn
           ? `This appearance is identical to the built-in preset “${name}” and cannot be saved twice. Change at least one DIY setting before saving it as a new preset.`
           : `This appearance is identical to “${name}” and cannot be saved twice. Change at least one DIY setting to save a new preset, or edit that preset’s details directly.`,
     );
@@ -24,7 +24,7 @@ export class DiyTemplateDuplicateContent extends Error implements ReferenceStrin
     this.key =
       name === ''
         ? textKey('diy.templates.error.duplicateContent')
-        : builtIn
+        : isBuiltIn
           ? textKey('diy.templates.error.duplicateContent.builtInFormat')
           : textKey('diy.templates.error.duplicateContent.namedFormat');
     this.arguments = name === '' ? [] : [name];
