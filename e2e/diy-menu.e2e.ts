@@ -34,6 +34,13 @@ const recordFiles = (page: Page) =>
     return Promise.all(names.map(async (name) => [name, await files.readText(`${folder}/${name}`)]));
   }, TEMPLATES);
 
+/** The names of the two built-in templates' record files among the files (the presets aside). */
+const builtInFiles = (files: string[][]) =>
+  files
+    .map(([name]) => name)
+    .filter((name) => name.includes('-0A11-'))
+    .sort();
+
 async function openDiy(page: Page): Promise<void> {
   await selectOnHome(page, 'diy');
   await page.keyboard.press('Enter');
@@ -45,7 +52,7 @@ describe('the DIY menu', () => {
     const { page } = app;
     await reachHome(page);
     // Written before the home shows: both records are there at once, before DIY is opened.
-    expect((await recordFiles(page)).map(([name]) => name).sort()).toEqual([
+    expect(builtInFiles(await recordFiles(page))).toEqual([
       'B1AC0ED0-0A11-4E5A-9000-000000000002.json',
       'C1A551C0-0A11-4E5A-9000-000000000001.json',
     ]);
@@ -56,16 +63,17 @@ describe('the DIY menu', () => {
     await page.keyboard.press('Enter');
     await card.waitFor({ state: 'detached' });
     // Still the menu, with the count of the two templates written at the first start.
-    await expect.poll(() => templatesLine(page)).toContain('Templates: 2');
+    await expect.poll(() => templatesLine(page)).toContain('Templates: 10');
     const files = await recordFiles(page);
-    expect(files.map(([name]) => name).sort()).toEqual([
+    expect(files).toHaveLength(10);
+    expect(builtInFiles(files)).toEqual([
       'B1AC0ED0-0A11-4E5A-9000-000000000002.json',
       'C1A551C0-0A11-4E5A-9000-000000000001.json',
     ]);
 
     await reloadToHome(page);
     await openDiy(page);
-    await expect.poll(() => templatesLine(page)).toContain('Templates: 2');
+    await expect.poll(() => templatesLine(page)).toContain('Templates: 10');
     expect(await page.getByTestId('diy_guide_invitation').count()).toBe(0);
     expect(await recordFiles(page)).toEqual(files);
     expect(app.errors).toEqual([]);
@@ -101,7 +109,7 @@ describe('the DIY menu', () => {
       await library.waitFor();
     };
     await openLibrary();
-    expect(await page.getByTestId('diy_library_count').textContent()).toBe('2');
+    expect(await page.getByTestId('diy_library_count').textContent()).toBe('10');
     for (const card of [classic, blackRed]) {
       // Decoded no wider than drawn: the cards are narrower than the 600-pixel covers.
       const cover = card.getByTestId('diy_template_cover');

@@ -52,7 +52,7 @@ try {
   await sleep(600);
   const started = Date.now();
   await page.keyboard.press('Enter');
-  await untilInPage(page, coversDrawn, TEMPLATES + 2, { what: 'every card cover', timeoutMs: 120_000 });
+  await untilInPage(page, coversDrawn, TEMPLATES + 4, { what: 'every card cover', timeoutMs: 120_000 });
   const shownMs = Date.now() - started;
   const widths = await page.evaluate(() =>
     [...document.querySelectorAll('[data-testid="diy_template_cover"]')].map((canvas) => ({
@@ -62,7 +62,7 @@ try {
   );
   const over = widths.filter((width) => width.decoded > width.drawn);
   console.log(
-    `Template library of ${TEMPLATES} saved templates (three ${SIDE}-pixel previews each) and 2 built-in`,
+    `Template library of ${TEMPLATES} saved templates (three ${SIDE}-pixel previews each), 2 built-in and the 2 shipped presets shown while their section is collapsed`,
   );
   console.log(`  shown with every cover drawn: ${shownMs} ms`);
   console.log(

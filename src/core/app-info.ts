@@ -34,8 +34,17 @@ export function decodeAppMetadata(reply: unknown): AppMetadata {
 
 const channel = new MethodChannel(APP_INFO_CHANNEL);
 
+export const VERSION_UNAVAILABLE = 'Application version is unavailable';
+
 export const AppInfo = {
   async metadata(): Promise<AppMetadata> {
     return decodeAppMetadata(await channel.invokeMethod('metadata'));
+  },
+
+  /** The running app's version text; a host without one fails. */
+  async version(): Promise<string> {
+    const version = nonEmpty(await channel.invokeMethod('version'));
+    if (version === null) throw new StateError(VERSION_UNAVAILABLE);
+    return version;
   },
 };

@@ -8,3 +8,8 @@ const share = new MethodChannel(channelName('share'));
 export async function openEmailDraft(mailtoUri: string): Promise<void> {
   await share.invokeMethod('openEmail', mailtoUri);
 }
+
+/** Shares a file held in memory: the share sheet where the device has one for files, else a download. */
+export async function shareFileBytes(bytes: Uint8Array, name: string, mimeType: string): Promise<void> {
+  await share.invokeMethod('file', { bytes, name, mimeType });
+}

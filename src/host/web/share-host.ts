@@ -11,9 +11,72 @@ import {
 
 export type OpenWindow = (url: string, target: string, features: string) => unknown;
 
-export function createShareHostHandler(open: OpenWindow) {
+/** What sharing a file needs of the browser: the share sheet where it takes files, else a download. */
+export interface FileShareEnvironment {
+  canShare?(data: { files: File[] }): boolean;
+  share?(data: { files: File[] }): Promise<void>;
+  download(blob: Blob, name: string): void;
+}
+
+export interface SharedFile {
+  readonly bytes: Uint8Array;
+  readonly name: string;
+  readonly mimeType: string;
+}
+
+function sharedFileOf(args: unknown): SharedFile {
+  const file = args as Partial<SharedFile> | null;
+  if (
+    !file ||
+    !(file.bytes instanceof Uint8Array) ||
+    typeof file.name !== 'string' ||
+    file.name === '' ||
+    /[/\\]/.test(file.name) ||
+    typeof file.mimeType !== 'string'
+  ) {
+    throw new PlatformException('invalid_argument', 'Not a file to share', null);
+  }
+  return file as SharedFile;
+}
+
+/** Shares one file held in memory; a dismissed share sheet shares nothing and is no failure. */
+export async function shareFile(environment: FileShareEnvironment, args: unknown): Promise<null> {
+  const { bytes, name, mimeType } = sharedFileOf(args);
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
+  const file = new File([blob], name, { type: mimeType });
+  if (environment.share && environment.canShare?.({ files: [file] })) {
+    try {
+      await environment.share({ files: [file] });
+    } catch (error) {
+      if ((error as { name?: string })?.name === 'AbortError') return null;
+      throw new PlatformException('share_failed', 'The share sheet failed', null);
+    }
+    return null;
+  }
+  environment.download(blob, name);
+  return null;
+}
+
+/** Saves a blob through a temporary blob: address, revoked once the download has it. */
+function downloadBlob(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export function createShareHostHandler(open: OpenWindow, files?: FileShareEnvironment) {
   return (method: string, args: unknown): unknown => {
     switch (method) {
+      case 'file': {
+        if (!files) throw new PlatformException('share_unavailable', 'Files cannot be shared here', null);
+        return shareFile(files, args);
+      }
       case 'openUrl': {
         let url: URL;
         try {
@@ -44,6 +107,10 @@ export function createShareHostHandler(open: OpenWindow) {
 export function installShareHost(): void {
   setMethodCallHandler(
     channelName('share'),
-    createShareHostHandler((url, target, features) => window.open(url, target, features)),
+    createShareHostHandler((url, target, features) => window.open(url, target, features), {
+      canShare: navigator.canShare ? (data) => navigator.canShare(data) : undefined,
+      share: navigator.share ? (data) => navigator.share(data) : undefined,
+      download: downloadBlob,
+    }),
   );
 }

@@ -40,6 +40,11 @@ export interface DiyDiagnostics {
   ): Promise<{ coldMs: number; afterChangeMs: number; records: number }>;
   /** Saves `count` templates, each with three previews `side` pixels wide, into the app's folder. */
   seedLibrary(count: number, side: number): Promise<void>;
+  /**
+   * Builds a template archive of about `bytes` of entries, then times its whole inspection and
+   * the longest task the page ran meanwhile.
+   */
+  inspectArchive(bytes: number): Promise<{ archiveBytes: number; totalMs: number; longestTaskMs: number }>;
 }
 
 // The bench's templates live apart from the app's own, so a bench never touches a user's.
@@ -135,7 +140,7 @@ async function assetStore(): Promise<DiyAssetStore> {
   return DiyAssetStore.open(DiyAssetStore.directoryIn('/app-support'));
 }
 
-const diagnostics: DiyDiagnostics = {
+const diagnostics: Omit<DiyDiagnostics, 'inspectArchive'> = {
   async create(images, preserveEncodedBytes = false) {
     const store = await assetStore();
     const map = new Map(
@@ -220,10 +225,66 @@ const diagnostics: DiyDiagnostics = {
   },
 };
 
+async function benchArchive(total: number): Promise<Uint8Array> {
+  const { writeZip } = await import('./diy-template-zip');
+  const { plainJsonText, utf8 } = await import('./plain-json');
+  const look = DiyBuiltInTemplate.blackRed.initialSnapshot;
+  const entries = [];
+  let left = total;
+  let state = 0x9e3779b9;
+  for (let index = 0; left > 0; index++) {
+    const size = Math.min(left, 10_000_000);
+    const bytes = new Uint8Array(size);
+    for (let at = 0; at < size; at++) {
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      bytes[at] = state & 63;
+    }
+    entries.push({ name: `extra/part-${index}.bin`, bytes });
+    left -= size;
+  }
+  const manifest = {
+    formatVersion: 1,
+    displayName: 'Bench',
+    originTemplateID: '5F8FAD5B-D9CB-469F-A165-70867728950E',
+    createdAt: 0,
+    updatedAt: 0,
+    exportedAt: 0,
+    creatorAppVersion: 'bench',
+    contentHash: '0'.repeat(64),
+    assets: [],
+  };
+  entries.push(
+    { name: 'diy.json', bytes: utf8(plainJsonText(look.toJson())) },
+    { name: 'manifest.json', bytes: utf8(plainJsonText(manifest)) },
+  );
+  return writeZip(entries);
+}
+
+async function timedInspection(total: number) {
+  const archive = await benchArchive(total);
+  const { inspectDiyTemplateCore } = await import('./diy-template-inspection');
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const started = performance.now();
+  await inspectDiyTemplateCore(archive);
+  const totalMs = performance.now() - started;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  return { archiveBytes: archive.length, totalMs, longestTaskMs: longest };
+}
+
 export default function DiyDevPage() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    (globalThis as { ferrolinDiy?: DiyDiagnostics }).ferrolinDiy = diagnostics;
+    (globalThis as { ferrolinDiy?: DiyDiagnostics }).ferrolinDiy = {
+      ...diagnostics,
+      inspectArchive: timedInspection,
+    };
     setReady(true);
   }, []);
   return (

@@ -29,6 +29,6 @@ export interface DiyTemplateStoreInternals {
   loadCatalog(): Promise<DiyTemplateCatalog>;
   loadFile(path: string, id: string): Promise<DiyTemplateRecord>;
   validate(record: DiyTemplateRecord): Promise<void>;
-  save(record: DiyTemplateRecord): Promise<void>;
+  save(record: DiyTemplateRecord, options?: { readonly onCommitted?: () => void }): Promise<void>;
   deleteRecordFile(id: string): Promise<void>;
 }

@@ -1,11 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
+import { AppInfo } from '../../../core/app-info';
 import { reportError } from '../../../core/error-reporter';
 import type { AsyncValue } from '../../../core/providers';
 import { FutureProvider } from '../../../core/providers';
+import { AppNotice } from '../../../design/shell/app-notice';
+import { CapsuleTone } from '../../../design/shell/capsule-tone';
+import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
 import { ModalSheet } from '../../../design/shell/modal-sheet';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
+import { useNoticeContext } from '../../../design/shell/use-notice-context';
 import { useElementSize } from '../../../design/use-element-size';
 import {
   useAsyncProvider,
@@ -13,11 +18,13 @@ import {
   useContainer,
   useNotifierValue,
 } from '../../../design/use-provider';
-import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
+import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { TOUCH_ACCENT, TouchButton, TouchPage } from '../../music/local_playlists/playlist-touch-parts';
 import { type DiyCardAction, DiyTemplateSectionView } from './diy-template-cards';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
+import { DiyTemplateImportSheet } from './diy-template-import-sheet';
+import type { DiyTemplateInspection } from './diy-template-inspection';
 import {
   type DiyLibraryStatusRow,
   librarySections,
@@ -33,6 +40,7 @@ import {
   initializedDiyTemplateStoreProvider,
 } from './diy-template-providers';
 import type { DiyTemplateRecord } from './diy-template-record';
+import { exportDiyTemplateFile, pickDiyTemplateFile } from './diy-template-transfer-actions';
 
 // The page of every appearance template: a touch page outside the device shell with the
 // inventory, a search, the style pills and the sections of cards. Actions whose screens come
@@ -44,7 +52,7 @@ const NO_CATALOG = new FutureProvider<DiyTemplateCatalog>(() => new Promise(() =
 
 /** The text of a failure: its key's text, else its own words. */
 export function libraryFailureText(error: unknown, strings: ReferenceStrings): string {
-  if (isReferenceStringFailure(error)) return localizedFailureMessage(error, strings);
+  if (isReferenceStringFailure(error)) return error.localizedMessage(strings);
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -101,6 +109,18 @@ export function DiyTemplateLibraryScreen({
   const [busy, setBusy] = useState(false);
   const [previewing, setPreviewing] = useState<DiyTemplateRecord | null>(null);
   const [retroExpanded, setRetroExpanded] = useState(false);
+  const [importing, setImporting] = useState<{
+    candidate: DiyTemplateInspection;
+    close: (record: DiyTemplateRecord | null) => void;
+  } | null>(null);
+  const picker = useRef<HTMLInputElement>(null);
+  // A sheet still open when the page goes (back, MENU) ends its import as cancelled.
+  const openSheet = useRef(importing);
+  openSheet.current = importing;
+  useEffect(() => () => openSheet.current?.close(null), []);
+  const notices = useNoticeContext((title, message, table) => () => (
+    <ClassicInformationScreen title={title} message={message} strings={table} />
+  ));
   const body = useRef<HTMLDivElement>(null);
   const size = useElementSize(() => body.current);
 
@@ -133,6 +153,7 @@ export function DiyTemplateLibraryScreen({
       mounted.current = false;
     };
   }, []);
+  const isCurrent = () => !root || !route || root.navigator.top === route;
   const run = (work: () => Promise<void>) =>
     runLibraryOperation(
       {
@@ -171,10 +192,26 @@ export function DiyTemplateLibraryScreen({
       } else if (action === 'customize') {
         await openLater('diy.presets.editAppearance');
       } else if (action === 'export') {
-        await openLater('diy.templates.export');
+        const version = await AppInfo.version();
+        await exportDiyTemplateFile(store, record, version, () => mounted.current && isCurrent());
       } else if (action === 'edit') {
         await openLater('diy.templates.editDetails');
       }
+    });
+  };
+
+  // Import: the picked file is checked whole before the sheet shows it; the sheet stores it.
+  const onPicked = (file: File | undefined) => {
+    if (!store || !file) return;
+    void run(async () => {
+      const candidate = await pickDiyTemplateFile(file, () => mounted.current && isCurrent());
+      if (!candidate || !mounted.current) return;
+      const record = await new Promise<DiyTemplateRecord | null>((close) =>
+        setImporting({ candidate, close }),
+      );
+      if (mounted.current) setImporting(null);
+      if (record && mounted.current)
+        AppNotice.show(notices, strings.text('diy.templates.imported'), { tone: CapsuleTone.success });
     });
   };
 
@@ -223,6 +260,30 @@ export function DiyTemplateLibraryScreen({
         </TouchButton>
       }
       title={strings.text('diy.presets.title')}
+      actions={
+        <>
+          <TouchButton
+            testId="diy_library_import"
+            label={strings.text('diy.templates.import')}
+            disabled={busy || store === null}
+            onClick={() => picker.current?.click()}
+          >
+            {busy && importing === null ? '…' : '⤓'}
+          </TouchButton>
+          <input
+            ref={picker}
+            data-testid="diy_library_import_file"
+            type="file"
+            accept=".qvixtheme"
+            hidden
+            onChange={(event) => {
+              const file = event.currentTarget.files?.[0];
+              event.currentTarget.value = '';
+              onPicked(file);
+            }}
+          />
+        </>
+      }
     >
       <div ref={body} style={{ margin: '0 -20px', padding: '0 16px 18px' }}>
         {strip && (
@@ -400,6 +461,15 @@ export function DiyTemplateLibraryScreen({
             <div style={{ padding: 24, textAlign: 'center' }}>{strings.text('diy.presets.noPreview')}</div>
           )}
         </ModalSheet>
+      )}
+      {importing && store && (
+        <DiyTemplateImportSheet
+          candidate={importing.candidate}
+          store={store}
+          strings={strings}
+          onClose={importing.close}
+          failureText={(error) => libraryFailureText(error, strings)}
+        />
       )}
     </TouchPage>
   );

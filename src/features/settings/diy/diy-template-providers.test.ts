@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorReporter } from '../../../core/error-reporter';
 import { ProviderContainer } from '../../../core/providers';
 import { setAppFiles } from '../../../host/app-files';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -9,6 +10,7 @@ import { TestSettingsStore } from '../settings-test-store';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
 import { readDiyPreviewGallery } from './diy-preview-gallery';
 import { loadBuiltInPreviewBytes } from './diy-template-built-ins';
+import { RetroPresetGroup } from './diy-template-library-state';
 import {
   diyPresetLoadProgressProvider,
   diyTemplateStoreProvider,
@@ -16,6 +18,19 @@ import {
 } from './diy-template-providers';
 
 const TEMPLATES = '/app-support/Velquor/DIYTemplates';
+
+// The shipped catalog, or a changed one for a test.
+const catalogText = vi.hoisted(() => ({ override: null as string | null }));
+vi.mock('../../../core/text-asset', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../core/text-asset')>();
+  return {
+    ...actual,
+    readTextAsset: (path: string) =>
+      catalogText.override !== null && path.endsWith('catalog.json')
+        ? Promise.resolve(catalogText.override)
+        : actual.readTextAsset(path),
+  };
+});
 
 let backing: TestSettingsStore;
 let settings: AppSettings;
@@ -48,6 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  catalogText.override = null;
   await (await container.read(diyTemplateStoreProvider)).close();
   await settings.close();
   setAppFiles(null);
@@ -58,10 +74,12 @@ describe('the built-in templates', () => {
     const english = await ReferenceStrings.load('en');
     const store = await container.read(initializedDiyTemplateStoreProvider(english));
     const catalog = await store.loadCatalog();
-    expect(catalog.records.map((record) => record.id).sort()).toEqual([
-      DiyBuiltInTemplate.blackRed.templateId,
-      DiyBuiltInTemplate.classic.templateId,
-    ]);
+    expect(
+      catalog.records
+        .filter((record) => !RetroPresetGroup.isRetroId(record.id))
+        .map((record) => record.id)
+        .sort(),
+    ).toEqual([DiyBuiltInTemplate.blackRed.templateId, DiyBuiltInTemplate.classic.templateId]);
     for (const template of DiyBuiltInTemplate.values) {
       const record = catalog.records.find((each) => each.id === template.templateId)!;
       expect(record.name).toBe(english.text(template.nameKey));
@@ -74,7 +92,10 @@ describe('the built-in templates', () => {
       );
       expect(gallery.map((image) => image.bytes)).toEqual([await loadBuiltInPreviewBytes(template)]);
     }
-    expect(container.read(diyPresetLoadProgressProvider(english)).value).toEqual({ completed: 2, total: 2 });
+    expect(container.read(diyPresetLoadProgressProvider(english)).value).toEqual({
+      completed: 10,
+      total: 10,
+    });
     const written = await storedTexts();
 
     await store.close();
@@ -125,5 +146,51 @@ describe('the built-in templates', () => {
       displayContentInset: 12,
       displayBorderWidth: 8,
     });
+  });
+});
+
+describe('the shipped presets', () => {
+  it('are stored as built-in records with their covers, and left alone at the next start', async () => {
+    const english = await ReferenceStrings.load('en');
+    const store = await container.read(initializedDiyTemplateStoreProvider(english));
+    const retro = (await store.loadCatalog()).records.filter((record) =>
+      RetroPresetGroup.isRetroId(record.id),
+    );
+    expect(retro.map((record) => record.id).sort()).toEqual([...RetroPresetGroup.ids].sort());
+    for (const record of retro) {
+      expect(record).toMatchObject({
+        origin: 'builtIn',
+        primaryStyle: 'skeuomorphic',
+        styleTags: ['vintage'],
+      });
+      expect(record.previewGalleryId).not.toBeNull();
+    }
+    const written = await storedTexts();
+    await store.close();
+    container = newContainer();
+    await container.read(initializedDiyTemplateStoreProvider(english));
+    expect(await storedTexts()).toEqual(written);
+  });
+
+  it('skip a preset whose declared hash is wrong, report it once, and list the rest', async () => {
+    const { readFile } = await import('node:fs/promises');
+    const shipped = JSON.parse(
+      await readFile(
+        new URL('../../../../public/assets/native/pocket_presets/catalog.json', import.meta.url),
+        'utf8',
+      ),
+    );
+    shipped[1].contentHash = 'f'.repeat(64);
+    catalogText.override = JSON.stringify(shipped);
+    errorReporter.clear();
+    const english = await ReferenceStrings.load('en');
+    const store = await container.read(initializedDiyTemplateStoreProvider(english));
+    const ids = (await store.loadCatalog()).records.map((record) => record.id);
+    expect(ids).not.toContain(shipped[1].id);
+    expect(ids.filter((id) => RetroPresetGroup.isRetroId(id))).toHaveLength(7);
+    expect(ids).toContain(DiyBuiltInTemplate.classic.templateId);
+    expect(errorReporter.reports.map((report) => report.context)).toEqual([
+      `storing the shipped preset ${shipped[1].id}`,
+    ]);
   });
 });

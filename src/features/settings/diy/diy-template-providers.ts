@@ -1,4 +1,6 @@
-import { StateError } from '../../../core/errors';
+import { readByteAsset } from '../../../core/byte-asset';
+import { reportError } from '../../../core/error-reporter';
+import { FormatError, StateError } from '../../../core/errors';
 import { ValueNotifier } from '../../../core/listenable';
 import { FutureProvider, Provider } from '../../../core/providers';
 import { readTextAsset } from '../../../core/text-asset';
@@ -9,6 +11,7 @@ import { deviceAppearanceLayoutProvider } from '../device-form-factor';
 import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
 import { stockIconPackPort } from './diy-icon-pack-port';
+import { canResolveDiyPreview } from './diy-preview-gallery';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { DiyTemplateStore } from './diy-template-store';
 
@@ -82,6 +85,83 @@ async function readPresetCatalog(): Promise<readonly Record<string, unknown>[]> 
   return json as Record<string, unknown>[];
 }
 
+interface PresetEntry {
+  readonly id: string;
+  readonly contentHash: string;
+  readonly requiredTier: number;
+  readonly name: string;
+  readonly resource: string;
+}
+
+function presetEntry(entry: Record<string, unknown>): PresetEntry {
+  if (entry === null || typeof entry !== 'object' || Array.isArray(entry))
+    throw new TypeError('A preset catalog entry is not an object');
+  const { id, contentHash, requiredTier, name, resource } = entry;
+  if (
+    typeof id !== 'string' ||
+    typeof contentHash !== 'string' ||
+    typeof requiredTier !== 'number' ||
+    !Number.isInteger(requiredTier) ||
+    typeof name !== 'string' ||
+    typeof resource !== 'string'
+  ) {
+    throw new TypeError('A preset catalog entry has a missing or mistyped key');
+  }
+  return { id, contentHash, requiredTier, name, resource };
+}
+
+const PRESET_PREFIX = 'pocket_preset_';
+
+/** The asset of a preset's archive, from its resource name. */
+export function presetArchiveAsset(resource: string): string {
+  if (!resource.startsWith(PRESET_PREFIX))
+    throw new FormatError(`Invalid bundled preset resource: ${resource}`);
+  const stem = resource.slice(PRESET_PREFIX.length).replaceAll('_', '-');
+  return `assets/native/pocket_presets/${stem}.qvixtheme`;
+}
+
+/**
+ * Stores one shipped preset unless its record is current. A preset that fails its checks is
+ * reported and left out, so that one bad archive never hides the other templates; a preset id
+ * held by a user's template stops the initialisation as before.
+ */
+async function storeBundledPreset(
+  store: DiyTemplateStore,
+  catalog: DiyTemplateCatalog,
+  raw: Record<string, unknown>,
+): Promise<void> {
+  const entry = presetEntry(raw);
+  const record = catalog.records.find((item) => item.id.toUpperCase() === entry.id) ?? null;
+  if (record && record.origin !== 'builtIn')
+    throw new StateError(`Bundled preset identity conflicts with a user template: ${entry.id}`);
+  const tier = record?.toJson().builtInApplicationTier ?? 0;
+  const gallery = record?.previewGalleryId ?? null;
+  try {
+    if (
+      record &&
+      record.contentHash === entry.contentHash &&
+      tier === entry.requiredTier &&
+      gallery !== null &&
+      (await canResolveDiyPreview(store.files, store.previewStore.directory, gallery))
+    ) {
+      if (record.name !== entry.name) {
+        await store.upsertBundledPreset({
+          ...entry,
+          assetSetId: record.assetSetId,
+          galleryId: gallery,
+          snapshot: record.snapshot,
+        });
+      }
+      return;
+    }
+    const bytes = await readByteAsset(presetArchiveAsset(entry.resource));
+    await store.importBundledPresetArchive(bytes, { ...entry, galleryId: gallery });
+  } catch (error) {
+    if (error instanceof TypeError) throw error;
+    reportError(error, `storing the shipped preset ${entry.id}`);
+  }
+}
+
 const initializedProviders = new Map<string, FutureProvider<DiyTemplateStore>>();
 
 /** The store after the shipped templates are written, localised and fitted to the device. */
@@ -142,7 +222,11 @@ export function initializedDiyTemplateStoreProvider(
         check();
       }
       progress.value = { completed: 2, total };
-      // The shipped preset archives come with the template archive format; the catalog is empty.
+      for (const [index, entry] of presets.entries()) {
+        await storeBundledPreset(store, catalog, entry);
+        check();
+        progress.value = { completed: index + 3, total };
+      }
       return store;
     },
     { name: `initializedDiyTemplateStore(${strings.languageTag})` },

@@ -16,7 +16,15 @@ import { DiyPreviewStore } from './diy-preview-store';
 import { diySha256Hex } from './diy-sha256';
 import { builtInIsCurrent, upsertBuiltIn } from './diy-template-built-ins';
 import { DiyTemplateCatalog, DiyTemplatePreparationCleanupFailure } from './diy-template-catalog';
+import { type DiyTemplateArchiveSnapshot, exportDiyTemplateArchive } from './diy-template-export';
 import { collectDiyTemplateGarbage } from './diy-template-garbage';
+import {
+  type DiyBundledPreset,
+  importBundledPresetArchive,
+  importDiyCandidate,
+  upsertBundledPresetCore,
+} from './diy-template-import';
+import type { DiyTemplateInspection } from './diy-template-inspection';
 import type { DiyTemplateSettings, DiyTemplateStoreInternals } from './diy-template-internals';
 import { DiyTemplateRecord } from './diy-template-record';
 import { HEX_UUID_PATTERN } from './diy-uuid';
@@ -382,6 +390,44 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
     return this.mutate((preparation) =>
       upsertBuiltIn(this, { deviceProfile, legacyId, name, template, snapshot, preparation }),
     );
+  }
+
+  // Archives
+
+  /** The archive of one template, built while no other change can touch its files. */
+  exportArchiveSnapshot(
+    id: string,
+    version: string,
+    options: { readonly allowBuiltIn?: boolean; readonly now?: () => number } = {},
+  ): Promise<DiyTemplateArchiveSnapshot> {
+    return this.mutate(() => exportDiyTemplateArchive(this, id, version, options));
+  }
+
+  /** Stores an inspected archive as a new template under a name no other template has. */
+  importCandidate(
+    candidate: DiyTemplateInspection,
+    options: { readonly onCommitted?: (record: DiyTemplateRecord) => void } = {},
+  ): Promise<DiyTemplateRecord> {
+    return this.mutate((preparation) => importDiyCandidate(this, candidate, preparation, options));
+  }
+
+  /** Stores a shipped preset archive as a built-in record. */
+  importBundledPresetArchive(
+    bytes: Uint8Array,
+    preset: DiyBundledPreset & { readonly galleryId: string | null },
+  ): Promise<DiyTemplateRecord> {
+    return this.mutate((preparation) => importBundledPresetArchive(this, bytes, preset, preparation));
+  }
+
+  /** Rewrites a stored preset's record (its name) over the content it has. */
+  upsertBundledPreset(
+    preset: DiyBundledPreset & {
+      readonly assetSetId: string | null;
+      readonly galleryId: string | null;
+      readonly snapshot: DiyAppearanceSnapshot;
+    },
+  ): Promise<DiyTemplateRecord> {
+    return this.mutate(() => upsertBundledPresetCore(this, preset));
   }
 
   // Favourites and deletion

@@ -30,12 +30,22 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** A deep copy of a JSON value, keeping member order. */
+/**
+ * A deep copy of a JSON value, keeping member order. Members become own data properties, so a
+ * "__proto__" member of a read document stays a member and never becomes the copy's prototype.
+ */
 export function copyJson<T>(value: T): T {
   if (Array.isArray(value)) return value.map(copyJson) as T;
   if (isJsonMap(value)) {
     const copy: JsonMap = {};
-    for (const [key, member] of Object.entries(value)) copy[key] = copyJson(member);
+    for (const [key, member] of Object.entries(value)) {
+      Object.defineProperty(copy, key, {
+        value: copyJson(member),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return copy as T;
   }
   return value;
