@@ -42,7 +42,7 @@ export const diyTemplateStoreProvider = new FutureProvider<DiyTemplateStore>(
       await created.sweepLeftovers();
       await created.resumeAppearanceOperation();
       check();
-      await created.recoverPendingSave();
+      await created.openPendingSave();
       check();
     } catch (error) {
       if (created) void created.close();
