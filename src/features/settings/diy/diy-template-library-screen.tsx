@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import type { AsyncValue } from '../../../core/providers';
 import { FutureProvider } from '../../../core/providers';
+import { AppNotice } from '../../../design/shell/app-notice';
+import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
 import { ModalSheet } from '../../../design/shell/modal-sheet';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
+import { useNoticeContext } from '../../../design/shell/use-notice-context';
 import { useElementSize } from '../../../design/use-element-size';
 import {
   useAsyncProvider,
@@ -13,9 +16,9 @@ import {
   useContainer,
   useNotifierValue,
 } from '../../../design/use-provider';
-import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { TOUCH_ACCENT, TouchButton, TouchPage } from '../../music/local_playlists/playlist-touch-parts';
+import { libraryFailureText } from './diy-failure-text';
 import { type DiyCardAction, DiyTemplateSectionView } from './diy-template-cards';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import {
@@ -33,6 +36,7 @@ import {
   initializedDiyTemplateStoreProvider,
 } from './diy-template-providers';
 import type { DiyTemplateRecord } from './diy-template-record';
+import { useDiyTemplateSaving } from './use-diy-template-saving';
 
 // The page of every appearance template: a touch page outside the device shell with the
 // inventory, a search, the style pills and the sections of cards. Actions whose screens come
@@ -42,11 +46,7 @@ const NO_CATALOG = new FutureProvider<DiyTemplateCatalog>(() => new Promise(() =
   name: 'noDiyCatalog',
 });
 
-/** The text of a failure: its key's text, else its own words. */
-export function libraryFailureText(error: unknown, strings: ReferenceStrings): string {
-  if (isReferenceStringFailure(error)) return localizedFailureMessage(error, strings);
-  return error instanceof Error ? error.message : String(error);
-}
+export { libraryFailureText };
 
 function statusRow(testId: string, title: string, lines: readonly string[], onTap: (() => void) | null) {
   return (
@@ -101,6 +101,11 @@ export function DiyTemplateLibraryScreen({
   const [busy, setBusy] = useState(false);
   const [previewing, setPreviewing] = useState<DiyTemplateRecord | null>(null);
   const [retroExpanded, setRetroExpanded] = useState(false);
+  // A sheet of the save and edit flows, over the page.
+  const [overlay, setOverlay] = useState<ReactNode>(null);
+  const notices = useNoticeContext((title, message, table) => () => (
+    <ClassicInformationScreen title={title} message={message} strings={table} />
+  ));
   const body = useRef<HTMLDivElement>(null);
   const size = useElementSize(() => body.current);
 
@@ -173,10 +178,19 @@ export function DiyTemplateLibraryScreen({
       } else if (action === 'export') {
         await openLater('diy.templates.export');
       } else if (action === 'edit') {
-        await openLater('diy.templates.editDetails');
+        await saving.editPresentation(record);
       }
     });
   };
+
+  const saving = useDiyTemplateSaving({
+    store,
+    strings,
+    root,
+    present: setOverlay,
+    isMounted: () => mounted.current,
+    showUpdated: () => AppNotice.show(notices, strings.text('diy.templates.updated')),
+  });
 
   const reload = () => {
     if (store) container.invalidate(diyTemplateCatalogProvider(store));
@@ -223,6 +237,16 @@ export function DiyTemplateLibraryScreen({
         </TouchButton>
       }
       title={strings.text('diy.presets.title')}
+      actions={
+        <TouchButton
+          testId="diy_save_current"
+          label={strings.text('diy.presets.saveCurrent')}
+          disabled={busy || !catalog}
+          onClick={() => void run(saving.beginSavingCurrent)}
+        >
+          +
+        </TouchButton>
+      }
     >
       <div ref={body} style={{ margin: '0 -20px', padding: '0 16px 18px' }}>
         {strip && (
@@ -324,6 +348,13 @@ export function DiyTemplateLibraryScreen({
           )}
         </div>
         <div style={{ height: 12 }} />
+        {store?.pendingSaveFailure &&
+          statusRow(
+            'diy_library_row_pendingSave',
+            strings.text('diy.templates.pendingSave.drop'),
+            [libraryFailureText(store.pendingSaveFailure.error, strings)],
+            busy ? null : () => void run(() => saving.dropPendingSave()),
+          )}
         {rows.top.map(rowView)}
         {catalog && (
           <div
@@ -380,6 +411,7 @@ export function DiyTemplateLibraryScreen({
           ))}
         {rows.bottom.map(rowView)}
       </div>
+      {overlay}
       {previewing && store && (
         <ModalSheet
           testId="diy_template_gallery"

@@ -9,6 +9,7 @@ import { deviceAppearanceLayoutProvider } from '../device-form-factor';
 import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
 import { stockIconPackPort } from './diy-icon-pack-port';
+import { settingsLookCapture } from './diy-settings-look-capture';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { DiyTemplateStore } from './diy-template-store';
 
@@ -38,7 +39,13 @@ export const diyTemplateStoreProvider = new FutureProvider<DiyTemplateStore>(
     const settings = await settingsFuture;
     check();
     try {
-      created = new DiyTemplateStore(folderPath('app-support'), files, stockIconPackPort, settings);
+      created = new DiyTemplateStore(
+        folderPath('app-support'),
+        files,
+        stockIconPackPort,
+        settings,
+        settingsLookCapture(settings),
+      );
       await created.sweepLeftovers();
       await created.resumeAppearanceOperation();
       check();

@@ -1,0 +1,134 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppPage, launchBrowser, openApp } from './support/browser';
+import { acknowledgeNotice, home, reachHome } from './support/first-run';
+import { openDiyMenu, selectRowById } from './support/menus';
+
+// Saving the current look from the template library: reached from the home by the keyboard,
+// then by touch: a new template, an overwrite, new details, all kept after a reload; and a
+// save held at each step, the tab closed, finished once at the next start.
+
+let browser: Browser;
+let app: AppPage;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await openApp(browser);
+});
+afterAll(async () => {
+  await app?.context.close();
+  await browser?.close();
+});
+
+const library = (page: Page) => page.getByTestId('diy_template_library');
+
+/** The names of the saved (not built-in) cards, with whether each is the current template. */
+const savedNames = (page: Page) =>
+  page.getByTestId('diy_section_saved').evaluate((section) =>
+    Array.from(section.querySelectorAll('[data-testid^="diy_template_card_"]'))
+      .filter((card) => /^diy_template_card_[0-9A-F-]{36}$/.test(card.getAttribute('data-testid') ?? ''))
+      .map((card) => {
+        const name = card.querySelector('[data-testid="diy_template_card_name"]')?.textContent ?? '';
+        return card.querySelector('[data-testid="diy_template_card_current"]') ? `${name} (current)` : name;
+      }),
+  );
+
+async function openLibrary(page: Page, fresh = true): Promise<void> {
+  if (fresh) await reachHome(page);
+  else {
+    await acknowledgeNotice(page);
+    await home(page).waitFor();
+  }
+  await openDiyMenu(page);
+  await selectRowById(page, 'diy_templates');
+  await page.keyboard.press('Enter');
+  await library(page).waitFor();
+  await page.getByTestId('diy_library_inventory').waitFor();
+}
+
+async function saveNew(page: Page, name: string, style = 'minimal'): Promise<void> {
+  await page.getByTestId('diy_save_current').click();
+  await page.getByTestId('diy_save_new').click();
+  const sheet = page.getByTestId('diy_template_metadata');
+  await sheet.getByTestId('diy_metadata_name').fill(name);
+  await sheet.getByTestId('diy_metadata_style').click();
+  await sheet.getByTestId(`diy_metadata_style_${style}`).click();
+  await expect.poll(() => sheet.getByTestId('diy_metadata_save').getAttribute('aria-disabled')).toBe('false');
+  await sheet.getByTestId('diy_metadata_save').click();
+}
+
+describe('saving the current look', () => {
+  it('saves, overwrites and edits a template, and keeps all after a reload', async () => {
+    const { page } = app;
+    await openLibrary(page);
+    await saveNew(page, 'Night');
+    await page.getByTestId('diy_template_metadata').waitFor({ state: 'detached' });
+    await expect.poll(() => savedNames(page)).toEqual(['Night (current)']);
+    await page.screenshot({ path: '/tmp/diy-save-library.png' });
+
+    // A second save of the same look names the first.
+    await saveNew(page, 'Day');
+    const error = page.getByTestId('diy_metadata_error');
+    await expect.poll(() => error.textContent()).toContain('Night');
+    await page.getByTestId('diy_metadata_cancel').click();
+
+    // Overwrite: the sheet lists Night with its origin, a confirmation, then the notice.
+    await page.getByTestId('diy_save_current').click();
+    await page.getByTestId('diy_save_overwrite').click();
+    const picker = page.getByTestId('diy_replacement_sheet');
+    await picker.waitFor();
+    await page.screenshot({ path: '/tmp/diy-save-replace.png' });
+    const row = picker.locator('[data-testid^="diy_replacement_"][aria-label^="Night"]');
+    expect(await row.getAttribute('aria-label')).toBe('Night, Saved on this device');
+    await row.click();
+    await page.getByTestId('glass_confirmation').getByRole('button', { name: 'Overwrite' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByText('Template updated').waitFor();
+
+    // Edit details: the editor starts with the name and the cover, and saves a new name.
+    const card = page.locator('[data-testid^="diy_template_card_"]', { hasText: 'Night' }).first();
+    await card.getByTestId('diy_template_card_more').click();
+    await page.getByTestId('diy_template_menu_edit').click();
+    const editor = page.getByTestId('diy_template_metadata');
+    await expect.poll(() => editor.getByTestId('diy_metadata_name').inputValue()).toBe('Night');
+    await editor.getByTestId('diy_metadata_name').fill('Night 2');
+    await expect
+      .poll(() => editor.getByTestId('diy_metadata_save').getAttribute('aria-disabled'))
+      .toBe('false');
+    await page.screenshot({ path: '/tmp/diy-save-editor.png' });
+    await editor.getByTestId('diy_metadata_save').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => savedNames(page)).toEqual(['Night 2 (current)']);
+
+    await page.reload();
+    await openLibrary(page, false);
+    await expect.poll(() => savedNames(page)).toEqual(['Night 2 (current)']);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('a save cut off by closing the tab', () => {
+  it.each(['pending', 'written'])('at %s is finished once at the next start, and current', async (step) => {
+    const run = await openApp(browser);
+    try {
+      await openLibrary(run.page);
+      await run.page.evaluate(
+        (at) =>
+          (
+            globalThis as unknown as { ferrolinDiagnostics: { diy: { stopAt(s: string): Promise<void> } } }
+          ).ferrolinDiagnostics.diy.stopAt(at),
+        step,
+      );
+      await saveNew(run.page, 'Held');
+      // Held: the form stays busy at the step; the tab closes under it.
+      await run.page.waitForTimeout(800);
+      const address = run.page.url().replace(/#.*$/, '');
+      await run.page.close();
+      const page = await run.context.newPage();
+      await page.goto(address);
+      await openLibrary(page, false);
+      await expect.poll(() => savedNames(page)).toEqual(['Held (current)']);
+    } finally {
+      await run.context.close();
+    }
+  });
+});
