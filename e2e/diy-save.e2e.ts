@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, launchBrowser, openApp } from './support/browser';
+import { type AppPage, type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { acknowledgeNotice, home, reachHome } from './support/first-run';
 import { openDiyMenu, selectRowById } from './support/menus';
 
@@ -31,6 +31,24 @@ const savedNames = (page: Page) =>
         return card.querySelector('[data-testid="diy_template_card_current"]') ? `${name} (current)` : name;
       }),
   );
+
+/** The pending save rows of the settings file, read beside the app. */
+const pendingRows = (page: Page) =>
+  page.evaluate(async () => {
+    const { sqlite } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+    const connection = await sqlite.open('app-settings.sqlite3');
+    try {
+      const { rows } = await sqlite.exec(
+        connection,
+        'SELECT COUNT(*) AS n FROM diy_template_pending_save',
+        [],
+        true,
+      );
+      return Number(rows[0].n);
+    } finally {
+      await sqlite.close(connection);
+    }
+  });
 
 async function openLibrary(page: Page, fresh = true): Promise<void> {
   if (fresh) await reachHome(page);
@@ -119,14 +137,16 @@ describe('a save cut off by closing the tab', () => {
         step,
       );
       await saveNew(run.page, 'Held');
-      // Held: the form stays busy at the step; the tab closes under it.
-      await run.page.waitForTimeout(800);
+      // Held: the form stays busy at the step, with the save recorded; the tab closes under it.
+      await expect.poll(() => pendingRows(run.page), { timeout: 10_000 }).toBe(1);
+      await run.page.waitForTimeout(300);
       const address = run.page.url().replace(/#.*$/, '');
       await run.page.close();
       const page = await run.context.newPage();
       await page.goto(address);
       await openLibrary(page, false);
       await expect.poll(() => savedNames(page)).toEqual(['Held (current)']);
+      expect(await pendingRows(page)).toBe(0);
     } finally {
       await run.context.close();
     }
