@@ -169,6 +169,7 @@ export function DiyTemplateReplacementSheet({
                 >
                   <div
                     style={{
+                      position: 'relative',
                       flex: 'none',
                       width: 58,
                       height: 76,
