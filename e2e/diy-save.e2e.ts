@@ -8,6 +8,8 @@ import { openDiyMenu, selectRowById } from './support/menus';
 // then by touch: a new template, an overwrite, new details, all kept after a reload; and a
 // save held at each step, the tab closed, finished once at the next start.
 
+const TEMPLATES = '/app-support/Velquor/DIYTemplates';
+
 let browser: Browser;
 let app: AppPage;
 beforeAll(async () => {
@@ -121,6 +123,51 @@ describe('saving the current look', () => {
     await openLibrary(page, false);
     await expect.poll(() => savedNames(page)).toEqual(['Night 2 (current)']);
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('a pending save that can no longer be written', () => {
+  it('lets the app reach the home, shows in the library and is dropped; saving works again', async () => {
+    const { page } = app;
+    // A pending save of a copy of the saved template whose image set is gone.
+    await page.evaluate(async (folder) => {
+      const { files, sqlite } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      const [entry] = (await files.list(folder)).filter((file) => !/^[BC]1A/.test(file.name));
+      const record = JSON.parse(await files.readText(`${folder}/${entry.name}`));
+      delete record.snapshotByteHash;
+      record.id = '0D9E8F7A-6B5C-4D3E-8F2A-1B0C9D8E7F6A';
+      record.name = 'Broken';
+      record.assetSetID = '1B4E28BA-2FA1-41D2-883F-0016D3CCA427';
+      const connection = await sqlite.open('app-settings.sqlite3');
+      try {
+        await sqlite.exec(
+          connection,
+          'INSERT INTO diy_template_pending_save (id, record_json, activate, expected_appearance_json) VALUES (1, ?, 1, NULL)',
+          [JSON.stringify(record)],
+        );
+      } finally {
+        await sqlite.close(connection);
+      }
+    }, TEMPLATES);
+    await page.reload();
+    await openLibrary(page, false);
+    const row = page.getByTestId('diy_library_row_pendingSave');
+    await row.waitFor();
+    await page.screenshot({ path: '/tmp/diy-save-pending-row.png' });
+    await row.click();
+    await page
+      .getByTestId('glass_confirmation')
+      .getByRole('button', { name: 'Drop the unfinished save' })
+      .click();
+    await row.waitFor({ state: 'detached' });
+    expect(await pendingRows(page)).toBe(0);
+    await expect.poll(() => savedNames(page)).toEqual(['Night 2 (current)']);
+    // Saving runs again: the template is overwritten with the current look.
+    await page.getByTestId('diy_save_current').click();
+    await page.getByTestId('diy_save_overwrite').click();
+    await page.locator('[data-testid^="diy_replacement_"][aria-label^="Night 2"]').click();
+    await page.getByTestId('glass_confirmation').getByRole('button', { name: 'Overwrite' }).click();
+    await page.getByText('Template updated').waitFor();
   });
 });
 
