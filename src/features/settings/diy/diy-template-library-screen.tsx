@@ -352,7 +352,11 @@ export function DiyTemplateLibraryScreen({
           statusRow(
             'diy_library_row_pendingSave',
             strings.text('diy.templates.pendingSave.drop'),
-            [libraryFailureText(store.pendingSaveFailure.error, strings)],
+            [
+              strings.format('diy.templates.pendingSave.failedFormat', [
+                pendingSaveName(store.pendingSaveFailure.recordJson),
+              ]),
+            ],
             busy ? null : () => void run(() => saving.dropPendingSave()),
           )}
         {rows.top.map(rowView)}
@@ -435,6 +439,16 @@ export function DiyTemplateLibraryScreen({
       )}
     </TouchPage>
   );
+}
+
+/** The name in a pending save's stored record, or nothing when it cannot be read. */
+function pendingSaveName(recordJson: string): string {
+  try {
+    const name = (JSON.parse(recordJson) as { name?: unknown }).name;
+    return typeof name === 'string' ? name : '';
+  } catch {
+    return '';
+  }
 }
 
 function showFailure(root: RootNavigator, strings: ReferenceStrings, error: unknown): Promise<unknown> {

@@ -297,7 +297,14 @@ export function DiyTemplateMetadataEditor(props: DiyMetadataEditorProps) {
                 onKeyDown={(event) => {
                   if (event.key === 'Enter') event.currentTarget.blur();
                 }}
-                style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', color: '#fff', font: 'inherit' }}
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  border: 'none',
+                  background: 'transparent',
+                  color: '#fff',
+                  font: 'inherit',
+                }}
               />
               <span
                 data-testid="diy_metadata_counter"
