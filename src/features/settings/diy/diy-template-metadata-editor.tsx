@@ -8,8 +8,8 @@ import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import {
   cutDiyGraphemes,
   DIY_TEMPLATE_NAME_LIMIT,
+  DiyDuplicateNameCheck,
   diyNameGraphemeCount,
-  diyTemplateNameKey,
 } from './diy-template-name';
 import type { DiyTemplateRecord } from './diy-template-record';
 import { DIY_STYLE_IDS } from './diy-template-saving';
@@ -35,6 +35,18 @@ export interface DiyMetadataEditorProps {
 }
 
 type Duplicate = 'yes' | 'no' | 'unknown';
+
+/** A chooser's answer as the editor takes it: at most two screenshots. */
+export function acceptedScreenshots(
+  chosen: readonly DiyPreviewImportImage[],
+): readonly DiyPreviewImportImage[] {
+  if (chosen.length > 2) {
+    throw new ReferenceStringFormatException('diy.templates.error.tooManyScreenshots', {
+      message: 'Choose at most two screenshots',
+    });
+  }
+  return chosen;
+}
 
 function Thumbnail({
   image,
@@ -124,7 +136,6 @@ export function DiyTemplateMetadataEditor(props: DiyMetadataEditorProps) {
   const [error, setError] = useState<unknown>(null);
   const [duplicate, setDuplicate] = useState<Duplicate>('unknown');
   const [choosingStyle, setChoosingStyle] = useState(false);
-  const generation = useRef(0);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -134,25 +145,16 @@ export function DiyTemplateMetadataEditor(props: DiyMetadataEditorProps) {
   }, []);
 
   // Only the newest check publishes; saving waits for it.
+  const nameCheck = useMemo(
+    () => new DiyDuplicateNameCheck(existingRecords, record?.id ?? null),
+    [existingRecords, record],
+  );
   useEffect(() => {
-    const mine = ++generation.current;
     setDuplicate('unknown');
-    void (async () => {
-      const key = await diyTemplateNameKey(name);
-      if (!open.current || mine !== generation.current) return;
-      let found = false;
-      if (key !== '') {
-        for (const other of existingRecords) {
-          if (record && other.id === record.id) continue;
-          if ((await diyTemplateNameKey(other.name)) === key) {
-            found = true;
-            break;
-          }
-        }
-      }
-      if (open.current && mine === generation.current) setDuplicate(found ? 'yes' : 'no');
-    })();
-  }, [name, existingRecords, record]);
+    void nameCheck.check(name).then((found) => {
+      if (open.current && found !== null) setDuplicate(found ? 'yes' : 'no');
+    });
+  }, [name, nameCheck]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the previews load once per sheet
   useEffect(() => {
@@ -188,12 +190,7 @@ export function DiyTemplateMetadataEditor(props: DiyMetadataEditorProps) {
     try {
       const chosen = await props.chooseScreenshots();
       if (!open.current || chosen === null) return;
-      if (chosen.length > 2) {
-        throw new ReferenceStringFormatException('diy.templates.error.tooManyScreenshots', {
-          message: 'Choose at most two screenshots',
-        });
-      }
-      setScreenshots(chosen);
+      setScreenshots(acceptedScreenshots(chosen));
     } catch (failure) {
       if (open.current) setError(failure);
       else throw failure;

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { installTextEncodingHost } from '../../../host/web/text-encoding-host';
-import { cleanDiyTemplateName, diyNameGraphemeCount, diyTemplateNameKey } from './diy-template-name';
+import {
+  cleanDiyTemplateName,
+  DiyDuplicateNameCheck,
+  diyNameGraphemeCount,
+  diyTemplateNameKey,
+} from './diy-template-name';
 
 installTextEncodingHost();
 
@@ -30,5 +35,28 @@ describe('the template name rule', () => {
 
   it('counts an emoji sequence once', () => {
     expect(diyNameGraphemeCount(family.repeat(40))).toBe(40);
+  });
+});
+
+describe('the duplicate check of a typed name', () => {
+  const records = [
+    { id: 'A', name: 'Night' },
+    { id: 'B', name: 'Caf\u00e9' },
+  ];
+
+  it('lets only the newest of overlapping checks answer', async () => {
+    const check = new DiyDuplicateNameCheck(records, null);
+    const first = check.check('Nig');
+    const second = check.check('Night');
+    expect(await first).toBeNull();
+    expect(await second).toBe(true);
+  });
+
+  it.each([
+    ['another template’s name in other composition', 'cafe\u0301 ', null, true],
+    ['the edited template’s own name', 'NIGHT', 'A', false],
+    ['only spaces', '   ', null, false],
+  ])('reads %s', async (_case, name, editedId, duplicate) => {
+    expect(await new DiyDuplicateNameCheck(records, editedId).check(name)).toBe(duplicate);
   });
 });

@@ -54,3 +54,33 @@ export function cleanDiyTemplateName(name: string): string {
 export async function diyTemplateNameKey(name: string): Promise<string> {
   return normalizeNfc(name.trim().toLowerCase());
 }
+
+/**
+ * Duplicate checks of a typed name against the other templates. Checks may overlap; only the
+ * newest one started gives its answer, the others give null.
+ */
+export class DiyDuplicateNameCheck {
+  private generation = 0;
+
+  constructor(
+    private readonly names: readonly { readonly id: string; readonly name: string }[],
+    private readonly editedId: string | null,
+  ) {}
+
+  async check(name: string): Promise<boolean | null> {
+    const mine = ++this.generation;
+    const key = await diyTemplateNameKey(name);
+    if (mine !== this.generation) return null;
+    let found = false;
+    if (key !== '') {
+      for (const other of this.names) {
+        if (this.editedId !== null && other.id === this.editedId) continue;
+        if ((await diyTemplateNameKey(other.name)) === key) {
+          found = true;
+          break;
+        }
+      }
+    }
+    return mine === this.generation ? found : null;
+  }
+}

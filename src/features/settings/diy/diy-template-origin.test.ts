@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { encodePickedScreenshots } from './diy-screenshot-chooser';
+import { acceptedScreenshots } from './diy-template-metadata-editor';
 import { diyChangeDate, diyOriginLabel } from './diy-template-origin';
 import { jpegBytes } from './diy-test-images';
 
@@ -41,6 +42,18 @@ describe('chosen screenshots', () => {
     ]);
     expect(await encodePickedScreenshots([], encode)).toEqual([]);
     expect(await encodePickedScreenshots(null, encode)).toBeNull();
+  });
+
+  it('are refused by the editor beyond two', () => {
+    const shot = {
+      bytes: jpegBytes(10, 10),
+      mimeType: 'image/jpeg',
+      presentationKind: 'full_experience',
+      previewLayout: null,
+      source: 'user_selected',
+    };
+    expect(acceptedScreenshots([shot, shot])).toHaveLength(2);
+    expect(() => acceptedScreenshots([shot, shot, shot])).toThrow('Choose at most two screenshots');
   });
 
   it('refuse three, and a file without bytes', async () => {
