@@ -8,6 +8,7 @@ import { libraryFailureText } from './diy-failure-text';
 import { diyChangeDate, diyOriginLabel } from './diy-template-origin';
 import { DiyTemplatePreview } from './diy-template-preview';
 import type { DiyTemplateRecord } from './diy-template-record';
+import { showDiyTemplateOperationError } from './show-diy-template-operation-error';
 
 // The user's templates to save the current look over: a tap asks to confirm, then the sheet
 // stays, blocked, until the replacement has run; a failure shows and the sheet stays usable.
@@ -66,13 +67,7 @@ export function DiyTemplateReplacementSheet({
       return;
     }
     if (failure !== null) {
-      await showGlassConfirmationDialog(
-        root,
-        strings.text('diy.presets.error.title'),
-        libraryFailureText(failure, strings),
-        strings.text('action.ok'),
-        null,
-      );
+      await showDiyTemplateOperationError(root, strings, libraryFailureText(failure, strings));
       if (open.current) setBusy(false);
       return;
     }
