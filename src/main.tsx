@@ -134,6 +134,15 @@ async function start(): Promise<void> {
     (await import('./features/subsonic/downloads/download-diagnostics')).subsonicDownloadDiagnostics(
       musicRuntime,
     );
+  // Holds the next DIY template save at a step ("pending": recorded, no files; "written": the
+  // record file is in place, not completed), to see what closing the tab there leaves.
+  diagnostics.diy = {
+    ...(diagnostics.diy as object | undefined),
+    stopAt: async (step: string) => {
+      const { diySaveFaults } = await import('./features/settings/diy/diy-save-faults');
+      diySaveFaults.at = (at) => (at === step ? new Promise<void>(() => {}) : Promise.resolve());
+    },
+  };
   // Settles once every image of the home is on screen; fails with the first that failed.
   diagnostics.homePreviewReady = () => homePreviewReadiness.wait();
   (globalThis as { ferrolinDiagnostics?: unknown }).ferrolinDiagnostics = diagnostics;

@@ -17,6 +17,19 @@ import type { DisplayBorderColor } from './display-border-color';
 import type { DisplayGeometry } from './display-geometry';
 import type { DiyAssetRole } from './diy/diy-asset-role';
 import type { DiyAssetStore } from './diy/diy-asset-store';
+import type { DiyTemplateRecord } from './diy/diy-template-record';
+import {
+  beginDiyTemplateSave,
+  commitCapturedDiyTemplateSave,
+  completeDiyTemplateSave,
+  type DiyCapturedCommit,
+  type DiyPendingSave,
+  type DiyPendingSaveRow,
+  dropPendingDiyTemplateSave,
+  pendingDiyTemplateSave,
+  pendingSaveReferences,
+  readPendingDiyTemplateSaveRow,
+} from './diy-template-saves';
 import { HomeEntry, hiddenHomeEntries, visibleHomeEntries } from './home-entry';
 import type { LegacyWallpaperFiles } from './legacy-wallpaper-files';
 import { ScreenLockPattern } from './screen-lock-pattern';
@@ -1078,8 +1091,49 @@ export class AppSettings extends ChangeNotifier implements SettingsAccess {
       const recovery = this.v.diyAppearanceRecovery;
       if (recovery?.assetSetID) assetSets.add(recovery.assetSetID.toUpperCase());
       if (recovery?.homeIconSetID) homeIconSets.add(recovery.homeIconSetID.toUpperCase());
+      const pending = await pendingSaveReferences(this.database);
+      for (const id of pending?.assetSets ?? []) assetSets.add(id);
+      for (const id of pending?.homeIconSets ?? []) homeIconSets.add(id);
+      for (const id of pending?.galleries ?? []) galleries.add(id);
       await action(assetSets, homeIconSets, galleries);
     });
+  }
+
+  // Template saves
+
+  /** Records a template save before its files are written. */
+  beginDiyTemplateSave(record: DiyTemplateRecord, activate: boolean): Promise<void> {
+    return beginDiyTemplateSave(this, record, activate);
+  }
+
+  /** Finishes the recorded save of this very record, activating it when asked. */
+  completeDiyTemplateSave(record: DiyTemplateRecord, activate: boolean): Promise<void> {
+    return completeDiyTemplateSave(this, record, activate);
+  }
+
+  /** Saves a captured look that must still be the current one (see `DiyCapturedCommit`). */
+  commitCapturedDiyTemplateSave(commit: DiyCapturedCommit): Promise<void> {
+    return commitCapturedDiyTemplateSave(this, commit);
+  }
+
+  pendingDiyTemplateSave(): Promise<DiyPendingSave | null> {
+    return pendingDiyTemplateSave(this);
+  }
+
+  /** The pending save as stored, unparsed. */
+  pendingDiyTemplateSaveRow(): Promise<DiyPendingSaveRow | null> {
+    return this.locked(() => readPendingDiyTemplateSaveRow(this.database));
+  }
+
+  /** Forgets a pending save, given its stored record text, that can no longer be written. */
+  dropPendingDiyTemplateSave(recordJson: string): Promise<void> {
+    return dropPendingDiyTemplateSave(this, recordJson);
+  }
+
+  /** @internal Called under the lock after the activation row was written. */
+  activateDiyTemplateInMemory(id: string): void {
+    this.v.activeDiyTemplateId = id;
+    this.notify();
   }
 
   /** Forgets the active template when it is the one given (deleted, or its file is gone). */

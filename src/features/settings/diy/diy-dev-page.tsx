@@ -56,6 +56,12 @@ const benchOwners: DiyTemplateSettings = {
   retainDiyTemplateOwner: () => () => {},
   withDiyResourceReferences: (action) => action(new Set(), new Set(), new Set()),
   clearActiveDiyTemplateIf: async () => {},
+  beginDiyTemplateSave: async () => {},
+  completeDiyTemplateSave: async () => {},
+  commitCapturedDiyTemplateSave: (commit) => commit.write(),
+  pendingDiyTemplateSave: async () => null,
+  pendingDiyTemplateSaveRow: async () => null,
+  dropPendingDiyTemplateSave: async () => {},
 };
 
 /** A noise picture, so that its JPEG stays near the size asked for. */

@@ -94,7 +94,10 @@ function TemplateCard({
           {record.name}
         </span>
         {activeTemplateId !== null && record.id.toUpperCase() === activeTemplateId && (
-          <span style={{ color: '#4fd1c5', fontSize: 11, fontWeight: 700 }}>
+          <span
+            data-testid="diy_template_card_current"
+            style={{ color: '#4fd1c5', fontSize: 11, fontWeight: 700 }}
+          >
             {strings.text('diy.templates.current')}
           </span>
         )}

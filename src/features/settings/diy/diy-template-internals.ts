@@ -1,4 +1,5 @@
 import type { AppFiles } from '../../../host/app-files';
+import type { DiyCapturedCommit, DiyPendingSave, DiyPendingSaveRow } from '../diy-template-saves';
 import type { DiyAssetStore } from './diy-asset-store';
 import type { DiyPreviewStore } from './diy-preview-store';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
@@ -14,6 +15,12 @@ export interface DiyTemplateSettings {
     action: (assetSets: Set<string>, homeIconSets: Set<string>, galleries: Set<string>) => Promise<void>,
   ): Promise<void>;
   clearActiveDiyTemplateIf(templateId: string): Promise<void>;
+  beginDiyTemplateSave(record: DiyTemplateRecord, activate: boolean): Promise<void>;
+  completeDiyTemplateSave(record: DiyTemplateRecord, activate: boolean): Promise<void>;
+  commitCapturedDiyTemplateSave(commit: DiyCapturedCommit): Promise<void>;
+  pendingDiyTemplateSave(): Promise<DiyPendingSave | null>;
+  pendingDiyTemplateSaveRow(): Promise<DiyPendingSaveRow | null>;
+  dropPendingDiyTemplateSave(recordJson: string): Promise<void>;
 }
 
 export interface DiyTemplateStoreInternals {
@@ -30,5 +37,6 @@ export interface DiyTemplateStoreInternals {
   loadFile(path: string, id: string): Promise<DiyTemplateRecord>;
   validate(record: DiyTemplateRecord): Promise<void>;
   save(record: DiyTemplateRecord, options?: { readonly onCommitted?: () => void }): Promise<void>;
+  recordFile(id: string): string;
   deleteRecordFile(id: string): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppInfo } from '../../../core/app-info';
 import { reportError } from '../../../core/error-reporter';
 import type { AsyncValue } from '../../../core/providers';
@@ -18,9 +18,9 @@ import {
   useContainer,
   useNotifierValue,
 } from '../../../design/use-provider';
-import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { TOUCH_ACCENT, TouchButton, TouchPage } from '../../music/local_playlists/playlist-touch-parts';
+import { libraryFailureText } from './diy-failure-text';
 import { type DiyCardAction, DiyTemplateSectionView } from './diy-template-cards';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { DiyTemplateImportSheet } from './diy-template-import-sheet';
@@ -41,6 +41,7 @@ import {
 } from './diy-template-providers';
 import type { DiyTemplateRecord } from './diy-template-record';
 import { exportDiyTemplateFile, pickDiyTemplateFile } from './diy-template-transfer-actions';
+import { useDiyTemplateSaving } from './use-diy-template-saving';
 
 // The page of every appearance template: a touch page outside the device shell with the
 // inventory, a search, the style pills and the sections of cards. Actions whose screens come
@@ -50,11 +51,7 @@ const NO_CATALOG = new FutureProvider<DiyTemplateCatalog>(() => new Promise(() =
   name: 'noDiyCatalog',
 });
 
-/** The text of a failure: its key's text, else its own words. */
-export function libraryFailureText(error: unknown, strings: ReferenceStrings): string {
-  if (isReferenceStringFailure(error)) return error.localizedMessage(strings);
-  return error instanceof Error ? error.message : String(error);
-}
+export { libraryFailureText };
 
 function statusRow(testId: string, title: string, lines: readonly string[], onTap: (() => void) | null) {
   return (
@@ -118,6 +115,8 @@ export function DiyTemplateLibraryScreen({
   const openSheet = useRef(importing);
   openSheet.current = importing;
   useEffect(() => () => openSheet.current?.close(null), []);
+  // A sheet of the save and edit flows, over the page.
+  const [overlay, setOverlay] = useState<ReactNode>(null);
   const notices = useNoticeContext((title, message, table) => () => (
     <ClassicInformationScreen title={title} message={message} strings={table} />
   ));
@@ -195,7 +194,7 @@ export function DiyTemplateLibraryScreen({
         const version = await AppInfo.version();
         await exportDiyTemplateFile(store, record, version, () => mounted.current && isCurrent());
       } else if (action === 'edit') {
-        await openLater('diy.templates.editDetails');
+        await saving.editPresentation(record);
       }
     });
   };
@@ -214,6 +213,15 @@ export function DiyTemplateLibraryScreen({
         AppNotice.show(notices, strings.text('diy.templates.imported'), { tone: CapsuleTone.success });
     });
   };
+
+  const saving = useDiyTemplateSaving({
+    store,
+    strings,
+    root,
+    present: setOverlay,
+    isMounted: () => mounted.current,
+    showUpdated: () => AppNotice.show(notices, strings.text('diy.templates.updated')),
+  });
 
   const reload = () => {
     if (store) container.invalidate(diyTemplateCatalogProvider(store));
@@ -282,6 +290,14 @@ export function DiyTemplateLibraryScreen({
               onPicked(file);
             }}
           />
+          <TouchButton
+            testId="diy_save_current"
+            label={strings.text('diy.presets.saveCurrent')}
+            disabled={busy || !catalog}
+            onClick={() => void run(saving.beginSavingCurrent)}
+          >
+            +
+          </TouchButton>
         </>
       }
     >
@@ -385,6 +401,17 @@ export function DiyTemplateLibraryScreen({
           )}
         </div>
         <div style={{ height: 12 }} />
+        {store?.pendingSaveFailure &&
+          statusRow(
+            'diy_library_row_pendingSave',
+            strings.text('diy.templates.pendingSave.drop'),
+            [
+              strings.format('diy.templates.pendingSave.failedFormat', [
+                pendingSaveName(store.pendingSaveFailure.recordJson),
+              ]),
+            ],
+            busy ? null : () => void run(() => saving.dropPendingSave()),
+          )}
         {rows.top.map(rowView)}
         {catalog && (
           <div
@@ -441,6 +468,7 @@ export function DiyTemplateLibraryScreen({
           ))}
         {rows.bottom.map(rowView)}
       </div>
+      {overlay}
       {previewing && store && (
         <ModalSheet
           testId="diy_template_gallery"
@@ -473,6 +501,16 @@ export function DiyTemplateLibraryScreen({
       )}
     </TouchPage>
   );
+}
+
+/** The name in a pending save's stored record, or nothing when it cannot be read. */
+function pendingSaveName(recordJson: string): string {
+  try {
+    const name = (JSON.parse(recordJson) as { name?: unknown }).name;
+    return typeof name === 'string' ? name : '';
+  } catch {
+    return '';
+  }
 }
 
 function showFailure(root: RootNavigator, strings: ReferenceStrings, error: unknown): Promise<unknown> {

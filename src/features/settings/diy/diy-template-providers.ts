@@ -12,6 +12,7 @@ import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
 import { stockIconPackPort } from './diy-icon-pack-port';
 import { canResolveDiyPreview } from './diy-preview-gallery';
+import { settingsLookCapture } from './diy-settings-look-capture';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { DiyTemplateStore } from './diy-template-store';
 
@@ -41,11 +42,17 @@ export const diyTemplateStoreProvider = new FutureProvider<DiyTemplateStore>(
     const settings = await settingsFuture;
     check();
     try {
-      created = new DiyTemplateStore(folderPath('app-support'), files, stockIconPackPort, settings);
+      created = new DiyTemplateStore(
+        folderPath('app-support'),
+        files,
+        stockIconPackPort,
+        settings,
+        settingsLookCapture(settings),
+      );
       await created.sweepLeftovers();
       await created.resumeAppearanceOperation();
       check();
-      await created.recoverPendingSave();
+      await created.openPendingSave();
       check();
     } catch (error) {
       if (created) void created.close();

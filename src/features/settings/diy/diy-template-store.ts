@@ -11,7 +11,9 @@ import type { DiyBuiltInTemplate } from './diy-built-in-template';
 import { diyTimestampNow } from './diy-clock';
 import { diyTemplateContentHash, encodeDiySnapshotForHash, storedDiySnapshot } from './diy-content-hash';
 import type { DiyIconPackPort } from './diy-icon-pack-port';
+import { type DiyLookCapture, noLookCapture } from './diy-look-capture';
 import { type DiyPreparationContext, withDiyPreparation } from './diy-preparation';
+import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { DiyPreviewStore } from './diy-preview-store';
 import { diySha256Hex } from './diy-sha256';
 import { builtInIsCurrent, upsertBuiltIn } from './diy-template-built-ins';
@@ -27,6 +29,13 @@ import {
 import type { DiyTemplateInspection } from './diy-template-inspection';
 import type { DiyTemplateSettings, DiyTemplateStoreInternals } from './diy-template-internals';
 import { DiyTemplateRecord } from './diy-template-record';
+import {
+  type DiySaveRequest,
+  recoverPendingSave,
+  resumeSave,
+  saveCapturedAppearance,
+  updatePresentation,
+} from './diy-template-saving';
 import { HEX_UUID_PATTERN } from './diy-uuid';
 import { isJsonMap, type JsonMap, plainJsonText, utf8 } from './plain-json';
 
@@ -37,6 +46,12 @@ import { isJsonMap, type JsonMap, plainJsonText, utf8 } from './plain-json';
 
 export const MAX_RECORD_BYTES = 262_144;
 const LOAD_CONCURRENCY = 6;
+
+/** A pending save that could not be finished: its stored record text and the failure. */
+export interface DiyPendingSaveFailure {
+  readonly recordJson: string;
+  readonly error: unknown;
+}
 
 export type AssetSetCache = Map<string, DiyAssetSetManifest>;
 export type HomeIconHashCache = Map<string, string>;
@@ -68,6 +83,8 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
     readonly files: AppFiles,
     readonly iconPacks: DiyIconPackPort,
     readonly settings: DiyTemplateSettings,
+    /** Reads the look on screen for a save of the current appearance. */
+    public lookCapture: DiyLookCapture = noLookCapture,
   ) {
     super();
     this.root = joinPath(supportDirectory, 'Velquor');
@@ -115,14 +132,89 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
   }
 
   /**
-   * Finishes a template save left pending; none is recorded yet. Forgets an active template
-   * whose record file is gone.
+   * Finishes a template save left pending, then forgets an active template whose record file
+   * is gone. Runs inside a change, which holds the lock. A save that cannot be written is kept
+   * as `pendingSaveFailure` until it is written or dropped.
    */
   async recoverPendingSave(): Promise<void> {
     this.requireOpen();
-    const active = this.settings.activeDiyTemplateId;
-    if (active && HEX_UUID_PATTERN.test(active) && !(await this.recordExists(active)))
-      await this.settings.clearActiveDiyTemplateIf(active);
+    try {
+      await recoverPendingSave(this);
+      this.setPendingSaveFailure(null);
+    } catch (error) {
+      const row = await this.settings.pendingDiyTemplateSaveRow().catch(() => null);
+      if (row) this.setPendingSaveFailure({ recordJson: row.recordJson, error });
+      throw error;
+    }
+  }
+
+  /**
+   * The recovery of the store's opening: a pending save that fails here is reported and left
+   * for the library to show, so the store still opens.
+   */
+  openPendingSave(): Promise<void> {
+    return this.mutate(async () => {
+      try {
+        await this.recoverPendingSave();
+      } catch (error) {
+        if (this.pendingSaveFailure === null) throw error;
+        reportError(error, 'finishing a DIY template save left pending');
+      }
+    });
+  }
+
+  /** A pending save that could not be finished, with its failure; null when none. */
+  pendingSaveFailure: DiyPendingSaveFailure | null = null;
+
+  private setPendingSaveFailure(failure: DiyPendingSaveFailure | null): void {
+    if (failure === null && this.pendingSaveFailure === null) return;
+    this.pendingSaveFailure = failure;
+    this.notifyListeners();
+  }
+
+  /**
+   * Drops a pending save that cannot be written. Its template was never completed, so the
+   * active template stays as it is.
+   */
+  dropPendingSave(failure: DiyPendingSaveFailure): Promise<void> {
+    return this.mutate(async () => {
+      await this.settings.dropPendingDiyTemplateSave(failure.recordJson);
+      this.setPendingSaveFailure(null);
+    });
+  }
+
+  // Saving
+
+  /** Saves a look as a template (see `DiySaveRequest`); garbage collection follows. */
+  saveCapturedAppearance(request: DiySaveRequest): Promise<DiyTemplateRecord> {
+    return this.mutate((preparation) => saveCapturedAppearance(this, request, preparation));
+  }
+
+  /** Completes a save the user was told is pending and gives the stored record. */
+  resumeSave(
+    record: DiyTemplateRecord,
+    options: { readonly activate?: boolean } = {},
+  ): Promise<DiyTemplateRecord> {
+    return this.mutate(() => resumeSave(this, record, options.activate ?? true));
+  }
+
+  /** Changes a saved template's name, style and screenshots, with a fresh cover. */
+  updatePresentation(
+    cover: DiyPreviewImportImage,
+    seen: DiyTemplateRecord,
+    name: string,
+    primaryStyle: string,
+    additionalImages: readonly DiyPreviewImportImage[],
+  ): Promise<DiyTemplateRecord> {
+    return this.mutate((preparation) =>
+      updatePresentation(this, { cover, seen, name, primaryStyle, additionalImages }, preparation),
+    );
+  }
+
+  /** Runs work while the resources it prepares are kept from collection. */
+  withPreparedResources<T>(work: (preparation: DiyPreparationContext) => Promise<T>): Promise<T> {
+    this.requireOpen();
+    return withDiyPreparation([this.assetStore, this.previewStore], work);
   }
 
   // Paths
