@@ -169,7 +169,7 @@ describe('calendar level', () => {
     const { store } = fakeStore([own('tea', at(2026, 3, 10, 16))]);
     const result = await loadLevel(store, failing, request(CalendarView.today, day));
     expect(result?.events.map((event) => event.id)).toEqual(['tea']);
-    expect((result?.systemError as PlatformException).code).toBe('read_failed');
+    expect(result?.systemError).toMatchObject({ code: 'read_failed' });
     const dropped = await loadLevel(store, failing, {
       ...request(CalendarView.today, day),
       wanted: () => false,
