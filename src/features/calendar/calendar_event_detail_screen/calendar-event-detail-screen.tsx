@@ -3,6 +3,7 @@ import { reportError } from '../../../core/error-reporter';
 import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome, usePlaybackPlaying } from '../../../design/shell/classic-top-chrome';
+import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
 import { useQueueHost } from '../../../design/shell/use-queue-host';
@@ -51,6 +52,16 @@ export function CalendarEventDetailScreen(props: CalendarEventDetailScreenProps)
       mounted.current = false;
     };
   }, []);
+  // While a queue popup is shown, the user's back closes it rather than the page.
+  const route = usePageRoute();
+  const queueShown = useRef(false);
+  queueShown.current = queue !== null;
+  const dismiss = useRef(() => {});
+  dismiss.current = () => host.dismiss();
+  useEffect(() => {
+    if (!route) return;
+    return route.guardBack({ refusesBack: () => queueShown.current, backRefused: () => dismiss.current() });
+  }, [route]);
   const formats = calendarFormats(strings.languageTag, props.uses24HourTime);
   const lines = calendarDetailLines(event, strings, formats);
   const leave = () => root?.navigator.back();
