@@ -3,13 +3,15 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { turnWheel } from './support/finger';
 import { home, reachHome, reloadToHome } from './support/first-run';
+import { handlerState, playerState } from './support/library-seed';
 import { clickWheelKey, holdMenu, topMenu } from './support/menus';
 import { focusPodcastCard, openPodcasts, subscribeByOpml } from './support/podcasts';
 
 // Listening to a show from the home by the keyboard wheel: its episodes come from a feed whose
 // server sends no CORS answer (the audio too), an episode plays and its player's wheel pauses,
 // skips and scrubs; the place heard shows in the list, and after a reload the episode is back,
-// paused where it was, and holding MENU on the home opens its player.
+// paused where it was, and holding MENU on the home opens its player, whose queue button lists
+// the show's episodes.
 
 let browser: Browser;
 let page: Page;
@@ -17,8 +19,7 @@ const feeds = inject('podcastFeedServer');
 const SHOW = `${feeds}/nocors/feeds/listening.xml`;
 
 const player = () => page.getByTestId('podcast_now_playing');
-const positionMs = async () =>
-  Number(await page.getByTestId('podcast_position').getAttribute('data-position-ms'));
+const positionMs = async () => (await handlerState(page)).position;
 const selectedRow = () => topMenu(page).locator('[role="option"][aria-selected="true"]');
 
 beforeAll(async () => {
@@ -53,8 +54,13 @@ describe('podcast listening', () => {
     await player().waitFor();
     await expect.poll(() => player().getAttribute('data-playing'), { timeout: 20_000 }).toBe('true');
     await expect.poll(positionMs, { timeout: 10_000 }).toBeGreaterThan(500);
-    // The show's art does not load: the card keeps the episode's placeholder in its place.
-    await page.getByTestId('podcast_artwork_card').getByTestId('stable-artwork-placeholder').waitFor();
+    // The current episode plays in the music screen's player, with the podcast pills under it.
+    expect(await player().getAttribute('data-current')).toBe('true');
+    expect(await page.getByTestId('music_player_title').getAttribute('data-title')).toBe(
+      'Lighthouse Keepers',
+    );
+    await player().getByTestId('podcast_controls_bar').waitFor();
+    await player().getByTestId('podcast_stop_button').waitFor();
     await page.screenshot({ path: '/tmp/podcast-player.png' });
 
     // Space pauses; ArrowRight skips 30 s; key detents do nothing.
@@ -93,9 +99,8 @@ describe('podcast listening', () => {
     await player().waitFor({ timeout: 20_000 });
     expect(await player().getAttribute('data-playing')).toBe('false');
     await expect.poll(positionMs).toBeGreaterThanOrEqual(scrubbed - 1_500);
-    // The cover card names the episode, its show and how it plays.
-    expect(await page.getByTestId('podcast_artwork_card').getAttribute('aria-label')).toBe(
-      'Lighthouse Keepers, Night Shift Radio, Paused',
+    expect(await page.getByTestId('music_player_title').getAttribute('data-title')).toBe(
+      'Lighthouse Keepers',
     );
     await page.keyboard.press('Escape');
     await home(page).waitFor();
@@ -121,5 +126,28 @@ describe('podcast listening', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => rows.nth(1).getAttribute('data-current'), { timeout: 15_000 }).toBe('true');
     expect(await rows.nth(1).getAttribute('aria-label')).toBe('Tide Tables');
+    await page.keyboard.press('Escape');
+    await popup.waitFor({ state: 'hidden' });
+
+    // The player of the playing episode: its queue button lists the show's episodes over it,
+    // the wheel moves through them, Enter plays the chosen one and MENU closes the list.
+    await holdMenu(page);
+    await player().waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => page.getByTestId('music_player_title').getAttribute('data-title'))
+      .toBe('Tide Tables');
+    await clickWheelKey(page, 'queue');
+    const playerRows = player().getByTestId('podcast_queue_popup').getByTestId('home-queue-row');
+    await expect.poll(() => playerRows.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => playerRows.nth(1).getAttribute('data-current')).toBe('true');
+    await page.screenshot({ path: '/tmp/podcast-player-queue.png' });
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => playerRows.nth(0).getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('Enter');
+    // The chosen episode takes over: the page of the one that played closes itself.
+    await home(page).waitFor({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await playerState(page)).title, { timeout: 15_000 })
+      .toBe('Lighthouse Keepers');
   }, 180_000);
 });

@@ -19,6 +19,10 @@ import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
 import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scope';
 import { DetachedWheelScope, DetachedWheelState } from '../design/wheel/detached-wheel-scope';
 import { WheelTextScope } from '../design/wheel/wheel-text-scope';
+import {
+  type EmbeddedPlayerOptions,
+  EmbeddedPlayerScope,
+} from '../features/music/local_music_screen/embedded-player-scope';
 import { centerOrbPlaybackOf } from '../features/music/playback/playback-views';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import { ErrorPage } from '../features/onboarding/error-page';
@@ -161,6 +165,13 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     ),
     [inputs, appNavigator],
   );
+  // The same player with another page's wheel, for the pages that embed it.
+  const embeddedPlayer = useCallback(
+    (options: EmbeddedPlayerOptions) => (
+      <MusicPlayerRoute navigator={appNavigator} inputs={inputs} onExpand={null} embedded={options} />
+    ),
+    [inputs, appNavigator],
+  );
   const openPlayer = useCallback(() => {
     appNavigator.push({ name: '', page: () => musicPlayer(null) });
   }, [appNavigator, musicPlayer]);
@@ -209,17 +220,19 @@ export function AppShell({ settings }: { settings: AppSettings }) {
                         <AutoLockNoticeSeam />
                         <CenterOrbPlaybackScope playback={orbPlayback}>
                           <MenuRuntimeScope source={menuRuntime}>
-                            <ZuzWorkspace
-                              routeObserver={routeObserver}
-                              navigator={appNavigator}
-                              backNavigation={backNavigation}
-                              settings={settings}
-                              tag={tag}
-                              panePage={musicPlayer}
-                              openPlayer={openPlayer}
-                            >
-                              <RootNavigatorScope navigator={appNavigator} />
-                            </ZuzWorkspace>
+                            <EmbeddedPlayerScope.Provider value={embeddedPlayer}>
+                              <ZuzWorkspace
+                                routeObserver={routeObserver}
+                                navigator={appNavigator}
+                                backNavigation={backNavigation}
+                                settings={settings}
+                                tag={tag}
+                                panePage={musicPlayer}
+                                openPlayer={openPlayer}
+                              >
+                                <RootNavigatorScope navigator={appNavigator} />
+                              </ZuzWorkspace>
+                            </EmbeddedPlayerScope.Provider>
                           </MenuRuntimeScope>
                         </CenterOrbPlaybackScope>
                       </CapsuleNoticeHost>
@@ -286,10 +299,12 @@ function MusicPlayerRoute({
   navigator,
   inputs,
   onExpand,
+  embedded = null,
 }: {
   navigator: AppNavigator<ScreenBuilder>;
   inputs: ValueNotifier<FirstRouteInputs | null>;
   onExpand: (() => Promise<void>) | null;
+  embedded?: EmbeddedPlayerOptions | null;
 }) {
   useListenable(inputs);
   const shown = inputs.value;
@@ -301,6 +316,7 @@ function MusicPlayerRoute({
       wheelSettings={wheelUserSettings(shown.settings)}
       onManage={(onSearch) => pushFileManager(navigator, () => shown.strings, onSearch)}
       onExpand={onExpand}
+      embedded={embedded}
       player
     />
   );

@@ -69,6 +69,7 @@ import { StopwatchScreen } from '../features/stopwatch/screen/stopwatch-screen';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
 import { BooksMenuRoute } from './books-routes';
+import { CalendarRoute } from './calendar-routes';
 import { ExtrasMenuScreen } from './extras-menu-screen';
 import { failureText, HomeActionPopup } from './home-action-popup';
 import {
@@ -364,6 +365,20 @@ export function HomeScreen({
                   strings={stringsRef.current}
                   wheelSettings={wheel()}
                   buttonPad={buttonPad()}
+                />
+              ),
+            }).popped;
+            return;
+          }
+          if (entry === HomeEntry.calendar) {
+            await navigator.push({
+              name: opening.routeName,
+              page: () => (
+                <CalendarRoute
+                  strings={stringsRef.current}
+                  wheelSettings={wheel()}
+                  buttonPad={buttonPad()}
+                  uses24HourTime={settings.uses24HourTime}
                 />
               ),
             }).popped;

@@ -8,6 +8,7 @@ import { useAsyncProvider, useContainer } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
 import { SleepTimerScreen } from '../features/clock/sleep_timer/sleep-timer-screen';
 import { podcastQueuePlaybackOf } from '../features/music/home/home-podcast-queue-playback';
+import type { EmbeddedPlayerOptions } from '../features/music/local_music_screen/embedded-player-scope';
 import type { LocalMusicRuntime } from '../features/music/local_music_screen/local-music-runtime';
 import {
   LocalMusicScreen,
@@ -104,10 +105,13 @@ export function SubsonicSourceRoute(props: SubsonicSourceRouteProps & LocalMusic
 export function LocalMusicRoute({
   player = false,
   onExpand = null,
+  embedded = null,
   ...props
 }: LocalMusicRouteProps & {
   /** Opens directly on the player. */
   player?: boolean;
+  /** On the player: another page's wheel, corner overlay and status row. */
+  embedded?: EmbeddedPlayerOptions | null;
   /** The player pane's way to the full player, inside a dual-pane workspace. */
   onExpand?: (() => Promise<void>) | null;
 }) {
@@ -178,6 +182,7 @@ export function LocalMusicRoute({
       settings={settings}
       wheelSettings={wheelSettings}
       onManage={onManage}
+      embedded={embedded}
       onSleepTimer={
         root
           ? () =>

@@ -107,6 +107,8 @@ function reply(
   };
 }
 
+const DAY_MS = 86_400_000;
+
 /** The occurrences of the calendar that overlap the window from `startMs` up to `endMs`. */
 export function calendarEventsInWindow(
   calendar: PickedCalendar,
@@ -128,9 +130,25 @@ export function calendarEventsInWindow(
       continue;
     }
     const iterator = event.iterator();
+    // Without moved occurrences, one that ends a day before the window needs no details.
+    const plain = Object.keys(event.exceptions).length === 0;
+    const lasts = millisecondsOf(event.endDate ?? event.startDate) - millisecondsOf(event.startDate);
+    let template: CalendarReplyEvent | null = null;
     for (let count = 0; count < MAX_OCCURRENCES; count++) {
       const next = iterator.next();
       if (!next) break;
+      if (plain) {
+        // Every occurrence of such a series is the first one moved: the same texts and length.
+        const at = millisecondsOf(next);
+        if (at >= endMs) break;
+        if (at + Math.max(0, lasts) + DAY_MS < startMs) continue;
+        template ??= reply(calendar, event, event.startDate, event.endDate ?? event.startDate, null);
+        const recurrence = next.toString();
+        const id = `${event.uid}#${recurrence}`;
+        const item = { ...template, id, systemId: id, startMs: at, endMs: at + lasts };
+        if (Math.max(item.endMs, item.startMs + 1) > startMs) found.push(item);
+        continue;
+      }
       const details = event.getOccurrenceDetails(next);
       const item = reply(
         calendar,

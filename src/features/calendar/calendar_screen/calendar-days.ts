@@ -57,3 +57,8 @@ export function moveMonth(day: Date, step: number): Date | null {
 export function dayKey(day: Date): string {
   return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
 }
+
+/** Milliseconds from `now` to the next local midnight. */
+export function nextMidnightDelay(now: Date): number {
+  return localDay(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1).getTime() - now.getTime();
+}

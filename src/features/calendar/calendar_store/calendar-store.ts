@@ -4,6 +4,7 @@ import { openVersionedDatabase } from '../../../core/sqlite/sqlite-database';
 import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../../../core/sqlite/sqlite-types';
 import { guardApplies, type UpgradeGuard } from '../../../core/sqlite/upgrade-guard';
+import { type CalendarEvent, CalendarEventKind } from '../system_calendar/system-calendar';
 
 // The calendar's own events (a title, notes and a start, nothing more) and the one flag that
 // remembers whether the phone's calendars were already asked for. Operations may overlap; the
@@ -50,8 +51,8 @@ export function nextLocalMidnight(day: Date): Date {
 
 const wholeMs = (date: Date) => Math.floor(date.getTime());
 
-export class LocalCalendarEvent {
-  readonly kind = 'event' as const;
+export class LocalCalendarEvent implements CalendarEvent {
+  readonly kind = CalendarEventKind.event;
   readonly allDay = false;
 
   constructor(

@@ -33,6 +33,7 @@ import { pushFullScreenBrowser } from '../source_menu/push-full-screen-browser';
 import { playbackRootMenuItemId } from '../source_menu/source-library-menu-items';
 import { sourceScenePreview } from '../source_menu/source-menu-scene-panel';
 import type { CoalescedReload } from './coalesced-reload';
+import type { EmbeddedPlayerOptions } from './embedded-player-scope';
 import { LocalAlbumFlowScreen } from './local-album-flow-screen';
 import { LocalCollectionsFullScreen } from './local-collections-full-screen';
 import type { BrowseAlbum, BrowseArtist } from './local-collections-page';
@@ -91,6 +92,8 @@ export interface LocalMusicScreenProps {
   readonly playerTransport?: MusicPlayerTransport | null;
   /** The whole music runtime, for the player's slots. */
   readonly music?: MusicRuntime | null;
+  /** On the player: another page's wheel, corner overlay and status row in place of its own. */
+  readonly embedded?: EmbeddedPlayerOptions | null;
 }
 
 /** The screen's display and controls regions, where the picker's question is drawn. */
@@ -236,6 +239,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
         playerMode
         onLeave={() => root.navigator.pop()}
         onExpand={zuzLayout !== null ? (props.onExpand ?? null) : undefined}
+        embedded={props.embedded ?? null}
       />
     );
   }

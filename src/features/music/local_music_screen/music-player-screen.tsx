@@ -22,6 +22,7 @@ import { PlaybackScrubPreview } from '../now_playing/playback-scrub';
 import type { MediaItem } from '../playback/media-item';
 import { playbackSourceOf } from '../playback/playback-views';
 import { DeviceLookDisplay, DeviceLookFullScreenFrame } from './device-look-player-frame';
+import type { EmbeddedPlayerOptions } from './embedded-player-scope';
 import type { LocalMusicRuntime } from './local-music-runtime';
 import type { MusicPlayerContext, PlayerStatusAction } from './music-player-context';
 import { FullScreenPlayerFrame } from './music-player-frames';
@@ -64,6 +65,8 @@ export interface MusicPlayerScreenProps {
   readonly slots: MusicPlayerSlots;
   /** In a dual-pane player pane: opens the full player in the app (null while it cannot). */
   readonly onExpand?: (() => Promise<void>) | null;
+  /** Another page's wheel, corner overlay and status row in place of the player's own. */
+  readonly embedded?: EmbeddedPlayerOptions | null;
 }
 
 function useNotifierValue<T>(notifier: {
@@ -97,6 +100,9 @@ const embeddedActionsButton = {
   placeItems: 'center',
   padding: 0,
 } as const;
+
+/** Where another page's overlay sits: at the left, across from the actions button. */
+const embeddedTopLeft = { position: 'absolute', left: 20, top: 'calc(100% + 4px)' } as const;
 
 export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
   const { runtime, strings, settings, transport, slots } = props;
@@ -278,16 +284,20 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
   };
 
   const openLyrics = slots.openLyrics;
+  const embedded = props.embedded ?? null;
+  const withStatusRow: MusicPlayerSlots = embedded?.statusRow
+    ? { ...slots, podcastStatusRow: embedded.statusRow }
+    : slots;
   const effectiveSlots: MusicPlayerSlots = openLyrics
     ? {
-        ...slots,
+        ...withStatusRow,
         // A closed lyrics screen may have attached or removed a file: the lyrics read again.
         openLyrics: async (subject) => {
           await openLyrics(subject);
           if (mounted.current) setMetadataRevision((value) => value + 1);
         },
       }
-    : slots;
+    : withStatusRow;
 
   const context: MusicPlayerContext = {
     runtime,
@@ -327,7 +337,10 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
     stored: props.wheelSettings.tuning,
   }).stepThreshold;
 
-  const wheel = (
+  const openQueue = slots.openQueue && !anyLayerOpen() && !props.busy ? slots.openQueue : null;
+  const wheel = embedded ? (
+    embedded.wheel({ input, layerOpen: anyLayerOpen, openQueue })
+  ) : (
     <ControlWheel
       // A pane's player leaves the keyboard and hardware wheels to the app beside it.
       bindsHardwareWheel={dualPane === null}
@@ -341,7 +354,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
       holdResetKey={slots.centerHold?.resetKey}
       onPreviousHold={() => void holdSkip(false).catch((error) => reportError(error, 'Holding previous'))}
       onNextHold={() => void holdSkip(true).catch((error) => reportError(error, 'Holding next'))}
-      onQueue={slots.openQueue && !anyLayerOpen() && !props.busy ? slots.openQueue : null}
+      onQueue={openQueue}
       allowsInertia={scrubCaptured ? false : undefined}
       continuousOnly={scrubCaptured}
       // The keyboard and hardware wheels keep moving the cards one entry a detent.
@@ -456,6 +469,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
                         />
                       </svg>
                     </button>
+                    {embedded?.topLeftOverlay && <div style={embeddedTopLeft}>{embedded.topLeftOverlay}</div>}
                   </div>
                   <Fragment key="overlays">{effectiveSlots.overlays}</Fragment>
                 </>

@@ -128,6 +128,8 @@ export interface MusicPlayerSlots {
    * playback mode act at once and the audio output opens the actions.
    */
   readonly statusAction?: ((action: 'favorite' | 'playbackMode' | 'airPlay', item: MediaItem) => void) | null;
+  /** The status row under an item with none of its own (an episode); empty by default. */
+  readonly podcastStatusRow?: ((item: MediaItem) => ReactNode) | null;
   /** The wheel's centre hold (a held action cell); none by default. */
   readonly centerHold?: {
     readonly onHold: (() => void) | null;

@@ -136,7 +136,25 @@ export function PlayerMetadataBlock({ context, item, playback, sidebar = false }
     </div>
   );
   let row: ReactNode = null;
-  if (!podcast) {
+  if (podcast) {
+    const podcastRow = context.slots.podcastStatusRow?.(item) ?? null;
+    if (podcastRow) {
+      row = (
+        <div
+          data-testid="music_player_status_row"
+          style={{
+            display: 'flex',
+            justifyContent: 'center',
+            height: 44,
+            marginTop: 8,
+            alignItems: 'center',
+          }}
+        >
+          {podcastRow}
+        </div>
+      );
+    }
+  } else {
     const available = statusRowAvailability(item);
     const mode = playbackModeName(playback.repeatMode, playback.shuffleMode);
     // The lyrics glyph doubles as the lyrics button of the item's source, which opens the

@@ -11,22 +11,13 @@ import type { PodcastPlayback } from '../playback/podcast-playback';
 import { podcastPlaybackStatusKey } from '../playback/podcast-playback-status';
 import type { PodcastEpisode } from '../records/podcast-episode';
 import { PodcastArtworkDeck } from './podcast-artwork-deck';
+import { PodcastControlsRow } from './podcast-controls-row';
 import { PodcastPlayerControlsBar } from './podcast-player-controls-bar';
 
 // What the podcast player's display shows: the artwork deck with the episode, its show and how
 // it plays, the controls bar and the progress wave, and the back and stop buttons over it. Only
 // the position line follows the handler's positions, and only when a shown second or the wave's
 // fill changes; the rest draws when the episode's state changes.
-
-const pillStyle = {
-  border: '1px solid rgba(255,255,255,0.3)',
-  background: 'rgba(255,255,255,0.12)',
-  color: '#fff',
-  borderRadius: 12,
-  padding: '3px 10px',
-  font: '600 12px system-ui, sans-serif',
-  cursor: 'pointer',
-} as const;
 
 export function formatClock(ms: number): string {
   const total = Math.max(0, Math.floor(ms / 1000));
@@ -192,21 +183,8 @@ export function PodcastNowPlayingContent({
           />
         }
       />
-      <div style={{ position: 'absolute', left: 20, top: topInset, display: 'flex', gap: 6 }}>
-        <button type="button" aria-label={strings.text('action.back')} style={pillStyle} onClick={onBack}>
-          ‹
-        </button>
-        <button
-          type="button"
-          data-testid="podcast_stop_button"
-          title={strings.text('podcast.stop')}
-          aria-label={strings.text('podcast.stop')}
-          disabled={!onStop}
-          style={{ ...pillStyle, opacity: onStop ? 1 : 0.4 }}
-          onClick={() => onStop?.()}
-        >
-          ■
-        </button>
+      <div style={{ position: 'absolute', left: 20, top: topInset }}>
+        <PodcastControlsRow strings={strings} onBack={onBack} onStop={onStop} />
       </div>
     </div>
   );

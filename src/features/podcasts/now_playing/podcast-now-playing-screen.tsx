@@ -11,19 +11,27 @@ import { useAsyncProvider, useContainer, useListenable } from '../../../design/u
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import {
+  type PlayerWheelHooks,
+  useEmbeddedPlayerPage,
+} from '../../music/local_music_screen/embedded-player-scope';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import { appSettingsProvider } from '../../settings/app-settings-provider';
 import { isPodcastItem } from '../playback/podcast-playback';
 import { podcastErrorText } from '../podcasts_screen/show-podcast-error';
 import { podcastStoreProvider } from '../providers/podcast-providers';
 import type { PodcastEpisode } from '../records/podcast-episode';
+import { PodcastControlsRow } from './podcast-controls-row';
 import { PodcastNowPlayingContent } from './podcast-now-playing-content';
+import { PodcastPlayerControlsBar } from './podcast-player-controls-bar';
 import { PodcastWheelDrain } from './podcast-wheel-drain';
 
 // The player of one podcast episode. Its wheel is its own: turning sets the volume, or after
 // the centre seeks; left goes back 15 s, right forward 30 s, the bottom button plays or pauses.
 // Every call names the episode, so none acts on another item that became current meanwhile.
-// Once the episode stops being current after it was, the page closes itself.
+// While the episode is the current item the page is the music screen's player under this
+// wheel; before, it shows the episode's own content. Once the episode stops being current
+// after it was, the page closes itself.
 
 const SKIP_HOLD_HINT = 'wheel-skip-hold-hint-v1';
 
@@ -46,6 +54,7 @@ export function PodcastNowPlayingScreen({
   const notices = useAppNoticeContext();
   const runtime = useAsyncProvider(musicRuntimeProvider);
   const store = useAsyncProvider(podcastStoreProvider);
+  const embeddedPlayer = useEmbeddedPlayerPage();
   const handler = runtime.status === 'data' ? runtime.value.handler : null;
   useListenable(handler?.mediaItem ?? null);
   useListenable(handler?.playbackState ?? null);
@@ -163,6 +172,81 @@ export function PodcastNowPlayingScreen({
       ? store.value.artworkCache.cached(episode.artworkUrl)
       : (episode.artworkUrl ?? null);
 
+  const showFailure = (error: unknown) =>
+    AppNotice.show(notices, podcastErrorText(error, strings), { tone: CapsuleTone.destructive });
+
+  // Over the music player, its layers (the queue, the popups) take the wheel while they are open.
+  const wheel = (player: PlayerWheelHooks | null) => {
+    const layered = () => player?.layerOpen() ?? false;
+    return (
+      <ControlWheel
+        settings={wheelSettings}
+        buttonPad={buttonPad}
+        standardTuning
+        playing={playing}
+        textButtonLabels
+        menuLabel="BACK"
+        previousLabel="−15S"
+        nextLabel="+30S"
+        playPauseLabel={playing ? 'PAUSE' : 'PLAY'}
+        centerLabel={seekMode ? 'VOL' : 'SCRUB'}
+        centerFontSize={14}
+        onInput={(input) => {
+          if (player && layered()) void command(() => player.input(input));
+          else onInput(input);
+        }}
+        onBack={() => {
+          if (player && layered()) void command(() => player.input(DeviceInput.back));
+          else close();
+        }}
+        onMenuHold={close}
+        onQueue={player?.openQueue ?? null}
+        onContinuousRotation={(turns) => {
+          if (layered()) return;
+          const pass = drain.current?.rotate(turns);
+          if (pass) void command(() => pass);
+        }}
+        onRotationStart={() => drain.current?.forgetVolume()}
+        onPreviousHold={() => holdSkip(false)}
+        onNextHold={() => holdSkip(true)}
+      />
+    );
+  };
+
+  const controlsRow = (
+    <PodcastControlsRow strings={strings} onBack={close} onStop={current ? () => void stop() : null} />
+  );
+  const podcastPlayback = runtime.status === 'data' ? runtime.value.podcastPlayback : null;
+
+  if (current && embeddedPlayer && runtime.status === 'data') {
+    return (
+      <div
+        data-testid="podcast_now_playing"
+        data-current
+        data-playing={playing}
+        data-mode={seekMode ? 'seek' : 'volume'}
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        {embeddedPlayer({
+          wheel,
+          topLeftOverlay: controlsRow,
+          statusRow: (item) =>
+            isPodcastItem(item) && item.id === episode.id ? (
+              <PodcastPlayerControlsBar
+                episode={episode}
+                showTitle={showTitle}
+                speed={handler?.playbackState.value.speed ?? 1}
+                playback={podcastPlayback}
+                isCurrent
+                strings={strings}
+                onFailure={showFailure}
+              />
+            ) : null,
+        })}
+      </div>
+    );
+  }
+
   return (
     <ClassicShell
       screen={
@@ -183,40 +267,14 @@ export function PodcastNowPlayingScreen({
             isCurrent={current}
             playing={playing}
             seekMode={seekMode}
-            podcastPlayback={runtime.status === 'data' ? runtime.value.podcastPlayback : null}
+            podcastPlayback={podcastPlayback}
             onBack={close}
             onStop={current ? () => void stop() : null}
-            onFailure={(error) =>
-              AppNotice.show(notices, podcastErrorText(error, strings), { tone: CapsuleTone.destructive })
-            }
+            onFailure={showFailure}
           />
         )
       }
-      controls={
-        <ControlWheel
-          settings={wheelSettings}
-          buttonPad={buttonPad}
-          standardTuning
-          playing={playing}
-          textButtonLabels
-          menuLabel="BACK"
-          previousLabel="−15S"
-          nextLabel="+30S"
-          playPauseLabel={playing ? 'PAUSE' : 'PLAY'}
-          centerLabel={seekMode ? 'VOL' : 'SCRUB'}
-          centerFontSize={14}
-          onInput={onInput}
-          onBack={close}
-          onMenuHold={close}
-          onContinuousRotation={(turns) => {
-            const pass = drain.current?.rotate(turns);
-            if (pass) void command(() => pass);
-          }}
-          onRotationStart={() => drain.current?.forgetVolume()}
-          onPreviousHold={() => holdSkip(false)}
-          onNextHold={() => holdSkip(true)}
-        />
-      }
+      controls={wheel(null)}
     />
   );
 }
