@@ -65,6 +65,7 @@ export function SubsonicSourceRoute(props: SubsonicSourceRouteProps) {
       wheelSettings,
       buttonPad,
       notices: () => noticesRef.current,
+      albumFlow: { settings, playback: music.handler },
       async openSelectedSource(from) {
         await openSelectedMusicSource(
           {

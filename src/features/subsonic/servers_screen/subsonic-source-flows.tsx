@@ -26,8 +26,10 @@ import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-h
 import type { DownloadJobsHost } from '../downloads_screen/download-job-information';
 import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
 import {
+  type AlbumFlowHost,
   downloadAllowed,
   type LibraryListsHost,
+  openAlbumFlow,
   openCollectionGroups,
   openRootSongs,
   playOne,
@@ -107,6 +109,8 @@ export interface SubsonicFlowHost {
   readonly openNowPlaying?:
     | ((serverId: string, from: AppRoute<ScreenBuilder> | null) => Promise<void>)
     | null;
+  /** The settings and the player the album carousel shows; null where the build has none. */
+  readonly albumFlow?: Pick<AlbumFlowHost, 'settings' | 'playback'> | null;
 }
 
 function configurationsOf(host: SubsonicFlowHost): SubsonicConfigurations {
@@ -226,7 +230,12 @@ function libraryHostOf(
       });
       return answer === true;
     },
-    async choose(id: string, row: ClassicSelectionItem, library: SubsonicLibraryRoot) {
+    async choose(
+      id: string,
+      row: ClassicSelectionItem,
+      library: SubsonicLibraryRoot,
+      options: { readonly openedByLandscapeMotion?: boolean } = {},
+    ) {
       const route = navigator.top;
       const keys = { displayKey: 'subsonic-library-display', controlsKey: 'subsonic-library-controls' };
       switch (id) {
@@ -284,6 +293,23 @@ function libraryHostOf(
             id === 'source_albums' ? 'album' : 'artist',
           );
           return;
+        case 'source_album_flow': {
+          const flow = host.albumFlow;
+          if (!flow) {
+            await host.pushUnavailable(row.title);
+            return;
+          }
+          await openAlbumFlow(
+            listsHostOf(host, configuration, httpClient),
+            {
+              ...flow,
+              connect: () => configuration.connect(host.runtime.subsonicCredentials, httpClient),
+            },
+            library,
+            options.openedByLandscapeMotion ?? false,
+          );
+          return;
+        }
         case 'subsonic_import_lyrics_pack': {
           const catalog = host.runtime.subsonicCatalog;
           if (!catalog) return;
