@@ -66,6 +66,7 @@ export function SubsonicSourceRoute(props: SubsonicSourceRouteProps) {
       buttonPad,
       notices: () => noticesRef.current,
       albumFlow: { settings, playback: music.handler },
+      lyricsSettings: settings,
       async openSelectedSource(from) {
         await openSelectedMusicSource(
           {

@@ -41,8 +41,10 @@ import { type SubsonicLibraryHost, SubsonicLibraryScreen } from '../library_scre
 import { importLyricsPack } from '../library_screen/subsonic-lyrics-pack-flow';
 import { SubsonicSyncScreen, SyncOutcome } from '../library_screen/subsonic-sync-screen';
 import {
+  type LyricsSettings,
   pushSubsonicTrackActionsScreen,
   type TrackActionsRuntime,
+  type TrackLyricsOperations,
 } from '../library_screen/subsonic-track-actions-screen';
 import { openSubsonicOffline } from '../offline_screen/open-subsonic-offline';
 import type { SubsonicStreamResolver } from '../playback/subsonic-playback';
@@ -73,6 +75,8 @@ export interface SubsonicFlowRuntime
   readonly sourcePhase: SubsonicLibraryHost['runtime']['sourcePhase'];
   /** The offline downloads' operations; null without them. */
   readonly downloadControls?: RuntimeDownloadControls | null;
+  /** The lyric operations of server songs. */
+  readonly subsonicLyrics?: TrackLyricsOperations | null;
   /** The local library that offline downloads are copied into. */
   readonly library?: LocalLibrary | null;
   /** Where a downloaded song streams from once its file has gone. */
@@ -111,6 +115,8 @@ export interface SubsonicFlowHost {
     | null;
   /** The settings and the player the album carousel shows; null where the build has none. */
   readonly albumFlow?: Pick<AlbumFlowHost, 'settings' | 'playback'> | null;
+  /** The stored lyrics mode the track actions' lyric lookups follow. */
+  readonly lyricsSettings?: LyricsSettings | null;
 }
 
 function configurationsOf(host: SubsonicFlowHost): SubsonicConfigurations {
@@ -507,6 +513,9 @@ function listsHostOf(
         wheelSettings: host.wheelSettings,
         buttonPad: host.buttonPad,
         play: () => play(track),
+        connect: () => configuration.connect(host.runtime.subsonicCredentials, httpClient),
+        lyrics: host.runtime.subsonicLyrics ?? null,
+        lyricsSettings: host.lyricsSettings ?? null,
         addToPlaylist: (remoteId) =>
           pushSubsonicPlaylistsScreen(host.root, playlistsProps(host, configuration, httpClient, remoteId)),
       }),
