@@ -285,6 +285,33 @@ describe('a server library from the home', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('subsonic_track_information').waitFor({ state: 'detached' });
 
+      // A lyric file picked here is attached to the song; removing it takes it off again.
+      const attached = async () =>
+        page.evaluate(
+          async ([id]) => {
+            const runtime = await (
+              globalThis as unknown as DiagnosticsWindow
+            ).ferrolinDiagnostics.musicRuntime();
+            const selection = (await runtime.sourceStore.readMusicSelection()) as { serverId: string };
+            const found = await runtime.subsonicCatalog?.attachedTrackLyrics({
+              serverId: selection.serverId,
+              remoteId: id as string,
+            });
+            return found ? found.lines.map((line) => line.text).join('|') : null;
+          },
+          [await songId('東京の雨')],
+        );
+      const chooser = page.waitForEvent('filechooser');
+      await choose(page, 'source_track_action_attach_lyrics');
+      await (await chooser).setFiles({
+        name: 'rain.lrc',
+        mimeType: 'text/plain',
+        buffer: Buffer.from('[00:00.00]Rain on the window\n[00:05.00]Tokyo at night\n'),
+      });
+      await expect.poll(attached, { timeout: 10_000 }).toBe('Rain on the window|Tokyo at night');
+      await choose(page, 'source_track_action_remove_attached_lyrics');
+      await expect.poll(attached, { timeout: 10_000 }).toBeNull();
+
       await choose(page, 'source_track_action_playlist');
       await page.getByTestId('subsonic_playlists_append').waitFor({ state: 'attached', timeout: 15_000 });
       await choose(page, `playlist:${playlistId}`);
