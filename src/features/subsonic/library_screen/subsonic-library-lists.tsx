@@ -56,6 +56,8 @@ export interface LibraryListsHost {
     | null;
   /** A warning of a queue that plays all the same. */
   warn(text: string): void;
+  /** The one connection of the opened lists for their server covers. */
+  readonly connect?: (() => Promise<SubsonicConnection>) | null;
 }
 
 function catalogOf(host: LibraryListsHost): SubsonicCatalog {
@@ -123,6 +125,7 @@ function pushSongs(
         wheelSettings={host.wheelSettings}
         buttonPad={host.buttonPad}
         handler={host.runtime.handler}
+        connect={host.connect ?? null}
         play={(track, request) => play(host, track, request)}
         onTrackActions={
           actions
@@ -221,6 +224,7 @@ export async function openCollectionGroups(host: LibraryListsHost, kind: 'album'
         wheelSettings={host.wheelSettings}
         buttonPad={host.buttonPad}
         handler={host.runtime.handler}
+        connect={host.connect ?? null}
         openCollection={openCollection}
         fullScreen={(groups, focusId, order) =>
           pickGroupFullScreen(host.root, host.strings, kind, order, groups, focusId)

@@ -25,6 +25,7 @@ import type { SubsonicTrack } from '../client/subsonic-track';
 import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
 import type { DownloadJobsHost } from '../downloads_screen/download-job-information';
 import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
+import { sharedConnection } from '../library_screen/collection-artwork';
 import {
   type AlbumFlowHost,
   downloadAllowed,
@@ -503,6 +504,7 @@ function listsHostOf(
 ): LibraryListsHost {
   const { strings } = host;
   return {
+    connect: sharedConnection(() => configuration.connect(host.runtime.subsonicCredentials, httpClient)),
     trackActions: (track, play) =>
       pushSubsonicTrackActionsScreen({
         root: host.root,
