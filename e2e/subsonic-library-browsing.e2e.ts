@@ -149,6 +149,59 @@ describe('a server library from the home', () => {
     }
   });
 
+  it('shows the albums in the album flow, plays an opened album’s song and reopens on it', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await serverLibrary(page, proxy.baseUrl);
+      await selectRow(page, 'Album Flow', 20);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('subsonic_album_flow').waitFor({ state: 'attached', timeout: 15_000 });
+      const counter = () => page.getByTestId('album_carousel_counter').textContent();
+      await expect.poll(counter, { timeout: 15_000 }).toBe('1/3');
+      // The wheel turns to the album with two songs.
+      const title = 'Ñandú Nights';
+      const shown = () => page.getByTestId('album_carousel').getAttribute('aria-label');
+      for (let i = 0; i < 3 && (await shown()) !== title; i++) {
+        await page.keyboard.press('ArrowDown');
+        await page.waitForTimeout(400);
+      }
+      await expect.poll(shown).toBe(title);
+      const position = await counter();
+
+      // The centre opens the album's sleeve, whose songs are read from the catalog.
+      await page.keyboard.press('Enter');
+      const panel = page.getByTestId('album_song_panel');
+      await expect.poll(() => panel.getAttribute('data-open')).toBe('true');
+      const rows = panel.getByTestId('album_song_row');
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(2);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => rows.nth(1).getAttribute('data-selected')).toBe('true');
+      const label = (await rows.nth(1).getAttribute('aria-label')) ?? '';
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(async () => (await playing(page)).origin, { timeout: 15_000 })
+        .toMatchObject({ kind: 'album', name: title, fromAlbumFlow: true });
+      expect(label).toBe('2. Über den Wolken');
+      await expect.poll(async () => (await playing(page)).title, { timeout: 10_000 }).toBe('Über den Wolken');
+      await page.getByTestId('music_player_embedded').waitFor({ timeout: 10_000 });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('music_player_embedded').waitFor({ state: 'detached' });
+
+      // Closed and opened again, the flow shows the playing song's album first.
+      await page.evaluate(() => history.back());
+      await expect.poll(() => panel.count(), { timeout: 3000 }).toBe(0);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('subsonic_album_flow').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('subsonic_album_flow').waitFor({ state: 'attached', timeout: 15_000 });
+      await expect.poll(counter, { timeout: 10_000 }).toBe(position);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('opens an album from the full-screen list and queues its missing songs as one batch', async () => {
     const { page, context, errors } = await openApp(browser);
     try {
@@ -231,6 +284,33 @@ describe('a server library from the home', () => {
         .toContain('Jürgen Œrsted');
       await page.keyboard.press('Escape');
       await page.getByTestId('subsonic_track_information').waitFor({ state: 'detached' });
+
+      // A lyric file picked here is attached to the song; removing it takes it off again.
+      const attached = async () =>
+        page.evaluate(
+          async ([id]) => {
+            const runtime = await (
+              globalThis as unknown as DiagnosticsWindow
+            ).ferrolinDiagnostics.musicRuntime();
+            const selection = (await runtime.sourceStore.readMusicSelection()) as { serverId: string };
+            const found = await runtime.subsonicCatalog?.attachedTrackLyrics({
+              serverId: selection.serverId,
+              remoteId: id as string,
+            });
+            return found ? found.lines.map((line) => line.text).join('|') : null;
+          },
+          [await songId('東京の雨')],
+        );
+      const chooser = page.waitForEvent('filechooser');
+      await choose(page, 'source_track_action_attach_lyrics');
+      await (await chooser).setFiles({
+        name: 'rain.lrc',
+        mimeType: 'text/plain',
+        buffer: Buffer.from('[00:00.00]Rain on the window\n[00:05.00]Tokyo at night\n'),
+      });
+      await expect.poll(attached, { timeout: 10_000 }).toBe('Rain on the window|Tokyo at night');
+      await choose(page, 'source_track_action_remove_attached_lyrics');
+      await expect.poll(attached, { timeout: 10_000 }).toBeNull();
 
       await choose(page, 'source_track_action_playlist');
       await page.getByTestId('subsonic_playlists_append').waitFor({ state: 'attached', timeout: 15_000 });

@@ -65,6 +65,8 @@ export function SubsonicSourceRoute(props: SubsonicSourceRouteProps) {
       wheelSettings,
       buttonPad,
       notices: () => noticesRef.current,
+      albumFlow: { settings, playback: music.handler },
+      lyricsSettings: settings,
       async openSelectedSource(from) {
         await openSelectedMusicSource(
           {

@@ -147,6 +147,12 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
         landscape: landscape && !split,
       });
 
+  slots.dialogRegions?.({
+    displayKey: `music-player-display-${id}`,
+    controlsKey: `music-player-controls-${id}`,
+    fullScreen: fullScreenPresented,
+  });
+
   // The window may turn while the player is shown: the player's full screen takes landscape.
   const orientation = useShellOrientationScope();
   const owner = useRef({});

@@ -9,6 +9,7 @@ import { usePlayerDeckSlots } from './player-deck-slots';
 import { usePlayerLyricsViews } from './player-lyrics-views';
 import { type PlayerPopupSlots, usePlayerPopupSlots } from './player-popup-slots';
 import { canSeekItem } from './player-wheel-input';
+import type { MusicDialogRegions } from './use-player-popups';
 
 // Where the music screen gathers what fills its player's slots: the lyrics views, the popups,
 // the vinyl deck, the background, the queue with its cards and overlay, and the glass behind
@@ -31,6 +32,7 @@ export function WiredMusicPlayer({ music, root, ...props }: WiredMusicPlayerProp
   const latest = useRef(props);
   latest.current = props;
   const popupsRef = useRef<PlayerPopupSlots | null>(null);
+  const dialogRegions = useRef<MusicDialogRegions | null>(null);
   const deck = usePlayerDeckSlots({
     runtime: props.runtime,
     strings: props.strings,
@@ -62,6 +64,7 @@ export function WiredMusicPlayer({ music, root, ...props }: WiredMusicPlayerProp
       present: () => deck.queue.open(),
     },
     syncBackdropFreeze: () => deck.freeze.sync(),
+    dialogRegions: () => dialogRegions.current,
     customizeChanged: () =>
       deck.freeze.setCustomizePreviewing(popupsRef.current?.popups.customizePreviewing ?? false),
     openDownloadedMusic:
@@ -81,6 +84,9 @@ export function WiredMusicPlayer({ music, root, ...props }: WiredMusicPlayerProp
   const { queueLayer, overlays: queueOverlay, ...deckSlots } = deck.slots;
   const slots: MusicPlayerSlots = {
     ...deckSlots,
+    dialogRegions: (regions) => {
+      dialogRegions.current = regions;
+    },
     openActions: popups.openActions,
     statusAction: popups.statusAction,
     overlays: (

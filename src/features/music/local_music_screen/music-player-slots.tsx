@@ -47,6 +47,14 @@ export interface PlayerInputLayers {
 }
 
 export interface MusicPlayerSlots {
+  /** Told on every draw where the player's dialogs go: its display and controls, or full screen. */
+  readonly dialogRegions?:
+    | ((regions: {
+        readonly displayKey: string;
+        readonly controlsKey: string;
+        readonly fullScreen: boolean;
+      }) => void)
+    | null;
   /** The lyrics pane; by default the scene shows its `unavailable` view. */
   readonly lyricsWindow?: ((options: PlayerLyricsWindowOptions) => ReactNode) | null;
   /** The lyrics-status glyph of the metadata block for the item (null: lyrics hidden). */

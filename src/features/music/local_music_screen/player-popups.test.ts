@@ -171,6 +171,21 @@ describe('the player popups', () => {
     expect(host.toggleFavorite).toHaveBeenCalledTimes(2);
   });
 
+  it('tells a failed favourite or playback mode in the music dialog, other failures in the question', async () => {
+    const { host, handler, failures } = setup();
+    const dialog: unknown[] = [];
+    const withDialog = Object.assign(host, { showMusicDialog: (error: unknown) => dialog.push(error) });
+    const failing = new PlayerPopups(withDialog as unknown as PlayerPopupsHost);
+    const refused = new Error('refused');
+    host.toggleFavorite.mockRejectedValueOnce(refused);
+    handler.cyclePlaybackMode.mockRejectedValueOnce(refused);
+    failing.presentActionsSync();
+    await failing.activateAction({ touched: 'favorite' });
+    await failing.activateAction({ touched: 'playbackMode' });
+    expect(dialog).toEqual([refused, refused]);
+    expect(failures).toEqual([]);
+  });
+
   it('keeps the cells open on the playback mode and names the new mode', async () => {
     const { popups, notices } = setup();
     popups.presentActionsSync();

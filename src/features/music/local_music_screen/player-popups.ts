@@ -96,6 +96,11 @@ export interface PlayerPopupsHost {
   readonly toggleFavorite: (item: MediaItem) => Promise<boolean>;
   /** A failure shown to the user as selectable text. */
   readonly showFailure: (error: unknown) => void;
+  /**
+   * The failure of the downloads, playback-mode and favourite cells, in the music screen's
+   * dialog; the plain failure question where there is none.
+   */
+  readonly showMusicDialog?: ((error: unknown) => void) | null;
   /** A capsule notice; the title names what it is about. */
   readonly notice: (text: string, title: string) => void;
   readonly showOutputPicker: () => Promise<void>;
@@ -350,7 +355,7 @@ export class PlayerPopups extends ChangeNotifier {
             );
           }
         } catch (error) {
-          if (this.alive()) this.host.showFailure(error);
+          if (this.alive()) this.musicDialog(error);
           else reportError(error, 'while changing the playback mode after the player closed');
         }
         return;
@@ -374,7 +379,12 @@ export class PlayerPopups extends ChangeNotifier {
         await this.host.openContentReport(contentReportOf(item));
         return;
       case 'downloads':
-        await this.host.openDownloadedMusic?.();
+        try {
+          await this.host.openDownloadedMusic?.();
+        } catch (error) {
+          if (this.alive()) this.musicDialog(error);
+          else reportError(error, 'while opening the downloaded music after the player closed');
+        }
         return;
       case 'download':
         if (item) await this.host.openDownload?.(item);
@@ -409,9 +419,14 @@ export class PlayerPopups extends ChangeNotifier {
         item.title,
       );
     } catch (error) {
-      if (this.alive()) this.host.showFailure(error);
+      if (this.alive()) this.musicDialog(error);
       else reportError(error, 'while toggling a favourite after the player closed');
     }
+  }
+
+  private musicDialog(error: unknown): void {
+    if (this.host.showMusicDialog) this.host.showMusicDialog(error);
+    else this.host.showFailure(error);
   }
 
   private async chooseLyrics(): Promise<void> {

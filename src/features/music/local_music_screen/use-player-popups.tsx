@@ -4,6 +4,8 @@ import { menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
+import { shellRegionsMounted } from '../../../design/shell/shell-dialog-regions';
+import { showDisplayGlassConfirmation } from '../../../design/shell/show-display-glass-confirmation';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { ReferenceStringUnsupportedError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -46,6 +48,14 @@ export interface PlayerPopupsOptions {
   readonly customizeChanged?: () => void;
   /** Opens the downloaded music of every server; null where the runtime keeps none. */
   readonly openDownloadedMusic?: (() => Promise<void>) | null;
+  /** Where the music dialog goes: the player's display and controls, or over the full screen. */
+  readonly dialogRegions?: (() => MusicDialogRegions | null) | null;
+}
+
+export interface MusicDialogRegions {
+  readonly displayKey: string;
+  readonly controlsKey: string;
+  readonly fullScreen: boolean;
 }
 
 function unavailable(message: string): ReferenceStringUnsupportedError {
@@ -84,6 +94,40 @@ export function usePlayerPopups(options: PlayerPopupsOptions): PlayerPopups {
         title: strings.text('ERROR'),
         message: menuFailureText(error, strings),
         choices: [{ label: strings.text('action.ok'), value: true }],
+        wheelSettings,
+        buttonPad: buttonPad(),
+      });
+    };
+    // The music dialog: a glass alert over a full-screen player, else the panel in the display.
+    const showMusicDialog = (error: unknown) => {
+      const { root, strings, wheelSettings } = o();
+      if (!root) {
+        reportError(error, 'A player action failed with no page to tell it on');
+        return;
+      }
+      const message = menuFailureText(error, strings);
+      const regions = o().dialogRegions?.() ?? null;
+      if (regions && !regions.fullScreen && shellRegionsMounted(regions.displayKey, regions.controlsKey)) {
+        void showDisplayGlassConfirmation({
+          context: root,
+          buttonPad: buttonPad(),
+          title: '',
+          message,
+          confirmLabel: strings.text('action.close'),
+          cancelLabel: null,
+          confirmColor: 0xffffffff,
+          confirmBackgroundColor: 0x24ffffff,
+          displayKey: regions.displayKey,
+          controlsKey: regions.controlsKey,
+          wheelSettings,
+        });
+        return;
+      }
+      void showPlayerChoiceDialog<boolean>(root, {
+        testId: 'music_dialog',
+        title: '',
+        message,
+        choices: [{ label: strings.text('action.close'), value: true }],
         wheelSettings,
         buttonPad: buttonPad(),
       });
@@ -132,6 +176,7 @@ export function usePlayerPopups(options: PlayerPopupsOptions): PlayerPopups {
       presentQueue: () => o().queue?.present() ?? Promise.resolve(),
       toggleFavorite: (item) => toggleSourceFavorite(o().runtime, item),
       showFailure: (error) => showFailure(error),
+      showMusicDialog: (error) => showMusicDialog(error),
       notice: (text, title) => noticesRef.current?.show(text, title, { tone: CapsuleTone.success }),
       showOutputPicker: () => showAudioOutputPicker(),
       openEqualizer: async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SubsonicTrack } from '../client/subsonic-track';
-import { artistArtworkPath, downloadedCoverEntry } from './downloaded-cover-strip';
+import { artistArtworkPath, downloadedCoverEntry, playlistCoverEntry } from './downloaded-cover-strip';
 
 const entry = (artworkPath: string | null) => ({ artworkPath, track: {} as SubsonicTrack });
 
@@ -22,5 +22,20 @@ describe('the downloaded cover strips', () => {
     ['none for no downloads', [], null],
   ])("takes an artist's cover from %s", (_, entries, expected) => {
     expect(artistArtworkPath(entries)).toBe(expected);
+  });
+
+  it('shows a playlist row the covers of its songs, and no entry for the sort row', () => {
+    const artwork = new Map([
+      ['p1', ['/app-support/a.jpg', '/app-support/b.jpg']],
+      ['p2', []],
+    ]);
+    const two = playlistCoverEntry(artwork, { id: 'p1', icon: '☰' });
+    expect([two?.coverImages, two?.coverKey]).toEqual([
+      ['file:///app-support/a.jpg', 'file:///app-support/b.jpg'],
+      '/app-support/a.jpg|/app-support/b.jpg',
+    ]);
+    const none = playlistCoverEntry(artwork, { id: 'p2', icon: '♥' });
+    expect([none?.hasCover, none?.coverKey, none?.fallbackIcon]).toEqual([false, null, '♥']);
+    expect(playlistCoverEntry(artwork, { id: 'downloaded_sort_playlists', icon: '⇅' })).toBeNull();
   });
 });

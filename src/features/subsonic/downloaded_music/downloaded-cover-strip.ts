@@ -24,3 +24,22 @@ export function downloadedCoverEntry(
 export function artistArtworkPath(entries: readonly SubsonicDownloadedEntry[]): string | null {
   return entries.find((entry) => entry.artworkPath !== null)?.artworkPath ?? null;
 }
+
+/**
+ * A playlist row's covers: the artwork files of its downloaded songs (at most four), named by
+ * their paths together; the sort and empty rows, which have no artwork listed, give none.
+ */
+export function playlistCoverEntry(
+  artwork: ReadonlyMap<string, readonly string[]>,
+  row: { readonly id: string; readonly icon: string },
+): MusicCoverStripEntry | null {
+  const paths = artwork.get(row.id);
+  if (paths === undefined) return null;
+  return new MusicCoverStripEntry(
+    row.id,
+    paths.map(fileAddress),
+    [],
+    paths.length > 0 ? paths.join('|') : null,
+    row.icon,
+  );
+}

@@ -11,6 +11,7 @@ import { SubsonicCollectionProjection } from '../catalog/subsonic-collection-pro
 import type { SubsonicPlaylistSort } from '../catalog/subsonic-sorts';
 import { CollectionFailure } from '../library_screen/collection-failure';
 import { useCollectionSortPopup } from '../library_screen/use-collection-sort-popup';
+import { playlistCoverEntry } from './downloaded-cover-strip';
 import type { DownloadedMusicHost } from './downloaded-music-host';
 import {
   type DownloadedPlaylistsSnapshot,
@@ -182,6 +183,8 @@ function DownloadedPlaylistsScreen({
         previewBuilder={(row) => (
           <MusicSearchTextPreview eyebrow={title} title={row.title} lines={row.details} />
         )}
+        coverStripItemBuilder={(row) => playlistCoverEntry(value.artwork, row)}
+        coverStripPlaylistList
         previewTransition="slide"
         enableAlphaJump={byName && value.lists.length > 0}
         alphaJumpStartIndex={value.lists.length > 0 ? 1 : 0}

@@ -15,6 +15,8 @@ import {
 } from '../catalog/subsonic-collection-groups';
 import { SubsonicCollectionProjection } from '../catalog/subsonic-collection-projection';
 import type { SubsonicAlbumSort, SubsonicTrackSort } from '../catalog/subsonic-sorts';
+import type { SubsonicConnection } from '../client/subsonic-client';
+import { type CollectionCovers, CollectionPreview, coverIcon } from './collection-artwork';
 import { CollectionFailure } from './collection-failure';
 import {
   ALBUM_SORT_LABELS,
@@ -92,6 +94,8 @@ export interface SubsonicCollectionGroupsProps {
     songOrder: SubsonicTrackSort,
   ) => Promise<void>;
   /** The full-screen browser over all groups; answers the id picked, or null. */
+  /** The server covers of this opening; without them only downloaded artwork shows. */
+  readonly connect?: (() => Promise<SubsonicConnection>) | null;
   readonly fullScreen?:
     | ((
         groups: readonly SubsonicCollectionSummary[],
@@ -134,6 +138,7 @@ export function SubsonicCollectionGroupsScreen(props: SubsonicCollectionGroupsPr
   const selected = useRef<{ row: number; identity: string | null }>({ row: 0, identity: null });
   const firstValue = useRef(true);
   const sortPopup = useCollectionSortPopup(strings);
+  const [covers] = useState<CollectionCovers>(() => ({ strings, connect: props.connect ?? null }));
 
   const common = {
     backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />,
@@ -169,12 +174,20 @@ export function SubsonicCollectionGroupsScreen(props: SubsonicCollectionGroupsPr
     initialRow = at + LEADING_ROWS;
   } else initialRow = selected.current.row;
   firstValue.current = false;
+  const byIdentity = new Map(groups.map((g) => [collectionSummaryIdentity(g), g]));
+  // A group's row leads with its cover.
   const rows = groupRows(
     { strings, kind, groups, visibleLimit: limit, order, artistDescending: value.artistDescending },
     collectionSummaryIdentity,
-  );
+  ).map((row) => {
+    const group = byIdentity.get(row.id);
+    return group
+      ? row.copyWith({
+          iconBuilder: coverIcon(covers, group.coverArtId, group.artworkPath, album ? '❐' : '🎤'),
+        })
+      : row;
+  });
   initialRow = Math.min(Math.max(0, initialRow), rows.length - 1);
-  const byIdentity = new Map(groups.map((g) => [collectionSummaryIdentity(g), g]));
   const sections = groupSectionTitles(kind, order, groups);
 
   const focus = (index: number) => {
@@ -290,15 +303,28 @@ export function SubsonicCollectionGroupsScreen(props: SubsonicCollectionGroupsPr
         }}
         onSelected={choose}
         onBack={sortPopup.shown ? () => void sortPopup.back() : null}
-        previewBuilder={(row) => (
-          <ClassicTitledStatusPreview
-            label={title.toUpperCase()}
-            title={row.title}
-            badge={strings.text('music.source.subsonic')}
-            icon={row.icon}
-            lines={row.details}
-          />
-        )}
+        previewBuilder={(row) => {
+          const group = byIdentity.get(row.id);
+          if (group)
+            return (
+              <CollectionPreview
+                covers={covers}
+                title={row.title}
+                lines={row.details}
+                coverArtId={group.coverArtId}
+                artworkPath={group.artworkPath}
+              />
+            );
+          return (
+            <ClassicTitledStatusPreview
+              label={title.toUpperCase()}
+              title={row.title}
+              badge={strings.text('music.source.subsonic')}
+              icon={row.icon}
+              lines={row.details}
+            />
+          );
+        }}
         enableAlphaJump={sections !== null}
         alphaJumpStartIndex={LEADING_ROWS}
         alphaJumpTitles={sections}

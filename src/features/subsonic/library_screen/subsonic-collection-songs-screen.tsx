@@ -12,10 +12,13 @@ import type { MediaItem } from '../../music/playback/media-item';
 import type { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
+import type { SubsonicTrackSummary } from '../catalog/subsonic-collection-index';
 import { SubsonicCollectionProjection } from '../catalog/subsonic-collection-projection';
 import { SubsonicQueueRecipe, SubsonicQueueTrackMissing } from '../catalog/subsonic-queue';
 import type { SubsonicTrackSort } from '../catalog/subsonic-sorts';
+import type { SubsonicConnection } from '../client/subsonic-client';
 import type { SubsonicTrack } from '../client/subsonic-track';
+import { type CollectionCovers, CollectionPreview, trackPreviewLines } from './collection-artwork';
 import { CollectionFailure } from './collection-failure';
 import {
   COLLECTION_PAGE,
@@ -83,11 +86,13 @@ export interface SubsonicCollectionSongsProps {
   readonly favoritesOnly?: boolean;
   /** The name of an order; the song orders' names by default. */
   readonly sortLabel?: ((sort: SubsonicTrackSort) => string) | null;
+  /** The server covers of this list; without them only downloaded artwork shows. */
+  readonly connect?: (() => Promise<SubsonicConnection>) | null;
 }
 
 interface Snapshot {
   readonly sort: SubsonicTrackSort;
-  readonly members: readonly SongMember[];
+  readonly members: readonly SubsonicTrackSummary[];
   readonly favoriteIds: ReadonlySet<string>;
   readonly downloaded: ReadonlySet<string> | null;
   readonly downloadAllowed: boolean;
@@ -180,6 +185,7 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
   const busy = useRef(false);
   const sortPopup = useCollectionSortPopup(strings);
   const current = useNowPlayingRemoteId(props.handler, serverId);
+  const [covers] = useState<CollectionCovers>(() => ({ strings, connect: props.connect ?? null }));
 
   const common = {
     backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />,
@@ -336,15 +342,28 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
               }
             : null
         }
-        previewBuilder={(row) => (
-          <ClassicTitledStatusPreview
-            label={props.title.toUpperCase()}
-            title={row.title}
-            badge={isRootKind(origin.kind) ? strings.text('music.source.subsonic') : props.title}
-            icon={row.icon}
-            lines={row.details}
-          />
-        )}
+        previewBuilder={(row) => {
+          const member = byRow.get(row.id);
+          if (member)
+            return (
+              <CollectionPreview
+                covers={covers}
+                title={member.title}
+                lines={trackPreviewLines(member)}
+                coverArtId={member.coverArtId}
+                artworkPath={member.artworkPath}
+              />
+            );
+          return (
+            <ClassicTitledStatusPreview
+              label={props.title.toUpperCase()}
+              title={row.title}
+              badge={isRootKind(origin.kind) ? strings.text('music.source.subsonic') : props.title}
+              icon={row.icon}
+              lines={row.details}
+            />
+          );
+        }}
         enableAlphaJump={alphabet !== null && members.length > 0}
         alphaJumpStartIndex={Math.max(firstSong, 0)}
         alphaJumpTitles={alphabet}

@@ -2,16 +2,20 @@ import type { Listenable } from '../../../core/listenable';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { AlbumCarouselPlayback } from '../../music/album_carousel/album-carousel-inputs';
 import type { MediaItem } from '../../music/playback/media-item';
 import { QueueOrigin } from '../../music/playback/queue-origin';
+import type { AppSettings } from '../../settings/app-settings';
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import type { SubsonicCollectionSummary } from '../catalog/subsonic-collection-groups';
 import type { SubsonicTrackSort } from '../catalog/subsonic-sorts';
+import type { SubsonicConnection } from '../client/subsonic-client';
 import type { SubsonicTrack } from '../client/subsonic-track';
 import { playSubsonicSelection, type SubsonicSelectionHost } from '../playback/subsonic-selection-playback';
 import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import { playlistFailureText } from '../subsonic_playlists_screen/subsonic-playlist-draft';
 import type { SubsonicLibrarySyncPort } from '../sync/subsonic-library-sync-port';
+import { SubsonicAlbumFlowScreen } from './subsonic-album-flow-screen';
 import { SubsonicCollectionGroupsScreen } from './subsonic-collection-groups-screen';
 import { songSortOptions } from './subsonic-collection-rows';
 import {
@@ -52,6 +56,8 @@ export interface LibraryListsHost {
     | null;
   /** A warning of a queue that plays all the same. */
   warn(text: string): void;
+  /** The one connection of the opened lists for their server covers. */
+  readonly connect?: (() => Promise<SubsonicConnection>) | null;
 }
 
 function catalogOf(host: LibraryListsHost): SubsonicCatalog {
@@ -61,7 +67,7 @@ function catalogOf(host: LibraryListsHost): SubsonicCatalog {
 }
 
 /** Hands a list's song to the player as the list's queue. */
-async function play(
+export async function play(
   host: LibraryListsHost,
   track: SubsonicTrack,
   request: SubsonicPlayRequest,
@@ -119,6 +125,7 @@ function pushSongs(
         wheelSettings={host.wheelSettings}
         buttonPad={host.buttonPad}
         handler={host.runtime.handler}
+        connect={host.connect ?? null}
         play={(track, request) => play(host, track, request)}
         onTrackActions={
           actions
@@ -159,41 +166,53 @@ export async function downloadAllowed(host: LibraryListsHost): Promise<boolean> 
   return a === b ? role : true;
 }
 
+type GroupsLive = {
+  readonly groups: () => readonly SubsonicCollectionSummary[];
+  readonly projection: Listenable;
+};
+
+/** A group's songs over its list; a group that leaves the catalog takes them along. */
+async function openGroupSongs(
+  host: LibraryListsHost,
+  kind: 'album' | 'artist',
+  group: SubsonicCollectionSummary,
+  live: GroupsLive,
+  songOrder: SubsonicTrackSort,
+): Promise<void> {
+  const catalog = catalogOf(host);
+  const navigator = host.root.navigator;
+  const album = kind === 'album';
+  const name = () => live.groups().find((g) => g.id === group.id)?.name ?? group.name;
+  const route = pushSongs(host, {
+    origin: new QueueOrigin(kind, group.id, name()),
+    title: name(),
+    loadSort: async () => (album ? catalog.albumSongSort() : catalog.artistSongSort()) ?? songOrder,
+    saveSort: (sort) => (album ? catalog.setAlbumSongSort(sort) : catalog.setArtistSongSort(sort)),
+    sortOptions: songSortOptions(kind),
+    download: {
+      start: (title, tracks) => host.downloadBatch(title, tracks),
+      allowed: () => downloadAllowed(host),
+    },
+  });
+  const closeRemoved = () => {
+    if (live.groups().some((g) => g.id === group.id) || !route.active) return;
+    while (navigator.top && navigator.top !== route) navigator.pop();
+    if (route.active) navigator.pop();
+  };
+  live.projection.addListener(closeRemoved);
+  try {
+    await route.popped;
+  } finally {
+    live.projection.removeListener(closeRemoved);
+  }
+}
+
 /** The artists or albums; completes when the list has closed. */
 export async function openCollectionGroups(host: LibraryListsHost, kind: 'album' | 'artist'): Promise<void> {
   const catalog = catalogOf(host);
   const navigator = host.root.navigator;
-  const album = kind === 'album';
-  const openCollection = async (
-    group: SubsonicCollectionSummary,
-    live: { groups: () => readonly SubsonicCollectionSummary[]; projection: Listenable },
-    songOrder: SubsonicTrackSort,
-  ) => {
-    const name = () => live.groups().find((g) => g.id === group.id)?.name ?? group.name;
-    const route = pushSongs(host, {
-      origin: new QueueOrigin(kind, group.id, name()),
-      title: name(),
-      loadSort: async () => (album ? catalog.albumSongSort() : catalog.artistSongSort()) ?? songOrder,
-      saveSort: (sort) => (album ? catalog.setAlbumSongSort(sort) : catalog.setArtistSongSort(sort)),
-      sortOptions: songSortOptions(kind),
-      download: {
-        start: (title, tracks) => host.downloadBatch(title, tracks),
-        allowed: () => downloadAllowed(host),
-      },
-    });
-    // A group that leaves the catalog takes its songs, and what is above them, along.
-    const closeRemoved = () => {
-      if (live.groups().some((g) => g.id === group.id) || !route.active) return;
-      while (navigator.top && navigator.top !== route) navigator.pop();
-      if (route.active) navigator.pop();
-    };
-    live.projection.addListener(closeRemoved);
-    try {
-      await route.popped;
-    } finally {
-      live.projection.removeListener(closeRemoved);
-    }
-  };
+  const openCollection = (group: SubsonicCollectionSummary, live: GroupsLive, songOrder: SubsonicTrackSort) =>
+    openGroupSongs(host, kind, group, live, songOrder);
   await navigator.push({
     name: '',
     page: () => (
@@ -205,10 +224,63 @@ export async function openCollectionGroups(host: LibraryListsHost, kind: 'album'
         wheelSettings={host.wheelSettings}
         buttonPad={host.buttonPad}
         handler={host.runtime.handler}
+        connect={host.connect ?? null}
         openCollection={openCollection}
         fullScreen={(groups, focusId, order) =>
           pickGroupFullScreen(host.root, host.strings, kind, order, groups, focusId)
         }
+      />
+    ),
+  }).popped;
+}
+
+/** What the album flow needs beyond the lists: the settings and the player it shows. */
+export interface AlbumFlowHost {
+  readonly settings: AppSettings;
+  readonly playback: AlbumCarouselPlayback;
+  /** This opening's one connection for server covers. */
+  connect(): Promise<SubsonicConnection>;
+}
+
+const lastCarouselAlbums = new WeakMap<object, { value: string | null }>();
+
+/**
+ * The albums in the carousel; completes when it has closed. The album last focused is kept
+ * per library screen (`library`), so a later opening shows it again.
+ */
+export async function openAlbumFlow(
+  host: LibraryListsHost,
+  flow: AlbumFlowHost,
+  library: object,
+  openedByLandscapeMotion = false,
+): Promise<void> {
+  const catalog = catalogOf(host);
+  let last = lastCarouselAlbums.get(library);
+  if (!last) {
+    last = { value: null };
+    lastCarouselAlbums.set(library, last);
+  }
+  let connection: Promise<SubsonicConnection> | null = null;
+  const lastAlbumId = last;
+  await host.root.navigator.push({
+    name: '',
+    page: () => (
+      <SubsonicAlbumFlowScreen
+        catalog={catalog}
+        serverId={host.configuration.id}
+        strings={host.strings}
+        settings={flow.settings}
+        wheelSettings={host.wheelSettings}
+        playback={flow.playback}
+        connect={() => {
+          connection ??= flow.connect();
+          return connection;
+        }}
+        lastAlbumId={lastAlbumId}
+        songsSort={() => catalog.trackSort()}
+        play={(track, request) => play(host, track, request)}
+        openCollection={(group, live, songOrder) => openGroupSongs(host, 'album', group, live, songOrder)}
+        openedByLandscapeMotion={openedByLandscapeMotion}
       />
     ),
   }).popped;

@@ -8,6 +8,7 @@ import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { MusicMenuLandscapeAlbumFlowListener } from '../../music/album_carousel/music-menu-landscape-album-flow-listener';
 import type { MediaItem } from '../../music/playback/media-item';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
@@ -47,13 +48,20 @@ export interface SubsonicLibraryHost {
   readonly settings: {
     readonly localFilesMergeMatchingAlbums: boolean;
     readonly showMusicImportTutorialInMusic: boolean;
+    /** Turning the phone on the album-flow row opens the carousel. */
+    readonly albumCarouselEnabled?: boolean;
   };
   readonly wheelSettings: import('../../../design/wheel/control-wheel').ControlWheelUserSettings;
   readonly buttonPad: boolean;
   /** Asks before this server becomes the music source. */
   confirmSwitch(keys: { displayKey: string; controlsKey: string }): Promise<boolean>;
-  /** Runs one row of the root; the menu waits for it. */
-  choose(id: string, row: ClassicSelectionItem, root: SubsonicLibraryRoot): Promise<void>;
+  /** Runs one row of the root; the menu waits for it. A turn to landscape opens the album flow. */
+  choose(
+    id: string,
+    row: ClassicSelectionItem,
+    root: SubsonicLibraryRoot,
+    options?: { readonly openedByLandscapeMotion?: boolean },
+  ): Promise<void>;
 }
 
 function useNotifier<T>(
@@ -81,6 +89,7 @@ export function SubsonicLibraryScreen({
   const root = useRootNavigator();
   const route = usePageRoute();
   const index = useRef<{ id: string | null; index: number }>({ id: null, index: 0 });
+  const [highlighted, setHighlighted] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
     void model
@@ -186,57 +195,73 @@ export function SubsonicLibraryScreen({
   const wanted = index.current.id;
   const found = wanted === null ? -1 : rows.findIndex((row) => row.id === wanted);
   const initialIndex = found >= 0 ? found : Math.min(index.current.index, rows.length - 1);
+  const flowRow = rows.find((row) => row.id === 'source_album_flow');
   return (
     <div data-testid="subsonic_library_root" style={{ display: 'contents' }}>
-      <ClassicSelectionScreen
-        title={strings.text('music.source.subsonic')}
-        items={rows}
-        initialIndex={Math.max(initialIndex, 0)}
-        onIndexChanged={(i) => {
-          index.current = { index: i, id: rows[i]?.id ?? null };
-        }}
-        onSelected={async (id) => {
-          const row = rows.find((r) => r.id === id);
-          if (!row) return;
-          try {
-            await host.choose(id, row, model);
-          } catch (failure) {
-            reportError(failure, 'A Subsonic library root row');
-            throw failure;
-          }
-        }}
-        previewBuilder={(row) =>
-          sourceScenePreview(row, {
-            strings,
-            handler: runtime.handler as never,
-            kind: 'subsonic',
-            mediaItem,
-            albumCount: counts.albums,
-            artistCount: counts.artists,
-            playlistCount: counts.playlists,
-            covers: [],
-          }) ?? (
-            <ClassicTitledStatusPreview
-              label={strings.text('music.source.subsonic')}
-              title={row.title}
-              badge={strings.text('music.source.subsonic')}
-              icon={row.icon}
-              lines={row.details}
-            />
-          )
+      <MusicMenuLandscapeAlbumFlowListener
+        enabled={
+          (host.settings.albumCarouselEnabled ?? false) &&
+          highlighted === 'source_album_flow' &&
+          flowRow?.isEnabled === true
         }
-        backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
-        shellKey={SUBSONIC_LIBRARY_KEYS.shell}
-        wheelKey={SUBSONIC_LIBRARY_KEYS.wheel}
-        displayKey={SUBSONIC_LIBRARY_KEYS.display}
-        controlsKey={SUBSONIC_LIBRARY_KEYS.controls}
-        menuLabel="MENU"
-        showTransportButtons
-        showSkipButtons
-        wheelSettings={host.wheelSettings}
-        buttonPad={host.buttonPad}
-        strings={strings}
-      />
+        onLandscape={() => {
+          if (!flowRow) return;
+          void host
+            .choose(flowRow.id, flowRow, model, { openedByLandscapeMotion: true })
+            .catch((failure) => reportError(failure, 'The album flow opened by turning the phone'));
+        }}
+      >
+        <ClassicSelectionScreen
+          title={strings.text('music.source.subsonic')}
+          items={rows}
+          initialIndex={Math.max(initialIndex, 0)}
+          onIndexChanged={(i) => {
+            index.current = { index: i, id: rows[i]?.id ?? null };
+            setHighlighted(rows[i]?.id ?? null);
+          }}
+          onSelected={async (id) => {
+            const row = rows.find((r) => r.id === id);
+            if (!row) return;
+            try {
+              await host.choose(id, row, model);
+            } catch (failure) {
+              reportError(failure, 'A Subsonic library root row');
+              throw failure;
+            }
+          }}
+          previewBuilder={(row) =>
+            sourceScenePreview(row, {
+              strings,
+              handler: runtime.handler as never,
+              kind: 'subsonic',
+              mediaItem,
+              albumCount: counts.albums,
+              artistCount: counts.artists,
+              playlistCount: counts.playlists,
+              covers: [],
+            }) ?? (
+              <ClassicTitledStatusPreview
+                label={strings.text('music.source.subsonic')}
+                title={row.title}
+                badge={strings.text('music.source.subsonic')}
+                icon={row.icon}
+                lines={row.details}
+              />
+            )
+          }
+          backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
+          shellKey={SUBSONIC_LIBRARY_KEYS.shell}
+          wheelKey={SUBSONIC_LIBRARY_KEYS.wheel}
+          displayKey={SUBSONIC_LIBRARY_KEYS.display}
+          controlsKey={SUBSONIC_LIBRARY_KEYS.controls}
+          menuLabel="MENU"
+          showTransportButtons
+          showSkipButtons
+          wheelSettings={host.wheelSettings}
+          buttonPad={host.buttonPad}
+          strings={strings}
+        />
+      </MusicMenuLandscapeAlbumFlowListener>
     </div>
   );
 }

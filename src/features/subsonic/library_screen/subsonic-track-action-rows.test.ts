@@ -92,11 +92,47 @@ describe('track actions', () => {
     expect(play.disabledReason ?? null).toBe(reason === null ? null : strings.text(reason));
   });
 
-  it('hides the playlist row without the playlist role', () => {
-    const ids = (playlistRole: boolean | null) =>
-      trackActionRows(strings, { ...base, streamRole: true, playlistRole }).map((row) => row.id);
+  it('hides the playlist row without the playlist role or a writable playlist', () => {
+    const ids = (playlistRole: boolean | null, hasWritablePlaylist = true) =>
+      trackActionRows(strings, { ...base, streamRole: true, playlistRole, hasWritablePlaylist }).map(
+        (row) => row.id,
+      );
     expect(ids(true)).toContain('source_track_action_playlist');
     expect(ids(false)).not.toContain('source_track_action_playlist');
+    expect(ids(null)).not.toContain('source_track_action_playlist');
+    expect(ids(true, false)).not.toContain('source_track_action_playlist');
+  });
+
+  it('lists the lyric rows before the offline row, and a retry row after a failed rights check', () => {
+    const rows = trackActionRows(strings, {
+      ...base,
+      streamRole: null,
+      playlistRole: null,
+      permissionFailure: 'Server unreachable',
+      busy: true,
+    });
+    expect(rows.map((row) => row.id)).toEqual([
+      'source_track_action_play',
+      'source_track_action_information',
+      'source_track_action_favorite',
+      'source_track_action_playlist_permission',
+      'source_track_action_attach_lyrics',
+      'source_track_action_remove_attached_lyrics',
+      'source_track_action_search_online_lyrics',
+      'source_track_action_remove_online_lyrics',
+      'source_track_action_compatibility_lyrics',
+      'source_track_action_offline',
+      'source_track_action_report',
+    ]);
+    const retry = rows[3];
+    expect(retry?.details).toEqual([
+      strings.text('playlistEditor.subsonicPermissionsUnavailable'),
+      'Server unreachable',
+    ]);
+    // While an action runs the retry waits.
+    expect(retry?.isEnabled).toBe(false);
+    expect(rows[0]?.disabledReason).toBe(strings.text('state.loading'));
+    expect(rows.map((row) => row.title)).not.toContain('music.lyrics.tryCompatibility.menuShort');
   });
 
   it('reports a track with blank artist and album by its title alone', () => {

@@ -12,7 +12,13 @@ export const TRACK_ACTION_IDS = {
   play: 'source_track_action_play',
   information: 'source_track_action_information',
   favorite: 'source_track_action_favorite',
+  playlistPermission: 'source_track_action_playlist_permission',
   playlist: 'source_track_action_playlist',
+  attachLyrics: 'source_track_action_attach_lyrics',
+  removeAttachedLyrics: 'source_track_action_remove_attached_lyrics',
+  searchOnlineLyrics: 'source_track_action_search_online_lyrics',
+  removeOnlineLyrics: 'source_track_action_remove_online_lyrics',
+  compatibilityLyrics: 'source_track_action_compatibility_lyrics',
   offline: 'source_track_action_offline',
   report: 'source_track_action_report',
 } as const;
@@ -97,6 +103,14 @@ export interface TrackActionState {
   /** Null while the account's rights are not known. */
   readonly streamRole: boolean | null;
   readonly playlistRole: boolean | null;
+  /** The server has a cached playlist that is not read-only. */
+  readonly hasWritablePlaylist?: boolean;
+  /** Why the rights could not be learnt; the retry row shows it. */
+  readonly permissionFailure?: string | null;
+  /** An action is running: the retry row waits for it. */
+  readonly busy?: boolean;
+  /** The offline copy is what plays now: removing it pauses playback. */
+  readonly playingFromCopy?: boolean;
   readonly offline: OfflineAction;
 }
 
@@ -130,18 +144,38 @@ export function trackActionRows(strings: ReferenceStrings, state: TrackActionSta
       state.favorite ? '♥' : '♡',
     ),
   ];
-  if (state.playlistRole === true) {
+  const failure = state.permissionFailure ?? null;
+  if (failure !== null) {
+    rows.push(
+      row(TRACK_ACTION_IDS.playlistPermission, 'action.retry', '🔒', {
+        details: [strings.text('playlistEditor.subsonicPermissionsUnavailable'), failure],
+        isEnabled: state.busy !== true,
+      }),
+    );
+  }
+  if (state.playlistRole === true && (state.hasWritablePlaylist ?? true)) {
     rows.push(
       row(TRACK_ACTION_IDS.playlist, 'music.rawScreen.addPlaylist.menuShort', '☰', { showsChevron: true }),
     );
   }
+  rows.push(
+    row(TRACK_ACTION_IDS.attachLyrics, 'music.lyrics.attachFile.menuShort', '📝'),
+    row(TRACK_ACTION_IDS.removeAttachedLyrics, 'music.lyrics.removeAttached.menuShort', '⊖'),
+    row(TRACK_ACTION_IDS.searchOnlineLyrics, 'music.lyrics.searchOnline.menuShort', '🌐'),
+    row(TRACK_ACTION_IDS.removeOnlineLyrics, 'music.lyrics.removeOnline.menuShort', '☁'),
+    row(TRACK_ACTION_IDS.compatibilityLyrics, 'music.lyrics.tryCompatibility.menuShort', '🔍'),
+  );
   const offline = state.offline;
+  const offlineDetails = [
+    ...(offline.detail === null ? [] : [offline.detail]),
+    ...(state.playingFromCopy ? [strings.text('music.items.playbackPause')] : []),
+  ];
   rows.push(
     new ClassicSelectionItem({
       id: TRACK_ACTION_IDS.offline,
       title: offline.label,
       icon: offline.icon,
-      details: offline.detail === null ? [] : [offline.detail],
+      details: offlineDetails,
       showsChevron: false,
       isEnabled: offline.enabled,
       disabledReason: offline.enabled ? null : offline.detail,
@@ -178,7 +212,7 @@ export function trackInformationLines(
   if (track.trackNumber !== null) labelled('music.source.trackNumber', String(track.trackNumber));
   if (track.discNumber !== null) labelled('music.source.discNumber', String(track.discNumber));
   if (track.year !== null) labelled('music.source.year', String(track.year));
-  if ((track.genre?.trim() ?? '') !== '') labelled('music.source.genre', track.genre as string);
+  if ((track.genre ?? '') !== '') labelled('music.source.genre', track.genre as string);
   if (fileSize !== null && fileSize > 0)
     labelled('music.source.fileSize', formatFileSize(fileSize, strings.languageTag));
   if (track.bitRate !== null) labelled('music.source.bitRate', `${track.bitRate} kbps`);

@@ -12,12 +12,16 @@ import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { SubsonicTrackLyrics } from '../../music/lyrics/subsonic-track-lyrics';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
+import type { SubsonicConnection } from '../client/subsonic-client';
 import type { SubsonicTrack } from '../client/subsonic-track';
 import type { DownloadQueue } from '../downloads/download-queue';
 import type { RemoteDownloadJob } from '../downloads/remote-download-job';
+import { importSubsonicTrackLyrics } from '../lyrics/subsonic-track-lyrics-import';
+import { showSourceTrackConfirmation } from '../offline_screen/source-track-confirmation';
 import { openMusicContentReportScreen } from '../report/music-content-report-screen';
 import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
 import type { SubsonicLibrarySyncPort } from '../sync/subsonic-library-sync-port';
@@ -64,7 +68,37 @@ export interface TrackActionsProps {
   readonly play: () => Promise<void>;
   /** The playlists screen picking a playlist to add the track to; completes when it closed. */
   readonly addToPlaylist: (remoteId: string) => Promise<unknown>;
+  /** A connection of its own for the account's rights; without it the last sync's rights count. */
+  readonly connect?: (() => Promise<SubsonicConnection>) | null;
+  /** The lyric operations of server songs; their rows fail without them. */
+  readonly lyrics?: TrackLyricsOperations | null;
+  /** The stored lyrics mode and consent the online lookups follow. */
+  readonly lyricsSettings?: LyricsSettings | null;
+  /** The language tag of the screen's locale, for the lyric lookups. */
+  readonly languageTag?: string;
 }
+
+export type TrackLyricsOperations = Pick<
+  SubsonicTrackLyrics,
+  | 'attachSubsonicLyrics'
+  | 'removeSubsonicAttachedLyrics'
+  | 'removeSubsonicOnlineLyrics'
+  | 'findSubsonicLyrics'
+  | 'trySubsonicCompatibilityLyrics'
+>;
+
+export interface LyricsSettings {
+  readonly lyricsMode: string;
+  readonly lyricsConsentVersion: number | null;
+  readonly controlInputMode?: string;
+  setLyricsMode(mode: 'onlineCompletion', options: { consent?: boolean | null }): Promise<void>;
+}
+
+/** The account's rights as a connection tells them; a server that tells none allows both. */
+const rolesOf = (connection: SubsonicConnection) => ({
+  stream: connection.user?.streamRole ?? true,
+  playlist: connection.user?.playlistRole ?? true,
+});
 
 /** Pushes the actions of a track; completes when they have closed. */
 export function pushSubsonicTrackActionsScreen(props: TrackActionsProps): Promise<unknown> {
@@ -76,7 +110,19 @@ interface Loaded {
   readonly track: SubsonicTrack;
   readonly favorite: boolean;
   readonly downloaded: boolean;
+  readonly hasWritablePlaylist: boolean;
 }
+
+interface Roles {
+  readonly stream: boolean | null;
+  readonly playlist: boolean | null;
+  readonly failure: unknown;
+}
+
+const lyricsUnavailable = () =>
+  new ReferenceStringStateError('music.source.error.unavailable', {
+    message: 'Lyrics of server songs are unavailable in this build',
+  });
 
 const unavailable = (track: SubsonicTrack) =>
   new ReferenceStringStateError('music.source.error.unavailable', {
@@ -94,6 +140,42 @@ function SubsonicTrackActionsScreen(props: TrackActionsProps) {
   const mounted = useRef(true);
   const generation = useRef(0);
   const selected = useRef(0);
+  const [roles, setRoles] = useState<Roles>({ stream: null, playlist: null, failure: null });
+  const permissionGeneration = useRef(0);
+  const sessionConnection = useRef<SubsonicConnection | null>(null);
+  const sync = runtime.subsonicLibrarySync;
+  // The rights the library sync of this same server learnt, adopted once per connection.
+  const adoptSyncRoles = async () => {
+    const connection = sync?.connection ?? null;
+    const served = sync?.configuration ?? null;
+    if (!connection || !served || connection === sessionConnection.current) return;
+    const [a, b] = await Promise.all([served.downloadIdentity(), props.configuration.downloadIdentity()]);
+    if (a !== b || !mounted.current || connection === sessionConnection.current) return;
+    sessionConnection.current = connection;
+    permissionGeneration.current++;
+    const learnt = rolesOf(connection);
+    setRoles({ ...learnt, failure: null });
+  };
+  const loadPermission = async () => {
+    const at = ++permissionGeneration.current;
+    setRoles({ stream: null, playlist: null, failure: null });
+    try {
+      const connect = props.connect;
+      let learnt: { stream: boolean; playlist: boolean };
+      if (connect) learnt = rolesOf(await connect());
+      else {
+        // Without a connection of its own the last sync of this server tells the rights.
+        const user = sync?.configuration?.id === given.serverId ? sync.connection?.user : undefined;
+        learnt = { stream: user?.streamRole ?? true, playlist: user?.playlistRole ?? true };
+      }
+      if (!mounted.current || at !== permissionGeneration.current) return;
+      setRoles({ ...learnt, failure: null });
+    } catch (error) {
+      if (!mounted.current || at !== permissionGeneration.current)
+        reportError(error, 'A superseded track rights check');
+      else setRoles({ stream: null, playlist: null, failure: error });
+    }
+  };
 
   const current = async (): Promise<{ track: SubsonicTrack; downloaded: boolean } | null> => {
     if (!catalog) return null;
@@ -107,8 +189,13 @@ function SubsonicTrackActionsScreen(props: TrackActionsProps) {
       const found = await current();
       if (!found) throw unavailable(given);
       const favorites = catalog ? await catalog.favoriteRemoteIds(given.serverId) : new Set<string>();
+      const playlists = catalog ? await catalog.playlists(given.serverId) : [];
       if (!mounted.current || at !== generation.current) return;
-      setLoaded({ ...found, favorite: favorites.has(given.remoteId) });
+      setLoaded({
+        ...found,
+        favorite: favorites.has(given.remoteId),
+        hasWritablePlaylist: playlists.some((playlist) => !playlist.readonly),
+      });
       setLoadError(null);
     } catch (error) {
       if (!mounted.current || at !== generation.current)
@@ -129,7 +216,11 @@ function SubsonicTrackActionsScreen(props: TrackActionsProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per push
   useEffect(() => {
     mounted.current = true;
-    const changed = () => void reload();
+    const changed = () => {
+      void adoptSyncRoles()
+        .catch((error) => reportError(error, 'Adopting the library sync rights'))
+        .then(() => reload());
+    };
     const watched: Listenable[] = [];
     let jobListened: RemoteDownloadJob | null = null;
     const jobsChanged = () => {
@@ -145,9 +236,11 @@ function SubsonicTrackActionsScreen(props: TrackActionsProps) {
     jobs?.addListener(jobsChanged);
     jobsChanged();
     void reload();
+    void loadPermission();
     return () => {
       mounted.current = false;
       generation.current++;
+      permissionGeneration.current++;
       for (const source of watched) source.removeListener(changed);
       jobs?.removeListener(jobsChanged);
       jobListened?.removeListener(rebuild);
@@ -175,20 +268,33 @@ function SubsonicTrackActionsScreen(props: TrackActionsProps) {
     );
   }
 
-  // The rights the last sync of this server learnt; a server that tells none allows both.
-  const sync = runtime.subsonicLibrarySync;
-  const user = sync?.configuration?.id === given.serverId ? sync.connection?.user : undefined;
-  const streamRole = user ? (user.streamRole ?? true) : true;
-  const playlistRole = user ? (user.playlistRole ?? true) : true;
   const job = ownJob();
   const offline = offlineAction(strings, loaded.downloaded, job);
   const rows = trackActionRows(strings, {
     favorite: loaded.favorite,
     downloaded: loaded.downloaded,
-    streamRole,
-    playlistRole,
+    streamRole: roles.stream,
+    playlistRole: roles.playlist,
+    hasWritablePlaylist: loaded.hasWritablePlaylist,
+    permissionFailure: roles.failure === null ? null : failureText(roles.failure, strings),
+    busy: busy.current,
     offline,
   });
+  const lyricsSong = (track: SubsonicTrack) => {
+    if (!props.lyrics) throw lyricsUnavailable();
+    return { lyrics: props.lyrics, song: track };
+  };
+  const allowsOnline = () => {
+    const settings = props.lyricsSettings;
+    return (
+      mounted.current &&
+      settings !== null &&
+      settings !== undefined &&
+      settings.lyricsMode === 'onlineCompletion' &&
+      settings.lyricsConsentVersion === 1
+    );
+  };
+  const languages = [props.languageTag ?? strings.languageTag];
 
   const run = async (action: () => Promise<unknown>) => {
     busy.current = true;
@@ -211,6 +317,62 @@ function SubsonicTrackActionsScreen(props: TrackActionsProps) {
     if (!found) throw unavailable(given);
     const track = found.track;
     switch (id) {
+      case TRACK_ACTION_IDS.playlistPermission:
+        await loadPermission();
+        return;
+      case TRACK_ACTION_IDS.attachLyrics:
+        await run(async () => {
+          const { lyrics, song } = lyricsSong(track);
+          await importSubsonicTrackLyrics(lyrics, song);
+        });
+        return;
+      case TRACK_ACTION_IDS.removeAttachedLyrics:
+        await run(async () => {
+          const { lyrics, song } = lyricsSong(track);
+          await lyrics.removeSubsonicAttachedLyrics(song, allowsOnline);
+        });
+        return;
+      case TRACK_ACTION_IDS.removeOnlineLyrics:
+        await run(async () => {
+          const { lyrics, song } = lyricsSong(track);
+          await lyrics.removeSubsonicOnlineLyrics(song, allowsOnline);
+        });
+        return;
+      case TRACK_ACTION_IDS.compatibilityLyrics:
+        await run(async () => {
+          const { lyrics, song } = lyricsSong(track);
+          await lyrics.trySubsonicCompatibilityLyrics(song, allowsOnline, languages);
+        });
+        return;
+      case TRACK_ACTION_IDS.searchOnlineLyrics: {
+        const confirmed = await showSourceTrackConfirmation({
+          context: props.root,
+          destructive: false,
+          title: strings.text('music.lyrics.searchOnline'),
+          message: strings.text('music.lyrics.searchOnline.privacy'),
+          confirmLabel: strings.text('music.lyrics.searchOnline.action'),
+          cancelLabel: strings.text('common.cancel'),
+          displayKey: KEYS.display,
+          controlsKey: KEYS.controls,
+          wheelSettings: props.wheelSettings,
+          buttonPad: props.buttonPad,
+        });
+        if (confirmed !== true || !mounted.current) return;
+        await run(async () => {
+          const { lyrics, song } = lyricsSong(track);
+          const settings = props.lyricsSettings;
+          if (!settings) throw lyricsUnavailable();
+          await settings.setLyricsMode('onlineCompletion', { consent: true });
+          const found = await lyrics.findSubsonicLyrics(song, allowsOnline, languages);
+          if (mounted.current && allowsOnline())
+            notices?.show(
+              strings.text(found ? 'action.done' : 'music.lyrics.noStrictMatch'),
+              strings.text('music.lyrics.searchOnline').toUpperCase(),
+              { tone: found ? CapsuleTone.success : CapsuleTone.info },
+            );
+        });
+        return;
+      }
       case TRACK_ACTION_IDS.play:
         await run(props.play);
         return;

@@ -147,7 +147,7 @@ export interface LyricsPackCatalog {
 }
 
 /** Reads a stream whole, stopping as soon as it passes the limit. */
-async function readBounded(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+export async function readBounded(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;

@@ -25,9 +25,12 @@ import type { SubsonicTrack } from '../client/subsonic-track';
 import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
 import type { DownloadJobsHost } from '../downloads_screen/download-job-information';
 import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
+import { sharedConnection } from '../library_screen/collection-artwork';
 import {
+  type AlbumFlowHost,
   downloadAllowed,
   type LibraryListsHost,
+  openAlbumFlow,
   openCollectionGroups,
   openRootSongs,
   playOne,
@@ -39,8 +42,10 @@ import { type SubsonicLibraryHost, SubsonicLibraryScreen } from '../library_scre
 import { importLyricsPack } from '../library_screen/subsonic-lyrics-pack-flow';
 import { SubsonicSyncScreen, SyncOutcome } from '../library_screen/subsonic-sync-screen';
 import {
+  type LyricsSettings,
   pushSubsonicTrackActionsScreen,
   type TrackActionsRuntime,
+  type TrackLyricsOperations,
 } from '../library_screen/subsonic-track-actions-screen';
 import { openSubsonicOffline } from '../offline_screen/open-subsonic-offline';
 import type { SubsonicStreamResolver } from '../playback/subsonic-playback';
@@ -71,6 +76,8 @@ export interface SubsonicFlowRuntime
   readonly sourcePhase: SubsonicLibraryHost['runtime']['sourcePhase'];
   /** The offline downloads' operations; null without them. */
   readonly downloadControls?: RuntimeDownloadControls | null;
+  /** The lyric operations of server songs. */
+  readonly subsonicLyrics?: TrackLyricsOperations | null;
   /** The local library that offline downloads are copied into. */
   readonly library?: LocalLibrary | null;
   /** Where a downloaded song streams from once its file has gone. */
@@ -107,6 +114,10 @@ export interface SubsonicFlowHost {
   readonly openNowPlaying?:
     | ((serverId: string, from: AppRoute<ScreenBuilder> | null) => Promise<void>)
     | null;
+  /** The settings and the player the album carousel shows; null where the build has none. */
+  readonly albumFlow?: Pick<AlbumFlowHost, 'settings' | 'playback'> | null;
+  /** The stored lyrics mode the track actions' lyric lookups follow. */
+  readonly lyricsSettings?: LyricsSettings | null;
 }
 
 function configurationsOf(host: SubsonicFlowHost): SubsonicConfigurations {
@@ -226,7 +237,12 @@ function libraryHostOf(
       });
       return answer === true;
     },
-    async choose(id: string, row: ClassicSelectionItem, library: SubsonicLibraryRoot) {
+    async choose(
+      id: string,
+      row: ClassicSelectionItem,
+      library: SubsonicLibraryRoot,
+      options: { readonly openedByLandscapeMotion?: boolean } = {},
+    ) {
       const route = navigator.top;
       const keys = { displayKey: 'subsonic-library-display', controlsKey: 'subsonic-library-controls' };
       switch (id) {
@@ -284,6 +300,23 @@ function libraryHostOf(
             id === 'source_albums' ? 'album' : 'artist',
           );
           return;
+        case 'source_album_flow': {
+          const flow = host.albumFlow;
+          if (!flow) {
+            await host.pushUnavailable(row.title);
+            return;
+          }
+          await openAlbumFlow(
+            listsHostOf(host, configuration, httpClient),
+            {
+              ...flow,
+              connect: () => configuration.connect(host.runtime.subsonicCredentials, httpClient),
+            },
+            library,
+            options.openedByLandscapeMotion ?? false,
+          );
+          return;
+        }
         case 'subsonic_import_lyrics_pack': {
           const catalog = host.runtime.subsonicCatalog;
           if (!catalog) return;
@@ -471,6 +504,7 @@ function listsHostOf(
 ): LibraryListsHost {
   const { strings } = host;
   return {
+    connect: sharedConnection(() => configuration.connect(host.runtime.subsonicCredentials, httpClient)),
     trackActions: (track, play) =>
       pushSubsonicTrackActionsScreen({
         root: host.root,
@@ -481,6 +515,9 @@ function listsHostOf(
         wheelSettings: host.wheelSettings,
         buttonPad: host.buttonPad,
         play: () => play(track),
+        connect: () => configuration.connect(host.runtime.subsonicCredentials, httpClient),
+        lyrics: host.runtime.subsonicLyrics ?? null,
+        lyricsSettings: host.lyricsSettings ?? null,
         addToPlaylist: (remoteId) =>
           pushSubsonicPlaylistsScreen(host.root, playlistsProps(host, configuration, httpClient, remoteId)),
       }),
