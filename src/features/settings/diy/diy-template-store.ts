@@ -12,8 +12,10 @@ import { diyTimestampNow } from './diy-clock';
 import { diyTemplateContentHash, encodeDiySnapshotForHash, storedDiySnapshot } from './diy-content-hash';
 import type { DiyIconPackPort } from './diy-icon-pack-port';
 import { type DiyPreparationContext, withDiyPreparation } from './diy-preparation';
+import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { DiyPreviewStore } from './diy-preview-store';
 import { diySha256Hex } from './diy-sha256';
+import { refreshAutomaticPreview } from './diy-template-automatic-cover';
 import { builtInIsCurrent, upsertBuiltIn } from './diy-template-built-ins';
 import { DiyTemplateCatalog, DiyTemplatePreparationCleanupFailure } from './diy-template-catalog';
 import { collectDiyTemplateGarbage } from './diy-template-garbage';
@@ -381,6 +383,20 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
   ): Promise<DiyTemplateRecord> {
     return this.mutate((preparation) =>
       upsertBuiltIn(this, { deviceProfile, legacyId, name, template, snapshot, preparation }),
+    );
+  }
+
+  /**
+   * Stores a new automatic cover: with a device profile, a built-in's cover for that layout
+   * (returned unchanged when its cover is current); without, the active template's.
+   */
+  refreshAutomaticPreview(
+    cover: DiyPreviewImportImage,
+    seen: DiyTemplateRecord,
+    deviceProfile: string | null,
+  ): Promise<DiyTemplateRecord> {
+    return this.mutate((preparation) =>
+      refreshAutomaticPreview(this, { cover, seen, deviceProfile, preparation }),
     );
   }
 
