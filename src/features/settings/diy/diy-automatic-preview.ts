@@ -1,6 +1,7 @@
 import { StateError } from '../../../core/errors';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { MediaItem } from '../../music/playback/media-item';
 import { DeviceAppearanceLayout, type LogicalSize } from '../device-form-factor';
 import type { HomeEntry } from '../home-entry';
 import type { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
@@ -75,22 +76,13 @@ export function diyPreviewCanvasSize(layout: DiyPreviewLayout | null, displaySiz
   return DIY_PREVIEW_CANVAS;
 }
 
-/** The now-playing capsule's sample. */
+/** The now-playing capsule's sample; times in milliseconds. */
 export interface DiyPlaybackSample {
-  readonly item: DiyPreviewMediaItem | null;
+  readonly item: MediaItem | null;
   readonly playing: boolean;
   readonly positionMs: number;
   readonly durationMs: number | null;
   readonly sourceLabel: string;
-}
-
-/** What a miniature shows of a track. */
-export interface DiyPreviewMediaItem {
-  readonly id: string;
-  readonly title: string;
-  readonly artist: string | null;
-  /** Artwork address; "blob:" and "data:" ones draw as they are. */
-  readonly artUri: string | null;
 }
 
 export const EMPTY_PLAYBACK_SAMPLE: DiyPlaybackSample = Object.freeze({

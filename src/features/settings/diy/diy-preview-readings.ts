@@ -184,9 +184,4 @@ export const DIY_PREVIEW_MENU_ROWS: readonly {
   { key: textKey('settings.buildSettingsItems.system'), icon: 'settings', chevron: true },
 ]);
 
-/** The fixed wave palette of the miniatures: cyan, cyan, magenta, magenta, white at 92 % and 70 %. */
-export const DIY_PREVIEW_WAVE_PALETTE: readonly number[] = Object.freeze([
-  0xff00d1ff, 0xff00d1ff, 0xffd959f2, 0xffd959f2, 0xebffffff, 0xb3ffffff,
-]);
-
 export const DIY_PREVIEW_BATTERY = Object.freeze({ charging: false, level: 0.6, lowPower: false });
