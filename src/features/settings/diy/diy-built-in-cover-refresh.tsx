@@ -38,6 +38,18 @@ export async function refreshBuiltInCovers(
   }
 }
 
+/** The refresh as background work: a failure is reported, and the old covers stay. */
+export function runBuiltInCoverRefresh(
+  page: DiyCoverPage,
+  store: DiyTemplateStore,
+  deviceProfile: string,
+  strings: ReferenceStrings,
+): Promise<void> {
+  return refreshBuiltInCovers(page, store, deviceProfile, strings).catch((error) =>
+    reportError(error, 'refreshing the built-in template covers'),
+  );
+}
+
 // Each pair of store and device profile is refreshed once for the app's lifetime.
 const refreshed = new WeakMap<DiyTemplateStore, Set<string>>();
 
@@ -83,9 +95,7 @@ export function useBuiltInCoverRefresh(
         open: () => mounted.current,
         battery: readClassicBatteryStatus,
       };
-      refreshBuiltInCovers(page, store, deviceProfile, strings).catch((error) =>
-        reportError(error, 'refreshing the built-in template covers'),
-      );
+      void runBuiltInCoverRefresh(page, store, deviceProfile, strings);
     }, REFRESH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [ready, store, deviceProfile, overlay, container, strings]);

@@ -1,9 +1,10 @@
 import { StateError } from '../../../core/errors';
-import type { ProviderContainer } from '../../../core/providers';
+import type { AsyncValue, ProviderContainer } from '../../../core/providers';
 import type { BatteryStatus } from '../../../design/shell/classic-top-chrome-layout';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { homePlaybackSourceLabel } from '../../music/now_playing/open-home-playback';
 import type { MediaItem } from '../../music/playback/media-item';
+import type { MusicRuntime } from '../../music/runtime/music-runtime';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import { effectiveHomeMenuProvider } from '../effective-appearance-providers';
 import type { HomeEntry } from '../home-entry';
@@ -58,16 +59,16 @@ const pageOrigin = () => (typeof location === 'undefined' ? null : location.orig
 
 /** What the capsule shows; nothing while the music runtime opens or after it failed. */
 export function currentPlaybackSample(
-  container: ProviderContainer,
+  state: AsyncValue<Pick<MusicRuntime, 'handler'>>,
   strings: ReferenceStrings,
+  origin: string | null = pageOrigin(),
 ): DiyPlaybackSample {
-  const state = container.readAsync(musicRuntimeProvider);
   if (state.status !== 'data') return EMPTY_PLAYBACK_SAMPLE;
   const handler = state.value.handler;
   const item: MediaItem | null = handler.mediaItem.value;
   const playback = handler.playbackState.value;
   return {
-    item: item ? { ...item, artUri: capturableArtwork(item.artUri, pageOrigin()) } : null,
+    item: item ? { ...item, artUri: capturableArtwork(item.artUri, origin) } : null,
     playing: playback.playing && playback.processingState === 'ready',
     positionMs: handler.position,
     durationMs: handler.duration ?? item?.duration ?? null,
@@ -104,7 +105,7 @@ export async function captureDiyTemplateRecordCover(
   if (visible.length === 0) throw new StateError('No home entry is available for the cover');
   const entry = selectedEntry ?? visible[0];
   if (!visible.includes(entry)) throw new StateError('Selected home entry changed before cover capture');
-  const playback = currentPlaybackSample(page.container, strings);
+  const playback = currentPlaybackSample(page.container.readAsync(musicRuntimeProvider), strings);
   const caption = page.caption ? await page.caption(entry).catch(() => null) : null;
   const battery = page.battery ? await page.battery().catch(() => DIY_PREVIEW_BATTERY) : DIY_PREVIEW_BATTERY;
   if (!page.open()) throw new StateError('Template cover page was closed');
