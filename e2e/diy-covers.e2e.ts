@@ -87,3 +87,54 @@ describe('the built-in covers on a classic phone', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('a rendered cover', () => {
+  it('matches the same miniature drawn on screen at twice its size, wheel, glass and icons included', async () => {
+    // A profile of its own: the app's page holds the storage the start of another tab waits for.
+    const dev = await openApp(browser, '#dev/diy-covers', { viewport: { width: 375, height: 667 } });
+    const { page } = dev;
+    const onScreen = page.getByTestId('dev_diy_cover_on_screen');
+    await onScreen.waitFor();
+    await page.waitForFunction(() => 'ferrolinDiyCovers' in globalThis);
+    // Let the on-screen miniature's images settle before it is photographed.
+    await page.waitForTimeout(800);
+    const shot = (await onScreen.screenshot({ animations: 'disabled' })).toString('base64');
+    const result = await page.evaluate(async (screenshot) => {
+      const covers = (
+        globalThis as unknown as {
+          ferrolinDiyCovers: { render(n: number): Promise<{ mimeType: string; cover: string }> };
+        }
+      ).ferrolinDiyCovers;
+      const { mimeType, cover } = await covers.render(1);
+      const pixels = async (data: string, type: string) => {
+        const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        context.drawImage(bitmap, 0, 0);
+        return {
+          width: bitmap.width,
+          height: bitmap.height,
+          data: context.getImageData(0, 0, bitmap.width, bitmap.height).data,
+        };
+      };
+      const a = await pixels(cover, mimeType);
+      const b = await pixels(screenshot, 'image/png');
+      if (a.width !== b.width || a.height !== b.height)
+        return { size: [a.width, a.height, b.width, b.height], mean: -1 };
+      let sum = 0;
+      let count = 0;
+      for (let at = 0; at < a.data.length; at += 4) {
+        for (let channel = 0; channel < 3; channel++)
+          sum += Math.abs(a.data[at + channel] - b.data[at + channel]);
+        count += 3;
+      }
+      return { size: [a.width, a.height], mean: sum / count };
+    }, shot);
+    expect(result.size).toEqual([750, 1334]);
+    expect(result.mean).toBeGreaterThanOrEqual(0);
+    expect(result.mean).toBeLessThan(6);
+    expect(dev.errors).toEqual([]);
+    await dev.context.close();
+  });
+});

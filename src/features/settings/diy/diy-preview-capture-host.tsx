@@ -25,10 +25,13 @@ export function DiyAutomaticPreviewContent({
   request,
   readiness,
   onElement,
+  onScreen = false,
 }: {
   request: DiyPreviewCaptureRequest;
   readiness: PreviewReadiness;
   onElement: (element: HTMLDivElement | null) => void;
+  /** Drawn in place instead of off screen, to be looked at. */
+  onScreen?: boolean;
 }) {
   const { inputs, canvas, layout, pixelRatio } = request;
   const boundary = useRef<HTMLDivElement>(null);
@@ -61,8 +64,8 @@ export function DiyAutomaticPreviewContent({
       aria-hidden
       inert
       style={{
-        position: 'absolute',
-        left: -4 * canvas.width,
+        position: onScreen ? 'relative' : 'absolute',
+        left: onScreen ? 0 : -4 * canvas.width,
         top: 0,
         width: canvas.width,
         height: canvas.height,
