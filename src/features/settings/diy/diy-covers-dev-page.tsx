@@ -6,6 +6,7 @@ import { ProviderContainerContext } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { stringsProvider } from '../../../l10n/strings-provider';
 import { DeviceAppearanceLayout } from '../device-form-factor';
+import { DiyPreviewShell } from '../diy_preview/diy-preview-shell';
 import { HomeEntry } from '../home-entry';
 import {
   DIY_PREVIEW_CAPTURE_RATIO,
@@ -15,6 +16,7 @@ import {
 } from './diy-automatic-preview';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
 import { DiyAutomaticPreviewContent, OverlayDiyPreviewRenderer } from './diy-preview-capture-host';
+import { DiyPreviewMenu } from './diy-preview-menu';
 import { DIY_PREVIEW_BATTERY } from './diy-preview-readings';
 import { WorkerDiyImageCodec } from './image-worker-client';
 
@@ -113,6 +115,16 @@ export default function DiyCoversDevPage() {
           />
         </div>
         <RootOverlayView overlay={overlay} />
+      </div>
+      <div data-testid="dev_diy_menu_miniature" style={{ marginTop: 16 }}>
+        <DiyPreviewShell
+          snapshot={request(strings).inputs.snapshot}
+          menuContent
+          width={CLASSIC.width}
+          height={CLASSIC.height}
+        >
+          <DiyPreviewMenu snapshot={request(strings).inputs.snapshot} strings={strings} />
+        </DiyPreviewShell>
       </div>
     </ProviderContainerContext.Provider>
   );
