@@ -16,6 +16,7 @@ import {
 } from './diy-automatic-preview';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
 import { DiyAutomaticPreviewContent, OverlayDiyPreviewRenderer } from './diy-preview-capture-host';
+import { DiyPreviewLockScreen } from './diy-preview-lock-screen';
 import { DiyPreviewMenu } from './diy-preview-menu';
 import { DIY_PREVIEW_BATTERY } from './diy-preview-readings';
 import { WorkerDiyImageCodec } from './image-worker-client';
@@ -124,6 +125,16 @@ export default function DiyCoversDevPage() {
           height={CLASSIC.height}
         >
           <DiyPreviewMenu snapshot={request(strings).inputs.snapshot} strings={strings} />
+        </DiyPreviewShell>
+      </div>
+      <div data-testid="dev_diy_lock_miniature" style={{ marginTop: 16 }}>
+        <DiyPreviewShell
+          snapshot={request(strings).inputs.snapshot}
+          rawContent
+          width={CLASSIC.width}
+          height={CLASSIC.height}
+        >
+          <DiyPreviewLockScreen wallpaper={null} item={null} languageTag={strings.languageTag} />
         </DiyPreviewShell>
       </div>
     </ProviderContainerContext.Provider>
