@@ -18,6 +18,7 @@ import { DiyBuiltInTemplate } from './diy-built-in-template';
 import { DiyAutomaticPreviewContent, OverlayDiyPreviewRenderer } from './diy-preview-capture-host';
 import { DiyPreviewLockScreen } from './diy-preview-lock-screen';
 import { DiyPreviewMenu } from './diy-preview-menu';
+import { DiyPreviewNowPlaying } from './diy-preview-now-playing';
 import { DIY_PREVIEW_BATTERY } from './diy-preview-readings';
 import { WorkerDiyImageCodec } from './image-worker-client';
 
@@ -135,6 +136,24 @@ export default function DiyCoversDevPage() {
           height={CLASSIC.height}
         >
           <DiyPreviewLockScreen wallpaper={null} item={null} languageTag={strings.languageTag} />
+        </DiyPreviewShell>
+      </div>
+      <div data-testid="dev_diy_now_playing_miniature" style={{ marginTop: 16 }}>
+        <DiyPreviewShell
+          snapshot={request(strings).inputs.snapshot}
+          rawContent
+          width={CLASSIC.width}
+          height={CLASSIC.height}
+        >
+          <DiyPreviewNowPlaying
+            snapshot={request(strings).inputs.snapshot}
+            item={null}
+            noTrackLabel={strings.text('music.nowPlaying.noTrack')}
+            playing={false}
+            position={42_000}
+            duration={180_000}
+            coverMotion={false}
+          />
         </DiyPreviewShell>
       </div>
     </ProviderContainerContext.Provider>
