@@ -11,6 +11,7 @@ export const devPages: Record<string, ComponentType> = {
   settings: lazy(() => import('./features/settings/settings-dev-page')),
   'settings-look': lazy(() => import('./features/settings/settings_screen/settings-look-dev-page')),
   diy: lazy(() => import('./features/settings/diy/diy-dev-page')),
+  'diy-covers': lazy(() => import('./features/settings/diy/diy-covers-dev-page')),
   shell: lazy(() => import('./design/shell/shell-dev-page')),
   glass: lazy(() => import('./design/shell/glass-dev-page')),
   menu: lazy(() => import('./design/menu/menu-dev-page')),

@@ -32,9 +32,21 @@ export interface AppPage {
 export async function openApp(
   browser: Browser,
   path = '',
-  options: { beforeLoad?: () => void; hasTouch?: boolean; tour?: boolean } = {},
+  options: {
+    beforeLoad?: () => void;
+    hasTouch?: boolean;
+    tour?: boolean;
+    /** Another phone's screen, at the same pixel ratio. */
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<AppPage> {
-  const context = await newPhoneContext(browser, { hasTouch: options.hasTouch });
+  const context = options.viewport
+    ? await browser.newContext({
+        viewport: options.viewport,
+        deviceScaleFactor: 2,
+        hasTouch: options.hasTouch,
+      })
+    : await newPhoneContext(browser, { hasTouch: options.hasTouch });
   if (!options.tour) await skipReleaseTour(context);
   if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   const page = await context.newPage();

@@ -20,6 +20,7 @@ import {
 } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { TOUCH_ACCENT, TouchButton, TouchPage } from '../../music/local_playlists/playlist-touch-parts';
+import { useBuiltInCoverRefresh } from './diy-built-in-cover-refresh';
 import { libraryFailureText } from './diy-failure-text';
 import { type DiyCardAction, DiyTemplateSectionView } from './diy-template-cards';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
@@ -125,6 +126,7 @@ export function DiyTemplateLibraryScreen({
 
   const rows = libraryStatusRows(storeState, catalogState);
   const catalog = rows.top.length === 0 && catalogState?.status === 'data' ? catalogState.value : null;
+  useBuiltInCoverRefresh(store, catalog, strings);
   const rowView = (row: DiyLibraryStatusRow) =>
     row.id === 'loading'
       ? statusRow('diy_library_row_loading', '…', [], null)

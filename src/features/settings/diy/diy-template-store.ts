@@ -16,6 +16,7 @@ import { type DiyPreparationContext, withDiyPreparation } from './diy-preparatio
 import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { DiyPreviewStore } from './diy-preview-store';
 import { diySha256Hex } from './diy-sha256';
+import { refreshAutomaticPreview } from './diy-template-automatic-cover';
 import { builtInIsCurrent, upsertBuiltIn } from './diy-template-built-ins';
 import { DiyTemplateCatalog, DiyTemplatePreparationCleanupFailure } from './diy-template-catalog';
 import { type DiyTemplateArchiveSnapshot, exportDiyTemplateArchive } from './diy-template-export';
@@ -520,6 +521,20 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
     },
   ): Promise<DiyTemplateRecord> {
     return this.mutate(() => upsertBundledPresetCore(this, preset));
+  }
+
+  /**
+   * Stores a new automatic cover: with a device profile, a built-in's cover for that layout
+   * (returned unchanged when its cover is current); without, the active template's.
+   */
+  refreshAutomaticPreview(
+    cover: DiyPreviewImportImage,
+    seen: DiyTemplateRecord,
+    deviceProfile: string | null,
+  ): Promise<DiyTemplateRecord> {
+    return this.mutate((preparation) =>
+      refreshAutomaticPreview(this, { cover, seen, deviceProfile, preparation }),
+    );
   }
 
   // Favourites and deletion

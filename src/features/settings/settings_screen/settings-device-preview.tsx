@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { argbToCss } from '../../../design/shell/argb-color';
+import { useDisplayRatioScope } from '../../../design/shell/display-ratio-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { ControlWheelTheme } from '../../../design/wheel/control-wheel-theme';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../app-settings';
 import { browserLogicalDisplaySize } from '../device-form-factor';
-import { DiyPreviewHome, type DiyPreviewStatusBar } from '../diy_preview/diy-preview-home';
+import { type DiyPreviewStatus, EMPTY_PLAYBACK_SAMPLE } from '../diy/diy-automatic-preview';
+import { DiyPreviewHome } from '../diy_preview/diy-preview-home';
 import { DiyPreviewShell } from '../diy_preview/diy-preview-shell';
 import { HomeEntry } from '../home-entry';
 import { devicePreviewHeight, type SettingsPopupDraft } from './settings-popup-draft';
@@ -40,7 +42,7 @@ export function devicePreviewLook(
 }
 
 /** The fixed moment the miniature shows: 09:41 on 1 January 2001, a battery at 60 %. */
-const PREVIEW_STATUS: DiyPreviewStatusBar = {
+const PREVIEW_STATUS: DiyPreviewStatus = {
   battery: { charging: false, level: 0.6, lowPower: false },
   playing: false,
   time: new Date(2001, 0, 1, 9, 41),
@@ -58,10 +60,30 @@ function DevicePreview({
   wheelSettings: ControlWheelUserSettings;
 }) {
   const look = devicePreviewLook(settings, draft);
+  const device = useDisplayRatioScope();
+  // The keys of the look the miniature reads; the device geometry and the wheel are the live ones.
+  const fields = {
+    toJson: () => ({
+      controlWheelTheme: look.wheelTheme.name,
+      homeLayoutStyle: look.homeLayoutStyle,
+      nowPlayingTheme: look.nowPlayingTheme,
+      homeWallpaperType: settings.homeSolidBackground
+        ? 'color'
+        : settings.homeWallpaper
+          ? 'custom'
+          : 'default',
+      homeBackgroundColor: settings.homeBackgroundColor.name,
+      homeIconScale: settings.homeIconScalePercent / 100,
+      homeGlowMode: settings.homeGlowMode.name,
+    }),
+  };
   const height = devicePreviewHeight(browserLogicalDisplaySize() ?? { width: 0, height: 0 });
   return (
     <DiyPreviewShell
-      look={{ wheelTheme: look.wheelTheme, wheelSettings }}
+      snapshot={fields}
+      images={settings.homeWallpaper ? new Map([['home', settings.homeWallpaper as Uint8Array]]) : undefined}
+      wheelSettings={wheelSettings}
+      deviceScope={device}
       width={PREVIEW_WIDTH}
       height={height}
       box={DEVICE_PREVIEW_BOX}
@@ -73,13 +95,13 @@ function DevicePreview({
       }}
     >
       <DiyPreviewHome
-        layout={look.homeLayoutStyle}
+        snapshot={fields}
         entries={ENTRIES}
-        selected={HomeEntry.music}
-        strings={strings}
+        selectedEntry={HomeEntry.music}
+        // The settings screen's texts are the app's reference strings.
+        strings={strings as ReferenceStrings}
         status={PREVIEW_STATUS}
-        wallpaper={settings.homeSolidBackground ? null : (settings.homeWallpaper as Uint8Array | null)}
-        backgroundColor={argbToCss(settings.homeBackgroundColor.color)}
+        playback={EMPTY_PLAYBACK_SAMPLE}
       />
     </DiyPreviewShell>
   );

@@ -5,15 +5,15 @@ import { argbToCss } from '../../../design/shell/argb-color';
 import { frameSource } from '../../../design/shell/frame-source';
 import { GlassPanel } from '../../../design/shell/glass-panel';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { ControlWheelAppearance } from '../../../design/wheel/control-wheel-appearance';
-import { ControlWheelTheme } from '../../../design/wheel/control-wheel-theme';
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { loadCoverMotionDemoArtwork } from '../../music/cover_motion/cover-motion-demo-artwork';
 import { CoverMotionDemoArtworkView } from '../../music/cover_motion/cover-motion-demo-artwork-view';
 import { UniversalCoverSurface } from '../../music/cover_motion/universal-cover-surface';
 import { DisplayBorderColor } from '../display-border-color';
-import { type DiyPreviewLook, DiyPreviewShell } from '../diy_preview/diy-preview-shell';
+import { DiyPreviewShell } from '../diy_preview/diy-preview-shell';
 import { ShellGeometry } from '../shell-geometry';
 import { ShellImageLighting } from '../shell-image-lighting';
 import { WallpaperDisplayMode } from '../wallpaper-display-mode';
@@ -147,29 +147,30 @@ const SHELL_BOX = { width: (402 * SHELL.width) / SHELL.height, height: 402 } as 
 /** The display's content is drawn at the scene's own units, so it keeps its size in the small shell. */
 const CONTENT_SCALE = SHELL.height / SHELL_BOX.height;
 
-const DEMO_LOOK: DiyPreviewLook = {
-  wheelTheme: ControlWheelTheme.classic,
-  wheelSettings: {
-    appearance: new ControlWheelAppearance({
-      wheel: new WheelAppearance({
-        outerColor: DisplayBorderColor.silver,
-        innerColor: DisplayBorderColor.white,
-      }),
-      shellGeometry: new ShellGeometry(
-        0,
-        0,
-        42,
-        DisplayBorderColor.silver,
-        WallpaperDisplayMode.original,
-        ShellImageLighting.standard,
-        null,
-      ),
-      waveStyle: 'aurora',
+/** The demo device's look: the classic wheel in silver and white on a 5:4 display. */
+const DEMO_SNAPSHOT = {
+  toJson: () => ({ controlWheelTheme: 'classic', soundWaveVisualStyle: 'aurora', displayAreaRatio: '5:4' }),
+};
+const DEMO_WHEEL: ControlWheelUserSettings = {
+  appearance: new ControlWheelAppearance({
+    wheel: new WheelAppearance({
+      outerColor: DisplayBorderColor.silver,
+      innerColor: DisplayBorderColor.white,
     }),
-    tuning: (parameter) => parameter.defaultValue,
-    inertiaEnabled: false,
-    hapticStrengthLevel: 0,
-  },
+    shellGeometry: new ShellGeometry(
+      0,
+      0,
+      42,
+      DisplayBorderColor.silver,
+      WallpaperDisplayMode.original,
+      ShellImageLighting.standard,
+      null,
+    ),
+    waveStyle: 'aurora',
+  }),
+  tuning: (parameter) => parameter.defaultValue,
+  inertiaEnabled: false,
+  hapticStrengthLevel: 0,
 };
 
 /** The demo device: the app's own shell and wheel, inert, on a dark ground. */
@@ -205,7 +206,9 @@ function DemoDevice({
         }}
       >
         <DiyPreviewShell
-          look={DEMO_LOOK}
+          snapshot={DEMO_SNAPSHOT}
+          wheelSettings={DEMO_WHEEL}
+          rawContent
           width={SHELL.width}
           height={SHELL.height}
           box={SHELL_BOX}
