@@ -1,3 +1,4 @@
+import { reportError } from '../../../core/error-reporter';
 import { StateError } from '../../../core/errors';
 import { ValueNotifier } from '../../../core/listenable';
 import { FutureProvider, Provider } from '../../../core/providers';
@@ -8,7 +9,8 @@ import { appSettingsProvider } from '../app-settings-provider';
 import { deviceAppearanceLayoutProvider } from '../device-form-factor';
 import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
-import { stockIconPackPort } from './diy-icon-pack-port';
+import { DiyIconPacksUnavailable, stockIconPackPort } from './diy-icon-pack-port';
+import { DiyIconSelectionChanged } from './diy-template-apply';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { DiyTemplateStore } from './diy-template-store';
 
@@ -16,6 +18,11 @@ import { DiyTemplateStore } from './diy-template-store';
 // built-in templates written for the user's language and the device's layout.
 
 export const PRESET_CATALOG_ASSET = 'assets/native/pocket_presets/catalog.json';
+
+/** A stored look change that cannot finish until the user decides about the icons. */
+export function isUnresumable(error: unknown): boolean {
+  return error instanceof DiyIconSelectionChanged || error instanceof DiyIconPacksUnavailable;
+}
 
 /** Marks a failure that came from the provider being disposed while it waited. */
 export class DiyProviderDisposed extends StateError {}
@@ -40,7 +47,14 @@ export const diyTemplateStoreProvider = new FutureProvider<DiyTemplateStore>(
     try {
       created = new DiyTemplateStore(folderPath('app-support'), files, stockIconPackPort, settings);
       await created.sweepLeftovers();
-      await created.resumeAppearanceOperation();
+      try {
+        await created.resumeAppearanceOperation();
+      } catch (error) {
+        // An operation that the icon selection no longer fits stays stored: the library's
+        // resume row shows it and offers to finish with the current icons.
+        if (!isUnresumable(error)) throw error;
+        reportError(error, 'resuming a DIY appearance change');
+      }
       check();
       await created.recoverPendingSave();
       check();

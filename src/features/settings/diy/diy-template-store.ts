@@ -3,6 +3,7 @@ import { reportError } from '../../../core/error-reporter';
 import { FormatError, StateError } from '../../../core/errors';
 import { ChangeNotifier } from '../../../core/listenable';
 import { type AppFiles, baseName, FileSystemError, joinPath } from '../../../host/app-files';
+import type { DiyAppearanceOperation } from './diy-appearance-operation';
 import type { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import type { DiyAssetReference } from './diy-asset-reference';
 import type { DiyAssetSetManifest } from './diy-asset-set-manifest';
@@ -14,6 +15,16 @@ import type { DiyIconPackPort } from './diy-icon-pack-port';
 import { type DiyPreparationContext, withDiyPreparation } from './diy-preparation';
 import { DiyPreviewStore } from './diy-preview-store';
 import { diySha256Hex } from './diy-sha256';
+import {
+  type CapturedOperationState,
+  captureOperationState,
+  type DiyApplySettings,
+  executeAppearanceOperation,
+  prepareTemplateApplication,
+  restoreSteps,
+  resumeSteps,
+  type TemplateApplication,
+} from './diy-template-apply';
 import { builtInIsCurrent, upsertBuiltIn } from './diy-template-built-ins';
 import { DiyTemplateCatalog, DiyTemplatePreparationCleanupFailure } from './diy-template-catalog';
 import { collectDiyTemplateGarbage } from './diy-template-garbage';
@@ -100,10 +111,95 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
     return this.sweep;
   }
 
-  /** Finishes an appearance apply that an interruption left; none is recorded yet. */
+  // Applying
+
+  private get applySettings(): DiyApplySettings | null {
+    const settings = this.settings as Partial<DiyApplySettings>;
+    return typeof settings.pendingDiyAppearanceOperation === 'function'
+      ? (settings as DiyApplySettings)
+      : null;
+  }
+
+  private requireApplySettings(): DiyApplySettings {
+    const settings = this.applySettings;
+    if (!settings) throw new StateError('These settings cannot apply an appearance');
+    return settings;
+  }
+
+  /**
+   * Finishes an appearance change that an interruption left. True when one was found; only
+   * then are unused resources collected.
+   */
   async resumeAppearanceOperation(): Promise<boolean> {
     this.requireOpen();
-    return false;
+    const settings = this.applySettings;
+    if (!settings) return false;
+    return this.mutate(async () => (await resumeSteps(settings, this)) !== null, {
+      collectWhen: (found) => found,
+    });
+  }
+
+  /**
+   * Ends an operation that cannot resume because the icon selection changed: a committed one
+   * finishes with the icons the user chose, one not yet committed is dropped.
+   */
+  finishWithCurrentIcons(): Promise<void> {
+    const settings = this.requireApplySettings();
+    return this.mutate(async () => {
+      const pending = await settings.pendingDiyAppearanceOperation();
+      if (!pending) return;
+      if (pending.settingsCommitted) await settings.finishDiyAppearanceOperation(pending.operation);
+      else await settings.discardDiyAppearanceOperation(pending.operation);
+    });
+  }
+
+  /** Runs work in a preparation scope, then collects what nothing took up. */
+  async withPreparedResources<T>(action: (preparation: DiyPreparationContext) => Promise<T>): Promise<T> {
+    this.requireOpen();
+    let outcome: { ok: true; value: T } | { ok: false; error: unknown };
+    try {
+      outcome = { ok: true, value: await withDiyPreparation([this.assetStore, this.previewStore], action) };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    try {
+      await this.mutationLock.runExclusive(() => this.collectGarbage());
+    } catch (cleanupError) {
+      if (!outcome.ok) throw new DiyTemplatePreparationCleanupFailure(outcome.error, cleanupError);
+      throw cleanupError;
+    }
+    if (!outcome.ok) throw outcome.error;
+    return outcome.value;
+  }
+
+  /** Keeps a record's images and previews alive for the scope. */
+  async retainPreparedTemplate(record: DiyTemplateRecord, preparation: DiyPreparationContext): Promise<void> {
+    if (record.assetSetId) await this.assetStore.retainPreparedId(record.assetSetId, preparation);
+    if (record.previewGalleryId)
+      await this.previewStore.retainPreparedId(record.previewGalleryId, preparation);
+  }
+
+  /** The current look as an operation state, its images kept for the scope. */
+  captureOperationState(preparation: DiyPreparationContext): Promise<CapturedOperationState> {
+    return captureOperationState(this.requireApplySettings(), this, preparation);
+  }
+
+  prepareTemplateApplication(
+    args: Parameters<typeof prepareTemplateApplication>[1],
+  ): Promise<TemplateApplication> {
+    return prepareTemplateApplication(this, args);
+  }
+
+  /** Carries out an apply of the record as one change of the store. */
+  executeAppearanceOperation(operation: DiyAppearanceOperation, record: DiyTemplateRecord): Promise<void> {
+    const settings = this.requireApplySettings();
+    return this.mutate(() => executeAppearanceOperation(settings, this, operation, record));
+  }
+
+  /** Brings back the look from before the last template apply. */
+  restoreAppearance(version: string): Promise<void> {
+    const settings = this.requireApplySettings();
+    return this.mutate((preparation) => restoreSteps(settings, this, version, preparation));
   }
 
   /**
