@@ -15,7 +15,7 @@ import { DiyAssetRole } from './diy-asset-role';
 import type { DiyAssetSetManifest } from './diy-asset-set-manifest';
 import type { DiyAssetStore } from './diy-asset-store';
 import { diyTimestampNow } from './diy-clock';
-import { type DiyIconPackPort, sameIconSelection } from './diy-icon-pack-port';
+import { type DiyIconPackPort, DiyIconPacksUnavailable, sameIconSelection } from './diy-icon-pack-port';
 import type { DiyPreparationContext } from './diy-preparation';
 import type { DiyTemplateRecord } from './diy-template-record';
 import { newDiyId } from './diy-uuid';
@@ -312,4 +312,9 @@ export class DiyIconSelectionChanged extends StateError {
   ) {
     super(message);
   }
+}
+
+/** A stored look change that cannot finish until the user decides about the icons. */
+export function isUnresumable(error: unknown): boolean {
+  return error instanceof DiyIconSelectionChanged || error instanceof DiyIconPacksUnavailable;
 }

@@ -9,8 +9,8 @@ import { appSettingsProvider } from '../app-settings-provider';
 import { deviceAppearanceLayoutProvider } from '../device-form-factor';
 import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
-import { DiyIconPacksUnavailable, stockIconPackPort } from './diy-icon-pack-port';
-import { DiyIconSelectionChanged } from './diy-template-apply';
+import { stockIconPackPort } from './diy-icon-pack-port';
+import { isUnresumable } from './diy-template-apply';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { DiyTemplateStore } from './diy-template-store';
 
@@ -18,11 +18,6 @@ import { DiyTemplateStore } from './diy-template-store';
 // built-in templates written for the user's language and the device's layout.
 
 export const PRESET_CATALOG_ASSET = 'assets/native/pocket_presets/catalog.json';
-
-/** A stored look change that cannot finish until the user decides about the icons. */
-export function isUnresumable(error: unknown): boolean {
-  return error instanceof DiyIconSelectionChanged || error instanceof DiyIconPacksUnavailable;
-}
 
 /** Marks a failure that came from the provider being disposed while it waited. */
 export class DiyProviderDisposed extends StateError {}
@@ -53,6 +48,7 @@ export const diyTemplateStoreProvider = new FutureProvider<DiyTemplateStore>(
         // An operation that the icon selection no longer fits stays stored: the library's
         // resume row shows it and offers to finish with the current icons.
         if (!isUnresumable(error)) throw error;
+        created.resumeFailure = error;
         reportError(error, 'resuming a DIY appearance change');
       }
       check();

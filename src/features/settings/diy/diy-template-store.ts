@@ -20,6 +20,7 @@ import {
   captureOperationState,
   type DiyApplySettings,
   executeAppearanceOperation,
+  isUnresumable,
   prepareTemplateApplication,
   restoreSteps,
   resumeSteps,
@@ -63,6 +64,8 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
   private readonly releaseIconLibrary: () => void;
   // The open preparation scopes that may still work while the store closes.
   private readonly scopes = new Set<DiyPreparationContext>();
+  /** Why the last resume of a cut-off look change could not finish; null once one did. */
+  resumeFailure: unknown = null;
   private readonly recordCache = new Map<string, { record: DiyTemplateRecord; text: string }>();
   private sweep: Promise<void> | null = null;
 
@@ -134,9 +137,16 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
     this.requireOpen();
     const settings = this.applySettings;
     if (!settings) return false;
-    return this.mutate(async () => (await resumeSteps(settings, this)) !== null, {
-      collectWhen: (found) => found,
-    });
+    try {
+      const found = await this.mutate(async () => (await resumeSteps(settings, this)) !== null, {
+        collectWhen: (resumed) => resumed,
+      });
+      this.resumeFailure = null;
+      return found;
+    } catch (error) {
+      if (isUnresumable(error)) this.resumeFailure = error;
+      throw error;
+    }
   }
 
   /**
@@ -150,6 +160,7 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
       if (!pending) return;
       if (pending.settingsCommitted) await settings.finishDiyAppearanceOperation(pending.operation);
       else await settings.discardDiyAppearanceOperation(pending.operation);
+      this.resumeFailure = null;
     });
   }
 
