@@ -19,6 +19,7 @@ import {
   musicRuntimeProvider,
 } from './features/music/runtime/music-runtime-provider';
 import { onboardingStoreProvider } from './features/onboarding/onboarding-store';
+import { type DiyApplyCheckpoint, setDiyApplyStop } from './features/settings/diy/diy-apply-checkpoints';
 import { HomeEntry } from './features/settings/home-entry';
 import { WheelRenderMode } from './features/settings/wheel-render-mode';
 import { HardwareWheelBus } from './features/usb_wheel/hardware-wheel-bus';
@@ -134,6 +135,21 @@ async function start(): Promise<void> {
     (await import('./features/subsonic/downloads/download-diagnostics')).subsonicDownloadDiagnostics(
       musicRuntime,
     );
+  // Makes the next template apply wait at a step for good, so that closing the tab there shows
+  // that the next start finishes it.
+  let stoppedAt: DiyApplyCheckpoint | null = null;
+  diagnostics.diy = {
+    stopAt: (step: DiyApplyCheckpoint) => {
+      stoppedAt = null;
+      setDiyApplyStop((reached) => {
+        if (reached !== step) return;
+        stoppedAt = reached;
+        return new Promise<void>(() => {});
+      });
+    },
+    /** The step an apply is waiting at, once it got there. */
+    stoppedAt: () => stoppedAt,
+  };
   // Settles once every image of the home is on screen; fails with the first that failed.
   diagnostics.homePreviewReady = () => homePreviewReadiness.wait();
   (globalThis as { ferrolinDiagnostics?: unknown }).ferrolinDiagnostics = diagnostics;
