@@ -185,9 +185,7 @@ function ValueColumn({ label, value }: { label: string; value: string }) {
   return (
     <span style={{ flex: 1, minWidth: 0 }}>
       <span style={{ display: 'block', fontSize: 10, color: DIY_FORM_THEME.secondaryText }}>{label}</span>
-      <span style={{ display: 'block', overflowWrap: 'anywhere' }}>
-        {value}
-      </span>
+      <span style={{ display: 'block', overflowWrap: 'anywhere' }}>{value}</span>
     </span>
   );
 }
