@@ -5,43 +5,17 @@ import type { AppSettings } from '../app-settings';
 import { captureDiyAppearance } from '../diy-appearance-capture';
 import { TEST_SUPPORT_DIRECTORY, TestSettingsStore } from '../settings-test-store';
 import { DiyAppearanceComponent, DiyLegacyWheelApplyPolicy } from './diy-appearance-component';
-import type { DiyIconSelection } from './diy-appearance-operation';
-import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { DIY_APPLY_CHECKPOINTS, type DiyApplyCheckpoint, setDiyApplyStop } from './diy-apply-checkpoints';
-import { DiyAssetRole } from './diy-asset-role';
 import { DiyAssetStore } from './diy-asset-store';
-import { diyTemplateContentHash, encodeDiySnapshotForHash } from './diy-content-hash';
-import { type DiyIconPackPort, sameIconSelection } from './diy-icon-pack-port';
+import { sameIconSelection } from './diy-icon-pack-port';
 import { activationOnly, DiyIconSelectionChanged } from './diy-template-apply';
 import { DiyTemplateRecord } from './diy-template-record';
 import { DiyTemplateStore } from './diy-template-store';
-import { jpegBytes } from './diy-test-images';
-import { baseLook } from './diy-test-looks';
-import { TEMPLATE_ID, templateObject } from './diy-test-templates';
-import type { JsonMap } from './plain-json';
+import { FakeIconPacks, HOME_IMAGE, OTHER_PACK, savedTemplate } from './diy-test-apply';
+import { TEMPLATE_ID } from './diy-test-templates';
 
 // Applying a template as a recoverable operation, restoring the look before it, and finishing
 // an apply that was cut off at each of its steps.
-
-const PACK: DiyIconSelection = {
-  packId: '11111111-2222-4333-8444-555555555555',
-  archive: Uint8Array.of(1, 2, 3),
-};
-const OTHER_PACK: DiyIconSelection = {
-  packId: '66666666-7777-4888-8999-AAAAAAAAAAAA',
-  archive: Uint8Array.of(9),
-};
-
-/** An icon pack store that holds one selection and prepares one pack for any template. */
-class FakeIconPacks implements DiyIconPackPort {
-  selection: DiyIconSelection | null = null;
-  retainDiyTemplateOwner = () => () => {};
-  selectionSnapshot = async () => this.selection;
-  select = async (selection: DiyIconSelection | null) => {
-    this.selection = selection;
-  };
-  prepareTemplateSelection = async () => PACK;
-}
 
 class Crash extends Error {}
 
@@ -71,40 +45,6 @@ afterEach(async () => {
   await store.close();
   await settings.close();
 });
-
-const HOME_IMAGE = jpegBytes(40, 30, { fill: 0x33 });
-
-/** A saved template: a white body, a red highlight and a home picture. */
-async function savedTemplate(
-  look: JsonMap = {},
-  image: Uint8Array | null = HOME_IMAGE,
-): Promise<DiyTemplateRecord> {
-  const snapshot = DiyAppearanceSnapshot.fromJson(
-    baseLook({
-      shellBackgroundColor: 'white',
-      menuHighlightPrimaryColor: 'crimson',
-      homeWallpaperType: image ? 'custom' : 'default',
-      ...look,
-    }),
-  );
-  return store.mutate(async (preparation) => {
-    const set = image
-      ? await store.assetStore.create(new Map([[DiyAssetRole.home, image]]), {
-          preserveEncodedBytes: true,
-          preparation,
-        })
-      : null;
-    const object = await templateObject({
-      snapshot: snapshot.toJson(),
-      assetSetID: set?.id ?? null,
-      contentHash: await diyTemplateContentHash(encodeDiySnapshotForHash(snapshot), set?.assets ?? new Map()),
-    });
-    if (!set) delete object.assetSetID;
-    const record = DiyTemplateRecord.fromJson(object);
-    await store.save(record);
-    return record;
-  });
-}
 
 /** The review's path: capture, prepare with every component, execute. */
 async function apply(
@@ -149,7 +89,7 @@ async function assetSetIds(): Promise<string[]> {
 describe('applying a template', () => {
   it('commits the look, keeps the way back and restores it once', async () => {
     const before = outcome();
-    const record = await savedTemplate();
+    const record = await savedTemplate(store);
     expect(await apply(record)).toBe(true);
     expect(settings.shellGeometry.backgroundColor.name).toBe('white');
     expect(settings.menuHighlightPrimaryColor.name).toBe('crimson');
@@ -168,7 +108,7 @@ describe('applying a template', () => {
   });
 
   it('only marks a template active when it changes nothing, keeping the earlier recovery', async () => {
-    const record = await savedTemplate();
+    const record = await savedTemplate(store);
     await apply(record);
     const recovery = JSON.stringify(settings.diyAppearanceRecovery?.toJson());
     await settings.clearActiveDiyTemplateIf(TEMPLATE_ID);
@@ -178,14 +118,14 @@ describe('applying a template', () => {
   });
 
   it('applies only the chosen components', async () => {
-    await apply(await savedTemplate(), [DiyAppearanceComponent.menuStyle]);
+    await apply(await savedTemplate(store), [DiyAppearanceComponent.menuStyle]);
     expect(settings.menuHighlightPrimaryColor.name).toBe('crimson');
     expect(settings.shellGeometry.backgroundColor.name).not.toBe('white');
     expect(settings.homeWallpaper).toBeNull();
   });
 
   it('refuses what no longer fits before anything is stored', async () => {
-    const record = await savedTemplate();
+    const record = await savedTemplate(store);
     const dump = await backing.dump();
     await expect(apply(record, [])).rejects.toThrow('No permitted appearance components were selected');
     const renamed = DiyTemplateRecord.fromJson({ ...record.toJson(), name: 'Renamed' });
@@ -211,7 +151,7 @@ describe('applying a template', () => {
 
 describe('an apply cut off', () => {
   async function reference(): Promise<ReturnType<typeof outcome>> {
-    const record = await savedTemplate({ homeIconTheme: 'flat' });
+    const record = await savedTemplate(store, { homeIconTheme: 'flat' });
     await apply(record);
     const result = outcome();
     // Back to a fresh store for the interrupted run.
@@ -229,7 +169,7 @@ describe('an apply cut off', () => {
     async (checkpoint: DiyApplyCheckpoint) => {
       const expected = await reference();
       const untouched = outcome();
-      const record = await savedTemplate({ homeIconTheme: 'flat' });
+      const record = await savedTemplate(store, { homeIconTheme: 'flat' });
       setDiyApplyStop((reached) => {
         if (reached === checkpoint) throw new Crash(reached);
       });
@@ -255,7 +195,7 @@ describe('an apply cut off', () => {
   );
 
   it('stays stored when the icons changed after the commit, and finishes with the icons chosen', async () => {
-    const record = await savedTemplate({ homeIconTheme: 'flat' });
+    const record = await savedTemplate(store, { homeIconTheme: 'flat' });
     setDiyApplyStop((reached) => {
       if (reached === 'beforeFinish') throw new Crash(reached);
     });
@@ -276,7 +216,7 @@ describe('an apply cut off', () => {
   });
 
   it('drops an operation that was not committed when the icons changed before it', async () => {
-    const record = await savedTemplate({ homeIconTheme: 'flat' });
+    const record = await savedTemplate(store, { homeIconTheme: 'flat' });
     const untouched = outcome();
     setDiyApplyStop((reached) => {
       if (reached === 'beforeIconSwitch') throw new Crash(reached);
