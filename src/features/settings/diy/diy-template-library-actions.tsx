@@ -33,6 +33,8 @@ export interface DiyLibraryActionContext {
   readonly wheelSettings?: ControlWheelUserSettings;
   readonly buttonPad?: boolean;
   readonly setRestoring: (restoring: boolean) => void;
+  /** A foldable, or a place on a wide cover display, keeps its own screen geometry. */
+  readonly keepsDeviceGeometry: () => boolean;
 }
 
 function pendingProvider(context: DiyLibraryActionContext) {
@@ -98,7 +100,7 @@ export async function applyTemplateFromLibrary(
           });
           return ((await route.popped) as DiyApplyReviewResult | null | undefined) ?? null;
         },
-        keepsDeviceGeometry: false,
+        keepsDeviceGeometry: context.keepsDeviceGeometry(),
         appearanceChanged: () => {
           if (context.mounted()) container.invalidate(effectiveAppearanceProvider);
         },

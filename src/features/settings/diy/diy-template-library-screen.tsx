@@ -7,6 +7,7 @@ import { ModalSheet } from '../../../design/shell/modal-sheet';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
+import { useZuzScope } from '../../../design/shell/zuz-scope';
 import { useElementSize } from '../../../design/use-element-size';
 import {
   useAsyncProvider,
@@ -18,6 +19,7 @@ import type { ControlWheelUserSettings } from '../../../design/wheel/control-whe
 import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { TOUCH_ACCENT, TouchButton, TouchPage } from '../../music/local_playlists/playlist-touch-parts';
+import { DeviceAppearanceLayout } from '../device-form-factor';
 import { diyPendingAppearanceProvider } from './diy-pending-appearance';
 import type { DiyApplySettings } from './diy-template-apply';
 import { type DiyCardAction, DiyTemplateSectionView } from './diy-template-cards';
@@ -120,6 +122,7 @@ export function DiyTemplateLibraryScreen({
   );
   const [restoring, setRestoring] = useState(false);
   const notices = useCapsuleNoticeHost();
+  const zuz = useZuzScope();
   const progress = useNotifierValue(container.read(diyPresetLoadProgressProvider(strings)));
   const [search, setSearch] = useState('');
   const [styleFilter, setStyleFilter] = useState<string | null>(null);
@@ -209,6 +212,9 @@ export function DiyTemplateLibraryScreen({
       wheelSettings,
       buttonPad,
       setRestoring,
+      keepsDeviceGeometry: () =>
+        zuz?.foldable === true ||
+        (body.current !== null && DeviceAppearanceLayout.keepsDeviceGeometry(body.current)),
     };
   };
 
