@@ -30,6 +30,17 @@ export function showsLegacyChoice(
   );
 }
 
+// The image rows carry fixed English texts; they are shown in the user's language.
+const IMAGE_VALUE_KEYS: Readonly<Record<string, string>> = {
+  'Current image': 'diy.templates.currentImage',
+  'Theme image': 'diy.templates.themeImage',
+};
+
+function valueText(value: string, strings: ReferenceStrings): string {
+  const key = IMAGE_VALUE_KEYS[value];
+  return key ? strings.text(key) : value;
+}
+
 const GROUP = {
   borderRadius: 14,
   background: DIY_FORM_THEME.group,
@@ -116,9 +127,15 @@ export function DiyTemplateApplyReviewScreen({
                     {strings.text(`diy.component.${row.component.name}`)}
                   </span>
                   <span style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12 }}>
-                    <ValueColumn label={strings.text('diy.templates.current')} value={row.currentValue} />
+                    <ValueColumn
+                      label={strings.text('diy.templates.current')}
+                      value={valueText(row.currentValue, strings)}
+                    />
                     <span aria-hidden>→</span>
-                    <ValueColumn label={strings.text('diy.templates.theme')} value={row.themeValue} />
+                    <ValueColumn
+                      label={strings.text('diy.templates.theme')}
+                      value={valueText(row.themeValue, strings)}
+                    />
                   </span>
                 </span>
               </label>
