@@ -19,6 +19,7 @@ import {
   musicRuntimeProvider,
 } from './features/music/runtime/music-runtime-provider';
 import { onboardingStoreProvider } from './features/onboarding/onboarding-store';
+import { type DiyApplyCheckpoint, setDiyApplyStop } from './features/settings/diy/diy-apply-checkpoints';
 import { HomeEntry } from './features/settings/home-entry';
 import { WheelRenderMode } from './features/settings/wheel-render-mode';
 import { HardwareWheelBus } from './features/usb_wheel/hardware-wheel-bus';
@@ -135,13 +136,26 @@ async function start(): Promise<void> {
       musicRuntime,
     );
   // Holds the next DIY template save at a step ("pending": recorded, no files; "written": the
-  // record file is in place, not completed), to see what closing the tab there leaves.
+  // record file is in place, not completed), or the next template apply at one of its
+  // checkpoints, for good, so that closing the tab there shows what the next start makes of it.
+  let stoppedAt: DiyApplyCheckpoint | null = null;
   diagnostics.diy = {
     ...(diagnostics.diy as object | undefined),
     stopAt: async (step: string) => {
-      const { diySaveFaults } = await import('./features/settings/diy/diy-save-faults');
-      diySaveFaults.at = (at) => (at === step ? new Promise<void>(() => {}) : Promise.resolve());
+      if (step === 'pending' || step === 'written') {
+        const { diySaveFaults } = await import('./features/settings/diy/diy-save-faults');
+        diySaveFaults.at = (at) => (at === step ? new Promise<void>(() => {}) : Promise.resolve());
+        return;
+      }
+      stoppedAt = null;
+      setDiyApplyStop((reached) => {
+        if (reached !== step) return;
+        stoppedAt = reached;
+        return new Promise<void>(() => {});
+      });
     },
+    /** The step an apply is waiting at, once it got there. */
+    stoppedAt: () => stoppedAt,
   };
   // Settles once every image of the home is on screen; fails with the first that failed.
   diagnostics.homePreviewReady = () => homePreviewReadiness.wait();

@@ -85,6 +85,11 @@ export interface DiagnosticsWindow {
     playback: import('../../src/features/music/playback/playback-diagnostics').PlaybackDiagnostics;
     readLocalLyrics(trackId: string, address: string): Promise<(string | null)[]>;
     settings(): Promise<import('../../src/features/settings/app-settings').AppSettings>;
+    diy: {
+      stopAt(step: import('../../src/features/settings/diy/diy-apply-checkpoints').DiyApplyCheckpoint): void;
+      /** The step an apply waits at, once it got there. */
+      stoppedAt(): string | null;
+    };
     lookUpOnlineLyrics(
       trackId: string,
       address: string,

@@ -9,6 +9,10 @@ import { NowPlayingStyle } from '../features/music/now_playing/now-playing-style
 import { VINYL_COLOR_SWATCHES } from '../features/music/now_playing/vinyl-material';
 import { VinylPattern } from '../features/music/now_playing/vinyl-pattern';
 import { DisplayBorderColor } from '../features/settings/display-border-color';
+import {
+  DiyAppearanceComponent,
+  DiyLegacyWheelApplyPolicy,
+} from '../features/settings/diy/diy-appearance-component';
 import { STYLE_IDS } from '../features/settings/diy/diy-template-library-state';
 import { HomeEntry } from '../features/settings/home-entry';
 import { ABOUT_STATEMENT_KEYS, LEGAL_KEYS } from '../features/settings/settings_screen/about-details';
@@ -253,6 +257,12 @@ describe('text keys', () => {
 // Keys put together from the code's own data, under the head the building code starts from. A
 // new family built at run time needs a line here, or the scan below reports its head.
 const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
+  'diy.component.': () => DiyAppearanceComponent.values.map((component) => `diy.component.${component.name}`),
+  'diy.templates.legacyWheel.': () =>
+    DiyLegacyWheelApplyPolicy.values.flatMap((policy) => [
+      `diy.templates.legacyWheel.${policy.name}`,
+      `diy.templates.legacyWheel.${policy.name}.detail`,
+    ]),
   'settings.menuHighlight.color.': () => DisplayBorderColor.values.map((color) => color.labelKey),
   'vinyl.pattern.': () => VinylPattern.values.map((pattern) => pattern.labelKey),
   'vinyl.color.': () => VINYL_COLOR_SWATCHES.map((swatch) => `vinyl.color.${swatch.name}`),

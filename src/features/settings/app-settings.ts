@@ -15,9 +15,19 @@ import type { ControlGeometry } from './control-geometry';
 import type { DeviceAppearanceLayout } from './device-form-factor';
 import type { DisplayBorderColor } from './display-border-color';
 import type { DisplayGeometry } from './display-geometry';
+import type { DiyAppearanceOperation } from './diy/diy-appearance-operation';
 import type { DiyAssetRole } from './diy/diy-asset-role';
 import type { DiyAssetStore } from './diy/diy-asset-store';
 import type { DiyTemplateRecord } from './diy/diy-template-record';
+import { type CapturedDiyAppearance, captureDiyAppearance } from './diy-appearance-capture';
+import {
+  beginDiyAppearanceOperation,
+  commitDiyAppearanceSettings,
+  discardDiyAppearanceOperation,
+  finishDiyAppearanceOperation,
+  type PendingDiyAppearanceOperation,
+  pendingDiyAppearanceOperation,
+} from './diy-appearance-operations';
 import {
   beginDiyTemplateSave,
   commitCapturedDiyTemplateSave,
@@ -1088,13 +1098,20 @@ export class AppSettings extends ChangeNotifier implements SettingsAccess {
         const [row] = await this.database.select(`SELECT asset_set_id FROM ${table} WHERE id = 1`);
         if (typeof row?.asset_set_id === 'string') assetSets.add(row.asset_set_id.toUpperCase());
       }
-      const recovery = this.v.diyAppearanceRecovery;
-      if (recovery?.assetSetID) assetSets.add(recovery.assetSetID.toUpperCase());
-      if (recovery?.homeIconSetID) homeIconSets.add(recovery.homeIconSetID.toUpperCase());
-      const pending = await pendingSaveReferences(this.database);
-      for (const id of pending?.assetSets ?? []) assetSets.add(id);
-      for (const id of pending?.homeIconSets ?? []) homeIconSets.add(id);
-      for (const id of pending?.galleries ?? []) galleries.add(id);
+      const pending = await pendingDiyAppearanceOperation(this);
+      const recoveries = [
+        this.v.diyAppearanceRecovery,
+        pending?.operation.before.recovery ?? null,
+        pending?.operation.after.recovery ?? null,
+      ];
+      for (const recovery of recoveries) {
+        if (recovery?.assetSetID) assetSets.add(recovery.assetSetID.toUpperCase());
+        if (recovery?.homeIconSetID) homeIconSets.add(recovery.homeIconSetID.toUpperCase());
+      }
+      const pendingSave = await pendingSaveReferences(this.database);
+      for (const id of pendingSave?.assetSets ?? []) assetSets.add(id);
+      for (const id of pendingSave?.homeIconSets ?? []) homeIconSets.add(id);
+      for (const id of pendingSave?.galleries ?? []) galleries.add(id);
       await action(assetSets, homeIconSets, galleries);
     });
   }
@@ -1134,6 +1151,46 @@ export class AppSettings extends ChangeNotifier implements SettingsAccess {
   activateDiyTemplateInMemory(id: string): void {
     this.v.activeDiyTemplateId = id;
     this.notify();
+  }
+
+  // DIY appearance operations
+
+  /** The unfinished look change, with whether its settings were already committed. */
+  pendingDiyAppearanceOperation(): Promise<PendingDiyAppearanceOperation | null> {
+    return this.locked(() => pendingDiyAppearanceOperation(this));
+  }
+  beginDiyAppearanceOperation(operation: DiyAppearanceOperation): Promise<void> {
+    return this.locked(() => beginDiyAppearanceOperation(this, operation));
+  }
+  commitDiyAppearanceSettings(operation: DiyAppearanceOperation): Promise<void> {
+    return this.locked(() => commitDiyAppearanceSettings(this, operation));
+  }
+  finishDiyAppearanceOperation(operation: DiyAppearanceOperation): Promise<void> {
+    return this.locked(() => finishDiyAppearanceOperation(this, operation));
+  }
+  discardDiyAppearanceOperation(operation: DiyAppearanceOperation): Promise<void> {
+    return this.locked(() => discardDiyAppearanceOperation(this, operation));
+  }
+
+  /**
+   * Runs work under the lock with the look in memory now, the active template id and the kept
+   * recovery, so that no setter changes them between these reads and the work.
+   */
+  withDiyAppearanceCapture<T>(
+    work: (
+      captured: CapturedDiyAppearance,
+      activeTemplateId: string | null,
+      recovery: DiyAppearanceRecoveryRecord | null,
+    ) => Promise<T>,
+  ): Promise<T> {
+    return this.locked(() =>
+      work(captureDiyAppearance(this.v), this.v.activeDiyTemplateId, this.v.diyAppearanceRecovery),
+    );
+  }
+
+  /** @internal */
+  addCustomizationEvent(): void {
+    this.customizationEvents.add();
   }
 
   /** Forgets the active template when it is the one given (deleted, or its file is gone). */

@@ -5,7 +5,7 @@ import {
   type DiyIconSelection,
   sameIconSelection,
 } from './diy/diy-expected-appearance';
-import type { DiyIconPackPort } from './diy/diy-icon-pack-port';
+import { type DiyIconPackPort, stockIconPackPort } from './diy/diy-icon-pack-port';
 import { DiyTemplateRecord } from './diy/diy-template-record';
 import { baseLook } from './diy/diy-test-looks';
 import { TEMPLATE_ID, templateObject } from './diy/diy-test-templates';
@@ -28,7 +28,7 @@ const record = async (name = 'Night') => DiyTemplateRecord.fromJson(await templa
 const expected = (look = baseLook(), iconSelection: DiyIconSelection | null = null) =>
   new DiyExpectedAppearance(look, iconSelection, null, null);
 const portWith = (selection: DiyIconSelection | null): DiyIconPackPort => ({
-  retainDiyTemplateOwner: () => () => {},
+  ...stockIconPackPort,
   withSelectionMatch: (wanted, action) => action(sameIconSelection(selection, wanted)),
 });
 const pendingCount = async () =>

@@ -1,7 +1,18 @@
+import { KeyedFailure } from '../../../l10n/reference-string-failure';
+import type { DiyIconSelection } from './diy-appearance-operation';
+import type { DiyIconSelection as DiyExpectedIconSelection } from './diy-expected-appearance';
+
 // What the DIY template store needs of the icon pack store. Until that store exists the app
 // passes the stock port: no packs, no selection, and an owner hold that keeps nothing open.
 
-import type { DiyIconSelection } from './diy-expected-appearance';
+/** A look that needs an icon pack cannot be applied while no icon pack store is there. */
+export class DiyIconPacksUnavailable extends KeyedFailure {
+  readonly key = 'diy.templates.iconPacksUnavailable';
+  constructor() {
+    super('Icon packs are not available on this device');
+    this.name = 'DiyIconPacksUnavailable';
+  }
+}
 
 export interface DiyIconPackPort {
   /** Holds the icon pack store open for a template store; the release works once. */
@@ -11,20 +22,45 @@ export interface DiyIconPackPort {
    * selection equals the expected one (same pack and byte-equal archive; none equals none).
    */
   withSelectionMatch?<T>(
-    expected: DiyIconSelection | null,
+    expected: DiyExpectedIconSelection | null,
     action: (matches: boolean) => Promise<T>,
   ): Promise<T>;
+  /** The selected pack's id and archive bytes, or null when the stock icons show. */
+  selectionSnapshot(): Promise<DiyIconSelection | null>;
+  /**
+   * Selects the given pack (null: the stock icons). Idempotent: selecting what is selected
+   * already changes nothing.
+   */
+  select(selection: DiyIconSelection | null): Promise<void>;
+  /** Stores a template's icons as a pack and gives the selection that shows them. */
+  prepareTemplateSelection(version: string, theme: string): Promise<DiyIconSelection>;
 }
 
 export const stockIconPackPort: DiyIconPackPort = Object.freeze({
   retainDiyTemplateOwner: () => () => {},
+  selectionSnapshot: async () => null,
+  select: async (selection: DiyIconSelection | null) => {
+    if (selection !== null) throw new DiyIconPacksUnavailable();
+  },
+  prepareTemplateSelection: async (): Promise<DiyIconSelection> => {
+    throw new DiyIconPacksUnavailable();
+  },
 });
 
 /** The port's selection match; a port without selections has none selected. */
 export function withIconSelectionMatch<T>(
   port: DiyIconPackPort,
-  expected: DiyIconSelection | null,
+  expected: DiyExpectedIconSelection | null,
   action: (matches: boolean) => Promise<T>,
 ): Promise<T> {
   return port.withSelectionMatch ? port.withSelectionMatch(expected, action) : action(expected === null);
+}
+
+/** Whether two selections name the same pack with the same archive. */
+export function sameIconSelection(a: DiyIconSelection | null, b: DiyIconSelection | null): boolean {
+  if (a === null || b === null) return a === b;
+  if (a.packId.toUpperCase() !== b.packId.toUpperCase() || a.archive.length !== b.archive.length)
+    return false;
+  for (let i = 0; i < a.archive.length; i++) if (a.archive[i] !== b.archive[i]) return false;
+  return true;
 }

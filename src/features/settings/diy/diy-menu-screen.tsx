@@ -178,7 +178,14 @@ export function DiyMenuScreen({
           if (!root) return;
           await root.navigator.push({
             name: '',
-            page: () => <DiyTemplateLibraryScreen strings={strings} openLater={openLater} />,
+            page: () => (
+              <DiyTemplateLibraryScreen
+                strings={strings}
+                openLater={openLater}
+                wheelSettings={wheelSettings}
+                buttonPad={buttonPad}
+              />
+            ),
           }).popped;
           return;
         }

@@ -4,6 +4,7 @@ import { reportError } from '../../../core/error-reporter';
 import type { AsyncValue } from '../../../core/providers';
 import { FutureProvider } from '../../../core/providers';
 import { AppNotice } from '../../../design/shell/app-notice';
+import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
 import { ModalSheet } from '../../../design/shell/modal-sheet';
@@ -11,6 +12,7 @@ import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import { useNoticeContext } from '../../../design/shell/use-notice-context';
+import { useZuzScope } from '../../../design/shell/zuz-scope';
 import { useElementSize } from '../../../design/use-element-size';
 import {
   useAsyncProvider,
@@ -18,14 +20,25 @@ import {
   useContainer,
   useNotifierValue,
 } from '../../../design/use-provider';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { TOUCH_ACCENT, TouchButton, TouchPage } from '../../music/local_playlists/playlist-touch-parts';
+import { DeviceAppearanceLayout } from '../device-form-factor';
 import { useBuiltInCoverRefresh } from './diy-built-in-cover-refresh';
 import { libraryFailureText } from './diy-failure-text';
+import { diyPendingAppearanceProvider } from './diy-pending-appearance';
+import type { DiyApplySettings } from './diy-template-apply';
 import { type DiyCardAction, DiyTemplateSectionView } from './diy-template-cards';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { DiyTemplateImportSheet } from './diy-template-import-sheet';
 import type { DiyTemplateInspection } from './diy-template-inspection';
+import {
+  applyTemplateFromLibrary,
+  type DiyLibraryActionContext,
+  restoreFromLibrary,
+  resumeFromLibrary,
+} from './diy-template-library-actions';
 import {
   type DiyLibraryStatusRow,
   librarySections,
@@ -50,6 +63,9 @@ import { useDiyTemplateSaving } from './use-diy-template-saving';
 
 const NO_CATALOG = new FutureProvider<DiyTemplateCatalog>(() => new Promise(() => {}), {
   name: 'noDiyCatalog',
+});
+const NO_PENDING = new FutureProvider<'apply' | 'restore' | null>(() => new Promise(() => {}), {
+  name: 'noDiyPendingAppearance',
 });
 
 export { libraryFailureText };
@@ -88,10 +104,15 @@ function statusRow(testId: string, title: string, lines: readonly string[], onTa
 export function DiyTemplateLibraryScreen({
   strings,
   openLater,
+  wheelSettings,
+  buttonPad,
 }: {
   strings: ReferenceStrings;
   /** Opens the information page of a screen that comes later, titled by the key. */
   openLater: (titleKey: string) => Promise<void>;
+  /** The wheel of the question pages the library opens in the shell. */
+  wheelSettings?: ControlWheelUserSettings;
+  buttonPad?: boolean;
 }) {
   const container = useContainer();
   const root = useRootNavigator();
@@ -101,6 +122,14 @@ export function DiyTemplateLibraryScreen({
     store ? diyTemplateCatalogProvider(store) : NO_CATALOG,
     store !== null,
   );
+  const applySettings = store ? (store.settings as unknown as DiyApplySettings) : null;
+  const pendingState = useAsyncProviderWhen(
+    applySettings ? diyPendingAppearanceProvider(applySettings) : NO_PENDING,
+    applySettings !== null,
+  );
+  const [restoring, setRestoring] = useState(false);
+  const capsules = useCapsuleNoticeHost();
+  const zuz = useZuzScope();
   const progress = useNotifierValue(container.read(diyPresetLoadProgressProvider(strings)));
   const [search, setSearch] = useState('');
   const [styleFilter, setStyleFilter] = useState<string | null>(null);
@@ -124,25 +153,47 @@ export function DiyTemplateLibraryScreen({
   const body = useRef<HTMLDivElement>(null);
   const size = useElementSize(() => body.current);
 
-  const rows = libraryStatusRows(storeState, catalogState);
+  const rows = libraryStatusRows(storeState, catalogState, {
+    store: store !== null,
+    pending: pendingState,
+    hasRecovery:
+      (store?.settings as { diyAppearanceRecovery?: unknown } | undefined)?.diyAppearanceRecovery != null,
+  });
   const catalog = rows.top.length === 0 && catalogState?.status === 'data' ? catalogState.value : null;
   useBuiltInCoverRefresh(store, catalog, strings);
   const rowView = (row: DiyLibraryStatusRow) =>
     row.id === 'loading'
       ? statusRow('diy_library_row_loading', '…', [], null)
-      : row.path === null
+      : row.id === 'resume-application'
         ? statusRow(
-            'diy_library_row_retry',
+            'diy_library_row_resume',
             strings.text('action.retry'),
-            [libraryFailureText(row.failure, strings)],
-            reload,
+            [
+              strings.text('diy.templates.apply'),
+              ...(store?.resumeFailure ? [libraryFailureText(store.resumeFailure, strings)] : []),
+            ],
+            restoring || busy ? null : () => void run(() => resumeFromLibrary(actionContext())),
           )
-        : statusRow(
-            `diy_library_row_${row.id}`,
-            strings.text('action.retry'),
-            [row.path, libraryFailureText(row.failure, strings)],
-            () => onUnreadable(row.path as string),
-          );
+        : row.id === 'restore'
+          ? statusRow(
+              'diy_library_row_restore',
+              strings.text('diy.menu.presets.restore'),
+              [strings.text('diy.templates.restorePrevious.detail')],
+              restoring || busy ? null : () => void run(() => restoreFromLibrary(actionContext())),
+            )
+          : row.path === null
+            ? statusRow(
+                'diy_library_row_retry',
+                strings.text('action.retry'),
+                [libraryFailureText(row.failure, strings)],
+                reload,
+              )
+            : statusRow(
+                `diy_library_row_${row.id}`,
+                strings.text('action.retry'),
+                [row.path, libraryFailureText(row.failure, strings)],
+                () => onUnreadable(row.path as string),
+              );
 
   // One action at a time; its failure is shown while the page is still there.
   const route = usePageRoute();
@@ -171,6 +222,25 @@ export function DiyTemplateLibraryScreen({
       work,
     );
 
+  const actionContext = (): DiyLibraryActionContext => {
+    if (!root || !store) throw new Error('The library has no store or navigator');
+    return {
+      root,
+      container,
+      store,
+      strings,
+      mounted: () => mounted.current,
+      current: () => mounted.current && (!route || root.navigator.top === route),
+      notices: capsules,
+      wheelSettings,
+      buttonPad,
+      setRestoring,
+      keepsDeviceGeometry: () =>
+        zuz?.foldable === true ||
+        (body.current !== null && DeviceAppearanceLayout.keepsDeviceGeometry(body.current)),
+    };
+  };
+
   const onAction = (record: DiyTemplateRecord, action: DiyCardAction) => {
     if (!store) return;
     void run(async () => {
@@ -189,7 +259,8 @@ export function DiyTemplateLibraryScreen({
         );
         if (confirmed === true) await store.delete(record.id, record);
       } else if (action === 'apply') {
-        await openLater('diy.templates.apply');
+        if (!root) return;
+        await applyTemplateFromLibrary(actionContext(), await store.load(record.id));
       } else if (action === 'customize') {
         await openLater('diy.presets.editAppearance');
       } else if (action === 'export') {
@@ -226,6 +297,7 @@ export function DiyTemplateLibraryScreen({
   });
 
   const reload = () => {
+    if (applySettings) container.invalidate(diyPendingAppearanceProvider(applySettings));
     if (store) container.invalidate(diyTemplateCatalogProvider(store));
     else container.invalidate(initializedDiyTemplateStoreProvider(strings));
   };

@@ -131,6 +131,26 @@ describe('the status rows', () => {
     const rows = libraryStatusRows(store, loaded);
     expect([rows.top.map((row) => row.id), rows.bottom.map((row) => row.id)]).toEqual([top, bottom]);
   });
+
+  it.each([
+    ['a pending apply', { status: 'data', value: 'apply' } as const, false, ['resume-application'], []],
+    [
+      'a pending restore without a recovery',
+      { status: 'data', value: 'restore' } as const,
+      false,
+      [],
+      ['restore'],
+    ],
+    ['a kept recovery', { status: 'data', value: null } as const, true, [], ['restore']],
+    ['a failed lookup', failed(new Error('pending')), true, ['retry'], ['restore']],
+  ])('with %s', (_, pending, hasRecovery, top, bottom) => {
+    const rows = libraryStatusRows({ status: 'data', value: 1 }, catalog(), {
+      store: true,
+      pending,
+      hasRecovery,
+    });
+    expect([rows.top.map((row) => row.id), rows.bottom.map((row) => row.id)]).toEqual([top, bottom]);
+  });
 });
 
 describe('the running rule', () => {

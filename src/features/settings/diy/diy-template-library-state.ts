@@ -155,25 +155,45 @@ type Loadable<T> =
   | { readonly status: 'data'; readonly value: T }
   | { readonly status: 'error'; readonly error: unknown };
 
+/** The look-change state the resume and restore rows follow. */
+export interface DiyLibraryAppearanceState {
+  /** The store is open. */
+  readonly store: boolean;
+  readonly pending: Loadable<'apply' | 'restore' | null> | null;
+  readonly hasRecovery: boolean;
+}
+
 /**
- * The rows above the sections ("loading" or "retry") and below them (one "error:" row per
- * unreadable file); the sections show only with a loaded catalog and no failure.
+ * The rows above the sections ("loading" or "retry", then "resume-application") and below
+ * them (one "error:" row per unreadable file, then "restore"); the sections show only with a
+ * loaded catalog and no failure.
  */
 export function libraryStatusRows(
   store: Loadable<unknown>,
   catalog: Loadable<DiyTemplateCatalog> | null,
+  appearance: DiyLibraryAppearanceState = { store: false, pending: null, hasRecovery: false },
 ): { readonly top: DiyLibraryStatusRow[]; readonly bottom: DiyLibraryStatusRow[] } {
-  const failure = store.status === 'error' ? store.error : catalog?.status === 'error' ? catalog.error : null;
-  if (failure !== null) return { top: [{ id: 'retry', failure, path: null }], bottom: [] };
-  if (catalog?.status !== 'data') return { top: [{ id: 'loading', failure: null, path: null }], bottom: [] };
-  return {
-    top: [],
-    bottom: [...catalog.value.failures].map(([path, error]) => ({
-      id: `error:${path}`,
-      failure: error,
-      path,
-    })),
-  };
+  const pending = appearance.pending;
+  const failure =
+    store.status === 'error'
+      ? store.error
+      : catalog?.status === 'error'
+        ? catalog.error
+        : pending?.status === 'error'
+          ? pending.error
+          : null;
+  const kind = pending?.status === 'data' ? pending.value : null;
+  const top: DiyLibraryStatusRow[] = [];
+  const bottom: DiyLibraryStatusRow[] = [];
+  if (failure !== null) top.push({ id: 'retry', failure, path: null });
+  else if (catalog?.status !== 'data') top.push({ id: 'loading', failure: null, path: null });
+  else
+    for (const [path, error] of catalog.value.failures)
+      bottom.push({ id: `error:${path}`, failure: error, path });
+  if (appearance.store && kind === 'apply') top.push({ id: 'resume-application', failure: null, path: null });
+  if (appearance.store && (appearance.hasRecovery || kind === 'restore'))
+    bottom.push({ id: 'restore', failure: null, path: null });
+  return { top, bottom };
 }
 
 /** What the library's running rule needs of its page. */

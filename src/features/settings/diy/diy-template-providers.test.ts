@@ -6,9 +6,13 @@ import { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { AppSettings } from '../app-settings';
 import { appSettingsProvider } from '../app-settings-provider';
 import { DeviceAppearanceLayout, deviceAppearanceLayoutProvider } from '../device-form-factor';
+import { captureDiyAppearance } from '../diy-appearance-capture';
 import { TestSettingsStore } from '../settings-test-store';
+import { DiyAppearanceOperation, DiyAppearanceOperationState } from './diy-appearance-operation';
+import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
 import { readDiyPreviewGallery } from './diy-preview-gallery';
+import { DiyIconSelectionChanged } from './diy-template-apply';
 import { loadBuiltInPreviewBytes } from './diy-template-built-ins';
 import { RetroPresetGroup } from './diy-template-library-state';
 import {
@@ -16,6 +20,8 @@ import {
   diyTemplateStoreProvider,
   initializedDiyTemplateStoreProvider,
 } from './diy-template-providers';
+import { PACK } from './diy-test-apply';
+import { newDiyId } from './diy-uuid';
 
 const TEMPLATES = '/app-support/Velquor/DIYTemplates';
 
@@ -192,5 +198,39 @@ describe('the shipped presets', () => {
     expect(errorReporter.reports.map((report) => report.context)).toEqual([
       `storing the shipped preset ${shipped[1].id}`,
     ]);
+  });
+});
+
+describe('opening with a look change that no longer fits the icons', () => {
+  it('hands out the store with the failure, and finishing with the current icons makes the next start clean', async () => {
+    const captured = captureDiyAppearance(settings.v);
+    const snapshot = DiyAppearanceSnapshot.fromJson({
+      schemaVersion: 1,
+      ...captured.fields,
+      homeIconTheme: 'basic',
+    });
+    const before = new DiyAppearanceOperationState(
+      snapshot,
+      captured.images,
+      null,
+      settings.activeDiyTemplateId,
+      null,
+    );
+    const operation = new DiyAppearanceOperation(
+      newDiyId(),
+      before,
+      new DiyAppearanceOperationState(snapshot, captured.images, PACK, null, null),
+    );
+    await settings.beginDiyAppearanceOperation(operation);
+    await settings.commitDiyAppearanceSettings(operation);
+
+    const store = await container.read(diyTemplateStoreProvider);
+    expect(store.resumeFailure).toBeInstanceOf(DiyIconSelectionChanged);
+    await store.finishWithCurrentIcons();
+    expect(await settings.pendingDiyAppearanceOperation()).toBeNull();
+    expect(store.resumeFailure).toBeNull();
+    await store.close();
+    container = newContainer();
+    expect((await container.read(diyTemplateStoreProvider)).resumeFailure).toBeNull();
   });
 });

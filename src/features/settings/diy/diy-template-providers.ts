@@ -13,6 +13,7 @@ import { DiyBuiltInTemplate } from './diy-built-in-template';
 import { stockIconPackPort } from './diy-icon-pack-port';
 import { canResolveDiyPreview } from './diy-preview-gallery';
 import { settingsLookCapture } from './diy-settings-look-capture';
+import { isUnresumable } from './diy-template-apply';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { DiyTemplateStore } from './diy-template-store';
 
@@ -50,7 +51,15 @@ export const diyTemplateStoreProvider = new FutureProvider<DiyTemplateStore>(
         settingsLookCapture(settings),
       );
       await created.sweepLeftovers();
-      await created.resumeAppearanceOperation();
+      try {
+        await created.resumeAppearanceOperation();
+      } catch (error) {
+        // An operation that the icon selection no longer fits stays stored: the library's
+        // resume row shows it and offers to finish with the current icons.
+        if (!isUnresumable(error)) throw error;
+        created.resumeFailure = error;
+        reportError(error, 'resuming a DIY appearance change');
+      }
       check();
       await created.openPendingSave();
       check();

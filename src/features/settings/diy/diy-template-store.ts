@@ -3,6 +3,7 @@ import { reportError } from '../../../core/error-reporter';
 import { FormatError, StateError } from '../../../core/errors';
 import { ChangeNotifier } from '../../../core/listenable';
 import { type AppFiles, baseName, FileSystemError, joinPath } from '../../../host/app-files';
+import type { DiyAppearanceOperation } from './diy-appearance-operation';
 import type { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import type { DiyAssetReference } from './diy-asset-reference';
 import type { DiyAssetSetManifest } from './diy-asset-set-manifest';
@@ -16,6 +17,17 @@ import { type DiyPreparationContext, withDiyPreparation } from './diy-preparatio
 import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { DiyPreviewStore } from './diy-preview-store';
 import { diySha256Hex } from './diy-sha256';
+import {
+  type CapturedOperationState,
+  captureOperationState,
+  type DiyApplySettings,
+  executeAppearanceOperation,
+  isUnresumable,
+  prepareTemplateApplication,
+  restoreSteps,
+  resumeSteps,
+  type TemplateApplication,
+} from './diy-template-apply';
 import { refreshAutomaticPreview } from './diy-template-automatic-cover';
 import { builtInIsCurrent, upsertBuiltIn } from './diy-template-built-ins';
 import { DiyTemplateCatalog, DiyTemplatePreparationCleanupFailure } from './diy-template-catalog';
@@ -76,6 +88,8 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
   private readonly releaseIconLibrary: () => void;
   // The open preparation scopes that may still work while the store closes.
   private readonly scopes = new Set<DiyPreparationContext>();
+  /** Why the last resume of a cut-off look change could not finish; null once one did. */
+  resumeFailure: unknown = null;
   private readonly recordCache = new Map<string, { record: DiyTemplateRecord; text: string }>();
   private sweep: Promise<void> | null = null;
 
@@ -126,10 +140,103 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
     return this.sweep;
   }
 
-  /** Finishes an appearance apply that an interruption left; none is recorded yet. */
+  // Applying
+
+  private get applySettings(): DiyApplySettings | null {
+    const settings = this.settings as Partial<DiyApplySettings>;
+    return typeof settings.pendingDiyAppearanceOperation === 'function'
+      ? (settings as DiyApplySettings)
+      : null;
+  }
+
+  private requireApplySettings(): DiyApplySettings {
+    const settings = this.applySettings;
+    if (!settings) throw new StateError('These settings cannot apply an appearance');
+    return settings;
+  }
+
+  /**
+   * Finishes an appearance change that an interruption left. True when one was found; only
+   * then are unused resources collected.
+   */
   async resumeAppearanceOperation(): Promise<boolean> {
     this.requireOpen();
-    return false;
+    const settings = this.applySettings;
+    if (!settings) return false;
+    try {
+      const found = await this.mutate(async () => (await resumeSteps(settings, this)) !== null, {
+        collectWhen: (resumed) => resumed,
+      });
+      this.resumeFailure = null;
+      return found;
+    } catch (error) {
+      if (isUnresumable(error)) this.resumeFailure = error;
+      throw error;
+    }
+  }
+
+  /**
+   * Ends an operation that cannot resume because the icon selection changed: a committed one
+   * finishes with the icons the user chose, one not yet committed is dropped.
+   */
+  finishWithCurrentIcons(): Promise<void> {
+    const settings = this.requireApplySettings();
+    return this.mutate(async () => {
+      const pending = await settings.pendingDiyAppearanceOperation();
+      if (!pending) return;
+      if (pending.settingsCommitted) await settings.finishDiyAppearanceOperation(pending.operation);
+      else await settings.discardDiyAppearanceOperation(pending.operation);
+      this.resumeFailure = null;
+    });
+  }
+
+  /** Runs work in a preparation scope, then collects what nothing took up. */
+  async withPreparedResources<T>(action: (preparation: DiyPreparationContext) => Promise<T>): Promise<T> {
+    this.requireOpen();
+    let outcome: { ok: true; value: T } | { ok: false; error: unknown };
+    try {
+      outcome = { ok: true, value: await withDiyPreparation([this.assetStore, this.previewStore], action) };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    try {
+      await this.mutationLock.runExclusive(() => this.collectGarbage());
+    } catch (cleanupError) {
+      if (!outcome.ok) throw new DiyTemplatePreparationCleanupFailure(outcome.error, cleanupError);
+      throw cleanupError;
+    }
+    if (!outcome.ok) throw outcome.error;
+    return outcome.value;
+  }
+
+  /** Keeps a record's images and previews alive for the scope. */
+  async retainPreparedTemplate(record: DiyTemplateRecord, preparation: DiyPreparationContext): Promise<void> {
+    if (record.assetSetId) await this.assetStore.retainPreparedId(record.assetSetId, preparation);
+    if (record.previewGalleryId)
+      await this.previewStore.retainPreparedId(record.previewGalleryId, preparation);
+  }
+
+  /** The current look as an operation state, its images kept for the scope. */
+  captureOperationState(preparation: DiyPreparationContext): Promise<CapturedOperationState> {
+    return captureOperationState(this.requireApplySettings(), this, preparation);
+  }
+
+  prepareTemplateApplication(
+    args: Parameters<typeof prepareTemplateApplication>[1],
+  ): Promise<TemplateApplication> {
+    return prepareTemplateApplication(this, args);
+  }
+
+  /** Carries out an apply of the record as one change of the store. */
+  executeAppearanceOperation(operation: DiyAppearanceOperation, record: DiyTemplateRecord): Promise<void> {
+    const settings = this.requireApplySettings();
+    return this.mutate(() => executeAppearanceOperation(settings, this, operation, record));
+  }
+
+  /** Brings back the look from before the last template apply. */
+  restoreAppearance(version: string): Promise<void> {
+    const settings = this.requireApplySettings();
+    return this.mutate((preparation) => restoreSteps(settings, this, version, preparation));
   }
 
   /**
@@ -210,12 +317,6 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
     return this.mutate((preparation) =>
       updatePresentation(this, { cover, seen, name, primaryStyle, additionalImages }, preparation),
     );
-  }
-
-  /** Runs work while the resources it prepares are kept from collection. */
-  withPreparedResources<T>(work: (preparation: DiyPreparationContext) => Promise<T>): Promise<T> {
-    this.requireOpen();
-    return withDiyPreparation([this.assetStore, this.previewStore], work);
   }
 
   // Paths
