@@ -2,9 +2,13 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { AlbumCarouselTearRiftButton } from '../../../design/album_carousel/album-carousel-tear-rift-button';
 import { CoverMotionStyle } from '../../../design/now_playing/customize/cover-motion-style';
 import { argbToCss } from '../../../design/shell/argb-color';
+import { ClassicTopChrome } from '../../../design/shell/classic-top-chrome';
 import { frameSource } from '../../../design/shell/frame-source';
 import { GlassPanel } from '../../../design/shell/glass-panel';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
+import { SoundWavePalette } from '../../../design/sound_wave/sound-wave-palette';
+import { soundWaveStyleNamed } from '../../../design/sound_wave/sound-wave-style';
+import { TorrentWaveTrack } from '../../../design/sound_wave/torrent-wave-track';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { ControlWheelAppearance } from '../../../design/wheel/control-wheel-appearance';
 import { AppLifecycle } from '../../../host/app-lifecycle';
@@ -133,7 +137,7 @@ function sceneContent(page: TourPage, stage: number, strings: ReferenceStrings, 
     case 'iconsAndGlass':
       return <IconsScene stage={stage} strings={strings} />;
     case 'playbackAndLock':
-      return <LockScene stage={stage} strings={strings} />;
+      return <LockScene stage={stage} strings={strings} playing={playing} />;
     default:
       return <SupportScene strings={strings} playing={playing} />;
   }
@@ -237,23 +241,33 @@ function DemoDevice({
   );
 }
 
+/** The fixed moment every scene's status bar shows: 09:41 on 5 December 2026, playing, 88 %. */
+const DEMO_STATUS = {
+  time: new Date(2026, 11, 5, 9, 41),
+  playing: true,
+  battery: { charging: false, level: 0.88, lowPower: false },
+} as const;
+
 function StatusBar() {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 10,
-        right: 10,
-        top: 6,
-        display: 'flex',
-        justifyContent: 'space-between',
-        color: '#fff',
-        font: '600 10px system-ui',
-        textShadow: SHADOW_TEXT,
-      }}
-    >
-      <span>09:41</span>
-      <span>▶ 88%</span>
+    <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 24 }}>
+      <ClassicTopChrome status={DEMO_STATUS} color={0xffffffff} adaptDisplayViewport={false} />
+    </div>
+  );
+}
+
+/** A progress slider at a fixed place, drawn as the app's sound-wave track; it takes no input. */
+function DemoWaveTrack({ style, value, playing }: { style: string; value: number; playing: boolean }) {
+  return (
+    <div style={{ height: 18, marginTop: 6, position: 'relative', overflow: 'visible' }}>
+      <TorrentWaveTrack
+        playing={playing}
+        showMarker={false}
+        style={soundWaveStyleNamed(style)}
+        palette={SoundWavePalette.standard}
+      >
+        <input type="range" min={0} max={1} step={0.01} value={value} readOnly tabIndex={-1} aria-hidden />
+      </TorrentWaveTrack>
     </div>
   );
 }
@@ -328,16 +342,7 @@ function CoverMotionScene({
         </span>
         <div style={{ font: '700 13px system-ui', textShadow: SHADOW_TEXT, marginTop: 4 }}>Glass Horizon</div>
         <div style={{ font: '10px system-ui', opacity: 0.78 }}>Ferrolin Studio · Alive in Motion</div>
-        <div style={{ height: 4, marginTop: 6, borderRadius: 2, background: 'rgba(255,255,255,0.3)' }}>
-          <div
-            style={{
-              width: '42%',
-              height: 4,
-              borderRadius: 2,
-              background: 'linear-gradient(90deg,#00d1ff,#d959f2)',
-            }}
-          />
-        </div>
+        <DemoWaveTrack style="aurora" value={0.42} playing={playing} />
       </div>
       {stage === 2 && (
         <div style={{ ...fill, background: 'rgba(10,10,12,0.82)', padding: 12, color: '#fff' }}>
@@ -616,7 +621,15 @@ function IconsScene({ stage, strings }: { stage: number; strings: ReferenceStrin
   );
 }
 
-function LockScene({ stage, strings }: { stage: number; strings: ReferenceStrings }) {
+function LockScene({
+  stage,
+  strings,
+  playing,
+}: {
+  stage: number;
+  strings: ReferenceStrings;
+  playing: boolean;
+}) {
   const hold = strings.text('lock.screenLockOverlay.hold');
   const hint = strings.text('lock.screenLockWakeDefaultMessage.holdCenterUnlock');
   const art = (
@@ -667,9 +680,7 @@ function LockScene({ stage, strings }: { stage: number; strings: ReferenceString
             <div style={{ font: '700 13px system-ui' }}>Midnight Drive</div>
             <div style={{ font: '10px system-ui', opacity: 0.72 }}>Ferrolin Studio</div>
             <div style={{ font: '600 11px system-ui', marginTop: 4 }}>{demoLyric(strings.languageTag)}</div>
-            <div style={{ height: 4, marginTop: 6, borderRadius: 2, background: 'rgba(255,255,255,0.3)' }}>
-              <div style={{ width: '34%', height: 4, borderRadius: 2, background: '#00d1ff' }} />
-            </div>
+            <DemoWaveTrack style="torrent" value={0.34} playing={playing} />
           </div>
         </>
       )}
