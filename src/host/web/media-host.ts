@@ -16,7 +16,11 @@ import { MediaLibrary, type MediaLibraryEntry } from './media-library';
 export const SITE_SETTINGS_ONLY = 'siteSettingsOnly';
 const THUMBNAIL_WIDTH = 240;
 
+const SAME_GESTURE_MS = 1_500;
+
 let library: MediaLibrary | null = null;
+let picking: Promise<string> | null = null;
+let pickEndedAt = Number.NEGATIVE_INFINITY;
 
 async function sharedLibrary(): Promise<MediaLibrary> {
   library ??= new MediaLibrary(await appFiles());
@@ -138,10 +142,21 @@ export async function mediaHostHandler(method: string, args: unknown): Promise<u
       return (await sharedLibrary()).access();
     case 'requestPermission': {
       const media = await sharedLibrary();
-      if (!hasUserActivation()) return media.access();
-      const picked = await pickMedia();
-      if (picked.length > 0) await media.add(picked);
-      return media.access();
+      // One picker answers for photos and videos alike: a request for the other kind that
+      // follows at once (the same gesture) shares it instead of opening a second one.
+      if (picking) return picking;
+      if (!hasUserActivation() || performance.now() - pickEndedAt < SAME_GESTURE_MS) return media.access();
+      picking = (async () => {
+        try {
+          const picked = await pickMedia();
+          if (picked.length > 0) await media.add(picked);
+          return media.access();
+        } finally {
+          picking = null;
+          pickEndedAt = performance.now();
+        }
+      })();
+      return picking;
     }
     case 'favoriteCapabilities':
       return { read: true, write: true };

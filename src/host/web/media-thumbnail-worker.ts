@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+export {};
 
 // Makes the small picture of a library photo away from the UI thread: decoded straight at the
 // thumbnail's width, turned upright by its EXIF orientation, encoded as JPEG.

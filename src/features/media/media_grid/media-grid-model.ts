@@ -249,6 +249,20 @@ export class MediaGridModel extends ChangeNotifier {
     this.changed();
   }
 
+  /** The item a detail page moved to: selected when listed, else reloaded into the list. */
+  chooseDetail(asset: SystemMediaAsset): void {
+    this.detailRequest = asset;
+    this.detailAsset = asset;
+    const at = this.assets.findIndex((item) => item.uri === asset.uri);
+    if (at < 0) {
+      void this.load();
+      return;
+    }
+    this.selected = at;
+    this.changed();
+    void this.loadMore(at);
+  }
+
   /** Shows the favourites of the kind, or all of it again. */
   flipFavorites(): void {
     if (this.busy) return;

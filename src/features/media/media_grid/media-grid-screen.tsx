@@ -103,7 +103,7 @@ export function MediaGridScreen(props: MediaGridScreenProps) {
   const leave = () => root?.navigator.back();
   const open = (uri: string) => {
     if (!root) return;
-    void openMediaFromGrid({ model, uri, root, route, strings, ...props }).catch((error: unknown) =>
+    void openMediaFromGrid({ ...props, model, uri, root, route }).catch((error: unknown) =>
       reportError(error, 'after its initiating route exited or its request was superseded'),
     );
   };

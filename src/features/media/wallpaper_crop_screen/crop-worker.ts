@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+export {};
 
 // Cuts the crop rectangle out of a photo, pixel for pixel, and encodes it as PNG, away from the
 // UI thread. The rectangle is in upright pixels; the photo is turned by its EXIF orientation.
