@@ -7,7 +7,7 @@ import {
   type SystemMediaAsset,
   type SystemMediaPage,
 } from '../system_media/system-media-asset';
-import type { Loaded, MediaSample } from './media-screen';
+import type { Loaded, MediaSample } from './media-sample';
 
 // The still picture beside the photos menu: a stack of the newest photos, a film reel with the
 // newest video, or a frame with the newest favourite, over the kind's count and newest title.

@@ -22,6 +22,7 @@ import {
 } from '../system_media/system-media-asset';
 import { SystemMedia } from '../system-media';
 import { MediaMenuPreview } from './media-menu-preview';
+import type { Loaded, MediaSample } from './media-sample';
 
 // The photos app's root: photos, videos and favourites with their counts, and the row that gives
 // the app more of the library. The preview beside the menu shows the highlighted kind's newest
@@ -31,19 +32,6 @@ export interface MediaScreenProps {
   readonly strings: ReferenceStrings;
   readonly wheelSettings: ControlWheelUserSettings;
   readonly buttonPad: boolean;
-}
-
-export type Loaded<T> =
-  | { readonly status: 'loading' }
-  | { readonly status: 'data'; readonly value: T }
-  | { readonly status: 'error'; readonly error: unknown };
-
-export interface MediaSample {
-  readonly sample: readonly SystemMediaAsset[];
-  readonly photoTotal: number;
-  readonly videoTotal: number;
-  readonly photoAccess: boolean;
-  readonly videoAccess: boolean;
 }
 
 export function MediaScreen(props: MediaScreenProps) {
