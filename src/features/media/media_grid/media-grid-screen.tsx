@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { ClassicTopChrome } from '../../../design/shell/classic-top-chrome';
 import { LoadingBarSlot } from '../../../design/shell/loading-bar-slot';
@@ -6,7 +6,6 @@ import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useQueueHost } from '../../../design/shell/use-queue-host';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
-import { useElementSize } from '../../../design/use-element-size';
 import { useListenable } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
@@ -14,6 +13,7 @@ import { AppLifecycle } from '../../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { mediaFailureText } from '../media_frame/media-failure-text';
 import { MediaShell } from '../media_frame/media-shell';
+import { useBoxSize } from '../media_frame/use-box-size';
 import { SystemMedia } from '../system-media';
 import type { WallpaperCropTarget } from '../wallpaper_crop_screen/wallpaper-crop-target';
 import { MediaGridModel } from './media-grid-model';
@@ -58,8 +58,7 @@ export function MediaGridScreen(props: MediaGridScreenProps) {
   );
   useListenable(model);
   const reduced = useWindowMetrics().disableAnimations;
-  const gridRef = useRef<HTMLDivElement | null>(null);
-  const size = useElementSize(() => gridRef.current);
+  const [gridRef, size, gridElement] = useBoxSize<HTMLDivElement>();
   const [scrollTop, setScrollTop] = useState(0);
 
   useEffect(() => {
@@ -86,7 +85,7 @@ export function MediaGridScreen(props: MediaGridScreenProps) {
   // Keeps the selected row in view (a jump, not a glide) and reads ahead of the visible rows.
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the selection and the layout
   useEffect(() => {
-    const grid = gridRef.current;
+    const grid = gridElement;
     if (!grid || assets.length === 0 || tile <= 0) return;
     const top = insetY + Math.floor(model.selected / COLUMNS) * (tile + GAP);
     const bottom = top + tile;
@@ -98,7 +97,7 @@ export function MediaGridScreen(props: MediaGridScreenProps) {
     const lastRow = Math.ceil((grid.scrollTop + grid.clientHeight - insetY) / (tile + GAP));
     const lastVisible = Math.max(0, Math.min(lastRow * COLUMNS - 1, assets.length - 1));
     void model.loadMore(Math.max(model.selected, lastVisible));
-  }, [model.selected, assets, tile]);
+  }, [model.selected, assets, tile, gridElement]);
 
   const leave = () => root?.navigator.back();
   const open = (uri: string) => {

@@ -57,6 +57,8 @@ export function VideoDetailScreen(props: VideoDetailScreenProps) {
     lateFailureContext: 'after the video control operation was superseded',
   });
   const video = useRef<HTMLVideoElement | null>(null);
+  // The shell draws the display after this page mounts, so the element arrives through its ref.
+  const [element, setElement] = useState<HTMLVideoElement | null>(null);
   const [favorites] = useState(() => props.favoriteOverrides ?? new Map<string, boolean>());
   const [loadError, setLoadError] = useState<unknown>(null);
   const [controlError, setControlError] = useState<unknown>(null);
@@ -121,7 +123,6 @@ export function VideoDetailScreen(props: VideoDetailScreenProps) {
   useEffect(() => {
     let live = true;
     let url: string | null = null;
-    const element = video.current;
     setLoadError(null);
     setTime({ position: 0, duration: 0 });
     (async () => {
@@ -151,7 +152,7 @@ export function VideoDetailScreen(props: VideoDetailScreenProps) {
       }
       if (url) URL.revokeObjectURL(url);
     };
-  }, [asset.uri, attempt]);
+  }, [asset.uri, attempt, element]);
 
   // A page in the background pauses the video; coming back does not resume it.
   useEffect(() => {
@@ -266,7 +267,10 @@ export function VideoDetailScreen(props: VideoDetailScreenProps) {
         <MediaFrame>
           {/* biome-ignore lint/a11y/useMediaCaption: the user's own clips carry no caption tracks */}
           <video
-            ref={video}
+            ref={(node) => {
+              video.current = node;
+              setElement(node);
+            }}
             data-testid="video_detail_video"
             playsInline
             onPlay={() => setPlaying(true)}

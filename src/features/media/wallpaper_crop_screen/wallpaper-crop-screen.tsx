@@ -7,7 +7,6 @@ import { useDisplayRatio } from '../../../design/shell/display-ratio-scope';
 import { LoadingBarSlot } from '../../../design/shell/loading-bar-slot';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useQueueHost } from '../../../design/shell/use-queue-host';
-import { useElementSize } from '../../../design/use-element-size';
 import { useMountedRef } from '../../../design/use-mounted-ref';
 import { useContainer } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
@@ -19,6 +18,7 @@ import { WatchShellSource } from '../../settings/watch-shell-appearance';
 import { MediaDetailBar } from '../media_frame/media-detail-bar';
 import { mediaFailureText } from '../media_frame/media-failure-text';
 import { MediaShell } from '../media_frame/media-shell';
+import { useBoxSize } from '../media_frame/use-box-size';
 import { type DisplayPhoto, decodeDisplayPhoto } from '../photo_detail_screen/display-photo';
 import { type CropState, changeCrop, cropRect, DEFAULT_CROP, roundedCropRect } from './crop-geometry';
 import { cropToPng } from './crop-worker-client';
@@ -77,9 +77,8 @@ export function WallpaperCropScreen(props: WallpaperCropScreenProps) {
   const [crop, setCrop] = useState<CropState>(DEFAULT_CROP);
   const [busy, setBusy] = useState(false);
   const [applied, setApplied] = useState(false);
-  const boxRef = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const box = useElementSize(() => boxRef.current);
+  const [boxRef, box] = useBoxSize<HTMLDivElement>();
   const gesture = useRef<{
     zoom: number;
     x: number;
