@@ -146,7 +146,7 @@ export function MediaGridScreen(props: MediaGridScreenProps) {
         ? 'media.videos'
         : 'music.rawScreen.photoLibrary',
   );
-  const icon = props.videos ? '🎞' : '▣';
+  const icon = props.videos ? '▶' : '▣';
   const accent = props.videos ? '#00d1ff' : '#ff59a6';
   const status = (text: string) => (
     <div style={{ fontSize: 10, fontWeight: 600, textAlign: 'center', padding: '0 14px' }}>{text}</div>
@@ -290,7 +290,7 @@ export function MediaGridScreen(props: MediaGridScreenProps) {
         />
         <HeaderButton
           label={strings.text('photos.adjust_limit.title')}
-          glyph="＋"
+          glyph="+"
           disabled={model.busy}
           onClick={adjustAccess}
           testId="media_grid_access"

@@ -19,7 +19,7 @@ const SPINNER = (
       width: 16,
       height: 16,
       borderRadius: 8,
-      border: '1px solid rgba(0,0,0,0.4)',
+      border: '1px solid rgba(255,255,255,0.6)',
       borderTopColor: 'transparent',
     }}
   />
@@ -42,7 +42,7 @@ export function MediaMenuPreview(props: {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#111',
+        color: 'rgba(255,255,255,0.95)',
       }}
     >
       <div style={{ height: 136, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -78,7 +78,7 @@ export function MediaMenuPreview(props: {
 
   if (item.id === 'photos_adjust_limit') {
     return column(
-      <div style={{ fontSize: 48 }}>＋</div>,
+      <div style={{ fontSize: 48 }}>+</div>,
       item.details.map((text) => <div key={text}>{line(text)}</div>),
     );
   }
@@ -206,7 +206,7 @@ function FilmReel({ videos, strings }: { videos: readonly SystemMediaAsset[]; st
           color: 'rgba(0,0,0,0.87)',
         }}
       >
-        🎬
+        ◉
       </div>
       {newest && (
         <div

@@ -166,7 +166,7 @@ export function MediaScreen(props: MediaScreenProps) {
     new ClassicSelectionItem({
       id: 'photos_videos',
       title: strings.text('media.videos'),
-      icon: '🎞',
+      icon: '▶',
       details: lines('photos_videos'),
     }),
     ...(favoritesReadable
@@ -184,7 +184,7 @@ export function MediaScreen(props: MediaScreenProps) {
           new ClassicSelectionItem({
             id: 'photos_adjust_limit',
             title: strings.text('photos.adjust_limit.title'),
-            icon: '＋',
+            icon: '+',
             details: [strings.text('photos.adjust_limit.line1'), strings.text('photos.adjust_limit.line2')],
           }),
         ]

@@ -345,7 +345,7 @@ export function VideoDetailScreen(props: VideoDetailScreenProps) {
                 backdropFilter: 'blur(12.5px)',
               }}
             >
-              {`${seekFeedback < 0 ? '⏪' : '⏩'} ${seekFeedback >= 0 ? '+' : ''}${seekFeedback}s`}
+              {`${seekFeedback < 0 ? '«' : '»'} ${seekFeedback >= 0 ? '+' : ''}${seekFeedback}s`}
             </div>
           )}
         </MediaFrame>
