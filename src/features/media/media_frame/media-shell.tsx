@@ -25,6 +25,8 @@ export interface MediaShellProps {
   readonly onNextHold?: (() => void) | null;
   readonly centerLabel?: string | null;
   readonly playPauseLabel?: string;
+  /** Draws a pad of the given size in the wheel's place, which then binds the hardware wheel itself. */
+  readonly pad?: ((size: number) => ReactNode) | null;
 }
 
 export function MediaShell(props: MediaShellProps) {
@@ -44,30 +46,34 @@ export function MediaShell(props: MediaShellProps) {
         queueOverlayBuilder={runtime ? (frame) => runtime.queueOverlay(frame) : null}
         wheelBuilder={(geometry) => (
           <ShellWheelSlot geometry={geometry}>
-            <ControlWheel
-              settings={props.wheelSettings}
-              buttonPad={props.buttonPad}
-              enabled={props.enabled && !host.busy}
-              playing={props.playing ?? false}
-              onInput={(input) => {
-                if (!host.routeInput(input)) props.onInput(input);
-              }}
-              onBack={queue ? () => queue.dismiss() : props.onBack}
-              onMenuHold={queue ? () => queue.dismiss() : props.onBack}
-              onCenterHold={queue ? host.hold : (props.onCenterHold ?? null)}
-              holdResetKey={queue ? `${queue.kind}|${queue.selectedId ?? ''}` : (props.holdKey ?? null)}
-              onPreviousHold={queue ? null : (props.onPreviousHold ?? null)}
-              onNextHold={queue ? null : (props.onNextHold ?? null)}
-              onNowPlaying={!queue && runtime ? () => host.openNowPlaying() : null}
-              onQueue={runtime && !queue ? () => void host.action(() => runtime.presentQueue()) : null}
-              centerLabel={props.centerLabel ?? null}
-              nowPlayingLabel={strings.text('Now Playing')}
-              queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
-              menuLabel={strings.text('MENU')}
-              moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
-              moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
-              playPauseLabel={props.playPauseLabel ?? strings.text('action.play')}
-            />
+            {props.pad && !queue ? (
+              props.pad(Math.min(geometry.wheelRect.width, geometry.wheelRect.height))
+            ) : (
+              <ControlWheel
+                settings={props.wheelSettings}
+                buttonPad={props.buttonPad}
+                enabled={props.enabled && !host.busy}
+                playing={props.playing ?? false}
+                onInput={(input) => {
+                  if (!host.routeInput(input)) props.onInput(input);
+                }}
+                onBack={queue ? () => queue.dismiss() : props.onBack}
+                onMenuHold={queue ? () => queue.dismiss() : props.onBack}
+                onCenterHold={queue ? host.hold : (props.onCenterHold ?? null)}
+                holdResetKey={queue ? `${queue.kind}|${queue.selectedId ?? ''}` : (props.holdKey ?? null)}
+                onPreviousHold={queue ? null : (props.onPreviousHold ?? null)}
+                onNextHold={queue ? null : (props.onNextHold ?? null)}
+                onNowPlaying={!queue && runtime ? () => host.openNowPlaying() : null}
+                onQueue={runtime && !queue ? () => void host.action(() => runtime.presentQueue()) : null}
+                centerLabel={props.centerLabel ?? null}
+                nowPlayingLabel={strings.text('Now Playing')}
+                queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
+                menuLabel={strings.text('MENU')}
+                moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
+                moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
+                playPauseLabel={props.playPauseLabel ?? strings.text('action.play')}
+              />
+            )}
           </ShellWheelSlot>
         )}
       />

@@ -9,7 +9,8 @@ describe('the media touch pad', () => {
   ])('at width %i has buttons of %f × %f at the rim and a gesture square of 0.8 w', (w, short, long) => {
     const layout = mediaTouchCanvasLayout(w);
     const near = (box: object, expected: Record<string, number>) => {
-      for (const [key, value] of Object.entries(expected)) expect((box as Record<string, number>)[key]).toBeCloseTo(value, 9);
+      for (const [key, value] of Object.entries(expected))
+        expect((box as Record<string, number>)[key]).toBeCloseTo(value, 9);
     };
     near(layout, { short, long });
     near(layout.buttons.top.box, { left: (w - long) / 2, top: 0, width: long, height: short });
@@ -29,7 +30,15 @@ describe('the media touch pad', () => {
       onAction: () => ran.push('action'),
       onSelect: () => ran.push('select'),
     };
-    for (const input of [DeviceInput.back, DeviceInput.scrollUp, DeviceInput.left, DeviceInput.scrollDown, DeviceInput.right, DeviceInput.down, DeviceInput.select]) {
+    for (const input of [
+      DeviceInput.back,
+      DeviceInput.scrollUp,
+      DeviceInput.left,
+      DeviceInput.scrollDown,
+      DeviceInput.right,
+      DeviceInput.down,
+      DeviceInput.select,
+    ]) {
       canvasActionFor(input, actions)?.();
     }
     expect(ran).toEqual(['back', 'previous', 'previous', 'next', 'next', 'action', 'select']);

@@ -19,7 +19,9 @@ export interface MediaTouchCanvasLayout {
   readonly padDiameter: number;
   /** The square that takes the pad's gestures, drawn or not. */
   readonly gesture: CanvasRect;
-  readonly buttons: Readonly<Record<CanvasButton, { readonly box: CanvasRect; readonly dx: number; readonly dy: number }>>;
+  readonly buttons: Readonly<
+    Record<CanvasButton, { readonly box: CanvasRect; readonly dx: number; readonly dy: number }>
+  >;
 }
 
 export function mediaTouchCanvasLayout(w: number): MediaTouchCanvasLayout {
@@ -33,10 +35,26 @@ export function mediaTouchCanvasLayout(w: number): MediaTouchCanvasLayout {
     padDiameter: 0.54 * w,
     gesture: { left: centre - side / 2, top: centre - side / 2, width: side, height: side },
     buttons: {
-      top: { box: { left: centre - long / 2, top: 0, width: long, height: short }, dx: 0, dy: 0.108 * w - short / 2 },
-      bottom: { box: { left: centre - long / 2, top: w - short, width: long, height: short }, dx: 0, dy: short / 2 - 0.108 * w },
-      left: { box: { left: 0, top: centre - long / 2, width: short, height: long }, dx: 0.098 * w - short / 2, dy: 0 },
-      right: { box: { left: w - short, top: centre - long / 2, width: short, height: long }, dx: short / 2 - 0.098 * w, dy: 0 },
+      top: {
+        box: { left: centre - long / 2, top: 0, width: long, height: short },
+        dx: 0,
+        dy: 0.108 * w - short / 2,
+      },
+      bottom: {
+        box: { left: centre - long / 2, top: w - short, width: long, height: short },
+        dx: 0,
+        dy: short / 2 - 0.108 * w,
+      },
+      left: {
+        box: { left: 0, top: centre - long / 2, width: short, height: long },
+        dx: 0.098 * w - short / 2,
+        dy: 0,
+      },
+      right: {
+        box: { left: w - short, top: centre - long / 2, width: short, height: long },
+        dx: short / 2 - 0.098 * w,
+        dy: 0,
+      },
     },
   };
 }

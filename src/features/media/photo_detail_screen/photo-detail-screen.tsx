@@ -16,11 +16,19 @@ import { MediaDetailBar } from '../media_frame/media-detail-bar';
 import { mediaFailureText } from '../media_frame/media-failure-text';
 import { MediaFrame } from '../media_frame/media-frame';
 import { MediaShell } from '../media_frame/media-shell';
+import { MediaTouchCanvas } from '../media_touch_canvas/media-touch-canvas';
 import type { SystemMediaAsset } from '../system_media/system-media-asset';
 import { SystemMedia } from '../system-media';
 import { WallpaperCropScreen } from '../wallpaper_crop_screen/wallpaper-crop-screen';
 import { type DisplayPhoto, decodeDisplayPhoto } from './display-photo';
-import { IDENTITY, lerpTransform, matrix3d, type PhotoTransform, zoomToggleTarget } from './photo-zoom';
+import {
+  IDENTITY,
+  lerpTransform,
+  matrix3d,
+  movePhoto,
+  type PhotoTransform,
+  zoomToggleTarget,
+} from './photo-zoom';
 
 // One photo as large as the display allows: the centre zooms it, the wheel steps through the
 // collection it was opened from (a video hands over to the video page), play/pause crops it into
@@ -66,6 +74,7 @@ export function PhotoDetailScreen(props: PhotoDetailScreenProps) {
   const area = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const stopSpring = useRef<(() => void) | null>(null);
+  const gestureStartScale = useRef(1);
 
   const asset = props.asset ?? assets[index] ?? null;
   const collectionIndex = asset ? assets.findIndex((item) => item.uri === asset.uri) : -1;
@@ -415,6 +424,46 @@ export function PhotoDetailScreen(props: PhotoDetailScreenProps) {
       onCenterHold={canWrite && !busy && !reloading ? () => void toggleFavorite() : null}
       holdKey={asset?.uri ?? null}
       playPauseLabel={strings.text('diy.component.homeWallpaper')}
+      pad={(size) => (
+        <MediaTouchCanvas
+          strings={strings}
+          wheelSettings={props.wheelSettings}
+          size={size}
+          cropMode={false}
+          onBack={close}
+          onPrevious={canPrevious ? () => step(-1) : null}
+          onNext={canNext ? () => step(1) : null}
+          onAction={ready && !busy && !reloading ? () => void openWallpaper() : null}
+          onSelect={ready ? toggleZoom : null}
+          onRetry={image && 'error' in image && !busy ? retry : null}
+          onLongPress={canWrite && !busy && !reloading ? () => void toggleFavorite() : null}
+          onScaleStart={
+            ready
+              ? () => {
+                  gestureStartScale.current = transform.current.scale;
+                }
+              : null
+          }
+          onScaleUpdate={
+            ready
+              ? (update) => {
+                  const box = area.current;
+                  if (!box) return;
+                  interruptZoom();
+                  apply(
+                    movePhoto(
+                      transform.current,
+                      update,
+                      gestureStartScale.current,
+                      box.clientWidth,
+                      box.clientHeight,
+                    ),
+                  );
+                }
+              : null
+          }
+        />
+      )}
       screen={
         <div
           data-testid="photo_detail_screen"

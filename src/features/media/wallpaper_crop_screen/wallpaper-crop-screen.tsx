@@ -19,6 +19,7 @@ import { MediaDetailBar } from '../media_frame/media-detail-bar';
 import { mediaFailureText } from '../media_frame/media-failure-text';
 import { MediaShell } from '../media_frame/media-shell';
 import { useBoxSize } from '../media_frame/use-box-size';
+import { MediaTouchCanvas } from '../media_touch_canvas/media-touch-canvas';
 import { type DisplayPhoto, decodeDisplayPhoto } from '../photo_detail_screen/display-photo';
 import { type CropState, changeCrop, cropRect, DEFAULT_CROP, roundedCropRect } from './crop-geometry';
 import { cropToPng } from './crop-worker-client';
@@ -77,6 +78,7 @@ export function WallpaperCropScreen(props: WallpaperCropScreenProps) {
   const [crop, setCrop] = useState<CropState>(DEFAULT_CROP);
   const [busy, setBusy] = useState(false);
   const [applied, setApplied] = useState(false);
+  const padStartZoom = useRef(DEFAULT_CROP.zoom);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [boxRef, box] = useBoxSize<HTMLDivElement>();
   const gesture = useRef<{
@@ -349,6 +351,39 @@ export function WallpaperCropScreen(props: WallpaperCropScreenProps) {
       onInput={onInput}
       onBack={cancel}
       playPauseLabel={strings.text('action.apply')}
+      pad={(size) => {
+        const live = photo !== null && !busy;
+        return (
+          <MediaTouchCanvas
+            strings={strings}
+            wheelSettings={props.wheelSettings}
+            size={size}
+            cropMode
+            onBack={cancel}
+            onPrevious={live ? () => change(crop.zoom * 0.94) : null}
+            onNext={live ? () => change(crop.zoom * 1.06) : null}
+            onAction={live ? () => void apply() : null}
+            onSelect={live ? () => setCrop(DEFAULT_CROP) : null}
+            onScaleStart={
+              live
+                ? () => {
+                    padStartZoom.current = crop.zoom;
+                  }
+                : null
+            }
+            onScaleUpdate={
+              live && shown
+                ? (update) =>
+                    change(
+                      padStartZoom.current * update.scale,
+                      update.dx / shown.width,
+                      update.dy / shown.height,
+                    )
+                : null
+            }
+          />
+        );
+      }}
     />
   );
 }
