@@ -11,7 +11,7 @@ export const SystemMedia = {
   /** The access status for photos (or videos); "none" means no access. Never asks the user. */
   async access(video: boolean): Promise<string> {
     try {
-      const status = await channel.invokeMethod<string>('access', { video, request: false });
+      const status = await channel.invokeMethod<string>('access', { video });
       return typeof status === 'string' && status !== '' ? status : 'none';
     } catch (error) {
       if (error instanceof MissingPluginException) return 'none';
@@ -21,7 +21,14 @@ export const SystemMedia = {
 
   /** The number of photos (or videos) in the library. */
   async count(video: boolean): Promise<number> {
-    const page = await channel.invokeMethod<{ total?: unknown }>('page', { video, offset: 0, limit: 1 });
+    const page = await channel.invokeMethod<{ total?: unknown }>('readPage', {
+      photos: !video,
+      videos: video,
+      favorites: false,
+      offset: 0,
+      limit: 1,
+      afterUri: null,
+    });
     const total = page?.total;
     if (typeof total !== 'number' || !Number.isInteger(total) || total < 0) {
       throw new TypeError('A media page needs its total');

@@ -94,6 +94,7 @@ import { FileManagerRoute } from './music-routes';
 import { musicSourceOpening } from './music-source-opening';
 import { NotesRoute } from './notes-routes';
 import { openNowPlaying, pushFileManager } from './open-now-playing';
+import { PhotosRoute } from './photos-routes';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { PodcastsRoute } from './podcast-routes';
 import { showScreenLockReminder } from './screen-lock-reminder-dialog';
@@ -380,6 +381,15 @@ export function HomeScreen({
                   buttonPad={buttonPad()}
                   uses24HourTime={settings.uses24HourTime}
                 />
+              ),
+            }).popped;
+            return;
+          }
+          if (entry === HomeEntry.photos) {
+            await navigator.push({
+              name: opening.routeName,
+              page: () => (
+                <PhotosRoute strings={stringsRef.current} wheelSettings={wheel()} buttonPad={buttonPad()} />
               ),
             }).popped;
             return;
