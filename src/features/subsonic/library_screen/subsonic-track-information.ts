@@ -6,7 +6,7 @@ import type { SubsonicTrack } from '../client/subsonic-track';
 // album as they stand, then the labelled facts the track has.
 
 /** Whole minutes and two-digit seconds; a negative length reads 0:00. */
-export function trackLength(seconds: number): string {
+function trackLength(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
