@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SubsonicAuthentication } from '../src/features/subsonic/client/subsonic-request';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
-import { reachHome, reloadToHome } from './support/first-run';
-import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import { reachHome, reloadToHome, withSettings } from './support/first-run';
+import { playerState } from './support/library-seed';
+import { clickWheelKey, selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
 import { askServer, inCatalog, libraryRoot, type SupysonicServer, startSupysonic } from './support/subsonic';
 
 // A server's library browsed from the home by the keyboard wheel against Debian's supysonic:
@@ -38,8 +39,13 @@ const playing = (page: Page) =>
   });
 
 /** A saved, selected and synced server, then Music from the home to its library root. */
-async function serverLibrary(page: Page, baseUrl: string): Promise<string> {
+async function serverLibrary(
+  page: Page,
+  baseUrl: string,
+  onHome: (() => Promise<void>) | null = null,
+): Promise<string> {
   await reachHome(page);
+  await onHome?.();
   const saved = await inCatalog(page, 'saveServer', {
     name: 'Supysonic',
     baseUrl,
@@ -352,6 +358,79 @@ describe('a server library from the home', () => {
       await context.close();
       await askServer(server, 'unstar', { id: await songId('東京の雨') });
       await askServer(server, 'deletePlaylist', { id: playlistId });
+    }
+  });
+
+  it('shows a song’s information, and the play queue over it from the pad', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      // The pad layout has the queue key.
+      await serverLibrary(page, proxy.baseUrl, () => withSettings(page, 'setControlInputMode', 'buttonPad'));
+      await openGroup(page, 'Artists', 'Zoë Ångström');
+      const titles = await songTitles(page);
+      expect(titles).toHaveLength(3);
+      // The long song plays, so that it is still current when the popup opens.
+      const current = titles.indexOf('Long Road');
+      await selectRow(page, 'Long Road');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('music_player_embedded').waitFor({ timeout: 15_000 });
+      await expect.poll(async () => (await playing(page)).title, { timeout: 15_000 }).toBe('Long Road');
+      await page.keyboard.press('Escape');
+      await songs(page).waitFor({ state: 'attached' });
+      await page.waitForTimeout(300);
+
+      await selectRow(page, 'Über den Wolken');
+      await page.keyboard.down('Enter');
+      await page.getByTestId('subsonic_track_actions').waitFor({ state: 'attached', timeout: 10_000 });
+      await page.keyboard.up('Enter');
+      await page.waitForTimeout(300);
+      await choose(page, 'source_track_action_information');
+      const information = page.getByTestId('subsonic_track_information');
+      await information.waitFor({ state: 'attached' });
+      expect(await page.getByTestId('subsonic_track_information_title').textContent()).toBe(
+        'ÜBER DEN WOLKEN',
+      );
+      const lines = await page.getByTestId('subsonic_track_information_line').allTextContents();
+      expect(lines.slice(0, 2)).toEqual(['Zoë Ångström', 'Ñandú Nights']);
+      expect(lines).toContain('Track: 2');
+      expect(lines.some((line) => /^Duration: \d+:\d\d$/.test(line))).toBe(true);
+      expect(lines.some((line) => line.startsWith('File size: '))).toBe(true);
+      await page.screenshot({ path: 'test-results/subsonic-track-information.png' });
+
+      // The centre does nothing here, and the short list does not scroll.
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(300);
+      expect(await information.count()).toBe(1);
+      expect(await page.getByTestId('subsonic_track_information_lines').evaluate((e) => e.scrollTop)).toBe(0);
+
+      // The queue key shows the play queue over the page on the playing entry; the wheel moves
+      // its selection and MENU closes only the popup.
+      const popup = page.getByTestId('home-queue-popup');
+      await clickWheelKey(page, 'queue');
+      await popup.waitFor({ state: 'visible' });
+      const position = () => popup.getByTestId('queue-position').textContent();
+      expect(await position()).toBe(`${current + 1}/3`);
+      const step = current < 2 ? 1 : -1;
+      await page.keyboard.press(step > 0 ? 'ArrowDown' : 'ArrowUp');
+      await expect.poll(position).toBe(`${current + step + 1}/3`);
+      expect(
+        await page.getByTestId('subsonic_track_information_display').getAttribute('inert'),
+      ).not.toBeNull();
+      await page.screenshot({ path: 'test-results/subsonic-track-information-queue.png' });
+      await page.keyboard.press('Escape');
+      await popup.waitFor({ state: 'hidden' });
+      expect(await information.count()).toBe(1);
+      // The play key still drives playback while the page is open; MENU then leaves it.
+      await page.keyboard.press(' ');
+      await expect.poll(async () => (await playerState(page)).playing, { timeout: 5000 }).toBe(false);
+      expect((await playing(page)).title).toBe('Long Road');
+      await page.keyboard.press('Escape');
+      await information.waitFor({ state: 'detached' });
+      await page.getByTestId('subsonic_track_actions').waitFor({ state: 'attached' });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 

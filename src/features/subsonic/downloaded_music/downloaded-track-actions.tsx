@@ -1,12 +1,11 @@
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
-import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import { MusicSearchTextPreview } from '../../music/search_result_preview/music-search-text-preview';
 import type { SubsonicTrack } from '../client/subsonic-track';
-import { trackInformationLines } from '../library_screen/subsonic-track-action-rows';
+import { SubsonicTrackInformationScreen } from '../library_screen/subsonic-track-information-screen';
 import type { DownloadedMusicHost } from './downloaded-music-host';
 
 // The actions of one downloaded track: its information as stored with the download, or the
@@ -80,13 +79,9 @@ export async function showDownloadedTrackActions(
       name: '',
       page: () => (
         <div data-testid="downloaded_track_information" style={{ display: 'contents' }}>
-          <ClassicInformationScreen
-            title={record.track.title}
-            message={trackInformationLines(
-              strings,
-              record.track,
-              record.bytes > 0 ? record.bytes : null,
-            ).join('\n')}
+          <SubsonicTrackInformationScreen
+            track={record.track}
+            fileSize={record.bytes > 0 ? record.bytes : null}
             strings={strings}
             wheelSettings={host.wheelSettings}
             buttonPad={host.buttonPad}

@@ -1,12 +1,11 @@
-import { formatFileSize } from '../../../core/file-size-format';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { SubsonicTrack } from '../client/subsonic-track';
 import { RemoteDownloadCancelled, type RemoteDownloadJob } from '../downloads/remote-download-job';
 
-// The rows of one track's actions and the lines of its information page, from what the screen
-// knows of the track, its offline copy, its download job and the account's rights.
+// The rows of one track's actions, from what the screen knows of the track, its offline copy,
+// its download job and the account's rights.
 
 export const TRACK_ACTION_IDS = {
   play: 'source_track_action_play',
@@ -189,35 +188,6 @@ export function trackActionRows(strings: ReferenceStrings, state: TrackActionSta
     }),
   );
   return rows;
-}
-
-const minutes = (seconds: number) => {
-  const whole = Math.max(0, Math.floor(seconds));
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
-};
-
-/** The lines of a track's information page. */
-export function trackInformationLines(
-  strings: ReferenceStrings,
-  track: SubsonicTrack,
-  fileSize: number | null,
-): string[] {
-  const lines: string[] = [];
-  const labelled = (key: string, value: string) => lines.push(`${strings.text(key)}: ${value}`);
-  const artist = track.artist?.trim() ?? '';
-  const album = track.albumTitle?.trim() ?? '';
-  if (artist !== '') lines.push(artist);
-  if (album !== '') lines.push(album);
-  labelled('music.source.duration', minutes(track.durationSeconds));
-  if (track.trackNumber !== null) labelled('music.source.trackNumber', String(track.trackNumber));
-  if (track.discNumber !== null) labelled('music.source.discNumber', String(track.discNumber));
-  if (track.year !== null) labelled('music.source.year', String(track.year));
-  if ((track.genre ?? '') !== '') labelled('music.source.genre', track.genre as string);
-  if (fileSize !== null && fileSize > 0)
-    labelled('music.source.fileSize', formatFileSize(fileSize, strings.languageTag));
-  if (track.bitRate !== null) labelled('music.source.bitRate', `${track.bitRate} kbps`);
-  if ((track.contentType?.trim() ?? '') !== '') labelled('music.source.format', track.contentType as string);
-  return lines;
 }
 
 /** The text the content report starts from: title, artist and album, each only when there is one. */

@@ -31,8 +31,8 @@ import {
   reportTarget,
   TRACK_ACTION_IDS,
   trackActionRows,
-  trackInformationLines,
 } from './subsonic-track-action-rows';
+import { SubsonicTrackInformationScreen } from './subsonic-track-information-screen';
 
 // Everything one server track offers: play, its information, the star, a playlist, its offline
 // copy and the content report. The screen follows the catalog and the track's download jobs
@@ -380,15 +380,13 @@ function SubsonicTrackActionsScreen(props: TrackActionsProps) {
         await props.root.navigator.push({
           name: '',
           page: () => (
-            <div data-testid="subsonic_track_information" style={{ display: 'contents' }}>
-              <ClassicInformationScreen
-                title={track.title}
-                message={trackInformationLines(strings, track, track.size).join('\n')}
-                strings={strings}
-                wheelSettings={props.wheelSettings}
-                buttonPad={props.buttonPad}
-              />
-            </div>
+            <SubsonicTrackInformationScreen
+              track={track}
+              fileSize={track.size}
+              strings={strings}
+              wheelSettings={props.wheelSettings}
+              buttonPad={props.buttonPad}
+            />
           ),
         }).popped;
         return;
