@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
@@ -11,21 +11,26 @@ import { SubsonicQueueTrackMissing } from '../catalog/subsonic-queue';
 import type { SubsonicTrack } from '../client/subsonic-track';
 import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
 import { useProjectionState } from '../downloaded_music/use-projection-state';
+import { playsOfflineCopy } from './playing-offline-copy';
 import { showSourceTrackConfirmation } from './source-track-confirmation';
 
 // The two actions of one offline song: play it alone, or remove its copy. The screen follows
-// the catalog and closes itself once the copy is gone, whoever removed it; while the song plays,
-// the remove row says that removing it stops playback.
+// the catalog and closes itself once the copy is gone, whoever removed it; while the player uses
+// the copy's file, the remove row says that removing it pauses playback.
 
 const KEYS = { displayKey: 'subsonic-offline-track-display', controlsKey: 'subsonic-offline-track-controls' };
 
 type Loaded = { readonly track: SubsonicTrack | null; readonly download: SubsonicDownload | null };
 
-function playingThis(host: DownloadedMusicHost, track: SubsonicTrack): boolean {
-  const extras = host.handler.mediaItem.value?.extras;
-  return (
-    extras?.source === 'subsonic' && extras.serverId === track.serverId && extras.remoteId === track.remoteId
-  );
+// The menu follows the player's state and item: the pause line comes and goes as playback moves.
+function subscribePlayer(host: DownloadedMusicHost, listener: () => void): () => void {
+  const { mediaItem, playbackState } = host.handler;
+  mediaItem.addListener(listener);
+  playbackState.addListener(listener);
+  return () => {
+    mediaItem.removeListener(listener);
+    playbackState.removeListener(listener);
+  };
 }
 
 function OfflineTrackActions({
@@ -43,15 +48,10 @@ function OfflineTrackActions({
 }) {
   const { strings } = host;
   const { value } = useProjectionState(projection);
-  const playing = useSyncExternalStore(
-    (listener) => {
-      host.handler.mediaItem.addListener(listener);
-      return () => host.handler.mediaItem.removeListener(listener);
-    },
-    () => playingThis(host, given),
-  );
   const track = value?.track ?? null;
   const download = value?.download ?? null;
+  const subscribe = useCallback((listener: () => void) => subscribePlayer(host, listener), [host]);
+  const playing = useSyncExternalStore(subscribe, () => playsOfflineCopy(host.handler, given, download));
   const shown = track ?? given;
   const removeLines = [shown.title, ...(playing ? [strings.text('music.items.playbackPause')] : [])];
   const rows = [
