@@ -1,16 +1,16 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
-import { MusicSearchTextPreview } from '../../music/search_result_preview/music-search-text-preview';
 import type { SubsonicDownload } from '../catalog/subsonic-catalog';
 import { SubsonicCollectionProjection } from '../catalog/subsonic-collection-projection';
 import { SubsonicQueueTrackMissing } from '../catalog/subsonic-queue';
 import type { SubsonicTrack } from '../client/subsonic-track';
 import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
 import { useProjectionState } from '../downloaded_music/use-projection-state';
+import { CollectionPreview } from '../library_screen/collection-artwork';
 import { playsOfflineCopy } from './playing-offline-copy';
 import { showSourceTrackConfirmation } from './source-track-confirmation';
 
@@ -50,6 +50,8 @@ function OfflineTrackActions({
   const { value } = useProjectionState(projection);
   const track = value?.track ?? null;
   const download = value?.download ?? null;
+  // The copy's own cover file; nothing here asks the server.
+  const covers = useMemo(() => ({ strings, connect: null }), [strings]);
   const subscribe = useCallback((listener: () => void) => subscribePlayer(host, listener), [host]);
   const playing = useSyncExternalStore(subscribe, () => playsOfflineCopy(host.handler, given, download));
   const shown = track ?? given;
@@ -109,10 +111,12 @@ function OfflineTrackActions({
         initialIndex={0}
         onSelected={choose}
         previewBuilder={(row) => (
-          <MusicSearchTextPreview
-            eyebrow={shown.title}
+          <CollectionPreview
+            covers={covers}
             title={row.id === 'source_offline_track_remove' ? row.title : shown.title}
             lines={row.details.slice(0, 2)}
+            coverArtId={null}
+            artworkPath={download?.artworkPath ?? null}
           />
         )}
         backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
