@@ -42,7 +42,11 @@ const TITLES = ['Café au Lait', 'Über den Wolken'];
 const playing = (page: Page) =>
   page.evaluate(async () => {
     const { handler } = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
-    return { title: handler.mediaItem.value?.title ?? null, position: handler.position };
+    return {
+      title: handler.mediaItem.value?.title ?? null,
+      position: handler.position,
+      playingNow: handler.playbackState.value.playing,
+    };
   });
 
 async function choose(page: Page, id: string): Promise<void> {
@@ -337,6 +341,7 @@ describe('downloaded music with no network', () => {
       await choose(page, last ?? '');
       await expect.poll(async () => (await playing(page)).title, { timeout: 15_000 }).toBe(TITLES[1]);
       await page.getByTestId('music_player_embedded').last().waitFor();
+      await expect.poll(async () => (await playing(page)).position, { timeout: 15_000 }).toBeGreaterThan(0);
       await page.keyboard.press('Space');
       await page.keyboard.press('Escape');
       await page.getByTestId('subsonic_collection_songs').last().waitFor({ state: 'attached' });
@@ -353,6 +358,8 @@ describe('downloaded music with no network', () => {
       await page
         .getByTestId('subsonic_offline_track_actions')
         .waitFor({ state: 'detached', timeout: 10_000 });
+      // The player let go of the file first: stopped, back at the start.
+      expect(await playing(page)).toMatchObject({ position: 0, playingNow: false });
       await page.getByTestId('subsonic_collection_songs').waitFor({ state: 'detached', timeout: 10_000 });
       await page.keyboard.press('Escape');
       await page.getByTestId('subsonic_offline_screen').waitFor({ state: 'attached' });

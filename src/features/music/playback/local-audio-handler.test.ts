@@ -1503,3 +1503,25 @@ describe('a remote library that changed', () => {
     expect(handler.mediaItem.value).toBeNull();
   });
 });
+
+describe('removing a cached file', () => {
+  it('stops playback at the start before the file it plays goes, and leaves it playing for another file', async () => {
+    await handler.playTracks(tracks(), 1, null, { shuffle: false });
+    await settle();
+    const [other, playing] = player.sources.map((source) => source.uri);
+    const steps: string[] = [];
+    await handler.removeCachedAudioFile(other, async () => {
+      steps.push(`other, playing ${player.playing}`);
+    });
+    await handler.removeCachedAudioFile(null, async () => {
+      steps.push(`none, playing ${player.playing}`);
+    });
+    player.calls.length = 0;
+    await handler.removeCachedAudioFile(playing, async () => {
+      steps.push(`current, playing ${player.playing} at ${player.positionMs}`);
+    });
+    expect(steps).toEqual(['other, playing true', 'none, playing true', 'current, playing false at 0']);
+    expect(player.calls).toEqual(['pause', 'seek', 'stop']);
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+});

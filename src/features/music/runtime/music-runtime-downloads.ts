@@ -1,4 +1,5 @@
 import type { Mutex } from 'async-mutex';
+import { fileAddress } from '../../../host/file-address';
 import type { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
 import { DownloadOperations } from '../../subsonic/downloads/download-operations';
 import type { DownloadQueue } from '../../subsonic/downloads/download-queue';
@@ -27,7 +28,7 @@ export function attachDownloadControls(options: {
   readonly queue: DownloadQueue;
   readonly catalog: SubsonicCatalog;
   readonly publication: SubsonicLibraryPublication;
-  readonly handler: Pick<LocalAudioHandler, 'mediaItem' | 'stop'>;
+  readonly handler: Pick<LocalAudioHandler, 'mediaItem' | 'removeCachedAudioFile'>;
   readonly lock: Mutex;
   isClosing(): boolean;
 }): RuntimeDownloadControls {
@@ -51,12 +52,10 @@ export function attachDownloadControls(options: {
     isRemovingServer: (serverId) => publication.removingServerIds.has(serverId),
     isPublishingServer: (serverId) => publication.publishingServerIds.has(serverId),
     currentTrack: () => currentSubsonicTrack(handler),
-    releaseFile: async (track, _file, removal) => {
-      const current = currentSubsonicTrack(handler);
-      // The player lets go of a copy it plays before the copy goes.
-      if (current?.serverId === track.serverId && current.remoteId === track.remoteId) await handler.stop();
-      await removal();
-    },
+    // The player lets go of a copy whose file it plays before the copy goes; a song that
+    // streams keeps playing.
+    releaseFile: (_track, file, removal) =>
+      handler.removeCachedAudioFile(file === null ? null : fileAddress(file), removal),
     cancelJob: (job, cancel) => operations.cancelDownloadJob(job, cancel),
     retryJob: (job, paused) => operations.retryRemoteDownload(job, { paused }),
   });

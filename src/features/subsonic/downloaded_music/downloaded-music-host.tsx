@@ -21,6 +21,12 @@ export interface DownloadedMusicHost {
       addListener(l: () => void): void;
       removeListener(l: () => void): void;
     };
+    readonly playbackState: {
+      addListener(l: () => void): void;
+      removeListener(l: () => void): void;
+    };
+    /** The player's current source plays the file at this address. */
+    usesCachedAudioFile(address: string): boolean;
   };
   /** Starts a queue of downloaded tracks of one server; a track whose file is gone streams. */
   playDownloaded(

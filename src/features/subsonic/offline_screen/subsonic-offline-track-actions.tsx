@@ -1,31 +1,36 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
-import { MusicSearchTextPreview } from '../../music/search_result_preview/music-search-text-preview';
 import type { SubsonicDownload } from '../catalog/subsonic-catalog';
 import { SubsonicCollectionProjection } from '../catalog/subsonic-collection-projection';
 import { SubsonicQueueTrackMissing } from '../catalog/subsonic-queue';
 import type { SubsonicTrack } from '../client/subsonic-track';
 import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
 import { useProjectionState } from '../downloaded_music/use-projection-state';
+import { CollectionPreview } from '../library_screen/collection-artwork';
+import { playsOfflineCopy } from './playing-offline-copy';
 import { showSourceTrackConfirmation } from './source-track-confirmation';
 
 // The two actions of one offline song: play it alone, or remove its copy. The screen follows
-// the catalog and closes itself once the copy is gone, whoever removed it; while the song plays,
-// the remove row says that removing it stops playback.
+// the catalog and closes itself once the copy is gone, whoever removed it; while the player uses
+// the copy's file, the remove row says that removing it pauses playback.
 
 const KEYS = { displayKey: 'subsonic-offline-track-display', controlsKey: 'subsonic-offline-track-controls' };
 
 type Loaded = { readonly track: SubsonicTrack | null; readonly download: SubsonicDownload | null };
 
-function playingThis(host: DownloadedMusicHost, track: SubsonicTrack): boolean {
-  const extras = host.handler.mediaItem.value?.extras;
-  return (
-    extras?.source === 'subsonic' && extras.serverId === track.serverId && extras.remoteId === track.remoteId
-  );
+// The menu follows the player's state and item: the pause line comes and goes as playback moves.
+function subscribePlayer(host: DownloadedMusicHost, listener: () => void): () => void {
+  const { mediaItem, playbackState } = host.handler;
+  mediaItem.addListener(listener);
+  playbackState.addListener(listener);
+  return () => {
+    mediaItem.removeListener(listener);
+    playbackState.removeListener(listener);
+  };
 }
 
 function OfflineTrackActions({
@@ -43,15 +48,12 @@ function OfflineTrackActions({
 }) {
   const { strings } = host;
   const { value } = useProjectionState(projection);
-  const playing = useSyncExternalStore(
-    (listener) => {
-      host.handler.mediaItem.addListener(listener);
-      return () => host.handler.mediaItem.removeListener(listener);
-    },
-    () => playingThis(host, given),
-  );
   const track = value?.track ?? null;
   const download = value?.download ?? null;
+  // The copy's own cover file; nothing here asks the server.
+  const covers = useMemo(() => ({ strings, connect: null }), [strings]);
+  const subscribe = useCallback((listener: () => void) => subscribePlayer(host, listener), [host]);
+  const playing = useSyncExternalStore(subscribe, () => playsOfflineCopy(host.handler, given, download));
   const shown = track ?? given;
   const removeLines = [shown.title, ...(playing ? [strings.text('music.items.playbackPause')] : [])];
   const rows = [
@@ -109,10 +111,12 @@ function OfflineTrackActions({
         initialIndex={0}
         onSelected={choose}
         previewBuilder={(row) => (
-          <MusicSearchTextPreview
-            eyebrow={shown.title}
+          <CollectionPreview
+            covers={covers}
             title={row.id === 'source_offline_track_remove' ? row.title : shown.title}
             lines={row.details.slice(0, 2)}
+            coverArtId={null}
+            artworkPath={download?.artworkPath ?? null}
           />
         )}
         backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}

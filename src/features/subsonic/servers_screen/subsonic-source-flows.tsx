@@ -82,7 +82,9 @@ export interface SubsonicFlowRuntime
   readonly library?: LocalLibrary | null;
   /** Where a downloaded song streams from once its file has gone. */
   resolveRemoteTrack?(track: SubsonicTrack): ReturnType<SubsonicStreamResolver>;
-  readonly handler: SubsonicLibraryHost['runtime']['handler'] & PlaylistsRuntime['handler'];
+  readonly handler: SubsonicLibraryHost['runtime']['handler'] &
+    PlaylistsRuntime['handler'] &
+    Pick<DownloadedMusicHost['handler'], 'playbackState' | 'usesCachedAudioFile'>;
   removeSubsonicServer(
     configuration: SubsonicConfiguration,
     configurations: SubsonicConfigurations,
