@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HomeGlowMode } from '../../design/home/home-glow-mode';
 import type { AppSettings } from './app-settings';
-import {
-  DiyExpectedAppearance,
-  type DiyIconSelection,
-  sameIconSelection,
-} from './diy/diy-expected-appearance';
-import { type DiyIconPackPort, stockIconPackPort } from './diy/diy-icon-pack-port';
+import { DiyAppearanceOperationState, type DiyIconSelection } from './diy/diy-appearance-operation';
+import { DiyAppearanceSnapshot } from './diy/diy-appearance-snapshot';
+import { type DiyIconPackPort, sameIconSelection, stockIconPackPort } from './diy/diy-icon-pack-port';
 import { DiyTemplateRecord } from './diy/diy-template-record';
-import { baseLook } from './diy/diy-test-looks';
+import { jpegBytes } from './diy/diy-test-images';
 import { TEMPLATE_ID, templateObject } from './diy/diy-test-templates';
+import { captureDiyAppearance } from './diy-appearance-capture';
+import { expectedStateText } from './diy-template-saves';
 import { TestSettingsStore } from './settings-test-store';
 
 let backing: TestSettingsStore;
@@ -25,8 +25,29 @@ beforeEach(async () => {
 afterEach(() => settings.close());
 
 const record = async (name = 'Night') => DiyTemplateRecord.fromJson(await templateObject({ name }));
-const expected = (look = baseLook(), iconSelection: DiyIconSelection | null = null) =>
-  new DiyExpectedAppearance(look, iconSelection, null, null);
+/** The look on screen now as the state a captured save expects. */
+const expected = (
+  changes: { iconSelection?: DiyIconSelection | null; activeTemplateId?: string | null } = {},
+) => {
+  const captured = captureDiyAppearance(settings.v);
+  const snapshot = DiyAppearanceSnapshot.fromJson({
+    schemaVersion: 1,
+    ...captured.fields,
+    homeIconTheme: 'basic',
+  });
+  return new DiyAppearanceOperationState(
+    snapshot,
+    captured.images,
+    changes.iconSelection ?? null,
+    changes.activeTemplateId ?? null,
+    null,
+  );
+};
+const changeLook = () =>
+  settings.setHomeGlowMode(
+    HomeGlowMode.values.find((mode) => mode !== settings.homeGlowMode) as HomeGlowMode,
+  );
+const PACK = { packId: '6F9619FF-8B86-4011-B42D-00C04FC964FF', archive: Uint8Array.of(1, 2, 3) };
 const portWith = (selection: DiyIconSelection | null): DiyIconPackPort => ({
   ...stockIconPackPort,
   withSelectionMatch: (wanted, action) => action(sameIconSelection(selection, wanted)),
@@ -96,18 +117,20 @@ describe('plain saves', () => {
 describe('captured saves', () => {
   const commit = async (options: {
     port?: DiyIconPackPort;
-    holds?: boolean;
+    changed?: boolean;
     recovering?: boolean;
-    state?: DiyExpectedAppearance;
+    state?: DiyAppearanceOperationState;
+    activeTemplateId?: string;
   }) => {
     const saved = await record();
+    const state = options.state ?? expected({ activeTemplateId: options.activeTemplateId });
+    if (options.changed) await changeLook();
     let written = 0;
     await settings.commitCapturedDiyTemplateSave({
       record: saved,
       activate: true,
-      expectedAppearance: options.state ?? expected(),
+      expectedAppearance: state,
       iconPacks: options.port ?? portWith(null),
-      appearanceHolds: () => options.holds ?? true,
       write: async () => {
         written++;
       },
@@ -123,12 +146,9 @@ describe('captured saves', () => {
   });
 
   it.each([
-    [
-      'the icon selection',
-      { port: portWith({ packId: 'p', archive: 'AA==' }) },
-      'The icon selection changed',
-    ],
-    ['the look', { holds: false }, 'The current appearance or activation changed'],
+    ['the icon selection', { port: portWith(PACK) }, 'The icon selection changed'],
+    ['the look', { changed: true }, 'The current appearance or activation changed'],
+    ['the activation', { activeTemplateId: TEMPLATE_ID }, 'The current appearance or activation changed'],
   ])(
     'refuses with the captureChanged key after a change of %s, leaving nothing',
     async (_what, options, message) => {
@@ -146,7 +166,7 @@ describe('captured saves', () => {
       const { beginDiyTemplateSaveUnlocked } = await import('./diy-template-saves');
       await beginDiyTemplateSaveUnlocked(settings, saved, true, { expectedAppearance: state });
     });
-    expect(await commit({ holds: false, recovering: true, state })).toBe(1);
+    expect(await commit({ changed: true, recovering: true, state })).toBe(1);
     expect(settings.activeDiyTemplateId).toBeNull();
     expect(await pendingCount()).toBe(0);
   });
@@ -155,11 +175,29 @@ describe('captured saves', () => {
     await settings.locked(async () => {
       const { beginDiyTemplateSaveUnlocked } = await import('./diy-template-saves');
       await beginDiyTemplateSaveUnlocked(settings, await record(), true, {
-        expectedAppearance: expected(baseLook({ homeGlowMode: 'low' })),
+        expectedAppearance: expected(),
       });
     });
+    await changeLook();
     await expect(commit({ recovering: true })).rejects.toThrow('The pending captured preset save changed');
     expect(await pendingCount()).toBe(1);
+  });
+
+  it('keeps an expected state with its images and icon archive whole in the pending row', async () => {
+    await settings.setHomeWallpaper(jpegBytes(1600, 1200, { scanBytes: 200_000 }));
+    const state = expected({ iconSelection: PACK });
+    await settings.locked(async () => {
+      const { beginDiyTemplateSaveUnlocked } = await import('./diy-template-saves');
+      await beginDiyTemplateSaveUnlocked(settings, await record(), true, { expectedAppearance: state });
+    });
+    const pending = await settings.pendingDiyTemplateSave();
+    expect(pending?.expectedAppearance?.images).toEqual(state.images);
+    expect(sameIconSelection(pending?.expectedAppearance?.iconSelection ?? null, PACK)).toBe(true);
+    expect(expectedStateText(pending?.expectedAppearance as DiyAppearanceOperationState)).toBe(
+      expectedStateText(state),
+    );
+    expect(await commit({ port: portWith(PACK), recovering: true, state })).toBe(1);
+    expect(settings.activeDiyTemplateId).toBe(TEMPLATE_ID);
   });
 
   it('leaves the row when the write fails', async () => {
@@ -169,7 +207,6 @@ describe('captured saves', () => {
         activate: true,
         expectedAppearance: expected(),
         iconPacks: portWith(null),
-        appearanceHolds: () => true,
         write: async () => {
           throw new Error('disk full');
         },

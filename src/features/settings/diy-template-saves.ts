@@ -1,32 +1,32 @@
 import { StateError } from '../../core/errors';
 import { resolveSqliteDeferredText, writeSqliteChunkedText } from '../../core/sqlite/sqlite-chunked-io';
-import type { SqliteDatabase, SqliteExecutor, SqlValue } from '../../core/sqlite/sqlite-types';
+import type { SqliteExecutor } from '../../core/sqlite/sqlite-types';
 import { ReferenceStringStateError } from '../../l10n/reference-string-failure';
-import { DiyExpectedAppearance } from './diy/diy-expected-appearance';
+import { DiyAppearanceOperationState } from './diy/diy-appearance-operation';
 import { type DiyIconPackPort, withIconSelectionMatch } from './diy/diy-icon-pack-port';
 import { DiyTemplateRecord } from './diy/diy-template-record';
-import { plainJsonText } from './diy/plain-json';
+import { isJsonMap, plainJsonText } from './diy/plain-json';
+import { liveMatches } from './diy-appearance-operations';
+import type { SettingsAccess } from './settings-access';
 import type { DiyAppearanceRecoveryRecord } from './settings-values';
 
 // A template save in two steps around the writing of its files: the settings first record the
 // save (its complete record, whether it activates, and for a captured look the state the save
-// expects), the files are written, and one transaction then drops the row and, when asked,
+// expects: the whole state, images and icon selection included), the files are written, and one transaction then drops the row and, when asked,
 // makes the template active. A save cut off in between is finished at the next start.
 
 /** What these operations use of the settings store. */
-export interface DiySaveSettings {
-  readonly database: SqliteDatabase;
+export interface DiySaveSettings extends SettingsAccess {
   readonly activeDiyTemplateId: string | null;
   readonly diyAppearanceRecovery: DiyAppearanceRecoveryRecord | null;
   locked<T>(work: () => Promise<T>): Promise<T>;
-  updateSingleton(executor: SqliteExecutor, table: string, values: Record<string, SqlValue>): Promise<void>;
   /** Sets the active template id in memory and notifies listeners. */
   activateDiyTemplateInMemory(id: string): void;
 }
 
 export interface DiyPendingSave {
   readonly activates: boolean;
-  readonly expectedAppearance: DiyExpectedAppearance | null;
+  readonly expectedAppearance: DiyAppearanceOperationState | null;
   readonly record: DiyTemplateRecord;
 }
 
@@ -37,6 +37,16 @@ export interface DiyPendingSaveRow {
 }
 
 const SLICE = 262_144;
+
+/** The stored text of an expected state; two states are the same state when these are equal. */
+export const expectedStateText = (state: DiyAppearanceOperationState): string =>
+  plainJsonText(state.toJson());
+
+function parseExpectedState(text: string): DiyAppearanceOperationState {
+  const json: unknown = JSON.parse(text);
+  if (!isJsonMap(json)) throw new StateError('Invalid expected DIY appearance');
+  return DiyAppearanceOperationState.fromJson(json);
+}
 
 /** The pending row as stored; null when no save is pending. */
 export async function readPendingDiyTemplateSaveRow(
@@ -80,13 +90,13 @@ export async function beginDiyTemplateSaveUnlocked(
   settings: DiySaveSettings,
   record: DiyTemplateRecord,
   activate: boolean,
-  options: { readonly expectedAppearance?: DiyExpectedAppearance | null } = {},
+  options: { readonly expectedAppearance?: DiyAppearanceOperationState | null } = {},
 ): Promise<void> {
   const [operation] = await settings.database.select('SELECT COUNT(*) AS n FROM diy_appearance_operation');
   if (Number(operation?.n ?? 0) > 0)
     throw new StateError('An appearance operation must finish before saving a template');
   const recordText = record.text;
-  const expectedText = options.expectedAppearance ? options.expectedAppearance.text : null;
+  const expectedText = options.expectedAppearance ? expectedStateText(options.expectedAppearance) : null;
   await settings.database.transaction(async (tx) => {
     await tx.run(
       'INSERT INTO diy_template_pending_save (id, record_json, activate, expected_appearance_json) VALUES (1, ?, ?, ?)',
@@ -155,9 +165,7 @@ export async function pendingDiyTemplateSaveUnlocked(
   if (!row) return null;
   const record = DiyTemplateRecord.fromJson(JSON.parse(row.recordJson));
   const expectedAppearance =
-    row.expectedAppearanceJson === null
-      ? null
-      : DiyExpectedAppearance.fromJson(JSON.parse(row.expectedAppearanceJson));
+    row.expectedAppearanceJson === null ? null : parseExpectedState(row.expectedAppearanceJson);
   return { activates: row.activates, expectedAppearance, record };
 }
 
@@ -181,10 +189,8 @@ export function dropPendingDiyTemplateSave(settings: DiySaveSettings, recordJson
 export interface DiyCapturedCommit {
   readonly record: DiyTemplateRecord;
   readonly activate: boolean;
-  readonly expectedAppearance: DiyExpectedAppearance;
+  readonly expectedAppearance: DiyAppearanceOperationState;
   readonly iconPacks: DiyIconPackPort;
-  /** Whether the live look still equals the expected one; runs under the settings lock. */
-  readonly appearanceHolds: (expected: DiyExpectedAppearance) => boolean;
   /** Writes the template's files. */
   readonly write: () => Promise<void>;
   readonly recovering?: boolean;
@@ -206,10 +212,11 @@ export function commitCapturedDiyTemplateSave(
       const recovery = settings.diyAppearanceRecovery;
       const holds =
         selectionMatches &&
-        commit.appearanceHolds(expected) &&
+        liveMatches(settings, expected) &&
         (settings.activeDiyTemplateId?.toUpperCase() ?? null) ===
           (expected.activeTemplateId?.toUpperCase() ?? null) &&
-        plainJsonText(recovery ? recovery.toJson() : null) === expected.recoveryText;
+        plainJsonText(recovery ? recovery.toJson() : null) ===
+          plainJsonText(expected.recovery ? expected.recovery.toJson() : null);
       if (!holds && commit.recovering !== true) {
         throw new ReferenceStringStateError('diy.templates.error.captureChanged', {
           message: selectionMatches
@@ -223,7 +230,7 @@ export function commitCapturedDiyTemplateSave(
           !row ||
           row.recordJson !== record.text ||
           row.activates !== activate ||
-          row.expectedAppearanceJson !== expected.text
+          row.expectedAppearanceJson !== expectedStateText(expected)
         ) {
           throw new StateError('The pending captured preset save changed');
         }
@@ -250,9 +257,11 @@ export async function pendingSaveReferences(
   const homeIconSets = upper(record.homeIconSetID);
   const galleries = upper(record.previewGalleryID);
   if (row.expectedAppearanceJson !== null) {
-    const expected = DiyExpectedAppearance.fromJson(JSON.parse(row.expectedAppearanceJson));
-    assetSets.push(...upper(expected.recoveryIds.assetSetId));
-    homeIconSets.push(...upper(expected.recoveryIds.homeIconSetId));
+    // Only the recovery's ids are needed; the state's images stay undecoded.
+    const expected: unknown = JSON.parse(row.expectedAppearanceJson);
+    const recovery = isJsonMap(expected) && isJsonMap(expected.recovery) ? expected.recovery : null;
+    assetSets.push(...upper(recovery?.assetSetID));
+    homeIconSets.push(...upper(recovery?.homeIconSetID));
   }
   return { assetSets, homeIconSets, galleries };
 }

@@ -1,6 +1,5 @@
 import { KeyedFailure } from '../../../l10n/reference-string-failure';
 import type { DiyIconSelection } from './diy-appearance-operation';
-import type { DiyIconSelection as DiyExpectedIconSelection } from './diy-expected-appearance';
 
 // What the DIY template store needs of the icon pack store. Until that store exists the app
 // passes the stock port: no packs, no selection, and an owner hold that keeps nothing open.
@@ -22,7 +21,7 @@ export interface DiyIconPackPort {
    * selection equals the expected one (same pack and byte-equal archive; none equals none).
    */
   withSelectionMatch?<T>(
-    expected: DiyExpectedIconSelection | null,
+    expected: DiyIconSelection | null,
     action: (matches: boolean) => Promise<T>,
   ): Promise<T>;
   /** The selected pack's id and archive bytes, or null when the stock icons show. */
@@ -50,7 +49,7 @@ export const stockIconPackPort: DiyIconPackPort = Object.freeze({
 /** The port's selection match; a port without selections has none selected. */
 export function withIconSelectionMatch<T>(
   port: DiyIconPackPort,
-  expected: DiyExpectedIconSelection | null,
+  expected: DiyIconSelection | null,
   action: (matches: boolean) => Promise<T>,
 ): Promise<T> {
   return port.withSelectionMatch ? port.withSelectionMatch(expected, action) : action(expected === null);

@@ -16,6 +16,7 @@ import type { DiyAssetSetManifest } from './diy-asset-set-manifest';
 import type { DiyAssetStore } from './diy-asset-store';
 import { diyTimestampNow } from './diy-clock';
 import { type DiyIconPackPort, DiyIconPacksUnavailable, sameIconSelection } from './diy-icon-pack-port';
+import type { DiyCapturedLook } from './diy-look-capture';
 import type { DiyPreparationContext } from './diy-preparation';
 import type { DiyTemplateRecord } from './diy-template-record';
 import { newDiyId } from './diy-uuid';
@@ -69,12 +70,11 @@ export interface TemplateApplication {
 
 const ALL_COMPONENTS = DiyAppearanceComponent.values;
 
-/** The current look as an operation state; its images are also kept as an asset set. */
-export async function captureOperationState(
+/** The current look as a state, read in one turn of the settings lock with the icon selection. */
+async function captureCurrentState(
   settings: DiyApplySettings,
   store: DiyApplyStore,
-  preparation: DiyPreparationContext,
-): Promise<CapturedOperationState> {
+): Promise<DiyAppearanceOperationState> {
   const { captured, activeTemplateId, recovery, selection } = await settings.withDiyAppearanceCapture(
     async (captured, activeTemplateId, recovery) => ({
       captured,
@@ -90,15 +90,44 @@ export async function captureOperationState(
     ...captured.fields,
     homeIconTheme: theme,
   });
-  const state = new DiyAppearanceOperationState(
+  return new DiyAppearanceOperationState(
     snapshot,
     captured.images,
     selection,
     activeTemplateId,
     recovery ? DiyAppearanceRecovery.fromJson(recovery.toJson()) : null,
   );
+}
+
+/** The current look as an operation state; its images are also kept, byte for byte, as an asset set. */
+export async function captureOperationState(
+  settings: DiyApplySettings,
+  store: DiyApplyStore,
+  preparation: DiyPreparationContext,
+): Promise<CapturedOperationState> {
+  const state = await captureCurrentState(settings, store);
   const assets = await store.assetStore.create(state.images, { preserveEncodedBytes: true, preparation });
   return { assets, homeIconSetId: null, state };
+}
+
+/**
+ * The current look for a template save: its images prepared for their roles as a new asset
+ * set, and the state the save expects to find still current when it commits.
+ */
+export async function captureLookForSave(
+  settings: DiyApplySettings,
+  store: DiyApplyStore,
+  preparation?: DiyPreparationContext,
+): Promise<DiyCapturedLook> {
+  const state = await captureCurrentState(settings, store);
+  const assets = await store.assetStore.create(state.images, { preparation });
+  return {
+    assets,
+    expectedAppearance: state,
+    homeIconSetId: null,
+    images: state.images,
+    snapshot: state.snapshot,
+  };
 }
 
 /** The target look of a template over the current one, with the images it leaves. */

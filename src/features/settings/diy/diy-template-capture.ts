@@ -24,7 +24,7 @@ export async function captureCurrentDiyTemplate(
     readonly preparation?: DiyPreparationContext;
   },
 ): Promise<DiyCapturedTemplate> {
-  const look = await store.lookCapture.capture(options.preparation);
+  const look = await store.captureCurrentLook(options.preparation);
   if (!options.isOpen()) throw new StateError('Template capture page was closed');
   const cover = await options.renderCover(look.snapshot);
   return { ...look, cover };

@@ -12,7 +12,6 @@ import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
 import { stockIconPackPort } from './diy-icon-pack-port';
 import { canResolveDiyPreview } from './diy-preview-gallery';
-import { settingsLookCapture } from './diy-settings-look-capture';
 import { isUnresumable } from './diy-template-apply';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { DiyTemplateStore } from './diy-template-store';
@@ -43,13 +42,7 @@ export const diyTemplateStoreProvider = new FutureProvider<DiyTemplateStore>(
     const settings = await settingsFuture;
     check();
     try {
-      created = new DiyTemplateStore(
-        folderPath('app-support'),
-        files,
-        stockIconPackPort,
-        settings,
-        settingsLookCapture(settings),
-      );
+      created = new DiyTemplateStore(folderPath('app-support'), files, stockIconPackPort, settings);
       await created.sweepLeftovers();
       try {
         await created.resumeAppearanceOperation();

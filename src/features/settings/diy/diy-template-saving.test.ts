@@ -1,50 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { errorReporter } from '../../../core/error-reporter';
+import { HomeGlowMode } from '../../../design/home/home-glow-mode';
 import { installTextEncodingHost } from '../../../host/web/text-encoding-host';
 import type { AppSettings } from '../app-settings';
 import { TEST_SUPPORT_DIRECTORY, TestSettingsStore } from '../settings-test-store';
-import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { DiyAssetStore } from './diy-asset-store';
-import { DiyExpectedAppearance } from './diy-expected-appearance';
 import { stockIconPackPort } from './diy-icon-pack-port';
-import type { DiyLookCapture } from './diy-look-capture';
 import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { type DiySaveStep, diySaveFaults } from './diy-save-faults';
 import { DiyTemplateRecord } from './diy-template-record';
 import { DiyTemplateSavePending } from './diy-template-save-errors';
 import { DiyTemplateStore } from './diy-template-store';
 import { jpegBytes } from './diy-test-images';
-import { baseLook } from './diy-test-looks';
 import { templateObject } from './diy-test-templates';
-import { type JsonMap, plainJsonText } from './plain-json';
 
 installTextEncodingHost();
 
 let backing: TestSettingsStore;
 let settings: AppSettings;
 let store: DiyTemplateStore;
-// The look on screen; a test changes it to play a user who changed something meanwhile.
-let look: JsonMap;
 
-const capture: DiyLookCapture = {
-  capture: async () => ({
-    assets: null,
-    homeIconSetId: null,
-    snapshot: DiyAppearanceSnapshot.fromJson(look),
-    expectedAppearance: new DiyExpectedAppearance(look, null, settings.activeDiyTemplateId, null),
-  }),
-  appearanceHolds: (expected) => plainJsonText(look) === plainJsonText(expected.appearance),
-};
+const capture = () => store.captureCurrentLook();
+
+/** Plays a user who changed the look meanwhile: another glow of the home screen. */
+const changeLook = () =>
+  settings.setHomeGlowMode(
+    HomeGlowMode.values.find((mode) => mode !== settings.homeGlowMode) as HomeGlowMode,
+  );
 
 const open = async () => {
   settings = await backing.open();
-  store = new DiyTemplateStore(TEST_SUPPORT_DIRECTORY, backing.files, stockIconPackPort, settings, capture);
+  store = new DiyTemplateStore(TEST_SUPPORT_DIRECTORY, backing.files, stockIconPackPort, settings);
   await store.openPendingSave();
 };
 
 beforeEach(async () => {
   backing = new TestSettingsStore();
-  look = baseLook({ homeGlowMode: 'low' });
   DiyAssetStore.resetVerifiedDecodes();
   errorReporter.clear();
   await open();
@@ -71,9 +62,9 @@ const shot = (width = 20): DiyPreviewImportImage => ({
 });
 
 async function saveNew(name = 'Night', extra: Record<string, unknown> = {}) {
-  const captured = await capture.capture();
+  const captured = await capture();
   return store.saveCapturedAppearance({
-    assetSetId: null,
+    assetSetId: captured.assets?.id ?? null,
     cover,
     homeIconSetId: null,
     name,
@@ -116,7 +107,7 @@ describe('saving the current look', () => {
       key: 'diy.templates.error.duplicateContent.namedFormat',
       arguments: ['Night'],
     });
-    const captured = await capture.capture();
+    const captured = await capture();
     await store.saveCapturedAppearance({
       assetSetId: null,
       cover,
@@ -134,15 +125,15 @@ describe('saving the current look', () => {
     ['composition', 'Nue\u0301it'],
   ])('refuses a name that differs only in %s', async (_case, name) => {
     await saveNew(name === 'NIGHT' ? 'Night' : 'Nuéit');
-    look = baseLook({ homeGlowMode: 'high' });
+    await changeLook();
     await expect(saveNew(name)).rejects.toMatchObject({ key: 'diy.templates.name.duplicate' });
   });
 
   it('replacing keeps id, createdAt, name, style and favourite, and refreshes the rest', async () => {
     const first = await saveNew('Night');
     const favourite = await store.setFavorite(first.id, true);
-    look = baseLook({ homeGlowMode: 'high' });
-    const captured = await capture.capture();
+    await changeLook();
+    const captured = await capture();
     const replaced = await store.saveCapturedAppearance({
       assetSetId: null,
       cover,
@@ -167,7 +158,7 @@ describe('saving the current look', () => {
 
   it('refuses a standalone name of 41 graphemes; a captured save cuts it to 40', async () => {
     const long = 'é'.repeat(41);
-    const captured = await capture.capture();
+    const captured = await capture();
     await expect(
       store.saveCapturedAppearance({
         assetSetId: null,
@@ -183,11 +174,70 @@ describe('saving the current look', () => {
   });
 
   it('refuses a captured save after the look changed, leaving nothing pending', async () => {
-    const captured = await capture.capture();
-    look = baseLook({ homeGlowMode: 'high' });
+    const captured = await capture();
+    await changeLook();
     await expect(
       store.saveCapturedAppearance({
         assetSetId: null,
+        cover,
+        homeIconSetId: null,
+        name: 'Night',
+        primaryStyle: 'flat',
+        snapshot: captured.snapshot,
+        expectedAppearance: captured.expectedAppearance,
+      }),
+    ).rejects.toMatchObject({ key: 'diy.templates.error.captureChanged' });
+    expect(await pendingRows()).toBe(0);
+  });
+});
+
+describe('the whole look', () => {
+  const wallpaper = (fill: number) => jpegBytes(1600, 1200, { scanBytes: 2_000, fill });
+
+  const imagesOf = async (record: DiyTemplateRecord) => {
+    const manifest = await store.assetStore.load(record.assetSetId as string);
+    const images = new Map<string, Uint8Array>();
+    for (const [role, reference] of manifest.assets)
+      images.set(role, await store.assetStore.readImage(reference));
+    return images;
+  };
+
+  it('keeps the wallpapers as the template’s images, also through a save cut off', async () => {
+    const home = wallpaper(0x11);
+    const lock = wallpaper(0x22);
+    await settings.setHomeWallpaper(home);
+    await settings.setLockScreenWallpaper(lock);
+    diySaveFaults.at = async (at) => {
+      if (at === 'pending') throw new Error('tab closed');
+    };
+    const error = (await saveNew('Night').catch((e) => e)) as DiyTemplateSavePending;
+    diySaveFaults.at = async () => {};
+    await store.close();
+    await settings.close();
+    await open();
+    const [saved] = (await store.loadCatalog()).records;
+    expect(saved.text).toBe(error.record.text);
+    expect(settings.activeDiyTemplateId).toBe(saved.id);
+    expect(saved.snapshot.toJson()).toMatchObject({
+      homeWallpaperType: 'custom',
+      lockScreenWallpaperType: 'custom',
+      menuWallpaperType: 'none',
+    });
+    expect(await imagesOf(saved)).toEqual(
+      new Map([
+        ['home', home],
+        ['lockScreen', lock],
+      ]),
+    );
+  });
+
+  it('refuses a save whose wallpaper was replaced after the capture by one of the same size', async () => {
+    await settings.setHomeWallpaper(wallpaper(0x11));
+    const captured = await capture();
+    await settings.setHomeWallpaper(wallpaper(0x33));
+    await expect(
+      store.saveCapturedAppearance({
+        assetSetId: captured.assets?.id ?? null,
         cover,
         homeIconSetId: null,
         name: 'Night',
@@ -233,7 +283,7 @@ describe('a save cut off', () => {
     };
     await saveNew('Night').catch(() => {});
     diySaveFaults.at = async () => {};
-    look = baseLook({ homeGlowMode: 'high' });
+    await changeLook();
     await reopen();
     expect(await names()).toEqual(['Night']);
     expect(settings.activeDiyTemplateId).toBeNull();
@@ -292,7 +342,7 @@ describe('editing the details', () => {
     ['another template’s name in other case', 'taken', 'A template with this name already exists'],
   ])('refuses %s', async (_case, kind, message) => {
     const saved = await saveNew('Night');
-    look = baseLook({ homeGlowMode: 'high' });
+    await changeLook();
     await saveNew('Day');
     const seen = kind === 'stale' ? DiyTemplateRecord.fromJson({ ...saved.toJson(), updatedAt: 1 }) : saved;
     const name = kind === 'blank' ? '   ' : kind === 'taken' ? 'DAY' : 'Night';

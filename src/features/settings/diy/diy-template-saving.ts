@@ -1,10 +1,9 @@
 import { ArgumentError, FormatError, StateError } from '../../../core/errors';
 import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
+import type { DiyAppearanceOperationState } from './diy-appearance-operation';
 import type { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { diyTimestampNow } from './diy-clock';
-import type { DiyExpectedAppearance } from './diy-expected-appearance';
 import type { DiyIconPackPort } from './diy-icon-pack-port';
-import type { DiyLookCapture } from './diy-look-capture';
 import type { DiyPreparationContext } from './diy-preparation';
 import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { diySaveFaults } from './diy-save-faults';
@@ -47,7 +46,6 @@ export const DIY_STYLE_IDS: readonly string[] = Object.freeze([
 /** What saving needs of the store beyond its internals. */
 export interface DiySavingStore extends DiyTemplateStoreInternals {
   readonly iconPacks: DiyIconPackPort;
-  readonly lookCapture: DiyLookCapture;
   readonly settings: DiyTemplateSettings;
   contentHash(record: DiyTemplateRecord): Promise<string>;
 }
@@ -62,7 +60,7 @@ export interface DiySaveRequest {
   readonly activateOnSave?: boolean;
   readonly additionalScreenshots?: readonly DiyPreviewImportImage[] | null;
   readonly editingSource?: DiyTemplateRecord | null;
-  readonly expectedAppearance?: DiyExpectedAppearance | null;
+  readonly expectedAppearance?: DiyAppearanceOperationState | null;
   readonly expectedRecord?: DiyTemplateRecord | null;
   readonly replacingId?: string | null;
 }
@@ -186,7 +184,6 @@ export async function saveCapturedAppearance(
         activate,
         expectedAppearance: expected,
         iconPacks: store.iconPacks,
-        appearanceHolds: (state) => store.lookCapture.appearanceHolds(state),
         write: async () => {
           pending = true;
           await diySaveFaults.at('pending');
@@ -221,7 +218,6 @@ export async function recoverPendingSave(store: DiySavingStore): Promise<void> {
         activate: activates,
         expectedAppearance,
         iconPacks: store.iconPacks,
-        appearanceHolds: (state) => store.lookCapture.appearanceHolds(state),
         write: () => store.save(record),
         recovering: true,
       });

@@ -12,13 +12,14 @@ import type { DiyBuiltInTemplate } from './diy-built-in-template';
 import { diyTimestampNow } from './diy-clock';
 import { diyTemplateContentHash, encodeDiySnapshotForHash, storedDiySnapshot } from './diy-content-hash';
 import type { DiyIconPackPort } from './diy-icon-pack-port';
-import { type DiyLookCapture, noLookCapture } from './diy-look-capture';
+import type { DiyCapturedLook } from './diy-look-capture';
 import { type DiyPreparationContext, withDiyPreparation } from './diy-preparation';
 import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { DiyPreviewStore } from './diy-preview-store';
 import { diySha256Hex } from './diy-sha256';
 import {
   type CapturedOperationState,
+  captureLookForSave,
   captureOperationState,
   type DiyApplySettings,
   executeAppearanceOperation,
@@ -98,8 +99,6 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
     readonly files: AppFiles,
     readonly iconPacks: DiyIconPackPort,
     readonly settings: DiyTemplateSettings,
-    /** Reads the look on screen for a save of the current appearance. */
-    public lookCapture: DiyLookCapture = noLookCapture,
   ) {
     super();
     this.root = joinPath(supportDirectory, 'Velquor');
@@ -219,6 +218,11 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
   /** The current look as an operation state, its images kept for the scope. */
   captureOperationState(preparation: DiyPreparationContext): Promise<CapturedOperationState> {
     return captureOperationState(this.requireApplySettings(), this, preparation);
+  }
+
+  /** The look on screen for a template save, its images stored for the scope. */
+  captureCurrentLook(preparation?: DiyPreparationContext): Promise<DiyCapturedLook> {
+    return captureLookForSave(this.requireApplySettings(), this, preparation);
   }
 
   prepareTemplateApplication(
