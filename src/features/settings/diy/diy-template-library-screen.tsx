@@ -21,7 +21,6 @@ import {
   useNotifierValue,
 } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
-import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { TOUCH_ACCENT, TouchButton, TouchPage } from '../../music/local_playlists/playlist-touch-parts';
 import { DeviceAppearanceLayout } from '../device-form-factor';
