@@ -79,6 +79,13 @@ describe('template archives', () => {
     await cardOf(page).waitFor();
     expect(await page.getByTestId('diy_library_count').textContent()).toBe('11');
     await page.screenshot({ path: '/tmp/diy-library-imported.png' });
+    // Its preview gallery opens over the library and closes again on MENU alone.
+    await cardOf(page).getByTestId('diy_template_card_preview').click();
+    const gallery = page.getByTestId('diy_template_gallery');
+    await gallery.waitFor();
+    await page.keyboard.press('Escape');
+    await gallery.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('diy_template_library').isVisible()).toBe(true);
 
     // Export: where files cannot be shared, the archive is downloaded under the template's name.
     const download = page.waitForEvent('download');
