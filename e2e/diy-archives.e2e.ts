@@ -10,7 +10,8 @@ import { openDiyMenu, selectRowById } from './support/menus';
 
 // Template archives from the home: the library reached by the keyboard wheel, then by touch an
 // archive written by another app imported, exported (a download here), deleted and imported
-// again from the download; the same archive twice, an empty file and a non-ZIP file refused.
+// again from the download; the same archive twice, an empty file and a non-ZIP file refused,
+// and MENU over the sheet closing only the sheet.
 
 const HOME = new Uint8Array(
   readFileSync(
@@ -78,6 +79,13 @@ describe('template archives', () => {
     await cardOf(page).waitFor();
     expect(await page.getByTestId('diy_library_count').textContent()).toBe('11');
     await page.screenshot({ path: '/tmp/diy-library-imported.png' });
+    // Its preview gallery opens over the library and closes again on MENU alone.
+    await cardOf(page).getByTestId('diy_template_card_preview').click();
+    const gallery = page.getByTestId('diy_template_gallery');
+    await gallery.waitFor();
+    await page.keyboard.press('Escape');
+    await gallery.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('diy_template_library').isVisible()).toBe(true);
 
     // Export: where files cannot be shared, the archive is downloaded under the template's name.
     const download = page.waitForEvent('download');
@@ -110,6 +118,21 @@ describe('template archives', () => {
     await tap(page, 'diy_import_failure_close');
     await tap(page, 'diy_import_cancel');
     await sheet.waitFor({ state: 'detached' });
+
+    // MENU closes only what is on top: the failure, then the sheet (cancelling the import),
+    // and the library stays.
+    await pick(page, 'again.qvixtheme', exported);
+    await sheet.waitFor();
+    await tap(page, 'diy_import_confirm');
+    await duplicate.waitFor();
+    await page.keyboard.press('Escape');
+    await duplicate.waitFor({ state: 'detached' });
+    expect(await sheet.isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('diy_template_library').isVisible()).toBe(true);
+    expect(await page.getByTestId('diy_library_count').textContent()).toBe('11');
+    await page.locator('[data-testid="diy_library_import"]:enabled').waitFor();
 
     await pick(page, 'empty.qvixtheme', new Uint8Array());
     expect(await failureText(page)).toContain('[E-EMPTY]');

@@ -23,6 +23,9 @@ async function rowDetails(id: string): Promise<string> {
   return (await page.getByTestId('menu-preview-pane').last().textContent()) ?? '';
 }
 const notice = () => page.getByTestId('capsule_notice_message').last();
+const centre = () => page.getByTestId('control_wheel_centre').last();
+/** The wheel's centre as it is shown on screen, whatever layer paints it. */
+const centreLooksLike = async (picture: Buffer) => (await centre().screenshot()).equals(picture);
 
 async function openVoiceMemos(): Promise<void> {
   await selectOnHome(page, 'voice_memos');
@@ -84,10 +87,14 @@ describe('voice memos', () => {
     await reachHome(page);
     await openVoiceMemos();
     await expect.poll(() => rowDetails('history')).toContain('0 saved memos');
+    const plainCentre = await centre().screenshot();
 
     await selectRowById(page, 'record');
     await page.keyboard.press('Enter');
     await expect.poll(() => rowText('record')).toContain('Stop & Save');
+    // While recording the centre says it saves; once saved it is plain again on screen.
+    await expect.poll(() => centre().getAttribute('aria-label')).toBe('SAVE');
+    await expect.poll(() => centreLooksLike(plainCentre)).toBe(false);
     await expect.poll(() => notice().textContent()).toContain('Finish or discard');
     await page.waitForTimeout(1500);
     await page.keyboard.press('Space');
@@ -99,6 +106,8 @@ describe('voice memos', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => notice().textContent(), { timeout: 10_000 }).toBe('Recording saved');
     await expect.poll(() => rowText('record')).toContain('Record');
+    expect(await centre().getAttribute('aria-label')).not.toBe('SAVE');
+    await expect.poll(() => centreLooksLike(plainCentre)).toBe(true);
     await expect.poll(() => rowDetails('history')).toContain('1 saved memo');
     await expect.poll(() => rowDetails('history')).toContain('Memo ');
 

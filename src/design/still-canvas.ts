@@ -24,7 +24,8 @@ function targetOf(canvas: HTMLCanvasElement): StillTarget {
 
 /**
  * Paints `canvas` with a picture of `width` × `height` device pixels. `paint` receives a
- * cleared context with the identity transform.
+ * cleared context with the identity transform. An empty size shows nothing; `paint` is then
+ * not called where the picture goes through a bitmap.
  */
 export function paintStillCanvas(
   canvas: HTMLCanvasElement,
@@ -33,6 +34,10 @@ export function paintStillCanvas(
   paint: (ctx: CanvasRenderingContext2D) => void,
 ): void {
   const target = targetOf(canvas);
+  const empty = width <= 0 || height <= 0;
+  // An empty picture: the renderer lets go of the bitmap it shows first. Emptied afterwards,
+  // a canvas that has lost its size keeps showing the last picture.
+  if (empty && target.renderer) target.renderer.transferFromImageBitmap(null);
   if (canvas.width !== width || canvas.height !== height) {
     canvas.width = width;
     canvas.height = height;
@@ -45,7 +50,7 @@ export function paintStillCanvas(
     paint(ctx);
     return;
   }
-  if (width <= 0 || height <= 0) return;
+  if (empty) return;
   if (!target.scratch || target.scratch.width !== width || target.scratch.height !== height) {
     target.scratch = new OffscreenCanvas(width, height);
   }

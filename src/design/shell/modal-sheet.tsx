@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { usePageRoute } from './page-route-scope';
 
 // A dark sheet over the page with rounded top corners, 95 % of the height: a title bar with
-// one closing text button, and the content below. A tap on the dimmed page around it closes it.
+// one closing text button, and the content below. A tap on the dimmed page around it closes it,
+// and so does the user's back (MENU), which leaves the page below in place.
 
 export function ModalSheet({
   testId,
@@ -16,6 +18,13 @@ export function ModalSheet({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const route = usePageRoute();
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!route) return;
+    return route.guardBack({ refusesBack: () => true, backRefused: () => close.current() });
+  }, [route]);
   return (
     <div style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
       <div

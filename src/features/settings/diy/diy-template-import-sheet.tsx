@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { StateError } from '../../../core/errors';
+import { usePageRoute } from '../../../design/shell/page-route-scope';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { TOUCH_ACCENT } from '../../music/local_playlists/playlist-touch-parts';
 import { type DiyTemplateInspection, diyImportDisplayName } from './diy-template-inspection';
@@ -52,6 +53,27 @@ export function DiyTemplateImportSheet({
       mounted.current = false;
     };
   }, []);
+  // The sheet is on top of its page: the user's back (MENU) closes a shown failure first, then
+  // cancels the import rather than leaving the page; it does nothing while the template is
+  // being stored.
+  const route = usePageRoute();
+  const savingNow = useRef(false);
+  savingNow.current = saving;
+  const failureShown = useRef(false);
+  failureShown.current = failure !== null;
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!route) return;
+    return route.guardBack({
+      refusesBack: () => true,
+      backRefused: () => {
+        if (savingNow.current) return;
+        if (failureShown.current) setFailure(null);
+        else close.current(null);
+      },
+    });
+  }, [route]);
   const previewUrls = useMemo(
     () =>
       candidate.previews.map((image) =>
@@ -68,7 +90,8 @@ export function DiyTemplateImportSheet({
 
   const style = candidate.manifest.primaryStyle;
   const save = async () => {
-    if (saving) return;
+    if (savingNow.current) return;
+    savingNow.current = true;
     setSaving(true);
     try {
       const catalog = await store.loadCatalog();
@@ -81,6 +104,7 @@ export function DiyTemplateImportSheet({
         reportError(error, 'importing a template after its sheet closed');
         return;
       }
+      savingNow.current = false;
       setSaving(false);
       // Shown on the sheet itself, which stays open as it was so the user can try again.
       setFailure(failureText(error));
