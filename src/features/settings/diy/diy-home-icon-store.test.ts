@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../../host/memory-files';
+import { HOME_ICON_SLOTS } from './diy-home-icon-slots';
 import { DiyHomeIconStore, type DiyVerifiedIconPack } from './diy-home-icon-store';
 import { withDiyPreparation } from './diy-preparation';
 import { sha256HexInline } from './diy-sha256';
-import { HOME_ICON_SLOTS } from './diy-template-inspection';
 import { animatedPngBytes, pngBytes, rgbIccProfile } from './diy-test-images';
 import type { JsonMap } from './plain-json';
 

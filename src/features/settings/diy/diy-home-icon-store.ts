@@ -4,11 +4,11 @@ import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { withDiyStagingDirectory } from './diy-asset-store';
 import { diyTimestampNow } from './diy-clock';
 import { DiyContentStore, sharedDiyStore } from './diy-content-store';
+import { HOME_ICON_SLOTS } from './diy-home-icon-slots';
 import { diyImageCodec } from './diy-image-codec';
 import { readDiyImageHeader } from './diy-image-header';
 import type { DiyPreparationContext } from './diy-preparation';
 import { diySha256Hex } from './diy-sha256';
-import { HOME_ICON_SLOTS } from './diy-template-inspection';
 import { HEX_UUID_PATTERN, isValidUuid, newDiyId } from './diy-uuid';
 import { isJsonMap, type JsonMap, utf8 } from './plain-json';
 
