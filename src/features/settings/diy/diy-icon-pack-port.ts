@@ -1,5 +1,7 @@
 import { KeyedFailure } from '../../../l10n/reference-string-failure';
 import type { DiyIconSelection } from './diy-appearance-operation';
+import type { DiyVerifiedIconPack } from './diy-home-icon-store';
+import type { JsonMap } from './plain-json';
 
 // What the DIY template store needs of the icon pack store. Until that store exists the app
 // passes the stock port: no packs, no selection, and an owner hold that keeps nothing open.
@@ -31,8 +33,22 @@ export interface DiyIconPackPort {
    * already changes nothing.
    */
   select(selection: DiyIconSelection | null): Promise<void>;
-  /** Stores a template's icons as a pack and gives the selection that shows them. */
-  prepareTemplateSelection(version: string, theme: string): Promise<DiyIconSelection>;
+  /**
+   * The selected pack through the verified reader: its icons, provenances and manifest; null
+   * when the stock icons show. A port without it has nothing selected.
+   */
+  readSelectedPack?(): Promise<DiyVerifiedIconPack | null>;
+  /**
+   * Stores a template's icons as a pack, every slot without an icon filled from the theme's
+   * built-in icons, and gives the selection that shows them.
+   */
+  prepareTemplateSelection(
+    version: string,
+    theme: string,
+    images: ReadonlyMap<string, Uint8Array>,
+    packName: string,
+    provenances: ReadonlyMap<string, JsonMap>,
+  ): Promise<DiyIconSelection>;
 }
 
 export const stockIconPackPort: DiyIconPackPort = Object.freeze({

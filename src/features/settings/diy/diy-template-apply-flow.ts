@@ -52,7 +52,7 @@ export function isBuiltInTemplate(record: DiyTemplateRecord): boolean {
   );
 }
 
-const sameBytes = (a: Uint8Array | undefined, b: Uint8Array | undefined) => {
+const sameBytes = (a: Readonly<Uint8Array> | undefined, b: Readonly<Uint8Array> | undefined) => {
   if (!a || !b) return a === b;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -65,9 +65,15 @@ export async function templateResourceDifferences(
   current: CapturedOperationState,
   record: DiyTemplateRecord,
   templateSnapshot: DiyAppearanceSnapshot,
+  preparation?: DiyPreparationContext,
 ): Promise<Map<DiyAppearanceComponent, DiyResourceDifference>> {
+  const preserved = record.toJson().homeIconPreservedSlots;
   const prepared = await prepareAppearance(store, {
     templateAssetSetId: record.assetSetId,
+    templateHomeIconSetId: record.homeIconSetId,
+    currentHomeIconSetId: current.homeIconSetId,
+    preservedIconSlots: Array.isArray(preserved) ? preserved.filter((s) => typeof s === 'string') : [],
+    preparation,
     currentImages: current.state.images,
     currentSnapshot: current.state.snapshot,
     components: DiyAppearanceComponent.values,
@@ -86,6 +92,18 @@ export async function templateResourceDifferences(
       differences.set(component, { currentValue: 'Current image', themeValue: 'Theme image' });
     }
   }
+  const currentIcons = await store.homeIconStore.readAppearance(
+    current.homeIconSetId,
+    current.state.snapshot.resolvedHomeIconTheme,
+  );
+  const iconsDiffer =
+    currentIcons.images.size !== prepared.icons.size ||
+    [...prepared.icons].some(([slot, bytes]) => !sameBytes(bytes, currentIcons.images.get(slot)));
+  if (iconsDiffer)
+    differences.set(DiyAppearanceComponent.homeIcons, {
+      currentValue: 'Current icons',
+      themeValue: 'Theme icons',
+    });
   return differences;
 }
 
@@ -127,7 +145,7 @@ async function flow(
   const keepDeviceGeometry = host.keepsDeviceGeometry;
   const currentSnapshot = current.state.snapshot;
   const templateSnapshot = record.snapshotForApplication(currentSnapshot, keepDeviceGeometry);
-  const resources = await templateResourceDifferences(store, current, record, templateSnapshot);
+  const resources = await templateResourceDifferences(store, current, record, templateSnapshot, preparation);
   if (!host.current()) return null;
   const previewPolicy =
     builtIn || templateSnapshot.requiresLegacyApplyChoiceComparedTo(currentSnapshot)
@@ -162,6 +180,7 @@ async function flow(
     legacyWheelPolicy: choice.legacyWheelPolicy,
     record,
     components: DiyAppearanceComponent.values.filter((component) => choice.components.has(component)),
+    preparation,
   });
   try {
     await store.executeAppearanceOperation(application.operation, record);

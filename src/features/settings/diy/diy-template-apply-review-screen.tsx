@@ -30,10 +30,12 @@ export function showsLegacyChoice(
   );
 }
 
-// The image rows carry fixed English texts; they are shown in the user's language.
+// The image and icon rows carry fixed English texts; they are shown in the user's language.
 const IMAGE_VALUE_KEYS: Readonly<Record<string, string>> = {
   'Current image': 'diy.templates.currentImage',
   'Theme image': 'diy.templates.themeImage',
+  'Current icons': 'diy.templates.currentIcons',
+  'Theme icons': 'diy.templates.themeIcons',
 };
 
 function valueText(value: string, strings: ReferenceStrings): string {

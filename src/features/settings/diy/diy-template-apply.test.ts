@@ -11,7 +11,15 @@ import { sameIconSelection } from './diy-icon-pack-port';
 import { activationOnly, DiyIconSelectionChanged } from './diy-template-apply';
 import { DiyTemplateRecord } from './diy-template-record';
 import { DiyTemplateStore } from './diy-template-store';
-import { FakeIconPacks, HOME_IMAGE, OTHER_PACK, savedTemplate } from './diy-test-apply';
+import {
+  FakeIconPacks,
+  HOME_ICON,
+  HOME_IMAGE,
+  OTHER_PACK,
+  PACK,
+  savedIconTemplate,
+  savedTemplate,
+} from './diy-test-apply';
 import { TEMPLATE_ID } from './diy-test-templates';
 
 // Applying a template as a recoverable operation, restoring the look before it, and finishing
@@ -232,4 +240,57 @@ describe('an apply cut off', () => {
     expect(await settings.pendingDiyAppearanceOperation()).toBeNull();
     expect({ ...outcome(), selection: null }).toEqual({ ...untouched, selection: null });
   });
+});
+
+describe('a template with its own home icons', () => {
+  async function iconSetIds(): Promise<string[]> {
+    const sets = joinPath(store.homeIconStore.directory, 'sets');
+    if (!(await backing.files.exists(sets))) return [];
+    return (await backing.files.list(sets)).map((entry) => entry.name.replace(/\.json$/, '')).sort();
+  }
+
+  it('shows its icons through a prepared pack and restores the stock icons', async () => {
+    const record = await savedIconTemplate(store);
+    expect(await apply(record)).toBe(true);
+    expect(sameIconSelection(packs.selection, PACK)).toBe(true);
+    expect(packs.prepared?.theme).toBe('basic');
+    expect([...(packs.prepared?.images.get('music') ?? [])]).toEqual([...HOME_ICON]);
+    expect(await iconSetIds()).toEqual([record.homeIconSetId]);
+
+    await store.restoreAppearance('1.0');
+    expect(packs.selection).toBeNull();
+    expect(settings.shellGeometry.backgroundColor.name).not.toBe('white');
+    // The set captured from the pack before restoring is collected with the recovery gone.
+    expect(await iconSetIds()).toEqual([record.homeIconSetId]);
+  });
+
+  it('keeps the preserved slots from the current icons', async () => {
+    store.homeIconStore.builtInIcon = async () => HOME_ICON.slice();
+    const record = await savedIconTemplate(store, { homeIconPreservedSlots: ['notes'] });
+    await apply(record);
+    expect([...(packs.prepared?.images.keys() ?? [])]).toEqual(['music', 'notes']);
+    expect(packs.prepared?.provenances.get('notes')).toMatchObject({ kind: 'builtInDerivative' });
+    // The merged icons live on in the prepared pack; only the template's own set is kept.
+    expect(await iconSetIds()).toEqual([record.homeIconSetId]);
+  });
+
+  it.each(DIY_APPLY_CHECKPOINTS.map((checkpoint) => [checkpoint]))(
+    'cut off at %s, finishes with the icons shown and only referenced sets kept',
+    async (checkpoint: DiyApplyCheckpoint) => {
+      const record = await savedIconTemplate(store);
+      setDiyApplyStop((reached) => {
+        if (reached === checkpoint) throw new Crash(reached);
+      });
+      await expect(apply(record)).rejects.toThrow(Crash);
+      setDiyApplyStop(null);
+      await reopen();
+      await store.resumeAppearanceOperation();
+      expect(await settings.pendingDiyAppearanceOperation()).toBeNull();
+      expect(packs.selection === null ? null : sameIconSelection(packs.selection, PACK)).toBe(
+        checkpoint === 'beforeBegin' ? null : true,
+      );
+      await store.mutate(async () => {});
+      expect(await iconSetIds()).toEqual([record.homeIconSetId]);
+    },
+  );
 });

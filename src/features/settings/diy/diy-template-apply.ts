@@ -15,6 +15,7 @@ import { DiyAssetRole } from './diy-asset-role';
 import type { DiyAssetSetManifest } from './diy-asset-set-manifest';
 import type { DiyAssetStore } from './diy-asset-store';
 import { diyTimestampNow } from './diy-clock';
+import type { DiyHomeIconStore } from './diy-home-icon-store';
 import { type DiyIconPackPort, DiyIconPacksUnavailable, sameIconSelection } from './diy-icon-pack-port';
 import type { DiyCapturedLook } from './diy-look-capture';
 import type { DiyPreparationContext } from './diy-preparation';
@@ -46,6 +47,7 @@ export interface DiyApplySettings {
 export interface DiyApplyStore {
   readonly iconPacks: DiyIconPackPort;
   readonly assetStore: DiyAssetStore;
+  readonly homeIconStore: DiyHomeIconStore;
   load(id: string): Promise<DiyTemplateRecord>;
   recoverPendingSave(): Promise<void>;
 }
@@ -59,6 +61,7 @@ export interface CapturedOperationState {
 export interface PreparedAppearance {
   readonly homeIconSetId: string | null;
   readonly iconTheme: string;
+  readonly icons: ReadonlyMap<string, Readonly<Uint8Array>>;
   readonly images: ReadonlyMap<DiyAssetRole, Uint8Array>;
   readonly snapshot: DiyAppearanceSnapshot;
 }
@@ -70,33 +73,38 @@ export interface TemplateApplication {
 
 const ALL_COMPONENTS = DiyAppearanceComponent.values;
 
-/** The current look as a state, read in one turn of the settings lock with the icon selection. */
+/**
+ * The current look as a state, read in one turn of the settings lock with the icon selection,
+ * and the current home icons kept as a set of their own.
+ */
 async function captureCurrentState(
   settings: DiyApplySettings,
   store: DiyApplyStore,
-): Promise<DiyAppearanceOperationState> {
-  const { captured, activeTemplateId, recovery, selection } = await settings.withDiyAppearanceCapture(
+  preparation: DiyPreparationContext | undefined,
+): Promise<{ readonly state: DiyAppearanceOperationState; readonly homeIconSetId: string | null }> {
+  const { captured, activeTemplateId, recovery, selection, pack } = await settings.withDiyAppearanceCapture(
     async (captured, activeTemplateId, recovery) => ({
       captured,
       activeTemplateId,
       recovery,
       selection: await store.iconPacks.selectionSnapshot(),
+      pack: (await store.iconPacks.readSelectedPack?.()) ?? null,
     }),
   );
-  // Without a home-icon store the selection is the stock set of the basic theme.
-  const theme = 'basic';
+  const icons = await store.homeIconStore.captureSelectionSnapshot(pack, { preparation });
   const snapshot = DiyAppearanceSnapshot.fromJson({
     schemaVersion: 1,
     ...captured.fields,
-    homeIconTheme: theme,
+    homeIconTheme: icons.theme,
   });
-  return new DiyAppearanceOperationState(
+  const state = new DiyAppearanceOperationState(
     snapshot,
     captured.images,
     selection,
     activeTemplateId,
     recovery ? DiyAppearanceRecovery.fromJson(recovery.toJson()) : null,
   );
+  return { state, homeIconSetId: icons.setId };
 }
 
 /** The current look as an operation state; its images are also kept, byte for byte, as an asset set. */
@@ -105,9 +113,9 @@ export async function captureOperationState(
   store: DiyApplyStore,
   preparation: DiyPreparationContext,
 ): Promise<CapturedOperationState> {
-  const state = await captureCurrentState(settings, store);
+  const { state, homeIconSetId } = await captureCurrentState(settings, store, preparation);
   const assets = await store.assetStore.create(state.images, { preserveEncodedBytes: true, preparation });
-  return { assets, homeIconSetId: null, state };
+  return { assets, homeIconSetId, state };
 }
 
 /**
@@ -119,12 +127,12 @@ export async function captureLookForSave(
   store: DiyApplyStore,
   preparation?: DiyPreparationContext,
 ): Promise<DiyCapturedLook> {
-  const state = await captureCurrentState(settings, store);
+  const { state, homeIconSetId } = await captureCurrentState(settings, store, preparation);
   const assets = await store.assetStore.create(state.images, { preparation });
   return {
     assets,
     expectedAppearance: state,
-    homeIconSetId: null,
+    homeIconSetId,
     images: state.images,
     snapshot: state.snapshot,
   };
@@ -135,6 +143,10 @@ export async function prepareAppearance(
   store: DiyApplyStore,
   args: {
     readonly templateAssetSetId: string | null;
+    readonly templateHomeIconSetId: string | null;
+    readonly currentHomeIconSetId: string | null;
+    readonly preservedIconSlots?: readonly string[];
+    readonly preparation?: DiyPreparationContext;
     readonly currentImages: ReadonlyMap<DiyAssetRole, Uint8Array>;
     readonly currentSnapshot: DiyAppearanceSnapshot;
     readonly components: readonly DiyAppearanceComponent[];
@@ -163,7 +175,19 @@ export async function prepareAppearance(
     else images.delete(role);
   }
   target.validateAssetRoles(new Set(images.keys()));
-  return { homeIconSetId: null, iconTheme: target.resolvedHomeIconTheme, images, snapshot: target };
+  const iconTheme = target.resolvedHomeIconTheme;
+  const homeIconSetId = components.includes(DiyAppearanceComponent.homeIcons)
+    ? await store.homeIconStore.createMergedSet({
+        targetTheme: iconTheme,
+        currentTheme: args.currentSnapshot.resolvedHomeIconTheme,
+        currentSetId: args.currentHomeIconSetId,
+        preservedSlots: args.preservedIconSlots ?? [],
+        templateSetId: args.templateHomeIconSetId,
+        preparation: args.preparation,
+      })
+    : args.currentHomeIconSetId;
+  const { images: icons } = await store.homeIconStore.readAppearance(homeIconSetId, iconTheme);
+  return { homeIconSetId, iconTheme, icons, images, snapshot: target };
 }
 
 function bytesEqualOrAbsent(a: Uint8Array | null, b: Uint8Array | null): boolean {
@@ -183,13 +207,28 @@ function sameImages(
 }
 
 /** The icon selection that shows a prepared look's icons. */
-async function prepareIconSelection(
+function prepareIconSelection(
   store: DiyApplyStore,
   version: string,
   prepared: PreparedAppearance,
+  packName: string,
 ): Promise<DiyIconSelection | null> {
-  if (prepared.homeIconSetId === null && prepared.iconTheme === 'basic') return null;
-  return store.iconPacks.prepareTemplateSelection(version, prepared.iconTheme);
+  return store.homeIconStore.prepareSelection(
+    prepared.homeIconSetId,
+    version,
+    prepared.iconTheme,
+    store.iconPacks,
+    packName,
+  );
+}
+
+function sameIcons(
+  a: ReadonlyMap<string, Readonly<Uint8Array>>,
+  b: ReadonlyMap<string, Readonly<Uint8Array>>,
+): boolean {
+  if (a.size !== b.size) return false;
+  for (const [slot, bytes] of a) if (!bytesEqualOrAbsent(bytes, b.get(slot) ?? null)) return false;
+  return true;
 }
 
 /** The operation that applies the chosen components of a template to the captured look. */
@@ -202,6 +241,7 @@ export async function prepareTemplateApplication(
     readonly legacyWheelPolicy: DiyLegacyWheelApplyPolicy;
     readonly record: DiyTemplateRecord;
     readonly components: readonly DiyAppearanceComponent[];
+    readonly preparation?: DiyPreparationContext;
   },
 ): Promise<TemplateApplication> {
   const { record, current } = args;
@@ -211,21 +251,31 @@ export async function prepareTemplateApplication(
   const components = templateSnapshot.applicableComponents(args.components);
   if (components.length === 0) throw new StateError('No permitted appearance components were selected');
   const policy = builtIn ? DiyLegacyWheelApplyPolicy.useThemeOriginal : args.legacyWheelPolicy;
+  const preserved = record.toJson().homeIconPreservedSlots;
   const prepared = await prepareAppearance(store, {
     templateAssetSetId: record.assetSetId,
+    templateHomeIconSetId: record.homeIconSetId,
+    currentHomeIconSetId: current.homeIconSetId,
+    preservedIconSlots: Array.isArray(preserved) ? preserved.filter((s) => typeof s === 'string') : [],
+    preparation: args.preparation,
     currentImages: currentState.images,
     currentSnapshot: currentState.snapshot,
     components,
     templateSnapshot,
     legacyWheelPolicy: policy,
   });
-  const iconsChanged = currentState.snapshot.resolvedHomeIconTheme !== prepared.iconTheme;
+  const currentIcons = await store.homeIconStore.readAppearance(
+    current.homeIconSetId,
+    currentState.snapshot.resolvedHomeIconTheme,
+  );
+  const iconsChanged =
+    currentIcons.theme !== prepared.iconTheme || !sameIcons(currentIcons.images, prepared.icons);
   const sameLook =
     jsonDeepEquals(currentState.snapshot.toJson(), prepared.snapshot.toJson()) &&
     sameImages(currentState.images, prepared.images);
   const appearanceChanged = sameLook ? iconsChanged : true;
   const selection = iconsChanged
-    ? await prepareIconSelection(store, args.version, prepared)
+    ? await prepareIconSelection(store, args.version, prepared, record.name)
     : currentState.iconSelection;
   const recovery = appearanceChanged
     ? new DiyAppearanceRecovery(
@@ -319,12 +369,15 @@ export async function restoreSteps(
   if (!recovery) throw new StateError('No DIY appearance recovery is available');
   const prepared = await prepareAppearance(store, {
     templateAssetSetId: recovery.assetSetID,
+    templateHomeIconSetId: recovery.homeIconSetID,
+    currentHomeIconSetId: current.homeIconSetId,
+    preparation,
     currentImages: current.state.images,
     currentSnapshot: current.state.snapshot,
     components: ALL_COMPONENTS,
     templateSnapshot: recovery.snapshot,
   });
-  const selection = await prepareIconSelection(store, version, prepared);
+  const selection = await prepareIconSelection(store, version, prepared, recovery.sourceTemplateName);
   const after = new DiyAppearanceOperationState(prepared.snapshot, prepared.images, selection, null, null);
   const operation = new DiyAppearanceOperation(newDiyId(), current.state, after);
   await diyApplyCheckpoint('beforeBegin');

@@ -60,6 +60,7 @@ export async function collectDiyTemplateGarbage(store: DiyTemplateStoreInternals
     for (const id of homeIconSets) sets.homeIconSets.add(id.toUpperCase());
     for (const id of galleries) sets.galleries.add(id.toUpperCase());
     await store.assetStore.collectGarbage(sets.assetSets);
+    await store.homeIconStore.collectGarbage(sets.homeIconSets);
     await store.previewStore.collectGarbage(sets.galleries);
   });
 }

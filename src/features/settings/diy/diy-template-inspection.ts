@@ -9,6 +9,7 @@ import type { DiyAssetReference } from './diy-asset-reference';
 import { DiyAssetRole } from './diy-asset-role';
 import { DiyAssetStore } from './diy-asset-store';
 import { diyTemplateContentHash, encodeDiySnapshotForHash } from './diy-content-hash';
+import { HOME_ICON_SLOTS } from './diy-home-icon-slots';
 import { inspectDiyPreviewExtension } from './diy-preview-extension';
 import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { diySha256Hex } from './diy-sha256';
@@ -19,29 +20,6 @@ import type { JsonMap } from './plain-json';
 // Everything that can be checked of a template archive before the stores are touched: the
 // container, the look, every declared image and the optional extensions. The entry point for a
 // picked file turns each format failure into a code and a text key the user can be shown.
-
-/** The nineteen home icon slots, in their order. */
-export const HOME_ICON_SLOTS: readonly string[] = Object.freeze([
-  'music',
-  'podcasts',
-  'mini_apps',
-  'camera',
-  'photos',
-  'diy',
-  'community',
-  'fitness',
-  'voice_memos',
-  'books',
-  'notes',
-  'clock',
-  'contacts',
-  'calendar',
-  'stopwatch',
-  'screen_lock',
-  'shuffle',
-  'settings',
-  'extras',
-]);
 
 /** The home icons an archive brings; this build keeps none of its own, so only the skips show. */
 export interface DiyImportedHomeIcons {

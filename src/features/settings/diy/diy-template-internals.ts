@@ -1,6 +1,7 @@
 import type { AppFiles } from '../../../host/app-files';
 import type { DiyCapturedCommit, DiyPendingSave, DiyPendingSaveRow } from '../diy-template-saves';
 import type { DiyAssetStore } from './diy-asset-store';
+import type { DiyHomeIconStore } from './diy-home-icon-store';
 import type { DiyPreviewStore } from './diy-preview-store';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import type { DiyTemplateRecord } from './diy-template-record';
@@ -30,6 +31,7 @@ export interface DiyTemplateStoreInternals {
   readonly templatesPath: string;
   readonly assetStore: DiyAssetStore;
   readonly previewStore: DiyPreviewStore;
+  readonly homeIconStore: DiyHomeIconStore;
   readonly settings: DiyTemplateSettings;
   load(id: string): Promise<DiyTemplateRecord>;
   recordExists(id: string): Promise<boolean>;

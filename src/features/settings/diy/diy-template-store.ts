@@ -11,6 +11,7 @@ import { DiyAssetStore } from './diy-asset-store';
 import type { DiyBuiltInTemplate } from './diy-built-in-template';
 import { diyTimestampNow } from './diy-clock';
 import { diyTemplateContentHash, encodeDiySnapshotForHash, storedDiySnapshot } from './diy-content-hash';
+import { DiyHomeIconStore } from './diy-home-icon-store';
 import type { DiyIconPackPort } from './diy-icon-pack-port';
 import type { DiyCapturedLook } from './diy-look-capture';
 import { type DiyPreparationContext, withDiyPreparation } from './diy-preparation';
@@ -82,6 +83,7 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
   readonly templatesPath: string;
   readonly assetStore: DiyAssetStore;
   readonly previewStore: DiyPreviewStore;
+  readonly homeIconStore: DiyHomeIconStore;
 
   private readonly mutationLock = new Mutex();
   private closing: Promise<void> | null = null;
@@ -105,6 +107,7 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
     this.templatesPath = joinPath(this.root, 'DIYTemplates');
     this.assetStore = DiyAssetStore.forDirectory(DiyAssetStore.directoryIn(supportDirectory), files);
     this.previewStore = DiyPreviewStore.forDirectory(DiyPreviewStore.directoryIn(supportDirectory), files);
+    this.homeIconStore = DiyHomeIconStore.forDirectory(DiyHomeIconStore.directoryIn(supportDirectory), files);
     this.releaseSettings = settings.retainDiyTemplateOwner();
     try {
       this.releaseIconLibrary = iconPacks.retainDiyTemplateOwner();
@@ -135,6 +138,7 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
       }
       await this.assetStore.sweepStaging();
       await this.previewStore.sweepStaging();
+      await this.homeIconStore.sweepStaging();
     })();
     return this.sweep;
   }
@@ -194,7 +198,10 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
     this.requireOpen();
     let outcome: { ok: true; value: T } | { ok: false; error: unknown };
     try {
-      outcome = { ok: true, value: await withDiyPreparation([this.assetStore, this.previewStore], action) };
+      outcome = {
+        ok: true,
+        value: await withDiyPreparation([this.assetStore, this.homeIconStore, this.previewStore], action),
+      };
     } catch (error) {
       outcome = { ok: false, error };
     }
@@ -211,6 +218,7 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
   /** Keeps a record's images and previews alive for the scope. */
   async retainPreparedTemplate(record: DiyTemplateRecord, preparation: DiyPreparationContext): Promise<void> {
     if (record.assetSetId) await this.assetStore.retainPreparedId(record.assetSetId, preparation);
+    if (record.homeIconSetId) await this.homeIconStore.retainPreparedId(record.homeIconSetId, preparation);
     if (record.previewGalleryId)
       await this.previewStore.retainPreparedId(record.previewGalleryId, preparation);
   }
@@ -446,11 +454,18 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
     if (options.manifest) assets = options.manifest.assets;
     else if (record.assetSetId)
       assets = (await this.manifestOf(record.assetSetId, options.assetSetCache)).assets;
+    let homeIconSemanticHash: string | null = null;
     if (record.homeIconSetId !== null) {
-      // Home-icon sets have no store on this system yet, so nothing can prove such a record.
-      throw new FormatError('DIY home-icon sets are not supported');
+      const theme = snapshot.resolvedHomeIconTheme;
+      const key = `${record.homeIconSetId.toUpperCase()}|${theme}`;
+      homeIconSemanticHash =
+        options.homeIconHashCache?.get(key) ??
+        (await this.homeIconStore.semanticHash(record.homeIconSetId, { expectedBaseTheme: theme }));
+      options.homeIconHashCache?.set(key, homeIconSemanticHash);
     }
-    return diyTemplateContentHash(options.encodedSnapshot ?? encodeDiySnapshotForHash(snapshot), assets);
+    return diyTemplateContentHash(options.encodedSnapshot ?? encodeDiySnapshotForHash(snapshot), assets, {
+      homeIconSemanticHash,
+    });
   }
 
   /** The hash of a look without images or home icons, as built-in templates carry it. */
@@ -536,7 +551,10 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
       await this.sweepLeftovers();
       let outcome: { ok: true; value: T } | { ok: false; error: unknown };
       try {
-        outcome = { ok: true, value: await withDiyPreparation([this.assetStore, this.previewStore], action) };
+        outcome = {
+          ok: true,
+          value: await withDiyPreparation([this.assetStore, this.homeIconStore, this.previewStore], action),
+        };
       } catch (error) {
         outcome = { ok: false, error };
       }
