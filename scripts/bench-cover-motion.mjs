@@ -16,6 +16,7 @@ import {
   launch,
   openCalibration,
   openPhone,
+  PAINTING_CALIBRATION,
   printTable,
   reachHome,
   reactCommits,
@@ -33,20 +34,6 @@ const STYLES = [
   { name: 'Stream', id: 7 },
   { name: 'Jellyfish', id: 51 },
 ];
-
-const CALIBRATION = `<!doctype html><meta name="viewport" content="width=device-width">
-<body style="margin:0;background:#000"><canvas id="c" width="960" height="960" style="width:320px;height:320px"></canvas><script>
-const c = document.getElementById('c').getContext('2d');
-const frame = (now) => {
-  const g = c.createLinearGradient(0, 0, 960, 960);
-  g.addColorStop(0, 'hsl(' + ((now / 20) % 360) + ', 70%, 50%)');
-  g.addColorStop(1, '#123');
-  c.fillStyle = g;
-  c.fillRect(0, 0, 960, 960);
-  requestAnimationFrame(frame);
-};
-requestAnimationFrame(frame);
-</script>`;
 
 const dir = mkdtempSync(join(tmpdir(), 'ferrolin-cover-motion-bench-'));
 const track = join(dir, 'Bench Cover.mp3');
@@ -131,7 +118,7 @@ try {
   }
 
   const cal = await openPhone(browser);
-  await openCalibration(cal.page, CALIBRATION);
+  await openCalibration(cal.page, PAINTING_CALIBRATION);
   const calibration = {};
   for (const t of THROTTLES) calibration[`cal@${t}`] = await measure(cal.page, cal.cdp, t, false);
   await cal.context.close();

@@ -7,46 +7,22 @@
 import {
   boxIn,
   clickIn,
-  frameIntervals,
   launch,
+  measureFrames,
   openCalibration,
   openPhone,
+  PAINTING_CALIBRATION,
   printTable,
   reachHome,
-  reactCommits,
   sleep,
   startServer,
-  summary,
   THROTTLES,
-  throttleCpu,
   untilInPage,
 } from './bench-support.mjs';
 
 const MEASURE_MS = 4000;
 
-const CALIBRATION = `<!doctype html><meta name="viewport" content="width=device-width">
-<body style="margin:0;background:#000"><canvas id="c" width="960" height="960" style="width:320px;height:320px"></canvas><script>
-const c = document.getElementById('c').getContext('2d');
-const frame = (now) => {
-  const g = c.createLinearGradient(0, 0, 960, 960);
-  g.addColorStop(0, 'hsl(' + ((now / 20) % 360) + ', 70%, 50%)');
-  g.addColorStop(1, '#123');
-  c.fillStyle = g;
-  c.fillRect(0, 0, 960, 960);
-  requestAnimationFrame(frame);
-};
-requestAnimationFrame(frame);
-</script>`;
-
-async function measure(page, cdp, throttle) {
-  await throttleCpu(cdp, throttle);
-  await sleep(500);
-  const before = await reactCommits(page);
-  const intervals = await frameIntervals(page, MEASURE_MS);
-  const after = await reactCommits(page);
-  await throttleCpu(cdp, 1);
-  return { frames: summary(intervals), commitsPerSecond: (after - before) / (MEASURE_MS / 1000) };
-}
+const measure = (page, cdp, throttle) => measureFrames(page, cdp, throttle, MEASURE_MS);
 
 const pageShown = (name) =>
   document.querySelector('[data-testid="whats_new_320_screen"]')?.getAttribute('data-page') === name;
@@ -88,7 +64,7 @@ try {
   await app.context.close();
 
   const cal = await openPhone(browser);
-  await openCalibration(cal.page, CALIBRATION);
+  await openCalibration(cal.page, PAINTING_CALIBRATION);
   const calibration = {};
   for (const t of THROTTLES) calibration[`cal@${t}`] = await measure(cal.page, cal.cdp, t);
   await cal.context.close();

@@ -4,20 +4,17 @@
 // second (the dial and digits are painted outside React, so well below one). Against the built
 // app (run `vite build` first; FERROLIN_DIST names another build folder).
 import {
-  frameIntervals,
   launch,
+  measureFrames,
   openCalibration,
   openPhone,
   printTable,
   reachHome,
-  reactCommits,
   selectOnHome,
   selectRow,
   sleep,
   startServer,
-  summary,
   THROTTLES,
-  throttleCpu,
 } from './bench-support.mjs';
 
 const MEASURE_MS = 4000;
@@ -40,15 +37,7 @@ const frame = (now) => {
 requestAnimationFrame(frame);
 </script>`;
 
-async function measure(page, cdp, throttle) {
-  await throttleCpu(cdp, throttle);
-  await sleep(500);
-  const before = await reactCommits(page);
-  const intervals = await frameIntervals(page, MEASURE_MS);
-  const after = await reactCommits(page);
-  await throttleCpu(cdp, 1);
-  return { frames: summary(intervals), commitsPerSecond: (after - before) / (MEASURE_MS / 1000) };
-}
+const measure = (page, cdp, throttle) => measureFrames(page, cdp, throttle, MEASURE_MS);
 
 const server = await startServer();
 const browser = await launch();

@@ -797,6 +797,35 @@ export async function frameIntervals(page, ms, during = async () => {}) {
 export { sleep };
 
 /**
+ * Frame intervals over `ms` at `throttle` (the page's React commits a second beside them),
+ * after half a second to settle; the page runs at full speed again afterwards.
+ */
+export async function measureFrames(page, cdp, throttle, ms) {
+  await throttleCpu(cdp, throttle);
+  await sleep(500);
+  const before = await reactCommits(page);
+  const intervals = await frameIntervals(page, ms);
+  const after = await reactCommits(page);
+  await throttleCpu(cdp, 1);
+  return { frames: summary(intervals), commitsPerSecond: (after - before) / (ms / 1000) };
+}
+
+/** A calibration page that paints a 960-pixel canvas with a moving gradient on every frame. */
+export const PAINTING_CALIBRATION = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;background:#000"><canvas id="c" width="960" height="960" style="width:320px;height:320px"></canvas><script>
+const c = document.getElementById('c').getContext('2d');
+const frame = (now) => {
+  const g = c.createLinearGradient(0, 0, 960, 960);
+  g.addColorStop(0, 'hsl(' + ((now / 20) % 360) + ', 70%, 50%)');
+  g.addColorStop(1, '#123');
+  c.fillStyle = g;
+  c.fillRect(0, 0, 960, 960);
+  requestAnimationFrame(frame);
+};
+requestAnimationFrame(frame);
+</script>`;
+
+/**
  * Turns the wheel by `legs` (turns of the finger, signed) at `throttle`, traced: the turn's
  * figures with React commits, components rendered and forced style or layout passes per
  * detent. `idleAfterMs`: when the page's motion has settled after the last detent.

@@ -15,16 +15,27 @@ export function useElementSize(target: () => Element | null | undefined): Elemen
   useLayoutEffect(() => {
     const element = target();
     if (!element) return;
-    const measure = () =>
-      setSize((old) =>
-        old.width === element.clientWidth && old.height === element.clientHeight
-          ? old
-          : { width: element.clientWidth, height: element.clientHeight },
-      );
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeClientSize(element, setSize);
   }, []);
   return size;
+}
+
+/**
+ * Hands `setSize` the element's client size now and at every resize, keeping the same object
+ * while the size does not change; returns the stop.
+ */
+export function observeClientSize(
+  element: Element,
+  setSize: (update: (old: ElementSize) => ElementSize) => void,
+): () => void {
+  const measure = () =>
+    setSize((old) =>
+      old.width === element.clientWidth && old.height === element.clientHeight
+        ? old
+        : { width: element.clientWidth, height: element.clientHeight },
+    );
+  measure();
+  const observer = new ResizeObserver(measure);
+  observer.observe(element);
+  return () => observer.disconnect();
 }

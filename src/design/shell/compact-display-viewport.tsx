@@ -1,4 +1,5 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { useElementSize } from '../use-element-size';
 import { compactDisplayFactor } from './compact-display-fit';
 import { useDisplayRatio } from './display-ratio-scope';
 import { DisplayStatusBarScope, useDisplayStatusBar } from './display-status-bar-scope';
@@ -12,21 +13,7 @@ export function CompactDisplayViewport({ children }: { children: ReactNode }) {
   const ratio = useDisplayRatio();
   const statusBar = useDisplayStatusBar();
   const host = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = host.current;
-    if (!element) return;
-    const measure = () =>
-      setSize((old) =>
-        old.width === element.clientWidth && old.height === element.clientHeight
-          ? old
-          : { width: element.clientWidth, height: element.clientHeight },
-      );
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const size = useElementSize(() => host.current);
   const a = compactDisplayFactor(ratio.value, size.width, size.height);
   const content = statusBar ? (
     <DisplayStatusBarScope

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
+import { type ElementSize, observeClientSize } from '../../../design/use-element-size';
 
 // The client size of an element that may appear after its screen mounted (the shell lays its
 // display out first): measured from the moment the callback ref hands it over.
@@ -9,19 +10,10 @@ export function useBoxSize<T extends HTMLElement>(): [
   T | null,
 ] {
   const [element, setElement] = useState<T | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     if (!element) return;
-    const measure = () =>
-      setSize((old) =>
-        old.width === element.clientWidth && old.height === element.clientHeight
-          ? old
-          : { width: element.clientWidth, height: element.clientHeight },
-      );
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeClientSize(element, setSize);
   }, [element]);
   return [setElement, size, element];
 }

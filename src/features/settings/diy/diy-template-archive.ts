@@ -1,6 +1,7 @@
 import { FormatError } from '../../../core/errors';
 import { DiyAssetReference } from './diy-asset-reference';
 import { DiyAssetRole } from './diy-asset-role';
+import { DIY_STYLE_IDS } from './diy-style-ids';
 import { crc32Of, extractZipEntry, readZipDirectory } from './diy-template-zip';
 import { isValidUuid } from './diy-uuid';
 import { isJsonMap, type JsonMap } from './plain-json';
@@ -24,22 +25,7 @@ export const HOME_ICONS_PATH = 'extensions/home-icons.v1.json';
 export const PREVIEWS_PATH = 'extensions/preset-previews.v1.json';
 const KNOWN_EXTENSIONS = new Set([HOME_ICONS_EXTENSION_ID, PREVIEWS_EXTENSION_ID]);
 
-export const PRIMARY_STYLES: readonly string[] = Object.freeze([
-  'minimal',
-  'flat',
-  'outline',
-  'skeuomorphic',
-  'glass',
-  'dimensional',
-  'illustrated',
-  'anime_comic',
-  'pixel',
-  'photographic',
-  'geometric',
-  'typographic',
-  'collage',
-  'experimental',
-]);
+export const PRIMARY_STYLES: readonly string[] = DIY_STYLE_IDS;
 
 export const STYLE_TAGS: readonly string[] = Object.freeze([
   'light',

@@ -1,27 +1,13 @@
 import { textKey } from '../../../l10n/reference-strings';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
+import { DIY_STYLE_IDS } from './diy-style-ids';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import type { DiyTemplateRecord } from './diy-template-record';
 
 // What the template library shows, as plain functions of the catalog and the page's choices:
 // the records in their order, the three sections, the card grid and the cards' menus.
 
-export const STYLE_IDS: readonly string[] = Object.freeze([
-  'minimal',
-  'flat',
-  'outline',
-  'skeuomorphic',
-  'glass',
-  'dimensional',
-  'illustrated',
-  'anime_comic',
-  'pixel',
-  'photographic',
-  'geometric',
-  'typographic',
-  'collage',
-  'experimental',
-]);
+export const STYLE_IDS: readonly string[] = DIY_STYLE_IDS;
 
 const BUILT_IN_ORDER = [
   DiyBuiltInTemplate.blackRed.templateId,

@@ -7,6 +7,7 @@ import type { DiyIconPackPort } from './diy-icon-pack-port';
 import type { DiyPreparationContext } from './diy-preparation';
 import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { diySaveFaults } from './diy-save-faults';
+import { DIY_STYLE_IDS } from './diy-style-ids';
 import type { DiyTemplateSettings, DiyTemplateStoreInternals } from './diy-template-internals';
 import {
   cleanDiyTemplateName,
@@ -26,22 +27,7 @@ import type { JsonMap } from './plain-json';
 // Saving looks as templates: a new one, over one of the user's, or a design the guide built;
 // finishing a save an interruption left; and changing how a saved template is presented.
 
-export const DIY_STYLE_IDS: readonly string[] = Object.freeze([
-  'minimal',
-  'flat',
-  'outline',
-  'skeuomorphic',
-  'glass',
-  'dimensional',
-  'illustrated',
-  'anime_comic',
-  'pixel',
-  'photographic',
-  'geometric',
-  'typographic',
-  'collage',
-  'experimental',
-]);
+export { DIY_STYLE_IDS };
 
 /** What saving needs of the store beyond its internals. */
 export interface DiySavingStore extends DiyTemplateStoreInternals {
