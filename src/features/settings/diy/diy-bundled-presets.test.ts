@@ -1,10 +1,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildDiyPresets } from '../../../../scripts/build-diy-presets';
-import { inspectDiyTemplateCore } from './diy-template-inspection';
 import { RetroPresetGroup } from './diy-template-library-state';
 import { presetArchiveAsset } from './diy-template-providers';
 import { DiyTemplateStore } from './diy-template-store';
+import { inspectDiyTemplateCore } from './diy-template-vetting';
 
 // The shipped preset archives are what the build script makes; WRITE_DIY_PRESETS=1 rewrites them.
 

@@ -270,7 +270,7 @@ async function benchArchive(total: number): Promise<Uint8Array> {
 
 async function timedInspection(total: number) {
   const archive = await benchArchive(total);
-  const { inspectDiyTemplateCore } = await import('./diy-template-inspection');
+  const { inspectDiyTemplateCore } = await import('./diy-template-vetting');
   let longest = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);

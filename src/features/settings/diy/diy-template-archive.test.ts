@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../../core/errors';
 import { readDiyTemplateContainer, validateDiyTemplateManifest } from './diy-template-archive';
-import { inspectImportedDiyTemplate } from './diy-template-inspection';
+import { inspectImportedDiyTemplate } from './diy-template-vetting';
 import { infoZipArchive, pythonArchive, testManifest } from './diy-test-archives';
 import type { JsonMap } from './plain-json';
 

@@ -1,5 +1,5 @@
 import { StateError } from '../../../core/errors';
-import { DiyTemplateImportFormatException } from './diy-template-inspection';
+import { DiyTemplateImportFormatException } from './diy-template-vetting';
 
 // Reading a picked template file: its size is checked before a byte is read, then it is read
 // in 1 MiB slices, stopping at the next slice once the screen that asked no longer wants it.

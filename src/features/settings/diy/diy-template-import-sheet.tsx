@@ -4,9 +4,9 @@ import { StateError } from '../../../core/errors';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { TOUCH_ACCENT } from '../../music/local_playlists/playlist-touch-parts';
-import { type DiyTemplateInspection, diyImportDisplayName } from './diy-template-inspection';
 import type { DiyTemplateRecord } from './diy-template-record';
 import type { DiyTemplateStore } from './diy-template-store';
+import { type DiyTemplateInspection, diyImportDisplayName } from './diy-template-vetting';
 
 // The sheet that shows a checked archive before it is stored: its name, style and previews,
 // and the problems found in its optional parts. Import stores it as a new template.

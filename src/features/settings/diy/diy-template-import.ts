@@ -7,13 +7,13 @@ import { diyTemplateContentHash, encodeDiySnapshotForHash } from './diy-content-
 import type { DiyPreparationContext } from './diy-preparation';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { DiyTemplateDuplicateContent } from './diy-template-duplicate-content';
+import type { DiyTemplateStoreInternals } from './diy-template-internals';
+import { DiyTemplateRecord } from './diy-template-record';
 import {
   type DiyTemplateInspection,
   diyImportDisplayName,
   inspectDiyTemplateCore,
-} from './diy-template-inspection';
-import type { DiyTemplateStoreInternals } from './diy-template-internals';
-import { DiyTemplateRecord } from './diy-template-record';
+} from './diy-template-vetting';
 import { newDiyId } from './diy-uuid';
 import type { JsonMap } from './plain-json';
 

@@ -31,7 +31,6 @@ import type { DiyApplySettings } from './diy-template-apply';
 import { type DiyCardAction, DiyTemplateSectionView } from './diy-template-cards';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { DiyTemplateImportSheet } from './diy-template-import-sheet';
-import type { DiyTemplateInspection } from './diy-template-inspection';
 import {
   applyTemplateFromLibrary,
   type DiyLibraryActionContext,
@@ -54,6 +53,7 @@ import {
 } from './diy-template-providers';
 import type { DiyTemplateRecord } from './diy-template-record';
 import { exportDiyTemplateFile, pickDiyTemplateFile } from './diy-template-transfer-actions';
+import type { DiyTemplateInspection } from './diy-template-vetting';
 import { useDiyTemplateSaving } from './use-diy-template-saving';
 
 // The page of every appearance template: a touch page outside the device shell with the

@@ -41,7 +41,6 @@ import {
   importDiyCandidate,
   upsertBundledPresetCore,
 } from './diy-template-import';
-import type { DiyTemplateInspection } from './diy-template-inspection';
 import type { DiyTemplateSettings, DiyTemplateStoreInternals } from './diy-template-internals';
 import { DiyTemplateRecord } from './diy-template-record';
 import {
@@ -51,6 +50,7 @@ import {
   saveCapturedAppearance,
   updatePresentation,
 } from './diy-template-saving';
+import type { DiyTemplateInspection } from './diy-template-vetting';
 import { HEX_UUID_PATTERN } from './diy-uuid';
 import { isJsonMap, type JsonMap, plainJsonText, utf8 } from './plain-json';
 

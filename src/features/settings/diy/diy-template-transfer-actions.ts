@@ -2,9 +2,9 @@ import { PlatformException } from '../../../host/platform-channel';
 import { shareFileBytes } from '../../../host/share-channel';
 import { ReferenceStringPlatformException } from '../../../l10n/reference-string-failure';
 import { type PickedFile, readPickedTemplateFile } from './diy-template-file-read';
-import { type DiyTemplateInspection, inspectImportedDiyTemplate } from './diy-template-inspection';
 import type { DiyTemplateRecord } from './diy-template-record';
 import type { DiyTemplateStore } from './diy-template-store';
+import { type DiyTemplateInspection, inspectImportedDiyTemplate } from './diy-template-vetting';
 
 // The library's two file commands: a picked archive read and checked whole, and a template
 // written as an archive and handed to the share sheet (or downloaded where files cannot be

@@ -8,13 +8,13 @@ import { DiyAssetStore } from './diy-asset-store';
 import { stockIconPackPort } from './diy-icon-pack-port';
 import { DiyTemplateDuplicateContent } from './diy-template-duplicate-content';
 import { uniqueDiyTemplateName } from './diy-template-import';
+import { DiyTemplateRecord } from './diy-template-record';
+import { DiyTemplateStore } from './diy-template-store';
 import {
   diyImportDisplayName,
   inspectDiyTemplateCore,
   inspectImportedDiyTemplate,
-} from './diy-template-inspection';
-import { DiyTemplateRecord } from './diy-template-record';
-import { DiyTemplateStore } from './diy-template-store';
+} from './diy-template-vetting';
 import { writeZip } from './diy-template-zip';
 import { pythonArchive, pythonReads, pythonTemplateArchive, testManifest } from './diy-test-archives';
 import { jpegBytes, pngBytes } from './diy-test-images';
