@@ -26,6 +26,27 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${process.env.TOUR_SHOTS}/tour-${name}.png` });
 }
 
+/** How many animation frames the page runs in `ms`, once what it just started has settled. */
+async function framesWithin(page: Page, ms: number): Promise<number> {
+  await page.waitForTimeout(800);
+  return page.evaluate(
+    (span) =>
+      new Promise<number>((resolve) => {
+        let frames = 0;
+        const original = window.requestAnimationFrame;
+        window.requestAnimationFrame = (callback) => {
+          frames++;
+          return original.call(window, callback);
+        };
+        setTimeout(() => {
+          window.requestAnimationFrame = original;
+          resolve(frames);
+        }, span);
+      }),
+    ms,
+  );
+}
+
 describe('the release tour', () => {
   it('shows once after the first run, and stays away after it is closed and the page reloads', async () => {
     const { page, context, errors } = await openApp(browser, '', { hasTouch: true, tour: true });
@@ -39,7 +60,18 @@ describe('the release tour', () => {
     const device = releaseTour(page).getByTestId('tour-demo-device');
     expect(await device.getByTestId('control_wheel').count()).toBe(1);
     expect(await device.getByTestId('tour-cover-surface').getAttribute('data-style')).toBe('driftingPetals');
+    expect(await device.getByTestId('tour-demo-shell').getAttribute('data-wave-playing')).toBe('true');
     await shot(page, 'cover-motion');
+    // Its last stage opens the player's own customize overlay on the cover-motion tab, inert.
+    const scene = page.getByTestId('whats_new_320_scene_coverMotion');
+    await expect.poll(() => scene.getAttribute('data-stage'), { timeout: 8_000 }).toBe('2');
+    const customize = scene.getByTestId('tour-customize-demo');
+    expect(await customize.getByTestId('now_playing_customize_panel').isVisible()).toBe(true);
+    expect(await customize.getByTestId('customize_tab_coverMotion').getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    expect(await customize.getAttribute('inert')).not.toBeNull();
+    await shot(page, 'cover-motion-customize');
     // The continue button waits for the first scene's loop; a locked dot does nothing.
     expect(await page.getByTestId('whats_new_320_forward').isVisible()).toBe(true);
     expect(await dataOf(page, 'whats_new_320_primary', 'aria-hidden')).toBe('true');
@@ -50,6 +82,29 @@ describe('the release tour', () => {
       .toBe('false');
     await tap(page, 'whats_new_320_forward');
     await expect.poll(() => dataOf(page, 'whats_new_320_screen', 'data-page')).toBe('coverFlowTear');
+    // Two more loops open the playback scene on its first stage: the player's synced lyric row
+    // shows the demo's second line.
+    for (const name of ['iconsAndGlass', 'playbackAndLock']) {
+      await expect
+        .poll(() => dataOf(page, 'whats_new_320_primary', 'aria-hidden'), { timeout: 10_000 })
+        .toBe('false');
+      await tap(page, 'whats_new_320_forward');
+      await expect.poll(() => dataOf(page, 'whats_new_320_screen', 'data-page')).toBe(name);
+    }
+    const lyric = page.getByTestId('whats_new_320_scene_playbackAndLock').getByTestId('immersive_lyric_line');
+    expect(await lyric.textContent()).toBe('Soft twilight drifts across every spinning cover');
+    await shot(page, 'playback-lyrics');
+    // The thank-you scene's wheel holds the wave ball, its wave playing.
+    await expect
+      .poll(() => dataOf(page, 'whats_new_320_primary', 'aria-hidden'), { timeout: 10_000 })
+      .toBe('false');
+    await tap(page, 'whats_new_320_forward');
+    const supportShell = page.getByTestId('whats_new_320_scene_support').getByTestId('tour-demo-shell');
+    await supportShell.waitFor();
+    expect(await supportShell.getAttribute('data-wheel')).toBe('waveBall');
+    expect(await supportShell.getAttribute('data-wave-playing')).toBe('true');
+    expect(await supportShell.getByTestId('control_wheel_center_orb').count()).toBe(1);
+    await shot(page, 'support-playing');
 
     await tap(page, 'whats_new_320_dismiss');
     await releaseTour(page).waitFor({ state: 'detached' });
@@ -72,7 +127,9 @@ describe('the release tour', () => {
     await page.keyboard.press('Enter');
     await releaseTour(page).waitFor();
 
-    // Each scene stands on its last stage and opens the next page at once.
+    // Each scene stands on its last stage, requests no frames, and opens the next page at once.
+    expect(await page.getByTestId('tour-customize-demo').isVisible()).toBe(true);
+    expect(await framesWithin(page, 1000)).toBeLessThanOrEqual(2);
     for (const name of ['coverFlowTear', 'iconsAndGlass', 'playbackAndLock', 'support']) {
       await expect
         .poll(() => dataOf(page, 'whats_new_320_primary', 'aria-hidden'), { timeout: 10_000 })
@@ -83,6 +140,12 @@ describe('the release tour', () => {
         .toBe(name);
       await shot(page, name);
     }
+    // The support scene's wheel holds the wave ball, standing still with reduced motion.
+    const supportShell = page.getByTestId('whats_new_320_scene_support').getByTestId('tour-demo-shell');
+    expect(await supportShell.getAttribute('data-wheel')).toBe('waveBall');
+    expect(await supportShell.getAttribute('data-wave-playing')).toBe('false');
+    expect(await supportShell.getByTestId('control_wheel_center_orb').count()).toBe(1);
+    expect(await framesWithin(page, 1000)).toBeLessThanOrEqual(2);
     expect(await page.getByTestId('whats_new_320_review').isVisible()).toBe(true);
     expect(await page.getByTestId('whats_new_320_close').isVisible()).toBe(true);
     expect(await page.getByTestId('whats_new_320_back').isVisible()).toBe(true);

@@ -54,6 +54,7 @@ export function DiyPreviewShell({
   data,
   centerLabel = null,
   frameRadius = 10,
+  wavePalette = SoundWavePalette.standard,
 }: {
   snapshot: DiyPreviewSnapshot;
   images?: DiyPreviewImages;
@@ -81,6 +82,8 @@ export function DiyPreviewShell({
   centerLabel?: string | null;
   /** The corner radius of the fitted miniature. */
   frameRadius?: number;
+  /** The colours of the wheel's centre wave. */
+  wavePalette?: SoundWavePalette;
 }) {
   const fields = snapshot.toJson();
   const look = readDiyPreviewShell(fields, images);
@@ -151,13 +154,7 @@ export function DiyPreviewShell({
             <ControlWheelThemeScope.Provider value={look.wheelTheme}>
               <ControlWheelPreviewScope appearance={wheel.appearance}>
                 <WheelCenterSoundWaveScope
-                  context={
-                    new WheelCenterSoundWaveContext(
-                      playing || animated,
-                      SoundWavePalette.standard,
-                      look.waveStyle,
-                    )
-                  }
+                  context={new WheelCenterSoundWaveContext(playing || animated, wavePalette, look.waveStyle)}
                 >
                   <ClassicShell
                     routeMotion={false}

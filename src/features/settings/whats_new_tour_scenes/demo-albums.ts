@@ -39,13 +39,3 @@ export function coverFlowTiles(focus: number, size: number) {
       opacity: Math.min(1, Math.max(0.35, 1 - 0.18 * Math.abs(k))),
     }));
 }
-
-export const LYRIC_LINES = {
-  en: ['Starlight opens gently beneath your hands', 'Soft twilight drifts across every spinning cover'],
-  zh: ['星海在指尖缓缓舒展', '夜色轻轻漫过每张唱片封面'],
-} as const;
-
-/** The demo lyric line shown at 68 s, in the script the language reads. */
-export function demoLyric(languageTag: string): string {
-  return (languageTag.startsWith('zh') ? LYRIC_LINES.zh : LYRIC_LINES.en)[1];
-}

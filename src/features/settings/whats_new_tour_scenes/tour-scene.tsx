@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AlbumCarouselTearRiftButton } from '../../../design/album_carousel/album-carousel-tear-rift-button';
+import type { CoverMotionStore } from '../../../design/now_playing/customize/cover-motion-store';
 import { CoverMotionStyle } from '../../../design/now_playing/customize/cover-motion-style';
 import { argbToCss } from '../../../design/shell/argb-color';
 import { ClassicTopChrome } from '../../../design/shell/classic-top-chrome';
@@ -9,18 +10,12 @@ import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import { SoundWavePalette } from '../../../design/sound_wave/sound-wave-palette';
 import { soundWaveStyleNamed } from '../../../design/sound_wave/sound-wave-style';
 import { TorrentWaveTrack } from '../../../design/sound_wave/torrent-wave-track';
-import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
-import { ControlWheelAppearance } from '../../../design/wheel/control-wheel-appearance';
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { loadCoverMotionDemoArtwork } from '../../music/cover_motion/cover-motion-demo-artwork';
 import { CoverMotionDemoArtworkView } from '../../music/cover_motion/cover-motion-demo-artwork-view';
+import { CoverMotionSettingsStore } from '../../music/cover_motion/cover-motion-settings-store';
 import { UniversalCoverSurface } from '../../music/cover_motion/universal-cover-surface';
-import { DisplayBorderColor } from '../display-border-color';
-import { DiyPreviewShell } from '../diy_preview/diy-preview-shell';
-import { ShellGeometry } from '../shell-geometry';
-import { ShellImageLighting } from '../shell-image-lighting';
-import { WallpaperDisplayMode } from '../wallpaper-display-mode';
 import {
   sceneCanvas,
   sceneScale,
@@ -28,9 +23,11 @@ import {
   TOUR_RELEASE,
   type TourPage,
 } from '../whats_new_tour_data/tour-pages';
-import { WheelAppearance } from '../wheel-appearance';
-import { coverFlowTiles, DEMO_ALBUMS, DEMO_TRACKS, demoLyric } from './demo-albums';
+import { coverFlowTiles, DEMO_ALBUMS, DEMO_TRACKS } from './demo-albums';
 import { realStageClock, SceneStageLoop, type StageClock } from './scene-stage-loop';
+import { TourCustomizeDemo } from './tour-customize-demo';
+import { DemoDevice, DemoShell, SHELL } from './tour-demo-device';
+import { TourDemoLyricRow } from './tour-demo-lyric-row';
 import { DemoAlbumTile, DemoStarryRift, VersionBadge } from './tour-ornaments';
 
 // One page's scene: a small staged picture of the feature, laid out at a fixed size and scaled
@@ -71,6 +68,9 @@ export function TourScene({
       ),
   );
   useEffect(() => () => loop.dispose(), [loop]);
+  // The customize overlay's settings: all styles pooled, never written.
+  const [coverMotion] = useState(() => CoverMotionSettingsStore.demo(CoverMotionStyle.activeStyles));
+  useEffect(() => () => coverMotion.dispose(), [coverMotion]);
   useEffect(() => loop.sync(reduceMotion, resumed), [loop, reduceMotion, resumed]);
   useEffect(() => {
     const changed = () => setResumed(AppLifecycle.instance.isResumedOrUnknown);
@@ -122,16 +122,22 @@ export function TourScene({
           transformOrigin: '0 0',
         }}
       >
-        {sceneContent(page, stage, strings, playing)}
+        {sceneContent(page, stage, strings, playing, coverMotion)}
       </div>
     </div>
   );
 }
 
-function sceneContent(page: TourPage, stage: number, strings: ReferenceStrings, playing: boolean): ReactNode {
+function sceneContent(
+  page: TourPage,
+  stage: number,
+  strings: ReferenceStrings,
+  playing: boolean,
+  coverMotion: CoverMotionStore,
+): ReactNode {
   switch (page.name) {
     case 'coverMotion':
-      return <CoverMotionScene stage={stage} strings={strings} playing={playing} />;
+      return <CoverMotionScene stage={stage} strings={strings} playing={playing} store={coverMotion} />;
     case 'coverFlowTear':
       return <CoverFlowScene stage={stage} strings={strings} />;
     case 'iconsAndGlass':
@@ -144,102 +150,6 @@ function sceneContent(page: TourPage, stage: number, strings: ReferenceStrings, 
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
-
-/** The demo device is laid out at the shell's own size and drawn 402 high. */
-const SHELL = { width: 466, height: 678 } as const;
-const SHELL_BOX = { width: (402 * SHELL.width) / SHELL.height, height: 402 } as const;
-/** The display's content is drawn at the scene's own units, so it keeps its size in the small shell. */
-const CONTENT_SCALE = SHELL.height / SHELL_BOX.height;
-
-/** The demo device's look: the classic wheel in silver and white on a 5:4 display. */
-const DEMO_SNAPSHOT = {
-  toJson: () => ({ controlWheelTheme: 'classic', soundWaveVisualStyle: 'aurora', displayAreaRatio: '5:4' }),
-};
-const DEMO_WHEEL: ControlWheelUserSettings = {
-  appearance: new ControlWheelAppearance({
-    wheel: new WheelAppearance({
-      outerColor: DisplayBorderColor.silver,
-      innerColor: DisplayBorderColor.white,
-    }),
-    shellGeometry: new ShellGeometry(
-      0,
-      0,
-      42,
-      DisplayBorderColor.silver,
-      WallpaperDisplayMode.original,
-      ShellImageLighting.standard,
-      null,
-    ),
-    waveStyle: 'aurora',
-  }),
-  tuning: (parameter) => parameter.defaultValue,
-  inertiaEnabled: false,
-  hapticStrengthLevel: 0,
-};
-
-/** The demo device: the app's own shell and wheel, inert, on a dark ground. */
-function DemoDevice({
-  children,
-  centerLabel = null,
-  veil = null,
-}: {
-  children: ReactNode;
-  centerLabel?: string | null;
-  veil?: ReactNode;
-}) {
-  return (
-    <div
-      style={{
-        ...fill,
-        background: '#0f0f10',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div
-        data-testid="tour-demo-device"
-        style={{
-          position: 'relative',
-          width: SHELL_BOX.width,
-          height: SHELL_BOX.height,
-          borderRadius: 26,
-          border: '1.5px solid rgba(255,255,255,0.28)',
-          boxShadow: '0 8px 14px rgba(0,0,0,0.45)',
-          overflow: 'hidden',
-        }}
-      >
-        <DiyPreviewShell
-          snapshot={DEMO_SNAPSHOT}
-          wheelSettings={DEMO_WHEEL}
-          rawContent
-          width={SHELL.width}
-          height={SHELL.height}
-          box={SHELL_BOX}
-          centerLabel={centerLabel}
-          frameRadius={26}
-        >
-          <div style={{ ...fill, overflow: 'hidden' }}>
-            <div
-              style={{
-                position: 'absolute',
-                left: 0,
-                top: 0,
-                width: `${100 / CONTENT_SCALE}%`,
-                height: `${100 / CONTENT_SCALE}%`,
-                transform: `scale(${CONTENT_SCALE})`,
-                transformOrigin: '0 0',
-              }}
-            >
-              {children}
-            </div>
-          </div>
-        </DiyPreviewShell>
-        {veil}
-      </div>
-    </div>
-  );
-}
 
 /** The fixed moment every scene's status bar shows: 09:41 on 5 December 2026, playing, 88 %. */
 const DEMO_STATUS = {
@@ -276,7 +186,15 @@ const motionOf = (style: 'petals' | 'waves') =>
   style === 'petals' ? CoverMotionStyle.driftingPetals : CoverMotionStyle.liquidGlassWaves;
 
 /** The demo cover, moving in the given style while the scene plays. */
-function MovingCover({ style, playing }: { style: 'petals' | 'waves'; playing: boolean }) {
+function MovingCover({
+  style,
+  playing,
+  imageKey,
+}: {
+  style: 'petals' | 'waves';
+  playing: boolean;
+  imageKey?: string;
+}) {
   const [image, setImage] = useState<ImageBitmap | null>(null);
   useEffect(() => {
     let live = true;
@@ -296,7 +214,7 @@ function MovingCover({ style, playing }: { style: 'petals' | 'waves'; playing: b
       <UniversalCoverSurface
         artwork={<CoverMotionDemoArtworkView />}
         image={image}
-        imageKey={`whatsnew320_cover_motion_${motion.key}`}
+        imageKey={imageKey ?? `whatsnew320_cover_motion_${motion.key}`}
         isPlaying={playing}
         animate={playing && image !== null}
         styleOverride={motion}
@@ -310,14 +228,16 @@ function CoverMotionScene({
   stage,
   strings,
   playing,
+  store,
 }: {
   stage: number;
   strings: ReferenceStrings;
   playing: boolean;
+  store: CoverMotionStore;
 }) {
   const style = stage === 1 ? 'waves' : 'petals';
   return (
-    <DemoDevice>
+    <DemoDevice wavePlaying={playing}>
       <MovingCover style={style} playing={playing} />
       <div
         style={{
@@ -344,25 +264,7 @@ function CoverMotionScene({
         <div style={{ font: '10px system-ui', opacity: 0.78 }}>Ferrolin Studio · Alive in Motion</div>
         <DemoWaveTrack style="aurora" value={0.42} playing={playing} />
       </div>
-      {stage === 2 && (
-        <div style={{ ...fill, background: 'rgba(10,10,12,0.82)', padding: 12, color: '#fff' }}>
-          <div style={{ font: '700 12px system-ui' }}>{strings.text('nowPlaying.actions.customize')}</div>
-          <div style={{ display: 'flex', gap: 6, marginTop: 10 }}>
-            {['#3d1f4a', '#0a2a4a', '#4a3b1f'].map((color, i) => (
-              <div
-                key={color}
-                style={{
-                  flex: 1,
-                  height: 60,
-                  borderRadius: 8,
-                  background: color,
-                  outline: i === 0 ? '2px solid #5cb8ff' : 'none',
-                }}
-              />
-            ))}
-          </div>
-        </div>
-      )}
+      {stage === 2 && <TourCustomizeDemo strings={strings} store={store} />}
     </DemoDevice>
   );
 }
@@ -679,7 +581,7 @@ function LockScene({
           <div style={{ position: 'absolute', left: 10, right: 10, bottom: 10, color: '#fff' }}>
             <div style={{ font: '700 13px system-ui' }}>Midnight Drive</div>
             <div style={{ font: '10px system-ui', opacity: 0.72 }}>Ferrolin Studio</div>
-            <div style={{ font: '600 11px system-ui', marginTop: 4 }}>{demoLyric(strings.languageTag)}</div>
+            <TourDemoLyricRow languageTag={strings.languageTag} />
             <DemoWaveTrack style="torrent" value={0.34} playing={playing} />
           </div>
         </>
@@ -709,12 +611,16 @@ function LockScene({
               <div style={{ display: 'flex', gap: 8, padding: 8, color: '#fff', alignItems: 'center' }}>
                 <div
                   style={{
+                    position: 'relative',
                     width: 56,
                     height: 56,
+                    flex: '0 0 56px',
                     borderRadius: 10,
-                    background: 'linear-gradient(135deg,#0a2a4a,#5cb8ff)',
+                    overflow: 'hidden',
                   }}
-                />
+                >
+                  <CoverMotionDemoArtworkView />
+                </div>
                 <div style={{ flex: 1 }}>
                   <div style={{ font: '700 12px system-ui' }}>Midnight Drive</div>
                   <div style={{ font: '10px system-ui', opacity: 0.72 }}>Ferrolin Studio</div>
@@ -744,12 +650,24 @@ function LockScene({
   );
 }
 
+/** The support page's device: the shell at 0.6 of its size. */
+const SUPPORT_SHELL = { width: SHELL.width * 0.6, height: SHELL.height * 0.6 } as const;
+
 function SupportScene({ strings, playing }: { strings: ReferenceStrings; playing: boolean }) {
   return (
     <div style={{ ...fill, background: '#0c0d0c' }}>
-      <div style={{ ...fill, transform: 'translate(185px, 20px) rotate(0.15707963267948966rad)' }}>
-        <DemoDevice>
-          <MovingCover style="petals" playing={playing} />
+      <div
+        style={{
+          position: 'absolute',
+          left: (740 - SUPPORT_SHELL.width) / 2,
+          top: (560 - SUPPORT_SHELL.height) / 2,
+          width: SUPPORT_SHELL.width,
+          height: SUPPORT_SHELL.height,
+          transform: 'translate(185px, 20px) rotate(0.15707963267948966rad)',
+        }}
+      >
+        <DemoShell box={SUPPORT_SHELL} frameRadius={42 * 0.6} look="waveBall" wavePlaying={playing}>
+          <MovingCover style="petals" playing={playing} imageKey="whatsnew320_support_cover" />
           <div
             style={{
               ...fill,
@@ -760,7 +678,7 @@ function SupportScene({ strings, playing }: { strings: ReferenceStrings; playing
             <div style={{ font: '700 13px system-ui' }}>Glass Horizon</div>
             <div style={{ font: '10px system-ui', opacity: 0.7 }}>Ferrolin Studio</div>
           </div>
-        </DemoDevice>
+        </DemoShell>
       </div>
       <div
         style={{
