@@ -597,7 +597,15 @@ function LockScene({
             gap: 8,
           }}
         >
-          <span style={{ color: 'rgba(255,255,255,0.24)', fontSize: 26 }}>🔒︎</span>
+          <svg width={22} height={26} viewBox="0 0 22 26" aria-hidden>
+            <path
+              d="M5 11V7.5a6 6 0 0 1 12 0V11"
+              fill="none"
+              stroke="rgba(255,255,255,0.24)"
+              strokeWidth={2.4}
+            />
+            <rect x={1.5} y={11} width={19} height={14} rx={3} fill="rgba(255,255,255,0.24)" />
+          </svg>
           <span style={{ color: 'rgba(255,255,255,0.32)', font: '10px system-ui' }}>{hint}</span>
         </div>
       )}
