@@ -57,21 +57,33 @@ export function TourScene({
   const [entered, setEntered] = useState(false);
   const report = useRef(onLoopCompleted);
   report.current = onLoopCompleted;
-  const [loop] = useState(
-    () =>
-      new SceneStageLoop(
-        page.stageSeconds,
-        clock,
-        (callback) => frameSource().afterFrame(callback),
-        setStage,
-        () => report.current(),
-      ),
-  );
-  useEffect(() => () => loop.dispose(), [loop]);
-  // The customize overlay's settings: all styles pooled, never written.
-  const [coverMotion] = useState(() => CoverMotionSettingsStore.demo(CoverMotionStyle.activeStyles));
-  useEffect(() => () => coverMotion.dispose(), [coverMotion]);
-  useEffect(() => loop.sync(reduceMotion, resumed), [loop, reduceMotion, resumed]);
+  // The loop is made and ended by the effect, so a view whose effects restart keeps a live one.
+  const loop = useRef<SceneStageLoop | null>(null);
+  const stageSeconds = page.stageSeconds;
+  useEffect(() => {
+    const made = new SceneStageLoop(
+      stageSeconds,
+      clock,
+      (callback) => frameSource().afterFrame(callback),
+      setStage,
+      () => report.current(),
+    );
+    loop.current = made;
+    setStage(0);
+    return () => {
+      made.dispose();
+      loop.current = null;
+    };
+  }, [stageSeconds, clock]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new loop starts in step with the facts
+  useEffect(() => loop.current?.sync(reduceMotion, resumed), [reduceMotion, resumed, stageSeconds, clock]);
+  // The customize overlay's settings: all styles pooled, never written; made and ended with the scene.
+  const [coverMotion, setCoverMotion] = useState<CoverMotionStore | null>(null);
+  useEffect(() => {
+    const store = CoverMotionSettingsStore.demo(CoverMotionStyle.activeStyles);
+    setCoverMotion(store);
+    return () => store.dispose();
+  }, []);
   useEffect(() => {
     const changed = () => setResumed(AppLifecycle.instance.isResumedOrUnknown);
     AppLifecycle.instance.addListener(changed);
@@ -133,7 +145,7 @@ function sceneContent(
   stage: number,
   strings: ReferenceStrings,
   playing: boolean,
-  coverMotion: CoverMotionStore,
+  coverMotion: CoverMotionStore | null,
 ): ReactNode {
   switch (page.name) {
     case 'coverMotion':
@@ -233,7 +245,7 @@ function CoverMotionScene({
   stage: number;
   strings: ReferenceStrings;
   playing: boolean;
-  store: CoverMotionStore;
+  store: CoverMotionStore | null;
 }) {
   const style = stage === 1 ? 'waves' : 'petals';
   return (
@@ -264,7 +276,7 @@ function CoverMotionScene({
         <div style={{ font: '10px system-ui', opacity: 0.78 }}>Ferrolin Studio · Alive in Motion</div>
         <DemoWaveTrack style="aurora" value={0.42} playing={playing} />
       </div>
-      {stage === 2 && <TourCustomizeDemo strings={strings} store={store} />}
+      {stage === 2 && store && <TourCustomizeDemo strings={strings} store={store} />}
     </DemoDevice>
   );
 }

@@ -1,6 +1,7 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { ConfettiBurst } from '../../../design/confetti/confetti-burst';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
+import { useMountedRef } from '../../../design/use-mounted-ref';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import {
   isWideTourLayout,
@@ -48,13 +49,7 @@ export function ReleaseTourScreen({
   const reduce = metrics.disableAnimations;
   const [paging, setPaging] = useState<TourPaging>(() => startPaging(initialPage));
   const [details, setDetails] = useState<{ page: TourPage; wide: boolean } | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
   const page = TourPage.values[paging.selected] as TourPage;
   const isLast = page === TourPage.last;
   const advance = canAdvance(paging);
