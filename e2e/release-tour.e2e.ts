@@ -26,30 +26,33 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${process.env.TOUR_SHOTS}/tour-${name}.png` });
 }
 
-/** How many animation frames the page runs in `ms`, once what it just started has settled. */
+/** Runs before the app: counts the display frames the page asks for. */
+function countFrames() {
+  const original = window.requestAnimationFrame;
+  const counted = window as unknown as { __frames: number };
+  counted.__frames = 0;
+  window.requestAnimationFrame = (callback) => {
+    counted.__frames++;
+    return original.call(window, callback);
+  };
+}
+
+/** How many display frames the page asks for in `ms`, once what it just started has settled. */
 async function framesWithin(page: Page, ms: number): Promise<number> {
   await page.waitForTimeout(800);
-  return page.evaluate(
-    (span) =>
-      new Promise<number>((resolve) => {
-        let frames = 0;
-        const original = window.requestAnimationFrame;
-        window.requestAnimationFrame = (callback) => {
-          frames++;
-          return original.call(window, callback);
-        };
-        setTimeout(() => {
-          window.requestAnimationFrame = original;
-          resolve(frames);
-        }, span);
-      }),
-    ms,
-  );
+  const read = () => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+  const before = await read();
+  await page.waitForTimeout(ms);
+  return (await read()) - before;
 }
 
 describe('the release tour', () => {
   it('shows once after the first run, and stays away after it is closed and the page reloads', async () => {
-    const { page, context, errors } = await openApp(browser, '', { hasTouch: true, tour: true });
+    const { page, context, errors } = await openApp(browser, '', {
+      hasTouch: true,
+      tour: true,
+      beforeLoad: countFrames,
+    });
     await agreeAndAcknowledge(page);
     await skipTutorial(page);
     await home(page).waitFor();
@@ -61,6 +64,8 @@ describe('the release tour', () => {
     expect(await device.getByTestId('control_wheel').count()).toBe(1);
     expect(await device.getByTestId('tour-cover-surface').getAttribute('data-style')).toBe('driftingPetals');
     expect(await device.getByTestId('tour-demo-shell').getAttribute('data-wave-playing')).toBe('true');
+    // The moving cover asks for frames while it plays.
+    expect(await framesWithin(page, 500)).toBeGreaterThan(10);
     await shot(page, 'cover-motion');
     // Its last stage opens the player's own customize overlay on the cover-motion tab, inert.
     const scene = page.getByTestId('whats_new_320_scene_coverMotion');
@@ -116,7 +121,7 @@ describe('the release tour', () => {
   });
 
   it('opens from Settings → system → what’s new, walks its pages with reduced motion and closes on MENU', async () => {
-    const { page, context, errors } = await openApp(browser, '', { hasTouch: true });
+    const { page, context, errors } = await openApp(browser, '', { hasTouch: true, beforeLoad: countFrames });
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await agreeAndAcknowledge(page);
     await skipTutorial(page);
