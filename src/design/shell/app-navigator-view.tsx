@@ -139,21 +139,16 @@ function RoutePage({
       </div>
     );
   }
-  if (disabled) {
-    return (
-      <div {...data} style={{ ...frame, ...hidden, background: PAGE_BACKGROUND }}>
-        {page}
-      </div>
-    );
-  }
-  const motion = routeMotion.motionFor(route.animation, route.secondaryAnimation, isFirst);
+  // Reduced motion keeps the same element tree as full motion, so that switching it while pages
+  // are open does not remount them and lose what they hold.
+  const motion = disabled ? null : routeMotion.motionFor(route.animation, route.secondaryAnimation, isFirst);
   return (
-    <div {...data} style={{ ...frame, ...hidden }}>
+    <div {...data} style={{ ...frame, ...hidden, ...(disabled ? { background: PAGE_BACKGROUND } : null) }}>
       <RouteDisplayMotionScope motion={motion}>
         {isFirst ? (
           <div style={{ position: 'absolute', inset: 0, background: PAGE_BACKGROUND }}>{page}</div>
         ) : (
-          <DisplayDissolve route={route} stack={stack}>
+          <DisplayDissolve route={route} stack={stack} still={disabled}>
             {page}
           </DisplayDissolve>
         )}
@@ -165,10 +160,13 @@ function RoutePage({
 function DisplayDissolve({
   route,
   stack,
+  still,
   children,
 }: {
   route: AppRoute<ScreenBuilder>;
   stack: RefObject<HTMLDivElement | null>;
+  /** Reduced motion: the page is shown as it is, with no fade and no snapshot. */
+  still: boolean;
   children: ReactNode;
 }) {
   const pageRef = useRef<HTMLDivElement>(null);
@@ -180,6 +178,7 @@ function DisplayDissolve({
   // Registered before the page's own opacity follows the route, so that a pop captures the
   // leaving page while it is still drawn.
   useLayoutEffect(() => {
+    if (still) return;
     const fade = new SnapshotFade(() => overlay.current);
     const state = new DisplayDissolveState(routeMotion, route.animation, instant, {
       take: () => {
@@ -197,16 +196,29 @@ function DisplayDissolve({
       // The snapshot may still be on screen this frame; drop it after.
       routeMotion.frames.afterFrame(() => fade.release());
     };
-  }, [route, instant, stack]);
+  }, [route, instant, stack, still]);
 
-  useMotionEffect([follower, route.animation, routeMotion.homeTransitionActive, handled, instant], () => {
+  const stillRef = useRef(still);
+  stillRef.current = still;
+  const applyMotion = () => {
     const element = pageRef.current;
     if (!element) return;
+    if (stillRef.current) {
+      element.style.opacity = '1';
+      element.style.background = PAGE_BACKGROUND;
+      return;
+    }
     element.style.opacity = String(routeMotion.pageOpacity(route.animation, instant.value, handled.value));
     element.style.background = routeMotion.pageTransparent(route.animation, handled.value)
       ? 'transparent'
       : PAGE_BACKGROUND;
-  });
+  };
+  useMotionEffect(
+    [follower, route.animation, routeMotion.homeTransitionActive, handled, instant],
+    applyMotion,
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of `still` alone repaints
+  useLayoutEffect(applyMotion, [still]);
 
   // The page's current kind of change, for diagnostics and end-to-end checks.
   useEffect(() => {

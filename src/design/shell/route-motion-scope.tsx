@@ -12,7 +12,7 @@ export function RouteDisplayMotionScope({
   motion,
   children,
 }: {
-  motion: RouteDisplayMotion;
+  motion: RouteDisplayMotion | null;
   children: ReactNode;
 }) {
   return <Context.Provider value={motion}>{children}</Context.Provider>;
