@@ -8,6 +8,7 @@ import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus
 import {
   askServer,
   confirmByWheel,
+  frontCover,
   inCatalog,
   libraryRoot,
   type SupysonicServer,
@@ -209,6 +210,11 @@ describe('downloaded music with no network', () => {
       await libraryRoot(page).waitFor({ state: 'attached' });
       await offlineAlbum(page);
       expect(await rowTitles(page, 'track:')).toEqual(TITLES);
+      // Its song rows show their downloaded covers, read from the files.
+      await expect
+        .poll(() => frontCover(page, 'subsonic_collection_songs'), { timeout: 10_000 })
+        .toMatch(/^blob:/);
+      await page.screenshot({ path: '/tmp/rows-offline-album.png' });
       await expect
         .poll(() => topMenu(page).getByTestId('classic-menu-row-collection-download').textContent())
         .toContain('Complete');

@@ -6,7 +6,14 @@ import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
 import { reachHome, reloadToHome, withSettings } from './support/first-run';
 import { playerState } from './support/library-seed';
 import { clickWheelKey, selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
-import { askServer, inCatalog, libraryRoot, type SupysonicServer, startSupysonic } from './support/subsonic';
+import {
+  askServer,
+  frontCover,
+  inCatalog,
+  libraryRoot,
+  type SupysonicServer,
+  startSupysonic,
+} from './support/subsonic';
 
 // A server's library browsed from the home by the keyboard wheel against Debian's supysonic:
 // the artists and albums with their songs, playing from them, the song order kept across a
@@ -107,6 +114,11 @@ describe('a server library from the home', () => {
       const titles = await songTitles(page);
       expect(titles).toHaveLength(3);
       const second = titles[1];
+      // The highlighted song's row brings its cover from the server into the strip beside it.
+      await expect
+        .poll(() => frontCover(page, 'subsonic_collection_songs'), { timeout: 15_000 })
+        .toMatch(/\/rest\/getCoverArt(\.view)?\?/);
+      await page.screenshot({ path: '/tmp/rows-artist-songs.png' });
 
       // The second row plays; the queue is the artist's songs and the right key skips on.
       const rows = topMenu(page).locator('[role="option"][data-testid^="classic-menu-row-track:"]');

@@ -18,7 +18,12 @@ import { SubsonicQueueRecipe, SubsonicQueueTrackMissing } from '../catalog/subso
 import type { SubsonicTrackSort } from '../catalog/subsonic-sorts';
 import type { SubsonicConnection } from '../client/subsonic-client';
 import type { SubsonicTrack } from '../client/subsonic-track';
-import { type CollectionCovers, CollectionPreview, trackPreviewLines } from './collection-artwork';
+import {
+  type CollectionCovers,
+  CollectionPreview,
+  collectionCoverEntry,
+  trackPreviewLines,
+} from './collection-artwork';
 import { CollectionFailure } from './collection-failure';
 import {
   COLLECTION_PAGE,
@@ -364,6 +369,13 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
             />
           );
         }}
+        coverStripItemBuilder={(row) => {
+          const member = byRow.get(row.id);
+          return member
+            ? collectionCoverEntry(covers, row.id, member.coverArtId, member.artworkPath, row.icon)
+            : null;
+        }}
+        previewTransition="slide"
         enableAlphaJump={alphabet !== null && members.length > 0}
         alphaJumpStartIndex={Math.max(firstSong, 0)}
         alphaJumpTitles={alphabet}

@@ -226,8 +226,8 @@ export async function openCollectionGroups(host: LibraryListsHost, kind: 'album'
         handler={host.runtime.handler}
         connect={host.connect ?? null}
         openCollection={openCollection}
-        fullScreen={(groups, focusId, order) =>
-          pickGroupFullScreen(host.root, host.strings, kind, order, groups, focusId)
+        fullScreen={(groups, focusId, order, artwork) =>
+          pickGroupFullScreen(host.root, host.strings, kind, order, groups, focusId, artwork)
         }
       />
     ),

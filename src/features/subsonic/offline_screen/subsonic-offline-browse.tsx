@@ -196,8 +196,8 @@ export async function openOfflineGroups(
         buttonPad={host.buttonPad}
         handler={host.handler}
         openCollection={openCollection}
-        fullScreen={(groups, focusId, order) =>
-          pickGroupFullScreen(host.root, host.strings, kind, order, groups, focusId)
+        fullScreen={(groups, focusId, order, artwork) =>
+          pickGroupFullScreen(host.root, host.strings, kind, order, groups, focusId, artwork)
         }
       />
     ),
