@@ -138,6 +138,25 @@ const onlineKind = (kind: QueueOriginKind): QueueOriginKind =>
           ? 'songs'
           : kind;
 
+const OFFLINE_KINDS: ReadonlySet<QueueOriginKind> = new Set([
+  'offlineSongs',
+  'offlineAlbum',
+  'offlineArtist',
+  'offlinePlaylist',
+]);
+
+const SOURCE_ORDERS: ReadonlySet<string> = new Set([
+  'source',
+  'reverse',
+  'sourceAscending',
+  'sourceDescending',
+]);
+
+const isSourceOrderFailure = (failure: unknown) =>
+  failure instanceof ReferenceStringStateError &&
+  (failure.key === 'music.subsonic.error.cachedSourceOrderUnavailable' ||
+    failure.key === 'music.subsonic.error.sourceOrderUnavailable');
+
 const streamingDenied = (remoteId: string) =>
   new ReferenceStringStateError('music.subsonic.error.streamingDenied', {
     message: `This server user cannot stream the selected uncached song ${remoteId}.`,
@@ -261,10 +280,29 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
     },
     () => projection.lastFailure,
   );
+  const failing = useSyncExternalStore(
+    (listener) => {
+      projection.addListener(listener);
+      return () => projection.removeListener(listener);
+    },
+    () => projection.hasFailure,
+  );
   useEffect(() => {
     void projection.refresh();
     return () => projection.dispose();
   }, [projection]);
+  const [failedSort, setFailedSort] = useState<SubsonicTrackSort | null>(null);
+  useEffect(() => {
+    if (!failing) return;
+    let live = true;
+    propsRef.current.loadSort().then(
+      (stored) => live && setFailedSort(stored),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [failing]);
   const [shownCount, setVisible] = useState(COLLECTION_PAGE);
   const placed = useRef(false);
   const revealed = useRef(0);
@@ -298,9 +336,55 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
     displayKey: COLLECTION_SONGS_KEYS.display,
     controlsKey: COLLECTION_SONGS_KEYS.controls,
   };
+  // The list's order, checked against the collection before it is stored: an order the catalog
+  // cannot put these songs in keeps the stored one, and the popup tells why.
+  const openSort = (options: readonly SubsonicTrackSort[], current: SubsonicTrackSort) =>
+    sortPopup.show(
+      strings.text('playlistCollection.sort'),
+      options.map((value) => ({
+        label: props.sortLabel ? props.sortLabel(value) : subsonicTrackSortLabel(strings, value),
+        value,
+      })),
+      current,
+      async (value) => {
+        await catalog.collectionPage(serverId, origin.kind, 0, {
+          id: origin.id,
+          sortName: value,
+          offlineOnly: OFFLINE_KINDS.has(origin.kind),
+          favoritesOnly: props.favoritesOnly ?? false,
+        });
+        await props.saveSort(value as SubsonicTrackSort);
+        await projection.refresh();
+      },
+    );
+  if (failing && failure !== null) {
+    // A stored order these songs cannot take keeps the order row below the failure.
+    const options = isSourceOrderFailure(failure)
+      ? props.sortOptions.filter((o) => !SOURCE_ORDERS.has(o))
+      : props.sortOptions;
+    const stored = failedSort;
+    return (
+      <CollectionFailure
+        common={{
+          ...common,
+          ...sortPopup.menuProps,
+          onBack: sortPopup.shown ? () => void sortPopup.back() : null,
+        }}
+        title={props.title}
+        failure={failure}
+        strings={strings}
+        sortRow={
+          options.length > 0 && stored !== null
+            ? {
+                label: props.sortLabel ? props.sortLabel(stored) : subsonicTrackSortLabel(strings, stored),
+                open: () => openSort(options, stored),
+              }
+            : null
+        }
+      />
+    );
+  }
   if (!snapshot) {
-    if (failure !== null)
-      return <CollectionFailure common={common} title={props.title} failure={failure} strings={strings} />;
     return (
       <div data-testid="subsonic_collection_songs_loading" style={{ display: 'contents' }}>
         <MenuLoadingShell {...common} title={props.title} />
@@ -397,18 +481,7 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
         return;
       }
       case 'collection-sort':
-        sortPopup.show(
-          strings.text('playlistCollection.sort'),
-          props.sortOptions.map((value) => ({
-            label: props.sortLabel ? props.sortLabel(value) : subsonicTrackSortLabel(strings, value),
-            value,
-          })),
-          sort,
-          async (value) => {
-            await props.saveSort(value as SubsonicTrackSort);
-            await projection.refresh();
-          },
-        );
+        openSort(props.sortOptions, sort);
         return;
       case 'root-full-screen': {
         const open = props.fullScreen;
