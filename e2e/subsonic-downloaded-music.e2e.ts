@@ -214,7 +214,6 @@ describe('downloaded music with no network', () => {
       await expect
         .poll(() => frontCover(page, 'subsonic_collection_songs'), { timeout: 10_000 })
         .toMatch(/^blob:/);
-      await page.screenshot({ path: '/tmp/rows-offline-album.png' });
       await expect
         .poll(() => topMenu(page).getByTestId('classic-menu-row-collection-download').textContent())
         .toContain('Complete');

@@ -118,7 +118,6 @@ describe('a server library from the home', () => {
       await expect
         .poll(() => frontCover(page, 'subsonic_collection_songs'), { timeout: 15_000 })
         .toMatch(/\/rest\/getCoverArt(\.view)?\?/);
-      await page.screenshot({ path: '/tmp/rows-artist-songs.png' });
 
       // The second row plays; the queue is the artist's songs and the right key skips on.
       const rows = topMenu(page).locator('[role="option"][data-testid^="classic-menu-row-track:"]');
@@ -541,7 +540,6 @@ describe('a server library from the home', () => {
           { timeout: 15_000 },
         )
         .toBeGreaterThan(0);
-      await page.screenshot({ path: '/tmp/rows-songs-full-screen.png' });
       await full.locator('[data-testid="full_screen_item"]', { hasText: 'Long Road' }).click();
       await full.waitFor({ state: 'detached' });
       await expect.poll(async () => (await playing(page)).title, { timeout: 15_000 }).toBe('Long Road');
