@@ -8,6 +8,7 @@ import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus
 import {
   askServer,
   confirmByWheel,
+  frontCover,
   inCatalog,
   libraryRoot,
   type SupysonicServer,
@@ -197,10 +198,10 @@ describe('downloaded music with no network', () => {
         .last()
         .waitFor({ state: 'attached', timeout: 15_000 });
       await expect.poll(() => rowTitles(page, 'track:')).toEqual(TITLES);
-      // A group's songs offer their download, here already complete.
+      // A group's songs offer the download of the rest of its playlist: one song stayed online.
       await expect
         .poll(() => topMenu(page).getByTestId('classic-menu-row-collection-download').textContent())
-        .toContain('Complete');
+        .toContain('Download All');
       await page.keyboard.press('Escape');
       await page.getByTestId('subsonic_collection_songs').waitFor({ state: 'detached' });
       await page.keyboard.press('Escape');
@@ -209,6 +210,10 @@ describe('downloaded music with no network', () => {
       await libraryRoot(page).waitFor({ state: 'attached' });
       await offlineAlbum(page);
       expect(await rowTitles(page, 'track:')).toEqual(TITLES);
+      // Its song rows show their downloaded covers, read from the files.
+      await expect
+        .poll(() => frontCover(page, 'subsonic_collection_songs'), { timeout: 10_000 })
+        .toMatch(/^blob:/);
       await expect
         .poll(() => topMenu(page).getByTestId('classic-menu-row-collection-download').textContent())
         .toContain('Complete');

@@ -6,7 +6,14 @@ import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
 import { reachHome, reloadToHome, withSettings } from './support/first-run';
 import { playerState } from './support/library-seed';
 import { clickWheelKey, selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
-import { askServer, inCatalog, libraryRoot, type SupysonicServer, startSupysonic } from './support/subsonic';
+import {
+  askServer,
+  frontCover,
+  inCatalog,
+  libraryRoot,
+  type SupysonicServer,
+  startSupysonic,
+} from './support/subsonic';
 
 // A server's library browsed from the home by the keyboard wheel against Debian's supysonic:
 // the artists and albums with their songs, playing from them, the song order kept across a
@@ -107,6 +114,10 @@ describe('a server library from the home', () => {
       const titles = await songTitles(page);
       expect(titles).toHaveLength(3);
       const second = titles[1];
+      // The highlighted song's row brings its cover from the server into the strip beside it.
+      await expect
+        .poll(() => frontCover(page, 'subsonic_collection_songs'), { timeout: 15_000 })
+        .toMatch(/\/rest\/getCoverArt(\.view)?\?/);
 
       // The second row plays; the queue is the artist's songs and the right key skips on.
       const rows = topMenu(page).locator('[role="option"][data-testid^="classic-menu-row-track:"]');
@@ -223,9 +234,14 @@ describe('a server library from the home', () => {
       await page.getByTestId('full_screen_music_browser').waitFor({ state: 'detached' });
       await songs(page).waitFor({ state: 'attached', timeout: 15_000 });
       await expect.poll(() => songTitles(page)).toEqual(['Café au Lait', 'Über den Wolken']);
-      // Its preview tells how many of the album's songs are offline.
+      // Beside its rows the strip shows their covers; the download row offers the whole album.
+      await expect
+        .poll(() => frontCover(page, 'subsonic_collection_songs'), { timeout: 15_000 })
+        .toMatch(/\/rest\/getCoverArt(\.view)?\?/);
       await selectRowById(page, 'collection-download');
-      await expect.poll(() => songs(page).textContent()).toContain('0 of 2 downloaded');
+      expect(await topMenu(page).getByTestId('classic-menu-row-collection-download').textContent()).toContain(
+        'Download All',
+      );
       await page.keyboard.press('Enter');
       await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached', timeout: 10_000 });
       const batches = await page.evaluate(async () => {
@@ -243,7 +259,10 @@ describe('a server library from the home', () => {
         .toContain('Complete');
       await page.keyboard.press('Escape');
       await groups(page).waitFor({ state: 'attached' });
-      await expect.poll(() => groups(page).textContent()).toContain('All songs are offline');
+      // Back on the albums, the highlighted album's cover comes from its downloaded artwork.
+      await expect
+        .poll(() => frontCover(page, 'subsonic_collection_groups'), { timeout: 15_000 })
+        .toMatch(/^blob:/);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -485,6 +504,48 @@ describe('a server library from the home', () => {
         filename: 'rain.lrc',
         text: expect.stringContaining('Rain over the roofs'),
       });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows every song full screen from the songs list, with covers, and plays the one picked', async () => {
+    const { page, context, errors } = await openApp(browser);
+    try {
+      await serverLibrary(page, proxy.baseUrl);
+      await selectRow(page, 'Songs');
+      await page.keyboard.press('Enter');
+      await songs(page).waitFor({ state: 'attached', timeout: 15_000 });
+      // The songs level has no play or shuffle rows: the full-screen row leads.
+      expect(await topMenu(page).getByTestId('classic-menu-row-collection-play').count()).toBe(0);
+      await choose(page, 'root-full-screen');
+      const full = page.getByTestId('full_screen_music_browser');
+      await full.waitFor();
+      await expect
+        .poll(() => full.getByTestId('full_screen_count').textContent())
+        .toBe(`${server.tracks.length} items`);
+      // Each tile draws its song's cover from the server.
+      await expect
+        .poll(
+          () =>
+            full
+              .locator('[data-testid="full_screen_item"] img')
+              .evaluateAll(
+                (images) =>
+                  images.filter(
+                    (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+                  ).length,
+              ),
+          { timeout: 15_000 },
+        )
+        .toBeGreaterThan(0);
+      await full.locator('[data-testid="full_screen_item"]', { hasText: 'Long Road' }).click();
+      await full.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await playing(page)).title, { timeout: 15_000 }).toBe('Long Road');
+      await expect
+        .poll(async () => (await playing(page)).origin, { timeout: 10_000 })
+        .toMatchObject({ kind: 'songs' });
       expect(errors).toEqual([]);
     } finally {
       await context.close();

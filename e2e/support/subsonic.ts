@@ -136,3 +136,18 @@ export async function askServer(
   };
   return body['subsonic-response'];
 }
+
+/**
+ * The cover the strip beside a list draws for its highlighted row, once its image has loaded:
+ * the image's address, or null while the front tile shows no loaded picture.
+ */
+export async function frontCover(page: Page, scope: string): Promise<string | null> {
+  return page
+    .getByTestId(scope)
+    .last()
+    .evaluate((root) => {
+      const front = root.querySelector('[data-testid="music-cover-strip-tile"][data-offset="0.000"] img');
+      if (!(front instanceof HTMLImageElement)) return null;
+      return front.complete && front.naturalWidth > 0 ? front.src : null;
+    });
+}

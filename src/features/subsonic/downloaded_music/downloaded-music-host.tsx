@@ -22,11 +22,14 @@ export interface DownloadedMusicHost {
       removeListener(l: () => void): void;
     };
     readonly playbackState: {
+      readonly value: { readonly playing: boolean };
       addListener(l: () => void): void;
       removeListener(l: () => void): void;
     };
     /** The player's current source plays the file at this address. */
     usesCachedAudioFile(address: string): boolean;
+    /** The list the play queue was made from. */
+    readonly currentQueueOrigin?: QueueOrigin | null;
   };
   /** Starts a queue of downloaded tracks of one server; a track whose file is gone streams. */
   playDownloaded(

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ClassicArtworkPreview } from '../../../design/menu/classic-artwork-preview';
 import { ArtworkObjectUrls } from '../../../design/sound_wave/artwork-address';
+import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { sourceTrackDurationLabel } from '../../music/source_menu/source-track-duration-label';
@@ -36,6 +37,31 @@ const failureText = (error: unknown, strings: ReferenceStrings) =>
 
 type Address = { readonly uri: string } | { readonly failure: string } | null;
 
+// The signed addresses a list has made, by cover and size: a cover that scrolls out and back in
+// asks for the same address again, which the browser already holds.
+const addressCache = new WeakMap<CollectionCovers, Map<string, Promise<string>>>();
+
+/** The signed address of a cover at a size, made once per list. */
+export function cachedCoverAddress(
+  covers: CollectionCovers,
+  connect: () => Promise<SubsonicConnection>,
+  coverArtId: string,
+  size: number,
+): Promise<string> {
+  let made = addressCache.get(covers);
+  if (!made) {
+    made = new Map();
+    addressCache.set(covers, made);
+  }
+  const key = `${size}|${coverArtId}`;
+  let address = made.get(key);
+  if (!address) {
+    address = connect().then((connection) => connection.coverArtUri(coverArtId, size));
+    made.set(key, address);
+  }
+  return address;
+}
+
 /** The signed cover address of a cover-art id, or the failure that kept it from being made. */
 function useCoverAddress(covers: CollectionCovers, coverArtId: string, size: number): Address {
   const [address, setAddress] = useState<Address>(null);
@@ -44,12 +70,10 @@ function useCoverAddress(covers: CollectionCovers, coverArtId: string, size: num
     if (!connect) return;
     let live = true;
     setAddress(null);
-    connect()
-      .then((connection) => connection.coverArtUri(coverArtId, size))
-      .then(
-        (uri) => live && setAddress({ uri }),
-        (error) => live && setAddress({ failure: failureText(error, covers.strings) }),
-      );
+    cachedCoverAddress(covers, connect, coverArtId, size).then(
+      (uri) => live && setAddress({ uri }),
+      (error) => live && setAddress({ failure: failureText(error, covers.strings) }),
+    );
     return () => {
       live = false;
     };
@@ -176,23 +200,40 @@ export function CollectionArtwork({
   return <ServerCover covers={covers} coverArtId={coverId} size={size} />;
 }
 
-/** Rows of a list with their covers as leading icons. */
-export const coverIcon =
-  (
-    covers: CollectionCovers,
-    coverArtId: string | null,
-    artworkPath: string | null,
-    placeholderIcon: string,
-  ) =>
-  (size: number) => (
-    <CollectionArtwork
-      covers={covers}
-      coverArtId={coverArtId}
-      artworkPath={artworkPath}
-      size={size}
-      placeholderIcon={placeholderIcon}
-    />
+/**
+ * A row's entry in the cover strip: its cover drawn by the row's own view, named by the artwork
+ * file (else the server's cover id) so that neighbouring rows of one album share a tile. A row
+ * with nothing to draw shows its icon.
+ */
+export function collectionCoverEntry(
+  covers: CollectionCovers,
+  id: string,
+  coverArtId: string | null,
+  artworkPath: string | null,
+  fallbackIcon: string,
+): MusicCoverStripEntry {
+  const coverId = coverArtId?.trim() ?? '';
+  const drawable = artworkPath !== null || (coverId !== '' && covers.connect !== null);
+  return new MusicCoverStripEntry(
+    id,
+    [],
+    drawable
+      ? [
+          (size: number) => (
+            <CollectionArtwork
+              covers={covers}
+              coverArtId={coverArtId}
+              artworkPath={artworkPath}
+              size={size}
+              placeholderIcon={fallbackIcon}
+            />
+          ),
+        ]
+      : [],
+    artworkPath ?? (coverId === '' ? null : coverId),
+    fallbackIcon,
   );
+}
 
 function ServerPreview({
   covers,

@@ -16,15 +16,22 @@ import {
 import { SubsonicCollectionProjection } from '../catalog/subsonic-collection-projection';
 import type { SubsonicAlbumSort, SubsonicTrackSort } from '../catalog/subsonic-sorts';
 import type { SubsonicConnection } from '../client/subsonic-client';
-import { type CollectionCovers, CollectionPreview, coverIcon } from './collection-artwork';
+import {
+  CollectionArtwork,
+  type CollectionCovers,
+  CollectionPreview,
+  collectionCoverEntry,
+} from './collection-artwork';
 import { CollectionFailure } from './collection-failure';
 import {
   ALBUM_SORT_LABELS,
   albumSortOptions,
+  COLLECTION_ICONS,
   COLLECTION_PAGE,
   groupRows,
   groupSectionTitles,
 } from './subsonic-collection-rows';
+import type { GroupArtwork } from './subsonic-groups-full-screen';
 import { useCollectionSortPopup } from './use-collection-sort-popup';
 
 // A server's artists or albums as groups read from the catalog: the full list behind a first
@@ -93,14 +100,15 @@ export interface SubsonicCollectionGroupsProps {
     },
     songOrder: SubsonicTrackSort,
   ) => Promise<void>;
-  /** The full-screen browser over all groups; answers the id picked, or null. */
   /** The server covers of this opening; without them only downloaded artwork shows. */
   readonly connect?: (() => Promise<SubsonicConnection>) | null;
+  /** The full-screen browser over all groups, drawing their covers; answers the id picked, or null. */
   readonly fullScreen?:
     | ((
         groups: readonly SubsonicCollectionSummary[],
         focusId: string | null,
         order: SubsonicAlbumSort,
+        artwork: GroupArtwork,
       ) => Promise<string | null>)
     | null;
 }
@@ -175,18 +183,10 @@ export function SubsonicCollectionGroupsScreen(props: SubsonicCollectionGroupsPr
   } else initialRow = selected.current.row;
   firstValue.current = false;
   const byIdentity = new Map(groups.map((g) => [collectionSummaryIdentity(g), g]));
-  // A group's row leads with its cover.
   const rows = groupRows(
     { strings, kind, groups, visibleLimit: limit, order, artistDescending: value.artistDescending },
     collectionSummaryIdentity,
-  ).map((row) => {
-    const group = byIdentity.get(row.id);
-    return group
-      ? row.copyWith({
-          iconBuilder: coverIcon(covers, group.coverArtId, group.artworkPath, album ? '❐' : '🎤'),
-        })
-      : row;
-  });
+  );
   initialRow = Math.min(Math.max(0, initialRow), rows.length - 1);
   const sections = groupSectionTitles(kind, order, groups);
 
@@ -262,7 +262,15 @@ export function SubsonicCollectionGroupsScreen(props: SubsonicCollectionGroupsPr
         if (!props.fullScreen) return;
         const focusId =
           selected.current.identity === null ? null : (byIdentity.get(selected.current.identity)?.id ?? null);
-        const picked = await props.fullScreen(groups, focusId, order);
+        const picked = await props.fullScreen(groups, focusId, order, (group, edge) => (
+          <CollectionArtwork
+            covers={covers}
+            coverArtId={group.coverArtId}
+            artworkPath={group.artworkPath}
+            size={edge}
+            placeholderIcon={album ? COLLECTION_ICONS.album : COLLECTION_ICONS.artist}
+          />
+        ));
         if (picked === null) return;
         const now = projection.value?.groups ?? groups;
         const index = now.findIndex((g) => g.id === picked);
@@ -325,6 +333,13 @@ export function SubsonicCollectionGroupsScreen(props: SubsonicCollectionGroupsPr
             />
           );
         }}
+        coverStripItemBuilder={(row) => {
+          const group = byIdentity.get(row.id);
+          return group
+            ? collectionCoverEntry(covers, row.id, group.coverArtId, group.artworkPath, row.icon)
+            : null;
+        }}
+        previewTransition="slide"
         enableAlphaJump={sections !== null}
         alphaJumpStartIndex={LEADING_ROWS}
         alphaJumpTitles={sections}

@@ -107,18 +107,26 @@ describe('song rows', () => {
     durationSeconds: 185,
   });
 
+  const base = {
+    strings,
+    visible: 200,
+    sort: 'titleAscending' as const,
+    favoriteIds: new Set<string>(),
+    download: null,
+  };
+  const ids = (rows: { id: string; icon: string }[]) => rows.map((r) => [r.id, r.icon]);
+
   it('numbers album songs, hearts favourites elsewhere, and counts the download row', () => {
     const members = [member(1), member(2)];
     const album = songRows({
-      strings,
+      ...base,
       kind: 'album',
       members,
-      visible: 200,
       sort: 'sourceAscending',
       favoriteIds: new Set(['r2']),
-      download: { total: 2, remaining: 0, allowed: true },
+      download: { total: 2, remaining: 0, allowed: true, policy: 'wifiOnly' },
     });
-    expect(album.map((r) => [r.id, r.icon])).toEqual([
+    expect(ids(album)).toEqual([
       ['collection-play', '▶'],
       ['collection-shuffle', '⇄'],
       ['collection-sort', '⇅'],
@@ -126,36 +134,78 @@ describe('song rows', () => {
       ['track:e1', '1'],
       ['track:e2', '2'],
     ]);
-    expect(album[3]).toMatchObject({ title: 'Complete', isEnabled: false });
+    // Complete: the check mark, no network line, nothing left to fetch.
+    expect(album[3]).toMatchObject({
+      title: 'Complete',
+      details: ['All songs are offline'],
+      isEnabled: false,
+    });
     expect(album[4].details).toEqual(['Mira', '3:05']);
     const artist = songRows({
-      strings,
+      ...base,
       kind: 'artist',
       members,
       visible: 1,
-      sort: 'titleAscending',
       favoriteIds: new Set(['r1']),
-      download: null,
     });
-    expect(artist.map((r) => [r.id, r.icon])).toEqual([
+    expect(ids(artist)).toEqual([
       ['collection-play', '▶'],
       ['collection-shuffle', '⇄'],
       ['collection-sort', '⇅'],
       ['track:e1', '♥'],
       ['collection-load-more', '⋯'],
     ]);
+    const offline = songRows({ ...base, kind: 'offlineAlbum', members });
+    expect(offline.filter((r) => r.id.startsWith('track:')).map((r) => r.icon)).toEqual(['1', '2']);
   });
 
-  it('disables play and shuffle for an empty collection', () => {
-    const rows = songRows({
-      strings,
-      kind: 'songs',
-      members: [],
-      visible: 200,
-      sort: 'titleAscending',
-      favoriteIds: new Set(),
-      download: null,
+  it.each([
+    // kind, members, the rows above the songs
+    ['songs', 2, ['root-full-screen', 'collection-sort']],
+    ['allMusic', 2, ['collection-play', 'collection-shuffle', 'root-full-screen', 'collection-sort']],
+    ['songs', 0, []],
+    ['allMusic', 0, ['collection-play', 'collection-shuffle']],
+    ['offlineSongs', 0, ['collection-play', 'collection-shuffle']],
+    [
+      'offlinePlaylist',
+      0,
+      ['collection-play', 'collection-shuffle', 'root-full-screen', 'collection-sort', 'collection-empty'],
+    ],
+    ['offlineAlbum', 0, ['collection-play', 'collection-shuffle', 'collection-sort', 'collection-empty']],
+  ] as const)('a %s list of %i songs leads with %j', (kind, count, leading) => {
+    const rows = songRows({ ...base, kind, members: [member(1), member(2)].slice(0, count) });
+    expect(rows.filter((r) => !r.id.startsWith('track:')).map((r) => r.id)).toEqual(leading);
+    if (kind === 'offlineSongs') expect(rows[0].title).toBe('Play');
+  });
+
+  it('counts what a download still fetches, over which network, and disables an empty one', () => {
+    const row = (download: {
+      total: number;
+      remaining: number;
+      allowed: boolean;
+      policy: 'wifiOnly' | 'wifiAndCellular';
+    }) =>
+      songRows({ ...base, kind: 'album', members: [member(1)], download }).find(
+        (r) => r.id === 'collection-download',
+      );
+    expect(row({ total: 5, remaining: 3, allowed: true, policy: 'wifiOnly' })).toMatchObject({
+      details: ['2 of 5 downloaded', 'Download Network: Wi-Fi only'],
+      isEnabled: true,
     });
-    expect(rows.slice(0, 2).map((r) => r.isEnabled)).toEqual([false, false]);
+    expect(row({ total: 0, remaining: 0, allowed: true, policy: 'wifiAndCellular' })).toMatchObject({
+      details: ['0 tracks'],
+      isEnabled: false,
+    });
+    expect(row({ total: 5, remaining: 3, allowed: false, policy: 'wifiAndCellular' })?.isEnabled).toBe(false);
+  });
+
+  it('disables the root songs the account cannot stream, and no others', () => {
+    const playable = new Set(['e2']);
+    const enabled = (kind: 'songs' | 'artist') =>
+      songRows({ ...base, kind, members: [member(1), member(2)], playable })
+        .filter((r) => r.id.startsWith('track:'))
+        .map((r) => r.isEnabled);
+    expect(enabled('songs')).toEqual([false, true]);
+    expect(enabled('artist')).toEqual([true, true]);
   });
 });

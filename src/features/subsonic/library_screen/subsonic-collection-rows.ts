@@ -2,6 +2,7 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { QueueOriginKind } from '../../music/playback/queue-origin';
 import { sourceTrackDurationLabel } from '../../music/source_menu/source-track-duration-label';
+import type { SubsonicDownloadNetworkPolicy } from '../catalog/subsonic-catalog';
 import type { SubsonicCollectionSummary } from '../catalog/subsonic-collection-groups';
 import type { SubsonicTrackSummary } from '../catalog/subsonic-collection-index';
 import type { SubsonicAlbumSort, SubsonicTrackSort } from '../catalog/subsonic-sorts';
@@ -24,6 +25,7 @@ export const COLLECTION_ICONS = {
   favorite: '♥',
   download: '⤓',
   complete: '✓',
+  noMusic: '🔇',
 } as const;
 
 export const SUBSONIC_TRACK_SORT_LABELS: Readonly<Record<SubsonicTrackSort, string>> = {
@@ -242,47 +244,115 @@ export interface SongRowsInput {
   readonly sort: SubsonicTrackSort;
   readonly favoriteIds: ReadonlySet<string>;
   /** The download row's state, or null where the list offers none. */
-  readonly download: { readonly total: number; readonly remaining: number; readonly allowed: boolean } | null;
+  readonly download: {
+    readonly total: number;
+    readonly remaining: number;
+    readonly allowed: boolean;
+    readonly policy: SubsonicDownloadNetworkPolicy;
+  } | null;
+  /** Whether the list offers an order at all. */
+  readonly sortable?: boolean;
+  /** The entry ids a root list can play now (the account may not stream the others); null: all. */
+  readonly playable?: ReadonlySet<string> | null;
 }
 
 export const songRowId = (entryId: string) => `track:${entryId}`;
 
-/** The rows of a collection's songs: play, shuffle, sort, download, then one row per song. */
+const OFFLINE_GROUP_KINDS: ReadonlySet<QueueOriginKind> = new Set([
+  'offlineArtist',
+  'offlineAlbum',
+  'offlinePlaylist',
+]);
+
+/** Whether a list of this kind has play and shuffle rows: the songs level has none. */
+export const showsPlaybackRows = (kind: QueueOriginKind) => kind !== 'songs';
+
+/** Whether a list of this kind offers every song at once, full screen. */
+export const showsFullScreen = (kind: QueueOriginKind, count: number) =>
+  (isRootKind(kind) && count > 0) || kind === 'offlinePlaylist';
+
+/**
+ * The rows of a collection's songs: play and shuffle, the full-screen list, the order and the
+ * download row, then one row per song (an album's numbered) and the load-more row.
+ */
 export function songRows(input: SongRowsInput): ClassicSelectionItem[] {
   const { strings, kind, members } = input;
   const count = trackCountLine(strings, members.length);
-  const rows: ClassicSelectionItem[] = [
-    new ClassicSelectionItem({
-      id: 'collection-play',
-      title: strings.text(
-        isRootKind(kind)
-          ? 'music.buildMusicMenuItems.allMusic'
-          : 'music.buildMusicMenuItems.allMusic.menuShort',
-      ),
-      icon: COLLECTION_ICONS.play,
-      details: [count],
-      showsChevron: false,
-      isEnabled: members.length > 0,
-    }),
-    new ClassicSelectionItem({
-      id: 'collection-shuffle',
-      title: strings.text('action.shuffle'),
-      icon: COLLECTION_ICONS.shuffle,
-      details: [count],
-      showsChevron: false,
-      isEnabled: members.length > 0,
-    }),
-    new ClassicSelectionItem({
-      id: 'collection-sort',
-      title: strings.text('playlistCollection.sort'),
-      icon: COLLECTION_ICONS.sort,
-      details: [subsonicTrackSortLabel(strings, input.sort)],
-      showsChevron: false,
-    }),
-  ];
+  const rows: ClassicSelectionItem[] = [];
+  if (showsPlaybackRows(kind)) {
+    rows.push(
+      new ClassicSelectionItem({
+        id: 'collection-play',
+        title: strings.text(
+          kind === 'offlineSongs'
+            ? 'classic.items.play'
+            : isRootKind(kind)
+              ? 'music.buildMusicMenuItems.allMusic'
+              : 'music.buildMusicMenuItems.allMusic.menuShort',
+        ),
+        icon: COLLECTION_ICONS.play,
+        details: [count],
+        showsChevron: false,
+        isEnabled: members.length > 0,
+      }),
+      new ClassicSelectionItem({
+        id: 'collection-shuffle',
+        title: strings.text('action.shuffle'),
+        icon: COLLECTION_ICONS.shuffle,
+        details: [count],
+        showsChevron: false,
+        isEnabled: members.length > 0,
+      }),
+    );
+  }
+  if (showsFullScreen(kind, members.length)) {
+    rows.push(
+      new ClassicSelectionItem({
+        id: 'root-full-screen',
+        title: strings.text('music.fullScreenList.title'),
+        icon: COLLECTION_ICONS.fullScreen,
+        details: [
+          strings.formatItemCount(
+            strings.languageTag,
+            members.length,
+            new Intl.NumberFormat(strings.languageTag).format(members.length),
+          ),
+        ],
+        showsChevron: false,
+      }),
+    );
+  }
+  const needsMembers = isRootKind(kind) || kind === 'offlineSongs';
+  if ((input.sortable ?? true) && (!needsMembers || members.length > 0)) {
+    rows.push(
+      new ClassicSelectionItem({
+        id: 'collection-sort',
+        title: strings.text('playlistCollection.sort'),
+        icon: COLLECTION_ICONS.sort,
+        details: [subsonicTrackSortLabel(strings, input.sort)],
+        showsChevron: false,
+      }),
+    );
+  }
   const download = input.download;
   if (download) {
     const complete = download.total >= 1 && download.remaining === 0;
+    const progress =
+      download.total === 0
+        ? trackCountLine(strings, 0)
+        : download.remaining !== 0
+          ? strings.format('music.source.offlineProgress', [
+              String(download.total - download.remaining),
+              String(download.total),
+            ])
+          : strings.text('music.source.offlineComplete');
+    const details = [progress];
+    if (download.remaining > 0)
+      details.push(
+        `${strings.text('music.source.downloadNetwork')}: ${strings.text(
+          download.policy === 'wifiOnly' ? 'music.source.wifiOnly' : 'music.source.wifiAndCellular',
+        )}`,
+      );
     rows.push(
       new ClassicSelectionItem({
         id: 'collection-download',
@@ -290,19 +360,26 @@ export function songRows(input: SongRowsInput): ClassicSelectionItem[] {
           complete ? 'music.source.offlineComplete.menuShort' : 'music.source.downloadAll.menuShort',
         ),
         icon: complete ? COLLECTION_ICONS.complete : COLLECTION_ICONS.download,
-        details: complete
-          ? [strings.text('music.source.offlineComplete')]
-          : [
-              strings.format('music.source.offlineProgress', [
-                String(download.total - download.remaining),
-                String(download.total),
-              ]),
-            ],
+        details,
         showsChevron: false,
         isEnabled: download.allowed && download.remaining >= 1,
       }),
     );
   }
+  if (members.length === 0 && OFFLINE_GROUP_KINDS.has(kind)) {
+    rows.push(
+      new ClassicSelectionItem({
+        id: 'collection-empty',
+        title: strings.text('music.rawScreen.noDownloadedSongs'),
+        icon: COLLECTION_ICONS.noMusic,
+        details: [],
+        showsChevron: false,
+        isEnabled: false,
+      }),
+    );
+  }
+  const numbered = kind === 'album' || kind === 'offlineAlbum';
+  const playable = isRootKind(kind) ? (input.playable ?? null) : null;
   for (const [index, member] of members.slice(0, input.visible).entries()) {
     const track = member;
     const details = [track.artist?.trim() ?? '', track.albumTitle?.trim() ?? ''].filter((t) => t !== '');
@@ -312,14 +389,14 @@ export function songRows(input: SongRowsInput): ClassicSelectionItem[] {
       new ClassicSelectionItem({
         id: songRowId(member.entryId),
         title: track.title,
-        icon:
-          kind === 'album'
-            ? String(index + 1)
-            : input.favoriteIds.has(track.remoteId)
-              ? COLLECTION_ICONS.favorite
-              : COLLECTION_ICONS.note,
+        icon: numbered
+          ? String(index + 1)
+          : input.favoriteIds.has(track.remoteId)
+            ? COLLECTION_ICONS.favorite
+            : COLLECTION_ICONS.note,
         details,
         showsChevron: false,
+        isEnabled: playable === null || playable.has(member.entryId),
       }),
     );
   }

@@ -9,16 +9,22 @@ import type { ControlWheelUserSettings } from '../../../design/wheel/control-whe
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../../music/playback/media-item';
-import type { QueueOrigin } from '../../music/playback/queue-origin';
+import type { QueueOrigin, QueueOriginKind } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
-import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
+import type { SubsonicCatalog, SubsonicDownloadNetworkPolicy } from '../catalog/subsonic-catalog';
 import type { SubsonicTrackSummary } from '../catalog/subsonic-collection-index';
 import { SubsonicCollectionProjection } from '../catalog/subsonic-collection-projection';
 import { SubsonicQueueRecipe, SubsonicQueueTrackMissing } from '../catalog/subsonic-queue';
 import type { SubsonicTrackSort } from '../catalog/subsonic-sorts';
 import type { SubsonicConnection } from '../client/subsonic-client';
 import type { SubsonicTrack } from '../client/subsonic-track';
-import { type CollectionCovers, CollectionPreview, trackPreviewLines } from './collection-artwork';
+import {
+  CollectionArtwork,
+  type CollectionCovers,
+  CollectionPreview,
+  collectionCoverEntry,
+  trackPreviewLines,
+} from './collection-artwork';
 import { CollectionFailure } from './collection-failure';
 import {
   COLLECTION_PAGE,
@@ -55,12 +61,16 @@ export interface CollectionDownload {
   allowed(): Promise<boolean>;
 }
 
+interface Listened<T> {
+  readonly value: T;
+  addListener(l: () => void): void;
+  removeListener(l: () => void): void;
+}
+
 interface NowPlaying {
-  readonly mediaItem: {
-    readonly value: MediaItem | null;
-    addListener(l: () => void): void;
-    removeListener(l: () => void): void;
-  };
+  readonly mediaItem: Listened<MediaItem | null>;
+  readonly playbackState?: Listened<{ readonly playing: boolean }>;
+  readonly currentQueueOrigin?: QueueOrigin | null;
 }
 
 export interface SubsonicCollectionSongsProps {
@@ -88,34 +98,111 @@ export interface SubsonicCollectionSongsProps {
   readonly sortLabel?: ((sort: SubsonicTrackSort) => string) | null;
   /** The server covers of this list; without them only downloaded artwork shows. */
   readonly connect?: (() => Promise<SubsonicConnection>) | null;
+  /** Whether the account may stream songs not downloaded; asked by the root lists only. */
+  readonly canStream?: (() => Promise<boolean>) | null;
+  /** The browser of every song at once; answers the entry id picked, or null. */
+  readonly fullScreen?: ((request: SongsFullScreenRequest) => Promise<string | null>) | null;
+}
+
+export interface SongsFullScreenRequest {
+  readonly title: string;
+  readonly members: readonly SubsonicTrackSummary[];
+  readonly sort: SubsonicTrackSort;
+  /** The song of this list that is playing, if any. */
+  readonly focusEntryId: string | null;
+  readonly playable: (entryId: string) => boolean;
+  readonly artwork: (member: SubsonicTrackSummary, edge: number) => unknown;
 }
 
 interface Snapshot {
   readonly sort: SubsonicTrackSort;
   readonly members: readonly SubsonicTrackSummary[];
   readonly favoriteIds: ReadonlySet<string>;
+  /** This server's downloaded remote ids, where the list needs them. */
   readonly downloaded: ReadonlySet<string> | null;
+  /** The remote ids of the collection a download row fetches. */
+  readonly online: readonly string[];
   readonly downloadAllowed: boolean;
+  readonly policy: SubsonicDownloadNetworkPolicy;
 }
+
+/** The collection an offline list stands for, whose songs its download row counts and fetches. */
+const onlineKind = (kind: QueueOriginKind): QueueOriginKind =>
+  kind === 'offlineAlbum'
+    ? 'album'
+    : kind === 'offlineArtist'
+      ? 'artist'
+      : kind === 'offlinePlaylist'
+        ? 'playlist'
+        : kind === 'offlineSongs'
+          ? 'songs'
+          : kind;
+
+const OFFLINE_KINDS: ReadonlySet<QueueOriginKind> = new Set([
+  'offlineSongs',
+  'offlineAlbum',
+  'offlineArtist',
+  'offlinePlaylist',
+]);
+
+const SOURCE_ORDERS: ReadonlySet<string> = new Set([
+  'source',
+  'reverse',
+  'sourceAscending',
+  'sourceDescending',
+]);
+
+const isSourceOrderFailure = (failure: unknown) =>
+  failure instanceof ReferenceStringStateError &&
+  (failure.key === 'music.subsonic.error.cachedSourceOrderUnavailable' ||
+    failure.key === 'music.subsonic.error.sourceOrderUnavailable');
+
+const streamingDenied = (remoteId: string) =>
+  new ReferenceStringStateError('music.subsonic.error.streamingDenied', {
+    message: `This server user cannot stream the selected uncached song ${remoteId}.`,
+  });
 
 const memberMissing = (rowId: string) =>
   new ReferenceStringStateError('home.playbackQueuePopup.unavailableSong', {
     message: `Selected song member ${rowId} was removed from the current song collection.`,
   });
 
-function useNowPlayingRemoteId(handler: NowPlaying | null | undefined, serverId: string): string | null {
-  return useSyncExternalStore(
+/** What of this server plays now: its queue member, else its song, and whether it sounds. */
+interface Playing {
+  readonly memberId: string | null;
+  readonly remoteId: string | null;
+  readonly playing: boolean;
+}
+
+function useNowPlaying(
+  handler: NowPlaying | null | undefined,
+  serverId: string,
+  origin: QueueOrigin,
+): Playing {
+  const key = useSyncExternalStore(
     (listener) => {
       handler?.mediaItem.addListener(listener);
-      return () => handler?.mediaItem.removeListener(listener);
+      handler?.playbackState?.addListener(listener);
+      return () => {
+        handler?.mediaItem.removeListener(listener);
+        handler?.playbackState?.removeListener(listener);
+      };
     },
     () => {
-      const item = handler?.mediaItem.value ?? null;
-      const extras = item?.extras;
-      if (extras?.source !== 'subsonic' || extras.serverId !== serverId) return null;
-      return typeof extras.remoteId === 'string' ? extras.remoteId : null;
+      const extras = handler?.mediaItem.value?.extras;
+      if (extras?.source !== 'subsonic' || extras.serverId !== serverId) return '';
+      const queued = handler?.currentQueueOrigin ?? null;
+      // A member id names a row of this list only while the queue was made from this list.
+      const fromHere =
+        queued !== null && queued.kind === origin.kind && (queued.id ?? null) === (origin.id ?? null);
+      const member = fromHere && typeof extras.sourceMemberId === 'string' ? extras.sourceMemberId : '';
+      const remote = typeof extras.remoteId === 'string' ? extras.remoteId : '';
+      return JSON.stringify([member, remote, handler?.playbackState?.value.playing ?? false]);
     },
   );
+  if (key === '') return { memberId: null, remoteId: null, playing: false };
+  const [member, remote, playing] = JSON.parse(key) as [string, string, boolean];
+  return { memberId: member === '' ? null : member, remoteId: remote === '' ? null : remote, playing };
 }
 
 export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProps) {
@@ -142,23 +229,41 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
       new SubsonicCollectionProjection<Snapshot>(catalog, async () => {
         const p = propsRef.current;
         const sort = await p.loadSort();
+        const favoritesOnly = p.favoritesOnly ?? false;
         const page = await catalog.collectionTrackSummaries(serverId, origin.kind, null, {
           id: origin.id,
           sortName: sort,
-          favoritesOnly: p.favoritesOnly ?? false,
+          favoritesOnly,
         });
         const favoriteIds = await catalog.favoriteRemoteIds(serverId);
         let downloaded: Set<string> | null = null;
-        let downloadAllowed = false;
-        if (p.download) {
+        if (p.download || isRootKind(origin.kind)) {
           downloaded = new Set();
           for (const key of await catalog.offlineDownloadKeys()) {
             const [server, remote] = JSON.parse(key) as [string, string];
             if (server === serverId) downloaded.add(remote);
           }
-          downloadAllowed = await p.download.allowed();
         }
-        return { sort, members: page.tracks, favoriteIds, downloaded, downloadAllowed };
+        let online: readonly string[] = [];
+        let downloadAllowed = false;
+        let policy: SubsonicDownloadNetworkPolicy = 'wifiAndCellular';
+        if (p.download) {
+          // An offline group counts, and downloads, the songs of the collection it stands for.
+          const kind = onlineKind(origin.kind);
+          online =
+            kind === origin.kind
+              ? page.tracks.map((m) => m.remoteId)
+              : (
+                  await catalog.collectionTrackSummaries(serverId, kind, null, {
+                    id: origin.id,
+                    sortName: 'titleAscending',
+                    favoritesOnly,
+                  })
+                ).tracks.map((m) => m.remoteId);
+          downloadAllowed = await p.download.allowed();
+          policy = (await catalog.downloadSettings(serverId)).networkPolicy;
+        }
+        return { sort, members: page.tracks, favoriteIds, downloaded, online, downloadAllowed, policy };
       }),
   );
   const snapshot = useSyncExternalStore(
@@ -175,16 +280,53 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
     },
     () => projection.lastFailure,
   );
+  const failing = useSyncExternalStore(
+    (listener) => {
+      projection.addListener(listener);
+      return () => projection.removeListener(listener);
+    },
+    () => projection.hasFailure,
+  );
   useEffect(() => {
     void projection.refresh();
     return () => projection.dispose();
   }, [projection]);
-  const [visible, setVisible] = useState(COLLECTION_PAGE);
+  const [failedSort, setFailedSort] = useState<SubsonicTrackSort | null>(null);
+  useEffect(() => {
+    if (!failing) return;
+    let live = true;
+    propsRef.current.loadSort().then(
+      (stored) => live && setFailedSort(stored),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [failing]);
+  const [shownCount, setVisible] = useState(COLLECTION_PAGE);
+  const placed = useRef(false);
+  const revealed = useRef(0);
   const [generation, setGeneration] = useState(0);
   const selected = useRef<string | null>(null);
   const busy = useRef(false);
   const sortPopup = useCollectionSortPopup(strings);
-  const current = useNowPlayingRemoteId(props.handler, serverId);
+  const now = useNowPlaying(props.handler, serverId, origin);
+  const current = now.remoteId;
+  // A root list learns the account's stream right from the list's one connection, without
+  // waiting for it: until it answers, or when it cannot, every song stays playable.
+  const [streamRight, setStreamRight] = useState<boolean | null>(null);
+  useEffect(() => {
+    const ask = propsRef.current.canStream;
+    if (!ask || !isRootKind(origin.kind)) return;
+    let live = true;
+    ask().then(
+      (allowed) => live && setStreamRight(allowed),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [origin.kind]);
   const [covers] = useState<CollectionCovers>(() => ({ strings, connect: props.connect ?? null }));
 
   const common = {
@@ -194,9 +336,55 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
     displayKey: COLLECTION_SONGS_KEYS.display,
     controlsKey: COLLECTION_SONGS_KEYS.controls,
   };
+  // The list's order, checked against the collection before it is stored: an order the catalog
+  // cannot put these songs in keeps the stored one, and the popup tells why.
+  const openSort = (options: readonly SubsonicTrackSort[], current: SubsonicTrackSort) =>
+    sortPopup.show(
+      strings.text('playlistCollection.sort'),
+      options.map((value) => ({
+        label: props.sortLabel ? props.sortLabel(value) : subsonicTrackSortLabel(strings, value),
+        value,
+      })),
+      current,
+      async (value) => {
+        await catalog.collectionPage(serverId, origin.kind, 0, {
+          id: origin.id,
+          sortName: value,
+          offlineOnly: OFFLINE_KINDS.has(origin.kind),
+          favoritesOnly: props.favoritesOnly ?? false,
+        });
+        await props.saveSort(value as SubsonicTrackSort);
+        await projection.refresh();
+      },
+    );
+  if (failing && failure !== null) {
+    // A stored order these songs cannot take keeps the order row below the failure.
+    const options = isSourceOrderFailure(failure)
+      ? props.sortOptions.filter((o) => !SOURCE_ORDERS.has(o))
+      : props.sortOptions;
+    const stored = failedSort;
+    return (
+      <CollectionFailure
+        common={{
+          ...common,
+          ...sortPopup.menuProps,
+          onBack: sortPopup.shown ? () => void sortPopup.back() : null,
+        }}
+        title={props.title}
+        failure={failure}
+        strings={strings}
+        sortRow={
+          options.length > 0 && stored !== null
+            ? {
+                label: props.sortLabel ? props.sortLabel(stored) : subsonicTrackSortLabel(strings, stored),
+                open: () => openSort(options, stored),
+              }
+            : null
+        }
+      />
+    );
+  }
   if (!snapshot) {
-    if (failure !== null)
-      return <CollectionFailure common={common} title={props.title} failure={failure} strings={strings} />;
     return (
       <div data-testid="subsonic_collection_songs_loading" style={{ display: 'contents' }}>
         <MenuLoadingShell {...common} title={props.title} />
@@ -205,8 +393,21 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
   }
 
   const { members, sort } = snapshot;
-  const downloaded = snapshot.downloaded;
-  const remaining = downloaded ? members.filter((m) => !downloaded.has(m.remoteId)).length : 0;
+  if (!placed.current) {
+    // A list opened while one of its songs plays opens on that song, revealing rows down to it.
+    placed.current = true;
+    const at = members.findIndex((m) =>
+      now.memberId !== null ? m.entryId === now.memberId : m.remoteId === current,
+    );
+    if (at >= 0 && selected.current === null) {
+      selected.current = songRowId(members[at].entryId);
+      revealed.current = at + 1;
+    }
+  }
+  const visible = Math.max(shownCount, revealed.current);
+  const downloaded = snapshot.downloaded ?? new Set<string>();
+  const missing = snapshot.online.filter((id) => !downloaded.has(id));
+  const denied = streamRight === false && isRootKind(origin.kind);
   const rows = songRows({
     strings,
     kind: origin.kind,
@@ -214,10 +415,26 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
     visible,
     sort,
     favoriteIds: snapshot.favoriteIds,
-    download: downloaded ? { total: members.length, remaining, allowed: snapshot.downloadAllowed } : null,
+    download: props.download
+      ? {
+          total: snapshot.online.length,
+          remaining: missing.length,
+          allowed: snapshot.downloadAllowed,
+          policy: snapshot.policy,
+        }
+      : null,
+    sortable: props.sortOptions.length > 0,
+    playable: denied
+      ? new Set(members.filter((m) => downloaded.has(m.remoteId)).map((m) => m.entryId))
+      : null,
   }).map((row) => {
     const member = row.id.startsWith('track:') ? members.find((m) => songRowId(m.entryId) === row.id) : null;
-    return member && member.remoteId === current ? row.copyWith({ isCurrent: true }) : row;
+    if (!member) return row;
+    const isCurrent =
+      now.memberId !== null
+        ? member.entryId === now.memberId
+        : current !== null && member.remoteId === current;
+    return isCurrent ? row.copyWith({ isCurrent: true, isPlaying: now.playing }) : row;
   });
   const byRow = new Map(members.map((m) => [songRowId(m.entryId), m]));
   const found = selected.current === null ? -1 : rows.findIndex((row) => row.id === selected.current);
@@ -239,6 +456,7 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
     if (busy.current) return;
     busy.current = true;
     try {
+      if (denied && !downloaded.has(member.remoteId)) throw streamingDenied(member.remoteId);
       const track = await resolve(member);
       await props.play(track, {
         entryId: member.entryId,
@@ -263,32 +481,53 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
         return;
       }
       case 'collection-sort':
-        sortPopup.show(
-          strings.text('playlistCollection.sort'),
-          props.sortOptions.map((value) => ({
-            label: props.sortLabel ? props.sortLabel(value) : subsonicTrackSortLabel(strings, value),
-            value,
-          })),
-          sort,
-          async (value) => {
-            await props.saveSort(value as SubsonicTrackSort);
-            await projection.refresh();
-          },
-        );
+        openSort(props.sortOptions, sort);
         return;
+      case 'root-full-screen': {
+        const open = props.fullScreen;
+        if (!open) return;
+        const playable = (entryId: string) => {
+          const member = byRow.get(songRowId(entryId));
+          return !denied || (member !== undefined && downloaded.has(member.remoteId));
+        };
+        const picked = await open({
+          title: props.title,
+          members,
+          sort,
+          focusEntryId: members.find((m) => m.remoteId === current)?.entryId ?? null,
+          playable,
+          artwork: (member, edge) => (
+            <CollectionArtwork
+              covers={covers}
+              coverArtId={member.coverArtId}
+              artworkPath={member.artworkPath}
+              size={edge}
+            />
+          ),
+        });
+        if (picked === null || !mounted.current) return;
+        const now = projection.value?.members ?? members;
+        const member = now.find((m) => m.entryId === picked);
+        if (!member) throw memberMissing(songRowId(picked));
+        // The list comes back showing, and highlighting, the song chosen over it.
+        selected.current = songRowId(picked);
+        setVisible((n) => Math.max(n, now.length));
+        setGeneration((n) => n + 1);
+        await playMember(member, false);
+        return;
+      }
       case 'collection-load-more': {
         const next = members[visible];
         selected.current = next ? songRowId(next.entryId) : null;
-        setVisible((n) => n + COLLECTION_PAGE);
+        setVisible(visible + COLLECTION_PAGE);
         setGeneration((n) => n + 1);
         return;
       }
       case 'collection-download': {
         const download = props.download;
-        if (!download || !downloaded || busy.current) return;
+        if (!download || busy.current) return;
         busy.current = true;
         try {
-          const missing = members.filter((m) => !downloaded.has(m.remoteId)).map((m) => m.remoteId);
           const tracks = await catalog.tracksByIds(serverId, missing);
           await download.start(props.title, [...tracks.values()]);
         } finally {
@@ -364,6 +603,13 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
             />
           );
         }}
+        coverStripItemBuilder={(row) => {
+          const member = byRow.get(row.id);
+          return member
+            ? collectionCoverEntry(covers, row.id, member.coverArtId, member.artworkPath, row.icon)
+            : null;
+        }}
+        previewTransition="slide"
         enableAlphaJump={alphabet !== null && members.length > 0}
         alphaJumpStartIndex={Math.max(firstSong, 0)}
         alphaJumpTitles={alphabet}

@@ -8,6 +8,9 @@ import { collectionLines } from './subsonic-collection-rows';
 
 // Every artist or album of the list at once, searchable; a pick closes it and names the group.
 
+/** A group's cover at an edge length, as its list draws it. */
+export type GroupArtwork = (group: SubsonicCollectionSummary, edge: number) => unknown;
+
 /** Shows the browser; answers the id of the group picked, or null when it was closed. */
 export function pickGroupFullScreen(
   root: RootNavigator,
@@ -16,6 +19,7 @@ export function pickGroupFullScreen(
   order: SubsonicAlbumSort,
   groups: readonly SubsonicCollectionSummary[],
   focusId: string | null,
+  artwork: GroupArtwork | null = null,
 ): Promise<string | null> {
   const album = kind === 'album';
   const title = strings.text(
@@ -38,7 +42,7 @@ export function pickGroupFullScreen(
       sectionTitle:
         !album || order.startsWith('title') ? group.name : order.startsWith('artist') ? artist : null,
       artworkPath: null,
-      artworkView: null,
+      artworkView: artwork ? (edge: number) => artwork(group, edge) : null,
       placeholderIcon: icon,
       enabled: true,
     };

@@ -24,6 +24,7 @@ import {
   type SubsonicPlayRequest,
 } from './subsonic-collection-songs-screen';
 import { pickGroupFullScreen } from './subsonic-groups-full-screen';
+import { pickSongFullScreen } from './subsonic-songs-full-screen';
 
 // The library root's song and group lists pushed above it: the songs, all music, the artists
 // and the albums, each with the order the catalog keeps for it, and one play operation for all.
@@ -111,6 +112,7 @@ function pushSongs(
     saveSort: (sort: SubsonicTrackSort) => Promise<void>;
     sortOptions: readonly SubsonicTrackSort[];
     download: CollectionDownload | null;
+    canStream?: (() => Promise<boolean>) | null;
   },
 ) {
   const catalog = catalogOf(host);
@@ -127,6 +129,7 @@ function pushSongs(
         handler={host.runtime.handler}
         connect={host.connect ?? null}
         play={(track, request) => play(host, track, request)}
+        fullScreen={(request) => pickSongFullScreen(host.root, host.strings, request)}
         onTrackActions={
           actions
             ? (track, openPlayer) =>
@@ -153,7 +156,15 @@ export async function openRootSongs(host: LibraryListsHost, allMusic: boolean): 
     saveSort: (sort) => (allMusic ? catalog.setAllMusicSort(sort) : catalog.setTrackSort(sort)),
     sortOptions: songSortOptions('songs').filter((sort) => !sort.startsWith('source')),
     download: null,
+    canStream: streamRight(host),
   }).popped;
+}
+
+/** The account's stream right, from the lists' one connection; null without one. */
+function streamRight(host: LibraryListsHost): (() => Promise<boolean>) | null {
+  const connect = host.connect;
+  if (!connect) return null;
+  return async () => (await connect()).user?.streamRole ?? true;
 }
 
 /** Whether the account may download: what the last sync of this server learnt, else yes. */
@@ -226,8 +237,8 @@ export async function openCollectionGroups(host: LibraryListsHost, kind: 'album'
         handler={host.runtime.handler}
         connect={host.connect ?? null}
         openCollection={openCollection}
-        fullScreen={(groups, focusId, order) =>
-          pickGroupFullScreen(host.root, host.strings, kind, order, groups, focusId)
+        fullScreen={(groups, focusId, order, artwork) =>
+          pickGroupFullScreen(host.root, host.strings, kind, order, groups, focusId, artwork)
         }
       />
     ),

@@ -10,6 +10,7 @@ import { memberSortLabel } from '../downloaded_music/downloaded-playlist-members
 import { SubsonicCollectionGroupsScreen } from '../library_screen/subsonic-collection-groups-screen';
 import { SubsonicCollectionSongsScreen } from '../library_screen/subsonic-collection-songs-screen';
 import { pickGroupFullScreen } from '../library_screen/subsonic-groups-full-screen';
+import { pickSongFullScreen } from '../library_screen/subsonic-songs-full-screen';
 import { openOfflineTrackActions } from './subsonic-offline-track-actions';
 
 // A server's offline songs, artists and albums from its offline screen: read from the catalog
@@ -143,6 +144,7 @@ export async function openOfflineTrackList(
             : null
         }
         download={options.download ? (host.collectionDownload ?? null) : null}
+        fullScreen={(request) => pickSongFullScreen(host.root, host.strings, request)}
         favoritesOnly={options.favoritesOnly ?? false}
       />
     ),
@@ -196,8 +198,8 @@ export async function openOfflineGroups(
         buttonPad={host.buttonPad}
         handler={host.handler}
         openCollection={openCollection}
-        fullScreen={(groups, focusId, order) =>
-          pickGroupFullScreen(host.root, host.strings, kind, order, groups, focusId)
+        fullScreen={(groups, focusId, order, artwork) =>
+          pickGroupFullScreen(host.root, host.strings, kind, order, groups, focusId, artwork)
         }
       />
     ),

@@ -4,6 +4,8 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
+import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
+import { fileAddress } from '../../../host/file-address';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
@@ -149,6 +151,27 @@ function rowsOf(strings: ReferenceStrings, value: OfflinePlaylists): ClassicSele
   ];
 }
 
+/** A playlist's covers in the strip: the artwork files of its offline songs, else its own. */
+export function offlinePlaylistCoverEntry(
+  group: Pick<SubsonicCollectionSummary, 'artworkPath' | 'artworkPaths'>,
+  id: string,
+  icon: string,
+): MusicCoverStripEntry {
+  const paths =
+    group.artworkPaths.length > 0
+      ? group.artworkPaths
+      : group.artworkPath === null
+        ? []
+        : [group.artworkPath];
+  return new MusicCoverStripEntry(
+    id,
+    paths.map(fileAddress),
+    [],
+    paths.length > 0 ? paths.join('|') : null,
+    icon,
+  );
+}
+
 function SubsonicOfflinePlaylistsScreen({
   host,
   serverId,
@@ -239,6 +262,11 @@ function SubsonicOfflinePlaylistsScreen({
         previewBuilder={(row) => (
           <MusicSearchTextPreview eyebrow={title} title={row.title} lines={row.details} />
         )}
+        coverStripItemBuilder={(row) => {
+          const group = value.groups.find((g) => collectionSummaryIdentity(g) === row.id);
+          return group ? offlinePlaylistCoverEntry(group, row.id, row.icon) : null;
+        }}
+        coverStripPlaylistList
         previewTransition="slide"
         menuLabel="MENU"
         showTransportButtons
