@@ -8,6 +8,7 @@ import { useAsyncProvider, useContainer } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { browserLogicalDisplaySize, deviceAppearanceLayoutProvider } from '../device-form-factor';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
+import { useDiyPreviewCaption } from './diy-preview-caption-scope';
 import { OverlayDiyPreviewRenderer } from './diy-preview-capture-host';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { captureDiyTemplateRecordCover, type DiyCoverPage } from './diy-template-record-cover';
@@ -59,6 +60,7 @@ export function useBuiltInCoverRefresh(
   strings: ReferenceStrings,
 ): void {
   const container = useContainer();
+  const caption = useDiyPreviewCaption();
   const root = useRootNavigator();
   const workspace = useZuzScope();
   const metrics = useWindowMetrics();
@@ -94,9 +96,10 @@ export function useBuiltInCoverRefresh(
         }),
         open: () => mounted.current,
         battery: readClassicBatteryStatus,
+        caption: caption ? (entry) => caption(entry, strings) : undefined,
       };
       void runBuiltInCoverRefresh(page, store, deviceProfile, strings);
     }, REFRESH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [ready, store, deviceProfile, overlay, container, strings]);
+  }, [ready, store, deviceProfile, overlay, container, strings, caption]);
 }

@@ -8,9 +8,7 @@ import type { MusicRuntime } from '../../music/runtime/music-runtime';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import { effectiveHomeMenuProvider } from '../effective-appearance-providers';
 import type { HomeEntry } from '../home-entry';
-import { DiyAssetRole } from './diy-asset-role';
 import {
-  type DiyHomeIconSample,
   type DiyPlaybackSample,
   type DiyPreviewPlace,
   type DiyPreviewRenderer,
@@ -20,6 +18,7 @@ import {
 } from './diy-automatic-preview';
 import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { DIY_PREVIEW_BATTERY } from './diy-preview-readings';
+import { appliedDiyTemplateLook, type DiyAppliedLook } from './diy-template-applied-look';
 import type { DiyTemplateRecord } from './diy-template-record';
 import type { DiyTemplateStore } from './diy-template-store';
 
@@ -76,21 +75,6 @@ export function currentPlaybackSample(
   };
 }
 
-/** The images of a record's asset set by role name. */
-async function recordImages(
-  store: DiyTemplateStore,
-  record: DiyTemplateRecord,
-): Promise<Map<string, Uint8Array>> {
-  const images = new Map<string, Uint8Array>();
-  if (!record.assetSetId) return images;
-  const manifest = await store.assetStore.load(record.assetSetId);
-  for (const role of DiyAssetRole.values) {
-    const reference = manifest.assets.get(role.name);
-    if (reference) images.set(role.name, await store.assetStore.readImage(reference));
-  }
-  return images;
-}
-
 export async function captureDiyTemplateRecordCover(
   page: DiyCoverPage,
   record: DiyTemplateRecord,
@@ -98,7 +82,20 @@ export async function captureDiyTemplateRecordCover(
   store: DiyTemplateStore,
   strings: ReferenceStrings,
 ): Promise<DiyPreviewImportImage> {
-  const images = await recordImages(store, record);
+  return store.withPreparedResources(async (preparation) => {
+    const look = await appliedDiyTemplateLook(store, record, preparation);
+    return renderRecordCover(page, record, look, selectedEntry, store, strings);
+  });
+}
+
+async function renderRecordCover(
+  page: DiyCoverPage,
+  record: DiyTemplateRecord,
+  look: DiyAppliedLook,
+  selectedEntry: HomeEntry | null,
+  store: DiyTemplateStore,
+  strings: ReferenceStrings,
+): Promise<DiyPreviewImportImage> {
   const stored = record.previewGalleryId ? await store.previewStore.read(record.previewGalleryId) : [];
   const storedLayout = stored[0]?.previewLayout ?? null;
   const visible = page.container.read(effectiveHomeMenuProvider).visible;
@@ -109,14 +106,13 @@ export async function captureDiyTemplateRecordCover(
   const caption = page.caption ? await page.caption(entry).catch(() => null) : null;
   const battery = page.battery ? await page.battery().catch(() => DIY_PREVIEW_BATTERY) : DIY_PREVIEW_BATTERY;
   if (!page.open()) throw new StateError('Template cover page was closed');
-  const homeIcons: DiyHomeIconSample = { images: new Map(), theme: record.snapshot.resolvedHomeIconTheme };
   return renderDiyAutomaticPreview(page.renderer, page.encode, page.place(), {
     entries: visible,
-    homeIcons,
-    images,
+    homeIcons: look.homeIcons,
+    images: look.images,
     playback,
     selectedEntry: entry,
-    snapshot: record.snapshot,
+    snapshot: look.snapshot,
     status: { battery, playing: playback.playing, time: (page.now ?? (() => new Date()))() },
     strings,
     caption,

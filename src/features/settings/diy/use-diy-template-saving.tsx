@@ -121,7 +121,11 @@ export function useDiyTemplateSaving(host: DiyTemplateSavingHost) {
 
   const editPresentation = async (record: DiyTemplateRecord) => {
     if (!store) return;
-    await store.withPreparedResources(async () => {
+    await store.withPreparedResources(async (preparation) => {
+      if (!isMounted()) return;
+      // The record's images, icons and previews stay while the editor shows them, even if
+      // another change leaves no record naming them.
+      await store.retainPreparedTemplate(record, preparation);
       const catalog = await store.loadCatalog();
       if (catalog.failures.size > 0)
         throw new StateError(`Template catalog could not be read: ${failuresText(catalog.failures)}`);
