@@ -16,6 +16,7 @@ import {
   EMPTY_PLAYBACK_SAMPLE,
   renderDiyAutomaticPreview,
 } from './diy-automatic-preview';
+import type { DiyCapturedLook } from './diy-look-capture';
 import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { DIY_PREVIEW_BATTERY } from './diy-preview-readings';
 import { appliedDiyTemplateLook, type DiyAppliedLook } from './diy-template-applied-look';
@@ -88,15 +89,42 @@ export async function captureDiyTemplateRecordCover(
   });
 }
 
-async function renderRecordCover(
+/** The cover of the look on screen, as a save captured it with its images and icons. */
+export async function captureDiyCurrentLookCover(
   page: DiyCoverPage,
-  record: DiyTemplateRecord,
-  look: DiyAppliedLook,
+  look: DiyCapturedLook,
   selectedEntry: HomeEntry | null,
   store: DiyTemplateStore,
   strings: ReferenceStrings,
 ): Promise<DiyPreviewImportImage> {
-  const stored = record.previewGalleryId ? await store.previewStore.read(record.previewGalleryId) : [];
+  const theme = look.snapshot.resolvedHomeIconTheme;
+  const icons = await store.homeIconStore.readAppearance(look.homeIconSetId, theme);
+  const applied: DiyAppliedLook = {
+    homeIcons: { images: new Map(icons.images), theme },
+    images: new Map([...look.images].map(([role, bytes]) => [role.name, bytes])),
+    snapshot: look.snapshot,
+  };
+  return renderRecordCover(
+    page,
+    null,
+    applied,
+    selectedEntry,
+    store,
+    strings,
+    'Template capture page was closed',
+  );
+}
+
+async function renderRecordCover(
+  page: DiyCoverPage,
+  record: DiyTemplateRecord | null,
+  look: DiyAppliedLook,
+  selectedEntry: HomeEntry | null,
+  store: DiyTemplateStore,
+  strings: ReferenceStrings,
+  closedText = 'Template cover page was closed',
+): Promise<DiyPreviewImportImage> {
+  const stored = record?.previewGalleryId ? await store.previewStore.read(record.previewGalleryId) : [];
   const storedLayout = stored[0]?.previewLayout ?? null;
   const visible = page.container.read(effectiveHomeMenuProvider).visible;
   if (visible.length === 0) throw new StateError('No home entry is available for the cover');
@@ -105,7 +133,7 @@ async function renderRecordCover(
   const playback = currentPlaybackSample(page.container.readAsync(musicRuntimeProvider), strings);
   const caption = page.caption ? await page.caption(entry).catch(() => null) : null;
   const battery = page.battery ? await page.battery().catch(() => DIY_PREVIEW_BATTERY) : DIY_PREVIEW_BATTERY;
-  if (!page.open()) throw new StateError('Template cover page was closed');
+  if (!page.open()) throw new StateError(closedText);
   return renderDiyAutomaticPreview(page.renderer, page.encode, page.place(), {
     entries: visible,
     homeIcons: look.homeIcons,
