@@ -186,6 +186,13 @@ describe('template archives', () => {
     await pick(page, 'icons.qvixtheme', pythonIconArchive(icons, { name: 'Icon Sunset' }));
     const sheet = page.getByTestId('diy_template_import_sheet');
     await sheet.waitFor();
+    // The sheet shows the set the archive brings, each icon under its slot.
+    const grid = sheet.getByTestId('diy_import_icons');
+    await grid.waitFor();
+    expect(
+      await grid.getByRole('img').evaluateAll((images) => images.map((image) => image.getAttribute('alt'))),
+    ).toEqual(slots);
+    await page.screenshot({ path: '/tmp/diy-import-sheet-icons.png' });
     await tap(page, 'diy_import_confirm');
     await sheet.waitFor({ state: 'detached' });
     await cardOf(page, 'Icon Sunset').waitFor();
