@@ -287,11 +287,20 @@ describe('a template with its own home icons', () => {
     ]),
   );
 
+  // Byte arrays compared as text: a deep compare of eighteen icons element by element is slow.
+  const asText = (icons: ReadonlyMap<string, Uint8Array> | Record<string, Uint8Array>) =>
+    Object.fromEntries(
+      (icons instanceof Map ? [...icons] : Object.entries(icons)).map(([slot, bytes]) => [
+        slot,
+        Buffer.from(bytes).toString('base64'),
+      ]),
+    );
+
   it('imports the icons as a set, exports them again and comes back from its own archive', async () => {
     const first = await store.importCandidate(await inspectImportedDiyTemplate(pythonIconArchive(ICONS)));
     expect(first.homeIconSetId).not.toBeNull();
     const stored = await store.homeIconStore.readAppearance(first.homeIconSetId, 'basic');
-    expect(stored.images.get('notes')).toEqual(ICONS.notes);
+    expect(asText(stored.images)).toEqual(asText(ICONS));
     // The record's content hash chains the icons' semantic hash, so the icons count as content.
     expect(first.contentHash).not.toBe(
       (await inspectImportedDiyTemplate(pythonIconArchive(ICONS))).coreContentHash,
@@ -315,7 +324,7 @@ for info in zipfile.ZipFile(sys.argv[1]).infolist():
     expect(listing.slice(-3)).toEqual(['extensions/home-icons.v1.json', 'diy.json', 'manifest.json']);
     const inspected = await inspectDiyTemplateCore(bytes);
     expect(inspected.homeIcons.issues.size).toBe(0);
-    expect(Object.fromEntries(inspected.homeIcons.icons)).toEqual(ICONS);
+    expect(asText(inspected.homeIcons.icons)).toEqual(asText(ICONS));
     expect(inspected.homeIcons.provenance.get('music')).toEqual({
       kind: 'userImported',
       redistribution: 'allowed',
@@ -326,7 +335,7 @@ for info in zipfile.ZipFile(sys.argv[1]).infolist():
     const again = await store.importCandidate(await inspectImportedDiyTemplate(bytes));
     expect(again.contentHash).toBe(first.contentHash);
     const back = await store.homeIconStore.readAppearance(again.homeIconSetId, 'basic');
-    expect(Object.fromEntries(back.images)).toEqual(ICONS);
+    expect(asText(back.images)).toEqual(asText(ICONS));
   });
 
   it('imports the usable icons and keeps the current ones where an icon was refused', async () => {
