@@ -182,6 +182,17 @@ describe('template archives', () => {
     await page.getByTestId('diy_template_library').waitFor();
     const slots = HOME_ICON_SLOTS.filter((slot) => slot !== 'community');
     const icons = Object.fromEntries(slots.map((slot, index) => [slot, iconPng(index)]));
+    // One icon arrives as a JPEG, drawn by the browser itself; it is kept as a PNG.
+    icons.music = new Uint8Array(
+      await page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(512, 512);
+        const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        context.fillStyle = '#e0407a';
+        context.fillRect(0, 0, 512, 512);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+        return [...new Uint8Array(await blob.arrayBuffer())];
+      }),
+    );
 
     await pick(page, 'icons.qvixtheme', pythonIconArchive(icons, { name: 'Icon Sunset' }));
     const sheet = page.getByTestId('diy_template_import_sheet');
@@ -198,6 +209,12 @@ describe('template archives', () => {
     await cardOf(page, 'Icon Sunset').waitFor();
     const first = await storedIcons(page, 'Icon Sunset');
     expect(Object.keys(first ?? {})).toEqual(slots);
+    const musicHead = await page.evaluate(async (hash) => {
+      const { files } = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      const bytes = await files.readBytes(`/app-support/Velquor/HomeIcons/objects/${hash}.png`);
+      return [...bytes.subarray(0, 4)];
+    }, first?.music ?? '');
+    expect(musicHead).toEqual([0x89, 0x50, 0x4e, 0x47]);
 
     const download = page.waitForEvent('download');
     await cardOf(page, 'Icon Sunset').getByTestId('diy_template_card_more').click();
