@@ -30,6 +30,10 @@ import { OnboardingEntryRoute } from '../features/onboarding/onboarding-entry-ro
 import { StartupSplashCover } from '../features/onboarding/startup-splash-gate';
 import type { AppSettings } from '../features/settings/app-settings';
 import { AutoLockNoticeSeam, AutoLockScope } from '../features/settings/auto-lock-scope';
+import {
+  DiyPreviewCaptionScope,
+  type DiyPreviewCaptionSource,
+} from '../features/settings/diy/diy-preview-caption-scope';
 import { effectiveAppearanceProvider } from '../features/settings/effective-appearance-providers';
 import { LockRouteObserver } from '../features/settings/lock-route-observer';
 import { ShellOrientationScope } from '../features/settings/shell-orientation-scope';
@@ -40,6 +44,7 @@ import type { LanguageTag } from '../l10n/language-tag';
 import { ReferenceStrings, textKey } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
 import { AppRouteName, type GeneratedRoute, generateRoute } from './app-routes';
+import { homePreviewTextProvider } from './home-preview-text-provider';
 import { HomeScreen, type HomeSystemBack } from './home-screen';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
 import { menuRuntimeSource } from './menu-playback-runtime';
@@ -189,6 +194,12 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     [runtime, appNavigator, settings, providers],
   );
 
+  // The miniature previews caption their selected entry with the home's own preview line.
+  const previewCaption = useCallback<DiyPreviewCaptionSource>(
+    (entry, texts) => providers.read(homePreviewTextProvider(entry, texts)),
+    [providers],
+  );
+
   if (strings.status === 'error') return <ErrorPage error={strings.error} />;
   const theme =
     ControlWheelTheme.values.find((t) => t.name === appearance.controlWheelTheme) ??
@@ -221,17 +232,19 @@ export function AppShell({ settings }: { settings: AppSettings }) {
                         <CenterOrbPlaybackScope playback={orbPlayback}>
                           <MenuRuntimeScope source={menuRuntime}>
                             <EmbeddedPlayerScope.Provider value={embeddedPlayer}>
-                              <ZuzWorkspace
-                                routeObserver={routeObserver}
-                                navigator={appNavigator}
-                                backNavigation={backNavigation}
-                                settings={settings}
-                                tag={tag}
-                                panePage={musicPlayer}
-                                openPlayer={openPlayer}
-                              >
-                                <RootNavigatorScope navigator={appNavigator} />
-                              </ZuzWorkspace>
+                              <DiyPreviewCaptionScope.Provider value={previewCaption}>
+                                <ZuzWorkspace
+                                  routeObserver={routeObserver}
+                                  navigator={appNavigator}
+                                  backNavigation={backNavigation}
+                                  settings={settings}
+                                  tag={tag}
+                                  panePage={musicPlayer}
+                                  openPlayer={openPlayer}
+                                >
+                                  <RootNavigatorScope navigator={appNavigator} />
+                                </ZuzWorkspace>
+                              </DiyPreviewCaptionScope.Provider>
                             </EmbeddedPlayerScope.Provider>
                           </MenuRuntimeScope>
                         </CenterOrbPlaybackScope>

@@ -13,9 +13,16 @@ import type { DiyPreviewCaptureRequest, DiyPreviewPlace } from './diy-automatic-
 import { runBuiltInCoverRefresh } from './diy-built-in-cover-refresh';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
 import { stockIconPackPort } from './diy-icon-pack-port';
-import { capturableArtwork, currentPlaybackSample, type DiyCoverPage } from './diy-template-record-cover';
+import { DiyTemplateRecord } from './diy-template-record';
+import {
+  capturableArtwork,
+  captureDiyTemplateRecordCover,
+  currentPlaybackSample,
+  type DiyCoverPage,
+} from './diy-template-record-cover';
 import { DiyTemplateStore } from './diy-template-store';
 import { pngBytes } from './diy-test-images';
+import { templateObject } from './diy-test-templates';
 
 // The library's refresh of the built-in covers is background work: whatever fails is reported
 // once, shows nothing and keeps the old cover; a music runtime that is not there, or artwork
@@ -145,6 +152,43 @@ describe('refreshing the built-in covers', () => {
       expect(request.inputs.playback.item).toMatchObject({ id: 'song-1', artUri: null });
     }
     expect(await galleries()).not.toContain(null);
+  });
+});
+
+describe('the cover of a stored template', () => {
+  it('draws the template applied over the current look, its own icons and the entry’s caption', async () => {
+    await writeBuiltIns('iphone8', DeviceAppearanceLayout.classicPhone);
+    const music = pngBytes(512, 512, { alpha: true });
+    const record = await store.mutate(async (preparation) => {
+      const setId = await store.homeIconStore.createSet(
+        'basic',
+        new Map([['music', music]]),
+        new Map([['music', { kind: 'userImported', redistribution: 'allowed' }]]),
+        { preparation },
+      );
+      const object = await templateObject({ homeIconSetID: setId });
+      object.contentHash = await store.contentHash(DiyTemplateRecord.fromJson(object));
+      const made = DiyTemplateRecord.fromJson(object);
+      await store.save(made);
+      return made;
+    });
+    const { cover, captures } = await page(CLASSIC, () => new Promise(() => {}));
+    const asked: string[] = [];
+    const captioned: DiyCoverPage = {
+      ...cover,
+      caption: async (entry) => {
+        asked.push(entry.id);
+        return `${entry.id} preview`;
+      },
+    };
+    await captureDiyTemplateRecordCover(captioned, record, null, store, strings);
+    const [request] = captures;
+    expect(request.inputs.homeIcons.theme).toBe('basic');
+    expect([...request.inputs.homeIcons.images]).toEqual([['music', music]]);
+    expect(request.inputs.caption).toBe(`${asked[0]} preview`);
+    expect(request.inputs.snapshot.toJson().homeIconTheme).toBe('basic');
+    // Collected after the render's scope, the template's own set stays.
+    expect(await store.homeIconStore.readAppearance(record.homeIconSetId, 'basic')).toBeTruthy();
   });
 });
 

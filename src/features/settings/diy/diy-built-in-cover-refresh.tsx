@@ -1,18 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { reportError } from '../../../core/error-reporter';
-import { readClassicBatteryStatus } from '../../../design/shell/classic-top-chrome-layout';
-import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
-import { useWindowMetrics } from '../../../design/shell/window-metrics';
-import { useZuzScope } from '../../../design/shell/zuz-scope';
-import { useAsyncProvider, useContainer } from '../../../design/use-provider';
+import { useAsyncProvider } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import { browserLogicalDisplaySize, deviceAppearanceLayoutProvider } from '../device-form-factor';
+import { deviceAppearanceLayoutProvider } from '../device-form-factor';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
-import { OverlayDiyPreviewRenderer } from './diy-preview-capture-host';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { captureDiyTemplateRecordCover, type DiyCoverPage } from './diy-template-record-cover';
 import type { DiyTemplateStore } from './diy-template-store';
-import { WorkerDiyImageCodec } from './image-worker-client';
+import { useDiyCoverPage } from './use-diy-cover-page';
 
 // The library keeps the built-in templates' covers in step with the device layout in use: a
 // while after it opens, each built-in whose cover is older than its look is rendered anew. It
@@ -58,45 +53,21 @@ export function useBuiltInCoverRefresh(
   catalog: DiyTemplateCatalog | null,
   strings: ReferenceStrings,
 ): void {
-  const container = useContainer();
-  const root = useRootNavigator();
-  const workspace = useZuzScope();
-  const metrics = useWindowMetrics();
+  const coverPage = useDiyCoverPage(strings);
   const layout = useAsyncProvider(deviceAppearanceLayoutProvider);
   const deviceProfile = layout.status === 'data' ? layout.value.deviceProfile : null;
-  const mounted = useRef(true);
-  const place = useRef({ workspace, size: metrics.size });
-  place.current = { workspace, size: metrics.size };
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const ready = store !== null && catalog !== null && catalog.failures.size === 0;
-  const overlay = root?.overlay ?? null;
   useEffect(() => {
-    if (!ready || !store || !deviceProfile || !overlay) return;
+    const page = coverPage();
+    if (!ready || !store || !deviceProfile || !page) return;
     if (refreshed.get(store)?.has(deviceProfile)) return;
     const timer = setTimeout(() => {
       const done = refreshed.get(store) ?? new Set<string>();
       if (done.has(deviceProfile)) return;
       done.add(deviceProfile);
       refreshed.set(store, done);
-      const page: DiyCoverPage = {
-        container,
-        renderer: new OverlayDiyPreviewRenderer(overlay),
-        encode: (png) => WorkerDiyImageCodec.shared().encodeScreenshot(png),
-        place: () => ({
-          viewSize: place.current.size,
-          workspace: place.current.workspace,
-          displaySize: browserLogicalDisplaySize() ?? place.current.size,
-        }),
-        open: () => mounted.current,
-        battery: readClassicBatteryStatus,
-      };
       void runBuiltInCoverRefresh(page, store, deviceProfile, strings);
     }, REFRESH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [ready, store, deviceProfile, overlay, container, strings]);
+  }, [ready, store, deviceProfile, coverPage, strings]);
 }

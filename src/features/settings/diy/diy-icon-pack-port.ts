@@ -39,6 +39,13 @@ export interface DiyIconPackPort {
    */
   readSelectedPack?(): Promise<DiyVerifiedIconPack | null>;
   /**
+   * The style and tags of the oldest stored pack whose icons have this semantic hash; null
+   * when no stored pack has them. A port without it classifies nothing.
+   */
+  classificationForContent?(
+    semanticHash: string,
+  ): Promise<{ readonly style: string | null; readonly tags: readonly string[] } | null>;
+  /**
    * Stores a template's icons as a pack, every slot without an icon filled from the theme's
    * built-in icons, and gives the selection that shows them.
    */

@@ -36,6 +36,14 @@ export class HeaderOnlyDiyImageCodec implements DiyImageCodec {
     }
     return { bytes: bytes.slice(), width: target.width, height: target.height };
   }
+
+  /** A still PNG is kept as it is; any other image needs the worker's encoder. */
+  async normalizeIcon(bytes: Uint8Array): Promise<Uint8Array> {
+    await this.decodeFirstFrame(bytes);
+    if (readDiyImageHeader(bytes)?.format !== 'png')
+      throw new StateError('Re-encoding DIY images needs the image worker');
+    return bytes.slice();
+  }
 }
 
 let installed: DiyImageCodec | null = null;

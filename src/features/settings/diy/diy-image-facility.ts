@@ -22,6 +22,8 @@ export interface DiyImageCodec {
    * colour profile.
    */
   prepare(bytes: Uint8Array, role: DiyAssetRole): Promise<PreparedDiyImage>;
+  /** Decodes the first frame and encodes it again as an 8-bit RGBA PNG of the same size. */
+  normalizeIcon(bytes: Uint8Array): Promise<Uint8Array>;
 }
 
 export function headerSize(bytes: Uint8Array): PixelSize {

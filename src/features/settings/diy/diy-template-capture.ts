@@ -10,7 +10,11 @@ import type { DiyTemplateStore } from './diy-template-store';
 // The current look ready to be saved: captured by the settings, with a cover picture of its
 // home screen rendered on the page.
 
-export type DiyCoverRenderer = (snapshot: DiyAppearanceSnapshot) => Promise<DiyPreviewImportImage>;
+/** Draws a look's cover; a capture of the current look passes it too, with its images. */
+export type DiyCoverRenderer = (
+  snapshot: DiyAppearanceSnapshot,
+  look?: DiyCapturedLook,
+) => Promise<DiyPreviewImportImage>;
 
 export interface DiyCapturedTemplate extends DiyCapturedLook {
   readonly cover: DiyPreviewImportImage;
@@ -26,7 +30,7 @@ export async function captureCurrentDiyTemplate(
 ): Promise<DiyCapturedTemplate> {
   const look = await store.captureCurrentLook(options.preparation);
   if (!options.isOpen()) throw new StateError('Template capture page was closed');
-  const cover = await options.renderCover(look.snapshot);
+  const cover = await options.renderCover(look.snapshot, look);
   return { ...look, cover };
 }
 

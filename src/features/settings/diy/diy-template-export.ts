@@ -4,6 +4,7 @@ import type { DiyAssetReference } from './diy-asset-reference';
 import { DiyAssetRole } from './diy-asset-role';
 import { diyTimestampNow } from './diy-clock';
 import { diyTemplateContentHash } from './diy-content-hash';
+import type { DiyIconPackPort } from './diy-icon-pack-port';
 import { exportDiyPreviewGallery } from './diy-preview-extension';
 import type { DiyTemplateStoreInternals } from './diy-template-internals';
 import type { DiyTemplateRecord } from './diy-template-record';
@@ -22,7 +23,10 @@ export interface DiyTemplateArchiveSnapshot {
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 export async function exportDiyTemplateArchive(
-  store: DiyTemplateStoreInternals & { recoverPendingSave(): Promise<void> },
+  store: DiyTemplateStoreInternals & {
+    readonly iconPacks: DiyIconPackPort;
+    recoverPendingSave(): Promise<void>;
+  },
   id: string,
   version: string,
   options: { readonly allowBuiltIn?: boolean; readonly now?: () => number } = {},
@@ -58,7 +62,19 @@ export async function exportDiyTemplateArchive(
   }
   declarations.sort((a, b) => byCodeUnits(a.role as string, b.role as string));
   const extensions: JsonMap[] = [];
-  if (record.homeIconSetId !== null) throw new FormatError('DIY home-icon sets are not supported');
+  if (record.homeIconSetId !== null) {
+    const theme = snapshot.resolvedHomeIconTheme;
+    const semanticHash = await store.homeIconStore.semanticHash(record.homeIconSetId);
+    const classification = (await store.iconPacks.classificationForContent?.(semanticHash)) ?? null;
+    const icons = await store.homeIconStore.exportExtension(
+      record.homeIconSetId,
+      theme,
+      classification?.style ?? null,
+      classification?.tags ?? [],
+    );
+    for (const [name, bytes] of icons.files) entries.push({ name, bytes });
+    extensions.push(icons.descriptor);
+  }
   if (record.previewGalleryId) {
     const previews = await exportDiyPreviewGallery(
       store.files,
@@ -84,6 +100,8 @@ export async function exportDiyTemplateArchive(
   if (record.primaryStyle !== null) manifest.primaryStyle = record.primaryStyle;
   const tags = record.toJson().styleTags;
   if (Array.isArray(tags)) manifest.styleTags = tags;
+  // The icons may have changed hands meanwhile; their licences are read once more.
+  await store.homeIconStore.requireContentAccess(record.homeIconSetId, { forExport: true });
   entries.push(
     { name: 'diy.json', bytes: look },
     { name: 'manifest.json', bytes: utf8(plainJsonText(manifest)) },

@@ -2,6 +2,7 @@ import { FormatError } from '../../../core/errors';
 import { joinPath } from '../../../host/app-files';
 import type { DiyTemplateStoreInternals } from './diy-template-internals';
 import { DiyTemplateRecord } from './diy-template-record';
+import { readDiyUploadReceipts } from './diy-upload-receipts';
 import { isJsonMap } from './plain-json';
 
 // Collection of the images and previews that no template, upload or setting names any more.
@@ -29,14 +30,7 @@ export async function collectDiyTemplateGarbage(store: DiyTemplateStoreInternals
   const sets: KeepSets = { assetSets: new Set(), homeIconSets: new Set(), galleries: new Set() };
   for (const record of catalog.records) keep(sets, record);
   const { files } = store;
-  const receipts = joinPath(store.root, 'CommunityUploadReceipts');
-  if (await files.exists(receipts)) {
-    for (const entry of await files.list(receipts)) {
-      if (!entry.name.endsWith('.json')) continue;
-      if (entry.kind !== 'file') throw new FormatError('Upload receipt must be a regular file');
-      keep(sets, await store.loadFile(joinPath(receipts, entry.name), entry.name.slice(0, -'.json'.length)));
-    }
-  }
+  for (const { record } of await readDiyUploadReceipts(store)) keep(sets, record);
   const uploads = joinPath(store.root, 'CommunityPendingUploads');
   if (await files.exists(uploads)) {
     for (const entry of await files.list(uploads)) {

@@ -4,12 +4,13 @@ import { StateError } from '../../../core/errors';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { TOUCH_ACCENT } from '../../music/local_playlists/playlist-touch-parts';
+import { DiyTemplateImportIcons } from './diy-template-import-icons';
 import type { DiyTemplateRecord } from './diy-template-record';
 import type { DiyTemplateStore } from './diy-template-store';
 import { type DiyTemplateInspection, diyImportDisplayName } from './diy-template-vetting';
 
 // The sheet that shows a checked archive before it is stored: its name, style and previews,
-// and the problems found in its optional parts. Import stores it as a new template.
+// the home icons it brings and the problems found in its optional parts. Import stores it as a new template.
 
 const rowStyle = {
   display: 'flex',
@@ -197,6 +198,7 @@ export function DiyTemplateImportSheet({
               </div>
             </>
           )}
+          <DiyTemplateImportIcons icons={candidate.homeIcons} strings={strings} />
           {candidate.previewIssue !== null && (
             <div data-testid="diy_import_preview_issue" style={{ marginTop: 14, color: '#f0b35a' }}>
               ⚠ {candidate.previewIssue}

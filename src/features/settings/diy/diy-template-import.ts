@@ -4,6 +4,7 @@ import type { DiyAssetReference } from './diy-asset-reference';
 import { DiyAssetSetManifest } from './diy-asset-set-manifest';
 import { diyTimestampNow } from './diy-clock';
 import { diyTemplateContentHash, encodeDiySnapshotForHash } from './diy-content-hash';
+import { DiyHomeIconStore } from './diy-home-icon-store';
 import type { DiyPreparationContext } from './diy-preparation';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
 import { DiyTemplateDuplicateContent } from './diy-template-duplicate-content';
@@ -88,9 +89,16 @@ export async function importDiyCandidate(
   if (theme !== snapshot.resolvedHomeIconTheme)
     throw new FormatError('Imported icon theme does not match appearance');
   const now = diyTimestampNow();
-  const hash = await diyTemplateContentHash(encodeDiySnapshotForHash(snapshot), candidate.references);
+  const icons = candidate.homeIcons.icons;
+  const hash = await diyTemplateContentHash(encodeDiySnapshotForHash(snapshot), candidate.references, {
+    homeIconSemanticHash:
+      icons.size > 0 ? await DiyHomeIconStore.semanticHashForImages(theme, icons) : undefined,
+  });
   duplicateCheck(catalog, hash, null);
   const assetSetId = await writeAssetSet(store, candidate.images, candidate.references, preparation);
+  const homeIconSetId = await store.homeIconStore.createSet(theme, icons, candidate.homeIcons.provenance, {
+    preparation,
+  });
   const galleryId =
     candidate.previews.length > 0
       ? await store.previewStore.createGallery(candidate.previews, { preparation })
@@ -98,6 +106,7 @@ export async function importDiyCandidate(
   const name = uniqueDiyTemplateName(diyImportDisplayName(candidate), catalog.records, null);
   const object: JsonMap = { schemaVersion: 1, id: newDiyId(), name, snapshot: snapshot.toJson() };
   if (assetSetId) object.assetSetID = assetSetId;
+  if (homeIconSetId) object.homeIconSetID = homeIconSetId;
   const preserved = [...candidate.homeIcons.preservedSlots];
   if (preserved.length > 0) object.homeIconPreservedSlots = preserved;
   if (galleryId) object.previewGalleryID = galleryId;

@@ -8,9 +8,7 @@ import type { MusicRuntime } from '../../music/runtime/music-runtime';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import { effectiveHomeMenuProvider } from '../effective-appearance-providers';
 import type { HomeEntry } from '../home-entry';
-import { DiyAssetRole } from './diy-asset-role';
 import {
-  type DiyHomeIconSample,
   type DiyPlaybackSample,
   type DiyPreviewPlace,
   type DiyPreviewRenderer,
@@ -18,8 +16,10 @@ import {
   EMPTY_PLAYBACK_SAMPLE,
   renderDiyAutomaticPreview,
 } from './diy-automatic-preview';
+import type { DiyCapturedLook } from './diy-look-capture';
 import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { DIY_PREVIEW_BATTERY } from './diy-preview-readings';
+import { appliedDiyTemplateLook, type DiyAppliedLook } from './diy-template-applied-look';
 import type { DiyTemplateRecord } from './diy-template-record';
 import type { DiyTemplateStore } from './diy-template-store';
 
@@ -76,21 +76,6 @@ export function currentPlaybackSample(
   };
 }
 
-/** The images of a record's asset set by role name. */
-async function recordImages(
-  store: DiyTemplateStore,
-  record: DiyTemplateRecord,
-): Promise<Map<string, Uint8Array>> {
-  const images = new Map<string, Uint8Array>();
-  if (!record.assetSetId) return images;
-  const manifest = await store.assetStore.load(record.assetSetId);
-  for (const role of DiyAssetRole.values) {
-    const reference = manifest.assets.get(role.name);
-    if (reference) images.set(role.name, await store.assetStore.readImage(reference));
-  }
-  return images;
-}
-
 export async function captureDiyTemplateRecordCover(
   page: DiyCoverPage,
   record: DiyTemplateRecord,
@@ -98,8 +83,48 @@ export async function captureDiyTemplateRecordCover(
   store: DiyTemplateStore,
   strings: ReferenceStrings,
 ): Promise<DiyPreviewImportImage> {
-  const images = await recordImages(store, record);
-  const stored = record.previewGalleryId ? await store.previewStore.read(record.previewGalleryId) : [];
+  return store.withPreparedResources(async (preparation) => {
+    const look = await appliedDiyTemplateLook(store, record, preparation);
+    return renderRecordCover(page, record, look, selectedEntry, store, strings);
+  });
+}
+
+/** The cover of the look on screen, as a save captured it with its images and icons. */
+export async function captureDiyCurrentLookCover(
+  page: DiyCoverPage,
+  look: DiyCapturedLook,
+  selectedEntry: HomeEntry | null,
+  store: DiyTemplateStore,
+  strings: ReferenceStrings,
+): Promise<DiyPreviewImportImage> {
+  const theme = look.snapshot.resolvedHomeIconTheme;
+  const icons = await store.homeIconStore.readAppearance(look.homeIconSetId, theme);
+  const applied: DiyAppliedLook = {
+    homeIcons: { images: new Map(icons.images), theme },
+    images: new Map([...look.images].map(([role, bytes]) => [role.name, bytes])),
+    snapshot: look.snapshot,
+  };
+  return renderRecordCover(
+    page,
+    null,
+    applied,
+    selectedEntry,
+    store,
+    strings,
+    'Template capture page was closed',
+  );
+}
+
+async function renderRecordCover(
+  page: DiyCoverPage,
+  record: DiyTemplateRecord | null,
+  look: DiyAppliedLook,
+  selectedEntry: HomeEntry | null,
+  store: DiyTemplateStore,
+  strings: ReferenceStrings,
+  closedText = 'Template cover page was closed',
+): Promise<DiyPreviewImportImage> {
+  const stored = record?.previewGalleryId ? await store.previewStore.read(record.previewGalleryId) : [];
   const storedLayout = stored[0]?.previewLayout ?? null;
   const visible = page.container.read(effectiveHomeMenuProvider).visible;
   if (visible.length === 0) throw new StateError('No home entry is available for the cover');
@@ -108,15 +133,14 @@ export async function captureDiyTemplateRecordCover(
   const playback = currentPlaybackSample(page.container.readAsync(musicRuntimeProvider), strings);
   const caption = page.caption ? await page.caption(entry).catch(() => null) : null;
   const battery = page.battery ? await page.battery().catch(() => DIY_PREVIEW_BATTERY) : DIY_PREVIEW_BATTERY;
-  if (!page.open()) throw new StateError('Template cover page was closed');
-  const homeIcons: DiyHomeIconSample = { images: new Map(), theme: record.snapshot.resolvedHomeIconTheme };
+  if (!page.open()) throw new StateError(closedText);
   return renderDiyAutomaticPreview(page.renderer, page.encode, page.place(), {
     entries: visible,
-    homeIcons,
-    images,
+    homeIcons: look.homeIcons,
+    images: look.images,
     playback,
     selectedEntry: entry,
-    snapshot: record.snapshot,
+    snapshot: look.snapshot,
     status: { battery, playing: playback.playing, time: (page.now ?? (() => new Date()))() },
     strings,
     caption,

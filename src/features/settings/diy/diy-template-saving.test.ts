@@ -12,7 +12,7 @@ import { DiyTemplateRecord } from './diy-template-record';
 import { DiyTemplateSavePending } from './diy-template-save-errors';
 import { DiyTemplateStore } from './diy-template-store';
 import { jpegBytes } from './diy-test-images';
-import { templateObject } from './diy-test-templates';
+import { recordFileText, templateObject } from './diy-test-templates';
 
 installTextEncodingHost();
 
@@ -354,5 +354,25 @@ describe('editing the details', () => {
   it('keeps its own name in another case', async () => {
     const saved = await saveNew('Night');
     expect((await store.updatePresentation(cover, saved, 'NIGHT', 'flat', [])).name).toBe('NIGHT');
+  });
+});
+
+describe('upload receipts', () => {
+  const RECEIPTS = '/app-support/Velquor/CommunityUploadReceipts';
+
+  it('takes each receipt’s record over into the templates and deletes the receipt', async () => {
+    const object = await templateObject({ name: 'Uploaded' });
+    await backing.files.createDirectory(RECEIPTS);
+    await backing.files.writeBytes(`${RECEIPTS}/${object.id}.json`, await recordFileText(object));
+    await backing.files.writeBytes(`${RECEIPTS}/notes.txt`, 'not a receipt');
+    await store.recoverPendingSave();
+    expect((await store.loadCatalog()).records.map((record) => record.name)).toEqual(['Uploaded']);
+    expect((await backing.files.list(RECEIPTS)).map((entry) => entry.name)).toEqual(['notes.txt']);
+  });
+
+  it('refuses a receipt that is not a regular file and keeps the folder as it is', async () => {
+    await backing.files.createDirectory(`${RECEIPTS}/odd.json`);
+    await expect(store.recoverPendingSave()).rejects.toThrow('Upload receipt must be a regular file');
+    expect((await store.loadCatalog()).records).toEqual([]);
   });
 });

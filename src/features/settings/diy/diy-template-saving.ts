@@ -21,6 +21,7 @@ import {
   DiyTemplateDuplicateName,
   DiyTemplateSavePending,
 } from './diy-template-save-errors';
+import { takeOverDiyUploadReceipts } from './diy-upload-receipts';
 import { HEX_UUID_PATTERN, newDiyId } from './diy-uuid';
 import type { JsonMap } from './plain-json';
 
@@ -188,7 +189,8 @@ export async function saveCapturedAppearance(
 
 /**
  * Carries a pending save forward from its row: the record file is written again from the
- * stored record, and the save completes. Then forgets an active template whose file is gone.
+ * stored record, and the save completes. Then takes over the records of upload receipts and
+ * forgets an active template whose file is gone.
  * Runs inside a change, which holds the mutation lock.
  */
 export async function recoverPendingSave(store: DiySavingStore): Promise<void> {
@@ -209,6 +211,7 @@ export async function recoverPendingSave(store: DiySavingStore): Promise<void> {
       });
     }
   }
+  await takeOverDiyUploadReceipts(store);
   const active = store.settings.activeDiyTemplateId;
   if (active && HEX_UUID_PATTERN.test(active)) {
     const stat = await store.files.stat(store.recordFile(active));

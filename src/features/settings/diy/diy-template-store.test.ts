@@ -240,6 +240,21 @@ describe('collecting resources', () => {
     expect(sets).not.toContain(`${orphan.id}.json`);
   });
 
+  it('keeps a retained template’s images while its scope is open, though the record goes', async () => {
+    const set = (await store.assetStore.create(image(), { preserveEncodedBytes: true }))!;
+    const look = baseLook({ wheelOuterType: 'customImage', wheelOuterSourceMode: 'customImage' });
+    const object = await templateObject({ assetSetID: set.id }, look);
+    object.contentHash = await store.contentHash(DiyTemplateRecord.fromJson(object), { manifest: set });
+    const record = DiyTemplateRecord.fromJson(object);
+    await store.mutate(() => store.save(record));
+    await store.withPreparedResources(async (preparation) => {
+      await store.retainPreparedTemplate(record, preparation);
+      await store.delete(record.id, record);
+      expect((await store.assetStore.load(set.id)).id).toBe(set.id);
+    });
+    await expect(store.assetStore.load(set.id)).rejects.toBeInstanceOf(FileSystemError);
+  });
+
   it('collects nothing while a record file is unreadable', async () => {
     const orphan = (await store.assetStore.create(image(), { preserveEncodedBytes: true }))!;
     await backing.files.createDirectory(TEMPLATES);

@@ -152,6 +152,11 @@ export class DiyTemplateStore extends ChangeNotifier implements DiyTemplateStore
       : null;
   }
 
+  /** Whether the settings can capture and apply looks (all but bare test settings can). */
+  get appliesAppearance(): boolean {
+    return this.applySettings !== null;
+  }
+
   private requireApplySettings(): DiyApplySettings {
     const settings = this.applySettings;
     if (!settings) throw new StateError('These settings cannot apply an appearance');

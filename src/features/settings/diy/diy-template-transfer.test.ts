@@ -5,6 +5,7 @@ import { TEST_SUPPORT_DIRECTORY, TestSettingsStore } from '../settings-test-stor
 import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { DiyAssetRole } from './diy-asset-role';
 import { DiyAssetStore } from './diy-asset-store';
+import { HOME_ICON_SLOTS } from './diy-home-icon-slots';
 import { stockIconPackPort } from './diy-icon-pack-port';
 import { DiyTemplateDuplicateContent } from './diy-template-duplicate-content';
 import { uniqueDiyTemplateName } from './diy-template-import';
@@ -16,8 +17,14 @@ import {
   inspectImportedDiyTemplate,
 } from './diy-template-vetting';
 import { writeZip } from './diy-template-zip';
-import { pythonArchive, pythonReads, pythonTemplateArchive, testManifest } from './diy-test-archives';
-import { jpegBytes, pngBytes } from './diy-test-images';
+import {
+  pythonArchive,
+  pythonIconArchive,
+  pythonReads,
+  pythonTemplateArchive,
+  testManifest,
+} from './diy-test-archives';
+import { gifBytes, jpegBytes, pngBytes, rgbIccProfile } from './diy-test-images';
 import { baseLook } from './diy-test-looks';
 import { TEMPLATE_ID, templateObject } from './diy-test-templates';
 import { plainJsonText, utf8 } from './plain-json';
@@ -269,5 +276,79 @@ for info in zipfile.ZipFile(sys.argv[1]).infolist():
     await expect(
       store.exportArchiveSnapshot(TEMPLATE_ID, '2.0.0', { allowBuiltIn: true }),
     ).resolves.toBeDefined();
+  });
+});
+
+describe('a template with its own home icons', () => {
+  const ICONS = Object.fromEntries(
+    HOME_ICON_SLOTS.filter((slot) => slot !== 'community').map((slot, index) => [
+      slot,
+      pngBytes(512, 512, { iccProfile: rgbIccProfile(152 + index) }),
+    ]),
+  );
+
+  // Byte arrays compared as text: a deep compare of eighteen icons element by element is slow.
+  const asText = (icons: ReadonlyMap<string, Uint8Array> | Record<string, Uint8Array>) =>
+    Object.fromEntries(
+      (icons instanceof Map ? [...icons] : Object.entries(icons)).map(([slot, bytes]) => [
+        slot,
+        Buffer.from(bytes).toString('base64'),
+      ]),
+    );
+
+  it('imports the icons as a set, exports them again and comes back from its own archive', async () => {
+    const first = await store.importCandidate(await inspectImportedDiyTemplate(pythonIconArchive(ICONS)));
+    expect(first.homeIconSetId).not.toBeNull();
+    const stored = await store.homeIconStore.readAppearance(first.homeIconSetId, 'basic');
+    expect(asText(stored.images)).toEqual(asText(ICONS));
+    // The record's content hash chains the icons' semantic hash, so the icons count as content.
+    expect(first.contentHash).not.toBe(
+      (await inspectImportedDiyTemplate(pythonIconArchive(ICONS))).coreContentHash,
+    );
+
+    const { bytes } = await store.exportArchiveSnapshot(first.id, '2.0.0');
+    const listing = pythonReads(
+      bytes,
+      `
+import sys, zipfile
+for info in zipfile.ZipFile(sys.argv[1]).infolist():
+    print(info.filename)
+`,
+    )
+      .trim()
+      .split('\n');
+    const iconEntries = listing.filter((name) => name.startsWith('assets/x-home-icon-'));
+    expect(iconEntries.map((name) => name.split('-')[3])).toEqual(
+      HOME_ICON_SLOTS.filter((slot) => slot !== 'community'),
+    );
+    expect(listing.slice(-3)).toEqual(['extensions/home-icons.v1.json', 'diy.json', 'manifest.json']);
+    const inspected = await inspectDiyTemplateCore(bytes);
+    expect(inspected.homeIcons.issues.size).toBe(0);
+    expect(asText(inspected.homeIcons.icons)).toEqual(asText(ICONS));
+    expect(inspected.homeIcons.provenance.get('music')).toEqual({
+      kind: 'userImported',
+      redistribution: 'allowed',
+    });
+
+    await expect(store.importCandidate(inspected)).rejects.toMatchObject({ id: first.id });
+    await store.delete(first.id, first);
+    const again = await store.importCandidate(await inspectImportedDiyTemplate(bytes));
+    expect(again.contentHash).toBe(first.contentHash);
+    const back = await store.homeIconStore.readAppearance(again.homeIconSetId, 'basic');
+    expect(asText(back.images)).toEqual(asText(ICONS));
+  });
+
+  it('imports the usable icons and keeps the current ones where an icon was refused', async () => {
+    const record = await store.importCandidate(
+      await inspectImportedDiyTemplate(
+        pythonIconArchive({ music: ICONS.music, clock: gifBytes(512, 512, 2) }),
+      ),
+    );
+    expect(record.toJson().homeIconPreservedSlots).toEqual(['clock']);
+    const icons = await store.homeIconStore.readAppearance(record.homeIconSetId, 'basic');
+    expect([...icons.images.keys()]).toEqual(['music']);
+    await expect(store.exportArchiveSnapshot(record.id, '2.0.0')).rejects.toThrow(
+      'Resolve preserved icon slots before exporting',
+    );
   });
 });

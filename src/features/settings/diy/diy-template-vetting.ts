@@ -9,7 +9,7 @@ import type { DiyAssetReference } from './diy-asset-reference';
 import { DiyAssetRole } from './diy-asset-role';
 import { DiyAssetStore } from './diy-asset-store';
 import { diyTemplateContentHash, encodeDiySnapshotForHash } from './diy-content-hash';
-import { HOME_ICON_SLOTS } from './diy-home-icon-slots';
+import { type DiyImportedHomeIcons, inspectDiyHomeIcons } from './diy-home-icon-extension';
 import { inspectDiyPreviewExtension } from './diy-preview-extension';
 import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { diySha256Hex } from './diy-sha256';
@@ -20,17 +20,6 @@ import type { JsonMap } from './plain-json';
 // Everything that can be checked of a template archive before the stores are touched: the
 // container, the look, every declared image and the optional extensions. The entry point for a
 // picked file turns each format failure into a code and a text key the user can be shown.
-
-/** The home icons an archive brings; this build keeps none of its own, so only the skips show. */
-export interface DiyImportedHomeIcons {
-  readonly icons: ReadonlyMap<string, Uint8Array>;
-  readonly provenance: ReadonlyMap<string, JsonMap>;
-  readonly preservedSlots: ReadonlySet<string>;
-  readonly issues: ReadonlyMap<string, string>;
-  readonly baseTheme: string | null;
-  readonly primaryStyle: string | null;
-  readonly styleTags: ReadonlySet<string>;
-}
 
 export interface DiyTemplateInspection {
   readonly coreContentHash: string;
@@ -112,20 +101,6 @@ export function classifyDiyImportFailure(message: string): DiyTemplateImportForm
 
 const SQUARE_ROLES = new Set([DiyAssetRole.watchShell, DiyAssetRole.wheelOuter, DiyAssetRole.wheelInner]);
 
-function homeIconsOf(snapshot: DiyAppearanceSnapshot): DiyImportedHomeIcons {
-  const skipped = snapshot.toJson().skippedImportComponents;
-  const unknown = Array.isArray(skipped) && skipped.includes('homeIcons');
-  return {
-    icons: new Map(),
-    provenance: new Map(),
-    preservedSlots: new Set(unknown ? HOME_ICON_SLOTS : []),
-    issues: new Map(unknown ? [['extension', 'Unknown icon theme; preserve current home icons']] : []),
-    baseTheme: null,
-    primaryStyle: null,
-    styleTags: new Set(),
-  };
-}
-
 /** Reads and checks a whole archive; `verifyImagePixels` also decodes every image. */
 export async function inspectDiyTemplateCore(
   bytes: Uint8Array,
@@ -157,12 +132,13 @@ export async function inspectDiyTemplateCore(
   }
   archived.validateAssetRoles(new Set(images.keys()));
   const snapshot = archived.removingLegacyConfiguration();
+  const homeIcons = await inspectDiyHomeIcons(manifest, snapshot, files);
   const { images: previews, issue: previewIssue } = await inspectDiyPreviewExtension(manifest, files, verify);
   const coreContentHash = await diyTemplateContentHash(encodeDiySnapshotForHash(snapshot), references);
   return {
     coreContentHash,
     files,
-    homeIcons: homeIconsOf(snapshot),
+    homeIcons,
     images,
     manifest,
     previewIssue,

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { HOME_ICON_SLOTS } from './diy-home-icon-slots';
 import { baseLook } from './diy-test-looks';
 import { type JsonMap, plainJsonText } from './plain-json';
 
@@ -139,4 +140,61 @@ export function pythonReads(bytes: Uint8Array, script: string): string {
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/**
+ * An archive whose template brings its own home icons, as another app would write it: one
+ * entry per icon under its digest's path, the extension document with its semantic hash and
+ * the descriptor that hashes it. `edit` may change the document (a Python dict `doc`) last;
+ * setting `tamper` there changes the document after the descriptor hashed it.
+ */
+export function pythonIconArchive(
+  icons: Readonly<Record<string, Uint8Array>>,
+  options: { readonly name?: string; readonly edit?: string; readonly theme?: string } = {},
+): Uint8Array {
+  const files: Record<string, Uint8Array> = {};
+  const slots = Object.keys(icons);
+  slots.forEach((slot, index) => {
+    files[`icon-${index}.png`] = icons[slot];
+  });
+  return pythonArchive(
+    `
+import hashlib
+h = lambda b: hashlib.sha256(b).hexdigest()
+dump = lambda v: json.dumps(v, separators=(',', ':'), ensure_ascii=False).encode()
+SLOTS = ${JSON.stringify(slots)}
+ORDER = ${JSON.stringify(HOME_ICON_SLOTS)}
+theme = json.loads(DIY)['homeIconTheme']
+icons = {}
+for index, slot in enumerate(SLOTS):
+    icons[slot] = open('icon-%d.png' % index, 'rb').read()
+decls = []
+semantic = 'home-icons/v1\\n%s\\n' % theme
+for slot in ORDER:
+    if slot not in icons: continue
+    b = icons[slot]
+    decls.append({'slot': slot, 'path': 'assets/x-home-icon-%s-%s.png' % (slot, h(b)[:12]), 'sha256': h(b),
+                  'byteCount': len(b), 'pixelWidth': 512, 'pixelHeight': 512, 'mimeType': 'public.png',
+                  'provenance': {'kind': 'userImported', 'redistribution': 'allowed'}})
+    semantic += '%s\\n%s\\n%d\\n' % (slot, h(b), len(b))
+doc = {'extensionID': 'com.tarnex.ferrolin.home-icons', 'schemaVersion': 1, 'required': False,
+       'baseTheme': theme, 'semanticHash': h(semantic.encode()), 'icons': decls}
+${options.edit ?? ''}
+ext = dump(doc)
+manifest = json.loads(MANIFEST)
+manifest['displayName'] = ${JSON.stringify(options.name ?? 'Icon Sunset')}
+manifest['extensions'] = [{'id': 'com.tarnex.ferrolin.home-icons', 'schemaVersion': 1,
+                           'path': 'extensions/home-icons.v1.json', 'sha256': h(ext), 'byteCount': len(ext),
+                           'required': False}]
+if globals().get('tamper'):
+    ext = ext.replace(b'"required":false', b'"required":true')
+with zipfile.ZipFile('out.zip', 'w', zipfile.ZIP_DEFLATED) as z:
+    for d in decls:
+        z.writestr(d['path'], icons[d['slot']])
+    z.writestr('extensions/home-icons.v1.json', ext)
+    z.writestr('diy.json', DIY)
+    z.writestr('manifest.json', dump(manifest))
+`,
+    { files, look: baseLook(options.theme ? { homeIconTheme: options.theme } : {}) },
+  );
 }

@@ -84,6 +84,10 @@ export class WorkerDiyImageCodec implements DiyImageCodec {
     return (await this.call({ op: 'prepare', bytes, role: role.name })) as PreparedDiyImage;
   }
 
+  async normalizeIcon(bytes: Uint8Array): Promise<Uint8Array> {
+    return ((await this.call({ op: 'icon', bytes })) as PreparedDiyImage).bytes;
+  }
+
   /** A captured screenshot as a file of at most 5 MiB: PNG when it has alpha, else JPEG. */
   async encodeScreenshot(bytes: Uint8Array): Promise<DiyScreenshot> {
     // AVIF and HEIF pictures become PNG first, on this thread; the worker decodes the rest.

@@ -6,6 +6,7 @@ import {
   decodableHeader,
   decodeDiyRaster,
   encodeDiyJpeg,
+  encodeDiyPng,
   encodeDiyScreenshotBytes,
 } from './diy-screenshot-encoder';
 import { sha256HexInline } from './diy-sha256';
@@ -37,6 +38,16 @@ async function decodeFully(bytes: Uint8Array): Promise<ImageWorkerResult> {
   return {};
 }
 
+async function normalizeIcon(bytes: Uint8Array): Promise<ImageWorkerResult> {
+  const raster = await decodeDiyRaster(bytes);
+  try {
+    const encoded = await encodeDiyPng(raster);
+    return { bytes: encoded, width: raster.bitmap.width, height: raster.bitmap.height };
+  } finally {
+    raster.bitmap.close();
+  }
+}
+
 async function handle(request: ImageWorkerRequest): Promise<ImageWorkerResult> {
   switch (request.op) {
     case 'hash':
@@ -47,6 +58,8 @@ async function handle(request: ImageWorkerRequest): Promise<ImageWorkerResult> {
       return prepare(request.bytes, request.role);
     case 'screenshot':
       return encodeDiyScreenshotBytes(request.bytes);
+    case 'icon':
+      return normalizeIcon(request.bytes);
   }
 }
 

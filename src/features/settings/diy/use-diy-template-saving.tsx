@@ -7,17 +7,15 @@ import { readDiyPreviewGallery } from './diy-preview-gallery';
 import type { DiyPreviewImportImage } from './diy-preview-import-image';
 import { DiySaveEntrySheet, type DiyTemplateSaveChoice } from './diy-save-entry-sheet';
 import { encodePickedScreenshots, pickImageFiles } from './diy-screenshot-chooser';
-import {
-  captureCurrentDiyTemplate,
-  captureDiyTemplateRecordCover,
-  renderDiyLookCover,
-} from './diy-template-capture';
+import { captureCurrentDiyTemplate, type DiyCoverRenderer } from './diy-template-capture';
 import { DiyTemplateMetadataEditor } from './diy-template-metadata-editor';
 import type { DiyTemplateRecord } from './diy-template-record';
+import { captureDiyCurrentLookCover, captureDiyTemplateRecordCover } from './diy-template-record-cover';
 import { DiyTemplateReplacementSheet } from './diy-template-replacement-sheet';
 import { DiyTemplateSaveScreen } from './diy-template-save-screen';
 import type { DiyTemplateStore } from './diy-template-store';
 import { WorkerDiyImageCodec } from './image-worker-client';
+import { useDiyCoverPage } from './use-diy-cover-page';
 
 // The library's flows that store looks and details: saving the current look (new, or over
 // one of the user's templates), editing a template's details, and dropping a save that can
@@ -47,6 +45,17 @@ function failuresText(failures: ReadonlyMap<string, unknown>): string {
 
 export function useDiyTemplateSaving(host: DiyTemplateSavingHost) {
   const { store, strings, root, present, isMounted } = host;
+  const coverPage = useDiyCoverPage(strings);
+  const pageFor = (open: () => boolean) => {
+    const page = coverPage(open);
+    if (!page) throw new StateError('Template cover page was closed');
+    return page;
+  };
+  // The cover of the look on screen, drawn in the device as the home shows it.
+  const renderCurrentCover: DiyCoverRenderer = async (_snapshot, look) => {
+    if (!store || !look) throw new StateError('Template capture page was closed');
+    return captureDiyCurrentLookCover(pageFor(isMounted), look, null, store, strings);
+  };
   const ask = <T,>(build: (done: (value: T) => void) => ReactNode) =>
     new Promise<T>((resolve) => {
       present(
@@ -76,7 +85,7 @@ export function useDiyTemplateSaving(host: DiyTemplateSavingHost) {
         if (!isMounted()) throw new StateError('Preset library closed before capture');
         await store.withPreparedResources(async (preparation) => {
           const captured = await captureCurrentDiyTemplate(store, {
-            renderCover: renderDiyLookCover,
+            renderCover: renderCurrentCover,
             isOpen: isMounted,
             preparation,
           });
@@ -113,7 +122,7 @@ export function useDiyTemplateSaving(host: DiyTemplateSavingHost) {
         strings={strings}
         existingRecords={catalog.records}
         chooseScreenshots={chooseDiyScreenshots}
-        renderCover={renderDiyLookCover}
+        renderCover={renderCurrentCover}
         onClose={done}
       />
     ));
@@ -121,7 +130,11 @@ export function useDiyTemplateSaving(host: DiyTemplateSavingHost) {
 
   const editPresentation = async (record: DiyTemplateRecord) => {
     if (!store) return;
-    await store.withPreparedResources(async () => {
+    await store.withPreparedResources(async (preparation) => {
+      if (!isMounted()) return;
+      // The record's images, icons and previews stay while the editor shows them, even if
+      // another change leaves no record naming them.
+      await store.retainPreparedTemplate(record, preparation);
       const catalog = await store.loadCatalog();
       if (catalog.failures.size > 0)
         throw new StateError(`Template catalog could not be read: ${failuresText(catalog.failures)}`);
@@ -142,10 +155,13 @@ export function useDiyTemplateSaving(host: DiyTemplateSavingHost) {
           onSave={(name, style, screenshots) =>
             store.withPreparedResources(async () => {
               if (!open || !isMounted()) throw new StateError('Template editor was closed');
-              const cover = await captureDiyTemplateRecordCover(record, {
-                renderCover: renderDiyLookCover,
-                isOpen: () => open,
-              });
+              const cover = await captureDiyTemplateRecordCover(
+                pageFor(() => open),
+                record,
+                null,
+                store,
+                strings,
+              );
               await store.updatePresentation(cover, record, name, style, screenshots);
             })
           }
