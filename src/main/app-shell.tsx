@@ -39,6 +39,7 @@ import { HardwareWheelAction, HardwareWheelBus } from '../features/usb_wheel/har
 import type { LanguageTag } from '../l10n/language-tag';
 import { ReferenceStrings, textKey } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
+import { AnnouncementLinkRoute } from './announcement-link-route';
 import { AppRouteName, type GeneratedRoute, generateRoute } from './app-routes';
 import { HomeScreen, type HomeSystemBack } from './home-screen';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
@@ -265,6 +266,12 @@ function launchedRoute(
   navigator: AppNavigator<ScreenBuilder>,
   inputs: ValueNotifier<FirstRouteInputs | null>,
 ): AppRouteOptions<ScreenBuilder> {
+  if (route.kind === 'diyAnnouncement') {
+    return {
+      name: '',
+      page: () => <AnnouncementLinkRoute uri={route.uri} navigator={navigator} inputs={inputs} />,
+    };
+  }
   // The web has no launcher widgets to configure: the page says this device lacks them.
   return {
     name: `/widget-config/${route.formId}`,
