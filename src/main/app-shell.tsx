@@ -98,6 +98,8 @@ export function AppShell({ settings }: { settings: AppSettings }) {
   // soon as its table is loaded, without rebuilding the route or the home's state.
   const [inputs] = useState(() => new ValueNotifier<FirstRouteInputs | null>(null));
   const [homeBack] = useState<HomeSystemBack>(() => ({ current: null }));
+  // The link the app was started with, opened once above the home.
+  const [launch] = useState<LaunchLink>(() => ({ opened: false }));
   useLayoutEffect(() => {
     if (strings.status !== 'data') return;
     const shown = inputs.value;
@@ -110,12 +112,11 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     if (strings.status !== 'data' || appNavigator.routes.length > 0) return;
     appNavigator.push({
       name: AppRouteName.home,
-      page: () => <FirstRoute navigator={appNavigator} inputs={inputs} systemBack={homeBack} />,
+      page: () => (
+        <FirstRoute navigator={appNavigator} inputs={inputs} systemBack={homeBack} launch={launch} />
+      ),
     });
-    // A link the app was started with opens above the home.
-    const launched = generateRoute(launchRouteName(location.hash));
-    if (launched) appNavigator.push(launchedRoute(launched, appNavigator, inputs));
-  }, [strings.status, appNavigator, inputs, homeBack]);
+  }, [strings.status, appNavigator, inputs, homeBack, launch]);
 
   // The system's contrast level; high contrast while it is above 0, the platform's own
   // answer while it is not known.
@@ -334,10 +335,12 @@ function FirstRoute({
   navigator,
   inputs,
   systemBack,
+  launch,
 }: {
   navigator: AppNavigator<ScreenBuilder>;
   inputs: ValueNotifier<FirstRouteInputs | null>;
   systemBack: HomeSystemBack;
+  launch: LaunchLink;
 }) {
   useListenable(inputs);
   const shown = inputs.value;
@@ -351,9 +354,36 @@ function FirstRoute({
         systemBack={systemBack}
       />
       <MusicRoutesAfterFirstFrame />
+      <LaunchedLinkOnceShown navigator={navigator} inputs={inputs} launch={launch} />
       <RootPlaybackFailures navigator={navigator} strings={shown.strings} settings={shown.settings} />
     </OnboardingEntryRoute>
   );
+}
+
+interface LaunchLink {
+  opened: boolean;
+}
+
+/**
+ * A link the app was started with opens above the home once the home is shown: not over the
+ * first-run pages or the start's notice, which it would hide.
+ */
+function LaunchedLinkOnceShown({
+  navigator,
+  inputs,
+  launch,
+}: {
+  navigator: AppNavigator<ScreenBuilder>;
+  inputs: ValueNotifier<FirstRouteInputs | null>;
+  launch: LaunchLink;
+}) {
+  useEffect(() => {
+    if (launch.opened) return;
+    launch.opened = true;
+    const launched = generateRoute(launchRouteName(location.hash));
+    if (launched) navigator.push(launchedRoute(launched, navigator, inputs));
+  }, [navigator, inputs, launch]);
+  return null;
 }
 
 /**

@@ -32,8 +32,8 @@ describe('diyAnnouncementListRows', () => {
   it('lists the active announcements with unread marks and icons by seen and pinned', () => {
     const rows = diyAnnouncementListRows(feed(list), new Set(['news', 'pinned']), now, 'pinned', strings);
     expect(rows.items.map((item) => [item.id, item.icon, item.semanticValue])).toEqual([
-      ['news', '📣', null],
-      ['pinned', '📌', null],
+      ['news', '✦', null],
+      ['pinned', '⚑', null],
       ['fresh', '✉', 'Unread'],
     ]);
     expect(rows.initialIndex).toBe(1);

@@ -8,9 +8,9 @@ import { diyAnnouncementFailureText } from '../diy_announcement/diy-announcement
 
 export const ANNOUNCEMENT_ICONS = Object.freeze({
   unread: '✉',
-  pinned: '📌',
-  seen: '📣',
-  error: '⛔',
+  pinned: '⚑',
+  seen: '✦',
+  error: '✖',
   refresh: '↻',
   warning: '⚠',
 });

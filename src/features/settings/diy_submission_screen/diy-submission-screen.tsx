@@ -219,7 +219,7 @@ export function DiySubmissionScreen({
             font: '600 15px system-ui, sans-serif',
           }}
         >
-          {`🖼 ${strings.text(screenshot ? 'diy.submission.screenshot.change' : 'diy.submission.screenshot.select')}`}
+          {`▣ ${strings.text(screenshot ? 'diy.submission.screenshot.change' : 'diy.submission.screenshot.select')}`}
         </button>
         {preview && (
           <img
