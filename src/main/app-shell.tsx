@@ -39,8 +39,8 @@ import { HardwareWheelAction, HardwareWheelBus } from '../features/usb_wheel/har
 import type { LanguageTag } from '../l10n/language-tag';
 import { ReferenceStrings, textKey } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
-import { AnnouncementLinkRoute } from './announcement-link-route';
 import { AppRouteName, type GeneratedRoute, generateRoute } from './app-routes';
+import { DiyAnnouncementDeepLinkRoute } from './diy-announcement-deep-link-route';
 import { HomeScreen, type HomeSystemBack } from './home-screen';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
 import { menuRuntimeSource } from './menu-playback-runtime';
@@ -270,7 +270,7 @@ function launchedRoute(
   if (route.kind === 'diyAnnouncement') {
     return {
       name: '',
-      page: () => <AnnouncementLinkRoute uri={route.uri} navigator={navigator} inputs={inputs} />,
+      page: () => <DiyAnnouncementDeepLinkRoute uri={route.uri} navigator={navigator} inputs={inputs} />,
     };
   }
   // The web has no launcher widgets to configure: the page says this device lacks them.

@@ -4,7 +4,7 @@ import { HttpClientError } from '../../../core/http-client-error';
 import { RelayRoute, relayFetch } from '../../../core/relay-fetch';
 import type { ServiceRegion } from '../../../core/service-region';
 import { DiyAnnouncement, type DiyAnnouncementFetchResult } from './diy-announcement';
-import { DiyAnnouncementTimeout, DiyAnnouncementTransportFailure } from './diy-announcement-failures';
+import { DiyServiceTimeout, DiyServiceTransportFailure } from './diy-announcement-failures';
 import { parseLosslessJson, requireArray, requireObject } from './diy-announcement-json';
 
 // One request for the announcement list of a language, revalidated with the stored entity tag.
@@ -88,9 +88,9 @@ export class DiyAnnouncementClient {
     try {
       text = await readBody(response);
     } catch (error) {
-      if (timeout.aborted) throw new DiyAnnouncementTimeout(url);
+      if (timeout.aborted) throw new DiyServiceTimeout(url);
       if (error instanceof DiyAnnouncementBodyTooLarge || error instanceof TypeError) throw error;
-      throw new DiyAnnouncementTransportFailure('unreachable', url, error);
+      throw new DiyServiceTransportFailure('unreachable', url, error);
     }
     const body = requireObject(parseLosslessJson(text), 'The announcement response');
     const announcements = requireArray(body, 'announcements').map((entry) =>
@@ -100,14 +100,13 @@ export class DiyAnnouncementClient {
   }
 
   private async failureOf(error: unknown, url: string, timeout: AbortSignal): Promise<Error> {
-    if (timeout.aborted) return new DiyAnnouncementTimeout(url);
+    if (timeout.aborted) return new DiyServiceTimeout(url);
     if (this.controller.signal.aborted || error instanceof HttpRequestAborted)
       return new HttpRequestAborted(url);
-    if (error instanceof DiyAnnouncementTransportFailure) return error;
-    if (error instanceof FetchFailure)
-      return new DiyAnnouncementTransportFailure(error.kind, url, error.cause);
+    if (error instanceof DiyServiceTransportFailure) return error;
+    if (error instanceof FetchFailure) return new DiyServiceTransportFailure(error.kind, url, error.cause);
     const failure = await classifyFetchRejection(url, error, { fetch: this.fetchImpl, redactedUri: url });
-    return new DiyAnnouncementTransportFailure(failure.kind, url, error);
+    return new DiyServiceTransportFailure(failure.kind, url, error);
   }
 }
 

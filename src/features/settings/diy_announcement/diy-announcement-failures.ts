@@ -15,8 +15,8 @@ const TRANSPORT_KEYS: Record<FetchFailureKind, string> = {
   timeout: textKey('music.subsonic.error.timeout'),
 };
 
-/** A request to the maker's service that got no usable answer. */
-export class DiyAnnouncementTransportFailure extends HttpClientError {
+/** A request to the maker's service (announcements, submissions) that got no answer. */
+export class DiyServiceTransportFailure extends HttpClientError {
   readonly arguments: readonly unknown[] = [];
   readonly key: string;
 
@@ -25,8 +25,8 @@ export class DiyAnnouncementTransportFailure extends HttpClientError {
     uri: string | null,
     cause: unknown = undefined,
   ) {
-    super(`Announcement service request failed: ${kind}`, uri, cause);
-    this.name = 'DiyAnnouncementTransportFailure';
+    super(`Request to the maker's service failed: ${kind}`, uri, cause);
+    this.name = 'DiyServiceTransportFailure';
     this.key = TRANSPORT_KEYS[kind];
   }
 
@@ -35,10 +35,10 @@ export class DiyAnnouncementTransportFailure extends HttpClientError {
   }
 }
 
-export class DiyAnnouncementTimeout extends DiyAnnouncementTransportFailure {
+export class DiyServiceTimeout extends DiyServiceTransportFailure {
   constructor(uri: string | null) {
     super('timeout', uri);
-    this.name = 'DiyAnnouncementTimeout';
+    this.name = 'DiyServiceTimeout';
   }
 }
 

@@ -1,10 +1,7 @@
 import { StateError } from '../../../core/errors';
 import { classifyFetchRejection } from '../../../core/fetch-failure';
 import type { ServiceRegion } from '../../../core/service-region';
-import {
-  DiyAnnouncementTimeout,
-  DiyAnnouncementTransportFailure,
-} from '../diy_announcement/diy-announcement-failures';
+import { DiyServiceTimeout, DiyServiceTransportFailure } from '../diy_announcement/diy-announcement-failures';
 
 // Sends a theme submission to the region's service. The request goes only to the service
 // itself, never through the relay: a submission is the user's own data.
@@ -54,10 +51,10 @@ export class DiySubmissionClient {
       });
       text = await response.text();
     } catch (error) {
-      if (timeout.aborted) throw new DiyAnnouncementTimeout(url);
+      if (timeout.aborted) throw new DiyServiceTimeout(url);
       if (this.controller.signal.aborted) throw error;
       const failure = await classifyFetchRejection(url, error, { fetch: this.fetchImpl, redactedUri: url });
-      throw new DiyAnnouncementTransportFailure(failure.kind, url, error);
+      throw new DiyServiceTransportFailure(failure.kind, url, error);
     }
     const decoded: unknown = JSON.parse(text);
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {

@@ -17,7 +17,7 @@ import { wheelUserSettings } from './wheel-user-settings';
 // An announcement link the app was opened with: over the home it becomes the DIY menu, with
 // the announcement list and page above it.
 
-export function AnnouncementLinkRoute({
+export function DiyAnnouncementDeepLinkRoute({
   uri,
   navigator,
   inputs,
