@@ -48,8 +48,11 @@ interface ServiceLog {
   pages: string[];
 }
 
-/** The service: the feed (200 with an ETag, then 304 for it), submissions and pages. */
-async function serveService(context: BrowserContext): Promise<ServiceLog> {
+/**
+ * The service: the feed (200 with an ETag, then 304 for it; first `failures` answers of 503),
+ * submissions and pages.
+ */
+async function serveService(context: BrowserContext, failures = 0): Promise<ServiceLog> {
   const log: ServiceLog = { feed: [], submissions: [], pages: [] };
   await context.route(`${SERVICE}/**`, async (route: Route) => {
     const request = route.request();
@@ -61,6 +64,10 @@ async function serveService(context: BrowserContext): Promise<ServiceLog> {
     if (url.pathname === '/api/v1/announcements') {
       const tag = (await request.headerValue('if-none-match')) ?? null;
       log.feed.push({ ifNoneMatch: tag });
+      if (log.feed.length <= failures) {
+        await route.fulfill({ status: 503, headers: CORS, body: 'busy' });
+        return;
+      }
       if (tag === '"feed-1"') await route.fulfill({ status: 304, headers: { ...CORS, ETag: '"feed-1"' } });
       else
         await route.fulfill({
@@ -85,14 +92,14 @@ async function serveService(context: BrowserContext): Promise<ServiceLog> {
   return log;
 }
 
-/** A small PNG made by the page's own canvas. */
+/** A landscape PNG of 3200 × 1800 made by the page's own canvas. */
 async function screenshotPng(page: Page): Promise<Buffer> {
   const bytes = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(120, 80);
+    const canvas = new OffscreenCanvas(3200, 1800);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no canvas');
     context.fillStyle = '#3a7';
-    context.fillRect(0, 0, 120, 80);
+    context.fillRect(0, 0, 3200, 1800);
     const blob = await canvas.convertToBlob({ type: 'image/png' });
     return [...new Uint8Array(await blob.arrayBuffer())];
   });
@@ -203,6 +210,12 @@ describe('announcement links', () => {
     });
     expect(sent.appVersion).toBeTruthy();
     expect(sent.profileScreenshotDataURI).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    // Shrunk on the image worker to 1600 on its longer side.
+    const size = await page.evaluate(async (uri) => {
+      const bitmap = await createImageBitmap(await (await fetch(uri)).blob());
+      return [bitmap.width, bitmap.height];
+    }, sent.profileScreenshotDataURI);
+    expect(size).toEqual([1600, 900]);
 
     // Back through the form and the page, which are touch pages, then MENU twice.
     await form.getByTestId('diy_submission_cancel').click();
@@ -228,5 +241,27 @@ describe('announcement links', () => {
     expect(log.feed.at(-1)).toEqual({ ifNoneMatch: '"feed-1"' });
     // The row opened before is still read after the 304.
     expect(await row(page, 'summer-themes').getAttribute('aria-description')).toBeNull();
+  });
+});
+
+describe('a service that fails', () => {
+  it('shows the failure on the link with a retry that opens the page', async () => {
+    const failing = await openApp(browser);
+    try {
+      const { page } = failing;
+      await serveService(failing.context, 1);
+      await reachHome(page);
+      await openLink(page, 'summer-themes');
+      await page.getByTestId('announcement_agreement_agree').click();
+      const failure = row(page, 'announcement_error');
+      await failure.waitFor();
+      expect(await topMenu(page).getByTestId('classic-status-preview').textContent()).toContain(
+        'The announcement service answered with error 503',
+      );
+      await page.keyboard.press('Enter');
+      await page.getByTestId('announcement_page').waitFor();
+    } finally {
+      await failing.context.close();
+    }
   });
 });
