@@ -11,8 +11,15 @@ const LOCALE_PATTERN = /^[A-Za-z0-9-]{2,35}$/;
 
 export const CACHE_LOCALE_MISMATCH = 'Announcement cache locale mismatch';
 
+/** A locale that cannot name a cache file: a fault of the caller, not of the file. */
+export class InvalidAnnouncementLocale extends FormatError {
+  constructor(locale: string) {
+    super(`Invalid announcement locale: ${locale}`, locale);
+  }
+}
+
 function checkLocale(locale: string): void {
-  if (!LOCALE_PATTERN.test(locale)) throw new FormatError(`Invalid announcement locale: ${locale}`);
+  if (!LOCALE_PATTERN.test(locale)) throw new InvalidAnnouncementLocale(locale);
 }
 
 export class DiyAnnouncementCacheStore {

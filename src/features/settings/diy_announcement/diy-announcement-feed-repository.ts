@@ -1,6 +1,6 @@
 import { FormatError } from '../../../core/errors';
 import { type DiyAnnouncementFeed, DiyAnnouncementFeedSnapshot } from './diy-announcement';
-import type { DiyAnnouncementCacheStore } from './diy-announcement-cache-store';
+import { type DiyAnnouncementCacheStore, InvalidAnnouncementLocale } from './diy-announcement-cache-store';
 import type { DiyAnnouncementClient } from './diy-announcement-client';
 
 // One load of the feed: the cached list, a conditional request with its tag, and the cache
@@ -58,8 +58,7 @@ export class DiyAnnouncementFeedRepository {
     try {
       return await this.cache.load(locale);
     } catch (error) {
-      if (error instanceof FormatError && error.message.startsWith('Invalid announcement locale'))
-        throw error;
+      if (error instanceof InvalidAnnouncementLocale) throw error;
       this.report(error, 'Reading the announcement cache');
       return null;
     }
