@@ -9,6 +9,15 @@ describe('route generator', () => {
     ['/widget-config/4a', null],
     ['/Widget-config/1', null],
     ['/elsewhere', null],
+    [
+      '/announcements/summer-themes',
+      { kind: 'diyAnnouncement', uri: 'ferrolin:/announcements/summer-themes' },
+    ],
+    [
+      'ferrolin://announcements/Summer-Themes',
+      { kind: 'diyAnnouncement', uri: 'ferrolin://announcements/Summer-Themes' },
+    ],
+    ['/announcements/x', null],
     [null, null],
   ])('%s gives %o', (name, route) => {
     expect(generateRoute(name)).toEqual(route);

@@ -1,4 +1,5 @@
 import { StateError } from '../core/errors';
+import { diyAnnouncementUriFromRouteName } from '../features/settings/diy_announcement/diy-announcement-links';
 import { HomeEntry } from '../features/settings/home-entry';
 
 // The navigator's route names and the generator that turns a launch link into a route.
@@ -11,12 +12,16 @@ export const AppRouteName = {
   whatsNew: '/whats-new',
 } as const;
 
-export type GeneratedRoute = { readonly kind: 'widgetConfiguration'; readonly formId: string };
+export type GeneratedRoute =
+  | { readonly kind: 'widgetConfiguration'; readonly formId: string }
+  | { readonly kind: 'diyAnnouncement'; readonly uri: string };
 
 const WIDGET_CONFIG = /^\/widget-config\/([0-9]+)$/;
 
 /** The route a launch link names, or null when it names none. */
 export function generateRoute(name: string | null | undefined): GeneratedRoute | null {
+  const announcement = diyAnnouncementUriFromRouteName(name ?? '');
+  if (announcement !== null) return { kind: 'diyAnnouncement', uri: announcement };
   const match = WIDGET_CONFIG.exec(name ?? '');
   if (match) return { kind: 'widgetConfiguration', formId: match[1] };
   return null;

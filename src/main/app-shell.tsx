@@ -44,6 +44,7 @@ import type { LanguageTag } from '../l10n/language-tag';
 import { ReferenceStrings, textKey } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
 import { AppRouteName, type GeneratedRoute, generateRoute } from './app-routes';
+import { DiyAnnouncementDeepLinkRoute } from './diy-announcement-deep-link-route';
 import { homePreviewTextProvider } from './home-preview-text-provider';
 import { HomeScreen, type HomeSystemBack } from './home-screen';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
@@ -102,6 +103,8 @@ export function AppShell({ settings }: { settings: AppSettings }) {
   // soon as its table is loaded, without rebuilding the route or the home's state.
   const [inputs] = useState(() => new ValueNotifier<FirstRouteInputs | null>(null));
   const [homeBack] = useState<HomeSystemBack>(() => ({ current: null }));
+  // The link the app was started with, opened once above the home.
+  const [launch] = useState<LaunchLink>(() => ({ opened: false }));
   useLayoutEffect(() => {
     if (strings.status !== 'data') return;
     const shown = inputs.value;
@@ -114,12 +117,11 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     if (strings.status !== 'data' || appNavigator.routes.length > 0) return;
     appNavigator.push({
       name: AppRouteName.home,
-      page: () => <FirstRoute navigator={appNavigator} inputs={inputs} systemBack={homeBack} />,
+      page: () => (
+        <FirstRoute navigator={appNavigator} inputs={inputs} systemBack={homeBack} launch={launch} />
+      ),
     });
-    // A link the app was started with opens above the home.
-    const launched = generateRoute(launchRouteName(location.hash));
-    if (launched) appNavigator.push(launchedRoute(launched, appNavigator, inputs));
-  }, [strings.status, appNavigator, inputs, homeBack]);
+  }, [strings.status, appNavigator, inputs, homeBack, launch]);
 
   // The system's contrast level; high contrast while it is above 0, the platform's own
   // answer while it is not known.
@@ -278,6 +280,12 @@ function launchedRoute(
   navigator: AppNavigator<ScreenBuilder>,
   inputs: ValueNotifier<FirstRouteInputs | null>,
 ): AppRouteOptions<ScreenBuilder> {
+  if (route.kind === 'diyAnnouncement') {
+    return {
+      name: '',
+      page: () => <DiyAnnouncementDeepLinkRoute uri={route.uri} navigator={navigator} inputs={inputs} />,
+    };
+  }
   // The web has no launcher widgets to configure: the page says this device lacks them.
   return {
     name: `/widget-config/${route.formId}`,
@@ -340,10 +348,12 @@ function FirstRoute({
   navigator,
   inputs,
   systemBack,
+  launch,
 }: {
   navigator: AppNavigator<ScreenBuilder>;
   inputs: ValueNotifier<FirstRouteInputs | null>;
   systemBack: HomeSystemBack;
+  launch: LaunchLink;
 }) {
   useListenable(inputs);
   const shown = inputs.value;
@@ -357,9 +367,36 @@ function FirstRoute({
         systemBack={systemBack}
       />
       <MusicRoutesAfterFirstFrame />
+      <LaunchedLinkOnceShown navigator={navigator} inputs={inputs} launch={launch} />
       <RootPlaybackFailures navigator={navigator} strings={shown.strings} settings={shown.settings} />
     </OnboardingEntryRoute>
   );
+}
+
+interface LaunchLink {
+  opened: boolean;
+}
+
+/**
+ * A link the app was started with opens above the home once the home is shown: not over the
+ * first-run pages or the start's notice, which it would hide.
+ */
+function LaunchedLinkOnceShown({
+  navigator,
+  inputs,
+  launch,
+}: {
+  navigator: AppNavigator<ScreenBuilder>;
+  inputs: ValueNotifier<FirstRouteInputs | null>;
+  launch: LaunchLink;
+}) {
+  useEffect(() => {
+    if (launch.opened) return;
+    launch.opened = true;
+    const launched = generateRoute(launchRouteName(location.hash));
+    if (launched) navigator.push(launchedRoute(launched, navigator, inputs));
+  }, [navigator, inputs, launch]);
+  return null;
 }
 
 /**

@@ -985,7 +985,7 @@ export function HomeScreen({
 }
 
 /** The settings' services from the home: its editors draw over this home as a preview. */
-function homeSettingsServices(container: ProviderContainer): SettingsScreenServices {
+export function homeSettingsServices(container: ProviderContainer): SettingsScreenServices {
   return {
     ...settingsServices(container),
     openLocalFiles: (root, strings) => pushFileManager(root.navigator, () => strings),

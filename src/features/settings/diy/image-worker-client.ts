@@ -94,4 +94,10 @@ export class WorkerDiyImageCodec implements DiyImageCodec {
     const normalized = await IconMaterialPlatform.normalizeRaster(bytes);
     return (await this.call({ op: 'screenshot', bytes: normalized })) as DiyScreenshot;
   }
+
+  /** The proof screenshot of a theme submission: JPEG, at most 1600 pixels and 1,800,000 bytes. */
+  async prepareSubmissionScreenshot(bytes: Uint8Array): Promise<Uint8Array> {
+    const normalized = await IconMaterialPlatform.normalizeRaster(bytes);
+    return ((await this.call({ op: 'submissionScreenshot', bytes: normalized })) as DiyScreenshot).bytes;
+  }
 }

@@ -6,7 +6,8 @@ export type ImageWorkerRequest =
   | { readonly id: number; readonly op: 'decode'; readonly bytes: Uint8Array }
   | { readonly id: number; readonly op: 'prepare'; readonly bytes: Uint8Array; readonly role: string }
   | { readonly id: number; readonly op: 'screenshot'; readonly bytes: Uint8Array }
-  | { readonly id: number; readonly op: 'icon'; readonly bytes: Uint8Array };
+  | { readonly id: number; readonly op: 'icon'; readonly bytes: Uint8Array }
+  | { readonly id: number; readonly op: 'submissionScreenshot'; readonly bytes: Uint8Array };
 
 export type ImageWorkerResult =
   | { readonly hex: string }

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { FormatError } from '../../../core/errors';
+import { prepareSubmissionScreenshotBytes } from '../diy_submission/diy-submission-screenshot-encoding';
 import { DiyAssetRole } from './diy-asset-role';
 import { preparedSizeFor } from './diy-image-geometry';
 import {
@@ -60,6 +61,8 @@ async function handle(request: ImageWorkerRequest): Promise<ImageWorkerResult> {
       return encodeDiyScreenshotBytes(request.bytes);
     case 'icon':
       return normalizeIcon(request.bytes);
+    case 'submissionScreenshot':
+      return { bytes: await prepareSubmissionScreenshotBytes(request.bytes), mimeType: 'image/jpeg' };
   }
 }
 
