@@ -21,6 +21,8 @@ export interface FitnessWheelLabels {
   readonly playPause?: string;
   readonly playPauseSpoken?: string;
   readonly playPauseIcon?: string | null;
+  /** A symbol drawn on the play/pause button in place of its label. */
+  readonly playPauseActionIcon?: string | null;
   readonly center?: string | null;
   /** Rim labels drawn as text (else the standard symbols). */
   readonly text?: boolean;
@@ -125,6 +127,7 @@ export function FitnessShell(props: FitnessShellProps) {
               }
               playPauseSemanticsLabel={labels.playPauseSpoken}
               playPauseIcon={queue ? null : (labels.playPauseIcon ?? null)}
+              playPauseActionIcon={queue ? null : (labels.playPauseActionIcon ?? null)}
               centerLabel={queue ? null : (labels.center ?? null)}
             />
           </ShellWheelSlot>

@@ -349,7 +349,7 @@ export function FitnessWorkoutScreen(props: FitnessWorkoutScreenProps) {
         previousSpoken: strings.text(s.overview ? 'action.back' : 'fitness.control.stats'),
         next: runningNotWaiting ? 'PAUSE' : 'RESUME',
         nextSpoken: strings.text(runningNotWaiting ? 'action.pause' : 'action.resume'),
-        playPauseIcon: '✋',
+        playPauseActionIcon: '✋',
         playPauseSpoken: strings.text('fitness.control.holdEnd'),
         center: s.locked
           ? strings.text('action.pause').toUpperCase()
