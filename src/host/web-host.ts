@@ -17,6 +17,7 @@ import { installContactsHost } from './web/contacts-host';
 import { installDownloadNetworkHost } from './web/download-network-host';
 import { installFeedbackAudioHost } from './web/feedback-audio-host';
 import { installFeedbackHost } from './web/feedback-host';
+import { installFitnessHost } from './web/fitness-host';
 import { installIconMaterialHost } from './web/icon-material-host';
 import { installLocalFoldersHost } from './web/local-folders-host';
 import { installMediaHost } from './web/media-host';
@@ -68,6 +69,7 @@ const installers: HostInstaller[] = [
   [named('audio_capabilities'), () => installAudioCapabilitiesHost()],
   [named('audio_service', 'audio_service_events'), () => void installAudioServiceHost()],
   [named('calendar', 'calendar-events'), () => installCalendarHost()],
+  [named('fitness', 'fitness_events'), () => installFitnessHost()],
 ];
 
 let installed = false;

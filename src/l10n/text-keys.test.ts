@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { HomeGlowMode } from '../design/home/home-glow-mode';
 import { DisplayRatio } from '../design/shell/display-ratio';
 import { BUILT_IN_ENTRIES } from '../features/equalizer/parametric-eq';
+import { fitnessTextKeyFamilies } from '../features/fitness/fitness_screens/fitness-text-keys';
 import { edcPaletteTitleKey } from '../features/music/appearance/edc-palette-screen-model';
 import { NowPlayingStyle } from '../features/music/now_playing/now-playing-style';
 import { VINYL_COLOR_SWATCHES } from '../features/music/now_playing/vinyl-material';
@@ -298,6 +299,7 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
   'settings.legal.': () => LEGAL_KEYS,
   'settings.albumCarouselGlow.': () =>
     HomeGlowMode.values.map((mode) => `settings.albumCarouselGlow.${mode.name}`),
+  ...fitnessTextKeyFamilies(),
 };
 
 describe('text keys kept in data or built at run time', () => {

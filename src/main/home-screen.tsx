@@ -71,6 +71,7 @@ import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
 import { BooksMenuRoute } from './books-routes';
 import { CalendarRoute } from './calendar-routes';
 import { ExtrasMenuScreen } from './extras-menu-screen';
+import { FitnessRoute } from './fitness-routes';
 import { failureText, HomeActionPopup } from './home-action-popup';
 import {
   HomeDownloadSwitcher,
@@ -396,6 +397,15 @@ export function HomeScreen({
           }
           if (entry === HomeEntry.books) {
             await pushBooks(opening.routeName);
+            return;
+          }
+          if (entry === HomeEntry.fitness) {
+            await navigator.push({
+              name: opening.routeName,
+              page: () => (
+                <FitnessRoute strings={stringsRef.current} wheelSettings={wheel()} buttonPad={buttonPad()} />
+              ),
+            }).popped;
             return;
           }
           await pushInfo(entry, opening.routeName);
