@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, launchBrowser, openApp } from './support/browser';
-import { home, reachHome } from './support/first-run';
-import { selectOnHome, selectRowById } from './support/menus';
+import { home, reachHome, reloadToHome } from './support/first-run';
+import { openDiyMenu, selectOnHome, selectRowById } from './support/menus';
 
 // The creation guide from the home: DIY and the invitation's start button by the wheel, then
 // a design by touch (grid home, teal body, a photo for the inner ring, the retro gold wheel,
@@ -10,6 +10,7 @@ import { selectOnHome, selectRowById } from './support/menus';
 // and listed in the library as the current template.
 
 const TEAL = 'rgb(31, 176, 186)';
+const CLASSIC = 'C1A551C0-0A11-4E5A-9000-000000000001';
 
 let browser: Browser;
 let app: AppPage;
@@ -137,6 +138,39 @@ describe('the creation guide', () => {
       await page.waitForTimeout(300);
     }
     await page.getByTestId('home_grid_strip').first().waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('customises a built-in template as a copy, and asks before its unsaved copy is closed', async () => {
+    const { page } = app;
+    const library = page.getByTestId('diy_template_library');
+    await reloadToHome(page);
+    await openDiyMenu(page);
+    await selectRowById(page, 'diy_templates');
+    await page.keyboard.press('Enter');
+    await library.waitFor();
+    await page.getByTestId(`diy_template_card_${CLASSIC}`).getByTestId('diy_template_card_more').click();
+    await page.getByTestId('diy_template_menu_customize').click();
+    await guide(page).waitFor();
+    expect(await page.getByTestId('diy_guide_layout_coverFlow').count()).toBe(1);
+    await page.getByTestId('diy_guide_grid_15').click();
+    expect(await page.getByTestId('diy_guide_name').inputValue()).toBe('Classic Copy');
+    expect(await page.getByTestId('diy_guide_save').isEnabled()).toBe(true);
+    // A name another template has, apart from case and blanks, cannot be saved.
+    await page.getByTestId('diy_guide_name').fill('  teal grid ');
+    await page.getByTestId('diy_guide_duplicate_name').waitFor();
+    expect(await page.getByTestId('diy_guide_save').isDisabled()).toBe(true);
+    // The save page's reset brings the starting name back.
+    await page.getByTestId('diy_guide_reset').click();
+    expect(await page.getByTestId('diy_guide_name').inputValue()).toBe('Classic Copy');
+    // MENU asks, as the name is filled in; keep editing, then discard.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('glass_cancel_button').click();
+    await guide(page).waitFor();
+    await page.getByTestId('diy_guide_close').click();
+    await page.getByTestId('glass_confirm_button').click();
+    await guide(page).waitFor({ state: 'detached' });
+    await library.waitFor();
     expect(app.errors).toEqual([]);
   });
 });

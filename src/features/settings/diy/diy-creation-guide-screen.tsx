@@ -41,6 +41,7 @@ import {
   guideHintFor,
   guideMainButton,
   guideNamePasses,
+  guidePageAnimated,
   guideStart,
   guideStepLine,
   photoChosen,
@@ -547,11 +548,7 @@ function LoadedGuide({
   const headerShown = available > 320;
   const headerHeight = Math.max(188, (page.id === 'save' ? 0.2 : 0.27) * available) + 24;
   const hint = guideHintFor(page.id);
-  const demo =
-    page.id === 'orb' ||
-    page.id === 'waveform' ||
-    page.id === 'coverMotion' ||
-    (page.id === 'wheelMaterial' && design.fields.wheelInnerRenderMode === 'soundWaveBall');
+  const demo = guidePageAnimated(page.id, design.fields);
   const previewed = page.id === 'save' ? reviewItem : page.id;
 
   return (
