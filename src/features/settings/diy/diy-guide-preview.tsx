@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { HomeIconAppearance } from '../../../design/home/home-icon-image-source';
 import { HomeIconAppearanceContext } from '../../../design/home/use-home-icon-appearance';
 import { PresetPreviewFrame } from '../../../design/sound_wave/preset-preview-frame';
@@ -99,6 +99,8 @@ export function GuidePreview({
   const parsed = 'value' in snapshot ? snapshot.value : null;
   const theme = parsed?.resolvedHomeIconTheme ?? 'basic';
   const icons = useThemeIcons(iconCache, theme);
+  // One copy per change of the images, so the miniature decodes them only when they change.
+  const shownImages = useMemo(() => new Map(images), [images]);
 
   let content: React.ReactNode;
   if (runtime.status === 'loading') content = <Spinner />;
@@ -177,7 +179,7 @@ export function GuidePreview({
           {(box) => (
             <DiyPreviewShell
               snapshot={parsed}
-              images={new Map(images)}
+              images={shownImages}
               width={DEVICE.width}
               height={DEVICE.height}
               box={box}
