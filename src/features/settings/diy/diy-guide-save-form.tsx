@@ -2,6 +2,7 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { GuideChip } from './diy-guide-chip';
 import { GuideChipRow } from './diy-guide-chip-row';
 import type { GuideMainButton } from './diy-guide-state';
+import { cutDiyGraphemes } from './diy-template-name';
 
 // The guide's save page: which screen the miniature shows, the template's name (with the
 // duplicate notice), or once saved the notice that it is stored; and a full-width button
@@ -71,13 +72,12 @@ export function GuideSaveForm({
           <input
             data-testid="diy_guide_name"
             type="text"
-            maxLength={40}
             enterKeyHint="done"
             placeholder={strings.text('diy.guide.name.placeholder')}
             value={name}
             disabled={!nameEnabled}
             aria-label={strings.text('diy.guide.name.placeholder')}
-            onChange={(event) => onName(event.currentTarget.value)}
+            onChange={(event) => onName(cutDiyGraphemes(event.currentTarget.value))}
             onKeyDown={(event) => {
               // The name field keeps its own keys; Enter ends editing.
               event.stopPropagation();
