@@ -14,6 +14,8 @@ import {
   DiyAppearanceComponent,
   DiyLegacyWheelApplyPolicy,
 } from '../features/settings/diy/diy-appearance-component';
+import { GUIDE_ICON_THEMES } from '../features/settings/diy/diy-guide-appearance-pages';
+import { toCamelCase } from '../features/settings/diy/diy-guide-state';
 import { STYLE_IDS } from '../features/settings/diy/diy-template-library-state';
 import { HomeEntry } from '../features/settings/home-entry';
 import { ABOUT_STATEMENT_KEYS, LEGAL_KEYS } from '../features/settings/settings_screen/about-details';
@@ -297,6 +299,8 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
     ...Object.values(TOUR_KEYS).filter((key) => key.startsWith('whatsNew.3_2_0.')),
   ],
   'settings.legal.': () => LEGAL_KEYS,
+  'home.homeIconThemeLabel.': () =>
+    GUIDE_ICON_THEMES.map((id) => `home.homeIconThemeLabel.${toCamelCase(id)}`),
   'settings.albumCarouselGlow.': () =>
     HomeGlowMode.values.map((mode) => `settings.albumCarouselGlow.${mode.name}`),
   ...fitnessTextKeyFamilies(),

@@ -21,6 +21,7 @@ import { effectiveAppearanceProvider } from '../effective-appearance-providers';
 import { HomeEntry } from '../home-entry';
 import { SettingsScreen, type SettingsScreenServices } from '../settings_screen/settings-screen';
 import { DiyBackgroundsMenuScreen } from './diy-backgrounds-menu-screen';
+import { DiyCreationGuideScreen } from './diy-creation-guide-screen';
 import { DiyGuideInvitationCard } from './diy-guide-invitation-card';
 import { type DiyTemplateCountLine, diyMenuRows } from './diy-menu-rows';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
@@ -35,7 +36,6 @@ const SETTINGS_PAGES: Readonly<Record<string, string>> = { diy_components: 'diy'
 
 // Rows whose screens are not in the app yet open the information page under their title.
 const LATER_SCREENS: Readonly<Record<string, string>> = {
-  diy_creation_guide: 'diy.guide.tutorial',
   diy_icon_editor: 'diy.icons.editor.title',
   diy_widgets: 'diy.widgets.library.title',
 };
@@ -103,8 +103,19 @@ export function DiyMenuScreen({
     if (!live()) return;
     await onboarding()?.markDiyGuideInvited();
     if (!live()) return;
-    await openLater(LATER_SCREENS.diy_creation_guide);
-  }, [openLater, live, onboarding]);
+    if (!root) return;
+    await root.navigator.push({
+      name: '',
+      page: () => (
+        <DiyCreationGuideScreen
+          strings={strings}
+          wheelSettings={wheelSettings}
+          buttonPad={buttonPad}
+          openLater={openLater}
+        />
+      ),
+    }).popped;
+  }, [openLater, live, onboarding, root, strings, wheelSettings, buttonPad]);
 
   useEffect(() => {
     mounted.current = true;

@@ -63,19 +63,17 @@ function notice(context: DiyLibraryActionContext, key: string): void {
   );
 }
 
-/** Reviews and applies a template; tells how it went once the library is on top again. */
-export async function applyTemplateFromLibrary(
+/** Reviews and applies a template from a page: true when the look changed, null when not applied. */
+export async function reviewAndApplyFromPage(
   context: DiyLibraryActionContext,
   record: DiyTemplateRecord,
-): Promise<void> {
-  if (!context.current()) return;
+): Promise<boolean | null> {
   const { root, store, strings, container } = context;
   let cover: RootOverlayEntry | null = null;
-  let result: boolean | null;
   try {
     const version = await readInstalledVersion();
-    if (!context.current()) return;
-    result = await reviewAndApplyDiyTemplate(
+    if (!context.current()) return null;
+    return await reviewAndApplyDiyTemplate(
       version,
       {
         current: context.current,
@@ -111,6 +109,16 @@ export async function applyTemplateFromLibrary(
   } finally {
     refreshPending(context);
   }
+}
+
+/** Reviews and applies a template; tells how it went once the library is on top again. */
+export async function applyTemplateFromLibrary(
+  context: DiyLibraryActionContext,
+  record: DiyTemplateRecord,
+): Promise<void> {
+  if (!context.current()) return;
+  const { store, container } = context;
+  const result = await reviewAndApplyFromPage(context, record);
   if (result === null || !context.current()) return;
   if (result) {
     container.invalidate(diyTemplateCatalogProvider(store));

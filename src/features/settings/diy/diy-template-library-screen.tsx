@@ -25,7 +25,9 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { TOUCH_ACCENT, TouchButton, TouchPage } from '../../music/local_playlists/playlist-touch-parts';
 import { DeviceAppearanceLayout } from '../device-form-factor';
 import { useBuiltInCoverRefresh } from './diy-built-in-cover-refresh';
+import { DiyCreationGuideScreen } from './diy-creation-guide-screen';
 import { libraryFailureText } from './diy-failure-text';
+import { diyTemplateImages } from './diy-guide-template-images';
 import { diyPendingAppearanceProvider } from './diy-pending-appearance';
 import type { DiyApplySettings } from './diy-template-apply';
 import { type DiyCardAction, DiyTemplateSectionView } from './diy-template-cards';
@@ -261,7 +263,23 @@ export function DiyTemplateLibraryScreen({
         if (!root) return;
         await applyTemplateFromLibrary(actionContext(), await store.load(record.id));
       } else if (action === 'customize') {
-        await openLater('diy.presets.editAppearance');
+        if (!root || !wheelSettings) return;
+        const loaded = await store.load(record.id);
+        const images = await diyTemplateImages(store, loaded);
+        if (!mounted.current || !isCurrent()) return;
+        await root.navigator.push({
+          name: '',
+          page: () => (
+            <DiyCreationGuideScreen
+              strings={strings}
+              template={loaded}
+              templateImages={images}
+              wheelSettings={wheelSettings}
+              buttonPad={buttonPad ?? false}
+              openLater={openLater}
+            />
+          ),
+        }).popped;
       } else if (action === 'export') {
         const version = await AppInfo.version();
         await exportDiyTemplateFile(store, record, version, () => mounted.current && isCurrent());

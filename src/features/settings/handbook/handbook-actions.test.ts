@@ -13,6 +13,7 @@ function host() {
       openLocalFiles: async () => void log.push('files'),
       pushLockPatternSetup: async () => void log.push('lock'),
       pushWhatsNew: async () => void log.push('tour'),
+      pushDiyGuide: async () => void log.push('guide'),
       sendSupportMail: async () => void log.push('mail'),
       openReview: async () => void log.push('review'),
       pushInformation: async (action: string) => void log.push(`information ${action}`),
@@ -31,6 +32,7 @@ describe('handbook actions', () => {
     ['review', 'review'],
     ['importBook', 'information importBook'],
     ['whatsNew', 'tour'],
+    ['diyGuide', 'guide'],
   ])('runs %s', async (action, effect) => {
     const { made, log } = host();
     await runHandbookAction(action, made);

@@ -11,6 +11,7 @@ export interface HandbookActionHost {
   openLocalFiles(): Promise<void>;
   pushLockPatternSetup(): Promise<void>;
   pushWhatsNew(): Promise<void>;
+  pushDiyGuide(): Promise<void>;
   sendSupportMail(): Promise<void>;
   openReview(): Promise<void>;
   /** The information page for an action whose screen is not in this app. */
@@ -21,7 +22,7 @@ const SLEEP_PREFIX = 'sleep:';
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 /** Actions whose screens this app does not have. */
-const ELSEWHERE = new Set(['import', 'diyGuide', 'community', 'importBook', 'importPodcasts']);
+const ELSEWHERE = new Set(['import', 'community', 'importBook', 'importPodcasts']);
 
 export async function runHandbookAction(action: string, host: HandbookActionHost): Promise<void> {
   if (action.startsWith(SLEEP_PREFIX)) {
@@ -43,6 +44,9 @@ export async function runHandbookAction(action: string, host: HandbookActionHost
       return;
     case 'whatsNew':
       await host.pushWhatsNew();
+      return;
+    case 'diyGuide':
+      await host.pushDiyGuide();
       return;
     case 'support':
       await host.sendSupportMail();

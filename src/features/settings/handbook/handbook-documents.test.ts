@@ -16,6 +16,7 @@ async function runs(action: string): Promise<boolean> {
     openLocalFiles: done,
     pushLockPatternSetup: done,
     pushWhatsNew: done,
+    pushDiyGuide: done,
     sendSupportMail: done,
     openReview: done,
     pushInformation: done,

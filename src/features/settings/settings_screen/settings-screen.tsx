@@ -34,6 +34,7 @@ import { AboutVideoScreen } from '../about_video_screen/about-video-screen';
 import type { AppSettings } from '../app-settings';
 import { appSettingsProvider } from '../app-settings-provider';
 import { DisplayGeometryScreen } from '../display-geometry-screen';
+import { DiyCreationGuideScreen } from '../diy/diy-creation-guide-screen';
 import { EarbudsPreviewPopup } from '../earbuds_preview_popup/earbuds-preview-popup';
 import { effectiveHomeMenuProvider } from '../effective-appearance-providers';
 import { runHandbookAction } from '../handbook/handbook-actions';
@@ -438,6 +439,20 @@ function SettingsSectionScreen({
         },
         pushLockPatternSetup: () => host.pushLockPatternSetup(),
         pushWhatsNew: () => host.pushWhatsNew(),
+        pushDiyGuide: async () => {
+          if (!root || !mounted.current) return;
+          await root.navigator.push({
+            name: '',
+            page: () => (
+              <DiyCreationGuideScreen
+                strings={strings}
+                wheelSettings={wheelSettings}
+                buttonPad={buttonPad}
+                openLater={(key) => information(key, strings.text(key))}
+              />
+            ),
+          }).popped;
+        },
         sendSupportMail: () => host.sendSupportMail(),
         openReview: () => host.openReview(),
         pushInformation: (name) => information(name, strings.text('settings.featureIntroduction.title')),
