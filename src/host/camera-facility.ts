@@ -1,5 +1,3 @@
-import type { Listenable } from '../core/listenable';
-
 /** One raw or JPEG frame as the camera delivers it. */
 export type CameraFrameFormat = 'jpeg' | 'yuv420' | 'nv21' | 'bgra8888';
 
@@ -45,7 +43,13 @@ export interface CameraFrameSubscription {
   cancel(): Promise<void>;
 }
 
-export interface CameraController extends Listenable {
+/** Tells its listeners when the camera's value changes. */
+export interface CameraValueListenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export interface CameraController extends CameraValueListenable {
   readonly description: CameraDescription;
   readonly value: CameraControllerValue;
   /** The live picture for the page to show (a video element on the web). */

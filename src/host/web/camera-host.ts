@@ -1,5 +1,3 @@
-import { ChangeNotifier } from '../../core/listenable';
-
 import {
   type CameraController,
   type CameraControllerValue,
@@ -146,15 +144,26 @@ async function copyFrame(frame: VideoFrame): Promise<CameraFrame> {
   return framePlanes(frame, bytes, layout, direct ? format : 'BGRA');
 }
 
-class WebCameraController extends ChangeNotifier implements CameraController {
+class WebCameraController implements CameraController {
+  private listeners: Array<() => void> = [];
   value: CameraControllerValue = NO_VALUE;
   preview: HTMLVideoElement | null = null;
   private stream: MediaStream | null = null;
   private capabilities: Capabilities = {};
   private released = false;
 
-  constructor(readonly description: CameraDescription) {
-    super();
+  constructor(readonly description: CameraDescription) {}
+
+  addListener(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners = this.listeners.filter((item) => item !== listener);
+  }
+
+  private notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   private get track(): MediaStreamTrack | null {
@@ -337,7 +346,7 @@ class WebCameraController extends ChangeNotifier implements CameraController {
       this.preview = null;
     }
     this.value = NO_VALUE;
-    super.dispose();
+    this.listeners = [];
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CameraFilter } from '../camera_filter/camera-filter';
 import { CameraLut } from '../camera_lut/camera-lut';
+import type { PhotoJobRequest } from './camera-photo-job';
 import { CameraPhotoProcessor } from './camera-photo-processor';
 import { centreCrop } from './photo-crop';
 
@@ -30,7 +31,7 @@ describe('photo processor', () => {
   it('loads a filter table once, retries a failed load and sends none for no filter', async () => {
     const lut = new CameraLut(2, new Float32Array(24));
     const load = vi.fn().mockRejectedValueOnce(new Error('broken')).mockResolvedValue(lut);
-    const run = vi.fn(async () => Uint8Array.of(0xff, 0xd8));
+    const run = vi.fn(async (_request: PhotoJobRequest) => Uint8Array.of(0xff, 0xd8));
     const processor = new CameraPhotoProcessor(run, load);
     await expect(processor.process(new Uint8Array(1), CameraFilter.redBlack, true, 1)).rejects.toThrow(
       'broken',
