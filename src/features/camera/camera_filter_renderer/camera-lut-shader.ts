@@ -4,7 +4,7 @@ import { roundHalfAway } from '../camera_lut/camera-lut';
 // The preview shader: each pixel of the picture is looked up in the filter's table, uploaded as
 // a 3D texture so that the hardware interpolates trilinearly like the CPU filter does.
 
-const VERTEX = `#version 300 es
+export const LUT_VERTEX_SHADER = `#version 300 es
 in vec2 position;
 out vec2 uv;
 void main() {
@@ -12,7 +12,7 @@ void main() {
   gl_Position = vec4(position, 0.0, 1.0);
 }`;
 
-const FRAGMENT = `#version 300 es
+export const LUT_FRAGMENT_SHADER = `#version 300 es
 precision highp float;
 precision highp sampler3D;
 uniform sampler2D picture;
@@ -58,8 +58,8 @@ export class LutShader {
   constructor(private readonly gl: WebGL2RenderingContext) {
     const program = gl.createProgram();
     if (!program) throw new Error('No program');
-    gl.attachShader(program, compile(gl, gl.VERTEX_SHADER, VERTEX));
-    gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, FRAGMENT));
+    gl.attachShader(program, compile(gl, gl.VERTEX_SHADER, LUT_VERTEX_SHADER));
+    gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, LUT_FRAGMENT_SHADER));
     gl.linkProgram(program);
     if (!gl.getProgramParameter(program, gl.LINK_STATUS))
       throw new Error(gl.getProgramInfoLog(program) ?? 'Link failed');
