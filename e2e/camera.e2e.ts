@@ -44,7 +44,12 @@ describe('camera', () => {
     await page.getByTestId('camera_filter_picker').waitFor();
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => camera().getAttribute('data-filter')).toBe('redBlack');
-    await page.getByTestId('camera_shader_preview').waitFor();
+    // The look is drawn live: the fake camera's moving picture keeps changing through it.
+    const shader = page.getByTestId('camera_shader_preview');
+    await shader.waitFor();
+    await page.waitForTimeout(300);
+    const before = await shader.screenshot();
+    await expect.poll(async () => (await shader.screenshot()).equals(before), { timeout: 5_000 }).toBe(false);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('camera_filter_picker').count()).toBe(0);
     await page.screenshot({ path: '/tmp/camera-filtered.png' });

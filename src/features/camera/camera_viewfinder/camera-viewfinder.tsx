@@ -27,7 +27,7 @@ export interface CameraViewfinderProps {
   readonly onError: (error: unknown) => void;
 }
 
-const SHADER_LONG_SIDE = 960;
+const SHADER_LONG_SIDE = 480;
 
 function VideoHost({ video, mirrored }: { video: HTMLVideoElement; mirrored: boolean }) {
   const host = useRef<HTMLDivElement | null>(null);
@@ -57,21 +57,34 @@ function ShaderPicture({
   lut.current = shader.lut;
   useEffect(() => {
     const element = canvas.current;
-    const gl = element?.getContext('webgl2', { premultipliedAlpha: false, preserveDrawingBuffer: true });
+    const gl = element?.getContext('webgl2', { premultipliedAlpha: false, alpha: false, antialias: false });
     if (!element || !gl) return;
     const program = new LutShader(gl);
     let stop: (() => void) | null = null;
+    const staging = new OffscreenCanvas(1, 1);
+    const stagingContext = staging.getContext('2d', { willReadFrequently: true });
+    let shownTime = -1;
+    let shownLut: unknown = null;
     const draw = () => {
       stop = frameSource().requestFrame(draw);
+      // Only a new camera picture (or a new look) is drawn again.
       if (document.hidden || video.readyState < 2) return;
+      if (video.currentTime === shownTime && lut.current === shownLut) return;
+      shownTime = video.currentTime;
+      shownLut = lut.current;
       const scale = Math.min(1, SHADER_LONG_SIDE / Math.max(video.videoWidth, video.videoHeight));
       const width = Math.max(1, Math.round(video.videoWidth * scale));
       const height = Math.max(1, Math.round(video.videoHeight * scale));
       if (element.width !== width || element.height !== height) {
         element.width = width;
         element.height = height;
+        staging.width = width;
+        staging.height = height;
       }
-      program.draw(video, lut.current);
+      // The picture goes up from a plain 2D canvas: a video uploads far slower where WebGL
+      // runs in software.
+      stagingContext?.drawImage(video, 0, 0, width, height);
+      program.draw(staging, lut.current);
     };
     stop = frameSource().requestFrame(draw);
     return () => {
@@ -234,7 +247,13 @@ export function CameraViewfinder(props: CameraViewfinderProps) {
 
   let content = null;
   if (filtered && props.previewImageFilter && video) {
-    content = <ShaderPicture video={video} shader={props.previewImageFilter} mirrored={mirrored} />;
+    // The video stays in the page under the drawing: a media element taken out of it pauses.
+    content = (
+      <>
+        <VideoHost video={video} mirrored={mirrored} />
+        <ShaderPicture video={video} shader={props.previewImageFilter} mirrored={mirrored} />
+      </>
+    );
   } else if (filtered) {
     content = <FramePicture image={props.frameImage} />;
   } else if (video) {
