@@ -23,7 +23,8 @@ import {
 // time under a lock; zoom, exposure and focus work runs beside it and is kept from going stale
 // by generation counters, so a late answer is dropped rather than applied.
 
-export type CameraDial = 'zoom' | 'exposure';
+export const CAMERA_DIALS = ['zoom', 'exposure'] as const;
+export type CameraDial = (typeof CAMERA_DIALS)[number];
 
 const EPSILON_STEP = 0.005;
 const EPSILON_SCRUB = 0.0005;
