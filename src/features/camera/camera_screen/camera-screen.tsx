@@ -191,7 +191,11 @@ export function CameraScreen(props: CameraScreenProps) {
       await session.start();
     });
   }, [onTop, model, session]);
+  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
+    // A development remount runs this again at once; the session closes only when none follows.
+    if (closing.current) clearTimeout(closing.current);
+    closing.current = null;
     const lifecycle = AppLifecycle.instance;
     const listener = () => {
       const state = lifecycle.state;
@@ -201,7 +205,9 @@ export function CameraScreen(props: CameraScreenProps) {
     lifecycle.addListener(listener);
     return () => {
       lifecycle.removeListener(listener);
-      void session.close().catch((error: unknown) => reportError(error, 'Closing the camera'));
+      closing.current = setTimeout(() => {
+        void session.close().catch((error: unknown) => reportError(error, 'Closing the camera'));
+      }, 0);
     };
   }, [model, session]);
 
