@@ -12,6 +12,7 @@ import { installAudioRouteHost } from './web/audio-route-host';
 import { installAudioServiceHost } from './web/audio-service-host';
 import { installBatteryHost } from './web/battery-host';
 import { installCalendarHost } from './web/calendar-host';
+import { installCameraPhotosHost } from './web/camera-photos-host';
 import { installCollationHost } from './web/collation-host';
 import { installContactsHost } from './web/contacts-host';
 import { installDownloadNetworkHost } from './web/download-network-host';
@@ -70,6 +71,7 @@ const installers: HostInstaller[] = [
   [named('audio_service', 'audio_service_events'), () => void installAudioServiceHost()],
   [named('calendar', 'calendar-events'), () => installCalendarHost()],
   [named('fitness', 'fitness_events'), () => installFitnessHost()],
+  [named('camera_photos'), () => installCameraPhotosHost()],
 ];
 
 let installed = false;

@@ -3,6 +3,7 @@ import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HomeGlowMode } from '../design/home/home-glow-mode';
 import { DisplayRatio } from '../design/shell/display-ratio';
+import { CAMERA_DIALS } from '../features/camera/camera_session/camera-session';
 import { BUILT_IN_ENTRIES } from '../features/equalizer/parametric-eq';
 import { fitnessTextKeyFamilies } from '../features/fitness/fitness_screens/fitness-text-keys';
 import { edcPaletteTitleKey } from '../features/music/appearance/edc-palette-screen-model';
@@ -304,6 +305,7 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
   'settings.albumCarouselGlow.': () =>
     HomeGlowMode.values.map((mode) => `settings.albumCarouselGlow.${mode.name}`),
   ...fitnessTextKeyFamilies(),
+  'camera.dial.': () => CAMERA_DIALS.map((dial) => `camera.dial.${dial}`),
 };
 
 describe('text keys kept in data or built at run time', () => {

@@ -70,6 +70,7 @@ import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
 import { BooksMenuRoute } from './books-routes';
 import { CalendarRoute } from './calendar-routes';
+import { CameraRoute } from './camera-routes';
 import { ExtrasMenuScreen } from './extras-menu-screen';
 import { FitnessRoute } from './fitness-routes';
 import { failureText, HomeActionPopup } from './home-action-popup';
@@ -391,6 +392,15 @@ export function HomeScreen({
               name: opening.routeName,
               page: () => (
                 <PhotosRoute strings={stringsRef.current} wheelSettings={wheel()} buttonPad={buttonPad()} />
+              ),
+            }).popped;
+            return;
+          }
+          if (entry === HomeEntry.camera) {
+            await navigator.push({
+              name: opening.routeName,
+              page: () => (
+                <CameraRoute strings={stringsRef.current} wheelSettings={wheel()} buttonPad={buttonPad()} />
               ),
             }).popped;
             return;

@@ -47,6 +47,8 @@ export interface HardwareWheelBindingInput extends ControlWheelControllerConfig 
   readonly playPauseIcon: string | null;
   readonly playPauseActionIcon: string | null;
   readonly unlockProgress: ValueNotifier<number> | null;
+  /** The wheel plays its own feedback: the bus plays none and records no press or detent times. */
+  readonly suppressFeedback?: boolean;
 }
 
 export function buildHardwareWheelSnapshot(
@@ -182,7 +184,7 @@ export function useHardwareWheelBinding(input: HardwareWheelBindingInput, bus?: 
           onNowPlaying: input.onNowPlaying,
           onQueue: input.onQueue,
           hapticLevel: input.hapticLevel,
-          suppressFeedback: false,
+          suppressFeedback: input.suppressFeedback ?? false,
           isMounted: () => mounted.current,
         };
         target.upsert(binding);

@@ -171,6 +171,54 @@ export class MediaLibrary {
     return added.map(itemMap);
   }
 
+  /** A new name for a photo written before it joins the library. */
+  static pendingName(): string {
+    return randomId();
+  }
+
+  static isPendingName(name: string): boolean {
+    return /^[0-9a-f]{16}$/.test(name);
+  }
+
+  /** Where a photo waits, under the pending name, until it is moved into place. */
+  static pendingPath(name: string): string {
+    return `${MEDIA_LIBRARY_FOLDER}/${name}.pending`;
+  }
+
+  /** Writes a JPEG under its pending name, moves it into place and lists it. */
+  async addPhoto(name: string, bytes: Uint8Array, title: string, created: number): Promise<MediaItemMap> {
+    const pending = MediaLibrary.pendingPath(name);
+    const path = `${MEDIA_LIBRARY_FOLDER}/${name}.jpg`;
+    await this.files.createDirectory(MEDIA_LIBRARY_FOLDER);
+    if (!(await this.files.hasRoomFor(pending, bytes.length))) {
+      throw new FileSystemError('No room for the photo', pending, 'noSpace');
+    }
+    await this.files.writeBytes(pending, bytes);
+    await this.files.move(pending, path);
+    const entry: MediaLibraryEntry = {
+      id: name,
+      uri: mediaUri(created, name),
+      title,
+      video: false,
+      created,
+      favorite: false,
+      type: 'image/jpeg',
+      path,
+    };
+    await this.change((index) => {
+      index.granted = true;
+      index.items.push(entry);
+    });
+    return itemMap(entry);
+  }
+
+  /** Removes a photo left under its pending name. */
+  async discardPending(name: string): Promise<void> {
+    await this.files.delete(MediaLibrary.pendingPath(name)).catch((error: unknown) => {
+      if (!(error instanceof FileSystemError && error.code === 'notFound')) throw error;
+    });
+  }
+
   async page(request: MediaPageRequest): Promise<{ assets: MediaItemMap[]; total: number }> {
     const { items } = await this.read();
     const listing = items.filter(

@@ -27,6 +27,9 @@ export interface MediaShellProps {
   readonly playPauseLabel?: string;
   /** Draws a pad of the given size in the wheel's place, which then binds the hardware wheel itself. */
   readonly pad?: ((size: number) => ReactNode) | null;
+  /** The shell's region keys, for glass dialogs over this screen. */
+  readonly displayKey?: string | null;
+  readonly controlsKey?: string | null;
 }
 
 export function MediaShell(props: MediaShellProps) {
@@ -41,6 +44,8 @@ export function MediaShell(props: MediaShellProps) {
         compactViewport={false}
         chromeOverlaysScreen={false}
         touchControls={false}
+        displayKey={props.displayKey ?? null}
+        controlsKey={props.controlsKey ?? null}
         screen={props.screen}
         controls={<div />}
         queueOverlayBuilder={runtime ? (frame) => runtime.queueOverlay(frame) : null}

@@ -1,0 +1,4 @@
+/** One processed photo: the complete JPEG file. */
+export class CameraPhoto {
+  constructor(readonly jpeg: Uint8Array) {}
+}
