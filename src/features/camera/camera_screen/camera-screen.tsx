@@ -14,7 +14,7 @@ import { DeviceInput } from '../../../design/wheel/device-input';
 import { useWheelRoute } from '../../../design/wheel/wheel-route-scope';
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import { webCameraFacility } from '../../../host/web/camera-host';
-import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import { isReferenceStringFailure, ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { MediaShell } from '../../media/media_frame/media-shell';
 import { PhotoDetailScreen } from '../../media/photo_detail_screen/photo-detail-screen';
@@ -152,7 +152,9 @@ export function CameraScreen(props: CameraScreenProps) {
           await showDisplayGlassConfirmation({
             context: current.root,
             title: strings.text('state.failed'),
-            message: error instanceof Error ? error.message : String(error),
+            message: isReferenceStringFailure(error)
+              ? error.localizedMessage(strings)
+              : strings.text('camera.error.saveFailed'),
             confirmLabel: strings.text('action.ok'),
             confirmColor: 0xffffffff,
             confirmBackgroundColor: 0x12ffffff,

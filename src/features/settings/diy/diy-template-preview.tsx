@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { reportError } from '../../../core/error-reporter';
 import { PresetPreviewFrame } from '../../../design/sound_wave/preset-preview-frame';
 import { useElementSize } from '../../../design/use-element-size';
 import type { AppFiles } from '../../../host/app-files';
@@ -11,7 +12,7 @@ import type { DiyPreviewImportImage } from './diy-preview-import-image';
 
 type Loaded =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'failed' }
   | { readonly kind: 'images'; readonly images: readonly DiyPreviewImportImage[] };
 
 /** A failure said in the preview's place, selectable so it can be copied. */
@@ -40,8 +41,10 @@ function useGallery(files: AppFiles, root: string, galleryId: string): Loaded {
     setLoaded({ kind: 'loading' });
     cachedDiyPreviewGallery(files, root, galleryId).then(
       (images) => live && setLoaded({ kind: 'images', images }),
-      (error) =>
-        live && setLoaded({ kind: 'failed', text: String(error instanceof Error ? error.message : error) }),
+      (error) => {
+        reportError(error, 'Reading a template preview gallery');
+        if (live) setLoaded({ kind: 'failed' });
+      },
     );
     return () => {
       live = false;
@@ -145,7 +148,8 @@ export function DiyTemplatePreview({
   const [page, setPage] = useState(0);
   if (loaded.kind === 'loading')
     return <div data-testid="diy_template_preview_loading" style={{ position: 'absolute', inset: 0 }} />;
-  if (loaded.kind === 'failed') return <PreviewFailed text={loaded.text} />;
+  if (loaded.kind === 'failed')
+    return <PreviewFailed text={strings?.text('diy.presets.previewUndecodable') ?? ''} />;
   const { images } = loaded;
   if (!paged) return <Picture image={images[0]} label={name} strings={strings} />;
   const format = new Intl.NumberFormat(strings?.languageTag);
