@@ -68,6 +68,10 @@ const paintedPixels = (page: Page, testId: string) =>
   page.evaluate((id) => {
     const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`);
     if (!canvas) return 0;
+    // A scene hidden at rest shows nothing, however much it painted.
+    for (let e: HTMLElement | null = canvas; e && e.dataset.sceneView === undefined; e = e.parentElement) {
+      if (getComputedStyle(e).opacity === '0') return 0;
+    }
     const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
     let painted = 0;
     for (let i = 3; data && i < data.length; i += 4) if ((data[i] ?? 0) > 0) painted++;

@@ -92,13 +92,17 @@ export function SceneCanvas<F>({
       const element = canvas.current;
       if (!element) return;
       const f = calls.current.frame();
-      const target = lookTarget?.current ?? box.current;
       const seen = calls.current.look?.(f);
-      if (target && seen) {
+      const apply = () => {
+        const target = lookTarget ? lookTarget.current : box.current;
+        if (!target || !seen) return false;
         target.style.opacity =
           seen.opacity === undefined ? '' : String(Math.max(0, Math.min(1, seen.opacity)));
         target.style.transform = seen.transform ?? '';
-      }
+        return true;
+      };
+      // An outer element's ref is attached only after this effect on the first frame.
+      if (seen && !apply()) queueMicrotask(apply);
       const at = calls.current.stamp?.() ?? null;
       if (!force && at !== null && at === painted) return;
       painted = at;
