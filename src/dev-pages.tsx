@@ -29,6 +29,7 @@ export const devPages: Record<string, ComponentType> = {
     () => import('./features/voice_memos/voice_memo_previews/voice-memo-previews-dev-page'),
   ),
   'podcast-preview': lazy(() => import('./features/podcasts/podcasts_screen/podcast-preview-dev-page')),
+  'preview-scenes': lazy(() => import('./design/menu/preview_scenes/preview-scenes-dev-page')),
 };
 
 export function devPageFromHash(hash: string): ComponentType | null {

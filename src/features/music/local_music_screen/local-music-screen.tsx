@@ -2,8 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
+import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
+import { MusicPlaybackSettingsPreview } from '../../../design/menu/preview_scenes/music-playback-settings-preview';
 import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
@@ -30,7 +32,7 @@ import { QueueOrigin } from '../playback/queue-origin';
 import { musicBackdropCoversProvider } from '../runtime/music-backdrop-covers-provider';
 import type { MusicRuntime } from '../runtime/music-runtime';
 import { pushFullScreenBrowser } from '../source_menu/push-full-screen-browser';
-import { playbackRootMenuItemId } from '../source_menu/source-library-menu-items';
+import { playbackRootMenuItemId, sourceMenuPreviewTitle } from '../source_menu/source-library-menu-items';
 import { sourceScenePreview } from '../source_menu/source-menu-scene-panel';
 import type { CoalescedReload } from './coalesced-reload';
 import type { EmbeddedPlayerOptions } from './embedded-player-scope';
@@ -63,6 +65,7 @@ import {
   MusicScreenOperations,
   scanFoldersAtStartup,
 } from './music-screen-operations';
+import { pickSceneCovers, SceneCoverCache } from './scene-covers';
 
 // The music screen of the local library: its root menu with counts and disabled reasons, the
 // maintenance rows, and the pages it pushes (songs, track actions, track information). Library
@@ -166,6 +169,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     () => runtime.localBrowse.ready(merge) ?? runtime.localBrowse.latest,
   );
   const mounted = useRef(true);
+  const sceneCovers = useRef(new SceneCoverCache());
   const albumFlowAlbumId = useRef<string | null>(null);
   const loadGeneration = useRef(0);
   const menuIndex = useRef(0);
@@ -642,18 +646,45 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
             menuSelectionId.current = rows[index]?.id ?? null;
             setHighlightedRowId(rows[index]?.id ?? null);
           }}
-          previewBuilder={(row) =>
-            sourceScenePreview(row, {
-              strings,
-              handler: runtime.handler,
-              kind: 'local',
-              mediaItem: localItem,
-              albumCount: snapshot.albums.length,
-              artistCount: snapshot.artists.length,
-              playlistCount: snapshot.playlists.length,
-              covers: [],
-            })
-          }
+          previewBuilder={(row) => {
+            const previewTitle = localPreviewTitle(strings, row.id);
+            if (row.id === 'playback') {
+              return (
+                <MusicPlaybackSettingsPreview
+                  title={previewTitle ?? row.title}
+                  caption={row.details[0] ?? ''}
+                />
+              );
+            }
+            if (row.id === 'source_import_guide') {
+              return (
+                <ClassicTitledStatusPreview
+                  label={strings.text('music.source.localFiles')}
+                  badge={strings.text('music.source.localFiles')}
+                  title={previewTitle ?? row.title}
+                  icon={row.icon}
+                  lines={row.details}
+                />
+              );
+            }
+            return sourceScenePreview(
+              row,
+              {
+                strings,
+                handler: runtime.handler,
+                kind: 'local',
+                mediaItem: localItem,
+                albumCount: snapshot.albums.length,
+                artistCount: snapshot.artists.length,
+                playlistCount: snapshot.playlists.length,
+                covers: sceneCovers.current.get(snapshot.albums, runtime, () =>
+                  pickSceneCovers(runtime.library.rootPath, snapshot.albums, sceneCoverArtwork),
+                ),
+              },
+              previewTitle,
+            );
+          }}
+          previewTransition="musicFade"
           backdrop={backdrop}
           shellKey={SCREEN_KEYS.shell}
           wheelKey={SCREEN_KEYS.wheel}
@@ -678,4 +709,21 @@ function reportedTransport(runtime: LocalMusicRuntime): MusicPlayerTransport {
       operation().catch((error: unknown) => reportError(error, 'A player transport call')),
     playShuffledWhenEmpty: async () => (await runtime.shuffleAllMusic?.()) ?? false,
   };
+}
+
+const LOCAL_PREVIEW_TITLES: Readonly<Record<string, string>> = {
+  local_manage: 'music.local.manage',
+  local_repair: 'music.local.repair',
+  local_rescan_lyrics: 'music.lyrics.rescanLocal',
+};
+
+/** The preview title of a root row: the maintenance rows' own, else the shared one. */
+function localPreviewTitle(strings: ReferenceStrings, id: string): string | null {
+  const key = LOCAL_PREVIEW_TITLES[id];
+  return key ? strings.text(key) : sourceMenuPreviewTitle(strings, id);
+}
+
+/** The artwork of a library file track; phone-library tracks give none. */
+function sceneCoverArtwork(track: unknown): string | null {
+  return track instanceof LocalSourceAlbumFile ? track.track.artworkPath : null;
 }

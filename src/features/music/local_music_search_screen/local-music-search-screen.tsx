@@ -10,6 +10,7 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { MenuBackground } from '../../../design/menu/menu-background';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
+import { MusicSearchPreview } from '../../../design/menu/preview_scenes/music-search-preview';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome } from '../../../design/shell/classic-top-chrome';
 import { GlassPanel } from '../../../design/shell/glass-panel';
@@ -442,7 +443,6 @@ export function LocalMusicSearchScreen(props: LocalMusicSearchScreenProps) {
           session.menuIndex = index;
         }}
         previewBuilder={() => (
-          // The magnifier scene's pane: what it is given, for the page and for tests.
           <div
             data-testid="music_search_preview"
             data-label={strings.text('action.search')}
@@ -450,7 +450,13 @@ export function LocalMusicSearchScreen(props: LocalMusicSearchScreenProps) {
             data-has-query={trimmedQuery !== ''}
             aria-hidden
             style={{ position: 'absolute', inset: 0 }}
-          />
+          >
+            <MusicSearchPreview
+              title={strings.text('action.search')}
+              caption={trimmedQuery !== '' ? quoted : strings.text('preview.path.enterKeywords')}
+              hasQuery={trimmedQuery !== ''}
+            />
+          </div>
         )}
         previewIdentity={() => 'magnifier'}
         overlay={scopePopupOpen ? <SearchScopePopup strings={strings} onChoose={chooseScope} /> : null}

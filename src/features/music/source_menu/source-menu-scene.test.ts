@@ -60,20 +60,27 @@ describe('sourceMenuScene', () => {
       { scene: 'maintenance', title: 'T', detail: 'first line', maintenance: 'rescanLyrics' },
     ],
     ['local_import_lrc', { scene: 'ingest', title: 'T', detail: 'first line', ingest: 'lyricsPack' }],
-    ['subsonic_configure', { scene: 'serverRack', title: 'T', detail: 'first line', flag: false }],
+    [
+      'subsonic_configure',
+      { scene: 'serverRack', title: 'T', detail: 'first line', flag: false, label: 'MUSIC SERVER' },
+    ],
     ['system_search', { scene: 'search', title: 'Search', path: 'Enter keywords', flag: false }],
     [
       'subsonic_sync',
-      { scene: 'librarySync', title: 'T', detail: 'first line', busy: false, label: 'LOCAL LIBRARY' },
+      { scene: 'librarySync', title: 'T', detail: 'first line', busy: false, label: 'LOCAL FILES' },
     ],
     [
       'system_cancel',
-      { scene: 'librarySync', title: 'T', detail: 'first line', busy: true, label: 'LOCAL LIBRARY' },
+      { scene: 'librarySync', title: 'T', detail: 'first line', busy: true, label: 'LOCAL FILES' },
     ],
     ['sleep_timer', null],
     ['playback', null],
     ['source_import_guide', null],
   ];
+  it("prints the row's own source on the sync cartridge", () => {
+    const server = sourceMenuScene({ ...data, kind: 'subsonic' }, row('subsonic_sync'), 'T');
+    expect(server).toMatchObject({ scene: 'librarySync', label: 'MUSIC SERVER' });
+  });
   for (const [id, expected] of cases) {
     it(`${id} shows ${expected ? expected.scene : 'no scene'}`, () => {
       expect(sourceMenuScene(data, row(id), 'T')).toEqual(expected);

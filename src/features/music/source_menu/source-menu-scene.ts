@@ -1,5 +1,6 @@
 import type { ValueNotifier } from '../../../core/listenable';
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import type { SceneImage } from '../../../design/menu/preview_scenes/scene-frame';
 import type { EventStream } from '../../../host/event-stream';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { PlaybackState } from '../playback/local-audio-handler';
@@ -9,11 +10,7 @@ import type { MediaItem } from '../playback/media-item';
 // filled from the source's data. Rows without a scene get none, and the screen shows a preview
 // of its own.
 
-/** An artwork image: a file of the app's, or an address to fetch. */
-export interface SceneImage {
-  readonly source: 'file' | 'network';
-  readonly address: string;
-}
+export type { SceneImage };
 
 /** What a now-playing scene follows of the audio handler. */
 export interface SceneHandler {
@@ -92,7 +89,13 @@ export type SourceMenuScene =
       readonly detail: string;
       readonly maintenance: MusicMaintenanceKind;
     }
-  | { readonly scene: 'serverRack'; readonly title: string; readonly detail: string; readonly flag: false }
+  | {
+      readonly scene: 'serverRack';
+      readonly title: string;
+      readonly detail: string;
+      readonly flag: false;
+      readonly label: string;
+    }
   | { readonly scene: 'search'; readonly title: string; readonly path: string; readonly flag: false }
   | {
       readonly scene: 'librarySync';
@@ -101,6 +104,17 @@ export type SourceMenuScene =
       readonly busy: boolean;
       readonly label: string;
     };
+
+const SOURCE_NAME_KEYS: Readonly<Record<string, string>> = {
+  local: 'music.source.localFiles',
+  subsonic: 'music.source.subsonic',
+  apple_music: 'music.source.appleMusic',
+};
+
+/** The name a painted label gives a source: its own, in capitals. */
+export function sourceLabel(strings: ReferenceStrings, kind: string): string {
+  return strings.text(SOURCE_NAME_KEYS[kind] ?? 'music.source.title').toLocaleUpperCase();
+}
 
 /** The image of a media item's artwork address, or null without one. */
 export function mediaItemArtwork(item: MediaItem | null): SceneImage | null {
@@ -190,7 +204,7 @@ export function sourceMenuScene(
     case 'music_source':
       return { scene: 'sourceSelector', title, detail, sourceKind: data.kind };
     case 'subsonic_configure':
-      return { scene: 'serverRack', title, detail, flag: false };
+      return { scene: 'serverRack', title, detail, flag: false, label: sourceLabel(strings, 'subsonic') };
   }
   if (INGEST_ROWS.has(id)) return { scene: 'ingest', title, detail, ingest: 'lyricsPack' };
   const maintenance = MAINTENANCE[id];
@@ -204,7 +218,13 @@ export function sourceMenuScene(
     };
   }
   if (SYNC_ROWS.has(id)) {
-    return { scene: 'librarySync', title, detail, busy: BUSY_SYNC_ROWS.has(id), label: 'LOCAL LIBRARY' };
+    return {
+      scene: 'librarySync',
+      title,
+      detail,
+      busy: BUSY_SYNC_ROWS.has(id),
+      label: sourceLabel(strings, data.kind),
+    };
   }
   return null;
 }

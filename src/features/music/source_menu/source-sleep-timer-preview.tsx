@@ -1,13 +1,13 @@
 import { useClockUpdates } from '../../../design/clock/clock-updates';
-import { ClassicStatusPreview } from '../../../design/menu/classic-status-preview';
 import { menuFailureText } from '../../../design/menu/menu-failure-text';
+import { MusicSleepTimerPreview } from '../../../design/menu/preview_scenes/music-sleep-timer-preview';
 import { useAsyncProvider, useListenable } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { sourceSleepTimerLine } from '../../clock/sleep_timer/sleep-timer-preview-lines';
 import { sleepTimerProvider } from '../../clock/sleep_timer/sleep-timer-provider';
-import { SOURCE_ICONS } from './source-library-menu-items';
 
-// The preview of a music root's sleep-timer row: the timer's state, following it live.
+// The preview of a music root's sleep-timer row: the alarm-clock scene with the timer's state,
+// following it live.
 
 export function SourceSleepTimerPreview({ strings }: { readonly strings: ReferenceStrings }) {
   const state = useAsyncProvider(sleepTimerProvider);
@@ -46,9 +46,11 @@ export function SourceSleepTimerPreview({ strings }: { readonly strings: Referen
       data-running={running}
       style={{ position: 'absolute', inset: 0 }}
     >
-      <ClassicStatusPreview
-        icon={running ? SOURCE_ICONS.sleepTimerRunning : SOURCE_ICONS.sleepTimer}
-        lines={[strings.text('music.sleepTimer.title'), sourceSleepTimerLine(strings, timer)]}
+      <MusicSleepTimerPreview
+        title={strings.text('music.sleepTimer.title')}
+        caption={sourceSleepTimerLine(strings, timer)}
+        startAngle={90}
+        running={running}
       />
     </div>
   );
