@@ -147,4 +147,37 @@ describe('the classic shell in Chromium', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it('keeps the open pages when reduced motion is switched while they are shown', async () => {
+    const { context, page, errors } = await openShell(390, 844);
+    await page.getByTestId('dev_push').click();
+    const screen = page.getByTestId('dev_screen_1');
+    await screen.waitFor();
+    await page.waitForFunction(() => {
+      const layer = document.querySelector('[data-route="screen-1"] [data-motion="page"]');
+      return layer instanceof HTMLElement && layer.style.opacity === '1';
+    });
+    // A mark on the page's own element survives only if the page is not built anew.
+    await screen.evaluate((element) => {
+      (element as HTMLElement & { kept?: boolean }).kept = true;
+    });
+    const kept = () =>
+      screen.evaluate((element) => (element as HTMLElement & { kept?: boolean }).kept === true);
+    const shown = () =>
+      screen.evaluate((element) => {
+        for (let node: HTMLElement | null = element as HTMLElement; node; node = node.parentElement) {
+          if (getComputedStyle(node).opacity !== '1') return false;
+        }
+        return true;
+      });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.waitForFunction(() => document.querySelectorAll('[data-motion]').length === 0);
+    expect([await kept(), await shown()]).toEqual([true, true]);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.waitForFunction(() => document.querySelector('[data-motion="page"]') !== null);
+    expect([await kept(), await shown()]).toEqual([true, true]);
+    await page.locator('[data-route="screen-1"]').getByTestId('dev_back').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -232,7 +232,11 @@ function DisplayDissolve({
 
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <div ref={pageRef} data-motion="page" style={{ position: 'absolute', inset: 0, opacity: 0 }}>
+      <div
+        ref={pageRef}
+        data-motion={still ? undefined : 'page'}
+        style={{ position: 'absolute', inset: 0, opacity: still ? 1 : 0 }}
+      >
         {children}
       </div>
       <div
