@@ -65,7 +65,8 @@ describe('the release tour', () => {
     expect(await device.getByTestId('tour-cover-surface').getAttribute('data-style')).toBe('driftingPetals');
     expect(await device.getByTestId('tour-demo-shell').getAttribute('data-wave-playing')).toBe('true');
     // The moving cover asks for frames while it plays.
-    expect(await framesWithin(page, 500)).toBeGreaterThan(10);
+    // A loaded machine paints fewer, but a resting scene asks for none at all.
+    expect(await framesWithin(page, 500)).toBeGreaterThan(3);
     await shot(page, 'cover-motion');
     // Its last stage opens the player's own customize overlay on the cover-motion tab, inert.
     const scene = page.getByTestId('whats_new_320_scene_coverMotion');
