@@ -1,7 +1,6 @@
-import { reportError } from '../../../core/error-reporter';
-import { StateError } from '../../../core/errors';
 import { FutureProvider, type Ref } from '../../../core/providers';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
+import { openOwnedStore } from '../../../core/sqlite/owned-store';
 import { StorePathOwners } from '../../../core/sqlite/store-path-owners';
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
@@ -24,80 +23,32 @@ const pauseMusic = async (ref: Ref) => {
   await runtime.handler.pause();
 };
 
-const DISPOSED_ERRORS = [
-  'Sleep timer provider disposed while awaiting prior owner',
-  'Sleep timer provider disposed during storage initialization',
-];
-
 export function buildSleepTimer(ref: Ref, options: SleepTimerProviderOptions = {}): Promise<SleepTimer> {
   const engine = ref.read(sqliteEngineProvider);
   const lifecycle = options.lifecycle ?? AppLifecycle.instance;
   const path = SLEEP_TIMER_FILE_NAME;
-  let disposed = false;
-  let timer: SleepTimer | null = null;
-  let owner: ReturnType<typeof owners.register> | null = null;
-  let stopLifecycle: (() => void) | null = null;
-  ref.onDispose(async () => {
-    disposed = true;
-    stopLifecycle?.();
-    if (!timer || !owner) return;
-    try {
-      await timer.close();
-      owner.finish({ failure: null, retained: null });
-    } catch (error) {
-      reportError(error, 'Releasing disposed sleep timer storage');
-      owner.finish({ failure: { error }, retained: null });
-    }
-  });
-  const build = async (): Promise<SleepTimer> => {
-    for (;;) {
-      const prior = owners.get(engine, path);
-      if (!prior) break;
-      const result = await prior.done;
-      if (result.failure) throw result.failure.error;
-      if (disposed) throw new StateError(DISPOSED_ERRORS[0]);
-    }
-    owner = owners.register(engine, path);
-    let released = false;
-    try {
-      timer = await SleepTimer.open(engine, {
+  return openOwnedStore(ref, {
+    owners,
+    engine,
+    path,
+    label: 'Sleep timer',
+    open: (onStorageReleased) =>
+      SleepTimer.open(engine, {
         path,
         clock: options.clock,
-        onStorageReleased: () => {
-          released = true;
-        },
+        onStorageReleased,
         onComplete: () => (options.pause ?? pauseMusic)(ref),
-      });
-    } catch (error) {
-      // Only a connection that could not be closed blocks the file; otherwise a retry may open it.
-      owner.finish({
-        failure: released || !SleepTimer.blocksPath(engine, path) ? null : { error },
-        retained: null,
-      });
-      throw error;
-    }
-    if (disposed) {
-      const opened = timer;
-      timer = null;
-      try {
-        await opened.close();
-        owner.finish({ failure: null, retained: null });
-      } catch (error) {
-        reportError(error, 'Releasing failed sleep timer initialization');
-        owner.finish({ failure: { error }, retained: opened });
-        throw error;
-      }
-      throw new StateError(DISPOSED_ERRORS[1]);
-    }
-    const opened = timer;
-    const onLifecycle = () => {
-      if (lifecycle.state === 'resumed') void opened.checkDeadline();
-    };
-    lifecycle.addListener(onLifecycle);
-    stopLifecycle = () => lifecycle.removeListener(onLifecycle);
-    return opened;
-  };
-  return build();
+      }),
+    blocksAfterFailedOpen: () => SleepTimer.blocksPath(engine, path),
+    close: (timer) => timer.close(),
+    adopt: (timer) => {
+      const onLifecycle = () => {
+        if (lifecycle.state === 'resumed') void timer.checkDeadline();
+      };
+      lifecycle.addListener(onLifecycle);
+      return () => lifecycle.removeListener(onLifecycle);
+    },
+  });
 }
 
 export const sleepTimerProvider = new FutureProvider<SleepTimer>((ref) => buildSleepTimer(ref), {

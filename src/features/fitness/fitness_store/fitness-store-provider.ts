@@ -1,7 +1,6 @@
-import { reportError } from '../../../core/error-reporter';
-import { StateError } from '../../../core/errors';
 import { FutureProvider, type Ref } from '../../../core/providers';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
+import { openOwnedStore } from '../../../core/sqlite/owned-store';
 import { StorePathOwners } from '../../../core/sqlite/store-path-owners';
 import { FITNESS_FILE_NAME, FitnessStore } from './fitness-store';
 
@@ -10,57 +9,18 @@ import { FITNESS_FILE_NAME, FitnessStore } from './fitness-store';
 
 const owners = new StorePathOwners<FitnessStore>();
 
-const DISPOSED_WAITING = 'Workout storage disposed while awaiting prior owner.';
-const DISPOSED_OPENING = 'Workout storage disposed during database open.';
-
 export function buildFitnessStore(ref: Ref, path = FITNESS_FILE_NAME): Promise<FitnessStore> {
   const engine = ref.read(sqliteEngineProvider);
-  let disposed = false;
-  let store: FitnessStore | null = null;
-  let owner: ReturnType<typeof owners.register> | null = null;
-  ref.onDispose(async () => {
-    disposed = true;
-    if (!store || !owner) return;
-    try {
-      await store.close();
-      owner.finish({ failure: null, retained: null });
-    } catch (error) {
-      reportError(error, 'Releasing disposed workout storage');
-      owner.finish({ failure: { error }, retained: store });
-    }
+  return openOwnedStore(ref, {
+    owners,
+    engine,
+    path,
+    label: 'Workout',
+    open: () => FitnessStore.open(engine, { path }),
+    // A failed open closes its own connection, so the file is free for a retry.
+    blocksAfterFailedOpen: () => false,
+    close: (store) => store.close(),
   });
-  return (async () => {
-    for (;;) {
-      const prior = owners.get(engine, path);
-      if (!prior) break;
-      const result = await prior.done;
-      if (result.failure) throw result.failure.error;
-      if (disposed) throw new StateError(DISPOSED_WAITING);
-    }
-    const mine = owners.register(engine, path);
-    owner = mine;
-    let opened: FitnessStore;
-    try {
-      opened = await FitnessStore.open(engine, { path });
-    } catch (error) {
-      if (disposed) reportError(error, 'Workout storage initialization failed after disposal');
-      mine.finish({ failure: null, retained: null });
-      throw error;
-    }
-    if (disposed) {
-      try {
-        await opened.close();
-        mine.finish({ failure: null, retained: null });
-      } catch (error) {
-        reportError(error, 'Releasing failed workout storage initialization');
-        mine.finish({ failure: { error }, retained: opened });
-        throw error;
-      }
-      throw new StateError(DISPOSED_OPENING);
-    }
-    store = opened;
-    return opened;
-  })();
 }
 
 export const fitnessStoreProvider = new FutureProvider<FitnessStore>((ref) => buildFitnessStore(ref), {
