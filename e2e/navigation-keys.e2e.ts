@@ -144,10 +144,11 @@ describe('the music root', () => {
     await seedTones(page, 3);
     await openMusicFromHome(page);
     const preview = topMenu(page).getByTestId('menu-preview-pane');
+    // The songs row's wall of covers is the one scene without a name plate: it is known by its scene.
     for (const [row, text] of [
-      ['source_songs', '3 tracks'],
+      ['source_songs', null],
       ['local_manage', '3 tracks'],
-      ['music_source', 'Active'],
+      ['music_source', 'Local files'],
       ['playback', 'Merge matching albums: Off'],
     ] as const) {
       const option = topMenu(page).getByTestId(`classic-menu-row-${row}`);
@@ -156,7 +157,11 @@ describe('the music root', () => {
         await page.waitForTimeout(60);
       }
       await expect.poll(() => preview.getAttribute('data-preview-item')).toBe(row);
-      await expect.poll(() => preview.textContent(), { timeout: 3000 }).toContain(text);
+      if (text === null)
+        await expect
+          .poll(() => preview.getByTestId('source_menu_scene').getAttribute('data-scene'))
+          .toBe('artworkGrid');
+      else await expect.poll(() => preview.textContent(), { timeout: 3000 }).toContain(text);
     }
     expect(errors).toEqual([]);
     await context.close();
