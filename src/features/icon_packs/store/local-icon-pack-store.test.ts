@@ -220,3 +220,24 @@ describe('icon pack file upgrades', () => {
     expect(columns).toEqual(expect.arrayContaining(['style_tags', 'community_upload', 'community_sync']));
   });
 });
+
+describe('the DIY port', () => {
+  it('stores a template icon set filled from the theme and selects it once', async () => {
+    const { iconPackPortOf } = await import('./icon-pack-providers');
+    const { store } = await openStore();
+    const port = iconPackPortOf(store);
+    const selection = await port.prepareTemplateSelection(
+      '1.0.0',
+      'basic',
+      new Map([['music', testPng(512, 99)]]),
+      'Template',
+      new Map([['music', { kind: 'userImported', redistribution: 'privateOnly' }]]),
+    );
+    await port.select(selection);
+    expect(await port.selectionSnapshot()).toEqual(selection);
+    const pack = await port.readSelectedPack?.();
+    expect([pack?.icons.size, pack?.provenances.get('notes')?.kind]).toEqual([19, 'builtInDerivative']);
+    const library = await store.readLibrary();
+    expect(library.appliedIDs).toEqual(new Set([selection.packId]));
+  });
+});

@@ -143,7 +143,19 @@ export class LocalIconPackStore {
     return () => this.customizationListeners.delete(listener);
   }
 
+  /** Raised on every change, for readers that subscribe late. */
+  version = 0;
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
   private notify(): void {
+    this.version++;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -438,6 +450,83 @@ export class LocalIconPackStore {
         return writeZip(files);
       }),
     );
+  }
+
+  /** The style and tags of the oldest pack holding this content; null when none does. */
+  classificationForContent(semanticHash: string): Promise<{ style: string | null; tags: string[] } | null> {
+    return this.withStorage(async () => {
+      const [row] = await this.db.select(
+        'SELECT id FROM packs WHERE semantic_hash = ? ORDER BY created_at ASC, id ASC LIMIT 1',
+        [semanticHash],
+      );
+      return row ? this.classificationMetadata(String(row.id)) : null;
+    });
+  }
+
+  /**
+   * Stores a template's icons as a pack, every slot without an icon filled from the theme's
+   * built-in icons, and gives the selection that shows them.
+   */
+  async prepareTemplateSelection(
+    version: string,
+    theme: string,
+    images: ReadonlyMap<string, Uint8Array>,
+    packName: string,
+    provenances: ReadonlyMap<string, JsonMap>,
+  ): Promise<IconSelectionSnapshot> {
+    const icons = new Map<string, Uint8Array>();
+    const origins = new Map<string, JsonMap>();
+    for (const slot of iconPackSlots) {
+      const own = images.get(slot);
+      if (own) {
+        icons.set(slot, own);
+        origins.set(slot, provenances.get(slot) ?? { kind: 'userImported', redistribution: 'privateOnly' });
+      } else {
+        icons.set(slot, await this.readBuiltInIcon(theme, slot));
+        origins.set(slot, { kind: 'builtInDerivative', builtInTheme: theme, redistribution: 'privateOnly' });
+      }
+    }
+    const packId = newDiyId();
+    const prepared = await writeIconPackArchive({
+      creatorAppVersion: version,
+      baseTheme: theme,
+      icons,
+      displayName: normalizedIconPackName(packName),
+      primaryStyle: null,
+      provenances: origins,
+      schemaVersion: 2,
+      styleTags: [],
+      originPackId: packId,
+      sourceOrigin: 'themeImport',
+      now: this.now(),
+    });
+    await readVerifiedIconPackImages(prepared.bytes, { stored: true });
+    const archiveHash = await diySha256Hex(prepared.bytes);
+    const id = await this.withStorage(() =>
+      this.db.transaction(async (tx) => {
+        const [existing] = await tx.select(
+          "SELECT id FROM packs WHERE semantic_hash = ? AND origin != 'community' LIMIT 1",
+          [prepared.semanticHash],
+        );
+        if (existing) return String(existing.id);
+        const now = this.now();
+        await tx.run(
+          "INSERT INTO packs (id, semantic_hash, name, archive, archive_hash, origin, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 'themeImport', ?, ?)",
+          [
+            packId,
+            prepared.semanticHash,
+            normalizedIconPackName(packName),
+            prepared.bytes,
+            archiveHash,
+            now,
+            now,
+          ],
+        );
+        return packId;
+      }),
+    );
+    this.notify();
+    return { packId: id, archive: prepared.bytes };
   }
 
   /** Makes the stored pack the selection; a pack without a "community" icon keeps the one shown. */
