@@ -9,7 +9,9 @@ import { runHomeShuffleTearExperience } from '../design/album_carousel/home-shuf
 import { HomeBackground } from '../design/home/home-background';
 import { HOME_PAGE_SPRING, HomeGridPageStrip } from '../design/home/home-grid-page-strip';
 import { HomeIconGridPage } from '../design/home/home-icon-grid-page';
+import { BASIC_ICON_APPEARANCE } from '../design/home/home-icon-image-source';
 import { HomeMotionValue } from '../design/home/home-motion-value';
+import { HomeIconAppearanceContext } from '../design/home/use-home-icon-appearance';
 import type { AppNavigator, AppRoute, AppRouteKind } from '../design/shell/app-navigator';
 import type { ScreenBuilder } from '../design/shell/app-navigator-view';
 import { noticeTitle } from '../design/shell/app-notice';
@@ -40,6 +42,7 @@ import { ClockScreen } from '../features/clock/clock_screens/clock-screen';
 import { sleepTimerProvider } from '../features/clock/sleep_timer/sleep-timer-provider';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
 import { ContactsScreen } from '../features/contacts/contacts_screen/contacts-screen';
+import { homeIconAppearanceProvider } from '../features/icon_packs/store/icon-pack-providers';
 import { HomeNowPlaying } from '../features/music/home/home-now-playing';
 import { HomePodcastQueueOverlay } from '../features/music/home/home-podcast-queue-overlay';
 import { podcastQueuePlaybackOf } from '../features/music/home/home-podcast-queue-playback';
@@ -160,6 +163,8 @@ export function HomeScreen({
   useListenable(settings);
   // What the home draws comes from the appearance view and the menu lists derived from it.
   const appearance = useProvider(effectiveAppearanceProvider);
+  const selectedIcons = useAsyncProvider(homeIconAppearanceProvider);
+  const homeIcons = selectedIcons.status === 'data' ? selectedIcons.value : BASIC_ICON_APPEARANCE;
   const menu = useProvider(effectiveHomeMenuProvider);
   const firstEntry = useRef(menu.visible[0]);
   const notices = useCapsuleNoticeHost();
@@ -846,38 +851,40 @@ export function HomeScreen({
   );
 
   const content = (
-    <HomeSelectionFrame model={model} layout={appearance.homeLayoutStyle}>
-      <HomeBackground
-        solid={appearance.homeSolidBackground}
-        color={appearance.homeBackgroundColor}
-        wallpaper={appearance.homeWallpaper as Uint8Array | null}
-        wallpaperMode={appearance.homeWallpaperMode}
-        active={!model.overlayUp}
-      >
-        <div
-          // Under the download overlay the home takes no touch and says nothing.
-          inert={downloadsActive}
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    <HomeIconAppearanceContext.Provider value={homeIcons}>
+      <HomeSelectionFrame model={model} layout={appearance.homeLayoutStyle}>
+        <HomeBackground
+          solid={appearance.homeSolidBackground}
+          color={appearance.homeBackgroundColor}
+          wallpaper={appearance.homeWallpaper as Uint8Array | null}
+          wallpaperMode={appearance.homeWallpaperMode}
+          active={!model.overlayUp}
         >
-          <ClassicTopChrome
-            color={0xffffffff}
-            adaptDisplayViewport
-            adaptHomeViewport
-            playback={queueRuntime?.playback ?? null}
-          />
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            <HomeFocusedMenuContent
-              key={coverFlow ? 'flow' : 'grid'}
-              model={model}
-              strings={strings}
-              coverFlow={coverFlow}
-              content={entryArea}
-              playback={capsule}
+          <div
+            // Under the download overlay the home takes no touch and says nothing.
+            inert={downloadsActive}
+            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            <ClassicTopChrome
+              color={0xffffffff}
+              adaptDisplayViewport
+              adaptHomeViewport
+              playback={queueRuntime?.playback ?? null}
             />
+            <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+              <HomeFocusedMenuContent
+                key={coverFlow ? 'flow' : 'grid'}
+                model={model}
+                strings={strings}
+                coverFlow={coverFlow}
+                content={entryArea}
+                playback={capsule}
+              />
+            </div>
           </div>
-        </div>
-      </HomeBackground>
-    </HomeSelectionFrame>
+        </HomeBackground>
+      </HomeSelectionFrame>
+    </HomeIconAppearanceContext.Provider>
   );
 
   const overlay = (

@@ -12,6 +12,8 @@ export interface DiyImageHeader {
   readonly orientation: number;
   /** Whether the pixels carry transparency (an alpha channel or a transparent palette entry). */
   readonly hasAlpha: boolean;
+  /** A PNG's frame count from its animation control (acTL) chunk; absent for a still image. */
+  readonly frameCount?: number;
 }
 
 function u16be(bytes: Uint8Array, at: number): number {
@@ -118,19 +120,26 @@ function readPngHeader(bytes: Uint8Array): DiyImageHeader | null {
   const colourType = bytes[25];
   let hasAlpha = colourType === 4 || colourType === 6;
   let orientation = 1;
-  // An eXIf chunk may carry an orientation; it comes before the image data.
+  let frameCount: number | undefined;
+  // An eXIf chunk may carry an orientation and an acTL chunk marks an animation; both come
+  // before the image data.
   let position = 8;
   while (position + 12 <= bytes.length) {
     const length = u32be(bytes, position);
     const type = ascii(bytes, position + 4, 4);
     if (type === 'IDAT' || type === 'IEND') break;
     if (type === 'tRNS') hasAlpha = true;
+    if (type === 'acTL' && length >= 8 && position + 16 <= bytes.length) {
+      frameCount = u32be(bytes, position + 8);
+    }
     if (type === 'eXIf' && position + 8 + length <= bytes.length) {
       orientation = readTiffOrientation(bytes.subarray(position + 8, position + 8 + length));
     }
     position += 12 + length;
   }
-  return width > 0 && height > 0 ? { format: 'png', width, height, orientation, hasAlpha } : null;
+  if (width <= 0 || height <= 0) return null;
+  const header: DiyImageHeader = { format: 'png', width, height, orientation, hasAlpha };
+  return frameCount === undefined ? header : { ...header, frameCount };
 }
 
 function readGifHeader(bytes: Uint8Array): DiyImageHeader | null {

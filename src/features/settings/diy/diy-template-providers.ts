@@ -6,11 +6,11 @@ import { FutureProvider, Provider } from '../../../core/providers';
 import { readTextAsset } from '../../../core/text-asset';
 import { appFiles, folderPath } from '../../../host/app-files';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { iconPackPortOf, localIconPackStoreProvider } from '../../icon_packs/store/icon-pack-providers';
 import { appSettingsProvider } from '../app-settings-provider';
 import { deviceAppearanceLayoutProvider } from '../device-form-factor';
 import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { DiyBuiltInTemplate } from './diy-built-in-template';
-import { stockIconPackPort } from './diy-icon-pack-port';
 import { canResolveDiyPreview } from './diy-preview-gallery';
 import { isUnresumable } from './diy-template-apply';
 import type { DiyTemplateCatalog } from './diy-template-catalog';
@@ -37,12 +37,14 @@ export const diyTemplateStoreProvider = new FutureProvider<DiyTemplateStore>(
       if (disposed) throw new DiyProviderDisposed('DIY template provider disposed during initialization');
     };
     const settingsFuture = ref.watch(appSettingsProvider);
+    const iconPacksFuture = ref.watch(localIconPackStoreProvider);
     const files = await appFiles();
     check();
     const settings = await settingsFuture;
+    const iconPacks = await iconPacksFuture;
     check();
     try {
-      created = new DiyTemplateStore(folderPath('app-support'), files, stockIconPackPort, settings);
+      created = new DiyTemplateStore(folderPath('app-support'), files, iconPackPortOf(iconPacks), settings);
       await created.sweepLeftovers();
       try {
         await created.resumeAppearanceOperation();
