@@ -48,6 +48,12 @@ function recordHost(): { method: string; args: unknown }[] {
   return calls;
 }
 
+function sentPresets(calls: { args: unknown }[]) {
+  const [call] = calls;
+  if (!call) throw new Error('Nothing was sent');
+  return JSON.parse((call.args as { presets: string }).presets);
+}
+
 afterEach(() => resetChannelHandlers());
 
 describe('syncWidgetPresets', () => {
@@ -56,7 +62,7 @@ describe('syncWidgetPresets', () => {
     const files = new MemoryFiles();
     await syncWidgetPresets(library([{}, { themeID: 'graphite' }, {}]), themes, { files, strings });
     expect(calls.map((call) => call.method)).toEqual(['syncPresets']);
-    const payloads = JSON.parse((calls[0]?.args as { presets: string }).presets);
+    const payloads = sentPresets(calls);
     expect(payloads.map((payload: { presetId: string }) => payload.presetId)).toEqual(['P0', 'P1', 'P2']);
     const first = payloads[0];
     expect(Object.keys(first)).toEqual([
@@ -101,7 +107,7 @@ describe('syncWidgetPresets', () => {
       files,
       strings,
     });
-    const [a, b] = JSON.parse((calls[0]?.args as { presets: string }).presets);
+    const [a, b] = sentPresets(calls);
     expect(Object.keys(a).slice(0, 2)).toEqual(['customFrameSquare', 'customFrameWide']);
     expect(a.customFrameWide).toBe(`${widgetCustomFrameDirectory}/a-wide.png`);
     expect(b.hasCustomFrame).toBe(true);
