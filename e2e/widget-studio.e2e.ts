@@ -63,7 +63,9 @@ describe('the widget studio', () => {
     expect(await presetNames(page)).toEqual(['Classic', 'Widget']);
     await page.getByTestId('widget_studio').getByRole('option', { name: 'Widget' }).click();
     expect(await artworkLeft(page)).toBe(moved);
-    await page.getByTestId('widget_studio_back').click();
+    // MENU closes the studio like its back button.
+    await page.keyboard.press('Escape');
     await page.getByTestId('widget_studio').waitFor({ state: 'detached' });
+    await page.getByTestId('classic-menu-row-diy_widgets').waitFor();
   });
 });

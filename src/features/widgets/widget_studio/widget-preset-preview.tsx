@@ -132,9 +132,15 @@ export function WidgetPresetPreview({
             fontSize: Math.max(10, height * 0.1),
           }}
         >
-          <span>⏮</span>
-          <span>▶</span>
-          <span>⏭</span>
+          <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
+            <path d="M6 5h2v14H6zM20 5v14L9 12z" />
+          </svg>
+          <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
+            <path d="M7 4v16l13-8z" />
+          </svg>
+          <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
+            <path d="M16 5h2v14h-2zM4 5v14l11-7z" />
+          </svg>
         </div>
       )}
     </div>

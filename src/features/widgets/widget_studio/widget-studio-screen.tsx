@@ -21,6 +21,22 @@ import { WidgetStudioDraft } from './widget-studio-draft';
 
 const NUDGE = 0.01;
 
+const FAMILY_KEYS: Readonly<Record<WidgetFamily, string>> = {
+  small: 'widget.studio.family.small',
+  medium: 'widget.studio.family.medium',
+  large: 'widget.studio.family.large',
+  extraLargePortrait: 'widget.studio.family.extraLargePortrait',
+  extraLarge: 'widget.studio.family.extraLarge',
+};
+
+const ELEMENT_KEYS: Readonly<Record<MovableElement, string>> = {
+  artwork: 'widget.studio.element.artwork',
+  title: 'widget.studio.element.title',
+  artist: 'widget.studio.element.artist',
+  progress: 'widget.studio.element.progress',
+  controls: 'widget.studio.element.controls',
+};
+
 interface Loaded {
   readonly draft: WidgetStudioDraft;
   readonly themes: WidgetTheme[];
@@ -194,7 +210,7 @@ export function WidgetStudioScreen({ strings, onClose }: { strings: ReferenceStr
                 style={chip(each === family)}
                 onClick={() => setFamily(each)}
               >
-                {each}
+                {strings.text(FAMILY_KEYS[each])}
               </button>
             ))}
           </div>
@@ -208,7 +224,7 @@ export function WidgetStudioScreen({ strings, onClose }: { strings: ReferenceStr
                 style={chip(each === element)}
                 onClick={() => setElement(each)}
               >
-                {each}
+                {strings.text(ELEMENT_KEYS[each])}
               </button>
             ))}
           </div>
