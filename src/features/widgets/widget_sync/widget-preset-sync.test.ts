@@ -4,11 +4,7 @@ import { MemoryFiles } from '../../../host/memory-files';
 import { resetChannelHandlers, setMethodCallHandler } from '../../../host/platform-channel';
 import { WidgetLayoutLibrary } from '../widget_library/widget-layout-library';
 import { WidgetTheme } from '../widget_themes/widget-theme';
-import {
-  syncWidgetPresets,
-  widgetConfigurationFormId,
-  widgetCustomFrameDirectory,
-} from './widget-preset-sync';
+import { syncWidgetPresets, widgetCustomFrameDirectory } from './widget-preset-sync';
 
 const strings = { text: (key: string) => `<${key}>` } as never;
 const themes = WidgetTheme.decode(
@@ -124,13 +120,4 @@ describe('syncWidgetPresets', () => {
     resetChannelHandlers();
     await expect(syncWidgetPresets(library([{}]), themes, { files, strings })).resolves.toBeUndefined();
   });
-});
-
-it.each([
-  ['/widget-config/42', '42'],
-  ['/widget-config/4a', null],
-  ['/widget-config/', null],
-  ['/widget-config/42/x', null],
-])('the route %s gives the form id %s', (route, formId) => {
-  expect(widgetConfigurationFormId(route)).toBe(formId);
 });

@@ -100,8 +100,3 @@ export async function configureWidget(formId: string, payload: JsonObject): Prom
 export async function finishWidgetConfiguration(): Promise<void> {
   await widgetsChannel.invokeMethod('finishConfiguration');
 }
-
-/** The form id of a configuration route such as "/widget-config/42", or null. */
-export function widgetConfigurationFormId(route: string): string | null {
-  return /^\/widget-config\/([0-9]+)$/.exec(route)?.[1] ?? null;
-}
