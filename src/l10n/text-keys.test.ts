@@ -37,6 +37,7 @@ import {
   TourPage,
 } from '../features/settings/whats_new_tour_data/tour-pages';
 import { WheelTuningSetting } from '../features/settings/wheel-tuning-setting';
+import { WidgetTheme } from '../features/widgets/widget_themes/widget-theme';
 import { SUPPORTED_LANGUAGE_TAGS } from './language-tag';
 import { ReferenceStrings } from './reference-strings';
 
@@ -306,6 +307,12 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
     HomeGlowMode.values.map((mode) => `settings.albumCarouselGlow.${mode.name}`),
   ...fitnessTextKeyFamilies(),
   'camera.dial.': () => CAMERA_DIALS.map((dial) => `camera.dial.${dial}`),
+  'widget.theme.': () => [
+    'widget.theme.classic-player.colorFormat',
+    ...WidgetTheme.decode(
+      readFileSync(resolve(__dirname, '../../public/assets/widgets/themes.json'), 'utf8'),
+    ).map((theme) => `widget.theme.${theme.id}`),
+  ],
 };
 
 describe('text keys kept in data or built at run time', () => {

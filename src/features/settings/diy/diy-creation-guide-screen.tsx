@@ -16,6 +16,7 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { WallpaperCropScreen } from '../../media/wallpaper_crop_screen/wallpaper-crop-screen';
 import { coverMotionStoreProvider } from '../../music/cover_motion/cover-motion-store-provider';
 import { TOUCH_BACKGROUND, TouchButton } from '../../music/local_playlists/playlist-touch-parts';
+import { openWidgetStudio } from '../../widgets/widget_studio/open-widget-studio';
 import { browserLogicalDisplaySize, DeviceAppearanceLayout } from '../device-form-factor';
 import type { DisplayBorderColor } from '../display-border-color';
 import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
@@ -514,7 +515,7 @@ function LoadedGuide({
     write: (key, value) => update((current) => ({ ...current, fields: { ...current.fields, [key]: value } })),
     chooseColor,
     choosePhoto: (role) => void choosePhoto(role),
-    openWidgets: () => void openLater('diy.widgets.library.title'),
+    openWidgets: () => void (root ? openWidgetStudio(root, strings) : openLater('diy.widgets.library.title')),
     isShown: shown,
   };
 

@@ -17,6 +17,7 @@ import { useWheelRoute } from '../../../design/wheel/wheel-route-scope';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { onboardingStoreProvider } from '../../onboarding/onboarding-store';
+import { openWidgetStudio } from '../../widgets/widget_studio/open-widget-studio';
 import { effectiveAppearanceProvider } from '../effective-appearance-providers';
 import { HomeEntry } from '../home-entry';
 import { SettingsScreen, type SettingsScreenServices } from '../settings_screen/settings-screen';
@@ -37,7 +38,6 @@ const SETTINGS_PAGES: Readonly<Record<string, string>> = { diy_components: 'diy'
 // Rows whose screens are not in the app yet open the information page under their title.
 const LATER_SCREENS: Readonly<Record<string, string>> = {
   diy_icon_editor: 'diy.icons.editor.title',
-  diy_widgets: 'diy.widgets.library.title',
 };
 
 const NO_CATALOG = new FutureProvider<DiyTemplateCatalog>(() => new Promise(() => {}), {
@@ -183,6 +183,10 @@ export function DiyMenuScreen({
               />
             ),
           }).popped;
+          return;
+        }
+        if (id === 'diy_widgets') {
+          if (root) await openWidgetStudio(root, strings);
           return;
         }
         if (id === 'diy_templates') {
