@@ -11,7 +11,7 @@ const GLYPHS: Readonly<Record<string, string>> = {
   list: '☰',
   settings: '⚙',
   headphones: 'Ω',
-  usb: '⏀',
+  usb: '⇄',
   language: '◎',
   check_circle_outline: '✓',
   info_outline: 'ⓘ',
