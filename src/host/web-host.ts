@@ -28,6 +28,7 @@ import { installShareHost } from './web/share-host';
 import { installSystemContrastHost } from './web/system-contrast-host';
 import { installSystemDownloadsHost } from './web/system-downloads-host';
 import { installTextEncodingHost } from './web/text-encoding-host';
+import { installUsbWheelHost } from './web/usb-wheel-host';
 import { installVolumeHost } from './web/volume-host';
 import { installWifiDownloadHost } from './web/wifi-download-host';
 import { installWindowHost } from './web/window-host';
@@ -72,6 +73,7 @@ const installers: HostInstaller[] = [
   [named('calendar', 'calendar-events'), () => installCalendarHost()],
   [named('fitness', 'fitness_events'), () => installFitnessHost()],
   [named('camera_photos'), () => installCameraPhotosHost()],
+  [named('usb_wheel', 'usb_wheel_events'), () => installUsbWheelHost()],
 ];
 
 let installed = false;

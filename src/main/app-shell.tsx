@@ -17,7 +17,6 @@ import { useAsyncProvider, useContainer, useListenable, useProvider } from '../d
 import { CenterOrbPlaybackScope } from '../design/wheel/center-orb-playback-scope';
 import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
 import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scope';
-import { DetachedWheelScope, DetachedWheelState } from '../design/wheel/detached-wheel-scope';
 import { WheelTextScope } from '../design/wheel/wheel-text-scope';
 import {
   type EmbeddedPlayerOptions,
@@ -40,6 +39,7 @@ import { ShellOrientationScope } from '../features/settings/shell-orientation-sc
 import { StatusPlacementScope } from '../features/settings/status-placement-scope';
 import { whatsNewRouteObserverProvider } from '../features/settings/whats-new-route-observer';
 import { HardwareWheelAction, HardwareWheelBus } from '../features/usb_wheel/hardware-wheel-bus';
+import { UsbWheelScope } from '../features/usb_wheel/usb-wheel-scope';
 import type { LanguageTag } from '../l10n/language-tag';
 import { ReferenceStrings, textKey } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
@@ -196,6 +196,9 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     [runtime, appNavigator, settings, providers],
   );
 
+  const loadedStrings = strings.status === 'data' ? strings.value : null;
+  const usbWheelText = useCallback((key: string) => loadedStrings?.text(key) ?? key, [loadedStrings]);
+
   // The miniature previews caption their selected entry with the home's own preview line.
   const previewCaption = useCallback<DiyPreviewCaptionSource>(
     (entry, texts) => providers.read(homePreviewTextProvider(entry, texts)),
@@ -209,8 +212,7 @@ export function AppShell({ settings }: { settings: AppSettings }) {
   return (
     <HighContrastContext.Provider value={contrast === null ? null : contrast > 0}>
       <div style={{ position: 'fixed', inset: 0, background: '#000' }}>
-        {/* No USB wheel runtime runs in this app yet, so nothing is ever connected. */}
-        <DetachedWheelScope state={DetachedWheelState.none}>
+        <UsbWheelScope text={usbWheelText}>
           <ControlWheelThemeScope.Provider value={theme}>
             <WheelTextScope.Provider value={strings.status === 'data' ? strings.value : null}>
               <DisplayRatioScope
@@ -257,7 +259,7 @@ export function AppShell({ settings }: { settings: AppSettings }) {
               </DisplayRatioScope>
             </WheelTextScope.Provider>
           </ControlWheelThemeScope.Provider>
-        </DetachedWheelScope>
+        </UsbWheelScope>
         {/* Until the first route's splash takes over. */}
         <StartupSplashCover />
       </div>

@@ -11,6 +11,7 @@ const GLYPHS: Readonly<Record<string, string>> = {
   list: '☰',
   settings: '⚙',
   headphones: 'Ω',
+  usb: '⇄',
   language: '◎',
   check_circle_outline: '✓',
   info_outline: 'ⓘ',

@@ -47,6 +47,7 @@ function host(section: string, current = true) {
     pushAbout: async () => void log.push('about'),
     pushLegal: async () => void log.push('legal'),
     openEarbuds: () => void log.push('earbuds card'),
+    connectUsbWheel: () => void log.push('usb wheel'),
     pushHandbook: async () => void log.push('handbook'),
     pushWhatsNew: async () => void log.push('whatsNew'),
     testHaptics: async () => void log.push('haptics test'),

@@ -55,6 +55,8 @@ export interface SettingsItemHost {
   pushLegal(): Promise<void>;
   /** Opens the card of the current audio output over the display. */
   openEarbuds(): void;
+  /** Looks for the USB wheel; the browser's chooser opens when none was paired. */
+  connectUsbWheel(): void;
   /** Opens the handbook, then runs the action its button closed it with. */
   pushHandbook(): Promise<void>;
   /** Shows the release tour again; it counts the release as seen. */
@@ -191,6 +193,9 @@ export async function selectSettingsItem(id: string, host: SettingsItemHost): Pr
       return;
     case 'earbuds':
       host.openEarbuds();
+      return;
+    case 'usb_wheel':
+      host.connectUsbWheel();
       return;
     case 'settings_feature_introduction':
       await host.pushHandbook();

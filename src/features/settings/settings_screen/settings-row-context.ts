@@ -78,6 +78,8 @@ export interface SettingsRowContext {
   readonly musicSource: string | null;
   /** The website row's address, as text. */
   readonly websiteAddress: string;
+  /** What the USB wheel row says of the link. */
+  readonly usbWheelDetail?: string;
 }
 
 /** The looked-up "current" label, ": " and the value. */

@@ -30,6 +30,8 @@ import { stringsProvider } from '../../../l10n/strings-provider';
 import { sleepTimerProvider } from '../../clock/sleep_timer/sleep-timer-provider';
 import { currentEarbudsRoute, type EarbudsRoute } from '../../music/playback/earbuds-route';
 import { MediaGridScreen, type WallpaperCropTarget } from '../../photos/media_grid/media-grid-screen';
+import { usbWheelRowDetail } from '../../usb_wheel/usb-wheel-row-status';
+import { useUsbWheelRuntime, useUsbWheelState } from '../../usb_wheel/usb-wheel-scope';
 import { AboutVideoScreen } from '../about_video_screen/about-video-screen';
 import type { AppSettings } from '../app-settings';
 import { appSettingsProvider } from '../app-settings-provider';
@@ -70,6 +72,9 @@ import { settingsInitialIndex, settingsSectionRows, settingsSectionTitleKey } fr
 import { openSupportMail, openWebsite } from './settings-share';
 import { WavePreview } from './settings-wave-preview';
 import { languageChoices } from './system-settings-rows';
+
+/** A browser without WebUSB is a device without the USB wheel. */
+const usbAvailable = () => typeof navigator !== 'undefined' && 'usb' in navigator;
 
 // One section of the settings tree: its rows in the menu screen, with the popup or dial
 // editor of the open row over them. Sub-sections are new routes of the same screen.
@@ -230,6 +235,8 @@ function SettingsSectionScreen({
   );
   const [resetOpen, resetBusy] = useListenableValues(resetPanel, (p) => [p.isOpen, p.busy] as const);
   const [earbuds, setEarbuds] = useState<EarbudsRoute | null>(null);
+  const usbWheel = useUsbWheelRuntime();
+  const usbWheelState = useUsbWheelState(usbWheel);
   const earbudsDismiss = useRef<(() => void) | null>(null);
   const openEarbuds = async () => {
     let route: EarbudsRoute;
@@ -250,6 +257,7 @@ function SettingsSectionScreen({
     languages: languageChoices(strings),
     musicSource,
     websiteAddress: websiteAddress(settings),
+    usbWheelDetail: usbWheelRowDetail(usbWheelState, usbAvailable(), (key) => strings.text(key)),
   };
   const items = settingsSectionRows(section, context);
   const title = strings.text(settingsSectionTitleKey(section));
@@ -421,6 +429,7 @@ function SettingsSectionScreen({
       }).popped;
     },
     openEarbuds: () => void openEarbuds(),
+    connectUsbWheel: () => void usbWheel.scanAndConnect(),
     pushHandbook: async () => {
       if (!root) return;
       const action = await root.navigator.push({ name: '', page: () => <HandbookScreen strings={strings} /> })

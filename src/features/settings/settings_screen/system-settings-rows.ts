@@ -14,6 +14,9 @@ import {
 /** The earbuds row: the popup of the current audio route. */
 export const EARBUDS_ROW_ID = 'earbuds';
 
+/** The USB wheel row: pressing it looks for the wheel, with the browser's chooser if need be. */
+export const USB_WHEEL_ROW_ID = 'usb_wheel';
+
 // Each language names itself, in its own script, whatever the interface language is.
 const BUILT_IN_LANGUAGES: readonly Omit<LanguageChoice, never>[] = [
   { tag: 'en', label: 'English', description: 'The interface is shown in English.' },
@@ -111,6 +114,13 @@ export function devicesSettingsRows(context: SettingsRowContext): ClassicSelecti
         t('classic.buildSettingsItems.pairAirPodsMax'),
         t('classic.buildSettingsItems.manageWirelessConnection'),
       ],
+      showsChevron: false,
+    }),
+    new ClassicSelectionItem({
+      id: USB_WHEEL_ROW_ID,
+      icon: settingsIcon('usb'),
+      title: t('usbWheel.row.title'),
+      details: [context.usbWheelDetail ?? t('usbWheel.row.unavailable')],
       showsChevron: false,
     }),
   ];

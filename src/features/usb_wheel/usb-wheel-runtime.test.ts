@@ -1,0 +1,270 @@
+import { describe, expect, it } from 'vitest';
+import { HardwareWheelAction as A } from './hardware-wheel-bus';
+import {
+  helloAckPayload,
+  inputPayload,
+  type ManualUsbWheelClock,
+  manualUsbWheelClock,
+  SimulatedUsbWheel,
+  statusPayload,
+} from './usb-wheel-device-simulator';
+import { USB_SESSION_TIMEOUT, type UsbWheelBus, UsbWheelRuntime } from './usb-wheel-runtime';
+import { UsbWheelConnectionPhase } from './usb-wheel-runtime-state';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function recordingBus() {
+  const calls: unknown[][] = [];
+  const bus: UsbWheelBus = {
+    dispatchInput: (action, options) => {
+      calls.push(options ? [action, options] : [action]);
+      return true;
+    },
+    dispatchScrub: (...args) => calls.push(['scrub', ...args]),
+    cancelActiveGestures: () => calls.push(['cancel']),
+    notifyUserActivity: () => calls.push(['activity']),
+  };
+  return { bus, calls };
+}
+
+interface Harness {
+  clock: ManualUsbWheelClock;
+  device: SimulatedUsbWheel;
+  runtime: UsbWheelRuntime;
+  calls: unknown[][];
+  shuffles: { count: number };
+  run(ms: number): Promise<void>;
+}
+
+async function harness(options: ConstructorParameters<typeof SimulatedUsbWheel>[1] = {}): Promise<Harness> {
+  const clock = manualUsbWheelClock();
+  const device = new SimulatedUsbWheel(clock, options);
+  const { bus, calls } = recordingBus();
+  const shuffles = { count: 0 };
+  const runtime = new UsbWheelRuntime({
+    bridge: device,
+    bus,
+    environment: clock,
+    onShuffleAll: () => shuffles.count++,
+  });
+  const run = async (ms: number) => {
+    for (let t = 0; t < ms; t += 100) {
+      clock.advance(100);
+      await settle();
+    }
+  };
+  await runtime.start();
+  await settle();
+  return { clock, device, runtime, calls, shuffles, run };
+}
+
+describe('usb wheel session', () => {
+  it('connects, shakes hands and mutes the device sounds', async () => {
+    const h = await harness({ helloAck: { width: 0, height: 0, artworkMaxSize: 200, battery: 255 } });
+    const s = h.runtime.state;
+    expect(s.phase).toBe(UsbWheelConnectionPhase.connected);
+    expect([s.deviceName, s.fwVersion, s.screenWidth, s.screenHeight, s.artworkMaxSize]).toEqual([
+      'Test Wheel',
+      '1.4.12',
+      466,
+      466,
+      160,
+    ]);
+    expect(s.batteryPercent).toBeNull();
+    const feedback = h.device.framesOfType(53);
+    expect(Array.from(feedback[0]?.payload ?? [])).toEqual([0, 0, 0, 80]);
+    // The hello request names the host platform.
+    expect(h.device.framesOfType(1)[0]?.payload[2]).toBe(5);
+  });
+
+  it('sends five hello requests 0.8 s apart to a silent device, then waits', async () => {
+    const h = await harness({ answersHello: false });
+    await h.run(8000);
+    expect(h.device.framesOfType(1).map((f) => f.at)).toEqual([0, 800, 1600, 2400, 3200]);
+    expect(h.runtime.state.phase).toBe(UsbWheelConnectionPhase.handshaking);
+  });
+
+  it('keeps the name and the handshake when a second connection event arrives', async () => {
+    const h = await harness({ answersHello: false });
+    h.device.plug('');
+    await h.run(1000);
+    expect(h.runtime.state.deviceName).toBe('Test Wheel');
+    expect(h.device.framesOfType(1).map((f) => f.at)).toEqual([0, 800]);
+  });
+
+  it('retries silence with hello requests and ends the session after three', async () => {
+    const h = await harness();
+    await h.run(5000);
+    expect(h.device.framesOfType(3).length).toBe(2);
+    expect(h.runtime.state.lastRttMs).toBe(0);
+    h.device.options.answersPing = false;
+    h.device.options.answersHello = false;
+    const hellosBefore = h.device.framesOfType(1).length;
+    await h.run(12_600);
+    expect(h.device.framesOfType(1).length).toBe(hellosBefore + 1);
+    // Any frame from the device counts as life and resets the retries.
+    h.device.send(99, new Uint8Array(0));
+    await h.run(12_000);
+    expect(h.runtime.state.phase).toBe(UsbWheelConnectionPhase.connected);
+    await h.run(20_000);
+    expect(h.runtime.state.phase).toBe(UsbWheelConnectionPhase.disconnected);
+    expect(h.runtime.state.lastError).toBe(USB_SESSION_TIMEOUT);
+  });
+
+  it('answers a ping flood against a stuck write with one pong, the newest', async () => {
+    const h = await harness();
+    let release: (ok: boolean) => void = () => {};
+    h.device.writeGate = () => new Promise((resolve) => (release = resolve));
+    h.device.send(3, new Uint8Array(4));
+    await settle();
+    for (let i = 1; i < 10_000; i++) {
+      const ts = new Uint8Array(4);
+      new DataView(ts.buffer).setUint32(0, i, true);
+      h.device.send(3, ts);
+    }
+    await settle();
+    // The first pong is stuck in the host; the rest fold into one.
+    h.device.writeGate = null;
+    release(true);
+    await settle();
+    await settle();
+    const pongs = h.device.framesOfType(4).map((f) => new DataView(f.payload.buffer).getUint32(0, true));
+    expect(pongs).toEqual([0, 9999]);
+  });
+
+  it('numbers frames modulo 65,536 across reconnections and fails writes queued before a disconnect', async () => {
+    const h = await harness();
+    while (h.runtime.nextSeq() !== 65_533) {}
+    let release: (ok: boolean) => void = () => {};
+    h.device.writeGate = () => new Promise((resolve) => (release = resolve));
+    const stuck = h.runtime.enqueueWrite(new Uint8Array([1]));
+    const queued = h.runtime.enqueueWrite(new Uint8Array([2]));
+    await settle();
+    h.device.unplug();
+    h.device.writeGate = null;
+    expect(h.runtime.state.phase).toBe(UsbWheelConnectionPhase.disconnected);
+    release(false);
+    expect([await stuck, await queued]).toEqual([false, false]);
+    h.device.received.length = 0;
+    await h.runtime.scanAndConnect();
+    await settle();
+    expect(h.runtime.state.phase).toBe(UsbWheelConnectionPhase.connected);
+    await h.run(2600);
+    expect(h.device.received.slice(0, 3).map((f) => f.seq)).toEqual([65_534, 65_535, 0]);
+  });
+
+  it('re-handshakes on return to the foreground and times out when unanswered', async () => {
+    const h = await harness();
+    expect(await h.runtime.setAppBackgrounded(true)).toBe(true);
+    expect(h.device.framesOfType(53).at(-1)?.payload[2]).toBe(2);
+    h.device.options.answersHello = false;
+    const before = h.device.framesOfType(1).length;
+    expect(await h.runtime.setAppBackgrounded(false)).toBe(true);
+    await h.run(2300);
+    expect(h.device.framesOfType(1).length).toBe(before + 3);
+    expect(h.runtime.state.phase).toBe(UsbWheelConnectionPhase.connected);
+    await h.run(200);
+    expect(h.runtime.state.lastError).toBe(USB_SESSION_TIMEOUT);
+  });
+
+  it('publishes a cancelled chooser as an error and drops back to disconnected', async () => {
+    const clock = manualUsbWheelClock();
+    const device = new SimulatedUsbWheel(clock);
+    device.permitted = false;
+    const runtime = new UsbWheelRuntime({ bridge: device, bus: recordingBus().bus, environment: clock });
+    await runtime.start();
+    expect(runtime.state.phase).toBe(UsbWheelConnectionPhase.connecting);
+    await settle();
+    await settle();
+    expect(runtime.state.phase).toBe(UsbWheelConnectionPhase.disconnected);
+    expect(runtime.state.lastError).toBe('permission_denied: No device chosen');
+  });
+});
+
+describe('usb wheel input and status', () => {
+  it.each([
+    [0, 0, 0, [A.scrollUp, { count: 1 }]],
+    [0, 0, 100, [A.scrollUp, { count: 32 }]],
+    [1, 0, 3, [A.scrollDown, { count: 3 }]],
+    [1, 1, 3, null],
+    [2, 0, 0, [A.selectTap]],
+    [2, 1, 0, [A.selectPressDown]],
+    [2, 3, 1, [A.openNowPlaying]],
+    [2, 3, 2, [A.openPlaybackQueue]],
+    [2, 3, 3, [A.selectHold]],
+    [2, 5, 1500, [A.selectHoldProgress, { holdProgress: 1 }]],
+    [2, 5, -20, [A.selectHoldProgress, { holdProgress: 0 }]],
+    [3, 0, 0, [A.menuTap]],
+    [3, 4, 0, null],
+    [4, 4, 0, [A.previousHold]],
+    [5, 4, 0, [A.nextHold]],
+    [6, 4, 0, null],
+    [6, 2, 0, [A.playPausePressUp]],
+    [9, 0, 0, null],
+  ])('key %i event %i value %i', async (key, event, value, expected) => {
+    const h = await harness();
+    h.calls.length = 0;
+    h.device.send(16, inputPayload(key, event, value));
+    expect(h.calls).toEqual(expected ? [expected] : []);
+  });
+
+  it('maps scrubs to radians and ignores unknown phases', async () => {
+    const h = await harness();
+    h.calls.length = 0;
+    const b = new Uint8Array(12);
+    const view = new DataView(b.buffer);
+    b[0] = 1;
+    view.setInt16(2, -250, true);
+    view.setInt16(4, 1500, true);
+    view.setInt16(6, 300, true);
+    h.device.send(17, b);
+    b[0] = 5;
+    h.device.send(17, b);
+    expect(h.calls).toEqual([['scrub', 'move', 1.5, -0.25, 3]]);
+  });
+
+  it('lets the shuffle key through at most once per 1.2 s and never under the hold switch', async () => {
+    const h = await harness();
+    h.device.send(16, inputPayload(7, 0));
+    await h.run(1000);
+    h.device.send(16, inputPayload(7, 0));
+    expect(h.shuffles.count).toBe(1);
+    await h.run(300);
+    h.device.send(18, statusPayload(50, 4));
+    h.device.send(16, inputPayload(7, 0));
+    expect(h.shuffles.count).toBe(1);
+    h.device.send(18, statusPayload(50, 0));
+    h.device.send(16, inputPayload(7, 0));
+    expect(h.shuffles.count).toBe(2);
+  });
+
+  it('publishes status, cancels gestures once when the hold goes on, and wakes the lock screen', async () => {
+    const h = await harness();
+    let wakes = 0;
+    h.runtime.deviceWakeEvents.listen(() => wakes++);
+    h.calls.length = 0;
+    h.device.send(18, statusPayload(101, 0b0101, -55));
+    h.device.send(18, statusPayload(40, 0b1100, -55));
+    const s = h.runtime.state;
+    expect([s.batteryPercent, s.holdLocked, s.screenAsleep, s.tempCelsius]).toEqual([40, true, true, -5.5]);
+    expect(h.calls).toEqual([['cancel']]);
+    h.device.send(18, statusPayload(40, 0));
+    expect(wakes).toBe(1);
+    await h.runtime.setAppBackgrounded(true);
+    await settle();
+    h.device.send(18, statusPayload(40, 8));
+    const sleeps = h.device.framesOfType(53).length;
+    h.device.send(18, statusPayload(40, 0));
+    await settle();
+    expect(wakes).toBe(1);
+    expect(h.device.framesOfType(53).length).toBe(sleeps + 1);
+  });
+
+  it('ignores short packets and a hello answer too short to read', async () => {
+    const h = await harness({ answersHello: false });
+    h.device.send(2, helloAckPayload().slice(0, 19));
+    h.device.send(16, new Uint8Array(7));
+    expect(h.runtime.state.phase).toBe(UsbWheelConnectionPhase.handshaking);
+    expect(h.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,620 @@
+import type { AppLifecycleObserver, AppLifecycleState } from '../../host/app-lifecycle';
+import { type EventStream, StreamController, type StreamSubscription } from '../../host/event-stream';
+import { HardwareWheelAction, HardwareWheelScrubPhase } from './hardware-wheel-bus';
+import { UsbWheelDeframer, type UsbWheelFrame } from './usb-wheel-frame';
+import type { UsbWheelNativeBridge, UsbWheelNativeEvent } from './usb-wheel-native-bridge';
+import {
+  hostPlatformCode,
+  UsbWheelDeviceStatusPacket,
+  UsbWheelDisplayCommand,
+  UsbWheelFeedbackEventPayload,
+  UsbWheelFrameType,
+  UsbWheelHelloAck,
+  UsbWheelHelloReq,
+  UsbWheelInputPacket,
+  UsbWheelPingPong,
+  UsbWheelScrubPacket,
+} from './usb-wheel-packets';
+import {
+  DEFAULT_USB_WHEEL_NAME,
+  UsbWheelConnectionPhase as Phase,
+  UsbWheelRuntimeState,
+  type UsbWheelRuntimeStateFields,
+} from './usb-wheel-runtime-state';
+
+// One session with the USB click wheel: connect through the host, shake hands, keep the link
+// alive, number and serialise every frame the app writes, hand the device's input to the
+// hardware wheel bus and publish what the device reports.
+
+export interface UsbWheelRuntimeEnvironment {
+  /** Monotonic microseconds. */
+  nowMicros(): number;
+  /** Runs `callback` every `intervalMs` until the returned function is called. */
+  every(intervalMs: number, callback: () => void): () => void;
+}
+
+/** What the runtime needs of the hardware wheel bus. */
+export interface UsbWheelBus {
+  dispatchInput(action: HardwareWheelAction, options?: { count?: number; holdProgress?: number }): boolean;
+  dispatchScrub(phase: HardwareWheelScrubPhase, position: number, delta: number, velocity: number): unknown;
+  cancelActiveGestures(): void;
+  notifyUserActivity(): void;
+}
+
+/** What the runtime needs of the app's lifecycle. */
+export interface UsbWheelLifecycle {
+  readonly state: AppLifecycleState | null;
+  addObserver(observer: AppLifecycleObserver): void;
+  removeObserver(observer: AppLifecycleObserver): void;
+}
+
+export interface UsbWheelRuntimeOptions {
+  readonly bridge: UsbWheelNativeBridge;
+  readonly bus: UsbWheelBus;
+  readonly environment: UsbWheelRuntimeEnvironment;
+  readonly lifecycle?: UsbWheelLifecycle | null;
+  /** Run by the device's shuffle key. */
+  readonly onShuffleAll?: (() => void) | null;
+}
+
+export const USB_SESSION_TIMEOUT = 'usb_session_timeout';
+
+const HANDSHAKE_INTERVAL_MS = 800;
+const FIRST_HANDSHAKE_ATTEMPTS = 5;
+const RESUME_HANDSHAKE_ATTEMPTS = 3;
+const KEEPALIVE_INTERVAL_MS = 2500;
+const SILENCE_MICROS = 12_000_000;
+const SILENT_RETRIES = 3;
+const SHUFFLE_WINDOW_MICROS = 1_200_000;
+const MAX_RTT_MS = 60_000;
+
+const A = HardwareWheelAction;
+const TAP_ACTIONS: Readonly<Record<number, readonly (HardwareWheelAction | null)[]>> = {
+  // key: [tap, press, release, hold, second hold]
+  3: [A.menuTap, null, null, A.menuHold, null],
+  4: [A.previousTap, null, null, A.previousHold, A.previousHold],
+  5: [A.nextTap, null, null, A.nextHold, A.nextHold],
+  6: [A.playPauseTap, A.playPausePressDown, A.playPausePressUp, A.playPauseHold, null],
+};
+
+const SCRUB_PHASES = [
+  HardwareWheelScrubPhase.start,
+  HardwareWheelScrubPhase.move,
+  HardwareWheelScrubPhase.end,
+  HardwareWheelScrubPhase.cancel,
+  HardwareWheelScrubPhase.activityIdle,
+];
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+export class UsbWheelRuntime {
+  private current = UsbWheelRuntimeState.initial;
+  private readonly listeners = new Set<() => void>();
+  private readonly bridge: UsbWheelNativeBridge;
+  private readonly bus: UsbWheelBus;
+  private readonly env: UsbWheelRuntimeEnvironment;
+  private readonly lifecycle: UsbWheelLifecycle | null;
+  private readonly onShuffleAll: (() => void) | null;
+  private readonly startMicros: number;
+  private readonly deframer = new UsbWheelDeframer();
+  private readonly wakeController = new StreamController<void>();
+
+  private disposed = false;
+  private started = false;
+  private linkOpen = false;
+  /** Raised on every disconnection, so that frames queued for an old link are not written. */
+  private linkGeneration = 0;
+  private resumePending = false;
+  private wakeAfterSync = false;
+  private helloAttempts = 0;
+  private silentRetries = 0;
+  private sequence = 0;
+  private lastFrameMicros: number | null = null;
+  private lastPingMs: number | null = null;
+  private lastShuffleMicros: number | null = null;
+  private volumeMark: number | null = null;
+
+  private screenLockActive = false;
+  private screenLockAsleep = false;
+  private appBackgrounded = false;
+
+  private stopHandshake: (() => void) | null = null;
+  private stopKeepalive: (() => void) | null = null;
+  private writeChain: Promise<unknown> = Promise.resolve();
+  /** The newest device ping not yet answered by a written pong; at most one waits. */
+  private pendingPong: number | null = null;
+
+  private eventSubscription: StreamSubscription | null = null;
+  private lifecycleObserver: AppLifecycleObserver | null = null;
+
+  constructor(options: UsbWheelRuntimeOptions) {
+    this.bridge = options.bridge;
+    this.bus = options.bus;
+    this.env = options.environment;
+    this.lifecycle = options.lifecycle ?? null;
+    this.onShuffleAll = options.onShuffleAll ?? null;
+    this.startMicros = this.env.nowMicros();
+  }
+
+  get state(): UsbWheelRuntimeState {
+    return this.current;
+  }
+
+  /** Fits `useSyncExternalStore`. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get deviceWakeEvents(): EventStream<void> {
+    return this.wakeController.stream;
+  }
+
+  private publish(fields: Partial<UsbWheelRuntimeStateFields>): void {
+    if (this.disposed) return;
+    this.current = this.current.copyWith(fields);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private publishState(state: UsbWheelRuntimeState): void {
+    if (this.disposed) return;
+    this.current = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private elapsedMs(): number {
+    return Math.floor((this.env.nowMicros() - this.startMicros) / 1000);
+  }
+
+  // Connection
+
+  async start(): Promise<void> {
+    if (this.disposed) return;
+    if (!this.started) {
+      this.started = true;
+      this.eventSubscription = this.bridge.events.listen((event) => this.onNativeEvent(event));
+      this.attachLifecycleObserver();
+    }
+    await this.scanAndConnect();
+  }
+
+  async scanAndConnect(): Promise<boolean> {
+    if (this.disposed) return false;
+    const status = await this.bridge.getStatus();
+    if (this.disposed) return false;
+    if (status.connected) {
+      this.handleUsbConnected(status.deviceName, status.platform);
+      return true;
+    }
+    const accepted = await this.bridge.scanAndConnect();
+    if (this.disposed) return false;
+    if (accepted && this.current.phase === Phase.disconnected) {
+      this.publish({ phase: Phase.connecting, lastError: null });
+    }
+    return accepted;
+  }
+
+  private onNativeEvent(event: UsbWheelNativeEvent): void {
+    if (this.disposed) return;
+    switch (event.kind) {
+      case 'connection':
+        if (event.connected) this.handleUsbConnected(event.deviceName, event.platform);
+        else this.handleUsbDisconnected();
+        break;
+      case 'data':
+        for (const frame of this.deframer.feed(event.bytes)) {
+          if (this.disposed) return;
+          this.handleFrame(frame);
+        }
+        break;
+      case 'error': {
+        const lastError = `${event.code}: ${event.message}`;
+        if (event.code === 'permission_denied' && this.current.phase === Phase.connecting) {
+          this.publish({ phase: Phase.disconnected, lastError });
+        } else {
+          this.publish({ lastError });
+        }
+        break;
+      }
+    }
+  }
+
+  private handleUsbConnected(deviceName: string | null, platform: string): void {
+    const phase = this.current.phase;
+    const live = this.linkOpen && (phase === Phase.handshaking || phase === Phase.connected);
+    this.linkOpen = true;
+    const name = deviceName || this.current.deviceName || DEFAULT_USB_WHEEL_NAME;
+    const hostPlatform = platform || this.current.platform;
+    if (live) {
+      this.publish({ deviceName: name, platform: hostPlatform, lastError: null });
+      return;
+    }
+    this.deframer.reset();
+    this.clearSyncCaches();
+    this.helloAttempts = 0;
+    this.publish({ phase: Phase.handshaking, deviceName: name, platform: hostPlatform, lastError: null });
+    this.beginHandshake(false);
+  }
+
+  private handleUsbDisconnected(): void {
+    this.linkOpen = false;
+    this.linkGeneration++;
+    this.resumePending = false;
+    this.wakeAfterSync = false;
+    this.silentRetries = 0;
+    this.cancelTimers();
+    this.deframer.reset();
+    this.clearSyncCaches();
+    this.bus.cancelActiveGestures();
+    this.publishState(UsbWheelRuntimeState.initial);
+  }
+
+  private handleSessionUnresponsive(): void {
+    this.handleUsbDisconnected();
+    if (!this.disposed) this.publish({ lastError: USB_SESSION_TIMEOUT });
+  }
+
+  private cancelTimers(): void {
+    this.stopHandshake?.();
+    this.stopHandshake = null;
+    this.stopKeepalive?.();
+    this.stopKeepalive = null;
+  }
+
+  private clearSyncCaches(): void {
+    this.volumeMark = null;
+  }
+
+  private beginHandshake(isResume: boolean): void {
+    this.stopHandshake?.();
+    this.stopHandshake = null;
+    this.sendHelloReq();
+    const limit = isResume ? RESUME_HANDSHAKE_ATTEMPTS : FIRST_HANDSHAKE_ATTEMPTS;
+    const stop = this.env.every(HANDSHAKE_INTERVAL_MS, () => {
+      const answered = isResume ? !this.resumePending : this.current.phase === Phase.connected;
+      if (this.disposed || !this.linkOpen || answered) {
+        stop();
+        if (this.stopHandshake === stop) this.stopHandshake = null;
+        return;
+      }
+      if (this.helloAttempts < limit) {
+        this.sendHelloReq();
+        return;
+      }
+      stop();
+      if (this.stopHandshake === stop) this.stopHandshake = null;
+      if (isResume) this.handleSessionUnresponsive();
+    });
+    this.stopHandshake = stop;
+  }
+
+  private sendHelloReq(): void {
+    this.helloAttempts++;
+    const req = new UsbWheelHelloReq(hostPlatformCode(this.current.platform), this.elapsedMs());
+    void this.enqueueWrite(req.encodeFrame(this.nextSeq()));
+  }
+
+  private onHelloAck(ack: UsbWheelHelloAck): void {
+    this.resumePending = false;
+    this.silentRetries = 0;
+    this.stopHandshake?.();
+    this.stopHandshake = null;
+    this.clearSyncCaches();
+    const flags = ack.statusFlags;
+    this.publish({
+      phase: Phase.connected,
+      fwVersion: ack.fwVersion,
+      screenWidth: ack.screenWidth < 1 ? 466 : ack.screenWidth,
+      screenHeight: ack.screenHeight < 1 ? 466 : ack.screenHeight,
+      artworkMaxSize: ack.artworkMaxSize < 1 || ack.artworkMaxSize > 160 ? 160 : ack.artworkMaxSize,
+      artworkFormats: ack.artworkFormats,
+      deviceCaps: ack.deviceCaps,
+      batteryPercent: ack.batteryPercent > 100 ? null : ack.batteryPercent,
+      charging: (flags & 1) !== 0,
+      vbusPresent: (flags & 2) !== 0,
+      holdLocked: (flags & 4) !== 0,
+      screenAsleep: (flags & 8) !== 0,
+      lastError: null,
+    });
+    this.startKeepalive();
+    this.pushFullStateSync();
+  }
+
+  private startKeepalive(): void {
+    this.stopKeepalive?.();
+    this.stopKeepalive = this.env.every(KEEPALIVE_INTERVAL_MS, () => {
+      if (this.disposed || this.current.phase !== Phase.connected) return;
+      const last = this.lastFrameMicros;
+      if (last !== null && this.env.nowMicros() - last > SILENCE_MICROS) {
+        if (this.silentRetries < SILENT_RETRIES) {
+          this.silentRetries++;
+          this.sendHelloReq();
+        } else {
+          this.handleSessionUnresponsive();
+        }
+        return;
+      }
+      const now = this.elapsedMs();
+      this.lastPingMs = now;
+      void this.enqueueWrite(new UsbWheelPingPong(now).encodeFrame(UsbWheelFrameType.ping, this.nextSeq()));
+    });
+  }
+
+  private pushFullStateSync(): void {
+    this.syncAudioVolumesAndSuppression(true);
+    const shouldWake = this.wakeAfterSync || this.current.screenAsleep;
+    this.wakeAfterSync = false;
+    if (this.screenLockAsleep || this.appBackgrounded) {
+      void this.sendFeedbackEvent({ displayCmd: UsbWheelDisplayCommand.sleep });
+    } else if (shouldWake) {
+      void this.sendFeedbackEvent({ displayCmd: UsbWheelDisplayCommand.wake });
+    }
+  }
+
+  /** Mutes the device's own sounds; the app plays its own feedback. */
+  private syncAudioVolumesAndSuppression(force: boolean): void {
+    if (force || this.volumeMark !== 0) {
+      this.volumeMark = 0;
+      void this.sendFeedbackEvent({ volumePct: 0 });
+    }
+  }
+
+  // Frames
+
+  private handleFrame(frame: UsbWheelFrame): void {
+    this.lastFrameMicros = this.env.nowMicros();
+    this.silentRetries = 0;
+    switch (frame.type) {
+      case UsbWheelFrameType.pong: {
+        const pong = UsbWheelPingPong.tryDecode(frame.payload);
+        if (pong && this.lastPingMs !== null) {
+          this.publish({ lastRttMs: clamp(this.elapsedMs() - pong.timestampMs, 0, MAX_RTT_MS) });
+        }
+        break;
+      }
+      case UsbWheelFrameType.ping: {
+        const ping = UsbWheelPingPong.tryDecode(frame.payload);
+        if (ping) this.queuePong(ping.timestampMs);
+        break;
+      }
+      case UsbWheelFrameType.helloAck: {
+        const ack = UsbWheelHelloAck.tryDecode(frame.payload);
+        if (ack) this.onHelloAck(ack);
+        break;
+      }
+      case UsbWheelFrameType.input: {
+        const input = UsbWheelInputPacket.tryDecode(frame.payload);
+        if (input) this.onWheelInput(input);
+        break;
+      }
+      case UsbWheelFrameType.scrub: {
+        const scrub = UsbWheelScrubPacket.tryDecode(frame.payload);
+        if (scrub) this.onWheelScrub(scrub);
+        break;
+      }
+      case UsbWheelFrameType.deviceStatus: {
+        const status = UsbWheelDeviceStatusPacket.tryDecode(frame.payload);
+        if (status) this.onDeviceStatus(status);
+        break;
+      }
+    }
+  }
+
+  private queuePong(timestampMs: number): void {
+    const waiting = this.pendingPong !== null;
+    this.pendingPong = timestampMs;
+    if (waiting) return;
+    void this.enqueueWrite(() => {
+      const echoed = this.pendingPong;
+      this.pendingPong = null;
+      if (echoed === null) return null;
+      return new UsbWheelPingPong(echoed).encodeFrame(UsbWheelFrameType.pong, this.nextSeq());
+    });
+  }
+
+  // Input and status
+
+  private onWheelInput(packet: UsbWheelInputPacket): void {
+    const { key, event, value } = packet;
+    if (key === 7) {
+      this.onShuffleKey();
+      return;
+    }
+    if (key === 0 || key === 1) {
+      if (event !== 0) return;
+      this.bus.dispatchInput(key === 0 ? A.scrollUp : A.scrollDown, { count: clamp(value, 1, 32) });
+      return;
+    }
+    if (key === 2) {
+      switch (event) {
+        case 0:
+          this.bus.dispatchInput(A.selectTap);
+          return;
+        case 1:
+          this.bus.dispatchInput(A.selectPressDown);
+          return;
+        case 2:
+          this.bus.dispatchInput(A.selectPressUp);
+          return;
+        case 3:
+          this.bus.dispatchInput(
+            value === 1 ? A.openNowPlaying : value === 2 ? A.openPlaybackQueue : A.selectHold,
+          );
+          return;
+        case 5:
+          this.bus.dispatchInput(A.selectHoldProgress, { holdProgress: clamp(value / 1000, 0, 1) });
+          return;
+        default:
+          return;
+      }
+    }
+    const action = TAP_ACTIONS[key]?.[event];
+    if (action) this.bus.dispatchInput(action);
+  }
+
+  private onShuffleKey(): void {
+    const s = this.current;
+    if (
+      s.holdLocked ||
+      s.screenAsleep ||
+      this.screenLockActive ||
+      this.screenLockAsleep ||
+      this.appBackgrounded
+    ) {
+      return;
+    }
+    const now = this.env.nowMicros();
+    if (this.lastShuffleMicros !== null && now - this.lastShuffleMicros < SHUFFLE_WINDOW_MICROS) return;
+    this.lastShuffleMicros = now;
+    this.bus.notifyUserActivity();
+    this.onShuffleAll?.();
+  }
+
+  private onWheelScrub(packet: UsbWheelScrubPacket): void {
+    const phase = SCRUB_PHASES[packet.phase];
+    if (!phase) return;
+    this.bus.dispatchScrub(
+      phase,
+      packet.wheelPosition / 1000,
+      packet.rotationDelta / 1000,
+      packet.releaseVelocity / 100,
+    );
+  }
+
+  private onDeviceStatus(packet: UsbWheelDeviceStatusPacket): void {
+    const before = this.current;
+    const flags = packet.flags;
+    const holdLocked = (flags & 4) !== 0;
+    const screenAsleep = (flags & 8) !== 0;
+    this.publish({
+      batteryPercent: packet.batteryPercent > 100 ? null : packet.batteryPercent,
+      charging: (flags & 1) !== 0,
+      vbusPresent: (flags & 2) !== 0,
+      holdLocked,
+      screenAsleep,
+      brightness: packet.brightness,
+      tempCelsius: packet.temperatureTenths / 10,
+    });
+    if (holdLocked && !before.holdLocked) this.bus.cancelActiveGestures();
+    if (before.screenAsleep && !screenAsleep) this.onDeviceWake();
+  }
+
+  private onDeviceWake(): void {
+    if (this.appBackgrounded) {
+      void this.sendFeedbackEvent({ displayCmd: UsbWheelDisplayCommand.sleep });
+      return;
+    }
+    this.screenLockAsleep = false;
+    if (!this.wakeController.isClosed) this.wakeController.add(undefined);
+  }
+
+  // Display sleep and lifecycle
+
+  sendFeedbackEvent(options: { displayCmd?: number; volumePct?: number } = {}): Promise<boolean> {
+    if (this.disposed || this.current.phase !== Phase.connected) return Promise.resolve(false);
+    const payload = new UsbWheelFeedbackEventPayload(options.volumePct ?? 255, options.displayCmd ?? 0);
+    return this.enqueueWrite(payload.encodeFrame(this.nextSeq()));
+  }
+
+  setScreenLockActive(active: boolean): void {
+    if (!this.disposed) this.screenLockActive = active;
+  }
+
+  async setScreenLockSleep(asleep: boolean): Promise<boolean> {
+    if (this.disposed) return false;
+    const previous = this.screenLockAsleep;
+    this.screenLockAsleep = asleep;
+    if (this.current.phase !== Phase.connected) return false;
+    const shouldSleep = asleep || this.appBackgrounded;
+    if (previous !== asleep || this.current.screenAsleep !== shouldSleep) {
+      return this.sendFeedbackEvent({
+        displayCmd: shouldSleep ? UsbWheelDisplayCommand.sleep : UsbWheelDisplayCommand.wake,
+      });
+    }
+    return true;
+  }
+
+  async setAppBackgrounded(backgrounded: boolean): Promise<boolean> {
+    if (this.disposed || backgrounded === this.appBackgrounded) return false;
+    this.appBackgrounded = backgrounded;
+    const phase = this.current.phase;
+    if (backgrounded) {
+      this.wakeAfterSync = false;
+      if (phase !== Phase.connected) return false;
+      if (this.current.screenAsleep) return true;
+      return this.sendFeedbackEvent({ displayCmd: UsbWheelDisplayCommand.sleep });
+    }
+    if (!this.linkOpen || (phase !== Phase.handshaking && phase !== Phase.connected)) return false;
+    this.clearSyncCaches();
+    this.silentRetries = 0;
+    this.helloAttempts = 0;
+    this.resumePending = true;
+    this.wakeAfterSync = true;
+    this.beginHandshake(true);
+    return true;
+  }
+
+  private attachLifecycleObserver(): void {
+    const lifecycle = this.lifecycle;
+    if (!lifecycle || this.lifecycleObserver) return;
+    try {
+      const state = lifecycle.state;
+      if (state === 'paused' || state === 'hidden' || state === 'detached') this.appBackgrounded = true;
+      const observer: AppLifecycleObserver = {
+        didChangeAppLifecycleState: (next) => {
+          if (this.disposed || next === 'inactive') return;
+          void this.setAppBackgrounded(next !== 'resumed');
+        },
+      };
+      lifecycle.addObserver(observer);
+      this.lifecycleObserver = observer;
+    } catch {
+      // No lifecycle yet: the device simply does not follow the app to the background.
+    }
+  }
+
+  togglePhoneWheelFallback = (): void => {
+    if (this.disposed || this.current.phase !== Phase.connected) return;
+    this.publish({ showPhoneWheelFallback: !this.current.showPhoneWheelFallback });
+  };
+
+  // Writing
+
+  /** Frames are written one after another in the order queued; a builder runs at its turn. */
+  enqueueWrite(frame: Uint8Array | (() => Uint8Array | null)): Promise<boolean> {
+    const generation = this.linkGeneration;
+    const step = this.writeChain.then(async () => {
+      if (this.disposed || !this.linkOpen || generation !== this.linkGeneration) {
+        if (typeof frame === 'function') this.pendingPong = null;
+        return false;
+      }
+      const bytes = typeof frame === 'function' ? frame() : frame;
+      if (!bytes) return false;
+      return this.bridge.write(bytes);
+    });
+    const result = step.catch(() => false);
+    this.writeChain = result;
+    return result;
+  }
+
+  nextSeq(): number {
+    const seq = this.sequence;
+    this.sequence = (this.sequence + 1) & 0xffff;
+    return seq;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.cancelTimers();
+    this.eventSubscription?.cancel();
+    this.eventSubscription = null;
+    if (this.lifecycleObserver) this.lifecycle?.removeObserver(this.lifecycleObserver);
+    this.lifecycleObserver = null;
+    this.wakeController.close();
+    this.bus.cancelActiveGestures();
+    this.listeners.clear();
+  }
+}
