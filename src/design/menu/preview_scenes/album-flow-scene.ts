@@ -1,4 +1,4 @@
-import { drawCover, type SceneBitmap } from './scene-frame';
+import { drawCover, type SceneBitmap } from './scene-images';
 import {
   type Ctx,
   circle,

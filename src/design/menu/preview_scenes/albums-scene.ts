@@ -1,5 +1,5 @@
-import { drawCover, type SceneBitmap } from './scene-frame';
 import { paintGlyph } from './scene-glyphs';
+import { drawCover, type SceneBitmap } from './scene-images';
 import {
   blurred,
   type Ctx,

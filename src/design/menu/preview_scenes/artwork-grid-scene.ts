@@ -1,6 +1,6 @@
 import { seededRandom } from '../../../core/seeded-random';
-import { drawCover, type SceneBitmap } from './scene-frame';
 import { paintGlyph, type SceneGlyph } from './scene-glyphs';
+import { drawCover, type SceneBitmap } from './scene-images';
 import { type Ctx, clamp01, css, easeIn, easeOut, linear } from './scene-kit';
 
 // A wall of six rows of three covers that slide in row by row; then one cover in each row

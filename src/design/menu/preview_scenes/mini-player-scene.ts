@@ -1,5 +1,5 @@
-import { drawCover, type SceneBitmap } from './scene-frame';
 import { paintGlyph } from './scene-glyphs';
+import { drawCover, type SceneBitmap } from './scene-images';
 import { blurred, type Ctx, circle, clamp01, css, linear, radial, spring } from './scene-kit';
 
 // The now-playing scene: a record with the artwork on its label between two breathing glows,

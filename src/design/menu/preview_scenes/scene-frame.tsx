@@ -5,17 +5,14 @@ import { GlassPanel } from '../../shell/glass-panel';
 import { useRouteDisplayMotion } from '../../shell/route-motion-scope';
 import { type HeldArtworkBitmap, loadArtworkBitmap } from '../../sound_wave/artwork-bitmap';
 import { LoopingMarqueeText } from '../looping-marquee-text';
+import { drawCover, type SceneBitmap, type SceneImage, sceneImageAddress } from './scene-images';
 import { type Ctx, css } from './scene-kit';
+
+export { drawCover, type SceneBitmap, type SceneImage, sceneImageAddress };
 
 // The frame every menu scene shares: the painted canvas that follows its motion values, the
 // glass name plate under it, the gate that skips an entrance while the route still moves, and
 // the covers a scene draws.
-
-/** An artwork image: a file of the app's, or an address to fetch. */
-export interface SceneImage {
-  readonly source: 'file' | 'network';
-  readonly address: string;
-}
 
 const PAINT_MARGIN = 24;
 const PLATE_WIDTH = 136;
@@ -307,15 +304,6 @@ export function EntranceGate({ builder }: { builder: (skipEntrance: boolean) => 
   return <>{builder(skip)}</>;
 }
 
-/** The address the artwork loader takes for a scene image. */
-export function sceneImageAddress(image: SceneImage): string {
-  if (image.source === 'network') return image.address;
-  const path = image.address.startsWith('/') ? image.address : `/${image.address}`;
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-}
-
-export type SceneBitmap = ImageBitmap | 'failed' | null;
-
 /**
  * The decoded covers of a scene, each once at the given width: null while loading, 'failed'
  * when it cannot be shown. `onLoaded` runs as each arrives so the scene repaints.
@@ -360,12 +348,4 @@ export function useSceneBitmaps(
     };
   }, [key, edge]);
   return bitmaps;
-}
-
-/** Draws a bitmap to cover the box (x, y, w, h), cropping what overflows. */
-export function drawCover(ctx: Ctx, bitmap: ImageBitmap, x: number, y: number, w: number, h: number) {
-  const scale = Math.max(w / bitmap.width, h / bitmap.height);
-  const sw = w / scale;
-  const sh = h / scale;
-  ctx.drawImage(bitmap, (bitmap.width - sw) / 2, (bitmap.height - sh) / 2, sw, sh, x, y, w, h);
 }

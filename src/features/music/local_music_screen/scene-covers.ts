@@ -1,5 +1,5 @@
 import { joinLibraryPath } from '../../../design/menu/music-backdrop-covers';
-import type { SceneImage } from '../../../design/menu/preview_scenes/scene-frame';
+import type { SceneImage } from '../../../design/menu/preview_scenes/scene-images';
 
 // The covers the root menu's scenes show: at most 36, spread evenly from the first album to
 // the last, one per album whose first track is a library file with artwork.

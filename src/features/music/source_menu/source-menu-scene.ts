@@ -1,6 +1,6 @@
 import type { ValueNotifier } from '../../../core/listenable';
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
-import type { SceneImage } from '../../../design/menu/preview_scenes/scene-frame';
+import type { SceneImage } from '../../../design/menu/preview_scenes/scene-images';
 import type { EventStream } from '../../../host/event-stream';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { PlaybackState } from '../playback/local-audio-handler';
