@@ -92,8 +92,9 @@ import {
   homeGestureCue,
 } from './home-screen-model';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
+import { provideMusicImportGuide } from './music-import-guide-opener';
 import { FileManagerRoute } from './music-routes';
-import { musicSourceOpening } from './music-source-opening';
+import { type MusicSourceOpening, musicSourceOpening } from './music-source-opening';
 import { NotesRoute } from './notes-routes';
 import { openNowPlaying, pushFileManager } from './open-now-playing';
 import { PhotosRoute } from './photos-routes';
@@ -189,6 +190,7 @@ export function HomeScreen({
   useEffect(() => () => musicSource.dispose(), [musicSource]);
   useListenable(musicSource);
 
+  const musicOpening = useRef<MusicSourceOpening | null>(null);
   const model = useMemo(() => {
     const wheel = () => wheelUserSettings(settings);
     const buttonPad = () => settings.controlInputMode === 'buttonPad';
@@ -507,6 +509,7 @@ export function HomeScreen({
       wheelSettings: wheel,
       onManage: (onSearch) => pushFileManager(onSearch),
     });
+    musicOpening.current = music;
     const pushMusic = async () => {
       const from = homeRoute.current;
       let runtime: MusicRuntime;
@@ -669,6 +672,11 @@ export function HomeScreen({
     m.shuffleRunning,
   ]);
   useEffect(() => () => model.dispose(), [model]);
+  useEffect(
+    () =>
+      provideMusicImportGuide((runtime) => musicOpening.current?.importGuide(runtime) ?? Promise.resolve()),
+    [],
+  );
   useEffect(() => {
     const interaction = preview?.interaction;
     if (!interaction) return;
