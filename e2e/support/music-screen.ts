@@ -43,7 +43,7 @@ export async function openNowPlaying(page: Page, screen = 'music_player_embedded
 
 /** On the music screen Music opens, taps the manage row. */
 export async function chooseManageRow(page: Page): Promise<void> {
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await reachMusicRoot(page);
   await page.getByTestId('classic-menu-row-local_manage').last().click();
 }
 
