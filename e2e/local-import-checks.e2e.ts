@@ -13,6 +13,7 @@ import {
   musicScreenToHome,
   openFileManager,
   pickImportFiles,
+  reachMusicRoot,
 } from './support/music-screen';
 
 // What an import lets into the library, reached from the home's Music entry: songs, a song this
@@ -76,7 +77,7 @@ describe('local import checks', () => {
     await closeFileManager(page);
 
     // The songs list says which song will not play, as the row's reason.
-    await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+    await reachMusicRoot(page);
     await selectRow(page, 'Songs', 12);
     await page.keyboard.press('Enter');
     await page.getByTestId('local_songs').waitFor();

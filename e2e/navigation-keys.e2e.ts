@@ -10,7 +10,7 @@ import {
 } from './support/first-run';
 import { isPlaying, seedTones } from './support/library-seed';
 import { selectRow, topMenu } from './support/menus';
-import { openMusicFromHome } from './support/music-screen';
+import { openMusicFromHome, reachMusicRoot } from './support/music-screen';
 import { skipReleaseTour } from './support/release-tour';
 
 // The wheel's keys after a finger or the mouse pressed something, a finger's swipe, the
@@ -192,7 +192,7 @@ describe('a failure on the music root', () => {
       await page.waitForTimeout(300);
       await page.keyboard.press(key);
       await failure.waitFor({ state: 'detached' });
-      await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+      await reachMusicRoot(page);
       expect(await home(page).isVisible()).toBe(false);
     }
     expect(errors.filter((e) => !e.includes('lyrics table'))).toEqual([]);

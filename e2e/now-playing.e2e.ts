@@ -8,6 +8,7 @@ import { launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
 import { currentTitle, importTones } from './support/library-seed';
 import { holdMenu } from './support/menus';
+import { reachMusicRoot } from './support/music-screen';
 
 // The now-playing action of the home: holding MENU opens the player of what plays, or the
 // music root while nothing plays. On the development page the keyboard wheel scrubs the queue
@@ -35,7 +36,7 @@ describe('home now-playing action', () => {
     await importTones(page, inject('testAudio').tones.slice(1, 4), { openRuntime: true });
 
     await holdMenu(page);
-    await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+    await reachMusicRoot(page);
     expect(await page.getByTestId('local_music_player').count()).toBe(0);
     await page.waitForTimeout(400);
     await page.keyboard.press('Escape');

@@ -12,6 +12,7 @@ import {
   closeFileManager,
   fileManagerIdle,
   pickImportFiles,
+  reachMusicRoot,
   wheelToFileManager,
 } from './support/music-screen';
 
@@ -65,7 +66,7 @@ describe('lyrics in the player', () => {
       await page.getByTestId('local_import_result_ok').click();
       await fileManagerIdle(page);
       await closeFileManager(page);
-      await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+      await reachMusicRoot(page);
 
       // Play it from the songs list: the player opens on it.
       await expect

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { reachHome, reloadToHome } from './support/first-run';
 import { selectOnHome, selectRowById, topMenu } from './support/menus';
+import { reachMusicRoot } from './support/music-screen';
 import { openSettings, openSettingsRow, settingsRowDetails, settingsSection } from './support/settings';
 
 // The settings tree reached from the home by the keyboard wheel: a level popup saved and read
@@ -94,7 +95,7 @@ describe('settings', () => {
     await reachHome(page);
     await selectOnHome(page, 'music');
     await page.keyboard.press('Enter');
-    await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+    await reachMusicRoot(page);
     await selectRowById(page, 'playback');
     await page.keyboard.press('Enter');
     await expect.poll(() => settingsSection(page).getAttribute('data-section')).toBe('playback');

@@ -4,6 +4,7 @@ import { SubsonicAuthentication } from '../src/features/subsonic/client/subsonic
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
 import { selectOnHome, selectRow, topMenu } from './support/menus';
+import { reachMusicRoot } from './support/music-screen';
 import { inCatalog, type SupysonicServer, startSupysonic } from './support/subsonic';
 
 // A music server added from the home through Music's source picker against Debian's
@@ -53,7 +54,7 @@ async function fillServer(
 async function addServerFromHome(page: Page): Promise<void> {
   await selectOnHome(page, 'music');
   await page.keyboard.press('Enter');
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await reachMusicRoot(page);
   await selectRow(page, 'Music Source');
   await page.keyboard.press('Enter');
   await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });

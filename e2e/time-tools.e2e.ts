@@ -4,6 +4,7 @@ import { launchBrowser, openApp } from './support/browser';
 import { home, reachHome, reloadToHome, setHomeVisible } from './support/first-run';
 import { isPlaying, seedTones } from './support/library-seed';
 import { selectOnHome, selectRowById } from './support/menus';
+import { reachMusicRoot } from './support/music-screen';
 
 // The time tools reached from the home by the keyboard wheel: the sleep timer from Music and
 // from Clock, the stopwatch, and the status bar's time under reduced motion.
@@ -31,7 +32,7 @@ describe('time tools', () => {
     await reachHome(page);
     await selectOnHome(page, 'music');
     await page.keyboard.press('Enter');
-    await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+    await reachMusicRoot(page);
     await selectRowById(page, 'sleep_timer');
     await expect
       .poll(() => page.getByTestId('source_sleep_timer_preview').getAttribute('data-running'))

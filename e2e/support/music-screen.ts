@@ -4,11 +4,26 @@ import { selectOnHome, selectRow, selectRowById, topMenu } from './menus';
 
 // The music screen and its file manager, reached from the home as a user does.
 
+/**
+ * Waits for the music screen after Music was chosen on the home. An empty library first shows
+ * the import guide, which MENU closes on the way in.
+ */
+export async function reachMusicRoot(page: Page): Promise<void> {
+  const root = page.getByTestId('local_music_root');
+  const guide = page.getByTestId('music_import_guide');
+  await root.or(guide).first().waitFor({ state: 'attached' });
+  if ((await root.count()) === 0) {
+    await guide.getByTestId('import_guide_staged').waitFor();
+    await page.keyboard.press('Escape');
+  }
+  await root.waitFor({ state: 'attached' });
+}
+
 /** From the home to the music screen, once its songs row opens. */
 export async function openMusicFromHome(page: Page): Promise<void> {
   await selectOnHome(page, 'music');
   await page.keyboard.press('Enter');
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await reachMusicRoot(page);
   await expect
     .poll(() => topMenu(page).getByTestId('classic-menu-row-source_songs').getAttribute('aria-disabled'), {
       timeout: 10_000,
@@ -28,7 +43,7 @@ export async function openNowPlaying(page: Page, screen = 'music_player_embedded
 
 /** On the music screen Music opens, taps the manage row. */
 export async function chooseManageRow(page: Page): Promise<void> {
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await reachMusicRoot(page);
   await page.getByTestId('classic-menu-row-local_manage').last().click();
 }
 
@@ -50,6 +65,7 @@ export const fileManagerIdle = (page: Page) =>
 export async function openFileManager(page: Page): Promise<void> {
   await selectOnHome(page, 'music');
   await page.keyboard.press('Enter');
+  await reachMusicRoot(page);
   await chooseManageRow(page);
   await page.getByTestId('local_file_manager').waitFor();
   await fileManagerIdle(page);
@@ -65,7 +81,7 @@ export const fileManagerTitles = (page: Page) =>
 export async function wheelToFileManager(page: Page): Promise<void> {
   await selectOnHome(page, 'music');
   await page.keyboard.press('Enter');
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await reachMusicRoot(page);
   await selectRowById(page, 'local_manage');
   await page.keyboard.press('Enter');
   await page.getByTestId('local_file_manager').waitFor();

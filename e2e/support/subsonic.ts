@@ -4,6 +4,7 @@ import type { SubsonicDiagnosticServer } from '../../src/features/subsonic/clien
 import { SubsonicAuthentication } from '../../src/features/subsonic/client/subsonic-request';
 import type { DiagnosticsWindow } from './browser';
 import { selectOnHome, selectRow } from './menus';
+import { reachMusicRoot } from './music-screen';
 
 export { type SupysonicServer, startSupysonic } from '../../scripts/supysonic-fixture';
 
@@ -82,7 +83,7 @@ type ServerLogin = { readonly baseUrl: string; readonly username: string; readon
 export async function addServerFromHome(page: Page, server: ServerLogin): Promise<void> {
   await selectOnHome(page, 'music');
   await page.keyboard.press('Enter');
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await reachMusicRoot(page);
   await selectRow(page, 'Music Source');
   await page.keyboard.press('Enter');
   await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });

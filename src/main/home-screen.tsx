@@ -95,8 +95,9 @@ import {
   homeGestureCue,
 } from './home-screen-model';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
+import { provideMusicImportGuide } from './music-import-guide-opener';
 import { FileManagerRoute } from './music-routes';
-import { musicSourceOpening } from './music-source-opening';
+import { type MusicSourceOpening, musicSourceOpening } from './music-source-opening';
 import { NotesRoute } from './notes-routes';
 import { openNowPlaying, pushFileManager } from './open-now-playing';
 import { PhotosRoute } from './photos-routes';
@@ -194,6 +195,7 @@ export function HomeScreen({
   useEffect(() => () => musicSource.dispose(), [musicSource]);
   useListenable(musicSource);
 
+  const musicOpening = useRef<MusicSourceOpening | null>(null);
   const model = useMemo(() => {
     const wheel = () => wheelUserSettings(settings);
     const buttonPad = () => settings.controlInputMode === 'buttonPad';
@@ -512,6 +514,7 @@ export function HomeScreen({
       wheelSettings: wheel,
       onManage: (onSearch) => pushFileManager(onSearch),
     });
+    musicOpening.current = music;
     const pushMusic = async () => {
       const from = homeRoute.current;
       let runtime: MusicRuntime;
@@ -674,6 +677,11 @@ export function HomeScreen({
     m.shuffleRunning,
   ]);
   useEffect(() => () => model.dispose(), [model]);
+  useEffect(
+    () =>
+      provideMusicImportGuide((runtime) => musicOpening.current?.importGuide(runtime) ?? Promise.resolve()),
+    [],
+  );
   useEffect(() => {
     const interaction = preview?.interaction;
     if (!interaction) return;

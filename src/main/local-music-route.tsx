@@ -82,6 +82,8 @@ export interface LocalMusicRouteProps {
   readonly wheelSettings: ControlWheelUserSettings;
   /** Opens the library's file manager with its search action; completes when it closes. */
   readonly onManage: (onSearch: (() => void) | null) => Promise<void>;
+  /** Opens the import guide; completes when it closes. */
+  readonly onImportGuide?: ((runtime: MusicRuntime) => Promise<void>) | null;
 }
 
 const LOCAL_SOURCE = { kind: 'local', serverId: null } as const;
@@ -182,6 +184,9 @@ export function LocalMusicRoute({
       settings={settings}
       wheelSettings={wheelSettings}
       onManage={onManage}
+      onImportGuide={
+        value && props.onImportGuide ? () => props.onImportGuide?.(value) ?? Promise.resolve() : null
+      }
       embedded={embedded}
       onSleepTimer={
         root

@@ -10,6 +10,7 @@ import {
 } from '../features/music/source_menu/open-selected-music-source';
 import type { AppSettings } from '../features/settings/app-settings';
 import type { ReferenceStrings } from '../l10n/reference-strings';
+import { type MusicImportGuideOptions, openMusicImportGuide } from './music-import-guide-route';
 import { musicSourceRoots } from './music-routes';
 
 // The opening of the selected music source from a calling route: the app's own files or a
@@ -33,16 +34,34 @@ export interface MusicSourceOpening {
     from: AppRoute<ScreenBuilder> | null,
     options?: OpenSelectedMusicSourceOptions,
   ): Promise<void>;
+  /** Opens the import guide over the topmost route; completes when it closes. */
+  importGuide(runtime: MusicRuntime, options?: MusicImportGuideOptions): Promise<void>;
 }
 
 export function musicSourceOpening(deps: MusicSourceOpeningDeps): MusicSourceOpening {
   // Each opening takes the texts and wheel settings of its moment.
+  const importGuide = (runtime: MusicRuntime, options: MusicImportGuideOptions = {}) => {
+    const root = deps.root();
+    if (!root) return Promise.resolve();
+    return openMusicImportGuide(
+      {
+        root,
+        strings: deps.strings(),
+        settings: deps.settings,
+        runtime,
+        onManage: () => deps.onManage(null),
+        roots,
+      },
+      options,
+    );
+  };
   const current = () =>
     musicSourceRoots({
       strings: deps.strings(),
       settings: deps.settings,
       wheelSettings: deps.wheelSettings(),
       onManage: deps.onManage,
+      onImportGuide: (runtime) => importGuide(runtime),
     });
   const roots: MusicSourceRoots = {
     local: (selection) => current().local?.(selection) ?? (() => null),
@@ -50,10 +69,17 @@ export function musicSourceOpening(deps: MusicSourceOpeningDeps): MusicSourceOpe
   };
   return {
     roots,
+    importGuide,
     async open(runtime, from, options) {
       const root = deps.root();
       if (!root) return;
-      const context = { root, route: () => from, isMounted: () => from?.active ?? false, roots };
+      const context = {
+        root,
+        route: () => from,
+        isMounted: () => from?.active ?? false,
+        roots,
+        importGuide: (automatic: boolean) => importGuide(runtime, { fromSourceEntry: automatic }),
+      };
       await openSelectedMusicSource(context, runtime, deps.settings, options);
     },
   };

@@ -3,6 +3,7 @@ import { openParametricEqScreen } from '../features/music/equalizer/parametric-e
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import type { SettingsScreenServices } from '../features/settings/settings_screen/settings-screen';
 import { openMusicContentReportScreen } from '../features/subsonic/report/music-content-report-screen';
+import { musicImportGuideOpener } from './music-import-guide-opener';
 import { wheelUserSettings } from './wheel-user-settings';
 
 // What the settings screens reach of the rest of the app: the wheel as the settings give it
@@ -17,6 +18,10 @@ export function settingsServices(container: ProviderContainer): SettingsScreenSe
     },
     async openContentReport(root, strings) {
       await openMusicContentReportScreen(root, strings);
+    },
+    async openImportGuide() {
+      const runtime = await container.read(musicRuntimeProvider);
+      await musicImportGuideOpener()?.(runtime);
     },
   };
 }

@@ -39,6 +39,8 @@ export interface SubsonicSourceRouteProps {
   readonly roots: () => MusicSourceRoots;
   /** The music screen on its player, which the root's Now Playing row opens. */
   readonly playerPage?: (() => ReactNode) | null;
+  /** Opens the import guide; completes when it closes. */
+  readonly onImportGuide?: ((runtime: MusicRuntime) => Promise<void>) | null;
 }
 
 export function SubsonicSourceRoute(props: SubsonicSourceRouteProps) {
@@ -67,6 +69,9 @@ export function SubsonicSourceRoute(props: SubsonicSourceRouteProps) {
       notices: () => noticesRef.current,
       albumFlow: { settings, playback: music.handler },
       lyricsSettings: settings,
+      openImportGuide: propsRef.current.onImportGuide
+        ? () => propsRef.current.onImportGuide?.(music) ?? Promise.resolve()
+        : null,
       async openSelectedSource(from) {
         await openSelectedMusicSource(
           {

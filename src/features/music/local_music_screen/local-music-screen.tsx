@@ -83,6 +83,8 @@ export interface LocalMusicScreenProps {
   readonly onManage?: ((onSearch: (() => void) | null) => Promise<void>) | null;
   /** Opens the sleep timer; completes when it closes. */
   readonly onSleepTimer?: (() => Promise<void>) | null;
+  /** Opens the import guide; completes when it closes. */
+  readonly onImportGuide?: (() => Promise<void>) | null;
   /** Opens the playback preferences of the local source; completes when they close. */
   readonly onPlaybackSettings?: (() => Promise<void>) | null;
   /** Opens the source picker over this screen; completes when the picker is done. */
@@ -618,6 +620,11 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
         return;
       case 'source_album_flow':
         await openAlbumFlow();
+        return;
+      case 'source_import_guide':
+        if (props.onImportGuide) await props.onImportGuide();
+        else if (row) await pushUnavailable(root, strings, row.title, props);
+        if (mounted.current) operations.requestReload();
         return;
       case 'local_manage':
         if (props.onManage) await props.onManage(runtime.searchSession ? search : null);

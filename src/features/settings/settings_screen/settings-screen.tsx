@@ -88,6 +88,8 @@ export interface SettingsScreenServices {
   openContentReport(root: RootNavigator, strings: ReferenceStrings): Promise<void>;
   /** Opens the local music files' manager; completes when it closes. */
   openLocalFiles?(root: RootNavigator, strings: ReferenceStrings): Promise<void>;
+  /** Opens the music import guide; completes when it closes. */
+  openImportGuide?(root: RootNavigator, strings: ReferenceStrings, settings: AppSettings): Promise<void>;
   /** The home drawn as a preview of the whole device, for the wheel buttons editor. */
   homePreview?(strings: ReferenceStrings, mode: DevicePreviewMode): ReactNode;
 }
@@ -373,6 +375,9 @@ function SettingsSectionScreen({
       }).popped;
     },
     pushInformation: (id) => {
+      if (id === 'settings_import_music' && root && services.openImportGuide) {
+        return services.openImportGuide(root, strings, settings);
+      }
       const row = items.find((item) => item.id === id);
       return information(id, row?.title ?? title);
     },
@@ -464,7 +469,11 @@ function SettingsSectionScreen({
         },
         sendSupportMail: () => host.sendSupportMail(),
         openReview: () => host.openReview(),
-        pushInformation: (name) => information(name, strings.text('settings.featureIntroduction.title')),
+        pushInformation: async (name) => {
+          if (name === 'import' && root && mounted.current && services.openImportGuide) {
+            await services.openImportGuide(root, strings, settings);
+          } else await information(name, strings.text('settings.featureIntroduction.title'));
+        },
       });
     },
     testHaptics: async () => {

@@ -108,6 +108,8 @@ export interface SubsonicFlowHost {
   ): Promise<void>;
   /** The information page of a screen the app does not have yet. */
   pushUnavailable(title: string): Promise<void>;
+  /** Opens the music import guide; completes when it closes. */
+  readonly openImportGuide?: (() => Promise<void>) | null;
   pushSleepTimer(): Promise<void>;
   /**
    * The root's Now Playing row: with nothing queued it shuffles the whole server first; then it
@@ -368,6 +370,10 @@ function libraryHostOf(
           );
           return;
         }
+        case 'source_import_guide':
+          if (host.openImportGuide) await host.openImportGuide();
+          else await host.pushUnavailable(row.title);
+          return;
         default:
           await host.pushUnavailable(row.title);
       }

@@ -63,6 +63,10 @@ export function UnconfiguredSubsonicScreen({ host }: { host: SubsonicFlowHost })
             await host.openPicker({ kind: 'subsonic', serverId: null }, keys);
             return;
           }
+          if (id === 'source_import_guide' && host.openImportGuide) {
+            await host.openImportGuide();
+            return;
+          }
           const row = rows.find((r) => r.id === id);
           if (row) await host.pushUnavailable(row.title);
         }}
