@@ -7,6 +7,7 @@ import { CAMERA_DIALS } from '../features/camera/camera_session/camera-session';
 import { BUILT_IN_ENTRIES } from '../features/equalizer/parametric-eq';
 import { fitnessTextKeyFamilies } from '../features/fitness/fitness_screens/fitness-text-keys';
 import { edcPaletteTitleKey } from '../features/music/appearance/edc-palette-screen-model';
+import { TUTORIAL_SOURCE_KINDS } from '../features/music/music_import_tutorial_screen/music-import-status';
 import { NowPlayingStyle } from '../features/music/now_playing/now-playing-style';
 import { VINYL_COLOR_SWATCHES } from '../features/music/now_playing/vinyl-material';
 import { VinylPattern } from '../features/music/now_playing/vinyl-pattern';
@@ -306,6 +307,8 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
   'settings.albumCarouselGlow.': () =>
     HomeGlowMode.values.map((mode) => `settings.albumCarouselGlow.${mode.name}`),
   ...fitnessTextKeyFamilies(),
+  'music.importTutorial.troubleshooting.': () =>
+    TUTORIAL_SOURCE_KINDS.map((kind) => `music.importTutorial.troubleshooting.${kind}`),
   'camera.dial.': () => CAMERA_DIALS.map((dial) => `camera.dial.${dial}`),
   'widget.theme.': () => [
     'widget.theme.classic-player.colorFormat',

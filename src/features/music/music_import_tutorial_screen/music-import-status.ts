@@ -8,7 +8,14 @@ import type { MusicSourcePair } from '../runtime/music-source-store';
 // The guide's one-pass reading of every music source: what is selected, how much music each
 // holds and which of its steps are done. Reads only; the stores are never written.
 
-export type TutorialSourceKind = 'apple_music' | 'local' | 'device' | 'subsonic' | 'external_controller';
+export const TUTORIAL_SOURCE_KINDS = [
+  'apple_music',
+  'local',
+  'device',
+  'subsonic',
+  'external_controller',
+] as const;
+export type TutorialSourceKind = (typeof TUTORIAL_SOURCE_KINDS)[number];
 
 /** One row of the guide's source table. */
 export interface TutorialSource {
