@@ -268,11 +268,18 @@ describe('the player popups', () => {
       await scroll();
       await expect.poll(() => progress.getAttribute('data-animations')).toBe('paused');
       const held = await paints();
-      for (let i = 0; i < 10; i++) {
-        await page.waitForTimeout(100);
-        await scroll();
-      }
-      expect(await paints()).toBe(held);
+      // The scroll events come from inside the page, closer together than the overlay's rest
+      // delay even on a loaded machine, where a round trip per event could outlast it.
+      const paintedWhileScrolling = await list.evaluate(async (element) => {
+        const counter = globalThis as unknown as { wavePaints: number };
+        const start = counter.wavePaints;
+        for (let i = 0; i < 20; i++) {
+          element.dispatchEvent(new Event('scroll'));
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        return counter.wavePaints - start;
+      });
+      expect(paintedWhileScrolling).toBe(0);
       // Once it rests the wave moves again.
       await expect.poll(() => progress.getAttribute('data-animations')).toBeNull();
       await expect.poll(paints, { timeout: 5000 }).toBeGreaterThan(held + 3);
