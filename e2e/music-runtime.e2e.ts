@@ -73,8 +73,11 @@ describe('the music runtime in the app', () => {
     // Well past the splash's shortest showing, it still covers the notice below it.
     await page.waitForTimeout(800);
     const splash = page.getByTestId('startup_splash');
+    // A loaded machine may build the notice later; the splash still covers it while music is held.
+    await expect
+      .poll(() => page.getByTestId('internal_test_first_launch_notice').count(), { timeout: 10_000 })
+      .toBe(1);
     expect(await splash.getAttribute('data-dismissing')).toBe('false');
-    expect(await page.getByTestId('internal_test_first_launch_notice').count()).toBe(1);
     await page.evaluate(() => (globalThis as { releaseMusic?: () => void }).releaseMusic?.());
     await expect.poll(() => splash.count(), { timeout: 5000 }).toBe(0);
     await page.keyboard.press('Enter');

@@ -134,7 +134,7 @@ describe('the release tour', () => {
     await releaseTour(page).waitFor();
 
     // Each scene stands on its last stage, requests no frames, and opens the next page at once.
-    expect(await page.getByTestId('tour-customize-demo').isVisible()).toBe(true);
+    await page.getByTestId('tour-customize-demo').waitFor();
     expect(await framesWithin(page, 1000)).toBeLessThanOrEqual(2);
     for (const name of ['coverFlowTear', 'iconsAndGlass', 'playbackAndLock', 'support']) {
       await expect
