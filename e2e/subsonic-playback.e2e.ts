@@ -89,6 +89,10 @@ describe('server playback from the home', () => {
         )
         .toEqual([expect.stringMatching(/^blob:/)]);
 
+      // Paused, so the song cannot end under the hold and take it with it.
+      await page.keyboard.press('Space');
+      await expect.poll(async () => (await playing(page)).playing, { timeout: 5000 }).toBe(false);
+
       // A hold of the centre on the favourite cell stars the song on the server.
       const song = await playing(page);
       await focusCell(page, 'favorite');
@@ -125,10 +129,8 @@ describe('server playback from the home', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('eq_screen').waitFor({ state: 'detached' });
 
-      // Paused, then reloaded: the same song is back, paused where it was.
-      await page.keyboard.press('Space');
-      await expect.poll(async () => (await playing(page)).playing, { timeout: 5000 }).toBe(false);
-      await page.waitForTimeout(1500);
+      // Still paused, then reloaded: the same song is back, paused where it was.
+      expect((await playing(page)).playing).toBe(false);
       const paused = await playing(page);
       expect(paused.position).toBeGreaterThan(0);
       await reloadToHome(page);

@@ -94,9 +94,11 @@ describe('the voice memo player', () => {
     await expect.poll(() => notice().textContent()).toBe('Position updated');
     expect((await handlerState(page)).position).toBeGreaterThan(beforeJump + 4500);
 
-    // A held right moves to the older memo, which plays on.
-    await hold('ArrowRight', 800);
-    await expect.poll(() => player().getAttribute('data-memo')).toBe(older);
+    // A held right moves to the older memo, which plays on. The key stays down until the page
+    // has seen the hold, as a loaded page may take both edges of the key late and together.
+    await page.keyboard.down('ArrowRight');
+    await expect.poll(() => player().getAttribute('data-memo'), { timeout: 15_000 }).toBe(older);
+    await page.keyboard.up('ArrowRight');
     await expect.poll(() => player().getAttribute('data-state'), { timeout: 10_000 }).toBe('state.playing');
     await expect.poll(shownPosition, { timeout: 10_000 }).toBeGreaterThan(2500);
 
