@@ -181,8 +181,22 @@ describe('cover motion', () => {
       const choose = async (style: CoverMotionStyle, shuffleOff: boolean) => {
         await openCustomize(page);
         await page.getByTestId('customize_master_card').waitFor();
-        await page.keyboard.press('ArrowDown');
-        await page.keyboard.press('ArrowDown');
+        // The overlay takes turns only once it has come in, which a loaded machine shows first:
+        // a turn is made again while the focus is still above the shuffle card.
+        const focused = async (id: string) =>
+          (await page.getByTestId(id).getAttribute('data-focused')) === 'true';
+        await expect
+          .poll(
+            async () => {
+              if (await focused('customize_shuffle_card')) return true;
+              if ((await focused('customize_master_card')) || (await focused('customize_intensity_card'))) {
+                await page.keyboard.press('ArrowDown');
+              }
+              return false;
+            },
+            { interval: 1000, timeout: 15_000 },
+          )
+          .toBe(true);
         if (shuffleOff) {
           await page.keyboard.press('Enter');
           await expect
