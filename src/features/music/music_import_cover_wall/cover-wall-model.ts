@@ -105,6 +105,26 @@ export interface CylinderPlacement {
   readonly opacity: number;
 }
 
+/** One cover's placement at position `p`; null when it is turned away. */
+export function cylinderPlacement(
+  i: number,
+  p: number,
+  width: number,
+): (CylinderPlacement & { depth: number }) | null {
+  const a = ((i - p) * 2 * Math.PI) / COVERS_PER_TURN;
+  const cos = Math.cos(a);
+  if (cos < -0.25) return null;
+  const near = (cos + 1) / 2;
+  return {
+    index: i,
+    depth: cos,
+    offsetX: Math.sin(a) * Math.min(0.4 * width, 180),
+    scale: near * 0.45 + 0.55,
+    turn: a,
+    opacity: near * 0.75 + 0.25,
+  };
+}
+
 /** The covers drawn at position `p`, farthest first; those turned away are left out. */
 export function cylinderPlacements(p: number, count: number, width: number): CylinderPlacement[] {
   const from = Math.max(Math.floor(p) - 5, 0);

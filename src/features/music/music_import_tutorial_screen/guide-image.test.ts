@@ -14,7 +14,13 @@ const texts = {
   transferTitle: 'Take it',
   transferSummary: 'Scan',
 };
-const source = { title: 'Files', summary: 'Import files', steps: 'One\nTwo\nThree', icon: '▤', color: 0xff66d7ff };
+const source = {
+  title: 'Files',
+  summary: 'Import files',
+  steps: 'One\nTwo\nThree',
+  icon: '▤',
+  color: 0xff66d7ff,
+};
 
 describe('guide image layout', () => {
   it('is 1080 wide and twice the laid-out height, rounded up', () => {
