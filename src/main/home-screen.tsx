@@ -51,6 +51,7 @@ import { HomeQueueOverlay } from '../features/music/home/home-queue-overlay';
 import { musicRuntimeShuffle, showHomeShuffle } from '../features/music/home/home-shuffle';
 import { type HomeShuffleCardControls, showHomeShuffleCard } from '../features/music/home/home-shuffle-card';
 import type { LocalFileManagerState } from '../features/music/local_file_manager/local-file-manager-state';
+import { sweepSharedGuideImages } from '../features/music/music_import_tutorial_screen/guide-image-export';
 import { runPlaybackInput } from '../features/music/playback/playback-operations';
 import { type MusicRuntime, warmLocalBrowse } from '../features/music/runtime/music-runtime';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
@@ -69,6 +70,7 @@ import {
 } from '../features/settings/settings_screen/settings-screen';
 import { WhatsNewLaunchScope } from '../features/settings/whats-new-launch-scope';
 import { StopwatchScreen } from '../features/stopwatch/screen/stopwatch-screen';
+import { appFiles } from '../host/app-files';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
 import { BooksMenuRoute } from './books-routes';
@@ -682,6 +684,12 @@ export function HomeScreen({
       provideMusicImportGuide((runtime) => musicOpening.current?.importGuide(runtime) ?? Promise.resolve()),
     [],
   );
+  // Guide images shared in earlier sessions are not kept.
+  useEffect(() => {
+    void appFiles()
+      .then(sweepSharedGuideImages)
+      .catch((error: unknown) => reportError(error, 'Sweeping shared guide images'));
+  }, []);
   useEffect(() => {
     const interaction = preview?.interaction;
     if (!interaction) return;

@@ -5,11 +5,14 @@ import { noticeTitle } from '../design/shell/app-notice';
 import { useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../design/shell/capsule-tone';
 import type { RootNavigator } from '../design/shell/root-navigator-scope';
+import { experienceMusicOf } from '../features/music/music_import_tutorial_screen/experience-covers';
+import { shareGuideImage } from '../features/music/music_import_tutorial_screen/guide-image-export';
 import { musicImportSourcesOf } from '../features/music/music_import_tutorial_screen/music-import-runtime-sources';
 import { MusicImportTutorialScreen } from '../features/music/music_import_tutorial_screen/music-import-tutorial-screen';
 import type { MusicRuntime } from '../features/music/runtime/music-runtime';
 import type { MusicSourceRoots } from '../features/music/source_menu/open-selected-music-source';
 import type { AppSettings } from '../features/settings/app-settings';
+import { appFiles } from '../host/app-files';
 import { writeClipboardText } from '../host/clipboard';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 
@@ -68,6 +71,7 @@ function MusicImportGuideRoute({
   const notices = useCapsuleNoticeHost();
   const sources = useMemo(() => musicImportSourcesOf(runtime), [runtime]);
   const sync = runtime.subsonicCatalog ? runtime.subsonicLibrarySync : null;
+  const music = useMemo(() => experienceMusicOf(runtime), [runtime]);
   const watch = useMemo(
     () => [settings, runtime.sourceStore, runtime.sourcePhase, runtime.subsonicCatalog, sync],
     [settings, runtime, sync],
@@ -84,6 +88,10 @@ function MusicImportGuideRoute({
       fullGuide={fullGuide}
       fromSourceEntry={fromSourceEntry}
       locale={strings.languageTag}
+      appAddress={new URL(import.meta.env.BASE_URL, window.location.origin).href}
+      music={music}
+      syncFailed={() => (sync?.error ?? null) !== null}
+      offlineCard={null}
       watch={watch}
       syncProgress={() => ({
         running: sync?.isRunning ?? false,
@@ -112,6 +120,7 @@ function MusicImportGuideRoute({
         showInMusic: () => settings.showMusicImportTutorialInMusic,
         setShowInMusic: (show) => settings.setShowMusicImportTutorialInMusic(show),
         copyText: writeClipboardText,
+        shareImage: async (png) => shareGuideImage(await appFiles(), png),
         notice: (text) =>
           notices?.show(text, noticeTitle(CapsuleTone.success, strings), { tone: CapsuleTone.success }),
       }}

@@ -6,6 +6,7 @@ import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { useAsyncProvider } from '../../../design/use-provider';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { stringsProvider } from '../../../l10n/strings-provider';
+import { musicFloatingAlbums } from '../music_floating_albums_background/music-floating-albums-background';
 import { musicBackdropCoversProvider } from '../runtime/music-backdrop-covers-provider';
 
 // How a screen shows a live projection: its own content while the newest load succeeded, else
@@ -89,7 +90,9 @@ function ProjectionErrorScreen({ title, error }: { title: string; error: unknown
       onSelected={() => {}}
       enableAlphaJump={false}
       strings={strings.value}
-      backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
+      backdrop={
+        <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+      }
     />
   );
 }

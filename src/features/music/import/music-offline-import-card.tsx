@@ -6,15 +6,14 @@ import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showDisplayGlassConfirmation } from '../../../design/shell/show-display-glass-confirmation';
 import { useListenable } from '../../../design/use-provider';
 import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
-import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { SubsonicOfflineImportReport } from '../local/subsonic-offline-import';
+import { offlineImportErrorText, offlineImportReportText } from './offline-import-report';
 
 // Copying offline downloads into the library: a question with the number of files, a progress
 // page that follows the import file by file, and the report of what came of it.
 
 export const OFFLINE_IMPORT_PROGRESS_ROUTE = '/music-offline-import-progress';
-const MAX_FAILURE_LINES = 5;
 
 export interface MusicOfflineImport {
   readonly root: RootNavigator;
@@ -29,35 +28,6 @@ export interface MusicOfflineImport {
   readonly run: (
     onProgress: (completed: number, total: number, label: string) => void,
   ) => Promise<SubsonicOfflineImportReport>;
-}
-
-const textOf = (error: unknown, strings: ReferenceStrings) =>
-  isReferenceStringFailure(error)
-    ? error.localizedMessage(strings)
-    : error instanceof Error
-      ? error.message
-      : String(error);
-
-/** The report: the counts, then at most five failures and how many more there were. */
-export function offlineImportReportText(
-  report: SubsonicOfflineImportReport,
-  strings: ReferenceStrings,
-): string {
-  const lines = [
-    strings.format('music.local.importResult', [
-      report.imported,
-      report.alreadyPresent,
-      report.failures.length,
-    ]),
-    ...report.failures
-      .slice(0, MAX_FAILURE_LINES)
-      .map((failure) => `• ${failure.label}: ${textOf(failure.error, strings)}`),
-  ];
-  if (report.failures.length > MAX_FAILURE_LINES)
-    lines.push(
-      strings.format('music.local.importMoreFailures', [report.failures.length - MAX_FAILURE_LINES]),
-    );
-  return lines.join('\n');
 }
 
 interface Progress {
@@ -130,7 +100,7 @@ export async function runMusicOfflineImport(args: MusicOfflineImport): Promise<v
   progress.dispose();
   if ('report' in outcome)
     await tell(strings.text('music.source.importToLocal'), offlineImportReportText(outcome.report, strings));
-  else await tell(strings.text('music.local.importFailed'), textOf(outcome.error, strings));
+  else await tell(strings.text('music.local.importFailed'), offlineImportErrorText(outcome.error, strings));
 }
 
 function OfflineImportProgress({

@@ -27,6 +27,10 @@ import { LocalQueueEntry } from '../local/local-checkpoint';
 import { isTrackPlayable } from '../local/local-import';
 import type { LocalTrack } from '../local/local-track';
 import { pushLocalPlaylistsScreen } from '../local_playlists/local-playlists-screen';
+import {
+  MusicFloatingAlbumsBackground,
+  musicFloatingAlbums,
+} from '../music_floating_albums_background/music-floating-albums-background';
 import { isDeviceLookStyle } from '../now_playing/now-playing-style';
 import { QueueOrigin } from '../playback/queue-origin';
 import { musicBackdropCoversProvider } from '../runtime/music-backdrop-covers-provider';
@@ -214,7 +218,9 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
   }, [operations, runtime, refresh, playerMode]);
 
   const buttonPad = settings.controlInputMode === 'buttonPad';
-  const backdrop = <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />;
+  const backdrop = (
+    <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+  );
 
   if (!root) return null;
   const push = (page: () => React.ReactNode) => root.navigator.push({ name: '', page }).popped;
@@ -637,6 +643,11 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
     }
   };
 
+  const rootCovers = sceneCovers.current
+    .get(snapshot.albums, runtime, () =>
+      pickSceneCovers(runtime.library.rootPath, snapshot.albums, sceneCoverArtwork),
+    )
+    .map((cover) => cover.address);
   return (
     <div data-testid="local_music_root" style={{ display: 'contents' }}>
       <MusicMenuLandscapeAlbumFlowListener
@@ -693,6 +704,7 @@ export function LocalMusicScreen(props: LocalMusicScreenProps) {
           }}
           previewTransition="musicFade"
           backdrop={backdrop}
+          backgroundOverlay={<MusicFloatingAlbumsBackground covers={rootCovers} continueShared={false} />}
           shellKey={SCREEN_KEYS.shell}
           wheelKey={SCREEN_KEYS.wheel}
           displayKey={SCREEN_KEYS.display}

@@ -20,6 +20,7 @@ import { DeviceInput } from '../../../design/wheel/device-input';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LocalLibrary } from '../local/local-library';
+import { musicFloatingAlbums } from '../music_floating_albums_background/music-floating-albums-background';
 import { musicBackdropCoversProvider } from '../runtime/music-backdrop-covers-provider';
 import { MusicSearchTextPreview } from '../search_result_preview/music-search-text-preview';
 import { type LocalMusicSearchItem, searchItemKind } from './local-music-search-item';
@@ -95,7 +96,9 @@ export function LocalMusicSearchScreen(props: LocalMusicSearchScreenProps) {
   const errorMessage = controller.error === null ? null : menuFailureText(controller.error, strings);
   const trimmedQuery = session.query.trim();
   const queryLine = `${strings.text('classic.rawScreen.query')}: ${session.query}`;
-  const backdrop = <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />;
+  const backdrop = (
+    <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+  );
   const common = {
     menuLabel: 'MENU',
     showTransportButtons: true,

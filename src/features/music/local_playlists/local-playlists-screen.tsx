@@ -14,6 +14,7 @@ import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-str
 import { DeviceInput } from '../../../design/wheel/device-input';
 import { fileAddress } from '../../../host/file-address';
 import type { LocalPlaylist } from '../local/local-playlists';
+import { musicFloatingAlbums } from '../music_floating_albums_background/music-floating-albums-background';
 import { musicBackdropCoversProvider } from '../runtime/music-backdrop-covers-provider';
 import { sourceTrackDurationLabel } from '../source_menu/source-track-duration-label';
 import { browsePlaylistFullScreen } from './local-playlist-full-screen';
@@ -134,7 +135,9 @@ function WheelLevel({
 }) {
   const { strings, wheelSettings, buttonPad } = props;
   const notices = useCapsuleNoticeHost();
-  const backdrop = <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />;
+  const backdrop = (
+    <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+  );
   const title = strings.text('classic.rawScreen.playlistTitle');
   const errorText = state.outcome.kind === 'error' ? menuFailureText(state.outcome.error, strings) : null;
   const errorMarker =

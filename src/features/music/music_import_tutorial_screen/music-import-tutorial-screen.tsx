@@ -5,6 +5,11 @@ import type { Listenable } from '../../../core/listenable';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { ExperienceMusic } from './experience-covers';
+import { canvasMeasure, measuringContext, renderGuideImage } from './guide-image-export';
+import { layoutGuideImage } from './guide-image-layout';
+import { guideQrMatrix } from './guide-qr-matrix';
+import { MusicImportExperience } from './music-import-experience';
 import {
   guideCopyText,
   isSelectedSource,
@@ -38,6 +43,8 @@ export interface MusicImportTutorialActions {
   setShowInMusic(show: boolean): Promise<void>;
   showInMusic(): boolean;
   copyText(text: string): Promise<void>;
+  /** Keeps and shares the guide image. */
+  shareImage(png: Uint8Array): Promise<void>;
   notice(text: string): void;
 }
 
@@ -57,6 +64,12 @@ export interface MusicImportTutorialScreenProps {
     canCancel: boolean;
   };
   readonly locale: string;
+  /** The address the shared image's code names. */
+  readonly appAddress: string;
+  readonly music: ExperienceMusic;
+  readonly syncFailed: () => boolean;
+  /** The offline import card of the staged form and the full guide. */
+  readonly offlineCard: React.ReactNode;
 }
 
 const page: CSSProperties = {
@@ -248,6 +261,25 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
         void perform(async () => {
           await actions.copyText(guideCopyText(strings, shown));
           if (mounted.current) actions.notice(strings.text('music.importTutorial.copied'));
+        });
+        return;
+      case 'export':
+        void perform(async () => {
+          const measure = canvasMeasure(measuringContext());
+          const layout = layoutGuideImage(
+            {
+              eyebrow: strings.text('music.importTutorial.eyebrow'),
+              headline: strings.text('music.importTutorial.headline'),
+              subtitle: strings.text('music.importTutorial.subtitle.localAndSubsonic'),
+              transferTitle: strings.text('music.importTutorial.transfer.title'),
+              transferSummary: strings.text('music.importTutorial.transfer.summary'),
+            },
+            shown,
+            open === null,
+            measure,
+          );
+          const png = await renderGuideImage(layout, open === null ? guideQrMatrix(props.appAddress) : []);
+          await actions.shareImage(png);
         });
         return;
       case 'visibility':
@@ -471,6 +503,46 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
     );
   }
 
+  if (!fullGuide && status !== null) {
+    const experiencePrimary = async (source: TutorialSource) => {
+      if (source.kind === 'subsonic' && status.server === null) return actions.openServers(null);
+      if (isSelectedSource(source, status)) {
+        if (source.kind === 'local') return actions.manageFiles();
+        if (source.kind === 'subsonic' && status.server) return actions.syncServer(status.server.id);
+        return;
+      }
+      await actions.switchSource(
+        source.kind,
+        source.kind === 'subsonic' ? (status.server?.id ?? null) : null,
+      );
+    };
+    return (
+      <div style={page} data-testid="music_import_guide" aria-busy={busy || probe.busy}>
+        <MusicImportExperience
+          status={status}
+          sources={table}
+          strings={strings}
+          busy={busy || probe.busy}
+          error={actionError}
+          sync={{ ...sync, failed: props.syncFailed() }}
+          music={props.music}
+          offlineCard={props.offlineCard}
+          onSwitch={async (source, serverId) => {
+            await actions.switchSource(source.kind, serverId);
+            if (!mounted.current) return;
+            // Opened on the way into Music, the guide steps aside and Music opens the source.
+            if (fromSourceEntry) actions.close();
+            else probe.request();
+          }}
+          onPrimary={(source) => perform(() => experiencePrimary(source))}
+          onMoreWays={() => void actions.openFullGuide()}
+          onCancelSync={() => actions.cancelSync()}
+          onClose={() => actions.close()}
+        />
+      </div>
+    );
+  }
+
   const nextBusy = busy || sync.running;
   return (
     <div style={page} data-testid="music_import_guide" aria-busy={busy || probe.busy}>
@@ -514,6 +586,7 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
         >
           {[
             ['copy', 'music.importTutorial.action.copy'],
+            ['export', 'music.importTutorial.action.export'],
             [
               'visibility',
               actions.showInMusic()

@@ -6,6 +6,7 @@ import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-s
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import { MusicSearchTextPreview } from '../../music/search_result_preview/music-search-text-preview';
@@ -100,7 +101,7 @@ function DownloadedMusicMenu({
   const remembered = useRef(0);
   const title = strings.text('music.rawScreen.downloaded').toUpperCase();
   const common = {
-    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />,
+    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />,
   };
   if (!value) {
     if (failure !== null)

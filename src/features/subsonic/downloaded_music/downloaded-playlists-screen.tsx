@@ -5,6 +5,7 @@ import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import { MusicSearchTextPreview } from '../../music/search_result_preview/music-search-text-preview';
 import { SubsonicCollectionProjection } from '../catalog/subsonic-collection-projection';
@@ -90,7 +91,7 @@ function DownloadedPlaylistsScreen({
   const sortPopup = useCollectionSortPopup(strings);
   const title = strings.text('music.rawScreen.playlists').toUpperCase();
   const common = {
-    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />,
+    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />,
   };
   if (!value) {
     if (failure !== null)

@@ -3,6 +3,7 @@ import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-s
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import { MusicSearchResultPreview } from '../../music/search_result_preview/music-search-result-preview';
@@ -102,7 +103,7 @@ function DownloadedSongsScreen({
     () => playingTrackId(host),
   );
   const common = {
-    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />,
+    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />,
     shellKey: DOWNLOADED_SONGS_KEYS.shell,
     wheelKey: DOWNLOADED_SONGS_KEYS.wheel,
     displayKey: DOWNLOADED_SONGS_KEYS.display,

@@ -2,6 +2,7 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import { MusicSearchTextPreview } from '../../music/search_result_preview/music-search-text-preview';
 import type { SubsonicTrack } from '../client/subsonic-track';
@@ -36,7 +37,9 @@ function chooseRow(
             <MusicSearchTextPreview eyebrow={title} title={row.title} lines={row.details} />
           )}
           previewTransition="slide"
-          backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
+          backdrop={
+            <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+          }
           menuLabel="MENU"
           wheelSettings={host.wheelSettings}
           buttonPad={host.buttonPad}

@@ -3,6 +3,7 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { SubsonicDownloadBatch } from '../catalog/subsonic-catalog';
 import type { DownloadActivity } from '../downloads/download-activity';
@@ -122,7 +123,9 @@ function DownloadBatchesScreen({
             throw failure;
           }
         }}
-        backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
+        backdrop={
+          <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+        }
         shellKey={KEYS.shell}
         wheelKey={KEYS.wheel}
         displayKey={KEYS.display}

@@ -8,6 +8,7 @@ import { useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host'
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useWindowMetrics } from '../../../design/shell/window-metrics';
 import { DeviceInput } from '../../../design/wheel/device-input';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { DownloadActivity } from '../downloads/download-activity';
 import { showSourceTrackConfirmation } from '../offline_screen/source-track-confirmation';
@@ -311,7 +312,9 @@ export function DownloadJobsScreen({
             />
           );
         }}
-        backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
+        backdrop={
+          <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+        }
         shellKey={KEYS.shell}
         wheelKey={KEYS.wheel}
         displayKey={KEYS.display}

@@ -5,6 +5,7 @@ import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-s
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { DownloadOperations } from '../downloads/download-operations';
 import type { RemoteDownloadJob } from '../downloads/remote-download-job';
@@ -139,7 +140,9 @@ function RemoteDownloadJobScreen({ host, job: first }: { host: DownloadJobsHost;
             throw failure;
           }
         }}
-        backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
+        backdrop={
+          <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+        }
         shellKey={KEYS.shell}
         wheelKey={KEYS.wheel}
         displayKey={KEYS.display}

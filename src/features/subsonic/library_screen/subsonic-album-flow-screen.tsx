@@ -10,6 +10,7 @@ import type {
   AlbumCarouselPlayback,
 } from '../../music/album_carousel/album-carousel-inputs';
 import { AlbumCarouselScreen } from '../../music/album_carousel/album-carousel-screen';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { AppSettings } from '../../settings/app-settings';
@@ -237,7 +238,7 @@ export function SubsonicAlbumFlowScreen(props: SubsonicAlbumFlowProps) {
 
   const title = strings.text('classic.rawScreen.albumCarousel').toUpperCase();
   const common = {
-    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />,
+    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />,
   };
   let body: React.ReactNode;
   if (!inputs) {

@@ -6,6 +6,7 @@ import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import type { MediaItem } from '../../music/playback/media-item';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
@@ -149,7 +150,7 @@ export function SubsonicCollectionGroupsScreen(props: SubsonicCollectionGroupsPr
   const [covers] = useState<CollectionCovers>(() => ({ strings, connect: props.connect ?? null }));
 
   const common = {
-    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />,
+    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />,
     shellKey: COLLECTION_GROUPS_KEYS.shell,
     wheelKey: COLLECTION_GROUPS_KEYS.wheel,
     displayKey: COLLECTION_GROUPS_KEYS.display,

@@ -8,6 +8,7 @@ import { usePageRoute } from '../../../design/shell/page-route-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import type { MediaItem } from '../../music/playback/media-item';
 import type { QueueOrigin, QueueOriginKind } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
@@ -330,7 +331,7 @@ export function SubsonicCollectionSongsScreen(props: SubsonicCollectionSongsProp
   const [covers] = useState<CollectionCovers>(() => ({ strings, connect: props.connect ?? null }));
 
   const common = {
-    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />,
+    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />,
     shellKey: COLLECTION_SONGS_KEYS.shell,
     wheelKey: COLLECTION_SONGS_KEYS.wheel,
     displayKey: COLLECTION_SONGS_KEYS.display,

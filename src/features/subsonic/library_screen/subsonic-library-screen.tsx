@@ -9,6 +9,7 @@ import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { MusicMenuLandscapeAlbumFlowListener } from '../../music/album_carousel/music-menu-landscape-album-flow-listener';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import type { MediaItem } from '../../music/playback/media-item';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
@@ -249,7 +250,9 @@ export function SubsonicLibraryScreen({
               />
             )
           }
-          backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
+          backdrop={
+            <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+          }
           shellKey={SUBSONIC_LIBRARY_KEYS.shell}
           wheelKey={SUBSONIC_LIBRARY_KEYS.wheel}
           displayKey={SUBSONIC_LIBRARY_KEYS.display}

@@ -13,6 +13,7 @@ import type { ControlWheelUserSettings } from '../../../design/wheel/control-whe
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { SubsonicTrackLyrics } from '../../music/lyrics/subsonic-track-lyrics';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
@@ -248,7 +249,7 @@ function SubsonicTrackActionsScreen(props: TrackActionsProps) {
   }, []);
 
   const common = {
-    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />,
+    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />,
     shellKey: KEYS.shell,
     wheelKey: KEYS.wheel,
     displayKey: KEYS.display,

@@ -7,6 +7,7 @@ import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
 import { fileAddress } from '../../../host/file-address';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import { MusicSearchTextPreview } from '../../music/search_result_preview/music-search-text-preview';
@@ -189,7 +190,7 @@ function SubsonicOfflinePlaylistsScreen({
   const sortPopup = useCollectionSortPopup(strings);
   const title = strings.text('music.buildMusicMenuItems.playlists');
   const common = {
-    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />,
+    backdrop: <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />,
   };
   if (!value) {
     if (failure !== null)

@@ -11,6 +11,7 @@ import { runMusicOfflineImport } from '../../music/import/music-offline-import-c
 import type { LocalLibrary } from '../../music/local/local-library';
 import { importSubsonicOfflineToLocal } from '../../music/local/subsonic-offline-import';
 import { CoalescedReload } from '../../music/local_music_screen/coalesced-reload';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-downloads';
@@ -311,7 +312,9 @@ export function SubsonicOfflineScreen({
             lines={row.details}
           />
         )}
-        backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
+        backdrop={
+          <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+        }
         shellKey={SUBSONIC_OFFLINE_KEYS.shell}
         wheelKey={SUBSONIC_OFFLINE_KEYS.wheel}
         displayKey={SUBSONIC_OFFLINE_KEYS.display}

@@ -9,6 +9,7 @@ import { usePageRoute } from '../../../design/shell/page-route-scope';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import type { OfflineStorage } from '../downloads/offline-storage';
@@ -125,7 +126,9 @@ export function SubsonicOfflineStorageScreen({
             lines={row.details}
           />
         )}
-        backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
+        backdrop={
+          <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+        }
         shellKey={KEYS.shell}
         wheelKey={KEYS.wheel}
         displayKey={KEYS.display}

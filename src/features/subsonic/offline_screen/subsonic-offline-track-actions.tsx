@@ -2,6 +2,7 @@ import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { SubsonicDownload } from '../catalog/subsonic-catalog';
@@ -119,7 +120,9 @@ function OfflineTrackActions({
             artworkPath={download?.artworkPath ?? null}
           />
         )}
-        backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
+        backdrop={
+          <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+        }
         displayKey={KEYS.displayKey}
         controlsKey={KEYS.controlsKey}
         menuLabel="MENU"

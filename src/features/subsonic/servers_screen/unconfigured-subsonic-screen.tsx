@@ -4,6 +4,7 @@ import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-s
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import {
   musicSourceMenuItem,
@@ -80,7 +81,9 @@ export function UnconfiguredSubsonicScreen({ host }: { host: SubsonicFlowHost })
           />
         )}
         previewTransition="musicFade"
-        backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
+        backdrop={
+          <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+        }
         shellKey={KEYS.shell}
         wheelKey={KEYS.wheel}
         displayKey={KEYS.display}

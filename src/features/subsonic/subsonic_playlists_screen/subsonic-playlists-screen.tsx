@@ -17,6 +17,7 @@ import type { ControlWheelUserSettings } from '../../../design/wheel/control-whe
 import { DeviceInput } from '../../../design/wheel/device-input';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import { SourceSortPopup } from '../../music/source_menu/source-sort-popup';
 import { SourceSortPopupState } from '../../music/source_menu/source-sort-popup-state';
@@ -208,7 +209,9 @@ function SubsonicPlaylistsScreen(
     setSortPopup({ popup, title });
   };
 
-  const backdrop = <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />;
+  const backdrop = (
+    <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+  );
   const common = {
     backdrop,
     shellKey: KEYS.shell,

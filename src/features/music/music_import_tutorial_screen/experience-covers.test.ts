@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { LocalTrack } from '../local/local-track';
+import { type ExperienceMusic, loadExperienceCovers, shuffleExperienceSource } from './experience-covers';
+import type { MusicImportStatus } from './music-import-status';
+
+const status = (selectedKind: string) => ({ selectedKind }) as MusicImportStatus;
+const track = { id: 't' } as unknown as LocalTrack;
+const albums = Array.from({ length: 90 }, (_, i) => ({
+  id: `a${i}`,
+  title: `Album ${i}`,
+  artist: i % 2 ? 'Artist' : null,
+  artworkUri: i === 0 ? '/app-support/cover.jpg' : null,
+  tracks: i === 1 ? [] : [track],
+}));
+const music = (shuffled = true): ExperienceMusic & { played: unknown[] } => {
+  const played: unknown[] = [];
+  return {
+    played,
+    albums: async () => albums,
+    playAlbum: async (tracks, origin) => {
+      played.push([tracks.length, origin.kind, origin.id]);
+    },
+    shuffle: vi.fn(async () => shuffled),
+  };
+};
+
+describe('finale covers', () => {
+  it('shows the first 80 local albums in order and plays one as an album queue', async () => {
+    const source = music();
+    const covers = await loadExperienceCovers(status('local'), source);
+    expect(covers).toHaveLength(80);
+    expect(covers[0]).toMatchObject({ id: 'a0', path: '/app-support/cover.jpg', artist: null });
+    await covers[2].play();
+    expect(source.played).toEqual([[1, 'album', 'a2']]);
+    await expect(covers[1].play()).rejects.toMatchObject({ key: 'music.rawScreen.noSongs' });
+  });
+
+  it('hands the wall no albums for other sources and refuses an unknown one', async () => {
+    expect(await loadExperienceCovers(status('external_controller'), music())).toEqual([]);
+    await expect(loadExperienceCovers(status('radio'), music())).rejects.toThrow(
+      'Unknown active import source',
+    );
+  });
+
+  it.each([
+    ['local', true, null],
+    ['local', false, 'music.rawScreen.noSongs'],
+    ['external_controller', true, 'music.controller.shuffleUnavailable'],
+  ])('shuffles %s (plays: %s) failing with %s', async (kind, plays, key) => {
+    const run = shuffleExperienceSource(status(kind), music(plays));
+    if (key === null) await expect(run).resolves.toBeUndefined();
+    else await expect(run).rejects.toMatchObject({ key });
+  });
+});

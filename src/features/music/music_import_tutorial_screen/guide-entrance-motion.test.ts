@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import {
+  detailEntrancePose,
+  GUIDE_DETAIL_ENTRANCE_MS,
+  GUIDE_ENTRANCE_MS,
+  overviewEntrancePose,
+  pressPose,
+} from './guide-entrance-motion';
+
+describe('guide entrance motion', () => {
+  it('derives the two durations from the springs', () => {
+    expect(GUIDE_ENTRANCE_MS).toBe(1171);
+    expect(GUIDE_DETAIL_ENTRANCE_MS).toBe(880);
+  });
+
+  it('holds later slots back and ends every block at rest', () => {
+    const early = 0.1;
+    expect(overviewEntrancePose(early, 0).opacity).toBeGreaterThan(overviewEntrancePose(early, 4).opacity);
+    expect(overviewEntrancePose(0.04, 4)).toEqual({ opacity: 0, offsetY: 18 });
+    expect(overviewEntrancePose(1, 4)).toEqual({ opacity: 1, offsetY: 0 });
+    expect(detailEntrancePose(0)).toEqual({ opacity: 0, offsetY: 18 });
+    expect(detailEntrancePose(1)).toEqual({ opacity: 1, offsetY: 0 });
+    // An overshoot lifts the block a little above its place, with full opacity.
+    const overshoot = Array.from({ length: 100 }, (_, i) => detailEntrancePose(i / 100)).find(
+      (pose) => pose.offsetY < 0,
+    );
+    expect(overshoot?.opacity).toBe(1);
+  });
+
+  it('scales and dims a press', () => {
+    expect(pressPose(1, 0.985)).toEqual({ scale: 0.985, opacity: 0.88 });
+    expect(pressPose(0, 0.98)).toEqual({ scale: 1, opacity: 1 });
+  });
+});
