@@ -180,7 +180,8 @@ export class UsbWheelRuntime {
     await this.scanAndConnect();
   }
 
-  async scanAndConnect(): Promise<boolean> {
+  /** `choose` only from the user's press: the host's chooser must not open by itself. */
+  async scanAndConnect(choose = false): Promise<boolean> {
     if (this.disposed) return false;
     const status = await this.bridge.getStatus();
     if (this.disposed) return false;
@@ -188,7 +189,7 @@ export class UsbWheelRuntime {
       this.handleUsbConnected(status.deviceName, status.platform);
       return true;
     }
-    const accepted = await this.bridge.scanAndConnect();
+    const accepted = await this.bridge.scanAndConnect(choose);
     if (this.disposed) return false;
     if (accepted && this.current.phase === Phase.disconnected) {
       this.publish({ phase: Phase.connecting, lastError: null });
