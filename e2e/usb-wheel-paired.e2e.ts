@@ -75,6 +75,7 @@ describe('a paired USB wheel', () => {
     const types = (await wheelFrames(page)).map((f) => f.type);
     expect(types).toContain(1);
     expect(types).toContain(53);
+    expect(types).toContain(49);
 
     // The device's own frames: MENU back to the home, a turn, and the centre opens the entry.
     await menuToHome(page);
@@ -84,8 +85,13 @@ describe('a paired USB wheel', () => {
     await wheelInput(page, TURN_UP, 0, 2);
     await expect.poll(() => home(page).getAttribute('data-selected')).not.toBe(before);
     await turnToOnHome(page, 'settings');
+    const contexts = (await wheelFrames(page)).filter((f) => f.type === 49).length;
     await wheelInput(page, CENTRE, 0);
     await expect.poll(() => settingsOpen(page)).toBeGreaterThan(0);
+    // The screen in front changed, so the device learns its context.
+    await expect
+      .poll(async () => (await wheelFrames(page)).filter((f) => f.type === 49).length)
+      .toBeGreaterThan(contexts);
     await menuToHome(page);
 
     await wheelStatus(page, 76, HOLD_SWITCH);

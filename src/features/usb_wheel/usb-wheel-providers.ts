@@ -51,6 +51,7 @@ export const usbWheelRuntimeProvider = new Provider<UsbWheelRuntime>(
       environment: browserEnvironment,
       lifecycle: AppLifecycle.instance,
       onShuffleAll: () => void shuffleAll(),
+      inertiaSetting: () => loaded(ref.container, appSettingsProvider)?.wheelInertiaEnabled ?? null,
     });
   },
   { name: 'usbWheelRuntime', dispose: (runtime) => runtime.dispose() },

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { StreamController } from '../../host/event-stream';
 import { HardwareWheelAction as A } from './hardware-wheel-bus';
+import { HardwareWheelContextSnapshot } from './hardware-wheel-context-snapshot';
 import {
   helloAckPayload,
   inputPayload,
@@ -13,9 +15,31 @@ import { UsbWheelConnectionPhase } from './usb-wheel-runtime-state';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A bus with one screen in front at a time; `show` changes it and emits the change. */
+interface FakeBus extends UsbWheelBus {
+  snapshot: HardwareWheelContextSnapshot | null;
+  generation: number;
+  show(snapshot: HardwareWheelContextSnapshot | null, options?: { newScreen?: boolean }): void;
+}
+
 function recordingBus() {
   const calls: unknown[][] = [];
-  const bus: UsbWheelBus = {
+  const changes = new StreamController<HardwareWheelContextSnapshot | null>();
+  const bus: FakeBus = {
+    snapshot: null,
+    generation: 0,
+    get currentSnapshot() {
+      return bus.snapshot;
+    },
+    contextChanges: changes.stream,
+    get activeBindingGeneration() {
+      return bus.generation;
+    },
+    show(snapshot, options = {}) {
+      bus.snapshot = snapshot;
+      if (options.newScreen ?? true) bus.generation = (bus.generation + 1) % 65_536;
+      changes.add(snapshot);
+    },
     dispatchInput: (action, options) => {
       calls.push(options ? [action, options] : [action]);
       return true;
@@ -28,6 +52,7 @@ function recordingBus() {
 }
 
 interface Harness {
+  bus: FakeBus;
   clock: ManualUsbWheelClock;
   device: SimulatedUsbWheel;
   runtime: UsbWheelRuntime;
@@ -55,7 +80,7 @@ async function harness(options: ConstructorParameters<typeof SimulatedUsbWheel>[
   };
   await runtime.start();
   await settle();
-  return { clock, device, runtime, calls, shuffles, run };
+  return { bus, clock, device, runtime, calls, shuffles, run };
 }
 
 describe('usb wheel session', () => {
@@ -266,5 +291,51 @@ describe('usb wheel input and status', () => {
     h.device.send(16, new Uint8Array(7));
     expect(h.runtime.state.phase).toBe(UsbWheelConnectionPhase.handshaking);
     expect(h.calls).toEqual([]);
+  });
+});
+
+describe('the context on the device', () => {
+  const title = (payload: Uint8Array) =>
+    new TextDecoder().decode(payload.slice(12 + (payload[10] as number)).slice(0, payload[11]));
+
+  it('is pushed on every handshake, in the extended form for devices that take it', async () => {
+    const basic = await harness();
+    expect(basic.device.framesOfType(49).map((f) => f.payload.length)).toEqual([17]);
+    const extended = await harness({ helloAck: { caps: 0x20 } });
+    expect(extended.device.framesOfType(49).map((f) => f.payload.length)).toEqual([26]);
+    // The context goes before the sounds are muted.
+    expect(extended.device.received.map((f) => f.type).slice(0, 3)).toEqual([1, 49, 53]);
+  });
+
+  it('sends a change once, and again after a reconnection', async () => {
+    const h = await harness();
+    const screen = new HardwareWheelContextSnapshot({ centerLabel: 'Songs' });
+    h.bus.show(screen);
+    h.bus.show(new HardwareWheelContextSnapshot({ centerLabel: 'Songs' }), { newScreen: false });
+    await settle();
+    const sent = h.device.framesOfType(49);
+    expect(sent.map((f) => title(f.payload))).toEqual(['', 'Songs']);
+    h.device.unplug();
+    h.bus.show(new HardwareWheelContextSnapshot({ centerLabel: 'Albums' }));
+    await settle();
+    expect(h.device.framesOfType(49)).toHaveLength(2);
+    h.device.plug();
+    await settle();
+    await settle();
+    expect(h.device.framesOfType(49).map((f) => title(f.payload))).toEqual(['', 'Songs', 'Albums']);
+  });
+
+  it('advances the epoch on a new screen or a cancelled hold, not on other changes', async () => {
+    const h = await harness();
+    const screen = new HardwareWheelContextSnapshot({ centerLabel: 'A' });
+    h.bus.show(screen);
+    expect(h.runtime.contextEpoch).toBe(1);
+    // Another screen with the very same context.
+    h.bus.show(screen);
+    expect(h.runtime.contextEpoch).toBe(2);
+    h.bus.show(screen.copyWith({ unlockProgress: 0.5 }), { newScreen: false });
+    expect(h.runtime.contextEpoch).toBe(2);
+    h.bus.show(screen.copyWith({ holdGeneration: 1 }), { newScreen: false });
+    expect(h.runtime.contextEpoch).toBe(3);
   });
 });

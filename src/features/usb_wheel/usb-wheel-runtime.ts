@@ -1,6 +1,8 @@
 import type { AppLifecycleObserver, AppLifecycleState } from '../../host/app-lifecycle';
 import { type EventStream, StreamController, type StreamSubscription } from '../../host/event-stream';
 import { HardwareWheelAction, HardwareWheelScrubPhase } from './hardware-wheel-bus';
+import type { HardwareWheelContextSnapshot } from './hardware-wheel-context-snapshot';
+import { UsbWheelContextPayload } from './usb-wheel-context-payload';
 import { UsbWheelDeframer, type UsbWheelFrame } from './usb-wheel-frame';
 import type { UsbWheelNativeBridge, UsbWheelNativeEvent } from './usb-wheel-native-bridge';
 import {
@@ -39,6 +41,11 @@ export interface UsbWheelBus {
   dispatchScrub(phase: HardwareWheelScrubPhase, position: number, delta: number, velocity: number): unknown;
   cancelActiveGestures(): void;
   notifyUserActivity(): void;
+  /** The snapshot of the screen in front, none when no screen is bound. */
+  readonly currentSnapshot: HardwareWheelContextSnapshot | null;
+  readonly contextChanges: EventStream<HardwareWheelContextSnapshot | null>;
+  /** Advanced whenever the screen in front changes. */
+  readonly activeBindingGeneration: number;
 }
 
 /** What the runtime needs of the app's lifecycle. */
@@ -55,7 +62,12 @@ export interface UsbWheelRuntimeOptions {
   readonly lifecycle?: UsbWheelLifecycle | null;
   /** Run by the device's shuffle key. */
   readonly onShuffleAll?: (() => void) | null;
+  /** The user's wheel inertia setting, or none while the settings are not loaded. */
+  readonly inertiaSetting?: (() => boolean | null) | null;
 }
+
+/** Capability bit of the devices that take the extended payloads. */
+const EXTENDED_CAPS = 0x20;
 
 export const USB_SESSION_TIMEOUT = 'usb_session_timeout';
 
@@ -97,6 +109,7 @@ export class UsbWheelRuntime {
   private readonly env: UsbWheelRuntimeEnvironment;
   private readonly lifecycle: UsbWheelLifecycle | null;
   private readonly onShuffleAll: (() => void) | null;
+  private readonly inertiaSetting: () => boolean | null;
   private readonly startMicros: number;
   private readonly deframer = new UsbWheelDeframer();
   private readonly wakeController = new StreamController<void>();
@@ -115,6 +128,10 @@ export class UsbWheelRuntime {
   private lastPingMs: number | null = null;
   private lastShuffleMicros: number | null = null;
   private volumeMark: number | null = null;
+  private lastContext: UsbWheelContextPayload | null = null;
+  private epoch = 0;
+  private seenBindingGeneration = -1;
+  private seenHoldCancels: number | null = null;
 
   private screenLockActive = false;
   private screenLockAsleep = false;
@@ -127,6 +144,7 @@ export class UsbWheelRuntime {
   private pendingPong: number | null = null;
 
   private eventSubscription: StreamSubscription | null = null;
+  private contextSubscription: StreamSubscription | null = null;
   private lifecycleObserver: AppLifecycleObserver | null = null;
 
   constructor(options: UsbWheelRuntimeOptions) {
@@ -135,6 +153,8 @@ export class UsbWheelRuntime {
     this.env = options.environment;
     this.lifecycle = options.lifecycle ?? null;
     this.onShuffleAll = options.onShuffleAll ?? null;
+    const inertia = options.inertiaSetting;
+    this.inertiaSetting = inertia ? inertia : () => null;
     this.startMicros = this.env.nowMicros();
   }
 
@@ -175,6 +195,9 @@ export class UsbWheelRuntime {
     if (!this.started) {
       this.started = true;
       this.eventSubscription = this.bridge.events.listen((event) => this.onNativeEvent(event));
+      this.contextSubscription = this.bus.contextChanges.listen((snapshot) =>
+        this.onBusContextChanged(snapshot),
+      );
       this.attachLifecycleObserver();
     }
     await this.scanAndConnect();
@@ -266,6 +289,7 @@ export class UsbWheelRuntime {
 
   private clearSyncCaches(): void {
     this.volumeMark = null;
+    this.lastContext = null;
   }
 
   private beginHandshake(isResume: boolean): void {
@@ -303,6 +327,8 @@ export class UsbWheelRuntime {
     this.stopHandshake?.();
     this.stopHandshake = null;
     this.clearSyncCaches();
+    this.seenBindingGeneration = this.bus.activeBindingGeneration;
+    this.seenHoldCancels = this.bus.currentSnapshot?.holdGeneration ?? null;
     const flags = ack.statusFlags;
     this.publish({
       phase: Phase.connected,
@@ -344,6 +370,7 @@ export class UsbWheelRuntime {
   }
 
   private pushFullStateSync(): void {
+    this.syncContextIfChanged(true);
     this.syncAudioVolumesAndSuppression(true);
     const shouldWake = this.wakeAfterSync || this.current.screenAsleep;
     this.wakeAfterSync = false;
@@ -360,6 +387,33 @@ export class UsbWheelRuntime {
       this.volumeMark = 0;
       void this.sendFeedbackEvent({ volumePct: 0 });
     }
+  }
+
+  // Context
+
+  /** Advanced (modulo 256) whenever the screen in front changes or a centre hold is cancelled. */
+  get contextEpoch(): number {
+    return this.epoch;
+  }
+
+  private onBusContextChanged(snapshot: HardwareWheelContextSnapshot | null): void {
+    if (this.disposed || this.current.phase !== Phase.connected) return;
+    const generation = this.bus.activeBindingGeneration;
+    const holdCancels = snapshot?.holdGeneration ?? null;
+    if (generation !== this.seenBindingGeneration || holdCancels !== this.seenHoldCancels) {
+      this.seenBindingGeneration = generation;
+      this.seenHoldCancels = holdCancels;
+      this.epoch = (this.epoch + 1) % 256;
+    }
+    this.syncContextIfChanged(false);
+  }
+
+  private syncContextIfChanged(force: boolean): void {
+    const payload = UsbWheelContextPayload.build(this.bus.currentSnapshot, this.inertiaSetting());
+    if (!force && payload.equals(this.lastContext)) return;
+    this.lastContext = payload;
+    const extended = (this.current.deviceCaps & EXTENDED_CAPS) !== 0;
+    void this.enqueueWrite(payload.encodeFrame(extended, this.nextSeq()));
   }
 
   // Frames
@@ -612,6 +666,8 @@ export class UsbWheelRuntime {
     this.cancelTimers();
     this.eventSubscription?.cancel();
     this.eventSubscription = null;
+    this.contextSubscription?.cancel();
+    this.contextSubscription = null;
     if (this.lifecycleObserver) this.lifecycle?.removeObserver(this.lifecycleObserver);
     this.lifecycleObserver = null;
     this.wakeController.close();
