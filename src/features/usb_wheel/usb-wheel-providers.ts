@@ -45,14 +45,23 @@ export const usbWheelRuntimeProvider = new Provider<UsbWheelRuntime>(
       shuffle: (runtime) => playShuffledAllMusicFromCurrentSource(runtime),
       success: (level) => AppFeedback.success(level),
     });
-    return new UsbWheelRuntime({
+    const runtime = new UsbWheelRuntime({
       bridge: ref.watch(usbWheelNativeBridgeProvider),
       bus,
       environment: browserEnvironment,
       lifecycle: AppLifecycle.instance,
       onShuffleAll: () => void shuffleAll(),
-      inertiaSetting: () => loaded(ref.container, appSettingsProvider)?.wheelInertiaEnabled ?? null,
     });
+    // The device follows the user's look and feel once the settings are open.
+    const follow = () => {
+      ref.container.read(appSettingsProvider).then(
+        (settings) => runtime.attachAppearance(settings),
+        () => runtime.attachAppearance(null),
+      );
+    };
+    ref.onDispose(ref.container.listen(appSettingsProvider, follow));
+    follow();
+    return runtime;
   },
   { name: 'usbWheelRuntime', dispose: (runtime) => runtime.dispose() },
 );

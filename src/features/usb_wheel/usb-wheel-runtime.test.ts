@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StreamController } from '../../host/event-stream';
+import { DisplayBorderColor } from '../settings/display-border-color';
+import { WheelAppearance } from '../settings/wheel-appearance';
 import { HardwareWheelAction as A } from './hardware-wheel-bus';
 import { HardwareWheelContextSnapshot } from './hardware-wheel-context-snapshot';
 import {
@@ -10,7 +12,12 @@ import {
   SimulatedUsbWheel,
   statusPayload,
 } from './usb-wheel-device-simulator';
-import { USB_SESSION_TIMEOUT, type UsbWheelBus, UsbWheelRuntime } from './usb-wheel-runtime';
+import {
+  USB_SESSION_TIMEOUT,
+  type UsbWheelAppearanceSource,
+  type UsbWheelBus,
+  UsbWheelRuntime,
+} from './usb-wheel-runtime';
 import { UsbWheelConnectionPhase } from './usb-wheel-runtime-state';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -303,8 +310,10 @@ describe('the context on the device', () => {
     expect(basic.device.framesOfType(49).map((f) => f.payload.length)).toEqual([17]);
     const extended = await harness({ helloAck: { caps: 0x20 } });
     expect(extended.device.framesOfType(49).map((f) => f.payload.length)).toEqual([26]);
-    // The context goes before the sounds are muted.
-    expect(extended.device.received.map((f) => f.type).slice(0, 3)).toEqual([1, 49, 53]);
+    // The whole state in order: theme, tuning, context, then the tuning again with the
+    // device's sounds silenced.
+    expect(extended.device.received.map((f) => f.type)).toEqual([1, 48, 54, 49, 54]);
+    expect(basic.device.received.map((f) => f.type)).toEqual([1, 48, 49, 53]);
   });
 
   it('sends a change once, and again after a reconnection', async () => {
@@ -337,5 +346,64 @@ describe('the context on the device', () => {
     expect(h.runtime.contextEpoch).toBe(2);
     h.bus.show(screen.copyWith({ holdGeneration: 1 }), { newScreen: false });
     expect(h.runtime.contextEpoch).toBe(3);
+  });
+});
+
+describe('the look and feel on the device', () => {
+  /** The user's settings as the runtime follows them; `change` stores and notifies. */
+  function userLook() {
+    const listeners = new Set<() => void>();
+    const values = { theme: 'classic', inertia: true };
+    const look: UsbWheelAppearanceSource = {
+      get controlWheelTheme() {
+        return values.theme;
+      },
+      wheelAppearance: WheelAppearance.standard,
+      shellGeometry: null,
+      menuHighlightPrimaryColor: DisplayBorderColor.white,
+      get wheelInertiaEnabled() {
+        return values.inertia;
+      },
+      wheelTuning: (t) => t.defaultValue,
+      addListener: (l) => listeners.add(l),
+      removeListener: (l) => listeners.delete(l),
+    };
+    const change = (next: Partial<typeof values>) => {
+      Object.assign(values, next);
+      for (const l of listeners) l();
+    };
+    return { look, change };
+  }
+
+  it('sends the theme on each handshake and on a real change only; tuning only to devices that take it', async () => {
+    const basic = await harness();
+    const { look, change } = userLook();
+    basic.runtime.attachAppearance(look);
+    await settle();
+    // The first frame went with the handshake, before the look was known.
+    expect(basic.device.framesOfType(48).map((f) => f.payload[0])).toEqual([2, 0]);
+    change({});
+    await settle();
+    expect(basic.device.framesOfType(48)).toHaveLength(2);
+    change({ theme: 'black' });
+    await settle();
+    expect(basic.device.framesOfType(48).map((f) => f.payload[0])).toEqual([2, 0, 1]);
+    expect(basic.device.framesOfType(54)).toEqual([]);
+  });
+
+  it('silences the sounds of an extended device through its tuning frame', async () => {
+    const h = await harness({ helloAck: { caps: 0x20 } });
+    const { look, change } = userLook();
+    h.runtime.attachAppearance(look);
+    await settle();
+    expect(h.device.framesOfType(53)).toEqual([]);
+    const tunings = h.device.framesOfType(54);
+    expect(tunings.length).toBeGreaterThan(0);
+    expect(Array.from(tunings.at(-1)?.payload.slice(9, 12) ?? [])).toEqual([0, 0, 1]);
+    const sent = tunings.length;
+    change({ inertia: false });
+    await settle();
+    expect(h.device.framesOfType(54)).toHaveLength(sent + 1);
+    expect((h.device.framesOfType(54).at(-1)?.payload[0] ?? 0) & 1).toBe(0);
   });
 });

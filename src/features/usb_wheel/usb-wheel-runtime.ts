@@ -23,6 +23,11 @@ import {
   UsbWheelRuntimeState,
   type UsbWheelRuntimeStateFields,
 } from './usb-wheel-runtime-state';
+import {
+  type UsbWheelAppearance,
+  UsbWheelThemePayload,
+  UsbWheelTuningExtPayload,
+} from './usb-wheel-theme-payloads';
 
 // One session with the USB click wheel: connect through the host, shake hands, keep the link
 // alive, number and serialise every frame the app writes, hand the device's input to the
@@ -62,8 +67,12 @@ export interface UsbWheelRuntimeOptions {
   readonly lifecycle?: UsbWheelLifecycle | null;
   /** Run by the device's shuffle key. */
   readonly onShuffleAll?: (() => void) | null;
-  /** The user's wheel inertia setting, or none while the settings are not loaded. */
-  readonly inertiaSetting?: (() => boolean | null) | null;
+}
+
+/** The user's effective appearance, which tells of its changes. */
+export interface UsbWheelAppearanceSource extends UsbWheelAppearance {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
 }
 
 /** Capability bit of the devices that take the extended payloads. */
@@ -109,7 +118,6 @@ export class UsbWheelRuntime {
   private readonly env: UsbWheelRuntimeEnvironment;
   private readonly lifecycle: UsbWheelLifecycle | null;
   private readonly onShuffleAll: (() => void) | null;
-  private readonly inertiaSetting: () => boolean | null;
   private readonly startMicros: number;
   private readonly deframer = new UsbWheelDeframer();
   private readonly wakeController = new StreamController<void>();
@@ -129,6 +137,9 @@ export class UsbWheelRuntime {
   private lastShuffleMicros: number | null = null;
   private volumeMark: number | null = null;
   private lastContext: UsbWheelContextPayload | null = null;
+  private lastTheme: UsbWheelThemePayload | null = null;
+  private lastTuningExt: UsbWheelTuningExtPayload | null = null;
+  private appearance: UsbWheelAppearanceSource | null = null;
   private epoch = 0;
   private seenBindingGeneration = -1;
   private seenHoldCancels: number | null = null;
@@ -153,8 +164,6 @@ export class UsbWheelRuntime {
     this.env = options.environment;
     this.lifecycle = options.lifecycle ?? null;
     this.onShuffleAll = options.onShuffleAll ?? null;
-    const inertia = options.inertiaSetting;
-    this.inertiaSetting = inertia ? inertia : () => null;
     this.startMicros = this.env.nowMicros();
   }
 
@@ -290,6 +299,8 @@ export class UsbWheelRuntime {
   private clearSyncCaches(): void {
     this.volumeMark = null;
     this.lastContext = null;
+    this.lastTheme = null;
+    this.lastTuningExt = null;
   }
 
   private beginHandshake(isResume: boolean): void {
@@ -370,6 +381,8 @@ export class UsbWheelRuntime {
   }
 
   private pushFullStateSync(): void {
+    this.syncThemeIfChanged(true);
+    this.syncTuningExtIfChanged(true);
     this.syncContextIfChanged(true);
     this.syncAudioVolumesAndSuppression(true);
     const shouldWake = this.wakeAfterSync || this.current.screenAsleep;
@@ -383,6 +396,11 @@ export class UsbWheelRuntime {
 
   /** Mutes the device's own sounds; the app plays its own feedback. */
   private syncAudioVolumesAndSuppression(force: boolean): void {
+    if (this.takesExtendedPayloads) {
+      // The extended tuning carries the silenced volumes.
+      this.syncTuningExtIfChanged(force);
+      return;
+    }
     if (force || this.volumeMark !== 0) {
       this.volumeMark = 0;
       void this.sendFeedbackEvent({ volumePct: 0 });
@@ -405,15 +423,60 @@ export class UsbWheelRuntime {
       this.seenHoldCancels = holdCancels;
       this.epoch = (this.epoch + 1) % 256;
     }
+    this.syncThemeIfChanged(false);
+    this.syncTuningExtIfChanged(false);
     this.syncContextIfChanged(false);
   }
 
   private syncContextIfChanged(force: boolean): void {
-    const payload = UsbWheelContextPayload.build(this.bus.currentSnapshot, this.inertiaSetting());
+    const inertia = this.appearance?.wheelInertiaEnabled ?? null;
+    const payload = UsbWheelContextPayload.build(this.bus.currentSnapshot, inertia);
     if (!force && payload.equals(this.lastContext)) return;
     this.lastContext = payload;
-    const extended = (this.current.deviceCaps & EXTENDED_CAPS) !== 0;
-    void this.enqueueWrite(payload.encodeFrame(extended, this.nextSeq()));
+    void this.enqueueWrite(payload.encodeFrame(this.takesExtendedPayloads, this.nextSeq()));
+  }
+
+  private get takesExtendedPayloads(): boolean {
+    return (this.current.deviceCaps & EXTENDED_CAPS) !== 0;
+  }
+
+  // Look and feel
+
+  /** Follows the user's appearance; while connected, each change updates the device's wheel. */
+  attachAppearance(appearance: UsbWheelAppearanceSource | null): void {
+    if (this.disposed || appearance === this.appearance) return;
+    this.appearance?.removeListener(this.onAppearanceChanged);
+    this.appearance = appearance;
+    appearance?.addListener(this.onAppearanceChanged);
+    this.onAppearanceChanged();
+  }
+
+  private readonly onAppearanceChanged = (): void => {
+    if (this.disposed || this.current.phase !== Phase.connected) return;
+    this.syncThemeIfChanged(false);
+    this.syncTuningExtIfChanged(false);
+    this.syncAudioVolumesAndSuppression(false);
+  };
+
+  private syncThemeIfChanged(force: boolean): void {
+    const payload = UsbWheelThemePayload.build(this.appearance, this.bus.currentSnapshot);
+    if (!force && payload.equals(this.lastTheme)) return;
+    this.lastTheme = payload;
+    void this.enqueueWrite(payload.encodeFrame(this.nextSeq()));
+  }
+
+  private syncTuningExtIfChanged(force: boolean): void {
+    if (!this.takesExtendedPayloads) return;
+    const payload = UsbWheelTuningExtPayload.build(
+      this.appearance,
+      this.epoch,
+      false,
+      false,
+      this.bus.currentSnapshot,
+    );
+    if (!force && payload.equals(this.lastTuningExt)) return;
+    this.lastTuningExt = payload;
+    void this.enqueueWrite(payload.encodeFrame(this.nextSeq()));
   }
 
   // Frames
@@ -668,6 +731,8 @@ export class UsbWheelRuntime {
     this.eventSubscription = null;
     this.contextSubscription?.cancel();
     this.contextSubscription = null;
+    this.appearance?.removeListener(this.onAppearanceChanged);
+    this.appearance = null;
     if (this.lifecycleObserver) this.lifecycle?.removeObserver(this.lifecycleObserver);
     this.lifecycleObserver = null;
     this.wakeController.close();
