@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { acknowledgeNotice, home, reachHome } from './support/first-run';
-import { selectRowById } from './support/menus';
+import { selectOnHome, selectRowById } from './support/menus';
 import { openSettings, openSettingsRow } from './support/settings';
 import {
   unplugWheel,
@@ -54,6 +54,20 @@ async function turnToOnHome(page: Page, id: string): Promise<void> {
   throw new Error(`The device's wheel never reached ${id}`);
 }
 
+/** From the home, through the devices row, to a paired wheel. */
+async function pairFromDevicesRow(page: Page): Promise<void> {
+  await openSettings(page);
+  await openSettingsRow(page, 'settings_system_connectivity', 'system');
+  await openSettingsRow(page, 'system_devices', 'devices');
+  await selectRowById(page, 'usb_wheel');
+  await page.keyboard.press('Enter');
+  await pill(page).waitFor();
+}
+
+/** The display commands of the feedback frames the app wrote: 1 wake, 2 sleep. */
+const displayCommands = async (page: Page) =>
+  (await wheelFrames(page)).filter((f) => f.type === 53 && f.payload[2] !== 0).map((f) => f.payload[2]);
+
 describe('a paired USB wheel', () => {
   it('pairs from the devices row, drives the home, holds, comes back after a reload and unplugs', async () => {
     const { page, context, errors } = await openApp(browser, '', { beforeLoad: withFakeUsbWheel });
@@ -62,12 +76,7 @@ describe('a paired USB wheel', () => {
     expect(await wheelChooserCount(page)).toBe(0);
     expect(await pills(page).count()).toBe(0);
 
-    await openSettings(page);
-    await openSettingsRow(page, 'settings_system_connectivity', 'system');
-    await openSettingsRow(page, 'system_devices', 'devices');
-    await selectRowById(page, 'usb_wheel');
-    await page.keyboard.press('Enter');
-    await pill(page).waitFor();
+    await pairFromDevicesRow(page);
     expect(await wheelChooserCount(page)).toBe(1);
     await expect.poll(() => pillTitle(page)).toBe('Desk Wheel');
     expect(await page.getByTestId('usb_wheel_pill_battery').last().textContent()).toBe('76%');
@@ -108,6 +117,28 @@ describe('a paired USB wheel', () => {
     await unplugWheel(page);
     await expect.poll(() => pills(page).count()).toBe(0);
     await expect.poll(() => page.getByTestId('control_wheel').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('sleeps with the lock screen and wakes it', async () => {
+    const { page, context, errors } = await openApp(browser, '', { beforeLoad: withFakeUsbWheel });
+    await reachHome(page);
+    await pairFromDevicesRow(page);
+    await menuToHome(page);
+    const lock = page.getByTestId('screen_lock_screen');
+    await selectOnHome(page, 'screen_lock');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('screen_lock_reminder').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await lock.waitFor();
+    // The lock opens black, and so does the device's screen.
+    await expect.poll(() => displayCommands(page)).toEqual([2]);
+    // The user wakes the device itself: the lock screen wakes with it.
+    await wheelStatus(page, 76, 8);
+    await wheelStatus(page, 76, 0);
+    await expect.poll(() => lock.getAttribute('data-awake')).toBe('true');
     expect(errors).toEqual([]);
     await context.close();
   });
