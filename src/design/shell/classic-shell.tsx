@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { ShellImageLighting } from '../../features/settings/shell-image-lighting';
 import { homeQueuePopupFrame } from '../home/queue-presence-motion';
-import { TickerMode } from '../ticker-mode';
 import { WheelMaterialGeometry } from '../wheel/materials/wheel-material-geometry';
 import { WheelAtWheelRectScope, WheelMaterialScope } from '../wheel/materials/wheel-material-scope';
 import { argbToCss } from './argb-color';
@@ -244,15 +243,10 @@ export function ClassicShell(props: ClassicShellProps) {
     content = <CompactDisplayViewport>{content}</CompactDisplayViewport>;
   }
 
-  // The wheels of the shell learn their material frame, and stop while the shell hides them.
-  const withWheelScopes = (child: ReactNode) => {
-    const ticking = <TickerMode enabled={!layout.detached}>{child}</TickerMode>;
-    return materialGeometry ? (
-      <WheelMaterialScope geometry={materialGeometry}>{ticking}</WheelMaterialScope>
-    ) : (
-      ticking
-    );
-  };
+  // The wheels of the shell learn their material frame. While a hardware wheel stands in for
+  // them they draw nothing but keep ticking with their route, so that they stay bound to it.
+  const withWheelScopes = (child: ReactNode) =>
+    materialGeometry ? <WheelMaterialScope geometry={materialGeometry}>{child}</WheelMaterialScope> : child;
 
   const body = scope.shell;
   const wallpaper = showShellBody ? scope.shellWallpaper : null;

@@ -92,6 +92,7 @@ export function buildHardwareWheelSnapshot(
     bodyImageFrame: input.bodyImageFrame,
     inertiaSwitch,
     inertiaActive: (input.allowsInertia ?? true) ? inertiaSwitch : false,
+    inertiaCapable: input.allowsInertia ?? true,
     standardTuning,
     buttonPad,
     continuousOnly: input.continuousOnly ?? false,

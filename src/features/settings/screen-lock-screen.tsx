@@ -19,6 +19,7 @@ import type { ReferenceStrings } from '../../l10n/reference-strings';
 import { musicRuntimeProvider } from '../music/runtime/music-runtime-provider';
 import { HardwareWheelBus, whileBuildingFrame } from '../usb_wheel/hardware-wheel-bus';
 import { HardwareWheelContextSnapshot } from '../usb_wheel/hardware-wheel-context-snapshot';
+import { usbWheelRuntimeProvider } from '../usb_wheel/usb-wheel-providers';
 import type { AppSettings } from './app-settings';
 import { effectiveAppearanceProvider } from './effective-appearance-providers';
 import { LockClock } from './lock-clock';
@@ -134,17 +135,36 @@ export function ScreenLockScreen({
     return route.guardBack({ refusesBack: () => !state.unlocked, backRefused: () => state.wake() });
   }, [route, state]);
 
+  // A USB wheel's own screen sleeps and wakes with this one; waking the device wakes it.
+  const usbWheel = useProvider(usbWheelRuntimeProvider);
+  useEffect(() => {
+    usbWheel.setScreenLockActive(true);
+    const wakes = usbWheel.deviceWakeEvents.listen(() => state.wake());
+    return () => {
+      wakes.cancel();
+      usbWheel.setScreenLockActive(false);
+      void usbWheel.setScreenLockSleep(false);
+    };
+  }, [usbWheel, state]);
+  const deviceAsleep = state.sleeping && !state.unlocked;
+  useEffect(() => {
+    void usbWheel.setScreenLockSleep(deviceAsleep);
+  }, [usbWheel, deviceAsleep]);
+
   // Leaving the foreground undoes an unlock whose pop has not happened and puts the screen to sleep.
   const [, lifecycleChanged] = useState(0);
   useEffect(() => {
     const lifecycle = AppLifecycle.instance;
     const changed = () => {
-      if (!lifecycle.isResumedOrUnknown) state.leaveForeground();
+      if (!lifecycle.isResumedOrUnknown) {
+        state.leaveForeground();
+        void usbWheel.setScreenLockSleep(true);
+      }
       lifecycleChanged((n) => n + 1);
     };
     lifecycle.addListener(changed);
     return () => lifecycle.removeListener(changed);
-  }, [state]);
+  }, [state, usbWheel]);
 
   const patternMode = settings.screenLockPattern !== null;
   const interactive = state.interactive;

@@ -194,6 +194,11 @@ export class HardwareWheelBus {
     return (active?.routeIsCurrent ?? false) && !active?.routeStandIn;
   }
 
+  /** Advanced (modulo 65,536) whenever the screen of the active binding changes. */
+  get activeBindingGeneration(): number {
+    return this.ownerGeneration;
+  }
+
   /** The active binding's snapshot at this moment. */
   get currentSnapshot(): HardwareWheelContextSnapshot | null {
     return this.resolveActive()?.snapshot ?? null;

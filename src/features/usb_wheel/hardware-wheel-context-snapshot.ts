@@ -40,6 +40,8 @@ export interface HardwareWheelContextSnapshotFields {
   readonly wheelRect: FrameRect | null;
   readonly bodyImageFrame: FrameRect | null;
   readonly inertiaActive: boolean;
+  /** The screen's wheel may coast at all; off, the inertia setting does not apply to it. */
+  readonly inertiaCapable: boolean;
   readonly inertiaSwitch: boolean;
   readonly standardTuning: boolean;
   readonly buttonPad: boolean;
@@ -88,6 +90,7 @@ const DEFAULTS: HardwareWheelContextSnapshotFields = {
   wheelRect: null,
   bodyImageFrame: null,
   inertiaActive: true,
+  inertiaCapable: true,
   inertiaSwitch: true,
   standardTuning: false,
   buttonPad: false,
@@ -138,6 +141,7 @@ export class HardwareWheelContextSnapshot implements HardwareWheelContextSnapsho
   declare readonly wheelRect: FrameRect | null;
   declare readonly bodyImageFrame: FrameRect | null;
   declare readonly inertiaActive: boolean;
+  declare readonly inertiaCapable: boolean;
   declare readonly inertiaSwitch: boolean;
   declare readonly standardTuning: boolean;
   declare readonly buttonPad: boolean;

@@ -147,7 +147,11 @@ export function parseUsbWheelNativeStatus(value: unknown): UsbWheelNativeStatus 
 export interface UsbWheelNativeBridge {
   readonly events: EventStream<UsbWheelNativeEvent>;
   write(frame: Uint8Array): Promise<boolean>;
-  scanAndConnect(): Promise<boolean>;
+  /**
+   * Opens a permitted device; with `choose`, asked for by the user's own press, the host may
+   * also offer its device chooser.
+   */
+  scanAndConnect(choose?: boolean): Promise<boolean>;
   getStatus(): Promise<UsbWheelNativeStatus>;
   dispose(): void;
 }
@@ -208,8 +212,8 @@ export class MethodChannelUsbWheelBridge implements UsbWheelNativeBridge {
     return this.callBool('write', frame);
   }
 
-  scanAndConnect(): Promise<boolean> {
-    return this.callBool('scanAndConnect');
+  scanAndConnect(choose = false): Promise<boolean> {
+    return this.callBool('scanAndConnect', { choose });
   }
 
   async getStatus(): Promise<UsbWheelNativeStatus> {

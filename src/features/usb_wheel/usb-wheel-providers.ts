@@ -1,8 +1,13 @@
-import { Provider } from '../../core/providers';
+import { AppFeedback } from '../../core/app-feedback';
+import { type FutureProvider, Provider, type ProviderContainer } from '../../core/providers';
 import { AppLifecycle } from '../../host/app-lifecycle';
+import { playShuffledAllMusicFromCurrentSource } from '../music/playback/shuffle-all-music';
+import { musicRuntimeProvider } from '../music/runtime/music-runtime-provider';
+import { appSettingsProvider } from '../settings/app-settings-provider';
 import { HardwareWheelBus } from './hardware-wheel-bus';
 import { MethodChannelUsbWheelBridge, type UsbWheelNativeBridge } from './usb-wheel-native-bridge';
 import { UsbWheelRuntime, type UsbWheelRuntimeEnvironment } from './usb-wheel-runtime';
+import { createUsbWheelShuffleAll } from './usb-wheel-shuffle-all';
 
 // The app-wide USB wheel: one bridge over the host channels and one runtime on top of it.
 
@@ -23,13 +28,40 @@ const browserEnvironment: UsbWheelRuntimeEnvironment = {
   },
 };
 
+/** A provider's value once it has loaded; never starts one that nothing else has started. */
+function loaded<T>(container: ProviderContainer, provider: FutureProvider<T>): T | null {
+  if (!container.exists(provider)) return null;
+  const state = container.readAsync(provider);
+  return state.status === 'data' ? state.value : null;
+}
+
 export const usbWheelRuntimeProvider = new Provider<UsbWheelRuntime>(
-  (ref) =>
-    new UsbWheelRuntime({
+  (ref) => {
+    const bus = ref.watch(hardwareWheelBusProvider);
+    const shuffleAll = createUsbWheelShuffleAll({
+      musicRuntime: () => loaded(ref.container, musicRuntimeProvider),
+      hapticStrengthLevel: () => loaded(ref.container, appSettingsProvider)?.hapticStrengthLevel ?? null,
+      inputEnabled: () => bus.currentSnapshot?.enabled ?? true,
+      shuffle: (runtime) => playShuffledAllMusicFromCurrentSource(runtime),
+      success: (level) => AppFeedback.success(level),
+    });
+    const runtime = new UsbWheelRuntime({
       bridge: ref.watch(usbWheelNativeBridgeProvider),
-      bus: ref.watch(hardwareWheelBusProvider),
+      bus,
       environment: browserEnvironment,
       lifecycle: AppLifecycle.instance,
-    }),
+      onShuffleAll: () => void shuffleAll(),
+    });
+    // The device follows the user's look and feel once the settings are open.
+    const follow = () => {
+      ref.container.read(appSettingsProvider).then(
+        (settings) => runtime.attachAppearance(settings),
+        () => runtime.attachAppearance(null),
+      );
+    };
+    ref.onDispose(ref.container.listen(appSettingsProvider, follow));
+    follow();
+    return runtime;
+  },
   { name: 'usbWheelRuntime', dispose: (runtime) => runtime.dispose() },
 );

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { StreamController } from '../../host/event-stream';
+import { DisplayBorderColor } from '../settings/display-border-color';
+import { WheelAppearance } from '../settings/wheel-appearance';
 import { HardwareWheelAction as A } from './hardware-wheel-bus';
+import { HardwareWheelContextSnapshot } from './hardware-wheel-context-snapshot';
 import {
   helloAckPayload,
   inputPayload,
@@ -8,14 +12,41 @@ import {
   SimulatedUsbWheel,
   statusPayload,
 } from './usb-wheel-device-simulator';
-import { USB_SESSION_TIMEOUT, type UsbWheelBus, UsbWheelRuntime } from './usb-wheel-runtime';
+import {
+  USB_SESSION_TIMEOUT,
+  type UsbWheelAppearanceSource,
+  type UsbWheelBus,
+  UsbWheelRuntime,
+} from './usb-wheel-runtime';
 import { UsbWheelConnectionPhase } from './usb-wheel-runtime-state';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A bus with one screen in front at a time; `show` changes it and emits the change. */
+interface FakeBus extends UsbWheelBus {
+  snapshot: HardwareWheelContextSnapshot | null;
+  generation: number;
+  show(snapshot: HardwareWheelContextSnapshot | null, options?: { newScreen?: boolean }): void;
+}
+
 function recordingBus() {
   const calls: unknown[][] = [];
-  const bus: UsbWheelBus = {
+  const changes = new StreamController<HardwareWheelContextSnapshot | null>();
+  const bus: FakeBus = {
+    snapshot: null,
+    generation: 0,
+    get currentSnapshot() {
+      return bus.snapshot;
+    },
+    contextChanges: changes.stream,
+    get activeBindingGeneration() {
+      return bus.generation;
+    },
+    show(snapshot, options = {}) {
+      bus.snapshot = snapshot;
+      if (options.newScreen ?? true) bus.generation = (bus.generation + 1) % 65_536;
+      changes.add(snapshot);
+    },
     dispatchInput: (action, options) => {
       calls.push(options ? [action, options] : [action]);
       return true;
@@ -28,6 +59,7 @@ function recordingBus() {
 }
 
 interface Harness {
+  bus: FakeBus;
   clock: ManualUsbWheelClock;
   device: SimulatedUsbWheel;
   runtime: UsbWheelRuntime;
@@ -55,7 +87,7 @@ async function harness(options: ConstructorParameters<typeof SimulatedUsbWheel>[
   };
   await runtime.start();
   await settle();
-  return { clock, device, runtime, calls, shuffles, run };
+  return { bus, clock, device, runtime, calls, shuffles, run };
 }
 
 describe('usb wheel session', () => {
@@ -266,5 +298,112 @@ describe('usb wheel input and status', () => {
     h.device.send(16, new Uint8Array(7));
     expect(h.runtime.state.phase).toBe(UsbWheelConnectionPhase.handshaking);
     expect(h.calls).toEqual([]);
+  });
+});
+
+describe('the context on the device', () => {
+  const title = (payload: Uint8Array) =>
+    new TextDecoder().decode(payload.slice(12 + (payload[10] as number)).slice(0, payload[11]));
+
+  it('is pushed on every handshake, in the extended form for devices that take it', async () => {
+    const basic = await harness();
+    expect(basic.device.framesOfType(49).map((f) => f.payload.length)).toEqual([17]);
+    const extended = await harness({ helloAck: { caps: 0x20 } });
+    expect(extended.device.framesOfType(49).map((f) => f.payload.length)).toEqual([26]);
+    // The whole state in order: theme, tuning, context, then the tuning again with the
+    // device's sounds silenced.
+    expect(extended.device.received.map((f) => f.type)).toEqual([1, 48, 54, 49, 54]);
+    expect(basic.device.received.map((f) => f.type)).toEqual([1, 48, 49, 53]);
+  });
+
+  it('sends a change once, and again after a reconnection', async () => {
+    const h = await harness();
+    const screen = new HardwareWheelContextSnapshot({ centerLabel: 'Songs' });
+    h.bus.show(screen);
+    h.bus.show(new HardwareWheelContextSnapshot({ centerLabel: 'Songs' }), { newScreen: false });
+    await settle();
+    const sent = h.device.framesOfType(49);
+    expect(sent.map((f) => title(f.payload))).toEqual(['', 'Songs']);
+    h.device.unplug();
+    h.bus.show(new HardwareWheelContextSnapshot({ centerLabel: 'Albums' }));
+    await settle();
+    expect(h.device.framesOfType(49)).toHaveLength(2);
+    h.device.plug();
+    await settle();
+    await settle();
+    expect(h.device.framesOfType(49).map((f) => title(f.payload))).toEqual(['', 'Songs', 'Albums']);
+  });
+
+  it('advances the epoch on a new screen or a cancelled hold, not on other changes', async () => {
+    const h = await harness();
+    const screen = new HardwareWheelContextSnapshot({ centerLabel: 'A' });
+    h.bus.show(screen);
+    expect(h.runtime.contextEpoch).toBe(1);
+    // Another screen with the very same context.
+    h.bus.show(screen);
+    expect(h.runtime.contextEpoch).toBe(2);
+    h.bus.show(screen.copyWith({ unlockProgress: 0.5 }), { newScreen: false });
+    expect(h.runtime.contextEpoch).toBe(2);
+    h.bus.show(screen.copyWith({ holdGeneration: 1 }), { newScreen: false });
+    expect(h.runtime.contextEpoch).toBe(3);
+  });
+});
+
+describe('the look and feel on the device', () => {
+  /** The user's settings as the runtime follows them; `change` stores and notifies. */
+  function userLook() {
+    const listeners = new Set<() => void>();
+    const values = { theme: 'classic', inertia: true };
+    const look: UsbWheelAppearanceSource = {
+      get controlWheelTheme() {
+        return values.theme;
+      },
+      wheelAppearance: WheelAppearance.standard,
+      shellGeometry: null,
+      menuHighlightPrimaryColor: DisplayBorderColor.white,
+      get wheelInertiaEnabled() {
+        return values.inertia;
+      },
+      wheelTuning: (t) => t.defaultValue,
+      addListener: (l) => listeners.add(l),
+      removeListener: (l) => listeners.delete(l),
+    };
+    const change = (next: Partial<typeof values>) => {
+      Object.assign(values, next);
+      for (const l of listeners) l();
+    };
+    return { look, change };
+  }
+
+  it('sends the theme on each handshake and on a real change only; tuning only to devices that take it', async () => {
+    const basic = await harness();
+    const { look, change } = userLook();
+    basic.runtime.attachAppearance(look);
+    await settle();
+    // The first frame went with the handshake, before the look was known.
+    expect(basic.device.framesOfType(48).map((f) => f.payload[0])).toEqual([2, 0]);
+    change({});
+    await settle();
+    expect(basic.device.framesOfType(48)).toHaveLength(2);
+    change({ theme: 'black' });
+    await settle();
+    expect(basic.device.framesOfType(48).map((f) => f.payload[0])).toEqual([2, 0, 1]);
+    expect(basic.device.framesOfType(54)).toEqual([]);
+  });
+
+  it('silences the sounds of an extended device through its tuning frame', async () => {
+    const h = await harness({ helloAck: { caps: 0x20 } });
+    const { look, change } = userLook();
+    h.runtime.attachAppearance(look);
+    await settle();
+    expect(h.device.framesOfType(53)).toEqual([]);
+    const tunings = h.device.framesOfType(54);
+    expect(tunings.length).toBeGreaterThan(0);
+    expect(Array.from(tunings.at(-1)?.payload.slice(9, 12) ?? [])).toEqual([0, 0, 1]);
+    const sent = tunings.length;
+    change({ inertia: false });
+    await settle();
+    expect(h.device.framesOfType(54)).toHaveLength(sent + 1);
+    expect((h.device.framesOfType(54).at(-1)?.payload[0] ?? 0) & 1).toBe(0);
   });
 });

@@ -1,6 +1,8 @@
 import type { AppLifecycleObserver, AppLifecycleState } from '../../host/app-lifecycle';
 import { type EventStream, StreamController, type StreamSubscription } from '../../host/event-stream';
 import { HardwareWheelAction, HardwareWheelScrubPhase } from './hardware-wheel-bus';
+import type { HardwareWheelContextSnapshot } from './hardware-wheel-context-snapshot';
+import { UsbWheelContextPayload } from './usb-wheel-context-payload';
 import { UsbWheelDeframer, type UsbWheelFrame } from './usb-wheel-frame';
 import type { UsbWheelNativeBridge, UsbWheelNativeEvent } from './usb-wheel-native-bridge';
 import {
@@ -21,6 +23,11 @@ import {
   UsbWheelRuntimeState,
   type UsbWheelRuntimeStateFields,
 } from './usb-wheel-runtime-state';
+import {
+  type UsbWheelAppearance,
+  UsbWheelThemePayload,
+  UsbWheelTuningExtPayload,
+} from './usb-wheel-theme-payloads';
 
 // One session with the USB click wheel: connect through the host, shake hands, keep the link
 // alive, number and serialise every frame the app writes, hand the device's input to the
@@ -39,6 +46,11 @@ export interface UsbWheelBus {
   dispatchScrub(phase: HardwareWheelScrubPhase, position: number, delta: number, velocity: number): unknown;
   cancelActiveGestures(): void;
   notifyUserActivity(): void;
+  /** The snapshot of the screen in front, none when no screen is bound. */
+  readonly currentSnapshot: HardwareWheelContextSnapshot | null;
+  readonly contextChanges: EventStream<HardwareWheelContextSnapshot | null>;
+  /** Advanced whenever the screen in front changes. */
+  readonly activeBindingGeneration: number;
 }
 
 /** What the runtime needs of the app's lifecycle. */
@@ -56,6 +68,15 @@ export interface UsbWheelRuntimeOptions {
   /** Run by the device's shuffle key. */
   readonly onShuffleAll?: (() => void) | null;
 }
+
+/** The user's effective appearance, which tells of its changes. */
+export interface UsbWheelAppearanceSource extends UsbWheelAppearance {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** Capability bit of the devices that take the extended payloads. */
+const EXTENDED_CAPS = 0x20;
 
 export const USB_SESSION_TIMEOUT = 'usb_session_timeout';
 
@@ -115,6 +136,13 @@ export class UsbWheelRuntime {
   private lastPingMs: number | null = null;
   private lastShuffleMicros: number | null = null;
   private volumeMark: number | null = null;
+  private lastContext: UsbWheelContextPayload | null = null;
+  private lastTheme: UsbWheelThemePayload | null = null;
+  private lastTuningExt: UsbWheelTuningExtPayload | null = null;
+  private appearance: UsbWheelAppearanceSource | null = null;
+  private epoch = 0;
+  private seenBindingGeneration = -1;
+  private seenHoldCancels: number | null = null;
 
   private screenLockActive = false;
   private screenLockAsleep = false;
@@ -127,6 +155,7 @@ export class UsbWheelRuntime {
   private pendingPong: number | null = null;
 
   private eventSubscription: StreamSubscription | null = null;
+  private contextSubscription: StreamSubscription | null = null;
   private lifecycleObserver: AppLifecycleObserver | null = null;
 
   constructor(options: UsbWheelRuntimeOptions) {
@@ -175,12 +204,16 @@ export class UsbWheelRuntime {
     if (!this.started) {
       this.started = true;
       this.eventSubscription = this.bridge.events.listen((event) => this.onNativeEvent(event));
+      this.contextSubscription = this.bus.contextChanges.listen((snapshot) =>
+        this.onBusContextChanged(snapshot),
+      );
       this.attachLifecycleObserver();
     }
     await this.scanAndConnect();
   }
 
-  async scanAndConnect(): Promise<boolean> {
+  /** `choose` only from the user's press: the host's chooser must not open by itself. */
+  async scanAndConnect(choose = false): Promise<boolean> {
     if (this.disposed) return false;
     const status = await this.bridge.getStatus();
     if (this.disposed) return false;
@@ -188,7 +221,7 @@ export class UsbWheelRuntime {
       this.handleUsbConnected(status.deviceName, status.platform);
       return true;
     }
-    const accepted = await this.bridge.scanAndConnect();
+    const accepted = await this.bridge.scanAndConnect(choose);
     if (this.disposed) return false;
     if (accepted && this.current.phase === Phase.disconnected) {
       this.publish({ phase: Phase.connecting, lastError: null });
@@ -265,6 +298,9 @@ export class UsbWheelRuntime {
 
   private clearSyncCaches(): void {
     this.volumeMark = null;
+    this.lastContext = null;
+    this.lastTheme = null;
+    this.lastTuningExt = null;
   }
 
   private beginHandshake(isResume: boolean): void {
@@ -302,6 +338,8 @@ export class UsbWheelRuntime {
     this.stopHandshake?.();
     this.stopHandshake = null;
     this.clearSyncCaches();
+    this.seenBindingGeneration = this.bus.activeBindingGeneration;
+    this.seenHoldCancels = this.bus.currentSnapshot?.holdGeneration ?? null;
     const flags = ack.statusFlags;
     this.publish({
       phase: Phase.connected,
@@ -343,6 +381,9 @@ export class UsbWheelRuntime {
   }
 
   private pushFullStateSync(): void {
+    this.syncThemeIfChanged(true);
+    this.syncTuningExtIfChanged(true);
+    this.syncContextIfChanged(true);
     this.syncAudioVolumesAndSuppression(true);
     const shouldWake = this.wakeAfterSync || this.current.screenAsleep;
     this.wakeAfterSync = false;
@@ -355,10 +396,87 @@ export class UsbWheelRuntime {
 
   /** Mutes the device's own sounds; the app plays its own feedback. */
   private syncAudioVolumesAndSuppression(force: boolean): void {
+    if (this.takesExtendedPayloads) {
+      // The extended tuning carries the silenced volumes.
+      this.syncTuningExtIfChanged(force);
+      return;
+    }
     if (force || this.volumeMark !== 0) {
       this.volumeMark = 0;
       void this.sendFeedbackEvent({ volumePct: 0 });
     }
+  }
+
+  // Context
+
+  /** Advanced (modulo 256) whenever the screen in front changes or a centre hold is cancelled. */
+  get contextEpoch(): number {
+    return this.epoch;
+  }
+
+  private onBusContextChanged(snapshot: HardwareWheelContextSnapshot | null): void {
+    if (this.disposed || this.current.phase !== Phase.connected) return;
+    const generation = this.bus.activeBindingGeneration;
+    const holdCancels = snapshot?.holdGeneration ?? null;
+    if (generation !== this.seenBindingGeneration || holdCancels !== this.seenHoldCancels) {
+      this.seenBindingGeneration = generation;
+      this.seenHoldCancels = holdCancels;
+      this.epoch = (this.epoch + 1) % 256;
+    }
+    this.syncThemeIfChanged(false);
+    this.syncTuningExtIfChanged(false);
+    this.syncContextIfChanged(false);
+  }
+
+  private syncContextIfChanged(force: boolean): void {
+    const inertia = this.appearance?.wheelInertiaEnabled ?? null;
+    const payload = UsbWheelContextPayload.build(this.bus.currentSnapshot, inertia);
+    if (!force && payload.equals(this.lastContext)) return;
+    this.lastContext = payload;
+    void this.enqueueWrite(payload.encodeFrame(this.takesExtendedPayloads, this.nextSeq()));
+  }
+
+  private get takesExtendedPayloads(): boolean {
+    return (this.current.deviceCaps & EXTENDED_CAPS) !== 0;
+  }
+
+  // Look and feel
+
+  /** Follows the user's appearance; while connected, each change updates the device's wheel. */
+  attachAppearance(appearance: UsbWheelAppearanceSource | null): void {
+    if (this.disposed || appearance === this.appearance) return;
+    this.appearance?.removeListener(this.onAppearanceChanged);
+    this.appearance = appearance;
+    appearance?.addListener(this.onAppearanceChanged);
+    this.onAppearanceChanged();
+  }
+
+  private readonly onAppearanceChanged = (): void => {
+    if (this.disposed || this.current.phase !== Phase.connected) return;
+    this.syncThemeIfChanged(false);
+    this.syncTuningExtIfChanged(false);
+    this.syncAudioVolumesAndSuppression(false);
+  };
+
+  private syncThemeIfChanged(force: boolean): void {
+    const payload = UsbWheelThemePayload.build(this.appearance, this.bus.currentSnapshot);
+    if (!force && payload.equals(this.lastTheme)) return;
+    this.lastTheme = payload;
+    void this.enqueueWrite(payload.encodeFrame(this.nextSeq()));
+  }
+
+  private syncTuningExtIfChanged(force: boolean): void {
+    if (!this.takesExtendedPayloads) return;
+    const payload = UsbWheelTuningExtPayload.build(
+      this.appearance,
+      this.epoch,
+      false,
+      false,
+      this.bus.currentSnapshot,
+    );
+    if (!force && payload.equals(this.lastTuningExt)) return;
+    this.lastTuningExt = payload;
+    void this.enqueueWrite(payload.encodeFrame(this.nextSeq()));
   }
 
   // Frames
@@ -611,6 +729,10 @@ export class UsbWheelRuntime {
     this.cancelTimers();
     this.eventSubscription?.cancel();
     this.eventSubscription = null;
+    this.contextSubscription?.cancel();
+    this.contextSubscription = null;
+    this.appearance?.removeListener(this.onAppearanceChanged);
+    this.appearance = null;
     if (this.lifecycleObserver) this.lifecycle?.removeObserver(this.lifecycleObserver);
     this.lifecycleObserver = null;
     this.wakeController.close();

@@ -92,6 +92,10 @@ function findWheelInterface(device: UsbDeviceLike) {
   return null;
 }
 
+function isChooseRequest(args: unknown): boolean {
+  return typeof args === 'object' && args !== null && (args as { choose?: unknown }).choose === true;
+}
+
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -206,10 +210,11 @@ export function createUsbWheelHost(env: UsbWheelHostEnvironment) {
       case 'scanAndConnect': {
         const usb = env.usb;
         if (!usb) return false;
-        // The gesture has to be read before anything is awaited.
-        const gesture = env.hasUserActivation();
+        // The gesture has to be read before anything is awaited. A call the app makes by
+        // itself (at start, on return) never opens the chooser, even shortly after a press.
+        const choose = isChooseRequest(args) && env.hasUserActivation();
         if (await openPermitted()) return true;
-        if (!gesture) return false;
+        if (!choose) return false;
         let device: UsbDeviceLike;
         try {
           device = await usb.requestDevice({ filters: [{ classCode: VENDOR_CLASS }] });

@@ -434,7 +434,7 @@ function SettingsSectionScreen({
       }).popped;
     },
     openEarbuds: () => void openEarbuds(),
-    connectUsbWheel: () => void usbWheel.scanAndConnect(),
+    connectUsbWheel: () => void usbWheel.scanAndConnect(true),
     pushHandbook: async () => {
       if (!root) return;
       const action = await root.navigator.push({ name: '', page: () => <HandbookScreen strings={strings} /> })
