@@ -71,6 +71,32 @@ export interface IconSelectionSnapshot {
   readonly packId: string;
 }
 
+export interface IconPackForEditing extends VerifiedIconPack {
+  readonly archive: Uint8Array;
+  readonly catalog: Readonly<Record<string, unknown>>;
+}
+
+/** The stored community sync preference of a pack, or null; anything else is refused. */
+export function communitySyncPreference(text: string | null): JsonMap | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = null;
+  }
+  const map = value as JsonMap | null;
+  if (
+    map === null ||
+    typeof map !== 'object' ||
+    Array.isArray(map) ||
+    !Number.isInteger(map.schemaVersion) ||
+    typeof map.isEnabled !== 'boolean'
+  )
+    throw new FormatError('Invalid local icon community sync preference');
+  return map;
+}
+
 export interface SelectedIconPack extends VerifiedIconPack {
   readonly packId: string;
 }
@@ -297,6 +323,28 @@ export class LocalIconPackStore {
           rows.filter((row) => Number(row.favorite) === 1).map((row) => String(row.id)),
         );
         return { packs, favorites, appliedIDs: applied, selected };
+      }),
+    );
+  }
+
+  /** A pack as the editor and the apply paths open it: its archive, catalog row, icons and manifest. */
+  readForEditing(id: string): Promise<IconPackForEditing> {
+    return this.withStorage(() =>
+      this.db.transaction(async (tx) => {
+        const [row] = await tx.select(
+          'SELECT id, name, origin, semantic_hash, primary_style, style_tags, updated_at, favorite, ' +
+            'community_upload, community_sync FROM packs WHERE id = ?',
+          [id],
+        );
+        if (!row) notFound(id);
+        communitySyncPreference(row.community_sync as string | null);
+        const { archive, decoded } = await this.readStored(tx, 'packs', 'id', id);
+        return {
+          archive,
+          catalog: Object.freeze({ ...row }),
+          icons: decoded.icons,
+          manifest: decoded.manifest,
+        };
       }),
     );
   }
