@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testPackArchive } from '../src/features/icon_packs/archive/icon-pack-fixtures';
+import { pngBytes } from '../src/features/settings/diy/diy-test-images';
 import { type AppPage, launchBrowser, openApp } from './support/browser';
 import { tap } from './support/finger';
 import { reachHome, reloadToHome } from './support/first-run';
@@ -9,7 +10,8 @@ import { openDiyMenu, selectRowById } from './support/menus';
 
 // The icon library from the home by the keyboard wheel, then by touch: a built-in theme applied
 // changes the home's music icon; a pack file imported and applied stays applied after a
-// reload; its export imports again as the same pack; a file that is no pack is refused.
+// reload; its export imports again as the same pack; a file that is no pack is refused; and
+// two editor slots filled from a picture are saved as a draft.
 
 let browser: Browser;
 let app: AppPage;
@@ -100,7 +102,7 @@ const savedCards = (page: Page) =>
   page.getByTestId('icon_library_saved').locator('[data-testid^="icon_pack_card_"][data-applied]');
 
 describe('the icon library', () => {
-  it('applies a built-in theme, and imports, applies, exports and refuses pack files', async () => {
+  it('applies a built-in theme, imports, applies, exports and refuses pack files, and saves an editor draft', async () => {
     const { page } = app;
     await reachHome(page);
     await expect.poll(() => musicIconPixel(page), { timeout: 10_000 }).not.toBeNull();
@@ -165,6 +167,41 @@ describe('the icon library', () => {
     expect(await page.getByTestId('icon_library_error').count()).toBe(0);
     expect(await savedCards(page).count()).toBe(1);
     expect(await savedCards(page).first().getAttribute('data-testid')).toBe(cardId);
+
+    // In the editor, two slots filled from a picture are saved as a draft.
+    await touch(page, 'icon_library_create');
+    await page.getByTestId('icon_pack_editor').waitFor();
+    for (const slot of ['music', 'camera']) {
+      await touch(page, `icon_editor_slot_${slot}`);
+      const chooser = page.waitForEvent('filechooser');
+      await touch(page, 'icon_editor_import');
+      await (await chooser).setFiles({
+        name: `${slot}.png`,
+        mimeType: 'image/png',
+        buffer: Buffer.from(pngBytes(96, 64)),
+      });
+      await expect
+        .poll(() => page.getByTestId(`icon_editor_slot_${slot}`).getAttribute('data-filled'))
+        .toBe('true');
+    }
+    expect(await page.getByTestId('icon_editor_progress').textContent()).toBe('2 of 19 icons');
+    expect(await page.getByTestId('icon_editor_apply').isDisabled()).toBe(true);
+    await page.screenshot({ path: '/tmp/icon-pack-editor.png' });
+    await touch(page, 'icon_editor_save_draft');
+    await page.getByTestId('icon_pack_save_dialog').waitFor();
+    await page.getByTestId('icon_pack_save_name').fill('Sketches');
+    await page.getByTestId('icon_pack_save_style').selectOption('pixel');
+    await touch(page, 'icon_pack_save_confirm');
+    await page.getByTestId('icon_pack_editor').waitFor({ state: 'detached' });
+    const draft = savedCards(page).filter({ hasText: 'Sketches' });
+    await draft.waitFor();
+    expect(await draft.textContent()).toContain('2/19');
+    // A draft opens in the editor again, with its two icons.
+    await draft.getByTestId('icon_pack_card_open').click();
+    await page.getByTestId('icon_pack_editor').waitFor();
+    await expect.poll(() => page.getByTestId('icon_editor_progress').textContent()).toBe('2 of 19 icons');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('icon_pack_editor').waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);
   });
 });

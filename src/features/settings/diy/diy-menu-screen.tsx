@@ -182,8 +182,7 @@ export function DiyMenuScreen({
           return;
         }
         if (id === 'diy_icon_editor') {
-          // The icon pack editor comes later: its page is the information page for now.
-          if (root) await openIconLibrary(root, strings, () => openLater('home.icon.pack.create'));
+          if (root) await openIconLibrary(root, strings);
           return;
         }
         if (id === 'diy_widgets') {
