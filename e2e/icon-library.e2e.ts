@@ -196,6 +196,8 @@ describe('the icon library', () => {
     const draft = savedCards(page).filter({ hasText: 'Sketches' });
     await draft.waitFor();
     expect(await draft.textContent()).toContain('2/19');
+    await draft.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/icon-library-saved.png' });
     // A draft opens in the editor again, with its two icons.
     await draft.getByTestId('icon_pack_card_open').click();
     await page.getByTestId('icon_pack_editor').waitFor();
