@@ -79,7 +79,7 @@ describe('the DIY menu', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('shows the selected row’s summary lines and opens the layout settings and the information page', async () => {
+  it('shows the selected row’s summary lines and opens the layout settings and the icon library', async () => {
     const { page } = app;
     await selectRowById(page, 'diy_shape');
     const preview = topMenu(page).getByTestId('classic-status-preview');
@@ -89,12 +89,12 @@ describe('the DIY menu', () => {
       .poll(() => page.getByTestId('settings_screen').last().getAttribute('data-section'))
       .toBe('layout');
     await page.keyboard.press('Escape');
-    // A row whose screen comes later opens the information page.
+    // The icon row opens the icon library; MENU closes it again.
     await selectRowById(page, 'diy_icon_editor');
     await page.keyboard.press('Enter');
-    await page.getByTestId('home_unavailable').waitFor();
+    await page.getByTestId('icon_library').waitFor();
     await page.keyboard.press('Escape');
-    await page.getByTestId('home_unavailable').waitFor({ state: 'detached' });
+    await page.getByTestId('icon_library').waitFor({ state: 'detached' });
   });
 
   it('opens the template library, whose cards show covers and a gallery, filter and keep a favourite', async () => {

@@ -1,6 +1,6 @@
 import { readByteAsset } from '../../../core/byte-asset';
 import { reportError } from '../../../core/error-reporter';
-import { FormatError } from '../../../core/errors';
+import { FormatError, StateError } from '../../../core/errors';
 import { FutureProvider } from '../../../core/providers';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
 import { BASIC_ICON_APPEARANCE, type HomeIconAppearance } from '../../../design/home/home-icon-image-source';
@@ -8,7 +8,12 @@ import { type DiyIconPackPort, sameIconSelection } from '../../settings/diy/diy-
 import { isPng } from '../../settings/diy/diy-image-header';
 import type { JsonMap } from '../../settings/diy/plain-json';
 import { builtInIconPackId } from '../archive/icon-pack-vocabulary';
-import { type BuiltInIconReader, LocalIconPackStore } from './local-icon-pack-store';
+import {
+  type BuiltInIconReader,
+  type IconLibraryView,
+  LocalIconPackStore,
+  type SelectedIconPack,
+} from './local-icon-pack-store';
 
 // The app's one icon pack store, and the DIY template store's view of it.
 
@@ -78,12 +83,40 @@ export function iconPackPortOf(store: LocalIconPackStore): DiyIconPackPort {
   };
 }
 
+/** The selected pack, read again after every change of the store. */
+export const selectedIconPackProvider = new FutureProvider<SelectedIconPack | null>(
+  async (ref) => {
+    let disposed = false;
+    ref.onDispose(() => {
+      disposed = true;
+    });
+    const store = await ref.watch(localIconPackStoreProvider);
+    if (disposed) throw new StateError('Icon selection provider disposed before its storage read.');
+    ref.listenTo(store);
+    return store.readSelected();
+  },
+  { name: 'selectedIconPackProvider' },
+);
+
+/** The library snapshot the icon pages list, read again after every change of the store. */
+export const iconLibraryProvider = new FutureProvider<IconLibraryView>(
+  async (ref) => {
+    let disposed = false;
+    ref.onDispose(() => {
+      disposed = true;
+    });
+    const store = await ref.watch(localIconPackStoreProvider);
+    if (disposed) throw new StateError('Icon library provider disposed before its storage read.');
+    ref.listenTo(store);
+    return store.readLibrary();
+  },
+  { name: 'iconLibraryProvider' },
+);
+
 /** The icons the home draws: the selected pack's, or the stock look when none is selected. */
 export const homeIconAppearanceProvider = new FutureProvider<HomeIconAppearance>(
   async (ref) => {
-    const store = await ref.watch(localIconPackStoreProvider);
-    ref.listenTo(store);
-    const selected = await store.readSelected();
+    const selected = await ref.watch(selectedIconPackProvider);
     if (!selected) return BASIC_ICON_APPEARANCE;
     return { images: selected.icons, theme: String(selected.manifest.baseTheme) };
   },

@@ -5,7 +5,13 @@ import { readVerifiedIconPackImages } from '../archive/icon-pack-archive';
 import { testPackArchive, testPng } from '../archive/icon-pack-fixtures';
 import { iconPackSlots, schemaOneSlots } from '../archive/icon-pack-vocabulary';
 import { upgradeIconPackSchema } from './icon-pack-schema';
-import { ICON_PACK_FILE_NAME, LocalIconPackStore, normalizedIconPackName } from './local-icon-pack-store';
+import {
+  DuplicateIconPack,
+  type EditedIconPack,
+  ICON_PACK_FILE_NAME,
+  LocalIconPackStore,
+  normalizedIconPackName,
+} from './local-icon-pack-store';
 
 async function openStore(engine = new MemorySqliteEngine()) {
   let clock = 1_000;
@@ -175,6 +181,82 @@ describe('icon selection', () => {
     const library = await store.readLibrary();
     expect([library.selected, library.packs.length]).toEqual([id, 0]);
     expect((await store.readSelected())?.packId).toBe(id);
+  });
+});
+
+describe("saving the icon editor's pack", () => {
+  const edited = (
+    icons: Map<string, Uint8Array>,
+    overrides: Partial<EditedIconPack> = {},
+  ): EditedIconPack => ({
+    appVersion: '3.2.0',
+    apply: false,
+    baseTheme: 'basic',
+    communitySync: false,
+    existing: null,
+    icons,
+    name: '  Harbour ',
+    primaryStyle: 'flat',
+    provenance: new Map(
+      [...icons.keys()].map((slot) => [slot, { kind: 'userImported', redistribution: 'allowed' }]),
+    ),
+    styleTags: [],
+    ...overrides,
+  });
+  const some = (slots: readonly string[], seed = 0) =>
+    new Map(slots.map((slot, index) => [slot, testPng(512, 90 + seed * 20 + index)]));
+
+  it('keeps a pack missing any slot but the community one as a draft, and refuses to apply it', async () => {
+    const { store } = await openStore();
+    const draftId = await store.saveEditedPack(edited(some(['music', 'camera'])));
+    const noCommunity = await store.saveEditedPack(
+      edited(
+        some(
+          iconPackSlots.filter((slot) => slot !== 'community'),
+          1,
+        ),
+      ),
+    );
+    const library = await store.readLibrary();
+    expect(
+      library.packs.map((pack) => [pack.id, pack.isComplete, pack.completedCount, pack.name]).sort(),
+    ).toEqual(
+      [
+        [draftId, false, 2, 'Harbour'],
+        [noCommunity, true, 18, 'Harbour'],
+      ].sort(),
+    );
+    await expect(store.saveEditedPack(edited(some(['music']), { apply: true }))).rejects.toMatchObject({
+      key: 'home.icon.editor.error.incomplete',
+    });
+    await expect(store.saveEditedPack(edited(new Map()))).rejects.toMatchObject({
+      key: 'home.icon.editor.error.incomplete',
+    });
+  });
+
+  it('applies a complete pack, and refuses the same content under another id', async () => {
+    const { store } = await openStore();
+    const icons = some(iconPackSlots, 2);
+    const id = await store.saveEditedPack(edited(icons, { apply: true }));
+    expect((await store.readSelected())?.packId).toBe(id);
+    expect((await store.readLibrary()).appliedIDs).toEqual(new Set([id]));
+    const failure = await store.saveEditedPack(edited(icons)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DuplicateIconPack);
+    expect((failure as DuplicateIconPack).id).toBe(id);
+    // The same pack saved again under its own id is no duplicate.
+    const existing = await store.readForEditing(id);
+    expect(await store.saveEditedPack(edited(icons, { existing, communitySync: null }))).toBe(id);
+  });
+
+  it('refuses an edit of a pack that changed since it was opened', async () => {
+    const { store } = await openStore();
+    const id = await store.saveEditedPack(edited(some(['music'])));
+    const existing = await store.readForEditing(id);
+    await store.rename(id, 'Elsewhere');
+    await expect(
+      store.saveEditedPack(edited(some(['music', 'notes'], 3), { existing, communitySync: null })),
+    ).rejects.toThrow(`Icon pack changed while editing: ${id}`);
+    expect((await store.read(id)).icons.size).toBe(1);
   });
 });
 

@@ -71,6 +71,49 @@ export interface IconSelectionSnapshot {
   readonly packId: string;
 }
 
+export interface IconPackForEditing extends VerifiedIconPack {
+  readonly archive: Uint8Array;
+  readonly catalog: Readonly<Record<string, unknown>>;
+}
+
+/** The stored community sync preference of a pack, or null; anything else is refused. */
+export function communitySyncPreference(text: string | null): JsonMap | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = null;
+  }
+  const map = value as JsonMap | null;
+  if (
+    map === null ||
+    typeof map !== 'object' ||
+    Array.isArray(map) ||
+    !Number.isInteger(map.schemaVersion) ||
+    typeof map.isEnabled !== 'boolean'
+  )
+    throw new FormatError('Invalid local icon community sync preference');
+  return map;
+}
+
+/** What the icon editor saves: PNG icons of 512 pixels by slot, and the pack's details. */
+export interface EditedIconPack {
+  readonly appVersion: string;
+  readonly apply: boolean;
+  readonly baseTheme: string;
+  /** The automatic-publication preference to store; null leaves the stored one. */
+  readonly communitySync: boolean | null;
+  /** The pack as `readForEditing` gave it, or null for a new pack. */
+  readonly existing: IconPackForEditing | null;
+  readonly icons: ReadonlyMap<string, Uint8Array>;
+  readonly name: string;
+  /** The primary style's api value. */
+  readonly primaryStyle: string;
+  readonly provenance: ReadonlyMap<string, JsonMap>;
+  readonly styleTags: readonly string[];
+}
+
 export interface SelectedIconPack extends VerifiedIconPack {
   readonly packId: string;
 }
@@ -297,6 +340,28 @@ export class LocalIconPackStore {
           rows.filter((row) => Number(row.favorite) === 1).map((row) => String(row.id)),
         );
         return { packs, favorites, appliedIDs: applied, selected };
+      }),
+    );
+  }
+
+  /** A pack as the editor and the apply paths open it: its archive, catalog row, icons and manifest. */
+  readForEditing(id: string): Promise<IconPackForEditing> {
+    return this.withStorage(() =>
+      this.db.transaction(async (tx) => {
+        const [row] = await tx.select(
+          'SELECT id, name, origin, semantic_hash, primary_style, style_tags, updated_at, favorite, ' +
+            'community_upload, community_sync FROM packs WHERE id = ?',
+          [id],
+        );
+        if (!row) notFound(id);
+        communitySyncPreference(row.community_sync as string | null);
+        const { archive, decoded } = await this.readStored(tx, 'packs', 'id', id);
+        return {
+          archive,
+          catalog: Object.freeze({ ...row }),
+          icons: decoded.icons,
+          manifest: decoded.manifest,
+        };
       }),
     );
   }
@@ -592,6 +657,107 @@ export class LocalIconPackStore {
     );
     this.notify();
     this.customized();
+  }
+
+  /**
+   * Stores the icon editor's pack, new or edited, and applies it when asked. A pack that lacks
+   * any slot but "community" is kept as a draft; applying needs all nineteen.
+   */
+  async saveEditedPack(input: EditedIconPack): Promise<string> {
+    const { icons } = input;
+    if (icons.size === 0 || (input.apply && iconPackSlots.some((slot) => !icons.has(slot))))
+      throw new IncompleteIconDraft('A complete icon editor save requires all 19 slots');
+    const expected = input.apply ? await this.captureSelectionSnapshot() : null;
+    const existing = input.existing;
+    const id = existing ? String(existing.catalog.id) : newDiyId();
+    const isCommunity =
+      existing !== null &&
+      (existing.catalog.origin === 'community' || existing.manifest.sourceOrigin === 'community');
+    const localDraft = iconPackSlots.some((slot) => slot !== 'community' && !icons.has(slot));
+    const sourceOrigin = isCommunity
+      ? 'community'
+      : existing
+        ? String(existing.catalog.origin)
+        : 'userCreated';
+    const style = input.primaryStyle;
+    const prepared = await writeIconPackArchive({
+      creatorAppVersion: input.appVersion,
+      baseTheme: input.baseTheme,
+      icons,
+      displayName: normalizedIconPackName(input.name),
+      primaryStyle: style,
+      provenances: input.provenance,
+      schemaVersion: icons.has('community') ? 2 : 1,
+      styleTags: [...input.styleTags],
+      localDraft,
+      originPackId: id,
+      sourceOrigin,
+      now: this.now(),
+    });
+    const verified = await readVerifiedIconPackImages(prepared.bytes, { stored: true });
+    const now = this.now();
+    await this.withStorage(() =>
+      this.db.transaction(async (tx) => {
+        if (existing) {
+          const columns = Object.keys(existing.catalog);
+          const [row] = await tx.select(`SELECT ${columns.join(', ')} FROM packs WHERE id = ?`, [id]);
+          if (!row) notFound(id);
+          const { archive } = await this.readStored(tx, 'packs', 'id', id);
+          const unchanged =
+            columns.every((column) => row[column] === existing.catalog[column]) &&
+            bytesEqual(archive, existing.archive);
+          if (!unchanged) throw new StateError(`Icon pack changed while editing: ${id}`);
+        }
+        const [duplicate] = await tx.select(
+          'SELECT id FROM packs WHERE semantic_hash = ? AND id != ? ORDER BY created_at ASC, id ASC LIMIT 1',
+          [prepared.semanticHash, id],
+        );
+        if (duplicate) throw new DuplicateIconPack(String(duplicate.id));
+        if (input.apply && !sameSnapshot(await this.currentSnapshot(tx), expected))
+          throw new StateError('The current icon selection changed');
+        let communitySync: string | null | undefined;
+        if (input.communitySync !== null) {
+          const stored = communitySyncPreference(
+            existing ? ((existing.catalog.community_sync as string | null) ?? null) : null,
+          );
+          if (stored !== null && stored.schemaVersion !== 1)
+            throw new StateError('The icon pack sync preference version is unsupported');
+          if (input.communitySync && isCommunity)
+            throw new StateError('A downloaded icon pack cannot opt into automatic publication');
+          communitySync = JSON.stringify({ ...stored, schemaVersion: 1, isEnabled: input.communitySync });
+        }
+        const values: Record<string, unknown> = {
+          name: String(verified.manifest.displayName),
+          semantic_hash: prepared.semanticHash,
+          archive: prepared.bytes,
+          archive_hash: await diySha256Hex(prepared.bytes),
+          primary_style: style,
+          style_tags: JSON.stringify([...input.styleTags]),
+          updated_at: now,
+        };
+        if (communitySync !== undefined) values.community_sync = communitySync;
+        const names = Object.keys(values);
+        if (existing) {
+          await tx.run(`UPDATE packs SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`, [
+            ...(Object.values(values) as (string | number | Uint8Array | null)[]),
+            id,
+          ]);
+        } else {
+          await tx.run(
+            `INSERT INTO packs (id, origin, created_at, ${names.join(', ')}) VALUES (?, 'userCreated', ?, ${names.map(() => '?').join(', ')})`,
+            [id, now, ...(Object.values(values) as (string | number | Uint8Array | null)[])],
+          );
+        }
+        if (input.apply)
+          await tx.run(
+            'INSERT OR REPLACE INTO selection (id, pack_id, archive, archive_hash, semantic_hash) SELECT 1, id, archive, archive_hash, semantic_hash FROM packs WHERE id = ?',
+            [id],
+          );
+      }),
+    );
+    this.notify();
+    if (input.apply) this.customized();
+    return id;
   }
 
   /** Applies a built-in theme: "basic" empties the selection, any other becomes a prepared pack. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { builtInIconThemes } from '../../icon_packs/archive/icon-pack-vocabulary';
 import { GuideCardRow } from './diy-guide-card-row';
 import { GuideChip } from './diy-guide-chip';
 import { GuideChipRow } from './diy-guide-chip-row';
@@ -14,8 +15,8 @@ import { GuideSurfaceControls } from './diy-guide-surface-controls';
 // The controls of the guide's appearance pages: the home layout, the body, the screen frame,
 // the icons, the home, the menu and the lock screen.
 
-/** The icon themes whose pictures the app ships. */
-export const GUIDE_ICON_THEMES: readonly string[] = ['basic'];
+/** The built-in icon themes, in their table's order. */
+export const GUIDE_ICON_THEMES: readonly string[] = builtInIconThemes.map((theme) => theme.id);
 
 const iconAsset = (id: string) =>
   id === 'basic' ? 'assets/icons/basic_music.png' : `assets/native/${id}_music.imageset/music.png`;

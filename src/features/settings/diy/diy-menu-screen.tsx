@@ -16,6 +16,7 @@ import { DeviceInput } from '../../../design/wheel/device-input';
 import { useWheelRoute } from '../../../design/wheel/wheel-route-scope';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { openIconLibrary } from '../../icon_packs/library_screen/open-icon-library';
 import { onboardingStoreProvider } from '../../onboarding/onboarding-store';
 import { openWidgetStudio } from '../../widgets/widget_studio/open-widget-studio';
 import { effectiveAppearanceProvider } from '../effective-appearance-providers';
@@ -34,11 +35,6 @@ import { diyTemplateCatalogProvider, initializedDiyTemplateStoreProvider } from 
 // user to the creation guide.
 
 const SETTINGS_PAGES: Readonly<Record<string, string>> = { diy_components: 'diy', diy_shape: 'layout' };
-
-// Rows whose screens are not in the app yet open the information page under their title.
-const LATER_SCREENS: Readonly<Record<string, string>> = {
-  diy_icon_editor: 'diy.icons.editor.title',
-};
 
 const NO_CATALOG = new FutureProvider<DiyTemplateCatalog>(() => new Promise(() => {}), {
   name: 'noDiyCatalog',
@@ -185,6 +181,10 @@ export function DiyMenuScreen({
           }).popped;
           return;
         }
+        if (id === 'diy_icon_editor') {
+          if (root) await openIconLibrary(root, strings);
+          return;
+        }
         if (id === 'diy_widgets') {
           if (root) await openWidgetStudio(root, strings);
           return;
@@ -213,9 +213,7 @@ export function DiyMenuScreen({
           }).popped;
           return;
         }
-        const later = LATER_SCREENS[id];
-        if (!later) throw new StateError(`Unknown DIY menu item: ${id}`);
-        await openLater(later);
+        throw new StateError(`Unknown DIY menu item: ${id}`);
       }}
     />
   );

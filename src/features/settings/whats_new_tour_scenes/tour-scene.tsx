@@ -429,17 +429,9 @@ function CoverFlowScene({ stage, strings }: { stage: number; strings: ReferenceS
 }
 
 const ICONS = ['music', 'podcasts', 'camera', 'photos', 'books', 'diy', 'community', 'fitness', 'settings'];
-const ICON_GLYPHS: Record<string, string> = {
-  music: '♫',
-  podcasts: '◉',
-  camera: '◧',
-  photos: '❀',
-  books: '❏',
-  diy: '✎',
-  community: '☺',
-  fitness: '♥',
-  settings: '⚙',
-};
+
+/** A built-in icon theme's picture of a slot, as the app ships it. */
+const themeIcon = (theme: string, slot: string) => `assets/native/${theme}_${slot}.imageset/${slot}.png`;
 
 function IconsScene({ stage, strings }: { stage: number; strings: ReferenceStrings }) {
   if (stage === 2) {
@@ -491,6 +483,7 @@ function IconsScene({ stage, strings }: { stage: number; strings: ReferenceStrin
   }
   const dark = stage === 0;
   const ink = dark ? '#ffffff' : '#161618';
+  const theme = dark ? 'marker_doodle' : 'chalk_ink';
   return (
     <div
       style={{
@@ -523,10 +516,14 @@ function IconsScene({ stage, strings }: { stage: number; strings: ReferenceStrin
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                font: '28px system-ui',
               }}
             >
-              {ICON_GLYPHS[icon]}
+              <img
+                alt=""
+                draggable={false}
+                src={themeIcon(theme, icon)}
+                style={{ height: '78%', aspectRatio: '1', borderRadius: '22%' }}
+              />
             </div>
           );
         })}

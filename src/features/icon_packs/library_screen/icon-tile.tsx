@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+
+// One icon picture: PNG bytes of a pack, or an app asset of a built-in theme.
+
+export function builtInIconPath(theme: string, slot: string): string {
+  return theme === 'basic'
+    ? `assets/icons/basic_${slot}.svg`
+    : `assets/native/${theme}_${slot}.imageset/${slot}.png`;
+}
+
+export function IconTile({
+  bytes,
+  path,
+  size,
+  testId,
+}: {
+  bytes?: Uint8Array | null;
+  path?: string | null;
+  size: number | string;
+  testId?: string;
+}) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(null);
+      return;
+    }
+    const made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  const src = bytes ? url : (path ?? null);
+  return (
+    <div
+      data-testid={testId}
+      style={{ width: size, aspectRatio: '1', borderRadius: '22%', overflow: 'hidden' }}
+    >
+      {src && (
+        <img alt="" src={src} draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
+      )}
+    </div>
+  );
+}
