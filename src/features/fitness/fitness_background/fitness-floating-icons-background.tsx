@@ -1,6 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { listenReducedMotion, prefersReducedMotion } from '../../../design/home/reduced-motion';
+import { useBackdropMotionPaused } from '../../../design/menu/backdrop-motion-scope';
 import { frameSource } from '../../../design/shell/frame-source';
+import { useGlassBackdropController } from '../../../design/shell/glass-backdrop-scope';
+import { glassBlurPaused } from '../../../design/shell/route-display-motion';
 import { useTickerModeEnabled } from '../../../design/ticker-mode';
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import { FitnessActivityIcon } from '../fitness_preview/fitness-preview-style';
@@ -52,6 +55,8 @@ export function FitnessFloatingIconsBackground() {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const reduced = useSyncExternalStore(listenReducedMotion, prefersReducedMotion, () => false);
   const tickers = useTickerModeEnabled();
+  const glass = useGlassBackdropController();
+  const held = useBackdropMotionPaused();
   const size = useRef({ width: 0, height: 0, ratio: 1 });
   const paint = useRef<(t: number) => void>(() => {});
 
@@ -113,8 +118,15 @@ export function FitnessFloatingIconsBackground() {
       cancel = frameSource().requestFrame(frame);
     };
     const sync = () => {
+      // The glass in front keeps one picture of the drift while the user turns the wheel or a
+      // route moves; the drift holds still meanwhile so that the picture stays true.
+      const frozen = glassBlurPaused.value || (glass?.frozen.value ?? false) || (held?.value ?? false);
       const runs =
-        !reduced && tickers && lifecycle.isResumedOrUnknown && document.visibilityState !== 'hidden';
+        !reduced &&
+        tickers &&
+        !frozen &&
+        lifecycle.isResumedOrUnknown &&
+        document.visibilityState !== 'hidden';
       canvas.dataset.running = String(runs);
       if (runs && !cancel) {
         // Continue from the shared phase.
@@ -125,18 +137,20 @@ export function FitnessFloatingIconsBackground() {
         cancel = null;
       }
       if (reduced) draw(0);
-      else if (!runs) draw(sharedPhase);
     };
+    const sources = [glassBlurPaused, ...(glass ? [glass.frozen] : []), ...(held ? [held] : [])];
     sync();
+    for (const source of sources) source.addListener(sync);
     lifecycle.addListener(sync);
     document.addEventListener('visibilitychange', sync);
     return () => {
       cancel?.();
       cancel = null;
       lifecycle.removeListener(sync);
+      for (const source of sources) source.removeListener(sync);
       document.removeEventListener('visibilitychange', sync);
     };
-  }, [reduced, tickers]);
+  }, [reduced, tickers, glass, held]);
 
   return (
     <div

@@ -34,19 +34,18 @@ export function FitnessHomePreview({ preview }: { readonly preview: FitnessHomeP
   const withTab = preview.style === 'activity' || preview.style === 'recent';
   const withStrip = round;
   return (
-    <div
-      ref={host}
-      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', overflow: 'hidden' }}
-    >
+    <div ref={host} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div
         data-testid="fitness-preview"
         data-style={preview.style}
         data-scale={scale}
         style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
           width: 270,
           height: 350,
-          flex: 'none',
-          transform: `scale(${scale})`,
+          transform: `translate(-50%, -50%) scale(${scale})`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

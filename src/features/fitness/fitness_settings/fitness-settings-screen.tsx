@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { menuFailureText } from '../../../design/menu/menu-failure-text';
@@ -15,8 +15,7 @@ import {
 import { fitnessGoalAction } from '../fitness_goals/fitness-goal-input';
 import { FitnessWeeklyGoalPopup } from '../fitness_goals/fitness-weekly-goal-popup';
 import { adjustFitnessGoal } from '../fitness_goals/fitness-weekly-progress';
-import { readFitnessCapabilities } from '../fitness_permissions/fitness-permission-reader';
-import { fitnessMotionPermissionApplies } from '../fitness_permissions/fitness-permission-status';
+import { FitnessPermissionsCard } from '../fitness_permissions/fitness-permissions-card';
 import { FitnessPermissionsPopup } from '../fitness_permissions/fitness-permissions-popup';
 import type { FitnessPreferences, FitnessUnitSystem } from '../fitness_preferences/fitness-preferences';
 import { FitnessActivityIcon, fitnessGlyph } from '../fitness_preview/fitness-preview-style';
@@ -26,11 +25,7 @@ import { FitnessStoreStateMenu } from '../fitness_screens/fitness-store-state-me
 import { useFitnessQuery } from '../fitness_screens/use-fitness-query';
 import { useRouteCloser } from '../fitness_screens/use-route-closer';
 import { fitnessStoreProvider } from '../fitness_store/fitness-store-provider';
-import {
-  type FitnessCapabilities,
-  type FitnessPermission,
-  SystemFitness,
-} from '../system_fitness/system-fitness';
+import { SystemFitness } from '../system_fitness/system-fitness';
 import { FitnessChoiceMenu } from './fitness-choice-menu';
 import { FitnessFavoritesMenu } from './fitness-favorites-menu';
 import {
@@ -62,13 +57,6 @@ export interface FitnessSettingsScreenProps extends FitnessWheel {
 }
 
 interface SettingsState {
-  permOpen: boolean;
-  permBusy: boolean;
-  permRow: number;
-  permCaps: FitnessCapabilities | null;
-  permError: { error: unknown } | null;
-  requested: Set<FitnessPermission>;
-  resumes: number;
   unit: FitnessUnitSystem | null;
   unitSaving: boolean;
   weight: number | null;
@@ -81,13 +69,6 @@ interface SettingsState {
 }
 
 const initialState = (): SettingsState => ({
-  permOpen: false,
-  permBusy: false,
-  permRow: 0,
-  permCaps: null,
-  permError: null,
-  requested: new Set(),
-  resumes: 0,
   unit: null,
   unitSaving: false,
   weight: null,
@@ -110,6 +91,7 @@ export function FitnessSettingsScreen(props: FitnessSettingsScreenProps) {
   const closer = useRouteCloser();
   const state = useRef<SettingsState>(initialState());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [card] = useState(() => new FitnessPermissionsCard(SystemFitness));
   const s = state.current;
   const shown = () => closer.mounted.current;
   /** Changes the state in one rebuild. */
@@ -118,36 +100,22 @@ export function FitnessSettingsScreen(props: FitnessSettingsScreenProps) {
     if (shown()) rebuild();
   };
 
-  const refreshCapabilities = async () => {
-    if (state.current.permBusy) return;
-    set({ permBusy: true, permError: null, permCaps: null });
-    const outcome = await readFitnessCapabilities(SystemFitness, () => state.current.resumes, shown);
-    if (!shown()) {
-      if (outcome.error !== undefined) reportError(outcome.error, 'Reading Fitness permissions');
-      state.current.permBusy = false;
-      return;
-    }
-    set({
-      permBusy: false,
-      permError: outcome.error !== undefined ? { error: outcome.error } : null,
-      permCaps: outcome.value ?? null,
-    });
-  };
-
   // biome-ignore lint/correctness/useExhaustiveDependencies: one listener for the screen's life
   useEffect(() => {
     const lifecycle = AppLifecycle.instance;
     let resumed = lifecycle.isResumedOrUnknown;
     const changed = () => {
       const now = lifecycle.isResumedOrUnknown;
-      if (now && !resumed) {
-        state.current.resumes += 1;
-        if (state.current.permOpen && !state.current.permBusy) void refreshCapabilities();
-      }
+      if (now && !resumed) card.resumed();
       resumed = now;
     };
+    card.addListener(rebuild);
     lifecycle.addListener(changed);
-    return () => lifecycle.removeListener(changed);
+    return () => {
+      lifecycle.removeListener(changed);
+      card.removeListener(rebuild);
+      card.dispose();
+    };
   }, []);
 
   const title = strings.text('menu.settings.short');
@@ -290,64 +258,6 @@ export function FitnessSettingsScreen(props: FitnessSettingsScreenProps) {
     }
   };
 
-  const activatePermission = async (row: number) => {
-    const st = state.current;
-    if (st.permBusy) return;
-    const caps = st.permCaps;
-    if (!caps) {
-      await refreshCapabilities();
-      return;
-    }
-    if (row === 2) {
-      if (!caps.outdoorBackground) return;
-      set({ permBusy: true, permError: null });
-      let failure: { error: unknown } | null = null;
-      try {
-        await SystemFitness.openSettings();
-      } catch (error) {
-        failure = { error };
-      }
-      if (!shown()) {
-        state.current.permBusy = false;
-        if (failure) reportError(failure.error, 'Opening background location settings');
-        return;
-      }
-      set({ permBusy: false, permError: failure });
-      if (!failure) await refreshCapabilities();
-      return;
-    }
-    const permission: FitnessPermission = row === 0 ? 'location' : 'motion';
-    if (row === 0 && !caps.gps) return;
-    if (row === 1 && !fitnessMotionPermissionApplies(caps)) return;
-    set({ permBusy: true, permError: null });
-    const authorised = row === 0 ? caps.locationAuthorized : caps.motionAuthorized;
-    let failure: { error: unknown } | null = null;
-    let next: FitnessCapabilities | null = null;
-    try {
-      if (!authorised && !st.requested.has(permission))
-        next = await SystemFitness.requestPermission(permission);
-      else await SystemFitness.openSettings();
-    } catch (error) {
-      failure = { error };
-    }
-    if (!shown()) {
-      state.current.permBusy = false;
-      if (failure) reportError(failure.error, 'Requesting Fitness permissions');
-      return;
-    }
-    if (next && !(row === 0 ? next.locationAuthorized : next.motionAuthorized)) st.requested.add(permission);
-    set({ permBusy: false, permError: failure, ...(next ? { permCaps: next } : {}) });
-  };
-
-  const permissionsInput = (input: DeviceInput) => {
-    const row = state.current.permRow;
-    if (input === DeviceInput.scrollUp || input === DeviceInput.left) set({ permRow: Math.max(0, row - 1) });
-    else if (input === DeviceInput.scrollDown || input === DeviceInput.right)
-      set({ permRow: Math.min(2, row + 1) });
-    else if (input === DeviceInput.select) void activatePermission(row);
-    else if (input === DeviceInput.back) set({ permOpen: false });
-  };
-
   const choose = async (
     chooserTitle: string,
     items: ClassicSelectionItem[],
@@ -373,8 +283,7 @@ export function FitnessSettingsScreen(props: FitnessSettingsScreenProps) {
   const edit = async (id: string) => {
     switch (id) {
       case 'permissions':
-        set({ permOpen: true, permRow: 0, requested: new Set(), permError: null });
-        await refreshCapabilities();
+        await card.show();
         return;
       case 'favorites':
         if (!closer.root) return;
@@ -468,19 +377,19 @@ export function FitnessSettingsScreen(props: FitnessSettingsScreenProps) {
   );
   let overlay: ReactNode = null;
   let overlayInput: ((input: DeviceInput) => void) | null = null;
-  if (s.permOpen) {
+  if (card.open) {
     overlay = scroll(
       <FitnessPermissionsPopup
         strings={strings}
-        capabilities={s.permCaps}
-        selectedRow={s.permRow}
-        busy={s.permBusy}
-        error={s.permError ? menuFailureText(s.permError.error, strings) : null}
-        onSelect={(row) => set({ permRow: row })}
-        onActivate={(row) => void activatePermission(row)}
+        capabilities={card.capabilities}
+        selectedRow={card.row}
+        busy={card.busy}
+        error={card.error ? menuFailureText(card.error.error, strings) : null}
+        onSelect={(row) => card.select(row)}
+        onActivate={(row) => void card.activate(row)}
       />,
     );
-    overlayInput = permissionsInput;
+    overlayInput = (input) => card.input(input);
   } else if (s.weight !== null) {
     overlay = scroll(
       <FitnessWeightPopup
