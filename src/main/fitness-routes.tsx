@@ -1,17 +1,17 @@
 import type { ComponentProps } from 'react';
-import type * as FitnessMenuModule from '../features/fitness/fitness_screens/fitness-menu-screen';
+import type * as FitnessScreenModule from '../features/fitness/fitness_root/fitness-screen';
 import { moduleLoader, useLoadedModule } from './use-loaded-module';
 
 // The fitness screens, fetched apart from the shell the first time they open.
 
-const fitnessRoutes = moduleLoader<typeof FitnessMenuModule>(
-  () => import('../features/fitness/fitness_screens/fitness-menu-screen'),
+const fitnessRoutes = moduleLoader<typeof FitnessScreenModule>(
+  () => import('../features/fitness/fitness_root/fitness-screen'),
 );
 
-type FitnessMenuProps = ComponentProps<typeof FitnessMenuModule.FitnessMenuScreen>;
+type FitnessScreenProps = ComponentProps<typeof FitnessScreenModule.FitnessScreen>;
 
-/** The fitness menu (see `fitness-menu-screen`), drawn as soon as its module is here. */
-export function FitnessRoute(props: FitnessMenuProps) {
+/** The fitness root menu (see `fitness-screen`), drawn as soon as its module is here. */
+export function FitnessRoute(props: FitnessScreenProps) {
   const module = useLoadedModule(fitnessRoutes);
-  return module ? <module.FitnessMenuScreen {...props} /> : null;
+  return module ? <module.FitnessScreen {...props} /> : null;
 }

@@ -13,6 +13,9 @@ import { StepDetector } from './step-detector';
 // The web keeps nothing running in the background and shows no notification; while acquiring,
 // the window host keeps the screen on. Revoked location or a frozen page interrupts.
 
+/** The text shown when the permissions cannot be changed from inside the app. */
+export const FITNESS_SETTINGS_UNAVAILABLE_KEY = 'fitness.permission.settingsUnavailable';
+
 const STANDARD_GRAVITY = 9.80665;
 const SAMPLE_GAP_MS = 50;
 const MOTION_PROBE_MS = 400;
@@ -215,7 +218,8 @@ export function installFitnessHost(): void {
         return capabilities();
       }
       case 'openSettings':
-        return null;
+        // A page cannot open the browser's site settings; the app tells the user where they are.
+        throw new PlatformException('settings_unavailable', FITNESS_SETTINGS_UNAVAILABLE_KEY);
       case 'start':
         await start((args ?? {}) as Record<string, unknown>);
         return null;

@@ -265,7 +265,7 @@ function SummaryPages({
           const store = await container.read(fitnessStoreProvider);
           await store.deleteSavedRecord(record.id);
         });
-        if (deleted === true) closer.api.current.close();
+        if (deleted === true) closer.api.current.close(true);
       } finally {
         busy.current = false;
       }

@@ -4,6 +4,7 @@ import {
   FITNESS_WORKOUT_LOCATIONS,
   fitnessTrackingWords,
 } from '../fitness_activity/fitness-activity';
+import { FITNESS_UNIT_SYSTEMS } from '../fitness_preferences/fitness-preferences';
 import {
   FITNESS_DISTANCE_SOURCES,
   FITNESS_INTENSITY_LEVELS,
@@ -47,6 +48,8 @@ export function fitnessTextKeyFamilies(): Record<string, () => readonly string[]
       FITNESS_ACTIVITY_KINDS.map((kind) => fitnessTrackingWords(kind).note),
     ),
     'fitness.group.': under('fitness.group.', FITNESS_ACTIVITY_GROUPS),
+    'fitness.groupDetail.': under('fitness.groupDetail.', FITNESS_ACTIVITY_GROUPS),
+    'fitness.units.': under('fitness.units.', FITNESS_UNIT_SYSTEMS),
     'fitness.location.': under('fitness.location.', FITNESS_WORKOUT_LOCATIONS),
     'fitness.qualityTag.': under('fitness.qualityTag.', FITNESS_QUALITY_TAGS),
     'fitness.status.': under('fitness.status.', STATUS_WORDS),

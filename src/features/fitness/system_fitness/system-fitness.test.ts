@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { channelName, resetChannelHandlers, setMethodCallHandler } from '../../../host/platform-channel';
+import { installFitnessHost } from '../../../host/web/fitness-host';
+import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import { decodeFitnessSensorEvent, fitnessCapabilitiesFromMap, SystemFitness } from './system-fitness';
 
 const caps = {
@@ -81,5 +83,11 @@ describe('fitness channel', () => {
     expect(() => decodeFitnessSensorEvent({ type: 'steps', steps: 1.5, timestampMs: 1 })).toThrow(TypeError);
     expect(() => decodeFitnessSensorEvent({ type: 'steps', steps: 1, timestampMs: 9e15 })).toThrow(/range/);
     expect(() => decodeFitnessSensorEvent('ready')).toThrow(TypeError);
+  });
+
+  it('fails a hand-over to the settings with a keyed text where the browser cannot open them', async () => {
+    installFitnessHost();
+    const failure = await SystemFitness.openSettings().catch((error: unknown) => error);
+    expect(isReferenceStringFailure(failure) && failure.key).toBe('fitness.permission.settingsUnavailable');
   });
 });

@@ -1,6 +1,8 @@
 import { ArgumentRangeError, FormatError } from '../../../core/errors';
 import type { EventStream, StreamSubscription } from '../../../host/event-stream';
-import { channelName, EventChannel, MethodChannel } from '../../../host/platform-channel';
+import { channelName, EventChannel, MethodChannel, PlatformException } from '../../../host/platform-channel';
+import { ReferenceStringPlatformException } from '../../../l10n/reference-string-failure';
+import { textKey } from '../../../l10n/reference-strings';
 
 // The one way to the phone's location, motion and step sensors and its workout service: the
 // capability and permission calls, the acquisition calls, and the decoded sensor events.
@@ -181,7 +183,16 @@ export const SystemFitness = {
     return fitnessCapabilitiesFromMap(await methods.invokeMethod('requestPermission', { kind }));
   },
   async openSettings(): Promise<void> {
-    await methods.invokeMethod('openSettings');
+    try {
+      await methods.invokeMethod('openSettings');
+    } catch (error) {
+      if (error instanceof PlatformException && error.code === 'settings_unavailable') {
+        throw new ReferenceStringPlatformException(textKey('fitness.permission.settingsUnavailable'), {
+          code: error.code,
+        });
+      }
+      throw error;
+    }
   },
   async start(args: FitnessStartArguments): Promise<void> {
     await methods.invokeMethod('start', { ...args });

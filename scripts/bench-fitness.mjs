@@ -1,0 +1,64 @@
+// Turning the wheel through the fitness root menu reached from the home, with its floating
+// activity icons drifting behind the rows and the painted face beside them: eight rows swept
+// between their ends at 1× and 4× CPU throttling, beside a plain calibration page turned the
+// same way. Against the built app (run `vite build` first; FERROLIN_DIST names another build
+// folder).
+import {
+  calibrationTurns,
+  DETENT_RADIANS,
+  launch,
+  MENU_TURN_ROWS,
+  measureTurn,
+  openPhone,
+  printTable,
+  reachHome,
+  selectOnHome,
+  sleep,
+  startServer,
+  THROTTLES,
+  TURN_ROWS,
+  untilInPage,
+  wheelCircle,
+} from './bench-support.mjs';
+
+const turns = (detents) => detents * (DETENT_RADIANS / (2 * Math.PI));
+// Seven detents from the first row to the last and back, twice.
+const LEGS = [turns(7), turns(-7), turns(7), turns(-7)];
+
+const drifting = () =>
+  document.querySelector('[data-testid="fitness-floating-icons"]')?.dataset.running === 'true';
+
+async function openFitness(page, url) {
+  await reachHome(page, url);
+  await page.evaluate(async () => {
+    const d = globalThis.ferrolinDiagnostics;
+    await (await d.settings()).setHomeVisible(d.homeEntry('fitness'), true);
+  });
+  await selectOnHome(page, 'fitness');
+  await page.keyboard.press('Enter');
+  await untilInPage(page, drifting, undefined, { what: 'the drifting fitness icons' });
+  await sleep(800);
+}
+
+const server = await startServer();
+const browser = await launch();
+try {
+  const results = {};
+  let circle = null;
+  for (const t of THROTTLES) {
+    const app = await openPhone(browser, { selection: '[data-testid^="classic-menu-row-"]' });
+    await openFitness(app.page, server.url);
+    circle ??= await wheelCircle(app.page);
+    results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS);
+    await app.context.close();
+  }
+  Object.assign(results, await calibrationTurns(browser, circle, LEGS));
+  printTable(
+    'Fitness root menu (Home → Fitness) with its floating icons: 28 detents between its ends (390×844 at pixel ratio 3)',
+    results,
+    [...TURN_ROWS, ...MENU_TURN_ROWS],
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}

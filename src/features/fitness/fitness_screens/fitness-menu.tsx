@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import type { DeviceInput } from '../../../design/wheel/device-input';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { FitnessFloatingIconsBackground } from '../fitness_background/fitness-floating-icons-background';
+import { FitnessHomePreview } from '../fitness_preview/fitness-home-preview';
+import type { FitnessHomePreviewData } from '../fitness_preview/fitness-preview-style';
+
+// Every fitness menu: its rows over the drifting icons, with the selected row's painted face.
+
+export interface FitnessWheel {
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly buttonPad: boolean;
+}
+
+export interface FitnessMenuProps extends FitnessWheel {
+  readonly strings: ReferenceStrings;
+  readonly title: string;
+  readonly items: readonly ClassicSelectionItem[];
+  readonly onSelected: (id: string) => Promise<void> | void;
+  /** The face of a row; none draws no preview pane content. */
+  readonly preview?: ((item: ClassicSelectionItem) => FitnessHomePreviewData | ReactNode | null) | null;
+  readonly initialIndex?: number;
+  readonly onLongPressed?: ((id: string) => Promise<void> | void) | null;
+  readonly enableAlphaJump?: boolean;
+  readonly overlay?: ReactNode;
+  readonly onOverlayInput?: ((input: DeviceInput) => void) | null;
+  readonly menuKey?: string;
+}
+
+const isFace = (value: unknown): value is FitnessHomePreviewData =>
+  typeof value === 'object' && value !== null && 'style' in value && 'subtitle' in value;
+
+export function FitnessMenu(props: FitnessMenuProps) {
+  const { preview } = props;
+  return (
+    <ClassicSelectionScreen
+      key={props.menuKey}
+      strings={props.strings}
+      wheelSettings={props.wheelSettings}
+      buttonPad={props.buttonPad}
+      title={props.title}
+      items={props.items}
+      initialIndex={props.initialIndex ?? 0}
+      onSelected={props.onSelected}
+      onLongPressed={props.onLongPressed ?? null}
+      enableAlphaJump={props.enableAlphaJump ?? false}
+      menuLabel="MENU"
+      showTransportButtons
+      showSkipButtons
+      overlay={props.overlay}
+      onOverlayInput={props.onOverlayInput ?? null}
+      backgroundOverlay={<FitnessFloatingIconsBackground />}
+      previewBuilder={
+        preview
+          ? (item) => {
+              const built = preview(item);
+              return isFace(built) ? <FitnessHomePreview preview={built} /> : (built ?? null);
+            }
+          : () => <div />
+      }
+    />
+  );
+}
