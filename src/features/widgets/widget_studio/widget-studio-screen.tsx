@@ -131,7 +131,7 @@ export function WidgetStudioScreen({ strings, onClose }: { strings: ReferenceStr
       const document = loaded.draft.document();
       const theme = themeById(loaded.themes, document.themeID);
       document[family] = moveElement(theme.layoutFor(document, family), element, dx, dy);
-      loaded.draft.updateDocument(document);
+      loaded.draft.edit(document);
     });
 
   const draft = loaded?.draft;
@@ -294,7 +294,9 @@ export function WidgetStudioScreen({ strings, onClose }: { strings: ReferenceStr
                 type="button"
                 data-testid="widget_studio_new"
                 style={chip(false)}
-                onClick={() => run(() => draft.create(strings.text('widget.studio.newName')))}
+                onClick={() =>
+                  run(() => draft.create(strings.text('widget.studio.newName'), draft.document()))
+                }
               >
                 {strings.text('widget.studio.new')}
               </button>
