@@ -2,7 +2,7 @@ import { readTextAsset, type TextAssetReader } from '../../../core/text-asset';
 import type { AppFiles } from '../../../host/app-files';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { WidgetLayoutLibrary } from '../widget_library/widget-layout-library';
-import { themeById, WIDGET_THEMES_ASSET, WidgetTheme } from '../widget_themes/widget-theme';
+import { themeOrDefault, WIDGET_THEMES_ASSET, WidgetTheme } from '../widget_themes/widget-theme';
 import {
   configureWidget,
   finishWidgetConfiguration,
@@ -28,7 +28,7 @@ export async function chooseWidgetPreset(choice: ConfigurationChoice): Promise<v
   const document = choice.library.document(choice.presetId);
   const themes = WidgetTheme.decode(await (choice.readAsset ?? readTextAsset)(WIDGET_THEMES_ASSET));
   if (!choice.present()) return;
-  const theme = themeById(themes, document.themeID);
+  const { theme } = themeOrDefault(themes, document.themeID);
   const payload = await widgetPresetPayload(
     choice.library,
     choice.presetId,

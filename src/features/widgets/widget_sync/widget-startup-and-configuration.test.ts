@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../../host/memory-files';
 import {
   PlatformException,
@@ -89,7 +89,8 @@ describe('a frame deletion during a slow sync', () => {
       strings: async () => strings,
       present: () => true,
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The start-up sync is waiting on the host before the deletion starts.
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
     const repair = repairStoredPresetsForFrame(
       store,
       'F',
