@@ -5,6 +5,7 @@ import { cssColor, displayColor, type WidgetTheme } from '../widget_themes/widge
 import { WidgetThemeFrame } from '../widget_themes/widget-theme-frame';
 import type { WidgetPreviewContent } from './use-widget-preview-content';
 import { BUTTON_KEYS, isButtonElement, widgetAssetRect } from './widget-layout-editing';
+import { fittedTextSize, widgetTextBaseSize } from './widget-preview-geometry';
 
 // A preset document drawn for one widget family as the launcher would show it, from the same
 // layout the widget host receives: each layer key in order, later keys on top.
@@ -58,12 +59,6 @@ function textWidth(text: string, size: number, weight: number): number {
   if (!measure) return 0;
   measure.font = `${weight} ${size}px system-ui, sans-serif`;
   return measure.measureText(text).width;
-}
-
-/** The size a one-line text is drawn at: its base size shrunk to fit, down to 0.55 of it. */
-export function fittedTextSize(base: number, measured: number, boxWidth: number): number {
-  if (measured <= 0) return base;
-  return base * Math.min(1, Math.max(0.55, boxWidth / measured));
 }
 
 function backgroundLayer(layout: JsonObject, content: WidgetPreviewContent, w: number, h: number): ReactNode {
@@ -192,7 +187,7 @@ function textLayer(
   bold: boolean,
   previewHeight: number,
 ): ReactNode {
-  const base = Math.max(6, num(element.fontSize, 0.08) * previewHeight);
+  const base = widgetTextBaseSize(num(element.fontSize, 0.08), previewHeight);
   const weight = bold ? 700 : 500;
   const size = fittedTextSize(base, textWidth(text, base, weight), box.width);
   const align =

@@ -17,6 +17,7 @@ import {
 } from './widget-layout-editing';
 import { customFramePath, WidgetLivePreview } from './widget-live-preview';
 import { WIDGET_PREVIEW_RATIO } from './widget-preset-preview';
+import { sectionSelection } from './widget-preview-geometry';
 import type { WidgetStudioDraft } from './widget-studio-draft';
 import { StudioIcon } from './widget-studio-icon';
 import { WidgetStudioInspector } from './widget-studio-inspector';
@@ -48,13 +49,6 @@ const SECTIONS = [
   ['content', 'widget.studio.content', 'photo'],
   ['controls', 'widget.studio.controls', 'playCircle'],
 ] as const;
-
-/** The element a section's button selects, keeping a selection already inside the section. */
-export function sectionSelection(section: string, selected: string): string {
-  if (section === 'frame' || section === 'background') return section;
-  if (section === 'content') return widgetStudioSection(selected) === 'content' ? selected : 'artwork';
-  return widgetStudioSection(selected) === 'controls' ? selected : 'controls';
-}
 
 export interface EditorHost {
   readonly strings: ReferenceStrings;
