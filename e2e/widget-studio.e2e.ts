@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
@@ -102,6 +103,33 @@ describe('the widget studio', () => {
     await page.getByTestId('widget_studio_edit').tap();
     await page.getByTestId('widget_canvas').waitFor();
     expect(await artworkLeft(page)).toBe(moved);
+
+    // A frame from a photo: made off the page's thread, kept with an index, and drawn at once.
+    await page.getByTestId('widget_section_frame').tap();
+    await page.getByTestId('widget_theme_button').tap();
+    await page.getByTestId('widget_theme_library').waitFor();
+    await page.getByTestId('widget_import_frame_input').setInputFiles({
+      name: 'photo.png',
+      mimeType: 'image/png',
+      buffer: readFileSync(
+        new URL('../public/assets/widgets/widget_theme_graphite_wide.png', import.meta.url),
+      ),
+    });
+    await page.getByTestId('widget_theme_library').waitFor({ state: 'detached' });
+    await page
+      .getByTestId('widget_canvas')
+      .getByTestId('widget_preview_frame')
+      .locator('img[src^="blob:"]')
+      .waitFor();
+    const frames = await page.evaluate(async () => {
+      const files = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.files;
+      return JSON.parse(await files.readText('/app-support/widgets/custom-frames/index.json'));
+    });
+    expect(frames).toHaveLength(1);
+    await page.getByTestId('widget_studio_save').tap();
+    await page.getByTestId('widget-save-feedback').waitFor();
+    expect(await page.getByTestId('widget_studio_failure').count()).toBe(0);
+
     // MENU leaves the editor, then the studio; nothing was changed, so nothing is asked.
     await page.keyboard.press('Escape');
     await page.locator('[data-testid="widget_studio"][data-mode="library"]').waitFor();
