@@ -90,6 +90,17 @@ describe('the widget studio', () => {
     expect(await artworkLeft(page)).toBe(before);
     await page.getByTestId('widget_studio_redo').tap();
     expect(await artworkLeft(page)).toBe(moved);
+    // A drag on the pad moves the artwork as far on the canvas, and is one undo step.
+    const pad = await page.getByTestId('widget_movement_pad').boundingBox();
+    if (!pad) throw new Error('The pad is not shown');
+    const [x, y] = [pad.x + pad.width / 2, pad.y + pad.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x + step * 3, y);
+    await page.mouse.up();
+    expect((await artworkLeft(page)) - moved).toBeCloseTo(30, 0);
+    await page.getByTestId('widget_studio_undo').tap();
+    expect(await artworkLeft(page)).toBe(moved);
     await page.getByTestId('widget_studio_save').tap();
     await page.getByTestId('widget-save-feedback').waitFor();
     expect(await page.getByTestId('widget_studio_failure').count()).toBe(0);

@@ -68,6 +68,9 @@ export function WidgetStudioLibrary({
               padding: 12,
               marginBottom: 10,
               borderRadius: 18,
+              // Cards out of view are neither laid out nor painted.
+              contentVisibility: 'auto',
+              containIntrinsicSize: 'auto 190px',
               background: studioColors.panel,
               border: current ? `2px solid ${studioColors.accent}` : `1px solid ${studioColors.faint}`,
             }}

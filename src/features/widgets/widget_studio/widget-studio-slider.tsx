@@ -55,9 +55,15 @@ export function StudioSlider({
           if (dragging.current) return;
           dragging.current = true;
           editing.onBeginContinuousEdit();
+          // The drag may end away from the slider: its end is heard wherever it happens.
+          const stop = () => {
+            window.removeEventListener('pointerup', stop, true);
+            window.removeEventListener('pointercancel', stop, true);
+            end();
+          };
+          window.addEventListener('pointerup', stop, true);
+          window.addEventListener('pointercancel', stop, true);
         }}
-        onPointerUp={end}
-        onPointerCancel={end}
         onBlur={end}
         onChange={(event) => {
           const next = Number(event.currentTarget.value);
