@@ -184,53 +184,63 @@ function ColorDialog({
   const shown = displayColor(color);
   return (
     <div
-      role="dialog"
-      data-testid="widget_color_dialog"
       style={{
-        margin: 'auto',
-        width: 280,
-        padding: 16,
-        borderRadius: 18,
-        background: '#1c211e',
-        color: '#fff',
+        position: 'absolute',
+        inset: 0,
         display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
+        alignItems: 'center',
+        justifyContent: 'center',
       }}
     >
       <div
+        role="dialog"
+        data-testid="widget_color_dialog"
         style={{
-          height: 36,
-          borderRadius: 10,
-          background: `rgba(${shown.red},${shown.green},${shown.blue},${shown.alpha})`,
+          margin: 'auto',
+          width: 280,
+          padding: 16,
+          borderRadius: 18,
+          background: '#1c211e',
+          color: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
         }}
-      />
-      {(['red', 'green', 'blue', 'alpha'] as const).map((channel) => (
-        <label key={channel} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-          <span style={{ width: 14 }}>{channel === 'alpha' ? 'A' : channel[0]?.toUpperCase()}</span>
-          <input
-            type="range"
-            min={0}
-            max={1}
-            step="any"
-            value={color[channel]}
-            onChange={(event) => setColor({ ...color, [channel]: Number(event.currentTarget.value) })}
-            style={{ flex: 1, accentColor: studioColors.accent }}
-          />
-        </label>
-      ))}
-      <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
-        <button type="button" style={studioButton()} onClick={() => close()}>
-          {strings.text('action.cancel')}
-        </button>
-        <button
-          type="button"
-          data-testid="widget_color_done"
-          style={studioButton()}
-          onClick={() => close(color)}
-        >
-          {strings.text('action.done')}
-        </button>
+      >
+        <div
+          style={{
+            height: 36,
+            borderRadius: 10,
+            background: `rgba(${shown.red},${shown.green},${shown.blue},${shown.alpha})`,
+          }}
+        />
+        {(['red', 'green', 'blue', 'alpha'] as const).map((channel) => (
+          <label key={channel} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+            <span style={{ width: 14 }}>{channel === 'alpha' ? 'A' : channel[0]?.toUpperCase()}</span>
+            <input
+              type="range"
+              min={0}
+              max={1}
+              step="any"
+              value={color[channel]}
+              onChange={(event) => setColor({ ...color, [channel]: Number(event.currentTarget.value) })}
+              style={{ flex: 1, accentColor: studioColors.accent }}
+            />
+          </label>
+        ))}
+        <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+          <button type="button" style={studioButton()} onClick={() => close()}>
+            {strings.text('action.cancel')}
+          </button>
+          <button
+            type="button"
+            data-testid="widget_color_done"
+            style={studioButton()}
+            onClick={() => close(color)}
+          >
+            {strings.text('action.done')}
+          </button>
+        </div>
       </div>
     </div>
   );

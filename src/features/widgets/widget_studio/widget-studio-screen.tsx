@@ -558,6 +558,8 @@ export function WidgetStudioScreen({
 const pageStyle = {
   position: 'absolute',
   inset: 0,
+  // The studio's own layers stay inside it, under the dialogs pushed over it.
+  isolation: 'isolate',
   display: 'flex',
   flexDirection: 'column',
   background: studioColors.page,
