@@ -172,6 +172,31 @@ describe('the launcher widget host', () => {
     const presets = JSON.parse(((synced[0] as RecordedCall).args as { presets: string }).presets);
     expect(presets.map((preset: { presetName: string }) => preset.presetName)).toEqual(['Classic', 'Widget']);
 
+    // A frame the saved preset uses, deleted: the stored presets let go of it and reach the host.
+    await page.getByTestId('widget_section_frame').click();
+    await page.getByTestId('widget_theme_button').click();
+    await page.getByTestId('widget_import_frame_input').setInputFiles({
+      name: 'photo.png',
+      mimeType: 'image/png',
+      buffer: readFileSync(
+        new URL('../public/assets/widgets/widget_theme_graphite_wide.png', import.meta.url),
+      ),
+    });
+    await page.getByTestId('widget_theme_library').waitFor({ state: 'detached' });
+    await page.getByTestId('widget_studio_save').click();
+    await expect.poll(async () => (await hostCalls(page, 'syncPresets')).length).toBe(2);
+    await page.getByTestId('widget_theme_button').click();
+    await page.locator('[data-testid^="widget-frame-delete-"]').click();
+    await page.getByTestId('glass_confirm_button').click();
+    await expect.poll(async () => (await hostCalls(page, 'syncPresets')).length).toBe(3);
+    const last = (await hostCalls(page, 'syncPresets')).at(-1) as RecordedCall;
+    const repaired = JSON.parse((last.args as { presets: string }).presets);
+    expect(repaired.map((preset: { hasCustomFrame: boolean }) => preset.hasCustomFrame)).toEqual([
+      false,
+      false,
+    ]);
+    await page.getByTestId('widget_theme_library').getByTestId('widget_theme_library_done').click();
+
     // A toggle from the widget pauses the song that plays.
     await page.evaluate(async () => {
       const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
