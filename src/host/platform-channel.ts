@@ -42,6 +42,8 @@ export interface EventSink {
 export type EventStreamHandler = (args: unknown, sink: EventSink) => () => void;
 
 const methodHandlers = new Map<string, MethodCallHandler>();
+/** The app's own handlers of calls a host makes to it. */
+const appHandlers = new Map<string, MethodCallHandler>();
 const eventHandlers = new Map<string, EventStreamHandler>();
 /** Hosts built on the first call or listen on one of their channels. */
 const deferredInstalls = new Map<string, () => void>();
@@ -91,6 +93,7 @@ export function setEventStreamHandler(channel: string, handler: EventStreamHandl
 /** Removes every host handler; tests call this between cases. */
 export function resetChannelHandlers(): void {
   methodHandlers.clear();
+  appHandlers.clear();
   eventHandlers.clear();
   deferredInstalls.clear();
 }
@@ -140,8 +143,29 @@ function encode(value: unknown): unknown {
   return (typeof value === 'object' && flatCopy(value as object)) || structuredClone(value);
 }
 
+/**
+ * A host's call to the app on a method channel; fails as not implemented while the app has no
+ * handler there, and with the handler's failure as a platform failure.
+ */
+export async function invokeAppMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
+  const handler = appHandlers.get(channel);
+  if (!handler) throw new MissingPluginException(`No handler for method ${method} on channel ${channel}`);
+  try {
+    return encode(await handler(method, encode(args)));
+  } catch (error) {
+    if (error instanceof PlatformException || error instanceof MissingPluginException) throw error;
+    throw new PlatformException('error', error instanceof Error ? error.message : String(error));
+  }
+}
+
 export class MethodChannel {
   constructor(readonly name: string) {}
+
+  /** Answers the host's calls on this channel (null stops answering them). */
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    if (handler) appHandlers.set(this.name, handler);
+    else appHandlers.delete(this.name);
+  }
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
     const handler = methodHandler(this.name);

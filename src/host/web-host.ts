@@ -3,7 +3,13 @@
 // callers take their "device without this feature" branch. A host is built when its channels
 // are first used, not at start.
 
-import { channelName, installOnFirstUse } from './platform-channel';
+import {
+  channelName,
+  installOnFirstUse,
+  invokeAppMethod,
+  type MethodCallHandler,
+  setMethodCallHandler,
+} from './platform-channel';
 
 import { installAppInfoHost } from './web/app-info-host';
 import { installAudioCapabilitiesHost } from './web/audio-capabilities-host';
@@ -84,4 +90,25 @@ export function installWebHost(given: WebHostOptions): void {
   installed = true;
   options = given;
   for (const [channels, install] of installers) installOnFirstUse(channels, install);
+  installPageHosts();
+}
+
+/**
+ * What a page script may set before the app starts, for channels no host above answers (a
+ * launcher's widget host, say): the hosts it answers them with, which reach back into the app
+ * through `invokeApp`.
+ */
+export interface PageHosts {
+  readonly handlers: Readonly<Record<string, MethodCallHandler>>;
+  invokeApp?: (channel: string, method: string, args?: unknown) => Promise<unknown>;
+}
+
+function installPageHosts(): void {
+  const hosts = (globalThis as { ferrolinPageHosts?: PageHosts }).ferrolinPageHosts;
+  if (!hosts || typeof hosts !== 'object') return;
+  const answered = new Set(installers.flatMap(([channels]) => channels));
+  for (const [channel, handler] of Object.entries(hosts.handlers ?? {})) {
+    if (!answered.has(channel) && typeof handler === 'function') setMethodCallHandler(channel, handler);
+  }
+  hosts.invokeApp = invokeAppMethod;
 }

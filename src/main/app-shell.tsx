@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { reportError } from '../core/error-reporter';
 import { ValueNotifier } from '../core/listenable';
 import { systemContrastChanges } from '../core/system-contrast';
@@ -9,6 +9,7 @@ import { CapsuleNoticeHost } from '../design/shell/capsule-notice-host';
 import { DisplayRatioScope } from '../design/shell/display-ratio-scope';
 import { frameSource } from '../design/shell/frame-source';
 import { HighContrastContext } from '../design/shell/high-contrast-scope';
+import { usePageRoute } from '../design/shell/page-route-scope';
 import { RootNavigatorScope } from '../design/shell/root-navigator-scope';
 import { attachSystemBack, type SystemBackStack, type SystemBackWindow } from '../design/shell/system-back';
 import { ZuzBackNavigation } from '../design/shell/zuz-back-navigation';
@@ -40,14 +41,16 @@ import { StatusPlacementScope } from '../features/settings/status-placement-scop
 import { whatsNewRouteObserverProvider } from '../features/settings/whats-new-route-observer';
 import { HardwareWheelAction, HardwareWheelBus } from '../features/usb_wheel/hardware-wheel-bus';
 import { UsbWheelScope } from '../features/usb_wheel/usb-wheel-scope';
+import { WidgetConfigurationScreen } from '../features/widgets/widget_sync/widget-configuration-screen';
+import { scheduleWidgetStartupSync } from '../features/widgets/widget_sync/widget-startup-sync';
+import { appFiles } from '../host/app-files';
 import type { LanguageTag } from '../l10n/language-tag';
-import { ReferenceStrings, textKey } from '../l10n/reference-strings';
+import { ReferenceStrings } from '../l10n/reference-strings';
 import { stringsProvider } from '../l10n/strings-provider';
 import { AppRouteName, type GeneratedRoute, generateRoute } from './app-routes';
 import { DiyAnnouncementDeepLinkRoute } from './diy-announcement-deep-link-route';
 import { homePreviewTextProvider } from './home-preview-text-provider';
 import { HomeScreen, type HomeSystemBack } from './home-screen';
-import { HomeUnavailableScreen } from './home-unavailable-screen';
 import { menuRuntimeSource } from './menu-playback-runtime';
 import { LocalMusicRoute, loadMusicRoutes } from './music-routes';
 import { pushFileManager } from './open-now-playing';
@@ -61,6 +64,9 @@ import { ZuzWorkspace } from './zuz-workspace';
 // a first start shows its question without waiting for the rest of the app.
 
 const systemTag = () => ReferenceStrings.resolve(navigator.language);
+
+/** The widgets' start-up preset sync runs once a run of the app. */
+let startupSyncScheduled = false;
 
 /** What the first route shows with: the settings, the language and its loaded texts (the last
  * loaded table stays while a newly chosen one loads). */
@@ -186,6 +192,24 @@ export function AppShell({ settings }: { settings: AppSettings }) {
   // Every wheel's centre ball and every menu's transport and queue follow the open runtime.
   const music = useAsyncProvider(musicRuntimeProvider);
   const providers = useContainer();
+  // The shell shows only after consent: its services start here, the widgets' preset sync a
+  // moment after them, once a run.
+  const startupTag = useRef(tag);
+  startupTag.current = tag;
+  useEffect(() => {
+    if (startupSyncScheduled) return;
+    startupSyncScheduled = true;
+    let present = true;
+    const cancel = scheduleWidgetStartupSync({
+      files: appFiles,
+      strings: () => providers.read(stringsProvider(startupTag.current)),
+      present: () => present,
+    });
+    return () => {
+      present = false;
+      cancel();
+    };
+  }, [providers]);
   const runtime = music.status === 'data' ? music.value : null;
   const orbPlayback = useMemo(() => (runtime ? centerOrbPlaybackOf(runtime.handler) : null), [runtime]);
   const menuRuntime = useMemo(
@@ -267,8 +291,13 @@ export function AppShell({ settings }: { settings: AppSettings }) {
   );
 }
 
-/** The route name of the address the app was started with: its hash without the "#". */
-export function launchRouteName(hash: string): string {
+/**
+ * The route name of the address the app was started with: its "route" query parameter (the
+ * launcher's links), else its hash without the "#".
+ */
+export function launchRouteName(hash: string, search = ''): string {
+  const routed = new URLSearchParams(search).get('route');
+  if (routed !== null) return routed;
   const name = hash.startsWith('#') ? hash.slice(1) : hash;
   try {
     return decodeURIComponent(name);
@@ -288,31 +317,34 @@ function launchedRoute(
       page: () => <DiyAnnouncementDeepLinkRoute uri={route.uri} navigator={navigator} inputs={inputs} />,
     };
   }
-  // The web has no launcher widgets to configure: the page says this device lacks them.
   return {
     name: `/widget-config/${route.formId}`,
     kind: 'fullscreenDialog',
-    page: () => <LaunchedInformation navigator={navigator} inputs={inputs} />,
+    page: () => <WidgetConfigurationRoute formId={route.formId} navigator={navigator} inputs={inputs} />,
   };
 }
 
-function LaunchedInformation({
+/** The launcher's choice of a preset for a new widget, in the shown language. */
+function WidgetConfigurationRoute({
+  formId,
   navigator,
   inputs,
 }: {
+  formId: string;
   navigator: AppNavigator<ScreenBuilder>;
   inputs: ValueNotifier<FirstRouteInputs | null>;
 }) {
   useListenable(inputs);
+  const route = usePageRoute();
   const shown = inputs.value;
   if (!shown) return null;
   return (
-    <HomeUnavailableScreen
+    <WidgetConfigurationScreen
+      formId={formId}
       strings={shown.strings}
-      titleKey={textKey('widget.configuration.title')}
-      wheelSettings={wheelUserSettings(shown.settings)}
-      buttonPad={shown.settings.controlInputMode === 'buttonPad'}
-      onBack={() => navigator.pop()}
+      onClose={() => {
+        if (route?.active) navigator.remove(route);
+      }}
     />
   );
 }
@@ -395,7 +427,7 @@ function LaunchedLinkOnceShown({
   useEffect(() => {
     if (launch.opened) return;
     launch.opened = true;
-    const launched = generateRoute(launchRouteName(location.hash));
+    const launched = generateRoute(launchRouteName(location.hash, location.search));
     if (launched) navigator.push(launchedRoute(launched, navigator, inputs));
   }, [navigator, inputs, launch]);
   return null;

@@ -71,6 +71,7 @@ import {
 import { WhatsNewLaunchScope } from '../features/settings/whats-new-launch-scope';
 import { StopwatchScreen } from '../features/stopwatch/screen/stopwatch-screen';
 import { appFiles } from '../host/app-files';
+import { useWidgetPlaceholderIcon } from '../features/widgets/widget_publishing/use-widget-placeholder-icon';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
 import { BooksMenuRoute } from './books-routes';
@@ -168,6 +169,7 @@ export function HomeScreen({
   const appearance = useProvider(effectiveAppearanceProvider);
   const selectedIcons = useAsyncProvider(homeIconAppearanceProvider);
   const homeIcons = selectedIcons.status === 'data' ? selectedIcons.value : BASIC_ICON_APPEARANCE;
+  useWidgetPlaceholderIcon(selectedIcons.status === 'data' && !previewing ? selectedIcons.value : null);
   const menu = useProvider(effectiveHomeMenuProvider);
   const firstEntry = useRef(menu.visible[0]);
   const notices = useCapsuleNoticeHost();

@@ -134,7 +134,7 @@ function isProgrammingFault(error: unknown): boolean {
   );
 }
 
-/** What the home-screen widgets hear of playback; this platform has no such widgets. */
+/** What the home-screen widgets hear of playback; released with the runtime. */
 export interface WidgetPlaybackPublisher {
   close(): Promise<void>;
 }

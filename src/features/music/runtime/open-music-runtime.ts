@@ -11,15 +11,11 @@ import { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
 import type { DownloadQueue } from '../../subsonic/downloads/download-queue';
 import { openRuntimeDownloads } from '../../subsonic/downloads/runtime-downloads';
 import { SubsonicCredentials } from '../../subsonic/servers/subsonic-credentials';
+import { WidgetPlaybackPublisher } from '../../widgets/widget_publishing/widget-playback-publisher';
 import { LocalFolderAccess } from '../folders/local-folder-access';
 import { LocalLibrary, type LocalLibraryOpenOptions } from '../local/local-library';
 import { LocalAudioHandler, type LocalAudioHandlerOptions } from '../playback/local-audio-handler';
-import {
-  MusicRuntime,
-  MusicRuntimeInitializationCancelled,
-  type MusicSourceRuntime,
-  noWidgetPlaybackPublisher,
-} from './music-runtime';
+import { MusicRuntime, MusicRuntimeInitializationCancelled, type MusicSourceRuntime } from './music-runtime';
 import { subsonicMusicSource } from './music-runtime-subsonic';
 import { MusicSourceStore } from './music-source-store';
 
@@ -126,7 +122,7 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
     await downloads.restore();
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
-    runtime.widgetPublisher = noWidgetPlaybackPublisher;
+    runtime.widgetPublisher = new WidgetPlaybackPublisher(handler);
     runtime.observeLifecycle(options.lifecycle);
     runtime.completeInitialization();
     return runtime;

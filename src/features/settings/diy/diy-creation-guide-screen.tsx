@@ -515,7 +515,8 @@ function LoadedGuide({
     write: (key, value) => update((current) => ({ ...current, fields: { ...current.fields, [key]: value } })),
     chooseColor,
     choosePhoto: (role) => void choosePhoto(role),
-    openWidgets: () => void (root ? openWidgetStudio(root, strings) : openLater('diy.widgets.library.title')),
+    openWidgets: () =>
+      void (root ? openWidgetStudio(root, strings, container) : openLater('diy.widgets.library.title')),
     isShown: shown,
   };
 

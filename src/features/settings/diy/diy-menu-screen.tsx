@@ -17,8 +17,10 @@ import { useWheelRoute } from '../../../design/wheel/wheel-route-scope';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { openIconLibrary } from '../../icon_packs/library_screen/open-icon-library';
+import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import { onboardingStoreProvider } from '../../onboarding/onboarding-store';
 import { openWidgetStudio } from '../../widgets/widget_studio/open-widget-studio';
+import { WidgetMenuPreview } from '../../widgets/widget_studio/widget-menu-preview';
 import { effectiveAppearanceProvider } from '../effective-appearance-providers';
 import { HomeEntry } from '../home-entry';
 import { SettingsScreen, type SettingsScreenServices } from '../settings_screen/settings-screen';
@@ -143,6 +145,8 @@ export function DiyMenuScreen({
   };
 
   const items = diyMenuRows(appearance, strings, templates);
+  const runtime = useAsyncProvider(musicRuntimeProvider);
+  const handler = runtime.status === 'data' ? runtime.value.handler : null;
   return (
     <ClassicSelectionScreen
       title={strings.text('menu.diy.short')}
@@ -152,9 +156,13 @@ export function DiyMenuScreen({
       wheelSettings={wheelSettings}
       buttonPad={buttonPad}
       previewTransition="slide"
-      previewBuilder={(item) => (
-        <ClassicStatusPreview icon={item.icon} lines={item.details} lineLimit={item.details.length} />
-      )}
+      previewBuilder={(item) =>
+        item.id === 'diy_widgets' ? (
+          <WidgetMenuPreview strings={strings} handler={handler} />
+        ) : (
+          <ClassicStatusPreview icon={item.icon} lines={item.details} lineLimit={item.details.length} />
+        )
+      }
       overlay={
         invited ? <DiyGuideInvitationCard strings={strings} choice={choice} onChoose={finish} /> : null
       }
@@ -186,7 +194,7 @@ export function DiyMenuScreen({
           return;
         }
         if (id === 'diy_widgets') {
-          if (root) await openWidgetStudio(root, strings);
+          if (root) await openWidgetStudio(root, strings, container);
           return;
         }
         if (id === 'diy_templates') {

@@ -1,148 +1,375 @@
-import type { CSSProperties } from 'react';
-import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import {
-  type JsonObject,
-  type WidgetFamily,
-  widgetFrameShape,
-} from '../widget_library/widget-layout-library';
-import { cssColor, FRAME_SHAPE_RATIO, type WidgetTheme } from '../widget_themes/widget-theme';
-import { elementFrame, type MovableElement } from './widget-layout-editing';
+import type { CSSProperties, ReactNode } from 'react';
+import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
+import type { JsonObject, WidgetFamily } from '../widget_library/widget-layout-library';
+import { cssColor, displayColor, type WidgetTheme } from '../widget_themes/widget-theme';
+import { WidgetThemeFrame } from '../widget_themes/widget-theme-frame';
+import type { WidgetPreviewContent } from './use-widget-preview-content';
+import { BUTTON_KEYS, isButtonElement, widgetAssetRect } from './widget-layout-editing';
+import { fittedTextSize, widgetTextBaseSize } from './widget-preview-geometry';
 
-// One family layout of a preset drawn at a given width: background, frame image and the
-// elements at their unit frames. The texts are those of the widget with nothing playing.
+// A preset document drawn for one widget family as the launcher would show it, from the same
+// layout the widget host receives: each layer key in order, later keys on top.
 
-function box(layout: JsonObject, element: MovableElement): CSSProperties {
-  const frame = elementFrame(layout, element);
-  return {
-    position: 'absolute',
-    left: `${frame.x * 100}%`,
-    top: `${frame.y * 100}%`,
-    width: `${frame.width * 100}%`,
-    height: `${frame.height * 100}%`,
-  };
-}
+/** Width over height of the preview by family. */
+export const WIDGET_PREVIEW_RATIO: Readonly<Record<WidgetFamily, number>> = {
+  small: 1,
+  medium: 2.14,
+  large: 1,
+  extraLargePortrait: 2 / 3,
+  extraLarge: 2.1,
+};
 
-function visible(layout: JsonObject, element: MovableElement): boolean {
-  const placement = (layout[element] as { placement?: { isVisible?: boolean } } | undefined)?.placement;
-  return placement?.isVisible !== false;
-}
-
-function backgroundStyle(background: JsonObject | undefined): string {
-  if (!background || background.kind === 'clear') return 'transparent';
-  if (background.kind === 'gradient') {
-    return `linear-gradient(160deg, ${cssColor(background.primaryColor)}, ${cssColor(background.secondaryColor)})`;
+const object = (value: unknown): JsonObject => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('A widget layout member is missing');
   }
-  return cssColor(background.primaryColor);
+  return value as JsonObject;
+};
+const num = (value: unknown, fallback: number) => (typeof value === 'number' ? value : fallback);
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const unitBox = (frame: unknown, w: number, h: number): Box => {
+  const f = object(frame);
+  return {
+    left: num(f.x, 0) * w,
+    top: num(f.y, 0) * h,
+    width: num(f.width, 0) * w,
+    height: num(f.height, 0) * h,
+  };
+};
+
+const placed = (box: Box, extra: CSSProperties = {}): CSSProperties => ({
+  position: 'absolute',
+  left: box.left,
+  top: box.top,
+  width: box.width,
+  height: box.height,
+  ...extra,
+});
+
+let measure: CanvasRenderingContext2D | null = null;
+function textWidth(text: string, size: number, weight: number): number {
+  measure ??= document.createElement('canvas').getContext('2d');
+  if (!measure) return 0;
+  measure.font = `${weight} ${size}px system-ui, sans-serif`;
+  return measure.measureText(text).width;
+}
+
+function backgroundLayer(layout: JsonObject, content: WidgetPreviewContent, w: number, h: number): ReactNode {
+  const area = object(layout.contentArea);
+  const box = unitBox(area.backgroundFrame, w, h);
+  const background = object(area.background);
+  const kind = background.kind;
+  const radius = num(area.cornerRadius, 0) * Math.min(box.width, box.height);
+  const shell: CSSProperties = { borderRadius: radius, overflow: 'hidden' };
+  if (kind === 'clear') return null;
+  if (kind === 'solid') {
+    return (
+      <div
+        key="background"
+        style={placed(box, { ...shell, background: cssColor(background.primaryColor) })}
+      />
+    );
+  }
+  if (kind === 'gradient') {
+    return (
+      <div
+        key="background"
+        style={placed(box, {
+          ...shell,
+          background: `linear-gradient(to bottom right, ${cssColor(background.primaryColor)}, ${cssColor(background.secondaryColor)})`,
+        })}
+      />
+    );
+  }
+  if (kind === 'artworkGlass') {
+    const primary = displayColor(background.primaryColor);
+    const veil = `rgba(${primary.red}, ${primary.green}, ${primary.blue}, ${primary.alpha * num(background.dimOpacity, 0)})`;
+    const sigma = num(background.blurRadius, 0) * Math.min(box.width, box.height);
+    return (
+      <div key="background" style={placed(box, shell)}>
+        {content.artworkUri ? (
+          <img
+            alt=""
+            src={content.artworkUri}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              transform: 'scale(1.12)',
+              filter: `saturate(${num(background.saturation, 1)}) blur(${sigma}px)`,
+            }}
+          />
+        ) : (
+          <div style={{ position: 'absolute', inset: 0, background: cssColor(background.primaryColor) }} />
+        )}
+        <div style={{ position: 'absolute', inset: 0, background: veil }} />
+      </div>
+    );
+  }
+  throw new ReferenceStringFormatException('widget.error.backgroundKind', {
+    message: 'Unknown widget background kind',
+    source: kind,
+    arguments: [String(kind)],
+  });
+}
+
+function Bars({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} fill="rgba(255,255,255,0.7)" aria-hidden="true">
+      <path d="M3 10h3v10H3zM8.5 4h3v16h-3zM14 8h3v12h-3zM19.5 13h3v7h-3z" />
+    </svg>
+  );
+}
+
+function artworkLayer(element: JsonObject, box: Box, content: WidgetPreviewContent): ReactNode {
+  const shorter = Math.min(box.width, box.height);
+  const fit = element.contentMode === 'fit' ? 'contain' : 'cover';
+  let inner: ReactNode;
+  if (content.artworkUri) {
+    inner = <img alt="" src={content.artworkUri} style={{ width: '100%', height: '100%', objectFit: fit }} />;
+  } else if (content.placeholderSrc) {
+    inner = (
+      <div style={{ width: '100%', height: '100%', background: '#000' }}>
+        <img
+          alt=""
+          src={content.placeholderSrc}
+          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      </div>
+    );
+  } else {
+    inner = (
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'linear-gradient(to bottom right, #D64733, #29143D)',
+        }}
+      >
+        <Bars size={0.24 * shorter} />
+      </div>
+    );
+  }
+  return (
+    <div
+      key="artwork"
+      data-testid="widget_preview_artwork"
+      style={placed(box, {
+        borderRadius: num(element.cornerRadius, 0) * shorter,
+        overflow: 'hidden',
+      })}
+    >
+      {inner}
+      <div
+        style={{ position: 'absolute', inset: 0, background: `rgba(0,0,0,${num(element.dimOpacity, 0)})` }}
+      />
+    </div>
+  );
+}
+
+function textLayer(
+  key: string,
+  element: JsonObject,
+  box: Box,
+  text: string,
+  bold: boolean,
+  previewHeight: number,
+): ReactNode {
+  const base = widgetTextBaseSize(num(element.fontSize, 0.08), previewHeight);
+  const weight = bold ? 700 : 500;
+  const size = fittedTextSize(base, textWidth(text, base, weight), box.width);
+  const align =
+    element.alignment === 'center' ? 'center' : element.alignment === 'trailing' ? 'right' : 'left';
+  return (
+    <div
+      key={key}
+      data-testid={`widget_preview_${key}`}
+      style={placed(box, {
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: align === 'center' ? 'center' : align === 'right' ? 'flex-end' : 'flex-start',
+      })}
+    >
+      <span
+        style={{
+          fontSize: size,
+          fontWeight: weight,
+          color: bold ? '#fff' : 'rgba(255,255,255,0.72)',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: '100%',
+          textAlign: align,
+          fontFamily: 'system-ui, sans-serif',
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+const GLYPHS = {
+  previous: 'M6 5h2v14H6zM20 5v14L9 12z',
+  next: 'M16 5h2v14h-2zM4 5v14l11-7z',
+  play: 'M7 4v16l13-8z',
+  pause: 'M6 4h4v16H6zM14 4h4v16h-4z',
+} as const;
+
+function glyphLayer(
+  key: string,
+  controls: JsonObject,
+  element: JsonObject,
+  box: Box,
+  playing: boolean,
+): ReactNode {
+  const shorter = Math.min(box.width, box.height);
+  const base = Math.min(14, Math.max(4, 0.56 * shorter));
+  const size = Math.min(
+    base * num(controls.iconScale, 1) * (element === controls ? 1 : num(element.iconScale, 1)),
+    Math.max(base, 1.2 * shorter),
+  );
+  const glyph =
+    key === 'previousControl'
+      ? GLYPHS.previous
+      : key === 'nextControl'
+        ? GLYPHS.next
+        : playing
+          ? GLYPHS.pause
+          : GLYPHS.play;
+  const shows = element.showsIcon !== false;
+  return (
+    <div
+      key={key}
+      data-testid={`widget_preview_${key}`}
+      style={placed(box, {
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'visible',
+      })}
+    >
+      <svg
+        viewBox="0 0 24 24"
+        width={size}
+        height={size}
+        style={{ flex: 'none' }}
+        fill={shows ? `rgba(255,255,255,${num(element.opacity, 1)})` : 'transparent'}
+        aria-hidden="true"
+      >
+        <path d={glyph} />
+      </svg>
+    </div>
+  );
 }
 
 export function WidgetPresetPreview({
-  document,
+  layout,
   family,
   theme,
   width,
-  strings,
-  selected,
+  content,
+  customFrameSrc,
 }: {
-  document: JsonObject;
+  /** The family's layout (`WidgetTheme.layoutFor` of the document). */
+  layout: JsonObject;
   family: WidgetFamily;
   theme: WidgetTheme;
   width: number;
-  strings: ReferenceStrings;
-  selected: MovableElement | null;
+  content: WidgetPreviewContent;
+  customFrameSrc: string | null;
 }) {
-  const layout = theme.layoutFor(document, family);
-  const ratio = FRAME_SHAPE_RATIO[widgetFrameShape(family)];
-  const height = width / ratio;
-  const content = (layout.contentArea ?? {}) as JsonObject;
-  const radius =
-    typeof content.cornerRadius === 'number' ? content.cornerRadius * Math.min(width, height) : 0;
-  const outline = (element: MovableElement): CSSProperties =>
-    element === selected ? { outline: '2px solid #4da3ff', outlineOffset: 1 } : {};
-  const title = (layout.title ?? {}) as JsonObject;
-  const artist = (layout.artist ?? {}) as JsonObject;
-  const textStyle = (element: JsonObject): CSSProperties => ({
-    fontSize: (typeof element.fontSize === 'number' ? element.fontSize : 0.08) * height,
-    textAlign:
-      element.alignment === 'center' ? 'center' : element.alignment === 'trailing' ? 'right' : 'left',
-    color: '#fff',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  });
+  const w = width;
+  const h = width / WIDGET_PREVIEW_RATIO[family];
+  const shell = object(layout.shell);
+  const order = layout.layerOrder;
+  if (!Array.isArray(order)) throw new TypeError('A widget layout has no layer order');
+  const controls = (layout.controls ?? {}) as JsonObject;
+  const buttons = (controls.independentButtons ?? null) as JsonObject | null;
+  const groupVisible = object(controls.placement ?? {}).isVisible === true;
+  const layers: ReactNode[] = [];
+  for (const key of order) {
+    if (typeof key !== 'string') continue;
+    if (key === 'frame') {
+      const rect = widgetAssetRect(family, w, h, shell);
+      layers.push(
+        <div key="frame" data-testid="widget_preview_frame" style={placed(rect)}>
+          {customFrameSrc ? (
+            <img
+              alt=""
+              src={customFrameSrc}
+              style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+            />
+          ) : (
+            <WidgetThemeFrame theme={theme} family={family} />
+          )}
+        </div>,
+      );
+      continue;
+    }
+    if (key === 'background') {
+      layers.push(backgroundLayer(layout, content, w, h));
+      continue;
+    }
+    let element: JsonObject;
+    if (isButtonElement(key)) {
+      if (!groupVisible || !buttons) continue;
+      const entry = buttons[BUTTON_KEYS[key]];
+      if (!entry) continue;
+      element = object(entry);
+    } else {
+      const own = layout[key];
+      if (own === undefined) continue;
+      element = object(own);
+    }
+    const placement = object(element.placement);
+    if (placement.isVisible !== true) continue;
+    const box = unitBox(placement.frame, w, h);
+    if (key === 'title') layers.push(textLayer(key, element, box, content.title, true, h));
+    else if (key === 'artist') layers.push(textLayer(key, element, box, content.artist, false, h));
+    else if (key === 'artwork') layers.push(artworkLayer(element, box, content));
+    else if (key === 'progress') {
+      const progress = Math.min(1, Math.max(0, content.progress));
+      layers.push(
+        <div
+          key="progress"
+          data-testid="widget_preview_progress"
+          style={placed(box, {
+            borderRadius: 10,
+            overflow: 'hidden',
+            background: `rgba(255,255,255,${num(element.trackOpacity, 0.3)})`,
+          })}
+        >
+          <div
+            style={{
+              width: `${progress * 100}%`,
+              height: '100%',
+              background: `rgba(255,255,255,${num(element.fillOpacity, 1)})`,
+            }}
+          />
+        </div>,
+      );
+    } else layers.push(glyphLayer(key, controls, element, box, content.playing));
+  }
   return (
     <div
       data-testid="widget_preset_preview"
       data-family={family}
-      style={{ position: 'relative', width, height, borderRadius: radius, overflow: 'hidden' }}
+      style={{ position: 'relative', width: w, height: h, overflow: 'hidden', flex: 'none' }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: backgroundStyle(content.background as JsonObject),
-        }}
-      />
-      <img
-        alt=""
-        src={theme.asset(family)}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
-      />
-      {visible(layout, 'artwork') && (
-        <div
-          data-testid="widget_preview_artwork"
-          style={{
-            ...box(layout, 'artwork'),
-            ...outline('artwork'),
-            background: 'linear-gradient(135deg, #5b6b8c, #2a3142)',
-            borderRadius: 6,
-          }}
-        />
-      )}
-      {visible(layout, 'title') && (
-        <div style={{ ...box(layout, 'title'), ...outline('title'), ...textStyle(title), fontWeight: 600 }}>
-          {strings.text('widget.state.nothingPlaying')}
-        </div>
-      )}
-      {visible(layout, 'artist') && (
-        <div style={{ ...box(layout, 'artist'), ...outline('artist'), ...textStyle(artist), opacity: 0.75 }}>
-          {strings.text('widget.state.openFerrolin')}
-        </div>
-      )}
-      {visible(layout, 'progress') && (
-        <div
-          style={{
-            ...box(layout, 'progress'),
-            ...outline('progress'),
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <div style={{ width: '100%', height: 3, borderRadius: 2, background: 'rgba(255,255,255,0.3)' }} />
-        </div>
-      )}
-      {visible(layout, 'controls') && (
-        <div
-          style={{
-            ...box(layout, 'controls'),
-            ...outline('controls'),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-around',
-            color: '#fff',
-            fontSize: Math.max(10, height * 0.1),
-          }}
-        >
-          <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-            <path d="M6 5h2v14H6zM20 5v14L9 12z" />
-          </svg>
-          <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-            <path d="M7 4v16l13-8z" />
-          </svg>
-          <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-            <path d="M16 5h2v14h-2zM4 5v14l11-7z" />
-          </svg>
-        </div>
-      )}
+      {layers}
     </div>
   );
 }

@@ -110,13 +110,13 @@ describe('syncWidgetPresets', () => {
     expect(b.customFrameSquare).toBeUndefined();
   });
 
-  it('refuses an unknown theme before sending, and is quiet without a widget host', async () => {
+  it('sends a preset whose theme is gone with the first theme, and is quiet without a widget host', async () => {
     const calls = recordHost();
     const files = new MemoryFiles();
-    await expect(
-      syncWidgetPresets(library([{}, { themeID: 'gone' }]), themes, { files, strings }),
-    ).rejects.toThrow('No widget theme gone');
-    expect(calls).toEqual([]);
+    await syncWidgetPresets(library([{}, { themeID: 'gone' }]), themes, { files, strings });
+    const [, stale] = sentPresets(calls);
+    expect(stale.assetSmall).toBe('assets/widgets/widget_theme_classic_square.png');
+    expect(JSON.parse(stale.document).themeID).toBe('gone');
     resetChannelHandlers();
     await expect(syncWidgetPresets(library([{}]), themes, { files, strings })).resolves.toBeUndefined();
   });

@@ -4,7 +4,7 @@ import { channelName, MethodChannel, MissingPluginException } from '../../../hos
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { JsonObject, WidgetLayoutLibrary } from '../widget_library/widget-layout-library';
 import { WIDGETS_FOLDER } from '../widget_library/widget-layout-library-store';
-import { themeById, type WidgetTheme } from '../widget_themes/widget-theme';
+import { themeOrDefault, type WidgetTheme } from '../widget_themes/widget-theme';
 
 // Hands the launcher's widget host every preset, and the preset a new widget instance shows.
 
@@ -76,7 +76,9 @@ export async function syncWidgetPresets(
   if (folder === null && documents.some((document) => typeof document.customFrameID === 'string')) {
     folder = widgetCustomFrameDirectory;
   }
-  const chosen = documents.map((document) => themeById(themes, document.themeID));
+  // A preset naming a theme the app no longer has goes with the first theme, so one stale
+  // preset does not keep every other from the launcher.
+  const chosen = documents.map((document) => themeOrDefault(themes, document.themeID).theme);
   const payloads: JsonObject[] = [];
   for (const [index, id] of ids.entries()) {
     payloads.push(await widgetPresetPayload(library, id, chosen[index] as WidgetTheme, context, folder));

@@ -122,6 +122,19 @@ export function themeById(themes: readonly WidgetTheme[], id: unknown): WidgetTh
   return theme;
 }
 
+/**
+ * The theme a document is drawn and synced with: its own, else the first of the app's themes
+ * when the app no longer has it (`missing` then tells the studio to flag the preset).
+ */
+export function themeOrDefault(
+  themes: readonly WidgetTheme[],
+  id: unknown,
+): { readonly theme: WidgetTheme; readonly missing: boolean } {
+  const own = themes.find((candidate) => candidate.object.id === id);
+  if (own) return { theme: own, missing: false };
+  return { theme: themeById(themes, themes[0]?.object.id), missing: true };
+}
+
 /** The control ring's oval in a box, for a frame image fitted into the box without cropping. */
 export function controlRingOval(
   width: number,
