@@ -82,8 +82,9 @@ describe('a paired USB wheel', () => {
     expect(await page.getByTestId('usb_wheel_pill_battery').last().textContent()).toBe('76%');
     expect(await page.getByTestId('control_wheel').count()).toBe(0);
     const types = (await wheelFrames(page)).map((f) => f.type);
-    // Hello, then the theme, the tuning (with the device's sounds silenced) and the context.
-    for (const type of [1, 48, 54, 49]) expect(types).toContain(type);
+    // Hello, then the theme, the tuning (with the device's sounds silenced), the context and
+    // what is playing.
+    for (const type of [1, 48, 54, 49, 50]) expect(types).toContain(type);
 
     // The device's own frames: MENU back to the home, a turn, and the centre opens the entry.
     await menuToHome(page);

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../../core/listenable';
+import { SoundWavePalette } from '../../design/sound_wave/sound-wave-palette';
 import { StreamController } from '../../host/event-stream';
 import { DisplayBorderColor } from '../settings/display-border-color';
 import { WheelAppearance } from '../settings/wheel-appearance';
@@ -12,11 +14,14 @@ import {
   SimulatedUsbWheel,
   statusPayload,
 } from './usb-wheel-device-simulator';
+import { type UsbWheelPlaybackState, UsbWheelPlaybackStatePayload } from './usb-wheel-playback-payload';
 import {
   USB_SESSION_TIMEOUT,
   type UsbWheelAppearanceSource,
   type UsbWheelBus,
+  type UsbWheelMediaItem,
   UsbWheelRuntime,
+  type UsbWheelRuntimeOptions,
 } from './usb-wheel-runtime';
 import { UsbWheelConnectionPhase } from './usb-wheel-runtime-state';
 
@@ -68,7 +73,10 @@ interface Harness {
   run(ms: number): Promise<void>;
 }
 
-async function harness(options: ConstructorParameters<typeof SimulatedUsbWheel>[1] = {}): Promise<Harness> {
+async function harness(
+  options: ConstructorParameters<typeof SimulatedUsbWheel>[1] = {},
+  runtimeOptions: Partial<UsbWheelRuntimeOptions> = {},
+): Promise<Harness> {
   const clock = manualUsbWheelClock();
   const device = new SimulatedUsbWheel(clock, options);
   const { bus, calls } = recordingBus();
@@ -78,6 +86,7 @@ async function harness(options: ConstructorParameters<typeof SimulatedUsbWheel>[
     bus,
     environment: clock,
     onShuffleAll: () => shuffles.count++,
+    ...runtimeOptions,
   });
   const run = async (ms: number) => {
     for (let t = 0; t < ms; t += 100) {
@@ -310,10 +319,10 @@ describe('the context on the device', () => {
     expect(basic.device.framesOfType(49).map((f) => f.payload.length)).toEqual([17]);
     const extended = await harness({ helloAck: { caps: 0x20 } });
     expect(extended.device.framesOfType(49).map((f) => f.payload.length)).toEqual([26]);
-    // The whole state in order: theme, tuning, context, then the tuning again with the
-    // device's sounds silenced.
-    expect(extended.device.received.map((f) => f.type)).toEqual([1, 48, 54, 49, 54]);
-    expect(basic.device.received.map((f) => f.type)).toEqual([1, 48, 49, 53]);
+    // The whole state in order: theme, tuning, context, the tuning again with the device's
+    // sounds silenced, and what is playing.
+    expect(extended.device.received.map((f) => f.type)).toEqual([1, 48, 54, 49, 54, 50]);
+    expect(basic.device.received.map((f) => f.type)).toEqual([1, 48, 49, 53, 50]);
   });
 
   it('sends a change once, and again after a reconnection', async () => {
@@ -364,6 +373,7 @@ describe('the look and feel on the device', () => {
       get wheelInertiaEnabled() {
         return values.inertia;
       },
+      homeWaveStyle: 'aurora',
       wheelTuning: (t) => t.defaultValue,
       addListener: (l) => listeners.add(l),
       removeListener: (l) => listeners.delete(l),
@@ -405,5 +415,90 @@ describe('the look and feel on the device', () => {
     await settle();
     expect(h.device.framesOfType(54)).toHaveLength(sent + 1);
     expect((h.device.framesOfType(54).at(-1)?.payload[0] ?? 0) & 1).toBe(0);
+  });
+});
+
+describe('what is playing, on the device', () => {
+  function player(artUri: string | null, duration = 200_000) {
+    const playbackState = new ValueNotifier<UsbWheelPlaybackState>({
+      playing: false,
+      processingState: 'ready',
+    });
+    const mediaItem = new ValueNotifier<UsbWheelMediaItem | null>({ duration, artUri });
+    return { playbackState, mediaItem, position: 0 };
+  }
+  const red = new SoundWavePalette({ ...SoundWavePalette.standard, primary: 0xffff0000 });
+  const primaries = (h: Harness) =>
+    h.device.framesOfType(50).map((f) => new DataView(f.payload.buffer).getUint32(12, true));
+
+  async function playing(options: ConstructorParameters<typeof SimulatedUsbWheel>[1] = {}) {
+    const loads: string[] = [];
+    const h = await harness(options, {
+      loadPalette: async (address) => {
+        loads.push(address);
+        if (address.startsWith('content:')) throw new Error('no such scheme');
+        return red;
+      },
+    });
+    return { ...h, loads };
+  }
+
+  it('sends the position clamped to the duration, and the wave colours of the artwork', async () => {
+    const h = await playing();
+    const audio = player('file:///a.jpg');
+    audio.position = 250_000;
+    h.runtime.attachMusicRuntime(audio);
+    await h.run(200);
+    const last = h.device.framesOfType(50).at(-1)?.payload ?? new Uint8Array(0);
+    const view = new DataView(last.buffer);
+    expect([last.length, last[0], last[2], view.getUint32(4, true), view.getUint32(8, true)]).toEqual([
+      28, 0, 48, 200_000, 200_000,
+    ]);
+    expect(primaries(h).at(-1)).toBe(0xffff0000);
+  });
+
+  it('loads one artwork for two items within 150 ms, and a known one again from the cache', async () => {
+    const h = await playing();
+    const audio = player('file:///a.jpg');
+    h.runtime.attachMusicRuntime(audio);
+    audio.mediaItem.value = { duration: 1000, artUri: 'file:///b.jpg' };
+    await h.run(300);
+    expect(h.loads).toEqual(['file:///b.jpg']);
+    audio.mediaItem.value = { duration: 1000, artUri: 'file:///c.jpg' };
+    await h.run(300);
+    const sent = h.device.framesOfType(50).length;
+    audio.mediaItem.value = { duration: 1000, artUri: 'file:///b.jpg' };
+    await h.run(300);
+    expect(h.loads).toEqual(['file:///b.jpg', 'file:///c.jpg']);
+    // The cached palette equals the one sent, and it is sent again all the same.
+    expect(h.device.framesOfType(50).length).toBeGreaterThan(sent);
+  });
+
+  it('uses the default colours for an artwork it cannot read, and for none', async () => {
+    const h = await playing({ helloAck: { caps: 0x20 } });
+    const audio = player('content://media/1');
+    h.runtime.attachMusicRuntime(audio);
+    await h.run(300);
+    expect(primaries(h).at(-1)).toBe(SoundWavePalette.standard.primary);
+    expect(h.device.framesOfType(50).at(-1)?.payload.length).toBe(40);
+  });
+
+  it.each([
+    // [state, activity, playing byte]
+    [null, 48, 0],
+    [{ playing: true, processingState: 'ready' }, 210, 1],
+    [{ playing: true, processingState: 'buffering' }, 48, 0],
+    [{ playing: false, processingState: 'idle' }, 0, 0],
+  ])('with the state %j the activity is %i', (state, activity, playingByte) => {
+    const payload = UsbWheelPlaybackStatePayload.build({
+      durationMs: null,
+      state,
+      positionMs: -20,
+      style: 'corona',
+      palette: SoundWavePalette.standard,
+      centerSkinActive: false,
+    });
+    const bytes = payload.encodePayload(false);
+    expect([bytes[0], bytes[1], bytes[2], payload.positionMs]).toEqual([playingByte, 12, activity, 0]);
   });
 });

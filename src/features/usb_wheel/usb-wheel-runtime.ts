@@ -1,3 +1,5 @@
+import type { Listenable } from '../../core/listenable';
+import type { SoundWavePalette } from '../../design/sound_wave/sound-wave-palette';
 import type { AppLifecycleObserver, AppLifecycleState } from '../../host/app-lifecycle';
 import { type EventStream, StreamController, type StreamSubscription } from '../../host/event-stream';
 import { HardwareWheelAction, HardwareWheelScrubPhase } from './hardware-wheel-bus';
@@ -17,6 +19,11 @@ import {
   UsbWheelPingPong,
   UsbWheelScrubPacket,
 } from './usb-wheel-packets';
+import {
+  DEFAULT_USB_WHEEL_PALETTE,
+  type UsbWheelPlaybackState,
+  UsbWheelPlaybackStatePayload,
+} from './usb-wheel-playback-payload';
 import {
   DEFAULT_USB_WHEEL_NAME,
   UsbWheelConnectionPhase as Phase,
@@ -67,6 +74,25 @@ export interface UsbWheelRuntimeOptions {
   readonly lifecycle?: UsbWheelLifecycle | null;
   /** Run by the device's shuffle key. */
   readonly onShuffleAll?: (() => void) | null;
+  /**
+   * The wave palette of an artwork address: none when it gave no pixels; a failure when it
+   * cannot be read at all.
+   */
+  readonly loadPalette?: ((address: string) => Promise<SoundWavePalette | null>) | null;
+}
+
+export interface UsbWheelMediaItem {
+  /** Milliseconds. */
+  readonly duration?: number | null;
+  readonly artUri?: string | null;
+}
+
+/** What the runtime follows of the app's audio handler. */
+export interface UsbWheelAudioSource {
+  readonly playbackState: Listenable & { readonly value: UsbWheelPlaybackState };
+  readonly mediaItem: Listenable & { readonly value: UsbWheelMediaItem | null };
+  /** The live position in milliseconds. */
+  readonly position: number;
 }
 
 /** The user's effective appearance, which tells of its changes. */
@@ -88,6 +114,9 @@ const SILENCE_MICROS = 12_000_000;
 const SILENT_RETRIES = 3;
 const SHUFFLE_WINDOW_MICROS = 1_200_000;
 const MAX_RTT_MS = 60_000;
+const PROGRESS_INTERVAL_MS = 1000;
+const ARTWORK_DEBOUNCE_MS = 150;
+const PALETTE_CACHE_LIMIT = 24;
 
 const A = HardwareWheelAction;
 const TAP_ACTIONS: Readonly<Record<number, readonly (HardwareWheelAction | null)[]>> = {
@@ -118,6 +147,7 @@ export class UsbWheelRuntime {
   private readonly env: UsbWheelRuntimeEnvironment;
   private readonly lifecycle: UsbWheelLifecycle | null;
   private readonly onShuffleAll: (() => void) | null;
+  private readonly loadPalette: ((address: string) => Promise<SoundWavePalette | null>) | null;
   private readonly startMicros: number;
   private readonly deframer = new UsbWheelDeframer();
   private readonly wakeController = new StreamController<void>();
@@ -140,6 +170,15 @@ export class UsbWheelRuntime {
   private lastTheme: UsbWheelThemePayload | null = null;
   private lastTuningExt: UsbWheelTuningExtPayload | null = null;
   private appearance: UsbWheelAppearanceSource | null = null;
+  private lastPlayback: UsbWheelPlaybackStatePayload | null = null;
+  private audio: UsbWheelAudioSource | null = null;
+  private playbackState: UsbWheelPlaybackState | null = null;
+  private mediaItem: UsbWheelMediaItem | null = null;
+  private palette: SoundWavePalette = DEFAULT_USB_WHEEL_PALETTE;
+  private readonly paletteCache = new Map<string, SoundWavePalette>();
+  private artworkGeneration = 0;
+  private stopArtworkTimer: (() => void) | null = null;
+  private stopProgress: (() => void) | null = null;
   private epoch = 0;
   private seenBindingGeneration = -1;
   private seenHoldCancels: number | null = null;
@@ -164,6 +203,7 @@ export class UsbWheelRuntime {
     this.env = options.environment;
     this.lifecycle = options.lifecycle ?? null;
     this.onShuffleAll = options.onShuffleAll ?? null;
+    this.loadPalette = options.loadPalette ?? null;
     this.startMicros = this.env.nowMicros();
   }
 
@@ -277,6 +317,7 @@ export class UsbWheelRuntime {
     this.resumePending = false;
     this.wakeAfterSync = false;
     this.silentRetries = 0;
+    this.artworkGeneration++;
     this.cancelTimers();
     this.deframer.reset();
     this.clearSyncCaches();
@@ -294,6 +335,10 @@ export class UsbWheelRuntime {
     this.stopHandshake = null;
     this.stopKeepalive?.();
     this.stopKeepalive = null;
+    this.stopProgress?.();
+    this.stopProgress = null;
+    this.stopArtworkTimer?.();
+    this.stopArtworkTimer = null;
   }
 
   private clearSyncCaches(): void {
@@ -301,6 +346,7 @@ export class UsbWheelRuntime {
     this.lastContext = null;
     this.lastTheme = null;
     this.lastTuningExt = null;
+    this.lastPlayback = null;
   }
 
   private beginHandshake(isResume: boolean): void {
@@ -361,6 +407,12 @@ export class UsbWheelRuntime {
   }
 
   private startKeepalive(): void {
+    this.stopProgress?.();
+    this.stopProgress = this.env.every(PROGRESS_INTERVAL_MS, () => {
+      if (this.disposed || this.current.phase !== Phase.connected) return;
+      const state = this.playbackState;
+      if (state?.playing && state.processingState === 'ready') this.syncPlaybackStateIfChanged(false);
+    });
     this.stopKeepalive?.();
     this.stopKeepalive = this.env.every(KEEPALIVE_INTERVAL_MS, () => {
       if (this.disposed || this.current.phase !== Phase.connected) return;
@@ -385,6 +437,8 @@ export class UsbWheelRuntime {
     this.syncTuningExtIfChanged(true);
     this.syncContextIfChanged(true);
     this.syncAudioVolumesAndSuppression(true);
+    this.syncPlaybackStateIfChanged(true);
+    this.scheduleArtworkSync(this.mediaItem?.artUri ?? null, true);
     const shouldWake = this.wakeAfterSync || this.current.screenAsleep;
     this.wakeAfterSync = false;
     if (this.screenLockAsleep || this.appBackgrounded) {
@@ -456,6 +510,7 @@ export class UsbWheelRuntime {
     this.syncThemeIfChanged(false);
     this.syncTuningExtIfChanged(false);
     this.syncAudioVolumesAndSuppression(false);
+    this.syncPlaybackStateIfChanged(false);
   };
 
   private syncThemeIfChanged(force: boolean): void {
@@ -477,6 +532,114 @@ export class UsbWheelRuntime {
     if (!force && payload.equals(this.lastTuningExt)) return;
     this.lastTuningExt = payload;
     void this.enqueueWrite(payload.encodeFrame(this.nextSeq()));
+  }
+
+  // What is playing
+
+  /** Follows the app's audio handler; none stops following and keeps what was last seen. */
+  attachMusicRuntime(audio: UsbWheelAudioSource | null): void {
+    if (this.disposed || audio === this.audio) return;
+    this.audio?.playbackState.removeListener(this.onPlaybackStateUpdate);
+    this.audio?.mediaItem.removeListener(this.onMediaItemUpdate);
+    this.audio = audio;
+    if (!audio) return;
+    this.playbackState = audio.playbackState.value;
+    this.mediaItem = audio.mediaItem.value;
+    audio.playbackState.addListener(this.onPlaybackStateUpdate);
+    audio.mediaItem.addListener(this.onMediaItemUpdate);
+    if (this.current.phase !== Phase.connected) return;
+    this.syncTuningExtIfChanged(false);
+    this.syncPlaybackStateIfChanged(true);
+    this.scheduleArtworkSync(this.mediaItem?.artUri ?? null);
+  }
+
+  private readonly onPlaybackStateUpdate = (): void => {
+    const state = this.audio?.playbackState.value ?? null;
+    const isPlaying = (s: UsbWheelPlaybackState | null) =>
+      s?.playing === true && s.processingState === 'ready';
+    const wasPlaying = isPlaying(this.playbackState);
+    this.playbackState = state;
+    if (this.disposed || this.current.phase !== Phase.connected) return;
+    if (isPlaying(state) !== wasPlaying) this.syncTuningExtIfChanged(false);
+    this.syncPlaybackStateIfChanged(false);
+  };
+
+  private readonly onMediaItemUpdate = (): void => {
+    const item = this.audio?.mediaItem.value ?? null;
+    const before = this.mediaItem?.artUri ?? null;
+    this.mediaItem = item;
+    if (this.disposed || this.current.phase !== Phase.connected) return;
+    const address = item?.artUri ?? null;
+    if (address !== before) {
+      if (address === null) this.palette = DEFAULT_USB_WHEEL_PALETTE;
+      this.scheduleArtworkSync(address);
+    }
+    this.syncPlaybackStateIfChanged(false);
+  };
+
+  private syncPlaybackStateIfChanged(force: boolean): void {
+    const style =
+      this.bus.currentSnapshot?.appearance?.waveStyle ?? this.appearance?.homeWaveStyle ?? 'torrent';
+    const state = this.playbackState;
+    const payload = UsbWheelPlaybackStatePayload.build({
+      durationMs: this.mediaItem?.duration ?? null,
+      state,
+      positionMs: state ? (this.audio?.position ?? 0) : 0,
+      style,
+      palette: this.palette,
+      centerSkinActive: false,
+    });
+    if (!force && payload.equals(this.lastPlayback)) return;
+    this.lastPlayback = payload;
+    void this.enqueueWrite(payload.encodeFrame(this.takesExtendedPayloads, this.nextSeq()));
+  }
+
+  private scheduleArtworkSync(address: string | null, immediate = false): void {
+    this.stopArtworkTimer?.();
+    this.stopArtworkTimer = null;
+    if (this.current.phase !== Phase.connected) return;
+    if (address === null) {
+      this.artworkGeneration++;
+      this.palette = DEFAULT_USB_WHEEL_PALETTE;
+      this.syncPlaybackStateIfChanged(false);
+      return;
+    }
+    if (immediate) {
+      void this.syncArtworkNow(address);
+      return;
+    }
+    const stop = this.env.every(ARTWORK_DEBOUNCE_MS, () => {
+      stop();
+      if (this.stopArtworkTimer === stop) this.stopArtworkTimer = null;
+      if (!this.disposed && this.current.phase === Phase.connected) void this.syncArtworkNow(address);
+    });
+    this.stopArtworkTimer = stop;
+  }
+
+  private async syncArtworkNow(address: string): Promise<void> {
+    const generation = ++this.artworkGeneration;
+    const current = () =>
+      !this.disposed && this.current.phase === Phase.connected && generation === this.artworkGeneration;
+    let palette = this.paletteCache.get(address) ?? null;
+    if (palette) {
+      this.paletteCache.delete(address);
+    } else {
+      try {
+        palette = this.loadPalette ? await this.loadPalette(address) : null;
+      } catch {
+        // An address the app cannot read, as one without artwork.
+        palette = null;
+      }
+      if (!current()) return;
+      palette ??= DEFAULT_USB_WHEEL_PALETTE;
+    }
+    this.paletteCache.set(address, palette);
+    while (this.paletteCache.size > PALETTE_CACHE_LIMIT) {
+      this.paletteCache.delete(this.paletteCache.keys().next().value as string);
+    }
+    if (!current()) return;
+    this.palette = palette;
+    this.syncPlaybackStateIfChanged(true);
   }
 
   // Frames
@@ -733,6 +896,9 @@ export class UsbWheelRuntime {
     this.contextSubscription = null;
     this.appearance?.removeListener(this.onAppearanceChanged);
     this.appearance = null;
+    this.audio?.playbackState.removeListener(this.onPlaybackStateUpdate);
+    this.audio?.mediaItem.removeListener(this.onMediaItemUpdate);
+    this.audio = null;
     if (this.lifecycleObserver) this.lifecycle?.removeObserver(this.lifecycleObserver);
     this.lifecycleObserver = null;
     this.wakeController.close();
