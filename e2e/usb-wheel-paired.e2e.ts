@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { acknowledgeNotice, home, reachHome } from './support/first-run';
+import { importTones, playerState } from './support/library-seed';
 import { selectOnHome, selectRowById } from './support/menus';
 import { openSettings, openSettingsRow } from './support/settings';
 import {
@@ -33,6 +34,7 @@ const TURN_DOWN = 1;
 const CENTRE = 2;
 const MENU = 3;
 const HOLD_SWITCH = 4;
+const SHUFFLE = 7;
 
 const settingsOpen = (page: Page) => page.getByTestId('settings_screen').count();
 
@@ -140,6 +142,25 @@ describe('a paired USB wheel', () => {
     await wheelStatus(page, 76, 8);
     await wheelStatus(page, 76, 0);
     await expect.poll(() => lock.getAttribute('data-awake')).toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shuffles all music from its shuffle key and shows what plays', async () => {
+    const { page, context, errors } = await openApp(browser, '', { beforeLoad: withFakeUsbWheel });
+    await reachHome(page);
+    const titles = await importTones(page, inject('testAudio').tones.slice(1, 4), { openRuntime: true });
+    await pairFromDevicesRow(page);
+    await menuToHome(page);
+    await wheelInput(page, SHUFFLE, 0);
+    await expect.poll(async () => (await playerState(page)).playing, { timeout: 8000 }).toBe(true);
+    const state = await playerState(page);
+    expect(state.shuffled).toBe(true);
+    expect([...state.queue].sort()).toEqual([...titles].sort());
+    // The device learns that music plays.
+    await expect
+      .poll(async () => (await wheelFrames(page)).filter((f) => f.type === 50).at(-1)?.payload[0])
+      .toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });
