@@ -6,6 +6,7 @@ import { DisplayBorderColor } from '../settings/display-border-color';
 import { WheelAppearance } from '../settings/wheel-appearance';
 import { HardwareWheelAction as A } from './hardware-wheel-bus';
 import { HardwareWheelContextSnapshot } from './hardware-wheel-context-snapshot';
+import { buildUsbWheelAssetFrames } from './usb-wheel-assets';
 import {
   helloAckPayload,
   inputPayload,
@@ -500,5 +501,49 @@ describe('what is playing, on the device', () => {
     });
     const bytes = payload.encodePayload(false);
     expect([bytes[0], bytes[1], bytes[2], payload.positionMs]).toEqual([playingByte, 12, activity, 0]);
+  });
+});
+
+describe('asset transfers to the device', () => {
+  const asset = (id: number, length: number, nextSeq: () => number) =>
+    buildUsbWheelAssetFrames({
+      assetId: id,
+      bytes: new Uint8Array(length),
+      slot: 0,
+      kind: 0,
+      width: 0,
+      height: 0,
+      nextSeq,
+    });
+  const ids = (h: Harness) =>
+    h.device.received
+      .filter((f) => f.type === 51 || f.type === 52)
+      .map((f) => new DataView(f.payload.buffer, f.payload.byteOffset).getUint32(0, true));
+
+  it('writes one transfer at a time, an urgent one next but without cutting in', async () => {
+    const h = await harness();
+    const seq = () => h.runtime.nextSeq();
+    const first = h.runtime.enqueueAssetTransfer(asset(1, 2000, seq), () => true);
+    const second = h.runtime.enqueueAssetTransfer(asset(2, 1000, seq), () => true);
+    const urgent = h.runtime.enqueueAssetTransfer(asset(3, 10, seq), () => true, { highPriority: true });
+    expect(await Promise.all([first, second, urgent])).toEqual([true, true, true]);
+    expect(ids(h)).toEqual([1, 1, 1, 1, 3, 3, 2, 2, 2]);
+  });
+
+  it('stops a transfer that is no longer wanted, and every queued one on unplugging', async () => {
+    const h = await harness();
+    const seq = () => h.runtime.nextSeq();
+    let wanted = 3;
+    const cut = h.runtime.enqueueAssetTransfer(asset(1, 5000, seq), () => wanted-- > 0);
+    expect(await cut).toBe(false);
+    expect(ids(h)).toEqual([1, 1, 1]);
+    let release: (ok: boolean) => void = () => {};
+    h.device.writeGate = () => new Promise((resolve) => (release = resolve));
+    const running = h.runtime.enqueueAssetTransfer(asset(4, 2000, seq), () => true);
+    const waiting = h.runtime.enqueueAssetTransfer(asset(5, 10, seq), () => true);
+    await settle();
+    h.device.unplug();
+    release(true);
+    expect(await Promise.all([running, waiting])).toEqual([false, false]);
   });
 });

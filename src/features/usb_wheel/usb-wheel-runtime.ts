@@ -4,6 +4,7 @@ import type { AppLifecycleObserver, AppLifecycleState } from '../../host/app-lif
 import { type EventStream, StreamController, type StreamSubscription } from '../../host/event-stream';
 import { HardwareWheelAction, HardwareWheelScrubPhase } from './hardware-wheel-bus';
 import type { HardwareWheelContextSnapshot } from './hardware-wheel-context-snapshot';
+import { buildUsbWheelAssetFrames } from './usb-wheel-assets';
 import { UsbWheelContextPayload } from './usb-wheel-context-payload';
 import { UsbWheelDeframer, type UsbWheelFrame } from './usb-wheel-frame';
 import type { UsbWheelNativeBridge, UsbWheelNativeEvent } from './usb-wheel-native-bridge';
@@ -139,6 +140,12 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
+interface PendingAssetTransfer {
+  readonly frames: readonly Uint8Array[];
+  readonly stillWanted: () => boolean;
+  readonly done: (written: boolean) => void;
+}
+
 export class UsbWheelRuntime {
   private current = UsbWheelRuntimeState.initial;
   private readonly listeners = new Set<() => void>();
@@ -179,6 +186,9 @@ export class UsbWheelRuntime {
   private artworkGeneration = 0;
   private stopArtworkTimer: (() => void) | null = null;
   private stopProgress: (() => void) | null = null;
+  private readonly urgentAssets: PendingAssetTransfer[] = [];
+  private readonly normalAssets: PendingAssetTransfer[] = [];
+  private drainingAssets = false;
   private epoch = 0;
   private seenBindingGeneration = -1;
   private seenHoldCancels: number | null = null;
@@ -318,6 +328,7 @@ export class UsbWheelRuntime {
     this.wakeAfterSync = false;
     this.silentRetries = 0;
     this.artworkGeneration++;
+    this.cancelPendingAssets();
     this.cancelTimers();
     this.deframer.reset();
     this.clearSyncCaches();
@@ -642,6 +653,75 @@ export class UsbWheelRuntime {
     this.syncPlaybackStateIfChanged(true);
   }
 
+  // Asset transfers
+
+  /**
+   * Queues the frames of one asset; they are written one transfer at a time, urgent ones
+   * first, and a transfer stops before any frame once it is no longer wanted. Answers whether
+   * every frame was written.
+   */
+  enqueueAssetTransfer(
+    frames: readonly Uint8Array[],
+    stillWanted: () => boolean,
+    options: { highPriority?: boolean } = {},
+  ): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      const done = (written: boolean) => {
+        if (settled) return;
+        settled = true;
+        resolve(written);
+      };
+      (options.highPriority ? this.urgentAssets : this.normalAssets).push({ frames, stillWanted, done });
+      void this.drainAssetQueue();
+    });
+  }
+
+  /** Empties a slot of the device. */
+  streamClearSlot(slot: number, kind: number, options: { highPriority?: boolean } = {}): Promise<boolean> {
+    const frames = buildUsbWheelAssetFrames({
+      assetId: 0,
+      bytes: new Uint8Array(0),
+      slot,
+      kind,
+      width: 0,
+      height: 0,
+      nextSeq: () => this.nextSeq(),
+    });
+    return this.enqueueAssetTransfer(frames, () => this.current.phase === Phase.connected, options);
+  }
+
+  private async drainAssetQueue(): Promise<void> {
+    if (this.drainingAssets) return;
+    this.drainingAssets = true;
+    try {
+      for (;;) {
+        if (this.disposed) break;
+        const transfer = this.urgentAssets.shift() ?? this.normalAssets.shift();
+        if (!transfer) break;
+        transfer.done(await this.writeTransfer(transfer));
+      }
+    } finally {
+      this.drainingAssets = false;
+      if (this.disposed) this.cancelPendingAssets();
+      else if (this.urgentAssets.length > 0 || this.normalAssets.length > 0) void this.drainAssetQueue();
+    }
+  }
+
+  private async writeTransfer(transfer: PendingAssetTransfer): Promise<boolean> {
+    for (const frame of transfer.frames) {
+      if (this.disposed || !this.linkOpen || !transfer.stillWanted()) return false;
+      if (!(await this.enqueueWrite(frame))) return false;
+    }
+    return true;
+  }
+
+  private cancelPendingAssets(): void {
+    for (const queue of [this.urgentAssets, this.normalAssets]) {
+      for (const transfer of queue.splice(0)) transfer.done(false);
+    }
+  }
+
   // Frames
 
   private handleFrame(frame: UsbWheelFrame): void {
@@ -902,6 +982,7 @@ export class UsbWheelRuntime {
     if (this.lifecycleObserver) this.lifecycle?.removeObserver(this.lifecycleObserver);
     this.lifecycleObserver = null;
     this.wakeController.close();
+    this.cancelPendingAssets();
     this.bus.cancelActiveGestures();
     this.listeners.clear();
   }
