@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { acknowledgeNotice, home, reachHome } from './support/first-run';
+import { importTones, playerState } from './support/library-seed';
 import { selectOnHome, selectRowById } from './support/menus';
 import { openSettings, openSettingsRow } from './support/settings';
 import {
@@ -33,6 +34,7 @@ const TURN_DOWN = 1;
 const CENTRE = 2;
 const MENU = 3;
 const HOLD_SWITCH = 4;
+const SHUFFLE = 7;
 
 const settingsOpen = (page: Page) => page.getByTestId('settings_screen').count();
 
@@ -82,8 +84,9 @@ describe('a paired USB wheel', () => {
     expect(await page.getByTestId('usb_wheel_pill_battery').last().textContent()).toBe('76%');
     expect(await page.getByTestId('control_wheel').count()).toBe(0);
     const types = (await wheelFrames(page)).map((f) => f.type);
-    // Hello, then the theme, the tuning (with the device's sounds silenced) and the context.
-    for (const type of [1, 48, 54, 49]) expect(types).toContain(type);
+    // Hello, then the theme, the tuning (with the device's sounds silenced), the context and
+    // what is playing.
+    for (const type of [1, 48, 54, 49, 50]) expect(types).toContain(type);
 
     // The device's own frames: MENU back to the home, a turn, and the centre opens the entry.
     await menuToHome(page);
@@ -139,6 +142,25 @@ describe('a paired USB wheel', () => {
     await wheelStatus(page, 76, 8);
     await wheelStatus(page, 76, 0);
     await expect.poll(() => lock.getAttribute('data-awake')).toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shuffles all music from its shuffle key and shows what plays', async () => {
+    const { page, context, errors } = await openApp(browser, '', { beforeLoad: withFakeUsbWheel });
+    await reachHome(page);
+    const titles = await importTones(page, inject('testAudio').tones.slice(1, 4), { openRuntime: true });
+    await pairFromDevicesRow(page);
+    await menuToHome(page);
+    await wheelInput(page, SHUFFLE, 0);
+    await expect.poll(async () => (await playerState(page)).playing, { timeout: 8000 }).toBe(true);
+    const state = await playerState(page);
+    expect(state.shuffled).toBe(true);
+    expect([...state.queue].sort()).toEqual([...titles].sort());
+    // The device learns that music plays.
+    await expect
+      .poll(async () => (await wheelFrames(page)).filter((f) => f.type === 50).at(-1)?.payload[0])
+      .toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -171,6 +171,7 @@ const NOT_TEXT_KEYS = new Set([
   'music.sleepTimer', // a handbook article's id
   'target.kind', // argument names of the music source switch's refusals
   'target.serverId',
+  'data.length', // argument name of the USB wheel's refusal of an oversized asset chunk
   // automation keys of the Subsonic server editor
   'subsonic.configuration.card',
   'subsonic.name',

@@ -1,5 +1,6 @@
 import { AppFeedback } from '../../core/app-feedback';
 import { type FutureProvider, Provider, type ProviderContainer } from '../../core/providers';
+import { ArtworkPaletteLoader } from '../../design/sound_wave/artwork-palette-loader';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import { playShuffledAllMusicFromCurrentSource } from '../music/playback/shuffle-all-music';
 import { musicRuntimeProvider } from '../music/runtime/music-runtime-provider';
@@ -51,6 +52,7 @@ export const usbWheelRuntimeProvider = new Provider<UsbWheelRuntime>(
       environment: browserEnvironment,
       lifecycle: AppLifecycle.instance,
       onShuffleAll: () => void shuffleAll(),
+      loadPalette: (address) => ArtworkPaletteLoader.shared.load(address),
     });
     // The device follows the user's look and feel once the settings are open.
     const follow = () => {
@@ -61,6 +63,15 @@ export const usbWheelRuntimeProvider = new Provider<UsbWheelRuntime>(
     };
     ref.onDispose(ref.container.listen(appSettingsProvider, follow));
     follow();
+    // And what is playing, once the music runtime is open.
+    const followMusic = () => {
+      ref.container.read(musicRuntimeProvider).then(
+        (music) => runtime.attachMusicRuntime(music.handler),
+        () => runtime.attachMusicRuntime(null),
+      );
+    };
+    ref.onDispose(ref.container.listen(musicRuntimeProvider, followMusic));
+    followMusic();
     return runtime;
   },
   { name: 'usbWheelRuntime', dispose: (runtime) => runtime.dispose() },

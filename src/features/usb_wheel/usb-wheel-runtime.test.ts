@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../../core/listenable';
+import { SoundWavePalette } from '../../design/sound_wave/sound-wave-palette';
 import { StreamController } from '../../host/event-stream';
 import { DisplayBorderColor } from '../settings/display-border-color';
 import { WheelAppearance } from '../settings/wheel-appearance';
 import { HardwareWheelAction as A } from './hardware-wheel-bus';
 import { HardwareWheelContextSnapshot } from './hardware-wheel-context-snapshot';
+import { buildUsbWheelAssetFrames } from './usb-wheel-assets';
 import {
   helloAckPayload,
   inputPayload,
@@ -12,11 +15,14 @@ import {
   SimulatedUsbWheel,
   statusPayload,
 } from './usb-wheel-device-simulator';
+import { type UsbWheelPlaybackState, UsbWheelPlaybackStatePayload } from './usb-wheel-playback-payload';
 import {
   USB_SESSION_TIMEOUT,
   type UsbWheelAppearanceSource,
   type UsbWheelBus,
+  type UsbWheelMediaItem,
   UsbWheelRuntime,
+  type UsbWheelRuntimeOptions,
 } from './usb-wheel-runtime';
 import { UsbWheelConnectionPhase } from './usb-wheel-runtime-state';
 
@@ -68,7 +74,10 @@ interface Harness {
   run(ms: number): Promise<void>;
 }
 
-async function harness(options: ConstructorParameters<typeof SimulatedUsbWheel>[1] = {}): Promise<Harness> {
+async function harness(
+  options: ConstructorParameters<typeof SimulatedUsbWheel>[1] = {},
+  runtimeOptions: Partial<UsbWheelRuntimeOptions> = {},
+): Promise<Harness> {
   const clock = manualUsbWheelClock();
   const device = new SimulatedUsbWheel(clock, options);
   const { bus, calls } = recordingBus();
@@ -78,6 +87,7 @@ async function harness(options: ConstructorParameters<typeof SimulatedUsbWheel>[
     bus,
     environment: clock,
     onShuffleAll: () => shuffles.count++,
+    ...runtimeOptions,
   });
   const run = async (ms: number) => {
     for (let t = 0; t < ms; t += 100) {
@@ -310,10 +320,10 @@ describe('the context on the device', () => {
     expect(basic.device.framesOfType(49).map((f) => f.payload.length)).toEqual([17]);
     const extended = await harness({ helloAck: { caps: 0x20 } });
     expect(extended.device.framesOfType(49).map((f) => f.payload.length)).toEqual([26]);
-    // The whole state in order: theme, tuning, context, then the tuning again with the
-    // device's sounds silenced.
-    expect(extended.device.received.map((f) => f.type)).toEqual([1, 48, 54, 49, 54]);
-    expect(basic.device.received.map((f) => f.type)).toEqual([1, 48, 49, 53]);
+    // The whole state in order: theme, tuning, context, the tuning again with the device's
+    // sounds silenced, and what is playing.
+    expect(extended.device.received.map((f) => f.type)).toEqual([1, 48, 54, 49, 54, 50]);
+    expect(basic.device.received.map((f) => f.type)).toEqual([1, 48, 49, 53, 50]);
   });
 
   it('sends a change once, and again after a reconnection', async () => {
@@ -364,6 +374,7 @@ describe('the look and feel on the device', () => {
       get wheelInertiaEnabled() {
         return values.inertia;
       },
+      homeWaveStyle: 'aurora',
       wheelTuning: (t) => t.defaultValue,
       addListener: (l) => listeners.add(l),
       removeListener: (l) => listeners.delete(l),
@@ -405,5 +416,134 @@ describe('the look and feel on the device', () => {
     await settle();
     expect(h.device.framesOfType(54)).toHaveLength(sent + 1);
     expect((h.device.framesOfType(54).at(-1)?.payload[0] ?? 0) & 1).toBe(0);
+  });
+});
+
+describe('what is playing, on the device', () => {
+  function player(artUri: string | null, duration = 200_000) {
+    const playbackState = new ValueNotifier<UsbWheelPlaybackState>({
+      playing: false,
+      processingState: 'ready',
+    });
+    const mediaItem = new ValueNotifier<UsbWheelMediaItem | null>({ duration, artUri });
+    return { playbackState, mediaItem, position: 0 };
+  }
+  const red = new SoundWavePalette({ ...SoundWavePalette.standard, primary: 0xffff0000 });
+  const primaries = (h: Harness) =>
+    h.device.framesOfType(50).map((f) => new DataView(f.payload.buffer).getUint32(12, true));
+
+  async function playing(options: ConstructorParameters<typeof SimulatedUsbWheel>[1] = {}) {
+    const loads: string[] = [];
+    const h = await harness(options, {
+      loadPalette: async (address) => {
+        loads.push(address);
+        if (address.startsWith('content:')) throw new Error('no such scheme');
+        return red;
+      },
+    });
+    return { ...h, loads };
+  }
+
+  it('sends the position clamped to the duration, and the wave colours of the artwork', async () => {
+    const h = await playing();
+    const audio = player('file:///a.jpg');
+    audio.position = 250_000;
+    h.runtime.attachMusicRuntime(audio);
+    await h.run(200);
+    const last = h.device.framesOfType(50).at(-1)?.payload ?? new Uint8Array(0);
+    const view = new DataView(last.buffer);
+    expect([last.length, last[0], last[2], view.getUint32(4, true), view.getUint32(8, true)]).toEqual([
+      28, 0, 48, 200_000, 200_000,
+    ]);
+    expect(primaries(h).at(-1)).toBe(0xffff0000);
+  });
+
+  it('loads one artwork for two items within 150 ms, and a known one again from the cache', async () => {
+    const h = await playing();
+    const audio = player('file:///a.jpg');
+    h.runtime.attachMusicRuntime(audio);
+    audio.mediaItem.value = { duration: 1000, artUri: 'file:///b.jpg' };
+    await h.run(300);
+    expect(h.loads).toEqual(['file:///b.jpg']);
+    audio.mediaItem.value = { duration: 1000, artUri: 'file:///c.jpg' };
+    await h.run(300);
+    const sent = h.device.framesOfType(50).length;
+    audio.mediaItem.value = { duration: 1000, artUri: 'file:///b.jpg' };
+    await h.run(300);
+    expect(h.loads).toEqual(['file:///b.jpg', 'file:///c.jpg']);
+    // The cached palette equals the one sent, and it is sent again all the same.
+    expect(h.device.framesOfType(50).length).toBeGreaterThan(sent);
+  });
+
+  it('uses the default colours for an artwork it cannot read, and for none', async () => {
+    const h = await playing({ helloAck: { caps: 0x20 } });
+    const audio = player('content://media/1');
+    h.runtime.attachMusicRuntime(audio);
+    await h.run(300);
+    expect(primaries(h).at(-1)).toBe(SoundWavePalette.standard.primary);
+    expect(h.device.framesOfType(50).at(-1)?.payload.length).toBe(40);
+  });
+
+  it.each([
+    // [state, activity, playing byte]
+    [null, 48, 0],
+    [{ playing: true, processingState: 'ready' }, 210, 1],
+    [{ playing: true, processingState: 'buffering' }, 48, 0],
+    [{ playing: false, processingState: 'idle' }, 0, 0],
+  ])('with the state %j the activity is %i', (state, activity, playingByte) => {
+    const payload = UsbWheelPlaybackStatePayload.build({
+      durationMs: null,
+      state,
+      positionMs: -20,
+      style: 'corona',
+      palette: SoundWavePalette.standard,
+      centerSkinActive: false,
+    });
+    const bytes = payload.encodePayload(false);
+    expect([bytes[0], bytes[1], bytes[2], payload.positionMs]).toEqual([playingByte, 12, activity, 0]);
+  });
+});
+
+describe('asset transfers to the device', () => {
+  const asset = (id: number, length: number, nextSeq: () => number) =>
+    buildUsbWheelAssetFrames({
+      assetId: id,
+      bytes: new Uint8Array(length),
+      slot: 0,
+      kind: 0,
+      width: 0,
+      height: 0,
+      nextSeq,
+    });
+  const ids = (h: Harness) =>
+    h.device.received
+      .filter((f) => f.type === 51 || f.type === 52)
+      .map((f) => new DataView(f.payload.buffer, f.payload.byteOffset).getUint32(0, true));
+
+  it('writes one transfer at a time, an urgent one next but without cutting in', async () => {
+    const h = await harness();
+    const seq = () => h.runtime.nextSeq();
+    const first = h.runtime.enqueueAssetTransfer(asset(1, 2000, seq), () => true);
+    const second = h.runtime.enqueueAssetTransfer(asset(2, 1000, seq), () => true);
+    const urgent = h.runtime.enqueueAssetTransfer(asset(3, 10, seq), () => true, { highPriority: true });
+    expect(await Promise.all([first, second, urgent])).toEqual([true, true, true]);
+    expect(ids(h)).toEqual([1, 1, 1, 1, 3, 3, 2, 2, 2]);
+  });
+
+  it('stops a transfer that is no longer wanted, and every queued one on unplugging', async () => {
+    const h = await harness();
+    const seq = () => h.runtime.nextSeq();
+    let wanted = 3;
+    const cut = h.runtime.enqueueAssetTransfer(asset(1, 5000, seq), () => wanted-- > 0);
+    expect(await cut).toBe(false);
+    expect(ids(h)).toEqual([1, 1, 1]);
+    let release: (ok: boolean) => void = () => {};
+    h.device.writeGate = () => new Promise((resolve) => (release = resolve));
+    const running = h.runtime.enqueueAssetTransfer(asset(4, 2000, seq), () => true);
+    const waiting = h.runtime.enqueueAssetTransfer(asset(5, 10, seq), () => true);
+    await settle();
+    h.device.unplug();
+    release(true);
+    expect(await Promise.all([running, waiting])).toEqual([false, false]);
   });
 });

@@ -1,7 +1,10 @@
+import type { Listenable } from '../../core/listenable';
+import type { SoundWavePalette } from '../../design/sound_wave/sound-wave-palette';
 import type { AppLifecycleObserver, AppLifecycleState } from '../../host/app-lifecycle';
 import { type EventStream, StreamController, type StreamSubscription } from '../../host/event-stream';
 import { HardwareWheelAction, HardwareWheelScrubPhase } from './hardware-wheel-bus';
 import type { HardwareWheelContextSnapshot } from './hardware-wheel-context-snapshot';
+import { buildUsbWheelAssetFrames } from './usb-wheel-assets';
 import { UsbWheelContextPayload } from './usb-wheel-context-payload';
 import { UsbWheelDeframer, type UsbWheelFrame } from './usb-wheel-frame';
 import type { UsbWheelNativeBridge, UsbWheelNativeEvent } from './usb-wheel-native-bridge';
@@ -17,6 +20,11 @@ import {
   UsbWheelPingPong,
   UsbWheelScrubPacket,
 } from './usb-wheel-packets';
+import {
+  DEFAULT_USB_WHEEL_PALETTE,
+  type UsbWheelPlaybackState,
+  UsbWheelPlaybackStatePayload,
+} from './usb-wheel-playback-payload';
 import {
   DEFAULT_USB_WHEEL_NAME,
   UsbWheelConnectionPhase as Phase,
@@ -67,6 +75,25 @@ export interface UsbWheelRuntimeOptions {
   readonly lifecycle?: UsbWheelLifecycle | null;
   /** Run by the device's shuffle key. */
   readonly onShuffleAll?: (() => void) | null;
+  /**
+   * The wave palette of an artwork address: none when it gave no pixels; a failure when it
+   * cannot be read at all.
+   */
+  readonly loadPalette?: ((address: string) => Promise<SoundWavePalette | null>) | null;
+}
+
+export interface UsbWheelMediaItem {
+  /** Milliseconds. */
+  readonly duration?: number | null;
+  readonly artUri?: string | null;
+}
+
+/** What the runtime follows of the app's audio handler. */
+export interface UsbWheelAudioSource {
+  readonly playbackState: Listenable & { readonly value: UsbWheelPlaybackState };
+  readonly mediaItem: Listenable & { readonly value: UsbWheelMediaItem | null };
+  /** The live position in milliseconds. */
+  readonly position: number;
 }
 
 /** The user's effective appearance, which tells of its changes. */
@@ -88,6 +115,9 @@ const SILENCE_MICROS = 12_000_000;
 const SILENT_RETRIES = 3;
 const SHUFFLE_WINDOW_MICROS = 1_200_000;
 const MAX_RTT_MS = 60_000;
+const PROGRESS_INTERVAL_MS = 1000;
+const ARTWORK_DEBOUNCE_MS = 150;
+const PALETTE_CACHE_LIMIT = 24;
 
 const A = HardwareWheelAction;
 const TAP_ACTIONS: Readonly<Record<number, readonly (HardwareWheelAction | null)[]>> = {
@@ -110,6 +140,12 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
+interface PendingAssetTransfer {
+  readonly frames: readonly Uint8Array[];
+  readonly stillWanted: () => boolean;
+  readonly done: (written: boolean) => void;
+}
+
 export class UsbWheelRuntime {
   private current = UsbWheelRuntimeState.initial;
   private readonly listeners = new Set<() => void>();
@@ -118,6 +154,7 @@ export class UsbWheelRuntime {
   private readonly env: UsbWheelRuntimeEnvironment;
   private readonly lifecycle: UsbWheelLifecycle | null;
   private readonly onShuffleAll: (() => void) | null;
+  private readonly loadPalette: ((address: string) => Promise<SoundWavePalette | null>) | null;
   private readonly startMicros: number;
   private readonly deframer = new UsbWheelDeframer();
   private readonly wakeController = new StreamController<void>();
@@ -140,6 +177,18 @@ export class UsbWheelRuntime {
   private lastTheme: UsbWheelThemePayload | null = null;
   private lastTuningExt: UsbWheelTuningExtPayload | null = null;
   private appearance: UsbWheelAppearanceSource | null = null;
+  private lastPlayback: UsbWheelPlaybackStatePayload | null = null;
+  private audio: UsbWheelAudioSource | null = null;
+  private playbackState: UsbWheelPlaybackState | null = null;
+  private mediaItem: UsbWheelMediaItem | null = null;
+  private palette: SoundWavePalette = DEFAULT_USB_WHEEL_PALETTE;
+  private readonly paletteCache = new Map<string, SoundWavePalette>();
+  private artworkGeneration = 0;
+  private stopArtworkTimer: (() => void) | null = null;
+  private stopProgress: (() => void) | null = null;
+  private readonly urgentAssets: PendingAssetTransfer[] = [];
+  private readonly normalAssets: PendingAssetTransfer[] = [];
+  private drainingAssets = false;
   private epoch = 0;
   private seenBindingGeneration = -1;
   private seenHoldCancels: number | null = null;
@@ -164,6 +213,7 @@ export class UsbWheelRuntime {
     this.env = options.environment;
     this.lifecycle = options.lifecycle ?? null;
     this.onShuffleAll = options.onShuffleAll ?? null;
+    this.loadPalette = options.loadPalette ?? null;
     this.startMicros = this.env.nowMicros();
   }
 
@@ -277,6 +327,8 @@ export class UsbWheelRuntime {
     this.resumePending = false;
     this.wakeAfterSync = false;
     this.silentRetries = 0;
+    this.artworkGeneration++;
+    this.cancelPendingAssets();
     this.cancelTimers();
     this.deframer.reset();
     this.clearSyncCaches();
@@ -294,6 +346,10 @@ export class UsbWheelRuntime {
     this.stopHandshake = null;
     this.stopKeepalive?.();
     this.stopKeepalive = null;
+    this.stopProgress?.();
+    this.stopProgress = null;
+    this.stopArtworkTimer?.();
+    this.stopArtworkTimer = null;
   }
 
   private clearSyncCaches(): void {
@@ -301,6 +357,7 @@ export class UsbWheelRuntime {
     this.lastContext = null;
     this.lastTheme = null;
     this.lastTuningExt = null;
+    this.lastPlayback = null;
   }
 
   private beginHandshake(isResume: boolean): void {
@@ -361,6 +418,12 @@ export class UsbWheelRuntime {
   }
 
   private startKeepalive(): void {
+    this.stopProgress?.();
+    this.stopProgress = this.env.every(PROGRESS_INTERVAL_MS, () => {
+      if (this.disposed || this.current.phase !== Phase.connected) return;
+      const state = this.playbackState;
+      if (state?.playing && state.processingState === 'ready') this.syncPlaybackStateIfChanged(false);
+    });
     this.stopKeepalive?.();
     this.stopKeepalive = this.env.every(KEEPALIVE_INTERVAL_MS, () => {
       if (this.disposed || this.current.phase !== Phase.connected) return;
@@ -385,6 +448,8 @@ export class UsbWheelRuntime {
     this.syncTuningExtIfChanged(true);
     this.syncContextIfChanged(true);
     this.syncAudioVolumesAndSuppression(true);
+    this.syncPlaybackStateIfChanged(true);
+    this.scheduleArtworkSync(this.mediaItem?.artUri ?? null, true);
     const shouldWake = this.wakeAfterSync || this.current.screenAsleep;
     this.wakeAfterSync = false;
     if (this.screenLockAsleep || this.appBackgrounded) {
@@ -456,6 +521,7 @@ export class UsbWheelRuntime {
     this.syncThemeIfChanged(false);
     this.syncTuningExtIfChanged(false);
     this.syncAudioVolumesAndSuppression(false);
+    this.syncPlaybackStateIfChanged(false);
   };
 
   private syncThemeIfChanged(force: boolean): void {
@@ -477,6 +543,183 @@ export class UsbWheelRuntime {
     if (!force && payload.equals(this.lastTuningExt)) return;
     this.lastTuningExt = payload;
     void this.enqueueWrite(payload.encodeFrame(this.nextSeq()));
+  }
+
+  // What is playing
+
+  /** Follows the app's audio handler; none stops following and keeps what was last seen. */
+  attachMusicRuntime(audio: UsbWheelAudioSource | null): void {
+    if (this.disposed || audio === this.audio) return;
+    this.audio?.playbackState.removeListener(this.onPlaybackStateUpdate);
+    this.audio?.mediaItem.removeListener(this.onMediaItemUpdate);
+    this.audio = audio;
+    if (!audio) return;
+    this.playbackState = audio.playbackState.value;
+    this.mediaItem = audio.mediaItem.value;
+    audio.playbackState.addListener(this.onPlaybackStateUpdate);
+    audio.mediaItem.addListener(this.onMediaItemUpdate);
+    if (this.current.phase !== Phase.connected) return;
+    this.syncTuningExtIfChanged(false);
+    this.syncPlaybackStateIfChanged(true);
+    this.scheduleArtworkSync(this.mediaItem?.artUri ?? null);
+  }
+
+  private readonly onPlaybackStateUpdate = (): void => {
+    const state = this.audio?.playbackState.value ?? null;
+    const isPlaying = (s: UsbWheelPlaybackState | null) =>
+      s?.playing === true && s.processingState === 'ready';
+    const wasPlaying = isPlaying(this.playbackState);
+    this.playbackState = state;
+    if (this.disposed || this.current.phase !== Phase.connected) return;
+    if (isPlaying(state) !== wasPlaying) this.syncTuningExtIfChanged(false);
+    this.syncPlaybackStateIfChanged(false);
+  };
+
+  private readonly onMediaItemUpdate = (): void => {
+    const item = this.audio?.mediaItem.value ?? null;
+    const before = this.mediaItem?.artUri ?? null;
+    this.mediaItem = item;
+    if (this.disposed || this.current.phase !== Phase.connected) return;
+    const address = item?.artUri ?? null;
+    if (address !== before) {
+      if (address === null) this.palette = DEFAULT_USB_WHEEL_PALETTE;
+      this.scheduleArtworkSync(address);
+    }
+    this.syncPlaybackStateIfChanged(false);
+  };
+
+  private syncPlaybackStateIfChanged(force: boolean): void {
+    const style =
+      this.bus.currentSnapshot?.appearance?.waveStyle ?? this.appearance?.homeWaveStyle ?? 'torrent';
+    const state = this.playbackState;
+    const payload = UsbWheelPlaybackStatePayload.build({
+      durationMs: this.mediaItem?.duration ?? null,
+      state,
+      positionMs: state ? (this.audio?.position ?? 0) : 0,
+      style,
+      palette: this.palette,
+      centerSkinActive: false,
+    });
+    if (!force && payload.equals(this.lastPlayback)) return;
+    this.lastPlayback = payload;
+    void this.enqueueWrite(payload.encodeFrame(this.takesExtendedPayloads, this.nextSeq()));
+  }
+
+  private scheduleArtworkSync(address: string | null, immediate = false): void {
+    this.stopArtworkTimer?.();
+    this.stopArtworkTimer = null;
+    if (this.current.phase !== Phase.connected) return;
+    if (address === null) {
+      this.artworkGeneration++;
+      this.palette = DEFAULT_USB_WHEEL_PALETTE;
+      this.syncPlaybackStateIfChanged(false);
+      return;
+    }
+    if (immediate) {
+      void this.syncArtworkNow(address);
+      return;
+    }
+    const stop = this.env.every(ARTWORK_DEBOUNCE_MS, () => {
+      stop();
+      if (this.stopArtworkTimer === stop) this.stopArtworkTimer = null;
+      if (!this.disposed && this.current.phase === Phase.connected) void this.syncArtworkNow(address);
+    });
+    this.stopArtworkTimer = stop;
+  }
+
+  private async syncArtworkNow(address: string): Promise<void> {
+    const generation = ++this.artworkGeneration;
+    const current = () =>
+      !this.disposed && this.current.phase === Phase.connected && generation === this.artworkGeneration;
+    let palette = this.paletteCache.get(address) ?? null;
+    if (palette) {
+      this.paletteCache.delete(address);
+    } else {
+      try {
+        palette = this.loadPalette ? await this.loadPalette(address) : null;
+      } catch {
+        // An address the app cannot read, as one without artwork.
+        palette = null;
+      }
+      if (!current()) return;
+      palette ??= DEFAULT_USB_WHEEL_PALETTE;
+    }
+    this.paletteCache.set(address, palette);
+    while (this.paletteCache.size > PALETTE_CACHE_LIMIT) {
+      this.paletteCache.delete(this.paletteCache.keys().next().value as string);
+    }
+    if (!current()) return;
+    this.palette = palette;
+    this.syncPlaybackStateIfChanged(true);
+  }
+
+  // Asset transfers
+
+  /**
+   * Queues the frames of one asset; they are written one transfer at a time, urgent ones
+   * first, and a transfer stops before any frame once it is no longer wanted. Answers whether
+   * every frame was written.
+   */
+  enqueueAssetTransfer(
+    frames: readonly Uint8Array[],
+    stillWanted: () => boolean,
+    options: { highPriority?: boolean } = {},
+  ): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      const done = (written: boolean) => {
+        if (settled) return;
+        settled = true;
+        resolve(written);
+      };
+      (options.highPriority ? this.urgentAssets : this.normalAssets).push({ frames, stillWanted, done });
+      void this.drainAssetQueue();
+    });
+  }
+
+  /** Empties a slot of the device. */
+  streamClearSlot(slot: number, kind: number, options: { highPriority?: boolean } = {}): Promise<boolean> {
+    const frames = buildUsbWheelAssetFrames({
+      assetId: 0,
+      bytes: new Uint8Array(0),
+      slot,
+      kind,
+      width: 0,
+      height: 0,
+      nextSeq: () => this.nextSeq(),
+    });
+    return this.enqueueAssetTransfer(frames, () => this.current.phase === Phase.connected, options);
+  }
+
+  private async drainAssetQueue(): Promise<void> {
+    if (this.drainingAssets) return;
+    this.drainingAssets = true;
+    try {
+      for (;;) {
+        if (this.disposed) break;
+        const transfer = this.urgentAssets.shift() ?? this.normalAssets.shift();
+        if (!transfer) break;
+        transfer.done(await this.writeTransfer(transfer));
+      }
+    } finally {
+      this.drainingAssets = false;
+      if (this.disposed) this.cancelPendingAssets();
+      else if (this.urgentAssets.length > 0 || this.normalAssets.length > 0) void this.drainAssetQueue();
+    }
+  }
+
+  private async writeTransfer(transfer: PendingAssetTransfer): Promise<boolean> {
+    for (const frame of transfer.frames) {
+      if (this.disposed || !this.linkOpen || !transfer.stillWanted()) return false;
+      if (!(await this.enqueueWrite(frame))) return false;
+    }
+    return true;
+  }
+
+  private cancelPendingAssets(): void {
+    for (const queue of [this.urgentAssets, this.normalAssets]) {
+      for (const transfer of queue.splice(0)) transfer.done(false);
+    }
   }
 
   // Frames
@@ -733,9 +976,13 @@ export class UsbWheelRuntime {
     this.contextSubscription = null;
     this.appearance?.removeListener(this.onAppearanceChanged);
     this.appearance = null;
+    this.audio?.playbackState.removeListener(this.onPlaybackStateUpdate);
+    this.audio?.mediaItem.removeListener(this.onMediaItemUpdate);
+    this.audio = null;
     if (this.lifecycleObserver) this.lifecycle?.removeObserver(this.lifecycleObserver);
     this.lifecycleObserver = null;
     this.wakeController.close();
+    this.cancelPendingAssets();
     this.bus.cancelActiveGestures();
     this.listeners.clear();
   }

@@ -21,6 +21,7 @@ function appearance(fields: Partial<UsbWheelAppearance> = {}): UsbWheelAppearanc
     shellGeometry: null,
     menuHighlightPrimaryColor: DisplayBorderColor.white,
     wheelInertiaEnabled: true,
+    homeWaveStyle: 'torrent',
     wheelTuning: (t: WheelTuning) => t.maximum,
     ...fields,
   };

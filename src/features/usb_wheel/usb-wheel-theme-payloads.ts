@@ -24,6 +24,8 @@ export interface UsbWheelAppearance {
   readonly shellGeometry: ShellGeometry | null;
   readonly menuHighlightPrimaryColor: DisplayBorderColor;
   readonly wheelInertiaEnabled: boolean;
+  /** The name of the home's sound-wave style. */
+  readonly homeWaveStyle: string;
   wheelTuning(tuning: WheelTuning): number;
 }
 
