@@ -440,12 +440,13 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
         );
         if (props.sync.running) {
           rows.push(
-            <div key="sync" data-testid="import_stage_sync">
+            <div key="sync" data-testid="import_stage_sync_progress">
               <progress style={{ width: '100%' }} />
               <div>{`${props.sync.completed}${props.sync.total === null ? '' : ` / ${props.sync.total}`}`}</div>
               {props.sync.canCancel ? (
                 <button
                   type="button"
+                  data-testid="import_stage_sync_cancel"
                   style={{ ...round44, width: 'auto', padding: '0 14px' }}
                   onClick={props.onCancelSync}
                 >

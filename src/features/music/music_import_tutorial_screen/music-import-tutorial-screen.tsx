@@ -68,8 +68,8 @@ export interface MusicImportTutorialScreenProps {
   readonly appAddress: string;
   readonly music: ExperienceMusic;
   readonly syncFailed: () => boolean;
-  /** The offline import card of the staged form and the full guide. */
-  readonly offlineCard: React.ReactNode;
+  /** The offline import card of the staged form and the full guide, under this heading. */
+  readonly offlineCard: (heading: string | null) => React.ReactNode;
 }
 
 const page: CSSProperties = {
@@ -473,6 +473,7 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
         </div>
         <div style={{ height: 18 }} />
         {openSource.kind === 'subsonic' ? syncBlock : null}
+        {openSource.kind === 'subsonic' ? props.offlineCard(null) : null}
         {errorView}
       </div>
     );
@@ -485,6 +486,7 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
         </h2>
         {table.map((source) => sourceCard(source, status))}
         {syncBlock}
+        {fullGuide ? props.offlineCard(strings.text('music.importTutorial.moreWays')) : null}
         {fullGuide ? null : (
           <button
             type="button"
@@ -526,7 +528,7 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
           error={actionError}
           sync={{ ...sync, failed: props.syncFailed() }}
           music={props.music}
-          offlineCard={props.offlineCard}
+          offlineCard={props.offlineCard(null)}
           onSwitch={async (source, serverId) => {
             await actions.switchSource(source.kind, serverId);
             if (!mounted.current) return;
