@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   detailEntrancePose,
+  entranceKeyframes,
   GUIDE_DETAIL_ENTRANCE_MS,
   GUIDE_ENTRANCE_MS,
   overviewEntrancePose,
@@ -30,5 +31,15 @@ describe('guide entrance motion', () => {
   it('scales and dims a press', () => {
     expect(pressPose(1, 0.985)).toEqual({ scale: 0.985, opacity: 0.88 });
     expect(pressPose(0, 0.98)).toEqual({ scale: 1, opacity: 1 });
+  });
+
+  it('runs as keyframes that start hidden and end at rest', () => {
+    const overview = entranceKeyframes(4);
+    expect(overview.durationMs).toBe(1171);
+    expect(overview.frames[0]).toEqual({ offset: 0, opacity: 0, transform: 'translateY(18px)' });
+    expect(overview.frames.at(-1)).toEqual({ offset: 1, opacity: 1, transform: 'translateY(0px)' });
+    const offsets = overview.frames.map((frame) => frame.offset);
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+    expect(entranceKeyframes(null).durationMs).toBe(880);
   });
 });
