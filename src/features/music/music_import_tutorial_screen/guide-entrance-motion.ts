@@ -93,3 +93,27 @@ export function entranceKeyframes(slot: number | null): { durationMs: number; fr
   }
   return { durationMs, frames };
 }
+
+/** A press spring from its value and velocity now to `target`, as keyframes each 16 ms. */
+export function pressKeyframes(
+  period: number,
+  pressedScale: number,
+  from: number,
+  velocity: number,
+  target: number,
+): {
+  simulation: SpringSimulation;
+  durationMs: number;
+  frames: { offset: number; transform: string; opacity: number }[];
+} {
+  const simulation = new SpringSimulation(pressSpring(period), from, target, velocity);
+  const durationMs = Math.max(STEP_MS, springRestMilliseconds(simulation));
+  const steps = Math.ceil(durationMs / STEP_MS);
+  const frames = [];
+  for (let i = 0; i <= steps; i++) {
+    const value = i === steps ? target : simulation.x((i * STEP_MS) / 1000);
+    const pose = pressPose(value, pressedScale);
+    frames.push({ offset: i / steps, transform: `scale(${pose.scale})`, opacity: pose.opacity });
+  }
+  return { simulation, durationMs, frames };
+}

@@ -9,6 +9,7 @@ import type { ExperienceMusic } from './experience-covers';
 import { GuideEntrance } from './guide-entrance';
 import { canvasMeasure, measuringContext, renderGuideImage } from './guide-image-export';
 import { layoutGuideImage } from './guide-image-layout';
+import { GuidePress } from './guide-press';
 import { guideQrMatrix } from './guide-qr-matrix';
 import { MusicImportExperience } from './music-import-experience';
 import {
@@ -503,7 +504,9 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
         </GuideEntrance>
         {table.map((source) => (
           <GuideEntrance key={source.kind} slot={source.entranceSlot} play={enter}>
-            {sourceCard(source, status)}
+            <GuidePress period={0.24} pressedScale={0.985} enabled>
+              {sourceCard(source, status)}
+            </GuidePress>
           </GuideEntrance>
         ))}
         {syncBlock}
@@ -675,15 +678,17 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
       {body}
       {openSource && status !== null ? (
         <div style={{ background: '#171b18', padding: '12px 20px' }}>
-          <button
-            type="button"
-            data-testid="import_guide_next"
-            style={{ ...filled(nextBusy), maxWidth: 720, display: 'block', margin: '0 auto' }}
-            disabled={nextBusy}
-            onClick={() => void perform(() => primary(openSource, status))}
-          >
-            {`${openSource.icon}  ${strings.text(primaryTitleKey(openSource, status, sync.running))} →`}
-          </button>
+          <GuidePress period={0.22} pressedScale={0.98} enabled={!nextBusy}>
+            <button
+              type="button"
+              data-testid="import_guide_next"
+              style={{ ...filled(nextBusy), maxWidth: 720, display: 'block', margin: '0 auto' }}
+              disabled={nextBusy}
+              onClick={() => void perform(() => primary(openSource, status))}
+            >
+              {`${openSource.icon}  ${strings.text(primaryTitleKey(openSource, status, sync.running))} →`}
+            </button>
+          </GuidePress>
         </div>
       ) : null}
     </div>
