@@ -5,6 +5,8 @@ import { noticeTitle } from '../design/shell/app-notice';
 import { useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../design/shell/capsule-tone';
 import type { RootNavigator } from '../design/shell/root-navigator-scope';
+import { MusicOfflineImportTouchCard } from '../features/music/import/music-offline-import-touch-card';
+import { importSubsonicOfflineToLocal } from '../features/music/local/subsonic-offline-import';
 import { experienceMusicOf } from '../features/music/music_import_tutorial_screen/experience-covers';
 import { shareGuideImage } from '../features/music/music_import_tutorial_screen/guide-image-export';
 import { musicImportSourcesOf } from '../features/music/music_import_tutorial_screen/music-import-runtime-sources';
@@ -91,7 +93,20 @@ function MusicImportGuideRoute({
       appAddress={new URL(import.meta.env.BASE_URL, window.location.origin).href}
       music={music}
       syncFailed={() => (sync?.error ?? null) !== null}
-      offlineCard={null}
+      offlineCard={(heading) => {
+        const catalog = runtime.subsonicCatalog;
+        if (!catalog) return null;
+        return (
+          <MusicOfflineImportTouchCard
+            heading={heading}
+            catalog={catalog}
+            strings={strings}
+            root={root}
+            loader={async () => (await catalog.verifiedOfflineTransferAssets()).assets.length}
+            importer={(onProgress) => importSubsonicOfflineToLocal(catalog, runtime.library, onProgress)}
+          />
+        );
+      }}
       watch={watch}
       syncProgress={() => ({
         running: sync?.isRunning ?? false,

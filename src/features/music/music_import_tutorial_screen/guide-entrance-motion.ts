@@ -71,3 +71,49 @@ export function pressPose(value: number, pressedScale: number): { scale: number;
     opacity: Math.min(1, Math.max(0, 1 - 0.12 * value)),
   };
 }
+
+export interface EntranceKeyframe {
+  readonly offset: number;
+  readonly opacity: number;
+  readonly transform: string;
+}
+
+/**
+ * The entrance as compositor keyframes, one each 16 ms: an overview block in `slot`, or the
+ * detail body when `slot` is null.
+ */
+export function entranceKeyframes(slot: number | null): { durationMs: number; frames: EntranceKeyframe[] } {
+  const durationMs = slot === null ? GUIDE_DETAIL_ENTRANCE_MS : GUIDE_ENTRANCE_MS;
+  const steps = Math.ceil(durationMs / STEP_MS);
+  const frames: EntranceKeyframe[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const value = Math.min(1, i / steps);
+    const pose = slot === null ? detailEntrancePose(value) : overviewEntrancePose(value, slot);
+    frames.push({ offset: value, opacity: pose.opacity, transform: `translateY(${pose.offsetY}px)` });
+  }
+  return { durationMs, frames };
+}
+
+/** A press spring from its value and velocity now to `target`, as keyframes each 16 ms. */
+export function pressKeyframes(
+  period: number,
+  pressedScale: number,
+  from: number,
+  velocity: number,
+  target: number,
+): {
+  simulation: SpringSimulation;
+  durationMs: number;
+  frames: { offset: number; transform: string; opacity: number }[];
+} {
+  const simulation = new SpringSimulation(pressSpring(period), from, target, velocity);
+  const durationMs = Math.max(STEP_MS, springRestMilliseconds(simulation));
+  const steps = Math.ceil(durationMs / STEP_MS);
+  const frames = [];
+  for (let i = 0; i <= steps; i++) {
+    const value = i === steps ? target : simulation.x((i * STEP_MS) / 1000);
+    const pose = pressPose(value, pressedScale);
+    frames.push({ offset: i / steps, transform: `scale(${pose.scale})`, opacity: pose.opacity });
+  }
+  return { simulation, durationMs, frames };
+}

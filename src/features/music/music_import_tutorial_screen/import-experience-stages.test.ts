@@ -7,6 +7,7 @@ import {
   cardPills,
   cardTitle,
   chooseOutcome,
+  failureText,
   organizeDone,
 } from './import-experience-stages';
 import type { MusicImportStatus, TutorialSource } from './music-import-status';
@@ -119,5 +120,14 @@ describe('staged import cards', () => {
       const texts = [cardTitle(source(kind), german), ...cardPills(source(kind), status(), german)];
       expect(texts.filter((text) => han.test(text))).toEqual([]);
     }
+  });
+
+  it('show no signed address of a failed cover, only a keyed text', () => {
+    const signed = new Error(
+      'Failed to load https://music.example/rest/getCoverArt.view?u=mira&t=9f2c&s=a1b2&p=enc:7365&id=7',
+    );
+    const shown = failureText(german, signed);
+    for (const part of ['t=', 's=', 'p=', 'getCoverArt']) expect(shown).not.toContain(part);
+    expect(shown).toBe(german.text('ERROR'));
   });
 });

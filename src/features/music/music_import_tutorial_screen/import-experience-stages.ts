@@ -1,4 +1,5 @@
 import { StateError } from '../../../core/errors';
+import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MusicImportStatus, TutorialSource } from './music-import-status';
 
@@ -169,4 +170,13 @@ export function cardPills(
     default:
       return [strings.text('music.source.badge.full'), inventory()];
   }
+}
+
+/**
+ * What the guide shows for a failure: a keyed failure's message, else a generic text, since an
+ * error's own text may hold a signed server address.
+ */
+export function failureText(strings: ReferenceStrings, error: unknown): string {
+  if (isReferenceStringFailure(error)) return localizedFailureMessage(error, strings);
+  return strings.text('ERROR');
 }

@@ -3,7 +3,7 @@ import { reportError } from '../../../core/error-reporter';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
 import { fileAddress } from '../../../host/file-address';
-import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
+import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { MusicImportCoverWall } from '../music_import_cover_wall/music-import-cover-wall';
 import {
@@ -19,6 +19,7 @@ import {
   cardPills,
   cardTitle,
   chooseOutcome,
+  failureText,
   type ImportStage,
   organizeDone,
   sourceCount,
@@ -80,11 +81,6 @@ const filledButton = (disabled: boolean): CSSProperties => ({
   opacity: disabled ? 0.5 : 1,
   cursor: disabled ? 'default' : 'pointer',
 });
-
-export function failureText(strings: ReferenceStrings, error: unknown): string {
-  if (isReferenceStringFailure(error)) return localizedFailureMessage(error, strings);
-  return strings.text('ERROR');
-}
 
 export function MusicImportExperience(props: MusicImportExperienceProps) {
   const { status, sources, strings, busy } = props;
@@ -154,10 +150,13 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
       failure = error;
     }
     runningRef.current = false;
+    // A failure without a text key is shown as a generic text, so its own goes to the report.
+    if (failure !== null && (!mounted.current || !isReferenceStringFailure(failure)))
+      reportError(failure, 'Running a step of the staged music import');
     if (mounted.current) {
       setRunning(false);
       setRunError(failure);
-    } else if (failure) reportError(failure, 'Running a step of the staged music import');
+    }
   };
 
   const current =
@@ -440,12 +439,13 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
         );
         if (props.sync.running) {
           rows.push(
-            <div key="sync" data-testid="import_stage_sync">
+            <div key="sync" data-testid="import_stage_sync_progress">
               <progress style={{ width: '100%' }} />
               <div>{`${props.sync.completed}${props.sync.total === null ? '' : ` / ${props.sync.total}`}`}</div>
               {props.sync.canCancel ? (
                 <button
                   type="button"
+                  data-testid="import_stage_sync_cancel"
                   style={{ ...round44, width: 'auto', padding: '0 14px' }}
                   onClick={props.onCancelSync}
                 >
@@ -738,7 +738,11 @@ function FinaleCovers({
     setResult(null);
     pending.then(
       (entries) => live && setResult({ entries }),
-      (error: unknown) => live && setResult({ error }),
+      (error: unknown) => {
+        // Only keyed failures are shown; the rest, which may hold a signed address, are reported.
+        if (!isReferenceStringFailure(error)) reportError(error, 'Loading the covers of the import finale');
+        if (live) setResult({ error });
+      },
     );
     return () => {
       live = false;

@@ -6,8 +6,10 @@ import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { ExperienceMusic } from './experience-covers';
+import { GuideEntrance } from './guide-entrance';
 import { canvasMeasure, measuringContext, renderGuideImage } from './guide-image-export';
 import { layoutGuideImage } from './guide-image-layout';
+import { GuidePress } from './guide-press';
 import { guideQrMatrix } from './guide-qr-matrix';
 import { MusicImportExperience } from './music-import-experience';
 import {
@@ -68,8 +70,8 @@ export interface MusicImportTutorialScreenProps {
   readonly appAddress: string;
   readonly music: ExperienceMusic;
   readonly syncFailed: () => boolean;
-  /** The offline import card of the staged form and the full guide. */
-  readonly offlineCard: React.ReactNode;
+  /** The offline import card of the staged form and the full guide, under this heading. */
+  readonly offlineCard: (heading: string | null) => React.ReactNode;
 }
 
 const page: CSSProperties = {
@@ -192,6 +194,9 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
   const busyRef = useRef(false);
   const [actionError, setActionError] = useState<unknown>(null);
   const [open, setOpen] = useState<string | null>(null);
+  // Each opened detail enters anew; the overview enters once per page.
+  const [opened, setOpened] = useState(0);
+  const overviewEnters = useRef(true);
   const [menu, setMenu] = useState(false);
   const [confirmHide, setConfirmHide] = useState(false);
   const mounted = useRef(true);
@@ -215,6 +220,10 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
   }, [route, fullGuide]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the guard's answer follows the open source
   useEffect(() => route?.backGuardChanged(), [route, open]);
+  const overviewOnScreen = fullGuide && probe.snapshot !== null && open === null;
+  useEffect(() => {
+    if (overviewOnScreen) overviewEnters.current = false;
+  }, [overviewOnScreen]);
 
   const perform = async (action: () => Promise<void>) => {
     if (busyRef.current) return;
@@ -305,8 +314,10 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
         aria-pressed={selected}
         style={card(selected, color)}
         onClick={() => {
-          if (fullGuide) setOpen(source.kind);
-          else void perform(() => primary(source, snapshot));
+          if (fullGuide) {
+            setOpen(source.kind);
+            setOpened((n) => n + 1);
+          } else void perform(() => primary(source, snapshot));
         }}
       >
         <span
@@ -445,6 +456,7 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
 
   const openSource = open ? (table.find((source) => source.kind === open) ?? null) : null;
   const title = openSource ? openSource.title : strings.text('music.importTutorial.title');
+  const enter = overviewOnScreen && overviewEnters.current;
   let body: React.ReactNode;
   if (status === null && probe.error !== null) {
     body = (
@@ -454,37 +466,51 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
     body = <div role="progressbar" aria-busy style={{ margin: 'auto' }} />;
   } else if (openSource) {
     body = (
-      <div style={list} data-testid="import_guide_detail">
-        <div
-          style={{ padding: 20, borderRadius: 28, background: 'rgba(255,255,255,0.05)', marginBottom: 18 }}
-        >
-          <h2 style={{ fontSize: 34, margin: '0 0 13px' }}>{openSource.title}</h2>
-          <p style={{ ...dim, fontSize: 17 }}>{openSource.summary}</p>
-          <span style={{ color: css(openSource.color) }}>{sourceStatus(openSource, status)}</span>
+      <GuideEntrance key={opened} slot={null} play>
+        <div style={list} data-testid="import_guide_detail">
+          <div
+            style={{ padding: 20, borderRadius: 28, background: 'rgba(255,255,255,0.05)', marginBottom: 18 }}
+          >
+            <h2 style={{ fontSize: 34, margin: '0 0 13px' }}>{openSource.title}</h2>
+            <p style={{ ...dim, fontSize: 17 }}>{openSource.summary}</p>
+            <span style={{ color: css(openSource.color) }}>{sourceStatus(openSource, status)}</span>
+          </div>
+          {steps(openSource, status)}
+          <div style={{ marginTop: 18, padding: 18, borderRadius: 22, background: '#ffffff0e' }}>
+            <h3 style={{ fontSize: 17, margin: '0 0 9px' }}>
+              {strings.text('music.importTutorial.troubleshootingTitle')}
+            </h3>
+            <p style={{ ...dim, margin: 0 }}>
+              {strings.text(`music.importTutorial.troubleshooting.${openSource.kind}`)}
+            </p>
+          </div>
+          <div style={{ height: 18 }} />
+          {openSource.kind === 'subsonic' ? syncBlock : null}
+          {openSource.kind === 'subsonic' ? props.offlineCard(null) : null}
+          {errorView}
         </div>
-        {steps(openSource, status)}
-        <div style={{ marginTop: 18, padding: 18, borderRadius: 22, background: '#ffffff0e' }}>
-          <h3 style={{ fontSize: 17, margin: '0 0 9px' }}>
-            {strings.text('music.importTutorial.troubleshootingTitle')}
-          </h3>
-          <p style={{ ...dim, margin: 0 }}>
-            {strings.text(`music.importTutorial.troubleshooting.${openSource.kind}`)}
-          </p>
-        </div>
-        <div style={{ height: 18 }} />
-        {openSource.kind === 'subsonic' ? syncBlock : null}
-        {errorView}
-      </div>
+      </GuideEntrance>
     );
   } else {
     body = (
       <div style={list} data-testid={fullGuide ? 'import_guide_overview' : 'import_guide_staged'}>
-        {hero(status)}
-        <h2 style={{ fontSize: 20, margin: '0 0 16px' }}>
-          {strings.text('music.importTutorial.chooseSource')}
-        </h2>
-        {table.map((source) => sourceCard(source, status))}
+        <GuideEntrance slot={0} play={enter}>
+          {hero(status)}
+        </GuideEntrance>
+        <GuideEntrance slot={1} play={enter}>
+          <h2 style={{ fontSize: 20, margin: '0 0 16px' }}>
+            {strings.text('music.importTutorial.chooseSource')}
+          </h2>
+        </GuideEntrance>
+        {table.map((source) => (
+          <GuideEntrance key={source.kind} slot={source.entranceSlot} play={enter}>
+            <GuidePress period={0.24} pressedScale={0.985} enabled>
+              {sourceCard(source, status)}
+            </GuidePress>
+          </GuideEntrance>
+        ))}
         {syncBlock}
+        {fullGuide ? props.offlineCard(strings.text('music.importTutorial.moreWays')) : null}
         {fullGuide ? null : (
           <button
             type="button"
@@ -526,7 +552,7 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
           error={actionError}
           sync={{ ...sync, failed: props.syncFailed() }}
           music={props.music}
-          offlineCard={props.offlineCard}
+          offlineCard={props.offlineCard(null)}
           onSwitch={async (source, serverId) => {
             await actions.switchSource(source.kind, serverId);
             if (!mounted.current) return;
@@ -652,15 +678,17 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
       {body}
       {openSource && status !== null ? (
         <div style={{ background: '#171b18', padding: '12px 20px' }}>
-          <button
-            type="button"
-            data-testid="import_guide_next"
-            style={{ ...filled(nextBusy), maxWidth: 720, display: 'block', margin: '0 auto' }}
-            disabled={nextBusy}
-            onClick={() => void perform(() => primary(openSource, status))}
-          >
-            {`${openSource.icon}  ${strings.text(primaryTitleKey(openSource, status, sync.running))} →`}
-          </button>
+          <GuidePress period={0.22} pressedScale={0.98} enabled={!nextBusy}>
+            <button
+              type="button"
+              data-testid="import_guide_next"
+              style={{ ...filled(nextBusy), maxWidth: 720, display: 'block', margin: '0 auto' }}
+              disabled={nextBusy}
+              onClick={() => void perform(() => primary(openSource, status))}
+            >
+              {`${openSource.icon}  ${strings.text(primaryTitleKey(openSource, status, sync.running))} →`}
+            </button>
+          </GuidePress>
         </div>
       ) : null}
     </div>

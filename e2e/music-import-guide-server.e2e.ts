@@ -1,0 +1,121 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
+import { home, reachHome } from './support/first-run';
+import { selectOnHome, selectRowById, topMenu } from './support/menus';
+import {
+  addServerFromHome,
+  askServer,
+  inCatalog,
+  type SupysonicServer,
+  startSupysonic,
+} from './support/subsonic';
+
+// A music server in the import guide, from the home by the keyboard wheel against supysonic
+// behind a proxy that lets the page read its answers: the guide syncs the server with its
+// progress, and copies two downloaded songs into the library with its card; a second copy
+// finds them there already.
+
+let browser: Browser;
+let server: SupysonicServer;
+let proxy: CorsProxy;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startSupysonic()]);
+  proxy = await startCorsProxy(server.baseUrl);
+}, 90_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await proxy?.stop();
+  await server?.stop();
+});
+
+const guide = (page: Page) => page.getByTestId('music_import_guide').last();
+const staged = (page: Page) => guide(page).getByTestId('import_guide_staged');
+
+async function download(page: Page, serverId: string, title: string): Promise<void> {
+  const found = (await askServer(server, 'search3', { query: title })) as {
+    searchResult3: { song: { id: string; title: string }[] };
+  };
+  const songId = found.searchResult3.song.find((song) => song.title === title)?.id as string;
+  const done = await page.evaluate(
+    async ([serverId, id]) => {
+      const downloads = await (
+        window as unknown as DiagnosticsWindow
+      ).ferrolinDiagnostics.subsonicDownloads();
+      return downloads.finish(await downloads.start(serverId, id));
+    },
+    [serverId, songId] as const,
+  );
+  expect(done).toMatchObject({ finished: true, error: null });
+}
+
+/** Runs the card's copy and gives the report its progress page ends on. */
+async function copyDownloads(page: Page): Promise<string> {
+  await staged(page).getByTestId('music_offline_import_start').click();
+  await page.getByTestId('music_offline_import_yes').click();
+  const result = page.getByTestId('music-offline-import-result');
+  await result.waitFor({ timeout: 30_000 });
+  const text = (await result.textContent()) ?? '';
+  await page.getByTestId('music-offline-import-done').click();
+  await result.waitFor({ state: 'detached' });
+  return text;
+}
+
+describe('a music server in the import guide', () => {
+  it('syncs from the guide and copies downloads into the library with its card', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await reachHome(page);
+    await addServerFromHome(page, { ...server, baseUrl: proxy.baseUrl });
+    const [saved] = await inCatalog(page, 'servers');
+
+    // The guide from the server's root: its card goes straight to getting songs in, where the
+    // sync runs with its progress and ends with the server's songs counted.
+    await selectRowById(page, 'source_import_guide');
+    await page.keyboard.press('Enter');
+    await staged(page).waitFor();
+    await staged(page).getByTestId('music_import_card_subsonic').click();
+    await guide(page).getByTestId('import_card_choose').click();
+    await expect.poll(() => staged(page).getAttribute('data-stage')).toBe('organize');
+    await staged(page).getByTestId('import_stage_sync').click();
+    await expect
+      .poll(() => inCatalog(page, 'sync', saved.id), { timeout: 30_000 })
+      .toMatchObject({ phase: 'completed', trackCount: 3 });
+    await expect.poll(() => staged(page).textContent()).toContain('3 songs');
+    await staged(page).getByTestId('import_stage_done').waitFor();
+    // Close steps back to the server's hub, then leaves the guide.
+    await staged(page).getByTestId('import_stage_close').click();
+    await expect.poll(() => staged(page).getAttribute('data-stage')).toBe('hub');
+    await staged(page).getByTestId('import_stage_close').click();
+    await expect.poll(() => page.getByTestId('music_import_guide').count()).toBe(0);
+
+    // Two songs downloaded: the guide offers to copy them into the library.
+    await download(page, saved.id, server.tracks[0].title);
+    await download(page, saved.id, server.tracks[1].title);
+    await page.keyboard.press('Escape');
+    await home(page).waitFor();
+    await selectOnHome(page, 'music');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('subsonic_library_root').last().waitFor({ state: 'attached', timeout: 10_000 });
+    // The root's rows settle once it has counted the downloads; the row is chosen after that.
+    await topMenu(page).getByTestId('classic-menu-row-source_offline').waitFor({ state: 'attached' });
+    await selectRowById(page, 'source_import_guide');
+    await page.waitForTimeout(600);
+    await selectRowById(page, 'source_import_guide');
+    await page.keyboard.press('Enter');
+    await staged(page).waitFor();
+    await expect.poll(() => staged(page).getByTestId('music_offline_import_count').textContent()).toBe('2');
+    await page.screenshot({ path: '/tmp/import-guide-offline-card.png' });
+    expect(await copyDownloads(page)).toContain('Imported: 2. Already in library: 0. Failed: 0.');
+    const local = await page.evaluate(async () => {
+      const library = await (window as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
+      return (await library.tracks({ limit: null })).map((track) => track.title).sort();
+    });
+    expect(local).toEqual([server.tracks[0].title, server.tracks[1].title].sort());
+    expect(await copyDownloads(page)).toContain('Imported: 0. Already in library: 2. Failed: 0.');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
