@@ -6,7 +6,12 @@ import { useGlassBackdropController } from '../../../design/shell/glass-backdrop
 import { glassBlurPaused } from '../../../design/shell/route-display-motion';
 import { useTickerModeEnabled } from '../../../design/ticker-mode';
 import { AppLifecycle } from '../../../host/app-lifecycle';
-import { FitnessActivityIcon } from '../fitness_preview/fitness-preview-style';
+import { FITNESS_GLYPH_PATHS } from '../fitness_preview/fitness-glyph-paths';
+import {
+  FitnessActivityIcon,
+  type FitnessIconName,
+  fitnessGlyph,
+} from '../fitness_preview/fitness-preview-style';
 import {
   FITNESS_FLOATING_CYCLE_MS,
   FITNESS_FLOATING_ICONS,
@@ -28,9 +33,9 @@ export function fitnessFloatingSharedPhase(): number {
 const glyphCache = new Map<string, HTMLCanvasElement>();
 
 /** One white glyph, drawn once at a size and reused by every frame. */
-function glyphImage(glyph: string, size: number): HTMLCanvasElement | null {
+function glyphImage(name: FitnessIconName, size: number): HTMLCanvasElement | null {
   const px = Math.max(4, Math.round(size));
-  const key = `${glyph}@${px}`;
+  const key = `${name}@${px}`;
   const cached = glyphCache.get(key);
   if (cached) return cached;
   if (typeof document === 'undefined') return null;
@@ -39,14 +44,25 @@ function glyphImage(glyph: string, size: number): HTMLCanvasElement | null {
   canvas.height = px * 2;
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
-  ctx.font = `${px}px system-ui, sans-serif`;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillStyle = '#fff';
-  ctx.fillText(glyph, px, px);
-  // Emoji keep their colours; white them so the drift reads as a faint monochrome layer.
-  ctx.globalCompositeOperation = 'source-in';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  const path = FITNESS_GLYPH_PATHS[name];
+  if (path && typeof Path2D === 'function') {
+    ctx.translate(px / 2, px / 2);
+    ctx.scale(px / 24, px / 24);
+    ctx.strokeStyle = '#fff';
+    ctx.lineWidth = 2;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.stroke(new Path2D(path));
+  } else {
+    ctx.font = `${px}px system-ui, sans-serif`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillStyle = '#fff';
+    ctx.fillText(fitnessGlyph(name), px, px);
+    // Emoji keep their colours; white them so the drift reads as a faint monochrome layer.
+    ctx.globalCompositeOperation = 'source-in';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+  }
   glyphCache.set(key, canvas);
   return canvas;
 }
@@ -72,7 +88,7 @@ export function FitnessFloatingIconsBackground() {
       const placements = floatingIconPlacements(width, height, t);
       placements.forEach((p, i) => {
         const image = glyphImage(
-          FitnessActivityIcon.glyph(FITNESS_FLOATING_ICONS[i].activity),
+          FitnessActivityIcon.icon(FITNESS_FLOATING_ICONS[i].activity),
           p.glyph * ratio,
         );
         if (!image) return;

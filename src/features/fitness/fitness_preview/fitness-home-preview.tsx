@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../../design/shell/argb-color';
+import { FitnessGlyph } from './fitness-glyph';
 import {
   type FitnessHomePreviewData,
   fitnessCaptionIcon,
@@ -154,9 +155,7 @@ export function FitnessHomePreview({ preview }: { readonly preview: FitnessHomeP
             gap: 10,
           }}
         >
-          <span style={{ fontSize: 24, color, lineHeight: 1 }} aria-hidden="true">
-            {fitnessGlyph(fitnessCaptionIcon(preview.style, preview.icon))}
-          </span>
+          <FitnessGlyph name={fitnessCaptionIcon(preview.style, preview.icon)} size={24} color={accent} />
           <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <div
               data-testid="fitness-preview-title"
@@ -211,7 +210,7 @@ function FaceContent({ preview }: { readonly preview: FitnessHomePreviewData }) 
             textShadow: '1px 2px 4px rgba(0,0,0,0.4)',
           }}
         >
-          {fitnessGlyph(preview.icon)}
+          <FitnessGlyph name={preview.icon} size={54} color="#f4fffc" />
         </div>
       );
     case 'favorites':
@@ -227,7 +226,7 @@ function FaceContent({ preview }: { readonly preview: FitnessHomePreviewData }) 
         </div>
       );
     case 'recent':
-      return <span style={{ fontSize: 58, color }}>{fitnessGlyph('history')}</span>;
+      return <FitnessGlyph name="history" size={58} color={accent} />;
     case 'goals': {
       const face = fitnessGoalFace(preview.progress);
       const r = 44;
@@ -267,7 +266,9 @@ function FaceContent({ preview }: { readonly preview: FitnessHomePreviewData }) 
               textAlign: 'center',
             }}
           >
-            <span style={{ fontSize: 28, color, lineHeight: 1 }}>{fitnessGlyph('track_changes')}</span>
+            <span style={{ fontSize: 28, color, lineHeight: 1, justifySelf: 'center' }}>
+              {fitnessGlyph('track_changes')}
+            </span>
             <span style={{ color: '#fff', fontSize: 14, fontWeight: 900 }}>{face.percent}</span>
           </div>
         </div>
@@ -278,9 +279,13 @@ function FaceContent({ preview }: { readonly preview: FitnessHomePreviewData }) 
       const history = preview.style === 'history';
       return (
         <div style={{ width: 110, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <span style={{ fontSize: history ? 34 : 43, color, lineHeight: 1, marginBottom: history ? 6 : 7 }}>
-            {fitnessGlyph(history ? 'calendar_month' : 'settings')}
-          </span>
+          <div style={{ marginBottom: history ? 6 : 7 }}>
+            <FitnessGlyph
+              name={history ? 'calendar_month' : 'settings'}
+              size={history ? 34 : 43}
+              color={accent}
+            />
+          </div>
           {[0, 1, 2].map((i) => (
             <div key={i} style={{ display: 'flex', alignItems: 'center', width: '100%', marginBottom: 5 }}>
               {history && (

@@ -90,6 +90,7 @@ export function FitnessScreen(props: FitnessScreenProps) {
   const ownRoute = closer.route;
   const mounted = () => closer.mounted.current;
   const here = useRef({ root, ownRoute });
+  const busy = useRef(false);
   here.current = { root, ownRoute };
 
   const store = () => container.read(fitnessStoreProvider);
@@ -266,12 +267,17 @@ export function FitnessScreen(props: FitnessScreenProps) {
   };
 
   const onSelected = async (id: string) => {
-    if (!live()) return;
+    // One row's action at a time: a second press while a start is still reading the store
+    // would otherwise push a second ready screen.
+    if (!live() || busy.current) return;
+    busy.current = true;
     let failure: { error: unknown } | null = null;
     try {
       await act(id);
     } catch (error) {
       failure = { error };
+    } finally {
+      busy.current = false;
     }
     if (live()) setActionError(failure);
     else if (failure) reportError(failure.error, 'Fitness action after the menu closed');

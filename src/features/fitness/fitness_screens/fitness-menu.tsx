@@ -5,6 +5,7 @@ import type { ControlWheelUserSettings } from '../../../design/wheel/control-whe
 import type { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { FitnessFloatingIconsBackground } from '../fitness_background/fitness-floating-icons-background';
+import { FitnessGlyph, fitnessGlyphName } from '../fitness_preview/fitness-glyph';
 import { FitnessHomePreview } from '../fitness_preview/fitness-home-preview';
 import type { FitnessHomePreviewData } from '../fitness_preview/fitness-preview-style';
 
@@ -33,8 +34,21 @@ export interface FitnessMenuProps extends FitnessWheel {
 const isFace = (value: unknown): value is FitnessHomePreviewData =>
   typeof value === 'object' && value !== null && 'style' in value && 'subtitle' in value;
 
+/** Rows whose glyph has a drawing of our own draw it in place of the text. */
+function withDrawnIcons(items: readonly ClassicSelectionItem[]): ClassicSelectionItem[] {
+  return items.map((item) => {
+    const name = item.iconBuilder ? null : fitnessGlyphName(item.icon);
+    return name
+      ? item.copyWith({
+          iconBuilder: (size, color) => <FitnessGlyph name={name} size={size} color={color} />,
+        })
+      : item;
+  });
+}
+
 export function FitnessMenu(props: FitnessMenuProps) {
   const { preview } = props;
+  const items = withDrawnIcons(props.items);
   return (
     <ClassicSelectionScreen
       key={props.menuKey}
@@ -42,7 +56,7 @@ export function FitnessMenu(props: FitnessMenuProps) {
       wheelSettings={props.wheelSettings}
       buttonPad={props.buttonPad}
       title={props.title}
-      items={props.items}
+      items={items}
       initialIndex={props.initialIndex ?? 0}
       onSelected={props.onSelected}
       onLongPressed={props.onLongPressed ?? null}

@@ -14,6 +14,7 @@ import {
   FitnessGroupActivities,
   type FitnessWorkoutLocation,
 } from '../fitness_activity/fitness-activity';
+import { FitnessLocationPopup } from '../fitness_permissions/fitness-location-popup';
 import { type FitnessCapabilities, SystemFitness } from '../system_fitness/system-fitness';
 import { FitnessCountdownScreen } from './fitness-countdown-screen';
 import { FitnessShell } from './fitness-shell';
@@ -346,47 +347,7 @@ export function FitnessReadyScreen(props: FitnessReadyScreenProps) {
               placeItems: 'center',
             }}
           >
-            <div
-              data-testid="fitness_location_popup"
-              style={{
-                width: '78%',
-                padding: 10,
-                borderRadius: 12,
-                background: 'rgba(40,40,44,0.96)',
-                fontSize: 10,
-              }}
-            >
-              <div style={{ fontWeight: 800, marginBottom: 6 }}>
-                {strings.text('fitness.popupTitle.locationMode')}
-              </div>
-              {(['indoor', 'outdoor'] as const).map((entry) => (
-                <button
-                  type="button"
-                  key={entry}
-                  data-testid={`fitness_location_${entry}`}
-                  aria-pressed={pending === entry}
-                  onClick={() => setPending(entry)}
-                  style={{
-                    display: 'block',
-                    width: '100%',
-                    textAlign: 'left',
-                    padding: '5px 6px',
-                    marginTop: 3,
-                    border: 'none',
-                    borderRadius: 7,
-                    color: '#fff',
-                    background: pending === entry ? 'rgba(97,255,189,0.25)' : 'transparent',
-                  }}
-                >
-                  <div style={{ fontWeight: 800 }}>{strings.text(`fitness.location.${entry}`)}</div>
-                  <div style={{ fontSize: 8, opacity: 0.65 }}>
-                    {strings.text(
-                      entry === 'outdoor' ? 'fitness.location.gpsTrack' : 'fitness.location.sensor',
-                    )}
-                  </div>
-                </button>
-              ))}
-            </div>
+            <FitnessLocationPopup selectedLocation={pending} strings={strings} onChanged={setPending} />
           </div>
         ) : null
       }

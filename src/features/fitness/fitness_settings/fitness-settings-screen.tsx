@@ -1,5 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { reportError } from '../../../core/error-reporter';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import { LoadingBarSlot } from '../../../design/shell/loading-bar-slot';
@@ -12,12 +11,9 @@ import {
   FitnessActivityBehavior,
   isFitnessActivityKind,
 } from '../fitness_activity/fitness-activity';
-import { fitnessGoalAction } from '../fitness_goals/fitness-goal-input';
 import { FitnessWeeklyGoalPopup } from '../fitness_goals/fitness-weekly-goal-popup';
-import { adjustFitnessGoal } from '../fitness_goals/fitness-weekly-progress';
 import { FitnessPermissionsCard } from '../fitness_permissions/fitness-permissions-card';
 import { FitnessPermissionsPopup } from '../fitness_permissions/fitness-permissions-popup';
-import type { FitnessPreferences, FitnessUnitSystem } from '../fitness_preferences/fitness-preferences';
 import { FitnessActivityIcon, fitnessGlyph } from '../fitness_preview/fitness-preview-style';
 import { FitnessMenu, type FitnessWheel } from '../fitness_screens/fitness-menu';
 import { FitnessCardError } from '../fitness_screens/fitness-popup-card';
@@ -35,17 +31,7 @@ import {
 } from './fitness-settings-menu';
 import { FitnessStridePopup } from './fitness-stride-popup';
 import { FitnessUnitPopup } from './fitness-unit-popup';
-import {
-  adjustBodyMass,
-  adjustStride,
-  BODY_MASS_DEFAULT,
-  bodyMassAtTrack,
-  RUN_STRIDE,
-  type StrideCard,
-  selectStride,
-  strideCentimeters,
-  WALK_STRIDE,
-} from './fitness-value-editing';
+import { FitnessValueCards } from './fitness-value-cards';
 import { FitnessWeightPopup } from './fitness-weight-popup';
 
 // The fitness settings: permissions, favourites, units, body mass, stride, weekly goal, the
@@ -56,32 +42,6 @@ export interface FitnessSettingsScreenProps extends FitnessWheel {
   readonly strings: ReferenceStrings;
 }
 
-interface SettingsState {
-  unit: FitnessUnitSystem | null;
-  unitSaving: boolean;
-  weight: number | null;
-  weightSaving: boolean;
-  stride: StrideCard | null;
-  strideSaving: boolean;
-  goal: number | null;
-  goalSaving: boolean;
-  saveError: { error: unknown } | null;
-}
-
-const initialState = (): SettingsState => ({
-  unit: null,
-  unitSaving: false,
-  weight: null,
-  weightSaving: false,
-  stride: null,
-  strideSaving: false,
-  goal: null,
-  goalSaving: false,
-  saveError: null,
-});
-
-type Outcome = { readonly value: FitnessPreferences } | { readonly error: unknown };
-
 export function FitnessSettingsScreen(props: FitnessSettingsScreenProps) {
   const { strings } = props;
   const wheel = { wheelSettings: props.wheelSettings, buttonPad: props.buttonPad };
@@ -89,20 +49,15 @@ export function FitnessSettingsScreen(props: FitnessSettingsScreenProps) {
   const storeState = useAsyncProvider(fitnessStoreProvider);
   const preferences = useFitnessQuery(storeState, (store) => store.preferences());
   const closer = useRouteCloser();
-  const state = useRef<SettingsState>(initialState());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [card] = useState(() => new FitnessPermissionsCard(SystemFitness));
-  const s = state.current;
+  const [card, setCard] = useState<FitnessPermissionsCard | null>(null);
+  const [cards, setCards] = useState<FitnessValueCards | null>(null);
   const shown = () => closer.mounted.current;
-  /** Changes the state in one rebuild. */
-  const set = (patch: Partial<SettingsState>) => {
-    Object.assign(state.current, patch);
-    if (shown()) rebuild();
-  };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one listener for the screen's life
   useEffect(() => {
     const lifecycle = AppLifecycle.instance;
+    const card = new FitnessPermissionsCard(SystemFitness);
+    setCard(card);
     let resumed = lifecycle.isResumedOrUnknown;
     const changed = () => {
       const now = lifecycle.isResumedOrUnknown;
@@ -117,6 +72,18 @@ export function FitnessSettingsScreen(props: FitnessSettingsScreenProps) {
       card.dispose();
     };
   }, []);
+
+  const store = storeState.status === 'data' ? storeState.value : null;
+  useEffect(() => {
+    if (!store) return;
+    const owner = new FitnessValueCards(store);
+    owner.addListener(rebuild);
+    setCards(owner);
+    return () => {
+      owner.removeListener(rebuild);
+      owner.dispose();
+    };
+  }, [store]);
 
   const title = strings.text('menu.settings.short');
   if (storeState.status !== 'data') {
@@ -133,8 +100,7 @@ export function FitnessSettingsScreen(props: FitnessSettingsScreenProps) {
       />
     );
   }
-  const store = storeState.value;
-  if (preferences.failed || preferences.value === undefined) {
+  if (preferences.failed || preferences.value === undefined || !cards || !card || !store) {
     return (
       <FitnessStoreStateMenu
         strings={strings}
@@ -148,115 +114,6 @@ export function FitnessSettingsScreen(props: FitnessSettingsScreenProps) {
     );
   }
   const p = preferences.value;
-
-  const reportClosed = (outcome: Outcome, label: string) => {
-    if ('error' in outcome) reportError(outcome.error, `Saving workout ${label} after the page closed`);
-  };
-
-  const write = async (update: (p: FitnessPreferences) => void): Promise<Outcome> => {
-    try {
-      return { value: await store.updatePreferences(update) };
-    } catch (error) {
-      return { error };
-    }
-  };
-
-  /** Saves a card's pending value; the card closes after a success and keeps it after a failure. */
-  const savePopup = async (
-    saving: 'unitSaving' | 'weightSaving' | 'strideSaving' | 'goalSaving',
-    pending: 'unit' | 'weight' | 'stride' | 'goal',
-    label: string | null,
-    update: (p: FitnessPreferences) => void,
-  ) => {
-    set({ [saving]: true, saveError: null } as Partial<SettingsState>);
-    const outcome = await write(update);
-    if (!shown()) {
-      if (label !== null) reportClosed(outcome, label);
-      else if ('error' in outcome) reportError(outcome.error, '');
-      return;
-    }
-    const failed = 'error' in outcome;
-    set({
-      [saving]: false,
-      saveError: failed ? { error: outcome.error } : null,
-      ...(failed ? {} : { [pending]: null }),
-    } as Partial<SettingsState>);
-  };
-
-  const unitInput = (input: DeviceInput) => {
-    const unit = state.current.unit;
-    if (state.current.unitSaving || unit === null) return;
-    if (input === DeviceInput.select) {
-      void savePopup('unitSaving', 'unit', 'units', (next) => {
-        next.unitSystem = unit;
-      });
-    } else if (input === DeviceInput.back) set({ unit: null });
-    else if (input !== DeviceInput.down) set({ unit: unit === 'metric' ? 'imperial' : 'metric' });
-  };
-
-  const adjustWeight = (steps: number) => {
-    const kg = state.current.weight;
-    if (state.current.weightSaving || kg === null) return;
-    set({ weight: adjustBodyMass(kg, steps) });
-  };
-  const weightInput = (input: DeviceInput) => {
-    const kg = state.current.weight;
-    if (state.current.weightSaving || kg === null) return;
-    if (input === DeviceInput.scrollUp || input === DeviceInput.left) adjustWeight(-1);
-    else if (input === DeviceInput.scrollDown || input === DeviceInput.right) adjustWeight(1);
-    else if (input === DeviceInput.select) {
-      void savePopup('weightSaving', 'weight', null, (next) => {
-        next.bodyMassKilograms = kg;
-      });
-    } else if (input === DeviceInput.back) set({ weight: null });
-  };
-
-  const adjustStrideBy = (step: number) => {
-    const card = state.current.stride;
-    if (state.current.strideSaving || !card) return;
-    set({ stride: adjustStride(card, step) });
-  };
-  const selectStrideRow = (row: number) => {
-    const card = state.current.stride;
-    if (state.current.strideSaving || !card) return;
-    set({ stride: selectStride(card, row) });
-  };
-  const strideInput = (input: DeviceInput) => {
-    const card = state.current.stride;
-    if (state.current.strideSaving || !card) return;
-    if (input === DeviceInput.scrollUp || input === DeviceInput.left) adjustStrideBy(-1);
-    else if (input === DeviceInput.scrollDown || input === DeviceInput.right) adjustStrideBy(1);
-    else if (input === DeviceInput.select) selectStrideRow(card.row);
-    else if (input === DeviceInput.back) {
-      if (card.editing) set({ stride: { ...card, editing: false } });
-      else {
-        void savePopup('strideSaving', 'stride', 'stride calibration', (next) => {
-          next.calibratedWalkStrideMeters = card.walk / 100;
-          next.calibratedRunStrideMeters = card.run / 100;
-          next.strideCalibrationUpdatedAt = Date.now();
-        });
-      }
-    }
-  };
-
-  const adjustGoal = (step: number) => {
-    const minutes = state.current.goal;
-    if (state.current.goalSaving || minutes === null) return;
-    set({ goal: adjustFitnessGoal(minutes, step) });
-  };
-  const goalInput = (input: DeviceInput) => {
-    const minutes = state.current.goal;
-    if (state.current.goalSaving || minutes === null) return;
-    const action = fitnessGoalAction(input);
-    if (!action) return;
-    if (action.kind === 'adjust') adjustGoal(action.step);
-    else if (action.kind === 'close') set({ goal: null });
-    else {
-      void savePopup('goalSaving', 'goal', 'goal', (next) => {
-        next.weeklyGoalMinutes = minutes;
-      });
-    }
-  };
 
   const choose = async (
     chooserTitle: string,
@@ -294,23 +151,16 @@ export function FitnessSettingsScreen(props: FitnessSettingsScreenProps) {
         if (shown()) rebuild();
         return;
       case 'units':
-        set({ unit: p.unitSystem, saveError: null });
+        cards.openUnits(p);
         return;
       case 'weight':
-        set({ weight: p.bodyMassKilograms ?? BODY_MASS_DEFAULT, saveError: null });
+        cards.openWeight(p);
         return;
       case 'stride':
-        set({
-          stride: {
-            run: strideCentimeters(p.calibratedRunStrideMeters, RUN_STRIDE.start),
-            walk: strideCentimeters(p.calibratedWalkStrideMeters, WALK_STRIDE.start),
-            row: 0,
-            editing: false,
-          },
-        });
+        cards.openStride(p);
         return;
       case 'goal':
-        set({ goal: p.weeklyGoalMinutes });
+        cards.openGoal(p);
         return;
       case 'activity':
         await choose(
@@ -358,20 +208,13 @@ export function FitnessSettingsScreen(props: FitnessSettingsScreenProps) {
         return;
       }
       case 'lock':
-      case 'power': {
-        const value = id === 'lock' ? !p.autoLockEnabled : !p.powerSaveScreenEnabled;
-        const outcome = await write((next) => {
-          if (id === 'lock') next.autoLockEnabled = value;
-          else next.powerSaveScreenEnabled = value;
-        });
-        if (!shown()) reportClosed(outcome, id);
-        else set({ saveError: 'error' in outcome ? { error: outcome.error } : null });
+      case 'power':
+        await cards.toggle(id, p);
         return;
-      }
     }
   };
 
-  const errorText = s.saveError ? menuFailureText(s.saveError.error, strings) : null;
+  const errorText = cards.saveError ? menuFailureText(cards.saveError.error, strings) : null;
   const scroll = (child: ReactNode) => (
     <div style={{ padding: 10, overflowY: 'auto', maxHeight: '100%', boxSizing: 'border-box' }}>{child}</div>
   );
@@ -390,68 +233,64 @@ export function FitnessSettingsScreen(props: FitnessSettingsScreenProps) {
       />,
     );
     overlayInput = (input) => card.input(input);
-  } else if (s.weight !== null) {
+  } else if (cards.weight !== null) {
     overlay = scroll(
       <FitnessWeightPopup
         strings={strings}
-        kilograms={s.weight}
+        kilograms={cards.weight}
         unit={p.unitSystem}
-        saving={s.weightSaving}
+        saving={cards.saving}
         error={errorText}
-        onAdjust={adjustWeight}
-        onTrack={(x, width) => {
-          if (!state.current.weightSaving) set({ weight: bodyMassAtTrack(x, width) });
-        }}
+        onAdjust={(steps) => cards.adjustWeight(steps)}
+        onTrack={(x, width) => cards.setWeightFromTrack(x, width)}
       />,
     );
-    overlayInput = weightInput;
-  } else if (s.unit !== null) {
+    overlayInput = (input) => void cards.weightInput(input);
+  } else if (cards.unit !== null) {
     overlay = (
       <FitnessUnitPopup
         strings={strings}
-        pending={s.unit}
-        saving={s.unitSaving}
+        pending={cards.unit}
+        saving={cards.saving}
         error={errorText}
-        onChoose={(unit) => {
-          if (!state.current.unitSaving) set({ unit });
-        }}
+        onChoose={(unit) => cards.chooseUnit(unit)}
       />
     );
-    overlayInput = unitInput;
-  } else if (s.stride !== null) {
+    overlayInput = (input) => void cards.unitInput(input);
+  } else if (cards.stride !== null) {
     overlay = scroll(
       <>
-        <LoadingBarSlot loading={s.strideSaving} />
+        <LoadingBarSlot loading={cards.saving} />
         <FitnessCardError text={errorText} />
         <FitnessStridePopup
           strings={strings}
-          walkCentimeters={s.stride.walk}
-          runCentimeters={s.stride.run}
-          selectedRow={s.stride.row}
-          editing={s.stride.editing}
-          onSelect={selectStrideRow}
-          onAdjust={adjustStrideBy}
+          walkCentimeters={cards.stride.walk}
+          runCentimeters={cards.stride.run}
+          selectedRow={cards.stride.row}
+          editing={cards.stride.editing}
+          onSelect={(row) => cards.selectStride(row)}
+          onAdjust={(step) => cards.adjustStride(step)}
         />
       </>,
     );
-    overlayInput = strideInput;
-  } else if (s.goal !== null) {
+    overlayInput = (input) => void cards.strideInput(input);
+  } else if (cards.goal !== null) {
     overlay = scroll(
       <>
-        <LoadingBarSlot loading={s.goalSaving} />
+        <LoadingBarSlot loading={cards.saving} />
         <FitnessCardError text={errorText} />
         <FitnessWeeklyGoalPopup
-          minutes={s.goal}
+          minutes={cards.goal}
           strings={strings}
-          onAdjust={adjustGoal}
-          onConfirm={() => goalInput(DeviceInput.select)}
+          onAdjust={(step) => cards.adjustGoal(step)}
+          onConfirm={() => void cards.goalInput(DeviceInput.select)}
         />
       </>,
     );
-    overlayInput = goalInput;
+    overlayInput = (input) => void cards.goalInput(input);
   }
 
-  const items = fitnessSettingsRows(p, strings, s.saveError);
+  const items = fitnessSettingsRows(p, strings, cards.saveError);
   return (
     <FitnessMenu
       strings={strings}
