@@ -70,8 +70,8 @@ import {
 } from '../features/settings/settings_screen/settings-screen';
 import { WhatsNewLaunchScope } from '../features/settings/whats-new-launch-scope';
 import { StopwatchScreen } from '../features/stopwatch/screen/stopwatch-screen';
-import { appFiles } from '../host/app-files';
 import { useWidgetPlaceholderIcon } from '../features/widgets/widget_publishing/use-widget-placeholder-icon';
+import { appFiles } from '../host/app-files';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { AppRouteName, checkPageEntry, homeEntryOpening } from './app-routes';
 import { BooksMenuRoute } from './books-routes';
