@@ -95,6 +95,7 @@ import {
   homeGestureCue,
 } from './home-screen-model';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
+import { MiniAppsRoute } from './mini-apps-routes';
 import { provideMusicImportGuide } from './music-import-guide-opener';
 import { FileManagerRoute } from './music-routes';
 import { type MusicSourceOpening, musicSourceOpening } from './music-source-opening';
@@ -414,6 +415,22 @@ export function HomeScreen({
           }
           if (entry === HomeEntry.books) {
             await pushBooks(opening.routeName);
+            return;
+          }
+          if (entry === HomeEntry.miniApps) {
+            await navigator.push({
+              name: opening.routeName,
+              page: () => (
+                <MiniAppsRoute
+                  level="root"
+                  strings={stringsRef.current}
+                  wheelSettings={wheel()}
+                  buttonPad={buttonPad()}
+                  navigator={navigator}
+                  account={null}
+                />
+              ),
+            }).popped;
             return;
           }
           if (entry === HomeEntry.fitness) {
