@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './support/browser';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome, reloadToHome } from './support/first-run';
-import { selectOnHome, selectRowById, topMenu } from './support/menus';
+import { holdMenu, selectOnHome, selectRowById, topMenu } from './support/menus';
 
 // The mini apps from the home: the menu's levels, a mini app's actions, and a page that runs in
 // the display and takes the wheel until MENU leaves it.
@@ -76,6 +76,32 @@ describe('mini apps', () => {
     await context.close();
   });
 
+  it('tells the game it is signed out, and a held MENU leaves once its sound is released', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await reachHome(page);
+    await openMiniApps(page);
+    await selectRowById(page, 'vinylGuard');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('mini_app_actions').waitFor();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => view(page).getAttribute('data-shown'), { timeout: 10_000 }).toBe('true');
+    await expect.poll(() => frame(page).getByTestId('game_records_status').textContent()).toBe('Signed out');
+    // A run starts; a short MENU pauses it rather than leaving.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => frame(page).getByTestId('game_message').textContent()).toBe('');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => frame(page).getByTestId('game_message').textContent()).toContain('Paused');
+    expect(await view(page).count()).toBe(1);
+    await page.keyboard.press('Enter');
+    await holdMenu(page);
+    await expect.poll(() => view(page).count(), { timeout: 8000 }).toBe(0);
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    expect(await page.getByTestId('mini_app_failure').count()).toBe(0);
+    await topMenu(page).getByTestId('classic-menu-row-vinylGuard').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('keeps a favourite, starred, across a reload', async () => {
     const { page, context } = await openApp(browser);
     await reachHome(page);
@@ -96,4 +122,50 @@ describe('mini apps', () => {
     expect(await topMenu(page).getByRole('option').count()).toBe(1);
     await context.close();
   });
+});
+
+/** The active days the moments file holds, read beside the app. */
+const activeDays = (page: Page) =>
+  page.evaluate(async () => {
+    const sqlite = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.sqlite;
+    const connection = await sqlite.open('experience-moments.sqlite3');
+    try {
+      const { rows } = await sqlite.exec(connection, 'SELECT days FROM usage', [], true);
+      return Number(rows[0]?.days ?? 0);
+    } catch {
+      return 0;
+    } finally {
+      await sqlite.close(connection);
+    }
+  });
+
+describe('usage moments', () => {
+  it('shows the seventh day, once, on the first return home of that day', async () => {
+    const { page, context } = await openApp(browser);
+    const day = (n: number) => new Date(2026, 4, 1 + n, 10, 0, 0);
+    await page.clock.install({ time: day(0) });
+    await page.reload();
+    await reachHome(page);
+    await expect.poll(() => activeDays(page)).toBe(1);
+    for (let n = 1; n < 6; n++) {
+      await page.clock.setSystemTime(day(n));
+      await reloadToHome(page);
+      await expect.poll(() => activeDays(page)).toBe(n + 1);
+    }
+    // Six days; the next day's first return home shows the milestone.
+    await page.clock.setSystemTime(day(6));
+    await reloadToHome(page);
+    await expect.poll(() => activeDays(page)).toBe(7);
+    const capsule = page.getByText('Seven days together');
+    expect(await capsule.count()).toBe(0);
+    await openMiniApps(page);
+    await page.keyboard.press('Escape');
+    await capsule.waitFor({ timeout: 10_000 });
+    await expect.poll(() => capsule.count(), { timeout: 10_000 }).toBe(0);
+    await openMiniApps(page);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(1500);
+    expect(await capsule.count()).toBe(0);
+    await context.close();
+  }, 120_000);
 });

@@ -43,6 +43,7 @@ import { sleepTimerProvider } from '../features/clock/sleep_timer/sleep-timer-pr
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
 import { ContactsScreen } from '../features/contacts/contacts_screen/contacts-screen';
 import { homeIconAppearanceProvider } from '../features/icon_packs/store/icon-pack-providers';
+import { ExperienceMomentsScope } from '../features/mini_apps/experience_moments/experience-moments-scope';
 import { HomeNowPlaying } from '../features/music/home/home-now-playing';
 import { HomePodcastQueueOverlay } from '../features/music/home/home-podcast-queue-overlay';
 import { podcastQueuePlaybackOf } from '../features/music/home/home-podcast-queue-playback';
@@ -1026,13 +1027,19 @@ export function HomeScreen({
     );
   }
   return (
-    <WhatsNewLaunchScope
+    <ExperienceMomentsScope
       strings={strings}
       navigator={navigator}
-      suppressed={!runtimeOpen || model.overlayUp || model.shuffleRunning}
+      suppressed={!runtimeOpen || model.overlayUp}
     >
-      <PreviewReadinessScope readiness={homePreviewReadiness}>{shell}</PreviewReadinessScope>
-    </WhatsNewLaunchScope>
+      <WhatsNewLaunchScope
+        strings={strings}
+        navigator={navigator}
+        suppressed={!runtimeOpen || model.overlayUp || model.shuffleRunning}
+      >
+        <PreviewReadinessScope readiness={homePreviewReadiness}>{shell}</PreviewReadinessScope>
+      </WhatsNewLaunchScope>
+    </ExperienceMomentsScope>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { AppFeedback } from '../../../core/app-feedback';
 import { reportError } from '../../../core/error-reporter';
 import type { AsyncValue } from '../../../core/providers';
@@ -17,6 +17,7 @@ import { useAsyncProvider, useContainer } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { SignedOutGameAccount } from '../../community/account/signed-out-game-account';
 import { Experience } from '../catalogue/experience';
 import type { GameRecordsAccount } from '../experience_host/experience-host';
 import {
@@ -73,6 +74,16 @@ export function MiniAppsMenuScreen(props: MiniAppsMenuProps) {
   const [closing, setClosing] = useState(false);
   const [actionError, setActionError] = useState<string | null>(null);
   const applyingRef = useRef(false);
+  // Without a sign-in web view the game's account stays signed out.
+  const signedOut = useMemo(
+    () =>
+      new SignedOutGameAccount((key) =>
+        notices?.show(strings.text(key), noticeTitle(CapsuleTone.warning, strings), {
+          tone: CapsuleTone.warning,
+        }),
+      ),
+    [notices, strings],
+  );
 
   const levelState = level === 'recent' ? recentState : favoritesState;
   const levelLast = level === 'recent' ? lastRecent.current : lastFavorites.current;
@@ -148,7 +159,7 @@ export function MiniAppsMenuScreen(props: MiniAppsMenuProps) {
           strings={strings}
           wheelSettings={props.wheelSettings}
           buttonPad={props.buttonPad}
-          account={props.account}
+          account={props.account ?? signedOut}
           onLeave={() => {
             if (navigator.top === route) navigator.pop();
           }}
