@@ -76,6 +76,42 @@ describe('mini apps', () => {
     await context.close();
   });
 
+  it('gives 2048 the centre and MENU but not the turns; it moves by swiping', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await reachHome(page);
+    await openMiniApps(page);
+    await showActions(page, 'all', 'game2048');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => view(page).getAttribute('data-shown'), { timeout: 10_000 }).toBe('true');
+    const board = frame(page).getByTestId('game2048_board');
+    const cells = () => board.getAttribute('data-cells');
+    const first = await cells();
+    expect(first?.split(',').filter((value) => value !== '0')).toHaveLength(2);
+    await press(page, 'ArrowDown', 4);
+    await press(page, 'ArrowUp', 4);
+    await page.waitForTimeout(300);
+    expect(await cells()).toBe(first);
+    // Swipes one way and back: at least one of them moves a tile and adds one.
+    const box = await page.getByTestId('mini_app_frame').boundingBox();
+    if (!box) throw new Error('No frame');
+    const swipe = async (from: number, to: number) => {
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * from, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * to, y, { steps: 4 });
+      await page.mouse.up();
+    };
+    await swipe(0.8, 0.2);
+    await swipe(0.2, 0.8);
+    await expect
+      .poll(async () => (await cells())?.split(',').filter((value) => value !== '0').length)
+      .toBeGreaterThanOrEqual(3);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => view(page).count(), { timeout: 5000 }).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('tells the game it is signed out, and a held MENU leaves once its sound is released', async () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);

@@ -77,6 +77,15 @@ export function ExperienceView({
       made.receive(event.data);
     };
     addEventListener('message', onMessage);
+    // A touch or click inside the page would take the keyboard into the frame; the keys are the
+    // wheel and belong to the app, so the focus comes straight back.
+    const onBlur = () => {
+      setTimeout(() => {
+        const element = frame.current;
+        if (element && document.activeElement === element) element.blur();
+      });
+    };
+    addEventListener('blur', onBlur);
     const lifecycle = AppLifecycle.instance;
     const onLifecycle = () => made.setAppResumed(lifecycle.isResumedOrUnknown);
     lifecycle.addListener(onLifecycle);
@@ -85,6 +94,7 @@ export function ExperienceView({
     onHost(made);
     return () => {
       removeEventListener('message', onMessage);
+      removeEventListener('blur', onBlur);
       lifecycle.removeListener(onLifecycle);
       onHost(null);
       made.unmount();
