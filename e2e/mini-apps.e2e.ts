@@ -76,6 +76,30 @@ describe('mini apps', () => {
     await context.close();
   });
 
+  it('changes a toolbox form with the wheel; MENU first ends the change, then leaves', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await reachHome(page);
+    await openMiniApps(page);
+    await showActions(page, 'all', 'splitBill');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => view(page).getAttribute('data-shown'), { timeout: 10_000 }).toBe('true');
+    const result = frame(page).getByTestId('toolbox_result').locator('b');
+    await expect.poll(() => result.textContent()).toBe('22');
+    // The bill from 60 to 66: 66 and 10% shared by three.
+    await press(page, 'Enter');
+    await press(page, 'ArrowDown', 6);
+    await expect.poll(() => result.textContent()).toBe('24.2');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await view(page).count()).toBe(1);
+    await press(page, 'ArrowDown');
+    await expect.poll(() => result.textContent()).toBe('24.2');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => view(page).count(), { timeout: 5000 }).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('gives 2048 the centre and MENU but not the turns; it moves by swiping', async () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
