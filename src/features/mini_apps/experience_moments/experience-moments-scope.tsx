@@ -9,7 +9,6 @@ import { useAsyncProvider, useContainer, useProvider } from '../../../design/use
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { localIconPackStoreProvider } from '../../icon_packs/store/icon-pack-providers';
-import type { MediaItem } from '../../music/playback/media-item';
 import type { MusicRuntime } from '../../music/runtime/music-runtime';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import { appSettingsProvider } from '../../settings/app-settings-provider';
@@ -18,6 +17,7 @@ import { type RouteAware, whatsNewRouteObserverProvider } from '../../settings/w
 import { experienceMomentsProvider } from './experience-moments-provider';
 import type { ExperienceMomentsStore } from './experience-moments-store';
 import { presentMoment } from './moment-presentation';
+import { playbackKey } from './playback-key';
 
 // Around the home: counts active days, customisations and playback sessions into the moments
 // store, shows a waiting milestone when the user comes back to the home, and asks for the
@@ -28,15 +28,6 @@ const REQUEST_DELAY_MS = 3000;
 const observe = (work: Promise<unknown>) => {
   work.catch((error) => reportError(error, ''));
 };
-
-/** The playback pair a session is timed by: music sources count together, podcasts apart. */
-export function playbackKey(item: MediaItem | null): string | null {
-  if (!item || item.extras.sourceKind === 'voice_memo') return null;
-  const source = item.extras.source;
-  if (source === 'local' || source === 'device' || source === 'subsonic') return 'music';
-  if (source === 'podcast') return 'podcast';
-  return null;
-}
 
 export function ExperienceMomentsScope({
   strings,
