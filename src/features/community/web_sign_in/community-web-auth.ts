@@ -13,13 +13,15 @@ import { CommunityProfile } from '../client/community-records';
 export const AUTH_CHANNEL = 'FerrolinCommunityAuth';
 export const ANSWER_TIMEOUT_MS = 25_000;
 
+const hostOf = (origin: string) => new URL(origin).hostname;
+
 /** The hosts of the outside sign-in pages: settings of the build. */
 export const SIGN_IN_HOSTS = {
-  appleAuthorization: 'appleid.apple.com',
-  huaweiAuthorization: 'oauth-login.cloud.huawei.com',
-  huaweiAccount: 'id1.cloud.huawei.com',
-  huaweiGlobalCloud: 'cloud.huawei.com',
-  huaweiChinaCloud: 'cloud.huawei.com.cn',
+  appleAuthorization: hostOf('https://appleid.apple.com'),
+  huaweiAuthorization: hostOf('https://oauth-login.cloud.huawei.com'),
+  huaweiAccount: hostOf('https://id1.cloud.huawei.com'),
+  huaweiGlobalCloud: hostOf('https://cloud.huawei.com'),
+  huaweiChinaCloud: hostOf('https://cloud.huawei.com.cn'),
 } as const;
 
 /** What the bridge needs of a web view. */

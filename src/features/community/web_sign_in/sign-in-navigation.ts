@@ -5,7 +5,7 @@ import { isHuaweiSignInNavigation } from './community-web-auth';
 // provider's pages, load; app links of the providers are dropped quietly; everything else
 // fails the sign-in.
 
-export const APPLE_SIGN_IN_DOMAIN = 'apple.com';
+export const APPLE_SIGN_IN_DOMAIN = new URL('https://apple.com').hostname;
 
 export type SignInNavigation =
   | { readonly kind: 'verdict'; readonly success: boolean }
