@@ -221,18 +221,20 @@ describe('the app on a new browser profile', () => {
     await page.keyboard.press('ArrowUp');
     await expect.poll(selected).toBe(visible[1]);
 
-    // Enter opens the entry (one whose screens are not in the app yet); only the page on top
-    // follows the keys until Escape closes it.
+    // Enter opens the entry (the mini apps menu); only the page on top follows the keys until
+    // Escape closes it.
     await page.keyboard.press('ArrowDown');
     await expect.poll(selected).toBe(visible[2]);
+    expect(visible[2]).toBe('mini_apps');
     await page.waitForTimeout(400);
     await page.keyboard.press('Enter');
-    await page.getByTestId('home_unavailable').waitFor();
+    const opened = page.getByTestId('classic-menu-row-all');
+    await opened.waitFor();
     await page.keyboard.press('ArrowDown');
     await page.waitForTimeout(200);
     expect(await selected()).toBe(visible[2]);
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByTestId('home_unavailable').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => opened.count(), { timeout: 5000 }).toBe(0);
     await page.keyboard.press('ArrowDown');
     await expect.poll(selected).toBe(visible[3]);
 

@@ -93,6 +93,21 @@ describe('home entries', () => {
   });
 });
 
+describe('community links', () => {
+  it('opens the app on the home with the same dialog as the community entry', async () => {
+    const { page, context } = await openApp(
+      browser,
+      '#/community/themes/3f2a9c1e-7b4d-4e8a-9c2f-1a2b3c4d5e6f',
+    );
+    await reachHome(page);
+    await page.getByTestId('community_under_development').waitFor();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => count(page, 'community_under_development'), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => home(page).isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
 describe('the browser back', () => {
   it('closes the action popup first and at the home stays in the app', async () => {
     const { page, context } = await openApp(browser);

@@ -7,6 +7,7 @@ import { CAMERA_DIALS } from '../features/camera/camera_session/camera-session';
 import { BUILT_IN_ENTRIES } from '../features/equalizer/parametric-eq';
 import { fitnessTextKeyFamilies } from '../features/fitness/fitness_screens/fitness-text-keys';
 import { iconPackSlots } from '../features/icon_packs/archive/icon-pack-vocabulary';
+import { Experience } from '../features/mini_apps/catalogue/experience';
 import { edcPaletteTitleKey } from '../features/music/appearance/edc-palette-screen-model';
 import { TUTORIAL_SOURCE_KINDS } from '../features/music/music_import_tutorial_screen/music-import-status';
 import { NowPlayingStyle } from '../features/music/now_playing/now-playing-style';
@@ -313,6 +314,12 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
   'music.importTutorial.troubleshooting.': () =>
     TUTORIAL_SOURCE_KINDS.map((kind) => `music.importTutorial.troubleshooting.${kind}`),
   'camera.dial.': () => CAMERA_DIALS.map((dial) => `camera.dial.${dial}`),
+  'web.experience.': () =>
+    Experience.values.flatMap((experience) => [
+      experience.titleKey,
+      experience.menuTitleKey,
+      experience.detailKey,
+    ]),
   'widget.theme.': () => [
     'widget.theme.classic-player.colorFormat',
     ...WidgetTheme.decode(

@@ -18,6 +18,8 @@ describe('route generator', () => {
       { kind: 'diyAnnouncement', uri: 'ferrolin://announcements/Summer-Themes' },
     ],
     ['/announcements/x', null],
+    ['/community/themes/3f2a9c1e-7b4d-4e8a-9c2f-1a2b3c4d5e6f', { kind: 'communityLink' }],
+    ['ferrolin://community/icon-packs/3F2A9C1E-7B4D-4E8A-9C2F-1A2B3C4D5E6F', { kind: 'communityLink' }],
     [null, null],
   ])('%s gives %o', (name, route) => {
     expect(generateRoute(name)).toEqual(route);

@@ -1,4 +1,5 @@
 import { StateError } from '../core/errors';
+import { communityLinkFromRouteName } from '../features/community/links/community-deep-link';
 import { diyAnnouncementUriFromRouteName } from '../features/settings/diy_announcement/diy-announcement-links';
 import { HomeEntry } from '../features/settings/home-entry';
 
@@ -14,7 +15,8 @@ export const AppRouteName = {
 
 export type GeneratedRoute =
   | { readonly kind: 'widgetConfiguration'; readonly formId: string }
-  | { readonly kind: 'diyAnnouncement'; readonly uri: string };
+  | { readonly kind: 'diyAnnouncement'; readonly uri: string }
+  | { readonly kind: 'communityLink' };
 
 const WIDGET_CONFIG = /^\/widget-config\/([0-9]+)$/;
 
@@ -22,6 +24,7 @@ const WIDGET_CONFIG = /^\/widget-config\/([0-9]+)$/;
 export function generateRoute(name: string | null | undefined): GeneratedRoute | null {
   const announcement = diyAnnouncementUriFromRouteName(name ?? '');
   if (announcement !== null) return { kind: 'diyAnnouncement', uri: announcement };
+  if (communityLinkFromRouteName(name ?? '') !== null) return { kind: 'communityLink' };
   const match = WIDGET_CONFIG.exec(name ?? '');
   if (match) return { kind: 'widgetConfiguration', formId: match[1] };
   return null;

@@ -10,7 +10,7 @@ import { DisplayRatioScope } from '../design/shell/display-ratio-scope';
 import { frameSource } from '../design/shell/frame-source';
 import { HighContrastContext } from '../design/shell/high-contrast-scope';
 import { usePageRoute } from '../design/shell/page-route-scope';
-import { RootNavigatorScope } from '../design/shell/root-navigator-scope';
+import { RootNavigatorScope, useRootNavigator } from '../design/shell/root-navigator-scope';
 import { attachSystemBack, type SystemBackStack, type SystemBackWindow } from '../design/shell/system-back';
 import { ZuzBackNavigation } from '../design/shell/zuz-back-navigation';
 import { ZuzRouteObserver } from '../design/shell/zuz-route-observer';
@@ -19,6 +19,7 @@ import { CenterOrbPlaybackScope } from '../design/wheel/center-orb-playback-scop
 import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
 import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scope';
 import { WheelTextScope } from '../design/wheel/wheel-text-scope';
+import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
 import {
   type EmbeddedPlayerOptions,
   EmbeddedPlayerScope,
@@ -307,7 +308,7 @@ export function launchRouteName(hash: string, search = ''): string {
 }
 
 function launchedRoute(
-  route: GeneratedRoute,
+  route: Exclude<GeneratedRoute, { readonly kind: 'communityLink' }>,
   navigator: AppNavigator<ScreenBuilder>,
   inputs: ValueNotifier<FirstRouteInputs | null>,
 ): AppRouteOptions<ScreenBuilder> {
@@ -424,12 +425,20 @@ function LaunchedLinkOnceShown({
   inputs: ValueNotifier<FirstRouteInputs | null>;
   launch: LaunchLink;
 }) {
+  const root = useRootNavigator();
   useEffect(() => {
     if (launch.opened) return;
     launch.opened = true;
     const launched = generateRoute(launchRouteName(location.hash, location.search));
-    if (launched) navigator.push(launchedRoute(launched, navigator, inputs));
-  }, [navigator, inputs, launch]);
+    if (!launched) return;
+    // The community is not offered: its links show the same dialog as its home entry.
+    if (launched.kind === 'communityLink') {
+      const strings = inputs.value?.strings;
+      if (root && strings) void showCommunityUnavailable(root, strings);
+      return;
+    }
+    navigator.push(launchedRoute(launched, navigator, inputs));
+  }, [navigator, inputs, launch, root]);
   return null;
 }
 

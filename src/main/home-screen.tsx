@@ -43,6 +43,7 @@ import { sleepTimerProvider } from '../features/clock/sleep_timer/sleep-timer-pr
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
 import { ContactsScreen } from '../features/contacts/contacts_screen/contacts-screen';
 import { homeIconAppearanceProvider } from '../features/icon_packs/store/icon-pack-providers';
+import { ExperienceMomentsScope } from '../features/mini_apps/experience_moments/experience-moments-scope';
 import { HomeNowPlaying } from '../features/music/home/home-now-playing';
 import { HomePodcastQueueOverlay } from '../features/music/home/home-podcast-queue-overlay';
 import { podcastQueuePlaybackOf } from '../features/music/home/home-podcast-queue-playback';
@@ -98,6 +99,7 @@ import {
   homeGestureCue,
 } from './home-screen-model';
 import { HomeUnavailableScreen } from './home-unavailable-screen';
+import { MiniAppsRoute } from './mini-apps-routes';
 import { provideMusicImportGuide } from './music-import-guide-opener';
 import { FileManagerRoute } from './music-routes';
 import { type MusicSourceOpening, musicSourceOpening } from './music-source-opening';
@@ -418,6 +420,22 @@ export function HomeScreen({
           }
           if (entry === HomeEntry.books) {
             await pushBooks(opening.routeName);
+            return;
+          }
+          if (entry === HomeEntry.miniApps) {
+            await navigator.push({
+              name: opening.routeName,
+              page: () => (
+                <MiniAppsRoute
+                  level="root"
+                  strings={stringsRef.current}
+                  wheelSettings={wheel()}
+                  buttonPad={buttonPad()}
+                  navigator={navigator}
+                  account={null}
+                />
+              ),
+            }).popped;
             return;
           }
           if (entry === HomeEntry.fitness) {
@@ -1019,13 +1037,19 @@ export function HomeScreen({
     );
   }
   return (
-    <WhatsNewLaunchScope
+    <ExperienceMomentsScope
       strings={strings}
       navigator={navigator}
-      suppressed={!runtimeOpen || model.overlayUp || model.shuffleRunning}
+      suppressed={!runtimeOpen || model.overlayUp}
     >
-      <PreviewReadinessScope readiness={homePreviewReadiness}>{shell}</PreviewReadinessScope>
-    </WhatsNewLaunchScope>
+      <WhatsNewLaunchScope
+        strings={strings}
+        navigator={navigator}
+        suppressed={!runtimeOpen || model.overlayUp || model.shuffleRunning}
+      >
+        <PreviewReadinessScope readiness={homePreviewReadiness}>{shell}</PreviewReadinessScope>
+      </WhatsNewLaunchScope>
+    </ExperienceMomentsScope>
   );
 }
 

@@ -16,6 +16,7 @@ import { ControlWheelAppearance } from '../../design/wheel/control-wheel-appeara
 import { ControlWheelTheme } from '../../design/wheel/control-wheel-theme';
 import { AppLifecycle } from '../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
+import { ExperienceFeatureTip } from '../mini_apps/experience_moments/experience-feature-tip';
 import { musicRuntimeProvider } from '../music/runtime/music-runtime-provider';
 import { HardwareWheelBus, whileBuildingFrame } from '../usb_wheel/hardware-wheel-bus';
 import { HardwareWheelContextSnapshot } from '../usb_wheel/hardware-wheel-context-snapshot';
@@ -74,13 +75,16 @@ function lockWheelSettings(settings: AppSettings): ControlWheelUserSettings {
   };
 }
 
-export function ScreenLockScreen({
-  settings,
-  strings,
-}: {
-  settings: AppSettings;
-  strings: ReferenceStrings;
-}) {
+/** The screen with its one-time tip. */
+export function ScreenLockScreen(props: Parameters<typeof ScreenLockScreenView>[0]) {
+  return (
+    <ExperienceFeatureTip tip="screenLock" strings={props.strings}>
+      <ScreenLockScreenView {...props} />
+    </ExperienceFeatureTip>
+  );
+}
+
+function ScreenLockScreenView({ settings, strings }: { settings: AppSettings; strings: ReferenceStrings }) {
   useListenable(settings);
   const wheelSettings = lockWheelSettings(settings);
   const root = useRootNavigator();

@@ -23,6 +23,7 @@ import { useZuzScope } from '../../../design/shell/zuz-scope';
 import { useContainer } from '../../../design/use-provider';
 import { ControlWheel } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
+import { ExperienceFeatureTip } from '../../mini_apps/experience_moments/experience-feature-tip';
 import { musicRuntimeProvider } from '../../music/runtime/music-runtime-provider';
 import { keyBelongsToFocus } from '../../usb_wheel/keyboard-wheel';
 import { BookBookmarkEditor } from '../bookmark_editor/book-bookmark-editor';
@@ -90,7 +91,16 @@ interface TrackedTouch {
   second: boolean;
 }
 
-export function BookReaderScreen({
+/** The screen with its one-time tip. */
+export function BookReaderScreen(props: Parameters<typeof BookReaderScreenView>[0]) {
+  return (
+    <ExperienceFeatureTip tip="bookReader" strings={props.services.strings}>
+      <BookReaderScreenView {...props} />
+    </ExperienceFeatureTip>
+  );
+}
+
+function BookReaderScreenView({
   book,
   store,
   settings,

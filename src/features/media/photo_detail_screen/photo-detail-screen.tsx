@@ -10,6 +10,7 @@ import { useMountedRef } from '../../../design/use-mounted-ref';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { ExperienceFeatureTip } from '../../mini_apps/experience_moments/experience-feature-tip';
 import { MediaAmbient } from '../media_ambient/media-ambient';
 import { mediaSpring, mediaSpringSettled, mediaSpringValue } from '../media_ambient/media-spring';
 import { MediaDetailBar } from '../media_frame/media-detail-bar';
@@ -53,7 +54,16 @@ type ImageState = { readonly photo: DisplayPhoto } | { readonly error: unknown }
 
 const ZOOM_SPRING = mediaSpring(0.26, 0.88);
 
-export function PhotoDetailScreen(props: PhotoDetailScreenProps) {
+/** The screen with its one-time tip. */
+export function PhotoDetailScreen(props: Parameters<typeof PhotoDetailScreenView>[0]) {
+  return (
+    <ExperienceFeatureTip tip="photoDetail" strings={props.strings}>
+      <PhotoDetailScreenView {...props} />
+    </ExperienceFeatureTip>
+  );
+}
+
+function PhotoDetailScreenView(props: PhotoDetailScreenProps) {
   const { strings, assets, reloading } = props;
   const root = useRootNavigator();
   const route = usePageRoute();

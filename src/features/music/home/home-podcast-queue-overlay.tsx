@@ -70,7 +70,12 @@ export function HomePodcastQueueOverlay({
   });
 
   return (
-    <HomeQueuePlacement frame={frame} presented={controller.presented} testId="podcast_queue_popup">
+    <HomeQueuePlacement
+      frame={frame}
+      strings={strings}
+      presented={controller.presented}
+      testId="podcast_queue_popup"
+    >
       <HomeQueuePopup>
         <div
           onClick={(event) => {

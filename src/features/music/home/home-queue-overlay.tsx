@@ -165,7 +165,7 @@ export function HomeQueueOverlay({
   );
 
   return (
-    <HomeQueuePlacement frame={frame} presented={controller.shown}>
+    <HomeQueuePlacement frame={frame} strings={strings} presented={controller.shown}>
       {card}
     </HomeQueuePlacement>
   );

@@ -19,6 +19,7 @@ import { webFilePicker } from '../../../host/file-picker';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { sleepTimerProvider } from '../../clock/sleep_timer/sleep-timer-provider';
+import { ExperienceFeatureTip } from '../../mini_apps/experience_moments/experience-feature-tip';
 import type { AppSettings } from '../../settings/app-settings';
 import { MusicMenuLandscapeAlbumFlowListener } from '../album_carousel/music-menu-landscape-album-flow-listener';
 import type { LocalBrowseSnapshot, LocalSourceAlbumTrack } from '../local/local-browse-catalog';
@@ -139,7 +140,16 @@ function pushUnavailable(
   }).popped;
 }
 
-export function LocalMusicScreen(props: LocalMusicScreenProps) {
+/** The screen with its one-time tip. */
+export function LocalMusicScreen(props: Parameters<typeof LocalMusicScreenView>[0]) {
+  return (
+    <ExperienceFeatureTip tip="nowPlaying" strings={props.strings}>
+      <LocalMusicScreenView {...props} />
+    </ExperienceFeatureTip>
+  );
+}
+
+function LocalMusicScreenView(props: LocalMusicScreenProps) {
   const { strings, runtime, settings, wheelSettings } = props;
   const playerMode = props.player ?? false;
   useListenable(settings);

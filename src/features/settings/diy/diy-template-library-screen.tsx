@@ -22,6 +22,7 @@ import {
 } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { ExperienceFeatureTip } from '../../mini_apps/experience_moments/experience-feature-tip';
 import { TOUCH_ACCENT, TouchButton, TouchPage } from '../../music/local_playlists/playlist-touch-parts';
 import { DeviceAppearanceLayout } from '../device-form-factor';
 import { useBuiltInCoverRefresh } from './diy-built-in-cover-refresh';
@@ -102,7 +103,16 @@ function statusRow(testId: string, title: string, lines: readonly string[], onTa
   );
 }
 
-export function DiyTemplateLibraryScreen({
+/** The screen with its one-time tip. */
+export function DiyTemplateLibraryScreen(props: Parameters<typeof DiyTemplateLibraryScreenView>[0]) {
+  return (
+    <ExperienceFeatureTip tip="diyTemplates" strings={props.strings}>
+      <DiyTemplateLibraryScreenView {...props} />
+    </ExperienceFeatureTip>
+  );
+}
+
+function DiyTemplateLibraryScreenView({
   strings,
   openLater,
   wheelSettings,

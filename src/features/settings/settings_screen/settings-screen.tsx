@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { AppFeedback } from '../../../core/app-feedback';
 import { AppInfo } from '../../../core/app-info';
 import { reportError } from '../../../core/error-reporter';
-import { PlatformReview } from '../../../core/platform-review';
 import { ServiceRegion } from '../../../core/service-region';
 import { SystemFeedback } from '../../../core/system-feedback';
 import { SystemMedia } from '../../../core/system-media';
@@ -28,6 +27,7 @@ import { DeviceInput } from '../../../design/wheel/device-input';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { stringsProvider } from '../../../l10n/strings-provider';
 import { sleepTimerProvider } from '../../clock/sleep_timer/sleep-timer-provider';
+import { openPlatformReview } from '../../mini_apps/experience_moments/experience-moments-provider';
 import { currentEarbudsRoute, type EarbudsRoute } from '../../music/playback/earbuds-route';
 import { MediaGridScreen, type WallpaperCropTarget } from '../../photos/media_grid/media-grid-screen';
 import { usbWheelRowDetail } from '../../usb_wheel/usb-wheel-row-status';
@@ -366,7 +366,7 @@ function SettingsSectionScreen({
           wheelSettings,
         });
       }),
-    openReview: () => PlatformReview.open(),
+    openReview: () => openPlatformReview(container),
     pushWhatsNew: async () => {
       if (!root) return;
       await pushReleaseTour(root.navigator, strings, async () => {

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
-import { PlatformReview } from '../../../core/platform-review';
 import { frameSource } from '../../../design/shell/frame-source';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { useContainer } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { openPlatformReview } from '../../mini_apps/experience_moments/experience-moments-provider';
 import { ReleaseTourScreen } from './release-tour-screen';
 
 // The tour's route page: it tells its presenter once its first frame is drawn (the release
@@ -13,12 +14,14 @@ import { ReleaseTourScreen } from './release-tour-screen';
 export function ReleaseTourHost({
   strings,
   onPresented,
-  openReview = () => PlatformReview.open(),
+  openReview,
 }: {
   strings: ReferenceStrings;
   onPresented: () => Promise<void>;
   openReview?: () => Promise<void>;
 }) {
+  const container = useContainer();
+  const openStorePage = openReview ?? (() => openPlatformReview(container));
   const root = useRootNavigator();
   const route = usePageRoute();
   const [busy, setBusy] = useState(false);
@@ -43,7 +46,7 @@ export function ReleaseTourHost({
     setBusy(true);
     setFailure(null);
     try {
-      await openReview();
+      await openStorePage();
     } catch (error) {
       reportError(error, 'Opening the store page from the release tour');
       if (mounted.current) setFailure(strings.text('settings.reviewFailed'));
