@@ -53,8 +53,8 @@ const musicIconPixel = (page: Page) =>
     return Array.from(data).join(',');
   });
 
-/** The alpha of the editor's preview icon half way across, an eighth of the way down. */
-const previewAlpha = (page: Page) =>
+/** The editor's preview icon's pixel half way across, an eighth of the way down. */
+const previewPixel = (page: Page) =>
   page.evaluate(async () => {
     const image = document.querySelector(
       '[data-testid="icon_editor_preview"] img',
@@ -66,7 +66,7 @@ const previewAlpha = (page: Page) =>
     canvas.height = image.naturalHeight;
     const context = canvas.getContext('2d') as CanvasRenderingContext2D;
     context.drawImage(image, 0, 0);
-    return context.getImageData(canvas.width / 2, canvas.height / 8, 1, 1).data[3];
+    return Array.from(context.getImageData(canvas.width / 2, canvas.height / 8, 1, 1).data);
   });
 
 async function openLibrary(page: Page): Promise<void> {
@@ -202,9 +202,16 @@ describe('the icon library', () => {
     }
     expect(await page.getByTestId('icon_editor_progress').textContent()).toBe('2 of 19 icons');
     // The 3:2 picture leaves the icon's top empty until it is scaled up to cover it.
-    expect(await previewAlpha(page)).toBe(0);
+    expect((await previewPixel(page))?.[3]).toBe(0);
     await page.getByTestId('icon_editor_scale').fill('1.8');
-    await expect.poll(() => previewAlpha(page)).toBe(255);
+    await expect.poll(async () => (await previewPixel(page))?.[3]).toBe(255);
+    // Inverted in full, each colour channel turns into its complement.
+    const plain = (await previewPixel(page)) as number[];
+    await touch(page, 'icon_editor_effect_invert');
+    await page.getByTestId('icon_editor_amount').fill('100');
+    await expect
+      .poll(async () => ((await previewPixel(page)) as number[]).slice(0, 3))
+      .toEqual(plain.slice(0, 3).map((channel) => 255 - channel));
     expect(await page.getByTestId('icon_editor_apply').isDisabled()).toBe(true);
     await page.screenshot({ path: '/tmp/icon-pack-editor.png' });
     await touch(page, 'icon_editor_save_draft');

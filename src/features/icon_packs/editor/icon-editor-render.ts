@@ -1,6 +1,7 @@
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { ICON_PACK_SIDE } from '../archive/icon-pack-archive';
 import { type IconPlacement, placePicture } from './icon-editor-draft';
+import { applyIconEffect, DEFAULT_STYLE, type IconEditorStyle } from './icon-editor-effects';
 import { MAX_PICTURE_BYTES, planIconPicture } from './icon-editor-picture';
 
 // A picked picture made into a pack icon: measured by its header first, decoded upright at no
@@ -71,6 +72,7 @@ export async function decodeStoredIcon(png: Uint8Array): Promise<EditorPicture> 
 export async function renderEditorIcon(
   picture: EditorPicture,
   placement: IconPlacement,
+  style: IconEditorStyle = DEFAULT_STYLE,
 ): Promise<Uint8Array> {
   const side = ICON_PACK_SIDE;
   const canvas = new OffscreenCanvas(side, side);
@@ -85,6 +87,11 @@ export async function renderEditorIcon(
   context.translate(at.centreX, at.centreY);
   context.rotate(at.radians);
   context.drawImage(picture.bitmap, -at.width / 2, -at.height / 2, at.width, at.height);
+  if (style.effect !== 'none' && style.amount > 0) {
+    const image = context.getImageData(0, 0, side, side);
+    applyIconEffect(image.data, side, style);
+    context.putImageData(image, 0, 0);
+  }
   const png = await canvas.convertToBlob({ type: 'image/png' });
   return new Uint8Array(await png.arrayBuffer());
 }

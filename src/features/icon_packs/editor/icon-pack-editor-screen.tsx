@@ -29,6 +29,7 @@ import {
 } from '../store/icon-pack-providers';
 import type { IconPackForEditing } from '../store/local-icon-pack-store';
 import { DEFAULT_PLACEMENT, type IconPlacement, PLACEMENT_CONTROLS } from './icon-editor-draft';
+import { DEFAULT_STYLE, ICON_EDITOR_EFFECTS, type IconEditorStyle } from './icon-editor-effects';
 import {
   decodeEditorPicture,
   decodeStoredIcon,
@@ -43,6 +44,7 @@ import { IconPackSaveDialog } from './icon-pack-save-dialog';
 interface SlotIcon {
   readonly picture: EditorPicture;
   readonly placement: IconPlacement;
+  readonly style: IconEditorStyle;
   /** The icon as last rendered from the picture and its placement. */
   readonly png: Uint8Array;
   readonly provenance: JsonMap;
@@ -134,6 +136,7 @@ export function IconPackEditorScreen({
               {
                 picture: pictures.get(each) as EditorPicture,
                 placement: DEFAULT_PLACEMENT,
+                style: DEFAULT_STYLE,
                 png,
                 provenance: structuredClone(provenance.get(each) ?? {}),
               },
@@ -230,6 +233,7 @@ export function IconPackEditorScreen({
         new Map(old).set(target, {
           picture,
           placement: DEFAULT_PLACEMENT,
+          style: DEFAULT_STYLE,
           png,
           provenance: { kind: 'userImported', redistribution: 'allowed' },
         }),
@@ -238,14 +242,15 @@ export function IconPackEditorScreen({
   };
 
   // A moved control renders the icon again; only the latest render of a slot is kept.
-  const place = (target: string, placement: IconPlacement) => {
+  const place = (target: string, placement: IconPlacement, style?: IconEditorStyle) => {
     const icon = icons.get(target);
     if (!icon || busyRef.current) return;
     dirty.current = true;
     const generation = (renders.current.get(target) ?? 0) + 1;
     renders.current.set(target, generation);
-    setIcons((old) => new Map(old).set(target, { ...icon, placement }));
-    renderEditorIcon(icon.picture, placement).then(
+    const styled = style ?? icon.style;
+    setIcons((old) => new Map(old).set(target, { ...icon, placement, style: styled }));
+    renderEditorIcon(icon.picture, placement, styled).then(
       (png) => {
         if (!mounted.current || renders.current.get(target) !== generation) return;
         setIcons((old) => {
@@ -413,6 +418,47 @@ export function IconPackEditorScreen({
                   />
                 </label>
               ))}
+              <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
+                {ICON_EDITOR_EFFECTS.map((effect) => (
+                  <button
+                    key={effect}
+                    type="button"
+                    data-testid={`icon_editor_effect_${effect}`}
+                    aria-pressed={current.style.effect === effect}
+                    disabled={busy}
+                    onClick={() => place(slot, current.placement, { ...current.style, effect })}
+                    style={{
+                      ...compactButton,
+                      borderRadius: 16,
+                      background: current.style.effect === effect ? '#4da3ff' : 'rgba(255,255,255,0.08)',
+                    }}
+                  >
+                    {strings.text(`home.icon.editor.effect.${effect}`)}
+                  </button>
+                ))}
+              </div>
+              <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 }}>
+                <span style={{ display: 'flex', justifyContent: 'space-between' }}>
+                  {strings.text('home.icon.editor.amount')}
+                  <span style={{ opacity: 0.6 }}>{Math.round(current.style.amount * 100)} %</span>
+                </span>
+                <input
+                  type="range"
+                  data-testid="icon_editor_amount"
+                  min={0}
+                  max={100}
+                  step={1}
+                  value={Math.round(current.style.amount * 100)}
+                  disabled={busy || current.style.effect === 'none'}
+                  onKeyDown={(event) => event.stopPropagation()}
+                  onChange={(event) =>
+                    place(slot, current.placement, {
+                      ...current.style,
+                      amount: Number(event.target.value) / 100,
+                    })
+                  }
+                />
+              </label>
               <button
                 type="button"
                 data-testid="icon_editor_reset"
