@@ -212,6 +212,11 @@ describe('the icon library', () => {
     await expect
       .poll(async () => ((await previewPixel(page)) as number[]).slice(0, 3))
       .toEqual(plain.slice(0, 3).map((channel) => 255 - channel));
+    // Scaled back down, a white border rings the picture where the icon was empty.
+    await page.getByTestId('icon_editor_scale').fill('1.05');
+    await expect.poll(async () => (await previewPixel(page))?.[3]).toBe(0);
+    await page.getByTestId('icon_editor_whiteBorder').fill('24');
+    await expect.poll(() => previewPixel(page)).toEqual([255, 255, 255, 255]);
     expect(await page.getByTestId('icon_editor_apply').isDisabled()).toBe(true);
     await page.screenshot({ path: '/tmp/icon-pack-editor.png' });
     await touch(page, 'icon_editor_save_draft');

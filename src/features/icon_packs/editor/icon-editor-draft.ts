@@ -13,6 +13,8 @@ export interface IconPlacement {
   readonly vertical: number;
   /** 0 to 256 in 1/512 of the side: 0 square, 256 a circle. */
   readonly cornerRadius: number;
+  /** 0 to 24 in 1/512 of the side: the white outline around the picture's opaque parts. */
+  readonly whiteBorder: number;
 }
 
 export const DEFAULT_PLACEMENT: IconPlacement = Object.freeze({
@@ -21,6 +23,7 @@ export const DEFAULT_PLACEMENT: IconPlacement = Object.freeze({
   horizontal: 0,
   vertical: 0,
   cornerRadius: 0,
+  whiteBorder: 0,
 });
 
 /** The placement controls: their field, text key, range and step. */
@@ -30,6 +33,7 @@ export const PLACEMENT_CONTROLS = Object.freeze([
   { field: 'horizontal', key: 'home.icon.editor.horizontal', min: -1, max: 1, step: 0.01 },
   { field: 'vertical', key: 'home.icon.editor.vertical', min: -1, max: 1, step: 0.01 },
   { field: 'cornerRadius', key: 'home.icon.editor.cornerRadius', min: 0, max: 256, step: 1 },
+  { field: 'whiteBorder', key: 'home.icon.editor.whiteBorder', min: 0, max: 24, step: 1 },
 ] as const);
 
 export interface IconEditorDraft<Picture> {

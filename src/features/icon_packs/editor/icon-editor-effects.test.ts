@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyIconEffect, type IconEditorStyle } from './icon-editor-effects';
+import { applyIconEffect, applyWhiteBorder, type IconEditorStyle } from './icon-editor-effects';
 
 const run = (pixels: number[], side: number, style: IconEditorStyle) => {
   const out = Uint8ClampedArray.from(pixels);
@@ -35,5 +35,42 @@ describe('icon effects on small images', () => {
     expect(run(square, 2, { effect: 'pixelate', amount: 1 })).toEqual([...mean, ...mean, ...mean, ...mean]);
     // Below 1/62 the block is one pixel and nothing changes.
     expect(run(square, 2, { effect: 'pixelate', amount: 0.01 })).toEqual(square);
+  });
+});
+
+describe('the white border', () => {
+  // One opaque black pixel in the middle of a transparent 5 × 5 image.
+  const dot = () => {
+    const pixels = new Uint8ClampedArray(5 * 5 * 4);
+    pixels.set([0, 0, 0, 255], (2 * 5 + 2) * 4);
+    return pixels;
+  };
+  const alphaRows = (pixels: Uint8ClampedArray) =>
+    Array.from({ length: 5 }, (_, y) => Array.from({ length: 5 }, (_, x) => pixels[(y * 5 + x) * 4 + 3]));
+
+  it('widens the silhouette by a disc in white, leaving the opaque pixel as it was', () => {
+    const pixels = dot();
+    applyWhiteBorder(pixels, 5, 1.5);
+    expect(alphaRows(pixels)).toEqual([
+      [0, 0, 0, 0, 0],
+      [0, 255, 255, 255, 0],
+      [0, 255, 255, 255, 0],
+      [0, 255, 255, 255, 0],
+      [0, 0, 0, 0, 0],
+    ]);
+    expect(Array.from(pixels.slice((2 * 5 + 2) * 4, (2 * 5 + 2) * 4 + 4))).toEqual([0, 0, 0, 255]);
+    expect(Array.from(pixels.slice((1 * 5 + 2) * 4, (1 * 5 + 2) * 4 + 4))).toEqual([255, 255, 255, 255]);
+  });
+
+  it('reaches two pixels straight out but not the corners at radius 2', () => {
+    const pixels = dot();
+    applyWhiteBorder(pixels, 5, 2);
+    expect(alphaRows(pixels)).toEqual([
+      [0, 0, 255, 0, 0],
+      [0, 255, 255, 255, 0],
+      [255, 255, 255, 255, 255],
+      [0, 255, 255, 255, 0],
+      [0, 0, 255, 0, 0],
+    ]);
   });
 });

@@ -69,3 +69,58 @@ export function applyIconEffect(pixels: Uint8ClampedArray, side: number, style: 
       return;
   }
 }
+
+/**
+ * Lays the image over a white copy of its own silhouette widened by a disc of radius `border`
+ * pixels (which may be fractional), so the opaque parts get a white outline.
+ */
+export function applyWhiteBorder(pixels: Uint8ClampedArray, side: number, border: number): void {
+  if (!(border > 0)) return;
+  const reach = Math.ceil(border);
+  const halfWidths = new Map<number, number>();
+  for (let i = -reach; i <= reach; i++) {
+    if (i * i <= border * border) halfWidths.set(i, Math.floor(Math.sqrt(border * border - i * i)));
+  }
+  // The running maximum of alpha over x − w … x + w, per row, once for each distinct w.
+  const maxima = new Map<number, Uint8Array>();
+  const queue = new Int32Array(side);
+  for (const w of new Set(halfWidths.values())) {
+    const out = new Uint8Array(side * side);
+    for (let y = 0; y < side; y++) {
+      let head = 0;
+      let tail = 0;
+      const row = y * side;
+      let next = 0;
+      for (let x = 0; x < side; x++) {
+        for (; next <= Math.min(side - 1, x + w); next++) {
+          const alpha = pixels[(row + next) * 4 + 3];
+          while (tail > head && pixels[(row + queue[tail - 1]) * 4 + 3] <= alpha) tail--;
+          queue[tail++] = next;
+        }
+        while (queue[head] < x - w) head++;
+        out[row + x] = pixels[(row + queue[head]) * 4 + 3];
+      }
+    }
+    maxima.set(w, out);
+  }
+  const disc = new Uint8Array(side * side);
+  for (const [i, w] of halfWidths) {
+    const rows = maxima.get(w) as Uint8Array;
+    for (let y = 0; y < side; y++) {
+      const from = y + i;
+      if (from < 0 || from >= side) continue;
+      for (let x = 0; x < side; x++) {
+        const value = rows[from * side + x];
+        if (value > disc[y * side + x]) disc[y * side + x] = value;
+      }
+    }
+  }
+  for (let p = 0; p < side * side; p++) {
+    const at = p * 4;
+    const alpha = pixels[at + 3] / 255;
+    const k = (disc[p] / 255) * (1 - alpha);
+    if (alpha + k <= 0) continue;
+    for (let c = 0; c < 3; c++) pixels[at + c] = byte((pixels[at + c] * alpha + 255 * k) / (alpha + k));
+    pixels[at + 3] = byte((alpha + k) * 255);
+  }
+}

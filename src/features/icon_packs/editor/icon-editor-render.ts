@@ -1,7 +1,12 @@
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { ICON_PACK_SIDE } from '../archive/icon-pack-archive';
 import { type IconPlacement, placePicture } from './icon-editor-draft';
-import { applyIconEffect, DEFAULT_STYLE, type IconEditorStyle } from './icon-editor-effects';
+import {
+  applyIconEffect,
+  applyWhiteBorder,
+  DEFAULT_STYLE,
+  type IconEditorStyle,
+} from './icon-editor-effects';
 import { MAX_PICTURE_BYTES, planIconPicture } from './icon-editor-picture';
 
 // A picked picture made into a pack icon: measured by its header first, decoded upright at no
@@ -87,9 +92,11 @@ export async function renderEditorIcon(
   context.translate(at.centreX, at.centreY);
   context.rotate(at.radians);
   context.drawImage(picture.bitmap, -at.width / 2, -at.height / 2, at.width, at.height);
-  if (style.effect !== 'none' && style.amount > 0) {
+  const border = (Math.max(0, placement.whiteBorder) * side) / 512;
+  if ((style.effect !== 'none' && style.amount > 0) || border > 0) {
     const image = context.getImageData(0, 0, side, side);
     applyIconEffect(image.data, side, style);
+    applyWhiteBorder(image.data, side, border);
     context.putImageData(image, 0, 0);
   }
   const png = await canvas.convertToBlob({ type: 'image/png' });

@@ -464,7 +464,9 @@ export function IconPackEditorScreen({
                 data-testid="icon_editor_reset"
                 style={compactButton}
                 disabled={busy}
-                onClick={() => place(slot, DEFAULT_PLACEMENT)}
+                onClick={() =>
+                  place(slot, { ...DEFAULT_PLACEMENT, whiteBorder: current.placement.whiteBorder })
+                }
               >
                 {strings.text('home.icon.editor.resetPosition')}
               </button>
