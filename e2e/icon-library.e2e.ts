@@ -53,6 +53,22 @@ const musicIconPixel = (page: Page) =>
     return Array.from(data).join(',');
   });
 
+/** The editor's preview icon's pixel half way across, an eighth of the way down. */
+const previewPixel = (page: Page) =>
+  page.evaluate(async () => {
+    const image = document.querySelector(
+      '[data-testid="icon_editor_preview"] img',
+    ) as HTMLImageElement | null;
+    if (!image) return null;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    return Array.from(context.getImageData(canvas.width / 2, canvas.height / 8, 1, 1).data);
+  });
+
 async function openLibrary(page: Page): Promise<void> {
   await openDiyMenu(page);
   await selectRowById(page, 'diy_icon_editor');
@@ -185,6 +201,22 @@ describe('the icon library', () => {
         .toBe('true');
     }
     expect(await page.getByTestId('icon_editor_progress').textContent()).toBe('2 of 19 icons');
+    // The 3:2 picture leaves the icon's top empty until it is scaled up to cover it.
+    expect((await previewPixel(page))?.[3]).toBe(0);
+    await page.getByTestId('icon_editor_scale').fill('1.8');
+    await expect.poll(async () => (await previewPixel(page))?.[3]).toBe(255);
+    // Inverted in full, each colour channel turns into its complement.
+    const plain = (await previewPixel(page)) as number[];
+    await touch(page, 'icon_editor_effect_invert');
+    await page.getByTestId('icon_editor_amount').fill('100');
+    await expect
+      .poll(async () => ((await previewPixel(page)) as number[]).slice(0, 3))
+      .toEqual(plain.slice(0, 3).map((channel) => 255 - channel));
+    // Scaled back down, a white border rings the picture where the icon was empty.
+    await page.getByTestId('icon_editor_scale').fill('1.05');
+    await expect.poll(async () => (await previewPixel(page))?.[3]).toBe(0);
+    await page.getByTestId('icon_editor_whiteBorder').fill('24');
+    await expect.poll(() => previewPixel(page)).toEqual([255, 255, 255, 255]);
     expect(await page.getByTestId('icon_editor_apply').isDisabled()).toBe(true);
     await page.screenshot({ path: '/tmp/icon-pack-editor.png' });
     await touch(page, 'icon_editor_save_draft');

@@ -28,13 +28,24 @@ import {
   selectedIconPackProvider,
 } from '../store/icon-pack-providers';
 import type { IconPackForEditing } from '../store/local-icon-pack-store';
-import { renderIconFromPicture } from './icon-editor-render';
+import { DEFAULT_PLACEMENT, type IconPlacement, PLACEMENT_CONTROLS } from './icon-editor-draft';
+import { DEFAULT_STYLE, ICON_EDITOR_EFFECTS, type IconEditorStyle } from './icon-editor-effects';
+import {
+  decodeEditorPicture,
+  decodeStoredIcon,
+  type EditorPicture,
+  renderEditorIcon,
+} from './icon-editor-render';
 import { IconPackSaveDialog } from './icon-pack-save-dialog';
 
 // The icon pack editor: one picture for each of the nineteen slots, each drawn to fit a
 // 512-pixel icon, saved as a draft or, once every slot is filled, applied to the home.
 
 interface SlotIcon {
+  readonly picture: EditorPicture;
+  readonly placement: IconPlacement;
+  readonly style: IconEditorStyle;
+  /** The icon as last rendered from the picture and its placement. */
   readonly png: Uint8Array;
   readonly provenance: JsonMap;
 }
@@ -91,15 +102,25 @@ export function IconPackEditorScreen({
   const busyRef = useRef(false);
   const mounted = useRef(true);
   const isActive = useCallback(() => mounted.current && (route?.active ?? true), [route]);
+  // Every picture the editor decoded, released when it closes.
+  const pictures = useRef(new Set<EditorPicture>());
+  const own = useCallback((picture: EditorPicture) => {
+    pictures.current.add(picture);
+    return picture;
+  }, []);
+  const renders = useRef(new Map<string, number>());
 
   const readPack = useCallback(() => {
     if (packId === null) return;
     setLoad({ status: 'pending' });
     (async () => {
       const store = await container.read(localIconPackStoreProvider);
-      return store.readForEditing(packId);
+      const pack = await store.readForEditing(packId);
+      const pictures = new Map<string, EditorPicture>();
+      for (const [each, png] of pack.icons) pictures.set(each, own(await decodeStoredIcon(png)));
+      return { pack, pictures };
     })().then(
-      (pack) => {
+      ({ pack, pictures }) => {
         if (!mounted.current) return;
         existing.current = pack;
         const provenance = new Map(
@@ -112,7 +133,13 @@ export function IconPackEditorScreen({
           new Map(
             [...pack.icons].map(([each, png]) => [
               each,
-              { png, provenance: structuredClone(provenance.get(each) ?? {}) },
+              {
+                picture: pictures.get(each) as EditorPicture,
+                placement: DEFAULT_PLACEMENT,
+                style: DEFAULT_STYLE,
+                png,
+                provenance: structuredClone(provenance.get(each) ?? {}),
+              },
             ]),
           ),
         );
@@ -129,7 +156,7 @@ export function IconPackEditorScreen({
         if (mounted.current) setLoad({ status: 'failed', error: failure });
       },
     );
-  }, [container, packId]);
+  }, [container, packId, own]);
 
   useEffect(() => {
     mounted.current = true;
@@ -138,6 +165,14 @@ export function IconPackEditorScreen({
       mounted.current = false;
     };
   }, [readPack]);
+
+  useEffect(() => {
+    const owned = pictures.current;
+    return () => {
+      for (const picture of owned) picture.bitmap.close();
+      owned.clear();
+    };
+  }, []);
 
   const requestClose = useCallback(async () => {
     if (busyRef.current) return;
@@ -189,13 +224,44 @@ export function IconPackEditorScreen({
     void run(async () => {
       const file = await pickPicture();
       if (!file || !isActive()) return;
-      const png = await renderIconFromPicture(file);
+      const picture = own(await decodeEditorPicture(file));
+      const png = await renderEditorIcon(picture, DEFAULT_PLACEMENT);
       if (!isActive()) return;
       dirty.current = true;
+      renders.current.set(target, (renders.current.get(target) ?? 0) + 1);
       setIcons((old) =>
-        new Map(old).set(target, { png, provenance: { kind: 'userImported', redistribution: 'allowed' } }),
+        new Map(old).set(target, {
+          picture,
+          placement: DEFAULT_PLACEMENT,
+          style: DEFAULT_STYLE,
+          png,
+          provenance: { kind: 'userImported', redistribution: 'allowed' },
+        }),
       );
     });
+  };
+
+  // A moved control renders the icon again; only the latest render of a slot is kept.
+  const place = (target: string, placement: IconPlacement, style?: IconEditorStyle) => {
+    const icon = icons.get(target);
+    if (!icon || busyRef.current) return;
+    dirty.current = true;
+    const generation = (renders.current.get(target) ?? 0) + 1;
+    renders.current.set(target, generation);
+    const styled = style ?? icon.style;
+    setIcons((old) => new Map(old).set(target, { ...icon, placement, style: styled }));
+    renderEditorIcon(icon.picture, placement, styled).then(
+      (png) => {
+        if (!mounted.current || renders.current.get(target) !== generation) return;
+        setIcons((old) => {
+          const now = old.get(target);
+          return now ? new Map(old).set(target, { ...now, png }) : old;
+        });
+      },
+      (failure: unknown) => {
+        if (mounted.current) setError(menuFailureText(failure, strings));
+      },
+    );
   };
 
   const save = async (apply: boolean) => {
@@ -326,6 +392,86 @@ export function IconPackEditorScreen({
               </button>
             </div>
           </div>
+          {current && (
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+              {PLACEMENT_CONTROLS.map((control) => (
+                <label
+                  key={control.field}
+                  style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 }}
+                >
+                  <span style={{ display: 'flex', justifyContent: 'space-between' }}>
+                    {strings.text(control.key)}
+                    <span style={{ opacity: 0.6 }}>{current.placement[control.field]}</span>
+                  </span>
+                  <input
+                    type="range"
+                    data-testid={`icon_editor_${control.field}`}
+                    min={control.min}
+                    max={control.max}
+                    step={control.step}
+                    value={current.placement[control.field]}
+                    disabled={busy}
+                    onKeyDown={(event) => event.stopPropagation()}
+                    onChange={(event) =>
+                      place(slot, { ...current.placement, [control.field]: Number(event.target.value) })
+                    }
+                  />
+                </label>
+              ))}
+              <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
+                {ICON_EDITOR_EFFECTS.map((effect) => (
+                  <button
+                    key={effect}
+                    type="button"
+                    data-testid={`icon_editor_effect_${effect}`}
+                    aria-pressed={current.style.effect === effect}
+                    disabled={busy}
+                    onClick={() => place(slot, current.placement, { ...current.style, effect })}
+                    style={{
+                      ...compactButton,
+                      borderRadius: 16,
+                      background: current.style.effect === effect ? '#4da3ff' : 'rgba(255,255,255,0.08)',
+                    }}
+                  >
+                    {strings.text(`home.icon.editor.effect.${effect}`)}
+                  </button>
+                ))}
+              </div>
+              <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 }}>
+                <span style={{ display: 'flex', justifyContent: 'space-between' }}>
+                  {strings.text('home.icon.editor.amount')}
+                  <span style={{ opacity: 0.6 }}>{Math.round(current.style.amount * 100)} %</span>
+                </span>
+                <input
+                  type="range"
+                  data-testid="icon_editor_amount"
+                  min={0}
+                  max={100}
+                  step={1}
+                  value={Math.round(current.style.amount * 100)}
+                  disabled={busy || current.style.effect === 'none'}
+                  onKeyDown={(event) => event.stopPropagation()}
+                  onChange={(event) =>
+                    place(slot, current.placement, {
+                      ...current.style,
+                      amount: Number(event.target.value) / 100,
+                    })
+                  }
+                />
+              </label>
+              <button
+                type="button"
+                data-testid="icon_editor_reset"
+                style={compactButton}
+                disabled={busy}
+                onClick={() =>
+                  place(slot, { ...DEFAULT_PLACEMENT, whiteBorder: current.placement.whiteBorder })
+                }
+              >
+                {strings.text('home.icon.editor.resetPosition')}
+              </button>
+            </div>
+          )}
           {busy && <IconSpinner />}
           {error !== null && (
             <div data-testid="icon_editor_error" style={failureText}>

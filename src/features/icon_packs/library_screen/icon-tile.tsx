@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-// One icon picture: PNG bytes of a pack, or an app asset of a built-in theme.
+// One icon picture: PNG bytes of a pack, or an app asset of a built-in theme. The pages show
+// hundreds of them, so each is fetched and decoded only as it nears the screen.
 
 export function builtInIconPath(theme: string, slot: string): string {
   return theme === 'basic'
@@ -36,7 +37,14 @@ export function IconTile({
       style={{ width: size, aspectRatio: '1', borderRadius: '22%', overflow: 'hidden' }}
     >
       {src && (
-        <img alt="" src={src} draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
+        <img
+          alt=""
+          src={src}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          style={{ width: '100%', height: '100%', display: 'block' }}
+        />
       )}
     </div>
   );

@@ -63,6 +63,20 @@ describe('icon pack library', () => {
     expect((await store.readLibrary()).packs).toHaveLength(2);
   });
 
+  it('lists a pack again from its stored bytes, so a change under it is seen', async () => {
+    const { store, engine } = await openStore();
+    const id = await store.importFile(await testPackArchive());
+    const first = (await store.readLibrary()).packs[0];
+    expect((await store.readLibrary()).packs[0]).toEqual(first);
+    const db = await openVersionedDatabase(engine, ICON_PACK_FILE_NAME, {
+      version: 14,
+      create: async () => {},
+    });
+    // The same hash over other bytes: the listing hashes the bytes again and refuses them.
+    await db.run('UPDATE packs SET archive = ? WHERE id = ?', [new Uint8Array([1, 2, 3]), id]);
+    expect((await store.readLibrary()).packs[0].failure?.message).toBe('Stored icon package is corrupted');
+  });
+
   it('checks classification tags and keeps five distinct ones', async () => {
     const { store } = await openStore();
     const id = await store.importFile(await testPackArchive());

@@ -151,6 +151,8 @@ export class LocalIconPackStore {
   private released: { promise: Promise<void>; resolve: () => void } | null = null;
   private closing = false;
   private closeFuture: Promise<void> | null = null;
+  /** Verified archives by their SHA-256, so that listing the library verifies each once. */
+  private readonly verified = new VerifiedArchiveCache();
 
   private constructor(
     private readonly db: SqliteDatabase,
@@ -269,6 +271,7 @@ export class LocalIconPackStore {
     table: 'packs' | 'selection',
     key: 'id' | 'pack_id',
     value: string,
+    cache: VerifiedArchiveCache | null = null,
   ): Promise<{ archive: Uint8Array; decoded: VerifiedIconPack }> {
     const [row] = await tx.select(
       `SELECT archive_hash, semantic_hash, length(archive) AS size FROM ${table} WHERE ${key} = ?`,
@@ -282,9 +285,13 @@ export class LocalIconPackStore {
       whereArgs: [value],
       byteLength: Number(row.size),
     });
-    if (!archive || (await diySha256Hex(archive)) !== row.archive_hash)
-      throw new FormatError('Stored icon package is corrupted');
-    const decoded = await readVerifiedIconPackImages(archive, { stored: true });
+    const hash = archive ? await diySha256Hex(archive) : '';
+    if (!archive || hash !== row.archive_hash) throw new FormatError('Stored icon package is corrupted');
+    let decoded = cache?.get(hash);
+    if (!decoded) {
+      decoded = await readVerifiedIconPackImages(archive, { stored: true });
+      cache?.put(hash, archive.length, decoded);
+    }
     if (decoded.manifest.semanticHash !== row.semantic_hash)
       throw new FormatError('Stored icon package identity mismatch');
     return { archive, decoded };
@@ -308,7 +315,7 @@ export class LocalIconPackStore {
           const base = { id, name: String(row.name), isCommunity: row.origin === 'community' };
           let pack: VerifiedIconPack;
           try {
-            pack = (await this.readStored(tx, 'packs', 'id', id)).decoded;
+            pack = (await this.readStored(tx, 'packs', 'id', id, this.verified)).decoded;
           } catch (error) {
             const failure = error instanceof Error ? error : new Error(String(error));
             packs.push({ ...base, completedCount: 0, isComplete: false, style: null, failure });
@@ -866,6 +873,37 @@ export class LocalIconPackStore {
       'INSERT OR REPLACE INTO selection (id, pack_id, archive, archive_hash, semantic_hash) VALUES (1, ?, ?, ?, ?)',
       [packId, archive, await diySha256Hex(archive), semanticHash],
     );
+  }
+}
+
+/**
+ * The most recently verified archives, keyed by the SHA-256 of their bytes and held to a
+ * total of 48 MiB of archive, oldest first out. The bytes are hashed again on every read, so
+ * an entry is only ever found for the very bytes it was verified from.
+ */
+class VerifiedArchiveCache {
+  private static readonly LIMIT = 48 * 1024 * 1024;
+  private readonly entries = new Map<string, { size: number; pack: VerifiedIconPack }>();
+  private total = 0;
+
+  get(hash: string): VerifiedIconPack | undefined {
+    const entry = this.entries.get(hash);
+    if (!entry) return undefined;
+    this.entries.delete(hash);
+    this.entries.set(hash, entry);
+    return entry.pack;
+  }
+
+  put(hash: string, size: number, pack: VerifiedIconPack): VerifiedIconPack {
+    if (size > VerifiedArchiveCache.LIMIT) return pack;
+    this.entries.set(hash, { size, pack });
+    this.total += size;
+    for (const [oldest, entry] of this.entries) {
+      if (this.total <= VerifiedArchiveCache.LIMIT) break;
+      this.entries.delete(oldest);
+      this.total -= entry.size;
+    }
+    return pack;
   }
 }
 
