@@ -32,7 +32,7 @@ export const BLUETOOTH_CATEGORY_ICONS: Readonly<Record<BluetoothPeripheralCatego
   headset: '🎧',
   wearable: '⌚',
   controller: '🎮',
-  other: 'ᛒ',
+  other: '🔗',
 };
 
 export function parseBluetoothPeripheralCategory(value: unknown): BluetoothPeripheralCategory {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import en from '../../../../public/assets/l10n/en.json';
 import { resetChannelHandlers } from '../../../host/platform-channel';
+import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { MethodChannelExternalControllerBridge } from './external-controller-bridge';
 import {
   activeSessionOf,
@@ -9,6 +11,7 @@ import {
   stableIdentity,
   trackFromMap,
 } from './external-controller-models';
+import { localizedExternalTargetAppName } from './external-target-app-name';
 import { sessionMatchesAppKey } from './known-music-apps';
 
 afterEach(() => resetChannelHandlers());
@@ -111,5 +114,21 @@ describe('the bridge without a host', () => {
     expect((await bridge.getStatus()).availability).toBe('unavailable');
     expect(await bridge.launchApp({ bundleName: 'x' })).toBe(false);
     await expect(bridge.sendCommand('play')).rejects.toThrow();
+  });
+});
+
+describe('localizedExternalTargetAppName', () => {
+  const strings = new ReferenceStrings('en', en);
+  const untranslated = new ReferenceStrings('en', { ...en, 'music.controller.app.qqMusic': '' });
+  it.each([
+    [strings, null, 'Follow Any App'],
+    [strings, '', 'Follow Any App'],
+    [strings, '   ', 'Follow Any App'],
+    [strings, 'auto', 'Follow Any App'],
+    [strings, 'qq_music', 'QQ Music'],
+    [untranslated, 'qq_music', 'QQ音乐'],
+    [strings, ' some.player ', 'some.player'],
+  ])('names %#', (table, key, name) => {
+    expect(localizedExternalTargetAppName(table, key)).toBe(name);
   });
 });
