@@ -5,6 +5,9 @@ import type { AppFiles } from '../../../host/app-files';
 import type { AppLifecycle } from '../../../host/app-lifecycle';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { ParametricEqStore } from '../../equalizer/parametric-eq-store';
+import { MethodChannelExternalControllerBridge } from '../../external_controller/external_controller_models/external-controller-bridge';
+import { ExternalControllerLyricsStore } from '../../external_controller/external_controller_runtime/external-controller-lyrics-store';
+import { ExternalControllerRuntime } from '../../external_controller/external_controller_runtime/external-controller-runtime';
 import type { PodcastStore } from '../../podcasts/store/podcast-store';
 import { SubsonicArtworkCache } from '../../subsonic/artwork/subsonic-artwork-cache';
 import { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
@@ -43,8 +46,23 @@ export interface MusicRuntimeOpenOptions {
   readonly sources?: readonly MusicSourceRuntime[];
   /** Where the Subsonic servers' secrets are kept. */
   readonly credentials?: SubsonicCredentials;
+  /** The stored choices the controller of other music apps starts with. */
+  readonly externalController?: { readonly autoWakeEnabled: boolean; readonly targetAppKey: string | null };
   /** The podcast store, for the podcast playback the runtime owns; none leaves podcasts out. */
   readonly podcastStore?: (() => Promise<PodcastStore>) | null;
+}
+
+/**
+ * Opens the cache of outside tracks' lyrics. A cache that cannot open is reported and left out:
+ * those lookups then go online each time, and the music still starts.
+ */
+async function openControllerLyrics(engine: SqliteEngine): Promise<ExternalControllerLyricsStore | null> {
+  try {
+    return await ExternalControllerLyricsStore.open(engine);
+  } catch (error) {
+    reportError(error, 'Opening the lyrics cache of tracks other apps play');
+    return null;
+  }
 }
 
 export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promise<MusicRuntime> {
@@ -117,6 +135,9 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       credentials,
     );
     runtime.downloads = downloads;
+    // The outside tracks' lyrics cache opens beside the restore; the runtime closes it.
+    const controllerLyrics = openControllerLyrics(engine);
+    runtime.holdExternalControllerLyrics(controllerLyrics);
     runtime.openSubsonicPlayback(artwork);
     if (options.podcastStore) runtime.openPodcastPlayback(await options.podcastStore());
     runtime.beginInitialization();
@@ -124,6 +145,14 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
     await runtime.restoreAtOpening();
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
+    runtime.openExternalController(
+      new ExternalControllerRuntime({
+        bridge: new MethodChannelExternalControllerBridge(),
+        autoWakeEnabled: options.externalController?.autoWakeEnabled ?? true,
+        targetAppKey: options.externalController?.targetAppKey ?? null,
+        lyricsStore: await controllerLyrics,
+      }),
+    );
     await downloads.restore();
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
     runtime.widgetPublisher = noWidgetPlaybackPublisher;
