@@ -16,6 +16,7 @@ import { ControlWheel, type ControlWheelUserSettings } from '../../../design/whe
 import { DeviceInput } from '../../../design/wheel/device-input';
 import { AppLifecycle, type AppLifecycleObserver } from '../../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { isControllerReady } from '../../external_controller/external_controller_models/external-controller-models';
 import { localizedExternalTargetAppName } from '../../external_controller/external_controller_models/external-target-app-name';
 import type { MediaItem } from '../../music/playback/media-item';
 import type { MusicRuntime } from '../../music/runtime/music-runtime';
@@ -117,14 +118,16 @@ export function BluetoothCompanionDashboardScreen(props: BluetoothCompanionDashb
   const snapshot = runtime.snapshot;
   const device = runtime.focusedDevice;
   const linked = isLinkedToBluetoothAudio(snapshot);
-  const externalActive = externalSelected;
-  const targetAppName = localizedExternalTargetAppName(strings, null);
+  const externalActive = externalSelected || handler?.activeExternalSourceKind === 'external_controller';
+  const controller = musicRuntime?.externalController ?? null;
+  useListenable(controller);
+  const targetAppName = localizedExternalTargetAppName(strings, controller?.state.targetAppKey ?? null);
   const texts = companionTexts(strings, {
     snapshot,
     device,
     item: item ? { title: item.title, artist: item.artist ?? null } : null,
     externalActive,
-    controllerReady: false,
+    controllerReady: controller ? isControllerReady(controller.state) : false,
     targetAppName,
   });
   const duration = item?.duration ?? 0;

@@ -13,6 +13,7 @@ import {
 } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { ParametricEqStore } from '../../equalizer/parametric-eq-store';
+import { ExternalControllerAudioBridge } from '../../external_controller/external_controller_audio_bridge/external-controller-audio-bridge';
 import type { ExternalControllerLyricsStore } from '../../external_controller/external_controller_runtime/external-controller-lyrics-store';
 import type { ExternalControllerRuntime } from '../../external_controller/external_controller_runtime/external-controller-runtime';
 import { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
@@ -193,6 +194,8 @@ export class MusicRuntime {
   private releasePodcastStore: (() => void) | null = null;
   /** The observer and remote of other music apps' sessions; null until the opening made it. */
   externalController: ExternalControllerRuntime | null = null;
+  /** Shows the controlled app's session through the handler; made with the controller. */
+  externalControllerBridge: ExternalControllerAudioBridge | null = null;
   private externalLyrics: Promise<ExternalControllerLyricsStore | null> | null = null;
 
   constructor(
@@ -680,6 +683,7 @@ export class MusicRuntime {
   /** Takes the controller of other music apps; the runtime disposes it. */
   openExternalController(controller: ExternalControllerRuntime): void {
     this.externalController = controller;
+    this.externalControllerBridge = new ExternalControllerAudioBridge(this.handler, controller);
   }
 
   openSubsonicPlayback(artwork: SubsonicArtworkCache): void {
@@ -844,6 +848,8 @@ export class MusicRuntime {
     if (subsonic) await release.release('Subsonic library publication', () => subsonic.closeSync());
     await release.release('local folder operations', () => this.folders.settle());
     await release.release('lyrics coordination', () => this.lyrics.close());
+    const bridge = this.externalControllerBridge;
+    if (bridge) await release.release('external controller audio bridge', () => bridge.dispose());
     const controller = this.externalController;
     if (controller) await release.release('external media controller', async () => controller.dispose());
     const externalLyrics = this.externalLyrics;
