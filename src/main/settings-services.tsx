@@ -27,6 +27,7 @@ export function settingsServices(container: ProviderContainer): SettingsScreenSe
         musicRuntime: runtime,
         wheelSettings: wheelUserSettings(settings),
         buttonPad: settings.controlInputMode === 'buttonPad',
+        storedTargetAppKey: settings.externalControllerTargetAppKey,
       });
     },
     async openImportGuide() {

@@ -44,6 +44,8 @@ export interface BluetoothCompanionDashboardScreenProps {
   readonly musicRuntime: MusicRuntime | null;
   readonly wheelSettings: ControlWheelUserSettings;
   readonly buttonPad: boolean;
+  /** The stored target app key, named when the controller holds none. */
+  readonly storedTargetAppKey?: string | null;
 }
 
 export function BluetoothCompanionDashboardScreen(props: BluetoothCompanionDashboardScreenProps) {
@@ -121,7 +123,10 @@ export function BluetoothCompanionDashboardScreen(props: BluetoothCompanionDashb
   const externalActive = externalSelected || handler?.activeExternalSourceKind === 'external_controller';
   const controller = musicRuntime?.externalController ?? null;
   useListenable(controller);
-  const targetAppName = localizedExternalTargetAppName(strings, controller?.state.targetAppKey ?? null);
+  const targetAppName = localizedExternalTargetAppName(
+    strings,
+    controller?.state.targetAppKey ?? props.storedTargetAppKey ?? null,
+  );
   const texts = companionTexts(strings, {
     snapshot,
     device,

@@ -55,6 +55,8 @@ export interface BluetoothPeripheralScreenProps {
   readonly musicRuntime: MusicRuntime | null;
   readonly wheelSettings: ControlWheelUserSettings;
   readonly buttonPad: boolean;
+  /** The stored target app key of the controller, for the dashboard. */
+  readonly storedTargetAppKey?: string | null;
 }
 
 export function BluetoothPeripheralScreen(props: BluetoothPeripheralScreenProps) {
@@ -125,6 +127,7 @@ export function BluetoothPeripheralScreen(props: BluetoothPeripheralScreenProps)
           musicRuntime={props.musicRuntime}
           wheelSettings={props.wheelSettings}
           buttonPad={props.buttonPad}
+          storedTargetAppKey={props.storedTargetAppKey ?? null}
         />
       ),
     }).popped;

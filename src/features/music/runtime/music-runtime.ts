@@ -704,10 +704,12 @@ export class MusicRuntime {
   /** Follows the app's lifecycle from now on; installing it triggers nothing. */
   observeLifecycle(lifecycle: AppLifecycle): void {
     this.foreground = lifecycle.state === 'resumed';
+    this.externalController?.setForeground(this.foreground);
     const listener = () => {
       const was = this.foreground;
       this.foreground = lifecycle.state === 'resumed';
       if (this.closingFlag) return;
+      this.externalController?.setForeground(this.foreground);
       if (was && !this.foreground) {
         this.handler
           .checkpoint()

@@ -142,6 +142,7 @@ describe('a returning open', () => {
     });
     await expect(openMusicRuntime(bed.options({ folderAccess }))).rejects.toThrow('no folder access');
     expect(bed.log.filter((entry) => entry.startsWith('close'))).toEqual([
+      'close music/external_controller/lyrics.sqlite3',
       'close subsonic-catalog.sqlite3',
       'close music-source.sqlite3',
       'close music/local/library.sqlite3',

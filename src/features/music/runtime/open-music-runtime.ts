@@ -65,6 +65,20 @@ async function openControllerLyrics(engine: SqliteEngine): Promise<ExternalContr
   }
 }
 
+/** The controller's source: selecting it starts observing other apps, leaving it stops. */
+function externalControllerSource(controller: () => ExternalControllerRuntime | null): MusicSourceRuntime {
+  return {
+    kind: 'external_controller',
+    restore: async () => {
+      await controller()?.activate();
+    },
+    release: async () => {
+      await controller()?.deactivate();
+    },
+    hasMusic: async () => false,
+  };
+}
+
 export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promise<MusicRuntime> {
   const { engine, files } = options;
   let library: LocalLibrary | null = null;
@@ -74,6 +88,7 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
   let catalog: SubsonicCatalog | null = null;
   let runtime: MusicRuntime | null = null;
   let downloads: DownloadQueue | null = null;
+  let controllerLyrics: Promise<ExternalControllerLyricsStore | null> | null = null;
   // The source store and the equaliser's presets open while the library does.
   const storeOpening = MusicSourceStore.open(engine);
   const storeOutcome = storeOpening.then(
@@ -107,6 +122,9 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       // The runtime saves the position when the app leaves the foreground.
       { ...options.handler, lifecycle: null },
     );
+    // The outside tracks' lyrics cache opens beside the catalog; the runtime closes it.
+    const lyricsOpened = openControllerLyrics(engine);
+    controllerLyrics = lyricsOpened;
     const credentials = options.credentials ?? new SubsonicCredentials();
     catalog = await SubsonicCatalog.openAtStart(engine, files, credentials);
     const opened = catalog;
@@ -125,6 +143,10 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       store,
       [
         ...(options.sources ?? []),
+        // The controller of other music apps, unless the caller brings its own.
+        ...(options.sources?.some((source) => source.kind === 'external_controller')
+          ? []
+          : [externalControllerSource(() => runtime?.externalController ?? null)]),
         // The servers' source, unless the caller brings its own.
         ...(options.sources?.some((source) => source.kind === 'subsonic')
           ? []
@@ -135,24 +157,23 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       credentials,
     );
     runtime.downloads = downloads;
-    // The outside tracks' lyrics cache opens beside the restore; the runtime closes it.
-    const controllerLyrics = openControllerLyrics(engine);
-    runtime.holdExternalControllerLyrics(controllerLyrics);
+    runtime.holdExternalControllerLyrics(lyricsOpened);
     runtime.openSubsonicPlayback(artwork);
     if (options.podcastStore) runtime.openPodcastPlayback(await options.podcastStore());
-    runtime.beginInitialization();
-    options.onCreated?.(runtime);
-    if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
-    await runtime.restoreAtOpening();
-    if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
+    // The controller exists before the restore, which may bring its source back.
     runtime.openExternalController(
       new ExternalControllerRuntime({
         bridge: new MethodChannelExternalControllerBridge(),
         autoWakeEnabled: options.externalController?.autoWakeEnabled ?? true,
         targetAppKey: options.externalController?.targetAppKey ?? null,
-        lyricsStore: await controllerLyrics,
+        lyricsStore: await lyricsOpened,
       }),
     );
+    runtime.beginInitialization();
+    options.onCreated?.(runtime);
+    if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
+    await runtime.restoreAtOpening();
+    if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
     await downloads.restore();
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
     runtime.widgetPublisher = noWidgetPlaybackPublisher;
@@ -172,8 +193,10 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
     // Stores that opened while the library's open failed are released with the rest.
     sourceStore ??= await storeOutcome;
     equalizer ??= await equalizerOutcome;
+    const lyricsOpening = controllerLyrics;
     const steps: Array<(() => Promise<void>) | null> = [
       handler && (() => (handler as LocalAudioHandler).dispose()),
+      lyricsOpening && (async () => (await lyricsOpening)?.close()),
       catalog && (() => (catalog as SubsonicCatalog).close()),
       sourceStore && (() => (sourceStore as MusicSourceStore).close()),
       equalizer && (() => (equalizer as ParametricEqStore).close()),
