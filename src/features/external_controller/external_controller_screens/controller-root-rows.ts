@@ -51,6 +51,10 @@ export interface ControllerRootMenu {
   readonly title: string;
   readonly targetName: string;
   readonly otherName: string | null;
+  /** The app key of another known app that plays while the fixed target does not. */
+  readonly otherKey: string | null;
+  /** The controlled app plays something the handler shows. */
+  readonly active: boolean;
   readonly items: readonly ClassicSelectionItem[];
 }
 
@@ -145,7 +149,7 @@ export function controllerRootMenu(
       );
     }
     rows.push(bluetooth, switchTarget, inputs.musicSource, inputs.playback);
-    return { title, targetName, otherName, items: rows };
+    return { title, targetName, otherName, otherKey: other?.appKey ?? null, active, items: rows };
   }
 
   if (!locked || active) {
@@ -239,5 +243,5 @@ export function controllerRootMenu(
     );
   }
   rows.push(inputs.sleepTimer, inputs.musicSource, inputs.playback);
-  return { title, targetName, otherName, items: rows };
+  return { title, targetName, otherName, otherKey: other?.appKey ?? null, active, items: rows };
 }
