@@ -18,7 +18,7 @@ afterAll(async () => {
 });
 
 describe('the controller source', () => {
-  it('opens its root from Music and reaches the Bluetooth devices and the target picker', async () => {
+  it('opens its root from Music and reaches the target picker, the Bluetooth devices and their dashboard', async () => {
     const { page, context, errors } = await openApp(browser);
     await reachHome(page);
     await seedTones(page, 1);
@@ -60,6 +60,22 @@ describe('the controller source', () => {
     const bluetooth = page.getByTestId('bluetooth_peripheral_screen');
     await bluetooth.waitFor();
     expect(await bluetooth.getAttribute('data-badge')).toBe('standby');
+    // The dashboard, with the controller chosen but not ready and nothing playing.
+    await selectRowById(page, 'bt_dashboard');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('bluetooth_companion_dashboard').waitFor();
+    expect(await page.getByTestId('bluetooth_companion_title').textContent()).toContain(
+      'Controls Follow Any App',
+    );
+    expect(await page.getByTestId('bluetooth_companion_subtitle').textContent()).toBe(
+      'Open the controlled app to begin',
+    );
+    expect(await page.getByTestId('bluetooth_companion_source').textContent()).toBe(
+      'Controller · Follow Any App',
+    );
+    expect(await page.getByTestId('bluetooth_companion_open_app').textContent()).toContain(
+      'Open Follow Any App',
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,13 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { SystemVolume } from '../../../core/system-volume';
 import { LoopingMarqueeText } from '../../../design/menu/looping-marquee-text';
+import { AppNotice } from '../../../design/shell/app-notice';
 import { argbToCss } from '../../../design/shell/argb-color';
+import { CapsuleNoticeHost, useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
+import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome, usePlaybackPlaying } from '../../../design/shell/classic-top-chrome';
 import { GlassPanel } from '../../../design/shell/glass-panel';
 import { NativeVolumeHud } from '../../../design/shell/native-volume-hud';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
+import { useAppNoticeContext } from '../../../design/shell/use-app-notice';
 import { useQueueHost } from '../../../design/shell/use-queue-host';
 import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
 import { useListenable, useNotifierValue, useProvider } from '../../../design/use-provider';
@@ -53,6 +57,8 @@ export function BluetoothCompanionDashboardScreen(props: BluetoothCompanionDashb
   const runtime = useProvider(bluetoothPeripheralRuntimeProvider);
   useListenable(runtime);
   const root = useRootNavigator();
+  const notices = useAppNoticeContext();
+  const capsules = useCapsuleNoticeHost();
   const host = useQueueHost(strings);
   const { queue } = host;
   const handler = musicRuntime?.handler ?? null;
@@ -135,6 +141,19 @@ export function BluetoothCompanionDashboardScreen(props: BluetoothCompanionDashb
     controllerReady: controller ? isControllerReady(controller.state) : false,
     targetAppName,
   });
+  const openTargetApp = async () => {
+    if (!controller) return;
+    const launched = await controller.launchTargetApp();
+    if (!mounted.current) return;
+    if (launched) AppNotice.show(notices, strings.format('music.controller.apps.launched', [targetAppName]));
+    else
+      CapsuleNoticeHost.show(
+        capsules,
+        strings.format('music.controller.apps.launchFailed', [targetAppName]),
+        strings.text('music.bluetooth.dashboard.title').toUpperCase(),
+        { tone: CapsuleTone.warning },
+      );
+  };
   const duration = item?.duration ?? 0;
   const position = state?.position ?? 0;
   const progress = companionProgress(position, duration);
@@ -274,11 +293,35 @@ export function BluetoothCompanionDashboardScreen(props: BluetoothCompanionDashb
               <span>{formatCompanionDuration(duration)}</span>
             </div>
           </div>
-        ) : (
+        ) : null}
+        {externalActive && controller ? (
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6 }}>
+            <span style={{ flex: 1, minWidth: 0, opacity: 0.6, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+              {strings.text('music.bluetooth.dashboard.wheelLegend')}
+            </span>
+            <button
+              type="button"
+              data-testid="bluetooth_companion_open_app"
+              onClick={() => void run(openTargetApp)}
+              style={{
+                all: 'unset',
+                cursor: 'pointer',
+                padding: '4px 10px',
+                borderRadius: 12,
+                color: accent,
+                border: `1px solid ${accent}`,
+                background: 'rgba(255,255,255,0.08)',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {strings.format('music.controller.target.openApp', [targetAppName])} ↗
+            </button>
+          </div>
+        ) : progress === null ? (
           <div data-testid="bluetooth_companion_legend" style={{ opacity: 0.6, whiteSpace: 'nowrap' }}>
             {strings.text('music.bluetooth.dashboard.wheelLegend')}
           </div>
-        )}
+        ) : null}
       </div>
       <div
         style={{
