@@ -24,6 +24,7 @@ export const devPages: Record<string, ComponentType> = {
   'now-playing-appearance': lazy(() => import('./features/music/appearance/now-playing-appearance-dev-page')),
   'playback-progress': lazy(() => import('./features/music/now_playing/playback-progress-dev-page')),
   books: lazy(() => import('./features/books/dev/books-dev-page')),
+  bluetooth: lazy(() => import('./features/bluetooth/bluetooth_peripheral_screen/bluetooth-dev-page')),
   'notes-previews': lazy(() => import('./features/notes/note_preview_parts/notes-previews-dev-page')),
   'voice-memo-previews': lazy(
     () => import('./features/voice_memos/voice_memo_previews/voice-memo-previews-dev-page'),

@@ -165,6 +165,9 @@ function builtKeyHeads(text: string): string[] {
 }
 
 // Dotted texts in the source that are not text keys.
+/** Reverse-domain names of other apps on the phone (packages, bundles), never text keys. */
+const APP_IDENTIFIER = /^(com|cn)\./;
+
 const NOT_TEXT_KEYS = new Set([
   'dd.MM.y', // a date pattern
   'ferrolin.masterVolumeStep', // a stored preference
@@ -202,7 +205,10 @@ function keyShapedLiterals(text: string): string[] {
   return [...withoutComments(text).matchAll(DOTTED_LITERALS)]
     .map((match) => match[2])
     .filter(
-      (value) => !NOT_TEXT_KEYS.has(value) && !FILE_SUFFIXES.has(value.slice(value.lastIndexOf('.') + 1)),
+      (value) =>
+        !NOT_TEXT_KEYS.has(value) &&
+        !APP_IDENTIFIER.test(value) &&
+        !FILE_SUFFIXES.has(value.slice(value.lastIndexOf('.') + 1)),
     );
 }
 

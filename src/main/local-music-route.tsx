@@ -29,6 +29,10 @@ import type { AppSettings } from '../features/settings/app-settings';
 import { HomeEntry } from '../features/settings/home-entry';
 import { SettingsScreen } from '../features/settings/settings_screen/settings-screen';
 import type { ReferenceStrings } from '../l10n/reference-strings';
+import { ExternalControllerSourceRoute } from './external-controller-source-route';
+
+export { ExternalControllerSourceRoute as ExternalControllerRootRoute };
+
 import { MusicRuntimeLoading } from './music-runtime-loading';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { settingsServices } from './settings-services';
@@ -88,12 +92,19 @@ export interface LocalMusicRouteProps {
 
 const LOCAL_SOURCE = { kind: 'local', serverId: null } as const;
 
-/** The roots of the music sources this build has: the app's own files and Subsonic servers. */
+/** The roots of the music sources this build has: the app's own files, Subsonic servers and the controller. */
 export function musicSourceRoots(props: LocalMusicRouteProps): MusicSourceRoots {
   return {
     local: () => () => <LocalMusicRoute {...props} />,
     subsonic: (selection) => () => (
       <SubsonicSourceRoute {...props} selection={selection} roots={() => musicSourceRoots(props)} />
+    ),
+    external_controller: () => () => (
+      <ExternalControllerSourceRoute
+        {...props}
+        playerPage={() => <LocalMusicRoute {...props} player />}
+        roots={() => musicSourceRoots(props)}
+      />
     ),
   };
 }

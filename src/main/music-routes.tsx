@@ -46,12 +46,27 @@ function SubsonicSourceRoute(props: SubsonicSourceRouteProps) {
   return modules ? <modules.music.SubsonicSourceRoute {...props} /> : null;
 }
 
-/** The music source roots: the music screen for the app's files, the servers for Subsonic. */
+type ExternalControllerSourceRouteProps = ComponentProps<typeof MusicRouteModule.ExternalControllerRootRoute>;
+
+/** The controller's root (see `external-controller-source-route`), drawn as soon as its modules are here. */
+function ExternalControllerRootRoute(props: ExternalControllerSourceRouteProps) {
+  const modules = useLoadedModule(musicRoutes);
+  return modules ? <modules.music.ExternalControllerRootRoute {...props} /> : null;
+}
+
+/** The music source roots: the music screen for the app's files, the servers for Subsonic, the controller's root. */
 export function musicSourceRoots(props: MusicRouteModule.LocalMusicRouteProps): MusicSourceRoots {
   return {
     local: () => () => <LocalMusicRoute {...props} />,
     subsonic: (selection) => () => (
       <SubsonicSourceRoute {...props} selection={selection} roots={() => musicSourceRoots(props)} />
+    ),
+    external_controller: () => () => (
+      <ExternalControllerRootRoute
+        {...props}
+        playerPage={() => <LocalMusicRoute {...props} player />}
+        roots={() => musicSourceRoots(props)}
+      />
     ),
   };
 }

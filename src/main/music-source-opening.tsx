@@ -66,6 +66,7 @@ export function musicSourceOpening(deps: MusicSourceOpeningDeps): MusicSourceOpe
   const roots: MusicSourceRoots = {
     local: (selection) => current().local?.(selection) ?? (() => null),
     subsonic: (selection) => current().subsonic?.(selection) ?? (() => null),
+    external_controller: (selection) => current().external_controller?.(selection) ?? (() => null),
   };
   return {
     roots,

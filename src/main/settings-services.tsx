@@ -1,4 +1,5 @@
 import type { ProviderContainer } from '../core/providers';
+import { openBluetoothPeripheralScreen } from '../features/bluetooth/bluetooth_peripheral_screen/bluetooth-peripheral-screen';
 import { openParametricEqScreen } from '../features/music/equalizer/parametric-eq-screen';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import type { SettingsScreenServices } from '../features/settings/settings_screen/settings-screen';
@@ -7,7 +8,7 @@ import { musicImportGuideOpener } from './music-import-guide-opener';
 import { wheelUserSettings } from './wheel-user-settings';
 
 // What the settings screens reach of the rest of the app: the wheel as the settings give it
-// the music runtime's equaliser and the content report.
+// the music runtime's equaliser, the content report and the Bluetooth devices.
 
 export function settingsServices(container: ProviderContainer): SettingsScreenServices {
   return {
@@ -18,6 +19,16 @@ export function settingsServices(container: ProviderContainer): SettingsScreenSe
     },
     async openContentReport(root, strings) {
       await openMusicContentReportScreen(root, strings);
+    },
+    async openBluetooth(root, strings, settings) {
+      const runtime = await container.read(musicRuntimeProvider);
+      await openBluetoothPeripheralScreen(root, {
+        strings,
+        musicRuntime: runtime,
+        wheelSettings: wheelUserSettings(settings),
+        buttonPad: settings.controlInputMode === 'buttonPad',
+        storedTargetAppKey: settings.externalControllerTargetAppKey,
+      });
     },
     async openImportGuide() {
       const runtime = await container.read(musicRuntimeProvider);

@@ -120,6 +120,7 @@ describe('opening and closing', () => {
       else await closed;
       expect(bed.log).toEqual([
         'player stop',
+        'close music/external_controller/lyrics.sqlite3',
         'player clear',
         'close subsonic-catalog.sqlite3',
         'close music-source.sqlite3',

@@ -13,6 +13,9 @@ import {
 } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { ParametricEqStore } from '../../equalizer/parametric-eq-store';
+import { ExternalControllerAudioBridge } from '../../external_controller/external_controller_audio_bridge/external-controller-audio-bridge';
+import type { ExternalControllerLyricsStore } from '../../external_controller/external_controller_runtime/external-controller-lyrics-store';
+import type { ExternalControllerRuntime } from '../../external_controller/external_controller_runtime/external-controller-runtime';
 import { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
 import { type LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
 import { podcastAudioReadable } from '../../podcasts/playback/podcast-audio-reach';
@@ -189,6 +192,11 @@ export class MusicRuntime {
   /** The podcast episodes' playback; null until the runtime opened it over the podcast store. */
   podcastPlayback: PodcastPlayback | null = null;
   private releasePodcastStore: (() => void) | null = null;
+  /** The observer and remote of other music apps' sessions; null until the opening made it. */
+  externalController: ExternalControllerRuntime | null = null;
+  /** Shows the controlled app's session through the handler; made with the controller. */
+  externalControllerBridge: ExternalControllerAudioBridge | null = null;
+  private externalLyrics: Promise<ExternalControllerLyricsStore | null> | null = null;
 
   constructor(
     readonly library: LocalLibrary,
@@ -667,6 +675,17 @@ export class MusicRuntime {
   }
 
   /** Makes the server queues' playback over the opened cover-art cache. */
+  /** Takes the cache of outside tracks' lyrics as it opens; the runtime closes it. */
+  holdExternalControllerLyrics(opening: Promise<ExternalControllerLyricsStore | null>): void {
+    this.externalLyrics = opening;
+  }
+
+  /** Takes the controller of other music apps; the runtime disposes it. */
+  openExternalController(controller: ExternalControllerRuntime): void {
+    this.externalController = controller;
+    this.externalControllerBridge = new ExternalControllerAudioBridge(this.handler, controller);
+  }
+
   openSubsonicPlayback(artwork: SubsonicArtworkCache): void {
     this.subsonicArtwork = artwork;
     const catalog = this.subsonicCatalog;
@@ -685,10 +704,12 @@ export class MusicRuntime {
   /** Follows the app's lifecycle from now on; installing it triggers nothing. */
   observeLifecycle(lifecycle: AppLifecycle): void {
     this.foreground = lifecycle.state === 'resumed';
+    this.externalController?.setForeground(this.foreground);
     const listener = () => {
       const was = this.foreground;
       this.foreground = lifecycle.state === 'resumed';
       if (this.closingFlag) return;
+      this.externalController?.setForeground(this.foreground);
       if (was && !this.foreground) {
         this.handler
           .checkpoint()
@@ -829,6 +850,17 @@ export class MusicRuntime {
     if (subsonic) await release.release('Subsonic library publication', () => subsonic.closeSync());
     await release.release('local folder operations', () => this.folders.settle());
     await release.release('lyrics coordination', () => this.lyrics.close());
+    const bridge = this.externalControllerBridge;
+    if (bridge) await release.release('external controller audio bridge', () => bridge.dispose());
+    const controller = this.externalController;
+    if (controller) await release.release('external media controller', async () => controller.dispose());
+    const externalLyrics = this.externalLyrics;
+    if (externalLyrics) {
+      await release.release('external controller lyrics cache', async () => {
+        const store = await externalLyrics;
+        await store?.close();
+      });
+    }
     if (subsonic) {
       await release.release('playback transport', async () => subsonic.closePlaybackClient());
       await release.release('download batch operations', () => subsonic.settlePendingOperations());

@@ -142,12 +142,37 @@ describe('a returning open', () => {
     });
     await expect(openMusicRuntime(bed.options({ folderAccess }))).rejects.toThrow('no folder access');
     expect(bed.log.filter((entry) => entry.startsWith('close'))).toEqual([
+      'close music/external_controller/lyrics.sqlite3',
       'close subsonic-catalog.sqlite3',
       'close music-source.sqlite3',
       'close music/local/library.sqlite3',
     ]);
     const runtime = await reopen();
     expect(await runtime.subsonicCatalog?.configurationsMigrated()).toBe(true);
+  });
+
+  it('starts without the outside tracks’ lyrics cache when its file is damaged, reporting it once', async () => {
+    await bed.engine.importFile(
+      'music/external_controller/lyrics.sqlite3',
+      new TextEncoder().encode('not a database at all, only text '.repeat(40)),
+    );
+    const runtime = await reopen();
+    expect(runtime.closing).toBe(false);
+    expect(runtime.externalController).not.toBeNull();
+    expect(runtime.externalController?.lyricsStore).toBeNull();
+    expect(errorReporter.reports.map((report) => report.context)).toEqual([
+      'Opening the lyrics cache of tracks other apps play',
+    ]);
+    // The rest of the music still works: the library answers.
+    expect(await runtime.library.tracks({ limit: null })).toEqual([]);
+  });
+
+  it('opens the outside tracks’ lyrics cache and closes it with the runtime', async () => {
+    const runtime = await openMusicRuntime(bed.options());
+    expect(runtime.externalController?.lyricsStore).not.toBeNull();
+    bed.log.length = 0;
+    await runtime.close();
+    expect(bed.log).toContain('close music/external_controller/lyrics.sqlite3');
   });
 
   // Last in the file: a failed release stays remembered for the life of the page.
@@ -157,6 +182,7 @@ describe('a returning open', () => {
     bed.log.length = 0;
     await expect(runtime.close()).rejects.toThrow('checkpoint file stuck');
     expect(bed.log.filter((entry) => entry.startsWith('close'))).toEqual([
+      'close music/external_controller/lyrics.sqlite3',
       'close subsonic-catalog.sqlite3',
       'close music-source.sqlite3',
       'close music/local/library.sqlite3',

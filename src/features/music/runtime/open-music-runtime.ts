@@ -5,6 +5,9 @@ import type { AppFiles } from '../../../host/app-files';
 import type { AppLifecycle } from '../../../host/app-lifecycle';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { ParametricEqStore } from '../../equalizer/parametric-eq-store';
+import { MethodChannelExternalControllerBridge } from '../../external_controller/external_controller_models/external-controller-bridge';
+import { ExternalControllerLyricsStore } from '../../external_controller/external_controller_runtime/external-controller-lyrics-store';
+import { ExternalControllerRuntime } from '../../external_controller/external_controller_runtime/external-controller-runtime';
 import type { PodcastStore } from '../../podcasts/store/podcast-store';
 import { SubsonicArtworkCache } from '../../subsonic/artwork/subsonic-artwork-cache';
 import { SubsonicCatalog } from '../../subsonic/catalog/subsonic-catalog';
@@ -39,8 +42,37 @@ export interface MusicRuntimeOpenOptions {
   readonly sources?: readonly MusicSourceRuntime[];
   /** Where the Subsonic servers' secrets are kept. */
   readonly credentials?: SubsonicCredentials;
+  /** The stored choices the controller of other music apps starts with. */
+  readonly externalController?: { readonly autoWakeEnabled: boolean; readonly targetAppKey: string | null };
   /** The podcast store, for the podcast playback the runtime owns; none leaves podcasts out. */
   readonly podcastStore?: (() => Promise<PodcastStore>) | null;
+}
+
+/**
+ * Opens the cache of outside tracks' lyrics. A cache that cannot open is reported and left out:
+ * those lookups then go online each time, and the music still starts.
+ */
+async function openControllerLyrics(engine: SqliteEngine): Promise<ExternalControllerLyricsStore | null> {
+  try {
+    return await ExternalControllerLyricsStore.open(engine);
+  } catch (error) {
+    reportError(error, 'Opening the lyrics cache of tracks other apps play');
+    return null;
+  }
+}
+
+/** The controller's source: selecting it starts observing other apps, leaving it stops. */
+function externalControllerSource(controller: () => ExternalControllerRuntime | null): MusicSourceRuntime {
+  return {
+    kind: 'external_controller',
+    restore: async () => {
+      await controller()?.activate();
+    },
+    release: async () => {
+      await controller()?.deactivate();
+    },
+    hasMusic: async () => false,
+  };
 }
 
 export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promise<MusicRuntime> {
@@ -52,6 +84,7 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
   let catalog: SubsonicCatalog | null = null;
   let runtime: MusicRuntime | null = null;
   let downloads: DownloadQueue | null = null;
+  let controllerLyrics: Promise<ExternalControllerLyricsStore | null> | null = null;
   // The source store and the equaliser's presets open while the library does.
   const storeOpening = MusicSourceStore.open(engine);
   const storeOutcome = storeOpening.then(
@@ -85,6 +118,9 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       // The runtime saves the position when the app leaves the foreground.
       { ...options.handler, lifecycle: null },
     );
+    // The outside tracks' lyrics cache opens beside the catalog; the runtime closes it.
+    const lyricsOpened = openControllerLyrics(engine);
+    controllerLyrics = lyricsOpened;
     const credentials = options.credentials ?? new SubsonicCredentials();
     catalog = await SubsonicCatalog.openAtStart(engine, files, credentials);
     const opened = catalog;
@@ -103,6 +139,10 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       store,
       [
         ...(options.sources ?? []),
+        // The controller of other music apps, unless the caller brings its own.
+        ...(options.sources?.some((source) => source.kind === 'external_controller')
+          ? []
+          : [externalControllerSource(() => runtime?.externalController ?? null)]),
         // The servers' source, unless the caller brings its own.
         ...(options.sources?.some((source) => source.kind === 'subsonic')
           ? []
@@ -113,8 +153,18 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       credentials,
     );
     runtime.downloads = downloads;
+    runtime.holdExternalControllerLyrics(lyricsOpened);
     runtime.openSubsonicPlayback(artwork);
     if (options.podcastStore) runtime.openPodcastPlayback(await options.podcastStore());
+    // The controller exists before the restore, which may bring its source back.
+    runtime.openExternalController(
+      new ExternalControllerRuntime({
+        bridge: new MethodChannelExternalControllerBridge(),
+        autoWakeEnabled: options.externalController?.autoWakeEnabled ?? true,
+        targetAppKey: options.externalController?.targetAppKey ?? null,
+        lyricsStore: await lyricsOpened,
+      }),
+    );
     runtime.beginInitialization();
     options.onCreated?.(runtime);
     if (runtime.closing) throw new MusicRuntimeInitializationCancelled();
@@ -139,8 +189,10 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
     // Stores that opened while the library's open failed are released with the rest.
     sourceStore ??= await storeOutcome;
     equalizer ??= await equalizerOutcome;
+    const lyricsOpening = controllerLyrics;
     const steps: Array<(() => Promise<void>) | null> = [
       handler && (() => (handler as LocalAudioHandler).dispose()),
+      lyricsOpening && (async () => (await lyricsOpening)?.close()),
       catalog && (() => (catalog as SubsonicCatalog).close()),
       sourceStore && (() => (sourceStore as MusicSourceStore).close()),
       equalizer && (() => (equalizer as ParametricEqStore).close()),

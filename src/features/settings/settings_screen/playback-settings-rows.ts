@@ -84,7 +84,10 @@ export function playbackSettingsRows(context: SettingsRowContext): ClassicSelect
       id: 'bluetooth_companion',
       icon: settingsIcon('bluetooth_connected_rounded'),
       title: t('music.bluetooth.menuShort'),
-      details: [t('music.bluetooth.supportedDevicesHint')],
+      details: [
+        ...(context.bluetoothSummary ? [context.bluetoothSummary] : []),
+        t('music.bluetooth.supportedDevicesHint'),
+      ],
     }),
   );
   if (source === 'local') {

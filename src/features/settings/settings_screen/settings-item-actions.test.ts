@@ -47,6 +47,7 @@ function host(section: string, current = true) {
     pushAbout: async () => void log.push('about'),
     pushLegal: async () => void log.push('legal'),
     openEarbuds: () => void log.push('earbuds card'),
+    pushBluetooth: async () => void log.push('bluetooth'),
     connectUsbWheel: () => void log.push('usb wheel'),
     pushHandbook: async () => void log.push('handbook'),
     pushWhatsNew: async () => void log.push('whatsNew'),
@@ -93,6 +94,7 @@ describe('settings row actions', () => {
     ['about-menu', 'about_velquor', 'about'],
     ['about-menu', 'legal', 'legal'],
     ['devices', 'earbuds', 'earbuds card'],
+    ['playback', 'bluetooth_companion', 'bluetooth'],
     ['root', 'settings_feature_introduction', 'handbook'],
   ])('in %s, %s does %s', async (section, id, effect) => {
     expect(await choose(section, id)).toEqual([effect]);

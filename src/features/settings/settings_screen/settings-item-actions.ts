@@ -53,6 +53,8 @@ export interface SettingsItemHost {
   /** Reads the app's and the device's facts and opens the about page; completes when it closes. */
   pushAbout(): Promise<void>;
   pushLegal(): Promise<void>;
+  /** Opens the Bluetooth devices menu; completes when it closes. */
+  pushBluetooth(): Promise<void>;
   /** Opens the card of the current audio output over the display. */
   openEarbuds(): void;
   /** Looks for the USB wheel; the browser's chooser opens when none was paired. */
@@ -98,10 +100,7 @@ const POPUP_ROWS = new Set([
 ]);
 
 /** Rows whose screens come later: their information page. */
-export const INFORMATION_ROWS: ReadonlySet<string> = new Set([
-  'settings_import_music',
-  'bluetooth_companion',
-]);
+export const INFORMATION_ROWS: ReadonlySet<string> = new Set(['settings_import_music']);
 
 export async function selectSettingsItem(id: string, host: SettingsItemHost): Promise<void> {
   if (!host.canSelect()) return;
@@ -193,6 +192,9 @@ export async function selectSettingsItem(id: string, host: SettingsItemHost): Pr
       return;
     case 'earbuds':
       host.openEarbuds();
+      return;
+    case 'bluetooth_companion':
+      await host.pushBluetooth();
       return;
     case 'usb_wheel':
       host.connectUsbWheel();

@@ -80,6 +80,8 @@ export interface SettingsRowContext {
   readonly websiteAddress: string;
   /** What the USB wheel row says of the link. */
   readonly usbWheelDetail?: string;
+  /** The one-line Bluetooth state the Bluetooth row shows. */
+  readonly bluetoothSummary?: string;
 }
 
 /** The looked-up "current" label, ": " and the value. */

@@ -26,6 +26,8 @@ import type { ControlWheelUserSettings } from '../../../design/wheel/control-whe
 import { DeviceInput } from '../../../design/wheel/device-input';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { stringsProvider } from '../../../l10n/strings-provider';
+import { bluetoothPeripheralSummaryLine } from '../../bluetooth/bluetooth_peripheral_models/bluetooth-peripheral-models';
+import { bluetoothPeripheralRuntimeProvider } from '../../bluetooth/bluetooth_peripheral_runtime/bluetooth-peripheral-runtime-provider';
 import { sleepTimerProvider } from '../../clock/sleep_timer/sleep-timer-provider';
 import { openPlatformReview } from '../../mini_apps/experience_moments/experience-moments-provider';
 import { currentEarbudsRoute, type EarbudsRoute } from '../../music/playback/earbuds-route';
@@ -88,6 +90,8 @@ export interface SettingsScreenServices {
   openContentReport(root: RootNavigator, strings: ReferenceStrings): Promise<void>;
   /** Opens the local music files' manager; completes when it closes. */
   openLocalFiles?(root: RootNavigator, strings: ReferenceStrings): Promise<void>;
+  /** Opens the Bluetooth devices menu; completes when it closes. */
+  openBluetooth?(root: RootNavigator, strings: ReferenceStrings, settings: AppSettings): Promise<void>;
   /** Opens the music import guide; completes when it closes. */
   openImportGuide?(root: RootNavigator, strings: ReferenceStrings, settings: AppSettings): Promise<void>;
   /** The home drawn as a preview of the whole device, for the wheel buttons editor. */
@@ -239,6 +243,8 @@ function SettingsSectionScreen({
   const [earbuds, setEarbuds] = useState<EarbudsRoute | null>(null);
   const usbWheel = useUsbWheelRuntime();
   const usbWheelState = useUsbWheelState(usbWheel);
+  const bluetooth = useProvider(bluetoothPeripheralRuntimeProvider);
+  useListenable(bluetooth);
   const earbudsDismiss = useRef<(() => void) | null>(null);
   const openEarbuds = async () => {
     let route: EarbudsRoute;
@@ -260,6 +266,7 @@ function SettingsSectionScreen({
     musicSource,
     websiteAddress: websiteAddress(settings),
     usbWheelDetail: usbWheelRowDetail(usbWheelState, usbAvailable(), (key) => strings.text(key)),
+    bluetoothSummary: bluetoothPeripheralSummaryLine(strings, bluetooth.snapshot),
   };
   const items = settingsSectionRows(section, context);
   const title = strings.text(settingsSectionTitleKey(section));
@@ -434,6 +441,11 @@ function SettingsSectionScreen({
       }).popped;
     },
     openEarbuds: () => void openEarbuds(),
+    pushBluetooth: async () => {
+      if (root && mounted.current && services.openBluetooth)
+        await services.openBluetooth(root, strings, settings);
+      else await information('bluetooth_companion', strings.text('music.bluetooth.title'));
+    },
     connectUsbWheel: () => void usbWheel.scanAndConnect(true),
     pushHandbook: async () => {
       if (!root) return;
