@@ -23,6 +23,7 @@ import { installIconMaterialHost } from './web/icon-material-host';
 import { installLocalFoldersHost } from './web/local-folders-host';
 import { installMediaHost } from './web/media-host';
 import { installOrientationHost } from './web/orientation-host';
+import { installPageHostOverrides } from './web/page-host-overrides';
 import { installReviewHost } from './web/review-host';
 import { installShareHost } from './web/share-host';
 import { installSystemContrastHost } from './web/system-contrast-host';
@@ -84,4 +85,5 @@ export function installWebHost(given: WebHostOptions): void {
   installed = true;
   options = given;
   for (const [channels, install] of installers) installOnFirstUse(channels, install);
+  installPageHostOverrides();
 }

@@ -29,6 +29,7 @@ import type { AppSettings } from '../features/settings/app-settings';
 import { HomeEntry } from '../features/settings/home-entry';
 import { SettingsScreen } from '../features/settings/settings_screen/settings-screen';
 import type { ReferenceStrings } from '../l10n/reference-strings';
+import { DeviceSourceRoute } from './device-source-route';
 import { MusicRuntimeLoading } from './music-runtime-loading';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { settingsServices } from './settings-services';
@@ -95,6 +96,7 @@ export function musicSourceRoots(props: LocalMusicRouteProps): MusicSourceRoots 
     subsonic: (selection) => () => (
       <SubsonicSourceRoute {...props} selection={selection} roots={() => musicSourceRoots(props)} />
     ),
+    device: () => () => <DeviceSourceRoot {...props} />,
   };
 }
 
@@ -102,6 +104,17 @@ export function musicSourceRoots(props: LocalMusicRouteProps): MusicSourceRoots 
 export function SubsonicSourceRoute(props: SubsonicSourceRouteProps & LocalMusicRouteProps) {
   const { selection: _selection, roots: _roots, playerPage: _page, ...music } = props;
   return <SubsonicRootRoute {...props} playerPage={() => <LocalMusicRoute {...music} player />} />;
+}
+
+/** The phone library's root, whose rows open this music screen on its player. */
+function DeviceSourceRoot(props: LocalMusicRouteProps) {
+  return (
+    <DeviceSourceRoute
+      {...props}
+      roots={() => musicSourceRoots(props)}
+      playerPage={() => <LocalMusicRoute {...props} player />}
+    />
+  );
 }
 
 export function LocalMusicRoute({

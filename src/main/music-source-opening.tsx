@@ -66,6 +66,7 @@ export function musicSourceOpening(deps: MusicSourceOpeningDeps): MusicSourceOpe
   const roots: MusicSourceRoots = {
     local: (selection) => current().local?.(selection) ?? (() => null),
     subsonic: (selection) => current().subsonic?.(selection) ?? (() => null),
+    device: (selection) => current().device?.(selection) ?? (() => null),
   };
   return {
     roots,

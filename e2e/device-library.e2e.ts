@@ -1,0 +1,99 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from './support/browser';
+import { installFakeDeviceLibrary } from './support/device-library-host';
+import { reachHome } from './support/first-run';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+
+// With a phone whose host has a media library, the picker offers it; its root asks for access
+// on the sync row, mirrors the library, and a song chosen in Songs plays with its own title in
+// the system's media controls.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface FakeLibraryWindow {
+  fakeDeviceLibrary: { authorized: boolean; queries: number };
+}
+
+const rowDetails = (page: Page, id: string) =>
+  topMenu(page).getByTestId(`classic-menu-row-${id}`).textContent();
+
+async function openPicker(page: Page): Promise<void> {
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  // A new user with no music of the app's own is greeted by the import guide first.
+  const guide = page.getByTestId('music_import_guide').last();
+  await guide.getByTestId('import_guide_staged').waitFor();
+  await guide.getByTestId('import_guide_source_local').click();
+  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await expect
+    .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
+    .toContainEqual(expect.stringContaining('Music Source'));
+  await selectRow(page, 'Music Source');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
+}
+
+describe('the phone library', () => {
+  it('is reached from Music, syncs after access is granted and plays a song', async () => {
+    const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
+    await reachHome(page);
+    await openPicker(page);
+    const picker = page.getByTestId('music_source_picker');
+    await expect
+      .poll(() => picker.getByRole('option').allTextContents(), { timeout: 5000 })
+      .toContainEqual(expect.stringContaining('On This Phone'));
+    await selectRowById(page, 'device');
+    await page.keyboard.press('Enter');
+    // Switching sources asks first.
+    await page.getByTestId('glass_confirmation').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(150);
+    await page.keyboard.press('Enter');
+    const root = page.getByTestId('device_music_root');
+    await root.waitFor({ state: 'attached', timeout: 15_000 });
+
+    // Never synced: the songs row waits for a sync.
+    await expect.poll(() => rowDetails(page, 'source_songs')).toContain('Not scanned yet');
+    expect(
+      await page.evaluate(() => (globalThis as unknown as FakeLibraryWindow).fakeDeviceLibrary.queries),
+    ).toBe(0);
+
+    await selectRowById(page, 'system_refresh');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(
+        () => page.evaluate(() => (globalThis as unknown as FakeLibraryWindow).fakeDeviceLibrary.queries),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(1);
+    expect(
+      await page.evaluate(() => (globalThis as unknown as FakeLibraryWindow).fakeDeviceLibrary.authorized),
+    ).toBe(true);
+    await expect
+      .poll(() => rowDetails(page, 'source_songs'), { timeout: 10_000 })
+      .not.toContain('Not scanned yet');
+
+    await selectRowById(page, 'source_songs');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_songs').waitFor({ state: 'attached' });
+    await selectRowById(page, 'external:2');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null), { timeout: 15_000 })
+      .toBe('Beta Phone Song');
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.playbackState), { timeout: 15_000 })
+      .toBe('playing');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
