@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './support/browser';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { installFakeDeviceLibrary } from './support/device-library-host';
 import { reachHome } from './support/first-run';
 import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
@@ -41,7 +41,7 @@ async function openPicker(page: Page): Promise<void> {
 }
 
 describe('the phone library', () => {
-  it('is reached from Music, syncs after access is granted and plays a song', async () => {
+  it('is reached from Music, syncs after access is granted, plays a song and shuffles an album', async () => {
     const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
     await reachHome(page);
     await openPicker(page);
@@ -93,6 +93,46 @@ describe('the phone library', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.playbackState), { timeout: 15_000 })
       .toBe('playing');
+
+    // Back at the root, an album's songs shuffle within the album.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('device_songs').last().waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('device_songs').count(), { timeout: 5000 }).toBe(0);
+    await selectRowById(page, 'source_albums');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_albums').waitFor({ state: 'attached' });
+    await selectRowById(page, 'collection:"10"');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_songs').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => topMenu(page).getByRole('option').allTextContents())
+      .toEqual([
+        expect.stringContaining('All Music'),
+        expect.stringContaining('Shuffle'),
+        expect.stringContaining('Sort'),
+        expect.stringContaining('Alpha Phone Song'),
+        expect.stringContaining('Beta Phone Song'),
+      ]);
+    await selectRowById(page, 'source_collection_shuffle');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const runtime = await (
+              globalThis as unknown as DiagnosticsWindow
+            ).ferrolinDiagnostics.musicRuntime();
+            return {
+              shuffle: runtime.handler.playbackState.value.shuffleMode,
+              queue: runtime.handler.orderedQueue.map((item) => item.title).sort(),
+              origin: runtime.handler.currentQueueOrigin?.name ?? null,
+            };
+          }),
+        { timeout: 15_000 },
+      )
+      .toEqual({ shuffle: 'all', queue: ['Alpha Phone Song', 'Beta Phone Song'], origin: 'Pocket Album' });
     expect(errors).toEqual([]);
     await context.close();
   });

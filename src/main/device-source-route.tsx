@@ -8,7 +8,12 @@ import { useRootNavigator } from '../design/shell/root-navigator-scope';
 import { useAsyncProvider, useContainer } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
 import { SleepTimerScreen } from '../features/clock/sleep_timer/sleep-timer-screen';
+import type { DeviceGroup } from '../features/music/device/device-groups';
 import type { DeviceMusicSource } from '../features/music/device/device-music-source';
+import {
+  type DeviceGroupsHost,
+  DeviceGroupsScreen,
+} from '../features/music/device_screen/device-groups-screen';
 import { type DeviceMusicHost, DeviceMusicScreen } from '../features/music/device_screen/device-music-screen';
 import { type DeviceSongsHost, DeviceSongsScreen } from '../features/music/device_screen/device-songs-screen';
 import { runPlaybackOperation } from '../features/music/playback/playback-operations';
@@ -84,6 +89,26 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       playing,
       openPlayer: () => push(propsRef.current.playerPage),
     };
+    const openSongs: DeviceGroupsHost['openSongs'] = async (origin, title, options) => {
+      await push(() => (
+        <DeviceSongsScreen
+          host={songsHost}
+          origin={origin}
+          title={title}
+          playbackActions={options.playbackActions}
+          albumOrder={options.albumOrder ?? false}
+        />
+      ));
+    };
+    const groupsHost: DeviceGroupsHost = {
+      sync: source.sync,
+      strings,
+      wheelSettings,
+      buttonPad,
+      openSongs,
+      openArtistAlbums: (artist: DeviceGroup) =>
+        push(() => <DeviceGroupsScreen host={groupsHost} albums selectedArtist={artist} />),
+    };
     const presenterAt = () => {
       const at = navigator.top;
       return navigatorPlaybackPresenter({
@@ -103,16 +128,8 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       buttonPad,
       handler: music.handler,
       sourcePhase: music.sourcePhase,
-      async openSongs(origin, title, options) {
-        await push(() => (
-          <DeviceSongsScreen
-            host={songsHost}
-            origin={origin}
-            title={title}
-            playbackActions={options.playbackActions}
-          />
-        ));
-      },
+      openSongs,
+      openGroups: (albums) => push(() => <DeviceGroupsScreen host={groupsHost} albums={albums} />),
       async openNowPlaying() {
         const handler = music.handler;
         if (handler.mediaItem.value === null && handler.orderedQueue.length === 0) {

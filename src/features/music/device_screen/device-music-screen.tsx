@@ -65,6 +65,8 @@ export interface DeviceMusicHost {
     title: string,
     options: { readonly playbackActions: boolean },
   ): Promise<void>;
+  /** Opens the albums (or artists) level; completes when it closes. */
+  openGroups(albums: boolean): Promise<void>;
   /** Shuffles the whole library when nothing is queued, then opens the player. */
   openNowPlaying(): Promise<void>;
   openPicker(keys: { displayKey: string; controlsKey: string }): Promise<void>;
@@ -227,6 +229,10 @@ export function DeviceMusicScreen({ host }: { host: DeviceMusicHost }) {
         return true;
       case 'source_songs':
         await host.openSongs(new QueueOrigin('songs'), previewTitle(row), { playbackActions: false });
+        return true;
+      case 'source_albums':
+      case 'source_artists':
+        await host.openGroups(row.id === 'source_albums');
         return true;
       case 'system_refresh':
         void synchronize();

@@ -20,12 +20,14 @@ export interface DeviceSongRowsInput {
   /** The device track playing now, if any. */
   readonly currentTrackId: string | null;
   readonly playing: boolean;
+  /** An album's or artist's songs rather than the whole library's. */
+  readonly collection?: boolean;
 }
 
-const PREFIX = 'source_root';
-export const PLAY_ALL_ID = `${PREFIX}_play_all`;
-export const SHUFFLE_ID = `${PREFIX}_shuffle`;
-export const SORT_ID = `${PREFIX}_sort`;
+export const songRowIds = (collection: boolean) => {
+  const prefix = collection ? 'source_collection' : 'source_root';
+  return { playAll: `${prefix}_play_all`, shuffle: `${prefix}_shuffle`, sort: `${prefix}_sort` };
+};
 
 export function songDetails(track: SystemMusicTrack): string[] {
   const details: string[] = [];
@@ -46,17 +48,21 @@ export function deviceSongRows(
   const count = tracks.length;
   const countLine = `${count} ${strings.quantity(count, 'music.quantity.sourceTrackOne', 'music.source.tracks')}`;
   const rows: ClassicSelectionItem[] = [];
+  const collection = input.collection ?? false;
+  const ids = songRowIds(collection);
   if (input.playbackActions) {
     rows.push(
       new ClassicSelectionItem({
-        id: PLAY_ALL_ID,
-        title: strings.text('music.buildMusicMenuItems.allMusic'),
+        id: ids.playAll,
+        title: strings.text(
+          collection ? 'music.buildMusicMenuItems.allMusic.menuShort' : 'music.buildMusicMenuItems.allMusic',
+        ),
         icon: '▶',
         details: [countLine],
         isEnabled: count > 0,
       }),
       new ClassicSelectionItem({
-        id: SHUFFLE_ID,
+        id: ids.shuffle,
         title: strings.text('action.shuffle'),
         icon: '⤮',
         details: [countLine],
@@ -64,10 +70,10 @@ export function deviceSongRows(
       }),
     );
   }
-  if (count > 0) {
+  if (count > 0 || collection) {
     rows.push(
       new ClassicSelectionItem({
-        id: SORT_ID,
+        id: ids.sort,
         title: strings.text('playlistCollection.sort'),
         icon: '⇅',
         details: [deviceSongSortLabel(strings, input.sort)],

@@ -16,15 +16,7 @@ import type { SystemMusicSync } from '../device/system-music-sync';
 import type { MediaItem } from '../playback/media-item';
 import type { QueueOrigin } from '../playback/queue-origin';
 import { type DeviceSongList, loadDeviceSongList } from './device-song-list';
-import {
-  DEVICE_SONG_PAGE,
-  deviceSongRows,
-  LOAD_MORE_ID,
-  PLAY_ALL_ID,
-  SHUFFLE_ID,
-  SORT_ID,
-  songDetails,
-} from './device-song-rows';
+import { DEVICE_SONG_PAGE, deviceSongRows, LOAD_MORE_ID, songDetails, songRowIds } from './device-song-rows';
 
 // One list of the phone library's songs: it follows the library while open, pages in steps of
 // 200 rows, reads the list again before playing a row, then opens the player.
@@ -58,16 +50,21 @@ export function DeviceSongsScreen({
   origin,
   title,
   playbackActions,
+  albumOrder = false,
 }: {
   host: DeviceSongsHost;
   origin: QueueOrigin;
   title: string;
   playbackActions: boolean;
+  /** Disc, then track number, before the stored sort. */
+  albumOrder?: boolean;
 }) {
   const { sync, strings } = host;
   const route = usePageRoute();
   const mounted = useCallback(() => route?.active ?? true, [route]);
   const kind: DeviceSongList = deviceSongListForOrigin(origin);
+  const collection = kind === 'album' || kind === 'artist' || kind === 'playlist';
+  const { playAll: PLAY_ALL_ID, shuffle: SHUFFLE_ID, sort: SORT_ID } = songRowIds(collection);
   useListenable(sync, () => sync.snapshot);
   const revision = useListenable(sync.store.revision, () => sync.store.revision.value);
   const current = useListenable(host.mediaItem, () => host.mediaItem.value);
@@ -80,7 +77,10 @@ export function DeviceSongsScreen({
   const sort = useCollectionSortPopup(strings);
   const snapshot = sync.snapshot;
 
-  const load = useCallback(() => loadDeviceSongList(sync, kind), [sync, kind]);
+  const load = useCallback(
+    () => loadDeviceSongList(sync, kind, origin, { albumOrder }),
+    [sync, kind, origin, albumOrder],
+  );
   useEffect(() => {
     void snapshot;
     void revision;
@@ -120,7 +120,9 @@ export function DeviceSongsScreen({
     playbackActions,
     currentTrackId,
     playing,
+    collection,
   });
+  const displayTitle = list.title ?? title;
   const wanted = selection.current.id ?? (playingIndex >= 0 ? list.ordered[playingIndex].id : null);
   const found = wanted === null ? -1 : rows.findIndex((row) => row.id === wanted);
   const initialIndex = found >= 0 ? found : Math.min(Math.max(selection.current.index, 0), rows.length - 1);
@@ -133,6 +135,11 @@ export function DeviceSongsScreen({
     if (loads.current !== generation) {
       throw new ReferenceStringStateError('playlistEditor.error.reloadRequired', {
         message: 'The device song collection changed while resolving the selected song.',
+      });
+    }
+    if (!record.collectionPresent) {
+      throw new ReferenceStringStateError('music.local.error.trackMissing', {
+        message: 'The selected device song collection was removed.',
       });
     }
     const queue = record.ordered;
@@ -152,16 +159,21 @@ export function DeviceSongsScreen({
         message: `Device song ${id} was removed from the current collection.`,
       });
     }
-    await host.playback.play(queue, start, origin.copyWith({ fromAlbumFlow: false }), {
-      shuffle: id === SHUFFLE_ID,
-    });
+    await host.playback.play(
+      queue,
+      start,
+      origin.copyWith({ name: record.title ?? origin.name, fromAlbumFlow: false }),
+      {
+        shuffle: id === SHUFFLE_ID,
+      },
+    );
     if (mounted()) await host.openPlayer();
   };
 
   return (
     <div data-testid="device_songs" style={{ display: 'contents' }}>
       <ClassicSelectionScreen
-        title={title.toLocaleUpperCase()}
+        title={kind === 'playlist' ? displayTitle : displayTitle.toLocaleUpperCase()}
         items={rows}
         initialIndex={initialIndex}
         selectionResetGeneration={reset}
@@ -195,7 +207,7 @@ export function DeviceSongsScreen({
         }}
         previewBuilder={(row) => (
           <ClassicTitledStatusPreview
-            label={title}
+            label={displayTitle}
             title={row.title}
             badge={strings.text('music.source.onThisDevice')}
             icon={row.icon}
