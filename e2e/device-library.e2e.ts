@@ -115,6 +115,21 @@ describe('the phone library', () => {
         expect.stringContaining('Alpha Phone Song'),
         expect.stringContaining('Beta Phone Song'),
       ]);
+    // Holding a song opens its actions; a favourite shows at once.
+    await selectRowById(page, 'external:1');
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(1300);
+    await page.keyboard.up('Enter');
+    await page.getByTestId('device_track_actions').waitFor({ state: 'attached' });
+    await selectRowById(page, 'source_track_action_favorite');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => rowDetails(page, 'source_track_action_favorite'))
+      .toContain('Remove from Favourites');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('device_track_actions').waitFor({ state: 'detached' });
+    await expect.poll(() => rowDetails(page, 'external:1')).toContain('♥');
+
     await selectRowById(page, 'source_collection_shuffle');
     await page.keyboard.press('Enter');
     await expect

@@ -16,7 +16,12 @@ import {
 } from '../features/music/device_screen/device-groups-screen';
 import { type DeviceMusicHost, DeviceMusicScreen } from '../features/music/device_screen/device-music-screen';
 import { type DeviceSongsHost, DeviceSongsScreen } from '../features/music/device_screen/device-songs-screen';
+import {
+  type DeviceTrackActionsHost,
+  DeviceTrackActionsScreen,
+} from '../features/music/device_screen/device-track-actions-screen';
 import { runPlaybackOperation } from '../features/music/playback/playback-operations';
+import { QueueOrigin } from '../features/music/playback/queue-origin';
 import { playShuffledAllMusicFromCurrentSource } from '../features/music/playback/shuffle-all-music';
 import type { MusicRuntime } from '../features/music/runtime/music-runtime';
 import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
@@ -88,6 +93,38 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       mediaItem: music.handler.mediaItem,
       playing,
       openPlayer: () => push(propsRef.current.playerPage),
+      openTrackActions: (track) => push(() => <DeviceTrackActionsScreen host={actionsHost} track={track} />),
+    };
+    const openUnavailable = (title: string) =>
+      push(() => (
+        <ClassicInformationScreen
+          title={title}
+          message={strings.text('home.entry.unavailable')}
+          strings={strings}
+          wheelSettings={wheelSettings}
+          buttonPad={buttonPad}
+        />
+      ));
+    const actionsHost: DeviceTrackActionsHost = {
+      store: source.sync.store,
+      strings,
+      wheelSettings,
+      buttonPad,
+      async play(track) {
+        await source.playback.play([track], 0, new QueueOrigin('song', track.id, track.displayTitle));
+        await push(propsRef.current.playerPage);
+      },
+      addToPlaylist: () => openUnavailable(strings.text('music.rawScreen.addPlaylist.menuShort')),
+      openInformation: (title, message) =>
+        push(() => (
+          <ClassicInformationScreen
+            title={title}
+            message={message}
+            strings={strings}
+            wheelSettings={wheelSettings}
+            buttonPad={buttonPad}
+          />
+        )),
     };
     const openSongs: DeviceGroupsHost['openSongs'] = async (origin, title, options) => {
       await push(() => (
@@ -179,16 +216,7 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       async openImportGuide() {
         await propsRef.current.onImportGuide?.(music);
       },
-      openUnavailable: (title) =>
-        push(() => (
-          <ClassicInformationScreen
-            title={title}
-            message={strings.text('home.entry.unavailable')}
-            strings={strings}
-            wheelSettings={wheelSettings}
-            buttonPad={buttonPad}
-          />
-        )),
+      openUnavailable,
     };
   }, [value, root, strings, settings, wheelSettings, container]);
   void route;

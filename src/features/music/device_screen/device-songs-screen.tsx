@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
+import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -13,6 +14,7 @@ import {
 } from '../device/device-sorters';
 import type { SystemMusicPlayback } from '../device/system-music-playback';
 import type { SystemMusicSync } from '../device/system-music-sync';
+import type { SystemMusicTrack } from '../device/system-music-track';
 import type { MediaItem } from '../playback/media-item';
 import type { QueueOrigin } from '../playback/queue-origin';
 import { type DeviceSongList, loadDeviceSongList } from './device-song-list';
@@ -43,6 +45,8 @@ export interface DeviceSongsHost {
   readonly playing: Listenable & { readonly value: boolean };
   /** Opens the player over the list; completes when it closes. */
   openPlayer(): Promise<void>;
+  /** Opens one track's actions; completes when they close. */
+  openTrackActions(track: SystemMusicTrack): Promise<void>;
 }
 
 export function DeviceSongsScreen({
@@ -61,6 +65,7 @@ export function DeviceSongsScreen({
 }) {
   const { sync, strings } = host;
   const route = usePageRoute();
+  const root = useRootNavigator();
   const mounted = useCallback(() => route?.active ?? true, [route]);
   const kind: DeviceSongList = deviceSongListForOrigin(origin);
   const collection = kind === 'album' || kind === 'artist' || kind === 'playlist';
@@ -93,6 +98,14 @@ export function DeviceSongsScreen({
       live = false;
     };
   }, [load, snapshot, revision]);
+
+  // The album or artist this list shows has left the library: close it and what lies above it.
+  const removed = list !== null && !list.collectionPresent;
+  useEffect(() => {
+    if (!removed || !root || !route?.active) return;
+    while (root.navigator.top && root.navigator.top !== route) root.navigator.pop();
+    if (root.navigator.top === route) root.navigator.pop();
+  }, [removed, root, route]);
 
   if (list === null) {
     return (
@@ -204,6 +217,10 @@ export function DeviceSongsScreen({
             return;
           }
           await play(id);
+        }}
+        onLongPressed={async (id) => {
+          const track = list.ordered.find((candidate) => candidate.id === id);
+          if (track) await host.openTrackActions(track);
         }}
         previewBuilder={(row) => (
           <ClassicTitledStatusPreview
