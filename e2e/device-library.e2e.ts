@@ -41,7 +41,7 @@ async function openPicker(page: Page): Promise<void> {
 }
 
 describe('the phone library', () => {
-  it('is reached from Music, syncs after access is granted, plays a song and shuffles an album', async () => {
+  it('is reached from Music, syncs after access is granted, shuffles, plays a song and shuffles an album', async () => {
     const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
     await reachHome(page);
     await openPicker(page);
@@ -81,6 +81,16 @@ describe('the phone library', () => {
     await expect
       .poll(() => rowDetails(page, 'source_songs'), { timeout: 10_000 })
       .not.toContain('Not scanned yet');
+
+    // With nothing queued, Now Playing shuffles the whole phone library into the player.
+    await selectRowById(page, 'source_now_playing');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null), { timeout: 15_000 })
+      .toMatch(/Phone Song$/);
+    await page.keyboard.press('Escape');
+    await root.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
 
     await selectRowById(page, 'source_songs');
     await page.keyboard.press('Enter');

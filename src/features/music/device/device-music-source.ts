@@ -6,6 +6,8 @@ import {
   ReferenceStringPlatformException,
   ReferenceStringStateError,
 } from '../../../l10n/reference-string-failure';
+import type { DeviceShuffleLibrary } from '../home/home-shuffle';
+import { QueueOrigin } from '../playback/queue-origin';
 import type { MusicRuntime, MusicSourceRuntime } from '../runtime/music-runtime';
 import type { MusicSourceSelection } from '../runtime/music-source-selection';
 import { SystemMusicLibrary } from './system-music-library';
@@ -13,6 +15,7 @@ import { SystemMusicPlayback } from './system-music-playback';
 import { isExpectedSystemMusicCancellation } from './system-music-records';
 import { SYSTEM_MUSIC_FILE_NAME } from './system-music-schema';
 import { SystemMusicSync } from './system-music-sync';
+import type { SystemMusicTrack } from './system-music-track';
 
 // The phone library as one of the runtime's music sources: it owns the sync and the one device
 // playback, brings the saved device queue back, and switches the source on and off. A host
@@ -72,6 +75,32 @@ export class DeviceMusicSource implements MusicSourceRuntime {
   async trackCount(): Promise<number | null> {
     if (!this.sync.sourceEnabled) return null;
     return this.sync.snapshot?.tracks.length ?? null;
+  }
+
+  /** The tracks the screens may show: none while the source is off or never synced. */
+  private visibleTracks(): readonly SystemMusicTrack[] | null {
+    return this.sync.sourceEnabled ? (this.sync.snapshot?.tracks ?? null) : null;
+  }
+
+  /** Plays the whole library shuffled from a random track; false when it holds none. */
+  async shuffleAll(random: () => number = Math.random): Promise<boolean> {
+    const tracks = this.visibleTracks() ?? [];
+    if (tracks.length === 0) return false;
+    const start = Math.min(Math.floor(random() * tracks.length), tracks.length - 1);
+    await this.playback.play(tracks, start, new QueueOrigin('allMusic'), { shuffle: true });
+    return true;
+  }
+
+  /** The library as the home's shuffle sees it. */
+  shuffleLibrary(): DeviceShuffleLibrary<SystemMusicTrack> {
+    const store = this.sync.store;
+    return {
+      playlists: () => store.playlists(),
+      playlistEntries: (id) => store.playlistEntries(id),
+      favoriteIds: () => store.favoriteIds(),
+      snapshotTracks: () => this.visibleTracks(),
+      play: (tracks, index, origin, shuffle) => this.playback.play(tracks, index, origin, { shuffle }),
+    };
   }
 
   async requirePlayable(): Promise<void> {
