@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MethodChannel, resetChannelHandlers } from './platform-channel';
+import { EventChannel, MethodChannel, resetChannelHandlers } from './platform-channel';
+import { pageContentFile } from './web/page-content-files';
 import { installWebHost, type PageHosts } from './web-host';
 
 afterEach(() => {
@@ -7,9 +8,11 @@ afterEach(() => {
   delete (globalThis as { ferrolinPageHosts?: PageHosts }).ferrolinPageHosts;
 });
 
+// The web host installs once a run, so one page's hosts are set up and tried together.
 describe('hosts a page sets before the app starts', () => {
-  it('answer only channels the browser leaves unanswered, and reach back into the app', async () => {
+  it('answer only channels the browser leaves unanswered, stream, give their files and reach back into the app', async () => {
     const heard: string[] = [];
+    const song = new Blob(['tone']);
     const hosts: PageHosts = {
       handlers: {
         'com.tarnex.ferrolin/widgets': (method) => {
@@ -21,6 +24,13 @@ describe('hosts a page sets before the app starts', () => {
           return 'forged';
         },
       },
+      streams: {
+        'com.tarnex.ferrolin/music-library-events': (_args, sink) => {
+          sink.success('changed');
+          return () => {};
+        },
+      },
+      contentFile: (uri) => (uri === 'content://media/1' ? song : null),
     };
     (globalThis as { ferrolinPageHosts?: PageHosts }).ferrolinPageHosts = hosts;
     installWebHost({ release: 'test' });
@@ -36,5 +46,14 @@ describe('hosts a page sets before the app starts', () => {
       .catch(() => null);
     expect(answer).not.toBe('forged');
     expect(heard).toEqual(['widgets ready']);
+
+    const events: unknown[] = [];
+    new EventChannel('com.tarnex.ferrolin/music-library-events')
+      .receiveBroadcastStream()
+      .listen((event) => events.push(event))
+      .cancel();
+    expect(events).toEqual(['changed']);
+    expect(await pageContentFile('content://media/1')).toBe(song);
+    expect(await pageContentFile('content://media/2')).toBeNull();
   });
 });

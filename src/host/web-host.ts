@@ -5,9 +5,11 @@
 
 import {
   channelName,
+  type EventStreamHandler,
   installOnFirstUse,
   invokeAppMethod,
   type MethodCallHandler,
+  setEventStreamHandler,
   setMethodCallHandler,
 } from './platform-channel';
 
@@ -29,6 +31,7 @@ import { installIconMaterialHost } from './web/icon-material-host';
 import { installLocalFoldersHost } from './web/local-folders-host';
 import { installMediaHost } from './web/media-host';
 import { installOrientationHost } from './web/orientation-host';
+import { setPageContentFiles } from './web/page-content-files';
 import { installReviewHost } from './web/review-host';
 import { installShareHost } from './web/share-host';
 import { installSystemContrastHost } from './web/system-contrast-host';
@@ -95,11 +98,14 @@ export function installWebHost(given: WebHostOptions): void {
 
 /**
  * What a page script may set before the app starts, for channels no host above answers (a
- * launcher's widget host, say): the hosts it answers them with, which reach back into the app
- * through `invokeApp`.
+ * launcher's widget host, the phone's media library): the hosts it answers them with, the
+ * files behind the content addresses they hand out, and a way back into the app through
+ * `invokeApp`.
  */
 export interface PageHosts {
-  readonly handlers: Readonly<Record<string, MethodCallHandler>>;
+  readonly handlers?: Readonly<Record<string, MethodCallHandler>>;
+  readonly streams?: Readonly<Record<string, EventStreamHandler>>;
+  readonly contentFile?: (uri: string) => Promise<Blob | null> | Blob | null;
   invokeApp?: (channel: string, method: string, args?: unknown) => Promise<unknown>;
 }
 
@@ -110,5 +116,9 @@ function installPageHosts(): void {
   for (const [channel, handler] of Object.entries(hosts.handlers ?? {})) {
     if (!answered.has(channel) && typeof handler === 'function') setMethodCallHandler(channel, handler);
   }
+  for (const [channel, handler] of Object.entries(hosts.streams ?? {})) {
+    if (!answered.has(channel) && typeof handler === 'function') setEventStreamHandler(channel, handler);
+  }
+  if (typeof hosts.contentFile === 'function') setPageContentFiles(hosts.contentFile);
   hosts.invokeApp = invokeAppMethod;
 }

@@ -33,6 +33,7 @@ import { ExternalControllerSourceRoute } from './external-controller-source-rout
 
 export { ExternalControllerSourceRoute as ExternalControllerRootRoute };
 
+import { DeviceSourceRoute } from './device-source-route';
 import { MusicRuntimeLoading } from './music-runtime-loading';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { settingsServices } from './settings-services';
@@ -106,6 +107,7 @@ export function musicSourceRoots(props: LocalMusicRouteProps): MusicSourceRoots 
         roots={() => musicSourceRoots(props)}
       />
     ),
+    device: () => () => <DeviceSourceRoot {...props} />,
   };
 }
 
@@ -113,6 +115,17 @@ export function musicSourceRoots(props: LocalMusicRouteProps): MusicSourceRoots 
 export function SubsonicSourceRoute(props: SubsonicSourceRouteProps & LocalMusicRouteProps) {
   const { selection: _selection, roots: _roots, playerPage: _page, ...music } = props;
   return <SubsonicRootRoute {...props} playerPage={() => <LocalMusicRoute {...music} player />} />;
+}
+
+/** The phone library's root, whose rows open this music screen on its player. */
+function DeviceSourceRoot(props: LocalMusicRouteProps) {
+  return (
+    <DeviceSourceRoute
+      {...props}
+      roots={() => musicSourceRoots(props)}
+      playerPage={() => <LocalMusicRoute {...props} player />}
+    />
+  );
 }
 
 export function LocalMusicRoute({

@@ -67,6 +67,7 @@ export function musicSourceOpening(deps: MusicSourceOpeningDeps): MusicSourceOpe
     local: (selection) => current().local?.(selection) ?? (() => null),
     subsonic: (selection) => current().subsonic?.(selection) ?? (() => null),
     external_controller: (selection) => current().external_controller?.(selection) ?? (() => null),
+    device: (selection) => current().device?.(selection) ?? (() => null),
   };
   return {
     roots,

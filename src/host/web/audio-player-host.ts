@@ -9,6 +9,7 @@ import {
   setMethodCallHandler,
 } from '../platform-channel';
 import { grantedDocumentFile } from './local-folders-host';
+import { pageContentFile } from './page-content-files';
 import {
   type EqChainState,
   type EqConfiguration,
@@ -807,7 +808,7 @@ export function installAudioPlayerHost(options: AudioPlayerHostOptions = {}): Au
     connect: connectToPlaybackBus,
     equalizer: playbackEqualizer,
     files: appFiles,
-    documentFile: grantedDocumentFile,
+    documentFile: async (uri) => (await grantedDocumentFile(uri)) ?? pageContentFile(uri),
     createObjectUrl: (blob) => URL.createObjectURL(blob),
     revokeObjectUrl: (url) => URL.revokeObjectURL(url),
     gestureTarget: globalThis.window ?? new EventTarget(),

@@ -540,8 +540,8 @@ export function runtimeSubsonicShuffleCatalog(
 }
 
 /**
- * The run's view of the music runtime. The phone library and Apple Music cannot be shuffled
- * here: this runtime has no phone-library mirror and no Apple Music.
+ * The run's view of the music runtime. The phone library shuffles where the host has one;
+ * Apple Music cannot be shuffled here: this runtime has no Apple Music.
  */
 export function musicRuntimeShuffle(runtime: MusicRuntime): HomeShuffleRuntime {
   return {
@@ -549,7 +549,14 @@ export function musicRuntimeShuffle(runtime: MusicRuntime): HomeShuffleRuntime {
     handler: runtime.handler,
     shuffleSource: (selection, warn) => {
       if (selection.kind === 'local') return localShuffleSource(runtime.library, runtime.handler);
-      if (selection.kind === 'device' || selection.kind === 'apple_music') return null;
+      if (selection.kind === 'device') {
+        const device = runtime.heldSource('device') as {
+          shuffleLibrary?(): DeviceShuffleLibrary<DeviceShuffleTrack>;
+        } | null;
+        const library = device?.shuffleLibrary?.();
+        return library ? deviceShuffleSource(library) : null;
+      }
+      if (selection.kind === 'apple_music') return null;
       if (!runtime.subsonicCatalog) return null;
       return subsonicShuffleSource(runtimeSubsonicShuffleCatalog(runtime, selection.serverId ?? ''), warn);
     },

@@ -31,6 +31,12 @@ export async function playShuffledAllMusicFromCurrentSource(
     if (!queue || source.serverId === null) return false;
     return queue.shuffleAll(source.serverId, options.random);
   }
+  if (source.kind === 'device') {
+    const device = runtime.heldSource('device') as {
+      shuffleAll?(random?: () => number): Promise<boolean>;
+    } | null;
+    return (await device?.shuffleAll?.(options.random)) ?? false;
+  }
   if (source.kind !== 'local') return false;
   const tracks = await playableLibraryTracks(runtime.library);
   if (tracks.length === 0) return false;

@@ -179,15 +179,19 @@ export class MusicRuntimeOwner {
 /** The app's one music runtime, brought up after consent and closed when the provider goes. */
 export const musicRuntimeProvider = new FutureProvider<MusicRuntime>(
   async (ref) => {
-    const owner = new MusicRuntimeOwner(
-      ref.read(sqliteEngineProvider),
-      folderPath('app-support'),
-      async () => ({
-        files: await appFiles(),
+    const engine = ref.read(sqliteEngineProvider);
+    const owner = new MusicRuntimeOwner(engine, folderPath('app-support'), async () => {
+      const files = await appFiles();
+      // The phone's media library, where the host has one.
+      const { openDeviceMusicSource } = await import('../device/device-music-source');
+      const device = await openDeviceMusicSource(engine, files);
+      return {
+        files,
         lifecycle: AppLifecycle.instance,
         podcastStore: () => ref.read(podcastStoreProvider),
-      }),
-    );
+        sources: device ? [device] : [],
+      };
+    });
     ref.onDispose(() => owner.dispose());
     return owner.build();
   },

@@ -87,6 +87,12 @@ export interface MusicSourceRuntime {
   hasMusic?(): Promise<boolean>;
   /** The source's track count for the source picker; null while it has none to tell. */
   trackCount?(): Promise<number | null>;
+  /** Given the runtime once it exists, for a source that plays through its audio handler. */
+  attach?(runtime: MusicRuntime): void;
+  /** Fails when the handler may not play this source's queue now. */
+  requirePlayable?(): Promise<void>;
+  /** Releases what the source holds; the runtime's close awaits it. */
+  close?(): Promise<void>;
 }
 
 const UNAVAILABLE_SOURCE_MESSAGES: Readonly<Record<string, string>> = {
@@ -875,6 +881,10 @@ export class MusicRuntime {
       await release.release('download staging descriptors', async () =>
         requireSubsonicStagingReleased(catalog.downloadsFolder),
       );
+    }
+    for (const source of this.sources.values()) {
+      const close = source.close;
+      if (close) await release.release(`${source.kind} music source`, () => close.call(source));
     }
     await release.release('shared audio player', () => this.handler.dispose());
     this.releasePodcastStore?.();

@@ -109,6 +109,8 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       },
       equalizer,
       async () => {
+        const device = options.sources?.find((source) => source.kind === 'device');
+        if (device?.requirePlayable) return device.requirePlayable();
         // This platform has no phone media library to mirror.
         throw new ReferenceStringStateError('music.source.error.unavailable', {
           message: 'Device music source is unavailable',
@@ -152,6 +154,7 @@ export async function openMusicRuntime(options: MusicRuntimeOpenOptions): Promis
       catalog,
       credentials,
     );
+    for (const source of options.sources ?? []) source.attach?.(runtime);
     runtime.downloads = downloads;
     runtime.holdExternalControllerLyrics(lyricsOpened);
     runtime.openSubsonicPlayback(artwork);

@@ -1,0 +1,164 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { installFakeDeviceLibrary } from './support/device-library-host';
+import { reachHome } from './support/first-run';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+
+// With a phone whose host has a media library, the picker offers it; its root asks for access
+// on the sync row, mirrors the library, and a song chosen in Songs plays with its own title in
+// the system's media controls.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface FakeLibraryWindow {
+  fakeDeviceLibrary: { authorized: boolean; queries: number };
+}
+
+const rowDetails = (page: Page, id: string) =>
+  topMenu(page).getByTestId(`classic-menu-row-${id}`).textContent();
+
+async function openPicker(page: Page): Promise<void> {
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  // A new user with no music of the app's own is greeted by the import guide first.
+  const guide = page.getByTestId('music_import_guide').last();
+  await guide.getByTestId('import_guide_staged').waitFor();
+  await guide.getByTestId('import_guide_source_local').click();
+  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await expect
+    .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
+    .toContainEqual(expect.stringContaining('Music Source'));
+  await selectRow(page, 'Music Source');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
+}
+
+describe('the phone library', () => {
+  it('is reached from Music, syncs after access is granted, shuffles, plays a song and shuffles an album', async () => {
+    const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
+    await reachHome(page);
+    await openPicker(page);
+    const picker = page.getByTestId('music_source_picker');
+    await expect
+      .poll(() => picker.getByRole('option').allTextContents(), { timeout: 5000 })
+      .toContainEqual(expect.stringContaining('On This Phone'));
+    await selectRowById(page, 'device');
+    await page.keyboard.press('Enter');
+    // Switching sources asks first.
+    await page.getByTestId('glass_confirmation').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(150);
+    await page.keyboard.press('Enter');
+    const root = page.getByTestId('device_music_root');
+    await root.waitFor({ state: 'attached', timeout: 15_000 });
+
+    // Never synced: the songs row waits for a sync.
+    await expect.poll(() => rowDetails(page, 'source_songs')).toContain('Not scanned yet');
+    expect(
+      await page.evaluate(() => (globalThis as unknown as FakeLibraryWindow).fakeDeviceLibrary.queries),
+    ).toBe(0);
+
+    await selectRowById(page, 'system_refresh');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(
+        () => page.evaluate(() => (globalThis as unknown as FakeLibraryWindow).fakeDeviceLibrary.queries),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(1);
+    expect(
+      await page.evaluate(() => (globalThis as unknown as FakeLibraryWindow).fakeDeviceLibrary.authorized),
+    ).toBe(true);
+    await expect
+      .poll(() => rowDetails(page, 'source_songs'), { timeout: 10_000 })
+      .not.toContain('Not scanned yet');
+
+    // With nothing queued, Now Playing shuffles the whole phone library into the player.
+    await selectRowById(page, 'source_now_playing');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null), { timeout: 15_000 })
+      .toMatch(/Phone Song$/);
+    await page.keyboard.press('Escape');
+    await root.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+
+    await selectRowById(page, 'source_songs');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_songs').waitFor({ state: 'attached' });
+    await selectRowById(page, 'external:2');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null), { timeout: 15_000 })
+      .toBe('Beta Phone Song');
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.playbackState), { timeout: 15_000 })
+      .toBe('playing');
+
+    // Back at the root, an album's songs shuffle within the album.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('device_songs').last().waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('device_songs').count(), { timeout: 5000 }).toBe(0);
+    await selectRowById(page, 'source_albums');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_albums').waitFor({ state: 'attached' });
+    await selectRowById(page, 'collection:"10"');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_songs').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => topMenu(page).getByRole('option').allTextContents())
+      .toEqual([
+        expect.stringContaining('All Music'),
+        expect.stringContaining('Shuffle'),
+        expect.stringContaining('Sort'),
+        expect.stringContaining('Alpha Phone Song'),
+        expect.stringContaining('Beta Phone Song'),
+      ]);
+    // Holding a song opens its actions; a favourite shows at once.
+    await selectRowById(page, 'external:1');
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(1300);
+    await page.keyboard.up('Enter');
+    await page.getByTestId('device_track_actions').waitFor({ state: 'attached' });
+    await selectRowById(page, 'source_track_action_favorite');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => rowDetails(page, 'source_track_action_favorite'))
+      .toContain('Remove from Favourites');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('device_track_actions').waitFor({ state: 'detached' });
+    await expect.poll(() => rowDetails(page, 'external:1')).toContain('♥');
+
+    await selectRowById(page, 'source_collection_shuffle');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const runtime = await (
+              globalThis as unknown as DiagnosticsWindow
+            ).ferrolinDiagnostics.musicRuntime();
+            return {
+              shuffle: runtime.handler.playbackState.value.shuffleMode,
+              queue: runtime.handler.orderedQueue.map((item) => item.title).sort(),
+              origin: runtime.handler.currentQueueOrigin?.name ?? null,
+            };
+          }),
+        { timeout: 15_000 },
+      )
+      .toEqual({ shuffle: 'all', queue: ['Alpha Phone Song', 'Beta Phone Song'], origin: 'Pocket Album' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

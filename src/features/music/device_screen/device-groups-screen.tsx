@@ -1,0 +1,223 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
+import { usePageRoute } from '../../../design/shell/page-route-scope';
+import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collection-sort-popup';
+import { type DeviceGroup, groupRowId } from '../device/device-groups';
+import { deviceCollectionSortLabel } from '../device/device-sorters';
+import type { SystemMusicSync } from '../device/system-music-sync';
+import { QueueOrigin } from '../playback/queue-origin';
+import {
+  ARTIST_ALL_SONGS_ID,
+  type DeviceGroupLevel,
+  deviceGroupRows,
+  EMPTY_GROUPS_ID,
+  GROUP_LOAD_MORE_ID,
+  GROUP_PAGE,
+  GROUP_SORT_ID,
+  loadDeviceGroupLevel,
+} from './device-group-rows';
+
+// The phone library's albums, its artists, or the albums of one artist. The level follows the
+// library while open, reads itself again before opening an album, and closes when the artist it
+// shows has left the library.
+
+interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+function useListenable<T>(notifier: Listenable, read: () => T): T {
+  return useSyncExternalStore((listener) => {
+    notifier.addListener(listener);
+    return () => notifier.removeListener(listener);
+  }, read);
+}
+
+export interface DeviceGroupsHost {
+  readonly sync: SystemMusicSync;
+  readonly strings: ReferenceStrings;
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly buttonPad: boolean;
+  openSongs(
+    origin: QueueOrigin,
+    title: string,
+    options: { readonly playbackActions: boolean; readonly albumOrder?: boolean },
+  ): Promise<void>;
+  openArtistAlbums(artist: DeviceGroup): Promise<void>;
+}
+
+export function DeviceGroupsScreen({
+  host,
+  albums,
+  selectedArtist = null,
+}: {
+  host: DeviceGroupsHost;
+  albums: boolean;
+  selectedArtist?: DeviceGroup | null;
+}) {
+  const { sync, strings } = host;
+  const route = usePageRoute();
+  const root = useRootNavigator();
+  const mounted = useCallback(() => route?.active ?? true, [route]);
+  const snapshot = useListenable(sync, () => sync.snapshot);
+  const revision = useListenable(sync.store.revision, () => sync.store.revision.value);
+  const [level, setLevel] = useState<DeviceGroupLevel | null>(null);
+  const [limit, setLimit] = useState(GROUP_PAGE);
+  const [reset, setReset] = useState(0);
+  const selection = useRef<{ id: string | null; index: number }>({ id: null, index: 0 });
+  const loads = useRef(0);
+  const sort = useCollectionSortPopup(strings);
+
+  const load = useCallback(
+    () => loadDeviceGroupLevel(sync, albums, selectedArtist),
+    [sync, albums, selectedArtist],
+  );
+  useEffect(() => {
+    void snapshot;
+    void revision;
+    const generation = ++loads.current;
+    let live = true;
+    void load().then((record) => {
+      if (live && generation === loads.current) setLevel(record);
+    });
+    return () => {
+      live = false;
+    };
+  }, [load, snapshot, revision]);
+
+  // The artist this level shows has left the library: close it and whatever lies above it.
+  const gone = level !== null && selectedArtist !== null && level.artist === null;
+  useEffect(() => {
+    if (!gone || !root || !route?.active) return;
+    while (root.navigator.top && root.navigator.top !== route) root.navigator.pop();
+    if (root.navigator.top === route) root.navigator.pop();
+  }, [gone, root, route]);
+
+  if (level === null) {
+    return (
+      <div
+        data-testid="device_groups_loading"
+        style={{ position: 'absolute', inset: 0, background: '#000' }}
+      />
+    );
+  }
+  const title =
+    level.artist?.title ??
+    selectedArtist?.title ??
+    strings.text(albums ? 'music.rawScreen.albums' : 'music.rawScreen.artists');
+  const rows = deviceGroupRows(strings, level, {
+    albums,
+    artistChosen: selectedArtist !== null,
+    limit: Math.max(
+      limit,
+      selection.current.id === null
+        ? 0
+        : level.entries.findIndex((group) => groupRowId(group) === selection.current.id) + 1,
+    ),
+  });
+  const found = selection.current.id === null ? -1 : rows.findIndex((row) => row.id === selection.current.id);
+  const initialIndex = found >= 0 ? found : Math.min(Math.max(selection.current.index, 0), rows.length - 1);
+  const headerCount = rows.findIndex(
+    (row) => row.id === (level.entries[0] ? groupRowId(level.entries[0]) : ''),
+  );
+
+  const openAlbum = async (group: DeviceGroup) => {
+    const generation = loads.current;
+    const fresh = await load();
+    if (!mounted()) return;
+    if (loads.current !== generation) {
+      throw new ReferenceStringStateError('playlistEditor.error.reloadRequired', {
+        message: `The device album directory changed while resolving ${group.key}.`,
+      });
+    }
+    const current = fresh.entries.find((entry) => entry.key === group.key);
+    if (!current) {
+      throw new ReferenceStringStateError('music.local.error.albumMissing', {
+        arguments: [group.title],
+        message: group.key,
+      });
+    }
+    await host.openSongs(new QueueOrigin('album', current.key, current.title), current.title, {
+      playbackActions: true,
+      albumOrder: true,
+    });
+  };
+
+  return (
+    <div data-testid={albums ? 'device_albums' : 'device_artists'} style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        title={title.toLocaleUpperCase()}
+        items={rows}
+        initialIndex={initialIndex}
+        selectionResetGeneration={reset}
+        onIndexChanged={(index) => {
+          selection.current = { id: rows[index]?.id ?? null, index };
+        }}
+        onSelected={async (id) => {
+          if (id === EMPTY_GROUPS_ID) return;
+          if (id === GROUP_LOAD_MORE_ID) {
+            const shown = Math.min(level.entries.length, limit);
+            const next = level.entries[shown];
+            selection.current = { id: next ? groupRowId(next) : null, index: shown + headerCount };
+            setLimit(limit + GROUP_PAGE);
+            setReset((r) => r + 1);
+            return;
+          }
+          if (id === GROUP_SORT_ID) {
+            sort.show(
+              strings.text(albums ? 'settings.sort.albumCarousel' : 'settings.sort.artists'),
+              level.sortOptions.map((value) => ({
+                label: deviceCollectionSortLabel(strings, value, albums),
+                value,
+              })),
+              level.sort,
+              async (value) => {
+                const chosen = level.sortOptions.find((option) => option === value);
+                if (chosen) await sync.store.saveCollectionSort(chosen, albums);
+                const record = await load();
+                if (mounted()) setLevel(record);
+              },
+            );
+            return;
+          }
+          if (id === ARTIST_ALL_SONGS_ID) {
+            const artist = level.artist;
+            if (!artist || artist.tracks.length === 0) return;
+            await host.openSongs(new QueueOrigin('artist', artist.key, artist.title), artist.title, {
+              playbackActions: true,
+            });
+            return;
+          }
+          const group = level.entries.find((entry) => groupRowId(entry) === id);
+          if (!group) return;
+          if (albums) await openAlbum(group);
+          else await host.openArtistAlbums(group);
+        }}
+        previewBuilder={(row) => (
+          <ClassicTitledStatusPreview
+            label={title.toLocaleUpperCase()}
+            title={row.id === ARTIST_ALL_SONGS_ID ? (level.artist?.title ?? row.title) : row.title}
+            badge={strings.text('music.source.onThisDevice')}
+            icon={row.icon}
+            lines={row.details}
+          />
+        )}
+        previewTransition="slide"
+        overlayBarrierColor={0x33000000}
+        {...sort.menuProps}
+        hasOverlay={sort.shown}
+        menuLabel="MENU"
+        showTransportButtons
+        showSkipButtons
+        wheelSettings={host.wheelSettings}
+        buttonPad={host.buttonPad}
+        strings={strings}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,262 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
+import { usePageRoute } from '../../../design/shell/page-route-scope';
+import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collection-sort-popup';
+import {
+  deviceSongListForOrigin,
+  deviceSongSortLabel,
+  deviceSongSortOptions,
+} from '../device/device-sorters';
+import type { SystemMusicPlayback } from '../device/system-music-playback';
+import type { SystemMusicSync } from '../device/system-music-sync';
+import type { SystemMusicTrack } from '../device/system-music-track';
+import type { MediaItem } from '../playback/media-item';
+import type { QueueOrigin } from '../playback/queue-origin';
+import { type DeviceSongList, loadDeviceSongList } from './device-song-list';
+import { DEVICE_SONG_PAGE, deviceSongRows, LOAD_MORE_ID, songDetails, songRowIds } from './device-song-rows';
+
+// One list of the phone library's songs: it follows the library while open, pages in steps of
+// 200 rows, reads the list again before playing a row, then opens the player.
+
+interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+function useListenable<T>(notifier: Listenable, read: () => T): T {
+  return useSyncExternalStore((listener) => {
+    notifier.addListener(listener);
+    return () => notifier.removeListener(listener);
+  }, read);
+}
+
+export interface DeviceSongsHost {
+  readonly sync: SystemMusicSync;
+  readonly playback: SystemMusicPlayback;
+  readonly strings: ReferenceStrings;
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly buttonPad: boolean;
+  readonly mediaItem: Listenable & { readonly value: MediaItem | null };
+  readonly playing: Listenable & { readonly value: boolean };
+  /** Opens the player over the list; completes when it closes. */
+  openPlayer(): Promise<void>;
+  /** Opens one track's actions; completes when they close. */
+  openTrackActions(track: SystemMusicTrack): Promise<void>;
+}
+
+export function DeviceSongsScreen({
+  host,
+  origin,
+  title,
+  playbackActions,
+  albumOrder = false,
+}: {
+  host: DeviceSongsHost;
+  origin: QueueOrigin;
+  title: string;
+  playbackActions: boolean;
+  /** Disc, then track number, before the stored sort. */
+  albumOrder?: boolean;
+}) {
+  const { sync, strings } = host;
+  const route = usePageRoute();
+  const root = useRootNavigator();
+  const mounted = useCallback(() => route?.active ?? true, [route]);
+  const kind: DeviceSongList = deviceSongListForOrigin(origin);
+  const collection = kind === 'album' || kind === 'artist' || kind === 'playlist';
+  const { playAll: PLAY_ALL_ID, shuffle: SHUFFLE_ID, sort: SORT_ID } = songRowIds(collection);
+  useListenable(sync, () => sync.snapshot);
+  const revision = useListenable(sync.store.revision, () => sync.store.revision.value);
+  const current = useListenable(host.mediaItem, () => host.mediaItem.value);
+  const playing = useListenable(host.playing, () => host.playing.value);
+  const [list, setList] = useState<Awaited<ReturnType<typeof loadDeviceSongList>> | null>(null);
+  const [limit, setLimit] = useState(DEVICE_SONG_PAGE);
+  const [reset, setReset] = useState(0);
+  const selection = useRef<{ id: string | null; index: number }>({ id: null, index: 0 });
+  const loads = useRef(0);
+  const sort = useCollectionSortPopup(strings);
+  const snapshot = sync.snapshot;
+
+  const load = useCallback(
+    () => loadDeviceSongList(sync, kind, origin, { albumOrder }),
+    [sync, kind, origin, albumOrder],
+  );
+  useEffect(() => {
+    void snapshot;
+    void revision;
+    const generation = ++loads.current;
+    let live = true;
+    void load().then((record) => {
+      if (live && generation === loads.current) setList(record);
+    });
+    return () => {
+      live = false;
+    };
+  }, [load, snapshot, revision]);
+
+  // The album or artist this list shows has left the library: close it and what lies above it.
+  const removed = list !== null && !list.collectionPresent;
+  useEffect(() => {
+    if (!removed || !root || !route?.active) return;
+    while (root.navigator.top && root.navigator.top !== route) root.navigator.pop();
+    if (root.navigator.top === route) root.navigator.pop();
+  }, [removed, root, route]);
+
+  if (list === null) {
+    return (
+      <div
+        data-testid="device_songs_loading"
+        style={{ position: 'absolute', inset: 0, background: '#000' }}
+      />
+    );
+  }
+  const currentTrackId =
+    current?.extras.source === 'device' && typeof current.extras.trackId === 'string'
+      ? current.extras.trackId
+      : null;
+  const playingIndex = currentTrackId === null ? -1 : list.ordered.findIndex((t) => t.id === currentTrackId);
+  const rememberedIndex =
+    selection.current.id === null
+      ? playingIndex
+      : list.ordered.findIndex((t) => t.id === selection.current.id);
+  const shownLimit = Math.max(limit, rememberedIndex + 1);
+  const rows = deviceSongRows(strings, {
+    tracks: list.ordered,
+    favorites: list.favorites,
+    sort: list.sort,
+    limit: shownLimit,
+    playbackActions,
+    currentTrackId,
+    playing,
+    collection,
+  });
+  const displayTitle = list.title ?? title;
+  const wanted = selection.current.id ?? (playingIndex >= 0 ? list.ordered[playingIndex].id : null);
+  const found = wanted === null ? -1 : rows.findIndex((row) => row.id === wanted);
+  const initialIndex = found >= 0 ? found : Math.min(Math.max(selection.current.index, 0), rows.length - 1);
+  const headerCount = rows.findIndex((row) => row.id === list.ordered[0]?.id);
+
+  const play = async (id: string) => {
+    const generation = loads.current;
+    const record = await load();
+    if (!mounted()) return;
+    if (loads.current !== generation) {
+      throw new ReferenceStringStateError('playlistEditor.error.reloadRequired', {
+        message: 'The device song collection changed while resolving the selected song.',
+      });
+    }
+    if (!record.collectionPresent) {
+      throw new ReferenceStringStateError('music.local.error.trackMissing', {
+        message: 'The selected device song collection was removed.',
+      });
+    }
+    const queue = record.ordered;
+    if (queue.length === 0) {
+      throw new ReferenceStringStateError('music.local.error.trackMissing', {
+        message: 'The selected device song collection is now empty.',
+      });
+    }
+    const start =
+      id === PLAY_ALL_ID
+        ? 0
+        : id === SHUFFLE_ID
+          ? Math.floor(Math.random() * queue.length)
+          : queue.findIndex((track) => track.id === id);
+    if (start < 0) {
+      throw new ReferenceStringStateError('music.local.error.trackMissing', {
+        message: `Device song ${id} was removed from the current collection.`,
+      });
+    }
+    await host.playback.play(
+      queue,
+      start,
+      origin.copyWith({ name: record.title ?? origin.name, fromAlbumFlow: false }),
+      {
+        shuffle: id === SHUFFLE_ID,
+      },
+    );
+    if (mounted()) await host.openPlayer();
+  };
+
+  return (
+    <div data-testid="device_songs" style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        title={kind === 'playlist' ? displayTitle : displayTitle.toLocaleUpperCase()}
+        items={rows}
+        initialIndex={initialIndex}
+        selectionResetGeneration={reset}
+        onIndexChanged={(index) => {
+          selection.current = { id: rows[index]?.id ?? null, index };
+        }}
+        onSelected={async (id) => {
+          if (id === LOAD_MORE_ID) {
+            const shown = Math.min(list.ordered.length, shownLimit);
+            selection.current = { id: list.ordered[shown]?.id ?? null, index: shown + headerCount };
+            setLimit(shownLimit + DEVICE_SONG_PAGE);
+            setReset((r) => r + 1);
+            return;
+          }
+          if (id === SORT_ID) {
+            sort.show(
+              strings.text(SORT_TITLE_KEYS[kind]),
+              deviceSongSortOptions(kind, list.metadataTracks).map((value) => ({
+                label: deviceSongSortLabel(strings, value),
+                value,
+              })),
+              list.sort,
+              async (value) => {
+                const chosen = deviceSongSortOptions(kind, list.metadataTracks).find((s) => s === value);
+                if (chosen) await sync.store.saveSongSort(kind, chosen);
+              },
+            );
+            return;
+          }
+          await play(id);
+        }}
+        onLongPressed={async (id) => {
+          const track = list.ordered.find((candidate) => candidate.id === id);
+          if (track) await host.openTrackActions(track);
+        }}
+        previewBuilder={(row) => (
+          <ClassicTitledStatusPreview
+            label={displayTitle}
+            title={row.title}
+            badge={strings.text('music.source.onThisDevice')}
+            icon={row.icon}
+            lines={
+              list.ordered.some((track) => track.id === row.id)
+                ? songDetails(list.ordered.find((track) => track.id === row.id) ?? list.ordered[0]).slice(
+                    0,
+                    3,
+                  )
+                : row.details
+            }
+          />
+        )}
+        previewTransition="slide"
+        overlayBarrierColor={0x33000000}
+        {...sort.menuProps}
+        hasOverlay={sort.shown}
+        menuLabel="MENU"
+        showTransportButtons
+        showSkipButtons
+        wheelSettings={host.wheelSettings}
+        buttonPad={host.buttonPad}
+        strings={strings}
+      />
+    </div>
+  );
+}
+
+const SORT_TITLE_KEYS: Readonly<Record<DeviceSongList, string>> = {
+  songs: 'settings.sort.songs',
+  allMusic: 'settings.sort.allMusic',
+  album: 'settings.sort.albumSongs',
+  artist: 'settings.sort.artistSongs',
+  playlist: 'settings.sort.playlistSongs',
+};
