@@ -4,6 +4,7 @@ import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browse
 import { installFakeDeviceLibrary } from './support/device-library-host';
 import { reachHome } from './support/first-run';
 import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import { reachMusicRoot } from './support/music-screen';
 
 // With a phone whose host has a media library, the picker offers it; its root asks for access
 // on the sync row, mirrors the library, and a song chosen in Songs plays with its own title in
@@ -28,10 +29,7 @@ async function openPicker(page: Page): Promise<void> {
   await selectOnHome(page, 'music');
   await page.keyboard.press('Enter');
   // A new user with no music of the app's own is greeted by the import guide first.
-  const guide = page.getByTestId('music_import_guide').last();
-  await guide.getByTestId('import_guide_staged').waitFor();
-  await guide.getByTestId('import_guide_source_local').click();
-  await page.getByTestId('local_music_root').waitFor({ state: 'attached' });
+  await reachMusicRoot(page);
   await expect
     .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
     .toContainEqual(expect.stringContaining('Music Source'));
@@ -105,11 +103,17 @@ describe('the phone library', () => {
       .toBe('playing');
 
     // Back at the root, an album's songs shuffle within the album.
-    await page.keyboard.press('Escape');
-    await page.getByTestId('device_songs').last().waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByTestId('device_songs').count(), { timeout: 5000 }).toBe(0);
+    // MENU a level at a time (the player, then the songs), each once the last has been taken.
+    await expect
+      .poll(
+        async () => {
+          if ((await page.getByTestId('device_songs').count()) === 0) return true;
+          await page.keyboard.press('Escape');
+          return false;
+        },
+        { interval: 1500, timeout: 15_000 },
+      )
+      .toBe(true);
     await selectRowById(page, 'source_albums');
     await page.keyboard.press('Enter');
     await page.getByTestId('device_albums').waitFor({ state: 'attached' });

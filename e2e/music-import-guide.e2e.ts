@@ -138,6 +138,7 @@ describe('music import guide', () => {
     // With music in, Music does not bring the guide back by itself.
     await page.keyboard.press('Escape');
     await home(page).waitFor();
+    await expect.poll(() => page.getByTestId('local_music_root').count(), { timeout: 10_000 }).toBe(0);
     await selectOnHome(page, 'music');
     await page.keyboard.press('Enter');
     await page.getByTestId('local_music_root').waitFor({ state: 'attached' });

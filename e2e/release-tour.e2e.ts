@@ -149,7 +149,7 @@ describe('the release tour', () => {
     // The support scene's wheel holds the wave ball, standing still with reduced motion.
     const supportShell = page.getByTestId('whats_new_320_scene_support').getByTestId('tour-demo-shell');
     expect(await supportShell.getAttribute('data-wheel')).toBe('waveBall');
-    expect(await supportShell.getAttribute('data-wave-playing')).toBe('false');
+    await expect.poll(() => supportShell.getAttribute('data-wave-playing')).toBe('false');
     expect(await supportShell.getByTestId('control_wheel_center_orb').count()).toBe(1);
     expect(await framesWithin(page, 1000)).toBeLessThanOrEqual(2);
     expect(await page.getByTestId('whats_new_320_review').isVisible()).toBe(true);
