@@ -1,18 +1,6 @@
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { DevicePerformancePolicy } from '../../core/device-performance-policy';
-import { useGlassBackdropController } from '../shell/glass-backdrop-scope';
-import { glassBlurPaused } from '../shell/route-display-motion';
-import { useBackdropMotionPaused } from './backdrop-motion-scope';
-import { DecorativeMotion } from './decorative-motion';
-import {
-  type DriftConfig,
-  type DriftScene,
-  driftFps,
-  driftItemTransform,
-  driftItemVisible,
-  seedDrift,
-  tickDrift,
-} from './drift-scene';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type DriftConfig, type DriftScene, seedDrift, tickDrift } from './drift-scene';
+import { useDriftMotion } from './use-drift-motion';
 
 // Items floating slowly upwards behind a screen's content. Each item is built once and only
 // its transform changes per tick; the drift stands still while the glass in front of it is
@@ -36,10 +24,6 @@ const DriftItemView = memo(function DriftItemView({
 export function FloatingDriftBackground(props: FloatingDriftBackgroundProps) {
   const host = useRef<HTMLDivElement>(null);
   const [scene, setScene] = useState<DriftScene | null>(null);
-  const [, setVersion] = useState(0);
-  const elements = useRef<(HTMLDivElement | null)[]>([]);
-  const glass = useGlassBackdropController();
-  const held = useBackdropMotionPaused();
   const configRef = useRef<DriftConfig>(props);
   configRef.current = props;
   const { sceneIdentity, variantCount } = props;
@@ -64,34 +48,13 @@ export function FloatingDriftBackground(props: FloatingDriftBackgroundProps) {
     return () => observer.disconnect();
   }, [sceneIdentity, variantCount]);
 
-  useEffect(() => {
-    if (!scene) return;
-    const apply = () => {
-      scene.items.forEach((item, i) => {
-        const element = elements.current[i];
-        if (!element) return;
-        const visible = driftItemVisible(item, scene.height);
-        element.style.visibility = visible ? 'visible' : 'hidden';
-        if (visible) element.style.transform = driftItemTransform(item);
-      });
-    };
-    apply();
-    const sources = [glassBlurPaused, ...(glass ? [glass.frozen] : []), ...(held ? [held] : [])];
-    const motion = new DecorativeMotion({
-      fps: driftFps,
-      paused: () => glassBlurPaused.value || (glass?.frozen.value ?? false) || (held?.value ?? false),
-      pauseSources: sources,
-      policy: DevicePerformancePolicy.instance,
-      onTick: (now, last) => {
-        const variants = scene.items.map((item) => item.variant);
-        tickDrift(configRef.current, scene, now, last);
-        // A replaced item needs its new content built.
-        if (scene.items.some((item, i) => item.variant !== variants[i])) setVersion((v) => v + 1);
-        apply();
-      },
-    });
-    return () => motion.dispose();
-  }, [scene, glass, held]);
+  const elements = useDriftMotion(scene, (now, last) => {
+    if (!scene) return false;
+    const variants = scene.items.map((item) => item.variant);
+    tickDrift(configRef.current, scene, now, last);
+    // A replaced item needs its new content built.
+    return scene.items.some((item, i) => item.variant !== variants[i]);
+  });
 
   if (variantCount <= 0) return null;
   return (
