@@ -1,4 +1,5 @@
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { DriftItemSlot } from './drift-item-slot';
 import { type DriftConfig, type DriftScene, seedDrift, tickDrift } from './drift-scene';
 import { useDriftMotion } from './use-drift-motion';
 
@@ -64,24 +65,15 @@ export function FloatingDriftBackground(props: FloatingDriftBackgroundProps) {
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', contain: 'strict' }}
     >
       {scene?.items.map((item, i) => (
-        <div
+        <DriftItemSlot
           // biome-ignore lint/suspicious/noArrayIndexKey: an item's slot is its position in the scene
           key={`${i}-${item.variant}-${Math.round(item.size)}`}
-          ref={(element) => {
-            elements.current[i] = element;
-          }}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: item.size,
-            height: item.size,
-            transformOrigin: '0 0',
-            willChange: 'transform',
-          }}
+          elements={elements}
+          index={i}
+          size={item.size}
         >
           <DriftItemView content={props.itemBuilder(item.variant, item.size)} opacity={props.itemOpacity} />
-        </div>
+        </DriftItemSlot>
       ))}
     </div>
   );

@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { DriftItemSlot } from '../../../design/menu/drift-item-slot';
 import { useDriftMotion } from '../../../design/menu/use-drift-motion';
 import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
 import { fileAddress } from '../../../host/file-address';
@@ -82,24 +83,15 @@ export function MusicFloatingAlbumsBackground({
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', contain: 'strict' }}
     >
       {scene?.albums.map((album, i) => (
-        <div
+        <DriftItemSlot
           // biome-ignore lint/suspicious/noArrayIndexKey: an album's slot is its place in the scene
           key={`${i}-${album.cover}-${Math.round(album.size)}`}
-          ref={(element) => {
-            elements.current[i] = element;
-          }}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: album.size,
-            height: album.size,
-            transformOrigin: '0 0',
-            willChange: 'transform',
-          }}
+          elements={elements}
+          index={i}
+          size={album.size}
         >
           <AlbumCover cover={album.cover} edge={edge(album)} />
-        </div>
+        </DriftItemSlot>
       ))}
     </div>
   );
