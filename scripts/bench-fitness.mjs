@@ -4,24 +4,20 @@
 // same way. Against the built app (run `vite build` first; FERROLIN_DIST names another build
 // folder).
 import {
+  appTurns,
   calibrationTurns,
-  DETENT_RADIANS,
   launch,
   MENU_TURN_ROWS,
-  measureTurn,
-  openPhone,
   printTable,
   reachHome,
   selectOnHome,
   sleep,
   startServer,
-  THROTTLES,
   TURN_ROWS,
+  detentTurns as turns,
   untilInPage,
-  wheelCircle,
 } from './bench-support.mjs';
 
-const turns = (detents) => detents * (DETENT_RADIANS / (2 * Math.PI));
 // Seven detents from the first row to the last and back, twice.
 const LEGS = [turns(7), turns(-7), turns(7), turns(-7)];
 
@@ -43,15 +39,11 @@ async function openFitness(page, url) {
 const server = await startServer();
 const browser = await launch();
 try {
-  const results = {};
-  let circle = null;
-  for (const t of THROTTLES) {
-    const app = await openPhone(browser, { selection: '[data-testid^="classic-menu-row-"]' });
-    await openFitness(app.page, server.url);
-    circle ??= await wheelCircle(app.page);
-    results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS);
-    await app.context.close();
-  }
+  const { results, circle } = await appTurns(browser, {
+    selection: '[data-testid^="classic-menu-row-"]',
+    open: (page) => openFitness(page, server.url),
+    legs: LEGS,
+  });
   Object.assign(results, await calibrationTurns(browser, circle, LEGS));
   printTable(
     'Fitness root menu (Home → Fitness) with its floating icons: 28 detents between its ends (390×844 at pixel ratio 3)',

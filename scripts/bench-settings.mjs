@@ -5,11 +5,10 @@
 // from the spring. Against the built app (run `vite build` first; FERROLIN_DIST names another
 // build folder).
 import {
+  appTurns,
   calibrationTurns,
-  DETENT_RADIANS,
   launch,
   MENU_TURN_ROWS,
-  measureTurn,
   openPhone,
   printTable,
   reachHome,
@@ -17,13 +16,12 @@ import {
   selectRow,
   sleep,
   startServer,
-  THROTTLES,
   TURN_ROWS,
+  detentTurns as turns,
   untilInPage,
   wheelCircle,
 } from './bench-support.mjs';
 
-const turns = (detents) => detents * (DETENT_RADIANS / (2 * Math.PI));
 // The level popup runs 0 to 100 in tens from 20: to the top, to the bottom and back.
 const LEVEL_LEGS = [turns(8), turns(-10), turns(10), turns(-10)];
 // The wheel size runs 60 to 140 from 100.
@@ -42,18 +40,17 @@ async function openTuning(page, url) {
 }
 
 async function overlayTurns(browser, server, rowText, overlayId, legs) {
-  const results = {};
-  for (const t of THROTTLES) {
-    const app = await openPhone(browser, { selection: '[data-selected]' });
-    await openTuning(app.page, server.url);
-    await selectRow(app.page, rowText);
-    await app.page.keyboard.press('Enter');
-    await untilInPage(app.page, shown, overlayId, { what: overlayId });
-    await sleep(600);
-    const circle = await wheelCircle(app.page);
-    results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, legs);
-    await app.context.close();
-  }
+  const { results } = await appTurns(browser, {
+    selection: '[data-selected]',
+    open: async (page) => {
+      await openTuning(page, server.url);
+      await selectRow(page, rowText);
+      await page.keyboard.press('Enter');
+      await untilInPage(page, shown, overlayId, { what: overlayId });
+      await sleep(600);
+    },
+    legs,
+  });
   return results;
 }
 

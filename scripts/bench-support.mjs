@@ -917,6 +917,26 @@ async function refuseBlockingTouch(cdp) {
     );
 }
 
+/** Turns of the finger for `detents` detents of the wheel, signed. */
+export const detentTurns = (detents) => detents * (DETENT_RADIANS / (2 * Math.PI));
+
+/**
+ * The app turned by `legs` at every throttle, each in a new phone whose rows matching
+ * `selection` are watched, once `open(page)` has reached the screen: results keyed "app@1",
+ * "app@4"…, and the wheel's circle (measured on the first phone unless given).
+ */
+export async function appTurns(browser, { selection, open, legs, circle = null }) {
+  const results = {};
+  for (const t of THROTTLES) {
+    const app = await openPhone(browser, { selection });
+    await open(app.page);
+    circle ??= await wheelCircle(app.page);
+    results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, legs);
+    await app.context.close();
+  }
+  return { results, circle };
+}
+
 /** The calibration page turned by `legs` at every throttle: results keyed "cal@1", "cal@4"… */
 export async function calibrationTurns(browser, circle, legs, options = {}) {
   const results = {};

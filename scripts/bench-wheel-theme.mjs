@@ -4,25 +4,21 @@
 // miniature in the highlighted theme. Against the built app (run `vite build` first;
 // FERROLIN_DIST names another build folder).
 import {
+  appTurns,
   calibrationTurns,
-  DETENT_RADIANS,
   launch,
   MENU_TURN_ROWS,
-  measureTurn,
-  openPhone,
   printTable,
   reachHome,
   selectOnHome,
   selectRow,
   sleep,
   startServer,
-  THROTTLES,
   TURN_ROWS,
+  detentTurns as turns,
   untilInPage,
-  wheelCircle,
 } from './bench-support.mjs';
 
-const turns = (detents) => detents * (DETENT_RADIANS / (2 * Math.PI));
 // The four themes from red (the third): to the first, to the last and back, over and over.
 const LEGS = [turns(2), turns(-3), turns(3), turns(-3), turns(3), turns(-3), turns(1)];
 
@@ -41,20 +37,18 @@ async function openComponents(page, url) {
 const server = await startServer();
 const browser = await launch();
 try {
-  const results = {};
-  let circle = null;
-  for (const t of THROTTLES) {
-    const app = await openPhone(browser, { selection: '[data-selected]' });
-    await openComponents(app.page, server.url);
-    await selectRow(app.page, 'Wheel style');
-    await app.page.keyboard.press('Enter');
-    await untilInPage(app.page, shown, 'wheel_theme_popup', { what: 'the wheel style grid' });
-    await untilInPage(app.page, shown, 'settings_popup_device_preview', { what: 'the miniature device' });
-    await sleep(600);
-    circle ??= await wheelCircle(app.page);
-    results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS);
-    await app.context.close();
-  }
+  const { results, circle } = await appTurns(browser, {
+    selection: '[data-selected]',
+    open: async (page) => {
+      await openComponents(page, server.url);
+      await selectRow(page, 'Wheel style');
+      await page.keyboard.press('Enter');
+      await untilInPage(page, shown, 'wheel_theme_popup', { what: 'the wheel style grid' });
+      await untilInPage(page, shown, 'settings_popup_device_preview', { what: 'the miniature device' });
+      await sleep(600);
+    },
+    legs: LEGS,
+  });
   Object.assign(results, await calibrationTurns(browser, circle, LEGS));
   printTable(
     'Wheel style grid with its miniature device (DIY → Components): 18 detents (390×844 at pixel ratio 3)',

@@ -1,18 +1,7 @@
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { DevicePerformancePolicy } from '../../core/device-performance-policy';
-import { useGlassBackdropController } from '../shell/glass-backdrop-scope';
-import { glassBlurPaused } from '../shell/route-display-motion';
-import { useBackdropMotionPaused } from './backdrop-motion-scope';
-import { DecorativeMotion } from './decorative-motion';
-import {
-  type DriftConfig,
-  type DriftScene,
-  driftFps,
-  driftItemTransform,
-  driftItemVisible,
-  seedDrift,
-  tickDrift,
-} from './drift-scene';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { DriftItemSlot } from './drift-item-slot';
+import { type DriftConfig, type DriftScene, seedDrift, tickDrift } from './drift-scene';
+import { useDriftMotion } from './use-drift-motion';
 
 // Items floating slowly upwards behind a screen's content. Each item is built once and only
 // its transform changes per tick; the drift stands still while the glass in front of it is
@@ -36,10 +25,6 @@ const DriftItemView = memo(function DriftItemView({
 export function FloatingDriftBackground(props: FloatingDriftBackgroundProps) {
   const host = useRef<HTMLDivElement>(null);
   const [scene, setScene] = useState<DriftScene | null>(null);
-  const [, setVersion] = useState(0);
-  const elements = useRef<(HTMLDivElement | null)[]>([]);
-  const glass = useGlassBackdropController();
-  const held = useBackdropMotionPaused();
   const configRef = useRef<DriftConfig>(props);
   configRef.current = props;
   const { sceneIdentity, variantCount } = props;
@@ -64,34 +49,13 @@ export function FloatingDriftBackground(props: FloatingDriftBackgroundProps) {
     return () => observer.disconnect();
   }, [sceneIdentity, variantCount]);
 
-  useEffect(() => {
-    if (!scene) return;
-    const apply = () => {
-      scene.items.forEach((item, i) => {
-        const element = elements.current[i];
-        if (!element) return;
-        const visible = driftItemVisible(item, scene.height);
-        element.style.visibility = visible ? 'visible' : 'hidden';
-        if (visible) element.style.transform = driftItemTransform(item);
-      });
-    };
-    apply();
-    const sources = [glassBlurPaused, ...(glass ? [glass.frozen] : []), ...(held ? [held] : [])];
-    const motion = new DecorativeMotion({
-      fps: driftFps,
-      paused: () => glassBlurPaused.value || (glass?.frozen.value ?? false) || (held?.value ?? false),
-      pauseSources: sources,
-      policy: DevicePerformancePolicy.instance,
-      onTick: (now, last) => {
-        const variants = scene.items.map((item) => item.variant);
-        tickDrift(configRef.current, scene, now, last);
-        // A replaced item needs its new content built.
-        if (scene.items.some((item, i) => item.variant !== variants[i])) setVersion((v) => v + 1);
-        apply();
-      },
-    });
-    return () => motion.dispose();
-  }, [scene, glass, held]);
+  const elements = useDriftMotion(scene, (now, last) => {
+    if (!scene) return false;
+    const variants = scene.items.map((item) => item.variant);
+    tickDrift(configRef.current, scene, now, last);
+    // A replaced item needs its new content built.
+    return scene.items.some((item, i) => item.variant !== variants[i]);
+  });
 
   if (variantCount <= 0) return null;
   return (
@@ -101,24 +65,15 @@ export function FloatingDriftBackground(props: FloatingDriftBackgroundProps) {
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', contain: 'strict' }}
     >
       {scene?.items.map((item, i) => (
-        <div
+        <DriftItemSlot
           // biome-ignore lint/suspicious/noArrayIndexKey: an item's slot is its position in the scene
           key={`${i}-${item.variant}-${Math.round(item.size)}`}
-          ref={(element) => {
-            elements.current[i] = element;
-          }}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: item.size,
-            height: item.size,
-            transformOrigin: '0 0',
-            willChange: 'transform',
-          }}
+          elements={elements}
+          index={i}
+          size={item.size}
         >
           <DriftItemView content={props.itemBuilder(item.variant, item.size)} opacity={props.itemOpacity} />
-        </div>
+        </DriftItemSlot>
       ))}
     </div>
   );

@@ -4,6 +4,7 @@ import {
   PlatformException,
   setMethodCallHandler,
 } from '../platform-channel';
+import { downloadBlob } from './browser-files';
 
 // Links the app opens go to a new tab of the browser. Only web addresses are opened, and the
 // new tab gets no handle back to the app. An e-mail draft is handed to the browser's mail
@@ -57,19 +58,6 @@ export async function shareFile(environment: FileShareEnvironment, args: unknown
   return null;
 }
 
-/** Saves a blob through a temporary blob: address, revoked once the download has it. */
-function downloadBlob(blob: Blob, name: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.rel = 'noopener';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 export function createShareHostHandler(open: OpenWindow, files?: FileShareEnvironment) {
   return (method: string, args: unknown): unknown => {
     switch (method) {
@@ -110,7 +98,7 @@ export function installShareHost(): void {
     createShareHostHandler((url, target, features) => window.open(url, target, features), {
       canShare: navigator.canShare ? (data) => navigator.canShare(data) : undefined,
       share: navigator.share ? (data) => navigator.share(data) : undefined,
-      download: downloadBlob,
+      download: (blob, name) => downloadBlob(blob, name),
     }),
   );
 }

@@ -6,6 +6,7 @@ import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import { showGlassDialog } from '../../../design/shell/show-glass-dialog';
 import { useContainer } from '../../../design/use-provider';
+import { pickFileWithInput } from '../../../host/web/browser-files';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { JsonMap } from '../../settings/diy/plain-json';
 import { iconPackSlots } from '../archive/icon-pack-vocabulary';
@@ -54,24 +55,6 @@ type Load =
   | { readonly status: 'pending' }
   | { readonly status: 'failed'; readonly error: unknown }
   | { readonly status: 'ready' };
-
-function pickPicture(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/png,image/jpeg,image/webp,image/gif';
-    input.dataset['testid'] = 'icon_editor_picture_input';
-    input.style.display = 'none';
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.append(input);
-    input.click();
-  });
-}
 
 export function IconPackEditorScreen({
   strings,
@@ -222,7 +205,10 @@ export function IconPackEditorScreen({
     if (busyRef.current) return;
     const target = slot;
     void run(async () => {
-      const file = await pickPicture();
+      const file = await pickFileWithInput(
+        'image/png,image/jpeg,image/webp,image/gif',
+        'icon_editor_picture_input',
+      );
       if (!file || !isActive()) return;
       const picture = own(await decodeEditorPicture(file));
       const png = await renderEditorIcon(picture, DEFAULT_PLACEMENT);

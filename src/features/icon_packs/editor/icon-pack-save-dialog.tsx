@@ -1,23 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { reportError } from '../../../core/error-reporter';
-import { menuFailureText } from '../../../design/menu/menu-failure-text';
+import { useState } from 'react';
 import { GlassAlertDialog, GlassDialogButton } from '../../../design/shell/glass-alert-dialog';
 import { LoadingBarSlot } from '../../../design/shell/loading-bar-slot';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { communityStyleApiValue, communityStyles } from '../archive/icon-pack-vocabulary';
-import { failureText, secondaryText } from '../library_screen/icon-page-styles';
+import { dialogField, failureText, secondaryText } from '../library_screen/icon-page-styles';
+import { usePackDialogSave } from '../library_screen/use-pack-dialog-save';
 
 // The details asked before the editor saves: the pack's name and primary style. A failed save
 // keeps the dialog open with its failure.
-
-const field = {
-  padding: '10px 12px',
-  borderRadius: 10,
-  border: '1px solid rgba(255,255,255,0.2)',
-  background: 'rgba(0,0,0,0.3)',
-  color: '#fff',
-  fontSize: 16,
-} as const;
 
 export function IconPackSaveDialog({
   strings,
@@ -35,33 +25,15 @@ export function IconPackSaveDialog({
 }) {
   const [name, setName] = useState(initialName);
   const [style, setStyle] = useState<string | null>(initialStyle);
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { saving, failure, submit } = usePackDialogSave(strings, 'Saving an icon pack');
   const canSave = !saving && style !== null && name.trim().length > 0;
 
   const onSave = async () => {
     if (!canSave || style === null) return;
-    setSaving(true);
-    setFailure(null);
-    try {
-      await save(name.trim(), style);
-    } catch (error) {
-      if (!mounted.current) {
-        reportError(error, 'Saving an icon pack');
-        return;
-      }
-      setSaving(false);
-      setFailure(menuFailureText(error, strings));
-      return;
-    }
-    if (mounted.current) close(true);
+    await submit(
+      () => save(name.trim(), style),
+      () => close(true),
+    );
   };
 
   return (
@@ -79,7 +51,7 @@ export function IconPackSaveDialog({
             disabled={saving}
             onChange={(event) => setName(event.target.value)}
             onKeyDown={(event) => event.stopPropagation()}
-            style={field}
+            style={dialogField}
           />
           <select
             data-testid="icon_pack_save_style"
@@ -88,7 +60,7 @@ export function IconPackSaveDialog({
             aria-label={strings.text('community.style.choose')}
             onChange={(event) => setStyle(event.target.value === '' ? null : event.target.value)}
             onKeyDown={(event) => event.stopPropagation()}
-            style={field}
+            style={dialogField}
           >
             <option value="" disabled>
               {strings.text('community.style.choose')}

@@ -7,6 +7,7 @@ import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import { showGlassDialog } from '../../../design/shell/show-glass-dialog';
 import { useElementSize } from '../../../design/use-element-size';
+import { useMountedRef } from '../../../design/use-mounted-ref';
 import { useAsyncProvider, useContainer } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { communityStyleApiValue, communityStyles } from '../archive/icon-pack-vocabulary';
@@ -79,7 +80,7 @@ export function IconLibraryScreen({
   const [search, setSearch] = useState('');
   const [style, setStyle] = useState<string | null>(null);
   const [shown, setShown] = useState(library.status === 'data' ? library.value : null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const body = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(() => body.current);
   const innerWidth = Math.max(0, width - 32);
@@ -89,12 +90,6 @@ export function IconLibraryScreen({
     if (library.status === 'data') setShown(library.value);
   }, [library]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => route?.guardBack({ refusesBack: () => busyRef.current, backRefused: () => {} }), [route]);
 
   const isActive = useCallback(() => mounted.current && (route?.active ?? true), [route]);

@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { reportError } from '../../../core/error-reporter';
-import { menuFailureText } from '../../../design/menu/menu-failure-text';
+import { useState } from 'react';
 import { GlassAlertDialog, GlassDialogButton } from '../../../design/shell/glass-alert-dialog';
 import { LoadingBarSlot } from '../../../design/shell/loading-bar-slot';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import { failureText } from './icon-page-styles';
+import { dialogField, failureText } from './icon-page-styles';
+import { usePackDialogSave } from './use-pack-dialog-save';
 
 // The dialog that names a pack: a field of at most 40 characters; a failed save stays open
 // with its failure so the user can try again or cancel.
@@ -24,33 +23,12 @@ export function IconPackRenameDialog({
   close: () => void;
 }) {
   const [name, setName] = useState(initialName);
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { saving, failure, submit } = usePackDialogSave(strings, 'Renaming an icon pack');
   const canSave = !saving && name.trim().length > 0;
 
   const save = async () => {
     if (!canSave || !libraryActive()) return;
-    setSaving(true);
-    setFailure(null);
-    try {
-      await rename(name);
-    } catch (error) {
-      if (!mounted.current || !libraryActive()) {
-        reportError(error, 'Renaming an icon pack');
-        return;
-      }
-      setSaving(false);
-      setFailure(menuFailureText(error, strings));
-      return;
-    }
-    if (mounted.current) close();
+    await submit(() => rename(name), close, libraryActive);
   };
 
   return (
@@ -73,14 +51,7 @@ export function IconPackRenameDialog({
               event.stopPropagation();
               if (event.key === 'Enter') void save();
             }}
-            style={{
-              padding: '10px 12px',
-              borderRadius: 10,
-              border: '1px solid rgba(255,255,255,0.2)',
-              background: 'rgba(0,0,0,0.3)',
-              color: '#fff',
-              fontSize: 16,
-            }}
+            style={dialogField}
           />
           {failure !== null && (
             <div data-testid="icon_pack_rename_failure" style={failureText}>

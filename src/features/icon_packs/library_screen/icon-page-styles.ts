@@ -79,3 +79,13 @@ export const centred = {
   padding: 24,
   textAlign: 'center',
 } as const;
+
+/** A text field or choice in the packs' dialogs. */
+export const dialogField = {
+  padding: '10px 12px',
+  borderRadius: 10,
+  border: '1px solid rgba(255,255,255,0.2)',
+  background: 'rgba(0,0,0,0.3)',
+  color: '#fff',
+  fontSize: 16,
+} as const;

@@ -1,10 +1,6 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { DevicePerformancePolicy } from '../../../core/device-performance-policy';
-import { useBackdropMotionPaused } from '../../../design/menu/backdrop-motion-scope';
-import { DecorativeMotion } from '../../../design/menu/decorative-motion';
-import { driftFps, driftItemTransform, driftItemVisible } from '../../../design/menu/drift-scene';
-import { useGlassBackdropController } from '../../../design/shell/glass-backdrop-scope';
-import { glassBlurPaused } from '../../../design/shell/route-display-motion';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { DriftItemSlot } from '../../../design/menu/drift-item-slot';
+import { useDriftMotion } from '../../../design/menu/use-drift-motion';
 import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
 import { fileAddress } from '../../../host/file-address';
 import {
@@ -49,10 +45,6 @@ export function MusicFloatingAlbumsBackground({
 }: MusicFloatingAlbumsBackgroundProps) {
   const host = useRef<HTMLDivElement>(null);
   const [scene, setScene] = useState<FloatingAlbumsScene | null>(null);
-  const [, setVersion] = useState(0);
-  const elements = useRef<(HTMLDivElement | null)[]>([]);
-  const glass = useGlassBackdropController();
-  const held = useBackdropMotionPaused();
   const coversRef = useRef(covers);
   coversRef.current = covers;
   const coversKey = covers.join('\n');
@@ -75,31 +67,11 @@ export function MusicFloatingAlbumsBackground({
     return () => observer.disconnect();
   }, [coversKey, continueShared]);
 
-  useEffect(() => {
-    if (!scene) return;
-    const apply = () => {
-      scene.albums.forEach((album, i) => {
-        const element = elements.current[i];
-        if (!element) return;
-        const visible = driftItemVisible(album, scene.height);
-        element.style.visibility = visible ? 'visible' : 'hidden';
-        if (visible) element.style.transform = driftItemTransform(album);
-      });
-    };
-    apply();
-    const motion = new DecorativeMotion({
-      fps: driftFps,
-      paused: () => glassBlurPaused.value || (glass?.frozen.value ?? false) || (held?.value ?? false),
-      pauseSources: [glassBlurPaused, ...(glass ? [glass.frozen] : []), ...(held ? [held] : [])],
-      policy: DevicePerformancePolicy.instance,
-      onTick: (now, last) => {
-        // A replaced album needs its new cover built.
-        if (tickFloatingAlbums(scene, coversRef.current, now, last)) setVersion((v) => v + 1);
-        apply();
-      },
-    });
-    return () => motion.dispose();
-  }, [scene, glass, held]);
+  const layout = useMemo(() => (scene ? { height: scene.height, items: scene.albums } : null), [scene]);
+  // A replaced album needs its new cover built.
+  const elements = useDriftMotion(layout, (now, last) =>
+    scene ? tickFloatingAlbums(scene, coversRef.current, now, last) : false,
+  );
 
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const edge = (album: FloatingAlbum) => Math.min(Math.ceil(album.size * album.depth * ratio), MAX_DECODE);
@@ -111,24 +83,15 @@ export function MusicFloatingAlbumsBackground({
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', contain: 'strict' }}
     >
       {scene?.albums.map((album, i) => (
-        <div
+        <DriftItemSlot
           // biome-ignore lint/suspicious/noArrayIndexKey: an album's slot is its place in the scene
           key={`${i}-${album.cover}-${Math.round(album.size)}`}
-          ref={(element) => {
-            elements.current[i] = element;
-          }}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: album.size,
-            height: album.size,
-            transformOrigin: '0 0',
-            willChange: 'transform',
-          }}
+          elements={elements}
+          index={i}
+          size={album.size}
         >
           <AlbumCover cover={album.cover} edge={edge(album)} />
-        </div>
+        </DriftItemSlot>
       ))}
     </div>
   );
