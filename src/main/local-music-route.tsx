@@ -29,11 +29,8 @@ import type { AppSettings } from '../features/settings/app-settings';
 import { HomeEntry } from '../features/settings/home-entry';
 import { SettingsScreen } from '../features/settings/settings_screen/settings-screen';
 import type { ReferenceStrings } from '../l10n/reference-strings';
-import { ExternalControllerSourceRoute } from './external-controller-source-route';
-
-export { ExternalControllerSourceRoute as ExternalControllerRootRoute };
-
 import { DeviceSourceRoute } from './device-source-route';
+import { ExternalControllerSourceRoute } from './external-controller-source-route';
 import { MusicRuntimeLoading } from './music-runtime-loading';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { settingsServices } from './settings-services';
@@ -41,6 +38,8 @@ import {
   SubsonicSourceRoute as SubsonicRootRoute,
   type SubsonicSourceRouteProps,
 } from './subsonic-source-route';
+
+export { ExternalControllerSourceRoute as ExternalControllerRootRoute };
 
 // The music screen opened from the home: it waits for the music runtime, then shows the
 // library's root over it.
