@@ -29,6 +29,11 @@ async function openComponents(page, url) {
   await selectOnHome(page, 'diy');
   await page.keyboard.press('Enter');
   await sleep(800);
+  // A profile's first visit shows the guide invitation: its highlighted "later" closes it.
+  if (await page.evaluate(shown, 'diy_guide_invitation')) {
+    await page.keyboard.press('Enter');
+    await sleep(600);
+  }
   await selectRow(page, 'Components');
   await page.keyboard.press('Enter');
   await sleep(800);
