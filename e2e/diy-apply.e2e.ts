@@ -150,6 +150,21 @@ describe('an apply cut off by closing the tab', () => {
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       await expect.poll(() => bodyColour(page)).not.toBe(WHITE);
+      // The restore holds the library's one action until its last write; a loaded machine
+      // finishes it well after the colour shows.
+      await expect
+        .poll(
+          () =>
+            page
+              .getByTestId(`diy_template_card_${CLASSIC}`)
+              .getByTestId('diy_template_card_apply')
+              .isEnabled(),
+          {
+            timeout: 45_000,
+          },
+        )
+        .toBe(true);
     },
+    120_000,
   );
 });
