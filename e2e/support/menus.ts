@@ -10,9 +10,22 @@ export const topMenu = (page: Page) => page.getByTestId('classic-selection-scree
 
 /** Turns the home's wheel until the entry with this id is selected. */
 export async function selectOnHome(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await home(page).getAttribute('data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
+  // The home may still be taking over from the screen before it, and a grid takes no turn while
+  // its page slides, so the turns go on for a while rather than a fixed count. The direction
+  // changes once the selection has stood still long enough to be at an end.
+  const deadline = Date.now() + 40_000;
+  let direction = 'ArrowDown';
+  let last: string | null = null;
+  let movedAt = Date.now();
+  while (Date.now() < deadline) {
+    const selected = await home(page).getAttribute('data-selected');
+    if (selected === id) return;
+    if (selected !== last) [last, movedAt] = [selected, Date.now()];
+    else if (Date.now() - movedAt > 3000) {
+      direction = direction === 'ArrowDown' ? 'ArrowUp' : 'ArrowDown';
+      movedAt = Date.now();
+    }
+    await page.keyboard.press(direction);
     await page.waitForTimeout(60);
   }
   throw new Error(`The home never selected ${id}`);

@@ -93,7 +93,12 @@ const Context = createContext<WindowMetrics>(fallback);
 export function WindowMetricsRoot({ children }: { children: ReactNode }) {
   const [metrics, setMetrics] = useState(readWindowMetrics);
   useEffect(() => {
-    const update = () => setMetrics(readWindowMetrics());
+    // A read that finds nothing changed keeps the value, so the app below does not render again.
+    const update = () =>
+      setMetrics((current) => {
+        const next = readWindowMetrics();
+        return JSON.stringify(next) === JSON.stringify(current) ? current : next;
+      });
     window.addEventListener('resize', update);
     window.visualViewport?.addEventListener('resize', update);
     // A fold that comes or goes changes the viewport's segments without resizing the window.
@@ -106,6 +111,8 @@ export function WindowMetricsRoot({ children }: { children: ReactNode }) {
       return query ? [query] : [];
     });
     for (const query of queries) query.addEventListener('change', update);
+    // A change between the first read and these listeners is read here rather than lost.
+    update();
     return () => {
       window.removeEventListener('resize', update);
       window.visualViewport?.removeEventListener('resize', update);
