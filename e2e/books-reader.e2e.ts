@@ -230,7 +230,19 @@ describe('book reader', () => {
     );
     // A progress write still queued from before may be the one that fails, so the press above
     // may already have met a frozen reader; from the strip on, no press turns a page.
-    const stuck = await readerPage(page);
+    // That page turn may still be settling when the strip shows: read the page once it stands.
+    let stuck = await readerPage(page);
+    await expect
+      .poll(
+        async () => {
+          const now = await readerPage(page);
+          const standing = now === stuck;
+          stuck = now;
+          return standing;
+        },
+        { interval: 700, timeout: 10_000 },
+      )
+      .toBe(true);
     expect([frozenAt, frozenAt + 1]).toContain(stuck);
     await page.keyboard.press('ArrowDown');
     await page.waitForTimeout(500);
