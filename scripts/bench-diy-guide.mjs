@@ -7,9 +7,8 @@ import {
   clickIn,
   frameIntervals,
   launch,
+  openDiy,
   openPhone,
-  reachHome,
-  selectOnHome,
   sleep,
   startServer,
   summary,
@@ -22,12 +21,7 @@ const testId = (id) => `[data-testid="${id}"]`;
 const SLIDER = testId('diy_guide_slider_displayTopCornerRadius');
 
 async function openScreenPage(page, url) {
-  await reachHome(page, url);
-  await selectOnHome(page, 'diy');
-  await page.keyboard.press('Enter');
-  await boxIn(page, testId('diy_guide_invitation'));
-  await page.keyboard.press('ArrowUp');
-  await page.keyboard.press('Enter');
+  await openDiy(page, url, { startGuide: true });
   await boxIn(page, testId('diy_guide'));
   await clickIn(page, testId('diy_guide_grid_2'));
   await untilInPage(

@@ -2,15 +2,7 @@
 // three 1600-pixel previews, from the centre press on the DIY menu's templates row until every
 // card's cover is drawn; and whether each cover was decoded no wider than it is drawn. Against
 // the built app (run `vite build` first; FERROLIN_DIST names another build folder).
-import {
-  launch,
-  newPhoneContext,
-  reachHome,
-  selectOnHome,
-  sleep,
-  startServer,
-  untilInPage,
-} from './bench-support.mjs';
+import { launch, newPhoneContext, openDiy, sleep, startServer, untilInPage } from './bench-support.mjs';
 
 const TEMPLATES = 40;
 const SIDE = 1600;
@@ -34,20 +26,7 @@ try {
   await seeding.close();
 
   const page = await context.newPage();
-  await reachHome(page, server.url);
-  await selectOnHome(page, 'diy');
-  await page.keyboard.press('Enter');
-  // The first visit's invitation card: its highlighted "later" closes it.
-  await untilInPage(
-    page,
-    () => document.querySelector('[data-testid="diy_guide_invitation"]') !== null,
-    null,
-    {
-      what: 'the guide invitation',
-    },
-  );
-  await page.keyboard.press('Enter');
-  await sleep(600);
+  await openDiy(page, server.url);
   await page.keyboard.press('ArrowDown');
   await sleep(600);
   const started = Date.now();

@@ -744,14 +744,42 @@ export async function wheelCircle(page) {
   return { cx: box.x + box.width / 2, cy: box.y + box.height / 2, r: (box.width / 2) * 0.62 };
 }
 
-/** Turns the home's wheel, forward then back, until the entry with this id is selected. */
+/**
+ * Turns the home's wheel until the entry with this id is selected. A grid takes no turn while its
+ * page slides, so the turns go on for a while, changing direction once the selection has stood
+ * still long enough to be at an end.
+ */
 export async function selectOnHome(page, id) {
-  for (let i = 0; i < 40; i++) {
-    if ((await attributeIn(page, testId('home_screen'), 'data-selected')) === id) return;
-    await page.keyboard.press(i < 20 ? 'ArrowDown' : 'ArrowUp');
+  const deadline = Date.now() + 40_000;
+  let direction = 'ArrowDown';
+  let last = null;
+  let movedAt = Date.now();
+  while (Date.now() < deadline) {
+    const selected = await attributeIn(page, testId('home_screen'), 'data-selected');
+    if (selected === id) return;
+    if (selected !== last) [last, movedAt] = [selected, Date.now()];
+    else if (Date.now() - movedAt > 3000) {
+      direction = direction === 'ArrowDown' ? 'ArrowUp' : 'ArrowDown';
+      movedAt = Date.now();
+    }
+    await page.keyboard.press(direction);
     await sleep(80);
   }
   throw new Error(`The home never selected ${id}`);
+}
+
+/**
+ * From the home to DIY's menu. A profile's first visit shows the guide invitation: its highlighted
+ * "later" closes it, or with `startGuide` the turn up to its start button opens the guide.
+ */
+export async function openDiy(page, url, { startGuide = false } = {}) {
+  await reachHome(page, url);
+  await selectOnHome(page, 'diy');
+  await page.keyboard.press('Enter');
+  await boxIn(page, testId('diy_guide_invitation'));
+  if (startGuide) await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await sleep(600);
 }
 
 /** The text of the top menu's selected row, or null. */

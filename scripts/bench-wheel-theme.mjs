@@ -8,9 +8,8 @@ import {
   calibrationTurns,
   launch,
   MENU_TURN_ROWS,
+  openDiy,
   printTable,
-  reachHome,
-  selectOnHome,
   selectRow,
   sleep,
   startServer,
@@ -25,15 +24,7 @@ const LEGS = [turns(2), turns(-3), turns(3), turns(-3), turns(3), turns(-3), tur
 const shown = (id) => document.querySelector(`[data-testid="${id}"]`) !== null;
 
 async function openComponents(page, url) {
-  await reachHome(page, url);
-  await selectOnHome(page, 'diy');
-  await page.keyboard.press('Enter');
-  await sleep(800);
-  // A profile's first visit shows the guide invitation: its highlighted "later" closes it.
-  if (await page.evaluate(shown, 'diy_guide_invitation')) {
-    await page.keyboard.press('Enter');
-    await sleep(600);
-  }
+  await openDiy(page, url);
   await selectRow(page, 'Components');
   await page.keyboard.press('Enter');
   await sleep(800);

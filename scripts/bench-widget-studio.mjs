@@ -7,9 +7,8 @@ import {
   clickIn,
   frameIntervals,
   launch,
+  openDiy,
   openPhone,
-  reachHome,
-  selectOnHome,
   selectRow,
   sleep,
   startServer,
@@ -21,13 +20,7 @@ import {
 const testId = (id) => `[data-testid="${id}"]`;
 
 async function openPad(page, url) {
-  await reachHome(page, url);
-  await selectOnHome(page, 'diy');
-  await page.keyboard.press('Enter');
-  // The first visit's guide invitation starts on "later".
-  await boxIn(page, testId('diy_guide_invitation'));
-  await page.keyboard.press('Enter');
-  await sleep(400);
+  await openDiy(page, url);
   await selectRow(page, 'Widget Studio');
   await page.keyboard.press('Enter');
   await clickIn(page, testId('widget_studio_edit'));
