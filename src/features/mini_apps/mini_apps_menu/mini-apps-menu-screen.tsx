@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppFeedback } from '../../../core/app-feedback';
 import { reportError } from '../../../core/error-reporter';
 import type { AsyncValue } from '../../../core/providers';
@@ -17,7 +17,8 @@ import { useAsyncProvider, useContainer } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import { SignedOutGameAccount } from '../../community/account/signed-out-game-account';
+import { communityAccountProvider } from '../../community/account/community-account-provider';
+import { CommunityGameAccount } from '../../community/account/community-game-account';
 import { Experience } from '../catalogue/experience';
 import type { GameRecordsAccount } from '../experience_host/experience-host';
 import {
@@ -74,16 +75,21 @@ export function MiniAppsMenuScreen(props: MiniAppsMenuProps) {
   const [closing, setClosing] = useState(false);
   const [actionError, setActionError] = useState<string | null>(null);
   const applyingRef = useRef(false);
-  // Without a sign-in web view the game's account stays signed out.
-  const signedOut = useMemo(
+  // The game's view of the community account of the active region.
+  const ownerState = useAsyncProvider(communityAccountProvider);
+  const owner = ownerState.status === 'data' ? ownerState.value : null;
+  const gameAccount = useMemo(
     () =>
-      new SignedOutGameAccount((key) =>
-        notices?.show(strings.text(key), noticeTitle(CapsuleTone.warning, strings), {
-          tone: CapsuleTone.warning,
-        }),
-      ),
-    [notices, strings],
+      owner
+        ? new CommunityGameAccount(owner, (key) =>
+            notices?.show(strings.text(key), noticeTitle(CapsuleTone.warning, strings), {
+              tone: CapsuleTone.warning,
+            }),
+          )
+        : null,
+    [owner, notices, strings],
   );
+  useEffect(() => () => gameAccount?.dispose(), [gameAccount]);
 
   const levelState = level === 'recent' ? recentState : favoritesState;
   const levelLast = level === 'recent' ? lastRecent.current : lastFavorites.current;
@@ -159,7 +165,7 @@ export function MiniAppsMenuScreen(props: MiniAppsMenuProps) {
           strings={strings}
           wheelSettings={props.wheelSettings}
           buttonPad={props.buttonPad}
-          account={props.account ?? signedOut}
+          account={props.account ?? gameAccount}
           onLeave={() => {
             if (navigator.top === route) navigator.pop();
           }}
