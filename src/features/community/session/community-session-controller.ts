@@ -4,13 +4,14 @@ import { ChangeNotifier } from '../../../core/listenable';
 import type { ServiceRegion } from '../../../core/service-region';
 import { type CommunityCatalog, CommunityRequestFailure } from '../client/community-catalog';
 import type { CommunityProfile, CommunitySession } from '../client/community-records';
+import type { CommunityWebAuth, CommunityWebSessionRecord } from '../web_sign_in/community-web-auth';
 import { CommunitySessionStore, type CommunityStoredSession } from './community-session-store';
 
 // The community session of one region: restored from the sealed store, refreshed one at a time,
 // handed to every authorised call (which is retried once after a refresh), ended by a sign-out
 // or the account's deletion. Each change of account raises the revision; work begun under an
-// older revision stops at its next check. Web sessions come from the sign-in view, which this
-// host does not have, so here a session is only ever one that storage already held.
+// older revision stops at its next check. Web sessions come from the sign-in view, which keeps
+// its bridge here for the session's later use.
 
 export const SUPERSEDED = 'Community session operation was superseded';
 const DELETION_PENDING = 'Community account was deleted; local cleanup is pending';
@@ -50,6 +51,7 @@ export class CommunitySessionController extends ChangeNotifier {
   storedSession: CommunityStoredSession | null = null;
   webUserId: string | null = null;
   webSession: { readonly accessToken: string; readonly profile: CommunityProfile } | null = null;
+  webAuth: CommunityWebAuth | null = null;
   profile: CommunityProfile | null = null;
   pendingSession: CommunitySession | null = null;
   sessionRevision = 0;
@@ -144,6 +146,38 @@ export class CommunitySessionController extends ChangeNotifier {
     });
   }
 
+  /**
+   * Makes a web session from the sign-in view current, storing its identity. A restoration of the
+   * stored identity leaves the region's other controllers alone; a new sign-in makes them reload.
+   */
+  async installWebSession(
+    bridge: CommunityWebAuth,
+    session: CommunityWebSessionRecord,
+    revision: number,
+    restoring: boolean,
+  ): Promise<void> {
+    this.requireCurrent(revision);
+    if (bridge.region !== this.region) {
+      throw new StateError('Community browser belongs to another service region');
+    }
+    const current = ++this.sessionRevision;
+    this.refreshing = null;
+    await this.storage.runExclusive(async () => {
+      this.requireCurrent(current);
+      await this.store.writeWebIdentity(this.region, session.profile.id);
+      this.requireCurrent(current);
+    });
+    this.storedSession = null;
+    this.webUserId = null;
+    this.pendingSession = null;
+    this.webAuth = bridge;
+    this.webSession = session;
+    this.profile = session.profile;
+    this.deletionPending = false;
+    if (!restoring) this.invalidateOthers(session.profile.id);
+    this.notifyListeners();
+  }
+
   private currentToken(): string | null {
     return this.webSession?.accessToken ?? this.storedSession?.accessToken ?? null;
   }
@@ -188,6 +222,7 @@ export class CommunitySessionController extends ChangeNotifier {
     this.storedSession = null;
     this.webUserId = null;
     this.webSession = null;
+    this.webAuth = null;
     this.profile = null;
     this.invalidateOthers(null);
     this.notifyListeners();
@@ -307,6 +342,7 @@ export class CommunitySessionController extends ChangeNotifier {
       other.needsRestore = keepUserId !== null;
       other.storedSession = null;
       other.webSession = null;
+      other.webAuth = null;
       other.webUserId = null;
       other.profile = null;
       other.pendingSession = null;
