@@ -69,7 +69,7 @@ export function BluetoothPeripheralHeader(props: BluetoothPeripheralHeaderProps)
           <span style={{ width: 6, height: 6, borderRadius: 3, background: props.badgeColor }} />
           <span style={{ fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap' }}>{props.badge}</span>
         </div>
-        {button('bluetooth_peripheral_output', props.outputLabel, '🔊', props.onOutput)}
+        {button('bluetooth_peripheral_output', props.outputLabel, '🔈', props.onOutput)}
         {button('bluetooth_peripheral_refresh', props.refreshLabel, '↻', props.onRefresh)}
       </div>
       {props.running ? (
