@@ -7,7 +7,8 @@ import { seedTones } from './support/library-seed';
 import { selectOnHome, selectRowById, topMenu } from './support/menus';
 
 // The controller driving another music app that a host reports: from its root the user lets it
-// follow any app, takes that app's session, skips on the wheel and jumps within its queue.
+// follow any app, takes that app's session, skips on the wheel and jumps within its queue;
+// the root previews what plays and shows a sleep timer started from it as running.
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,7 +31,7 @@ const commands = (page: Page) =>
 const playerTitle = (page: Page) => page.getByTestId('music_player_title').last().getAttribute('data-title');
 
 describe('the controller over a host that sees another app', () => {
-  it('takes the app session from its root, skips on the wheel and jumps in the queue', async () => {
+  it('takes the app session from its root, skips on the wheel, jumps in the queue and runs a sleep timer', async () => {
     const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeControllerHost });
     await reachHome(page);
     await seedTones(page, 1);
@@ -83,6 +84,38 @@ describe('the controller over a host that sees another app', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => commands(page)).toContain('skipToQueueItem 103');
     await expect.poll(() => playerTitle(page), { timeout: 10_000 }).toBe('Third Outside Song');
+
+    // Back on the root, its player row previews the app's track in the mini player.
+    const queueScreen = page.getByTestId('controller_queue_screen');
+    await page.keyboard.press('Escape');
+    await queueScreen.waitFor();
+    await page.keyboard.press('Escape');
+    await queueScreen.waitFor({ state: 'detached' });
+    await selectRowById(page, 'source_now_playing');
+    const scene = topMenu(page).getByTestId('menu-preview-pane').last().getByTestId('source_menu_scene');
+    await expect.poll(() => scene.getAttribute('data-scene')).toBe('miniPlayer');
+    await selectRowById(page, 'controller_queue');
+    await expect
+      .poll(() => topMenu(page).getByTestId('menu-preview-pane').last().textContent())
+      .toContain('Queue');
+
+    // A sleep timer started from the root shows there as running.
+    const sleepRow = topMenu(page).getByTestId('classic-menu-row-sleep_timer');
+    expect(await sleepRow.textContent()).not.toContain('⏲');
+    await selectRowById(page, 'sleep_timer');
+    await expect
+      .poll(() => page.getByTestId('source_sleep_timer_preview').last().getAttribute('data-running'))
+      .toBe('false');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sleep_timer_screen').last().waitFor();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('sleep_timer_status').last().textContent()).toBe('RUNNING');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('sleep_timer_screen').count()).toBe(0);
+    await expect.poll(() => sleepRow.textContent()).toContain('⏲');
+    await expect
+      .poll(() => page.getByTestId('source_sleep_timer_preview').last().getAttribute('data-running'))
+      .toBe('true');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -46,6 +46,11 @@ describe('the controller source', () => {
         'music_source',
         'playback',
       ]);
+    // The permission row's preview, under the controller's badge.
+    const preview = () => topMenu(page).getByTestId('menu-preview-pane').last().textContent();
+    await expect.poll(preview).toContain('Allow notification access in the system settings');
+    expect(await preview()).toContain('Access');
+    expect(await preview()).not.toContain('Allow Access');
 
     await selectRowById(page, 'controller_switch_target');
     await page.keyboard.press('Enter');

@@ -116,7 +116,6 @@ export function ExternalControllerSourceRoute(props: ExternalControllerSourceRou
       settings={settings}
       wheelSettings={wheelSettings}
       buttonPad={buttonPad}
-      sleepTimerRunning={false}
       host={host}
     />
   );

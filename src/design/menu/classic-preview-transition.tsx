@@ -3,6 +3,7 @@ import { browserAnimationFrames } from '../../core/animation-frames';
 import { SpringCurve } from '../shell/spring-curve';
 import { prefersReducedMotion } from './decorative-motion';
 import { PreviewTransitionTracker } from './preview-transition-tracker';
+import { runTimedFrames } from './timed-frames';
 
 // The preview pane of a menu changing from one row's pane to the next: at once, sliding in
 // from the right over the outgoing pane, or fading in with a small overshoot.
@@ -77,25 +78,22 @@ function SlideSwitcher({ pane }: { pane: Pane }) {
 
   useLayoutEffect(() => {
     if (!outgoing) return;
-    const frames = browserAnimationFrames();
-    const started = performance.now();
-    let frame = 0;
-    const step = (now: number) => {
-      const t = now - started;
-      const p = slideSpring.transform(Math.min(1, t / slideSpring.durationMs));
-      const incoming = incomingRef.current;
-      if (incoming) {
-        incoming.style.opacity = String(Math.min(1, Math.max(0, p)));
-        incoming.style.transform = `translateX(${(1 - p) * 100}%)`;
-      }
-      const out = outgoingRef.current;
-      if (out) out.style.opacity = String(Math.max(0, 1 - easeOutCss(Math.min(1, t / OUTGOING_MS))));
-      if (t < slideSpring.durationMs) frame = frames.request(step);
-      else setOutgoing(null);
-    };
-    step(started);
-    frame = frames.request(step);
-    return () => frames.cancel(frame);
+    return runTimedFrames(
+      browserAnimationFrames(),
+      performance.now(),
+      slideSpring.durationMs,
+      (t) => {
+        const p = slideSpring.transform(t / slideSpring.durationMs);
+        const incoming = incomingRef.current;
+        if (incoming) {
+          incoming.style.opacity = String(Math.min(1, Math.max(0, p)));
+          incoming.style.transform = `translateX(${(1 - p) * 100}%)`;
+        }
+        const out = outgoingRef.current;
+        if (out) out.style.opacity = String(Math.max(0, 1 - easeOutCss(Math.min(1, t / OUTGOING_MS))));
+      },
+      () => setOutgoing(null),
+    );
   }, [outgoing]);
 
   return (

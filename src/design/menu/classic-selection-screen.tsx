@@ -91,6 +91,8 @@ export interface ClassicSelectionScreenProps extends MenuScreenConfig {
     | null;
   /** The animated scene behind the menu. */
   readonly backdrop?: ReactNode;
+  /** A line across the display between the top chrome and the panes. */
+  readonly header?: ReactNode;
   readonly backgroundOverlay?: ReactNode;
   readonly shellKey?: string;
   readonly wheelKey?: string;
@@ -379,6 +381,7 @@ function MenuPage(props: ClassicSelectionScreenProps & { strings: ReferenceStrin
         <h1 style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>
           {props.title}
         </h1>
+        {props.header}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
           <div style={{ width: '50%', height: '100%' }}>
             <PaneMotion role="menu">

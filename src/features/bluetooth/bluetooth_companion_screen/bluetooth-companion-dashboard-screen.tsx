@@ -6,17 +6,16 @@ import { AppNotice } from '../../../design/shell/app-notice';
 import { argbToCss } from '../../../design/shell/argb-color';
 import { CapsuleNoticeHost, useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
-import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome, usePlaybackPlaying } from '../../../design/shell/classic-top-chrome';
 import { GlassPanel } from '../../../design/shell/glass-panel';
 import { NativeVolumeHud } from '../../../design/shell/native-volume-hud';
+import { QueueWheelShell } from '../../../design/shell/queue-wheel-shell';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
-import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
 import { useAppNoticeContext } from '../../../design/shell/use-app-notice';
 import { useQueueHost } from '../../../design/shell/use-queue-host';
 import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
 import { useListenable, useNotifierValue, useProvider } from '../../../design/use-provider';
-import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import { AppLifecycle, type AppLifecycleObserver } from '../../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -29,6 +28,7 @@ import {
   isLinkedToBluetoothAudio,
 } from '../bluetooth_peripheral_models/bluetooth-peripheral-models';
 import { bluetoothPeripheralRuntimeProvider } from '../bluetooth_peripheral_runtime/bluetooth-peripheral-runtime-provider';
+import { CompanionBackdrop } from './companion-backdrop';
 import {
   companionProgress,
   companionTexts,
@@ -166,214 +166,192 @@ export function BluetoothCompanionDashboardScreen(props: BluetoothCompanionDashb
       data-testid="bluetooth_companion_dashboard"
       data-linked={linked}
       data-busy={busy}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        color: '#fff',
-        background: 'linear-gradient(#1c1f26, #07080a)',
-        fontFamily: 'system-ui, sans-serif',
-      }}
+      style={{ position: 'absolute', inset: 0, color: '#fff', fontFamily: 'system-ui, sans-serif' }}
     >
-      <ClassicTopChrome playback={host.runtime?.playback ?? null} />
-      <div style={{ padding: '4px 10px 0' }}>
-        <GlassPanel borderRadius={14} testId="bluetooth_companion_device" style={{ height: 34 }}>
-          <button
-            type="button"
-            onClick={openOutput}
-            style={{
-              all: 'unset',
-              boxSizing: 'border-box',
-              height: 34,
-              width: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              padding: '0 10px',
-              cursor: 'pointer',
-            }}
-          >
-            <span
-              style={{
-                width: 6.5,
-                height: 6.5,
-                borderRadius: '50%',
-                flex: 'none',
-                background: linked ? argbToCss(LINKED) : 'rgba(255,255,255,0.3)',
-              }}
-            />
-            <span aria-hidden="true" style={{ fontSize: 12 }}>
-              {device ? BLUETOOTH_CATEGORY_ICONS[device.category] : BLUETOOTH_CATEGORY_ICONS.other}
-            </span>
-            <span
-              data-testid="bluetooth_companion_device_line"
-              style={{ flex: 1, minWidth: 0, fontSize: 11, fontWeight: 600, opacity: linked ? 1 : 0.7 }}
-            >
-              <LoopingMarqueeText text={texts.deviceLine} />
-            </span>
-            <span style={{ fontSize: 10, opacity: 0.7 }}>
-              {strings.text('music.bluetooth.audioRoute.shortBtn')} ›
-            </span>
-          </button>
-        </GlassPanel>
-      </div>
-      <div
-        data-testid="bluetooth_companion_now_playing"
-        onPointerDown={(event) => {
-          swipe.current = { x: event.clientX, t: event.timeStamp };
-        }}
-        onPointerUp={(event) => {
-          const start = swipe.current;
-          swipe.current = null;
-          if (!start) return;
-          const dx = event.clientX - start.x;
-          const seconds = Math.max(0.001, (event.timeStamp - start.t) / 1000);
-          if (Math.abs(dx) > 24 && Math.abs(dx) / seconds > SWIPE_SPEED) {
-            transport(dx < 0 ? DeviceInput.right : DeviceInput.left);
-          } else if (Math.abs(dx) <= 24) transport(DeviceInput.down);
-        }}
-        style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', gap: 12, padding: '0 14px' }}
-      >
-        <div
-          style={{
-            width: 'clamp(78px, 40%, 116px)',
-            aspectRatio: '1',
-            flex: 'none',
-            borderRadius: 10,
-            overflow: 'hidden',
-            boxShadow: '0 6px 18px rgba(0,0,0,0.5)',
-          }}
-        >
-          <PlaybackArtwork artwork={item?.artUri ?? null} decodeSize={256} />
-        </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            data-testid="bluetooth_companion_source"
-            style={{ color: accent, fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden' }}
-          >
-            {texts.sourceLabel}
-          </div>
-          <div
-            data-testid="bluetooth_companion_title"
-            style={{ fontSize: 16, fontWeight: 800, margin: '3px 0' }}
-          >
-            <LoopingMarqueeText text={texts.title} />
-          </div>
-          <div
-            data-testid="bluetooth_companion_subtitle"
-            style={{
-              fontSize: 11,
-              opacity: 0.7,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {texts.subtitle}
-          </div>
-        </div>
-      </div>
-      <div style={{ padding: '0 14px 10px', fontSize: 10 }}>
-        {progress !== null ? (
-          <div data-testid="bluetooth_companion_progress" data-progress={progress.toFixed(3)}>
-            <div style={{ height: 3, borderRadius: 2, background: 'rgba(255,255,255,0.2)' }}>
-              <div
-                style={{
-                  height: 3,
-                  borderRadius: 2,
-                  background: accent,
-                  width: `${(progress * 100).toFixed(2)}%`,
-                }}
-              />
-            </div>
-            <div style={{ display: 'flex', justifyContent: 'space-between', opacity: 0.7, marginTop: 3 }}>
-              <span>{formatCompanionDuration(position)}</span>
-              <span>{formatCompanionDuration(duration)}</span>
-            </div>
-          </div>
-        ) : null}
-        {externalActive && controller ? (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6 }}>
-            <span style={{ flex: 1, minWidth: 0, opacity: 0.6, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-              {strings.text('music.bluetooth.dashboard.wheelLegend')}
-            </span>
+      <CompanionBackdrop artwork={item?.artUri ?? null} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <ClassicTopChrome playback={host.runtime?.playback ?? null} />
+        <div style={{ padding: '4px 10px 0' }}>
+          <GlassPanel borderRadius={14} testId="bluetooth_companion_device" style={{ height: 34 }}>
             <button
               type="button"
-              data-testid="bluetooth_companion_open_app"
-              onClick={() => void run(openTargetApp)}
+              onClick={openOutput}
               style={{
                 all: 'unset',
+                boxSizing: 'border-box',
+                height: 34,
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                padding: '0 10px',
                 cursor: 'pointer',
-                padding: '4px 10px',
-                borderRadius: 12,
-                color: accent,
-                border: `1px solid ${accent}`,
-                background: 'rgba(255,255,255,0.08)',
-                whiteSpace: 'nowrap',
               }}
             >
-              {strings.format('music.controller.target.openApp', [targetAppName])} ↗
+              <span
+                style={{
+                  width: 6.5,
+                  height: 6.5,
+                  borderRadius: '50%',
+                  flex: 'none',
+                  background: linked ? argbToCss(LINKED) : 'rgba(255,255,255,0.3)',
+                }}
+              />
+              <span aria-hidden="true" style={{ fontSize: 12 }}>
+                {device ? BLUETOOTH_CATEGORY_ICONS[device.category] : BLUETOOTH_CATEGORY_ICONS.other}
+              </span>
+              <span
+                data-testid="bluetooth_companion_device_line"
+                style={{ flex: 1, minWidth: 0, fontSize: 11, fontWeight: 600, opacity: linked ? 1 : 0.7 }}
+              >
+                <LoopingMarqueeText text={texts.deviceLine} />
+              </span>
+              <span style={{ fontSize: 10, opacity: 0.7 }}>
+                {strings.text('music.bluetooth.audioRoute.shortBtn')} ›
+              </span>
             </button>
+          </GlassPanel>
+        </div>
+        <div
+          data-testid="bluetooth_companion_now_playing"
+          onPointerDown={(event) => {
+            swipe.current = { x: event.clientX, t: event.timeStamp };
+          }}
+          onPointerUp={(event) => {
+            const start = swipe.current;
+            swipe.current = null;
+            if (!start) return;
+            const dx = event.clientX - start.x;
+            const seconds = Math.max(0.001, (event.timeStamp - start.t) / 1000);
+            if (Math.abs(dx) > 24 && Math.abs(dx) / seconds > SWIPE_SPEED) {
+              transport(dx < 0 ? DeviceInput.right : DeviceInput.left);
+            } else if (Math.abs(dx) <= 24) transport(DeviceInput.down);
+          }}
+          style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', gap: 12, padding: '0 14px' }}
+        >
+          <div
+            style={{
+              width: 'clamp(78px, 40%, 116px)',
+              aspectRatio: '1',
+              flex: 'none',
+              borderRadius: 10,
+              overflow: 'hidden',
+              boxShadow: '0 6px 18px rgba(0,0,0,0.5)',
+            }}
+          >
+            <PlaybackArtwork artwork={item?.artUri ?? null} decodeSize={256} />
           </div>
-        ) : progress === null ? (
-          <div data-testid="bluetooth_companion_legend" style={{ opacity: 0.6, whiteSpace: 'nowrap' }}>
-            {strings.text('music.bluetooth.dashboard.wheelLegend')}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div
+              data-testid="bluetooth_companion_source"
+              style={{
+                color: accent,
+                fontSize: 10,
+                fontWeight: 700,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+              }}
+            >
+              {texts.sourceLabel}
+            </div>
+            <div
+              data-testid="bluetooth_companion_title"
+              style={{ fontSize: 16, fontWeight: 800, margin: '3px 0' }}
+            >
+              <LoopingMarqueeText text={texts.title} />
+            </div>
+            <div
+              data-testid="bluetooth_companion_subtitle"
+              style={{
+                fontSize: 11,
+                opacity: 0.7,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {texts.subtitle}
+            </div>
           </div>
-        ) : null}
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: 34,
-          left: 0,
-          right: 0,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
-        <NativeVolumeHud label={strings.text('music.bluetooth.dashboard.title')} />
+        </div>
+        <div style={{ padding: '0 14px 10px', fontSize: 10 }}>
+          {progress !== null ? (
+            <div data-testid="bluetooth_companion_progress" data-progress={progress.toFixed(3)}>
+              <div style={{ height: 3, borderRadius: 2, background: 'rgba(255,255,255,0.2)' }}>
+                <div
+                  style={{
+                    height: 3,
+                    borderRadius: 2,
+                    background: accent,
+                    width: `${(progress * 100).toFixed(2)}%`,
+                  }}
+                />
+              </div>
+              <div style={{ display: 'flex', justifyContent: 'space-between', opacity: 0.7, marginTop: 3 }}>
+                <span>{formatCompanionDuration(position)}</span>
+                <span>{formatCompanionDuration(duration)}</span>
+              </div>
+            </div>
+          ) : null}
+          {externalActive && controller ? (
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6 }}>
+              <span style={{ flex: 1, minWidth: 0, opacity: 0.6, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+                {strings.text('music.bluetooth.dashboard.wheelLegend')}
+              </span>
+              <button
+                type="button"
+                data-testid="bluetooth_companion_open_app"
+                onClick={() => void run(openTargetApp)}
+                style={{
+                  all: 'unset',
+                  cursor: 'pointer',
+                  padding: '4px 10px',
+                  borderRadius: 12,
+                  color: accent,
+                  border: `1px solid ${accent}`,
+                  background: 'rgba(255,255,255,0.08)',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {strings.format('music.controller.target.openApp', [targetAppName])} ↗
+              </button>
+            </div>
+          ) : progress === null ? (
+            <div data-testid="bluetooth_companion_legend" style={{ opacity: 0.6, whiteSpace: 'nowrap' }}>
+              {strings.text('music.bluetooth.dashboard.wheelLegend')}
+            </div>
+          ) : null}
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            top: 34,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <NativeVolumeHud label={strings.text('music.bluetooth.dashboard.title')} />
+        </div>
       </div>
     </div>
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <ClassicShell
-        routeMotion
-        showShellBody
-        displayColor={0xff07080a}
-        compactViewport={false}
-        chromeOverlaysScreen={false}
-        touchControls={false}
-        screen={screen}
-        controls={<div />}
-        queueOverlayBuilder={host.runtime ? (frame) => host.runtime?.queueOverlay(frame) : null}
-        wheelBuilder={(geometry) => (
-          <ShellWheelSlot geometry={geometry}>
-            <ControlWheel
-              settings={wheelSettings}
-              buttonPad={buttonPad}
-              enabled={!busy && !host.busy}
-              playing={playing}
-              onInput={onInput}
-              onBack={queue ? () => queue.dismiss() : leave}
-              onMenuHold={queue ? () => queue.dismiss() : leave}
-              onCenterHold={queue ? host.hold : openOutput}
-              holdResetKey={queue ? `${queue.kind}|${queue.selectedId ?? ''}` : null}
-              onNowPlaying={null}
-              onQueue={null}
-              nowPlayingLabel={strings.text('Now Playing')}
-              queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
-              menuLabel={strings.text('MENU')}
-              moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
-              moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
-              playPauseLabel={strings.text(playing ? 'action.pause' : 'action.play')}
-            />
-          </ShellWheelSlot>
-        )}
-      />
-    </div>
+    <QueueWheelShell
+      screen={screen}
+      displayColor={0xff07080a}
+      strings={strings}
+      host={host}
+      wheelSettings={wheelSettings}
+      buttonPad={buttonPad}
+      playing={playing}
+      onInput={onInput}
+      leave={leave}
+      enabled={!busy}
+      onCenterHold={openOutput}
+    />
   );
 }

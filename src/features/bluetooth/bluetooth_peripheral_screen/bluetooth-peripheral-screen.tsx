@@ -19,6 +19,7 @@ import { BluetoothCompanionDashboardScreen } from '../bluetooth_companion_screen
 import type { BluetoothPeripheralDevice } from '../bluetooth_peripheral_models/bluetooth-peripheral-models';
 import { bluetoothPeripheralRuntimeProvider } from '../bluetooth_peripheral_runtime/bluetooth-peripheral-runtime-provider';
 import { runBluetoothRow } from './bluetooth-peripheral-actions';
+import { BluetoothPeripheralHeader } from './bluetooth-peripheral-header';
 import {
   BLUETOOTH_AMBER,
   BLUETOOTH_GREEN,
@@ -45,7 +46,6 @@ const BADGE_KEYS = {
 
 const BADGE_COLORS = {
   linked: argbToCss(BLUETOOTH_GREEN),
-  scanning: 'rgba(120,180,255,0.9)',
   standby: 'rgba(255,255,255,0.45)',
   permission: argbToCss(BLUETOOTH_AMBER),
 } as const;
@@ -95,6 +95,8 @@ export function BluetoothPeripheralScreen(props: BluetoothPeripheralScreenProps)
   const rows = bluetoothPeripheralRows(strings, snapshot, { connectingDeviceId: connecting, showUnnamed });
   const badge = bluetoothBadge(snapshot);
   const badgeText = strings.text(BADGE_KEYS[badge]);
+  const highlight = argbToCss(props.wheelSettings.appearance.highlightColor);
+  const badgeColor = badge === 'scanning' ? highlight : BADGE_COLORS[badge];
 
   const activate = async (id: string) => {
     if (busy.current) return;
@@ -153,10 +155,26 @@ export function BluetoothPeripheralScreen(props: BluetoothPeripheralScreenProps)
             icon={row.icon}
             lines={row.details}
             badge={badgeText}
-            badgeOutline={BADGE_COLORS[badge]}
-            badgeText={BADGE_COLORS[badge]}
+            badgeOutline={badgeColor}
+            badgeText={badgeColor}
           />
         )}
+        header={
+          <BluetoothPeripheralHeader
+            title={strings.text('music.bluetooth.menuShort')}
+            badge={badgeText}
+            badgeKind={badge}
+            badgeColor={badgeColor}
+            highlight={highlight}
+            running={snapshot.discovering || connecting !== null}
+            outputLabel={strings.text('music.bluetooth.audioRoute.menuShort')}
+            refreshLabel={strings.text('music.bluetooth.refresh')}
+            onOutput={() => void activate('bt_audio_output')}
+            onRefresh={() =>
+              void runtime.refresh().catch((error) => reportError(error, 'Refreshing the Bluetooth devices'))
+            }
+          />
+        }
         backdrop={<MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={null} />}
         shellKey={KEYS.shell}
         wheelKey={KEYS.wheel}

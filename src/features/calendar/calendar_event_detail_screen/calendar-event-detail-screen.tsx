@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { menuFailureText } from '../../../design/menu/menu-failure-text';
-import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome, usePlaybackPlaying } from '../../../design/shell/classic-top-chrome';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
+import { QueueWheelShell } from '../../../design/shell/queue-wheel-shell';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
-import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
 import { useQueueHost } from '../../../design/shell/use-queue-host';
-import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { calendarFormats } from '../calendar_screen/calendar-formats';
@@ -213,40 +212,20 @@ export function CalendarEventDetailScreen(props: CalendarEventDetailScreenProps)
     </div>
   );
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <ClassicShell
-        routeMotion
-        showShellBody
-        displayColor={0xfff9f9f7}
-        compactViewport={false}
-        chromeOverlaysScreen={false}
-        touchControls={false}
-        screen={screen}
-        controls={<div />}
-        queueOverlayBuilder={runtime ? (frame) => runtime.queueOverlay(frame) : null}
-        wheelBuilder={(geometry) => (
-          <ShellWheelSlot geometry={geometry}>
-            <ControlWheel
-              settings={props.wheelSettings}
-              buttonPad={props.buttonPad}
-              enabled={!busy && !host.busy}
-              playing={playing}
-              onInput={onInput}
-              onBack={queue ? () => queue.dismiss() : leave}
-              onCenterHold={queue ? host.hold : onActions ? () => void actions() : null}
-              holdResetKey={queue ? `${queue.kind}|${queue.selectedId ?? ''}` : null}
-              onNowPlaying={runtime && !queue ? () => host.openNowPlaying() : null}
-              onQueue={runtime && !queue ? () => void host.action(() => runtime.presentQueue()) : null}
-              nowPlayingLabel={strings.text('Now Playing')}
-              queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
-              menuLabel={strings.text('MENU')}
-              moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
-              moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
-              playPauseLabel={strings.text(playing ? 'action.pause' : 'action.play')}
-            />
-          </ShellWheelSlot>
-        )}
-      />
-    </div>
+    <QueueWheelShell
+      screen={screen}
+      displayColor={0xfff9f9f7}
+      strings={strings}
+      host={host}
+      wheelSettings={props.wheelSettings}
+      buttonPad={props.buttonPad}
+      playing={playing}
+      onInput={onInput}
+      leave={leave}
+      enabled={!busy}
+      onCenterHold={onActions ? () => void actions() : null}
+      onNowPlaying={() => host.openNowPlaying()}
+      queueKey
+    />
   );
 }

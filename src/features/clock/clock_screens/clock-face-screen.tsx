@@ -1,11 +1,10 @@
 import { useClockUpdates } from '../../../design/clock/clock-updates';
-import { ClassicShell } from '../../../design/shell/classic-shell';
 import { ClassicTopChrome, usePlaybackPlaying } from '../../../design/shell/classic-top-chrome';
 import { FittedLine } from '../../../design/shell/fitted-line';
+import { QueueWheelShell } from '../../../design/shell/queue-wheel-shell';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
-import { ShellWheelSlot } from '../../../design/shell/shell-wheel-slot';
 import { useQueueHost } from '../../../design/shell/use-queue-host';
-import { ControlWheel, type ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { DeviceInput } from '../../../design/wheel/device-input';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { clockFields, clockHandAngles, clockZoneLabel, formatClockTime } from './clock-zones';
@@ -146,41 +145,18 @@ export function ClockFaceScreen({ strings, title, zone, wheelSettings, buttonPad
     </div>
   );
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <ClassicShell
-        routeMotion
-        showShellBody
-        displayColor={0xffffffff}
-        compactViewport={false}
-        chromeOverlaysScreen={false}
-        touchControls={false}
-        screen={screen}
-        controls={<div />}
-        queueOverlayBuilder={runtime ? (frame) => runtime.queueOverlay(frame) : null}
-        wheelBuilder={(geometry) => (
-          <ShellWheelSlot geometry={geometry}>
-            <ControlWheel
-              settings={wheelSettings}
-              buttonPad={buttonPad}
-              enabled={!host.busy}
-              playing={playing}
-              onInput={onInput}
-              onBack={queue ? () => queue.dismiss() : leave}
-              onMenuHold={queue ? () => queue.dismiss() : leave}
-              onCenterHold={queue ? host.hold : null}
-              holdResetKey={queue ? `${queue.kind}|${queue.selectedId ?? ''}` : null}
-              onNowPlaying={runtime && !queue ? () => void host.action(() => runtime.openNowPlaying()) : null}
-              onQueue={runtime && !queue ? () => void host.action(() => runtime.presentQueue()) : null}
-              nowPlayingLabel={strings.text('Now Playing')}
-              queueLabel={strings.text('home.playbackQueuePopup.source.queue')}
-              menuLabel={strings.text('MENU')}
-              moveBackLabel={strings.text('accessibility.controlWheel.moveLeft')}
-              moveForwardLabel={strings.text('accessibility.controlWheel.moveRight')}
-              playPauseLabel={strings.text(playing ? 'action.pause' : 'action.play')}
-            />
-          </ShellWheelSlot>
-        )}
-      />
-    </div>
+    <QueueWheelShell
+      screen={screen}
+      displayColor={0xffffffff}
+      strings={strings}
+      host={host}
+      wheelSettings={wheelSettings}
+      buttonPad={buttonPad}
+      playing={playing}
+      onInput={onInput}
+      leave={leave}
+      onNowPlaying={runtime ? () => void host.action(() => runtime.openNowPlaying()) : null}
+      queueKey
+    />
   );
 }

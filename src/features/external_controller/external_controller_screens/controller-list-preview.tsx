@@ -21,17 +21,20 @@ export function ControllerListPreview({
   strings,
   title,
   row,
+  line,
   fallback,
 }: {
   readonly strings: ReferenceStrings;
   readonly title: string;
   readonly row: ClassicSelectionItem;
+  /** The large line under the title; the row's own title when not given. */
+  readonly line?: string;
   readonly fallback: string | null;
 }) {
   return (
     <ClassicTitledStatusPreview
       label={title}
-      title={row.title}
+      title={line ?? row.title}
       icon={row.icon}
       lines={row.details.length > 0 || !fallback ? row.details : [fallback]}
       badge={strings.text('music.source.badge.controller')}

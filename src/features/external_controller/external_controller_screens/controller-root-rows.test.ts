@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import en from '../../../../public/assets/l10n/en.json';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
-import { EMPTY_BLUETOOTH_SNAPSHOT } from '../../bluetooth/bluetooth_peripheral_models/bluetooth-peripheral-models';
+import {
+  snapshotFromMap as bluetoothSnapshotFromMap,
+  EMPTY_BLUETOOTH_SNAPSHOT,
+} from '../../bluetooth/bluetooth_peripheral_models/bluetooth-peripheral-models';
 import {
   initialControllerState,
   installedAppFromMap,
@@ -179,5 +182,47 @@ describe('controller root rows', () => {
       'Allow restricted settings for the app first',
       'Works with seven music apps',
     ]);
+  });
+
+  describe('the second line of each row preview', () => {
+    const lines = (given: ControllerRootInputs) => {
+      const menu = controllerRootMenu(strings, given);
+      return Object.fromEntries(menu.items.map((row) => [row.id, menu.previewLine(row)]));
+    };
+
+    it('names what a ready, fixed target shows, and the linked device', () => {
+      const given = {
+        ...inputs({ snapshot: kugouPlaying, target: 'qq_music' }),
+        bluetooth: bluetoothSnapshotFromMap({
+          supported: true,
+          connectedDevices: [{ deviceId: 'car', name: 'Car Kit', category: 'car' }],
+        }),
+      };
+      expect(lines(given)).toEqual({
+        controller_open_target: 'QQ Music',
+        controller_follow_other: 'Kugou Music',
+        controller_bluetooth_companion: 'Car Kit',
+        controller_switch_target: 'Controller',
+        sleep_timer: 'Sleep Timer',
+        music_source: 'Music Source',
+        playback: 'Playback',
+      });
+    });
+
+    it('names the lists and the idle player without a target', () => {
+      expect(lines(inputs({ snapshot: qqPlaying, current: 'Song' }))).toMatchObject({
+        source_now_playing: 'Now Playing',
+        controller_queue: 'Queue',
+        controller_apps: 'Music Apps',
+        controller_bluetooth_companion: 'Bluetooth',
+      });
+    });
+
+    it.each([
+      ['permissionMissing', 'Access'],
+      ['unsupportedOsVersion', 'Not supported'],
+    ])('titles the permission row while %s', (availability, line) => {
+      expect(lines(inputs({ status: { availability } })).controller_permission).toBe(line);
+    });
   });
 });

@@ -4,9 +4,11 @@ import {
   BLUETOOTH_CATEGORY_ICONS,
   type BluetoothPeripheralSnapshot,
   bluetoothPeripheralSummaryLine,
+  effectiveConnectedName,
   isLinkedToBluetoothAudio,
   primaryConnectedDevice,
 } from '../../bluetooth/bluetooth_peripheral_models/bluetooth-peripheral-models';
+import { sourceMenuPreviewTitle } from '../../music/source_menu/source-library-menu-items';
 import {
   type ExternalControllerState,
   effectiveAvailability,
@@ -53,9 +55,13 @@ export interface ControllerRootMenu {
   readonly otherName: string | null;
   /** The app key of another known app that plays while the fixed target does not. */
   readonly otherKey: string | null;
+  /** The name of the target app's live session, when it has one. */
+  readonly connectedName: string | null;
   /** The controlled app plays something the handler shows. */
   readonly active: boolean;
   readonly items: readonly ClassicSelectionItem[];
+  /** The second line of a row's status preview, under the menu title. */
+  previewLine(row: ClassicSelectionItem): string;
 }
 
 export function controllerRootMenu(
@@ -102,9 +108,39 @@ export function controllerRootMenu(
     details: [f('music.controller.target.boundLabel', targetName), t('music.controller.supportedAppsList')],
   });
   const rows: ClassicSelectionItem[] = [];
+  const unsupported = effectiveAvailability(state) === 'unsupportedOsVersion';
+  const previewLine = (row: ClassicSelectionItem): string => {
+    switch (row.id) {
+      case 'controller_queue':
+        return t('music.controller.queue.title');
+      case 'controller_apps':
+        return t('music.controller.apps.title');
+      case 'controller_open_target':
+        return targetName;
+      case 'controller_bluetooth_companion':
+        return effectiveConnectedName(inputs.bluetooth) ?? t('music.bluetooth.title');
+      case 'controller_switch_target':
+        return t('music.source.category.controller');
+      case 'controller_follow_other':
+        return otherName ?? title;
+      case 'controller_permission':
+        return t(unsupported ? 'music.controller.unsupportedOs.title' : 'music.controller.permission.title');
+      default:
+        return sourceMenuPreviewTitle(strings, row.id) ?? row.title;
+    }
+  };
+  const menu = (items: ClassicSelectionItem[]): ControllerRootMenu => ({
+    title,
+    targetName,
+    otherName,
+    otherKey: other?.appKey ?? null,
+    connectedName,
+    active,
+    items,
+    previewLine,
+  });
 
   if (!ready) {
-    const unsupported = effectiveAvailability(state) === 'unsupportedOsVersion';
     rows.push(
       new ClassicSelectionItem({
         id: 'controller_permission',
@@ -149,7 +185,7 @@ export function controllerRootMenu(
       );
     }
     rows.push(bluetooth, switchTarget, inputs.musicSource, inputs.playback);
-    return { title, targetName, otherName, otherKey: other?.appKey ?? null, active, items: rows };
+    return menu(rows);
   }
 
   if (!locked || active) {
@@ -243,5 +279,5 @@ export function controllerRootMenu(
     );
   }
   rows.push(inputs.sleepTimer, inputs.musicSource, inputs.playback);
-  return { title, targetName, otherName, otherKey: other?.appKey ?? null, active, items: rows };
+  return menu(rows);
 }

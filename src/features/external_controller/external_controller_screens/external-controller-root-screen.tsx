@@ -1,22 +1,29 @@
 import { useEffect } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
+import { MusicPlaybackSettingsPreview } from '../../../design/menu/preview_scenes/music-playback-settings-preview';
 import { AppNotice } from '../../../design/shell/app-notice';
 import { CapsuleNoticeHost, useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { useAppNoticeContext } from '../../../design/shell/use-app-notice';
 import { useMountedRef } from '../../../design/use-mounted-ref';
-import { useListenable, useNotifierValue, useProvider } from '../../../design/use-provider';
+import { useAsyncProvider, useListenable, useNotifierValue, useProvider } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { bluetoothPeripheralRuntimeProvider } from '../../bluetooth/bluetooth_peripheral_runtime/bluetooth-peripheral-runtime-provider';
+import { sleepTimerProvider } from '../../clock/sleep_timer/sleep-timer-provider';
+import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import type { MediaItem } from '../../music/playback/media-item';
+import { musicBackdropCoversProvider } from '../../music/runtime/music-backdrop-covers-provider';
 import type { MusicRuntime } from '../../music/runtime/music-runtime';
 import {
   musicSourceMenuItem,
+  sourceMenuPreviewTitle,
   sourcePlaybackMenuItem,
   sourceSleepTimerItem,
 } from '../../music/source_menu/source-library-menu-items';
+import { sourceScenePreview } from '../../music/source_menu/source-menu-scene-panel';
 import {
   isControllerReady,
   matchingTargetSession,
@@ -60,7 +67,6 @@ export interface ExternalControllerRootScreenProps {
   readonly settings: ControllerRootSettings;
   readonly wheelSettings: ControlWheelUserSettings;
   readonly buttonPad: boolean;
-  readonly sleepTimerRunning: boolean;
   readonly host: ControllerRootHost;
 }
 
@@ -71,6 +77,9 @@ export function ExternalControllerRootScreen(props: ExternalControllerRootScreen
   useListenable(bluetooth);
   const item = useNotifierValue<MediaItem | null>(music.handler.mediaItem);
   const phase = useNotifierValue(music.sourcePhase);
+  const sleepTimerState = useAsyncProvider(sleepTimerProvider);
+  const sleepTimer = sleepTimerState.status === 'data' ? sleepTimerState.value : null;
+  useListenable(sleepTimer);
   const mounted = useMountedRef();
   const notices = useAppNoticeContext();
   const capsules = useCapsuleNoticeHost();
@@ -113,7 +122,7 @@ export function ExternalControllerRootScreen(props: ExternalControllerRootScreen
     storedTargetKey: settings.externalControllerTargetAppKey,
     currentTitle: item?.title ?? null,
     bluetooth: bluetooth.snapshot,
-    sleepTimer: sourceSleepTimerItem(strings, { running: props.sleepTimerRunning }),
+    sleepTimer: sourceSleepTimerItem(strings, { running: sleepTimer?.status === 'running' }),
     musicSource: musicSourceMenuItem(strings, phase, sourceLabel),
     playback: sourcePlaybackMenuItem(strings, settings, 'external_controller', sourceLabel),
   });
@@ -195,9 +204,46 @@ export function ExternalControllerRootScreen(props: ExternalControllerRootScreen
         items={menu.items}
         initialIndex={0}
         onSelected={onSelected}
-        previewBuilder={(row) => (
-          <ControllerListPreview strings={strings} title={menu.title} row={row} fallback={null} />
-        )}
+        previewBuilder={(row) => {
+          if (row.id === 'sleep_timer' || (row.id === 'source_now_playing' && menu.active)) {
+            const scene = sourceScenePreview(
+              row,
+              {
+                strings,
+                handler: music.handler,
+                kind: 'external_controller',
+                mediaItem: item,
+                albumCount: 0,
+                artistCount: 0,
+                playlistCount: 0,
+                covers: [],
+              },
+              menu.connectedName ?? menu.title,
+            );
+            if (scene) return scene;
+          }
+          if (row.id === 'playback') {
+            return (
+              <MusicPlaybackSettingsPreview
+                title={sourceMenuPreviewTitle(strings, 'playback') ?? row.title}
+                caption={row.details[0] ?? ''}
+              />
+            );
+          }
+          return (
+            <ControllerListPreview
+              strings={strings}
+              title={menu.title}
+              row={row}
+              line={menu.previewLine(row)}
+              fallback={null}
+            />
+          );
+        }}
+        previewTransition="musicFade"
+        backdrop={
+          <MusicMenuBackdrop covers={musicBackdropCoversProvider} floatingAlbums={musicFloatingAlbums} />
+        }
         displayKey={KEYS.display}
         controlsKey={KEYS.controls}
         menuLabel="MENU"
