@@ -263,4 +263,36 @@ describe('a paired USB wheel', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('draws MENU in Japanese into the atlas once the language is changed', async () => {
+    const { page, context, errors } = await openApp(browser, '', { beforeLoad: withFakeUsbWheel });
+    await reachHome(page);
+    await pairFromDevicesRow(page);
+    await expect.poll(async () => whole((await atlases(page)).at(-1))).toBe(true);
+    const english = (await atlases(page)).at(-1) as WheelAsset;
+    await page.keyboard.press('Escape');
+    await openSettingsRow(page, 'settings_language', 'language');
+    await selectRowById(page, 'ja');
+    await page.keyboard.press('Enter');
+    const japanese = async () => {
+      const last = (await atlases(page)).at(-1);
+      return last && last.id !== english.id && whole(last) ? last : null;
+    };
+    await expect.poll(japanese).not.toBeNull();
+    const atlas = (await japanese()) as WheelAsset;
+    const at = atlasLabels(atlas).indexOf(0);
+    expect(at).toBeGreaterThanOrEqual(0);
+    const b = atlas.bytes;
+    const entry = 4 + 8 * at;
+    const width = (b[entry + 2] as number) | ((b[entry + 3] as number) << 8);
+    const height = (b[entry + 4] as number) | ((b[entry + 5] as number) << 8);
+    const offset = (b[entry + 6] as number) | ((b[entry + 7] as number) << 8);
+    // メニュー is drawn: a glyph of some size with ink in it.
+    expect(width).toBeGreaterThan(4);
+    expect(height).toBeGreaterThan(4);
+    const bitmap = b.slice(offset, offset + height * Math.ceil(width / 2));
+    expect(bitmap.some((v) => v !== 0)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
