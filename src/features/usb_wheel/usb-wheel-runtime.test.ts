@@ -612,6 +612,26 @@ describe('labels and wheel faces on the device', () => {
     expect(begins(h).at(-1)).toEqual(clear);
   });
 
+  it('lets an atlas on its way finish through a burst of context changes', async () => {
+    const { asked, rasterizeAtlas } = atlasRecorder();
+    const h = await harness(atlasDevice, { rasterizeAtlas });
+    const gates: Array<(ok: boolean) => void> = [];
+    h.device.writeGate = () => new Promise((resolve) => gates.push(resolve));
+    h.bus.show(menuScreen);
+    for (let i = 0; i < 5; i++) {
+      await settle();
+      h.bus.show(menuScreen.copyWith({ unlockProgress: i / 10 }), { newScreen: false });
+      for (const open of gates.splice(0)) open(true);
+    }
+    h.device.writeGate = null;
+    for (const open of gates.splice(0)) open(true);
+    await h.run(100);
+    expect(asked).toHaveLength(1);
+    const atlases = begins(h).filter((b) => b.length > 0);
+    expect(atlases).toHaveLength(1);
+    expect(chunksOf(h, atlases[0]?.id ?? -1)).toHaveLength(1);
+  });
+
   it('sends no atlas, and clears none, to a device that draws no atlas', async () => {
     const { asked, rasterizeAtlas } = atlasRecorder();
     const h = await harness({ helloAck: { caps: 0x20, formats: 0x01 } }, { rasterizeAtlas });

@@ -158,6 +158,8 @@ interface SkinSlotState {
   active: boolean;
   /** The id of the skin last written whole. */
   id: number | null;
+  /** The id of the skin being encoded or written. */
+  inFlight: number | null;
   generation: number;
 }
 
@@ -252,9 +254,10 @@ export class UsbWheelRuntime {
   private atlasGeneration = 0;
   private atlasId: number | null = null;
   private atlasStale = false;
+  private atlasInFlight: number | null = null;
   private readonly atlasCache = new Map<string, Uint8Array>();
-  private readonly ring: SkinSlotState = { active: false, id: null, generation: 0 };
-  private readonly centre: SkinSlotState = { active: false, id: null, generation: 0 };
+  private readonly ring: SkinSlotState = { active: false, id: null, inFlight: null, generation: 0 };
+  private readonly centre: SkinSlotState = { active: false, id: null, inFlight: null, generation: 0 };
   private readonly skinCache = new Map<number, UsbWheelEncodedArtwork>();
   private epoch = 0;
   private seenBindingGeneration = -1;
@@ -398,9 +401,11 @@ export class UsbWheelRuntime {
     this.silentRetries = 0;
     this.artworkGeneration++;
     this.atlasGeneration++;
+    this.atlasInFlight = null;
     for (const skin of [this.ring, this.centre]) {
       skin.generation++;
       skin.active = false;
+      skin.inFlight = null;
     }
     this.cancelPendingAssets();
     this.cancelTimers();
@@ -836,14 +841,18 @@ export class UsbWheelRuntime {
       this.atlasGeneration++;
       this.atlasId = null;
       this.atlasStale = false;
+      this.atlasInFlight = null;
       void this.streamClearSlot(USB_WHEEL_ATLAS_SLOT, USB_WHEEL_ATLAS_KIND, { highPriority: true });
     }
   }
 
   private async streamLabelAtlas(specs: readonly UsbWheelAtlasLabelSpec[]): Promise<void> {
-    const generation = ++this.atlasGeneration;
     const key = atlasLabelKey(specs);
     const id = atlasIdForKey(key);
+    // The same atlas on its way is left to finish: a burst of context changes would otherwise
+    // restart it before it ever arrives.
+    if (id === this.atlasInFlight) return;
+    const generation = ++this.atlasGeneration;
     if (id === this.atlasId && !this.atlasStale) return;
     const current = () =>
       !this.disposed && this.current.phase === Phase.connected && generation === this.atlasGeneration;
@@ -866,7 +875,9 @@ export class UsbWheelRuntime {
       height: 0,
       nextSeq: () => this.nextSeq(),
     });
+    this.atlasInFlight = id;
     const written = await this.enqueueAssetTransfer(frames, current, { highPriority: true });
+    if (this.atlasInFlight === id) this.atlasInFlight = null;
     if (written && current()) {
       this.atlasId = id;
       this.atlasStale = false;
@@ -892,6 +903,7 @@ export class UsbWheelRuntime {
     skin.generation++;
     skin.active = false;
     skin.id = null;
+    skin.inFlight = null;
     this.syncTuningExtIfChanged(false);
     if (isCentre) this.syncPlaybackStateIfChanged(false);
     void this.streamClearSlot(0, isCentre ? CENTRE_KIND : RING_KIND);
@@ -903,11 +915,30 @@ export class UsbWheelRuntime {
     config: DiySkinConfig | null,
   ): Promise<void> {
     const skin = isCentre ? this.centre : this.ring;
-    const generation = ++skin.generation;
     const edge = isCentre ? centreSkinEdge(this.current.artworkMaxSize) : RING_SKIN_EDGE;
     const seed = isCentre ? centreSkinSeed(edge, config) : ringSkinSeed(config);
     const id = computeAssetBytesId(image, seed);
+    // The same skin on its way is left to finish rather than started again.
+    if (id === skin.inFlight) return;
+    const generation = ++skin.generation;
     if (id === skin.id && skin.active) return;
+    skin.inFlight = id;
+    try {
+      await this.encodeAndWriteSkin(isCentre, skin, id, generation, image, config, edge);
+    } finally {
+      if (skin.inFlight === id) skin.inFlight = null;
+    }
+  }
+
+  private async encodeAndWriteSkin(
+    isCentre: boolean,
+    skin: SkinSlotState,
+    id: number,
+    generation: number,
+    image: Uint8Array,
+    config: DiySkinConfig | null,
+    edge: number,
+  ): Promise<void> {
     const current = () =>
       !this.disposed && this.current.phase === Phase.connected && generation === skin.generation;
     let encoded = takeFromCache(this.skinCache, id) ?? null;
