@@ -9,7 +9,7 @@ import {
 // browser can show reaches the device, each label shrunk to fit its box.
 
 const FONT_FAMILY =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans CJK SC", sans-serif';
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans CJK SC", "Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", sans-serif';
 const LINE_HEIGHT = 1.05;
 const MIN_FONT = 6;
 
