@@ -1,12 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, FileChooser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { acknowledgeNotice, home, reachHome } from './support/first-run';
 import { importTones, playerState } from './support/library-seed';
-import { selectOnHome, selectRowById } from './support/menus';
+import { openDiyMenu, selectOnHome, selectRowById, topMenu } from './support/menus';
 import { openSettings, openSettingsRow } from './support/settings';
 import {
   unplugWheel,
+  type WheelAsset,
+  wheelAssets,
   wheelChooserCount,
   wheelFrames,
   wheelInput,
@@ -64,6 +66,32 @@ async function pairFromDevicesRow(page: Page): Promise<void> {
   await selectRowById(page, 'usb_wheel');
   await page.keyboard.press('Enter');
   await pill(page).waitFor();
+}
+
+/** A small picture: 2 × 2 pixels. */
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==';
+
+/** DIY on the home, then one of its two rows into its settings section. */
+async function openDiySection(page: Page, row: 'diy_components' | 'diy_shape', next: string): Promise<void> {
+  await openDiyMenu(page);
+  await selectRowById(page, row);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.getByTestId('settings_screen').last().getAttribute('data-section')).toBe(next);
+}
+
+const atlases = async (page: Page) => (await wheelAssets(page)).filter((a) => a.slot === 2 && a.kind === 2);
+
+/** A whole transfer: every announced byte arrived, in order, under the Begin frame's id. */
+function whole(asset: WheelAsset | undefined): boolean {
+  return Boolean(asset?.chunksInOrder) && asset?.bytes.length === asset?.length;
+}
+
+/** The label ids an atlas carries, read from its glyph entries. */
+function atlasLabels(asset: WheelAsset): number[] {
+  const b = asset.bytes;
+  expect(b.slice(0, 3)).toEqual([0x4c, 0x41, 1]);
+  return Array.from({ length: b[3] as number }, (_, i) => b[4 + 8 * i] as number);
 }
 
 /** The display commands of the feedback frames the app wrote: 1 wake, 2 sleep. */
@@ -161,6 +189,109 @@ describe('a paired USB wheel', () => {
     await expect
       .poll(async () => (await wheelFrames(page)).filter((f) => f.type === 50).at(-1)?.payload[0])
       .toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws its labels from the app, wears the DIY ring and takes the custom buttons', async () => {
+    const { page, context, errors } = await openApp(browser, '', { beforeLoad: withFakeUsbWheel });
+    await reachHome(page);
+    await pairFromDevicesRow(page);
+    // The screen in front's labels arrive as one atlas, MENU among them.
+    await expect.poll(async () => whole((await atlases(page)).at(-1))).toBe(true);
+    const first = (await atlases(page)).at(-1) as WheelAsset;
+    expect(first.id).not.toBe(0);
+    expect([first.width, first.height]).toEqual([0, 0]);
+    expect(atlasLabels(first)).toContain(0);
+    await menuToHome(page);
+
+    // The ring's own picture from the photo page becomes the device's ring skin.
+    await openDiySection(page, 'diy_components', 'diy');
+    await selectRowById(page, 'wheel_outer_type');
+    await page.keyboard.press('Enter');
+    const popup = page.getByTestId('settings_option_popup');
+    await popup.waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const photos = page.getByTestId('media_grid_screen');
+    await photos.waitFor();
+    await popup.waitFor({ state: 'detached' });
+    let chooser: FileChooser | null = null;
+    for (let attempt = 0; attempt < 5 && !chooser; attempt += 1) {
+      const opened = page.waitForEvent('filechooser', { timeout: 2000 }).catch(() => null);
+      await page.keyboard.press('Enter');
+      chooser = await opened;
+    }
+    if (!chooser) throw new Error('The picker did not open');
+    await chooser.setFiles({ name: 'ring.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') });
+    await photos.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await topMenu(page).getByTestId('menu-preview-pane').last().textContent()) ?? '')
+      .toContain('Own image');
+    const rings = async () => (await wheelAssets(page)).filter((a) => a.slot === 0 && a.kind === 1);
+    await expect.poll(async () => whole((await rings()).at(-1)), { timeout: 10_000 }).toBe(true);
+    const ring = (await rings()).at(-1) as WheelAsset;
+    expect([ring.width, ring.height, ring.length]).toEqual([233, 233, 233 * 233 * 2]);
+    expect(ring.id).not.toBe(0);
+    // The tuning tells the device a ring skin is on.
+    await expect
+      .poll(
+        async () => ((await wheelFrames(page)).filter((f) => f.type === 54).at(-1)?.payload[0] ?? 0) & 0x10,
+      )
+      .toBe(0x10);
+    // Out of the section, then out of the DIY menu.
+    await menuToHome(page);
+    await wheelInput(page, MENU, 0);
+    await expect.poll(() => page.getByTestId('classic-menu-row-diy_shape').count()).toBe(0);
+
+    // The wheel buttons editor's layout, saved, reaches the device in the tuning frame.
+    await openDiySection(page, 'diy_shape', 'layout');
+    await selectRowById(page, 'wheel_buttons');
+    await page.keyboard.press('Enter');
+    const save = page.getByTestId('wheel_editor_save_button');
+    await save.waitFor();
+    await save.click();
+    await page.getByTestId('wheel_buttons_editor').waitFor({ state: 'detached' });
+    const tuning = async () => (await wheelFrames(page)).filter((f) => f.type === 54).at(-1)?.payload ?? [];
+    await expect.poll(async () => (await tuning()).length).toBe(68);
+    const t = await tuning();
+    expect((t[0] as number) & 0x04).toBe(0x04);
+    // MENU first, at the top of the wheel.
+    const menuY = (t[22] as number) | ((t[23] as number) << 8);
+    expect(menuY).toBeLessThan(300);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws MENU in Japanese into the atlas once the language is changed', async () => {
+    const { page, context, errors } = await openApp(browser, '', { beforeLoad: withFakeUsbWheel });
+    await reachHome(page);
+    await pairFromDevicesRow(page);
+    await expect.poll(async () => whole((await atlases(page)).at(-1))).toBe(true);
+    const english = (await atlases(page)).at(-1) as WheelAsset;
+    await page.keyboard.press('Escape');
+    await openSettingsRow(page, 'settings_language', 'language');
+    await selectRowById(page, 'ja');
+    await page.keyboard.press('Enter');
+    const japanese = async () => {
+      const last = (await atlases(page)).at(-1);
+      return last && last.id !== english.id && whole(last) ? last : null;
+    };
+    await expect.poll(japanese).not.toBeNull();
+    const atlas = (await japanese()) as WheelAsset;
+    const at = atlasLabels(atlas).indexOf(0);
+    expect(at).toBeGreaterThanOrEqual(0);
+    const b = atlas.bytes;
+    const entry = 4 + 8 * at;
+    const width = (b[entry + 2] as number) | ((b[entry + 3] as number) << 8);
+    const height = (b[entry + 4] as number) | ((b[entry + 5] as number) << 8);
+    const offset = (b[entry + 6] as number) | ((b[entry + 7] as number) << 8);
+    // メニュー is drawn: a glyph of some size with ink in it.
+    expect(width).toBeGreaterThan(4);
+    expect(height).toBeGreaterThan(4);
+    const bitmap = b.slice(offset, offset + height * Math.ceil(width / 2));
+    expect(bitmap.some((v) => v !== 0)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -63,7 +63,9 @@ export function withFakeUsbWheel(): void {
 
   const helloAck = () => {
     const b = new Uint8Array(20);
-    b.set([1, 0, 4, 0, 12, 0, 0xd2, 0x01, 0xd2, 0x01, 160, 0, 1, 0x20, 76, 0]);
+    // Firmware 1.4.12, a 466-pixel screen, 160-pixel artwork in RGB565 with label atlases, the
+    // extended payloads and 76% battery.
+    b.set([1, 0, 4, 0, 12, 0, 0xd2, 0x01, 0xd2, 0x01, 160, 0, 0x05, 0x20, 76, 0]);
     return b;
   };
 
@@ -199,4 +201,47 @@ export function wheelFrames(page: Page): Promise<Array<{ type: number; payload: 
 
 export function wheelChooserCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as FakeWindow).fakeUsbWheel.chooserOpened);
+}
+
+/** One asset the app streamed to the fake wheel: its Begin frame and the bytes of its chunks. */
+export interface WheelAsset {
+  readonly id: number;
+  readonly width: number;
+  readonly height: number;
+  readonly slot: number;
+  readonly kind: number;
+  /** The length the Begin frame announced. */
+  readonly length: number;
+  /** The chunks' bytes in order; complete when as long as announced. */
+  readonly bytes: number[];
+  /** Every chunk carried the Begin frame's id, at the offset where the last one ended. */
+  readonly chunksInOrder: boolean;
+}
+
+const u16 = (p: number[], at: number) => (p[at] as number) | ((p[at + 1] as number) << 8);
+const u32 = (p: number[], at: number) => (u16(p, at) | (u16(p, at + 2) << 16)) >>> 0;
+
+/** The asset transfers the fake wheel received, in order. */
+export async function wheelAssets(page: Page): Promise<WheelAsset[]> {
+  const assets: Array<WheelAsset & { bytes: number[]; chunksInOrder: boolean }> = [];
+  for (const { type, payload } of await wheelFrames(page)) {
+    if (type === 51) {
+      assets.push({
+        id: u32(payload, 0),
+        width: u16(payload, 4),
+        height: u16(payload, 6),
+        slot: payload[8] as number,
+        kind: payload[10] as number,
+        length: u32(payload, 12),
+        bytes: [],
+        chunksInOrder: true,
+      });
+    } else if (type === 52) {
+      const asset = assets.at(-1);
+      if (!asset) continue;
+      if (u32(payload, 0) !== asset.id || u32(payload, 4) !== asset.bytes.length) asset.chunksInOrder = false;
+      asset.bytes.push(...payload.slice(8));
+    }
+  }
+  return assets;
 }

@@ -195,6 +195,69 @@ describe('WheelButtons.toWheelSpace', () => {
   });
 });
 
+describe('WheelButtons.toWheelSpace of buttons on the body', () => {
+  // The wheel is 300 wide, centred at (196.5, 620); the body picture overhangs the canvas.
+  const bodyImage = { left: -50, top: 0, width: 493, height: 852 };
+  const onBody = (x: number, y: number) =>
+    new WheelButtonPlacement(
+      'body',
+      (x - bodyImage.left) / bodyImage.width,
+      y / bodyImage.height,
+      60 / 493,
+      14 / 493,
+    );
+  const cases: ReadonlyArray<
+    readonly [string, WheelButtonPlacement, FrameRectLike | null, { x: number; y: number } | null]
+  > = [
+    // The editor gives a button the body once it leaves the rim: just above it, on the axis.
+    ['just above the rim', onBody(196.5, 464), bodyImage, { x: 0.5, y: 0 }],
+    ['just left of the rim', onBody(40.5, 620), bodyImage, { x: 0, y: 0.5 }],
+    ['inside the wheel, kept on the body', onBody(196.5, 520), bodyImage, { x: 0.5, y: 1 / 6 }],
+    // Without the body picture's frame the placement is read against the canvas.
+    [
+      'no body picture',
+      new WheelButtonPlacement('body', 196.5 / 393, 520 / 852, 0.15, 0.04),
+      null,
+      { x: 0.5, y: 1 / 6 },
+    ],
+    ['0.56 of the wheel above its centre', onBody(196.5, 452), bodyImage, null],
+    ['at the top of the body', onBody(196.5, 80), bodyImage, null],
+  ];
+  it.each(cases)('%s', (_, placement, frame, expected) => {
+    const anchored = WheelButtons.anchoredDefaults(canvas, wheel);
+    const menu = anchored.buttons[0] as WheelButton;
+    const moved = new WheelButton(
+      menu.id,
+      menu.x,
+      menu.y,
+      menu.diameter,
+      menu.labelSize,
+      menu.weight,
+      menu.opacity,
+      menu.color,
+      placement,
+    );
+    const converted = new WheelButtons(true, [moved, ...anchored.buttons.slice(1)]).toWheelSpace(
+      frame,
+      canvas,
+      wheel,
+    );
+    if (expected === null) {
+      expect(converted).toBeNull();
+      return;
+    }
+    const p = converted?.buttons[0]?.placement;
+    expect(p?.space).toBe('wheel');
+    expect(p?.isValid).toBe(true);
+    expect(p?.x).toBeCloseTo(expected.x, 6);
+    expect(p?.y).toBeCloseTo(expected.y, 6);
+    // The other three, already on the wheel, pass through.
+    expect(converted?.buttons.slice(1)).toEqual(anchored.buttons.slice(1));
+  });
+});
+
+type FrameRectLike = { left: number; top: number; width: number; height: number };
+
 function menuOnCanvasAt(button: WheelButton, x: number, y: number): WheelButton {
   return new WheelButton(
     button.id,

@@ -364,7 +364,8 @@ export class WheelButtons {
       const d = frame.width / wheel.width;
       const l = label / wheel.width;
       if (![cx, cy, d, l].every(Number.isFinite)) return null;
-      if (!inRange(cx, 0, 1) || !inRange(cy, 0, 1)) return null;
+      // A button on the body sits beyond the wheel's rim; within 0.55 of the centre it still
+      // lands on the wheel, held to the wheel's frame.
       if (Math.hypot(cx - 0.5, cy - 0.5) > 0.55) return null;
       if (!inRange(d, 0.01, 1) || !inRange(l, 0.002, 0.5)) return null;
       converted.push(
@@ -377,7 +378,7 @@ export class WheelButtons {
           button.weight,
           button.opacity,
           button.color,
-          new WheelButtonPlacement('wheel', cx, cy, d, l),
+          new WheelButtonPlacement('wheel', clamp(cx, 0, 1), clamp(cy, 0, 1), d, l),
         ),
       );
     }

@@ -116,3 +116,25 @@ export function buildUsbWheelAssetFrames(options: {
   }
   return frames;
 }
+
+/** The frames of an encoded skin: its id and pixels into slot 0, with its kind and size. */
+export function buildUsbWheelArtworkFrames(
+  artwork: {
+    readonly assetId: number;
+    readonly pixels: Uint8Array;
+    readonly width: number;
+    readonly height: number;
+    readonly kind: number;
+  },
+  nextSeq: () => number,
+): Uint8Array[] {
+  return buildUsbWheelAssetFrames({
+    assetId: artwork.assetId,
+    bytes: artwork.pixels,
+    slot: 0,
+    kind: artwork.kind,
+    width: artwork.width,
+    height: artwork.height,
+    nextSeq,
+  });
+}

@@ -6,6 +6,8 @@ import { playShuffledAllMusicFromCurrentSource } from '../music/playback/shuffle
 import { musicRuntimeProvider } from '../music/runtime/music-runtime-provider';
 import { appSettingsProvider } from '../settings/app-settings-provider';
 import { HardwareWheelBus } from './hardware-wheel-bus';
+import { encodeUsbWheelArtworkAsync } from './usb-wheel-artwork-worker-client';
+import { rasterizeUsbWheelLabelAtlas } from './usb-wheel-label-raster';
 import { MethodChannelUsbWheelBridge, type UsbWheelNativeBridge } from './usb-wheel-native-bridge';
 import { UsbWheelRuntime, type UsbWheelRuntimeEnvironment } from './usb-wheel-runtime';
 import { createUsbWheelShuffleAll } from './usb-wheel-shuffle-all';
@@ -53,6 +55,8 @@ export const usbWheelRuntimeProvider = new Provider<UsbWheelRuntime>(
       lifecycle: AppLifecycle.instance,
       onShuffleAll: () => void shuffleAll(),
       loadPalette: (address) => ArtworkPaletteLoader.shared.load(address),
+      rasterizeAtlas: rasterizeUsbWheelLabelAtlas,
+      encodeArtwork: encodeUsbWheelArtworkAsync,
     });
     // The device follows the user's look and feel once the settings are open.
     const follow = () => {

@@ -3,9 +3,12 @@ import { ValueNotifier } from '../../core/listenable';
 import { SoundWavePalette } from '../../design/sound_wave/sound-wave-palette';
 import { StreamController } from '../../host/event-stream';
 import { DisplayBorderColor } from '../settings/display-border-color';
+import type { DiyAssetRole } from '../settings/diy/diy-asset-role';
 import { WheelAppearance } from '../settings/wheel-appearance';
+import { WheelSourceMode } from '../settings/wheel-source-mode';
 import { HardwareWheelAction as A } from './hardware-wheel-bus';
 import { HardwareWheelContextSnapshot } from './hardware-wheel-context-snapshot';
+import type { UsbWheelArtworkEncodeRequest } from './usb-wheel-artwork-encoder';
 import { buildUsbWheelAssetFrames } from './usb-wheel-assets';
 import {
   helloAckPayload,
@@ -15,6 +18,13 @@ import {
   SimulatedUsbWheel,
   statusPayload,
 } from './usb-wheel-device-simulator';
+import {
+  atlasIdForKey,
+  atlasLabelKey,
+  encodeUsbWheelLabelAtlas,
+  type UsbWheelAtlasLabelSpec,
+  UsbWheelLabelGlyphBitmap,
+} from './usb-wheel-label-atlas';
 import { type UsbWheelPlaybackState, UsbWheelPlaybackStatePayload } from './usb-wheel-playback-payload';
 import {
   USB_SESSION_TIMEOUT,
@@ -545,5 +555,193 @@ describe('asset transfers to the device', () => {
     h.device.unplug();
     release(true);
     expect(await Promise.all([running, waiting])).toEqual([false, false]);
+  });
+});
+
+describe('labels and wheel faces on the device', () => {
+  const begins = (h: Harness) =>
+    h.device.framesOfType(51).map((f) => {
+      const v = new DataView(f.payload.buffer, f.payload.byteOffset);
+      return {
+        id: v.getUint32(0, true),
+        width: v.getUint16(4, true),
+        slot: f.payload[8],
+        kind: f.payload[10],
+        length: v.getUint32(12, true),
+      };
+    });
+  const chunksOf = (h: Harness, id: number) =>
+    h.device
+      .framesOfType(52)
+      .filter((f) => new DataView(f.payload.buffer, f.payload.byteOffset).getUint32(0, true) === id);
+
+  /** Draws each label as a one-pixel glyph, and records what it was asked for. */
+  function atlasRecorder() {
+    const asked: UsbWheelAtlasLabelSpec[][] = [];
+    const rasterizeAtlas = async (specs: readonly UsbWheelAtlasLabelSpec[]) => {
+      asked.push([...specs]);
+      return encodeUsbWheelLabelAtlas(
+        specs.map((s) => new UsbWheelLabelGlyphBitmap(s.labelId, 1, 1, new Uint8Array([0xf0]))),
+      );
+    };
+    return { asked, rasterizeAtlas };
+  }
+
+  const menuScreen = new HardwareWheelContextSnapshot({ centerLabel: 'Music' });
+  const atlasDevice = { helloAck: { caps: 0x20, formats: 0x05 } };
+
+  it("sends the screen's labels once as an urgent atlas, and clears it for a screen without any", async () => {
+    const { asked, rasterizeAtlas } = atlasRecorder();
+    const h = await harness(atlasDevice, { rasterizeAtlas });
+    h.bus.show(menuScreen);
+    await settle();
+    expect(asked.map((specs) => specs.map((s) => s.labelId))).toEqual([[0, 4]]);
+    const id = atlasIdForKey(atlasLabelKey(asked[0] ?? []));
+    // The handshake found no screen and cleared the slot; then the menu's two labels.
+    const clear = { id: 0, width: 0, slot: 2, kind: 2, length: 0 };
+    expect(begins(h)).toEqual([clear, { id, width: 0, slot: 2, kind: 2, length: 4 + 8 * 2 + 2 }]);
+    expect(chunksOf(h, id)).toHaveLength(1);
+    // The same labels on another screen: nothing drawn, nothing sent.
+    h.bus.show(menuScreen.copyWith({ hasQueue: true }));
+    await settle();
+    expect(asked).toHaveLength(1);
+    expect(h.device.framesOfType(51)).toHaveLength(2);
+    h.bus.show(new HardwareWheelContextSnapshot({ menuLabel: '' }));
+    await settle();
+    expect(begins(h)).toHaveLength(3);
+    expect(begins(h).at(-1)).toEqual(clear);
+  });
+
+  it('lets an atlas on its way finish through a burst of context changes', async () => {
+    const { asked, rasterizeAtlas } = atlasRecorder();
+    const h = await harness(atlasDevice, { rasterizeAtlas });
+    const gates: Array<(ok: boolean) => void> = [];
+    h.device.writeGate = () => new Promise((resolve) => gates.push(resolve));
+    h.bus.show(menuScreen);
+    for (let i = 0; i < 5; i++) {
+      await settle();
+      h.bus.show(menuScreen.copyWith({ unlockProgress: i / 10 }), { newScreen: false });
+      for (const open of gates.splice(0)) open(true);
+    }
+    h.device.writeGate = null;
+    for (const open of gates.splice(0)) open(true);
+    await h.run(100);
+    expect(asked).toHaveLength(1);
+    const atlases = begins(h).filter((b) => b.length > 0);
+    expect(atlases).toHaveLength(1);
+    expect(chunksOf(h, atlases[0]?.id ?? -1)).toHaveLength(1);
+  });
+
+  it('sends no atlas, and clears none, to a device that draws no atlas', async () => {
+    const { asked, rasterizeAtlas } = atlasRecorder();
+    const h = await harness({ helloAck: { caps: 0x20, formats: 0x01 } }, { rasterizeAtlas });
+    h.bus.show(menuScreen);
+    await settle();
+    h.bus.show(new HardwareWheelContextSnapshot({ menuLabel: '' }));
+    await settle();
+    expect(asked).toEqual([]);
+    expect(h.device.framesOfType(51)).toEqual([]);
+  });
+
+  /** A look whose ring and centre are the user's own pictures, changeable. */
+  function ownPictures(images: { outer: Uint8Array | null; inner: Uint8Array | null }) {
+    const listeners = new Set<() => void>();
+    const look: UsbWheelAppearanceSource = {
+      controlWheelTheme: 'classic',
+      wheelAppearance: new WheelAppearance({
+        outerSourceMode: WheelSourceMode.customImage,
+        innerSourceMode: WheelSourceMode.customImage,
+      }),
+      shellGeometry: null,
+      menuHighlightPrimaryColor: DisplayBorderColor.white,
+      wheelInertiaEnabled: true,
+      homeWaveStyle: 'aurora',
+      wheelTuning: (t) => t.defaultValue,
+      wheelImage: (role: DiyAssetRole) => (role.name === 'wheelOuter' ? images.outer : images.inner),
+      addListener: (l) => listeners.add(l),
+      removeListener: (l) => listeners.delete(l),
+    };
+    const change = () => {
+      for (const l of listeners) l();
+    };
+    return { look, change };
+  }
+
+  /** Encodes a skin as blank pixels of the asked edge, and records the requests. */
+  function skinRecorder() {
+    const asked: UsbWheelArtworkEncodeRequest[] = [];
+    const encodeArtwork = async (r: UsbWheelArtworkEncodeRequest) => {
+      asked.push(r);
+      return {
+        assetId: r.assetId,
+        width: r.edge,
+        height: r.edge,
+        slot: 0,
+        kind: r.kind,
+        pixels: new Uint8Array(r.edge * r.edge * 2),
+        sample: new Uint8Array(36 * 36 * 4),
+      };
+    };
+    return { asked, encodeArtwork };
+  }
+
+  it("streams the ring and a centre of the device's artwork size once, and tells the tuning", async () => {
+    const { asked, encodeArtwork } = skinRecorder();
+    const h = await harness({ helloAck: { caps: 0x20, artworkMaxSize: 96 } }, { encodeArtwork });
+    const images: { outer: Uint8Array | null; inner: Uint8Array | null } = {
+      outer: new Uint8Array([1, 2, 3]),
+      inner: new Uint8Array([4, 5, 6]),
+    };
+    const { look, change } = ownPictures(images);
+    h.runtime.attachAppearance(look);
+    await h.run(100);
+    const sent = begins(h);
+    const centre = sent.find((b) => b.kind === 0);
+    expect(sent.find((b) => b.kind === 1)).toMatchObject({ width: 233, slot: 0, length: 233 * 233 * 2 });
+    expect(centre).toMatchObject({ width: 96, slot: 0, length: 18_432 });
+    expect(chunksOf(h, centre?.id ?? -1)).toHaveLength(20);
+    expect((h.device.framesOfType(54).at(-1)?.payload[0] ?? 0) & 0x30).toBe(0x30);
+    // The centre skin shows in what is playing too.
+    expect((h.device.framesOfType(50).at(-1)?.payload[3] ?? 0) & 0x02).toBe(0x02);
+    // The same look again: no encode, no frames.
+    const frames = h.device.received.length;
+    change();
+    await h.run(100);
+    expect(asked).toHaveLength(2);
+    expect(h.device.framesOfType(51)).toHaveLength(2);
+    expect(h.device.received.length).toBe(frames);
+    // The ring picture taken away: its slot is cleared and the tuning says so.
+    images.outer = null;
+    change();
+    await h.run(100);
+    expect(begins(h).at(-1)).toEqual({ id: 0, width: 0, slot: 0, kind: 1, length: 0 });
+    expect((h.device.framesOfType(54).at(-1)?.payload[0] ?? 0) & 0x30).toBe(0x20);
+  });
+
+  it('sends two large pictures that differ in a single byte as two skins', async () => {
+    const { encodeArtwork } = skinRecorder();
+    const h = await harness({ helloAck: { caps: 0x20 } }, { encodeArtwork });
+    const first = new Uint8Array(108_578).fill(7);
+    const second = first.slice();
+    second[1] = 8;
+    const images = { outer: first as Uint8Array | null, inner: null };
+    const { look, change } = ownPictures(images);
+    h.runtime.attachAppearance(look);
+    await h.run(100);
+    images.outer = second;
+    change();
+    await h.run(100);
+    const rings = begins(h).filter((b) => b.kind === 1);
+    expect(rings).toHaveLength(2);
+    expect(rings[0]?.id).not.toBe(rings[1]?.id);
+  });
+
+  it('sends no skin to a device without the extended payloads', async () => {
+    const { asked, encodeArtwork } = skinRecorder();
+    const h = await harness({}, { encodeArtwork });
+    h.runtime.attachAppearance(ownPictures({ outer: new Uint8Array([1]), inner: new Uint8Array([2]) }).look);
+    await h.run(100);
+    expect(asked).toEqual([]);
+    expect(h.device.framesOfType(51)).toEqual([]);
   });
 });

@@ -4,9 +4,31 @@ import type { AppLifecycleObserver, AppLifecycleState } from '../../host/app-lif
 import { type EventStream, StreamController, type StreamSubscription } from '../../host/event-stream';
 import { HardwareWheelAction, HardwareWheelScrubPhase } from './hardware-wheel-bus';
 import type { HardwareWheelContextSnapshot } from './hardware-wheel-context-snapshot';
-import { buildUsbWheelAssetFrames } from './usb-wheel-assets';
+import type { UsbWheelArtworkEncodeRequest, UsbWheelEncodedArtwork } from './usb-wheel-artwork-encoder';
+import {
+  buildUsbWheelArtworkFrames,
+  buildUsbWheelAssetFrames,
+  computeAssetBytesId,
+} from './usb-wheel-assets';
 import { UsbWheelContextPayload } from './usb-wheel-context-payload';
+import {
+  buildSkinEncodeRequest,
+  centreSkinEdge,
+  centreSkinSeed,
+  type DiySkinConfig,
+  RING_SKIN_EDGE,
+  resolveDiySkinConfig,
+  ringSkinSeed,
+} from './usb-wheel-diy-skins';
 import { UsbWheelDeframer, type UsbWheelFrame } from './usb-wheel-frame';
+import {
+  atlasIdForKey,
+  atlasLabelKey,
+  collectUnicodeAtlasSpecs,
+  USB_WHEEL_ATLAS_KIND,
+  USB_WHEEL_ATLAS_SLOT,
+  type UsbWheelAtlasLabelSpec,
+} from './usb-wheel-label-atlas';
 import type { UsbWheelNativeBridge, UsbWheelNativeEvent } from './usb-wheel-native-bridge';
 import {
   hostPlatformCode,
@@ -80,6 +102,12 @@ export interface UsbWheelRuntimeOptions {
    * cannot be read at all.
    */
   readonly loadPalette?: ((address: string) => Promise<SoundWavePalette | null>) | null;
+  /** Renders the wheel's labels into the device's atlas; none when nothing renders. */
+  readonly rasterizeAtlas?: ((specs: readonly UsbWheelAtlasLabelSpec[]) => Promise<Uint8Array | null>) | null;
+  /** Encodes a wheel skin; none when the image cannot be read. */
+  readonly encodeArtwork?:
+    | ((request: UsbWheelArtworkEncodeRequest) => Promise<UsbWheelEncodedArtwork | null>)
+    | null;
 }
 
 export interface UsbWheelMediaItem {
@@ -118,6 +146,38 @@ const MAX_RTT_MS = 60_000;
 const PROGRESS_INTERVAL_MS = 1000;
 const ARTWORK_DEBOUNCE_MS = 150;
 const PALETTE_CACHE_LIMIT = 24;
+const ATLAS_CACHE_LIMIT = 24;
+const SKIN_CACHE_LIMIT = 4;
+/** Artwork format bit of the devices that draw a label atlas. */
+const ATLAS_FORMAT = 0x04;
+const RING_KIND = 1;
+const CENTRE_KIND = 0;
+
+/** One of the device's two wheel faces, as far as the app has sent it. */
+interface SkinSlotState {
+  active: boolean;
+  /** The id of the skin last written whole. */
+  id: number | null;
+  /** The id of the skin being encoded or written. */
+  inFlight: number | null;
+  generation: number;
+}
+
+/** Moves a hit to the newest place of an insertion-ordered cache. */
+function takeFromCache<K, V>(cache: Map<K, V>, key: K): V | undefined {
+  const value = cache.get(key);
+  if (value !== undefined) {
+    cache.delete(key);
+    cache.set(key, value);
+  }
+  return value;
+}
+
+function storeInCache<K, V>(cache: Map<K, V>, key: K, value: V, limit: number): void {
+  cache.delete(key);
+  cache.set(key, value);
+  while (cache.size > limit) cache.delete(cache.keys().next().value as K);
+}
 
 const A = HardwareWheelAction;
 const TAP_ACTIONS: Readonly<Record<number, readonly (HardwareWheelAction | null)[]>> = {
@@ -155,6 +215,8 @@ export class UsbWheelRuntime {
   private readonly lifecycle: UsbWheelLifecycle | null;
   private readonly onShuffleAll: (() => void) | null;
   private readonly loadPalette: ((address: string) => Promise<SoundWavePalette | null>) | null;
+  private readonly rasterizeAtlas: UsbWheelRuntimeOptions['rasterizeAtlas'];
+  private readonly encodeArtwork: UsbWheelRuntimeOptions['encodeArtwork'];
   private readonly startMicros: number;
   private readonly deframer = new UsbWheelDeframer();
   private readonly wakeController = new StreamController<void>();
@@ -189,6 +251,14 @@ export class UsbWheelRuntime {
   private readonly urgentAssets: PendingAssetTransfer[] = [];
   private readonly normalAssets: PendingAssetTransfer[] = [];
   private drainingAssets = false;
+  private atlasGeneration = 0;
+  private atlasId: number | null = null;
+  private atlasStale = false;
+  private atlasInFlight: number | null = null;
+  private readonly atlasCache = new Map<string, Uint8Array>();
+  private readonly ring: SkinSlotState = { active: false, id: null, inFlight: null, generation: 0 };
+  private readonly centre: SkinSlotState = { active: false, id: null, inFlight: null, generation: 0 };
+  private readonly skinCache = new Map<number, UsbWheelEncodedArtwork>();
   private epoch = 0;
   private seenBindingGeneration = -1;
   private seenHoldCancels: number | null = null;
@@ -214,6 +284,8 @@ export class UsbWheelRuntime {
     this.lifecycle = options.lifecycle ?? null;
     this.onShuffleAll = options.onShuffleAll ?? null;
     this.loadPalette = options.loadPalette ?? null;
+    this.rasterizeAtlas = options.rasterizeAtlas ?? null;
+    this.encodeArtwork = options.encodeArtwork ?? null;
     this.startMicros = this.env.nowMicros();
   }
 
@@ -328,6 +400,13 @@ export class UsbWheelRuntime {
     this.wakeAfterSync = false;
     this.silentRetries = 0;
     this.artworkGeneration++;
+    this.atlasGeneration++;
+    this.atlasInFlight = null;
+    for (const skin of [this.ring, this.centre]) {
+      skin.generation++;
+      skin.active = false;
+      skin.inFlight = null;
+    }
     this.cancelPendingAssets();
     this.cancelTimers();
     this.deframer.reset();
@@ -358,6 +437,9 @@ export class UsbWheelRuntime {
     this.lastTheme = null;
     this.lastTuningExt = null;
     this.lastPlayback = null;
+    this.atlasId = null;
+    this.ring.id = null;
+    this.centre.id = null;
   }
 
   private beginHandshake(isResume: boolean): void {
@@ -449,7 +531,9 @@ export class UsbWheelRuntime {
     this.syncContextIfChanged(true);
     this.syncAudioVolumesAndSuppression(true);
     this.syncPlaybackStateIfChanged(true);
-    this.scheduleArtworkSync(this.mediaItem?.artUri ?? null, true);
+    this.syncLabelAtlasIfChanged(true);
+    this.syncDiySkinsIfChanged();
+    if (!this.centre.active) this.scheduleArtworkSync(this.mediaItem?.artUri ?? null, true);
     const shouldWake = this.wakeAfterSync || this.current.screenAsleep;
     this.wakeAfterSync = false;
     if (this.screenLockAsleep || this.appBackgrounded) {
@@ -491,12 +575,28 @@ export class UsbWheelRuntime {
     this.syncThemeIfChanged(false);
     this.syncTuningExtIfChanged(false);
     this.syncContextIfChanged(false);
+    this.syncLabelAtlasIfChanged(false);
+    this.syncDiySkinsIfChanged();
   }
 
   private syncContextIfChanged(force: boolean): void {
     const inertia = this.appearance?.wheelInertiaEnabled ?? null;
     const payload = UsbWheelContextPayload.build(this.bus.currentSnapshot, inertia);
     if (!force && payload.equals(this.lastContext)) return;
+    const last = this.lastContext;
+    if (
+      last &&
+      (last.menuLabel !== payload.menuLabel ||
+        last.centerTitle !== payload.centerTitle ||
+        last.centerSubtitle !== payload.centerSubtitle ||
+        last.previousLabel !== payload.previousLabel ||
+        last.nextLabel !== payload.nextLabel ||
+        last.playPauseLabel !== payload.playPauseLabel)
+    ) {
+      // New texts: the atlas is sent again rather than trusted, though still cleared when the
+      // next screen has no labels at all.
+      this.atlasStale = true;
+    }
     this.lastContext = payload;
     void this.enqueueWrite(payload.encodeFrame(this.takesExtendedPayloads, this.nextSeq()));
   }
@@ -522,6 +622,8 @@ export class UsbWheelRuntime {
     this.syncTuningExtIfChanged(false);
     this.syncAudioVolumesAndSuppression(false);
     this.syncPlaybackStateIfChanged(false);
+    this.syncLabelAtlasIfChanged(false);
+    this.syncDiySkinsIfChanged();
   };
 
   private syncThemeIfChanged(force: boolean): void {
@@ -536,8 +638,8 @@ export class UsbWheelRuntime {
     const payload = UsbWheelTuningExtPayload.build(
       this.appearance,
       this.epoch,
-      false,
-      false,
+      this.centre.active,
+      this.ring.active,
       this.bus.currentSnapshot,
     );
     if (!force && payload.equals(this.lastTuningExt)) return;
@@ -598,7 +700,7 @@ export class UsbWheelRuntime {
       positionMs: state ? (this.audio?.position ?? 0) : 0,
       style,
       palette: this.palette,
-      centerSkinActive: false,
+      centerSkinActive: this.centre.active,
     });
     if (!force && payload.equals(this.lastPlayback)) return;
     this.lastPlayback = payload;
@@ -720,6 +822,145 @@ export class UsbWheelRuntime {
     for (const queue of [this.urgentAssets, this.normalAssets]) {
       for (const transfer of queue.splice(0)) transfer.done(false);
     }
+  }
+
+  // Label atlas
+
+  private get takesAtlas(): boolean {
+    return this.takesExtendedPayloads && (this.current.artworkFormats & ATLAS_FORMAT) !== 0;
+  }
+
+  private syncLabelAtlasIfChanged(forceClear: boolean): void {
+    if (this.disposed || this.current.phase !== Phase.connected || !this.takesAtlas) return;
+    const specs = collectUnicodeAtlasSpecs(this.bus.currentSnapshot, this.appearance);
+    if (specs.length > 0) {
+      void this.streamLabelAtlas(specs);
+      return;
+    }
+    if (forceClear || this.atlasId !== null) {
+      this.atlasGeneration++;
+      this.atlasId = null;
+      this.atlasStale = false;
+      this.atlasInFlight = null;
+      void this.streamClearSlot(USB_WHEEL_ATLAS_SLOT, USB_WHEEL_ATLAS_KIND, { highPriority: true });
+    }
+  }
+
+  private async streamLabelAtlas(specs: readonly UsbWheelAtlasLabelSpec[]): Promise<void> {
+    const key = atlasLabelKey(specs);
+    const id = atlasIdForKey(key);
+    // The same atlas on its way is left to finish: a burst of context changes would otherwise
+    // restart it before it ever arrives.
+    if (id === this.atlasInFlight) return;
+    const generation = ++this.atlasGeneration;
+    if (id === this.atlasId && !this.atlasStale) return;
+    const current = () =>
+      !this.disposed && this.current.phase === Phase.connected && generation === this.atlasGeneration;
+    let bytes = takeFromCache(this.atlasCache, key) ?? null;
+    if (!bytes) {
+      try {
+        bytes = this.rasterizeAtlas ? await this.rasterizeAtlas(specs) : null;
+      } catch {
+        bytes = null;
+      }
+      if (!current() || !bytes || bytes.length === 0) return;
+      storeInCache(this.atlasCache, key, bytes, ATLAS_CACHE_LIMIT);
+    }
+    const frames = buildUsbWheelAssetFrames({
+      assetId: id,
+      bytes,
+      slot: USB_WHEEL_ATLAS_SLOT,
+      kind: USB_WHEEL_ATLAS_KIND,
+      width: 0,
+      height: 0,
+      nextSeq: () => this.nextSeq(),
+    });
+    this.atlasInFlight = id;
+    const written = await this.enqueueAssetTransfer(frames, current, { highPriority: true });
+    if (this.atlasInFlight === id) this.atlasInFlight = null;
+    if (written && current()) {
+      this.atlasId = id;
+      this.atlasStale = false;
+    }
+  }
+
+  // Wheel skins
+
+  private syncDiySkinsIfChanged(): void {
+    if (this.disposed || this.current.phase !== Phase.connected || !this.takesExtendedPayloads) return;
+    const config = resolveDiySkinConfig(this.appearance, this.bus.currentSnapshot);
+    this.syncSkin(false, config.ringImage, config.ringIsBodyMaterial ? config : null);
+    this.syncSkin(true, config.centreImage, config.centreIsBodyMaterial ? config : null);
+  }
+
+  private syncSkin(isCentre: boolean, image: Uint8Array | null, config: DiySkinConfig | null): void {
+    const skin = isCentre ? this.centre : this.ring;
+    if (image && image.length > 0) {
+      void this.streamSkin(isCentre, image, config);
+      return;
+    }
+    if (!skin.active) return;
+    skin.generation++;
+    skin.active = false;
+    skin.id = null;
+    skin.inFlight = null;
+    this.syncTuningExtIfChanged(false);
+    if (isCentre) this.syncPlaybackStateIfChanged(false);
+    void this.streamClearSlot(0, isCentre ? CENTRE_KIND : RING_KIND);
+  }
+
+  private async streamSkin(
+    isCentre: boolean,
+    image: Uint8Array,
+    config: DiySkinConfig | null,
+  ): Promise<void> {
+    const skin = isCentre ? this.centre : this.ring;
+    const edge = isCentre ? centreSkinEdge(this.current.artworkMaxSize) : RING_SKIN_EDGE;
+    const seed = isCentre ? centreSkinSeed(edge, config) : ringSkinSeed(config);
+    const id = computeAssetBytesId(image, seed);
+    // The same skin on its way is left to finish rather than started again.
+    if (id === skin.inFlight) return;
+    const generation = ++skin.generation;
+    if (id === skin.id && skin.active) return;
+    skin.inFlight = id;
+    try {
+      await this.encodeAndWriteSkin(isCentre, skin, id, generation, image, config, edge);
+    } finally {
+      if (skin.inFlight === id) skin.inFlight = null;
+    }
+  }
+
+  private async encodeAndWriteSkin(
+    isCentre: boolean,
+    skin: SkinSlotState,
+    id: number,
+    generation: number,
+    image: Uint8Array,
+    config: DiySkinConfig | null,
+    edge: number,
+  ): Promise<void> {
+    const current = () =>
+      !this.disposed && this.current.phase === Phase.connected && generation === skin.generation;
+    let encoded = takeFromCache(this.skinCache, id) ?? null;
+    if (!encoded) {
+      const kind = isCentre ? CENTRE_KIND : RING_KIND;
+      try {
+        encoded = this.encodeArtwork
+          ? await this.encodeArtwork(buildSkinEncodeRequest(id, config, isCentre, image, kind, edge))
+          : null;
+      } catch {
+        encoded = null;
+      }
+      if (!current() || !encoded) return;
+      storeInCache(this.skinCache, id, encoded, SKIN_CACHE_LIMIT);
+    }
+    const frames = buildUsbWheelArtworkFrames(encoded, () => this.nextSeq());
+    const written = await this.enqueueAssetTransfer(frames, current);
+    if (!written || !current()) return;
+    skin.id = id;
+    skin.active = true;
+    this.syncTuningExtIfChanged(false);
+    if (isCentre) this.syncPlaybackStateIfChanged(false);
   }
 
   // Frames

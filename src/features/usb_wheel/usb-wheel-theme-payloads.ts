@@ -1,5 +1,6 @@
 import { ControlWheelTheme } from '../../design/wheel/control-wheel-theme';
 import type { DisplayBorderColor } from '../settings/display-border-color';
+import type { DiyAssetRole } from '../settings/diy/diy-asset-role';
 import type { ShellGeometry } from '../settings/shell-geometry';
 import { WheelAppearance } from '../settings/wheel-appearance';
 import type { WheelButtons } from '../settings/wheel-buttons';
@@ -22,6 +23,10 @@ export interface UsbWheelAppearance {
   readonly controlWheelTheme: string;
   readonly wheelAppearance: WheelAppearance;
   readonly shellGeometry: ShellGeometry | null;
+  /** The body wallpaper, the source of body-material wheel faces. */
+  readonly shellWallpaper?: Uint8Array | null;
+  /** The user's own ring and centre images. */
+  wheelImage?(role: DiyAssetRole): Uint8Array | null;
   readonly menuHighlightPrimaryColor: DisplayBorderColor;
   readonly wheelInertiaEnabled: boolean;
   /** The name of the home's sound-wave style. */
