@@ -3,7 +3,8 @@ import type { LocalTrack } from '../local/local-track';
 import { type ExperienceMusic, loadExperienceCovers, shuffleExperienceSource } from './experience-covers';
 import type { MusicImportStatus } from './music-import-status';
 
-const status = (selectedKind: string) => ({ selectedKind }) as MusicImportStatus;
+const status = (selectedKind: string, selectedServerId: string | null = null) =>
+  ({ selectedKind, selectedServerId }) as MusicImportStatus;
 const track = { id: 't' } as unknown as LocalTrack;
 const albums = Array.from({ length: 90 }, (_, i) => ({
   id: `a${i}`,
@@ -21,6 +22,20 @@ const music = (shuffled = true): ExperienceMusic & { played: unknown[] } => {
       played.push([tracks.length, origin.kind, origin.id]);
     },
     shuffle: vi.fn(async () => shuffled),
+    serverAlbums: async (serverId, limit) =>
+      albums.slice(0, limit + 5).map((album) => ({
+        id: `${serverId}/${album.id}`,
+        title: album.title,
+        artist: album.artist,
+        artworkPath: album.artworkUri,
+        coverArtId: album.artworkUri ? null : `cover-${album.id}`,
+      })),
+    playServerAlbum: async (serverId, album, warn) => {
+      played.push([serverId, album.id, album.title]);
+      warn([new Error('no transcoding')]);
+      return album.id !== `${serverId}/a1`;
+    },
+    connect: async () => ({ coverAddress: async (id) => id }),
   };
 };
 
@@ -33,6 +48,22 @@ describe('finale covers', () => {
     await covers[2].play();
     expect(source.played).toEqual([[1, 'album', 'a2']]);
     await expect(covers[1].play()).rejects.toMatchObject({ key: 'music.rawScreen.noSongs' });
+  });
+
+  it('shows the first 80 albums of the selected server and plays one from the server', async () => {
+    const source = music();
+    const warned: string[] = [];
+    const covers = await loadExperienceCovers(status('subsonic', 's1'), source, (warnings) =>
+      warned.push(...warnings.map((warning) => warning.message)),
+    );
+    expect(covers).toHaveLength(80);
+    expect(covers[0]).toMatchObject({ id: 's1/a0', path: '/app-support/cover.jpg', remoteCoverId: null });
+    expect(covers[79]).toMatchObject({ id: 's1/a79', path: null, remoteCoverId: 'cover-a79' });
+    await covers[2].play();
+    expect(source.played).toEqual([['s1', 's1/a2', 'Album 2']]);
+    expect(warned).toEqual(['no transcoding']);
+    await expect(covers[1].play()).rejects.toMatchObject({ key: 'music.rawScreen.noSongs' });
+    expect(await loadExperienceCovers(status('subsonic', null), source)).toEqual([]);
   });
 
   it('hands the wall no albums for other sources and refuses an unknown one', async () => {

@@ -7,7 +7,9 @@ import { isReferenceStringFailure } from '../../../l10n/reference-string-failure
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { MusicImportCoverWall } from '../music_import_cover_wall/music-import-cover-wall';
 import {
+  EXPERIENCE_SERVER_COVER_SIZE,
   type ExperienceCover,
+  type ExperienceCoverConnection,
   type ExperienceMusic,
   loadExperienceCovers,
   shuffleExperienceSource,
@@ -51,6 +53,8 @@ export interface MusicImportExperienceProps {
   readonly onMoreWays: () => void;
   readonly onCancelSync: () => void;
   readonly onClose: () => void;
+  /** Shows a notice over the page. */
+  readonly onNotice: (text: string) => void;
   /** The offline import card, shown in the discover stage while downloads exist. */
   readonly offlineCard: React.ReactNode;
 }
@@ -93,6 +97,16 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
   const [menu, setMenu] = useState(false);
   const [cardPage, setCardPage] = useState<TutorialSource | null>(null);
   const [covers, setCovers] = useState<Promise<ExperienceCover[]> | null>(null);
+  // One connection for every server cover of the selected server, opened on the first one.
+  const connection = useRef<{ serverId: string; future: Promise<ExperienceCoverConnection> } | null>(null);
+  const serverConnection = (serverId: string) => {
+    if (connection.current?.serverId !== serverId) {
+      const future = props.music.connect(serverId);
+      future.catch(() => {});
+      connection.current = { serverId, future };
+    }
+    return connection.current.future;
+  };
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -137,6 +151,13 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
   // A new snapshot reloads the covers of a finale on screen.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new snapshot drops the covers
   useEffect(() => setCovers(null), [status]);
+
+  // The warnings of a server selection never fail it; they show together in one notice.
+  const showWarnings = (warnings: readonly Error[]) => {
+    if (warnings.length === 0) return;
+    if (mounted.current) props.onNotice(warnings.map((warning) => failureText(strings, warning)).join('\n'));
+    else for (const warning of warnings) reportError(warning, 'Playing an album of the import finale');
+  };
 
   const run = async (action: () => Promise<void>) => {
     if (runningRef.current || busy) return;
@@ -358,9 +379,16 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
     </p>
   );
 
+  const selectedServerId = status.selectedServerId;
   const coverView = (entry: ExperienceCover) =>
     entry.path ? (
       <PlaybackArtwork artwork={fileAddress(entry.path)} decodeSize={400} />
+    ) : entry.remoteCoverId !== null && selectedServerId !== null ? (
+      <ServerCover
+        connection={serverConnection(selectedServerId)}
+        coverArtId={entry.remoteCoverId}
+        strings={strings}
+      />
     ) : (
       <div
         style={{
@@ -499,7 +527,7 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
           key={`${status.selectedKind}-${status.selectedServerId}`}
           covers={covers}
           load={() => {
-            const next = loadExperienceCovers(status, props.music);
+            const next = loadExperienceCovers(status, props.music, showWarnings);
             setCovers(next);
             return next;
           }}
@@ -717,6 +745,59 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
       ) : null}
     </div>
   );
+}
+
+/** A server cover over the selected server's one connection, its failure as a generic text. */
+function ServerCover({
+  connection,
+  coverArtId,
+  strings,
+}: {
+  connection: Promise<ExperienceCoverConnection>;
+  coverArtId: string;
+  strings: ReferenceStrings;
+}) {
+  const [address, setAddress] = useState<{ uri: string } | { failed: true } | null>(null);
+  useEffect(() => {
+    let live = true;
+    setAddress(null);
+    connection
+      .then((open) => open.coverAddress(coverArtId))
+      .then(
+        (uri) => live && setAddress({ uri }),
+        (error: unknown) => {
+          // The failure may name the signed address; only a generic text is shown.
+          reportError(error, 'Loading a server cover of the import finale');
+          if (live) setAddress({ failed: true });
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [connection, coverArtId]);
+  if (address === null)
+    return (
+      <div role="progressbar" aria-busy style={{ width: '100%', height: '100%', background: '#26332d' }} />
+    );
+  if ('failed' in address)
+    return (
+      <div
+        data-testid="import-cover-failure"
+        style={{
+          width: '100%',
+          height: '100%',
+          display: 'grid',
+          placeItems: 'center',
+          textAlign: 'center',
+          background: '#26332d',
+          padding: 8,
+          boxSizing: 'border-box',
+        }}
+      >
+        {strings.text('music.subsonic.error.unreachable')}
+      </div>
+    );
+  return <PlaybackArtwork artwork={address.uri} decodeSize={EXPERIENCE_SERVER_COVER_SIZE} />;
 }
 
 function FinaleCovers({
