@@ -7,13 +7,13 @@ import { isReferenceStringFailure } from '../../../l10n/reference-string-failure
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { MusicImportCoverWall } from '../music_import_cover_wall/music-import-cover-wall';
 import {
-  EXPERIENCE_SERVER_COVER_SIZE,
   type ExperienceCover,
   type ExperienceCoverConnection,
   type ExperienceMusic,
   loadExperienceCovers,
   shuffleExperienceSource,
 } from './experience-covers';
+import { ExperienceServerCover } from './experience-server-cover';
 import {
   activeCount,
   backStage,
@@ -384,7 +384,7 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
     entry.path ? (
       <PlaybackArtwork artwork={fileAddress(entry.path)} decodeSize={400} />
     ) : entry.remoteCoverId !== null && selectedServerId !== null ? (
-      <ServerCover
+      <ExperienceServerCover
         connection={serverConnection(selectedServerId)}
         coverArtId={entry.remoteCoverId}
         strings={strings}
@@ -745,59 +745,6 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
       ) : null}
     </div>
   );
-}
-
-/** A server cover over the selected server's one connection, its failure as a generic text. */
-function ServerCover({
-  connection,
-  coverArtId,
-  strings,
-}: {
-  connection: Promise<ExperienceCoverConnection>;
-  coverArtId: string;
-  strings: ReferenceStrings;
-}) {
-  const [address, setAddress] = useState<{ uri: string } | { failed: true } | null>(null);
-  useEffect(() => {
-    let live = true;
-    setAddress(null);
-    connection
-      .then((open) => open.coverAddress(coverArtId))
-      .then(
-        (uri) => live && setAddress({ uri }),
-        (error: unknown) => {
-          // The failure may name the signed address; only a generic text is shown.
-          reportError(error, 'Loading a server cover of the import finale');
-          if (live) setAddress({ failed: true });
-        },
-      );
-    return () => {
-      live = false;
-    };
-  }, [connection, coverArtId]);
-  if (address === null)
-    return (
-      <div role="progressbar" aria-busy style={{ width: '100%', height: '100%', background: '#26332d' }} />
-    );
-  if ('failed' in address)
-    return (
-      <div
-        data-testid="import-cover-failure"
-        style={{
-          width: '100%',
-          height: '100%',
-          display: 'grid',
-          placeItems: 'center',
-          textAlign: 'center',
-          background: '#26332d',
-          padding: 8,
-          boxSizing: 'border-box',
-        }}
-      >
-        {strings.text('music.subsonic.error.unreachable')}
-      </div>
-    );
-  return <PlaybackArtwork artwork={address.uri} decodeSize={EXPERIENCE_SERVER_COVER_SIZE} />;
 }
 
 function FinaleCovers({
