@@ -1,6 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetChannelHandlers, setMethodCallHandler } from '../../../host/platform-channel';
 import type { LocalTrack } from '../local/local-track';
-import { type ExperienceMusic, loadExperienceCovers, shuffleExperienceSource } from './experience-covers';
+import type { MusicRuntime } from '../runtime/music-runtime';
+import {
+  type ExperienceMusic,
+  experienceMusicOf,
+  loadExperienceCovers,
+  shuffleExperienceSource,
+} from './experience-covers';
 import type { MusicImportStatus } from './music-import-status';
 
 const status = (selectedKind: string, selectedServerId: string | null = null) =>
@@ -81,5 +88,95 @@ describe('finale covers', () => {
     const run = shuffleExperienceSource(status(kind), music(plays));
     if (key === null) await expect(run).resolves.toBeUndefined();
     else await expect(run).rejects.toMatchObject({ key });
+  });
+});
+
+describe('the runtime behind the finale', () => {
+  beforeEach(() =>
+    setMethodCallHandler('com.tarnex.ferrolin/audio_capabilities', async () => ['audio/mpeg']),
+  );
+  afterEach(() => resetChannelHandlers());
+  const serverTrack = { serverId: 's1', remoteId: 'r1', title: 'One', coverArtId: null };
+  const fakeRuntime = () => {
+    const calls: unknown[] = [];
+    const connection = {
+      user: null,
+      route: null,
+      coverArtUri: async (id: string, size: number) =>
+        `https://music.example/cover?id=${id}&size=${size}&t=x`,
+      playbackResolution: async () => ({
+        uri: 'https://music.example/stream',
+        rejectedTranscodingReason: null,
+      }),
+    };
+    const runtime = {
+      connectPlayback: vi.fn(async () => connection),
+      subsonicArtwork: {
+        cacheIfNeeded: async (id: string, _headers: unknown, remote: string) => {
+          if (id === 'kept') return '/app-support/subsonic-artwork/kept.img';
+          calls.push(['fetch', remote]);
+          return null;
+        },
+      },
+      subsonicCatalog: {
+        collectionGroups: async (...args: unknown[]) => {
+          calls.push(['groups', ...args]);
+          return {
+            groups: [{ id: 'al', name: 'Album', artist: 'Band', artworkPath: null, coverArtId: 'c' }],
+          };
+        },
+        collectionPage: async (...args: unknown[]) => {
+          calls.push(['page', ...args]);
+          return {
+            tracks: (args[3] as { id: string }).id === 'empty' ? [] : [serverTrack],
+            entryIds: ['e1'],
+          };
+        },
+      },
+      subsonicQueue: {
+        connectPlayback: async () => connection,
+        subsonicCatalog: {},
+        subsonicPlayback: {
+          play: async (request: Record<string, unknown>) => {
+            const { recipe, origin, startIndex, selectedOccurrenceId, tracks } = request;
+            calls.push(['play', { recipe, origin, startIndex, selectedOccurrenceId, tracks }]);
+          },
+        },
+      },
+    };
+    return { runtime, calls, music: experienceMusicOf(runtime as unknown as MusicRuntime) };
+  };
+
+  it('lists a server album and plays it from one song with the recipe over the whole album', async () => {
+    const { music, calls } = fakeRuntime();
+    expect(await music.serverAlbums('s1', 80)).toEqual([
+      { id: 'al', title: 'Album', artist: 'Band', artworkPath: null, coverArtId: 'c' },
+    ]);
+    expect(await music.playServerAlbum('s1', { id: 'al', title: 'Album' }, () => {})).toBe(true);
+    expect(await music.playServerAlbum('s1', { id: 'empty', title: 'None' }, () => {})).toBe(false);
+    expect(calls).toMatchObject([
+      ['groups', 's1', 'album', 80],
+      ['page', 's1', 'album', 1, { id: 'al' }],
+      [
+        'play',
+        {
+          recipe: { sort: 'sourceAscending', search: '', favoritesOnly: false, offlineLibraryOnly: true },
+          origin: { kind: 'album', id: 'al', name: 'Album' },
+          startIndex: 0,
+          selectedOccurrenceId: 'e1',
+          tracks: [serverTrack],
+        },
+      ],
+      ['page', 's1', 'album', 1, { id: 'empty' }],
+    ]);
+  });
+
+  it('asks for server covers at 400 and prefers the kept file', async () => {
+    const { music, calls, runtime } = fakeRuntime();
+    const connection = await music.connect('s1');
+    expect(await connection.coverAddress('kept')).toBe('/app-support/subsonic-artwork/kept.img');
+    expect(await connection.coverAddress('c')).toBe('https://music.example/cover?id=c&size=400&t=x');
+    expect(calls).toEqual([['fetch', 'https://music.example/cover?id=c&size=400&t=x']]);
+    expect(runtime.connectPlayback).toHaveBeenCalledTimes(1);
   });
 });
