@@ -14,9 +14,10 @@ import {
 
 // A music server in the import guide, from the home by the keyboard wheel against supysonic
 // behind a proxy that lets the page read its answers: the guide syncs the server with its
-// progress, ends on the wall of the server's albums whose front cover plays from the server,
-// cancels a second sync that the proxy holds up without losing the synced library, and copies
-// two downloaded songs into the library with its card; a second copy finds them there already.
+// progress and ends on the wall of the server's albums, whose front cover plays its album from
+// the server and whose shuffle plays all the server's songs; it cancels a second sync that the
+// proxy holds up without losing the synced library, and copies two downloaded songs into the
+// library with its card; a second copy finds them there already.
 
 let browser: Browser;
 let server: SupysonicServer;
@@ -42,6 +43,7 @@ const runtimeState = (page: Page) =>
     return {
       phase: runtime.subsonicLibrarySync.phase,
       playing: runtime.handler.mediaItem.value?.title ?? null,
+      shuffle: runtime.handler.playbackState.value.shuffleMode,
     };
   });
 
@@ -113,6 +115,12 @@ describe('a music server in the import guide', () => {
     await expect
       .poll(async () => (await runtimeState(page)).playing, { timeout: 15_000 })
       .toBe(server.tracks[2].title);
+    expect((await runtimeState(page)).shuffle).toBe('none');
+    // Its shuffle plays all the server's songs shuffled.
+    await staged(page).getByTestId('import_stage_shuffle').click();
+    await expect.poll(async () => (await runtimeState(page)).shuffle, { timeout: 15_000 }).toBe('all');
+    expect(server.tracks.map((track) => track.title)).toContain((await runtimeState(page)).playing);
+    expect(await staged(page).getByTestId('import_stage_error').count()).toBe(0);
 
     // A second sync, its song pages held up by the proxy, is cancelled from the guide: the
     // progress goes, the guide can sync again, and the synced library is all still there.

@@ -42,6 +42,7 @@ const music = (shuffled = true): ExperienceMusic & { played: unknown[] } => {
       warn([new Error('no transcoding')]);
       return album.id !== `${serverId}/a1`;
     },
+    shuffleServer: vi.fn(async (serverId: string) => shuffled && serverId === 's1'),
     connect: async () => ({ coverAddress: async (id) => id }),
   };
 };
@@ -81,11 +82,13 @@ describe('finale covers', () => {
   });
 
   it.each([
-    ['local', true, null],
-    ['local', false, 'music.rawScreen.noSongs'],
-    ['external_controller', true, 'music.controller.shuffleUnavailable'],
-  ])('shuffles %s (plays: %s) failing with %s', async (kind, plays, key) => {
-    const run = shuffleExperienceSource(status(kind), music(plays));
+    ['local', null, true, null],
+    ['local', null, false, 'music.rawScreen.noSongs'],
+    ['subsonic', 's1', true, null],
+    ['subsonic', 's2', true, 'music.rawScreen.noSongs'],
+    ['external_controller', null, true, 'music.controller.shuffleUnavailable'],
+  ])('shuffles %s %s (plays: %s) failing with %s', async (kind, serverId, plays, key) => {
+    const run = shuffleExperienceSource(status(kind, serverId), music(plays));
     if (key === null) await expect(run).resolves.toBeUndefined();
     else await expect(run).rejects.toMatchObject({ key });
   });
@@ -132,19 +135,20 @@ describe('the runtime behind the finale', () => {
             entryIds: ['e1'],
           };
         },
+        trackCount: async (serverId: string) => (serverId === 's1' ? 10 : 0),
       },
       subsonicQueue: {
         connectPlayback: async () => connection,
         subsonicCatalog: {},
         subsonicPlayback: {
           play: async (request: Record<string, unknown>) => {
-            const { recipe, origin, startIndex, selectedOccurrenceId, tracks } = request;
-            calls.push(['play', { recipe, origin, startIndex, selectedOccurrenceId, tracks }]);
+            const { recipe, origin, startIndex, selectedOccurrenceId, tracks, shuffle } = request;
+            calls.push(['play', { recipe, origin, startIndex, selectedOccurrenceId, tracks, shuffle }]);
           },
         },
       },
     };
-    return { runtime, calls, music: experienceMusicOf(runtime as unknown as MusicRuntime) };
+    return { runtime, calls, music: experienceMusicOf(runtime as unknown as MusicRuntime, () => 0.999) };
   };
 
   it('lists a server album and plays it from one song with the recipe over the whole album', async () => {
@@ -165,9 +169,28 @@ describe('the runtime behind the finale', () => {
           startIndex: 0,
           selectedOccurrenceId: 'e1',
           tracks: [serverTrack],
+          shuffle: false,
         },
       ],
       ['page', 's1', 'album', 1, { id: 'empty' }],
+    ]);
+  });
+
+  it('shuffles a server from one song at a random place of its titles', async () => {
+    const { music, calls } = fakeRuntime();
+    expect(await music.shuffleServer('empty-server', () => {})).toBe(false);
+    expect(await music.shuffleServer('s1', () => {})).toBe(true);
+    expect(calls).toMatchObject([
+      ['page', 's1', 'allMusic', 1, { sortName: 'titleAscending', offset: 9 }],
+      [
+        'play',
+        {
+          recipe: { sort: 'titleAscending' },
+          origin: { kind: 'allMusic' },
+          tracks: [serverTrack],
+          shuffle: true,
+        },
+      ],
     ]);
   });
 

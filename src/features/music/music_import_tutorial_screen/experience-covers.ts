@@ -66,12 +66,21 @@ export interface ExperienceMusic {
     album: { readonly id: string; readonly title: string },
     warn: (warnings: readonly Error[]) => void,
   ): Promise<boolean>;
+  /**
+   * Shuffles every synced song of a server from a random one; false when it has none. Gives
+   * the selection's warnings to `warn`.
+   */
+  shuffleServer(serverId: string, warn: (warnings: readonly Error[]) => void): Promise<boolean>;
   connect(serverId: string): Promise<ExperienceCoverConnection>;
 }
 
 const serverAlbumRecipe = new SubsonicQueueRecipe('sourceAscending', '', false, false, true);
+const serverShuffleRecipe = new SubsonicQueueRecipe('titleAscending', '', false, false, true);
 
-export function experienceMusicOf(runtime: MusicRuntime): ExperienceMusic {
+export function experienceMusicOf(
+  runtime: MusicRuntime,
+  random: () => number = Math.random,
+): ExperienceMusic {
   const catalogOf = () => {
     const catalog = runtime.subsonicCatalog;
     if (!catalog) throw new ReferenceStringStateError('music.source.error.unavailable');
@@ -106,6 +115,33 @@ export function experienceMusicOf(runtime: MusicRuntime): ExperienceMusic {
           serverId,
           tracks: [start],
           selectedOccurrenceId: page.entryIds[0] ?? null,
+        }),
+      );
+      return true;
+    },
+    async shuffleServer(serverId, warn) {
+      const queue = runtime.subsonicQueue;
+      if (!queue) throw new ReferenceStringStateError('music.source.error.unavailable');
+      const catalog = catalogOf();
+      const count = await catalog.trackCount(serverId);
+      if (count === 0) return false;
+      // One song at a random place starts the shuffle; the recipe queues all of them.
+      const offset = Math.min(Math.floor(random() * count), count - 1);
+      const page = await catalog.collectionPage(serverId, 'allMusic', 1, {
+        sortName: 'titleAscending',
+        offset,
+      });
+      const start = page.tracks[0];
+      if (!start) return false;
+      warn(
+        await playSubsonicSelection(queue, {
+          startIndex: 0,
+          origin: new QueueOrigin('allMusic'),
+          recipe: serverShuffleRecipe,
+          serverId,
+          tracks: [start],
+          selectedOccurrenceId: page.entryIds[0] ?? null,
+          shuffle: true,
         }),
       );
       return true;
@@ -169,9 +205,18 @@ export async function loadExperienceCovers(
   }));
 }
 
-export async function shuffleExperienceSource(status: MusicImportStatus, music: ExperienceMusic) {
+export async function shuffleExperienceSource(
+  status: MusicImportStatus,
+  music: ExperienceMusic,
+  warn: (warnings: readonly Error[]) => void = () => {},
+) {
   if (status.selectedKind === 'external_controller')
     throw new ReferenceStringStateError('music.controller.shuffleUnavailable');
   if (!sourceKinds.has(status.selectedKind)) throw new StateError('Unknown active import source');
-  if (!(await music.shuffle())) throw new ReferenceStringStateError('music.rawScreen.noSongs');
+  const serverId = status.selectedServerId;
+  const played =
+    status.selectedKind === 'subsonic' && serverId !== null
+      ? await music.shuffleServer(serverId, warn)
+      : await music.shuffle();
+  if (!played) throw new ReferenceStringStateError('music.rawScreen.noSongs');
 }

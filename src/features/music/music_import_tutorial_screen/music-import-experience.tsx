@@ -519,7 +519,7 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
         button(
           'shuffle',
           strings.text('music.importV2.finale.shuffle'),
-          () => void run(() => shuffleExperienceSource(status, props.music)),
+          () => void run(() => shuffleExperienceSource(status, props.music, showWarnings)),
         ),
       );
       rows.push(
@@ -538,7 +538,7 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
               onPlay={(index) =>
                 run(() =>
                   index === null
-                    ? shuffleExperienceSource(status, props.music)
+                    ? shuffleExperienceSource(status, props.music, showWarnings)
                     : (entries[index]?.play() ?? Promise.resolve()),
                 )
               }
