@@ -138,6 +138,8 @@ function MusicImportGuideRoute({
         shareImage: async (png) => shareGuideImage(await appFiles(), png),
         notice: (text) =>
           notices?.show(text, noticeTitle(CapsuleTone.success, strings), { tone: CapsuleTone.success }),
+        warn: (text) =>
+          notices?.show(text, noticeTitle(CapsuleTone.warning, strings), { tone: CapsuleTone.warning }),
       }}
     />
   );

@@ -8,10 +8,12 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { MusicImportCoverWall } from '../music_import_cover_wall/music-import-cover-wall';
 import {
   type ExperienceCover,
+  type ExperienceCoverConnection,
   type ExperienceMusic,
   loadExperienceCovers,
   shuffleExperienceSource,
 } from './experience-covers';
+import { ExperienceServerCover } from './experience-server-cover';
 import {
   activeCount,
   backStage,
@@ -51,6 +53,8 @@ export interface MusicImportExperienceProps {
   readonly onMoreWays: () => void;
   readonly onCancelSync: () => void;
   readonly onClose: () => void;
+  /** Shows a notice over the page. */
+  readonly onNotice: (text: string) => void;
   /** The offline import card, shown in the discover stage while downloads exist. */
   readonly offlineCard: React.ReactNode;
 }
@@ -93,6 +97,16 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
   const [menu, setMenu] = useState(false);
   const [cardPage, setCardPage] = useState<TutorialSource | null>(null);
   const [covers, setCovers] = useState<Promise<ExperienceCover[]> | null>(null);
+  // One connection for every server cover of the selected server, opened on the first one.
+  const connection = useRef<{ serverId: string; future: Promise<ExperienceCoverConnection> } | null>(null);
+  const serverConnection = (serverId: string) => {
+    if (connection.current?.serverId !== serverId) {
+      const future = props.music.connect(serverId);
+      future.catch(() => {});
+      connection.current = { serverId, future };
+    }
+    return connection.current.future;
+  };
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -137,6 +151,13 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
   // A new snapshot reloads the covers of a finale on screen.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new snapshot drops the covers
   useEffect(() => setCovers(null), [status]);
+
+  // The warnings of a server selection never fail it; they show together in one notice.
+  const showWarnings = (warnings: readonly Error[]) => {
+    if (warnings.length === 0) return;
+    if (mounted.current) props.onNotice(warnings.map((warning) => failureText(strings, warning)).join('\n'));
+    else for (const warning of warnings) reportError(warning, 'Playing an album of the import finale');
+  };
 
   const run = async (action: () => Promise<void>) => {
     if (runningRef.current || busy) return;
@@ -358,9 +379,16 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
     </p>
   );
 
+  const selectedServerId = status.selectedServerId;
   const coverView = (entry: ExperienceCover) =>
     entry.path ? (
       <PlaybackArtwork artwork={fileAddress(entry.path)} decodeSize={400} />
+    ) : entry.remoteCoverId !== null && selectedServerId !== null ? (
+      <ExperienceServerCover
+        connection={serverConnection(selectedServerId)}
+        coverArtId={entry.remoteCoverId}
+        strings={strings}
+      />
     ) : (
       <div
         style={{
@@ -491,7 +519,7 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
         button(
           'shuffle',
           strings.text('music.importV2.finale.shuffle'),
-          () => void run(() => shuffleExperienceSource(status, props.music)),
+          () => void run(() => shuffleExperienceSource(status, props.music, showWarnings)),
         ),
       );
       rows.push(
@@ -499,7 +527,7 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
           key={`${status.selectedKind}-${status.selectedServerId}`}
           covers={covers}
           load={() => {
-            const next = loadExperienceCovers(status, props.music);
+            const next = loadExperienceCovers(status, props.music, showWarnings);
             setCovers(next);
             return next;
           }}
@@ -510,7 +538,7 @@ export function MusicImportExperience(props: MusicImportExperienceProps) {
               onPlay={(index) =>
                 run(() =>
                   index === null
-                    ? shuffleExperienceSource(status, props.music)
+                    ? shuffleExperienceSource(status, props.music, showWarnings)
                     : (entries[index]?.play() ?? Promise.resolve()),
                 )
               }

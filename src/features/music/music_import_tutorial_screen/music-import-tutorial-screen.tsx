@@ -48,6 +48,8 @@ export interface MusicImportTutorialActions {
   /** Keeps and shares the guide image. */
   shareImage(png: Uint8Array): Promise<void>;
   notice(text: string): void;
+  /** Shows a warning that failed nothing. */
+  warn(text: string): void;
 }
 
 export interface MusicImportTutorialScreenProps {
@@ -564,6 +566,7 @@ export function MusicImportTutorialScreen(props: MusicImportTutorialScreenProps)
           onMoreWays={() => void actions.openFullGuide()}
           onCancelSync={() => actions.cancelSync()}
           onClose={() => actions.close()}
+          onNotice={(text) => actions.warn(text)}
         />
       </div>
     );
