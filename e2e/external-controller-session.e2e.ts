@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { type FakeControllerWindow, installFakeControllerHost } from './support/controller-host';
-import { reachHome } from './support/first-run';
+import { reachHome, setNowPlayingStyle } from './support/first-run';
 import { selectOnHome, selectRowById, topMenu } from './support/menus';
 import { reachMusicRoot } from './support/music-screen';
 
@@ -34,6 +34,8 @@ describe('the controller over a host that sees another app', () => {
   it('is picked as the source, takes the app session from its root, skips on the wheel and jumps in the queue', async () => {
     const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeControllerHost });
     await reachHome(page);
+    // The split look shows the lyrics beside the cover.
+    await setNowPlayingStyle(page, 'split');
     // A fresh profile opens its own files; their source row opens the picker.
     await selectOnHome(page, 'music');
     await page.keyboard.press('Enter');
@@ -58,8 +60,8 @@ describe('the controller over a host that sees another app', () => {
     await page.waitForTimeout(150);
     await page.keyboard.press('Enter');
     await page.getByTestId('controller_root_screen').waitFor({ timeout: 15_000 });
-    expect(await list.count()).toBe(0);
-    expect(await categories.count()).toBe(0);
+    await expect.poll(() => list.count()).toBe(0);
+    await expect.poll(() => categories.count()).toBe(0);
     const stored = await page.evaluate(async () => {
       const diagnostics = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
       const runtime = await diagnostics.musicRuntime();
@@ -90,6 +92,14 @@ describe('the controller over a host that sees another app', () => {
     await selectRowById(page, 'session:qq-session');
     await page.keyboard.press('Enter');
     await expect.poll(() => playerTitle(page), { timeout: 10_000 }).toBe('First Outside Song');
+    // The lyrics the app supplies show in the player.
+    const activeLines = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="lyrics_compact_active"]')].map(
+          (line) => line.textContent,
+        ),
+      );
+    await expect.poll(activeLines, { timeout: 10_000 }).toContain('First Outside Song sung');
 
     // Next on the wheel goes to the app, whose report moves the player on.
     await page.keyboard.press('ArrowRight');
