@@ -2,13 +2,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { type FakeControllerWindow, installFakeControllerHost } from './support/controller-host';
-import { reachHome } from './support/first-run';
-import { seedTones } from './support/library-seed';
+import { reachHome, setNowPlayingStyle } from './support/first-run';
 import { selectOnHome, selectRowById, topMenu } from './support/menus';
+import { reachMusicRoot } from './support/music-screen';
 
-// The controller driving another music app that a host reports: from its root the user lets it
-// follow any app, takes that app's session, skips on the wheel and jumps within its queue;
-// the root previews what plays and shows a sleep timer started from it as running.
+// The controller driving another music app that a host reports: picked as the source from a
+// fresh profile's picker, then from its root the user lets it follow any app, takes that app's
+// session, skips on the wheel and jumps within its queue; the root previews what plays and shows
+// a sleep timer started from it as running.
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,20 +32,46 @@ const commands = (page: Page) =>
 const playerTitle = (page: Page) => page.getByTestId('music_player_title').last().getAttribute('data-title');
 
 describe('the controller over a host that sees another app', () => {
-  it('takes the app session from its root, skips on the wheel, jumps in the queue and runs a sleep timer', async () => {
+  it('is picked as the source, takes the app session, skips, jumps in the queue and runs a sleep timer', async () => {
     const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeControllerHost });
     await reachHome(page);
-    await seedTones(page, 1);
-    // The controller chosen earlier, fixed on an app that is not playing now.
-    await page.evaluate(async () => {
-      const diagnostics = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
-      await (await diagnostics.settings()).setExternalControllerTargetAppKey('netease_music');
-      const runtime = await diagnostics.musicRuntime();
-      await runtime.sourceStore.selectMusic({ kind: 'external_controller', serverId: null });
-    });
+    // The split look shows the lyrics beside the cover.
+    await setNowPlayingStyle(page, 'split');
+    // A fresh profile opens its own files; their source row opens the picker.
     await selectOnHome(page, 'music');
     await page.keyboard.press('Enter');
-    await page.getByTestId('controller_root_screen').waitFor();
+    await reachMusicRoot(page);
+    await selectRowById(page, 'music_source');
+    await page.keyboard.press('Enter');
+    const categories = page.getByTestId('music_source_categories');
+    await categories.waitFor({ state: 'attached' });
+    expect(await rowIds(page)).toEqual(['category_full', 'category_controller']);
+
+    // The controller's list ranks the playing app first; the user fixes it on one not playing.
+    await selectRowById(page, 'category_controller');
+    await page.keyboard.press('Enter');
+    const list = page.getByTestId('music_source_controller_list');
+    await list.waitFor({ state: 'attached' });
+    await expect.poll(() => rowIds(page)).toContain('auto');
+    expect((await rowIds(page))[0]).toBe('qq_music');
+    await selectRowById(page, 'netease_music');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('glass_confirmation').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(150);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('controller_root_screen').waitFor({ timeout: 15_000 });
+    await expect.poll(() => list.count()).toBe(0);
+    await expect.poll(() => categories.count()).toBe(0);
+    const stored = await page.evaluate(async () => {
+      const diagnostics = (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics;
+      const runtime = await diagnostics.musicRuntime();
+      return [
+        (await diagnostics.settings()).externalControllerTargetAppKey,
+        (await runtime.sourceStore.readMusicSelection())?.kind,
+      ];
+    });
+    expect(stored).toEqual(['netease_music', 'external_controller']);
     await expect.poll(() => rowIds(page)).toContain('controller_switch_target');
     expect(await rowIds(page)).not.toContain('controller_permission');
 
@@ -66,6 +93,14 @@ describe('the controller over a host that sees another app', () => {
     await selectRowById(page, 'session:qq-session');
     await page.keyboard.press('Enter');
     await expect.poll(() => playerTitle(page), { timeout: 10_000 }).toBe('First Outside Song');
+    // The lyrics the app supplies show in the player.
+    const activeLines = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="lyrics_compact_active"]')].map(
+          (line) => line.textContent,
+        ),
+      );
+    await expect.poll(activeLines, { timeout: 10_000 }).toContain('First Outside Song sung');
 
     // Next on the wheel goes to the app, whose report moves the player on.
     await page.keyboard.press('ArrowRight');

@@ -57,6 +57,8 @@ export function installFakeControllerHost(): void {
         album: item.album,
         durationMs: item.durationMs,
         queueTitle: 'Outside Queue',
+        // The playing app supplies timed lyrics of its track.
+        lyricLrc: `[00:00.00]${item.title} sung`,
       },
       playback: {
         state: 'playing',

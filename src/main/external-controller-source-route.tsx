@@ -90,7 +90,7 @@ export function ExternalControllerSourceRoute(props: ExternalControllerSourceRou
         strings,
         settings,
         CONTROLLER_SOURCE,
-        { ...keys, wheelSettings, buttonPad },
+        { ...keys, wheelSettings, buttonPad, notices },
       );
     },
     openTargetPicker: () => {

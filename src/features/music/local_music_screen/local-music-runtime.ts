@@ -10,7 +10,7 @@ import type { LocalLibrary } from '../local/local-library';
 import type { LocalTrack } from '../local/local-track';
 import type { MusicSearchSession } from '../local_music_search_screen/music-search-session';
 import type { AllowsOnline } from '../lyrics/local-lyrics';
-import type { RemoteFavorites } from '../now_playing/now-playing-favorite';
+import type { ExternalFavorites, RemoteFavorites } from '../now_playing/now-playing-favorite';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import type { MusicSourcePhase } from '../runtime/music-runtime';
 import type { RuntimeDownloadControls } from '../runtime/music-runtime-downloads';
@@ -40,6 +40,7 @@ export interface LocalMusicRuntime {
   readonly folders?: LocalMusicFolders | null;
   /** The stars of server songs; null while the runtime has no servers. */
   readonly subsonicFavorites?: RemoteFavorites | null;
+  readonly externalFavorites?: ExternalFavorites | null;
   /** The base address of a saved server; null when none has the id or there are no servers. */
   readonly subsonicServerAddress?: ((serverId: string) => Promise<string | null>) | null;
   /** The server songs' downloads; null while the runtime has none. */

@@ -267,6 +267,14 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
       return;
     }
     if (action === 'favorite') {
+      const external = runtime.externalFavorites;
+      if (subject.extras['source'] === 'external_controller' && external) {
+        void props.runOperation(async () => {
+          await external.toggleExternalControllerFavorite();
+          if (mounted.current) setFavoriteRevision((value) => value + 1);
+        });
+        return;
+      }
       const favorites = runtime.subsonicFavorites;
       if (subject.extras['source'] === 'subsonic' && favorites) {
         void props.runOperation(async () => {

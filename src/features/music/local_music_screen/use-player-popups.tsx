@@ -66,6 +66,8 @@ function unavailable(message: string): ReferenceStringUnsupportedError {
 async function toggleSourceFavorite(runtime: LocalMusicRuntime, item: MediaItem): Promise<boolean> {
   if (item.extras['source'] === 'subsonic' && runtime.subsonicFavorites)
     return runtime.subsonicFavorites.toggleRemoteFavorite(item);
+  if (item.extras['source'] === 'external_controller' && runtime.externalFavorites)
+    return runtime.externalFavorites.toggleExternalControllerFavorite();
   const trackId = item.extras['trackId'];
   if (item.extras['source'] !== 'local' || typeof trackId !== 'string') {
     throw unavailable(`Favourites of ${String(item.extras['source'])} items are not kept here`);

@@ -1,6 +1,7 @@
 import { type EventStream, StreamController, type StreamSubscription } from '../../../host/event-stream';
 import type { LyricsDocument } from '../../lyrics/lyrics-document';
 import type { LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
+import { type ExternalControllerLyrics, externalTrackIdOf } from './external-controller-lyrics';
 import {
   type AllowsOnline,
   type LocalLyrics,
@@ -11,8 +12,8 @@ import {
 import type { SubsonicLyricsReadOptions, SubsonicTrackLyrics } from './subsonic-track-lyrics';
 
 // Which lyrics a view of a media item reads, by the item's source: one stream of documents
-// and one stream of notices. Library tracks and server songs have lyrics here; items of any
-// other source get none.
+// and one stream of notices. Library tracks, server songs and tracks other music apps play have
+// lyrics here; items of any other source get none.
 
 export interface ItemLyricStreams {
   documents(
@@ -53,6 +54,8 @@ export class NowPlayingLyrics {
     readonly subsonic: SubsonicTrackLyrics | null = null,
     /** The language tags a server's lyrics are chosen by when a caller gives none. */
     readonly preferredLanguages: () => readonly string[] = () => [],
+    /** Lyrics of tracks other music apps play; null without the controller. */
+    readonly external: ExternalControllerLyrics | null = null,
   ) {}
 
   /**
@@ -65,6 +68,7 @@ export class NowPlayingLyrics {
   ): Promise<LyricsDocument | null> {
     if (sourceOf(item) === 'subsonic')
       return this.subsonic ? this.subsonic.remoteLyrics(item, languages) : null;
+    if (sourceOf(item) === 'external_controller') return this.external?.suppliedLyrics(item) ?? null;
     if (sourceOf(item) !== 'local') return null;
     const trackId = item.extras?.trackId;
     if (typeof trackId !== 'string' || trackId === '')
@@ -87,6 +91,14 @@ export class NowPlayingLyrics {
       return {
         documents: (allowsOnline, options) => subsonic.subsonicLyrics(item, allowsOnline, languages, options),
         updates: () => subsonic.subsonicLyricsUpdates(item),
+      };
+    }
+    const external = this.external;
+    if (sourceOf(item) === 'external_controller') {
+      if (!external) return null;
+      return {
+        documents: (allowsOnline, options) => external.documents(item, allowsOnline, options),
+        updates: () => external.updates(externalTrackIdOf(item)),
       };
     }
     if (sourceOf(item) !== 'local') return null;

@@ -20,7 +20,12 @@ import { WheelGestureHint } from '../../../design/wheel/wheel-gesture-hint-view'
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../playback/media-item';
 import type { MusicRuntime } from '../runtime/music-runtime';
-import { type RemoteFavorites, readNowPlayingFavorite } from './now-playing-favorite';
+import {
+  type ExternalFavorites,
+  itemHasFavorite,
+  type RemoteFavorites,
+  readNowPlayingFavorite,
+} from './now-playing-favorite';
 
 // The player's secondary actions in a glass panel over the display: a grid of main actions, a
 // row of wide ones, a line that explains the focused action and a tip on using the wheel. The
@@ -32,6 +37,7 @@ export type { ActionCell } from '../../../design/now_playing/now-playing-action-
 export interface NowPlayingActionPopupProps {
   readonly runtime: Pick<MusicRuntime, 'library' | 'handler'> & {
     readonly subsonicFavorites?: RemoteFavorites | null;
+    readonly externalFavorites?: ExternalFavorites | null;
   };
   readonly item: MediaItem | null;
   readonly cells: readonly ActionCell[];
@@ -50,19 +56,9 @@ export interface NowPlayingActionPopupProps {
 
 const SHADOWS = '0 0.65px 0 rgba(0, 0, 0, 0.42), 0 1.35px 0 rgba(0, 0, 0, 0.2)';
 
-/** Whether the item has a favourite to show: a library track, or a server song while servers are kept. */
-function hasFavorite(
-  item: MediaItem | null,
-  runtime: NowPlayingActionPopupProps['runtime'],
-): item is MediaItem {
-  const source = item?.extras['source'];
-  if (source === 'local') return typeof item?.extras['trackId'] === 'string';
-  return source === 'subsonic' && (runtime.subsonicFavorites ?? null) !== null;
-}
-
 function useFavorite(props: NowPlayingActionPopupProps): { load: FavoriteLoad; heartbeat: number } {
   const bound = props.cells.some((cell) => cell.id === 'favorite' && cell.enabled);
-  const item = bound && hasFavorite(props.item, props.runtime) ? props.item : null;
+  const item = bound && itemHasFavorite(props.runtime, props.item) ? props.item : null;
   const identity = `${String(props.item?.extras['source'] ?? null)}|${String(props.item?.extras['serverId'] ?? null)}|${props.item?.id ?? null}`;
   const [load, setLoad] = useState<{ identity: string; value: FavoriteLoad }>({
     identity,
@@ -107,7 +103,14 @@ function useFavorite(props: NowPlayingActionPopupProps): { load: FavoriteLoad; h
     };
     read();
     // Library favourites are stored with the playlists, whose changes raise the catalog revision.
-    const revision = subject.extras['source'] === 'local' ? runtime.library.catalogRevision : null;
+    // Another app's mark changes with its reports.
+    const source = subject.extras['source'];
+    const revision =
+      source === 'local'
+        ? runtime.library.catalogRevision
+        : source === 'external_controller'
+          ? (runtime.externalFavorites?.favoriteChanges ?? null)
+          : null;
     revision?.addListener(read);
     return () => {
       live = false;

@@ -1,9 +1,10 @@
+import type { Listenable } from '../../../core/listenable';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { LocalLibrary } from '../local/local-library';
 import type { MediaItem } from '../playback/media-item';
 
 // Whether the playing item is a favourite, read from the item's own source: the local library,
-// or for a server's song the server's star.
+// for a server's song the server's star, for another app's track that app's own mark.
 
 /** The stars of server songs. */
 export interface RemoteFavorites {
@@ -11,9 +12,27 @@ export interface RemoteFavorites {
   toggleRemoteFavorite(item: MediaItem): Promise<boolean>;
 }
 
+/** The favourite mark of the track another music app plays. */
+export interface ExternalFavorites {
+  externalControllerFavorite(item: MediaItem): Promise<boolean>;
+  /** Asks the other app to toggle its mark; the state expected afterwards. */
+  toggleExternalControllerFavorite(): Promise<boolean>;
+  /** Changes whenever the other app's mark may have changed. */
+  readonly favoriteChanges: Listenable;
+}
+
 export interface FavoriteSources {
   readonly library: Pick<LocalLibrary, 'favoriteTrackIds'>;
   readonly subsonicFavorites?: RemoteFavorites | null;
+  readonly externalFavorites?: ExternalFavorites | null;
+}
+
+/** Whether the item has a favourite mark its source keeps. */
+export function itemHasFavorite(sources: FavoriteSources, item: MediaItem | null): item is MediaItem {
+  const source = item?.extras['source'];
+  if (source === 'local') return typeof item?.extras['trackId'] === 'string';
+  if (source === 'external_controller') return (sources.externalFavorites ?? null) !== null;
+  return source === 'subsonic' && (sources.subsonicFavorites ?? null) !== null;
 }
 
 export async function readNowPlayingFavorite(sources: FavoriteSources, item: MediaItem): Promise<boolean> {
@@ -24,6 +43,8 @@ export async function readNowPlayingFavorite(sources: FavoriteSources, item: Med
   }
   if (source === 'subsonic' && sources.subsonicFavorites)
     return sources.subsonicFavorites.remoteFavorite(item);
+  if (source === 'external_controller' && sources.externalFavorites)
+    return sources.externalFavorites.externalControllerFavorite(item);
   throw new ReferenceStringStateError('nowPlaying.favorite.unsupportedSource', {
     message: `Unsupported favorite source: ${source}`,
     arguments: [source],

@@ -39,10 +39,12 @@ import { isScannableAudioEntry, LocalFolderOperations } from '../folders/local-f
 import { LocalBrowseCatalog } from '../local/local-browse-catalog';
 import type { LocalLibrary } from '../local/local-library';
 import { MusicSearchSession } from '../local_music_search_screen/music-search-session';
+import { ExternalControllerLyrics } from '../lyrics/external-controller-lyrics';
 import { LocalLyrics, localLyricsKey } from '../lyrics/local-lyrics';
 import { attachImportedSidecarLyrics } from '../lyrics/local-lyrics-changes';
 import { NowPlayingLyrics } from '../lyrics/now-playing-lyrics';
 import { SubsonicTrackLyrics } from '../lyrics/subsonic-track-lyrics';
+import type { ExternalFavorites } from '../now_playing/now-playing-favorite';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import { attachDownloadControls, type RuntimeDownloadControls } from './music-runtime-downloads';
 import { SubsonicServerOperations } from './music-runtime-subsonic';
@@ -183,6 +185,8 @@ export class MusicRuntime {
   readonly subsonicLyrics: SubsonicTrackLyrics | null;
   /** Each lyric view's document and notice streams, by the item's source. */
   readonly nowPlayingLyrics: NowPlayingLyrics;
+  /** The lyric reads of tracks other music apps play. */
+  readonly externalControllerLyrics: ExternalControllerLyrics;
   private lifecycleListener: (() => void) | null = null;
   private browse: LocalBrowseCatalog | null = null;
   private readonly sources: ReadonlyMap<MusicSourceKind, MusicSourceRuntime>;
@@ -268,11 +272,29 @@ export class MusicRuntime {
             requireServerAvailable: (serverId) => subsonic.requireServerAvailable(serverId),
           })
         : null;
+    this.externalControllerLyrics = new ExternalControllerLyrics({
+      controller: () => {
+        const controller = this.externalController;
+        if (!controller) return null;
+        return {
+          get currentTrack() {
+            return controller.state.snapshot.track;
+          },
+          lyricsRevision: controller.lyricsRevision,
+        };
+      },
+      cache: async () => (this.externalLyrics ? await this.externalLyrics : null),
+      isClosing: () => this.closingFlag,
+      lyricsUpdates: this.lyrics.lyricsUpdates,
+      registerLyricsRequest: (key, cancel) => this.lyrics.registerLyricsRequest(key, cancel),
+      lrclib: this.localLyrics.lrclib,
+    });
     this.nowPlayingLyrics = new NowPlayingLyrics(
       this.localLyrics,
       this.lyrics.lyricsUpdates,
       this.subsonicLyrics,
       () => (typeof navigator === 'undefined' ? [] : [navigator.language]),
+      this.externalControllerLyrics,
     );
   }
 
@@ -606,6 +628,25 @@ export class MusicRuntime {
   }
 
   private favoritesInstance: SubsonicFavorites | null = null;
+
+  /** The favourite mark of the track another app plays; null without the controller. */
+  get externalFavorites(): ExternalFavorites | null {
+    const controller = this.externalController;
+    if (!controller) return null;
+    return {
+      favoriteChanges: controller.favoriteRevision,
+      // The other app's mark of what it plays now, whatever the item carries.
+      externalControllerFavorite: async () => controller.state.snapshot.playback.isFavorite,
+      toggleExternalControllerFavorite: async () => {
+        if (!controller.state.snapshot.supportedCommands.has('toggleFavorite')) {
+          throw new ReferenceStringStateError('music.source.error.unavailable', {
+            message: 'The active external music app does not support toggling favorite.',
+          });
+        }
+        return controller.toggleFavorite();
+      },
+    };
+  }
 
   /** The stars of server songs; made on first use. */
   get subsonicFavorites(): SubsonicFavorites | null {

@@ -1,5 +1,10 @@
 import { reportError } from '../../../core/error-reporter';
 import { ChangeNotifier, type Listenable, listenTo, type ValueNotifier } from '../../../core/listenable';
+import {
+  type ExternalControllerState,
+  effectiveAvailability,
+} from '../../external_controller/external_controller_models/external-controller-models';
+import { normalizeTargetAppKey } from '../../external_controller/external_controller_models/known-music-apps';
 import { type MusicSourcePhase, MusicSourceRestoreFailure } from '../runtime/music-runtime';
 import { type MusicSourcePair, type MusicSourceStore, sameMusicSource } from '../runtime/music-source-store';
 import type { MusicSourcePickerSnapshot } from './music-source-picker-items';
@@ -14,7 +19,30 @@ import {
 // the runtime's switch, then the new source's root in place of the caller's. The pages and the
 // dialog are the caller's (`MusicSourcePickerUi`); the decisions are made here.
 
+/** What the picker uses of the controller of other music apps. */
+export interface MusicSourcePickerController extends Listenable {
+  readonly state: ExternalControllerState;
+  refreshStatus(): Promise<unknown>;
+  refreshInstalledApps(): Promise<unknown>;
+  configureTargetApp(autoWakeEnabled: boolean, options: { targetAppKey?: string | null }): void;
+}
+
+/** The settings the picker reads and writes besides those of the opening. */
+export interface MusicSourcePickerSettings extends MusicSourceOpeningSettings, Listenable {
+  readonly externalControllerAutoWake: boolean;
+  readonly externalControllerTargetAppKey: string | null;
+  setExternalControllerTargetAppKey(key: string | null): Promise<void>;
+}
+
+/** A picker page's result: the source kind, and for the controller the app it drives (none: any). */
+export interface MusicSourcePickerResult {
+  readonly kind: string;
+  readonly targetAppKey: string | null;
+}
+
 export interface MusicSourcePickerRuntime extends MusicSourceOpeningRuntime {
+  /** The controller of other music apps; none where the platform has no such observer. */
+  readonly externalController?: MusicSourcePickerController | null;
   readonly sourceStore: Pick<MusicSourceStore, 'readMusicSelection' | 'addListener' | 'removeListener'>;
   readonly library: { count(): Promise<number>; readonly catalogRevision: Listenable };
   readonly sourcePhase: ValueNotifier<MusicSourcePhase>;
@@ -41,6 +69,7 @@ export class MusicSourcePickerProjection extends ChangeNotifier {
   constructor(
     private readonly runtime: MusicSourcePickerRuntime,
     settings: Listenable,
+    private readonly controller: MusicSourcePickerController | null = null,
   ) {
     super();
     this.firstLoad = new Promise((resolve) => {
@@ -52,6 +81,7 @@ export class MusicSourcePickerProjection extends ChangeNotifier {
       listenTo(settings, reload),
       listenTo(runtime.library.catalogRevision, reload),
       ...(runtime.subsonicCatalog ? [listenTo(runtime.subsonicCatalog, reload)] : []),
+      ...(controller ? [listenTo(controller, reload)] : []),
     ];
     void this.load();
   }
@@ -72,7 +102,7 @@ export class MusicSourcePickerProjection extends ChangeNotifier {
     const mine = ++this.generation;
     let next: { snapshot: MusicSourcePickerSnapshot } | { error: unknown };
     try {
-      next = { snapshot: await loadPickerSnapshot(this.runtime) };
+      next = { snapshot: await loadPickerSnapshot(this.runtime, this.controller) };
     } catch (error) {
       next = { error };
     }
@@ -106,7 +136,10 @@ async function countOf(runtime: MusicSourcePickerRuntime, kind: string): Promise
 
 export async function loadPickerSnapshot(
   runtime: MusicSourcePickerRuntime,
+  controller: MusicSourcePickerController | null = null,
 ): Promise<MusicSourcePickerSnapshot> {
+  // The controller's status line needs its availability: asked for once while it is unknown.
+  if (controller && effectiveAvailability(controller.state) === 'unknown') await controller.refreshStatus();
   const selection = (await runtime.sourceStore.readMusicSelection()) ?? { kind: 'local', serverId: null };
   const [localCount, deviceCount, subsonicCount, appleMusicCount] = await Promise.all([
     runtime.library.count(),
@@ -133,25 +166,74 @@ export interface MusicSourcePickerList {
   choose(kind: string): Promise<string | null>;
 }
 
+/** The controller's list of apps as its page drives it. */
+export interface MusicSourceControllerList {
+  readonly projection: MusicSourcePickerProjection;
+  readonly controller: MusicSourcePickerController;
+  /** A chosen row: the result to close the list with, or null when the list stays. */
+  choose(id: string): Promise<MusicSourcePickerResult | null>;
+}
+
+/** The category page: the sources the app plays, or the controller of another app. */
+export interface MusicSourcePickerCategories {
+  readonly projection: MusicSourcePickerProjection;
+  readonly presence: MusicSourcePickerList['presence'];
+  readonly controller: MusicSourcePickerController;
+  /** A chosen category opens its list: the result the page closes with, or null when it stays. */
+  choose(id: string): Promise<MusicSourcePickerResult | null>;
+}
+
 export interface MusicSourcePickerUi {
+  /** Shows the category page; completes with the result it closed with, or null after MENU. */
+  showCategories(categories: MusicSourcePickerCategories): Promise<MusicSourcePickerResult | null>;
+  /** Shows the controller's list; completes with the result it closed with, or null after MENU. */
+  showControllerList(list: MusicSourceControllerList): Promise<MusicSourcePickerResult | null>;
   /** Shows the full-control list; completes with the kind it closed with, or null after MENU. */
   showFullControlList(list: MusicSourcePickerList): Promise<string | null>;
-  /** Asks to switch to the kind: inside the list's own display, or the caller's. */
-  confirm(kind: string, where: 'list' | 'caller'): Promise<boolean>;
+  /**
+   * Asks to switch to the kind: inside the list's own display, or the caller's. For the
+   * controller, the app it will drive (none: any).
+   */
+  confirm(kind: string, where: 'list' | 'caller', targetAppKey?: string | null): Promise<boolean>;
+  /** Tells that the controller now drives another app (none: whichever plays). */
+  showTargetSwitched(targetAppKey: string | null): void;
   /** Tells that the new source was selected but its playback could not be brought back. */
   showRestoreFailure(failure: MusicSourceRestoreFailure): Promise<void>;
+}
+
+/**
+ * The controller the picker offers: the runtime's, once its host has answered as one that can
+ * observe other apps. A host without the observer keeps it out of the picker.
+ */
+async function offeredController(
+  runtime: MusicSourcePickerRuntime,
+): Promise<MusicSourcePickerController | null> {
+  const controller = runtime.externalController ?? null;
+  if (!controller) return null;
+  try {
+    if (effectiveAvailability(controller.state) === 'unknown') await controller.refreshStatus();
+  } catch (error) {
+    reportError(error, 'Asking whether other music apps can be controlled');
+    return null;
+  }
+  return effectiveAvailability(controller.state) === 'unavailable' ? null : controller;
 }
 
 export async function runMusicSourcePicker(
   context: MusicSourceOpeningContext,
   runtime: MusicSourcePickerRuntime,
-  settings: MusicSourceOpeningSettings & Listenable,
+  settings: MusicSourcePickerSettings,
   currentSource: MusicSourcePair,
   ui: MusicSourcePickerUi,
 ): Promise<void> {
-  const projection = new MusicSourcePickerProjection(runtime, settings);
+  const controller = await offeredController(runtime);
+  const refreshApps = () => {
+    controller?.refreshInstalledApps().catch((error) => reportError(error, 'Listing the known music apps'));
+  };
+  refreshApps();
+  const projection = new MusicSourcePickerProjection(runtime, settings, controller);
   let confirmed = false;
-  let result: string | null;
+  let picked: MusicSourcePickerResult | null;
   let selection: MusicSourcePair;
   try {
     await projection.firstLoad;
@@ -173,8 +255,43 @@ export async function runMusicSourcePicker(
         return kind;
       },
     };
-    // This build has no outside player to drive, so the picker opens on the full-control list.
-    result = await ui.showFullControlList(list);
+    if (controller) {
+      const controllerList: MusicSourceControllerList = {
+        projection,
+        controller,
+        choose: async (id) => {
+          const snapshot = projection.snapshot;
+          if (!snapshot || isSwitching(runtime.sourcePhase.value)) return null;
+          const key = normalizeTargetAppKey(id);
+          if (snapshot.selectedKind === 'external_controller') {
+            if (key === normalizeTargetAppKey(settings.externalControllerTargetAppKey)) return null;
+          } else {
+            const yes = await ui.confirm('external_controller', 'list', key);
+            if (!yes || !context.isMounted()) return null;
+            confirmed = true;
+          }
+          return { kind: 'external_controller', targetAppKey: key };
+        },
+      };
+      picked = await ui.showCategories({
+        projection,
+        presence: list.presence,
+        controller,
+        choose: async (id) => {
+          if (isSwitching(runtime.sourcePhase.value)) return null;
+          if (id === 'category_controller') {
+            refreshApps();
+            return ui.showControllerList(controllerList);
+          }
+          const kind = await ui.showFullControlList(list);
+          return kind === null ? null : { kind, targetAppKey: null };
+        },
+      });
+    } else {
+      // Without an outside player to drive, the picker opens on the full-control list.
+      const kind = await ui.showFullControlList(list);
+      picked = kind === null ? null : { kind, targetAppKey: null };
+    }
     const snapshot = projection.snapshot;
     selection = snapshot
       ? { kind: snapshot.selectedKind, serverId: snapshot.selectedServerId }
@@ -182,7 +299,17 @@ export async function runMusicSourcePicker(
   } finally {
     projection.dispose();
   }
-  if (!context.isMounted() || result === null) return;
+  if (!context.isMounted() || picked === null) return;
+  const result = picked.kind;
+  if (result === 'external_controller' && controller) {
+    const key = normalizeTargetAppKey(picked.targetAppKey);
+    await settings.setExternalControllerTargetAppKey(key);
+    controller.configureTargetApp(settings.externalControllerAutoWake, { targetAppKey: key });
+    if (selection.kind === 'external_controller') {
+      if (context.isMounted()) ui.showTargetSwitched(key);
+      return;
+    }
+  }
   const serverId =
     result === 'subsonic' && runtime.preferredSubsonicServerId
       ? await runtime.preferredSubsonicServerId()
@@ -190,7 +317,7 @@ export async function runMusicSourcePicker(
   if (!context.isMounted()) return;
   const target: MusicSourcePair = { kind: result, serverId };
   if (!sameMusicSource(target, selection) && !confirmed) {
-    if (!(await ui.confirm(target.kind, 'caller')) || !context.isMounted()) return;
+    if (!(await ui.confirm(target.kind, 'caller', picked.targetAppKey)) || !context.isMounted()) return;
   }
   try {
     await runtime.switchMusicSource(target);

@@ -1,11 +1,11 @@
-import { useSyncExternalStore } from 'react';
-import type { Listenable } from '../../../core/listenable';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen, menuFailureText } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { MenuLoadingShell } from '../../../design/menu/menu-loading-shell';
 import type { AppRoute } from '../../../design/shell/app-navigator';
 import type { ScreenBuilder } from '../../../design/shell/app-navigator-view';
+import { AppNotice, type AppNoticeContext } from '../../../design/shell/app-notice';
 import { argbToCss } from '../../../design/shell/argb-color';
 import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
 import { showDisplayGlassConfirmation } from '../../../design/shell/show-display-glass-confirmation';
@@ -14,19 +14,33 @@ import { useListenable } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { localizedExternalTargetAppName } from '../../external_controller/external_controller_models/external-target-app-name';
+import { normalizeTargetAppKey } from '../../external_controller/external_controller_models/known-music-apps';
 import type { MusicSourcePair } from '../runtime/music-source-store';
+import { buildExternalControllerTargetItems } from './external-controller-target-items';
 import {
   isSwitching,
+  type MusicSourceControllerList,
+  type MusicSourcePickerCategories,
   type MusicSourcePickerList,
+  type MusicSourcePickerResult,
   type MusicSourcePickerRuntime,
+  type MusicSourcePickerSettings,
   type MusicSourcePickerUi,
   runMusicSourcePicker,
 } from './music-source-picker-flow';
-import { buildFullControlSourceItems, sourceLabel, sourceSwitchMessage } from './music-source-picker-items';
-import type { MusicSourceOpeningContext, MusicSourceOpeningSettings } from './open-selected-music-source';
+import {
+  buildFullControlSourceItems,
+  buildMusicSourceCategoryItems,
+  externalControllerStatusLine,
+  sourceLabel,
+  sourceSwitchMessage,
+} from './music-source-picker-items';
+import type { MusicSourceOpeningContext } from './open-selected-music-source';
 
-// The source picker's pages and dialogs over the root navigator: the full-control list with
-// its live counts, the switch question inside the display, and the restore failure.
+// The source picker's pages and dialogs over the root navigator: the category page, the
+// full-control list with its live counts, the controller's list of apps, the switch question
+// inside the display, and the restore failure.
 
 const LIST_KEYS = {
   shell: 'music-source-list-shell',
@@ -35,7 +49,15 @@ const LIST_KEYS = {
   controls: 'music-source-list-controls',
 };
 
+const CATEGORY_KEYS = {
+  shell: 'music-source-category-shell',
+  wheel: 'music-source-category-wheel',
+  display: 'music-source-category-display',
+  controls: 'music-source-category-controls',
+};
+
 const FULL_BADGE_COLOR = 0xff66d7ff;
+const CONTROLLER_BADGE_COLOR = 0xffffb84d;
 
 export interface MusicSourcePickerOptions {
   /** The calling shell's region keys: the question is drawn inside its display. */
@@ -43,6 +65,194 @@ export interface MusicSourcePickerOptions {
   readonly controlsKey?: string | null;
   readonly wheelSettings: ControlWheelUserSettings;
   readonly buttonPad: boolean;
+  /** Where the notice of a new controller target is raised. */
+  readonly notices?: AppNoticeContext | null;
+}
+
+function SourcePreview({
+  strings,
+  label,
+  row,
+  controller,
+}: {
+  strings: ReferenceStrings;
+  label: string;
+  row: ClassicSelectionItem;
+  controller: boolean;
+}) {
+  const color = argbToCss(controller ? CONTROLLER_BADGE_COLOR : FULL_BADGE_COLOR);
+  return (
+    <ClassicTitledStatusPreview
+      label={label}
+      title={row.title}
+      icon={row.icon}
+      lines={row.details}
+      badge={strings.text(controller ? 'music.source.badge.controller' : 'music.source.badge.full')}
+      badgeOutline={color}
+      badgeText={color}
+    />
+  );
+}
+
+function errorRow(error: unknown, strings: ReferenceStrings) {
+  return new ClassicSelectionItem({
+    id: 'music_source_error',
+    title: menuFailureText(error, strings),
+    icon: '!',
+    details: [],
+    showsChevron: false,
+  });
+}
+
+interface PageProps {
+  runtime: MusicSourcePickerRuntime;
+  strings: ReferenceStrings;
+  settings: MusicSourcePickerSettings;
+  options: MusicSourcePickerOptions;
+  withKeys: boolean;
+}
+
+function CategoryPage({
+  categories,
+  runtime,
+  strings,
+  settings,
+  options,
+  withKeys,
+  onChosen,
+}: PageProps & {
+  categories: MusicSourcePickerCategories;
+  onChosen: (result: MusicSourcePickerResult) => void;
+}) {
+  useListenable(categories.projection);
+  useListenable(categories.controller);
+  useListenable(settings);
+  const phase = usePhase(runtime);
+  const title = strings.text('music.source.title');
+  const keys = withKeys
+    ? { displayKey: CATEGORY_KEYS.display, controlsKey: CATEGORY_KEYS.controls }
+    : { displayKey: null, controlsKey: null };
+  const snapshot = categories.projection.snapshot;
+  const error = categories.projection.error;
+  if (!snapshot && error === null) {
+    return (
+      <MenuLoadingShell
+        title={title}
+        shellKey={CATEGORY_KEYS.shell}
+        wheelKey={CATEGORY_KEYS.wheel}
+        {...keys}
+      />
+    );
+  }
+  const targetKey = settings.externalControllerTargetAppKey;
+  const rows =
+    error !== null || !snapshot
+      ? [errorRow(error, strings)]
+      : buildMusicSourceCategoryItems(strings, {
+          presence: categories.presence,
+          snapshot,
+          controllerDetail: externalControllerStatusLine(strings, categories.controller.state, targetKey),
+          targetKey,
+          switching: isSwitching(phase),
+        });
+  return (
+    <div data-testid="music_source_categories" style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        title={title}
+        items={rows}
+        initialIndex={snapshot?.selectedKind === 'external_controller' ? 1 : 0}
+        onSelected={async (id) => {
+          if (error !== null) return;
+          const result = await categories.choose(id);
+          if (result !== null) onChosen(result);
+        }}
+        previewTransition="slide"
+        previewBuilder={(row) => (
+          <SourcePreview
+            strings={strings}
+            label={title}
+            row={row}
+            controller={row.id === 'category_controller'}
+          />
+        )}
+        shellKey={CATEGORY_KEYS.shell}
+        wheelKey={CATEGORY_KEYS.wheel}
+        {...keys}
+        menuLabel="MENU"
+        wheelSettings={options.wheelSettings}
+        buttonPad={options.buttonPad}
+        strings={strings}
+      />
+    </div>
+  );
+}
+
+function ControllerList({
+  list,
+  runtime,
+  strings,
+  settings,
+  options,
+  withKeys,
+  onChosen,
+}: PageProps & {
+  list: MusicSourceControllerList;
+  onChosen: (result: MusicSourcePickerResult) => void;
+}) {
+  useListenable(list.projection);
+  useListenable(list.controller);
+  useListenable(settings);
+  const phase = usePhase(runtime);
+  const title = strings.text('music.source.category.controller');
+  const keys = withKeys
+    ? { displayKey: LIST_KEYS.display, controlsKey: LIST_KEYS.controls }
+    : { displayKey: null, controlsKey: null };
+  const snapshot = list.projection.snapshot;
+  const error = list.projection.error;
+  if (!snapshot && error === null) {
+    return <MenuLoadingShell title={title} shellKey={LIST_KEYS.shell} wheelKey={LIST_KEYS.wheel} {...keys} />;
+  }
+  const stored = normalizeTargetAppKey(settings.externalControllerTargetAppKey);
+  const state = list.controller.state;
+  const rows =
+    error !== null || !snapshot
+      ? [errorRow(error, strings)]
+      : buildExternalControllerTargetItems(strings, {
+          installedApps: state.installedApps,
+          selectedKind: snapshot.selectedKind,
+          targetKey: stored,
+          sessions: state.snapshot.sessions,
+          switching: isSwitching(phase),
+        });
+  const start =
+    stored !== null
+      ? rows.findIndex((row) => row.id === stored)
+      : snapshot?.selectedKind === 'external_controller'
+        ? rows.findIndex((row) => row.id === 'auto')
+        : 0;
+  return (
+    <div data-testid="music_source_controller_list" style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        title={title}
+        items={rows}
+        initialIndex={Math.max(0, start)}
+        onSelected={async (id) => {
+          if (error !== null) return;
+          const result = await list.choose(id);
+          if (result !== null) onChosen(result);
+        }}
+        previewTransition="slide"
+        previewBuilder={(row) => <SourcePreview strings={strings} label={title} row={row} controller />}
+        shellKey={LIST_KEYS.shell}
+        wheelKey={LIST_KEYS.wheel}
+        {...keys}
+        menuLabel="MENU"
+        wheelSettings={options.wheelSettings}
+        buttonPad={options.buttonPad}
+        strings={strings}
+      />
+    </div>
+  );
 }
 
 function usePhase(runtime: MusicSourcePickerRuntime) {
@@ -84,15 +294,7 @@ function FullControlList({
   }
   const rows =
     error !== null
-      ? [
-          new ClassicSelectionItem({
-            id: 'music_source_error',
-            title: menuFailureText(error, strings),
-            icon: '!',
-            details: [],
-            showsChevron: false,
-          }),
-        ]
+      ? [errorRow(error, strings)]
       : buildFullControlSourceItems(strings, list.presence, snapshot ?? unreachable(), isSwitching(phase));
   const selected = rows.findIndex((row) => row.id === snapshot?.selectedKind);
   return (
@@ -107,15 +309,7 @@ function FullControlList({
           if (kind !== null) onChosen(kind);
         }}
         previewBuilder={(row) => (
-          <ClassicTitledStatusPreview
-            label={title}
-            title={row.title}
-            icon={row.icon}
-            lines={row.details}
-            badge={strings.text('music.source.badge.full')}
-            badgeOutline={argbToCss(FULL_BADGE_COLOR)}
-            badgeText={argbToCss(FULL_BADGE_COLOR)}
-          />
+          <SourcePreview strings={strings} label={title} row={row} controller={false} />
         )}
         shellKey={LIST_KEYS.shell}
         wheelKey={LIST_KEYS.wheel}
@@ -141,14 +335,45 @@ export function showMusicSourcePicker(
   context: MusicSourceOpeningContext,
   runtime: MusicSourcePickerRuntime,
   strings: ReferenceStrings,
-  settings: MusicSourceOpeningSettings & Listenable,
+  settings: MusicSourcePickerSettings,
   currentSource: MusicSourcePair,
   options: MusicSourcePickerOptions,
 ): Promise<void> {
   const root = context.root;
   const navigator = root.navigator;
   const callerKeys = options.displayKey && options.controlsKey;
+  const page = { runtime, strings, settings, options, withKeys: Boolean(callerKeys) };
+  /** Pushes a page that closes with a result, or with none after MENU. */
+  const showPage = <T,>(build: (close: (result: T) => void) => ReactNode) =>
+    new Promise<T | null>((resolve) => {
+      let chosen: T | null = null;
+      const route: AppRoute<ScreenBuilder> = navigator.push({
+        name: '',
+        page: () =>
+          build((result) => {
+            if (navigator.top !== route) return;
+            chosen = result;
+            navigator.pop();
+          }),
+      });
+      void route.popped.then(() => resolve(chosen));
+    });
   const ui: MusicSourcePickerUi = {
+    showCategories: (categories) =>
+      showPage<MusicSourcePickerResult>((close) => (
+        <CategoryPage {...page} categories={categories} onChosen={close} />
+      )),
+    showControllerList: (list) =>
+      showPage<MusicSourcePickerResult>((close) => <ControllerList {...page} list={list} onChosen={close} />),
+    showTargetSwitched: (key) => {
+      if (!options.notices) return;
+      AppNotice.show(
+        options.notices,
+        strings.format('music.controller.target.switchedNotice', [
+          localizedExternalTargetAppName(strings, key),
+        ]),
+      );
+    },
     showFullControlList: (list) =>
       new Promise((resolve) => {
         let chosen: string | null = null;
@@ -171,8 +396,11 @@ export function showMusicSourcePicker(
         });
         void route.popped.then(() => resolve(chosen));
       }),
-    confirm: async (kind, where) => {
-      const title = sourceLabel(strings, kind);
+    confirm: async (kind, where, targetAppKey) => {
+      const title =
+        kind === 'external_controller'
+          ? `${strings.text('music.source.category.controller')} · ${localizedExternalTargetAppName(strings, targetAppKey ?? null)}`
+          : sourceLabel(strings, kind);
       const message = sourceSwitchMessage(strings, kind);
       const keys =
         where === 'list'
