@@ -257,6 +257,11 @@ describe('the icon library', () => {
     await page.getByTestId('icon_editor_color_dialog').waitFor({ state: 'detached' });
     await expect.poll(() => previewPixel(page)).toEqual([255, 0, 0, 255]);
     await page.screenshot({ path: '/tmp/icon-pack-editor-look.png' });
+    // The browser has no subject model: a cut-out is refused in the app's words.
+    await touch(page, 'icon_editor_cutout');
+    await expect
+      .poll(() => page.getByTestId('icon_editor_error').textContent())
+      .toBe('Cutting out the subject is not available on this device.');
 
     // With every slot filled, the whole pack shows at once, then is applied.
     expect(await page.getByTestId('icon_editor_preview_all').isDisabled()).toBe(true);

@@ -82,6 +82,9 @@ export function linearSrgb(s: number): number {
   return c < 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
+/** Linear light of every byte value, for the source's channels. */
+const LINEAR_OF_BYTE = Float64Array.from({ length: 256 }, (_, s) => linearSrgb(s));
+
 /** Linear light as an encoded channel, 0 to 255. */
 export function encodedSrgb(v: number): number {
   if (v === 0) return 0;
@@ -113,21 +116,36 @@ function dissolve(
     else if (targetWeight === 0) out[at + c] = s;
     else {
       const linear = targetIsLinear ? t : linearSrgb(t);
-      out[at + c] = byte(encodedSrgb((linearSrgb(s) * sourceWeight + linear * targetWeight) / alpha));
+      out[at + c] = byte(encodedSrgb((LINEAR_OF_BYTE[s] * sourceWeight + linear * targetWeight) / alpha));
     }
   }
   out[at + 3] = byte(alpha);
 }
 
+/** The luminance of every pixel, row by row. */
+function luminancePlane(src: Uint8ClampedArray, side: number): Float64Array {
+  const plane = new Float64Array(side * side);
+  for (let p = 0; p < plane.length; p++) plane[p] = luminance(src, p * 4);
+  return plane;
+}
+
 /** The Sobel edge strength of the luminance at (x, y), neighbours clamped into the image. */
-function edgeStrength(src: Uint8ClampedArray, side: number, x: number, y: number): number {
-  const l = (dx: number, dy: number) => {
-    const px = Math.min(side - 1, Math.max(0, x + dx));
-    const py = Math.min(side - 1, Math.max(0, y + dy));
-    return luminance(src, (py * side + px) * 4);
-  };
-  const gx = l(1, -1) + 2 * l(1, 0) + l(1, 1) - (l(-1, -1) + 2 * l(-1, 0) + l(-1, 1));
-  const gy = l(-1, 1) + 2 * l(0, 1) + l(1, 1) - (l(-1, -1) + 2 * l(0, -1) + l(1, -1));
+function edgeStrength(plane: Float64Array, side: number, x: number, y: number): number {
+  const left = x > 0 ? x - 1 : 0;
+  const right = x < side - 1 ? x + 1 : side - 1;
+  const up = (y > 0 ? y - 1 : 0) * side;
+  const row = y * side;
+  const down = (y < side - 1 ? y + 1 : side - 1) * side;
+  const gx =
+    plane[up + right] +
+    2 * plane[row + right] +
+    plane[down + right] -
+    (plane[up + left] + 2 * plane[row + left] + plane[down + left]);
+  const gy =
+    plane[down + left] +
+    2 * plane[down + x] +
+    plane[down + right] -
+    (plane[up + left] + 2 * plane[up + x] + plane[up + right]);
   return Math.sqrt(gx * gx + gy * gy);
 }
 
@@ -186,9 +204,10 @@ function applyEffectKind(
       return;
     }
     case 'outline': {
+      const plane = luminancePlane(src, side);
       const colour = [tint.red, tint.green, tint.blue] as const;
       each((at, x, y) => {
-        const u = clamp01((3 + 9 * a) * edgeStrength(src, side, x, y));
+        const u = clamp01((3 + 9 * a) * edgeStrength(plane, side, x, y));
         dissolve(
           pixels,
           src,
@@ -201,9 +220,10 @@ function applyEffectKind(
       });
       return;
     }
-    case 'comic':
+    case 'comic': {
+      const plane = luminancePlane(src, side);
       each((at, x, y) => {
-        const darken = 1 - clamp01(12 * edgeStrength(src, side, x, y));
+        const darken = 1 - clamp01(12 * edgeStrength(plane, side, x, y));
         const level = (s: number) => Math.round((s / 255) * 5) * 51 * darken;
         const alpha = src[at + 3];
         dissolve(
@@ -216,6 +236,7 @@ function applyEffectKind(
         );
       });
       return;
+    }
     case 'halftone': {
       const cell = 2 + 14 * a;
       const phase = (value: number) => {
