@@ -382,7 +382,6 @@ export function IconPackEditorScreen({
       if (!file || !isActive()) return;
       const picture = own(await decodeEditorPicture(file));
       if (!isActive()) return;
-      if (target !== slot) setSlot(target);
       if (forBackground) {
         reground({ mode: 'image', image: picture });
         return;
@@ -826,6 +825,25 @@ export function IconPackEditorScreen({
                   </button>
                 </div>
               )}
+              <div style={row}>
+                {(
+                  [
+                    ['square', 0, 'home.icon.editor.shape.square'],
+                    ['circle', 256, 'home.icon.editor.shape.circle'],
+                  ] as const
+                ).map(([shape, cornerRadius, key]) => (
+                  <button
+                    key={shape}
+                    type="button"
+                    data-testid={`icon_editor_shape_${shape}`}
+                    style={compactButton}
+                    disabled={busy}
+                    onClick={() => place({ cornerRadius })}
+                  >
+                    {strings.text(key)}
+                  </button>
+                ))}
+              </div>
               {PLACEMENT_CONTROLS.filter((control) => control.field === 'cornerRadius').map((control) => (
                 <IconEditorSlider
                   key={control.field}
