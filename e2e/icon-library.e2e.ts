@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testPackArchive } from '../src/features/icon_packs/archive/icon-pack-fixtures';
+import { iconPackSlots } from '../src/features/icon_packs/archive/icon-pack-vocabulary';
 import { pngBytes } from '../src/features/settings/diy/diy-test-images';
 import { type AppPage, launchBrowser, openApp } from './support/browser';
 import { tap } from './support/finger';
@@ -10,8 +11,9 @@ import { openDiyMenu, selectRowById } from './support/menus';
 
 // The icon library from the home by the keyboard wheel, then by touch: a built-in theme applied
 // changes the home's music icon; a pack file imported and applied stays applied after a
-// reload; its export imports again as the same pack; a file that is no pack is refused; and
-// two editor slots filled from a picture are saved as a draft.
+// reload; its export imports again as the same pack; a file that is no pack is refused; two
+// editor slots filled from a picture are saved as a draft; and the draft, given one effect and
+// one background over all its icons and filled up, is looked at whole and applied.
 
 let browser: Browser;
 let app: AppPage;
@@ -53,9 +55,9 @@ const musicIconPixel = (page: Page) =>
     return Array.from(data).join(',');
   });
 
-/** The editor's preview icon's pixel half way across, an eighth of the way down. */
-const previewPixel = (page: Page) =>
-  page.evaluate(async () => {
+/** The editor's preview icon's pixel half way across, an eighth (or `down`) of the way down. */
+const previewPixel = (page: Page, down = 1 / 8) =>
+  page.evaluate(async (down) => {
     const image = document.querySelector(
       '[data-testid="icon_editor_preview"] img',
     ) as HTMLImageElement | null;
@@ -66,8 +68,8 @@ const previewPixel = (page: Page) =>
     canvas.height = image.naturalHeight;
     const context = canvas.getContext('2d') as CanvasRenderingContext2D;
     context.drawImage(image, 0, 0);
-    return Array.from(context.getImageData(canvas.width / 2, canvas.height / 8, 1, 1).data);
-  });
+    return Array.from(context.getImageData(canvas.width / 2, Math.floor(canvas.height * down), 1, 1).data);
+  }, down);
 
 async function openLibrary(page: Page): Promise<void> {
   await openDiyMenu(page);
@@ -112,6 +114,21 @@ async function backHome(page: Page): Promise<void> {
     await page.keyboard.press('Escape');
     await page.waitForTimeout(400);
   }
+}
+
+/** Makes the slot current and fills it from a 3:2 picture. */
+async function importInto(page: Page, slot: string): Promise<void> {
+  await touch(page, `icon_editor_slot_${slot}`);
+  const chooser = page.waitForEvent('filechooser');
+  await touch(page, 'icon_editor_import');
+  await (await chooser).setFiles({
+    name: `${slot}.png`,
+    mimeType: 'image/png',
+    buffer: Buffer.from(pngBytes(96, 64)),
+  });
+  await expect
+    .poll(() => page.getByTestId(`icon_editor_slot_${slot}`).getAttribute('data-filled'))
+    .toBe('true');
 }
 
 const savedCards = (page: Page) =>
@@ -167,6 +184,7 @@ describe('the icon library', () => {
     // The selection survives a reload.
     await reloadToHome(page);
     await expect.poll(() => musicIconPixel(page), { timeout: 10_000 }).not.toBe(ink);
+    const harbour = await musicIconPixel(page);
     await openLibrary(page);
     await expect.poll(() => page.getByTestId(cardId as string).getAttribute('data-applied')).toBe('true');
 
@@ -187,27 +205,15 @@ describe('the icon library', () => {
     // In the editor, two slots filled from a picture are saved as a draft.
     await touch(page, 'icon_library_create');
     await page.getByTestId('icon_pack_editor').waitFor();
-    for (const slot of ['music', 'camera']) {
-      await touch(page, `icon_editor_slot_${slot}`);
-      const chooser = page.waitForEvent('filechooser');
-      await touch(page, 'icon_editor_import');
-      await (await chooser).setFiles({
-        name: `${slot}.png`,
-        mimeType: 'image/png',
-        buffer: Buffer.from(pngBytes(96, 64)),
-      });
-      await expect
-        .poll(() => page.getByTestId(`icon_editor_slot_${slot}`).getAttribute('data-filled'))
-        .toBe('true');
-    }
+    for (const slot of ['music', 'camera']) await importInto(page, slot);
     expect(await page.getByTestId('icon_editor_progress').textContent()).toBe('2 of 19 icons');
     // The 3:2 picture leaves the icon's top empty until it is scaled up to cover it.
-    expect((await previewPixel(page))?.[3]).toBe(0);
+    await expect.poll(async () => (await previewPixel(page))?.[3]).toBe(0);
     await page.getByTestId('icon_editor_scale').fill('1.8');
     await expect.poll(async () => (await previewPixel(page))?.[3]).toBe(255);
     // Inverted in full, each colour channel turns into its complement.
     const plain = (await previewPixel(page)) as number[];
-    await touch(page, 'icon_editor_effect_invert');
+    await page.getByTestId('icon_editor_effect').selectOption('invert');
     await page.getByTestId('icon_editor_amount').fill('100');
     await expect
       .poll(async () => ((await previewPixel(page)) as number[]).slice(0, 3))
@@ -234,8 +240,53 @@ describe('the icon library', () => {
     await draft.getByTestId('icon_pack_card_open').click();
     await page.getByTestId('icon_pack_editor').waitFor();
     await expect.poll(() => page.getByTestId('icon_editor_progress').textContent()).toBe('2 of 19 icons');
-    await page.keyboard.press('Escape');
+
+    // One ink over every icon, in full: the picture turns black where it is opaque.
+    await importInto(page, 'photos');
+    await page.getByTestId('icon_editor_effect').selectOption('ink');
+    await page.getByTestId('icon_editor_amount').fill('100');
+    await expect.poll(() => previewPixel(page, 1 / 2)).toEqual([0, 0, 0, 255]);
+    // One background colour behind every icon, picked by its channels: red where the 3:2
+    // picture leaves the icon empty.
+    expect((await previewPixel(page))?.[3]).toBe(0);
+    await page.getByTestId('icon_editor_background').selectOption('color');
+    await touch(page, 'icon_editor_background_color');
+    await page.getByTestId('icon_editor_color_dialog').waitFor();
+    await page.getByTestId('icon_editor_color_red').fill('1');
+    await touch(page, 'icon_editor_color_done');
+    await page.getByTestId('icon_editor_color_dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => previewPixel(page)).toEqual([255, 0, 0, 255]);
+    await page.screenshot({ path: '/tmp/icon-pack-editor-look.png' });
+    // The browser has no subject model: a cut-out is refused in the app's words.
+    await touch(page, 'icon_editor_cutout');
+    await expect
+      .poll(() => page.getByTestId('icon_editor_error').textContent())
+      .toBe('Cutting out the subject is not available on this device.');
+
+    // With every slot filled, the whole pack shows at once, then is applied.
+    expect(await page.getByTestId('icon_editor_preview_all').isDisabled()).toBe(true);
+    for (const slot of iconPackSlots) {
+      if ((await page.getByTestId(`icon_editor_slot_${slot}`).getAttribute('data-filled')) !== 'true')
+        await importInto(page, slot);
+    }
+    expect(await page.getByTestId('icon_editor_progress').textContent()).toBe('19 of 19 icons');
+    await touch(page, 'icon_editor_preview_all');
+    const whole = page.getByTestId('icon_editor_preview_page');
+    await whole.waitFor();
+    await expect.poll(() => whole.locator('img').count()).toBe(19);
+    await page.screenshot({ path: '/tmp/icon-pack-preview.png' });
+    await touch(page, 'icon_editor_preview_done');
+    await whole.waitFor({ state: 'detached' });
+    await touch(page, 'icon_editor_apply');
+    await page.getByTestId('icon_pack_save_dialog').waitFor();
+    expect(await page.getByTestId('icon_pack_save_name').inputValue()).toBe('Sketches');
+    await touch(page, 'icon_pack_save_confirm');
     await page.getByTestId('icon_pack_editor').waitFor({ state: 'detached' });
+    await expect.poll(() => draft.getAttribute('data-applied')).toBe('true');
+    expect(await draft.textContent()).toContain('Complete');
+    await backHome(page);
+    await expect.poll(() => musicIconPixel(page), { timeout: 10_000 }).not.toBe(harbour);
+    await page.screenshot({ path: '/tmp/icon-home-edited.png' });
     expect(app.errors).toEqual([]);
   });
 });

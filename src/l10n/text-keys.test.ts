@@ -7,6 +7,7 @@ import { CAMERA_DIALS } from '../features/camera/camera_session/camera-session';
 import { BUILT_IN_ENTRIES } from '../features/equalizer/parametric-eq';
 import { fitnessTextKeyFamilies } from '../features/fitness/fitness_screens/fitness-text-keys';
 import { iconPackSlots } from '../features/icon_packs/archive/icon-pack-vocabulary';
+import { ICON_EDITOR_BACKGROUND_MODES } from '../features/icon_packs/editor/icon-editor-draft';
 import { ICON_EDITOR_EFFECTS } from '../features/icon_packs/editor/icon-editor-effects';
 import { Experience } from '../features/mini_apps/catalogue/experience';
 import { edcPaletteTitleKey } from '../features/music/appearance/edc-palette-screen-model';
@@ -305,6 +306,8 @@ const KEY_FAMILIES: Readonly<Record<string, () => readonly string[]>> = {
     WallpaperDisplayMode.values.map((mode) => `settings.wallpaperMode.${mode.name}`),
   'home.icon.slot.': () => iconPackSlots.map((slot) => `home.icon.slot.${slot}`),
   'home.icon.editor.effect.': () => ICON_EDITOR_EFFECTS.map((effect) => `home.icon.editor.effect.${effect}`),
+  'home.icon.editor.background.': () =>
+    ICON_EDITOR_BACKGROUND_MODES.map((mode) => `home.icon.editor.background.${mode}`),
   'community.style.': () => ['all', 'choose', ...STYLE_IDS].map((id) => `community.style.${id}`),
   'settings.about.': () => ABOUT_STATEMENT_KEYS,
   'whatsNew.3_2_0.': () => [

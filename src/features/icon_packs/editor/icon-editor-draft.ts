@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../settings/diy/plain-json';
+import { type IconEditorColor, type IconEditorStyle, OPAQUE_BLACK } from './icon-editor-effects';
 
 // How one slot's picture is placed in its icon while it is edited. Nothing of it is stored:
 // a saved pack keeps the rendered icon and the picture's provenance.
@@ -55,5 +56,65 @@ export function placePicture(width: number, height: number, placement: IconPlace
     height: height * fit,
     radians: (placement.rotation * Math.PI) / 180,
     cornerRadius: (Math.min(256, Math.max(0, placement.cornerRadius)) * side) / 512,
+  };
+}
+
+/** What is drawn behind an icon's picture, in this order. */
+export const ICON_EDITOR_BACKGROUND_MODES = Object.freeze(['transparent', 'color', 'image'] as const);
+export type IconEditorBackgroundMode = (typeof ICON_EDITOR_BACKGROUND_MODES)[number];
+
+export interface IconEditorBackground<Picture> {
+  readonly mode: IconEditorBackgroundMode;
+  readonly color: IconEditorColor;
+  /** The picture of mode `image`; the editor owns it. */
+  readonly image: Picture | null;
+}
+
+export const DEFAULT_BACKGROUND: IconEditorBackground<never> = Object.freeze({
+  mode: 'transparent',
+  color: OPAQUE_BLACK,
+  image: null,
+});
+
+/** One slot's icon under edit, with its own style and background when it does not share them. */
+export interface IconEditorSlot<Picture> extends IconEditorDraft<Picture> {
+  /** The picture with its background removed, drawn instead of `picture` when present. */
+  readonly cutout: Picture | null;
+  readonly style: IconEditorStyle | null;
+  readonly background: IconEditorBackground<Picture> | null;
+}
+
+/** A draft of a newly picked picture, keeping the earlier draft's own style and background. */
+export function newSlotDraft<Picture>(
+  picture: { readonly picture: Picture; readonly width: number; readonly height: number },
+  provenance: JsonMap,
+  previous: IconEditorSlot<Picture> | undefined,
+): IconEditorSlot<Picture> {
+  return {
+    ...picture,
+    provenance,
+    placement: DEFAULT_PLACEMENT,
+    cutout: null,
+    style: previous?.style ?? null,
+    background: previous?.background ?? null,
+  };
+}
+
+/** The style and background a slot is rendered with: its own, else the shared ones. */
+export function effectiveLook<Picture>(
+  slot: IconEditorSlot<Picture>,
+  shared: { readonly style: IconEditorStyle; readonly background: IconEditorBackground<Picture> },
+) {
+  return { style: slot.style ?? shared.style, background: slot.background ?? shared.background };
+}
+
+/** Where a background picture W × H is drawn so that it covers a square of `side`. */
+export function coverPicture(width: number, height: number, side: number) {
+  const cover = Math.max(side / width, side / height);
+  return {
+    x: (side - width * cover) / 2,
+    y: (side - height * cover) / 2,
+    width: width * cover,
+    height: height * cover,
   };
 }

@@ -1,17 +1,18 @@
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { ICON_PACK_SIDE } from '../archive/icon-pack-archive';
-import { type IconPlacement, placePicture } from './icon-editor-draft';
 import {
-  applyIconEffect,
-  applyWhiteBorder,
-  DEFAULT_STYLE,
-  type IconEditorStyle,
-} from './icon-editor-effects';
+  coverPicture,
+  type IconEditorBackground,
+  type IconEditorSlot,
+  placePicture,
+} from './icon-editor-draft';
+import { colorArgb, ICON_EDITOR_EFFECTS, type IconEditorStyle } from './icon-editor-effects';
 import { MAX_PICTURE_BYTES, planIconPicture } from './icon-editor-picture';
+import { styleForegroundOffThread } from './icon-editor-worker-client';
 
 // A picked picture made into a pack icon: measured by its header first, decoded upright at no
 // more than its planned size, kept for editing at the most the icon can show of it, and drawn
-// into a 512-pixel square as PNG wherever its placement puts it.
+// into a square as PNG wherever its placement puts it, styled and over its background.
 
 /** The longest side kept for editing: the icon's side at the largest scale, rounded up. */
 const EDIT_SIDE = 1024;
@@ -73,32 +74,61 @@ export async function decodeStoredIcon(png: Uint8Array): Promise<EditorPicture> 
   }
 }
 
-/** Draws the picture as its placement says into a 512-pixel icon, as PNG bytes. */
+/** The picture as PNG bytes, as decoded. */
+export async function encodePicturePng(picture: EditorPicture): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(picture.width, picture.height);
+  (canvas.getContext('2d') as OffscreenCanvasRenderingContext2D).drawImage(picture.bitmap, 0, 0);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+/**
+ * Draws one slot's icon at `side` pixels as PNG bytes: the picture (its cut-out when it has one)
+ * placed and turned on a clear square, styled in the worker, then laid over its background
+ * inside the rounded square.
+ */
 export async function renderEditorIcon(
-  picture: EditorPicture,
-  placement: IconPlacement,
-  style: IconEditorStyle = DEFAULT_STYLE,
+  slot: IconEditorSlot<EditorPicture>,
+  style: IconEditorStyle,
+  background: IconEditorBackground<EditorPicture>,
+  side: number = ICON_PACK_SIDE,
 ): Promise<Uint8Array> {
-  const side = ICON_PACK_SIDE;
-  const canvas = new OffscreenCanvas(side, side);
-  const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-  const at = placePicture(picture.width, picture.height, placement, side);
-  if (at.cornerRadius > 0) {
-    context.beginPath();
-    context.roundRect(0, 0, side, side, at.cornerRadius);
-    context.clip();
-  }
+  const picture = slot.cutout ?? slot.picture;
+  const at = placePicture(picture.width, picture.height, slot.placement, side);
+  const drawn = new OffscreenCanvas(side, side);
+  const context = drawn.getContext('2d', { willReadFrequently: true }) as OffscreenCanvasRenderingContext2D;
   context.imageSmoothingQuality = 'high';
   context.translate(at.centreX, at.centreY);
   context.rotate(at.radians);
   context.drawImage(picture.bitmap, -at.width / 2, -at.height / 2, at.width, at.height);
-  const border = (Math.max(0, placement.whiteBorder) * side) / 512;
-  if ((style.effect !== 'none' && style.amount > 0) || border > 0) {
-    const image = context.getImageData(0, 0, side, side);
-    applyIconEffect(image.data, side, style);
-    applyWhiteBorder(image.data, side, border);
-    context.putImageData(image, 0, 0);
+  const rgba = new Uint8Array(context.getImageData(0, 0, side, side).data.buffer);
+  const styled = await styleForegroundOffThread({
+    amount: style.amount,
+    border: (Math.max(0, slot.placement.whiteBorder) * side) / 512,
+    color: colorArgb(style.color),
+    kind: ICON_EDITOR_EFFECTS.indexOf(style.effect),
+    rgba,
+    side,
+  });
+  const foreground = await createImageBitmap(new Blob([styled as BlobPart], { type: 'image/png' }));
+  try {
+    const icon = new OffscreenCanvas(side, side);
+    const out = icon.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    out.beginPath();
+    out.roundRect(0, 0, side, side, at.cornerRadius);
+    out.clip();
+    out.imageSmoothingQuality = 'high';
+    if (background.mode === 'image' && background.image) {
+      const cover = coverPicture(background.image.width, background.image.height, side);
+      out.drawImage(background.image.bitmap, cover.x, cover.y, cover.width, cover.height);
+    } else if (background.mode === 'color') {
+      const { red, green, blue, alpha } = background.color;
+      out.fillStyle = `rgba(${red * 255}, ${green * 255}, ${blue * 255}, ${alpha})`;
+      out.fillRect(0, 0, side, side);
+    }
+    out.drawImage(foreground, 0, 0);
+    const png = await icon.convertToBlob({ type: 'image/png' });
+    return new Uint8Array(await png.arrayBuffer());
+  } finally {
+    foreground.close();
   }
-  const png = await canvas.convertToBlob({ type: 'image/png' });
-  return new Uint8Array(await png.arrayBuffer());
 }

@@ -8,8 +8,11 @@ import { showGlassDialog } from '../../../design/shell/show-glass-dialog';
 import { useContainer } from '../../../design/use-provider';
 import { pickFileWithInput } from '../../../host/web/browser-files';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { IconMaterialPlatform } from '../../community/icon-material-platform';
 import type { JsonMap } from '../../settings/diy/plain-json';
+import { ICON_PACK_SIDE } from '../archive/icon-pack-archive';
 import { iconPackSlots } from '../archive/icon-pack-vocabulary';
+import { pushIconPage } from '../library_screen/icon-page-route';
 import {
   barButton,
   barTitle,
@@ -29,32 +32,74 @@ import {
   selectedIconPackProvider,
 } from '../store/icon-pack-providers';
 import type { IconPackForEditing } from '../store/local-icon-pack-store';
-import { DEFAULT_PLACEMENT, type IconPlacement, PLACEMENT_CONTROLS } from './icon-editor-draft';
-import { DEFAULT_STYLE, ICON_EDITOR_EFFECTS, type IconEditorStyle } from './icon-editor-effects';
+import { IconEditorColorDialog } from './icon-editor-color-dialog';
+import {
+  DEFAULT_BACKGROUND,
+  DEFAULT_PLACEMENT,
+  effectiveLook,
+  ICON_EDITOR_BACKGROUND_MODES,
+  type IconEditorBackground,
+  type IconEditorBackgroundMode,
+  type IconEditorSlot,
+  type IconPlacement,
+  newSlotDraft,
+  PLACEMENT_CONTROLS,
+} from './icon-editor-draft';
+import {
+  COLOURED_EFFECTS,
+  DEFAULT_STYLE,
+  ICON_EDITOR_EFFECTS,
+  type IconEditorColor,
+  type IconEditorEffect,
+  type IconEditorStyle,
+} from './icon-editor-effects';
 import {
   decodeEditorPicture,
   decodeStoredIcon,
   type EditorPicture,
+  encodePicturePng,
   renderEditorIcon,
 } from './icon-editor-render';
+import { IconEditorSlider } from './icon-editor-slider';
+import { IconPackPreviewPage } from './icon-pack-preview-page';
 import { IconPackSaveDialog } from './icon-pack-save-dialog';
 
-// The icon pack editor: one picture for each of the nineteen slots, each drawn to fit a
-// 512-pixel icon, saved as a draft or, once every slot is filled, applied to the home.
+// The icon pack editor: one picture for each of the nineteen slots, each placed, styled and
+// given a background, rendered small while it is edited and at 512 pixels when it is saved as
+// a draft or, once every slot is filled, applied to the home.
 
-interface SlotIcon {
-  readonly picture: EditorPicture;
-  readonly placement: IconPlacement;
+type Slot = IconEditorSlot<EditorPicture>;
+type Background = IconEditorBackground<EditorPicture>;
+
+interface EditorState {
+  /** Slot id → its draft; a slot is filled when it has one. */
+  readonly slots: ReadonlyMap<string, Slot>;
+  /** The style and background of every slot without its own. */
   readonly style: IconEditorStyle;
-  /** The icon as last rendered from the picture and its placement. */
-  readonly png: Uint8Array;
-  readonly provenance: JsonMap;
+  readonly background: Background;
 }
+
+const EMPTY_EDITOR: EditorState = { slots: new Map(), style: DEFAULT_STYLE, background: DEFAULT_BACKGROUND };
 
 type Load =
   | { readonly status: 'pending' }
   | { readonly status: 'failed'; readonly error: unknown }
   | { readonly status: 'ready' };
+
+type Preview =
+  | { readonly status: 'empty' }
+  | { readonly status: 'rendering'; readonly png: Uint8Array | null }
+  | { readonly status: 'ready'; readonly png: Uint8Array }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+const PREVIEW_SIDE = 256;
+
+const asDraftPicture = (picture: EditorPicture) => ({
+  picture,
+  width: picture.width,
+  height: picture.height,
+});
+const FILE_TYPES = 'image/png,image/jpeg,image/webp,image/gif';
 
 export function IconPackEditorScreen({
   strings,
@@ -69,11 +114,13 @@ export function IconPackEditorScreen({
   const container = useContainer();
   const root = useRootNavigator();
   const route = usePageRoute();
-  const [icons, setIcons] = useState<ReadonlyMap<string, SlotIcon>>(new Map());
+  const [editor, setEditor] = useState<EditorState>(EMPTY_EDITOR);
+  const editorRef = useRef(editor);
   const [slot, setSlot] = useState('music');
   const [load, setLoad] = useState<Load>(packId === null ? { status: 'ready' } : { status: 'pending' });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [preview, setPreview] = useState<Preview>({ status: 'empty' });
   const existing = useRef<IconPackForEditing | null>(null);
   const details = useRef<{ name: string; style: string | null; baseTheme: string; tags: string[] }>({
     name: '',
@@ -85,13 +132,61 @@ export function IconPackEditorScreen({
   const busyRef = useRef(false);
   const mounted = useRef(true);
   const isActive = useCallback(() => mounted.current && (route?.active ?? true), [route]);
-  // Every picture the editor decoded, released when it closes.
+  // Every picture the editor decoded. One no draft or background uses any more is released
+  // once nothing renders; all of them when the editor has closed and the last render ended.
   const pictures = useRef(new Set<EditorPicture>());
+  const pending = useRef(0);
   const own = useCallback((picture: EditorPicture) => {
     pictures.current.add(picture);
     return picture;
   }, []);
-  const renders = useRef(new Map<string, number>());
+  const releaseUnused = useCallback(() => {
+    if (pending.current > 0) return;
+    const inUse = new Set<EditorPicture>();
+    if (mounted.current) {
+      const { slots, background } = editorRef.current;
+      if (background.image) inUse.add(background.image);
+      for (const each of slots.values()) {
+        inUse.add(each.picture);
+        if (each.cutout) inUse.add(each.cutout);
+        if (each.background?.image) inUse.add(each.background.image);
+      }
+    }
+    for (const picture of pictures.current) {
+      if (inUse.has(picture)) continue;
+      picture.bitmap.close();
+      pictures.current.delete(picture);
+    }
+  }, []);
+  const hold = useCallback(
+    async <T,>(work: () => Promise<T>): Promise<T> => {
+      pending.current++;
+      try {
+        return await work();
+      } finally {
+        pending.current--;
+        releaseUnused();
+      }
+    },
+    [releaseUnused],
+  );
+  const render = useCallback(
+    (draft: Slot, look: { style: IconEditorStyle; background: Background }, side: number) =>
+      hold(() => renderEditorIcon(draft, look.style, look.background, side)),
+    [hold],
+  );
+
+  /** Every edit: the new state, marked unsaved; pictures it no longer uses are let go. */
+  const change = useCallback(
+    (mutate: (old: EditorState) => EditorState) => {
+      const next = mutate(editorRef.current);
+      editorRef.current = next;
+      dirty.current = true;
+      setEditor(next);
+      releaseUnused();
+    },
+    [releaseUnused],
+  );
 
   const readPack = useCallback(() => {
     if (packId === null) return;
@@ -99,11 +194,11 @@ export function IconPackEditorScreen({
     (async () => {
       const store = await container.read(localIconPackStoreProvider);
       const pack = await store.readForEditing(packId);
-      const pictures = new Map<string, EditorPicture>();
-      for (const [each, png] of pack.icons) pictures.set(each, own(await decodeStoredIcon(png)));
-      return { pack, pictures };
+      const decoded = new Map<string, EditorPicture>();
+      for (const [each, png] of pack.icons) decoded.set(each, own(await decodeStoredIcon(png)));
+      return { pack, decoded };
     })().then(
-      ({ pack, pictures }) => {
+      ({ pack, decoded }) => {
         if (!mounted.current) return;
         existing.current = pack;
         const provenance = new Map(
@@ -112,20 +207,17 @@ export function IconPackEditorScreen({
             entry.provenance as JsonMap,
           ]),
         );
-        setIcons(
-          new Map(
-            [...pack.icons].map(([each, png]) => [
+        const slots = new Map<string, Slot>();
+        for (const each of iconPackSlots) {
+          const picture = decoded.get(each);
+          if (picture)
+            slots.set(
               each,
-              {
-                picture: pictures.get(each) as EditorPicture,
-                placement: DEFAULT_PLACEMENT,
-                style: DEFAULT_STYLE,
-                png,
-                provenance: structuredClone(provenance.get(each) ?? {}),
-              },
-            ]),
-          ),
-        );
+              newSlotDraft(asDraftPicture(picture), structuredClone(provenance.get(each) ?? {}), undefined),
+            );
+        }
+        editorRef.current = { ...EMPTY_EDITOR, slots };
+        setEditor(editorRef.current);
         const style = pack.catalog.primary_style ?? pack.manifest.primaryStyle;
         details.current = {
           name: String(pack.catalog.name ?? pack.manifest.displayName ?? ''),
@@ -149,13 +241,42 @@ export function IconPackEditorScreen({
     };
   }, [readPack]);
 
+  // Once closed for good, the pictures go as soon as no render still reads them.
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      setTimeout(() => {
+        if (!mounted.current) releaseUnused();
+      }, 0);
+    },
+    [releaseUnused],
+  );
+
+  // The current slot's preview: one render at a time, each waiting for the one before; one
+  // superseded before it starts does nothing, and only the latest one's result is shown.
+  const previewChain = useRef<Promise<void>>(Promise.resolve());
+  const previewGeneration = useRef(0);
   useEffect(() => {
-    const owned = pictures.current;
-    return () => {
-      for (const picture of owned) picture.bitmap.close();
-      owned.clear();
-    };
-  }, []);
+    const generation = ++previewGeneration.current;
+    const draft = editor.slots.get(slot);
+    if (!draft) {
+      setPreview({ status: 'empty' });
+      return;
+    }
+    const look = effectiveLook(draft, editor);
+    setPreview((old) => ({ status: 'rendering', png: 'png' in old ? old.png : null }));
+    const latest = () => isActive() && generation === previewGeneration.current;
+    previewChain.current = previewChain.current.then(async () => {
+      if (!latest()) return;
+      try {
+        const png = await render(draft, look, PREVIEW_SIDE);
+        if (latest()) setPreview({ status: 'ready', png });
+      } catch (failure) {
+        if (latest()) setPreview({ status: 'failed', error: failure });
+        else console.error(failure);
+      }
+    });
+  }, [editor, slot, render, isActive]);
 
   const requestClose = useCallback(async () => {
     if (busyRef.current) return;
@@ -190,64 +311,159 @@ export function IconPackEditorScreen({
     setError(null);
     let failure: unknown = null;
     try {
-      await action();
+      await hold(action);
     } catch (caught) {
       failure = caught;
     }
     busyRef.current = false;
-    if (!mounted.current) return failure;
+    if (!isActive()) {
+      if (failure !== null) console.error(failure);
+      return failure;
+    }
     setBusy(false);
     if (failure !== null) setError(menuFailureText(failure, strings));
     return failure;
   };
 
-  const importPicture = () => {
+  const current = editor.slots.get(slot);
+  const look = current ? effectiveLook(current, editor) : null;
+
+  /** Edits the current slot's draft. */
+  const edit = (mutate: (draft: Slot) => Slot) => {
     if (busyRef.current) return;
     const target = slot;
-    void run(async () => {
-      const file = await pickFileWithInput(
-        'image/png,image/jpeg,image/webp,image/gif',
-        'icon_editor_picture_input',
-      );
-      if (!file || !isActive()) return;
-      const picture = own(await decodeEditorPicture(file));
-      const png = await renderEditorIcon(picture, DEFAULT_PLACEMENT);
-      if (!isActive()) return;
-      dirty.current = true;
-      renders.current.set(target, (renders.current.get(target) ?? 0) + 1);
-      setIcons((old) =>
-        new Map(old).set(target, {
-          picture,
-          placement: DEFAULT_PLACEMENT,
-          style: DEFAULT_STYLE,
-          png,
-          provenance: { kind: 'userImported', redistribution: 'allowed' },
+    change((old) => {
+      const draft = old.slots.get(target);
+      return draft ? { ...old, slots: new Map(old.slots).set(target, mutate(draft)) } : old;
+    });
+  };
+  const place = (placement: Partial<IconPlacement>) =>
+    edit((draft) => ({ ...draft, placement: { ...draft.placement, ...placement } }));
+  /** Edits the current slot's effective style: its own, else the shared one. */
+  const restyle = (style: Partial<IconEditorStyle>) => {
+    const target = slot;
+    if (busyRef.current) return;
+    change((old) => {
+      const draft = old.slots.get(target);
+      if (!draft) return old;
+      if (draft.style === null) return { ...old, style: { ...old.style, ...style } };
+      return {
+        ...old,
+        slots: new Map(old.slots).set(target, { ...draft, style: { ...draft.style, ...style } }),
+      };
+    });
+  };
+  /** Edits the current slot's effective background: its own, else the shared one. */
+  const reground = (background: Partial<Background>) => {
+    const target = slot;
+    change((old) => {
+      const draft = old.slots.get(target);
+      if (!draft) return old;
+      if (draft.background === null) return { ...old, background: { ...old.background, ...background } };
+      return {
+        ...old,
+        slots: new Map(old.slots).set(target, {
+          ...draft,
+          background: { ...draft.background, ...background },
         }),
-      );
+      };
     });
   };
 
-  // A moved control renders the icon again; only the latest render of a slot is kept.
-  const place = (target: string, placement: IconPlacement, style?: IconEditorStyle) => {
-    const icon = icons.get(target);
-    if (!icon || busyRef.current) return;
-    dirty.current = true;
-    const generation = (renders.current.get(target) ?? 0) + 1;
-    renders.current.set(target, generation);
-    const styled = style ?? icon.style;
-    setIcons((old) => new Map(old).set(target, { ...icon, placement, style: styled }));
-    renderEditorIcon(icon.picture, placement, styled).then(
-      (png) => {
-        if (!mounted.current || renders.current.get(target) !== generation) return;
-        setIcons((old) => {
-          const now = old.get(target);
-          return now ? new Map(old).set(target, { ...now, png }) : old;
-        });
-      },
-      (failure: unknown) => {
-        if (mounted.current) setError(menuFailureText(failure, strings));
-      },
+  /** Lets the user pick a picture, for the slot's draft or for its background. */
+  const importPicture = (from: 'files' | 'photos', forBackground: boolean) => {
+    if (busyRef.current) return;
+    const target = slot;
+    void run(async () => {
+      const file =
+        from === 'files'
+          ? await pickFileWithInput(FILE_TYPES, 'icon_editor_picture_input')
+          : await pickFileWithInput('image/*', 'icon_editor_photo_input');
+      if (!file || !isActive()) return;
+      const picture = own(await decodeEditorPicture(file));
+      if (!isActive()) return;
+      if (forBackground) {
+        reground({ mode: 'image', image: picture });
+        return;
+      }
+      change((old) => ({
+        ...old,
+        slots: new Map(old.slots).set(
+          target,
+          newSlotDraft(
+            asDraftPicture(picture),
+            { kind: 'userImported', redistribution: 'allowed' },
+            old.slots.get(target),
+          ),
+        ),
+      }));
+    });
+  };
+
+  const pickColor = async (initial: IconEditorColor, apply: (color: IconEditorColor) => void) => {
+    if (busyRef.current || !root) return;
+    const color = await showGlassDialog<IconEditorColor | null>(
+      (close) => <IconEditorColorDialog strings={strings} initial={initial} close={close} />,
+      root,
     );
+    if (color && isActive()) apply(color);
+  };
+
+  /** Cuts the subject out of the draft's picture, or goes back to the whole picture. */
+  const cutout = () => {
+    const draft = current;
+    if (!draft || busyRef.current) return;
+    if (draft.cutout) {
+      edit((old) => ({ ...old, cutout: null }));
+      return;
+    }
+    const target = slot;
+    void run(async () => {
+      const png = await encodePicturePng(draft.picture);
+      if (!isActive()) return;
+      const answer = await IconMaterialPlatform.convert('cutout', png);
+      if (!isActive()) return;
+      const cut = own(await decodeStoredIcon(answer));
+      if (cut.width !== draft.picture.width || cut.height !== draft.picture.height) {
+        throw new Error('The subject service changed the icon material canvas extent');
+      }
+      if (!isActive()) return;
+      change((old) => {
+        const now = old.slots.get(target);
+        if (now?.picture !== draft.picture) return old;
+        const whiteBorder = now.placement.whiteBorder === 0 ? 8 : now.placement.whiteBorder;
+        return {
+          ...old,
+          slots: new Map(old.slots).set(target, {
+            ...now,
+            cutout: cut,
+            placement: { ...now.placement, whiteBorder },
+          }),
+        };
+      });
+    });
+  };
+
+  const complete = iconPackSlots.every((each) => editor.slots.has(each));
+
+  /** Renders every icon small and shows the whole pack. */
+  const showPreview = () => {
+    if (busyRef.current || !root || !complete) return;
+    const shown = editorRef.current;
+    const icons = new Map<string, Uint8Array>();
+    void run(async () => {
+      for (const each of iconPackSlots) {
+        const draft = shown.slots.get(each);
+        if (!draft) continue;
+        if (!isActive()) return;
+        icons.set(each, await render(draft, effectiveLook(draft, shown), PREVIEW_SIDE));
+      }
+    }).then((failure) => {
+      if (failure !== null || !isActive() || icons.size !== iconPackSlots.length) return;
+      void pushIconPage(root, 'icon-pack-preview', (close) => (
+        <IconPackPreviewPage strings={strings} icons={icons} onClose={close} />
+      ));
+    });
   };
 
   const save = async (apply: boolean) => {
@@ -268,21 +484,28 @@ export function IconPackEditorScreen({
           save={async (name, style) => {
             details.current = { ...details.current, name, style };
             const failure = await run(async () => {
+              const saved = editorRef.current;
+              const slots = iconPackSlots.filter((each) => saved.slots.has(each));
+              const icons = new Map<string, Uint8Array>();
+              for (const each of slots) {
+                const draft = saved.slots.get(each) as Slot;
+                icons.set(each, await render(draft, effectiveLook(draft, saved), ICON_PACK_SIDE));
+                if (!isActive()) return;
+              }
               const store = await container.read(localIconPackStoreProvider);
               const version = await AppInfo.version();
               if (!isActive()) return;
-              const slots = iconPackSlots.filter((each) => icons.has(each));
               await store.saveEditedPack({
                 appVersion: version,
                 apply,
                 baseTheme: details.current.baseTheme,
                 communitySync: existing.current === null ? false : null,
                 existing: existing.current,
-                icons: new Map(slots.map((each) => [each, (icons.get(each) as SlotIcon).png])),
+                icons,
                 name,
                 primaryStyle: style,
                 provenance: new Map(
-                  slots.map((each) => [each, structuredClone((icons.get(each) as SlotIcon).provenance)]),
+                  slots.map((each) => [each, structuredClone((saved.slots.get(each) as Slot).provenance)]),
                 ),
                 styleTags: details.current.tags,
               });
@@ -300,8 +523,22 @@ export function IconPackEditorScreen({
     );
   };
 
-  const complete = iconPackSlots.every((each) => icons.has(each));
-  const current = icons.get(slot);
+  const sliderLabel = (key: string, value: string) => `${strings.text(key)}: ${value}`;
+  const whole = (value: number) => Math.round(value).toLocaleString(strings.languageTag);
+  const shownValue = (field: keyof IconPlacement, value: number) =>
+    field === 'rotation'
+      ? `${whole(value)}°`
+      : field === 'scale' || field === 'horizontal' || field === 'vertical'
+        ? `${whole(value * 100)}%`
+        : whole(value);
+  const row = { display: 'flex', gap: 8, flexWrap: 'wrap' } as const;
+  const field = { display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 } as const;
+  const toggle = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    fontSize: 14,
+  } as const;
 
   return (
     <div data-testid="icon_pack_editor" style={{ ...iconPage, pointerEvents: busy ? 'none' : undefined }}>
@@ -344,13 +581,24 @@ export function IconPackEditorScreen({
       {load.status === 'ready' && (
         <div style={pageBody}>
           <div data-testid="icon_editor_progress" style={secondaryText}>
-            {strings.format('home.icon.editor.progress.count', [icons.size, iconPackSlots.length])}
+            {strings.format('home.icon.editor.progress.count', [editor.slots.size, iconPackSlots.length])}
           </div>
+          <button
+            type="button"
+            data-testid="icon_editor_preview_all"
+            style={compactButton}
+            disabled={busy || !complete}
+            onClick={showPreview}
+          >
+            ▦ {strings.text('home.icon.editor.preview')}
+          </button>
           <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
             <div
+              data-rendering={preview.status === 'rendering'}
               style={{
                 width: 148,
                 height: 148,
+                flex: 'none',
                 borderRadius: 24,
                 background: 'rgba(255,255,255,0.06)',
                 display: 'flex',
@@ -358,117 +606,260 @@ export function IconPackEditorScreen({
                 justifyContent: 'center',
                 fontSize: 40,
                 opacity: current ? 1 : 0.5,
+                position: 'relative',
               }}
             >
-              {current ? <IconTile testId="icon_editor_preview" bytes={current.png} size={148} /> : '+'}
+              {preview.status === 'empty' && '+'}
+              {preview.status === 'failed' && (
+                <div style={{ ...failureText, fontSize: 12 }}>{menuFailureText(preview.error, strings)}</div>
+              )}
+              {'png' in preview && preview.png && (
+                <IconTile testId="icon_editor_preview" bytes={preview.png} size={148} />
+              )}
+              {preview.status === 'rendering' && !preview.png && <IconSpinner />}
             </div>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
               <div style={{ fontSize: 20, fontWeight: 700 }}>{strings.text(`home.icon.slot.${slot}`)}</div>
               <div style={secondaryText}>
                 {strings.text(current ? 'home.icon.editor.status.ready' : 'home.icon.editor.status.empty')}
               </div>
-              <button
-                type="button"
-                data-testid="icon_editor_import"
-                style={compactButton}
-                disabled={busy}
-                onClick={importPicture}
-              >
-                {strings.text(current ? 'home.icon.editor.replace.file' : 'home.icon.editor.import.files')}
-              </button>
             </div>
           </div>
-          {current && (
+          <div style={row}>
+            <button
+              type="button"
+              data-testid="icon_editor_import"
+              style={compactButton}
+              disabled={busy}
+              onClick={() => importPicture('files', false)}
+            >
+              {strings.text(current ? 'home.icon.editor.replace.file' : 'home.icon.editor.import.files')}
+            </button>
+            <button
+              type="button"
+              data-testid="icon_editor_import_photo"
+              style={compactButton}
+              disabled={busy}
+              onClick={() => importPicture('photos', false)}
+            >
+              {strings.text(current ? 'home.icon.editor.replace.photo' : 'home.icon.editor.import.photos')}
+            </button>
+          </div>
+          {current && look && (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-              {PLACEMENT_CONTROLS.map((control) => (
-                <label
+              <button
+                type="button"
+                data-testid="icon_editor_cutout"
+                style={compactButton}
+                disabled={busy}
+                onClick={cutout}
+              >
+                {strings.text(current.cutout ? 'home.icon.editor.restoreSource' : 'home.icon.editor.cutout')}
+              </button>
+              {PLACEMENT_CONTROLS.filter((control) => control.field === 'whiteBorder').map((control) => (
+                <IconEditorSlider
                   key={control.field}
-                  style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 }}
-                >
-                  <span style={{ display: 'flex', justifyContent: 'space-between' }}>
-                    {strings.text(control.key)}
-                    <span style={{ opacity: 0.6 }}>{current.placement[control.field]}</span>
-                  </span>
-                  <input
-                    type="range"
-                    data-testid={`icon_editor_${control.field}`}
-                    min={control.min}
-                    max={control.max}
-                    step={control.step}
-                    value={current.placement[control.field]}
-                    disabled={busy}
-                    onKeyDown={(event) => event.stopPropagation()}
-                    onChange={(event) =>
-                      place(slot, { ...current.placement, [control.field]: Number(event.target.value) })
-                    }
-                  />
-                </label>
+                  control={control}
+                  value={current.placement[control.field]}
+                  label={sliderLabel(
+                    control.key,
+                    shownValue(control.field, current.placement[control.field]),
+                  )}
+                  disabled={busy}
+                  onChange={(value) => place({ [control.field]: value })}
+                />
               ))}
-              <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
-                {ICON_EDITOR_EFFECTS.map((effect) => (
-                  <button
-                    key={effect}
-                    type="button"
-                    data-testid={`icon_editor_effect_${effect}`}
-                    aria-pressed={current.style.effect === effect}
-                    disabled={busy}
-                    onClick={() => place(slot, current.placement, { ...current.style, effect })}
-                    style={{
-                      ...compactButton,
-                      borderRadius: 16,
-                      background: current.style.effect === effect ? '#4da3ff' : 'rgba(255,255,255,0.08)',
-                    }}
-                  >
-                    {strings.text(`home.icon.editor.effect.${effect}`)}
-                  </button>
-                ))}
-              </div>
-              <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 }}>
-                <span style={{ display: 'flex', justifyContent: 'space-between' }}>
-                  {strings.text('home.icon.editor.amount')}
-                  <span style={{ opacity: 0.6 }}>{Math.round(current.style.amount * 100)} %</span>
-                </span>
+              <div style={secondaryText}>{strings.text('home.icon.editor.cutout.help')}</div>
+              <label style={toggle}>
+                {strings.text('home.icon.editor.effect.all')}
                 <input
-                  type="range"
-                  data-testid="icon_editor_amount"
-                  min={0}
-                  max={100}
-                  step={1}
-                  value={Math.round(current.style.amount * 100)}
-                  disabled={busy || current.style.effect === 'none'}
+                  type="checkbox"
+                  role="switch"
+                  aria-checked={current.style === null}
+                  data-testid="icon_editor_effect_all"
+                  checked={current.style === null}
+                  disabled={busy}
                   onKeyDown={(event) => event.stopPropagation()}
                   onChange={(event) =>
-                    place(slot, current.placement, {
-                      ...current.style,
-                      amount: Number(event.target.value) / 100,
-                    })
+                    edit((draft) => ({ ...draft, style: event.target.checked ? null : { ...editor.style } }))
                   }
                 />
               </label>
+              <select
+                data-testid="icon_editor_effect"
+                aria-label={strings.text('home.icon.editor.effect')}
+                value={look.style.effect}
+                disabled={busy}
+                style={compactButton}
+                onKeyDown={(event) => event.stopPropagation()}
+                onChange={(event) => restyle({ effect: event.target.value as IconEditorEffect })}
+              >
+                {ICON_EDITOR_EFFECTS.map((effect) => (
+                  <option key={effect} value={effect}>
+                    {strings.text(`home.icon.editor.effect.${effect}`)}
+                  </option>
+                ))}
+              </select>
+              {look.style.effect !== 'none' && (
+                <>
+                  <label style={field}>
+                    {sliderLabel('home.icon.editor.effect.intensity', `${whole(look.style.amount * 100)}%`)}
+                    <input
+                      type="range"
+                      data-testid="icon_editor_amount"
+                      min={0}
+                      max={100}
+                      step="any"
+                      value={look.style.amount * 100}
+                      disabled={busy}
+                      onKeyDown={(event) => event.stopPropagation()}
+                      onChange={(event) => restyle({ amount: Number(event.target.value) / 100 })}
+                    />
+                  </label>
+                  {COLOURED_EFFECTS.has(look.style.effect) && (
+                    <button
+                      type="button"
+                      data-testid="icon_editor_effect_color"
+                      style={compactButton}
+                      disabled={busy}
+                      onClick={() => void pickColor(look.style.color, (color) => restyle({ color }))}
+                    >
+                      {strings.text('home.icon.editor.effect.color')}
+                    </button>
+                  )}
+                  <div style={secondaryText}>{strings.text('home.icon.editor.effect.help')}</div>
+                </>
+              )}
               <button
                 type="button"
                 data-testid="icon_editor_reset"
                 style={compactButton}
                 disabled={busy}
-                onClick={() =>
-                  place(slot, { ...DEFAULT_PLACEMENT, whiteBorder: current.placement.whiteBorder })
-                }
+                onClick={() => place({ ...DEFAULT_PLACEMENT, whiteBorder: current.placement.whiteBorder })}
               >
                 {strings.text('home.icon.editor.resetPosition')}
               </button>
+              {PLACEMENT_CONTROLS.filter(
+                (control) => control.field !== 'whiteBorder' && control.field !== 'cornerRadius',
+              ).map((control) => (
+                <IconEditorSlider
+                  key={control.field}
+                  control={control}
+                  value={current.placement[control.field]}
+                  label={sliderLabel(
+                    control.key,
+                    shownValue(control.field, current.placement[control.field]),
+                  )}
+                  disabled={busy}
+                  onChange={(value) => place({ [control.field]: value })}
+                />
+              ))}
+              <label style={toggle}>
+                {strings.text('home.icon.editor.background.all')}
+                <input
+                  type="checkbox"
+                  role="switch"
+                  aria-checked={current.background === null}
+                  data-testid="icon_editor_background_all"
+                  checked={current.background === null}
+                  disabled={busy}
+                  onKeyDown={(event) => event.stopPropagation()}
+                  onChange={(event) =>
+                    edit((draft) => ({
+                      ...draft,
+                      background: event.target.checked ? null : { ...editor.background },
+                    }))
+                  }
+                />
+              </label>
+              <select
+                data-testid="icon_editor_background"
+                aria-label={strings.text('home.icon.editor.background')}
+                value={look.background.mode}
+                disabled={busy}
+                style={compactButton}
+                onKeyDown={(event) => event.stopPropagation()}
+                onChange={(event) => {
+                  const mode = event.target.value as IconEditorBackgroundMode;
+                  // A picture background without a picture asks for one; the mode follows it.
+                  if (mode === 'image' && !look.background.image) importPicture('files', true);
+                  else reground({ mode });
+                }}
+              >
+                {ICON_EDITOR_BACKGROUND_MODES.map((mode) => (
+                  <option key={mode} value={mode}>
+                    {strings.text(`home.icon.editor.background.${mode}`)}
+                  </option>
+                ))}
+              </select>
+              {look.background.mode === 'color' && (
+                <button
+                  type="button"
+                  data-testid="icon_editor_background_color"
+                  style={compactButton}
+                  disabled={busy}
+                  onClick={() => void pickColor(look.background.color, (color) => reground({ color }))}
+                >
+                  {strings.text('home.icon.editor.background.pickColor')}
+                </button>
+              )}
+              {look.background.mode === 'image' && (
+                <div style={row}>
+                  <button
+                    type="button"
+                    data-testid="icon_editor_background_file"
+                    style={compactButton}
+                    disabled={busy}
+                    onClick={() => importPicture('files', true)}
+                  >
+                    {strings.text('home.icon.editor.background.file')}
+                  </button>
+                  <button
+                    type="button"
+                    data-testid="icon_editor_background_photo"
+                    style={compactButton}
+                    disabled={busy}
+                    onClick={() => importPicture('photos', true)}
+                  >
+                    {strings.text('home.icon.editor.background.photo')}
+                  </button>
+                </div>
+              )}
+              <div style={row}>
+                {(
+                  [
+                    ['square', 0, 'home.icon.editor.shape.square'],
+                    ['circle', 256, 'home.icon.editor.shape.circle'],
+                  ] as const
+                ).map(([shape, cornerRadius, key]) => (
+                  <button
+                    key={shape}
+                    type="button"
+                    data-testid={`icon_editor_shape_${shape}`}
+                    style={compactButton}
+                    disabled={busy}
+                    onClick={() => place({ cornerRadius })}
+                  >
+                    {strings.text(key)}
+                  </button>
+                ))}
+              </div>
+              {PLACEMENT_CONTROLS.filter((control) => control.field === 'cornerRadius').map((control) => (
+                <IconEditorSlider
+                  key={control.field}
+                  control={control}
+                  value={current.placement[control.field]}
+                  label={sliderLabel(
+                    control.key,
+                    shownValue(control.field, current.placement[control.field]),
+                  )}
+                  disabled={busy}
+                  onChange={(value) => place({ [control.field]: value })}
+                />
+              ))}
             </div>
           )}
-          {busy && <IconSpinner />}
-          {error !== null && (
-            <div data-testid="icon_editor_error" style={failureText}>
-              {error}
-            </div>
-          )}
-          <div
-            role="listbox"
-            aria-label={strings.text('home.icon.editor.preview.title')}
-            style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(72px, 1fr))', gap: 10 }}
-          >
+          <div role="listbox" aria-label={strings.text('home.icon.editor.title')} style={row}>
             {iconPackSlots.map((each) => (
               <div
                 key={each}
@@ -476,27 +867,18 @@ export function IconPackEditorScreen({
                 tabIndex={-1}
                 aria-selected={each === slot}
                 data-testid={`icon_editor_slot_${each}`}
-                data-filled={icons.has(each)}
+                data-filled={editor.slots.has(each)}
                 onClick={() => setSlot(each)}
                 onKeyDown={() => {}}
                 style={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: 4,
-                  padding: 6,
-                  borderRadius: 14,
-                  background: each === slot ? 'rgba(77,163,255,0.25)' : 'transparent',
+                  padding: '6px 12px',
+                  borderRadius: 16,
+                  fontSize: 13,
+                  background: each === slot ? 'rgba(77,163,255,0.35)' : 'rgba(255,255,255,0.08)',
                 }}
               >
-                <div
-                  style={{ width: 52, height: 52, borderRadius: 12, background: 'rgba(255,255,255,0.06)' }}
-                >
-                  <IconTile bytes={icons.get(each)?.png ?? null} size={52} />
-                </div>
-                <span style={{ fontSize: 11, opacity: 0.7, textAlign: 'center' }}>
-                  {strings.text(`home.icon.slot.${each}`)}
-                </span>
+                {strings.text(`home.icon.slot.${each}`)}
+                {editor.slots.has(each) ? ' ✓' : ''}
               </div>
             ))}
           </div>
@@ -504,11 +886,17 @@ export function IconPackEditorScreen({
             type="button"
             data-testid="icon_editor_save_draft"
             style={{ ...compactButton, height: 46, fontSize: 16 }}
-            disabled={busy || icons.size === 0}
+            disabled={busy || editor.slots.size === 0}
             onClick={() => void save(false)}
           >
             {strings.text('home.icon.editor.saveDraft')}
           </button>
+          {busy && <IconSpinner />}
+          {error !== null && (
+            <div data-testid="icon_editor_error" style={failureText}>
+              {error}
+            </div>
+          )}
         </div>
       )}
     </div>

@@ -5,6 +5,7 @@ import { readVerifiedIconPackImages } from '../archive/icon-pack-archive';
 import { testPackArchive, testPng } from '../archive/icon-pack-fixtures';
 import { iconPackSlots, schemaOneSlots } from '../archive/icon-pack-vocabulary';
 import { upgradeIconPackSchema } from './icon-pack-schema';
+import { iconPackFileAt } from './icon-pack-upgrade-fixtures';
 import {
   DuplicateIconPack,
   type EditedIconPack,
@@ -315,6 +316,53 @@ describe('icon pack file upgrades', () => {
     const columns = (await db.select('PRAGMA table_info(packs)')).map((column) => column.name);
     expect(columns).toEqual(expect.arrayContaining(['style_tags', 'community_upload', 'community_sync']));
   });
+});
+
+describe('icon pack files of every older version', () => {
+  it.each(Array.from({ length: 13 }, (_, at) => at + 1))(
+    'opens a version %i file at 14, keeping its pack, selection, favourite and upload receipt',
+    async (version) => {
+      const seed = await openStore();
+      await seed.store.importFile(await testPackArchive({ name: 'Harbour' }));
+      const source = await openVersionedDatabase(seed.engine, ICON_PACK_FILE_NAME, {
+        version: 14,
+        create: async () => {},
+      });
+      const [row] = await source.select('SELECT * FROM packs');
+      const pack = {
+        id: String(row.id),
+        semanticHash: String(row.semantic_hash),
+        name: String(row.name),
+        archive: row.archive as Uint8Array,
+        archiveHash: String(row.archive_hash),
+        createdAt: Number(row.created_at),
+      };
+      const fixture = iconPackFileAt(version, pack);
+
+      const engine = new MemorySqliteEngine();
+      const file = await openVersionedDatabase(engine, ICON_PACK_FILE_NAME, {
+        version: 14,
+        create: async () => {},
+      });
+      for (const [sql, values] of fixture.statements) await file.run(sql, values);
+      const { store } = await openStore(engine);
+      const library = await store.readLibrary();
+      expect(library.packs.map((each) => [each.id, each.name, each.failure])).toEqual([
+        [pack.id, 'Harbour', null],
+      ]);
+      expect(library.selected).toBe(fixture.holds.selected ? pack.id : null);
+      expect(library.favorites.has(pack.id)).toBe(fixture.holds.favourite);
+      // A receipt left waiting is attached to its pack on open.
+      expect(await file.select('SELECT id, community_upload FROM packs')).toEqual([
+        { id: pack.id, community_upload: fixture.holds.receipt ? '{"upload":"r1"}' : null },
+      ]);
+      expect(await file.select('SELECT * FROM pending_community_uploads')).toEqual([]);
+      expect((await file.select('PRAGMA user_version'))[0].user_version).toBe(14);
+      // The upgraded file takes a second pack of other content, as a new one would.
+      await store.importFile(await testPackArchive({ seed: 9 }));
+      expect((await store.readLibrary()).packs).toHaveLength(2);
+    },
+  );
 });
 
 describe('the DIY port', () => {
