@@ -120,6 +120,8 @@ describe('the creation guide', () => {
     await review.getByTestId('diy_apply_review_apply').click();
     await guide(page).waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(() => bodyColour(page)).toBe(TEAL);
+    // The wheel's centre draws the photo chosen for it.
+    await expect.poll(() => page.getByTestId('control_wheel_centre_material').count()).toBeGreaterThan(0);
 
     // The library lists the design as the current template.
     await selectRowById(page, 'diy_templates');
