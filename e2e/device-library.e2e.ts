@@ -237,15 +237,17 @@ describe('the phone library', () => {
     await page.getByTestId('device_playlists').waitFor({ state: 'attached' });
     await expect.poll(() => playlistRows(page)).toContainEqual(expect.stringContaining('Trip'));
 
-    // Its songs play in the saved order.
-    await selectRow(page, 'Trip');
+    // Chosen in the full-screen list, its songs play in the saved order.
+    await selectRowById(page, 'source_full_screen_collections');
     await page.keyboard.press('Enter');
+    await page.getByTestId('full_screen_item').filter({ hasText: 'Trip' }).click();
     await page.getByTestId('device_playlist_detail').waitFor({ state: 'attached' });
     await expect
       .poll(() => playlistRows(page))
       .toEqual([
         expect.stringContaining('All Music'),
         expect.stringContaining('Shuffle'),
+        expect.stringContaining('Full-Screen List'),
         expect.stringContaining('Sort'),
         expect.stringContaining('Gamma Phone Song'),
         expect.stringContaining('Alpha Phone Song'),

@@ -9,6 +9,7 @@ import { deviceSongSortLabel, deviceSongSortOptions } from '../device/device-sor
 import type { LocalPlaylistSongSort } from '../local/local-sort-choices';
 import { QueueOrigin } from '../playback/queue-origin';
 import { openDevicePlaylistEditor } from './device-playlist-editor';
+import { browseDevicePlaylistEntries } from './device-playlist-full-screen';
 import {
   DETAIL_HEADER_COUNT,
   DETAIL_IDS,
@@ -158,6 +159,28 @@ export function DevicePlaylistDetailScreen({
             selection.current = { id: entries[shown]?.id ?? null, index: shown + DETAIL_HEADER_COUNT };
             setLimit(shownLimit + PLAYLISTS_PAGE);
             setReset((r) => r + 1);
+            return;
+          }
+          if (chosen === DETAIL_IDS.fullScreen) {
+            if (!root) return;
+            const picked = await browseDevicePlaylistEntries(
+              root,
+              strings,
+              row.name,
+              entries,
+              detail.sort,
+              sync.sourceEnabled,
+              selection.current?.id ?? null,
+            );
+            if (picked === null || !mounted()) return;
+            await play(picked);
+            if (!mounted()) return;
+            const at = entries.findIndex((entry) => entry.id === picked);
+            if (at >= 0) {
+              selection.current = { id: picked, index: at + DETAIL_HEADER_COUNT };
+              setLimit(Math.max(shownLimit, entries.length));
+              setReset((r) => r + 1);
+            }
             return;
           }
           if (chosen === DETAIL_IDS.sort) {

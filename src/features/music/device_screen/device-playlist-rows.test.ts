@@ -131,8 +131,11 @@ describe('the playlists menu', () => {
       sort: 'manual',
       limit: 200,
     });
-    expect(items[0].id).toBe(PLAYLIST_IDS.sort);
-    expect(items[1].id).toBe(PLAYLIST_IDS.manage);
+    expect(items.slice(0, 3).map((item) => item.id)).toEqual([
+      PLAYLIST_IDS.sort,
+      PLAYLIST_IDS.fullScreen,
+      PLAYLIST_IDS.manage,
+    ]);
     expect(items.at(-1)?.id === PLAYLIST_IDS.loadMore).toBe(more);
     if (more) expect(items.at(-1)?.details).toEqual(['1 remaining']);
   });
@@ -155,9 +158,10 @@ describe('the playlists menu', () => {
     expect(items.map((item) => [item.id, item.isEnabled])).toEqual([
       ['source_collection_play_all', false],
       ['source_collection_shuffle', false],
+      ['source_collection_full_screen', true],
       ['source_collection_sort', true],
       ['e1', false],
     ]);
-    expect(items[3].details).toEqual(['1:00', english.text('music.device.missingFromSnapshot')]);
+    expect(items[4].details).toEqual(['1:00', english.text('music.device.missingFromSnapshot')]);
   });
 });

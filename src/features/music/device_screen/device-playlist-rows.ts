@@ -43,11 +43,13 @@ export const PLAYLISTS_PAGE = 200;
 export const PLAYLIST_IDS = {
   sort: 'source_sort_collections',
   manage: 'source_manage_playlists',
+  fullScreen: 'source_full_screen_collections',
   loadMore: 'source_collections_load_more',
 } as const;
 export const DETAIL_IDS = {
   playAll: 'source_collection_play_all',
   shuffle: 'source_collection_shuffle',
+  fullScreen: 'source_collection_full_screen',
   sort: 'source_collection_sort',
   loadMore: 'source_tracks_load_more',
 } as const;
@@ -191,6 +193,17 @@ export function devicePlaylistMenuItems(
       }),
     );
   }
+  if (!append && rows.length > 0) {
+    items.push(
+      new ClassicSelectionItem({
+        id: PLAYLIST_IDS.fullScreen,
+        title: strings.text('music.fullScreenList.title'),
+        icon: '⛶',
+        details: [`${rows.length} ${strings.text('music.rawScreen.playlists')}`],
+        showsChevron: false,
+      }),
+    );
+  }
   if (mode === 'browse' && !offlineOnly) {
     items.push(
       new ClassicSelectionItem({
@@ -236,7 +249,17 @@ export function sortDevicePlaylistEntries(
   return sortDeviceSongs(entries, sort, (entry) => entry.track, { sourcePresentation: true });
 }
 
-export const DETAIL_HEADER_COUNT = 3;
+export const DETAIL_HEADER_COUNT = 4;
+
+/** How many rows stand above the first playlist in the menu. */
+export function playlistHeaderCount(
+  mode: DevicePlaylistsMode,
+  offlineOnly: boolean,
+  rowCount: number,
+): number {
+  const listed = mode !== 'append' && rowCount > 0;
+  return (listed ? 2 : 0) + (mode === 'browse' && !offlineOnly ? 1 : 0);
+}
 
 export function devicePlaylistDetailItems(
   strings: ReferenceStrings,
@@ -263,6 +286,13 @@ export function devicePlaylistDetailItems(
       details: [count],
       showsChevron: false,
       isEnabled: playable,
+    }),
+    new ClassicSelectionItem({
+      id: DETAIL_IDS.fullScreen,
+      title: strings.text('music.fullScreenList.title'),
+      icon: '⛶',
+      details: [count],
+      showsChevron: false,
     }),
     new ClassicSelectionItem({
       id: DETAIL_IDS.sort,

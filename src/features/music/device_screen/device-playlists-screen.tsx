@@ -8,12 +8,14 @@ import { devicePlaylistSortLabel } from '../device/device-sorters';
 import type { SystemMusicTrack } from '../device/system-music-track';
 import { DevicePlaylistDetailScreen } from './device-playlist-detail-screen';
 import { openDevicePlaylistEditor, playlistMissing } from './device-playlist-editor';
+import { browseDevicePlaylists } from './device-playlist-full-screen';
 import {
   type DevicePlaylistRow,
   devicePlaylistMenuItems,
   devicePlaylistSortOptions,
   PLAYLIST_IDS,
   PLAYLISTS_PAGE,
+  playlistHeaderCount,
 } from './device-playlist-rows';
 import { DevicePlaylistsFailureBanner } from './device-playlists-failure-banner';
 import type { DevicePlaylistsHost } from './device-playlists-host';
@@ -59,7 +61,7 @@ export function DevicePlaylistsScreen({
     );
   }
   const { rows, preferences } = state;
-  const headerCount = (!append && rows.length > 0 ? 1 : 0) + (mode === 'browse' && !offlineOnly ? 1 : 0);
+  const headerCount = playlistHeaderCount(mode, offlineOnly, rows.length);
   // The playlist that is playing is selected when the menu first opens.
   let shownLimit = limit;
   if (!append && !restored.current) {
@@ -138,6 +140,20 @@ export function DevicePlaylistsScreen({
                 await reload();
               },
             );
+            return;
+          }
+          if (id === PLAYLIST_IDS.fullScreen) {
+            if (!root) return;
+            const byName = preferences.sort === 'nameAscending' || preferences.sort === 'nameDescending';
+            const picked = await browseDevicePlaylists(root, strings, title, rows, byName);
+            if (picked === null || !mounted()) return;
+            const fresh = await reload();
+            const at = (fresh ?? state).rows.findIndex((row) => row.id === picked);
+            if (at < 0) throw playlistMissing();
+            selection.current = { id: picked, index: at + headerCount };
+            setLimit(Math.max(shownLimit, (fresh ?? state).rows.length));
+            setReset((r) => r + 1);
+            await choose(picked);
             return;
           }
           if (id === PLAYLIST_IDS.manage) {
