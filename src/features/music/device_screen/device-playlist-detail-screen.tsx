@@ -110,6 +110,15 @@ export function DevicePlaylistDetailScreen({
     limit,
     selection.current.id === null ? 0 : entries.findIndex((entry) => entry.id === selection.current?.id) + 1,
   );
+  // Title, artist and album orders jump by letter over every entry, shown or not.
+  const songSort = detail.sort;
+  const jumpTitles = songSort.startsWith('title')
+    ? entries.map((entry) => entry.track.displayTitle)
+    : songSort.startsWith('artist')
+      ? entries.map((entry) => entry.track.artist ?? '')
+      : songSort.startsWith('album')
+        ? entries.map((entry) => entry.track.album ?? '')
+        : null;
   const items = devicePlaylistDetailItems(strings, entries, detail.sort, shownLimit);
   const remembered = selection.current;
   const found = remembered.id === null ? -1 : items.findIndex((item) => item.id === remembered.id);
@@ -218,6 +227,17 @@ export function DevicePlaylistDetailScreen({
             lines={item.details.slice(0, 3)}
           />
         )}
+        enableAlphaJump={jumpTitles !== null}
+        alphaJumpStartIndex={DETAIL_HEADER_COUNT}
+        alphaJumpTitles={jumpTitles}
+        onAlphaJumpIndex={(index) => {
+          const at = index - DETAIL_HEADER_COUNT;
+          const entry = entries[at];
+          if (!entry) return;
+          selection.current = { id: entry.id, index };
+          setLimit(Math.max(shownLimit, at + 1));
+          setReset((r) => r + 1);
+        }}
         previewTransition="slide"
         overlayBarrierColor={0x33000000}
         {...sort.menuProps}

@@ -87,6 +87,7 @@ export function DevicePlaylistsScreen({
   const initialIndex =
     found >= 0 ? found : Math.min(Math.max(selection.current.index, 0), Math.max(items.length - 1, 0));
   const title = strings.text(append ? 'classic.rawScreen.playlistTitle' : 'music.rawScreen.playlists');
+  const byName = !append && (preferences.sort === 'nameAscending' || preferences.sort === 'nameDescending');
 
   const choose = async (id: string) => {
     const fresh = await reload();
@@ -144,7 +145,6 @@ export function DevicePlaylistsScreen({
           }
           if (id === PLAYLIST_IDS.fullScreen) {
             if (!root) return;
-            const byName = preferences.sort === 'nameAscending' || preferences.sort === 'nameDescending';
             const picked = await browseDevicePlaylists(root, strings, title, rows, byName);
             if (picked === null || !mounted()) return;
             const fresh = await reload();
@@ -181,6 +181,17 @@ export function DevicePlaylistsScreen({
             lines={item.details}
           />
         )}
+        enableAlphaJump={byName}
+        alphaJumpStartIndex={headerCount}
+        alphaJumpTitles={byName ? rows.map((row) => row.name) : null}
+        onAlphaJumpIndex={(index) => {
+          const at = index - headerCount;
+          const row = rows[at];
+          if (!row) return;
+          selection.current = { id: row.id, index };
+          setLimit(Math.max(shownLimit, at + 1));
+          setReset((r) => r + 1);
+        }}
         previewTransition="slide"
         overlayBarrierColor={0x33000000}
         {...sort.menuProps}
