@@ -2,8 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { installFakeDeviceLibrary } from './support/device-library-host';
-import { reachHome } from './support/first-run';
-import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import { reachHome, reloadToHome } from './support/first-run';
+import { keyboardKey, selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
 import { reachMusicRoot } from './support/music-screen';
 
 // With a phone whose host has a media library, the picker offers it; its root asks for access
@@ -38,24 +38,39 @@ async function openPicker(page: Page): Promise<void> {
   await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
 }
 
+/** From the picker's phone library row, through the switch confirmation, to the phone's root. */
+async function switchToPhoneLibrary(page: Page): Promise<void> {
+  const picker = page.getByTestId('music_source_picker');
+  await expect
+    .poll(() => picker.getByRole('option').allTextContents(), { timeout: 5000 })
+    .toContainEqual(expect.stringContaining('On This Phone'));
+  await selectRowById(page, 'device');
+  await page.keyboard.press('Enter');
+  // Switching sources asks first.
+  await page.getByTestId('glass_confirmation').waitFor();
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(150);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('device_music_root').waitFor({ state: 'attached', timeout: 15_000 });
+}
+
+async function syncPhoneLibrary(page: Page): Promise<void> {
+  await selectRowById(page, 'system_refresh');
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => rowDetails(page, 'source_songs'), { timeout: 10_000 })
+    .not.toContain('Not scanned yet');
+}
+
+const playlistRows = (page: Page) => topMenu(page).getByRole('option').allTextContents();
+
 describe('the phone library', () => {
   it('is reached from Music, syncs after access is granted, shuffles, plays a song and shuffles an album', async () => {
     const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
     await reachHome(page);
     await openPicker(page);
-    const picker = page.getByTestId('music_source_picker');
-    await expect
-      .poll(() => picker.getByRole('option').allTextContents(), { timeout: 5000 })
-      .toContainEqual(expect.stringContaining('On This Phone'));
-    await selectRowById(page, 'device');
-    await page.keyboard.press('Enter');
-    // Switching sources asks first.
-    await page.getByTestId('glass_confirmation').waitFor();
-    await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(150);
-    await page.keyboard.press('Enter');
+    await switchToPhoneLibrary(page);
     const root = page.getByTestId('device_music_root');
-    await root.waitFor({ state: 'attached', timeout: 15_000 });
 
     // Never synced: the songs row waits for a sync.
     await expect.poll(() => rowDetails(page, 'source_songs')).toContain('Not scanned yet');
@@ -165,4 +180,84 @@ describe('the phone library', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('makes a playlist of two phone songs by touch, listed again after a reload', async () => {
+    const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
+    await reachHome(page);
+    await openPicker(page);
+    await switchToPhoneLibrary(page);
+    await syncPhoneLibrary(page);
+
+    await selectRowById(page, 'source_playlists');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_playlists').waitFor({ state: 'attached' });
+    await selectRowById(page, 'source_manage_playlists');
+    await page.keyboard.press('Enter');
+    const manage = page.getByTestId('device_playlists_manage');
+    await manage.waitFor();
+    await expect.poll(() => manage.textContent()).toContain('No playlists yet');
+
+    await page.getByTestId('device_playlists_create').click();
+    const editor = page.getByTestId('device_playlist_editor');
+    await editor.waitFor();
+    await page.getByTestId('playlist_editor_add').click();
+    await page.getByTestId('playlist_track_picker').waitFor();
+    await page.getByTestId('playlist_picker_row_external:3').click();
+    await page.getByTestId('playlist_picker_row_external:1').click();
+    await page.getByTestId('playlist_picker_confirm').click();
+    await page.getByTestId('playlist_track_picker').waitFor({ state: 'detached' });
+    // The songs follow in the order they were ticked.
+    await expect
+      .poll(() => page.getByTestId('playlist_editor_row_0').textContent())
+      .toContain('Gamma Phone Song');
+    await expect
+      .poll(() => page.getByTestId('playlist_editor_row_1').textContent())
+      .toContain('Alpha Phone Song');
+
+    // Saving without a name asks for one first.
+    await page.getByTestId('playlist_editor_save').click();
+    await page.getByTestId('playlist_name_dialog').waitFor();
+    await keyboardKey(page, 'shift');
+    for (const letter of ['T', 'r', 'i', 'p']) await keyboardKey(page, letter);
+    await page.getByTestId('playlist_name_done').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => manage.textContent()).toContain('Trip');
+    await expect.poll(() => manage.textContent()).toContain('2 songs');
+    await page.getByTestId('device_playlists_manage_close').click();
+    await manage.waitFor({ state: 'detached' });
+    await expect.poll(() => playlistRows(page)).toContainEqual(expect.stringContaining('Trip'));
+
+    // After a reload Music opens on the phone library again, whose mirror still holds it.
+    await reloadToHome(page);
+    await selectOnHome(page, 'music');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_music_root').waitFor({ state: 'attached', timeout: 15_000 });
+    await selectRowById(page, 'source_playlists');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_playlists').waitFor({ state: 'attached' });
+    await expect.poll(() => playlistRows(page)).toContainEqual(expect.stringContaining('Trip'));
+
+    // Chosen in the full-screen list, its songs play in the saved order.
+    await selectRowById(page, 'source_full_screen_collections');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('full_screen_item').filter({ hasText: 'Trip' }).click();
+    await page.getByTestId('device_playlist_detail').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => playlistRows(page))
+      .toEqual([
+        expect.stringContaining('All Music'),
+        expect.stringContaining('Shuffle'),
+        expect.stringContaining('Full-Screen List'),
+        expect.stringContaining('Sort'),
+        expect.stringContaining('Gamma Phone Song'),
+        expect.stringContaining('Alpha Phone Song'),
+      ]);
+    await selectRowById(page, 'source_collection_play_all');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null), { timeout: 15_000 })
+      .toBe('Gamma Phone Song');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
 });

@@ -15,6 +15,8 @@ import {
   DeviceGroupsScreen,
 } from '../features/music/device_screen/device-groups-screen';
 import { type DeviceMusicHost, DeviceMusicScreen } from '../features/music/device_screen/device-music-screen';
+import type { DevicePlaylistsHost } from '../features/music/device_screen/device-playlists-host';
+import { DevicePlaylistsScreen } from '../features/music/device_screen/device-playlists-screen';
 import { type DeviceSongsHost, DeviceSongsScreen } from '../features/music/device_screen/device-songs-screen';
 import {
   type DeviceTrackActionsHost,
@@ -114,7 +116,8 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
         await source.playback.play([track], 0, new QueueOrigin('song', track.id, track.displayTitle));
         await push(propsRef.current.playerPage);
       },
-      addToPlaylist: () => openUnavailable(strings.text('music.rawScreen.addPlaylist.menuShort')),
+      addToPlaylist: (track) =>
+        push(() => <DevicePlaylistsScreen host={playlistsHost} appendTrack={track} />),
       openInformation: (title, message) =>
         push(() => (
           <ClassicInformationScreen
@@ -125,6 +128,20 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
             buttonPad={buttonPad}
           />
         )),
+    };
+    const playlistsHost: DevicePlaylistsHost = {
+      sync: source.sync,
+      get playback() {
+        return source.playback;
+      },
+      strings,
+      wheelSettings,
+      buttonPad,
+      handler: music.handler,
+      openPlayer: () => push(propsRef.current.playerPage),
+      notice(text, title) {
+        noticesRef.current?.show(text, title, { tone: CapsuleTone.success });
+      },
     };
     const openSongs: DeviceGroupsHost['openSongs'] = async (origin, title, options) => {
       await push(() => (
@@ -167,6 +184,7 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       sourcePhase: music.sourcePhase,
       openSongs,
       openGroups: (albums) => push(() => <DeviceGroupsScreen host={groupsHost} albums={albums} />),
+      openPlaylists: () => push(() => <DevicePlaylistsScreen host={playlistsHost} />),
       async openNowPlaying() {
         const handler = music.handler;
         if (handler.mediaItem.value === null && handler.orderedQueue.length === 0) {

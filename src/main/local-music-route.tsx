@@ -117,7 +117,7 @@ export function SubsonicSourceRoute(props: SubsonicSourceRouteProps & LocalMusic
 }
 
 /** The phone library's root, whose rows open this music screen on its player. */
-function DeviceSourceRoot(props: LocalMusicRouteProps) {
+export function DeviceSourceRoot(props: LocalMusicRouteProps) {
   return (
     <DeviceSourceRoute
       {...props}

@@ -54,7 +54,16 @@ function ExternalControllerRootRoute(props: ExternalControllerSourceRouteProps) 
   return modules ? <modules.music.ExternalControllerRootRoute {...props} /> : null;
 }
 
-/** The music source roots: the music screen for the app's files, the servers for Subsonic, the controller's root. */
+/** The phone library's root (see `device-source-route`), drawn as soon as its modules are here. */
+function DeviceSourceRoot(props: LocalMusicRouteProps) {
+  const modules = useLoadedModule(musicRoutes);
+  return modules ? <modules.music.DeviceSourceRoot {...props} /> : null;
+}
+
+/**
+ * The music source roots: the music screen for the app's files, the servers for Subsonic, the
+ * controller's root and the phone library's.
+ */
 export function musicSourceRoots(props: MusicRouteModule.LocalMusicRouteProps): MusicSourceRoots {
   return {
     local: () => () => <LocalMusicRoute {...props} />,
@@ -68,5 +77,6 @@ export function musicSourceRoots(props: MusicRouteModule.LocalMusicRouteProps): 
         roots={() => musicSourceRoots(props)}
       />
     ),
+    device: () => () => <DeviceSourceRoot {...props} />,
   };
 }

@@ -67,6 +67,8 @@ export interface DeviceMusicHost {
   ): Promise<void>;
   /** Opens the albums (or artists) level; completes when it closes. */
   openGroups(albums: boolean): Promise<void>;
+  /** Opens the playlists menu; completes when it closes. */
+  openPlaylists(): Promise<void>;
   /** Shuffles the whole library when nothing is queued, then opens the player. */
   openNowPlaying(): Promise<void>;
   openPicker(keys: { displayKey: string; controlsKey: string }): Promise<void>;
@@ -233,6 +235,9 @@ export function DeviceMusicScreen({ host }: { host: DeviceMusicHost }) {
       case 'source_albums':
       case 'source_artists':
         await host.openGroups(row.id === 'source_albums');
+        return true;
+      case 'source_playlists':
+        await host.openPlaylists();
         return true;
       case 'system_refresh':
         void synchronize();
