@@ -129,6 +129,9 @@ describe('the phone library browsed', () => {
     await expect
       .poll(() => topMenu(page).getByRole('option').allTextContents())
       .toContainEqual(expect.stringContaining('Gamma Phone Song'));
+    // A song's preview is its cover pane, with the placeholder for a song without a cover.
+    await selectRowById(page, 'external:3');
+    await page.getByTestId('system-music-artwork-preview').last().waitFor({ state: 'attached' });
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
