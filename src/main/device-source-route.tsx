@@ -223,11 +223,11 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
               buttonPad,
               async loadServer() {
                 const controls = music.downloadControls;
-                const serverId = controls ? await music.preferredSubsonicServerId() : null;
-                if (!controls || serverId === null) return null;
+                const server = controls ? await music.preferredSubsonicServer() : null;
+                if (!controls || server === null) return null;
                 return {
-                  name: null,
-                  status: await loadSubsonicOfflineStatus(controls.catalog, controls.queue, serverId),
+                  name: server.name,
+                  status: await loadSubsonicOfflineStatus(controls.catalog, controls.queue, server.id),
                 };
               },
               openSongs: (origin, title) => openSongs(origin, title, { playbackActions: true }),
