@@ -10,13 +10,16 @@ import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
 import { SleepTimerScreen } from '../features/clock/sleep_timer/sleep-timer-screen';
 import type { DeviceGroup } from '../features/music/device/device-groups';
 import type { DeviceMusicSource } from '../features/music/device/device-music-source';
+import { DeviceAlbumFlowScreen } from '../features/music/device_screen/device-album-flow-screen';
 import {
   type DeviceGroupsHost,
   DeviceGroupsScreen,
 } from '../features/music/device_screen/device-groups-screen';
 import { type DeviceMusicHost, DeviceMusicScreen } from '../features/music/device_screen/device-music-screen';
+import { DeviceOfflineScreen } from '../features/music/device_screen/device-offline-screen';
 import type { DevicePlaylistsHost } from '../features/music/device_screen/device-playlists-host';
 import { DevicePlaylistsScreen } from '../features/music/device_screen/device-playlists-screen';
+import { openDeviceSearch } from '../features/music/device_screen/device-search-opener';
 import { type DeviceSongsHost, DeviceSongsScreen } from '../features/music/device_screen/device-songs-screen';
 import {
   type DeviceTrackActionsHost,
@@ -32,6 +35,7 @@ import type { MusicSourceRoots } from '../features/music/source_menu/open-select
 import type { AppSettings } from '../features/settings/app-settings';
 import { HomeEntry } from '../features/settings/home-entry';
 import { SettingsScreen } from '../features/settings/settings_screen/settings-screen';
+import { loadSubsonicOfflineStatus } from '../features/subsonic/offline_screen/subsonic-offline-status';
 import { ReferenceStringStateError } from '../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
@@ -163,6 +167,12 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       openArtistAlbums: (artist: DeviceGroup) =>
         push(() => <DeviceGroupsScreen host={groupsHost} albums selectedArtist={artist} />),
     };
+    const openAlbumSongs = (album: DeviceGroup) =>
+      openSongs(new QueueOrigin('album', album.key, album.title), album.title, {
+        playbackActions: true,
+        albumOrder: true,
+      });
+    const lastAlbumKey = { value: null as string | null };
     const presenterAt = () => {
       const at = navigator.top;
       return navigatorPlaybackPresenter({
@@ -185,6 +195,66 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       openSongs,
       openGroups: (albums) => push(() => <DeviceGroupsScreen host={groupsHost} albums={albums} />),
       openPlaylists: () => push(() => <DevicePlaylistsScreen host={playlistsHost} />),
+      openAlbumFlow: () =>
+        push(() => (
+          <DeviceAlbumFlowScreen
+            host={{
+              sync: source.sync,
+              playback: source.playback,
+              artwork: source.sync.artwork,
+              strings,
+              settings,
+              wheelSettings,
+              player: music.handler,
+              lastAlbumKey,
+              openAlbum: openAlbumSongs,
+            }}
+          />
+        )),
+      async openSearch() {
+        const at = navigator.top;
+        await openDeviceSearch({
+          root,
+          sync: source.sync,
+          playback: source.playback,
+          artwork: source.sync.artwork,
+          session: music.searchSession,
+          library: music.library,
+          strings,
+          wheelSettings,
+          buttonPad,
+          isAlive: () => at?.active ?? false,
+          openAlbum: openAlbumSongs,
+          openArtist: (artist) =>
+            push(() => <DeviceGroupsScreen host={groupsHost} albums selectedArtist={artist} />),
+          openPlayer: () => push(propsRef.current.playerPage),
+        });
+      },
+      openOffline: (openPlaylists) =>
+        push(() => (
+          <DeviceOfflineScreen
+            host={{
+              sync: source.sync,
+              artwork: source.sync.artwork,
+              strings,
+              wheelSettings,
+              buttonPad,
+              async loadServer() {
+                const controls = music.downloadControls;
+                const server = controls ? await music.preferredSubsonicServer() : null;
+                if (!controls || server === null) return null;
+                return {
+                  name: server.name,
+                  status: await loadSubsonicOfflineStatus(controls.catalog, controls.queue, server.id),
+                };
+              },
+              openSongs: (origin, title) => openSongs(origin, title, { playbackActions: true }),
+              openPlaylists,
+              openGroups: (albums) => push(() => <DeviceGroupsScreen host={groupsHost} albums={albums} />),
+              runServerRow: (_id, title) => openUnavailable(title),
+            }}
+          />
+        )),
       async openNowPlaying() {
         const handler = music.handler;
         if (handler.mediaItem.value === null && handler.orderedQueue.length === 0) {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { errorReporter } from '../../../core/error-reporter';
+import { MemoryFiles } from '../../../host/memory-files';
 import {
   type EventSink,
   PlatformException,
@@ -7,6 +8,7 @@ import {
   setEventStreamHandler,
   setMethodCallHandler,
 } from '../../../host/platform-channel';
+import type { ImportWorker } from '../import/import-worker-client';
 import {
   MUSIC_LIBRARY_CHANNEL,
   MUSIC_LIBRARY_EVENTS_CHANNEL,
@@ -148,5 +150,53 @@ describe('the library channel', () => {
     subscription.cancel();
     await Promise.resolve();
     expect(stopped).toBe(1);
+  });
+});
+
+describe('embedded lyrics of a device file', () => {
+  const staged = '/app-support/staging/external-42.mp3';
+  const reading = (files: MemoryFiles, read: () => Promise<string | null>) =>
+    new SystemMusicLibrary({
+      files: async () => files,
+      worker: () => ({ readTags: async () => ({ lyrics: await read() }) }) as unknown as ImportWorker,
+    });
+  const stage = (files: MemoryFiles, reply: unknown = staged) =>
+    setMethodCallHandler(MUSIC_LIBRARY_CHANNEL, async (method, args) => {
+      expect([method, args]).toEqual([
+        'stageMetadata',
+        { uri: 'content://media/external/audio/media/42', queryId: 'q1' },
+      ]);
+      if (typeof reply === 'string') {
+        await files.createDirectory('/app-support/staging');
+        await files.writeBytes(reply, new Uint8Array([1]));
+      }
+      return reply;
+    });
+
+  it('reads the tag of the staged copy and deletes the copy, whether or not the read failed', async () => {
+    const files = new MemoryFiles();
+    stage(files);
+    expect(
+      await reading(files, async () => '[00:01]la').embeddedLyrics(
+        'content://media/external/audio/media/42',
+        'q1',
+      ),
+    ).toBe('[00:01]la');
+    expect(await files.exists(staged)).toBe(false);
+    const failing = reading(files, async () => {
+      throw new Error('unreadable tags');
+    });
+    await expect(failing.embeddedLyrics('content://media/external/audio/media/42', 'q1')).rejects.toThrow(
+      'unreadable tags',
+    );
+    expect(await files.exists(staged)).toBe(false);
+  });
+
+  it('refuses a missing staged path', async () => {
+    const files = new MemoryFiles();
+    stage(files, null);
+    await expect(
+      reading(files, async () => null).embeddedLyrics('content://media/external/audio/media/42', 'q1'),
+    ).rejects.toThrow('Missing staged music metadata file');
   });
 });

@@ -1,7 +1,9 @@
 import { reportError } from '../../../core/error-reporter';
 import { FormatError } from '../../../core/errors';
+import { type AppFiles, appFiles, FileSystemError } from '../../../host/app-files';
 import { type EventStream, StreamController } from '../../../host/event-stream';
 import { channelName, EventChannel, MethodChannel } from '../../../host/platform-channel';
+import { type ImportWorker, importWorker } from '../import/import-worker-client';
 import { SystemMusicLibrarySnapshot } from './system-music-records';
 import type { SystemMusicTrack } from './system-music-track';
 
@@ -21,7 +23,21 @@ function requireBool(reply: unknown, missing: string): boolean {
   return reply;
 }
 
+export interface SystemMusicLibraryOptions {
+  readonly files?: () => Promise<AppFiles>;
+  /** Reads a staged file's tags off the page's thread. */
+  readonly worker?: () => ImportWorker;
+}
+
 export class SystemMusicLibrary {
+  private readonly files: () => Promise<AppFiles>;
+  private readonly worker: () => ImportWorker;
+
+  constructor(options: SystemMusicLibraryOptions = {}) {
+    this.files = options.files ?? appFiles;
+    this.worker = options.worker ?? importWorker;
+  }
+
   async authorized(): Promise<boolean> {
     return requireBool(await methods.invokeMethod('authorized'), 'Missing music authorization status');
   }
@@ -48,6 +64,33 @@ export class SystemMusicLibrary {
     if (reply instanceof Uint8Array) return reply;
     if (reply instanceof ArrayBuffer) return new Uint8Array(reply);
     throw new TypeError('Device artwork must be bytes');
+  }
+
+  /**
+   * The lyrics tag of a device file, or null when it has none. The host copies the file to a
+   * staging path; its tags are read in the import worker and the copy is deleted whatever the
+   * read gave.
+   */
+  async embeddedLyrics(uri: string, queryId: string): Promise<string | null> {
+    const path = await methods.invokeMethod('stageMetadata', { uri, queryId });
+    if (path === null || path === undefined || path === '') {
+      throw new FormatError('Missing staged music metadata file');
+    }
+    if (typeof path !== 'string') throw new TypeError('A staged file path is not a text');
+    let result: { ok: true; value: string | null } | { ok: false; error: unknown };
+    try {
+      result = { ok: true, value: (await this.worker().readTags(path)).lyrics };
+    } catch (error) {
+      result = { ok: false, error };
+    }
+    try {
+      await (await this.files()).delete(path);
+    } catch (deletion) {
+      if (!(deletion instanceof FileSystemError) || result.ok) throw deletion;
+      reportError(deletion, 'Deleting a staged device file after a failed tag read');
+    }
+    if (!result.ok) throw result.error;
+    return result.value;
   }
 
   /**

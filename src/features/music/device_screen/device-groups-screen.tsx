@@ -21,6 +21,7 @@ import {
   GROUP_SORT_ID,
   loadDeviceGroupLevel,
 } from './device-group-rows';
+import { SystemMusicArtworkPreview } from './system-music-artwork-preview';
 
 // The phone library's albums, its artists, or the albums of one artist. The level follows the
 // library while open, reads itself again before opening an album, and closes when the artist it
@@ -198,15 +199,26 @@ export function DeviceGroupsScreen({
           if (albums) await openAlbum(group);
           else await host.openArtistAlbums(group);
         }}
-        previewBuilder={(row) => (
-          <ClassicTitledStatusPreview
-            label={title.toLocaleUpperCase()}
-            title={row.id === ARTIST_ALL_SONGS_ID ? (level.artist?.title ?? row.title) : row.title}
-            badge={strings.text('music.source.onThisDevice')}
-            icon={row.icon}
-            lines={row.details}
-          />
-        )}
+        previewBuilder={(row) => {
+          const first = level.entries.find((entry) => groupRowId(entry) === row.id)?.tracks[0];
+          return first ? (
+            <SystemMusicArtworkPreview
+              artwork={sync.artwork}
+              track={first}
+              title={row.title}
+              lines={row.details}
+              lineLimit={2}
+            />
+          ) : (
+            <ClassicTitledStatusPreview
+              label={title.toLocaleUpperCase()}
+              title={row.id === ARTIST_ALL_SONGS_ID ? (level.artist?.title ?? row.title) : row.title}
+              badge={strings.text('music.source.onThisDevice')}
+              icon={row.icon}
+              lines={row.details}
+            />
+          );
+        }}
         previewTransition="slide"
         overlayBarrierColor={0x33000000}
         {...sort.menuProps}

@@ -69,6 +69,12 @@ export interface DeviceMusicHost {
   openGroups(albums: boolean): Promise<void>;
   /** Opens the playlists menu; completes when it closes. */
   openPlaylists(): Promise<void>;
+  /** The albums in the carousel; completes when it closes. */
+  openAlbumFlow(): Promise<void>;
+  /** The search over the library; completes when it closes. */
+  openSearch(): Promise<void>;
+  /** The offline menu, whose playlists row opens what the root's does; completes when it closes. */
+  openOffline(openPlaylists: () => Promise<void>): Promise<void>;
   /** Shuffles the whole library when nothing is queued, then opens the player. */
   openNowPlaying(): Promise<void>;
   openPicker(keys: { displayKey: string; controlsKey: string }): Promise<void>;
@@ -238,6 +244,18 @@ export function DeviceMusicScreen({ host }: { host: DeviceMusicHost }) {
         return true;
       case 'source_playlists':
         await host.openPlaylists();
+        return true;
+      case 'source_album_flow':
+        await host.openAlbumFlow();
+        return true;
+      case 'system_search':
+        await host.openSearch();
+        return true;
+      case 'source_offline':
+        await host.openOffline(async () => {
+          const playlists = rows.find((candidate) => candidate.id === 'source_playlists');
+          if (playlists) await act(playlists);
+        });
         return true;
       case 'system_refresh':
         void synchronize();

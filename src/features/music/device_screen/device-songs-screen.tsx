@@ -19,6 +19,7 @@ import type { MediaItem } from '../playback/media-item';
 import type { QueueOrigin } from '../playback/queue-origin';
 import { type DeviceSongList, loadDeviceSongList } from './device-song-list';
 import { DEVICE_SONG_PAGE, deviceSongRows, LOAD_MORE_ID, songDetails, songRowIds } from './device-song-rows';
+import { SystemMusicArtworkPreview } from './system-music-artwork-preview';
 
 // One list of the phone library's songs: it follows the library while open, pages in steps of
 // 200 rows, reads the list again before playing a row, then opens the player.
@@ -222,22 +223,26 @@ export function DeviceSongsScreen({
           const track = list.ordered.find((candidate) => candidate.id === id);
           if (track) await host.openTrackActions(track);
         }}
-        previewBuilder={(row) => (
-          <ClassicTitledStatusPreview
-            label={displayTitle}
-            title={row.title}
-            badge={strings.text('music.source.onThisDevice')}
-            icon={row.icon}
-            lines={
-              list.ordered.some((track) => track.id === row.id)
-                ? songDetails(list.ordered.find((track) => track.id === row.id) ?? list.ordered[0]).slice(
-                    0,
-                    3,
-                  )
-                : row.details
-            }
-          />
-        )}
+        previewBuilder={(row) => {
+          const track = list.ordered.find((candidate) => candidate.id === row.id);
+          return track ? (
+            <SystemMusicArtworkPreview
+              artwork={sync.artwork}
+              track={track}
+              title={row.title}
+              lines={songDetails(track)}
+              lineLimit={3}
+            />
+          ) : (
+            <ClassicTitledStatusPreview
+              label={displayTitle}
+              title={row.title}
+              badge={strings.text('music.source.onThisDevice')}
+              icon={row.icon}
+              lines={row.details}
+            />
+          );
+        }}
         previewTransition="slide"
         overlayBarrierColor={0x33000000}
         {...sort.menuProps}

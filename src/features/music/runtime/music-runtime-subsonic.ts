@@ -128,12 +128,15 @@ export class SubsonicServerOperations {
 
   /** The server to preselect: the selected one, else the last used, else the latest saved. */
   async preferredServerId(): Promise<string | null> {
+    return (await this.preferredServer())?.id ?? null;
+  }
+
+  async preferredServer(): Promise<SubsonicConfiguration | null> {
     const catalog = this.host.subsonicCatalog;
     if (!catalog) return null;
     const selection = await this.host.sourceStore.readMusicSelection();
     const hint = selection?.kind === 'subsonic' ? selection.serverId : this.host.lastSubsonicServerId;
-    const preferred = await catalog.configurations(this.host.credentials).preferred(hint);
-    return preferred?.id ?? null;
+    return catalog.configurations(this.host.credentials).preferred(hint);
   }
 }
 

@@ -586,6 +586,11 @@ export class MusicRuntime {
     return this.subsonicServers.preferredServerId();
   }
 
+  /** The saved server the app would preselect, or null when none is saved. */
+  preferredSubsonicServer(): Promise<SubsonicConfiguration | null> {
+    return this.subsonicServers.preferredServer();
+  }
+
   // -------------------------------------------------------------------------------------------
   // Subsonic library
 

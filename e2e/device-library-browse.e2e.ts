@@ -1,0 +1,138 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { installFakeDeviceLibrary } from './support/device-library-host';
+import { reachHome } from './support/first-run';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import { reachMusicRoot } from './support/music-screen';
+
+// The phone library's album flow, search and offline menu, reached from its root by the
+// keyboard wheel once the library has been mirrored.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const rowDetails = (page: Page, id: string) =>
+  topMenu(page).getByTestId(`classic-menu-row-${id}`).textContent();
+
+const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+
+async function reachSyncedLibrary(page: Page): Promise<void> {
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await reachMusicRoot(page);
+  await expect
+    .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
+    .toContainEqual(expect.stringContaining('Music Source'));
+  await selectRow(page, 'Music Source');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
+  await selectRowById(page, 'device');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('glass_confirmation').waitFor();
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(150);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('device_music_root').waitFor({ state: 'attached', timeout: 15_000 });
+  await selectRowById(page, 'system_refresh');
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => rowDetails(page, 'source_songs'), { timeout: 10_000 })
+    .not.toContain('Not scanned yet');
+}
+
+/** MENU a level at a time until the pages `above` have left and the library's root shows, each press once the last was taken. */
+async function leaveToRoot(page: Page, ...above: string[]): Promise<void> {
+  const rootRow = topMenu(page).getByTestId('classic-menu-row-system_refresh');
+  await expect
+    .poll(
+      async () => {
+        const shown = await Promise.all(above.map((id) => page.getByTestId(id).count()));
+        if (shown.every((count) => count === 0) && (await rootRow.count()) > 0) return true;
+        await page.keyboard.press('Escape');
+        return false;
+      },
+      { interval: 1500, timeout: 20_000 },
+    )
+    .toBe(true);
+  await page.waitForTimeout(300);
+}
+
+describe('the phone library browsed', () => {
+  it('opens the album flow, finds and plays a song, and lists itself offline', async () => {
+    const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
+    await reachHome(page);
+    await reachSyncedLibrary(page);
+
+    // The album flow: two albums, the first one's sleeve plays its first song.
+    await selectRowById(page, 'source_album_flow');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_album_flow').waitFor({ state: 'attached' });
+    await page.getByTestId('album_carousel_screen').waitFor();
+    await expect
+      .poll(() => page.getByTestId('album_carousel').getAttribute('aria-label'))
+      .toBe('Pocket Album');
+    await expect.poll(() => page.getByTestId('album_carousel_counter').textContent()).toBe('1/2');
+    await page.keyboard.press('Enter');
+    const panel = page.getByTestId('album_song_panel');
+    await expect.poll(() => panel.getByTestId('album_song_row').count(), { timeout: 5000 }).toBe(2);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => mediaTitle(page), { timeout: 15_000 }).toBe('Alpha Phone Song');
+    await leaveToRoot(page, 'device_album_flow');
+
+    // The search: "gamma" on the wheel keyboard finds one song, which plays alone.
+    await selectRowById(page, 'system_search');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('music_search_menu').waitFor();
+    await selectRow(page, 'Search In', 20);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('search-scope-popup').waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('music_search_editor').waitFor();
+    for (const key of 'gamma') await page.getByTestId(`keyboard-key-${key}`).click();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await expect
+      .poll(() => page.getByTestId('music_search_status').textContent(), { timeout: 5000 })
+      .toBe('0 ALBUMS · 0 ARTISTS · 1 SONGS');
+    await page.getByTestId('keyboard-key-submit').click();
+    await page.getByTestId('music_search_results').waitFor();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await selectRow(page, 'Gamma Phone Song', 20);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => mediaTitle(page), { timeout: 15_000 }).toBe('Gamma Phone Song');
+    const queue = await page.evaluate(async () => {
+      const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+      return { length: runtime.handler.orderedQueue.length, kind: runtime.handler.currentQueueOrigin?.kind };
+    });
+    expect(queue).toEqual({ length: 1, kind: 'song' });
+    await leaveToRoot(page, 'music_search_menu', 'music_search_editor', 'music_search_results');
+
+    // The offline menu: the phone's songs are all offline; with no server saved, its rows rest.
+    await selectRowById(page, 'source_offline');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_offline').waitFor({ state: 'attached' });
+    const disabled = (id: string) =>
+      topMenu(page).getByTestId(`classic-menu-row-${id}`).getAttribute('aria-disabled');
+    await expect.poll(() => disabled('source_offline_all')).toBeNull();
+    expect(await disabled('source_offline_albums')).toBeNull();
+    expect(await disabled('source_offline_downloads')).toBe('true');
+    // A row at rest tells why.
+    expect(await rowDetails(page, 'source_offline_network')).toContain('No server set up');
+    await selectRowById(page, 'source_offline_all');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_songs').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => topMenu(page).getByRole('option').allTextContents())
+      .toContainEqual(expect.stringContaining('Gamma Phone Song'));
+    // A song's preview is its cover pane, with the placeholder for a song without a cover.
+    await selectRowById(page, 'external:3');
+    await page.getByTestId('system-music-artwork-preview').last().waitFor({ state: 'attached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});

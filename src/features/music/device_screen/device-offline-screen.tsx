@@ -1,0 +1,230 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ClassicArtworkPreview } from '../../../design/menu/classic-artwork-preview';
+import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
+import { usePageRoute } from '../../../design/shell/page-route-scope';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import { isReferenceStringFailure, ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { SystemMusicArtwork } from '../device/system-music-artwork';
+import type { SystemMusicSync } from '../device/system-music-sync';
+import type { SystemMusicTrack } from '../device/system-music-track';
+import { QueueOrigin } from '../playback/queue-origin';
+import {
+  type DeviceOfflineServer,
+  deviceOfflineRows,
+  offlinePlaylists,
+  SERVER_ROW_IDS,
+  serverRowHeading,
+} from './device-offline-rows';
+import { type DeviceRootCollections, loadDeviceRootCollections } from './device-root-menu';
+import { SystemMusicArtworkPreview } from './system-music-artwork-preview';
+
+// The phone library's offline menu. It reads the library and the preferred server's download
+// status as one record, again on every change of the library and after every server row.
+
+export const DEVICE_OFFLINE_KEYS = {
+  display: 'device-offline-display',
+  controls: 'device-offline-controls',
+} as const;
+
+export interface DeviceOfflineHost {
+  readonly sync: SystemMusicSync;
+  readonly artwork: SystemMusicArtwork;
+  readonly strings: ReferenceStrings;
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly buttonPad: boolean;
+  /** The preferred server and its download status; null when no server is saved. */
+  loadServer(): Promise<DeviceOfflineServer | null>;
+  openSongs(origin: QueueOrigin, title: string): Promise<void>;
+  openPlaylists(): Promise<void>;
+  openGroups(albums: boolean): Promise<void>;
+  /** Runs one of the server rows; completes when it has ended. */
+  runServerRow(id: (typeof SERVER_ROW_IDS)[number], title: string): Promise<void>;
+}
+
+interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+function useListenable<T>(notifier: Listenable, read: () => T): T {
+  return useSyncExternalStore((listener) => {
+    notifier.addListener(listener);
+    return () => notifier.removeListener(listener);
+  }, read);
+}
+
+interface Loaded {
+  readonly collections: DeviceRootCollections;
+  readonly server: DeviceOfflineServer | null;
+}
+
+const isServerRow = (id: string): id is (typeof SERVER_ROW_IDS)[number] =>
+  (SERVER_ROW_IDS as readonly string[]).includes(id);
+
+export function DeviceOfflineScreen({ host }: { host: DeviceOfflineHost }) {
+  const { sync, strings } = host;
+  const route = usePageRoute();
+  const mounted = useCallback(() => route?.active ?? true, [route]);
+  const snapshot = useListenable(sync, () => sync.snapshot);
+  const revision = useListenable(sync.store.revision, () => sync.store.revision.value);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [reloads, setReloads] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const loads = useRef(0);
+  const [texts] = useState(() => ({
+    title: strings.text('music.rawScreen.downloaded'),
+  }));
+
+  useEffect(() => {
+    void snapshot;
+    void revision;
+    void reloads;
+    const at = ++loads.current;
+    Promise.all([loadDeviceRootCollections(sync, strings), host.loadServer()]).then(
+      ([collections, server]) => {
+        if (at !== loads.current) return;
+        setLoaded({ collections, server });
+        setFailure(null);
+      },
+      // A failed read keeps the last values; the first failure shows in place of the rows.
+      (error: unknown) => at === loads.current && setFailure(error),
+    );
+  }, [sync, strings, host, snapshot, revision, reloads]);
+
+  if (loaded === null) {
+    return (
+      <div
+        data-testid={failure === null ? 'device_offline_loading' : 'device_offline_error'}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#000',
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 16,
+          textAlign: 'center',
+          userSelect: 'text',
+        }}
+      >
+        {failure === null
+          ? null
+          : isReferenceStringFailure(failure)
+            ? failure.localizedMessage(strings)
+            : strings.text('music.source.error.unavailable')}
+      </div>
+    );
+  }
+  const { collections, server } = loaded;
+  const rows = deviceOfflineRows(strings, { collections, server, busy, locale: strings.languageTag });
+
+  const previewTrack = (id: string): SystemMusicTrack | null => {
+    if (id === 'source_offline_albums') return collections.albums[0]?.tracks[0] ?? null;
+    if (id === 'source_offline_artists') return collections.artists[0]?.tracks[0] ?? null;
+    if (id === 'source_offline_playlists') {
+      const first = offlinePlaylists(collections)[0]?.trackIds[0];
+      return collections.songs.find((song) => song.id === first) ?? null;
+    }
+    return collections.songs[0] ?? null;
+  };
+
+  const preview = (row: ClassicSelectionItem) => {
+    if (isServerRow(row.id)) {
+      return (
+        <ClassicTitledStatusPreview
+          label={texts.title}
+          title={serverRowHeading(strings, row.id)}
+          icon={row.icon}
+          lines={row.details}
+        />
+      );
+    }
+    const heading =
+      row.id === 'source_offline_all'
+        ? strings.text('music.source.allOfflineSongs')
+        : row.id === 'source_offline_download_all'
+          ? strings.text('music.source.downloadAll')
+          : row.title;
+    const track = previewTrack(row.id);
+    return track ? (
+      <SystemMusicArtworkPreview
+        artwork={host.artwork}
+        track={track}
+        title={heading}
+        lines={row.details}
+        lineLimit={2}
+      />
+    ) : (
+      <ClassicArtworkPreview title={heading} lines={row.details} lineLimit={2} />
+    );
+  };
+
+  const runServerRow = async (id: (typeof SERVER_ROW_IDS)[number], title: string) => {
+    if (busyRef.current) return;
+    if (!server) {
+      throw new ReferenceStringStateError('music.source.subsonic.notConfigured', {
+        message: 'No server configured',
+      });
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await host.runServerRow(id, title);
+    } finally {
+      busyRef.current = false;
+      if (mounted()) {
+        setBusy(false);
+        setReloads((n) => n + 1);
+      }
+    }
+  };
+
+  return (
+    <div data-testid="device_offline" style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        title={texts.title}
+        items={rows}
+        initialIndex={0}
+        selectionResetGeneration={0}
+        onSelected={async (id) => {
+          const row = rows.find((candidate) => candidate.id === id);
+          if (!row?.isEnabled) return;
+          switch (id) {
+            case 'source_offline_all':
+              await host.openSongs(
+                new QueueOrigin('offlineSongs'),
+                strings.text('music.source.allOfflineSongs'),
+              );
+              return;
+            case 'source_offline_playlists':
+              await host.openPlaylists();
+              return;
+            case 'source_offline_artists':
+            case 'source_offline_albums':
+              await host.openGroups(id === 'source_offline_albums');
+              return;
+            default:
+              if (isServerRow(id)) await runServerRow(id, row.title);
+          }
+        }}
+        previewBuilder={preview}
+        previewTransition="slide"
+        overlayBarrierColor={0x33000000}
+        displayKey={DEVICE_OFFLINE_KEYS.display}
+        controlsKey={DEVICE_OFFLINE_KEYS.controls}
+        menuLabel="MENU"
+        showTransportButtons
+        showSkipButtons
+        wheelSettings={host.wheelSettings}
+        buttonPad={host.buttonPad}
+        strings={strings}
+      />
+    </div>
+  );
+}
