@@ -58,7 +58,7 @@ function nonEmptyText(map: WireMap, key: string): string | null {
 }
 
 /** Non-empty, only the digits 0 to 9, and not "0"; taken as given, untrimmed. */
-export function isNumericCatalogId(value: string | null | undefined): value is string {
+export function isNumericCatalogId(value: string | null | undefined): boolean {
   return typeof value === 'string' && /^[0-9]+$/.test(value) && value !== '0';
 }
 

@@ -139,6 +139,14 @@ export class StreamingServiceSession extends ChangeNotifier {
     await this.configure(tokens);
   }
 
+  get hasUserTokens(): boolean {
+    return this.userTokens !== null;
+  }
+
+  markTokensConfigured(): void {
+    this.nativeTokensConfigured = true;
+  }
+
   /** Keeps new tokens after a sign-in. */
   async keepUserTokens(tokens: StreamingAuthTokens): Promise<void> {
     this.userTokens = tokens;

@@ -1,0 +1,381 @@
+import {
+  EMPTY_PLAYER_STATE,
+  type StreamingAuthTokens,
+  type StreamingPlayerState,
+  StreamingServiceAuthException,
+} from '../bridge/streaming-service-records';
+import type { StreamingSong } from '../catalog/streaming-catalog-records';
+import type { StreamingCatalogStore } from '../catalog/streaming-catalog-store';
+import {
+  buildPlayQueue,
+  contextIndexOf,
+  mergeOptimistic,
+  OPTIMISTIC_WINDOW_MS,
+  optimisticPlayerState,
+} from '../play_context/streaming-play-context';
+import {
+  isSyncRunning,
+  type StreamingLibrarySync,
+  type StreamingSyncMode,
+} from '../sync/streaming-library-sync';
+import type { StreamingServiceSession } from './streaming-service-session';
+
+// The service's source in a music runtime: sign-in and sign-out, playback of the app's own
+// song lists through the native queue, and when the library sync runs by itself.
+
+export const SILENT_SYNC_COOL_DOWN_MS = 30_000;
+const RESUME_SYNC_AFTER_MS = 3_000;
+
+export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
+
+/** Milliseconds on a clock that never goes back. */
+export interface MonotonicClock {
+  now(): number;
+}
+
+export const SYSTEM_MONOTONIC_CLOCK: MonotonicClock = { now: () => performance.now() };
+
+export interface StreamingUserStorefront {
+  fetchUserStorefront(): Promise<string>;
+}
+
+export interface PlaySongsOptions {
+  readonly startIndex?: number;
+  readonly shuffle?: boolean;
+  readonly playWhenReady?: boolean;
+  readonly origin?: unknown;
+  readonly attachIfNeeded?: boolean;
+}
+
+export class StreamingServiceRuntime {
+  private contextSongs: readonly StreamingSong[] = [];
+  private contextStartIndex = 0;
+  private contextShuffled = false;
+  private optimistic: StreamingPlayerState | null = null;
+  private optimisticUntil: number | null = null;
+  /** Raised by every start and stop; a reply of an older start is not published. */
+  private playGeneration = 0;
+  private lastNativeState: StreamingPlayerState = EMPTY_PLAYER_STATE;
+  origin: unknown = null;
+  playbackAttachHook: ((origin: unknown) => Promise<void>) | null = null;
+
+  private inForeground = true;
+  private backgroundedAt: number | null = null;
+  private resyncAfterBackground = false;
+  private silentSyncPending = false;
+  private blockingSyncCancelled = false;
+  private lastSyncCompletedAt: number | null = null;
+  private sessionSyncStarted = false;
+  private entrySyncRunning = false;
+  private disposed = false;
+
+  constructor(
+    readonly session: StreamingServiceSession,
+    readonly catalog: StreamingCatalogStore,
+    readonly librarySync: StreamingLibrarySync,
+    private readonly storefronts: StreamingUserStorefront,
+    private readonly clock: MonotonicClock = SYSTEM_MONOTONIC_CLOCK,
+  ) {
+    session.hooks = {
+      reconcile: (native) => this.reconcile(native),
+      dropOptimistic: () => this.clearOptimistic(),
+    };
+  }
+
+  get contextSongList(): readonly StreamingSong[] {
+    return this.contextSongs;
+  }
+
+  get contextStart(): number {
+    return this.contextStartIndex;
+  }
+
+  private clearOptimistic(): void {
+    this.optimistic = null;
+    this.optimisticUntil = null;
+  }
+
+  private reconcile(native: StreamingPlayerState): StreamingPlayerState {
+    this.lastNativeState = native;
+    if (
+      !native.currentItem &&
+      this.optimistic &&
+      this.optimisticUntil !== null &&
+      this.clock.now() <= this.optimisticUntil
+    ) {
+      return mergeOptimistic(native, this.optimistic);
+    }
+    this.clearOptimistic();
+    return native;
+  }
+
+  /** The position in the play context of the song now playing, or null. */
+  get currentContextIndex(): number | null {
+    if (this.contextShuffled) return null;
+    return contextIndexOf(this.contextSongs, this.contextStartIndex, this.session.state.playerState);
+  }
+
+  async playSongs(songs: readonly StreamingSong[], options: PlaySongsOptions = {}): Promise<void> {
+    if (songs.length === 0) return;
+    const {
+      startIndex = 0,
+      shuffle = false,
+      playWhenReady = true,
+      origin = null,
+      attachIfNeeded = true,
+    } = options;
+    await this.session.ensureNativeTokensConfigured();
+    const queue = buildPlayQueue(songs, startIndex, shuffle);
+    const generation = ++this.playGeneration;
+    this.contextSongs = queue.contextSongs;
+    this.contextStartIndex = queue.contextStartIndex;
+    this.contextShuffled = queue.shuffled;
+    this.origin = origin;
+    if (attachIfNeeded && this.playbackAttachHook) await this.playbackAttachHook(origin);
+    if (generation !== this.playGeneration) return;
+    const optimistic = optimisticPlayerState(queue, this.session.state.playerState, playWhenReady, shuffle);
+    this.optimistic = optimistic;
+    this.optimisticUntil = this.clock.now() + OPTIMISTIC_WINDOW_MS;
+    this.session.update({ playerState: optimistic, clearError: true });
+    let reply: StreamingPlayerState;
+    try {
+      reply = await this.session.bridge.prepareQueue(queue.ids, playWhenReady, shuffle, queue.sourceType, 0);
+    } catch (error) {
+      if (generation === this.playGeneration) {
+        // The queue never started: what was shown as playing is taken back.
+        this.clearOptimistic();
+        this.session.update({ playerState: this.lastNativeState });
+      }
+      throw error;
+    }
+    if (generation !== this.playGeneration) return;
+    this.session.update({ playerState: this.reconcile(reply), clearError: true });
+  }
+
+  async stop(): Promise<void> {
+    this.playGeneration += 1;
+    this.clearOptimistic();
+    this.clearContext();
+    const state = await this.session.bridge.stop();
+    this.session.update({ playerState: this.reconcile(state) });
+  }
+
+  private clearContext(): void {
+    this.contextSongs = [];
+    this.contextStartIndex = 0;
+    this.contextShuffled = false;
+  }
+
+  /** Signs in; false when the user cancelled or has no subscription. */
+  async authorize(startScreenMessage: string, web: boolean): Promise<boolean> {
+    const session = this.session;
+    session.update({ phase: 'authorizing', clearError: true });
+    try {
+      const developerToken = await session.tokenService.getDeveloperToken();
+      let tokens: StreamingAuthTokens;
+      if (web) {
+        const { primary, fallback } = session.tokenService.resolveWebAuthUris();
+        tokens = await session.bridge.authorizeWeb(primary.toString(), developerToken, fallback.toString());
+      } else {
+        tokens = await session.bridge.authorize(developerToken, startScreenMessage);
+      }
+      await session.keepUserTokens(tokens);
+      await session.bridge.configureTokens(developerToken, tokens.musicUserToken, tokens.serviceStorefrontId);
+      session.markTokensConfigured();
+      let storefront = tokens.storefrontId;
+      if (!storefront) storefront = await this.storefronts.fetchUserStorefront().catch(() => null);
+      if (storefront && storefront !== tokens.storefrontId) {
+        await session.keepUserTokens({ ...tokens, storefrontId: storefront });
+      }
+      const playerState = await session.bridge.getState();
+      this.sessionSyncStarted = true;
+      this.blockingSyncCancelled = false;
+      this.silentSyncPending = false;
+      this.resyncAfterBackground = false;
+      this.librarySync.markStarting();
+      session.update({
+        phase: 'ready',
+        storefrontId: storefront,
+        playerState: this.reconcile(playerState),
+        clearError: true,
+      });
+      void this.syncLibrary('initialBlocking').catch((error: unknown) => {
+        if (!this.disposed) session.update({ lastError: String(error) });
+      });
+      return true;
+    } catch (error) {
+      const held = session.hasUserTokens;
+      if (error instanceof StreamingServiceAuthException) {
+        if (error.kind === 'userCancelled') {
+          session.update({ phase: held ? 'ready' : 'unauthorized', clearError: true });
+          return false;
+        }
+        if (error.kind === 'noSubscription' || error.kind === 'subscriptionExpired') {
+          session.update({ phase: 'subscriptionRequired', lastError: error.message });
+          return false;
+        }
+        session.update({ phase: held ? 'error' : 'unauthorized', lastError: error.message });
+        throw error;
+      }
+      session.update({ phase: held ? 'error' : 'unauthorized', lastError: String(error) });
+      throw error;
+    }
+  }
+
+  /**
+   * Signs out. The credentials and the catalog are deleted even when the native side cannot
+   * clear its session; that failure is passed on once both are gone.
+   */
+  async disconnect(): Promise<void> {
+    this.playGeneration += 1;
+    this.clearOptimistic();
+    this.clearContext();
+    this.sessionSyncStarted = false;
+    this.entrySyncRunning = false;
+    this.backgroundedAt = null;
+    this.resyncAfterBackground = false;
+    this.silentSyncPending = false;
+    this.blockingSyncCancelled = false;
+    this.lastSyncCompletedAt = null;
+    this.librarySync.cancel();
+    this.session.forgetTokens();
+    let failure: { error: unknown } | null = null;
+    const attempt = async (step: () => Promise<void>) => {
+      try {
+        await step();
+      } catch (error) {
+        failure ??= { error };
+      }
+    };
+    await attempt(() => this.session.bridge.clearSession());
+    await attempt(() => this.session.credentials.clearAll());
+    await attempt(() => this.catalog.clear());
+    this.session.update({
+      phase: 'unauthorized',
+      clearStorefront: true,
+      playerState: EMPTY_PLAYER_STATE,
+      clearError: true,
+    });
+    if (failure) throw (failure as { error: unknown }).error;
+  }
+
+  /** Runs the library sync; every sync of the source goes through here. */
+  async syncLibrary(mode: StreamingSyncMode, forceWrite = false): Promise<boolean> {
+    if (mode !== 'silent') this.blockingSyncCancelled = false;
+    const written = await this.librarySync.syncFull(mode, this.session.state.storefrontId, forceWrite);
+    if (!this.disposed && this.librarySync.progress.value.stage === 'completed') {
+      this.lastSyncCompletedAt = this.clock.now();
+      this.silentSyncPending = false;
+      const storefront = await this.catalog.readMeta('storefront');
+      if (storefront && !this.disposed && storefront !== this.session.state.storefrontId) {
+        this.session.update({ storefrontId: storefront });
+      }
+    }
+    return written;
+  }
+
+  cancelSync(): void {
+    if (this.librarySync.progress.value.mode === 'initialBlocking') this.blockingSyncCancelled = true;
+    this.librarySync.cancel();
+  }
+
+  private get syncRunning(): boolean {
+    return isSyncRunning(this.librarySync.progress.value);
+  }
+
+  /** The sync a screen of the source asks for when it opens. */
+  async ensureSyncOnEntry(): Promise<void> {
+    if (this.disposed || this.session.state.phase !== 'ready' || this.entrySyncRunning) return;
+    this.entrySyncRunning = true;
+    try {
+      if (this.syncRunning) {
+        this.sessionSyncStarted = true;
+        return;
+      }
+      if (await this.catalog.hasUsableCache()) {
+        const respect = this.sessionSyncStarted;
+        this.sessionSyncStarted = true;
+        await this.runSilentSync(respect);
+      } else if (!this.blockingSyncCancelled) {
+        this.sessionSyncStarted = true;
+        this.librarySync.markStarting();
+        await this.syncLibrary('initialBlocking').catch(() => false);
+      }
+    } finally {
+      this.entrySyncRunning = false;
+    }
+  }
+
+  /** Follows the app going to the background and coming back. */
+  handleAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if ((state === 'hidden' || state === 'paused') && this.inForeground) {
+      this.inForeground = false;
+      this.backgroundedAt = this.clock.now();
+      if (this.session.state.phase === 'ready') {
+        this.resyncAfterBackground = true;
+        if (this.syncRunning && this.librarySync.progress.value.mode === 'silent') {
+          this.librarySync.cancel();
+          this.silentSyncPending = true;
+        }
+      }
+      return Promise.resolve();
+    }
+    if (state === 'resumed') {
+      const wasAway = !this.inForeground;
+      this.inForeground = true;
+      const away = this.backgroundedAt === null ? 0 : this.clock.now() - this.backgroundedAt;
+      this.backgroundedAt = null;
+      if (wasAway && this.session.state.phase === 'ready') return this.handleForegroundResumeSync(away);
+    }
+    return Promise.resolve();
+  }
+
+  private get canSyncNow(): boolean {
+    return !this.disposed && this.inForeground && this.session.state.phase === 'ready';
+  }
+
+  private async handleForegroundResumeSync(awayMs: number): Promise<void> {
+    if (!this.canSyncNow) return;
+    if (!this.syncRunning && !this.blockingSyncCancelled) {
+      const usable = await this.catalog.hasUsableCache();
+      if (!this.canSyncNow || this.syncRunning) return;
+      if (!usable) {
+        this.resyncAfterBackground = false;
+        this.sessionSyncStarted = true;
+        this.librarySync.markStarting();
+        await this.syncLibrary('initialBlocking').catch(() => false);
+        return;
+      }
+    }
+    if (this.resyncAfterBackground || this.silentSyncPending) {
+      this.resyncAfterBackground = false;
+      if (!this.syncRunning && (this.silentSyncPending || awayMs >= RESUME_SYNC_AFTER_MS)) {
+        await this.runSilentSync(!this.silentSyncPending);
+      }
+    }
+  }
+
+  private async runSilentSync(respectCoolDown: boolean): Promise<void> {
+    if (!this.canSyncNow || this.syncRunning) return;
+    if (
+      respectCoolDown &&
+      !this.silentSyncPending &&
+      this.lastSyncCompletedAt !== null &&
+      this.clock.now() - this.lastSyncCompletedAt < SILENT_SYNC_COOL_DOWN_MS
+    ) {
+      return;
+    }
+    try {
+      await this.syncLibrary('silent');
+    } catch {
+      if (!this.disposed) this.silentSyncPending = true;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.librarySync.dispose();
+    this.session.dispose();
+  }
+}
