@@ -146,6 +146,30 @@ describe('StreamingServiceRuntime playback', () => {
   });
 });
 
+describe('StreamingServiceRuntime transport', () => {
+  it('steps back into the context before the native queue and restarts a stopped context on play', async () => {
+    const { runtime, prepares, calls } = await setUp();
+    const songs = [song('1'), song('2'), song('3')];
+    const start = runtime.playSongs(songs, { startIndex: 1 });
+    await settle();
+    prepares[0]?.resolve({ currentItem: { playbackStoreId: '2' }, queueIndex: 0, playbackState: 'playing' });
+    await start;
+    const back = runtime.skipToPrevious();
+    await settle();
+    expect(prepares[1]?.ids).toEqual(['1', '2', '3']);
+    prepares[1]?.resolve({ currentItem: { playbackStoreId: '1' }, queueIndex: 0 });
+    await back;
+    expect(runtime.currentContextIndex).toBe(0);
+    expect(calls).not.toContain('skipToPrevious');
+    const again = runtime.play();
+    await settle();
+    expect(calls.at(-2)).toBe('play');
+    expect(prepares[2]?.ids).toEqual(['1', '2', '3']);
+    prepares[2]?.resolve({ currentItem: { playbackStoreId: '1' }, queueIndex: 0, playbackState: 'playing' });
+    await again;
+  });
+});
+
 describe('StreamingServiceRuntime sign-in', () => {
   it('signs in, runs the first sync, and leaves a cancelled sign-in signed out', async () => {
     const { runtime, session, catalog, credentials, calls } = await setUp();

@@ -2,6 +2,7 @@ import {
   EMPTY_PLAYER_STATE,
   type StreamingAuthTokens,
   type StreamingPlayerState,
+  type StreamingRepeatMode,
   StreamingServiceAuthException,
 } from '../bridge/streaming-service-records';
 import type { StreamingSong } from '../catalog/streaming-catalog-records';
@@ -19,6 +20,7 @@ import {
   type StreamingSyncMode,
 } from '../sync/streaming-library-sync';
 import type { StreamingServiceSession } from './streaming-service-session';
+import type { StreamingSessionState } from './streaming-service-session-state';
 
 // The service's source in a music runtime: sign-in and sign-out, playback of the app's own
 // song lists through the native queue, and when the library sync runs by itself.
@@ -80,6 +82,18 @@ export class StreamingServiceRuntime {
       reconcile: (native) => this.reconcile(native),
       dropOptimistic: () => this.clearOptimistic(),
     };
+  }
+
+  get state(): StreamingSessionState {
+    return this.session.state;
+  }
+
+  addListener(listener: () => void): void {
+    this.session.addListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.session.removeListener(listener);
   }
 
   get contextSongList(): readonly StreamingSong[] {
@@ -150,6 +164,99 @@ export class StreamingServiceRuntime {
     }
     if (generation !== this.playGeneration) return;
     this.session.update({ playerState: this.reconcile(reply), clearError: true });
+  }
+
+  private publishNative(state: StreamingPlayerState, clearError = false): void {
+    this.session.update({ playerState: this.reconcile(state), clearError });
+  }
+
+  /** While an optimistic state is shown, it follows a play or pause at once. */
+  private setOptimisticPlayback(kind: 'playing' | 'paused'): void {
+    if (!this.optimistic) return;
+    this.optimistic = {
+      ...this.optimistic,
+      playbackState: kind,
+      playbackRate: kind === 'playing' ? 1 : 0,
+      isBuffering: kind === 'paused' ? false : this.optimistic.isBuffering,
+    };
+  }
+
+  async play(options: { attachIfNeeded?: boolean } = {}): Promise<void> {
+    const { attachIfNeeded = true } = options;
+    await this.session.ensureNativeTokensConfigured();
+    if (attachIfNeeded && this.playbackAttachHook) await this.playbackAttachHook(this.origin);
+    this.setOptimisticPlayback('playing');
+    const state = await this.session.bridge.play();
+    if (
+      state.playbackState === 'stopped' &&
+      !state.currentItem &&
+      !this.optimistic &&
+      this.contextSongs.length > 0
+    ) {
+      await this.playSongs(this.contextSongs, {
+        startIndex: this.contextStartIndex,
+        shuffle: this.contextShuffled,
+        origin: this.origin,
+      });
+      return;
+    }
+    this.publishNative(state, true);
+  }
+
+  async pause(): Promise<void> {
+    this.setOptimisticPlayback('paused');
+    this.publishNative(await this.session.bridge.pause());
+  }
+
+  async skipToNext(): Promise<void> {
+    this.publishNative(await this.session.bridge.skipToNext());
+  }
+
+  async skipToPrevious(): Promise<void> {
+    const player = this.session.state.playerState;
+    if (
+      !this.contextShuffled &&
+      (player.queueIndex <= 0 || !player.canSkipPrevious) &&
+      player.repeatMode !== 'one' &&
+      player.positionMs < 3500 &&
+      this.contextStartIndex > 0
+    ) {
+      await this.playSongs(this.contextSongs, {
+        startIndex: this.contextStartIndex - 1,
+        playWhenReady: player.playbackState !== 'paused',
+        origin: this.origin,
+        attachIfNeeded: false,
+      });
+      return;
+    }
+    this.publishNative(await this.session.bridge.skipToPrevious());
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this.publishNative(await this.session.bridge.seekTo(positionMs));
+  }
+
+  async setShuffle(enabled: boolean): Promise<void> {
+    this.publishNative(await this.session.bridge.setShuffleMode(enabled));
+  }
+
+  async setRepeatMode(mode: StreamingRepeatMode): Promise<void> {
+    this.publishNative(await this.session.bridge.setRepeatMode(mode));
+  }
+
+  async skipToNativeItem(playbackQueueId: number): Promise<void> {
+    this.publishNative(await this.session.bridge.skipToQueueItem(playbackQueueId));
+  }
+
+  /** Restarts the play context at a position of it. */
+  async playContextIndex(index: number): Promise<void> {
+    if (this.contextSongs.length === 0) return;
+    const clamped = Math.min(Math.max(Math.trunc(index), 0), this.contextSongs.length - 1);
+    await this.playSongs(this.contextSongs, {
+      startIndex: clamped,
+      origin: this.origin,
+      attachIfNeeded: false,
+    });
   }
 
   async stop(): Promise<void> {
