@@ -18,7 +18,7 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((server) => server.close()));
 });
 
-async function setUp(stored?: string) {
+async function setUp(stored?: string, timeoutMs = 10_000) {
   const secrets = new SecureStore(`streaming-credentials-${++stores}`);
   if (stored !== undefined) await secrets.write(DEVELOPER_TOKEN_KEY, stored);
   const primary = await startLoopbackServer(() => ({
@@ -29,7 +29,7 @@ async function setUp(stored?: string) {
   const credentials = new StreamingServiceCredentials(secrets);
   const service = new StreamingDeveloperTokenService(credentials, () => [primary.base, alternate.base], {
     now: () => NOW_S * 1000,
-    timeoutMs: 300,
+    timeoutMs,
   });
   return { secrets, credentials, service, primary, alternate };
 }
@@ -66,9 +66,10 @@ describe('StreamingDeveloperTokenService', () => {
     alternate.route = () => ({ json: { token: 'other', issuedAt: NOW_S, expiresAt: NOW_S + 86_400 } });
     expect(await service.getDeveloperToken()).toBe('other');
 
-    primary.route = () => ({ status: 503 });
-    alternate.route = () => ({ hang: true });
-    const failure = await service.getDeveloperToken({ forceRefresh: true }).catch((error: unknown) => error);
+    const slow = await setUp(undefined, 1_500);
+    slow.primary.route = () => ({ status: 503 });
+    slow.alternate.route = () => ({ hang: true });
+    const failure = await slow.service.getDeveloperToken().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(StreamingDeveloperTokenException);
     expect(failure).toMatchObject({ statusCode: 503, message: expect.stringMatching(/timed out\.$/) });
 

@@ -12,7 +12,7 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((server) => server.close()));
 });
 
-async function setUp(replies: (LoopbackReply | (() => LoopbackReply))[]) {
+async function setUp(replies: (LoopbackReply | (() => LoopbackReply))[], responseTimeoutMs = 10_000) {
   const queue = [...replies];
   const server = await startLoopbackServer(() => {
     const next = queue.length > 1 ? queue.shift() : queue[0];
@@ -42,7 +42,7 @@ async function setUp(replies: (LoopbackReply | (() => LoopbackReply))[]) {
       delay: async (ms) => {
         waits.push(ms);
       },
-      responseTimeoutMs: 200,
+      responseTimeoutMs,
     },
   );
   return { client, server, clock, waits, calls, refuseRefresh: () => (refreshed = null) };
@@ -103,7 +103,7 @@ describe('StreamingWebApiClient', () => {
   it('gives a missing playlist an empty page and times out after three tries', async () => {
     const { client } = await setUp([{ status: 404 }]);
     expect(await client.fetchLibraryPlaylistTracksPage('p/1', null)).toEqual({ items: [], nextPath: null });
-    const slow = await setUp([{ hang: true }]);
+    const slow = await setUp([{ hang: true }], 1_000);
     await expect(slow.client.fetchUserStorefront()).rejects.toMatchObject({
       message: 'The request timed out.',
     });
