@@ -9,6 +9,7 @@ import {
   setMethodCallHandler,
 } from '../../../host/platform-channel';
 import { SecureStore } from '../../../host/secure-store';
+import { ALL_MUSIC_ROW, appleMusicShuffleSource } from '../../music/home/home-shuffle';
 import {
   STREAMING_SERVICE_CHANNEL,
   STREAMING_SERVICE_EVENTS_CHANNEL,
@@ -167,6 +168,23 @@ describe('StreamingServiceRuntime transport', () => {
     expect(prepares[2]?.ids).toEqual(['1', '2', '3']);
     prepares[2]?.resolve({ currentItem: { playbackStoreId: '1' }, queueIndex: 0, playbackState: 'playing' });
     await again;
+  });
+});
+
+describe('StreamingServiceRuntime home shuffle', () => {
+  it('plays the whole cached library shuffled from a random start', async () => {
+    const { runtime, prepares } = await setUp();
+    await runtime.syncLibrary('manual');
+    const source = appleMusicShuffleSource(runtime.shuffleCatalog());
+    const strings = { text: (key: string) => key } as unknown as Parameters<typeof source.rows>[0];
+    expect((await source.rows(strings)).length).toBe(1);
+    const plan = await source.plan(ALL_MUSIC_ROW, { catalogId: null, trackId: null } as never, () => 0);
+    const playing = plan.commit();
+    await settle();
+    expect(prepares.at(-1)?.ids).toEqual(['i.1']);
+    prepares.at(-1)?.resolve({ currentItem: { cloudLibraryUniversalId: 'i.1' }, shuffleMode: true });
+    await playing;
+    expect(runtime.origin).toMatchObject({ kind: 'allMusic' });
   });
 });
 

@@ -1,3 +1,4 @@
+import type { AppleMusicShuffleCatalog } from '../../music/home/home-shuffle';
 import {
   EMPTY_PLAYER_STATE,
   type StreamingAuthTokens,
@@ -257,6 +258,17 @@ export class StreamingServiceRuntime {
       origin: this.origin,
       attachIfNeeded: false,
     });
+  }
+
+  /** The library as the home shuffle reads and plays it. */
+  shuffleCatalog(): AppleMusicShuffleCatalog<StreamingSong> {
+    return {
+      listPlaylists: () => this.catalog.listPlaylists(),
+      listPlaylistSongs: (playlistId) => this.catalog.listPlaylistSongs(playlistId),
+      listAllSongs: () => this.catalog.listAllSongs(),
+      playSongs: (songs, startIndex, shuffle, origin) =>
+        this.playSongs(songs, { startIndex, shuffle, origin }),
+    };
   }
 
   async stop(): Promise<void> {
