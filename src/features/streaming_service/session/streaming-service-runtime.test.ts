@@ -22,7 +22,7 @@ import {
 } from '../credentials/streaming-service-credentials';
 import { type LibraryWebApi, StreamingLibrarySync } from '../sync/streaming-library-sync';
 import { song } from '../testing/streaming-fixtures';
-import { StreamingServiceRuntime } from './streaming-service-runtime';
+import { type StreamingRuntimeWebApi, StreamingServiceRuntime } from './streaming-service-runtime';
 import { StreamingServiceSession } from './streaming-service-session';
 
 afterEach(() => resetChannelHandlers());
@@ -67,7 +67,21 @@ async function setUp() {
   const catalog = await StreamingCatalogStore.open(new MemorySqliteEngine());
   const syncs: string[] = [];
   let syncFails = false;
-  const api: LibraryWebApi = {
+  const edits: string[] = [];
+  const api: LibraryWebApi & StreamingRuntimeWebApi = {
+    favoriteSong: async (id, library) => void edits.push(`favorite ${id} ${library}`),
+    unfavoriteSong: async (id, library) => void edits.push(`unfavorite ${id} ${library}`),
+    addSongToLibrary: async (id) => void edits.push(`library ${id}`),
+    addSongToPlaylist: async (library, playlistId, id) =>
+      void edits.push(`playlist ${playlistId} ${id} ${library}`),
+    createPlaylist: async (name) => {
+      edits.push(`create ${name}`);
+      return 'p.new';
+    },
+    searchCatalogSongs: async (storefront, term) => {
+      edits.push(`search ${storefront} ${term}`);
+      return [];
+    },
     fetchUserStorefront: async () => 'us',
     fetchLibrarySongsPage: async () => {
       syncs.push('songs');
@@ -88,6 +102,7 @@ async function setUp() {
   const runtime = new StreamingServiceRuntime(session, catalog, sync, api, clock);
   await session.initialize();
   return {
+    edits,
     runtime,
     session,
     catalog,
@@ -168,6 +183,40 @@ describe('StreamingServiceRuntime transport', () => {
     expect(prepares[2]?.ids).toEqual(['1', '2', '3']);
     prepares[2]?.resolve({ currentItem: { playbackStoreId: '1' }, queueIndex: 0, playbackState: 'playing' });
     await again;
+  });
+});
+
+describe('StreamingServiceRuntime library edits', () => {
+  it('sends each edit by the right id and mirrors it in the cache', async () => {
+    const { runtime, edits, catalog, session } = await setUp();
+    await runtime.syncLibrary('manual');
+    const both = song('i.1', { catalogId: '55' });
+    await runtime.setFavorite(both, true);
+    await runtime.setFavorite(song('i.9'), true);
+    expect(await catalog.favoriteSongIds()).toEqual(new Set(['i.1', 'i.9']));
+    await expect(runtime.addSongToLibrary(song('x', { libraryId: null }))).rejects.toThrow(
+      /no valid catalog id/,
+    );
+    await runtime.addSongToLibrary(song('77'));
+    const id = await runtime.createPlaylist('  Mix ', [both, song('77')]);
+    await runtime.addSongToPlaylist(id, both);
+    expect((await catalog.listPlaylistSongs('p.new')).map((entry) => entry.id)).toEqual(['i.1', '77', 'i.1']);
+    expect((await catalog.listPlaylists()).find((entry) => entry.id === 'p.new')).toMatchObject({
+      name: 'Mix',
+      canEdit: true,
+      trackCount: 3,
+    });
+    session.update({ clearStorefront: true });
+    await catalog.clear();
+    await runtime.searchCatalog('term');
+    expect(edits).toEqual([
+      'favorite 55 false',
+      'favorite i.9 true',
+      'library 77',
+      'create   Mix ',
+      'playlist p.new i.1 true',
+      'search us term',
+    ]);
   });
 });
 

@@ -1,6 +1,9 @@
+import { StateError } from '../../../core/errors';
 import type { AppleMusicShuffleCatalog } from '../../music/home/home-shuffle';
+import type { StreamingQueueInsertion } from '../bridge/streaming-service-bridge';
 import {
   EMPTY_PLAYER_STATE,
+  isNumericCatalogId,
   type StreamingAuthTokens,
   type StreamingPlayerState,
   type StreamingRepeatMode,
@@ -11,9 +14,12 @@ import type { StreamingCatalogStore } from '../catalog/streaming-catalog-store';
 import {
   buildPlayQueue,
   contextIndexOf,
+  hasValidCatalogId,
+  hasValidLibraryId,
   mergeOptimistic,
   OPTIMISTIC_WINDOW_MS,
   optimisticPlayerState,
+  playbackTarget,
 } from '../play_context/streaming-play-context';
 import {
   isSyncRunning,
@@ -38,8 +44,15 @@ export interface MonotonicClock {
 
 export const SYSTEM_MONOTONIC_CLOCK: MonotonicClock = { now: () => performance.now() };
 
-export interface StreamingUserStorefront {
+/** What the runtime asks of the web API besides the library sync. */
+export interface StreamingRuntimeWebApi {
   fetchUserStorefront(): Promise<string>;
+  favoriteSong(songId: string, library: boolean): Promise<void>;
+  unfavoriteSong(songId: string, library: boolean): Promise<void>;
+  addSongToLibrary(catalogId: string): Promise<void>;
+  addSongToPlaylist(library: boolean, playlistId: string, songId: string): Promise<void>;
+  createPlaylist(name: string, tracks: readonly { id: string; isLibrarySong: boolean }[]): Promise<string>;
+  searchCatalogSongs(storefrontId: string, term: string): Promise<StreamingSong[]>;
 }
 
 export interface PlaySongsOptions {
@@ -76,7 +89,7 @@ export class StreamingServiceRuntime {
     readonly session: StreamingServiceSession,
     readonly catalog: StreamingCatalogStore,
     readonly librarySync: StreamingLibrarySync,
-    private readonly storefronts: StreamingUserStorefront,
+    private readonly webApi: StreamingRuntimeWebApi,
     private readonly clock: MonotonicClock = SYSTEM_MONOTONIC_CLOCK,
   ) {
     session.hooks = {
@@ -246,7 +259,81 @@ export class StreamingServiceRuntime {
   }
 
   async skipToNativeItem(playbackQueueId: number): Promise<void> {
-    this.publishNative(await this.session.bridge.skipToQueueItem(playbackQueueId));
+    await this.session.ensureNativeTokensConfigured();
+    this.publishNative(await this.session.bridge.skipToQueueItem(playbackQueueId), true);
+  }
+
+  private async insert(song: StreamingSong, insertion: StreamingQueueInsertion): Promise<void> {
+    const target = playbackTarget(song);
+    if (!target) return;
+    this.publishNative(await this.session.bridge.addQueueItems(insertion, [target.id], target.sourceType));
+  }
+
+  addSongNext(song: StreamingSong): Promise<void> {
+    return this.insert(song, 'afterCurrent');
+  }
+
+  addSongToEndOfQueue(song: StreamingSong): Promise<void> {
+    return this.insert(song, 'atEnd');
+  }
+
+  async setFavorite(song: StreamingSong, favorite: boolean): Promise<void> {
+    const byLibrary = hasValidLibraryId(song) && !hasValidCatalogId(song);
+    const id = byLibrary ? (song.libraryId as string) : (song.catalogId ?? song.id);
+    if (favorite) await this.webApi.favoriteSong(id, byLibrary);
+    else await this.webApi.unfavoriteSong(id, byLibrary);
+    const cached = await this.catalog.findSongByAnyId(song.id);
+    if (cached) await this.catalog.setSongFavorite(cached.id, favorite);
+    else await this.catalog.upsertSong({ ...song, isFavorite: favorite });
+  }
+
+  async addSongToLibrary(song: StreamingSong): Promise<void> {
+    const catalogId = song.catalogId ?? (isNumericCatalogId(song.id) ? song.id : null);
+    if (!catalogId) throw new StateError('The song has no valid catalog id.');
+    await this.webApi.addSongToLibrary(catalogId);
+    await this.catalog.upsertSong({ ...song, isLibrarySong: true });
+  }
+
+  async addSongToPlaylist(playlistId: string, song: StreamingSong): Promise<void> {
+    const library = song.libraryId?.startsWith('i.') === true;
+    await this.webApi.addSongToPlaylist(
+      library,
+      playlistId,
+      library ? (song.libraryId as string) : (song.catalogId ?? song.id),
+    );
+    await this.catalog.appendTrackToPlaylist(playlistId, song);
+  }
+
+  async createPlaylist(name: string, songs: readonly StreamingSong[]): Promise<string> {
+    const tracks = songs.map((song) =>
+      song.libraryId?.startsWith('i.')
+        ? { id: song.libraryId, isLibrarySong: true }
+        : { id: song.catalogId ?? song.id, isLibrarySong: false },
+    );
+    const id = await this.webApi.createPlaylist(name, tracks);
+    await this.catalog.upsertPlaylistWithTracks(
+      {
+        id,
+        libraryId: id,
+        globalId: null,
+        name: name.trim(),
+        description: null,
+        curatorName: null,
+        canEdit: true,
+        isPublic: false,
+        artworkUrlTemplate: null,
+        lastModifiedAt: null,
+        dateAdded: null,
+        trackCount: songs.length,
+      },
+      songs,
+    );
+    return id;
+  }
+
+  async searchCatalog(term: string): Promise<StreamingSong[]> {
+    const storefront = this.session.state.storefrontId ?? (await this.catalog.readMeta('storefront')) ?? 'us';
+    return this.webApi.searchCatalogSongs(storefront, term);
   }
 
   /** Restarts the play context at a position of it. */
@@ -302,7 +389,7 @@ export class StreamingServiceRuntime {
       await session.bridge.configureTokens(developerToken, tokens.musicUserToken, tokens.serviceStorefrontId);
       session.markTokensConfigured();
       let storefront = tokens.storefrontId;
-      if (!storefront) storefront = await this.storefronts.fetchUserStorefront().catch(() => null);
+      if (!storefront) storefront = await this.webApi.fetchUserStorefront().catch(() => null);
       if (storefront && storefront !== tokens.storefrontId) {
         await session.keepUserTokens({ ...tokens, storefrontId: storefront });
       }
