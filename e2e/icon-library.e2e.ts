@@ -11,8 +11,9 @@ import { openDiyMenu, selectRowById } from './support/menus';
 
 // The icon library from the home by the keyboard wheel, then by touch: a built-in theme applied
 // changes the home's music icon; a pack file imported and applied stays applied after a
-// reload; its export imports again as the same pack; a file that is no pack is refused; two
-// editor slots filled from a picture are saved as a draft; and the draft, given one effect and
+// reload; its export imports again as the same pack; a file that is no pack is refused; a new
+// pack starts from the applied pack's icons, loses one and is reset; two editor slots filled
+// from a picture are saved as a draft; and the draft, given one effect and
 // one background over all its icons and filled up, is looked at whole and applied.
 
 let browser: Browser;
@@ -202,9 +203,32 @@ describe('the icon library', () => {
     expect(await savedCards(page).count()).toBe(1);
     expect(await savedCards(page).first().getAttribute('data-testid')).toBe(cardId);
 
-    // In the editor, two slots filled from a picture are saved as a draft.
+    // A new pack starts from the applied pack's icons; one removed leaves the slot that the
+    // next-empty control finds, and reset all, once confirmed, empties every slot.
     await touch(page, 'icon_library_create');
     await page.getByTestId('icon_pack_editor').waitFor();
+    const progress = page.getByTestId('icon_editor_progress');
+    await expect.poll(() => progress.textContent()).toBe('19 of 19 icons');
+    await page.getByTestId('icon_editor_preview').waitFor();
+    expect(await page.getByTestId('icon_editor_next_empty').isDisabled()).toBe(true);
+    await touch(page, 'icon_editor_slot_camera');
+    await touch(page, 'icon_editor_remove');
+    expect(await progress.textContent()).toBe('18 of 19 icons');
+    expect(await page.getByTestId('icon_editor_status').textContent()).toBe('No picture yet');
+    expect(await page.getByTestId('icon_editor_apply').isDisabled()).toBe(true);
+    await touch(page, 'icon_editor_slot_music');
+    await touch(page, 'icon_editor_next_empty');
+    expect(await page.getByTestId('icon_editor_slot_camera').getAttribute('aria-selected')).toBe('true');
+    await touch(page, 'icon_editor_reset_all');
+    const confirmation = page.getByTestId('glass_confirmation');
+    await confirmation.waitFor();
+    expect(await confirmation.textContent()).toContain('Reset All Icons?');
+    await touch(page, 'glass_confirm_button');
+    await confirmation.waitFor({ state: 'detached' });
+    expect(await progress.textContent()).toBe('0 of 19 icons');
+    expect(await page.getByTestId('icon_editor_slot_music').getAttribute('aria-selected')).toBe('true');
+
+    // In the editor, two slots filled from a picture are saved as a draft.
     for (const slot of ['music', 'camera']) await importInto(page, slot);
     expect(await page.getByTestId('icon_editor_progress').textContent()).toBe('2 of 19 icons');
     // The 3:2 picture leaves the icon's top empty until it is scaled up to cover it.

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { jpegBytes, pngBytes } from '../../settings/diy/diy-test-images';
-import { containRect, planIconPicture } from './icon-editor-picture';
+import {
+  checkIconMaterial,
+  containRect,
+  MAX_PICTURE_BYTES,
+  pictureExtension,
+  planIconPicture,
+} from './icon-editor-picture';
 
 /** A PNG whose header declares a size its few bytes never hold. */
 function declaredPng(width: number, height: number): Uint8Array {
@@ -41,5 +47,26 @@ describe('planning a picked picture', () => {
   it('centres a picture that just fits the square', () => {
     expect(containRect(200, 100, 512)).toEqual({ x: 0, y: 128, width: 512, height: 256 });
     expect(containRect(50, 100, 512)).toEqual({ x: 128, y: 0, width: 256, height: 512 });
+  });
+});
+
+describe('checking picked icon material', () => {
+  const gif = new TextEncoder().encode('GIF89a\x01\x00\x01\x00');
+  it.each([
+    ['an empty file', new Uint8Array(0), 'png', 'home.icon.editor.error.size'],
+    ['a file over 64 MiB', new Uint8Array(MAX_PICTURE_BYTES + 1), 'png', 'home.icon.editor.error.size'],
+    ['a GIF named as a PNG', gif, 'png', 'home.icon.editor.error.unsupported'],
+    ['a PNG named as a WebP', pngBytes(2, 2), 'webp', 'home.icon.editor.error.unsupported'],
+    ['a PNG', pngBytes(2, 2), 'PNG', null],
+    ['a JPEG named as a PNG', jpegBytes(4, 4), 'png', null],
+    ['a JPEG without an extension', jpegBytes(4, 4), '', null],
+  ])('%s', (_name, bytes, extension, key) => {
+    if (key === null) expect(() => checkIconMaterial(bytes, extension)).not.toThrow();
+    else expect(() => checkIconMaterial(bytes, extension)).toThrow(expect.objectContaining({ key }));
+  });
+
+  it('takes the extension after the last dot, or the whole name', () => {
+    expect(pictureExtension('holiday.photo.JPG')).toBe('JPG');
+    expect(pictureExtension('scan')).toBe('scan');
   });
 });

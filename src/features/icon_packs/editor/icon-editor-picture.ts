@@ -1,5 +1,8 @@
 import { FormatError } from '../../../core/errors';
-import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import {
+  ReferenceStringFormatException,
+  ReferenceStringStateError,
+} from '../../../l10n/reference-string-failure';
 import { readDiyImageHeader } from '../../settings/diy/diy-image-header';
 
 // What a picked picture may cost before any of its pixels is decoded: its header gives the
@@ -8,8 +11,34 @@ import { readDiyImageHeader } from '../../settings/diy/diy-image-header';
 
 export const MAX_PICTURE_PIXELS = 50_000_000;
 export const MAX_PICTURE_SIDE = 4096;
-/** The largest picture file the editor reads. */
-export const MAX_PICTURE_BYTES = 40 * 1024 * 1024;
+/** The largest picture file the editor reads: 64 MiB. */
+export const MAX_PICTURE_BYTES = 67_108_864;
+
+const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
+const PICTURE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg']);
+
+/** The text after the file name's last dot, or the whole name when it has none. */
+export function pictureExtension(fileName: string): string {
+  return fileName.slice(fileName.lastIndexOf('.') + 1);
+}
+
+/**
+ * Refuses an empty or oversize file, and one that is not PNG or JPEG by its bytes or by a
+ * named extension other than "png", "jpg" or "jpeg"; the two need not agree otherwise.
+ */
+export function checkIconMaterial(bytes: Uint8Array, extension: string): void {
+  if (bytes.length === 0 || bytes.length > MAX_PICTURE_BYTES)
+    throw new ReferenceStringFormatException('home.icon.editor.error.size', {
+      message: 'Icon material must contain at most 64 MB',
+    });
+  const png = bytes.length >= 8 && PNG_SIGNATURE.every((byte, i) => bytes[i] === byte);
+  const jpeg = bytes.length > 2 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  const named = extension === '' || PICTURE_EXTENSIONS.has(extension.toLowerCase());
+  if (!named || !(png || jpeg))
+    throw new ReferenceStringFormatException('home.icon.editor.error.unsupported', {
+      message: 'New icon material must be an encoded PNG or JPEG file; other formats are not converted',
+    });
+}
 
 export interface PicturePlan {
   /** The upright size the picture is decoded at. */

@@ -1,4 +1,7 @@
-import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import {
+  ReferenceStringFormatException,
+  ReferenceStringStateError,
+} from '../../../l10n/reference-string-failure';
 import { ICON_PACK_SIDE } from '../archive/icon-pack-archive';
 import {
   coverPicture,
@@ -7,7 +10,12 @@ import {
   placePicture,
 } from './icon-editor-draft';
 import { colorArgb, ICON_EDITOR_EFFECTS, type IconEditorStyle } from './icon-editor-effects';
-import { MAX_PICTURE_BYTES, planIconPicture } from './icon-editor-picture';
+import {
+  checkIconMaterial,
+  MAX_PICTURE_BYTES,
+  pictureExtension,
+  planIconPicture,
+} from './icon-editor-picture';
 import { styleForegroundOffThread } from './icon-editor-worker-client';
 
 // A picked picture made into a pack icon: measured by its header first, decoded upright at no
@@ -28,12 +36,13 @@ function unreadable(message: string): ReferenceStringStateError {
 }
 
 /** Decodes a picked picture for the editor; refuses a file or a picture that is too large. */
-export async function decodeEditorPicture(file: Blob): Promise<EditorPicture> {
+export async function decodeEditorPicture(file: File): Promise<EditorPicture> {
   if (file.size > MAX_PICTURE_BYTES)
-    throw new ReferenceStringStateError('home.icon.editor.error.tooLarge', {
-      message: 'The picture file is too large',
+    throw new ReferenceStringFormatException('home.icon.editor.error.size', {
+      message: 'Icon material exceeds 64 MB',
     });
   const bytes = new Uint8Array(await file.arrayBuffer());
+  checkIconMaterial(bytes, pictureExtension(file.name));
   const plan = planIconPicture(bytes);
   const scale = Math.min(1, EDIT_SIDE / Math.max(plan.width, plan.height));
   const width = Math.max(1, Math.round(plan.width * scale));

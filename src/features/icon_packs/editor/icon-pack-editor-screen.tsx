@@ -9,7 +9,6 @@ import { useContainer } from '../../../design/use-provider';
 import { pickFileWithInput } from '../../../host/web/browser-files';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { IconMaterialPlatform } from '../../community/icon-material-platform';
-import type { JsonMap } from '../../settings/diy/plain-json';
 import { ICON_PACK_SIDE } from '../archive/icon-pack-archive';
 import { iconPackSlots } from '../archive/icon-pack-vocabulary';
 import { pushIconPage } from '../library_screen/icon-page-route';
@@ -61,6 +60,7 @@ import {
   renderEditorIcon,
 } from './icon-editor-render';
 import { IconEditorSlider } from './icon-editor-slider';
+import { editorStart, firstEmptySlot } from './icon-editor-start';
 import { IconPackPreviewPage } from './icon-pack-preview-page';
 import { IconPackSaveDialog } from './icon-pack-save-dialog';
 
@@ -99,7 +99,7 @@ const asDraftPicture = (picture: EditorPicture) => ({
   width: picture.width,
   height: picture.height,
 });
-const FILE_TYPES = 'image/png,image/jpeg,image/webp,image/gif';
+const FILE_TYPES = '.png,.jpg,.jpeg';
 
 export function IconPackEditorScreen({
   strings,
@@ -117,7 +117,7 @@ export function IconPackEditorScreen({
   const [editor, setEditor] = useState<EditorState>(EMPTY_EDITOR);
   const editorRef = useRef(editor);
   const [slot, setSlot] = useState('music');
-  const [load, setLoad] = useState<Load>(packId === null ? { status: 'ready' } : { status: 'pending' });
+  const [load, setLoad] = useState<Load>({ status: 'pending' });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [preview, setPreview] = useState<Preview>({ status: 'empty' });
@@ -188,50 +188,57 @@ export function IconPackEditorScreen({
     [releaseUnused],
   );
 
+  // Each load replaces the one before: the pictures of one that was overtaken are let go.
+  const loadGeneration = useRef(0);
   const readPack = useCallback(() => {
-    if (packId === null) return;
+    const generation = ++loadGeneration.current;
+    const current = () => isActive() && generation === loadGeneration.current;
     setLoad({ status: 'pending' });
+    editorRef.current = EMPTY_EDITOR;
+    setEditor(EMPTY_EDITOR);
+    releaseUnused();
+    const decoded: EditorPicture[] = [];
     (async () => {
       const store = await container.read(localIconPackStoreProvider);
-      const pack = await store.readForEditing(packId);
-      const decoded = new Map<string, EditorPicture>();
-      for (const [each, png] of pack.icons) decoded.set(each, own(await decodeStoredIcon(png)));
-      return { pack, decoded };
+      if (!current()) return null;
+      const editing = packId === null ? null : await store.readForEditing(packId);
+      const selected = packId === null ? await store.readSelected() : null;
+      if (!current()) return null;
+      const start = editorStart(editing, selected);
+      const slots = new Map<string, Slot>();
+      for (const icon of start.icons) {
+        const picture = await decodeStoredIcon(icon.png);
+        decoded.push(picture);
+        if (!current()) return null;
+        slots.set(icon.slot, newSlotDraft(asDraftPicture(picture), icon.provenance, undefined));
+      }
+      return { editing, start, slots };
     })().then(
-      ({ pack, decoded }) => {
-        if (!mounted.current) return;
-        existing.current = pack;
-        const provenance = new Map(
-          ((pack.manifest.icons as JsonMap[]) ?? []).map((entry) => [
-            String(entry.slot),
-            entry.provenance as JsonMap,
-          ]),
-        );
-        const slots = new Map<string, Slot>();
-        for (const each of iconPackSlots) {
-          const picture = decoded.get(each);
-          if (picture)
-            slots.set(
-              each,
-              newSlotDraft(asDraftPicture(picture), structuredClone(provenance.get(each) ?? {}), undefined),
-            );
+      (loaded) => {
+        if (loaded === null || !current()) {
+          for (const picture of decoded) picture.bitmap.close();
+          return;
         }
+        for (const picture of decoded) own(picture);
+        const { editing, start, slots } = loaded;
+        existing.current = editing;
         editorRef.current = { ...EMPTY_EDITOR, slots };
         setEditor(editorRef.current);
-        const style = pack.catalog.primary_style ?? pack.manifest.primaryStyle;
         details.current = {
-          name: String(pack.catalog.name ?? pack.manifest.displayName ?? ''),
-          style: typeof style === 'string' ? style : null,
-          baseTheme: String(pack.manifest.baseTheme ?? 'basic'),
-          tags: Array.isArray(pack.manifest.styleTags) ? (pack.manifest.styleTags as string[]) : [],
+          name: start.name,
+          style: start.style,
+          baseTheme: start.baseTheme,
+          tags: [...start.tags],
         };
         setLoad({ status: 'ready' });
       },
       (failure: unknown) => {
-        if (mounted.current) setLoad({ status: 'failed', error: failure });
+        for (const picture of decoded) picture.bitmap.close();
+        if (current()) setLoad({ status: 'failed', error: failure });
+        else console.error(failure);
       },
     );
-  }, [container, packId, own]);
+  }, [container, packId, own, isActive, releaseUnused]);
 
   useEffect(() => {
     mounted.current = true;
@@ -278,21 +285,28 @@ export function IconPackEditorScreen({
     });
   }, [editor, slot, render, isActive]);
 
+  // One close request at a time: a second back while the first still asks is ignored.
+  const closing = useRef(false);
   const requestClose = useCallback(async () => {
-    if (busyRef.current) return;
-    if (dirty.current && root) {
-      const leave = await showGlassConfirmationDialog(
-        root,
-        strings.text('home.icon.editor.discard.title'),
-        strings.text('home.icon.editor.discard.message'),
-        strings.text('home.icon.editor.discard'),
-        strings.text('action.cancel'),
-        { cancelFirst: true },
-      );
-      if (leave !== true || !isActive()) return;
+    if (busyRef.current || closing.current) return;
+    closing.current = true;
+    try {
+      if (dirty.current && root) {
+        const leave = await showGlassConfirmationDialog(
+          root,
+          strings.text('home.icon.editor.discard.title'),
+          strings.text('home.icon.editor.discard.message'),
+          strings.text('home.icon.editor.discard'),
+          strings.text('home.icon.editor.keepEditing'),
+          { cancelFirst: true },
+        );
+        if (leave !== true || !isActive()) return;
+      }
+      dirty.current = false;
+      onClose();
+    } finally {
+      closing.current = false;
     }
-    dirty.current = false;
-    onClose();
   }, [isActive, onClose, root, strings]);
 
   // The user's back leaves at once only when nothing is unsaved; else it asks first.
@@ -446,6 +460,39 @@ export function IconPackEditorScreen({
 
   const complete = iconPackSlots.every((each) => editor.slots.has(each));
 
+  /** Makes the first empty slot current; not a change. */
+  const goToNextEmpty = () => {
+    const next = firstEmptySlot(editorRef.current.slots);
+    if (next !== null) setSlot(next);
+  };
+
+  const removeCurrent = () => {
+    if (busyRef.current) return;
+    const target = slot;
+    change((old) => {
+      if (!old.slots.has(target)) return old;
+      const slots = new Map(old.slots);
+      slots.delete(target);
+      return { ...old, slots };
+    });
+  };
+
+  /** After a confirmation, every slot empty and the shared look as it started. */
+  const resetAll = async () => {
+    if (busyRef.current || !root) return;
+    const confirmed = await showGlassConfirmationDialog(
+      root,
+      strings.text('home.icon.editor.resetAll.title'),
+      strings.text('home.icon.editor.resetAll.message'),
+      strings.text('home.icon.editor.reset'),
+      strings.text('home.icon.editor.cancel'),
+      { cancelFirst: true },
+    );
+    if (confirmed !== true || !isActive()) return;
+    change(() => EMPTY_EDITOR);
+    setSlot('music');
+  };
+
   /** Renders every icon small and shows the whole pack. */
   const showPreview = () => {
     if (busyRef.current || !root || !complete) return;
@@ -532,6 +579,7 @@ export function IconPackEditorScreen({
         ? `${whole(value * 100)}%`
         : whole(value);
   const row = { display: 'flex', gap: 8, flexWrap: 'wrap' } as const;
+  const largeTitle = { fontSize: 20, fontWeight: 700 } as const;
   const field = { display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 } as const;
   const toggle = {
     display: 'flex',
@@ -580,8 +628,12 @@ export function IconPackEditorScreen({
       )}
       {load.status === 'ready' && (
         <div style={pageBody}>
-          <div data-testid="icon_editor_progress" style={secondaryText}>
-            {strings.format('home.icon.editor.progress.count', [editor.slots.size, iconPackSlots.length])}
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <div style={largeTitle}>{strings.text('home.icon.editor.progress.title')}</div>
+            <div data-testid="icon_editor_progress" style={secondaryText}>
+              {strings.format('home.icon.editor.progress.count', [editor.slots.size, iconPackSlots.length])}
+            </div>
+            <div style={secondaryText}>{strings.text('home.icon.editor.progress.help')}</div>
           </div>
           <button
             type="button"
@@ -619,11 +671,16 @@ export function IconPackEditorScreen({
               {preview.status === 'rendering' && !preview.png && <IconSpinner />}
             </div>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <div style={{ fontSize: 20, fontWeight: 700 }}>{strings.text(`home.icon.slot.${slot}`)}</div>
-              <div style={secondaryText}>
+              <div style={largeTitle}>{strings.text(`home.icon.slot.${slot}`)}</div>
+              <div data-testid="icon_editor_status" style={secondaryText}>
                 {strings.text(current ? 'home.icon.editor.status.ready' : 'home.icon.editor.status.empty')}
               </div>
             </div>
+          </div>
+          <div style={{ ...secondaryText, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            {current && <div>{strings.text('home.icon.editor.asset.image')}</div>}
+            <div>{strings.text('home.icon.editor.output')}</div>
+            <div>{strings.text('home.icon.editor.import.formats')}</div>
           </div>
           <div style={row}>
             <button
@@ -857,6 +914,26 @@ export function IconPackEditorScreen({
                   onChange={(value) => place({ [control.field]: value })}
                 />
               ))}
+              <div style={row}>
+                <button
+                  type="button"
+                  data-testid="icon_editor_next_empty"
+                  style={compactButton}
+                  disabled={busy || complete}
+                  onClick={goToNextEmpty}
+                >
+                  {strings.text('home.icon.editor.nextEmpty')}
+                </button>
+                <button
+                  type="button"
+                  data-testid="icon_editor_remove"
+                  style={compactButton}
+                  disabled={busy}
+                  onClick={removeCurrent}
+                >
+                  {strings.text('home.icon.editor.remove')}
+                </button>
+              </div>
             </div>
           )}
           <div role="listbox" aria-label={strings.text('home.icon.editor.title')} style={row}>
@@ -890,6 +967,15 @@ export function IconPackEditorScreen({
             onClick={() => void save(false)}
           >
             {strings.text('home.icon.editor.saveDraft')}
+          </button>
+          <button
+            type="button"
+            data-testid="icon_editor_reset_all"
+            style={compactButton}
+            disabled={busy}
+            onClick={() => void resetAll()}
+          >
+            {strings.text('home.icon.editor.resetAll')}
           </button>
           {busy && <IconSpinner />}
           {error !== null && (
