@@ -231,9 +231,11 @@ describe('the icon library', () => {
     // In the editor, two slots filled from a picture are saved as a draft.
     for (const slot of ['music', 'camera']) await importInto(page, slot);
     expect(await page.getByTestId('icon_editor_progress').textContent()).toBe('2 of 19 icons');
-    // The 3:2 picture leaves the icon's top empty until it is scaled up to cover it.
+    // The 3:2 picture's centred square fills the icon; scaled down, it leaves the top empty.
+    await expect.poll(async () => (await previewPixel(page))?.[3]).toBe(255);
+    await page.getByTestId('icon_editor_scale').fill('0.5');
     await expect.poll(async () => (await previewPixel(page))?.[3]).toBe(0);
-    await page.getByTestId('icon_editor_scale').fill('1.8');
+    await page.getByTestId('icon_editor_scale').fill('1');
     await expect.poll(async () => (await previewPixel(page))?.[3]).toBe(255);
     // Inverted in full, each colour channel turns into its complement.
     const plain = (await previewPixel(page)) as number[];
@@ -243,7 +245,7 @@ describe('the icon library', () => {
       .poll(async () => ((await previewPixel(page)) as number[]).slice(0, 3))
       .toEqual(plain.slice(0, 3).map((channel) => 255 - channel));
     // Scaled back down, a white border rings the picture where the icon was empty.
-    await page.getByTestId('icon_editor_scale').fill('1.05');
+    await page.getByTestId('icon_editor_scale').fill('0.7');
     await expect.poll(async () => (await previewPixel(page))?.[3]).toBe(0);
     await page.getByTestId('icon_editor_whiteBorder').fill('24');
     await expect.poll(() => previewPixel(page)).toEqual([255, 255, 255, 255]);
@@ -267,11 +269,12 @@ describe('the icon library', () => {
 
     // One ink over every icon, in full: the picture turns black where it is opaque.
     await importInto(page, 'photos');
+    await page.getByTestId('icon_editor_scale').fill('0.5');
     await page.getByTestId('icon_editor_effect').selectOption('ink');
     await page.getByTestId('icon_editor_amount').fill('100');
     await expect.poll(() => previewPixel(page, 1 / 2)).toEqual([0, 0, 0, 255]);
-    // One background colour behind every icon, picked by its channels: red where the 3:2
-    // picture leaves the icon empty.
+    // One background colour behind every icon, picked by its channels: red where the
+    // scaled-down picture leaves the icon empty.
     expect((await previewPixel(page))?.[3]).toBe(0);
     await page.getByTestId('icon_editor_background').selectOption('color');
     await touch(page, 'icon_editor_background_color');

@@ -19,8 +19,9 @@ import {
 import { styleForegroundOffThread } from './icon-editor-worker-client';
 
 // A picked picture made into a pack icon: measured by its header first, decoded upright at no
-// more than its planned size, kept for editing at the most the icon can show of it, and drawn
-// into a square as PNG wherever its placement puts it, styled and over its background.
+// more than its planned size, cut to its centred square, kept for editing at the most the icon
+// can show of it, and drawn into a square as PNG wherever its placement puts it, styled and
+// over its background.
 
 /** The longest side kept for editing: the icon's side at the largest scale, rounded up. */
 const EDIT_SIDE = 1024;
@@ -44,9 +45,6 @@ export async function decodeEditorPicture(file: File): Promise<EditorPicture> {
   const bytes = new Uint8Array(await file.arrayBuffer());
   checkIconMaterial(bytes, pictureExtension(file.name));
   const plan = planIconPicture(bytes);
-  const scale = Math.min(1, EDIT_SIDE / Math.max(plan.width, plan.height));
-  const width = Math.max(1, Math.round(plan.width * scale));
-  const height = Math.max(1, Math.round(plan.height * scale));
   let full: ImageBitmap;
   try {
     full = await createImageBitmap(new Blob([bytes as BlobPart]), {
@@ -58,18 +56,23 @@ export async function decodeEditorPicture(file: File): Promise<EditorPicture> {
   } catch {
     throw unreadable('The picture cannot be decoded');
   }
+  // The source of an icon is the picture's centred square.
+  const side = Math.min(full.width, full.height);
+  const kept = Math.min(side, EDIT_SIDE);
   try {
-    if (full.width === width && full.height === height) return { bitmap: full, width, height };
-    const bitmap = await createImageBitmap(full, {
-      resizeWidth: width,
-      resizeHeight: height,
-      resizeQuality: 'high',
-    });
-    full.close();
-    return { bitmap, width, height };
+    const bitmap = await createImageBitmap(
+      full,
+      Math.floor((full.width - side) / 2),
+      Math.floor((full.height - side) / 2),
+      side,
+      side,
+      { resizeWidth: kept, resizeHeight: kept, resizeQuality: 'high' },
+    );
+    return { bitmap, width: kept, height: kept };
   } catch {
-    full.close();
     throw unreadable('The picture cannot be scaled');
+  } finally {
+    full.close();
   }
 }
 
