@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import type { AppNavigator, AppRoute } from '../../../design/shell/app-navigator';
+import type { AppNavigator } from '../../../design/shell/app-navigator';
 import type { ScreenBuilder } from '../../../design/shell/page-route-scope';
 import { useAsyncProvider, useListenable } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -7,13 +7,12 @@ import { CommunitySignInBrowser, type SignInBrowserHandle } from '../web_sign_in
 import { type SignInWebViewHost, signInWebViewHost } from '../web_sign_in/sign-in-web-view-port';
 import type { CommunityAccountController } from './community-account-controller';
 import { communityAccountProvider } from './community-account-provider';
+import { holdSignInRoute } from './community-sign-in-route';
 
 // Draws the community sign-in browser above every route while the account owner keeps it
 // mounted, and keeps a placeholder route on the navigator while it shows, so that a back closes
 // the browser. A host without a sign-in web view draws only its child and does not create the
 // account owner: its sign-ins end at once, signed out.
-
-export const SIGN_IN_ROUTE = '/community/sign-in';
 
 const ownerKeys = new WeakMap<CommunityAccountController, number>();
 let ownerCount = 0;
@@ -83,29 +82,11 @@ function BrowserLayer({
   const visible = account.browserVisible;
   useEffect(() => {
     if (!visible) return;
-    let current: AppRoute<ScreenBuilder> | null = navigator.push({
-      name: SIGN_IN_ROUTE,
-      page: () => null,
-      kind: 'fullscreenDialog',
-    });
-    const route = current;
-    const stopGuard = route.guardBack({
-      refusesBack: () => true,
-      backRefused: () => handle.current?.close(),
-    });
-    void route.popped.then(() => {
-      if (current === route) {
-        current = null;
-        handle.current?.close();
-      }
-    });
-    return () => {
-      stopGuard();
-      if (current === route) {
-        current = null;
-        if (route.active) navigator.remove(route);
-      }
-    };
+    return holdSignInRoute<ScreenBuilder>(
+      navigator,
+      () => null,
+      () => handle.current?.close(),
+    );
   }, [visible, navigator, handle]);
 
   if (!account.browserMounted) return null;
