@@ -19,6 +19,8 @@ import { CenterOrbPlaybackScope } from '../design/wheel/center-orb-playback-scop
 import { ControlWheelTheme } from '../design/wheel/control-wheel-theme';
 import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scope';
 import { WheelTextScope } from '../design/wheel/wheel-text-scope';
+import { CommunityAccountScope } from '../features/community/account/community-account-scope';
+import { CommunityColdLaunchScope } from '../features/community/account/community-cold-launch-scope';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
 import {
   type EmbeddedPlayerOptions,
@@ -262,17 +264,19 @@ export function AppShell({ settings }: { settings: AppSettings }) {
                           <MenuRuntimeScope source={menuRuntime}>
                             <EmbeddedPlayerScope.Provider value={embeddedPlayer}>
                               <DiyPreviewCaptionScope.Provider value={previewCaption}>
-                                <ZuzWorkspace
-                                  routeObserver={routeObserver}
-                                  navigator={appNavigator}
-                                  backNavigation={backNavigation}
-                                  settings={settings}
-                                  tag={tag}
-                                  panePage={musicPlayer}
-                                  openPlayer={openPlayer}
-                                >
-                                  <RootNavigatorScope navigator={appNavigator} />
-                                </ZuzWorkspace>
+                                <CommunityAccountScope navigator={appNavigator} strings={loadedStrings}>
+                                  <ZuzWorkspace
+                                    routeObserver={routeObserver}
+                                    navigator={appNavigator}
+                                    backNavigation={backNavigation}
+                                    settings={settings}
+                                    tag={tag}
+                                    panePage={musicPlayer}
+                                    openPlayer={openPlayer}
+                                  >
+                                    <RootNavigatorScope navigator={appNavigator} />
+                                  </ZuzWorkspace>
+                                </CommunityAccountScope>
                               </DiyPreviewCaptionScope.Provider>
                             </EmbeddedPlayerScope.Provider>
                           </MenuRuntimeScope>
@@ -395,12 +399,14 @@ function FirstRoute({
   if (!shown) return null;
   return (
     <OnboardingEntryRoute language={shown.tag}>
-      <HomeScreen
-        settings={shown.settings}
-        strings={shown.strings}
-        navigator={navigator}
-        systemBack={systemBack}
-      />
+      <CommunityColdLaunchScope>
+        <HomeScreen
+          settings={shown.settings}
+          strings={shown.strings}
+          navigator={navigator}
+          systemBack={systemBack}
+        />
+      </CommunityColdLaunchScope>
       <MusicRoutesAfterFirstFrame />
       <LaunchedLinkOnceShown navigator={navigator} inputs={inputs} launch={launch} />
       <RootPlaybackFailures navigator={navigator} strings={shown.strings} settings={shown.settings} />

@@ -3,6 +3,7 @@ import { ServiceRegion } from '../../../core/service-region';
 import { appSettingsProvider } from '../../settings/app-settings-provider';
 import { CommunityCatalog } from '../client/community-catalog';
 import { CommunitySessionController } from '../session/community-session-controller';
+import { signInWebViewHost } from '../web_sign_in/sign-in-web-view-port';
 import { CommunityAccountController } from './community-account-controller';
 
 // The community account of the active service region, made again when the settings move to
@@ -29,7 +30,7 @@ export const communityAccountProvider = new FutureProvider<CommunityAccountContr
     const owner = new CommunityAccountController(
       new CommunitySessionController(new CommunityCatalog(region.baseUri), region),
     );
-    const stopClosing = closeMountedBrowsers(owner);
+    const stopClosing = signInWebViewHost ? () => {} : closeMountedBrowsers(owner);
     const regionChanged = () => {
       if (ServiceRegion.active(settings.serviceRegion) !== region) {
         ref.container.invalidate(communityAccountProvider);

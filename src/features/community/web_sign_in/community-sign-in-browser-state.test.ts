@@ -155,6 +155,23 @@ describe('CommunitySignInBrowserState', () => {
     expect(state.error).toBeNull();
   });
 
+  it('takes only the first answer of a terms sheet; a late one leaves the next sheet open', async () => {
+    const { state, loads } = await browser();
+    await until(() => loads.length === 1);
+    await state.pageFinished(`${ORIGIN}/terms`);
+    const first = state.signIn('apple');
+    await until(() => state.termsReview !== null);
+    const stale = state.termsReview;
+    stale?.(false);
+    await first;
+    expect([state.termsAccepted, state.termsReview]).toEqual([false, null]);
+    void state.signIn('apple');
+    await until(() => state.termsReview !== null);
+    stale?.(true);
+    expect(state.termsReview).not.toBeNull();
+    expect([state.termsAccepted, loads.length]).toEqual([false, 1]);
+  });
+
   it('holds a choice made while preparing, and ends it with the notice when the preparation fails', async () => {
     let fail!: () => void;
     const { state, events } = await browser({

@@ -197,13 +197,18 @@ export class CommunitySignInBrowserState extends ChangeNotifier {
   reviewTerms(provider: Provider): Promise<boolean> {
     this.stepTitle = this.inputs.text(provider === 'huawei' ? STEP_HUAWEI_KEY : STEP_APPLE_KEY);
     return new Promise<boolean>((resolve) => {
-      this.termsReview = (agreed) => {
-        if (!this.gone) {
+      // The sheet may answer twice (a double tap); only its first answer counts.
+      let answered = false;
+      const answer = (agreed: boolean) => {
+        if (answered) return;
+        answered = true;
+        if (!this.gone && this.termsReview === answer) {
           this.termsReview = null;
           this.notifyListeners();
         }
         resolve(agreed);
       };
+      this.termsReview = answer;
       this.notifyListeners();
     });
   }
