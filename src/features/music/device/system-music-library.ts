@@ -1,8 +1,9 @@
 import { reportError } from '../../../core/error-reporter';
 import { FormatError } from '../../../core/errors';
-import { type AppFiles, appFiles, FileSystemError } from '../../../host/app-files';
+import { type AppFiles, appFiles } from '../../../host/app-files';
 import { type EventStream, StreamController } from '../../../host/event-stream';
 import { channelName, EventChannel, MethodChannel } from '../../../host/platform-channel';
+import { readStagedCopy } from '../../../host/staged-copy';
 import { type ImportWorker, importWorker } from '../import/import-worker-client';
 import { SystemMusicLibrarySnapshot } from './system-music-records';
 import type { SystemMusicTrack } from './system-music-track';
@@ -77,20 +78,12 @@ export class SystemMusicLibrary {
       throw new FormatError('Missing staged music metadata file');
     }
     if (typeof path !== 'string') throw new TypeError('A staged file path is not a text');
-    let result: { ok: true; value: string | null } | { ok: false; error: unknown };
-    try {
-      result = { ok: true, value: (await this.worker().readTags(path)).lyrics };
-    } catch (error) {
-      result = { ok: false, error };
-    }
-    try {
-      await (await this.files()).delete(path);
-    } catch (deletion) {
-      if (!(deletion instanceof FileSystemError) || result.ok) throw deletion;
-      reportError(deletion, 'Deleting a staged device file after a failed tag read');
-    }
-    if (!result.ok) throw result.error;
-    return result.value;
+    return readStagedCopy(
+      await this.files(),
+      path,
+      async (staged) => (await this.worker().readTags(staged)).lyrics,
+      'Deleting a staged device file after a failed tag read',
+    );
   }
 
   /**

@@ -1,7 +1,7 @@
-import { reportError } from '../../../core/error-reporter';
 import { ArgumentError, FormatError } from '../../../core/errors';
-import { type AppFiles, appFiles, FileSystemError } from '../../../host/app-files';
+import { type AppFiles, appFiles } from '../../../host/app-files';
 import { MethodChannel, MissingPluginException, PlatformException } from '../../../host/platform-channel';
+import { readStagedCopy } from '../../../host/staged-copy';
 import { ReferenceStringPlatformException } from '../../../l10n/reference-string-failure';
 import { LyricsDocument } from '../../lyrics/lyrics-document';
 import { decodeLyricsText } from '../../lyrics/lyrics-text-decoding';
@@ -238,20 +238,12 @@ export class LocalFolderAccess {
     const path = await this.invoke('stageMetadata', { treeUri, documentId: entry.documentId, queryId });
     if (path === null || path === '') throw new FormatError('Missing staged folder metadata file');
     if (typeof path !== 'string') throw new TypeError('A staged file path is not a text');
-    let result: { ok: true; value: T } | { ok: false; error: unknown };
-    try {
-      result = { ok: true, value: await reader(path) };
-    } catch (error) {
-      result = { ok: false, error };
-    }
-    try {
-      await (await this.files()).delete(path);
-    } catch (deletion) {
-      if (!(deletion instanceof FileSystemError) || result.ok) throw deletion;
-      reportError(deletion, 'Deleting a staged folder file after a failed read');
-    }
-    if (!result.ok) throw result.error;
-    return result.value;
+    return readStagedCopy(
+      await this.files(),
+      path,
+      reader,
+      'Deleting a staged folder file after a failed read',
+    );
   }
 
   /** Ends the pending host work of the query; those calls fail with the code "cancelled". */
