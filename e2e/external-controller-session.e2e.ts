@@ -124,6 +124,10 @@ describe('the controller over a host that sees another app', () => {
       .toBe(true);
     await page.keyboard.press('Escape');
     await actions.waitFor({ state: 'detached' });
+    // The heart under the title reads the same mark.
+    await expect
+      .poll(() => page.getByTestId('now_playing_favorite_action').last().getAttribute('aria-pressed'))
+      .toBe('true');
 
     // Next on the wheel goes to the app, whose report moves the player on.
     await page.keyboard.press('ArrowRight');
