@@ -129,6 +129,18 @@ describe('Bluetooth devices', () => {
     await expect
       .poll(() => backdrop.getByTestId('blurred-artwork').getAttribute('data-ready'), { timeout: 10_000 })
       .toBe('true');
+    // The times in the display's rounded bottom corners show whole: their lower corners are theirs.
+    for (const id of ['bluetooth_companion_elapsed', 'bluetooth_companion_total']) {
+      const time = page.getByTestId(id);
+      await time.waitFor();
+      const whole = await time.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        return [box.left + 0.5, box.right - 0.5].every((x) =>
+          node.contains(document.elementFromPoint(x, box.bottom - 0.5)),
+        );
+      });
+      expect(whole, id).toBe(true);
+    }
     // Once the cover has faded in, nothing behind the dashboard moves.
     await expect
       .poll(() => backdrop.evaluate((node) => node.getAnimations({ subtree: true }).length))

@@ -2,14 +2,15 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { type FakeControllerWindow, installFakeControllerHost } from './support/controller-host';
-import { reachHome, setNowPlayingStyle } from './support/first-run';
+import { home, reachHome, setNowPlayingStyle } from './support/first-run';
 import { selectOnHome, selectRowById, topMenu } from './support/menus';
 import { reachMusicRoot } from './support/music-screen';
 
 // The controller driving another music app that a host reports: picked as the source from a
 // fresh profile's picker, then from its root the user lets it follow any app, takes that app's
-// session, skips on the wheel and jumps within its queue; the root previews what plays and shows
-// a sleep timer started from it as running.
+// session, marks its track a favourite, skips on the wheel and jumps within its queue; the root
+// previews what plays and shows a sleep timer started from it as running; the home's capsule
+// follows the app's lyrics.
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,7 +33,7 @@ const commands = (page: Page) =>
 const playerTitle = (page: Page) => page.getByTestId('music_player_title').last().getAttribute('data-title');
 
 describe('the controller over a host that sees another app', () => {
-  it('is picked as the source, takes the app session, skips, jumps in the queue and runs a sleep timer', async () => {
+  it('is picked as the source, takes the app session, marks a favourite, skips, jumps in the queue and runs a sleep timer', async () => {
     const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeControllerHost });
     await reachHome(page);
     // The split look shows the lyrics beside the cover.
@@ -102,6 +103,32 @@ describe('the controller over a host that sees another app', () => {
       );
     await expect.poll(activeLines, { timeout: 10_000 }).toContain('First Outside Song sung');
 
+    // The centre opens the player's actions; holding on the heart toggles the app's own mark,
+    // which the app's next report confirms in the cell.
+    await page.keyboard.press('Enter');
+    const actions = page.getByTestId('now_playing_action_popup');
+    await actions.waitFor();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => actions.getAttribute('data-selection')).toBe('favorite');
+    const heart = page.getByTestId('action_favorite_glyph');
+    await expect.poll(() => heart.getAttribute('data-favorite'), { timeout: 5000 }).toBe('false');
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(1400);
+    await page.keyboard.up('Enter');
+    await expect.poll(() => commands(page)).toContain('toggleFavorite');
+    await expect.poll(() => heart.getAttribute('data-favorite'), { timeout: 5000 }).toBe('true');
+    await expect
+      .poll(() =>
+        page.evaluate(() => (globalThis as unknown as FakeControllerWindow).fakeController.favorite),
+      )
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await actions.waitFor({ state: 'detached' });
+    // The heart under the title reads the same mark.
+    await expect
+      .poll(() => page.getByTestId('now_playing_favorite_action').last().getAttribute('aria-pressed'))
+      .toBe('true');
+
     // Next on the wheel goes to the app, whose report moves the player on.
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => commands(page)).toContain('skipToNext');
@@ -151,6 +178,22 @@ describe('the controller over a host that sees another app', () => {
     await expect
       .poll(() => page.getByTestId('source_sleep_timer_preview').last().getAttribute('data-running'))
       .toBe('true');
+
+    // At the home, the capsule's third line follows the lyrics the app supplies.
+    for (let i = 0; i < 4 && !(await home(page).isVisible()); i++) {
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(700);
+    }
+    const capsuleLine = (n: number) =>
+      home(page)
+        .getByTestId('home-now-playing')
+        .getByTestId(`home-now-playing-line-${n}`)
+        .locator('span')
+        .first();
+    await expect.poll(() => capsuleLine(1).textContent(), { timeout: 10_000 }).toBe('Third Outside Song');
+    await expect
+      .poll(() => capsuleLine(3).textContent(), { timeout: 10_000 })
+      .toBe('Third Outside Song sung');
     expect(errors).toEqual([]);
     await context.close();
   });

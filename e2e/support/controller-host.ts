@@ -1,10 +1,10 @@
 // An observer of other apps' media sessions for the page, answered at the channel boundary
 // before the app starts: one music app plays a three-item queue, and the commands the app
-// sends move it as that app would. Runs inside the page (serialised by addInitScript), so it
+// sends move it (and its favourite mark) as that app would. Runs inside the page (serialised by addInitScript), so it
 // uses nothing from outside its own body.
 
 export interface FakeControllerWindow {
-  fakeController: { commands: string[]; current: number };
+  fakeController: { commands: string[]; current: number; favorite: boolean };
 }
 
 export function installFakeControllerHost(): void {
@@ -33,7 +33,7 @@ export function installFakeControllerHost(): void {
       durationMs: 220_000,
     },
   ];
-  const state = { commands: [] as string[], current: 0, selected: false };
+  const state = { commands: [] as string[], current: 0, favorite: false, selected: false };
   (globalThis as unknown as FakeControllerWindow).fakeController = state;
   const sinks = new Set<{ success(event: unknown): void }>();
   const session = {
@@ -66,9 +66,18 @@ export function installFakeControllerHost(): void {
         updateTimeMs: Date.now(),
         speed: 1,
         activeQueueItemId: item.itemId,
+        isFavorite: state.favorite,
       },
       queue,
-      supportedCommands: ['play', 'pause', 'skipToNext', 'skipToPrevious', 'seek', 'skipToQueueItem'],
+      supportedCommands: [
+        'play',
+        'pause',
+        'skipToNext',
+        'skipToPrevious',
+        'seek',
+        'skipToQueueItem',
+        'toggleFavorite',
+      ],
     };
   };
   const report = () => {
@@ -98,6 +107,8 @@ export function installFakeControllerHost(): void {
             const command = String(map['command']);
             const extra = map['args'] as Record<string, unknown> | undefined;
             state.commands.push(extra ? `${command} ${Object.values(extra).join(',')}` : command);
+            // The app's mark follows its toggle and shows in its next report.
+            if (command === 'toggleFavorite') state.favorite = !state.favorite;
             if (command === 'skipToNext') state.current = (state.current + 1) % queue.length;
             if (command === 'skipToQueueItem') {
               const at = queue.findIndex((item) => String(item.itemId) === String(extra?.['itemId']));

@@ -70,6 +70,10 @@ function screenRuntimeOf(runtime: MusicRuntime): LocalMusicRuntime {
     get subsonicFavorites() {
       return runtime.subsonicFavorites;
     },
+    // The mark of the track another app plays, which that app keeps.
+    get externalFavorites() {
+      return runtime.externalFavorites;
+    },
     subsonicServerAddress: (serverId) => runtime.subsonicServerAddress(serverId),
     get downloadControls() {
       return runtime.downloadControls;

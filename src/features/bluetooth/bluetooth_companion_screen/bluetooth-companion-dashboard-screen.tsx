@@ -7,6 +7,7 @@ import { argbToCss } from '../../../design/shell/argb-color';
 import { CapsuleNoticeHost, useCapsuleNoticeHost } from '../../../design/shell/capsule-notice-host';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { ClassicTopChrome, usePlaybackPlaying } from '../../../design/shell/classic-top-chrome';
+import { useDisplayRatioScope } from '../../../design/shell/display-ratio-scope';
 import { GlassPanel } from '../../../design/shell/glass-panel';
 import { NativeVolumeHud } from '../../../design/shell/native-volume-hud';
 import { QueueWheelShell } from '../../../design/shell/queue-wheel-shell';
@@ -35,6 +36,7 @@ import {
   formatCompanionDuration,
   stepCompanionVolume,
 } from './companion-surface-texts';
+import { bottomBlockSidePadding } from './corner-inset';
 
 // The dashboard for a connected device: a capsule naming it, what the app plays under it, and
 // the wheel as a remote (centre plays or pauses, the outer buttons skip, a detent is one step
@@ -42,6 +44,8 @@ import {
 
 const LINKED = 0xff5ccb6b;
 const SWIPE_SPEED = 220;
+/** The space under the bottom block's lowest line. */
+const BOTTOM_BLOCK_PADDING = 10;
 
 export interface BluetoothCompanionDashboardScreenProps {
   readonly strings: ReferenceStrings;
@@ -159,6 +163,14 @@ export function BluetoothCompanionDashboardScreen(props: BluetoothCompanionDashb
   const progress = companionProgress(position, duration);
   const accent = argbToCss(wheelSettings.appearance.highlightColor);
   const swipe = useRef<{ x: number; t: number } | null>(null);
+  // The times and the legend sit in the display's rounded bottom corners: they start where the
+  // curve leaves room at their line.
+  const geometry = useDisplayRatioScope().geometry;
+  const bottomSide = bottomBlockSidePadding(
+    Math.max(0, geometry.bottomRadius - geometry.contentInset),
+    BOTTOM_BLOCK_PADDING,
+    14,
+  );
 
   const screen = (
     <div
@@ -230,8 +242,10 @@ export function BluetoothCompanionDashboardScreen(props: BluetoothCompanionDashb
           style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', gap: 12, padding: '0 14px' }}
         >
           <div
+            data-testid="bluetooth_companion_artwork"
             style={{
-              width: 'clamp(78px, 40%, 116px)',
+              // Its side follows the area's height.
+              height: 'clamp(78px, 62%, 116px)',
               aspectRatio: '1',
               flex: 'none',
               borderRadius: 10,
@@ -275,7 +289,10 @@ export function BluetoothCompanionDashboardScreen(props: BluetoothCompanionDashb
             </div>
           </div>
         </div>
-        <div style={{ padding: '0 14px 10px', fontSize: 10 }}>
+        <div
+          data-testid="bluetooth_companion_bottom"
+          style={{ padding: `0 ${bottomSide}px ${BOTTOM_BLOCK_PADDING}px`, fontSize: 10 }}
+        >
           {progress !== null ? (
             <div data-testid="bluetooth_companion_progress" data-progress={progress.toFixed(3)}>
               <div style={{ height: 3, borderRadius: 2, background: 'rgba(255,255,255,0.2)' }}>
@@ -289,8 +306,8 @@ export function BluetoothCompanionDashboardScreen(props: BluetoothCompanionDashb
                 />
               </div>
               <div style={{ display: 'flex', justifyContent: 'space-between', opacity: 0.7, marginTop: 3 }}>
-                <span>{formatCompanionDuration(position)}</span>
-                <span>{formatCompanionDuration(duration)}</span>
+                <span data-testid="bluetooth_companion_elapsed">{formatCompanionDuration(position)}</span>
+                <span data-testid="bluetooth_companion_total">{formatCompanionDuration(duration)}</span>
               </div>
             </div>
           ) : null}

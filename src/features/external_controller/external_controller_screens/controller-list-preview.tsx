@@ -1,5 +1,6 @@
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
+import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { ExternalControllerRuntime } from '../external_controller_runtime/external-controller-runtime';
@@ -23,6 +24,7 @@ export function ControllerListPreview({
   row,
   line,
   fallback,
+  artwork = null,
 }: {
   readonly strings: ReferenceStrings;
   readonly title: string;
@@ -30,12 +32,31 @@ export function ControllerListPreview({
   /** The large line under the title; the row's own title when not given. */
   readonly line?: string;
   readonly fallback: string | null;
+  /** A cover shown in place of the icon, or null for the icon. */
+  readonly artwork?: string | null;
 }) {
   return (
     <ClassicTitledStatusPreview
       label={title}
       title={line ?? row.title}
       icon={row.icon}
+      iconBuilder={
+        artwork
+          ? () => (
+              <div
+                data-testid="controller_preview_artwork"
+                style={{
+                  width: 'min(88px, 100%)',
+                  aspectRatio: '1',
+                  borderRadius: 18,
+                  overflow: 'hidden',
+                }}
+              >
+                <PlaybackArtwork artwork={artwork} decodeSize={176} />
+              </div>
+            )
+          : null
+      }
       lines={row.details.length > 0 || !fallback ? row.details : [fallback]}
       badge={strings.text('music.source.badge.controller')}
       badgeOutline={AMBER}

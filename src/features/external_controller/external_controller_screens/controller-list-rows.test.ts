@@ -14,6 +14,7 @@ import {
   controllerQueueMenu,
   parseLaunchRowId,
   parseQueueRowId,
+  queueRowArtwork,
 } from './controller-list-rows';
 
 const strings = new ReferenceStrings('en', en);
@@ -121,5 +122,24 @@ describe('controller queue rows', () => {
     ['empty_queue', 2, null],
   ])('reads %s in a queue of %d', (id, length, index) => {
     expect(parseQueueRowId(id, length)).toBe(index);
+  });
+
+  it.each([
+    ['an item with its own cover', 'q:0', 'https://covers.test/a.jpg'],
+    ['an item without: the playing track', 'q:1', 'https://covers.test/now.jpg'],
+    ['a row that is no item', 'empty_queue', null],
+  ])('previews %s', (_name, id, artwork) => {
+    const snapshot = snapshotFromMap({
+      queue: [
+        { itemId: 'a', title: 'One', artworkUri: 'https://covers.test/a.jpg' },
+        { itemId: 'b', title: 'Two' },
+      ],
+      track: { title: 'Two', artworkUri: 'https://covers.test/now.jpg' },
+    });
+    expect(queueRowArtwork(snapshot, id)).toBe(artwork);
+  });
+
+  it('previews no cover when neither the item nor the track has one', () => {
+    expect(queueRowArtwork(snapshotFromMap({ queue: [{ itemId: 'a', title: 'One' }] }), 'q:0')).toBeNull();
   });
 });

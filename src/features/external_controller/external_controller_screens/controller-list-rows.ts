@@ -1,6 +1,7 @@
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type {
+  ExternalControllerSnapshot,
   ExternalControllerState,
   InstalledKnownMusicApp,
 } from '../external_controller_models/external-controller-models';
@@ -164,4 +165,11 @@ export function parseQueueRowId(id: string, length: number): number | null {
   if (!match) return null;
   const index = Number(match[1]);
   return index < length ? index : null;
+}
+
+/** The cover a queue row's preview shows: the item's own, else the playing track's; none for other rows. */
+export function queueRowArtwork(snapshot: ExternalControllerSnapshot, id: string): string | null {
+  const index = parseQueueRowId(id, snapshot.queue.length);
+  if (index === null) return null;
+  return snapshot.queue[index].artworkUri ?? snapshot.track?.artworkUri ?? null;
 }

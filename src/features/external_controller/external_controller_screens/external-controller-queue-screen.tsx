@@ -2,7 +2,7 @@ import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-s
 import { useMountedRef } from '../../../design/use-mounted-ref';
 import { useListenable } from '../../../design/use-provider';
 import { ControllerListPreview, type ControllerListProps } from './controller-list-preview';
-import { controllerQueueMenu, parseQueueRowId } from './controller-list-rows';
+import { controllerQueueMenu, parseQueueRowId, queueRowArtwork } from './controller-list-rows';
 
 // The controlled app's own play queue; choosing an item plays it and opens the player.
 
@@ -30,6 +30,7 @@ export function ExternalControllerQueueScreen(props: ControllerListProps) {
             title={menu.title}
             row={row}
             fallback={strings.text('music.controller.queue.readOnlyHint')}
+            artwork={queueRowArtwork(controller.state.snapshot, row.id)}
           />
         )}
         menuLabel="MENU"

@@ -37,16 +37,25 @@ export interface HomeNowPlayingProps {
 }
 
 /**
- * The lyric streams of the runtime; only local items have lyrics in this build. The capsule reads
- * the stored lyrics only and starts no online lookup of its own: what the player's lookup finds
- * reaches it as a notice.
+ * The lyric streams of the runtime for local items and for the track another app plays. For a
+ * local item the capsule reads the stored lyrics only and starts no online lookup of its own:
+ * what the player's lookup finds reaches it as a notice. The other app's track is read as the
+ * player reads it (what the app supplies, the cache, then the online service when allowed),
+ * since that app may play with the player never opened.
  */
 export function runtimeCapsuleLyricStreams(runtime: MusicRuntime): CapsuleLyricStreams {
   return {
-    documents: (source, item) =>
-      source === 'local' ? runtime.localLyrics.localLyrics(item, () => false) : null,
-    updates: (source, trackId) =>
-      source === 'local' ? runtime.nowPlayingLyrics.localLyricsUpdates(trackId) : null,
+    documents: (source, item, _trackId, allowsOnline) => {
+      if (source === 'local') return runtime.localLyrics.localLyrics(item, () => false);
+      if (source === 'external_controller')
+        return runtime.externalControllerLyrics.documents(item, allowsOnline);
+      return null;
+    },
+    updates: (source, trackId) => {
+      if (source === 'local') return runtime.nowPlayingLyrics.localLyricsUpdates(trackId);
+      if (source === 'external_controller') return runtime.externalControllerLyrics.updates(trackId);
+      return null;
+    },
   };
 }
 

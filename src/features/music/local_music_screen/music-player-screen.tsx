@@ -171,6 +171,17 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
     };
   }, []);
 
+  // Another app keeps the mark of what it plays and reports its changes, whoever made them.
+  const externalFavoriteChanges = runtime.externalFavorites?.favoriteChanges ?? null;
+  useEffect(() => {
+    if (!externalFavoriteChanges) return;
+    const reread = () => {
+      if (mounted.current) setFavoriteRevision((value) => value + 1);
+    };
+    externalFavoriteChanges.addListener(reread);
+    return () => externalFavoriteChanges.removeListener(reread);
+  }, [externalFavoriteChanges]);
+
   // A finished metadata scan may have new tags for a library item: its lines and lyrics read again.
   useEffect(() => {
     const progress = runtime.library.metadataRefresh;

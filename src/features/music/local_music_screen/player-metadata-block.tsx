@@ -155,7 +155,7 @@ export function PlayerMetadataBlock({ context, item, playback, sidebar = false }
       );
     }
   } else {
-    const available = statusRowAvailability(item);
+    const available = statusRowAvailability(item, (context.runtime.externalFavorites ?? null) !== null);
     const mode = playbackModeName(playback.repeatMode, playback.shuffleMode);
     // The lyrics glyph doubles as the lyrics button of the item's source, which opens the
     // track's lyrics page: the control row that also carries one shows only in the generic column.

@@ -125,18 +125,30 @@ describe('item predicates', () => {
     ['local', {}, [true, true, true]],
     ['subsonic', {}, [true, true, true]],
     ['device', {}, [false, true, false]],
-    ['external_controller', { externalSupportedCommands: [] }, [false, false, false]],
+    ['external_controller', { externalSupportedCommands: [] }, [false, false, true]],
     [
       'external_controller',
       { externalSupportedCommands: ['setShuffleMode', 'toggleFavorite'] },
-      [false, true, false],
+      [true, true, true],
     ],
     ['voice_memo', {}, [false, true, false]],
   ])('the status row of a %s item %j', (source, extras, [favorite, playbackMode, lyricsStatus]) => {
-    expect(statusRowAvailability(item('i', { source, ...extras }))).toEqual({
+    expect(statusRowAvailability(item('i', { source, ...extras }), true)).toEqual({
       favorite,
       playbackMode,
       lyricsStatus,
+    });
+  });
+
+  it('offers no status control of an outside item without the controller', () => {
+    const outside = item('i', {
+      source: 'external_controller',
+      externalSupportedCommands: ['setLoopMode', 'toggleFavorite'],
+    });
+    expect(statusRowAvailability(outside)).toEqual({
+      favorite: false,
+      playbackMode: false,
+      lyricsStatus: false,
     });
   });
 

@@ -184,8 +184,11 @@ export interface StatusRowAvailability {
   readonly lyricsStatus: boolean;
 }
 
-/** Which status controls the item's source offers; this build has no phone, streaming or outside runtimes. */
-export function statusRowAvailability(item: MediaItem): StatusRowAvailability {
+/**
+ * Which status controls the item's source offers. `external` says whether the runtime holds the
+ * controller of other apps; this build has no phone or streaming runtimes.
+ */
+export function statusRowAvailability(item: MediaItem, external = false): StatusRowAvailability {
   switch (item.extras['source']) {
     case 'local':
     case 'subsonic':
@@ -196,9 +199,9 @@ export function statusRowAvailability(item: MediaItem): StatusRowAvailability {
     case 'external_controller': {
       const commands = externalSupportedCommands(item);
       return {
-        favorite: false,
-        playbackMode: commands.has('setLoopMode') || commands.has('setShuffleMode'),
-        lyricsStatus: false,
+        favorite: external && commands.has('toggleFavorite'),
+        playbackMode: external && (commands.has('setLoopMode') || commands.has('setShuffleMode')),
+        lyricsStatus: external,
       };
     }
     default:

@@ -157,7 +157,8 @@ export function usePlayerPopups(options: PlayerPopupsOptions): PlayerPopups {
       get strings() {
         return o().strings;
       },
-      sources: () => NO_OTHER_SOURCES,
+      // Another app's track gets the cells of the commands that app accepts.
+      sources: () => ({ ...NO_OTHER_SOURCES, external: (o().runtime.externalFavorites ?? null) !== null }),
       mounted: () => mounted.current,
       busy: () => o().busy(),
       // The player shows what failed in a question of its own, over whatever look it has.
