@@ -1,9 +1,9 @@
 import { reportError } from '../../../core/error-reporter';
 import { FormatError } from '../../../core/errors';
+import { readStagedCopy } from '../../../core/staged-copy';
 import { type AppFiles, appFiles } from '../../../host/app-files';
 import { type EventStream, StreamController } from '../../../host/event-stream';
 import { channelName, EventChannel, MethodChannel } from '../../../host/platform-channel';
-import { readStagedCopy } from '../../../host/staged-copy';
 import { type ImportWorker, importWorker } from '../import/import-worker-client';
 import { SystemMusicLibrarySnapshot } from './system-music-records';
 import type { SystemMusicTrack } from './system-music-track';

@@ -1,7 +1,7 @@
 import { ArgumentError, FormatError } from '../../../core/errors';
+import { readStagedCopy } from '../../../core/staged-copy';
 import { type AppFiles, appFiles } from '../../../host/app-files';
 import { MethodChannel, MissingPluginException, PlatformException } from '../../../host/platform-channel';
-import { readStagedCopy } from '../../../host/staged-copy';
 import { ReferenceStringPlatformException } from '../../../l10n/reference-string-failure';
 import { LyricsDocument } from '../../lyrics/lyrics-document';
 import { decodeLyricsText } from '../../lyrics/lyrics-text-decoding';

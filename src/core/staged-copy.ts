@@ -1,5 +1,5 @@
-import { reportError } from '../core/error-reporter';
-import { type AppFiles, FileSystemError } from './app-files';
+import { type AppFiles, FileSystemError } from '../host/app-files';
+import { reportError } from './error-reporter';
 
 /**
  * Reads a copy the host staged for the app, then deletes the copy whatever the read gave. A
