@@ -4,6 +4,7 @@ import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import type { AppleMusicShuffleCatalog } from '../../music/home/home-shuffle';
 import type { StreamingFavorites } from '../../music/now_playing/now-playing-favorite';
 import type { MediaItem } from '../../music/playback/media-item';
+import { QueueOrigin } from '../../music/playback/queue-origin';
 import type { MusicRuntime, MusicSourceRuntime } from '../../music/runtime/music-runtime';
 import { SOURCE_KIND, StreamingAudioBridge } from '../audio_bridge/streaming-audio-bridge';
 import { StreamingServiceBridge } from '../bridge/streaming-service-bridge';
@@ -65,6 +66,19 @@ export class StreamingServiceSource implements MusicSourceRuntime, StreamingFavo
   /** The library as the home shuffle reads and plays it. */
   shuffleCatalog(): AppleMusicShuffleCatalog<StreamingSong> {
     return this.runtime.shuffleCatalog();
+  }
+
+  /** Plays the whole cached library shuffled from a random song; false when it holds none. */
+  async shuffleAll(random: () => number = Math.random): Promise<boolean> {
+    const songs = await this.runtime.catalog.listAllSongs();
+    if (songs.length === 0) return false;
+    const start = Math.min(Math.floor(random() * songs.length), songs.length - 1);
+    await this.runtime.playSongs(songs, {
+      startIndex: start,
+      shuffle: true,
+      origin: new QueueOrigin('allMusic'),
+    });
+    return true;
   }
 
   /** The cached song a now-playing item of this source stands for, or null. */
