@@ -34,6 +34,7 @@ import { ExternalControllerSourceRoute } from './external-controller-source-rout
 import { MusicRuntimeLoading } from './music-runtime-loading';
 import { navigatorPlaybackPresenter } from './playback-presenter';
 import { settingsServices } from './settings-services';
+import { StreamingServiceSourceRoute } from './streaming-service-source-route';
 import {
   SubsonicSourceRoute as SubsonicRootRoute,
   type SubsonicSourceRouteProps,
@@ -111,6 +112,7 @@ export function musicSourceRoots(props: LocalMusicRouteProps): MusicSourceRoots 
       />
     ),
     device: () => () => <DeviceSourceRoot {...props} />,
+    apple_music: () => () => <StreamingServiceSourceRoot {...props} />,
   };
 }
 
@@ -124,6 +126,17 @@ export function SubsonicSourceRoute(props: SubsonicSourceRouteProps & LocalMusic
 export function DeviceSourceRoot(props: LocalMusicRouteProps) {
   return (
     <DeviceSourceRoute
+      {...props}
+      roots={() => musicSourceRoots(props)}
+      playerPage={() => <LocalMusicRoute {...props} player />}
+    />
+  );
+}
+
+/** The streaming service's root, whose now-playing row opens this music screen on its player. */
+export function StreamingServiceSourceRoot(props: LocalMusicRouteProps) {
+  return (
+    <StreamingServiceSourceRoute
       {...props}
       roots={() => musicSourceRoots(props)}
       playerPage={() => <LocalMusicRoute {...props} player />}

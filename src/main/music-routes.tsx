@@ -60,6 +60,12 @@ function DeviceSourceRoot(props: LocalMusicRouteProps) {
   return modules ? <modules.music.DeviceSourceRoot {...props} /> : null;
 }
 
+/** The streaming service's root (see `streaming-service-source-route`), drawn once its modules are here. */
+function StreamingServiceSourceRoot(props: LocalMusicRouteProps) {
+  const modules = useLoadedModule(musicRoutes);
+  return modules ? <modules.music.StreamingServiceSourceRoot {...props} /> : null;
+}
+
 /**
  * The music source roots: the music screen for the app's files, the servers for Subsonic, the
  * controller's root and the phone library's.
@@ -78,5 +84,6 @@ export function musicSourceRoots(props: MusicRouteModule.LocalMusicRouteProps): 
       />
     ),
     device: () => () => <DeviceSourceRoot {...props} />,
+    apple_music: () => () => <StreamingServiceSourceRoot {...props} />,
   };
 }

@@ -68,6 +68,7 @@ export function musicSourceOpening(deps: MusicSourceOpeningDeps): MusicSourceOpe
     subsonic: (selection) => current().subsonic?.(selection) ?? (() => null),
     external_controller: (selection) => current().external_controller?.(selection) ?? (() => null),
     device: (selection) => current().device?.(selection) ?? (() => null),
+    apple_music: (selection) => current().apple_music?.(selection) ?? (() => null),
   };
   return {
     roots,

@@ -540,8 +540,8 @@ export function runtimeSubsonicShuffleCatalog(
 }
 
 /**
- * The run's view of the music runtime. The phone library shuffles where the host has one;
- * Apple Music cannot be shuffled here: this runtime has no Apple Music.
+ * The run's view of the music runtime. The phone library and the streaming service shuffle
+ * where the host has them.
  */
 export function musicRuntimeShuffle(runtime: MusicRuntime): HomeShuffleRuntime {
   return {
@@ -556,7 +556,13 @@ export function musicRuntimeShuffle(runtime: MusicRuntime): HomeShuffleRuntime {
         const library = device?.shuffleLibrary?.();
         return library ? deviceShuffleSource(library) : null;
       }
-      if (selection.kind === 'apple_music') return null;
+      if (selection.kind === 'apple_music') {
+        const streaming = runtime.heldSource('apple_music') as {
+          shuffleCatalog?(): AppleMusicShuffleCatalog<AppleMusicShuffleSong>;
+        } | null;
+        const catalog = streaming?.shuffleCatalog?.();
+        return catalog ? appleMusicShuffleSource(catalog) : null;
+      }
       if (!runtime.subsonicCatalog) return null;
       return subsonicShuffleSource(runtimeSubsonicShuffleCatalog(runtime, selection.serverId ?? ''), warn);
     },

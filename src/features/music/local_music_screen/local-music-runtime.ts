@@ -10,7 +10,11 @@ import type { LocalLibrary } from '../local/local-library';
 import type { LocalTrack } from '../local/local-track';
 import type { MusicSearchSession } from '../local_music_search_screen/music-search-session';
 import type { AllowsOnline } from '../lyrics/local-lyrics';
-import type { ExternalFavorites, RemoteFavorites } from '../now_playing/now-playing-favorite';
+import type {
+  ExternalFavorites,
+  RemoteFavorites,
+  StreamingFavorites,
+} from '../now_playing/now-playing-favorite';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import type { MusicSourcePhase } from '../runtime/music-runtime';
 import type { RuntimeDownloadControls } from '../runtime/music-runtime-downloads';
@@ -41,6 +45,8 @@ export interface LocalMusicRuntime {
   /** The stars of server songs; null while the runtime has no servers. */
   readonly subsonicFavorites?: RemoteFavorites | null;
   readonly externalFavorites?: ExternalFavorites | null;
+  /** The marks of the streaming service's songs; null without the service. */
+  readonly streamingFavorites?: StreamingFavorites | null;
   /** The base address of a saved server; null when none has the id or there are no servers. */
   readonly subsonicServerAddress?: ((serverId: string) => Promise<string | null>) | null;
   /** The server songs' downloads; null while the runtime has none. */

@@ -286,6 +286,14 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
         });
         return;
       }
+      const streaming = runtime.streamingFavorites;
+      if (subject.extras['source'] === 'apple_music' && streaming) {
+        void props.runOperation(async () => {
+          await streaming.toggleStreamingFavorite(subject);
+          if (mounted.current) setFavoriteRevision((value) => value + 1);
+        });
+        return;
+      }
       const favorites = runtime.subsonicFavorites;
       if (subject.extras['source'] === 'subsonic' && favorites) {
         void props.runOperation(async () => {

@@ -68,6 +68,8 @@ async function toggleSourceFavorite(runtime: LocalMusicRuntime, item: MediaItem)
     return runtime.subsonicFavorites.toggleRemoteFavorite(item);
   if (item.extras['source'] === 'external_controller' && runtime.externalFavorites)
     return runtime.externalFavorites.toggleExternalControllerFavorite();
+  if (item.extras['source'] === 'apple_music' && runtime.streamingFavorites)
+    return runtime.streamingFavorites.toggleStreamingFavorite(item);
   const trackId = item.extras['trackId'];
   if (item.extras['source'] !== 'local' || typeof trackId !== 'string') {
     throw unavailable(`Favourites of ${String(item.extras['source'])} items are not kept here`);

@@ -25,6 +25,7 @@ import {
   itemHasFavorite,
   type RemoteFavorites,
   readNowPlayingFavorite,
+  type StreamingFavorites,
 } from './now-playing-favorite';
 
 // The player's secondary actions in a glass panel over the display: a grid of main actions, a
@@ -38,6 +39,7 @@ export interface NowPlayingActionPopupProps {
   readonly runtime: Pick<MusicRuntime, 'library' | 'handler'> & {
     readonly subsonicFavorites?: RemoteFavorites | null;
     readonly externalFavorites?: ExternalFavorites | null;
+    readonly streamingFavorites?: StreamingFavorites | null;
   };
   readonly item: MediaItem | null;
   readonly cells: readonly ActionCell[];

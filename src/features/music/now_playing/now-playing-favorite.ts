@@ -4,7 +4,8 @@ import type { LocalLibrary } from '../local/local-library';
 import type { MediaItem } from '../playback/media-item';
 
 // Whether the playing item is a favourite, read from the item's own source: the local library,
-// for a server's song the server's star, for another app's track that app's own mark.
+// for a server's song the server's star, for another app's track that app's own mark, for a
+// streaming service song the service's library.
 
 /** The stars of server songs. */
 export interface RemoteFavorites {
@@ -21,10 +22,18 @@ export interface ExternalFavorites {
   readonly favoriteChanges: Listenable;
 }
 
+/** The favourite mark of a streaming service song, kept by the service's library. */
+export interface StreamingFavorites {
+  streamingFavorite(item: MediaItem): Promise<boolean>;
+  /** Turns the song's mark over; the state it has afterwards. */
+  toggleStreamingFavorite(item: MediaItem): Promise<boolean>;
+}
+
 export interface FavoriteSources {
   readonly library: Pick<LocalLibrary, 'favoriteTrackIds'>;
   readonly subsonicFavorites?: RemoteFavorites | null;
   readonly externalFavorites?: ExternalFavorites | null;
+  readonly streamingFavorites?: StreamingFavorites | null;
 }
 
 /** Whether the item has a favourite mark its source keeps. */
@@ -32,6 +41,7 @@ export function itemHasFavorite(sources: FavoriteSources, item: MediaItem | null
   const source = item?.extras['source'];
   if (source === 'local') return typeof item?.extras['trackId'] === 'string';
   if (source === 'external_controller') return (sources.externalFavorites ?? null) !== null;
+  if (source === 'apple_music') return (sources.streamingFavorites ?? null) !== null;
   return source === 'subsonic' && (sources.subsonicFavorites ?? null) !== null;
 }
 
@@ -45,6 +55,8 @@ export async function readNowPlayingFavorite(sources: FavoriteSources, item: Med
     return sources.subsonicFavorites.remoteFavorite(item);
   if (source === 'external_controller' && sources.externalFavorites)
     return sources.externalFavorites.externalControllerFavorite(item);
+  if (source === 'apple_music' && sources.streamingFavorites)
+    return sources.streamingFavorites.streamingFavorite(item);
   throw new ReferenceStringStateError('nowPlaying.favorite.unsupportedSource', {
     message: `Unsupported favorite source: ${source}`,
     arguments: [source],

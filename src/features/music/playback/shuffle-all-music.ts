@@ -4,7 +4,8 @@ import type { MusicSourcePair } from '../runtime/music-source-store';
 import { QueueOrigin } from './queue-origin';
 
 // Shuffling all songs of one music source: a random track of its whole library starts shuffled
-// playback of all of them: the app's own files, or the synced songs of the selected server.
+// playback of all of them: the app's own files, the synced songs of the selected server, the
+// phone's library or the streaming service's.
 
 /** The selected music source; the local files when none is stored. */
 export async function resolveActiveMusicSource(
@@ -36,6 +37,12 @@ export async function playShuffledAllMusicFromCurrentSource(
       shuffleAll?(random?: () => number): Promise<boolean>;
     } | null;
     return (await device?.shuffleAll?.(options.random)) ?? false;
+  }
+  if (source.kind === 'apple_music') {
+    const streaming = runtime.heldSource('apple_music') as {
+      shuffleAll?(random?: () => number): Promise<boolean>;
+    } | null;
+    return (await streaming?.shuffleAll?.(options.random)) ?? false;
   }
   if (source.kind !== 'local') return false;
   const tracks = await playableLibraryTracks(runtime.library);

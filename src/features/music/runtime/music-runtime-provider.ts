@@ -1,12 +1,14 @@
 import { reportError } from '../../../core/error-reporter';
 import { failureText } from '../../../core/ordered-release';
 import { FutureProvider } from '../../../core/providers';
+import { ServiceRegion } from '../../../core/service-region';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
 import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import { appFiles, folderPath } from '../../../host/app-files';
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { podcastStoreProvider } from '../../podcasts/providers/podcast-providers';
+import { appSettingsProvider } from '../../settings/app-settings-provider';
 import type { MusicRuntime } from './music-runtime';
 import { MusicRuntimeInitializationCancelled } from './music-runtime-cancelled';
 import type { MusicRuntimeOpenOptions } from './open-music-runtime';
@@ -185,11 +187,22 @@ export const musicRuntimeProvider = new FutureProvider<MusicRuntime>(
       // The phone's media library, where the host has one.
       const { openDeviceMusicSource } = await import('../device/device-music-source');
       const device = await openDeviceMusicSource(engine, files);
+      // The streaming service, where the host has its native player.
+      const settings = await ref.read(appSettingsProvider);
+      const { openStreamingServiceSource } = await import(
+        '../../streaming_service/source/streaming-service-source'
+      );
+      const streaming = await openStreamingServiceSource(engine, {
+        region: () => ServiceRegion.active(settings.serviceRegion),
+      }).catch((error: unknown) => {
+        reportError(error, 'opening the streaming service source');
+        return null;
+      });
       return {
         files,
         lifecycle: AppLifecycle.instance,
         podcastStore: () => ref.read(podcastStoreProvider),
-        sources: device ? [device] : [],
+        sources: [device, streaming].filter((source) => source !== null),
       };
     });
     ref.onDispose(() => owner.dispose());

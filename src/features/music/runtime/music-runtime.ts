@@ -44,7 +44,7 @@ import { LocalLyrics, localLyricsKey } from '../lyrics/local-lyrics';
 import { attachImportedSidecarLyrics } from '../lyrics/local-lyrics-changes';
 import { NowPlayingLyrics } from '../lyrics/now-playing-lyrics';
 import { SubsonicTrackLyrics } from '../lyrics/subsonic-track-lyrics';
-import type { ExternalFavorites } from '../now_playing/now-playing-favorite';
+import type { ExternalFavorites, StreamingFavorites } from '../now_playing/now-playing-favorite';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import { attachDownloadControls, type RuntimeDownloadControls } from './music-runtime-downloads';
 import { SubsonicServerOperations } from './music-runtime-subsonic';
@@ -651,6 +651,15 @@ export class MusicRuntime {
         return controller.toggleFavorite();
       },
     };
+  }
+
+  /** The favourite marks of the streaming service's songs; null without the service. */
+  get streamingFavorites(): StreamingFavorites | null {
+    const source = this.sources.get('apple_music') as
+      | (MusicSourceRuntime & Partial<StreamingFavorites>)
+      | undefined;
+    if (!source?.streamingFavorite || !source.toggleStreamingFavorite) return null;
+    return source as MusicSourceRuntime & StreamingFavorites;
   }
 
   /** The stars of server songs; made on first use. */

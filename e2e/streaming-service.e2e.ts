@@ -1,0 +1,151 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openApp } from './support/browser';
+import { reachHome } from './support/first-run';
+import { importTones } from './support/library-seed';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import { reachMusicRoot } from './support/music-screen';
+import { type FakeStreamingWindow, installFakeStreamingHost } from './support/streaming-service-host';
+
+// With a phone whose host has the streaming service's player, the picker offers the service:
+// its root signs in on the web, shows the first sync, lands on the menu with the library's
+// count, plays a shuffled song through the native player and signs out again. The token
+// service and the web API are a loopback stand-in the service's addresses are routed to.
+
+const SERVICE = 'https://community.ferrolin.cn';
+
+let browser: Browser;
+let api: Server;
+let address = '';
+const arrived: string[] = [];
+
+const song = (id: string, name: string) => ({
+  id,
+  type: 'library-songs',
+  attributes: {
+    name,
+    artistName: 'Stream Band',
+    albumName: 'Stream Album',
+    durationInMillis: 180_000,
+    playParams: {},
+  },
+});
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  api = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://loopback');
+    arrived.push(`${request.method} ${url.pathname}`);
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': 'authorization, music-user-token, content-type, accept',
+      'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+    };
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, cors);
+      response.end();
+      return;
+    }
+    const json = (body: unknown, status = 200) => {
+      response.writeHead(status, { ...cors, 'content-type': 'application/json' });
+      response.end(JSON.stringify(body));
+    };
+    if (url.pathname.endsWith('/developer-token')) {
+      const now = Math.floor(Date.now() / 1000);
+      json({ token: 'developer-token', issuedAt: now, expiresAt: now + 90_000 });
+    } else if (url.pathname === '/v1/me/storefront') json({ data: [{ id: 'us' }] });
+    else if (url.pathname === '/v1/me/library/songs')
+      json({ data: [song('i.1', 'Harbour Stream'), song('i.2', 'Second Stream')] });
+    else if (url.pathname === '/v1/me/library/playlists') json({ data: [] });
+    else json({ errors: [] }, 404);
+  });
+  await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
+  address = `http://127.0.0.1:${(api.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => api?.close(resolve));
+});
+
+const commands = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as FakeStreamingWindow).fakeStreaming.commands);
+
+async function confirmDialog(page: Page): Promise<void> {
+  const dialog = page.getByTestId('glass_confirmation');
+  await dialog.waitFor();
+  await page.waitForTimeout(500);
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(150);
+  await page.keyboard.press('Enter');
+}
+
+describe('the streaming service', () => {
+  it('signs in from the picker, syncs, plays through the native player and signs out', async () => {
+    const { page, context } = await openApp(browser, '', { beforeLoad: installFakeStreamingHost });
+    await context.route(`${SERVICE}/**`, async (route: Route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${address}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    });
+    await reachHome(page);
+    // A phone with a song of its own opens Music on the app's library, whose source row leads on.
+    await importTones(page, inject('testAudio').tones.slice(0, 1));
+    await selectOnHome(page, 'music');
+    await page.keyboard.press('Enter');
+    await reachMusicRoot(page);
+    await expect
+      .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
+      .toContainEqual(expect.stringContaining('Music Source'));
+    await selectRow(page, 'Music Source');
+    await page.keyboard.press('Enter');
+    const picker = page.getByTestId('music_source_picker');
+    await picker.waitFor({ state: 'attached' });
+    await expect
+      .poll(() => picker.getByRole('option').allTextContents(), { timeout: 5000 })
+      .toContainEqual(expect.stringContaining('Streaming catalog'));
+    await selectRowById(page, 'apple_music');
+    await page.keyboard.press('Enter');
+    await confirmDialog(page);
+    await page.getByTestId('streaming_sign_in').waitFor({ state: 'attached', timeout: 15_000 });
+
+    // Sign in on the web: the first sync runs, then the menu counts the library.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 15_000 });
+    // The sync row's preview counts the synced songs.
+    await selectRowById(page, 'apple_sync_library');
+    await expect
+      .poll(() => page.getByTestId('streaming_root_menu').textContent(), { timeout: 10_000 })
+      .toContain('2 tracks');
+    expect(await commands(page)).toContain('authorizeWeb');
+    expect(arrived).toContain('GET /v1/me/library/songs');
+
+    // Nothing queued: now playing shuffles the library into the native player.
+    await selectRowById(page, 'source_now_playing');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null), { timeout: 15_000 })
+      .toMatch(/^(Harbour|Second) Stream$/);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => commands(page), { timeout: 10_000 }).toContain('skipToNext');
+
+    // Back on the menu, signing out brings the sign-in face back.
+    await expect
+      .poll(
+        async () => {
+          if ((await page.getByTestId('music_player_embedded').count()) === 0) return true;
+          await page.keyboard.press('Escape');
+          return false;
+        },
+        { interval: 1500, timeout: 15_000 },
+      )
+      .toBe(true);
+    await selectRowById(page, 'apple_disconnect');
+    await page.keyboard.press('Enter');
+    await confirmDialog(page);
+    await page.getByTestId('streaming_sign_in').waitFor({ state: 'attached', timeout: 15_000 });
+    expect(await commands(page)).toContain('clearSession');
+  });
+});

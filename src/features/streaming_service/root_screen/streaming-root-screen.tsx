@@ -1,0 +1,302 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { reportError } from '../../../core/error-reporter';
+import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
+import { usePageRoute } from '../../../design/shell/page-route-scope';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import type { MediaItem } from '../../music/playback/media-item';
+import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
+import { SOURCE_KIND } from '../audio_bridge/streaming-audio-bridge';
+import type { StreamingServiceSource } from '../source/streaming-service-source';
+import { authorizationFaceTexts, streamingRootRows, syncFaceTexts } from './streaming-face-texts';
+import {
+  followSyncProgress,
+  rootFaceFor,
+  type SyncFaceState,
+  signInActions,
+  trackedSession,
+} from './streaming-root-face';
+
+// The service's root: the sign-in face until the session is signed in, the sync face while a
+// blocking library sync runs or has failed, and the root menu otherwise.
+
+export const STREAMING_ROOT_KEYS = {
+  shell: 'streaming-root-shell',
+  wheel: 'streaming-root-wheel',
+  display: 'streaming-root-display',
+  controls: 'streaming-root-controls',
+} as const;
+
+interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+function useListenable<T>(notifier: Listenable, read: () => T): T {
+  return useSyncExternalStore((listener) => {
+    notifier.addListener(listener);
+    return () => notifier.removeListener(listener);
+  }, read);
+}
+
+export interface StreamingRootHost {
+  readonly source: StreamingServiceSource;
+  readonly strings: ReferenceStrings;
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly buttonPad: boolean;
+  readonly showImportGuide: boolean;
+  readonly mediaItem: Listenable & { readonly value: MediaItem | null };
+  readonly sourcePhase: Listenable & { readonly value: MusicSourcePhase };
+  readonly sleepTimer: { readonly running: boolean } | null;
+  /** Shuffles the library when nothing is queued, then opens the player. */
+  openNowPlaying(): Promise<void>;
+  openPicker(keys: { displayKey: string; controlsKey: string }): Promise<void>;
+  openSleepTimer(): Promise<void>;
+  openPlaybackSettings(): Promise<void>;
+  openImportGuide(): Promise<void>;
+  confirm(title: string, message: string): Promise<boolean>;
+  notice(title: string, message: string): Promise<void>;
+}
+
+const own = (item: MediaItem | null) => (item?.extras.source === SOURCE_KIND ? item : null);
+
+export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
+  const { source, strings } = host;
+  const runtime = source.runtime;
+  const progressNotifier = runtime.librarySync.progress;
+  const route = usePageRoute();
+  const mounted = useCallback(() => route?.active ?? true, [route]);
+  const tracked = useListenable(runtime, () => JSON.stringify(trackedSession(runtime.state)));
+  const session = runtime.state;
+  const progress = useListenable(progressNotifier, () => progressNotifier.value);
+  const mediaItem = own(useListenable(host.mediaItem, () => host.mediaItem.value));
+  const sourcePhase = useListenable(host.sourcePhase, () => host.sourcePhase.value);
+  const revision = useListenable(runtime.catalog.revision, () => runtime.catalog.revision.value);
+  const [allSongCount, setAllSongCount] = useState(0);
+  const [syncFace, setSyncFace] = useState<SyncFaceState>({
+    showSyncFailure: false,
+    silentSyncRunning: false,
+  });
+  const countRef = useRef(0);
+  countRef.current = allSongCount;
+
+  const refreshCounts = useCallback(async () => {
+    const count = await runtime.catalog.countAllSongs();
+    if (mounted()) setAllSongCount(count);
+  }, [runtime, mounted]);
+
+  // The counts follow every write of the catalog.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new revision reads the counts again
+  useEffect(() => {
+    refreshCounts().catch((error: unknown) => reportError(error, 'counting the streaming library'));
+  }, [refreshCounts, revision]);
+
+  // The first opening brings the session up and asks once for the sync on entry.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      await source.whenInitialized();
+      if (!live) return;
+      await runtime.ensureSyncOnEntry();
+    })().catch((error: unknown) => reportError(error, 'opening the streaming library'));
+    return () => {
+      live = false;
+    };
+  }, [source, runtime]);
+
+  useEffect(() => {
+    const follow = () => {
+      setSyncFace((previous) => followSyncProgress(previous, progressNotifier.value, countRef.current).next);
+    };
+    progressNotifier.addListener(follow);
+    return () => progressNotifier.removeListener(follow);
+  }, [progressNotifier]);
+
+  const face = rootFaceFor(session, progress, syncFace.showSyncFailure);
+  void tracked;
+
+  const signIn = async (web: boolean) => {
+    if (runtime.state.phase === 'authorizing') return;
+    try {
+      await runtime.authorize(strings.text('music.auth.prompt.desc'), web);
+    } catch (error) {
+      if (!mounted()) return;
+      await host.notice(
+        strings.text('music.source.appleMusic'),
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+  };
+  const triggerSync = async () => {
+    if (
+      progress.mode !== 'silent' &&
+      progress.stage !== 'failed' &&
+      progress.stage !== 'idle' &&
+      progress.stage !== 'completed'
+    )
+      return;
+    setSyncFace({ showSyncFailure: false, silentSyncRunning: false });
+    await runtime.syncLibrary('manual', true).catch(() => false);
+    await refreshCounts().catch(() => {});
+  };
+  const cancelSync = () => {
+    runtime.cancelSync();
+    setSyncFace((previous) => ({ ...previous, showSyncFailure: false }));
+  };
+  const pickerKeys = { displayKey: STREAMING_ROOT_KEYS.display, controlsKey: STREAMING_ROOT_KEYS.controls };
+
+  let title: string;
+  let rows: ClassicSelectionItem[];
+  let preview: (row: ClassicSelectionItem) => { title: string; lines: readonly string[] };
+  let testId: string;
+  if (face === 'authorization') {
+    const texts = authorizationFaceTexts(strings, session);
+    testId = 'streaming_sign_in';
+    title = texts.title;
+    rows = [
+      new ClassicSelectionItem({
+        id: 'sign_in_web',
+        title: texts.mainLabel,
+        icon: '⚡',
+        details: [],
+        isEnabled: !texts.authorizing,
+      }),
+      ...(signInActions(session).includes('inApp')
+        ? [
+            new ClassicSelectionItem({
+              id: 'sign_in_app',
+              title: strings.text('music.streaming.auth.inAppSignIn'),
+              icon: '♪',
+              details: [],
+              isEnabled: !texts.authorizing,
+            }),
+          ]
+        : []),
+      new ClassicSelectionItem({
+        id: 'music_source',
+        title: strings.text('music.source.title'),
+        icon: '⇄',
+        details: [],
+      }),
+    ];
+    preview = () => ({
+      title: texts.title,
+      lines: [texts.description, ...(texts.error ? [texts.error] : [])],
+    });
+  } else if (face === 'sync') {
+    const texts = syncFaceTexts(strings, progress);
+    testId = 'streaming_sync';
+    title = texts.headline;
+    rows = texts.failed
+      ? [
+          new ClassicSelectionItem({
+            id: 'sync_retry',
+            title: strings.text('music.streaming.sync.retry'),
+            icon: '⟳',
+            details: [],
+          }),
+          new ClassicSelectionItem({
+            id: 'sync_cancel',
+            title: strings.text('music.streaming.sync.backToMenu'),
+            icon: '←',
+            details: [],
+          }),
+        ]
+      : [
+          new ClassicSelectionItem({
+            id: 'sync_cancel',
+            title: strings.text('sync.manual.cancel'),
+            icon: '✕',
+            details: [],
+          }),
+        ];
+    preview = () => ({ title: texts.stageTitle, lines: [texts.stageLine, texts.detail] });
+  } else {
+    testId = 'streaming_root_menu';
+    title = strings.text('music.source.appleMusic');
+    rows = streamingRootRows(strings, {
+      allSongCount,
+      progress,
+      mediaItem,
+      sourcePhase,
+      sleepTimer: host.sleepTimer,
+      showImportGuide: host.showImportGuide,
+    });
+    preview = (row) => ({ title: row.title, lines: row.details });
+  }
+
+  const act = async (id: string): Promise<void> => {
+    switch (id) {
+      case 'sign_in_web':
+        return signIn(true);
+      case 'sign_in_app':
+        return signIn(false);
+      case 'sync_retry':
+      case 'apple_sync_library':
+        return triggerSync();
+      case 'sync_cancel':
+        return cancelSync();
+      case 'source_now_playing':
+        return host.openNowPlaying();
+      case 'music_source':
+        return host.openPicker(pickerKeys);
+      case 'sleep_timer':
+        return host.openSleepTimer();
+      case 'playback':
+        return host.openPlaybackSettings();
+      case 'source_import_guide':
+        return host.openImportGuide();
+      case 'apple_disconnect': {
+        const confirmed = await host.confirm(
+          strings.text('music.source.appleMusic'),
+          strings.text('music.streaming.disconnect.confirm'),
+        );
+        if (!confirmed) return;
+        await runtime.disconnect();
+        await refreshCounts();
+        return;
+      }
+      default:
+        return;
+    }
+  };
+
+  return (
+    <div data-testid={testId} style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        key={face}
+        title={title}
+        items={rows}
+        initialIndex={0}
+        onSelected={async (id) => {
+          const row = rows.find((candidate) => candidate.id === id);
+          if (row?.isEnabled) await act(id);
+        }}
+        previewBuilder={(row) => {
+          const shown = preview(row);
+          return (
+            <ClassicTitledStatusPreview
+              label={strings.text('music.source.appleMusic')}
+              title={shown.title}
+              icon={row.icon}
+              lines={shown.lines}
+            />
+          );
+        }}
+        previewTransition="slide"
+        shellKey={STREAMING_ROOT_KEYS.shell}
+        wheelKey={STREAMING_ROOT_KEYS.wheel}
+        displayKey={STREAMING_ROOT_KEYS.display}
+        controlsKey={STREAMING_ROOT_KEYS.controls}
+        menuLabel="MENU"
+        showTransportButtons
+        showSkipButtons
+        wheelSettings={host.wheelSettings}
+        buttonPad={host.buttonPad}
+        strings={strings}
+      />
+    </div>
+  );
+}
