@@ -1,6 +1,6 @@
 // A phone media library for the page, answered at the channel boundary before the app starts:
 // three tracks on the "external" volume whose content addresses play generated tones. Access is
-// refused until the app asks for it. The first track's file carries a lyrics tag: staging a file
+// refused until the app asks for it. The first track has a cover, and its file carries a lyrics tag: staging a file
 // copies it into the app's files, where the tag reader finds it. Runs inside the page (serialised by addInitScript), so it
 // uses nothing from outside its own body.
 
@@ -101,6 +101,16 @@ export function installFakeDeviceLibrary(): void {
     ]),
   );
   const state = { authorized: false, queries: 0, staged: 0 };
+  // The first track has a cover: a small orange square.
+  const cover = async (): Promise<Uint8Array> => {
+    const canvas = new OffscreenCanvas(16, 16);
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#e07a2a';
+      context.fillRect(0, 0, 16, 16);
+    }
+    return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  };
   const stage = async (args: { uri?: unknown; queryId?: unknown }): Promise<string> => {
     const file = files.get(String(args.uri));
     if (!file) throw new Error('No such file');
@@ -127,6 +137,8 @@ export function installFakeDeviceLibrary(): void {
           case 'snapshot':
             state.queries += 1;
             return { tracks, playlists: [] };
+          case 'artwork':
+            return (args as { uri?: unknown } | null)?.uri === tracks[0].uri ? cover() : null;
           case 'stageMetadata':
             return stage((args ?? {}) as { uri?: unknown; queryId?: unknown });
           default:
