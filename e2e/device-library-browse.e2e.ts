@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { installFakeDeviceLibrary } from './support/device-library-host';
-import { reachHome } from './support/first-run';
+import { FAKE_DEVICE_LYRIC_LINES, installFakeDeviceLibrary } from './support/device-library-host';
+import { reachHome, setNowPlayingStyle } from './support/first-run';
 import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
 import { reachMusicRoot } from './support/music-screen';
 
@@ -67,6 +67,8 @@ describe('the phone library browsed', () => {
   it('opens the album flow, finds and plays a song, and lists itself offline', async () => {
     const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
     await reachHome(page);
+    // The split look shows the lyrics beside the cover.
+    await setNowPlayingStyle(page, 'split');
     await reachSyncedLibrary(page);
 
     // The album flow: two albums, the first one's sleeve plays its first song.
@@ -132,6 +134,21 @@ describe('the phone library browsed', () => {
     // A song's preview is its cover pane, with the placeholder for a song without a cover.
     await selectRowById(page, 'external:3');
     await page.getByTestId('system-music-artwork-preview').last().waitFor({ state: 'attached' });
+
+    // The first song's file carries a lyrics tag: the player shows its lines.
+    await selectRowById(page, 'external:1');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => mediaTitle(page), { timeout: 15_000 }).toBe('Alpha Phone Song');
+    const player = page.getByTestId('local_music_player');
+    await player.waitFor({ state: 'attached' });
+    await expect
+      .poll(() => player.getByTestId('lyrics_compact_active').textContent(), { timeout: 15_000 })
+      .toMatch(new RegExp(FAKE_DEVICE_LYRIC_LINES.join('|')));
+    expect(
+      await page.evaluate(
+        () => (globalThis as { fakeDeviceLibrary?: { staged: number } }).fakeDeviceLibrary?.staged,
+      ),
+    ).toBeGreaterThanOrEqual(1);
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);

@@ -213,6 +213,17 @@ describe('the phone library', () => {
     await expect
       .poll(() => page.getByTestId('playlist_editor_row_1').textContent())
       .toContain('Alpha Phone Song');
+    // The song with a cover shows it in its row; the other keeps the placeholder.
+    await page
+      .getByTestId('playlist_editor_row_1')
+      .getByTestId('system-music-artwork-thumbnail-picture')
+      .waitFor({ state: 'attached', timeout: 10_000 });
+    expect(
+      await page
+        .getByTestId('playlist_editor_row_0')
+        .getByTestId('system-music-artwork-thumbnail-picture')
+        .count(),
+    ).toBe(0);
 
     // Saving without a name asks for one first.
     await page.getByTestId('playlist_editor_save').click();
@@ -226,6 +237,13 @@ describe('the phone library', () => {
     await page.getByTestId('device_playlists_manage_close').click();
     await manage.waitFor({ state: 'detached' });
     await expect.poll(() => playlistRows(page)).toContainEqual(expect.stringContaining('Trip'));
+    // The playlist's row shows its songs' covers in the strip beside the menu.
+    await selectRow(page, 'Trip');
+    await page
+      .getByTestId('music-cover-strip')
+      .getByTestId('system-music-artwork-tile-picture')
+      .first()
+      .waitFor({ state: 'attached', timeout: 10_000 });
 
     // After a reload Music opens on the phone library again, whose mirror still holds it.
     await reloadToHome(page);

@@ -16,7 +16,10 @@ import {
   DeviceGroupsScreen,
 } from '../features/music/device_screen/device-groups-screen';
 import { type DeviceMusicHost, DeviceMusicScreen } from '../features/music/device_screen/device-music-screen';
-import { DeviceOfflineScreen } from '../features/music/device_screen/device-offline-screen';
+import {
+  DEVICE_OFFLINE_KEYS,
+  DeviceOfflineScreen,
+} from '../features/music/device_screen/device-offline-screen';
 import type { DevicePlaylistsHost } from '../features/music/device_screen/device-playlists-host';
 import { DevicePlaylistsScreen } from '../features/music/device_screen/device-playlists-screen';
 import { openDeviceSearch } from '../features/music/device_screen/device-search-opener';
@@ -35,7 +38,8 @@ import type { MusicSourceRoots } from '../features/music/source_menu/open-select
 import type { AppSettings } from '../features/settings/app-settings';
 import { HomeEntry } from '../features/settings/home-entry';
 import { SettingsScreen } from '../features/settings/settings_screen/settings-screen';
-import { loadSubsonicOfflineStatus } from '../features/subsonic/offline_screen/subsonic-offline-status';
+import { SubsonicOfflineActions } from '../features/subsonic/offline_screen/subsonic-offline-actions';
+import type { SubsonicConfiguration } from '../features/subsonic/servers/subsonic-configuration';
 import { ReferenceStringStateError } from '../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
@@ -111,6 +115,33 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
           buttonPad={buttonPad}
         />
       ));
+    const offlineActions = (configuration: SubsonicConfiguration, isMounted: () => boolean) => {
+      const controls = music.downloadControls;
+      if (!controls) {
+        throw new ReferenceStringStateError('music.source.subsonic.notConfigured', {
+          message: 'No server configured',
+        });
+      }
+      return new SubsonicOfflineActions(
+        {
+          controls,
+          strings,
+          root,
+          wheelSettings,
+          buttonPad,
+          displayKey: DEVICE_OFFLINE_KEYS.display,
+          controlsKey: DEVICE_OFFLINE_KEYS.controls,
+          pushUnavailable: openUnavailable,
+          library: music.library,
+          isMounted,
+        },
+        configuration,
+      );
+    };
+    const offlineChanges = () => {
+      const controls = music.downloadControls;
+      return controls ? [controls.catalog, controls.queue.jobs, controls.queue.batches] : [];
+    };
     const actionsHost: DeviceTrackActionsHost = {
       store: source.sync.store,
       strings,
@@ -241,17 +272,18 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
               buttonPad,
               async loadServer() {
                 const controls = music.downloadControls;
-                const server = controls ? await music.preferredSubsonicServer() : null;
-                if (!controls || server === null) return null;
+                const configuration = controls ? await music.preferredSubsonicServer() : null;
+                if (!controls || configuration === null) return null;
                 return {
-                  name: server.name,
-                  status: await loadSubsonicOfflineStatus(controls.catalog, controls.queue, server.id),
+                  configuration,
+                  status: await offlineActions(configuration, () => true).loadStatus(),
                 };
               },
+              offlineActions,
+              serverChanges: offlineChanges(),
               openSongs: (origin, title) => openSongs(origin, title, { playbackActions: true }),
               openPlaylists,
               openGroups: (albums) => push(() => <DeviceGroupsScreen host={groupsHost} albums={albums} />),
-              runServerRow: (_id, title) => openUnavailable(title),
             }}
           />
         )),

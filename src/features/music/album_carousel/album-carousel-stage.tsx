@@ -4,8 +4,10 @@ import { resolveAlbumCarouselLayout } from '../../../design/album_carousel/album
 import { AlbumCarouselTrack } from '../../../design/album_carousel/album-carousel-track';
 import type { AlbumExpansionMotion } from '../../../design/album_carousel/album-expansion';
 import { LoopingMarqueeText } from '../../../design/menu/looping-marquee-text';
+import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
 import { StableArtworkPlaceholder } from '../../../design/sound_wave/stable-artwork-placeholder';
 import { useElementSize } from '../../../design/use-element-size';
+import { filePathOfAddress } from '../../../host/file-address';
 import type { MediaItem } from '../playback/media-item';
 import type { AlbumCarouselInputs } from './album-carousel-inputs';
 import { AlbumSongPanel } from './album-song-panel';
@@ -67,6 +69,13 @@ export interface AlbumCarouselTearLayout {
 
 export function albumArtwork(inputs: AlbumCarouselInputs, index: number, size: number): ReactNode {
   const path = inputs.hasArtwork(index) ? inputs.coverPath(index) : null;
+  // A page cannot load the app's own files by address: those are read and decoded from storage.
+  if (path && filePathOfAddress(path) !== null)
+    return (
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <PlaybackArtwork artwork={path} decodeSize={600} />
+      </div>
+    );
   if (path)
     return (
       <img

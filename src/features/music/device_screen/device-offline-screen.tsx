@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Listenable } from '../../../core/listenable';
 import { ClassicArtworkPreview } from '../../../design/menu/classic-artwork-preview';
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
@@ -7,6 +8,10 @@ import { usePageRoute } from '../../../design/shell/page-route-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { isReferenceStringFailure, ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { FramePacedNotices } from '../../subsonic/downloaded_music/frame-paced-notices';
+import type { SubsonicOfflineActions } from '../../subsonic/offline_screen/subsonic-offline-actions';
+import type { SubsonicOfflineStatus } from '../../subsonic/offline_screen/subsonic-offline-status';
+import type { SubsonicConfiguration } from '../../subsonic/servers/subsonic-configuration';
 import type { SystemMusicArtwork } from '../device/system-music-artwork';
 import type { SystemMusicSync } from '../device/system-music-sync';
 import type { SystemMusicTrack } from '../device/system-music-track';
@@ -36,17 +41,42 @@ export interface DeviceOfflineHost {
   readonly wheelSettings: ControlWheelUserSettings;
   readonly buttonPad: boolean;
   /** The preferred server and its download status; null when no server is saved. */
-  loadServer(): Promise<DeviceOfflineServer | null>;
+  loadServer(): Promise<DeviceOfflineServerState | null>;
+  /** The server's download actions, bound to this menu; `isMounted` says whether it still shows. */
+  offlineActions(configuration: SubsonicConfiguration, isMounted: () => boolean): SubsonicOfflineActions;
+  /** What changes the server half: the server catalog and the download lists. */
+  readonly serverChanges: readonly Listenable[];
   openSongs(origin: QueueOrigin, title: string): Promise<void>;
   openPlaylists(): Promise<void>;
   openGroups(albums: boolean): Promise<void>;
-  /** Runs one of the server rows; completes when it has ended. */
-  runServerRow(id: (typeof SERVER_ROW_IDS)[number], title: string): Promise<void>;
 }
 
-interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
+export interface DeviceOfflineServerState {
+  readonly configuration: SubsonicConfiguration;
+  readonly status: SubsonicOfflineStatus | null;
+}
+
+/** Runs a server row's action with a freshly read status; completes when it has ended. */
+export async function runDeviceOfflineServerRow(
+  id: (typeof SERVER_ROW_IDS)[number],
+  title: string,
+  actions: SubsonicOfflineActions,
+  isMounted: () => boolean,
+): Promise<void> {
+  const status = await actions.loadStatus();
+  if (!isMounted()) return;
+  switch (id) {
+    case 'source_offline_downloads':
+      return actions.openJobs();
+    case 'source_offline_import_local':
+      return actions.openImport(title);
+    case 'source_offline_network':
+      return actions.toggleDownloadNetwork(status);
+    case 'source_offline_storage':
+      return actions.openStorage();
+    case 'source_offline_clear':
+      return actions.clearDownloads(status);
+  }
 }
 
 function useListenable<T>(notifier: Listenable, read: () => T): T {
@@ -58,6 +88,7 @@ function useListenable<T>(notifier: Listenable, read: () => T): T {
 
 interface Loaded {
   readonly collections: DeviceRootCollections;
+  readonly configuration: SubsonicConfiguration | null;
   readonly server: DeviceOfflineServer | null;
 }
 
@@ -73,6 +104,17 @@ export function DeviceOfflineScreen({ host }: { host: DeviceOfflineHost }) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   const [reloads, setReloads] = useState(0);
+  const [serverRevision, setServerRevision] = useState(0);
+  useEffect(() => {
+    // A running download notifies on every chunk: the menu reads again once a frame at most.
+    const notices = new FramePacedNotices(host.serverChanges);
+    const changed = () => setServerRevision((n) => n + 1);
+    notices.addListener(changed);
+    return () => {
+      notices.removeListener(changed);
+      notices.dispose();
+    };
+  }, [host]);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const loads = useRef(0);
@@ -84,17 +126,22 @@ export function DeviceOfflineScreen({ host }: { host: DeviceOfflineHost }) {
     void snapshot;
     void revision;
     void reloads;
+    void serverRevision;
     const at = ++loads.current;
     Promise.all([loadDeviceRootCollections(sync, strings), host.loadServer()]).then(
       ([collections, server]) => {
         if (at !== loads.current) return;
-        setLoaded({ collections, server });
+        setLoaded({
+          collections,
+          configuration: server?.configuration ?? null,
+          server: server ? { name: server.configuration.name, status: server.status } : null,
+        });
         setFailure(null);
       },
       // A failed read keeps the last values; the first failure shows in place of the rows.
       (error: unknown) => at === loads.current && setFailure(error),
     );
-  }, [sync, strings, host, snapshot, revision, reloads]);
+  }, [sync, strings, host, snapshot, revision, reloads, serverRevision]);
 
   if (loaded === null) {
     return (
@@ -121,7 +168,7 @@ export function DeviceOfflineScreen({ host }: { host: DeviceOfflineHost }) {
       </div>
     );
   }
-  const { collections, server } = loaded;
+  const { collections, configuration, server } = loaded;
   const rows = deviceOfflineRows(strings, { collections, server, busy, locale: strings.languageTag });
 
   const previewTrack = (id: string): SystemMusicTrack | null => {
@@ -167,7 +214,7 @@ export function DeviceOfflineScreen({ host }: { host: DeviceOfflineHost }) {
 
   const runServerRow = async (id: (typeof SERVER_ROW_IDS)[number], title: string) => {
     if (busyRef.current) return;
-    if (!server) {
+    if (!configuration) {
       throw new ReferenceStringStateError('music.source.subsonic.notConfigured', {
         message: 'No server configured',
       });
@@ -175,7 +222,7 @@ export function DeviceOfflineScreen({ host }: { host: DeviceOfflineHost }) {
     busyRef.current = true;
     setBusy(true);
     try {
-      await host.runServerRow(id, title);
+      await runDeviceOfflineServerRow(id, title, host.offlineActions(configuration, mounted), mounted);
     } finally {
       busyRef.current = false;
       if (mounted()) {

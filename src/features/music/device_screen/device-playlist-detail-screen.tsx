@@ -8,6 +8,7 @@ import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collec
 import { deviceSongSortLabel, deviceSongSortOptions } from '../device/device-sorters';
 import type { LocalPlaylistSongSort } from '../local/local-sort-choices';
 import { QueueOrigin } from '../playback/queue-origin';
+import { deviceTrackCoverEntry } from './device-cover-strip';
 import { openDevicePlaylistEditor } from './device-playlist-editor';
 import { browseDevicePlaylistEntries } from './device-playlist-full-screen';
 import {
@@ -175,6 +176,7 @@ export function DevicePlaylistDetailScreen({
             const picked = await browseDevicePlaylistEntries(
               root,
               strings,
+              sync.artwork,
               row.name,
               entries,
               detail.sort,
@@ -227,6 +229,10 @@ export function DevicePlaylistDetailScreen({
             lines={item.details.slice(0, 3)}
           />
         )}
+        coverStripItemBuilder={(item) => {
+          const entry = entries.find((candidate) => candidate.id === item.id);
+          return entry ? deviceTrackCoverEntry(sync.artwork, item.id, entry.track, item.icon) : null;
+        }}
         enableAlphaJump={jumpTitles !== null}
         alphaJumpStartIndex={DETAIL_HEADER_COUNT}
         alphaJumpTitles={jumpTitles}

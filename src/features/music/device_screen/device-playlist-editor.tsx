@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
@@ -10,13 +10,7 @@ import type { LocalPlaylistSongSort } from '../local/local-sort-choices';
 import { localizedPlaylistTrackPage } from '../local_playlists/localized-playlist-track-page';
 import { failureText } from '../local_playlists/playlist-failure-text';
 import { showPlaylistNameDialog } from '../local_playlists/playlist-name-dialog';
-import {
-  dragHandlers,
-  PlaylistCover,
-  TOUCH_ACCENT,
-  TouchButton,
-  TouchPage,
-} from '../local_playlists/playlist-touch-parts';
+import { dragHandlers, TOUCH_ACCENT, TouchButton, TouchPage } from '../local_playlists/playlist-touch-parts';
 import { PlaylistTrackPicker, type PlaylistTrackPickerProps } from '../local_playlists/playlist-track-picker';
 import { QueueOrigin } from '../playback/queue-origin';
 import {
@@ -28,6 +22,7 @@ import {
 } from './device-playlist-draft';
 import { type DevicePlaylistRow, devicePlaylistChanges } from './device-playlist-rows';
 import type { DevicePlaylistsHost } from './device-playlists-host';
+import { SystemMusicArtworkThumbnail } from './system-music-artwork-thumbnail';
 
 // The touch editor of one of the app's device playlists, or of a new one: a draft of a name and
 // entries that is checked against the mirror whenever it changes, then saved in one write that
@@ -75,8 +70,10 @@ function pushDeviceTrackPicker(
     idOf: (track) => track.id,
     titleOf: (track) => track.displayTitle,
     subtitleOf: joinedDetail,
-    artworkOf: (_track, size) => (
-      <PlaylistCover path={null} size={size} decode={size} radius={8} placeholder="♪" />
+    artworkOf: (track, size) => (
+      <RoundedCover size={size} radius={8}>
+        <SystemMusicArtworkThumbnail artwork={sync.artwork} track={track} size={size} placeholderIcon="♪" />
+      </RoundedCover>
     ),
   };
   return root.navigator
@@ -349,14 +346,18 @@ function DevicePlaylistEditor(
       }
     >
       <div style={{ display: 'flex', gap: 14, alignItems: 'center', margin: '12px 0' }}>
-        <PlaylistCover
-          path={null}
-          size={104}
-          decode={320}
-          radius={18}
-          placeholder={<span style={{ fontSize: 40 }}>☰</span>}
-          background="linear-gradient(135deg, #7cbc69, #bb7546, #08100c)"
-        />
+        <RoundedCover size={104} radius={18} background="linear-gradient(90deg, #7cbc69, #bb7546, #08100c)">
+          {draft.entries[0] ? (
+            <SystemMusicArtworkThumbnail
+              artwork={sync.artwork}
+              track={draft.entries[0].track}
+              size={104}
+              placeholderIcon="♪"
+            />
+          ) : (
+            <span style={{ fontSize: 38 }}>☰</span>
+          )}
+        </RoundedCover>
         <div style={{ minWidth: 0 }}>
           <button
             type="button"
@@ -461,18 +462,14 @@ function DevicePlaylistEditor(
               >
                 {index + 1}
               </span>
-              <span
-                style={{
-                  width: 48,
-                  height: 48,
-                  borderRadius: 8,
-                  background: 'rgba(255,255,255,0.06)',
-                  display: 'grid',
-                  placeItems: 'center',
-                }}
-              >
-                ♪
-              </span>
+              <RoundedCover size={48} radius={8}>
+                <SystemMusicArtworkThumbnail
+                  artwork={sync.artwork}
+                  track={entry.track}
+                  size={48}
+                  placeholderIcon="♪"
+                />
+              </RoundedCover>
               <button
                 type="button"
                 onClick={draft.selecting ? toggle : undefined}
@@ -631,5 +628,35 @@ function DevicePlaylistEditor(
         </TouchButton>
       </div>
     </TouchPage>
+  );
+}
+
+/** A square with rounded corners that clips the cover inside it. */
+function RoundedCover({
+  size,
+  radius,
+  background = 'rgba(255,255,255,0.06)',
+  children,
+}: {
+  size: number;
+  radius: number;
+  background?: string;
+  children: ReactNode;
+}) {
+  return (
+    <span
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        overflow: 'hidden',
+        flexShrink: 0,
+        display: 'grid',
+        placeItems: 'center',
+        background,
+      }}
+    >
+      {children}
+    </span>
   );
 }

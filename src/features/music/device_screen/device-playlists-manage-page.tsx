@@ -17,6 +17,7 @@ import { openDevicePlaylistEditor } from './device-playlist-editor';
 import { type DevicePlaylistRow, devicePlaylistSortOptions } from './device-playlist-rows';
 import { DevicePlaylistsFailureBanner } from './device-playlists-failure-banner';
 import type { DevicePlaylistsHost } from './device-playlists-host';
+import { SystemMusicArtworkThumbnail } from './system-music-artwork-thumbnail';
 import { useDevicePlaylistRows } from './use-device-playlist-rows';
 
 // The touch page that manages the app's device playlists: make one, open one in the editor,
@@ -152,7 +153,18 @@ export function DevicePlaylistsManagePage({ host }: { host: DevicePlaylistsHost 
                 size={56}
                 decode={56}
                 radius={8}
-                placeholder={<span style={{ fontSize: 22 }}>{first ? '♪' : '☰'}</span>}
+                placeholder={
+                  first ? (
+                    <SystemMusicArtworkThumbnail
+                      artwork={sync.artwork}
+                      track={first.track}
+                      size={56}
+                      placeholderIcon="♪"
+                    />
+                  ) : (
+                    <span style={{ fontSize: 22 }}>☰</span>
+                  )
+                }
               />
               <button
                 type="button"

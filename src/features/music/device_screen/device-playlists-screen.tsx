@@ -6,6 +6,7 @@ import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collection-sort-popup';
 import { devicePlaylistSortLabel } from '../device/device-sorters';
 import type { SystemMusicTrack } from '../device/system-music-track';
+import { devicePlaylistCoverEntry } from './device-cover-strip';
 import { DevicePlaylistDetailScreen } from './device-playlist-detail-screen';
 import { openDevicePlaylistEditor, playlistMissing } from './device-playlist-editor';
 import { browseDevicePlaylists } from './device-playlist-full-screen';
@@ -20,6 +21,7 @@ import {
 import { DevicePlaylistsFailureBanner } from './device-playlists-failure-banner';
 import type { DevicePlaylistsHost } from './device-playlists-host';
 import { DevicePlaylistsManagePage } from './device-playlists-manage-page';
+import { SystemMusicArtworkPreview } from './system-music-artwork-preview';
 import { useDevicePlaylistRows } from './use-device-playlist-rows';
 
 // The phone library's playlists menu: its favourites, the phone's own playlists and the app's,
@@ -145,7 +147,7 @@ export function DevicePlaylistsScreen({
           }
           if (id === PLAYLIST_IDS.fullScreen) {
             if (!root) return;
-            const picked = await browseDevicePlaylists(root, strings, title, rows, byName);
+            const picked = await browseDevicePlaylists(root, strings, sync.artwork, title, rows, byName);
             if (picked === null || !mounted()) return;
             const fresh = await reload();
             const at = (fresh ?? state).rows.findIndex((row) => row.id === picked);
@@ -172,15 +174,31 @@ export function DevicePlaylistsScreen({
           await openDevicePlaylistEditor(root, host, row, mounted);
           if (mounted()) await reload();
         }}
-        previewBuilder={(item) => (
-          <ClassicTitledStatusPreview
-            label={title}
-            title={item.title}
-            badge={strings.text('music.source.onThisDevice')}
-            icon={item.icon}
-            lines={item.details}
-          />
-        )}
+        previewBuilder={(item) => {
+          const first = rows.find((row) => row.id === item.id)?.entries.find((entry) => entry.available);
+          return first ? (
+            <SystemMusicArtworkPreview
+              artwork={sync.artwork}
+              track={first.track}
+              title={item.title}
+              lines={item.details}
+              lineLimit={2}
+            />
+          ) : (
+            <ClassicTitledStatusPreview
+              label={title}
+              title={item.title}
+              badge={strings.text('music.source.onThisDevice')}
+              icon={item.icon}
+              lines={item.details}
+            />
+          );
+        }}
+        coverStripItemBuilder={(item) => {
+          const row = rows.find((candidate) => candidate.id === item.id);
+          return row ? devicePlaylistCoverEntry(sync.artwork, item.id, row, item.icon) : null;
+        }}
+        coverStripPlaylistList
         enableAlphaJump={byName}
         alphaJumpStartIndex={headerCount}
         alphaJumpTitles={byName ? rows.map((row) => row.name) : null}

@@ -107,9 +107,10 @@ function tracksLine(strings: ReferenceStrings, count: number): string {
   return `${count} ${strings.quantity(count, 'music.quantity.sourceTrackOne', 'music.source.tracks')}`;
 }
 
+/** The text of a sync failure: its key's text, else the source's keyed failure, never raw words. */
 export function errorMessage(strings: ReferenceStrings, error: unknown): string {
   if (isReferenceStringFailure(error)) return error.localizedMessage(strings);
-  return String(error);
+  return strings.text('music.source.error.unavailable');
 }
 
 export function deviceRootRows(strings: ReferenceStrings, state: DeviceRootState): ClassicSelectionItem[] {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { SystemMusicTrack } from '../device/system-music-track';
 import { type DeviceRootCollections, type DeviceRootState, deviceRootRows } from './device-root-menu';
@@ -81,7 +82,19 @@ describe('the root rows', () => {
   it('offer cancelling only while the library is queried, and show the sync failure first', () => {
     const querying = byId(deviceRootRows(english, state({ phase: 'querying', error: new Error('boom') })));
     expect(querying.get('system_refresh')?.isEnabled).toBe(false);
-    expect(querying.get('system_refresh')?.details[0]).toBe('Error: boom');
+    // A failure without a key shows the source's keyed text, never its own words.
+    expect(querying.get('system_refresh')?.details[0]).toBe(english.text('music.source.error.unavailable'));
+    const keyed = byId(
+      deviceRootRows(
+        english,
+        state({
+          error: new ReferenceStringStateError('music.device.error.sourceUnavailable', { message: 'x' }),
+        }),
+      ),
+    );
+    expect(keyed.get('system_refresh')?.details[0]).toBe(
+      english.text('music.device.error.sourceUnavailable'),
+    );
     expect(querying.get('system_cancel')?.isEnabled).toBe(true);
     const saving = byId(deviceRootRows(english, state({ phase: 'saving' })));
     expect(saving.get('system_cancel')?.isEnabled).toBe(false);

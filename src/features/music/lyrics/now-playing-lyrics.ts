@@ -1,6 +1,7 @@
 import { type EventStream, StreamController, type StreamSubscription } from '../../../host/event-stream';
 import type { LyricsDocument } from '../../lyrics/lyrics-document';
 import type { LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
+import type { DeviceTrackLyrics } from './device-track-lyrics';
 import { type ExternalControllerLyrics, externalTrackIdOf } from './external-controller-lyrics';
 import {
   type AllowsOnline,
@@ -13,7 +14,7 @@ import type { SubsonicLyricsReadOptions, SubsonicTrackLyrics } from './subsonic-
 
 // Which lyrics a view of a media item reads, by the item's source: one stream of documents
 // and one stream of notices. Library tracks, server songs and tracks other music apps play have
-// lyrics here; items of any other source get none.
+// lyrics here, and so do phone-library songs; items of any other source get none.
 
 export interface ItemLyricStreams {
   documents(
@@ -56,6 +57,8 @@ export class NowPlayingLyrics {
     readonly preferredLanguages: () => readonly string[] = () => [],
     /** Lyrics of tracks other music apps play; null without the controller. */
     readonly external: ExternalControllerLyrics | null = null,
+    /** Lyrics of phone-library songs; null without that library. */
+    readonly device: DeviceTrackLyrics | null = null,
   ) {}
 
   /**
@@ -69,6 +72,7 @@ export class NowPlayingLyrics {
     if (sourceOf(item) === 'subsonic')
       return this.subsonic ? this.subsonic.remoteLyrics(item, languages) : null;
     if (sourceOf(item) === 'external_controller') return this.external?.suppliedLyrics(item) ?? null;
+    if (sourceOf(item) === 'device') return this.device ? this.device.lyrics(item) : null;
     if (sourceOf(item) !== 'local') return null;
     const trackId = item.extras?.trackId;
     if (typeof trackId !== 'string' || trackId === '')
@@ -99,6 +103,15 @@ export class NowPlayingLyrics {
       return {
         documents: (allowsOnline, options) => external.documents(item, allowsOnline, options),
         updates: () => external.updates(externalTrackIdOf(item)),
+      };
+    }
+    const device = this.device;
+    if (sourceOf(item) === 'device') {
+      if (!device) return null;
+      return {
+        documents: () => device.documents(item),
+        // A file's tag changes only with the file, which a library refresh brings as a new item.
+        updates: () => new StreamController<LyricsUpdate>().stream,
       };
     }
     if (sourceOf(item) !== 'local') return null;

@@ -39,6 +39,7 @@ import { isScannableAudioEntry, LocalFolderOperations } from '../folders/local-f
 import { LocalBrowseCatalog } from '../local/local-browse-catalog';
 import type { LocalLibrary } from '../local/local-library';
 import { MusicSearchSession } from '../local_music_search_screen/music-search-session';
+import { type DeviceLyricsSource, DeviceTrackLyrics } from '../lyrics/device-track-lyrics';
 import { ExternalControllerLyrics } from '../lyrics/external-controller-lyrics';
 import { LocalLyrics, localLyricsKey } from '../lyrics/local-lyrics';
 import { attachImportedSidecarLyrics } from '../lyrics/local-lyrics-changes';
@@ -295,6 +296,12 @@ export class MusicRuntime {
       this.subsonicLyrics,
       () => (typeof navigator === 'undefined' ? [] : [navigator.language]),
       this.externalControllerLyrics,
+      new DeviceTrackLyrics(() => {
+        const device = this.sources.get('device' as MusicSourceKind) as
+          | { readonly sync?: DeviceLyricsSource }
+          | undefined;
+        return device?.sync ?? null;
+      }),
     );
   }
 

@@ -5,11 +5,8 @@ import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-
 import { MusicMenuBackdrop } from '../../../design/menu/music-menu-backdrop';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
-import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import { runMusicOfflineImport } from '../../music/import/music-offline-import-card';
 import type { LocalLibrary } from '../../music/local/local-library';
-import { importSubsonicOfflineToLocal } from '../../music/local/subsonic-offline-import';
 import { CoalescedReload } from '../../music/local_music_screen/coalesced-reload';
 import { musicFloatingAlbums } from '../../music/music_floating_albums_background/music-floating-albums-background';
 import { QueueOrigin } from '../../music/playback/queue-origin';
@@ -18,18 +15,12 @@ import type { RuntimeDownloadControls } from '../../music/runtime/music-runtime-
 import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-host';
 import { FramePacedNotices } from '../downloaded_music/frame-paced-notices';
 import type { DownloadJobsHost } from '../downloads_screen/download-job-information';
-import { openDownloadJobs } from '../downloads_screen/download-jobs-screen';
 import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
-import { showSourceTrackConfirmation } from './source-track-confirmation';
+import { offlineFailureText, SubsonicOfflineActions } from './subsonic-offline-actions';
 import { openOfflineGroups, openOfflineTrackList } from './subsonic-offline-browse';
 import { openOfflinePlaylists } from './subsonic-offline-playlists-screen';
-import { buildSubsonicOfflineRows, offlinePreviewTitle, policyLabel } from './subsonic-offline-rows';
-import {
-  downloadAllSubsonicTracks,
-  loadSubsonicOfflineStatus,
-  type SubsonicOfflineStatus,
-} from './subsonic-offline-status';
-import { SubsonicOfflineStorageScreen } from './subsonic-offline-storage-screen';
+import { buildSubsonicOfflineRows, offlinePreviewTitle } from './subsonic-offline-rows';
+import { loadSubsonicOfflineStatus, type SubsonicOfflineStatus } from './subsonic-offline-status';
 
 // One server's offline music in the click-wheel shell: its counts follow the catalog and the
 // running downloads (one reload per event, however many notices), and its management rows run
@@ -57,13 +48,6 @@ export interface SubsonicOfflineHost {
   readonly playDownloaded?: DownloadJobsHost['playDownloaded'];
   readonly coverArtAddress?: DownloadJobsHost['coverArtAddress'];
 }
-
-const failureText = (error: unknown, strings: ReferenceStrings) =>
-  isReferenceStringFailure(error)
-    ? error.localizedMessage(strings)
-    : error instanceof Error
-      ? error.message
-      : String(error);
 
 type Loaded = { status: SubsonicOfflineStatus } | { error: unknown };
 
@@ -129,31 +113,21 @@ export function SubsonicOfflineScreen({
           userSelect: 'text',
         }}
       >
-        {loaded === null ? null : failureText(loaded.error, strings)}
+        {loaded === null ? null : offlineFailureText(loaded.error, strings)}
       </div>
     );
   }
   const status = loaded.status;
   const rows = buildSubsonicOfflineRows(strings, status, managing, strings.languageTag);
-  const keys = { displayKey: SUBSONIC_OFFLINE_KEYS.display, controlsKey: SUBSONIC_OFFLINE_KEYS.controls };
-  const confirm = (
-    title: string,
-    message: string,
-    confirmLabel: string,
-    destructive: boolean,
-    cancelLabel: string | null = strings.text('action.cancel'),
-  ) =>
-    showSourceTrackConfirmation({
-      context: host.root,
-      title,
-      message,
-      confirmLabel,
-      cancelLabel,
-      destructive,
-      ...keys,
-      buttonPad: host.buttonPad,
-      wheelSettings: host.wheelSettings,
-    });
+  const offline = new SubsonicOfflineActions(
+    {
+      ...host,
+      displayKey: SUBSONIC_OFFLINE_KEYS.display,
+      controlsKey: SUBSONIC_OFFLINE_KEYS.controls,
+      isMounted: () => live.current,
+    },
+    configuration,
+  );
 
   const browse = host.browse ?? null;
   const actions: Record<string, (title: string) => Promise<void>> = {
@@ -182,93 +156,12 @@ export function SubsonicOfflineScreen({
             }),
           )
         : host.pushUnavailable(title),
-    download_all: async () => {
-      const outcome = await downloadAllSubsonicTracks(
-        catalog,
-        queue,
-        host.controls.operations,
-        serverId,
-        strings.text('music.source.downloadAll'),
-      );
-      if (outcome.error !== null) {
-        if (!live.current) {
-          reportError(outcome.error, 'Downloading every track of a server');
-          return;
-        }
-        await confirm('', failureText(outcome.error, strings), strings.text('action.close'), false, null);
-      }
-      if (outcome.batchId !== null && live.current)
-        await openDownloadJobs(host, {
-          title: strings.text('music.source.downloadAll'),
-          batchId: outcome.batchId,
-        });
-    },
-    downloads: () => openDownloadJobs(host, { title: strings.text('music.source.downloadTasks'), serverId }),
-    import_local: async (title) => {
-      const library = host.library;
-      if (!library) {
-        await host.pushUnavailable(title);
-        return;
-      }
-      await runMusicOfflineImport({
-        root: host.root,
-        strings,
-        wheelSettings: host.wheelSettings,
-        buttonPad: host.buttonPad,
-        ...keys,
-        count: async () => (await catalog.verifiedOfflineTransferAssets({ serverId })).assets.length,
-        run: (onProgress) => importSubsonicOfflineToLocal(catalog, library, onProgress, serverId),
-      });
-    },
-    network: async () => {
-      const next = status.networkPolicy === 'wifiOnly' ? 'wifiAndCellular' : 'wifiOnly';
-      const pending = queue.jobs.value.filter(
-        (job) => job.mediaItem.extras.serverId === serverId && !job.finished,
-      ).length;
-      let restart = false;
-      if (pending > 0) {
-        restart = await confirm(
-          strings.text('music.source.downloadNetwork.restart.title'),
-          strings.format('music.source.downloadNetwork.restart.message', [
-            policyLabel(strings, next),
-            pending,
-          ]),
-          strings.text('music.source.downloadNetwork.restart.action'),
-          false,
-        );
-        if (!restart) return;
-      }
-      await host.controls.storage.setNetworkPolicy(serverId, next, restart);
-    },
-    storage: async () => {
-      const route = host.root.navigator.push({
-        name: '',
-        page: () => (
-          <SubsonicOfflineStorageScreen
-            serverId={serverId}
-            catalog={catalog}
-            storage={host.controls.storage}
-            strings={strings}
-            root={host.root}
-            wheelSettings={host.wheelSettings}
-            buttonPad={host.buttonPad}
-          />
-        ),
-      });
-      await route.popped;
-    },
-    clear: async () => {
-      const songs = status.offlineSongCount;
-      const tasks = status.pendingJobCount;
-      const message = `${songs} ${strings.quantity(songs, 'music.quantity.sourceTrackOne', 'music.source.tracks')} · ${tasks} ${strings.quantity(tasks, 'music.quantity.downloadTaskOne', 'music.source.downloadTasks')}`;
-      const sure = await confirm(
-        strings.text('music.source.clearDownloads'),
-        message,
-        strings.text('action.delete'),
-        true,
-      );
-      if (sure && live.current) await host.controls.storage.clearServer(serverId);
-    },
+    download_all: () => offline.downloadAll(),
+    downloads: () => offline.openJobs(),
+    import_local: (title) => offline.openImport(title),
+    network: () => offline.toggleDownloadNetwork(status),
+    storage: () => offline.openStorage(),
+    clear: () => offline.clearDownloads(status),
   };
 
   const manage = async (id: string, title: string) => {
