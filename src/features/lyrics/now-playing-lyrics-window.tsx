@@ -78,7 +78,8 @@ const TRANSITION_MS = 480;
 
 function failureText(error: unknown, strings: ReferenceStrings): string {
   if (isReferenceStringFailure(error)) return localizedFailureMessage(error, strings);
-  return error instanceof Error ? error.toString() : String(error);
+  // A failure without a text of its own shows the pane's own words, never an internal message.
+  return strings.text('music.lyrics.error.read');
 }
 
 const single = (value: number): EventStream<number> => {
