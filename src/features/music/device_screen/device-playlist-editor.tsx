@@ -8,9 +8,9 @@ import type { SystemMusicSync } from '../device/system-music-sync';
 import type { SystemMusicTrack } from '../device/system-music-track';
 import type { LocalPlaylistSongSort } from '../local/local-sort-choices';
 import { localizedPlaylistTrackPage } from '../local_playlists/localized-playlist-track-page';
+import { PlaylistEditorView, playlistEditorDuration } from '../local_playlists/playlist-editor-view';
 import { failureText } from '../local_playlists/playlist-failure-text';
 import { showPlaylistNameDialog } from '../local_playlists/playlist-name-dialog';
-import { dragHandlers, TOUCH_ACCENT, TouchButton, TouchPage } from '../local_playlists/playlist-touch-parts';
 import { PlaylistTrackPicker, type PlaylistTrackPickerProps } from '../local_playlists/playlist-track-picker';
 import { QueueOrigin } from '../playback/queue-origin';
 import {
@@ -131,7 +131,6 @@ function DevicePlaylistEditor(
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const draftClosed = useRef(false);
   const [draft] = useState(() => new DevicePlaylistDraft(props, () => !draftClosed.current && rebuild()));
-  const [sortMenu, setSortMenu] = useState(false);
   const presenting = useRef(false);
 
   useEffect(() => {
@@ -313,44 +312,29 @@ function DevicePlaylistEditor(
     });
 
   const busy = draft.busy;
-  const usable = !busy && draft.ready;
-  const display = draft.display;
   const minutes = Math.floor(
     draft.entries.reduce((sum, entry) => sum + Math.trunc(entry.track.durationMs ?? 0), 0) / 60_000,
   );
   const years = draft.entries.some((entry) => entry.track.year !== null);
-  const sortOptions = deviceSongSortOptions(
-    'playlist',
-    draft.entries.map((entry) => entry.track),
-  ).filter((sort) => years || !sort.startsWith('releaseDate'));
-  const reorderable = draft.selecting && draft.sort === 'source';
+  const first = draft.entries[0];
   return (
-    <TouchPage
+    <PlaylistEditorView
       testId="device_playlist_editor"
+      strings={strings}
       busy={busy}
-      leading={
-        <TouchButton testId="playlist_editor_close" disabled={busy} onClick={() => void leave()}>
-          {strings.text('action.close')}
-        </TouchButton>
-      }
-      title={baseline ? strings.text('playlistEditor.editTitle') : strings.text('playlistEditor.createTitle')}
-      actions={
-        <TouchButton
-          testId="playlist_editor_save"
-          filled
-          disabled={!draft.canCommit || (baseline !== null && !draft.dirty)}
-          onClick={() => void save()}
-        >
-          {strings.text('action.save')}
-        </TouchButton>
-      }
-    >
-      <div style={{ display: 'flex', gap: 14, alignItems: 'center', margin: '12px 0' }}>
+      usable={!busy && draft.ready}
+      existing={baseline !== null}
+      saveEnabled={draft.canCommit && (baseline === null || draft.dirty)}
+      name={draft.name}
+      sourceLabel={strings.text('playlistEditor.source.systemMusic')}
+      songCount={draft.entries.length}
+      minutes={minutes}
+      cover={
         <RoundedCover size={104} radius={18} background="linear-gradient(90deg, #7cbc69, #bb7546, #08100c)">
-          {draft.entries[0] ? (
+          {first ? (
             <SystemMusicArtworkThumbnail
               artwork={sync.artwork}
-              track={draft.entries[0].track}
+              track={first.track}
               size={104}
               placeholderIcon="♪"
             />
@@ -358,276 +342,64 @@ function DevicePlaylistEditor(
             <span style={{ fontSize: 38 }}>☰</span>
           )}
         </RoundedCover>
-        <div style={{ minWidth: 0 }}>
-          <button
-            type="button"
-            data-testid="playlist_editor_name"
-            disabled={busy}
-            onClick={() => void rename()}
-            style={{
-              background: 'none',
-              border: 'none',
-              padding: 0,
-              font: 'inherit',
-              fontSize: 22,
-              fontWeight: 700,
-              color: draft.name.trim() === '' ? 'rgba(255,255,255,0.4)' : '#fff',
-              textAlign: 'left',
-              cursor: 'pointer',
-            }}
-          >
-            {draft.name.trim() === '' ? strings.text('playlistEditor.name') : draft.name} ✎
-          </button>
-          <div style={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>
-            {strings.text('playlistEditor.source.systemMusic')}
-          </div>
-          <div style={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>
-            {strings.formatQuantity(
-              draft.entries.length,
-              'playlistEditor.summaryOneFormat',
-              'playlistEditor.summaryFormat',
-              {
-                arguments: [draft.entries.length, minutes],
-              },
-            )}
-          </div>
-        </div>
-      </div>
-      <div style={{ display: 'flex', gap: 10, marginBottom: 12 }}>
-        <TouchButton
-          filled
-          style={{ flex: 1 }}
-          disabled={busy || draft.entries.length === 0}
-          onClick={() => void play(false)}
-        >
-          ▶ {strings.text('action.play')}
-        </TouchButton>
-        <TouchButton
-          style={{ flex: 1 }}
-          disabled={busy || draft.entries.length === 0}
-          onClick={() => void play(true)}
-        >
-          🔀 {strings.text('action.shuffle')}
-        </TouchButton>
-      </div>
-      {draft.entries.length === 0 ? (
-        <div style={{ textAlign: 'center', padding: 30, color: 'rgba(255,255,255,0.6)' }}>
-          <div style={{ fontSize: 36 }}>☰</div>
-          <div>{strings.text('playlistEditor.empty')}</div>
-          <div>{strings.text('playlistEditor.emptyAdd')}</div>
-        </div>
-      ) : (
-        display.map((entry, index) => {
-          const drag = dragHandlers(index, reorderable && usable, move);
-          const selected = draft.selected.has(entry.id);
-          const toggle = () => {
-            if (busy) return;
-            if (selected) draft.selected.delete(entry.id);
-            else draft.selected.add(entry.id);
-            rebuild();
-          };
-          const seconds = Math.max(0, Math.round((entry.track.durationMs ?? 0) / 1000));
-          const detail = entry.available
-            ? [entry.track.artist, entry.track.album].filter((part) => part && part !== '').join(' · ')
-            : strings.text('playlistEditor.error.reloadRequired');
-          return (
-            <div
-              key={entry.id}
-              data-testid={`playlist_editor_row_${index}`}
-              {...drag.row}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                padding: '6px 0',
-                background: selected ? 'rgba(124,188,105,0.12)' : 'transparent',
-              }}
-            >
-              {draft.selecting && (
-                <input
-                  type="checkbox"
-                  checked={selected}
-                  disabled={busy}
-                  onChange={toggle}
-                  aria-label={entry.track.displayTitle}
-                />
-              )}
-              <span
-                style={{
-                  width: 28,
-                  textAlign: 'right',
-                  fontVariantNumeric: 'tabular-nums',
-                  color: 'rgba(255,255,255,0.5)',
-                }}
-              >
-                {index + 1}
-              </span>
-              <RoundedCover size={48} radius={8}>
-                <SystemMusicArtworkThumbnail
-                  artwork={sync.artwork}
-                  track={entry.track}
-                  size={48}
-                  placeholderIcon="♪"
-                />
-              </RoundedCover>
-              <button
-                type="button"
-                onClick={draft.selecting ? toggle : undefined}
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  background: 'none',
-                  border: 'none',
-                  color: '#fff',
-                  font: 'inherit',
-                  textAlign: 'left',
-                  padding: 0,
-                }}
-              >
-                <span style={{ display: 'block', fontWeight: 600 }}>{entry.track.displayTitle}</span>
-                <span style={{ fontSize: 12, color: entry.available ? 'rgba(255,255,255,0.55)' : '#ff9d9d' }}>
-                  {detail}
-                </span>
-              </button>
-              <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.55)' }}>
-                {entry.track.durationMs === null
-                  ? ''
-                  : `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`}
-              </span>
-              {!draft.selecting && (
-                <TouchButton
-                  label={strings.text('playlistEditor.remove')}
-                  disabled={!usable}
-                  onClick={() => removeIds(new Set([entry.id]))}
-                >
-                  −
-                </TouchButton>
-              )}
-              {reorderable && (
-                <span
-                  {...drag.handle}
-                  data-testid={`playlist_editor_drag_${index}`}
-                  style={{ cursor: 'grab', color: 'rgba(255,255,255,0.5)', padding: '0 6px' }}
-                >
-                  ≡
-                </span>
-              )}
-            </div>
-          );
-        })
-      )}
-      {sortMenu && (
-        <div role="menu" style={{ background: '#111a14', borderRadius: 12, padding: 4, margin: '8px 0' }}>
-          {sortOptions.map((sort) => (
-            <button
-              key={sort}
-              type="button"
-              role="menuitemradio"
-              aria-checked={sort === draft.sort}
-              onClick={() => {
-                setSortMenu(false);
-                void chooseSort(sort);
-              }}
-              style={{
-                display: 'block',
-                width: '100%',
-                height: 48,
-                background: 'none',
-                border: 'none',
-                color: '#fff',
-                font: 'inherit',
-                textAlign: 'left',
-                padding: '0 12px',
-              }}
-            >
-              <span style={{ color: TOUCH_ACCENT, display: 'inline-block', width: 18 }}>
-                {sort === draft.sort ? '✓' : ''}
-              </span>
-              {deviceSongSortLabel(strings, sort)}
-            </button>
-          ))}
-          {draft.sort !== 'source' && (
-            <button
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                setSortMenu(false);
-                draft.entries = [...draft.display];
-                draft.sort = 'source';
-                rebuild();
-              }}
-              style={{
-                display: 'block',
-                width: '100%',
-                height: 48,
-                background: 'none',
-                border: 'none',
-                borderTop: '1px solid rgba(255,255,255,0.1)',
-                color: '#fff',
-                font: 'inherit',
-                textAlign: 'left',
-                padding: '0 30px',
-              }}
-            >
-              {strings.text('playlistEditor.sort.apply')}
-            </button>
-          )}
-        </div>
-      )}
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 12, flexWrap: 'wrap' }}>
-        {draft.selecting ? (
-          <TouchButton
-            testId="playlist_editor_remove_selected"
-            disabled={busy || draft.selected.size === 0}
-            onClick={() => {
-              removeIds(new Set(draft.selected));
-              draft.selected = new Set();
-            }}
-          >
-            − {strings.text('playlistEditor.removeSelected')}
-          </TouchButton>
-        ) : (
-          <>
-            <TouchButton
-              testId="playlist_editor_add"
-              disabled={!usable || draft.conflict}
-              onClick={() => void add()}
-            >
-              ＋ {strings.text('playlistEditor.addSongs')}
-            </TouchButton>
-            <TouchButton
-              label={strings.text('playlistEditor.sort')}
-              disabled={!usable || draft.entries.length < 2}
-              onClick={() => setSortMenu(!sortMenu)}
-            >
-              ⇅ {strings.text('playlistEditor.sort')}
-            </TouchButton>
-            {baseline && (
-              <TouchButton
-                testId="playlist_editor_delete"
-                label={strings.text('action.delete')}
-                disabled={!usable || draft.conflict}
-                onClick={() => void remove()}
-              >
-                🗑
-              </TouchButton>
-            )}
-          </>
-        )}
-        <span style={{ flex: 1 }} />
-        <TouchButton
-          testId="playlist_editor_edit"
-          disabled={busy}
-          onClick={() => {
-            draft.selecting = !draft.selecting;
-            draft.selected = new Set();
-            rebuild();
-          }}
-        >
-          {draft.selecting ? strings.text('action.done') : strings.text('action.edit')}
-        </TouchButton>
-      </div>
-    </TouchPage>
+      }
+      rows={draft.display.map((entry) => ({
+        id: entry.id,
+        title: entry.track.displayTitle,
+        detail: entry.available
+          ? [entry.track.artist, entry.track.album].filter((part) => part && part !== '').join(' · ')
+          : strings.text('playlistEditor.error.reloadRequired'),
+        available: entry.available,
+        duration: playlistEditorDuration(entry.track.durationMs),
+        cover: (
+          <RoundedCover size={48} radius={8}>
+            <SystemMusicArtworkThumbnail
+              artwork={sync.artwork}
+              track={entry.track}
+              size={48}
+              placeholderIcon="♪"
+            />
+          </RoundedCover>
+        ),
+      }))}
+      selecting={draft.selecting}
+      selected={draft.selected}
+      conflict={draft.conflict}
+      sort={draft.sort}
+      sortOptions={deviceSongSortOptions(
+        'playlist',
+        draft.entries.map((entry) => entry.track),
+      ).filter((sort) => years || !sort.startsWith('releaseDate'))}
+      sortTitle={(sort) => deviceSongSortLabel(strings, sort)}
+      onClose={() => void leave()}
+      onSave={() => void save()}
+      onRename={() => void rename()}
+      onPlay={(shuffle) => void play(shuffle)}
+      onToggle={(id) => {
+        if (draft.selected.has(id)) draft.selected.delete(id);
+        else draft.selected.add(id);
+        rebuild();
+      }}
+      onRemove={removeIds}
+      onRemoveSelected={() => {
+        removeIds(new Set(draft.selected));
+        draft.selected = new Set();
+      }}
+      onMove={move}
+      onChooseSort={(sort) => void chooseSort(sort)}
+      onApplySort={() => {
+        draft.entries = [...draft.display];
+        draft.sort = 'source';
+        rebuild();
+      }}
+      onAdd={() => void add()}
+      onDelete={() => void remove()}
+      onToggleSelecting={() => {
+        draft.selecting = !draft.selecting;
+        draft.selected = new Set();
+        rebuild();
+      }}
+    />
   );
 }
 

@@ -16,9 +16,10 @@ import {
   sortPlaylistEntries,
 } from './local-playlist-orders';
 import type { PlayTracks } from './local-playlists-state';
+import { PlaylistEditorView, playlistEditorDuration } from './playlist-editor-view';
 import { failureText } from './playlist-failure-text';
 import { showPlaylistNameDialog } from './playlist-name-dialog';
-import { dragHandlers, PlaylistCover, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
+import { PlaylistCover } from './playlist-touch-parts';
 import { pushLocalTrackPicker } from './playlist-track-picker';
 
 // The touch editor of one playlist, or of a new one: a draft of a name and entries that is
@@ -163,7 +164,6 @@ function LocalPlaylistEditor(
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [draft] = useState(() => new EditorDraft(props, () => !draftClosed.current && rebuild()));
   const draftClosed = useRef(false);
-  const [sortMenu, setSortMenu] = useState(false);
   const presenting = useRef(false);
 
   useEffect(() => {
@@ -328,38 +328,25 @@ function LocalPlaylistEditor(
     });
 
   const busy = draft.busy;
-  const usable = !busy && draft.loaded;
-  const display = draft.display;
   const minutes = Math.floor(
     draft.entries.reduce((sum, entry) => sum + Math.trunc(entry.track.duration ?? 0), 0) / 60_000,
   );
   const years = draft.entries.some((entry) => entry.track.year !== null);
-  const sortOptions = LOCAL_PLAYLIST_SONG_SORTS.filter((sort) => years || !sort.startsWith('releaseDate'));
-  const reorderable = draft.editing && draft.sort === 'source';
   const covered = draft.entries.find((entry) => entry.track.artworkPath !== null);
   const headerArtwork = covered ? library.artworkPath(covered.track) : null;
   return (
-    <TouchPage
+    <PlaylistEditorView
       testId="local_playlist_editor"
+      strings={strings}
       busy={busy}
-      leading={
-        <TouchButton testId="playlist_editor_close" disabled={busy} onClick={() => void leave()}>
-          {strings.text('action.close')}
-        </TouchButton>
-      }
-      title={playlist ? strings.text('playlistEditor.editTitle') : strings.text('playlistEditor.createTitle')}
-      actions={
-        <TouchButton
-          testId="playlist_editor_save"
-          filled
-          disabled={!draft.canCommit || (playlist !== null && !draft.dirty)}
-          onClick={() => void save()}
-        >
-          {strings.text('action.save')}
-        </TouchButton>
-      }
-    >
-      <div style={{ display: 'flex', gap: 14, alignItems: 'center', margin: '12px 0' }}>
+      usable={!busy && draft.loaded}
+      existing={playlist !== null}
+      saveEnabled={draft.canCommit && (playlist === null || draft.dirty)}
+      name={draft.name}
+      sourceLabel={strings.text('playlistEditor.source.local')}
+      songCount={draft.entries.length}
+      minutes={minutes}
+      cover={
         <PlaylistCover
           path={headerArtwork}
           size={104}
@@ -368,277 +355,69 @@ function LocalPlaylistEditor(
           placeholder={<span style={{ fontSize: 40 }}>☰</span>}
           background="linear-gradient(135deg, #7cbc69, #bb7546, #08100c)"
         />
-        <div style={{ minWidth: 0 }}>
-          <button
-            type="button"
-            data-testid="playlist_editor_name"
-            disabled={busy}
-            onClick={() => void rename()}
-            style={{
-              background: 'none',
-              border: 'none',
-              padding: 0,
-              font: 'inherit',
-              fontSize: 22,
-              fontWeight: 700,
-              color: draft.name.trim() === '' ? 'rgba(255,255,255,0.4)' : '#fff',
-              textAlign: 'left',
-              cursor: 'pointer',
-            }}
-          >
-            {draft.name.trim() === '' ? strings.text('playlistEditor.name') : draft.name} ✎
-          </button>
-          <div style={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>
-            {strings.text('playlistEditor.source.local')}
-          </div>
-          <div style={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>
-            {strings.formatQuantity(
-              draft.entries.length,
-              'playlistEditor.summaryOneFormat',
-              'playlistEditor.summaryFormat',
-              {
-                arguments: [draft.entries.length, minutes],
-              },
-            )}
-          </div>
-        </div>
-      </div>
-      <div style={{ display: 'flex', gap: 10, marginBottom: 12 }}>
-        <TouchButton
-          filled
-          style={{ flex: 1 }}
-          disabled={busy || draft.entries.length === 0}
-          onClick={() => void play(false)}
-        >
-          ▶ {strings.text('action.play')}
-        </TouchButton>
-        <TouchButton
-          style={{ flex: 1 }}
-          disabled={busy || draft.entries.length === 0}
-          onClick={() => void play(true)}
-        >
-          🔀 {strings.text('action.shuffle')}
-        </TouchButton>
-      </div>
-      {draft.entries.length === 0 ? (
-        <div style={{ textAlign: 'center', padding: 30, color: 'rgba(255,255,255,0.6)' }}>
-          <div style={{ fontSize: 36 }}>☰</div>
-          <div>{strings.text('playlistEditor.empty')}</div>
-          <div>{strings.text('playlistEditor.emptyAdd')}</div>
-        </div>
-      ) : (
-        display.map((entry, index) => {
-          const drag = dragHandlers(index, reorderable && usable, move);
-          const selected = draft.selected.has(entry.entryId);
-          const toggle = () => {
-            if (busy) return;
-            if (selected) draft.selected.delete(entry.entryId);
-            else draft.selected.add(entry.entryId);
-            rebuild();
-          };
-          const seconds = Math.max(0, Math.round((entry.track.duration ?? 0) / 1000));
-          const detail = entry.available
-            ? [entry.track.artist, entry.track.album].filter((part) => part && part !== '').join(' · ')
-            : strings.text('playlistEditor.error.reloadRequired');
-          return (
-            <div
-              key={entry.entryId}
-              data-testid={`playlist_editor_row_${index}`}
-              {...drag.row}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                padding: '6px 0',
-                background: selected ? 'rgba(124,188,105,0.12)' : 'transparent',
-              }}
-            >
-              {draft.editing && (
-                <input
-                  type="checkbox"
-                  checked={selected}
-                  disabled={busy}
-                  onChange={toggle}
-                  aria-label={entry.track.title}
-                />
-              )}
-              <span
-                style={{
-                  width: 28,
-                  textAlign: 'right',
-                  fontVariantNumeric: 'tabular-nums',
-                  color: 'rgba(255,255,255,0.5)',
-                }}
-              >
-                {index + 1}
-              </span>
-              <span
-                style={{
-                  width: 48,
-                  height: 48,
-                  borderRadius: 8,
-                  background: 'rgba(255,255,255,0.06)',
-                  display: 'grid',
-                  placeItems: 'center',
-                }}
-              >
-                ♪
-              </span>
-              <button
-                type="button"
-                onClick={draft.editing ? toggle : undefined}
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  background: 'none',
-                  border: 'none',
-                  color: '#fff',
-                  font: 'inherit',
-                  textAlign: 'left',
-                  padding: 0,
-                }}
-              >
-                <span style={{ display: 'block', fontWeight: 600 }}>{entry.track.title}</span>
-                <span style={{ fontSize: 12, color: entry.available ? 'rgba(255,255,255,0.55)' : '#ff9d9d' }}>
-                  {detail}
-                </span>
-              </button>
-              <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.55)' }}>
-                {Math.floor(seconds / 60)}:{String(seconds % 60).padStart(2, '0')}
-              </span>
-              {!draft.editing && (
-                <TouchButton
-                  label={strings.text('playlistEditor.remove')}
-                  disabled={!usable}
-                  onClick={() => removeIds(new Set([entry.entryId]))}
-                >
-                  −
-                </TouchButton>
-              )}
-              {reorderable && (
-                <span
-                  {...drag.handle}
-                  data-testid={`playlist_editor_drag_${index}`}
-                  style={{ cursor: 'grab', color: 'rgba(255,255,255,0.5)', padding: '0 6px' }}
-                >
-                  ≡
-                </span>
-              )}
-            </div>
-          );
-        })
-      )}
-      {sortMenu && (
-        <div role="menu" style={{ background: '#111a14', borderRadius: 12, padding: 4, margin: '8px 0' }}>
-          {sortOptions.map((sort) => (
-            <button
-              key={sort}
-              type="button"
-              role="menuitemradio"
-              aria-checked={sort === draft.sort}
-              onClick={() => {
-                setSortMenu(false);
-                void chooseSort(sort);
-              }}
-              style={{
-                display: 'block',
-                width: '100%',
-                height: 48,
-                background: 'none',
-                border: 'none',
-                color: '#fff',
-                font: 'inherit',
-                textAlign: 'left',
-                padding: '0 12px',
-              }}
-            >
-              <span style={{ color: TOUCH_ACCENT, display: 'inline-block', width: 18 }}>
-                {sort === draft.sort ? '✓' : ''}
-              </span>
-              {playlistSongSortTitle(strings, sort)}
-            </button>
-          ))}
-          {draft.sort !== 'source' && (
-            <button
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                setSortMenu(false);
-                draft.entries = [...draft.display];
-                draft.sort = 'source';
-                void draft.refresh();
-              }}
-              style={{
-                display: 'block',
-                width: '100%',
-                height: 48,
-                background: 'none',
-                border: 'none',
-                borderTop: '1px solid rgba(255,255,255,0.1)',
-                color: '#fff',
-                font: 'inherit',
-                textAlign: 'left',
-                padding: '0 30px',
-              }}
-            >
-              {strings.text('playlistEditor.sort.apply')}
-            </button>
-          )}
-        </div>
-      )}
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 12, flexWrap: 'wrap' }}>
-        {draft.editing ? (
-          <TouchButton
-            testId="playlist_editor_remove_selected"
-            disabled={busy || draft.selected.size === 0}
-            onClick={() => {
-              removeIds(new Set(draft.selected));
-              draft.selected = new Set();
-            }}
-          >
-            − {strings.text('playlistEditor.removeSelected')}
-          </TouchButton>
-        ) : (
-          <>
-            <TouchButton
-              testId="playlist_editor_add"
-              disabled={!usable || draft.conflict}
-              onClick={() => void add()}
-            >
-              ＋ {strings.text('playlistEditor.addSongs')}
-            </TouchButton>
-            <TouchButton
-              label={strings.text('playlistEditor.sort')}
-              disabled={!usable || draft.entries.length < 2}
-              onClick={() => setSortMenu(!sortMenu)}
-            >
-              ⇅ {strings.text('playlistEditor.sort')}
-            </TouchButton>
-            {playlist && (
-              <TouchButton
-                testId="playlist_editor_delete"
-                label={strings.text('action.delete')}
-                disabled={!usable || draft.conflict}
-                onClick={() => void remove()}
-              >
-                🗑
-              </TouchButton>
-            )}
-          </>
-        )}
-        <span style={{ flex: 1 }} />
-        <TouchButton
-          testId="playlist_editor_edit"
-          disabled={busy}
-          onClick={() => {
-            draft.editing = !draft.editing;
-            draft.selected = new Set();
-            rebuild();
-          }}
-        >
-          {draft.editing ? strings.text('action.done') : strings.text('action.edit')}
-        </TouchButton>
-      </div>
-    </TouchPage>
+      }
+      rows={draft.display.map((entry) => ({
+        id: entry.entryId,
+        title: entry.track.title,
+        detail: entry.available
+          ? [entry.track.artist, entry.track.album].filter((part) => part && part !== '').join(' · ')
+          : strings.text('playlistEditor.error.reloadRequired'),
+        available: entry.available,
+        duration: playlistEditorDuration(entry.track.duration ?? 0),
+        cover: <SongCoverPlaceholder />,
+      }))}
+      selecting={draft.editing}
+      selected={draft.selected}
+      conflict={draft.conflict}
+      sort={draft.sort}
+      sortOptions={LOCAL_PLAYLIST_SONG_SORTS.filter((sort) => years || !sort.startsWith('releaseDate'))}
+      sortTitle={(sort) => playlistSongSortTitle(strings, sort)}
+      onClose={() => void leave()}
+      onSave={() => void save()}
+      onRename={() => void rename()}
+      onPlay={(shuffle) => void play(shuffle)}
+      onToggle={(id) => {
+        if (draft.selected.has(id)) draft.selected.delete(id);
+        else draft.selected.add(id);
+        rebuild();
+      }}
+      onRemove={(ids) => removeIds(new Set(ids))}
+      onRemoveSelected={() => {
+        removeIds(new Set(draft.selected));
+        draft.selected = new Set();
+      }}
+      onMove={move}
+      onChooseSort={(sort) => void chooseSort(sort)}
+      onApplySort={() => {
+        draft.entries = [...draft.display];
+        draft.sort = 'source';
+        void draft.refresh();
+      }}
+      onAdd={() => void add()}
+      onDelete={() => void remove()}
+      onToggleSelecting={() => {
+        draft.editing = !draft.editing;
+        draft.selected = new Set();
+        rebuild();
+      }}
+    />
+  );
+}
+
+/** A song row's cover where the editor shows none. */
+function SongCoverPlaceholder() {
+  return (
+    <span
+      style={{
+        width: 48,
+        height: 48,
+        borderRadius: 8,
+        background: 'rgba(255,255,255,0.06)',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      ♪
+    </span>
   );
 }

@@ -8,7 +8,6 @@ import { appFiles, folderPath } from '../../../host/app-files';
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { podcastStoreProvider } from '../../podcasts/providers/podcast-providers';
-import { appSettingsProvider } from '../../settings/app-settings-provider';
 import type { MusicRuntime } from './music-runtime';
 import { MusicRuntimeInitializationCancelled } from './music-runtime-cancelled';
 import type { MusicRuntimeOpenOptions } from './open-music-runtime';
@@ -188,6 +187,8 @@ export const musicRuntimeProvider = new FutureProvider<MusicRuntime>(
       const { openDeviceMusicSource } = await import('../device/device-music-source');
       const device = await openDeviceMusicSource(engine, files);
       // The streaming service, where the host has its native player.
+      // The settings module stays out of the page's first chunk: it is fetched with the start.
+      const { appSettingsProvider } = await import('../../settings/app-settings-provider');
       const settings = await ref.read(appSettingsProvider);
       const { openStreamingServiceSource } = await import(
         '../../streaming_service/source/streaming-service-source'
