@@ -186,16 +186,19 @@ export const musicRuntimeProvider = new FutureProvider<MusicRuntime>(
       // The phone's media library, where the host has one.
       const { openDeviceMusicSource } = await import('../device/device-music-source');
       const device = await openDeviceMusicSource(engine, files);
-      // The streaming service, where the host has its native player.
-      // The settings module stays out of the page's first chunk: it is fetched with the start.
-      const { appSettingsProvider } = await import('../../settings/app-settings-provider');
-      const settings = await ref.read(appSettingsProvider);
-      const { openStreamingServiceSource } = await import(
-        '../../streaming_service/source/streaming-service-source'
-      );
-      const streaming = await openStreamingServiceSource(engine, {
-        region: () => ServiceRegion.active(settings.serviceRegion),
-      }).catch((error: unknown) => {
+      // The streaming service, where the host has its native player. It is optional: whatever
+      // keeps it from opening, its modules included, music opens without it.
+      const streaming = await (async () => {
+        // The settings module stays out of the page's first chunk: it is fetched with the start.
+        const { appSettingsProvider } = await import('../../settings/app-settings-provider');
+        const settings = await ref.read(appSettingsProvider);
+        const { openStreamingServiceSource } = await import(
+          '../../streaming_service/source/streaming-service-source'
+        );
+        return openStreamingServiceSource(engine, {
+          region: () => ServiceRegion.active(settings.serviceRegion),
+        });
+      })().catch((error: unknown) => {
         reportError(error, 'opening the streaming service source');
         return null;
       });
