@@ -21,6 +21,7 @@ import { ControlWheelThemeScope } from '../design/wheel/control-wheel-theme-scop
 import { WheelTextScope } from '../design/wheel/wheel-text-scope';
 import { CommunityAccountScope } from '../features/community/account/community-account-scope';
 import { CommunityColdLaunchScope } from '../features/community/account/community-cold-launch-scope';
+import { CommunitySyncScope } from '../features/community/account/community-sync-scope';
 import { showCommunityUnavailable } from '../features/community/community-unavailable-dialog';
 import {
   type EmbeddedPlayerOptions,
@@ -264,19 +265,21 @@ export function AppShell({ settings }: { settings: AppSettings }) {
                           <MenuRuntimeScope source={menuRuntime}>
                             <EmbeddedPlayerScope.Provider value={embeddedPlayer}>
                               <DiyPreviewCaptionScope.Provider value={previewCaption}>
-                                <CommunityAccountScope navigator={appNavigator} strings={loadedStrings}>
-                                  <ZuzWorkspace
-                                    routeObserver={routeObserver}
-                                    navigator={appNavigator}
-                                    backNavigation={backNavigation}
-                                    settings={settings}
-                                    tag={tag}
-                                    panePage={musicPlayer}
-                                    openPlayer={openPlayer}
-                                  >
-                                    <RootNavigatorScope navigator={appNavigator} />
-                                  </ZuzWorkspace>
-                                </CommunityAccountScope>
+                                <CommunitySyncScope strings={loadedStrings}>
+                                  <CommunityAccountScope navigator={appNavigator} strings={loadedStrings}>
+                                    <ZuzWorkspace
+                                      routeObserver={routeObserver}
+                                      navigator={appNavigator}
+                                      backNavigation={backNavigation}
+                                      settings={settings}
+                                      tag={tag}
+                                      panePage={musicPlayer}
+                                      openPlayer={openPlayer}
+                                    >
+                                      <RootNavigatorScope navigator={appNavigator} />
+                                    </ZuzWorkspace>
+                                  </CommunityAccountScope>
+                                </CommunitySyncScope>
                               </DiyPreviewCaptionScope.Provider>
                             </EmbeddedPlayerScope.Provider>
                           </MenuRuntimeScope>

@@ -5,6 +5,7 @@ import { CommunityCatalog } from '../client/community-catalog';
 import { CommunitySessionController } from '../session/community-session-controller';
 import { signInWebViewHost } from '../web_sign_in/sign-in-web-view-port';
 import { CommunityAccountController } from './community-account-controller';
+import { CommunityAutomaticSync } from './community-automatic-sync';
 
 // The community account of the active service region, made again when the settings move to
 // another region. Restoring reads only the sealed store; the service is asked for the profile
@@ -45,4 +46,15 @@ export const communityAccountProvider = new FutureProvider<CommunityAccountContr
     return owner;
   },
   { name: 'communityAccountProvider' },
+);
+
+/** The automatic sync of the current account owner, made again with the owner. */
+export const communityAutomaticSyncProvider = new FutureProvider<CommunityAutomaticSync>(
+  async (ref) => {
+    await ref.watch(communityAccountProvider);
+    const sync = new CommunityAutomaticSync();
+    ref.onDispose(() => sync.dispose());
+    return sync;
+  },
+  { name: 'communityAutomaticSyncProvider' },
 );
