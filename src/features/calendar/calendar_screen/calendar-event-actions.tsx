@@ -4,6 +4,7 @@ import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-s
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
+import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { CalendarEventDetailScreen } from '../calendar_event_detail_screen/calendar-event-detail-screen';
 import { LocalCalendarEvent } from '../calendar_store/calendar-store';
 import { type CalendarEvent, SystemCalendarEvent } from '../system_calendar/system-calendar';
@@ -164,7 +165,11 @@ function EventActionMenu({
         const saved = await editCalendarEvent(context, event);
         if (saved === null || !route?.active) return;
         const fresh = (await context.store.events()).find((candidate) => candidate.id === saved);
-        if (!fresh) throw new Error(strings.text('calendar.calendarDetailScreen.selectedEventMissing'));
+        if (!fresh) {
+          throw new ReferenceStringStateError('calendar.calendarDetailScreen.selectedEventMissing', {
+            message: 'The saved event is no longer there',
+          });
+        }
         if (route.active) setEvent(fresh);
       }}
     />

@@ -108,6 +108,7 @@ describe('sleep timer preview lines', () => {
     'classic.sleepTimerPreviewLines.ended': 'Ended',
     'lock.runEffect.lockScreen': 'Lock Screen',
     'home.runEffect.pause': 'Pause',
+    'error.generic': 'Failed',
   });
   const timer = (fields: Partial<SleepTimer>) =>
     ({
@@ -132,7 +133,7 @@ describe('sleep timer preview lines', () => {
       { status: 'data', value: timer({ status: 'completed', endAction: 'lockScreen' }) } as const,
       ['Timer completed', 'Ended: Lock Screen'],
     ],
-    ['failed', { status: 'error', error: new Error('disk gone') } as const, ['disk gone']],
+    ['failed', { status: 'error', error: new Error('disk gone') } as const, ['Failed']],
   ])('%s', (_name, state, lines) => {
     expect(sleepTimerPreviewLines(strings, state)).toEqual(lines);
   });
@@ -146,6 +147,6 @@ describe('sleep timer preview lines', () => {
     expect(sourceSleepTimerLine(strings, timer({ status: 'running', remainingMs: () => 10 }))).toBe(
       '1 min left',
     );
-    expect(sourceSleepTimerLine(strings, timer({ lastError: new Error('no player') }))).toBe('no player');
+    expect(sourceSleepTimerLine(strings, timer({ lastError: new Error('no player') }))).toBe('Failed');
   });
 });

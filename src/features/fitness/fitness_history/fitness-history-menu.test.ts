@@ -76,8 +76,8 @@ describe('history rows', () => {
       weekStart: null,
     });
     expect(failing.items.map((item) => [item.id, item.details[0]])).toEqual([
-      ['retry-history', 'broken'],
-      ['retry-preferences', 'bad row'],
+      ['retry-history', 'Something went wrong. Try again.'],
+      ['retry-preferences', 'Something went wrong. Try again.'],
     ]);
   });
 });

@@ -51,7 +51,7 @@ describe('fitness root menu', () => {
     if (status) {
       const lines = detail(input, 'active') ?? [];
       expect(lines[2]).toBe(status);
-      if (runtime?.failures.length) expect(lines[3]).toBe('Motion permission is required.');
+      if (runtime?.failures.length) expect(lines[3]).toBe('Something went wrong. Try again.');
     }
   });
 
@@ -62,7 +62,7 @@ describe('fitness root menu', () => {
     const last = menu.items.at(-1);
     expect([last?.id, last?.title, last?.isEnabled]).toEqual([
       'error',
-      'Workout storage is closing or closed.',
+      'Something went wrong. Try again.',
       false,
     ]);
     expect(menu.preview('error')?.style).toBe('recovery');
@@ -94,6 +94,6 @@ describe('fitness root menu', () => {
     const loading = base({ preferences: { value: undefined, loading: true, error: null, failed: false } });
     expect(detail(loading, 'favorites')).toEqual(['Loading']);
     const failed = base({ storeError: { error: new Error('Disk full') }, preferences: read(undefined) });
-    expect(detail(failed, 'start')).toEqual(['Disk full']);
+    expect(detail(failed, 'start')).toEqual(['Something went wrong. Try again.']);
   });
 });

@@ -4,6 +4,7 @@ import { reportError } from '../../../core/error-reporter';
 import { ArgumentError, StateError } from '../../../core/errors';
 import { ChangeNotifier } from '../../../core/listenable';
 import type { StreamSubscription } from '../../../host/event-stream';
+import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import {
   FitnessActivityBehavior,
@@ -208,7 +209,9 @@ export class FitnessRuntime extends ChangeNotifier {
         (steps || (!gps && capabilities.indoorBackgroundRequiresMotion)) &&
         !capabilities.motionAuthorized
       ) {
-        throw new StateError('Motion permission is required.');
+        throw new ReferenceStringStateError('fitness.error.motionRequired', {
+          message: 'Motion permission is required.',
+        });
       }
       this.legStartDistance = this.location.distanceMeters;
       this.location.resume();

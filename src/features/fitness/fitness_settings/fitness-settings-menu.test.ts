@@ -47,7 +47,11 @@ describe('fitness settings rows', () => {
       })
       .catch((error: unknown) => error);
     const rows = fitnessSettingsRows(await store.preferences(), english, { error: failure });
-    expect(rows.at(-1)).toMatchObject({ id: 'error', isEnabled: false, title: 'Invalid weekly goal' });
+    expect(rows.at(-1)).toMatchObject({
+      id: 'error',
+      isEnabled: false,
+      title: 'Something went wrong. Try again.',
+    });
     expect((await store.preferences()).weeklyGoalMinutes).toBe(150);
     await store.close();
   });

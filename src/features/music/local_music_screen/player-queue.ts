@@ -175,7 +175,9 @@ export class PlayerQueue extends ChangeNotifier {
         opened = cards ? await this.cards.present({ preferNext: true }) : await this.popup.present();
       }
       if (!opened) {
-        throw new Error(this.actions.strings.text('music.buildPlaybackQueueItems.startPlaybackFirst'));
+        throw new ReferenceStringStateError('music.buildPlaybackQueueItems.startPlaybackFirst', {
+          message: 'Start playing something first.',
+        });
       }
       if (!screen.fullScreen && !this.settings.seenDIYAnnouncementIDs.has(QUEUE_ROTATE_HINT)) {
         this.cancelHint();

@@ -1,7 +1,7 @@
-import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
+import { menuFailureText } from '../../../design/menu/menu-failure-text';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 
-/** The text of a failure on the playlists' touch pages: its key's text, else the error itself. */
+/** The text of a failure on the playlists' touch pages. */
 export function failureText(error: unknown, strings: ReferenceStrings): string {
-  return isReferenceStringFailure(error) ? error.localizedMessage(strings) : String(error);
+  return menuFailureText(error, strings);
 }

@@ -67,7 +67,7 @@ describe('the device-look player', () => {
         `data-testid="edc_${style === NowPlayingStyle.edcColumn09 ? 'column09' : 'window05'}_shell"`,
       );
       expect(html).toContain('data-testid="edc_error_line"');
-      expect(html).toContain('Volume unavailable');
+      expect(html).toContain('Something went wrong. Try again.');
     },
   );
 });

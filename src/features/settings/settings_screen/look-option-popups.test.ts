@@ -125,6 +125,6 @@ describe('look popups', () => {
     popup.open('wheel_inner_color');
     await popup.confirm();
     expect([popup.openItemId, popup.busy]).toEqual(['wheel_inner_color', false]);
-    expect(popup.error).toBe('disk full');
+    expect(popup.error).toBe('Something went wrong. Try again.');
   });
 });
