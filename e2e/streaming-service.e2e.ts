@@ -57,7 +57,8 @@ beforeAll(async () => {
       json({ token: 'developer-token', issuedAt: now, expiresAt: now + 90_000 });
     } else if (url.pathname === '/v1/me/storefront') json({ data: [{ id: 'us' }] });
     else if (url.pathname === '/v1/me/library/songs')
-      json({ data: [song('i.1', 'Harbour Stream'), song('i.2', 'Second Stream')] });
+      // A slow reply keeps the first sync on screen long enough to be seen.
+      setTimeout(() => json({ data: [song('i.1', 'Harbour Stream'), song('i.2', 'Second Stream')] }), 2500);
     else if (url.pathname === '/v1/me/library/playlists') json({ data: [] });
     else json({ errors: [] }, 404);
   });
@@ -111,8 +112,15 @@ describe('the streaming service', () => {
     await confirmDialog(page);
     await page.getByTestId('streaming_sign_in').waitFor({ state: 'attached', timeout: 15_000 });
 
-    // Sign in on the web: the first sync runs, then the menu counts the library.
+    // The sign-in face fills the display; its centre signs in on the web.
+    await page.getByTestId('streaming_sign_in_badge').waitFor();
+    expect(await page.getByTestId('streaming_sign_in_web').isEnabled()).toBe(true);
     await page.keyboard.press('Enter');
+    // The first sync shows over the whole display, then the menu counts the library.
+    const syncFace = page.getByTestId('streaming_sync_display');
+    await syncFace.waitFor({ timeout: 15_000 });
+    expect(await syncFace.getAttribute('data-stage')).toMatch(/^(idle|storefront|librarySongs)$/);
+    expect(await page.getByTestId('streaming_sync_cancel').count()).toBe(1);
     await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 15_000 });
     // The sync row's preview counts the synced songs.
     await selectRowById(page, 'apple_sync_library');

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { reportError } from '../../../core/error-reporter';
-import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
@@ -10,7 +10,8 @@ import type { MediaItem } from '../../music/playback/media-item';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
 import { SOURCE_KIND } from '../audio_bridge/streaming-audio-bridge';
 import type { StreamingServiceSource } from '../source/streaming-service-source';
-import { authorizationFaceTexts, streamingRootRows, syncFaceTexts } from './streaming-face-texts';
+import { StreamingAuthorizationFace } from './streaming-authorization-face';
+import { streamingRootRows } from './streaming-face-texts';
 import {
   followSyncProgress,
   rootFaceFor,
@@ -18,6 +19,7 @@ import {
   signInActions,
   trackedSession,
 } from './streaming-root-face';
+import { StreamingSyncFace } from './streaming-sync-face';
 
 // The service's root: the sign-in face until the session is signed in, the sync face while a
 // blocking library sync runs or has failed, and the root menu otherwise.
@@ -147,85 +149,15 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   };
   const pickerKeys = { displayKey: STREAMING_ROOT_KEYS.display, controlsKey: STREAMING_ROOT_KEYS.controls };
 
-  let title: string;
-  let rows: ClassicSelectionItem[];
-  let preview: (row: ClassicSelectionItem) => { title: string; lines: readonly string[] };
-  let testId: string;
-  if (face === 'authorization') {
-    const texts = authorizationFaceTexts(strings, session);
-    testId = 'streaming_sign_in';
-    title = texts.title;
-    rows = [
-      new ClassicSelectionItem({
-        id: 'sign_in_web',
-        title: texts.mainLabel,
-        icon: '⚡',
-        details: [],
-        isEnabled: !texts.authorizing,
-      }),
-      ...(signInActions(session).includes('inApp')
-        ? [
-            new ClassicSelectionItem({
-              id: 'sign_in_app',
-              title: strings.text('music.streaming.auth.inAppSignIn'),
-              icon: '♪',
-              details: [],
-              isEnabled: !texts.authorizing,
-            }),
-          ]
-        : []),
-      new ClassicSelectionItem({
-        id: 'music_source',
-        title: strings.text('music.source.title'),
-        icon: '⇄',
-        details: [],
-      }),
-    ];
-    preview = () => ({
-      title: texts.title,
-      lines: [texts.description, ...(texts.error ? [texts.error] : [])],
-    });
-  } else if (face === 'sync') {
-    const texts = syncFaceTexts(strings, progress);
-    testId = 'streaming_sync';
-    title = texts.headline;
-    rows = texts.failed
-      ? [
-          new ClassicSelectionItem({
-            id: 'sync_retry',
-            title: strings.text('music.streaming.sync.retry'),
-            icon: '⟳',
-            details: [],
-          }),
-          new ClassicSelectionItem({
-            id: 'sync_cancel',
-            title: strings.text('music.streaming.sync.backToMenu'),
-            icon: '←',
-            details: [],
-          }),
-        ]
-      : [
-          new ClassicSelectionItem({
-            id: 'sync_cancel',
-            title: strings.text('sync.manual.cancel'),
-            icon: '✕',
-            details: [],
-          }),
-        ];
-    preview = () => ({ title: texts.stageTitle, lines: [texts.stageLine, texts.detail] });
-  } else {
-    testId = 'streaming_root_menu';
-    title = strings.text('music.source.appleMusic');
-    rows = streamingRootRows(strings, {
-      allSongCount,
-      progress,
-      mediaItem,
-      sourcePhase,
-      sleepTimer: host.sleepTimer,
-      showImportGuide: host.showImportGuide,
-    });
-    preview = (row) => ({ title: row.title, lines: row.details });
-  }
+  const rows = streamingRootRows(strings, {
+    allSongCount,
+    progress,
+    mediaItem,
+    sourcePhase,
+    sleepTimer: host.sleepTimer,
+    showImportGuide: host.showImportGuide,
+  });
+  const preview = (row: ClassicSelectionItem) => ({ title: row.title, lines: row.details });
 
   const act = async (id: string): Promise<void> => {
     switch (id) {
@@ -263,11 +195,44 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     }
   };
 
+  // The faces' buttons and wheel start these without waiting; a failure goes to the reporter.
+  const runFaceAction = (id: string) => {
+    act(id).catch((error: unknown) => reportError(error, 'acting on the streaming service face'));
+  };
+
+  if (face === 'authorization') {
+    return (
+      <StreamingAuthorizationFace
+        strings={strings}
+        wheelSettings={host.wheelSettings}
+        buttonPad={host.buttonPad}
+        session={session}
+        onWebSignIn={() => runFaceAction('sign_in_web')}
+        onInAppSignIn={signInActions(session).includes('inApp') ? () => runFaceAction('sign_in_app') : null}
+        onSwitchSource={() => runFaceAction('music_source')}
+        displayKey={STREAMING_ROOT_KEYS.display}
+        controlsKey={STREAMING_ROOT_KEYS.controls}
+      />
+    );
+  }
+  if (face === 'sync') {
+    return (
+      <StreamingSyncFace
+        strings={strings}
+        wheelSettings={host.wheelSettings}
+        buttonPad={host.buttonPad}
+        progress={progress}
+        onCancel={() => runFaceAction('sync_cancel')}
+        onRetry={() => runFaceAction('sync_retry')}
+        displayKey={STREAMING_ROOT_KEYS.display}
+        controlsKey={STREAMING_ROOT_KEYS.controls}
+      />
+    );
+  }
   return (
-    <div data-testid={testId} style={{ display: 'contents' }}>
+    <div data-testid="streaming_root_menu" style={{ display: 'contents' }}>
       <ClassicSelectionScreen
-        key={face}
-        title={title}
+        title={strings.text('music.source.appleMusic')}
         items={rows}
         initialIndex={0}
         onSelected={async (id) => {
