@@ -74,6 +74,9 @@ afterAll(async () => {
 const commands = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as FakeStreamingWindow).fakeStreaming.commands);
 
+const highlighted = (page: Page) =>
+  topMenu(page).locator('[role="option"][aria-selected="true"]').first().getAttribute('data-testid');
+
 async function confirmDialog(page: Page): Promise<void> {
   const dialog = page.getByTestId('glass_confirmation');
   await dialog.waitFor();
@@ -130,6 +133,12 @@ describe('the streaming service', () => {
     expect(await commands(page)).toContain('authorizeWeb');
     expect(arrived).toContain('GET /v1/me/library/songs');
 
+    // A sync started from its row shows the sync face; the menu that comes back keeps the row.
+    await page.keyboard.press('Enter');
+    await syncFace.waitFor({ timeout: 15_000 });
+    await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 15_000 });
+    await expect.poll(() => highlighted(page), { timeout: 5000 }).toBe('classic-menu-row-apple_sync_library');
+
     // Nothing queued: now playing shuffles the library into the native player.
     await selectRowById(page, 'source_now_playing');
     await page.keyboard.press('Enter');
@@ -139,7 +148,8 @@ describe('the streaming service', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => commands(page), { timeout: 10_000 }).toContain('skipToNext');
 
-    // Back on the menu, signing out brings the sign-in face back.
+    // Back on the menu, the highlight is still on now playing; signing out brings the sign-in
+    // face back.
     await expect
       .poll(
         async () => {
@@ -150,6 +160,7 @@ describe('the streaming service', () => {
         { interval: 1500, timeout: 15_000 },
       )
       .toBe(true);
+    await expect.poll(() => highlighted(page), { timeout: 5000 }).toBe('classic-menu-row-source_now_playing');
     await selectRowById(page, 'apple_disconnect');
     await page.keyboard.press('Enter');
     await confirmDialog(page);
