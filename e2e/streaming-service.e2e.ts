@@ -57,7 +57,8 @@ beforeAll(async () => {
       json({ token: 'developer-token', issuedAt: now, expiresAt: now + 90_000 });
     } else if (url.pathname === '/v1/me/storefront') json({ data: [{ id: 'us' }] });
     else if (url.pathname === '/v1/me/library/songs')
-      json({ data: [song('i.1', 'Harbour Stream'), song('i.2', 'Second Stream')] });
+      // A slow reply keeps the first sync on screen long enough to be seen.
+      setTimeout(() => json({ data: [song('i.1', 'Harbour Stream'), song('i.2', 'Second Stream')] }), 2500);
     else if (url.pathname === '/v1/me/library/playlists') json({ data: [] });
     else json({ errors: [] }, 404);
   });
@@ -72,6 +73,9 @@ afterAll(async () => {
 
 const commands = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as FakeStreamingWindow).fakeStreaming.commands);
+
+const highlighted = (page: Page) =>
+  topMenu(page).locator('[role="option"][aria-selected="true"]').first().getAttribute('data-testid');
 
 async function confirmDialog(page: Page): Promise<void> {
   const dialog = page.getByTestId('glass_confirmation');
@@ -111,8 +115,15 @@ describe('the streaming service', () => {
     await confirmDialog(page);
     await page.getByTestId('streaming_sign_in').waitFor({ state: 'attached', timeout: 15_000 });
 
-    // Sign in on the web: the first sync runs, then the menu counts the library.
+    // The sign-in face fills the display; its centre signs in on the web.
+    await page.getByTestId('streaming_sign_in_badge').waitFor();
+    expect(await page.getByTestId('streaming_sign_in_web').isEnabled()).toBe(true);
     await page.keyboard.press('Enter');
+    // The first sync shows over the whole display, then the menu counts the library.
+    const syncFace = page.getByTestId('streaming_sync_display');
+    await syncFace.waitFor({ timeout: 15_000 });
+    expect(await syncFace.getAttribute('data-stage')).toMatch(/^(idle|storefront|librarySongs)$/);
+    expect(await page.getByTestId('streaming_sync_cancel').count()).toBe(1);
     await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 15_000 });
     // The sync row's preview counts the synced songs.
     await selectRowById(page, 'apple_sync_library');
@@ -121,6 +132,12 @@ describe('the streaming service', () => {
       .toContain('2 tracks');
     expect(await commands(page)).toContain('authorizeWeb');
     expect(arrived).toContain('GET /v1/me/library/songs');
+
+    // A sync started from its row shows the sync face; the menu that comes back keeps the row.
+    await page.keyboard.press('Enter');
+    await syncFace.waitFor({ timeout: 15_000 });
+    await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 15_000 });
+    await expect.poll(() => highlighted(page), { timeout: 5000 }).toBe('classic-menu-row-apple_sync_library');
 
     // Nothing queued: now playing shuffles the library into the native player.
     await selectRowById(page, 'source_now_playing');
@@ -131,7 +148,8 @@ describe('the streaming service', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => commands(page), { timeout: 10_000 }).toContain('skipToNext');
 
-    // Back on the menu, signing out brings the sign-in face back.
+    // Back on the menu, the highlight is still on now playing; signing out brings the sign-in
+    // face back.
     await expect
       .poll(
         async () => {
@@ -142,6 +160,7 @@ describe('the streaming service', () => {
         { interval: 1500, timeout: 15_000 },
       )
       .toBe(true);
+    await expect.poll(() => highlighted(page), { timeout: 5000 }).toBe('classic-menu-row-source_now_playing');
     await selectRowById(page, 'apple_disconnect');
     await page.keyboard.press('Enter');
     await confirmDialog(page);

@@ -61,7 +61,8 @@ export function StreamingServiceSourceRoute(props: StreamingServiceSourceRoutePr
     if (!source) return null;
     const music: MusicRuntime = value;
     const navigator = root.navigator;
-    const buttonPad = settings.controlInputMode === 'buttonPad';
+    // Read at each use: the control mode may change while the root is open.
+    const buttonPad = () => settings.controlInputMode === 'buttonPad';
     const push = async (page: () => ReactNode) => {
       await navigator.push({ name: '', page }).popped;
     };
@@ -80,11 +81,10 @@ export function StreamingServiceSourceRoute(props: StreamingServiceSourceRoutePr
       source,
       strings,
       wheelSettings,
-      buttonPad,
-      showImportGuide: settings.showMusicImportTutorialInMusic,
+      settings,
       mediaItem: music.handler.mediaItem,
       sourcePhase: music.sourcePhase,
-      sleepTimer: null,
+      queueOrigin: () => music.handler.currentQueueOrigin,
       async openNowPlaying() {
         const handler = music.handler;
         if (handler.mediaItem.value === null && handler.orderedQueue.length === 0) {
@@ -115,12 +115,12 @@ export function StreamingServiceSourceRoute(props: StreamingServiceSourceRoutePr
           strings,
           settings,
           STREAMING_SOURCE,
-          { ...keys, wheelSettings, buttonPad },
+          { ...keys, wheelSettings, buttonPad: buttonPad() },
         );
       },
       openSleepTimer: () =>
         push(() => (
-          <SleepTimerScreen strings={strings} wheelSettings={wheelSettings} buttonPad={buttonPad} />
+          <SleepTimerScreen strings={strings} wheelSettings={wheelSettings} buttonPad={buttonPad()} />
         )),
       openPlaybackSettings: () =>
         push(() => (
@@ -137,7 +137,7 @@ export function StreamingServiceSourceRoute(props: StreamingServiceSourceRoutePr
       async confirm(title, message) {
         const answer = await showDisplayGlassConfirmation({
           context: root,
-          buttonPad,
+          buttonPad: buttonPad(),
           title,
           message,
           confirmLabel: strings.text('action.confirm'),
@@ -153,7 +153,7 @@ export function StreamingServiceSourceRoute(props: StreamingServiceSourceRoutePr
       async notice(title, message) {
         await showDisplayGlassConfirmation({
           context: root,
-          buttonPad,
+          buttonPad: buttonPad(),
           title,
           message,
           confirmLabel: strings.text('action.ok'),

@@ -1,16 +1,20 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { reportError } from '../../../core/error-reporter';
-import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import { AppLifecycle, type AppLifecycleObserver } from '../../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../../music/playback/media-item';
+import { QueueOrigin } from '../../music/playback/queue-origin';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
+import { playbackRootMenuItemId } from '../../music/source_menu/source-library-menu-items';
 import { SOURCE_KIND } from '../audio_bridge/streaming-audio-bridge';
 import type { StreamingServiceSource } from '../source/streaming-service-source';
-import { authorizationFaceTexts, streamingRootRows, syncFaceTexts } from './streaming-face-texts';
+import { StreamingAuthorizationFace } from './streaming-authorization-face';
+import { streamingRootRows } from './streaming-face-texts';
 import {
   followSyncProgress,
   rootFaceFor,
@@ -18,6 +22,14 @@ import {
   signInActions,
   trackedSession,
 } from './streaming-root-face';
+import {
+  INITIAL_ROOT_SELECTION,
+  moveRootSelection,
+  type RootMenuSelection,
+  rootMenuInitialIndex,
+} from './streaming-root-selection';
+import { StreamingSyncFace } from './streaming-sync-face';
+import { useSleepTimerRunning } from './use-sleep-timer-running';
 
 // The service's root: the sign-in face until the session is signed in, the sync face while a
 // blocking library sync runs or has failed, and the root menu otherwise.
@@ -45,11 +57,15 @@ export interface StreamingRootHost {
   readonly source: StreamingServiceSource;
   readonly strings: ReferenceStrings;
   readonly wheelSettings: ControlWheelUserSettings;
-  readonly buttonPad: boolean;
-  readonly showImportGuide: boolean;
+  /** The app settings; the root rebuilds whenever they change. */
+  readonly settings: Listenable & {
+    readonly controlInputMode: string;
+    readonly showMusicImportTutorialInMusic: boolean;
+  };
   readonly mediaItem: Listenable & { readonly value: MediaItem | null };
   readonly sourcePhase: Listenable & { readonly value: MusicSourcePhase };
-  readonly sleepTimer: { readonly running: boolean } | null;
+  /** The audio handler's queue origin, for queues this source's runtime did not start. */
+  queueOrigin(): QueueOrigin | null;
   /** Shuffles the library when nothing is queued, then opens the player. */
   openNowPlaying(): Promise<void>;
   openPicker(keys: { displayKey: string; controlsKey: string }): Promise<void>;
@@ -74,6 +90,11 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const mediaItem = own(useListenable(host.mediaItem, () => host.mediaItem.value));
   const sourcePhase = useListenable(host.sourcePhase, () => host.sourcePhase.value);
   const revision = useListenable(runtime.catalog.revision, () => runtime.catalog.revision.value);
+  const buttonPad = useListenable(host.settings, () => host.settings.controlInputMode === 'buttonPad');
+  const showImportGuide = useListenable(host.settings, () => host.settings.showMusicImportTutorialInMusic);
+  const sleepTimer = useSleepTimerRunning();
+  const selection = useRef<RootMenuSelection>(INITIAL_ROOT_SELECTION);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [allSongCount, setAllSongCount] = useState(0);
   const [syncFace, setSyncFace] = useState<SyncFaceState>({
     showSyncFailure: false,
@@ -114,6 +135,22 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     return () => progressNotifier.removeListener(follow);
   }, [progressNotifier]);
 
+  // The runtime follows the app to the background and back only while a root is open.
+  useEffect(() => {
+    const lifecycle = AppLifecycle.instance;
+    const observer: AppLifecycleObserver = {
+      didChangeAppLifecycleState: (state) => {
+        runtime
+          .handleAppLifecycleState(state)
+          .catch((error: unknown) =>
+            reportError(error, 'following the app lifecycle in the streaming library'),
+          );
+      },
+    };
+    lifecycle.addObserver(observer);
+    return () => lifecycle.removeObserver(observer);
+  }, [runtime]);
+
   const face = rootFaceFor(session, progress, syncFace.showSyncFailure);
   void tracked;
 
@@ -147,85 +184,17 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   };
   const pickerKeys = { displayKey: STREAMING_ROOT_KEYS.display, controlsKey: STREAMING_ROOT_KEYS.controls };
 
-  let title: string;
-  let rows: ClassicSelectionItem[];
-  let preview: (row: ClassicSelectionItem) => { title: string; lines: readonly string[] };
-  let testId: string;
-  if (face === 'authorization') {
-    const texts = authorizationFaceTexts(strings, session);
-    testId = 'streaming_sign_in';
-    title = texts.title;
-    rows = [
-      new ClassicSelectionItem({
-        id: 'sign_in_web',
-        title: texts.mainLabel,
-        icon: '⚡',
-        details: [],
-        isEnabled: !texts.authorizing,
-      }),
-      ...(signInActions(session).includes('inApp')
-        ? [
-            new ClassicSelectionItem({
-              id: 'sign_in_app',
-              title: strings.text('music.streaming.auth.inAppSignIn'),
-              icon: '♪',
-              details: [],
-              isEnabled: !texts.authorizing,
-            }),
-          ]
-        : []),
-      new ClassicSelectionItem({
-        id: 'music_source',
-        title: strings.text('music.source.title'),
-        icon: '⇄',
-        details: [],
-      }),
-    ];
-    preview = () => ({
-      title: texts.title,
-      lines: [texts.description, ...(texts.error ? [texts.error] : [])],
-    });
-  } else if (face === 'sync') {
-    const texts = syncFaceTexts(strings, progress);
-    testId = 'streaming_sync';
-    title = texts.headline;
-    rows = texts.failed
-      ? [
-          new ClassicSelectionItem({
-            id: 'sync_retry',
-            title: strings.text('music.streaming.sync.retry'),
-            icon: '⟳',
-            details: [],
-          }),
-          new ClassicSelectionItem({
-            id: 'sync_cancel',
-            title: strings.text('music.streaming.sync.backToMenu'),
-            icon: '←',
-            details: [],
-          }),
-        ]
-      : [
-          new ClassicSelectionItem({
-            id: 'sync_cancel',
-            title: strings.text('sync.manual.cancel'),
-            icon: '✕',
-            details: [],
-          }),
-        ];
-    preview = () => ({ title: texts.stageTitle, lines: [texts.stageLine, texts.detail] });
-  } else {
-    testId = 'streaming_root_menu';
-    title = strings.text('music.source.appleMusic');
-    rows = streamingRootRows(strings, {
-      allSongCount,
-      progress,
-      mediaItem,
-      sourcePhase,
-      sleepTimer: host.sleepTimer,
-      showImportGuide: host.showImportGuide,
-    });
-    preview = (row) => ({ title: row.title, lines: row.details });
-  }
+  const rows = streamingRootRows(strings, {
+    allSongCount,
+    progress,
+    mediaItem,
+    sourcePhase,
+    sleepTimer,
+    showImportGuide,
+  });
+  const preview = (row: ClassicSelectionItem) => ({ title: row.title, lines: row.details });
+  const origin = runtime.origin instanceof QueueOrigin ? runtime.origin : host.queueOrigin();
+  const playbackRowId = playbackRootMenuItemId(mediaItem, origin, SOURCE_KIND);
 
   const act = async (id: string): Promise<void> => {
     switch (id) {
@@ -263,13 +232,51 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     }
   };
 
+  // The faces' buttons and wheel start these without waiting; a failure goes to the reporter.
+  const runFaceAction = (id: string) => {
+    act(id).catch((error: unknown) => reportError(error, 'acting on the streaming service face'));
+  };
+
+  if (face === 'authorization') {
+    return (
+      <StreamingAuthorizationFace
+        strings={strings}
+        wheelSettings={host.wheelSettings}
+        buttonPad={buttonPad}
+        session={session}
+        onWebSignIn={() => runFaceAction('sign_in_web')}
+        onInAppSignIn={signInActions(session).includes('inApp') ? () => runFaceAction('sign_in_app') : null}
+        onSwitchSource={() => runFaceAction('music_source')}
+        displayKey={STREAMING_ROOT_KEYS.display}
+        controlsKey={STREAMING_ROOT_KEYS.controls}
+      />
+    );
+  }
+  if (face === 'sync') {
+    return (
+      <StreamingSyncFace
+        strings={strings}
+        wheelSettings={host.wheelSettings}
+        buttonPad={buttonPad}
+        progress={progress}
+        onCancel={() => runFaceAction('sync_cancel')}
+        onRetry={() => runFaceAction('sync_retry')}
+        displayKey={STREAMING_ROOT_KEYS.display}
+        controlsKey={STREAMING_ROOT_KEYS.controls}
+      />
+    );
+  }
   return (
-    <div data-testid={testId} style={{ display: 'contents' }}>
+    <div data-testid="streaming_root_menu" style={{ display: 'contents' }}>
       <ClassicSelectionScreen
-        key={face}
-        title={title}
+        title={strings.text('music.source.appleMusic')}
         items={rows}
-        initialIndex={0}
+        initialIndex={rootMenuInitialIndex(rows, selection.current, playbackRowId)}
+        onIndexChanged={(index) => {
+          const moved = moveRootSelection(selection.current, rows, index, playbackRowId);
+          selection.current = moved.selection;
+          if (moved.rebuild) rebuild();
+        }}
         onSelected={async (id) => {
           const row = rows.find((candidate) => candidate.id === id);
           if (row?.isEnabled) await act(id);
@@ -294,7 +301,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         showTransportButtons
         showSkipButtons
         wheelSettings={host.wheelSettings}
-        buttonPad={host.buttonPad}
+        buttonPad={buttonPad}
         strings={strings}
       />
     </div>
