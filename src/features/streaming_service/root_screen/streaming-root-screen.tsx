@@ -8,6 +8,7 @@ import type { ControlWheelUserSettings } from '../../../design/wheel/control-whe
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../../music/playback/media-item';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
+import type { AppSettings } from '../../settings/app-settings';
 import { SOURCE_KIND } from '../audio_bridge/streaming-audio-bridge';
 import type { StreamingServiceSource } from '../source/streaming-service-source';
 import { authorizationFaceTexts, streamingRootRows, syncFaceTexts } from './streaming-face-texts';
@@ -47,6 +48,7 @@ export interface StreamingRootHost {
   readonly wheelSettings: ControlWheelUserSettings;
   readonly buttonPad: boolean;
   readonly showImportGuide: boolean;
+  readonly settings: AppSettings;
   readonly mediaItem: Listenable & { readonly value: MediaItem | null };
   readonly sourcePhase: Listenable & { readonly value: MusicSourcePhase };
   readonly sleepTimer: { readonly running: boolean } | null;
@@ -75,6 +77,8 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const sourcePhase = useListenable(host.sourcePhase, () => host.sourcePhase.value);
   const revision = useListenable(runtime.catalog.revision, () => runtime.catalog.revision.value);
   const [allSongCount, setAllSongCount] = useState(0);
+  const [browseCounts, setBrowseCounts] = useState({ albums: 0, artists: 0 });
+  useListenable(host.settings, () => host.settings.motionArtworkEnabled);
   const [syncFace, setSyncFace] = useState<SyncFaceState>({
     showSyncFailure: false,
     silentSyncRunning: false,
@@ -83,8 +87,14 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   countRef.current = allSongCount;
 
   const refreshCounts = useCallback(async () => {
-    const count = await runtime.catalog.countAllSongs();
-    if (mounted()) setAllSongCount(count);
+    const [count, albums, artists] = await Promise.all([
+      runtime.catalog.countAllSongs(),
+      runtime.catalog.countAlbums(),
+      runtime.catalog.countArtists(),
+    ]);
+    if (!mounted()) return;
+    setAllSongCount(count);
+    setBrowseCounts((now) => (now.albums === albums && now.artists === artists ? now : { albums, artists }));
   }, [runtime, mounted]);
 
   // The counts follow every write of the catalog.
@@ -223,6 +233,10 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
       sourcePhase,
       sleepTimer: host.sleepTimer,
       showImportGuide: host.showImportGuide,
+      albumCount: browseCounts.albums,
+      artistCount: browseCounts.artists,
+      audioPreferences: session.audioPreferences,
+      motionArtworkEnabled: host.settings.motionArtworkEnabled,
     });
     preview = (row) => ({ title: row.title, lines: row.details });
   }
