@@ -9,6 +9,8 @@ import {
   sourcePlaybackMenuItem,
   sourceSleepTimerItem,
 } from '../../music/source_menu/source-library-menu-items';
+import { audioQualitySummary } from '../audio_quality/streaming-audio-quality-rows';
+import type { StreamingAudioPreferences } from '../bridge/streaming-service-records';
 import type { StreamingSessionState } from '../session/streaming-service-session-state';
 import { isSyncRunning, type StreamingSyncProgress } from '../sync/streaming-library-sync';
 
@@ -136,6 +138,10 @@ export interface StreamingRootMenuState {
   readonly sourcePhase: MusicSourcePhase;
   readonly sleepTimer: { readonly running: boolean } | null;
   readonly showImportGuide: boolean;
+  readonly albumCount: number;
+  readonly artistCount: number;
+  readonly audioPreferences: StreamingAudioPreferences | null;
+  readonly motionArtworkEnabled: boolean;
 }
 
 /** The title a media item of the service shows: its own, or the untitled text. */
@@ -154,6 +160,7 @@ export function streamingRootRows(
   const silent = state.progress.mode === 'silent' && isSyncRunning(state.progress);
   const blocking = state.progress.mode !== 'silent' && isSyncRunning(state.progress);
   const tracks = `${state.allSongCount} ${strings.text('music.source.tracks')}`;
+  const syncLabel = strings.text('music.source.syncLibrary');
   const rows = [
     new ClassicSelectionItem({
       id: 'source_now_playing',
@@ -165,12 +172,50 @@ export function streamingRootRows(
       disabledReason: playable ? null : nothingPlaying,
     }),
     new ClassicSelectionItem({
+      id: 'source_artists',
+      title: strings.text('music.buildMusicMenuItems.artists'),
+      icon: SOURCE_ICONS.artists,
+      details: [String(state.artistCount)],
+      showsChevron: true,
+      isEnabled: state.artistCount >= 1,
+      disabledReason:
+        state.artistCount >= 1 ? null : `${strings.text('music.collection.empty.artists')} ${syncLabel}`,
+    }),
+    new ClassicSelectionItem({
+      id: 'source_albums',
+      title: strings.text('music.buildMusicMenuItems.albums'),
+      icon: SOURCE_ICONS.albums,
+      details: [String(state.albumCount)],
+      showsChevron: true,
+      isEnabled: state.albumCount >= 1,
+      disabledReason:
+        state.albumCount >= 1 ? null : `${strings.text('music.collection.empty.albums')} ${syncLabel}`,
+    }),
+    new ClassicSelectionItem({
+      id: 'apple_search',
+      title: strings.text('action.search'),
+      icon: '⌕',
+      details: [strings.text('search.scope.appleMusic')],
+      showsChevron: true,
+    }),
+    new ClassicSelectionItem({
       id: 'apple_sync_library',
       title: strings.text('music.source.syncLibrary.menuShort'),
       icon: '⟳',
       details: [silent ? `${tracks} · ${strings.text('music.streaming.menu.syncing')}` : tracks],
       showsChevron: false,
       isEnabled: !blocking,
+    }),
+    new ClassicSelectionItem({
+      id: 'apple_audio_quality',
+      title: strings.text('music.streaming.menu.audioQuality'),
+      icon: '◆',
+      details: audioQualitySummary(strings, {
+        preferences: state.audioPreferences,
+        motionArtworkEnabled: state.motionArtworkEnabled,
+        diagnostic: '',
+      }),
+      showsChevron: true,
     }),
     musicSourceMenuItem(strings, state.sourcePhase, label),
     sourcePlaybackMenuItem(strings, { localFilesMergeMatchingAlbums: false }, 'apple_music', label),

@@ -61,6 +61,7 @@ export interface StreamingRootHost {
   readonly settings: Listenable & {
     readonly controlInputMode: string;
     readonly showMusicImportTutorialInMusic: boolean;
+    readonly motionArtworkEnabled: boolean;
   };
   readonly mediaItem: Listenable & { readonly value: MediaItem | null };
   readonly sourcePhase: Listenable & { readonly value: MusicSourcePhase };
@@ -96,6 +97,8 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const selection = useRef<RootMenuSelection>(INITIAL_ROOT_SELECTION);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [allSongCount, setAllSongCount] = useState(0);
+  const [browseCounts, setBrowseCounts] = useState({ albums: 0, artists: 0 });
+  useListenable(host.settings, () => host.settings.motionArtworkEnabled);
   const [syncFace, setSyncFace] = useState<SyncFaceState>({
     showSyncFailure: false,
     silentSyncRunning: false,
@@ -104,8 +107,14 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   countRef.current = allSongCount;
 
   const refreshCounts = useCallback(async () => {
-    const count = await runtime.catalog.countAllSongs();
-    if (mounted()) setAllSongCount(count);
+    const [count, albums, artists] = await Promise.all([
+      runtime.catalog.countAllSongs(),
+      runtime.catalog.countAlbums(),
+      runtime.catalog.countArtists(),
+    ]);
+    if (!mounted()) return;
+    setAllSongCount(count);
+    setBrowseCounts((now) => (now.albums === albums && now.artists === artists ? now : { albums, artists }));
   }, [runtime, mounted]);
 
   // The counts follow every write of the catalog.
@@ -191,6 +200,10 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     sourcePhase,
     sleepTimer,
     showImportGuide,
+    albumCount: browseCounts.albums,
+    artistCount: browseCounts.artists,
+    audioPreferences: session.audioPreferences,
+    motionArtworkEnabled: host.settings.motionArtworkEnabled,
   });
   const preview = (row: ClassicSelectionItem) => ({ title: row.title, lines: row.details });
   const origin = runtime.origin instanceof QueueOrigin ? runtime.origin : host.queueOrigin();
