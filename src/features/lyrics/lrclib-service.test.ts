@@ -156,7 +156,7 @@ describe('online lookup', () => {
               },
             }),
           )
-        : await serve(() => answer, 50);
+        : await serve(() => answer, answer === 'hang' ? 50 : 5_000);
     const failure = await service.lookup(request).catch((error) => error);
     const shown = lyricsFailureText(failure, strings);
     expect(shown).toBe(text);
