@@ -99,6 +99,7 @@ describe('root menu rows', () => {
     expect(empty.map((row) => row.id)).toEqual([
       'source_now_playing',
       'source_all_music',
+      'source_playlists',
       'source_songs',
       'apple_sync_library',
       'music_source',

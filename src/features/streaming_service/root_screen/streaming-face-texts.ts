@@ -131,6 +131,7 @@ export function syncFaceTexts(strings: ReferenceStrings, progress: StreamingSync
 export interface StreamingRootMenuState {
   readonly allSongCount: number;
   readonly librarySongCount?: number;
+  readonly playlistCount?: number;
   readonly progress: StreamingSyncProgress;
   /** The playing item, only when it is one of this source's. */
   readonly mediaItem: MediaItem | null;
@@ -177,6 +178,13 @@ export function streamingRootRows(
       showsChevron: true,
       isEnabled: state.allSongCount >= 1,
       disabledReason: state.allSongCount >= 1 ? null : syncLabel,
+    }),
+    new ClassicSelectionItem({
+      id: 'source_playlists',
+      title: strings.text('music.buildMusicMenuItems.playlists'),
+      icon: SOURCE_ICONS.playlists,
+      details: [String(state.playlistCount ?? 0)],
+      showsChevron: true,
     }),
     new ClassicSelectionItem({
       id: 'source_songs',

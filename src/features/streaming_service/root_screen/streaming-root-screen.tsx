@@ -11,9 +11,9 @@ import type { MediaItem } from '../../music/playback/media-item';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
 import { SOURCE_KIND } from '../audio_bridge/streaming-audio-bridge';
-import { openStreamingSongList } from '../song_list/open-streaming-song-list';
-import type { StreamingScreensHost } from '../song_list/streaming-screens-host';
+import { StreamingPlaylistsScreen } from '../playlists/streaming-playlists-screen';
 import type { StreamingServiceSource } from '../source/streaming-service-source';
+import { streamingScreensHost } from './streaming-browse-routes';
 import { authorizationFaceTexts, streamingRootRows, syncFaceTexts } from './streaming-face-texts';
 import {
   followSyncProgress,
@@ -83,6 +83,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const revision = useListenable(runtime.catalog.revision, () => runtime.catalog.revision.value);
   const [allSongCount, setAllSongCount] = useState(0);
   const [librarySongCount, setLibrarySongCount] = useState(0);
+  const [playlistCount, setPlaylistCount] = useState(0);
   const [syncFace, setSyncFace] = useState<SyncFaceState>({
     showSyncFailure: false,
     silentSyncRunning: false,
@@ -91,11 +92,13 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   countRef.current = allSongCount;
 
   const refreshCounts = useCallback(async () => {
-    const [count, library] = await Promise.all([
+    const [count, library, playlists] = await Promise.all([
       runtime.catalog.countAllSongs(),
       runtime.catalog.countLibrarySongs(),
+      runtime.catalog.countPlaylists(),
     ]);
     if (!mounted()) return;
+    setPlaylistCount(playlists);
     setAllSongCount(count);
     setLibrarySongCount(library);
   }, [runtime, mounted]);
@@ -232,6 +235,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     rows = streamingRootRows(strings, {
       allSongCount,
       librarySongCount,
+      playlistCount,
       progress,
       mediaItem,
       sourcePhase,
@@ -241,13 +245,15 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     preview = (row) => ({ title: row.title, lines: row.details });
   }
 
-  const screens: StreamingScreensHost = {
-    runtime,
-    strings,
-    wheelSettings: host.wheelSettings,
-    buttonPad: host.buttonPad,
-    openPlayer: () => host.openPlayer(),
-  };
+  const screens = rootNavigator
+    ? streamingScreensHost(rootNavigator, {
+        runtime,
+        strings,
+        wheelSettings: host.wheelSettings,
+        buttonPad: host.buttonPad,
+        openPlayer: () => host.openPlayer(),
+      })
+    : null;
 
   const act = async (id: string): Promise<void> => {
     switch (id) {
@@ -263,21 +269,26 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
       case 'source_now_playing':
         return host.openNowPlaying();
       case 'source_all_music':
-        if (!rootNavigator) return;
-        return openStreamingSongList(rootNavigator, screens, {
+        return screens?.routes.openSongList({
           kind: 'allMusic',
           title: strings.text('music.buildMusicMenuItems.allMusic'),
           load: () => runtime.catalog.listAllSongs(),
           origin: new QueueOrigin('allMusic'),
         });
       case 'source_songs':
-        if (!rootNavigator) return;
-        return openStreamingSongList(rootNavigator, screens, {
+        return screens?.routes.openSongList({
           kind: 'songs',
           title: strings.text('music.buildMusicMenuItems.songs'),
           load: () => runtime.catalog.listLibrarySongs(),
           origin: new QueueOrigin('songs'),
         });
+      case 'source_playlists':
+        if (!rootNavigator || !screens) return;
+        await rootNavigator.navigator.push({
+          name: '',
+          page: () => <StreamingPlaylistsScreen host={screens} />,
+        }).popped;
+        return;
       case 'music_source':
         return host.openPicker(pickerKeys);
       case 'sleep_timer':
