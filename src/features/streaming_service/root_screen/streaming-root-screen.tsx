@@ -4,6 +4,7 @@ import type { ClassicSelectionItem } from '../../../design/menu/classic-selectio
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
+import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { AppLifecycle, type AppLifecycleObserver } from '../../../host/app-lifecycle';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -12,8 +13,10 @@ import { QueueOrigin } from '../../music/playback/queue-origin';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
 import { playbackRootMenuItemId } from '../../music/source_menu/source-library-menu-items';
 import { SOURCE_KIND } from '../audio_bridge/streaming-audio-bridge';
+import { StreamingPlaylistsScreen } from '../playlists/streaming-playlists-screen';
 import type { StreamingServiceSource } from '../source/streaming-service-source';
 import { StreamingAuthorizationFace } from './streaming-authorization-face';
+import { streamingScreensHost } from './streaming-browse-routes';
 import { streamingRootRows } from './streaming-face-texts';
 import {
   followSyncProgress,
@@ -69,6 +72,8 @@ export interface StreamingRootHost {
   queueOrigin(): QueueOrigin | null;
   /** Shuffles the library when nothing is queued, then opens the player. */
   openNowPlaying(): Promise<void>;
+  /** The music screen on its player; completes when it closes. */
+  openPlayer(): Promise<void>;
   openPicker(keys: { displayKey: string; controlsKey: string }): Promise<void>;
   openSleepTimer(): Promise<void>;
   openPlaybackSettings(): Promise<void>;
@@ -84,6 +89,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const runtime = source.runtime;
   const progressNotifier = runtime.librarySync.progress;
   const route = usePageRoute();
+  const rootNavigator = useRootNavigator();
   const mounted = useCallback(() => route?.active ?? true, [route]);
   const tracked = useListenable(runtime, () => JSON.stringify(trackedSession(runtime.state)));
   const session = runtime.state;
@@ -98,6 +104,8 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [allSongCount, setAllSongCount] = useState(0);
   const [browseCounts, setBrowseCounts] = useState({ albums: 0, artists: 0 });
+  const [librarySongCount, setLibrarySongCount] = useState(0);
+  const [playlistCount, setPlaylistCount] = useState(0);
   useListenable(host.settings, () => host.settings.motionArtworkEnabled);
   const [syncFace, setSyncFace] = useState<SyncFaceState>({
     showSyncFailure: false,
@@ -107,13 +115,17 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   countRef.current = allSongCount;
 
   const refreshCounts = useCallback(async () => {
-    const [count, albums, artists] = await Promise.all([
+    const [count, albums, artists, library, playlists] = await Promise.all([
       runtime.catalog.countAllSongs(),
       runtime.catalog.countAlbums(),
       runtime.catalog.countArtists(),
+      runtime.catalog.countLibrarySongs(),
+      runtime.catalog.countPlaylists(),
     ]);
     if (!mounted()) return;
     setAllSongCount(count);
+    setLibrarySongCount(library);
+    setPlaylistCount(playlists);
     setBrowseCounts((now) => (now.albums === albums && now.artists === artists ? now : { albums, artists }));
   }, [runtime, mounted]);
 
@@ -195,6 +207,8 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
 
   const rows = streamingRootRows(strings, {
     allSongCount,
+    librarySongCount,
+    playlistCount,
     progress,
     mediaItem,
     sourcePhase,
@@ -209,6 +223,16 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const origin = runtime.origin instanceof QueueOrigin ? runtime.origin : host.queueOrigin();
   const playbackRowId = playbackRootMenuItemId(mediaItem, origin, SOURCE_KIND);
 
+  const screens = rootNavigator
+    ? streamingScreensHost(rootNavigator, {
+        runtime,
+        strings,
+        wheelSettings: host.wheelSettings,
+        buttonPad,
+        openPlayer: () => host.openPlayer(),
+      })
+    : null;
+
   const act = async (id: string): Promise<void> => {
     switch (id) {
       case 'sign_in_web':
@@ -222,6 +246,27 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         return cancelSync();
       case 'source_now_playing':
         return host.openNowPlaying();
+      case 'source_all_music':
+        return screens?.routes.openSongList({
+          kind: 'allMusic',
+          title: strings.text('music.buildMusicMenuItems.allMusic'),
+          load: () => runtime.catalog.listAllSongs(),
+          origin: new QueueOrigin('allMusic'),
+        });
+      case 'source_songs':
+        return screens?.routes.openSongList({
+          kind: 'songs',
+          title: strings.text('music.buildMusicMenuItems.songs'),
+          load: () => runtime.catalog.listLibrarySongs(),
+          origin: new QueueOrigin('songs'),
+        });
+      case 'source_playlists':
+        if (!rootNavigator || !screens) return;
+        await rootNavigator.navigator.push({
+          name: '',
+          page: () => <StreamingPlaylistsScreen host={screens} />,
+        }).popped;
+        return;
       case 'music_source':
         return host.openPicker(pickerKeys);
       case 'sleep_timer':
