@@ -156,6 +156,9 @@ const FILE_SUFFIXES = new Set([
   'zip',
   'js',
   'ts',
+  'mp4',
+  'm4s',
+  'm3u8',
 ]);
 
 /** The fixed heads ("vinyl.pattern.") of keys the source puts together at run time. */

@@ -17,6 +17,10 @@ export interface LoopbackReply {
   readonly headers?: Readonly<Record<string, string>>;
   /** Never answer (the client's time limit is what ends the request). */
   readonly hang?: boolean;
+  /** A binary body, sent as it stands. */
+  readonly bytes?: Uint8Array;
+  /** Sends this chunk again and again until the client goes away. */
+  readonly endless?: Uint8Array;
 }
 
 export type LoopbackRoute = (request: LoopbackRequest) => LoopbackReply | Promise<LoopbackReply>;
@@ -46,6 +50,25 @@ export async function startLoopbackServer(route: LoopbackRoute): Promise<Loopbac
       const reply = await state.route(request);
       if (reply.hang) {
         hanging.add(response);
+        return;
+      }
+      if (reply.bytes || reply.endless) {
+        response.writeHead(reply.status ?? 200, {
+          'content-type': 'application/octet-stream',
+          ...reply.headers,
+        });
+        if (reply.bytes) {
+          response.end(Buffer.from(reply.bytes));
+          return;
+        }
+        const chunk = Buffer.from(reply.endless as Uint8Array);
+        hanging.add(response);
+        const pump = () => {
+          while (!response.destroyed && response.write(chunk)) {}
+          if (!response.destroyed) response.once('drain', pump);
+        };
+        response.on('close', () => hanging.delete(response));
+        pump();
         return;
       }
       const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
