@@ -152,4 +152,37 @@ describe('the phone library browsed', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
+
+  it('opens the album flow by turning the phone on its row, and closes it back in portrait', async () => {
+    const { page, context, errors } = await openApp(browser, '', {
+      beforeLoad: installFakeDeviceLibrary,
+      hasTouch: true,
+    });
+    await reachHome(page);
+    await reachSyncedLibrary(page);
+    const stage = page.getByTestId('album_carousel_landscape');
+
+    // On another row a turn opens nothing.
+    await selectRowById(page, 'source_songs');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('device_album_flow').count()).toBe(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(500);
+
+    // On the album-flow row the turn fills the window with the carousel's stage.
+    await selectRowById(page, 'source_album_flow');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await stage.waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('device_album_flow').count()).toBe(1);
+    expect(await stage.boundingBox()).toMatchObject({ x: 0, y: 0, width: 844, height: 390 });
+
+    // Back in portrait the flow closes onto the library's root.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await stage.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('device_album_flow').count()).toBe(0);
+    await topMenu(page).getByTestId('classic-menu-row-source_album_flow').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });

@@ -226,9 +226,11 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       openSongs,
       openGroups: (albums) => push(() => <DeviceGroupsScreen host={groupsHost} albums={albums} />),
       openPlaylists: () => push(() => <DevicePlaylistsScreen host={playlistsHost} />),
-      openAlbumFlow: () =>
+      openAlbumFlow: (options) =>
         push(() => (
           <DeviceAlbumFlowScreen
+            openedByLandscapeMotion={options?.openedByLandscapeMotion ?? false}
+            initialLandscapeDegrees={options?.initialLandscapeDegrees ?? null}
             host={{
               sync: source.sync,
               playback: source.playback,
