@@ -131,9 +131,9 @@ describe('the phone library browsed', () => {
     await expect
       .poll(() => topMenu(page).getByRole('option').allTextContents())
       .toContainEqual(expect.stringContaining('Gamma Phone Song'));
-    // A song's preview is its cover pane, with the placeholder for a song without a cover.
+    // A song's preview is the cover strip, with the placeholder for a song without a cover.
     await selectRowById(page, 'external:3');
-    await page.getByTestId('system-music-artwork-preview').last().waitFor({ state: 'attached' });
+    await topMenu(page).getByTestId('music-cover-strip').waitFor({ state: 'attached' });
 
     // The first song's file carries a lyrics tag: the player shows its lines.
     await selectRowById(page, 'external:1');
@@ -152,6 +152,64 @@ describe('the phone library browsed', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
+
+  it('shows covers in the song and album lists and plays from their full-screen browsers', async () => {
+    const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
+    await reachHome(page);
+    await reachSyncedLibrary(page);
+
+    // Songs: a song row's preview is the cover strip, with the first song's own cover.
+    await selectRowById(page, 'source_songs');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_songs').waitFor({ state: 'attached' });
+    await selectRowById(page, 'external:1');
+    const strip = topMenu(page).getByTestId('music-cover-strip');
+    await strip.waitFor();
+    await strip.getByTestId('system-music-artwork-tile-picture').first().waitFor({ timeout: 10_000 });
+
+    // Its full-screen browser lists every song with its cover; a tap plays it in the player.
+    await selectRowById(page, 'source_root_full_screen');
+    await page.keyboard.press('Enter');
+    const browserPage = page.getByTestId('full_screen_music_browser');
+    await browserPage.waitFor();
+    await expect.poll(() => page.getByTestId('full_screen_count').textContent()).toBe('3 items');
+    await browserPage
+      .getByTestId('system-music-artwork-thumbnail-picture')
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="full_screen_item"][data-item-id="external:3"]').click();
+    await expect.poll(() => mediaTitle(page), { timeout: 15_000 }).toBe('Gamma Phone Song');
+    await page.getByTestId('local_music_player').waitFor({ state: 'attached' });
+    // Back from the player, the list shows the song chosen in the browser.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('local_music_player').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => topMenu(page).locator('[role="option"][aria-selected="true"]').first().textContent())
+      .toContain('Gamma Phone Song');
+    await leaveToRoot(page, 'device_songs');
+
+    // Albums: covers in the strip, and a cover grid whose album opens its songs.
+    await selectRowById(page, 'source_albums');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_albums').waitFor({ state: 'attached' });
+    await selectRowById(page, 'collection:"10"');
+    await topMenu(page).getByTestId('music-cover-strip').waitFor();
+    await selectRowById(page, 'source_full_screen_collections');
+    await page.keyboard.press('Enter');
+    await browserPage.waitFor();
+    await expect.poll(() => page.getByTestId('full_screen_count').textContent()).toBe('2 items');
+    await page.locator('[data-testid="full_screen_item"][data-item-id="collection:\\"11\\""]').click();
+    await browserPage.waitFor({ state: 'detached' });
+    await page.getByTestId('device_songs').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => topMenu(page).getByRole('option').allTextContents())
+      .toContainEqual(expect.stringContaining('Gamma Phone Song'));
+    expect(await topMenu(page).getByRole('option').allTextContents()).not.toContainEqual(
+      expect.stringContaining('Alpha Phone Song'),
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 150_000);
 
   it('opens the album flow by turning the phone on its row, and closes it back in portrait', async () => {
     const { page, context, errors } = await openApp(browser, '', {

@@ -22,12 +22,37 @@ export interface DeviceSongRowsInput {
   readonly playing: boolean;
   /** An album's or artist's songs rather than the whole library's. */
   readonly collection?: boolean;
+  /** The list offers its full-screen browser. */
+  readonly fullScreen?: boolean;
 }
 
 export const songRowIds = (collection: boolean) => {
   const prefix = collection ? 'source_collection' : 'source_root';
-  return { playAll: `${prefix}_play_all`, shuffle: `${prefix}_shuffle`, sort: `${prefix}_sort` };
+  return {
+    playAll: `${prefix}_play_all`,
+    shuffle: `${prefix}_shuffle`,
+    fullScreen: `${prefix}_full_screen`,
+    sort: `${prefix}_sort`,
+  };
 };
+
+/**
+ * The text each song is filed under by the alphabet under the sort, or null for a sort by
+ * something other than a name.
+ */
+export function songAlphaTitles(
+  tracks: readonly SystemMusicTrack[],
+  sort: LocalPlaylistSongSort,
+): Map<string, string> | null {
+  const title = sort.startsWith('title')
+    ? (track: SystemMusicTrack) => track.displayTitle
+    : sort.startsWith('artist')
+      ? (track: SystemMusicTrack) => track.artist ?? ''
+      : sort.startsWith('album')
+        ? (track: SystemMusicTrack) => track.album ?? ''
+        : null;
+  return title === null ? null : new Map(tracks.map((track) => [track.id, title(track)]));
+}
 
 export function songDetails(track: SystemMusicTrack): string[] {
   const details: string[] = [];
@@ -67,6 +92,18 @@ export function deviceSongRows(
         icon: '⤮',
         details: [countLine],
         isEnabled: count > 0,
+      }),
+    );
+  }
+  if (input.fullScreen && count > 0) {
+    rows.push(
+      new ClassicSelectionItem({
+        id: ids.fullScreen,
+        title: strings.text('music.fullScreenList.title'),
+        icon: '⛶',
+        details: [
+          strings.formatItemCount(strings.languageTag, count, count.toLocaleString(strings.languageTag)),
+        ],
       }),
     );
   }

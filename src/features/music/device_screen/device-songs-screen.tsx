@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
@@ -17,8 +17,17 @@ import type { SystemMusicSync } from '../device/system-music-sync';
 import type { SystemMusicTrack } from '../device/system-music-track';
 import type { MediaItem } from '../playback/media-item';
 import type { QueueOrigin } from '../playback/queue-origin';
+import { deviceTrackCoverEntry } from './device-cover-strip';
 import { type DeviceSongList, loadDeviceSongList } from './device-song-list';
-import { DEVICE_SONG_PAGE, deviceSongRows, LOAD_MORE_ID, songDetails, songRowIds } from './device-song-rows';
+import {
+  DEVICE_SONG_PAGE,
+  deviceSongRows,
+  LOAD_MORE_ID,
+  songAlphaTitles,
+  songDetails,
+  songRowIds,
+} from './device-song-rows';
+import { browseDeviceTracks } from './device-tracks-full-screen';
 import { SystemMusicArtworkPreview } from './system-music-artwork-preview';
 
 // One list of the phone library's songs: it follows the library while open, pages in steps of
@@ -70,7 +79,14 @@ export function DeviceSongsScreen({
   const mounted = useCallback(() => route?.active ?? true, [route]);
   const kind: DeviceSongList = deviceSongListForOrigin(origin);
   const collection = kind === 'album' || kind === 'artist' || kind === 'playlist';
-  const { playAll: PLAY_ALL_ID, shuffle: SHUFFLE_ID, sort: SORT_ID } = songRowIds(collection);
+  const {
+    playAll: PLAY_ALL_ID,
+    shuffle: SHUFFLE_ID,
+    sort: SORT_ID,
+    fullScreen: FULL_SCREEN_ID,
+  } = songRowIds(collection);
+  // Root lists and playlists offer the full-screen browser; albums and artists do not.
+  const offersFullScreen = !collection || kind === 'playlist';
   useListenable(sync, () => sync.snapshot);
   const revision = useListenable(sync.store.revision, () => sync.store.revision.value);
   const current = useListenable(host.mediaItem, () => host.mediaItem.value);
@@ -108,6 +124,7 @@ export function DeviceSongsScreen({
     if (root.navigator.top === route) root.navigator.pop();
   }, [removed, root, route]);
 
+  const byId = useMemo(() => new Map(list?.ordered.map((track) => [track.id, track] as const)), [list]);
   if (list === null) {
     return (
       <div
@@ -135,6 +152,7 @@ export function DeviceSongsScreen({
     currentTrackId,
     playing,
     collection,
+    fullScreen: offersFullScreen,
   });
   const displayTitle = list.title ?? title;
   const wanted = selection.current.id ?? (playingIndex >= 0 ? list.ordered[playingIndex].id : null);
@@ -142,7 +160,7 @@ export function DeviceSongsScreen({
   const initialIndex = found >= 0 ? found : Math.min(Math.max(selection.current.index, 0), rows.length - 1);
   const headerCount = rows.findIndex((row) => row.id === list.ordered[0]?.id);
 
-  const play = async (id: string) => {
+  const play = async (id: string, fromFullScreen = false) => {
     const generation = loads.current;
     const record = await load();
     if (!mounted()) return;
@@ -172,6 +190,12 @@ export function DeviceSongsScreen({
       throw new ReferenceStringStateError('music.local.error.trackMissing', {
         message: `Device song ${id} was removed from the current collection.`,
       });
+    }
+    if (fromFullScreen) {
+      // Back from the player, the list shows the song chosen in the browser.
+      setLimit((shown) => (collection ? Math.max(shown, start + 1) : queue.length));
+      selection.current = { id: queue[start].id, index: start + headerCount };
+      setReset((r) => r + 1);
     }
     await host.playback.play(
       queue,
@@ -217,6 +241,23 @@ export function DeviceSongsScreen({
             );
             return;
           }
+          if (id === FULL_SCREEN_ID) {
+            if (!root) return;
+            const chosen = await browseDeviceTracks(root, {
+              sync,
+              strings,
+              title: displayTitle,
+              initial: { tracks: list.ordered, alphaTitles: songAlphaTitles(list.ordered, list.sort) },
+              load: async () => {
+                const record = await load();
+                return { tracks: record.ordered, alphaTitles: songAlphaTitles(record.ordered, record.sort) };
+              },
+              focusId: playingIndex >= 0 ? list.ordered[playingIndex].id : null,
+            });
+            if (chosen === null || !mounted()) return;
+            await play(chosen, true);
+            return;
+          }
           await play(id);
         }}
         onLongPressed={async (id) => {
@@ -224,7 +265,7 @@ export function DeviceSongsScreen({
           if (track) await host.openTrackActions(track);
         }}
         previewBuilder={(row) => {
-          const track = list.ordered.find((candidate) => candidate.id === row.id);
+          const track = byId.get(row.id);
           return track ? (
             <SystemMusicArtworkPreview
               artwork={sync.artwork}
@@ -242,6 +283,10 @@ export function DeviceSongsScreen({
               lines={row.details}
             />
           );
+        }}
+        coverStripItemBuilder={(row) => {
+          const track = byId.get(row.id);
+          return track ? deviceTrackCoverEntry(sync.artwork, row.id, track, row.icon) : null;
         }}
         previewTransition="slide"
         overlayBarrierColor={0x33000000}
