@@ -128,6 +128,7 @@ describe('the phone library browsed', () => {
     await selectRowById(page, 'source_offline_all');
     await page.keyboard.press('Enter');
     await page.getByTestId('device_songs').waitFor({ state: 'attached' });
+    await expect.poll(() => rowDetails(page, 'source_offline_play_all')).toContain('Play');
     await expect
       .poll(() => topMenu(page).getByRole('option').allTextContents())
       .toContainEqual(expect.stringContaining('Gamma Phone Song'));
@@ -207,6 +208,81 @@ describe('the phone library browsed', () => {
     expect(await topMenu(page).getByRole('option').allTextContents()).not.toContainEqual(
       expect.stringContaining('Alpha Phone Song'),
     );
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 150_000);
+
+  it('plays its offline playlists and albums as offline music', async () => {
+    const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
+    await reachHome(page);
+    await reachSyncedLibrary(page);
+    const origin = () =>
+      page.evaluate(async () => {
+        const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+        return runtime.handler.currentQueueOrigin?.kind ?? null;
+      });
+
+    // A favourite makes the one playlist that holds a track.
+    await selectRowById(page, 'source_songs');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_songs').waitFor({ state: 'attached' });
+    await selectRowById(page, 'external:2');
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(1300);
+    await page.keyboard.up('Enter');
+    await page.getByTestId('device_track_actions').waitFor({ state: 'attached' });
+    await selectRowById(page, 'source_track_action_favorite');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => rowDetails(page, 'source_track_action_favorite'))
+      .toContain('Remove from Favourites');
+    await leaveToRoot(page, 'device_track_actions', 'device_songs');
+
+    // Offline playlists: no management, and the favourites play as an offline playlist.
+    await selectRowById(page, 'source_offline');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_offline').waitFor({ state: 'attached' });
+    await expect
+      .poll(() =>
+        topMenu(page).getByTestId('classic-menu-row-source_offline_playlists').getAttribute('aria-disabled'),
+      )
+      .toBeNull();
+    await selectRowById(page, 'source_offline_playlists');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_playlists').waitFor({ state: 'attached' });
+    await topMenu(page).getByTestId('classic-menu-row-device_favorites').waitFor({ state: 'attached' });
+    expect(await topMenu(page).getByTestId('classic-menu-row-source_manage_playlists').count()).toBe(0);
+    await selectRowById(page, 'device_favorites');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_playlist_detail').waitFor({ state: 'attached' });
+    await selectRowById(page, 'source_collection_play_all');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => mediaTitle(page), { timeout: 15_000 }).toBe('Beta Phone Song');
+    expect(await origin()).toBe('offlinePlaylist');
+
+    // Offline albums: an album's song plays as an offline album.
+    const offlineRow = topMenu(page).getByTestId('classic-menu-row-source_offline_albums');
+    await expect
+      .poll(
+        async () => {
+          if ((await offlineRow.count()) > 0) return true;
+          await page.keyboard.press('Escape');
+          return false;
+        },
+        { interval: 1500, timeout: 20_000 },
+      )
+      .toBe(true);
+    await page.waitForTimeout(300);
+    await selectRowById(page, 'source_offline_albums');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_albums').waitFor({ state: 'attached' });
+    await selectRowById(page, 'collection:"11"');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('device_songs').waitFor({ state: 'attached' });
+    await selectRowById(page, 'external:3');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => mediaTitle(page), { timeout: 15_000 }).toBe('Gamma Phone Song');
+    expect(await origin()).toBe('offlineAlbum');
     expect(errors).toEqual([]);
     await context.close();
   }, 150_000);

@@ -52,17 +52,21 @@ export interface DeviceGroupsHost {
     title: string,
     options: { readonly playbackActions: boolean; readonly albumOrder?: boolean },
   ): Promise<void>;
-  openArtistAlbums(artist: DeviceGroup): Promise<void>;
+  /** One artist's albums, offline-only when the artists were. */
+  openArtistAlbums(artist: DeviceGroup, offlineOnly: boolean): Promise<void>;
 }
 
 export function DeviceGroupsScreen({
   host,
   albums,
   selectedArtist = null,
+  offlineOnly = false,
 }: {
   host: DeviceGroupsHost;
   albums: boolean;
   selectedArtist?: DeviceGroup | null;
+  /** Opened from the offline menu: its songs play as offline music. */
+  offlineOnly?: boolean;
 }) {
   const { sync, strings } = host;
   const route = usePageRoute();
@@ -152,7 +156,8 @@ export function DeviceGroupsScreen({
         message: group.key,
       });
     }
-    await host.openSongs(new QueueOrigin('album', current.key, current.title), current.title, {
+    const kind = offlineOnly ? 'offlineAlbum' : 'album';
+    await host.openSongs(new QueueOrigin(kind, current.key, current.title), current.title, {
       playbackActions: true,
       albumOrder: true,
     });
@@ -221,13 +226,14 @@ export function DeviceGroupsScreen({
             setLimit((shown) => Math.max(shown, at + 1));
             setReset((r) => r + 1);
             if (albums) await openAlbum(group);
-            else await host.openArtistAlbums(group);
+            else await host.openArtistAlbums(group, offlineOnly);
             return;
           }
           if (id === ARTIST_ALL_SONGS_ID) {
             const artist = level.artist;
             if (!artist || artist.tracks.length === 0) return;
-            await host.openSongs(new QueueOrigin('artist', artist.key, artist.title), artist.title, {
+            const kind = offlineOnly ? 'offlineArtist' : 'artist';
+            await host.openSongs(new QueueOrigin(kind, artist.key, artist.title), artist.title, {
               playbackActions: true,
             });
             return;
@@ -235,7 +241,7 @@ export function DeviceGroupsScreen({
           const group = level.entries.find((entry) => groupRowId(entry) === id);
           if (!group) return;
           if (albums) await openAlbum(group);
-          else await host.openArtistAlbums(group);
+          else await host.openArtistAlbums(group, offlineOnly);
         }}
         previewBuilder={(row) => {
           const first = byRowId.get(row.id)?.tracks[0];

@@ -78,8 +78,8 @@ export interface DeviceMusicHost {
   }): Promise<void>;
   /** The search over the library; completes when it closes. */
   openSearch(): Promise<void>;
-  /** The offline menu, whose playlists row opens what the root's does; completes when it closes. */
-  openOffline(openPlaylists: () => Promise<void>): Promise<void>;
+  /** The offline menu; completes when it closes. */
+  openOffline(): Promise<void>;
   /** Shuffles the whole library when nothing is queued, then opens the player. */
   openNowPlaying(): Promise<void>;
   openPicker(keys: { displayKey: string; controlsKey: string }): Promise<void>;
@@ -260,10 +260,7 @@ export function DeviceMusicScreen({ host }: { host: DeviceMusicHost }) {
         await host.openSearch();
         return true;
       case 'source_offline':
-        await host.openOffline(async () => {
-          const playlists = rows.find((candidate) => candidate.id === 'source_playlists');
-          if (playlists) await act(playlists);
-        });
+        await host.openOffline();
         return true;
       case 'system_refresh':
         void synchronize();

@@ -148,6 +148,26 @@ describe('the song rows', () => {
     ]);
   });
 
+  it('give the offline list its own ids and play title, and no full-screen browser', () => {
+    const list = deviceSongRows(english, {
+      tracks: [track(1)],
+      favorites: new Set(),
+      sort: 'source',
+      limit: DEVICE_SONG_PAGE,
+      playbackActions: true,
+      currentTrackId: null,
+      playing: false,
+      fullScreen: true,
+      offline: true,
+    });
+    expect(list.map((row) => [row.id, row.title])).toEqual([
+      ['source_offline_play_all', 'Play'],
+      ['source_offline_shuffle', 'Shuffle'],
+      ['source_offline_sort', 'Sort'],
+      ['external:1', 'Song 1'],
+    ]);
+  });
+
   it.each([
     ['titleDescending', 'Song 1'],
     ['artistAscending', ' Band '],

@@ -24,10 +24,12 @@ export interface DeviceSongRowsInput {
   readonly collection?: boolean;
   /** The list offers its full-screen browser. */
   readonly fullScreen?: boolean;
+  /** The offline menu's list of every song. */
+  readonly offline?: boolean;
 }
 
-export const songRowIds = (collection: boolean) => {
-  const prefix = collection ? 'source_collection' : 'source_root';
+export const songRowIds = (collection: boolean, offline = false) => {
+  const prefix = offline ? 'source_offline' : collection ? 'source_collection' : 'source_root';
   return {
     playAll: `${prefix}_play_all`,
     shuffle: `${prefix}_shuffle`,
@@ -74,13 +76,18 @@ export function deviceSongRows(
   const countLine = `${count} ${strings.quantity(count, 'music.quantity.sourceTrackOne', 'music.source.tracks')}`;
   const rows: ClassicSelectionItem[] = [];
   const collection = input.collection ?? false;
-  const ids = songRowIds(collection);
+  const offline = input.offline ?? false;
+  const ids = songRowIds(collection, offline);
   if (input.playbackActions) {
     rows.push(
       new ClassicSelectionItem({
         id: ids.playAll,
         title: strings.text(
-          collection ? 'music.buildMusicMenuItems.allMusic.menuShort' : 'music.buildMusicMenuItems.allMusic',
+          offline
+            ? 'classic.items.play'
+            : collection
+              ? 'music.buildMusicMenuItems.allMusic.menuShort'
+              : 'music.buildMusicMenuItems.allMusic',
         ),
         icon: '▶',
         details: [countLine],
@@ -95,7 +102,7 @@ export function deviceSongRows(
       }),
     );
   }
-  if (input.fullScreen && count > 0) {
+  if (input.fullScreen && !offline && count > 0) {
     rows.push(
       new ClassicSelectionItem({
         id: ids.fullScreen,

@@ -79,14 +79,16 @@ export function DeviceSongsScreen({
   const mounted = useCallback(() => route?.active ?? true, [route]);
   const kind: DeviceSongList = deviceSongListForOrigin(origin);
   const collection = kind === 'album' || kind === 'artist' || kind === 'playlist';
+  // The offline menu's list of every song: shown whole, without pages.
+  const offline = origin.kind === 'offlineSongs';
   const {
     playAll: PLAY_ALL_ID,
     shuffle: SHUFFLE_ID,
     sort: SORT_ID,
     fullScreen: FULL_SCREEN_ID,
-  } = songRowIds(collection);
-  // Root lists and playlists offer the full-screen browser; albums and artists do not.
-  const offersFullScreen = !collection || kind === 'playlist';
+  } = songRowIds(collection, offline);
+  // Root lists and playlists offer the full-screen browser; albums, artists and the offline list do not.
+  const offersFullScreen = !offline && (!collection || kind === 'playlist');
   useListenable(sync, () => sync.snapshot);
   const revision = useListenable(sync.store.revision, () => sync.store.revision.value);
   const current = useListenable(host.mediaItem, () => host.mediaItem.value);
@@ -142,7 +144,7 @@ export function DeviceSongsScreen({
     selection.current.id === null
       ? playingIndex
       : list.ordered.findIndex((t) => t.id === selection.current.id);
-  const shownLimit = Math.max(limit, rememberedIndex + 1);
+  const shownLimit = offline ? list.ordered.length : Math.max(limit, rememberedIndex + 1);
   const rows = deviceSongRows(strings, {
     tracks: list.ordered,
     favorites: list.favorites,
@@ -153,6 +155,7 @@ export function DeviceSongsScreen({
     playing,
     collection,
     fullScreen: offersFullScreen,
+    offline,
   });
   const displayTitle = list.title ?? title;
   const wanted = selection.current.id ?? (playingIndex >= 0 ? list.ordered[playingIndex].id : null);
@@ -211,7 +214,7 @@ export function DeviceSongsScreen({
   return (
     <div data-testid="device_songs" style={{ display: 'contents' }}>
       <ClassicSelectionScreen
-        title={kind === 'playlist' ? displayTitle : displayTitle.toLocaleUpperCase()}
+        title={kind === 'playlist' || offline ? displayTitle : displayTitle.toLocaleUpperCase()}
         items={rows}
         initialIndex={initialIndex}
         selectionResetGeneration={reset}
