@@ -195,8 +195,10 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       wheelSettings,
       buttonPad,
       openSongs,
-      openArtistAlbums: (artist: DeviceGroup) =>
-        push(() => <DeviceGroupsScreen host={groupsHost} albums selectedArtist={artist} />),
+      openArtistAlbums: (artist: DeviceGroup, offlineOnly: boolean) =>
+        push(() => (
+          <DeviceGroupsScreen host={groupsHost} albums selectedArtist={artist} offlineOnly={offlineOnly} />
+        )),
     };
     const openAlbumSongs = (album: DeviceGroup) =>
       openSongs(new QueueOrigin('album', album.key, album.title), album.title, {
@@ -226,9 +228,11 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       openSongs,
       openGroups: (albums) => push(() => <DeviceGroupsScreen host={groupsHost} albums={albums} />),
       openPlaylists: () => push(() => <DevicePlaylistsScreen host={playlistsHost} />),
-      openAlbumFlow: () =>
+      openAlbumFlow: (options) =>
         push(() => (
           <DeviceAlbumFlowScreen
+            openedByLandscapeMotion={options?.openedByLandscapeMotion ?? false}
+            initialLandscapeDegrees={options?.initialLandscapeDegrees ?? null}
             host={{
               sync: source.sync,
               playback: source.playback,
@@ -261,7 +265,7 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
           openPlayer: () => push(propsRef.current.playerPage),
         });
       },
-      openOffline: (openPlaylists) =>
+      openOffline: () =>
         push(() => (
           <DeviceOfflineScreen
             host={{
@@ -282,8 +286,9 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
               offlineActions,
               serverChanges: offlineChanges(),
               openSongs: (origin, title) => openSongs(origin, title, { playbackActions: true }),
-              openPlaylists,
-              openGroups: (albums) => push(() => <DeviceGroupsScreen host={groupsHost} albums={albums} />),
+              openPlaylists: () => push(() => <DevicePlaylistsScreen host={playlistsHost} offlineOnly />),
+              openGroups: (albums) =>
+                push(() => <DeviceGroupsScreen host={groupsHost} albums={albums} offlineOnly />),
             }}
           />
         )),

@@ -64,7 +64,16 @@ function useListenable<T>(notifier: Listenable, read: () => T): T {
 
 type Loaded = { generation: number; albums: DeviceGroup[] } | { generation: number; error: unknown };
 
-export function DeviceAlbumFlowScreen({ host }: { host: DeviceAlbumFlowHost }) {
+export function DeviceAlbumFlowScreen({
+  host,
+  openedByLandscapeMotion = false,
+  initialLandscapeDegrees = null,
+}: {
+  host: DeviceAlbumFlowHost;
+  /** A turn to landscape opened it: back in portrait it closes. */
+  openedByLandscapeMotion?: boolean;
+  initialLandscapeDegrees?: number | null;
+}) {
   const { sync, strings, settings } = host;
   const snapshot = useListenable(sync, () => visibleSnapshot(sync));
   const revision = useListenable(sync.store.revision, () => sync.store.revision.value);
@@ -153,8 +162,8 @@ export function DeviceAlbumFlowScreen({ host }: { host: DeviceAlbumFlowHost }) {
         if (!album || album.tracks.length === 0) throw noAlbumTracks();
         await play(album.tracks, songIndex, new QueueOrigin('album', album.key, album.title, true));
       },
-      openedByLandscapeMotion: false,
-      initialLandscapeDegrees: null,
+      openedByLandscapeMotion,
+      initialLandscapeDegrees,
     };
   }, [loaded, covers.revision]);
 
@@ -190,7 +199,7 @@ export function DeviceAlbumFlowScreen({ host }: { host: DeviceAlbumFlowHost }) {
         settings={settings}
         wheelSettings={host.wheelSettings}
         playback={host.player}
-        openedByLandscapeMotion={false}
+        openedByLandscapeMotion={openedByLandscapeMotion}
       />
     );
   } else {

@@ -7,7 +7,12 @@ import { installTextEncodingHost } from '../../../host/web/text-encoding-host';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { SystemMusicStore } from '../device/system-music-store';
 import { SystemMusicTrack } from '../device/system-music-track';
-import { deviceGroupRows, GROUP_LOAD_MORE_ID, loadDeviceGroupLevel } from './device-group-rows';
+import {
+  deviceGroupBrowserText,
+  deviceGroupRows,
+  GROUP_LOAD_MORE_ID,
+  loadDeviceGroupLevel,
+} from './device-group-rows';
 
 beforeAll(() => {
   installTextEncodingHost();
@@ -62,5 +67,67 @@ describe('album and artist levels', () => {
     const rows = deviceGroupRows(english, gone, { albums: true, artistChosen: true, limit: 200 });
     expect(rows.map((row) => [row.id, row.isEnabled])).toEqual([['source_artist_all_songs', false]]);
     await sync.store.close();
+  });
+
+  it('head a level with its full-screen and sort rows, and none when it is empty', async () => {
+    const sync = await syncOf(Array.from({ length: 1200 }, (_, i) => track(i + 1, `Album ${i + 1}`, 'A')));
+    const level = await loadDeviceGroupLevel(sync, true, null);
+    const rows = deviceGroupRows(english, level, { albums: true, artistChosen: false, limit: 200 });
+    expect(rows.slice(0, 2).map((row) => [row.id, row.details])).toEqual([
+      ['source_full_screen_collections', ['1,200 items']],
+      ['source_sort_collections', ['Title A–Z']],
+    ]);
+    const empty = deviceGroupRows(
+      english,
+      { ...level, entries: [] },
+      { albums: true, artistChosen: false, limit: 200 },
+    );
+    expect(empty.map((row) => row.id)).toEqual(['empty_collections']);
+    await sync.store.close();
+  });
+});
+
+describe('a group in the full-screen browser', () => {
+  const of = (n: number, fields: Record<string, unknown>) =>
+    SystemMusicTrack.fromPlatform({
+      id: `external:${n}`,
+      volumeName: 'external',
+      uri: `content://media/external/audio/media/${n}`,
+      ...fields,
+    });
+  const album = {
+    key: 'a1',
+    title: 'Night Drive',
+    tracks: [
+      of(1, { title: 'One', artist: 'Guest', year: 2004 }),
+      of(2, { title: 'Two', albumArtist: ' Main ', year: 1999 }),
+    ],
+  };
+
+  it.each([
+    ['titleAscending', 'Night Drive'],
+    ['artistDescending', 'Main'],
+    ['yearAscending', null],
+  ] as const)('files an album under %s by %s', (sort, section) => {
+    expect(deviceGroupBrowserText(english, album, sort, true).sectionTitle).toBe(section);
+  });
+
+  it("finds an album by its artist and year, an artist by its first eight songs' titles", () => {
+    expect(deviceGroupBrowserText(english, album, 'titleAscending', true)).toMatchObject({
+      subtitle: 'Main · 2 tracks',
+      searchTerms: ['Night Drive', 'Guest', '1999'],
+    });
+    const artist = {
+      key: 'id:x',
+      title: 'Band',
+      tracks: Array.from({ length: 9 }, (_, i) => of(i + 1, { title: i === 0 ? ' ' : `Song ${i + 1}` })),
+    };
+    const text = deviceGroupBrowserText(english, artist, 'titleAscending', false);
+    expect(text.subtitle).toBe('9 tracks');
+    expect(text.searchTerms).toEqual([
+      'Band',
+      'external:1',
+      ...[2, 3, 4, 5, 6, 7, 8].map((n) => `Song ${n}`),
+    ]);
   });
 });

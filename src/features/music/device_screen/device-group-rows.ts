@@ -22,6 +22,7 @@ export const GROUP_LOAD_MORE_ID = 'source_collections_load_more';
 export const GROUP_SORT_ID = 'source_sort_collections';
 export const ARTIST_ALL_SONGS_ID = 'source_artist_all_songs';
 export const EMPTY_GROUPS_ID = 'empty_collections';
+export const GROUP_FULL_SCREEN_ID = 'source_full_screen_collections';
 
 export interface DeviceGroupLevel {
   /** The chosen artist as this load found it; null when none was chosen or it is gone. */
@@ -70,6 +71,17 @@ export function deviceGroupRows(
   const rows: ClassicSelectionItem[] = [];
   const { entries } = level;
   if (entries.length > 0) {
+    const count = entries.length;
+    rows.push(
+      new ClassicSelectionItem({
+        id: GROUP_FULL_SCREEN_ID,
+        title: strings.text('music.fullScreenList.title'),
+        icon: '⛶',
+        details: [
+          strings.formatItemCount(strings.languageTag, count, count.toLocaleString(strings.languageTag)),
+        ],
+      }),
+    );
     rows.push(
       new ClassicSelectionItem({
         id: GROUP_SORT_ID,
@@ -126,4 +138,33 @@ export function deviceGroupRows(
     );
   }
   return rows;
+}
+
+/** What the full-screen browser shows of a group and finds it by. */
+export interface DeviceGroupBrowserText {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly searchTerms: readonly string[];
+  /** The text the alphabet files it under, or null under a sort by year or date. */
+  readonly sectionTitle: string | null;
+}
+
+export function deviceGroupBrowserText(
+  strings: ReferenceStrings,
+  group: DeviceGroup,
+  sort: LocalAlbumListSort,
+  albums: boolean,
+): DeviceGroupBrowserText {
+  const count = tracksLine(strings, group.tracks.length);
+  const owner = groupOwner(group);
+  const first = group.tracks[0]?.toMap();
+  const year = groupYear(group);
+  return {
+    title: group.title,
+    subtitle: albums && owner ? `${owner} · ${count}` : count,
+    searchTerms: albums
+      ? [group.title, first?.albumArtist ?? first?.artist ?? '', year === null ? '' : String(year)]
+      : [group.title, ...group.tracks.slice(0, 8).map((track) => track.displayTitle)],
+    sectionTitle: sort.startsWith('title') ? group.title : sort.startsWith('artist') ? (owner ?? '') : null,
+  };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
@@ -11,16 +11,19 @@ import { type DeviceGroup, groupRowId } from '../device/device-groups';
 import { deviceCollectionSortLabel } from '../device/device-sorters';
 import type { SystemMusicSync } from '../device/system-music-sync';
 import { QueueOrigin } from '../playback/queue-origin';
+import { deviceTrackCoverEntry } from './device-cover-strip';
 import {
   ARTIST_ALL_SONGS_ID,
   type DeviceGroupLevel,
   deviceGroupRows,
   EMPTY_GROUPS_ID,
+  GROUP_FULL_SCREEN_ID,
   GROUP_LOAD_MORE_ID,
   GROUP_PAGE,
   GROUP_SORT_ID,
   loadDeviceGroupLevel,
 } from './device-group-rows';
+import { browseDeviceGroups } from './device-groups-full-screen';
 import { SystemMusicArtworkPreview } from './system-music-artwork-preview';
 
 // The phone library's albums, its artists, or the albums of one artist. The level follows the
@@ -49,17 +52,21 @@ export interface DeviceGroupsHost {
     title: string,
     options: { readonly playbackActions: boolean; readonly albumOrder?: boolean },
   ): Promise<void>;
-  openArtistAlbums(artist: DeviceGroup): Promise<void>;
+  /** One artist's albums, offline-only when the artists were. */
+  openArtistAlbums(artist: DeviceGroup, offlineOnly: boolean): Promise<void>;
 }
 
 export function DeviceGroupsScreen({
   host,
   albums,
   selectedArtist = null,
+  offlineOnly = false,
 }: {
   host: DeviceGroupsHost;
   albums: boolean;
   selectedArtist?: DeviceGroup | null;
+  /** Opened from the offline menu: its songs play as offline music. */
+  offlineOnly?: boolean;
 }) {
   const { sync, strings } = host;
   const route = usePageRoute();
@@ -99,6 +106,12 @@ export function DeviceGroupsScreen({
     if (root.navigator.top === route) root.navigator.pop();
   }, [gone, root, route]);
 
+  const levelRef = useRef(level);
+  levelRef.current = level;
+  const byRowId = useMemo(
+    () => new Map(level?.entries.map((group) => [groupRowId(group), group] as const)),
+    [level],
+  );
   if (level === null) {
     return (
       <div
@@ -143,7 +156,8 @@ export function DeviceGroupsScreen({
         message: group.key,
       });
     }
-    await host.openSongs(new QueueOrigin('album', current.key, current.title), current.title, {
+    const kind = offlineOnly ? 'offlineAlbum' : 'album';
+    await host.openSongs(new QueueOrigin(kind, current.key, current.title), current.title, {
       playbackActions: true,
       albumOrder: true,
     });
@@ -186,10 +200,40 @@ export function DeviceGroupsScreen({
             );
             return;
           }
+          if (id === GROUP_FULL_SCREEN_ID) {
+            if (!root) return;
+            const key = await browseDeviceGroups(root, {
+              sync,
+              strings,
+              title,
+              albums,
+              initial: { entries: level.entries, sort: level.sort },
+              load,
+              focusId: selection.current.id,
+            });
+            if (key === null || !mounted()) return;
+            const latest = levelRef.current ?? level;
+            const at = latest.entries.findIndex((entry) => entry.key === key);
+            if (at < 0) {
+              if (!albums) return;
+              throw new ReferenceStringStateError('music.local.error.albumMissing', {
+                arguments: [key],
+                message: key,
+              });
+            }
+            const group = latest.entries[at];
+            selection.current = { id: groupRowId(group), index: at + headerCount };
+            setLimit((shown) => Math.max(shown, at + 1));
+            setReset((r) => r + 1);
+            if (albums) await openAlbum(group);
+            else await host.openArtistAlbums(group, offlineOnly);
+            return;
+          }
           if (id === ARTIST_ALL_SONGS_ID) {
             const artist = level.artist;
             if (!artist || artist.tracks.length === 0) return;
-            await host.openSongs(new QueueOrigin('artist', artist.key, artist.title), artist.title, {
+            const kind = offlineOnly ? 'offlineArtist' : 'artist';
+            await host.openSongs(new QueueOrigin(kind, artist.key, artist.title), artist.title, {
               playbackActions: true,
             });
             return;
@@ -197,10 +241,10 @@ export function DeviceGroupsScreen({
           const group = level.entries.find((entry) => groupRowId(entry) === id);
           if (!group) return;
           if (albums) await openAlbum(group);
-          else await host.openArtistAlbums(group);
+          else await host.openArtistAlbums(group, offlineOnly);
         }}
         previewBuilder={(row) => {
-          const first = level.entries.find((entry) => groupRowId(entry) === row.id)?.tracks[0];
+          const first = byRowId.get(row.id)?.tracks[0];
           return first ? (
             <SystemMusicArtworkPreview
               artwork={sync.artwork}
@@ -218,6 +262,12 @@ export function DeviceGroupsScreen({
               lines={row.details}
             />
           );
+        }}
+        coverStripItemBuilder={(row) => {
+          const group = byRowId.get(row.id);
+          return group?.tracks[0]
+            ? deviceTrackCoverEntry(sync.artwork, row.id, group.tracks[0], row.icon)
+            : null;
         }}
         previewTransition="slide"
         overlayBarrierColor={0x33000000}

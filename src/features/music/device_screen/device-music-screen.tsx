@@ -7,6 +7,7 @@ import { usePageRoute } from '../../../design/shell/page-route-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { ReferenceStringPlatformException } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { MusicMenuLandscapeAlbumFlowListener } from '../album_carousel/music-menu-landscape-album-flow-listener';
 import type { DeviceMusicSource } from '../device/device-music-source';
 import { isExpectedSystemMusicCancellation } from '../device/system-music-records';
 import type { MediaItem } from '../playback/media-item';
@@ -50,6 +51,7 @@ export interface DeviceMusicHost {
   readonly settings: {
     readonly localFilesMergeMatchingAlbums: boolean;
     readonly showMusicImportTutorialInMusic: boolean;
+    readonly albumCarouselEnabled: boolean;
   };
   readonly wheelSettings: ControlWheelUserSettings;
   readonly buttonPad: boolean;
@@ -69,12 +71,15 @@ export interface DeviceMusicHost {
   openGroups(albums: boolean): Promise<void>;
   /** Opens the playlists menu; completes when it closes. */
   openPlaylists(): Promise<void>;
-  /** The albums in the carousel; completes when it closes. */
-  openAlbumFlow(): Promise<void>;
+  /** The albums in the carousel, also when a turn to landscape opened it; completes when it closes. */
+  openAlbumFlow(options?: {
+    readonly openedByLandscapeMotion: boolean;
+    readonly initialLandscapeDegrees: number;
+  }): Promise<void>;
   /** The search over the library; completes when it closes. */
   openSearch(): Promise<void>;
-  /** The offline menu, whose playlists row opens what the root's does; completes when it closes. */
-  openOffline(openPlaylists: () => Promise<void>): Promise<void>;
+  /** The offline menu; completes when it closes. */
+  openOffline(): Promise<void>;
   /** Shuffles the whole library when nothing is queued, then opens the player. */
   openNowPlaying(): Promise<void>;
   openPicker(keys: { displayKey: string; controlsKey: string }): Promise<void>;
@@ -109,6 +114,8 @@ export function DeviceMusicScreen({ host }: { host: DeviceMusicHost }) {
     index: 0,
     moved: false,
   });
+  // The highlighted row once the user moved it; the landscape turn follows it.
+  const [highlighted, setHighlighted] = useState<string | null>(null);
 
   const snapshot = visibleSnapshot(sync);
   // A new library or revision starts a new read.
@@ -219,6 +226,7 @@ export function DeviceMusicScreen({ host }: { host: DeviceMusicHost }) {
     : playbackRootMenuItemId(mediaItem, host.handler.currentQueueOrigin, 'device');
   const found = wanted === null ? -1 : rows.findIndex((row) => row.id === wanted);
   const initialIndex = found >= 0 ? found : Math.min(Math.max(selection.current.index, 0), rows.length - 1);
+  const selectedId = selection.current.moved ? highlighted : (rows[initialIndex]?.id ?? null);
 
   const previewTitle = (row: ClassicSelectionItem) =>
     row.id === 'system_search'
@@ -252,10 +260,7 @@ export function DeviceMusicScreen({ host }: { host: DeviceMusicHost }) {
         await host.openSearch();
         return true;
       case 'source_offline':
-        await host.openOffline(async () => {
-          const playlists = rows.find((candidate) => candidate.id === 'source_playlists');
-          if (playlists) await act(playlists);
-        });
+        await host.openOffline();
         return true;
       case 'system_refresh':
         void synchronize();
@@ -287,52 +292,65 @@ export function DeviceMusicScreen({ host }: { host: DeviceMusicHost }) {
 
   return (
     <div data-testid="device_music_root" style={{ display: 'contents' }}>
-      <ClassicSelectionScreen
-        title={strings.text('music.source.onThisDevice')}
-        items={rows}
-        initialIndex={initialIndex}
-        onIndexChanged={(index) => {
-          selection.current = { id: rows[index]?.id ?? null, index, moved: true };
+      <MusicMenuLandscapeAlbumFlowListener
+        enabled={host.settings.albumCarouselEnabled && selectedId === 'source_album_flow'}
+        onLandscape={(degrees) => {
+          host.openAlbumFlow({ openedByLandscapeMotion: true, initialLandscapeDegrees: degrees }).then(
+            () => {
+              if (mounted()) setGeneration((g) => g + 1);
+            },
+            (failure) => reportError(failure, 'opening the album flow by turning the phone'),
+          );
         }}
-        onSelected={async (id) => {
-          const row = rows.find((candidate) => candidate.id === id);
-          if (!row?.isEnabled) return;
-          const finished = await act(row);
-          if (finished && mounted()) setGeneration((g) => g + 1);
-        }}
-        previewBuilder={(row) =>
-          sourceScenePreview(row, {
-            strings,
-            handler: host.handler as never,
-            kind: 'device',
-            mediaItem,
-            albumCount: collections.albums.length,
-            artistCount: collections.artists.length,
-            playlistCount: collections.playlists.length,
-            covers: [],
-          }) ?? (
-            <ClassicTitledStatusPreview
-              label={strings.text('music.source.onThisDevice')}
-              title={previewTitle(row)}
-              badge={strings.text('music.source.onThisDevice')}
-              icon={row.icon}
-              lines={row.details}
-            />
-          )
-        }
-        previewTransition="slide"
-        overlayBarrierColor={0x33000000}
-        shellKey={DEVICE_MUSIC_KEYS.shell}
-        wheelKey={DEVICE_MUSIC_KEYS.wheel}
-        displayKey={DEVICE_MUSIC_KEYS.display}
-        controlsKey={DEVICE_MUSIC_KEYS.controls}
-        menuLabel="MENU"
-        showTransportButtons
-        showSkipButtons
-        wheelSettings={host.wheelSettings}
-        buttonPad={host.buttonPad}
-        strings={strings}
-      />
+      >
+        <ClassicSelectionScreen
+          title={strings.text('music.source.onThisDevice')}
+          items={rows}
+          initialIndex={initialIndex}
+          onIndexChanged={(index) => {
+            selection.current = { id: rows[index]?.id ?? null, index, moved: true };
+            setHighlighted(rows[index]?.id ?? null);
+          }}
+          onSelected={async (id) => {
+            const row = rows.find((candidate) => candidate.id === id);
+            if (!row?.isEnabled) return;
+            const finished = await act(row);
+            if (finished && mounted()) setGeneration((g) => g + 1);
+          }}
+          previewBuilder={(row) =>
+            sourceScenePreview(row, {
+              strings,
+              handler: host.handler as never,
+              kind: 'device',
+              mediaItem,
+              albumCount: collections.albums.length,
+              artistCount: collections.artists.length,
+              playlistCount: collections.playlists.length,
+              covers: [],
+            }) ?? (
+              <ClassicTitledStatusPreview
+                label={strings.text('music.source.onThisDevice')}
+                title={previewTitle(row)}
+                badge={strings.text('music.source.onThisDevice')}
+                icon={row.icon}
+                lines={row.details}
+              />
+            )
+          }
+          previewTransition="slide"
+          overlayBarrierColor={0x33000000}
+          shellKey={DEVICE_MUSIC_KEYS.shell}
+          wheelKey={DEVICE_MUSIC_KEYS.wheel}
+          displayKey={DEVICE_MUSIC_KEYS.display}
+          controlsKey={DEVICE_MUSIC_KEYS.controls}
+          menuLabel="MENU"
+          showTransportButtons
+          showSkipButtons
+          wheelSettings={host.wheelSettings}
+          buttonPad={host.buttonPad}
+          strings={strings}
+        />
+      </MusicMenuLandscapeAlbumFlowListener>
     </div>
   );
 }

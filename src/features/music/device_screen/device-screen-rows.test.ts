@@ -5,7 +5,7 @@ import { ReferenceStringStateError } from '../../../l10n/reference-string-failur
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import { SystemMusicTrack } from '../device/system-music-track';
 import { type DeviceRootCollections, type DeviceRootState, deviceRootRows } from './device-root-menu';
-import { DEVICE_SONG_PAGE, deviceSongRows, LOAD_MORE_ID } from './device-song-rows';
+import { DEVICE_SONG_PAGE, deviceSongRows, LOAD_MORE_ID, songAlphaTitles } from './device-song-rows';
 
 const english = new ReferenceStrings(
   'en',
@@ -127,6 +127,57 @@ describe('the song rows', () => {
     const [first, second] = rows(2).filter((row) => row.id.startsWith('external:'));
     expect(first).toMatchObject({ isCurrent: true, isPlaying: true, icon: '♪', details: ['Band', '1:02'] });
     expect(second.icon).toBe('♥');
+  });
+
+  it('offer the full-screen browser between the play rows and the sort row when asked', () => {
+    const list = deviceSongRows(english, {
+      tracks: Array.from({ length: 3 }, (_, i) => track(i + 1)),
+      favorites: new Set(),
+      sort: 'source',
+      limit: DEVICE_SONG_PAGE,
+      playbackActions: true,
+      currentTrackId: null,
+      playing: false,
+      fullScreen: true,
+    });
+    expect(list.slice(0, 4).map((row) => [row.id, row.details[0]])).toEqual([
+      ['source_root_play_all', '3 tracks'],
+      ['source_root_shuffle', '3 tracks'],
+      ['source_root_full_screen', '3 items'],
+      ['source_root_sort', 'Original Order'],
+    ]);
+  });
+
+  it('give the offline list its own ids and play title, and no full-screen browser', () => {
+    const list = deviceSongRows(english, {
+      tracks: [track(1)],
+      favorites: new Set(),
+      sort: 'source',
+      limit: DEVICE_SONG_PAGE,
+      playbackActions: true,
+      currentTrackId: null,
+      playing: false,
+      fullScreen: true,
+      offline: true,
+    });
+    expect(list.map((row) => [row.id, row.title])).toEqual([
+      ['source_offline_play_all', 'Play'],
+      ['source_offline_shuffle', 'Shuffle'],
+      ['source_offline_sort', 'Sort'],
+      ['external:1', 'Song 1'],
+    ]);
+  });
+
+  it.each([
+    ['titleDescending', 'Song 1'],
+    ['artistAscending', ' Band '],
+    ['albumAscending', ''],
+  ] as const)('file songs by letter under %s', (sort, title) => {
+    expect(songAlphaTitles([track(1)], sort)?.get('external:1')).toBe(title);
+  });
+
+  it('file no song by letter under a sort by duration', () => {
+    expect(songAlphaTitles([track(1)], 'durationAscending')).toBeNull();
   });
 
   it('keep only the disabled play rows for an empty list', () => {

@@ -47,4 +47,19 @@ describe('a device song list', () => {
     expect(off.ordered).toEqual([]);
     await store.close();
   });
+
+  it("finds the offline menu's album by the same key", async () => {
+    const store = await SystemMusicStore.open(new MemorySqliteEngine(), { name: 'offline.sqlite3' });
+    const sync = {
+      store,
+      sourceEnabled: true,
+      snapshot: { tracks: [track(1, 2), track(2, 1)], playlists: [] },
+    };
+    const album = await loadDeviceSongList(sync, 'album', new QueueOrigin('offlineAlbum', '7', 'LP'), {
+      albumOrder: true,
+    });
+    expect(album).toMatchObject({ collectionPresent: true, title: 'LP' });
+    expect(album.ordered.map((t) => t.id)).toEqual(['external:2', 'external:1']);
+    await store.close();
+  });
 });

@@ -31,10 +31,9 @@ export async function loadDeviceSongList(
   let listed: readonly SystemMusicTrack[] = tracks;
   let title: string | null = null;
   let collectionPresent = true;
-  if (origin.kind === 'album' || origin.kind === 'artist') {
-    const group = deviceGroups(tracks, origin.kind === 'album').find(
-      (candidate) => candidate.key === origin.id,
-    );
+  const grouped = origin.kind === 'album' || origin.kind === 'offlineAlbum';
+  if (grouped || origin.kind === 'artist' || origin.kind === 'offlineArtist') {
+    const group = deviceGroups(tracks, grouped).find((candidate) => candidate.key === origin.id);
     listed = group?.tracks ?? [];
     title = group?.title ?? null;
     collectionPresent = group !== undefined;

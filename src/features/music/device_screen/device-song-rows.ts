@@ -22,12 +22,39 @@ export interface DeviceSongRowsInput {
   readonly playing: boolean;
   /** An album's or artist's songs rather than the whole library's. */
   readonly collection?: boolean;
+  /** The list offers its full-screen browser. */
+  readonly fullScreen?: boolean;
+  /** The offline menu's list of every song. */
+  readonly offline?: boolean;
 }
 
-export const songRowIds = (collection: boolean) => {
-  const prefix = collection ? 'source_collection' : 'source_root';
-  return { playAll: `${prefix}_play_all`, shuffle: `${prefix}_shuffle`, sort: `${prefix}_sort` };
+export const songRowIds = (collection: boolean, offline = false) => {
+  const prefix = offline ? 'source_offline' : collection ? 'source_collection' : 'source_root';
+  return {
+    playAll: `${prefix}_play_all`,
+    shuffle: `${prefix}_shuffle`,
+    fullScreen: `${prefix}_full_screen`,
+    sort: `${prefix}_sort`,
+  };
 };
+
+/**
+ * The text each song is filed under by the alphabet under the sort, or null for a sort by
+ * something other than a name.
+ */
+export function songAlphaTitles(
+  tracks: readonly SystemMusicTrack[],
+  sort: LocalPlaylistSongSort,
+): Map<string, string> | null {
+  const title = sort.startsWith('title')
+    ? (track: SystemMusicTrack) => track.displayTitle
+    : sort.startsWith('artist')
+      ? (track: SystemMusicTrack) => track.artist ?? ''
+      : sort.startsWith('album')
+        ? (track: SystemMusicTrack) => track.album ?? ''
+        : null;
+  return title === null ? null : new Map(tracks.map((track) => [track.id, title(track)]));
+}
 
 export function songDetails(track: SystemMusicTrack): string[] {
   const details: string[] = [];
@@ -49,13 +76,18 @@ export function deviceSongRows(
   const countLine = `${count} ${strings.quantity(count, 'music.quantity.sourceTrackOne', 'music.source.tracks')}`;
   const rows: ClassicSelectionItem[] = [];
   const collection = input.collection ?? false;
-  const ids = songRowIds(collection);
+  const offline = input.offline ?? false;
+  const ids = songRowIds(collection, offline);
   if (input.playbackActions) {
     rows.push(
       new ClassicSelectionItem({
         id: ids.playAll,
         title: strings.text(
-          collection ? 'music.buildMusicMenuItems.allMusic.menuShort' : 'music.buildMusicMenuItems.allMusic',
+          offline
+            ? 'classic.items.play'
+            : collection
+              ? 'music.buildMusicMenuItems.allMusic.menuShort'
+              : 'music.buildMusicMenuItems.allMusic',
         ),
         icon: '▶',
         details: [countLine],
@@ -67,6 +99,18 @@ export function deviceSongRows(
         icon: '⤮',
         details: [countLine],
         isEnabled: count > 0,
+      }),
+    );
+  }
+  if (input.fullScreen && !offline && count > 0) {
+    rows.push(
+      new ClassicSelectionItem({
+        id: ids.fullScreen,
+        title: strings.text('music.fullScreenList.title'),
+        icon: '⛶',
+        details: [
+          strings.formatItemCount(strings.languageTag, count, count.toLocaleString(strings.languageTag)),
+        ],
       }),
     );
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
@@ -17,8 +17,17 @@ import type { SystemMusicSync } from '../device/system-music-sync';
 import type { SystemMusicTrack } from '../device/system-music-track';
 import type { MediaItem } from '../playback/media-item';
 import type { QueueOrigin } from '../playback/queue-origin';
+import { deviceTrackCoverEntry } from './device-cover-strip';
 import { type DeviceSongList, loadDeviceSongList } from './device-song-list';
-import { DEVICE_SONG_PAGE, deviceSongRows, LOAD_MORE_ID, songDetails, songRowIds } from './device-song-rows';
+import {
+  DEVICE_SONG_PAGE,
+  deviceSongRows,
+  LOAD_MORE_ID,
+  songAlphaTitles,
+  songDetails,
+  songRowIds,
+} from './device-song-rows';
+import { browseDeviceTracks } from './device-tracks-full-screen';
 import { SystemMusicArtworkPreview } from './system-music-artwork-preview';
 
 // One list of the phone library's songs: it follows the library while open, pages in steps of
@@ -70,7 +79,16 @@ export function DeviceSongsScreen({
   const mounted = useCallback(() => route?.active ?? true, [route]);
   const kind: DeviceSongList = deviceSongListForOrigin(origin);
   const collection = kind === 'album' || kind === 'artist' || kind === 'playlist';
-  const { playAll: PLAY_ALL_ID, shuffle: SHUFFLE_ID, sort: SORT_ID } = songRowIds(collection);
+  // The offline menu's list of every song: shown whole, without pages.
+  const offline = origin.kind === 'offlineSongs';
+  const {
+    playAll: PLAY_ALL_ID,
+    shuffle: SHUFFLE_ID,
+    sort: SORT_ID,
+    fullScreen: FULL_SCREEN_ID,
+  } = songRowIds(collection, offline);
+  // Root lists and playlists offer the full-screen browser; albums, artists and the offline list do not.
+  const offersFullScreen = !offline && (!collection || kind === 'playlist');
   useListenable(sync, () => sync.snapshot);
   const revision = useListenable(sync.store.revision, () => sync.store.revision.value);
   const current = useListenable(host.mediaItem, () => host.mediaItem.value);
@@ -108,6 +126,7 @@ export function DeviceSongsScreen({
     if (root.navigator.top === route) root.navigator.pop();
   }, [removed, root, route]);
 
+  const byId = useMemo(() => new Map(list?.ordered.map((track) => [track.id, track] as const)), [list]);
   if (list === null) {
     return (
       <div
@@ -125,7 +144,7 @@ export function DeviceSongsScreen({
     selection.current.id === null
       ? playingIndex
       : list.ordered.findIndex((t) => t.id === selection.current.id);
-  const shownLimit = Math.max(limit, rememberedIndex + 1);
+  const shownLimit = offline ? list.ordered.length : Math.max(limit, rememberedIndex + 1);
   const rows = deviceSongRows(strings, {
     tracks: list.ordered,
     favorites: list.favorites,
@@ -135,6 +154,8 @@ export function DeviceSongsScreen({
     currentTrackId,
     playing,
     collection,
+    fullScreen: offersFullScreen,
+    offline,
   });
   const displayTitle = list.title ?? title;
   const wanted = selection.current.id ?? (playingIndex >= 0 ? list.ordered[playingIndex].id : null);
@@ -142,7 +163,7 @@ export function DeviceSongsScreen({
   const initialIndex = found >= 0 ? found : Math.min(Math.max(selection.current.index, 0), rows.length - 1);
   const headerCount = rows.findIndex((row) => row.id === list.ordered[0]?.id);
 
-  const play = async (id: string) => {
+  const play = async (id: string, fromFullScreen = false) => {
     const generation = loads.current;
     const record = await load();
     if (!mounted()) return;
@@ -173,6 +194,12 @@ export function DeviceSongsScreen({
         message: `Device song ${id} was removed from the current collection.`,
       });
     }
+    if (fromFullScreen) {
+      // Back from the player, the list shows the song chosen in the browser.
+      setLimit((shown) => (collection ? Math.max(shown, start + 1) : queue.length));
+      selection.current = { id: queue[start].id, index: start + headerCount };
+      setReset((r) => r + 1);
+    }
     await host.playback.play(
       queue,
       start,
@@ -187,7 +214,7 @@ export function DeviceSongsScreen({
   return (
     <div data-testid="device_songs" style={{ display: 'contents' }}>
       <ClassicSelectionScreen
-        title={kind === 'playlist' ? displayTitle : displayTitle.toLocaleUpperCase()}
+        title={kind === 'playlist' || offline ? displayTitle : displayTitle.toLocaleUpperCase()}
         items={rows}
         initialIndex={initialIndex}
         selectionResetGeneration={reset}
@@ -217,6 +244,23 @@ export function DeviceSongsScreen({
             );
             return;
           }
+          if (id === FULL_SCREEN_ID) {
+            if (!root) return;
+            const chosen = await browseDeviceTracks(root, {
+              sync,
+              strings,
+              title: displayTitle,
+              initial: { tracks: list.ordered, alphaTitles: songAlphaTitles(list.ordered, list.sort) },
+              load: async () => {
+                const record = await load();
+                return { tracks: record.ordered, alphaTitles: songAlphaTitles(record.ordered, record.sort) };
+              },
+              focusId: playingIndex >= 0 ? list.ordered[playingIndex].id : null,
+            });
+            if (chosen === null || !mounted()) return;
+            await play(chosen, true);
+            return;
+          }
           await play(id);
         }}
         onLongPressed={async (id) => {
@@ -224,7 +268,7 @@ export function DeviceSongsScreen({
           if (track) await host.openTrackActions(track);
         }}
         previewBuilder={(row) => {
-          const track = list.ordered.find((candidate) => candidate.id === row.id);
+          const track = byId.get(row.id);
           return track ? (
             <SystemMusicArtworkPreview
               artwork={sync.artwork}
@@ -242,6 +286,10 @@ export function DeviceSongsScreen({
               lines={row.details}
             />
           );
+        }}
+        coverStripItemBuilder={(row) => {
+          const track = byId.get(row.id);
+          return track ? deviceTrackCoverEntry(sync.artwork, row.id, track, row.icon) : null;
         }}
         previewTransition="slide"
         overlayBarrierColor={0x33000000}
