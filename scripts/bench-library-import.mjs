@@ -16,6 +16,7 @@ import {
   newPhoneContext,
   openPhone,
   reachHome,
+  reachMusicRoot,
   selectOnHome,
   sleep,
   startServer,
@@ -60,15 +61,11 @@ async function managerIdle(page, what) {
 async function openManager(page) {
   await selectOnHome(page, 'music');
   await page.keyboard.press('Enter');
-  await boxOrNull(page, testId('local_music_root'));
+  await reachMusicRoot(page);
   const started = performance.now();
   await clickIn(page, testId('classic-menu-row-local_manage'));
   await managerIdle(page, 'the file manager');
   return performance.now() - started;
-}
-
-async function boxOrNull(page, selector) {
-  await untilInPage(page, (s) => document.querySelector(s) !== null, selector, { what: selector });
 }
 
 /** Imports the files through the manager's import button: ms to the result, and from its OK to ready. */

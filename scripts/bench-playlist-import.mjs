@@ -11,6 +11,7 @@ import {
   openCalibration,
   openPhone,
   reachHome,
+  reachMusicRoot,
   selectOnHome,
   selectRow,
   sleep,
@@ -86,7 +87,7 @@ try {
   await reachHome(app.page, server.url);
   await selectOnHome(app.page, 'music');
   await app.page.keyboard.press('Enter');
-  await untilInPage(app.page, (s) => document.querySelector(s) !== null, testId('local_music_root'));
+  await reachMusicRoot(app.page);
   await sleep(1000);
   await selectRow(app.page, 'Playlists');
   await app.page.keyboard.press('Enter');

@@ -769,6 +769,31 @@ export async function selectOnHome(page, id) {
 }
 
 /**
+ * Waits for the music screen after Music was chosen on the home. An empty library first shows the
+ * import guide, which MENU closes on the way in.
+ */
+export async function reachMusicRoot(page) {
+  const seen = await untilInPage(
+    page,
+    () =>
+      document.querySelector('[data-testid="local_music_root"]')
+        ? 'root'
+        : document.querySelector('[data-testid="import_guide_staged"]')
+          ? 'guide'
+          : null,
+    null,
+    { what: 'the music screen or its import guide' },
+  );
+  if (seen === 'guide') {
+    await sleep(300);
+    await page.keyboard.press('Escape');
+  }
+  await untilInPage(page, (s) => document.querySelector(s) !== null, testId('local_music_root'), {
+    what: 'the music screen',
+  });
+}
+
+/**
  * From the home to DIY's menu. A profile's first visit shows the guide invitation: its highlighted
  * "later" closes it, or with `startGuide` the turn up to its start button opens the guide.
  */

@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { errorReporter } from '../../../core/error-reporter';
 import { MemorySqliteEngine } from '../../../core/sqlite/node-engine';
-import type { SqliteDatabase } from '../../../core/sqlite/sqlite-types';
+import type {
+  SqliteDatabase,
+  SqliteExecutor,
+  SqliteTransaction,
+  SqlQuery,
+  TransactionMode,
+} from '../../../core/sqlite/sqlite-types';
 import { MemoryFiles } from '../../../host/memory-files';
 import { ImportBatch, linkNewTracks, stageImport } from './local-import-batch';
 import { LOCAL_LIBRARY_DIRECTORY, type LocalLibrary } from './local-library';
@@ -145,5 +151,96 @@ describe('an import batch', () => {
     await batch.settle(staged);
     await batch.flush();
     expect(await library.database.select('SELECT filename FROM tracks')).toEqual([{ filename: 'a.mp3' }]);
+  });
+});
+
+/** Records the statements run through the database and the rows its queries give back. */
+function recording(db: SqliteDatabase) {
+  const statements: string[] = [];
+  let rows = 0;
+  const wrap = <T extends SqliteExecutor>(target: T): T =>
+    new Proxy(target, {
+      get(object, key) {
+        const value = Reflect.get(object, key, object);
+        if (typeof value !== 'function') return value;
+        return async (...args: unknown[]) => {
+          if (key === 'transaction') {
+            const [work, mode] = args as [(tx: SqliteTransaction) => Promise<unknown>, TransactionMode];
+            return (object as unknown as SqliteDatabase).transaction((tx) => work(wrap(tx)), mode);
+          }
+          if (key === 'selectEach') statements.push(...(args[0] as SqlQuery[]).map((q) => q.sql));
+          else if (typeof args[0] === 'string') statements.push(args[0]);
+          const result = await value.apply(object, args);
+          if (key === 'select') rows += (result as unknown[]).length;
+          if (key === 'selectEach') rows += (result as unknown[][]).reduce((n, r) => n + r.length, 0);
+          return result;
+        };
+      },
+    }) as T;
+  return {
+    database: wrap(db as SqliteDatabase & SqliteExecutor) as SqliteDatabase,
+    statements,
+    rows: () => rows,
+  };
+}
+
+describe('an import into a large library', () => {
+  // Tables that grow with the library: a statement of the import that scans one of them costs
+  // the whole library for each file.
+  const LIBRARY_TABLES =
+    /^SCAN (tracks|local_artist|local_album|local_track_artist|local_album_track|a|t|l)\b/;
+
+  async function importThree(libraryTracks: number) {
+    const { library } = await fresh();
+    await writeLibraryTracks(
+      library.database,
+      Array.from({ length: libraryTracks }, (_, i) =>
+        trackRecord({
+          id: `old-${i}`,
+          artist: `Artist ${i % 40}`,
+          album: `Album ${i % 200}`,
+          artworkPath: i % 3 === 0 ? `artwork/old-${i}` : null,
+        }),
+      ),
+    );
+    const recorded = recording(library.database);
+    const batch = new ImportBatch(
+      {
+        files: library.files,
+        directory: library.directory,
+        database: recorded.database,
+        importWorker: library.importWorker,
+        lock: library.lock,
+        canPlay: library.canPlay,
+        bumpCatalogRevision: () => library.bumpCatalogRevision(),
+        refuseImport: () => library.refuseImport(),
+      },
+      { maxFiles: 2, maxMs: Number.POSITIVE_INFINITY },
+    );
+    for (const [i, path] of [audio.mp3Id3v23, audio.tones[0].path, audio.tones[1].path].entries())
+      await batch.settle(
+        await stageImport(library, streamOf(bytesOf(path)), `new-${i}.mp3`, { stageCover: true }),
+      );
+    await batch.flush();
+    expect(await library.count()).toBe(libraryTracks + 3);
+    const plans: string[] = [];
+    for (const sql of new Set(recorded.statements)) {
+      if (/^\s*(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)/i.test(sql)) continue;
+      const placeholders = sql.split('?').length - 1;
+      for (const step of await library.database.select(
+        `EXPLAIN QUERY PLAN ${sql}`,
+        Array.from({ length: placeholders }, () => null),
+      ))
+        plans.push(String(step.detail));
+    }
+    return { statements: recorded.statements.length, rows: recorded.rows(), plans };
+  }
+
+  it('runs the same statements and reads the same rows for three files at 10 tracks as at 600, scanning no library table', async () => {
+    const small = await importThree(10);
+    const large = await importThree(600);
+    expect(large.statements).toBe(small.statements);
+    expect(large.rows).toBe(small.rows);
+    expect(large.plans.filter((detail) => LIBRARY_TABLES.test(detail))).toEqual([]);
   });
 });
