@@ -15,6 +15,7 @@ import { deviceTrackCoverEntry } from './device-cover-strip';
 import {
   ARTIST_ALL_SONGS_ID,
   type DeviceGroupLevel,
+  deviceGroupBrowserText,
   deviceGroupRows,
   EMPTY_GROUPS_ID,
   GROUP_FULL_SCREEN_ID,
@@ -108,6 +109,16 @@ export function DeviceGroupsScreen({
 
   const levelRef = useRef(level);
   levelRef.current = level;
+  // Under a sort by title or artist, the alphabet jumps through every group, shown or not.
+  const letterTitles = useMemo(
+    () =>
+      level && (level.sort.startsWith('title') || level.sort.startsWith('artist'))
+        ? level.entries.map(
+            (group) => deviceGroupBrowserText(strings, group, level.sort, albums).sectionTitle ?? '',
+          )
+        : null,
+    [level, strings, albums],
+  );
   const byRowId = useMemo(
     () => new Map(level?.entries.map((group) => [groupRowId(group), group] as const)),
     [level],
@@ -139,6 +150,7 @@ export function DeviceGroupsScreen({
   const headerCount = rows.findIndex(
     (row) => row.id === (level.entries[0] ? groupRowId(level.entries[0]) : ''),
   );
+  const jumpTitles = headerCount < 0 ? null : letterTitles;
 
   const openAlbum = async (group: DeviceGroup) => {
     const generation = loads.current;
@@ -268,6 +280,17 @@ export function DeviceGroupsScreen({
           return group?.tracks[0]
             ? deviceTrackCoverEntry(sync.artwork, row.id, group.tracks[0], row.icon)
             : null;
+        }}
+        enableAlphaJump={jumpTitles !== null}
+        alphaJumpStartIndex={Math.max(headerCount, 0)}
+        alphaJumpTitles={jumpTitles}
+        onAlphaJumpIndex={(index) => {
+          const at = index - headerCount;
+          const group = level.entries[at];
+          if (!group) return;
+          selection.current = { id: groupRowId(group), index };
+          setLimit((shown) => Math.max(shown, at + 1, GROUP_PAGE));
+          setReset((r) => r + 1);
         }}
         previewTransition="slide"
         overlayBarrierColor={0x33000000}

@@ -126,6 +126,11 @@ export function DeviceSongsScreen({
     if (root.navigator.top === route) root.navigator.pop();
   }, [removed, root, route]);
 
+  // Under a sort by a name, the alphabet jumps through the whole list, shown or not.
+  const letterTitles = useMemo(() => {
+    const titles = list ? songAlphaTitles(list.ordered, list.sort) : null;
+    return list && titles ? list.ordered.map((track) => titles.get(track.id) ?? '') : null;
+  }, [list]);
   const byId = useMemo(() => new Map(list?.ordered.map((track) => [track.id, track] as const)), [list]);
   if (list === null) {
     return (
@@ -162,6 +167,7 @@ export function DeviceSongsScreen({
   const found = wanted === null ? -1 : rows.findIndex((row) => row.id === wanted);
   const initialIndex = found >= 0 ? found : Math.min(Math.max(selection.current.index, 0), rows.length - 1);
   const headerCount = rows.findIndex((row) => row.id === list.ordered[0]?.id);
+  const jumpTitles = headerCount < 0 ? null : letterTitles;
 
   const play = async (id: string, fromFullScreen = false) => {
     const generation = loads.current;
@@ -290,6 +296,17 @@ export function DeviceSongsScreen({
         coverStripItemBuilder={(row) => {
           const track = byId.get(row.id);
           return track ? deviceTrackCoverEntry(sync.artwork, row.id, track, row.icon) : null;
+        }}
+        enableAlphaJump={jumpTitles !== null}
+        alphaJumpStartIndex={Math.max(headerCount, 0)}
+        alphaJumpTitles={jumpTitles}
+        onAlphaJumpIndex={(index) => {
+          const at = index - headerCount;
+          const track = list.ordered[at];
+          if (!track) return;
+          selection.current = { id: track.id, index };
+          setLimit((shown) => Math.max(shown, at + 1));
+          setReset((r) => r + 1);
         }}
         previewTransition="slide"
         overlayBarrierColor={0x33000000}
