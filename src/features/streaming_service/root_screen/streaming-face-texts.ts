@@ -1,4 +1,5 @@
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../../music/playback/media-item';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
@@ -11,6 +12,7 @@ import {
 } from '../../music/source_menu/source-library-menu-items';
 import type { StreamingSessionState } from '../session/streaming-service-session-state';
 import { isSyncRunning, type StreamingSyncProgress } from '../sync/streaming-library-sync';
+import { StreamingWebApiException } from '../web_api/streaming-web-api-client';
 
 // What the source's faces say: the sign-in face per session phase, the sync face per stage of
 // the library sync, and the root menu's rows. The screens draw these as they are.
@@ -54,10 +56,18 @@ export interface SyncFaceTexts {
   readonly percent: number;
 }
 
-function failureText(error: unknown): string | null {
-  if (error === null || error === undefined) return null;
-  const text = error instanceof Error ? error.message : String(error);
-  return text === '' ? null : text;
+/**
+ * A failed sync in the app's own words: a keyed failure's text, else what kind of trouble the
+ * service's reply was; a network failure, or one of no known kind, reads as the network text.
+ */
+function failureText(strings: ReferenceStrings, error: unknown): string {
+  if (isReferenceStringFailure(error)) return localizedFailureMessage(error, strings);
+  if (error instanceof StreamingWebApiException) {
+    if (error.isAuthError) return strings.text('music.streaming.sync.detail.signInExpired');
+    if (error.isRateLimited) return strings.text('music.streaming.sync.detail.rateLimited');
+    if (error.statusCode !== null) return strings.text('music.streaming.sync.detail.serviceFailed');
+  }
+  return strings.text('music.streaming.sync.detail.failed');
 }
 
 export function syncFaceTexts(strings: ReferenceStrings, progress: StreamingSyncProgress): SyncFaceTexts {
@@ -114,7 +124,7 @@ export function syncFaceTexts(strings: ReferenceStrings, progress: StreamingSync
     default:
       stageLine = strings.text('music.streaming.sync.line.failed');
       stageKey = 'music.streaming.sync.failed';
-      detail = failureText(progress.error) ?? strings.text('music.streaming.sync.detail.failed');
+      detail = failureText(strings, progress.error);
       break;
   }
   return {
