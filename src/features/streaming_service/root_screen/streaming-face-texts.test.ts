@@ -24,7 +24,7 @@ describe('sign-in face', () => {
     expect(missing.error).toBeNull();
     expect(missing.description).toBe(english.text('music.streaming.auth.subscriptionRequired'));
     const failed = authorizationFaceTexts(english, { phase: 'unauthorized', lastError: 'boom' });
-    expect(failed.error).toBe('boom');
+    expect(failed.error).toBe(english.text('music.streaming.auth.failed'));
     const busy = authorizationFaceTexts(english, { phase: 'authorizing', lastError: null });
     expect(busy).toMatchObject({ authorizing: true, mainLabel: english.text('music.source.authorizing') });
   });

@@ -20,7 +20,10 @@ import { StreamingWebApiException } from '../web_api/streaming-web-api-client';
 export interface AuthorizationFaceTexts {
   readonly title: string;
   readonly description: string;
-  /** The last failure, unless the missing subscription is what the face explains. */
+  /**
+   * That the last sign-in failed, unless the missing subscription is what the face explains.
+   * The failure's own words come from the native side or the network and are not shown.
+   */
   readonly error: string | null;
   readonly authorizing: boolean;
   readonly mainLabel: string;
@@ -39,7 +42,7 @@ export function authorizationFaceTexts(
         ? 'music.streaming.auth.subscriptionRequired'
         : 'music.streaming.auth.webDescription',
     ),
-    error: subscriptionMissing ? null : session.lastError || null,
+    error: subscriptionMissing || !session.lastError ? null : strings.text('music.streaming.auth.failed'),
     authorizing,
     mainLabel: strings.text(authorizing ? 'music.source.authorizing' : 'music.streaming.auth.webSignIn'),
   };
