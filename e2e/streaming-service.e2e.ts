@@ -22,6 +22,8 @@ let browser: Browser;
 let api: Server;
 let address = '';
 const arrived: string[] = [];
+/** While set, the library's songs are refused, so that a sync fails. */
+let refuseSongs = false;
 
 const song = (id: string, name: string) => ({
   id,
@@ -59,6 +61,7 @@ beforeAll(async () => {
       const now = Math.floor(Date.now() / 1000);
       json({ token: 'developer-token', issuedAt: now, expiresAt: now + 90_000 });
     } else if (url.pathname === '/v1/me/storefront') json({ data: [{ id: 'us' }] });
+    else if (url.pathname === '/v1/me/library/songs' && refuseSongs) json({ errors: [] }, 400);
     else if (url.pathname === '/v1/me/library/songs')
       // A slow reply keeps the first sync on screen long enough to be seen.
       setTimeout(() => json({ data: [song('i.1', 'Harbour Stream'), song('i.2', 'Second Stream')] }), 2500);
@@ -163,9 +166,18 @@ describe('the streaming service', () => {
     expect(await commands(page)).toContain('authorizeWeb');
     expect(arrived).toContain('GET /v1/me/library/songs');
 
-    // A sync started from its row shows the sync face; the menu that comes back keeps the row.
+    // A sync started from its row that fails keeps the sync face up, telling why in the app's
+    // words; the centre retries it, and the menu that comes back keeps the row.
+    refuseSongs = true;
     await page.keyboard.press('Enter');
-    await syncFace.waitFor({ timeout: 15_000 });
+    await page.getByTestId('streaming_sync_retry').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('streaming_sync_detail').textContent()).toBe(
+      'The service could not answer. Try again later.',
+    );
+    refuseSongs = false;
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_sync_cancel').waitFor({ timeout: 15_000 });
     await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 15_000 });
     await expect.poll(() => highlighted(page), { timeout: 5000 }).toBe('classic-menu-row-apple_sync_library');
 
