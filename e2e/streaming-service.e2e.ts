@@ -2,8 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openApp } from './support/browser';
-import { reachHome } from './support/first-run';
+import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { reachHome, setNowPlayingStyle } from './support/first-run';
 import { importTones } from './support/library-seed';
 import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
 import { reachMusicRoot } from './support/music-screen';
@@ -11,15 +11,19 @@ import { type FakeStreamingWindow, installFakeStreamingHost } from './support/st
 
 // With a phone whose host has the streaming service's player, the picker offers the service:
 // its root signs in on the web, shows the first sync, lands on the menu with the library's
-// count, plays a shuffled song through the native player and signs out again. The token
-// service and the web API are a loopback stand-in the service's addresses are routed to.
+// count, plays a shuffled song through the native player with its lyrics and signs out again.
+// The token service, the web API and the lyrics service are a loopback stand-in their
+// addresses are routed to.
 
 const SERVICE = 'https://community.ferrolin.cn';
+const LYRICS = 'https://lrclib.net';
 
 let browser: Browser;
 let api: Server;
 let address = '';
 const arrived: string[] = [];
+/** While set, the library's songs are refused, so that a sync fails. */
+let refuseSongs = false;
 
 const song = (id: string, name: string) => ({
   id,
@@ -40,7 +44,8 @@ beforeAll(async () => {
     arrived.push(`${request.method} ${url.pathname}`);
     const cors = {
       'access-control-allow-origin': '*',
-      'access-control-allow-headers': 'authorization, music-user-token, content-type, accept',
+      'access-control-allow-headers':
+        'authorization, music-user-token, content-type, accept, x-user-agent, lrclib-client',
       'access-control-allow-methods': 'GET, POST, PUT, DELETE',
     };
     if (request.method === 'OPTIONS') {
@@ -56,11 +61,24 @@ beforeAll(async () => {
       const now = Math.floor(Date.now() / 1000);
       json({ token: 'developer-token', issuedAt: now, expiresAt: now + 90_000 });
     } else if (url.pathname === '/v1/me/storefront') json({ data: [{ id: 'us' }] });
+    else if (url.pathname === '/v1/me/library/songs' && refuseSongs) json({ errors: [] }, 400);
     else if (url.pathname === '/v1/me/library/songs')
       // A slow reply keeps the first sync on screen long enough to be seen.
       setTimeout(() => json({ data: [song('i.1', 'Harbour Stream'), song('i.2', 'Second Stream')] }), 2500);
     else if (url.pathname === '/v1/me/library/playlists') json({ data: [] });
-    else json({ errors: [] }, 404);
+    else if (url.pathname === '/api/get' || url.pathname === '/api/search') {
+      const query = Object.fromEntries(url.searchParams);
+      const record = {
+        id: 42,
+        trackName: query.track_name,
+        artistName: query.artist_name,
+        albumName: query.album_name,
+        duration: Number(query.duration),
+        instrumental: false,
+        syncedLyrics: '[00:00.50]Words over the stream\n[00:04.00]Second line',
+      };
+      json(url.pathname === '/api/get' ? record : [record]);
+    } else json({ errors: [] }, 404);
   });
   await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
   address = `http://127.0.0.1:${(api.address() as AddressInfo).port}`;
@@ -94,7 +112,22 @@ describe('the streaming service', () => {
       const response = await route.fetch({ url: `${address}${url.pathname}${url.search}` });
       await route.fulfill({ response });
     });
+    await context.route(`${LYRICS}/**`, async (route: Route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${address}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    });
     await reachHome(page);
+    // The split player shows a lyrics pane; the user agrees to online lyrics.
+    await setNowPlayingStyle(page, 'split');
+    await page.evaluate(async () => {
+      const settings = (await (
+        globalThis as unknown as DiagnosticsWindow
+      ).ferrolinDiagnostics.settings()) as unknown as {
+        setLyricsMode(mode: string, options: { consent: boolean }): Promise<void>;
+      };
+      await settings.setLyricsMode('onlineCompletion', { consent: true });
+    });
     // A phone with a song of its own opens Music on the app's library, whose source row leads on.
     await importTones(page, inject('testAudio').tones.slice(0, 1));
     await selectOnHome(page, 'music');
@@ -133,9 +166,18 @@ describe('the streaming service', () => {
     expect(await commands(page)).toContain('authorizeWeb');
     expect(arrived).toContain('GET /v1/me/library/songs');
 
-    // A sync started from its row shows the sync face; the menu that comes back keeps the row.
+    // A sync started from its row that fails keeps the sync face up, telling why in the app's
+    // words; the centre retries it, and the menu that comes back keeps the row.
+    refuseSongs = true;
     await page.keyboard.press('Enter');
-    await syncFace.waitFor({ timeout: 15_000 });
+    await page.getByTestId('streaming_sync_retry').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('streaming_sync_detail').textContent()).toBe(
+      'The service could not answer. Try again later.',
+    );
+    refuseSongs = false;
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_sync_cancel').waitFor({ timeout: 15_000 });
     await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 15_000 });
     await expect.poll(() => highlighted(page), { timeout: 5000 }).toBe('classic-menu-row-apple_sync_library');
 
@@ -147,6 +189,12 @@ describe('the streaming service', () => {
       .toMatch(/^(Harbour|Second) Stream$/);
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => commands(page), { timeout: 10_000 }).toContain('skipToNext');
+
+    // The player's lyrics pane shows the streamed song's lyrics from the online lyrics service.
+    await expect
+      .poll(() => page.getByTestId('lyrics_window').last().textContent(), { timeout: 15_000 })
+      .toContain('Words over the stream');
+    expect(arrived.some((request) => request.startsWith('GET /api/'))).toBe(true);
 
     // Back on the menu, the highlight is still on now playing; signing out brings the sign-in
     // face back.

@@ -31,6 +31,7 @@ export const devPages: Record<string, ComponentType> = {
   ),
   'podcast-preview': lazy(() => import('./features/podcasts/podcasts_screen/podcast-preview-dev-page')),
   'preview-scenes': lazy(() => import('./design/menu/preview_scenes/preview-scenes-dev-page')),
+  'streaming-faces': lazy(() => import('./features/streaming_service/root_screen/streaming-faces-dev-page')),
 };
 
 export function devPageFromHash(hash: string): ComponentType | null {

@@ -41,7 +41,8 @@ export interface HomeNowPlayingProps {
  * local item the capsule reads the stored lyrics only and starts no online lookup of its own:
  * what the player's lookup finds reaches it as a notice. The other app's track is read as the
  * player reads it (what the app supplies, the cache, then the online service when allowed),
- * since that app may play with the player never opened.
+ * since that app may play with the player never opened. A streamed song is read the same way:
+ * the service supplies no lyrics, so the online service alone has them, when allowed.
  */
 export function runtimeCapsuleLyricStreams(runtime: MusicRuntime): CapsuleLyricStreams {
   return {
@@ -49,11 +50,14 @@ export function runtimeCapsuleLyricStreams(runtime: MusicRuntime): CapsuleLyricS
       if (source === 'local') return runtime.localLyrics.localLyrics(item, () => false);
       if (source === 'external_controller')
         return runtime.externalControllerLyrics.documents(item, allowsOnline);
+      if (source === 'apple_music')
+        return runtime.nowPlayingLyrics.streaming?.documents(item, allowsOnline) ?? null;
       return null;
     },
     updates: (source, trackId) => {
       if (source === 'local') return runtime.nowPlayingLyrics.localLyricsUpdates(trackId);
       if (source === 'external_controller') return runtime.externalControllerLyrics.updates(trackId);
+      if (source === 'apple_music') return runtime.nowPlayingLyrics.streaming?.updates(trackId) ?? null;
       return null;
     },
   };

@@ -10,11 +10,13 @@ import {
   type LyricsMediaItem,
   localLyricsKey,
 } from './local-lyrics';
+import { type StreamingServiceLyrics, streamingLyricsIdOf } from './streaming-service-lyrics';
 import type { SubsonicLyricsReadOptions, SubsonicTrackLyrics } from './subsonic-track-lyrics';
 
 // Which lyrics a view of a media item reads, by the item's source: one stream of documents
-// and one stream of notices. Library tracks, server songs and tracks other music apps play have
-// lyrics here, and so do phone-library songs; items of any other source get none.
+// and one stream of notices. Library tracks, server songs, the streaming service's songs and
+// tracks other music apps play have lyrics here, and so do phone-library songs; items of any
+// other source get none.
 
 export interface ItemLyricStreams {
   documents(
@@ -59,6 +61,8 @@ export class NowPlayingLyrics {
     readonly external: ExternalControllerLyrics | null = null,
     /** Lyrics of phone-library songs; null without that library. */
     readonly device: DeviceTrackLyrics | null = null,
+    /** Lyrics of the streaming service's songs; null without the service. */
+    readonly streaming: StreamingServiceLyrics | null = null,
   ) {}
 
   /**
@@ -103,6 +107,14 @@ export class NowPlayingLyrics {
       return {
         documents: (allowsOnline, options) => external.documents(item, allowsOnline, options),
         updates: () => external.updates(externalTrackIdOf(item)),
+      };
+    }
+    const streaming = this.streaming;
+    if (sourceOf(item) === 'apple_music') {
+      if (!streaming) return null;
+      return {
+        documents: (allowsOnline, options) => streaming.documents(item, allowsOnline, options),
+        updates: () => streaming.updates(streamingLyricsIdOf(item)),
       };
     }
     const device = this.device;

@@ -18,6 +18,7 @@ import type { ExternalControllerLyricsStore } from '../../external_controller/ex
 import type { ExternalControllerRuntime } from '../../external_controller/external_controller_runtime/external-controller-runtime';
 import { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
 import { type LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
+import type { OnlineLyricsStore } from '../../lyrics/online-lyrics-cache';
 import { podcastAudioReadable } from '../../podcasts/playback/podcast-audio-reach';
 import { PodcastPlayback } from '../../podcasts/playback/podcast-playback';
 import type { PodcastStore } from '../../podcasts/store/podcast-store';
@@ -44,6 +45,7 @@ import { ExternalControllerLyrics } from '../lyrics/external-controller-lyrics';
 import { LocalLyrics, localLyricsKey } from '../lyrics/local-lyrics';
 import { attachImportedSidecarLyrics } from '../lyrics/local-lyrics-changes';
 import { NowPlayingLyrics } from '../lyrics/now-playing-lyrics';
+import { StreamingServiceLyrics } from '../lyrics/streaming-service-lyrics';
 import { SubsonicTrackLyrics } from '../lyrics/subsonic-track-lyrics';
 import type { ExternalFavorites, StreamingFavorites } from '../now_playing/now-playing-favorite';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
@@ -301,6 +303,18 @@ export class MusicRuntime {
           | { readonly sync?: DeviceLyricsSource }
           | undefined;
         return device?.sync ?? null;
+      }),
+      new StreamingServiceLyrics({
+        cache: () => {
+          const streaming = this.sources.get('apple_music') as
+            | { readonly lyricsCache?: OnlineLyricsStore | null }
+            | undefined;
+          return streaming?.lyricsCache ?? null;
+        },
+        isClosing: () => this.closingFlag,
+        lyricsUpdates: this.lyrics.lyricsUpdates,
+        registerLyricsRequest: (key, cancel) => this.lyrics.registerLyricsRequest(key, cancel),
+        lrclib: this.localLyrics.lrclib,
       }),
     );
   }

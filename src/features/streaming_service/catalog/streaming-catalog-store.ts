@@ -2,6 +2,7 @@ import { ValueNotifier } from '../../../core/listenable';
 import { openVersionedDatabase } from '../../../core/sqlite/sqlite-database';
 import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import type { SqliteDatabase, SqliteExecutor, SqlParams, SqlRow } from '../../../core/sqlite/sqlite-types';
+import { OnlineLyricsCache, type OnlineLyricsStore } from '../../lyrics/online-lyrics-cache';
 import type { DeviceSongList } from '../../music/device/system-music-store';
 import { LOCAL_PLAYLIST_SORTS, type LocalPlaylistSort } from '../../music/local/local-playlists';
 import {
@@ -121,11 +122,22 @@ function readSort<T extends string>(members: readonly T[], value: string | null,
 
 const SONG_ORDER = 'ORDER BY sort_order ASC, title ASC';
 
+/** The online lyrics found for the service's songs, kept beside the catalog. */
+class CatalogOnlineLyrics extends OnlineLyricsCache {
+  constructor(readonly database: SqliteDatabase) {
+    super();
+  }
+}
+
 export class StreamingCatalogStore {
   readonly revision = new ValueNotifier(0);
+  /** The online-lyrics cache of the service's songs. */
+  readonly onlineLyrics: OnlineLyricsStore;
   private closed = false;
 
-  private constructor(private readonly db: SqliteDatabase) {}
+  private constructor(private readonly db: SqliteDatabase) {
+    this.onlineLyrics = new CatalogOnlineLyrics(db);
+  }
 
   static async open(
     engine: SqliteEngine,

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../../music/playback/media-item';
 import { IDLE_SYNC_PROGRESS, type StreamingSyncProgress } from '../sync/streaming-library-sync';
+import { StreamingWebApiException } from '../web_api/streaming-web-api-client';
 import { authorizationFaceTexts, streamingRootRows, syncFaceTexts } from './streaming-face-texts';
 
 const table = (tag: string) =>
@@ -22,7 +24,7 @@ describe('sign-in face', () => {
     expect(missing.error).toBeNull();
     expect(missing.description).toBe(english.text('music.streaming.auth.subscriptionRequired'));
     const failed = authorizationFaceTexts(english, { phase: 'unauthorized', lastError: 'boom' });
-    expect(failed.error).toBe('boom');
+    expect(failed.error).toBe(english.text('music.streaming.auth.failed'));
     const busy = authorizationFaceTexts(english, { phase: 'authorizing', lastError: null });
     expect(busy).toMatchObject({ authorizing: true, mainLabel: english.text('music.source.authorizing') });
   });
@@ -58,9 +60,32 @@ describe('sync face', () => {
       failed: true,
       detail: english.text('music.streaming.sync.detail.failed'),
     });
-    expect(syncFaceTexts(english, progress({ stage: 'failed', error: new Error('HTTP 500') })).detail).toBe(
-      'HTTP 500',
-    );
+  });
+
+  it.each([
+    ['a browser’s network failure', new Error('Failed to fetch'), 'music.streaming.sync.detail.failed'],
+    [
+      'a server failure',
+      new StreamingWebApiException('The service failed with HTTP 500.', 500),
+      'music.streaming.sync.detail.serviceFailed',
+    ],
+    [
+      'a rejected sign-in',
+      new StreamingWebApiException('Authorization expired or forbidden.', 401, { isAuthError: true }),
+      'music.streaming.sync.detail.signInExpired',
+    ],
+    [
+      'a rate limit',
+      new StreamingWebApiException('The service rate limited the request.', 429, { isRateLimited: true }),
+      'music.streaming.sync.detail.rateLimited',
+    ],
+    [
+      'a keyed failure',
+      new ReferenceStringStateError('music.source.error.unavailable', { message: 'unavailable' }),
+      'music.source.error.unavailable',
+    ],
+  ])('tells %s in the app’s words', (_, error, key) => {
+    expect(syncFaceTexts(english, progress({ stage: 'failed', error })).detail).toBe(english.text(key));
   });
 
   it('formats every stage in every language table', () => {

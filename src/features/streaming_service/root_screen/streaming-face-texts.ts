@@ -1,4 +1,5 @@
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
+import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../../music/playback/media-item';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
@@ -13,6 +14,7 @@ import { audioQualitySummary } from '../audio_quality/streaming-audio-quality-ro
 import type { StreamingAudioPreferences } from '../bridge/streaming-service-records';
 import type { StreamingSessionState } from '../session/streaming-service-session-state';
 import { isSyncRunning, type StreamingSyncProgress } from '../sync/streaming-library-sync';
+import { StreamingWebApiException } from '../web_api/streaming-web-api-client';
 
 // What the source's faces say: the sign-in face per session phase, the sync face per stage of
 // the library sync, and the root menu's rows. The screens draw these as they are.
@@ -20,7 +22,10 @@ import { isSyncRunning, type StreamingSyncProgress } from '../sync/streaming-lib
 export interface AuthorizationFaceTexts {
   readonly title: string;
   readonly description: string;
-  /** The last failure, unless the missing subscription is what the face explains. */
+  /**
+   * That the last sign-in failed, unless the missing subscription is what the face explains.
+   * The failure's own words come from the native side or the network and are not shown.
+   */
   readonly error: string | null;
   readonly authorizing: boolean;
   readonly mainLabel: string;
@@ -39,7 +44,7 @@ export function authorizationFaceTexts(
         ? 'music.streaming.auth.subscriptionRequired'
         : 'music.streaming.auth.webDescription',
     ),
-    error: subscriptionMissing ? null : session.lastError || null,
+    error: subscriptionMissing || !session.lastError ? null : strings.text('music.streaming.auth.failed'),
     authorizing,
     mainLabel: strings.text(authorizing ? 'music.source.authorizing' : 'music.streaming.auth.webSignIn'),
   };
@@ -56,10 +61,18 @@ export interface SyncFaceTexts {
   readonly percent: number;
 }
 
-function failureText(error: unknown): string | null {
-  if (error === null || error === undefined) return null;
-  const text = error instanceof Error ? error.message : String(error);
-  return text === '' ? null : text;
+/**
+ * A failed sync in the app's own words: a keyed failure's text, else what kind of trouble the
+ * service's reply was; a network failure, or one of no known kind, reads as the network text.
+ */
+function failureText(strings: ReferenceStrings, error: unknown): string {
+  if (isReferenceStringFailure(error)) return localizedFailureMessage(error, strings);
+  if (error instanceof StreamingWebApiException) {
+    if (error.isAuthError) return strings.text('music.streaming.sync.detail.signInExpired');
+    if (error.isRateLimited) return strings.text('music.streaming.sync.detail.rateLimited');
+    if (error.statusCode !== null) return strings.text('music.streaming.sync.detail.serviceFailed');
+  }
+  return strings.text('music.streaming.sync.detail.failed');
 }
 
 export function syncFaceTexts(strings: ReferenceStrings, progress: StreamingSyncProgress): SyncFaceTexts {
@@ -116,7 +129,7 @@ export function syncFaceTexts(strings: ReferenceStrings, progress: StreamingSync
     default:
       stageLine = strings.text('music.streaming.sync.line.failed');
       stageKey = 'music.streaming.sync.failed';
-      detail = failureText(progress.error) ?? strings.text('music.streaming.sync.detail.failed');
+      detail = failureText(strings, progress.error);
       break;
   }
   return {

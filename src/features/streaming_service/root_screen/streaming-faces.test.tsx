@@ -81,7 +81,8 @@ describe('the sign-in face', () => {
     expect(button(html, 'streaming_sign_in_app')).toContain('disabled');
     expect(button(html, 'streaming_sign_in_source')).not.toContain('disabled');
     expect(html).toContain(strings.text('music.source.authorizing'));
-    expect(html).toContain('earlier failure');
+    expect(html).toContain(strings.text('music.streaming.auth.failed'));
+    expect(html).not.toContain('earlier failure');
   });
 
   it('tells of a missing subscription instead of the last failure', () => {

@@ -7,6 +7,7 @@ import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { AppLifecycle, type AppLifecycleObserver } from '../../../host/app-lifecycle';
+import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../../music/playback/media-item';
 import { QueueOrigin } from '../../music/playback/queue-origin';
@@ -183,7 +184,9 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
       if (!mounted()) return;
       await host.notice(
         strings.text('music.source.appleMusic'),
-        error instanceof Error ? error.message : String(error),
+        isReferenceStringFailure(error)
+          ? localizedFailureMessage(error, strings)
+          : strings.text('music.streaming.auth.failed'),
       );
     }
   };

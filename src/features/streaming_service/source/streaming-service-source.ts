@@ -1,6 +1,7 @@
 import { reportError } from '../../../core/error-reporter';
 import type { ServiceRegion } from '../../../core/service-region';
 import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
+import type { OnlineLyricsStore } from '../../lyrics/online-lyrics-cache';
 import type { AppleMusicShuffleCatalog } from '../../music/home/home-shuffle';
 import type { StreamingFavorites } from '../../music/now_playing/now-playing-favorite';
 import type { MediaItem } from '../../music/playback/media-item';
@@ -42,6 +43,11 @@ export class StreamingServiceSource implements MusicSourceRuntime, StreamingFavo
   /** Settles once the session has reached its first phase. */
   whenInitialized(): Promise<void> {
     return this.initialized;
+  }
+
+  /** Where online lyrics found for the service's songs are kept; none once the source closed. */
+  get lyricsCache(): OnlineLyricsStore | null {
+    return this.closed ? null : this.runtime.catalog.onlineLyrics;
   }
 
   attach(music: MusicRuntime): void {
