@@ -184,6 +184,15 @@ describe('animated album covers', () => {
     await page.keyboard.press('Enter');
     const cover = page.getByTestId('player_cover_motion_artwork');
     await expect.poll(() => cover.getAttribute('data-stage'), { timeout: 30_000 }).toBe('opaque');
+    // The canvas holds the video's frames: the encoder's test pattern, not an empty picture.
+    const colours = await cover.evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      const seen = new Set<number>();
+      for (let i = 0; i < data.length; i += 64)
+        seen.add((data[i] >> 5) * 64 + (data[i + 1] >> 5) * 8 + (data[i + 2] >> 5));
+      return seen.size;
+    });
+    expect(colours).toBeGreaterThan(4);
     expect(arrived.some((entry) => /^GET \/v1\/catalog\/us\/songs\/100[12]$/.test(entry))).toBe(true);
     expect(arrived.filter((entry) => entry.endsWith('/small/video.mp4')).length).toBeGreaterThanOrEqual(1);
     const times = await videoTimes(page, 14);

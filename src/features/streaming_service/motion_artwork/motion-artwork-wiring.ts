@@ -98,7 +98,14 @@ export async function openMotionArtwork(
   });
   const lifecycle = AppLifecycle.instance;
   const followLifecycle = () => runtime.setForeground(lifecycle.isResumedOrUnknown);
-  const followPlayer = () => runtime.playerChanged();
+  let signedIn = streaming.state.phase === 'ready';
+  const followPlayer = () => {
+    const ready = streaming.state.phase === 'ready';
+    // Signing out forgets everything, the misses and download cooldowns included.
+    if (signedIn && streaming.state.phase === 'unauthorized') runtime.clearAll();
+    signedIn = ready;
+    runtime.playerChanged();
+  };
   const followSwitch = () => {
     const enabled = options.settings?.motionArtworkEnabled ?? true;
     if (enabled !== runtime.isEnabled) runtime.setMotionArtworkPreferences(enabled);
