@@ -35,7 +35,9 @@ function useResumed(): boolean {
 }
 
 function useReducedMotion(): boolean {
-  const query = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  const [query] = useState(() =>
+    typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null,
+  );
   const [reduced, setReduced] = useState(query?.matches ?? false);
   useEffect(() => {
     if (!query) return;
