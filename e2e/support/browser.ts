@@ -33,7 +33,9 @@ export async function openApp(
   browser: Browser,
   path = '',
   options: {
-    beforeLoad?: () => void;
+    beforeLoad?: (arg?: never) => void;
+    /** Handed to `beforeLoad` in the page (a JSON value). */
+    beforeLoadArg?: unknown;
     hasTouch?: boolean;
     tour?: boolean;
     /** Another phone's screen, at the same pixel ratio. */
@@ -48,7 +50,9 @@ export async function openApp(
       })
     : await newPhoneContext(browser, { hasTouch: options.hasTouch });
   if (!options.tour) await skipReleaseTour(context);
-  if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
+  if (options.beforeLoad) {
+    await context.addInitScript(options.beforeLoad as (arg: unknown) => void, options.beforeLoadArg);
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -7,7 +7,10 @@ export interface FakeStreamingWindow {
   fakeStreaming: { commands: string[]; queue: string[]; index: number };
 }
 
-export function installFakeStreamingHost(): void {
+/** With `songs`, the player's items carry those catalog ids and artwork addresses. */
+export function installFakeStreamingHost(
+  songs?: Record<string, { readonly catalogId: string; readonly artworkUrl: string }>,
+): void {
   const channel = 'com.tarnex.ferrolin/apple_music';
   const events = 'com.tarnex.ferrolin/apple_music_events';
   const state = { commands: [] as string[], queue: [] as string[], index: 0, playing: false };
@@ -30,6 +33,8 @@ export function installFakeStreamingHost(): void {
         ? {
             playbackQueueId: state.index,
             cloudLibraryUniversalId: id,
+            subscriptionStoreId: songs?.[id]?.catalogId ?? null,
+            artworkUrl: songs?.[id]?.artworkUrl ?? null,
             title: titles[id] ?? id,
             artistName: 'Stream Band',
             albumTitle: 'Stream Album',

@@ -5,6 +5,7 @@ import { BlurredArtwork } from '../../design/sound_wave/blurred-artwork';
 import { useListenable } from '../../design/use-provider';
 import type { EventStream } from '../../host/event-stream';
 import type { ReferenceStrings } from '../../l10n/reference-strings';
+import { motionCatalogIdOf } from '../music/cover_motion/motion-catalog-id';
 import { UniversalCoverSurface } from '../music/cover_motion/universal-cover-surface';
 import {
   type LockMediaItem,
@@ -61,7 +62,14 @@ export function LockSongBlock({
           maxWidth: 244,
         }}
       >
-        {art && <LockCoverThumbnail key={song.id} address={art} active={active} />}
+        {art && (
+          <LockCoverThumbnail
+            key={song.id}
+            address={art}
+            active={active}
+            catalogId={motionCatalogIdOf(song)}
+          />
+        )}
         <div
           style={{
             minWidth: 0,
@@ -181,7 +189,15 @@ function LockProgress({
 }
 
 /** The 46-point cover beside the title, through the cover motion; a failed cover leaves a faint fill. */
-function LockCoverThumbnail({ address, active }: { address: string; active: boolean }) {
+function LockCoverThumbnail({
+  address,
+  active,
+  catalogId,
+}: {
+  address: string;
+  active: boolean;
+  catalogId: string | null;
+}) {
   const [failed, setFailed] = useState(false);
   const box = useFadeIn(500);
   return (
@@ -212,6 +228,8 @@ function LockCoverThumbnail({ address, active }: { address: string; active: bool
           imageKey={`lock-thumb|${address}`}
           isPlaying
           animate={active}
+          motionCatalogId={catalogId}
+          motionTestId="lock_motion_artwork"
         />
       )}
       <div

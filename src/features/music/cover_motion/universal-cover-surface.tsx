@@ -1,17 +1,22 @@
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useCoverMotionSurfaceScope } from '../../../design/now_playing/cover-motion-surface-scope';
 import { CoverMotionStyle } from '../../../design/now_playing/customize/cover-motion-style';
 import { frameSource } from '../../../design/shell/frame-source';
 import { loadArtworkBitmap } from '../../../design/sound_wave/artwork-bitmap';
 import { ProviderContainerContext, useListenableValues, useProvider } from '../../../design/use-provider';
+import { motionArtworkHub } from '../../streaming_service/motion_artwork/motion-artwork-hub';
+import type { MotionArtworkPresentation } from '../../streaming_service/motion_artwork/motion-artwork-records';
 import type { CoverMotionImage } from './cover-motion-image-bundle';
 import type { CoverMotionSettingsStore } from './cover-motion-settings-store';
 import { coverMotionStoreProvider } from './cover-motion-store-provider';
 import { CoverMotionView } from './cover-motion-view';
+import { MotionArtworkCoverOverlay } from './motion-artwork-cover-overlay';
+import type { HandoffStage } from './motion-overlay-stages';
 
 // Every cover that may move: the plain artwork, or the artwork under the cover-motion style the
 // store (or an override) chooses. A leaving layer of a look transition keeps what it last
-// showed. This build has no source of official motion videos, so no video ever lies over it.
+// showed. A song with an animated album cover gets its video faded in over all of that, and the
+// style hands over to it.
 
 export interface UniversalCoverSurfaceProps {
   /** The plain cover, shown alone whenever nothing moves and drawn under the motion. */
@@ -28,6 +33,23 @@ export interface UniversalCoverSurfaceProps {
   readonly animate?: boolean;
   readonly styleOverride?: CoverMotionStyle | null;
   readonly intensityOverride?: number | null;
+  /** The song's catalog id, whose animated cover (when it has one) lies over the cover. */
+  readonly motionCatalogId?: string | null;
+  readonly motionTestId?: string;
+}
+
+function subscribeHub(listener: () => void): () => void {
+  motionArtworkHub.addListener(listener);
+  return () => motionArtworkHub.removeListener(listener);
+}
+
+/** The song's ready animated cover, followed as the runtime publishes. */
+function useMotionPresentation(catalogId: string | null | undefined): MotionArtworkPresentation | null {
+  return useSyncExternalStore(
+    subscribeHub,
+    () => motionArtworkHub.presentationFor(catalogId),
+    () => null,
+  );
 }
 
 interface Composition {
@@ -75,7 +97,9 @@ function useArtworkImage(address: string | null, edge: number, wanted: boolean):
   return wanted ? image : null;
 }
 
-function StoreSurface(props: UniversalCoverSurfaceProps & { readonly frozen: boolean }) {
+function StoreSurface(
+  props: UniversalCoverSurfaceProps & { readonly frozen: boolean; readonly handoff?: HandoffStage },
+) {
   const store = useProvider(coverMotionStoreProvider);
   const [style, intensity, pause] = useListenableValues(
     store as CoverMotionSettingsStore,
@@ -90,7 +114,11 @@ function StoreSurface(props: UniversalCoverSurfaceProps & { readonly frozen: boo
 }
 
 function ComposedSurface(
-  props: UniversalCoverSurfaceProps & { readonly frozen: boolean; readonly composition: Composition },
+  props: UniversalCoverSurfaceProps & {
+    readonly frozen: boolean;
+    readonly composition: Composition;
+    readonly handoff?: HandoffStage;
+  },
 ) {
   const last = useRef<Composition | null>(null);
   if (!props.frozen || last.current === null) last.current = props.composition;
@@ -116,18 +144,38 @@ function ComposedSurface(
       isBackdrop={backdrop}
       blurredBackdrop={props.blurredBackdrop ?? false}
       animate={props.animate ?? true}
-      officialTakingOver={false}
-      officialOpaque={false}
+      officialTakingOver={(props.handoff ?? 'hidden') !== 'hidden'}
+      officialOpaque={props.handoff === 'opaque'}
     />
   );
 }
 
 export function UniversalCoverSurface(props: UniversalCoverSurfaceProps) {
+  const presentation = useMotionPresentation(props.motionCatalogId);
+  const [handoff, setHandoff] = useState<HandoffStage>('hidden');
+  const scope = useCoverMotionSurfaceScope();
+  const surface = <PlainOrStyledSurface {...props} handoff={presentation ? handoff : 'hidden'} />;
+  if (!presentation || scope?.suppressed) return surface;
+  return (
+    <MotionArtworkCoverOverlay
+      presentation={presentation}
+      child={surface}
+      active={props.animate !== false && !(scope?.frozenForTransition ?? false)}
+      fadeDuration={320}
+      onHandoffStage={setHandoff}
+      {...(props.motionTestId ? { testId: props.motionTestId } : {})}
+    />
+  );
+}
+
+function PlainOrStyledSurface(props: UniversalCoverSurfaceProps & { readonly handoff: HandoffStage }) {
   const scope = useCoverMotionSurfaceScope();
   const container = useContext(ProviderContainerContext);
   if (scope?.suppressed || props.animate === false) return <>{props.artwork}</>;
   const frozen = scope?.frozenForTransition ?? false;
-  if (!props.styleOverride && container) return <StoreSurface {...props} frozen={frozen} />;
+  if (!props.styleOverride && container) {
+    return <StoreSurface {...props} frozen={frozen} />;
+  }
   return (
     <ComposedSurface
       {...props}

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
+import { motionCatalogIdOf } from '../cover_motion/motion-catalog-id';
 import { UniversalCoverSurface } from '../cover_motion/universal-cover-surface';
 import type { MediaItem } from '../playback/media-item';
 
-// The capsule artwork's motion slot: the chosen cover-motion style over the plain artwork. This
-// build has no source of official motion artwork, so no video ever takes the slot over.
+// The capsule artwork's motion slot: the chosen cover-motion style over the plain artwork, and
+// the song's animated album cover over both while the switch allows it.
 
 export function HomeArtworkMotionSlot(props: {
   item: MediaItem;
@@ -19,6 +20,8 @@ export function HomeArtworkMotionSlot(props: {
         artworkAddress={props.artworkAddress}
         imageKey={`${props.item.id}|${props.artworkAddress}`}
         isPlaying={props.playing}
+        motionCatalogId={props.motionArtworkEnabled ? motionCatalogIdOf(props.item) : null}
+        motionTestId="home_motion_artwork"
       />
     </div>
   );

@@ -1,6 +1,7 @@
 import { NowPlayingBackdrop } from '../../../design/now_playing/now-playing-backdrop';
 import { argbToCss } from '../../../design/shell/argb-color';
 import { useHighContrast } from '../../../design/shell/high-contrast-scope';
+import { motionCatalogIdOf } from '../cover_motion/motion-catalog-id';
 import { UniversalCoverSurface } from '../cover_motion/universal-cover-surface';
 import type { LocalAudioHandler } from '../playback/local-audio-handler';
 import type { MediaItem } from '../playback/media-item';
@@ -64,6 +65,8 @@ export function ClassicPlayerBackground({ handler, item, preview = false }: Clas
           isBackdrop
           blurredBackdrop
           animate={!preview && !!item.artUri}
+          motionCatalogId={preview ? null : motionCatalogIdOf(item)}
+          motionTestId="player_backdrop_motion_artwork"
         />
       )}
       {playerBackgroundVeils(highContrast).map((colour) => (

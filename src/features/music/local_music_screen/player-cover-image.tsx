@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { NowPlayingVisualTransition } from '../../../design/now_playing/now-playing-visual-transition';
 import { PlaybackArtwork } from '../../../design/sound_wave/playback-artwork';
+import { motionCatalogIdOf } from '../cover_motion/motion-catalog-id';
 import { UniversalCoverSurface } from '../cover_motion/universal-cover-surface';
 import type { MediaItem } from '../playback/media-item';
 import { mediaIdentityKey } from './player-wheel-input';
@@ -71,6 +72,8 @@ export function PlayerCoverImage({
               artworkAddress={uri}
               imageKey={`${item.id}|${uri}`}
               isPlaying={playing}
+              motionCatalogId={preview ? null : motionCatalogIdOf(item)}
+              motionTestId="player_cover_motion_artwork"
             />
           ) : (
             (emptyPlaceholder ?? <AlbumIcon />)

@@ -197,6 +197,7 @@ export const musicRuntimeProvider = new FutureProvider<MusicRuntime>(
         );
         return openStreamingServiceSource(engine, {
           region: () => ServiceRegion.active(settings.serviceRegion),
+          motionArtwork: settings,
         });
       })().catch((error: unknown) => {
         reportError(error, 'opening the streaming service source');

@@ -26,6 +26,8 @@ export interface MotionVideo {
   removeAttribute(name: string): void;
   addEventListener(type: string, listener: () => void): void;
   removeEventListener(type: string, listener: () => void): void;
+  /** Takes the element out of the page, where it has one. */
+  remove?(): void;
 }
 
 export interface MotionArtworkSharedPlayerDeps {
@@ -62,6 +64,7 @@ export class MotionVideoController {
     this.video.pause();
     this.video.removeAttribute('src');
     this.video.load();
+    this.video.remove?.();
     this.revoke(this.url);
   }
 }
@@ -361,13 +364,34 @@ export class MotionArtworkSharedPlayer {
   }
 }
 
+/**
+ * A video element kept in the page, out of sight: a browser decodes and presents frames of an
+ * element in the page even where nothing shows it, and the surfaces copy those frames.
+ */
+function pageVideo(): MotionVideo {
+  const video = document.createElement('video');
+  video.dataset.testid = 'motion_artwork_video';
+  video.setAttribute('aria-hidden', 'true');
+  Object.assign(video.style, {
+    position: 'fixed',
+    left: '0',
+    top: '0',
+    width: '2px',
+    height: '2px',
+    opacity: '0',
+    pointerEvents: 'none',
+  });
+  document.body.append(video);
+  return video;
+}
+
 let shared: MotionArtworkSharedPlayer | null = null;
 
 /** The page's one shared player, made on first use. */
 export function motionArtworkSharedPlayer(files: () => Promise<AppFiles>): MotionArtworkSharedPlayer {
   shared ??= new MotionArtworkSharedPlayer({
     files,
-    createVideo: () => document.createElement('video'),
+    createVideo: pageVideo,
     createObjectUrl: (blob) => URL.createObjectURL(blob),
     revokeObjectUrl: (url) => URL.revokeObjectURL(url),
     timers: browserTimers,

@@ -16,6 +16,7 @@ import {
   StreamingDeveloperTokenService,
   StreamingServiceCredentials,
 } from '../credentials/streaming-service-credentials';
+import { type MotionArtworkSwitch, openMotionArtwork } from '../motion_artwork/motion-artwork-wiring';
 import { StreamingServiceRuntime } from '../session/streaming-service-runtime';
 import { StreamingServiceSession } from '../session/streaming-service-session';
 import { StreamingLibrarySync } from '../sync/streaming-library-sync';
@@ -127,6 +128,8 @@ export interface StreamingServiceSourceOptions {
   readonly region: () => ServiceRegion;
   readonly credentials?: StreamingServiceCredentials;
   readonly fetch?: typeof fetch;
+  /** The stored switch of the animated covers. */
+  readonly motionArtwork?: MotionArtworkSwitch | null;
 }
 
 /** The service's source, or null where the host cannot play it. */
@@ -157,7 +160,19 @@ export async function openStreamingServiceSource(
   );
   const sync = new StreamingLibrarySync(webApi, catalog);
   const runtime = new StreamingServiceRuntime(session, catalog, sync, webApi);
+  // Animated covers are optional: whatever keeps them from opening, the service opens without.
+  const motion = await openMotionArtwork(engine, runtime, {
+    base: options.region().baseUri,
+    credentials,
+    developerToken: ({ forceRefresh }) => tokenService.getDeveloperToken({ forceRefresh }),
+    settings: options.motionArtwork ?? null,
+    ...fetchOptions,
+  }).catch((error: unknown) => {
+    reportError(error, 'opening the animated covers');
+    return null;
+  });
   return new StreamingServiceSource(runtime, async () => {
+    await motion?.close();
     webApi.dispose();
     tokenService.dispose();
     await catalog.close();

@@ -66,6 +66,8 @@ export interface SyntheticFragment {
   readonly absoluteBase?: boolean;
   readonly trafs?: number;
   readonly mdat?: boolean;
+  /** The media data's length; 30 bytes by default. */
+  readonly mdatBytes?: number;
 }
 
 export interface SyntheticFile {
@@ -133,7 +135,9 @@ export function syntheticFmp4(spec: SyntheticFile): Uint8Array {
   const fragments = spec.fragments.map((fragment) => {
     const trafs = Array.from({ length: fragment.trafs ?? 1 }, () => traf(fragment, trackId));
     const moof = box('moof', box('mfhd', u32(0, 1)), ...trafs);
-    return fragment.mdat === false ? moof : concat(moof, box('mdat', new Uint8Array(30)));
+    return fragment.mdat === false
+      ? moof
+      : concat(moof, box('mdat', new Uint8Array(fragment.mdatBytes ?? 30)));
   });
   const ftyp = box('ftyp', new TextEncoder().encode('isom'), u32(0x200));
   const sidx = spec.sidx ? [box('sidx', u32(0x01000000, trackId, 1000, 0, 0, 0, 0, 0))] : [];

@@ -1,0 +1,226 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Page, Route } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import {
+  answerMotionRequest,
+  FAKE_CDN,
+  type FakeMotionCatalog,
+} from '../src/features/streaming_service/testing/fake-motion-catalog';
+import { encodeFragmentedMp4 } from '../src/features/streaming_service/testing/motion-fixtures';
+import { launchBrowser, openApp } from './support/browser';
+import { reachHome } from './support/first-run';
+import { importTones } from './support/library-seed';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import { reachMusicRoot } from './support/music-screen';
+import { installFakeStreamingHost } from './support/streaming-service-host';
+
+// An album of the streaming service with an animated cover: from the home by the wheel, the
+// service's root plays a shuffled song, the player's cover fades the muted looping video in over
+// the still cover and the video's time wraps around; the home capsule shows it too; hiding the
+// page lets the player go. The service, its catalog and the video CDN are a loopback stand-in.
+
+const SERVICE = 'https://community.ferrolin.cn';
+const ART = 'https://art.example';
+
+let browser: Browser;
+let api: Server;
+let address = '';
+let catalog: FakeMotionCatalog = { albums: [] };
+const arrived: string[] = [];
+
+const song = (id: string, name: string, catalogId: string) => ({
+  id,
+  type: 'library-songs',
+  attributes: {
+    name,
+    artistName: 'Stream Band',
+    albumName: 'Stream Album',
+    durationInMillis: 180_000,
+    artwork: { url: `${ART}/{w}x{h}.png` },
+    playParams: { catalogId },
+  },
+});
+
+function coverPng(): Buffer {
+  const png = new PNG({ width: 8, height: 8 });
+  png.data.fill(200);
+  return PNG.sync.write(png);
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const cover = coverPng();
+  api = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://loopback');
+    arrived.push(`${request.method} ${url.pathname}`);
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': 'authorization, music-user-token, content-type, accept',
+      'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+    };
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, cors);
+      response.end();
+      return;
+    }
+    const json = (body: unknown, status = 200) => {
+      response.writeHead(status, { ...cors, 'content-type': 'application/json' });
+      response.end(JSON.stringify(body));
+    };
+    if (url.pathname.endsWith('/developer-token')) {
+      const now = Math.floor(Date.now() / 1000);
+      json({ token: 'developer-token', issuedAt: now, expiresAt: now + 90_000 });
+      return;
+    }
+    if (url.pathname === '/v1/me/storefront') return json({ data: [{ id: 'us' }] });
+    if (url.pathname === '/v1/me/library/songs') {
+      return json({ data: [song('i.1', 'Harbour Stream', '1001'), song('i.2', 'Second Stream', '1002')] });
+    }
+    if (url.pathname === '/v1/me/library/playlists') return json({ data: [] });
+    if (url.pathname.endsWith('.png')) {
+      response.writeHead(200, { ...cors, 'content-type': 'image/png' });
+      response.end(cover);
+      return;
+    }
+    const reply = answerMotionRequest(catalog, {
+      method: request.method ?? 'GET',
+      path: `${url.pathname}${url.search}`,
+      headers: request.headers,
+      body: '',
+    });
+    if (!reply) return json({ errors: [] }, 404);
+    response.writeHead(reply.status ?? 200, {
+      ...cors,
+      'content-type': 'application/json',
+      ...reply.headers,
+    });
+    response.end(
+      reply.bytes
+        ? Buffer.from(reply.bytes)
+        : reply.json !== undefined
+          ? JSON.stringify(reply.json)
+          : (reply.body ?? ''),
+    );
+  });
+  await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
+  address = `http://127.0.0.1:${(api.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => api?.close(resolve));
+});
+
+async function confirmDialog(page: Page): Promise<void> {
+  await page.getByTestId('glass_confirmation').waitFor();
+  await page.waitForTimeout(500);
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(150);
+  await page.keyboard.press('Enter');
+}
+
+/** The shared player's video times, sampled for a while. */
+async function videoTimes(page: Page, samples: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < samples; i += 1) {
+    times.push(
+      await page.evaluate(
+        () =>
+          (document.querySelector('[data-testid="motion_artwork_video"]') as HTMLVideoElement | null)
+            ?.currentTime ?? -1,
+      ),
+    );
+    await page.waitForTimeout(250);
+  }
+  return times;
+}
+
+describe('animated album covers', () => {
+  it('fade in over the player cover and the home capsule, loop, and stop with a hidden page', async () => {
+    const { page, context } = await openApp(browser, '', {
+      beforeLoad: installFakeStreamingHost,
+      beforeLoadArg: {
+        '1001': { catalogId: '1001', artworkUrl: `${ART}/{w}x{h}.png` },
+        '1002': { catalogId: '1002', artworkUrl: `${ART}/{w}x{h}.png` },
+      },
+    });
+    // The app asks the browser what it decodes: H.264 first, else VP9 in MP4.
+    const h264 = await page.evaluate(
+      () => document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E"') !== '',
+    );
+    const video = encodeFragmentedMp4({ seconds: 2, gop: 10, codec: h264 ? 'h264' : 'vp9', size: 128 });
+    catalog = {
+      albums: [{ albumId: '7001', songIds: ['1001', '1002'], video, codecs: h264 ? 'avc1' : 'vp09' }],
+    };
+    for (const origin of [SERVICE, FAKE_CDN, ART]) {
+      await context.route(`${origin}/**`, async (route: Route) => {
+        const url = new URL(route.request().url());
+        const response = await route.fetch({ url: `${address}${url.pathname}${url.search}` });
+        await route.fulfill({ response });
+      });
+    }
+    await reachHome(page);
+    await importTones(page, inject('testAudio').tones.slice(0, 1));
+    await selectOnHome(page, 'music');
+    await page.keyboard.press('Enter');
+    await reachMusicRoot(page);
+    await expect
+      .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
+      .toContainEqual(expect.stringContaining('Music Source'));
+    await selectRow(page, 'Music Source');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
+    await selectRowById(page, 'apple_music');
+    await page.keyboard.press('Enter');
+    await confirmDialog(page);
+    await page.getByTestId('streaming_sign_in').waitFor({ state: 'attached', timeout: 15_000 });
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 15_000 });
+
+    // Now playing shuffles the library; the playing song's album has an animated cover.
+    await selectRowById(page, 'source_now_playing');
+    await page.keyboard.press('Enter');
+    const cover = page.getByTestId('player_cover_motion_artwork');
+    await expect.poll(() => cover.getAttribute('data-stage'), { timeout: 30_000 }).toBe('opaque');
+    // The canvas holds the video's frames: the encoder's test pattern, not an empty picture.
+    const colours = await cover.evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      const seen = new Set<number>();
+      for (let i = 0; i < data.length; i += 64)
+        seen.add((data[i] >> 5) * 64 + (data[i + 1] >> 5) * 8 + (data[i + 2] >> 5));
+      return seen.size;
+    });
+    expect(colours).toBeGreaterThan(4);
+    expect(arrived.some((entry) => /^GET \/v1\/catalog\/us\/songs\/100[12]$/.test(entry))).toBe(true);
+    expect(arrived.filter((entry) => entry.endsWith('/small/video.mp4')).length).toBeGreaterThanOrEqual(1);
+    const times = await videoTimes(page, 14);
+    const wrapped = times.some((time, i) => i > 0 && time < times[i - 1]);
+    expect(times.every((time) => time >= 0)).toBe(true);
+    expect(wrapped).toBe(true);
+
+    // Back on the home, the capsule's artwork shows the same video.
+    await expect
+      .poll(
+        async () => {
+          if ((await page.getByTestId('home-now-playing').count()) > 0) return true;
+          await page.keyboard.press('Escape');
+          return false;
+        },
+        { interval: 1200, timeout: 20_000 },
+      )
+      .toBe(true);
+    await expect
+      .poll(() => page.getByTestId('home_motion_artwork').getAttribute('data-stage'), { timeout: 15_000 })
+      .toBe('opaque');
+    expect(await page.getByTestId('motion_artwork_video').count()).toBe(1);
+
+    // A hidden page lets the player go at once.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => page.getByTestId('motion_artwork_video').count(), { timeout: 5000 }).toBe(0);
+  }, 150_000);
+});
