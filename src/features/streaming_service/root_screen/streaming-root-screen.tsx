@@ -10,6 +10,11 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../../music/playback/media-item';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
+import {
+  type AlbumFlowCarousel,
+  loadAlbumFlowData,
+  StreamingAlbumFlowScreen,
+} from '../album_flow/streaming-album-flow-screen';
 import { SOURCE_KIND } from '../audio_bridge/streaming-audio-bridge';
 import { StreamingPlaylistsScreen } from '../playlists/streaming-playlists-screen';
 import type { StreamingServiceSource } from '../source/streaming-service-source';
@@ -58,6 +63,8 @@ export interface StreamingRootHost {
   openNowPlaying(): Promise<void>;
   /** The music screen on its player; completes when it closes. */
   openPlayer(): Promise<void>;
+  /** What the album carousel reads of the settings and the player. */
+  readonly albumCarousel: Omit<AlbumFlowCarousel, 'lastAlbumId'>;
   openPicker(keys: { displayKey: string; controlsKey: string }): Promise<void>;
   openSleepTimer(): Promise<void>;
   openPlaybackSettings(): Promise<void>;
@@ -84,6 +91,8 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const [allSongCount, setAllSongCount] = useState(0);
   const [librarySongCount, setLibrarySongCount] = useState(0);
   const [playlistCount, setPlaylistCount] = useState(0);
+  const [albumCount, setAlbumCount] = useState(0);
+  const lastAlbumId = useRef<{ value: string | null }>({ value: null });
   const [syncFace, setSyncFace] = useState<SyncFaceState>({
     showSyncFailure: false,
     silentSyncRunning: false,
@@ -92,12 +101,14 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   countRef.current = allSongCount;
 
   const refreshCounts = useCallback(async () => {
-    const [count, library, playlists] = await Promise.all([
+    const [count, library, playlists, albums] = await Promise.all([
       runtime.catalog.countAllSongs(),
       runtime.catalog.countLibrarySongs(),
       runtime.catalog.countPlaylists(),
+      runtime.catalog.countAlbums(),
     ]);
     if (!mounted()) return;
+    setAlbumCount(albums);
     setPlaylistCount(playlists);
     setAllSongCount(count);
     setLibrarySongCount(library);
@@ -236,6 +247,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
       allSongCount,
       librarySongCount,
       playlistCount,
+      albumCount,
       progress,
       mediaItem,
       sourcePhase,
@@ -268,6 +280,17 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         return cancelSync();
       case 'source_now_playing':
         return host.openNowPlaying();
+      case 'source_album_flow': {
+        if (!rootNavigator || !screens) return;
+        const data = await loadAlbumFlowData(screens);
+        if (!mounted()) return;
+        const carousel = { ...host.albumCarousel, lastAlbumId: lastAlbumId.current };
+        await rootNavigator.navigator.push({
+          name: '',
+          page: () => <StreamingAlbumFlowScreen host={screens} carousel={carousel} data={data} />,
+        }).popped;
+        return;
+      }
       case 'source_all_music':
         return screens?.routes.openSongList({
           kind: 'allMusic',
