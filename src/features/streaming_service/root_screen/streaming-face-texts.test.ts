@@ -102,8 +102,10 @@ describe('root menu rows', () => {
     const empty = streamingRootRows(english, base);
     expect(empty.map((row) => row.id)).toEqual([
       'source_now_playing',
+      'source_all_music',
       'source_artists',
       'source_albums',
+      'source_songs',
       'apple_search',
       'apple_sync_library',
       'apple_audio_quality',
@@ -120,13 +122,11 @@ describe('root menu rows', () => {
       showImportGuide: true,
     });
     expect(silent[0]?.isEnabled).toBe(true);
-    expect(silent.find((row) => row.id === 'apple_sync_library')).toMatchObject({
-      isEnabled: true,
-      details: ['4 tracks · Syncing'],
-    });
+    const sync = (rows: typeof silent) => rows.find((row) => row.id === 'apple_sync_library');
+    expect(sync(silent)).toMatchObject({ isEnabled: true, details: ['4 tracks · Syncing'] });
     expect(silent.at(-2)?.id).toBe('source_import_guide');
     const blocking = streamingRootRows(english, { ...base, progress: progress({ stage: 'committing' }) });
-    expect(blocking.find((row) => row.id === 'apple_sync_library')?.isEnabled).toBe(false);
+    expect(sync(blocking)?.isEnabled).toBe(false);
   });
 
   it('disables artists and albums of an empty cache with the sync hint, and sums the audio quality up', () => {
@@ -161,6 +161,16 @@ describe('root menu rows', () => {
       'Lossless (HIGH_QUALITY)',
       'Motion covers on',
     ]);
+  });
+
+  it('keeps songs closed while the cache holds only songs of playlists', () => {
+    const rows = streamingRootRows(english, { ...base, allSongCount: 3, librarySongCount: 0 });
+    const row = (id: string) => rows.find((candidate) => candidate.id === id);
+    expect(row('source_all_music')).toMatchObject({ isEnabled: true, details: ['3 tracks'] });
+    expect(row('source_songs')).toMatchObject({ isEnabled: false, disabledReason: 'Sync Library' });
+    const one = streamingRootRows(english, { ...base, allSongCount: 1, librarySongCount: 1 });
+    expect(one.find((candidate) => candidate.id === 'source_all_music')?.details).toEqual(['1 track']);
+    expect(one.find((candidate) => candidate.id === 'source_songs')?.isEnabled).toBe(true);
   });
 
   it('names an untitled playing song with the untitled text', () => {

@@ -132,6 +132,7 @@ export function syncFaceTexts(strings: ReferenceStrings, progress: StreamingSync
 
 export interface StreamingRootMenuState {
   readonly allSongCount: number;
+  readonly librarySongCount?: number;
   readonly progress: StreamingSyncProgress;
   /** The playing item, only when it is one of this source's. */
   readonly mediaItem: MediaItem | null;
@@ -149,7 +150,7 @@ export function streamingItemTitle(strings: ReferenceStrings, item: Pick<MediaIt
   return item.title.trim() === '' ? strings.text('music.streaming.untitled') : item.title;
 }
 
-/** The root menu's rows, in order; the library's browse rows are not among them yet. */
+/** The root menu's rows, in order. */
 export function streamingRootRows(
   strings: ReferenceStrings,
   state: StreamingRootMenuState,
@@ -161,6 +162,7 @@ export function streamingRootRows(
   const blocking = state.progress.mode !== 'silent' && isSyncRunning(state.progress);
   const tracks = `${state.allSongCount} ${strings.text('music.source.tracks')}`;
   const syncLabel = strings.text('music.source.syncLibrary');
+  const librarySongs = state.librarySongCount ?? 0;
   const rows = [
     new ClassicSelectionItem({
       id: 'source_now_playing',
@@ -170,6 +172,17 @@ export function streamingRootRows(
       showsChevron: true,
       isEnabled: playable,
       disabledReason: playable ? null : nothingPlaying,
+    }),
+    new ClassicSelectionItem({
+      id: 'source_all_music',
+      title: strings.text('music.buildMusicMenuItems.allMusic.menuShort'),
+      icon: SOURCE_ICONS.allMusic,
+      details: [
+        `${state.allSongCount} ${strings.quantity(state.allSongCount, 'music.quantity.sourceTrackOne', 'music.source.tracks')}`,
+      ],
+      showsChevron: true,
+      isEnabled: state.allSongCount >= 1,
+      disabledReason: state.allSongCount >= 1 ? null : syncLabel,
     }),
     new ClassicSelectionItem({
       id: 'source_artists',
@@ -190,6 +203,15 @@ export function streamingRootRows(
       isEnabled: state.albumCount >= 1,
       disabledReason:
         state.albumCount >= 1 ? null : `${strings.text('music.collection.empty.albums')} ${syncLabel}`,
+    }),
+    new ClassicSelectionItem({
+      id: 'source_songs',
+      title: strings.text('music.rawScreen.songs'),
+      icon: SOURCE_ICONS.songs,
+      details: [`${librarySongs} ${strings.text('music.buildMusicMenuItems.librarySongs')}`],
+      showsChevron: true,
+      isEnabled: librarySongs >= 1,
+      disabledReason: librarySongs >= 1 ? null : syncLabel,
     }),
     new ClassicSelectionItem({
       id: 'apple_search',

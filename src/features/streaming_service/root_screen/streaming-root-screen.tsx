@@ -4,12 +4,16 @@ import { ClassicSelectionItem } from '../../../design/menu/classic-selection-ite
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
+import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../../music/playback/media-item';
+import { QueueOrigin } from '../../music/playback/queue-origin';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
 import type { AppSettings } from '../../settings/app-settings';
 import { SOURCE_KIND } from '../audio_bridge/streaming-audio-bridge';
+import { openStreamingSongList } from '../song_list/open-streaming-song-list';
+import type { StreamingScreensHost } from '../song_list/streaming-screens-host';
 import type { StreamingServiceSource } from '../source/streaming-service-source';
 import { authorizationFaceTexts, streamingRootRows, syncFaceTexts } from './streaming-face-texts';
 import {
@@ -54,6 +58,8 @@ export interface StreamingRootHost {
   readonly sleepTimer: { readonly running: boolean } | null;
   /** Shuffles the library when nothing is queued, then opens the player. */
   openNowPlaying(): Promise<void>;
+  /** The music screen on its player; completes when it closes. */
+  openPlayer(): Promise<void>;
   openPicker(keys: { displayKey: string; controlsKey: string }): Promise<void>;
   openSleepTimer(): Promise<void>;
   openPlaybackSettings(): Promise<void>;
@@ -69,6 +75,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const runtime = source.runtime;
   const progressNotifier = runtime.librarySync.progress;
   const route = usePageRoute();
+  const rootNavigator = useRootNavigator();
   const mounted = useCallback(() => route?.active ?? true, [route]);
   const tracked = useListenable(runtime, () => JSON.stringify(trackedSession(runtime.state)));
   const session = runtime.state;
@@ -79,6 +86,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const [allSongCount, setAllSongCount] = useState(0);
   const [browseCounts, setBrowseCounts] = useState({ albums: 0, artists: 0 });
   useListenable(host.settings, () => host.settings.motionArtworkEnabled);
+  const [librarySongCount, setLibrarySongCount] = useState(0);
   const [syncFace, setSyncFace] = useState<SyncFaceState>({
     showSyncFailure: false,
     silentSyncRunning: false,
@@ -87,13 +95,15 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   countRef.current = allSongCount;
 
   const refreshCounts = useCallback(async () => {
-    const [count, albums, artists] = await Promise.all([
+    const [count, library, albums, artists] = await Promise.all([
       runtime.catalog.countAllSongs(),
+      runtime.catalog.countLibrarySongs(),
       runtime.catalog.countAlbums(),
       runtime.catalog.countArtists(),
     ]);
     if (!mounted()) return;
     setAllSongCount(count);
+    setLibrarySongCount(library);
     setBrowseCounts((now) => (now.albums === albums && now.artists === artists ? now : { albums, artists }));
   }, [runtime, mounted]);
 
@@ -228,6 +238,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     title = strings.text('music.source.appleMusic');
     rows = streamingRootRows(strings, {
       allSongCount,
+      librarySongCount,
       progress,
       mediaItem,
       sourcePhase,
@@ -240,6 +251,14 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     });
     preview = (row) => ({ title: row.title, lines: row.details });
   }
+
+  const screens: StreamingScreensHost = {
+    runtime,
+    strings,
+    wheelSettings: host.wheelSettings,
+    buttonPad: host.buttonPad,
+    openPlayer: () => host.openPlayer(),
+  };
 
   const act = async (id: string): Promise<void> => {
     switch (id) {
@@ -254,6 +273,22 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         return cancelSync();
       case 'source_now_playing':
         return host.openNowPlaying();
+      case 'source_all_music':
+        if (!rootNavigator) return;
+        return openStreamingSongList(rootNavigator, screens, {
+          kind: 'allMusic',
+          title: strings.text('music.buildMusicMenuItems.allMusic'),
+          load: () => runtime.catalog.listAllSongs(),
+          origin: new QueueOrigin('allMusic'),
+        });
+      case 'source_songs':
+        if (!rootNavigator) return;
+        return openStreamingSongList(rootNavigator, screens, {
+          kind: 'songs',
+          title: strings.text('music.buildMusicMenuItems.songs'),
+          load: () => runtime.catalog.listLibrarySongs(),
+          origin: new QueueOrigin('songs'),
+        });
       case 'music_source':
         return host.openPicker(pickerKeys);
       case 'sleep_timer':

@@ -1,0 +1,184 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openApp } from './support/browser';
+import { reachHome } from './support/first-run';
+import { importTones } from './support/library-seed';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import { reachMusicRoot } from './support/music-screen';
+import { installFakeStreamingHost } from './support/streaming-service-host';
+
+// The streaming service's library once signed in: its song lists play through the native
+// player. The token service and the web API are a loopback stand-in the service's addresses
+// are routed to; the phone's native player is the fake host.
+
+const SERVICE = 'https://community.ferrolin.cn';
+
+let browser: Browser;
+let api: Server;
+let address = '';
+const arrived: string[] = [];
+const created: { name: string; tracks: unknown }[] = [];
+const added: string[] = [];
+
+const song = (id: string, name: string, album = 'Stream Album', track = 1) => ({
+  id,
+  type: 'library-songs',
+  attributes: {
+    name,
+    artistName: 'Stream Band',
+    albumName: album,
+    trackNumber: track,
+    durationInMillis: 180_000,
+    playParams: {},
+  },
+});
+
+const body = (request: IncomingMessage) =>
+  new Promise<string>((resolve) => {
+    let text = '';
+    request.on('data', (chunk) => {
+      text += chunk;
+    });
+    request.on('end', () => resolve(text));
+  });
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  api = createServer(async (request, response) => {
+    const url = new URL(request.url ?? '/', 'http://loopback');
+    arrived.push(`${request.method} ${url.pathname}`);
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': 'authorization, music-user-token, content-type, accept',
+      'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+    };
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, cors);
+      response.end();
+      return;
+    }
+    const json = (reply: unknown, status = 200) => {
+      response.writeHead(status, { ...cors, 'content-type': 'application/json' });
+      response.end(JSON.stringify(reply));
+    };
+    if (url.pathname.endsWith('/developer-token')) {
+      const now = Math.floor(Date.now() / 1000);
+      json({ token: 'developer-token', issuedAt: now, expiresAt: now + 90_000 });
+    } else if (url.pathname === '/v1/me/storefront') json({ data: [{ id: 'us' }] });
+    else if (url.pathname === '/v1/me/library/songs')
+      json({
+        data: [
+          song('i.1', 'Harbour Stream', 'Stream Album', 1),
+          song('i.2', 'Second Stream', 'Stream Album', 2),
+          song('i.3', 'Third Stream', 'Other Album', 1),
+        ],
+      });
+    else if (url.pathname === '/v1/me/library/playlists' && request.method === 'POST') {
+      const sent = JSON.parse(await body(request));
+      created.push({ name: sent.attributes?.name, tracks: sent.relationships ?? null });
+      json({ data: [{ id: `p.new${created.length}` }] }, 201);
+    } else if (url.pathname === '/v1/me/library/playlists') json({ data: [] });
+    else if (
+      /^\/v1\/me\/library\/playlists\/[^/]+\/tracks$/.test(url.pathname) &&
+      request.method === 'POST'
+    ) {
+      added.push(`${url.pathname} ${await body(request)}`);
+      response.writeHead(204, cors);
+      response.end();
+    } else json({ errors: [] }, 404);
+  });
+  await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
+  address = `http://127.0.0.1:${(api.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => api?.close(resolve));
+});
+
+async function confirmDialog(page: Page): Promise<void> {
+  const dialog = page.getByTestId('glass_confirmation');
+  await dialog.waitFor();
+  await page.waitForTimeout(500);
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(150);
+  await page.keyboard.press('Enter');
+}
+
+const playingTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+
+/** MENU until the service's root menu is on top again. */
+async function backToRoot(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const top = topMenu(page);
+        if ((await top.getByTestId('classic-menu-row-apple_disconnect').count()) > 0) return true;
+        await page.keyboard.press('Escape');
+        return false;
+      },
+      { interval: 1200, timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/** From the home by Music and the source picker to the service's signed-in root menu. */
+async function reachStreamingRoot(page: Page): Promise<void> {
+  await reachHome(page);
+  await importTones(page, inject('testAudio').tones.slice(0, 1));
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await reachMusicRoot(page);
+  await expect
+    .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
+    .toContainEqual(expect.stringContaining('Music Source'));
+  await selectRow(page, 'Music Source');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
+  await selectRowById(page, 'apple_music');
+  await page.keyboard.press('Enter');
+  await confirmDialog(page);
+  await page.getByTestId('streaming_sign_in').waitFor({ state: 'attached', timeout: 15_000 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 15_000 });
+  await expect
+    .poll(() => topMenu(page).getByTestId('classic-menu-row-source_songs').getAttribute('aria-disabled'), {
+      timeout: 15_000,
+    })
+    .not.toBe('true');
+}
+
+describe('the streaming service library', () => {
+  it('plays a song of the songs list and shows it on the player', async () => {
+    const { page, context } = await openApp(browser, '', { beforeLoad: installFakeStreamingHost });
+    await context.route(`${SERVICE}/**`, async (route: Route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${address}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    });
+    await reachStreamingRoot(page);
+
+    // Songs lists the library by title under its four header rows; a song plays the list.
+    await selectRowById(page, 'source_songs');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_song_list').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 10_000 })
+      .toEqual([
+        expect.stringContaining('Play'),
+        expect.stringContaining('Shuffle'),
+        expect.stringContaining('Full-Screen List'),
+        expect.stringContaining('Sort'),
+        expect.stringContaining('Harbour Stream'),
+        expect.stringContaining('Second Stream'),
+        expect.stringContaining('Third Stream'),
+      ]);
+    await selectRowById(page, 'i.2');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('music_player_embedded').waitFor({ state: 'attached', timeout: 15_000 });
+    await expect.poll(() => playingTitle(page), { timeout: 15_000 }).toBe('Second Stream');
+    await backToRoot(page);
+  });
+});
