@@ -78,7 +78,13 @@ export function StreamingAudioQualityScreen({
           }
         }}
         previewBuilder={(row) => (
-          <ClassicTitledStatusPreview label={label} title={row.title} icon={row.icon} lines={row.details} />
+          <div
+            data-testid="streaming_audio_quality_preview"
+            data-row={row.id}
+            style={{ display: 'contents' }}
+          >
+            <ClassicTitledStatusPreview label={label} title={row.title} icon={row.icon} lines={row.details} />
+          </div>
         )}
         previewTransition="slide"
         menuLabel="MENU"

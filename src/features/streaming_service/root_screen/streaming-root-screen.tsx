@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
@@ -11,9 +11,14 @@ import type { MediaItem } from '../../music/playback/media-item';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
 import type { AppSettings } from '../../settings/app-settings';
+import { StreamingAlbumsScreen } from '../albums_screen/streaming-albums-screen';
+import { StreamingArtistDetailScreen } from '../artist_detail/streaming-artist-detail-screen';
+import { StreamingArtistsScreen } from '../artists_screen/streaming-artists-screen';
 import { SOURCE_KIND } from '../audio_bridge/streaming-audio-bridge';
+import { StreamingAudioQualityScreen } from '../audio_quality/streaming-audio-quality-screen';
 import { openStreamingSongList } from '../song_list/open-streaming-song-list';
 import type { StreamingScreensHost } from '../song_list/streaming-screens-host';
+import type { SongListRequest } from '../song_list/streaming-song-list-request';
 import type { StreamingServiceSource } from '../source/streaming-service-source';
 import { authorizationFaceTexts, streamingRootRows, syncFaceTexts } from './streaming-face-texts';
 import {
@@ -260,6 +265,20 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     openPlayer: () => host.openPlayer(),
   };
 
+  const push = async (page: () => ReactNode): Promise<void> => {
+    if (!rootNavigator) return;
+    await rootNavigator.navigator.push({ name: '', page }).popped;
+  };
+  const screenProps = {
+    runtime,
+    strings,
+    wheelSettings: host.wheelSettings,
+    buttonPad: host.buttonPad,
+    openSongList: async (request: SongListRequest) => {
+      if (rootNavigator) await openStreamingSongList(rootNavigator, screens, request);
+    },
+  };
+
   const act = async (id: string): Promise<void> => {
     switch (id) {
       case 'sign_in_web':
@@ -289,6 +308,26 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
           load: () => runtime.catalog.listLibrarySongs(),
           origin: new QueueOrigin('songs'),
         });
+      case 'source_artists':
+        return push(() => (
+          <StreamingArtistsScreen
+            {...screenProps}
+            onCatalogChanged={() => {}}
+            openArtist={(name) => push(() => <StreamingArtistDetailScreen {...screenProps} artist={name} />)}
+          />
+        ));
+      case 'source_albums':
+        return push(() => <StreamingAlbumsScreen {...screenProps} onCatalogChanged={() => {}} />);
+      case 'apple_audio_quality':
+        return push(() => (
+          <StreamingAudioQualityScreen
+            runtime={runtime}
+            settings={host.settings}
+            strings={strings}
+            wheelSettings={host.wheelSettings}
+            buttonPad={host.buttonPad}
+          />
+        ));
       case 'music_source':
         return host.openPicker(pickerKeys);
       case 'sleep_timer':
