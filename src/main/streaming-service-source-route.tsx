@@ -82,6 +82,7 @@ export function StreamingServiceSourceRoute(props: StreamingServiceSourceRoutePr
       wheelSettings,
       buttonPad,
       showImportGuide: settings.showMusicImportTutorialInMusic,
+      settings,
       mediaItem: music.handler.mediaItem,
       sourcePhase: music.sourcePhase,
       sleepTimer: null,

@@ -17,6 +17,8 @@ export interface ClassicArtworkPreviewProps {
   readonly artworkPath?: string | null;
   /** An image source (a URL); takes precedence over the path. */
   readonly image?: string | null;
+  /** Told when the picture cannot be shown, in place of showing why; the placeholder stays. */
+  readonly onFailed?: (() => void) | null;
 }
 
 const AURA_PALETTES = [
@@ -126,6 +128,7 @@ export function ClassicArtworkPreview({
   lineLimit = 3,
   artworkPath,
   image,
+  onFailed = null,
 }: ClassicArtworkPreviewProps) {
   const source = image ?? artworkPath ?? null;
   // A failure belongs to the source that failed: a new source starts without one.
@@ -174,7 +177,13 @@ export function ClassicArtworkPreview({
             <span style={{ fontSize: 9, color: '#fff', userSelect: 'text', padding: 4 }}>{failure}</span>
           )}
           {source && !failure && (
-            <ArtworkPicture source={source} onFailed={(text) => setFailed({ source, text })} />
+            <ArtworkPicture
+              source={source}
+              onFailed={(text) => {
+                if (onFailed) onFailed();
+                else setFailed({ source, text });
+              }}
+            />
           )}
         </div>
       </div>

@@ -92,6 +92,10 @@ describe('root menu rows', () => {
     sourcePhase: 'idle' as const,
     sleepTimer: null,
     showImportGuide: false,
+    albumCount: 0,
+    artistCount: 0,
+    audioPreferences: null,
+    motionArtworkEnabled: false,
   };
 
   it('keeps now playing off for an empty cache and marks a silent sync on the sync row', () => {
@@ -101,8 +105,12 @@ describe('root menu rows', () => {
       'source_album_flow',
       'source_all_music',
       'source_playlists',
+      'source_artists',
+      'source_albums',
       'source_songs',
+      'apple_search',
       'apple_sync_library',
+      'apple_audio_quality',
       'music_source',
       'playback',
       'sleep_timer',
@@ -121,6 +129,40 @@ describe('root menu rows', () => {
     expect(silent.at(-2)?.id).toBe('source_import_guide');
     const blocking = streamingRootRows(english, { ...base, progress: progress({ stage: 'committing' }) });
     expect(sync(blocking)?.isEnabled).toBe(false);
+  });
+
+  it('disables artists and albums of an empty cache with the sync hint, and sums the audio quality up', () => {
+    const empty = streamingRootRows(english, base);
+    const byId = (rows: typeof empty, id: string) => rows.find((row) => row.id === id);
+    expect(byId(empty, 'source_albums')).toMatchObject({
+      isEnabled: false,
+      disabledReason: `${english.text('music.collection.empty.albums')} ${english.text('music.source.syncLibrary')}`,
+    });
+    expect(byId(empty, 'source_artists')?.isEnabled).toBe(false);
+    expect(byId(empty, 'apple_search')?.isEnabled).toBe(true);
+    expect(byId(empty, 'apple_audio_quality')?.details).toEqual(['High Quality AAC', 'Motion covers off']);
+    const full = streamingRootRows(english, {
+      ...base,
+      albumCount: 3,
+      artistCount: 2,
+      motionArtworkEnabled: true,
+      audioPreferences: {
+        losslessEnabled: true,
+        wifiQuality: 'HIGH_QUALITY',
+        dolbyAtmosState: 'OFF',
+        dolbyAtmosCapable: false,
+      },
+    });
+    expect(byId(full, 'source_albums')).toMatchObject({
+      isEnabled: true,
+      details: ['3'],
+      disabledReason: null,
+    });
+    expect(byId(full, 'source_artists')?.details).toEqual(['2']);
+    expect(byId(full, 'apple_audio_quality')?.details).toEqual([
+      'Lossless (HIGH_QUALITY)',
+      'Motion covers on',
+    ]);
   });
 
   it('keeps songs closed while the cache holds only songs of playlists', () => {

@@ -9,6 +9,8 @@ import {
   sourcePlaybackMenuItem,
   sourceSleepTimerItem,
 } from '../../music/source_menu/source-library-menu-items';
+import { audioQualitySummary } from '../audio_quality/streaming-audio-quality-rows';
+import type { StreamingAudioPreferences } from '../bridge/streaming-service-records';
 import type { StreamingSessionState } from '../session/streaming-service-session-state';
 import { isSyncRunning, type StreamingSyncProgress } from '../sync/streaming-library-sync';
 
@@ -132,13 +134,16 @@ export interface StreamingRootMenuState {
   readonly allSongCount: number;
   readonly librarySongCount?: number;
   readonly playlistCount?: number;
-  readonly albumCount?: number;
   readonly progress: StreamingSyncProgress;
   /** The playing item, only when it is one of this source's. */
   readonly mediaItem: MediaItem | null;
   readonly sourcePhase: MusicSourcePhase;
   readonly sleepTimer: { readonly running: boolean } | null;
   readonly showImportGuide: boolean;
+  readonly albumCount: number;
+  readonly artistCount: number;
+  readonly audioPreferences: StreamingAudioPreferences | null;
+  readonly motionArtworkEnabled: boolean;
 }
 
 /** The title a media item of the service shows: its own, or the untitled text. */
@@ -159,7 +164,7 @@ export function streamingRootRows(
   const tracks = `${state.allSongCount} ${strings.text('music.source.tracks')}`;
   const syncLabel = strings.text('music.source.syncLibrary');
   const librarySongs = state.librarySongCount ?? 0;
-  const albums = state.albumCount ?? 0;
+  const albums = state.albumCount;
   const rows = [
     new ClassicSelectionItem({
       id: 'source_now_playing',
@@ -200,6 +205,26 @@ export function streamingRootRows(
       showsChevron: true,
     }),
     new ClassicSelectionItem({
+      id: 'source_artists',
+      title: strings.text('music.buildMusicMenuItems.artists'),
+      icon: SOURCE_ICONS.artists,
+      details: [String(state.artistCount)],
+      showsChevron: true,
+      isEnabled: state.artistCount >= 1,
+      disabledReason:
+        state.artistCount >= 1 ? null : `${strings.text('music.collection.empty.artists')} ${syncLabel}`,
+    }),
+    new ClassicSelectionItem({
+      id: 'source_albums',
+      title: strings.text('music.buildMusicMenuItems.albums'),
+      icon: SOURCE_ICONS.albums,
+      details: [String(state.albumCount)],
+      showsChevron: true,
+      isEnabled: state.albumCount >= 1,
+      disabledReason:
+        state.albumCount >= 1 ? null : `${strings.text('music.collection.empty.albums')} ${syncLabel}`,
+    }),
+    new ClassicSelectionItem({
       id: 'source_songs',
       title: strings.text('music.rawScreen.songs'),
       icon: SOURCE_ICONS.songs,
@@ -209,12 +234,30 @@ export function streamingRootRows(
       disabledReason: librarySongs >= 1 ? null : syncLabel,
     }),
     new ClassicSelectionItem({
+      id: 'apple_search',
+      title: strings.text('action.search'),
+      icon: '⌕',
+      details: [strings.text('search.scope.appleMusic')],
+      showsChevron: true,
+    }),
+    new ClassicSelectionItem({
       id: 'apple_sync_library',
       title: strings.text('music.source.syncLibrary.menuShort'),
       icon: '⟳',
       details: [silent ? `${tracks} · ${strings.text('music.streaming.menu.syncing')}` : tracks],
       showsChevron: false,
       isEnabled: !blocking,
+    }),
+    new ClassicSelectionItem({
+      id: 'apple_audio_quality',
+      title: strings.text('music.streaming.menu.audioQuality'),
+      icon: '◆',
+      details: audioQualitySummary(strings, {
+        preferences: state.audioPreferences,
+        motionArtworkEnabled: state.motionArtworkEnabled,
+        diagnostic: '',
+      }),
+      showsChevron: true,
     }),
     musicSourceMenuItem(strings, state.sourcePhase, label),
     sourcePlaybackMenuItem(strings, { localFilesMergeMatchingAlbums: false }, 'apple_music', label),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
@@ -10,13 +10,19 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { MediaItem } from '../../music/playback/media-item';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
+import type { AppSettings } from '../../settings/app-settings';
 import {
   type AlbumFlowCarousel,
   loadAlbumFlowData,
   StreamingAlbumFlowScreen,
 } from '../album_flow/streaming-album-flow-screen';
+import { StreamingAlbumsScreen } from '../albums_screen/streaming-albums-screen';
+import { StreamingArtistDetailScreen } from '../artist_detail/streaming-artist-detail-screen';
+import { StreamingArtistsScreen } from '../artists_screen/streaming-artists-screen';
 import { SOURCE_KIND } from '../audio_bridge/streaming-audio-bridge';
+import { StreamingAudioQualityScreen } from '../audio_quality/streaming-audio-quality-screen';
 import { StreamingPlaylistsScreen } from '../playlists/streaming-playlists-screen';
+import type { SongListRequest } from '../song_list/streaming-song-list-request';
 import type { StreamingServiceSource } from '../source/streaming-service-source';
 import { streamingScreensHost } from './streaming-browse-routes';
 import { authorizationFaceTexts, streamingRootRows, syncFaceTexts } from './streaming-face-texts';
@@ -56,6 +62,7 @@ export interface StreamingRootHost {
   readonly wheelSettings: ControlWheelUserSettings;
   readonly buttonPad: boolean;
   readonly showImportGuide: boolean;
+  readonly settings: AppSettings;
   readonly mediaItem: Listenable & { readonly value: MediaItem | null };
   readonly sourcePhase: Listenable & { readonly value: MusicSourcePhase };
   readonly sleepTimer: { readonly running: boolean } | null;
@@ -89,9 +96,10 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const sourcePhase = useListenable(host.sourcePhase, () => host.sourcePhase.value);
   const revision = useListenable(runtime.catalog.revision, () => runtime.catalog.revision.value);
   const [allSongCount, setAllSongCount] = useState(0);
+  const [browseCounts, setBrowseCounts] = useState({ albums: 0, artists: 0 });
+  useListenable(host.settings, () => host.settings.motionArtworkEnabled);
   const [librarySongCount, setLibrarySongCount] = useState(0);
   const [playlistCount, setPlaylistCount] = useState(0);
-  const [albumCount, setAlbumCount] = useState(0);
   const lastAlbumId = useRef<{ value: string | null }>({ value: null });
   const [syncFace, setSyncFace] = useState<SyncFaceState>({
     showSyncFailure: false,
@@ -101,17 +109,18 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   countRef.current = allSongCount;
 
   const refreshCounts = useCallback(async () => {
-    const [count, library, playlists, albums] = await Promise.all([
+    const [count, library, albums, artists, playlists] = await Promise.all([
       runtime.catalog.countAllSongs(),
       runtime.catalog.countLibrarySongs(),
-      runtime.catalog.countPlaylists(),
       runtime.catalog.countAlbums(),
+      runtime.catalog.countArtists(),
+      runtime.catalog.countPlaylists(),
     ]);
     if (!mounted()) return;
-    setAlbumCount(albums);
     setPlaylistCount(playlists);
     setAllSongCount(count);
     setLibrarySongCount(library);
+    setBrowseCounts((now) => (now.albums === albums && now.artists === artists ? now : { albums, artists }));
   }, [runtime, mounted]);
 
   // The counts follow every write of the catalog.
@@ -247,12 +256,15 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
       allSongCount,
       librarySongCount,
       playlistCount,
-      albumCount,
       progress,
       mediaItem,
       sourcePhase,
       sleepTimer: host.sleepTimer,
       showImportGuide: host.showImportGuide,
+      albumCount: browseCounts.albums,
+      artistCount: browseCounts.artists,
+      audioPreferences: session.audioPreferences,
+      motionArtworkEnabled: host.settings.motionArtworkEnabled,
     });
     preview = (row) => ({ title: row.title, lines: row.details });
   }
@@ -266,6 +278,20 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         openPlayer: () => host.openPlayer(),
       })
     : null;
+
+  const push = async (page: () => ReactNode): Promise<void> => {
+    if (!rootNavigator) return;
+    await rootNavigator.navigator.push({ name: '', page }).popped;
+  };
+  const screenProps = {
+    runtime,
+    strings,
+    wheelSettings: host.wheelSettings,
+    buttonPad: host.buttonPad,
+    openSongList: async (request: SongListRequest) => {
+      await screens?.routes.openSongList(request);
+    },
+  };
 
   const act = async (id: string): Promise<void> => {
     switch (id) {
@@ -312,6 +338,26 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
           page: () => <StreamingPlaylistsScreen host={screens} />,
         }).popped;
         return;
+      case 'source_artists':
+        return push(() => (
+          <StreamingArtistsScreen
+            {...screenProps}
+            onCatalogChanged={() => {}}
+            openArtist={(name) => push(() => <StreamingArtistDetailScreen {...screenProps} artist={name} />)}
+          />
+        ));
+      case 'source_albums':
+        return push(() => <StreamingAlbumsScreen {...screenProps} onCatalogChanged={() => {}} />);
+      case 'apple_audio_quality':
+        return push(() => (
+          <StreamingAudioQualityScreen
+            runtime={runtime}
+            settings={host.settings}
+            strings={strings}
+            wheelSettings={host.wheelSettings}
+            buttonPad={host.buttonPad}
+          />
+        ));
       case 'music_source':
         return host.openPicker(pickerKeys);
       case 'sleep_timer':

@@ -331,6 +331,16 @@ export class StreamingServiceRuntime {
     return id;
   }
 
+  /** Changes the native player's audio preferences and keeps what it answers in the session. */
+  async setAudioPreferences(changes: {
+    readonly losslessEnabled?: boolean;
+    readonly wifiQuality?: string;
+    readonly dolbyAtmosState?: string;
+  }): Promise<void> {
+    const preferences = await this.session.bridge.setAudioPreferences(changes);
+    this.session.update({ audioPreferences: preferences });
+  }
+
   async searchCatalog(term: string): Promise<StreamingSong[]> {
     const storefront = this.session.state.storefrontId ?? (await this.catalog.readMeta('storefront')) ?? 'us';
     return this.webApi.searchCatalogSongs(storefront, term);

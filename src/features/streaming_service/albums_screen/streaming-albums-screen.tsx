@@ -1,0 +1,197 @@
+import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { deviceCollectionSortLabel } from '../../music/device/device-sorters';
+import { LOCAL_ALBUM_LIST_SORTS, type LocalAlbumListSort } from '../../music/local/local-sort-choices';
+import { QueueOrigin } from '../../music/playback/queue-origin';
+import { FullScreenMusicBrowser } from '../../music/source_menu/full-screen-music-browser';
+import type { FullScreenMusicItem } from '../../music/source_menu/full-screen-music-browser-search';
+import { pushFullScreenBrowser } from '../../music/source_menu/push-full-screen-browser';
+import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collection-sort-popup';
+import { StreamingArtworkTile } from '../artwork/streaming-artwork-tile';
+import type { StreamingAlbum, StreamingSong } from '../catalog/streaming-catalog-records';
+import type { OpenCollectionSongList } from '../collections/collection-song-list';
+import {
+  albumAlphaTitles,
+  albumListRows,
+  albumListSortNamed,
+  COLLECTION_ICONS,
+  chosenInCurrentList,
+  FULL_SCREEN_ROW_ID,
+  leadingCount,
+  playingAlbumIndex,
+  SORT_ROW_ID,
+} from '../collections/streaming-collection-rows';
+import { useStreamingCollection } from '../collections/use-streaming-collection';
+import type { StreamingServiceRuntime } from '../session/streaming-service-runtime';
+import { streamingAlbumSortOptions } from '../sorting/streaming-collection-sorts';
+import { sortStreamingAlbums } from '../sorting/streaming-sorters';
+
+// The service's albums in their stored order. An album opens its songs; the leading rows open
+// the full-screen grid and the sort popup. The menu opens on the album that is playing.
+
+export interface StreamingAlbumsScreenProps {
+  readonly runtime: StreamingServiceRuntime;
+  readonly strings: ReferenceStrings;
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly buttonPad: boolean;
+  readonly initialAlbums?: readonly StreamingAlbum[] | null;
+  readonly initialSort?: LocalAlbumListSort | null;
+  /** Each album's songs in album order, to open an album at once. */
+  readonly albumSongs?: ReadonlyMap<string, readonly StreamingSong[]> | null;
+  readonly initialFavoriteIds?: ReadonlySet<string> | null;
+  /** Told after the screen stored a new order. */
+  readonly onCatalogChanged: () => void;
+  readonly openSongList: OpenCollectionSongList;
+}
+
+export function StreamingAlbumsScreen(props: StreamingAlbumsScreenProps) {
+  const { runtime, strings } = props;
+  const catalog = runtime.catalog;
+  const root = useRootNavigator();
+  const sortPopup = useCollectionSortPopup(strings);
+  const frame = useStreamingCollection<StreamingAlbum>({
+    catalog,
+    initial: props.initialAlbums
+      ? { items: props.initialAlbums, sort: props.initialSort ?? 'titleAscending' }
+      : null,
+    read: async () => {
+      const [sort, albums] = await Promise.all([catalog.collectionSort(true), catalog.listAlbums()]);
+      return { sort, items: await sortStreamingAlbums(albums, sort) };
+    },
+    idOf: (album) => album.id,
+    templateOf: (album) => album.artworkUrlTemplate,
+    locate: (albums) =>
+      playingAlbumIndex(albums, {
+        origin: runtime.origin as { kind: string; id: string | null } | null,
+        currentItem: runtime.state.playerState.currentItem,
+        albumSongs: props.albumSongs ?? null,
+      }),
+  });
+  const albums = frame.list?.items ?? [];
+  const sort = frame.list?.sort ?? 'titleAscending';
+  const rows = albumListRows(strings, albums, sort);
+  const rowIds = rows.map((row) => row.id);
+  const byId = new Map(albums.map((album) => [album.id, album]));
+  const alphaTitles = albumAlphaTitles(albums, sort);
+
+  const openAlbum = async (album: StreamingAlbum) => {
+    const songs = props.albumSongs?.get(album.id) ?? null;
+    await props.openSongList({
+      kind: 'album',
+      title: album.title,
+      load: () => catalog.listAlbumSongs(album.id),
+      origin: new QueueOrigin('album', album.id, album.title),
+      prepared: songs ? { songs, sort: 'source', favorites: props.initialFavoriteIds ?? new Set() } : null,
+    });
+  };
+
+  const openFullScreen = async () => {
+    if (!root) return;
+    const opened = albums;
+    const items: FullScreenMusicItem<string>[] = opened.map((album) => ({
+      id: album.id,
+      title: album.title,
+      subtitle: album.artist,
+      searchTerms: [album.title, album.artist],
+      sectionTitle: sort === 'artistAscending' || sort === 'artistDescending' ? album.artist : album.title,
+      artworkPath: null,
+      artworkView: (edge: number) => (
+        <StreamingArtworkTile
+          artworkUrlTemplate={album.artworkUrlTemplate}
+          size={edge}
+          placeholderIcon={COLLECTION_ICONS.album}
+        />
+      ),
+      placeholderIcon: COLLECTION_ICONS.album,
+      enabled: true,
+    }));
+    const openedIds = items.map((item) => item.id);
+    let chosenIndex: number | null = null;
+    await pushFullScreenBrowser(root, (close) => (
+      <FullScreenMusicBrowser
+        items={items}
+        title={strings.text('music.buildMusicMenuItems.albums')}
+        strings={strings}
+        focusId={frame.selectedId}
+        startsAsGrid
+        onClose={(index) => {
+          chosenIndex = index;
+          close(index === null ? null : (openedIds[index] ?? null));
+        }}
+      />
+    ));
+    if (!frame.mounted()) return;
+    // The list may have changed under the browser: the choice is the album it showed.
+    const album = chosenInCurrentList(openedIds, chosenIndex, frame.list?.items ?? [], (a) => a.id);
+    if (!album) return;
+    frame.select(album.id);
+    await openAlbum(album);
+  };
+
+  return (
+    <div data-testid="streaming_albums" style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        title={strings.text('music.buildMusicMenuItems.albums')}
+        items={rows}
+        initialIndex={frame.initialIndex(rowIds)}
+        selectionResetGeneration={frame.resetGeneration}
+        onIndexChanged={(index) => frame.onIndexChanged(index, rowIds)}
+        onSelected={async (id) => {
+          if (id === SORT_ROW_ID) {
+            const options = streamingAlbumSortOptions(albums);
+            sortPopup.show(
+              strings.text('settings.sort.albums'),
+              options.map((value) => ({ label: deviceCollectionSortLabel(strings, value, true), value })),
+              sort,
+              async (value) => {
+                await catalog.saveCollectionSort(albumListSortNamed(value, LOCAL_ALBUM_LIST_SORTS), true);
+                props.onCatalogChanged();
+                await frame.reload();
+              },
+            );
+            return;
+          }
+          if (id === FULL_SCREEN_ROW_ID) return openFullScreen();
+          const album = byId.get(id);
+          if (album) await openAlbum(album);
+        }}
+        coverStripItemBuilder={(row) => {
+          const album = byId.get(row.id);
+          if (!album) return null;
+          return new MusicCoverStripEntry(
+            album.id,
+            [],
+            [
+              (size: number) => (
+                <StreamingArtworkTile
+                  artworkUrlTemplate={album.artworkUrlTemplate}
+                  size={size}
+                  placeholderIcon={COLLECTION_ICONS.album}
+                />
+              ),
+            ],
+            album.artworkUrlTemplate ?? album.id,
+            COLLECTION_ICONS.album,
+          );
+        }}
+        coverStripPlaylistList={false}
+        enableAlphaJump={alphaTitles !== null && albums.length > 0}
+        alphaJumpStartIndex={leadingCount(albums.length)}
+        alphaJumpTitles={alphaTitles}
+        previewTransition="slide"
+        overlayBarrierColor={0x33000000}
+        {...sortPopup.menuProps}
+        hasOverlay={sortPopup.shown}
+        menuLabel="MENU"
+        showTransportButtons
+        showSkipButtons
+        wheelSettings={props.wheelSettings}
+        buttonPad={props.buttonPad}
+        strings={strings}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,169 @@
+import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
+import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
+import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { deviceCollectionSortLabel } from '../../music/device/device-sorters';
+import { LOCAL_ALBUM_LIST_SORTS, type LocalAlbumListSort } from '../../music/local/local-sort-choices';
+import { FullScreenMusicBrowser } from '../../music/source_menu/full-screen-music-browser';
+import type { FullScreenMusicItem } from '../../music/source_menu/full-screen-music-browser-search';
+import { pushFullScreenBrowser } from '../../music/source_menu/push-full-screen-browser';
+import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collection-sort-popup';
+import { StreamingArtworkTile } from '../artwork/streaming-artwork-tile';
+import type { StreamingArtistSummary } from '../catalog/streaming-catalog-store';
+import {
+  albumListSortNamed,
+  artistListRows,
+  COLLECTION_ICONS,
+  chosenInCurrentList,
+  FULL_SCREEN_ROW_ID,
+  leadingCount,
+  SORT_ROW_ID,
+} from '../collections/streaming-collection-rows';
+import { useStreamingCollection } from '../collections/use-streaming-collection';
+import type { StreamingServiceRuntime } from '../session/streaming-service-runtime';
+import { STREAMING_ARTIST_SORT_OPTIONS, sortStreamingArtists } from '../sorting/streaming-collection-sorts';
+
+// The service's artists by name, in the stored order; an artist opens its detail.
+
+export interface StreamingArtistsScreenProps {
+  readonly runtime: StreamingServiceRuntime;
+  readonly strings: ReferenceStrings;
+  readonly wheelSettings: ControlWheelUserSettings;
+  readonly buttonPad: boolean;
+  readonly initialArtists?: readonly StreamingArtistSummary[] | null;
+  readonly initialSort?: LocalAlbumListSort | null;
+  readonly onCatalogChanged: () => void;
+  readonly openArtist: (name: string) => Promise<void>;
+}
+
+export function StreamingArtistsScreen(props: StreamingArtistsScreenProps) {
+  const { runtime, strings } = props;
+  const catalog = runtime.catalog;
+  const root = useRootNavigator();
+  const sortPopup = useCollectionSortPopup(strings);
+  const frame = useStreamingCollection<StreamingArtistSummary>({
+    catalog,
+    initial: props.initialArtists
+      ? { items: props.initialArtists, sort: props.initialSort ?? 'titleAscending' }
+      : null,
+    read: async () => {
+      const [sort, artists] = await Promise.all([catalog.collectionSort(false), catalog.listArtists()]);
+      return { sort, items: await sortStreamingArtists(artists, sort) };
+    },
+    idOf: (artist) => artist.name,
+    templateOf: (artist) => artist.artworkUrlTemplate,
+  });
+  const artists = frame.list?.items ?? [];
+  const sort = frame.list?.sort ?? 'titleAscending';
+  const rows = artistListRows(strings, artists, sort);
+  const rowIds = rows.map((row) => row.id);
+  const byName = new Map(artists.map((artist) => [artist.name, artist]));
+  const tracks = strings.text('music.source.tracks');
+
+  const openFullScreen = async () => {
+    if (!root) return;
+    const items: FullScreenMusicItem<string>[] = artists.map((artist) => ({
+      id: artist.name,
+      title: artist.name,
+      subtitle: `${artist.songCount} ${tracks}`,
+      searchTerms: [artist.name],
+      sectionTitle: artist.name,
+      artworkPath: null,
+      artworkView: (edge: number) => (
+        <StreamingArtworkTile
+          artworkUrlTemplate={artist.artworkUrlTemplate}
+          size={edge}
+          placeholderIcon={COLLECTION_ICONS.artist}
+        />
+      ),
+      placeholderIcon: COLLECTION_ICONS.artist,
+      enabled: true,
+    }));
+    const openedIds = items.map((item) => item.id);
+    let chosenIndex: number | null = null;
+    await pushFullScreenBrowser(root, (close) => (
+      <FullScreenMusicBrowser
+        items={items}
+        title={strings.text('music.buildMusicMenuItems.artists')}
+        strings={strings}
+        focusId={frame.selectedId}
+        startsAsGrid
+        onClose={(index) => {
+          chosenIndex = index;
+          close(index === null ? null : (openedIds[index] ?? null));
+        }}
+      />
+    ));
+    if (!frame.mounted()) return;
+    const artist = chosenInCurrentList(openedIds, chosenIndex, frame.list?.items ?? [], (a) => a.name);
+    if (!artist) return;
+    frame.select(artist.name);
+    await props.openArtist(artist.name);
+  };
+
+  return (
+    <div data-testid="streaming_artists" style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        title={strings.text('music.buildMusicMenuItems.artists')}
+        items={rows}
+        initialIndex={frame.initialIndex(rowIds)}
+        selectionResetGeneration={frame.resetGeneration}
+        onIndexChanged={(index) => frame.onIndexChanged(index, rowIds)}
+        onSelected={async (id) => {
+          if (id === SORT_ROW_ID) {
+            sortPopup.show(
+              strings.text('settings.sort.artists'),
+              STREAMING_ARTIST_SORT_OPTIONS.map((value) => ({
+                label: deviceCollectionSortLabel(strings, value, false),
+                value,
+              })),
+              sort,
+              async (value) => {
+                await catalog.saveCollectionSort(albumListSortNamed(value, LOCAL_ALBUM_LIST_SORTS), false);
+                props.onCatalogChanged();
+                await frame.reload();
+              },
+            );
+            return;
+          }
+          if (id === FULL_SCREEN_ROW_ID) return openFullScreen();
+          if (byName.has(id)) await props.openArtist(id);
+        }}
+        coverStripItemBuilder={(row) => {
+          const artist = byName.get(row.id);
+          if (!artist || row.id === FULL_SCREEN_ROW_ID || row.id === SORT_ROW_ID) return null;
+          return new MusicCoverStripEntry(
+            artist.name,
+            [],
+            [
+              (size: number) => (
+                <StreamingArtworkTile
+                  artworkUrlTemplate={artist.artworkUrlTemplate}
+                  size={size}
+                  placeholderIcon={COLLECTION_ICONS.artist}
+                />
+              ),
+            ],
+            artist.artworkUrlTemplate ?? artist.name,
+            COLLECTION_ICONS.artist,
+          );
+        }}
+        coverStripPlaylistList={false}
+        enableAlphaJump={artists.length > 0}
+        alphaJumpStartIndex={leadingCount(artists.length)}
+        alphaJumpTitles={artists.map((artist) => artist.name)}
+        previewTransition="slide"
+        overlayBarrierColor={0x33000000}
+        {...sortPopup.menuProps}
+        hasOverlay={sortPopup.shown}
+        menuLabel="MENU"
+        showTransportButtons
+        showSkipButtons
+        wheelSettings={props.wheelSettings}
+        buttonPad={props.buttonPad}
+        strings={strings}
+      />
+    </div>
+  );
+}
