@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { reportError } from '../../../core/error-reporter';
+import { localizedAlphaKeys } from '../../../core/localized-alpha-keys';
 import { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
@@ -19,8 +20,10 @@ import {
 import { StreamingAlbumsScreen } from '../albums_screen/streaming-albums-screen';
 import { StreamingArtistDetailScreen } from '../artist_detail/streaming-artist-detail-screen';
 import { StreamingArtistsScreen } from '../artists_screen/streaming-artists-screen';
+import { StreamingArtworkCache } from '../artwork/streaming-artwork-cache';
 import { SOURCE_KIND } from '../audio_bridge/streaming-audio-bridge';
 import { StreamingAudioQualityScreen } from '../audio_quality/streaming-audio-quality-screen';
+import { StreamingBrowseCache } from '../browse_cache/streaming-browse-cache';
 import { StreamingPlaylistsScreen } from '../playlists/streaming-playlists-screen';
 import type { SongListRequest } from '../song_list/streaming-song-list-request';
 import type { StreamingServiceSource } from '../source/streaming-service-source';
@@ -108,7 +111,26 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const countRef = useRef(0);
   countRef.current = allSongCount;
 
+  const mountedRef = useRef(mounted);
+  mountedRef.current = mounted;
+  const [browse] = useState(
+    () =>
+      new StreamingBrowseCache({
+        catalog: runtime.catalog,
+        alphaKeys: localizedAlphaKeys,
+        prefetch: (templates) => StreamingArtworkCache.instance.prefetchTemplates(templates),
+        isMounted: () => mountedRef.current(),
+      }),
+  );
+  const warmAfterChild = (changed: boolean) => {
+    if (!mounted()) return;
+    browse
+      .childClosed(changed)
+      .catch((error: unknown) => reportError(error, 'preparing the streaming lists'));
+  };
+
   const refreshCounts = useCallback(async () => {
+    const read = runtime.catalog.revision.value;
     const [count, library, albums, artists, playlists] = await Promise.all([
       runtime.catalog.countAllSongs(),
       runtime.catalog.countLibrarySongs(),
@@ -121,7 +143,10 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     setAllSongCount(count);
     setLibrarySongCount(library);
     setBrowseCounts((now) => (now.albums === albums && now.artists === artists ? now : { albums, artists }));
-  }, [runtime, mounted]);
+    browse
+      .refreshed(read, count)
+      .catch((error: unknown) => reportError(error, 'preparing the streaming lists'));
+  }, [runtime, mounted, browse]);
 
   // The counts follow every write of the catalog.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new revision reads the counts again
@@ -308,7 +333,10 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         return host.openNowPlaying();
       case 'source_album_flow': {
         if (!rootNavigator || !screens) return;
-        const data = await loadAlbumFlowData(screens);
+        const warmed = browse.preparedFor(runtime.catalog.revision.value);
+        const data = warmed
+          ? { albums: warmed.sortedAlbums, allSongs: warmed.sortedAllSongs, albumSongs: warmed.albumSongs }
+          : await loadAlbumFlowData(screens);
         if (!mounted()) return;
         const carousel = { ...host.albumCarousel, lastAlbumId: lastAlbumId.current };
         await rootNavigator.navigator.push({
@@ -318,26 +346,48 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         return;
       }
       case 'source_all_music':
-        return screens?.routes.openSongList({
-          kind: 'allMusic',
-          title: strings.text('music.buildMusicMenuItems.allMusic'),
-          load: () => runtime.catalog.listAllSongs(),
-          origin: new QueueOrigin('allMusic'),
+      case 'source_songs': {
+        if (!screens) return;
+        const all = id === 'source_all_music';
+        const kind = all ? 'allMusic' : 'songs';
+        let changed = false;
+        await screens.routes.openSongList({
+          kind,
+          title: strings.text(all ? 'music.buildMusicMenuItems.allMusic' : 'music.buildMusicMenuItems.songs'),
+          load: () => (all ? runtime.catalog.listAllSongs() : runtime.catalog.listLibrarySongs()),
+          origin: new QueueOrigin(kind),
+          prepared: browse.songList(kind, runtime.catalog.revision.value),
+          onSortChanged: () => {
+            changed = true;
+          },
         });
-      case 'source_songs':
-        return screens?.routes.openSongList({
-          kind: 'songs',
-          title: strings.text('music.buildMusicMenuItems.songs'),
-          load: () => runtime.catalog.listLibrarySongs(),
-          origin: new QueueOrigin('songs'),
-        });
-      case 'source_playlists':
+        return warmAfterChild(changed);
+      }
+      case 'source_playlists': {
         if (!rootNavigator || !screens) return;
+        const warmed = browse.preparedFor(runtime.catalog.revision.value);
+        const prepared = warmed && {
+          playlists: warmed.sortedPlaylists,
+          sort: warmed.playlistSort,
+          fallbackArtwork: warmed.playlistFallbackArtwork,
+          favoriteCount: warmed.favoriteCount,
+          favoriteArtwork: warmed.favoriteArtworkTemplate,
+        };
+        let changed = false;
         await rootNavigator.navigator.push({
           name: '',
-          page: () => <StreamingPlaylistsScreen host={screens} />,
+          page: () => (
+            <StreamingPlaylistsScreen
+              host={screens}
+              prepared={prepared}
+              onCatalogChanged={() => {
+                changed = true;
+              }}
+            />
+          ),
         }).popped;
-        return;
+        return warmAfterChild(changed);
+      }
       case 'source_artists':
         return push(() => (
           <StreamingArtistsScreen
