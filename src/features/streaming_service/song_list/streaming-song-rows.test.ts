@@ -5,7 +5,7 @@ import { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { StreamingQueueItem } from '../bridge/streaming-service-records';
 import { song } from '../testing/streaming-fixtures';
 import { songFullScreenItems } from './streaming-song-full-screen';
-import { isCurrentSong, prefetchWindow, songAlphaTitles, songListRows } from './streaming-song-rows';
+import { isCurrentSong, songAlphaTitles, songListRows } from './streaming-song-rows';
 
 const english = new ReferenceStrings(
   'en',
@@ -106,11 +106,5 @@ describe('song list rows', () => {
       ['Beta', '', false],
       ['Gamma', 'Artist · Album', true],
     ]);
-  });
-
-  it('fetches covers from 4 before to 14 after the selection', () => {
-    expect(prefetchWindow(0, 3)).toBeNull();
-    expect(prefetchWindow(100, 2)).toEqual({ start: 0, end: 16 });
-    expect(prefetchWindow(10, 8)).toEqual({ start: 4, end: 9 });
   });
 });
