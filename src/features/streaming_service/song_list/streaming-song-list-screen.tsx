@@ -12,7 +12,7 @@ import type { StreamingSong } from '../catalog/streaming-catalog-records';
 import { ArtworkPrefetchScheduler } from '../collections/artwork-prefetch-scheduler';
 import { sortStreamingSongs, streamingSongSortOptions } from '../sorting/streaming-sorters';
 import type { StreamingScreensHost } from './streaming-screens-host';
-import { pickStreamingSongFullScreen } from './streaming-song-full-screen';
+import { pickedSongIndex, pickStreamingSongFullScreen } from './streaming-song-full-screen';
 import type { SongListRequest } from './streaming-song-list-request';
 import {
   isCurrentSong,
@@ -169,22 +169,19 @@ export function StreamingSongListScreen({
   const songsById = useMemo(() => new Map(list?.songs.map((song) => [song.id, song]) ?? []), [list]);
 
   const songs = list?.songs ?? [];
+  // Plays the list as it is now, which a reload may have replaced since this render.
   const playIndex = async (index: number, shuffle = false) => {
-    if (songs.length === 0) return;
-    await runtime.playSongs(songs, {
-      startIndex: Math.min(Math.max(index, 0), songs.length - 1),
+    const now = listRef.current?.songs ?? [];
+    if (now.length === 0) return;
+    await runtime.playSongs(now, {
+      startIndex: Math.min(Math.max(index, 0), now.length - 1),
       shuffle,
       origin,
     });
     if (mounted()) await host.openPlayer();
   };
   const playSong = (song: StreamingSong) =>
-    playIndex(
-      Math.max(
-        songs.findIndex((candidate) => candidate.id === song.id),
-        0,
-      ),
-    );
+    playIndex(Math.max(pickedSongIndex(listRef.current?.songs ?? [], song.id), 0));
 
   const openFullScreen = async () => {
     if (!root || !list) return;
@@ -197,7 +194,7 @@ export function StreamingSongListScreen({
     });
     if (chosen === null || !mounted()) return;
     // The list may have changed under the browser: the song is found again by its id.
-    const index = songs.findIndex((song) => song.id === chosen);
+    const index = pickedSongIndex(listRef.current?.songs ?? [], chosen);
     if (index < 0) return;
     selection.current = { ...selection.current, id: chosen };
     setReset((value) => value + 1);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { StreamingQueueItem } from '../bridge/streaming-service-records';
 import { song } from '../testing/streaming-fixtures';
-import { songFullScreenItems } from './streaming-song-full-screen';
+import { pickedSongIndex, songFullScreenItems } from './streaming-song-full-screen';
 import { isCurrentSong, songAlphaTitles, songListRows } from './streaming-song-rows';
 
 const english = new ReferenceStrings(
@@ -106,5 +106,14 @@ describe('song list rows', () => {
       ['Beta', '', false],
       ['Gamma', 'Artist · Album', true],
     ]);
+  });
+
+  it('plays the song picked in the full-screen list even after songs left the list under it', () => {
+    const shown = songFullScreenItems({ title: 'All', songs, alphaTitles: null, focusId: null });
+    const picked = shown[2]?.id as string;
+    const shrunk = [songs[0], songs[2]];
+    expect(pickedSongIndex(shrunk, picked)).toBe(1);
+    expect(shrunk[pickedSongIndex(shrunk, picked)]?.title).toBe('Gamma');
+    expect(pickedSongIndex([songs[0]], picked)).toBe(-1);
   });
 });
