@@ -170,7 +170,7 @@ async function openSignedIn(): Promise<Page> {
 const rowTexts = (page: Page) => topMenu(page).getByRole('option').allTextContents();
 
 describe('the streaming service library', () => {
-  it('plays a song of the songs list and shows it on the player', async () => {
+  it('plays a song of the songs list, then opens the album flow on its album', async () => {
     const page = await openSignedIn();
 
     // Songs lists the library by title under its four header rows; a song plays the list.
@@ -193,6 +193,14 @@ describe('the streaming service library', () => {
     await page.getByTestId('music_player_embedded').waitFor({ state: 'attached', timeout: 15_000 });
     await expect.poll(() => playingTitle(page), { timeout: 15_000 }).toBe('Second Stream');
     await backToRoot(page);
+
+    // The album flow opens on the playing song's album, not on the first of the order.
+    await selectRowById(page, 'source_album_flow');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('album_carousel_screen').waitFor({ timeout: 10_000 });
+    const carousel = page.getByTestId('album_carousel');
+    await expect.poll(() => carousel.getAttribute('aria-label'), { timeout: 10_000 }).toBe('Stream Album');
+    expect(await carousel.getAttribute('aria-valuetext')).toBe('2/2');
   });
 
   it('creates a playlist, adds a held song to it and lists it there', async () => {

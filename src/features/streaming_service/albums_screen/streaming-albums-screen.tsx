@@ -26,7 +26,8 @@ import {
 } from '../collections/streaming-collection-rows';
 import { useStreamingCollection } from '../collections/use-streaming-collection';
 import type { StreamingServiceRuntime } from '../session/streaming-service-runtime';
-import { sortStreamingAlbums, streamingAlbumSortOptions } from '../sorting/streaming-collection-sorts';
+import { streamingAlbumSortOptions } from '../sorting/streaming-collection-sorts';
+import { sortStreamingAlbums } from '../sorting/streaming-sorters';
 
 // The service's albums in their stored order. An album opens its songs; the leading rows open
 // the full-screen grid and the sort popup. The menu opens on the album that is playing.

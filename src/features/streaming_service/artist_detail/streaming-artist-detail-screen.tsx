@@ -9,7 +9,7 @@ import { StreamingArtworkTile } from '../artwork/streaming-artwork-tile';
 import type { OpenCollectionSongList } from '../collections/collection-song-list';
 import { ARTIST_ALL_SONGS_ROW_ID, COLLECTION_ICONS } from '../collections/streaming-collection-rows';
 import type { StreamingServiceRuntime } from '../session/streaming-service-runtime';
-import { sortStreamingAlbums } from '../sorting/streaming-collection-sorts';
+import { sortStreamingAlbums } from '../sorting/streaming-sorters';
 import {
   type ArtistDetail,
   artistAlphaJump,

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import type { Listenable } from '../../../core/listenable';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
@@ -17,6 +18,10 @@ import {
 // Where the user turns motion covers on or off and sets the native player's audio
 // preferences. The rows follow the runtime and the settings; the screen keeps no copy.
 
+/** The one stored setting the screen reads and writes, and its change notices. */
+export type MotionArtworkSwitch = Listenable &
+  Pick<AppSettings, 'motionArtworkEnabled' | 'setMotionArtworkEnabled'>;
+
 export function StreamingAudioQualityScreen({
   runtime,
   settings,
@@ -25,7 +30,7 @@ export function StreamingAudioQualityScreen({
   buttonPad,
 }: {
   readonly runtime: StreamingServiceRuntime;
-  readonly settings: AppSettings;
+  readonly settings: MotionArtworkSwitch;
   readonly strings: ReferenceStrings;
   readonly wheelSettings: ControlWheelUserSettings;
   readonly buttonPad: boolean;
@@ -78,7 +83,13 @@ export function StreamingAudioQualityScreen({
           }
         }}
         previewBuilder={(row) => (
-          <ClassicTitledStatusPreview label={label} title={row.title} icon={row.icon} lines={row.details} />
+          <div
+            data-testid="streaming_audio_quality_preview"
+            data-row={row.id}
+            style={{ display: 'contents' }}
+          >
+            <ClassicTitledStatusPreview label={label} title={row.title} icon={row.icon} lines={row.details} />
+          </div>
         )}
         previewTransition="slide"
         menuLabel="MENU"

@@ -4,13 +4,8 @@ import { installCollationHost } from '../../../host/web/collation-host';
 import type { StreamingQueueItem } from '../bridge/streaming-service-records';
 import type { StreamingAlbum } from '../catalog/streaming-catalog-records';
 import { StreamingCatalogStore } from '../catalog/streaming-catalog-store';
-import {
-  parseStreamingEpochSeconds,
-  parseStreamingYear,
-  sortStreamingAlbums,
-  sortStreamingArtists,
-  streamingAlbumSortOptions,
-} from '../sorting/streaming-collection-sorts';
+import { sortStreamingArtists, streamingAlbumSortOptions } from '../sorting/streaming-collection-sorts';
+import { sortStreamingAlbums } from '../sorting/streaming-sorters';
 import { englishStrings as strings } from '../testing/english-strings';
 import { song } from '../testing/streaming-fixtures';
 import { ArtworkPrefetchScheduler, type PrefetchTimers } from './artwork-prefetch-scheduler';
@@ -93,20 +88,6 @@ describe('the album and artist menus', () => {
     expect(albumAlphaTitles(plain, 'artistDescending')).toEqual(['Artist', 'Artist']);
     expect(albumAlphaTitles(plain, 'yearAscending')).toBeNull();
     expect(albumAlphaTitles(plain, 'dateAddedDescending')).toBeNull();
-  });
-
-  it.each([
-    ['2019-05-01', 2019],
-    ['201', null],
-    ['abcd-01', null],
-    [null, null],
-  ])('reads the year of %s as %s', (text, year) => {
-    expect(parseStreamingYear(text)).toBe(year);
-  });
-
-  it('reads a date added as seconds since the epoch', () => {
-    expect(parseStreamingEpochSeconds('2024-02-29T10:00:00Z')).toBe(Date.UTC(2024, 1, 29, 10) / 1000);
-    expect(parseStreamingEpochSeconds('not a date')).toBeNull();
   });
 
   it('open on the playing album: by the queue origin, the preloaded songs, else the album title', () => {

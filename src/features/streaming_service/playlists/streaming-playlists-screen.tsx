@@ -72,6 +72,8 @@ export function StreamingPlaylistsScreen({
         favoriteArtwork: null,
       },
   );
+  const stateRef = useRef(state);
+  stateRef.current = state;
   const [reset, setReset] = useState(0);
   const selection = useRef<{ id: string | null; index: number }>({ id: null, index: 0 });
   const sortPopup = useCollectionSortPopup(strings);
@@ -169,8 +171,8 @@ export function StreamingPlaylistsScreen({
     if (!root) return;
     const chosen = await pickStreamingPlaylistFullScreen(root, strings, state.playlists);
     if (chosen === null || !mounted()) return;
-    // Found again by its id: the list may have changed while the browser was open.
-    const playlist = byId.get(chosen);
+    // Found again by its id in the list as it is now: it may have changed under the browser.
+    const playlist = stateRef.current.playlists.find((entry) => entry.id === chosen);
     if (!playlist) return;
     selection.current = { ...selection.current, id: chosen };
     setReset((value) => value + 1);

@@ -1,5 +1,6 @@
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import { QueueOrigin } from '../../music/playback/queue-origin';
+import { StreamingArtistDetailScreen } from '../artist_detail/streaming-artist-detail-screen';
 import { StreamingPlaylistsScreen } from '../playlists/streaming-playlists-screen';
 import { openStreamingSongList } from '../song_list/open-streaming-song-list';
 import type { StreamingScreensHost } from '../song_list/streaming-screens-host';
@@ -37,6 +38,24 @@ export function streamingScreensHost(
                       load: () => catalog.listAlbumSongs(held.albumId),
                       origin: new QueueOrigin('album', held.albumId, held.albumTitle),
                     }),
+            onOpenArtist:
+              from.kind === 'artist'
+                ? null
+                : async (held) => {
+                    await root.navigator.push({
+                      name: '',
+                      page: () => (
+                        <StreamingArtistDetailScreen
+                          artist={held.artist}
+                          runtime={host.runtime}
+                          strings={host.strings}
+                          wheelSettings={host.wheelSettings}
+                          buttonPad={host.buttonPad}
+                          openSongList={host.routes.openSongList}
+                        />
+                      ),
+                    }).popped;
+                  },
           },
           isMounted,
         ),

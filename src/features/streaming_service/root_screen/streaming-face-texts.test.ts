@@ -127,6 +127,7 @@ describe('root menu rows', () => {
     const empty = streamingRootRows(english, base);
     expect(empty.map((row) => row.id)).toEqual([
       'source_now_playing',
+      'source_album_flow',
       'source_all_music',
       'source_playlists',
       'source_artists',
@@ -148,13 +149,11 @@ describe('root menu rows', () => {
       showImportGuide: true,
     });
     expect(silent[0]?.isEnabled).toBe(true);
-    expect(silent.find((row) => row.id === 'apple_sync_library')).toMatchObject({
-      isEnabled: true,
-      details: ['4 tracks · Syncing'],
-    });
+    const sync = (rows: typeof silent) => rows.find((row) => row.id === 'apple_sync_library');
+    expect(sync(silent)).toMatchObject({ isEnabled: true, details: ['4 tracks · Syncing'] });
     expect(silent.at(-2)?.id).toBe('source_import_guide');
     const blocking = streamingRootRows(english, { ...base, progress: progress({ stage: 'committing' }) });
-    expect(blocking.find((row) => row.id === 'apple_sync_library')?.isEnabled).toBe(false);
+    expect(sync(blocking)?.isEnabled).toBe(false);
   });
 
   it('disables artists and albums of an empty cache with the sync hint, and sums the audio quality up', () => {

@@ -177,6 +177,7 @@ export function streamingRootRows(
   const tracks = `${state.allSongCount} ${strings.text('music.source.tracks')}`;
   const syncLabel = strings.text('music.source.syncLibrary');
   const librarySongs = state.librarySongCount ?? 0;
+  const albums = state.albumCount;
   const rows = [
     new ClassicSelectionItem({
       id: 'source_now_playing',
@@ -186,6 +187,17 @@ export function streamingRootRows(
       showsChevron: true,
       isEnabled: playable,
       disabledReason: playable ? null : nothingPlaying,
+    }),
+    new ClassicSelectionItem({
+      id: 'source_album_flow',
+      title: strings.text('classic.buildMusicMenuItems.albumCarousel.menuShort'),
+      icon: SOURCE_ICONS.albumFlow,
+      details: [
+        `${albums} ${strings.quantity(albums, 'music.quantity.albumOne', 'music.buildMusicMenuItems.albums')}`,
+      ],
+      showsChevron: true,
+      isEnabled: albums >= 1,
+      disabledReason: albums >= 1 ? null : `${strings.text('music.collection.empty.albums')} ${syncLabel}`,
     }),
     new ClassicSelectionItem({
       id: 'source_all_music',

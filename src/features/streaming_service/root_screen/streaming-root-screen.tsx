@@ -1,5 +1,14 @@
-import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { reportError } from '../../../core/error-reporter';
+import { localizedAlphaKeys } from '../../../core/localized-alpha-keys';
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
@@ -13,8 +22,23 @@ import type { MediaItem } from '../../music/playback/media-item';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
 import { playbackRootMenuItemId } from '../../music/source_menu/source-library-menu-items';
+import {
+  type AlbumFlowCarousel,
+  loadAlbumFlowData,
+  StreamingAlbumFlowScreen,
+} from '../album_flow/streaming-album-flow-screen';
+import { StreamingAlbumsScreen } from '../albums_screen/streaming-albums-screen';
+import { StreamingArtistDetailScreen } from '../artist_detail/streaming-artist-detail-screen';
+import { StreamingArtistsScreen } from '../artists_screen/streaming-artists-screen';
+import { StreamingArtworkCache } from '../artwork/streaming-artwork-cache';
 import { SOURCE_KIND } from '../audio_bridge/streaming-audio-bridge';
+import {
+  type MotionArtworkSwitch,
+  StreamingAudioQualityScreen,
+} from '../audio_quality/streaming-audio-quality-screen';
+import { StreamingBrowseCache } from '../browse_cache/streaming-browse-cache';
 import { StreamingPlaylistsScreen } from '../playlists/streaming-playlists-screen';
+import type { SongListRequest } from '../song_list/streaming-song-list-request';
 import type { StreamingServiceSource } from '../source/streaming-service-source';
 import { StreamingAuthorizationFace } from './streaming-authorization-face';
 import { streamingScreensHost } from './streaming-browse-routes';
@@ -62,10 +86,9 @@ export interface StreamingRootHost {
   readonly strings: ReferenceStrings;
   readonly wheelSettings: ControlWheelUserSettings;
   /** The app settings; the root rebuilds whenever they change. */
-  readonly settings: Listenable & {
+  readonly settings: MotionArtworkSwitch & {
     readonly controlInputMode: string;
     readonly showMusicImportTutorialInMusic: boolean;
-    readonly motionArtworkEnabled: boolean;
   };
   readonly mediaItem: Listenable & { readonly value: MediaItem | null };
   readonly sourcePhase: Listenable & { readonly value: MusicSourcePhase };
@@ -75,6 +98,8 @@ export interface StreamingRootHost {
   openNowPlaying(): Promise<void>;
   /** The music screen on its player; completes when it closes. */
   openPlayer(): Promise<void>;
+  /** What the album carousel reads of the settings and the player. */
+  readonly albumCarousel: Omit<AlbumFlowCarousel, 'lastAlbumId'>;
   openPicker(keys: { displayKey: string; controlsKey: string }): Promise<void>;
   openSleepTimer(): Promise<void>;
   openPlaybackSettings(): Promise<void>;
@@ -107,6 +132,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const [browseCounts, setBrowseCounts] = useState({ albums: 0, artists: 0 });
   const [librarySongCount, setLibrarySongCount] = useState(0);
   const [playlistCount, setPlaylistCount] = useState(0);
+  const lastAlbumId = useRef<{ value: string | null }>({ value: null });
   useListenable(host.settings, () => host.settings.motionArtworkEnabled);
   const [syncFace, setSyncFace] = useState<SyncFaceState>({
     showSyncFailure: false,
@@ -115,7 +141,26 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const countRef = useRef(0);
   countRef.current = allSongCount;
 
+  const mountedRef = useRef(mounted);
+  mountedRef.current = mounted;
+  const [browse] = useState(
+    () =>
+      new StreamingBrowseCache({
+        catalog: runtime.catalog,
+        alphaKeys: localizedAlphaKeys,
+        prefetch: (templates) => StreamingArtworkCache.instance.prefetchTemplates(templates),
+        isMounted: () => mountedRef.current(),
+      }),
+  );
+  const warmAfterChild = (changed: boolean) => {
+    if (!mounted()) return;
+    browse
+      .childClosed(changed)
+      .catch((error: unknown) => reportError(error, 'preparing the streaming lists'));
+  };
+
   const refreshCounts = useCallback(async () => {
+    const read = runtime.catalog.revision.value;
     const [count, albums, artists, library, playlists] = await Promise.all([
       runtime.catalog.countAllSongs(),
       runtime.catalog.countAlbums(),
@@ -128,7 +173,10 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     setLibrarySongCount(library);
     setPlaylistCount(playlists);
     setBrowseCounts((now) => (now.albums === albums && now.artists === artists ? now : { albums, artists }));
-  }, [runtime, mounted]);
+    browse
+      .refreshed(read, count)
+      .catch((error: unknown) => reportError(error, 'preparing the streaming lists'));
+  }, [runtime, mounted, browse]);
 
   // The counts follow every write of the catalog.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new revision reads the counts again
@@ -236,6 +284,20 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
       })
     : null;
 
+  const push = async (page: () => ReactNode): Promise<void> => {
+    if (!rootNavigator) return;
+    await rootNavigator.navigator.push({ name: '', page }).popped;
+  };
+  const screenProps = {
+    runtime,
+    strings,
+    wheelSettings: host.wheelSettings,
+    buttonPad,
+    openSongList: async (request: SongListRequest) => {
+      await screens?.routes.openSongList(request);
+    },
+  };
+
   const act = async (id: string): Promise<void> => {
     switch (id) {
       case 'sign_in_web':
@@ -249,27 +311,83 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         return cancelSync();
       case 'source_now_playing':
         return host.openNowPlaying();
-      case 'source_all_music':
-        return screens?.routes.openSongList({
-          kind: 'allMusic',
-          title: strings.text('music.buildMusicMenuItems.allMusic'),
-          load: () => runtime.catalog.listAllSongs(),
-          origin: new QueueOrigin('allMusic'),
-        });
-      case 'source_songs':
-        return screens?.routes.openSongList({
-          kind: 'songs',
-          title: strings.text('music.buildMusicMenuItems.songs'),
-          load: () => runtime.catalog.listLibrarySongs(),
-          origin: new QueueOrigin('songs'),
-        });
-      case 'source_playlists':
+      case 'source_album_flow': {
         if (!rootNavigator || !screens) return;
+        const warmed = browse.preparedFor(runtime.catalog.revision.value);
+        const data = warmed
+          ? { albums: warmed.sortedAlbums, allSongs: warmed.sortedAllSongs, albumSongs: warmed.albumSongs }
+          : await loadAlbumFlowData(screens);
+        if (!mounted()) return;
+        const carousel = { ...host.albumCarousel, lastAlbumId: lastAlbumId.current };
         await rootNavigator.navigator.push({
           name: '',
-          page: () => <StreamingPlaylistsScreen host={screens} />,
+          page: () => <StreamingAlbumFlowScreen host={screens} carousel={carousel} data={data} />,
         }).popped;
         return;
+      }
+      case 'source_all_music':
+      case 'source_songs': {
+        if (!screens) return;
+        const all = id === 'source_all_music';
+        const kind = all ? 'allMusic' : 'songs';
+        let changed = false;
+        await screens.routes.openSongList({
+          kind,
+          title: strings.text(all ? 'music.buildMusicMenuItems.allMusic' : 'music.buildMusicMenuItems.songs'),
+          load: () => (all ? runtime.catalog.listAllSongs() : runtime.catalog.listLibrarySongs()),
+          origin: new QueueOrigin(kind),
+          prepared: browse.songList(kind, runtime.catalog.revision.value),
+          onSortChanged: () => {
+            changed = true;
+          },
+        });
+        return warmAfterChild(changed);
+      }
+      case 'source_playlists': {
+        if (!rootNavigator || !screens) return;
+        const warmed = browse.preparedFor(runtime.catalog.revision.value);
+        const prepared = warmed && {
+          playlists: warmed.sortedPlaylists,
+          sort: warmed.playlistSort,
+          fallbackArtwork: warmed.playlistFallbackArtwork,
+          favoriteCount: warmed.favoriteCount,
+          favoriteArtwork: warmed.favoriteArtworkTemplate,
+        };
+        let changed = false;
+        await rootNavigator.navigator.push({
+          name: '',
+          page: () => (
+            <StreamingPlaylistsScreen
+              host={screens}
+              prepared={prepared}
+              onCatalogChanged={() => {
+                changed = true;
+              }}
+            />
+          ),
+        }).popped;
+        return warmAfterChild(changed);
+      }
+      case 'source_artists':
+        return push(() => (
+          <StreamingArtistsScreen
+            {...screenProps}
+            onCatalogChanged={() => {}}
+            openArtist={(name) => push(() => <StreamingArtistDetailScreen {...screenProps} artist={name} />)}
+          />
+        ));
+      case 'source_albums':
+        return push(() => <StreamingAlbumsScreen {...screenProps} onCatalogChanged={() => {}} />);
+      case 'apple_audio_quality':
+        return push(() => (
+          <StreamingAudioQualityScreen
+            runtime={runtime}
+            settings={host.settings}
+            strings={strings}
+            wheelSettings={host.wheelSettings}
+            buttonPad={buttonPad}
+          />
+        ));
       case 'music_source':
         return host.openPicker(pickerKeys);
       case 'sleep_timer':

@@ -27,6 +27,11 @@ export function songFullScreenItems(request: SongFullScreenRequest): FullScreenM
   }));
 }
 
+/** Where the picked song stands in the list as it is now; -1 once it has left the list. */
+export function pickedSongIndex(songs: readonly StreamingSong[], id: string): number {
+  return songs.findIndex((song) => song.id === id);
+}
+
 /** Shows the browser; answers the id of the song picked, or null when it was closed. */
 export function pickStreamingSongFullScreen(
   root: RootNavigator,

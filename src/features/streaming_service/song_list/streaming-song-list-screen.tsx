@@ -6,10 +6,13 @@ import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { deviceSongSortLabel } from '../../music/device/device-sorters';
 import { LOCAL_PLAYLIST_SONG_SORTS, type LocalPlaylistSongSort } from '../../music/local/local-sort-choices';
 import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collection-sort-popup';
+import { StreamingArtworkCache } from '../artwork/streaming-artwork-cache';
+import { StreamingArtworkPreview } from '../artwork/streaming-artwork-preview';
 import type { StreamingSong } from '../catalog/streaming-catalog-records';
+import { ArtworkPrefetchScheduler } from '../collections/artwork-prefetch-scheduler';
 import { sortStreamingSongs, streamingSongSortOptions } from '../sorting/streaming-sorters';
 import type { StreamingScreensHost } from './streaming-screens-host';
-import { pickStreamingSongFullScreen } from './streaming-song-full-screen';
+import { pickedSongIndex, pickStreamingSongFullScreen } from './streaming-song-full-screen';
 import type { SongListRequest } from './streaming-song-list-request';
 import {
   isCurrentSong,
@@ -79,6 +82,35 @@ export function StreamingSongListScreen({
   });
   const sortPopup = useCollectionSortPopup(strings);
   const firstRevision = useRef(request.prepared ? revision : null);
+  const listRef = useRef(list);
+  listRef.current = list;
+  const alive = useRef(true);
+  const [prefetch] = useState(
+    () =>
+      new ArtworkPrefetchScheduler(
+        StreamingArtworkCache.instance,
+        () => (listRef.current?.songs ?? []).map((song) => song.artworkUrlTemplate),
+        () => alive.current,
+      ),
+  );
+  // A handed-over list fetches its covers around the playing song once the page has settled.
+  useEffect(() => {
+    alive.current = true;
+    const given = request.prepared;
+    if (given) {
+      const current = runtime.state.playerState.currentItem;
+      prefetch.startAfterOpening(
+        Math.max(
+          given.songs.findIndex((song) => isCurrentSong(song, current)),
+          0,
+        ),
+      );
+    }
+    return () => {
+      alive.current = false;
+      prefetch.cancel();
+    };
+  }, [prefetch, request, runtime]);
 
   // Opening on given songs: the playing one is the row to start on.
   if (request.prepared && !selection.current.settled) {
@@ -96,17 +128,21 @@ export function StreamingSongListScreen({
     const sorted = await sortStreamingSongs(songs, sort);
     if (!mounted()) return;
     setList({ songs: sorted, sort, favorites });
+    listRef.current = { songs: sorted, sort, favorites };
     const remembered = selection.current;
+    let around = 0;
     if (!remembered.settled && remembered.id === null) {
       const current = runtime.state.playerState.currentItem;
-      const playing = sorted.find((song) => isCurrentSong(song, current));
-      if (playing) {
-        selection.current = { ...remembered, id: playing.id };
+      const playing = sorted.findIndex((song) => isCurrentSong(song, current));
+      if (playing >= 0) {
+        selection.current = { ...remembered, id: sorted[playing]?.id ?? null };
         setReset((value) => value + 1);
+        around = playing;
       }
     }
     selection.current = { ...selection.current, settled: true };
-  }, [catalog, kind, request, runtime, mounted]);
+    prefetch.prefetchAround(around);
+  }, [catalog, kind, request, runtime, mounted, prefetch]);
 
   // Every write of the cache reads the list again; given songs stand until the first write.
   useEffect(() => {
@@ -133,22 +169,19 @@ export function StreamingSongListScreen({
   const songsById = useMemo(() => new Map(list?.songs.map((song) => [song.id, song]) ?? []), [list]);
 
   const songs = list?.songs ?? [];
+  // Plays the list as it is now, which a reload may have replaced since this render.
   const playIndex = async (index: number, shuffle = false) => {
-    if (songs.length === 0) return;
-    await runtime.playSongs(songs, {
-      startIndex: Math.min(Math.max(index, 0), songs.length - 1),
+    const now = listRef.current?.songs ?? [];
+    if (now.length === 0) return;
+    await runtime.playSongs(now, {
+      startIndex: Math.min(Math.max(index, 0), now.length - 1),
       shuffle,
       origin,
     });
     if (mounted()) await host.openPlayer();
   };
   const playSong = (song: StreamingSong) =>
-    playIndex(
-      Math.max(
-        songs.findIndex((candidate) => candidate.id === song.id),
-        0,
-      ),
-    );
+    playIndex(Math.max(pickedSongIndex(listRef.current?.songs ?? [], song.id), 0));
 
   const openFullScreen = async () => {
     if (!root || !list) return;
@@ -161,7 +194,7 @@ export function StreamingSongListScreen({
     });
     if (chosen === null || !mounted()) return;
     // The list may have changed under the browser: the song is found again by its id.
-    const index = songs.findIndex((song) => song.id === chosen);
+    const index = pickedSongIndex(listRef.current?.songs ?? [], chosen);
     if (index < 0) return;
     selection.current = { ...selection.current, id: chosen };
     setReset((value) => value + 1);
@@ -208,6 +241,7 @@ export function StreamingSongListScreen({
         selectionResetGeneration={reset}
         onIndexChanged={(index) => {
           selection.current = { ...selection.current, id: rows[index]?.id ?? null, index };
+          prefetch.schedule(Math.max(index - SONG_LIST_HEADER_COUNT, 0));
         }}
         onSelected={async (id) => {
           if (!list) return;
@@ -244,14 +278,19 @@ export function StreamingSongListScreen({
         enableAlphaJump={alphaTitles !== null && songs.length > 0}
         alphaJumpTitles={alphaTitles}
         alphaJumpStartIndex={SONG_LIST_HEADER_COUNT}
-        previewBuilder={(row) => (
-          <ClassicTitledStatusPreview
-            label={title}
-            title={row.title}
-            icon={row.icon}
-            lines={songsById.has(row.id) ? row.details.slice(0, 3) : row.details}
-          />
-        )}
+        previewBuilder={(row) => {
+          const song = songsById.get(row.id);
+          return song ? (
+            <StreamingArtworkPreview
+              title={song.title}
+              lines={row.details}
+              artworkUrlTemplate={song.artworkUrlTemplate}
+              maxLines={3}
+            />
+          ) : (
+            <ClassicTitledStatusPreview label={title} title={row.title} icon={row.icon} lines={row.details} />
+          );
+        }}
         previewTransition="slide"
         overlayBarrierColor={0x33000000}
         {...sortPopup.menuProps}

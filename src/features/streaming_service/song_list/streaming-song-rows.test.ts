@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { StreamingQueueItem } from '../bridge/streaming-service-records';
 import { song } from '../testing/streaming-fixtures';
-import { songFullScreenItems } from './streaming-song-full-screen';
-import { isCurrentSong, prefetchWindow, songAlphaTitles, songListRows } from './streaming-song-rows';
+import { pickedSongIndex, songFullScreenItems } from './streaming-song-full-screen';
+import { isCurrentSong, songAlphaTitles, songListRows } from './streaming-song-rows';
 
 const english = new ReferenceStrings(
   'en',
@@ -108,9 +108,12 @@ describe('song list rows', () => {
     ]);
   });
 
-  it('fetches covers from 4 before to 14 after the selection', () => {
-    expect(prefetchWindow(0, 3)).toBeNull();
-    expect(prefetchWindow(100, 2)).toEqual({ start: 0, end: 16 });
-    expect(prefetchWindow(10, 8)).toEqual({ start: 4, end: 9 });
+  it('plays the song picked in the full-screen list even after songs left the list under it', () => {
+    const shown = songFullScreenItems({ title: 'All', songs, alphaTitles: null, focusId: null });
+    const picked = shown[2]?.id as string;
+    const shrunk = [songs[0], songs[2]];
+    expect(pickedSongIndex(shrunk, picked)).toBe(1);
+    expect(shrunk[pickedSongIndex(shrunk, picked)]?.title).toBe('Gamma');
+    expect(pickedSongIndex([songs[0]], picked)).toBe(-1);
   });
 });

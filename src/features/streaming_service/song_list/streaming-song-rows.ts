@@ -150,10 +150,3 @@ export function songListRows(strings: ReferenceStrings, input: SongRowsInput): C
   });
   return rows;
 }
-
-/** The songs whose covers are fetched ahead around a position: 4 before, 14 after. */
-export function prefetchWindow(count: number, index: number): { start: number; end: number } | null {
-  if (count === 0) return null;
-  const clamp = (value: number) => Math.min(Math.max(value, 0), count - 1);
-  return { start: clamp(index - 4), end: clamp(index + 14) };
-}

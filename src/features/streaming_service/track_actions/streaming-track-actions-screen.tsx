@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
-import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { AppNotice } from '../../../design/shell/app-notice';
 import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { ClassicInformationScreen } from '../../../design/shell/classic-information-screen';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { type RootNavigator, useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useAppNoticeContext } from '../../../design/shell/use-app-notice';
+import { StreamingArtworkPreview } from '../artwork/streaming-artwork-preview';
 import type { StreamingSong } from '../catalog/streaming-catalog-records';
 import type { StreamingScreensHost } from '../song_list/streaming-screens-host';
 import {
@@ -139,12 +139,12 @@ function StreamingTrackActionsScreen({
         items={rows}
         initialIndex={0}
         onSelected={act}
-        previewBuilder={(row) => (
-          <ClassicTitledStatusPreview
-            label={song.title}
-            title={row.title}
-            icon={row.icon}
+        previewBuilder={() => (
+          <StreamingArtworkPreview
+            title={song.title}
             lines={trackPreviewLines(song)}
+            artworkUrlTemplate={song.artworkUrlTemplate}
+            maxLines={3}
           />
         )}
         previewTransition="slide"

@@ -1,0 +1,266 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openApp } from './support/browser';
+import { reachHome, reloadToHome } from './support/first-run';
+import { importTones } from './support/library-seed';
+import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import { reachMusicRoot } from './support/music-screen';
+import { type FakeStreamingWindow, installFakeStreamingHost } from './support/streaming-service-host';
+
+// The streaming service's albums, artists, searches and audio quality, walked from the home by
+// the keyboard wheel. The token service, the web API and the cover host are a loopback
+// stand-in the service's addresses are routed to; the phone's native player is the fake host.
+
+const SERVICE = 'https://community.ferrolin.cn';
+const COVERS = 'https://covers.stream.test';
+
+let browser: Browser;
+let api: Server;
+let address = '';
+const arrived: string[] = [];
+
+// A 1×1 PNG.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const song = (id: string, name: string, artist: string, album: string, track: number) => ({
+  id,
+  type: 'library-songs',
+  attributes: {
+    name,
+    artistName: artist,
+    albumName: album,
+    trackNumber: track,
+    durationInMillis: 180_000,
+    artwork: { url: `${COVERS}/${encodeURIComponent(album)}/{w}x{h}bb.{f}` },
+    playParams: {},
+  },
+});
+
+const LIBRARY = [
+  song('i.1', 'Harbour Stream', 'Stream Band', 'Stream Album', 1),
+  song('i.2', 'Second Stream', 'Stream Band', 'Stream Album', 2),
+  song('i.3', 'Tide Line', 'Coast Choir', 'Shore Songs', 1),
+  song('i.4', 'Low Water', 'Coast Choir', 'Shore Songs', 2),
+];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  api = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://loopback');
+    arrived.push(`${request.method} ${url.pathname}`);
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': 'authorization, music-user-token, content-type, accept',
+      'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+    };
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, cors);
+      response.end();
+      return;
+    }
+    const json = (reply: unknown, status = 200) => {
+      response.writeHead(status, { ...cors, 'content-type': 'application/json' });
+      response.end(JSON.stringify(reply));
+    };
+    if (url.pathname.startsWith('/covers/')) {
+      response.writeHead(200, { ...cors, 'content-type': 'image/png' });
+      response.end(PIXEL);
+    } else if (url.pathname.endsWith('/developer-token')) {
+      const now = Math.floor(Date.now() / 1000);
+      json({ token: 'developer-token', issuedAt: now, expiresAt: now + 90_000 });
+    } else if (url.pathname === '/v1/me/storefront') json({ data: [{ id: 'us' }] });
+    else if (url.pathname === '/v1/me/library/songs') json({ data: LIBRARY });
+    else if (url.pathname === '/v1/me/library/playlists') json({ data: [] });
+    else if (url.pathname === '/v1/catalog/us/search') {
+      const term = (url.searchParams.get('term') ?? '').toLowerCase();
+      const found = term.includes('aurora')
+        ? [
+            {
+              id: '9001',
+              type: 'songs',
+              attributes: {
+                name: 'Aurora Signal',
+                artistName: 'Far North',
+                albumName: 'Night Sky',
+                durationInMillis: 200_000,
+                playParams: { id: '9001', kind: 'song' },
+              },
+            },
+          ]
+        : [];
+      json({ results: { songs: { data: found } } });
+    } else json({ errors: [] }, 404);
+  });
+  await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
+  address = `http://127.0.0.1:${(api.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => api?.close(resolve));
+});
+
+async function confirmDialog(page: Page): Promise<void> {
+  const dialog = page.getByTestId('glass_confirmation');
+  await dialog.waitFor();
+  await page.waitForTimeout(500);
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(150);
+  await page.keyboard.press('Enter');
+}
+
+const playingTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+const commands = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as FakeStreamingWindow).fakeStreaming.commands);
+
+/** MENU until the service's root menu is on top again. */
+async function backToRoot(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const top = topMenu(page);
+        if ((await top.getByTestId('classic-menu-row-apple_disconnect').count()) > 0) return true;
+        await page.keyboard.press('Escape');
+        return false;
+      },
+      { interval: 1200, timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+async function openServicePage(): Promise<Page> {
+  const { page, context } = await openApp(browser, '', { beforeLoad: installFakeStreamingHost });
+  await context.route(`${SERVICE}/**`, async (route: Route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${address}${url.pathname}${url.search}` });
+    await route.fulfill({ response });
+  });
+  await context.route(`${COVERS}/**`, async (route: Route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${address}/covers${url.pathname}` });
+    await route.fulfill({ response });
+  });
+  return page;
+}
+
+/** From the home by Music and the source picker to the service's signed-in root menu. */
+async function reachStreamingRoot(page: Page): Promise<void> {
+  await reachHome(page);
+  await importTones(page, inject('testAudio').tones.slice(0, 1));
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  await reachMusicRoot(page);
+  await expect
+    .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
+    .toContainEqual(expect.stringContaining('Music Source'));
+  await selectRow(page, 'Music Source');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
+  await selectRowById(page, 'apple_music');
+  await page.keyboard.press('Enter');
+  await confirmDialog(page);
+  await page.getByTestId('streaming_sign_in').waitFor({ state: 'attached', timeout: 15_000 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 15_000 });
+  await expect
+    .poll(() => topMenu(page).getByTestId('classic-menu-row-source_albums').getAttribute('aria-disabled'), {
+      timeout: 15_000,
+    })
+    .not.toBe('true');
+}
+
+const rowTexts = (page: Page) => topMenu(page).getByRole('option').allTextContents();
+
+describe('the streaming service albums, artists, searches and audio quality', () => {
+  it('shuffles an album, opens an artist album and keeps the motion-cover switch across a reload', async () => {
+    const page = await openServicePage();
+    await reachStreamingRoot(page);
+
+    // Albums → an album → shuffle: the album's songs play shuffled.
+    await selectRowById(page, 'source_albums');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_albums').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => rowTexts(page), { timeout: 10_000 })
+      .toEqual([
+        expect.stringContaining('Full-Screen List'),
+        expect.stringContaining('Sort'),
+        expect.stringContaining('Shore Songs'),
+        expect.stringContaining('Stream Album'),
+      ]);
+    // The covers come from the disk cache.
+    await expect
+      .poll(() => page.getByTestId('streaming-artwork-tile-picture').first().getAttribute('data-source'), {
+        timeout: 15_000,
+      })
+      .toBe('file');
+    await selectRowById(page, 'stream album::stream band');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_song_list').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => rowTexts(page), { timeout: 10_000 })
+      .toContainEqual(expect.stringContaining('Second Stream'));
+    await selectRowById(page, '__shuffle__');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('music_player_embedded').waitFor({ state: 'attached', timeout: 15_000 });
+    await expect.poll(() => playingTitle(page), { timeout: 15_000 }).toMatch(/^(Harbour|Second) Stream$/);
+    expect(await commands(page)).toContain('prepareQueue');
+    await backToRoot(page);
+
+    // Artists → an artist → an album.
+    await selectRowById(page, 'source_artists');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_artists').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => rowTexts(page), { timeout: 10_000 })
+      .toContainEqual(expect.stringContaining('Coast Choir'));
+    await selectRowById(page, 'Coast Choir');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_artist_detail').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => rowTexts(page), { timeout: 10_000 })
+      .toEqual([expect.stringContaining('All Songs'), expect.stringContaining('Shore Songs')]);
+    await selectRowById(page, 'shore songs::coast choir');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_song_list').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => rowTexts(page), { timeout: 10_000 })
+      .toContainEqual(expect.stringContaining('Low Water'));
+    await backToRoot(page);
+
+    // Audio quality shows the motion-cover switch; turning it on is kept across a reload.
+    await selectRowById(page, 'apple_audio_quality');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_audio_quality').waitFor({ state: 'attached' });
+    const motionLine = async () =>
+      /◎\s*(On|Off)/.exec(
+        (await page
+          .locator('[data-testid="streaming_audio_quality_preview"][data-row="motion_artwork"]')
+          .last()
+          .textContent()) ?? '',
+      )?.[1] ?? null;
+    await expect.poll(motionLine, { timeout: 10_000 }).not.toBeNull();
+    const before = await motionLine();
+    const after = before === 'On' ? 'Off' : 'On';
+    expect(await rowTexts(page)).toEqual([
+      expect.stringContaining('Motion Album Covers'),
+      expect.stringContaining('Lossless Audio'),
+      expect.stringContaining('Equalizer Note'),
+    ]);
+    await page.keyboard.press('Enter');
+    await expect.poll(motionLine, { timeout: 10_000 }).toBe(after);
+    await reloadToHome(page);
+    await selectOnHome(page, 'music');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 20_000 });
+    await selectRowById(page, 'apple_audio_quality');
+    await expect
+      .poll(() => page.getByTestId('streaming_root_menu').textContent(), { timeout: 15_000 })
+      .toContain(`Motion covers ${after.toLowerCase()}`);
+  });
+});
