@@ -7,6 +7,7 @@ import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { MusicSearchSession } from '../../music/local_music_search_screen/music-search-session';
 import type { MediaItem } from '../../music/playback/media-item';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
@@ -16,6 +17,7 @@ import { StreamingArtistDetailScreen } from '../artist_detail/streaming-artist-d
 import { StreamingArtistsScreen } from '../artists_screen/streaming-artists-screen';
 import { SOURCE_KIND } from '../audio_bridge/streaming-audio-bridge';
 import { StreamingAudioQualityScreen } from '../audio_quality/streaming-audio-quality-screen';
+import { openStreamingLibrarySearch } from '../library_search/open-streaming-library-search';
 import { openStreamingSongList } from '../song_list/open-streaming-song-list';
 import type { StreamingScreensHost } from '../song_list/streaming-screens-host';
 import type { SongListRequest } from '../song_list/streaming-song-list-request';
@@ -90,6 +92,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const revision = useListenable(runtime.catalog.revision, () => runtime.catalog.revision.value);
   const [allSongCount, setAllSongCount] = useState(0);
   const [browseCounts, setBrowseCounts] = useState({ albums: 0, artists: 0 });
+  const [searchSession] = useState(() => new MusicSearchSession());
   useListenable(host.settings, () => host.settings.motionArtworkEnabled);
   const [librarySongCount, setLibrarySongCount] = useState(0);
   const [syncFace, setSyncFace] = useState<SyncFaceState>({
@@ -318,6 +321,9 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         ));
       case 'source_albums':
         return push(() => <StreamingAlbumsScreen {...screenProps} onCatalogChanged={() => {}} />);
+      case 'apple_search':
+        if (!rootNavigator) return;
+        return openStreamingLibrarySearch(rootNavigator, screens, searchSession, mounted);
       case 'apple_audio_quality':
         return push(() => (
           <StreamingAudioQualityScreen
