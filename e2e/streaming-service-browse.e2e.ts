@@ -150,15 +150,28 @@ async function reachStreamingRoot(page: Page): Promise<void> {
     .not.toBe('true');
 }
 
+async function holdCentre(page: Page): Promise<void> {
+  await page.keyboard.down('Enter');
+  await page.waitForTimeout(1300);
+  await page.keyboard.up('Enter');
+}
+
+async function openSignedIn(): Promise<Page> {
+  const { page, context } = await openApp(browser, '', { beforeLoad: installFakeStreamingHost });
+  await context.route(`${SERVICE}/**`, async (route: Route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${address}${url.pathname}${url.search}` });
+    await route.fulfill({ response });
+  });
+  await reachStreamingRoot(page);
+  return page;
+}
+
+const rowTexts = (page: Page) => topMenu(page).getByRole('option').allTextContents();
+
 describe('the streaming service library', () => {
-  it('plays a song of the songs list and shows it on the player', async () => {
-    const { page, context } = await openApp(browser, '', { beforeLoad: installFakeStreamingHost });
-    await context.route(`${SERVICE}/**`, async (route: Route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${address}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    });
-    await reachStreamingRoot(page);
+  it('plays a song of the songs list, then opens the album flow on its album', async () => {
+    const page = await openSignedIn();
 
     // Songs lists the library by title under its four header rows; a song plays the list.
     await selectRowById(page, 'source_songs');
@@ -180,5 +193,63 @@ describe('the streaming service library', () => {
     await page.getByTestId('music_player_embedded').waitFor({ state: 'attached', timeout: 15_000 });
     await expect.poll(() => playingTitle(page), { timeout: 15_000 }).toBe('Second Stream');
     await backToRoot(page);
+
+    // The album flow opens on the playing song's album, not on the first of the order.
+    await selectRowById(page, 'source_album_flow');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('album_carousel_screen').waitFor({ timeout: 10_000 });
+    const carousel = page.getByTestId('album_carousel');
+    await expect.poll(() => carousel.getAttribute('aria-label'), { timeout: 10_000 }).toBe('Stream Album');
+    expect(await carousel.getAttribute('aria-valuetext')).toBe('2/2');
+  });
+
+  it('creates a playlist, adds a held song to it and lists it there', async () => {
+    const page = await openSignedIn();
+
+    // Playlists: a new playlist is made in the cloud library and listed at once.
+    await selectRowById(page, 'source_playlists');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_playlists').waitFor({ state: 'attached' });
+    await selectRowById(page, '__create__');
+    await page.keyboard.press('Enter');
+    const field = page.getByTestId('playlist_name_field');
+    await field.waitFor();
+    await field.fill('  Road Mix ');
+    await field.press('Enter');
+    await expect
+      .poll(() => rowTexts(page), { timeout: 10_000 })
+      .toContainEqual(expect.stringContaining('Road Mix'));
+    expect(created).toEqual([{ name: 'Road Mix', tracks: null }]);
+    await backToRoot(page);
+
+    // Holding the centre on a song opens its actions; the picker lists the new playlist.
+    await selectRowById(page, 'source_songs');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_song_list').waitFor({ state: 'attached' });
+    await selectRowById(page, 'i.3');
+    await holdCentre(page);
+    await page.getByTestId('streaming_track_actions').waitFor({ state: 'attached', timeout: 10_000 });
+    await selectRowById(page, 'am_action_playlist');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_playlist_picker').waitFor({ state: 'attached', timeout: 10_000 });
+    await selectRowById(page, 'p.new1');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_playlist_picker').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(added).toEqual([
+      '/v1/me/library/playlists/p.new1/tracks {"data":[{"id":"i.3","type":"library-songs"}]}',
+    ]);
+    await backToRoot(page);
+
+    // The playlist now lists the song.
+    await selectRowById(page, 'source_playlists');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_playlists').waitFor({ state: 'attached' });
+    await selectRowById(page, 'p.new1');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('streaming_song_list').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => rowTexts(page), { timeout: 10_000 })
+      .toContainEqual(expect.stringContaining('Third Stream'));
+    expect((await rowTexts(page)).length).toBe(5);
   });
 });

@@ -108,6 +108,7 @@ export function StreamingServiceSourceRoute(props: StreamingServiceSourceRoutePr
         await push(propsRef.current.playerPage);
       },
       openPlayer: () => push(propsRef.current.playerPage),
+      albumCarousel: { settings, playback: music.handler },
       async openPicker(keys) {
         const at = navigator.top;
         if (!at) return;

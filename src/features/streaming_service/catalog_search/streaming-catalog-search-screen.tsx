@@ -8,6 +8,7 @@ import { useListenable } from '../../../design/use-provider';
 import { StreamingArtworkPreview } from '../artwork/streaming-artwork-preview';
 import { StreamingArtworkTile } from '../artwork/streaming-artwork-tile';
 import type { StreamingScreensHost } from '../song_list/streaming-screens-host';
+import { openStreamingTrackActions } from '../track_actions/streaming-track-actions-screen';
 import { showCatalogQueryDialog } from './catalog-query-dialog';
 import {
   catalogSearchRows,
@@ -60,6 +61,23 @@ export function StreamingCatalogSearchScreen({
             return;
           }
           if (byId.has(id)) await play(id);
+        }}
+        onLongPressed={async (id) => {
+          const song = byId.get(id);
+          if (!song || !root) return;
+          await openStreamingTrackActions(
+            root,
+            host,
+            song,
+            {
+              showAddToLibrary: true,
+              onPlay: (held) => play(held.id),
+              onAddToPlaylist: async (held) => {
+                if (shown()) await host.routes.openPlaylistPicker(held);
+              },
+            },
+            shown,
+          );
         }}
         previewBuilder={(row) => {
           const song = byId.get(row.id);

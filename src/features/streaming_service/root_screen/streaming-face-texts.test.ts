@@ -102,7 +102,9 @@ describe('root menu rows', () => {
     const empty = streamingRootRows(english, base);
     expect(empty.map((row) => row.id)).toEqual([
       'source_now_playing',
+      'source_album_flow',
       'source_all_music',
+      'source_playlists',
       'source_artists',
       'source_albums',
       'source_songs',

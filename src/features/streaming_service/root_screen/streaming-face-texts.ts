@@ -133,6 +133,7 @@ export function syncFaceTexts(strings: ReferenceStrings, progress: StreamingSync
 export interface StreamingRootMenuState {
   readonly allSongCount: number;
   readonly librarySongCount?: number;
+  readonly playlistCount?: number;
   readonly progress: StreamingSyncProgress;
   /** The playing item, only when it is one of this source's. */
   readonly mediaItem: MediaItem | null;
@@ -163,6 +164,7 @@ export function streamingRootRows(
   const tracks = `${state.allSongCount} ${strings.text('music.source.tracks')}`;
   const syncLabel = strings.text('music.source.syncLibrary');
   const librarySongs = state.librarySongCount ?? 0;
+  const albums = state.albumCount;
   const rows = [
     new ClassicSelectionItem({
       id: 'source_now_playing',
@@ -174,6 +176,17 @@ export function streamingRootRows(
       disabledReason: playable ? null : nothingPlaying,
     }),
     new ClassicSelectionItem({
+      id: 'source_album_flow',
+      title: strings.text('classic.buildMusicMenuItems.albumCarousel.menuShort'),
+      icon: SOURCE_ICONS.albumFlow,
+      details: [
+        `${albums} ${strings.quantity(albums, 'music.quantity.albumOne', 'music.buildMusicMenuItems.albums')}`,
+      ],
+      showsChevron: true,
+      isEnabled: albums >= 1,
+      disabledReason: albums >= 1 ? null : `${strings.text('music.collection.empty.albums')} ${syncLabel}`,
+    }),
+    new ClassicSelectionItem({
       id: 'source_all_music',
       title: strings.text('music.buildMusicMenuItems.allMusic.menuShort'),
       icon: SOURCE_ICONS.allMusic,
@@ -183,6 +196,13 @@ export function streamingRootRows(
       showsChevron: true,
       isEnabled: state.allSongCount >= 1,
       disabledReason: state.allSongCount >= 1 ? null : syncLabel,
+    }),
+    new ClassicSelectionItem({
+      id: 'source_playlists',
+      title: strings.text('music.buildMusicMenuItems.playlists'),
+      icon: SOURCE_ICONS.playlists,
+      details: [String(state.playlistCount ?? 0)],
+      showsChevron: true,
     }),
     new ClassicSelectionItem({
       id: 'source_artists',

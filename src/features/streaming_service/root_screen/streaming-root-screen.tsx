@@ -12,16 +12,21 @@ import type { MediaItem } from '../../music/playback/media-item';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
 import type { AppSettings } from '../../settings/app-settings';
+import {
+  type AlbumFlowCarousel,
+  loadAlbumFlowData,
+  StreamingAlbumFlowScreen,
+} from '../album_flow/streaming-album-flow-screen';
 import { StreamingAlbumsScreen } from '../albums_screen/streaming-albums-screen';
 import { StreamingArtistDetailScreen } from '../artist_detail/streaming-artist-detail-screen';
 import { StreamingArtistsScreen } from '../artists_screen/streaming-artists-screen';
 import { SOURCE_KIND } from '../audio_bridge/streaming-audio-bridge';
 import { StreamingAudioQualityScreen } from '../audio_quality/streaming-audio-quality-screen';
 import { openStreamingLibrarySearch } from '../library_search/open-streaming-library-search';
-import { openStreamingSongList } from '../song_list/open-streaming-song-list';
-import type { StreamingScreensHost } from '../song_list/streaming-screens-host';
+import { StreamingPlaylistsScreen } from '../playlists/streaming-playlists-screen';
 import type { SongListRequest } from '../song_list/streaming-song-list-request';
 import type { StreamingServiceSource } from '../source/streaming-service-source';
+import { streamingScreensHost } from './streaming-browse-routes';
 import { authorizationFaceTexts, streamingRootRows, syncFaceTexts } from './streaming-face-texts';
 import {
   followSyncProgress,
@@ -67,6 +72,8 @@ export interface StreamingRootHost {
   openNowPlaying(): Promise<void>;
   /** The music screen on its player; completes when it closes. */
   openPlayer(): Promise<void>;
+  /** What the album carousel reads of the settings and the player. */
+  readonly albumCarousel: Omit<AlbumFlowCarousel, 'lastAlbumId'>;
   openPicker(keys: { displayKey: string; controlsKey: string }): Promise<void>;
   openSleepTimer(): Promise<void>;
   openPlaybackSettings(): Promise<void>;
@@ -95,6 +102,8 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const [searchSession] = useState(() => new MusicSearchSession());
   useListenable(host.settings, () => host.settings.motionArtworkEnabled);
   const [librarySongCount, setLibrarySongCount] = useState(0);
+  const [playlistCount, setPlaylistCount] = useState(0);
+  const lastAlbumId = useRef<{ value: string | null }>({ value: null });
   const [syncFace, setSyncFace] = useState<SyncFaceState>({
     showSyncFailure: false,
     silentSyncRunning: false,
@@ -103,13 +112,15 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   countRef.current = allSongCount;
 
   const refreshCounts = useCallback(async () => {
-    const [count, library, albums, artists] = await Promise.all([
+    const [count, library, albums, artists, playlists] = await Promise.all([
       runtime.catalog.countAllSongs(),
       runtime.catalog.countLibrarySongs(),
       runtime.catalog.countAlbums(),
       runtime.catalog.countArtists(),
+      runtime.catalog.countPlaylists(),
     ]);
     if (!mounted()) return;
+    setPlaylistCount(playlists);
     setAllSongCount(count);
     setLibrarySongCount(library);
     setBrowseCounts((now) => (now.albums === albums && now.artists === artists ? now : { albums, artists }));
@@ -247,6 +258,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     rows = streamingRootRows(strings, {
       allSongCount,
       librarySongCount,
+      playlistCount,
       progress,
       mediaItem,
       sourcePhase,
@@ -260,13 +272,15 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     preview = (row) => ({ title: row.title, lines: row.details });
   }
 
-  const screens: StreamingScreensHost = {
-    runtime,
-    strings,
-    wheelSettings: host.wheelSettings,
-    buttonPad: host.buttonPad,
-    openPlayer: () => host.openPlayer(),
-  };
+  const screens = rootNavigator
+    ? streamingScreensHost(rootNavigator, {
+        runtime,
+        strings,
+        wheelSettings: host.wheelSettings,
+        buttonPad: host.buttonPad,
+        openPlayer: () => host.openPlayer(),
+      })
+    : null;
 
   const push = async (page: () => ReactNode): Promise<void> => {
     if (!rootNavigator) return;
@@ -278,7 +292,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     wheelSettings: host.wheelSettings,
     buttonPad: host.buttonPad,
     openSongList: async (request: SongListRequest) => {
-      if (rootNavigator) await openStreamingSongList(rootNavigator, screens, request);
+      await screens?.routes.openSongList(request);
     },
   };
 
@@ -295,22 +309,38 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         return cancelSync();
       case 'source_now_playing':
         return host.openNowPlaying();
+      case 'source_album_flow': {
+        if (!rootNavigator || !screens) return;
+        const data = await loadAlbumFlowData(screens);
+        if (!mounted()) return;
+        const carousel = { ...host.albumCarousel, lastAlbumId: lastAlbumId.current };
+        await rootNavigator.navigator.push({
+          name: '',
+          page: () => <StreamingAlbumFlowScreen host={screens} carousel={carousel} data={data} />,
+        }).popped;
+        return;
+      }
       case 'source_all_music':
-        if (!rootNavigator) return;
-        return openStreamingSongList(rootNavigator, screens, {
+        return screens?.routes.openSongList({
           kind: 'allMusic',
           title: strings.text('music.buildMusicMenuItems.allMusic'),
           load: () => runtime.catalog.listAllSongs(),
           origin: new QueueOrigin('allMusic'),
         });
       case 'source_songs':
-        if (!rootNavigator) return;
-        return openStreamingSongList(rootNavigator, screens, {
+        return screens?.routes.openSongList({
           kind: 'songs',
           title: strings.text('music.buildMusicMenuItems.songs'),
           load: () => runtime.catalog.listLibrarySongs(),
           origin: new QueueOrigin('songs'),
         });
+      case 'source_playlists':
+        if (!rootNavigator || !screens) return;
+        await rootNavigator.navigator.push({
+          name: '',
+          page: () => <StreamingPlaylistsScreen host={screens} />,
+        }).popped;
+        return;
       case 'source_artists':
         return push(() => (
           <StreamingArtistsScreen
@@ -323,6 +353,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         return push(() => <StreamingAlbumsScreen {...screenProps} onCatalogChanged={() => {}} />);
       case 'apple_search':
         if (!rootNavigator) return;
+        if (!screens) return;
         return openStreamingLibrarySearch(rootNavigator, screens, searchSession, mounted);
       case 'apple_audio_quality':
         return push(() => (

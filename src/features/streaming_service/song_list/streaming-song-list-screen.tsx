@@ -44,21 +44,12 @@ interface ShownList {
   readonly favorites: ReadonlySet<string>;
 }
 
-export interface SongListActions {
-  /** Holding the centre on a song; completes when its actions close. */
-  readonly openTrackActions?:
-    | ((song: StreamingSong, play: (song: StreamingSong) => Promise<void>) => Promise<void>)
-    | null;
-}
-
 export function StreamingSongListScreen({
   host,
   request,
-  actions,
 }: {
   host: StreamingScreensHost;
   request: SongListRequest;
-  actions?: SongListActions;
 }) {
   const { runtime, strings } = host;
   const { kind, origin, title } = request;
@@ -237,7 +228,7 @@ export function StreamingSongListScreen({
         }}
         onLongPressed={async (id) => {
           const song = songsById.get(id);
-          if (song && actions?.openTrackActions) await actions.openTrackActions(song, playSong);
+          if (song) await host.routes.openTrackActions(song, { kind, play: playSong }, mounted);
         }}
         onPlayPauseSelected={async (id) => {
           const song = songsById.get(id);
