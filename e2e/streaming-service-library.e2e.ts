@@ -263,4 +263,69 @@ describe('the streaming service albums, artists, searches and audio quality', ()
       .poll(() => page.getByTestId('streaming_root_menu').textContent(), { timeout: 15_000 })
       .toContain(`Motion covers ${after.toLowerCase()}`);
   });
+
+  it('finds a song in the library and another in the online catalog', async () => {
+    const page = await openServicePage();
+    await reachStreamingRoot(page);
+    const typeQuery = async (query: string) => {
+      await page.getByTestId('music_search_editor').waitFor();
+      for (const key of query) await page.getByTestId(`keyboard-key-${key}`).click();
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    };
+
+    // The library scope: "tide" finds the cached song, which plays alone.
+    await selectRowById(page, 'apple_search');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('music_search_menu').waitFor();
+    await selectRowById(page, 'search_catalog');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('search-scope-popup').waitFor();
+    await page.keyboard.press('Enter');
+    await typeQuery('tide');
+    await expect
+      .poll(() => page.getByTestId('music_search_status').textContent(), { timeout: 10_000 })
+      .toBe('0 ALBUMS · 0 ARTISTS · 1 SONGS');
+    await page.getByTestId('keyboard-key-submit').click();
+    await page.getByTestId('music_search_results').waitFor();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await selectRowById(page, 'song:i.3');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('music_player_embedded').waitFor({ state: 'attached', timeout: 15_000 });
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as FakeStreamingWindow).fakeStreaming.queue))
+      .toEqual(['i.3']);
+
+    // Back to the search menu, the catalog scope hands "aurora" to the online search.
+    await expect
+      .poll(
+        async () => {
+          if ((await page.getByTestId('music_search_menu').count()) > 0) return true;
+          await page.keyboard.press('Escape');
+          return false;
+        },
+        { interval: 1200, timeout: 20_000 },
+      )
+      .toBe(true);
+    await selectRowById(page, 'search_catalog');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('search-scope-popup').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() => page.getByTestId('search-scope-catalog').getAttribute('aria-selected'))
+      .toBe('true');
+    await page.keyboard.press('Enter');
+    await typeQuery('aurora');
+    await page.getByTestId('keyboard-key-submit').click();
+    await page.getByTestId('streaming_catalog_search').waitFor({ state: 'attached', timeout: 15_000 });
+    await expect
+      .poll(() => rowTexts(page), { timeout: 10_000 })
+      .toContainEqual(expect.stringContaining('Aurora Signal'));
+    expect(arrived).toContain('GET /v1/catalog/us/search');
+    await selectRowById(page, '9001');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('music_player_embedded').waitFor({ state: 'attached', timeout: 15_000 });
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as FakeStreamingWindow).fakeStreaming.queue))
+      .toEqual(['9001']);
+  });
 });

@@ -26,6 +26,7 @@ import { MusicSearchTextPreview } from '../search_result_preview/music-search-te
 import { type LocalMusicSearchItem, searchItemKind } from './local-music-search-item';
 import { MusicSearchController, type MusicSearchSource } from './music-search-controller';
 import { resultCountsLine } from './music-search-matching';
+import type { MusicSearchScope } from './music-search-session';
 
 // The music search: a menu with the scope and results rows, an editor where the query is typed
 // on the wheel keyboard with live results, and the results grouped as albums, artists and
@@ -33,7 +34,8 @@ import { resultCountsLine } from './music-search-matching';
 
 export interface LocalMusicSearchScreenProps extends MusicSearchSource {
   readonly strings: ReferenceStrings;
-  readonly library: LocalLibrary;
+  /** The local library, where the search runs over it. */
+  readonly library?: LocalLibrary;
   readonly wheelSettings: ControlWheelUserSettings;
   readonly buttonPad: boolean;
   /** Runs for a chosen result; `stillCurrent` says whether the choice still stands. */
@@ -42,6 +44,11 @@ export interface LocalMusicSearchScreenProps extends MusicSearchSource {
   readonly isRouteCurrent: () => boolean;
   /** Tells the route whether a system back may pop it (only on the menu level). */
   readonly onLevel: (level: SearchPage) => void;
+  /**
+   * Given: the scope popup offers the online catalog too, and a query submitted there is handed
+   * over; false when no catalog session can take it.
+   */
+  readonly catalogSearch?: ((query: string) => Promise<boolean>) | null;
 }
 
 export type SearchPage = 'menu' | 'edit' | 'results';
@@ -68,6 +75,8 @@ export function LocalMusicSearchScreen(props: LocalMusicSearchScreenProps) {
   const [page, setPageState] = useState<SearchPage>('menu');
   const [resultsFromEditor, setResultsFromEditor] = useState(false);
   const [scopePopupOpen, setScopePopupOpen] = useState(false);
+  const [scopeIndex, setScopeIndex] = useState(0);
+  const scopes: readonly MusicSearchScope[] = props.catalogSearch ? ['local', 'catalog'] : ['local'];
   const pageGeneration = useRef(0);
   const alive = useRef(true);
   const pageRef = useRef<SearchPage>('menu');
@@ -120,7 +129,7 @@ export function LocalMusicSearchScreen(props: LocalMusicSearchScreenProps) {
   };
 
   const chooseScope = () => {
-    session.begin('local');
+    session.begin(scopes[scopeIndex] ?? 'local');
     text.value = { text: '', selection: { base: 0, extent: 0 }, composing: null };
     controller.resetQuery();
     setScopePopupOpen(false);
@@ -131,6 +140,13 @@ export function LocalMusicSearchScreen(props: LocalMusicSearchScreenProps) {
     if (controller.busy) return;
     const generation = pageGeneration.current;
     const trimmed = text.text.trim();
+    const catalogSearch = props.catalogSearch;
+    if (session.scope === 'catalog' && catalogSearch) {
+      if (trimmed === '') return;
+      session.query = trimmed;
+      session.catalogUnavailable = !(await catalogSearch(trimmed));
+      return;
+    }
     if (trimmed !== text.text) {
       text.value = {
         text: trimmed,
@@ -462,12 +478,24 @@ export function LocalMusicSearchScreen(props: LocalMusicSearchScreenProps) {
           </div>
         )}
         previewIdentity={() => 'magnifier'}
-        overlay={scopePopupOpen ? <SearchScopePopup strings={strings} onChoose={chooseScope} /> : null}
+        overlay={
+          scopePopupOpen ? (
+            <SearchScopePopup
+              strings={strings}
+              scopes={scopes}
+              highlighted={scopeIndex}
+              onTap={setScopeIndex}
+            />
+          ) : null
+        }
         onOverlayInput={
           scopePopupOpen
             ? (input) => {
                 if (input === DeviceInput.back) back();
                 else if (input === DeviceInput.select) chooseScope();
+                else if (input === DeviceInput.scrollUp) setScopeIndex((i) => Math.max(i - 1, 0));
+                else if (input === DeviceInput.scrollDown)
+                  setScopeIndex((i) => Math.min(i + 1, scopes.length - 1));
               }
             : null
         }
@@ -476,6 +504,7 @@ export function LocalMusicSearchScreen(props: LocalMusicSearchScreenProps) {
           session.menuIndex = id === 'search_catalog' ? 0 : 1;
           if (id === 'search_catalog') {
             text.value = { text: '', selection: { base: 0, extent: 0 }, composing: null };
+            setScopeIndex(Math.max(scopes.indexOf(session.scope), 0));
             setScopePopupOpen(true);
             return;
           }
@@ -496,8 +525,23 @@ export function LocalMusicSearchScreen(props: LocalMusicSearchScreenProps) {
   );
 }
 
-/** Where the search looks; the local library is the one scope on this device. */
-function SearchScopePopup({ strings, onChoose }: { strings: ReferenceStrings; onChoose: () => void }) {
+const SCOPE_LOOKS = {
+  local: { testId: 'search-scope-local', icon: '🗄', color: '#4cd964', key: 'search.scope.localLibrary' },
+  catalog: { testId: 'search-scope-catalog', icon: '♪', color: '#ff4f6d', key: 'search.scope.appleMusic' },
+} as const;
+
+/** Where the search looks: the local library, and the online catalog where the opener offers it. */
+function SearchScopePopup({
+  strings,
+  scopes,
+  highlighted,
+  onTap,
+}: {
+  strings: ReferenceStrings;
+  scopes: readonly MusicSearchScope[];
+  highlighted: number;
+  onTap: (index: number) => void;
+}) {
   return (
     <div data-testid="search-scope-popup" style={{ width: 226, maxWidth: '100%' }}>
       <GlassPanel borderRadius={14} popupSurface tint={0x99101218}>
@@ -505,29 +549,44 @@ function SearchScopePopup({ strings, onChoose }: { strings: ReferenceStrings; on
           <div style={{ font: '900 12px system-ui', textAlign: 'center' }}>
             {strings.text('search.scope.choose')}
           </div>
-          <div style={{ height: 110, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-            <button
-              type="button"
-              data-testid="search-scope-local"
-              aria-selected
-              role="option"
-              onClick={onChoose}
-              style={{
-                height: 18,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                border: 'none',
-                borderRadius: 6,
-                background: 'rgba(255,255,255,0.08)',
-                color: '#4cd964',
-                font: '800 11px system-ui',
-              }}
-            >
-              <span>●</span>
-              <span aria-hidden>🗄</span>
-              <span>{strings.text('search.scope.localLibrary')}</span>
-            </button>
+          <div
+            style={{
+              height: 110,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              gap: 4,
+            }}
+          >
+            {scopes.map((scope, index) => {
+              const look = SCOPE_LOOKS[scope];
+              const on = index === highlighted;
+              return (
+                <button
+                  key={scope}
+                  type="button"
+                  data-testid={look.testId}
+                  aria-selected={on}
+                  role="option"
+                  onClick={() => onTap(index)}
+                  style={{
+                    height: 18,
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 6,
+                    border: 'none',
+                    borderRadius: 6,
+                    background: on ? 'rgba(255,255,255,0.08)' : 'transparent',
+                    color: on ? look.color : 'rgba(255,255,255,0.45)',
+                    font: '800 11px system-ui',
+                  }}
+                >
+                  <span>●</span>
+                  <span aria-hidden>{look.icon}</span>
+                  <span>{strings.text(look.key)}</span>
+                </button>
+              );
+            })}
           </div>
           <div style={{ font: '700 8px system-ui', textAlign: 'center', opacity: 0.55 }}>
             {strings.text('nowPlaying.actions.controlTip').toUpperCase()}

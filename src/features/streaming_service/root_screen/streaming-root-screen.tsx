@@ -18,6 +18,7 @@ import type { ControlWheelUserSettings } from '../../../design/wheel/control-whe
 import { AppLifecycle, type AppLifecycleObserver } from '../../../host/app-lifecycle';
 import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { MusicSearchSession } from '../../music/local_music_search_screen/music-search-session';
 import type { MediaItem } from '../../music/playback/media-item';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import type { MusicSourcePhase } from '../../music/runtime/music-runtime';
@@ -37,6 +38,7 @@ import {
   StreamingAudioQualityScreen,
 } from '../audio_quality/streaming-audio-quality-screen';
 import { StreamingBrowseCache } from '../browse_cache/streaming-browse-cache';
+import { openStreamingLibrarySearch } from '../library_search/open-streaming-library-search';
 import { StreamingPlaylistsScreen } from '../playlists/streaming-playlists-screen';
 import type { SongListRequest } from '../song_list/streaming-song-list-request';
 import type { StreamingServiceSource } from '../source/streaming-service-source';
@@ -130,6 +132,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [allSongCount, setAllSongCount] = useState(0);
   const [browseCounts, setBrowseCounts] = useState({ albums: 0, artists: 0 });
+  const [searchSession] = useState(() => new MusicSearchSession());
   const [librarySongCount, setLibrarySongCount] = useState(0);
   const [playlistCount, setPlaylistCount] = useState(0);
   const lastAlbumId = useRef<{ value: string | null }>({ value: null });
@@ -378,6 +381,10 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         ));
       case 'source_albums':
         return push(() => <StreamingAlbumsScreen {...screenProps} onCatalogChanged={() => {}} />);
+      case 'apple_search':
+        if (!rootNavigator) return;
+        if (!screens) return;
+        return openStreamingLibrarySearch(rootNavigator, screens, searchSession, mounted);
       case 'apple_audio_quality':
         return push(() => (
           <StreamingAudioQualityScreen
