@@ -329,14 +329,15 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
           const file = audio[i];
           // A cancel takes effect between files: the files being imported are finished first.
           const early = settledAhead.get(i);
-          settledAhead.delete(i);
           if (stopped && !early) {
             notTried = audio.length - i;
             break;
           }
           const line = strings.format('music.local.importProgress', [i + 1, audio.length, file.name]);
           if (progress.value !== line) progress.value = line;
+          // A file settled ahead is not staged again.
           stageFrom(i);
+          settledAhead.delete(i);
           try {
             let result: ImportResult;
             if (early) {
