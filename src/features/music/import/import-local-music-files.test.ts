@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { AppNavigator } from '../../../design/shell/app-navigator';
 import type { ScreenBuilder } from '../../../design/shell/app-navigator-view';
 import { ManualFrameSource } from '../../../design/shell/frame-source';
@@ -133,6 +133,29 @@ describe('importing picked files', () => {
       'Imported: 2. Already in library: 0. Failed: 2.\nNot playable on this device: 1.',
     ]);
     expect((await library.tracks()).map((track) => track.filename).sort()).toEqual(['Song.mp3', 'Tone.aiff']);
+  });
+
+  it('stages each file once while the ready ones settle together', async () => {
+    const hashed = vi.spyOn(library.importWorker, 'fingerprint');
+    const picked = [
+      song('a.mp3', audio.mp3Id3v23),
+      ...audio.tones.map((tone, i) => song(`tone-${i}.mp3`, tone.path)),
+      song('b.flac', audio.flac),
+      song('a-again.mp3', audio.mp3Id3v23),
+    ];
+    const results: string[] = [];
+    await importLocalMusicFiles({
+      root: root().root,
+      isShown: () => true,
+      library,
+      lyrics,
+      strings,
+      pick: async () => picked,
+      onResult: (text) => results.push(text),
+    });
+    expect(results).toEqual([`Imported: ${picked.length - 1}. Already in library: 1. Failed: 0.`]);
+    expect(hashed).toHaveBeenCalledTimes(picked.length);
+    expect(await storedFiles()).toBe(picked.length - 1);
   });
 
   it('stops at a full storage with the files imported kept, the failed one named and the rest counted', async () => {

@@ -16,7 +16,13 @@ import type { LyricsCoordinator } from '../../lyrics/lyrics-coordinator';
 import { decodeLyricsText } from '../../lyrics/lyrics-text-decoding';
 import { LYRICS_FILE_LIMIT } from '../folders/local-folder-access';
 import { STAGING_FOLDER, SUPPORTED_AUDIO_EXTENSIONS } from '../local/local-import';
-import { ImportBatch, releaseStaged, type StagedImport, stageImport } from '../local/local-import-batch';
+import {
+  ImportBatch,
+  type ImportResult,
+  releaseStaged,
+  type StagedImport,
+  stageImport,
+} from '../local/local-import-batch';
 import type { LocalLibrary } from '../local/local-library';
 import { attachImportedSidecarLyrics } from '../lyrics/local-lyrics-changes';
 
@@ -262,39 +268,87 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
       // Files are staged (copied, hashed, their tags read in the import workers) a few ahead of
       // the one being settled, and settled in the order they were picked.
       const staged: (Promise<Outcome<StagedImport>> | undefined)[] = [];
+      // The stagings that have ended, by index, so that the ready ones behind a file settle with it.
+      const readyNow: (Outcome<StagedImport> | undefined)[] = [];
+      // What the files settled with an earlier one gave, by index, until the loop reaches them.
+      const settledAhead = new Map<number, Outcome<ImportResult>>();
       let ahead = STAGED_AHEAD;
       await library.files.createDirectory(joinPath(library.directory, STAGING_FOLDER));
       const stageFrom = (first: number) => {
         for (let j = first; j < Math.min(audio.length, first + ahead); j++) {
+          if (settledAhead.has(j)) continue;
           staged[j] ??= outcomeOf(
             stageImport(library, audio[j].stream(), audio[j].name, { folderMade: true, stageCover: true }),
-          );
+          ).then((outcome) => {
+            if (staged[j]) readyNow[j] = outcome;
+            return outcome;
+          });
         }
+      };
+      const take = (j: number) => {
+        staged[j] = undefined;
+        readyNow[j] = undefined;
       };
       const releaseAhead = async () => {
         for (const [j, waiting] of staged.entries()) {
           if (!waiting) continue;
-          staged[j] = undefined;
+          take(j);
           const left = await waiting;
           if (left.ok) await releaseStaged(library.files, left.value);
         }
       };
+      /**
+       * Settles file i with the files right behind it whose staging has ended, under one lookup of
+       * their duplicates; a file with lyrics ends the run, as its row is stored before them. The
+       * results of the others wait for the loop; after a failure the files behind it stay staged.
+       */
+      const settleFrom = async (i: number, first: StagedImport): Promise<ImportResult> => {
+        const run = [first];
+        for (let j = i + 1; !pairs.has(j - 1) && j < audio.length; j++) {
+          const next = readyNow[j];
+          if (!next?.ok) break;
+          take(j);
+          run.push(next.value);
+        }
+        const settled = await batch.settleEach(run);
+        const at = settled.results.length;
+        for (let k = 1; k < at; k++) settledAhead.set(i + k, { ok: true, value: settled.results[k] });
+        if (settled.failure) {
+          for (let k = at + 1; k < run.length; k++) {
+            const back = { ok: true, value: run[k] } as const;
+            staged[i + k] = Promise.resolve(back);
+            readyNow[i + k] = back;
+          }
+          if (at === 0) throw settled.failure.error;
+          settledAhead.set(i + at, { ok: false, error: settled.failure.error });
+        }
+        return settled.results[0];
+      };
       const run = async () => {
         for (let i = 0; i < audio.length; i++) {
           const file = audio[i];
-          // A cancel takes effect between files: the file being imported is finished first.
-          if (stopped) {
+          // A cancel takes effect between files: the files being imported are finished first.
+          const early = settledAhead.get(i);
+          if (stopped && !early) {
             notTried = audio.length - i;
             break;
           }
           const line = strings.format('music.local.importProgress', [i + 1, audio.length, file.name]);
           if (progress.value !== line) progress.value = line;
+          // A file settled ahead is not staged again.
           stageFrom(i);
-          const ready = await (staged[i] as Promise<Outcome<StagedImport>>);
-          staged[i] = undefined;
+          settledAhead.delete(i);
           try {
-            if (!ready.ok) throw ready.error;
-            const result = await batch.settle(ready.value);
+            let result: ImportResult;
+            if (early) {
+              if (!early.ok) throw early.error;
+              result = early.value;
+            } else {
+              const ready = await (staged[i] as Promise<Outcome<StagedImport>>);
+              take(i);
+              if (!ready.ok) throw ready.error;
+              result = await settleFrom(i, ready.value);
+            }
             if (result.duplicate) duplicates++;
             else imported++;
             if (!result.playable) notPlayable++;

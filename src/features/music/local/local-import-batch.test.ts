@@ -10,7 +10,7 @@ import type {
   TransactionMode,
 } from '../../../core/sqlite/sqlite-types';
 import { MemoryFiles } from '../../../host/memory-files';
-import { ImportBatch, linkNewTracks, stageImport } from './local-import-batch';
+import { ImportBatch, type ImportLibrary, linkNewTracks, stageImport } from './local-import-batch';
 import { LOCAL_LIBRARY_DIRECTORY, type LocalLibrary } from './local-library';
 import { openTestLibrary, streamOf, trackRecord } from './local-library-test-support';
 import { foldTrackNames, insertTrackRows, writeLibraryTracks } from './local-track-writer';
@@ -184,6 +184,61 @@ function recording(db: SqliteDatabase) {
   };
 }
 
+/** The library as the import steps see it, its statements going through `database`. */
+function recordedLibrary(library: LocalLibrary, database: SqliteDatabase): ImportLibrary {
+  return {
+    files: library.files,
+    directory: library.directory,
+    database,
+    importWorker: library.importWorker,
+    lock: library.lock,
+    canPlay: library.canPlay,
+    bumpCatalogRevision: () => library.bumpCatalogRevision(),
+    refuseImport: () => library.refuseImport(),
+  };
+}
+
+describe('settling a run of staged files', () => {
+  it('looks up their duplicates at once, stops at a failure and leaves the files after it staged', async () => {
+    const { library, files } = await fresh();
+    const stage = (path: string, name: string) => stageImport(library, streamOf(bytesOf(path)), name);
+    const first = new ImportBatch(library);
+    const stored = await first.settle(await stage(audio.mp3Id3v23, 'a.mp3'));
+    await first.flush();
+    const recorded = recording(library.database);
+    const batch = new ImportBatch(recordedLibrary(library, recorded.database), {
+      maxFiles: 100,
+      maxMs: Number.POSITIVE_INFINITY,
+    });
+    const run = [
+      await stage(audio.tones[0].path, 'tone.mp3'),
+      await stage(audio.mp3Id3v23, 'a-again.mp3'),
+      await stage(audio.tones[0].path, 'tone-again.mp3'),
+      await stage(audio.truncatedMp3, 'cut.mp3'),
+      await stage(audio.tones[1].path, 'later.mp3'),
+    ];
+    const settled = await batch.settleEach(run);
+    expect(settled.results.map((r) => r.duplicate)).toEqual([false, true, true]);
+    expect(settled.results[1].track.id).toBe(stored.track.id);
+    expect(settled.results[2].track.id).toBe(settled.results[0].track.id);
+    expect(settled.failure).not.toBeNull();
+    expect(recorded.statements.filter((sql) => /FROM tracks WHERE fingerprint/.test(sql))).toHaveLength(1);
+    // The failed file and the repeats were let go; the one after the failure is still the caller's.
+    expect(await files.exists(run[3].staging)).toBe(false);
+    expect(await files.exists(run[2].staging)).toBe(false);
+    expect(await files.exists(run[4].staging)).toBe(true);
+    const rest = await batch.settleEach([run[4]]);
+    expect(rest.failure).toBeNull();
+    await batch.flush();
+    expect((await library.tracks({ limit: null })).map((t) => t.filename).sort()).toEqual([
+      'a.mp3',
+      'later.mp3',
+      'tone.mp3',
+    ]);
+    expect(await files.list(dir('staging'))).toEqual([]);
+  });
+});
+
 describe('an import into a large library', () => {
   // Tables that grow with the library: a statement of the import that scans one of them costs
   // the whole library for each file.
@@ -204,19 +259,10 @@ describe('an import into a large library', () => {
       ),
     );
     const recorded = recording(library.database);
-    const batch = new ImportBatch(
-      {
-        files: library.files,
-        directory: library.directory,
-        database: recorded.database,
-        importWorker: library.importWorker,
-        lock: library.lock,
-        canPlay: library.canPlay,
-        bumpCatalogRevision: () => library.bumpCatalogRevision(),
-        refuseImport: () => library.refuseImport(),
-      },
-      { maxFiles: 2, maxMs: Number.POSITIVE_INFINITY },
-    );
+    const batch = new ImportBatch(recordedLibrary(library, recorded.database), {
+      maxFiles: 2,
+      maxMs: Number.POSITIVE_INFINITY,
+    });
     for (const [i, path] of [audio.mp3Id3v23, audio.tones[0].path, audio.tones[1].path].entries())
       await batch.settle(
         await stageImport(library, streamOf(bytesOf(path)), `new-${i}.mp3`, { stageCover: true }),

@@ -1,6 +1,6 @@
 import { reportError } from '../../../core/error-reporter';
 import { FormatError, StateError } from '../../../core/errors';
-import type { SqliteDatabase, SqliteExecutor, SqlParams } from '../../../core/sqlite/sqlite-types';
+import type { SqliteDatabase, SqliteExecutor, SqlParams, SqlRow } from '../../../core/sqlite/sqlite-types';
 import { type AppFiles, FileSystemError, joinPath } from '../../../host/app-files';
 import type { AudioPlayability } from '../../../host/web/audio-playability';
 import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
@@ -293,6 +293,12 @@ export async function stageImport(
   }
 }
 
+/** What a run of settled files gave: their results in order, and the failure that ended it early. */
+export interface SettledRun {
+  readonly results: readonly ImportResult[];
+  readonly failure: { readonly error: unknown } | null;
+}
+
 /** The row and the files of a new track that waits for its commit. */
 interface PendingTrack {
   readonly record: LocalTrackRecord;
@@ -344,18 +350,97 @@ export class ImportBatch {
    */
   settle(staged: StagedImport, overrides: LocalImportMetadata = {}): Promise<ImportResult> {
     return this.library.lock.runExclusive(async () => {
-      const held = { staging: true, cover: staged.cover !== null };
       try {
         this.library.refuseImport();
-        const result = await this.settleLocked(staged, overrides, held);
-        if (this.pending.length >= this.maxFiles || this.now() - this.firstPendingAt >= this.maxMs)
-          await this.commitLocked();
-        return result;
-      } finally {
-        if (held.staging) await releaseStaging(this.library.files, staged.staging);
-        if (held.cover && staged.cover !== null) await releaseStaging(this.library.files, staged.cover);
+      } catch (error) {
+        await releaseStaged(this.library.files, staged);
+        throw error;
       }
+      return this.settleHeld(staged, overrides, async () => {
+        const rows = await this.library.database.select(
+          `SELECT ${trackColumns()} FROM tracks WHERE fingerprint = ?`,
+          [staged.fingerprint],
+        );
+        return rows[0];
+      });
     });
+  }
+
+  /**
+   * Settles staged files in their order under one hold of the library lock, their duplicates
+   * looked up in one query. Stops at the first that fails: the results of the ones before it and
+   * its failure come back, and the files after it are left staged for the caller.
+   */
+  settleEach(list: readonly StagedImport[]): Promise<SettledRun> {
+    return this.library.lock.runExclusive(async () => {
+      const results: ImportResult[] = [];
+      let known: Map<string, SqlRow>;
+      try {
+        this.library.refuseImport();
+        known = await this.knownRows(list.map((staged) => staged.fingerprint));
+      } catch (error) {
+        if (list.length > 0) await releaseStaged(this.library.files, list[0], error);
+        return { results, failure: { error } };
+      }
+      // A file of this run already settled in it is a repeat of that one.
+      const settled = new Map<string, LocalTrack>();
+      for (const staged of list) {
+        const earlier = settled.get(staged.fingerprint);
+        if (earlier) {
+          await releaseStaged(this.library.files, staged);
+          results.push(this.repeat(earlier, staged));
+          continue;
+        }
+        try {
+          const result = await this.settleHeld(staged, {}, async () => known.get(staged.fingerprint));
+          settled.set(staged.fingerprint, result.track);
+          results.push(result);
+        } catch (error) {
+          return { results, failure: { error } };
+        }
+      }
+      return { results, failure: null };
+    });
+  }
+
+  private async knownRows(fingerprints: readonly string[]): Promise<Map<string, SqlRow>> {
+    const distinct = [...new Set(fingerprints)];
+    const known = new Map<string, SqlRow>();
+    for (const row of await lookUp(
+      this.library.database,
+      (p) => `SELECT fingerprint AS found, ${trackColumns()} FROM tracks WHERE fingerprint IN (${p})`,
+      distinct,
+    )) {
+      const { found, ...track } = row;
+      known.set(String(found), track as SqlRow);
+    }
+    return known;
+  }
+
+  private repeat(track: LocalTrack, staged: StagedImport): ImportResult {
+    return {
+      track,
+      duplicate: true,
+      playable: this.library.canPlay({ extension: staged.extension, codec: null }),
+    };
+  }
+
+  /** Settles one file while the lock is held, then commits when the batch is full; its staging is let go. */
+  private async settleHeld(
+    staged: StagedImport,
+    overrides: LocalImportMetadata,
+    lookup: () => Promise<SqlRow | undefined>,
+  ): Promise<ImportResult> {
+    const held = { staging: true, cover: staged.cover !== null };
+    try {
+      const result = await this.settleLocked(staged, overrides, held, lookup);
+      if (this.pending.length >= this.maxFiles || this.now() - this.firstPendingAt >= this.maxMs)
+        await this.commitLocked();
+      return result;
+    } finally {
+      if (held.staging) await releaseStaging(this.library.files, staged.staging);
+      if (held.cover && staged.cover !== null) await releaseStaging(this.library.files, staged.cover);
+    }
   }
 
   /** Commits what waits. */
@@ -373,15 +458,13 @@ export class ImportBatch {
     staged: StagedImport,
     overrides: LocalImportMetadata,
     held: { staging: boolean; cover: boolean },
+    lookup: () => Promise<SqlRow | undefined>,
   ): Promise<ImportResult> {
     const { files, directory, database, canPlay } = this.library;
     const { filename, extension, fingerprint, size } = staged;
     const waiting = this.pendingByFingerprint.get(fingerprint);
     if (waiting) return { track: waiting, duplicate: true, playable: canPlay({ extension, codec: null }) };
-    const rows = await database.select(`SELECT ${trackColumns()} FROM tracks WHERE fingerprint = ?`, [
-      fingerprint,
-    ]);
-    const known = rows[0];
+    const known = await lookup();
     if (known && !String(known.path).startsWith(FOLDER_TRACK_PATH_PREFIX)) {
       return {
         track: LocalTrack.fromRow(known),

@@ -58,6 +58,7 @@ class FakeRuntime implements FileManagerRuntime {
   scanFailure: unknown = null;
   refreshFailure: unknown = null;
   readonly pages: [number, number][] = [];
+  sizeReads = 0;
   private available() {
     return this.tracks.filter((t) => this.managed || t.path.startsWith('source:'));
   }
@@ -85,7 +86,10 @@ class FakeRuntime implements FileManagerRuntime {
       };
     },
     deletableTracks: async () => this.deletable(),
-    deletableSizes: async () => new Map(this.deletable().map((t) => [t.id, t.fileSize])),
+    deletableSizes: async () => {
+      this.sizeReads++;
+      return new Map(this.deletable().map((t) => [t.id, t.fileSize]));
+    },
     folderSources: async () => this.folders,
     managedSourceEnabled: async () => this.managed,
     folderTrackCounts: async () => new Map<string, number>(),
@@ -327,6 +331,17 @@ describe('a large library', () => {
     ]);
     await state.toggleSelectAll();
     expect(state.selected.size).toBe(0);
+    // Once the list is read, "Select all" takes the deletable tracks read after it, until a reload.
+    const reads = runtime.sizeReads;
+    await state.toggleSelectAll();
+    expect(state.selected.size).toBe(2150);
+    expect(runtime.sizeReads).toBe(reads);
+    await state.toggleSelectAll();
+    runtime.tracks = runtime.tracks.slice(1);
+    await state.run(() => state.reload());
+    await state.whenAllRead();
+    await state.toggleSelectAll();
+    expect(state.selected.size).toBe(2149);
   });
 
   it('keeps a selection across a reload only for tracks that may still be deleted', async () => {

@@ -230,6 +230,7 @@ export class LocalFileManagerState extends ChangeNotifier {
   private readonly sizes = new Map<string, number | null>();
   /** Raised by every reload, so that the pages of an older one stop. */
   private generation = 0;
+  private deletableAhead: { readonly generation: number; readonly ids: Promise<Set<string>> } | null = null;
   private folderNames: ReadonlyMap<string, readonly string[]> = new Map();
   private rankOf: (name: string) => number = () => 0;
   private rest: Promise<void> = Promise.resolve();
@@ -436,6 +437,15 @@ export class LocalFileManagerState extends ChangeNotifier {
     this.selected = kept;
     this.rebuild();
     if (tracks.length === FIRST_PAGE) this.rest = this.readRest(generation);
+    else this.readDeletableAhead(generation);
+  }
+
+  /** Reads the deletable tracks once the list is read, so that "Select all" of this list needs no read. */
+  private readDeletableAhead(generation: number): void {
+    const ids = this.deletableIds();
+    // A failure is met again by the read "Select all" then makes.
+    ids.catch(() => {});
+    this.deletableAhead = { generation, ids };
   }
 
   /** Resolves once every page of the last reload was read (or it gave up). */
@@ -450,7 +460,10 @@ export class LocalFileManagerState extends ChangeNotifier {
         if (!this.shown || generation !== this.generation) return;
         this.append(page);
         this.rebuild();
-        if (page.length < LATER_PAGE) return;
+        if (page.length < LATER_PAGE) {
+          this.readDeletableAhead(generation);
+          return;
+        }
       }
     } catch (error) {
       // The rows read so far stay listed; the next reload reads the list again.
@@ -518,7 +531,8 @@ export class LocalFileManagerState extends ChangeNotifier {
       return;
     }
     const generation = this.generation;
-    const ids = await this.deletableIds();
+    const ahead = this.deletableAhead?.generation === generation ? this.deletableAhead.ids : null;
+    const ids = ahead ? await ahead.catch(() => this.deletableIds()) : await this.deletableIds();
     if (!this.shown || this.busy || generation !== this.generation) return;
     this.selected = ids;
     this.rebuild();
