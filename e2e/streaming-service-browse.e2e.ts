@@ -156,8 +156,8 @@ async function holdCentre(page: Page): Promise<void> {
   await page.keyboard.up('Enter');
 }
 
-async function openSignedIn(): Promise<Page> {
-  const { page, context } = await openApp(browser, '', { beforeLoad: installFakeStreamingHost });
+async function openSignedIn(hasTouch = false): Promise<Page> {
+  const { page, context } = await openApp(browser, '', { beforeLoad: installFakeStreamingHost, hasTouch });
   await context.route(`${SERVICE}/**`, async (route: Route) => {
     const url = new URL(route.request().url());
     const response = await route.fetch({ url: `${address}${url.pathname}${url.search}` });
@@ -201,6 +201,30 @@ describe('the streaming service library', () => {
     const carousel = page.getByTestId('album_carousel');
     await expect.poll(() => carousel.getAttribute('aria-label'), { timeout: 10_000 }).toBe('Stream Album');
     expect(await carousel.getAttribute('aria-valuetext')).toBe('2/2');
+  });
+
+  it('opens the album flow when the phone turns on its row, and closes it back in portrait', async () => {
+    const page = await openSignedIn(true);
+    const stage = page.getByTestId('album_carousel_landscape');
+
+    // On another row a turn opens nothing.
+    await selectRowById(page, 'source_songs');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('album_carousel_screen').count()).toBe(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(500);
+
+    // On the album-flow row the turn fills the window with the carousel's stage.
+    await selectRowById(page, 'source_album_flow');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await stage.waitFor({ timeout: 10_000 });
+    expect(await stage.boundingBox()).toMatchObject({ x: 0, y: 0, width: 844, height: 390 });
+
+    // Back in portrait the flow closes onto the root.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await stage.waitFor({ state: 'detached' });
+    await topMenu(page).getByTestId('classic-menu-row-source_album_flow').waitFor();
   });
 
   it('creates a playlist, adds a held song to it and lists it there', async () => {

@@ -18,6 +18,7 @@ import type { ControlWheelUserSettings } from '../../../design/wheel/control-whe
 import { AppLifecycle, type AppLifecycleObserver } from '../../../host/app-lifecycle';
 import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import { MusicMenuLandscapeAlbumFlowListener } from '../../music/album_carousel/music-menu-landscape-album-flow-listener';
 import { MusicSearchSession } from '../../music/local_music_search_screen/music-search-session';
 import type { MediaItem } from '../../music/playback/media-item';
 import { QueueOrigin } from '../../music/playback/queue-origin';
@@ -91,6 +92,7 @@ export interface StreamingRootHost {
   readonly settings: MotionArtworkSwitch & {
     readonly controlInputMode: string;
     readonly showMusicImportTutorialInMusic: boolean;
+    readonly albumCarouselEnabled: boolean;
   };
   readonly mediaItem: Listenable & { readonly value: MediaItem | null };
   readonly sourcePhase: Listenable & { readonly value: MusicSourcePhase };
@@ -301,6 +303,29 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
     },
   };
 
+  // The album flow, from its row or from a turn to landscape while that row is highlighted.
+  const openAlbumFlow = async (landscapeDegrees: number | null): Promise<void> => {
+    if (!rootNavigator || !screens) return;
+    const warmed = browse.preparedFor(runtime.catalog.revision.value);
+    const data = warmed
+      ? { albums: warmed.sortedAlbums, allSongs: warmed.sortedAllSongs, albumSongs: warmed.albumSongs }
+      : await loadAlbumFlowData(screens);
+    if (!mounted()) return;
+    const carousel = { ...host.albumCarousel, lastAlbumId: lastAlbumId.current };
+    await rootNavigator.navigator.push({
+      name: '',
+      page: () => (
+        <StreamingAlbumFlowScreen
+          host={screens}
+          carousel={carousel}
+          data={data}
+          openedByLandscapeMotion={landscapeDegrees !== null}
+          initialLandscapeDegrees={landscapeDegrees}
+        />
+      ),
+    }).popped;
+  };
+
   const act = async (id: string): Promise<void> => {
     switch (id) {
       case 'sign_in_web':
@@ -314,20 +339,8 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         return cancelSync();
       case 'source_now_playing':
         return host.openNowPlaying();
-      case 'source_album_flow': {
-        if (!rootNavigator || !screens) return;
-        const warmed = browse.preparedFor(runtime.catalog.revision.value);
-        const data = warmed
-          ? { albums: warmed.sortedAlbums, allSongs: warmed.sortedAllSongs, albumSongs: warmed.albumSongs }
-          : await loadAlbumFlowData(screens);
-        if (!mounted()) return;
-        const carousel = { ...host.albumCarousel, lastAlbumId: lastAlbumId.current };
-        await rootNavigator.navigator.push({
-          name: '',
-          page: () => <StreamingAlbumFlowScreen host={screens} carousel={carousel} data={data} />,
-        }).popped;
-        return;
-      }
+      case 'source_album_flow':
+        return openAlbumFlow(null);
       case 'source_all_music':
       case 'source_songs': {
         if (!screens) return;
@@ -454,42 +467,52 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   }
   return (
     <div data-testid="streaming_root_menu" style={{ display: 'contents' }}>
-      <ClassicSelectionScreen
-        title={strings.text('music.source.appleMusic')}
-        items={rows}
-        initialIndex={rootMenuInitialIndex(rows, selection.current, playbackRowId)}
-        onIndexChanged={(index) => {
-          const moved = moveRootSelection(selection.current, rows, index, playbackRowId);
-          selection.current = moved.selection;
-          if (moved.rebuild) rebuild();
+      <MusicMenuLandscapeAlbumFlowListener
+        enabled={
+          host.settings.albumCarouselEnabled &&
+          rows[rootMenuInitialIndex(rows, selection.current, playbackRowId)]?.id === 'source_album_flow'
+        }
+        onLandscape={(degrees) => {
+          openAlbumFlow(degrees).catch((error: unknown) => reportError(error, 'opening the album flow'));
         }}
-        onSelected={async (id) => {
-          const row = rows.find((candidate) => candidate.id === id);
-          if (row?.isEnabled) await act(id);
-        }}
-        previewBuilder={(row) => {
-          const shown = preview(row);
-          return (
-            <ClassicTitledStatusPreview
-              label={strings.text('music.source.appleMusic')}
-              title={shown.title}
-              icon={row.icon}
-              lines={shown.lines}
-            />
-          );
-        }}
-        previewTransition="slide"
-        shellKey={STREAMING_ROOT_KEYS.shell}
-        wheelKey={STREAMING_ROOT_KEYS.wheel}
-        displayKey={STREAMING_ROOT_KEYS.display}
-        controlsKey={STREAMING_ROOT_KEYS.controls}
-        menuLabel="MENU"
-        showTransportButtons
-        showSkipButtons
-        wheelSettings={host.wheelSettings}
-        buttonPad={buttonPad}
-        strings={strings}
-      />
+      >
+        <ClassicSelectionScreen
+          title={strings.text('music.source.appleMusic')}
+          items={rows}
+          initialIndex={rootMenuInitialIndex(rows, selection.current, playbackRowId)}
+          onIndexChanged={(index) => {
+            const moved = moveRootSelection(selection.current, rows, index, playbackRowId);
+            selection.current = moved.selection;
+            if (moved.rebuild) rebuild();
+          }}
+          onSelected={async (id) => {
+            const row = rows.find((candidate) => candidate.id === id);
+            if (row?.isEnabled) await act(id);
+          }}
+          previewBuilder={(row) => {
+            const shown = preview(row);
+            return (
+              <ClassicTitledStatusPreview
+                label={strings.text('music.source.appleMusic')}
+                title={shown.title}
+                icon={row.icon}
+                lines={shown.lines}
+              />
+            );
+          }}
+          previewTransition="slide"
+          shellKey={STREAMING_ROOT_KEYS.shell}
+          wheelKey={STREAMING_ROOT_KEYS.wheel}
+          displayKey={STREAMING_ROOT_KEYS.display}
+          controlsKey={STREAMING_ROOT_KEYS.controls}
+          menuLabel="MENU"
+          showTransportButtons
+          showSkipButtons
+          wheelSettings={host.wheelSettings}
+          buttonPad={buttonPad}
+          strings={strings}
+        />
+      </MusicMenuLandscapeAlbumFlowListener>
     </div>
   );
 }
