@@ -372,15 +372,33 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         return warmAfterChild(changed);
       }
       case 'source_artists':
-        return push(() => (
-          <StreamingArtistsScreen
-            {...screenProps}
-            onCatalogChanged={() => {}}
-            openArtist={(name) => push(() => <StreamingArtistDetailScreen {...screenProps} artist={name} />)}
-          />
-        ));
-      case 'source_albums':
-        return push(() => <StreamingAlbumsScreen {...screenProps} onCatalogChanged={() => {}} />);
+      case 'source_albums': {
+        // The prepared lists go to the screen only while they belong to the revision read now.
+        const opened = runtime.catalog.revision.value;
+        let changed = false;
+        const onCatalogChanged = () => {
+          changed = true;
+        };
+        await push(() =>
+          id === 'source_albums' ? (
+            <StreamingAlbumsScreen
+              {...screenProps}
+              {...browse.albumsScreen(opened)}
+              onCatalogChanged={onCatalogChanged}
+            />
+          ) : (
+            <StreamingArtistsScreen
+              {...screenProps}
+              {...browse.artistsScreen(opened)}
+              onCatalogChanged={onCatalogChanged}
+              openArtist={(name) =>
+                push(() => <StreamingArtistDetailScreen {...screenProps} artist={name} />)
+              }
+            />
+          ),
+        );
+        return warmAfterChild(changed);
+      }
       case 'apple_search':
         if (!rootNavigator) return;
         if (!screens) return;
