@@ -316,6 +316,8 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         return host.openNowPlaying();
       case 'source_album_flow': {
         if (!rootNavigator || !screens) return;
+        // The carousel's covers are looked up without waiting, so the cache learns its files first.
+        await StreamingArtworkCache.instance.ensureDiskIndexWarm();
         const warmed = browse.preparedFor(runtime.catalog.revision.value);
         const data = warmed
           ? { albums: warmed.sortedAlbums, allSongs: warmed.sortedAllSongs, albumSongs: warmed.albumSongs }
