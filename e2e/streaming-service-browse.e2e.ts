@@ -188,6 +188,12 @@ describe('the streaming service library', () => {
         expect.stringContaining('Second Stream'),
         expect.stringContaining('Third Stream'),
       ]);
+    // Beside the rows, the songs' covers come through the cover cache.
+    await page
+      .getByTestId('music-cover-strip')
+      .getByTestId('streaming-artwork-tile')
+      .first()
+      .waitFor({ state: 'attached', timeout: 10_000 });
     await selectRowById(page, 'i.2');
     await page.keyboard.press('Enter');
     await page.getByTestId('music_player_embedded').waitFor({ state: 'attached', timeout: 15_000 });
@@ -244,6 +250,11 @@ describe('the streaming service library', () => {
       .poll(() => rowTexts(page), { timeout: 10_000 })
       .toContainEqual(expect.stringContaining('Road Mix'));
     expect(created).toEqual([{ name: 'Road Mix', tracks: null }]);
+    await page
+      .getByTestId('music-cover-strip')
+      .getByTestId('streaming-artwork-tile')
+      .first()
+      .waitFor({ state: 'attached', timeout: 10_000 });
     await backToRoot(page);
 
     // Holding the centre on a song opens its actions; the picker lists the new playlist.

@@ -80,4 +80,25 @@ describe('browse cache', () => {
     await cache.refreshed(catalog.revision.value, 0);
     expect([cache.warmedRevision, cache.warming]).toEqual([-1, false]);
   });
+
+  it('hands the albums and artists to their screens only for the revision they were prepared for', async () => {
+    const catalog = await filled();
+    const cache = new StreamingBrowseCache({ catalog });
+    const warmed = catalog.revision.value;
+    await cache.refreshed(warmed, 2);
+    const prepared = cache.preparedFor(warmed);
+    expect(cache.albumsScreen(warmed)).toMatchObject({
+      initialAlbums: prepared?.sortedAlbums,
+      albumSongs: prepared?.albumSongs,
+      initialFavoriteIds: prepared?.favoriteSongIds,
+    });
+    expect(cache.artistsScreen(warmed)?.initialArtists).toBe(prepared?.sortedArtists);
+    // Album lists in another order than the catalog's keep their songs to themselves.
+    await catalog.saveSongSort('album', 'titleAscending');
+    const moved = catalog.revision.value;
+    expect([cache.albumsScreen(moved), cache.artistsScreen(moved)]).toEqual([null, null]);
+    await cache.childClosed(true);
+    expect(cache.albumsScreen(moved)?.albumSongs).toBeNull();
+    expect(cache.albumsScreen(moved)?.initialAlbums).toBe(cache.preparedFor(moved)?.sortedAlbums);
+  });
 });

@@ -37,6 +37,18 @@ export interface PreparedBrowse {
   readonly alphaKeys: Promise<ReadonlyMap<string, string>> | null;
 }
 
+export interface PreparedAlbumsScreen {
+  readonly initialAlbums: readonly StreamingAlbum[];
+  readonly initialSort: LocalAlbumListSort;
+  readonly albumSongs: ReadonlyMap<string, readonly StreamingSong[]> | null;
+  readonly initialFavoriteIds: ReadonlySet<string>;
+}
+
+export interface PreparedArtistsScreen {
+  readonly initialArtists: readonly StreamingArtistSummary[];
+  readonly initialSort: LocalAlbumListSort;
+}
+
 export interface BrowseCacheServices {
   readonly catalog: StreamingCatalogStore;
   /** The collation's index letters of texts, in their order. */
@@ -106,6 +118,25 @@ export class StreamingBrowseCache {
         favorites: prepared.favoriteSongIds,
       };
     return null;
+  }
+
+  /** What the albums screen opens on; album songs only while album lists keep the catalog order. */
+  albumsScreen(revision: number): PreparedAlbumsScreen | null {
+    const prepared = this.preparedFor(revision);
+    if (!prepared) return null;
+    return {
+      initialAlbums: prepared.sortedAlbums,
+      initialSort: prepared.albumSort,
+      albumSongs: prepared.albumSongSort === 'source' ? prepared.albumSongs : null,
+      initialFavoriteIds: prepared.favoriteSongIds,
+    };
+  }
+
+  /** What the artists screen opens on. */
+  artistsScreen(revision: number): PreparedArtistsScreen | null {
+    const prepared = this.preparedFor(revision);
+    if (!prepared) return null;
+    return { initialArtists: prepared.sortedArtists, initialSort: prepared.artistSort };
   }
 
   /** One warm-up at a time; a request while one runs is dropped, not queued. */

@@ -2,13 +2,16 @@ import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { FullScreenMusicBrowser } from '../../music/source_menu/full-screen-music-browser';
 import type { FullScreenMusicItem } from '../../music/source_menu/full-screen-music-browser-search';
+import { StreamingArtworkTile } from '../artwork/streaming-artwork-tile';
 import type { StreamingPlaylist } from '../catalog/streaming-catalog-records';
+import { PLAYLIST_ICONS, playlistArtwork } from './streaming-playlist-rows';
 
 /** Every playlist at once, searchable; answers the id of the one picked, or null. */
 export function pickStreamingPlaylistFullScreen(
   root: RootNavigator,
   strings: ReferenceStrings,
   playlists: readonly StreamingPlaylist[],
+  fallbackArtwork: ReadonlyMap<string, string>,
 ): Promise<string | null> {
   const tracks = strings.text('music.source.tracks');
   const items: FullScreenMusicItem<string>[] = playlists.map((playlist) => ({
@@ -18,7 +21,14 @@ export function pickStreamingPlaylistFullScreen(
     searchTerms: [playlist.name, playlist.description ?? ''],
     sectionTitle: playlist.name,
     artworkPath: null,
-    placeholderIcon: '☰',
+    artworkView: (edge: number) => (
+      <StreamingArtworkTile
+        artworkUrlTemplate={playlistArtwork(playlist, fallbackArtwork)}
+        size={edge}
+        placeholderIcon={PLAYLIST_ICONS.playlist}
+      />
+    ),
+    placeholderIcon: PLAYLIST_ICONS.playlist,
     enabled: true,
   }));
   let picked: string | null = null;

@@ -6,12 +6,17 @@ import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useAppNoticeContext } from '../../../design/shell/use-app-notice';
+import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
 import { devicePlaylistSortLabel } from '../../music/device/device-sorters';
 import { LOCAL_PLAYLIST_SORTS } from '../../music/device/system-music-store';
 import { showPlaylistNameDialog } from '../../music/local_playlists/playlist-name-dialog';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collection-sort-popup';
+import { StreamingArtworkCache } from '../artwork/streaming-artwork-cache';
+import { StreamingArtworkPreview } from '../artwork/streaming-artwork-preview';
+import { StreamingArtworkTile } from '../artwork/streaming-artwork-tile';
 import type { StreamingPlaylist, StreamingSong } from '../catalog/streaming-catalog-records';
+import { ArtworkPrefetchScheduler } from '../collections/artwork-prefetch-scheduler';
 import type { StreamingScreensHost } from '../song_list/streaming-screens-host';
 import { streamingPlaylistSortOptions } from '../sorting/streaming-sorters';
 import { pickStreamingPlaylistFullScreen } from './streaming-playlist-full-screen';
@@ -19,7 +24,9 @@ import {
   FAVORITES_PLAYLIST_ID,
   leadingRowCount,
   loadShownPlaylists,
+  PLAYLIST_ICONS,
   PLAYLIST_ROW_IDS,
+  playlistArtwork,
   playlistRows,
   type ShownPlaylists,
 } from './streaming-playlist-rows';
@@ -79,10 +86,35 @@ export function StreamingPlaylistsScreen({
   const sortPopup = useCollectionSortPopup(strings);
   const firstRevision = useRef(given ? revision : null);
 
+  const alive = useRef(true);
+  const [prefetch] = useState(
+    () =>
+      new ArtworkPrefetchScheduler(
+        StreamingArtworkCache.instance,
+        () => {
+          const now = stateRef.current;
+          return now.playlists.map((playlist) => playlistArtwork(playlist, now.fallbackArtwork));
+        },
+        () => alive.current,
+      ),
+  );
+  // Handed-over playlists fetch their first covers once the page has settled.
+  useEffect(() => {
+    alive.current = true;
+    if (given) prefetch.startAfterOpening(0);
+    return () => {
+      alive.current = false;
+      prefetch.cancel();
+    };
+  }, [prefetch, given]);
+
   const load = useCallback(async () => {
     const shown = await loadShownPlaylists(catalog, picker);
-    if (mounted()) setState(shown);
-  }, [catalog, picker, mounted]);
+    if (!mounted()) return;
+    stateRef.current = shown;
+    setState(shown);
+    prefetch.prefetchAround(0);
+  }, [catalog, picker, mounted, prefetch]);
 
   // Every write of the cache reads the playlists again; given ones stand until the first write.
   useEffect(() => {
@@ -169,7 +201,12 @@ export function StreamingPlaylistsScreen({
 
   const openFullScreen = async () => {
     if (!root) return;
-    const chosen = await pickStreamingPlaylistFullScreen(root, strings, state.playlists);
+    const chosen = await pickStreamingPlaylistFullScreen(
+      root,
+      strings,
+      state.playlists,
+      state.fallbackArtwork,
+    );
     if (chosen === null || !mounted()) return;
     // Found again by its id in the list as it is now: it may have changed under the browser.
     const playlist = stateRef.current.playlists.find((entry) => entry.id === chosen);
@@ -198,6 +235,7 @@ export function StreamingPlaylistsScreen({
         selectionResetGeneration={reset}
         onIndexChanged={(index) => {
           selection.current = { id: rows[index]?.id ?? null, index };
+          prefetch.schedule(Math.max(index - leading, 0));
         }}
         onSelected={async (id) => {
           switch (id) {
@@ -228,9 +266,39 @@ export function StreamingPlaylistsScreen({
         enableAlphaJump={alphaTitles !== null && state.playlists.length > 0}
         alphaJumpTitles={alphaTitles}
         alphaJumpStartIndex={leading}
-        previewBuilder={(row) => (
-          <ClassicTitledStatusPreview label={title} title={row.title} icon={row.icon} lines={row.details} />
-        )}
+        coverStripItemBuilder={(row) => {
+          const playlist = byId.get(row.id);
+          if (!playlist) return null;
+          const artwork = playlistArtwork(playlist, state.fallbackArtwork);
+          return new MusicCoverStripEntry(
+            playlist.id,
+            [],
+            [
+              (size: number) => (
+                <StreamingArtworkTile
+                  artworkUrlTemplate={artwork}
+                  size={size}
+                  placeholderIcon={PLAYLIST_ICONS.playlist}
+                />
+              ),
+            ],
+            artwork || playlist.id,
+            PLAYLIST_ICONS.playlist,
+          );
+        }}
+        coverStripPlaylistList={false}
+        previewBuilder={(row) =>
+          row.id === PLAYLIST_ROW_IDS.favorites ? (
+            <StreamingArtworkPreview
+              title={row.title}
+              lines={row.details}
+              artworkUrlTemplate={state.favoriteArtwork}
+              maxLines={2}
+            />
+          ) : (
+            <ClassicTitledStatusPreview label={title} title={row.title} icon={row.icon} lines={row.details} />
+          )
+        }
         previewTransition="slide"
         overlayBarrierColor={0x33000000}
         {...sortPopup.menuProps}

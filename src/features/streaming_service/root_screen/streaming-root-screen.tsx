@@ -306,6 +306,8 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   // The album flow, from its row or from a turn to landscape while that row is highlighted.
   const openAlbumFlow = async (landscapeDegrees: number | null): Promise<void> => {
     if (!rootNavigator || !screens) return;
+    // The carousel's covers are looked up without waiting, so the cache learns its files first.
+    await StreamingArtworkCache.instance.ensureDiskIndexWarm();
     const warmed = browse.preparedFor(runtime.catalog.revision.value);
     const data = warmed
       ? { albums: warmed.sortedAlbums, allSongs: warmed.sortedAllSongs, albumSongs: warmed.albumSongs }
@@ -385,15 +387,33 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
         return warmAfterChild(changed);
       }
       case 'source_artists':
-        return push(() => (
-          <StreamingArtistsScreen
-            {...screenProps}
-            onCatalogChanged={() => {}}
-            openArtist={(name) => push(() => <StreamingArtistDetailScreen {...screenProps} artist={name} />)}
-          />
-        ));
-      case 'source_albums':
-        return push(() => <StreamingAlbumsScreen {...screenProps} onCatalogChanged={() => {}} />);
+      case 'source_albums': {
+        // The prepared lists go to the screen only while they belong to the revision read now.
+        const opened = runtime.catalog.revision.value;
+        let changed = false;
+        const onCatalogChanged = () => {
+          changed = true;
+        };
+        await push(() =>
+          id === 'source_albums' ? (
+            <StreamingAlbumsScreen
+              {...screenProps}
+              {...browse.albumsScreen(opened)}
+              onCatalogChanged={onCatalogChanged}
+            />
+          ) : (
+            <StreamingArtistsScreen
+              {...screenProps}
+              {...browse.artistsScreen(opened)}
+              onCatalogChanged={onCatalogChanged}
+              openArtist={(name) =>
+                push(() => <StreamingArtistDetailScreen {...screenProps} artist={name} />)
+              }
+            />
+          ),
+        );
+        return warmAfterChild(changed);
+      }
       case 'apple_search':
         if (!rootNavigator) return;
         if (!screens) return;

@@ -3,11 +3,13 @@ import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-s
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
 import { deviceSongSortLabel } from '../../music/device/device-sorters';
 import { LOCAL_PLAYLIST_SONG_SORTS, type LocalPlaylistSongSort } from '../../music/local/local-sort-choices';
 import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collection-sort-popup';
 import { StreamingArtworkCache } from '../artwork/streaming-artwork-cache';
 import { StreamingArtworkPreview } from '../artwork/streaming-artwork-preview';
+import { StreamingArtworkTile } from '../artwork/streaming-artwork-tile';
 import type { StreamingSong } from '../catalog/streaming-catalog-records';
 import { ArtworkPrefetchScheduler } from '../collections/artwork-prefetch-scheduler';
 import { sortStreamingSongs, streamingSongSortOptions } from '../sorting/streaming-sorters';
@@ -278,6 +280,26 @@ export function StreamingSongListScreen({
         enableAlphaJump={alphaTitles !== null && songs.length > 0}
         alphaJumpTitles={alphaTitles}
         alphaJumpStartIndex={SONG_LIST_HEADER_COUNT}
+        coverStripItemBuilder={(row) => {
+          const song = songsById.get(row.id);
+          if (!song) return null;
+          return new MusicCoverStripEntry(
+            song.id,
+            [],
+            [
+              (size: number) => (
+                <StreamingArtworkTile
+                  artworkUrlTemplate={song.artworkUrlTemplate}
+                  size={size}
+                  placeholderIcon={row.icon}
+                />
+              ),
+            ],
+            song.artworkUrlTemplate || song.id,
+            row.icon,
+          );
+        }}
+        coverStripPlaylistList={false}
         previewBuilder={(row) => {
           const song = songsById.get(row.id);
           return song ? (
