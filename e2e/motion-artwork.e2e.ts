@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
@@ -18,8 +18,9 @@ import { installFakeStreamingHost } from './support/streaming-service-host';
 
 // An album of the streaming service with an animated cover: from the home by the wheel, the
 // service's root plays a shuffled song, the player's cover fades the muted looping video in over
-// the still cover and the video's time wraps around; the home capsule shows it too; hiding the
-// page lets the player go. The service, its catalog and the video CDN are a loopback stand-in.
+// the still cover and its blurred backdrop and the video's time wraps around; the home capsule
+// and the lock screen's cover show it too; hiding the page lets the player go. The service, its
+// catalog and the video CDN are a loopback stand-in.
 
 const SERVICE = 'https://community.ferrolin.cn';
 const ART = 'https://art.example';
@@ -121,6 +122,17 @@ async function confirmDialog(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/** How many distinct colours an overlay's canvas holds: a few for an empty picture. */
+function coloursOn(canvas: Locator): Promise<number> {
+  return canvas.evaluate((node: HTMLCanvasElement) => {
+    const data = node.getContext('2d')?.getImageData(0, 0, node.width, node.height).data ?? [];
+    const seen = new Set<number>();
+    for (let i = 0; i < data.length; i += 64)
+      seen.add((data[i] >> 5) * 64 + (data[i + 1] >> 5) * 8 + (data[i + 2] >> 5));
+    return seen.size;
+  });
+}
+
 /** The shared player's video times, sampled for a while. */
 async function videoTimes(page: Page, samples: number): Promise<number[]> {
   const times: number[] = [];
@@ -138,7 +150,7 @@ async function videoTimes(page: Page, samples: number): Promise<number[]> {
 }
 
 describe('animated album covers', () => {
-  it('fade in over the player cover and the home capsule, loop, and stop with a hidden page', async () => {
+  it('fade in over the player cover and backdrop, the home capsule and the lock screen, loop, and stop with a hidden page', async () => {
     const { page, context } = await openApp(browser, '', {
       beforeLoad: installFakeStreamingHost,
       beforeLoadArg: {
@@ -185,14 +197,11 @@ describe('animated album covers', () => {
     const cover = page.getByTestId('player_cover_motion_artwork');
     await expect.poll(() => cover.getAttribute('data-stage'), { timeout: 30_000 }).toBe('opaque');
     // The canvas holds the video's frames: the encoder's test pattern, not an empty picture.
-    const colours = await cover.evaluate((canvas: HTMLCanvasElement) => {
-      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
-      const seen = new Set<number>();
-      for (let i = 0; i < data.length; i += 64)
-        seen.add((data[i] >> 5) * 64 + (data[i + 1] >> 5) * 8 + (data[i + 2] >> 5));
-      return seen.size;
-    });
-    expect(colours).toBeGreaterThan(4);
+    expect(await coloursOn(cover)).toBeGreaterThan(4);
+    // The blurred backdrop behind the player fades the same video in over its own copy.
+    const backdrop = page.getByTestId('player_backdrop_motion_artwork');
+    await expect.poll(() => backdrop.getAttribute('data-stage'), { timeout: 15_000 }).toBe('opaque');
+    expect(await coloursOn(backdrop)).toBeGreaterThan(4);
     expect(arrived.some((entry) => /^GET \/v1\/catalog\/us\/songs\/100[12]$/.test(entry))).toBe(true);
     expect(arrived.filter((entry) => entry.endsWith('/small/video.mp4')).length).toBeGreaterThanOrEqual(1);
     const times = await videoTimes(page, 14);
@@ -201,10 +210,14 @@ describe('animated album covers', () => {
     expect(wrapped).toBe(true);
 
     // Back on the home, the capsule's artwork shows the same video.
+    // The screens above the home stay in the page while they leave, so MENU goes on until none is.
+    const above = ['music_player_embedded', 'streaming_root_menu', 'music_source_picker', 'local_music_root'];
     await expect
       .poll(
         async () => {
-          if ((await page.getByTestId('home-now-playing').count()) > 0) return true;
+          const open = await Promise.all(above.map((id) => page.getByTestId(id).count()));
+          if (open.every((n) => n === 0) && (await page.getByTestId('home-now-playing').count()) > 0)
+            return true;
           await page.keyboard.press('Escape');
           return false;
         },
@@ -215,6 +228,26 @@ describe('animated album covers', () => {
       .poll(() => page.getByTestId('home_motion_artwork').getAttribute('data-stage'), { timeout: 15_000 })
       .toBe('opaque');
     expect(await page.getByTestId('motion_artwork_video').count()).toBe(1);
+
+    // Locked from the home's screen lock entry, the woken lock screen's cover shows it as well.
+    await selectOnHome(page, 'screen_lock');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('screen_lock_reminder').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const lock = page.getByTestId('screen_lock_screen');
+    await lock.waitFor();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => lock.getAttribute('data-awake')).toBe('true');
+    const lockCover = page.getByTestId('lock_motion_artwork');
+    await expect.poll(() => lockCover.getAttribute('data-stage'), { timeout: 15_000 }).toBe('opaque');
+    expect(await coloursOn(lockCover)).toBeGreaterThan(4);
+    expect(await page.getByTestId('motion_artwork_video').count()).toBe(1);
+    // A held centre opens the lock again.
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(1300);
+    await page.keyboard.up('Enter');
+    await expect.poll(() => lock.count(), { timeout: 5000 }).toBe(0);
 
     // A hidden page lets the player go at once.
     await page.evaluate(() => {
