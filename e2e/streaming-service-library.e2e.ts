@@ -177,6 +177,20 @@ async function reachStreamingRoot(page: Page): Promise<void> {
 const rowTexts = (page: Page) => topMenu(page).getByRole('option').allTextContents();
 
 describe('the streaming service albums, artists, searches and audio quality', () => {
+  it("draws the album flow's covers from the disk cache", async () => {
+    const page = await openServicePage();
+    await reachStreamingRoot(page);
+    // The album flow draws the albums' covers from the same disk cache.
+    await selectRowById(page, 'source_album_flow');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('album_carousel_screen').waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => page.getByTestId('album_carousel_screen').getByTestId('playback-artwork').count(), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
+  });
+
   it('shuffles an album, opens an artist album and keeps the motion-cover switch across a reload', async () => {
     const page = await openServicePage();
     await reachStreamingRoot(page);

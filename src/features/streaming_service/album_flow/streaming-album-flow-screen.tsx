@@ -1,4 +1,5 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { fileAddress } from '../../../host/file-address';
 import { AlbumCarouselEmptyScreen } from '../../music/album_carousel/album-carousel-empty-screen';
 import type {
   AlbumCarouselInputs,
@@ -7,7 +8,9 @@ import type {
 import { AlbumCarouselScreen } from '../../music/album_carousel/album-carousel-screen';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import type { AppSettings } from '../../settings/app-settings';
+import { LARGE_ARTWORK_PIXELS, StreamingArtworkCache } from '../artwork/streaming-artwork-cache';
 import type { StreamingAlbum, StreamingSong } from '../catalog/streaming-catalog-records';
+import { resolveArtworkUri } from '../play_context/streaming-play-context';
 import type { StreamingScreensHost } from '../song_list/streaming-screens-host';
 import { sortStreamingAlbums } from '../sorting/streaming-sorters';
 import {
@@ -63,6 +66,7 @@ export function StreamingAlbumFlowScreen({
   const { runtime, strings } = host;
   const { settings, playback } = carousel;
   const [revision] = useState(() => runtime.catalog.revision.value);
+  const covers = useCachedCovers();
 
   const inputs = useMemo<AlbumCarouselInputs>(() => {
     const { albums, allSongs, albumSongs } = data;
@@ -88,8 +92,7 @@ export function StreamingAlbumFlowScreen({
       dataRevision: revision,
       strings,
       accentColor: ACCENT,
-      // Covers come with the shared cover cache; until then the carousel draws its placeholder.
-      coverPath: () => null,
+      coverPath: (at) => covers.address(albums[at]?.artworkUrlTemplate ?? null),
       hasArtwork: (at) => (albums[at]?.artworkUrlTemplate ?? '') !== '',
       initialIndex: index.initialIndex(
         playback.mediaItem.value,
@@ -148,6 +151,7 @@ export function StreamingAlbumFlowScreen({
     };
   }, [
     data,
+    covers,
     settings,
     runtime,
     strings,
@@ -183,5 +187,44 @@ export function StreamingAlbumFlowScreen({
     <div data-testid="streaming_album_flow" style={{ position: 'absolute', inset: 0 }}>
       {body}
     </div>
+  );
+}
+
+/**
+ * The file addresses of album covers through the shared cover cache. A cover not yet on disk is
+ * fetched, and the carousel drawn again once it arrives; until then it draws its placeholder.
+ */
+function useCachedCovers() {
+  const [revision, setRevision] = useState(0);
+  const [state] = useState(() => ({ pending: new Set<string>(), live: true }));
+  useEffect(() => {
+    state.live = true;
+    return () => {
+      state.live = false;
+    };
+  }, [state]);
+  // A new object each time a cover arrives, so that the carousel's inputs are built again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rebuilt when a cover arrives
+  return useMemo(
+    () => ({
+      address(template: string | null): string | null {
+        const cache = StreamingArtworkCache.instance;
+        const address = resolveArtworkUri(template, LARGE_ARTWORK_PIXELS);
+        if (!address) return null;
+        const path = cache.peekSync(address);
+        if (path) return fileAddress(path);
+        if (!state.pending.has(address)) {
+          state.pending.add(address);
+          cache.fetch(address).result.then(
+            (fetched) => {
+              if (fetched && state.live) setRevision((n) => n + 1);
+            },
+            () => {},
+          );
+        }
+        return null;
+      },
+    }),
+    [state, revision],
   );
 }
