@@ -15,6 +15,7 @@ import { importTones } from './support/library-seed';
 import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
 import { reachMusicRoot } from './support/music-screen';
 import { installFakeStreamingHost } from './support/streaming-service-host';
+import { confirmGlassDialog } from './support/streaming-service-walk';
 
 // An album of the streaming service with an animated cover: from the home by the wheel, the
 // service's root plays a shuffled song, the player's cover fades the muted looping video in over
@@ -114,14 +115,6 @@ afterAll(async () => {
   await new Promise((resolve) => api?.close(resolve));
 });
 
-async function confirmDialog(page: Page): Promise<void> {
-  await page.getByTestId('glass_confirmation').waitFor();
-  await page.waitForTimeout(500);
-  await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(150);
-  await page.keyboard.press('Enter');
-}
-
 /** How many distinct colours an overlay's canvas holds: a few for an empty picture. */
 function coloursOn(canvas: Locator): Promise<number> {
   return canvas.evaluate((node: HTMLCanvasElement) => {
@@ -186,7 +179,7 @@ describe('animated album covers', () => {
     await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
     await selectRowById(page, 'apple_music');
     await page.keyboard.press('Enter');
-    await confirmDialog(page);
+    await confirmGlassDialog(page);
     await page.getByTestId('streaming_sign_in').waitFor({ state: 'attached', timeout: 15_000 });
     await page.keyboard.press('Enter');
     await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 15_000 });

@@ -1,13 +1,11 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
-import { reachHome } from './support/first-run';
-import { importTones } from './support/library-seed';
-import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
-import { reachMusicRoot } from './support/music-screen';
+import { selectRowById, topMenu } from './support/menus';
 import { installFakeStreamingHost } from './support/streaming-service-host';
+import { backToStreamingRoot, reachStreamingRoot } from './support/streaming-service-walk';
 
 // The streaming service's library once signed in: its song lists play through the native
 // player. The token service and the web API are a loopback stand-in the service's addresses
@@ -98,57 +96,7 @@ afterAll(async () => {
   await new Promise((resolve) => api?.close(resolve));
 });
 
-async function confirmDialog(page: Page): Promise<void> {
-  const dialog = page.getByTestId('glass_confirmation');
-  await dialog.waitFor();
-  await page.waitForTimeout(500);
-  await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(150);
-  await page.keyboard.press('Enter');
-}
-
 const playingTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
-
-/** MENU until the service's root menu is on top again. */
-async function backToRoot(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const top = topMenu(page);
-        if ((await top.getByTestId('classic-menu-row-apple_disconnect').count()) > 0) return true;
-        await page.keyboard.press('Escape');
-        return false;
-      },
-      { interval: 1200, timeout: 20_000 },
-    )
-    .toBe(true);
-}
-
-/** From the home by Music and the source picker to the service's signed-in root menu. */
-async function reachStreamingRoot(page: Page): Promise<void> {
-  await reachHome(page);
-  await importTones(page, inject('testAudio').tones.slice(0, 1));
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  await reachMusicRoot(page);
-  await expect
-    .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
-    .toContainEqual(expect.stringContaining('Music Source'));
-  await selectRow(page, 'Music Source');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
-  await selectRowById(page, 'apple_music');
-  await page.keyboard.press('Enter');
-  await confirmDialog(page);
-  await page.getByTestId('streaming_sign_in').waitFor({ state: 'attached', timeout: 15_000 });
-  await page.keyboard.press('Enter');
-  await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 15_000 });
-  await expect
-    .poll(() => topMenu(page).getByTestId('classic-menu-row-source_songs').getAttribute('aria-disabled'), {
-      timeout: 15_000,
-    })
-    .not.toBe('true');
-}
 
 async function holdCentre(page: Page): Promise<void> {
   await page.keyboard.down('Enter');
@@ -198,7 +146,7 @@ describe('the streaming service library', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('music_player_embedded').waitFor({ state: 'attached', timeout: 15_000 });
     await expect.poll(() => playingTitle(page), { timeout: 15_000 }).toBe('Second Stream');
-    await backToRoot(page);
+    await backToStreamingRoot(page);
 
     // The album flow opens on the playing song's album, not on the first of the order.
     await selectRowById(page, 'source_album_flow');
@@ -255,7 +203,7 @@ describe('the streaming service library', () => {
       .getByTestId('streaming-artwork-tile')
       .first()
       .waitFor({ state: 'attached', timeout: 10_000 });
-    await backToRoot(page);
+    await backToStreamingRoot(page);
 
     // Holding the centre on a song opens its actions; the picker lists the new playlist.
     await selectRowById(page, 'source_songs');
@@ -273,7 +221,7 @@ describe('the streaming service library', () => {
     expect(added).toEqual([
       '/v1/me/library/playlists/p.new1/tracks {"data":[{"id":"i.3","type":"library-songs"}]}',
     ]);
-    await backToRoot(page);
+    await backToStreamingRoot(page);
 
     // The playlist now lists the song.
     await selectRowById(page, 'source_playlists');

@@ -1,13 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
-import { reachHome, reloadToHome } from './support/first-run';
-import { importTones } from './support/library-seed';
-import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
-import { reachMusicRoot } from './support/music-screen';
+import { reloadToHome } from './support/first-run';
+import { selectOnHome, selectRowById, topMenu } from './support/menus';
 import { type FakeStreamingWindow, installFakeStreamingHost } from './support/streaming-service-host';
+import { backToStreamingRoot, reachStreamingRoot } from './support/streaming-service-walk';
 
 // The streaming service's albums, artists, searches and audio quality, walked from the home by
 // the keyboard wheel. The token service, the web API and the cover host are a loopback
@@ -105,33 +104,9 @@ afterAll(async () => {
   await new Promise((resolve) => api?.close(resolve));
 });
 
-async function confirmDialog(page: Page): Promise<void> {
-  const dialog = page.getByTestId('glass_confirmation');
-  await dialog.waitFor();
-  await page.waitForTimeout(500);
-  await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(150);
-  await page.keyboard.press('Enter');
-}
-
 const playingTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 const commands = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as FakeStreamingWindow).fakeStreaming.commands);
-
-/** MENU until the service's root menu is on top again. */
-async function backToRoot(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const top = topMenu(page);
-        if ((await top.getByTestId('classic-menu-row-apple_disconnect').count()) > 0) return true;
-        await page.keyboard.press('Escape');
-        return false;
-      },
-      { interval: 1200, timeout: 20_000 },
-    )
-    .toBe(true);
-}
 
 async function openServicePage(): Promise<Page> {
   const { page, context } = await openApp(browser, '', { beforeLoad: installFakeStreamingHost });
@@ -148,38 +123,12 @@ async function openServicePage(): Promise<Page> {
   return page;
 }
 
-/** From the home by Music and the source picker to the service's signed-in root menu. */
-async function reachStreamingRoot(page: Page): Promise<void> {
-  await reachHome(page);
-  await importTones(page, inject('testAudio').tones.slice(0, 1));
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  await reachMusicRoot(page);
-  await expect
-    .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
-    .toContainEqual(expect.stringContaining('Music Source'));
-  await selectRow(page, 'Music Source');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
-  await selectRowById(page, 'apple_music');
-  await page.keyboard.press('Enter');
-  await confirmDialog(page);
-  await page.getByTestId('streaming_sign_in').waitFor({ state: 'attached', timeout: 15_000 });
-  await page.keyboard.press('Enter');
-  await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 15_000 });
-  await expect
-    .poll(() => topMenu(page).getByTestId('classic-menu-row-source_albums').getAttribute('aria-disabled'), {
-      timeout: 15_000,
-    })
-    .not.toBe('true');
-}
-
 const rowTexts = (page: Page) => topMenu(page).getByRole('option').allTextContents();
 
 describe('the streaming service albums, artists, searches and audio quality', () => {
   it("draws the album flow's covers from the disk cache", async () => {
     const page = await openServicePage();
-    await reachStreamingRoot(page);
+    await reachStreamingRoot(page, 'source_albums');
     // The album flow draws the albums' covers from the same disk cache.
     await selectRowById(page, 'source_album_flow');
     await page.keyboard.press('Enter');
@@ -193,7 +142,7 @@ describe('the streaming service albums, artists, searches and audio quality', ()
 
   it('shuffles an album, opens an artist album and keeps the motion-cover switch across a reload', async () => {
     const page = await openServicePage();
-    await reachStreamingRoot(page);
+    await reachStreamingRoot(page, 'source_albums');
 
     // Albums → an album → shuffle: the album's songs play shuffled.
     await selectRowById(page, 'source_albums');
@@ -224,7 +173,7 @@ describe('the streaming service albums, artists, searches and audio quality', ()
     await page.getByTestId('music_player_embedded').waitFor({ state: 'attached', timeout: 15_000 });
     await expect.poll(() => playingTitle(page), { timeout: 15_000 }).toMatch(/^(Harbour|Second) Stream$/);
     expect(await commands(page)).toContain('prepareQueue');
-    await backToRoot(page);
+    await backToStreamingRoot(page);
 
     // Artists → an artist → an album.
     await selectRowById(page, 'source_artists');
@@ -245,7 +194,7 @@ describe('the streaming service albums, artists, searches and audio quality', ()
     await expect
       .poll(() => rowTexts(page), { timeout: 10_000 })
       .toContainEqual(expect.stringContaining('Low Water'));
-    await backToRoot(page);
+    await backToStreamingRoot(page);
 
     // Audio quality shows the motion-cover switch; turning it on is kept across a reload.
     await selectRowById(page, 'apple_audio_quality');
@@ -280,7 +229,7 @@ describe('the streaming service albums, artists, searches and audio quality', ()
 
   it('finds a song in the library and another in the online catalog', async () => {
     const page = await openServicePage();
-    await reachStreamingRoot(page);
+    await reachStreamingRoot(page, 'source_albums');
     const typeQuery = async (query: string) => {
       await page.getByTestId('music_search_editor').waitFor();
       for (const key of query) await page.getByTestId(`keyboard-key-${key}`).click();

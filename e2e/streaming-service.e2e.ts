@@ -8,6 +8,7 @@ import { importTones } from './support/library-seed';
 import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
 import { reachMusicRoot } from './support/music-screen';
 import { type FakeStreamingWindow, installFakeStreamingHost } from './support/streaming-service-host';
+import { confirmGlassDialog } from './support/streaming-service-walk';
 
 // With a phone whose host has the streaming service's player, the picker offers the service:
 // its root signs in on the web, shows the first sync, lands on the menu with the library's
@@ -95,15 +96,6 @@ const commands = (page: Page) =>
 const highlighted = (page: Page) =>
   topMenu(page).locator('[role="option"][aria-selected="true"]').first().getAttribute('data-testid');
 
-async function confirmDialog(page: Page): Promise<void> {
-  const dialog = page.getByTestId('glass_confirmation');
-  await dialog.waitFor();
-  await page.waitForTimeout(500);
-  await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(150);
-  await page.keyboard.press('Enter');
-}
-
 describe('the streaming service', () => {
   it('signs in from the picker, syncs, plays through the native player and signs out', async () => {
     const { page, context } = await openApp(browser, '', { beforeLoad: installFakeStreamingHost });
@@ -145,7 +137,7 @@ describe('the streaming service', () => {
       .toContainEqual(expect.stringContaining('Streaming catalog'));
     await selectRowById(page, 'apple_music');
     await page.keyboard.press('Enter');
-    await confirmDialog(page);
+    await confirmGlassDialog(page);
     await page.getByTestId('streaming_sign_in').waitFor({ state: 'attached', timeout: 15_000 });
 
     // The sign-in face fills the display; its centre signs in on the web.
@@ -211,7 +203,7 @@ describe('the streaming service', () => {
     await expect.poll(() => highlighted(page), { timeout: 5000 }).toBe('classic-menu-row-source_now_playing');
     await selectRowById(page, 'apple_disconnect');
     await page.keyboard.press('Enter');
-    await confirmDialog(page);
+    await confirmGlassDialog(page);
     await page.getByTestId('streaming_sign_in').waitFor({ state: 'attached', timeout: 15_000 });
     expect(await commands(page)).toContain('clearSession');
   });
