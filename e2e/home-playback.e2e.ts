@@ -190,12 +190,18 @@ describe('home playback', () => {
     expect(await page.getByTestId('information_title').textContent()).toBe('PLAYBACK FAILED');
     expect(await page.getByTestId('information_message').textContent()).toMatch(/^Local files — /);
     // The failure page hosts the queue popup too: MENU closes the popup, then the page.
-    // A click that lands while the page is still laying its pad out is lost: press again then.
-    await clickWheelKey(page, 'queue');
-    await popup(page)
-      .waitFor({ timeout: 5000 })
-      .catch(() => clickWheelKey(page, 'queue'));
-    await popup(page).waitFor();
+    // A click that lands while the page is still laying its pad out is lost: press again until
+    // the popup shows, never while it is already up (a second press would close it).
+    await expect
+      .poll(
+        async () => {
+          if (await popup(page).isVisible()) return true;
+          await clickWheelKey(page, 'queue');
+          return popup(page).isVisible();
+        },
+        { interval: 3000, timeout: 30_000 },
+      )
+      .toBe(true);
     // The song that failed stays current, so the popup opens on it.
     await expect.poll(() => popup(page).getByTestId('queue-position').textContent()).toBe('2/3');
     await page.keyboard.press('ArrowDown');

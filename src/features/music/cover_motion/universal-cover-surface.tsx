@@ -3,6 +3,7 @@ import { useCoverMotionSurfaceScope } from '../../../design/now_playing/cover-mo
 import { CoverMotionStyle } from '../../../design/now_playing/customize/cover-motion-style';
 import { frameSource } from '../../../design/shell/frame-source';
 import { loadArtworkBitmap } from '../../../design/sound_wave/artwork-bitmap';
+import { useTickerModeEnabled } from '../../../design/ticker-mode';
 import { ProviderContainerContext, useListenableValues, useProvider } from '../../../design/use-provider';
 import { motionArtworkHub } from '../../streaming_service/motion_artwork/motion-artwork-hub';
 import type { MotionArtworkPresentation } from '../../streaming_service/motion_artwork/motion-artwork-records';
@@ -154,13 +155,15 @@ export function UniversalCoverSurface(props: UniversalCoverSurfaceProps) {
   const presentation = useMotionPresentation(props.motionCatalogId);
   const [handoff, setHandoff] = useState<HandoffStage>('hidden');
   const scope = useCoverMotionSurfaceScope();
+  // Under a page that covers this one, the video rests like every other motion.
+  const ticking = useTickerModeEnabled();
   const surface = <PlainOrStyledSurface {...props} handoff={presentation ? handoff : 'hidden'} />;
   if (!presentation || scope?.suppressed) return surface;
   return (
     <MotionArtworkCoverOverlay
       presentation={presentation}
       child={surface}
-      active={props.animate !== false && !(scope?.frozenForTransition ?? false)}
+      active={props.animate !== false && ticking && !(scope?.frozenForTransition ?? false)}
       fadeDuration={320}
       onHandoffStage={setHandoff}
       {...(props.motionTestId ? { testId: props.motionTestId } : {})}
