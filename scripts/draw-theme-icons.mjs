@@ -353,6 +353,9 @@ async function drawInPage({ glyph, colors, theme, side }) {
   return btoa(text);
 }
 
+// Themes whose pictures sit in a folder of another name than their stored id.
+const FOLDER_OF_THEME = { mecha_spec: 'gear_plate' };
+
 const only = process.argv.slice(2);
 const browser = await launchChromium();
 let total = 0;
@@ -369,7 +372,7 @@ try {
         side: SIDE,
       });
       const png = encodePng(new Uint8Array(Buffer.from(base64, 'base64')), SIDE, SIDE);
-      const folder = join(native, `${id}_${slot}.imageset`);
+      const folder = join(native, `${FOLDER_OF_THEME[id] ?? id}_${slot}.imageset`);
       mkdirSync(folder, { recursive: true });
       writeFileSync(join(folder, `${slot}.png`), png);
       total += png.length;

@@ -1,3 +1,4 @@
+import { themeIconAsset } from './theme-icon-asset';
 // The one rule from an entry to its icon image: the selected icon pack's bytes when the pack
 // has an image for the entry, else the asset of the icon theme in force. Every source is
 // decoded to fit inside the pixel size it will be shown at.
@@ -24,9 +25,7 @@ export function homeIconImageProvider(
   if (bytes) return { kind: 'bytes', bytes, maxPixels: pixelSize };
   // Our built-in theme is drawn as vector artwork, rasterised at the size it is shown at.
   const path =
-    appearance.theme === 'basic'
-      ? `assets/icons/basic_${id}.svg`
-      : `assets/native/${appearance.theme}_${id}.imageset/${id}.png`;
+    appearance.theme === 'basic' ? `assets/icons/basic_${id}.svg` : themeIconAsset(appearance.theme, id);
   return { kind: 'asset', path, maxPixels: pixelSize };
 }
 

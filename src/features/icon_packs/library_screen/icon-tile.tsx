@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
+import { themeIconAsset } from '../../../design/home/theme-icon-asset';
 
 // One icon picture: PNG bytes of a pack, or an app asset of a built-in theme. The pages show
 // hundreds of them, so each is fetched and decoded only as it nears the screen.
 
 export function builtInIconPath(theme: string, slot: string): string {
-  return theme === 'basic'
-    ? `assets/icons/basic_${slot}.svg`
-    : `assets/native/${theme}_${slot}.imageset/${slot}.png`;
+  return theme === 'basic' ? `assets/icons/basic_${slot}.svg` : themeIconAsset(theme, slot);
 }
 
 export function IconTile({

@@ -4,6 +4,7 @@ import { FormatError, StateError } from '../../../core/errors';
 import { FutureProvider } from '../../../core/providers';
 import { sqliteEngineProvider } from '../../../core/sqlite/default-engine';
 import { BASIC_ICON_APPEARANCE, type HomeIconAppearance } from '../../../design/home/home-icon-image-source';
+import { themeIconAsset } from '../../../design/home/theme-icon-asset';
 import { type DiyIconPackPort, sameIconSelection } from '../../settings/diy/diy-icon-pack-port';
 import { isPng } from '../../settings/diy/diy-image-header';
 import type { JsonMap } from '../../settings/diy/plain-json';
@@ -22,10 +23,7 @@ const BUILT_IN_CACHE_LIMIT = 19;
 
 /** A built-in theme's icon for a slot, as the app's assets hold it. */
 export const readBuiltInIconAsset: BuiltInIconReader = async (theme, slot) => {
-  const path =
-    theme === 'basic'
-      ? `assets/icons/basic_${slot}.png`
-      : `assets/native/${theme}_${slot}.imageset/${slot}.png`;
+  const path = theme === 'basic' ? `assets/icons/basic_${slot}.png` : themeIconAsset(theme, slot);
   const known = builtInCache.get(path);
   if (known) return known.slice();
   const bytes = await readByteAsset(path);

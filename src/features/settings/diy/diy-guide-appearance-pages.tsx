@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { themeIconAsset } from '../../../design/home/theme-icon-asset';
 import { builtInIconThemes } from '../../icon_packs/archive/icon-pack-vocabulary';
 import { GuideCardRow } from './diy-guide-card-row';
 import { GuideChip } from './diy-guide-chip';
@@ -19,7 +20,7 @@ import { GuideSurfaceControls } from './diy-guide-surface-controls';
 export const GUIDE_ICON_THEMES: readonly string[] = builtInIconThemes.map((theme) => theme.id);
 
 const iconAsset = (id: string) =>
-  id === 'basic' ? 'assets/icons/basic_music.png' : `assets/native/${id}_music.imageset/music.png`;
+  id === 'basic' ? 'assets/icons/basic_music.png' : themeIconAsset(id, 'music');
 
 /** A labelled whole-pixel slider for a frame size. */
 export function guideFrameSlider(context: GuideControlContext, labelKey: string, field: string, max: number) {

@@ -1,4 +1,5 @@
 import { FormatError, StateError } from '../../../core/errors';
+import { themeIconAsset } from '../../../design/home/theme-icon-asset';
 import { type AppFiles, appFiles, FileSystemError, joinPath } from '../../../host/app-files';
 import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
 import { withDiyStagingDirectory } from './diy-asset-store';
@@ -80,9 +81,7 @@ export type DiyBuiltInIconLoader = (theme: string, slot: string) => Promise<Uint
 
 /** Where a theme's built-in icon of a slot lies among the app's assets. */
 export function builtInIconAssetPath(theme: string, slot: string): string {
-  return theme === 'basic'
-    ? `assets/icons/basic_${slot}.png`
-    : `assets/native/${theme}_${slot}.imageset/${slot}.png`;
+  return theme === 'basic' ? `assets/icons/basic_${slot}.png` : themeIconAsset(theme, slot);
 }
 
 function resolveTheme(theme: string): string {

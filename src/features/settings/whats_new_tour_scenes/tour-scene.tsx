@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AlbumCarouselTearRiftButton } from '../../../design/album_carousel/album-carousel-tear-rift-button';
+import { themeIconAsset } from '../../../design/home/theme-icon-asset';
 import type { CoverMotionStore } from '../../../design/now_playing/customize/cover-motion-store';
 import { CoverMotionStyle } from '../../../design/now_playing/customize/cover-motion-style';
 import { argbToCss } from '../../../design/shell/argb-color';
@@ -431,7 +432,7 @@ function CoverFlowScene({ stage, strings }: { stage: number; strings: ReferenceS
 const ICONS = ['music', 'podcasts', 'camera', 'photos', 'books', 'diy', 'community', 'fitness', 'settings'];
 
 /** A built-in icon theme's picture of a slot, as the app ships it. */
-const themeIcon = (theme: string, slot: string) => `assets/native/${theme}_${slot}.imageset/${slot}.png`;
+const themeIcon = (theme: string, slot: string) => themeIconAsset(theme, slot);
 
 function IconsScene({ stage, strings }: { stage: number; strings: ReferenceStrings }) {
   if (stage === 2) {

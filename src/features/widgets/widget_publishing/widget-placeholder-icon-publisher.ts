@@ -1,4 +1,5 @@
 import type { HomeIconAppearance } from '../../../design/home/home-icon-image-source';
+import { themeIconAsset } from '../../../design/home/theme-icon-asset';
 import type { AppFiles } from '../../../host/app-files';
 import { MissingPluginException } from '../../../host/platform-channel';
 import { WIDGETS_FOLDER } from '../widget_library/widget-layout-library-store';
@@ -30,9 +31,7 @@ export async function resolveHomeIconPngBytes(
   const own = appearance.images.get('music');
   if (own && own.length > 0) return own;
   return readAsset(
-    appearance.theme === 'basic'
-      ? 'assets/icons/basic_music.png'
-      : `assets/native/${appearance.theme}_music.imageset/music.png`,
+    appearance.theme === 'basic' ? 'assets/icons/basic_music.png' : themeIconAsset(appearance.theme, 'music'),
   );
 }
 
