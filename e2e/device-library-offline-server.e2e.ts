@@ -1,36 +1,22 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/browser';
 import { installFakeDeviceLibrary } from './support/device-library-host';
 import { reachHome } from './support/first-run';
 import { selectRowById, topMenu } from './support/menus';
 import {
   addServerFromHome,
-  askServer,
+  confirmByWheel,
+  downloadSong,
   inCatalog,
   libraryRoot,
-  type SupysonicServer,
-  startSupysonic,
+  serveSupysonicBehindProxy,
 } from './support/subsonic';
 
 // The phone library's offline menu with a music server saved: its server rows manage that
 // server's downloads from inside the phone's source, reached from the home by the keyboard wheel.
 
-let browser: Browser;
-let server: SupysonicServer;
-let proxy: CorsProxy;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startSupysonic()]);
-  proxy = await startCorsProxy(server.baseUrl);
-}, 90_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await proxy?.stop();
-  await server?.stop();
-});
+const bench = serveSupysonicBehindProxy();
 
 /** The row's text, with the reason when it rests. */
 const rowText = (page: Page, id: string) => topMenu(page).getByTestId(`classic-menu-row-${id}`).textContent();
@@ -39,38 +25,18 @@ const rowText = (page: Page, id: string) => topMenu(page).getByTestId(`classic-m
 const previewText = (page: Page, id: string) =>
   topMenu(page).locator(`[data-testid="menu-preview-pane"][data-preview-item="${id}"]`).textContent();
 
-async function confirmByWheel(page: Page): Promise<void> {
-  await page.getByTestId('glass_confirmation').waitFor();
-  await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(150);
-  await page.keyboard.press('Enter');
-  await page.getByTestId('glass_confirmation').waitFor({ state: 'detached' });
-}
-
 describe("the phone library's offline menu with a server", () => {
   it("opens the server's downloads, sets its network and storage limit, and clears them", async () => {
-    const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
+    const { page, context, errors } = await openApp(bench.browser, '', {
+      beforeLoad: installFakeDeviceLibrary,
+    });
     try {
       await reachHome(page);
-      await addServerFromHome(page, { ...server, baseUrl: proxy.baseUrl });
+      await addServerFromHome(page, { ...bench.server, baseUrl: bench.proxy.baseUrl });
       const [saved] = await inCatalog(page, 'servers');
       expect(await inCatalog(page, 'sync', saved.id)).toMatchObject({ phase: 'completed', trackCount: 3 });
       // One song of the server is downloaded.
-      const title = server.tracks[0].title;
-      const found = (await askServer(server, 'search3', { query: title })) as {
-        searchResult3: { song: { id: string; title: string }[] };
-      };
-      const songId = found.searchResult3.song.find((song) => song.title === title)?.id as string;
-      const done = await page.evaluate(
-        async ([serverId, id]) => {
-          const downloads = await (
-            window as unknown as DiagnosticsWindow
-          ).ferrolinDiagnostics.subsonicDownloads();
-          return downloads.finish(await downloads.start(serverId, id));
-        },
-        [saved.id, songId] as const,
-      );
-      expect(done).toMatchObject({ finished: true, error: null });
+      const songId = await downloadSong(page, bench.server, saved.id, bench.server.tracks[0].title);
 
       // The source picker switches from the server to the phone library, which then syncs.
       await libraryRoot(page).waitFor({ state: 'attached' });

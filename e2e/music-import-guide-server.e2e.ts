@@ -1,16 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type DiagnosticsWindow, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
 import { selectOnHome, selectRowById, topMenu } from './support/menus';
-import {
-  addServerFromHome,
-  askServer,
-  inCatalog,
-  type SupysonicServer,
-  startSupysonic,
-} from './support/subsonic';
+import { addServerFromHome, downloadSong, inCatalog, serveSupysonicBehindProxy } from './support/subsonic';
 
 // A music server in the import guide, from the home by the keyboard wheel against supysonic
 // behind a proxy that lets the page read its answers: the guide syncs the server with its
@@ -19,20 +12,7 @@ import {
 // proxy holds up without losing the synced library, and copies two downloaded songs into the
 // library with its card; a second copy finds them there already.
 
-let browser: Browser;
-let server: SupysonicServer;
-let proxy: CorsProxy;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startSupysonic()]);
-  proxy = await startCorsProxy(server.baseUrl);
-}, 90_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await proxy?.stop();
-  await server?.stop();
-});
+const bench = serveSupysonicBehindProxy();
 
 const guide = (page: Page) => page.getByTestId('music_import_guide').last();
 const staged = (page: Page) => guide(page).getByTestId('import_guide_staged');
@@ -46,23 +26,6 @@ const runtimeState = (page: Page) =>
       shuffle: runtime.handler.playbackState.value.shuffleMode,
     };
   });
-
-async function download(page: Page, serverId: string, title: string): Promise<void> {
-  const found = (await askServer(server, 'search3', { query: title })) as {
-    searchResult3: { song: { id: string; title: string }[] };
-  };
-  const songId = found.searchResult3.song.find((song) => song.title === title)?.id as string;
-  const done = await page.evaluate(
-    async ([serverId, id]) => {
-      const downloads = await (
-        window as unknown as DiagnosticsWindow
-      ).ferrolinDiagnostics.subsonicDownloads();
-      return downloads.finish(await downloads.start(serverId, id));
-    },
-    [serverId, songId] as const,
-  );
-  expect(done).toMatchObject({ finished: true, error: null });
-}
 
 /** Runs the card's copy and gives the report its progress page ends on. */
 async function copyDownloads(page: Page): Promise<string> {
@@ -78,9 +41,9 @@ async function copyDownloads(page: Page): Promise<string> {
 
 describe('a music server in the import guide', () => {
   it('syncs from the guide and copies downloads into the library with its card', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(bench.browser);
     await reachHome(page);
-    await addServerFromHome(page, { ...server, baseUrl: proxy.baseUrl });
+    await addServerFromHome(page, { ...bench.server, baseUrl: bench.proxy.baseUrl });
     const [saved] = await inCatalog(page, 'servers');
 
     // The guide from the server's root: its card goes straight to getting songs in, where the
@@ -114,12 +77,12 @@ describe('a music server in the import guide', () => {
     await staged(page).getByTestId('import-cover-play').click();
     await expect
       .poll(async () => (await runtimeState(page)).playing, { timeout: 15_000 })
-      .toBe(server.tracks[2].title);
+      .toBe(bench.server.tracks[2].title);
     expect((await runtimeState(page)).shuffle).toBe('none');
     // Its shuffle plays all the server's songs shuffled.
     await staged(page).getByTestId('import_stage_shuffle').click();
     await expect.poll(async () => (await runtimeState(page)).shuffle, { timeout: 15_000 }).toBe('all');
-    expect(server.tracks.map((track) => track.title)).toContain((await runtimeState(page)).playing);
+    expect(bench.server.tracks.map((track) => track.title)).toContain((await runtimeState(page)).playing);
     expect(await staged(page).getByTestId('import_stage_error').count()).toBe(0);
 
     // A second sync, its song pages held up by the proxy, is cancelled from the guide: the
@@ -129,12 +92,12 @@ describe('a music server in the import guide', () => {
     await staged(page).getByTestId('music_import_card_subsonic').click();
     await guide(page).getByTestId('import_card_choose').click();
     await expect.poll(() => staged(page).getAttribute('data-stage')).toBe('organize');
-    proxy.hold = { match: /\/rest\/(search3|getAlbumList2?|getAlbum|getSong)\b/, ms: 4_000 };
+    bench.proxy.hold = { match: /\/rest\/(search3|getAlbumList2?|getAlbum|getSong)\b/, ms: 4_000 };
     await staged(page).getByTestId('import_stage_sync').click();
     await staged(page).getByTestId('import_stage_sync_progress').waitFor();
     await staged(page).getByTestId('import_stage_sync_cancel').click();
     await expect.poll(async () => (await runtimeState(page)).phase, { timeout: 15_000 }).toBe('cancelled');
-    proxy.hold = null;
+    bench.proxy.hold = null;
     await staged(page).getByTestId('import_stage_sync_progress').waitFor({ state: 'detached' });
     await expect.poll(() => staged(page).getByTestId('import_stage_sync').isEnabled()).toBe(true);
     expect(await staged(page).textContent()).toContain('3 songs');
@@ -156,8 +119,8 @@ describe('a music server in the import guide', () => {
     await expect.poll(() => page.getByTestId('music_import_guide').count()).toBe(0);
 
     // Two songs downloaded: the guide offers to copy them into the library.
-    await download(page, saved.id, server.tracks[0].title);
-    await download(page, saved.id, server.tracks[1].title);
+    await downloadSong(page, bench.server, saved.id, bench.server.tracks[0].title);
+    await downloadSong(page, bench.server, saved.id, bench.server.tracks[1].title);
     await page.keyboard.press('Escape');
     await home(page).waitFor();
     await selectOnHome(page, 'music');
@@ -177,7 +140,7 @@ describe('a music server in the import guide', () => {
       const library = await (window as unknown as DiagnosticsWindow).ferrolinDiagnostics.localLibrary();
       return (await library.tracks({ limit: null })).map((track) => track.title).sort();
     });
-    expect(local).toEqual([server.tracks[0].title, server.tracks[1].title].sort());
+    expect(local).toEqual([bench.server.tracks[0].title, bench.server.tracks[1].title].sort());
     expect(await copyDownloads(page)).toContain('Imported: 0. Already in library: 2. Failed: 0.');
     expect(errors).toEqual([]);
     await context.close();

@@ -1,47 +1,26 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
-import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type DiagnosticsWindow, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
 import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
 import {
   addAndSyncServerFromHome,
   addServerFromHome,
+  confirmByWheel,
+  downloadSong,
   inCatalog,
-  type SupysonicServer,
-  startSupysonic,
+  serveSupysonicBehindProxy,
 } from './support/subsonic';
 
 // A server's offline music from the home by the keyboard wheel, against supysonic behind a
 // proxy that lets the page read its answers: download everything, then clear it.
 
-let browser: Browser;
-let server: SupysonicServer;
-let proxy: CorsProxy;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startSupysonic()]);
-  proxy = await startCorsProxy(server.baseUrl);
-}, 90_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await proxy?.stop();
-  await server?.stop();
-});
+const bench = serveSupysonicBehindProxy();
 
 const jobs = (page: Page) =>
   page.evaluate(async () =>
     (await (window as unknown as DiagnosticsWindow).ferrolinDiagnostics.subsonicDownloads()).jobs(),
   );
-
-async function confirmByWheel(page: Page): Promise<void> {
-  await page.getByTestId('glass_confirmation').waitFor();
-  await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(150);
-  await page.keyboard.press('Enter');
-  await page.getByTestId('glass_confirmation').waitFor({ state: 'detached' });
-}
 
 /** The row's counts, as a screen reader hears them. */
 const rowText = (page: Page, id: string) =>
@@ -51,28 +30,11 @@ const rowText = (page: Page, id: string) =>
 async function openOfflineScreen(page: Page): Promise<{ serverId: string; songId: string }> {
   await reachHome(page);
   // The server is added from Music's source picker, which syncs it.
-  await addServerFromHome(page, { ...server, baseUrl: proxy.baseUrl });
+  await addServerFromHome(page, { ...bench.server, baseUrl: bench.proxy.baseUrl });
   const [saved] = await inCatalog(page, 'servers');
   expect(await inCatalog(page, 'sync', saved.id)).toMatchObject({ phase: 'completed', trackCount: 3 });
   // The offline row shows once a song is offline: a first download through the queue.
-  const title = server.tracks[0].title;
-  const password = `enc:${Buffer.from(server.password).toString('hex')}`;
-  const found = (await (
-    await fetch(
-      `${server.baseUrl}/rest/search3.view?u=${server.username}&p=${password}&v=1.16.1&c=t&f=json&query=${encodeURIComponent(title)}`,
-    )
-  ).json()) as { 'subsonic-response': { searchResult3: { song: { id: string; title: string }[] } } };
-  const songId = found['subsonic-response'].searchResult3.song.find((song) => song.title === title)?.id;
-  const done = await page.evaluate(
-    async ([serverId, id]) => {
-      const downloads = await (
-        window as unknown as DiagnosticsWindow
-      ).ferrolinDiagnostics.subsonicDownloads();
-      return downloads.finish(await downloads.start(serverId, id));
-    },
-    [saved.id, songId as string] as const,
-  );
-  expect(done).toMatchObject({ finished: true, error: null });
+  const songId = await downloadSong(page, bench.server, saved.id, bench.server.tracks[0].title);
   await page.keyboard.press('Escape');
   await home(page).waitFor();
   await selectOnHome(page, 'music');
@@ -86,12 +48,12 @@ async function openOfflineScreen(page: Page): Promise<{ serverId: string; songId
   await offline.waitFor({ state: 'attached' });
   await expect.poll(() => rowText(page, 'download_all')).toContain('2 tracks');
   expect(await rowText(page, 'clear')).toContain('1 track');
-  return { serverId: saved.id, songId: songId as string };
+  return { serverId: saved.id, songId };
 }
 
 describe("a server's offline music", () => {
   it('downloads every song as one batch from the offline screen, and clears them again', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(bench.browser);
     try {
       const { songId } = await openOfflineScreen(page);
 
@@ -160,7 +122,7 @@ describe("a server's offline music", () => {
           .map((track) => track.title)
           .sort(),
       );
-      expect(local).toEqual(server.tracks.map((track) => track.title).sort());
+      expect(local).toEqual(bench.server.tracks.map((track) => track.title).sort());
 
       // Download tasks lists the batch and the lone first download.
       await selectRowById(page, 'downloads');
@@ -208,7 +170,7 @@ describe("a server's offline music", () => {
   }, 120_000);
 
   it('holds downloads under Wi-Fi only while the phone is on cellular, and runs them on Wi-Fi', async () => {
-    const { page, context, errors } = await openApp(browser, '', {
+    const { page, context, errors } = await openApp(bench.browser, '', {
       beforeLoad: () => {
         // The browser tells its network as a phone does; the test moves it between kinds.
         const connection = new EventTarget() as EventTarget & { type: string };
@@ -251,10 +213,10 @@ describe("a server's offline music", () => {
   }, 120_000);
 
   it('shows a running batch over the home, and a centre hold there cancels it', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(bench.browser);
     try {
       await openOfflineScreen(page);
-      proxy.trickle = { bytes: 1024, ms: 100 };
+      bench.proxy.trickle = { bytes: 1024, ms: 100 };
       await selectRowById(page, 'download_all');
       await page.keyboard.press('Enter');
       await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
@@ -296,17 +258,17 @@ describe("a server's offline music", () => {
       expect(all.filter((job) => !job.finished)).toEqual([]);
       expect(all.filter((job) => job.error === 'Download cancelled')).toHaveLength(2);
     } finally {
-      proxy.trickle = null;
+      bench.proxy.trickle = null;
       await context.close();
     }
     expect(errors).toEqual([]);
   }, 120_000);
 
   it("downloads the playing song from the player's cell, and shows its job and the download tasks", async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(bench.browser);
     try {
       await reachHome(page);
-      await addAndSyncServerFromHome(page, { ...server, baseUrl: proxy.baseUrl });
+      await addAndSyncServerFromHome(page, { ...bench.server, baseUrl: bench.proxy.baseUrl });
       await selectRow(page, 'Now Playing');
       await page.keyboard.press('Enter');
       await page.getByTestId('music_player_embedded').waitFor({ timeout: 15_000 });
@@ -382,10 +344,10 @@ describe("a server's offline music", () => {
   }, 120_000);
 
   it('fails a download with the storage text once the storage is full, as its own page tells', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(bench.browser);
     try {
       await openOfflineScreen(page);
-      proxy.trickle = { bytes: 1024, ms: 100 };
+      bench.proxy.trickle = { bytes: 1024, ms: 100 };
       await selectRowById(page, 'download_all');
       await page.keyboard.press('Enter');
       await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
@@ -397,7 +359,7 @@ describe("a server's offline music", () => {
         origin: new URL(page.url()).origin,
         quotaSize: usage + 1024,
       });
-      proxy.trickle = null;
+      bench.proxy.trickle = null;
       await expect
         .poll(async () => (await jobs(page)).filter((job) => job.finished).length, { timeout: 30_000 })
         .toBe(3);
@@ -418,7 +380,7 @@ describe("a server's offline music", () => {
       await page.screenshot({ path: '/tmp/issue76-storage-full.png' });
       await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
     } finally {
-      proxy.trickle = null;
+      bench.proxy.trickle = null;
       await context.close();
     }
     // The database engine logs each write the full disk refused; nothing else may go wrong.
@@ -426,11 +388,11 @@ describe("a server's offline music", () => {
   }, 120_000);
 
   it("pauses and resumes a song's download from its actions, which then offer to remove the copy", async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(bench.browser);
     try {
       await reachHome(page);
-      await addAndSyncServerFromHome(page, { ...server, baseUrl: proxy.baseUrl });
-      const [song] = server.tracks;
+      await addAndSyncServerFromHome(page, { ...bench.server, baseUrl: bench.proxy.baseUrl });
+      const [song] = bench.server.tracks;
       await selectRow(page, 'Albums');
       await page.keyboard.press('Enter');
       await page
@@ -451,7 +413,7 @@ describe("a server's offline music", () => {
 
       const offline = () =>
         topMenu(page).getByTestId('classic-menu-row-source_track_action_offline').getAttribute('aria-label');
-      proxy.trickle = { bytes: 1024, ms: 100 };
+      bench.proxy.trickle = { bytes: 1024, ms: 100 };
       expect(await offline()).toBe('Download');
       await selectRowById(page, 'source_track_action_offline');
       await page.keyboard.press('Enter');
@@ -460,23 +422,23 @@ describe("a server's offline music", () => {
       await page.keyboard.press('Enter');
       await expect.poll(offline).toBe('Resume');
       expect((await jobs(page))[0]).toMatchObject({ paused: true, finished: false });
-      proxy.trickle = null;
+      bench.proxy.trickle = null;
       await page.keyboard.press('Enter');
       await expect.poll(offline, { timeout: 20_000 }).toBe('Remove Download');
       await expect.poll(async () => (await jobs(page))[0]?.finished, { timeout: 10_000 }).toBe(true);
       expect((await jobs(page))[0]).toMatchObject({ paused: false, error: null });
     } finally {
-      proxy.trickle = null;
+      bench.proxy.trickle = null;
       await context.close();
     }
     expect(errors).toEqual([]);
   }, 120_000);
 
   it('pauses and resumes a batch from its tasks, then cancels it with a centre hold', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(bench.browser);
     try {
       await openOfflineScreen(page);
-      proxy.trickle = { bytes: 1024, ms: 100 };
+      bench.proxy.trickle = { bytes: 1024, ms: 100 };
       await selectRowById(page, 'download_all');
       await page.keyboard.press('Enter');
       await page.getByTestId('download_jobs_screen').waitFor({ state: 'attached' });
@@ -540,7 +502,7 @@ describe("a server's offline music", () => {
       const left = ended.filter((job) => job.error === 'Download cancelled').length;
       await expect.poll(() => rowText(page, 'download_all')).toMatch(new RegExp(`^${left} tracks?\\b`));
     } finally {
-      proxy.trickle = null;
+      bench.proxy.trickle = null;
       await context.close();
     }
     expect(errors).toEqual([]);

@@ -1,8 +1,10 @@
-import type { Page } from 'playwright-core';
-import type { SupysonicServer } from '../../scripts/supysonic-fixture';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { type SupysonicServer, startSupysonic } from '../../scripts/supysonic-fixture';
 import type { SubsonicDiagnosticServer } from '../../src/features/subsonic/client/subsonic-diagnostics';
 import { SubsonicAuthentication } from '../../src/features/subsonic/client/subsonic-request';
-import type { DiagnosticsWindow } from './browser';
+import { type DiagnosticsWindow, launchBrowser } from './browser';
+import { type CorsProxy, startCorsProxy } from './cors-proxy';
 import { selectOnHome, selectRow } from './menus';
 import { reachMusicRoot } from './music-screen';
 
@@ -23,6 +25,32 @@ export function diagnosticServer(
     authentication: SubsonicAuthentication.legacyPassword,
     ...fields,
   };
+}
+
+/** What a file's walks against a music server share: a browser, supysonic and the proxy in front of it. */
+export interface SupysonicBench {
+  readonly browser: Browser;
+  readonly server: SupysonicServer;
+  /** Lets the page read the server's answers; its trickle and hold slow them down. */
+  readonly proxy: CorsProxy;
+}
+
+/**
+ * Starts a browser and supysonic behind a proxy before the file's tests and stops them after;
+ * the bench's fields are there once the tests run.
+ */
+export function serveSupysonicBehindProxy(): SupysonicBench {
+  const bench = {} as { browser: Browser; server: SupysonicServer; proxy: CorsProxy };
+  beforeAll(async () => {
+    [bench.browser, bench.server] = await Promise.all([launchBrowser(), startSupysonic()]);
+    bench.proxy = await startCorsProxy(bench.server.baseUrl);
+  }, 90_000);
+  afterAll(async () => {
+    await bench.browser?.close();
+    await bench.proxy?.stop();
+    await bench.server?.stop();
+  });
+  return bench;
 }
 
 type Diagnostics = Awaited<ReturnType<DiagnosticsWindow['ferrolinDiagnostics']['subsonic']>>;
@@ -136,6 +164,33 @@ export async function askServer(
     'subsonic-response': Record<string, unknown>;
   };
   return body['subsonic-response'];
+}
+
+/**
+ * Downloads the server's song of this title through the page's download queue and waits for
+ * it to finish; gives the song's id.
+ */
+export async function downloadSong(
+  page: Page,
+  server: SupysonicServer,
+  serverId: string,
+  title: string,
+): Promise<string> {
+  const found = (await askServer(server, 'search3', { query: title })) as {
+    searchResult3: { song: { id: string; title: string }[] };
+  };
+  const songId = found.searchResult3.song.find((song) => song.title === title)?.id as string;
+  const done = await page.evaluate(
+    async ([savedId, id]) => {
+      const downloads = await (
+        window as unknown as DiagnosticsWindow
+      ).ferrolinDiagnostics.subsonicDownloads();
+      return downloads.finish(await downloads.start(savedId, id));
+    },
+    [serverId, songId] as const,
+  );
+  expect(done).toMatchObject({ finished: true, error: null });
+  return songId;
 }
 
 /**
