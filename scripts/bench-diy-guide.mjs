@@ -5,15 +5,10 @@
 import {
   boxIn,
   clickIn,
-  frameIntervals,
-  launch,
+  mouseSweep,
   openDiy,
-  openPhone,
+  printDragFrames,
   sleep,
-  startServer,
-  summary,
-  THROTTLES,
-  throttleCpu,
   untilInPage,
 } from './bench-support.mjs';
 
@@ -38,43 +33,11 @@ async function openScreenPage(page, url) {
 /** Sweeps the slider's thumb from one end to the other and back, a move each frame or so. */
 async function sweep(page) {
   const box = await boxIn(page, SLIDER);
-  const y = box.y + box.height / 2;
-  const left = box.x + 4;
-  const right = box.x + box.width - 4;
-  await page.mouse.move(left, y);
-  await page.mouse.down();
-  for (const [from, to] of [
-    [left, right],
-    [right, left],
-  ]) {
-    for (let i = 1; i <= 60; i++) {
-      await page.mouse.move(from + ((to - from) * i) / 60, y);
-      await sleep(16);
-    }
-  }
-  await page.mouse.up();
+  await mouseSweep(page, { from: box.x + 4, to: box.x + box.width - 4, y: box.y + box.height / 2 });
 }
 
-const server = await startServer();
-const browser = await launch();
-try {
-  console.log('\nDragging a corner slider on the guide’s screen page (frame times, ms)');
-  console.log('| throttle | frames | median | 95th percentile | worst |');
-  console.log('|---|---|---|---|---|');
-  for (const throttle of THROTTLES) {
-    const app = await openPhone(browser);
-    await openScreenPage(app.page, server.url);
-    await throttleCpu(app.cdp, throttle);
-    await sleep(300);
-    const intervals = await frameIntervals(app.page, 2600, () => sweep(app.page));
-    await throttleCpu(app.cdp, 1);
-    const figures = summary(intervals);
-    console.log(
-      `| ${throttle}× | ${figures.n} | ${figures.p50.toFixed(1)} | ${figures.p95.toFixed(1)} | ${figures.max.toFixed(1)} |`,
-    );
-    await app.context.close();
-  }
-} finally {
-  await browser.close();
-  await server.close();
-}
+await printDragFrames(
+  'Dragging a corner slider on the guide’s screen page (frame times, ms)',
+  openScreenPage,
+  sweep,
+);

@@ -1098,3 +1098,49 @@ export async function showAllSongs(page, cdp, tracks) {
   }
   await sleep(1500);
 }
+
+/** Holds the mouse down at `from` and moves it along the row at `y` to `to` and back, 60 moves a way, one every 16 ms. */
+export async function mouseSweep(page, { from, to, y }) {
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (const [start, end] of [
+    [from, to],
+    [to, from],
+  ]) {
+    for (let i = 1; i <= 60; i++) {
+      await page.mouse.move(start + ((end - start) * i) / 60, y);
+      await sleep(16);
+    }
+  }
+  await page.mouse.up();
+}
+
+/**
+ * Prints a table of frame times at each of THROTTLES while `drag(page)` runs on a fresh phone:
+ * `open(page, url)` reaches the screen against the built app first.
+ */
+export async function printDragFrames(title, open, drag) {
+  const server = await startServer();
+  const browser = await launch();
+  try {
+    console.log(`\n${title}`);
+    console.log('| throttle | frames | median | 95th percentile | worst |');
+    console.log('|---|---|---|---|---|');
+    for (const throttle of THROTTLES) {
+      const app = await openPhone(browser);
+      await open(app.page, server.url);
+      await throttleCpu(app.cdp, throttle);
+      await sleep(300);
+      const intervals = await frameIntervals(app.page, 2600, () => drag(app.page));
+      await throttleCpu(app.cdp, 1);
+      const figures = summary(intervals);
+      console.log(
+        `| ${throttle}× | ${figures.n} | ${figures.p50.toFixed(1)} | ${figures.p95.toFixed(1)} | ${figures.max.toFixed(1)} |`,
+      );
+      await app.context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
