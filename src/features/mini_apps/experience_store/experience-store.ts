@@ -1,4 +1,4 @@
-import { StateError } from '../../../core/errors';
+import { ClosingGate } from '../../../core/closing-gate';
 import { openVersionedDatabase } from '../../../core/sqlite/sqlite-database';
 import type { SqliteEngine } from '../../../core/sqlite/sqlite-engine';
 import type { SqliteDatabase } from '../../../core/sqlite/sqlite-types';
@@ -15,10 +15,7 @@ const table = (name: string) =>
   `CREATE TABLE ${name} (\n              position INTEGER PRIMARY KEY AUTOINCREMENT,\n              experience TEXT NOT NULL UNIQUE\n            )`;
 
 export class ExperienceStore {
-  private running = 0;
-  private drained: (() => void) | null = null;
-  private closed: Promise<void> | null = null;
-  private closing = false;
+  private readonly gate = new ClosingGate(EXPERIENCES_CLOSING);
 
   private constructor(private readonly database: SqliteDatabase) {}
 
@@ -35,16 +32,16 @@ export class ExperienceStore {
 
   /** Oldest favourite first. */
   favorites(): Promise<Experience[]> {
-    return this.operation(() => this.list('SELECT experience FROM favorites ORDER BY position ASC'));
+    return this.gate.run(() => this.list('SELECT experience FROM favorites ORDER BY position ASC'));
   }
 
   /** Most recently opened first. */
   recent(): Promise<Experience[]> {
-    return this.operation(() => this.list('SELECT experience FROM recent ORDER BY position DESC'));
+    return this.gate.run(() => this.list('SELECT experience FROM recent ORDER BY position DESC'));
   }
 
   toggleFavorite(experience: Experience): Promise<void> {
-    return this.operation(() =>
+    return this.gate.run(() =>
       this.database.transaction(async (tx) => {
         const removed = await tx.run('DELETE FROM favorites WHERE experience = ?', [experience.name]);
         if (removed.changes === 0) {
@@ -55,7 +52,7 @@ export class ExperienceStore {
   }
 
   recordUse(experience: Experience): Promise<void> {
-    return this.operation(() =>
+    return this.gate.run(() =>
       this.database.transaction(async (tx) => {
         await tx.run('DELETE FROM recent WHERE experience = ?', [experience.name]);
         await tx.run('INSERT INTO recent (experience) VALUES (?)', [experience.name]);
@@ -67,7 +64,7 @@ export class ExperienceStore {
   }
 
   resetPreferences(): Promise<void> {
-    return this.operation(() =>
+    return this.gate.run(() =>
       this.database.transaction(async (tx) => {
         await tx.run('DELETE FROM favorites');
         await tx.run('DELETE FROM recent');
@@ -76,34 +73,11 @@ export class ExperienceStore {
   }
 
   close(): Promise<void> {
-    if (this.closed) return this.closed;
-    this.closing = true;
-    const waiting =
-      this.running > 0
-        ? new Promise<void>((resolve) => {
-            this.drained = resolve;
-          })
-        : Promise.resolve();
-    this.closed = (async () => {
-      await waiting;
-      await this.database.close();
-    })();
-    return this.closed;
+    return this.gate.close(() => this.database.close());
   }
 
   private async list(sql: string): Promise<Experience[]> {
     const rows = await this.database.select(sql);
     return rows.map((row) => Experience.byName(String(row.experience)));
-  }
-
-  private async operation<T>(body: () => Promise<T>): Promise<T> {
-    if (this.closing) throw new StateError(EXPERIENCES_CLOSING);
-    this.running += 1;
-    try {
-      return await body();
-    } finally {
-      this.running -= 1;
-      if (this.running === 0 && this.drained) this.drained();
-    }
   }
 }

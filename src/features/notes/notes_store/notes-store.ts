@@ -1,3 +1,4 @@
+import { ClosingGate } from '../../../core/closing-gate';
 import { StateError } from '../../../core/errors';
 import { ChangeNotifier } from '../../../core/listenable';
 import {
@@ -72,10 +73,7 @@ export interface NoteDraftSave {
 }
 
 export class NotesStore extends ChangeNotifier {
-  private running = 0;
-  private drained: (() => void) | null = null;
-  private closed: Promise<void> | null = null;
-  private closing = false;
+  private readonly gate = new ClosingGate(NOTES_CLOSING);
 
   private constructor(
     private readonly database: SqliteDatabase,
@@ -113,35 +111,14 @@ export class NotesStore extends ChangeNotifier {
   }
 
   close(): Promise<void> {
-    if (this.closed) return this.closed;
-    this.closing = true;
-    const waiting =
-      this.running > 0
-        ? new Promise<void>((resolve) => {
-            this.drained = resolve;
-          })
-        : Promise.resolve();
-    this.closed = (async () => {
-      await waiting;
+    return this.gate.close(async () => {
       await this.database.close();
       this.dispose();
-    })();
-    return this.closed;
-  }
-
-  private async operation<T>(body: () => Promise<T>): Promise<T> {
-    if (this.closing) throw new StateError(NOTES_CLOSING);
-    this.running += 1;
-    try {
-      return await body();
-    } finally {
-      this.running -= 1;
-      if (this.running === 0 && this.drained) this.drained();
-    }
+    });
   }
 
   notes(options: { readonly deleted?: boolean; readonly query?: string } = {}): Promise<Note[]> {
-    return this.operation(async () => {
+    return this.gate.run(async () => {
       const deletedList = options.deleted ?? false;
       const notes = await this.database.transaction(async (tx) => {
         const rows = await tx.select(
@@ -172,7 +149,7 @@ export class NotesStore extends ChangeNotifier {
   }
 
   draft(): Promise<NoteDraftRow | null> {
-    return this.operation(() =>
+    return this.gate.run(() =>
       this.database.transaction(async (tx) => {
         const [row] = await tx.select(
           `SELECT id, source_note_id, updated_at, pinned, song_title, song_artist, ${deferred('title')}, ` +
@@ -196,7 +173,7 @@ export class NotesStore extends ChangeNotifier {
 
   /** Updates the note with the id or inserts it, and removes the draft the editing owns. */
   save(note: NoteSave, owner: DraftOwner): Promise<string> {
-    return this.operation(async () => {
+    return this.gate.run(async () => {
       const id = await this.database.transaction(async (tx) => {
         const saved = await this.writeNote(tx, note);
         await removeOwnedDraft(tx, owner);
@@ -233,7 +210,7 @@ export class NotesStore extends ChangeNotifier {
    * owns it, so that a draft kept for another note survives.
    */
   saveDraft(draft: NoteDraftSave, owner: DraftOwner): Promise<void> {
-    return this.operation(async () => {
+    return this.gate.run(async () => {
       const title = draft.title.trim();
       const body = draft.body.trim();
       if (title === '' && body === '') {
@@ -263,7 +240,7 @@ export class NotesStore extends ChangeNotifier {
 
   /** Deletes the kept draft; with an owner, only when that editing owns it. */
   discardDraft(owner?: DraftOwner): Promise<void> {
-    return this.operation(async () => {
+    return this.gate.run(async () => {
       if (owner) await removeOwnedDraft(this.database, owner);
       else await this.database.run('DELETE FROM draft');
       this.notifyListeners();
@@ -271,14 +248,14 @@ export class NotesStore extends ChangeNotifier {
   }
 
   setPinned(id: string, pinned: boolean): Promise<void> {
-    return this.operation(async () => {
+    return this.gate.run(async () => {
       await update(this.database, id, { pinned: pinned ? 1 : 0, updated_at: this.now() });
       this.notifyListeners();
     });
   }
 
   setDeleted(id: string, deleted: boolean): Promise<void> {
-    return this.operation(async () => {
+    return this.gate.run(async () => {
       const now = this.now();
       await update(this.database, id, { deleted_at: deleted ? now : null, updated_at: now });
       this.notifyListeners();
@@ -286,7 +263,7 @@ export class NotesStore extends ChangeNotifier {
   }
 
   duplicate(id: string): Promise<string> {
-    return this.operation(async () => {
+    return this.gate.run(async () => {
       const copy = await this.database.transaction(async (tx) => {
         const found = await tx.select('SELECT id FROM notes WHERE id = ?', [id]);
         if (found.length === 0) throw new StateError('No element');
@@ -304,7 +281,7 @@ export class NotesStore extends ChangeNotifier {
   }
 
   permanentlyDelete(id: string): Promise<void> {
-    return this.operation(async () => {
+    return this.gate.run(async () => {
       const result = await this.database.run('DELETE FROM notes WHERE id = ? AND deleted_at IS NOT NULL', [
         id,
       ]);
@@ -318,7 +295,7 @@ export class NotesStore extends ChangeNotifier {
   }
 
   emptyTrash(): Promise<void> {
-    return this.operation(async () => {
+    return this.gate.run(async () => {
       await this.database.run('DELETE FROM notes WHERE deleted_at IS NOT NULL');
       this.notifyListeners();
     });
