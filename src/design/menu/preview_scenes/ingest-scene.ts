@@ -1,5 +1,6 @@
 import {
   blurred,
+  bodyRim,
   type Ctx,
   circle,
   clamp01,
@@ -66,10 +67,7 @@ export function paintChassis(ctx: Ctx, colors: readonly number[], width: number)
   roundRect(ctx, 0, 0, width, 104, 12);
   ctx.fillStyle = linear(ctx, { x: -width / 2, y: -52 }, { x: width / 2, y: 52 }, colors);
   ctx.fill();
-  roundRect(ctx, 0, 0, width - 1.2, 102.8, 11.4);
-  ctx.lineWidth = 1.2;
-  ctx.strokeStyle = linear(ctx, { x: -width / 2, y: -52 }, { x: width / 2, y: 52 }, [0x61ffffff, 0xbf000000]);
-  ctx.stroke();
+  bodyRim(ctx, width, 104, 12, [0x61ffffff, 0xbf000000]);
   for (const sx of [-1, 1]) for (const sy of [-1, 1]) screw(ctx, { x: sx * (width / 2 - 9), y: sy * 44 });
 }
 

@@ -1,15 +1,17 @@
 import {
   blurred,
+  bodyOutline,
+  bodyRim,
   type Ctx,
   circle,
   clamp01,
   css,
   easeInOut,
   finished,
+  groundShadow,
   linear,
   matrixCss,
   mono,
-  oval,
   rad,
   radial,
   roundRect,
@@ -107,13 +109,8 @@ function reel(ctx: Ctx, x: number, y: number, angle: number) {
 export function paintSyncMachine(ctx: Ctx, f: SyncFrame, label: string) {
   ctx.save();
   ctx.translate(SYNC_W / 2, SYNC_H / 2);
-  blurred(ctx, 5, () => {
-    oval(ctx, 0, 48, 156, 20);
-    ctx.fillStyle = css(0x73000000);
-    ctx.fill();
-  });
-  shadowPath(ctx, 0x99000000, 7, () => roundRect(ctx, 0, 0, 158, 104, 10));
-  roundRect(ctx, 0, 0, 158, 104, 10);
+  groundShadow(ctx, 48, 156, 20, 0x73000000);
+  bodyOutline(ctx, 158, 104, 10, 0x99000000, 7);
   ctx.fillStyle = linear(
     ctx,
     { x: 0, y: -52 },
@@ -122,10 +119,7 @@ export function paintSyncMachine(ctx: Ctx, f: SyncFrame, label: string) {
     [0, 0.5, 1],
   );
   ctx.fill();
-  roundRect(ctx, 0, 0, 156.8, 102.8, 9.4);
-  ctx.lineWidth = 1.2;
-  ctx.strokeStyle = linear(ctx, { x: -79, y: -52 }, { x: 79, y: 52 }, [0x6bffffff, 0xb8000000]);
-  ctx.stroke();
+  bodyRim(ctx, 158, 104, 10, [0x6bffffff, 0xb8000000]);
   reel(ctx, -40.5, -19, f.reelAngle);
   reel(ctx, 40.5, -19, f.reelAngle);
   roundRect(ctx, 0, 36, 116, 14, 3);

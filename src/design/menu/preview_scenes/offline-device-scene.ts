@@ -2,6 +2,8 @@ import { paintGlyph } from './scene-glyphs';
 import { drawCover, type SceneBitmap } from './scene-images';
 import {
   blurred,
+  bodyOutline,
+  bodyRim,
   type Ctx,
   circle,
   clamp,
@@ -9,10 +11,10 @@ import {
   css,
   easeOut,
   finished,
+  groundShadow,
   linear,
   matrixCss,
   mono,
-  oval,
   rad,
   roundRect,
   screw,
@@ -63,11 +65,7 @@ const mix = (a: number, b: number, k: number) => {
 export function paintOfflineDevice(ctx: Ctx, f: OfflineFrame, cover: SceneBitmap | undefined) {
   ctx.save();
   ctx.translate(OFFLINE_W / 2, OFFLINE_H / 2);
-  blurred(ctx, 5, () => {
-    oval(ctx, 0, 48, 148, 22);
-    ctx.fillStyle = css(0x6b000000);
-    ctx.fill();
-  });
+  groundShadow(ctx, 48, 148, 22, 0x6b000000);
   if (f.discDrop > 0) {
     ctx.save();
     ctx.globalAlpha = clamp01(f.discDrop);
@@ -103,18 +101,14 @@ export function paintOfflineDevice(ctx: Ctx, f: OfflineFrame, cover: SceneBitmap
     mono(ctx, 'MD 74', 900, 0x99ffffff, 28, 31, 5, true);
     ctx.restore();
   }
-  shadowPath(ctx, 0x9e000000, 7, () => roundRect(ctx, 0, 0, 150, 100, 13));
-  roundRect(ctx, 0, 0, 150, 100, 13);
+  bodyOutline(ctx, 150, 100, 13, 0x9e000000, 7);
   ctx.fillStyle = linear(ctx, { x: -75, y: -50 }, { x: 75, y: 50 }, [0xff9ea6b0, 0xff333840, 0xff70788a]);
   ctx.fill();
   for (let x = -72, i = 0; x <= 75; x += 3, i++) {
     ctx.fillStyle = `rgba(255,255,255,${i % 2 === 1 ? 0.035 : 0.015})`;
     ctx.fillRect(x, -48, 0.35, 96);
   }
-  roundRect(ctx, 0, 0, 148.8, 98.8, 12.4);
-  ctx.lineWidth = 1.2;
-  ctx.strokeStyle = linear(ctx, { x: -75, y: -50 }, { x: 75, y: 50 }, [0x80ffffff, 0xb3000000]);
-  ctx.stroke();
+  bodyRim(ctx, 150, 100, 13, [0x80ffffff, 0xb3000000]);
   roundRect(ctx, 0, 0, 114, 71, 9);
   ctx.fillStyle = css(0x99000000);
   ctx.fill();

@@ -122,6 +122,32 @@ export function shadowPath(ctx: Ctx, color: number, elevation: number, path: () 
   ctx.restore();
 }
 
+/** The soft shadow a body casts on the ground below it: a blurred oval centred at (0, y). */
+export function groundShadow(ctx: Ctx, y: number, w: number, h: number, color: number) {
+  blurred(ctx, 5, () => {
+    oval(ctx, 0, y, w, h);
+    ctx.fillStyle = css(color);
+    ctx.fill();
+  });
+}
+
+/** A rounded body centred on the origin: its drop shadow, then its outline left as the path to fill. */
+export function bodyOutline(ctx: Ctx, w: number, h: number, r: number, shadow: number, elevation: number) {
+  shadowPath(ctx, shadow, elevation, () => roundRect(ctx, 0, 0, w, h, r));
+  roundRect(ctx, 0, 0, w, h, r);
+}
+
+/**
+ * The lit rim of a rounded body centred on the origin: a 1.2-wide line just inside its outline,
+ * its colours running from the top-left corner to the bottom-right one.
+ */
+export function bodyRim(ctx: Ctx, w: number, h: number, r: number, colors: readonly number[]) {
+  roundRect(ctx, 0, 0, w - 1.2, h - 1.2, r - 0.6);
+  ctx.lineWidth = 1.2;
+  ctx.strokeStyle = linear(ctx, { x: -w / 2, y: -h / 2 }, { x: w / 2, y: h / 2 }, colors);
+  ctx.stroke();
+}
+
 /** A slotted screw head of radius 3.5 at p. */
 export function screw(ctx: Ctx, p: Point) {
   blurred(ctx, 0.5, () => {

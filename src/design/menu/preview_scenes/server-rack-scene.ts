@@ -1,6 +1,8 @@
 import { cubicBezier } from '../../sound_wave/preview-curves';
 import {
   blurred,
+  bodyOutline,
+  bodyRim,
   type Ctx,
   circle,
   clamp01,
@@ -13,7 +15,6 @@ import {
   rad,
   roundRect,
   screw,
-  shadowPath,
   spring,
 } from './scene-kit';
 
@@ -72,8 +73,7 @@ export function paintRack(ctx: Ctx, f: RackFrame, caption: string) {
     ctx.fill();
   });
   ctx.restore();
-  shadowPath(ctx, 0xa8000000, 8, () => roundRect(ctx, 0, 0, 166, 105, 8));
-  roundRect(ctx, 0, 0, 166, 105, 8);
+  bodyOutline(ctx, 166, 105, 8, 0xa8000000, 8);
   ctx.fillStyle = linear(
     ctx,
     { x: -83, y: -52.5 },
@@ -82,10 +82,7 @@ export function paintRack(ctx: Ctx, f: RackFrame, caption: string) {
     [0, 0.5, 1],
   );
   ctx.fill();
-  roundRect(ctx, 0, 0, 164.8, 103.8, 7.4);
-  ctx.lineWidth = 1.2;
-  ctx.strokeStyle = linear(ctx, { x: -83, y: -52.5 }, { x: 83, y: 52.5 }, [0x61ffffff, 0xbf000000]);
-  ctx.stroke();
+  bodyRim(ctx, 166, 105, 8, [0x61ffffff, 0xbf000000]);
   [-27, 0, 27].forEach((y, i) => {
     if (i < f.litCount) {
       blurred(ctx, 3, () => {

@@ -1,14 +1,16 @@
 import { paintGlyph, type SceneGlyph } from './scene-glyphs';
 import {
   blurred,
+  bodyOutline,
+  bodyRim,
   type Ctx,
   circle,
   clamp01,
   css,
   finished,
+  groundShadow,
   linear,
   matrixCss,
-  oval,
   rad,
   roundRect,
   screw,
@@ -124,19 +126,11 @@ function paintCard(ctx: Ctx, index: number, f: SelectorFrame) {
 export function paintSelector(ctx: Ctx, f: SelectorFrame) {
   ctx.save();
   ctx.translate(SELECTOR_W / 2, SELECTOR_H / 2);
-  blurred(ctx, 5, () => {
-    oval(ctx, 0, 49, 165, 21);
-    ctx.fillStyle = css(0x7a000000);
-    ctx.fill();
-  });
-  shadowPath(ctx, 0x9e000000, 8, () => roundRect(ctx, 0, 0, 166, 101, 14));
-  roundRect(ctx, 0, 0, 166, 101, 14);
+  groundShadow(ctx, 49, 165, 21, 0x7a000000);
+  bodyOutline(ctx, 166, 101, 14, 0x9e000000, 8);
   ctx.fillStyle = linear(ctx, { x: -83, y: -50.5 }, { x: 83, y: 50.5 }, [0xff61666e, 0xff171a1f, 0xff40454d]);
   ctx.fill();
-  roundRect(ctx, 0, 0, 164.8, 99.8, 13.4);
-  ctx.lineWidth = 1.2;
-  ctx.strokeStyle = linear(ctx, { x: -83, y: -50.5 }, { x: 83, y: 50.5 }, [0x75ffffff, 0xb8000000]);
-  ctx.stroke();
+  bodyRim(ctx, 166, 101, 14, [0x75ffffff, 0xb8000000]);
   roundRect(ctx, 0, -7, 140, 68, 9);
   ctx.fillStyle = css(0x9e000000);
   ctx.fill();
