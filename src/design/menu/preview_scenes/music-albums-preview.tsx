@@ -1,6 +1,6 @@
 import { ALBUMS_H, ALBUMS_S, ALBUMS_W, paintTurntable, turntableFrame } from './albums-scene';
-import { OneShotScene, useRepaintSignal } from './one-shot-scene';
-import { type SceneImage, useSceneBitmaps } from './scene-frame';
+import { OneShotScene, useSceneCover } from './one-shot-scene';
+import type { SceneImage } from './scene-frame';
 
 export function MusicAlbumsPreview({
   title,
@@ -11,8 +11,7 @@ export function MusicAlbumsPreview({
   caption: string;
   artwork: SceneImage | null;
 }) {
-  const repaint = useRepaintSignal();
-  const bitmaps = useSceneBitmaps(artwork ? [artwork] : [], 320, repaint.poke);
+  const { repaint, cover } = useSceneCover(artwork, 320);
   return (
     <OneShotScene
       testId="music_albums_preview"
@@ -24,9 +23,9 @@ export function MusicAlbumsPreview({
       title={title}
       caption={caption}
       plate="still"
-      repaint={repaint.signal}
+      repaint={repaint}
       frame={turntableFrame}
-      paint={(ctx, f) => paintTurntable(ctx, f, artwork ? bitmaps.current[0] : undefined)}
+      paint={(ctx, f) => paintTurntable(ctx, f, cover())}
     />
   );
 }

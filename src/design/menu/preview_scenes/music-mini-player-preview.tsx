@@ -16,8 +16,8 @@ import {
   recordSide,
   VINYL_BOX,
 } from './mini-player-scene';
-import { useRepaintSignal } from './one-shot-scene';
-import { EntranceGate, SceneCanvas, type SceneImage, useSceneBitmaps } from './scene-frame';
+import { useSceneCover } from './one-shot-scene';
+import { EntranceGate, SceneCanvas, type SceneImage } from './scene-frame';
 import { css } from './scene-kit';
 
 // A small live player: it follows the position and playing streams it is given; the record
@@ -116,17 +116,16 @@ function EntranceLook({
 }
 
 function Vinyl({ playing, artwork }: { playing: boolean; artwork: SceneImage | null }) {
-  const repaint = useRepaintSignal();
-  const bitmaps = useSceneBitmaps(artwork ? [artwork] : [], 400, repaint.poke);
+  const { repaint, cover } = useSceneCover(artwork, 400);
   const paint = (time: number) => (ctx: CanvasRenderingContext2D) =>
-    paintVinyl(ctx, time, playing, artwork ? bitmaps.current[0] : undefined, artwork !== null);
+    paintVinyl(ctx, time, playing, cover(), artwork !== null);
   if (!playing) {
     return (
       <SceneCanvas
         width={VINYL_BOX}
         height={VINYL_BOX}
         sources={[]}
-        forced={repaint.signal}
+        forced={repaint}
         frame={() => 0}
         paint={(ctx) => paint(0)(ctx)}
         testId="music_mini_player_preview_canvas"
@@ -140,7 +139,7 @@ function Vinyl({ playing, artwork }: { playing: boolean; artwork: SceneImage | n
           width={VINYL_BOX}
           height={VINYL_BOX}
           sources={[time]}
-          forced={repaint.signal}
+          forced={repaint}
           frame={() => time.value}
           paint={(ctx, t) => paint(t)(ctx)}
           testId="music_mini_player_preview_canvas"

@@ -6,8 +6,8 @@ import {
   offlineLook,
   paintOfflineDevice,
 } from './offline-device-scene';
-import { OneShotScene, useRepaintSignal } from './one-shot-scene';
-import { type SceneImage, useSceneBitmaps } from './scene-frame';
+import { OneShotScene, useSceneCover } from './one-shot-scene';
+import type { SceneImage } from './scene-frame';
 
 export function MusicOfflineDevicePreview({
   title,
@@ -18,8 +18,7 @@ export function MusicOfflineDevicePreview({
   caption: string;
   artwork: SceneImage | null;
 }) {
-  const repaint = useRepaintSignal();
-  const bitmaps = useSceneBitmaps(artwork ? [artwork] : [], 240, repaint.poke);
+  const { repaint, cover } = useSceneCover(artwork, 240);
   return (
     <OneShotScene
       testId="music_offline_device_preview"
@@ -30,9 +29,9 @@ export function MusicOfflineDevicePreview({
       title={title}
       caption={caption}
       plate="moves"
-      repaint={repaint.signal}
+      repaint={repaint}
       frame={offlineFrame}
-      paint={(ctx, f) => paintOfflineDevice(ctx, f, artwork ? bitmaps.current[0] : undefined)}
+      paint={(ctx, f) => paintOfflineDevice(ctx, f, cover())}
       look={offlineLook}
     />
   );

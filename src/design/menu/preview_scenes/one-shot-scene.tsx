@@ -2,7 +2,15 @@ import { useRef } from 'react';
 import { ChangeNotifier, type Listenable } from '../../../core/listenable';
 import { useAnimationsDisabled } from '../../home/use-home-motion';
 import { FinitePreviewMotion } from '../../sound_wave/finite-preview-motion';
-import { MusicSelectionPlate, SceneCanvas, SceneColumn, type SceneLook } from './scene-frame';
+import {
+  MusicSelectionPlate,
+  type SceneBitmap,
+  SceneCanvas,
+  SceneColumn,
+  type SceneImage,
+  type SceneLook,
+  useSceneBitmaps,
+} from './scene-frame';
 import type { Ctx } from './scene-kit';
 
 // A scene that plays once from its placement and rests on its last frame: a painted
@@ -42,6 +50,19 @@ export function useRepaintSignal(): { readonly signal: ChangeNotifier; readonly 
     holder.current = { signal, poke: () => signal.poke() };
   }
   return holder.current;
+}
+
+/**
+ * The one cover a scene paints, decoded at `edge` pixels: `cover()` gives it (nothing without
+ * artwork) and `repaint` tells the scene when it has arrived.
+ */
+export function useSceneCover(
+  artwork: SceneImage | null,
+  edge: number,
+): { readonly repaint: Listenable; readonly cover: () => SceneBitmap | undefined } {
+  const repaint = useRepaintSignal();
+  const bitmaps = useSceneBitmaps(artwork ? [artwork] : [], edge, repaint.poke);
+  return { repaint: repaint.signal, cover: () => (artwork ? bitmaps.current[0] : undefined) };
 }
 
 export function OneShotScene<F>(props: OneShotSceneProps<F>) {
