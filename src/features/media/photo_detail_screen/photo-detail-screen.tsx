@@ -16,6 +16,7 @@ import { mediaSpring, mediaSpringSettled, mediaSpringValue } from '../media_ambi
 import { MediaDetailBar } from '../media_frame/media-detail-bar';
 import { mediaFailureText } from '../media_frame/media-failure-text';
 import { MediaFrame } from '../media_frame/media-frame';
+import { MediaRetryButton } from '../media_frame/media-retry-button';
 import { MediaShell } from '../media_frame/media-shell';
 import { MediaTouchCanvas } from '../media_touch_canvas/media-touch-canvas';
 import type { SystemMediaAsset } from '../system_media/system-media-asset';
@@ -349,20 +350,7 @@ function PhotoDetailScreenView(props: PhotoDetailScreenProps) {
               <div data-testid="photo_detail_image_error" style={{ userSelect: 'text' }}>
                 {mediaFailureText(image.error, strings)}
               </div>
-              <button
-                type="button"
-                disabled={busy}
-                onClick={retry}
-                style={{
-                  marginTop: 8,
-                  background: 'none',
-                  color: '#fff',
-                  border: '1px solid #fff4',
-                  borderRadius: 8,
-                }}
-              >
-                {strings.text('action.retry')}
-              </button>
+              <MediaRetryButton strings={strings} disabled={busy} onRetry={retry} />
             </div>
           ) : (
             <div

@@ -18,6 +18,7 @@ import { MediaAmbient } from '../media_ambient/media-ambient';
 import { MediaDetailBar } from '../media_frame/media-detail-bar';
 import { mediaFailureText } from '../media_frame/media-failure-text';
 import { MediaFrame } from '../media_frame/media-frame';
+import { MediaRetryButton } from '../media_frame/media-retry-button';
 import { MediaShell } from '../media_frame/media-shell';
 import type { SystemMediaAsset } from '../system_media/system-media-asset';
 import { SystemMedia } from '../system-media';
@@ -313,20 +314,7 @@ export function VideoDetailScreen(props: VideoDetailScreenProps) {
               }}
             >
               <div style={{ userSelect: 'text' }}>{mediaFailureText(loadError, strings)}</div>
-              <button
-                type="button"
-                disabled={busy}
-                onClick={() => setAttempt((n) => n + 1)}
-                style={{
-                  marginTop: 8,
-                  background: 'none',
-                  color: '#fff',
-                  border: '1px solid #fff4',
-                  borderRadius: 8,
-                }}
-              >
-                {strings.text('action.retry')}
-              </button>
+              <MediaRetryButton strings={strings} disabled={busy} onRetry={() => setAttempt((n) => n + 1)} />
             </div>
           )}
           {seekFeedback !== null && (
