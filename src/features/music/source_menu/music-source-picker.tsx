@@ -104,6 +104,74 @@ function errorRow(error: unknown, strings: ReferenceStrings) {
   });
 }
 
+type PageKeys = typeof LIST_KEYS;
+
+/** A page's region keys: its own display and controls, or none when it is drawn in the caller's. */
+function regionKeys(keys: PageKeys, withKeys: boolean) {
+  return {
+    shellKey: keys.shell,
+    wheelKey: keys.wheel,
+    displayKey: withKeys ? keys.display : null,
+    controlsKey: withKeys ? keys.controls : null,
+  };
+}
+
+/**
+ * A page's menu of rows with the source preview beside them; choosing a row hands on what its
+ * choice gave, except on the failure row.
+ */
+function PickerMenu<R>({
+  testId,
+  title,
+  keys,
+  withKeys,
+  rows,
+  initialIndex,
+  failed,
+  choose,
+  onChosen,
+  controller,
+  options,
+  strings,
+}: {
+  testId: string;
+  title: string;
+  keys: PageKeys;
+  withKeys: boolean;
+  rows: readonly ClassicSelectionItem[];
+  initialIndex: number;
+  failed: boolean;
+  choose: (id: string) => Promise<R | null>;
+  onChosen: (result: R) => void;
+  controller: (row: ClassicSelectionItem) => boolean;
+  options: MusicSourcePickerOptions;
+  strings: ReferenceStrings;
+}) {
+  return (
+    <div data-testid={testId} style={{ display: 'contents' }}>
+      <ClassicSelectionScreen
+        title={title}
+        items={rows}
+        initialIndex={initialIndex}
+        onSelected={async (id) => {
+          if (failed) return;
+          const result = await choose(id);
+          if (result !== null) onChosen(result);
+        }}
+        previewTransition="slide"
+        previewBuilder={(row) => (
+          <SourcePreview strings={strings} label={title} row={row} controller={controller(row)} />
+        )}
+        {...regionKeys(keys, withKeys)}
+        menuLabel="MENU"
+        wheelSettings={options.wheelSettings}
+        buttonPad={options.buttonPad}
+        strings={strings}
+      />
+    </div>
+  );
+}
+
 interface PageProps {
   runtime: MusicSourcePickerRuntime;
   strings: ReferenceStrings;
@@ -129,20 +197,10 @@ function CategoryPage({
   useListenable(settings);
   const phase = usePhase(runtime);
   const title = strings.text('music.source.title');
-  const keys = withKeys
-    ? { displayKey: CATEGORY_KEYS.display, controlsKey: CATEGORY_KEYS.controls }
-    : { displayKey: null, controlsKey: null };
   const snapshot = categories.projection.snapshot;
   const error = categories.projection.error;
   if (!snapshot && error === null) {
-    return (
-      <MenuLoadingShell
-        title={title}
-        shellKey={CATEGORY_KEYS.shell}
-        wheelKey={CATEGORY_KEYS.wheel}
-        {...keys}
-      />
-    );
+    return <MenuLoadingShell title={title} {...regionKeys(CATEGORY_KEYS, withKeys)} />;
   }
   const targetKey = settings.externalControllerTargetAppKey;
   const rows =
@@ -156,34 +214,20 @@ function CategoryPage({
           switching: isSwitching(phase),
         });
   return (
-    <div data-testid="music_source_categories" style={{ display: 'contents' }}>
-      <ClassicSelectionScreen
-        title={title}
-        items={rows}
-        initialIndex={snapshot?.selectedKind === 'external_controller' ? 1 : 0}
-        onSelected={async (id) => {
-          if (error !== null) return;
-          const result = await categories.choose(id);
-          if (result !== null) onChosen(result);
-        }}
-        previewTransition="slide"
-        previewBuilder={(row) => (
-          <SourcePreview
-            strings={strings}
-            label={title}
-            row={row}
-            controller={row.id === 'category_controller'}
-          />
-        )}
-        shellKey={CATEGORY_KEYS.shell}
-        wheelKey={CATEGORY_KEYS.wheel}
-        {...keys}
-        menuLabel="MENU"
-        wheelSettings={options.wheelSettings}
-        buttonPad={options.buttonPad}
-        strings={strings}
-      />
-    </div>
+    <PickerMenu
+      testId="music_source_categories"
+      title={title}
+      keys={CATEGORY_KEYS}
+      withKeys={withKeys}
+      rows={rows}
+      initialIndex={snapshot?.selectedKind === 'external_controller' ? 1 : 0}
+      failed={error !== null}
+      choose={(id) => categories.choose(id)}
+      onChosen={onChosen}
+      controller={(row) => row.id === 'category_controller'}
+      options={options}
+      strings={strings}
+    />
   );
 }
 
@@ -204,13 +248,10 @@ function ControllerList({
   useListenable(settings);
   const phase = usePhase(runtime);
   const title = strings.text('music.source.category.controller');
-  const keys = withKeys
-    ? { displayKey: LIST_KEYS.display, controlsKey: LIST_KEYS.controls }
-    : { displayKey: null, controlsKey: null };
   const snapshot = list.projection.snapshot;
   const error = list.projection.error;
   if (!snapshot && error === null) {
-    return <MenuLoadingShell title={title} shellKey={LIST_KEYS.shell} wheelKey={LIST_KEYS.wheel} {...keys} />;
+    return <MenuLoadingShell title={title} {...regionKeys(LIST_KEYS, withKeys)} />;
   }
   const stored = normalizeTargetAppKey(settings.externalControllerTargetAppKey);
   const state = list.controller.state;
@@ -231,27 +272,20 @@ function ControllerList({
         ? rows.findIndex((row) => row.id === 'auto')
         : 0;
   return (
-    <div data-testid="music_source_controller_list" style={{ display: 'contents' }}>
-      <ClassicSelectionScreen
-        title={title}
-        items={rows}
-        initialIndex={Math.max(0, start)}
-        onSelected={async (id) => {
-          if (error !== null) return;
-          const result = await list.choose(id);
-          if (result !== null) onChosen(result);
-        }}
-        previewTransition="slide"
-        previewBuilder={(row) => <SourcePreview strings={strings} label={title} row={row} controller />}
-        shellKey={LIST_KEYS.shell}
-        wheelKey={LIST_KEYS.wheel}
-        {...keys}
-        menuLabel="MENU"
-        wheelSettings={options.wheelSettings}
-        buttonPad={options.buttonPad}
-        strings={strings}
-      />
-    </div>
+    <PickerMenu
+      testId="music_source_controller_list"
+      title={title}
+      keys={LIST_KEYS}
+      withKeys={withKeys}
+      rows={rows}
+      initialIndex={Math.max(0, start)}
+      failed={error !== null}
+      choose={(id) => list.choose(id)}
+      onChosen={onChosen}
+      controller={() => true}
+      options={options}
+      strings={strings}
+    />
   );
 }
 
@@ -284,13 +318,10 @@ function FullControlList({
   useListenable(list.projection);
   const phase = usePhase(runtime);
   const title = strings.text('music.source.category.full');
-  const keys = withKeys
-    ? { displayKey: LIST_KEYS.display, controlsKey: LIST_KEYS.controls }
-    : { displayKey: null, controlsKey: null };
   const snapshot = list.projection.snapshot;
   const error = list.projection.error;
   if (!snapshot && error === null) {
-    return <MenuLoadingShell title={title} shellKey={LIST_KEYS.shell} wheelKey={LIST_KEYS.wheel} {...keys} />;
+    return <MenuLoadingShell title={title} {...regionKeys(LIST_KEYS, withKeys)} />;
   }
   const rows =
     error !== null
@@ -298,28 +329,20 @@ function FullControlList({
       : buildFullControlSourceItems(strings, list.presence, snapshot ?? unreachable(), isSwitching(phase));
   const selected = rows.findIndex((row) => row.id === snapshot?.selectedKind);
   return (
-    <div data-testid="music_source_picker" style={{ display: 'contents' }}>
-      <ClassicSelectionScreen
-        title={title}
-        items={rows}
-        initialIndex={Math.max(0, selected)}
-        onSelected={async (id) => {
-          if (error !== null) return;
-          const kind = await list.choose(id);
-          if (kind !== null) onChosen(kind);
-        }}
-        previewBuilder={(row) => (
-          <SourcePreview strings={strings} label={title} row={row} controller={false} />
-        )}
-        shellKey={LIST_KEYS.shell}
-        wheelKey={LIST_KEYS.wheel}
-        {...keys}
-        menuLabel="MENU"
-        wheelSettings={options.wheelSettings}
-        buttonPad={options.buttonPad}
-        strings={strings}
-      />
-    </div>
+    <PickerMenu
+      testId="music_source_picker"
+      title={title}
+      keys={LIST_KEYS}
+      withKeys={withKeys}
+      rows={rows}
+      initialIndex={Math.max(0, selected)}
+      failed={error !== null}
+      choose={(id) => list.choose(id)}
+      onChosen={onChosen}
+      controller={() => false}
+      options={options}
+      strings={strings}
+    />
   );
 }
 
