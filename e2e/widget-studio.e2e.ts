@@ -37,7 +37,32 @@ async function openStudio(page: Page): Promise<void> {
   await page.locator('[data-testid="widget_studio"][data-mode="library"]').waitFor();
 }
 
+/** From the home with one song seeded into the queue: the studio's library of presets; gives the song's title. */
+async function openStudioWithSong(page: Page): Promise<string> {
+  await reachHome(page);
+  const [title] = await seedTones(page, 1, true);
+  await openStudio(page);
+  return title as string;
+}
+
 const studio = (page: Page) => page.getByTestId('widget_studio');
+
+/** In the open frame library: a photo picked as a new frame, after which the library closes. */
+async function importFramePhoto(page: Page): Promise<void> {
+  await page.getByTestId('widget_import_frame_input').setInputFiles({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: readFileSync(new URL('../public/assets/widgets/widget_theme_graphite_wide.png', import.meta.url)),
+  });
+  await page.getByTestId('widget_theme_library').waitFor({ state: 'detached' });
+}
+
+/** Whether the music runtime plays. */
+const playing = (page: Page) =>
+  page.evaluate(async () => {
+    const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
+    return runtime.handler.playbackState.value.playing;
+  });
 const presetNames = (page: Page) =>
   studio(page)
     .getByRole('option')
@@ -71,9 +96,7 @@ describe('the widget studio', () => {
   it('makes, edits and keeps a preset, with no widget host and no failure', async () => {
     app = await openApp(browser, '', { hasTouch: true });
     const { page } = app;
-    await reachHome(page);
-    const [title] = await seedTones(page, 1, true);
-    await openStudio(page);
+    const title = await openStudioWithSong(page);
     // The menu's preview showed the song that plays; so does the studio's.
     expect(await presetNames(page)).toEqual(['Classic']);
     expect(await studio(page).getByTestId('widget_preview_title').first().textContent()).toBe(title);
@@ -119,14 +142,7 @@ describe('the widget studio', () => {
     await page.getByTestId('widget_section_frame').tap();
     await page.getByTestId('widget_theme_button').tap();
     await page.getByTestId('widget_theme_library').waitFor();
-    await page.getByTestId('widget_import_frame_input').setInputFiles({
-      name: 'photo.png',
-      mimeType: 'image/png',
-      buffer: readFileSync(
-        new URL('../public/assets/widgets/widget_theme_graphite_wide.png', import.meta.url),
-      ),
-    });
-    await page.getByTestId('widget_theme_library').waitFor({ state: 'detached' });
+    await importFramePhoto(page);
     await page
       .getByTestId('widget_canvas')
       .getByTestId('widget_preview_frame')
@@ -160,9 +176,7 @@ describe('the launcher widget host', () => {
   it('hears a save, a configuration and answers with playback', async () => {
     app = await openApp(browser, '', { beforeLoad: recordingWidgetHost });
     const { page } = app;
-    await reachHome(page);
-    await seedTones(page, 1, true);
-    await openStudio(page);
+    await openStudioWithSong(page);
     await clearHostCalls(page);
     await page.getByTestId('widget_studio_new').click();
     await page.getByTestId('widget_studio_save').click();
@@ -175,14 +189,7 @@ describe('the launcher widget host', () => {
     // A frame the saved preset uses, deleted: the stored presets let go of it and reach the host.
     await page.getByTestId('widget_section_frame').click();
     await page.getByTestId('widget_theme_button').click();
-    await page.getByTestId('widget_import_frame_input').setInputFiles({
-      name: 'photo.png',
-      mimeType: 'image/png',
-      buffer: readFileSync(
-        new URL('../public/assets/widgets/widget_theme_graphite_wide.png', import.meta.url),
-      ),
-    });
-    await page.getByTestId('widget_theme_library').waitFor({ state: 'detached' });
+    await importFramePhoto(page);
     await page.getByTestId('widget_studio_save').click();
     await expect.poll(async () => (await hostCalls(page, 'syncPresets')).length).toBe(2);
     await page.getByTestId('widget_theme_button').click();
@@ -202,27 +209,9 @@ describe('the launcher widget host', () => {
       const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
       await runtime.handler.play();
     });
-    await expect
-      .poll(async () =>
-        page.evaluate(async () => {
-          const runtime = await (
-            globalThis as unknown as DiagnosticsWindow
-          ).ferrolinDiagnostics.musicRuntime();
-          return runtime.handler.playbackState.value.playing;
-        }),
-      )
-      .toBe(true);
+    await expect.poll(() => playing(page)).toBe(true);
     await callApp(page, WIDGETS, 'playbackCommand', 'toggle');
-    await expect
-      .poll(async () =>
-        page.evaluate(async () => {
-          const runtime = await (
-            globalThis as unknown as DiagnosticsWindow
-          ).ferrolinDiagnostics.musicRuntime();
-          return runtime.handler.playbackState.value.playing;
-        }),
-      )
-      .toBe(false);
+    await expect.poll(() => playing(page)).toBe(false);
     const published = await hostCalls(page, 'publishPlayback');
     expect(JSON.parse(published.at(-1)?.args as string)).toMatchObject({ widgetHasItem: true });
     // The launcher's link to configure widget 42 opens the choice over the home.
