@@ -213,6 +213,8 @@ export class FitnessWorkoutRecord {
     const real = (key: string) => optional(j[key], (v) => readReal(v, key));
     const int = (key: string) => optional(j[key], (v) => readInt(v, key));
     const time = (key: string) => optional(j[key], (v) => readTimestamp(v, key));
+    const member = <T extends string>(key: string, members: readonly T[]) =>
+      optional(j[key], (v) => readEnum(v, members, key));
     const record = new FitnessWorkoutRecord({
       id: readText(j.id, 'id'),
       activity: readEnum(j.activity, FITNESS_ACTIVITY_KINDS, 'activity'),
@@ -233,15 +235,11 @@ export class FitnessWorkoutRecord {
     record.averageSpeedMetersPerSecond = real('averageSpeedMetersPerSecond');
     record.averageCadenceStepsPerMinute = real('averageCadenceStepsPerMinute');
     record.activeEnergyKilocalories = real('activeEnergyKilocalories');
-    record.calorieSource = optional(j.calorieSource, (v) =>
-      readEnum(v, FITNESS_CALORIE_SOURCES, 'calorieSource'),
-    );
+    record.calorieSource = member('calorieSource', FITNESS_CALORIE_SOURCES);
     record.bodyMassKilogramsUsed = real('bodyMassKilogramsUsed');
     record.bodyMassSampleDate = time('bodyMassSampleDate');
     record.heightMetersUsed = real('heightMetersUsed');
-    record.biologicalSexUsed = optional(j.biologicalSexUsed, (v) =>
-      readEnum(v, FITNESS_BIOLOGICAL_SEXES, 'biologicalSexUsed'),
-    );
+    record.biologicalSexUsed = member('biologicalSexUsed', FITNESS_BIOLOGICAL_SEXES);
     record.ageYearsUsed = int('ageYearsUsed');
     record.restingHeartRateBPMUsed = real('restingHeartRateBPMUsed');
     record.vo2MaxUsed = real('vo2MaxUsed');
@@ -249,9 +247,7 @@ export class FitnessWorkoutRecord {
     record.heartRateAverageBPMUsed = real('heartRateAverageBPMUsed');
     record.heartRateMaxBPMUsed = real('heartRateMaxBPMUsed');
     record.heartRateSampleCountUsed = int('heartRateSampleCountUsed');
-    record.distanceSource = optional(j.distanceSource, (v) =>
-      readEnum(v, FITNESS_DISTANCE_SOURCES, 'distanceSource'),
-    );
+    record.distanceSource = member('distanceSource', FITNESS_DISTANCE_SOURCES);
     record.strideMetersUsed = real('strideMetersUsed');
     record.elevationGainMeters = real('elevationGainMeters');
     record.elevationLossMeters = real('elevationLossMeters');
