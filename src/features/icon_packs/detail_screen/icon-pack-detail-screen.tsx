@@ -9,9 +9,9 @@ import { showGlassDialog } from '../../../design/shell/show-glass-dialog';
 import { useAsyncProvider, useContainer } from '../../../design/use-provider';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { iconPackSlots } from '../archive/icon-pack-vocabulary';
+import { IconBarButton } from '../library_screen/icon-bar-button';
 import { ACCENT_GREEN, detailIsApplied } from '../library_screen/icon-library-layout';
 import {
-  barButton,
   barTitle,
   centred,
   compactButton,
@@ -164,17 +164,13 @@ export function IconPackDetailScreen({
   return (
     <div data-testid="icon_pack_detail" data-applied={applied} style={iconPage}>
       <div style={titleBar}>
-        <button
-          type="button"
-          data-testid="icon_pack_detail_close"
-          title={strings.text('home.icon.editor.close')}
-          aria-label={strings.text('home.icon.editor.close')}
-          style={barButton}
+        <IconBarButton
+          testId="icon_pack_detail_close"
+          label={strings.text('home.icon.editor.close')}
+          glyph="✕"
           disabled={applying}
           onClick={onClose}
-        >
-          ✕
-        </button>
+        />
         <div style={barTitle}>{strings.text('home.icon.pack.view')}</div>
         <div style={{ width: 44 }} />
       </div>

@@ -11,6 +11,7 @@ import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { IconMaterialPlatform } from '../../community/icon-material-platform';
 import { ICON_PACK_SIDE } from '../archive/icon-pack-archive';
 import { iconPackSlots } from '../archive/icon-pack-vocabulary';
+import { IconBarButton } from '../library_screen/icon-bar-button';
 import { pushIconPage } from '../library_screen/icon-page-route';
 import {
   barButton,
@@ -591,17 +592,13 @@ export function IconPackEditorScreen({
   return (
     <div data-testid="icon_pack_editor" style={{ ...iconPage, pointerEvents: busy ? 'none' : undefined }}>
       <div style={titleBar}>
-        <button
-          type="button"
-          data-testid="icon_editor_close"
-          aria-label={strings.text('home.icon.editor.close')}
-          title={strings.text('home.icon.editor.close')}
-          style={barButton}
+        <IconBarButton
+          testId="icon_editor_close"
+          label={strings.text('home.icon.editor.close')}
+          glyph="✕"
           disabled={busy}
           onClick={() => void requestClose()}
-        >
-          ✕
-        </button>
+        />
         <div style={barTitle}>{strings.text('home.icon.editor.title')}</div>
         <button
           type="button"

@@ -19,6 +19,7 @@ import {
 } from '../store/icon-pack-providers';
 import { DuplicateIconPack, type IconLibraryPack } from '../store/local-icon-pack-store';
 import { BuiltInIconLibrarySection } from './built-in-icon-library-section';
+import { IconBarButton } from './icon-bar-button';
 import {
   ACCENT_GREEN,
   iconCardGrid,
@@ -291,40 +292,28 @@ export function IconLibraryScreen({
   return (
     <div data-testid="icon_library" data-busy={busy} style={iconPage}>
       <div style={titleBar}>
-        <button
-          type="button"
-          data-testid="icon_library_back"
-          aria-label={strings.text('action.back')}
-          title={strings.text('action.back')}
-          style={barButton}
+        <IconBarButton
+          testId="icon_library_back"
+          label={strings.text('action.back')}
+          glyph="‹"
           disabled={busy}
           onClick={onClose}
-        >
-          ‹
-        </button>
+        />
         <div style={barTitle}>{strings.text('home.icon.library.title')}</div>
-        <button
-          type="button"
-          data-testid="icon_library_import"
-          aria-label={strings.text('diy.menu.presets.import')}
-          title={strings.text('diy.menu.presets.import')}
-          style={barButton}
+        <IconBarButton
+          testId="icon_library_import"
+          label={strings.text('diy.menu.presets.import')}
+          glyph="⤓"
           disabled={busy}
           onClick={importPack}
-        >
-          ⤓
-        </button>
-        <button
-          type="button"
-          data-testid="icon_library_create"
-          aria-label={strings.text('home.icon.pack.create')}
-          title={strings.text('home.icon.pack.create')}
-          style={barButton}
+        />
+        <IconBarButton
+          testId="icon_library_create"
+          label={strings.text('home.icon.pack.create')}
+          glyph="+"
           disabled={busy}
           onClick={() => navigate(() => openEditor(null))}
-        >
-          +
-        </button>
+        />
       </div>
       <div ref={body} style={{ ...pageBody, pointerEvents: busy ? 'none' : undefined }}>
         {view === null && library.status === 'loading' && (
