@@ -62,6 +62,7 @@ import {
 } from './icon-editor-render';
 import { IconEditorSlider } from './icon-editor-slider';
 import { editorStart, firstEmptySlot } from './icon-editor-start';
+import { IconEditorSwitch } from './icon-editor-switch';
 import { IconPackPreviewPage } from './icon-pack-preview-page';
 import { IconPackSaveDialog } from './icon-pack-save-dialog';
 
@@ -579,15 +580,21 @@ export function IconPackEditorScreen({
       : field === 'scale' || field === 'horizontal' || field === 'vertical'
         ? `${whole(value * 100)}%`
         : whole(value);
+  /** The sliders of the placement fields that `shows` picks, set to the given placement. */
+  const placementSliders = (placement: IconPlacement, shows: (field: keyof IconPlacement) => boolean) =>
+    PLACEMENT_CONTROLS.filter((control) => shows(control.field)).map((control) => (
+      <IconEditorSlider
+        key={control.field}
+        control={control}
+        value={placement[control.field]}
+        label={sliderLabel(control.key, shownValue(control.field, placement[control.field]))}
+        disabled={busy}
+        onChange={(value) => place({ [control.field]: value })}
+      />
+    ));
   const row = { display: 'flex', gap: 8, flexWrap: 'wrap' } as const;
   const largeTitle = { fontSize: 20, fontWeight: 700 } as const;
   const field = { display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 } as const;
-  const toggle = {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    fontSize: 14,
-  } as const;
 
   return (
     <div data-testid="icon_pack_editor" style={{ ...iconPage, pointerEvents: busy ? 'none' : undefined }}>
@@ -710,35 +717,15 @@ export function IconPackEditorScreen({
               >
                 {strings.text(current.cutout ? 'home.icon.editor.restoreSource' : 'home.icon.editor.cutout')}
               </button>
-              {PLACEMENT_CONTROLS.filter((control) => control.field === 'whiteBorder').map((control) => (
-                <IconEditorSlider
-                  key={control.field}
-                  control={control}
-                  value={current.placement[control.field]}
-                  label={sliderLabel(
-                    control.key,
-                    shownValue(control.field, current.placement[control.field]),
-                  )}
-                  disabled={busy}
-                  onChange={(value) => place({ [control.field]: value })}
-                />
-              ))}
+              {placementSliders(current.placement, (field) => field === 'whiteBorder')}
               <div style={secondaryText}>{strings.text('home.icon.editor.cutout.help')}</div>
-              <label style={toggle}>
-                {strings.text('home.icon.editor.effect.all')}
-                <input
-                  type="checkbox"
-                  role="switch"
-                  aria-checked={current.style === null}
-                  data-testid="icon_editor_effect_all"
-                  checked={current.style === null}
-                  disabled={busy}
-                  onKeyDown={(event) => event.stopPropagation()}
-                  onChange={(event) =>
-                    edit((draft) => ({ ...draft, style: event.target.checked ? null : { ...editor.style } }))
-                  }
-                />
-              </label>
+              <IconEditorSwitch
+                testId="icon_editor_effect_all"
+                label={strings.text('home.icon.editor.effect.all')}
+                on={current.style === null}
+                disabled={busy}
+                onChange={(on) => edit((draft) => ({ ...draft, style: on ? null : { ...editor.style } }))}
+              />
               <select
                 data-testid="icon_editor_effect"
                 aria-label={strings.text('home.icon.editor.effect')}
@@ -793,39 +780,19 @@ export function IconPackEditorScreen({
               >
                 {strings.text('home.icon.editor.resetPosition')}
               </button>
-              {PLACEMENT_CONTROLS.filter(
-                (control) => control.field !== 'whiteBorder' && control.field !== 'cornerRadius',
-              ).map((control) => (
-                <IconEditorSlider
-                  key={control.field}
-                  control={control}
-                  value={current.placement[control.field]}
-                  label={sliderLabel(
-                    control.key,
-                    shownValue(control.field, current.placement[control.field]),
-                  )}
-                  disabled={busy}
-                  onChange={(value) => place({ [control.field]: value })}
-                />
-              ))}
-              <label style={toggle}>
-                {strings.text('home.icon.editor.background.all')}
-                <input
-                  type="checkbox"
-                  role="switch"
-                  aria-checked={current.background === null}
-                  data-testid="icon_editor_background_all"
-                  checked={current.background === null}
-                  disabled={busy}
-                  onKeyDown={(event) => event.stopPropagation()}
-                  onChange={(event) =>
-                    edit((draft) => ({
-                      ...draft,
-                      background: event.target.checked ? null : { ...editor.background },
-                    }))
-                  }
-                />
-              </label>
+              {placementSliders(
+                current.placement,
+                (field) => field !== 'whiteBorder' && field !== 'cornerRadius',
+              )}
+              <IconEditorSwitch
+                testId="icon_editor_background_all"
+                label={strings.text('home.icon.editor.background.all')}
+                on={current.background === null}
+                disabled={busy}
+                onChange={(on) =>
+                  edit((draft) => ({ ...draft, background: on ? null : { ...editor.background } }))
+                }
+              />
               <select
                 data-testid="icon_editor_background"
                 aria-label={strings.text('home.icon.editor.background')}
@@ -898,19 +865,7 @@ export function IconPackEditorScreen({
                   </button>
                 ))}
               </div>
-              {PLACEMENT_CONTROLS.filter((control) => control.field === 'cornerRadius').map((control) => (
-                <IconEditorSlider
-                  key={control.field}
-                  control={control}
-                  value={current.placement[control.field]}
-                  label={sliderLabel(
-                    control.key,
-                    shownValue(control.field, current.placement[control.field]),
-                  )}
-                  disabled={busy}
-                  onChange={(value) => place({ [control.field]: value })}
-                />
-              ))}
+              {placementSliders(current.placement, (field) => field === 'cornerRadius')}
               <div style={row}>
                 <button
                   type="button"
