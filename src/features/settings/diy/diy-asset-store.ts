@@ -5,7 +5,7 @@ import { DiyAssetReference } from './diy-asset-reference';
 import { DiyAssetRole } from './diy-asset-role';
 import { DiyAssetSetManifest } from './diy-asset-set-manifest';
 import { diyTimestampNow } from './diy-clock';
-import { DiyContentStore, sharedDiyStore } from './diy-content-store';
+import { DiyObjectSetStore, sharedDiyStore } from './diy-content-store';
 import { diyImageCodec } from './diy-image-codec';
 import { requiresSquare } from './diy-image-geometry';
 import type { DiyPreparationContext } from './diy-preparation';
@@ -45,46 +45,6 @@ export interface InspectedDiyImage {
   readonly reference: DiyAssetReference;
 }
 
-/** A staged write failed and so did removing its staging folder. */
-export class DiyResourceWriteCleanupFailure extends Error {
-  constructor(
-    readonly writeError: unknown,
-    readonly cleanupError: unknown,
-  ) {
-    super(
-      `DIY resource write failed: ${String(writeError)}. Staging cleanup also failed: ${String(cleanupError)}`,
-    );
-    this.name = 'DiyResourceWriteCleanupFailure';
-    if (writeError instanceof Error && writeError.stack) this.stack = writeError.stack;
-  }
-}
-
-/**
- * Runs a write inside a staging folder and removes the folder with its contents afterwards,
- * whatever happened; a failed write stays the error reported.
- */
-export async function withDiyStagingDirectory<T>(
-  files: AppFiles,
-  stagingDirectory: string,
-  action: () => Promise<T>,
-): Promise<T> {
-  let result: T | undefined;
-  let failure: { error: unknown } | null = null;
-  try {
-    result = await action();
-  } catch (error) {
-    failure = { error };
-  }
-  try {
-    await files.delete(stagingDirectory, { recursive: true });
-  } catch (cleanupError) {
-    if (failure) throw new DiyResourceWriteCleanupFailure(failure.error, cleanupError);
-    throw cleanupError;
-  }
-  if (failure) throw failure.error;
-  return result as T;
-}
-
 // Keys "<hash>:<width>x<height>" of images whose full decode already succeeded in this process.
 const verifiedDecodes = new Set<string>();
 
@@ -93,12 +53,12 @@ function extensionSplit(name: string): { base: string; extension: string } {
   return dot <= 0 ? { base: name, extension: '' } : { base: name.slice(0, dot), extension: name.slice(dot) };
 }
 
-export class DiyAssetStore extends DiyContentStore {
+export class DiyAssetStore extends DiyObjectSetStore {
   private static readonly stores = new WeakMap<AppFiles, Map<string, DiyAssetStore>>();
   private static defaultFiles: AppFiles | null = null;
 
   private constructor(files: AppFiles, directory: string) {
-    super(files, directory, STAGING_PREFIX);
+    super(files, directory, STAGING_PREFIX, '.jpg');
   }
 
   /**
@@ -118,22 +78,6 @@ export class DiyAssetStore extends DiyContentStore {
   static async open(directory: string): Promise<DiyAssetStore> {
     DiyAssetStore.defaultFiles ??= await appFiles();
     return DiyAssetStore.forDirectory(directory, DiyAssetStore.defaultFiles);
-  }
-
-  private get setsPath(): string {
-    return joinPath(this.directory, 'sets');
-  }
-
-  private get objectsPath(): string {
-    return joinPath(this.directory, 'objects');
-  }
-
-  protected manifestPath(id: string): string {
-    return joinPath(this.setsPath, `${id.toUpperCase()}.json`);
-  }
-
-  private objectPath(hash: string): string {
-    return joinPath(this.objectsPath, `${hash}.jpg`);
   }
 
   // Reading
@@ -289,19 +233,7 @@ export class DiyAssetStore extends DiyContentStore {
         }
         await DiyAssetStore.verifyImage(reference, copy);
       }
-      await this.files.createDirectory(this.objectsPath);
-      await this.files.createDirectory(this.setsPath);
-      const staging = await this.createStaging();
-      await withDiyStagingDirectory(this.files, staging, async () => {
-        for (const [hash, bytes] of copies) {
-          const staged = joinPath(staging, `${hash}.jpg`);
-          await this.files.writeBytes(staged, bytes);
-          await this.files.move(staged, this.objectPath(hash));
-        }
-        const stagedManifest = joinPath(staging, 'manifest.json');
-        await this.files.writeBytes(stagedManifest, manifestBytes);
-        await this.files.move(stagedManifest, this.manifestPath(checked.id));
-      });
+      await this.commitSet(checked.id, copies, manifestBytes);
       options.preparation?.setFor(this)?.add(checked.id.toUpperCase());
     });
   }

@@ -8,6 +8,46 @@ function randomSuffix(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/** A staged write failed and so did removing its staging folder. */
+export class DiyResourceWriteCleanupFailure extends Error {
+  constructor(
+    readonly writeError: unknown,
+    readonly cleanupError: unknown,
+  ) {
+    super(
+      `DIY resource write failed: ${String(writeError)}. Staging cleanup also failed: ${String(cleanupError)}`,
+    );
+    this.name = 'DiyResourceWriteCleanupFailure';
+    if (writeError instanceof Error && writeError.stack) this.stack = writeError.stack;
+  }
+}
+
+/**
+ * Runs a write inside a staging folder and removes the folder with its contents afterwards,
+ * whatever happened; a failed write stays the error reported.
+ */
+export async function withDiyStagingDirectory<T>(
+  files: AppFiles,
+  stagingDirectory: string,
+  action: () => Promise<T>,
+): Promise<T> {
+  let result: T | undefined;
+  let failure: { error: unknown } | null = null;
+  try {
+    result = await action();
+  } catch (error) {
+    failure = { error };
+  }
+  try {
+    await files.delete(stagingDirectory, { recursive: true });
+  } catch (cleanupError) {
+    if (failure) throw new DiyResourceWriteCleanupFailure(failure.error, cleanupError);
+    throw cleanupError;
+  }
+  if (failure) throw failure.error;
+  return result as T;
+}
+
 /**
  * The one store of a folder from a registry: every caller that names the same folder (after
  * normalising) with the same files gets the same instance.
@@ -91,6 +131,61 @@ export abstract class DiyContentStore implements DiyPreparableStore {
         if (entry.kind === 'directory' && entry.name.startsWith(this.stagingPrefix))
           await this.files.delete(joinPath(this.directory, entry.name), { recursive: true });
       }
+    });
+  }
+}
+
+/**
+ * A content store of sets: each set's manifest in "sets/<ID>.json", naming objects kept once each
+ * in "objects/<sha256><extension>".
+ */
+export abstract class DiyObjectSetStore extends DiyContentStore {
+  protected constructor(
+    files: AppFiles,
+    directory: string,
+    stagingPrefix: string,
+    private readonly objectExtension: string,
+  ) {
+    super(files, directory, stagingPrefix);
+  }
+
+  protected get setsPath(): string {
+    return joinPath(this.directory, 'sets');
+  }
+
+  protected get objectsPath(): string {
+    return joinPath(this.directory, 'objects');
+  }
+
+  protected manifestPath(id: string): string {
+    return joinPath(this.setsPath, `${id.toUpperCase()}.json`);
+  }
+
+  protected objectPath(hash: string): string {
+    return joinPath(this.objectsPath, `${hash}${this.objectExtension}`);
+  }
+
+  /**
+   * Writes a set through a fresh staging folder: every object moved into place first, then its
+   * manifest, so no manifest names an object not yet there.
+   */
+  protected async commitSet(
+    id: string,
+    objects: Iterable<readonly [hash: string, bytes: Uint8Array]>,
+    manifestBytes: Uint8Array,
+  ): Promise<void> {
+    await this.files.createDirectory(this.objectsPath);
+    await this.files.createDirectory(this.setsPath);
+    const staging = await this.createStaging();
+    await withDiyStagingDirectory(this.files, staging, async () => {
+      for (const [hash, bytes] of objects) {
+        const staged = joinPath(staging, `${hash}${this.objectExtension}`);
+        await this.files.writeBytes(staged, bytes);
+        await this.files.move(staged, this.objectPath(hash));
+      }
+      const stagedManifest = joinPath(staging, 'manifest.json');
+      await this.files.writeBytes(stagedManifest, manifestBytes);
+      await this.files.move(stagedManifest, this.manifestPath(id));
     });
   }
 }

@@ -2,9 +2,8 @@ import { FormatError, StateError } from '../../../core/errors';
 import { themeIconAsset } from '../../../design/home/theme-icon-asset';
 import { type AppFiles, appFiles, FileSystemError, joinPath } from '../../../host/app-files';
 import { DiyAppearanceSnapshot } from './diy-appearance-snapshot';
-import { withDiyStagingDirectory } from './diy-asset-store';
 import { diyTimestampNow } from './diy-clock';
-import { DiyContentStore, sharedDiyStore } from './diy-content-store';
+import { DiyObjectSetStore, sharedDiyStore } from './diy-content-store';
 import { HOME_ICON_SLOTS } from './diy-home-icon-slots';
 import { diyImageCodec } from './diy-image-codec';
 import { readDiyImageHeader } from './diy-image-header';
@@ -168,7 +167,7 @@ const browserBuiltInIcon: DiyBuiltInIconLoader = async (theme, slot) => {
   }
 };
 
-export class DiyHomeIconStore extends DiyContentStore {
+export class DiyHomeIconStore extends DiyObjectSetStore {
   private static readonly stores = new WeakMap<AppFiles, Map<string, DiyHomeIconStore>>();
   private static defaultFiles: AppFiles | null = null;
   /** Hashes of icons whose PNG data decoded, oldest first. */
@@ -176,7 +175,7 @@ export class DiyHomeIconStore extends DiyContentStore {
   builtInIcon: DiyBuiltInIconLoader = browserBuiltInIcon;
 
   private constructor(files: AppFiles, directory: string) {
-    super(files, directory, STAGING_PREFIX);
+    super(files, directory, STAGING_PREFIX, '.png');
   }
 
   /** The one store of a folder: every caller naming the same folder shares its instance. */
@@ -197,22 +196,6 @@ export class DiyHomeIconStore extends DiyContentStore {
   static async open(directory: string): Promise<DiyHomeIconStore> {
     DiyHomeIconStore.defaultFiles ??= await appFiles();
     return DiyHomeIconStore.forDirectory(directory, DiyHomeIconStore.defaultFiles);
-  }
-
-  private get setsPath(): string {
-    return joinPath(this.directory, 'sets');
-  }
-
-  private get objectsPath(): string {
-    return joinPath(this.directory, 'objects');
-  }
-
-  protected manifestPath(id: string): string {
-    return joinPath(this.setsPath, `${id.toUpperCase()}.json`);
-  }
-
-  private objectPath(hash: string): string {
-    return joinPath(this.objectsPath, `${hash}.png`);
   }
 
   // Reading
@@ -418,19 +401,7 @@ export class DiyHomeIconStore extends DiyContentStore {
       if (manifestBytes.length > MAX_ICON_MANIFEST_BYTES)
         throw new FormatError('DIY icon manifest exceeds size limit');
       await verifyIconPackImages(new Map(copies));
-      await this.files.createDirectory(this.objectsPath);
-      await this.files.createDirectory(this.setsPath);
-      const staging = await this.createStaging();
-      await withDiyStagingDirectory(this.files, staging, async () => {
-        for (const [hash, bytes] of objects) {
-          const staged = joinPath(staging, `${hash}.png`);
-          await this.files.writeBytes(staged, bytes);
-          await this.files.move(staged, this.objectPath(hash));
-        }
-        const stagedManifest = joinPath(staging, 'manifest.json');
-        await this.files.writeBytes(stagedManifest, manifestBytes);
-        await this.files.move(stagedManifest, this.manifestPath(id));
-      });
+      await this.commitSet(id, objects, manifestBytes);
       options.preparation?.setFor(this)?.add(id);
       return id;
     });

@@ -1,8 +1,7 @@
 import { FormatError } from '../../../core/errors';
 import { type AppFiles, FileSystemError, joinPath } from '../../../host/app-files';
-import { withDiyStagingDirectory } from './diy-asset-store';
 import { diyTimestampNow } from './diy-clock';
-import { DiyContentStore, sharedDiyStore } from './diy-content-store';
+import { DiyContentStore, sharedDiyStore, withDiyStagingDirectory } from './diy-content-store';
 import type { DiyPreparationContext } from './diy-preparation';
 import { inspectDiyPreviewImage, MAX_GALLERY_BYTES, readDiyPreviewGallery } from './diy-preview-gallery';
 import {
