@@ -13,27 +13,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const icons = join(root, 'public/assets/icons');
 const native = join(root, 'public/assets/native');
 const SIDE = 512;
-const SLOTS = [
-  'music',
-  'podcasts',
-  'mini_apps',
-  'camera',
-  'photos',
-  'diy',
-  'community',
-  'fitness',
-  'voice_memos',
-  'books',
-  'notes',
-  'clock',
-  'contacts',
-  'calendar',
-  'stopwatch',
-  'screen_lock',
-  'shuffle',
-  'settings',
-  'extras',
-];
+// The home icon slots the app knows, in their order.
+const SLOTS = JSON.parse(
+  readFileSync(join(root, 'src/features/settings/diy/diy-home-icon-slots.json'), 'utf8'),
+);
 
 // A treatment: `tile` the tile's two colours ("slot" keeps the basic hue, "soft"/"deep" shift it),
 // `ink` the glyph, `cut` the glyph's inner details, `rx` the tile corner, and the optional looks.
