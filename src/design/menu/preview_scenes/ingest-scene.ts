@@ -4,6 +4,7 @@ import {
   type Ctx,
   circle,
   clamp01,
+  cornerScrews,
   css,
   finished,
   linear,
@@ -11,7 +12,6 @@ import {
   mono,
   oval,
   roundRect,
-  screw,
   spring,
   tilt3dMatrix,
 } from './scene-kit';
@@ -68,7 +68,7 @@ export function paintChassis(ctx: Ctx, colors: readonly number[], width: number)
   ctx.fillStyle = linear(ctx, { x: -width / 2, y: -52 }, { x: width / 2, y: 52 }, colors);
   ctx.fill();
   bodyRim(ctx, width, 104, 12, [0x61ffffff, 0xbf000000]);
-  for (const sx of [-1, 1]) for (const sy of [-1, 1]) screw(ctx, { x: sx * (width / 2 - 9), y: sy * 44 });
+  cornerScrews(ctx, width / 2 - 9, 44);
 }
 
 export function paintIngest(ctx: Ctx, f: IngestFrame) {

@@ -5,6 +5,7 @@ import {
   type Ctx,
   circle,
   clamp01,
+  cornerScrews,
   css,
   easeInOut,
   finished,
@@ -15,7 +16,6 @@ import {
   rad,
   radial,
   roundRect,
-  screw,
   shadowPath,
   spring,
   sweep,
@@ -141,13 +141,7 @@ export function paintSyncMachine(ctx: Ctx, f: SyncFrame, label: string) {
     ctx.fillStyle = css(!lit ? 0x8c000000 : i <= 7 ? 0xff34c759 : 0xffff9500);
     ctx.fill();
   }
-  for (const [x, y] of [
-    [-71, -45],
-    [71, -45],
-    [-71, 45],
-    [71, 45],
-  ] as const)
-    screw(ctx, { x, y });
+  cornerScrews(ctx, 71, 45);
   if (f.cartridge > 0) {
     ctx.save();
     ctx.translate(0, 85 * f.cartridge - 67);

@@ -8,6 +8,7 @@ import {
   circle,
   clamp,
   clamp01,
+  cornerScrews,
   css,
   easeOut,
   finished,
@@ -17,7 +18,6 @@ import {
   mono,
   rad,
   roundRect,
-  screw,
   shadowPath,
   spring,
   sweep,
@@ -128,7 +128,7 @@ export function paintOfflineDevice(ctx: Ctx, f: OfflineFrame, cover: SceneBitmap
   ctx.fill();
   mono(ctx, 'OFFLINE • MEMORY', 900, 0x94ffffff, -56, 40.5, 5.5);
   paintGlyph(ctx, 'battery', 62, 43, 8, 0xff4caf50, 0.3 + 0.6 * f.lampGlow);
-  for (const sx of [-67, 67]) for (const sy of [-42, 42]) screw(ctx, { x: sx, y: sy });
+  cornerScrews(ctx, 67, 42);
   const c = clamp(f.lidClose, 0, 1.2);
   const hinge = -45.5 - (f.lidClose < 1 ? 13 * (1 - f.lidClose) : 0);
   ctx.save();

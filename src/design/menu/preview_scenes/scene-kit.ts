@@ -175,6 +175,11 @@ export function screw(ctx: Ctx, p: Point) {
   ctx.stroke();
 }
 
+/** Four screw heads in the corners of a body centred on the origin, at (±x, ±y). */
+export function cornerScrews(ctx: Ctx, x: number, y: number) {
+  for (const sx of [-x, x]) for (const sy of [-y, y]) screw(ctx, { x: sx, y: sy });
+}
+
 /** One line of monospaced label text. */
 export function mono(
   ctx: Ctx,

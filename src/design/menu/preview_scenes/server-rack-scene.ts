@@ -6,6 +6,7 @@ import {
   type Ctx,
   circle,
   clamp01,
+  cornerScrews,
   css,
   easeOut,
   finished,
@@ -14,7 +15,6 @@ import {
   oval,
   rad,
   roundRect,
-  screw,
   spring,
 } from './scene-kit';
 
@@ -152,13 +152,7 @@ export function paintRack(ctx: Ctx, f: RackFrame, caption: string) {
   ctx.strokeStyle = css(0xff00bcd4, f.flash ? 0.95 : f.plug > 0.5 ? 0.38 : 0.12);
   ctx.stroke();
   ctx.restore();
-  for (const [x, y] of [
-    [-75, -46],
-    [75, -46],
-    [-75, 46],
-    [75, 46],
-  ] as const)
-    screw(ctx, { x, y });
+  cornerScrews(ctx, 75, 46);
   if (f.plugFade > 0) {
     ctx.save();
     ctx.globalAlpha = clamp01((0.45 + 0.55 * f.plug) * f.plugFade);

@@ -6,6 +6,7 @@ import {
   type Ctx,
   circle,
   clamp01,
+  cornerScrews,
   css,
   finished,
   groundShadow,
@@ -13,7 +14,6 @@ import {
   matrixCss,
   rad,
   roundRect,
-  screw,
   shadowPath,
   spring,
   sweep,
@@ -134,7 +134,7 @@ export function paintSelector(ctx: Ctx, f: SelectorFrame) {
   roundRect(ctx, 0, -7, 140, 68, 9);
   ctx.fillStyle = css(0x9e000000);
   ctx.fill();
-  for (const sx of [-75, 75]) for (const sy of [-44, 44]) screw(ctx, { x: sx, y: sy });
+  cornerScrews(ctx, 75, 44);
   for (let i = 0; i < 3; i++) if (i !== f.selectedIndex) paintCard(ctx, i, f);
   paintCard(ctx, f.selectedIndex, f);
   const target = (SOURCE_CARDS[f.selectedIndex] as SourceCard).knob;
