@@ -2,18 +2,17 @@ import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-s
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import { deviceCollectionSortLabel } from '../../music/device/device-sorters';
-import { LOCAL_ALBUM_LIST_SORTS, type LocalAlbumListSort } from '../../music/local/local-sort-choices';
+import type { LocalAlbumListSort } from '../../music/local/local-sort-choices';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collection-sort-popup';
 import { streamingArtworkView, streamingCoverStripEntry } from '../artwork/streaming-cover-strip-entry';
 import type { StreamingAlbum, StreamingSong } from '../catalog/streaming-catalog-records';
 import type { OpenCollectionSongList } from '../collections/collection-song-list';
 import { pickCollectionFullScreen } from '../collections/pick-collection-full-screen';
+import { showCollectionSort } from '../collections/show-collection-sort';
 import {
   albumAlphaTitles,
   albumListRows,
-  albumListSortNamed,
   COLLECTION_ICONS,
   FULL_SCREEN_ROW_ID,
   leadingCount,
@@ -114,17 +113,15 @@ export function StreamingAlbumsScreen(props: StreamingAlbumsScreenProps) {
         onIndexChanged={(index) => frame.onIndexChanged(index, rowIds)}
         onSelected={async (id) => {
           if (id === SORT_ROW_ID) {
-            const options = streamingAlbumSortOptions(albums);
-            sortPopup.show(
-              strings.text('settings.sort.albums'),
-              options.map((value) => ({ label: deviceCollectionSortLabel(strings, value, true), value })),
-              sort,
-              async (value) => {
-                await catalog.saveCollectionSort(albumListSortNamed(value, LOCAL_ALBUM_LIST_SORTS), true);
+            showCollectionSort(sortPopup, strings, catalog, {
+              albums: true,
+              options: streamingAlbumSortOptions(albums),
+              current: sort,
+              onSaved: async () => {
                 props.onCatalogChanged();
                 await frame.reload();
               },
-            );
+            });
             return;
           }
           if (id === FULL_SCREEN_ROW_ID) return openFullScreen();

@@ -2,14 +2,13 @@ import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-s
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import { deviceCollectionSortLabel } from '../../music/device/device-sorters';
-import { LOCAL_ALBUM_LIST_SORTS, type LocalAlbumListSort } from '../../music/local/local-sort-choices';
+import type { LocalAlbumListSort } from '../../music/local/local-sort-choices';
 import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collection-sort-popup';
 import { streamingArtworkView, streamingCoverStripEntry } from '../artwork/streaming-cover-strip-entry';
 import type { StreamingArtistSummary } from '../catalog/streaming-catalog-store';
 import { pickCollectionFullScreen } from '../collections/pick-collection-full-screen';
+import { showCollectionSort } from '../collections/show-collection-sort';
 import {
-  albumListSortNamed,
   artistListRows,
   COLLECTION_ICONS,
   FULL_SCREEN_ROW_ID,
@@ -87,19 +86,15 @@ export function StreamingArtistsScreen(props: StreamingArtistsScreenProps) {
         onIndexChanged={(index) => frame.onIndexChanged(index, rowIds)}
         onSelected={async (id) => {
           if (id === SORT_ROW_ID) {
-            sortPopup.show(
-              strings.text('settings.sort.artists'),
-              STREAMING_ARTIST_SORT_OPTIONS.map((value) => ({
-                label: deviceCollectionSortLabel(strings, value, false),
-                value,
-              })),
-              sort,
-              async (value) => {
-                await catalog.saveCollectionSort(albumListSortNamed(value, LOCAL_ALBUM_LIST_SORTS), false);
+            showCollectionSort(sortPopup, strings, catalog, {
+              albums: false,
+              options: STREAMING_ARTIST_SORT_OPTIONS,
+              current: sort,
+              onSaved: async () => {
                 props.onCatalogChanged();
                 await frame.reload();
               },
-            );
+            });
             return;
           }
           if (id === FULL_SCREEN_ROW_ID) return openFullScreen();
