@@ -1,10 +1,7 @@
-import { useMemo, useRef } from 'react';
-import { useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
+import { useMemo } from 'react';
 import { CapsuleTone } from '../design/shell/capsule-tone';
 import { ClassicInformationScreen } from '../design/shell/classic-information-screen';
 import { usePageRoute } from '../design/shell/page-route-scope';
-import { useRootNavigator } from '../design/shell/root-navigator-scope';
-import { useAsyncProvider, useContainer } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
 import type { DeviceGroup } from '../features/music/device/device-groups';
 import type { DeviceMusicSource } from '../features/music/device/device-music-source';
@@ -28,14 +25,13 @@ import {
 } from '../features/music/device_screen/device-track-actions-screen';
 import { QueueOrigin } from '../features/music/playback/queue-origin';
 import type { MusicRuntime } from '../features/music/runtime/music-runtime';
-import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import type { AppSettings } from '../features/settings/app-settings';
 import { SubsonicOfflineActions } from '../features/subsonic/offline_screen/subsonic-offline-actions';
 import type { SubsonicConfiguration } from '../features/subsonic/servers/subsonic-configuration';
 import { ReferenceStringStateError } from '../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
-import { type SourceRootRouteProps, sourceRootRoutes } from './source-root-routes';
+import { type SourceRootRouteProps, sourceRootRoutes, useSourceRouteScope } from './source-root-routes';
 
 // The phone library's root as the music routes open it, with the routes its rows push: the
 // song lists, the player, the source picker, the sleep timer and the playback settings.
@@ -50,16 +46,8 @@ const DEVICE_SOURCE = { kind: 'device', serverId: null } as const;
 
 export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
   const { strings, settings, wheelSettings } = props;
-  const runtime = useAsyncProvider(musicRuntimeProvider);
-  const value = runtime.status === 'data' ? runtime.value : null;
-  const root = useRootNavigator();
+  const { runtime, value, root, container, notices, props: currentProps } = useSourceRouteScope(props);
   const route = usePageRoute();
-  const container = useContainer();
-  const notices = useCapsuleNoticeHost();
-  const noticesRef = useRef(notices);
-  noticesRef.current = notices;
-  const propsRef = useRef(props);
-  propsRef.current = props;
   const host = useMemo<DeviceMusicHost | null>(() => {
     if (!value || !root) return null;
     const source = value.heldSource('device') as DeviceMusicSource | null;
@@ -76,8 +64,8 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       settings,
       wheelSettings,
       buttonPad: () => buttonPad,
-      notices: () => noticesRef.current,
-      props: () => propsRef.current,
+      notices,
+      props: currentProps,
     });
     const { push } = routes;
     const playing = {
@@ -170,7 +158,7 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       handler: music.handler,
       openPlayer: () => routes.openPlayer(),
       notice(text, title) {
-        noticesRef.current?.show(text, title, { tone: CapsuleTone.success });
+        notices()?.show(text, title, { tone: CapsuleTone.success });
       },
     };
     const openSongs: DeviceGroupsHost['openSongs'] = async (origin, title, options) => {
@@ -283,7 +271,7 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       openImportGuide: routes.openImportGuide,
       openUnavailable,
     };
-  }, [value, root, strings, settings, wheelSettings, container]);
+  }, [value, root, strings, settings, wheelSettings, container, notices, currentProps]);
   void route;
   if (!host) {
     const missing =

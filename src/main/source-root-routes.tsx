@@ -1,14 +1,17 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { ProviderContainer } from '../core/providers';
 import { noticeTitle } from '../design/shell/app-notice';
+import { useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
 import type { CapsuleNoticeQueue } from '../design/shell/capsule-notice-queue';
 import { CapsuleTone } from '../design/shell/capsule-tone';
-import type { RootNavigator } from '../design/shell/root-navigator-scope';
+import { type RootNavigator, useRootNavigator } from '../design/shell/root-navigator-scope';
+import { useAsyncProvider, useContainer } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
 import { SleepTimerScreen } from '../features/clock/sleep_timer/sleep-timer-screen';
 import { runPlaybackOperation } from '../features/music/playback/playback-operations';
 import { playShuffledAllMusicFromCurrentSource } from '../features/music/playback/shuffle-all-music';
 import type { MusicRuntime } from '../features/music/runtime/music-runtime';
+import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import type { MusicSourcePair } from '../features/music/runtime/music-source-store';
 import { showMusicSourcePicker } from '../features/music/source_menu/music-source-picker';
 import type { MusicSourceRoots } from '../features/music/source_menu/open-selected-music-source';
@@ -45,6 +48,29 @@ export interface SourceRootRoutesOptions {
   readonly buttonPad: () => boolean;
   readonly notices: () => CapsuleNoticeQueue | null;
   readonly props: () => SourceRootRouteProps;
+}
+
+/**
+ * What a source's route reads from where it stands: the music runtime as it loads, the root
+ * navigator, the provider container, and the notices and its own props as they are at each use.
+ */
+export function useSourceRouteScope<P>(props: P) {
+  const runtime = useAsyncProvider(musicRuntimeProvider);
+  const root = useRootNavigator();
+  const container = useContainer();
+  const notices = useCapsuleNoticeHost();
+  const noticesRef = useRef(notices);
+  noticesRef.current = notices;
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  return {
+    runtime,
+    value: runtime.status === 'data' ? runtime.value : null,
+    root,
+    container,
+    notices: () => noticesRef.current,
+    props: () => propsRef.current,
+  };
 }
 
 export function sourceRootRoutes(options: SourceRootRoutesOptions) {

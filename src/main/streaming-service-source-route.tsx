@@ -1,11 +1,7 @@
-import { useMemo, useRef } from 'react';
-import { useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
-import { useRootNavigator } from '../design/shell/root-navigator-scope';
+import { useMemo } from 'react';
 import { showDisplayGlassConfirmation } from '../design/shell/show-display-glass-confirmation';
-import { useAsyncProvider, useContainer } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
 import type { MusicRuntime } from '../features/music/runtime/music-runtime';
-import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
 import type { AppSettings } from '../features/settings/app-settings';
 import {
   STREAMING_ROOT_KEYS,
@@ -16,7 +12,7 @@ import type { StreamingServiceSource } from '../features/streaming_service/sourc
 import { ReferenceStringStateError } from '../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
-import { type SourceRootRouteProps, sourceRootRoutes } from './source-root-routes';
+import { type SourceRootRouteProps, sourceRootRoutes, useSourceRouteScope } from './source-root-routes';
 
 // The streaming service's root as the music routes open it, with the routes its rows push: the
 // player, the source picker, the sleep timer and the playback settings.
@@ -31,15 +27,7 @@ const STREAMING_SOURCE = { kind: 'apple_music', serverId: null } as const;
 
 export function StreamingServiceSourceRoute(props: StreamingServiceSourceRouteProps) {
   const { strings, settings, wheelSettings } = props;
-  const runtime = useAsyncProvider(musicRuntimeProvider);
-  const value = runtime.status === 'data' ? runtime.value : null;
-  const root = useRootNavigator();
-  const container = useContainer();
-  const notices = useCapsuleNoticeHost();
-  const noticesRef = useRef(notices);
-  noticesRef.current = notices;
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  const { runtime, value, root, container, notices, props: currentProps } = useSourceRouteScope(props);
   const host = useMemo<StreamingRootHost | null>(() => {
     if (!value || !root) return null;
     const source = value.heldSource('apple_music') as StreamingServiceSource | null;
@@ -56,8 +44,8 @@ export function StreamingServiceSourceRoute(props: StreamingServiceSourceRoutePr
       settings,
       wheelSettings,
       buttonPad,
-      notices: () => noticesRef.current,
-      props: () => propsRef.current,
+      notices,
+      props: currentProps,
     });
     return {
       source,
@@ -105,7 +93,7 @@ export function StreamingServiceSourceRoute(props: StreamingServiceSourceRoutePr
         });
       },
     };
-  }, [value, root, strings, settings, wheelSettings, container]);
+  }, [value, root, strings, settings, wheelSettings, container, notices, currentProps]);
   if (!host) {
     const missing =
       value && !value.heldSource('apple_music')
