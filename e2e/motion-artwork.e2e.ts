@@ -1,8 +1,6 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Browser, Locator, Page, Route } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   answerMotionRequest,
   FAKE_CDN,
@@ -10,12 +8,15 @@ import {
 } from '../src/features/streaming_service/testing/fake-motion-catalog';
 import { encodeFragmentedMp4 } from '../src/features/streaming_service/testing/motion-fixtures';
 import { launchBrowser, openApp } from './support/browser';
-import { reachHome } from './support/first-run';
-import { importTones } from './support/library-seed';
-import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
-import { reachMusicRoot } from './support/music-screen';
+import { selectOnHome, selectRowById } from './support/menus';
 import { installFakeStreamingHost } from './support/streaming-service-host';
-import { confirmGlassDialog } from './support/streaming-service-walk';
+import { reachStreamingRoot } from './support/streaming-service-walk';
+import {
+  routeToLoopback,
+  STREAMING_SERVICE,
+  type StreamingApi,
+  startStreamingApi,
+} from './support/streaming-web-api';
 
 // An album of the streaming service with an animated cover: from the home by the wheel, the
 // service's root plays a shuffled song, the player's cover fades the muted looping video in over
@@ -23,14 +24,11 @@ import { confirmGlassDialog } from './support/streaming-service-walk';
 // and the lock screen's cover show it too; hiding the page lets the player go. The service, its
 // catalog and the video CDN are a loopback stand-in.
 
-const SERVICE = 'https://community.ferrolin.cn';
 const ART = 'https://art.example';
 
 let browser: Browser;
-let api: Server;
-let address = '';
+let api: StreamingApi;
 let catalog: FakeMotionCatalog = { albums: [] };
-const arrived: string[] = [];
 
 const song = (id: string, name: string, catalogId: string) => ({
   id,
@@ -54,29 +52,7 @@ function coverPng(): Buffer {
 beforeAll(async () => {
   browser = await launchBrowser();
   const cover = coverPng();
-  api = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://loopback');
-    arrived.push(`${request.method} ${url.pathname}`);
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': 'authorization, music-user-token, content-type, accept',
-      'access-control-allow-methods': 'GET, POST, PUT, DELETE',
-    };
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, cors);
-      response.end();
-      return;
-    }
-    const json = (body: unknown, status = 200) => {
-      response.writeHead(status, { ...cors, 'content-type': 'application/json' });
-      response.end(JSON.stringify(body));
-    };
-    if (url.pathname.endsWith('/developer-token')) {
-      const now = Math.floor(Date.now() / 1000);
-      json({ token: 'developer-token', issuedAt: now, expiresAt: now + 90_000 });
-      return;
-    }
-    if (url.pathname === '/v1/me/storefront') return json({ data: [{ id: 'us' }] });
+  api = await startStreamingApi(({ request, response, url, cors, json }) => {
     if (url.pathname === '/v1/me/library/songs') {
       return json({ data: [song('i.1', 'Harbour Stream', '1001'), song('i.2', 'Second Stream', '1002')] });
     }
@@ -106,13 +82,11 @@ beforeAll(async () => {
           : (reply.body ?? ''),
     );
   });
-  await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
-  address = `http://127.0.0.1:${(api.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => api?.close(resolve));
+  await api?.close();
 });
 
 /** How many distinct colours an overlay's canvas holds: a few for an empty picture. */
@@ -159,30 +133,9 @@ describe('animated album covers', () => {
     catalog = {
       albums: [{ albumId: '7001', songIds: ['1001', '1002'], video, codecs: h264 ? 'avc1' : 'vp09' }],
     };
-    for (const origin of [SERVICE, FAKE_CDN, ART]) {
-      await context.route(`${origin}/**`, async (route: Route) => {
-        const url = new URL(route.request().url());
-        const response = await route.fetch({ url: `${address}${url.pathname}${url.search}` });
-        await route.fulfill({ response });
-      });
-    }
-    await reachHome(page);
-    await importTones(page, inject('testAudio').tones.slice(0, 1));
-    await selectOnHome(page, 'music');
-    await page.keyboard.press('Enter');
-    await reachMusicRoot(page);
-    await expect
-      .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
-      .toContainEqual(expect.stringContaining('Music Source'));
-    await selectRow(page, 'Music Source');
-    await page.keyboard.press('Enter');
-    await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
-    await selectRowById(page, 'apple_music');
-    await page.keyboard.press('Enter');
-    await confirmGlassDialog(page);
-    await page.getByTestId('streaming_sign_in').waitFor({ state: 'attached', timeout: 15_000 });
-    await page.keyboard.press('Enter');
-    await page.getByTestId('streaming_root_menu').waitFor({ state: 'attached', timeout: 15_000 });
+    for (const origin of [STREAMING_SERVICE, FAKE_CDN, ART])
+      await routeToLoopback(context, origin, api.address);
+    await reachStreamingRoot(page);
 
     // Now playing shuffles the library; the playing song's album has an animated cover.
     await selectRowById(page, 'source_now_playing');
@@ -195,8 +148,10 @@ describe('animated album covers', () => {
     const backdrop = page.getByTestId('player_backdrop_motion_artwork');
     await expect.poll(() => backdrop.getAttribute('data-stage'), { timeout: 15_000 }).toBe('opaque');
     expect(await coloursOn(backdrop)).toBeGreaterThan(4);
-    expect(arrived.some((entry) => /^GET \/v1\/catalog\/us\/songs\/100[12]$/.test(entry))).toBe(true);
-    expect(arrived.filter((entry) => entry.endsWith('/small/video.mp4')).length).toBeGreaterThanOrEqual(1);
+    expect(api.arrived.some((entry) => /^GET \/v1\/catalog\/us\/songs\/100[12]$/.test(entry))).toBe(true);
+    expect(api.arrived.filter((entry) => entry.endsWith('/small/video.mp4')).length).toBeGreaterThanOrEqual(
+      1,
+    );
     const times = await videoTimes(page, 14);
     const wrapped = times.some((time, i) => i > 0 && time < times[i - 1]);
     expect(times.every((time) => time >= 0)).toBe(true);

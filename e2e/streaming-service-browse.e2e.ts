@@ -1,22 +1,23 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { selectRowById, topMenu } from './support/menus';
 import { installFakeStreamingHost } from './support/streaming-service-host';
 import { backToStreamingRoot, reachStreamingRoot } from './support/streaming-service-walk';
+import {
+  requestBody,
+  routeToLoopback,
+  STREAMING_SERVICE,
+  type StreamingApi,
+  startStreamingApi,
+} from './support/streaming-web-api';
 
 // The streaming service's library once signed in: its song lists play through the native
 // player. The token service and the web API are a loopback stand-in the service's addresses
 // are routed to; the phone's native player is the fake host.
 
-const SERVICE = 'https://community.ferrolin.cn';
-
 let browser: Browser;
-let api: Server;
-let address = '';
-const arrived: string[] = [];
+let api: StreamingApi;
 const created: { name: string; tracks: unknown }[] = [];
 const added: string[] = [];
 
@@ -33,39 +34,10 @@ const song = (id: string, name: string, album = 'Stream Album', track = 1) => ({
   },
 });
 
-const body = (request: IncomingMessage) =>
-  new Promise<string>((resolve) => {
-    let text = '';
-    request.on('data', (chunk) => {
-      text += chunk;
-    });
-    request.on('end', () => resolve(text));
-  });
-
 beforeAll(async () => {
   browser = await launchBrowser();
-  api = createServer(async (request, response) => {
-    const url = new URL(request.url ?? '/', 'http://loopback');
-    arrived.push(`${request.method} ${url.pathname}`);
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': 'authorization, music-user-token, content-type, accept',
-      'access-control-allow-methods': 'GET, POST, PUT, DELETE',
-    };
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, cors);
-      response.end();
-      return;
-    }
-    const json = (reply: unknown, status = 200) => {
-      response.writeHead(status, { ...cors, 'content-type': 'application/json' });
-      response.end(JSON.stringify(reply));
-    };
-    if (url.pathname.endsWith('/developer-token')) {
-      const now = Math.floor(Date.now() / 1000);
-      json({ token: 'developer-token', issuedAt: now, expiresAt: now + 90_000 });
-    } else if (url.pathname === '/v1/me/storefront') json({ data: [{ id: 'us' }] });
-    else if (url.pathname === '/v1/me/library/songs')
+  api = await startStreamingApi(async ({ request, response, url, cors, json }) => {
+    if (url.pathname === '/v1/me/library/songs')
       json({
         data: [
           song('i.1', 'Harbour Stream', 'Stream Album', 1),
@@ -74,7 +46,7 @@ beforeAll(async () => {
         ],
       });
     else if (url.pathname === '/v1/me/library/playlists' && request.method === 'POST') {
-      const sent = JSON.parse(await body(request));
+      const sent = JSON.parse(await requestBody(request));
       created.push({ name: sent.attributes?.name, tracks: sent.relationships ?? null });
       json({ data: [{ id: `p.new${created.length}` }] }, 201);
     } else if (url.pathname === '/v1/me/library/playlists') json({ data: [] });
@@ -82,18 +54,16 @@ beforeAll(async () => {
       /^\/v1\/me\/library\/playlists\/[^/]+\/tracks$/.test(url.pathname) &&
       request.method === 'POST'
     ) {
-      added.push(`${url.pathname} ${await body(request)}`);
+      added.push(`${url.pathname} ${await requestBody(request)}`);
       response.writeHead(204, cors);
       response.end();
     } else json({ errors: [] }, 404);
   });
-  await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
-  address = `http://127.0.0.1:${(api.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => api?.close(resolve));
+  await api?.close();
 });
 
 const playingTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
@@ -106,11 +76,7 @@ async function holdCentre(page: Page): Promise<void> {
 
 async function openSignedIn(hasTouch = false): Promise<Page> {
   const { page, context } = await openApp(browser, '', { beforeLoad: installFakeStreamingHost, hasTouch });
-  await context.route(`${SERVICE}/**`, async (route: Route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${address}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
-  });
+  await routeToLoopback(context, STREAMING_SERVICE, api.address);
   await reachStreamingRoot(page);
   return page;
 }

@@ -1,24 +1,25 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support/browser';
 import { reloadToHome } from './support/first-run';
 import { selectOnHome, selectRowById, topMenu } from './support/menus';
 import { type FakeStreamingWindow, installFakeStreamingHost } from './support/streaming-service-host';
 import { backToStreamingRoot, reachStreamingRoot } from './support/streaming-service-walk';
+import {
+  routeToLoopback,
+  STREAMING_SERVICE,
+  type StreamingApi,
+  startStreamingApi,
+} from './support/streaming-web-api';
 
 // The streaming service's albums, artists, searches and audio quality, walked from the home by
 // the keyboard wheel. The token service, the web API and the cover host are a loopback
 // stand-in the service's addresses are routed to; the phone's native player is the fake host.
 
-const SERVICE = 'https://community.ferrolin.cn';
 const COVERS = 'https://covers.stream.test';
 
 let browser: Browser;
-let api: Server;
-let address = '';
-const arrived: string[] = [];
+let api: StreamingApi;
 
 // A 1×1 PNG.
 const PIXEL = Buffer.from(
@@ -49,31 +50,11 @@ const LIBRARY = [
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  api = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://loopback');
-    arrived.push(`${request.method} ${url.pathname}`);
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': 'authorization, music-user-token, content-type, accept',
-      'access-control-allow-methods': 'GET, POST, PUT, DELETE',
-    };
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, cors);
-      response.end();
-      return;
-    }
-    const json = (reply: unknown, status = 200) => {
-      response.writeHead(status, { ...cors, 'content-type': 'application/json' });
-      response.end(JSON.stringify(reply));
-    };
+  api = await startStreamingApi(({ response, url, cors, json }) => {
     if (url.pathname.startsWith('/covers/')) {
       response.writeHead(200, { ...cors, 'content-type': 'image/png' });
       response.end(PIXEL);
-    } else if (url.pathname.endsWith('/developer-token')) {
-      const now = Math.floor(Date.now() / 1000);
-      json({ token: 'developer-token', issuedAt: now, expiresAt: now + 90_000 });
-    } else if (url.pathname === '/v1/me/storefront') json({ data: [{ id: 'us' }] });
-    else if (url.pathname === '/v1/me/library/songs') json({ data: LIBRARY });
+    } else if (url.pathname === '/v1/me/library/songs') json({ data: LIBRARY });
     else if (url.pathname === '/v1/me/library/playlists') json({ data: [] });
     else if (url.pathname === '/v1/catalog/us/search') {
       const term = (url.searchParams.get('term') ?? '').toLowerCase();
@@ -95,13 +76,11 @@ beforeAll(async () => {
       json({ results: { songs: { data: found } } });
     } else json({ errors: [] }, 404);
   });
-  await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
-  address = `http://127.0.0.1:${(api.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => api?.close(resolve));
+  await api?.close();
 });
 
 const playingTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
@@ -110,16 +89,8 @@ const commands = (page: Page) =>
 
 async function openServicePage(): Promise<Page> {
   const { page, context } = await openApp(browser, '', { beforeLoad: installFakeStreamingHost });
-  await context.route(`${SERVICE}/**`, async (route: Route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${address}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
-  });
-  await context.route(`${COVERS}/**`, async (route: Route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${address}/covers${url.pathname}` });
-    await route.fulfill({ response });
-  });
+  await routeToLoopback(context, STREAMING_SERVICE, api.address);
+  await routeToLoopback(context, COVERS, api.address, '/covers');
   return page;
 }
 
@@ -283,7 +254,7 @@ describe('the streaming service albums, artists, searches and audio quality', ()
     await expect
       .poll(() => rowTexts(page), { timeout: 10_000 })
       .toContainEqual(expect.stringContaining('Aurora Signal'));
-    expect(arrived).toContain('GET /v1/catalog/us/search');
+    expect(api.arrived).toContain('GET /v1/catalog/us/search');
     await selectRowById(page, '9001');
     await page.keyboard.press('Enter');
     await page.getByTestId('music_player_embedded').waitFor({ state: 'attached', timeout: 15_000 });

@@ -1,6 +1,4 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { reachHome, setNowPlayingStyle } from './support/first-run';
@@ -9,6 +7,12 @@ import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus
 import { reachMusicRoot } from './support/music-screen';
 import { type FakeStreamingWindow, installFakeStreamingHost } from './support/streaming-service-host';
 import { confirmGlassDialog } from './support/streaming-service-walk';
+import {
+  routeToLoopback,
+  STREAMING_SERVICE,
+  type StreamingApi,
+  startStreamingApi,
+} from './support/streaming-web-api';
 
 // With a phone whose host has the streaming service's player, the picker offers the service:
 // its root signs in on the web, shows the first sync, lands on the menu with the library's
@@ -16,13 +20,10 @@ import { confirmGlassDialog } from './support/streaming-service-walk';
 // The token service, the web API and the lyrics service are a loopback stand-in their
 // addresses are routed to.
 
-const SERVICE = 'https://community.ferrolin.cn';
 const LYRICS = 'https://lrclib.net';
 
 let browser: Browser;
-let api: Server;
-let address = '';
-const arrived: string[] = [];
+let api: StreamingApi;
 /** While set, the library's songs are refused, so that a sync fails. */
 let refuseSongs = false;
 
@@ -40,54 +41,34 @@ const song = (id: string, name: string) => ({
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  api = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://loopback');
-    arrived.push(`${request.method} ${url.pathname}`);
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers':
-        'authorization, music-user-token, content-type, accept, x-user-agent, lrclib-client',
-      'access-control-allow-methods': 'GET, POST, PUT, DELETE',
-    };
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, cors);
-      response.end();
-      return;
-    }
-    const json = (body: unknown, status = 200) => {
-      response.writeHead(status, { ...cors, 'content-type': 'application/json' });
-      response.end(JSON.stringify(body));
-    };
-    if (url.pathname.endsWith('/developer-token')) {
-      const now = Math.floor(Date.now() / 1000);
-      json({ token: 'developer-token', issuedAt: now, expiresAt: now + 90_000 });
-    } else if (url.pathname === '/v1/me/storefront') json({ data: [{ id: 'us' }] });
-    else if (url.pathname === '/v1/me/library/songs' && refuseSongs) json({ errors: [] }, 400);
-    else if (url.pathname === '/v1/me/library/songs')
-      // A slow reply keeps the first sync on screen long enough to be seen.
-      setTimeout(() => json({ data: [song('i.1', 'Harbour Stream'), song('i.2', 'Second Stream')] }), 2500);
-    else if (url.pathname === '/v1/me/library/playlists') json({ data: [] });
-    else if (url.pathname === '/api/get' || url.pathname === '/api/search') {
-      const query = Object.fromEntries(url.searchParams);
-      const record = {
-        id: 42,
-        trackName: query.track_name,
-        artistName: query.artist_name,
-        albumName: query.album_name,
-        duration: Number(query.duration),
-        instrumental: false,
-        syncedLyrics: '[00:00.50]Words over the stream\n[00:04.00]Second line',
-      };
-      json(url.pathname === '/api/get' ? record : [record]);
-    } else json({ errors: [] }, 404);
-  });
-  await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
-  address = `http://127.0.0.1:${(api.address() as AddressInfo).port}`;
+  api = await startStreamingApi(
+    ({ url, json }) => {
+      if (url.pathname === '/v1/me/library/songs' && refuseSongs) json({ errors: [] }, 400);
+      else if (url.pathname === '/v1/me/library/songs')
+        // A slow reply keeps the first sync on screen long enough to be seen.
+        setTimeout(() => json({ data: [song('i.1', 'Harbour Stream'), song('i.2', 'Second Stream')] }), 2500);
+      else if (url.pathname === '/v1/me/library/playlists') json({ data: [] });
+      else if (url.pathname === '/api/get' || url.pathname === '/api/search') {
+        const query = Object.fromEntries(url.searchParams);
+        const record = {
+          id: 42,
+          trackName: query.track_name,
+          artistName: query.artist_name,
+          albumName: query.album_name,
+          duration: Number(query.duration),
+          instrumental: false,
+          syncedLyrics: '[00:00.50]Words over the stream\n[00:04.00]Second line',
+        };
+        json(url.pathname === '/api/get' ? record : [record]);
+      } else json({ errors: [] }, 404);
+    },
+    { extraAllowedHeaders: ['x-user-agent', 'lrclib-client'] },
+  );
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => api?.close(resolve));
+  await api?.close();
 });
 
 const commands = (page: Page) =>
@@ -99,16 +80,8 @@ const highlighted = (page: Page) =>
 describe('the streaming service', () => {
   it('signs in from the picker, syncs, plays through the native player and signs out', async () => {
     const { page, context } = await openApp(browser, '', { beforeLoad: installFakeStreamingHost });
-    await context.route(`${SERVICE}/**`, async (route: Route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${address}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    });
-    await context.route(`${LYRICS}/**`, async (route: Route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${address}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    });
+    await routeToLoopback(context, STREAMING_SERVICE, api.address);
+    await routeToLoopback(context, LYRICS, api.address);
     await reachHome(page);
     // The split player shows a lyrics pane; the user agrees to online lyrics.
     await setNowPlayingStyle(page, 'split');
@@ -156,7 +129,7 @@ describe('the streaming service', () => {
       .poll(() => page.getByTestId('streaming_root_menu').textContent(), { timeout: 10_000 })
       .toContain('2 tracks');
     expect(await commands(page)).toContain('authorizeWeb');
-    expect(arrived).toContain('GET /v1/me/library/songs');
+    expect(api.arrived).toContain('GET /v1/me/library/songs');
 
     // A sync started from its row that fails keeps the sync face up, telling why in the app's
     // words; the centre retries it, and the menu that comes back keeps the row.
@@ -186,7 +159,7 @@ describe('the streaming service', () => {
     await expect
       .poll(() => page.getByTestId('lyrics_window').last().textContent(), { timeout: 15_000 })
       .toContain('Words over the stream');
-    expect(arrived.some((request) => request.startsWith('GET /api/'))).toBe(true);
+    expect(api.arrived.some((request) => request.startsWith('GET /api/'))).toBe(true);
 
     // Back on the menu, the highlight is still on now playing; signing out brings the sign-in
     // face back.

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   EventChannel,
+  type EventSink,
   installOnFirstUse,
   MethodChannel,
   MissingPluginException,
+  parsedEventStream,
   resetChannelHandlers,
   setEventStreamHandler,
   setMethodCallHandler,
@@ -54,6 +56,40 @@ describe('installOnFirstUse', () => {
       MissingPluginException,
     );
     expect(log).toEqual([]);
+  });
+});
+
+describe('parsedEventStream', () => {
+  afterEach(() => resetChannelHandlers());
+
+  it('shares one host subscription, drops what is not a map and hands on what fails to parse', () => {
+    const log: string[] = [];
+    const sinks: EventSink[] = [];
+    setEventStreamHandler('test/parsed', (_args, sink) => {
+      log.push('open');
+      sinks.push(sink);
+      return () => log.push('close');
+    });
+    const stream = parsedEventStream(new EventChannel('test/parsed'), (event) => {
+      if (typeof event.n !== 'number') throw new TypeError('no n');
+      return event.n;
+    });
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    const a = stream.listen((n) => first.push(n), { onError: (error) => first.push(String(error)) });
+    const b = stream.listen((n) => second.push(n));
+    for (const value of ['noise', [1], null, { n: 1 }, { n: 'x' }, { n: 2 }]) sinks[0]?.success(value);
+    expect(first).toEqual([1, 'TypeError: no n', 2]);
+    expect(second).toEqual([1, 2]);
+    a.cancel();
+    b.cancel();
+    expect(log).toEqual(['open', 'close']);
+    // A later listener opens the host's stream again.
+    const third: unknown[] = [];
+    stream.listen((n) => third.push(n));
+    sinks[1]?.success({ n: 3 });
+    expect(third).toEqual([3]);
+    expect(log).toEqual(['open', 'close', 'open']);
   });
 });
 

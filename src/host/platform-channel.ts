@@ -225,3 +225,38 @@ export class EventChannel {
     return controller.stream;
   }
 }
+
+/**
+ * The channel's events parsed one by one, over one host subscription shared by every listener
+ * and opened with the first of them. An event that is not a map is dropped; one `parse` rejects
+ * reaches the listeners as an error.
+ */
+export function parsedEventStream<T>(
+  channel: EventChannel,
+  parse: (event: Readonly<Record<string, unknown>>) => T,
+): EventStream<T> {
+  let subscription: { cancel(): void } | null = null;
+  const controller: StreamController<T> = new StreamController<T>({
+    onListen: () => {
+      subscription = channel.receiveBroadcastStream().listen(
+        (event) => {
+          if (typeof event !== 'object' || event === null || Array.isArray(event)) return;
+          let parsed: T;
+          try {
+            parsed = parse(event as Readonly<Record<string, unknown>>);
+          } catch (error) {
+            controller.addError(error);
+            return;
+          }
+          controller.add(parsed);
+        },
+        { onError: (error) => controller.addError(error) },
+      );
+    },
+    onCancel: () => {
+      subscription?.cancel();
+      subscription = null;
+    },
+  });
+  return controller.stream;
+}

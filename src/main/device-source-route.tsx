@@ -1,13 +1,8 @@
-import { type ReactNode, useMemo, useRef } from 'react';
-import { noticeTitle } from '../design/shell/app-notice';
-import { useCapsuleNoticeHost } from '../design/shell/capsule-notice-host';
+import { useMemo } from 'react';
 import { CapsuleTone } from '../design/shell/capsule-tone';
 import { ClassicInformationScreen } from '../design/shell/classic-information-screen';
 import { usePageRoute } from '../design/shell/page-route-scope';
-import { useRootNavigator } from '../design/shell/root-navigator-scope';
-import { useAsyncProvider, useContainer } from '../design/use-provider';
 import type { ControlWheelUserSettings } from '../design/wheel/control-wheel';
-import { SleepTimerScreen } from '../features/clock/sleep_timer/sleep-timer-screen';
 import type { DeviceGroup } from '../features/music/device/device-groups';
 import type { DeviceMusicSource } from '../features/music/device/device-music-source';
 import { DeviceAlbumFlowScreen } from '../features/music/device_screen/device-album-flow-screen';
@@ -28,53 +23,31 @@ import {
   type DeviceTrackActionsHost,
   DeviceTrackActionsScreen,
 } from '../features/music/device_screen/device-track-actions-screen';
-import { runPlaybackOperation } from '../features/music/playback/playback-operations';
 import { QueueOrigin } from '../features/music/playback/queue-origin';
-import { playShuffledAllMusicFromCurrentSource } from '../features/music/playback/shuffle-all-music';
 import type { MusicRuntime } from '../features/music/runtime/music-runtime';
-import { musicRuntimeProvider } from '../features/music/runtime/music-runtime-provider';
-import { showMusicSourcePicker } from '../features/music/source_menu/music-source-picker';
-import type { MusicSourceRoots } from '../features/music/source_menu/open-selected-music-source';
 import type { AppSettings } from '../features/settings/app-settings';
-import { HomeEntry } from '../features/settings/home-entry';
-import { SettingsScreen } from '../features/settings/settings_screen/settings-screen';
 import { SubsonicOfflineActions } from '../features/subsonic/offline_screen/subsonic-offline-actions';
 import type { SubsonicConfiguration } from '../features/subsonic/servers/subsonic-configuration';
 import { ReferenceStringStateError } from '../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../l10n/reference-strings';
 import { MusicRuntimeLoading } from './music-runtime-loading';
-import { navigatorPlaybackPresenter } from './playback-presenter';
-import { settingsServices } from './settings-services';
+import { type SourceRootRouteProps, sourceRootRoutes, useSourceRouteScope } from './source-root-routes';
 
 // The phone library's root as the music routes open it, with the routes its rows push: the
 // song lists, the player, the source picker, the sleep timer and the playback settings.
 
-export interface DeviceSourceRouteProps {
+export interface DeviceSourceRouteProps extends SourceRootRouteProps {
   readonly strings: ReferenceStrings;
   readonly settings: AppSettings;
   readonly wheelSettings: ControlWheelUserSettings;
-  /** The roots of every source, for the picker. */
-  readonly roots: () => MusicSourceRoots;
-  /** The music screen on its player. */
-  readonly playerPage: () => ReactNode;
-  /** Opens the import guide; completes when it closes. */
-  readonly onImportGuide?: ((runtime: MusicRuntime) => Promise<void>) | null;
 }
 
 const DEVICE_SOURCE = { kind: 'device', serverId: null } as const;
 
 export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
   const { strings, settings, wheelSettings } = props;
-  const runtime = useAsyncProvider(musicRuntimeProvider);
-  const value = runtime.status === 'data' ? runtime.value : null;
-  const root = useRootNavigator();
+  const { runtime, value, root, container, notices, props: currentProps } = useSourceRouteScope(props);
   const route = usePageRoute();
-  const container = useContainer();
-  const notices = useCapsuleNoticeHost();
-  const noticesRef = useRef(notices);
-  noticesRef.current = notices;
-  const propsRef = useRef(props);
-  propsRef.current = props;
   const host = useMemo<DeviceMusicHost | null>(() => {
     if (!value || !root) return null;
     const source = value.heldSource('device') as DeviceMusicSource | null;
@@ -82,9 +55,19 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
     const music: MusicRuntime = value;
     const navigator = root.navigator;
     const buttonPad = settings.controlInputMode === 'buttonPad';
-    const push = async (page: () => ReactNode) => {
-      await navigator.push({ name: '', page }).popped;
-    };
+    const routes = sourceRootRoutes({
+      music,
+      root,
+      container,
+      source: DEVICE_SOURCE,
+      strings,
+      settings,
+      wheelSettings,
+      buttonPad: () => buttonPad,
+      notices,
+      props: currentProps,
+    });
+    const { push } = routes;
     const playing = {
       get value() {
         return music.handler.playbackState.value.playing;
@@ -102,7 +85,7 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       buttonPad,
       mediaItem: music.handler.mediaItem,
       playing,
-      openPlayer: () => push(propsRef.current.playerPage),
+      openPlayer: () => routes.openPlayer(),
       openTrackActions: (track) => push(() => <DeviceTrackActionsScreen host={actionsHost} track={track} />),
     };
     const openUnavailable = (title: string) =>
@@ -149,7 +132,7 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       buttonPad,
       async play(track) {
         await source.playback.play([track], 0, new QueueOrigin('song', track.id, track.displayTitle));
-        await push(propsRef.current.playerPage);
+        await routes.openPlayer();
       },
       addToPlaylist: (track) =>
         push(() => <DevicePlaylistsScreen host={playlistsHost} appendTrack={track} />),
@@ -173,9 +156,9 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
       wheelSettings,
       buttonPad,
       handler: music.handler,
-      openPlayer: () => push(propsRef.current.playerPage),
+      openPlayer: () => routes.openPlayer(),
       notice(text, title) {
-        noticesRef.current?.show(text, title, { tone: CapsuleTone.success });
+        notices()?.show(text, title, { tone: CapsuleTone.success });
       },
     };
     const openSongs: DeviceGroupsHost['openSongs'] = async (origin, title, options) => {
@@ -206,17 +189,6 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
         albumOrder: true,
       });
     const lastAlbumKey = { value: null as string | null };
-    const presenterAt = () => {
-      const at = navigator.top;
-      return navigatorPlaybackPresenter({
-        navigator,
-        route: () => at,
-        isMounted: () => at?.active ?? false,
-        strings: () => strings,
-        notices: () => noticesRef.current,
-        settings,
-      });
-    };
     return {
       source,
       strings,
@@ -262,7 +234,7 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
           openAlbum: openAlbumSongs,
           openArtist: (artist) =>
             push(() => <DeviceGroupsScreen host={groupsHost} albums selectedArtist={artist} />),
-          openPlayer: () => push(propsRef.current.playerPage),
+          openPlayer: () => routes.openPlayer(),
         });
       },
       openOffline: () =>
@@ -292,58 +264,14 @@ export function DeviceSourceRoute(props: DeviceSourceRouteProps) {
             }}
           />
         )),
-      async openNowPlaying() {
-        const handler = music.handler;
-        if (handler.mediaItem.value === null && handler.orderedQueue.length === 0) {
-          const presenter = presenterAt();
-          let played = false;
-          await runPlaybackOperation(presenter, music, async () => {
-            played = await playShuffledAllMusicFromCurrentSource(music, { source: DEVICE_SOURCE });
-          });
-          if (!played) {
-            if (presenter.isMounted()) {
-              noticesRef.current?.show(
-                strings.text('music.rawScreen.noLibrarySongsAvailable'),
-                noticeTitle(CapsuleTone.info, strings),
-                { tone: CapsuleTone.info },
-              );
-            }
-            return;
-          }
-        }
-        await push(propsRef.current.playerPage);
-      },
-      async openPicker(keys) {
-        const at = navigator.top;
-        if (!at) return;
-        await showMusicSourcePicker(
-          { root, route: () => at, isMounted: () => at.active, roots: propsRef.current.roots() },
-          music,
-          strings,
-          settings,
-          DEVICE_SOURCE,
-          { ...keys, wheelSettings, buttonPad },
-        );
-      },
-      openSleepTimer: () =>
-        push(() => (
-          <SleepTimerScreen strings={strings} wheelSettings={wheelSettings} buttonPad={buttonPad} />
-        )),
-      openPlaybackSettings: () =>
-        push(() => (
-          <SettingsScreen
-            section="playback"
-            musicSource="device"
-            entry={HomeEntry.settings}
-            services={settingsServices(container)}
-          />
-        )),
-      async openImportGuide() {
-        await propsRef.current.onImportGuide?.(music);
-      },
+      openNowPlaying: routes.openNowPlaying,
+      openPicker: routes.openPicker,
+      openSleepTimer: routes.openSleepTimer,
+      openPlaybackSettings: routes.openPlaybackSettings,
+      openImportGuide: routes.openImportGuide,
       openUnavailable,
     };
-  }, [value, root, strings, settings, wheelSettings, container]);
+  }, [value, root, strings, settings, wheelSettings, container, notices, currentProps]);
   void route;
   if (!host) {
     const missing =

@@ -1,10 +1,11 @@
-import { type EventStream, StreamController } from '../../../host/event-stream';
+import type { EventStream } from '../../../host/event-stream';
 import {
   channelName,
   EventChannel,
   MethodChannel,
   MissingPluginException,
   PlatformException,
+  parsedEventStream,
 } from '../../../host/platform-channel';
 import {
   type BluetoothPeripheralSnapshot,
@@ -95,28 +96,7 @@ export class MethodChannelBluetoothPeripheralBridge {
 
   /** The host's snapshots, one subscription shared by every listener. */
   get snapshots(): EventStream<BluetoothPeripheralSnapshot> {
-    if (this.shared) return this.shared;
-    let subscription: { cancel(): void } | null = null;
-    const controller: StreamController<BluetoothPeripheralSnapshot> = new StreamController({
-      onListen: () => {
-        subscription = this.events.receiveBroadcastStream().listen(
-          (event) => {
-            if (typeof event !== 'object' || event === null || Array.isArray(event)) return;
-            try {
-              controller.add(snapshotFromMap(event as Record<string, unknown>));
-            } catch (error) {
-              controller.addError(error);
-            }
-          },
-          { onError: (error) => controller.addError(error) },
-        );
-      },
-      onCancel: () => {
-        subscription?.cancel();
-        subscription = null;
-      },
-    });
-    this.shared = controller.stream;
+    this.shared ??= parsedEventStream(this.events, snapshotFromMap);
     return this.shared;
   }
 }

@@ -1,4 +1,3 @@
-import { reportError } from '../../../core/error-reporter';
 import type {
   MediaControl,
   PlaybackState,
@@ -8,6 +7,7 @@ import type {
 import { control, INITIAL_PLAYBACK_STATE } from '../../music/playback/audio-handler-types';
 import type { LoopMode } from '../../music/playback/audio-player';
 import type { ExternalPlaybackTransport } from '../../music/playback/external-playback-transport';
+import { ExternalTransportAttachment } from '../../music/playback/external-transport-attachment';
 import type { MediaItem } from '../../music/playback/media-item';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import {
@@ -221,10 +221,6 @@ export class ExternalControllerAudioBridge implements ExternalPlaybackTransport 
   readonly stopsWhenDisplaced = false;
 
   private disposed = false;
-  private wantAttached = false;
-  private attaching = false;
-  private generation = 0;
-  private pendingAttach: Promise<void> | null = null;
   private lastNativeQueue: readonly ExternalQueueItem[] = [];
   private lastMediaItem: MediaItem | null = null;
   private lastQueue: readonly MediaItem[] = [];
@@ -235,7 +231,8 @@ export class ExternalControllerAudioBridge implements ExternalPlaybackTransport 
   private anchorSpeed = 1;
   private anchorTime: number;
   private stopTicker: (() => void) | null = null;
-  private readonly attachStep = () => this.attachIfNeeded();
+  private readonly attachment: ExternalTransportAttachment;
+  private readonly attachStep = () => this.attachment.attachNow();
   private readonly onChange = () => {
     if (!this.disposed) this.sync();
   };
@@ -246,13 +243,20 @@ export class ExternalControllerAudioBridge implements ExternalPlaybackTransport 
     private readonly clock: ControllerClock = systemControllerClock,
   ) {
     this.anchorTime = clock.now();
+    this.attachment = new ExternalTransportAttachment(handler, this, {
+      isActive: () => isActive(this.runtime.state),
+      isDisposed: () => this.disposed,
+      publish: () => this.publish(),
+      attachFailure: 'Attaching the controlled app to the player',
+      detachFailure: 'Letting go of the player',
+    });
     runtime.beforeObserving = this.attachStep;
     runtime.addListener(this.onChange);
     this.sync();
   }
 
   private get attached(): boolean {
-    return this.handler.activeExternalSourceKind === SOURCE;
+    return this.attachment.attached;
   }
 
   get supportsSpeed(): boolean {
@@ -286,22 +290,9 @@ export class ExternalControllerAudioBridge implements ExternalPlaybackTransport 
   }
 
   async onDisplaced(): Promise<void> {
-    this.wantAttached = false;
-    this.generation++;
+    this.attachment.letGo();
     this.haltTicker();
     if (!this.disposed && this.runtime.state.observing) await this.runtime.deactivate();
-  }
-
-  private async attachIfNeeded(): Promise<void> {
-    if (this.disposed) return;
-    this.wantAttached = true;
-    this.generation++;
-    if (this.pendingAttach) {
-      await this.pendingAttach.catch(() => {});
-      if (this.disposed) return;
-    }
-    if (this.attached) return;
-    await this.handler.attachExternalTransport(this);
   }
 
   async dispose(): Promise<void> {
@@ -312,56 +303,15 @@ export class ExternalControllerAudioBridge implements ExternalPlaybackTransport 
     if (this.attached) await this.handler.detachExternalTransport(this);
   }
 
-  private requestDetach(): void {
-    const generation = ++this.generation;
-    const shouldDetach = () =>
-      !this.disposed && this.generation === generation && !isActive(this.runtime.state);
-    this.handler
-      .detachExternalTransport(this, { shouldDetach })
-      .catch((error) => reportError(error, 'Letting go of the player'));
-  }
-
   private sync(): void {
-    const state = this.runtime.state;
-    if (!isActive(state)) {
-      this.wantAttached = false;
+    this.attachment.follow(() => {
       this.haltTicker();
       this.lastNativeQueue = [];
       this.lastMediaItem = null;
       this.lastQueue = [];
       this.lastPlaybackState = null;
       this.lastQueueIndex = null;
-      if (this.attached) this.requestDetach();
-      else this.generation++;
-      return;
-    }
-    if (!this.wantAttached) {
-      this.wantAttached = true;
-      this.generation++;
-    }
-    if (this.attached) {
-      this.publish();
-      return;
-    }
-    if (this.attaching) return;
-    this.attaching = true;
-    const generation = this.generation;
-    const request = this.handler.attachExternalTransport(this);
-    this.pendingAttach = request;
-    request.then(
-      () => {
-        if (this.pendingAttach === request) this.pendingAttach = null;
-        this.attaching = false;
-        if (this.disposed) return;
-        if (this.generation === generation && isActive(this.runtime.state)) this.publish();
-        else if (!isActive(this.runtime.state) && this.attached) this.requestDetach();
-      },
-      (error) => {
-        if (this.pendingAttach === request) this.pendingAttach = null;
-        this.attaching = false;
-        reportError(error, 'Attaching the controlled app to the player');
-      },
-    );
+    });
   }
 
   private publish(): void {

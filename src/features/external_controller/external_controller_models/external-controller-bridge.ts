@@ -1,9 +1,10 @@
-import { type EventStream, StreamController } from '../../../host/event-stream';
+import type { EventStream } from '../../../host/event-stream';
 import {
   channelName,
   EventChannel,
   MethodChannel,
   MissingPluginException,
+  parsedEventStream,
 } from '../../../host/platform-channel';
 import {
   EMPTY_CONTROLLER_SNAPSHOT,
@@ -117,31 +118,7 @@ export class MethodChannelExternalControllerBridge {
 
   /** The observer's reports, one host subscription shared by every listener. */
   get snapshots(): EventStream<ExternalControllerSnapshot> {
-    if (this.shared) return this.shared;
-    let subscription: { cancel(): void } | null = null;
-    const controller: StreamController<ExternalControllerSnapshot> = new StreamController({
-      onListen: () => {
-        subscription = this.events.receiveBroadcastStream().listen(
-          (event) => {
-            if (!isWireMap(event)) return;
-            let parsed: ExternalControllerSnapshot;
-            try {
-              parsed = snapshotFromMap(event);
-            } catch (error) {
-              controller.addError(error);
-              return;
-            }
-            controller.add(parsed);
-          },
-          { onError: (error) => controller.addError(error) },
-        );
-      },
-      onCancel: () => {
-        subscription?.cancel();
-        subscription = null;
-      },
-    });
-    this.shared = controller.stream;
+    this.shared ??= parsedEventStream(this.events, snapshotFromMap);
     return this.shared;
   }
 }

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { loadArtworkBitmap } from '../../../design/sound_wave/artwork-bitmap';
-import { paintStillCanvas } from '../../../design/still-canvas';
+import { useEffect, useState } from 'react';
+import { useSquareArtworkCanvas } from '../../../design/sound_wave/use-square-artwork-canvas';
 import { fileAddress } from '../../../host/file-address';
 import type { SystemMusicArtwork } from '../device/system-music-artwork';
 import type { SystemMusicTrack } from '../device/system-music-track';
@@ -56,40 +55,12 @@ export function CoverCanvas({
   readonly testId: string;
   readonly onFailed?: (text: string) => void;
 }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const failed = useRef(onFailed);
-  failed.current = onFailed;
-  useEffect(() => {
-    let live = true;
-    const held = loadArtworkBitmap(fileAddress(path), edge);
-    held.bitmap.then(
-      (bitmap) => {
-        const element = canvas.current;
-        if (!live || !element) return;
-        const side = Math.min(bitmap.width, bitmap.height);
-        paintStillCanvas(element, side, side, (ctx) =>
-          ctx.drawImage(
-            bitmap,
-            (bitmap.width - side) / 2,
-            (bitmap.height - side) / 2,
-            side,
-            side,
-            0,
-            0,
-            side,
-            side,
-          ),
-        );
-        element.dataset.edge = String(edge);
-        element.style.visibility = 'visible';
-      },
-      (error: unknown) => live && failed.current?.(coverFailureText(error)),
-    );
-    return () => {
-      live = false;
-      held.release();
-    };
-  }, [path, edge]);
+  const canvas = useSquareArtworkCanvas(fileAddress(path), edge, {
+    onDrawn: (element) => {
+      element.dataset.edge = String(edge);
+    },
+    onFailed: (error) => onFailed?.(coverFailureText(error)),
+  });
   return (
     <canvas
       ref={canvas}

@@ -11,6 +11,7 @@ import { type LyricsLookupActivity, LyricsLookupActivityKind } from '../../lyric
 import { type LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
 import type { OnlineLyricsStore } from '../../lyrics/online-lyrics-cache';
 import { type AllowsOnline, type LyricsMediaItem, runtimeClosingError } from './local-lyrics';
+import { type LyricsReadRun, lyricsReadStream } from './lyrics-read';
 
 // The lyrics of tracks another music app plays: the full lyrics that app supplies, else the
 // cached online ones, else its single current line while the online service (when the user
@@ -121,26 +122,7 @@ export class ExternalControllerLyrics {
     allowsOnline: AllowsOnline,
     options: ExternalLyricsReadOptions = {},
   ): EventStream<LyricsDocument | null> {
-    let cancelled = false;
-    let client: AbortController | null = null;
-    const cancel = () => {
-      cancelled = true;
-      client?.abort();
-    };
-    const controller = new StreamController<LyricsDocument | null>({
-      onListen: () => {
-        void this.run(item, allowsOnline, options, controller, {
-          isCancelled: () => cancelled,
-          cancel,
-          openClient: () => {
-            client = new AbortController();
-            return client.signal;
-          },
-        });
-      },
-      onCancel: cancel,
-    });
-    return controller.stream;
+    return lyricsReadStream((out, run) => this.run(item, allowsOnline, options, out, run));
   }
 
   private async run(
@@ -148,7 +130,7 @@ export class ExternalControllerLyrics {
     allowsOnline: AllowsOnline,
     options: ExternalLyricsReadOptions,
     out: StreamController<LyricsDocument | null>,
-    run: { isCancelled: () => boolean; cancel: () => void; openClient: () => AbortSignal },
+    run: LyricsReadRun,
   ): Promise<void> {
     const { controller: observed, isClosing } = this.options;
     const idle = () => options.onActivity?.(IDLE);

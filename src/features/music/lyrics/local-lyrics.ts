@@ -3,7 +3,7 @@ import { StateError } from '../../../core/errors';
 import { HttpClientError } from '../../../core/http-client-error';
 import { foldNames } from '../../../core/name-folding';
 import { FileSystemError } from '../../../host/app-files';
-import { type EventStream, StreamController } from '../../../host/event-stream';
+import type { EventStream, StreamController } from '../../../host/event-stream';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import { LrclibCachedLookup } from '../../lyrics/lrclib-cached-lookup';
 import { LrclibClient, type LrclibClientOptions } from '../../lyrics/lrclib-client';
@@ -17,6 +17,7 @@ import type { OnlineLyricsStore } from '../../lyrics/online-lyrics-cache';
 import type { LocalFolderAccess } from '../folders/local-folder-access';
 import { LocalFolderEntry } from '../folders/local-folder-entry';
 import { FOLDER_TRACK_PATH_PREFIX, type LocalTrack } from '../local/local-track';
+import { type LyricsReadRun, lyricsReadStream } from './lyrics-read';
 
 // The lyric operations of local tracks: the stream a view reads (stored lyrics first, then,
 // while online lyrics are allowed, the online cache and service), the explicit online search,
@@ -174,26 +175,7 @@ export class LocalLyrics {
     allowsOnline: AllowsOnline,
     options: LocalLyricsReadOptions = {},
   ): EventStream<LyricsDocument | null> {
-    let cancelled = false;
-    let client: AbortController | null = null;
-    const cancel = () => {
-      cancelled = true;
-      client?.abort();
-    };
-    const controller = new StreamController<LyricsDocument | null>({
-      onListen: () => {
-        void this.runLocalLyrics(item, allowsOnline, options, controller, {
-          isCancelled: () => cancelled,
-          cancel,
-          openClient: () => {
-            client = new AbortController();
-            return client.signal;
-          },
-        });
-      },
-      onCancel: cancel,
-    });
-    return controller.stream;
+    return lyricsReadStream((out, run) => this.runLocalLyrics(item, allowsOnline, options, out, run));
   }
 
   private async runLocalLyrics(
@@ -201,7 +183,7 @@ export class LocalLyrics {
     allowsOnline: AllowsOnline,
     options: LocalLyricsReadOptions,
     controller: StreamController<LyricsDocument | null>,
-    run: { isCancelled: () => boolean; cancel: () => void; openClient: () => AbortSignal },
+    run: LyricsReadRun,
   ): Promise<void> {
     const coordination = this.coordination;
     const canContinue = () =>

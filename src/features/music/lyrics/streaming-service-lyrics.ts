@@ -10,6 +10,7 @@ import { type LyricsLookupActivity, LyricsLookupActivityKind } from '../../lyric
 import type { LyricsNotice, LyricsUpdate } from '../../lyrics/lyrics-update';
 import type { OnlineLyricsStore } from '../../lyrics/online-lyrics-cache';
 import { type AllowsOnline, type LyricsMediaItem, runtimeClosingError } from './local-lyrics';
+import { type LyricsReadRun, lyricsReadStream } from './lyrics-read';
 
 // The lyrics of the streaming service's songs. The service supplies none the app may show, so
 // a read asks only the online lyrics service, and only while the user allows it, with the
@@ -54,26 +55,7 @@ export class StreamingServiceLyrics {
     allowsOnline: AllowsOnline,
     options: StreamingLyricsReadOptions = {},
   ): EventStream<LyricsDocument | null> {
-    let cancelled = false;
-    let client: AbortController | null = null;
-    const cancel = () => {
-      cancelled = true;
-      client?.abort();
-    };
-    const out = new StreamController<LyricsDocument | null>({
-      onListen: () => {
-        void this.run(item, allowsOnline, options, out, {
-          isCancelled: () => cancelled,
-          cancel,
-          openClient: () => {
-            client = new AbortController();
-            return client.signal;
-          },
-        });
-      },
-      onCancel: cancel,
-    });
-    return out.stream;
+    return lyricsReadStream((out, run) => this.run(item, allowsOnline, options, out, run));
   }
 
   private async run(
@@ -81,7 +63,7 @@ export class StreamingServiceLyrics {
     allowsOnline: AllowsOnline,
     options: StreamingLyricsReadOptions,
     out: StreamController<LyricsDocument | null>,
-    run: { isCancelled: () => boolean; cancel: () => void; openClient: () => AbortSignal },
+    run: LyricsReadRun,
   ): Promise<void> {
     const idle = () => options.onActivity?.(IDLE);
     const stopped = () => run.isCancelled();

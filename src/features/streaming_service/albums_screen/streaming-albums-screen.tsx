@@ -1,24 +1,19 @@
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
-import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import { deviceCollectionSortLabel } from '../../music/device/device-sorters';
-import { LOCAL_ALBUM_LIST_SORTS, type LocalAlbumListSort } from '../../music/local/local-sort-choices';
+import type { LocalAlbumListSort } from '../../music/local/local-sort-choices';
 import { QueueOrigin } from '../../music/playback/queue-origin';
-import { FullScreenMusicBrowser } from '../../music/source_menu/full-screen-music-browser';
-import type { FullScreenMusicItem } from '../../music/source_menu/full-screen-music-browser-search';
-import { pushFullScreenBrowser } from '../../music/source_menu/push-full-screen-browser';
 import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collection-sort-popup';
-import { StreamingArtworkTile } from '../artwork/streaming-artwork-tile';
+import { streamingArtworkView, streamingCoverStripEntry } from '../artwork/streaming-cover-strip-entry';
 import type { StreamingAlbum, StreamingSong } from '../catalog/streaming-catalog-records';
 import type { OpenCollectionSongList } from '../collections/collection-song-list';
+import { pickCollectionFullScreen } from '../collections/pick-collection-full-screen';
+import { showCollectionSort } from '../collections/show-collection-sort';
 import {
   albumAlphaTitles,
   albumListRows,
-  albumListSortNamed,
   COLLECTION_ICONS,
-  chosenInCurrentList,
   FULL_SCREEN_ROW_ID,
   leadingCount,
   playingAlbumIndex,
@@ -90,45 +85,22 @@ export function StreamingAlbumsScreen(props: StreamingAlbumsScreenProps) {
 
   const openFullScreen = async () => {
     if (!root) return;
-    const opened = albums;
-    const items: FullScreenMusicItem<string>[] = opened.map((album) => ({
-      id: album.id,
-      title: album.title,
-      subtitle: album.artist,
-      searchTerms: [album.title, album.artist],
-      sectionTitle: sort === 'artistAscending' || sort === 'artistDescending' ? album.artist : album.title,
-      artworkPath: null,
-      artworkView: (edge: number) => (
-        <StreamingArtworkTile
-          artworkUrlTemplate={album.artworkUrlTemplate}
-          size={edge}
-          placeholderIcon={COLLECTION_ICONS.album}
-        />
-      ),
-      placeholderIcon: COLLECTION_ICONS.album,
-      enabled: true,
-    }));
-    const openedIds = items.map((item) => item.id);
-    let chosenIndex: number | null = null;
-    await pushFullScreenBrowser(root, (close) => (
-      <FullScreenMusicBrowser
-        items={items}
-        title={strings.text('music.buildMusicMenuItems.albums')}
-        strings={strings}
-        focusId={frame.selectedId}
-        startsAsGrid
-        onClose={(index) => {
-          chosenIndex = index;
-          close(index === null ? null : (openedIds[index] ?? null));
-        }}
-      />
-    ));
-    if (!frame.mounted()) return;
-    // The list may have changed under the browser: the choice is the album it showed.
-    const album = chosenInCurrentList(openedIds, chosenIndex, frame.list?.items ?? [], (a) => a.id);
-    if (!album) return;
-    frame.select(album.id);
-    await openAlbum(album);
+    const album = await pickCollectionFullScreen(root, strings, frame, {
+      title: strings.text('music.buildMusicMenuItems.albums'),
+      items: albums.map((album) => ({
+        id: album.id,
+        title: album.title,
+        subtitle: album.artist,
+        searchTerms: [album.title, album.artist],
+        sectionTitle: sort === 'artistAscending' || sort === 'artistDescending' ? album.artist : album.title,
+        artworkPath: null,
+        artworkView: streamingArtworkView(album.artworkUrlTemplate, COLLECTION_ICONS.album),
+        placeholderIcon: COLLECTION_ICONS.album,
+        enabled: true,
+      })),
+      idOf: (a) => a.id,
+    });
+    if (album) await openAlbum(album);
   };
 
   return (
@@ -141,17 +113,15 @@ export function StreamingAlbumsScreen(props: StreamingAlbumsScreenProps) {
         onIndexChanged={(index) => frame.onIndexChanged(index, rowIds)}
         onSelected={async (id) => {
           if (id === SORT_ROW_ID) {
-            const options = streamingAlbumSortOptions(albums);
-            sortPopup.show(
-              strings.text('settings.sort.albums'),
-              options.map((value) => ({ label: deviceCollectionSortLabel(strings, value, true), value })),
-              sort,
-              async (value) => {
-                await catalog.saveCollectionSort(albumListSortNamed(value, LOCAL_ALBUM_LIST_SORTS), true);
+            showCollectionSort(sortPopup, strings, catalog, {
+              albums: true,
+              options: streamingAlbumSortOptions(albums),
+              current: sort,
+              onSaved: async () => {
                 props.onCatalogChanged();
                 await frame.reload();
               },
-            );
+            });
             return;
           }
           if (id === FULL_SCREEN_ROW_ID) return openFullScreen();
@@ -160,22 +130,9 @@ export function StreamingAlbumsScreen(props: StreamingAlbumsScreenProps) {
         }}
         coverStripItemBuilder={(row) => {
           const album = byId.get(row.id);
-          if (!album) return null;
-          return new MusicCoverStripEntry(
-            album.id,
-            [],
-            [
-              (size: number) => (
-                <StreamingArtworkTile
-                  artworkUrlTemplate={album.artworkUrlTemplate}
-                  size={size}
-                  placeholderIcon={COLLECTION_ICONS.album}
-                />
-              ),
-            ],
-            album.artworkUrlTemplate ?? album.id,
-            COLLECTION_ICONS.album,
-          );
+          return album
+            ? streamingCoverStripEntry(album.id, album.artworkUrlTemplate, COLLECTION_ICONS.album)
+            : null;
         }}
         coverStripPlaylistList={false}
         enableAlphaJump={alphaTitles !== null && albums.length > 0}

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
-import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { QueueOrigin } from '../../music/playback/queue-origin';
 import { StreamingArtworkPreview } from '../artwork/streaming-artwork-preview';
-import { StreamingArtworkTile } from '../artwork/streaming-artwork-tile';
+import { streamingCoverStripEntry } from '../artwork/streaming-cover-strip-entry';
 import type { OpenCollectionSongList } from '../collections/collection-song-list';
 import { ARTIST_ALL_SONGS_ROW_ID, COLLECTION_ICONS } from '../collections/streaming-collection-rows';
 import type { StreamingServiceRuntime } from '../session/streaming-service-runtime';
@@ -93,22 +92,9 @@ export function StreamingArtistDetailScreen({
         }}
         coverStripItemBuilder={(row) => {
           const album = byId.get(row.id);
-          if (!album) return null;
-          return new MusicCoverStripEntry(
-            album.id,
-            [],
-            [
-              (size: number) => (
-                <StreamingArtworkTile
-                  artworkUrlTemplate={album.artworkUrlTemplate}
-                  size={size}
-                  placeholderIcon={COLLECTION_ICONS.album}
-                />
-              ),
-            ],
-            album.artworkUrlTemplate ?? album.id,
-            COLLECTION_ICONS.album,
-          );
+          return album
+            ? streamingCoverStripEntry(album.id, album.artworkUrlTemplate, COLLECTION_ICONS.album)
+            : null;
         }}
         coverStripPlaylistList={false}
         previewBuilder={(row) => (

@@ -1,21 +1,16 @@
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
-import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import { deviceCollectionSortLabel } from '../../music/device/device-sorters';
-import { LOCAL_ALBUM_LIST_SORTS, type LocalAlbumListSort } from '../../music/local/local-sort-choices';
-import { FullScreenMusicBrowser } from '../../music/source_menu/full-screen-music-browser';
-import type { FullScreenMusicItem } from '../../music/source_menu/full-screen-music-browser-search';
-import { pushFullScreenBrowser } from '../../music/source_menu/push-full-screen-browser';
+import type { LocalAlbumListSort } from '../../music/local/local-sort-choices';
 import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collection-sort-popup';
-import { StreamingArtworkTile } from '../artwork/streaming-artwork-tile';
+import { streamingArtworkView, streamingCoverStripEntry } from '../artwork/streaming-cover-strip-entry';
 import type { StreamingArtistSummary } from '../catalog/streaming-catalog-store';
+import { pickCollectionFullScreen } from '../collections/pick-collection-full-screen';
+import { showCollectionSort } from '../collections/show-collection-sort';
 import {
-  albumListSortNamed,
   artistListRows,
   COLLECTION_ICONS,
-  chosenInCurrentList,
   FULL_SCREEN_ROW_ID,
   leadingCount,
   SORT_ROW_ID,
@@ -63,43 +58,22 @@ export function StreamingArtistsScreen(props: StreamingArtistsScreenProps) {
 
   const openFullScreen = async () => {
     if (!root) return;
-    const items: FullScreenMusicItem<string>[] = artists.map((artist) => ({
-      id: artist.name,
-      title: artist.name,
-      subtitle: `${artist.songCount} ${tracks}`,
-      searchTerms: [artist.name],
-      sectionTitle: artist.name,
-      artworkPath: null,
-      artworkView: (edge: number) => (
-        <StreamingArtworkTile
-          artworkUrlTemplate={artist.artworkUrlTemplate}
-          size={edge}
-          placeholderIcon={COLLECTION_ICONS.artist}
-        />
-      ),
-      placeholderIcon: COLLECTION_ICONS.artist,
-      enabled: true,
-    }));
-    const openedIds = items.map((item) => item.id);
-    let chosenIndex: number | null = null;
-    await pushFullScreenBrowser(root, (close) => (
-      <FullScreenMusicBrowser
-        items={items}
-        title={strings.text('music.buildMusicMenuItems.artists')}
-        strings={strings}
-        focusId={frame.selectedId}
-        startsAsGrid
-        onClose={(index) => {
-          chosenIndex = index;
-          close(index === null ? null : (openedIds[index] ?? null));
-        }}
-      />
-    ));
-    if (!frame.mounted()) return;
-    const artist = chosenInCurrentList(openedIds, chosenIndex, frame.list?.items ?? [], (a) => a.name);
-    if (!artist) return;
-    frame.select(artist.name);
-    await props.openArtist(artist.name);
+    const artist = await pickCollectionFullScreen(root, strings, frame, {
+      title: strings.text('music.buildMusicMenuItems.artists'),
+      items: artists.map((artist) => ({
+        id: artist.name,
+        title: artist.name,
+        subtitle: `${artist.songCount} ${tracks}`,
+        searchTerms: [artist.name],
+        sectionTitle: artist.name,
+        artworkPath: null,
+        artworkView: streamingArtworkView(artist.artworkUrlTemplate, COLLECTION_ICONS.artist),
+        placeholderIcon: COLLECTION_ICONS.artist,
+        enabled: true,
+      })),
+      idOf: (a) => a.name,
+    });
+    if (artist) await props.openArtist(artist.name);
   };
 
   return (
@@ -112,19 +86,15 @@ export function StreamingArtistsScreen(props: StreamingArtistsScreenProps) {
         onIndexChanged={(index) => frame.onIndexChanged(index, rowIds)}
         onSelected={async (id) => {
           if (id === SORT_ROW_ID) {
-            sortPopup.show(
-              strings.text('settings.sort.artists'),
-              STREAMING_ARTIST_SORT_OPTIONS.map((value) => ({
-                label: deviceCollectionSortLabel(strings, value, false),
-                value,
-              })),
-              sort,
-              async (value) => {
-                await catalog.saveCollectionSort(albumListSortNamed(value, LOCAL_ALBUM_LIST_SORTS), false);
+            showCollectionSort(sortPopup, strings, catalog, {
+              albums: false,
+              options: STREAMING_ARTIST_SORT_OPTIONS,
+              current: sort,
+              onSaved: async () => {
                 props.onCatalogChanged();
                 await frame.reload();
               },
-            );
+            });
             return;
           }
           if (id === FULL_SCREEN_ROW_ID) return openFullScreen();
@@ -133,21 +103,7 @@ export function StreamingArtistsScreen(props: StreamingArtistsScreenProps) {
         coverStripItemBuilder={(row) => {
           const artist = byName.get(row.id);
           if (!artist || row.id === FULL_SCREEN_ROW_ID || row.id === SORT_ROW_ID) return null;
-          return new MusicCoverStripEntry(
-            artist.name,
-            [],
-            [
-              (size: number) => (
-                <StreamingArtworkTile
-                  artworkUrlTemplate={artist.artworkUrlTemplate}
-                  size={size}
-                  placeholderIcon={COLLECTION_ICONS.artist}
-                />
-              ),
-            ],
-            artist.artworkUrlTemplate ?? artist.name,
-            COLLECTION_ICONS.artist,
-          );
+          return streamingCoverStripEntry(artist.name, artist.artworkUrlTemplate, COLLECTION_ICONS.artist);
         }}
         coverStripPlaylistList={false}
         enableAlphaJump={artists.length > 0}

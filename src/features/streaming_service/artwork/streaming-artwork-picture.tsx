@@ -1,6 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { loadArtworkBitmap } from '../../../design/sound_wave/artwork-bitmap';
-import { paintStillCanvas } from '../../../design/still-canvas';
+import { useSquareArtworkCanvas } from '../../../design/sound_wave/use-square-artwork-canvas';
 
 // One service cover decoded at a bounded edge and drawn once onto a still canvas, cropped to
 // fill its square; the canvas keeps its last picture until the next one is ready.
@@ -16,40 +14,12 @@ export function StreamingArtworkPicture({
   readonly testId: string;
   readonly onFailed: () => void;
 }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const failed = useRef(onFailed);
-  failed.current = onFailed;
-  useEffect(() => {
-    let live = true;
-    const held = loadArtworkBitmap(source, edge);
-    held.bitmap.then(
-      (bitmap) => {
-        const element = canvas.current;
-        if (!live || !element) return;
-        const side = Math.min(bitmap.width, bitmap.height);
-        paintStillCanvas(element, side, side, (ctx) =>
-          ctx.drawImage(
-            bitmap,
-            (bitmap.width - side) / 2,
-            (bitmap.height - side) / 2,
-            side,
-            side,
-            0,
-            0,
-            side,
-            side,
-          ),
-        );
-        element.dataset.source = source.startsWith('file:') ? 'file' : 'network';
-        element.style.visibility = 'visible';
-      },
-      () => live && failed.current(),
-    );
-    return () => {
-      live = false;
-      held.release();
-    };
-  }, [source, edge]);
+  const canvas = useSquareArtworkCanvas(source, edge, {
+    onDrawn: (element) => {
+      element.dataset.source = source.startsWith('file:') ? 'file' : 'network';
+    },
+    onFailed: () => onFailed(),
+  });
   return (
     <canvas
       ref={canvas}

@@ -1,4 +1,3 @@
-import { reportError } from '../../../core/error-reporter';
 import { ArgumentRangeError } from '../../../core/errors';
 import type { Listenable } from '../../../core/listenable';
 import type {
@@ -9,6 +8,7 @@ import type {
 import { control } from '../../music/playback/audio-handler-types';
 import type { LoopMode } from '../../music/playback/audio-player';
 import type { ExternalPlaybackTransport } from '../../music/playback/external-playback-transport';
+import { ExternalTransportAttachment } from '../../music/playback/external-transport-attachment';
 import type { MediaItem } from '../../music/playback/media-item';
 import type { QueueOrigin } from '../../music/playback/queue-origin';
 import {
@@ -194,10 +194,6 @@ export class StreamingAudioBridge implements ExternalPlaybackTransport {
   readonly stopsWhenDisplaced = true;
 
   private disposed = false;
-  private attaching = false;
-  private active = false;
-  private generation = 0;
-  private attachTask: Promise<void> | null = null;
   private queueItems: readonly StreamingQueueItem[] = [];
   private contextIndices: readonly (number | null)[] = [];
   private queueIndex: number | null = null;
@@ -212,7 +208,9 @@ export class StreamingAudioBridge implements ExternalPlaybackTransport {
   private speed = 1;
   private publishedAt: number;
   private stopTicker: (() => void) | null = null;
-  private readonly attachHook = (origin: unknown) => this.attachBeforePlayback(origin);
+  private readonly attachment: ExternalTransportAttachment;
+  private readonly attachHook = (origin: unknown) =>
+    this.attachment.attachNow({ origin: (origin as QueueOrigin | null) ?? null });
   private readonly onChange = () => {
     if (!this.disposed) this.syncFromRuntime();
   };
@@ -223,13 +221,21 @@ export class StreamingAudioBridge implements ExternalPlaybackTransport {
     private readonly clock: BridgeClock = systemClock,
   ) {
     this.publishedAt = clock.now();
+    this.attachment = new ExternalTransportAttachment(handler, this, {
+      isActive: () => isSessionActive(this.runtime.state),
+      isDisposed: () => this.disposed,
+      publish: () => this.publishCurrentSnapshot(),
+      attachOptions: () => ({ origin: this.origin }),
+      attachFailure: 'while attaching the streaming service to the player',
+      detachFailure: 'while letting the streaming service go of the player',
+    });
     runtime.playbackAttachHook = this.attachHook;
     runtime.addListener(this.onChange);
     this.syncFromRuntime();
   }
 
   private get attached(): boolean {
-    return this.handler.activeExternalSourceKind === SOURCE_KIND;
+    return this.attachment.attached;
   }
 
   private get origin(): QueueOrigin | null {
@@ -264,8 +270,7 @@ export class StreamingAudioBridge implements ExternalPlaybackTransport {
   }
 
   async onDisplaced(): Promise<void> {
-    this.active = false;
-    this.generation += 1;
+    this.attachment.letGo();
     this.haltTicker();
   }
 
@@ -324,72 +329,19 @@ export class StreamingAudioBridge implements ExternalPlaybackTransport {
     if (this.runtime.playbackAttachHook === this.attachHook) this.runtime.playbackAttachHook = null;
   }
 
-  private async attachBeforePlayback(origin: unknown): Promise<void> {
-    if (this.disposed) return;
-    this.active = true;
-    this.generation += 1;
-    if (this.attachTask) {
-      await this.attachTask.catch(() => {});
-      if (this.disposed) return;
-    }
-    if (this.attached) return;
-    await this.handler.attachExternalTransport(this, { origin: (origin as QueueOrigin | null) ?? null });
-  }
-
-  private requestDetach(): void {
-    this.generation += 1;
-    const generation = this.generation;
-    void this.handler.detachExternalTransport(this, {
-      shouldDetach: () =>
-        !this.disposed && this.generation === generation && !isSessionActive(this.runtime.state),
-    });
-  }
-
   private syncFromRuntime(): void {
-    if (isSessionActive(this.runtime.state)) {
-      if (!this.active) {
-        this.active = true;
-        this.generation += 1;
-      }
-      if (this.attached) {
-        this.publishCurrentSnapshot();
-        return;
-      }
-      if (this.attaching) return;
-      this.attaching = true;
-      const generation = this.generation;
-      const task = this.handler.attachExternalTransport(this, { origin: this.origin });
-      this.attachTask = task;
-      task.then(
-        () => {
-          if (this.attachTask === task) this.attachTask = null;
-          this.attaching = false;
-          if (this.disposed) return;
-          if (this.generation === generation && isSessionActive(this.runtime.state))
-            this.publishCurrentSnapshot();
-          else if (!isSessionActive(this.runtime.state) && this.attached) this.requestDetach();
-        },
-        (error: unknown) => {
-          if (this.attachTask === task) this.attachTask = null;
-          this.attaching = false;
-          reportError(error, 'while attaching the streaming service to the player');
-        },
-      );
-      return;
-    }
-    this.active = false;
-    this.haltTicker();
-    this.queueItems = [];
-    this.contextIndices = [];
-    this.queueIndex = null;
-    this.history = [];
-    this.currentItem = null;
-    this.lastContext = null;
-    this.currentMediaItem = null;
-    this.mediaItems = [];
-    this.playbackState = null;
-    if (this.attached) this.requestDetach();
-    else this.generation += 1;
+    this.attachment.follow(() => {
+      this.haltTicker();
+      this.queueItems = [];
+      this.contextIndices = [];
+      this.queueIndex = null;
+      this.history = [];
+      this.currentItem = null;
+      this.lastContext = null;
+      this.currentMediaItem = null;
+      this.mediaItems = [];
+      this.playbackState = null;
+    });
   }
 
   private updateFallbackHistory(item: StreamingQueueItem | null): void {

@@ -1,11 +1,11 @@
 import type { EventStream } from '../../../host/event-stream';
-import { StreamController } from '../../../host/event-stream';
 import {
   channelName,
   EventChannel,
   MethodChannel,
   MissingPluginException,
   PlatformException,
+  parsedEventStream,
 } from '../../../host/platform-channel';
 import {
   audioPreferencesFromMap,
@@ -230,32 +230,7 @@ export class StreamingServiceBridge {
 
   /** The native player's events; one stream, made on first use. Values that are not maps are dropped. */
   get events(): EventStream<StreamingPlayerEvent> {
-    if (this.eventStream) return this.eventStream;
-    const source = this.eventChannel.receiveBroadcastStream();
-    let subscription: { cancel(): void } | null = null;
-    const controller: StreamController<StreamingPlayerEvent> = new StreamController<StreamingPlayerEvent>({
-      onListen: () => {
-        subscription = source.listen(
-          (value) => {
-            if (!isWireMap(value)) return;
-            let event: StreamingPlayerEvent;
-            try {
-              event = playerEventFromMap(value);
-            } catch (error) {
-              controller.addError(error);
-              return;
-            }
-            controller.add(event);
-          },
-          { onError: (error) => controller.addError(error) },
-        );
-      },
-      onCancel: () => {
-        subscription?.cancel();
-        subscription = null;
-      },
-    });
-    this.eventStream = controller.stream;
+    this.eventStream ??= parsedEventStream(this.eventChannel, playerEventFromMap);
     return this.eventStream;
   }
 }

@@ -3,10 +3,9 @@ import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-s
 import { MusicSearchPreview } from '../../../design/menu/preview_scenes/music-search-preview';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
-import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
 import { useListenable } from '../../../design/use-provider';
 import { StreamingArtworkPreview } from '../artwork/streaming-artwork-preview';
-import { StreamingArtworkTile } from '../artwork/streaming-artwork-tile';
+import { streamingCoverStripEntry } from '../artwork/streaming-cover-strip-entry';
 import type { StreamingScreensHost } from '../song_list/streaming-screens-host';
 import { openStreamingTrackActions } from '../track_actions/streaming-track-actions-screen';
 import { showCatalogQueryDialog } from './catalog-query-dialog';
@@ -101,22 +100,7 @@ export function StreamingCatalogSearchScreen({
         }}
         coverStripItemBuilder={(row) => {
           const song = byId.get(row.id);
-          if (!song) return null;
-          return new MusicCoverStripEntry(
-            song.id,
-            [],
-            [
-              (size: number) => (
-                <StreamingArtworkTile
-                  artworkUrlTemplate={song.artworkUrlTemplate}
-                  size={size}
-                  placeholderIcon="♪"
-                />
-              ),
-            ],
-            song.artworkUrlTemplate ?? song.id,
-            '♪',
-          );
+          return song ? streamingCoverStripEntry(song.id, song.artworkUrlTemplate, '♪') : null;
         }}
         previewTransition="slide"
         menuLabel="MENU"

@@ -2,7 +2,7 @@ import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { FullScreenMusicBrowser } from '../../music/source_menu/full-screen-music-browser';
 import type { FullScreenMusicItem } from '../../music/source_menu/full-screen-music-browser-search';
-import { StreamingArtworkTile } from '../artwork/streaming-artwork-tile';
+import { streamingArtworkView } from '../artwork/streaming-cover-strip-entry';
 import type { StreamingPlaylist } from '../catalog/streaming-catalog-records';
 import { PLAYLIST_ICONS, playlistArtwork } from './streaming-playlist-rows';
 
@@ -21,13 +21,7 @@ export function pickStreamingPlaylistFullScreen(
     searchTerms: [playlist.name, playlist.description ?? ''],
     sectionTitle: playlist.name,
     artworkPath: null,
-    artworkView: (edge: number) => (
-      <StreamingArtworkTile
-        artworkUrlTemplate={playlistArtwork(playlist, fallbackArtwork)}
-        size={edge}
-        placeholderIcon={PLAYLIST_ICONS.playlist}
-      />
-    ),
+    artworkView: streamingArtworkView(playlistArtwork(playlist, fallbackArtwork), PLAYLIST_ICONS.playlist),
     placeholderIcon: PLAYLIST_ICONS.playlist,
     enabled: true,
   }));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { AppNotice } from '../../../design/shell/app-notice';
@@ -6,7 +6,7 @@ import { CapsuleTone } from '../../../design/shell/capsule-tone';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { useAppNoticeContext } from '../../../design/shell/use-app-notice';
-import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
+import { useNotifiedValue } from '../../../design/use-notified-value';
 import { devicePlaylistSortLabel } from '../../music/device/device-sorters';
 import { LOCAL_PLAYLIST_SORTS } from '../../music/device/system-music-store';
 import { showPlaylistNameDialog } from '../../music/local_playlists/playlist-name-dialog';
@@ -14,7 +14,7 @@ import { QueueOrigin } from '../../music/playback/queue-origin';
 import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collection-sort-popup';
 import { StreamingArtworkCache } from '../artwork/streaming-artwork-cache';
 import { StreamingArtworkPreview } from '../artwork/streaming-artwork-preview';
-import { StreamingArtworkTile } from '../artwork/streaming-artwork-tile';
+import { streamingCoverStripEntry } from '../artwork/streaming-cover-strip-entry';
 import type { StreamingPlaylist, StreamingSong } from '../catalog/streaming-catalog-records';
 import { ArtworkPrefetchScheduler } from '../collections/artwork-prefetch-scheduler';
 import type { StreamingScreensHost } from '../song_list/streaming-screens-host';
@@ -34,18 +34,6 @@ import {
 // The service's playlists from the library cache. Browsing, it opens a playlist or the
 // favourites as a song list and creates playlists in the cloud library; given a song, it lists
 // only the playlists that take new songs and adds the song to the one chosen, then closes.
-
-interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
-function useListenable<T>(notifier: Listenable, read: () => T): T {
-  return useSyncExternalStore((listener) => {
-    notifier.addListener(listener);
-    return () => notifier.removeListener(listener);
-  }, read);
-}
 
 export type PreparedPlaylists = ShownPlaylists;
 
@@ -67,7 +55,7 @@ export function StreamingPlaylistsScreen({
   const root = useRootNavigator();
   const notices = useAppNoticeContext();
   const mounted = useCallback(() => route?.active ?? true, [route]);
-  const revision = useListenable(catalog.revision, () => catalog.revision.value);
+  const revision = useNotifiedValue(catalog.revision, () => catalog.revision.value);
   const given = picker ? null : prepared;
   const [state, setState] = useState<PreparedPlaylists>(
     () =>
@@ -269,20 +257,9 @@ export function StreamingPlaylistsScreen({
         coverStripItemBuilder={(row) => {
           const playlist = byId.get(row.id);
           if (!playlist) return null;
-          const artwork = playlistArtwork(playlist, state.fallbackArtwork);
-          return new MusicCoverStripEntry(
+          return streamingCoverStripEntry(
             playlist.id,
-            [],
-            [
-              (size: number) => (
-                <StreamingArtworkTile
-                  artworkUrlTemplate={artwork}
-                  size={size}
-                  placeholderIcon={PLAYLIST_ICONS.playlist}
-                />
-              ),
-            ],
-            artwork || playlist.id,
+            playlistArtwork(playlist, state.fallbackArtwork),
             PLAYLIST_ICONS.playlist,
           );
         }}

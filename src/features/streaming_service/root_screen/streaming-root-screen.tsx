@@ -1,19 +1,13 @@
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
+import type { Listenable } from '../../../core/listenable';
 import { localizedAlphaKeys } from '../../../core/localized-alpha-keys';
 import type { ClassicSelectionItem } from '../../../design/menu/classic-selection-item';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { useNotifiedValue } from '../../../design/use-notified-value';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { AppLifecycle, type AppLifecycleObserver } from '../../../host/app-lifecycle';
 import { isReferenceStringFailure, localizedFailureMessage } from '../../../l10n/reference-string-failure';
@@ -72,18 +66,6 @@ export const STREAMING_ROOT_KEYS = {
   controls: 'streaming-root-controls',
 } as const;
 
-interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
-function useListenable<T>(notifier: Listenable, read: () => T): T {
-  return useSyncExternalStore((listener) => {
-    notifier.addListener(listener);
-    return () => notifier.removeListener(listener);
-  }, read);
-}
-
 export interface StreamingRootHost {
   readonly source: StreamingServiceSource;
   readonly strings: ReferenceStrings;
@@ -121,14 +103,14 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const route = usePageRoute();
   const rootNavigator = useRootNavigator();
   const mounted = useCallback(() => route?.active ?? true, [route]);
-  const tracked = useListenable(runtime, () => JSON.stringify(trackedSession(runtime.state)));
+  const tracked = useNotifiedValue(runtime, () => JSON.stringify(trackedSession(runtime.state)));
   const session = runtime.state;
-  const progress = useListenable(progressNotifier, () => progressNotifier.value);
-  const mediaItem = own(useListenable(host.mediaItem, () => host.mediaItem.value));
-  const sourcePhase = useListenable(host.sourcePhase, () => host.sourcePhase.value);
-  const revision = useListenable(runtime.catalog.revision, () => runtime.catalog.revision.value);
-  const buttonPad = useListenable(host.settings, () => host.settings.controlInputMode === 'buttonPad');
-  const showImportGuide = useListenable(host.settings, () => host.settings.showMusicImportTutorialInMusic);
+  const progress = useNotifiedValue(progressNotifier, () => progressNotifier.value);
+  const mediaItem = own(useNotifiedValue(host.mediaItem, () => host.mediaItem.value));
+  const sourcePhase = useNotifiedValue(host.sourcePhase, () => host.sourcePhase.value);
+  const revision = useNotifiedValue(runtime.catalog.revision, () => runtime.catalog.revision.value);
+  const buttonPad = useNotifiedValue(host.settings, () => host.settings.controlInputMode === 'buttonPad');
+  const showImportGuide = useNotifiedValue(host.settings, () => host.settings.showMusicImportTutorialInMusic);
   const sleepTimer = useSleepTimerRunning();
   const selection = useRef<RootMenuSelection>(INITIAL_ROOT_SELECTION);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -138,7 +120,7 @@ export function StreamingRootScreen({ host }: { host: StreamingRootHost }) {
   const [librarySongCount, setLibrarySongCount] = useState(0);
   const [playlistCount, setPlaylistCount] = useState(0);
   const lastAlbumId = useRef<{ value: string | null }>({ value: null });
-  useListenable(host.settings, () => host.settings.motionArtworkEnabled);
+  useNotifiedValue(host.settings, () => host.settings.motionArtworkEnabled);
   const [syncFace, setSyncFace] = useState<SyncFaceState>({
     showSyncFailure: false,
     silentSyncRunning: false,

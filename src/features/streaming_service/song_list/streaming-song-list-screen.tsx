@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
-import { MusicCoverStripEntry } from '../../../design/sound_wave/music-cover-strip-layout';
+import { useNotifiedValue } from '../../../design/use-notified-value';
 import { deviceSongSortLabel } from '../../music/device/device-sorters';
 import { LOCAL_PLAYLIST_SONG_SORTS, type LocalPlaylistSongSort } from '../../music/local/local-sort-choices';
 import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collection-sort-popup';
 import { StreamingArtworkCache } from '../artwork/streaming-artwork-cache';
 import { StreamingArtworkPreview } from '../artwork/streaming-artwork-preview';
-import { StreamingArtworkTile } from '../artwork/streaming-artwork-tile';
+import { streamingCoverStripEntry } from '../artwork/streaming-cover-strip-entry';
 import type { StreamingSong } from '../catalog/streaming-catalog-records';
 import { ArtworkPrefetchScheduler } from '../collections/artwork-prefetch-scheduler';
 import { sortStreamingSongs, streamingSongSortOptions } from '../sorting/streaming-sorters';
@@ -31,18 +31,6 @@ import {
 // the list again on every write of the cache, follows the player's current song, and plays
 // the whole list from the chosen song before opening the player.
 
-interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
-function useListenable<T>(notifier: Listenable, read: () => T): T {
-  return useSyncExternalStore((listener) => {
-    notifier.addListener(listener);
-    return () => notifier.removeListener(listener);
-  }, read);
-}
-
 interface ShownList {
   readonly songs: readonly StreamingSong[];
   readonly sort: LocalPlaylistSongSort;
@@ -62,8 +50,8 @@ export function StreamingSongListScreen({
   const route = usePageRoute();
   const root = useRootNavigator();
   const mounted = useCallback(() => route?.active ?? true, [route]);
-  const revision = useListenable(catalog.revision, () => catalog.revision.value);
-  const playerKey = useListenable(runtime, () => {
+  const revision = useNotifiedValue(catalog.revision, () => catalog.revision.value);
+  const playerKey = useNotifiedValue(runtime, () => {
     const state = runtime.state.playerState;
     return `${playingKey(state.currentItem) ?? ''}\u0000${isPlayerPlaying(state)}`;
   });
@@ -282,22 +270,7 @@ export function StreamingSongListScreen({
         alphaJumpStartIndex={SONG_LIST_HEADER_COUNT}
         coverStripItemBuilder={(row) => {
           const song = songsById.get(row.id);
-          if (!song) return null;
-          return new MusicCoverStripEntry(
-            song.id,
-            [],
-            [
-              (size: number) => (
-                <StreamingArtworkTile
-                  artworkUrlTemplate={song.artworkUrlTemplate}
-                  size={size}
-                  placeholderIcon={row.icon}
-                />
-              ),
-            ],
-            song.artworkUrlTemplate || song.id,
-            row.icon,
-          );
+          return song ? streamingCoverStripEntry(song.id, song.artworkUrlTemplate, row.icon) : null;
         }}
         coverStripPlaylistList={false}
         previewBuilder={(row) => {
