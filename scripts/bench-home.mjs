@@ -5,8 +5,10 @@
 import { sameWorkPage, sameWorkTurns } from './bench-same-work.mjs';
 import {
   calibrationTurns,
+  LONG_TURN_ROWS,
   launch,
   MENU_TURN_ROWS,
+  majorCollectionsInTurn,
   measureTurn,
   openPhone,
   printTable,
@@ -38,8 +40,14 @@ try {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   const circle = await wheelCircle(app.page);
+  // The 10 s turns come first, before the heap profiler of the shorter turns has run in the page.
+  const longTurns = {};
+  for (const t of THROTTLES) longTurns[t] = await majorCollectionsInTurn(app.page, app.cdp, circle, t);
   for (const t of THROTTLES)
-    results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS, IDLE);
+    results[`app@${t}`] = {
+      ...(await measureTurn(app.page, app.cdp, circle, t, LEGS, IDLE)),
+      longTurn: longTurns[t],
+    };
   const sameWork = await sameWorkPage(app.page, circle);
   await app.context.close();
   Object.assign(
@@ -48,6 +56,7 @@ try {
       ...IDLE,
       selection: '[data-testid="home_screen"]',
       screenshot: process.env.BENCH_SAME_WORK_SHOT,
+      longTurns: true,
     }),
   );
 
@@ -56,7 +65,7 @@ try {
   printTable(
     'Home, cover flow with its preview line: turning the wheel back and forth (390×844 at pixel ratio 3)',
     results,
-    [...TURN_ROWS, ...MENU_TURN_ROWS],
+    [...TURN_ROWS, ...MENU_TURN_ROWS, ...LONG_TURN_ROWS],
   );
 } finally {
   await browser.close();

@@ -3,7 +3,14 @@
 // ratio), and a few lines of plain script that write, on every detent of the finger, exactly the
 // changes the app's frames wrote for one detent of its own, frame by frame. The app against this
 // page measures what the app adds to what the browser charges for drawing the same thing.
-import { DETENT_RADIANS, measureTurn, openPhone, sleep, THROTTLES } from './bench-support.mjs';
+import {
+  DETENT_RADIANS,
+  majorCollectionsInTurn,
+  measureTurn,
+  openPhone,
+  sleep,
+  THROTTLES,
+} from './bench-support.mjs';
 
 /** In the app's page: marks every element with its place in the document, for the copy's script. */
 function markElements() {
@@ -172,7 +179,10 @@ export async function sameWorkPage(page, circle) {
   return { html: body, origin, frames: forward.length + back.length };
 }
 
-/** The same-work page turned by `legs` at every throttle: results keyed "same@1", "same@4"… */
+/**
+ * The same-work page turned by `legs` at every throttle: results keyed "same@1", "same@4"…; with
+ * `longTurns`, each also carries a 10 s turn's collections as `longTurn`, turned first.
+ */
 export async function sameWorkTurns(browser, sameWork, circle, legs, options = {}) {
   const results = {};
   const cal = await openPhone(browser, { selection: options.selection ?? '*' });
@@ -182,8 +192,14 @@ export async function sameWorkTurns(browser, sameWork, circle, legs, options = {
   await cal.page.goto(url);
   await sleep(1000);
   if (options.screenshot) await cal.page.screenshot({ path: options.screenshot });
+  const longTurns = {};
+  if (options.longTurns)
+    for (const t of THROTTLES) longTurns[t] = await majorCollectionsInTurn(cal.page, cal.cdp, circle, t);
   for (const t of THROTTLES)
-    results[`same@${t}`] = await measureTurn(cal.page, cal.cdp, circle, t, legs, options);
+    results[`same@${t}`] = {
+      ...(await measureTurn(cal.page, cal.cdp, circle, t, legs, options)),
+      longTurn: longTurns[t],
+    };
   await cal.context.close();
   return results;
 }

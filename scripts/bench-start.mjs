@@ -140,6 +140,10 @@ async function returning(browser, url, throttle, serviceWorkers = 'allow') {
   const context = await newPhoneContext(browser, { serviceWorkers });
   const first = await openPhone(browser, { context });
   await reachHome(first.page, url);
+  // A returning start is one after the first has installed the worker: on a busy machine its
+  // precaching can outlast the way to the home.
+  if (serviceWorkers === 'allow')
+    await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await first.page.close();
   const runs = [];
   for (let i = 0; i < RUNS; i++) {

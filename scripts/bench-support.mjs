@@ -1144,3 +1144,86 @@ export async function printDragFrames(title, open, drag) {
     await server.close();
   }
 }
+
+/** What a 10 s turn traces: the collections, what started the major ones, and the detents. */
+const COLLECTION_CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'v8'];
+
+/**
+ * Turns the wheel back and forth without a pause for about `seconds` at `throttle`, traced, and
+ * counts the garbage collections on the page's main thread in that time: { seconds, detents,
+ * major, minor, collectionMs, startedBy } where `startedBy` counts the reasons the engine gave
+ * for starting each major collection (a heap, script's and the document's together, grown to its
+ * limit; the engine shrinking an idle heap; a test's request). Collections on the page's workers
+ * are not counted: they do not hold up its frames.
+ */
+export async function majorCollectionsInTurn(page, cdp, circle, throttle, { seconds = 10, leg = 0.9 } = {}) {
+  if (POINTER === 'touch') await refuseBlockingTouch(cdp);
+  const radiansPerMove = 0.05;
+  const intervalMs = 8;
+  const legMs = Math.ceil((leg * 2 * Math.PI) / radiansPerMove) * intervalMs;
+  const legs = Array.from({ length: Math.max(1, Math.ceil((seconds * 1000) / legMs)) }, (_, i) =>
+    i % 2 === 0 ? leg : -leg,
+  );
+  await throttleCpu(cdp, throttle);
+  await sleep(300);
+  await page.evaluate(() => window.__benchForgetFeedback?.());
+  const events = [];
+  const onData = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: COLLECTION_CATEGORIES },
+  });
+  const started = performance.now();
+  try {
+    await circleDrag(cdp, { ...circle, legs, radiansPerMove, intervalMs });
+  } finally {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+    await throttleCpu(cdp, 1);
+  }
+  const elapsed = (performance.now() - started) / 1000;
+  const main = rendererMain(events);
+  const onMain = (e) => e.pid === main.pid && e.tid === main.tid;
+  const collections = events.filter(
+    (e) => (e.name === 'MajorGC' || e.name === 'MinorGC') && e.ph === 'X' && onMain(e),
+  );
+  const startedBy = {};
+  for (const e of events) {
+    if (e.name !== 'V8.GCIncrementalMarkingStart' || !onMain(e)) continue;
+    const reason = e.args?.value?.gc_reason ?? e.args?.gc_reason ?? 'unknown';
+    startedBy[reason] = (startedBy[reason] ?? 0) + 1;
+  }
+  return {
+    seconds: elapsed,
+    detents: events.filter((e) => e.name === 'detent' && e.cat === 'blink.user_timing' && e.ph !== 'e')
+      .length,
+    major: collections.filter((e) => e.name === 'MajorGC').length,
+    minor: collections.filter((e) => e.name === 'MinorGC').length,
+    collectionMs: collections.reduce((s, e) => s + e.dur, 0) / 1000,
+    startedBy,
+  };
+}
+
+/** The rows a table of turns adds for the 10 s turn its results carry as `longTurn`. */
+export const LONG_TURN_ROWS = [
+  ['10 s turn: detents', String, (r) => r.longTurn?.detents],
+  [
+    '10 s turn: garbage collections, major / minor',
+    String,
+    (r) => (r.longTurn ? `${r.longTurn.major} / ${r.longTurn.minor}` : undefined),
+  ],
+  ['10 s turn: garbage collection on the main thread, ms', ms, (r) => r.longTurn?.collectionMs],
+  [
+    '10 s turn: what started the major collections',
+    String,
+    (r) =>
+      r.longTurn
+        ? Object.entries(r.longTurn.startedBy)
+            .map(([reason, n]) => `${n}× ${reason}`)
+            .join(', ') || 'none'
+        : undefined,
+  ],
+];
