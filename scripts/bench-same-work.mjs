@@ -6,7 +6,7 @@
 import { DETENT_RADIANS, measureTurn, openPhone, sleep, THROTTLES } from './bench-support.mjs';
 
 /** In the app's page: marks every element with its place in the document, for the copy's script. */
-function markElements() {
+export function markElements() {
   let n = 0;
   for (const element of document.body.querySelectorAll('*'))
     element.setAttribute('data-same-work', String(n++));
@@ -17,7 +17,7 @@ function markElements() {
  * list of [element number, attribute or null for text, value], until the page is still. Only
  * attributes and the text of elements holding text alone are recorded.
  */
-function recordDetent() {
+export function recordDetent() {
   window.__sameWorkRecording = new Promise((resolve) => {
     const frames = [[]];
     const observer = new MutationObserver((records) => {
@@ -58,7 +58,7 @@ function recordDetent() {
 }
 
 /** In the app's page: the document as it stands, pictures and canvases turned into still images. */
-function snapshot() {
+export function snapshot() {
   const live = [...document.body.querySelectorAll('*')];
   const copy = document.documentElement.cloneNode(true);
   const copies = [...copy.querySelector('body').querySelectorAll('*')];
@@ -184,6 +184,9 @@ export async function sameWorkTurns(browser, sameWork, circle, legs, options = {
   if (options.screenshot) await cal.page.screenshot({ path: options.screenshot });
   for (const t of THROTTLES)
     results[`same@${t}`] = await measureTurn(cal.page, cal.cdp, circle, t, legs, options);
+  // `after` measures more on the page at each throttle, kept as the result's `longTurn`.
+  if (options.after)
+    for (const t of THROTTLES) results[`same@${t}`].longTurn = await options.after(cal.page, cal.cdp, t);
   await cal.context.close();
   return results;
 }

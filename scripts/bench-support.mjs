@@ -655,6 +655,22 @@ export const TURN_ROWS = [
   ['main frames a second while idle after', ms, (r) => r.idleFramesPerSecond],
 ];
 
+/** The rows a table adds for the results' `longTurn` (a `continuousTurn`). */
+export const LONG_TURN_ROWS = [
+  [
+    'continuous turn: seconds / detents',
+    String,
+    (r) => r.longTurn && `${r.longTurn.seconds} / ${r.longTurn.detents}`,
+  ],
+  [
+    'continuous turn: garbage collections, major / minor',
+    String,
+    (r) => r.longTurn && `${r.longTurn.majorCollections} / ${r.longTurn.minorCollections}`,
+  ],
+  ['continuous turn: garbage collection on the main thread, ms', ms, (r) => r.longTurn?.collectionMs],
+  ['continuous turn: longest task ms', ms, (r) => r.longTurn?.longestTaskMs],
+];
+
 // The benches find, read and press the app's elements with their own small page functions and
 // the developer-tools input, never with the test driver's locators: those put the driver's
 // selector engine into the page, and it listens on the window for every touch without being
@@ -968,6 +984,47 @@ async function refuseBlockingTouch(cdp) {
         .map((l) => `${l.type} in script ${l.scriptId}:${l.lineNumber}`)
         .join(', ')}): every touch move would wait for the page's main thread`,
     );
+}
+
+/** Turns of the finger a second while `circleDrag` drags at its own pace. */
+const DRAG_TURNS_PER_SECOND = 0.05 / 0.008 / (2 * Math.PI);
+
+/**
+ * A continuous turn of `seconds` at `throttle`, traced: the garbage collections in it (major and
+ * minor, with the time they took), the detents it made and its longest task. By default the finger
+ * turns one way all along (`direction` -1 back, 1 forward); with `swing` (turns of the finger) it
+ * goes back and forth by that much, for a list too short to turn through for that long.
+ */
+export async function continuousTurn(
+  page,
+  cdp,
+  circle,
+  throttle,
+  { seconds = 10, direction = -1, swing = null } = {},
+) {
+  const total = seconds * DRAG_TURNS_PER_SECOND;
+  const legs = [];
+  if (swing === null) legs.push(direction * total);
+  else
+    for (let left = total, sign = direction; left > 1e-9; left -= swing, sign = -sign)
+      legs.push(sign * Math.min(swing, left));
+  await throttleCpu(cdp, throttle);
+  await sleep(300);
+  await page.evaluate(() => window.__benchForgetFeedback?.());
+  const { events } = await traced(cdp, async () => {
+    await circleDrag(cdp, { ...circle, legs });
+    await sleep(1000);
+  });
+  await throttleCpu(cdp, 1);
+  const figures = analyse(events);
+  return {
+    seconds,
+    detents: figures.changes,
+    majorCollections: figures.majorCollections,
+    minorCollections: figures.minorCollections,
+    collectionMs: figures.collectionMs,
+    longestTaskMs: figures.longestTaskMs,
+  };
 }
 
 /** Turns of the finger for `detents` detents of the wheel, signed. */
