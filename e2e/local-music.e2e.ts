@@ -316,6 +316,17 @@ describe('the local music screen', () => {
       () => (globalThis as unknown as { turnChanges: { added: number; removed: number } }).turnChanges,
     );
     expect(changes).toEqual({ added: 0, removed: 0 });
+    // The music root's floating covers lie under the songs, out of sight: there they stand still.
+    const drift = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid="music_floating_albums"] > *')]
+          .map((cover) => cover.style.transform)
+          .join('|'),
+      );
+    const resting = await drift();
+    expect(resting).not.toBe('');
+    await page.waitForTimeout(600);
+    expect(await drift()).toBe(resting);
     // Tiles the strip holds hidden after the turn show nothing of their covers either.
     const tiles = await page.evaluate(() => {
       const all = [...document.querySelectorAll('[data-testid="music-cover-strip-tile"]')];

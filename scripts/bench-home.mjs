@@ -56,7 +56,7 @@ try {
       ...IDLE,
       selection: '[data-testid="home_screen"]',
       screenshot: process.env.BENCH_SAME_WORK_SHOT,
-      longTurns: true,
+      longTurn: (page, cdp, t) => majorCollectionsInTurn(page, cdp, circle, t),
     }),
   );
 

@@ -1,13 +1,19 @@
 // Turning the wheel through a menu of 5,000 rows reached through the app: Music → Songs of a
 // library of 5,000 generated tracks (every tenth with a cover: BENCH_COVERS generated pictures,
 // 24 unless set; 0 for none), grown page by page to all its rows, turned 200 detents at 1× and
-// 4× CPU throttling, beside a plain calibration page turned the same way. Against the built app
-// (run `vite build` first; FERROLIN_DIST names another build folder).
+// 4× CPU throttling, then turned one way for 10 s, beside the menu's same-work page (a still copy
+// of it doing the same work per detent) and a plain one-element calibration page turned the same
+// way. Against the built app (run `vite build` first; FERROLIN_DIST names another build folder).
+// BENCH_SAME_WORK_SHOT names a file for a screenshot of the same-work page at rest.
+import { menuSameWorkPage } from './bench-menu-same-work.mjs';
+import { sameWorkTurns } from './bench-same-work.mjs';
 import {
   calibrationTurns,
   DETENT_RADIANS,
+  LONG_TURN_ROWS,
   launch,
   MENU_TURN_ROWS,
+  majorCollectionsInTurn,
   measureTurn,
   openPhone,
   openSongs,
@@ -41,15 +47,32 @@ try {
   await showAllSongs(app.page, app.cdp, TRACKS);
   const circle = await wheelCircle(app.page);
   const results = {};
+  const longTurn = (page, cdp, t) => majorCollectionsInTurn(page, cdp, circle, t, { oneWay: true });
+  const longTurns = {};
+  for (const t of THROTTLES) longTurns[t] = await longTurn(app.page, app.cdp, t);
   for (const t of THROTTLES)
-    results[`app@${t}`] = await measureTurn(app.page, app.cdp, circle, t, LEGS, IDLE);
+    results[`app@${t}`] = {
+      ...(await measureTurn(app.page, app.cdp, circle, t, LEGS, IDLE)),
+      longTurn: longTurns[t],
+    };
+  const sameWork = await menuSameWorkPage(app.page, circle);
   await app.context.close();
+  const selection = '[data-testid^="classic-menu-row-"]';
+  Object.assign(
+    results,
+    await sameWorkTurns(browser, sameWork, circle, LEGS, {
+      ...IDLE,
+      selection,
+      screenshot: process.env.BENCH_SAME_WORK_SHOT,
+      longTurn,
+    }),
+  );
   Object.assign(results, await calibrationTurns(browser, circle, LEGS, IDLE));
 
   printTable(
     `Menu of ${TRACKS.toLocaleString('en')} rows (Music → Songs, every page shown, ${COVERS} cover pictures): ${DETENTS} detents back and forth (390×844 at pixel ratio 3)`,
     results,
-    [...TURN_ROWS, ...MENU_TURN_ROWS],
+    [...TURN_ROWS, ...MENU_TURN_ROWS, ...LONG_TURN_ROWS],
   );
 } finally {
   await browser.close();

@@ -3,17 +3,10 @@
 // ratio), and a few lines of plain script that write, on every detent of the finger, exactly the
 // changes the app's frames wrote for one detent of its own, frame by frame. The app against this
 // page measures what the app adds to what the browser charges for drawing the same thing.
-import {
-  DETENT_RADIANS,
-  majorCollectionsInTurn,
-  measureTurn,
-  openPhone,
-  sleep,
-  THROTTLES,
-} from './bench-support.mjs';
+import { DETENT_RADIANS, measureTurn, openPhone, sleep, THROTTLES } from './bench-support.mjs';
 
 /** In the app's page: marks every element with its place in the document, for the copy's script. */
-function markElements() {
+export function markElements() {
   let n = 0;
   for (const element of document.body.querySelectorAll('*'))
     element.setAttribute('data-same-work', String(n++));
@@ -24,7 +17,7 @@ function markElements() {
  * list of [element number, attribute or null for text, value], until the page is still. Only
  * attributes and the text of elements holding text alone are recorded.
  */
-function recordDetent() {
+export function recordDetent() {
   window.__sameWorkRecording = new Promise((resolve) => {
     const frames = [[]];
     const observer = new MutationObserver((records) => {
@@ -65,7 +58,7 @@ function recordDetent() {
 }
 
 /** In the app's page: the document as it stands, pictures and canvases turned into still images. */
-function snapshot() {
+export function snapshot() {
   const live = [...document.body.querySelectorAll('*')];
   const copy = document.documentElement.cloneNode(true);
   const copies = [...copy.querySelector('body').querySelectorAll('*')];
@@ -181,7 +174,8 @@ export async function sameWorkPage(page, circle) {
 
 /**
  * The same-work page turned by `legs` at every throttle: results keyed "same@1", "same@4"…; with
- * `longTurns`, each also carries a 10 s turn's collections as `longTurn`, turned first.
+ * `longTurn(page, cdp, throttle)`, each also carries what it measures (a 10 s turn's collections)
+ * as `longTurn`, turned first.
  */
 export async function sameWorkTurns(browser, sameWork, circle, legs, options = {}) {
   const results = {};
@@ -193,8 +187,8 @@ export async function sameWorkTurns(browser, sameWork, circle, legs, options = {
   await sleep(1000);
   if (options.screenshot) await cal.page.screenshot({ path: options.screenshot });
   const longTurns = {};
-  if (options.longTurns)
-    for (const t of THROTTLES) longTurns[t] = await majorCollectionsInTurn(cal.page, cal.cdp, circle, t);
+  if (options.longTurn)
+    for (const t of THROTTLES) longTurns[t] = await options.longTurn(cal.page, cal.cdp, t);
   for (const t of THROTTLES)
     results[`same@${t}`] = {
       ...(await measureTurn(cal.page, cal.cdp, circle, t, legs, options)),

@@ -1156,14 +1156,23 @@ const COLLECTION_CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'v8'];
  * limit; the engine shrinking an idle heap; a test's request). Collections on the page's workers
  * are not counted: they do not hold up its frames.
  */
-export async function majorCollectionsInTurn(page, cdp, circle, throttle, { seconds = 10, leg = 0.9 } = {}) {
+export async function majorCollectionsInTurn(
+  page,
+  cdp,
+  circle,
+  throttle,
+  { seconds = 10, leg = 0.9, oneWay = false } = {},
+) {
   if (POINTER === 'touch') await refuseBlockingTouch(cdp);
   const radiansPerMove = 0.05;
   const intervalMs = 8;
   const legMs = Math.ceil((leg * 2 * Math.PI) / radiansPerMove) * intervalMs;
-  const legs = Array.from({ length: Math.max(1, Math.ceil((seconds * 1000) / legMs)) }, (_, i) =>
-    i % 2 === 0 ? leg : -leg,
-  );
+  // `oneWay`: back through a list long enough to turn through for the whole time.
+  const legs = oneWay
+    ? [-((seconds * 1000) / intervalMs) * (radiansPerMove / (2 * Math.PI))]
+    : Array.from({ length: Math.max(1, Math.ceil((seconds * 1000) / legMs)) }, (_, i) =>
+        i % 2 === 0 ? leg : -leg,
+      );
   await throttleCpu(cdp, throttle);
   await sleep(300);
   await page.evaluate(() => window.__benchForgetFeedback?.());

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import { DisplayBorderColor } from '../../features/settings/display-border-color';
 import { AlbumPlaybackMeter } from '../album_carousel/album-playback-meter';
 import { argbToCss } from '../shell/argb-color';
@@ -57,7 +57,8 @@ function highlightBackground(item: ClassicSelectionItem, h: MenuHighlight): stri
 export function ClassicMenuRow(props: ClassicMenuRowProps) {
   const { item, selected, extent, large = false, showDetails = false, trailing = null } = props;
   const highlight = props.highlight ?? DEFAULT_MENU_HIGHLIGHT;
-  const metrics = menuRowMetrics(extent, large, trailing !== null);
+  const hasTrailing = trailing !== null;
+  const metrics = useMemo(() => menuRowMetrics(extent, large, hasTrailing), [extent, large, hasTrailing]);
   const state = { selected, enabled: item.isEnabled, current: item.isCurrent };
   const titleColor = white(titleOpacity(state));
   const accent = white(accentOpacity(state));

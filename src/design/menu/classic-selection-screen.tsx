@@ -1,4 +1,5 @@
 import {
+  memo,
   type ReactNode,
   useCallback,
   useContext,
@@ -55,7 +56,7 @@ import { MenuRowList } from './menu-row-list';
 import { type MenuRuntime, useMenuRuntime } from './menu-runtime-scope';
 import { type MenuScreenConfig, type MenuScreenHost, MenuScreenState } from './menu-screen-state';
 import { menuRowLayout, rowInSlot, rowWindow, rowWindowSize } from './menu-window';
-import { SelectionRowSlot } from './selection-row-slot';
+import { SelectionRowSlot, type SelectionRowSlotProps } from './selection-row-slot';
 
 // The page every list of the app is built from: rows in a frosted pane on the left, the
 // selected row's preview on the right, the wheel below. The screen's decisions live in
@@ -722,36 +723,64 @@ function MenuRowWindow({
   for (let slot = 0; slot < size; slot++) {
     const i = rowInSlot(slot, start, size);
     slots.push(
-      <div
+      <RowWindowSlot
         key={slot}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          height: rowExtent,
-          transform: `translateY(${i * rowExtent}px)`,
-          // A refilled row lays out alone: its size never depends on its content. (Its paint
-          // is not contained: the highlight's shadow falls past its edge.)
-          contain: 'size layout style',
-        }}
-      >
-        <SelectionRowSlot
-          index={i}
-          selection={view.selection}
-          readInstant={readInstant}
-          item={items[i]}
-          extent={rowExtent}
-          large={large}
-          highlight={highlight}
-          onTap={onTap}
-          longPressDuration={longPressDuration}
-          onLongPress={onLongPress}
-        />
-      </div>,
+        index={i}
+        selection={view.selection}
+        readInstant={readInstant}
+        item={items[i]}
+        extent={rowExtent}
+        large={large}
+        highlight={highlight}
+        onTap={onTap}
+        longPressDuration={longPressDuration}
+        onLongPress={onLongPress}
+      />,
     );
   }
   return <div style={{ position: 'relative', height: count * rowExtent }}>{slots}</div>;
+}
+
+/**
+ * One element of the row window, placed at its row. A step of the window renders only the
+ * element whose row changed; the others keep their props and are not rendered again.
+ */
+const RowWindowSlot = memo(RowWindowSlotView, sameSlotProps);
+
+/** The props compared one by one, so that a step's comparison of every element makes nothing. */
+function sameSlotProps(a: SelectionRowSlotProps, b: SelectionRowSlotProps): boolean {
+  return (
+    a.index === b.index &&
+    a.item === b.item &&
+    a.extent === b.extent &&
+    a.selection === b.selection &&
+    a.readInstant === b.readInstant &&
+    a.large === b.large &&
+    a.highlight === b.highlight &&
+    a.onTap === b.onTap &&
+    a.longPressDuration === b.longPressDuration &&
+    a.onLongPress === b.onLongPress
+  );
+}
+
+function RowWindowSlotView(props: SelectionRowSlotProps) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        height: props.extent,
+        transform: `translateY(${props.index * props.extent}px)`,
+        // A refilled row lays out alone: its size never depends on its content. (Its paint
+        // is not contained: the highlight's shadow falls past its edge.)
+        contain: 'size layout style',
+      }}
+    >
+      <SelectionRowSlot {...props} />
+    </div>
+  );
 }
 
 /**

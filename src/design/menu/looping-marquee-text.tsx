@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { InteractionGate } from '../shell/interaction-gate';
+import { useTickerModeEnabled } from '../ticker-mode';
 import { prefersReducedMotion } from './decorative-motion';
 import { MarqueeLoop } from './marquee-loop';
 import { MARQUEE_GAP, marqueeOverflows } from './marquee-timing';
@@ -82,6 +83,8 @@ export function LoopingMarqueeText({ text, style, alignment = 'start' }: Looping
 
 function MarqueeScroller({ text, width, rtl }: { text: string; width: number; rtl: boolean }) {
   const strip = useRef<HTMLDivElement>(null);
+  // Under a page that covers this one the line stands still.
+  const tickers = useTickerModeEnabled();
 
   useEffect(() => {
     const apply = (offset: number) => {
@@ -91,13 +94,13 @@ function MarqueeScroller({ text, width, rtl }: { text: string; width: number; rt
       element.style.transform = `translateX(${rtl ? offset : -offset}px)`;
     };
     const gate = new InteractionGate(() => loop.update());
-    const loop = new MarqueeLoop({ width, onOffset: apply, paused: () => gate.interacting });
+    const loop = new MarqueeLoop({ width, onOffset: apply, paused: () => !tickers || gate.interacting });
     apply(0);
     return () => {
       loop.dispose();
       gate.dispose();
     };
-  }, [width, rtl]);
+  }, [width, rtl, tickers]);
 
   return (
     <div

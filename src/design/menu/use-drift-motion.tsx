@@ -2,6 +2,7 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 import { DevicePerformancePolicy } from '../../core/device-performance-policy';
 import { useGlassBackdropController } from '../shell/glass-backdrop-scope';
 import { glassBlurPaused } from '../shell/route-display-motion';
+import { useTickerModeEnabled } from '../ticker-mode';
 import { useBackdropMotionPaused } from './backdrop-motion-scope';
 import { DecorativeMotion } from './decorative-motion';
 import { type DriftItem, driftFps, driftItemTransform, driftItemVisible } from './drift-scene';
@@ -16,7 +17,8 @@ export interface DriftLayout<T extends DriftItem> {
  * Moves a drift's item elements, one element an item in `elements`, outside React: each tick
  * only their transforms change. `tick` advances the drift and says whether an item was
  * replaced, which builds the items anew. The drift stands still while the glass in front of it
- * is frozen, while a route moves, and whenever decorative motion must not run.
+ * is frozen, while a route moves, under a page that covers its own, and whenever decorative
+ * motion must not run.
  */
 export function useDriftMotion<T extends DriftItem>(
   layout: DriftLayout<T> | null,
@@ -26,6 +28,7 @@ export function useDriftMotion<T extends DriftItem>(
   const [, setVersion] = useState(0);
   const glass = useGlassBackdropController();
   const held = useBackdropMotionPaused();
+  const tickers = useTickerModeEnabled();
   const tickRef = useRef(tick);
   tickRef.current = tick;
 
@@ -43,7 +46,8 @@ export function useDriftMotion<T extends DriftItem>(
     apply();
     const motion = new DecorativeMotion({
       fps: driftFps,
-      paused: () => glassBlurPaused.value || (glass?.frozen.value ?? false) || (held?.value ?? false),
+      paused: () =>
+        !tickers || glassBlurPaused.value || (glass?.frozen.value ?? false) || (held?.value ?? false),
       pauseSources: [glassBlurPaused, ...(glass ? [glass.frozen] : []), ...(held ? [held] : [])],
       policy: DevicePerformancePolicy.instance,
       onTick: (now, last) => {
@@ -52,7 +56,7 @@ export function useDriftMotion<T extends DriftItem>(
       },
     });
     return () => motion.dispose();
-  }, [layout, glass, held]);
+  }, [layout, glass, held, tickers]);
 
   return elements;
 }

@@ -168,15 +168,21 @@ export interface CoverPlacement {
   readonly tilt: number;
 }
 
-/** Where the cover `d` rows from the position lies, for covers of side `s`. */
-export function coverPlacement(d: number, s: number): CoverPlacement {
+/**
+ * Where the cover `d` rows from the position lies, for covers of side `s`; written into `into`
+ * when given (a frame placing its tiles so makes no objects), else into a new placement.
+ */
+export function coverPlacement(
+  d: number,
+  s: number,
+  into: { -readonly [K in keyof CoverPlacement]: number } = { opacity: 0, rotation: 0, scale: 0, tilt: 0 },
+): CoverPlacement {
   const a = Math.abs(d);
-  return {
-    opacity: Math.min(1, Math.max(0, (3.3 - a) * 1.5)),
-    rotation: d * -24,
-    scale: 1400 / (a * s * 0.6 + 1400),
-    tilt: Math.min(75, Math.max(-75, d * -62)),
-  };
+  into.opacity = Math.min(1, Math.max(0, (3.3 - a) * 1.5));
+  into.rotation = d * -24;
+  into.scale = 1400 / (a * s * 0.6 + 1400);
+  into.tilt = Math.min(75, Math.max(-75, d * -62));
+  return into;
 }
 
 /** The source drawn in each of the four cells of a 2 × 2 cover grid. */

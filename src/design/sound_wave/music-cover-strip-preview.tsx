@@ -104,10 +104,15 @@ function hideTile(element: HTMLElement): void {
   }
 }
 
+/** The placement every tile of a frame is worked out in, one after the other. */
+const scratchPlacement = { opacity: 0, rotation: 0, scale: 0, tilt: 0 };
+/** The tiles' depth, the same text in every transform. */
+const PERSPECTIVE = `perspective(${1 / 0.0012}px)`;
+
 /** Places a shown tile `d` rows from the position at stacking `level`. */
 function placeTile(element: HTMLElement, d: number, side: number, width: number, level: number): void {
   const style = styleOf(element);
-  const placement = coverPlacement(d, side);
+  const placement = coverPlacement(d, side, scratchPlacement);
   showTile(element, style, placement.opacity > 0.001);
   const opacity = placement.opacity >= 0.999 ? 1 : placement.opacity;
   if (style.opacity !== opacity) {
@@ -121,7 +126,7 @@ function placeTile(element: HTMLElement, d: number, side: number, width: number,
     style.width = width;
     element.style.transform =
       `translate(${width / 2}px, 0) rotate(${placement.rotation}deg) translate(${-width / 2}px, 0) ` +
-      `scale(${placement.scale}) perspective(${1 / 0.0012}px) rotateX(${placement.tilt}deg)`;
+      `scale(${placement.scale}) ${PERSPECTIVE} rotateX(${placement.tilt}deg)`;
   }
   if (style.level !== level) {
     style.level = level;

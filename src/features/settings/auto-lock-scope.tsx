@@ -347,23 +347,33 @@ export function AutoLockScope(props: AutoLockScopeProps) {
   const blocked =
     loading || failure !== null || s.startupLockPending || s.sleepLockRequested || observer.locked;
 
-  const pointer = (event: React.PointerEvent, down: boolean | null) => {
+  const pointer = (event: React.PointerEvent, down: boolean) => {
     timer.interact();
-    if (down === true) s.pressed.add(event.pointerId);
-    else if (down === false) s.pressed.delete(event.pointerId);
-    else return;
+    if (down) s.pressed.add(event.pointerId);
+    else s.pressed.delete(event.pointerId);
     configureRef.current();
   };
+
+  // A moving pointer is only activity. It is heard straight from the page, so that the many
+  // moves of a turning finger make no event objects on their way.
+  const scope = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = scope.current;
+    if (!element) return;
+    const moved = () => timer.interact();
+    element.addEventListener('pointermove', moved, { capture: true, passive: true });
+    return () => element.removeEventListener('pointermove', moved, { capture: true });
+  }, [timer]);
 
   return (
     <RootPresentationGateProvider value={blocked}>
       <NoticeSeamContext.Provider value={seam}>
         <div
+          ref={scope}
           data-testid="auto_lock_scope"
           data-blocked={blocked}
           style={{ position: 'absolute', inset: 0 }}
           onPointerDownCapture={(e) => pointer(e, true)}
-          onPointerMoveCapture={(e) => pointer(e, null)}
           onPointerUpCapture={(e) => pointer(e, false)}
           onPointerCancelCapture={(e) => pointer(e, false)}
           onWheelCapture={() => timer.interact()}
