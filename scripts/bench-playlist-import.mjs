@@ -25,7 +25,8 @@ import {
 } from './bench-support.mjs';
 
 const ENTRIES = 250_000;
-const TRACKS = 20_000;
+/** BENCH_PLAYLIST_TRACKS=0 runs on an empty library, where nothing matches and nothing is saved. */
+const TRACKS = Number(process.env.BENCH_PLAYLIST_TRACKS ?? 20_000);
 /** Distinct file names the playlist names: those past the library's tracks match nothing. */
 const NAMES = 25_000;
 const MATCHED = ENTRIES * (TRACKS / NAMES);
@@ -60,6 +61,7 @@ async function measured(browser, cdp, page, body) {
   // Peaks by phase: `body` is given a function that starts the next one.
   const phases = [{ rss: new Map(), heap: 0 }];
   const atStart = new Map();
+  let heapAtStart = null;
   const nextPhase = () => phases.push({ rss: new Map(), heap: 0 });
   let running = true;
   const sampling = (async () => {
@@ -72,6 +74,7 @@ async function measured(browser, cdp, page, body) {
       }
       const { metrics } = await cdp.send('Performance.getMetrics');
       const heap = metrics.find((m) => m.name === 'JSHeapTotalSize')?.value ?? 0;
+      heapAtStart ??= heap;
       phases.at(-1).heap = Math.max(phases.at(-1).heap, heap);
       await sleep(50);
     }
@@ -99,6 +102,7 @@ async function measured(browser, cdp, page, body) {
     rssBytes: phases.map((p) => (p.rss.get(mark.pid) ?? 0) * 1024),
     heapBytes: phases.map((p) => p.heap),
     startBytes: (atStart.get(mark.pid) ?? 0) * 1024,
+    heapStartBytes: heapAtStart ?? 0,
     longestMs: longest.dur / 1000,
     longestAtMs: (longest.ts - mark.ts) / 1000,
     overBudget: tasks.filter((t) => t.dur > 200_000).length,
@@ -134,19 +138,21 @@ try {
 
   const app = await openPhone(browser);
   await reachHome(app.page, server.url);
-  await app.page.evaluate((n) => globalThis.ferrolinDiagnostics.seedGeneratedLibrary(n), TRACKS);
+  if (TRACKS > 0)
+    await app.page.evaluate((n) => globalThis.ferrolinDiagnostics.seedGeneratedLibrary(n), TRACKS);
   await selectOnHome(app.page, 'music');
   await app.page.keyboard.press('Enter');
   await reachMusicRoot(app.page);
-  await untilInPage(
-    app.page,
-    (s) => {
-      const row = document.querySelector(s);
-      return row !== null && row.getAttribute('aria-disabled') !== 'true';
-    },
-    testId('classic-menu-row-source_songs'),
-    { timeoutMs: 120_000, what: 'the Songs row taking the seeded library' },
-  );
+  if (TRACKS > 0)
+    await untilInPage(
+      app.page,
+      (s) => {
+        const row = document.querySelector(s);
+        return row !== null && row.getAttribute('aria-disabled') !== 'true';
+      },
+      testId('classic-menu-row-source_songs'),
+      { timeoutMs: 120_000, what: 'the Songs row taking the seeded library' },
+    );
   await sleep(1000);
   await selectRow(app.page, 'Playlists');
   await app.page.keyboard.press('Enter');
@@ -173,6 +179,7 @@ try {
     const name = await app.page.evaluate(
       () => document.querySelector('[data-testid="playlist_import_name_field"]')?.value ?? null,
     );
+    if (TRACKS === 0) return { previewMs, commitMs: 0, doneMs: previewMs, elements, name };
     await sleep(500);
     // Every matched entry goes into the playlist, repeats too: the largest write a user can ask.
     await clickIn(app.page, '[data-testid="playlist_import_screen"] input[type="checkbox"]');
@@ -231,10 +238,11 @@ try {
   row('peak renderer memory (resident set), MB', peak(figures.rssBytes), peak(rawFigures.rssBytes));
   row('… at the start, MB', figures.startBytes, rawFigures.startBytes);
   row('… until the preview, MB', figures.rssBytes[0], null);
-  row('… while saving, MB', figures.rssBytes[1], null);
+  if (TRACKS > 0) row('… while saving, MB', figures.rssBytes[1], null);
   row('peak JavaScript heap, MB', peak(figures.heapBytes), peak(rawFigures.heapBytes));
+  row('… at the start, MB', figures.heapStartBytes, rawFigures.heapStartBytes);
   row('… until the preview, MB', figures.heapBytes[0], null);
-  row('… while saving, MB', figures.heapBytes[1], null);
+  if (TRACKS > 0) row('… while saving, MB', figures.heapBytes[1], null);
   console.log(
     `| longest main-thread task, ms | ${figures.longestMs.toFixed(0)} (at ${(figures.longestAtMs / 1000).toFixed(1)} s) | ${rawFigures.longestMs.toFixed(0)} | ${ratio(figures.longestMs, Math.max(1, rawFigures.longestMs))} |`,
   );
