@@ -93,6 +93,7 @@ import {
   resolvePlaylistFileScanBase,
 } from './local-playlist-import';
 import {
+  type LocalPlaylist,
   type LocalPlaylistSort,
   LocalPlaylists,
   type PlaylistEditorSnapshot,
@@ -243,6 +244,9 @@ function restorableFromRows(
   return { checkpoint, repaired };
 }
 
+/** The library connection's page cache ceiling, in KiB. */
+const LIBRARY_PAGE_CACHE_KB = 65_536;
+
 export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, LocalLibraryAccess {
   /** Set by an import whose output file failed to close; the close waits for it. */
   retainedImportOutput: RetainedImportOutput | null = null;
@@ -302,7 +306,11 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
       options.files.createDirectory(directory),
       openVersionedDatabase(options.engine, name, {
         version: LIBRARY_SCHEMA_VERSION,
-        configure: (db) => db.execute('PRAGMA foreign_keys = ON'),
+        // Room in the page cache for what one long write touches (a playlist of 200,000 entries
+        // lands in four indexes at random places): with the default 2 MB the cache spills to the
+        // journal and back every few rows. Pages are only taken as they are used. One round trip.
+        configure: (db) =>
+          db.execute(`PRAGMA foreign_keys = ON; PRAGMA cache_size = -${LIBRARY_PAGE_CACHE_KB}`),
         create: (tx) => createLibrarySchema(tx),
         upgrade: (tx, from) => upgradeLibrarySchema(tx, from),
       }),
@@ -554,6 +562,9 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
   }
   playlistEditorSnapshot(playlistId: string): Promise<PlaylistEditorSnapshot> {
     return this.playlistStore.playlistEditorSnapshot(playlistId);
+  }
+  playlist(playlistId: string): Promise<LocalPlaylist> {
+    return this.playlistStore.playlist(playlistId);
   }
   playlistSortMode() {
     return this.playlistStore.playlistSortMode();

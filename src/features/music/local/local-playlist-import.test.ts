@@ -81,6 +81,24 @@ describe('committing an import', () => {
     expect(await tracksOf(id)).toEqual(['b', 'c', 'b']);
   });
 
+  it('writes a playlist longer than one statement batch whole and in order, or not at all', async () => {
+    const ids = Array.from({ length: 12_001 }, (_, i) => ['a', 'b', 'c'][i % 3]);
+    const made = await library.commitPlaylistImport(request({ trackIds: ids, playlistName: 'Long' }));
+    expect(made.count).toBe(12_001);
+    const entries = await library.playlistEntries(made.playlist.id);
+    expect(entries.map((entry) => entry.track.id)).toEqual(ids);
+    expect(new Set(entries.map((entry) => entry.entryId)).size).toBe(12_001);
+    const before = await library.playlists();
+    const broken = request({
+      trackIds: [...ids, 'gone'],
+      targetKind: 'replace',
+      targetPlaylistId: made.playlist.id,
+    });
+    expect(await keyOf(library.commitPlaylistImport(broken))).not.toBe('resolved');
+    expect(await library.playlists()).toEqual(before);
+    expect(await tracksOf(made.playlist.id)).toEqual(ids);
+  });
+
   it.each([
     ['no tracks', request({}), 'playlistImport.error.noMatchedTracks'],
     ['no name', request({ trackIds: ['a'], playlistName: '  ' }), 'playlistImport.error.invalidName'],

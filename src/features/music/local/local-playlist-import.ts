@@ -15,7 +15,12 @@ import {
   matchPlaylistEntriesInSlices,
 } from '../local_playlists/local-playlist-import-matcher';
 import type { LocalFolderSource } from './local-folder-sources';
-import type { LocalPlaylist, PlaylistEditorSnapshot, PlaylistEntryRow } from './local-playlists';
+import {
+  type LocalPlaylist,
+  newPlaylistEntries,
+  type PlaylistEditorSnapshot,
+  type PlaylistEntryRow,
+} from './local-playlists';
 import type { LocalTrack } from './local-track';
 
 // The library's half of playlist import: the catalog the matcher looks tracks up in, the folder
@@ -56,6 +61,7 @@ export interface PlaylistImportLibrary {
     entries: readonly PlaylistEntryRow[],
   ): Promise<void>;
   playlistEditorSnapshot(playlistId: string): Promise<PlaylistEditorSnapshot>;
+  playlist(playlistId: string): Promise<LocalPlaylist>;
 }
 
 /** The path with forward slashes, without empty, "." and resolved ".." segments. */
@@ -180,30 +186,26 @@ export async function commitPlaylistImport(
     const name = request.playlistName.trim();
     if (name === '') throw LocalPlaylistImportException.invalidName;
     const id = await library.createPlaylist(name, { trackIds: request.trackIds });
-    const snapshot = await library.playlistEditorSnapshot(id);
-    return { playlist: snapshot.playlist, count: snapshot.entries.length };
+    const playlist = await library.playlist(id);
+    return { playlist, count: playlist.trackCount };
   }
   if (!request.targetPlaylistId) throw LocalPlaylistImportException.playlistMissing;
   const target = await library.playlistEditorSnapshot(request.targetPlaylistId);
   if (target.playlist.isFavorites) throw LocalPlaylistImportException.targetReadOnly;
-  const fresh = (trackIds: readonly string[]) =>
-    trackIds.map((trackId) => ({ entryId: crypto.randomUUID(), trackId }));
+
   let entries: PlaylistEntryRow[];
   let added: number;
   if (request.targetKind === 'append') {
     const existing = target.entries.map((entry) => ({ entryId: entry.entryId, trackId: entry.track.id }));
     const present = new Set(existing.map((entry) => entry.trackId));
     const adding = request.deduplicate ? request.trackIds.filter((id) => !present.has(id)) : request.trackIds;
-    entries = [...existing, ...fresh(adding)];
+    entries = [...existing, ...(await newPlaylistEntries(adding))];
     added = adding.length;
   } else {
-    entries = fresh(request.trackIds);
+    entries = await newPlaylistEntries(request.trackIds);
     added = entries.length;
   }
   await library.savePlaylist(target.playlist.id, target.playlist.name, target.playlist.updatedAt, entries);
-  const result = await library.playlistEditorSnapshot(target.playlist.id);
-  return {
-    playlist: result.playlist,
-    count: request.targetKind === 'append' ? added : result.entries.length,
-  };
+  const playlist = await library.playlist(target.playlist.id);
+  return { playlist, count: request.targetKind === 'append' ? added : playlist.trackCount };
 }

@@ -1,6 +1,7 @@
 import { localizedSort } from '../../../core/collation';
 import { ArgumentError, ArgumentRangeError, StateError } from '../../../core/errors';
-import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../../../core/sqlite/sqlite-types';
+import type { SqliteDatabase, SqliteExecutor, SqlParams, SqlRow } from '../../../core/sqlite/sqlite-types';
+import { mapInSlices } from '../../../core/work-in-slices';
 import { joinPath } from '../../../host/app-files';
 import {
   ReferenceStringFormatException,
@@ -28,6 +29,36 @@ export const LOCAL_PLAYLIST_SORTS = Object.freeze([
 export type LocalPlaylistSort = (typeof LOCAL_PLAYLIST_SORTS)[number];
 
 const ID_CHUNK = 500;
+
+/**
+ * Entries written by one statement batch: a long playlist goes to the database in parts, so no
+ * one hand-over to the database holds it whole or keeps the page's thread long.
+ */
+const ENTRY_BATCH = 5_000;
+
+async function insertPlaylistEntries(
+  tx: SqliteExecutor,
+  playlistId: string,
+  entries: readonly PlaylistEntryRow[],
+): Promise<void> {
+  for (let start = 0; start < entries.length; start += ENTRY_BATCH) {
+    const rows: SqlParams[] = [];
+    const end = Math.min(entries.length, start + ENTRY_BATCH);
+    for (let position = start; position < end; position++) {
+      const entry = entries[position];
+      rows.push([entry.entryId, playlistId, entry.trackId, position]);
+    }
+    await tx.batch(
+      'INSERT INTO playlist_entries (entry_id, playlist_id, track_id, position) VALUES (?, ?, ?, ?)',
+      rows,
+    );
+  }
+}
+
+/** New entries for the tracks, made in slices: a long list costs the page's thread no long task. */
+export function newPlaylistEntries(trackIds: readonly string[]): Promise<PlaylistEntryRow[]> {
+  return mapInSlices(trackIds, (trackId) => ({ entryId: crypto.randomUUID(), trackId }));
+}
 const COLLAGE_LIMIT = 4;
 
 export interface LocalPlaylistFields {
@@ -118,10 +149,7 @@ export async function replacePlaylistEntries(
   entries: readonly PlaylistEntryRow[],
 ): Promise<void> {
   await tx.run('DELETE FROM playlist_entries WHERE playlist_id = ?', [playlistId]);
-  await tx.batch(
-    'INSERT INTO playlist_entries (entry_id, playlist_id, track_id, position) VALUES (?, ?, ?, ?)',
-    entries.map((entry, position) => [entry.entryId, playlistId, entry.trackId, position]),
-  );
+  await insertPlaylistEntries(tx, playlistId, entries);
   await tx.run('UPDATE playlists SET updated_at = MAX(updated_at + 1, ?) WHERE id = ?', [
     Date.now(),
     playlistId,
@@ -329,9 +357,7 @@ export class LocalPlaylists {
     name: string,
     options: { readonly trackIds?: readonly string[]; readonly entries?: readonly PlaylistEntryRow[] } = {},
   ): Promise<string> {
-    const entries =
-      options.entries ??
-      (options.trackIds ?? []).map((trackId) => ({ entryId: crypto.randomUUID(), trackId }));
+    const entries = options.entries ?? (await newPlaylistEntries(options.trackIds ?? []));
     const trimmed = requiredName(name);
     const id = crypto.randomUUID();
     const now = Date.now();
@@ -345,10 +371,7 @@ export class LocalPlaylists {
         "INSERT INTO playlists (id, name, kind, created_at, updated_at) VALUES (?, ?, 'user', ?, ?)",
         [id, trimmed, now, now],
       );
-      await tx.batch(
-        'INSERT INTO playlist_entries (entry_id, playlist_id, track_id, position) VALUES (?, ?, ?, ?)',
-        entries.map((entry, position) => [entry.entryId, id, entry.trackId, position]),
-      );
+      await insertPlaylistEntries(tx, id, entries);
       return id;
     });
   }
@@ -365,10 +388,7 @@ export class LocalPlaylists {
       }
       if (kind !== 'user') throw builtInFavorites();
       const entries = await orderedEntries(tx, playlistId);
-      await replacePlaylistEntries(tx, playlistId, [
-        ...entries,
-        ...trackIds.map((trackId) => ({ entryId: crypto.randomUUID(), trackId })),
-      ]);
+      await replacePlaylistEntries(tx, playlistId, [...entries, ...(await newPlaylistEntries(trackIds))]);
     });
   }
 
@@ -486,21 +506,27 @@ export class LocalPlaylists {
 
   playlistEditorSnapshot(playlistId: string): Promise<PlaylistEditorSnapshot> {
     return this.db.transaction(async (tx) => {
-      const [row] = await tx.select(
-        `SELECT p.*, (SELECT count(*) FROM playlist_entries e WHERE e.playlist_id = p.id) AS track_count,
+      const playlist = await this.playlist(playlistId, tx);
+      const entries = await this.playlistEntries(playlistId, { executor: tx });
+      return { entries, playlist };
+    });
+  }
+
+  /** One playlist with its track count and first cover, without reading its entries. */
+  async playlist(playlistId: string, executor: SqliteExecutor = this.db): Promise<LocalPlaylist> {
+    const [row] = await executor.select(
+      `SELECT p.*, (SELECT count(*) FROM playlist_entries e WHERE e.playlist_id = p.id) AS track_count,
           (SELECT t.artwork_path FROM playlist_entries e JOIN tracks t ON t.id = e.track_id
             WHERE e.playlist_id = p.id AND t.artwork_path IS NOT NULL ORDER BY e.position LIMIT 1) AS artwork_path
           FROM playlists p WHERE p.id = ?`,
-        [playlistId],
-      );
-      if (!row) {
-        throw new ReferenceStringStateError('playlistEditor.error.playlistMissing', {
-          message: `The local playlist ${playlistId} no longer exists.`,
-        });
-      }
-      const entries = await this.playlistEntries(playlistId, { executor: tx });
-      return { entries, playlist: new LocalPlaylist(this.fieldsOf(row)) };
-    });
+      [playlistId],
+    );
+    if (!row) {
+      throw new ReferenceStringStateError('playlistEditor.error.playlistMissing', {
+        message: `The local playlist ${playlistId} no longer exists.`,
+      });
+    }
+    return new LocalPlaylist(this.fieldsOf(row));
   }
 
   async playlistSortMode(): Promise<LocalPlaylistSort> {

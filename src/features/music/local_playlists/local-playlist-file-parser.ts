@@ -212,6 +212,15 @@ class PlaylistLineReader {
   private readonly entries: LocalPlaylistDraftEntry[] = [];
   private pending: ExtInf | null = null;
   private playlistName: string | null = null;
+  // Folder names repeat from entry to entry (an album's folder on each of its tracks): each is
+  // kept once, with its key, however many entries name it.
+  private readonly folders = new Map<string, string>();
+  private readonly intern = (text: string): string => {
+    const kept = this.folders.get(text);
+    if (kept !== undefined) return kept;
+    this.folders.set(text, text);
+    return text;
+  };
 
   constructor(private readonly loose: boolean) {}
 
@@ -220,7 +229,7 @@ class PlaylistLineReader {
     if (line === '') return;
     if (!line.startsWith('#')) {
       if (this.loose && line.startsWith('//')) return;
-      this.entries.push(makeDraftEntry(this.pending, this.loose, line));
+      this.entries.push(makeDraftEntry(this.pending, this.loose, line, this.intern));
       this.pending = null;
       return;
     }
@@ -357,7 +366,12 @@ export function stripExtension(name: string): string {
   return name;
 }
 
-function makeDraftEntry(pending: ExtInf | null, loose: boolean, line: string): LocalPlaylistDraftEntry {
+function makeDraftEntry(
+  pending: ExtInf | null,
+  loose: boolean,
+  line: string,
+  intern: (text: string) => string = (text) => text,
+): LocalPlaylistDraftEntry {
   const text = stripWrappingQuotes(line);
   const base = {
     id: crypto.randomUUID(),
@@ -388,16 +402,22 @@ function makeDraftEntry(pending: ExtInf | null, loose: boolean, line: string): L
   const rawSegments = extractRawPathSegments(path);
   const last = rawSegments.at(-1);
   const fileName = last === undefined || last === '.' || last === '..' ? null : last;
+  const segmentKeys: string[] = [];
+  for (let i = 0; i < rawSegments.length; i++) {
+    const segment = rawSegments[i];
+    if (segment === '.' || segment === '..') continue;
+    const key = segment.trim().toLowerCase();
+    if (key === '') continue;
+    // The file's own name is its entry's alone; the folders around it are shared.
+    const folder = i < rawSegments.length - 1;
+    if (folder) rawSegments[i] = intern(segment);
+    segmentKeys.push(key === segment ? rawSegments[i] : folder ? intern(key) : key);
+  }
   return Object.freeze({
     ...base,
     normalizedPath: path === '' ? null : path,
     rawSegments: Object.freeze(rawSegments),
-    segmentKeys: Object.freeze(
-      rawSegments
-        .filter((segment) => segment !== '.' && segment !== '..')
-        .map((segment) => segment.trim().toLowerCase())
-        .filter((segment) => segment !== ''),
-    ),
+    segmentKeys: Object.freeze(segmentKeys),
     fileName,
     fileStem: fileName === null ? null : stripExtension(fileName),
     title: pending?.title ?? null,

@@ -1,4 +1,4 @@
-import { mapInSlices } from '../../../core/work-in-slices';
+import { eachInSlices, mapInSlices } from '../../../core/work-in-slices';
 import type { LocalTrack } from '../local/local-track';
 import {
   type LocalPlaylistDraftEntry,
@@ -222,7 +222,7 @@ export async function matchPlaylistEntriesInSlices(
   parseResult: LocalPlaylistParseResult,
   source: PlaylistMatchSource = {},
 ): Promise<LocalPlaylistImportPreview> {
-  const match = entryMatcher(catalog, source);
+  const match = await entryMatcherInSlices(catalog, source);
   return previewOf(await mapInSlices(parseResult.entries, match), defaultName, parseResult, source);
 }
 
@@ -243,49 +243,89 @@ function previewOf(
   });
 }
 
+/** The catalog's tracks and locations by the keys entries are looked up by. */
+interface CatalogIndex {
+  readonly tracks: Map<string, LocalTrack>;
+  readonly byRelative: Map<string, IndexedLocation[]>;
+  readonly byFileName: Map<string, IndexedLocation[]>;
+  readonly byStem: Map<string, IndexedLocation[]>;
+  readonly tracksByFileName: Map<string, LocalTrack[]>;
+  readonly tracksByStem: Map<string, LocalTrack[]>;
+  readonly tracksByTitle: Map<string, LocalTrack[]>;
+}
+
+function emptyIndex(catalog: LocalPlaylistMatchCatalog): CatalogIndex {
+  return {
+    tracks: new Map(catalog.tracks.map((track) => [track.id, track])),
+    byRelative: new Map(),
+    byFileName: new Map(),
+    byStem: new Map(),
+    tracksByFileName: new Map(),
+    tracksByStem: new Map(),
+    tracksByTitle: new Map(),
+  };
+}
+
+function indexLocation(index: CatalogIndex, location: LocalPlaylistMatchLocation): void {
+  if (!index.tracks.has(location.trackId)) return;
+  const segments = location.relativePath
+    .replaceAll('\\', '/')
+    .split('/')
+    .map((segment) => segment.trim().toLowerCase())
+    .filter((segment) => segment !== '');
+  if (segments.length === 0) return;
+  const fileName = segments[segments.length - 1];
+  const indexed: IndexedLocation = {
+    sourceId: location.sourceId,
+    trackId: location.trackId,
+    segments,
+    parentName: segments.length > 1 ? segments[segments.length - 2] : null,
+  };
+  push(index.byRelative, `${location.sourceId}::${segments.join('/')}`, indexed);
+  push(index.byFileName, fileName, indexed);
+  push(index.byStem, stemOf(fileName), indexed);
+}
+
+function indexTrack(index: CatalogIndex, track: LocalTrack): void {
+  const name = track.filename.trim().toLowerCase();
+  if (name !== '') {
+    push(index.tracksByFileName, name, track);
+    const stem = stemOf(track.filename).trim().toLowerCase();
+    if (stem !== '') push(index.tracksByStem, stem, track);
+  }
+  const title = normalizeMetadata(track.title);
+  if (title !== '') push(index.tracksByTitle, title, track);
+}
+
 /** The catalog indexed once, and the match of one entry against it. */
 function entryMatcher(
   catalog: LocalPlaylistMatchCatalog,
   source: PlaylistMatchSource,
 ): (entry: LocalPlaylistDraftEntry) => LocalPlaylistImportEntryResult {
+  const index = emptyIndex(catalog);
+  for (const location of catalog.locations) indexLocation(index, location);
+  for (const track of catalog.tracks) indexTrack(index, track);
+  return matcherOver(index, source);
+}
+
+/** `entryMatcher` with the catalog indexed in slices, for a large library. */
+async function entryMatcherInSlices(
+  catalog: LocalPlaylistMatchCatalog,
+  source: PlaylistMatchSource,
+): Promise<(entry: LocalPlaylistDraftEntry) => LocalPlaylistImportEntryResult> {
+  const index = emptyIndex(catalog);
+  await eachInSlices(catalog.locations, (location) => indexLocation(index, location));
+  await eachInSlices(catalog.tracks, (track) => indexTrack(index, track));
+  return matcherOver(index, source);
+}
+
+function matcherOver(
+  index: CatalogIndex,
+  source: PlaylistMatchSource,
+): (entry: LocalPlaylistDraftEntry) => LocalPlaylistImportEntryResult {
   const scanSourceId = source.sourceBaseScanSourceId ?? null;
   const baseDirectory = source.sourceBaseRelativeDirectory ?? null;
-  const tracks = new Map(catalog.tracks.map((track) => [track.id, track]));
-  const byRelative = new Map<string, IndexedLocation[]>();
-  const byFileName = new Map<string, IndexedLocation[]>();
-  const byStem = new Map<string, IndexedLocation[]>();
-  for (const location of catalog.locations) {
-    if (!tracks.has(location.trackId)) continue;
-    const segments = location.relativePath
-      .replaceAll('\\', '/')
-      .split('/')
-      .map((segment) => segment.trim().toLowerCase())
-      .filter((segment) => segment !== '');
-    if (segments.length === 0) continue;
-    const fileName = segments[segments.length - 1];
-    const indexed: IndexedLocation = {
-      sourceId: location.sourceId,
-      trackId: location.trackId,
-      segments,
-      parentName: segments.length > 1 ? segments[segments.length - 2] : null,
-    };
-    push(byRelative, `${location.sourceId}::${segments.join('/')}`, indexed);
-    push(byFileName, fileName, indexed);
-    push(byStem, stemOf(fileName), indexed);
-  }
-  const tracksByFileName = new Map<string, LocalTrack[]>();
-  const tracksByStem = new Map<string, LocalTrack[]>();
-  const tracksByTitle = new Map<string, LocalTrack[]>();
-  for (const track of catalog.tracks) {
-    const name = track.filename.trim().toLowerCase();
-    if (name !== '') {
-      push(tracksByFileName, name, track);
-      const stem = stemOf(track.filename).trim().toLowerCase();
-      if (stem !== '') push(tracksByStem, stem, track);
-    }
-    const title = normalizeMetadata(track.title);
-    if (title !== '') push(tracksByTitle, title, track);
-  }
+  const { tracks, byRelative, byFileName, byStem, tracksByFileName, tracksByStem, tracksByTitle } = index;
 
   const byName = (
     entry: LocalPlaylistDraftEntry,

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import { readClipboardText } from '../../../host/clipboard';
 import { type ReferenceStrings, textKey } from '../../../l10n/reference-strings';
@@ -14,6 +14,7 @@ import type {
   LocalPlaylistMatchConfidence,
 } from './local-playlist-import-matcher';
 import { failureText } from './playlist-failure-text';
+import { type PlaylistImportSelection, resolvedSelection } from './playlist-import-selection';
 import { ErrorCard, PlaylistCover, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
 import { WindowedRows } from './windowed-rows';
 
@@ -65,26 +66,6 @@ export function pushPlaylistImport(
       ),
     })
     .popped.then((result) => (result ? (result as LocalPlaylistImportCommitResult) : null));
-}
-
-function resolvedSelection(
-  preview: LocalPlaylistImportPreview | null,
-  excluded: ReadonlySet<string>,
-  deduplicate: boolean,
-) {
-  const duplicateEntryIds = new Set<string>();
-  const trackIds: string[] = [];
-  const taken = new Set<string>();
-  for (const result of preview?.entries ?? []) {
-    if (result.kind !== 'matched' || excluded.has(result.entry.id)) continue;
-    if (deduplicate && taken.has(result.track.id)) {
-      duplicateEntryIds.add(result.entry.id);
-      continue;
-    }
-    taken.add(result.track.id);
-    trackIds.push(result.track.id);
-  }
-  return { duplicateEntryIds, trackIds };
 }
 
 export function LocalPlaylistImportScreen(
@@ -206,7 +187,12 @@ export function LocalPlaylistImportScreen(
     if (s.mounted) rebuild();
   };
 
-  const selection = resolvedSelection(s.preview, s.excluded, s.deduplicate);
+  // A long playlist makes this a walk over every entry: it runs again only when one of its inputs
+  // changed, not at every keystroke in the name field. The excluded set is replaced, not changed.
+  const selection = useMemo(
+    () => resolvedSelection(s.preview, s.excluded, s.deduplicate),
+    [s.preview, s.excluded, s.deduplicate],
+  );
   const trimmedName = name.trim();
   const duplicateName =
     s.targetKind === 'createNew' && trimmedName !== ''
@@ -410,7 +396,7 @@ function ImportPreview({
   s: ImportState;
   rebuild: () => void;
   error: React.ReactNode;
-  selection: { duplicateEntryIds: Set<string>; trackIds: string[] };
+  selection: PlaylistImportSelection;
   name: string;
   setName: (name: string) => void;
   duplicateName: LocalPlaylist | null;
@@ -418,10 +404,17 @@ function ImportPreview({
   onRescan: () => void;
 }) {
   const total = preview.entries.length;
-  const matched = preview.entries.filter((entry) => entry.kind === 'matched').length;
+  const matched = useMemo(
+    () => preview.entries.reduce((n, entry) => (entry.kind === 'matched' ? n + 1 : n), 0),
+    [preview],
+  );
   const unmatched = total - matched;
-  const shown = preview.entries.filter(
-    (entry) => s.filter === 'all' || (s.filter === 'matched') === (entry.kind === 'matched'),
+  const shown = useMemo(
+    () =>
+      s.filter === 'all'
+        ? preview.entries
+        : preview.entries.filter((entry) => (s.filter === 'matched') === (entry.kind === 'matched')),
+    [preview, s.filter],
   );
   const metric = (key: string, value: number, color: string, testId: string) => (
     <div
@@ -452,7 +445,7 @@ function ImportPreview({
         )}
         {metric(
           'playlistImport.metric.duplicates',
-          s.deduplicate ? selection.duplicateEntryIds.size : 0,
+          selection.duplicateCount,
           '#f5b942',
           'playlist_import_duplicates',
         )}
@@ -638,7 +631,7 @@ function ImportPreview({
             );
           }
           const excluded = s.excluded.has(result.entry.id);
-          const duplicate = selection.duplicateEntryIds.has(result.entry.id);
+          const duplicate = selection.isDuplicate(result);
           return (
             <div
               data-testid="playlist_import_matched_row"
@@ -679,8 +672,10 @@ function ImportPreview({
               </span>
               <TouchButton
                 onClick={() => {
-                  if (excluded) s.excluded.delete(result.entry.id);
-                  else s.excluded.add(result.entry.id);
+                  const next = new Set(s.excluded);
+                  if (excluded) next.delete(result.entry.id);
+                  else next.add(result.entry.id);
+                  s.excluded = next;
                   rebuild();
                 }}
               >
