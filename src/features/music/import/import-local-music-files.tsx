@@ -112,8 +112,11 @@ export async function readLyricsFile(stream: ReadableStream<Uint8Array>): Promis
 
 const isFormatFailure = (error: unknown) => error instanceof FormatError;
 
-/** Files staged ahead of the one being settled: enough to keep every import worker busy. */
-const STAGED_AHEAD = 6;
+/**
+ * Files staged ahead of the one being settled: enough to keep every import worker busy while a
+ * batch of rows is committed. Their covers wait on storage, not in memory.
+ */
+const STAGED_AHEAD = 24;
 
 type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
