@@ -365,7 +365,7 @@ export class ImportBatch {
     options: ImportBatchOptions = {},
   ) {
     this.maxFiles = options.maxFiles ?? 500;
-    this.maxMs = options.maxMs ?? 2000;
+    this.maxMs = options.maxMs ?? 5000;
     this.minMs = Math.min(options.minMs ?? 300, this.maxMs);
     this.now = options.now ?? (() => performance.now());
   }
