@@ -118,6 +118,9 @@ const isFormatFailure = (error: unknown) => error instanceof FormatError;
  */
 const STAGED_AHEAD = 24;
 
+/** Milliseconds between two changes of the progress line. */
+const PROGRESS_INTERVAL_MS = 200;
+
 type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
 function outcomeOf<T>(work: Promise<T>): Promise<Outcome<T>> {
@@ -327,6 +330,7 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
         }
         return settled.results[0];
       };
+      let progressShownAt = Number.NEGATIVE_INFINITY;
       const run = async () => {
         for (let i = 0; i < audio.length; i++) {
           const file = audio[i];
@@ -336,8 +340,12 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
             notTried = audio.length - i;
             break;
           }
-          const line = strings.format('music.local.importProgress', [i + 1, audio.length, file.name]);
-          if (progress.value !== line) progress.value = line;
+          // Files pass faster than anyone reads: the line changes a few times a second, not per file.
+          const now = performance.now();
+          if (now - progressShownAt >= PROGRESS_INTERVAL_MS) {
+            progressShownAt = now;
+            progress.value = strings.format('music.local.importProgress', [i + 1, audio.length, file.name]);
+          }
           // A file settled ahead is not staged again.
           stageFrom(i);
           settledAhead.delete(i);
