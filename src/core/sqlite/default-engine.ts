@@ -41,6 +41,9 @@ class LazyEngine implements SqliteEngine {
   async batch(...args: Parameters<SqliteEngine['batch']>) {
     return (await this.inner).batch(...args);
   }
+  async batchTransaction(...args: Parameters<SqliteEngine['batchTransaction']>) {
+    return (await this.inner).batchTransaction(...args);
+  }
   async close(connection: number) {
     return (await this.inner).close(connection);
   }

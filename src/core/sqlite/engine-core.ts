@@ -1,5 +1,12 @@
 import type { ExecResult } from './sqlite-engine';
-import { SqliteError, type SqlParams, type SqlRow, type SqlValue } from './sqlite-types';
+import {
+  type SqlBatch,
+  SqliteError,
+  type SqlParams,
+  type SqlRow,
+  type SqlValue,
+  type TransactionMode,
+} from './sqlite-types';
 
 // Statement execution over the sqlite3 object API, shared by the worker and the Node engine.
 
@@ -99,6 +106,22 @@ export class SqliteConnection {
       }
     } catch (error) {
       throw toSqliteError(error);
+    }
+  }
+
+  /** Runs the batches between a begin and a commit; a failure rolls the whole transaction back. */
+  batchTransaction(batches: readonly SqlBatch[], mode: TransactionMode): void {
+    this.exec(`BEGIN ${mode.toUpperCase()}`, undefined, false);
+    try {
+      for (const { sql, rows } of batches) if (rows.length > 0) this.batch(sql, rows);
+      this.exec('COMMIT', undefined, false);
+    } catch (error) {
+      try {
+        this.exec('ROLLBACK', undefined, false);
+      } catch {
+        // SQLite may already have rolled back on its own (for example after a full disk).
+      }
+      throw error;
     }
   }
 

@@ -1,7 +1,7 @@
 import { SqliteConnection } from './engine-core';
 import type { ConnectionId, ExecResult, SqliteEngine } from './sqlite-engine';
 import { deserializeInto, loadSqliteModule, type Sqlite3Static } from './sqlite-module';
-import { SqliteError, type SqlParams } from './sqlite-types';
+import { type SqlBatch, SqliteError, type SqlParams, type TransactionMode } from './sqlite-types';
 
 interface OpenFile {
   db: Sqlite3Static;
@@ -54,6 +54,14 @@ export class MemorySqliteEngine implements SqliteEngine {
 
   async batch(connection: ConnectionId, sql: string, rows: readonly SqlParams[]): Promise<void> {
     this.connection(connection).batch(sql, rows);
+  }
+
+  async batchTransaction(
+    connection: ConnectionId,
+    batches: readonly SqlBatch[],
+    mode: TransactionMode,
+  ): Promise<void> {
+    this.connection(connection).batchTransaction(batches, mode);
   }
 
   async close(connection: ConnectionId): Promise<void> {

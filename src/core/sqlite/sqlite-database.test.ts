@@ -78,6 +78,10 @@ describe('openVersionedDatabase', () => {
         calls.push('batch');
         return inner.batch(...args);
       },
+      batchTransaction: (...args) => {
+        calls.push('batchTransaction');
+        return inner.batchTransaction(...args);
+      },
       close: (connection) => inner.close(connection),
       exists: (name) => inner.exists(name),
       exportFile: (name) => inner.exportFile(name),

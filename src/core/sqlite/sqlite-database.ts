@@ -1,6 +1,7 @@
 import { Mutex } from 'async-mutex';
 import type { ConnectionId, SqliteEngine } from './sqlite-engine';
 import {
+  type SqlBatch,
   type SqliteDatabase,
   SqliteError,
   type SqliteExecutor,
@@ -168,6 +169,10 @@ export class QueuedSqliteDatabase implements SqliteDatabase {
     mode: TransactionMode = 'deferred',
   ): Promise<T> {
     return this.queued(() => this.runTransaction(work, mode));
+  }
+
+  batchTransaction(batches: readonly SqlBatch[], mode: TransactionMode = 'deferred'): Promise<void> {
+    return this.queued(() => this.engine.batchTransaction(this.connection, batches, mode));
   }
 
   private async runTransaction<T>(

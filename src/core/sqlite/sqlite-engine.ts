@@ -1,4 +1,4 @@
-import type { SqlParams, SqlRow, SqlRunResult } from './sqlite-types';
+import type { SqlBatch, SqlParams, SqlRow, SqlRunResult, TransactionMode } from './sqlite-types';
 
 // The low-level engine that owns the database files. In the browser it lives in one
 // worker (persistent storage); under Node it runs in-process with files kept in memory.
@@ -13,6 +13,12 @@ export interface SqliteEngine {
   open(name: string): Promise<ConnectionId>;
   exec(connection: ConnectionId, sql: string, params?: SqlParams, withRows?: boolean): Promise<ExecResult>;
   batch(connection: ConnectionId, sql: string, rows: readonly SqlParams[]): Promise<void>;
+  /** Runs the batches in one transaction of its own, rolled back when any of them fails. */
+  batchTransaction(
+    connection: ConnectionId,
+    batches: readonly SqlBatch[],
+    mode: TransactionMode,
+  ): Promise<void>;
   close(connection: ConnectionId): Promise<void>;
   /** Whether a file of that name exists. */
   exists(name: string): Promise<boolean>;

@@ -27,6 +27,12 @@ export interface SqliteExecutor {
   selectEach(queries: readonly SqlQuery[]): Promise<SqlRow[][]>;
 }
 
+/** One prepared statement and the parameter rows it runs over, in order. */
+export interface SqlBatch {
+  readonly sql: string;
+  readonly rows: readonly SqlParams[];
+}
+
 export interface SqlQuery {
   readonly sql: string;
   readonly params?: SqlParams;
@@ -44,6 +50,11 @@ export interface SqliteDatabase extends SqliteExecutor {
   readonly isOpen: boolean;
   /** Runs the work in one transaction; statements of other callers wait until it ends. */
   transaction<T>(work: (tx: SqliteTransaction) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  /**
+   * Runs the batches in order in one transaction, sent to the engine as one request: every row is
+   * written, or, when any statement fails, none is.
+   */
+  batchTransaction(batches: readonly SqlBatch[], mode?: TransactionMode): Promise<void>;
   close(): Promise<void>;
 }
 

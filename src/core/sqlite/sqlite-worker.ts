@@ -61,6 +61,9 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'batch':
       open(request.connection).batch(request.sql, request.rows);
       return null;
+    case 'batchTransaction':
+      open(request.connection).batchTransaction(request.batches, request.mode);
+      return null;
     case 'close': {
       const connection = connections.get(request.connection);
       if (connection) {

@@ -1,5 +1,5 @@
 import type { ConnectionId, ExecResult, SqliteEngine } from './sqlite-engine';
-import { SqliteError, type SqlParams } from './sqlite-types';
+import { type SqlBatch, SqliteError, type SqlParams, type TransactionMode } from './sqlite-types';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
@@ -73,6 +73,13 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
   batch(connection: ConnectionId, sql: string, rows: readonly SqlParams[]): Promise<void> {
     return this.call({ op: 'batch', connection, sql, rows });
+  }
+  batchTransaction(
+    connection: ConnectionId,
+    batches: readonly SqlBatch[],
+    mode: TransactionMode,
+  ): Promise<void> {
+    return this.call({ op: 'batchTransaction', connection, batches, mode });
   }
   close(connection: ConnectionId): Promise<void> {
     return this.call({ op: 'close', connection });

@@ -1,4 +1,4 @@
-import type { SqlParams } from './sqlite-types';
+import type { SqlBatch, SqlParams, TransactionMode } from './sqlite-types';
 
 // Messages between the app and the database worker.
 
@@ -9,6 +9,13 @@ export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'exec'; connection: number; sql: string; params?: SqlParams; withRows: boolean }
   | { id: number; op: 'batch'; connection: number; sql: string; rows: readonly SqlParams[] }
+  | {
+      id: number;
+      op: 'batchTransaction';
+      connection: number;
+      batches: readonly SqlBatch[];
+      mode: TransactionMode;
+    }
   | { id: number; op: 'close'; connection: number }
   | { id: number; op: 'exists' | 'exportFile' | 'deleteFile'; name: string }
   | { id: number; op: 'importFile'; name: string; bytes: Uint8Array }

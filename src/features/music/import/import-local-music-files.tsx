@@ -112,8 +112,14 @@ export async function readLyricsFile(stream: ReadableStream<Uint8Array>): Promis
 
 const isFormatFailure = (error: unknown) => error instanceof FormatError;
 
-/** Files staged ahead of the one being settled: enough to keep every import worker busy. */
-const STAGED_AHEAD = 6;
+/**
+ * Files staged ahead of the one being settled: enough to keep every import worker busy while a
+ * batch of rows is committed. Their covers wait on storage, not in memory.
+ */
+const STAGED_AHEAD = 24;
+
+/** Milliseconds between two changes of the progress line. */
+const PROGRESS_INTERVAL_MS = 200;
 
 type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
@@ -324,6 +330,7 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
         }
         return settled.results[0];
       };
+      let progressShownAt = Number.NEGATIVE_INFINITY;
       const run = async () => {
         for (let i = 0; i < audio.length; i++) {
           const file = audio[i];
@@ -333,8 +340,12 @@ export async function importLocalMusicFiles(options: ImportLocalMusicFilesOption
             notTried = audio.length - i;
             break;
           }
-          const line = strings.format('music.local.importProgress', [i + 1, audio.length, file.name]);
-          if (progress.value !== line) progress.value = line;
+          // Files pass faster than anyone reads: the line changes a few times a second, not per file.
+          const now = performance.now();
+          if (now - progressShownAt >= PROGRESS_INTERVAL_MS) {
+            progressShownAt = now;
+            progress.value = strings.format('music.local.importProgress', [i + 1, audio.length, file.name]);
+          }
           // A file settled ahead is not staged again.
           stageFrom(i);
           settledAhead.delete(i);

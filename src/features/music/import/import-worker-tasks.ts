@@ -1,6 +1,6 @@
 import { createSHA256 } from 'hash-wasm';
 import { type IAudioMetadata, type IPicture, parseFromTokenizer } from 'music-metadata';
-import { fromBlob, type ITokenizer } from 'strtok3';
+import { fromBlob, type ITokenizer, ReadAheadTokenizer } from 'strtok3';
 import { FormatError } from '../../../core/errors';
 import { FileSystemError } from '../../../host/app-files';
 import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
@@ -142,10 +142,34 @@ function isBoxHeader(value: unknown): value is { readonly length: bigint; readon
   return typeof header.length === 'bigint' && typeof header.name === 'string';
 }
 
+/** Bytes of a file's start read in one piece: its tags and their cover, as most files hold them. */
+const HEAD_BYTES = 256 * 1024;
+/** Bytes of a file's end read in one piece, beside its start: the tags some formats keep there. */
+const TAIL_BYTES = 16 * 1024;
+
+/**
+ * The blob's tokenizer, reading ahead: a read of a stored file's blob is a round trip to the
+ * browser, and a parser reads many small tokens, so the start and the end of the file are read in
+ * one piece each and the small reads between are served from a few windows.
+ */
+function readingAhead(blob: Blob, path?: string): ITokenizer {
+  const source = fromBlob(blob, path === undefined ? undefined : { fileInfo: { path } });
+  const tokenizer = new ReadAheadTokenizer(source, {
+    windowSize: 64 * 1024,
+    onClose: () => source.close(),
+  });
+  tokenizer.prefetch(0, Math.min(HEAD_BYTES, blob.size));
+  if (blob.size > HEAD_BYTES) {
+    const tail = Math.max(HEAD_BYTES, blob.size - TAIL_BYTES);
+    tokenizer.prefetch(tail, blob.size - tail);
+  }
+  return tokenizer;
+}
+
 // The blob's tokenizer, held to a budget: every read checks the time spent, and the box headers
 // of an MP4 container are counted and their nesting measured, so no crafted file holds the reader.
 function budgeted(blob: Blob, path?: string): ITokenizer {
-  const tokenizer = fromBlob(blob, path === undefined ? undefined : { fileInfo: { path } });
+  const tokenizer = readingAhead(blob, path);
   const deadline = Date.now() + READ_TIME_BUDGET_MS;
   const open: number[] = [];
   let boxes = 0;

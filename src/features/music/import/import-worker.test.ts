@@ -94,6 +94,27 @@ describe('tag reading', () => {
     );
   });
 
+  // Every read of a stored file's blob is a round trip to the browser.
+  it.each(tagged)('reads %s from its stored file in at most two pieces', async (_, source) => {
+    const path = await stageFile('counted', source);
+    let reads = 0;
+    const counting = new InProcessImportWorker({
+      async readBlob(at) {
+        const blob = await files.readBlob(at);
+        return {
+          size: blob.size,
+          type: blob.type,
+          slice: (start?: number, end?: number) => {
+            reads++;
+            return blob.slice(start, end);
+          },
+        } as Blob;
+      },
+    });
+    expect((await counting.readTags(path)).title).toBe(TEST_AUDIO_TAGS.title);
+    expect(reads).toBeLessThanOrEqual(2);
+  });
+
   it('reads lyrics, and leaves what an untagged file lacks null', async () => {
     expect((await worker.readTags(await stageFile('lyrics.flac', audio.flac))).lyrics).toBe(
       TEST_AUDIO_TAGS.lyrics,

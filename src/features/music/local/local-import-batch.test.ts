@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { errorReporter } from '../../../core/error-reporter';
 import { MemorySqliteEngine } from '../../../core/sqlite/node-engine';
 import type {
+  SqlBatch,
   SqliteDatabase,
   SqliteExecutor,
   SqliteTransaction,
@@ -10,10 +11,10 @@ import type {
   TransactionMode,
 } from '../../../core/sqlite/sqlite-types';
 import { MemoryFiles } from '../../../host/memory-files';
-import { ImportBatch, type ImportLibrary, linkNewTracks, stageImport } from './local-import-batch';
+import { ImportBatch, type ImportLibrary, stageImport, writeNewTracks } from './local-import-batch';
 import { LOCAL_LIBRARY_DIRECTORY, type LocalLibrary } from './local-library';
 import { openTestLibrary, streamOf, trackRecord } from './local-library-test-support';
-import { foldTrackNames, insertTrackRows, writeLibraryTracks } from './local-track-writer';
+import { foldTrackNames, writeLibraryTracks } from './local-track-writer';
 
 const audio = inject('testAudio');
 const bytesOf = (path: string) => new Uint8Array(readFileSync(path));
@@ -78,10 +79,7 @@ describe('linking new tracks in one batch', () => {
     const other = await fresh();
     await writeLibraryTracks(other.library.database, already);
     const names = await foldTrackNames(records);
-    await other.library.database.transaction(async (tx) => {
-      await insertTrackRows(tx, records, names);
-      await linkNewTracks(tx, records, names.collections);
-    });
+    await writeNewTracks(other.library.database, records, names);
     expect(await index(other.library.database)).toEqual(await index(one.library.database));
   });
 });
@@ -169,6 +167,8 @@ function recording(db: SqliteDatabase) {
             return (object as unknown as SqliteDatabase).transaction((tx) => work(wrap(tx)), mode);
           }
           if (key === 'selectEach') statements.push(...(args[0] as SqlQuery[]).map((q) => q.sql));
+          else if (key === 'batchTransaction')
+            statements.push(...(args[0] as SqlBatch[]).map((batch) => batch.sql));
           else if (typeof args[0] === 'string') statements.push(args[0]);
           const result = await value.apply(object, args);
           if (key === 'select') rows += (result as unknown[]).length;

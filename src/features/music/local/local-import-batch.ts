@@ -1,6 +1,12 @@
 import { reportError } from '../../../core/error-reporter';
 import { FormatError, StateError } from '../../../core/errors';
-import type { SqliteDatabase, SqliteExecutor, SqlParams, SqlRow } from '../../../core/sqlite/sqlite-types';
+import type {
+  SqlBatch,
+  SqliteDatabase,
+  SqliteExecutor,
+  SqlParams,
+  SqlRow,
+} from '../../../core/sqlite/sqlite-types';
 import { type AppFiles, FileSystemError, joinPath } from '../../../host/app-files';
 import type { AudioPlayability } from '../../../host/web/audio-playability';
 import { ReferenceStringFormatException } from '../../../l10n/reference-string-failure';
@@ -8,7 +14,14 @@ import { type AudioTags, audioOnlyVerdict } from '../import/import-worker-protoc
 import { ARTWORK_FOLDER, coverBytes, writeCoverFile } from './local-artwork-store';
 import type { PrefoldedNames } from './local-collections';
 import { FOLDER_TRACK_PATH_PREFIX, LocalTrack, trackColumns } from './local-track';
-import { foldTrackNames, insertTrackRows, type LocalTrackRecord } from './local-track-writer';
+import {
+  type FoldedTrackNames,
+  foldTrackNames,
+  hasLongLyrics,
+  insertTrackRows,
+  type LocalTrackRecord,
+  trackRowBatch,
+} from './local-track-writer';
 
 // The steps of an import, split so that many files go through them at the speed of the
 // storage: staging (copying the bytes, hashing them and reading their tags, in the import
@@ -286,7 +299,11 @@ export async function stageImport(
         throw error;
       }
     }
-    return { filename, extension, staging, size, fingerprint, tags, cover };
+    // A staged cover is moved into place by its path: the picture's bytes are not kept while the
+    // file waits for its turn.
+    const kept =
+      cover !== null && tags.ok ? ({ ok: true, value: { ...tags.value, pictures: [] } } as const) : tags;
+    return { filename, extension, staging, size, fingerprint, tags: kept, cover };
   } catch (error) {
     await releaseStaging(files, staging, error);
     throw error;
@@ -309,16 +326,26 @@ interface PendingTrack {
 export interface ImportBatchOptions {
   /** Files settled before their rows are committed together. */
   readonly maxFiles?: number;
-  /** Milliseconds from the first uncommitted file after which the batch commits. */
+  /**
+   * Milliseconds from the first uncommitted file after which the batch commits at the latest:
+   * the most work a crash can take back.
+   */
   readonly maxMs?: number;
+  /** Milliseconds from the first uncommitted file before which the batch does not commit early. */
+  readonly minMs?: number;
   readonly now?: () => number;
 }
+
+/** How many times its own length the settling between two commits lasts at least. */
+const WORK_PER_COMMIT = 4;
 
 /**
  * Settles staged files one after another, in the order they are given, and commits the rows of
  * new tracks in batches: after `maxFiles` files, after `maxMs` of work, before a file that
- * changes a row already in the library, and at `flush`. A crash before a commit leaves only
- * managed copies that no row names, which the next open removes.
+ * changes a row already in the library, and at `flush`. Between `minMs` and `maxMs` the batch
+ * grows with the cost of a commit, so that committing takes a small part of the time however
+ * slow the storage is. A crash before a commit leaves only managed copies that no row names,
+ * which the next open removes.
  */
 export class ImportBatch {
   private readonly pending: PendingTrack[] = [];
@@ -328,14 +355,18 @@ export class ImportBatch {
   private artworkFolderMade = false;
   private readonly maxFiles: number;
   private readonly maxMs: number;
+  private readonly minMs: number;
   private readonly now: () => number;
+  /** How long the last commit took. */
+  private lastCommitMs = 0;
 
   constructor(
     private readonly library: ImportLibrary,
     options: ImportBatchOptions = {},
   ) {
-    this.maxFiles = options.maxFiles ?? 50;
-    this.maxMs = options.maxMs ?? 400;
+    this.maxFiles = options.maxFiles ?? 500;
+    this.maxMs = options.maxMs ?? 5000;
+    this.minMs = Math.min(options.minMs ?? 300, this.maxMs);
     this.now = options.now ?? (() => performance.now());
   }
 
@@ -434,13 +465,19 @@ export class ImportBatch {
     const held = { staging: true, cover: staged.cover !== null };
     try {
       const result = await this.settleLocked(staged, overrides, held, lookup);
-      if (this.pending.length >= this.maxFiles || this.now() - this.firstPendingAt >= this.maxMs)
-        await this.commitLocked();
+      if (this.commitDue()) await this.commitLocked();
       return result;
     } finally {
       if (held.staging) await releaseStaging(this.library.files, staged.staging);
       if (held.cover && staged.cover !== null) await releaseStaging(this.library.files, staged.cover);
     }
+  }
+
+  private commitDue(): boolean {
+    if (this.pending.length === 0) return false;
+    if (this.pending.length >= this.maxFiles) return true;
+    const wait = Math.min(this.maxMs, Math.max(this.minMs, WORK_PER_COMMIT * this.lastCommitMs));
+    return this.now() - this.firstPendingAt >= wait;
   }
 
   /** Commits what waits. */
@@ -494,22 +531,24 @@ export class ImportBatch {
     const audioPath = joinPath(directory, relativeAudio);
     const resolved = tags;
     const override = overrides.artwork && overrides.artwork.length > 0 ? overrides.artwork : null;
-    const cover = resolved === null ? null : (override ?? coverBytes(resolved.pictures));
-    const artworkPath = cover ? `${ARTWORK_FOLDER}/${fingerprint}` : null;
-    const coverPath = artworkPath === null ? null : joinPath(directory, artworkPath);
     // The cover staged ahead is moved into place beside the audio; an override is written now.
-    const stagedCover = override === null ? staged.cover : null;
+    const stagedCover = resolved !== null && override === null ? staged.cover : null;
+    const coverToWrite =
+      resolved === null || stagedCover !== null ? null : (override ?? coverBytes(resolved.pictures));
+    const artworkPath =
+      stagedCover !== null || coverToWrite !== null ? `${ARTWORK_FOLDER}/${fingerprint}` : null;
+    const coverPath = artworkPath === null ? null : joinPath(directory, artworkPath);
     if (stagedCover !== null && coverPath !== null && !this.artworkFolderMade) {
       await files.createDirectory(joinPath(directory, ARTWORK_FOLDER));
       this.artworkFolderMade = true;
     }
     const [audioMove, coverMove] = await Promise.allSettled([
       files.move(staged.staging, audioPath),
-      coverPath === null || cover === null
+      coverPath === null
         ? Promise.resolve()
         : stagedCover !== null
           ? files.move(stagedCover, coverPath)
-          : writeCoverFile(files, coverPath, cover),
+          : writeCoverFile(files, coverPath, coverToWrite as Uint8Array),
     ]);
     if (audioMove.status === 'fulfilled') held.staging = false;
     if (coverMove.status === 'fulfilled' && stagedCover !== null && coverPath !== null) held.cover = false;
@@ -550,7 +589,7 @@ export class ImportBatch {
         files,
         [
           audioMove.status === 'fulfilled' ? audioPath : null,
-          coverMove.status === 'fulfilled' && coverPath !== null && cover !== null ? coverPath : null,
+          coverMove.status === 'fulfilled' ? coverPath : null,
         ],
         error,
       );
@@ -561,16 +600,15 @@ export class ImportBatch {
   private async commitLocked(): Promise<void> {
     if (this.pending.length === 0) return;
     const records = this.pending.map((entry) => entry.record);
+    const started = this.now();
     try {
       const names = await foldTrackNames(records);
-      await this.library.database.transaction(async (tx) => {
-        await insertTrackRows(tx, records, names);
-        await linkNewTracks(tx, records, names.collections);
-      }, 'immediate');
+      await writeNewTracks(this.library.database, records, names);
     } catch (error) {
       await this.rollBack(error);
       throw error;
     }
+    this.lastCommitMs = this.now() - started;
     this.pending.length = 0;
     this.pendingByFingerprint.clear();
     this.library.bumpCatalogRevision();
@@ -615,123 +653,85 @@ async function lookUp(
   return rows;
 }
 
+// Each statement finds the artists and albums by their folded keys itself, so the links of many
+// new tracks need no lookup first and go to the database with their rows in one request.
+const ADD_ARTIST =
+  'INSERT INTO local_artist (id, display_name, normalized_name) VALUES (?, ?, ?) ON CONFLICT(normalized_name) DO NOTHING';
+const LINK_ARTIST = `INSERT INTO local_track_artist (track_id, artist_id, role, position)
+  SELECT ?, id, ?, 0 FROM local_artist WHERE normalized_name = ?`;
+// An album already there takes the new track's cover only while it has none.
+const ADD_ALBUM = `INSERT INTO local_album (id, title, album_artist, year, normalized_key, artwork_path)
+  VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(normalized_key) DO UPDATE SET artwork_path = excluded.artwork_path
+  WHERE local_album.artwork_path IS NULL AND excluded.artwork_path IS NOT NULL`;
+const LINK_ALBUM = `INSERT INTO local_album_track (album_id, track_id, position)
+  SELECT a.id, ?, (SELECT COALESCE(MAX(t.position) + 1, 0) FROM local_album_track t WHERE t.album_id = a.id)
+  FROM local_album a WHERE a.normalized_key = ?`;
+
 /**
- * Links new tracks (rows without links yet) to their artists and albums, as rebuilding each
- * one's links from its row would, in a few statements for the whole set: the artists and albums
- * already there are read at once, and the new ones and the links written in batches.
+ * The statements that link new tracks (rows without links yet) to their artists and albums, as
+ * rebuilding each one's links from its row in turn would: an artist or album is made by the
+ * first track that names it, with that track's names, and an album's cover is the first one
+ * among its tracks. Runs after the rows' insert, in its transaction.
  */
-export async function linkNewTracks(
-  db: SqliteExecutor,
+export function newTrackLinkBatches(
   records: readonly LocalTrackRecord[],
   prefolded: PrefoldedNames,
-): Promise<void> {
+): SqlBatch[] {
   const keyOf = (name: string) => {
-    if (name === '') return '';
     const key = prefolded.get(name);
     if (key === undefined) throw new StateError(`A collection name was not folded: ${name}`);
     return key;
   };
   const name = (value: string | null) => value?.trim() ?? '';
-  const artistKeys = new Set<string>();
-  const albumKeys = new Set<string>();
-  const plans = records.map((record) => {
+  const artists: SqlParams[] = [];
+  const artistLinks: SqlParams[] = [];
+  const albums: SqlParams[] = [];
+  const albumLinks: SqlParams[] = [];
+  for (const record of records) {
     const artist = name(record.artist);
     const albumArtist = name(record.albumArtist);
     const album = name(record.album);
-    const artistKey = keyOf(artist);
-    const albumArtistKey = keyOf(albumArtist);
-    if (artist !== '') artistKeys.add(artistKey);
-    if (albumArtist !== '' && albumArtistKey !== artistKey) artistKeys.add(albumArtistKey);
-    const albumKey =
-      album === ''
-        ? null
-        : [
-            keyOf(album),
-            albumArtist !== '' ? albumArtistKey : artistKey,
-            record.year === null ? '' : String(record.year),
-          ].join(UNIT_SEPARATOR);
-    if (albumKey !== null) albumKeys.add(albumKey);
-    return { record, artist, albumArtist, album, artistKey, albumArtistKey, albumKey };
-  });
-  const artistIds = new Map<string, string>();
-  for (const row of await lookUp(
-    db,
-    (p) => `SELECT id, normalized_name FROM local_artist WHERE normalized_name IN (${p})`,
-    [...artistKeys],
-  ))
-    artistIds.set(row.normalized_name as string, row.id as string);
-  const albums = new Map<string, { id: string; artwork: string | null; next: number }>();
-  for (const row of await lookUp(
-    db,
-    (p) => `SELECT a.id, a.normalized_key, a.artwork_path,
-      (SELECT COALESCE(MAX(position) + 1, 0) FROM local_album_track t WHERE t.album_id = a.id) AS next
-      FROM local_album a WHERE a.normalized_key IN (${p})`,
-    [...albumKeys],
-  ))
-    albums.set(row.normalized_key as string, {
-      id: row.id as string,
-      artwork: (row.artwork_path ?? null) as string | null,
-      next: Number(row.next),
-    });
-  const newArtists: SqlParams[] = [];
-  const artistLinks: SqlParams[] = [];
-  const newAlbums: (string | number | null)[][] = [];
-  const albumArtwork = new Map<string, string>();
-  const albumLinks: SqlParams[] = [];
-  const artistFor = (display: string, key: string) => {
-    let id = artistIds.get(key);
-    if (!id) {
-      id = crypto.randomUUID();
-      artistIds.set(key, id);
-      newArtists.push([id, display, key]);
+    const artistKey = artist === '' ? '' : keyOf(artist);
+    const albumArtistKey = albumArtist === '' ? '' : keyOf(albumArtist);
+    if (artist !== '') {
+      artists.push([crypto.randomUUID(), artist, artistKey]);
+      artistLinks.push([record.id, 'primary', artistKey]);
     }
-    return id;
-  };
-  for (const plan of plans) {
-    const { record, artist, albumArtist, album, artistKey, albumArtistKey, albumKey } = plan;
-    if (artist !== '') artistLinks.push([record.id, artistFor(artist, artistKey), 'primary']);
-    if (albumArtist !== '' && albumArtistKey !== artistKey)
-      artistLinks.push([record.id, artistFor(albumArtist, albumArtistKey), 'album']);
-    if (albumKey === null) continue;
-    let entry = albums.get(albumKey);
-    if (!entry) {
-      entry = { id: crypto.randomUUID(), artwork: record.artworkPath, next: 0 };
-      albums.set(albumKey, entry);
-      const shownArtist = albumArtist !== '' ? albumArtist : artist !== '' ? artist : null;
-      newAlbums.push([entry.id, album, shownArtist, record.year, albumKey, record.artworkPath]);
-    } else if (entry.artwork === null && record.artworkPath !== null) {
-      entry.artwork = record.artworkPath;
-      albumArtwork.set(entry.id, record.artworkPath);
+    if (albumArtist !== '' && albumArtistKey !== artistKey) {
+      artists.push([crypto.randomUUID(), albumArtist, albumArtistKey]);
+      artistLinks.push([record.id, 'album', albumArtistKey]);
     }
-    albumLinks.push([entry.id, record.id, entry.next++]);
+    if (album === '') continue;
+    const albumKey = [
+      keyOf(album),
+      albumArtist !== '' ? albumArtistKey : artistKey,
+      record.year === null ? '' : String(record.year),
+    ].join(UNIT_SEPARATOR);
+    const shownArtist = albumArtist !== '' ? albumArtist : artist !== '' ? artist : null;
+    albums.push([crypto.randomUUID(), album, shownArtist, record.year, albumKey, record.artworkPath]);
+    albumLinks.push([record.id, albumKey]);
   }
-  // An album made in this batch is inserted with the cover it ends up with.
-  const made = new Set(newAlbums.map((row) => row[0] as string));
-  for (const row of newAlbums) {
-    const id = row[0] as string;
-    if (albumArtwork.has(id)) row[5] = albumArtwork.get(id) as string;
+  return [
+    { sql: ADD_ARTIST, rows: artists },
+    { sql: LINK_ARTIST, rows: artistLinks },
+    { sql: ADD_ALBUM, rows: albums },
+    { sql: LINK_ALBUM, rows: albumLinks },
+  ].filter((batch) => batch.rows.length > 0);
+}
+
+/** Inserts new tracks with their search keys and links: one request, unless a row's lyrics are long. */
+export async function writeNewTracks(
+  db: SqliteDatabase,
+  records: readonly LocalTrackRecord[],
+  names: FoldedTrackNames,
+): Promise<void> {
+  const links = newTrackLinkBatches(records, names.collections);
+  if (!records.some(hasLongLyrics)) {
+    await db.batchTransaction([trackRowBatch(records, names), ...links], 'immediate');
+    return;
   }
-  if (newArtists.length > 0)
-    await db.batch(
-      'INSERT INTO local_artist (id, display_name, normalized_name) VALUES (?, ?, ?)',
-      newArtists,
-    );
-  if (artistLinks.length > 0)
-    await db.batch(
-      'INSERT INTO local_track_artist (track_id, artist_id, role, position) VALUES (?, ?, ?, 0)',
-      artistLinks,
-    );
-  if (newAlbums.length > 0)
-    await db.batch(
-      'INSERT INTO local_album (id, title, album_artist, year, normalized_key, artwork_path) VALUES (?, ?, ?, ?, ?, ?)',
-      newAlbums,
-    );
-  const updates = [...albumArtwork].filter(([id]) => !made.has(id)).map(([id, path]) => [path, id]);
-  if (updates.length > 0)
-    await db.batch('UPDATE local_album SET artwork_path = COALESCE(artwork_path, ?) WHERE id = ?', updates);
-  if (albumLinks.length > 0)
-    await db.batch(
-      'INSERT INTO local_album_track (album_id, track_id, position) VALUES (?, ?, ?)',
-      albumLinks,
-    );
+  await db.transaction(async (tx) => {
+    await insertTrackRows(tx, records, names);
+    for (const { sql, rows } of links) await tx.batch(sql, rows);
+  }, 'immediate');
 }

@@ -1,6 +1,6 @@
 import { foldNames } from '../../../core/name-folding';
 import { SQLITE_CHUNK_SIZE, writeSqliteChunkedText } from '../../../core/sqlite/sqlite-chunked-io';
-import type { SqliteDatabase, SqliteExecutor, SqlParams } from '../../../core/sqlite/sqlite-types';
+import type { SqlBatch, SqliteDatabase, SqliteExecutor, SqlParams } from '../../../core/sqlite/sqlite-types';
 import { type PrefoldedNames, replaceTrackCollections } from './local-collections';
 import { type LocalTrackFields, trackColumns } from './local-track';
 
@@ -57,7 +57,7 @@ const INSERT_TRACK = `INSERT INTO tracks (id, fingerprint, filename, path, title
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
 function trackParams(record: LocalTrackRecord, names: FoldedTrackNames): SqlParams {
-  const longLyrics = record.lyrics !== null && record.lyrics.length > SQLITE_CHUNK_SIZE;
+  const longLyrics = hasLongLyrics(record);
   return [
     record.id,
     record.fingerprint,
@@ -80,6 +80,16 @@ function trackParams(record: LocalTrackRecord, names: FoldedTrackNames): SqlPara
   ];
 }
 
+/** Whether a row's lyrics are too long for one statement and are appended after its insert. */
+export function hasLongLyrics(record: LocalTrackRecord): boolean {
+  return record.lyrics !== null && record.lyrics.length > SQLITE_CHUNK_SIZE;
+}
+
+/** The insert of the rows, as one batch; lyrics too long for it are left for `insertTrackRows`. */
+export function trackRowBatch(records: readonly LocalTrackRecord[], names: FoldedTrackNames): SqlBatch {
+  return { sql: INSERT_TRACK, rows: records.map((record) => trackParams(record, names)) };
+}
+
 /** Inserts the rows in one batch; lyrics too long for one statement are appended after it. */
 export async function insertTrackRows(
   db: SqliteExecutor,
@@ -87,12 +97,10 @@ export async function insertTrackRows(
   names: FoldedTrackNames,
 ): Promise<void> {
   if (records.length === 0) return;
-  await db.batch(
-    INSERT_TRACK,
-    records.map((record) => trackParams(record, names)),
-  );
+  const { sql, rows } = trackRowBatch(records, names);
+  await db.batch(sql, rows);
   for (const record of records) {
-    if (record.lyrics === null || record.lyrics.length <= SQLITE_CHUNK_SIZE) continue;
+    if (record.lyrics === null || !hasLongLyrics(record)) continue;
     await writeSqliteChunkedText(db, {
       table: 'tracks',
       column: 'lyrics',

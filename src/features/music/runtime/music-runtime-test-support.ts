@@ -1,6 +1,6 @@
 import { MemorySqliteEngine } from '../../../core/sqlite/node-engine';
 import type { ConnectionId, SqliteEngine } from '../../../core/sqlite/sqlite-engine';
-import type { SqlParams } from '../../../core/sqlite/sqlite-types';
+import type { SqlBatch, SqlParams, TransactionMode } from '../../../core/sqlite/sqlite-types';
 import { AppLifecycle } from '../../../host/app-lifecycle';
 import { MemoryFiles } from '../../../host/memory-files';
 import {
@@ -54,6 +54,14 @@ export class TestEngine implements SqliteEngine {
 
   batch(connection: ConnectionId, sql: string, rows: readonly SqlParams[]) {
     return this.inner.batch(connection, sql, rows);
+  }
+
+  async batchTransaction(connection: ConnectionId, batches: readonly SqlBatch[], mode: TransactionMode) {
+    for (const { sql } of batches) {
+      const fault = this.execFault?.(this.names.get(connection) ?? '', sql);
+      if (fault) throw fault;
+    }
+    return this.inner.batchTransaction(connection, batches, mode);
   }
 
   async close(connection: ConnectionId): Promise<void> {

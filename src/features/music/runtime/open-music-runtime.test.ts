@@ -34,6 +34,8 @@ function turnEngine(inner: SqliteEngine): { engine: SqliteEngine; turns: () => n
     exec: (connection: ConnectionId, sql: string, params?: SqlParams, withRows?: boolean) =>
       send(() => inner.exec(connection, sql, params, withRows)),
     batch: (connection, sql, rows) => send(() => inner.batch(connection, sql, rows)),
+    batchTransaction: (connection, batches, mode) =>
+      send(() => inner.batchTransaction(connection, batches, mode)),
     close: (connection) => send(() => inner.close(connection)),
     exists: (name) => send(() => inner.exists(name)),
     exportFile: (name) => send(() => inner.exportFile(name)),
