@@ -5,6 +5,7 @@ import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import { devicePlaylistSortLabel } from '../device/device-sorters';
 import type { LocalPlaylistSort } from '../device/system-music-store';
+import { confirmPlaylistDeletion } from '../local_playlists/playlist-editor-dialogs';
 import { failureText } from '../local_playlists/playlist-failure-text';
 import {
   dragHandlers,
@@ -77,15 +78,7 @@ export function DevicePlaylistsManagePage({ host }: { host: DevicePlaylistsHost 
 
   const remove = async (row: DevicePlaylistRow) => {
     if (!root) return;
-    const confirmed = await showGlassConfirmationDialog(
-      root,
-      strings.text('playlistEditor.deleteConfirmTitle'),
-      strings.text('playlistEditor.deleteConfirmMessage'),
-      strings.text('action.delete'),
-      strings.text('action.cancel'),
-      { confirmColor: 0xffff6b66, confirmBackgroundColor: 0x26ff0000 },
-    );
-    if (confirmed !== true || !mounted()) return;
+    if (!(await confirmPlaylistDeletion(root, strings)) || !mounted()) return;
     await manage(async () => {
       await sync.store.deletePlaylist(row.id, row.modifiedAt);
       await reload();

@@ -1,8 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Listenable } from '../../../core/listenable';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
-import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
+import {
+  confirmDraftDiscard,
+  confirmPlaylistDeletion,
+  showPlaylistEditFailure,
+} from '../../music/local_playlists/playlist-editor-dialogs';
 import { showPlaylistNameDialog } from '../../music/local_playlists/playlist-name-dialog';
 import {
   dragHandlers,
@@ -109,17 +113,7 @@ function SubsonicPlaylistEditor(
     const text = draft.pendingError;
     if (text === null || presenting.current) return;
     presenting.current = true;
-    void showGlassConfirmationDialog(
-      root,
-      strings.text('playlistEditor.errorTitle'),
-      text,
-      strings.text('action.ok'),
-      null,
-      {
-        confirmColor: 0xff7cbc69,
-        confirmBackgroundColor: 0x267cbc69,
-      },
-    ).then(() => {
+    void showPlaylistEditFailure(root, strings, text, 'action.ok').then(() => {
       presenting.current = false;
       if (!draft.isClosed) draft.errorShown(text);
     });
@@ -128,15 +122,7 @@ function SubsonicPlaylistEditor(
   const close = async () => {
     if (draft.busy) return;
     if (draft.changed) {
-      const confirmed = await showGlassConfirmationDialog(
-        root,
-        strings.text('playlistEditor.discardTitle'),
-        '',
-        strings.text('playlistEditor.discard'),
-        strings.text('action.cancel'),
-        { confirmColor: 0xffff6b66, confirmBackgroundColor: 0x26ff0000 },
-      );
-      if (confirmed !== true || draft.isClosed) return;
+      if (!(await confirmDraftDiscard(root, strings)) || draft.isClosed) return;
     }
     pop(false);
   };
@@ -195,17 +181,7 @@ function SubsonicPlaylistEditor(
     if (done) pop(true);
   };
   const remove = async () => {
-    const done = await draft.delete(async () => {
-      const answer = await showGlassConfirmationDialog(
-        root,
-        strings.text('playlistEditor.deleteConfirmTitle'),
-        strings.text('playlistEditor.deleteConfirmMessage'),
-        strings.text('action.delete'),
-        strings.text('action.cancel'),
-        { confirmColor: 0xffff6b66, confirmBackgroundColor: 0x26ff0000 },
-      );
-      return answer === true;
-    });
+    const done = await draft.delete(() => confirmPlaylistDeletion(root, strings));
     if (done) pop(true);
   };
 
