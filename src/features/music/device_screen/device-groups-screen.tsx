@@ -24,6 +24,7 @@ import {
   loadDeviceGroupLevel,
 } from './device-group-rows';
 import { browseDeviceGroups } from './device-groups-full-screen';
+import { deviceListChrome } from './device-list-chrome';
 import { SystemMusicArtworkPreview } from './system-music-artwork-preview';
 import { useDeviceLibraryRead } from './use-followed-device-view';
 
@@ -265,16 +266,7 @@ export function DeviceGroupsScreen({
           setLimit((shown) => Math.max(shown, at + 1, GROUP_PAGE));
           setReset((r) => r + 1);
         }}
-        previewTransition="slide"
-        overlayBarrierColor={0x33000000}
-        {...sort.menuProps}
-        hasOverlay={sort.shown}
-        menuLabel="MENU"
-        showTransportButtons
-        showSkipButtons
-        wheelSettings={host.wheelSettings}
-        buttonPad={host.buttonPad}
-        strings={strings}
+        {...deviceListChrome(host, sort)}
       />
     </div>
   );

@@ -9,6 +9,7 @@ import { deviceSongSortLabel, deviceSongSortOptions } from '../device/device-sor
 import type { LocalPlaylistSongSort } from '../local/local-sort-choices';
 import { QueueOrigin } from '../playback/queue-origin';
 import { deviceTrackCoverEntry } from './device-cover-strip';
+import { deviceListChrome } from './device-list-chrome';
 import { openDevicePlaylistEditor } from './device-playlist-editor';
 import { browseDevicePlaylistEntries } from './device-playlist-full-screen';
 import {
@@ -250,16 +251,7 @@ export function DevicePlaylistDetailScreen({
           setLimit(Math.max(shownLimit, at + 1));
           setReset((r) => r + 1);
         }}
-        previewTransition="slide"
-        overlayBarrierColor={0x33000000}
-        {...sort.menuProps}
-        hasOverlay={sort.shown}
-        menuLabel="MENU"
-        showTransportButtons
-        showSkipButtons
-        wheelSettings={host.wheelSettings}
-        buttonPad={host.buttonPad}
-        strings={strings}
+        {...deviceListChrome(host, sort)}
       />
     </div>
   );

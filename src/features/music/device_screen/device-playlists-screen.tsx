@@ -7,6 +7,7 @@ import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collec
 import { devicePlaylistSortLabel } from '../device/device-sorters';
 import type { SystemMusicTrack } from '../device/system-music-track';
 import { devicePlaylistCoverEntry } from './device-cover-strip';
+import { deviceListChrome } from './device-list-chrome';
 import { DevicePlaylistDetailScreen } from './device-playlist-detail-screen';
 import { openDevicePlaylistEditor, playlistMissing } from './device-playlist-editor';
 import { browseDevicePlaylists } from './device-playlist-full-screen';
@@ -221,16 +222,7 @@ export function DevicePlaylistsScreen({
           setLimit(Math.max(shownLimit, at + 1));
           setReset((r) => r + 1);
         }}
-        previewTransition="slide"
-        overlayBarrierColor={0x33000000}
-        {...sort.menuProps}
-        hasOverlay={sort.shown}
-        menuLabel="MENU"
-        showTransportButtons
-        showSkipButtons
-        wheelSettings={host.wheelSettings}
-        buttonPad={host.buttonPad}
-        strings={strings}
+        {...deviceListChrome(host, sort)}
       />
     </div>
   );

@@ -20,6 +20,7 @@ import type { SystemMusicTrack } from '../device/system-music-track';
 import type { MediaItem } from '../playback/media-item';
 import type { QueueOrigin } from '../playback/queue-origin';
 import { deviceTrackCoverEntry } from './device-cover-strip';
+import { deviceListChrome } from './device-list-chrome';
 import { type DeviceSongList, loadDeviceSongList } from './device-song-list';
 import {
   DEVICE_SONG_PAGE,
@@ -283,16 +284,7 @@ export function DeviceSongsScreen({
           setLimit((shown) => Math.max(shown, at + 1));
           setReset((r) => r + 1);
         }}
-        previewTransition="slide"
-        overlayBarrierColor={0x33000000}
-        {...sort.menuProps}
-        hasOverlay={sort.shown}
-        menuLabel="MENU"
-        showTransportButtons
-        showSkipButtons
-        wheelSettings={host.wheelSettings}
-        buttonPad={host.buttonPad}
-        strings={strings}
+        {...deviceListChrome(host, sort)}
       />
     </div>
   );
