@@ -7,13 +7,8 @@ import { devicePlaylistSortLabel } from '../device/device-sorters';
 import type { LocalPlaylistSort } from '../device/system-music-store';
 import { confirmPlaylistDeletion } from '../local_playlists/playlist-editor-dialogs';
 import { failureText } from '../local_playlists/playlist-failure-text';
-import {
-  dragHandlers,
-  PlaylistCover,
-  TOUCH_ACCENT,
-  TouchButton,
-  TouchPage,
-} from '../local_playlists/playlist-touch-parts';
+import { dragHandlers, PlaylistCover, TouchButton, TouchPage } from '../local_playlists/playlist-touch-parts';
+import { TouchSortOption } from '../local_playlists/touch-sort-option';
 import { openDevicePlaylistEditor } from './device-playlist-editor';
 import { type DevicePlaylistRow, devicePlaylistSortOptions } from './device-playlist-rows';
 import { DevicePlaylistsFailureBanner } from './device-playlists-failure-banner';
@@ -209,32 +204,15 @@ export function DevicePlaylistsManagePage({ host }: { host: DevicePlaylistsHost 
       {sortMenu && (
         <div role="menu" style={{ background: '#111a14', borderRadius: 12, padding: 4, margin: '8px 0' }}>
           {devicePlaylistSortOptions(rows).map((sort) => (
-            <button
+            <TouchSortOption
               key={sort}
-              type="button"
-              role="menuitemradio"
-              aria-checked={sort === currentSort}
-              onClick={() => {
+              checked={sort === currentSort}
+              label={devicePlaylistSortLabel(strings, sort)}
+              onChoose={() => {
                 setSortMenu(false);
                 void chooseSort(sort);
               }}
-              style={{
-                display: 'block',
-                width: '100%',
-                height: 48,
-                background: 'none',
-                border: 'none',
-                color: '#fff',
-                font: 'inherit',
-                textAlign: 'left',
-                padding: '0 12px',
-              }}
-            >
-              <span style={{ color: TOUCH_ACCENT, display: 'inline-block', width: 18 }}>
-                {sort === currentSort ? '✓' : ''}
-              </span>
-              {devicePlaylistSortLabel(strings, sort)}
-            </button>
+            />
           ))}
         </div>
       )}

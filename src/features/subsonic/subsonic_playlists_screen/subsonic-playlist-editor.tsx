@@ -8,13 +8,9 @@ import {
   showPlaylistEditFailure,
 } from '../../music/local_playlists/playlist-editor-dialogs';
 import { showPlaylistNameDialog } from '../../music/local_playlists/playlist-name-dialog';
-import {
-  dragHandlers,
-  TOUCH_ACCENT,
-  TouchButton,
-  TouchPage,
-} from '../../music/local_playlists/playlist-touch-parts';
+import { dragHandlers, TouchButton, TouchPage } from '../../music/local_playlists/playlist-touch-parts';
 import { PlaylistTrackPicker } from '../../music/local_playlists/playlist-track-picker';
+import { TouchSortOption } from '../../music/local_playlists/touch-sort-option';
 import type { QueueOrigin } from '../../music/playback/queue-origin';
 import type { SubsonicPlaylistTrackSort } from '../catalog/subsonic-sorts';
 import type { SubsonicPlaylist } from '../client/subsonic-playlist';
@@ -441,22 +437,15 @@ function SubsonicPlaylistEditor(
       {sortMenu && (
         <div role="menu" style={{ background: '#111a14', borderRadius: 12, padding: 4, margin: '8px 0' }}>
           {availablePlaylistSorts(metadata).map((sort: SubsonicPlaylistTrackSort) => (
-            <button
+            <TouchSortOption
               key={sort}
-              type="button"
-              role="menuitemradio"
-              aria-checked={sort === draft.sort}
-              onClick={() => {
+              checked={sort === draft.sort}
+              label={playlistTrackSortTitle(strings, sort)}
+              onChoose={() => {
                 setSortMenu(false);
                 void draft.selectSort(sort);
               }}
-              style={menuItem}
-            >
-              <span style={{ color: TOUCH_ACCENT, display: 'inline-block', width: 18 }}>
-                {sort === draft.sort ? '✓' : ''}
-              </span>
-              {playlistTrackSortTitle(strings, sort)}
-            </button>
+            />
           ))}
           {draft.sort !== 'source' && (
             <button
