@@ -2,9 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { FAKE_DEVICE_LYRIC_LINES, installFakeDeviceLibrary } from './support/device-library-host';
+import { menuRowText, reachSyncedPhoneLibrary } from './support/device-library-walk';
 import { reachHome, setNowPlayingStyle } from './support/first-run';
-import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
-import { reachMusicRoot } from './support/music-screen';
+import { selectRow, selectRowById, topMenu } from './support/menus';
 
 // The phone library's album flow, search and offline menu, reached from its root by the
 // keyboard wheel once the library has been mirrored.
@@ -17,34 +17,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const rowDetails = (page: Page, id: string) =>
-  topMenu(page).getByTestId(`classic-menu-row-${id}`).textContent();
-
 const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
-
-async function reachSyncedLibrary(page: Page): Promise<void> {
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  await reachMusicRoot(page);
-  await expect
-    .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
-    .toContainEqual(expect.stringContaining('Music Source'));
-  await selectRow(page, 'Music Source');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
-  await selectRowById(page, 'device');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('glass_confirmation').waitFor();
-  await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(150);
-  await page.keyboard.press('Enter');
-  await page.getByTestId('device_music_root').waitFor({ state: 'attached', timeout: 15_000 });
-  await selectRowById(page, 'system_refresh');
-  await page.keyboard.press('Enter');
-  await expect
-    .poll(() => rowDetails(page, 'source_songs'), { timeout: 10_000 })
-    .not.toContain('Not scanned yet');
-}
 
 /** MENU a level at a time until the pages `above` have left and the library's root shows, each press once the last was taken. */
 async function leaveToRoot(page: Page, ...above: string[]): Promise<void> {
@@ -69,7 +42,7 @@ describe('the phone library browsed', () => {
     await reachHome(page);
     // The split look shows the lyrics beside the cover.
     await setNowPlayingStyle(page, 'split');
-    await reachSyncedLibrary(page);
+    await reachSyncedPhoneLibrary(page);
 
     // The album flow: two albums, the first one's sleeve plays its first song.
     await selectRowById(page, 'source_album_flow');
@@ -124,11 +97,11 @@ describe('the phone library browsed', () => {
     expect(await disabled('source_offline_albums')).toBeNull();
     expect(await disabled('source_offline_downloads')).toBe('true');
     // A row at rest tells why.
-    expect(await rowDetails(page, 'source_offline_network')).toContain('No server set up');
+    expect(await menuRowText(page, 'source_offline_network')).toContain('No server set up');
     await selectRowById(page, 'source_offline_all');
     await page.keyboard.press('Enter');
     await page.getByTestId('device_songs').waitFor({ state: 'attached' });
-    await expect.poll(() => rowDetails(page, 'source_offline_play_all')).toContain('Play');
+    await expect.poll(() => menuRowText(page, 'source_offline_play_all')).toContain('Play');
     await expect
       .poll(() => topMenu(page).getByRole('option').allTextContents())
       .toContainEqual(expect.stringContaining('Gamma Phone Song'));
@@ -157,7 +130,7 @@ describe('the phone library browsed', () => {
   it('shows covers in the song and album lists and plays from their full-screen browsers', async () => {
     const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
     await reachHome(page);
-    await reachSyncedLibrary(page);
+    await reachSyncedPhoneLibrary(page);
 
     // Songs: a song row's preview is the cover strip, with the first song's own cover.
     await selectRowById(page, 'source_songs');
@@ -215,7 +188,7 @@ describe('the phone library browsed', () => {
   it('plays its offline playlists and albums as offline music', async () => {
     const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
     await reachHome(page);
-    await reachSyncedLibrary(page);
+    await reachSyncedPhoneLibrary(page);
     const origin = () =>
       page.evaluate(async () => {
         const runtime = await (globalThis as unknown as DiagnosticsWindow).ferrolinDiagnostics.musicRuntime();
@@ -234,7 +207,7 @@ describe('the phone library browsed', () => {
     await selectRowById(page, 'source_track_action_favorite');
     await page.keyboard.press('Enter');
     await expect
-      .poll(() => rowDetails(page, 'source_track_action_favorite'))
+      .poll(() => menuRowText(page, 'source_track_action_favorite'))
       .toContain('Remove from Favourites');
     await leaveToRoot(page, 'device_track_actions', 'device_songs');
 
@@ -293,7 +266,7 @@ describe('the phone library browsed', () => {
       hasTouch: true,
     });
     await reachHome(page);
-    await reachSyncedLibrary(page);
+    await reachSyncedPhoneLibrary(page);
     const stage = page.getByTestId('album_carousel_landscape');
 
     // On another row a turn opens nothing.

@@ -2,9 +2,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { installFakeDeviceLibrary } from './support/device-library-host';
+import {
+  menuRowText,
+  openMusicSourcePicker,
+  reachSyncedPhoneLibrary,
+  switchToPhoneLibrary,
+} from './support/device-library-walk';
 import { reachHome, reloadToHome } from './support/first-run';
 import { keyboardKey, selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
-import { reachMusicRoot } from './support/music-screen';
 
 // With a phone whose host has a media library, the picker offers it; its root asks for access
 // on the sync row, mirrors the library, and a song chosen in Songs plays with its own title in
@@ -22,58 +27,18 @@ interface FakeLibraryWindow {
   fakeDeviceLibrary: { authorized: boolean; queries: number };
 }
 
-const rowDetails = (page: Page, id: string) =>
-  topMenu(page).getByTestId(`classic-menu-row-${id}`).textContent();
-
-async function openPicker(page: Page): Promise<void> {
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  // A new user with no music of the app's own is greeted by the import guide first.
-  await reachMusicRoot(page);
-  await expect
-    .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
-    .toContainEqual(expect.stringContaining('Music Source'));
-  await selectRow(page, 'Music Source');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
-}
-
-/** From the picker's phone library row, through the switch confirmation, to the phone's root. */
-async function switchToPhoneLibrary(page: Page): Promise<void> {
-  const picker = page.getByTestId('music_source_picker');
-  await expect
-    .poll(() => picker.getByRole('option').allTextContents(), { timeout: 5000 })
-    .toContainEqual(expect.stringContaining('On This Phone'));
-  await selectRowById(page, 'device');
-  await page.keyboard.press('Enter');
-  // Switching sources asks first.
-  await page.getByTestId('glass_confirmation').waitFor();
-  await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(150);
-  await page.keyboard.press('Enter');
-  await page.getByTestId('device_music_root').waitFor({ state: 'attached', timeout: 15_000 });
-}
-
-async function syncPhoneLibrary(page: Page): Promise<void> {
-  await selectRowById(page, 'system_refresh');
-  await page.keyboard.press('Enter');
-  await expect
-    .poll(() => rowDetails(page, 'source_songs'), { timeout: 10_000 })
-    .not.toContain('Not scanned yet');
-}
-
 const playlistRows = (page: Page) => topMenu(page).getByRole('option').allTextContents();
 
 describe('the phone library', () => {
   it('is reached from Music, syncs after access is granted, shuffles, plays a song and shuffles an album', async () => {
     const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
     await reachHome(page);
-    await openPicker(page);
+    await openMusicSourcePicker(page);
     await switchToPhoneLibrary(page);
     const root = page.getByTestId('device_music_root');
 
     // Never synced: the songs row waits for a sync.
-    await expect.poll(() => rowDetails(page, 'source_songs')).toContain('Not scanned yet');
+    await expect.poll(() => menuRowText(page, 'source_songs')).toContain('Not scanned yet');
     expect(
       await page.evaluate(() => (globalThis as unknown as FakeLibraryWindow).fakeDeviceLibrary.queries),
     ).toBe(0);
@@ -92,7 +57,7 @@ describe('the phone library', () => {
       await page.evaluate(() => (globalThis as unknown as FakeLibraryWindow).fakeDeviceLibrary.authorized),
     ).toBe(true);
     await expect
-      .poll(() => rowDetails(page, 'source_songs'), { timeout: 10_000 })
+      .poll(() => menuRowText(page, 'source_songs'), { timeout: 10_000 })
       .not.toContain('Not scanned yet');
 
     // With nothing queued, Now Playing shuffles the whole phone library into the player.
@@ -153,11 +118,11 @@ describe('the phone library', () => {
     await selectRowById(page, 'source_track_action_favorite');
     await page.keyboard.press('Enter');
     await expect
-      .poll(() => rowDetails(page, 'source_track_action_favorite'))
+      .poll(() => menuRowText(page, 'source_track_action_favorite'))
       .toContain('Remove from Favourites');
     await page.keyboard.press('Escape');
     await page.getByTestId('device_track_actions').waitFor({ state: 'detached' });
-    await expect.poll(() => rowDetails(page, 'external:1')).toContain('♥');
+    await expect.poll(() => menuRowText(page, 'external:1')).toContain('♥');
 
     await selectRowById(page, 'source_collection_shuffle');
     await page.keyboard.press('Enter');
@@ -184,9 +149,7 @@ describe('the phone library', () => {
   it('makes a playlist of two phone songs by touch, listed again after a reload', async () => {
     const { page, context, errors } = await openApp(browser, '', { beforeLoad: installFakeDeviceLibrary });
     await reachHome(page);
-    await openPicker(page);
-    await switchToPhoneLibrary(page);
-    await syncPhoneLibrary(page);
+    await reachSyncedPhoneLibrary(page);
 
     await selectRowById(page, 'source_playlists');
     await page.keyboard.press('Enter');

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { reportError } from '../../../core/error-reporter';
+import { useMemo } from 'react';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { type DeviceGroup, groupRowId } from '../device/device-groups';
@@ -10,6 +9,7 @@ import type { FullScreenMusicItem } from '../source_menu/full-screen-music-brows
 import { pushFullScreenBrowser } from '../source_menu/push-full-screen-browser';
 import { deviceGroupBrowserText } from './device-group-rows';
 import { SystemMusicArtworkThumbnail } from './system-music-artwork-thumbnail';
+import { useFollowedDeviceView } from './use-followed-device-view';
 
 // The phone library's albums (as a cover grid) or artists (as a list) in the full-screen
 // browser. It reads the level again whenever the library or the store changes, and settles
@@ -18,18 +18,6 @@ import { SystemMusicArtworkThumbnail } from './system-music-artwork-thumbnail';
 export interface DeviceGroupsView {
   readonly entries: readonly DeviceGroup[];
   readonly sort: LocalAlbumListSort;
-}
-
-interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
-function useListenable<T>(notifier: Listenable, read: () => T): T {
-  return useSyncExternalStore((listener) => {
-    notifier.addListener(listener);
-    return () => notifier.removeListener(listener);
-  }, read);
 }
 
 export interface DeviceGroupsBrowserInput {
@@ -59,30 +47,12 @@ function DeviceGroupsFullScreen({
   close: (key: string | null) => void;
 }) {
   const { sync, strings, albums } = input;
-  const snapshot = useListenable(sync, () => sync.snapshot);
-  const revision = useListenable(sync.store.revision, () => sync.store.revision.value);
-  const [view, setView] = useState(input.initial);
-  const generation = useRef(0);
-  const first = useRef(true);
-  useEffect(() => {
-    void snapshot;
-    void revision;
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    const at = ++generation.current;
-    let live = true;
-    input.load().then(
-      (fresh) => {
-        if (live && at === generation.current) setView(fresh);
-      },
-      (error) => reportError(error, 'refreshing the full-screen list of device albums or artists'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [snapshot, revision, input]);
+  const view = useFollowedDeviceView(
+    sync,
+    input.initial,
+    input.load,
+    'refreshing the full-screen list of device albums or artists',
+  );
 
   const placeholder = albums ? '❐' : '♪';
   const items = useMemo<FullScreenMusicItem<string>[]>(

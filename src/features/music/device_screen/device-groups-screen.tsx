@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
@@ -14,7 +14,6 @@ import { QueueOrigin } from '../playback/queue-origin';
 import { deviceTrackCoverEntry } from './device-cover-strip';
 import {
   ARTIST_ALL_SONGS_ID,
-  type DeviceGroupLevel,
   deviceGroupBrowserText,
   deviceGroupRows,
   EMPTY_GROUPS_ID,
@@ -25,23 +24,13 @@ import {
   loadDeviceGroupLevel,
 } from './device-group-rows';
 import { browseDeviceGroups } from './device-groups-full-screen';
+import { deviceListChrome } from './device-list-chrome';
 import { SystemMusicArtworkPreview } from './system-music-artwork-preview';
+import { useDeviceLibraryRead } from './use-followed-device-view';
 
 // The phone library's albums, its artists, or the albums of one artist. The level follows the
 // library while open, reads itself again before opening an album, and closes when the artist it
 // shows has left the library.
-
-interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
-function useListenable<T>(notifier: Listenable, read: () => T): T {
-  return useSyncExternalStore((listener) => {
-    notifier.addListener(listener);
-    return () => notifier.removeListener(listener);
-  }, read);
-}
 
 export interface DeviceGroupsHost {
   readonly sync: SystemMusicSync;
@@ -73,31 +62,16 @@ export function DeviceGroupsScreen({
   const route = usePageRoute();
   const root = useRootNavigator();
   const mounted = useCallback(() => route?.active ?? true, [route]);
-  const snapshot = useListenable(sync, () => sync.snapshot);
-  const revision = useListenable(sync.store.revision, () => sync.store.revision.value);
-  const [level, setLevel] = useState<DeviceGroupLevel | null>(null);
   const [limit, setLimit] = useState(GROUP_PAGE);
   const [reset, setReset] = useState(0);
   const selection = useRef<{ id: string | null; index: number }>({ id: null, index: 0 });
-  const loads = useRef(0);
   const sort = useCollectionSortPopup(strings);
 
   const load = useCallback(
     () => loadDeviceGroupLevel(sync, albums, selectedArtist),
     [sync, albums, selectedArtist],
   );
-  useEffect(() => {
-    void snapshot;
-    void revision;
-    const generation = ++loads.current;
-    let live = true;
-    void load().then((record) => {
-      if (live && generation === loads.current) setLevel(record);
-    });
-    return () => {
-      live = false;
-    };
-  }, [load, snapshot, revision]);
+  const { value: level, setValue: setLevel, reads: loads } = useDeviceLibraryRead(sync, load);
 
   // The artist this level shows has left the library: close it and whatever lies above it.
   const gone = level !== null && selectedArtist !== null && level.artist === null;
@@ -292,16 +266,7 @@ export function DeviceGroupsScreen({
           setLimit((shown) => Math.max(shown, at + 1, GROUP_PAGE));
           setReset((r) => r + 1);
         }}
-        previewTransition="slide"
-        overlayBarrierColor={0x33000000}
-        {...sort.menuProps}
-        hasOverlay={sort.shown}
-        menuLabel="MENU"
-        showTransportButtons
-        showSkipButtons
-        wheelSettings={host.wheelSettings}
-        buttonPad={host.buttonPad}
-        strings={strings}
+        {...deviceListChrome(host, sort)}
       />
     </div>
   );

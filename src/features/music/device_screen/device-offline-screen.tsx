@@ -9,6 +9,7 @@ import type { ControlWheelUserSettings } from '../../../design/wheel/control-whe
 import { isReferenceStringFailure, ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { FramePacedNotices } from '../../subsonic/downloaded_music/frame-paced-notices';
+import { OfflineStatusFace } from '../../subsonic/offline_screen/offline-status-face';
 import type { SubsonicOfflineActions } from '../../subsonic/offline_screen/subsonic-offline-actions';
 import type { SubsonicOfflineStatus } from '../../subsonic/offline_screen/subsonic-offline-status';
 import type { SubsonicConfiguration } from '../../subsonic/servers/subsonic-configuration';
@@ -145,27 +146,16 @@ export function DeviceOfflineScreen({ host }: { host: DeviceOfflineHost }) {
 
   if (loaded === null) {
     return (
-      <div
-        data-testid={failure === null ? 'device_offline_loading' : 'device_offline_error'}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: '#000',
-          color: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 16,
-          textAlign: 'center',
-          userSelect: 'text',
-        }}
-      >
-        {failure === null
-          ? null
-          : isReferenceStringFailure(failure)
-            ? failure.localizedMessage(strings)
-            : strings.text('music.source.error.unavailable')}
-      </div>
+      <OfflineStatusFace
+        testId={failure === null ? 'device_offline_loading' : 'device_offline_error'}
+        text={
+          failure === null
+            ? null
+            : isReferenceStringFailure(failure)
+              ? failure.localizedMessage(strings)
+              : strings.text('music.source.error.unavailable')
+        }
+      />
     );
   }
   const { collections, configuration, server } = loaded;

@@ -9,6 +9,7 @@ import { deviceSongSortLabel, deviceSongSortOptions } from '../device/device-sor
 import type { LocalPlaylistSongSort } from '../local/local-sort-choices';
 import { QueueOrigin } from '../playback/queue-origin';
 import { deviceTrackCoverEntry } from './device-cover-strip';
+import { deviceListChrome } from './device-list-chrome';
 import { openDevicePlaylistEditor } from './device-playlist-editor';
 import { browseDevicePlaylistEntries } from './device-playlist-full-screen';
 import {
@@ -47,7 +48,7 @@ export function DevicePlaylistDetailScreen({
   const root = useRootNavigator();
   const route = usePageRoute();
   const mounted = useCallback(() => route?.active ?? true, [route]);
-  const { state, failure, reload, retry } = useDevicePlaylistRows(sync, strings, 'browse', offlineOnly);
+  const { state, failure, reload, read, retry } = useDevicePlaylistRows(sync, strings, 'browse', offlineOnly);
   const [detail, setDetail] = useState<Detail | null>(null);
   const [limit, setLimit] = useState(PLAYLISTS_PAGE);
   const [reset, setReset] = useState(0);
@@ -173,16 +174,22 @@ export function DevicePlaylistDetailScreen({
           }
           if (chosen === DETAIL_IDS.fullScreen) {
             if (!root) return;
-            const picked = await browseDevicePlaylistEntries(
-              root,
+            const picked = await browseDevicePlaylistEntries(root, {
+              sync,
               strings,
-              sync.artwork,
-              row.name,
-              entries,
-              detail.sort,
-              sync.sourceEnabled,
-              selection.current?.id ?? null,
-            );
+              title: row.name,
+              initial: { entries, sort: detail.sort, enabled: sync.sourceEnabled },
+              load: async () => {
+                const value = await resolve((await read()).rows);
+                // Once the playlist is gone this page closes, and the browser over it with it.
+                return {
+                  entries: value?.entries ?? [],
+                  sort: value?.sort ?? detail.sort,
+                  enabled: sync.sourceEnabled,
+                };
+              },
+              focusId: selection.current?.id ?? null,
+            });
             if (picked === null || !mounted()) return;
             await play(picked);
             if (!mounted()) return;
@@ -244,16 +251,7 @@ export function DevicePlaylistDetailScreen({
           setLimit(Math.max(shownLimit, at + 1));
           setReset((r) => r + 1);
         }}
-        previewTransition="slide"
-        overlayBarrierColor={0x33000000}
-        {...sort.menuProps}
-        hasOverlay={sort.shown}
-        menuLabel="MENU"
-        showTransportButtons
-        showSkipButtons
-        wheelSettings={host.wheelSettings}
-        buttonPad={host.buttonPad}
-        strings={strings}
+        {...deviceListChrome(host, sort)}
       />
     </div>
   );

@@ -5,6 +5,7 @@ import { sortDeviceSongs } from '../device/device-sorters';
 import type { SystemMusicSync } from '../device/system-music-sync';
 import type { SystemMusicTrack } from '../device/system-music-track';
 import type { LocalPlaylistSongSort } from '../local/local-sort-choices';
+import { displayedEntries } from '../local_playlists/local-playlist-orders';
 import type { QueueOrigin } from '../playback/queue-origin';
 
 // The draft the device playlist editor works on: a name and entries, checked against the mirror
@@ -80,9 +81,7 @@ export class DevicePlaylistDraft {
   }
 
   get display(): readonly DevicePlaylistDraftEntry[] {
-    if (this.sort === 'source') return this.entries;
-    if (this.sort === 'reverse') return [...this.entries].reverse();
-    return this.sorted ?? this.entries;
+    return displayedEntries(this.entries, this.sort, this.sorted);
   }
 
   sortEntries(entries: readonly DevicePlaylistDraftEntry[], sort: LocalPlaylistSongSort) {

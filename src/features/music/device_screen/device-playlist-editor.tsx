@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
-import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { deviceSongSortLabel, deviceSongSortOptions } from '../device/device-sorters';
@@ -8,6 +7,11 @@ import type { SystemMusicSync } from '../device/system-music-sync';
 import type { SystemMusicTrack } from '../device/system-music-track';
 import type { LocalPlaylistSongSort } from '../local/local-sort-choices';
 import { localizedPlaylistTrackPage } from '../local_playlists/localized-playlist-track-page';
+import {
+  confirmDraftDiscard,
+  confirmPlaylistDeletion,
+  showPlaylistEditFailure,
+} from '../local_playlists/playlist-editor-dialogs';
 import { PlaylistEditorView, playlistEditorDuration } from '../local_playlists/playlist-editor-view';
 import { failureText } from '../local_playlists/playlist-failure-text';
 import { showPlaylistNameDialog } from '../local_playlists/playlist-name-dialog';
@@ -155,14 +159,7 @@ function DevicePlaylistEditor(
     const error = draft.pendingError;
     if (error === null || presenting.current) return;
     presenting.current = true;
-    void showGlassConfirmationDialog(
-      root,
-      strings.text('playlistEditor.errorTitle'),
-      failureText(error, strings),
-      strings.text('action.close'),
-      null,
-      { confirmColor: 0xff7cbc69, confirmBackgroundColor: 0x267cbc69 },
-    ).then(() => {
+    void showPlaylistEditFailure(root, strings, failureText(error, strings), 'action.close').then(() => {
       presenting.current = false;
       if (draft.closed) return;
       if (draft.pendingError === error) draft.pendingError = null;
@@ -173,15 +170,7 @@ function DevicePlaylistEditor(
   const leave = async () => {
     if (draft.busy) return;
     if (draft.dirty) {
-      const confirmed = await showGlassConfirmationDialog(
-        root,
-        strings.text('playlistEditor.discardTitle'),
-        '',
-        strings.text('playlistEditor.discard'),
-        strings.text('action.cancel'),
-        { confirmColor: 0xffff6b66, confirmBackgroundColor: 0x26ff0000 },
-      );
-      if (confirmed !== true || draft.closed) return;
+      if (!(await confirmDraftDiscard(root, strings)) || draft.closed) return;
     }
     close(null);
   };
@@ -288,15 +277,7 @@ function DevicePlaylistEditor(
 
   const remove = async () => {
     if (!baseline) return;
-    const confirmed = await showGlassConfirmationDialog(
-      root,
-      strings.text('playlistEditor.deleteConfirmTitle'),
-      strings.text('playlistEditor.deleteConfirmMessage'),
-      strings.text('action.delete'),
-      strings.text('action.cancel'),
-      { confirmColor: 0xffff6b66, confirmBackgroundColor: 0x26ff0000 },
-    );
-    if (confirmed !== true || draft.closed) return;
+    if (!(await confirmPlaylistDeletion(root, strings)) || draft.closed) return;
     await draft.run(async () => {
       await store.deletePlaylist(baseline.id, baseline.modifiedAt);
       if (!draft.closed) close(null);

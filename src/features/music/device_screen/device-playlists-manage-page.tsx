@@ -5,14 +5,10 @@ import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import { devicePlaylistSortLabel } from '../device/device-sorters';
 import type { LocalPlaylistSort } from '../device/system-music-store';
+import { confirmPlaylistDeletion } from '../local_playlists/playlist-editor-dialogs';
 import { failureText } from '../local_playlists/playlist-failure-text';
-import {
-  dragHandlers,
-  PlaylistCover,
-  TOUCH_ACCENT,
-  TouchButton,
-  TouchPage,
-} from '../local_playlists/playlist-touch-parts';
+import { dragHandlers, PlaylistCover, TouchButton, TouchPage } from '../local_playlists/playlist-touch-parts';
+import { TouchSortOption } from '../local_playlists/touch-sort-option';
 import { openDevicePlaylistEditor } from './device-playlist-editor';
 import { type DevicePlaylistRow, devicePlaylistSortOptions } from './device-playlist-rows';
 import { DevicePlaylistsFailureBanner } from './device-playlists-failure-banner';
@@ -77,15 +73,7 @@ export function DevicePlaylistsManagePage({ host }: { host: DevicePlaylistsHost 
 
   const remove = async (row: DevicePlaylistRow) => {
     if (!root) return;
-    const confirmed = await showGlassConfirmationDialog(
-      root,
-      strings.text('playlistEditor.deleteConfirmTitle'),
-      strings.text('playlistEditor.deleteConfirmMessage'),
-      strings.text('action.delete'),
-      strings.text('action.cancel'),
-      { confirmColor: 0xffff6b66, confirmBackgroundColor: 0x26ff0000 },
-    );
-    if (confirmed !== true || !mounted()) return;
+    if (!(await confirmPlaylistDeletion(root, strings)) || !mounted()) return;
     await manage(async () => {
       await sync.store.deletePlaylist(row.id, row.modifiedAt);
       await reload();
@@ -216,32 +204,15 @@ export function DevicePlaylistsManagePage({ host }: { host: DevicePlaylistsHost 
       {sortMenu && (
         <div role="menu" style={{ background: '#111a14', borderRadius: 12, padding: 4, margin: '8px 0' }}>
           {devicePlaylistSortOptions(rows).map((sort) => (
-            <button
+            <TouchSortOption
               key={sort}
-              type="button"
-              role="menuitemradio"
-              aria-checked={sort === currentSort}
-              onClick={() => {
+              checked={sort === currentSort}
+              label={devicePlaylistSortLabel(strings, sort)}
+              onChoose={() => {
                 setSortMenu(false);
                 void chooseSort(sort);
               }}
-              style={{
-                display: 'block',
-                width: '100%',
-                height: 48,
-                background: 'none',
-                border: 'none',
-                color: '#fff',
-                font: 'inherit',
-                textAlign: 'left',
-                padding: '0 12px',
-              }}
-            >
-              <span style={{ color: TOUCH_ACCENT, display: 'inline-block', width: 18 }}>
-                {sort === currentSort ? '✓' : ''}
-              </span>
-              {devicePlaylistSortLabel(strings, sort)}
-            </button>
+            />
           ))}
         </div>
       )}

@@ -7,6 +7,7 @@ import { useCollectionSortPopup } from '../../subsonic/library_screen/use-collec
 import { devicePlaylistSortLabel } from '../device/device-sorters';
 import type { SystemMusicTrack } from '../device/system-music-track';
 import { devicePlaylistCoverEntry } from './device-cover-strip';
+import { deviceListChrome } from './device-list-chrome';
 import { DevicePlaylistDetailScreen } from './device-playlist-detail-screen';
 import { openDevicePlaylistEditor, playlistMissing } from './device-playlist-editor';
 import { browseDevicePlaylists } from './device-playlist-full-screen';
@@ -43,7 +44,7 @@ export function DevicePlaylistsScreen({
   const root = useRootNavigator();
   const route = usePageRoute();
   const mounted = useCallback(() => route?.active ?? true, [route]);
-  const { state, failure, reload, retry } = useDevicePlaylistRows(sync, strings, mode, offlineOnly);
+  const { state, failure, reload, read, retry } = useDevicePlaylistRows(sync, strings, mode, offlineOnly);
   const [limit, setLimit] = useState(PLAYLISTS_PAGE);
   const [reset, setReset] = useState(0);
   const selection = useRef<{ id: string | null; index: number }>({ id: null, index: 0 });
@@ -89,7 +90,9 @@ export function DevicePlaylistsScreen({
   const initialIndex =
     found >= 0 ? found : Math.min(Math.max(selection.current.index, 0), Math.max(items.length - 1, 0));
   const title = strings.text(append ? 'classic.rawScreen.playlistTitle' : 'music.rawScreen.playlists');
-  const byName = !append && (preferences.sort === 'nameAscending' || preferences.sort === 'nameDescending');
+  const inNameOrder = (order: typeof preferences.sort) =>
+    !append && (order === 'nameAscending' || order === 'nameDescending');
+  const byName = inNameOrder(preferences.sort);
 
   const choose = async (id: string) => {
     const fresh = await reload();
@@ -147,7 +150,16 @@ export function DevicePlaylistsScreen({
           }
           if (id === PLAYLIST_IDS.fullScreen) {
             if (!root) return;
-            const picked = await browseDevicePlaylists(root, strings, sync.artwork, title, rows, byName);
+            const picked = await browseDevicePlaylists(root, {
+              sync,
+              strings,
+              title,
+              initial: { rows, byName },
+              load: async () => {
+                const value = await read();
+                return { rows: value.rows, byName: inNameOrder(value.preferences.sort) };
+              },
+            });
             if (picked === null || !mounted()) return;
             const fresh = await reload();
             const at = (fresh ?? state).rows.findIndex((row) => row.id === picked);
@@ -210,16 +222,7 @@ export function DevicePlaylistsScreen({
           setLimit(Math.max(shownLimit, at + 1));
           setReset((r) => r + 1);
         }}
-        previewTransition="slide"
-        overlayBarrierColor={0x33000000}
-        {...sort.menuProps}
-        hasOverlay={sort.shown}
-        menuLabel="MENU"
-        showTransportButtons
-        showSkipButtons
-        wheelSettings={host.wheelSettings}
-        buttonPad={host.buttonPad}
-        strings={strings}
+        {...deviceListChrome(host, sort)}
       />
     </div>
   );

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Listenable } from '../../../core/listenable';
 import { ClassicSelectionScreen } from '../../../design/menu/classic-selection-screen';
 import { ClassicTitledStatusPreview } from '../../../design/menu/classic-titled-status-preview';
 import { usePageRoute } from '../../../design/shell/page-route-scope';
 import { useRootNavigator } from '../../../design/shell/root-navigator-scope';
+import { useNotifierValue } from '../../../design/use-provider';
 import type { ControlWheelUserSettings } from '../../../design/wheel/control-wheel';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
@@ -18,6 +20,7 @@ import type { SystemMusicTrack } from '../device/system-music-track';
 import type { MediaItem } from '../playback/media-item';
 import type { QueueOrigin } from '../playback/queue-origin';
 import { deviceTrackCoverEntry } from './device-cover-strip';
+import { deviceListChrome } from './device-list-chrome';
 import { type DeviceSongList, loadDeviceSongList } from './device-song-list';
 import {
   DEVICE_SONG_PAGE,
@@ -29,21 +32,10 @@ import {
 } from './device-song-rows';
 import { browseDeviceTracks } from './device-tracks-full-screen';
 import { SystemMusicArtworkPreview } from './system-music-artwork-preview';
+import { useDeviceLibraryRead } from './use-followed-device-view';
 
 // One list of the phone library's songs: it follows the library while open, pages in steps of
 // 200 rows, reads the list again before playing a row, then opens the player.
-
-interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
-function useListenable<T>(notifier: Listenable, read: () => T): T {
-  return useSyncExternalStore((listener) => {
-    notifier.addListener(listener);
-    return () => notifier.removeListener(listener);
-  }, read);
-}
 
 export interface DeviceSongsHost {
   readonly sync: SystemMusicSync;
@@ -89,34 +81,18 @@ export function DeviceSongsScreen({
   } = songRowIds(collection, offline);
   // Root lists and playlists offer the full-screen browser; albums, artists and the offline list do not.
   const offersFullScreen = !offline && (!collection || kind === 'playlist');
-  useListenable(sync, () => sync.snapshot);
-  const revision = useListenable(sync.store.revision, () => sync.store.revision.value);
-  const current = useListenable(host.mediaItem, () => host.mediaItem.value);
-  const playing = useListenable(host.playing, () => host.playing.value);
-  const [list, setList] = useState<Awaited<ReturnType<typeof loadDeviceSongList>> | null>(null);
+  const current = useNotifierValue(host.mediaItem);
+  const playing = useNotifierValue(host.playing);
   const [limit, setLimit] = useState(DEVICE_SONG_PAGE);
   const [reset, setReset] = useState(0);
   const selection = useRef<{ id: string | null; index: number }>({ id: null, index: 0 });
-  const loads = useRef(0);
   const sort = useCollectionSortPopup(strings);
-  const snapshot = sync.snapshot;
 
   const load = useCallback(
     () => loadDeviceSongList(sync, kind, origin, { albumOrder }),
     [sync, kind, origin, albumOrder],
   );
-  useEffect(() => {
-    void snapshot;
-    void revision;
-    const generation = ++loads.current;
-    let live = true;
-    void load().then((record) => {
-      if (live && generation === loads.current) setList(record);
-    });
-    return () => {
-      live = false;
-    };
-  }, [load, snapshot, revision]);
+  const { value: list, reads: loads } = useDeviceLibraryRead(sync, load);
 
   // The album or artist this list shows has left the library: close it and what lies above it.
   const removed = list !== null && !list.collectionPresent;
@@ -308,16 +284,7 @@ export function DeviceSongsScreen({
           setLimit((shown) => Math.max(shown, at + 1));
           setReset((r) => r + 1);
         }}
-        previewTransition="slide"
-        overlayBarrierColor={0x33000000}
-        {...sort.menuProps}
-        hasOverlay={sort.shown}
-        menuLabel="MENU"
-        showTransportButtons
-        showSkipButtons
-        wheelSettings={host.wheelSettings}
-        buttonPad={host.buttonPad}
-        strings={strings}
+        {...deviceListChrome(host, sort)}
       />
     </div>
   );

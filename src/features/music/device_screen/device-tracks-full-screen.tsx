@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { reportError } from '../../../core/error-reporter';
+import { useMemo } from 'react';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { SystemMusicSync } from '../device/system-music-sync';
@@ -8,6 +7,7 @@ import { FullScreenMusicBrowser } from '../source_menu/full-screen-music-browser
 import type { FullScreenMusicItem } from '../source_menu/full-screen-music-browser-search';
 import { pushFullScreenBrowser } from '../source_menu/push-full-screen-browser';
 import { SystemMusicArtworkThumbnail } from './system-music-artwork-thumbnail';
+import { useFollowedDeviceView } from './use-followed-device-view';
 
 // A list of the phone library's songs in the full-screen browser. It reads the list again
 // whenever the library or the store changes, and settles with the chosen song's id, or null.
@@ -16,18 +16,6 @@ import { SystemMusicArtworkThumbnail } from './system-music-artwork-thumbnail';
 export interface DeviceTracksView {
   readonly tracks: readonly SystemMusicTrack[];
   readonly alphaTitles: ReadonlyMap<string, string> | null;
-}
-
-interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
-function useListenable<T>(notifier: Listenable, read: () => T): T {
-  return useSyncExternalStore((listener) => {
-    notifier.addListener(listener);
-    return () => notifier.removeListener(listener);
-  }, read);
 }
 
 const joined = (...parts: (string | null)[]) =>
@@ -58,30 +46,12 @@ function DeviceTracksFullScreen({
   close: (id: string | null) => void;
 }) {
   const { sync, strings } = input;
-  const snapshot = useListenable(sync, () => sync.snapshot);
-  const revision = useListenable(sync.store.revision, () => sync.store.revision.value);
-  const [view, setView] = useState(input.initial);
-  const generation = useRef(0);
-  const first = useRef(true);
-  useEffect(() => {
-    void snapshot;
-    void revision;
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    const at = ++generation.current;
-    let live = true;
-    input.load().then(
-      (fresh) => {
-        if (live && at === generation.current) setView(fresh);
-      },
-      (error) => reportError(error, 'refreshing the full-screen list of device songs'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [snapshot, revision, input]);
+  const view = useFollowedDeviceView(
+    sync,
+    input.initial,
+    input.load,
+    'refreshing the full-screen list of device songs',
+  );
 
   const items = useMemo<FullScreenMusicItem<string>[]>(
     () =>

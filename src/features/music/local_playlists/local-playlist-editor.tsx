@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { reportError } from '../../../core/error-reporter';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
-import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import { LocalQueueEntry } from '../local/local-checkpoint';
@@ -16,6 +15,11 @@ import {
   sortPlaylistEntries,
 } from './local-playlist-orders';
 import type { PlayTracks } from './local-playlists-state';
+import {
+  confirmDraftDiscard,
+  confirmPlaylistDeletion,
+  showPlaylistEditFailure,
+} from './playlist-editor-dialogs';
 import { PlaylistEditorView, playlistEditorDuration } from './playlist-editor-view';
 import { failureText } from './playlist-failure-text';
 import { showPlaylistNameDialog } from './playlist-name-dialog';
@@ -187,14 +191,7 @@ function LocalPlaylistEditor(
     const error = draft.pendingError;
     if (error === null || presenting.current) return;
     presenting.current = true;
-    void showGlassConfirmationDialog(
-      root,
-      strings.text('playlistEditor.errorTitle'),
-      failureText(error, strings),
-      strings.text('action.ok'),
-      null,
-      { confirmColor: 0xff7cbc69, confirmBackgroundColor: 0x267cbc69 },
-    ).then(() => {
+    void showPlaylistEditFailure(root, strings, failureText(error, strings), 'action.ok').then(() => {
       presenting.current = false;
       if (draft.pendingError === error) draft.pendingError = null;
       rebuild();
@@ -204,15 +201,7 @@ function LocalPlaylistEditor(
   const leave = async () => {
     if (draft.busy) return;
     if (draft.dirty) {
-      const confirmed = await showGlassConfirmationDialog(
-        root,
-        strings.text('playlistEditor.discardTitle'),
-        '',
-        strings.text('playlistEditor.discard'),
-        strings.text('action.cancel'),
-        { confirmColor: 0xffff6b66, confirmBackgroundColor: 0x26ff0000 },
-      );
-      if (confirmed !== true) return;
+      if (!(await confirmDraftDiscard(root, strings))) return;
     }
     close();
   };
@@ -304,15 +293,7 @@ function LocalPlaylistEditor(
 
   const remove = async () => {
     if (!playlist) return;
-    const confirmed = await showGlassConfirmationDialog(
-      root,
-      strings.text('playlistEditor.deleteConfirmTitle'),
-      strings.text('playlistEditor.deleteConfirmMessage'),
-      strings.text('action.delete'),
-      strings.text('action.cancel'),
-      { confirmColor: 0xffff6b66, confirmBackgroundColor: 0x26ff0000 },
-    );
-    if (confirmed !== true || draft.closed) return;
+    if (!(await confirmPlaylistDeletion(root, strings)) || draft.closed) return;
     await draft.run(async () => {
       await library.deletePlaylist(playlist.id, { expectedUpdatedAt: playlist.updatedAt });
       close();

@@ -128,11 +128,11 @@ export function textSortKey(entry: LocalQueueEntry, sort: LocalPlaylistSongSort)
   return entry.track.title;
 }
 
-export function displayedEntries(
-  entries: readonly LocalQueueEntry[],
+export function displayedEntries<E>(
+  entries: readonly E[],
   sort: LocalPlaylistSongSort,
-  sorted: readonly LocalQueueEntry[] | null,
-): readonly LocalQueueEntry[] {
+  sorted: readonly E[] | null,
+): readonly E[] {
   if (sort === 'source') return entries;
   if (sort === 'reverse') return [...entries].reverse();
   return sorted ?? entries;

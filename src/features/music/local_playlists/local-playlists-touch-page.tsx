@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
-import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import { webFilePicker } from '../../../host/file-picker';
 import { isReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import { textKey } from '../../../l10n/reference-strings';
@@ -18,6 +17,7 @@ import {
 } from './local-playlist-orders';
 import type { LocalPlaylistsScreenProps } from './local-playlists-screen-props';
 import type { LocalPlaylistsState } from './local-playlists-state';
+import { confirmPlaylistDeletion } from './playlist-editor-dialogs';
 import { failureText } from './playlist-failure-text';
 import { showPlaylistNameDialog } from './playlist-name-dialog';
 import { SWIPE_WIDTH, swipeOffsetAfterMove, swipeRelease } from './playlist-swipe';
@@ -76,15 +76,8 @@ export function LocalPlaylistsTouchPage(
     });
 
   const deletePlaylist = async (playlist: LocalPlaylist) => {
-    const confirmed = await showGlassConfirmationDialog(
-      root,
-      strings.text('playlistEditor.deleteConfirmTitle'),
-      strings.text('playlistEditor.deleteConfirmMessage'),
-      strings.text('action.delete'),
-      strings.text('action.cancel'),
-      { confirmColor: 0xffff6b66, confirmBackgroundColor: 0x26ff0000 },
-    );
-    if (confirmed === true && state.isMounted) await state.run(() => state.deletePlaylist(playlist));
+    if ((await confirmPlaylistDeletion(root, strings)) && state.isMounted)
+      await state.run(() => state.deletePlaylist(playlist));
   };
 
   const importFrom = async (source: Parameters<typeof pushPlaylistImport>[1]['source']) => {

@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { LocalPlaylistSongSort } from '../local/local-sort-choices';
-import { dragHandlers, TOUCH_ACCENT, TouchButton, TouchPage } from './playlist-touch-parts';
+import { dragHandlers, TouchButton, TouchPage } from './playlist-touch-parts';
+import { TouchSortOption } from './touch-sort-option';
 
 // The touch page of a playlist editor, the same for every source that keeps its own playlists:
 // the header with its cover, name and summary, play and shuffle, the songs with their selection,
@@ -226,32 +227,15 @@ export function PlaylistEditorView(props: PlaylistEditorViewProps) {
       {sortMenu && (
         <div role="menu" style={{ background: '#111a14', borderRadius: 12, padding: 4, margin: '8px 0' }}>
           {props.sortOptions.map((sort) => (
-            <button
+            <TouchSortOption
               key={sort}
-              type="button"
-              role="menuitemradio"
-              aria-checked={sort === props.sort}
-              onClick={() => {
+              checked={sort === props.sort}
+              label={props.sortTitle(sort)}
+              onChoose={() => {
                 setSortMenu(false);
                 props.onChooseSort(sort);
               }}
-              style={{
-                display: 'block',
-                width: '100%',
-                height: 48,
-                background: 'none',
-                border: 'none',
-                color: '#fff',
-                font: 'inherit',
-                textAlign: 'left',
-                padding: '0 12px',
-              }}
-            >
-              <span style={{ color: TOUCH_ACCENT, display: 'inline-block', width: 18 }}>
-                {sort === props.sort ? '✓' : ''}
-              </span>
-              {props.sortTitle(sort)}
-            </button>
+            />
           ))}
           {props.sort !== 'source' && (
             <button

@@ -16,6 +16,7 @@ import type { DownloadedMusicHost } from '../downloaded_music/downloaded-music-h
 import { FramePacedNotices } from '../downloaded_music/frame-paced-notices';
 import type { DownloadJobsHost } from '../downloads_screen/download-job-information';
 import type { SubsonicConfiguration } from '../servers/subsonic-configuration';
+import { OfflineStatusFace } from './offline-status-face';
 import { offlineFailureText, SubsonicOfflineActions } from './subsonic-offline-actions';
 import { openOfflineGroups, openOfflineTrackList } from './subsonic-offline-browse';
 import { openOfflinePlaylists } from './subsonic-offline-playlists-screen';
@@ -98,23 +99,10 @@ export function SubsonicOfflineScreen({
 
   if (loaded === null || 'error' in loaded) {
     return (
-      <div
-        data-testid={loaded === null ? 'subsonic_offline_loading' : 'subsonic_offline_error'}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: '#000',
-          color: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 16,
-          textAlign: 'center',
-          userSelect: 'text',
-        }}
-      >
-        {loaded === null ? null : offlineFailureText(loaded.error, strings)}
-      </div>
+      <OfflineStatusFace
+        testId={loaded === null ? 'subsonic_offline_loading' : 'subsonic_offline_error'}
+        text={loaded === null ? null : offlineFailureText(loaded.error, strings)}
+      />
     );
   }
   const status = loaded.status;

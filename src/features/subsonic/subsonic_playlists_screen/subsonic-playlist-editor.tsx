@@ -1,16 +1,16 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Listenable } from '../../../core/listenable';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
-import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import { showPlaylistNameDialog } from '../../music/local_playlists/playlist-name-dialog';
 import {
-  dragHandlers,
-  TOUCH_ACCENT,
-  TouchButton,
-  TouchPage,
-} from '../../music/local_playlists/playlist-touch-parts';
+  confirmDraftDiscard,
+  confirmPlaylistDeletion,
+  showPlaylistEditFailure,
+} from '../../music/local_playlists/playlist-editor-dialogs';
+import { showPlaylistNameDialog } from '../../music/local_playlists/playlist-name-dialog';
+import { dragHandlers, TouchButton, TouchPage } from '../../music/local_playlists/playlist-touch-parts';
 import { PlaylistTrackPicker } from '../../music/local_playlists/playlist-track-picker';
+import { TouchSortOption } from '../../music/local_playlists/touch-sort-option';
 import type { QueueOrigin } from '../../music/playback/queue-origin';
 import type { SubsonicPlaylistTrackSort } from '../catalog/subsonic-sorts';
 import type { SubsonicPlaylist } from '../client/subsonic-playlist';
@@ -109,17 +109,7 @@ function SubsonicPlaylistEditor(
     const text = draft.pendingError;
     if (text === null || presenting.current) return;
     presenting.current = true;
-    void showGlassConfirmationDialog(
-      root,
-      strings.text('playlistEditor.errorTitle'),
-      text,
-      strings.text('action.ok'),
-      null,
-      {
-        confirmColor: 0xff7cbc69,
-        confirmBackgroundColor: 0x267cbc69,
-      },
-    ).then(() => {
+    void showPlaylistEditFailure(root, strings, text, 'action.ok').then(() => {
       presenting.current = false;
       if (!draft.isClosed) draft.errorShown(text);
     });
@@ -128,15 +118,7 @@ function SubsonicPlaylistEditor(
   const close = async () => {
     if (draft.busy) return;
     if (draft.changed) {
-      const confirmed = await showGlassConfirmationDialog(
-        root,
-        strings.text('playlistEditor.discardTitle'),
-        '',
-        strings.text('playlistEditor.discard'),
-        strings.text('action.cancel'),
-        { confirmColor: 0xffff6b66, confirmBackgroundColor: 0x26ff0000 },
-      );
-      if (confirmed !== true || draft.isClosed) return;
+      if (!(await confirmDraftDiscard(root, strings)) || draft.isClosed) return;
     }
     pop(false);
   };
@@ -195,17 +177,7 @@ function SubsonicPlaylistEditor(
     if (done) pop(true);
   };
   const remove = async () => {
-    const done = await draft.delete(async () => {
-      const answer = await showGlassConfirmationDialog(
-        root,
-        strings.text('playlistEditor.deleteConfirmTitle'),
-        strings.text('playlistEditor.deleteConfirmMessage'),
-        strings.text('action.delete'),
-        strings.text('action.cancel'),
-        { confirmColor: 0xffff6b66, confirmBackgroundColor: 0x26ff0000 },
-      );
-      return answer === true;
-    });
+    const done = await draft.delete(() => confirmPlaylistDeletion(root, strings));
     if (done) pop(true);
   };
 
@@ -465,22 +437,15 @@ function SubsonicPlaylistEditor(
       {sortMenu && (
         <div role="menu" style={{ background: '#111a14', borderRadius: 12, padding: 4, margin: '8px 0' }}>
           {availablePlaylistSorts(metadata).map((sort: SubsonicPlaylistTrackSort) => (
-            <button
+            <TouchSortOption
               key={sort}
-              type="button"
-              role="menuitemradio"
-              aria-checked={sort === draft.sort}
-              onClick={() => {
+              checked={sort === draft.sort}
+              label={playlistTrackSortTitle(strings, sort)}
+              onChoose={() => {
                 setSortMenu(false);
                 void draft.selectSort(sort);
               }}
-              style={menuItem}
-            >
-              <span style={{ color: TOUCH_ACCENT, display: 'inline-block', width: 18 }}>
-                {sort === draft.sort ? '✓' : ''}
-              </span>
-              {playlistTrackSortTitle(strings, sort)}
-            </button>
+            />
           ))}
           {draft.sort !== 'source' && (
             <button

@@ -3,12 +3,8 @@ import { reportError } from '../../../core/error-reporter';
 import type { RootNavigator } from '../../../design/shell/root-navigator-scope';
 import { showGlassConfirmationDialog } from '../../../design/shell/show-glass-confirmation-dialog';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
-import {
-  dragHandlers,
-  TOUCH_ACCENT,
-  TouchButton,
-  TouchPage,
-} from '../../music/local_playlists/playlist-touch-parts';
+import { dragHandlers, TouchButton, TouchPage } from '../../music/local_playlists/playlist-touch-parts';
+import { TouchSortOption } from '../../music/local_playlists/touch-sort-option';
 import type { SubsonicPlaylistSort } from '../catalog/subsonic-sorts';
 import type { SubsonicPlaylist } from '../client/subsonic-playlist';
 import { type CoverSource, SubsonicCoverImage } from './subsonic-cover-image';
@@ -106,19 +102,12 @@ export function SubsonicPlaylistManager({
       {sortMenu && (
         <div role="menu" style={{ background: '#111a14', borderRadius: 12, padding: 4, margin: '8px 0' }}>
           {availableCollectionSorts(playlists).map((sort) => (
-            <button
+            <TouchSortOption
               key={sort}
-              type="button"
-              role="menuitemradio"
-              aria-checked={sort === list.playlistSort}
-              onClick={() => void chooseSort(sort)}
-              style={menuItemStyle}
-            >
-              <span style={{ color: TOUCH_ACCENT, display: 'inline-block', width: 18 }}>
-                {sort === list.playlistSort ? '✓' : ''}
-              </span>
-              {strings.text(PLAYLIST_SORT_LABELS[sort])}
-            </button>
+              checked={sort === list.playlistSort}
+              label={strings.text(PLAYLIST_SORT_LABELS[sort])}
+              onChoose={() => void chooseSort(sort)}
+            />
           ))}
         </div>
       )}
@@ -274,15 +263,3 @@ export function SubsonicPlaylistManager({
 
 /** How far a row is swiped to the start before its release deletes it. */
 const SWIPE_DELETE = 120;
-
-const menuItemStyle = {
-  display: 'block',
-  width: '100%',
-  height: 48,
-  background: 'none',
-  border: 'none',
-  color: '#fff',
-  font: 'inherit',
-  textAlign: 'left',
-  padding: '0 12px',
-} as const;
