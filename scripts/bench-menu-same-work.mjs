@@ -6,7 +6,7 @@
 // scrollbar's thumb and replay the preview's recorded changes of one detent. The app against this
 // page measures what the app adds to what the browser charges for drawing the same menu.
 import { markElements, recordDetent, snapshot } from './bench-same-work.mjs';
-import { DETENT_RADIANS, sleep } from './bench-support.mjs';
+import { sleep, wheelDetentScript } from './bench-support.mjs';
 
 /**
  * In the app's page, just after a step: how a selected row differs from an unselected one, as
@@ -150,21 +150,11 @@ const show = () => {
   write(playing[at++]);
   if (!handle) handle = requestAnimationFrame(tick);
 };
-let last = null, travelled = 0;
-addEventListener('pointerdown', (e) => { last = Math.atan2(e.clientY - ${cy}, e.clientX - ${cx}); travelled = 0; });
-addEventListener('pointerup', () => { last = null; });
-addEventListener('pointermove', (e) => {
-  if (last === null) return;
-  const a = Math.atan2(e.clientY - ${cy}, e.clientX - ${cx});
-  let d = a - last; if (d > Math.PI) d -= 2 * Math.PI; if (d < -Math.PI) d += 2 * Math.PI;
-  last = a; travelled += d;
-  while (Math.abs(travelled) >= ${DETENT_RADIANS}) {
-    const sign = Math.sign(travelled);
-    travelled -= sign * ${DETENT_RADIANS};
-    index = Math.min(S.count - 1, Math.max(0, index + sign));
-    if (!asked) asked = requestAnimationFrame(show);
-  }
-});
+const onDetent = (sign) => {
+  index = Math.min(S.count - 1, Math.max(0, index + sign));
+  if (!asked) asked = requestAnimationFrame(show);
+};
+${wheelDetentScript({ cx, cy })}
 </script>`;
 }
 

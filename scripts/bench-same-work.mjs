@@ -3,7 +3,7 @@
 // ratio), and a few lines of plain script that write, on every detent of the finger, exactly the
 // changes the app's frames wrote for one detent of its own, frame by frame. The app against this
 // page measures what the app adds to what the browser charges for drawing the same thing.
-import { DETENT_RADIANS, measureTurn, openPhone, sleep, THROTTLES } from './bench-support.mjs';
+import { measureTurn, openPhone, sleep, THROTTLES, wheelDetentScript } from './bench-support.mjs';
 
 /** In the app's page: marks every element with its place in the document, for the copy's script. */
 export function markElements() {
@@ -135,20 +135,8 @@ const play = (frames) => {
   write(playing[at++]);
   if (!handle) handle = requestAnimationFrame(tick);
 };
-let last = null, travelled = 0;
-addEventListener('pointerdown', (e) => { last = Math.atan2(e.clientY - ${cy}, e.clientX - ${cx}); travelled = 0; });
-addEventListener('pointerup', () => { last = null; });
-addEventListener('pointermove', (e) => {
-  if (last === null) return;
-  const a = Math.atan2(e.clientY - ${cy}, e.clientX - ${cx});
-  let d = a - last; if (d > Math.PI) d -= 2 * Math.PI; if (d < -Math.PI) d += 2 * Math.PI;
-  last = a; travelled += d;
-  while (Math.abs(travelled) >= ${DETENT_RADIANS}) {
-    const sign = Math.sign(travelled);
-    travelled -= sign * ${DETENT_RADIANS};
-    play(sign > 0 ? forward : back);
-  }
-});
+const onDetent = (sign) => play(sign > 0 ? forward : back);
+${wheelDetentScript({ cx, cy })}
 </script>`;
 }
 

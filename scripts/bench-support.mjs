@@ -574,7 +574,22 @@ export function calibrationWheelPage({ cx, cy }) {
   return `<!doctype html><meta name="viewport" content="width=device-width">
 <html style="height:100%;touch-action:none"><body style="margin:0;height:100%;font:20px sans-serif;user-select:none;touch-action:none"><div id="row" data-selected="0">0</div><script>
 const row = document.getElementById('row');
-let last = null, travelled = 0, detents = 0;
+let detents = 0;
+const onDetent = () => {
+  detents++;
+  row.textContent = String(detents);
+  row.setAttribute('data-selected', String(detents));
+};
+${wheelDetentScript({ cx, cy })}
+</script>`;
+}
+
+/**
+ * The script a calibration page turns by: it follows the finger around the centre of the wheel's
+ * box and calls the page's own `onDetent(sign)` (1 forward, -1 back) for every detent travelled.
+ */
+export function wheelDetentScript({ cx, cy }) {
+  return `let last = null, travelled = 0;
 addEventListener('pointerdown', (e) => { last = Math.atan2(e.clientY - ${cy}, e.clientX - ${cx}); travelled = 0; });
 addEventListener('pointerup', () => { last = null; });
 addEventListener('pointermove', (e) => {
@@ -583,13 +598,11 @@ addEventListener('pointermove', (e) => {
   let d = a - last; if (d > Math.PI) d -= 2 * Math.PI; if (d < -Math.PI) d += 2 * Math.PI;
   last = a; travelled += d;
   while (Math.abs(travelled) >= ${DETENT_RADIANS}) {
-    travelled -= Math.sign(travelled) * ${DETENT_RADIANS};
-    detents++;
-    row.textContent = String(detents);
-    row.setAttribute('data-selected', String(detents));
+    const sign = Math.sign(travelled);
+    travelled -= sign * ${DETENT_RADIANS};
+    onDetent(sign);
   }
-});
-</script>`;
+});`;
 }
 
 /** Opens `html` in the page at an address of its own, so that the page probe runs in it. */

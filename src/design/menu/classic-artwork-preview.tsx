@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { browserAnimationFrames } from '../../core/animation-frames';
 import { FittedLine } from '../shell/fitted-line';
-import { loadArtworkBitmap } from '../sound_wave/artwork-bitmap';
-import { paintStillCanvas } from '../still-canvas';
+import { useSquareArtworkCanvas } from '../sound_wave/use-square-artwork-canvas';
 import { prefersReducedMotion } from './decorative-motion';
 import { auraPaletteIndex } from './preview-transition-tracker';
 
@@ -36,39 +35,9 @@ export const PREVIEW_DECODE_EDGE = 400;
  * until the next one is ready.
  */
 function ArtworkPicture({ source, onFailed }: { source: string; onFailed: (text: string) => void }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const failed = useRef(onFailed);
-  failed.current = onFailed;
-  useEffect(() => {
-    let live = true;
-    const held = loadArtworkBitmap(source, PREVIEW_DECODE_EDGE);
-    held.bitmap.then(
-      (bitmap) => {
-        const element = canvas.current;
-        if (!live || !element) return;
-        const side = Math.min(bitmap.width, bitmap.height);
-        paintStillCanvas(element, side, side, (ctx) =>
-          ctx.drawImage(
-            bitmap,
-            (bitmap.width - side) / 2,
-            (bitmap.height - side) / 2,
-            side,
-            side,
-            0,
-            0,
-            side,
-            side,
-          ),
-        );
-        element.style.visibility = 'visible';
-      },
-      () => live && failed.current(`Could not load ${source}`),
-    );
-    return () => {
-      live = false;
-      held.release();
-    };
-  }, [source]);
+  const canvas = useSquareArtworkCanvas(source, PREVIEW_DECODE_EDGE, {
+    onFailed: () => onFailed(`Could not load ${source}`),
+  });
   return (
     <canvas
       ref={canvas}
