@@ -5,7 +5,7 @@
 // element whose row left the window, move the highlight from one row to the next, move the
 // scrollbar's thumb and replay the preview's recorded changes of one detent. The app against this
 // page measures what the app adds to what the browser charges for drawing the same menu.
-import { markElements, recordDetent, snapshot } from './bench-same-work.mjs';
+import { markElements, recordKeyFrames, snapshot } from './bench-same-work.mjs';
 import { sleep, wheelDetentScript } from './bench-support.mjs';
 
 /**
@@ -175,11 +175,7 @@ export async function menuSameWorkPage(page, circle) {
   await sleep(2500);
   await page.evaluate(markElements);
   await sleep(300);
-  const record = async (key) => {
-    await page.evaluate(recordDetent);
-    await page.keyboard.press(key);
-    return page.evaluate(() => window.__sameWorkRecording);
-  };
+  const record = (key) => recordKeyFrames(page, key);
   const forwardAll = await record('ArrowDown');
   const backAll = await record('ArrowUp');
   // A row's looks while turning: the highlight has arrived, the title does not scroll yet.

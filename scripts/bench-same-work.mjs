@@ -17,7 +17,7 @@ export function markElements() {
  * list of [element number, attribute or null for text, value], until the page is still. Only
  * attributes and the text of elements holding text alone are recorded.
  */
-export function recordDetent() {
+function recordDetent() {
   window.__sameWorkRecording = new Promise((resolve) => {
     const frames = [[]];
     const observer = new MutationObserver((records) => {
@@ -140,6 +140,13 @@ ${wheelDetentScript({ cx, cy })}
 </script>`;
 }
 
+/** The frames the app's page writes after a press of `key`, until it is still (marked first). */
+export async function recordKeyFrames(page, key) {
+  await page.evaluate(recordDetent);
+  await page.keyboard.press(key);
+  return page.evaluate(() => window.__sameWorkRecording);
+}
+
 /**
  * The same-work page of the app's page as it stands now: its copy, and the frames of one detent
  * forward and one back, recorded through the app's own keys. Leaves the app where it was.
@@ -147,13 +154,8 @@ ${wheelDetentScript({ cx, cy })}
 export async function sameWorkPage(page, circle) {
   await page.evaluate(markElements);
   await sleep(300);
-  const record = async (key) => {
-    await page.evaluate(recordDetent);
-    await page.keyboard.press(key);
-    return page.evaluate(() => window.__sameWorkRecording);
-  };
-  const forward = await record('ArrowDown');
-  const back = await record('ArrowUp');
+  const forward = await recordKeyFrames(page, 'ArrowDown');
+  const back = await recordKeyFrames(page, 'ArrowUp');
   const html = await page.evaluate(snapshot);
   const origin = new URL(page.url()).origin;
   const body = html.replace('</body>', `${replayScript(circle, forward, back)}</body>`);
