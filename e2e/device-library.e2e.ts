@@ -2,14 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { installFakeDeviceLibrary } from './support/device-library-host';
-import {
-  menuRowText,
-  openMusicSourcePicker,
-  reachSyncedPhoneLibrary,
-  switchToPhoneLibrary,
-} from './support/device-library-walk';
+import { menuRowText, reachSyncedPhoneLibrary, switchToPhoneLibrary } from './support/device-library-walk';
 import { reachHome, reloadToHome } from './support/first-run';
 import { keyboardKey, selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
+import { openMusicSourcePicker } from './support/music-screen';
 
 // With a phone whose host has a media library, the picker offers it; its root asks for access
 // on the sync row, mirrors the library, and a song chosen in Songs plays with its own title in

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { reachHome, setNowPlayingStyle } from './support/first-run';
 import { importTones } from './support/library-seed';
-import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
-import { reachMusicRoot } from './support/music-screen';
+import { selectRowById, topMenu } from './support/menus';
+import { openMusicSourcePicker } from './support/music-screen';
 import { type FakeStreamingWindow, installFakeStreamingHost } from './support/streaming-service-host';
 import { confirmGlassDialog } from './support/streaming-service-walk';
 import {
@@ -95,16 +95,8 @@ describe('the streaming service', () => {
     });
     // A phone with a song of its own opens Music on the app's library, whose source row leads on.
     await importTones(page, inject('testAudio').tones.slice(0, 1));
-    await selectOnHome(page, 'music');
-    await page.keyboard.press('Enter');
-    await reachMusicRoot(page);
-    await expect
-      .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
-      .toContainEqual(expect.stringContaining('Music Source'));
-    await selectRow(page, 'Music Source');
-    await page.keyboard.press('Enter');
+    await openMusicSourcePicker(page);
     const picker = page.getByTestId('music_source_picker');
-    await picker.waitFor({ state: 'attached' });
     await expect
       .poll(() => picker.getByRole('option').allTextContents(), { timeout: 5000 })
       .toContainEqual(expect.stringContaining('Streaming catalog'));

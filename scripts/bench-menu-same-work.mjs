@@ -5,7 +5,7 @@
 // element whose row left the window, move the highlight from one row to the next, move the
 // scrollbar's thumb and replay the preview's recorded changes of one detent. The app against this
 // page measures what the app adds to what the browser charges for drawing the same menu.
-import { markElements, recordKeyFrames, snapshot } from './bench-same-work.mjs';
+import { FRAME_WRITER, markElements, recordKeyFrames, snapshot } from './bench-same-work.mjs';
 import { sleep, wheelDetentScript } from './bench-support.mjs';
 
 /**
@@ -117,15 +117,7 @@ const moveThumb = (i) => {
 list.scrollTop = offsetOf(S.index);
 let start = rowStart(offsetOf(S.index)), index = S.index, shown = S.index, asked = 0;
 let playing = null, at = 0, handle = 0;
-const write = (frame) => {
-  for (const [id, name, value] of frame) {
-    const e = byId[id];
-    if (!e) continue;
-    if (name === null) e.textContent = value;
-    else if (value === null) e.removeAttribute(name);
-    else e.setAttribute(name, value);
-  }
-};
+${FRAME_WRITER}
 const tick = () => {
   handle = 0;
   if (!playing || at >= playing.length) return;

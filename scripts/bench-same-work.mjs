@@ -108,13 +108,11 @@ export function snapshot() {
   return `<!doctype html>${copy.outerHTML}`;
 }
 
-/** The script of the copy: each detent of the finger plays the recorded frames of one detent. */
-function replayScript({ cx, cy }, forward, back) {
-  return `<script>
-const forward = ${JSON.stringify(forward)}, back = ${JSON.stringify(back)};
-const byId = [];
-for (const e of document.querySelectorAll('[data-same-work]')) byId[Number(e.getAttribute('data-same-work'))] = e;
-const write = (frame) => {
+/**
+ * In a copy's script: `write(frame)` writes one recorded frame to the elements of `byId` (by
+ * their place in the app's document).
+ */
+export const FRAME_WRITER = `const write = (frame) => {
   for (const [id, name, value] of frame) {
     const e = byId[id];
     if (!e) continue;
@@ -122,7 +120,15 @@ const write = (frame) => {
     else if (value === null) e.removeAttribute(name);
     else e.setAttribute(name, value);
   }
-};
+};`;
+
+/** The script of the copy: each detent of the finger plays the recorded frames of one detent. */
+function replayScript({ cx, cy }, forward, back) {
+  return `<script>
+const forward = ${JSON.stringify(forward)}, back = ${JSON.stringify(back)};
+const byId = [];
+for (const e of document.querySelectorAll('[data-same-work]')) byId[Number(e.getAttribute('data-same-work'))] = e;
+${FRAME_WRITER}
 let playing = null, at = 0, handle = 0;
 const tick = () => {
   handle = 0;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { selectOnHome, selectRow, selectRowById, topMenu } from './menus';
-import { reachMusicRoot } from './music-screen';
+import { selectRowById, topMenu } from './menus';
+import { openMusicSourcePicker } from './music-screen';
 
 // The way from the home to the phone library's root: Music, its source picker, the switch to
 // the phone's library past its confirmation, and the first mirror of the library.
@@ -9,20 +9,6 @@ import { reachMusicRoot } from './music-screen';
 /** A menu row's text on the topmost menu. */
 export const menuRowText = (page: Page, id: string) =>
   topMenu(page).getByTestId(`classic-menu-row-${id}`).textContent();
-
-/** From the home to Music's source picker. */
-export async function openMusicSourcePicker(page: Page): Promise<void> {
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  // A new user with no music of the app's own is greeted by the import guide first.
-  await reachMusicRoot(page);
-  await expect
-    .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
-    .toContainEqual(expect.stringContaining('Music Source'));
-  await selectRow(page, 'Music Source');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
-}
 
 /** From the picker's phone library row, through the switch confirmation, to the phone's root. */
 export async function switchToPhoneLibrary(page: Page): Promise<void> {

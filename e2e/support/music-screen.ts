@@ -99,3 +99,17 @@ export async function closeFileManager(page: Page): Promise<void> {
   await page.getByTestId('local_manage_close').click();
   await page.getByTestId('local_file_manager').waitFor({ state: 'detached' });
 }
+
+/** From the home to Music's source picker. */
+export async function openMusicSourcePicker(page: Page): Promise<void> {
+  await selectOnHome(page, 'music');
+  await page.keyboard.press('Enter');
+  // A new user with no music of the app's own is greeted by the import guide first.
+  await reachMusicRoot(page);
+  await expect
+    .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
+    .toContainEqual(expect.stringContaining('Music Source'));
+  await selectRow(page, 'Music Source');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
+}

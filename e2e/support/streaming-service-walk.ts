@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { reachHome } from './first-run';
 import { importTones } from './library-seed';
-import { selectOnHome, selectRow, selectRowById, topMenu } from './menus';
-import { reachMusicRoot } from './music-screen';
+import { selectRowById, topMenu } from './menus';
+import { openMusicSourcePicker } from './music-screen';
 
 // Steps the streaming service's walks share: the way from the home to its signed-in root, and
 // back to that root from a screen above it.
@@ -39,15 +39,7 @@ export async function backToStreamingRoot(page: Page): Promise<void> {
 export async function reachStreamingRoot(page: Page, readyRow = 'source_songs'): Promise<void> {
   await reachHome(page);
   await importTones(page, inject('testAudio').tones.slice(0, 1));
-  await selectOnHome(page, 'music');
-  await page.keyboard.press('Enter');
-  await reachMusicRoot(page);
-  await expect
-    .poll(() => topMenu(page).getByRole('option').allTextContents(), { timeout: 15_000 })
-    .toContainEqual(expect.stringContaining('Music Source'));
-  await selectRow(page, 'Music Source');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('music_source_picker').waitFor({ state: 'attached' });
+  await openMusicSourcePicker(page);
   await selectRowById(page, 'apple_music');
   await page.keyboard.press('Enter');
   await confirmGlassDialog(page);

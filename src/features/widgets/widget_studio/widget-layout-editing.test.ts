@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../widget_library/widget-layout-library';
-import { sliderReadout, widgetSizeRows } from './widget-inspector-rows';
 import {
   arrangeWidgetButtons,
   canMoveWidgetLayer,
@@ -11,6 +10,7 @@ import {
   widgetElementRect,
   widgetLayerReadout,
 } from './widget-layout-editing';
+import { sliderReadout, widgetSizeRows } from './widget-property-rows';
 
 const placed = (x: number, y: number, width: number, height: number, isVisible = true) => ({
   placement: { frame: { x, y, width, height }, isVisible, layer: 0 },

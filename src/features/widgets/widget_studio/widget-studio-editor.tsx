@@ -8,7 +8,6 @@ import type { WidgetCustomFrame } from '../widget_frames/widget-custom-frame-sto
 import { type JsonObject, WIDGET_FAMILIES, type WidgetFamily } from '../widget_library/widget-layout-library';
 import { themeOrDefault, type WidgetTheme } from '../widget_themes/widget-theme';
 import { WidgetThemeFrame } from '../widget_themes/widget-theme-frame';
-import { widgetApertureFrame } from './widget-inspector-rows';
 import {
   type CanvasRect,
   widgetElementAt,
@@ -18,9 +17,10 @@ import {
 import { customFramePath, WidgetLivePreview } from './widget-live-preview';
 import { WIDGET_PREVIEW_RATIO } from './widget-preset-preview';
 import { sectionSelection } from './widget-preview-geometry';
+import { widgetApertureFrame } from './widget-property-rows';
 import type { WidgetStudioDraft } from './widget-studio-draft';
 import { StudioIcon } from './widget-studio-icon';
-import { WidgetStudioInspector } from './widget-studio-inspector';
+import { WidgetStudioInspector } from './widget-studio-property-panel';
 import { roundButton, studioColors } from './widget-studio-style';
 
 // The editor body: the canvas with the live preview of the current preset for one family, on

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { JsonObject } from '../widget_library/widget-layout-library';
-import { sliderReadout } from './widget-inspector-rows';
+import { sliderReadout } from './widget-property-rows';
 import { studioColors } from './widget-studio-style';
 
 // One slider row of the inspector: label and per-cent readout over a continuous slider. A drag

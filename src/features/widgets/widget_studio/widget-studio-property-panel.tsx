@@ -4,7 +4,6 @@ import { showGlassDialog } from '../../../design/shell/show-glass-dialog';
 import type { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { JsonObject, WidgetFamily } from '../widget_library/widget-layout-library';
 import { displayColor } from '../widget_themes/widget-theme';
-import { widgetSizeRows } from './widget-inspector-rows';
 import {
   arrangeWidgetButtons,
   BUTTON_KEYS,
@@ -18,6 +17,7 @@ import {
   widgetStudioSection,
 } from './widget-layout-editing';
 import { WidgetMovementPad } from './widget-movement-pad';
+import { widgetSizeRows } from './widget-property-rows';
 import { StudioIcon, type StudioIconName } from './widget-studio-icon';
 import { type LayoutEditing, StudioSlider } from './widget-studio-slider';
 import { studioButton, studioColors } from './widget-studio-style';
