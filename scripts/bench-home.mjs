@@ -2,6 +2,7 @@
 // 1× and 4× CPU throttling, beside a plain calibration page turned the same way. Against the
 // built app (run `vite build` first; FERROLIN_DIST names another build folder).
 
+import { HEAP_LEGS, HEAP_ROWS, heapGrowthPerDetent } from './bench-home-heap.mjs';
 import { sameWorkPage, sameWorkTurns } from './bench-same-work.mjs';
 import {
   calibrationTurns,
@@ -48,6 +49,9 @@ try {
       ...(await measureTurn(app.page, app.cdp, circle, t, LEGS, IDLE)),
       longTurn: longTurns[t],
     };
+  // The document heap's growth last: its rounds start from a collection of both heaps.
+  const heap = (page, cdp, t) => heapGrowthPerDetent(page, cdp, circle, t, HEAP_LEGS);
+  for (const t of THROTTLES) results[`app@${t}`].heap = await heap(app.page, app.cdp, t);
   const sameWork = await sameWorkPage(app.page, circle);
   await app.context.close();
   Object.assign(
@@ -57,6 +61,7 @@ try {
       selection: '[data-testid="home_screen"]',
       screenshot: process.env.BENCH_SAME_WORK_SHOT,
       longTurn: (page, cdp, t) => majorCollectionsInTurn(page, cdp, circle, t),
+      heap,
     }),
   );
 
@@ -65,7 +70,7 @@ try {
   printTable(
     'Home, cover flow with its preview line: turning the wheel back and forth (390×844 at pixel ratio 3)',
     results,
-    [...TURN_ROWS, ...MENU_TURN_ROWS, ...LONG_TURN_ROWS],
+    [...TURN_ROWS, ...MENU_TURN_ROWS, ...LONG_TURN_ROWS, ...HEAP_ROWS],
   );
 } finally {
   await browser.close();

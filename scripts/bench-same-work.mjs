@@ -171,7 +171,8 @@ export async function sameWorkPage(page, circle) {
 /**
  * The same-work page turned by `legs` at every throttle: results keyed "same@1", "same@4"…; with
  * `longTurn(page, cdp, throttle)`, each also carries what it measures (a 10 s turn's collections)
- * as `longTurn`, turned first.
+ * as `longTurn`, turned first; with `heap(page, cdp, throttle)`, what it measures (the heap's
+ * growth in a turn) as `heap`, turned last.
  */
 export async function sameWorkTurns(browser, sameWork, circle, legs, options = {}) {
   const results = {};
@@ -190,6 +191,8 @@ export async function sameWorkTurns(browser, sameWork, circle, legs, options = {
       ...(await measureTurn(cal.page, cal.cdp, circle, t, legs, options)),
       longTurn: longTurns[t],
     };
+  if (options.heap)
+    for (const t of THROTTLES) results[`same@${t}`].heap = await options.heap(cal.page, cal.cdp, t);
   await cal.context.close();
   return results;
 }
