@@ -735,6 +735,15 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
     return integerColumn(row, 'n');
   }
 
+  /** Whether any track is available, and whether any available one has a year. */
+  async availableTrackPresence(): Promise<{ readonly any: boolean; readonly withYear: boolean }> {
+    const [row] = await this.database.select(
+      `SELECT EXISTS (SELECT 1 FROM tracks WHERE ${availableTrackCondition()}) AS any_track,
+        EXISTS (SELECT 1 FROM tracks WHERE year IS NOT NULL AND ${availableTrackCondition()}) AS with_year`,
+    );
+    return { any: integerColumn(row, 'any_track') === 1, withYear: integerColumn(row, 'with_year') === 1 };
+  }
+
   /** The absolute path of the track's cover, without looking at the file. */
   artworkPath(track: LocalTrack): string | null {
     return track.artworkPath === null ? null : joinPath(this.directory, track.artworkPath);

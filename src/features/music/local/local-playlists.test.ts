@@ -196,11 +196,14 @@ describe('the playlist list', () => {
     expect(await library.playlistSongSort()).toBe('reverse');
   });
 
-  it('collects up to four distinct covers per playlist', async () => {
+  it('collects up to four distinct covers per playlist, in the order of their first entries', async () => {
     const id = await library.createPlaylist('Art', { trackIds: ['a', 'b', 'c', 'd', 'e', 'f'] });
-    const playlist = (await library.playlists()).find((p) => p.id === id);
+    const other = await library.createPlaylist('Other', { trackIds: ['f', 'c', 'b', 'f', 'a'] });
+    const listed = await library.playlists();
     const cover = (name: string) => `/app-support/music/local/artwork/${name}`;
+    const playlist = listed.find((p) => p.id === id);
     expect(playlist?.artworkPath).toBe(cover('a'));
     expect(playlist?.artworkPaths).toEqual(['a', 'c', 'd', 'e'].map(cover));
+    expect(listed.find((p) => p.id === other)?.artworkPaths).toEqual(['f', 'c', 'a'].map(cover));
   });
 });

@@ -1,4 +1,5 @@
 import { localizedSort } from '../../../core/collation';
+import { compactUuid } from '../../../core/compact-uuid';
 import { ArgumentError, ArgumentRangeError, StateError } from '../../../core/errors';
 import type { SqliteDatabase, SqliteExecutor, SqlParams, SqlRow } from '../../../core/sqlite/sqlite-types';
 import { mapInSlices } from '../../../core/work-in-slices';
@@ -36,17 +37,19 @@ const ID_CHUNK = 500;
  */
 const ENTRY_BATCH = 5_000;
 
+/** Writes the entries at the positions from `first` on. */
 async function insertPlaylistEntries(
   tx: SqliteExecutor,
   playlistId: string,
   entries: readonly PlaylistEntryRow[],
+  first = 0,
 ): Promise<void> {
   for (let start = 0; start < entries.length; start += ENTRY_BATCH) {
     const rows: SqlParams[] = [];
     const end = Math.min(entries.length, start + ENTRY_BATCH);
-    for (let position = start; position < end; position++) {
-      const entry = entries[position];
-      rows.push([entry.entryId, playlistId, entry.trackId, position]);
+    for (let at = start; at < end; at++) {
+      const entry = entries[at];
+      rows.push([entry.entryId, playlistId, entry.trackId, first + at]);
     }
     await tx.batch(
       'INSERT INTO playlist_entries (entry_id, playlist_id, track_id, position) VALUES (?, ?, ?, ?)',
@@ -57,7 +60,7 @@ async function insertPlaylistEntries(
 
 /** New entries for the tracks, made in slices: a long list costs the page's thread no long task. */
 export function newPlaylistEntries(trackIds: readonly string[]): Promise<PlaylistEntryRow[]> {
-  return mapInSlices(trackIds, (trackId) => ({ entryId: crypto.randomUUID(), trackId }));
+  return mapInSlices(trackIds, (trackId) => ({ entryId: compactUuid(), trackId }));
 }
 const COLLAGE_LIMIT = 4;
 
@@ -150,6 +153,11 @@ export async function replacePlaylistEntries(
 ): Promise<void> {
   await tx.run('DELETE FROM playlist_entries WHERE playlist_id = ?', [playlistId]);
   await insertPlaylistEntries(tx, playlistId, entries);
+  await touchPlaylist(tx, playlistId);
+}
+
+/** Advances the playlist's version past its last one and the clock. */
+async function touchPlaylist(tx: SqliteExecutor, playlistId: string): Promise<void> {
   await tx.run('UPDATE playlists SET updated_at = MAX(updated_at + 1, ?) WHERE id = ?', [
     Date.now(),
     playlistId,
@@ -205,16 +213,23 @@ export class LocalPlaylists {
         FROM playlists p
         ORDER BY CASE kind WHEN 'favorites' THEN 0 ELSE 1 END, name COLLATE NOCASE, created_at, id`,
     );
+    // Each playlist's first few distinct covers, in entry order, picked by the database: only
+    // those rows come back, however many entries the playlists hold.
     const covers = await this.db.select(
-      `SELECT e.playlist_id, t.artwork_path FROM playlist_entries e JOIN tracks t ON t.id = e.track_id
-        WHERE t.artwork_path IS NOT NULL ORDER BY e.playlist_id, e.position`,
+      `SELECT playlist_id, artwork_path FROM (
+          SELECT playlist_id, artwork_path, first,
+            row_number() OVER (PARTITION BY playlist_id ORDER BY first) AS rank
+          FROM (SELECT e.playlist_id, t.artwork_path, min(e.position) AS first
+            FROM playlist_entries e JOIN tracks t ON t.id = e.track_id
+            WHERE t.artwork_path IS NOT NULL GROUP BY e.playlist_id, t.artwork_path))
+        WHERE rank <= ? ORDER BY playlist_id, first`,
+      [COLLAGE_LIMIT],
     );
     const collages = new Map<string, string[]>();
     for (const cover of covers) {
       const list = collages.get(cover.playlist_id as string) ?? [];
       collages.set(cover.playlist_id as string, list);
-      const path = this.absolute(cover.artwork_path) as string;
-      if (list.length < COLLAGE_LIMIT && !list.includes(path)) list.push(path);
+      list.push(this.absolute(cover.artwork_path) as string);
     }
     const base = rows.map(
       (row) =>
@@ -313,6 +328,29 @@ export class LocalPlaylists {
     return found;
   }
 
+  /**
+   * Whether every one of the ids names a track (an available one unless `includeUnavailable`),
+   * counted by the database a chunk at a time rather than read.
+   */
+  async allPlaylistTracksKnown(
+    ids: readonly string[],
+    options: { readonly executor?: SqliteExecutor; readonly includeUnavailable?: boolean } = {},
+  ): Promise<boolean> {
+    const executor = options.executor ?? this.db;
+    if (!(await this.hasEnabledPlaylistSource(executor))) throw sourcesDisabled();
+    const distinct = [...new Set(ids)];
+    const condition = options.includeUnavailable ? '' : `AND ${availableTrackCondition('tracks')}`;
+    for (let start = 0; start < distinct.length; start += ID_CHUNK) {
+      const chunk = distinct.slice(start, start + ID_CHUNK);
+      const [row] = await executor.select(
+        `SELECT count(*) AS n FROM tracks WHERE id IN (${chunk.map(() => '?').join(', ')}) ${condition}`,
+        chunk,
+      );
+      if (Number(row.n) !== chunk.length) return false;
+    }
+    return true;
+  }
+
   async favoriteTrackIds(): Promise<Set<string>> {
     const rows = await this.db.select(
       "SELECT e.track_id FROM playlist_entries e JOIN playlists p ON p.id = e.playlist_id WHERE p.kind = 'favorites'",
@@ -362,11 +400,8 @@ export class LocalPlaylists {
     const id = crypto.randomUUID();
     const now = Date.now();
     return this.change(async (tx) => {
-      const found = await this.playlistTracksByIds(
-        entries.map((entry) => entry.trackId),
-        { executor: tx },
-      );
-      if (entries.some((entry) => !found.has(entry.trackId))) throw trackMissing();
+      const trackIds = entries.map((entry) => entry.trackId);
+      if (!(await this.allPlaylistTracksKnown(trackIds, { executor: tx }))) throw trackMissing();
       await tx.run(
         "INSERT INTO playlists (id, name, kind, created_at, updated_at) VALUES (?, ?, 'user', ?, ?)",
         [id, trimmed, now, now],
@@ -378,8 +413,7 @@ export class LocalPlaylists {
 
   appendPlaylistTracks(playlistId: string, trackIds: readonly string[]): Promise<void> {
     return this.change(async (tx) => {
-      const found = await this.playlistTracksByIds(trackIds, { executor: tx });
-      if (trackIds.some((id) => !found.has(id))) throw trackMissing();
+      if (!(await this.allPlaylistTracksKnown(trackIds, { executor: tx }))) throw trackMissing();
       const kind = await playlistKind(tx, playlistId);
       if (kind === null) {
         throw new ReferenceStringStateError('playlistEditor.error.playlistMissing', {
@@ -387,8 +421,12 @@ export class LocalPlaylists {
         });
       }
       if (kind !== 'user') throw builtInFavorites();
-      const entries = await orderedEntries(tx, playlistId);
-      await replacePlaylistEntries(tx, playlistId, [...entries, ...(await newPlaylistEntries(trackIds))]);
+      // The positions of the entries there stay as they are (0 to count − 1): the new ones follow.
+      const [row] = await tx.select('SELECT count(*) AS n FROM playlist_entries WHERE playlist_id = ?', [
+        playlistId,
+      ]);
+      await insertPlaylistEntries(tx, playlistId, await newPlaylistEntries(trackIds), Number(row.n));
+      await touchPlaylist(tx, playlistId);
     });
   }
 
@@ -490,11 +528,9 @@ export class LocalPlaylists {
   ): Promise<void> {
     const trimmed = requiredName(name);
     await this.change(async (tx) => {
-      const known = await this.playlistTracksByIds(
-        entries.map((entry) => entry.trackId),
-        { executor: tx, includeUnavailable: true },
-      );
-      if (entries.some((entry) => !known.has(entry.trackId))) throw trackMissing();
+      const trackIds = entries.map((entry) => entry.trackId);
+      if (!(await this.allPlaylistTracksKnown(trackIds, { executor: tx, includeUnavailable: true })))
+        throw trackMissing();
       const { changes } = await tx.run(
         "UPDATE playlists SET name = ?, updated_at = MAX(updated_at + 1, ?) WHERE id = ? AND kind = 'user' AND updated_at = ?",
         [trimmed, Date.now(), playlistId, expectedUpdatedAt],
