@@ -1,5 +1,5 @@
 import { localizedSort } from '../../../core/collation';
-import { compactUuid } from '../../../core/compact-uuid';
+import { ascendingUuids } from '../../../core/compact-uuid';
 import { ArgumentError, ArgumentRangeError, StateError } from '../../../core/errors';
 import type { SqliteDatabase, SqliteExecutor, SqlParams, SqlRow } from '../../../core/sqlite/sqlite-types';
 import { mapInSlices } from '../../../core/work-in-slices';
@@ -58,9 +58,14 @@ async function insertPlaylistEntries(
   }
 }
 
-/** New entries for the tracks, made in slices: a long list costs the page's thread no long task. */
+/**
+ * New entries for the tracks, made in slices: a long list costs the page's thread no long task.
+ * Their ids ascend with their positions, so a long list is written at the end of the entry index
+ * rather than across it, and the database's page cache need not hold the whole index.
+ */
 export function newPlaylistEntries(trackIds: readonly string[]): Promise<PlaylistEntryRow[]> {
-  return mapInSlices(trackIds, (trackId) => ({ entryId: compactUuid(), trackId }));
+  const entryId = ascendingUuids(trackIds.length);
+  return mapInSlices(trackIds, (trackId, index) => ({ entryId: entryId(index), trackId }));
 }
 const COLLAGE_LIMIT = 4;
 
@@ -213,23 +218,22 @@ export class LocalPlaylists {
         FROM playlists p
         ORDER BY CASE kind WHEN 'favorites' THEN 0 ELSE 1 END, name COLLATE NOCASE, created_at, id`,
     );
-    // Each playlist's first few distinct covers, in entry order, picked by the database: only
-    // those rows come back, however many entries the playlists hold.
+    // Each playlist's first few distinct covers, in entry order: the walk through a playlist's
+    // entries stops at the fourth, however many entries it holds.
     const covers = await this.db.select(
-      `SELECT playlist_id, artwork_path FROM (
-          SELECT playlist_id, artwork_path, first,
-            row_number() OVER (PARTITION BY playlist_id ORDER BY first) AS rank
-          FROM (SELECT e.playlist_id, t.artwork_path, min(e.position) AS first
-            FROM playlist_entries e JOIN tracks t ON t.id = e.track_id
-            WHERE t.artwork_path IS NOT NULL GROUP BY e.playlist_id, t.artwork_path))
-        WHERE rank <= ? ORDER BY playlist_id, first`,
+      `SELECT p.id AS playlist_id, (SELECT json_group_array(artwork_path) FROM (
+          SELECT DISTINCT t.artwork_path FROM playlist_entries e JOIN tracks t ON t.id = e.track_id
+          WHERE e.playlist_id = p.id AND t.artwork_path IS NOT NULL ORDER BY e.position LIMIT ?)) AS covers
+        FROM playlists p`,
       [COLLAGE_LIMIT],
     );
     const collages = new Map<string, string[]>();
     for (const cover of covers) {
-      const list = collages.get(cover.playlist_id as string) ?? [];
-      collages.set(cover.playlist_id as string, list);
-      list.push(this.absolute(cover.artwork_path) as string);
+      const paths = JSON.parse(cover.covers as string) as string[];
+      collages.set(
+        cover.playlist_id as string,
+        paths.map((path) => this.absolute(path) as string),
+      );
     }
     const base = rows.map(
       (row) =>
