@@ -51,7 +51,7 @@ export interface PlaylistScanBase {
 export interface PlaylistImportLibrary {
   readonly directory: string;
   readonly database: SqliteDatabase;
-  tracks(options: { readonly limit: null }): Promise<LocalTrack[]>;
+  tracks(options: { readonly offset: number; readonly limit: number }): Promise<LocalTrack[]>;
   folderSources(): Promise<LocalFolderSource[]>;
   createPlaylist(name: string, options: { readonly trackIds: readonly string[] }): Promise<string>;
   savePlaylist(
@@ -82,10 +82,21 @@ function directoryOf(rest: string): string | null {
   return directory === '' || directory === '.' ? null : directory;
 }
 
+/**
+ * Tracks read for the catalog at a time: a large library crosses from the database in parts, so
+ * neither side holds every row of it twice at once.
+ */
+const CATALOG_PAGE = 2_000;
+
 export async function buildPlaylistMatchCatalog(
   library: PlaylistImportLibrary,
 ): Promise<LocalPlaylistMatchCatalog> {
-  const tracks = await library.tracks({ limit: null });
+  const tracks: LocalTrack[] = [];
+  for (;;) {
+    const page = await library.tracks({ offset: tracks.length, limit: CATALOG_PAGE });
+    for (const track of page) tracks.push(track);
+    if (page.length < CATALOG_PAGE) break;
+  }
   const locations: LocalPlaylistMatchLocation[] = tracks
     .filter((track) => !track.path.startsWith('source:'))
     .map((track) => ({ sourceId: MANAGED_SOURCE_ID, trackId: track.id, relativePath: track.path }));
