@@ -562,6 +562,16 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
   ) {
     return this.playlistStore.savePlaylist(playlistId, name, expectedUpdatedAt, entries);
   }
+  appendPlaylistEntriesIfUnchanged(
+    playlistId: string,
+    expectedUpdatedAt: number,
+    trackIds: readonly string[],
+  ) {
+    return this.playlistStore.appendPlaylistEntriesIfUnchanged(playlistId, expectedUpdatedAt, trackIds);
+  }
+  playlistTrackIds(playlistId: string) {
+    return this.playlistStore.playlistTrackIds(playlistId);
+  }
   playlistEditorSnapshot(playlistId: string): Promise<PlaylistEditorSnapshot> {
     return this.playlistStore.playlistEditorSnapshot(playlistId);
   }

@@ -544,6 +544,40 @@ export class LocalPlaylists {
     });
   }
 
+  /**
+   * New entries for the tracks after those there, only when the playlist is unchanged since it
+   * was read at `expectedUpdatedAt`; the entries there are neither read nor rewritten.
+   */
+  async appendPlaylistEntriesIfUnchanged(
+    playlistId: string,
+    expectedUpdatedAt: number,
+    trackIds: readonly string[],
+  ): Promise<void> {
+    const entries = await newPlaylistEntries(trackIds);
+    await this.change(async (tx) => {
+      if (!(await this.allPlaylistTracksKnown(trackIds, { executor: tx, includeUnavailable: true })))
+        throw trackMissing();
+      const { changes } = await tx.run(
+        "UPDATE playlists SET updated_at = MAX(updated_at + 1, ?) WHERE id = ? AND kind = 'user' AND updated_at = ?",
+        [Date.now(), playlistId, expectedUpdatedAt],
+      );
+      if (changes !== 1) throw reloadRequired('The playlist changed while editing. Reload before saving.');
+      const [row] = await tx.select('SELECT count(*) AS n FROM playlist_entries WHERE playlist_id = ?', [
+        playlistId,
+      ]);
+      await insertPlaylistEntries(tx, playlistId, entries, Number(row.n));
+    });
+  }
+
+  /** The distinct tracks a playlist holds. */
+  async playlistTrackIds(playlistId: string): Promise<Set<string>> {
+    const rows = await this.db.select(
+      'SELECT DISTINCT track_id FROM playlist_entries WHERE playlist_id = ?',
+      [playlistId],
+    );
+    return new Set(rows.map((row) => row.track_id as string));
+  }
+
   playlistEditorSnapshot(playlistId: string): Promise<PlaylistEditorSnapshot> {
     return this.db.transaction(async (tx) => {
       const playlist = await this.playlist(playlistId, tx);
