@@ -109,6 +109,91 @@ async function measured(browser, cdp, page, body) {
   };
 }
 
+/** BENCH_MEMORY_DUMP=1 also prints where the renderer's memory lies at rest and after the save. */
+const MEMORY_DUMP = process.env.BENCH_MEMORY_DUMP === '1';
+const ALLOCATORS = [
+  'v8/main',
+  'v8/workers',
+  'blink_gc/main',
+  'blink_gc/workers',
+  'malloc',
+  'partition_alloc',
+  'partition_alloc/partitions/buffer',
+  'partition_alloc/partitions/array_buffer',
+  'cc',
+  'canvas',
+  'discardable',
+  'shared_memory',
+];
+
+/** The renderer process with the largest resident set: the app's, once the raw page is closed. */
+async function largestRenderer(browser) {
+  const system = await browser.newBrowserCDPSession();
+  const { processInfo } = await system.send('SystemInfo.getProcessInfo');
+  await system.detach();
+  let best = { pid: null, kb: 0 };
+  for (const p of processInfo.filter((p) => p.type === 'renderer')) {
+    const kb = (await statusKb(p.id, 'VmRSS')) ?? 0;
+    if (kb > best.kb) best = { pid: p.id, kb };
+  }
+  return best.pid;
+}
+
+/** Resident kilobytes of the process's mappings: its program's files, shared memory, the rest. */
+async function residentKinds(pid) {
+  const kinds = { files: 0, shared: 0, anonymous: 0 };
+  let kind = 'anonymous';
+  for (const line of (await readFile(`/proc/${pid}/smaps`, 'utf8')).split('\n')) {
+    const head = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
+    if (head)
+      kind = /memfd|shmem|SYSV|\/dev\/shm/.test(head[1])
+        ? 'shared'
+        : head[1].startsWith('/')
+          ? 'files'
+          : 'anonymous';
+    else if (line.startsWith('Rss:')) kinds[kind] += Number(line.split(/\s+/)[1]);
+  }
+  return kinds;
+}
+
+/**
+ * A memory dump of the browser, without a collection first (so that what waits to be collected
+ * still counts, as it does in the resident set): the sizes of the renderer's allocators, in MB.
+ */
+async function allocatorSizes(browser, pid) {
+  const system = await browser.newBrowserCDPSession();
+  const events = [];
+  system.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  await system.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      memoryDumpConfig: { triggers: [] },
+    },
+  });
+  await system.send('Tracing.requestMemoryDump', { deterministic: false, levelOfDetail: 'detailed' });
+  const done = new Promise((resolve) => system.once('Tracing.tracingComplete', resolve));
+  await system.send('Tracing.end');
+  await done;
+  await system.detach();
+  const dump = events.find((e) => e.ph === 'v' && e.pid === pid && e.args?.dumps?.allocators);
+  const allocators = dump?.args.dumps.allocators ?? {};
+  const sizes = {};
+  for (const name of ALLOCATORS) {
+    const size = allocators[name]?.attrs?.size?.value;
+    sizes[name] = size ? Number.parseInt(size, 16) / 1e6 : 0;
+  }
+  return sizes;
+}
+
+async function memoryPicture(browser, pid) {
+  return {
+    rssKb: await statusKb(pid, 'VmRSS'),
+    kinds: await residentKinds(pid),
+    sizes: await allocatorSizes(browser, pid),
+  };
+}
+
 const RAW_PAGE = `<!doctype html><input id="file" type="file"><script>
 document.getElementById('file').addEventListener('change', async (event) => {
   const started = performance.now();
@@ -162,6 +247,8 @@ try {
   await app.page.keyboard.press('Enter');
   await untilInPage(app.page, (s) => document.querySelector(s) !== null, testId('local_playlists_touch'));
   await sleep(1000);
+  const rendererPid = MEMORY_DUMP ? await largestRenderer(browser) : null;
+  const atRest = MEMORY_DUMP ? await memoryPicture(browser, rendererPid) : null;
   const figures = await measured(browser, app.cdp, app.page, async (nextPhase) => {
     await clickIn(app.page, testId('playlist_collection_add_menu'));
     const chooser = app.page.waitForEvent('filechooser');
@@ -215,6 +302,7 @@ try {
       name,
     };
   });
+  const afterSave = MEMORY_DUMP ? await memoryPicture(browser, rendererPid) : null;
   await app.context.close();
 
   const { result } = figures;
@@ -249,6 +337,21 @@ try {
   console.log(`| main-thread tasks over 200 ms | ${figures.overBudget} | ${rawFigures.overBudget} | – |`);
   console.log(`| elements in the page at the preview | ${result.elements} | – | – |`);
   if (result.name !== 'Long') console.log(`(the preview named the playlist "${result.name}")`);
+  if (atRest && afterSave) {
+    const cell = (value) => value.toFixed(0);
+    console.log(
+      `\nWhere the renderer's memory lies (MB; allocators as the browser counts them, garbage included)`,
+    );
+    console.log('| part | at rest on the playlists page | after the save |');
+    console.log('|---|---|---|');
+    console.log(`| resident set | ${cell(atRest.rssKb / 1024)} | ${cell(afterSave.rssKb / 1024)} |`);
+    for (const kind of ['files', 'shared', 'anonymous'])
+      console.log(
+        `| … ${kind} mappings | ${cell(atRest.kinds[kind] / 1024)} | ${cell(afterSave.kinds[kind] / 1024)} |`,
+      );
+    for (const name of ALLOCATORS)
+      console.log(`| ${name} | ${cell(atRest.sizes[name])} | ${cell(afterSave.sizes[name])} |`);
+  }
 } finally {
   await browser.close();
   await server.close();

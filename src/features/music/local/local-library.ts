@@ -245,7 +245,7 @@ function restorableFromRows(
 }
 
 /** The library connection's page cache ceiling, in KiB. */
-const LIBRARY_PAGE_CACHE_KB = 65_536;
+const LIBRARY_PAGE_CACHE_KB = 32_768;
 
 export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, LocalLibraryAccess {
   /** Set by an import whose output file failed to close; the close waits for it. */
@@ -306,9 +306,11 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
       options.files.createDirectory(directory),
       openVersionedDatabase(options.engine, name, {
         version: LIBRARY_SCHEMA_VERSION,
-        // Room in the page cache for what one long write touches (a playlist of 200,000 entries
-        // lands in four indexes at random places): with the default 2 MB the cache spills to the
-        // journal and back every few rows. Pages are only taken as they are used. One round trip.
+        // Room in the page cache for what one long write touches (a playlist of 200,000 entries:
+        // new entries ascend in their own index and by position, but land in the track index at
+        // random places): with the default 2 MB the cache spills to the journal and back every
+        // few rows. Pages are only taken as they are used, and the database's memory never
+        // shrinks once grown, so the cache is no larger than such a write needs. One round trip.
         configure: (db) =>
           db.execute(`PRAGMA foreign_keys = ON; PRAGMA cache_size = -${LIBRARY_PAGE_CACHE_KB}`),
         create: (tx) => createLibrarySchema(tx),
@@ -560,6 +562,16 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
   ) {
     return this.playlistStore.savePlaylist(playlistId, name, expectedUpdatedAt, entries);
   }
+  appendPlaylistEntriesIfUnchanged(
+    playlistId: string,
+    expectedUpdatedAt: number,
+    trackIds: readonly string[],
+  ) {
+    return this.playlistStore.appendPlaylistEntriesIfUnchanged(playlistId, expectedUpdatedAt, trackIds);
+  }
+  playlistTrackIds(playlistId: string) {
+    return this.playlistStore.playlistTrackIds(playlistId);
+  }
   playlistEditorSnapshot(playlistId: string): Promise<PlaylistEditorSnapshot> {
     return this.playlistStore.playlistEditorSnapshot(playlistId);
   }
@@ -733,6 +745,15 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
       `SELECT count(*) AS n FROM tracks WHERE ${availableTrackCondition()}`,
     );
     return integerColumn(row, 'n');
+  }
+
+  /** Whether any track is available, and whether any available one has a year. */
+  async availableTrackPresence(): Promise<{ readonly any: boolean; readonly withYear: boolean }> {
+    const [row] = await this.database.select(
+      `SELECT EXISTS (SELECT 1 FROM tracks WHERE ${availableTrackCondition()}) AS any_track,
+        EXISTS (SELECT 1 FROM tracks WHERE year IS NOT NULL AND ${availableTrackCondition()}) AS with_year`,
+    );
+    return { any: integerColumn(row, 'any_track') === 1, withYear: integerColumn(row, 'with_year') === 1 };
   }
 
   /** The absolute path of the track's cover, without looking at the file. */

@@ -141,3 +141,17 @@ describe('where a playlist file lies', () => {
     expect(preview.sourceBaseScanSourceId).toBeNull();
   });
 });
+
+describe('the match catalog', () => {
+  it('holds every available track of a large library once, in title order', async () => {
+    await writeLibraryTracks(
+      library.database,
+      Array.from({ length: 4_100 }, (_, i) => trackRecord({ id: `g${i}`, title: `Title ${i % 1_000}` })),
+    );
+    const catalog = await library.buildPlaylistMatchCatalog();
+    const all = await library.tracks({ limit: null });
+    expect(all).toHaveLength(4_103);
+    expect(catalog.tracks.map((track) => track.id)).toEqual(all.map((track) => track.id));
+    expect(catalog.locations).toHaveLength(4_103);
+  });
+});

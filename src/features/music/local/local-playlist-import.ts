@@ -15,12 +15,7 @@ import {
   matchPlaylistEntriesInSlices,
 } from '../local_playlists/local-playlist-import-matcher';
 import type { LocalFolderSource } from './local-folder-sources';
-import {
-  type LocalPlaylist,
-  newPlaylistEntries,
-  type PlaylistEditorSnapshot,
-  type PlaylistEntryRow,
-} from './local-playlists';
+import { type LocalPlaylist, newPlaylistEntries, type PlaylistEntryRow } from './local-playlists';
 import type { LocalTrack } from './local-track';
 
 // The library's half of playlist import: the catalog the matcher looks tracks up in, the folder
@@ -51,7 +46,7 @@ export interface PlaylistScanBase {
 export interface PlaylistImportLibrary {
   readonly directory: string;
   readonly database: SqliteDatabase;
-  tracks(options: { readonly limit: null }): Promise<LocalTrack[]>;
+  tracks(options: { readonly offset: number; readonly limit: number }): Promise<LocalTrack[]>;
   folderSources(): Promise<LocalFolderSource[]>;
   createPlaylist(name: string, options: { readonly trackIds: readonly string[] }): Promise<string>;
   savePlaylist(
@@ -60,7 +55,12 @@ export interface PlaylistImportLibrary {
     expectedUpdatedAt: number,
     entries: readonly PlaylistEntryRow[],
   ): Promise<void>;
-  playlistEditorSnapshot(playlistId: string): Promise<PlaylistEditorSnapshot>;
+  appendPlaylistEntriesIfUnchanged(
+    playlistId: string,
+    expectedUpdatedAt: number,
+    trackIds: readonly string[],
+  ): Promise<void>;
+  playlistTrackIds(playlistId: string): Promise<Set<string>>;
   playlist(playlistId: string): Promise<LocalPlaylist>;
 }
 
@@ -82,10 +82,21 @@ function directoryOf(rest: string): string | null {
   return directory === '' || directory === '.' ? null : directory;
 }
 
+/**
+ * Tracks read for the catalog at a time: a large library crosses from the database in parts, so
+ * neither side holds every row of it twice at once.
+ */
+const CATALOG_PAGE = 2_000;
+
 export async function buildPlaylistMatchCatalog(
   library: PlaylistImportLibrary,
 ): Promise<LocalPlaylistMatchCatalog> {
-  const tracks = await library.tracks({ limit: null });
+  const tracks: LocalTrack[] = [];
+  for (;;) {
+    const page = await library.tracks({ offset: tracks.length, limit: CATALOG_PAGE });
+    for (const track of page) tracks.push(track);
+    if (page.length < CATALOG_PAGE) break;
+  }
   const locations: LocalPlaylistMatchLocation[] = tracks
     .filter((track) => !track.path.startsWith('source:'))
     .map((track) => ({ sourceId: MANAGED_SOURCE_ID, trackId: track.id, relativePath: track.path }));
@@ -190,22 +201,19 @@ export async function commitPlaylistImport(
     return { playlist, count: playlist.trackCount };
   }
   if (!request.targetPlaylistId) throw LocalPlaylistImportException.playlistMissing;
-  const target = await library.playlistEditorSnapshot(request.targetPlaylistId);
-  if (target.playlist.isFavorites) throw LocalPlaylistImportException.targetReadOnly;
+  // The target as it is now (a deleted one fails here), without its entries: an append keeps
+  // them where they are, and a replacement drops them.
+  const target = await library.playlist(request.targetPlaylistId);
+  if (target.isFavorites) throw LocalPlaylistImportException.targetReadOnly;
 
-  let entries: PlaylistEntryRow[];
-  let added: number;
   if (request.targetKind === 'append') {
-    const existing = target.entries.map((entry) => ({ entryId: entry.entryId, trackId: entry.track.id }));
-    const present = new Set(existing.map((entry) => entry.trackId));
-    const adding = request.deduplicate ? request.trackIds.filter((id) => !present.has(id)) : request.trackIds;
-    entries = [...existing, ...(await newPlaylistEntries(adding))];
-    added = adding.length;
-  } else {
-    entries = await newPlaylistEntries(request.trackIds);
-    added = entries.length;
+    const present = request.deduplicate ? await library.playlistTrackIds(target.id) : null;
+    const adding = present ? request.trackIds.filter((id) => !present.has(id)) : request.trackIds;
+    await library.appendPlaylistEntriesIfUnchanged(target.id, target.updatedAt, adding);
+    return { playlist: await library.playlist(target.id), count: adding.length };
   }
-  await library.savePlaylist(target.playlist.id, target.playlist.name, target.playlist.updatedAt, entries);
-  const playlist = await library.playlist(target.playlist.id);
-  return { playlist, count: request.targetKind === 'append' ? added : playlist.trackCount };
+  const entries = await newPlaylistEntries(request.trackIds);
+  await library.savePlaylist(target.id, target.name, target.updatedAt, entries);
+  const playlist = await library.playlist(target.id);
+  return { playlist, count: playlist.trackCount };
 }

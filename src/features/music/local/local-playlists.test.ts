@@ -130,6 +130,30 @@ describe('user playlists', () => {
     expect(await names()).toEqual(['Favorites']);
   });
 
+  it('take an import appended after their entries only over the version it read', async () => {
+    const id = await library.createPlaylist('Mix', { trackIds: ['a'] });
+    const read = await library.playlist(id);
+    await library.appendPlaylistTracks(id, ['b']);
+    expect(await keyOf(library.appendPlaylistEntriesIfUnchanged(id, read.updatedAt, ['c']))).toBe(
+      'playlistEditor.error.reloadRequired',
+    );
+    const fresh = await library.playlist(id);
+    expect(await keyOf(library.appendPlaylistEntriesIfUnchanged(id, fresh.updatedAt, ['c', 'gone']))).toBe(
+      'playlistEditor.error.trackMissing',
+    );
+    expect(await tracksOf(id)).toEqual(['a', 'b']);
+    await library.appendPlaylistEntriesIfUnchanged(id, fresh.updatedAt, ['c', 'a']);
+    expect(await tracksOf(id)).toEqual(['a', 'b', 'c', 'a']);
+    expect(
+      await library.database.select(
+        'SELECT position FROM playlist_entries WHERE playlist_id = ? ORDER BY position',
+        [id],
+      ),
+    ).toEqual([0, 1, 2, 3].map((position) => ({ position })));
+    expect((await library.playlist(id)).updatedAt).toBeGreaterThan(fresh.updatedAt);
+    expect([...(await library.playlistTrackIds(id))].sort()).toEqual(['a', 'b', 'c']);
+  });
+
   it('keep a track whose folder is switched off in its place through an edit and save', async () => {
     const db = library.database;
     await db.execute(
@@ -196,11 +220,14 @@ describe('the playlist list', () => {
     expect(await library.playlistSongSort()).toBe('reverse');
   });
 
-  it('collects up to four distinct covers per playlist', async () => {
+  it('collects up to four distinct covers per playlist, in the order of their first entries', async () => {
     const id = await library.createPlaylist('Art', { trackIds: ['a', 'b', 'c', 'd', 'e', 'f'] });
-    const playlist = (await library.playlists()).find((p) => p.id === id);
+    const other = await library.createPlaylist('Other', { trackIds: ['f', 'c', 'b', 'f', 'a'] });
+    const listed = await library.playlists();
     const cover = (name: string) => `/app-support/music/local/artwork/${name}`;
+    const playlist = listed.find((p) => p.id === id);
     expect(playlist?.artworkPath).toBe(cover('a'));
     expect(playlist?.artworkPaths).toEqual(['a', 'c', 'd', 'e'].map(cover));
+    expect(listed.find((p) => p.id === other)?.artworkPaths).toEqual(['f', 'c', 'a'].map(cover));
   });
 });

@@ -1,4 +1,5 @@
 import { localizedSort } from '../../../core/collation';
+import { ascendingUuids } from '../../../core/compact-uuid';
 import { ArgumentError, ArgumentRangeError, StateError } from '../../../core/errors';
 import type { SqliteDatabase, SqliteExecutor, SqlParams, SqlRow } from '../../../core/sqlite/sqlite-types';
 import { mapInSlices } from '../../../core/work-in-slices';
@@ -36,17 +37,19 @@ const ID_CHUNK = 500;
  */
 const ENTRY_BATCH = 5_000;
 
+/** Writes the entries at the positions from `first` on. */
 async function insertPlaylistEntries(
   tx: SqliteExecutor,
   playlistId: string,
   entries: readonly PlaylistEntryRow[],
+  first = 0,
 ): Promise<void> {
   for (let start = 0; start < entries.length; start += ENTRY_BATCH) {
     const rows: SqlParams[] = [];
     const end = Math.min(entries.length, start + ENTRY_BATCH);
-    for (let position = start; position < end; position++) {
-      const entry = entries[position];
-      rows.push([entry.entryId, playlistId, entry.trackId, position]);
+    for (let at = start; at < end; at++) {
+      const entry = entries[at];
+      rows.push([entry.entryId, playlistId, entry.trackId, first + at]);
     }
     await tx.batch(
       'INSERT INTO playlist_entries (entry_id, playlist_id, track_id, position) VALUES (?, ?, ?, ?)',
@@ -55,9 +58,14 @@ async function insertPlaylistEntries(
   }
 }
 
-/** New entries for the tracks, made in slices: a long list costs the page's thread no long task. */
+/**
+ * New entries for the tracks, made in slices: a long list costs the page's thread no long task.
+ * Their ids ascend with their positions, so a long list is written at the end of the entry index
+ * rather than across it, and the database's page cache need not hold the whole index.
+ */
 export function newPlaylistEntries(trackIds: readonly string[]): Promise<PlaylistEntryRow[]> {
-  return mapInSlices(trackIds, (trackId) => ({ entryId: crypto.randomUUID(), trackId }));
+  const entryId = ascendingUuids(trackIds.length);
+  return mapInSlices(trackIds, (trackId, index) => ({ entryId: entryId(index), trackId }));
 }
 const COLLAGE_LIMIT = 4;
 
@@ -150,6 +158,11 @@ export async function replacePlaylistEntries(
 ): Promise<void> {
   await tx.run('DELETE FROM playlist_entries WHERE playlist_id = ?', [playlistId]);
   await insertPlaylistEntries(tx, playlistId, entries);
+  await touchPlaylist(tx, playlistId);
+}
+
+/** Advances the playlist's version past its last one and the clock. */
+async function touchPlaylist(tx: SqliteExecutor, playlistId: string): Promise<void> {
   await tx.run('UPDATE playlists SET updated_at = MAX(updated_at + 1, ?) WHERE id = ?', [
     Date.now(),
     playlistId,
@@ -205,16 +218,22 @@ export class LocalPlaylists {
         FROM playlists p
         ORDER BY CASE kind WHEN 'favorites' THEN 0 ELSE 1 END, name COLLATE NOCASE, created_at, id`,
     );
+    // Each playlist's first few distinct covers, in entry order: the walk through a playlist's
+    // entries stops at the fourth, however many entries it holds.
     const covers = await this.db.select(
-      `SELECT e.playlist_id, t.artwork_path FROM playlist_entries e JOIN tracks t ON t.id = e.track_id
-        WHERE t.artwork_path IS NOT NULL ORDER BY e.playlist_id, e.position`,
+      `SELECT p.id AS playlist_id, (SELECT json_group_array(artwork_path) FROM (
+          SELECT DISTINCT t.artwork_path FROM playlist_entries e JOIN tracks t ON t.id = e.track_id
+          WHERE e.playlist_id = p.id AND t.artwork_path IS NOT NULL ORDER BY e.position LIMIT ?)) AS covers
+        FROM playlists p`,
+      [COLLAGE_LIMIT],
     );
     const collages = new Map<string, string[]>();
     for (const cover of covers) {
-      const list = collages.get(cover.playlist_id as string) ?? [];
-      collages.set(cover.playlist_id as string, list);
-      const path = this.absolute(cover.artwork_path) as string;
-      if (list.length < COLLAGE_LIMIT && !list.includes(path)) list.push(path);
+      const paths = JSON.parse(cover.covers as string) as string[];
+      collages.set(
+        cover.playlist_id as string,
+        paths.map((path) => this.absolute(path) as string),
+      );
     }
     const base = rows.map(
       (row) =>
@@ -313,6 +332,29 @@ export class LocalPlaylists {
     return found;
   }
 
+  /**
+   * Whether every one of the ids names a track (an available one unless `includeUnavailable`),
+   * counted by the database a chunk at a time rather than read.
+   */
+  async allPlaylistTracksKnown(
+    ids: readonly string[],
+    options: { readonly executor?: SqliteExecutor; readonly includeUnavailable?: boolean } = {},
+  ): Promise<boolean> {
+    const executor = options.executor ?? this.db;
+    if (!(await this.hasEnabledPlaylistSource(executor))) throw sourcesDisabled();
+    const distinct = [...new Set(ids)];
+    const condition = options.includeUnavailable ? '' : `AND ${availableTrackCondition('tracks')}`;
+    for (let start = 0; start < distinct.length; start += ID_CHUNK) {
+      const chunk = distinct.slice(start, start + ID_CHUNK);
+      const [row] = await executor.select(
+        `SELECT count(*) AS n FROM tracks WHERE id IN (${chunk.map(() => '?').join(', ')}) ${condition}`,
+        chunk,
+      );
+      if (Number(row.n) !== chunk.length) return false;
+    }
+    return true;
+  }
+
   async favoriteTrackIds(): Promise<Set<string>> {
     const rows = await this.db.select(
       "SELECT e.track_id FROM playlist_entries e JOIN playlists p ON p.id = e.playlist_id WHERE p.kind = 'favorites'",
@@ -362,11 +404,8 @@ export class LocalPlaylists {
     const id = crypto.randomUUID();
     const now = Date.now();
     return this.change(async (tx) => {
-      const found = await this.playlistTracksByIds(
-        entries.map((entry) => entry.trackId),
-        { executor: tx },
-      );
-      if (entries.some((entry) => !found.has(entry.trackId))) throw trackMissing();
+      const trackIds = entries.map((entry) => entry.trackId);
+      if (!(await this.allPlaylistTracksKnown(trackIds, { executor: tx }))) throw trackMissing();
       await tx.run(
         "INSERT INTO playlists (id, name, kind, created_at, updated_at) VALUES (?, ?, 'user', ?, ?)",
         [id, trimmed, now, now],
@@ -378,8 +417,7 @@ export class LocalPlaylists {
 
   appendPlaylistTracks(playlistId: string, trackIds: readonly string[]): Promise<void> {
     return this.change(async (tx) => {
-      const found = await this.playlistTracksByIds(trackIds, { executor: tx });
-      if (trackIds.some((id) => !found.has(id))) throw trackMissing();
+      if (!(await this.allPlaylistTracksKnown(trackIds, { executor: tx }))) throw trackMissing();
       const kind = await playlistKind(tx, playlistId);
       if (kind === null) {
         throw new ReferenceStringStateError('playlistEditor.error.playlistMissing', {
@@ -387,8 +425,12 @@ export class LocalPlaylists {
         });
       }
       if (kind !== 'user') throw builtInFavorites();
-      const entries = await orderedEntries(tx, playlistId);
-      await replacePlaylistEntries(tx, playlistId, [...entries, ...(await newPlaylistEntries(trackIds))]);
+      // The positions of the entries there stay as they are (0 to count − 1): the new ones follow.
+      const [row] = await tx.select('SELECT count(*) AS n FROM playlist_entries WHERE playlist_id = ?', [
+        playlistId,
+      ]);
+      await insertPlaylistEntries(tx, playlistId, await newPlaylistEntries(trackIds), Number(row.n));
+      await touchPlaylist(tx, playlistId);
     });
   }
 
@@ -490,11 +532,9 @@ export class LocalPlaylists {
   ): Promise<void> {
     const trimmed = requiredName(name);
     await this.change(async (tx) => {
-      const known = await this.playlistTracksByIds(
-        entries.map((entry) => entry.trackId),
-        { executor: tx, includeUnavailable: true },
-      );
-      if (entries.some((entry) => !known.has(entry.trackId))) throw trackMissing();
+      const trackIds = entries.map((entry) => entry.trackId);
+      if (!(await this.allPlaylistTracksKnown(trackIds, { executor: tx, includeUnavailable: true })))
+        throw trackMissing();
       const { changes } = await tx.run(
         "UPDATE playlists SET name = ?, updated_at = MAX(updated_at + 1, ?) WHERE id = ? AND kind = 'user' AND updated_at = ?",
         [trimmed, Date.now(), playlistId, expectedUpdatedAt],
@@ -502,6 +542,40 @@ export class LocalPlaylists {
       if (changes !== 1) throw reloadRequired('The playlist changed while editing. Reload before saving.');
       await replacePlaylistEntries(tx, playlistId, entries);
     });
+  }
+
+  /**
+   * New entries for the tracks after those there, only when the playlist is unchanged since it
+   * was read at `expectedUpdatedAt`; the entries there are neither read nor rewritten.
+   */
+  async appendPlaylistEntriesIfUnchanged(
+    playlistId: string,
+    expectedUpdatedAt: number,
+    trackIds: readonly string[],
+  ): Promise<void> {
+    const entries = await newPlaylistEntries(trackIds);
+    await this.change(async (tx) => {
+      if (!(await this.allPlaylistTracksKnown(trackIds, { executor: tx, includeUnavailable: true })))
+        throw trackMissing();
+      const { changes } = await tx.run(
+        "UPDATE playlists SET updated_at = MAX(updated_at + 1, ?) WHERE id = ? AND kind = 'user' AND updated_at = ?",
+        [Date.now(), playlistId, expectedUpdatedAt],
+      );
+      if (changes !== 1) throw reloadRequired('The playlist changed while editing. Reload before saving.');
+      const [row] = await tx.select('SELECT count(*) AS n FROM playlist_entries WHERE playlist_id = ?', [
+        playlistId,
+      ]);
+      await insertPlaylistEntries(tx, playlistId, entries, Number(row.n));
+    });
+  }
+
+  /** The distinct tracks a playlist holds. */
+  async playlistTrackIds(playlistId: string): Promise<Set<string>> {
+    const rows = await this.db.select(
+      'SELECT DISTINCT track_id FROM playlist_entries WHERE playlist_id = ?',
+      [playlistId],
+    );
+    return new Set(rows.map((row) => row.track_id as string));
   }
 
   playlistEditorSnapshot(playlistId: string): Promise<PlaylistEditorSnapshot> {

@@ -10,6 +10,7 @@ import {
   PLAYLIST_FILE_LIMIT,
   parseBytes,
   parseText,
+  parseTextInSlices,
   splitArtistAndTitle,
 } from './local-playlist-file-parser';
 
@@ -206,6 +207,38 @@ describe('reading entry lines', () => {
     expect(labels).toEqual(['A - B', 'T', 'z.mp3']);
     expect(splitArtistAndTitle(' - B')).toEqual({ artist: null, title: '- B' });
     expect(splitArtistAndTitle('A — B')).toEqual({ artist: 'A', title: 'B' });
+  });
+});
+
+describe('line breaks and long texts', () => {
+  it('ends lines at CR LF, a lone CR and LF, and takes U+FEFF out wherever it stands', () => {
+    const text = '\uFEFF#EXTINF:5,A - B\r\na.mp3\rb\uFEFF.mp3\n\r\n#EXTINF:7,C\r\uFEFF\nc.mp3';
+    const entries = parseText(text, null, 'txt').entries;
+    expect(entries.map((e) => [e.rawLine, e.title, e.durationSeconds])).toEqual([
+      ['a.mp3', 'B', 5],
+      ['b.mp3', null, null],
+      ['c.mp3', 'C', 7],
+    ]);
+  });
+
+  it('reads a long text in slices exactly as in one go, each entry keeping its parts', async () => {
+    const lines = ['#EXTM3U'];
+    for (let i = 0; i < 60_000; i++)
+      lines.push(i % 7 === 0 ? `#EXTINF:${i},X - T${i}` : `Music/A${i % 13}/${i}.mp3`);
+    const text = lines.join('\r\n');
+    const whole = parseText(text, null, 'm3u').entries;
+    const sliced = (await parseTextInSlices(text, null, 'm3u')).entries;
+    expect(sliced.map(shape)).toEqual(whole.map(shape));
+    expect(sliced.length).toBe(60_000 - Math.ceil(60_000 / 7));
+    expect(shape(sliced[0])).toEqual({
+      path: 'Music/A1/1.mp3',
+      keys: ['music', 'a1', '1.mp3'],
+      fileName: '1.mp3',
+      artist: 'X',
+      title: 'T0',
+      duration: null,
+      remote: false,
+    });
   });
 });
 

@@ -1,5 +1,6 @@
+import { compactUuid } from '../../../core/compact-uuid';
 import { FormatError } from '../../../core/errors';
-import { eachInSlices } from '../../../core/work-in-slices';
+import { SLICE_MS, yieldToEventLoop } from '../../../core/work-in-slices';
 import type { ReferenceStringFailure } from '../../../l10n/reference-string-failure';
 import { localizedFailureMessage } from '../../../l10n/reference-string-failure';
 import { type ReferenceStrings, textKey } from '../../../l10n/reference-strings';
@@ -191,20 +192,42 @@ export async function parseBytes(
   return parseTextInSlices(await decodeText(bytes), defaultName, format);
 }
 
-/** The text's lines, and whether it is read as loose text (no playlist tags). */
-function playlistLines(text: string, givenFormat: LocalPlaylistImportFormat) {
-  const lines = text.replaceAll('\uFEFF', '').replaceAll('\r\n', '\n').replaceAll('\r', '\n').split('\n');
-  let format = givenFormat;
-  if (
-    (format === 'txt' || format === 'pastedText') &&
-    lines.some((line) => {
-      const upper = line.trim().toUpperCase();
-      return upper === '#EXTM3U' || upper.startsWith('#EXTINF:');
-    })
-  ) {
-    format = 'm3u8';
+/**
+ * Calls `each` with every line of the text from `from` on, in order, without copying the text or
+ * holding its lines: CR LF, a lone CR and LF each end a line, and U+FEFF is taken out of the line
+ * it is in. When `each` returns true the walk stops and gives where the next line starts;
+ * otherwise it gives -1 once every line was read.
+ */
+function forEachLine(text: string, each: (line: string) => boolean, from = 0): number {
+  const length = text.length;
+  let start = from;
+  while (start <= length) {
+    let end = start;
+    while (end < length) {
+      const code = text.charCodeAt(end);
+      if (code === 10 || code === 13) break;
+      end++;
+    }
+    let line = text.slice(start, end);
+    if (line.includes('\uFEFF')) line = line.replaceAll('\uFEFF', '');
+    const next = end + (text.charCodeAt(end) === 13 && text.charCodeAt(end + 1) === 10 ? 2 : 1);
+    if (each(line)) return next > length ? -1 : next;
+    start = next;
   }
-  return { lines, loose: format === 'txt' || format === 'pastedText' };
+  return -1;
+}
+
+/** Whether the text is read as loose text: a list without playlist tags. */
+function readsLoose(text: string, givenFormat: LocalPlaylistImportFormat): boolean {
+  if (givenFormat !== 'txt' && givenFormat !== 'pastedText') return false;
+  let tagged = false;
+  forEachLine(text, (line) => {
+    if (!line.includes('#')) return false;
+    const upper = line.trim().toUpperCase();
+    tagged = upper === '#EXTM3U' || upper.startsWith('#EXTINF:');
+    return tagged;
+  });
+  return !tagged;
 }
 
 /** Reads a playlist text line after line. */
@@ -212,15 +235,6 @@ class PlaylistLineReader {
   private readonly entries: LocalPlaylistDraftEntry[] = [];
   private pending: ExtInf | null = null;
   private playlistName: string | null = null;
-  // Folder names repeat from entry to entry (an album's folder on each of its tracks): each is
-  // kept once, with its key, however many entries name it.
-  private readonly folders = new Map<string, string>();
-  private readonly intern = (text: string): string => {
-    const kept = this.folders.get(text);
-    if (kept !== undefined) return kept;
-    this.folders.set(text, text);
-    return text;
-  };
 
   constructor(private readonly loose: boolean) {}
 
@@ -229,7 +243,7 @@ class PlaylistLineReader {
     if (line === '') return;
     if (!line.startsWith('#')) {
       if (this.loose && line.startsWith('//')) return;
-      this.entries.push(makeDraftEntry(this.pending, this.loose, line, this.intern));
+      this.entries.push(makeDraftEntry(this.pending, this.loose, line));
       this.pending = null;
       return;
     }
@@ -257,9 +271,11 @@ export function parseText(
   defaultName: string | null,
   givenFormat: LocalPlaylistImportFormat,
 ): LocalPlaylistParseResult {
-  const { lines, loose } = playlistLines(text, givenFormat);
-  const reader = new PlaylistLineReader(loose);
-  for (const line of lines) reader.read(line);
+  const reader = new PlaylistLineReader(readsLoose(text, givenFormat));
+  forEachLine(text, (line) => {
+    reader.read(line);
+    return false;
+  });
   return reader.result(defaultName);
 }
 
@@ -269,9 +285,23 @@ export async function parseTextInSlices(
   defaultName: string | null,
   givenFormat: LocalPlaylistImportFormat,
 ): Promise<LocalPlaylistParseResult> {
-  const { lines, loose } = playlistLines(text, givenFormat);
-  const reader = new PlaylistLineReader(loose);
-  await eachInSlices(lines, (line) => reader.read(line));
+  const reader = new PlaylistLineReader(readsLoose(text, givenFormat));
+  let from = 0;
+  for (;;) {
+    const sliceStart = performance.now();
+    let count = 0;
+    from = forEachLine(
+      text,
+      (line) => {
+        reader.read(line);
+        // The clock is read every 64 lines: reading it costs more than a short line.
+        return (++count & 63) === 0 && performance.now() - sliceStart >= SLICE_MS;
+      },
+      from,
+    );
+    if (from < 0) break;
+    await yieldToEventLoop();
+  }
   return reader.result(defaultName);
 }
 
@@ -366,62 +396,104 @@ export function stripExtension(name: string): string {
   return name;
 }
 
-function makeDraftEntry(
-  pending: ExtInf | null,
-  loose: boolean,
-  line: string,
-  intern: (text: string) => string = (text) => text,
-): LocalPlaylistDraftEntry {
-  const text = stripWrappingQuotes(line);
-  const base = {
-    id: crypto.randomUUID(),
-    rawLine: line,
-    durationSeconds: pending?.durationSeconds ?? null,
-  };
-  const none = { normalizedPath: null, rawSegments: [], segmentKeys: [], fileName: null, fileStem: null };
-  if (isRemoteMediaUrl(text)) {
-    return Object.freeze({
-      ...base,
-      ...none,
-      title: pending?.title ?? null,
-      artist: pending?.artist ?? null,
-      isRemoteUrl: true,
-    });
-  }
-  if (loose && !looksLikeFilePathOrFilename(text)) {
-    const split = splitArtistAndTitle(text);
-    return Object.freeze({
-      ...base,
-      ...none,
-      title: pending?.title ?? split.title,
-      artist: pending?.artist ?? split.artist,
-      isRemoteUrl: false,
-    });
-  }
+/** What an entry's path says, worked out from its line when it is asked for. */
+interface PathParts {
+  readonly normalizedPath: string | null;
+  readonly rawSegments: readonly string[];
+  readonly segmentKeys: readonly string[];
+  readonly fileName: string | null;
+  readonly fileStem: string | null;
+}
+
+const NO_PATH: PathParts = Object.freeze({
+  normalizedPath: null,
+  rawSegments: Object.freeze([]),
+  segmentKeys: Object.freeze([]),
+  fileName: null,
+  fileStem: null,
+});
+
+function pathPartsOf(text: string): PathParts {
   const path = normalizeRawPathString(text);
   const rawSegments = extractRawPathSegments(path);
   const last = rawSegments.at(-1);
   const fileName = last === undefined || last === '.' || last === '..' ? null : last;
   const segmentKeys: string[] = [];
-  for (let i = 0; i < rawSegments.length; i++) {
-    const segment = rawSegments[i];
+  for (const segment of rawSegments) {
     if (segment === '.' || segment === '..') continue;
     const key = segment.trim().toLowerCase();
-    if (key === '') continue;
-    // The file's own name is its entry's alone; the folders around it are shared.
-    const folder = i < rawSegments.length - 1;
-    if (folder) rawSegments[i] = intern(segment);
-    segmentKeys.push(key === segment ? rawSegments[i] : folder ? intern(key) : key);
+    if (key !== '') segmentKeys.push(key);
   }
   return Object.freeze({
-    ...base,
     normalizedPath: path === '' ? null : path,
     rawSegments: Object.freeze(rawSegments),
     segmentKeys: Object.freeze(segmentKeys),
     fileName,
     fileStem: fileName === null ? null : stripExtension(fileName),
-    title: pending?.title ?? null,
-    artist: pending?.artist ?? null,
-    isRemoteUrl: false,
   });
+}
+
+// The parts of the entry read last: the matcher asks one entry for several of them in a row.
+let lastParts: { readonly text: string; readonly parts: PathParts } | null = null;
+
+/**
+ * A draft entry keeps its line and what the "#EXTINF:" line before it said; the path, its
+ * segments and the file name are worked out from the line when they are read. A long playlist
+ * holds a few small fields an entry rather than its path taken apart.
+ */
+class DraftEntry implements LocalPlaylistDraftEntry {
+  readonly id = compactUuid();
+
+  constructor(
+    readonly rawLine: string,
+    /** The line without wrapping quotes when it is read as a path, else null. */
+    private readonly pathText: string | null,
+    readonly title: string | null,
+    readonly artist: string | null,
+    readonly durationSeconds: number | null,
+    readonly isRemoteUrl: boolean,
+  ) {}
+
+  private get parts(): PathParts {
+    const text = this.pathText;
+    if (text === null) return NO_PATH;
+    if (lastParts?.text !== text) lastParts = { text, parts: pathPartsOf(text) };
+    return lastParts.parts;
+  }
+
+  get normalizedPath(): string | null {
+    return this.parts.normalizedPath;
+  }
+  get rawSegments(): readonly string[] {
+    return this.parts.rawSegments;
+  }
+  get segmentKeys(): readonly string[] {
+    return this.parts.segmentKeys;
+  }
+  get fileName(): string | null {
+    return this.parts.fileName;
+  }
+  get fileStem(): string | null {
+    return this.parts.fileStem;
+  }
+}
+
+function makeDraftEntry(pending: ExtInf | null, loose: boolean, line: string): LocalPlaylistDraftEntry {
+  const text = stripWrappingQuotes(line);
+  const duration = pending?.durationSeconds ?? null;
+  if (isRemoteMediaUrl(text)) {
+    return new DraftEntry(line, null, pending?.title ?? null, pending?.artist ?? null, duration, true);
+  }
+  if (loose && !looksLikeFilePathOrFilename(text)) {
+    const split = splitArtistAndTitle(text);
+    return new DraftEntry(
+      line,
+      null,
+      pending?.title ?? split.title,
+      pending?.artist ?? split.artist,
+      duration,
+      false,
+    );
+  }
+  return new DraftEntry(line, text, pending?.title ?? null, pending?.artist ?? null, duration, false);
 }

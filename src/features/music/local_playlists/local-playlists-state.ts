@@ -226,7 +226,7 @@ export class LocalPlaylistsState extends ChangeNotifier {
     const playlists = await library.playlists({ applyDisplaySort: !append });
     const sort = append ? null : await library.playlistSortMode();
     const wheelList = this.options.classic && !append;
-    const tracks = wheelList ? await library.tracks({ limit: null }) : null;
+    const presence = wheelList ? await library.availableTrackPresence() : null;
     const favorites = wheelList ? await library.favoriteTrackIds() : null;
     if (!this.mounted) return;
     this.update(() => {
@@ -242,11 +242,11 @@ export class LocalPlaylistsState extends ChangeNotifier {
           this.listResetCounter++;
         }
       }
-      if (tracks) {
+      if (presence) {
         const highlighted =
           this.trackSortHighlight === null ? null : this.trackSortOptions[this.trackSortHighlight];
-        this.libraryHasTracks = tracks.length > 0;
-        this.libraryHasYears = tracks.some((track) => track.year !== null);
+        this.libraryHasTracks = presence.any;
+        this.libraryHasYears = presence.withYear;
         if (highlighted) this.trackSortHighlight = Math.max(0, this.trackSortOptions.indexOf(highlighted));
       }
       if (favorites) this.favoriteTrackIds = favorites;
