@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { coverPlacement } from '../src/design/sound_wave/music-cover-strip-layout';
 import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
 import { home, reachHome } from './support/first-run';
 import { importAudioFiles, playbackState } from './support/library-seed';
@@ -290,6 +291,65 @@ describe('the local music screen', () => {
       await page.waitForTimeout(90);
     }
     await page.waitForTimeout(1500);
+    // A step's glide, sampled at its frames: every shown tile stands where the placement of its
+    // offset puts it, within half a pixel at each corner.
+    const sampling = page.evaluate(async () => {
+      const taken: { d: number; matrix: string; side: number; width: number }[] = [];
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let i = 0; i < 40; i++) {
+        await frame();
+        for (const tile of document.querySelectorAll<HTMLElement>('[data-testid="music-cover-strip-tile"]')) {
+          const style = getComputedStyle(tile);
+          if (style.visibility !== 'visible' || !tile.dataset.offset) continue;
+          const width = tile.parentElement?.clientWidth ?? 0;
+          taken.push({
+            d: Number(tile.dataset.offset),
+            matrix: style.transform,
+            side: tile.offsetWidth,
+            width,
+          });
+        }
+      }
+      return taken;
+    });
+    await page.keyboard.press('ArrowDown');
+    const samples = await sampling;
+    const moving = samples.filter((sample) => !Number.isInteger(sample.d));
+    expect(moving.length).toBeGreaterThan(10);
+    const expected = samples.map(({ d, side, width }) => {
+      const p = coverPlacement(d, side);
+      return (
+        `translate(${width / 2}px, 0) rotate(${p.rotation}deg) translate(${-width / 2}px, 0) ` +
+        `scale(${p.scale}) perspective(${1 / 0.0012}px) rotateX(${p.tilt}deg)`
+      );
+    });
+    const worst = await page.evaluate(
+      ([taken, wanted]) => {
+        const probe = document.createElement('div');
+        document.body.append(probe);
+        let most = 0;
+        taken.forEach((sample, i) => {
+          probe.style.transform = wanted[i];
+          const want = new DOMMatrix(getComputedStyle(probe).transform);
+          const got = new DOMMatrix(sample.matrix);
+          const h = sample.side / 2;
+          for (const [x, y] of [
+            [-h, -h],
+            [h, -h],
+            [-h, h],
+            [h, h],
+          ]) {
+            const a = want.transformPoint(new DOMPoint(x, y));
+            const b = got.transformPoint(new DOMPoint(x, y));
+            most = Math.max(most, Math.hypot(a.x / a.w - b.x / b.w, a.y / a.w - b.y / b.w));
+          }
+        });
+        probe.remove();
+        return most;
+      },
+      [samples, expected] as const,
+    );
+    expect(worst).toBeLessThan(0.5);
     // Elements added to or removed from the strip or from inside any row, from here on.
     await page.evaluate(() => {
       const seen = { added: 0, removed: 0 };

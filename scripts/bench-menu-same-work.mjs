@@ -5,8 +5,82 @@
 // element whose row left the window, move the highlight from one row to the next, move the
 // scrollbar's thumb and replay the preview's recorded changes of one detent. The app against this
 // page measures what the app adds to what the browser charges for drawing the same menu.
-import { FRAME_WRITER, markElements, recordKeyFrames, snapshot } from './bench-same-work.mjs';
+import { FRAME_WRITER, markElements, snapshot } from './bench-same-work.mjs';
 import { sleep, wheelDetentScript } from './bench-support.mjs';
+
+/**
+ * In the app's page: records the changes its frames make until the page is still, as a list of
+ * frames, each a list of [element number, attribute or null for text, value]. Beside what the
+ * page writes to its elements, an element placed by a held animation is recorded at each frame
+ * with the placement the animation gives it, written into its style: the copy, which has no
+ * such animation, moves it by its style as the page moves it by the animation's time.
+ */
+function recordMenuDetent() {
+  window.__sameWorkRecording = new Promise((resolve) => {
+    const frames = [[]];
+    const take = (records) => {
+      const frame = frames[frames.length - 1];
+      for (const r of records) {
+        const target = r.type === 'attributes' ? r.target : (r.target.parentElement ?? r.target);
+        const id = target.getAttribute?.('data-same-work');
+        if (id == null) continue;
+        if (r.type === 'attributes') {
+          if (r.attributeName === 'data-same-work') continue;
+          if (target instanceof HTMLCanvasElement && /^(width|height)$/.test(r.attributeName)) continue;
+          frame.push([Number(id), r.attributeName, target.getAttribute(r.attributeName)]);
+        } else if (target.childElementCount === 0) frame.push([Number(id), null, target.textContent]);
+      }
+    };
+    const observer = new MutationObserver(take);
+    observer.observe(document.body, {
+      subtree: true,
+      attributes: true,
+      characterData: true,
+      childList: true,
+    });
+    const scratch = document.createElement('div');
+    const placed = new Map();
+    const animated = () => {
+      const frame = frames[frames.length - 1];
+      for (const animation of document.getAnimations()) {
+        const element = animation.effect?.target;
+        const id = element?.getAttribute?.('data-same-work');
+        if (id == null || element.getAttribute('data-testid') !== 'music-cover-strip-tile') continue;
+        const computed = getComputedStyle(element);
+        scratch.setAttribute('style', element.getAttribute('style') ?? '');
+        scratch.style.transform = computed.transform;
+        scratch.style.opacity = computed.opacity;
+        const text = scratch.getAttribute('style');
+        if (placed.get(id) === text) continue;
+        placed.set(id, text);
+        frame.push([Number(id), 'style', text]);
+      }
+    };
+    let quiet = 0;
+    const step = () => {
+      // The last frame's own writes first, then the placements its animations gave.
+      take(observer.takeRecords());
+      animated();
+      const done = frames[frames.length - 1];
+      quiet = done.length === 0 ? quiet + 1 : 0;
+      if (quiet >= 30 || frames.length > 240) {
+        observer.disconnect();
+        resolve(frames.filter((f, i) => f.length > 0 || i === 0));
+        return;
+      }
+      frames.push([]);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** The frames the app's page makes after a press of `key`, until it is still (marked first). */
+async function recordKeyFrames(page, key) {
+  await page.evaluate(recordMenuDetent);
+  await page.keyboard.press(key);
+  return page.evaluate(() => window.__sameWorkRecording);
+}
 
 /**
  * In the app's page, just after a step: how a selected row differs from an unselected one, as

@@ -71,13 +71,32 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
   const base = item.isEnabled ? 0.08 : 0.035;
   const top = item.isEnabled ? 0.25 : 0.1;
   const currentUnselected = item.isCurrent && !selected;
+  // What the styles were last made from: a row drawn again with its highlight where it stood
+  // writes nothing, so a step restyles only the rows whose highlight moves.
+  const applied = useRef({
+    v: Number.NaN,
+    base: 0,
+    top: 0,
+    plain: false,
+    pill: null as unknown,
+    circle: null as unknown,
+  });
   const apply = () => {
     const v = progress.current;
-    if (pill.current) pill.current.style.opacity = String(v);
-    if (circle.current) {
+    const last = applied.current;
+    const plain = !currentUnselected;
+    const same = last.v === v && last.base === base && last.top === top && last.plain === plain;
+    if (pill.current && !(same && last.pill === pill.current)) pill.current.style.opacity = String(v);
+    if (circle.current && !(same && last.circle === circle.current)) {
       circle.current.style.transform = `scale(${1 + 0.15 * v})`;
-      if (!currentUnselected) circle.current.style.background = white(base + (top - base) * v);
+      if (plain) circle.current.style.background = white(base + (top - base) * v);
     }
+    last.v = v;
+    last.base = base;
+    last.top = top;
+    last.plain = plain;
+    last.pill = pill.current;
+    last.circle = circle.current;
   };
 
   useLayoutEffect(() => {

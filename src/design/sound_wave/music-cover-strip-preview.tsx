@@ -6,6 +6,7 @@ import { loadArtworkBitmap } from './artwork-bitmap';
 import {
   assignTileSlots,
   COVER_STRIP_SPRING,
+  type CoverPlacement,
   coverPlacement,
   coverSide,
   coverStripSize,
@@ -49,6 +50,10 @@ interface TileStyle {
   offset: number;
   offsetWritten: boolean;
   offsetText: string;
+  /** The tile's placement as a held animation over the row offset, and the sizes it was made for. */
+  motion: Animation | null;
+  motionSide: number;
+  motionWidth: number;
 }
 
 const written = new WeakMap<HTMLElement, TileStyle>();
@@ -67,6 +72,9 @@ function styleOf(element: HTMLElement): TileStyle {
       offset: Number.NaN,
       offsetWritten: false,
       offsetText: '',
+      motion: null,
+      motionSide: Number.NaN,
+      motionWidth: Number.NaN,
     };
     written.set(element, style);
   }
@@ -109,24 +117,122 @@ const scratchPlacement = { opacity: 0, rotation: 0, scale: 0, tilt: 0 };
 /** The tiles' depth, the same text in every transform. */
 const PERSPECTIVE = `perspective(${1 / 0.0012}px)`;
 
-/** Places a shown tile `d` rows from the position at stacking `level`. */
-function placeTile(element: HTMLElement, d: number, side: number, width: number, level: number): void {
+function placementTransform(placement: CoverPlacement, width: number): string {
+  return (
+    `translate(${width / 2}px, 0) rotate(${placement.rotation}deg) translate(${-width / 2}px, 0) ` +
+    `scale(${placement.scale}) ${PERSPECTIVE} rotateX(${placement.tilt}deg)`
+  );
+}
+
+/** Rows either side of the front over which a tile's placement is held as an animation. */
+const MOTION_REACH = 3;
+/** The animation's time for one row, in ms: a whole number of microseconds for a whole row. */
+const MOTION_ROW_MS = 1000;
+/** Row offsets between two of the animation's keyframes; the bends of the curves are added. */
+const MOTION_STEP = 1 / 8;
+
+/** The keyframes of each size of strip, made once. */
+const motionKeyframes = new Map<string, Keyframe[]>();
+
+/**
+ * The placement of a tile over the row offsets -3 to 3 for covers of side `side` in a strip
+ * `width` wide, as keyframes: at each keyframe's offset the tile stands exactly where a written
+ * style puts it; between two, rotation, tilt and fading are straight lines as they are
+ * themselves, and the scale, the only curve, stays within a hundredth of a pixel of its own.
+ */
+function tileKeyframes(side: number, width: number): Keyframe[] {
+  const key = `${side}|${width}`;
+  let frames = motionKeyframes.get(key);
+  if (frames) return frames;
+  const offsets = new Set<number>();
+  for (let k = -MOTION_REACH / MOTION_STEP; k <= MOTION_REACH / MOTION_STEP; k++)
+    offsets.add(k * MOTION_STEP);
+  // Where the tilt reaches its limit and the fading starts and ends.
+  for (const bend of [75 / 62, 3.3 - 1 / 1.5])
+    if (bend <= MOTION_REACH) {
+      offsets.add(bend);
+      offsets.add(-bend);
+    }
+  frames = [...offsets]
+    .sort((a, b) => a - b)
+    .map((d) => {
+      const placement = coverPlacement(d, side);
+      return {
+        offset: (d + MOTION_REACH) / (2 * MOTION_REACH),
+        transform: placementTransform(placement, width),
+        opacity: placement.opacity >= 0.999 ? 1 : placement.opacity,
+      };
+    });
+  motionKeyframes.set(key, frames);
+  return frames;
+}
+
+/**
+ * Moves a tile to offset `d` through its held animation, made for the sizes when they changed:
+ * a frame of the glide then sets one time instead of making and reading a transform's text.
+ */
+function moveTile(element: HTMLElement, style: TileStyle, d: number, side: number, width: number): void {
+  if (!style.motion || style.motionSide !== side || style.motionWidth !== width) {
+    style.motion?.cancel();
+    style.motion = element.animate(tileKeyframes(side, width), {
+      duration: 2 * MOTION_REACH * MOTION_ROW_MS,
+      fill: 'both',
+    });
+    style.motion.pause();
+    style.motionSide = side;
+    style.motionWidth = width;
+  }
+  style.motion.currentTime = (d + MOTION_REACH) * MOTION_ROW_MS;
+}
+
+/** The tile's held animation ends: its written styles place it again, written anew. */
+function endMotion(style: TileStyle): void {
+  if (!style.motion) return;
+  style.motion.cancel();
+  style.motion = null;
+  style.transformed = false;
+  style.opacity = Number.NaN;
+}
+
+/**
+ * Places a shown tile `d` rows from the position at stacking `level`. While the strip glides
+ * (`gliding`) the placement goes through the tile's held animation where the page has one;
+ * at rest it is written to the tile's styles.
+ */
+function placeTile(
+  element: HTMLElement,
+  d: number,
+  side: number,
+  width: number,
+  level: number,
+  gliding: boolean,
+): void {
   const style = styleOf(element);
   const placement = coverPlacement(d, side, scratchPlacement);
   showTile(element, style, placement.opacity > 0.001);
-  const opacity = placement.opacity >= 0.999 ? 1 : placement.opacity;
-  if (style.opacity !== opacity) {
-    style.opacity = opacity;
-    element.style.opacity = opacity === 1 ? '' : String(opacity);
-  }
-  if (!style.transformed || style.d !== d || style.side !== side || style.width !== width) {
+  const held = gliding && Math.abs(d) <= MOTION_REACH && typeof element.animate === 'function';
+  if (!held) endMotion(style);
+  if (
+    !style.transformed ||
+    style.d !== d ||
+    style.side !== side ||
+    style.width !== width ||
+    (held && !style.motion)
+  ) {
+    if (held) {
+      moveTile(element, style, d, side, width);
+    } else {
+      const opacity = placement.opacity >= 0.999 ? 1 : placement.opacity;
+      if (style.opacity !== opacity) {
+        style.opacity = opacity;
+        element.style.opacity = opacity === 1 ? '' : String(opacity);
+      }
+      element.style.transform = placementTransform(placement, width);
+    }
     style.transformed = true;
     style.d = d;
     style.side = side;
     style.width = width;
-    element.style.transform =
-      `translate(${width / 2}px, 0) rotate(${placement.rotation}deg) translate(${-width / 2}px, 0) ` +
-      `scale(${placement.scale}) ${PERSPECTIVE} rotateX(${placement.tilt}deg)`;
   }
   if (style.level !== level) {
     style.level = level;
@@ -216,7 +322,7 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
       if (!element) return;
       const level = shown.levelOf(key, row);
       if (level < 0) hideTile(element);
-      else placeTile(element, disabled ? 0 : row - p, s, width, level);
+      else placeTile(element, disabled ? 0 : row - p, s, width, level, !disabled && position.isAnimating);
     };
     const place = () => {
       p = position.value;
