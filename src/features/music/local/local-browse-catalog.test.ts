@@ -207,6 +207,47 @@ describe('the phone library in the catalog', () => {
     await library.close();
   });
 
+  it('reads the library once for a burst of changes and still follows the tracks', async () => {
+    const library = await libraryWithSharedAlbum();
+    const catalog = new LocalBrowseCatalog(library, fakeSync(true));
+    await catalog.read(false);
+    const reads = vi.spyOn(library, 'tracks');
+    // Every screen that watches the library asks again at each notice.
+    const burst: Promise<unknown>[] = [];
+    for (let notice = 0; notice < 3; notice++) {
+      library.raiseCatalogRevision();
+      burst.push(catalog.read(false), catalog.read(false));
+    }
+    const snapshots = new Set(await Promise.all(burst));
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(snapshots.size).toBe(1);
+    expect(catalog.ready(false)).toBe([...snapshots][0]);
+
+    // A load for the other album choice is not handed to one that groups albums differently.
+    const merged = catalog.read(true);
+    library.raiseCatalogRevision();
+    const apart = catalog.read(false);
+    expect((await merged).albums).toHaveLength(1);
+    expect((await apart).albums).toHaveLength(2);
+
+    await writeLibraryTracks(library.database, [
+      trackRecord({ id: 'l3', title: 'Lib Three', album: 'Shared', artist: 'Bea', trackNumber: 9 }),
+    ]);
+    library.raiseCatalogRevision();
+    const after = await catalog.read(false);
+    const added = after.tracks.find((item) => item.id === 'l3');
+    expect(added).toBeDefined();
+    // One item per track, shared by every list.
+    const lists = [...after.albums, ...after.artists].map((group) => group.tracks);
+    const holding = [after.albumOrderTracks, ...lists].filter((list) =>
+      list.some((item) => item.id === 'l3'),
+    );
+    expect(holding.length).toBeGreaterThanOrEqual(3);
+    for (const list of holding) expect(list.find((item) => item.id === 'l3')).toBe(added);
+    expect(reads).toHaveBeenCalledTimes(4);
+    await library.close();
+  });
+
   it.each([
     [2005, 2, 5],
     [7, null, 7],

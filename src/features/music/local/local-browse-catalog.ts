@@ -177,9 +177,10 @@ export function localSourceAlbumCatalog(
   deviceAlbums: readonly LocalAlbumPresentation<SystemMusicTrack>[],
   merge: boolean,
   libraryAlbums: readonly LocalAlbumPresentation<LocalTrack>[],
+  fileItem: (track: LocalTrack) => LocalSourceAlbumTrack = (track) => new LocalSourceAlbumFile(track),
 ): Promise<BrowseAlbum[]> {
   const device = deviceAlbums.map((album) => wrapAlbum(album, (track) => new LocalSourceAlbumDevice(track)));
-  const library = libraryAlbums.map((album) => wrapAlbum(album, (track) => new LocalSourceAlbumFile(track)));
+  const library = libraryAlbums.map((album) => wrapAlbum(album, fileItem));
   if (merge) return mergeLocalAlbumPresentations(device, discOf, library, trackOf);
   return Promise.resolve([...library, ...device]);
 }
@@ -394,37 +395,48 @@ export class LocalBrowseCatalog {
   }
 
   private async load(key: CatalogKey): Promise<LocalBrowseSnapshot> {
+    // Changes come in bursts (a save raises the revision more than once, and every screen that
+    // watches the library asks again): a load waits one turn of the event loop, and when a later
+    // load of the same merge choice has started meanwhile, it hands over to that one instead of
+    // reading the whole library for a state already gone.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const newer = this.pending;
+    if (newer && !sameKey(this.key, key) && this.key?.[3] === key[3]) return newer;
     const library = this.library;
     const device = key[1];
     const merge = key[3];
     const deviceTracks = device?.tracks ?? [];
+    // The library's tracks are read once; albums, artists and the album order read only which
+    // tracks they hold, and every list shares one record and one item per track.
     const libraryTracks = await library.tracks({ limit: null });
-    const tracks = [
-      ...libraryTracks.map((track) => new LocalSourceAlbumFile(track)),
-      ...deviceTracks.map((track) => new LocalSourceAlbumDevice(track)),
-    ];
-    const libraryAlbums = await library.albumPresentations();
+    const known = new Map<string, LocalTrack>();
+    const items = new Map<LocalTrack, LocalSourceAlbumFile>();
+    for (const track of libraryTracks) {
+      known.set(track.id, track);
+      items.set(track, new LocalSourceAlbumFile(track));
+    }
+    const fileItem = (track: LocalTrack) => items.get(track) ?? new LocalSourceAlbumFile(track);
+    const deviceItems = deviceTracks.map((track) => new LocalSourceAlbumDevice(track));
+    const tracks = [...libraryTracks.map(fileItem), ...deviceItems];
+    const libraryAlbums = await library.albumPresentations(known);
     let deviceAlbums: LocalAlbumPresentation<SystemMusicTrack>[] = [];
     if (device && this.deviceSync) {
       const artwork = await this.deviceSync.cachedArtworkReferences(device.tracks);
       deviceAlbums = await device.albumPresentations(artwork);
     }
-    const albums = (await localSourceAlbumCatalog(deviceAlbums, merge, libraryAlbums)).map((album) => {
-      let year: number | null = null;
-      for (const track of album.tracks) {
-        const released = track.releaseYear;
-        if (released !== null && (year === null || released < year)) year = released;
-      }
-      return album.copyWith({ year });
-    });
+    const albums = (await localSourceAlbumCatalog(deviceAlbums, merge, libraryAlbums, fileItem)).map(
+      (album) => {
+        let year: number | null = null;
+        for (const track of album.tracks) {
+          const released = track.releaseYear;
+          if (released !== null && (year === null || released < year)) year = released;
+        }
+        return album.copyWith({ year });
+      },
+    );
     const artists: BrowseArtist[] = [
-      ...(await library.artistPresentations()).map(
-        (artist) =>
-          new LocalArtistPresentation(
-            artist.id,
-            artist.name,
-            artist.tracks.map((t) => new LocalSourceAlbumFile(t)),
-          ),
+      ...(await library.artistPresentations(known)).map(
+        (artist) => new LocalArtistPresentation(artist.id, artist.name, artist.tracks.map(fileItem)),
       ),
       ...(device ? await device.artistPresentations() : []).map(
         (artist) =>
@@ -436,12 +448,12 @@ export class LocalBrowseCatalog {
       ),
     ];
     const [sorts] = await library.database.select('SELECT * FROM collection_song_sort WHERE id = 1');
-    const albumOrderTracks = [
-      ...(await library.tracks({ limit: null, albumOrder: true })).map(
-        (track) => new LocalSourceAlbumFile(track),
-      ),
-      ...deviceTracks.map((track) => new LocalSourceAlbumDevice(track)),
-    ];
+    const albumOrderTracks: LocalSourceAlbumTrack[] = [];
+    for (const id of await library.trackIdsInAlbumOrder()) {
+      const track = known.get(id);
+      if (track) albumOrderTracks.push(fileItem(track));
+    }
+    albumOrderTracks.push(...deviceItems);
     const playlists = await library.playlists();
     const missingTrackIds = await library.missingManagedTrackIds();
     const favoriteTrackIds = await library.favoriteTrackIds();

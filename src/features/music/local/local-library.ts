@@ -100,6 +100,7 @@ import {
   type PlaylistEntryRow,
 } from './local-playlists';
 import {
+  type KnownTracks,
   type LocalAlbumPresentation,
   type LocalArtistPresentation,
   libraryAlbumPresentations,
@@ -173,6 +174,9 @@ interface FailedOwner {
 const failedOwners = new WeakMap<SqliteEngine, Map<string, FailedOwner>>();
 
 const ID_CHUNK = 500;
+/** Numbered tracks first by disc and number, unnumbered after, then by import and insertion. */
+const ALBUM_TRACK_ORDER =
+  'disc_number IS NULL, disc_number, track_number IS NULL, track_number, imported_at, rowid';
 const REVISION_START = 0;
 
 function messageOf(error: unknown): string {
@@ -703,9 +707,7 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
       params.push(`%${escapeLike(folded)}%`);
     }
     const where = conditions.length === 0 ? '' : `WHERE ${conditions.join(' AND ')}`;
-    const order = options.albumOrder
-      ? 'disc_number IS NULL, disc_number, track_number IS NULL, track_number, imported_at, rowid'
-      : 'title COLLATE NOCASE, id';
+    const order = options.albumOrder ? ALBUM_TRACK_ORDER : 'title COLLATE NOCASE, id';
     const limit = options.limit === undefined ? 100 : options.limit;
     params.push(limit === null ? -1 : limit, options.offset ?? 0);
     const rows = await this.database.select(
@@ -777,14 +779,25 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
     return typeof row?.name === 'string' ? row.name : null;
   }
 
-  /** The library's albums with their available tracks, in title order. */
-  albumPresentations(): Promise<LocalAlbumPresentation<LocalTrack>[]> {
-    return libraryAlbumPresentations(this.database, this.directory);
+  /**
+   * The library's albums with their available tracks, in title order; given the tracks already
+   * read, by id, the albums hold those records and only the album links are read.
+   */
+  albumPresentations(known?: KnownTracks): Promise<LocalAlbumPresentation<LocalTrack>[]> {
+    return libraryAlbumPresentations(this.database, this.directory, known);
   }
 
-  /** The library's artists with their available tracks, by name. */
-  artistPresentations(): Promise<LocalArtistPresentation<LocalTrack>[]> {
-    return libraryArtistPresentations(this.database);
+  /** The library's artists with their available tracks, by name; the known tracks as for albums. */
+  artistPresentations(known?: KnownTracks): Promise<LocalArtistPresentation<LocalTrack>[]> {
+    return libraryArtistPresentations(this.database, known);
+  }
+
+  /** The ids of the available tracks in album order (as `tracks` with `albumOrder`). */
+  async trackIdsInAlbumOrder(): Promise<string[]> {
+    const rows = await this.database.select(
+      `SELECT id FROM tracks WHERE ${availableTrackCondition()} ORDER BY ${ALBUM_TRACK_ORDER}`,
+    );
+    return rows.map((row) => row.id as string);
   }
 
   // Checkpoints.

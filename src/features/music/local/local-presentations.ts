@@ -117,13 +117,29 @@ export async function mergeLocalAlbumPresentations<T>(
   });
 }
 
+/**
+ * The library's tracks of a list the caller already read, by id: a grouping then reads only which
+ * tracks it holds and shares the caller's records instead of reading every track row again.
+ */
+export type KnownTracks = ReadonlyMap<string, LocalTrack>;
+
+/** The track of a grouping's row: read from the row, or taken from the known tracks (null once gone). */
+function rowTrack(
+  row: Parameters<typeof LocalTrack.fromRow>[0],
+  known: KnownTracks | undefined,
+): LocalTrack | null {
+  return known ? (known.get(row.id as string) ?? null) : LocalTrack.fromRow(row);
+}
+
 /** The library's albums with their available tracks, in title order. */
 export async function libraryAlbumPresentations(
   db: SqliteExecutor,
   directory: string,
+  known?: KnownTracks,
 ): Promise<LocalAlbumPresentation<LocalTrack>[]> {
+  const columns = known ? 'tracks.id AS id' : trackColumns();
   const rows = await db.select(
-    `SELECT ${trackColumns()}, local_album.id AS presentation_id, local_album.title AS presentation_title,
+    `SELECT ${columns}, local_album.id AS presentation_id, local_album.title AS presentation_title,
       local_album.album_artist AS presentation_artist, local_album.year AS presentation_year,
       local_album.artwork_path AS presentation_artwork
       FROM local_album JOIN local_album_track ON local_album_track.album_id = local_album.id
@@ -134,13 +150,15 @@ export async function libraryAlbumPresentations(
   );
   const albums = new Map<string, { first: (typeof rows)[number]; tracks: LocalTrack[] }>();
   for (const row of rows) {
+    const track = rowTrack(row, known);
+    if (track === null) continue;
     const id = row.presentation_id as string;
     let album = albums.get(id);
     if (!album) {
       album = { first: row, tracks: [] };
       albums.set(id, album);
     }
-    album.tracks.push(LocalTrack.fromRow(row));
+    album.tracks.push(track);
   }
   return [...albums.entries()].map(([id, { first, tracks }]) => {
     const artwork = first.presentation_artwork as string | null;
@@ -158,9 +176,11 @@ export async function libraryAlbumPresentations(
 /** The library's artists with their available tracks (album-artist links first), by name. */
 export async function libraryArtistPresentations(
   db: SqliteExecutor,
+  known?: KnownTracks,
 ): Promise<LocalArtistPresentation<LocalTrack>[]> {
+  const columns = known ? 'tracks.id AS id' : trackColumns();
   const rows = await db.select(
-    `SELECT ${trackColumns()}, local_artist.id AS presentation_artist_id, local_artist.display_name AS presentation_artist_name
+    `SELECT ${columns}, local_artist.id AS presentation_artist_id, local_artist.display_name AS presentation_artist_name
       FROM tracks JOIN local_track_artist ON local_track_artist.track_id = tracks.id
       JOIN local_artist ON local_artist.id = local_track_artist.artist_id
       WHERE ${availableTrackCondition()}
@@ -168,13 +188,15 @@ export async function libraryArtistPresentations(
   );
   const artists = new Map<string, { name: string; tracks: LocalTrack[] }>();
   for (const row of rows) {
+    const track = rowTrack(row, known);
+    if (track === null) continue;
     const id = row.presentation_artist_id as string;
     let artist = artists.get(id);
     if (!artist) {
       artist = { name: row.presentation_artist_name as string, tracks: [] };
       artists.set(id, artist);
     }
-    artist.tracks.push(LocalTrack.fromRow(row));
+    artist.tracks.push(track);
   }
   const list = [...artists.entries()].map(
     ([id, { name, tracks }]) => new LocalArtistPresentation(id, name, tracks),
