@@ -207,28 +207,17 @@ describe('the phone library in the catalog', () => {
     await library.close();
   });
 
-  it('reads the library once for a burst of changes and still follows the tracks', async () => {
+  it('reads the library once a load and shares one item per track across the lists', async () => {
     const library = await libraryWithSharedAlbum();
     const catalog = new LocalBrowseCatalog(library, fakeSync(true));
     await catalog.read(false);
     const reads = vi.spyOn(library, 'tracks');
-    // Every screen that watches the library asks again at each notice.
-    const burst: Promise<unknown>[] = [];
-    for (let notice = 0; notice < 3; notice++) {
-      library.raiseCatalogRevision();
-      burst.push(catalog.read(false), catalog.read(false));
-    }
-    const snapshots = new Set(await Promise.all(burst));
-    expect(reads).toHaveBeenCalledTimes(1);
-    expect(snapshots.size).toBe(1);
-    expect(catalog.ready(false)).toBe([...snapshots][0]);
-
-    // A load for the other album choice is not handed to one that groups albums differently.
-    const merged = catalog.read(true);
+    // Every screen that watches the library asks again at a notice: they share one load.
     library.raiseCatalogRevision();
-    const apart = catalog.read(false);
-    expect((await merged).albums).toHaveLength(1);
-    expect((await apart).albums).toHaveLength(2);
+    const [first, second] = await Promise.all([catalog.read(false), catalog.read(false)]);
+    expect(first).toBe(second);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(catalog.ready(false)).toBe(first);
 
     await writeLibraryTracks(library.database, [
       trackRecord({ id: 'l3', title: 'Lib Three', album: 'Shared', artist: 'Bea', trackNumber: 9 }),
@@ -244,7 +233,7 @@ describe('the phone library in the catalog', () => {
     );
     expect(holding.length).toBeGreaterThanOrEqual(3);
     for (const list of holding) expect(list.find((item) => item.id === 'l3')).toBe(added);
-    expect(reads).toHaveBeenCalledTimes(4);
+    expect(reads).toHaveBeenCalledTimes(2);
     await library.close();
   });
 

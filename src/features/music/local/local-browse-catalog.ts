@@ -395,13 +395,6 @@ export class LocalBrowseCatalog {
   }
 
   private async load(key: CatalogKey): Promise<LocalBrowseSnapshot> {
-    // Changes come in bursts (a save raises the revision more than once, and every screen that
-    // watches the library asks again): a load waits one turn of the event loop, and when a later
-    // load of the same merge choice has started meanwhile, it hands over to that one instead of
-    // reading the whole library for a state already gone.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const newer = this.pending;
-    if (newer && !sameKey(this.key, key) && this.key?.[3] === key[3]) return newer;
     const library = this.library;
     const device = key[1];
     const merge = key[3];
