@@ -15,6 +15,7 @@ import {
   startServer,
   THROTTLES,
   throttleCpu,
+  traced,
   wheelCircle,
 } from './bench-support.mjs';
 
@@ -55,23 +56,19 @@ export async function heapGrowthInTurn(page, cdp, circle, throttle, legs) {
   await throttleCpu(cdp, throttle);
   await sleep(300);
   await page.evaluate(() => window.__benchForgetFeedback?.());
-  const events = [];
-  const onData = (e) => events.push(...e.value);
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: DUMP_CATEGORIES, memoryDumpConfig: { triggers: [] } },
-  });
+  let events;
   try {
-    await cdp.send('Tracing.requestMemoryDump', { deterministic: false, levelOfDetail: 'light' });
-    await circleDrag(cdp, { ...circle, legs });
-    await sleep(1000);
-    await cdp.send('Tracing.requestMemoryDump', { deterministic: false, levelOfDetail: 'light' });
+    ({ events } = await traced(
+      cdp,
+      async () => {
+        await cdp.send('Tracing.requestMemoryDump', { deterministic: false, levelOfDetail: 'light' });
+        await circleDrag(cdp, { ...circle, legs });
+        await sleep(1000);
+        await cdp.send('Tracing.requestMemoryDump', { deterministic: false, levelOfDetail: 'light' });
+      },
+      { includedCategories: DUMP_CATEGORIES, memoryDumpConfig: { triggers: [] } },
+    ));
   } finally {
-    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', onData);
     await throttleCpu(cdp, 1);
   }
   const mark = events.find((e) => e.name === 'detent' && e.cat === 'blink.user_timing');

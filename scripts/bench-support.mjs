@@ -261,15 +261,12 @@ function pageProbe({ selection, shown }) {
   document.addEventListener('DOMContentLoaded', look, { once: true });
 }
 
-/** Records a Chromium trace around `body` and returns its events. */
-export async function traced(cdp, body) {
+/** Records a Chromium trace around `body` (of `traceConfig`'s categories) and returns its events. */
+export async function traced(cdp, body, traceConfig = { includedCategories: TRACE_CATEGORIES }) {
   const events = [];
   const onData = (e) => events.push(...e.value);
   cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: TRACE_CATEGORIES },
-  });
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig });
   let result;
   try {
     result = await body();
@@ -1189,24 +1186,21 @@ export async function majorCollectionsInTurn(
   await throttleCpu(cdp, throttle);
   await sleep(300);
   await page.evaluate(() => window.__benchForgetFeedback?.());
-  const events = [];
-  const onData = (e) => events.push(...e.value);
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: COLLECTION_CATEGORIES },
-  });
-  const started = performance.now();
+  let elapsed = 0;
+  let events;
   try {
-    await circleDrag(cdp, { ...circle, legs, radiansPerMove, intervalMs });
+    ({ events } = await traced(
+      cdp,
+      async () => {
+        const started = performance.now();
+        await circleDrag(cdp, { ...circle, legs, radiansPerMove, intervalMs });
+        elapsed = (performance.now() - started) / 1000;
+      },
+      { includedCategories: COLLECTION_CATEGORIES },
+    ));
   } finally {
-    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', onData);
     await throttleCpu(cdp, 1);
   }
-  const elapsed = (performance.now() - started) / 1000;
   const main = rendererMain(events);
   const onMain = (e) => e.pid === main.pid && e.tid === main.tid;
   const collections = events.filter(
