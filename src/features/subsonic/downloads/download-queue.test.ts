@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SqliteError } from '../../../core/sqlite/sqlite-types';
 import { joinPath } from '../../../host/app-file-system';
 import type { MemoryFiles } from '../../../host/memory-files';
 import { installTextEncodingHost } from '../../../host/web/text-encoding-host';
@@ -185,6 +186,20 @@ describe('the download queue', () => {
       e.name.startsWith('.download-'),
     );
     expect(staging).toHaveLength(1);
+  });
+
+  it('tells a full storage that refused the registration, though letting the audio go made room', async () => {
+    const queue = queueOf();
+    files.quota = Number.MAX_SAFE_INTEGER;
+    catalog.registerDownload = async () => {
+      // The disk fills as the audio lands: the database's write is refused as a bare I/O error.
+      files.quota = ((await files.storageUse())?.usage ?? 0) + 1024;
+      throw new SqliteError('disk I/O error', 10);
+    };
+    const job = await queue.start(item('t1'));
+    await job.completion;
+    expect((job.error as { key?: string }).key).toBe('music.subsonic.error.downloadStorageFull');
+    expect(await catalog.download('s1', 't1')).toBeNull();
   });
 
   it('rebuilds finished jobs with the outcome their rows tell', async () => {

@@ -220,8 +220,12 @@ export class DownloadQueue {
       } catch (error) {
         job.persistFailed = true;
         // A full disk refuses the job's own row too; the job tells the full disk, not the refusal.
-        const full = await storageFullBehind(this.context.files, this.context.root, error);
-        job.finish(full ? new DownloadStorageFull(error) : error);
+        // A run that already met the full disk keeps telling it, whatever room its end made.
+        if (job.error instanceof DownloadStorageFull) job.finish(job.error);
+        else {
+          const full = await storageFullBehind(this.context.files, this.context.root, error);
+          job.finish(full ? new DownloadStorageFull(error) : error);
+        }
         reportError(error, `Persisting download task ${job.id}`);
       }
     });

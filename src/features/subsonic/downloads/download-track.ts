@@ -68,6 +68,12 @@ export async function storageFullBehind(files: AppFiles, root: string, error: un
   return !(await files.hasRoomFor(joinPath(root, '.room-check'), 64 * 1024).catch(() => true));
 }
 
+/** Whether a step failed on a full disk: a file write refused for room, or such a database write. */
+async function storageFullAt(files: AppFiles, root: string, error: unknown): Promise<boolean> {
+  if (error instanceof FileSystemError && error.code === 'noSpace') return true;
+  return storageFullBehind(files, root, error);
+}
+
 export interface DownloadConnection {
   /** The audio, checked as the answer to the request (and range) asked. */
   downloadTrack(
@@ -173,6 +179,9 @@ export async function downloadRemoteTrack(
   };
   let artworkStage = false;
   let outcome: unknown = null;
+  // Whether the disk was full when a step failed, told before the unregistered audio is let
+  // go: releasing it makes room, and a later look would find a disk with room to spare.
+  let fullAtFailure: boolean | null = null;
   try {
     let stored = await catalog.download(serverId, remoteId);
     if (stored) {
@@ -213,6 +222,9 @@ export async function downloadRemoteTrack(
         : false;
       if (track.coverArtId && !artworkDone)
         await downloadArtwork(context, job, transfer, track, saved.file, connected);
+    } catch (error) {
+      if (!registered) fullAtFailure = await storageFullAt(files, context.root, error);
+      throw error;
     } finally {
       if (!registered) await releaseUnregisteredAudio(files, saved.file);
     }
@@ -225,9 +237,8 @@ export async function downloadRemoteTrack(
       isAbort(error)
     )
       failure = REMOTE_DOWNLOAD_CANCELLED;
-    if (error instanceof FileSystemError && error.code === 'noSpace')
+    if (fullAtFailure ?? (await storageFullAt(files, context.root, error)))
       failure = new DownloadStorageFull(error);
-    else if (await storageFullBehind(files, context.root, error)) failure = new DownloadStorageFull(error);
     outcome = artworkStage ? new DownloadArtworkFailure(failure) : failure;
     throw outcome;
   } finally {
