@@ -1,14 +1,16 @@
 // A playlist file of 250,000 entries (about 8 MB) chosen on the touch playlists page of Music, in
-// a library of 20,000 tracks that four entries in five name by file: the time until its import
-// preview counts every entry, and until the playlist of every matched entry (duplicates kept) is
-// saved. Over both: the peak memory of the page's renderer process as the system counts it (its
-// resident set, sampled), the peak JavaScript heap beside it, and the
-// longest task of the page's main thread, from a trace. Beside it a raw page in the same browser
-// that reads the same file as text and splits it into lines. At 1× CPU.
+// a library of 20,000 tracks that four entries in five name by file, with the app opened again
+// on that library as a returning user opens it: the time until its import preview counts every
+// entry, and until the playlist of every matched entry (duplicates kept) is saved. Over both: the
+// peak memory of the page's renderer process as the system counts it (its resident set,
+// sampled), the peak JavaScript heap beside it, and the longest task of the page's main thread,
+// from a trace. Beside it a raw page in the same browser that reads the same file as text and
+// splits it into lines. At 1× CPU.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  boxIn,
   clickIn,
   launch,
   openCalibration,
@@ -223,8 +225,15 @@ try {
 
   const app = await openPhone(browser);
   await reachHome(app.page, server.url);
-  if (TRACKS > 0)
+  if (TRACKS > 0) {
     await app.page.evaluate((n) => globalThis.ferrolinDiagnostics.seedGeneratedLibrary(n), TRACKS);
+    // The library is the user's from earlier days: the app is opened again on it, as a
+    // returning user opens it, so that the seeding's own leftovers are not counted.
+    await app.page.reload();
+    await clickIn(app.page, testId('internal_test_acknowledge'));
+    await boxIn(app.page, testId('home_screen'));
+    await sleep(1500);
+  }
   await selectOnHome(app.page, 'music');
   await app.page.keyboard.press('Enter');
   await reachMusicRoot(app.page);

@@ -201,10 +201,21 @@ function pageProbe({ selection, shown }) {
   // The input being handled when the page gave a detent's feedback. A page that draws the step
   // at its next frame handles later moves before it, and the step is owed to this earlier one.
   let detentCause = null;
+  // The selection when that feedback was given. The app changes its selection in the task that
+  // gives the step's feedback, so feedback given again with the selection still where it was
+  // changed nothing (turning on past the end of a list still clicks): the step a later feedback
+  // makes is owed to that later input. Without a readable selection, the earliest input stays.
+  let selectedAtFeedback = null;
+  const selected = () =>
+    selection === '*' ? null : (document.querySelector(selection)?.getAttribute('data-selected') ?? null);
   const vibrate = w.navigator.vibrate?.bind(w.navigator);
   if (vibrate) {
     w.navigator.vibrate = (pattern) => {
-      if (Array.isArray(pattern) ? pattern.length > 0 : pattern > 0) detentCause ??= cause;
+      if (Array.isArray(pattern) ? pattern.length > 0 : pattern > 0) {
+        const now = selected();
+        if (detentCause === null || (now !== null && now === selectedAtFeedback)) detentCause = cause;
+        selectedAtFeedback = now;
+      }
       return vibrate(pattern);
     };
   }
