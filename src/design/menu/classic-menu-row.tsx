@@ -1,4 +1,13 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ValueNotifier } from '../../core/listenable';
 import { DisplayBorderColor } from '../../features/settings/display-border-color';
 import { AlbumPlaybackMeter } from '../album_carousel/album-playback-meter';
 import { argbToCss } from '../shell/argb-color';
@@ -7,13 +16,22 @@ import { frameSource } from '../shell/frame-source';
 import type { ClassicSelectionItem } from './classic-selection-item';
 import { prefersReducedMotion } from './decorative-motion';
 import { DeferredMarqueeText } from './deferred-marquee-text';
-import { accentOpacity, HIGHLIGHT_MS, highlightStep, menuRowMetrics, titleOpacity } from './menu-row-metrics';
+import {
+  MenuRowMarks,
+  ROW_ACCENT_COLOR,
+  ROW_BARS_COLOR,
+  ROW_REASON_DISPLAY,
+  ROW_TITLE_COLOR,
+  type RowMarkLook,
+  white,
+} from './menu-row-marks';
+import { menuRowMetrics } from './menu-row-metrics';
 import { ScaleDownBlock } from './scale-down-block';
 
 // One menu row: leading icon in its circle, title (scrolling when selected and too long),
 // optional section title and detail line, and the trailing mark, over the current-row pill
-// and the selection highlight. The highlight's progress is animated on the shared frame source
-// and written to the elements' styles.
+// and the selection highlight. What the selection changes is written to the row's elements by
+// its marks: a row that follows the list's selection itself is not rendered when it moves.
 
 export interface MenuHighlight {
   readonly gradient: boolean;
@@ -30,7 +48,15 @@ export const DEFAULT_MENU_HIGHLIGHT: MenuHighlight = Object.freeze({
 
 export interface ClassicMenuRowProps {
   readonly item: ClassicSelectionItem;
-  readonly selected: boolean;
+  /** Whether the row is selected, when it does not follow `selection`. */
+  readonly selected?: boolean;
+  /**
+   * The list's selected index, followed without rendering: the row is selected while it holds
+   * `index`. `readInstant` tells, as the row's selection changes, whether it switches at once.
+   */
+  readonly selection?: ValueNotifier<number> | null;
+  readonly index?: number;
+  readonly readInstant?: (() => boolean) | null;
   readonly extent: number;
   readonly large?: boolean;
   readonly onTap?: (() => void) | null;
@@ -42,10 +68,8 @@ export interface ClassicMenuRowProps {
   readonly instant?: boolean;
 }
 
-const white = (opacity: number) => `rgba(255,255,255,${Math.round(opacity * 1000) / 1000})`;
 const withAlpha = (argb: number, opacity: number) =>
   argbToCss(((Math.round(Math.max(0, Math.min(1, opacity)) * 255) << 24) | (argb & 0xffffff)) >>> 0);
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 function highlightBackground(item: ClassicSelectionItem, h: MenuHighlight): string {
   if (!item.isEnabled) return white(0.08);
@@ -55,81 +79,54 @@ function highlightBackground(item: ClassicSelectionItem, h: MenuHighlight): stri
 }
 
 export function ClassicMenuRow(props: ClassicMenuRowProps) {
-  const { item, selected, extent, large = false, showDetails = false, trailing = null } = props;
+  const { item, extent, large = false, showDetails = false, trailing = null } = props;
   const highlight = props.highlight ?? DEFAULT_MENU_HIGHLIGHT;
   const hasTrailing = trailing !== null;
   const metrics = useMemo(() => menuRowMetrics(extent, large, hasTrailing), [extent, large, hasTrailing]);
-  const state = { selected, enabled: item.isEnabled, current: item.isCurrent };
-  const titleColor = white(titleOpacity(state));
-  const accent = white(accentOpacity(state));
+  const root = useRef<HTMLDivElement>(null);
   const pill = useRef<HTMLDivElement>(null);
   const circle = useRef<HTMLDivElement>(null);
-  const progress = useRef(selected ? 1 : 0);
-  const previous = useRef({ selected, id: item.id });
-  const stopFrames = useRef<(() => void) | null>(null);
-
-  const base = item.isEnabled ? 0.08 : 0.035;
-  const top = item.isEnabled ? 0.25 : 0.1;
-  const currentUnselected = item.isCurrent && !selected;
-  // What the styles were last made from: a row drawn again with its highlight where it stood
-  // writes nothing, so a step restyles only the rows whose highlight moves.
-  const applied = useRef({
-    v: Number.NaN,
-    base: 0,
-    top: 0,
-    plain: false,
-    pill: null as unknown,
-    circle: null as unknown,
-  });
-  const apply = () => {
-    const v = progress.current;
-    const last = applied.current;
-    const plain = !currentUnselected;
-    const same = last.v === v && last.base === base && last.top === top && last.plain === plain;
-    if (pill.current && !(same && last.pill === pill.current)) pill.current.style.opacity = String(v);
-    if (circle.current && !(same && last.circle === circle.current)) {
-      circle.current.style.transform = `scale(${1 + 0.15 * v})`;
-      if (plain) circle.current.style.background = white(base + (top - base) * v);
-    }
-    last.v = v;
-    last.base = base;
-    last.top = top;
-    last.plain = plain;
-    last.pill = pill.current;
-    last.circle = circle.current;
+  const currentPill = useRef<HTMLDivElement>(null);
+  const [marks] = useState(() => new MenuRowMarks(frameSource, prefersReducedMotion));
+  const { selection, index = -1 } = props;
+  const selectedNow = () => (selection ? selection.value === index : (props.selected ?? false));
+  const look: RowMarkLook = {
+    id: item.id,
+    enabled: item.isEnabled,
+    current: item.isCurrent,
+    barsColor: argbToCss(highlight.primary),
+    currentCircle: withAlpha(highlight.primary, 0.32),
   };
+  const elements = () => ({
+    root: root.current,
+    pill: pill.current,
+    circle: circle.current,
+    currentPill: currentPill.current,
+  });
+  const latest = useRef({ look, elements, selectedNow, readInstant: props.readInstant ?? null });
+  latest.current = { look, elements, selectedNow, readInstant: props.readInstant ?? null };
 
+  // Every render shows what it drew: the row's item, elements or selection may have changed.
   useLayoutEffect(() => {
-    const was = previous.current;
-    previous.current = { selected, id: item.id };
-    const duration = prefersReducedMotion() ? 0 : HIGHLIGHT_MS;
-    const step = highlightStep(was, { selected, id: item.id, instant: props.instant ?? false, duration });
-    if (step.kind === 'none') {
-      apply();
-      return;
-    }
-    stopFrames.current?.();
-    stopFrames.current = null;
-    if (step.kind === 'jump') {
-      progress.current = step.value;
-      apply();
-      return;
-    }
-    const from = progress.current;
-    const to = step.forward ? 1 : 0;
-    const frames = frameSource();
-    const started = frames.now();
-    const run = (now: number) => {
-      // A frame's time can lie a little before the moment the animation started.
-      const t = Math.min(1, Math.max(0, (now - started) / duration));
-      progress.current = from + (to - from) * easeOut(t);
-      apply();
-      stopFrames.current = t < 1 ? frames.requestFrame(run) : null;
-    };
-    stopFrames.current = frames.requestFrame(run);
+    const now = latest.current;
+    const selected = now.selectedNow();
+    const instant = selected !== marks.selected && (now.readInstant?.() ?? props.instant ?? false);
+    marks.show(now.elements(), now.look, selected, instant);
   });
 
-  useLayoutEffect(() => () => stopFrames.current?.(), []);
+  // Between renders the row follows the list's selection by itself.
+  useLayoutEffect(() => {
+    if (!selection) return;
+    const follow = () => {
+      const now = latest.current;
+      const selected = now.selectedNow();
+      if (selected !== marks.selected) marks.select(selected, now.readInstant?.() ?? false);
+    };
+    selection.addListener(follow);
+    return () => selection.removeListener(follow);
+  }, [selection, marks]);
+
+  useEffect(() => () => marks.stop(), [marks]);
 
   const press = useLongPress(
     item.isEnabled ? props.onTap : null,
@@ -144,30 +141,31 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
   const titleStyle: CSSProperties = {
     fontSize: metrics.titleSize,
     fontWeight: item.isCurrent ? 700 : 600,
-    color: titleColor,
+    color: ROW_TITLE_COLOR,
     unicodeBidi: 'isolate',
   };
   const title = (
-    <DeferredMarqueeText text={item.title} style={titleStyle} alignment="start" active={selected} />
+    <DeferredMarqueeText text={item.title} style={titleStyle} alignment="start" active={marks.active} />
   );
   const one: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-  const iconColor = item.iconColor !== null ? argbToCss(item.iconColor) : titleColor;
+  const iconColor = item.iconColor !== null ? argbToCss(item.iconColor) : ROW_TITLE_COLOR;
 
   return (
     <div
+      ref={root}
       role="option"
       tabIndex={-1}
       aria-label={item.title}
       aria-description={item.accessibilityValue ?? undefined}
-      aria-selected={selected}
       aria-disabled={!item.isEnabled || undefined}
       data-testid={`classic-menu-row-${item.id}`}
-      data-selected={selected || undefined}
       {...press}
       style={{ position: 'relative', height: extent, cursor: 'default', userSelect: 'none' }}
     >
-      {currentUnselected && (
+      {/* Hidden while the row is selected. */}
+      {item.isCurrent && (
         <div
+          ref={currentPill}
           data-testid="classic-menu-current-pill"
           style={{
             position: 'absolute',
@@ -187,7 +185,6 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
           position: 'absolute',
           inset: '2px 4px',
           borderRadius: 60,
-          opacity: progress.current,
           background: highlightBackground(item, highlight),
           border: `0.6px solid ${white(item.isEnabled ? 0.36 : 0.16)}`,
           boxShadow: `0 4px 16px ${withAlpha(highlight.primary, item.isEnabled ? 0.22 : 0.06)}`,
@@ -216,10 +213,6 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
               alignItems: 'center',
               justifyContent: 'center',
               marginRight: metrics.gap,
-              background: currentUnselected
-                ? withAlpha(highlight.primary, 0.32)
-                : white(base + (top - base) * progress.current),
-              transform: `scale(${1 + 0.15 * progress.current})`,
               fontSize: metrics.glyph,
               color: iconColor,
               lineHeight: 1,
@@ -244,7 +237,7 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
                     fontSize: metrics.sectionSize,
                     fontWeight: 900,
                     letterSpacing: large ? 0.8 : 0.5,
-                    color: accent,
+                    color: ROW_ACCENT_COLOR,
                   }}
                 >
                   {item.sectionTitle.toUpperCase()}
@@ -252,7 +245,9 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
               )}
               {title}
               {showDetails && item.details.length > 0 && (
-                <div style={{ ...one, fontSize: metrics.detailSize, fontWeight: 500, color: accent }}>
+                <div
+                  style={{ ...one, fontSize: metrics.detailSize, fontWeight: 500, color: ROW_ACCENT_COLOR }}
+                >
                   {item.details.map((detail, i) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: the lines have no other identity
                     <span key={i}>
@@ -267,7 +262,7 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
                 <div
                   style={{
                     ...one,
-                    display: selected ? 'block' : 'none',
+                    display: ROW_REASON_DISPLAY,
                     fontSize: metrics.reasonSize,
                     fontWeight: 500,
                     color: 'rgba(255,255,255,0.161)',
@@ -289,21 +284,21 @@ export function ClassicMenuRow(props: ClassicMenuRowProps) {
               <span
                 style={{
                   fontSize: metrics.barsSize,
-                  color: selected ? '#fff' : argbToCss(highlight.primary),
+                  color: ROW_BARS_COLOR,
                   lineHeight: 1,
                 }}
               >
                 ▂▅▇
               </span>
             ) : item.showsChevron ? (
-              <span style={{ fontSize: metrics.chevronSize, color: accent, lineHeight: 1 }}>▶</span>
+              <span style={{ fontSize: metrics.chevronSize, color: ROW_ACCENT_COLOR, lineHeight: 1 }}>▶</span>
             ) : (
               <span
                 style={{
                   width: metrics.dotSize,
                   height: metrics.dotSize,
                   borderRadius: '50%',
-                  background: accent,
+                  background: ROW_ACCENT_COLOR,
                 }}
               />
             )}

@@ -685,9 +685,10 @@ function MenuPane({
 
 /**
  * The built rows: a fixed number of row elements inside the list's full height, each moved
- * to its row by a transform. The window renders when the list's offset brings another row in,
- * in the same pass as the selection that moved it; a step then refills the one element whose
- * row left the window, and no element is added, removed or moved in the page.
+ * to its row by a transform. Each element follows the list's offset itself and renders when
+ * its own row changes, in the same pass as the selection that moved the list; a step then
+ * renders the one element whose row left the window, and no element is added, removed or
+ * moved in the page.
  */
 function MenuRowWindow({
   state,
@@ -716,19 +717,25 @@ function MenuRowWindow({
 }) {
   const items = state.items;
   const count = items.length;
-  const subscribe = useCallback((onChange: () => void) => view.listenList(onChange), [view]);
-  const start = useSyncExternalStore(subscribe, () => rowWindow(list.offset, rowExtent, height, count).start);
   const size = rowWindowSize(rowExtent, height, count);
+  const rows = useMemo<RowWindowSource>(
+    () => ({
+      subscribe: (onChange) => view.listenList(onChange),
+      start: () => rowWindow(list.offset, rowExtent, height, count).start,
+    }),
+    [view, list, rowExtent, height, count],
+  );
   const slots: ReactNode[] = [];
   for (let slot = 0; slot < size; slot++) {
-    const i = rowInSlot(slot, start, size);
     slots.push(
       <RowWindowSlot
         key={slot}
-        index={i}
+        slot={slot}
+        size={size}
+        rows={rows}
+        items={items}
         selection={view.selection}
         readInstant={readInstant}
-        item={items[i]}
         extent={rowExtent}
         large={large}
         highlight={highlight}
@@ -741,29 +748,27 @@ function MenuRowWindow({
   return <div style={{ position: 'relative', height: count * rowExtent }}>{slots}</div>;
 }
 
-/**
- * One element of the row window, placed at its row. A step of the window renders only the
- * element whose row changed; the others keep their props and are not rendered again.
- */
-const RowWindowSlot = memo(RowWindowSlotView, sameSlotProps);
-
-/** The props compared one by one, so that a step's comparison of every element makes nothing. */
-function sameSlotProps(a: SelectionRowSlotProps, b: SelectionRowSlotProps): boolean {
-  return (
-    a.index === b.index &&
-    a.item === b.item &&
-    a.extent === b.extent &&
-    a.selection === b.selection &&
-    a.readInstant === b.readInstant &&
-    a.large === b.large &&
-    a.highlight === b.highlight &&
-    a.onTap === b.onTap &&
-    a.longPressDuration === b.longPressDuration &&
-    a.onLongPress === b.onLongPress
-  );
+/** Where the row window starts, and its changes. */
+interface RowWindowSource {
+  readonly subscribe: (onChange: () => void) => () => void;
+  readonly start: () => number;
 }
 
-function RowWindowSlotView(props: SelectionRowSlotProps) {
+interface RowWindowSlotProps extends Omit<SelectionRowSlotProps, 'index' | 'item'> {
+  readonly slot: number;
+  readonly size: number;
+  readonly rows: RowWindowSource;
+  readonly items: readonly ClassicSelectionItem[];
+}
+
+/**
+ * One element of the row window, placed at its row. It follows the window itself and renders
+ * only when the row it holds changes; the others keep theirs and are not rendered again.
+ */
+const RowWindowSlot = memo(function RowWindowSlot(props: RowWindowSlotProps) {
+  const { slot, size, rows } = props;
+  const index = useSyncExternalStore(rows.subscribe, () => rowInSlot(slot, rows.start(), size));
+  const item = props.items[index];
   return (
     <div
       style={{
@@ -772,16 +777,29 @@ function RowWindowSlotView(props: SelectionRowSlotProps) {
         right: 0,
         top: 0,
         height: props.extent,
-        transform: `translateY(${props.index * props.extent}px)`,
+        transform: `translateY(${index * props.extent}px)`,
         // A refilled row lays out alone: its size never depends on its content. (Its paint
         // is not contained: the highlight's shadow falls past its edge.)
         contain: 'size layout style',
       }}
     >
-      <SelectionRowSlot {...props} />
+      {item && (
+        <SelectionRowSlot
+          index={index}
+          selection={props.selection}
+          readInstant={props.readInstant}
+          item={item}
+          extent={props.extent}
+          large={props.large}
+          highlight={props.highlight}
+          onTap={props.onTap}
+          longPressDuration={props.longPressDuration}
+          onLongPress={props.onLongPress}
+        />
+      )}
     </div>
   );
-}
+});
 
 /**
  * The menu's wheel. When the feature says which row plays, its playing look follows the

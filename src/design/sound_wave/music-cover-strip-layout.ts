@@ -225,3 +225,60 @@ export function assignTileSlots(
   }
   return slots;
 }
+
+/** The highest stacking value a tile takes; tiles stack from 0 up to it. */
+export const STACK_MAX = 99;
+/** The gap between two values when the stack is made afresh. */
+const STACK_STEP = 16;
+
+/**
+ * Stacking values for tiles listed bottom to top, given the value each stands at (`current`,
+ * NaN for one that has none): the values rise along the list, and as many tiles as can keep
+ * their value do, so that a change of order writes only the tiles that move past others.
+ * Written into `into` (the list's length); `scratch` holds the working numbers.
+ */
+export function restack(current: readonly number[], into: number[], scratch: number[] = []): void {
+  const n = current.length;
+  into.length = n;
+  // The longest run of rising values that can stay: length and predecessor of each end.
+  const length = scratch;
+  length.length = 2 * n;
+  let best = -1;
+  for (let i = 0; i < n; i++) {
+    length[i] = 0;
+    length[n + i] = -1;
+    const v = current[i];
+    if (!(v >= 0 && v <= STACK_MAX) || v !== Math.floor(v)) continue;
+    length[i] = 1;
+    for (let j = 0; j < i; j++) {
+      const w = current[j];
+      if (length[j] > 0 && w < v && length[j] + 1 > length[i] && v - w > i - j - 1) {
+        length[i] = length[j] + 1;
+        length[n + i] = j;
+      }
+    }
+    // The tiles below and above must find room: below it values from 0, above it up to the top.
+    if (v < i || STACK_MAX - v < n - 1 - i) length[i] = 0;
+    if (length[i] > 0 && (best < 0 || length[i] > length[best])) best = i;
+  }
+  for (let i = 0; i < n; i++) into[i] = Number.NaN;
+  for (let i = best; i >= 0; i = length[n + i]) into[i] = current[i];
+  if (best < 0) {
+    for (let i = 0; i < n; i++) into[i] = Math.min(STACK_MAX - (n - 1 - i), i * STACK_STEP);
+    return;
+  }
+  // Each run of tiles between two that stay is spread over the values between theirs.
+  let below = -1;
+  for (let i = 0; i <= n; i++) {
+    if (i < n && Number.isNaN(into[i])) continue;
+    const above = i < n ? into[i] : STACK_MAX + 1;
+    const first = below < 0 ? 0 : below + 1;
+    const count = i - first;
+    if (count > 0) {
+      const low = below < 0 ? -1 : into[below];
+      const step = (above - low) / (count + 1);
+      for (let k = 0; k < count; k++) into[first + k] = Math.floor(low + step * (k + 1));
+    }
+    below = i;
+  }
+}

@@ -12,6 +12,7 @@ import {
   coverStripSize,
   gridSources,
   type MusicCoverStripEntry,
+  restack,
   ShownCovers,
   springStart,
   tilesOnTheWay,
@@ -21,7 +22,8 @@ import {
 import { easeOut } from './preview-curves';
 
 // The fanned covers of a music menu's preview pane. The position follows the selection on a
-// spring; every frame moves the tiles by their styles and stacking levels. A selection renders
+// spring; every frame moves the tiles by their styles and restacks them, writing a stacking
+// value only to a tile that passes others. A selection renders
 // the tiles of every row on the spring's way, so that the motion itself renders nothing; a tile
 // that is already there is not rendered again.
 
@@ -247,6 +249,15 @@ function placeTile(
   }
 }
 
+/** The shown tiles of a frame from the bottom up, filled again at every frame. */
+interface Stack {
+  readonly elements: HTMLDivElement[];
+  readonly rows: number[];
+  readonly current: number[];
+  readonly levels: number[];
+  readonly scratch: number[];
+}
+
 export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
   const { entries, selectedIndex, playlistList } = props;
   const [boxRef, box] = useMeasured<HTMLDivElement>();
@@ -268,9 +279,8 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
     slotKeys.current,
     tiles.map((cover) => cover.key),
   );
-  const byKey = new Map(tiles.map((cover) => [cover.key, cover] as const));
   slotKeys.current.forEach((key, slot) => {
-    const cover = key === null ? undefined : byKey.get(key);
+    const cover = key === null ? undefined : tiles.find((tile) => tile.key === key);
     if (cover) slotCovers.current[slot] = cover;
   });
   // The row of every tile in the page, as last committed.
@@ -305,27 +315,28 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
     if (disabled) position.set(selectedIndex);
   }, [disabled, position]);
 
-  // What every frame fills again rather than makes: the covers shown at the position.
+  // What every frame fills again rather than makes: the covers shown at the position, and the
+  // shown tiles in the page from the bottom up with the values they stand and go to.
   const shownRef = useRef<ShownCovers | null>(null);
   shownRef.current ??= new ShownCovers();
+  const stackRef = useRef<Stack | null>(null);
+  stackRef.current ??= { elements: [], rows: [], current: [], levels: [], scratch: [] };
 
   // Every change of the position places the tiles shown and hides the others.
   useLayoutEffect(() => {
-    rendered.current = new Map(tiles.map((cover) => [cover.key, cover.row] as const));
+    rendered.current.clear();
+    for (const cover of tiles) rendered.current.set(cover.key, cover.row);
     const shown = shownRef.current ?? new ShownCovers();
-    let p = 0;
+    const stack = stackRef.current ?? { elements: [], rows: [], current: [], levels: [], scratch: [] };
     const hideUnrendered = (element: HTMLDivElement, key: string) => {
       if (!rendered.current.has(key)) hideTile(element);
     };
-    const placeRendered = (row: number, key: string) => {
+    const hideUnshown = (_row: number, key: string) => {
       const element = elements.current.get(key);
-      if (!element) return;
-      const level = shown.levelOf(key, row);
-      if (level < 0) hideTile(element);
-      else placeTile(element, disabled ? 0 : row - p, s, width, level, !disabled && position.isAnimating);
+      if (element && !stack.elements.includes(element)) hideTile(element);
     };
     const place = () => {
-      p = position.value;
+      const p = position.value;
       shown.find(entries, selectedIndex, p, disabled, playlistList);
       // Asked once for a position: a render at the same position would find the same tiles.
       if (p !== asked.current) {
@@ -337,7 +348,22 @@ export function MusicCoverStripPreview(props: MusicCoverStripPreviewProps) {
         }
       }
       elements.current.forEach(hideUnrendered);
-      rendered.current.forEach(placeRendered);
+      stack.elements.length = 0;
+      stack.rows.length = 0;
+      stack.current.length = 0;
+      for (let i = 0; i < shown.rows.length; i++) {
+        const key = shown.keys[i];
+        const element = rendered.current.get(key) === shown.rows[i] ? elements.current.get(key) : undefined;
+        if (!element) continue;
+        stack.elements.push(element);
+        stack.rows.push(shown.rows[i]);
+        stack.current.push(styleOf(element).level);
+      }
+      restack(stack.current, stack.levels, stack.scratch);
+      const gliding = !disabled && position.isAnimating;
+      for (let i = 0; i < stack.elements.length; i++)
+        placeTile(stack.elements[i], disabled ? 0 : stack.rows[i] - p, s, width, stack.levels[i], gliding);
+      rendered.current.forEach(hideUnshown);
     };
     place();
     position.addListener(place);

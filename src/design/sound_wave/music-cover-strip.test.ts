@@ -9,6 +9,8 @@ import {
   coverStripSize,
   gridSources,
   MusicCoverStripEntry,
+  restack,
+  STACK_MAX,
   springStart,
   stackedTiles,
   tilesOnTheWay,
@@ -177,5 +179,54 @@ describe('cover strip layout', () => {
     frames.runUntilIdle();
     expect(Math.min(...seen)).toBeGreaterThanOrEqual(37.5);
     expect(position.value).toBe(40);
+  });
+});
+
+describe('cover strip stacking', () => {
+  const rising = (values: readonly number[]) =>
+    values.every((v, i) => Number.isInteger(v) && v >= 0 && v <= STACK_MAX && (i === 0 || v > values[i - 1]));
+  const kept = (current: readonly number[], next: readonly number[]) =>
+    current.filter((v, i) => v === next[i]).length;
+  const longestRise = (values: readonly number[]) => {
+    const run = values.map(() => 0);
+    values.forEach((v, i) => {
+      // A tile keeps its value only with room for the tiles below and above it.
+      if (!Number.isFinite(v) || v < i || STACK_MAX - v < values.length - 1 - i) return;
+      run[i] = 1 + Math.max(0, ...values.slice(0, i).map((w, j) => (w < v && v - w >= i - j ? run[j] : 0)));
+    });
+    return Math.max(0, ...run);
+  };
+
+  it.each([
+    ['a first stack', [Number.NaN, Number.NaN, Number.NaN], [0, 16, 32], 0],
+    ['a stack in order', [3, 16, 40, 41], [3, 16, 40, 41], 4],
+    ['two tiles swapping', [0, 32, 16, 48], null, 3],
+    // The front tile changes half-way through a step: one tile goes, one comes on top.
+    ['a step of the selection', [Number.NaN, 32, 16, 64, 48], null, 2],
+    ['a crowded top', [96, 97, 98, 99, Number.NaN], null, 0],
+  ])('restacks %s keeping what can stay', (_, current, expected, keeps) => {
+    const into: number[] = [];
+    restack(current, into);
+    expect(rising(into)).toBe(true);
+    if (expected) expect(into).toEqual(expected);
+    expect(kept(current, into)).toBe(keeps);
+  });
+
+  it('keeps the most tiles any rising order allows, for any order', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    const into: number[] = [];
+    const scratch: number[] = [];
+    for (let n = 0; n < 300; n++) {
+      const current = Array.from({ length: 1 + Math.floor(random() * 7) }, () =>
+        random() < 0.15 ? Number.NaN : Math.floor(random() * (STACK_MAX + 1)),
+      );
+      restack(current, into, scratch);
+      expect(rising(into), `${current} → ${into}`).toBe(true);
+      expect(kept(current, into), `${current} → ${into}`).toBe(longestRise(current));
+    }
   });
 });
