@@ -12,7 +12,7 @@ import { TickerMode } from '../ticker-mode';
 import { WheelRouteScope, type WheelRouteState } from '../wheel/wheel-route-scope';
 import type { AppNavigator, AppRoute } from './app-navigator';
 import { DisplayDissolveState } from './display-dissolve';
-import { captureLayer, snapshotFits } from './layer-snapshot';
+import { captureLayer, releaseLayerSnapshot, snapshotFits } from './layer-snapshot';
 import { PageRouteContext, type ScreenBuilder } from './page-route-scope';
 import { routeMotion } from './route-display-motion';
 import { RouteDisplayMotionScope, useMotionEffect } from './route-motion-scope';
@@ -186,7 +186,11 @@ function DisplayDissolve({
         const own = pageRef.current;
         if (!layer || !own) return false;
         const snapshot = captureLayer(layer);
-        if (!snapshot || !snapshotFits(snapshot, own.getBoundingClientRect())) return false;
+        if (!snapshot) return false;
+        if (!snapshotFits(snapshot, own.getBoundingClientRect())) {
+          releaseLayerSnapshot(snapshot);
+          return false;
+        }
         fade.show(snapshot);
         return true;
       },

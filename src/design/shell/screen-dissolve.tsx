@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { captureLayer, snapshotFits } from './layer-snapshot';
+import { captureLayer, releaseLayerSnapshot, snapshotFits } from './layer-snapshot';
 import { SnapshotFade } from './snapshot-fade';
 import { useWindowMetrics } from './window-metrics';
 
@@ -32,7 +32,7 @@ export function ScreenDissolve({ dissolveKey, children }: { dissolveKey: unknown
       if (snapshot && snapshotFits(snapshot, own)) {
         const shown = snapshot;
         queueMicrotask(() => fade.current?.show(shown));
-      }
+      } else if (snapshot) releaseLayerSnapshot(snapshot);
     }
   }
   useLayoutEffect(() => () => fade.current?.release(), []);

@@ -1,4 +1,4 @@
-import type { LayerSnapshot } from './layer-snapshot';
+import { type LayerSnapshot, releaseLayerSnapshot } from './layer-snapshot';
 import { RouteAnimation } from './route-animation';
 import { easeOut } from './spring-curve';
 
@@ -8,21 +8,24 @@ import { easeOut } from './spring-curve';
 export const DISSOLVE_MS = 170;
 
 export class SnapshotFade {
-  private held: HTMLElement | null = null;
+  private held: LayerSnapshot | null = null;
   private fade: RouteAnimation | null = null;
 
   constructor(private readonly host: () => HTMLElement | null) {}
 
   show(snapshot: LayerSnapshot): void {
     const host = this.host();
-    if (!host) return;
+    if (!host) {
+      releaseLayerSnapshot(snapshot);
+      return;
+    }
     this.release();
-    this.held = snapshot.element;
-    this.held.dataset.snapshot = 'dissolve';
-    host.appendChild(this.held);
+    this.held = snapshot;
+    const held = snapshot.element;
+    held.dataset.snapshot = 'dissolve';
+    host.appendChild(held);
     const fade = new RouteAnimation(DISSOLVE_MS);
     this.fade = fade;
-    const held = this.held;
     held.style.opacity = '1';
     fade.addListener(() => {
       held.style.opacity = String(1 - easeOut(fade.value));
@@ -40,7 +43,7 @@ export class SnapshotFade {
   release(): void {
     this.fade?.dispose();
     this.fade = null;
-    this.held?.remove();
+    if (this.held) releaseLayerSnapshot(this.held);
     this.held = null;
   }
 }

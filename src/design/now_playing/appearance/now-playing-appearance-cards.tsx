@@ -16,7 +16,7 @@ import { listenReducedMotion, prefersReducedMotion } from '../../home/reduced-mo
 import { argbToCss } from '../../shell/argb-color';
 import { frameSource } from '../../shell/frame-source';
 import { GlassPanel } from '../../shell/glass-panel';
-import { captureLayer, type LayerSnapshot } from '../../shell/layer-snapshot';
+import { captureLayer, type LayerSnapshot, releaseLayerSnapshot } from '../../shell/layer-snapshot';
 import { PreviewReadiness } from '../../sound_wave/preview-readiness';
 import { PreviewReadinessScope } from '../../sound_wave/preview-readiness-scope';
 import { TickerMode } from '../../ticker-mode';
@@ -102,7 +102,7 @@ export function NowPlayingAppearanceCards<S extends AppearanceStyle>(
         snapshot.element.style.height = `${height}px`;
         return { element: snapshot.element, width, height };
       },
-      dispose: (image) => image.element.remove(),
+      dispose: (image) => releaseLayerSnapshot(image),
       report: (error) => reportError(error, CAPTURE_CONTEXT),
       changed: () => {
         if (shown.current) rerender();
