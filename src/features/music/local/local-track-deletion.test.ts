@@ -156,6 +156,31 @@ describe('deleting managed copies', () => {
     expect(await trackIds(library)).toEqual(['a']);
   });
 
+  it('finds the copies whose file is gone, whatever shape their stored path has', async () => {
+    const files = new MemoryFiles();
+    // Stored path → the file written (null: none), and whether the row is missing.
+    const cases: [id: string, path: string, file: string | null][] = [
+      ['plain', 'audio/plain.mp3', 'audio/plain.mp3'],
+      ['gone', 'audio/gone.mp3', null],
+      ['dotted', 'audio/./dotted.mp3', 'audio/dotted.mp3'],
+      ['up', 'audio/sub/../up.mp3', 'audio/up.mp3'],
+      ['nested', 'audio/sub/nested.mp3', 'audio/sub/nested.mp3'],
+      ['nestedGone', 'audio/sub/nestedGone.mp3', null],
+      ['doubled', 'audio//doubled.mp3', 'audio/doubled.mp3'],
+      ['folderless', 'folderless.mp3', 'folderless.mp3'],
+      ['noFolder', 'audio/none/x.mp3', null],
+    ];
+    ({ library } = await openTestLibrary(new MemorySqliteEngine(), files));
+    await files.createDirectory(`${audioDir}/sub`);
+    for (const [id, , file] of cases)
+      if (file !== null) await files.writeBytes(`${LOCAL_LIBRARY_DIRECTORY}/${file}`, id);
+    await writeLibraryTracks(
+      library.database,
+      cases.map(([id, path]) => trackRecord({ id, path, title: id })),
+    );
+    expect([...(await library.missingManagedTrackIds())].sort()).toEqual(['gone', 'nestedGone', 'noFolder']);
+  });
+
   it('edits the saved queue and playlists, keeps folder tracks and hands album covers on', async () => {
     const files = new MemoryFiles();
     await withManagedTracks(

@@ -84,14 +84,50 @@ export async function missingManagedTrackIds(library: LocalLibraryAccess): Promi
     }
     return listing;
   };
-  const missing = new Set<string>();
+  // Rows are grouped by the folder their path names, so that a library of thousands of copies
+  // in a few folders works each folder's path out once rather than once a row.
+  const byFolder = new Map<string, { folder: string; names: [id: string, name: string][] }>();
+  const add = (folder: string, id: string, name: string) => {
+    const group = byFolder.get(folder);
+    if (group) group.names.push([id, name]);
+    else byFolder.set(folder, { folder, names: [[id, name]] });
+  };
+  const folderPaths = new Map<string, string | null>();
   for (const row of rows) {
-    const path = joinPath(library.directory, row.path as string);
-    const slash = path.lastIndexOf('/');
-    const present = await filesIn(slash < 0 ? '' : path.slice(0, slash));
-    if (!present.has(path.slice(slash + 1))) missing.add(row.id as string);
+    const relative = row.path as string;
+    const id = row.id as string;
+    const slash = relative.lastIndexOf('/');
+    const name = relative.slice(slash + 1);
+    let folder: string | null = null;
+    if (slash > 0 && name !== '' && name !== '.' && name !== '..') {
+      const key = relative.slice(0, slash);
+      if (!folderPaths.has(key)) folderPaths.set(key, folderOrNull(library.directory, key));
+      folder = folderPaths.get(key) ?? null;
+    }
+    if (folder !== null) {
+      add(folder, id, name);
+      continue;
+    }
+    // A path of another shape is worked out whole.
+    const path = joinPath(library.directory, relative);
+    const end = path.lastIndexOf('/');
+    add(end < 0 ? '' : path.slice(0, end), id, path.slice(end + 1));
+  }
+  const missing = new Set<string>();
+  for (const { folder, names } of byFolder.values()) {
+    const present = await filesIn(folder);
+    for (const [id, name] of names) if (!present.has(name)) missing.add(id);
   }
   return missing;
+}
+
+/** The app path of `folder` under `directory`, or null where it is no path of the app's. */
+function folderOrNull(directory: string, folder: string): string | null {
+  try {
+    return joinPath(directory, folder);
+  } catch {
+    return null;
+  }
 }
 
 async function deleteRows(
