@@ -34,6 +34,9 @@ describe('the dissolve over a deeper push', () => {
     await selectOnHome(page, 'music');
     await page.keyboard.press('Enter');
     await reachMusicRoot(page);
+    // An empty library's import guide was closed on the way in: a push dissolves once that
+    // pop has run out.
+    await page.getByTestId('music_import_guide').waitFor({ state: 'detached' });
     await page.waitForTimeout(1500);
     await page.evaluate(() => {
       const watch: DissolveWatch = { copies: [], leftAfterRemoval: [] };
