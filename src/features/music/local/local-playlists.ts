@@ -1,6 +1,7 @@
 import { localizedSort } from '../../../core/collation';
 import { ascendingUuids } from '../../../core/compact-uuid';
 import { ArgumentError, ArgumentRangeError, StateError } from '../../../core/errors';
+import { insertJsonRows } from '../../../core/sqlite/sqlite-json-rows';
 import type { SqliteDatabase, SqliteExecutor, SqlParams, SqlRow } from '../../../core/sqlite/sqlite-types';
 import { mapInSlices } from '../../../core/work-in-slices';
 import { joinPath } from '../../../host/app-files';
@@ -32,8 +33,9 @@ export type LocalPlaylistSort = (typeof LOCAL_PLAYLIST_SORTS)[number];
 const ID_CHUNK = 500;
 
 /**
- * Entries written by one statement batch: a long playlist goes to the database in parts, so no
- * one hand-over to the database holds it whole or keeps the page's thread long.
+ * Entries made ready at a time: a long playlist goes to the database in parts, so no one
+ * hand-over to the database holds it whole or keeps the page's thread long. The entries travel
+ * as rows of JSON text, a few statements a part, rather than as one bound value a column.
  */
 const ENTRY_BATCH = 5_000;
 
@@ -51,8 +53,10 @@ async function insertPlaylistEntries(
       const entry = entries[at];
       rows.push([entry.entryId, playlistId, entry.trackId, first + at]);
     }
-    await tx.batch(
-      'INSERT INTO playlist_entries (entry_id, playlist_id, track_id, position) VALUES (?, ?, ?, ?)',
+    await insertJsonRows(
+      tx,
+      'INSERT INTO playlist_entries (entry_id, playlist_id, track_id, position)',
+      4,
       rows,
     );
   }
