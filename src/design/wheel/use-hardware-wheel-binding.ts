@@ -147,6 +147,7 @@ export function useHardwareWheelBinding(input: HardwareWheelBindingInput, bus?: 
   // Publishes the latest render's binding; a hold cancel or an unlock tick calls it straight
   // away, so that neither renders the wheel again.
   const publish = useRef<(() => void) | null>(null);
+  const refresh = useRef(() => publish.current?.()).current;
 
   holds.current ??= new HoldGeneration(input.holdResetKey);
   holds.current.follow(input.holdResetKey);
@@ -187,6 +188,7 @@ export function useHardwareWheelBinding(input: HardwareWheelBindingInput, bus?: 
           hapticLevel: input.hapticLevel,
           suppressFeedback: input.suppressFeedback ?? false,
           isMounted: () => mounted.current,
+          refresh,
         };
         target.upsert(binding);
       });
@@ -204,11 +206,16 @@ export function useHardwareWheelBinding(input: HardwareWheelBindingInput, bus?: 
   }, [bus, owner]);
 
   // Every tick of the unlock progress re-publishes the snapshot; a hold cancel starts a new
-  // hold generation first, so that a connected device drops its hold too.
+  // hold generation first, so that a connected device drops its hold too. Both are for a device
+  // alone: while none follows the bus, nothing is republished, and the bus asks for the latest
+  // snapshot when one starts to follow.
   const unlock = input.unlockProgress;
   const cancel = input.centerHoldCancel;
   useEffect(() => {
-    const republish = () => publish.current?.();
+    const target = bus ?? HardwareWheelBus.instance;
+    const republish = () => {
+      if (target.hasContextListener) publish.current?.();
+    };
     const cancelled = () => {
       holds.current?.cancelled();
       republish();
@@ -219,5 +226,5 @@ export function useHardwareWheelBinding(input: HardwareWheelBindingInput, bus?: 
       unlock?.removeListener(republish);
       cancel?.removeListener(cancelled);
     };
-  }, [unlock, cancel]);
+  }, [bus, unlock, cancel]);
 }

@@ -40,6 +40,12 @@ export interface HardwareWheelBinding {
   readonly suppressFeedback: boolean;
   readonly isMounted: () => boolean;
   /**
+   * Registers the binding again from the view's latest state. The bus asks for it when a device
+   * starts following the context: a view leaves out republishing what only a device reads (a
+   * new hold generation, unlock progress) while none follows.
+   */
+  readonly refresh?: (() => void) | null;
+  /**
    * A route's own stand-in for a wheel it does not draw (a touch page, a dialog): it takes the
    * hardware wheel only while no wheel of the route on top is bound, and always before a wheel
    * of a route under it, so that no key reaches the screen behind.
@@ -208,6 +214,9 @@ export class HardwareWheelBus {
   get contextChanges(): EventStream<HardwareWheelContextSnapshot | null> {
     if (!this.controller) {
       this.controller = new StreamController<HardwareWheelContextSnapshot | null>({
+        onListen: () => {
+          for (const entry of [...this.entries]) entry.binding.refresh?.();
+        },
         onCancel: () => {
           this.cancelEmit?.();
           this.cancelEmit = null;
@@ -215,6 +224,11 @@ export class HardwareWheelBus {
       });
     }
     return this.controller.stream;
+  }
+
+  /** Whether a device follows `contextChanges` now. */
+  get hasContextListener(): boolean {
+    return this.controller?.hasListener ?? false;
   }
 
   get hadRecentHardwarePress(): boolean {

@@ -6,7 +6,7 @@ import { DisplayBorderColor } from '../settings/display-border-color';
 import type { DiyAssetRole } from '../settings/diy/diy-asset-role';
 import { WheelAppearance } from '../settings/wheel-appearance';
 import { WheelSourceMode } from '../settings/wheel-source-mode';
-import { HardwareWheelAction as A } from './hardware-wheel-bus';
+import { HardwareWheelAction as A, HardwareWheelBus } from './hardware-wheel-bus';
 import { HardwareWheelContextSnapshot } from './hardware-wheel-context-snapshot';
 import type { UsbWheelArtworkEncodeRequest } from './usb-wheel-artwork-encoder';
 import { buildUsbWheelAssetFrames } from './usb-wheel-assets';
@@ -743,5 +743,83 @@ describe('labels and wheel faces on the device', () => {
     await h.run(100);
     expect(asked).toEqual([]);
     expect(h.device.framesOfType(51)).toEqual([]);
+  });
+});
+
+describe('the screen a device follows', () => {
+  /** The app's bus on the manual clock, with one screen whose hold generation moves on by hand. */
+  function screenOnBus(clock: ManualUsbWheelClock) {
+    const bus = new HardwareWheelBus({
+      nowMicros: clock.nowMicros,
+      setTimer: (callback, delayMs) => {
+        const stop = clock.every(delayMs, () => {
+          stop();
+          callback();
+        });
+        return stop;
+      },
+      isBuildingFrame: () => false,
+      afterFrame: (callback) => callback(),
+      feedback: { detent: () => {}, press: () => {}, success: () => {}, notification: () => {} },
+    });
+    const screen = { owner: {}, holds: 0, published: 0 };
+    const publish = () => {
+      screen.published++;
+      bus.upsert({
+        owner: screen.owner,
+        routeIsCurrent: true,
+        routeIsActive: true,
+        tickerEnabled: true,
+        resumed: true,
+        snapshot: new HardwareWheelContextSnapshot({ centerLabel: 'Songs', holdGeneration: screen.holds }),
+        onInput: () => {},
+        onBack: () => {},
+        suppressFeedback: false,
+        isMounted: () => true,
+        refresh: publish,
+      });
+    };
+    // A cancelled hold is republished only while a device follows, as the wheel's view does.
+    const cancelHold = () => {
+      screen.holds++;
+      if (bus.hasContextListener) publish();
+    };
+    publish();
+    return { bus, screen, publish, cancelHold };
+  }
+
+  it('is followed only while connected, and a hold cancelled before connecting is not stale', async () => {
+    const clock = manualUsbWheelClock();
+    const device = new SimulatedUsbWheel(clock);
+    const { bus, screen, publish, cancelHold } = screenOnBus(clock);
+    const runtime = new UsbWheelRuntime({ bridge: device, bus, environment: clock });
+    device.permitted = false;
+    await runtime.start();
+    await settle();
+    expect(bus.hasContextListener).toBe(false);
+    cancelHold();
+    cancelHold();
+    expect(screen.published).toBe(1);
+
+    device.plug();
+    await settle();
+    await settle();
+    expect(runtime.state.phase).toBe(UsbWheelConnectionPhase.connected);
+    expect(bus.hasContextListener).toBe(true);
+    expect(bus.currentSnapshot?.holdGeneration).toBe(2);
+    const epoch = runtime.contextEpoch;
+    // An ordinary render of the same screen: the device's hold is the one it was told of.
+    publish();
+    clock.advance(20);
+    expect(runtime.contextEpoch).toBe(epoch);
+    // A hold cancelled while connected reaches the device.
+    cancelHold();
+    clock.advance(20);
+    expect(runtime.contextEpoch).toBe((epoch + 1) % 256);
+
+    device.unplug();
+    await settle();
+    expect(bus.hasContextListener).toBe(false);
+    runtime.dispose();
   });
 });

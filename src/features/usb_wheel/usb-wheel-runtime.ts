@@ -326,9 +326,6 @@ export class UsbWheelRuntime {
     if (!this.started) {
       this.started = true;
       this.eventSubscription = this.bridge.events.listen((event) => this.onNativeEvent(event));
-      this.contextSubscription = this.bus.contextChanges.listen((snapshot) =>
-        this.onBusContextChanged(snapshot),
-      );
       this.attachLifecycleObserver();
     }
     await this.scanAndConnect();
@@ -394,6 +391,7 @@ export class UsbWheelRuntime {
   }
 
   private handleUsbDisconnected(): void {
+    this.stopFollowingContext();
     this.linkOpen = false;
     this.linkGeneration++;
     this.resumePending = false;
@@ -477,6 +475,7 @@ export class UsbWheelRuntime {
     this.stopHandshake?.();
     this.stopHandshake = null;
     this.clearSyncCaches();
+    this.followContext();
     this.seenBindingGeneration = this.bus.activeBindingGeneration;
     this.seenHoldCancels = this.bus.currentSnapshot?.holdGeneration ?? null;
     const flags = ack.statusFlags;
@@ -561,6 +560,22 @@ export class UsbWheelRuntime {
   /** Advanced (modulo 256) whenever the screen in front changes or a centre hold is cancelled. */
   get contextEpoch(): number {
     return this.epoch;
+  }
+
+  /**
+   * The screen in front is followed only while a device is connected: starting to follow asks
+   * the screens for their latest snapshot, so what the handshake reads is current.
+   */
+  private followContext(): void {
+    if (this.contextSubscription || this.disposed) return;
+    this.contextSubscription = this.bus.contextChanges.listen((snapshot) =>
+      this.onBusContextChanged(snapshot),
+    );
+  }
+
+  private stopFollowingContext(): void {
+    this.contextSubscription?.cancel();
+    this.contextSubscription = null;
   }
 
   private onBusContextChanged(snapshot: HardwareWheelContextSnapshot | null): void {
@@ -1213,8 +1228,7 @@ export class UsbWheelRuntime {
     this.cancelTimers();
     this.eventSubscription?.cancel();
     this.eventSubscription = null;
-    this.contextSubscription?.cancel();
-    this.contextSubscription = null;
+    this.stopFollowingContext();
     this.appearance?.removeListener(this.onAppearanceChanged);
     this.appearance = null;
     this.audio?.playbackState.removeListener(this.onPlaybackStateUpdate);
