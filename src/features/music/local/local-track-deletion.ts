@@ -64,33 +64,13 @@ export async function recoverTrackDeletions(library: LocalLibraryAccess): Promis
 /** The ids of managed copies whose audio file is gone. */
 export async function missingManagedTrackIds(library: LocalLibraryAccess): Promise<Set<string>> {
   const rows = await library.database.select("SELECT id, path FROM tracks WHERE path NOT LIKE 'source:%'");
-  // One listing per folder: a library of thousands of copies is checked in a few reads.
-  const listings = new Map<string, Promise<ReadonlySet<string>>>();
-  const filesIn = (folder: string) => {
-    let listing = listings.get(folder);
-    if (!listing) {
-      listing = library.files.list(folder).then(
-        (entries) => new Set(entries.filter((entry) => entry.kind === 'file').map((entry) => entry.name)),
-        (error: unknown) => {
-          if (
-            error instanceof FileSystemError &&
-            (error.code === 'notFound' || error.code === 'notADirectory')
-          )
-            return new Set<string>();
-          throw error;
-        },
-      );
-      listings.set(folder, listing);
-    }
-    return listing;
-  };
-  // Rows are grouped by the folder their path names, so that a library of thousands of copies
-  // in a few folders works each folder's path out once rather than once a row.
-  const byFolder = new Map<string, { folder: string; names: [id: string, name: string][] }>();
+  // Rows are grouped by the folder their path names: a library of thousands of copies in a few
+  // folders works each folder's path out once and is checked in a few listings.
+  const byFolder = new Map<string, [id: string, name: string][]>();
   const add = (folder: string, id: string, name: string) => {
-    const group = byFolder.get(folder);
-    if (group) group.names.push([id, name]);
-    else byFolder.set(folder, { folder, names: [[id, name]] });
+    const names = byFolder.get(folder);
+    if (names) names.push([id, name]);
+    else byFolder.set(folder, [[id, name]]);
   };
   const folderPaths = new Map<string, string | null>();
   for (const row of rows) {
@@ -98,15 +78,14 @@ export async function missingManagedTrackIds(library: LocalLibraryAccess): Promi
     const id = row.id as string;
     const slash = relative.lastIndexOf('/');
     const name = relative.slice(slash + 1);
-    let folder: string | null = null;
     if (slash > 0 && name !== '' && name !== '.' && name !== '..') {
       const key = relative.slice(0, slash);
       if (!folderPaths.has(key)) folderPaths.set(key, folderOrNull(library.directory, key));
-      folder = folderPaths.get(key) ?? null;
-    }
-    if (folder !== null) {
-      add(folder, id, name);
-      continue;
+      const folder = folderPaths.get(key);
+      if (folder) {
+        add(folder, id, name);
+        continue;
+      }
     }
     // A path of another shape is worked out whole.
     const path = joinPath(library.directory, relative);
@@ -114,11 +93,23 @@ export async function missingManagedTrackIds(library: LocalLibraryAccess): Promi
     add(end < 0 ? '' : path.slice(0, end), id, path.slice(end + 1));
   }
   const missing = new Set<string>();
-  for (const { folder, names } of byFolder.values()) {
-    const present = await filesIn(folder);
+  for (const [folder, names] of byFolder) {
+    const present = await filesIn(library, folder);
     for (const [id, name] of names) if (!present.has(name)) missing.add(id);
   }
   return missing;
+}
+
+/** The names of the files in `folder`; none where the folder is gone or is no folder. */
+async function filesIn(library: LocalLibraryAccess, folder: string): Promise<ReadonlySet<string>> {
+  try {
+    const entries = await library.files.list(folder);
+    return new Set(entries.filter((entry) => entry.kind === 'file').map((entry) => entry.name));
+  } catch (error) {
+    if (error instanceof FileSystemError && (error.code === 'notFound' || error.code === 'notADirectory'))
+      return new Set();
+    throw error;
+  }
 }
 
 /** The app path of `folder` under `directory`, or null where it is no path of the app's. */
