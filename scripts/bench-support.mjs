@@ -41,7 +41,15 @@ export async function startServer() {
   return { url: server.resolvedUrls.local[0], close: () => server.close() };
 }
 
+/**
+ * The test driver inspects the network of every service worker it sees, and the browser keeps a
+ * copy of each body a watched worker fetches for the driver to ask for later: installing the app's
+ * service worker, which fetches every file of the app for offline use, leaves about 55 MB of those
+ * copies in the renderer for the rest of the run. A phone with no developer tools attached keeps
+ * none of them, and no bench watches the worker's requests, so the driver is told not to watch.
+ */
 export function launch() {
+  process.env.PLAYWRIGHT_DISABLE_SERVICE_WORKER_NETWORK = '1';
   return launchChromium(['--disable-quic', '--disable-component-update', '--disable-sync']);
 }
 
