@@ -101,6 +101,35 @@ describe(`browsing a library of ${TRACKS.toLocaleString('en')} tracks`, { timeou
     expect(catalog.latest).toBe(after);
   });
 
+  it('reads only the playlists again after a change to playlists alone', async () => {
+    const before = await catalog.read(false);
+    const songs = await before.songs(before.tracks, 'titleAscending');
+    const reads = vi.spyOn(library, 'tracks');
+    const id = await library.createPlaylist('Road', { trackIds: ['t3', 't4'] });
+    await library.toggleFavorite('t9');
+    const after = await catalog.read(false);
+    expect(after).not.toBe(before);
+    expect(after.playlists.map((p) => p.name)).toContain('Road');
+    expect(after.favoriteTrackIds.has('t9')).toBe(true);
+    // The tracks, albums and artists, and their orders, are the ones read before.
+    expect(reads).not.toHaveBeenCalled();
+    expect([after.tracks, after.albums, after.artists]).toEqual([
+      before.tracks,
+      before.albums,
+      before.artists,
+    ]);
+    expect(after.tracks).toBe(before.tracks);
+    expect(await after.songs(after.tracks, 'titleAscending')).toBe(songs);
+
+    // Any other change reads them again.
+    library.raiseCatalogRevision();
+    const rated = await catalog.read(false);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(rated.tracks).not.toBe(before.tracks);
+    await library.deletePlaylist(id);
+    vi.restoreAllMocks();
+  });
+
   it('finds a removed managed file once the files are marked as changed', async () => {
     const before = await catalog.read(false);
     const [track] = before.libraryTracks;

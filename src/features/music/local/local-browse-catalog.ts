@@ -221,6 +221,9 @@ interface SnapshotParts {
   readonly sorts: SortRow;
 }
 
+/** What a change to playlists alone can change in a snapshot. */
+type PlaylistParts = Pick<SnapshotParts, 'playlists' | 'favoriteTrackIds' | 'deviceFavoriteIds' | 'sorts'>;
+
 export class LocalBrowseSnapshot implements SnapshotParts {
   readonly albumOrderTracks: readonly LocalSourceAlbumTrack[];
   readonly libraryTracks: readonly LocalTrack[];
@@ -233,29 +236,38 @@ export class LocalBrowseSnapshot implements SnapshotParts {
   readonly deviceFavoriteIds: ReadonlySet<string>;
   readonly sorts: SortRow;
   private readonly ownLists: ReadonlySet<readonly LocalSourceAlbumTrack[]>;
-  private readonly songOrders = new Map<
+  private readonly songOrders: Map<
     readonly LocalSourceAlbumTrack[],
     Map<LocalCollectionSongSort, Promise<LocalSourceAlbumTrack[]>>
-  >();
-  private readonly albumOrders = new Map<LocalAlbumListSort, Promise<BrowseAlbum[]>>();
-  private readonly artistOrders = new Map<LocalAlbumListSort, Promise<BrowseArtist[]>>();
+  >;
+  private readonly albumOrders: Map<LocalAlbumListSort, Promise<BrowseAlbum[]>>;
+  private readonly artistOrders: Map<LocalAlbumListSort, Promise<BrowseArtist[]>>;
 
-  constructor(parts: SnapshotParts) {
-    this.albumOrderTracks = Object.freeze([...parts.albumOrderTracks]);
-    this.libraryTracks = Object.freeze([...parts.libraryTracks]);
-    this.tracks = Object.freeze([...parts.tracks]);
-    this.albums = Object.freeze([...parts.albums]);
-    this.artists = Object.freeze([...parts.artists]);
+  /** `tracksOf` gives its tracks, albums and artists, and the orders made of them, to this one. */
+  constructor(parts: SnapshotParts | (PlaylistParts & { readonly tracksOf: LocalBrowseSnapshot })) {
+    const shared = 'tracksOf' in parts ? parts.tracksOf : null;
+    this.albumOrderTracks =
+      shared?.albumOrderTracks ?? Object.freeze([...(parts as SnapshotParts).albumOrderTracks]);
+    this.libraryTracks = shared?.libraryTracks ?? Object.freeze([...(parts as SnapshotParts).libraryTracks]);
+    this.tracks = shared?.tracks ?? Object.freeze([...(parts as SnapshotParts).tracks]);
+    this.albums = shared?.albums ?? Object.freeze([...(parts as SnapshotParts).albums]);
+    this.artists = shared?.artists ?? Object.freeze([...(parts as SnapshotParts).artists]);
+    this.missingTrackIds = shared?.missingTrackIds ?? (parts as SnapshotParts).missingTrackIds;
     this.playlists = Object.freeze([...parts.playlists]);
-    this.missingTrackIds = parts.missingTrackIds;
     this.favoriteTrackIds = parts.favoriteTrackIds;
     this.deviceFavoriteIds = parts.deviceFavoriteIds;
     this.sorts = Object.freeze({ ...parts.sorts });
-    this.ownLists = new Set([
-      this.tracks,
-      ...this.albums.map((album) => album.tracks),
-      ...this.artists.map((artist) => artist.tracks),
-    ]);
+    this.ownLists =
+      shared?.ownLists ??
+      new Set([
+        this.tracks,
+        ...this.albums.map((album) => album.tracks),
+        ...this.artists.map((artist) => artist.tracks),
+      ]);
+    // An order depends only on its list and the sort asked for, never on the playlists.
+    this.songOrders = shared?.songOrders ?? new Map();
+    this.albumOrders = shared?.albumOrders ?? new Map();
+    this.artistOrders = shared?.artistOrders ?? new Map();
   }
 
   /** The songs of a list in a stored order; memoised for the snapshot's own lists. */
@@ -331,6 +343,8 @@ function memo<K, V>(map: Map<K, Promise<V>>, key: K, compute: () => Promise<V>):
 }
 
 type CatalogKey = readonly [number, BrowseDeviceSnapshot | null, number | null, boolean, number];
+/** The catalog key with the library's tracks revision in place of its catalog revision. */
+type TracksKey = CatalogKey;
 
 function sameKey(a: CatalogKey | null, b: CatalogKey): boolean {
   return a?.every((value, index) => Object.is(value, b[index])) === true;
@@ -342,6 +356,8 @@ export class LocalBrowseCatalog {
   private readySnapshot: LocalBrowseSnapshot | null = null;
   private latestSnapshot: LocalBrowseSnapshot | null = null;
   private fileRevision = 0;
+  /** The last snapshot that read the tracks, with the tracks revision it read them at. */
+  private tracksSnapshot: { readonly key: TracksKey; readonly snapshot: LocalBrowseSnapshot } | null = null;
 
   constructor(
     readonly library: LocalLibrary,
@@ -398,6 +414,17 @@ export class LocalBrowseCatalog {
     const library = this.library;
     const device = key[1];
     const merge = key[3];
+    // Read before the tracks, so that a change to them during the load is not taken as seen.
+    const tracksKey: TracksKey = [library.tracksRevision, key[1], key[2], key[3], key[4]];
+    const earlier = this.tracksSnapshot;
+    if (earlier && sameKey(earlier.key, tracksKey)) {
+      const snapshot = new LocalBrowseSnapshot({
+        tracksOf: earlier.snapshot,
+        ...(await this.playlistParts()),
+      });
+      this.tracksSnapshot = { key: tracksKey, snapshot };
+      return snapshot;
+    }
     const deviceTracks = device?.tracks ?? [];
     // The library's tracks are read once; albums, artists and the album order read only which
     // tracks they hold, and every list shares one record and one item per track.
@@ -440,36 +467,40 @@ export class LocalBrowseCatalog {
           ),
       ),
     ];
-    const [sorts] = await library.database.select('SELECT * FROM collection_song_sort WHERE id = 1');
     const albumOrderTracks: LocalSourceAlbumTrack[] = [];
     for (const id of await library.trackIdsInAlbumOrder()) {
       const track = known.get(id);
       if (track) albumOrderTracks.push(fileItem(track));
     }
     albumOrderTracks.push(...deviceItems);
-    const playlists = await library.playlists();
     const missingTrackIds = await library.missingManagedTrackIds();
-    const favoriteTrackIds = await library.favoriteTrackIds();
-    const deviceFavoriteIds = this.deviceSync
-      ? new Set([...(await this.deviceSync.favoriteIds())].map((id) => `device:${id}`))
-      : new Set<string>();
     const snapshot = new LocalBrowseSnapshot({
       albumOrderTracks,
       libraryTracks,
       tracks,
       albums,
       artists,
-      playlists,
       missingTrackIds,
-      favoriteTrackIds,
-      deviceFavoriteIds,
-      sorts: sorts ?? {},
+      ...(await this.playlistParts()),
     });
     // The views the music screen opens first are ready with the snapshot.
     await snapshot.songs(snapshot.tracks, snapshot.rootSort(true));
     await snapshot.songs(snapshot.tracks, snapshot.rootSort(false));
     await snapshot.orderedAlbums(snapshot.albums, snapshot.listSort(true));
     await snapshot.orderedArtists(snapshot.listSort(false));
+    this.tracksSnapshot = { key: tracksKey, snapshot };
     return snapshot;
+  }
+
+  /** What a change to playlists alone can change: the playlists, the favourites and the sorts. */
+  private async playlistParts(): Promise<PlaylistParts> {
+    const library = this.library;
+    const [sorts] = await library.database.select('SELECT * FROM collection_song_sort WHERE id = 1');
+    const playlists = await library.playlists();
+    const favoriteTrackIds = await library.favoriteTrackIds();
+    const deviceFavoriteIds = this.deviceSync
+      ? new Set([...(await this.deviceSync.favoriteIds())].map((id) => `device:${id}`))
+      : new Set<string>();
+    return { playlists, favoriteTrackIds, deviceFavoriteIds, sorts: sorts ?? {} };
   }
 }

@@ -258,6 +258,7 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
   readonly lock = new Mutex();
   /** Raised by one after every change that browse views must reload. */
   readonly catalogRevision = new ValueNotifier<number>(REVISION_START);
+  private tracksRevisionValue = 0;
   private revisionBatchDepth = 0;
   private revisionBumpPending = false;
   /** Progress of the running metadata or lyrics scan. */
@@ -671,7 +672,21 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
 
   /** Raises the catalog revision now. */
   raiseCatalogRevision(): void {
+    this.tracksRevisionValue += 1;
     this.catalogRevision.value += 1;
+  }
+
+  /**
+   * Raises the catalog revision after a change to playlists alone (their entries, names, order,
+   * favourites, sorts): views reload, and what they read of the tracks, albums and artists holds.
+   */
+  raisePlaylistRevision(): void {
+    this.catalogRevision.value += 1;
+  }
+
+  /** Raised with the catalog revision by every change except one to playlists alone. */
+  get tracksRevision(): number {
+    return this.tracksRevisionValue;
   }
 
   /** Raises the catalog revision, or, while a batch import runs, once when the last batch ends. */

@@ -123,7 +123,7 @@ export interface PlaylistEditorSnapshot {
 export interface PlaylistLibrary {
   readonly directory: string;
   readonly database: SqliteDatabase;
-  raiseCatalogRevision(): void;
+  raisePlaylistRevision(): void;
 }
 
 const reloadRequired = (message: string) =>
@@ -209,7 +209,7 @@ export class LocalPlaylists {
 
   private change<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T> {
     return this.db.transaction(work, 'immediate').then((result) => {
-      this.library.raiseCatalogRevision();
+      this.library.raisePlaylistRevision();
       return result;
     });
   }
@@ -386,7 +386,7 @@ export class LocalPlaylists {
       changed = true;
       return wanted;
     }, 'immediate');
-    if (changed) this.library.raiseCatalogRevision();
+    if (changed) this.library.raisePlaylistRevision();
     return state;
   }
 
@@ -449,7 +449,7 @@ export class LocalPlaylists {
         message: 'The local playlist cannot be renamed.',
       });
     }
-    this.library.raiseCatalogRevision();
+    this.library.raisePlaylistRevision();
   }
 
   async deletePlaylist(
@@ -462,7 +462,7 @@ export class LocalPlaylists {
       versioned ? [playlistId, options.expectedUpdatedAt as number] : [playlistId],
     );
     if (changes !== 1) throw reloadRequired('The local playlist cannot be deleted or changed while editing.');
-    this.library.raiseCatalogRevision();
+    this.library.raisePlaylistRevision();
   }
 
   removePlaylistEntries(entryIds: readonly string[]): Promise<void> {
@@ -614,14 +614,14 @@ export class LocalPlaylists {
 
   async setPlaylistSortMode(sort: LocalPlaylistSort): Promise<void> {
     await this.db.run('UPDATE playlist_display SET sort_mode = ? WHERE id = 1', [sort]);
-    this.library.raiseCatalogRevision();
+    this.library.raisePlaylistRevision();
   }
 
   async savePlaylistOrder(playlistIds: readonly string[]): Promise<void> {
     await this.db.run('UPDATE playlist_display SET order_json = ? WHERE id = 1', [
       JSON.stringify(playlistIds),
     ]);
-    this.library.raiseCatalogRevision();
+    this.library.raisePlaylistRevision();
   }
 
   async playlistSongSort(): Promise<LocalPlaylistSongSort> {
@@ -634,6 +634,6 @@ export class LocalPlaylists {
       sort,
     ]);
     if (changes !== 1) throw new StateError('Collection sort row is missing');
-    this.library.raiseCatalogRevision();
+    this.library.raisePlaylistRevision();
   }
 }
