@@ -101,7 +101,7 @@ describe(`browsing a library of ${TRACKS.toLocaleString('en')} tracks`, { timeou
     expect(catalog.latest).toBe(after);
   });
 
-  it('reads only the playlists again after a change to playlists alone', async () => {
+  it('reads only the playlists again after a change to playlists alone, and shares its tracks', async () => {
     const before = await catalog.read(false);
     const songs = await before.songs(before.tracks, 'titleAscending');
     const reads = vi.spyOn(library, 'tracks');
@@ -121,8 +121,16 @@ describe(`browsing a library of ${TRACKS.toLocaleString('en')} tracks`, { timeou
     expect(after.tracks).toBe(before.tracks);
     expect(await after.songs(after.tracks, 'titleAscending')).toBe(songs);
 
+    // A playlist import looks tracks up in the list the catalog holds.
+    expect((await library.buildPlaylistMatchCatalog()).tracks).toBe(after.libraryTracks);
+    expect(reads).not.toHaveBeenCalled();
+
     // Any other change reads them again.
     library.raiseCatalogRevision();
+    const matching = await library.buildPlaylistMatchCatalog();
+    expect(matching.tracks).not.toBe(after.libraryTracks);
+    expect(matching.tracks).toHaveLength(TRACKS);
+    reads.mockClear();
     const rated = await catalog.read(false);
     expect(reads).toHaveBeenCalledTimes(1);
     expect(rated.tracks).not.toBe(before.tracks);

@@ -208,6 +208,9 @@ export interface BrowseDeviceSync {
 
 type SortRow = Readonly<Record<string, unknown>>;
 
+const frozen = <T>(list: readonly T[]): readonly T[] =>
+  Object.isFrozen(list) ? list : Object.freeze([...list]);
+
 interface SnapshotParts {
   readonly albumOrderTracks: readonly LocalSourceAlbumTrack[];
   readonly libraryTracks: readonly LocalTrack[];
@@ -248,7 +251,8 @@ export class LocalBrowseSnapshot implements SnapshotParts {
     const shared = 'tracksOf' in parts ? parts.tracksOf : null;
     this.albumOrderTracks =
       shared?.albumOrderTracks ?? Object.freeze([...(parts as SnapshotParts).albumOrderTracks]);
-    this.libraryTracks = shared?.libraryTracks ?? Object.freeze([...(parts as SnapshotParts).libraryTracks]);
+    // The library's own frozen list is kept as it is: the library gives it again while it is held.
+    this.libraryTracks = shared?.libraryTracks ?? frozen((parts as SnapshotParts).libraryTracks);
     this.tracks = shared?.tracks ?? Object.freeze([...(parts as SnapshotParts).tracks]);
     this.albums = shared?.albums ?? Object.freeze([...(parts as SnapshotParts).albums]);
     this.artists = shared?.artists ?? Object.freeze([...(parts as SnapshotParts).artists]);
@@ -428,7 +432,7 @@ export class LocalBrowseCatalog {
     const deviceTracks = device?.tracks ?? [];
     // The library's tracks are read once; albums, artists and the album order read only which
     // tracks they hold, and every list shares one record and one item per track.
-    const libraryTracks = await library.tracks({ limit: null });
+    const libraryTracks = await library.availableTracks();
     const known = new Map<string, LocalTrack>();
     const items = new Map<LocalTrack, LocalSourceAlbumFile>();
     for (const track of libraryTracks) {

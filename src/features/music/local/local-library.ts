@@ -259,6 +259,10 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
   /** Raised by one after every change that browse views must reload. */
   readonly catalogRevision = new ValueNotifier<number>(REVISION_START);
   private tracksRevisionValue = 0;
+  private availableTracksRead: {
+    readonly revision: number;
+    readonly tracks: WeakRef<readonly LocalTrack[]>;
+  } | null = null;
   private revisionBatchDepth = 0;
   private revisionBumpPending = false;
   /** Progress of the running metadata or lyrics scan. */
@@ -691,8 +695,11 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
 
   /** Raises the catalog revision, or, while a batch import runs, once when the last batch ends. */
   bumpCatalogRevision(): void {
-    if (this.revisionBatchDepth > 0) this.revisionBumpPending = true;
-    else this.raiseCatalogRevision();
+    if (this.revisionBatchDepth > 0) {
+      // The tracks changed now, though views hear of it at the end: a held list is out of date.
+      this.tracksRevisionValue += 1;
+      this.revisionBumpPending = true;
+    } else this.raiseCatalogRevision();
   }
 
   /** Runs a batch of imports whose revision bumps are folded into one at the end. */
@@ -730,6 +737,27 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
       params,
     );
     return rows.map(LocalTrack.fromRow);
+  }
+
+  /**
+   * Every available track in title order, as `tracks({ limit: null })` reads them, in a frozen
+   * list. The list last read is given again while it is of the current tracks revision and held
+   * elsewhere (a browse snapshot holds its list), so that two readers share one copy.
+   */
+  async availableTracks(): Promise<readonly LocalTrack[]> {
+    const held = this.heldAvailableTracks();
+    if (held) return held;
+    // Taken before the read, so that a change to the tracks during it is not taken as seen.
+    const revision = this.tracksRevisionValue;
+    const tracks = Object.freeze(await this.tracks({ limit: null }));
+    this.availableTracksRead = { revision, tracks: new WeakRef(tracks) };
+    return tracks;
+  }
+
+  /** The list `availableTracks` last gave, if it is still of the current tracks revision and held. */
+  heldAvailableTracks(): readonly LocalTrack[] | null {
+    const read = this.availableTracksRead;
+    return read && read.revision === this.tracksRevisionValue ? (read.tracks.deref() ?? null) : null;
   }
 
   /** The tracks of these ids that exist, whether available or not. */

@@ -47,6 +47,8 @@ export interface PlaylistImportLibrary {
   readonly directory: string;
   readonly database: SqliteDatabase;
   tracks(options: { readonly offset: number; readonly limit: number }): Promise<LocalTrack[]>;
+  /** Every available track in title order, when a list of them is already held; else null. */
+  heldAvailableTracks(): readonly LocalTrack[] | null;
   folderSources(): Promise<LocalFolderSource[]>;
   createPlaylist(name: string, options: { readonly trackIds: readonly string[] }): Promise<string>;
   savePlaylist(
@@ -88,15 +90,20 @@ function directoryOf(rest: string): string | null {
  */
 const CATALOG_PAGE = 2_000;
 
-export async function buildPlaylistMatchCatalog(
-  library: PlaylistImportLibrary,
-): Promise<LocalPlaylistMatchCatalog> {
+async function readAvailableTracks(library: PlaylistImportLibrary): Promise<LocalTrack[]> {
   const tracks: LocalTrack[] = [];
   for (;;) {
     const page = await library.tracks({ offset: tracks.length, limit: CATALOG_PAGE });
     for (const track of page) tracks.push(track);
     if (page.length < CATALOG_PAGE) break;
   }
+  return tracks;
+}
+
+export async function buildPlaylistMatchCatalog(
+  library: PlaylistImportLibrary,
+): Promise<LocalPlaylistMatchCatalog> {
+  const tracks = library.heldAvailableTracks() ?? (await readAvailableTracks(library));
   const locations: LocalPlaylistMatchLocation[] = tracks
     .filter((track) => !track.path.startsWith('source:'))
     .map((track) => ({ sourceId: MANAGED_SOURCE_ID, trackId: track.id, relativePath: track.path }));
