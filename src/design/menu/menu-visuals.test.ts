@@ -141,10 +141,8 @@ describe('music backdrop covers', () => {
   const library = (count: number, artOf: (i: number) => string | null) => ({
     rootPath: '/music/',
     count: async () => count,
-    tracks: async ({ offset, limit }: { offset: number; limit: number }) =>
-      Array.from({ length: Math.max(0, Math.min(limit, count - offset)) }, (_, i) => ({
-        artworkPath: artOf(offset + i),
-      })),
+    tracksAtPositions: async (positions: readonly number[]) =>
+      positions.filter((p) => p < count).map((p) => ({ artworkPath: artOf(p) })),
   });
 
   it('samples every third track of 600 and every track of 150', () => {

@@ -14,12 +14,11 @@ export interface BackdropLibrary {
   readonly rootPath: string;
   /** The number of tracks the user can play. */
   count(): Promise<number>;
-  /** Tracks in album order from `offset`, at most `limit`. */
-  tracks(options: {
-    readonly offset: number;
-    readonly limit: number;
-    readonly albumOrder: true;
-  }): Promise<readonly BackdropTrack[]>;
+  /**
+   * The tracks at these positions of the album order (0 the first), in the order the positions
+   * are given; a position past the last track gives none.
+   */
+  tracksAtPositions(positions: readonly number[]): Promise<readonly BackdropTrack[]>;
 }
 
 /** The positions to sample in a library of `count` tracks, at most `limit` of them. */
@@ -53,14 +52,9 @@ export function pickBackdropCovers(
   return files;
 }
 
-/** Samples the whole library, not only its first tracks, one track per position. */
+/** Samples the whole library, not only its first tracks, one track per position, in one read. */
 export async function loadBackdropCovers(library: BackdropLibrary): Promise<string[]> {
   const count = await library.count();
-  const sampled: BackdropTrack[] = [];
-  for (const position of backdropSamplePositions(count)) {
-    const [track] = await library.tracks({ offset: position, limit: 1, albumOrder: true });
-    if (track) sampled.push(track);
-    if (pickBackdropCovers(library.rootPath, sampled).length >= BACKDROP_COVER_LIMIT) break;
-  }
+  const sampled = await library.tracksAtPositions(backdropSamplePositions(count));
   return pickBackdropCovers(library.rootPath, sampled);
 }

@@ -11,7 +11,8 @@ import { installTextEncodingHost } from '../../../host/web/text-encoding-host';
 import { QueueOrigin } from '../playback/queue-origin';
 import { LOCAL_LIBRARY_DATABASE, LOCAL_LIBRARY_DIRECTORY, LocalLibrary } from './local-library';
 import { LIBRARY_SCHEMA_VERSION } from './local-library-schema';
-import { openTestLibrary } from './local-library-test-support';
+import { openTestLibrary, trackRecord } from './local-library-test-support';
+import { writeLibraryTracks } from './local-track-writer';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -277,5 +278,24 @@ describe('closing the library', () => {
     expect(errorReporter.reports.map((r) => r.context)).toEqual([
       'Closing retained local import output after scan failed',
     ]);
+  });
+});
+
+describe('sampling covers over the album order', () => {
+  it('gives the tracks at the asked positions in the asked order, and none past the end', async () => {
+    const { library } = await openTestLibrary();
+    // Album order is disc, then track number: the rows go in out of it.
+    await writeLibraryTracks(library.database, [
+      trackRecord({ id: 'c', discNumber: 1, trackNumber: 3, artworkPath: 'art/c.jpg' }),
+      trackRecord({ id: 'a', discNumber: 1, trackNumber: 1, artworkPath: 'art/a.jpg' }),
+      trackRecord({ id: 'd', discNumber: 2, trackNumber: 1 }),
+      trackRecord({ id: 'b', discNumber: 1, trackNumber: 2, artworkPath: 'art/b.jpg' }),
+    ]);
+    const ordered = (await library.tracks({ albumOrder: true, limit: null })).map((t) => t.artworkPath);
+    expect(ordered).toEqual(['art/a.jpg', 'art/b.jpg', 'art/c.jpg', null]);
+    const sampled = await library.tracksAtPositions([2, 0, 3, 9]);
+    expect(sampled.map((t) => t.artworkPath)).toEqual(['art/c.jpg', 'art/a.jpg', null]);
+    expect(await library.tracksAtPositions([])).toEqual([]);
+    await library.close();
   });
 });

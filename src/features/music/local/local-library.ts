@@ -760,6 +760,24 @@ export class LocalLibrary extends OnlineLyricsCache implements BackdropLibrary, 
     return read && read.revision === this.tracksRevisionValue ? (read.tracks.deref() ?? null) : null;
   }
 
+  /**
+   * The covers of the available tracks at these positions of the album order, in the order the
+   * positions are given: the tracks are ordered once, and only the asked rows cross.
+   */
+  async tracksAtPositions(positions: readonly number[]): Promise<{ readonly artworkPath: string | null }[]> {
+    if (positions.length === 0) return [];
+    const rows = await this.database.select(
+      `SELECT ranked.artwork_path FROM json_each(?) AS asked
+        JOIN (SELECT artwork_path, row_number() OVER (ORDER BY ${ALBUM_TRACK_ORDER}) - 1 AS position
+          FROM tracks WHERE ${availableTrackCondition()}) AS ranked ON ranked.position = asked.value
+        ORDER BY asked.key`,
+      [JSON.stringify(positions)],
+    );
+    return rows.map((row) => ({
+      artworkPath: typeof row.artwork_path === 'string' ? row.artwork_path : null,
+    }));
+  }
+
   /** The tracks of these ids that exist, whether available or not. */
   async tracksByIds(ids: readonly string[]): Promise<Map<string, LocalTrack>> {
     const distinct = [...new Set(ids)];
