@@ -3,8 +3,10 @@ import { SqliteError } from '../../../core/sqlite/sqlite-types';
 import { joinPath } from '../../../host/app-file-system';
 import type { MemoryFiles } from '../../../host/memory-files';
 import { installTextEncodingHost } from '../../../host/web/text-encoding-host';
+import { ReferenceStrings } from '../../../l10n/reference-strings';
 import type { SubsonicCatalog } from '../catalog/subsonic-catalog';
 import { memoryCatalog, publish, track } from '../catalog/subsonic-catalog-test-support';
+import { errorText } from '../downloads_screen/download-jobs-rows';
 import type { DownloadNetworkType } from './download-network';
 import { DownloadQueue } from './download-queue';
 import {
@@ -15,13 +17,17 @@ import {
   sha256,
   startFaultServer,
 } from './download-test-support';
-import { RemoteDownloadCancelled } from './remote-download-job';
+import { RemoteDownloadCancelled, StoredDownloadFailure } from './remote-download-job';
 import { MemoryStagingLocks, setStagingLocks } from './staging-locks';
 
 // Whole jobs through the queue against the loopback file server, over memory files and a
 // catalog in memory.
 
 const SIZE = 3 * 1024 * 1024 + 123;
+// A user's table in another language than the logs'.
+const strings = new ReferenceStrings('de', {
+  'music.subsonic.error.downloadStorageFull': 'Kein Speicherplatz mehr für diesen Download',
+});
 let server: FaultServer;
 let files: MemoryFiles;
 let catalog: SubsonicCatalog;
@@ -200,6 +206,12 @@ describe('the download queue', () => {
     await job.completion;
     expect((job.error as { key?: string }).key).toBe('music.subsonic.error.downloadStorageFull');
     expect(await catalog.download('s1', 't1')).toBeNull();
+    // After a restart the job's failure is still told in the user's words, not the log's.
+    const restored = queueOf();
+    await restored.restore();
+    const failure = restored.jobs.value.find((j) => j.id === job.id)?.error;
+    expect(errorText(failure, strings)).toBe('Kein Speicherplatz mehr für diesen Download');
+    expect(errorText(new StoredDownloadFailure('Server said no'), strings)).toBe('Server said no');
   });
 
   it('rebuilds finished jobs with the outcome their rows tell', async () => {

@@ -1,7 +1,7 @@
 import { reportError } from '../../../core/error-reporter';
 import { FormatError } from '../../../core/errors';
 import { ChangeNotifier } from '../../../core/listenable';
-import { ReferenceStringStateError } from '../../../l10n/reference-string-failure';
+import { isReferenceStringFailure, ReferenceStringStateError } from '../../../l10n/reference-string-failure';
 import type {
   SubsonicCatalog,
   SubsonicDownloadBatch,
@@ -54,7 +54,16 @@ function statusOf(error: unknown): { status: SubsonicDownloadJobStatus; text: st
   return { status: 'failed', text: textOf(error) };
 }
 
-const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/**
+ * What a job's row keeps of its failure: the text key of one the user is shown in their language
+ * (so that after a restart it is shown in it again), else the failure's own words.
+ */
+const textOf = (error: unknown) =>
+  isReferenceStringFailure(error) && error.arguments.length === 0
+    ? error.key
+    : error instanceof Error
+      ? error.message
+      : String(error);
 
 /** The download batches, newest first; every change gives a new list. */
 export class DownloadBatchList extends ChangeNotifier {

@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '../../../core/listenable';
 import { PlatformException } from '../../../host/platform-channel';
+import type { ReferenceStringFailure } from '../../../l10n/reference-string-failure';
+import type { ReferenceStrings } from '../../../l10n/reference-strings';
 
 // One download of a Subsonic track, as its screens see it, and the transfer a running job owns.
 // A job tells every change to its own listeners; nothing here renders.
@@ -27,11 +29,24 @@ export class RemoteDownloadCancelled extends Error {
 
 export const REMOTE_DOWNLOAD_CANCELLED = new RemoteDownloadCancelled();
 
-/** The failure that ended a job in an earlier run, as its row tells it. */
-export class StoredDownloadFailure extends Error {
+/**
+ * The failure that ended a job in an earlier run, as its row tells it: the text key of a failure
+ * the user is shown in their language, or the failure's own words.
+ */
+export class StoredDownloadFailure extends Error implements ReferenceStringFailure {
+  readonly arguments: readonly unknown[] = [];
+
   constructor(readonly text: string) {
     super(text);
     this.name = 'StoredDownloadFailure';
+  }
+
+  get key(): string {
+    return this.text;
+  }
+
+  localizedMessage(strings: ReferenceStrings): string {
+    return strings.containsKey(this.text) ? strings.text(this.text) : this.text;
   }
 }
 
