@@ -247,4 +247,24 @@ describe('voice memos', () => {
     await page.getByTestId('voice_memos_root').last().waitFor();
     await expect.poll(() => rowDetails('history')).toContain('1 saved memo');
   });
+  it('tells a phone without a microphone so in its own words, on a page MENU closes', async () => {
+    app = await openApp(browser, '', {
+      beforeLoad: () => {
+        navigator.mediaDevices.getUserMedia = async () => {
+          throw new DOMException('Requested device not found', 'NotFoundError');
+        };
+      },
+    });
+    page = app.page;
+    await reachHome(page);
+    await openVoiceMemos();
+    await selectRowById(page, 'record');
+    await page.keyboard.press('Enter');
+    const information = page.getByTestId('classic_information_screen').last();
+    await expect.poll(() => information.textContent()).toContain('No microphone was found.');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('voice_memos_root').last().waitFor();
+    await expect.poll(() => rowText('record')).toContain('Record');
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -163,6 +163,16 @@ describe('VoiceRecorder', () => {
     expect(await keyOf(act(recorder, platform))).toBe(key);
   });
 
+  it('tells a phone without a microphone so when asking for it, at a start or on its own', async () => {
+    const { recorder, platform } = await setup();
+    platform.hasPermission = async () => {
+      throw new DOMException('Requested device not found', 'NotFoundError');
+    };
+    expect(await keyOf(recorder.start())).toBe('voiceMemo.error.noMicrophone');
+    expect([recorder.state, recorder.requestingAuthorization]).toEqual(['idle', false]);
+    expect(await keyOf(recorder.requestMicrophoneAuthorization())).toBe('voiceMemo.error.noMicrophone');
+  });
+
   it('throws a failed recording away at the next start and records anew with a new id', async () => {
     const { recorder, platform, files } = await setup();
     await recorder.start();

@@ -400,7 +400,8 @@ export class VoiceRecorder extends ChangeNotifier {
     } catch (error) {
       this.requestingAuthorization = false;
       this.notifyListeners();
-      throw error;
+      // Asking opens the microphone, so a phone without one fails here rather than at the start.
+      throw wordedPlatformFailure(error);
     }
     this.authorization = granted ? 'granted' : 'denied';
     this.microphoneBlocked = !granted;
