@@ -34,6 +34,55 @@ async function showActions(page: Page, list: string, name: string): Promise<void
   await page.getByTestId('mini_app_actions').waitFor();
 }
 
+/**
+ * The elements of the running page that the display's rounded corners cut (taken as circles of
+ * the radii the page was given): a title or hint by its text's box, the others by their own.
+ */
+async function cutByCorners(page: Page, selectors: readonly string[]): Promise<string[]> {
+  const running = page.frames().find((each) => each.url().includes('/assets/experiences/'));
+  if (!running) throw new Error('No mini app page');
+  return running.evaluate((wanted) => {
+    const { display } = (
+      globalThis as unknown as { ferrolinConfiguration: { display: Record<string, number> } }
+    ).ferrolinConfiguration;
+    const [w, h, top, bottom] = [
+      innerWidth,
+      innerHeight,
+      display.topCornerRadius,
+      display.bottomCornerRadius,
+    ];
+    const near = (x: number, y: number, cx: number, cy: number, r: number) =>
+      Math.hypot(x - cx, y - cy) <= r + 0.5;
+    const inside = (x: number, y: number) => {
+      if (y < top && x < top) return near(x, y, top, top, top);
+      if (y < top && x > w - top) return near(x, y, w - top, top, top);
+      if (y > h - bottom && x < bottom) return near(x, y, bottom, h - bottom, bottom);
+      if (y > h - bottom && x > w - bottom) return near(x, y, w - bottom, h - bottom, bottom);
+      return true;
+    };
+    const cut: string[] = [];
+    for (const selector of wanted) {
+      for (const element of document.querySelectorAll(selector)) {
+        const text = document.createRange();
+        text.selectNodeContents(element);
+        const box = element.matches('h1, .hint')
+          ? text.getBoundingClientRect()
+          : element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const corners = [
+          [box.left, box.top],
+          [box.right, box.top],
+          [box.left, box.bottom],
+          [box.right, box.bottom],
+        ];
+        if (corners.some(([x, y]) => !inside(x, y)))
+          cut.push(`${selector} ${element.textContent?.slice(0, 20)}`);
+      }
+    }
+    return cut;
+  }, selectors);
+}
+
 async function press(page: Page, key: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) {
     await page.keyboard.press(key);
@@ -50,6 +99,8 @@ describe('mini apps', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => view(page).getAttribute('data-shown'), { timeout: 10_000 }).toBe('true');
     const value = frame(page).getByTestId('calculator_value');
+    // The readout and the keys lie within the display's rounded corners.
+    expect(await cutByCorners(page, ['#screen', '.key'])).toEqual([]);
     // The focus starts on 0: up three is 2, "+" two below, 3 one above, "=" five below.
     await press(page, 'ArrowUp', 3);
     await press(page, 'Enter');
@@ -85,6 +136,8 @@ describe('mini apps', () => {
     await expect.poll(() => view(page).getAttribute('data-shown'), { timeout: 10_000 }).toBe('true');
     const result = frame(page).getByTestId('toolbox_result').locator('b');
     await expect.poll(() => result.textContent()).toBe('22');
+    // The title, the rows, the result and the hint lie within the display's rounded corners.
+    expect(await cutByCorners(page, ['h1', '.row', '.result', '.hint'])).toEqual([]);
     // The bill from 60 to 66: 66 and 10% shared by three.
     await press(page, 'Enter');
     await press(page, 'ArrowDown', 6);

@@ -58,10 +58,27 @@
     true,
   );
 
+  // The page's padding, and how deep from the top and from the bottom the display's rounded
+  // corners reach further in than that padding: what starts below the top band (or ends above
+  // the bottom band) at the padding is not cut by a corner. Each corner is taken as a circle of
+  // its radius, which reaches in at least as far as the display's own curve.
+  const fitToDisplay = (display) => {
+    const inset = Math.max(4, Number(display?.contentInset) || 0);
+    const band = (radius) => {
+      const r = Math.max(0, Number(radius) || 0);
+      return r <= inset ? inset : Math.max(inset, r - Math.sqrt(r * r - (r - inset) ** 2));
+    };
+    const style = document.documentElement.style;
+    style.setProperty('--inset', `${inset}px`);
+    style.setProperty('--top-band', `${band(display?.topCornerRadius).toFixed(1)}px`);
+    style.setProperty('--bottom-band', `${band(display?.bottomCornerRadius).toFixed(1)}px`);
+  };
+
   const handle = (request) => {
     switch (request.type) {
       case 'configure':
         globalThis.ferrolinConfiguration = request.configuration;
+        fitToDisplay(request.configuration?.display);
         window.dispatchEvent(
           new CustomEvent('ferrolinconfigurationchange', { detail: globalThis.ferrolinConfiguration }),
         );
