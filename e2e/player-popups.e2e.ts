@@ -37,6 +37,8 @@ const popup = (page: Page) => page.getByTestId('now_playing_action_popup');
 
 /** Opens the cells with the centre and moves the focus to `id` with the wheel. */
 async function focusCell(page: Page, id: string): Promise<void> {
+  // The player drops the wheel while an operation it started still runs.
+  await expect.poll(() => page.getByTestId('local_music_player').last().getAttribute('data-busy')).toBeNull();
   await page.keyboard.press('Enter');
   await popup(page).waitFor();
   await expect.poll(() => popup(page).getAttribute('data-selection')).toBe('queue');

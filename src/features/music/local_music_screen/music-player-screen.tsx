@@ -519,6 +519,7 @@ export function MusicPlayerScreen(props: MusicPlayerScreenProps) {
     <div
       data-testid="local_music_player"
       data-full-screen={fullScreenPresented}
+      data-busy={props.busy || undefined}
       style={{ position: 'absolute', inset: 0 }}
     >
       <PlayerPreviewContext.Provider value={previewSource}>{body}</PlayerPreviewContext.Provider>
