@@ -196,16 +196,20 @@ describe('home playback', () => {
       .poll(
         async () => {
           if (await popup(page).isVisible()) return true;
-          await clickWheelKey(page, 'queue');
+          await clickWheelKey(page, 'queue', 3000);
           return popup(page).isVisible();
         },
         { interval: 3000, timeout: 30_000 },
       )
       .toBe(true);
     // The song that failed stays current, so the popup opens on it.
-    await expect.poll(() => popup(page).getByTestId('queue-position').textContent()).toBe('2/3');
+    await expect
+      .poll(() => popup(page).getByTestId('queue-position').textContent({ timeout: 2000 }))
+      .toBe('2/3');
     await page.keyboard.press('ArrowDown');
-    await expect.poll(() => popup(page).getByTestId('queue-position').textContent()).toBe('3/3');
+    await expect
+      .poll(() => popup(page).getByTestId('queue-position').textContent({ timeout: 2000 }))
+      .toBe('3/3');
     await page.keyboard.press('Escape');
     await expect.poll(() => popup(page).count(), { timeout: 5000 }).toBe(0);
     expect(await page.getByTestId('classic_information_screen').count()).toBe(1);

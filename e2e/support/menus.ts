@@ -77,13 +77,14 @@ export async function keyboardKey(page: Page, id: string): Promise<void> {
 }
 
 /** Clicks a key of the on-screen wheel's pad on the route on top, once it is laid out. */
-export async function clickWheelKey(page: Page, role: string): Promise<void> {
-  const key = page.getByTestId(`control_wheel_${role}`).last();
+export async function clickWheelKey(page: Page, role: string, timeout = 10_000): Promise<void> {
+  // A covered route keeps its pad in the page, hidden: the key pressed is the one shown.
+  const key = page.getByTestId(`control_wheel_${role}`).filter({ visible: true }).last();
   // The route on top may still be laying its pad out on a busy machine: a key found visible can
   // be replaced before its box is read, so look again until one stays.
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + timeout;
   for (;;) {
-    await key.waitFor({ state: 'visible' });
+    await key.waitFor({ state: 'visible', timeout: Math.max(1, deadline - Date.now()) });
     const box = await key.boundingBox();
     if (box) {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
