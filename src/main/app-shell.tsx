@@ -11,6 +11,7 @@ import { frameSource } from '../design/shell/frame-source';
 import { HighContrastContext } from '../design/shell/high-contrast-scope';
 import { usePageRoute } from '../design/shell/page-route-scope';
 import { RootNavigatorScope, useRootNavigator } from '../design/shell/root-navigator-scope';
+import { RouteFailureScope } from '../design/shell/route-failure-scope';
 import { attachSystemBack, type SystemBackStack, type SystemBackWindow } from '../design/shell/system-back';
 import { ZuzBackNavigation } from '../design/shell/zuz-back-navigation';
 import { ZuzRouteObserver } from '../design/shell/zuz-route-observer';
@@ -60,6 +61,7 @@ import { LocalMusicRoute, loadMusicRoutes } from './music-routes';
 import { pushFileManager } from './open-now-playing';
 import { playbackFailureInbox } from './playback-failure-inbox';
 import { navigatorPlaybackPresenter } from './playback-presenter';
+import { routeFailurePage } from './route-failure-page';
 import { wheelUserSettings } from './wheel-user-settings';
 import { ZuzWorkspace } from './zuz-workspace';
 
@@ -233,6 +235,11 @@ export function AppShell({ settings }: { settings: AppSettings }) {
     [providers],
   );
 
+  const failurePage = useMemo(
+    () => (loadedStrings ? routeFailurePage(loadedStrings, settings) : null),
+    [loadedStrings, settings],
+  );
+
   if (strings.status === 'error') return <ErrorPage error={strings.error} />;
   const theme =
     ControlWheelTheme.values.find((t) => t.name === appearance.controlWheelTheme) ??
@@ -243,52 +250,59 @@ export function AppShell({ settings }: { settings: AppSettings }) {
         <UsbWheelScope text={usbWheelText}>
           <ControlWheelThemeScope.Provider value={theme}>
             <WheelTextScope.Provider value={strings.status === 'data' ? strings.value : null}>
-              <DisplayRatioScope
-                ratio={appearance.displayRatio}
-                geometry={appearance.displayGeometry}
-                controls={appearance.controlGeometry}
-                shell={appearance.shellGeometry}
-                shellWallpaper={appearance.shellWallpaper as Uint8Array | null}
-                menuColor={appearance.menuBackgroundColor}
-                menuWallpaper={appearance.menuWallpaper as Uint8Array | null}
-                menuWallpaperMode={appearance.menuWallpaperMode}
-              >
-                <AutoLockScope settings={settings} navigator={appNavigator} observer={lockObserver} tag={tag}>
-                  <StatusPlacementScope
-                    placement={settings.statusPlacement}
-                    uses24HourTime={settings.uses24HourTime}
+              <RouteFailureScope.Provider value={failurePage}>
+                <DisplayRatioScope
+                  ratio={appearance.displayRatio}
+                  geometry={appearance.displayGeometry}
+                  controls={appearance.controlGeometry}
+                  shell={appearance.shellGeometry}
+                  shellWallpaper={appearance.shellWallpaper as Uint8Array | null}
+                  menuColor={appearance.menuBackgroundColor}
+                  menuWallpaper={appearance.menuWallpaper as Uint8Array | null}
+                  menuWallpaperMode={appearance.menuWallpaperMode}
+                >
+                  <AutoLockScope
+                    settings={settings}
+                    navigator={appNavigator}
+                    observer={lockObserver}
+                    tag={tag}
                   >
-                    <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
-                      <CapsuleNoticeHost>
-                        <AutoLockNoticeSeam />
-                        <CenterOrbPlaybackScope playback={orbPlayback}>
-                          <MenuRuntimeScope source={menuRuntime}>
-                            <EmbeddedPlayerScope.Provider value={embeddedPlayer}>
-                              <DiyPreviewCaptionScope.Provider value={previewCaption}>
-                                <CommunitySyncScope strings={loadedStrings}>
-                                  <CommunityAccountScope navigator={appNavigator} strings={loadedStrings}>
-                                    <ZuzWorkspace
-                                      routeObserver={routeObserver}
-                                      navigator={appNavigator}
-                                      backNavigation={backNavigation}
-                                      settings={settings}
-                                      tag={tag}
-                                      panePage={musicPlayer}
-                                      openPlayer={openPlayer}
-                                    >
-                                      <RootNavigatorScope navigator={appNavigator} />
-                                    </ZuzWorkspace>
-                                  </CommunityAccountScope>
-                                </CommunitySyncScope>
-                              </DiyPreviewCaptionScope.Provider>
-                            </EmbeddedPlayerScope.Provider>
-                          </MenuRuntimeScope>
-                        </CenterOrbPlaybackScope>
-                      </CapsuleNoticeHost>
-                    </ShellOrientationScope>
-                  </StatusPlacementScope>
-                </AutoLockScope>
-              </DisplayRatioScope>
+                    <StatusPlacementScope
+                      placement={settings.statusPlacement}
+                      uses24HourTime={settings.uses24HourTime}
+                    >
+                      <ShellOrientationScope mode={settings.orientationMode} orientationSensorAllowed>
+                        <CapsuleNoticeHost>
+                          <AutoLockNoticeSeam />
+                          <CenterOrbPlaybackScope playback={orbPlayback}>
+                            <MenuRuntimeScope source={menuRuntime}>
+                              <EmbeddedPlayerScope.Provider value={embeddedPlayer}>
+                                <DiyPreviewCaptionScope.Provider value={previewCaption}>
+                                  <CommunitySyncScope strings={loadedStrings}>
+                                    <CommunityAccountScope navigator={appNavigator} strings={loadedStrings}>
+                                      <ZuzWorkspace
+                                        routeObserver={routeObserver}
+                                        navigator={appNavigator}
+                                        backNavigation={backNavigation}
+                                        settings={settings}
+                                        tag={tag}
+                                        panePage={musicPlayer}
+                                        openPlayer={openPlayer}
+                                      >
+                                        <RootNavigatorScope navigator={appNavigator} />
+                                      </ZuzWorkspace>
+                                    </CommunityAccountScope>
+                                  </CommunitySyncScope>
+                                </DiyPreviewCaptionScope.Provider>
+                              </EmbeddedPlayerScope.Provider>
+                            </MenuRuntimeScope>
+                          </CenterOrbPlaybackScope>
+                        </CapsuleNoticeHost>
+                      </ShellOrientationScope>
+                    </StatusPlacementScope>
+                  </AutoLockScope>
+                </DisplayRatioScope>
+              </RouteFailureScope.Provider>
             </WheelTextScope.Provider>
           </ControlWheelThemeScope.Provider>
         </UsbWheelScope>

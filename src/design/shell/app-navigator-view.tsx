@@ -2,6 +2,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -15,6 +16,7 @@ import { DisplayDissolveState } from './display-dissolve';
 import { captureLayer, releaseLayerSnapshot, snapshotFits } from './layer-snapshot';
 import { PageRouteContext, type ScreenBuilder } from './page-route-scope';
 import { routeMotion } from './route-display-motion';
+import { RouteFailureBoundary, RouteFailureScope } from './route-failure-scope';
 import { RouteDisplayMotionScope, useMotionEffect } from './route-motion-scope';
 import { SnapshotFade } from './snapshot-fade';
 import { useChangeCounter } from './use-change-counter';
@@ -104,11 +106,19 @@ function RoutePage({
   const covered = useCovered(cover);
   const centre = useRef<RouteCentre>({ current: null }).current;
   useRouteWheelStandIn(navigator, route, isCurrent, centre);
+  const failurePage = useContext(RouteFailureScope);
+  const close = useCallback(() => {
+    if (route.active && navigator.top === route) navigator.back();
+  }, [navigator, route]);
   const page = (
     <PageRouteContext.Provider value={route}>
       <WheelRouteScope.Provider value={wheelRoute}>
         <RouteCentreContext.Provider value={centre}>
-          <TickerMode enabled={!covered}>{built}</TickerMode>
+          <TickerMode enabled={!covered}>
+            <RouteFailureBoundary failurePage={failurePage} close={close}>
+              {built}
+            </RouteFailureBoundary>
+          </TickerMode>
         </RouteCentreContext.Provider>
       </WheelRouteScope.Provider>
     </PageRouteContext.Provider>
