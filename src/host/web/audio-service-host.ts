@@ -181,6 +181,12 @@ export class AudioServiceHost {
   }
 }
 
+/**
+ * How long a picture the controls no longer name stays readable: the browser loads the
+ * controls' artwork on its own time, and a load of the one before can still be under way.
+ */
+const ARTWORK_RELEASE_DELAY_MS = 10_000;
+
 export function installAudioServiceHost(options: AudioServiceHostOptions = {}): AudioServiceHost {
   const nav = globalThis.navigator as Navigator | undefined;
   const host = new AudioServiceHost({
@@ -188,7 +194,9 @@ export function installAudioServiceHost(options: AudioServiceHostOptions = {}): 
     createMetadata: (init) => new MediaMetadata(init),
     files: appFiles,
     createObjectUrl: (blob) => URL.createObjectURL(blob),
-    revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+    revokeObjectUrl: (url) => {
+      setTimeout(() => URL.revokeObjectURL(url), ARTWORK_RELEASE_DELAY_MS);
+    },
     ...options,
   });
   setMethodCallHandler(AUDIO_SERVICE_CHANNEL, host.handleMethod);
