@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SubsonicAuthentication } from '../src/features/subsonic/client/subsonic-request';
-import { type DiagnosticsWindow, launchBrowser, openApp } from './support/browser';
+import { type DiagnosticsWindow, keptForOffline, launchBrowser, openApp } from './support/browser';
 import { type CorsProxy, startCorsProxy } from './support/cors-proxy';
 import { reachHome, reloadToHome } from './support/first-run';
 import { selectOnHome, selectRow, selectRowById, topMenu } from './support/menus';
@@ -175,6 +175,8 @@ describe('downloaded music with no network', () => {
       // (The library root's reachability check and the player's lyrics lookup may still try.)
       await server.stop();
       serverStopped = true;
+      // The app itself is kept for offline use, as an installed app is, before the network goes.
+      await keptForOffline(page);
       await context.setOffline(true);
       const asked: string[] = [];
       page.on('request', (request) => {

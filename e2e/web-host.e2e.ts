@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './support/browser';
+import { keptForOffline, launchBrowser, openApp } from './support/browser';
 import { agreeAndAcknowledge, home, reachHome, skipTutorial } from './support/first-run';
 import { skipReleaseTour } from './support/release-tour';
 
@@ -140,13 +140,7 @@ describe('an installed app', () => {
   it('starts with no network once it has been loaded', async () => {
     const { page, context } = await openApp(browser);
     await agreeAndAcknowledge(page);
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const worker = registration.active;
-      if (worker && worker.state !== 'activated') {
-        await new Promise<void>((resolve) => worker.addEventListener('statechange', () => resolve()));
-      }
-    });
+    await keptForOffline(page);
     await context.setOffline(true);
     await page.reload();
     await page.getByTestId('internal_test_first_launch_notice').waitFor();

@@ -116,3 +116,17 @@ export interface DiagnosticsWindow {
     >;
   };
 }
+
+/**
+ * Waits until the app's service worker has kept the built app for offline use: only then do
+ * a reload and the screens fetched later come without a network.
+ */
+export async function keptForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise<void>((resolve) => worker.addEventListener('statechange', () => resolve()));
+    }
+  });
+}
