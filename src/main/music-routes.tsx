@@ -20,7 +20,7 @@ const musicRoutes = moduleLoader<MusicRouteModules>(() =>
   })),
 );
 
-/** Fetches the music routes' modules; a failed fetch is tried again by the next call. */
+/** Fetches the music routes' modules; after a failure the next call asks again. */
 export const loadMusicRoutes = (): Promise<MusicRouteModules> => musicRoutes.load();
 
 type LocalMusicRouteProps = ComponentProps<typeof MusicRouteModule.LocalMusicRoute>;

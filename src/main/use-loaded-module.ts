@@ -8,7 +8,10 @@ import { useEffect, useState } from 'react';
 export interface ModuleLoader<M> {
   /** The module once it has arrived; null before. */
   readonly loaded: M | null;
-  /** Fetches the module; a failed fetch is tried again by the next call. */
+  /**
+   * Fetches the module; after a failure the next call asks again (the browser answers a script
+   * it failed to fetch with the same failure until the app starts anew).
+   */
   load(): Promise<M>;
 }
 
@@ -37,7 +40,8 @@ export function moduleLoader<M>(fetch: () => Promise<M>): ModuleLoader<M> {
 
 /**
  * The loader's module, fetched on first use; null until it arrives, and the component renders
- * again when it does. A failed fetch fails the render, as a failed lazy component would.
+ * again when it does. A failed fetch fails the render, as a failed lazy component would: the
+ * route's failure page takes the page's place.
  */
 export function useLoadedModule<M>(loader: ModuleLoader<M>): M | null {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
